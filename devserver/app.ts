@@ -1,0 +1,311 @@
+// The development panel server: a stand-in for the real panel that speaks its wire protocol.
+// Route files under routes/ register handlers on a DevApp; tests start it in-process on a free
+// port and read its request log or tell it to misbehave on a path.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import type { DevData } from './data';
+import { makeData } from './data';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The raw query text after "?" (empty when none). */
+  rawQuery: string;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  /** The body as text (UTF-8). */
+  text: string;
+  /** The body as JSON, when it parses. */
+  json: unknown;
+}
+
+export interface Fault {
+  /** Wait before the headers are sent. */
+  delayMs?: number;
+  status?: number;
+  /** What the body is: empty, an HTML page, a JSON list, a given JSON value, or raw text. */
+  body?: 'empty' | 'html' | 'list' | { json: JsonValue } | { raw: string };
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Only for this many requests (then the fault is removed). */
+  times?: number;
+}
+
+export interface SessionInfo {
+  token: string;
+  userId: number;
+  role: 'user' | 'admin';
+  csrf: string;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** Parsed JSON body (undefined when none or not JSON). */
+  body: unknown;
+  raw: Buffer;
+  /** Path parameters of the route pattern (":id" parts). */
+  params: Record<string, string>;
+  /** The signed-in session, checked before authenticated handlers run. */
+  session: SessionInfo | null;
+  app: DevApp;
+}
+
+export type Handler = (ctx: Ctx) => void | Promise<void>;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+  auth: boolean;
+}
+
+export interface DevOptions {
+  port?: number;
+  host?: string;
+  /** The one-time sign-in code every number accepts. */
+  loginCode?: string;
+  quiet?: boolean;
+}
+
+export class DevApp {
+  readonly routes: Route[] = [];
+  readonly log: LoggedRequest[] = [];
+  readonly faults = new Map<string, Fault>();
+  readonly sessions = new Map<string, SessionInfo>();
+  loginCode: string;
+  data: DevData;
+  server: Server | null = null;
+  url = '';
+
+  constructor(opts: DevOptions = {}) {
+    this.loginCode = opts.loginCode ?? process.env.DEV_LOGIN_CODE ?? '123456';
+    this.data = makeData();
+  }
+
+  /** Registers a handler; ":name" segments capture, a final "*" takes the rest of the path. */
+  on(method: string, pattern: string, handler: Handler, { auth = true }: { auth?: boolean } = {}) {
+    this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler, auth });
+  }
+
+  get(pattern: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.on('GET', pattern, handler, opts);
+  }
+
+  post(pattern: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.on('POST', pattern, handler, opts);
+  }
+
+  /** Makes the next requests of a path misbehave (exact path, without the query). */
+  fault(path: string, fault: Fault) {
+    this.faults.set(path, fault);
+  }
+
+  clearFaults() {
+    this.faults.clear();
+  }
+
+  /** Requests logged for a path (exact, without query). */
+  requests(path?: string): LoggedRequest[] {
+    return path ? this.log.filter((r) => r.path === path) : this.log;
+  }
+
+  newSession(userId: number, role: 'user' | 'admin'): SessionInfo {
+    const s: SessionInfo = {
+      token: randomBytes(16).toString('hex'),
+      userId,
+      role,
+      csrf: randomBytes(8).toString('hex'),
+    };
+    this.sessions.set(s.token, s);
+    return s;
+  }
+
+  revoke(token: string) {
+    this.sessions.delete(token);
+  }
+
+  /** Reads the session cookie of a request. */
+  sessionOf(req: IncomingMessage): SessionInfo | null {
+    const cookie = String(req.headers.cookie ?? '');
+    const m = /(?:^|;\s*)reseller_session=([^;]+)/.exec(cookie);
+    return m ? (this.sessions.get(m[1]) ?? null) : null;
+  }
+
+  json(ctx: Ctx, status: number, body: JsonValue, headers: Record<string, string | string[]> = {}) {
+    const text = JSON.stringify(body);
+    ctx.res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+    ctx.res.end(text);
+  }
+
+  /** A page read: the screen's data with the session's CSRF token and role. */
+  page(ctx: Ctx, data: JsonValue, extra: Record<string, JsonValue> = {}) {
+    const asRole = ctx.query.get('as');
+    this.json(ctx, 200, {
+      data,
+      csrf: ctx.session?.csrf ?? null,
+      role: asRole === 'admin' || asRole === 'user' ? asRole : (ctx.session?.role ?? null),
+      ...extra,
+    });
+  }
+
+  /** Answers with a JSON text written by hand (to keep integer-like keys in a chosen order). */
+  rawJson(ctx: Ctx, status: number, text: string) {
+    ctx.res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    ctx.res.end(text);
+  }
+
+  async listen(opts: DevOptions = {}): Promise<string> {
+    this.server = createServer((req, res) => {
+      void this.handle(req, res).catch((e) => {
+        if (!opts.quiet) console.error('devserver:', e);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+        res.end('{"message":"خطای داخلی سرور آزمایشی"}');
+      });
+    });
+    await new Promise<void>((resolve) =>
+      this.server!.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve),
+    );
+    const addr = this.server.address() as AddressInfo;
+    this.url = `http://127.0.0.1:${addr.port}`;
+    return this.url;
+  }
+
+  async close(): Promise<void> {
+    if (!this.server) return;
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server!.close(() => resolve()));
+    this.server = null;
+  }
+
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const parts = path.split('/').filter(Boolean);
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < route.parts.length; i++) {
+        const p = route.parts[i];
+        if (p === '*') {
+          params['*'] = parts.slice(i).map(decodeURIComponent).join('/');
+          break;
+        }
+        if (i >= parts.length) {
+          ok = false;
+          break;
+        }
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]);
+        else if (p !== parts[i]) {
+          ok = false;
+          break;
+        }
+        if (i === route.parts.length - 1 && parts.length !== route.parts.length) ok = false;
+      }
+      if (route.parts.length === 0 && parts.length !== 0) ok = false;
+      if (ok) return { route, params };
+    }
+    return null;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse) {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const raw = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', 'http://dev');
+    const path = url.pathname;
+    const text = raw.toString('utf8');
+    let json: unknown;
+    if (raw.length && String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+    }
+    const method = req.method ?? 'GET';
+    this.log.push({
+      method,
+      path,
+      rawQuery: (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '',
+      query: url.searchParams,
+      headers: req.headers,
+      body: raw,
+      text,
+      json,
+    });
+
+    const fault = this.faults.get(path);
+    if (fault) {
+      if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.status !== undefined || fault.body !== undefined) {
+        const status = fault.status ?? 200;
+        const b = fault.body ?? 'empty';
+        if (b === 'empty') {
+          res.writeHead(status);
+          res.end();
+        } else if (b === 'html') {
+          res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
+          res.end('<!doctype html><html><body><h1>Server</h1></body></html>');
+        } else if (b === 'list') {
+          res.writeHead(status, { 'content-type': 'application/json' });
+          res.end('[1,2,3]');
+        } else if ('json' in b) {
+          res.writeHead(status, { 'content-type': 'application/json' });
+          res.end(JSON.stringify(b.json));
+        } else {
+          res.writeHead(status, { 'content-type': 'text/plain' });
+          res.end(b.raw);
+        }
+        return;
+      }
+    }
+
+    const found = this.match(method, path);
+    if (!found) {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'مسیر یافت نشد' }));
+      return;
+    }
+    const session = this.sessionOf(req);
+    const ctx: Ctx = {
+      req,
+      res,
+      method,
+      path,
+      query: url.searchParams,
+      body: json,
+      raw,
+      params: found.params,
+      session,
+      app: this,
+    };
+    if (found.route.auth) {
+      if (!session) {
+        this.json(ctx, 401, { message: 'Unauthenticated' });
+        return;
+      }
+      // What the real panel checks on writes: the CSRF token of the last page read.
+      if (
+        method !== 'GET' &&
+        req.headers['x-csrftoken'] !== undefined &&
+        req.headers['x-csrftoken'] !== session.csrf
+      ) {
+        this.json(ctx, 419, { message: 'توکن امنیتی نامعتبر است' });
+        return;
+      }
+    }
+    await found.route.handler(ctx);
+  }
+}

@@ -1,0 +1,23 @@
+// Starts the development panel server with every module's routes.
+import { DevApp, type DevOptions } from './app';
+import { registerAuth } from './routes/auth';
+import { registerBranding } from './routes/branding';
+import { registerDashboard } from './routes/dashboard';
+import { registerTables } from './routes/tables';
+
+export type { DevApp } from './app';
+
+export function buildDevApp(opts: DevOptions = {}): DevApp {
+  const app = new DevApp(opts);
+  registerAuth(app);
+  registerBranding(app);
+  registerDashboard(app);
+  registerTables(app);
+  return app;
+}
+
+export async function startDevServer(opts: DevOptions = {}): Promise<DevApp> {
+  const app = buildDevApp(opts);
+  await app.listen({ quiet: true, ...opts });
+  return app;
+}

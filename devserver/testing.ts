@@ -1,0 +1,36 @@
+// Test harness: one development server per test file, the client aimed at it, and a clean
+// session, log and fault table before every test.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Config } from '../src/config';
+import { Session } from '../src/session';
+import type { DevApp } from './app';
+import { startDevServer } from './index';
+
+export function withDevServer(): () => DevApp {
+  let app: DevApp | null = null;
+  beforeAll(async () => {
+    app = await startDevServer();
+    Config.serverUrl = app.url;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  beforeEach(() => {
+    app!.log.length = 0;
+    app!.clearFaults();
+    Session.token = null;
+    Session.csrf = '';
+    Session.role = 'user';
+    Session.biometric = false;
+    Config.timeoutScale = 1;
+  });
+  return () => app!;
+}
+
+/** Signs a user of the development data in directly and stores the session as the app would. */
+export async function signInAs(app: DevApp, userId = 1): Promise<void> {
+  const user = app.data.users.find((u) => u.id === userId)!;
+  const s = app.newSession(user.id, user.role);
+  await Session.save(s.token, user.role);
+  Session.csrf = s.csrf;
+}

@@ -1,0 +1,60 @@
+// Runs every journey in e2e/journeys/ against a fresh build. Prints one line per journey and a
+// closing "N passed, N failed"; a failing journey leaves a screenshot in e2e/shots/.
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { startDevServer } from '../devserver/index';
+import { APP_SERVER, type Journey, launchChromium } from './harness';
+
+const root = join(import.meta.dirname, '..');
+const only = process.argv[2];
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+process.env.VITE_SERVER_URL = APP_SERVER;
+process.env.VITE_DEV_BIOMETRIC = '1';
+await build({ root, logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+
+const journeys: Journey[] = [];
+const dir = join(import.meta.dirname, 'journeys');
+for (const f of readdirSync(dir).sort()) {
+  if (!f.endsWith('.ts')) continue;
+  const mod = (await import(join(dir, f))) as { journeys: Journey[] };
+  for (const j of mod.journeys) if (!only || j.name.includes(only)) journeys.push(j);
+}
+
+const browser = await launchChromium();
+let passed = 0;
+let failed = 0;
+mkdirSync(join(import.meta.dirname, 'shots'), { recursive: true });
+for (const j of journeys) {
+  const app = await startDevServer();
+  process.env.RELAY_TARGET = app.url;
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: 'dist-e2e' },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const baseUrl = server.resolvedUrls?.local[0] ?? '';
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'fa-IR' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(8000);
+  const started = Date.now();
+  try {
+    await j.run({ page, app, baseUrl });
+    passed++;
+    console.log(`  ✓ ${j.name} (${Date.now() - started} ms)`);
+  } catch (e) {
+    failed++;
+    const shot = join(import.meta.dirname, 'shots', `${j.name.replace(/[^\w-]+/g, '_')}.png`);
+    await page.screenshot({ path: shot }).catch(() => {});
+    console.log(`  ✗ ${j.name}: ${(e as Error).message}\n    screenshot: ${shot}`);
+  } finally {
+    await context.close();
+    await server.close();
+    await app.close();
+  }
+}
+await browser.close();
+console.log(`browser journeys: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,341 @@
+// The only way the app talks to its server. Every call returns a value: no network failure,
+// time-out or bad answer reaches a caller as an exception.
+import { sessionExpired } from './auth_expiry';
+import { Config } from './config';
+import { isJsonMap, type Json, type JsonMap, jsonText, parseJson, stringifyJson } from './json';
+import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
+import { Session } from './session';
+
+export interface ApiResult<D = Json> {
+  readonly ok: boolean;
+  /** The decoded answer ({} when empty or not JSON); the decoded error body when not ok. */
+  readonly data: D;
+  /** Persian error text when not ok. */
+  readonly message: string | null;
+}
+
+export type Query = Record<string, string>;
+
+export const NET_ERROR = 'عدم دسترسی به سرور';
+export const EXPIRED_MESSAGE = 'نشست منقضی شده. دوباره وارد شوید.';
+export const FORBIDDEN_MESSAGE = 'دسترسی ندارید.';
+
+const SESSION_COOKIE = 'reseller_session';
+const ROLE_COOKIE = 'role';
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+const SECOND = 1000;
+const wait = (seconds: number) => Math.max(1, Math.round(seconds * SECOND * Config.timeoutScale));
+
+const encoder = new TextEncoder();
+
+function failure(message: string = NET_ERROR): ApiResult {
+  return { ok: false, data: {}, message };
+}
+
+interface SendOptions {
+  query?: Query;
+  body?: Json;
+  auth?: boolean;
+  keepCookie?: boolean;
+}
+
+/** Form encoding of one query component: a space is "+", all but A–Z a–z 0–9 - . _ ~ is %XX. */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const b of encoder.encode(text)) {
+    const c = String.fromCharCode(b);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (b === 0x20) out += '+';
+    else out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+function formDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+export class Api {
+  static toFa(n: number): string {
+    return String(n).replace(/[0-9]/g, (d) => FA_DIGITS[Number(d)]);
+  }
+
+  static _headers({
+    auth = true,
+    json = true,
+  }: {
+    auth?: boolean;
+    json?: boolean;
+  } = {}): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json', 'X-App': '1' };
+    if (json) h['Content-Type'] = 'application/json';
+    if (auth && Session.token) {
+      h.Cookie = `${SESSION_COOKIE}=${Session.token}; ${ROLE_COOKIE}=${Session.role}`;
+      if (Session.csrf) h['X-CSRFToken'] = Session.csrf;
+    }
+    return h;
+  }
+
+  static _uri(path: string, query?: Query): string {
+    const full = Config.serverUrl + path;
+    if (!query || Object.keys(query).length === 0) return full;
+    const hashAt = full.indexOf('#');
+    const noHash = hashAt < 0 ? full : full.slice(0, hashAt);
+    const qAt = noHash.indexOf('?');
+    const base = qAt < 0 ? noHash : noHash.slice(0, qAt);
+    const entries = new Map<string, string>();
+    if (qAt >= 0) {
+      for (const part of noHash.slice(qAt + 1).split('&')) {
+        if (!part) continue;
+        const eq = part.indexOf('=');
+        const k = formDecode(eq < 0 ? part : part.slice(0, eq));
+        entries.set(k, eq < 0 ? '' : formDecode(part.slice(eq + 1)));
+      }
+    }
+    for (const [k, v] of Object.entries(query)) entries.set(k, v);
+    const q = [...entries].map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+    return `${base}?${q}`;
+  }
+
+  static _cookieOf(header: string, name: string): string | null {
+    const m = new RegExp(`(?:^|[,;]\\s*)${name}=([^;,]+)`).exec(header);
+    return m ? m[1] : null;
+  }
+
+  static _decode(body: Uint8Array): Json {
+    if (body.length === 0) return {};
+    try {
+      return parseJson(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    } catch {
+      return {};
+    }
+  }
+
+  static _parse(res: HttpResponse, auth: boolean): ApiResult {
+    const data = Api._decode(res.body);
+    if (res.status >= 200 && res.status <= 299) return { ok: true, data, message: null };
+    if (res.status === 401 && auth) {
+      void sessionExpired();
+      return { ok: false, data, message: EXPIRED_MESSAGE };
+    }
+    if (isJsonMap(data) && 'message' in data && data.message !== null) {
+      const text = jsonText(data.message);
+      if (text) return { ok: false, data, message: text };
+    }
+    if (res.status === 403) return { ok: false, data, message: FORBIDDEN_MESSAGE };
+    return { ok: false, data, message: `خطای سرور (${Api.toFa(res.status)})` };
+  }
+
+  static async _send(method: string, path: string, opts: SendOptions = {}): Promise<ApiResult> {
+    const { query, body, auth = true, keepCookie = false } = opts;
+    try {
+      const req: HttpRequest = {
+        method,
+        url: Api._uri(path, query),
+        headers: Api._headers({ auth }),
+        body: body !== undefined && method !== 'GET' ? encoder.encode(stringifyJson(body)) : undefined,
+        headerTimeoutMs: wait(method === 'GET' ? 20 : 40),
+      };
+      const res = await httpSend(req);
+      if (!res) return failure();
+      if (keepCookie && res.status === 200) {
+        const header = res.setCookie.length ? res.setCookie.join(', ') : (res.headers['set-cookie'] ?? '');
+        const token = Api._cookieOf(header, SESSION_COOKIE);
+        if (token) await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user');
+      }
+      return Api._parse(res, auth);
+    } catch {
+      return failure();
+    }
+  }
+
+  static get(path: string, { query }: { query?: Query } = {}): Promise<ApiResult> {
+    return Api._send('GET', path, { query });
+  }
+
+  static post(path: string, body?: Json): Promise<ApiResult> {
+    return Api._send('POST', path, { body: body ?? {} });
+  }
+
+  static put(path: string, body?: Json): Promise<ApiResult> {
+    return Api._send('PUT', path, { body: body ?? {} });
+  }
+
+  static patch(path: string, body: Json): Promise<ApiResult> {
+    return Api._send('PATCH', path, { body });
+  }
+
+  static delete(path: string, body?: Json): Promise<ApiResult> {
+    return Api._send('DELETE', path, { body });
+  }
+
+  static async page(
+    path: string,
+    { asRole, query }: { asRole?: string; query?: Query } = {},
+  ): Promise<ApiResult> {
+    const q: Query = { ...(query ?? {}) };
+    if (asRole !== undefined) q.as = asRole;
+    const r = await Api._send('GET', path, { query: q });
+    if (r.ok && isJsonMap(r.data)) {
+      const d = r.data as JsonMap;
+      const csrf = d.csrf === undefined || d.csrf === null ? null : jsonText(d.csrf);
+      const role = d.role === undefined || d.role === null ? null : jsonText(d.role);
+      try {
+        await Session.update(csrf, role);
+      } catch {
+        // a failing preference write does not undo a good answer
+      }
+    }
+    return r;
+  }
+
+  static table(
+    name: string,
+    length: number,
+    { query, search = '', start = 0 }: { query?: Query; search?: string; start?: number } = {},
+  ): Promise<ApiResult> {
+    const q = new Map<string, string>([
+      ['draw', '1'],
+      ['start', String(start)],
+      ['length', String(length)],
+    ]);
+    if (search) q.set('search[value]', search);
+    for (const [k, v] of Object.entries(query ?? {})) q.set(k, v);
+    return Api._send('GET', `/api/table/${name}`, { query: Object.fromEntries(q) });
+  }
+
+  static async upload(
+    path: string,
+    field: string,
+    bytes: Uint8Array | null,
+    fileName: string,
+    { fields }: { fields?: Record<string, string> } = {},
+  ): Promise<ApiResult> {
+    try {
+      const boundary = `----panel${Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+      const parts: Uint8Array[] = [];
+      const quote = (s: string) => s.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
+      for (const [k, v] of Object.entries(fields ?? {})) {
+        parts.push(
+          encoder.encode(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${quote(k)}"\r\n\r\n${v}\r\n`,
+          ),
+        );
+      }
+      if (bytes) {
+        parts.push(
+          encoder.encode(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${quote(field)}"; filename="${quote(fileName)}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+          ),
+          bytes,
+          encoder.encode('\r\n'),
+        );
+      }
+      parts.push(encoder.encode(`--${boundary}--\r\n`));
+      const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      let at = 0;
+      for (const p of parts) {
+        body.set(p, at);
+        at += p.length;
+      }
+      const headers = {
+        ...Api._headers({ json: false }),
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      };
+      const res = await httpSend({
+        method: 'POST',
+        url: Api._uri(path),
+        headers,
+        body,
+        headerTimeoutMs: wait(90),
+      });
+      return res ? Api._parse(res, true) : failure();
+    } catch {
+      return failure();
+    }
+  }
+
+  static async download(
+    path: string,
+    { query, body }: { query?: Query; body?: Json } = {},
+  ): Promise<HttpResponse | null> {
+    try {
+      const req: HttpRequest =
+        body === undefined
+          ? {
+              method: 'GET',
+              url: Api._uri(path, query),
+              headers: Api._headers({ json: false }),
+              headerTimeoutMs: wait(60),
+            }
+          : {
+              method: 'POST',
+              url: Api._uri(path, query),
+              headers: Api._headers(),
+              body: encoder.encode(stringifyJson(body)),
+              headerTimeoutMs: wait(60),
+            };
+      req.totalTimeoutMs = wait(60);
+      const res = await httpSend(req);
+      if (!res) return null;
+      if (res.status === 401) void sessionExpired();
+      return res.status === 200 ? res : null;
+    } catch {
+      return null;
+    }
+  }
+
+  static async postFile(body: Json): Promise<ApiResult<Json | HttpResponse>> {
+    try {
+      const res = await httpSend({
+        method: 'POST',
+        url: Api._uri('/voice/sounds/tts'),
+        headers: Api._headers(),
+        body: encoder.encode(stringifyJson(body)),
+        headerTimeoutMs: wait(120),
+        totalTimeoutMs: wait(120),
+      });
+      if (!res) return failure();
+      if (res.status === 200) return { ok: true, data: res, message: null };
+      return Api._parse(res, true);
+    } catch {
+      return failure();
+    }
+  }
+
+  static requestOtp(mobile: string): Promise<ApiResult> {
+    return Api._send('POST', '/login/request', { body: { mobile }, auth: false });
+  }
+
+  static verifyOtp(mobile: string, code: string): Promise<ApiResult> {
+    return Api._send('POST', '/login/verify', { body: { mobile, code }, auth: false, keepCookie: true });
+  }
+
+  static chooseDoor(ticket: string, door: number): Promise<ApiResult> {
+    return Api._send('POST', '/login/choose', { body: { ticket, door }, auth: false, keepCookie: true });
+  }
+
+  static branding(): Promise<ApiResult> {
+    return Api._send('GET', '/app/branding', { auth: false });
+  }
+
+  static async logout(): Promise<void> {
+    try {
+      await httpSend({
+        method: 'GET',
+        url: Api._uri('/logout'),
+        headers: Api._headers(),
+        headerTimeoutMs: wait(10),
+        totalTimeoutMs: wait(10),
+      });
+    } catch {
+      // the server's answer does not matter: the session ends here either way
+    }
+    await Session.clear();
+  }
+}

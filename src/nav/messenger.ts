@@ -1,0 +1,68 @@
+// The root host of floating message bars. One bar shows at a time: `show` queues behind the
+// current bar, `hideCurrent` dismisses it at once (so `hideCurrent` + `show` replaces it).
+import type { ReactNode } from 'react';
+import { Notifier } from './notifier';
+
+export interface SnackSpec {
+  text: string;
+  durationMs?: number;
+  /** Coloured strip and icon of outcome bars; plain bars have none. */
+  tone?: 'success' | 'error' | null;
+  action?: { label: string; onPress: () => void };
+  /** Replaces the default content of the bar. */
+  content?: ReactNode;
+}
+
+export interface ActiveSnack extends SnackSpec {
+  id: number;
+}
+
+let nextId = 1;
+
+export class AppMessenger extends Notifier {
+  attached = false;
+  current: ActiveSnack | null = null;
+  queue: ActiveSnack[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  show(spec: SnackSpec): number {
+    const snack: ActiveSnack = { durationMs: 4000, ...spec, id: nextId++ };
+    if (this.current) this.queue = [...this.queue, snack];
+    else this.start(snack);
+    this.notify();
+    return snack.id;
+  }
+
+  /** Hides the bar shown now; the next queued bar (if any) follows. */
+  hideCurrent(): void {
+    if (!this.current) return;
+    this.finish();
+  }
+
+  /** Drops the current bar and everything queued behind it. */
+  clearAll(): void {
+    this.queue = [];
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = null;
+    this.notify();
+  }
+
+  private start(snack: ActiveSnack) {
+    this.current = snack;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.finish(), snack.durationMs);
+  }
+
+  private finish() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = null;
+    const [next, ...rest] = this.queue;
+    this.queue = rest;
+    if (next) this.start(next);
+    this.notify();
+  }
+}
+
+export const appMessenger = new AppMessenger();

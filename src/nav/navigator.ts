@@ -1,0 +1,107 @@
+// The root navigation stack. Every page stays mounted while covered, so its state is kept;
+// only the top page is visible. `push` resolves with the value the page pops with.
+import type { ReactNode } from 'react';
+import { Notifier } from './notifier';
+
+export interface Page {
+  readonly id: number;
+  readonly view: ReactNode;
+  readonly resolve: (result: unknown) => void;
+}
+
+let nextId = 1;
+
+export class AppNavigator extends Notifier {
+  pages: Page[] = [];
+  /** True while a root view shows the stack. */
+  attached = false;
+  /** Pages may veto a back press (a wizard stepping back, an open edit). */
+  private backHandlers = new Map<number, () => boolean>();
+
+  private make(view: ReactNode, resolve: (r: unknown) => void = () => {}): Page {
+    return { id: nextId++, view, resolve };
+  }
+
+  get top(): Page | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  push<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.pages = [...this.pages, this.make(view, resolve as (r: unknown) => void)];
+      this.notify();
+    });
+  }
+
+  /** Pops the top page (or the page with `id`, when it is the top) with a result. */
+  pop(result?: unknown, id?: number): void {
+    const top = this.top;
+    if (!top || this.pages.length < 1) return;
+    if (id !== undefined && top.id !== id) return;
+    this.pages = this.pages.slice(0, -1);
+    this.backHandlers.delete(top.id);
+    this.notify();
+    top.resolve(result);
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Pops unless the top page is the only one; tells whether it popped. */
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Replaces the top page (or the page `id`, when given) with a new one. */
+  pushReplacement<T = unknown>(view: ReactNode, result?: unknown, id?: number): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const at = id === undefined ? this.pages.length - 1 : this.pages.findIndex((p) => p.id === id);
+      const old = at >= 0 ? this.pages[at] : undefined;
+      const page = this.make(view, resolve as (r: unknown) => void);
+      if (at < 0) this.pages = [...this.pages, page];
+      else this.pages = [...this.pages.slice(0, at), page, ...this.pages.slice(at + 1)];
+      if (old) this.backHandlers.delete(old.id);
+      this.notify();
+      old?.resolve(result);
+    });
+  }
+
+  /** Removes every page and shows `view` as the only one. */
+  resetTo<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const old = this.pages;
+      this.pages = [this.make(view, resolve as (r: unknown) => void)];
+      this.backHandlers.clear();
+      this.notify();
+      for (const p of old) p.resolve(undefined);
+    });
+  }
+
+  setBackHandler(id: number, handler: (() => boolean) | null): void {
+    if (handler) this.backHandlers.set(id, handler);
+    else this.backHandlers.delete(id);
+  }
+
+  /** The Android back button: the top page may handle it; else pop; false leaves the app. */
+  handleBack(): boolean {
+    const top = this.top;
+    if (top) {
+      const h = this.backHandlers.get(top.id);
+      if (h?.()) return true;
+    }
+    return this.maybePop();
+  }
+
+  isTop(id: number): boolean {
+    return this.top?.id === id;
+  }
+
+  contains(id: number): boolean {
+    return this.pages.some((p) => p.id === id);
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,68 @@
+// Dialogs and bottom sheets over the navigation stack. Each resolves with the value it was
+// closed with, or undefined when it was dismissed (tap outside, back button).
+import type { ReactNode } from 'react';
+import { Notifier } from './notifier';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface Overlay {
+  id: number;
+  kind: OverlayKind;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  close: (result?: unknown) => void;
+}
+
+let nextId = 1;
+
+class OverlayHost extends Notifier {
+  items: Overlay[] = [];
+
+  open<T>(
+    kind: OverlayKind,
+    render: (close: (result?: T) => void) => ReactNode,
+    { dismissible = true }: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      let done = false;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.items = this.items.filter((o) => o.id !== id);
+        this.notify();
+        resolve(result as T | undefined);
+      };
+      this.items = [...this.items, { id, kind, render: render as Overlay['render'], dismissible, close }];
+      this.notify();
+    });
+  }
+
+  /** The back button closes the topmost dismissible overlay first. */
+  handleBack(): boolean {
+    const top = this.items[this.items.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+
+  closeAll(): void {
+    for (const o of [...this.items]) o.close(undefined);
+  }
+}
+
+export const overlayHost = new OverlayHost();
+
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  opts?: { dismissible?: boolean },
+): Promise<T | undefined> {
+  return overlayHost.open('dialog', render, opts);
+}
+
+export function showBottomSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  opts?: { dismissible?: boolean },
+): Promise<T | undefined> {
+  return overlayHost.open('sheet', render, opts);
+}

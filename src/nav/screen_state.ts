@@ -1,0 +1,56 @@
+// A screen is a view plus a state object that owns its fields, timers and requests.
+// `mounted` tells late answers whether the screen is still shown; `dispose` releases timers.
+import { useContext, useEffect, useReducer, useRef } from 'react';
+import { PageContext, type PageHandle } from './page_context';
+
+export class ScreenState<P = object> {
+  props: P;
+  mounted = false;
+  /** The page this screen stands on (pop, replace); a no-op handle outside the stack. */
+  page!: PageHandle;
+  private rerender: () => void = () => {};
+
+  constructor(props: P) {
+    this.props = props;
+  }
+
+  /** Runs the change, then redraws the view when the screen is still shown. */
+  setState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.rerender();
+  }
+
+  initState(): void | Promise<void> {}
+
+  dispose(): void {}
+
+  /** @internal */
+  _attach(rerender: () => void, page: PageHandle) {
+    this.rerender = rerender;
+    this.page = page;
+  }
+}
+
+/** Creates the state once per page, redraws on `setState`, disposes when the page leaves. */
+export function useScreenState<S extends ScreenState<P>, P>(Cls: new (props: P) => S, props: P): S {
+  const ref = useRef<S | null>(null);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const page = useContext(PageContext);
+  if (ref.current === null) {
+    ref.current = new Cls(props);
+    ref.current._attach(force, page);
+  }
+  const s = ref.current;
+  s.props = props;
+  useEffect(() => {
+    s.mounted = true;
+    s._attach(force, page);
+    void s.initState();
+    return () => {
+      s.mounted = false;
+      s.dispose();
+    };
+    // the state object lives exactly as long as the page
+  }, []);
+  return s;
+}

@@ -1,0 +1,53 @@
+// Browser transport. A page may neither set Cookie nor read Set-Cookie, so the app's own web
+// server relays each request unchanged to the panel server (see relay/relay_plugin.ts).
+import type { HttpRequest, HttpResponse } from './http_types';
+
+export const RELAY_PATH = '/__relay';
+export const RELAY_REQUEST_HEADER = 'x-relay-request';
+export const RELAY_RESPONSE_HEADER = 'x-relay-response';
+
+export interface RelayEnvelope {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  headerTimeoutMs: number;
+  totalTimeoutMs?: number;
+}
+
+export interface RelayAnswer {
+  status: number;
+  headers: Record<string, string>;
+  setCookie: string[];
+}
+
+export async function relaySend(req: HttpRequest): Promise<HttpResponse | null> {
+  const envelope: RelayEnvelope = {
+    method: req.method,
+    url: req.url,
+    headers: req.headers,
+    headerTimeoutMs: req.headerTimeoutMs,
+    totalTimeoutMs: req.totalTimeoutMs,
+  };
+  const ctl = new AbortController();
+  // A little more than the relay's own limit, so the relay reports its time-out first.
+  const limit = (req.totalTimeoutMs ?? req.headerTimeoutMs) + 2000;
+  const timer = setTimeout(() => ctl.abort(), limit);
+  try {
+    const res = await fetch(RELAY_PATH, {
+      method: 'POST',
+      headers: { [RELAY_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(envelope)) },
+      body: req.body ? new Blob([req.body as BlobPart]) : undefined,
+      signal: ctl.signal,
+      credentials: 'omit',
+    });
+    const meta = res.headers.get(RELAY_RESPONSE_HEADER);
+    if (!meta) return null;
+    const answer = JSON.parse(decodeURIComponent(meta)) as RelayAnswer;
+    const body = new Uint8Array(await res.arrayBuffer());
+    return { status: answer.status, headers: answer.headers, setCookie: answer.setCookie, body };
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,74 @@
+// The wire-level request and answer that every transport carries unchanged.
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  /** Longest wait for the status and headers. */
+  headerTimeoutMs: number;
+  /** Longest wait for the whole exchange, body included; none means the body is read without a limit. */
+  totalTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case; repeated headers joined by ", ". */
+  headers: Record<string, string>;
+  /** Every Set-Cookie header received, one entry each. */
+  setCookie: string[];
+  body: Uint8Array;
+}
+
+/** A transport never throws: no answer at all is `null`. */
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse | null>;
+
+const MAX_REDIRECTS = 5;
+const SESSION_HEADERS = ['cookie', 'x-csrftoken'];
+
+/** Where to go next after a redirect answer, or null when the answer is final. */
+export function redirectTarget(
+  req: HttpRequest,
+  status: number,
+  location: string | undefined,
+): HttpRequest | null {
+  if (![301, 302, 303, 307, 308].includes(status) || !location) return null;
+  let next: URL;
+  try {
+    next = new URL(location, req.url);
+  } catch {
+    return null;
+  }
+  if (next.protocol !== 'https:' && next.protocol !== 'http:') return null;
+  const sameOrigin = next.origin === new URL(req.url).origin;
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    // The session belongs to our server alone: another host never sees it.
+    if (!sameOrigin && SESSION_HEADERS.includes(k.toLowerCase())) continue;
+    headers[k] = v;
+  }
+  const keepBody = status === 307 || status === 308;
+  const method = keepBody || req.method === 'HEAD' ? req.method : 'GET';
+  if (!keepBody) {
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-length') delete headers[k];
+  }
+  return { ...req, url: next.href, method, headers, body: keepBody ? req.body : undefined };
+}
+
+/** Runs `hop` for the request and every redirect after it, up to a small limit. */
+export async function followRedirects(
+  req: HttpRequest,
+  hop: (
+    r: HttpRequest,
+  ) => Promise<{ status: number; location?: string; finish: () => Promise<HttpResponse> } | null>,
+): Promise<HttpResponse | null> {
+  let current = req;
+  for (let n = 0; n <= MAX_REDIRECTS; n++) {
+    const answer = await hop(current);
+    if (!answer) return null;
+    const next = redirectTarget(current, answer.status, answer.location);
+    if (!next || n === MAX_REDIRECTS) return answer.finish();
+    current = next;
+  }
+  return null;
+}
