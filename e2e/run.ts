@@ -56,5 +56,5 @@ for (const j of journeys) {
   }
 }
 await browser.close();
-console.log(`browser journeys: ${passed} passed, ${failed} failed`);
+console.log(`journeys: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

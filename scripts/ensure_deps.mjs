@@ -6,7 +6,9 @@ import { existsSync, statSync } from 'node:fs';
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
 const lockTime = existsSync('package-lock.json') ? statSync('package-lock.json').mtimeMs : 0;
-const installed = existsSync('node_modules/.package-lock.json') ? statSync('node_modules/.package-lock.json').mtimeMs : 0;
+const installed = existsSync('node_modules/.package-lock.json')
+  ? statSync('node_modules/.package-lock.json').mtimeMs
+  : 0;
 if (!existsSync('node_modules') || installed < lockTime) run('npm ci --no-audit --no-fund');
 
 const wantsBrowser = process.argv.includes('--browser');

@@ -15,5 +15,7 @@ console.log('');
 console.log(`  development panel server: ${panel.url}`);
 console.log(`  open the app at:          ${address}`);
 console.log(`  sign-in code:             ${panel.loginCode}`);
-console.log('  sample numbers:           09120000001 (customer), 09120000002 (reseller), 09120000003 (staff: chooses a panel)');
+console.log(
+  '  sample numbers:           09120000001 (customer), 09120000002 (reseller), 09120000003 (staff: chooses a panel)',
+);
 console.log('');

@@ -6,7 +6,9 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl }) {
       await page.goto(baseUrl);
       await page.waitForSelector('[data-page]');
-      const dir = await page.evaluate(() => getComputedStyle(document.querySelector('[data-page]')!).direction);
+      const dir = await page.evaluate(
+        () => getComputedStyle(document.querySelector('[data-page]')!).direction,
+      );
       if (dir !== 'rtl') throw new Error(`direction is ${dir}`);
     },
   },

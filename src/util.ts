@@ -1,0 +1,227 @@
+// Persian digits, money, Jalali dates and the small readers of loosely typed server values.
+import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
+import type { ApiResult } from './api';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
+
+export const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+export const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+export const THOUSANDS_SEP = '٬';
+export const LRI = '\u2066';
+export const PDI = '\u2069';
+export const NO_DATE = '—';
+/** Money fields take at most this many digits, so a value always fits a JS number exactly. */
+export const MONEY_MAX_DIGITS = 15;
+
+export function toFaDigits(value: unknown): string {
+  return jsonText(value).replace(/[0-9]/g, (d) => FA_DIGITS[d.charCodeAt(0) - 48]);
+}
+
+export function toLatinDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const fa = FA_DIGITS.indexOf(ch);
+    if (fa >= 0) {
+      out += String(fa);
+      continue;
+    }
+    const ar = AR_DIGITS.indexOf(ch);
+    out += ar >= 0 ? String(ar) : ch;
+  }
+  return out;
+}
+
+export function groupThousands(n: number): string {
+  const digits = String(Math.abs(Math.trunc(n)));
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += THOUSANDS_SEP;
+    out += FA_DIGITS[digits.charCodeAt(i) - 48];
+  }
+  return n < 0 && Math.trunc(n) !== 0 ? `-${out}` : out;
+}
+
+export function moneyInitial(n: number): string {
+  return n < 1 ? '' : groupThousands(n);
+}
+
+/** The digits of a text as a number (0 when none); more than 15 significant digits are cut off. */
+export function parseMoney(text: string): number {
+  const digits = toLatinDigits(text)
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+(?=\d)/, '');
+  if (!digits) return 0;
+  return Number(digits.slice(0, MONEY_MAX_DIGITS));
+}
+
+export function formatRial(n: number): string {
+  return `${groupThousands(n)} ریال`;
+}
+
+/** Money for display: an integer, or the integer read from the value's text; else 0. */
+export function faMoney(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return groupThousands(Math.trunc(value));
+  const n = smsInt(value);
+  if (n !== 0) return groupThousands(n);
+  const text = typeof value === 'string' ? toLatinDigits(value).trim() : '';
+  const real = /^-?\d+(\.\d+)?$/.test(text) ? Math.trunc(Number(text)) : 0;
+  return groupThousands(Number.isSafeInteger(real) ? real : 0);
+}
+
+/** The rewrite of a money field on every edit: only its digits, grouped; the caret goes to the end. */
+export function formatThousandsInput(text: string): string {
+  const digits = toLatinDigits(text)
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+(?=\d)/, '');
+  if (!digits) return '';
+  return groupThousands(Number(digits.slice(0, MONEY_MAX_DIGITS)));
+}
+
+interface Reading {
+  y: number;
+  m: number;
+  d: number;
+  hh: number;
+  mm: number;
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** Reads an ISO date or date-time; a zoned text is brought to UTC, an unzoned one taken as written. */
+export function readIsoDate(text: string): Reading | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, hh = 0, mi = 0, ss = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    v ? Number(v) : 0,
+  );
+  if (mo < 1 || mo > 12 || d < 1 || hh > 23 || mi > 59 || ss > 59) return null;
+  const probe = new Date(Date.UTC(y, mo - 1, d));
+  if (probe.getUTCMonth() !== mo - 1) return null;
+  const zone = m[7];
+  if (!zone) return { y, m: mo, d, hh, mm: mi };
+  let offsetMin = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const body = zone.slice(1).replace(':', '');
+    offsetMin = sign * (Number(body.slice(0, 2)) * 60 + Number(body.slice(2, 4) || 0));
+  }
+  const utc = new Date(Date.UTC(y, mo - 1, d, hh, mi, ss) - offsetMin * 60_000);
+  return {
+    y: utc.getUTCFullYear(),
+    m: utc.getUTCMonth() + 1,
+    d: utc.getUTCDate(),
+    hh: utc.getUTCHours(),
+    mm: utc.getUTCMinutes(),
+  };
+}
+
+/** Gregorian day to Jalali; null outside the calendar's range. */
+export function gregorianToJalali(
+  y: number,
+  m: number,
+  d: number,
+): { jy: number; jm: number; jd: number } | null {
+  try {
+    if (y < 560 || y > 3700) return null;
+    return toJalaali(y, m, d);
+  } catch {
+    return null;
+  }
+}
+
+/** Jalali day to Gregorian; null outside the calendar's range or for a day the month lacks. */
+export function jalaliToGregorian(
+  jy: number,
+  jm: number,
+  jd: number,
+): { gy: number; gm: number; gd: number } | null {
+  try {
+    if (jm < 1 || jm > 12 || jd < 1 || jd > jalaaliMonthLength(jy, jm)) return null;
+    return toGregorian(jy, jm, jd);
+  } catch {
+    return null;
+  }
+}
+
+export function jalaliMonthLength(jy: number, jm: number): number {
+  return jalaaliMonthLength(jy, jm);
+}
+
+export function isJalaliLeapYear(jy: number): boolean {
+  return isLeapJalaaliYear(jy);
+}
+
+/** Today in the Jalali calendar (the device's local day). */
+export function todayJalali(now = new Date()): { jy: number; jm: number; jd: number } {
+  return toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function toJalali(text: string | null | undefined): string {
+  if (!text) return NO_DATE;
+  const r = readIsoDate(text);
+  const j = r && gregorianToJalali(r.y, r.m, r.d);
+  if (!j) return NO_DATE;
+  return toFaDigits(`${j.jy}/${two(j.jm)}/${two(j.jd)}`);
+}
+
+export function toJalaliDateTime(text: string | null | undefined): string {
+  if (!text) return NO_DATE;
+  const r = readIsoDate(text);
+  const j = r && gregorianToJalali(r.y, r.m, r.d);
+  if (!r || !j) return NO_DATE;
+  return toFaDigits(`${j.jy}/${two(j.jm)}/${two(j.jd)}-${two(r.hh)}:${two(r.mm)}`);
+}
+
+/** An integer value, or the decimal integer of its text; 0 otherwise. A whole number counts as an integer. */
+export function smsInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'boolean' || value === null || value === undefined) return 0;
+  const text = jsonText(value);
+  if (!/^[+-]?[0-9]+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Copies of the JSON objects of a list; empty when the value is no list. */
+export function smsList(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonMap).map((v) => jsonCopy(v as JsonMap));
+}
+
+/** The server's "message" of an answer (empty when there is none). */
+export function smsMsg(result: ApiResult<unknown>): string {
+  const d = result.data;
+  if (!isJsonMap(d)) return '';
+  const m = (d as JsonMap).message;
+  return m === null || m === undefined ? '' : jsonText(m);
+}
+
+/** A value kept left to right inside Persian text. */
+export function smsWhen(value: unknown): string {
+  const t = jsonText(value);
+  return t ? LRI + t + PDI : '';
+}
+
+/** SMS parts of a text, always counted as Unicode: 70 for one part, then 67 a part. */
+export function smsSegments(text: string): number {
+  const n = [...text].length;
+  if (n === 0) return 0;
+  if (n <= 70) return 1;
+  return Math.floor((n + 66) / 67);
+}
+
+/** An opaque "#RRGGBB" colour from a hex text; #5B6B82 when it does not parse. */
+export function smsHex(text: string): string {
+  const rest = text.replace('#', '');
+  if (!/^[+-]?[0-9a-fA-F]+$/.test(rest)) return '#5B6B82';
+  const n = BigInt.asUintN(
+    64,
+    BigInt(rest.startsWith('-') ? `-0x${rest.slice(1)}` : `0x${rest.replace('+', '')}`),
+  );
+  const rgb = Number(n & 0xffffffn);
+  return `#${rgb.toString(16).toUpperCase().padStart(6, '0')}`;
+}
+
+export type { Json, JsonMap };
