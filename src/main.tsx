@@ -12,6 +12,7 @@ import '@fontsource/vazirmatn/700.css';
 import { installBackButton } from './nav/back_button';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
 import { appNavigator } from './nav/navigator';
+import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
 import { buildTheme } from './theme';
 
@@ -36,7 +37,7 @@ async function main() {
   document.title = 'پنل مدیریت';
   await Session.load();
   installBackButton();
-  appNavigator.resetTo(<div>پنل مدیریت</div>);
+  appNavigator.resetTo(<SplashScreen />);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ManagerApp />

@@ -1,0 +1,4 @@
+// Placeholder until the update strip lands.
+export function UpdateBanner() {
+  return null;
+}
