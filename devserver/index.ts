@@ -3,6 +3,7 @@ import { DevApp, type DevOptions } from './app';
 import { registerAuth } from './routes/auth';
 import { registerBranding } from './routes/branding';
 import { registerDashboard } from './routes/dashboard';
+import { registerSendKit } from './routes/send_kit';
 import { registerTables } from './routes/tables';
 
 export type { DevApp } from './app';
@@ -13,6 +14,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerBranding(app);
   registerDashboard(app);
   registerTables(app);
+  registerSendKit(app);
   return app;
 }
 
