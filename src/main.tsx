@@ -1,48 +1,79 @@
 // Start-up: the session and the cached branding are read before the first view.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { StrictMode } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/700.css';
+import { BrandState } from './brand_state';
 import { installBackButton } from './nav/back_button';
-import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
 import { appNavigator } from './nav/navigator';
+import { useNotifier } from './nav/notifier';
+import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
 import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
 import { buildTheme } from './theme';
 
+export const APP_TITLE = 'پنل مدیریت';
+
+// Every style goes through the right-to-left pass, so component styles written for left to
+// right come out mirrored.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 export function ManagerApp() {
+  const brand = useNotifier(BrandState.instance);
+  const seed = brand.color;
+  const theme = useMemo(() => buildTheme(seed), [seed]);
+  useState(() => {
+    if (typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.dir = 'rtl';
+      document.documentElement.lang = 'fa';
+    }
+    // The first page; set before the stack view subscribes, so nothing re-renders mid-render.
+    if (appNavigator.pages.length === 0) void appNavigator.resetTo(<SplashScreen />);
+  });
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={buildTheme('#2563EB')}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
-        <div dir="rtl">
+        <Box
+          dir="rtl"
+          // Direction comes from the attribute: the right-to-left style pass would turn a
+          // `direction: rtl` style into ltr.
+          sx={{
+            minHeight: '100dvh',
+            bgcolor: '#F3F5F9',
+            boxSizing: 'border-box',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
           <NavigatorView />
           <OverlayHostView />
           <MessengerView />
-        </div>
+        </Box>
       </ThemeProvider>
     </CacheProvider>
   );
 }
 
-async function main() {
-  document.title = 'پنل مدیریت';
-  await Session.load();
+/** Reads the session and the cached branding, then shows the app. Nothing is fetched before the first view. */
+export async function main(): Promise<void> {
+  try {
+    await Session.load();
+  } catch {
+    // An unreadable store starts signed out rather than leaving a blank window.
+  }
+  await BrandState.instance.loadCached();
   installBackButton();
-  appNavigator.resetTo(<SplashScreen />);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ManagerApp />
-    </StrictMode>,
-  );
+  const root = document.getElementById('root');
+  if (!root) return;
+  // No StrictMode: it would run every screen's start-up effects twice.
+  createRoot(root).render(<ManagerApp />);
 }
 
-void main();
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();
