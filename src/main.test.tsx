@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { Button } from '@mui/material';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrandState } from './brand_state';
+import { ManagerApp } from './main';
+import { appNavigator } from './nav/navigator';
+import { hexColor } from './theme';
+
+vi.mock('./screens/splash_screen', () => ({ SplashScreen: () => <p>صفحه‌ی آغاز</p> }));
+
+beforeEach(() => {
+  appNavigator.pages = [];
+  BrandState.resetForTests();
+});
+afterEach(() => cleanup());
+
+describe('ManagerApp', () => {
+  it('opens on the splash screen, right to left, under the app title', () => {
+    render(<ManagerApp />);
+    expect(screen.getByText('صفحه‌ی آغاز')).toBeTruthy();
+    expect(document.title).toBe('پنل مدیریت');
+    expect(document.documentElement.dir).toBe('rtl');
+    const page = document.querySelector('[data-page]')!;
+    expect(page.closest('[dir="rtl"]')).not.toBeNull();
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(243, 245, 249)');
+  });
+
+  it('keeps a page already on the stack instead of opening the splash', () => {
+    void appNavigator.resetTo(<p>صفحه‌ی دیگر</p>);
+    render(<ManagerApp />);
+    expect(screen.getByText('صفحه‌ی دیگر')).toBeTruthy();
+    expect(screen.queryByText('صفحه‌ی آغاز')).toBeNull();
+  });
+
+  it('rebuilds its theme when the branding state changes', async () => {
+    void appNavigator.resetTo(<Button variant="contained">ارسال</Button>);
+    render(<ManagerApp />);
+    const bg = () =>
+      getComputedStyle(screen.getByRole('button', { name: 'ارسال' }))
+        .getPropertyValue('--variant-containedBg')
+        .trim();
+    expect(bg()).toBe('#2563EB');
+    BrandState.instance.colorValue = hexColor('#7c3aed');
+    await act(() => BrandState.instance.apply(null, null));
+    expect(bg()).toBe('#7C3AED');
+  });
+});
