@@ -4,6 +4,7 @@ import { registerAuth } from './routes/auth';
 import { registerBranding } from './routes/branding';
 import { registerDashboard } from './routes/dashboard';
 import { registerSendKit } from './routes/send_kit';
+import { registerSendSms } from './routes/send_sms';
 import { registerTables } from './routes/tables';
 
 export type { DevApp } from './app';
@@ -14,6 +15,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerBranding(app);
   registerDashboard(app);
   registerTables(app);
+  registerSendSms(app);
   registerSendKit(app);
   return app;
 }
