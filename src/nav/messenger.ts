@@ -8,6 +8,8 @@ export interface SnackSpec {
   durationMs?: number;
   /** Coloured strip and icon of outcome bars; plain bars have none. */
   tone?: 'success' | 'error' | null;
+  /** Fill of a plain bar (default #1E293B). */
+  background?: string;
   action?: { label: string; onPress: () => void };
   /** Replaces the default content of the bar. */
   content?: ReactNode;

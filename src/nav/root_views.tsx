@@ -84,23 +84,47 @@ export function MessengerView() {
   const tone = s.tone ? TONE[s.tone] : null;
   const Icon = s.tone === 'success' ? CheckCircleRounded : ErrorRounded;
   return (
-    <Snackbar key={s.id} open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: 16 }}>
+    <Snackbar
+      key={s.id}
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
       <SnackbarContent
         role="status"
-        sx={
-          tone
+        dir="rtl"
+        sx={{
+          position: 'relative',
+          overflow: 'hidden',
+          borderRadius: '10px',
+          fontSize: 13,
+          width: '100%',
+          ...(tone
             ? {
                 bgcolor: '#FFFFFF',
                 color: '#1E293B',
-                borderRadius: '10px',
-                borderInlineStart: `4px solid ${tone}`,
-                fontSize: 13,
+                boxShadow: '0 6px 18px rgba(15, 23, 42, 0.18)',
+                ps: 2.5,
               }
-            : { bgcolor: '#1E293B', color: '#FFFFFF', borderRadius: '10px', fontSize: 13 }
-        }
+            : { bgcolor: s.background ?? '#1E293B', color: '#FFFFFF' }),
+        }}
         message={
           s.content ?? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {tone && (
+                <Box
+                  aria-hidden
+                  data-strip={tone}
+                  sx={{
+                    position: 'absolute',
+                    insetInlineStart: 0,
+                    top: 0,
+                    bottom: 0,
+                    width: 4,
+                    bgcolor: tone,
+                  }}
+                />
+              )}
               {tone && <Icon sx={{ color: tone, fontSize: 20 }} />}
               <span>{s.text}</span>
             </Box>
@@ -110,6 +134,7 @@ export function MessengerView() {
           s.action && (
             <Button
               size="small"
+              sx={{ color: tone ? '#1D4ED8' : '#93C5FD' }}
               onClick={() => {
                 s.action?.onPress();
                 appMessenger.hideCurrent();

@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appMessenger } from '../nav/messenger';
+import { memoryClipboard, setClipboardBackend } from '../platform/clipboard';
+import { copyValue, latinCopy } from './copy_value';
+import { confirmDialog, pickStatus, promptText } from './dialogs';
+import { showResultSnack, smsShow } from './snack';
+import { renderApp } from './testing';
+
+let clip: ReturnType<typeof memoryClipboard>;
+beforeEach(() => {
+  clip = memoryClipboard();
+  setClipboardBackend(clip);
+  renderApp();
+});
+afterEach(() => {
+  setClipboardBackend(null);
+  vi.useRealTimers();
+});
+
+describe('message bars', () => {
+  it('draws outcome bars white with a coloured strip, failures without text as "خطا"', async () => {
+    act(() => showResultSnack(null, false, 'انجام شد', null));
+    const bar = await screen.findByRole('status');
+    expect(bar.textContent).toContain('خطا');
+    expect(bar.querySelector('[data-strip="#DC2626"]')).not.toBeNull();
+    act(() => appMessenger.hideCurrent());
+    act(() => showResultSnack(null, true, 'ذخیره شد', 'نه'));
+    expect((await screen.findByRole('status')).textContent).toContain('ذخیره شد');
+    expect(screen.getByRole('status').querySelector('[data-strip="#047857"]')).not.toBeNull();
+  });
+
+  it('smsShow shows the server message on success and the error text on failure', async () => {
+    let ok = false;
+    act(() => {
+      ok = smsShow(null, { ok: true, data: { message: 'پیام رفت' }, message: null });
+    });
+    expect(ok).toBe(true);
+    expect((await screen.findByRole('status')).textContent).toContain('پیام رفت');
+    act(() => appMessenger.hideCurrent());
+    act(() => {
+      ok = smsShow(null, { ok: false, data: {}, message: 'دسترسی ندارید.' });
+    });
+    expect(ok).toBe(false);
+    expect((await screen.findByRole('status')).textContent).toContain('دسترسی ندارید.');
+  });
+});
+
+describe('messenger timing', () => {
+  it.each([
+    ['queued bars wait for the current one', false, ['اول', 'اول', 'دوم', null]],
+    ['hideCurrent then show replaces it at once', true, ['دوم', 'دوم', null, null]],
+  ])('%s', (_name, replace, seen) => {
+    vi.useFakeTimers();
+    const texts: (string | null)[] = [];
+    const look = () => texts.push(appMessenger.current?.text ?? null);
+    appMessenger.show({ text: 'اول' });
+    if (replace) appMessenger.hideCurrent();
+    appMessenger.show({ text: 'دوم' });
+    look();
+    vi.advanceTimersByTime(3999);
+    look();
+    vi.advanceTimersByTime(1);
+    look();
+    vi.advanceTimersByTime(4000);
+    look();
+    expect(texts).toEqual(seen);
+  });
+
+  it('honours a bar of its own duration', () => {
+    vi.useFakeTimers();
+    appMessenger.show({ text: 'کوتاه', durationMs: 1500 });
+    vi.advanceTimersByTime(1499);
+    expect(appMessenger.current?.text).toBe('کوتاه');
+    vi.advanceTimersByTime(1);
+    expect(appMessenger.current).toBeNull();
+  });
+});
+
+describe('confirmDialog', () => {
+  it.each([
+    ['the filled button', 'حذف', true],
+    ['"انصراف"', 'انصراف', false],
+  ])('answers %s', async (_n, button, expected) => {
+    const user = userEvent.setup();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = confirmDialog(null, 'حذف پیش‌نویس', 'مطمئن هستید؟', { confirmText: 'حذف', danger: true });
+    });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('حذف پیش‌نویس')).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('is false when dismissed by the back key or a tap outside', async () => {
+    const user = userEvent.setup();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirmDialog(null, 'خروج', 'خارج می‌شوید؟');
+    });
+    await screen.findByRole('dialog');
+    expect(screen.getByRole('button', { name: 'تأیید' })).toBeTruthy();
+    await user.keyboard('{Escape}');
+    await expect(answer).resolves.toBe(false);
+    act(() => {
+      answer = confirmDialog(null, 'خروج', 'خارج می‌شوید؟');
+    });
+    await screen.findByRole('dialog');
+    await user.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('promptText', () => {
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['  متن تازه  ', 'متن تازه'],
+  ])('confirmed with %j yields %j', async (typed, expected) => {
+    const user = userEvent.setup();
+    let answer: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      answer = promptText(null, 'نام گروه', 'ذخیره', { hint: 'مثلاً مشتریان', maxLines: 1 });
+    });
+    const field = await screen.findByRole('textbox', { name: 'نام گروه' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    if (typed) await user.type(field, typed);
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('gives null on cancel', async () => {
+    const user = userEvent.setup();
+    let answer: Promise<string | null> = Promise.resolve('');
+    act(() => {
+      answer = promptText(null, 'یادداشت', 'ثبت');
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'یادداشت' }), 'چیزی');
+    await user.click(screen.getByRole('button', { name: 'انصراف' }));
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('pickStatus', () => {
+  const options = { '2': 'فعال', '1': 'غیرفعال', x: 'همه' };
+
+  it('lists options in their order, marks the current one and answers the tapped key', async () => {
+    const user = userEvent.setup();
+    let answer: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      answer = pickStatus(
+        null,
+        'وضعیت',
+        [
+          ['2', 'فعال'],
+          ['1', 'غیرفعال'],
+        ],
+        { current: '1' },
+      );
+    });
+    const radios = await screen.findAllByRole('radio');
+    expect(radios.map((r) => r.textContent)).toEqual(['فعال', 'غیرفعال']);
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    await user.click(radios[1]);
+    await expect(answer).resolves.toBe('1');
+  });
+
+  it('shows every mark empty without a current key and gives null when dismissed', async () => {
+    const user = userEvent.setup();
+    let answer: Promise<string | null> = Promise.resolve('');
+    act(() => {
+      answer = pickStatus(null, 'وضعیت', options);
+    });
+    const radios = await screen.findAllByRole('radio');
+    expect(radios.every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
+    await user.keyboard('{Escape}');
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe('copying', () => {
+  it.each([
+    ['  ۱۲٬۳۴۵  ', '12345'],
+    ['٠٩١٢ abc', '0912 abc'],
+    ['\u200e۱۴۰۳/۰۱/۰۵\u200f', '1403/01/05'],
+    ['\u2066۱٫۵\u2069', '\u20661٫5\u2069'],
+    ['IR۱۲ شبا', 'IR12 شبا'],
+  ])('latinCopy(%j) is %j', (text, expected) => {
+    expect(latinCopy(text)).toBe(expected);
+  });
+
+  it.each([
+    [{}, '12345', 'کپی شد'],
+    [{ raw: true }, '۱۲٬۳۴۵', 'کپی شد'],
+    [{ what: 'کد رهگیری' }, '12345', 'کد رهگیری کپی شد'],
+    [{ what: 'کلید', message: 'شناسه API کپی شد' }, '12345', 'شناسه API کپی شد'],
+  ])('copyValue %j', async (opts, copied, bar) => {
+    await act(() => copyValue(null, '۱۲٬۳۴۵', opts));
+    expect(clip.text).toBe(copied);
+    expect((await screen.findByRole('status')).textContent).toContain(bar);
+  });
+
+  it('copies but shows no bar when the screen closed meanwhile', async () => {
+    const ctx = { mounted: true };
+    const p = copyValue(ctx, '۴۲');
+    ctx.mounted = false;
+    await act(() => p);
+    expect(clip.text).toBe('42');
+    expect(appMessenger.current).toBeNull();
+  });
+
+  it('reports a refused clipboard in red rather than as copied', async () => {
+    setClipboardBackend({ write: async () => false });
+    await act(() => copyValue(null, '۴۲'));
+    expect((await screen.findByRole('status')).textContent).toContain('کپی نشد');
+  });
+});

@@ -1,0 +1,149 @@
+// The header bar of a screen on the dark gradient band: back button, the module's icon,
+// title and subtitle, then the screen's actions.
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../nav/navigator';
+import { useNotifier } from '../nav/notifier';
+import { usePage } from '../nav/page_context';
+import { GradientHeader } from './brand_views';
+import { drawIcon, type IconLike } from './icon';
+import { useModuleScope } from './module_scope';
+import { PRIMARY } from './styles';
+
+export function SimpleHeader({
+  title,
+  subtitle = null,
+  actions = [],
+}: {
+  title: string;
+  subtitle?: string | null;
+  actions?: ReactNode[];
+}) {
+  useNotifier(appNavigator);
+  const page = usePage();
+  const scope = useModuleScope();
+  // Only a page of the stack with a page below it goes back.
+  const canBack = appNavigator.canPop() && appNavigator.contains(page.id);
+  return (
+    <GradientHeader>
+      <Box
+        component="header"
+        sx={{ height: 46, display: 'flex', alignItems: 'center', gap: 1, px: 1, color: '#FFFFFF' }}
+      >
+        {canBack && (
+          <Tooltip title="بازگشت">
+            <IconButton
+              aria-label="بازگشت"
+              onClick={() => {
+                if (appNavigator.isTop(page.id)) appNavigator.handleBack();
+              }}
+              sx={{ color: '#FFFFFF', p: 0.25 }}
+            >
+              <ChevronRightRounded sx={{ fontSize: 28 }} />
+            </IconButton>
+          </Tooltip>
+        )}
+        {scope && (
+          <Box
+            data-testid="module-icon"
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              bgcolor: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+            }}
+          >
+            {drawIcon(scope.icon, 18, PRIMARY)}
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, ps: canBack || scope ? 0 : 1 }}>
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              fontSize: 14,
+              fontWeight: 500,
+              lineHeight: 1.4,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </Box>
+          {subtitle ? (
+            <Box
+              sx={{
+                fontSize: 11,
+                opacity: 0.7,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {subtitle}
+            </Box>
+          ) : null}
+        </Box>
+        {actions.length > 0 && (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              flexShrink: 0,
+              '& .MuiIconButton-root': { color: 'rgba(255, 255, 255, 0.8)' },
+              '& .MuiButton-text': { color: '#FFFFFF' },
+            }}
+          >
+            {actions.map((a, i) => (
+              // actions are a fixed list of the screen
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed order
+              <Box key={i} sx={{ display: 'flex' }}>
+                {a}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </GradientHeader>
+  );
+}
+
+/** A compact filled button for the header's actions. */
+export function HeaderAction({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: IconLike;
+  label: string;
+  onPressed: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onPressed}
+      startIcon={drawIcon(icon, 16, '#FFFFFF')}
+      sx={{
+        height: 30,
+        minHeight: 30,
+        px: 1.25,
+        py: 0,
+        fontSize: 12,
+        bgcolor: PRIMARY,
+        color: '#FFFFFF',
+        boxShadow: 'none',
+        whiteSpace: 'nowrap',
+        '& .MuiButton-startIcon': { marginInlineEnd: '4px', marginInlineStart: 0 },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,28 @@
+// Outcome message bars: white with a green or red strip and icon, 4 seconds, queued behind
+// the bar already shown.
+import type { ApiResult } from '../api';
+import { appMessenger } from '../nav/messenger';
+import { smsMsg } from '../util';
+import type { UiContext } from './ui_context';
+
+export const SUCCESS = '#047857';
+export const DANGER = '#DC2626';
+
+export function showResultSnack(_ctx: UiContext, ok: boolean, message: string, error?: string | null): void {
+  appMessenger.show({
+    text: ok ? message : (error ?? 'خطا'),
+    tone: ok ? 'success' : 'error',
+    durationMs: 4000,
+  });
+}
+
+/** Reports a server result: its own "message" on success, the error text on failure. */
+export function smsShow(ctx: UiContext, result: ApiResult<unknown>): boolean {
+  showResultSnack(ctx, result.ok, smsMsg(result), result.message);
+  return result.ok;
+}
+
+/** A plain bar on a solid fill (the red bar of a failed next page). */
+export function showFilledSnack(text: string, background: string): void {
+  appMessenger.show({ text, background });
+}

@@ -1,0 +1,30 @@
+// Shared styles: the light outlined button of every cancel and secondary action, and the
+// custom tab labels.
+import type { SxProps, Theme } from '@mui/material';
+
+export const INK = '#1E293B';
+export const SLATE = '#5B6B82';
+export const PRIMARY = '#2563EB';
+export const LINE = '#E2E8F0';
+export const FAINT_LINE = '#EDF1F6';
+
+let light: SxProps<Theme> | null = null;
+
+/** Light outlined buttons: text #475569 on #F8FAFC with a 1 px #E2E8F0 border (use with variant "outlined"). */
+export function zqLightButton(): SxProps<Theme> {
+  light ??= {
+    color: '#475569',
+    bgcolor: '#F8FAFC',
+    border: `1px solid ${LINE}`,
+    '&:hover': { bgcolor: '#F1F5F9', border: `1px solid ${LINE}` },
+  };
+  return light;
+}
+
+export function zqTabText(selected: boolean): SxProps<Theme> {
+  return { fontSize: 13, color: selected ? PRIMARY : SLATE };
+}
+
+export function zqTabDecoration(selected: boolean): SxProps<Theme> {
+  return { borderBottom: selected ? `2px solid ${PRIMARY}` : `1px solid ${LINE}` };
+}

@@ -1,0 +1,38 @@
+// Test rendering of a view under the app's root: theme, right to left, the navigation
+// stack, the overlay host and the message bars.
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
+import { appMessenger } from '../nav/messenger';
+import { appNavigator } from '../nav/navigator';
+import { overlayHost } from '../nav/overlays';
+import { MessengerView, NavigatorView, OverlayHostView } from '../nav/root_views';
+
+const theme = createTheme({ direction: 'rtl' });
+
+afterEach(() => {
+  cleanup();
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+/** Renders the root with `view` as the only page (or with no page when none). */
+export function renderApp(view?: ReactNode) {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+  if (view !== undefined) void appNavigator.resetTo(view);
+  return render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div dir="rtl">
+        <NavigatorView />
+        <OverlayHostView />
+        <MessengerView />
+      </div>
+    </ThemeProvider>,
+  );
+}
