@@ -4,6 +4,7 @@ import { registerAuth } from './routes/auth';
 import { registerBranding } from './routes/branding';
 import { registerDashboard } from './routes/dashboard';
 import { registerSendKit } from './routes/send_kit';
+import { registerLba } from './routes/lba';
 import { registerSendSms } from './routes/send_sms';
 import { registerTables } from './routes/tables';
 
@@ -17,6 +18,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerTables(app);
   registerSendSms(app);
   registerSendKit(app);
+  registerLba(app);
   return app;
 }
 
