@@ -30,18 +30,27 @@ export function toLatinDigits(text: string): string {
   return out;
 }
 
-export function groupThousands(n: number): string {
-  const digits = String(Math.abs(Math.trunc(n)));
+/** Persian digits of a run of Latin digits, "٬" before every group of three from the end. */
+function groupDigits(digits: string): string {
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += THOUSANDS_SEP;
     out += FA_DIGITS[digits.charCodeAt(i) - 48];
   }
-  return n < 0 && Math.trunc(n) !== 0 ? `-${out}` : out;
+  return out;
+}
+
+export function groupThousands(n: number): string {
+  // BigInt writes every digit of a large value, where String() would switch to "1e+21";
+  // a value that is no number at all shows as zero.
+  if (!Number.isFinite(n)) return FA_DIGITS[0];
+  const whole = BigInt(Math.trunc(n));
+  const out = groupDigits((whole < 0n ? -whole : whole).toString());
+  return whole < 0n ? `-${out}` : out;
 }
 
 export function moneyInitial(n: number): string {
-  return n < 1 ? '' : groupThousands(n);
+  return n >= 1 ? groupThousands(n) : '';
 }
 
 /** The digits of a text as a number (0 when none); more than 15 significant digits are cut off. */
@@ -57,14 +66,18 @@ export function formatRial(n: number): string {
   return `${groupThousands(n)} ریال`;
 }
 
-/** Money for display: an integer, or the integer read from the value's text; else 0. */
+/**
+ * Money for display: an integer, or the integer read from the value's text; else 0. A decimal
+ * text such as "1500.00" shows its whole part, and Persian digits read like Latin ones.
+ */
 export function faMoney(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return groupThousands(Math.trunc(value));
-  const n = smsInt(value);
-  if (n !== 0) return groupThousands(n);
+  if (typeof value === 'number') return groupThousands(Number.isFinite(value) ? Math.trunc(value) : 0);
   const text = typeof value === 'string' ? toLatinDigits(value).trim() : '';
-  const real = /^-?\d+(\.\d+)?$/.test(text) ? Math.trunc(Number(text)) : 0;
-  return groupThousands(Number.isSafeInteger(real) ? real : 0);
+  const m = /^([+-]?)(\d+)(?:\.\d+)?$/.exec(text);
+  if (!m) return FA_DIGITS[0];
+  // Grouped from the digits themselves, so a long value is shown exactly.
+  const digits = m[2].replace(/^0+(?=\d)/, '');
+  return m[1] === '-' && /[1-9]/.test(digits) ? `-${groupDigits(digits)}` : groupDigits(digits);
 }
 
 /** The rewrite of a money field on every edit: only its digits, grouped; the caret goes to the end. */
@@ -87,6 +100,13 @@ interface Reading {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** A UTC instant; years below 100 stay as given (Date.UTC would move them to the 1900s). */
+function utcTime(y: number, mo: number, d: number, hh = 0, mi = 0, ss = 0): Date {
+  const t = new Date(Date.UTC(2000, mo - 1, d, hh, mi, ss));
+  t.setUTCFullYear(y, mo - 1, d);
+  return t;
+}
+
 /** Reads an ISO date or date-time; a zoned text is brought to UTC, an unzoned one taken as written. */
 export function readIsoDate(text: string): Reading | null {
   const m = ISO.exec(text.trim());
@@ -95,8 +115,8 @@ export function readIsoDate(text: string): Reading | null {
     v ? Number(v) : 0,
   );
   if (mo < 1 || mo > 12 || d < 1 || hh > 23 || mi > 59 || ss > 59) return null;
-  const probe = new Date(Date.UTC(y, mo - 1, d));
-  if (probe.getUTCMonth() !== mo - 1) return null;
+  const probe = utcTime(y, mo, d);
+  if (probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) return null;
   const zone = m[7];
   if (!zone) return { y, m: mo, d, hh, mm: mi };
   let offsetMin = 0;
@@ -105,7 +125,7 @@ export function readIsoDate(text: string): Reading | null {
     const body = zone.slice(1).replace(':', '');
     offsetMin = sign * (Number(body.slice(0, 2)) * 60 + Number(body.slice(2, 4) || 0));
   }
-  const utc = new Date(Date.UTC(y, mo - 1, d, hh, mi, ss) - offsetMin * 60_000);
+  const utc = new Date(utcTime(y, mo, d, hh, mi, ss).getTime() - offsetMin * 60_000);
   return {
     y: utc.getUTCFullYear(),
     m: utc.getUTCMonth() + 1,
@@ -158,16 +178,18 @@ export function todayJalali(now = new Date()): { jy: number; jm: number; jd: num
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function toJalali(text: string | null | undefined): string {
-  if (!text) return NO_DATE;
+/** A Gregorian date text as Jalali year/MM/DD in Persian digits; "—" for anything else. */
+export function toJalali(text: unknown): string {
+  if (typeof text !== 'string' || !text) return NO_DATE;
   const r = readIsoDate(text);
   const j = r && gregorianToJalali(r.y, r.m, r.d);
   if (!j) return NO_DATE;
   return toFaDigits(`${j.jy}/${two(j.jm)}/${two(j.jd)}`);
 }
 
-export function toJalaliDateTime(text: string | null | undefined): string {
-  if (!text) return NO_DATE;
+/** A Gregorian date-time text as Jalali year/MM/DD-HH:MM in Persian digits; "—" for anything else. */
+export function toJalaliDateTime(text: unknown): string {
+  if (typeof text !== 'string' || !text) return NO_DATE;
   const r = readIsoDate(text);
   const j = r && gregorianToJalali(r.y, r.m, r.d);
   if (!r || !j) return NO_DATE;
@@ -214,12 +236,11 @@ export function smsSegments(text: string): number {
 
 /** An opaque "#RRGGBB" colour from a hex text; #5B6B82 when it does not parse. */
 export function smsHex(text: string): string {
-  const rest = text.replace('#', '');
-  if (!/^[+-]?[0-9a-fA-F]+$/.test(rest)) return '#5B6B82';
-  const n = BigInt.asUintN(
-    64,
-    BigInt(rest.startsWith('-') ? `-0x${rest.slice(1)}` : `0x${rest.replace('+', '')}`),
-  );
+  const m = /^([+-]?)([0-9a-fA-F]+)$/.exec(String(text ?? '').replace('#', ''));
+  if (!m) return '#5B6B82';
+  // A negative value is read as two's complement; only the low 24 bits make the colour.
+  const magnitude = BigInt(`0x${m[2]}`);
+  const n = BigInt.asUintN(64, m[1] === '-' ? -magnitude : magnitude);
   const rgb = Number(n & 0xffffffn);
   return `#${rgb.toString(16).toUpperCase().padStart(6, '0')}`;
 }
