@@ -37,7 +37,10 @@ export function orderedMap(entries: Iterable<[string, Json]>): JsonMap {
   const order: string[] = [];
   for (const [k, v] of entries) {
     if (!Object.hasOwn(map, k)) order.push(k);
-    map[k] = v;
+    // A plain assignment of "__proto__" would swap the prototype instead of storing the key.
+    if (k === '__proto__')
+      Object.defineProperty(map, k, { value: v, enumerable: true, writable: true, configurable: true });
+    else map[k] = v;
   }
   Object.defineProperty(map, KEY_ORDER, { value: order, enumerable: false, writable: true });
   return map;
