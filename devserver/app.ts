@@ -16,6 +16,8 @@ export interface LoggedRequest {
   rawQuery: string;
   query: URLSearchParams;
   headers: Record<string, string | string[] | undefined>;
+  /** Header names and values as they came on the wire, in their order. */
+  rawHeaders: string[];
   body: Buffer;
   /** The body as text (UTF-8). */
   text: string;
@@ -29,6 +31,8 @@ export interface Fault {
   status?: number;
   /** What the body is: empty, an HTML page, a JSON list, a given JSON value, or raw text. */
   body?: 'empty' | 'html' | 'list' | { json: JsonValue } | { raw: string };
+  /** Extra answer headers (a Location, a Set-Cookie written by hand). */
+  headers?: Record<string, string | string[]>;
   /** Close the connection without answering. */
   drop?: boolean;
   /** Only for this many requests (then the fault is removed). */
@@ -101,6 +105,18 @@ export class DevApp {
 
   post(pattern: string, handler: Handler, opts?: { auth?: boolean }) {
     this.on('POST', pattern, handler, opts);
+  }
+
+  put(pattern: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.on('PUT', pattern, handler, opts);
+  }
+
+  patch(pattern: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.on('PATCH', pattern, handler, opts);
+  }
+
+  delete(pattern: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.on('DELETE', pattern, handler, opts);
   }
 
   /** Makes the next requests of a path misbehave (exact path, without the query). */
@@ -194,14 +210,14 @@ export class DevApp {
       for (let i = 0; i < route.parts.length; i++) {
         const p = route.parts[i];
         if (p === '*') {
-          params['*'] = parts.slice(i).map(decodeURIComponent).join('/');
+          params['*'] = parts.slice(i).map(decodeSegment).join('/');
           break;
         }
         if (i >= parts.length) {
           ok = false;
           break;
         }
-        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]);
+        if (p.startsWith(':')) params[p.slice(1)] = decodeSegment(parts[i]);
         else if (p !== parts[i]) {
           ok = false;
           break;
@@ -236,6 +252,7 @@ export class DevApp {
       rawQuery: (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '',
       query: url.searchParams,
       headers: req.headers,
+      rawHeaders: [...req.rawHeaders],
       body: raw,
       text,
       json,
@@ -249,23 +266,24 @@ export class DevApp {
         req.socket.destroy();
         return;
       }
-      if (fault.status !== undefined || fault.body !== undefined) {
+      if (fault.status !== undefined || fault.body !== undefined || fault.headers !== undefined) {
         const status = fault.status ?? 200;
         const b = fault.body ?? 'empty';
+        const extra = fault.headers ?? {};
         if (b === 'empty') {
-          res.writeHead(status);
+          res.writeHead(status, extra);
           res.end();
         } else if (b === 'html') {
-          res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
+          res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...extra });
           res.end('<!doctype html><html><body><h1>Server</h1></body></html>');
         } else if (b === 'list') {
-          res.writeHead(status, { 'content-type': 'application/json' });
+          res.writeHead(status, { 'content-type': 'application/json', ...extra });
           res.end('[1,2,3]');
         } else if ('json' in b) {
-          res.writeHead(status, { 'content-type': 'application/json' });
+          res.writeHead(status, { 'content-type': 'application/json', ...extra });
           res.end(JSON.stringify(b.json));
         } else {
-          res.writeHead(status, { 'content-type': 'text/plain' });
+          res.writeHead(status, { 'content-type': 'text/plain', ...extra });
           res.end(b.raw);
         }
         return;
@@ -308,4 +326,51 @@ export class DevApp {
     }
     await found.route.handler(ctx);
   }
+}
+
+/** A path segment as text; a malformed escape stays as it came. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+export interface MultipartPart {
+  name: string;
+  /** Present on file parts. */
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body, in order (empty when the body is not one). */
+export function parseMultipart(contentType: string, raw: Buffer): MultipartPart[] {
+  const m = /^multipart\/form-data;.*\bboundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!m) return [];
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const parts: MultipartPart[] = [];
+  let at = raw.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (raw.subarray(start, start + 2).toString() === '--') break;
+    const next = raw.indexOf(delimiter, start);
+    if (next < 0) break;
+    // CRLF after the delimiter, CRLF before the next one
+    const part = raw.subarray(start + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8');
+      const disposition = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? '';
+      const name = /\bname="([^"]*)"/.exec(disposition)?.[1];
+      const filename = /\bfilename="([^"]*)"/.exec(disposition)?.[1];
+      const type = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1];
+      if (name !== undefined) {
+        parts.push({ name, filename, contentType: type, data: Buffer.from(part.subarray(split + 4)) });
+      }
+    }
+    at = next;
+  }
+  return parts;
 }

@@ -2,6 +2,7 @@
 // session, log and fault table before every test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Config } from '../src/config';
+import { setHttpTransport } from '../src/platform/http';
 import { Session } from '../src/session';
 import type { DevApp } from './app';
 import { startDevServer } from './index';
@@ -16,6 +17,7 @@ export function withDevServer(): () => DevApp {
     await app?.close();
   });
   beforeEach(() => {
+    Config.serverUrl = app!.url;
     app!.log.length = 0;
     app!.clearFaults();
     Session.token = null;
@@ -23,6 +25,7 @@ export function withDevServer(): () => DevApp {
     Session.role = 'user';
     Session.biometric = false;
     Config.timeoutScale = 1;
+    setHttpTransport(null);
   });
   return () => app!;
 }

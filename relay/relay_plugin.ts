@@ -11,7 +11,7 @@ import {
   type RelayAnswer,
   type RelayEnvelope,
 } from '../src/platform/http_relay';
-import { nodeSend } from '../src/platform/http_node';
+import { nodeOpen } from '../src/platform/http_node';
 
 const MAX_BODY = 64 * 1024 * 1024;
 
@@ -22,11 +22,23 @@ export interface RelayTargets {
   target: () => string;
 }
 
-export function relayPlugin(targets: RelayTargets): Plugin {
-  const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    if (req.url !== RELAY_PATH || req.method !== 'POST') return next();
-    void handle(req, res, targets);
+/** The relay as connect middleware (what `vite` and `vite preview` mount). */
+export function relayMiddleware(targets: RelayTargets): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== RELAY_PATH || req.method !== 'POST') return next();
+    handle(req, res, targets).catch(() => {
+      // the page went away or the stream broke half-way: nothing is left to answer
+      if (!res.headersSent) {
+        res.statusCode = 502;
+        res.end();
+      } else res.destroy();
+    });
   };
+}
+
+export function relayPlugin(targets: RelayTargets): Plugin {
+  const middleware = relayMiddleware(targets);
   return {
     name: 'panel-relay',
     configureServer(server) {
@@ -49,6 +61,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
   } catch {
     return fail(400);
   }
+  if (!isEnvelope(envelope)) return fail(400);
   let target: URL;
   try {
     target = new URL(envelope.url);
@@ -66,7 +79,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
     if (size > MAX_BODY) return fail(413);
     chunks.push(chunk as Buffer);
   }
-  const answer = await nodeSend({
+  const answer = await nodeOpen({
     method: envelope.method,
     url: target.href,
     headers: envelope.headers,
@@ -75,10 +88,39 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
     totalTimeoutMs: envelope.totalTimeoutMs,
   });
   if (!answer) return fail(502);
-  const meta: RelayAnswer = { status: answer.status, headers: answer.headers, setCookie: answer.setCookie };
-  res.statusCode = 200;
-  res.setHeader(RELAY_RESPONSE_HEADER, encodeURIComponent(JSON.stringify(meta)));
-  res.setHeader('content-type', 'application/octet-stream');
-  res.setHeader('cache-control', 'no-store');
-  res.end(Buffer.from(answer.body));
+  try {
+    const meta: RelayAnswer = { status: answer.status, headers: answer.headers, setCookie: answer.setCookie };
+    res.statusCode = 200;
+    res.setHeader(RELAY_RESPONSE_HEADER, encodeURIComponent(JSON.stringify(meta)));
+    res.setHeader('content-type', 'application/octet-stream');
+    res.setHeader('cache-control', 'no-store');
+    // Status and headers go out now; the body follows as the server sends it.
+    res.flushHeaders();
+    if (answer.body) {
+      for await (const chunk of answer.body as unknown as AsyncIterable<Uint8Array>) {
+        if (!res.write(chunk)) await new Promise((r) => res.once('drain', r));
+      }
+    }
+    res.end();
+  } finally {
+    answer.done();
+  }
+}
+
+function isEnvelope(e: unknown): e is RelayEnvelope {
+  if (typeof e !== 'object' || e === null) return false;
+  const v = e as Record<string, unknown>;
+  const headersOk =
+    typeof v.headers === 'object' &&
+    v.headers !== null &&
+    Object.values(v.headers as object).every((h) => typeof h === 'string');
+  return (
+    typeof v.method === 'string' &&
+    /^[A-Z]+$/.test(v.method) &&
+    typeof v.url === 'string' &&
+    headersOk &&
+    typeof v.headerTimeoutMs === 'number' &&
+    v.headerTimeoutMs > 0 &&
+    (v.totalTimeoutMs === undefined || (typeof v.totalTimeoutMs === 'number' && v.totalTimeoutMs > 0))
+  );
 }

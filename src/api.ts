@@ -2,7 +2,7 @@
 // time-out or bad answer reaches a caller as an exception.
 import { sessionExpired } from './auth_expiry';
 import { Config } from './config';
-import { isJsonMap, type Json, type JsonMap, jsonText, parseJson, stringifyJson } from './json';
+import { isJsonMap, type Json, type JsonMap, jsonKeys, jsonText, parseJson, stringifyJson } from './json';
 import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
 import { Session } from './session';
 
@@ -15,6 +15,24 @@ export interface ApiResult<D = Json> {
 }
 
 export type Query = Record<string, string>;
+/**
+ * Query entries, sent in their order. A plain object lists integer-like keys first, so callers
+ * that need such keys in a given place pass a Map (or a map built with `orderedMap`).
+ */
+export type QueryInput = Readonly<Query> | ReadonlyMap<string, string>;
+
+/** The entries of a query (or of multipart fields) in order. */
+function entriesOf(q: QueryInput | undefined): [string, string][] {
+  if (!q) return [];
+  if (q instanceof Map) return [...q].map(([k, v]) => [String(k), String(v)]);
+  const map = q as Record<string, string>;
+  return jsonKeys(map as unknown as JsonMap).map((k) => [k, String(map[k])]);
+}
+
+/** Starts the expiry without holding up the caller; its failure must not surface anywhere. */
+function expire(): void {
+  sessionExpired().catch(() => {});
+}
 
 export const NET_ERROR = 'عدم دسترسی به سرور';
 export const EXPIRED_MESSAGE = 'نشست منقضی شده. دوباره وارد شوید.';
@@ -34,7 +52,7 @@ function failure(message: string = NET_ERROR): ApiResult {
 }
 
 interface SendOptions {
-  query?: Query;
+  query?: QueryInput;
   body?: Json;
   auth?: boolean;
   keepCookie?: boolean;
@@ -81,9 +99,10 @@ export class Api {
     return h;
   }
 
-  static _uri(path: string, query?: Query): string {
+  static _uri(path: string, query?: QueryInput): string {
     const full = Config.serverUrl + path;
-    if (!query || Object.keys(query).length === 0) return full;
+    const given = entriesOf(query);
+    if (given.length === 0) return full;
     const hashAt = full.indexOf('#');
     const noHash = hashAt < 0 ? full : full.slice(0, hashAt);
     const qAt = noHash.indexOf('?');
@@ -97,7 +116,7 @@ export class Api {
         entries.set(k, eq < 0 ? '' : formDecode(part.slice(eq + 1)));
       }
     }
-    for (const [k, v] of Object.entries(query)) entries.set(k, v);
+    for (const [k, v] of given) entries.set(k, v);
     const q = [...entries].map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
     return `${base}?${q}`;
   }
@@ -120,7 +139,7 @@ export class Api {
     const data = Api._decode(res.body);
     if (res.status >= 200 && res.status <= 299) return { ok: true, data, message: null };
     if (res.status === 401 && auth) {
-      void sessionExpired();
+      expire();
       return { ok: false, data, message: EXPIRED_MESSAGE };
     }
     if (isJsonMap(data) && 'message' in data && data.message !== null) {
@@ -154,7 +173,7 @@ export class Api {
     }
   }
 
-  static get(path: string, { query }: { query?: Query } = {}): Promise<ApiResult> {
+  static get(path: string, { query }: { query?: QueryInput } = {}): Promise<ApiResult> {
     return Api._send('GET', path, { query });
   }
 
@@ -167,19 +186,19 @@ export class Api {
   }
 
   static patch(path: string, body: Json): Promise<ApiResult> {
-    return Api._send('PATCH', path, { body });
+    return Api._send('PATCH', path, { body: body ?? {} });
   }
 
   static delete(path: string, body?: Json): Promise<ApiResult> {
-    return Api._send('DELETE', path, { body });
+    return Api._send('DELETE', path, { body: body ?? undefined });
   }
 
   static async page(
     path: string,
-    { asRole, query }: { asRole?: string; query?: Query } = {},
+    { asRole, query }: { asRole?: string | null; query?: QueryInput } = {},
   ): Promise<ApiResult> {
-    const q: Query = { ...(query ?? {}) };
-    if (asRole !== undefined) q.as = asRole;
+    const q = new Map(entriesOf(query));
+    if (asRole !== undefined && asRole !== null) q.set('as', asRole);
     const r = await Api._send('GET', path, { query: q });
     if (r.ok && isJsonMap(r.data)) {
       const d = r.data as JsonMap;
@@ -197,7 +216,7 @@ export class Api {
   static table(
     name: string,
     length: number,
-    { query, search = '', start = 0 }: { query?: Query; search?: string; start?: number } = {},
+    { query, search = '', start = 0 }: { query?: QueryInput; search?: string; start?: number } = {},
   ): Promise<ApiResult> {
     const q = new Map<string, string>([
       ['draw', '1'],
@@ -205,8 +224,8 @@ export class Api {
       ['length', String(length)],
     ]);
     if (search) q.set('search[value]', search);
-    for (const [k, v] of Object.entries(query ?? {})) q.set(k, v);
-    return Api._send('GET', `/api/table/${name}`, { query: Object.fromEntries(q) });
+    for (const [k, v] of entriesOf(query)) q.set(k, v);
+    return Api._send('GET', `/api/table/${name}`, { query: q });
   }
 
   static async upload(
@@ -214,13 +233,13 @@ export class Api {
     field: string,
     bytes: Uint8Array | null,
     fileName: string,
-    { fields }: { fields?: Record<string, string> } = {},
+    { fields }: { fields?: QueryInput } = {},
   ): Promise<ApiResult> {
     try {
       const boundary = `----panel${Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
       const parts: Uint8Array[] = [];
       const quote = (s: string) => s.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
-      for (const [k, v] of Object.entries(fields ?? {})) {
+      for (const [k, v] of entriesOf(fields)) {
         parts.push(
           encoder.encode(
             `--${boundary}\r\nContent-Disposition: form-data; name="${quote(k)}"\r\n\r\n${v}\r\n`,
@@ -262,7 +281,7 @@ export class Api {
 
   static async download(
     path: string,
-    { query, body }: { query?: Query; body?: Json } = {},
+    { query, body }: { query?: QueryInput; body?: Json } = {},
   ): Promise<HttpResponse | null> {
     try {
       const req: HttpRequest =
@@ -283,7 +302,7 @@ export class Api {
       req.totalTimeoutMs = wait(60);
       const res = await httpSend(req);
       if (!res) return null;
-      if (res.status === 401) void sessionExpired();
+      if (res.status === 401) expire();
       return res.status === 200 ? res : null;
     } catch {
       return null;
@@ -336,6 +355,10 @@ export class Api {
     } catch {
       // the server's answer does not matter: the session ends here either way
     }
-    await Session.clear();
+    try {
+      await Session.clear();
+    } catch {
+      // the session is already gone from memory; a failing storage write must not fail the logout
+    }
   }
 }

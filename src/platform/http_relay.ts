@@ -29,9 +29,11 @@ export async function relaySend(req: HttpRequest): Promise<HttpResponse | null> 
     totalTimeoutMs: req.totalTimeoutMs,
   };
   const ctl = new AbortController();
-  // A little more than the relay's own limit, so the relay reports its time-out first.
-  const limit = (req.totalTimeoutMs ?? req.headerTimeoutMs) + 2000;
-  const timer = setTimeout(() => ctl.abort(), limit);
+  // A little more than the relay's own limits, so the relay reports its time-out first. The
+  // relay answers as soon as the server's status and headers are in and then streams the body:
+  // without a whole-exchange limit the body is read without one.
+  const margin = 2000;
+  const timer = setTimeout(() => ctl.abort(), (req.totalTimeoutMs ?? req.headerTimeoutMs) + margin);
   try {
     const res = await fetch(RELAY_PATH, {
       method: 'POST',
@@ -39,10 +41,15 @@ export async function relaySend(req: HttpRequest): Promise<HttpResponse | null> 
       body: req.body ? new Blob([req.body as BlobPart]) : undefined,
       signal: ctl.signal,
       credentials: 'omit',
+      cache: 'no-store',
     });
     const meta = res.headers.get(RELAY_RESPONSE_HEADER);
-    if (!meta) return null;
+    if (!meta) {
+      void res.body?.cancel().catch(() => {});
+      return null;
+    }
     const answer = JSON.parse(decodeURIComponent(meta)) as RelayAnswer;
+    if (req.totalTimeoutMs === undefined) clearTimeout(timer);
     const body = new Uint8Array(await res.arrayBuffer());
     return { status: answer.status, headers: answer.headers, setCookie: answer.setCookie, body };
   } catch {

@@ -47,27 +47,43 @@ export function redirectTarget(
     if (!sameOrigin && SESSION_HEADERS.includes(k.toLowerCase())) continue;
     headers[k] = v;
   }
-  const keepBody = status === 307 || status === 308;
-  const method = keepBody || req.method === 'HEAD' ? req.method : 'GET';
-  if (!keepBody) {
+  // As browsers do: 303 turns everything but HEAD into a GET, 301 and 302 only a POST.
+  const toGet =
+    (status === 303 && req.method !== 'HEAD') ||
+    ((status === 301 || status === 302) && req.method === 'POST');
+  if (toGet) {
     for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-length') delete headers[k];
   }
-  return { ...req, url: next.href, method, headers, body: keepBody ? req.body : undefined };
+  return {
+    ...req,
+    url: next.href,
+    method: toGet ? 'GET' : req.method,
+    headers,
+    body: toGet ? undefined : req.body,
+  };
+}
+
+export interface HopAnswer<T = HttpResponse> {
+  status: number;
+  location?: string;
+  /** Reads the rest of the answer. */
+  finish: () => Promise<T>;
+  /** Lets go of an answer that is not read (a redirect being followed). */
+  discard?: () => void;
 }
 
 /** Runs `hop` for the request and every redirect after it, up to a small limit. */
-export async function followRedirects(
+export async function followRedirects<T = HttpResponse>(
   req: HttpRequest,
-  hop: (
-    r: HttpRequest,
-  ) => Promise<{ status: number; location?: string; finish: () => Promise<HttpResponse> } | null>,
-): Promise<HttpResponse | null> {
+  hop: (r: HttpRequest) => Promise<HopAnswer<T> | null>,
+): Promise<T | null> {
   let current = req;
   for (let n = 0; n <= MAX_REDIRECTS; n++) {
     const answer = await hop(current);
     if (!answer) return null;
     const next = redirectTarget(current, answer.status, answer.location);
     if (!next || n === MAX_REDIRECTS) return answer.finish();
+    answer.discard?.();
     current = next;
   }
   return null;

@@ -1,0 +1,693 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DevApp, type Fault, parseMultipart } from '../devserver/app';
+import { startDevServer } from '../devserver/index';
+import { signInAs, withDevServer } from '../devserver/testing';
+import { Api, EXPIRED_MESSAGE, NET_ERROR } from './api';
+import { Config } from './config';
+import { jsonKeys, orderedMap } from './json';
+import { type StringStore, memoryStore } from './platform/key_value';
+import { Prefs, setPrefsStore } from './platform/prefs';
+import { secureStore, setSecureStore } from './platform/secure_store';
+import { Session } from './session';
+
+const server = withDevServer();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(() => {
+  const app = server();
+  // Status and headers at once, the rest of the body 300 ms later.
+  app.get(
+    '/t/slow-body',
+    async (ctx) => {
+      ctx.res.writeHead(200, { 'content-type': 'application/json' });
+      ctx.res.write('{"done":');
+      await sleep(300);
+      ctx.res.end('true}');
+    },
+    { auth: false },
+  );
+  app.post('/t/upload', (ctx) => {
+    const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.raw);
+    app.json(ctx, 200, {
+      parts: parts.map((p) => ({
+        name: p.name,
+        filename: p.filename ?? null,
+        type: p.contentType ?? null,
+        hex: p.data.toString('hex'),
+      })),
+    });
+  });
+});
+
+function last(path: string) {
+  const all = server().requests(path);
+  expect(all.length).toBeGreaterThan(0);
+  return all[all.length - 1];
+}
+
+/** The app's own headers in the order they were sent. */
+function ownHeaders(path: string): [string, string][] {
+  const raw = last(path).rawHeaders;
+  const out: [string, string][] = [];
+  const mine = ['accept', 'x-app', 'content-type', 'cookie', 'x-csrftoken'];
+  for (let i = 0; i < raw.length; i += 2)
+    if (mine.includes(raw[i].toLowerCase())) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+async function signedIn(csrf = 'csrf-1', role = 'user') {
+  await Session.save('tok-1', role);
+  Session.csrf = csrf;
+}
+
+describe('request headers and bodies', () => {
+  it.each([
+    ['GET', () => Api.get('/t/h'), ''],
+    ['POST', () => Api.post('/t/h'), '{}'],
+    ['PUT', () => Api.put('/t/h'), '{}'],
+    ['PATCH', () => Api.patch('/t/h', { a: 1 }), '{"a":1}'],
+    ['DELETE', () => Api.delete('/t/h'), ''],
+    ['DELETE', () => Api.delete('/t/h', { id: 7 }), '{"id":7}'],
+    ['POST', () => Api.post('/t/h', { text: 'سلام', n: null }), '{"text":"سلام","n":null}'],
+    // a body handed to a GET is dropped
+    ['GET', () => Api._send('GET', '/t/h', { body: { a: 1 } }), ''],
+  ])('%s sends the JSON headers in order and the body %j', async (method, call, body) => {
+    await signedIn();
+    server().fault('/t/h', { status: 204 });
+    expect((await call()).ok).toBe(true);
+    const req = last('/t/h');
+    expect(req.method).toBe(method);
+    expect(req.text).toBe(body);
+    expect(ownHeaders('/t/h')).toEqual([
+      ['Accept', 'application/json'],
+      ['X-App', '1'],
+      ['Content-Type', 'application/json'],
+      ['Cookie', 'reseller_session=tok-1; role=user'],
+      ['X-CSRFToken', 'csrf-1'],
+    ]);
+  });
+
+  it('sends a body in the key order it was built with', async () => {
+    server().fault('/t/h', { status: 204 });
+    await Api.post(
+      '/t/h',
+      orderedMap([
+        ['z', 1],
+        ['6', 2],
+        [
+          'a',
+          orderedMap([
+            ['12', 'x'],
+            ['b', 'y'],
+          ]),
+        ],
+      ]),
+    );
+    expect(last('/t/h').text).toBe('{"z":1,"6":2,"a":{"12":"x","b":"y"}}');
+  });
+
+  it.each([
+    ['no token, a CSRF token known', null, 'csrf-1', 'user', undefined, undefined],
+    ['a token and an empty CSRF token', 'tok-2', '', 'user', 'reseller_session=tok-2; role=user', undefined],
+    ['an admin', 'tok-3', 'c3', 'admin', 'reseller_session=tok-3; role=admin', 'c3'],
+  ])('with %s', async (_what, token, csrf, role, cookie, csrfHeader) => {
+    Session.token = token;
+    Session.csrf = csrf;
+    Session.role = role;
+    server().fault('/t/h', { status: 204 });
+    await Api.get('/t/h');
+    const h = last('/t/h').headers;
+    expect(h.cookie).toBe(cookie);
+    expect(h['x-csrftoken']).toBe(csrfHeader);
+  });
+
+  it('never sends the session on the sign-in calls and the branding read', async () => {
+    await signedIn();
+    for (const path of ['/login/request', '/login/verify', '/login/choose', '/app/branding'])
+      server().fault(path, { status: 204 });
+    await Api.requestOtp('09120000001');
+    await Api.verifyOtp('09120000001', '1');
+    await Api.chooseDoor('t', 4);
+    await Api.branding();
+    for (const path of ['/login/request', '/login/verify', '/login/choose', '/app/branding']) {
+      expect(last(path).headers.cookie).toBeUndefined();
+      expect(last(path).headers['x-csrftoken']).toBeUndefined();
+      expect(last(path).headers['x-app']).toBe('1');
+    }
+    expect(last('/login/verify').json).toEqual({ mobile: '09120000001', code: '1' });
+    // the door travels as a JSON number
+    expect(last('/login/choose').text).toBe('{"ticket":"t","door":4}');
+    expect(Session.token).toBe('tok-1');
+  });
+});
+
+describe('answers', () => {
+  const e = (status: number) => `خطای سرور (${Api.toFa(status)})`;
+  it.each<[string, Fault, boolean, unknown, string | null]>([
+    ['204 with no body', { status: 204 }, true, {}, null],
+    ['200 with an HTML page', { status: 200, body: 'html' }, true, {}, null],
+    ['200 with a list', { status: 200, body: 'list' }, true, [1, 2, 3], null],
+    ['200 with a text', { status: 200, body: { json: 'متن' } }, true, 'متن', null],
+    [
+      '200 that says it failed',
+      { status: 200, body: { json: { ok: false, message: 'نه' } } },
+      true,
+      { ok: false, message: 'نه' },
+      null,
+    ],
+    ['201 with a body', { status: 201, body: { json: { id: 5 } } }, true, { id: 5 }, null],
+    ['403 with no body', { status: 403 }, false, {}, 'دسترسی ندارید.'],
+    [
+      '403 with a message',
+      { status: 403, body: { json: { message: 'فقط مدیر' } } },
+      false,
+      { message: 'فقط مدیر' },
+      'فقط مدیر',
+    ],
+    [
+      '422 with a message',
+      { status: 422, body: { json: { message: 'شماره نادرست است' } } },
+      false,
+      { message: 'شماره نادرست است' },
+      'شماره نادرست است',
+    ],
+    [
+      '422 with an empty message',
+      { status: 422, body: { json: { message: '' } } },
+      false,
+      { message: '' },
+      e(422),
+    ],
+    [
+      '422 with a null message',
+      { status: 422, body: { json: { message: null } } },
+      false,
+      { message: null },
+      e(422),
+    ],
+    [
+      '422 with a number as message',
+      { status: 422, body: { json: { message: 12 } } },
+      false,
+      { message: 12 },
+      '12',
+    ],
+    ['422 with a list', { status: 422, body: 'list' }, false, [1, 2, 3], e(422)],
+    ['500 with no body', { status: 500 }, false, {}, 'خطای سرور (۵۰۰)'],
+    ['502 with an HTML page', { status: 502, body: 'html' }, false, {}, e(502)],
+    ['a dropped connection', { drop: true }, false, {}, NET_ERROR],
+  ])('%s', async (_what, fault, ok, data, message) => {
+    await signedIn();
+    server().fault('/t/a', fault);
+    const r = await Api.get('/t/a');
+    expect(r).toEqual({ ok, data, message });
+    expect(Session.token).toBe('tok-1');
+  });
+
+  it('keeps the server order of integer-like keys', async () => {
+    server().on('GET', '/t/ordered', (ctx) => server().rawJson(ctx, 200, '{"b":1,"12":2,"6":3}'), {
+      auth: false,
+    });
+    const r = await Api.get('/t/ordered');
+    expect(JSON.stringify(r.data)).toBe('{"6":3,"12":2,"b":1}'); // a plain object would reorder…
+    expect(jsonKeys(r.data as never)).toEqual(['b', '12', '6']); // …the reader does not
+  });
+
+  it('a 401 on an authenticated call ends the session', async () => {
+    await signInAs(server(), 1);
+    const token = Session.token!;
+    server().revoke(token);
+    const r = await Api.get('/dashboard');
+    expect(r.ok).toBe(false);
+    expect(r.message).toBe(EXPIRED_MESSAGE);
+    await expect.poll(() => secureStore().get('velk_token')).toBeNull();
+    expect(Session.token).toBeNull();
+  });
+
+  it.each([
+    ['the branding read', () => Api.branding(), '/app/branding'],
+    ['the code check', () => Api.verifyOtp('09120000001', '123456'), '/login/verify'],
+    ['the code request', () => Api.requestOtp('09120000001'), '/login/request'],
+  ])('a 401 on %s is an ordinary failure', async (_what, call, path) => {
+    await signedIn();
+    server().fault(path, { status: 401 });
+    expect((await call()).message).toBe('خطای سرور (۴۰۱)');
+    server().fault(path, { status: 401, body: { json: { message: 'ممنوع' } } });
+    expect((await call()).message).toBe('ممنوع');
+    await sleep(20);
+    expect(Session.token).toBe('tok-1');
+    expect(await secureStore().get('velk_token')).toBe('tok-1');
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      () => {
+        Config.serverUrl = 'http://127.0.0.1:1';
+      },
+    ],
+    [
+      'a path that makes no address',
+      () => {
+        Config.serverUrl = 'http://127.0.0.1:1 x';
+      },
+    ],
+    [
+      'no status within the limit',
+      () => {
+        Config.timeoutScale = 0.005; // 100 ms for a GET, 200 ms for a POST
+        for (const path of ['/t/n', '/api/table/drafts', '/voice/sounds/tts', '/app/branding'])
+          server().fault(path, { delayMs: 1500 });
+      },
+    ],
+  ])('%s gives the network message on every kind of call', async (_what, arrange) => {
+    await signedIn();
+    arrange();
+    const started = Date.now();
+    const results = await Promise.all([
+      Api.get('/t/n'),
+      Api.post('/t/n', { a: 1 }),
+      Api.delete('/t/n'),
+      Api.table('drafts', 25),
+      Api.page('/t/n'),
+      Api.upload('/t/n', 'file', new Uint8Array([1]), 'a.txt'),
+      Api.postFile({ text: 'x' }),
+      Api.branding(),
+    ]);
+    for (const r of results) expect(r).toEqual({ ok: false, data: {}, message: NET_ERROR });
+    expect(await Api.download('/t/n')).toBeNull();
+    expect(Date.now() - started).toBeLessThan(1400);
+    expect(Session.token).toBe('tok-1');
+  });
+
+  it('bounds only the wait for the status: a slow body is still read', async () => {
+    Config.timeoutScale = 0.005; // 100 ms before the headers
+    const r = await Api.get('/t/slow-body');
+    expect(r).toEqual({ ok: true, data: { done: true }, message: null });
+  });
+
+  it('bounds the whole exchange of a download', async () => {
+    Config.timeoutScale = 0.002; // 120 ms for the whole download
+    expect(await Api.download('/t/slow-body')).toBeNull();
+    Config.timeoutScale = 0.02; // 1.2 s
+    const res = await Api.download('/t/slow-body');
+    expect(new TextDecoder().decode(res!.body)).toBe('{"done":true}');
+  });
+
+  it('toFa writes Persian digits and keeps the sign', () => {
+    expect(Api.toFa(-12)).toBe('-۱۲');
+    expect(Api.toFa(1234567890)).toBe('۱۲۳۴۵۶۷۸۹۰');
+    expect(Api.toFa(0)).toBe('۰');
+  });
+});
+
+describe('sign-in cookies', () => {
+  const expires = 'Expires=Wed, 21 Oct 2026 07:28:00 GMT';
+  it.each<[string, number, string | string[], string | null, string]>([
+    [
+      'two headers, role after the session',
+      200,
+      [`reseller_session=abc; ${expires}; Path=/; HttpOnly`, 'role=admin; Path=/'],
+      'abc',
+      'admin',
+    ],
+    [
+      'two headers, role first',
+      200,
+      ['role=admin; Path=/', `reseller_session=abc; ${expires}; HttpOnly`],
+      'abc',
+      'admin',
+    ],
+    [
+      'one header joined by a comma',
+      200,
+      `reseller_session=abc; ${expires}; Path=/, role=admin; Path=/`,
+      'abc',
+      'admin',
+    ],
+    ['no role cookie', 200, `reseller_session=abc; ${expires}; Path=/`, 'abc', 'user'],
+    ['status 201', 201, [`reseller_session=abc; Path=/`, 'role=admin'], null, 'user'],
+    ['no session cookie', 200, ['role=admin; Path=/', 'other=1'], null, 'user'],
+  ])('%s', async (_what, status, cookie, token, role) => {
+    server().fault('/login/verify', {
+      status,
+      body: { json: { ok: true } },
+      headers: { 'set-cookie': cookie },
+    });
+    const r = await Api.verifyOtp('09120000001', '123456');
+    expect(r.ok).toBe(true);
+    expect(Session.token).toBe(token);
+    expect(Session.role).toBe(role);
+    expect(await secureStore().get('velk_token')).toBe(token);
+    expect(await Prefs.getString('velk_role')).toBe(token ? role : null);
+  });
+
+  it('a real sign-in stores the token the server knows, with the role', async () => {
+    let r = await Api.verifyOtp('09120000002', server().loginCode);
+    expect(r.ok).toBe(true);
+    expect(Session.role).toBe('admin');
+    expect(server().sessions.get(Session.token!)?.userId).toBe(2);
+    // a staff member chooses a panel first
+    await Session.clear();
+    r = await Api.verifyOtp('09120000003', server().loginCode);
+    expect(Session.token).toBeNull();
+    const { ticket } = r.data as { ticket: string };
+    r = await Api.chooseDoor(ticket, 4);
+    expect(r.ok).toBe(true);
+    expect(server().sessions.get(Session.token!)?.userId).toBe(4);
+    expect((await Api.get('/dashboard')).ok).toBe(true);
+  });
+
+  it('a sign-in whose token cannot be stored ends with the network message', async () => {
+    const broken: StringStore = { ...memoryStore(), set: () => Promise.reject(new Error('keystore')) };
+    setSecureStore(broken);
+    const r = await Api.verifyOtp('09120000001', server().loginCode);
+    expect(r).toEqual({ ok: false, data: {}, message: NET_ERROR });
+  });
+});
+
+describe('table reads', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['start and length', () => Api.table('drafts', 25, { start: 50 }), 'draw=1&start=50&length=25'],
+    ['an empty search', () => Api.table('drafts', 25, { search: '' }), 'draw=1&start=0&length=25'],
+    [
+      'a search',
+      () => Api.table('drafts', 10, { search: 'a b' }),
+      'draw=1&start=0&length=10&search%5Bvalue%5D=a+b',
+    ],
+    [
+      'a Persian search',
+      () => Api.table('drafts', 10, { search: 'سلام' }),
+      'draw=1&start=0&length=10&search%5Bvalue%5D=%D8%B3%D9%84%D8%A7%D9%85',
+    ],
+    [
+      'a date filter',
+      () => Api.table('drafts', 25, { query: { fromDate: '1403/01/05' } }),
+      'draw=1&start=0&length=25&fromDate=1403%2F01%2F05',
+    ],
+    [
+      'a query start',
+      () => Api.table('drafts', 25, { start: 50, query: { start: '75', x: '1' } }),
+      'draw=1&start=75&length=25&x=1',
+    ],
+    [
+      'a query search',
+      () => Api.table('drafts', 25, { search: 'a', query: { 'search[value]': 'b', draw: '3' } }),
+      'draw=3&start=0&length=25&search%5Bvalue%5D=b',
+    ],
+    [
+      'integer-like keys in a map',
+      () =>
+        Api.table('drafts', 25, {
+          query: new Map([
+            ['z', '1'],
+            ['6', '2'],
+          ]),
+        }),
+      'draw=1&start=0&length=25&z=1&6=2',
+    ],
+    [
+      'unreserved and reserved characters',
+      () => Api.table('drafts', 25, { query: { k: 'a-b.c_d~e*f&g=h+' } }),
+      'draw=1&start=0&length=25&k=a-b.c_d~e%2Af%26g%3Dh%2B',
+    ],
+  ])('%s', async (_what, call, query) => {
+    await signInAs(server());
+    await call();
+    expect(last('/api/table/drafts').rawQuery).toBe(query);
+  });
+
+  it('reads the rows of a window', async () => {
+    await signInAs(server());
+    const r = await Api.table('sample60', 25, { start: 50 });
+    expect(r.ok).toBe(true);
+    const d = r.data as { recordsFiltered: number; data: unknown[] };
+    expect(d.recordsFiltered).toBe(60);
+    expect(d.data).toHaveLength(10);
+  });
+
+  it.each<[string, string, Record<string, string> | undefined, string]>([
+    ['merges over the query of the path', '/t/q?x=1&y=2', { y: '3', z: '4' }, 'x=1&y=3&z=4'],
+    ['leaves the path alone without a query', '/t/q?x=1&y=a%20b', undefined, 'x=1&y=a%20b'],
+    ['leaves the path alone with an empty query', '/t/q?x=1', {}, 'x=1'],
+  ])('a GET %s', async (_what, path, query, raw) => {
+    server().fault('/t/q', { status: 204 });
+    await Api.get(path, { query });
+    expect(last('/t/q').rawQuery).toBe(raw);
+  });
+});
+
+describe('page reads', () => {
+  const page = (json: Record<string, unknown>) =>
+    server().fault('/t/page', { status: 200, body: { json: json as never } });
+
+  it('refreshes the CSRF token and role only when given, non-empty and new', async () => {
+    await signedIn('c1', 'user');
+    const writes: string[] = [];
+    const spy = (s: StringStore): StringStore => ({
+      get: s.get,
+      set: (k, v) => {
+        writes.push(`${k}=${v}`);
+        return s.set(k, v);
+      },
+      remove: s.remove,
+    });
+    setSecureStore(spy(memoryStore()));
+    setPrefsStore(spy(memoryStore()));
+
+    for (const json of [
+      { data: {} },
+      { data: {}, csrf: null, role: null },
+      { csrf: '', role: '' },
+      { csrf: 'c1', role: 'user' },
+    ]) {
+      page(json);
+      expect((await Api.page('/t/page')).ok).toBe(true);
+    }
+    expect(writes).toEqual([]);
+
+    page({ data: {}, role: 'admin' });
+    await Api.page('/t/page');
+    expect(writes).toEqual(['velk_role=admin']);
+    page({ csrf: 7, role: 'admin' });
+    await Api.page('/t/page');
+    expect(writes).toEqual(['velk_role=admin', 'velk_csrf=7']);
+    expect([Session.csrf, Session.role]).toEqual(['7', 'admin']);
+
+    server().fault('/t/page', { status: 422, body: { json: { csrf: 'x', role: 'user' } } });
+    await Api.page('/t/page');
+    expect([Session.csrf, Session.role]).toEqual(['7', 'admin']);
+  });
+
+  it.each<[string, Parameters<typeof Api.page>[1], string]>([
+    ['as a role', { asRole: 'admin' }, 'as=admin'],
+    ['as a role after the query', { asRole: 'admin', query: { a: '1' } }, 'a=1&as=admin'],
+    [
+      'as a role in place of the query "as"',
+      { asRole: 'admin', query: { as: 'user', a: '1' } },
+      'as=admin&a=1',
+    ],
+    ['without a role', { query: { a: '1' } }, 'a=1'],
+  ])('%s', async (_what, opts, raw) => {
+    page({ data: {} });
+    await Api.page('/t/page', opts);
+    expect(last('/t/page').rawQuery).toBe(raw);
+  });
+
+  it('a page of the development server hands out the CSRF token that writes must carry', async () => {
+    await signInAs(server(), 2);
+    Session.csrf = '';
+    const r = await Api.page('/admin/dashboard');
+    expect(r.ok).toBe(true);
+    expect(Session.csrf).toBe(server().sessions.get(Session.token!)?.csrf);
+  });
+});
+
+describe('uploads', () => {
+  const bytes = new Uint8Array(Array.from({ length: 256 }, (_, i) => i));
+  const hex = Buffer.from(bytes).toString('hex');
+
+  it('sends the fields and the file as multipart parts, without the JSON content type', async () => {
+    await signInAs(server());
+    const r = await Api.upload('/t/upload', 'excel', bytes, 'فهرست "ها".xlsx', {
+      fields: new Map([
+        ['kind', 'excel'],
+        ['6', 'متن'],
+      ]),
+    });
+    expect(r.ok).toBe(true);
+    expect((r.data as { parts: unknown }).parts).toEqual([
+      { name: 'kind', filename: null, type: null, hex: Buffer.from('excel').toString('hex') },
+      { name: '6', filename: null, type: null, hex: Buffer.from('متن').toString('hex') },
+      { name: 'excel', filename: 'فهرست %22ها%22.xlsx', type: 'application/octet-stream', hex },
+    ]);
+    const req = last('/t/upload');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(req.headers.cookie).toMatch(/^reseller_session=\w+; role=user$/);
+    expect(ownHeaders('/t/upload').map(([k]) => k)).toEqual([
+      'Accept',
+      'X-App',
+      'Cookie',
+      'X-CSRFToken',
+      'Content-Type',
+    ]);
+  });
+
+  it('without bytes sends only the fields', async () => {
+    await signInAs(server());
+    const r = await Api.upload('/t/upload', 'file', null, 'x.txt', { fields: { a: '1' } });
+    expect((r.data as { parts: { name: string }[] }).parts.map((p) => p.name)).toEqual(['a']);
+  });
+
+  it('a 401 ends the session', async () => {
+    await signedIn();
+    const r = await Api.upload('/t/upload', 'file', bytes, 'x.bin');
+    expect(r.message).toBe(EXPIRED_MESSAGE);
+    await expect.poll(() => Session.token).toBeNull();
+  });
+
+  it('waits up to its own limit for the status', async () => {
+    await signInAs(server());
+    Config.timeoutScale = 0.005; // 450 ms for an upload, 200 ms for a POST
+    server().fault('/t/upload', { delayMs: 300, times: 1 });
+    expect((await Api.upload('/t/upload', 'file', bytes, 'x.bin')).ok).toBe(true);
+  });
+});
+
+describe('downloads and text to speech', () => {
+  it('gives the raw answer of a 200 and nothing else', async () => {
+    await signedIn();
+    server().fault('/t/d', {
+      status: 200,
+      body: { raw: 'a,b\n1,2' },
+      headers: { 'content-disposition': 'attachment' },
+    });
+    const res = await Api.download('/t/d', { query: { from: '1403/01/01' } });
+    expect(new TextDecoder().decode(res!.body)).toBe('a,b\n1,2');
+    expect(res!.headers['content-disposition']).toBe('attachment');
+    const get = last('/t/d');
+    expect(get.method).toBe('GET');
+    expect(get.rawQuery).toBe('from=1403%2F01%2F01');
+    expect(get.headers['content-type']).toBeUndefined();
+    expect(get.headers.cookie).toBe('reseller_session=tok-1; role=user');
+
+    await Api.download('/t/d', { body: { ids: [1, 2] } });
+    const post = last('/t/d');
+    expect([post.method, post.text, post.headers['content-type']]).toEqual([
+      'POST',
+      '{"ids":[1,2]}',
+      'application/json',
+    ]);
+
+    for (const status of [201, 204, 404, 500]) {
+      server().fault('/t/d', { status, body: { json: { message: 'x' } } });
+      expect(await Api.download('/t/d')).toBeNull();
+    }
+    expect(Session.token).toBe('tok-1');
+  });
+
+  it('a 401 gives nothing and ends the session', async () => {
+    await signInAs(server());
+    server().revoke(Session.token!);
+    expect(await Api.download('/dashboard')).toBeNull();
+    await expect.poll(() => Session.token).toBeNull();
+  });
+
+  it('text to speech gives the audio answer on 200 and a result otherwise', async () => {
+    await signedIn();
+    server().fault('/voice/sounds/tts', { status: 200, body: { raw: 'RIFF' }, times: 1 });
+    const r = await Api.postFile({ text: 'سلام' });
+    expect(r.ok).toBe(true);
+    expect(new TextDecoder().decode((r.data as { body: Uint8Array }).body)).toBe('RIFF');
+    expect(last('/voice/sounds/tts').json).toEqual({ text: 'سلام' });
+    server().fault('/voice/sounds/tts', { status: 201, body: { json: { queued: true } }, times: 1 });
+    expect(await Api.postFile({ text: 'x' })).toEqual({ ok: true, data: { queued: true }, message: null });
+    server().fault('/voice/sounds/tts', { status: 422, body: { json: { message: 'متن خالی است' } } });
+    expect((await Api.postFile({ text: '' })).message).toBe('متن خالی است');
+  });
+});
+
+describe('logout', () => {
+  it('tells the server and clears the session', async () => {
+    await signInAs(server());
+    const token = Session.token!;
+    await Api.logout();
+    expect(last('/logout').headers.cookie).toBe(`reseller_session=${token}; role=user`);
+    expect(server().sessions.has(token)).toBe(false);
+    expect(Session.token).toBeNull();
+    expect(await secureStore().get('velk_token')).toBeNull();
+  });
+
+  it.each([
+    [
+      'unreachable',
+      () => {
+        Config.serverUrl = 'http://127.0.0.1:1';
+      },
+    ],
+    ['silent', () => server().fault('/logout', { delayMs: 2000 })],
+    ['answering with an error', () => server().fault('/logout', { status: 500 })],
+  ])('clears the session when the server is %s', async (_what, arrange) => {
+    await signInAs(server());
+    Session.biometric = true;
+    Config.timeoutScale = 0.02; // 200 ms
+    arrange();
+    const started = Date.now();
+    await Api.logout();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect([Session.token, Session.csrf, Session.role, Session.biometric]).toEqual([null, '', 'user', false]);
+  });
+
+  it('does not fail when the storage does', async () => {
+    await signInAs(server());
+    setSecureStore({ ...memoryStore(), remove: () => Promise.reject(new Error('keystore')) });
+    await expect(Api.logout()).resolves.toBeUndefined();
+    expect(Session.token).toBeNull();
+  });
+});
+
+describe('redirects', () => {
+  let other: DevApp;
+  beforeAll(async () => {
+    other = await startDevServer();
+  });
+  afterAll(() => other.close());
+
+  it('keeps the session on the same server and drops it for another one', async () => {
+    await signInAs(server());
+    other.log.length = 0;
+    server().fault('/t/here', { status: 302, headers: { location: '/t/there?a=1' } });
+    server().fault('/t/there', { status: 204 });
+    expect((await Api.get('/t/here')).ok).toBe(true);
+    expect(last('/t/there').headers.cookie).toBe(`reseller_session=${Session.token}; role=user`);
+    expect(last('/t/there').headers['x-csrftoken']).toBe(Session.csrf);
+
+    server().fault('/t/away', { status: 307, headers: { location: `${other.url}/t/land` } });
+    other.fault('/t/land', { status: 200, body: { json: { landed: true } } });
+    const r = await Api.post('/t/away', { a: 1 });
+    expect(r.data).toEqual({ landed: true });
+    const land = other.requests('/t/land')[0];
+    expect([land.method, land.text, land.headers['x-app']]).toEqual(['POST', '{"a":1}', '1']);
+    expect(land.headers.cookie).toBeUndefined();
+    expect(land.headers['x-csrftoken']).toBeUndefined();
+  });
+
+  it.each([
+    [303, 'POST', 'GET', ''],
+    [302, 'POST', 'GET', ''],
+    [302, 'PUT', 'PUT', '{}'],
+    [308, 'POST', 'POST', '{}'],
+  ])('%i after a %s goes on as %s', async (status, method, next, body) => {
+    server().fault('/t/r', { status, headers: { location: '/t/r2' } });
+    server().fault('/t/r2', { status: 204 });
+    await (method === 'PUT' ? Api.put('/t/r') : Api.post('/t/r'));
+    expect([last('/t/r2').method, last('/t/r2').text]).toEqual([next, body]);
+  });
+
+  it('stops after a few hops', async () => {
+    server().fault('/t/loop', { status: 302, headers: { location: '/t/loop' } });
+    const r = await Api.get('/t/loop');
+    expect(r.message).toBe('خطای سرور (۳۰۲)');
+    expect(server().requests('/t/loop')).toHaveLength(6);
+  });
+});
