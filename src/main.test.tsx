@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Button } from '@mui/material';
+import { Button, TextField } from '@mui/material';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrandState } from './brand_state';
@@ -31,6 +31,13 @@ describe('ManagerApp', () => {
     render(<ManagerApp />);
     expect(screen.getByText('صفحه‌ی دیگر')).toBeTruthy();
     expect(screen.queryByText('صفحه‌ی آغاز')).toBeNull();
+  });
+
+  it('draws themed form fields through the right-to-left style pass', () => {
+    // Placeholder styles make the style pass copy rules; mismatched stylis copies fail right here.
+    void appNavigator.resetTo(<TextField label="شماره موبایل" placeholder="۰۹۱۲" />);
+    render(<ManagerApp />);
+    expect(screen.getByRole('textbox', { name: 'شماره موبایل' })).toBeTruthy();
   });
 
   it('rebuilds its theme when the branding state changes', async () => {

@@ -4,6 +4,8 @@ export const journeys: Journey[] = [
   {
     name: 'the app starts right to left with its theme',
     async run({ page, baseUrl }) {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(baseUrl);
       await page.waitForSelector('[data-page]');
       const look = await page.evaluate(() => {
@@ -28,6 +30,7 @@ export const journeys: Journey[] = [
       expect('page background', look.bodyBackground, 'rgb(243, 245, 249)');
       expect('font family', look.bodyFont, /^"?IRANSans"?, Vazirmatn, sans-serif$/);
       if (!look.pageText.trim()) throw new Error('the first page is empty');
+      if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
     },
   },
 ];
