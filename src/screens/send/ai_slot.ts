@@ -1,0 +1,16 @@
+// The message box's way to the AI text writer. The writer lives in its own file and fills this
+// slot when it loads, so the kit does not pull it (and its screens) into every send screen.
+import type { UiContext } from '../../widgets/ui_context';
+import type { TextController } from './text_controller';
+
+export type AiWriterOpener = (ctx: UiContext, controller: TextController) => Promise<void>;
+
+let opener: AiWriterOpener | null = null;
+
+export function setAiWriter(o: AiWriterOpener | null): void {
+  opener = o;
+}
+
+export async function openAiWriter(ctx: UiContext, controller: TextController): Promise<void> {
+  await opener?.(ctx, controller);
+}

@@ -1,0 +1,613 @@
+// The form views and pickers of every send step: the picker field, the option sheet, the hour
+// and minute dialog, the sender line, send time and period fields, and the message box.
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  type SvgIconProps,
+  TextField,
+} from '@mui/material';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { usePage } from '../../nav/page_context';
+import { Brand } from '../../theme';
+import { toFaDigits, toLatinDigits } from '../../util';
+import { copyValue } from '../../widgets/copy_value';
+import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { JALALI_MONTHS, pickJalaliIso } from '../../widgets/jalali_picker';
+import { showResultSnack } from '../../widgets/snack';
+import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import type { UiContext } from '../../widgets/ui_context';
+import { audHint } from '../audience/aud_kit';
+import { openAiWriter } from './ai_slot';
+import {
+  hasOptout,
+  isoToJalali,
+  type SendPeriod,
+  type SendTime,
+  smsCountFinal,
+  type TimeOfDay,
+} from './send_kit';
+import { type TextController, useTextController } from './text_controller';
+
+type Icon = ComponentType<SvgIconProps>;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Copies an identifier exactly as given (no digit folding) and confirms with a green bar. */
+export function copyText(ctx: UiContext, text: string): Promise<void> {
+  return copyValue(ctx, text, { raw: true, message: 'شناسه API کپی شد' });
+}
+
+/** A read-only labelled box that opens a picker; disabled when there is nothing to pick. */
+export function PickField(props: {
+  label: string;
+  value?: string | null;
+  placeholder?: string;
+  onTap?: (() => void) | null;
+}) {
+  const { label, value, placeholder = '', onTap } = props;
+  const enabled = !!onTap;
+  const shown = value ?? '';
+  return (
+    <TextField
+      label={label}
+      value={shown}
+      placeholder={placeholder}
+      disabled={!enabled}
+      fullWidth
+      onClick={enabled ? () => onTap?.() : undefined}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          readOnly: true,
+          endAdornment: <ExpandMoreRounded sx={{ color: SLATE }} />,
+          sx: { borderRadius: '6px', cursor: enabled ? 'pointer' : undefined },
+        },
+        htmlInput: {
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (enabled && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              onTap?.();
+            }
+          },
+          sx: {
+            fontSize: 14,
+            color: INK,
+            textOverflow: 'ellipsis',
+            cursor: enabled ? 'pointer' : undefined,
+            '&::placeholder': { color: SLATE, opacity: 1 },
+          },
+        },
+      }}
+    />
+  );
+}
+
+/** A soft-toned notice box with an icon. */
+export function SendAlert(props: { text: ReactNode; color: string; icon: Icon }) {
+  const { text, color, icon: I } = props;
+  const ink = Brand.textOf(color);
+  return (
+    <Box
+      role="note"
+      sx={{
+        width: '100%',
+        bgcolor: Brand.softOf(color),
+        borderRadius: '10px',
+        px: '14px',
+        py: '12px',
+        mb: '12px',
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+      }}
+    >
+      <I sx={{ fontSize: 18, color: ink, flexShrink: 0, mt: '2px' }} />
+      <Box sx={{ fontSize: 13, lineHeight: 1.6, color: ink, whiteSpace: 'pre-line' }}>{text}</Box>
+    </Box>
+  );
+}
+
+export function sendSection(icon: Icon, title: string): ReactNode {
+  const I = icon;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '18px', mb: '10px' }}>
+      <I sx={{ fontSize: 16, color: PRIMARY }} />
+      <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: INK }}>
+        {title}
+      </Box>
+    </Box>
+  );
+}
+
+export function sendCaption(text: string): ReactNode {
+  return <Box sx={{ fontSize: 12, color: SLATE, my: '6px' }}>{text}</Box>;
+}
+
+/** The current sending limit the server reports, when there is one. */
+export function sendNotice(value: unknown): ReactNode {
+  if (value === null || value === undefined) return null;
+  const text = jsonText(value).trim();
+  if (!text) return null;
+  return <SendAlert text={`محدودیت فعلی ارسال: ${text}`} color="#F59E0B" icon={WarningAmberRounded} />;
+}
+
+const fold = (s: string) => toLatinDigits(s).toLowerCase();
+
+function OptionSheet(props: {
+  title: string;
+  entries: [string, string][];
+  current: string | null;
+  close: (key?: string) => void;
+}) {
+  const { title, entries, current, close } = props;
+  const [query, setQuery] = useState('');
+  const q = fold(query);
+  const shown = q ? entries.filter(([, label]) => fold(label).includes(q)) : entries;
+  return (
+    <Box
+      sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <Box sx={{ px: 2, py: 1.5, fontSize: 16, color: PRIMARY, borderBottom: `1px solid ${FAINT_LINE}` }}>
+        {title}
+      </Box>
+      {entries.length > 8 && (
+        <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="جستجو"
+            onChange={(e) => setQuery(e.target.value.trim())}
+            slotProps={{
+              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded sx={{ color: SLATE }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      )}
+      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', flex: '1 1 auto' }}>
+        {shown.length === 0 ? (
+          <Box sx={{ textAlign: 'center', fontSize: 13, color: SLATE, p: '20px' }}>موردی یافت نشد</Box>
+        ) : (
+          shown.map(([key, label]) => {
+            const on = key === current;
+            const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+            return (
+              <ButtonBase
+                key={key}
+                role="radio"
+                aria-checked={on}
+                onClick={() => close(key)}
+                sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
+              >
+                <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+                <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
+                  {label}
+                </Box>
+              </ButtonBase>
+            );
+          })
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A searchable single-choice sheet over options in their given order; the chosen key, or
+ * null when dismissed. Past 8 options a search folds case and digits.
+ */
+export async function pickOption(
+  _ctx: UiContext,
+  title: string,
+  options: OptionMap,
+  { current = null }: { current?: string | null } = {},
+): Promise<string | null> {
+  const entries = optionEntries(options);
+  const r = await showBottomSheet<string>((close) => (
+    <OptionSheet title={title} entries={entries} current={current} close={close} />
+  ));
+  return r ?? null;
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+/** Keys "0" … n-1 labelled with two Persian digits (۰۰ …). */
+const twoDigitOptions = (n: number): [string, string][] =>
+  range(n).map((i) => [String(i), toFaDigits(two(i))]);
+
+function HourMinuteDialog(props: { initial: TimeOfDay | null; close: (t?: TimeOfDay) => void }) {
+  const { close } = props;
+  const [hour, setHour] = useState(props.initial?.hour ?? 10);
+  const [minute, setMinute] = useState(props.initial?.minute ?? 0);
+  const alive = useAlive();
+  const pick = async (title: string, n: number, value: number, set: (v: number) => void) => {
+    const k = await pickOption(null, title, twoDigitOptions(n), { current: String(value) });
+    if (k !== null && alive.current) set(Number(k));
+  };
+  return (
+    <>
+      <DialogTitle sx={{ fontSize: 16, fontWeight: 500 }}>انتخاب ساعت</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', gap: '8px', pt: 1, minWidth: 240 }}>
+          <PickField
+            label="دقیقه"
+            value={toFaDigits(two(minute))}
+            placeholder="انتخاب کنید…"
+            onTap={() => void pick('دقیقه', 60, minute, setMinute)}
+          />
+          <PickField
+            label="ساعت"
+            value={toFaDigits(two(hour))}
+            placeholder="انتخاب کنید…"
+            onTap={() => void pick('ساعت', 24, hour, setHour)}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>انصراف</Button>
+        <Button variant="contained" onClick={() => close({ hour, minute })}>
+          تأیید
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A dialog for an hour and a minute (10:00 when none is given); null when cancelled. */
+export async function pickHourMinute(_ctx: UiContext, initial: TimeOfDay | null): Promise<TimeOfDay | null> {
+  const r = await showDialog<TimeOfDay>((close) => <HourMinuteDialog initial={initial} close={close} />);
+  return r ?? null;
+}
+
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/** A sender line's label: its number, then its group when it has one, in Persian digits. */
+export function lineLabel(line: JsonMap): string {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : jsonText(v));
+  const number = text(line.number);
+  const group = text(line.group).trim();
+  return toFaDigits(group ? `${number} — ${group}` : number);
+}
+
+export function SendLineField(props: {
+  lines: JsonMap[];
+  value: string;
+  onChanged: (id: string) => void;
+  lineLabel: boolean;
+}) {
+  const { lines, value, onChanged } = props;
+  const page = usePage();
+  const label = props.lineLabel ? 'انتخاب خط' : 'درگاه';
+  const idOf = (l: JsonMap) => (l.id === null || l.id === undefined ? '' : jsonText(l.id));
+  const chosen = value ? lines.find((l) => idOf(l) === value) : undefined;
+  const type = (v: unknown) => (v === null || v === undefined ? '' : jsonText(v));
+  const open = async () => {
+    const k = await pickOption(
+      page,
+      label,
+      lines.map((l): [string, string] => [idOf(l), lineLabel(l)]),
+      { current: value },
+    );
+    if (k !== null) onChanged(k);
+  };
+  return (
+    <Box>
+      <PickField
+        label={label}
+        value={chosen ? lineLabel(chosen) : ''}
+        placeholder={lines.length ? 'انتخاب کنید…' : 'درگاه فعالی یافت نشد'}
+        onTap={lines.length ? () => void open() : null}
+      />
+      {chosen && (
+        <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, mt: 0.5 }}>
+          {toFaDigits(type(chosen.type_fa))}
+          {type(chosen.type).includes('SERVICE') && (
+            <Box component="span" sx={{ color: '#B91C1C' }}>
+              {' — ارسال هرگونه پیامک تبلیغاتی با این خط پیگرد قانونی دارد.'}
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ChoiceChip(props: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <Chip
+      label={props.label}
+      clickable
+      aria-pressed={props.selected}
+      color={props.selected ? 'primary' : 'default'}
+      variant={props.selected ? 'filled' : 'outlined'}
+      onClick={props.onClick}
+    />
+  );
+}
+
+export function SendTimeField(props: {
+  time: SendTime;
+  onChanged: () => void;
+  nowText?: string;
+  plainHint?: boolean;
+}) {
+  const { time, onChanged, nowText = '', plainHint = false } = props;
+  const page = usePage();
+  const alive = useAlive();
+  const choose = async () => {
+    const date = await pickJalaliIso(page, time.date);
+    if (date === null || !alive.current) return;
+    const t = await pickHourMinute(page, time.time);
+    if (t === null || !alive.current) return;
+    time.date = date;
+    time.time = t;
+    onChanged();
+  };
+  return (
+    <Box>
+      <Box sx={{ textAlign: 'center', fontSize: 13, color: SLATE, mb: '6px' }}>انتخاب کنید</Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px' }}>
+        <ChoiceChip
+          label="اکنون"
+          selected={!time.later}
+          onClick={() => {
+            time.later = false;
+            onChanged();
+          }}
+        />
+        <ChoiceChip
+          label="ارسال در آینده"
+          selected={time.later}
+          onClick={() => {
+            time.later = true;
+            onChanged();
+          }}
+        />
+      </Box>
+      {time.later && (
+        <Box sx={{ mt: '14px' }}>
+          <PickField
+            label={plainHint ? 'ارسال در زمان' : 'زمان ارسال'}
+            value={time.shown}
+            placeholder={plainHint ? 'زمان ارسال را انتخاب کنید' : toFaDigits(nowText)}
+            onTap={() => void choose()}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export const PERIOD_KINDS: [string, string][] = [
+  ['day', 'هر روز'],
+  ['week', 'هر هفته'],
+  ['month', 'هر ماه'],
+  ['m3', 'هر ۳ ماه (فروردین، تیر، مهر، دی)'],
+  ['m6', 'هر ۶ ماه (فروردین و مهر)'],
+  ['year', 'هرسال'],
+];
+
+export const WEEKDAYS: [string, string][] = [
+  ['6', 'شنبه ها'],
+  ['0', 'یکشنبه ها'],
+  ['1', 'دوشنبه ها'],
+  ['2', 'سه‌شنبه ها'],
+  ['3', 'چهارشنبه ها'],
+  ['4', 'پنج‌شنبه ها'],
+  ['5', 'جمعه ها'],
+];
+
+const MONTH_OPTIONS: [string, string][] = JALALI_MONTHS.map((m, i) => [String(i + 1), m]);
+const MONTH_DAY_OPTIONS: [string, string][] = range(31).map((i) => [
+  String(i + 1),
+  `${toFaDigits(i + 1)} ام`,
+]);
+const plainOptions = (n: number): [string, string][] => range(n).map((i) => [String(i), toFaDigits(i)]);
+const HOUR_OPTIONS = plainOptions(24);
+const MINUTE_OPTIONS = plainOptions(60);
+
+type PeriodKey = 'kind' | 'weekday' | 'monthDay' | 'month' | 'hour' | 'minute';
+
+export function SendPeriodField(props: { period: SendPeriod; onChanged: () => void }) {
+  const { period, onChanged } = props;
+  const page = usePage();
+  const alive = useAlive();
+  const date = (which: 'fromG' | 'toG') => async () => {
+    const d = await pickJalaliIso(page, period[which]);
+    if (d === null || !alive.current) return;
+    period[which] = d;
+    onChanged();
+  };
+  const choice = (label: string, key: PeriodKey, options: [string, string][]) => (
+    <PickField
+      label={label}
+      value={options.find(([k]) => k === period[key])?.[1] ?? ''}
+      placeholder="انتخاب کنید…"
+      onTap={async () => {
+        const k = await pickOption(page, label, options, { current: period[key] });
+        if (k === null || !alive.current) return;
+        period[key] = k;
+        onChanged();
+      }}
+    />
+  );
+  const k = period.kind;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <PickField
+          label="از تاریخ"
+          value={isoToJalali(period.fromG)}
+          placeholder={toFaDigits(period.fromText)}
+          onTap={() => void date('fromG')()}
+        />
+        <PickField
+          label="تا تاریخ"
+          value={isoToJalali(period.toG)}
+          placeholder={toFaDigits(period.toText)}
+          onTap={() => void date('toG')()}
+        />
+      </Box>
+      <Box sx={{ mt: '12px' }}>{choice('دوره', 'kind', PERIOD_KINDS)}</Box>
+      {k === 'week' && <Box sx={{ mt: '10px' }}>{choice('روز هفته', 'weekday', WEEKDAYS)}</Box>}
+      {(k === 'month' || k === 'm3' || k === 'm6' || k === 'year') && (
+        <Box sx={{ mt: '10px' }}>{choice('روز ماه', 'monthDay', MONTH_DAY_OPTIONS)}</Box>
+      )}
+      {k === 'year' && <Box sx={{ mt: '10px' }}>{choice('ماه', 'month', MONTH_OPTIONS)}</Box>}
+      <Box sx={{ display: 'flex', gap: '10px', mt: '10px' }}>
+        {choice('ساعت', 'hour', HOUR_OPTIONS)}
+        {choice('دقیقه', 'minute', MINUTE_OPTIONS)}
+      </Box>
+      <Box
+        data-testid="cron"
+        dir="ltr"
+        sx={{ mt: '8px', textAlign: 'center', fontSize: 12, color: SLATE, direction: 'ltr' }}
+      >
+        {toFaDigits(period.cron)}
+      </Box>
+    </Box>
+  );
+}
+
+export const OPTOUT_MISSING =
+  '«لغو۱۱» برای همه پیامک‌ها اجباری است. اگر در متن نباشد هنگام ارسال خودکار به آخر آن افزوده می‌شود و شمارش بالا با همان است؛ برای کنترل تعداد پیامک، خودتان «لغو۱۱» را جایی در متن بگذارید.';
+export const OPTOUT_PRESENT = '«لغو۱۱» در متن هست و چیزی افزوده نمی‌شود.';
+export const OPTOUT_NOTE =
+  '«لغو۱۱» خودکار به آخر هر پیامک افزوده می‌شود. گیرنده با ارسال ۱۱ از دریافت پیامک‌های شما لغو عضویت می‌کند و با ارسال ۱۲ دوباره عضو می‌شود.';
+export const NO_DRAFTS = 'هیچ پیش‌نویسی وجود ندارد؛ از «پیش‌نویس‌ها» پیش‌نویس جدید بسازید';
+
+function Counter(props: { caption: string; value: string }) {
+  return (
+    <Box sx={{ flex: '1 1 0', textAlign: 'center' }}>
+      <Box sx={{ fontSize: 12, color: SLATE }}>{props.caption}</Box>
+      <Box dir="ltr" sx={{ fontSize: 13, fontWeight: 500, color: INK }} aria-label={props.caption}>
+        {props.value}
+      </Box>
+    </Box>
+  );
+}
+
+/** The message editor of a send: tag and tool chips, the live part counter and the opt-out line. */
+export function SendMessageBox(props: {
+  controller: TextController;
+  drafts?: JsonMap[];
+  tags?: string[];
+  hint?: string;
+  tools?: boolean;
+  labelled?: boolean;
+  placeholder?: string;
+  optoutNote?: boolean;
+}) {
+  const {
+    controller,
+    drafts = [],
+    tags = [],
+    hint = '',
+    tools = false,
+    labelled = false,
+    placeholder = '',
+    optoutNote = false,
+  } = props;
+  const page = usePage();
+  useTextController(controller);
+  const text = controller.text;
+  const c = smsCountFinal(text);
+  const pickDraft = async () => {
+    if (drafts.length === 0) {
+      showResultSnack(page, false, '', NO_DRAFTS);
+      return;
+    }
+    const k = await pickOption(
+      page,
+      'پیش نویس',
+      drafts.map((d, i): [string, string] => [
+        String(i),
+        d.title === null || d.title === undefined ? '' : jsonText(d.title),
+      ]),
+    );
+    if (k === null) return;
+    const d = drafts[Number(k)];
+    const m = isJsonMap(d) ? d.message : undefined;
+    controller.text = m === null || m === undefined ? '' : jsonText(m);
+  };
+  const chip = { height: 30, fontSize: 12 } as const;
+  return (
+    <Box>
+      <CtlTextField
+        controller={controller}
+        multiline
+        minRows={5}
+        maxRows={10}
+        fullWidth
+        label={labelled ? 'متن پیام' : undefined}
+        placeholder={placeholder || undefined}
+        slotProps={{ htmlInput: { 'aria-label': labelled ? undefined : placeholder || 'متن پیام' } }}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+        {tools && (
+          <>
+            <Chip
+              icon={<DescriptionRounded sx={{ fontSize: 16 }} />}
+              label="پیش نویس"
+              onClick={() => void pickDraft()}
+              sx={chip}
+            />
+            <Chip
+              icon={<AutoAwesomeRounded sx={{ fontSize: 16 }} />}
+              label="دستیار هوش مصنوعی"
+              onClick={() => void openAiWriter(page, controller)}
+              sx={chip}
+            />
+          </>
+        )}
+        {tags.map((tag) => (
+          <Chip key={tag} label={tag.replace(/#/g, '')} onClick={() => controller.insert(tag)} sx={chip} />
+        ))}
+      </Box>
+      {hint && audHint(hint)}
+      <Box
+        data-testid="sms-counter"
+        sx={{ display: 'flex', bgcolor: '#F8FAFC', borderRadius: '6px', py: '8px', mt: '8px' }}
+      >
+        <Counter caption="تعداد کاراکتر" value={toFaDigits(`${c.chars}/${c.perPart * c.parts}`)} />
+        <Counter caption="تعداد پیامک" value={toFaDigits(c.parts)} />
+        <Counter caption="زبان" value={c.language} />
+      </Box>
+      {hasOptout(text)
+        ? audHint(OPTOUT_PRESENT, { color: '#047857' })
+        : audHint(OPTOUT_MISSING, { color: '#92400E' })}
+      {optoutNote && audHint(OPTOUT_NOTE)}
+    </Box>
+  );
+}
