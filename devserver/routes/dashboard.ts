@@ -1,32 +1,82 @@
-// The dashboard answers of both roles: the user summary and the menu of modules.
+// The dashboard answers of both roles: the user summary and the menu of modules. The menus hold
+// what the desktop must cope with: single links and groups, items as maps and as [title, url]
+// pairs, "?as=" links, a path listed twice, items without a path and more than seven groups.
 import type { Ctx, DevApp, JsonValue } from '../app';
 
+const item = (title: string, url: string): JsonValue => ({ title, url });
+
 export const USER_MENU: JsonValue = [
-  { title: 'داشبورد', icon: 'fa-home', url: '/dashboard' },
+  { title: 'داشبورد', icon: 'fa-tachometer', url: '/dashboard' },
+  { title: 'شارژ حساب', icon: 'fa-briefcase', url: '/charge' },
+  { title: 'ابزار بهینه‌ساز', icon: 'fa-cog', url: '/tools/optimizer' },
+  { title: 'پیشخوان نماینده', icon: 'fa-exchange', url: '/dashboard?as=admin' },
+  { title: 'داشبورد مدیریت', icon: 'fa-tachometer', url: '/admin/dashboard' },
   {
-    title: 'ارسال پیام',
-    icon: 'fa-paper-plane',
-    children: [
-      { title: 'ارسال پیامک', icon: 'fa-envelope', url: '/send/sms' },
-      { title: 'پیش‌نویس‌ها', icon: 'fa-file', url: '/drafts' },
-      { title: 'قالب‌های پیام', icon: 'fa-clone', url: '/message-patterns' },
+    title: 'ارسال پیامک',
+    icon: 'fa-envelope',
+    items: [
+      item('ارسال پیامک', '/send/sms'),
+      ['ارسال هوشمند', '/send/sms/smart'],
+      item('پیش‌نویس‌ها', '/drafts'),
+      item('قالب‌های پیام', '/message-patterns'),
+      { title: 'بدون مسیر' },
     ],
   },
   {
+    title: 'کمپین‌ها',
+    icon: 'fa-bullhorn',
+    items: [item('کمپین‌های پیامکی', '/sms/campaigns'), item('کمپین صوتی', '/voice/campaigns')],
+  },
+  {
     title: 'گزارش‌ها',
-    icon: 'fa-chart-bar',
-    children: [{ title: 'پیامک‌های ارسالی', icon: 'fa-list', url: '/sms/report/sent' }],
+    icon: 'fa-code',
+    items: [
+      item('پیامک‌های ارسالی', '/sms/report/sent'),
+      item('پیامک‌های دریافتی', '/sms/report/received'),
+      item('آمار', '/stats'),
+    ],
+  },
+  {
+    title: 'دفترچه تلفن',
+    icon: 'fa-address-book-o',
+    items: [item('گروه‌های مخاطبان', '/contact_categories'), item('لیست سیاه', '/blacklists')],
+  },
+  { title: 'خودکارسازی', icon: 'fa-clock-o', items: [item('مناسبت‌ها', '/occasions')] },
+  {
+    title: 'بازاریابی',
+    icon: 'fa-handshake-o',
+    items: [item('کوپن‌ها', '/coupons'), item('باشگاه مشتریان', '/club')],
+  },
+  {
+    title: 'حساب کاربری',
+    icon: 'fa-briefcase',
+    items: [item('تراکنش‌ها', '/transactions'), item('شارژ کیف پول', '/charge'), item('خطوط', '/lines')],
+  },
+  {
+    title: 'پشتیبانی',
+    icon: 'fa-life-ring',
+    items: [item('تیکت‌ها', '/support/tickets'), item('پیام‌های خصوصی', '/support/private')],
   },
 ];
 
 export const ADMIN_MENU: JsonValue = [
-  { title: 'داشبورد مدیریت', icon: 'fa-tachometer-alt', url: '/admin/dashboard' },
+  { title: 'داشبورد مدیریت', icon: 'fa-tachometer', url: '/admin/dashboard' },
+  { title: 'پیشخوان کاربر', icon: 'fa-exchange', url: '/dashboard?as=user' },
   {
     title: 'مشتریان',
     icon: 'fa-users',
-    children: [{ title: 'فهرست کاربران', icon: 'fa-user', url: '/admin/users_list' }],
+    items: [item('فهرست کاربران', '/admin/users_list'), item('ورودهای کاربران', '/admin/users/logins')],
   },
+  {
+    title: 'مالی',
+    icon: 'fa-briefcase',
+    items: [item('پرداخت‌ها', '/admin/payments'), item('تراکنش‌ها', '/admin/transactions')],
+  },
+  { title: 'تنظیمات پنل', icon: 'fa-cog', items: [item('تنظیمات عمومی', '/admin/settings/edit')] },
 ];
+
+/** The panel owner whose staff a user is. */
+const STAFF_OF = new Map<number, string>([[3, 'فروشگاه مرکزی']]);
 
 function dashboard(app: DevApp, ctx: Ctx, role: 'user' | 'admin') {
   const user = app.data.users.find((u) => u.id === ctx.session!.userId)!;
@@ -35,7 +85,7 @@ function dashboard(app: DevApp, ctx: Ctx, role: 'user' | 'admin') {
     user: {
       name: user.name,
       mobile: user.mobile,
-      staff: user.staff,
+      staff: user.staff ? { name: STAFF_OF.get(user.id) ?? '' } : false,
       level: user.level,
       is_reseller: user.isReseller,
       balance: user.balance,

@@ -1,0 +1,530 @@
+// The desktop: the user's summary, the modules pinned to the desk, and a task bar with the desk
+// switcher, all modules, module search and the private inbox.
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import LayersRounded from '@mui/icons-material/LayersRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
+import RemoveCircleRounded from '@mui/icons-material/RemoveCircleRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { DeskData, deskIcon } from '../../models/desktop';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { Prefs } from '../../platform/prefs';
+import { Session } from '../../session';
+import { formatRial, smsInt, toFaDigits } from '../../util';
+import { LoginScreen } from '../login_screen';
+import { openModuleScreen } from '../registry';
+import { AllAppsScreen } from './all_apps_screen';
+import { AppTile, DeskIcon, DeskWallpaper } from './module_icons';
+import { ModuleSearchScreen } from './module_search_screen';
+import { PullToRefresh } from './pull_refresh';
+import { SortableGrid } from './sortable_grid';
+
+export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
+export const ALL_APPS = 'همه برنامه‌ها';
+const USER_DESK = 'پیشخوان کاربر';
+const ADMIN_DESK = 'پیشخوان نماینده';
+
+export type DeskRole = 'user' | 'admin';
+type MenuChoice = 'open' | 'del' | 'add';
+
+export function limitText(limit: number): string {
+  return `ذخیره نشد (حداکثر ${toFaDigits(limit)} ماژول)`;
+}
+
+export class DesktopHomeState extends ScreenState<object> {
+  data: DeskData | null = null;
+  error: string | null = null;
+  loading = true;
+  unread = 0;
+  /** Only the newest load's answer is applied. */
+  private gen = 0;
+
+  get prefKey(): string {
+    return `desk_my_${Session.role}`;
+  }
+
+  async initState() {
+    await this.load();
+  }
+
+  async load(asRole?: DeskRole): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.error = null;
+      if (!this.data || asRole) this.loading = true;
+    });
+    const role = asRole ?? Session.role;
+    const path = role === 'admin' ? '/admin/dashboard' : '/dashboard';
+    const r = await Api.page(path, asRole ? { asRole } : {});
+    if (!this.mounted || gen !== this.gen) return;
+    if (!r.ok || !isJsonMap(r.data)) {
+      this.setState(() => {
+        this.loading = false;
+        this.error = r.message ?? LOAD_ERROR;
+      });
+      return;
+    }
+    let saved: string[] | null = null;
+    try {
+      saved = await Prefs.getStringList(this.prefKey);
+    } catch {
+      // an unreadable store counts as nothing stored
+    }
+    if (!this.mounted || gen !== this.gen) return;
+    const body = r.data as JsonMap;
+    const user = isJsonMap(body.user) ? body.user : {};
+    this.setState(() => {
+      this.loading = false;
+      this.data = DeskData.fromPage(body, saved);
+      this.unread = user.unread === undefined || user.unread === null ? 0 : smsInt(jsonText(user.unread));
+    });
+  }
+
+  inMy(url: string): boolean {
+    return this.data?.mine.includes(url) ?? false;
+  }
+
+  openModule(url: string): void {
+    const module = this.data?.modules.get(url);
+    if (module) openModuleScreen(module);
+  }
+
+  toast(text: string): void {
+    appMessenger.hideCurrent();
+    appMessenger.show({ text, durationMs: 2000 });
+  }
+
+  async saveOrder(list: readonly string[]): Promise<void> {
+    try {
+      await Prefs.setStringList(this.prefKey, [...list]);
+    } catch {
+      // the desk keeps its order for this run
+    }
+  }
+
+  async setMine(url: string, add: boolean): Promise<void> {
+    const data = this.data;
+    if (!data) return;
+    const title = data.modules.get(url)?.title ?? '';
+    if (add && data.mine.length >= data.pinLimit) {
+      this.toast(limitText(data.pinLimit));
+      return;
+    }
+    this.setState(() => {
+      const at = data.mine.indexOf(url);
+      if (at >= 0) data.mine.splice(at, 1);
+      if (add) data.mine.push(url);
+    });
+    await this.saveOrder(data.mine);
+    if (!this.mounted) return;
+    this.toast(add ? `«${title}» به میزکار افزوده شد` : `«${title}» از میزکار برداشته شد`);
+  }
+
+  reorder(order: string[]): void {
+    const data = this.data;
+    if (!data) return;
+    this.setState(() => {
+      data.mine.splice(0, data.mine.length, ...order);
+    });
+    void this.saveOrder(data.mine);
+  }
+
+  /** Open, pin or unpin one module; finishes when the chosen action has finished. */
+  async itemMenu(url: string): Promise<void> {
+    const title = this.data?.modules.get(url)?.title ?? '';
+    const pinned = this.inMy(url);
+    const choice = await showBottomSheet<MenuChoice>((close) => (
+      <ItemMenuSheet title={title} pinned={pinned} close={close} />
+    ));
+    if (choice === 'open') this.openModule(url);
+    else if (choice === 'add') await this.setMine(url, true);
+    else if (choice === 'del') await this.setMine(url, false);
+  }
+
+  search(): void {
+    void appNavigator.push(<ModuleSearchScreen home={this} />);
+  }
+
+  async openApps(): Promise<void> {
+    await appNavigator.push(<AllAppsScreen home={this} />);
+    if (this.mounted) this.setState();
+  }
+
+  async deskSheet(): Promise<void> {
+    const data = this.data;
+    if (!data) return;
+    const role = await showBottomSheet<DeskRole>((close) => (
+      <DeskSheet current={data.role} isReseller={data.isReseller} close={close} />
+    ));
+    if (!role || !this.mounted || role === this.data?.role) return;
+    await this.load(role);
+  }
+
+  async logout(): Promise<void> {
+    const yes = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
+    if (yes !== true) return;
+    await Api.logout();
+    if (this.mounted) void appNavigator.resetTo(<LoginScreen />);
+  }
+}
+
+function SheetHandle() {
+  return (
+    <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mt: 1, mb: 1.5 }} />
+  );
+}
+
+function ItemMenuSheet({
+  title,
+  pinned,
+  close,
+}: {
+  title: string;
+  pinned: boolean;
+  close: (c?: MenuChoice) => void;
+}) {
+  return (
+    <Box sx={{ pb: 1 }}>
+      <SheetHandle />
+      <Typography sx={{ fontSize: 14, fontWeight: 500, px: 2.5, mb: 0.5 }}>{title}</Typography>
+      <List dense>
+        <ListItemButton onClick={() => close('open')}>
+          <ListItemIcon>
+            <OpenInNewRounded />
+          </ListItemIcon>
+          <ListItemText primary="باز کردن" />
+        </ListItemButton>
+        {pinned ? (
+          <ListItemButton onClick={() => close('del')}>
+            <ListItemIcon>
+              <RemoveCircleRounded sx={{ color: '#DC2626' }} />
+            </ListItemIcon>
+            <ListItemText primary="برداشتن از میزکار" />
+          </ListItemButton>
+        ) : (
+          <ListItemButton onClick={() => close('add')}>
+            <ListItemIcon>
+              <AddCircleRounded sx={{ color: '#2563EB' }} />
+            </ListItemIcon>
+            <ListItemText primary="افزودن به میزکار" />
+          </ListItemButton>
+        )}
+      </List>
+    </Box>
+  );
+}
+
+function Dot({ color, radius }: { color: string; radius: number }) {
+  return (
+    <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
+  );
+}
+
+function DeskSheet({
+  current,
+  isReseller,
+  close,
+}: {
+  current: string;
+  isReseller: boolean;
+  close: (r?: DeskRole) => void;
+}) {
+  const rows: [DeskRole, string, string][] = [['user', USER_DESK, '#2563EB']];
+  if (isReseller) rows.push(['admin', ADMIN_DESK, '#A855F7']);
+  return (
+    <Box sx={{ pb: '10px' }}>
+      <SheetHandle />
+      <Typography sx={{ fontSize: 14, fontWeight: 500, px: 2.5 }}>پیشخوان‌ها</Typography>
+      <List>
+        {rows.map(([role, title, color]) => (
+          <ListItemButton key={role} onClick={() => close(role)} selected={role === current}>
+            <ListItemIcon sx={{ minWidth: 28 }}>
+              <Dot color={color} radius={6} />
+            </ListItemIcon>
+            <ListItemText primary={title} />
+            {role === current && <CheckRounded sx={{ color: '#2563EB' }} aria-label="پیشخوان فعلی" />}
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function LogoutDialog({ close }: { close: (yes?: boolean) => void }) {
+  return (
+    <Box sx={{ minWidth: 280 }}>
+      <DialogContent sx={{ textAlign: 'center' }}>
+        <PowerSettingsNewRounded sx={{ fontSize: 34, color: '#DC2626' }} />
+        <Typography sx={{ fontSize: 16, fontWeight: 500, mt: 1 }}>از حساب خارج می‌شوید؟</Typography>
+        <Typography sx={{ fontSize: 14, mt: 1, color: '#5B6B82' }}>
+          برای ورود دوباره کد تأیید لازم است.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>انصراف</Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ bgcolor: '#DC2626', '&:hover': { bgcolor: '#B91C1C' } }}
+        >
+          خروج
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+const pill = {
+  bgcolor: 'rgba(255, 255, 255, 0.8)',
+  borderRadius: '12px',
+  border: '1px solid rgba(15, 23, 42, 0.1)',
+  height: 40,
+  px: 1.25,
+  display: 'flex',
+  alignItems: 'center',
+  color: '#1E293B',
+} as const;
+
+function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
+  const isAdmin = data.role === 'admin';
+  const inbox = [...data.modules.keys()].find((u) => u.includes('private'));
+  return (
+    <Box
+      data-testid="task-bar"
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        backdropFilter: 'blur(24px)',
+        WebkitBackdropFilter: 'blur(24px)',
+        bgcolor: 'rgba(243, 245, 249, 0.86)',
+        px: 1.5,
+        pt: 1,
+        pb: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <ButtonBase onClick={() => void s.deskSheet()} sx={{ ...pill, gap: '6px' }}>
+        <LayersRounded sx={{ fontSize: 19, color: '#1E293B' }} />
+        <Dot color={isAdmin ? '#A855F7' : '#2563EB'} radius={4} />
+        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{isAdmin ? ADMIN_DESK : USER_DESK}</Typography>
+      </ButtonBase>
+      <Tooltip title={ALL_APPS}>
+        <ButtonBase onClick={() => void s.openApps()} aria-label={ALL_APPS} sx={pill}>
+          <AppsRounded sx={{ fontSize: 19, color: '#1E293B' }} />
+        </ButtonBase>
+      </Tooltip>
+      <Box sx={{ flex: 1 }} />
+      <Tooltip title="جست‌وجو">
+        <IconButton onClick={() => s.search()} aria-label="جست‌وجو" sx={{ color: '#1E293B' }}>
+          <SearchRounded />
+        </IconButton>
+      </Tooltip>
+      {inbox !== undefined && (
+        <Tooltip title="پیام‌های خصوصی">
+          <IconButton
+            onClick={() => s.openModule(inbox)}
+            aria-label="پیام‌های خصوصی"
+            sx={{ color: '#1E293B', position: 'relative' }}
+          >
+            <InboxRounded />
+            {s.unread > 0 && (
+              <Box
+                data-testid="unread-badge"
+                sx={{
+                  position: 'absolute',
+                  // the physical top-left corner: the inline end in this right-to-left layout
+                  top: 4,
+                  insetInlineEnd: 4,
+                  minWidth: 17,
+                  height: 17,
+                  px: '3px',
+                  boxSizing: 'border-box',
+                  borderRadius: '9px',
+                  bgcolor: '#DC2626',
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  fontWeight: 500,
+                  lineHeight: '17px',
+                  textAlign: 'center',
+                }}
+              >
+                {s.unread < 10 ? toFaDigits(s.unread) : '۹+'}
+              </Box>
+            )}
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function TopRow({ s, data }: { s: DesktopHomeState; data: DeskData }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ color: '#FFFFFF', fontSize: 14, fontWeight: 500, textShadow: '0 1px 4px rgba(0,0,0,0.35)' }}
+        >
+          {data.name}
+        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
+          {`${data.subtitle} · موجودی ${formatRial(data.balance)}`}
+        </Typography>
+      </Box>
+      <Tooltip title="خروج">
+        <ButtonBase
+          onClick={() => void s.logout()}
+          sx={{
+            bgcolor: 'rgba(255,255,255,0.16)',
+            border: '1px solid rgba(255,255,255,0.28)',
+            borderRadius: '999px',
+            px: 1.5,
+            py: 0.75,
+            gap: '5px',
+            color: '#FFFFFF',
+          }}
+        >
+          <PowerSettingsNewRounded sx={{ fontSize: 19 }} />
+          <Typography sx={{ fontSize: 13 }}>خروج</Typography>
+        </ButtonBase>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function EmptyDeskCard({ s }: { s: DesktopHomeState }) {
+  return (
+    <Box sx={{ bgcolor: 'rgba(255,255,255,0.92)', borderRadius: '16px', p: 2, textAlign: 'center', mb: 2 }}>
+      <Typography sx={{ color: '#0F172A', fontSize: 14, fontWeight: 500 }}>
+        میزکار شما هنوز میانبری ندارد
+      </Typography>
+      <Typography sx={{ color: '#5B6B82', fontSize: 13, lineHeight: 1.9, mt: '6px' }}>
+        «همه برنامه‌ها» را باز کنید و روی هر برنامه انگشت را نگه دارید و «افزودن به میزکار» را بزنید.
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<AppsRounded sx={{ fontSize: 18 }} />}
+        onClick={() => void s.openApps()}
+        sx={{ mt: '10px' }}
+      >
+        {ALL_APPS}
+      </Button>
+    </Box>
+  );
+}
+
+function Desk({ s, data }: { s: DesktopHomeState; data: DeskData }) {
+  return (
+    <PullToRefresh onRefresh={() => s.load()}>
+      <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+        <TopRow s={s} data={data} />
+        <Box sx={{ height: 14 }} />
+        {data.mine.length === 0 && <EmptyDeskCard s={s} />}
+        <SortableGrid
+          items={[...data.mine]}
+          columns={4}
+          spacing={14}
+          itemBuilder={(path) => {
+            const m = data.modules.get(path);
+            if (!m) return null;
+            return (
+              <DeskIcon
+                label={m.title}
+                tile={<AppTile colors={m.colors} icon={deskIcon(m)} size={56} />}
+                onTap={() => s.openModule(path)}
+              />
+            );
+          }}
+          onReorder={(order) => s.reorder(order)}
+          onMenu={(path) => void s.itemMenu(path)}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function DesktopHome() {
+  const s = useScreenState(DesktopHomeState, {});
+  const data = s.data;
+  let content: React.ReactNode;
+  if (s.loading) {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: '#FFFFFF' }} aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  } else if (s.error !== null) {
+    content = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          px: 3,
+          textAlign: 'center',
+        }}
+      >
+        <WifiOffRounded sx={{ fontSize: 44, color: 'rgba(255,255,255,0.7)' }} />
+        <Typography sx={{ color: '#FFFFFF' }}>{s.error}</Typography>
+        <Button variant="contained" onClick={() => void s.load()}>
+          تلاش دوباره
+        </Button>
+        <Button startIcon={<LogoutRounded />} onClick={() => void s.logout()} sx={{ color: '#FFFFFF' }}>
+          خروج و ورود دوباره
+        </Button>
+      </Box>
+    );
+  } else if (data) {
+    content = <Desk s={s} data={data} />;
+  }
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#130828', overflow: 'hidden' }}>
+      <DeskWallpaper />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
+        {data && <TaskBar s={s} data={data} />}
+      </Box>
+    </Box>
+  );
+}

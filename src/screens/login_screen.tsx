@@ -1,0 +1,386 @@
+// One-time-code sign-in: the mobile number, then the code sent by SMS; a number that belongs to
+// several panels chooses one before the server issues the session.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputBase,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Api } from '../api';
+import { BrandState } from '../brand_state';
+import { isJsonMap, type Json, type JsonMap, jsonText } from '../json';
+import { appMessenger } from '../nav/messenger';
+import { showBottomSheet } from '../nav/overlays';
+import { ScreenState, useScreenState } from '../nav/screen_state';
+import { Session } from '../session';
+import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '../util';
+import { BrandMarkCircle } from '../widgets/brand_views';
+import { ShellBackdrop } from './desktop/module_icons';
+import { MainShell } from './main_shell';
+
+export const BAD_MOBILE = 'شماره موبایل معتبر نیست.';
+export const BAD_CODE = 'کد ۶ رقمی را کامل وارد کنید.';
+
+/** Only Latin and Persian digits survive typing or pasting, up to `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/[^0-9۰-۹]/g, '').slice(0, max);
+}
+
+function textOf(value: Json | undefined): string {
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
+export interface Door {
+  id: number;
+  title: string;
+  subtitle: string;
+}
+
+/** The panels offered by a verify answer, in its order; a non-numeric id is door 0. */
+export function readDoors(answer: JsonMap): Door[] {
+  return smsList(answer.doors).map((d) => ({
+    id: smsInt(d.id),
+    title: textOf(d.title),
+    subtitle: textOf(d.subtitle),
+  }));
+}
+
+export class LoginState extends ScreenState<object> {
+  mobile = '';
+  code = '';
+  codeStep = false;
+  busy = false;
+
+  shown(): boolean {
+    return this.mounted && this.page.alive();
+  }
+
+  initState() {
+    // Android's back button leaves the code step before it leaves the app.
+    this.page.onBack(() => {
+      if (!this.codeStep || this.busy) return false;
+      this.back();
+      return true;
+    });
+  }
+
+  dispose() {
+    this.page.onBack(null);
+  }
+
+  snack(text: string) {
+    appMessenger.show({ text });
+  }
+
+  setMobile(text: string) {
+    this.setState(() => {
+      this.mobile = digitsOnly(text, 11);
+    });
+  }
+
+  setCode(text: string) {
+    this.setState(() => {
+      this.code = digitsOnly(text, 6);
+    });
+  }
+
+  back() {
+    this.setState(() => {
+      this.codeStep = false;
+      this.code = '';
+    });
+  }
+
+  async sendOtp(): Promise<void> {
+    const number = toLatinDigits(this.mobile.trim());
+    if (!/^09[0-9]{9}$/.test(number)) {
+      this.snack(BAD_MOBILE);
+      return;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.requestOtp(number);
+    if (!this.shown()) return;
+    this.setState(() => {
+      this.busy = false;
+      if (r.ok) this.codeStep = true;
+    });
+    this.snack(r.ok ? 'کد ۶ رقمی پیامک شد.' : (r.message ?? 'خطا در ارسال کد'));
+  }
+
+  async verify(): Promise<void> {
+    const number = toLatinDigits(this.mobile.trim());
+    const code = toLatinDigits(this.code.trim());
+    if (code.length !== 6) {
+      this.snack(BAD_CODE);
+      return;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.verifyOtp(number, code);
+    if (!this.shown()) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (r.ok && isJsonMap(r.data) && r.data.choose === true) {
+      await this.choose(r.data);
+      return;
+    }
+    if (r.ok && Session.isLoggedIn()) {
+      this.enter();
+      return;
+    }
+    this.snack(r.message ?? 'کد نامعتبر است');
+  }
+
+  async choose(answer: JsonMap): Promise<void> {
+    const doors = readDoors(answer);
+    const door = await showBottomSheet<number>((close) => <DoorSheet doors={doors} close={close} />);
+    if (door === undefined || !this.shown()) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.chooseDoor(textOf(answer.ticket), door);
+    if (!this.shown()) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (r.ok && Session.isLoggedIn()) this.enter();
+    else this.snack(r.message ?? 'ورود انجام نشد');
+  }
+
+  enter() {
+    void this.page.replace(<MainShell />);
+  }
+}
+
+function DoorSheet({ doors, close }: { doors: Door[]; close: (door?: number) => void }) {
+  return (
+    <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mt: 1, mb: 1.5 }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 500, px: '20px', mb: 1 }}>ورود به کدام پنل؟</Typography>
+      <List disablePadding>
+        {doors.map((d, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: doors may repeat an id
+          <ListItemButton key={i} onClick={() => close(d.id)}>
+            <ListItemIcon>
+              <MeetingRoomRounded />
+            </ListItemIcon>
+            <ListItemText primary={d.title} secondary={d.subtitle || undefined} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+const MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'].map((d) =>
+  d.replace(/ شنبه/g, '\u200Cشنبه'),
+);
+
+/** The clock's two lines: "HH:mm" and the Jalali date with its weekday, in Persian digits. */
+export function clockTexts(now: Date): { time: string; date: string } {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = toFaDigits(`${two(now.getHours())}:${two(now.getMinutes())}`);
+  const j = gregorianToJalali(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  // JavaScript counts the week from Sunday; the Persian week starts on Saturday.
+  const weekday = WEEKDAYS[(now.getDay() + 1) % 7];
+  const date = j ? toFaDigits(`${weekday} ${j.jd} ${MONTHS[j.jm - 1]} ${j.jy}`) : weekday;
+  return { time, date };
+}
+
+export function LockClock() {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const t = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(t);
+  }, []);
+  const { time, date } = clockTexts(now);
+  const shadow = '0 2px 12px rgba(0, 0, 0, 0.251)';
+  return (
+    <Box sx={{ textAlign: 'center', color: '#FFFFFF', textShadow: shadow }}>
+      <Box dir="ltr" sx={{ fontSize: 64, fontWeight: 300, lineHeight: 1.1 }}>
+        {time}
+      </Box>
+      <Box sx={{ fontSize: 16, fontWeight: 500 }}>{date}</Box>
+    </Box>
+  );
+}
+
+const fieldSx = {
+  width: '100%',
+  bgcolor: 'rgba(255, 255, 255, 0.95)',
+  borderRadius: '10px',
+  color: '#0F172A',
+  '& input': {
+    px: '12px',
+    py: '13px',
+    textAlign: 'center',
+    direction: 'ltr',
+  },
+  '& input::placeholder': { color: '#94A3B8', opacity: 1, letterSpacing: 1 },
+} as const;
+
+function Primary({
+  busy,
+  icon,
+  label,
+  onClick,
+}: {
+  busy: boolean;
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      startIcon={
+        busy ? <CircularProgress size={18} thickness={2.2 * (44 / 18)} sx={{ color: '#FFFFFF' }} /> : icon
+      }
+      sx={{
+        height: 48,
+        borderRadius: '10px',
+        bgcolor: '#2563EB',
+        fontSize: 14,
+        fontWeight: 500,
+        '&.Mui-disabled': { bgcolor: 'rgba(37, 99, 235, 0.6)', color: '#FFFFFF' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function LoginScreen() {
+  const s = useScreenState(LoginState, {});
+  const notice = BrandState.instance.lawNotice;
+  return (
+    <ShellBackdrop>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 360,
+          boxSizing: 'content-box',
+          px: '22px',
+          pt: '20px',
+          pb: '28px',
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <LockClock />
+        <Box sx={{ height: 34 }} />
+        {s.codeStep ? (
+          <BrandMarkCircle icon={<ShieldRounded sx={{ fontSize: 44, color: '#2563EB' }} />} />
+        ) : (
+          <BrandMarkCircle />
+        )}
+        <Typography sx={{ mt: '14px', color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>
+          {s.codeStep ? 'کد تأیید' : 'سامانه پیامک'}
+        </Typography>
+        <Typography sx={{ mt: '4px', mb: '18px', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>
+          {s.codeStep
+            ? `کد به ${toFaDigits(s.mobile.trim())} فرستاده شد`
+            : 'برای ورود شماره موبایل خود را وارد کنید'}
+        </Typography>
+        {s.codeStep ? (
+          <Box sx={{ width: '100%' }}>
+            <InputBase
+              value={s.code}
+              onChange={(e) => s.setCode(e.target.value)}
+              placeholder="— — — — — —"
+              autoComplete="one-time-code"
+              autoFocus
+              inputProps={{ inputMode: 'numeric', 'aria-label': 'کد تأیید' }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !s.busy) void s.verify();
+              }}
+              sx={{
+                ...fieldSx,
+                fontSize: 24,
+                fontWeight: 500,
+                '& input': { ...fieldSx['& input'], letterSpacing: 10 },
+              }}
+            />
+            <Box sx={{ height: 10 }} />
+            <Primary
+              busy={s.busy}
+              icon={<LoginRounded sx={{ fontSize: 19 }} />}
+              label="ورود"
+              onClick={() => void s.verify()}
+            />
+            <Button
+              disabled={s.busy}
+              onClick={() => s.back()}
+              startIcon={<ArrowForwardRounded sx={{ fontSize: 18 }} />}
+              sx={{ mt: '8px', color: 'rgba(255,255,255,0.7)' }}
+            >
+              بازگشت و تغییر شماره
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ width: '100%' }}>
+            <InputBase
+              value={s.mobile}
+              onChange={(e) => s.setMobile(e.target.value)}
+              placeholder="۰۹xxxxxxxxx"
+              type="tel"
+              autoComplete="tel"
+              inputProps={{ inputMode: 'tel', 'aria-label': 'شماره موبایل' }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !s.busy) void s.sendOtp();
+              }}
+              sx={{ ...fieldSx, fontSize: 18, '& input': { ...fieldSx['& input'], letterSpacing: 2 } }}
+            />
+            <Box sx={{ height: 10 }} />
+            <Primary
+              busy={s.busy}
+              icon={<SmsRounded sx={{ fontSize: 19 }} />}
+              label="دریافت کد تأیید پیامکی"
+              onClick={() => void s.sendOtp()}
+            />
+          </Box>
+        )}
+        {!s.codeStep && notice !== '' && (
+          <Typography sx={{ mt: '16px', color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 1.7 }}>
+            {notice}
+          </Typography>
+        )}
+      </Box>
+    </ShellBackdrop>
+  );
+}
