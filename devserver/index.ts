@@ -5,6 +5,7 @@ import { registerBranding } from './routes/branding';
 import { registerDashboard } from './routes/dashboard';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
+import { registerPackage } from './routes/package';
 import { registerSendSms } from './routes/send_sms';
 import { registerTables } from './routes/tables';
 
@@ -19,6 +20,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerSendSms(app);
   registerSendKit(app);
   registerLba(app);
+  registerPackage(app);
   return app;
 }
 

@@ -1,0 +1,350 @@
+// The offer of a newer build of the app, read from the branding answer, and the update strip's
+// work: a resumable download of the package into the app's storage, the hand-over to the
+// system's installer, and the list of what is new, shown once after an update.
+import { Api } from './api';
+import { Config } from './config';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
+import { appMessenger } from './nav/messenger';
+import { Notifier } from './nav/notifier';
+import { ScreenState } from './nav/screen_state';
+import { openFile } from './open_file';
+import { openPackage, type PackageAnswer } from './platform/download';
+import { baseName, type FileWriter, Files } from './platform/files';
+import { onForeground } from './platform/foreground';
+import { Prefs } from './platform/prefs';
+import { smsInt } from './util';
+
+export const WHATSNEW_SEEN = 'whatsnew_seen';
+/** What "whatsnew_seen" counts as before anything was stored. */
+const FIRST_SEEN = 31;
+/** A package at most this long is never taken as complete without a known total. */
+export const MIN_PACKAGE_BYTES = 1_000_000;
+const HEADER_WAIT_SECONDS = 45;
+
+export const DOWNLOAD_FAILED = 'دریافت ناتمام ماند — دوباره «بروزرسانی» را بزنید تا از همانجا ادامه دهد.';
+export const INSTALL_BLOCKED = 'برای تکمیل نصب، اجازه‌ی «نصب برنامه‌های ناشناس» را بدهید.';
+
+/** A version code: a decimal integer, 0 when the value is none. */
+function versionOf(value: unknown): number {
+  const n = smsInt(value);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the package may come from this address: https, or the panel's own server. */
+export function packageSourceAllowed(url: string, server = Config.serverUrl): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && u.origin === originOf(server);
+}
+
+/**
+ * The address to fetch the package from: an absolute address as it stands, a path on the
+ * panel's server after its base address; empty when there is none or it may not be used.
+ */
+export function resolvePackageUrl(raw: string, server = Config.serverUrl): string {
+  if (!raw) return '';
+  const base = server.replace(/\/+$/, '');
+  if (raw.startsWith('http')) return packageSourceAllowed(raw, base) ? raw : '';
+  // A path that does not begin with "/" still belongs to the server, never to its host name.
+  const url = base + (raw.startsWith('/') ? raw : `/${raw}`);
+  return originOf(url) !== null && originOf(url) === originOf(base) ? url : '';
+}
+
+export class UpdateState extends Notifier {
+  private static _instance: UpdateState | null = null;
+
+  static get instance(): UpdateState {
+    UpdateState._instance ??= new UpdateState();
+    return UpdateState._instance;
+  }
+
+  /** Tests start from an empty offer. */
+  static resetForTests(): void {
+    UpdateState._instance = null;
+  }
+
+  versionCode = 0;
+  versionName = '';
+  rawApkUrl = '';
+  dismissed = false;
+  changes: JsonMap[] = [];
+
+  get apkUrl(): string {
+    return resolvePackageUrl(this.rawApkUrl);
+  }
+
+  get available(): boolean {
+    return !this.dismissed && this.versionCode > Config.appVersionCode && this.apkUrl !== '';
+  }
+
+  /** Takes the offer of a branding answer; an answer without a version or package changes nothing. */
+  applyFromBranding(branding: Json): void {
+    if (!isJsonMap(branding)) return;
+    const code = versionOf(branding.app_version_code);
+    const rawUrl = branding.apk_url;
+    const url = rawUrl === undefined || rawUrl === null ? '' : jsonText(rawUrl);
+    if (code <= 0 || url === '') return;
+    this.versionCode = code;
+    const name = branding.app_version_name;
+    this.versionName = name === undefined || name === null ? '' : jsonText(name);
+    this.rawApkUrl = url;
+    const list = branding.app_changes;
+    this.changes = Array.isArray(list) ? list.filter(isJsonMap).map((m) => jsonCopy(m as JsonMap)) : [];
+    // `dismissed` stays: a closed strip stays closed for the rest of the run.
+    this.notify();
+  }
+
+  /** The change entries with `from` < code ≤ `to`, in list order. */
+  changesBetween(from: number, to: number): JsonMap[] {
+    return this.changes.filter((e) => {
+      const c = e.code === undefined ? 0 : versionOf(e.code);
+      return from < c && c <= to;
+    });
+  }
+
+  dismiss(): void {
+    this.dismissed = true;
+    this.notify();
+  }
+}
+
+/** The directory of the update files: external storage, else the temporary directory. */
+export function updateDir(): Promise<string> {
+  return Files.appDir();
+}
+
+/** Deletes the update files of every other version; errors are passed over. */
+export async function cleanupStale(dir: string, code: number): Promise<void> {
+  let entries: { name: string }[];
+  try {
+    entries = await Files.list(dir);
+  } catch {
+    return;
+  }
+  for (const e of entries) {
+    const name = baseName(e.name);
+    if (!name.startsWith('update-')) continue;
+    if (!name.endsWith('.apk') && !name.endsWith('.done')) continue;
+    if (name.includes(`-${code}.`)) continue;
+    try {
+      await Files.remove(Files.join(dir, name));
+    } catch {
+      // a file that will not go is left; the walk goes on
+    }
+  }
+}
+
+function lengthOf(headers: Record<string, string>): number | null {
+  const v = headers['content-length'];
+  return v !== undefined && /^\s*\d+\s*$/.test(v) ? Number(v) : null;
+}
+
+function rangeStart(contentRange: string): number | null {
+  const m = /^\s*bytes\s+(\d+)-\d+\//i.exec(contentRange);
+  return m ? Number(m[1]) : null;
+}
+
+const clampPercent = (n: number) => Math.min(100, Math.max(0, Math.round(n)));
+
+class DownloadFailed extends Error {}
+
+export interface UpdateBannerProps {
+  /** Shows the sheet of changes; finishes when it is closed. */
+  showWhatsNew: (entries: JsonMap[]) => Promise<void>;
+}
+
+/** The state of the update strip: download progress and the checks it runs while shown. */
+export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
+  downloading = false;
+  /** 0 to 100, or −1 while no total size is known. */
+  percent = -1;
+  private _life: (() => void) | null = null;
+  private _brandingGen = 0;
+  /** One download in the whole app, also when the shell is shown again meanwhile. */
+  private static _active = false;
+  private static _whatsNewBusy = false;
+
+  initState(): void {
+    this._life = onForeground(() => void this.recheck());
+    void this.afterInstall();
+  }
+
+  dispose(): void {
+    this._life?.();
+    this._life = null;
+  }
+
+  private snack(text: string): void {
+    if (this.mounted) appMessenger.show({ text });
+  }
+
+  /** On return to the foreground: the update offer of a fresh branding answer, nothing else. */
+  async recheck(): Promise<void> {
+    const gen = ++this._brandingGen;
+    const r = await Api.branding();
+    if (gen !== this._brandingGen) return;
+    if (r.ok && isJsonMap(r.data)) UpdateState.instance.applyFromBranding(jsonCopy(r.data));
+  }
+
+  /** Once per showing of the shell: the changes of this build, when they were not seen yet. */
+  async afterInstall(): Promise<void> {
+    if (UpdateBannerState._whatsNewBusy) return;
+    UpdateBannerState._whatsNewBusy = true;
+    try {
+      const running = Config.appVersionCode;
+      const seen = (await Prefs.getInt(WHATSNEW_SEEN)) ?? FIRST_SEEN;
+      if (seen >= running) return;
+      const entries = UpdateState.instance.changesBetween(seen, running);
+      if (entries.length === 0 || !this.mounted) return;
+      await Prefs.setInt(WHATSNEW_SEEN, running);
+      await this.props.showWhatsNew(entries);
+    } catch {
+      // unreadable preferences: the check runs again at the next start
+    } finally {
+      UpdateBannerState._whatsNewBusy = false;
+    }
+  }
+
+  /** "بروزرسانی": the package from where the last try stopped, then the installer. */
+  async run(): Promise<void> {
+    const url = UpdateState.instance.apkUrl;
+    const code = UpdateState.instance.versionCode;
+    if (!url || this.downloading || UpdateBannerState._active) return;
+    UpdateBannerState._active = true;
+    try {
+      await this.download(url, code);
+    } finally {
+      UpdateBannerState._active = false;
+    }
+  }
+
+  private async download(url: string, code: number): Promise<void> {
+    this.setState(() => {
+      this.downloading = true;
+      this.percent = -1;
+    });
+    let writer: FileWriter | null = null;
+    let answer: PackageAnswer | null = null;
+    let pkg = '';
+    try {
+      const dir = await updateDir();
+      await cleanupStale(dir, code);
+      pkg = Files.join(dir, `update-${code}.apk`);
+      const marker = Files.join(dir, `update-${code}.done`);
+      const held = await Files.size(pkg);
+      if ((await Files.exists(marker)) && held !== null && held > MIN_PACKAGE_BYTES) {
+        this.setState(() => {
+          this.percent = 100;
+        });
+        await this.install(pkg);
+        return;
+      }
+      let have = held ?? 0;
+      const headerTimeoutMs = Math.max(1, Math.round(HEADER_WAIT_SECONDS * 1000 * Config.timeoutScale));
+      for (let attempt = 0; ; attempt++) {
+        answer = await openPackage({ url, from: have, headerTimeoutMs });
+        if (!answer) throw new DownloadFailed();
+        // A redirect may not lead the package onto plain http elsewhere.
+        if (!packageSourceAllowed(answer.url)) throw new DownloadFailed();
+        if (answer.status === 416) {
+          // What is held reaches past the package's end: the next try starts from nothing.
+          await Files.remove(pkg).catch(() => {});
+          throw new DownloadFailed();
+        }
+        if (answer.status !== 200 && answer.status !== 206) throw new DownloadFailed();
+        const contentRange = answer.headers['content-range'];
+        if (answer.status === 206 && contentRange !== undefined && rangeStart(contentRange) !== have) {
+          // Not the rest of what is held: appending it would corrupt the package.
+          answer.close();
+          answer = null;
+          if (have === 0 || attempt > 0) throw new DownloadFailed();
+          await Files.remove(pkg).catch(() => {});
+          have = 0;
+          continue;
+        }
+        break;
+      }
+      const partial = answer.status === 206;
+      if (!partial) have = 0;
+      const length = lengthOf(answer.headers);
+      let total: number;
+      if (partial) {
+        const m = /\/(\d+)\s*$/.exec(answer.headers['content-range'] ?? '');
+        total = m ? Number(m[1]) : length !== null ? length + have : 0;
+      } else {
+        total = length ?? 0;
+      }
+      // From nothing, the file is rewritten from its start whatever it held.
+      writer = await Files.openWriter(pkg, partial && have > 0);
+      let received = have;
+      this.setState(() => {
+        this.percent = total < 1 ? -1 : clampPercent((have / total) * 100);
+      });
+      for await (const chunk of answer.chunks) {
+        await writer.write(chunk);
+        received += chunk.length;
+        if (total >= 1 && this.mounted) {
+          const p = clampPercent((received / total) * 100);
+          if (p !== this.percent)
+            this.setState(() => {
+              this.percent = p;
+            });
+        }
+      }
+      await writer.close();
+      writer = null;
+      answer.close();
+      answer = null;
+      const onDisk = (await Files.size(pkg)) ?? 0;
+      if (total > 0 && onDisk < total) throw new DownloadFailed();
+      if (total > 0 && onDisk > total) {
+        // Longer than the server says the package is: not this package; start over next time.
+        await Files.remove(pkg).catch(() => {});
+        throw new DownloadFailed();
+      }
+      if (total <= 0 && onDisk < MIN_PACKAGE_BYTES) throw new DownloadFailed();
+      await Files.writeText(marker, 'ok');
+      this.setState(() => {
+        this.percent = 100;
+      });
+    } catch {
+      try {
+        await writer?.close();
+      } catch {
+        // the file is kept as far as it got
+      }
+      answer?.close();
+      if (this.mounted) {
+        this.setState(() => {
+          this.downloading = false;
+        });
+        this.snack(DOWNLOAD_FAILED);
+      }
+      return;
+    }
+    await this.install(pkg);
+  }
+
+  /** Hands the package to the system's installer and waits for the handler's answer. */
+  async install(file: string): Promise<void> {
+    const r = await openFile(file);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.downloading = false;
+    });
+    if (r.kind !== 'done') this.snack(INSTALL_BLOCKED);
+  }
+}
