@@ -11,6 +11,7 @@ import { SimpleHeader } from './header';
 import { copyable, KvRow } from './kv_row';
 import { ModuleScopeContext } from './module_scope';
 import { SmsMessageField } from './sms_message_field';
+import { MoneyField } from './text_fields';
 import { badgeParts } from './status_chip';
 import { renderApp } from './testing';
 import { TextController } from './text_controller';
@@ -225,5 +226,23 @@ describe('ticketProp', () => {
   ])('shows %j as %j', (value, shown) => {
     const { container } = renderApp(ticketProp('وضعیت', value));
     expect(container.querySelector('[data-page] div div:last-child')?.textContent).toBe(shown);
+  });
+});
+
+describe('MoneyField', () => {
+  it.each([
+    ['12345', '۱۲٬۳۴۵'],
+    ['۱۲a۳۴۵', '۱۲٬۳۴۵'],
+    ['٠٠٧', '۷'],
+    ['1234567890123456789', '۱۲۳٬۴۵۶٬۷۸۹٬۰۱۲٬۳۴۵'],
+    ['abc', ''],
+  ])('typing %j leaves %j', async (typed, shown) => {
+    const user = userEvent.setup();
+    const c = new TextController();
+    renderApp(<MoneyField controller={c} label="مبلغ" />);
+    const field = screen.getByRole('textbox', { name: 'مبلغ' }) as HTMLInputElement;
+    await user.type(field, typed);
+    expect([field.value, c.text]).toEqual([shown, shown]);
+    expect(field.selectionStart).toBe(shown.length);
   });
 });
