@@ -1,0 +1,644 @@
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lbaStore } from '../../../devserver/routes/lba';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { type JsonMap, jsonKeys, stringifyJson } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage } from '../../nav/page_context';
+import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, type PickName } from './lba_form_state';
+import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
+import { LbaShowScreen } from './lba_show_screen';
+
+const server = withDevServer();
+
+let replaced: unknown[] = [];
+
+async function openForm(campaign = false): Promise<LbaFormState> {
+  const s = new LbaFormState({ title: 'ارسال مکان‌محور', campaign });
+  s._attach(() => {}, {
+    ...detachedPage,
+    replace: async (view) => {
+      replaced.push(view);
+    },
+  });
+  s.mounted = true;
+  await s.initState();
+  return s;
+}
+
+/** Types into a controller the way the field does: the text, then the caret at its end. */
+function type(c: { setValue(t: string, s: { start: number; end: number }): void }, text: string) {
+  c.setValue(text, { start: text.length, end: text.length });
+}
+
+/** A complete circle order for one operator, as a person would fill it in. */
+function fillCircle(s: LbaFormState) {
+  type(s.placeName, 'فروشگاه شعبه مرکزی');
+  type(s.center, '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰');
+  s.choose('radius', '500');
+  type(s.message, 'به فروشگاه ما سر بزنید');
+  s.setStart('2024-07-22');
+  s.setEnd('2024-07-31');
+  type(s.counts.get('mci')!, '۱٬۰۰۰');
+}
+
+const lastBar = () => appMessenger.current?.text ?? null;
+
+async function answerDialog(yes: boolean) {
+  for (let i = 0; i < 50 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  const top = overlayHost.items.at(-1);
+  if (!top) throw new Error('no dialog');
+  top.close(yes);
+}
+
+beforeEach(async () => {
+  replaced = [];
+  appMessenger.clearAll();
+  overlayHost.closeAll();
+  const store = lbaStore(server());
+  store.closed = false;
+  server().data.users.find((u) => u.id === 1)!.balance = 1250000;
+  await signInAs(server(), 1);
+});
+afterEach(() => {
+  appMessenger.clearAll();
+  overlayHost.closeAll();
+});
+
+describe('page read', () => {
+  it('reads the options and prepares one count field per operator', async () => {
+    const s = await openForm();
+    expect(server().requests('/send/lba')[0].method).toBe('GET');
+    expect(s.loading).toBe(false);
+    expect(s.error).toBeNull();
+    expect(s.shape).toBe('circle');
+    expect(s.scenarioKey).toBe('enter');
+    expect([...s.counts.keys()]).toEqual(['mci', 'mtn', 'rightel']);
+    // integer-like keys keep the server's order
+    expect(s.manyOptions('deviceTypes').map(([k]) => k)).toEqual(['3', '1', '2']);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }, 'خطای سرور (۵۰۰)'],
+    ['a list instead of a page', { body: 'list' as const }, 'خطا'],
+    ['a page without data', { body: { json: { data: null } } }, 'خطا'],
+  ])('shows the error view on %s and recovers on retry', async (_, fault, message) => {
+    server().fault('/send/lba', { ...fault, times: 1 });
+    const s = await openForm();
+    expect(s.loading).toBe(false);
+    expect(s.error).toBe(message);
+    await s._load();
+    expect(s.error).toBeNull();
+    expect(s.counts.size).toBe(3);
+  });
+});
+
+const KEYS = [
+  'idem',
+  'place_name',
+  'area_kind',
+  'polygon',
+  'lat',
+  'lng',
+  'radius_m',
+  'scenario',
+  'body',
+  'start_date',
+  'end_date',
+  'hour_start',
+  'hour_end',
+  'weekdays',
+  'counts',
+  'prefix_mode',
+  'prefixes',
+  'age_min',
+  'age_max',
+  'gender',
+  'os',
+  'residency',
+  'employment',
+  'passenger',
+  'device_types',
+  'brands',
+  'spend_all',
+];
+
+describe('request body', () => {
+  it('of a circle order, key by key', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    type(s.counts.get('mtn')!, '2,500');
+    s.choose('fromHour', '08:00');
+    s.choose('toHour', '20:00');
+    s.setWeekday(5, false);
+    s.choose('prefixMode', 'only');
+    s.pickAllPrefixes(s.operators[0]);
+    s.setPrefix('930', true);
+    s.setPrefix('920', true); // rightel has no count: its prefix stays out
+    s.choose('ageFrom', '18');
+    s.choose('ageTo', '40');
+    s.choose('gender', 'female');
+    s.choose('residency', 'resident');
+    s.choose('employment', 'student');
+    s.choose('passenger', 'native');
+    s.setMany('deviceTypes', ['2', '3']);
+    s.setMany('phoneBrands', ['Apple', 'Samsung']);
+    s.setSpendAll(true);
+    const body = s._payload();
+    expect(jsonKeys(body)).toEqual(KEYS);
+    const idem = body.idem as string;
+    expect(idem).toMatch(/^[0-9a-f]{32}$/);
+    expect(stringifyJson(body)).toBe(
+      stringifyJson({
+        idem,
+        place_name: 'فروشگاه شعبه مرکزی',
+        area_kind: 'circle',
+        polygon: null,
+        lat: '35.6997',
+        lng: '51.3380',
+        radius_m: '500',
+        scenario: 'enter',
+        body: 'به فروشگاه ما سر بزنید',
+        start_date: '2024-07-22',
+        end_date: '2024-07-31',
+        hour_start: '08:00',
+        hour_end: '20:00',
+        weekdays: [0, 1, 2, 3, 4, 6],
+        counts: { mci: 1000, mtn: 2500, rightel: 0 },
+        prefix_mode: 'only',
+        prefixes: ['910', '911', '912', '913', '990', '930'],
+        age_min: '18',
+        age_max: '40',
+        gender: 'female',
+        os: 'any',
+        residency: 'resident',
+        employment: 'student',
+        passenger: 'native',
+        device_types: ['3', '2'],
+        brands: ['Samsung', 'Apple'],
+        spend_all: true,
+      }),
+    );
+  });
+
+  it('of a polygon order: the points as numbers, no circle fields', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    s.setShape('polygon');
+    for (const p of ['35.71, 51.39', '۳۵٫۷۱، ۵۱٫۴۱', '35.69 51.41', '-33.5,-70.25']) {
+      type(s.point, p);
+      s._addPoint();
+    }
+    const body = s._payload();
+    expect(jsonKeys(body)).toEqual(KEYS);
+    expect(body).toMatchObject({
+      area_kind: 'polygon',
+      polygon: [
+        [35.71, 51.39],
+        [35.71, 51.41],
+        [35.69, 51.41],
+        [-33.5, -70.25],
+      ],
+      lat: '',
+      lng: '',
+      radius_m: '',
+      hour_start: '09:00',
+      hour_end: '21:00',
+      weekdays: [0, 1, 2, 3, 4, 5, 6],
+      counts: { mci: 1000, mtn: 0, rightel: 0 },
+      prefix_mode: 'all',
+      prefixes: [],
+      age_min: '',
+      age_max: '',
+      gender: 'any',
+      device_types: [],
+      brands: [],
+      spend_all: false,
+    });
+  });
+
+  it.each([
+    ['35.6997', '35.6997', ''],
+    ['', '', ''],
+    ['  35.6997 ,, 51.338 ', '35.6997', '51.338'],
+    ['۳۵٫۶۹۹۷،۵۱٫۳۳۸۰', '35.6997', '51.3380'],
+  ])('centre %j travels as the typed texts %j and %j', async (typed, lat, lng) => {
+    const s = await openForm();
+    type(s.center, typed);
+    expect(s._payload()).toMatchObject({ lat, lng });
+  });
+
+  it('leaves out prefixes of an emptied count and all prefixes once the filter is back to all', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    type(s.counts.get('mtn')!, '1000');
+    s.choose('prefixMode', 'except');
+    s.setPrefix('912', true);
+    s.setPrefix('935', true);
+    expect(s._payload().prefixes).toEqual(['912', '935']);
+    type(s.counts.get('mtn')!, '');
+    expect(s._payload().prefixes).toEqual(['912']);
+    expect(s.prefixPicks.has('935')).toBe(true);
+    s.choose('prefixMode', 'all');
+    expect(s._payload().prefixes).toEqual([]);
+    expect(s._payload().prefix_mode).toBe('all');
+  });
+
+  it('sends an emptied weekday set as an empty list', async () => {
+    const s = await openForm();
+    for (const d of s.weekdayChips()) s.setWeekday(d.n, false);
+    expect(s._payload().weekdays).toEqual([]);
+  });
+});
+
+describe('polygon points', () => {
+  it.each([
+    ['35.6997', POINT_FORMAT],
+    ['abc, def', POINT_FORMAT],
+    ['NaN, NaN', POINT_FORMAT],
+    ['Infinity, 1', POINT_FORMAT],
+    ['1e3, 5', POINT_FORMAT],
+    ['95, 51', COORD_RANGE],
+    ['35, -181', COORD_RANGE],
+  ])('refuses %j and keeps the typed text', async (typed, message) => {
+    const s = await openForm();
+    s.setShape('polygon');
+    type(s.point, typed);
+    s._addPoint();
+    expect(lastBar()).toBe(message);
+    expect(appMessenger.current?.tone).toBe('error');
+    expect(s.points).toEqual([]);
+    expect(s.point.text).toBe(typed);
+  });
+
+  it('adds a Persian pair, caps at 20, and undoes only the last point', async () => {
+    const s = await openForm();
+    s.setShape('polygon');
+    type(s.point, '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰');
+    s._addPoint();
+    expect(s.points).toEqual([[35.6997, 51.338]]);
+    expect(s.point.text).toBe('');
+    for (let i = 1; i < 20; i++) {
+      type(s.point, `35.${i}, 51.${i}`);
+      s._addPoint();
+    }
+    expect(s.points).toHaveLength(20);
+    type(s.point, '36, 52');
+    s._addPoint();
+    expect(lastBar()).toBe(MAX_POINTS_TEXT);
+    expect(s.points).toHaveLength(20);
+    expect(s.point.text).toBe('36, 52');
+    s.removeLastPoint();
+    expect(s.points).toHaveLength(19);
+    expect(s.points[18]).toEqual([35.18, 51.18]);
+    s.clearPoints();
+    expect(s.points).toEqual([]);
+  });
+});
+
+describe('coupled pickers', () => {
+  it.each([
+    ['start before the end keeps the end', '21:00', '10:00', '21:00'],
+    ['start equal to the end moves it to the next hour', '21:00', '21:00', '22:00'],
+    ['start after the end moves it past the start', '12:00', '15:00', '16:00'],
+  ])('%s', async (_, end, from, to) => {
+    const s = await openForm();
+    s.choose('toHour', end);
+    s.choose('fromHour', from);
+    expect(s.fromHour).toBe(from);
+    expect(s.toHour).toBe(to);
+  });
+
+  it('the end-hour sheet offers only later hours, the start sheet never the last hour', async () => {
+    const s = await openForm();
+    const picks = s.picks();
+    expect(s.offered(picks.fromHour).map(([k]) => k)).not.toContain('22:00');
+    expect(s.offered(picks.fromHour)[0]).toEqual(['07:00', '۰۷:۰۰']);
+    s.choose('fromHour', '20:00');
+    const to = s.offered(s.picks().toHour).map(([k]) => k);
+    expect(to).toEqual(['21:00', '22:00']);
+    s.choose('toHour', '19:00'); // not offered: nothing changes
+    expect(s.toHour).toBe('21:00');
+  });
+
+  it('keeps the end hour when no listed hour is later', async () => {
+    server().fault('/send/lba', {
+      times: 1,
+      body: { json: { data: { hours: ['09:00', '21:00'], operators: [] } } },
+    });
+    const s = await openForm();
+    s.toHour = '09:00';
+    s.choose('fromHour', '09:00');
+    expect(s.toHour).toBe('21:00');
+    // the last hour cannot be a start: with two hours only 09:00 is offered
+    expect(s.offered(s.picks().fromHour).map(([k]) => k)).toEqual(['09:00']);
+  });
+
+  it.each<[string, [PickName, string][], string, string]>([
+    [
+      'raising age-from above age-to raises age-to',
+      [
+        ['ageTo', '25'],
+        ['ageFrom', '30'],
+      ],
+      '30',
+      '30',
+    ],
+    [
+      'age-from below age-to keeps it',
+      [
+        ['ageTo', '40'],
+        ['ageFrom', '25'],
+      ],
+      '25',
+      '40',
+    ],
+    [
+      '"همه" for age-from leaves age-to',
+      [
+        ['ageFrom', '30'],
+        ['ageTo', '40'],
+        ['ageFrom', ''],
+      ],
+      '',
+      '40',
+    ],
+  ])('%s', async (_, steps, from, to) => {
+    const s = await openForm();
+    for (const [name, key] of steps) s.choose(name, key);
+    expect([s.ageFrom, s.ageTo]).toEqual([from, to]);
+  });
+
+  it('offers no age below age-from in the age-to sheet, every age without one', async () => {
+    const s = await openForm();
+    expect(s.offered(s.picks().ageTo).map(([k]) => k)).toEqual([
+      '',
+      '15',
+      '18',
+      '25',
+      '30',
+      '35',
+      '40',
+      '50',
+      '60',
+    ]);
+    s.choose('ageFrom', '35');
+    expect(s.offered(s.picks().ageTo).map(([k]) => k)).toEqual(['', '35', '40', '50', '60']);
+    expect(s.shown(s.picks().ageFrom)).toBe('۳۵');
+  });
+
+  it('an operating system other than any empties and locks device types and brands', async () => {
+    const s = await openForm();
+    s.setMany('deviceTypes', ['1']);
+    s.setMany('phoneBrands', ['Nokia', 'Sony']);
+    expect(s.manyShown('deviceTypes')).toBe('گوشی هوشمند');
+    expect(s.manyShown('phoneBrands')).toBe('Nokia، Sony');
+    s.choose('os', 'android');
+    expect(s.deviceTypes.size + s.phoneBrands.size).toBe(0);
+    expect(s.manyEnabled()).toBe(false);
+    expect([s.manyShown('deviceTypes'), s.manyShown('phoneBrands')]).toEqual(['همه', 'همه']);
+    s.setMany('phoneBrands', ['Apple']); // a locked field takes nothing
+    expect(s.phoneBrands.size).toBe(0);
+    s.choose('os', 'any');
+    expect(s.manyEnabled()).toBe(true);
+    expect(s.manyShown('deviceTypes')).toBe('همه');
+  });
+});
+
+describe('quote', () => {
+  it('is refused below the per-operator minimum; empty and 0 both mean no messages', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    type(s.counts.get('mtn')!, '0');
+    expect(s._countsOk()).toBe(true);
+    type(s.counts.get('rightel')!, '999');
+    expect(s.countError('rightel')).toBe(true);
+    expect(s._countsOk()).toBe(false);
+    await s._calc();
+    expect(lastBar()).toBe('حداقل ۱٬۰۰۰ پیامک برای هر اپراتور');
+    expect(server().requests('/send/lba/calc')).toHaveLength(0);
+  });
+
+  it.each([
+    ['35.6997', CENTER_FORMAT],
+    ['', CENTER_FORMAT],
+    ['91, 51', COORD_RANGE],
+  ])('is refused for the centre %j without a request', async (centre, message) => {
+    const s = await openForm();
+    fillCircle(s);
+    type(s.center, centre);
+    await s._calc();
+    expect(lastBar()).toBe(message);
+    expect(server().requests('/send/lba/calc')).toHaveLength(0);
+  });
+
+  it('is not asked while the service is closed', async () => {
+    lbaStore(server()).closed = true;
+    const s = await openForm();
+    fillCircle(s);
+    expect(s.closed).toBe(true);
+    expect(s.canCalc).toBe(false);
+    await s._calc();
+    expect(server().requests('/send/lba/calc')).toHaveLength(0);
+  });
+
+  it('shows the server refusal and keeps no quote', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    type(s.placeName, '  ');
+    await s._calc();
+    expect(lastBar()).toBe('نام مکان را وارد کنید');
+    expect(s.quote).toBeNull();
+    expect(s.busy).toBe(false);
+  });
+
+  it('prices the body and enables the final button only with enough balance', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    expect(server().requests('/send/lba/calc')[0].json).toEqual(JSON.parse(stringifyJson(s._payload())));
+    expect(s.quote).toMatchObject({ enough: true, total: 1000, parts: 1, amount: 1200000, balance: 1250000 });
+    expect(s.canSubmit).toBe(true);
+    type(s.counts.get('mci')!, '2000');
+    expect(s.quote).toBeNull();
+    await s._calc();
+    expect(s.quote).toMatchObject({ enough: false, amount: 2400000 });
+    expect(s.canSubmit).toBe(false);
+  });
+
+  it('with too little balance still lets a campaign be saved', async () => {
+    const s = await openForm(true);
+    expect(server().requests('/sms/campaigns/new/lba')).toHaveLength(1);
+    expect(s.pagePath).toBe('/sms/campaigns/new/lba');
+    s.quote = { enough: false };
+    s.quotedBody = {};
+    expect(s.canSubmit).toBe(true);
+  });
+});
+
+describe('every change drops the quote', () => {
+  const edits: [string, (s: LbaFormState) => void][] = [
+    ['a letter in the message', (s) => type(s.message, `${s.message.text}!`)],
+    ['a caret move in the place name', (s) => s.placeName.setSelection({ start: 2, end: 2 })],
+    ['a caret move in a count field', (s) => s.counts.get('mci')!.setSelection({ start: 0, end: 0 })],
+    ['an edit of the centre', (s) => type(s.center, '35.7, 51.4')],
+    ['a picked radius', (s) => s.choose('radius', '1000')],
+    ['a picked hour', (s) => s.choose('toHour', '22:00')],
+    ['a weekday chip', (s) => s.setWeekday(3, false)],
+    ['a scenario chip', (s) => s.setScenario('presence')],
+    ['an area chip', (s) => s.setShape('polygon')],
+    ['a start date', (s) => s.setStart('2024-07-23')],
+    ['the spend-all switch', (s) => s.setSpendAll(true)],
+    ['a brand choice', (s) => s.setMany('phoneBrands', ['LG'])],
+    ['a prefix chip', (s) => s.setPrefix('912', true)],
+    ['the all-prefixes button', (s) => s.pickAllPrefixes(s.operators[0])],
+    ['an operating system', (s) => s.choose('os', 'ios')],
+  ];
+
+  it.each(edits)('%s', async (_, edit) => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    expect(s.quote).not.toBeNull();
+    edit(s);
+    expect(s.quote).toBeNull();
+    expect(s.quotedBody).toBeNull();
+    expect(s.canSubmit).toBe(false);
+  });
+
+  it.each([
+    ['typing a polygon point', (s: LbaFormState) => type(s.point, '35.1, 51.1')],
+    ['typing the campaign name', (s: LbaFormState) => type(s.campaignName, 'شعبه تازه')],
+  ])('but not %s', async (_, edit) => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    edit(s);
+    expect(s.quote).not.toBeNull();
+  });
+
+  it('an edit while the quote is on its way leaves no quote for the old form', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    server().fault('/send/lba/calc', { delayMs: 150, times: 1 });
+    const asked = s._calc();
+    expect(s.busy).toBe(true);
+    type(s.message, 'متن دیگر');
+    server().clearFaults();
+    await asked;
+    expect(s.busy).toBe(false);
+    expect(s.quote).toBeNull();
+    expect(s.canSubmit).toBe(false);
+  });
+});
+
+describe('order', () => {
+  it('sends the quoted body after the confirmation and opens the placed order', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    const quoted = stringifyJson(s.quotedBody);
+    const done = s._submit();
+    await answerDialog(true);
+    await done;
+    const posts = server()
+      .requests('/send/lba')
+      .filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].text).toBe(quoted);
+    expect(lastBar()).toMatch(/ثبت شد/);
+    expect(appMessenger.current?.tone).toBe('success');
+    expect(replaced).toHaveLength(1);
+    const view = replaced[0];
+    expect(isValidElement(view) && view.type === LbaShowScreen).toBe(true);
+    const id = (view as { props: { id: number } }).props.id;
+    expect(lbaStore(server()).orders.get(id)?.place_name).toBe('فروشگاه شعبه مرکزی');
+  });
+
+  it('asks with the confirmation texts and sends nothing when declined', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    const done = s._submit();
+    await new Promise((r) => setTimeout(r, 10));
+    const text = JSON.stringify(overlayHost.items.at(-1)?.render(() => {}));
+    expect(text).toContain(CONFIRM_TEXT);
+    expect(text).toContain(CONFIRM_OK);
+    await answerDialog(false);
+    await done;
+    expect(
+      server()
+        .requests('/send/lba')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+    expect(s.quote).not.toBeNull();
+  });
+
+  it('keeps the quote after a refusal, and a second try carries the same key', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    server().fault('/send/lba', { status: 500, times: 1 });
+    let done = s._submit();
+    await answerDialog(true);
+    await done;
+    expect(lastBar()).toBe('خطای سرور (۵۰۰)');
+    expect(s.quote).not.toBeNull();
+    expect(replaced).toHaveLength(0);
+    appMessenger.clearAll();
+    done = s._submit();
+    await answerDialog(true);
+    await done;
+    const posts = server()
+      .requests('/send/lba')
+      .filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(2);
+    expect((posts[0].json as JsonMap).idem).toBe((posts[1].json as JsonMap).idem);
+    expect(replaced).toHaveLength(1);
+  });
+
+  it('a repeated key places one order only', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    const orders = lbaStore(server()).orders.size;
+    for (let i = 0; i < 2; i++) {
+      const done = s._submit();
+      await answerDialog(true);
+      await done;
+    }
+    expect(lbaStore(server()).orders.size).toBe(orders + 1);
+    expect(server().data.users.find((u) => u.id === 1)!.balance).toBe(50000);
+  });
+
+  it('does nothing without a quote', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._submit();
+    expect(overlayHost.items).toHaveLength(0);
+    expect(
+      server()
+        .requests('/send/lba')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+  });
+});
+
+describe('prefix groups', () => {
+  it('tell how many prefixes are chosen and act only with a count', async () => {
+    const s = await openForm();
+    const mci = s.operators[0];
+    s.choose('prefixMode', 'only');
+    s.pickAllPrefixes(mci);
+    expect(s.prefixPicks.size).toBe(0);
+    expect(s.prefixGroup(mci).word).toBe('هیچ');
+    type(s.counts.get('mci')!, '1000');
+    s.pickAllPrefixes(mci);
+    expect(s.prefixGroup(mci).word).toBe('همه');
+    s.setPrefix('911', false);
+    expect(s.prefixGroup(mci).word).toBe('۴ پیش‌شماره');
+    s.pickNoPrefixes(mci);
+    expect(s.prefixGroup(mci)).toMatchObject({ chosen: 0, word: 'هیچ', name: 'همراه اول' });
+  });
+});

@@ -1,0 +1,626 @@
+// State of the location-based order form: the page's options, every field of the order, the
+// quote and the body it was made from. Any change of what the body is built from drops the
+// quote, so the final button only ever sends a body the user saw priced.
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { ScreenState } from '../../nav/screen_state';
+import { faMoney, parseMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import {
+  ageOptions,
+  ageToAfterFrom,
+  brandList,
+  COORD_RANGE,
+  CENTER_FORMAT,
+  coordParts,
+  disabledAgesTo,
+  disabledEndHours,
+  endAfterStart,
+  hourOptions,
+  type LatLng,
+  MAX_POINTS,
+  MAX_POINTS_TEXT,
+  POINT_FORMAT,
+  pairList,
+  readLatLng,
+  strMap,
+  textList,
+  weekdayNumber,
+} from './lba_model';
+import { LbaShowScreen } from './lba_show_screen';
+import { asMap } from './send_kit';
+import { TextController } from './text_controller';
+
+export interface LbaFormProps {
+  title: string;
+  /** Saves the order as an SMS campaign instead of placing it. */
+  campaign: boolean;
+}
+
+export type PickName =
+  | 'radius'
+  | 'fromHour'
+  | 'toHour'
+  | 'prefixMode'
+  | 'ageFrom'
+  | 'ageTo'
+  | 'gender'
+  | 'residency'
+  | 'employment'
+  | 'passenger'
+  | 'os';
+
+export interface PickSpec {
+  title: string;
+  current: string;
+  /** Every option; `disabled` keys are left out of the sheet. */
+  options: [string, string][];
+  disabled: Set<string>;
+  pick: (key: string) => void;
+}
+
+export type ManyName = 'deviceTypes' | 'phoneBrands';
+
+export interface PrefixGroupInfo {
+  key: string;
+  name: string;
+  count: number;
+  prefixes: string[];
+  chosen: number;
+  /** "هیچ", "همه" or how many are chosen. */
+  word: string;
+}
+
+export const CONFIRM_TITLE = 'تأیید نهایی';
+export const CONFIRM_TEXT = 'مبلغ پیش‌فاکتور از کیف پول کسر و سفارش برای اجرا ثبت می‌شود. ادامه می‌دهید؟';
+export const CONFIRM_OK = 'تأیید و پرداخت';
+export const NO_NAME = 'نام کمپین را وارد کنید';
+
+const ALL_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
+
+export class LbaFormState extends ScreenState<LbaFormProps> {
+  data: JsonMap = orderedMap([]);
+  loading = true;
+  busy = false;
+  error: string | null = null;
+  readonly placeName = new TextController();
+  readonly message = new TextController();
+  readonly center = new TextController();
+  readonly point = new TextController();
+  readonly campaignName = new TextController();
+  counts = new Map<string, TextController>();
+  shape = 'circle';
+  scenarioKey = '';
+  radiusKey = '';
+  startIso = '';
+  endIso = '';
+  fromHour = '09:00';
+  toHour = '21:00';
+  prefixFilter = 'all';
+  ageFrom = '';
+  ageTo = '';
+  genderKey = 'any';
+  osKey = 'any';
+  residencyKey = 'any';
+  employmentKey = 'any';
+  passengerKey = 'any';
+  deviceTypes = new Set<string>();
+  phoneBrands = new Set<string>();
+  weekdays = new Set<number>(ALL_WEEKDAYS);
+  prefixPicks = new Set<string>();
+  points: LatLng[] = [];
+  useWholeAmount = false;
+  quote: JsonMap | null = null;
+  quotedBody: JsonMap | null = null;
+
+  /** The module the screen was opened in; the screens it opens keep it. */
+  scope: ModuleScopeValue | null = null;
+  private loadGen = 0;
+  /** Counts every change of the form: a quote asked before a change is not applied after it. */
+  private editGen = 0;
+  private confirming = false;
+  private fieldsWatched = false;
+  private unwatch: (() => void)[] = [];
+  private unwatchCounts: (() => void)[] = [];
+  /** A typed edit (or caret move) of a field the body is built from; the field redraws itself. */
+  private readonly onEdit = () => this._changed();
+  /** A count also changes its error text and the prefix groups, so the form redraws. */
+  private readonly onCount = () => {
+    this._changed();
+    this.setState();
+  };
+
+  initState() {
+    return this._load();
+  }
+
+  get pagePath(): string {
+    return this.props.campaign ? '/sms/campaigns/new/lba' : '/send/lba';
+  }
+
+  get closed(): boolean {
+    return this.data.closed === true;
+  }
+
+  get minPerOperator(): number {
+    return smsInt(this.data.min_per_operator);
+  }
+
+  get operators(): JsonMap[] {
+    return smsList(this.data.operators);
+  }
+
+  get hours(): string[] {
+    return textList(this.data.hours);
+  }
+
+  get ages(): string[] {
+    return textList(this.data.ages);
+  }
+
+  get canCalc(): boolean {
+    return !this.closed && !this.busy;
+  }
+
+  get canSubmit(): boolean {
+    return this.quote !== null && !this.busy && (this.quote.enough === true || this.props.campaign);
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.loadGen;
+    const r = await Api.page(this.pagePath);
+    if (!this.mounted || gen !== this.loadGen) return;
+    const page = isJsonMap(r.data) ? r.data.data : undefined;
+    if (!r.ok || !isJsonMap(page)) {
+      this.setState(() => {
+        this.loading = false;
+        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
+      });
+      return;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.error = null;
+      this.data = asMap(page);
+      this.scenarioKey = strMap(this.data.scenarios)[0]?.[0] ?? '';
+      this.shape = strMap(this.data.area_kinds)[0]?.[0] ?? 'circle';
+      this.releaseCounts();
+      for (const op of this.operators) {
+        const c = new TextController();
+        this.counts.set(jsonText(op.key), c);
+        this.unwatchCounts.push(c.subscribe(this.onCount));
+      }
+    });
+    if (!this.fieldsWatched) {
+      this.fieldsWatched = true;
+      for (const c of [this.placeName, this.message, this.center])
+        this.unwatch.push(c.subscribe(this.onEdit));
+    }
+  }
+
+  /** Applies a change of the form in one redraw, then drops the quote. */
+  _set(change: () => void): void {
+    this.setState(change);
+    this._changed();
+  }
+
+  _changed(): void {
+    this.editGen++;
+    if (this.quote === null && this.quotedBody === null) return;
+    this.setState(() => {
+      this.quote = null;
+      this.quotedBody = null;
+    });
+  }
+
+  _count(key: string): number {
+    const c = this.counts.get(key);
+    return c ? parseMoney(c.text) : 0;
+  }
+
+  _countsOk(): boolean {
+    const min = this.minPerOperator;
+    return [...this.counts.keys()].every((k) => {
+      const n = this._count(k);
+      return n === 0 || n >= min;
+    });
+  }
+
+  /** The count field's complaint: a count between 1 and the minimum. */
+  countError(key: string): boolean {
+    const n = this._count(key);
+    return n >= 1 && n < this.minPerOperator;
+  }
+
+  _coordParts(text: string): string[] {
+    return coordParts(text);
+  }
+
+  _addPoint(): void {
+    const p = readLatLng(this.point.text);
+    if (typeof p === 'string') {
+      showResultSnack(this, false, '', p === 'format' ? POINT_FORMAT : COORD_RANGE);
+      return;
+    }
+    if (this.points.length >= MAX_POINTS) {
+      showResultSnack(this, false, '', MAX_POINTS_TEXT);
+      return;
+    }
+    this._set(() => {
+      this.points = [...this.points, p];
+      this.point.clear();
+    });
+  }
+
+  removeLastPoint(): void {
+    if (this.points.length === 0) return;
+    this._set(() => {
+      this.points = this.points.slice(0, -1);
+    });
+  }
+
+  clearPoints(): void {
+    if (this.points.length === 0) return;
+    this._set(() => {
+      this.points = [];
+    });
+  }
+
+  _payload(): JsonMap {
+    const circle = this.shape === 'circle';
+    const [lat = '', lng = ''] = circle ? this._coordParts(this.center.text) : [];
+    const d = this.data;
+    const prefixes: string[] = [];
+    if (this.prefixFilter !== 'all') {
+      const lists = asMap(d.prefixes);
+      for (const op of this.operators) {
+        const key = jsonText(op.key);
+        if (this._count(key) === 0) continue;
+        for (const p of textList(lists[key])) if (this.prefixPicks.has(p)) prefixes.push(p);
+      }
+    }
+    const idem = d.idem === undefined || d.idem === null ? '' : jsonText(d.idem);
+    return orderedMap([
+      ['idem', idem],
+      ['place_name', this.placeName.text],
+      ['area_kind', this.shape],
+      ['polygon', this.shape === 'polygon' ? this.points.map(([a, b]) => [a, b]) : null],
+      ['lat', lat],
+      ['lng', lng],
+      ['radius_m', circle ? this.radiusKey : ''],
+      ['scenario', this.scenarioKey],
+      ['body', this.message.text],
+      ['start_date', this.startIso],
+      ['end_date', this.endIso],
+      ['hour_start', this.fromHour],
+      ['hour_end', this.toHour],
+      ['weekdays', [...this.weekdays].sort((a, b) => a - b)],
+      ['counts', orderedMap([...this.counts.keys()].map((k) => [k, this._count(k)]))],
+      ['prefix_mode', this.prefixFilter],
+      ['prefixes', prefixes],
+      ['age_min', this.ageFrom],
+      ['age_max', this.ageTo],
+      ['gender', this.genderKey],
+      ['os', this.osKey],
+      ['residency', this.residencyKey],
+      ['employment', this.employmentKey],
+      ['passenger', this.passengerKey],
+      ['device_types', strMap(d.device_types).flatMap(([k]) => (this.deviceTypes.has(k) ? [k] : []))],
+      ['brands', brandList(d).filter((b) => this.phoneBrands.has(b))],
+      ['spend_all', this.useWholeAmount],
+    ]);
+  }
+
+  async _calc(): Promise<void> {
+    if (!this.canCalc) return;
+    if (!this._countsOk()) {
+      showResultSnack(this, false, '', `حداقل ${faMoney(this.minPerOperator)} پیامک برای هر اپراتور`);
+      return;
+    }
+    if (this.shape === 'circle') {
+      // Only a real place goes out as the centre of an order.
+      const c = readLatLng(this.center.text);
+      if (c === 'format' || c === 'range') {
+        showResultSnack(this, false, '', c === 'format' ? CENTER_FORMAT : COORD_RANGE);
+        return;
+      }
+    }
+    const body = this._payload();
+    const gen = this.editGen;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/send/lba/calc', body);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    // The form was changed while the quote was on its way: it no longer prices what is shown.
+    if (gen !== this.editGen) return;
+    if (!r.ok) {
+      showResultSnack(this, false, '', r.message ?? 'خطا');
+      return;
+    }
+    this.setState(() => {
+      this.quote = asMap(r.data);
+      this.quotedBody = body;
+    });
+  }
+
+  async _submit(): Promise<void> {
+    const body = this.quotedBody;
+    if (!body || !this.canSubmit || this.confirming) return;
+    if (this.props.campaign) return this.saveCampaign(body);
+    this.confirming = true;
+    const yes = await confirmDialog(this, CONFIRM_TITLE, CONFIRM_TEXT, { confirmText: CONFIRM_OK });
+    this.confirming = false;
+    if (!yes || !this.mounted || this.busy || this.quotedBody !== body) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/send/lba', body);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (smsShow(this, r))
+      void this.page.replace(this.inScope(<LbaShowScreen id={smsInt(asMap(r.data).id)} />));
+  }
+
+  private async saveCampaign(body: JsonMap): Promise<void> {
+    const name = this.campaignName.text.trim();
+    if (!name) return showResultSnack(this, false, '', NO_NAME);
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/sms/campaigns/lba', orderedMap([...jsonEntries(body), ['name', name]]));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    // The saved campaign's own screen comes with the campaigns module.
+    smsShow(this, r);
+  }
+
+  /** Wraps a screen this one opens in the same module scope. */
+  inScope(view: ReactNode): ReactNode {
+    return this.scope ? (
+      <ModuleScopeContext.Provider value={this.scope}>{view}</ModuleScopeContext.Provider>
+    ) : (
+      view
+    );
+  }
+
+  // Single choices.
+
+  picks(): Record<PickName, PickSpec> {
+    const d = this.data;
+    const hours = this.hours;
+    const { from, to } = hourOptions(hours);
+    const ages = ageOptions(this.ages);
+    const none = new Set<string>();
+    const keyed = (title: string, current: string, value: unknown, pick: (k: string) => void): PickSpec => ({
+      title,
+      current,
+      options: strMap(value),
+      disabled: none,
+      pick,
+    });
+    return {
+      radius: {
+        title: 'شعاع',
+        current: this.radiusKey,
+        options: pairList(d.radius_steps).map(([k, l]) => [jsonText(k), toFaDigits(jsonText(l))]),
+        disabled: none,
+        pick: (k) => {
+          this.radiusKey = k;
+        },
+      },
+      fromHour: {
+        title: 'ساعت شروع ارسال',
+        current: this.fromHour,
+        options: from,
+        disabled: none,
+        pick: (k) => {
+          this.fromHour = k;
+          this.toHour = endAfterStart(hours, k, this.toHour);
+        },
+      },
+      toHour: {
+        title: 'ساعت پایان ارسال',
+        current: this.toHour,
+        options: to,
+        disabled: disabledEndHours(hours, this.fromHour),
+        pick: (k) => {
+          this.toHour = k;
+        },
+      },
+      prefixMode: keyed('فیلتر پیش‌شماره', this.prefixFilter, d.prefix_modes, (k) => {
+        this.prefixFilter = k;
+      }),
+      ageFrom: {
+        title: 'سن از',
+        current: this.ageFrom,
+        options: ages,
+        disabled: none,
+        pick: (k) => {
+          this.ageFrom = k;
+          this.ageTo = ageToAfterFrom(k, this.ageTo);
+        },
+      },
+      ageTo: {
+        title: 'سن تا',
+        current: this.ageTo,
+        options: ages,
+        disabled: disabledAgesTo(this.ages, this.ageFrom),
+        pick: (k) => {
+          this.ageTo = k;
+        },
+      },
+      gender: keyed('جنسیت', this.genderKey, d.genders, (k) => {
+        this.genderKey = k;
+      }),
+      residency: keyed('ساکنین یا رهگذران', this.residencyKey, d.residencies, (k) => {
+        this.residencyKey = k;
+      }),
+      employment: keyed('وضعیت شغلی', this.employmentKey, d.employments, (k) => {
+        this.employmentKey = k;
+      }),
+      passenger: keyed('اهل استان یا مسافر', this.passengerKey, d.passengers, (k) => {
+        this.passengerKey = k;
+      }),
+      os: keyed('سیستم‌عامل موبایل', this.osKey, d.oses, (k) => {
+        this.osKey = k;
+        if (k !== 'any') {
+          this.deviceTypes = new Set();
+          this.phoneBrands = new Set();
+        }
+      }),
+    };
+  }
+
+  /** The options a single-choice sheet offers. */
+  offered(spec: PickSpec): [string, string][] {
+    return spec.options.filter(([k]) => !spec.disabled.has(k));
+  }
+
+  /** The label a single-choice field shows (empty when the current key is none of the options). */
+  shown(spec: PickSpec): string {
+    return spec.options.find(([k]) => k === spec.current)?.[1] ?? '';
+  }
+
+  /** A key chosen in a single-choice sheet; keys the sheet did not offer change nothing. */
+  choose(name: PickName, key: string): void {
+    const spec = this.picks()[name];
+    if (!this.offered(spec).some(([k]) => k === key)) return;
+    this._set(() => spec.pick(key));
+  }
+
+  // Multiple choices.
+
+  manyOptions(name: ManyName): [string, string][] {
+    if (name === 'deviceTypes') return strMap(this.data.device_types);
+    return brandList(this.data).map((b) => [b, b]);
+  }
+
+  manyEnabled(): boolean {
+    return this.osKey === 'any';
+  }
+
+  manyShown(name: ManyName): string {
+    if (!this.manyEnabled()) return 'همه';
+    const set = this[name];
+    const labels = this.manyOptions(name).flatMap(([k, l]) => (set.has(k) ? [l] : []));
+    return labels.length ? labels.join('، ') : 'همه';
+  }
+
+  setMany(name: ManyName, selection: Iterable<string>): void {
+    if (!this.manyEnabled()) return;
+    this._set(() => {
+      this[name] = new Set(selection);
+    });
+  }
+
+  // Chips, switch and dates.
+
+  setShape(key: string): void {
+    this._set(() => {
+      this.shape = key;
+    });
+  }
+
+  setScenario(key: string): void {
+    this._set(() => {
+      this.scenarioKey = key;
+    });
+  }
+
+  weekdayChips(): { n: number; label: string }[] {
+    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: jsonText(l) }));
+  }
+
+  setWeekday(n: number, on: boolean): void {
+    this._set(() => {
+      const next = new Set(this.weekdays);
+      if (on) next.add(n);
+      else next.delete(n);
+      this.weekdays = next;
+    });
+  }
+
+  setStart(iso: string): void {
+    this._set(() => {
+      this.startIso = iso;
+    });
+  }
+
+  setEnd(iso: string): void {
+    this._set(() => {
+      this.endIso = iso;
+    });
+  }
+
+  setSpendAll(on: boolean): void {
+    this._set(() => {
+      this.useWholeAmount = on;
+    });
+  }
+
+  // Prefix groups.
+
+  prefixGroup(op: JsonMap): PrefixGroupInfo {
+    const key = jsonText(op.key);
+    const count = this._count(key);
+    const prefixes = textList(asMap(this.data.prefixes)[key]);
+    const chosen = prefixes.filter((p) => this.prefixPicks.has(p)).length;
+    let word: string;
+    if (count < 1 || chosen === 0) word = 'هیچ';
+    else if (chosen === prefixes.length) word = 'همه';
+    else word = `${toFaDigits(chosen)} پیش‌شماره`;
+    return { key, name: jsonText(op.name), count, prefixes, chosen, word };
+  }
+
+  pickAllPrefixes(op: JsonMap): void {
+    const g = this.prefixGroup(op);
+    if (g.count < 1) return;
+    this._set(() => {
+      this.prefixPicks = new Set([...this.prefixPicks, ...g.prefixes]);
+    });
+  }
+
+  pickNoPrefixes(op: JsonMap): void {
+    const g = this.prefixGroup(op);
+    if (g.count < 1) return;
+    this._set(() => {
+      const next = new Set(this.prefixPicks);
+      for (const p of g.prefixes) next.delete(p);
+      this.prefixPicks = next;
+    });
+  }
+
+  setPrefix(prefix: string, on: boolean): void {
+    this._set(() => {
+      const next = new Set(this.prefixPicks);
+      if (on) next.add(prefix);
+      else next.delete(prefix);
+      this.prefixPicks = next;
+    });
+  }
+
+  private releaseCounts(): void {
+    for (const u of this.unwatchCounts) u();
+    this.unwatchCounts = [];
+    for (const c of this.counts.values()) c.dispose();
+    this.counts = new Map();
+  }
+
+  dispose(): void {
+    for (const u of this.unwatch) u();
+    this.unwatch = [];
+    this.releaseCounts();
+    for (const c of [this.placeName, this.message, this.center, this.point, this.campaignName]) c.dispose();
+  }
+}

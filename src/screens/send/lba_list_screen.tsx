@@ -1,0 +1,62 @@
+// The location-based orders the user has placed, newest first, a page of 25 at a time.
+import AddRounded from '@mui/icons-material/AddRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt } from '../../util';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { LbaFormScreen } from './lba_form_screen';
+import { LBA_FORM_TITLE, lbaTileLines, lbaTone, recText } from './lba_model';
+import { LbaShowScreen } from './lba_show_screen';
+import { pushScoped } from './send_nav';
+
+export class LbaListState extends VelkListState<{ title: string }> {
+  table = 'lba_requests';
+  scope: ModuleScopeValue | null = null;
+
+  /** Opens a screen of this module over the list and reloads the list when it closes. */
+  async open(view: ReactNode): Promise<void> {
+    await pushScoped(this.scope, view);
+    if (this.mounted) await this.refresh();
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    return (
+      <VelkRow
+        title={recText(row.place_name)}
+        badges={[
+          <StatusChip key="status" label={recText(row.status_fa)} color={lbaTone(row.status_color)} />,
+        ]}
+        lines={lbaTileLines(row)}
+        onTap={() => void this.open(<LbaShowScreen id={smsInt(row.id)} />)}
+      />
+    );
+  }
+}
+
+export function LbaListScreen(props: { title: string }) {
+  const s = useScreenState(LbaListState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="سفارش جدید"
+            onPressed={() => void s.open(<LbaFormScreen title={LBA_FORM_TITLE} campaign={false} />)}
+          />,
+        ]}
+      />
+      {s.note('سفارش (مبلغ‌ها به ریال)')}
+      {s.listBody(PlaceRounded, 'هنوز سفارشی ثبت نشده است', (row) => s._tile(row))}
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+// One location-based order: its state, the result of its execution and every parameter it was
+// ordered with, read once from the order's page.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import { Box, Button, CircularProgress, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonText, orderedMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { openUrl } from '../../platform/url_opener';
+import { toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE } from '../../widgets/styles';
+import { ErrorList } from '../../widgets/velk_list';
+import { audHint } from '../audience/aud_kit';
+import { LbaFormScreen } from './lba_form_screen';
+import {
+  LBA_FORM_TITLE,
+  lbaDetailRows,
+  lbaNotice,
+  lbaStaffNote,
+  lbaTone,
+  recordGeoLink,
+  recText,
+} from './lba_model';
+import { SendAlert } from './send_fields';
+import { asMap } from './send_kit';
+import { pushScoped } from './send_nav';
+
+export const NO_MAP_APP = 'برنامه‌ای برای نمایش نقشه باز نشد';
+
+export interface LbaShowProps {
+  id: number;
+}
+
+export class LbaShowState extends ScreenState<LbaShowProps> {
+  data: JsonMap = orderedMap([]);
+  loading = true;
+  error: string | null = null;
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  initState() {
+    return this._load();
+  }
+
+  get record(): JsonMap {
+    return asMap(this.data.r);
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    const r = await Api.page(`/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.data = asMap(r.data.data);
+      } else {
+        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
+      }
+    });
+  }
+
+  /** Shows the order's place in the phone's map app. */
+  async openMap(): Promise<void> {
+    const link = recordGeoLink(this.record);
+    const opened = link !== null && (await openUrl(link));
+    if (!opened && this.mounted) showResultSnack(this, false, '', NO_MAP_APP);
+  }
+
+  _kv(label: string, value: string, { bold = false, ltr = false }: { bold?: boolean; ltr?: boolean } = {}) {
+    return (
+      <Box key={label} sx={{ display: 'flex', gap: 1.5, py: 0.75, fontSize: 13 }}>
+        <Box sx={{ width: 128, flexShrink: 0, fontSize: 12, color: SLATE, lineHeight: 1.7 }}>{label}</Box>
+        <Box
+          dir={ltr ? 'ltr' : undefined}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: INK,
+            fontWeight: bold ? 700 : 400,
+            textAlign: ltr ? 'right' : undefined,
+            whiteSpace: 'pre-line',
+            wordBreak: 'break-word',
+            lineHeight: 1.7,
+          }}
+        >
+          {value}
+        </Box>
+      </Box>
+    );
+  }
+
+  _body(r: JsonMap): ReactNode[] {
+    const notice = lbaNotice(r);
+    const icon =
+      notice.kind === 'rejected' ? CancelRounded : notice.kind === 'done' ? CheckCircleRounded : InfoRounded;
+    const note = lbaStaffNote(r);
+    const help = this.data.spend_all_help;
+    return [
+      <Box key="status" sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1.5 }}>
+        <StatusChip label={recText(r.status_fa)} color={lbaTone(r.status_color)} />
+      </Box>,
+      <SendAlert key="notice" text={notice.text} color={notice.color} icon={icon} />,
+      note !== null && <SendAlert key="note" text={note} color="#5B6B82" icon={StickyNote2Rounded} />,
+      <AppCard key="params" padding={15}>
+        {lbaDetailRows(r).map((row, i) => {
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a record are a fixed list
+          if (row.kind === 'divider') return <Divider key={`d${i}`} sx={{ my: 1 }} />;
+          if (row.kind === 'map')
+            return (
+              <Box key="map" sx={{ py: 0.5 }}>
+                <Button startIcon={<MapRounded />} onClick={() => void this.openMap()}>
+                  نمایش روی نقشه
+                </Button>
+              </Box>
+            );
+          return this._kv(row.label, row.value, { bold: row.bold, ltr: row.ltr });
+        })}
+      </AppCard>,
+      <AppCard key="text" padding={15} sx={{ mt: 1.5 }}>
+        <Box
+          sx={{ fontSize: 14, color: INK, lineHeight: 1.9, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        >
+          {recText(r.body)}
+        </Box>
+        {audHint(help === undefined || help === null ? '' : jsonText(help))}
+      </AppCard>,
+    ];
+  }
+}
+
+export function LbaShowScreen(props: LbaShowProps) {
+  const s = useScreenState(LbaShowState, props);
+  s.scope = useModuleScope();
+  let body: ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else
+    body = (
+      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
+        {s._body(s.record)}
+      </Box>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={`سفارش مکان‌محور #${toFaDigits(Math.trunc(props.id))}`}
+        actions={[
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="سفارش جدید"
+            onPressed={() =>
+              void pushScoped(s.scope, <LbaFormScreen title={LBA_FORM_TITLE} campaign={false} />)
+            }
+          />,
+        ]}
+      />
+      {body}
+    </Box>
+  );
+}
