@@ -12,6 +12,7 @@ import { copyable, KvRow } from './kv_row';
 import { ModuleScopeContext } from './module_scope';
 import { SmsMessageField } from './sms_message_field';
 import { MoneyField } from './text_fields';
+import { VelkRow } from './velk_list';
 import { badgeParts } from './status_chip';
 import { renderApp } from './testing';
 import { TextController } from './text_controller';
@@ -244,5 +245,33 @@ describe('MoneyField', () => {
     await user.type(field, typed);
     expect([field.value, c.text]).toEqual([shown, shown]);
     expect(field.selectionStart).toBe(shown.length);
+  });
+});
+
+describe('VelkRow', () => {
+  it('runs its tap, skips empty lines and keeps the trailing action apart', async () => {
+    const user = userEvent.setup();
+    const tap = vi.fn();
+    const menu = vi.fn();
+    renderApp(
+      <VelkRow
+        title="09121234567"
+        ltr
+        lines={['خط اول', '', 'خط سوم']}
+        trailing={
+          <button type="button" onClick={menu}>
+            منو
+          </button>
+        }
+        onTap={tap}
+      />,
+    );
+    const row = screen.getByRole('button', { name: /09121234567/ });
+    expect(row.textContent).toBe('09121234567منوخط اولخط سوم');
+    expect(screen.getByText('09121234567').getAttribute('dir')).toBe('ltr');
+    await user.click(screen.getByRole('button', { name: 'منو' }));
+    expect([menu.mock.calls.length, tap.mock.calls.length]).toEqual([1, 0]);
+    await user.click(screen.getByText('خط اول'));
+    expect(tap).toHaveBeenCalledTimes(1);
   });
 });

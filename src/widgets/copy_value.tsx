@@ -42,7 +42,11 @@ export function CopyValue({ value, what = '' }: { value: string; what?: string }
     <Tooltip title={what ? `کپی ${what}` : 'کپی'}>
       <IconButton
         aria-label={what ? `کپی ${what}` : 'کپی'}
-        onClick={() => void copyValue(page, value, { what })}
+        onClick={(e) => {
+          // inside a tappable card the copy is its own action
+          e.stopPropagation();
+          void copyValue(page, value, { what });
+        }}
         sx={{ width: 32, height: 32, minWidth: 32, minHeight: 32, p: 0 }}
       >
         <ContentCopyRounded sx={{ fontSize: 17, color: '#5B6B82' }} />

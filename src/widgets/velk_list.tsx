@@ -327,7 +327,16 @@ export function VelkRow({
               {b}
             </Box>
           ))}
-          {trailing}
+          {trailing && (
+            // a menu or button at the end is its own action, not a tap on the row
+            <Box
+              sx={{ display: 'flex', flexShrink: 0 }}
+              onClick={(e) => e.stopPropagation()}
+              onKeyDown={(e) => e.stopPropagation()}
+            >
+              {trailing}
+            </Box>
+          )}
         </Box>
         {lines
           .filter((l) => l !== '')
