@@ -58,6 +58,16 @@ export function sendSmsState(app: DevApp): SendSmsState {
   return s;
 }
 
+/** Empties the stores in place (tests start each case from fresh wallets and phonebooks). */
+export function resetSendSms(app: DevApp): void {
+  const s = sendSmsState(app);
+  s.idem.clear();
+  s.sent.length = 0;
+  s.balance.clear();
+  s.phonebooks.clear();
+  s.uploads.length = 0;
+}
+
 const FA = '۰۱۲۳۴۵۶۷۸۹';
 const AR = '٠١٢٣٤٥٦٧٨٩';
 const latin = (t: string) =>

@@ -113,7 +113,17 @@ export class ContactTree extends Notifier {
     return (this.members.get(g) ?? []).map((m) => readId(m.id));
   }
 
-  async load(): Promise<void> {
+  private loading: Promise<void> | null = null;
+
+  /** Reads fields, help and groups; a second call while one runs waits for the same read. */
+  load(): Promise<void> {
+    this.loading ??= this.read().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     const f = await Api.get('/api/contacts/filter/fields');
     if (f.ok && isJsonMap(f.data)) {
       this.fields = smsList(f.data.fields);

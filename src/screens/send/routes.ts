@@ -1,10 +1,36 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+
+const SmsSendScreen = lazy(() => import('./sms_send_screen').then((m) => ({ default: m.SmsSendScreen })));
+const PatternsScreen = lazy(() => import('./patterns_screen').then((m) => ({ default: m.PatternsScreen })));
+const DraftsScreen = lazy(() => import('./drafts_screen').then((m) => ({ default: m.DraftsScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function sendRoutes(): RouteTable {
-  table ??= new Map<string, RouteBuilder>([]);
+  table ??= new Map<string, RouteBuilder>([
+    [
+      '/send/sms',
+      (m) =>
+        createElement(
+          Suspense,
+          null,
+          createElement(SmsSendScreen, { title: m.title, periodic: false, campaign: false }),
+        ),
+    ],
+    [
+      '/send/sms/periodic',
+      (m) =>
+        createElement(
+          Suspense,
+          null,
+          createElement(SmsSendScreen, { title: m.title, periodic: true, campaign: false }),
+        ),
+    ],
+    ['/message-patterns', (m) => createElement(Suspense, null, createElement(PatternsScreen, { title: m.title }))],
+    ['/drafts', (m) => createElement(Suspense, null, createElement(DraftsScreen, { title: m.title }))],
+  ]);
   return table;
 }

@@ -1,0 +1,309 @@
+// The last step of every send: the server's cost preview with its statistics and the credit
+// check, the send itself, and the done view. It talks to the server only through the two
+// operations the screen gives it.
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, CircularProgress, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ApiResult } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsMsg, toFaDigits } from '../../util';
+import { showResultSnack } from '../../widgets/snack';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { audHint } from '../audience/aud_kit';
+import { SendAlert } from './send_fields';
+import { asMap } from './send_kit';
+
+export const DONE_DEFAULT = 'پیام شما با موفقیت ثبت شد.';
+export const CREDIT_SHORT = 'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.';
+
+const GREEN = '#047857';
+const AMBER_INK = '#92400E';
+
+export interface SendConfirmProps {
+  /** Posts the cost-preview request; null when the screen could not build its body. */
+  calc: () => Promise<ApiResult | null>;
+  /** Posts the send request with the screen's idempotency key. */
+  send: () => Promise<ApiResult | null>;
+  restart: () => void;
+  /** Called once after a successful send. */
+  onDone: () => void;
+  isBank?: boolean;
+  showVirtual?: boolean;
+  /** The chosen sender line's number, shown above the message. */
+  line?: string;
+  message?: string;
+  /** Campaign mode: the texts speak of saving, and this note stands under the price. */
+  campaignNote?: string | null;
+  openCampaigns?: () => void;
+}
+
+export class SendConfirmState extends ScreenState<SendConfirmProps> {
+  preview: JsonMap | null = null;
+  busy = false;
+  doneText: string | null = null;
+
+  async estimate(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await this.props.calc();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+      if (!r) return;
+      if (r.ok && isJsonMap(r.data)) this.preview = asMap(r.data);
+      else showResultSnack(this, false, '', r.message);
+    });
+  }
+
+  async sendNow(): Promise<void> {
+    if (this.busy || this.doneText !== null) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await this.props.send();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (!r) return;
+    if (r.ok) {
+      this.setState(() => {
+        this.doneText = smsMsg(r) || DONE_DEFAULT;
+      });
+      this.props.onDone();
+    } else {
+      showResultSnack(this, false, '', r.message);
+    }
+  }
+
+  /** Drops the preview; the estimate button comes back. */
+  again(): void {
+    if (this.busy) return;
+    this.setState(() => {
+      this.preview = null;
+    });
+  }
+
+  /** Only the JSON value false means the credit is short. */
+  get enough(): boolean {
+    return this.preview?.enough !== false;
+  }
+}
+
+/** A count or amount as the preview shows it: an integer, or the integer its text spells. */
+function amount(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : smsInt(v);
+}
+
+function Ring() {
+  return <CircularProgress size={16} thickness={5.5} sx={{ color: 'inherit' }} />;
+}
+
+function StatRow({ label, value, color = INK }: { label: string; value: unknown; color?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: '3px', color }}>
+      <Box component="span" sx={{ fontSize: 13 }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ fontSize: 13, fontWeight: 500 }}>
+        {faMoney(value)}
+      </Box>
+    </Box>
+  );
+}
+
+function Stats({
+  preview,
+  isBank,
+  showVirtual,
+}: {
+  preview: JsonMap;
+  isBank: boolean;
+  showVirtual: boolean;
+}) {
+  const stats = asMap(preview.stats);
+  if (isBank) {
+    return (
+      <>
+        <StatRow label="تعداد گیرندگان از بانک مشاغل" value={stats.total} />
+        {audHint(
+          'شماره‌ها مال بانک است و در گزارش‌ها پوشانده دیده می‌شوند. اگر بانک کمتر از این تعداد شماره داشته باشد، هزینه بقیه به کیف پول برمی‌گردد.',
+        )}
+      </>
+    );
+  }
+  const black = amount(preview.filtered) > 0 || amount(preview.telecom_blacklisted) > 0;
+  return (
+    <>
+      <StatRow label="کل شماره‌ها" value={stats.total} />
+      <StatRow label="شماره‌های صحیح" value={stats.valid} />
+      <StatRow label="شماره‌های تکراری" value={stats.dup} />
+      <StatRow label="شماره‌های اشتباه" value={stats.invalid} />
+      <Divider sx={{ my: '6px' }} />
+      <StatRow label="ایرانسل" value={stats.mtn} />
+      <StatRow label="همراه اول" value={stats.mci} />
+      <StatRow label="رایتل" value={stats.rightel} />
+      <StatRow label="تالیا" value={stats.talia} />
+      {showVirtual && <StatRow label="مجازی" value={stats.virtual} />}
+      {black && (
+        <>
+          <StatRow
+            label="در بلک‌لیست و فیلترهای شما (فرستاده نمی‌شود، هزینه ندارد)"
+            value={preview.filtered}
+            color="#B91C1C"
+          />
+          <StatRow
+            label="در ۶ ماه گذشته «بلک‌لیست مخابرات» بوده‌اند (احتمالا نمی‌رسند؛ هزینه‌شان برمی‌گردد)"
+            value={preview.telecom_blacklisted}
+            color={AMBER_INK}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+function MessageBox({ line, message }: { line: string; message: string }) {
+  return (
+    <Box sx={{ mt: '8px', bgcolor: '#F8FAFC', borderRadius: '10px', p: '12px' }}>
+      <Box sx={{ fontSize: 12, color: SLATE, textAlign: 'center' }} dir="ltr">
+        {line ? toFaDigits(line) : '—'}
+      </Box>
+      <Box
+        sx={{
+          mt: '6px',
+          bgcolor: '#E8F0FE',
+          borderRadius: '10px',
+          p: '10px',
+          fontSize: 13,
+          color: INK,
+          lineHeight: 1.6,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message}
+      </Box>
+    </Box>
+  );
+}
+
+function DoneView({ s }: { s: SendConfirmState }) {
+  const { campaignNote, restart, openCampaigns } = s.props;
+  const campaign = campaignNote !== null && campaignNote !== undefined;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '20px', textAlign: 'center' }}
+    >
+      <CheckCircleRounded sx={{ fontSize: 48, color: GREEN }} />
+      <Box sx={{ mt: '8px', fontSize: 18, fontWeight: 500, color: INK }}>
+        {campaign ? 'کمپین ذخیره شد' : 'پیام ثبت شد'}
+      </Box>
+      <Box sx={{ mt: '6px', fontSize: 13, color: SLATE, lineHeight: 1.6 }}>{s.doneText}</Box>
+      <Box sx={{ mt: '14px' }}>
+        {campaign ? (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '10px' }}>
+            <Button variant="contained" onClick={() => openCampaigns?.()}>
+              کمپین‌ها
+            </Button>
+            <Button variant="outlined" onClick={restart} sx={zqLightButton()}>
+              کمپین تازه
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Button variant="contained" onClick={restart}>
+              ارسال تازه
+            </Button>
+            {audHint('نتیجه ارسال در «گزارش ارسال» دیده می‌شود.')}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function PreviewView({ s }: { s: SendConfirmState }) {
+  const preview = s.preview!;
+  const { isBank = false, showVirtual = false, campaignNote, line = '', message = '' } = s.props;
+  const campaign = campaignNote !== null && campaignNote !== undefined;
+  const note = smsMsg({ ok: true, data: preview, message: null });
+  let action: ReactNode;
+  if (s.enough) {
+    action = (
+      <>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={s.busy}
+          startIcon={s.busy ? <Ring /> : campaign ? <SaveRounded /> : <SendRounded />}
+          onClick={() => void s.sendNow()}
+          sx={{ height: 46, bgcolor: GREEN, '&:hover': { bgcolor: '#065F46' } }}
+        >
+          {campaign ? 'ذخیره کمپین' : 'تایید و ارسال پیام'}
+        </Button>
+        {note && audHint(note, { color: AMBER_INK })}
+      </>
+    );
+  } else {
+    action = <SendAlert text={note || CREDIT_SHORT} color="#DC2626" icon={AccountBalanceWalletRounded} />;
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Stats preview={preview} isBank={isBank} showVirtual={showVirtual} />
+      <Divider sx={{ my: '6px' }} />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'baseline',
+          fontSize: 16,
+          color: INK,
+        }}
+      >
+        <span>{campaign ? 'برآورد هزینه' : 'مبلغ کل'}</span>
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          {`${faMoney(preview.price)} ریال`}
+        </Box>
+      </Box>
+      {campaign && audHint(campaignNote ?? '')}
+      <Box sx={{ mt: '12px' }}>{action}</Box>
+      <Button
+        variant="text"
+        disabled={s.busy}
+        onClick={() => s.again()}
+        sx={{ alignSelf: 'center', mt: '4px' }}
+      >
+        محاسبه دوباره
+      </Button>
+      {message && <MessageBox line={line} message={message} />}
+    </Box>
+  );
+}
+
+export function SendConfirm(props: SendConfirmProps) {
+  const s = useScreenState(SendConfirmState, props);
+  if (s.doneText !== null) return <DoneView s={s} />;
+  if (!s.preview) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+        <Button
+          variant="contained"
+          disabled={s.busy}
+          startIcon={s.busy ? <Ring /> : <CalculateRounded />}
+          onClick={() => void s.estimate()}
+        >
+          محاسبه هزینه
+        </Button>
+      </Box>
+    );
+  }
+  return <PreviewView s={s} />;
+}

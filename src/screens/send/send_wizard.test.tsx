@@ -1,0 +1,245 @@
+// @vitest-environment jsdom
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appNavigator } from '../../nav/navigator';
+import { renderApp } from '../../widgets/testing';
+import { SendConfirm } from './send_confirm';
+import { SendWizard } from './send_wizard';
+import { SmsSendScreen } from './sms_send_screen';
+
+const server = withDevServer();
+
+beforeEach(() => resetSendSms(server()));
+
+type User = ReturnType<typeof userEvent.setup>;
+const button = (name: string) => screen.getByRole('button', { name });
+const noButton = (name: string) => expect(screen.queryByRole('button', { name })).toBeNull();
+
+async function barSays(text: string) {
+  await waitFor(() => expect(screen.getByRole('status').textContent).toContain(text));
+}
+
+/** Opens the send screen and fills steps 0 to 2 the way a person would. */
+async function toPreview(user: User, numbers: string, props: { periodic?: boolean } = {}, open = true) {
+  if (open) renderApp(<SmsSendScreen title="ارسال پیامک" {...props} />);
+  await screen.findByRole('button', { name: 'مرحله بعد' });
+  const lineLabel = props.periodic ? 'درگاه' : 'انتخاب خط';
+  await user.click(screen.getByRole('textbox', { name: lineLabel }));
+  const sheet = await screen.findByRole('radiogroup', { name: lineLabel });
+  await user.click(within(sheet).getByRole('radio', { name: '۳۰۰۰۵۰۵ — عمومی' }));
+  await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
+  await user.click(button('مرحله بعد'));
+  await user.type(await screen.findByRole('textbox', { name: 'شماره گیرندگان را وارد کنید' }), numbers);
+  await user.click(button('مرحله بعد'));
+  await screen.findAllByText(props.periodic ? 'از تاریخ' : 'انتخاب کنید');
+}
+
+const stepNow = () => screen.getByRole('listitem', { current: 'step' }).textContent;
+
+describe('SendWizard', () => {
+  const steps = [
+    ['یک', SmsRounded],
+    ['دو', SmsRounded],
+    ['سه', SmsRounded],
+  ] as const;
+  it.each([
+    [0, () => {}, false, true],
+    [1, () => {}, true, true],
+    [1, null, false, true],
+    [2, () => {}, true, false],
+  ])('on step %i (back %s) shows back %s and next %s', (index, onBack, back, next) => {
+    renderApp(
+      <SendWizard
+        title="ارسال"
+        steps={steps}
+        index={index}
+        body={<p>بدنه</p>}
+        onBack={onBack}
+        onNext={() => {}}
+      />,
+    );
+    expect(stepNow()).toBe(steps[index][0]);
+    expect(!!screen.queryByRole('button', { name: 'مرحله قبل' })).toBe(back);
+    expect(!!screen.queryByRole('button', { name: 'مرحله بعد' })).toBe(next);
+    expect(screen.getByText('بدنه')).toBeTruthy();
+  });
+});
+
+describe('the SMS send screen', () => {
+  it('walks text, recipients and time to the preview, sends, and shows the done view', async () => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    renderApp(<SmsSendScreen title="ارسال پیامک" />);
+    await user.click(await screen.findByRole('button', { name: 'مرحله بعد' }));
+    await barSays('لطفا خط ارسالی را انتخاب کنید');
+    expect(stepNow()).toBe('متن و درگاه');
+    noButton('مرحله قبل');
+    await toPreview(user, '09121234567, 09129999999 0912', {}, false);
+    expect(stepNow()).toBe('زمان ارسال');
+    await user.click(button('مرحله بعد'));
+    noButton('مرحله بعد');
+    await user.click(button('محاسبه هزینه'));
+    await screen.findByText('کل شماره‌ها');
+    const row = (label: string) => screen.getByText(label).parentElement?.textContent;
+    expect(row('کل شماره‌ها')).toContain('۳');
+    expect(row('شماره‌های اشتباه')).toContain('۱');
+    expect(row('مجازی')).toContain('۰');
+    expect(row('در بلک‌لیست و فیلترهای شما (فرستاده نمی‌شود، هزینه ندارد)')).toContain('۱');
+    expect(screen.getByText('۱۸۰ ریال')).toBeTruthy();
+    // the line and the text as they will go out
+    expect(screen.getByText('۳۰۰۰۵۰۵')).toBeTruthy();
+    expect(screen.getByText('شماره‌های اشتباه فرستاده نمی‌شوند.')).toBeTruthy();
+    await user.click(button('تایید و ارسال پیام'));
+    await screen.findByText('پیام ثبت شد');
+    expect(screen.getByText('پیام برای ۱ شماره در صف ارسال قرار گرفت.')).toBeTruthy();
+    noButton('مرحله قبل');
+    noButton('تایید و ارسال پیام');
+    expect(button('ارسال تازه')).toBeTruthy();
+    expect(sendSmsState(server()).sent).toHaveLength(1);
+  });
+
+  it('short credit shows the server reason in place of the send button; nothing is lost going back', async () => {
+    await signInAs(server(), 4);
+    const user = userEvent.setup();
+    await toPreview(user, '09121234567 09351234567');
+    await user.click(button('مرحله بعد'));
+    await user.click(button('محاسبه هزینه'));
+    const reason = await screen.findByText('موجودی شما ۳۰۰ ریال است', { exact: false });
+    expect(reason.closest('[role="note"]')).not.toBeNull();
+    // the panel's sending limit stands above the card
+    expect(screen.getByText('محدودیت فعلی ارسال: حداکثر ۵۰۰ پیامک در روز')).toBeTruthy();
+    noButton('تایید و ارسال پیام');
+    await user.click(button('مرحله قبل'));
+    await user.click(button('مرحله قبل'));
+    expect(
+      (screen.getByRole('textbox', { name: 'شماره گیرندگان را وارد کنید' }) as HTMLTextAreaElement).value,
+    ).toBe('09121234567 09351234567');
+    await user.click(button('مرحله بعد'));
+    await user.click(button('مرحله بعد'));
+    // a fresh preview step: the estimate must be asked again
+    expect(button('محاسبه هزینه')).toBeTruthy();
+    expect(screen.queryByText('کل شماره‌ها')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the default text when the server gives no reason',
+      { enough: false, message: '' },
+      'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.',
+    ],
+    ['the server reason', { enough: false, message: 'شارژ کنید' }, 'شارژ کنید'],
+  ])('short credit shows %s', async (_n, answer, text) => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    await toPreview(user, '09121234567');
+    await user.click(button('مرحله بعد'));
+    server().fault('/send/sms/calc', { body: { json: { stats: { total: 1 }, price: 10, ...answer } } });
+    await user.click(button('محاسبه هزینه'));
+    await screen.findByText(text);
+    noButton('تایید و ارسال پیام');
+  });
+
+  it('blacklist rows appear when either count is above zero, the other with ۰', async () => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    await toPreview(user, '09121234567');
+    await user.click(button('مرحله بعد'));
+    server().fault('/send/sms/calc', {
+      body: { json: { stats: {}, filtered: 0, telecom_blacklisted: '3', price: 0 } },
+    });
+    await user.click(button('محاسبه هزینه'));
+    const filtered = await screen.findByText('در بلک‌لیست و فیلترهای شما (فرستاده نمی‌شود، هزینه ندارد)');
+    expect(filtered.parentElement?.textContent).toContain('۰');
+    expect(
+      screen.getByText('در ۶ ماه گذشته «بلک‌لیست مخابرات» بوده‌اند (احتمالا نمی‌رسند؛ هزینه‌شان برمی‌گردد)')
+        .parentElement?.textContent,
+    ).toContain('۳');
+    // a text button drops the preview
+    await user.click(button('محاسبه دوباره'));
+    expect(button('محاسبه هزینه')).toBeTruthy();
+  });
+
+  it('a refused send keeps the preview; the second press sends the same key', async () => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    await toPreview(user, '09121234567');
+    await user.click(button('مرحله بعد'));
+    await user.click(button('محاسبه هزینه'));
+    server().fault('/send/sms', { drop: true, times: 1 });
+    await user.click(await screen.findByRole('button', { name: 'تایید و ارسال پیام' }));
+    await barSays('عدم دسترسی به سرور');
+    await user.click(button('تایید و ارسال پیام'));
+    await screen.findByText('پیام ثبت شد');
+    const keys = server()
+      .requests('/send/sms')
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+  });
+
+  it('the periodic send labels its steps, estimates at /send/sms/calc and sends to /send/sms/periodic', async () => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    await toPreview(user, '09121234567', { periodic: true });
+    expect(stepNow()).toBe('دوره ارسال');
+    await user.click(button('مرحله بعد'));
+    await user.click(button('محاسبه هزینه'));
+    await screen.findByText('کل شماره‌ها');
+    expect(screen.queryByText('مجازی')).toBeNull();
+    await user.click(button('تایید و ارسال پیام'));
+    await screen.findByText('ارسال دوره‌ای برای ۱ شماره ثبت شد.');
+    expect(server().requests('/send/sms/calc')).toHaveLength(1);
+    const sent = server()
+      .requests('/send/sms/periodic')
+      .find((r) => r.method === 'POST')!.json;
+    expect(sent).toMatchObject({
+      from_date: '2024-07-30',
+      to_date: '2024-10-30',
+      'cron-expression': '30 10 * * 6',
+    });
+  });
+
+  it('"ارسال تازه" replaces the screen with a blank one', async () => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    await toPreview(user, '09121234567');
+    await user.click(button('مرحله بعد'));
+    await user.click(button('محاسبه هزینه'));
+    await user.click(await screen.findByRole('button', { name: 'تایید و ارسال پیام' }));
+    await user.click(await screen.findByRole('button', { name: 'ارسال تازه' }));
+    await waitFor(() => expect(stepNow()).toBe('متن و درگاه'));
+    expect(appNavigator.pages).toHaveLength(1);
+    expect((screen.getByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement).value).toBe('');
+  });
+});
+
+describe('SendConfirm in campaign mode', () => {
+  it('speaks of saving and offers the campaign buttons when done', async () => {
+    const user = userEvent.setup();
+    const openCampaigns = vi.fn();
+    const restart = vi.fn();
+    renderApp(
+      <SendConfirm
+        calc={async () => ({ ok: true, data: { stats: {}, price: 5000 }, message: null })}
+        send={async () => ({ ok: true, data: { message: 'ذخیره شد', campaign_id: 9 }, message: null })}
+        restart={restart}
+        onDone={() => {}}
+        campaignNote="یادداشت کمپین"
+        openCampaigns={openCampaigns}
+      />,
+    );
+    await user.click(button('محاسبه هزینه'));
+    await screen.findByText('برآورد هزینه');
+    expect(screen.getByText('یادداشت کمپین')).toBeTruthy();
+    await user.click(button('ذخیره کمپین'));
+    await screen.findByText('کمپین ذخیره شد');
+    await user.click(button('کمپین‌ها'));
+    await user.click(button('کمپین تازه'));
+    expect([openCampaigns.mock.calls.length, restart.mock.calls.length]).toEqual([1, 1]);
+  });
+});
