@@ -63,6 +63,9 @@ export function resolvePackageUrl(raw: string, server = Config.serverUrl): strin
   return originOf(url) !== null && originOf(url) === originOf(base) ? url : '';
 }
 
+/** One download in the whole app, also when the shell is shown again meanwhile. */
+let downloadUnderWay = false;
+
 export class UpdateState extends Notifier {
   private static _instance: UpdateState | null = null;
 
@@ -71,9 +74,10 @@ export class UpdateState extends Notifier {
     return UpdateState._instance;
   }
 
-  /** Tests start from an empty offer. */
+  /** Tests start from an empty offer and no download under way. */
   static resetForTests(): void {
     UpdateState._instance = null;
+    downloadUnderWay = false;
   }
 
   versionCode = 0;
@@ -173,8 +177,6 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
   percent = -1;
   private _life: (() => void) | null = null;
   private _brandingGen = 0;
-  /** One download in the whole app, also when the shell is shown again meanwhile. */
-  private static _active = false;
   private static _whatsNewBusy = false;
 
   initState(): void {
@@ -222,12 +224,12 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
   async run(): Promise<void> {
     const url = UpdateState.instance.apkUrl;
     const code = UpdateState.instance.versionCode;
-    if (!url || this.downloading || UpdateBannerState._active) return;
-    UpdateBannerState._active = true;
+    if (!url || this.downloading || downloadUnderWay) return;
+    downloadUnderWay = true;
     try {
       await this.download(url, code);
     } finally {
-      UpdateBannerState._active = false;
+      downloadUnderWay = false;
     }
   }
 

@@ -6,6 +6,8 @@ import type { RouteBuilder, RouteTable } from '../../models/desktop';
 const SmsSendScreen = lazy(() => import('./sms_send_screen').then((m) => ({ default: m.SmsSendScreen })));
 const PatternsScreen = lazy(() => import('./patterns_screen').then((m) => ({ default: m.PatternsScreen })));
 const DraftsScreen = lazy(() => import('./drafts_screen').then((m) => ({ default: m.DraftsScreen })));
+const LbaFormScreen = lazy(() => import('./lba_form_screen').then((m) => ({ default: m.LbaFormScreen })));
+const LbaListScreen = lazy(() => import('./lba_list_screen').then((m) => ({ default: m.LbaListScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -29,6 +31,11 @@ export function sendRoutes(): RouteTable {
           createElement(SmsSendScreen, { title: m.title, periodic: true, campaign: false }),
         ),
     ],
+    [
+      '/send/lba',
+      (m) => createElement(Suspense, null, createElement(LbaFormScreen, { title: m.title, campaign: false })),
+    ],
+    ['/lba', (m) => createElement(Suspense, null, createElement(LbaListScreen, { title: m.title }))],
     ['/message-patterns', (m) => createElement(Suspense, null, createElement(PatternsScreen, { title: m.title }))],
     ['/drafts', (m) => createElement(Suspense, null, createElement(DraftsScreen, { title: m.title }))],
   ]);
