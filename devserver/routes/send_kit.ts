@@ -99,9 +99,14 @@ function bodyOf(ctx: Ctx): Record<string, unknown> {
     : {};
 }
 
-export function registerSendKit(app: DevApp) {
+/** Puts the fixture drafts and templates back (tests start from them). */
+export function seedSendKit(app: DevApp) {
   app.data.tables.set(DRAFTS, seedDrafts());
   app.data.extra.set(PATTERNS, seedPatterns());
+}
+
+export function registerSendKit(app: DevApp) {
+  seedSendKit(app);
   let nextDraft = 100;
   let nextPattern = 100;
 

@@ -36,7 +36,10 @@ export function sendRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(LbaFormScreen, { title: m.title, campaign: false })),
     ],
     ['/lba', (m) => createElement(Suspense, null, createElement(LbaListScreen, { title: m.title }))],
-    ['/message-patterns', (m) => createElement(Suspense, null, createElement(PatternsScreen, { title: m.title }))],
+    [
+      '/message-patterns',
+      (m) => createElement(Suspense, null, createElement(PatternsScreen, { title: m.title })),
+    ],
     ['/drafts', (m) => createElement(Suspense, null, createElement(DraftsScreen, { title: m.title }))],
   ]);
   return table;

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { draftsOf, seedSendKit } from '../../../devserver/routes/send_kit';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage, type PageHandle } from '../../nav/page_context';
+import { DraftFormState, DraftsState } from './drafts_screen';
+
+const server = withDevServer();
+
+function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
+  s: S,
+  page: Partial<PageHandle> = {},
+): S {
+  s.mounted = true;
+  s._attach(() => {}, { ...detachedPage, ...page });
+  return s;
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+async function answerDialog(result: unknown) {
+  await until(() => overlayHost.items.length > 0, 'a dialog');
+  overlayHost.items[overlayHost.items.length - 1].close(result);
+}
+
+const tableReads = () => server().requests('/api/table/drafts');
+
+beforeEach(async () => {
+  seedSendKit(server());
+  await signInAs(server(), 1);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+async function list() {
+  const s = mount(new DraftsState({ title: 'پیش‌نویس‌ها' }));
+  await s.refresh();
+  return s;
+}
+
+describe('drafts list', () => {
+  it('reads the drafts table with the default period and the search text', async () => {
+    const s = await list();
+    expect(s.items.map((d) => d.id)).toEqual([1, 2, 3]);
+    expect(s.noteText('پیش‌نویس')).toBe('امروز، ۳ پیش‌نویس');
+    s.searchText = 'نوبت';
+    await s.refresh();
+    expect(s.items.map((d) => d.title)).toEqual(['یادآوری نوبت']);
+    const q = tableReads().at(-1)!.query;
+    expect([q.get('sentTime'), q.get('length'), q.get('start'), q.get('search[value]')]).toEqual([
+      'today',
+      '25',
+      '0',
+      'نوبت',
+    ]);
+  });
+
+  it.each([
+    ['a saved form reads page 1 again', true, 2],
+    ['a form left without saving leaves the list', undefined, 1],
+  ])('%s', async (_name, result, reads) => {
+    const s = await list();
+    const done = s._open(2);
+    await until(() => appNavigator.pages.length === 1, 'the form');
+    appNavigator.pop(result);
+    await done;
+    expect(tableReads()).toHaveLength(reads);
+  });
+
+  it('a declined deletion sends nothing', async () => {
+    const s = await list();
+    const done = s._delete(s.items[0]);
+    await answerDialog(false);
+    await done;
+    expect(
+      server()
+        .requests()
+        .filter((r) => r.method === 'DELETE'),
+    ).toEqual([]);
+    expect(tableReads()).toHaveLength(1);
+  });
+
+  it("deletes after confirmation, shows the server's message and reloads", async () => {
+    const s = await list();
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(
+      server()
+        .requests('/drafts/1')
+        .map((r) => r.method),
+    ).toEqual(['DELETE']);
+    expect(appMessenger.current).toMatchObject({ text: 'پیش‌نویس حذف شد', tone: 'success' });
+    expect(s.items.map((d) => d.id)).toEqual([2, 3]);
+  });
+
+  it('a failed deletion shows the failure and keeps the list', async () => {
+    const s = await list();
+    server().fault('/drafts/1', { status: 500 });
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(appMessenger.current).toMatchObject({ text: 'خطای سرور (۵۰۰)', tone: 'error' });
+    expect(tableReads()).toHaveLength(1);
+    expect(draftsOf(server())).toHaveLength(3);
+  });
+});
+
+function form(id: unknown) {
+  const popped: unknown[] = [];
+  const s = mount(new DraftFormState({ id }), { pop: (r) => popped.push(r) });
+  return { s, popped };
+}
+
+describe('draft form', () => {
+  it('a new draft reads the create page and takes its tokens', async () => {
+    const { s } = form(null);
+    await s._load();
+    expect(server().requests('/drafts/create')).toHaveLength(1);
+    expect([s.loading, s.error, s._editing]).toEqual([false, null, false]);
+    expect(s.tokens).toEqual(['نام', 'نام_خانوادگی', 'موبایل', 'شهر']);
+    expect([s.titleCtrl.text, s.messageCtrl.text]).toEqual(['', '']);
+  });
+
+  it('an edit reads the record into the fields; the header keeps that title while typing', async () => {
+    const { s } = form(2);
+    await s._load();
+    expect(server().requests('/drafts/2/edit')).toHaveLength(1);
+    expect([s.titleCtrl.text, s.messageCtrl.text]).toEqual(['یادآوری نوبت', 'نوبت شما فردا ساعت ۱۰ است.']);
+    s.titleCtrl.text = 'نوبت تازه';
+    expect(s.shownTitle).toBe('یادآوری نوبت');
+    const saving = s._save();
+    expect(s.shownTitle).toBe('نوبت تازه');
+    await saving;
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['no list', '"نام"'],
+  ])('tokens given as %s keep the three initial ones', async (_name, tokens) => {
+    server().fault('/drafts/create', {
+      body: { json: { data: { tokens: JSON.parse(tokens), record: [] } } },
+    });
+    const { s } = form(null);
+    await s._load();
+    expect(s.error).toBeNull();
+    expect(s.tokens).toEqual(['نام', 'نام_خانوادگی', 'موبایل']);
+  });
+
+  it('a failed read shows the error; a retry keeps it until the answer comes', async () => {
+    server().fault('/drafts/9/edit', { status: 404, body: { json: {} } });
+    const { s } = form(9);
+    await s._load();
+    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۴۰۴)']);
+    server().fault('/drafts/9/edit', {
+      delayMs: 80,
+      body: { json: { data: { record: { title: 'نه', message: 'م' } } } },
+    });
+    const retry = s._load();
+    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۴۰۴)']);
+    await retry;
+    expect([s.error, s.titleCtrl.text]).toEqual([null, 'نه']);
+  });
+
+  it.each([
+    ['a title of blanks', '   ', 'متن', 'عنوان پیش‌نویس را وارد کنید.'],
+    ['an empty text', 'عنوان', ' \n ', 'متن پیش‌نویس را وارد کنید'],
+  ])('refuses %s before any request', async (_name, title, message, error) => {
+    const { s, popped } = form(null);
+    await s._load();
+    s.titleCtrl.text = title;
+    s.messageCtrl.text = message;
+    await s._save();
+    expect(appMessenger.current).toMatchObject({ text: error, tone: 'error' });
+    expect(server().requests('/drafts')).toEqual([]);
+    expect([s.saving, popped]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['a new draft', null, '/drafts', 'پیش‌نویس ذخیره شد'],
+    ['an edit', 3, '/drafts/3', 'پیش‌نویس ویرایش شد'],
+  ])('saves %s as typed and closes with true', async (_name, id, path, message) => {
+    const { s, popped } = form(id);
+    await s._load();
+    s.titleCtrl.text = '  با فاصله  ';
+    s.messageCtrl.text = ' متن #نام# ';
+    await s._save();
+    expect(server().requests(path).at(-1)!.json).toEqual({ title: '  با فاصله  ', message: ' متن #نام# ' });
+    expect(appMessenger.current).toMatchObject({ text: message, tone: 'success' });
+    expect(popped).toEqual([true]);
+    expect(draftsOf(server()).some((d) => d.title === '  با فاصله  ')).toBe(true);
+  });
+
+  it('a failed save keeps the input and the form; a second tap meanwhile sends nothing', async () => {
+    const { s, popped } = form(null);
+    await s._load();
+    s.titleCtrl.text = 'عنوان';
+    s.messageCtrl.text = 'متن';
+    server().fault('/drafts', { delayMs: 80, status: 422, body: { json: { message: 'عنوان تکراری است' } } });
+    const first = s._save();
+    expect(s.saving).toBe(true);
+    await s._save();
+    await first;
+    expect(server().requests('/drafts')).toHaveLength(1);
+    expect(appMessenger.current).toMatchObject({ text: 'عنوان تکراری است', tone: 'error' });
+    expect([s.saving, s.titleCtrl.text, s.messageCtrl.text, popped]).toEqual([false, 'عنوان', 'متن', []]);
+  });
+
+  it('encodes the id into its paths', async () => {
+    const { s } = form('1/edit?x');
+    await s._load();
+    expect(server().requests().at(-1)!.path).toBe('/drafts/1%2Fedit%3Fx/edit');
+  });
+});

@@ -1,0 +1,270 @@
+// Drafts: saved SMS texts with a title, kept on the server for later sends. The list searches
+// and deletes them; the form creates or edits one in the message box with its tag chips.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { Box, CircularProgress, IconButton, LinearProgress, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useState } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { toFaDigits } from '../../util';
+import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { CtlTextField } from '../../widgets/text_fields';
+import { ErrorList, VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { asMap } from './send_kit';
+import { SendAlert, SendMessageBox } from './send_fields';
+import { pushScoped } from './send_nav';
+import { TextController } from './text_controller';
+
+/** Text of a record value; absent and null read as empty. */
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export class DraftsState extends VelkListState<{ title: string }> {
+  table = 'drafts';
+  scope: ModuleScopeValue | null = null;
+
+  /** Opens the form (no id: a new draft); a saved form reloads the list. */
+  async _open(id: unknown): Promise<void> {
+    const saved = await pushScoped<boolean>(
+      this.scope,
+      <DraftFormScreen id={id === undefined ? null : id} />,
+    );
+    if (saved === true && this.mounted) await this.refresh();
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف پیش‌نویس', `پیش‌نویس «${text(row.title)}» حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/drafts/${encodeURIComponent(text(row.id))}`);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+}
+
+function DraftMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const pick = (run: () => void) => () => {
+    setAnchor(null);
+    run();
+  };
+  return (
+    <>
+      <Tooltip title="عملیات">
+        <IconButton
+          aria-label="عملیات"
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            setAnchor(e.currentTarget);
+          }}
+        >
+          <MoreVertRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <MenuItem onClick={pick(onEdit)}>ویرایش</MenuItem>
+        <MenuItem onClick={pick(onDelete)} sx={{ color: '#B91C1C' }}>
+          حذف
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+export function DraftsScreen(props: { title: string }) {
+  const s = useScreenState(DraftsState, props);
+  s.scope = useModuleScope();
+  return (
+    <VelkListView
+      s={s}
+      title={props.title}
+      unit="پیش‌نویس"
+      hint="جستجوی عنوان یا متن ..."
+      emptyIcon={DescriptionOutlined}
+      emptyText="هیچ پیش‌نویسی وجود ندارد"
+      filterable={false}
+      actions={[
+        <HeaderAction
+          key="add"
+          icon={AddRounded}
+          label="ایجاد پیش‌نویس جدید"
+          onPressed={() => void s._open(null)}
+        />,
+      ]}
+      row={(row) => (
+        <VelkRow
+          title={toFaDigits(text(row.title))}
+          lines={[`شناسه ${toFaDigits(text(row.id))}`, toFaDigits(text(row.message))]}
+          trailing={<DraftMenu onEdit={() => void s._open(row.id)} onDelete={() => void s._delete(row)} />}
+          onTap={() => void s._open(row.id)}
+        />
+      )}
+    />
+  );
+}
+
+export const DRAFT_TOKENS = ['نام', 'نام_خانوادگی', 'موبایل'];
+
+export const DRAFT_FIELDS_NOTE =
+  'برای استفاده از اطلاعات دفترچه تلفن، هر کدام از متغیرهای بالا را در متن بگذارید؛ هنگام ارسال برای هر مخاطب با مقدار همان فیلد او جایگزین می‌شود. فیلدهای دلخواهی که در «فیلدهای دلخواه» دفترچه تلفن ساخته‌اید هم در این فهرست هستند.';
+
+export class DraftFormState extends ScreenState<{ id: unknown }> {
+  titleCtrl = new TextController();
+  messageCtrl = new TextController();
+  tokens: string[] = [...DRAFT_TOKENS];
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  /** The title the header shows: taken when the form redraws on its own, not on every key. */
+  shownTitle = '';
+  private gen = 0;
+
+  get _editing(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  private get idPath(): string {
+    return `/drafts/${encodeURIComponent(text(this.props.id))}`;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    const r = await Api.page(this._editing ? `${this.idPath}/edit` : '/drafts/create');
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        const data = asMap(r.data.data);
+        const record = asMap(data.record);
+        this.error = null;
+        if (Array.isArray(data.tokens) && data.tokens.length > 0)
+          this.tokens = data.tokens.map((t) => text(t));
+        if (Object.keys(record).length > 0) {
+          this.titleCtrl.text = text(record.title);
+          this.messageCtrl.text = text(record.message);
+        }
+      } else {
+        this.error = r.message ?? 'خطا';
+      }
+      this.shownTitle = this.titleCtrl.text;
+    });
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    if (!this.titleCtrl.text.trim()) return showResultSnack(this, false, '', 'عنوان پیش‌نویس را وارد کنید.');
+    if (!this.messageCtrl.text.trim()) return showResultSnack(this, false, '', 'متن پیش‌نویس را وارد کنید');
+    this.setState(() => {
+      this.saving = true;
+      this.shownTitle = this.titleCtrl.text;
+    });
+    // Sent as typed: outer blanks are the user's.
+    const r = await Api.post(this._editing ? this.idPath : '/drafts', {
+      title: this.titleCtrl.text,
+      message: this.messageCtrl.text,
+    });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+      this.shownTitle = this.titleCtrl.text;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  dispose() {
+    this.titleCtrl.dispose();
+    this.messageCtrl.dispose();
+  }
+}
+
+export function DraftFormScreen(props: { id: unknown }) {
+  const s = useScreenState(DraftFormState, props);
+  const title = s._editing ? `ویرایش پیش‌نویس [ ${s.shownTitle} ]` : 'ایجاد پیش‌نویس جدید';
+  const ready = !s.loading && s.error === null;
+  let body: React.ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <AppCard padding={15}>
+          <CtlTextField
+            controller={s.titleCtrl}
+            fullWidth
+            label="عنوان پیش‌نویس"
+            slotProps={{ htmlInput: { maxLength: 100 } }}
+            sx={{ mb: 1.5 }}
+          />
+          <SendMessageBox
+            controller={s.messageCtrl}
+            drafts={[]}
+            tags={s.tokens.map((t) => `#${t}#`)}
+            placeholder="متن پیش‌نویس"
+          />
+          <Box sx={{ mt: 1.5 }}>
+            <SendAlert text={DRAFT_FIELDS_NOTE} color="#5B6B82" icon={InfoOutlined} />
+          </Box>
+        </AppCard>
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <SimpleHeader
+        title={title}
+        actions={
+          ready
+            ? [
+                <SaveAction
+                  key="save"
+                  label={s._editing ? 'ویرایش' : 'ذخیره'}
+                  disabled={s.saving}
+                  onPressed={() => void s._save()}
+                />,
+              ]
+            : []
+        }
+      />
+      {s.saving && <LinearProgress sx={{ height: 2 }} />}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+/** The header's save action; inert while a save is in flight. */
+function SaveAction(props: { label: string; disabled: boolean; onPressed: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', opacity: props.disabled ? 0.6 : 1 }} aria-disabled={props.disabled}>
+      <HeaderAction
+        icon={CheckRounded}
+        label={props.label}
+        onPressed={() => {
+          if (!props.disabled) props.onPressed();
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,471 @@
+// Message templates for the web-service interface: the user's templates by review status, a
+// detail sheet with the API id, deletion, and the form that registers a new template.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import ExtensionOutlined from '@mui/icons-material/ExtensionOutlined';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+} from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { smsList, smsInt, smsWhen, toFaDigits } from '../../util';
+import {
+  ActionBar,
+  ActionButton,
+  AppCard,
+  HeaderAction,
+  SimpleHeader,
+  StatusChip,
+} from '../../widgets/common';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { EmptyList, ErrorList, RefreshList, VelkRow } from '../../widgets/velk_list';
+import { asMap } from './send_kit';
+import { copyText, SendAlert, sendCaption } from './send_fields';
+import { pushScoped } from './send_nav';
+import { TextController, useTextController } from './text_controller';
+
+export const PATTERN_TABS: [string, string][] = [
+  ['', 'همه'],
+  ['pending', 'در انتظار بررسی'],
+  ['approved', 'تأیید شده'],
+  ['rejected', 'رد شده'],
+];
+
+const TONES: Record<string, string> = {
+  success: '#047857',
+  danger: '#DC2626',
+  warning: '#F59E0B',
+  purple: '#7C3AED',
+};
+
+export function patternTone(cls: unknown): string {
+  return TONES[text(cls)] ?? '#2563EB';
+}
+
+/** Text of a record value; absent and null read as empty. */
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export const NO_PATTERNS = 'هنوز الگویی ثبت نکرده‌اید. اولین الگوی خود را ایجاد کنید.';
+
+export class PatternsState extends ScreenState<{ title: string }> {
+  patterns: JsonMap[] = [];
+  loading = true;
+  error: string | null = null;
+  /** Status of the chosen tab; empty = all. */
+  filter = '';
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    const r = await Api.page('/message-patterns');
+    // Only the newest of overlapping reads (pull, retry, after a change) is shown.
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.patterns = smsList(asMap(asMap(r.data).data).patterns);
+      } else {
+        this.error = r.message ?? 'خطا';
+      }
+    });
+  }
+
+  count(status: string): number {
+    return status ? this.patterns.filter((p) => text(p.status) === status).length : this.patterns.length;
+  }
+
+  get shown(): JsonMap[] {
+    const f = this.filter;
+    return f ? this.patterns.filter((p) => text(p.status) === f) : this.patterns;
+  }
+
+  choose(filter: string) {
+    this.setState(() => {
+      this.filter = filter;
+    });
+  }
+
+  async _delete(p: JsonMap): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${text(p.name)}» حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/message-patterns/${encodeURIComponent(text(p.id))}`);
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
+    if (r.ok) await this._load();
+  }
+
+  async _create(): Promise<void> {
+    const done = await pushScoped<boolean>(this.scope, <PatternCreateScreen />);
+    if (done === true && this.mounted) await this._load();
+  }
+
+  async _view(p: JsonMap): Promise<void> {
+    const action = await showBottomSheet<'delete'>((close) => (
+      <PatternSheet p={p} close={close} ctx={this} />
+    ));
+    if (action === 'delete' && this.mounted) await this._delete(p);
+  }
+}
+
+function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: PatternsState }) {
+  const { p, close, ctx } = props;
+  const reason = text(p.reason);
+  return (
+    <Box sx={{ p: 2, maxHeight: '100vh', overflowY: 'auto' }}>
+      <Box sx={{ fontSize: 16, color: PRIMARY }}>{text(p.name)}</Box>
+      {sendCaption('شناسه API')}
+      <Box dir="ltr" sx={{ fontSize: 13, userSelect: 'text', textAlign: 'left' }}>
+        {text(p.api_id)}
+      </Box>
+      {sendCaption('متن الگو')}
+      <Box
+        sx={{
+          fontSize: 13,
+          lineHeight: 1.7,
+          userSelect: 'text',
+          whiteSpace: 'pre-wrap',
+          border: `1px solid ${LINE}`,
+          borderRadius: '6px',
+          p: '10px',
+        }}
+      >
+        {text(p.text)}
+      </Box>
+      {sendCaption('وضعیت')}
+      <Box sx={{ fontSize: 13, color: INK }}>{text(p.status_fa)}</Box>
+      {reason && (
+        <>
+          {sendCaption('دلیل رد')}
+          <Box sx={{ fontSize: 13, color: '#B91C1C' }}>{reason}</Box>
+        </>
+      )}
+      <Box sx={{ display: 'flex', gap: '8px', mt: '16px' }}>
+        {text(p.status) === 'approved' && (
+          <Button
+            variant="outlined"
+            startIcon={<ContentCopyRounded />}
+            sx={[zqLightButton() as object, { flex: 1 }]}
+            onClick={() => void copyText(ctx, text(p.api_id))}
+          >
+            کپی شناسه API
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<DeleteOutlineRounded />}
+          sx={{ flex: 1, color: '#B91C1C', borderColor: '#B91C1C' }}
+          onClick={() => close('delete')}
+        >
+          حذف
+        </Button>
+      </Box>
+      <Button fullWidth sx={{ mt: 1 }} onClick={() => close(undefined)}>
+        بستن
+      </Button>
+    </Box>
+  );
+}
+
+function patternLines(p: JsonMap): string[] {
+  const reason = text(p.reason);
+  return [
+    `شناسه API: ${text(p.api_id)}`,
+    `تعداد متغیرها: ${toFaDigits(smsInt(p.vars))} · تاریخ ثبت: ${smsWhen(text(p.created_fa))}`,
+    reason ? `دلیل رد: ${reason}` : '',
+  ];
+}
+
+export function PatternsScreen(props: { title: string }) {
+  const s = useScreenState(PatternsState, props);
+  s.scope = useModuleScope();
+  const rows = s.shown;
+  let body: React.ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else if (rows.length === 0) body = <EmptyList icon={ExtensionOutlined} text={NO_PATTERNS} />;
+  else
+    body = (
+      <RefreshList onRefresh={() => s._load()}>
+        <Box sx={{ px: 1.5, pt: 1.5 }}>
+          {rows.map((p, i) => (
+            <VelkRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a record may lack an id
+              key={`${text(p.id)}-${i}`}
+              title={text(p.name)}
+              badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
+              lines={patternLines(p)}
+              onTap={() => void s._view(p)}
+            />
+          ))}
+        </Box>
+      </RefreshList>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction
+            key="add"
+            icon={AddRounded}
+            label="ثبت الگوی جدید"
+            onPressed={() => void s._create()}
+          />,
+        ]}
+      />
+      <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', overflowX: 'auto', flexShrink: 0 }}>
+        {PATTERN_TABS.map(([key, label]) => {
+          const on = s.filter === key;
+          return (
+            <ButtonBase
+              key={key}
+              role="tab"
+              aria-selected={on}
+              onClick={() => s.choose(key)}
+              sx={[
+                { px: 2, py: 1.25, whiteSpace: 'nowrap', flexShrink: 0 },
+                zqTabDecoration(on) as object,
+                zqTabText(on) as object,
+              ]}
+            >
+              {`${label} ${toFaDigits(s.count(key))}`}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+const BRACES = /\{[^{}]*\}/g;
+const VAR_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Names in braces: valid ones once each in order of appearance, invalid matches as written. */
+export function patternVars(t: string): { valid: string[]; invalid: string[] } {
+  const valid: string[] = [];
+  const invalid: string[] = [];
+  for (const m of t.matchAll(BRACES)) {
+    const inner = m[0].slice(1, -1);
+    if (VAR_NAME.test(inner)) {
+      if (!valid.includes(inner)) valid.push(inner);
+    } else invalid.push(m[0]);
+  }
+  return { valid, invalid };
+}
+
+const badVars = (invalid: string[]) => `نام متغیر نامعتبر است: ${invalid.join('، ')}`;
+
+export const PATTERN_NOTES = [
+  'نکات مهم',
+  '• پس از ثبت، الگو توسط مدیریت بررسی و در صورت تأیید، قابل استفاده از طریق API خواهد بود.',
+  '• شناسه یکتای API به‌صورت خودکار توسط سامانه تولید می‌شود.',
+  '• متغیرها باید فقط شامل حروف انگلیسی، عدد و زیرخط (_) باشند و داخل { } قرار گیرند.',
+  '• متن الگو پس از تأیید قابل ویرایش نیست؛ برای هر تغییری باید الگوی جدیدی ثبت و دوباره برای بررسی ارسال کنید.',
+  '',
+  'تعهدنامه: با ثبت الگو تأیید می‌کنم که محتوای پیام مطابق قوانین سامانه و بدون ارسال محتوای مجرمانه، تبلیغاتی بدون مجوز یا هرگونه پیام مغایر با قوانین کشور است.',
+].join('\n');
+
+export class PatternCreateState extends ScreenState<object> {
+  name = new TextController();
+  text = new TextController();
+  busy = false;
+  private unlisten = this.text.subscribe(() => this.setState());
+
+  get _vars(): { valid: string[]; invalid: string[] } {
+    return patternVars(this.text.text);
+  }
+
+  async _submit(): Promise<void> {
+    if (this.busy) return;
+    const fail = (m: string) => showResultSnack(this, false, '', m);
+    if (!this.name.text.trim()) return fail('نام الگو را وارد کنید.');
+    if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
+    const { invalid } = this._vars;
+    if (invalid.length) return fail(badVars(invalid));
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+    if (r.ok) this.page.pop(true);
+  }
+
+  _help(): Promise<unknown> {
+    return showDialog((close) => <PatternHelp close={() => close(undefined)} />);
+  }
+
+  dispose() {
+    this.unlisten();
+    this.name.dispose();
+    this.text.dispose();
+  }
+}
+
+function PatternHelp({ close }: { close: () => void }) {
+  const head = { fontSize: 13, fontWeight: 500, mb: '4px' } as const;
+  const para = { fontSize: 13, lineHeight: 1.7, mb: '10px', whiteSpace: 'pre-line' } as const;
+  return (
+    <>
+      <DialogTitle>راهنمای ثبت الگو</DialogTitle>
+      <DialogContent>
+        <Box sx={head}>متغیرها چگونه تعریف می‌شوند؟</Box>
+        <Box sx={para}>
+          هر جای متن که نیاز به مقدار پویا دارید، نام متغیر را داخل {'{ }'} بنویسید. نام متغیر فقط می‌تواند
+          شامل حروف انگلیسی، عدد و _ باشد و باید با حرف یا _ شروع شود.
+        </Box>
+        <Box sx={head}>نمونه الگو:</Box>
+        <Box sx={para}>
+          {'سلام {firstname} {lastname} عزیز\nسفارش شماره {order_id} شما ثبت شد.\nکد پیگیری: {tracking_code}'}
+        </Box>
+        <Box sx={para}>
+          هنگام ارسال از طریق API، مقدار هر متغیر را با همان نام (مثلا firstname) بفرستید تا در متن جایگزین
+          شود.
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={close}>
+          متوجه شدم
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function PatternCreateScreen() {
+  const s = useScreenState(PatternCreateState, {});
+  useTextController(s.text);
+  const { valid, invalid } = s._vars;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <SimpleHeader
+        title="ثبت الگوی جدید"
+        actions={[
+          <Tooltip key="help" title="راهنما">
+            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
+              <HelpOutlineRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <AppCard padding={15}>
+          <CtlTextField
+            controller={s.name}
+            fullWidth
+            label="نام الگو (برای نمایش در پنل)"
+            placeholder="مثلا: تأیید ثبت‌نام"
+            slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
+          />
+          <CtlTextField
+            controller={s.text}
+            fullWidth
+            multiline
+            minRows={5}
+            maxRows={10}
+            sx={{ mt: '6px' }}
+            label="متن الگو (از متغیرها در قالب {variable_name} استفاده کنید)"
+            placeholder={'سلام {firstname} عزیز\nکد تأیید شما: {code}'}
+            error={invalid.length > 0}
+            helperText={invalid.length > 0 ? badVars(invalid) : undefined}
+            slotProps={{
+              htmlInput: { maxLength: 1000 },
+              inputLabel: { shrink: true },
+              formHelperText: {
+                sx: {
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                },
+              },
+            }}
+          />
+          <Box
+            data-testid="pattern-vars"
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '6px',
+              justifyContent: 'center',
+              alignItems: 'center',
+              mt: '6px',
+            }}
+          >
+            <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
+              متغیرهای شناسایی‌شده:
+            </Box>
+            {valid.length === 0 ? (
+              <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
+                —
+              </Box>
+            ) : (
+              valid.map((v) => <StatusChip key={v} label={v} color={PRIMARY} />)
+            )}
+          </Box>
+          <Box sx={{ mt: '12px' }}>
+            <SendAlert text={PATTERN_NOTES} color="#F59E0B" icon={WarningAmberRounded} />
+          </Box>
+        </AppCard>
+      </Box>
+      <ActionBar>
+        {[
+          <ActionButton
+            key="send"
+            icon={SendRounded}
+            label="ثبت و ارسال برای بررسی"
+            color={PRIMARY}
+            onTap={s.busy ? null : () => void s._submit()}
+          />,
+          <ActionButton
+            key="cancel"
+            icon={CloseRounded}
+            label="انصراف"
+            color={SLATE}
+            onTap={() => s.page.pop()}
+          />,
+        ]}
+      </ActionBar>
+    </Box>
+  );
+}
