@@ -63,6 +63,8 @@ export class DesktopHomeState extends ScreenState<object> {
   unread = 0;
   /** Only the newest load's answer is applied. */
   private gen = 0;
+  private appliedGen = 0;
+  private appliedRole = 'user';
 
   get prefKey(): string {
     return `desk_my_${Session.role}`;
@@ -81,7 +83,12 @@ export class DesktopHomeState extends ScreenState<object> {
     const role = asRole ?? Session.role;
     const path = role === 'admin' ? '/admin/dashboard' : '/dashboard';
     const r = await Api.page(path, asRole ? { asRole } : {});
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted) return;
+    if (gen !== this.gen) {
+      // The page read stored this stale answer's role; the desk shown keeps the newer one.
+      if (this.appliedGen > gen) await this.restoreRole();
+      return;
+    }
     if (!r.ok || !isJsonMap(r.data)) {
       this.setState(() => {
         this.loading = false;
@@ -95,14 +102,28 @@ export class DesktopHomeState extends ScreenState<object> {
     } catch {
       // an unreadable store counts as nothing stored
     }
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted) return;
+    if (gen !== this.gen) {
+      if (this.appliedGen > gen) await this.restoreRole();
+      return;
+    }
     const body = r.data as JsonMap;
     const user = isJsonMap(body.user) ? body.user : {};
+    this.appliedGen = gen;
+    this.appliedRole = Session.role;
     this.setState(() => {
       this.loading = false;
       this.data = DeskData.fromPage(body, saved);
       this.unread = user.unread === undefined || user.unread === null ? 0 : smsInt(jsonText(user.unread));
     });
+  }
+
+  private async restoreRole() {
+    try {
+      await Session.update(null, this.appliedRole);
+    } catch {
+      // the role in memory is already right; only its stored copy may lag
+    }
   }
 
   inMy(url: string): boolean {

@@ -119,6 +119,8 @@ export function SortableGrid(props: SortableGridProps) {
     const next = moveInOrder(d.order, d.dragging, over);
     if (next) {
       d.order = next;
+      // the dragged module now sits in the entered cell's place, under the finger
+      d.over = d.dragging;
       rebuild();
     }
   }
@@ -162,6 +164,7 @@ export function SortableGrid(props: SortableGridProps) {
   return (
     <Box
       ref={grid}
+      data-testid="desk-grid"
       sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${spacing}px`, rowGap: `${ROW_GAP}px` }}
     >
       {keys.map((path) => (

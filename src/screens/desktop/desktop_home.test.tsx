@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { renderApp } from '../../widgets/testing';
+import { MainShell } from '../main_shell';
+
+const server = withDevServer();
+
+async function shell(userId = 1) {
+  await signInAs(server(), userId);
+  renderApp(<MainShell />);
+  await screen.findByTestId('task-bar');
+}
+
+const desk = () => screen.getByTestId('pull-refresh');
+
+/** A finger resting on an element for the long-press time, then lifted where it was. */
+async function longPress(el: Element) {
+  fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10, button: 0 });
+  await act(() => new Promise((r) => setTimeout(r, 560)));
+  fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
+  fireEvent.click(el);
+}
+
+describe('desktop', () => {
+  it('shows the header, the pinned modules and the task bar of the user desk', async () => {
+    await shell(1);
+    expect(screen.getByText('علی رضایی')).toBeTruthy();
+    expect(screen.getByText('سطح طلایی · موجودی ۱٬۲۵۰٬۰۰۰ ریال')).toBeTruthy();
+    const icons = within(screen.getByTestId('desk-grid'))
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    // "/charge" is listed twice: the module built last names it
+    expect(icons).toEqual(['داشبورد', 'شارژ کیف پول', 'ابزار بهینه‌ساز']);
+    expect(screen.getByText('پیشخوان کاربر')).toBeTruthy();
+    expect(screen.getByTestId('unread-badge').textContent).toBe('۲');
+  });
+
+  it.each([
+    [9, '۹'],
+    [10, '۹+'],
+    [0, null],
+  ])('unread %d shows %s', async (unread, badge) => {
+    server().data.users[0].unread = unread;
+    await shell(1);
+    expect(screen.getByRole('button', { name: 'پیام‌های خصوصی' })).toBeTruthy();
+    expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
+  });
+
+  it('a staff member sees the owner in the header', async () => {
+    await shell(3);
+    expect(screen.getByText('همکار: فروشگاه مرکزی · موجودی ۴۵٬۰۰۰ ریال')).toBeTruthy();
+  });
+
+  it('without a "private" path there is no inbox button, whatever the count', async () => {
+    server().data.users[1].unread = 5;
+    await shell(2);
+    expect(screen.getByText('پیشخوان نماینده', { selector: 'p' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'پیام‌های خصوصی' })).toBeNull();
+  });
+
+  it('a first load that fails shows the error view without a task bar', async () => {
+    await signInAs(server(), 1);
+    server().fault('/dashboard', { drop: true, times: 1 });
+    renderApp(<MainShell />);
+    expect(await screen.findByText('عدم دسترسی به سرور')).toBeTruthy();
+    expect(screen.queryByTestId('task-bar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'خروج و ورود دوباره' })).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await screen.findByTestId('task-bar');
+  });
+
+  it('a tap opens the module, or tells that the app has none', async () => {
+    await shell(1);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'ابزار بهینه‌ساز' }));
+    expect(screen.getByRole('status').textContent).toBe('«ابزار بهینه‌ساز» در اپ نیست');
+    expect(appNavigator.pages).toHaveLength(1);
+  });
+
+  it('a long press without a move opens the item menu instead of the module', async () => {
+    await shell(1);
+    await longPress(screen.getByRole('button', { name: 'شارژ کیف پول' }));
+    const menu = await screen.findByText('برداشتن از میزکار');
+    expect(menu).toBeTruthy();
+    expect(appMessenger.current).toBeNull();
+    await userEvent.setup().click(menu);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'شارژ کیف پول' })).toBeNull());
+    expect(screen.getByRole('status').textContent).toBe('«شارژ کیف پول» از میزکار برداشته شد');
+  });
+
+  it('the desk sheet of a user who is no reseller offers only the user desk', async () => {
+    const user = userEvent.setup();
+    await shell(1);
+    await user.click(screen.getByText('پیشخوان کاربر'));
+    await screen.findByText('پیشخوان‌ها');
+    expect(screen.queryByText('پیشخوان نماینده')).toBeNull();
+    await user.click(screen.getAllByText('پیشخوان کاربر').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('پیشخوان‌ها')).toBeNull());
+    expect(server().requests('/dashboard')).toHaveLength(1);
+  });
+
+  it('a reseller switches desks; the task bar follows the new answer', async () => {
+    const user = userEvent.setup();
+    await shell(2);
+    await user.click(screen.getByText('پیشخوان نماینده'));
+    await screen.findByText('پیشخوان‌ها');
+    await user.click(screen.getByText('پیشخوان کاربر'));
+    await screen.findByText('پیشخوان کاربر', { selector: 'p' });
+    expect(server().requests('/dashboard')[0].query.get('as')).toBe('user');
+    expect(screen.getByRole('button', { name: 'ابزار بهینه‌ساز' })).toBeTruthy();
+  });
+
+  it('cancelling the sign-out changes nothing; confirming opens the sign-in', async () => {
+    const user = userEvent.setup();
+    await shell(1);
+    await user.click(screen.getByRole('button', { name: 'خروج' }));
+    await user.click(await screen.findByRole('button', { name: 'انصراف' }));
+    expect(screen.getByText('علی رضایی')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'خروج' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('از حساب خارج می‌شوید؟')).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'خروج' }));
+    await screen.findByRole('button', { name: 'دریافت کد تأیید پیامکی' });
+    expect(server().requests('/logout')).toHaveLength(1);
+  });
+});
+
+describe('all modules', () => {
+  it('lists every group; pinning there shows the module on the desk once closed', async () => {
+    const user = userEvent.setup();
+    await shell(1);
+    await user.click(screen.getByRole('button', { name: 'همه برنامه‌ها' }));
+    const groups = (await screen.findAllByRole('group')).map((g) => g.getAttribute('aria-label'));
+    expect(groups[0]).toBe('عمومی');
+    expect(groups).toContain('پشتیبانی');
+    const sending = screen.getByRole('group', { name: 'ارسال پیامک' });
+    await longPress(within(sending).getByRole('button', { name: 'پیش‌نویس‌ها' }));
+    await user.click(await screen.findByText('افزودن به میزکار'));
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe('«پیش‌نویس‌ها» به میزکار افزوده شد'),
+    );
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(within(desk()).getByRole('button', { name: 'پیش‌نویس‌ها' })).toBeTruthy();
+  });
+});
+
+describe('module search', () => {
+  async function search(text: string) {
+    const user = userEvent.setup();
+    await shell(1);
+    await user.click(screen.getByRole('button', { name: 'جست‌وجو' }));
+    const field = await screen.findByRole('textbox', { name: 'جست‌وجوی ماژول' });
+    if (text) await user.type(field, text);
+    return user;
+  }
+
+  it('finds titles written with Persian letters from a query with Arabic yeh and kaf', async () => {
+    await search('پيامك');
+    const rows = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(rows).toEqual(expect.arrayContaining([expect.stringContaining('پیامک‌های ارسالی')]));
+  });
+
+  it('a query without the zero-width non-joiner finds a title that has one', async () => {
+    await search('پیشنویس');
+    expect(screen.getByText('پیش‌نویس‌ها')).toBeTruthy();
+  });
+
+  it('a group title lists every module of the group, each once', async () => {
+    await search('دفترچه تلفن');
+    expect(screen.getByText('گروه‌های مخاطبان')).toBeTruthy();
+    expect(screen.getByText('لیست سیاه')).toBeTruthy();
+    expect(screen.getAllByText('دفترچه تلفن')).toHaveLength(2);
+  });
+
+  it.each([
+    ['spaces only show nothing', '   ', false],
+    ['no match shows the line', 'zzz', true],
+  ])('%s', async (_name, query, notFound) => {
+    await search(query);
+    expect(screen.queryByText('ماژولی پیدا نشد') !== null).toBe(notFound);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('a tap closes the search and opens the module', async () => {
+    const user = await search('بهینه');
+    await user.click(screen.getByRole('button', { name: /ابزار بهینه‌ساز/ }));
+    expect(appNavigator.pages).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe('«ابزار بهینه‌ساز» در اپ نیست');
+  });
+});

@@ -1,0 +1,150 @@
+import type { ReactElement, ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../devserver/testing';
+import { BrandState } from '../brand_state';
+import type { PageHandle } from '../nav/page_context';
+import { type BiometricDevice, setBiometricDevice } from '../platform/biometric';
+import { Session } from '../session';
+import { UpdateState } from '../update_state';
+import { LockScreen } from './lock_screen';
+import { LoginScreen } from './login_screen';
+import { MainShell } from './main_shell';
+import { SplashState } from './splash_screen';
+
+const server = withDevServer();
+
+function fakePage() {
+  const replaced: ReactNode[] = [];
+  const page: PageHandle & { gone: boolean } = {
+    id: 1,
+    gone: false,
+    pop: () => {},
+    replace: async (view) => {
+      replaced.push(view);
+      return undefined;
+    },
+    isTop: () => !page.gone,
+    alive: () => !page.gone,
+    onBack: () => {},
+  };
+  return { page, replaced };
+}
+
+function splash() {
+  const s = new SplashState({});
+  const { page, replaced } = fakePage();
+  s._attach(() => {}, page);
+  s.mounted = true;
+  return { s, page, replaced };
+}
+
+const device = (enrolled: string[]): BiometricDevice => ({
+  isDeviceSupported: async () => true,
+  canCheckBiometrics: async () => true,
+  enrolledBiometrics: async () => enrolled,
+  authenticate: async () => true,
+});
+
+const typeOf = (n: ReactNode) => (n as ReactElement).type;
+
+beforeEach(() => {
+  BrandState.resetForTests();
+  UpdateState.resetForTests();
+});
+afterEach(() => setBiometricDevice(null));
+
+describe('splash routing', () => {
+  it('without a stored session goes to the sign-in', async () => {
+    const { s, replaced } = splash();
+    await s.route();
+    expect(replaced.map(typeOf)).toEqual([LoginScreen]);
+  });
+
+  it.each([
+    ['biometric flag, biometrics available: lock screen', true, ['fingerprint'], LockScreen],
+    ['biometric flag, nothing enrolled: desktop', true, [], MainShell],
+    ['no biometric flag: desktop', false, ['fingerprint'], MainShell],
+  ])('signed in, %s', async (_name, flag, enrolled, target) => {
+    await signInAs(server(), 1);
+    Session.biometric = flag;
+    setBiometricDevice(device(enrolled));
+    const { s, replaced } = splash();
+    await s.route();
+    expect(replaced.map(typeOf)).toEqual([target]);
+  });
+
+  it('applies the branding answer: name, logo, legal notice and the update offer', async () => {
+    server().data.branding = {
+      ...server().data.branding,
+      name: 'پنل تازه',
+      logo: 'https://cdn.example/logo.png',
+      law_notice: 'قوانین',
+      app_version_code: 40,
+      apk_url: '/app.apk',
+    };
+    const { s } = splash();
+    await s.route();
+    const b = BrandState.instance;
+    expect([b.name, b.logo, b.lawNotice]).toEqual(['پنل تازه', 'https://cdn.example/logo.png', 'قوانین']);
+    expect(UpdateState.instance.versionCode).toBe(40);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['an answer that is not an object', { status: 200, body: 'list' as const }],
+    ['a dropped connection', { drop: true }],
+  ])('%s changes nothing and still routes', async (_name, fault) => {
+    BrandState.instance.name = 'کش قبلی';
+    BrandState.instance.lawNotice = 'قبلی';
+    server().fault('/app/branding', fault);
+    const { s, replaced } = splash();
+    await s.route();
+    expect([BrandState.instance.name, BrandState.instance.lawNotice]).toEqual(['کش قبلی', 'قبلی']);
+    expect(UpdateState.instance.versionCode).toBe(0);
+    expect(replaced.map(typeOf)).toEqual([LoginScreen]);
+  });
+
+  it('an absent legal notice empties the one shown', async () => {
+    BrandState.instance.lawNotice = 'قبلی';
+    const { law_notice: _, ...rest } = server().data.branding;
+    server().data.branding = rest;
+    await splash().s.route();
+    expect(BrandState.instance.lawNotice).toBe('');
+  });
+
+  it('waits 400 ms after the branding answer before it navigates', async () => {
+    const { s, replaced } = splash();
+    const started = Date.now();
+    const done = s.route();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(replaced).toHaveLength(0);
+    await done;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(replaced).toHaveLength(1);
+  });
+
+  it.each([
+    ['during the pause', 'pause'],
+    ['during the biometric check', 'check'],
+  ])('never navigates once it is gone %s', async (_name, when) => {
+    await signInAs(server(), 1);
+    Session.biometric = true;
+    const { s, page, replaced } = splash();
+    let release: (v: string[]) => void = () => {};
+    setBiometricDevice({
+      ...device([]),
+      enrolledBiometrics: () =>
+        new Promise((r) => {
+          release = r;
+        }),
+    });
+    const done = s.route();
+    // the pause ends 400 ms after the branding answer; the check then waits for the device
+    await new Promise((r) => setTimeout(r, when === 'pause' ? 150 : 700));
+    page.gone = true;
+    s.mounted = false;
+    release(['fingerprint']);
+    await done;
+    expect(replaced).toHaveLength(0);
+  });
+});
