@@ -434,7 +434,7 @@ function TopRow({ s, data }: { s: DesktopHomeState; data: DeskData }) {
           }}
         >
           <PowerSettingsNewRounded sx={{ fontSize: 19 }} />
-          <Typography sx={{ fontSize: 13 }}>خروج</Typography>
+          <Typography sx={{ fontSize: 13, color: '#FFFFFF' }}>خروج</Typography>
         </ButtonBase>
       </Tooltip>
     </Box>
