@@ -543,6 +543,26 @@ export function SendMessageBox(props: {
   useTextController(controller);
   const text = controller.text;
   const c = smsCountFinal(text);
+  // The field's own caret: not every way of moving it (a drag of the caret handle) is reported,
+  // so a tag reads it from the field, unless the text was replaced since the field was used.
+  const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const used = useRef(false);
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.selection === null) used.current = false;
+      }),
+    [controller],
+  );
+  const insertTag = (tag: string) => {
+    const el = field.current;
+    if (el && used.current && el.value === controller.text && el.selectionStart !== null) {
+      controller.setSelection({ start: el.selectionStart, end: el.selectionEnd ?? el.selectionStart });
+    }
+    controller.insert(tag);
+    // The caret now lies after the tag; the field's own one is stale until it is used again.
+    used.current = false;
+  };
   const pickDraft = async () => {
     if (drafts.length === 0) {
       showResultSnack(page, false, '', NO_DRAFTS);
@@ -566,6 +586,10 @@ export function SendMessageBox(props: {
     <Box>
       <CtlTextField
         controller={controller}
+        inputRef={field}
+        onFocus={() => {
+          used.current = true;
+        }}
         multiline
         minRows={5}
         maxRows={10}
@@ -592,7 +616,7 @@ export function SendMessageBox(props: {
           </>
         )}
         {tags.map((tag) => (
-          <Chip key={tag} label={tag.replace(/#/g, '')} onClick={() => controller.insert(tag)} sx={chip} />
+          <Chip key={tag} label={tag.replace(/#/g, '')} onClick={() => insertTag(tag)} sx={chip} />
         ))}
       </Box>
       {hint && audHint(hint)}
