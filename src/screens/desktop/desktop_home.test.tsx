@@ -16,7 +16,7 @@ async function shell(userId = 1) {
   await screen.findByTestId('task-bar');
 }
 
-const desk = () => screen.getByTestId('pull-refresh');
+const desk = () => screen.getByTestId('desk-scroll');
 
 /** A finger resting on an element for the long-press time, then lifted where it was. */
 async function longPress(el: Element) {
@@ -72,6 +72,18 @@ describe('desktop', () => {
     expect(screen.getByRole('button', { name: 'خروج و ورود دوباره' })).toBeTruthy();
     await userEvent.setup().click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await screen.findByTestId('task-bar');
+  });
+
+  it('a pull at the top reloads the desk and keeps it shown meanwhile', async () => {
+    await shell(1);
+    server().fault('/dashboard', { delayMs: 200, times: 1 });
+    const list = desk();
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(server().requests('/dashboard')).toHaveLength(2));
+    expect(screen.getByText('علی رضایی')).toBeTruthy();
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
   });
 
   it('a tap opens the module, or tells that the app has none', async () => {

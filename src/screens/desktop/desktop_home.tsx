@@ -26,6 +26,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { DeskData, deskIcon } from '../../models/desktop';
@@ -36,12 +37,12 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { formatRial, smsInt, toFaDigits } from '../../util';
+import { PullToRefresh } from '../../widgets/pull_refresh';
 import { LoginScreen } from '../login_screen';
 import { openModuleScreen } from '../registry';
 import { AllAppsScreen } from './all_apps_screen';
 import { AppTile, DeskIcon, DeskWallpaper } from './module_icons';
 import { ModuleSearchScreen } from './module_search_screen';
-import { PullToRefresh } from './pull_refresh';
 import { SortableGrid } from './sortable_grid';
 
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
@@ -463,9 +464,14 @@ function EmptyDeskCard({ s }: { s: DesktopHomeState }) {
 }
 
 function Desk({ s, data }: { s: DesktopHomeState; data: DeskData }) {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <PullToRefresh onRefresh={() => s.load()}>
-      <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+    <PullToRefresh onRefresh={() => s.load()} scrollRef={scroller}>
+      <Box
+        ref={scroller}
+        data-testid="desk-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}
+      >
         <TopRow s={s} data={data} />
         <Box sx={{ height: 14 }} />
         {data.mine.length === 0 && <EmptyDeskCard s={s} />}

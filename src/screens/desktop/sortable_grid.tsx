@@ -165,6 +165,11 @@ export function SortableGrid(props: SortableGridProps) {
     <Box
       ref={grid}
       data-testid="desk-grid"
+      // A press on the grid is a tap or a drag, never a pull to refresh of the list around it.
+      onMouseDown={(e) => e.stopPropagation()}
+      onTouchMove={(e) => {
+        if (drag.current) e.stopPropagation();
+      }}
       sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${spacing}px`, rowGap: `${ROW_GAP}px` }}
     >
       {keys.map((path) => (
