@@ -157,7 +157,7 @@ function AreaFields({ s }: { s: LbaFormState }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: points are only appended or removed at the end
               key={i}
               dir="ltr"
-              sx={{ textAlign: 'right', fontSize: 13, color: '#1E293B', py: 0.25 }}
+              sx={{ textAlign: 'end', fontSize: 13, color: '#1E293B', py: 0.25 }}
             >
               {toFaDigits(`${i + 1}. ${plainDecimal(lat)}, ${plainDecimal(lng)}`)}
             </Box>

@@ -89,7 +89,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
             minWidth: 0,
             color: INK,
             fontWeight: bold ? 700 : 400,
-            textAlign: ltr ? 'right' : undefined,
+            textAlign: ltr ? 'end' : undefined,
             whiteSpace: 'pre-line',
             wordBreak: 'break-word',
             lineHeight: 1.7,
