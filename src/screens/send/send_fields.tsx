@@ -331,7 +331,7 @@ export function SendLineField(props: {
       />
       {chosen && (
         <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, mt: 0.5 }}>
-          {toFaDigits(type(chosen.type_fa))}
+          {type(chosen.type_fa)}
           {type(chosen.type).includes('SERVICE') && (
             <Box component="span" sx={{ color: '#B91C1C' }}>
               {' — ارسال هرگونه پیامک تبلیغاتی با این خط پیگرد قانونی دارد.'}
