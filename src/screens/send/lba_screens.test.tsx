@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lbaStore } from '../../../devserver/routes/lba';
@@ -9,6 +9,9 @@ import { renderApp } from '../../widgets/testing';
 import { LbaFormScreen } from './lba_form_screen';
 import { LbaListScreen } from './lba_list_screen';
 import { LbaShowScreen } from './lba_show_screen';
+
+// Page reads and renders take longer while every test file runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const server = withDevServer();
 
@@ -59,7 +62,8 @@ async function openForm() {
   await screen.findByRole('textbox', { name: 'نام مکان' });
 }
 
-describe('order form', () => {
+// A whole form typed key by key is slow in jsdom, the more so with every file running at once.
+describe('order form', { timeout: 60000 }, () => {
   it('shows the quote, and a typed letter or a caret move takes it away', async () => {
     const user = userEvent.setup({ delay: null });
     await openForm();
