@@ -6,6 +6,7 @@ import { registerDashboard } from './routes/dashboard';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerPackage } from './routes/package';
+import { registerSendSmart } from './routes/send_smart';
 import { registerSendSms } from './routes/send_sms';
 import { registerTables } from './routes/tables';
 
@@ -18,6 +19,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerDashboard(app);
   registerTables(app);
   registerSendSms(app);
+  registerSendSmart(app);
   registerSendKit(app);
   registerLba(app);
   registerPackage(app);

@@ -4,6 +4,9 @@ import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
 
 const SmsSendScreen = lazy(() => import('./sms_send_screen').then((m) => ({ default: m.SmsSendScreen })));
+const SmartSendScreen = lazy(() =>
+  import('./smart_send_screen').then((m) => ({ default: m.SmartSendScreen })),
+);
 const PatternsScreen = lazy(() => import('./patterns_screen').then((m) => ({ default: m.PatternsScreen })));
 const DraftsScreen = lazy(() => import('./drafts_screen').then((m) => ({ default: m.DraftsScreen })));
 const LbaFormScreen = lazy(() => import('./lba_form_screen').then((m) => ({ default: m.LbaFormScreen })));
@@ -21,6 +24,11 @@ export function sendRoutes(): RouteTable {
           null,
           createElement(SmsSendScreen, { title: m.title, periodic: false, campaign: false }),
         ),
+    ],
+    [
+      '/send/sms/smart',
+      (m) =>
+        createElement(Suspense, null, createElement(SmartSendScreen, { title: m.title, campaign: false })),
     ],
     [
       '/send/sms/periodic',

@@ -1,0 +1,707 @@
+// The personalised send: one text with placeholders that the server fills for every recipient
+// of an uploaded spreadsheet or of a phonebook selection. Five steps: kind of recipients,
+// recipients, text and line (with a live preview of the first recipients), time, then the cost
+// preview and the send. In campaign mode it saves a campaign instead of sending.
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import ContactsRounded from '@mui/icons-material/ContactsRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import TableChartRounded from '@mui/icons-material/TableChartRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import { Box, Button, ButtonBase, Chip, CircularProgress, type SvgIconProps } from '@mui/material';
+import type { ComponentType } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { pickFile } from '../../platform/file_picker';
+import { smsInt, smsList, toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { ErrorList, VelkRow } from '../../widgets/velk_list';
+import { acIdem } from '../account/account_kit';
+import { audHint } from '../audience/aud_kit';
+import { ContactTreeView } from './contact_tree_view';
+import { ContactTree } from './recipients';
+import { SendConfirm } from './send_confirm';
+import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
+import { asMap, checkLineAndMessage, SendTime } from './send_kit';
+import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
+import {
+  CONTACT_DEFAULT_EXAMPLE,
+  COLUMN_WORDS,
+  cellText,
+  cutCell,
+  EXCEL_DEFAULT_EXAMPLE,
+  excelLoaded,
+  MAX_COLUMNS,
+  mapContact,
+  mapExcel,
+  type SmartType,
+  smartTags,
+  uploadCols,
+  uploadRows,
+} from './smart_model';
+import { BOOK_NUMBERS_FAILED, CAMPAIGN_NOTE } from './sms_send_screen';
+import { TextController, useTextController } from './text_controller';
+
+export const PICK_EXCEL = 'لطفا فایل اکسل را انتخاب کنید';
+export const PICK_CONTACT = 'حداقل یک مخاطب انتخاب کنید';
+export const NO_FILE_YET = 'هنوز فایلی بارگذاری نشده است.';
+export const KIND_HINT = 'ستون اول شماره موبایل، بقیه ستون‌ها برای جایگذاری در متن';
+const DEFAULT_HINT = 'برای خانه خالی جایگزین بگذارید: ';
+
+/** At most this many phonebook recipients are previewed. */
+export const PREVIEW_CONTACTS = 5;
+
+export interface SmartSendProps {
+  title: string;
+  campaign?: boolean;
+}
+
+export class SmartSendState extends ScreenState<SmartSendProps> {
+  data: JsonMap = {};
+  loading = true;
+  uploading = false;
+  done = false;
+  error: string | null = null;
+  step = 0;
+  confirmKey = 0;
+  smartType: SmartType = 'excel';
+  line = '';
+  readonly message = new TextController();
+  readonly tree = new ContactTree();
+  readonly time = new SendTime();
+  upload: JsonMap = {};
+  mobileColumnIndex = 1;
+  previewTab = 0;
+  contactRows: JsonMap[] = [];
+  idem = acIdem();
+  readonly campaignName = new TextController();
+  readonly replyCode = new TextController();
+  campaignId = 0;
+  /** A send request is on its way: stepping back now could lead to sending it twice. */
+  sending = false;
+  /** The module scope the screen stands in; a restart keeps it. */
+  scope: ModuleScopeValue | null = null;
+  /** Newest page read and newest phonebook fetch; older answers are dropped. */
+  private loadSeq = 0;
+  private contactsSeq = 0;
+
+  get campaign(): boolean {
+    return this.props.campaign === true;
+  }
+
+  get pagePath(): string {
+    return this.campaign ? '/sms/campaigns/new/smart' : '/send/sms/smart';
+  }
+
+  get lines(): JsonMap[] {
+    return smsList(this.data.lines);
+  }
+
+  /** The chosen line's number, shown on the preview step. */
+  get lineNumber(): string {
+    const chosen = this.lines.find((l) => cellText(l.id) === this.line);
+    return chosen ? cellText(chosen.number) : '';
+  }
+
+  get steps(): WizardStep[] {
+    return [
+      ['نوع گیرندگان', CategoryRounded],
+      ['گیرندگان', GroupsRounded],
+      ['متن و درگاه', SettingsRounded],
+      [this.campaign ? 'زمان شروع' : 'زمان ارسال', ScheduleRounded],
+      [this.campaign ? 'برآورد و ذخیره' : 'تایید و ارسال', TaskAltRounded],
+    ];
+  }
+
+  get excelLoaded(): boolean {
+    return excelLoaded(this.upload);
+  }
+
+  get cols(): number {
+    return uploadCols(this.upload);
+  }
+
+  /** Columns that get a chip and a head cell. */
+  get shownCols(): number {
+    return Math.max(0, Math.min(this.cols, MAX_COLUMNS));
+  }
+
+  get rows(): string[][] {
+    return uploadRows(this.upload);
+  }
+
+  get tags(): string[] {
+    return smartTags(this.smartType, this.cols);
+  }
+
+  override async initState(): Promise<void> {
+    void this.tree.load();
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const r = await Api.page(this.pagePath);
+    if (!this.mounted || seq !== this.loadSeq) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.data = asMap(r.data.data);
+      } else {
+        this.error = r.message ?? 'خطا';
+      }
+    });
+  }
+
+  setType(type: SmartType): void {
+    this.setState(() => {
+      this.smartType = type;
+    });
+  }
+
+  /** Picks a spreadsheet and uploads it; a failure keeps the earlier upload and column. */
+  async uploadExcel(): Promise<void> {
+    if (this.uploading) return;
+    const file = await pickFile(['xlsx', 'xls']);
+    if (!file || !this.mounted || this.uploading) return;
+    this.setState(() => {
+      this.uploading = true;
+    });
+    const r = await Api.upload('/send/sms/smart/upload', 'excel', file.bytes, file.name);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.uploading = false;
+      if (r.ok) {
+        this.upload = asMap(r.data);
+        this.mobileColumnIndex = 1;
+      }
+    });
+    if (!r.ok) showResultSnack(this, false, '', r.message);
+  }
+
+  setMobileColumn(col: number): void {
+    this.setState(() => {
+      this.mobileColumnIndex = col;
+    });
+  }
+
+  setPreviewTab(tab: number): void {
+    this.setState(() => {
+      this.previewTab = tab;
+    });
+  }
+
+  /** The first phonebook recipients, for the previews of the text step. */
+  async loadContacts(): Promise<void> {
+    const seq = ++this.contactsSeq;
+    const r = await this.tree.numbers();
+    if (!this.mounted || seq !== this.contactsSeq) return;
+    if (!r) {
+      showResultSnack(this, false, '', BOOK_NUMBERS_FAILED);
+      return;
+    }
+    this.setState(() => {
+      this.contactRows =
+        r.contacts.length > 0
+          ? r.contacts.slice(0, PREVIEW_CONTACTS)
+          : r.numbers.slice(0, PREVIEW_CONTACTS).map((n) => orderedMap([['mobile', n]]));
+    });
+  }
+
+  /** The text personalised for preview recipient `index`. */
+  mapped(index: number): string {
+    const text = this.message.text;
+    if (this.smartType === 'contacts') return mapContact(text, this.contactRows[index] ?? {});
+    return mapExcel(text, this.rows[index] ?? []);
+  }
+
+  /** Mobile number and personalised text of each preview recipient, in order. */
+  previewRecipients(): { mobile: string; text: string }[] {
+    if (this.smartType === 'contacts') {
+      return this.contactRows.map((c, i) => ({ mobile: cellText(c.mobile), text: this.mapped(i) }));
+    }
+    return this.rows.map((row, i) => ({
+      mobile: row[this.mobileColumnIndex - 1] ?? '',
+      text: this.mapped(i),
+    }));
+  }
+
+  validate(): string | null {
+    switch (this.step) {
+      case 1:
+        if (this.smartType === 'excel') return this.excelLoaded ? null : PICK_EXCEL;
+        return this.tree.any ? null : PICK_CONTACT;
+      case 2:
+        if (this.campaign && !this.campaignName.text.trim()) return 'نام کمپین را وارد کنید';
+        return checkLineAndMessage(this.line, this.message);
+      case 3:
+        return this.campaign ? null : this.time.error();
+      default:
+        return null;
+    }
+  }
+
+  next(): void {
+    const problem = this.validate();
+    if (problem) {
+      showResultSnack(this, false, '', problem);
+      return;
+    }
+    if (this.step >= 4) return;
+    this.setState(() => {
+      this.step++;
+      this.confirmKey++;
+    });
+    if (this.step === 2 && this.smartType === 'contacts') void this.loadContacts();
+  }
+
+  /** One step back, with nothing checked; gone once sent and while a send is on its way. */
+  get canBack(): boolean {
+    return this.step > 0 && !this.done && !this.sending;
+  }
+
+  back(): void {
+    if (!this.canBack) return;
+    this.setState(() => {
+      this.step--;
+    });
+  }
+
+  async body(): Promise<JsonMap | null> {
+    const contacts = this.smartType === 'contacts';
+    const out: [string, Json][] = [
+      ['smartType', this.smartType],
+      // An upload left over from before the switch to the phonebook must not go with it.
+      ['upload_id', !contacts && this.excelLoaded ? (this.upload.id as Json) : null],
+      ['mobileColumnIndex', this.mobileColumnIndex],
+      ['line', this.line],
+      ['message', this.message.text],
+    ];
+    if (this.campaign) {
+      out.push(
+        ['kind', 'smart'],
+        ['name', this.campaignName.text.trim()],
+        ['reply_code', this.replyCode.text],
+      );
+    } else {
+      out.push(...jsonEntries(this.time.body()));
+    }
+    if (contacts) {
+      const book = await this.tree.numbers();
+      if (!book) {
+        if (this.mounted) showResultSnack(this, false, '', BOOK_NUMBERS_FAILED);
+        return null;
+      }
+      out.push(['contacts_numbers', book.numbers]);
+    }
+    return orderedMap(out);
+  }
+
+  async calc(): Promise<ApiResult | null> {
+    const b = await this.body();
+    if (!b) return null;
+    return Api.post(this.campaign ? '/sms/campaigns/calc' : '/send/sms/smart/calc', b);
+  }
+
+  /** The body of a campaign's test send: the line and text must pass first. */
+  async testBody(): Promise<JsonMap | null> {
+    const problem = checkLineAndMessage(this.line, this.message);
+    if (problem) {
+      showResultSnack(this, false, '', problem);
+      return null;
+    }
+    return this.body();
+  }
+
+  async send(): Promise<ApiResult | null> {
+    if (this.sending) return null;
+    this.setState(() => {
+      this.sending = true;
+    });
+    try {
+      const b = await this.body();
+      if (!b) return null;
+      const r = await Api.post(
+        this.campaign ? '/sms/campaigns' : '/send/sms/smart',
+        orderedMap([...jsonEntries(b), ['idem', this.idem]]),
+      );
+      if (r.ok) {
+        this.idem = acIdem();
+        this.campaignId = smsInt(isJsonMap(r.data) ? r.data.campaign_id : null);
+      }
+      return r;
+    } finally {
+      this.setState(() => {
+        this.sending = false;
+      });
+    }
+  }
+
+  markDone(): void {
+    this.setState(() => {
+      this.done = true;
+    });
+  }
+
+  restart(): void {
+    const { title } = this.props;
+    const campaign = this.campaign;
+    restartScreen({ page: this.page, scope: this.scope }, () => (
+      <SmartSendScreen title={title} campaign={campaign} />
+    ));
+  }
+
+  override dispose(): void {
+    this.contactsSeq++;
+    this.message.dispose();
+    this.campaignName.dispose();
+    this.replyCode.dispose();
+    this.tree.dispose();
+  }
+}
+
+type Icon = ComponentType<SvgIconProps>;
+
+function KindCard({
+  s,
+  type,
+  label,
+  icon: I,
+}: {
+  s: SmartSendState;
+  type: SmartType;
+  label: string;
+  icon: Icon;
+}) {
+  const on = s.smartType === type;
+  const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={on}
+      onClick={() => s.setType(type)}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+        py: '14px',
+        px: '8px',
+        borderRadius: '10px',
+        border: `1px solid ${on ? PRIMARY : LINE}`,
+        bgcolor: on ? '#F4F8FF' : '#FFFFFF',
+      }}
+    >
+      <I sx={{ fontSize: 32, color: on ? PRIMARY : SLATE }} />
+      <Box component="span" sx={{ fontSize: 13, color: on ? PRIMARY : INK, textAlign: 'center' }}>
+        {label}
+      </Box>
+      <Mark sx={{ fontSize: 20, color: on ? PRIMARY : '#CBD5E1' }} />
+    </ButtonBase>
+  );
+}
+
+function KindStep({ s }: { s: SmartSendState }) {
+  return (
+    <>
+      <Box role="radiogroup" aria-label="نوع گیرندگان" sx={{ display: 'flex', gap: '10px' }}>
+        <KindCard s={s} type="excel" label="آپلود از فایل اکسل" icon={TableChartRounded} />
+        <KindCard s={s} type="contacts" label="دفترچه تلفن" icon={ContactsRounded} />
+      </Box>
+      {audHint(KIND_HINT)}
+    </>
+  );
+}
+
+function RecipientsStep({ s }: { s: SmartSendState }) {
+  if (s.smartType === 'contacts') return <ContactTreeView tree={s.tree} />;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Button
+        variant="contained"
+        disabled={s.uploading}
+        startIcon={
+          s.uploading ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <UploadFileRounded />
+        }
+        onClick={() => void s.uploadExcel()}
+      >
+        {s.uploading ? 'درحال آپلود فایل' : 'انتخاب فایل اکسل'}
+      </Button>
+      {s.excelLoaded && (
+        <Box component="p" sx={{ m: 0, mt: '8px', fontSize: 12, lineHeight: 1.6, color: '#047857' }}>
+          <bdi>{cellText(s.upload.filename)}</bdi>
+          {` — ${toFaDigits(smsInt(s.upload.total))} ردیف`}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Cell({ text, highlighted, head }: { text: string; highlighted: boolean; head: boolean }) {
+  return (
+    <Box
+      component={head ? 'th' : 'td'}
+      sx={{
+        minWidth: 90,
+        maxWidth: 160,
+        p: '6px 8px',
+        fontSize: 12,
+        fontWeight: head ? 500 : 400,
+        textAlign: 'start',
+        verticalAlign: 'top',
+        border: '1px solid #EDF1F6',
+        bgcolor: highlighted ? '#E8F0FE' : head ? '#F8FAFC' : '#FFFFFF',
+        color: highlighted ? '#1D4ED8' : INK,
+      }}
+    >
+      <Box
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+const columnName = (col: number) => `ستون ${COLUMN_WORDS[col - 1]}`;
+
+function ExcelPreview({ s }: { s: SmartSendState }) {
+  if (!s.excelLoaded) return audHint(NO_FILE_YET);
+  const cols = Array.from({ length: s.shownCols }, (_, i) => i + 1);
+  const mobile = s.mobileColumnIndex;
+  return (
+    <>
+      {audHint('ستون شماره موبایل را انتخاب کنید:')}
+      <Box
+        role="group"
+        aria-label="ستون شماره موبایل"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}
+      >
+        {cols.map((c) => (
+          <Chip
+            key={c}
+            label={c === mobile ? `${columnName(c)} (شماره موبایل)` : columnName(c)}
+            clickable
+            aria-pressed={c === mobile}
+            color={c === mobile ? 'primary' : 'default'}
+            variant={c === mobile ? 'filled' : 'outlined'}
+            onClick={() => s.setMobileColumn(c)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ mt: '8px', overflowX: 'auto' }}>
+        <Box component="table" aria-label="محتوای فایل اکسل" sx={{ borderCollapse: 'collapse' }}>
+          <thead>
+            <tr>
+              {cols.map((c) => (
+                <Cell key={c} text={columnName(c)} highlighted={c === mobile} head />
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {s.rows.map((row, r) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows of one upload keep their order
+              <tr key={r}>
+                {row.map((cell, c) => (
+                  <Cell
+                    // biome-ignore lint/suspicious/noArrayIndexKey: cells of a row keep their order
+                    key={c}
+                    text={toFaDigits(cutCell(cell))}
+                    highlighted={c + 1 === mobile}
+                    head={false}
+                  />
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+const orDash = (v: string) => v || '-';
+
+function ContactsPreview({ s }: { s: SmartSendState }) {
+  return (
+    <>
+      {s.contactRows.map((c, i) => (
+        <VelkRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: preview rows keep their order
+          key={i}
+          ltr
+          title={toFaDigits(cellText(c.mobile))}
+          lines={[
+            `نام: ${orDash(cellText(c.first_name))} · نام خانوادگی: ${orDash(cellText(c.last_name))}`,
+            `نام کسب و کار: ${orDash(cellText(c.company))}`,
+          ]}
+        />
+      ))}
+    </>
+  );
+}
+
+function SendPreview({ s }: { s: SmartSendState }) {
+  return (
+    // the personalised texts keep their line breaks
+    <Box sx={{ whiteSpace: 'pre-line' }} aria-label="پیش نمایش ارسال" role="list">
+      {s.previewRecipients().map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: preview rows keep their order
+        <Box role="listitem" key={i}>
+          <VelkRow ltr title={toFaDigits(p.mobile)} lines={[toFaDigits(p.text)]} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function PreviewTabs({ s }: { s: SmartSendState }) {
+  const tab = (i: number, label: string) => (
+    <ButtonBase
+      role="tab"
+      aria-selected={s.previewTab === i}
+      onClick={() => s.setPreviewTab(i)}
+      sx={[{ flex: '1 1 0', py: '10px' }, zqTabDecoration(s.previewTab === i) as object]}
+    >
+      <Box component="span" sx={zqTabText(s.previewTab === i)}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+  return (
+    <Box role="tablist" sx={{ display: 'flex', mt: '14px' }}>
+      {tab(0, s.smartType === 'excel' ? 'محتوای فایل اکسل' : 'مخاطبین')}
+      {tab(1, 'پیش نمایش ارسال')}
+    </Box>
+  );
+}
+
+function TextStep({ s }: { s: SmartSendState }) {
+  // the previews follow typing
+  useTextController(s.message);
+  const excel = s.smartType === 'excel';
+  return (
+    <>
+      {s.campaign && (
+        <Box sx={{ mb: 1.5 }}>
+          <CtlTextField controller={s.campaignName} label="نام کمپین" fullWidth />
+        </Box>
+      )}
+      <SendLineField
+        lines={s.lines}
+        value={s.line}
+        onChanged={(id) =>
+          s.setState(() => {
+            s.line = id;
+          })
+        }
+        lineLabel={false}
+      />
+      <Box sx={{ height: 12 }} />
+      <SendMessageBox
+        controller={s.message}
+        drafts={smsList(s.data.drafts)}
+        tags={s.tags}
+        hint={DEFAULT_HINT + (excel ? EXCEL_DEFAULT_EXAMPLE : CONTACT_DEFAULT_EXAMPLE)}
+        tools
+        labelled
+        placeholder=""
+        optoutNote
+      />
+      <PreviewTabs s={s} />
+      <Box sx={{ mt: '10px' }}>
+        {s.previewTab === 1 ? (
+          <SendPreview s={s} />
+        ) : excel ? (
+          <ExcelPreview s={s} />
+        ) : (
+          <ContactsPreview s={s} />
+        )}
+      </Box>
+    </>
+  );
+}
+
+function StepBody({ s }: { s: SmartSendState }) {
+  switch (s.step) {
+    case 0:
+      return <KindStep s={s} />;
+    case 1:
+      return <RecipientsStep s={s} />;
+    case 2:
+      return <TextStep s={s} />;
+    case 3:
+      if (s.campaign) return null;
+      return (
+        <SendTimeField
+          time={s.time}
+          onChanged={() => s.setState()}
+          nowText={cellText(s.data.now)}
+          plainHint={false}
+        />
+      );
+    default:
+      return (
+        <SendConfirm
+          key={s.confirmKey}
+          calc={() => s.calc()}
+          send={() => s.send()}
+          restart={() => s.restart()}
+          onDone={() => s.markDone()}
+          isBank={false}
+          showVirtual={false}
+          line={s.lineNumber}
+          // the text differs per recipient: no line-and-message box
+          message=""
+          campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
+        />
+      );
+  }
+}
+
+export function SmartSendScreen(props: SmartSendProps) {
+  const s = useScreenState(SmartSendState, props);
+  s.scope = useModuleScope();
+  if (s.loading || s.error !== null) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <SimpleHeader title={props.title} />
+        {s.loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <ErrorList message={s.error ?? 'خطا'} onRetry={() => void s.load()} />
+        )}
+      </Box>
+    );
+  }
+  return (
+    <SendWizard
+      title={props.title}
+      steps={s.steps}
+      index={s.step}
+      body={<StepBody s={s} />}
+      onBack={s.canBack ? () => s.back() : null}
+      onNext={() => s.next()}
+      above={sendNotice(s.data.send_notice)}
+    />
+  );
+}
