@@ -6,7 +6,7 @@ import { type JsonMap, jsonKeys, stringifyJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
-import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, type PickName } from './lba_form_state';
+import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from './lba_form_state';
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
 import { LbaShowScreen } from './lba_show_screen';
 
@@ -466,14 +466,46 @@ describe('quote', () => {
     expect(s.quote).toMatchObject({ enough: false, amount: 2400000 });
     expect(s.canSubmit).toBe(false);
   });
+});
 
-  it('with too little balance still lets a campaign be saved', async () => {
-    const s = await openForm(true);
+describe('campaign mode', () => {
+  /** The campaign page: the order form's own page data under the campaign path. */
+  async function openCampaignForm(): Promise<LbaFormState> {
+    const order = await openForm();
+    server().fault('/sms/campaigns/new/lba', { body: { json: { data: order.data } }, times: 1 });
+    return openForm(true);
+  }
+
+  it('reads its own page and keeps the save enabled with too little balance', async () => {
+    const s = await openCampaignForm();
     expect(server().requests('/sms/campaigns/new/lba')).toHaveLength(1);
-    expect(s.pagePath).toBe('/sms/campaigns/new/lba');
-    s.quote = { enough: false };
-    s.quotedBody = {};
+    fillCircle(s);
+    type(s.counts.get('mci')!, '5000');
+    await s._calc();
+    expect(s.quote?.enough).toBe(false);
     expect(s.canSubmit).toBe(true);
+  });
+
+  it('needs a name, then saves the quoted body with the name added and no confirmation', async () => {
+    const s = await openCampaignForm();
+    fillCircle(s);
+    await s._calc();
+    await s._submit();
+    expect(lastBar()).toBe(NO_NAME);
+    expect(server().requests('/sms/campaigns/lba')).toHaveLength(0);
+    type(s.campaignName, '  معرفی شعبه  ');
+    expect(s.quote).not.toBeNull();
+    const quoted = s.quotedBody!;
+    await s._submit();
+    expect(overlayHost.items).toHaveLength(0);
+    const saved = server().requests('/sms/campaigns/lba');
+    expect(saved).toHaveLength(1);
+    const body = saved[0].json as JsonMap;
+    expect(Object.keys(body)).toEqual([...KEYS, 'name']);
+    expect(body).toEqual({ ...JSON.parse(stringifyJson(quoted)), name: 'معرفی شعبه' });
+    // this development server has no campaign save: the refusal keeps the quote
+    expect(appMessenger.current?.tone).toBe('error');
+    expect(s.quote).not.toBeNull();
   });
 });
 
