@@ -58,7 +58,7 @@ const nativeBackend: FilePickerBackend = {
       const f = r.files[0];
       if (!f) return null;
       if (f.data) return { name: f.name, bytes: base64Bytes(f.data) };
-      if (f.blob) return { name: f.name, bytes: new Uint8Array(await f.blob.arrayBuffer()) };
+      if (f.blob) return { name: f.name, bytes: await readBytes(f.blob) };
       return null;
     } catch {
       // closing the picker rejects
@@ -66,6 +66,17 @@ const nativeBackend: FilePickerBackend = {
     }
   },
 };
+
+/** A picked file's bytes; older WebViews have no Blob.arrayBuffer, FileReader serves there. */
+function readBytes(f: Blob): Promise<Uint8Array> {
+  if (typeof f.arrayBuffer === 'function') return f.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(f);
+  });
+}
 
 const webBackend: FilePickerBackend = {
   pick(extensions) {
@@ -84,12 +95,21 @@ const webBackend: FilePickerBackend = {
       input.addEventListener('change', () => {
         const f = input.files?.[0];
         if (!f) return finish(null);
-        f.arrayBuffer().then(
-          (buf) => finish({ name: f.name, bytes: new Uint8Array(buf) }),
+        readBytes(f).then(
+          (bytes) => finish({ name: f.name, bytes }),
           () => finish(null),
         );
       });
       input.addEventListener('cancel', () => finish(null));
+      // Browsers without the "cancel" event: the window gets the focus back when the dialog
+      // closes; a file picked is reported before that, so a quiet second means none was.
+      const onFocus = () => {
+        window.removeEventListener('focus', onFocus);
+        setTimeout(() => {
+          if (!input.files?.length) finish(null);
+        }, 1000);
+      };
+      setTimeout(() => window.addEventListener('focus', onFocus), 0);
       document.body.appendChild(input);
       input.click();
     });
