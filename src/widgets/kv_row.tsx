@@ -83,7 +83,7 @@ export function KvRow({
               borderRadius: '8px',
               px: 1,
               py: 0.75,
-              textAlign: 'right',
+              textAlign: 'end',
             }}
           >
             {valueView}

@@ -16,7 +16,7 @@ export function ticketProp(label: string, value: string, { ltr = false }: { ltr?
           minWidth: 0,
           fontSize: 13,
           color: INK,
-          textAlign: ltr ? 'right' : 'start',
+          textAlign: ltr ? 'end' : 'start',
           wordBreak: 'break-word',
         }}
       >

@@ -315,7 +315,8 @@ export function VelkRow({
               fontSize: 13,
               fontWeight: 500,
               color: INK,
-              textAlign: ltr ? 'right' : undefined,
+              // 'end' of a left-to-right box is its right edge; 'right' itself would be mirrored.
+              textAlign: ltr ? 'end' : undefined,
               wordBreak: 'break-word',
             }}
           >
