@@ -37,12 +37,12 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { formatRial, smsInt, toFaDigits } from '../../util';
-import { PullToRefresh } from '../../widgets/pull_refresh';
 import { LoginScreen } from '../login_screen';
 import { openModuleScreen } from '../registry';
 import { AllAppsScreen } from './all_apps_screen';
 import { AppTile, DeskIcon, DeskWallpaper } from './module_icons';
 import { ModuleSearchScreen } from './module_search_screen';
+import { PullToRefresh } from './pull_refresh';
 import { SortableGrid } from './sortable_grid';
 
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
