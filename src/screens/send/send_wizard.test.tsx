@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
+import { ModuleScopeContext } from '../../widgets/module_scope';
 import { renderApp } from '../../widgets/testing';
 import { SendConfirm } from './send_confirm';
 import { SendWizard } from './send_wizard';
@@ -204,16 +205,22 @@ describe('the SMS send screen', () => {
     });
   });
 
-  it('"ارسال تازه" replaces the screen with a blank one', async () => {
+  it('"ارسال تازه" replaces the screen with a blank one in the same module scope', async () => {
     await signInAs(server(), 1);
     const user = userEvent.setup();
-    await toPreview(user, '09121234567');
+    renderApp(
+      <ModuleScopeContext.Provider value={{ icon: SmsRounded, color: '#0F766E' }}>
+        <SmsSendScreen title="ارسال پیامک" />
+      </ModuleScopeContext.Provider>,
+    );
+    await toPreview(user, '09121234567', {}, false);
     await user.click(button('مرحله بعد'));
     await user.click(button('محاسبه هزینه'));
     await user.click(await screen.findByRole('button', { name: 'تایید و ارسال پیام' }));
     await user.click(await screen.findByRole('button', { name: 'ارسال تازه' }));
     await waitFor(() => expect(stepNow()).toBe('متن و درگاه'));
     expect(appNavigator.pages).toHaveLength(1);
+    expect(screen.getByTestId('module-icon')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement).value).toBe('');
   });
 });
