@@ -12,5 +12,13 @@ export function setAiWriter(o: AiWriterOpener | null): void {
 }
 
 export async function openAiWriter(ctx: UiContext, controller: TextController): Promise<void> {
+  if (!opener) {
+    try {
+      // loading the writer fills the slot
+      await import('./ai_writer');
+    } catch {
+      return;
+    }
+  }
   await opener?.(ctx, controller);
 }
