@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../devserver/testing';
+import { sessionExpired } from '../auth_expiry';
 import { BrandState } from '../brand_state';
+import { appNavigator } from '../nav/navigator';
 import type { PageHandle } from '../nav/page_context';
 import { type BiometricDevice, setBiometricDevice } from '../platform/biometric';
 import { Session } from '../session';
@@ -146,5 +148,20 @@ describe('splash routing', () => {
     release(['fingerprint']);
     await done;
     expect(replaced).toHaveLength(0);
+  });
+});
+
+describe('session expiry', () => {
+  it('lands on the sign-in screen as the only page', async () => {
+    await signInAs(server(), 1);
+    appNavigator.attached = true;
+    try {
+      void appNavigator.resetTo('desk');
+      void appNavigator.push('module');
+      await sessionExpired();
+      expect(appNavigator.pages.map((p) => typeOf(p.view))).toEqual([LoginScreen]);
+    } finally {
+      appNavigator.attached = false;
+    }
   });
 });
