@@ -69,7 +69,8 @@ export const journeys: Journey[] = [
       if (q.get('search[value]') !== 'شماره 5') throw new Error(`searched for ${q.get('search[value]')}`);
 
       const before = app.requests('/api/table/drafts').length;
-      const area = page.getByTestId('pull-to-refresh');
+      // Covered pages stay mounted (the desktop has its own pull area): take the visible one.
+      const area = page.getByTestId('pull-to-refresh').filter({ visible: true });
       const at = (await area.boundingBox())!;
       await page.mouse.move(at.x + at.width / 2, at.y + 20);
       await page.mouse.down();

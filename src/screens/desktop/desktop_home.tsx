@@ -42,7 +42,7 @@ import { openModuleScreen } from '../registry';
 import { AllAppsScreen } from './all_apps_screen';
 import { AppTile, DeskIcon, DeskWallpaper } from './module_icons';
 import { ModuleSearchScreen } from './module_search_screen';
-import { PullToRefresh } from './pull_refresh';
+import { PullToRefresh } from '../../widgets/pull_refresh';
 import { SortableGrid } from './sortable_grid';
 
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
