@@ -6,6 +6,7 @@ import { registerDashboard } from './routes/dashboard';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerPackage } from './routes/package';
+import { registerSendBank } from './routes/send_bank';
 import { registerSendSmart } from './routes/send_smart';
 import { registerSendSms } from './routes/send_sms';
 import { registerTables } from './routes/tables';
@@ -21,6 +22,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerSendSms(app);
   registerSendSmart(app);
   registerSendKit(app);
+  registerSendBank(app);
   registerLba(app);
   registerPackage(app);
   return app;

@@ -7,6 +7,8 @@ const SmsSendScreen = lazy(() => import('./sms_send_screen').then((m) => ({ defa
 const SmartSendScreen = lazy(() =>
   import('./smart_send_screen').then((m) => ({ default: m.SmartSendScreen })),
 );
+const JobsSendScreen = lazy(() => import('./jobs_send_screen').then((m) => ({ default: m.JobsSendScreen })));
+const BankSendScreen = lazy(() => import('./bank_send_screen').then((m) => ({ default: m.BankSendScreen })));
 const PatternsScreen = lazy(() => import('./patterns_screen').then((m) => ({ default: m.PatternsScreen })));
 const DraftsScreen = lazy(() => import('./drafts_screen').then((m) => ({ default: m.DraftsScreen })));
 const LbaFormScreen = lazy(() => import('./lba_form_screen').then((m) => ({ default: m.LbaFormScreen })));
@@ -38,6 +40,16 @@ export function sendRoutes(): RouteTable {
           null,
           createElement(SmsSendScreen, { title: m.title, periodic: true, campaign: false }),
         ),
+    ],
+    [
+      '/send/sms/jobs',
+      (m) =>
+        createElement(Suspense, null, createElement(JobsSendScreen, { title: m.title, campaign: false })),
+    ],
+    [
+      '/send/sms/postal',
+      (m) =>
+        createElement(Suspense, null, createElement(BankSendScreen, { title: m.title, campaign: false })),
     ],
     [
       '/send/lba',

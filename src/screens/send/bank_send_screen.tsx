@@ -1,0 +1,305 @@
+// The postal-code bank send: the person adds postal-code prefixes (the first 3 to 5 digits of
+// the ten-digit code), may narrow them to one operator, sees the live counts and sends to the
+// matching bank numbers.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { type Json, type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, toFaDigits, toLatinDigits } from '../../util';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { audHint } from '../audience/aud_kit';
+import {
+  allCapMessage,
+  BANK_ALL_MAX,
+  BankCountSettings,
+  BankFrameState,
+  type BankSendProps,
+  BankWizardView,
+} from './bank_frame';
+import { PickField, pickOption } from './send_fields';
+import { asMap } from './send_kit';
+import type { WizardStep } from './send_wizard';
+import { TextController } from './text_controller';
+
+export const OPERATOR_CHOICES: readonly [string, string][] = [
+  ['', 'همه اپراتورها'],
+  ['irancell', 'ایرانسل'],
+  ['mci', 'همراه اول'],
+  ['rightel', 'رایتل'],
+  ['other', 'دیگر'],
+];
+
+/** Prefixes per send when the panel names no limit. */
+export const DEFAULT_CODES_LIMIT = 20;
+
+export const BAD_PREFIX = 'پیش‌شماره کد پستی ۳ تا ۵ رقم اول کد پستی است';
+export const DUP_PREFIX = 'این پیش‌شماره در فهرست هست';
+export const NO_PREFIX = 'دست‌کم یک پیش‌شماره کد پستی وارد کنید';
+export const STILL_COUNTING = 'شمارش کدهای پستی هنوز تمام نشده است';
+export const NO_NUMBERS = 'در این پیش‌شماره‌ها شماره‌ای برای ارسال نیست';
+export const COUNT_FAILED = 'شمارش گیرندگان انجام نشد؛ «شمارش دوباره» را بزنید';
+
+export const tooManyPrefixes = (limit: number) => `حداکثر ${toFaDigits(limit)} پیش‌شماره در هر ارسال`;
+
+export class BankSendState extends BankFrameState {
+  protected readonly pages = ['/send/sms/postal', '/sms/campaigns/new/postal'] as const;
+  protected readonly kind = 'postal';
+  readonly targetStep: WizardStep = ['کد پستی', PlaceRounded];
+
+  counting = false;
+  total = 0;
+  countSeq = 0;
+  operator = '';
+  codes: string[] = [];
+  codeCounts = new Map<string, number>();
+  operators: JsonMap = {};
+  /** The last count failed: its zero is not a count, and step 1 asks for a new one. */
+  countFailed = false;
+  readonly codeInput = new TextController();
+
+  protected fresh(title: string, campaign: boolean): ReactNode {
+    return <BankSendScreen title={title} campaign={campaign} />;
+  }
+
+  get limitCodes(): number {
+    const n = smsInt(this.data.postal_max);
+    return n >= 1 ? n : DEFAULT_CODES_LIMIT;
+  }
+
+  get limit(): number {
+    return this.limitOf(this.total);
+  }
+
+  /** Adds the typed prefix; a refused one stays in the field. */
+  add(): void {
+    const code = toLatinDigits(this.codeInput.text).replace(/[^0-9]/g, '');
+    let problem: string | null = null;
+    if (code.length < 3 || code.length > 5) problem = BAD_PREFIX;
+    else if (this.codes.includes(code)) problem = DUP_PREFIX;
+    else if (this.codes.length >= this.limitCodes) problem = tooManyPrefixes(this.limitCodes);
+    if (problem) {
+      showResultSnack(this, false, '', problem);
+      return;
+    }
+    this.codes = [...this.codes, code];
+    this.codeInput.clear();
+    void this.countAll();
+  }
+
+  remove(code: string): void {
+    this.codes = this.codes.filter((c) => c !== code);
+    void this.countAll();
+  }
+
+  /** Stores an operator choice; a new one recounts, the same one does nothing. */
+  chooseOperator(key: string | null): void {
+    if (key === null || key === this.operator) return;
+    this.operator = key;
+    void this.countAll();
+  }
+
+  async pickOperator(): Promise<void> {
+    const key = await pickOption(this, 'اپراتور', OPERATOR_CHOICES, { current: this.operator });
+    if (this.mounted) this.chooseOperator(key);
+  }
+
+  /** Asks for the counts of the current prefixes and operator; only the newest answer counts. */
+  async countAll(): Promise<void> {
+    const seq = ++this.countSeq;
+    const codes = [...this.codes];
+    this.setState(() => {
+      this.total = 0;
+      this.codeCounts = new Map();
+      this.operators = {};
+      this.countFailed = false;
+      this.counting = codes.length > 0;
+    });
+    if (codes.length === 0) return;
+    const r = await Api.get('/send/sms/postal/counts', {
+      query: { codes: codes.join(','), operator: this.operator },
+    });
+    if (!this.mounted || seq !== this.countSeq) return;
+    if (!r.ok) {
+      this.setState(() => {
+        this.counting = false;
+        this.countFailed = true;
+      });
+      showResultSnack(this, false, '', r.message ?? 'خطا');
+      return;
+    }
+    const d = asMap(r.data);
+    const perCode = new Map<string, number>(codes.map((c) => [c, 0]));
+    const records = Array.isArray(d.codes) ? d.codes : [];
+    for (const rec of records) {
+      const m = asMap(rec);
+      const code = m.code === undefined || m.code === null ? '' : jsonText(m.code);
+      const count = smsInt(m.count);
+      // A record counts for every chosen prefix it begins with, so overlapping prefixes both see it.
+      for (const c of codes) if (code.startsWith(c)) perCode.set(c, (perCode.get(c) ?? 0) + count);
+    }
+    this.setState(() => {
+      this.counting = false;
+      this.codeCounts = perCode;
+      this.total = smsInt(d.total);
+      this.operators = asMap(d.operators);
+    });
+  }
+
+  /** Numbers per operator, those above 0 only, in the operators' order. */
+  get opsLine(): string {
+    const pieces: string[] = [];
+    for (const [key, label] of OPERATOR_CHOICES) {
+      if (!key) continue;
+      const n = smsInt(this.operators[key]);
+      if (n > 0) pieces.push(`${label} ${toFaDigits(n)}`);
+    }
+    return pieces.join('، ');
+  }
+
+  bankError(): string | null {
+    if (this.codes.length === 0) return NO_PREFIX;
+    if (this.counting) return STILL_COUNTING;
+    if (this.countFailed) return COUNT_FAILED;
+    if (this.total === 0) return NO_NUMBERS;
+    if (this.mode === 'all' && this.total > BANK_ALL_MAX) return allCapMessage('پیش‌شماره دقیق‌تری بدهید');
+    return this.countSettingsError(this.total);
+  }
+
+  protected targetEntries(): [string, Json][] {
+    return [
+      ['codes', [...this.codes]],
+      ['operator', this.operator],
+    ];
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.codeInput.dispose();
+  }
+}
+
+function CodeRow({ s, code }: { s: BankSendState; code: string }) {
+  const count = s.codeCounts.get(code);
+  return (
+    <Box
+      role="listitem"
+      aria-label={toFaDigits(code)}
+      sx={{ display: 'flex', alignItems: 'center', mt: '12px' }}
+    >
+      <Box component="span" dir="ltr" sx={{ fontSize: 13, color: INK }}>
+        {toFaDigits(code)}
+      </Box>
+      <Box sx={{ width: 8 }} />
+      {count !== undefined && <StatusChip label={toFaDigits(count)} color={PRIMARY} />}
+      <Box sx={{ flex: 1 }} />
+      <Tooltip title="حذف پیش‌شماره">
+        <IconButton aria-label="حذف پیش‌شماره" onClick={() => s.remove(code)} size="small">
+          <CloseRounded sx={{ color: '#DC2626' }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function PostalTarget({ s }: { s: BankSendState }) {
+  const operatorLabel = OPERATOR_CHOICES.find(([k]) => k === s.operator)?.[1] ?? '';
+  const ops = s.opsLine;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <CtlTextField
+          controller={s.codeInput}
+          label="پیش‌شماره کد پستی"
+          placeholder="۷۱۵۵۵"
+          fullWidth
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              s.add();
+            }
+          }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { maxLength: 5, inputMode: 'numeric', dir: 'ltr', enterKeyHint: 'done' },
+          }}
+        />
+        <Tooltip title="افزودن پیش‌شماره">
+          <IconButton
+            aria-label="افزودن پیش‌شماره"
+            onClick={() => s.add()}
+            sx={{ bgcolor: PRIMARY, color: '#FFFFFF', '&:hover': { bgcolor: '#1D4ED8' } }}
+          >
+            <AddRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {audHint(
+        `پنج رقم اول کد پستی ده‌رقمی محله را نشان می‌دهد؛ دو رقم اول یعنی همه کدهای آن شهر و حوالی. تا ${toFaDigits(s.limitCodes)} پیش‌شماره در هر ارسال.`,
+      )}
+      <Box sx={{ mt: '12px' }}>
+        <PickField
+          label="اپراتور"
+          value={operatorLabel}
+          placeholder="انتخاب کنید…"
+          onTap={() => void s.pickOperator()}
+        />
+      </Box>
+      {s.countFailed ? (
+        <Box
+          role="alert"
+          sx={{
+            mt: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '8px',
+            fontSize: 13,
+            color: '#B91C1C',
+          }}
+        >
+          شمارش گیرندگان انجام نشد
+          <Button size="small" onClick={() => void s.countAll()}>
+            شمارش دوباره
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ mt: '12px', textAlign: 'center', fontSize: 13, color: INK }}>
+          {`تعداد گیرندگان: ${toFaDigits(s.total)}`}
+        </Box>
+      )}
+      {s.operator === '' && ops !== '' && (
+        <Box sx={{ textAlign: 'center', fontSize: 12, color: SLATE }}>{ops}</Box>
+      )}
+      <Box sx={{ height: 6 }} />
+      {s.codes.length > 0 ? (
+        <Box role="list" aria-label="پیش‌شماره‌ها">
+          {s.codes.map((c) => (
+            <CodeRow key={c} s={s} code={c} />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, my: '14px' }}>
+          هنوز پیش‌شماره‌ای افزوده نشده است
+        </Box>
+      )}
+      {s.counting && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
+          <CircularProgress size={24} aria-label="در حال شمارش" />
+        </Box>
+      )}
+      <BankCountSettings s={s} total={s.total} />
+    </>
+  );
+}
+
+export function BankSendScreen(props: BankSendProps) {
+  const s = useScreenState(BankSendState, props);
+  return <BankWizardView s={s} target={() => <PostalTarget s={s} />} />;
+}
