@@ -308,9 +308,9 @@ function Provincial({ s }: { s: JobsSendState }) {
   const rows = s.provincialRows;
   if (rows.length === 0) return <EmptyNote text={NO_JOBS} />;
   return (
-    <>
+    <Box role="list" aria-label="مشاغل استانی">
       {rows.map((r) => (
-        <Box key={r.id} role="group" aria-label={r.name}>
+        <Box key={r.id} role="listitem" aria-label={r.name}>
           <ChoiceRow
             count={r.count}
             name={r.name}
@@ -341,7 +341,7 @@ function Provincial({ s }: { s: JobsSendState }) {
             ))}
         </Box>
       ))}
-    </>
+    </Box>
   );
 }
 

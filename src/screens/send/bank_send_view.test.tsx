@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
+import { resetSendSms } from '../../../devserver/routes/send_sms';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { ModuleScopeContext } from '../../widgets/module_scope';
+import { renderApp } from '../../widgets/testing';
+import { BankSendScreen } from './bank_send_screen';
+
+const server = withDevServer();
+
+beforeEach(() => {
+  resetSendSms(server());
+  resetSendBank(server());
+});
+
+type User = ReturnType<typeof userEvent.setup>;
+const button = (name: string) => screen.getByRole('button', { name });
+const stepNow = () => screen.getByRole('listitem', { current: 'step' }).textContent;
+const prefixField = () => screen.getByRole('textbox', { name: 'پیش‌شماره کد پستی' }) as HTMLInputElement;
+const recipientsLine = () => screen.getByText(/^تعداد گیرندگان:/).textContent;
+
+async function barSays(text: string) {
+  await waitFor(() => expect(screen.getByRole('status').textContent).toContain(text));
+}
+
+/** Opens the screen and passes the first step with a line and a text. */
+async function toPrefixes(user: User, user_ = 1) {
+  await signInAs(server(), user_);
+  renderApp(<BankSendScreen title="ارسال به بانک کد پستی" />);
+  await user.click(await screen.findByRole('textbox', { name: 'درگاه' }));
+  const sheet = await screen.findByRole('radiogroup', { name: 'درگاه' });
+  await user.click(within(sheet).getByRole('radio', { name: '۵۰۰۰۲۶۶۰' }));
+  await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
+  await user.click(button('مرحله بعد'));
+  await waitFor(() => expect(stepNow()).toBe('کد پستی'));
+}
+
+async function addPrefix(user: User, typed: string) {
+  await user.type(prefixField(), `${typed}{Enter}`);
+}
+
+describe('the postal-code bank send', () => {
+  it('adds prefixes with live counts, narrows by operator and removes them again', async () => {
+    const user = userEvent.setup();
+    await toPrefixes(user);
+    expect(screen.getByText('هنوز پیش‌شماره‌ای افزوده نشده است')).toBeTruthy();
+    expect(screen.getByText(/تا ۲۰ پیش‌شماره در هر ارسال\.$/)).toBeTruthy();
+    await addPrefix(user, '۷۱۵');
+    await user.type(prefixField(), '7155');
+    await user.click(button('افزودن پیش‌شماره'));
+    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۵۸۷'));
+    const rows = within(screen.getByRole('list', { name: 'پیش‌شماره‌ها' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['۷۱۵۵۸۷', '۷۱۵۵۵۳۷']);
+    expect(prefixField().value).toBe('');
+    expect(screen.getByText('ایرانسل ۱۹۰، همراه اول ۳۸۰، رایتل ۱۵، دیگر ۲')).toBeTruthy();
+
+    await user.click(screen.getByRole('textbox', { name: 'اپراتور' }));
+    await user.click(
+      within(await screen.findByRole('radiogroup', { name: 'اپراتور' })).getByRole('radio', {
+        name: 'همراه اول',
+      }),
+    );
+    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۳۸۰'));
+    // the per-operator line stands only while all operators are chosen
+    expect(screen.queryByText(/^ایرانسل /)).toBeNull();
+    expect((screen.getByRole('textbox', { name: 'اپراتور' }) as HTMLInputElement).value).toBe('همراه اول');
+
+    for (const row of within(screen.getByRole('list', { name: 'پیش‌شماره‌ها' })).getAllByRole('listitem'))
+      await user.click(within(row).getByRole('button', { name: 'حذف پیش‌شماره' }));
+    expect(screen.getByText('هنوز پیش‌شماره‌ای افزوده نشده است')).toBeTruthy();
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۰');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('the field takes five characters at most, and a refused prefix stays typed', async () => {
+    const user = userEvent.setup();
+    await toPrefixes(user);
+    await user.type(prefixField(), '715559');
+    expect(prefixField().value).toBe('71555');
+    await user.clear(prefixField());
+    await addPrefix(user, '71');
+    await barSays('پیش‌شماره کد پستی ۳ تا ۵ رقم اول کد پستی است');
+    expect(prefixField().value).toBe('71');
+  });
+
+  it('a failed count says so, blocks the step with that reason and can be counted again', async () => {
+    const user = userEvent.setup();
+    await toPrefixes(user);
+    server().fault('/send/sms/postal/counts', { status: 500, times: 1 });
+    await addPrefix(user, '715');
+    await screen.findByText('شمارش گیرندگان انجام نشد');
+    expect(screen.queryByText(/^تعداد گیرندگان:/)).toBeNull();
+    act(() => appMessenger.clearAll());
+    await user.click(button('مرحله بعد'));
+    await barSays('شمارش گیرندگان انجام نشد؛ «شمارش دوباره» را بزنید');
+    expect(stepNow()).toBe('کد پستی');
+    await user.click(button('شمارش دوباره'));
+    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۵۸۷'));
+    expect(screen.queryByText('شمارش گیرندگان انجام نشد')).toBeNull();
+  });
+
+  it('the count modes show their fields and the limit; the typed count is grouped', async () => {
+    const user = userEvent.setup();
+    await toPrefixes(user);
+    await addPrefix(user, '917');
+    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۱۰۰۰۰'));
+    expect(screen.queryByRole('textbox', { name: 'تعداد' })).toBeNull();
+    await user.click(button('ارسال تصادفی'));
+    expect(button('ارسال تصادفی').getAttribute('aria-pressed')).toBe('true');
+    await user.type(screen.getByRole('textbox', { name: 'تعداد' }), '1200');
+    expect((screen.getByRole('textbox', { name: 'تعداد' }) as HTMLInputElement).value).toBe('۱٬۲۰۰');
+    expect(screen.getByText('حداکثر تعداد مجاز ۱۰۰۰۰ می‌باشد.')).toBeTruthy();
+    await user.click(button('ارسال ترتیبی'));
+    expect((screen.getByRole('textbox', { name: 'از ردیف' }) as HTMLInputElement).value).toBe('۱');
+    expect((screen.getByRole('textbox', { name: 'تعداد' }) as HTMLInputElement).value).toBe('۱');
+    await user.click(button('همه'));
+    expect(screen.queryByText(/^حداکثر تعداد مجاز/)).toBeNull();
+  });
+
+  it('walks to the bank preview, sends once and offers a fresh send in the same module scope', async () => {
+    const user = userEvent.setup();
+    await signInAs(server(), 1);
+    renderApp(
+      <ModuleScopeContext.Provider value={{ icon: SmsRounded, color: '#0F766E' }}>
+        <BankSendScreen title="ارسال به بانک کد پستی" />
+      </ModuleScopeContext.Provider>,
+    );
+    await user.click(await screen.findByRole('textbox', { name: 'درگاه' }));
+    await user.click(
+      within(await screen.findByRole('radiogroup', { name: 'درگاه' })).getByRole('radio', {
+        name: '۵۰۰۰۲۶۶۰',
+      }),
+    );
+    await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
+    await user.click(button('مرحله بعد'));
+    await user.click(await screen.findByRole('button', { name: 'مرحله بعد' }));
+    await barSays('دست‌کم یک پیش‌شماره کد پستی وارد کنید');
+    await addPrefix(user, '81465');
+    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۱۰۰'));
+    await user.click(button('مرحله بعد'));
+    await waitFor(() => expect(stepNow()).toBe('زمان ارسال'));
+    expect(screen.getByText('انتخاب کنید')).toBeTruthy();
+    await user.click(button('ارسال در آینده'));
+    expect(screen.getByRole('textbox', { name: 'ارسال در زمان' })).toBeTruthy();
+    await user.click(button('اکنون'));
+    await user.click(button('مرحله بعد'));
+    await user.click(await screen.findByRole('button', { name: 'محاسبه هزینه' }));
+    const row = await screen.findByText('تعداد گیرندگان از بانک مشاغل');
+    expect(row.parentElement?.textContent).toContain('۱۰۰');
+    expect(screen.getByText('۱۸٬۰۰۰ ریال')).toBeTruthy();
+    // no line-and-text box in a bank preview
+    expect(screen.queryByText('سلام لغو۱۱')).toBeNull();
+    await user.click(button('تایید و ارسال پیام'));
+    await screen.findByText('ارسال به ۱۰۰ شماره از بانک در صف قرار گرفت.');
+    expect(screen.queryByRole('button', { name: 'مرحله قبل' })).toBeNull();
+    expect(sendBankState(server()).sent).toHaveLength(1);
+    await user.click(button('ارسال تازه'));
+    await waitFor(() => expect(stepNow()).toBe('متن و درگاه'));
+    expect(appNavigator.pages).toHaveLength(1);
+    expect(screen.getByTestId('module-icon')).toBeTruthy();
+  });
+
+  it('a failed page read offers a retry; the notice of the sending limit stands above the card', async () => {
+    const user = userEvent.setup();
+    await signInAs(server(), 4);
+    server().fault('/send/sms/postal', { status: 500, times: 1 });
+    renderApp(<BankSendScreen title="ارسال به بانک کد پستی" />);
+    await screen.findByText('خطای سرور (۵۰۰)');
+    await user.click(screen.getByRole('button', { name: /تلاش/ }));
+    await screen.findByText('محدودیت فعلی ارسال: حداکثر ۵۰۰ پیامک در روز');
+  });
+});

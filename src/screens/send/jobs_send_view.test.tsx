@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
+import { resetSendSms } from '../../../devserver/routes/send_sms';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { renderApp } from '../../widgets/testing';
+import { JobsSendScreen } from './jobs_send_screen';
+
+const server = withDevServer();
+
+beforeEach(() => {
+  resetSendSms(server());
+  resetSendBank(server());
+});
+
+type User = ReturnType<typeof userEvent.setup>;
+const button = (name: string) => screen.getByRole('button', { name });
+const stepNow = () => screen.getByRole('listitem', { current: 'step' }).textContent;
+const recipientsLine = () => screen.getByText(/^تعداد گیرندگان:/).textContent;
+const search = () => screen.getByRole('textbox', { name: 'جستجو براساس نام شغل' }) as HTMLInputElement;
+const jobList = () => screen.getByRole('list', { name: 'مشاغل استانی' });
+const job = (name: string) => within(jobList()).getByRole('listitem', { name });
+const box = (name: string, within_: HTMLElement = document.body) =>
+  within(within_).getByRole('checkbox', { name }) as HTMLInputElement;
+const shownJobs = () =>
+  (screen.queryByRole('list', { name: 'مشاغل استانی' })
+    ? within(jobList()).queryAllByRole('listitem')
+    : []
+  ).map((g) => g.getAttribute('aria-label'));
+
+/** Opens the screen and passes the first step with a line and a text. */
+async function toJobs(user: User, userId = 1) {
+  await signInAs(server(), userId);
+  renderApp(<JobsSendScreen title="ارسال به بانک مشاغل" />);
+  await user.click(await screen.findByRole('textbox', { name: 'درگاه' }));
+  const sheet = await screen.findByRole('radiogroup', { name: 'درگاه' });
+  await user.click(within(sheet).getByRole('radio', { name: '۵۰۰۰۲۶۶۰' }));
+  await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
+  await user.click(button('مرحله بعد'));
+  await waitFor(() => expect(stepNow()).toBe('انتخاب مشاغل'));
+}
+
+describe('the jobs bank send', () => {
+  it('chooses whole jobs and single provinces with a tri-state box, and counts them', async () => {
+    const user = userEvent.setup();
+    await toJobs(user);
+    expect(shownJobs()).toEqual([
+      'پزشکی و درمانگاه',
+      'کافی‌شاپ و رستوران',
+      'تعمیرات 24 ساعته',
+      'Gym و باشگاه',
+      'فروشگاه زنجیره‌ای',
+    ]);
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۰');
+    const medical = job('پزشکی و درمانگاه');
+    expect(within(medical).queryByRole('checkbox', { name: 'تهران' })).toBeNull();
+    await user.click(within(medical).getByRole('button', { name: 'باز و بسته کردن' }));
+    await user.click(box('اصفهان', medical));
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۳۰۰');
+    expect(box('پزشکی و درمانگاه').getAttribute('data-indeterminate')).toBe('true');
+    // a tap on the mixed box chooses the whole job
+    await user.click(box('پزشکی و درمانگاه'));
+    expect(box('پزشکی و درمانگاه').checked).toBe(true);
+    expect(box('تهران', medical).checked).toBe(true);
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۱۷۵۰');
+    await user.click(box('فارس', medical));
+    expect(box('پزشکی و درمانگاه').getAttribute('data-indeterminate')).toBe('true');
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۱۵۰۰');
+    await user.click(within(medical).getByRole('button', { name: 'باز و بسته کردن' }));
+    expect(within(medical).queryByRole('checkbox', { name: 'تهران' })).toBeNull();
+  });
+
+  it('the national list shows the jobs with numbers without a province, also a job with none elsewhere', async () => {
+    const user = userEvent.setup();
+    await toJobs(user);
+    await user.click(button('مشاغل کشوری'));
+    expect(
+      screen.getByText('شماره‌هایی که استان ندارند؛ در مشاغل استانی نیستند و با آن‌ها تکراری نمی‌شوند.'),
+    ).toBeTruthy();
+    const boxes = screen.getAllByRole('checkbox').map((b) => b.getAttribute('aria-label'));
+    expect(boxes).toEqual(['پزشکی و درمانگاه', 'تعمیرات 24 ساعته', 'صرافی']);
+    await user.click(box('صرافی'));
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۴۰');
+    await user.type(search(), 'هواپیما');
+    expect(screen.getByText('هنوز شماره کشوری در بانک نیست')).toBeTruthy();
+    // the hidden choice still counts
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۴۰');
+    await user.click(button('مشاغل استانی'));
+    expect(screen.getByText('هنوز شغلی در بانک شماره نیست')).toBeTruthy();
+  });
+
+  it('a search by province opens its jobs; it stays in view and in force after leaving the step', async () => {
+    const user = userEvent.setup();
+    await toJobs(user);
+    await user.click(box('Gym و باشگاه'));
+    await user.type(search(), 'اصفهان');
+    expect(shownJobs()).toEqual(['پزشکی و درمانگاه', 'تعمیرات 24 ساعته']);
+    const medical = job('پزشکی و درمانگاه');
+    expect(
+      within(medical)
+        .getAllByRole('checkbox')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['پزشکی و درمانگاه', 'اصفهان']);
+    await user.click(within(medical).getByRole('button', { name: 'باز و بسته کردن' }));
+    expect(within(medical).getByRole('checkbox', { name: 'اصفهان' })).toBeTruthy();
+    await user.click(button('مرحله بعد'));
+    await waitFor(() => expect(stepNow()).toBe('زمان ارسال'));
+    await user.click(button('مرحله قبل'));
+    await waitFor(() => expect(stepNow()).toBe('انتخاب مشاغل'));
+    expect(search().value).toBe('اصفهان');
+    expect(shownJobs()).toEqual(['پزشکی و درمانگاه', 'تعمیرات 24 ساعته']);
+    expect(recipientsLine()).toBe('تعداد گیرندگان: ۱۶۰');
+    await user.clear(search());
+    expect(shownJobs()).toHaveLength(5);
+  });
+
+  it('the Arabic letters and digits find the Persian and Latin spellings', async () => {
+    const user = userEvent.setup();
+    await toJobs(user);
+    await user.type(search(), 'كافي');
+    expect(shownJobs()).toEqual(['کافی‌شاپ و رستوران']);
+    await user.clear(search());
+    await user.type(search(), '٢٤');
+    expect(shownJobs()).toEqual(['تعمیرات 24 ساعته']);
+  });
+
+  it('shows the bank warning, refuses an empty choice and sends the chosen pairs', async () => {
+    const user = userEvent.setup();
+    await toJobs(user, 4);
+    expect(screen.getByText('بانک مشاغل در حال به‌روزرسانی است؛ شمارش‌ها تقریبی است.')).toBeTruthy();
+    await user.click(button('مرحله بعد'));
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toContain('دست‌کم یک شغل یا استان انتخاب کنید'),
+    );
+    const shop = job('کافی‌شاپ و رستوران');
+    await user.click(within(shop).getByRole('button', { name: 'باز و بسته کردن' }));
+    await user.click(box('خراسان رضوی', shop));
+    await user.click(button('ارسال تصادفی'));
+    await user.type(screen.getByRole('textbox', { name: 'تعداد' }), '۱');
+    expect(screen.getByText('حداکثر تعداد مجاز ۴۰۰ می‌باشد.')).toBeTruthy();
+    await user.click(button('مرحله بعد'));
+    await waitFor(() => expect(stepNow()).toBe('زمان ارسال'));
+    await user.click(button('مرحله بعد'));
+    await user.click(await screen.findByRole('button', { name: 'محاسبه هزینه' }));
+    const row = await screen.findByText('تعداد گیرندگان از بانک مشاغل');
+    expect(row.parentElement?.textContent).toContain('۱');
+    await user.click(button('تایید و ارسال پیام'));
+    await screen.findByText('ارسال به ۱ شماره از بانک در صف قرار گرفت.');
+    expect(sendBankState(server()).sent[0].body).toMatchObject({
+      targets: [[2, 11]],
+      mode: 'random',
+      count: 1,
+    });
+  });
+});
