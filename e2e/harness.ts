@@ -59,3 +59,23 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
   throw new Error(`timed out waiting for ${what}`);
 }
+
+/** Signs in from the first page with the development server's one-time code. */
+export async function signIn(
+  page: Page,
+  app: DevApp,
+  baseUrl: string,
+  mobile = '09120000001',
+): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(mobile);
+  await page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).click();
+  await page.getByRole('textbox', { name: 'کد تأیید' }).fill(app.loginCode);
+  await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+/** Opens a module by its title from the desktop's list of all modules. */
+export async function openFromAllModules(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
+  await page.getByText(title, { exact: true }).last().click();
+}

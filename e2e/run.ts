@@ -1,6 +1,7 @@
 // Runs every journey in e2e/journeys/ against a fresh build. Prints one line per journey and a
 // closing "N passed, N failed"; a failing journey leaves a screenshot in e2e/shots/.
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/index';
@@ -12,7 +13,9 @@ const only = process.argv[2];
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.VITE_SERVER_URL = APP_SERVER;
 process.env.VITE_DEV_BIOMETRIC = '1';
-await build({ root, logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+// A build of its own per run, so runs side by side never serve each other's files.
+const outDir = join(tmpdir(), `panel-e2e-${process.pid}`);
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const journeys: Journey[] = [];
 const dir = join(import.meta.dirname, 'journeys');
@@ -32,7 +35,7 @@ for (const j of journeys) {
   const server = await preview({
     root,
     logLevel: 'warn',
-    build: { outDir: 'dist-e2e' },
+    build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   const baseUrl = server.resolvedUrls?.local[0] ?? '';
@@ -56,5 +59,6 @@ for (const j of journeys) {
   }
 }
 await browser.close();
+rmSync(outDir, { recursive: true, force: true });
 console.log(`journeys: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

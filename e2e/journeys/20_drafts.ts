@@ -1,6 +1,6 @@
 // Drafts in the browser: sign in with the one-time code, open the drafts from the desktop,
 // write a new draft with a tag chip, see it listed, then delete it.
-import { type Journey, until } from '../harness';
+import { type Journey, openFromAllModules, signIn, until } from '../harness';
 
 const TITLE = 'پیش‌نویس آزمایشی سفر';
 
@@ -10,15 +10,8 @@ export const journeys: Journey[] = [
     async run({ page, app, baseUrl }) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(baseUrl);
-
-      await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('09120000001');
-      await page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).click();
-      await page.getByRole('textbox', { name: 'کد تأیید' }).fill(app.loginCode);
-      await page.getByRole('button', { name: 'ورود' }).click();
-
-      await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
-      await page.getByText('پیش‌نویس‌ها', { exact: true }).last().click();
+      await signIn(page, app, baseUrl);
+      await openFromAllModules(page, 'پیش‌نویس‌ها');
       await page.getByText('تخفیف نوروزی', { exact: true }).waitFor();
       const count = () => page.getByTestId('count-line').textContent();
       if (!(await count())?.includes('۳ پیش‌نویس')) throw new Error(`the count line reads ${await count()}`);

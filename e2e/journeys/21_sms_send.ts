@@ -1,7 +1,7 @@
 // An SMS send in the browser: sign in, open the send from the desktop, write the text, pick the
 // line, add typed numbers, a number file and a phonebook group, estimate the cost and send.
 import { sendSmsState } from '../../devserver/routes/send_sms';
-import { type Journey, until } from '../harness';
+import { type Journey, openFromAllModules, signIn, until } from '../harness';
 
 const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
@@ -11,15 +11,8 @@ export const journeys: Journey[] = [
     async run({ page, app, baseUrl }) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(baseUrl);
-
-      await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('09120000001');
-      await page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).click();
-      await page.getByRole('textbox', { name: 'کد تأیید' }).fill(app.loginCode);
-      await page.getByRole('button', { name: 'ورود' }).click();
-
-      await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
-      await page.getByText('ارسال پیامک', { exact: true }).last().click();
+      await signIn(page, app, baseUrl);
+      await openFromAllModules(page, 'ارسال پیامک');
 
       // text and line
       const next = page.getByRole('button', { name: 'مرحله بعد' });

@@ -1,7 +1,7 @@
 // A personalised send in the browser: sign in, open it from the desktop, upload a spreadsheet,
 // word the text with the AI writer, add a column placeholder, preview, estimate and send.
 import { smartStore } from '../../devserver/routes/send_smart';
-import { type Journey, until } from '../harness';
+import { type Journey, openFromAllModules, signIn, until } from '../harness';
 
 const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
@@ -11,14 +11,8 @@ export const journeys: Journey[] = [
     async run({ page, app, baseUrl }) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(baseUrl);
-
-      await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('09120000001');
-      await page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).click();
-      await page.getByRole('textbox', { name: 'کد تأیید' }).fill(app.loginCode);
-      await page.getByRole('button', { name: 'ورود' }).click();
-      await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
-      await page.getByText('ارسال هوشمند', { exact: true }).last().click();
+      await signIn(page, app, baseUrl);
+      await openFromAllModules(page, 'ارسال هوشمند');
 
       // kind, then the spreadsheet
       await page.getByRole('radio', { name: /آپلود از فایل اکسل/ }).waitFor();
