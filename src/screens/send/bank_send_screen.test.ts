@@ -212,19 +212,26 @@ describe('postal counts', () => {
     expect(s.total).toBe(0);
   });
 
-  it('a failed count is reported as a failure, not as "no numbers", until a count succeeds', async () => {
-    const s = await open();
-    server().fault('/send/sms/postal/counts', { status: 500, times: 1 });
-    s.codeInput.text = '715';
-    s.add();
-    await settle(s);
-    expect(bar()).toBe('خطای سرور (۵۰۰)');
-    expect([s.countFailed, s.total]).toEqual([true, 0]);
-    s.step = 1;
-    expect(s.bankError()).toBe(COUNT_FAILED);
-    await s.countAll();
-    expect([s.countFailed, s.total, s.bankError()]).toEqual([false, 587, null]);
-  });
+  it.each([
+    ['a server error', { status: 500 }, 'خطای سرور (۵۰۰)'],
+    ['a dropped connection', { drop: true }, 'عدم دسترسی به سرور'],
+    ['an ok answer without its map', { body: 'list' as const }, 'خطا'],
+  ])(
+    'a count that fails with %s is reported as a failure, not as "no numbers", until a count succeeds',
+    async (_n, fault, message) => {
+      const s = await open();
+      server().fault('/send/sms/postal/counts', { ...fault, times: 1 });
+      s.codeInput.text = '715';
+      s.add();
+      await settle(s);
+      expect(bar()).toBe(message);
+      expect([s.countFailed, s.total]).toEqual([true, 0]);
+      s.step = 1;
+      expect(s.bankError()).toBe(COUNT_FAILED);
+      await s.countAll();
+      expect([s.countFailed, s.total, s.bankError()]).toEqual([false, 587, null]);
+    },
+  );
 });
 
 describe('step 1 check', () => {

@@ -7,7 +7,7 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { type Json, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, toFaDigits, toLatinDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
@@ -126,7 +126,8 @@ export class BankSendState extends BankFrameState {
       query: { codes: codes.join(','), operator: this.operator },
     });
     if (!this.mounted || seq !== this.countSeq) return;
-    if (!r.ok) {
+    // An answer without its map is no count either: its zero would read as "no numbers".
+    if (!r.ok || !isJsonMap(r.data)) {
       this.setState(() => {
         this.counting = false;
         this.countFailed = true;

@@ -10,7 +10,9 @@ import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { renderApp } from '../../widgets/testing';
+import { openModuleScreen } from '../registry';
 import { BankSendScreen } from './bank_send_screen';
+import { sendRoutes } from './routes';
 
 const server = withDevServer();
 
@@ -175,4 +177,31 @@ describe('the postal-code bank send', () => {
     await user.click(screen.getByRole('button', { name: /تلاش/ }));
     await screen.findByText('محدودیت فعلی ارسال: حداکثر ۵۰۰ پیامک در روز');
   });
+});
+
+describe('menu paths', () => {
+  it.each([
+    ['/send/sms/postal', 'بانک کد پستی', 'کد پستی'],
+    ['/send/sms/jobs', 'بانک مشاغل', 'انتخاب مشاغل'],
+  ])(
+    '%s opens its send (not a campaign) titled by the module, in the module scope',
+    async (url, title, step) => {
+      await signInAs(server(), 1);
+      expect(sendRoutes().has(url)).toBe(true);
+      renderApp();
+      act(() =>
+        openModuleScreen({
+          url,
+          title,
+          group: 'ارسال پیام',
+          icon: 'fa-envelope',
+          colors: ['#DBEAFE', '#2563EB'],
+        }),
+      );
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+      expect(await screen.findByText(step)).toBeTruthy();
+      expect(screen.getByTestId('module-icon')).toBeTruthy();
+      expect(server().requests(url)).toHaveLength(1);
+    },
+  );
 });
