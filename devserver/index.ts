@@ -1,5 +1,6 @@
 // Starts the development panel server with every module's routes.
 import { DevApp, type DevOptions } from './app';
+import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
 import { registerBranding } from './routes/branding';
 import { registerDashboard } from './routes/dashboard';
@@ -25,6 +26,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerSendBank(app);
   registerLba(app);
   registerPackage(app);
+  registerAudienceLists(app);
   return app;
 }
 
