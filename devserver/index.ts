@@ -1,12 +1,16 @@
 // Starts the development panel server with every module's routes.
 import { DevApp, type DevOptions } from './app';
+import { registerAudienceContacts } from './routes/audience_contacts';
 import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
 import { registerBranding } from './routes/branding';
+import { registerCampaignsSms } from './routes/campaigns_sms';
+import { registerCampaignsVoice } from './routes/campaigns_voice';
 import { registerDashboard } from './routes/dashboard';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerPackage } from './routes/package';
+import { registerReportsSms } from './routes/reports_sms';
 import { registerSendBank } from './routes/send_bank';
 import { registerSendSmart } from './routes/send_smart';
 import { registerSendSms } from './routes/send_sms';
@@ -25,7 +29,11 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerSendKit(app);
   registerSendBank(app);
   registerLba(app);
+  registerCampaignsSms(app);
   registerPackage(app);
+  registerReportsSms(app);
+  registerCampaignsVoice(app);
+  registerAudienceContacts(app);
   registerAudienceLists(app);
   return app;
 }
