@@ -7,8 +7,10 @@ import { registerBranding } from './routes/branding';
 import { registerCampaignsSms } from './routes/campaigns_sms';
 import { registerCampaignsVoice } from './routes/campaigns_voice';
 import { registerDashboard } from './routes/dashboard';
+import { registerAccountCore } from './routes/account_core';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
+import { registerMarketingCore } from './routes/marketing_core';
 import { registerPackage } from './routes/package';
 import { registerReportsSms } from './routes/reports_sms';
 import { registerSendBank } from './routes/send_bank';
@@ -23,12 +25,15 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAuth(app);
   registerBranding(app);
   registerDashboard(app);
+  // before the generic tables: it serves the account's own view of the payments table
+  registerAccountCore(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);
   registerSendKit(app);
   registerSendBank(app);
   registerLba(app);
+  registerMarketingCore(app);
   registerCampaignsSms(app);
   registerPackage(app);
   registerReportsSms(app);

@@ -2,6 +2,7 @@
 // what the desktop must cope with: single links and groups, items as maps and as [title, url]
 // pairs, "?as=" links, a path listed twice, items without a path and more than seven groups.
 import type { Ctx, DevApp, JsonValue } from '../app';
+import { dashboardData, dashboardUserExtra } from './account_core';
 
 const item = (title: string, url: string): JsonValue => ({ title, url });
 
@@ -85,12 +86,15 @@ const STAFF_OF = new Map<number, string>([[3, 'فروشگاه مرکزی']]);
 
 function dashboard(app: DevApp, ctx: Ctx, role: 'user' | 'admin') {
   const user = app.data.users.find((u) => u.id === ctx.session!.userId)!;
-  app.page(ctx, null, {
+  const extra = dashboardUserExtra(app, ctx);
+  const { perms, can, ...account } = extra;
+  app.page(ctx, role === 'user' ? dashboardData(app, ctx) : null, {
     role,
     user: {
+      ...account,
       name: user.name,
       mobile: user.mobile,
-      staff: user.staff ? { name: STAFF_OF.get(user.id) ?? '' } : false,
+      staff: user.staff ? { name: STAFF_OF.get(user.id) ?? '', perms: perms ?? [], can: can ?? {} } : false,
       level: user.level,
       is_reseller: user.isReseller,
       balance: user.balance,

@@ -1,4 +1,19 @@
-// Helpers shared by the account screens, and the idempotency key that spending requests carry.
+// Helpers shared by the account screens: reading server values, money text, the message bar of
+// a result, the idempotency key of spending requests, opening a screen by its menu path, the
+// hand-over to the payment gateway, downloads and the multipart form. The views of the kit
+// live in account_views.tsx, the page frame in ac_page.tsx.
+import { Api, type ApiResult, type QueryInput } from '../../api';
+import { Config } from '../../config';
+import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import type { DeskModule } from '../../models/desktop';
+import { openFile } from '../../open_file';
+import { pickFile } from '../../platform/file_picker';
+import { Files, safeBaseName } from '../../platform/files';
+import { linkKind, openUrl } from '../../platform/url_opener';
+import { faMoney, smsInt } from '../../util';
+import { showResultSnack } from '../../widgets/snack';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+import { openModuleScreen } from '../registry';
 
 /** A new idempotency key: 16 secure random bytes as 32 lowercase hexadecimal digits. */
 export function acIdem(): string {
@@ -6,4 +21,150 @@ export function acIdem(): string {
   let out = '';
   for (const b of bytes) out += b.toString(16).padStart(2, '0');
   return out;
+}
+
+/** Text of a server value; none is the empty text. */
+export function acS(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+/** A copy of a server object, or a new empty map for anything else. */
+export function acMap(v: unknown): JsonMap {
+  return isJsonMap(v) ? jsonCopy(v) : {};
+}
+
+/** An amount in rials: grouped Persian digits and the unit; anything unreadable is zero. */
+export function acRial(v: unknown): string {
+  return `${faMoney(smsInt(v))} ریال`;
+}
+
+/** Shows a server result: the server's message (or `okText`) in green, the failure in red. */
+export function acShow(ctx: UiContext, result: ApiResult<unknown>, { okText = 'انجام شد' } = {}): boolean {
+  if (!stillShown(ctx)) return result.ok;
+  if (result.ok) {
+    const msg = acS(acMap(result.data).message);
+    showResultSnack(ctx, true, msg !== '' ? msg : okText);
+  } else {
+    showResultSnack(ctx, false, '', result.message || 'خطا');
+  }
+  return result.ok;
+}
+
+/** The module record a screen of this module opens another by. */
+export function acModule(path: string, title: string): DeskModule {
+  return { url: path, title, group: 'حساب', icon: '', colors: ['#2563EB', '#1D4ED8'] };
+}
+
+/** Opens another screen by its menu path, through the route tables. */
+export function acOpenPath(_ctx: UiContext, path: string, title: string): void {
+  openModuleScreen(acModule(path, title));
+}
+
+/** Opens an http(s) address in the browser; a red bar when it cannot be opened. */
+export async function acLaunch(ctx: UiContext, url: string): Promise<boolean> {
+  let ok = false;
+  try {
+    ok = linkKind(url) === 'web' && (await openUrl(url));
+  } catch {
+    ok = false;
+  }
+  if (!ok && stillShown(ctx)) showResultSnack(ctx, false, '', 'مرورگر باز نشد');
+  return ok;
+}
+
+/** Whether a gateway address may be opened: https, or the panel server itself. */
+export function acPayUrlOk(url: string): boolean {
+  if (linkKind(url) !== 'web') return false;
+  try {
+    const u = new URL(url);
+    if (u.protocol === 'https:') return true;
+    return new URL(Config.serverUrl).origin === u.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The reply to a request that may start an online payment: true when the user was sent to
+ * the gateway (the page is read again on return), false when the result was only shown.
+ */
+export async function acPayReply(ctx: UiContext, result: ApiResult<unknown>): Promise<boolean> {
+  const redirect = acS(acMap(result.data).redirect);
+  if (result.ok && redirect.startsWith('http')) {
+    // A gateway page is only ever a secure address (or the panel's own, in development).
+    if (!acPayUrlOk(redirect)) {
+      if (stillShown(ctx)) showResultSnack(ctx, false, '', 'مرورگر باز نشد');
+      return false;
+    }
+    if (stillShown(ctx)) showResultSnack(ctx, true, 'انتقال به درگاه پرداخت…');
+    await acLaunch(ctx, redirect);
+    return true;
+  }
+  acShow(ctx, result, { okText: 'ثبت شد' });
+  return false;
+}
+
+/** The name a downloaded file is stored under: no separators, nothing that leaves the directory. */
+export function acFileName(name: string): string {
+  return safeBaseName(name.replace(/[/\\]/g, '_'));
+}
+
+/** Downloads a file into the temporary directory and opens it with the system's handler. */
+export async function acOpenDownload(
+  ctx: UiContext,
+  path: string,
+  fileName: string,
+  { query }: { query?: QueryInput } = {},
+): Promise<void> {
+  const res = await Api.download(path, { query });
+  if (!stillShown(ctx)) return;
+  if (!res || res.body.length === 0) {
+    showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود');
+    return;
+  }
+  let message: string | null = null;
+  try {
+    const file = Files.join(await Files.tempDir(), acFileName(fileName));
+    await Files.writeBytes(file, res.body);
+    const opened = await openFile(file);
+    if (opened.kind !== 'done') message = 'برنامه‌ای برای باز کردن این فایل نیست';
+  } catch {
+    message = 'خطا در باز کردن فایل';
+  }
+  if (message !== null && stillShown(ctx)) showResultSnack(ctx, false, '', message);
+}
+
+/** A picked file: its name and bytes. */
+export interface AcFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The account screens' limit on an attachment: 5 MiB. */
+export const AC_MAX_BYTES = 5_242_880;
+
+/** Picks one file of the given kinds; a file above `maxBytes` is refused with `tooBigText`. */
+export async function acPickFile(
+  ctx: UiContext,
+  extensions: readonly string[],
+  maxBytes: number,
+  tooBigText: string,
+): Promise<AcFile | null> {
+  let picked: AcFile | null;
+  try {
+    picked = await pickFile(extensions);
+  } catch {
+    picked = null;
+  }
+  if (!picked) return null;
+  if (picked.bytes.length > maxBytes) {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', tooBigText);
+    return null;
+  }
+  return { name: picked.name, bytes: picked.bytes };
+}
+
+/** The module's multipart form: text fields and, when given, one file part named "file". */
+export function acForm(path: string, fields: QueryInput, file: AcFile | null): Promise<ApiResult> {
+  return Api.upload(path, 'file', file ? file.bytes : null, file ? file.name : '', { fields });
 }

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { Api } from '../../api';
+import { appMessenger } from '../../nav/messenger';
+import { AcPage } from './ac_page';
+
+const server = withDevServer();
+
+class TestPage extends AcPage {
+  hooks = 0;
+  get pagePath() {
+    return '/transactions';
+  }
+  onPageLoaded() {
+    this.hooks++;
+  }
+}
+
+function opened(): TestPage {
+  const s = new TestPage({});
+  s.mounted = true;
+  return s;
+}
+
+afterEach(() => appMessenger.clearAll());
+
+describe('page load', () => {
+  it('keeps data, user and the whole answer, and runs the hook', async () => {
+    await signInAs(server(), 1);
+    const s = opened();
+    await s.loadPage();
+    expect(s.loading).toBe(false);
+    expect(s.error).toBeNull();
+    expect(s.data).toEqual({ balance: 1250000, reserved: 250000, free: 1000000 });
+    expect(s.user).toEqual({});
+    expect(s.body.role).toBe('user');
+    expect(s.hooks).toBe(1);
+  });
+
+  it.each([
+    ['no data or user', { json: { csrf: 'c' } }, null, {}],
+    ['null data', { json: { data: null, user: null } }, null, {}],
+    ['a list body', 'list' as const, 'خطا', {}],
+    ['an html body (read as an empty map)', 'html' as const, null, {}],
+  ])('an answer with %s', async (_n, body, error, data) => {
+    await signInAs(server(), 1);
+    server().fault('/transactions', { status: 200, body });
+    const s = opened();
+    await s.loadPage();
+    expect(s.error).toBe(error);
+    expect(s.data).toEqual(data);
+    expect(s.hooks).toBe(1);
+  });
+
+  it('a failed reload keeps what was shown; a later success replaces it whole', async () => {
+    await signInAs(server(), 1);
+    const s = opened();
+    await s.loadPage();
+    server().fault('/transactions', {
+      status: 500,
+      body: { json: { message: 'سرور در دسترس نیست' } },
+      times: 1,
+    });
+    await s.loadPage();
+    expect(s.error).toBe('سرور در دسترس نیست');
+    expect(s.data.balance).toBe(1250000);
+    expect(s.loading).toBe(false);
+    server().fault('/transactions', { status: 200, body: { json: { data: { only: 1 } } }, times: 1 });
+    await s.loadPage();
+    expect(s.error).toBeNull();
+    expect(s.data).toEqual({ only: 1 });
+    expect(s.hooks).toBe(3);
+  });
+
+  it('a screen closed during the read changes nothing and skips the hook', async () => {
+    await signInAs(server(), 1);
+    server().fault('/transactions', { delayMs: 50 });
+    const s = opened();
+    const p = s.loadPage();
+    s.mounted = false;
+    await p;
+    expect(s.loading).toBe(true);
+    expect(s.data).toEqual({});
+    expect(s.hooks).toBe(0);
+  });
+
+  it('a network failure shows the client text', async () => {
+    await signInAs(server(), 1);
+    server().fault('/transactions', { drop: true });
+    const s = opened();
+    await s.loadPage();
+    expect(s.error).toBe('عدم دسترسی به سرور');
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['ok with reload', 200, { message: 'ذخیره شد' }, true, 2, 'ذخیره شد', 'success'],
+    ['ok without reload', 200, {}, false, 1, 'انجام شد', 'success'],
+    ['failed with reload asked', 422, { message: 'نام تکراری است' }, true, 1, 'نام تکراری است', 'error'],
+  ])('%s', async (_n, status, json, reload, reads, text, tone) => {
+    await signInAs(server(), 1);
+    const s = opened();
+    await s.loadPage();
+    server().fault('/act', { status, body: { json } });
+    let busyDuring = false;
+    const r = await s.run(
+      () => {
+        busyDuring = s.busy;
+        return Api.post('/act');
+      },
+      { reload },
+    );
+    expect(busyDuring).toBe(true);
+    expect(s.busy).toBe(false);
+    expect(r.ok).toBe(status === 200);
+    expect(server().requests('/transactions').length).toBe(reads);
+    expect(appMessenger.current).toMatchObject({ text, tone });
+  });
+
+  it('an action whose screen closed returns its result and shows nothing', async () => {
+    await signInAs(server(), 1);
+    const s = opened();
+    server().fault('/act', { status: 200, body: { json: { message: 'x' } } });
+    const r = await s.run(async () => {
+      const res = await Api.post('/act');
+      s.mounted = false;
+      return res;
+    });
+    expect(r.ok).toBe(true);
+    expect(appMessenger.current).toBeNull();
+    expect(server().requests('/transactions').length).toBe(0);
+  });
+});

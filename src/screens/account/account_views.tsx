@@ -1,0 +1,456 @@
+// Views of the account kit: the option picker and its select field, the date field, the
+// left-to-right and money fields, banners, section headings, property rows, the primary
+// button, tone colours, the attachment field, the export button and the AI suggestion sheet.
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, Button, ButtonBase, Chip, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import type { ApiResult } from '../../api';
+import { showBottomSheet } from '../../nav/overlays';
+import { smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { drawIcon, type IconLike } from '../../widgets/icon';
+import { pickJalaliIso } from '../../widgets/jalali_picker';
+import { showResultSnack } from '../../widgets/snack';
+import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { CtlTextField, MoneyField } from '../../widgets/text_fields';
+import type { TextController } from '../../widgets/text_controller';
+import { ticketProp } from '../../widgets/ticket_widgets';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+import type { AcFile } from './account_kit';
+import { acS } from './account_kit';
+
+/** Folds the Arabic forms of yeh and kaf into the Persian ones. */
+export function acFold(text: string): string {
+  return text.replace(/ي/g, 'ی').replace(/ك/g, 'ک');
+}
+
+/** Whether an option label matches a picker query (digits of the query are made Latin). */
+export function acOptionMatches(label: string, query: string): boolean {
+  const q = acFold(toLatinDigits(query.trim()));
+  return q === '' || acFold(label).includes(q);
+}
+
+/** More options than this get a search field. */
+const SEARCH_FROM = 8;
+
+function OptionSheet({
+  title,
+  entries,
+  current,
+  close,
+}: {
+  title: string;
+  entries: [string, string][];
+  current: string | null;
+  close: (key?: string) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const shown = entries.filter(([, label]) => acOptionMatches(label, query));
+  return (
+    <Box sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 1 }}>
+      <Box
+        sx={{
+          px: 2,
+          py: 1.75,
+          color: PRIMARY,
+          fontSize: 16,
+          fontWeight: 500,
+          borderBottom: `1px solid ${LINE}`,
+        }}
+      >
+        {title}
+      </Box>
+      {entries.length > SEARCH_FROM && (
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="جستجو"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'جستجو' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded sx={{ color: SLATE, fontSize: 20 }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      )}
+      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', minHeight: 0 }}>
+        {shown.map(([key, label]) => {
+          const on = key === current;
+          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+          return (
+            <ButtonBase
+              key={key}
+              role="radio"
+              aria-checked={on}
+              onClick={() => close(key)}
+              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
+            >
+              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 20 }} />
+              <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
+                {label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+        {shown.length === 0 && (
+          <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 3 }}>موردی پیدا نشد</Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** A sheet of options (searchable when there are many); the tapped key, or null. */
+export async function acPickOption(
+  _ctx: UiContext,
+  title: string,
+  options: OptionMap,
+  current: string | null,
+): Promise<string | null> {
+  const entries = optionEntries(options);
+  const r = await showBottomSheet<string>((close) => (
+    <OptionSheet title={title} entries={entries} current={current} close={close} />
+  ));
+  return r === undefined ? null : r;
+}
+
+/** A field that looks like a text field and picks one option from a sheet. */
+export function AcSelect({
+  label,
+  options,
+  value,
+  onChanged,
+}: {
+  label: string;
+  options: OptionMap;
+  value: string | null;
+  onChanged: (key: string) => void;
+}) {
+  const entries = optionEntries(options);
+  const shown = value === null ? '' : (entries.find(([k]) => k === value)?.[1] ?? '');
+  const open = async () => {
+    const k = await acPickOption(null, label, options, value);
+    if (k !== null) onChanged(k);
+  };
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={shown}
+      onClick={() => void open()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          void open();
+        }
+      }}
+      slotProps={{
+        htmlInput: { readOnly: true, role: 'combobox', 'aria-label': label, style: { cursor: 'pointer' } },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <ExpandMoreRounded sx={{ color: SLATE }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** A date field: the Jalali form of an ISO date, picked from the Jalali calendar. */
+export function AcDateField({
+  label,
+  value,
+  onPicked,
+  onClear = null,
+}: {
+  label: string;
+  value: string;
+  onPicked: (iso: string) => void;
+  onClear?: (() => void) | null;
+}) {
+  const open = async () => {
+    const iso = await pickJalaliIso(null, value);
+    if (iso !== null) onPicked(iso);
+  };
+  const clearable = value !== '' && onClear !== null;
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value === '' ? '' : toJalali(value)}
+      onClick={() => void open()}
+      slotProps={{
+        htmlInput: { readOnly: true, 'aria-label': label, style: { cursor: 'pointer' } },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              {clearable ? (
+                <IconButton
+                  aria-label="پاک کردن"
+                  size="small"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onClear?.();
+                  }}
+                >
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              ) : (
+                <CalendarMonthRounded sx={{ color: SLATE }} data-testid="calendar-icon" />
+              )}
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** A one-line field written left to right (numbers, codes, addresses). */
+export function acLtrField(
+  controller: TextController,
+  label: string,
+  {
+    helper,
+    hint,
+    maxLength,
+    type = 'numeric',
+  }: {
+    helper?: string;
+    hint?: string;
+    maxLength?: number;
+    type?: 'numeric' | 'text' | 'email' | 'tel' | 'url';
+  } = {},
+): ReactNode {
+  return (
+    <CtlTextField
+      controller={controller}
+      fullWidth
+      label={label}
+      helperText={helper}
+      placeholder={hint}
+      format={maxLength !== undefined ? (t) => [...t].slice(0, maxLength).join('') : undefined}
+      slotProps={{
+        htmlInput: { dir: 'ltr', inputMode: type, maxLength, 'aria-label': label },
+        formHelperText: {
+          sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+        },
+      }}
+    />
+  );
+}
+
+/** A money field in rials: digits grouped in thousands as they are typed. */
+export function acMoneyField(
+  controller: TextController,
+  label: string,
+  { helper }: { helper?: string } = {},
+) {
+  return (
+    <MoneyField
+      controller={controller}
+      fullWidth
+      label={label}
+      helperText={helper}
+      slotProps={{
+        htmlInput: { dir: 'ltr', 'aria-label': label },
+        input: { endAdornment: <InputAdornment position="end">ریال</InputAdornment> },
+      }}
+    />
+  );
+}
+
+export function acHint(text: string): ReactNode {
+  return <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, mt: 0.5 }}>{text}</Box>;
+}
+
+export function acSection(title: string, { trailing }: { trailing?: ReactNode } = {}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1, minHeight: 32 }}>
+      <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 500, color: PRIMARY }}>
+        {title}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+const ALERT_COLORS: Record<string, [string, string]> = {
+  success: ['#E7F8F0', '#047857'],
+  danger: ['#FDEDED', '#B91C1C'],
+  info: ['#E8F0FE', '#1D4ED8'],
+  warning: ['#FFF6E0', '#92400E'],
+};
+
+/** The background and text colour of a banner tone; unknown tones are "warning". */
+export function acAlertColors(tone: string): [string, string] {
+  return Object.hasOwn(ALERT_COLORS, tone) ? ALERT_COLORS[tone] : ALERT_COLORS.warning;
+}
+
+export function acAlert(
+  text: string,
+  { icon, onTap, tone = 'warning' }: { icon?: IconLike; onTap?: (() => void) | null; tone?: string } = {},
+): ReactNode {
+  const [bg, fg] = acAlertColors(tone);
+  const body = (
+    <>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>{drawIcon(icon ?? InfoOutlined, 20, fg)}</Box>
+      <Box sx={{ flex: 1, fontSize: 13, lineHeight: 1.8, textAlign: 'start' }}>{text}</Box>
+      {onTap && <ChevronLeftRounded sx={{ color: fg, fontSize: 20, flexShrink: 0 }} />}
+    </>
+  );
+  const sx = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1,
+    width: '100%',
+    boxSizing: 'border-box',
+    bgcolor: bg,
+    color: fg,
+    borderRadius: '10px',
+    px: 1.5,
+    py: 1.25,
+    mb: 1.25,
+  } as const;
+  return onTap ? (
+    <ButtonBase data-tone={tone} onClick={onTap} sx={{ ...sx, justifyContent: 'flex-start' }}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box role="note" data-tone={tone} sx={sx}>
+      {body}
+    </Box>
+  );
+}
+
+const TONES: Record<string, string> = {
+  success: '#047857',
+  danger: '#DC2626',
+  warning: '#F59E0B',
+  purple: '#7C3AED',
+  secondary: '#5B6B82',
+  '': '#5B6B82',
+};
+
+/** The colour of a status tone; an unknown name is the primary blue. */
+export function acTone(tone: unknown): string {
+  const t = acS(tone);
+  return Object.hasOwn(TONES, t) ? TONES[t] : PRIMARY;
+}
+
+/** Property rows with a value, digits in Persian; labels in `ltr` show their value left to right. */
+export function acProps(rows: [string, string][], { ltr = [] }: { ltr?: readonly string[] } = {}): ReactNode {
+  return (
+    <Box>
+      {rows
+        .filter(([, v]) => v !== '')
+        .map(([label, value]) => (
+          <Box key={label}>{ticketProp(label, toFaDigits(value), { ltr: ltr.includes(label) })}</Box>
+        ))}
+    </Box>
+  );
+}
+
+export function acPrimary(
+  label: string,
+  icon: IconLike,
+  onPressed: (() => void) | null,
+  { color = PRIMARY }: { color?: string } = {},
+): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+      startIcon={drawIcon(icon, 20, '#FFFFFF')}
+      sx={{ height: 46, bgcolor: color, '&:hover': { bgcolor: color } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The attachment of a form: the picked file as a removable chip, the pick button and a note. */
+export function acFileField(
+  file: AcFile | null,
+  onPick: () => void,
+  onClear: () => void,
+  hint: string,
+  { label = 'انتخاب فایل پیوست' }: { label?: string } = {},
+): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+      {file && (
+        <Chip icon={<AttachFileRounded />} label={file.name} onDelete={onClear} sx={{ maxWidth: '100%' }} />
+      )}
+      <Button variant="outlined" startIcon={<AttachFileRounded />} onClick={onPick} sx={zqLightButton()}>
+        {label}
+      </Button>
+      {acHint(hint)}
+    </Box>
+  );
+}
+
+export function acExportButton(onPressed: () => void): ReactNode {
+  return (
+    <Tooltip key="export" title="خروجی اکسل">
+      <IconButton aria-label="خروجی اکسل" onClick={onPressed} sx={{ color: '#FFFFFF' }}>
+        <DownloadRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The suggestions of an AI answer in a sheet; the tapped text, or null. */
+export async function acAiPick(ctx: UiContext, result: ApiResult<unknown>): Promise<string | null> {
+  if (!result.ok) {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', result.message || 'خطا');
+    return null;
+  }
+  const data = result.data;
+  const list = smsList(
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as { suggestions?: unknown }).suggestions
+      : null,
+  );
+  const texts = list.map((s) => acS(s.text)).filter((t) => t !== '');
+  if (texts.length === 0) {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'پیشنهادی برنگشت');
+    return null;
+  }
+  const r = await showBottomSheet<string>((close) => (
+    <Box sx={{ maxHeight: '80vh', overflowY: 'auto', p: 2 }}>
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: 1.5 }}>پیشنهادها</Box>
+      {texts.map((t, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may repeat
+        <Box key={i} sx={{ mb: 1 }}>
+          <AppCard onTap={() => close(t)}>
+            <Box sx={{ fontSize: 13, color: INK, lineHeight: 1.8, whiteSpace: 'pre-wrap' }}>{t}</Box>
+          </AppCard>
+        </Box>
+      ))}
+    </Box>
+  ));
+  return r === undefined ? null : r;
+}
