@@ -3,12 +3,19 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
 
+const ContactCategoriesScreen = lazy(() =>
+  import('./phonebook_screens').then((m) => ({ default: m.ContactCategoriesScreen })),
+);
 const KeywordsScreen = lazy(() => import('./keywords_screens').then((m) => ({ default: m.KeywordsScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function audienceRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
+    [
+      '/contact_categories',
+      (m) => createElement(Suspense, null, createElement(ContactCategoriesScreen, { title: m.title })),
+    ],
     ['/keywords', (m) => createElement(Suspense, null, createElement(KeywordsScreen, { title: m.title }))],
   ]);
   return table;
