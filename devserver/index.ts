@@ -11,7 +11,6 @@ import { registerAccountCore } from './routes/account_core';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerMarketingCore } from './routes/marketing_core';
-import { registerMarketingCore } from './routes/marketing_core';
 import { registerPackage } from './routes/package';
 import { registerReportsSms } from './routes/reports_sms';
 import { registerSendBank } from './routes/send_bank';
@@ -34,7 +33,6 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerSendKit(app);
   registerSendBank(app);
   registerLba(app);
-  registerMarketingCore(app);
   registerMarketingCore(app);
   registerCampaignsSms(app);
   registerPackage(app);
