@@ -8,6 +8,10 @@ const ContactCategoriesScreen = lazy(() =>
 );
 const KeywordsScreen = lazy(() => import('./keywords_screens').then((m) => ({ default: m.KeywordsScreen })));
 
+const ContactFieldsScreen = lazy(() =>
+  import('./contact_fields_screen').then((m) => ({ default: m.ContactFieldsScreen })),
+);
+
 let table: Map<string, RouteBuilder> | null = null;
 
 export function audienceRoutes(): RouteTable {
@@ -17,6 +21,10 @@ export function audienceRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(ContactCategoriesScreen, { title: m.title })),
     ],
     ['/keywords', (m) => createElement(Suspense, null, createElement(KeywordsScreen, { title: m.title }))],
+    [
+      '/contact_fields',
+      (m) => createElement(Suspense, null, createElement(ContactFieldsScreen, { title: m.title })),
+    ],
   ]);
   return table;
 }

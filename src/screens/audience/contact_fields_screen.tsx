@@ -1,0 +1,414 @@
+// Custom contact fields: the list of the customer's fields with a sheet to create or edit one,
+// and the screen that looks a mobile number up and sets its value of every field.
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { Box, Button, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { useState } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
+import { showBottomSheet } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { smsInt, toFaDigits, toLatinDigits } from '../../util';
+import { HeaderAction, SimpleHeader, StatusChip, zqLightButton } from '../../widgets/common';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { PRIMARY, SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import {
+  AudDateField,
+  AudFormScaffold,
+  AudPickField,
+  audHelpButton,
+  audHint,
+  audMap,
+  audOpen,
+  audPage,
+  audStrings,
+  audText,
+} from './aud_kit';
+
+const seg = (v: unknown) => encodeURIComponent(audText(v));
+
+/** The field body of a create or an edit, in the order the server reads it. */
+export function fieldBody(name: string, kind: string, options: string, position: string): JsonMap {
+  return { name: name.trim(), kind, options, position: toLatinDigits(position.trim()) };
+}
+
+export class FieldsState extends VelkListState<{ title: string }> {
+  table = 'audience_fields';
+  period = null;
+  _kinds: [string, string][] = [];
+  _builtinTokens: string[] = [];
+
+  initState() {
+    super.initState();
+    void this._readPage();
+  }
+
+  async _readPage(): Promise<void> {
+    const [data] = await audPage('/contact_fields');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._kinds = isJsonMap(data.kinds) ? jsonEntries(data.kinds).map(([k, v]) => [k, audText(v)]) : [];
+      this._builtinTokens = audStrings(data.builtin_tokens);
+    });
+  }
+
+  _help(): string[] {
+    return [
+      'فیلد سفارشی برای ثبت اطلاعات تکمیلی هر مخاطب، علاوه بر نام و شماره موبایل، استفاده می‌شود؛ مانند کد اشتراک، تاریخ تمدید یا شماره قرارداد. نام کسب و کار، استان، شهر و شغل فیلد ثابت دفترچه‌اند و برایشان فیلد سفارشی لازم نیست.',
+      'مقدار هر فیلد برای هر شماره موبایل یکی است، حتی اگر آن شماره در چند گروه باشد.',
+      'مقدارها از فرم عضویت، از همین صفحه، و در بخش‌بندی مخاطبان به کار می‌روند.',
+      `در متن پیامک: ${this._builtinTokens.map((t) => `#${t}#`).join(' ')} و نام هر فیلد سفارشی، مثلاً #کد_اشتراک# (یا [[field:کد_اشتراک]]). مخاطب بی‌مقدار ⇒ جای خالی.`,
+      'تاریخ‌ها شمسی نمایش داده می‌شوند.',
+    ];
+  }
+
+  /** The field sheet (none: a new field); a confirmed sheet is saved and the list reloads. */
+  async _open(field: JsonMap | null = null): Promise<void> {
+    const name = new TextController(field ? audText(field.name) : '');
+    const options = new TextController(field ? audStrings(field.options).join('\n') : '');
+    const position = new TextController(toFaDigits(field ? smsInt(field.position) : 0));
+    const stored = field ? audText(field.kind) : '';
+    const kind = stored || (this._kinds[0]?.[0] ?? 'text');
+    const result = await showBottomSheet<{ kind: string }>((close) => (
+      <FieldSheet
+        edit={field !== null}
+        kinds={this._kinds}
+        initialKind={kind}
+        name={name}
+        options={options}
+        position={position}
+        close={close}
+      />
+    ));
+    const body = fieldBody(name.text, result?.kind ?? kind, options.text, position.text);
+    name.dispose();
+    options.dispose();
+    position.dispose();
+    if (result === undefined || !this.mounted) return;
+    const r = await Api.post(field ? `/contact_fields/${seg(field.id)}` : '/contact_fields', body);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  async _delete(field: JsonMap): Promise<void> {
+    const ok = await confirmDialog(
+      this,
+      'حذف فیلد',
+      `فیلد «${audText(field.name)}» و همه مقدارهایش حذف شود؟`,
+      {
+        confirmText: 'حذف',
+        danger: true,
+      },
+    );
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/contact_fields/${seg(field.id)}`);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  _tile(row: JsonMap) {
+    const options = audStrings(row.options);
+    return (
+      <VelkRow
+        title={audText(row.name)}
+        badges={[<StatusChip key="kind" label={audText(row.kind_fa)} color={PRIMARY} />]}
+        lines={[
+          `نشانه در پیامک: ${audText(row.token)}`,
+          options.length > 0 ? `گزینه‌ها: ${options.join('، ')}` : '',
+          `شناسه ${toFaDigits(audText(row.id))} · ترتیب ${toFaDigits(smsInt(row.position))}`,
+        ]}
+        trailing={
+          <Tooltip title="حذف">
+            <IconButton
+              aria-label="حذف"
+              size="small"
+              sx={{ color: '#DC2626' }}
+              onClick={() => void this._delete(row)}
+            >
+              <DeleteOutlineRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        }
+        onTap={() => void this._open(row)}
+      />
+    );
+  }
+}
+
+function FieldSheet(props: {
+  edit: boolean;
+  kinds: [string, string][];
+  initialKind: string;
+  name: TextController;
+  options: TextController;
+  position: TextController;
+  close: (r?: { kind: string }) => void;
+}) {
+  const { edit, kinds, name, options, position, close } = props;
+  const [kind, setKind] = useState(props.initialKind);
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ fontSize: 16, color: PRIMARY, fontWeight: 500 }}>{edit ? 'ویرایش فیلد' : 'فیلد جدید'}</Box>
+      <Box>
+        <CtlTextField
+          controller={name}
+          label="نام فیلد *"
+          placeholder="مثلاً: کد اشتراک"
+          fullWidth
+          slotProps={{ htmlInput: { maxLength: 40 }, inputLabel: { shrink: true } }}
+        />
+        {audHint('فاصله به «_» تبدیل می‌شود؛ در پیامک با #نام_فیلد# می‌آید.')}
+      </Box>
+      <AudPickField
+        label="نوع"
+        options={kinds}
+        value={kind}
+        placeholder="انتخاب کنید"
+        enabled={!edit}
+        note={edit ? 'نوع فیلد پس از ساخت عوض نمی‌شود.' : null}
+        onChanged={setKind}
+      />
+      {kind === 'select' && (
+        <CtlTextField controller={options} label="گزینه‌ها (هر خط یکی)" fullWidth multiline rows={4} />
+      )}
+      <CtlTextField
+        controller={position}
+        label="ترتیب"
+        fullWidth
+        slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
+          sx={[zqLightButton() as object, { flex: 1 }]}
+          onClick={() => close(undefined)}
+        >
+          انصراف
+        </Button>
+        <Button variant="contained" sx={{ flex: 1 }} onClick={() => close({ kind })}>
+          ذخیره
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function ContactFieldsScreen(props: { title: string }) {
+  const s = useScreenState(FieldsState, props);
+  const ready = s._kinds.length > 0;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          audHelpButton(s, 'راهنمای فیلدهای سفارشی', s._help()),
+          <Tooltip key="values" title="مقداردهی برای یک مخاطب">
+            <IconButton
+              aria-label="مقداردهی برای یک مخاطب"
+              onClick={() => void audOpen(s, <ContactFieldValuesScreen />)}
+            >
+              <EditNoteRounded />
+            </IconButton>
+          </Tooltip>,
+          <Box key="new" sx={{ display: 'flex', opacity: ready ? 1 : 0.6 }} aria-disabled={!ready}>
+            <HeaderAction icon={AddRounded} label="فیلد جدید" onPressed={() => ready && void s._open()} />
+          </Box>,
+        ]}
+      />
+      {s.note('فیلد')}
+      {s.search('جستجوی نام فیلد ...')}
+      {s.listBody(TuneRounded, 'فیلد سفارشی تعریف نشده است', (row) => s._tile(row))}
+    </Box>
+  );
+}
+
+// ------------------------------------------------------------------------------ values of one number
+
+export class ValuesState extends ScreenState<object> {
+  _mobile = new TextController();
+  _busy = false;
+  _contact: JsonMap | null = null;
+  _controllers = new Map<string, TextController>();
+  _picked = new Map<string, string>();
+  private gen = 0;
+
+  _fields(): JsonMap[] {
+    const f = this._contact?.fields;
+    return Array.isArray(f) ? f.filter(isJsonMap) : [];
+  }
+
+  private _releaseInputs(): void {
+    for (const c of this._controllers.values()) c.dispose();
+    this._controllers = new Map();
+    this._picked = new Map();
+  }
+
+  async _lookup(): Promise<void> {
+    const mobile = toLatinDigits(this._mobile.text.trim());
+    if (!mobile) return;
+    // a lookup typed after another one wins, whichever answers first
+    const gen = ++this.gen;
+    this.setState(() => {
+      this._busy = true;
+    });
+    const r = await Api.get('/api/contact_fields/values', { query: { mobile } });
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this._busy = false;
+      this._releaseInputs();
+      if (r.ok && isJsonMap(r.data)) {
+        const contact = { ...r.data };
+        const values = audMap(contact.values);
+        this._contact = contact;
+        for (const f of this._fields()) {
+          const id = audText(f.id);
+          const value = Object.hasOwn(values, id) ? audText(values[id]) : '';
+          const kind = audText(f.kind);
+          if (kind === 'text' || kind === 'number')
+            this._controllers.set(id, new TextController(kind === 'number' ? toFaDigits(value) : value));
+          else this._picked.set(id, value);
+        }
+      } else {
+        this._contact = null;
+      }
+    });
+    if (!(r.ok && isJsonMap(r.data))) showResultSnack(this, false, '', r.message ?? 'خطا');
+  }
+
+  _body(): JsonMap {
+    const values: JsonMap = {};
+    for (const [id, c] of this._controllers) values[id] = toLatinDigits(c.text.trim());
+    for (const [id, v] of this._picked) values[id] = v;
+    return { mobile: this._contact?.mobile ?? '', values };
+  }
+
+  async _save(): Promise<void> {
+    if (this._busy) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    const r = await Api.post('/contact_fields/values', this._body());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._busy = false;
+    });
+    smsShow(this, r);
+  }
+
+  dispose() {
+    this._mobile.dispose();
+    for (const c of this._controllers.values()) c.dispose();
+  }
+}
+
+function ValueInput({ s, field }: { s: ValuesState; field: JsonMap }) {
+  const id = audText(field.id);
+  const label = audText(field.name).replace(/_/g, ' ');
+  const kind = audText(field.kind);
+  if (kind === 'select') {
+    const choices = audStrings(field.options);
+    return (
+      <AudPickField
+        label={label}
+        options={[['', '—'], ...choices.map((c): [string, string] => [c, c])]}
+        value={s._picked.get(id) ?? ''}
+        placeholder="—"
+        onChanged={(v) => s.setState(() => s._picked.set(id, v))}
+      />
+    );
+  }
+  if (kind === 'date')
+    return (
+      <AudDateField
+        label={label}
+        value={s._picked.get(id) ?? ''}
+        onChanged={(v) => s.setState(() => s._picked.set(id, v))}
+      />
+    );
+  const ctrl = s._controllers.get(id);
+  if (!ctrl)
+    // a kind this app does not know: its stored value goes back unchanged with the save
+    return (
+      <TextField
+        label={label}
+        value={s._picked.get(id) ?? ''}
+        fullWidth
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+    );
+  return (
+    <CtlTextField
+      controller={ctrl}
+      label={label}
+      fullWidth
+      slotProps={{
+        htmlInput: kind === 'number' ? { dir: 'ltr', inputMode: 'decimal' } : { inputMode: 'text' },
+      }}
+    />
+  );
+}
+
+export function ContactFieldValuesScreen() {
+  const s = useScreenState(ValuesState, {});
+  const fields = s._fields();
+  const c = s._contact;
+  return (
+    <AudFormScaffold
+      title="مقداردهی برای یک مخاطب"
+      loading={false}
+      error={null}
+      onRetry={() => {}}
+      onSave={c && fields.length > 0 ? () => void s._save() : null}
+      saveLabel="ذخیره مقدارها"
+      saving={s._busy}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <CtlTextField
+          controller={s._mobile}
+          label="شماره موبایل مخاطب"
+          placeholder="۰۹۱۲۱۲۳۴۵۶۷"
+          fullWidth
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !s._busy) {
+              e.preventDefault();
+              void s._lookup();
+            }
+          }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { dir: 'ltr', inputMode: 'tel', enterKeyHint: 'search' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title="نمایش">
+                    <span>
+                      <IconButton aria-label="نمایش" disabled={s._busy} onClick={() => void s._lookup()}>
+                        <SearchRounded />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {c && (
+          <>
+            <Box sx={{ fontSize: 12, color: SLATE }}>
+              {`${audText(c.name) || 'بی‌نام'} — گروه‌ها: ${audStrings(c.groups).join('، ')}`}
+            </Box>
+            {fields.length === 0
+              ? audHint('هنوز فیلد سفارشی تعریف نشده است.')
+              : fields.map((f) => <ValueInput key={audText(f.id)} s={s} field={f} />)}
+          </>
+        )}
+      </Box>
+    </AudFormScaffold>
+  );
+}
