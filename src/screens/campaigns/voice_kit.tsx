@@ -1,0 +1,139 @@
+// What every voice screen shares: listening to a stored sound or to audio held in memory, and
+// the lifecycle actions of a voice campaign (start, pause, resume, cancel, delete a draft).
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { Api } from '../../api';
+import { type JsonMap, jsonText } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { openFile } from '../../open_file';
+import { Files, safeBaseName } from '../../platform/files';
+import { toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import type { IconLike } from '../../widgets/icon';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+
+/** The text of a server value; nothing for none. */
+export function vText(v: unknown): string {
+  return v === undefined || v === null ? '' : jsonText(v);
+}
+
+export const SOUND_FETCHING = 'در حال دریافت صدا…';
+export const SOUND_FETCH_FAILED = 'دریافت صدا ناموفق بود';
+export const NO_PLAYER = 'برنامه‌ای برای پخش صدا روی گوشی نیست';
+export const SAVE_FAILED = 'ذخیره فایل ناموفق بود';
+export const VOICE_DISABLED = 'پیام صوتی در این سامانه فعال نیست.';
+
+/** Writes audio to the temporary directory under the name and opens it with the phone's player. */
+export async function voiceOpenAudio(ctx: UiContext, bytes: Uint8Array, fileName: string): Promise<void> {
+  let path: string;
+  try {
+    path = Files.join(await Files.tempDir(), safeBaseName(fileName, 'sound.wav'));
+    await Files.writeBytes(path, bytes);
+  } catch {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', SAVE_FAILED);
+    return;
+  }
+  const r = await openFile(path);
+  if (r.kind !== 'done' && stillShown(ctx)) showResultSnack(ctx, false, '', NO_PLAYER);
+}
+
+/** Downloads a stored sound and plays it. */
+export async function voicePlaySound(ctx: UiContext, soundId: number): Promise<void> {
+  appMessenger.show({ text: SOUND_FETCHING, durationMs: 4000 });
+  const id = Math.trunc(soundId);
+  const res = await Api.download(`/voice/sounds/${encodeURIComponent(String(id))}/file`);
+  if (!stillShown(ctx)) return;
+  appMessenger.hideCurrent();
+  if (res && res.body.length > 0) await voiceOpenAudio(ctx, res.body, `sound-${id}.wav`);
+  else showResultSnack(ctx, false, '', SOUND_FETCH_FAILED);
+}
+
+export interface VoiceAct {
+  icon: IconLike;
+  color: string;
+  label: string;
+  question: string;
+  confirm: string;
+}
+
+export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
+  [
+    'start',
+    {
+      icon: PlayArrowRounded,
+      color: '#047857',
+      label: 'شروع',
+      question: 'با شروع، هزینه شماره‌ها کسر و تماس‌ها گرفته می‌شود. شروع شود؟',
+      confirm: 'شروع',
+    },
+  ],
+  [
+    'pause',
+    {
+      icon: PauseRounded,
+      color: '#92400E',
+      label: 'توقف',
+      question: 'تماس‌های در جریان تمام می‌شوند و بقیه منتظر «ادامه» می‌مانند. متوقف شود؟',
+      confirm: 'توقف',
+    },
+  ],
+  [
+    'resume',
+    {
+      icon: PlayArrowRounded,
+      color: '#047857',
+      label: 'ادامه',
+      question: 'تماس‌ها از سر گرفته شود؟',
+      confirm: 'ادامه',
+    },
+  ],
+  [
+    'cancel',
+    {
+      icon: BlockRounded,
+      color: '#B91C1C',
+      label: 'لغو',
+      question: 'تماس‌های گرفته‌شده لغو نمی‌شوند و هزینه بقیه برمی‌گردد. لغو شود؟',
+      confirm: 'لغو کمپین',
+    },
+  ],
+  [
+    'delete',
+    {
+      icon: CloseRounded,
+      color: '#B91C1C',
+      label: 'حذف پیش‌نویس',
+      question: 'این کمپین پیش‌نویس حذف شود؟',
+      confirm: 'حذف',
+    },
+  ],
+]);
+
+/** The action keys of a campaign record that the app knows, in the server's order. */
+export function _actionsOf(row: JsonMap): string[] {
+  const list = Array.isArray(row.actions) ? row.actions : [];
+  return list.map(vText).filter((k) => _acts.has(k));
+}
+
+/** Confirms and runs one action; true only when the server confirmed it. */
+export async function _runAct(ctx: UiContext, row: JsonMap, action: string): Promise<boolean> {
+  const act = _acts.get(action);
+  if (!act) return false;
+  const title = vText(row.title);
+  const name = title !== '' ? title : toFaDigits(vText(row.id));
+  const yes = await confirmDialog(ctx, `${act.label} کمپین`, `«${name}»: ${act.question}`, {
+    confirmText: act.confirm,
+    danger: action === 'cancel' || action === 'delete',
+  });
+  if (!yes || !stillShown(ctx)) return false;
+  const id = encodeURIComponent(vText(row.id));
+  const r =
+    action === 'delete'
+      ? await Api.delete(`/voice/campaigns/${id}`)
+      : await Api.post(`/voice/campaigns/${id}/${encodeURIComponent(action)}`, {});
+  if (!stillShown(ctx)) return false;
+  return smsShow(ctx, r);
+}

@@ -1,0 +1,389 @@
+// A new sound for the library: an audio file from the phone, or a text spoken by the server's
+// speech engines (each making is charged), listened to and then uploaded like a file.
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import { Box, Button, ButtonBase, CircularProgress, LinearProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, orderedMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { pickFile } from '../../platform/file_picker';
+import type { HttpResponse } from '../../platform/http_types';
+import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { ActionBar, ActionButton } from '../../widgets/action_bar';
+import { AppCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController, useTextController } from '../../widgets/text_controller';
+import { audHint } from '../audience/aud_kit';
+import { PickField, pickOption } from '../send/send_fields';
+import { asMap } from '../send/send_kit';
+import { voiceOpenAudio, vText } from './voice_kit';
+
+export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
+export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
+
+export interface SoundNewProps {
+  /** The library page's data ("max_mb", "tts"). */
+  data: JsonMap;
+}
+
+/** The raw answer of a successful text-to-speech request. */
+function rawAnswer(data: unknown): HttpResponse | null {
+  const d = data as Partial<HttpResponse> | null;
+  return d && d.body instanceof Uint8Array && typeof d.headers === 'object' ? (d as HttpResponse) : null;
+}
+
+const firstCode = (list: unknown): string => vText(smsList(list)[0]?.code);
+
+/** Code → title of a catalogue list, in its order. */
+function codeOptions(list: unknown): [string, string][] {
+  return smsList(list).map((m) => [vText(m.code), vText(m.title)]);
+}
+
+export class SoundNewState extends ScreenState<SoundNewProps> {
+  titleCtrl = new TextController();
+  textCtrl = new TextController();
+  mode: 'file' | 'tts' = 'file';
+  file: { name: string; bytes: Uint8Array } | null = null;
+  made: HttpResponse | null = null;
+  busy = false;
+  making = false;
+  engine = '';
+  voice = '';
+  style = '';
+  private unlisten: (() => void) | null = null;
+
+  constructor(props: SoundNewProps) {
+    super(props);
+    const engines = this._engines;
+    if (engines.length > 0) {
+      this.engine = vText(engines[0].code);
+      this.voice = firstCode(engines[0].voices);
+    }
+    this.style = firstCode(this._cat?.styles);
+  }
+
+  initState() {
+    // the cost line follows the text
+    this.unlisten = this.textCtrl.subscribe(() => this.setState());
+  }
+
+  dispose() {
+    this.unlisten?.();
+    this.titleCtrl.dispose();
+    this.textCtrl.dispose();
+  }
+
+  get _cat(): JsonMap | null {
+    const tts = this.props.data.tts;
+    return isJsonMap(tts) ? asMap(tts) : null;
+  }
+
+  get _engines(): JsonMap[] {
+    return smsList(this._cat?.engines);
+  }
+
+  get _eng(): JsonMap {
+    return this._engines.find((e) => vText(e.code) === this.engine) ?? orderedMap([]);
+  }
+
+  get _maxBytes(): number {
+    return smsInt(this.props.data.max_mb) * 1048576;
+  }
+
+  get _ext(): string {
+    return (this.made?.headers['content-type'] ?? '').includes('wav') ? 'wav' : 'mp3';
+  }
+
+  /** The price of speaking the typed text; null while the text is blank. */
+  costLine(): string | null {
+    const t = this.textCtrl.text.trim();
+    if (t === '') return null;
+    const unit = smsInt(this._cat?.unit);
+    const units = unit !== 0 ? Math.ceil(t.length / unit) : 0;
+    const price = smsInt(this._eng.price);
+    return `هزینه: ${faMoney(units)} × ${faMoney(price)} = ${faMoney(units * price)} ریال`;
+  }
+
+  feeHint(): string {
+    const engines = this._engines;
+    const prices = engines.map((e) => `${faMoney(e.price)} ریال با ${vText(e.title)}`).join(' و ');
+    const daily = engines.map((e) => `${toFaDigits(smsInt(e.daily))} بار با ${vText(e.title)}`).join(' و ');
+    return `هزینه هر ساخت، هر ${toFaDigits(smsInt(this._cat?.unit))} نویسه ${prices}، پیش از ساخت از کیف پول کم می‌شود و اگر صدا ساخته نشود برمی‌گردد. هر روز ${daily} ممکن است. صدا را بشنوید و اگر خوب بود «بارگذاری» را بزنید.`;
+  }
+
+  setMode(mode: 'file' | 'tts'): void {
+    if (mode === 'tts' && this._cat === null) return;
+    this.setState(() => {
+      this.mode = mode;
+    });
+  }
+
+  setEngine(code: string): void {
+    this.setState(() => {
+      this.engine = code;
+      this.voice = firstCode(this._eng.voices);
+    });
+  }
+
+  async _pickFile(): Promise<void> {
+    const picked = await pickFile(AUDIO_EXTENSIONS);
+    if (!picked || !this.mounted) return;
+    if (picked.bytes.length > this._maxBytes) {
+      showResultSnack(
+        this,
+        false,
+        '',
+        `حجم فایل صوتی حداکثر ${toFaDigits(smsInt(this.props.data.max_mb))} مگابایت است`,
+      );
+      return;
+    }
+    this.setState(() => {
+      this.file = { name: picked.name, bytes: picked.bytes };
+    });
+  }
+
+  async _make(): Promise<void> {
+    const text = this.textCtrl.text.trim();
+    if (text === '') {
+      showResultSnack(this, false, '', 'متن پیام را بنویسید');
+      return;
+    }
+    if (this.making) return;
+    this.setState(() => {
+      this.making = true;
+    });
+    const r = await Api.postFile({ engine: this.engine, voice: this.voice, style: this.style, text });
+    if (!this.mounted) return;
+    const answer = r.ok ? rawAnswer(r.data) : null;
+    this.setState(() => {
+      this.making = false;
+      if (answer) this.made = answer;
+    });
+    if (answer) {
+      showResultSnack(this, true, MADE_OK);
+      await voiceOpenAudio(this, answer.body, `ai-voice.${this._ext}`);
+    } else {
+      showResultSnack(this, false, '', r.message);
+    }
+  }
+
+  /** The checks of an upload; the first failing one's message, or null. */
+  uploadError(): string | null {
+    if (this.titleCtrl.text.trim() === '') return 'عنوان صدا را وارد کنید';
+    if (this.mode === 'file' && this.file === null) return 'فایل صوتی را انتخاب کنید';
+    if (this.mode === 'tts' && this.made === null) return 'اول صدا را بسازید و بشنوید';
+    return null;
+  }
+
+  async _submit(): Promise<void> {
+    if (this.busy) return;
+    const error = this.uploadError();
+    if (error !== null) {
+      showResultSnack(this, false, '', error);
+      return;
+    }
+    const title = this.titleCtrl.text.trim();
+    const part =
+      this.mode === 'tts' && this.made
+        ? { name: `ai-voice.${this._ext}`, bytes: this.made.body }
+        : (this.file as { name: string; bytes: Uint8Array });
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.upload('/voice/sounds', 'file', part.bytes, part.name, { fields: { title } });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  _pick(label: string, current: string, options: [string, string][], onChange: (code: string) => void) {
+    const shown = options.find(([k]) => k === current)?.[1] ?? '';
+    return (
+      <Box key={label} sx={{ mb: '12px' }}>
+        <PickField
+          label={label}
+          value={shown}
+          placeholder="انتخاب کنید…"
+          onTap={() =>
+            void pickOption(this, label, options, { current }).then((code) => {
+              if (code !== null && this.mounted) onChange(code);
+            })
+          }
+        />
+      </Box>
+    );
+  }
+
+  _ttsPane(): ReactNode {
+    const cat = this._cat ?? orderedMap([]);
+    const max = smsInt(cat.max_chars);
+    const cost = this.costLine();
+    return (
+      <Box>
+        <TtsText s={this} max={max} />
+        {audHint(`حداکثر ${toFaDigits(max)} نویسه. عددها را با حروف بنویسید تا درست خوانده شوند.`)}
+        <Box sx={{ mt: '12px' }}>
+          {this._pick(
+            'موتور',
+            this.engine,
+            this._engines.map((e) => [vText(e.code), vText(e.title)]),
+            (c) => this.setEngine(c),
+          )}
+          {this._pick('صدا', this.voice, codeOptions(this._eng.voices), (c) =>
+            this.setState(() => {
+              this.voice = c;
+            }),
+          )}
+          {this._pick('لحن', this.style, codeOptions(cat.styles), (c) =>
+            this.setState(() => {
+              this.style = c;
+            }),
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+          <Button
+            variant="outlined"
+            sx={zqLightButton()}
+            disabled={this.making}
+            startIcon={this.making ? <CircularProgress size={16} /> : <AutoAwesomeRounded />}
+            onClick={() => void this._make()}
+          >
+            ساخت و شنیدن
+          </Button>
+          {this.made && (
+            <Button
+              variant="outlined"
+              sx={zqLightButton()}
+              startIcon={<PlayArrowRounded />}
+              onClick={() => {
+                const made = this.made;
+                if (made) void voiceOpenAudio(this, made.body, `ai-voice.${this._ext}`);
+              }}
+            >
+              شنیدن
+            </Button>
+          )}
+          {cost !== null && (
+            <Box data-testid="tts-cost" sx={{ fontSize: 12, color: SLATE }}>
+              {cost}
+            </Box>
+          )}
+        </Box>
+        {audHint(this.feeHint())}
+      </Box>
+    );
+  }
+}
+
+function TtsText({ s, max }: { s: SoundNewState; max: number }) {
+  useTextController(s.textCtrl);
+  return (
+    <CtlTextField
+      controller={s.textCtrl}
+      label="متن پیام"
+      placeholder="مثلا حراج پاییزه فروشگاه ما از امروز شروع شد"
+      multiline
+      minRows={4}
+      maxRows={8}
+      fullWidth
+      // a catalogue without a positive limit leaves the field unbounded; the server checks the length
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: max > 0 ? { maxLength: max } : {} }}
+      helperText={max > 0 ? toFaDigits(`${s.textCtrl.text.length}/${max}`) : undefined}
+    />
+  );
+}
+
+function TitleField({ s }: { s: SoundNewState }) {
+  useTextController(s.titleCtrl);
+  return (
+    <CtlTextField
+      controller={s.titleCtrl}
+      label="عنوان صدا"
+      placeholder="مثلا حراج پاییزه"
+      fullWidth
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 100 } }}
+      helperText={toFaDigits(`${s.titleCtrl.text.length}/100`)}
+    />
+  );
+}
+
+function ModeTab({ s, mode, label }: { s: SoundNewState; mode: 'file' | 'tts'; label: string }) {
+  const on = s.mode === mode;
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={on}
+      onClick={() => s.setMode(mode)}
+      sx={[{ flex: 1, py: '10px' }, zqTabDecoration(on) as object, zqTabText(on) as object]}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+export function SoundNewScreen(props: SoundNewProps) {
+  const s = useScreenState(SoundNewState, props);
+  const file = s.file;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title="بارگذاری صدای تازه" />
+      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
+        <AppCard padding={15}>
+          <TitleField s={s} />
+          <Box role="tablist" sx={{ display: 'flex', my: '12px' }}>
+            <ModeTab s={s} mode="file" label="بارگذاری فایل" />
+            {s._cat !== null && <ModeTab s={s} mode="tts" label="هوش مصنوعی" />}
+          </Box>
+          {s.mode === 'file' ? (
+            <Box>
+              <PickField
+                label="فایل صوتی"
+                value={file?.name ?? ''}
+                placeholder="انتخاب فایل"
+                onTap={() => void s._pickFile()}
+              />
+              {file && (
+                <Button
+                  startIcon={<PlayArrowRounded />}
+                  sx={{ mt: '6px' }}
+                  onClick={() => void voiceOpenAudio(s, file.bytes, file.name.replace(/[/\\]/g, '_'))}
+                >
+                  شنیدن
+                </Button>
+              )}
+            </Box>
+          ) : (
+            s._ttsPane()
+          )}
+        </AppCard>
+      </Box>
+      <ActionBar>
+        {[
+          <ActionButton
+            key="cancel"
+            icon={CloseRounded}
+            label="انصراف"
+            color="#5B6B82"
+            onTap={s.busy ? null : () => s.page.pop()}
+          />,
+          <ActionButton
+            key="upload"
+            icon={UploadRounded}
+            label="بارگذاری"
+            color="#2563EB"
+            onTap={s.busy ? null : () => void s._submit()}
+          />,
+        ]}
+      </ActionBar>
+    </Box>
+  );
+}
