@@ -7,6 +7,9 @@ const ContactCategoriesScreen = lazy(() =>
   import('./phonebook_screens').then((m) => ({ default: m.ContactCategoriesScreen })),
 );
 const KeywordsScreen = lazy(() => import('./keywords_screens').then((m) => ({ default: m.KeywordsScreen })));
+const SignupFormsScreen = lazy(() =>
+  import('./signup_forms_screens').then((m) => ({ default: m.SignupFormsScreen })),
+);
 
 const ContactFieldsScreen = lazy(() =>
   import('./contact_fields_screen').then((m) => ({ default: m.ContactFieldsScreen })),
@@ -21,6 +24,10 @@ export function audienceRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(ContactCategoriesScreen, { title: m.title })),
     ],
     ['/keywords', (m) => createElement(Suspense, null, createElement(KeywordsScreen, { title: m.title }))],
+    [
+      '/signup_forms',
+      (m) => createElement(Suspense, null, createElement(SignupFormsScreen, { title: m.title })),
+    ],
     [
       '/contact_fields',
       (m) => createElement(Suspense, null, createElement(ContactFieldsScreen, { title: m.title })),

@@ -1,0 +1,659 @@
+// Public sign-up forms: the list, one form with its address, embedding codes, QR image and the
+// sign-ups received, and the form editor with its group, code confirmation and fields.
+import AddRounded from '@mui/icons-material/AddRounded';
+import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
+import DynamicFormRounded from '@mui/icons-material/DynamicFormRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { openUrl } from '../../platform/url_opener';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
+import { confirmDialog, copyValue, showResultSnack, smsShow } from '../../widgets/kit';
+import type { PagedList, ScrollPort } from '../../widgets/paged';
+import { PullToRefresh } from '../../widgets/pull_refresh';
+import { LINE, SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController, useTextController } from '../../widgets/text_controller';
+import { pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
+import {
+  AudFormScaffold,
+  AudPickField,
+  audAlert,
+  audHelpButton,
+  audHint,
+  audMap,
+  audOpen,
+  audOpenBytes,
+  audPage,
+  audSection,
+  audSwitch,
+  audText,
+} from './aud_kit';
+import { optionsOf, RowMenu } from './keywords_screens';
+
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+const on = (v: unknown) => v === true;
+const orDash = (v: unknown) => audText(v) || '-';
+const idSeg = (id: number) => encodeURIComponent(String(Math.trunc(id)));
+
+/**
+ * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
+ * next page is asked for near the end, and a pull runs `onRefresh`.
+ */
+export function PagedScroll({
+  s,
+  onRefresh,
+  children,
+}: {
+  s: PagedList<unknown>;
+  onRefresh: () => unknown;
+  children: ReactNode;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const port: ScrollPort = {
+      offset: () => node.scrollTop,
+      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => s.scroll.notifyListeners();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
+  useEffect(() => {
+    s.scroll.notifyListeners();
+  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
+      <Box
+        ref={el}
+        data-testid="paged-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          px: 2,
+          pt: 1.5,
+          pb: 4,
+        }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The rows part of a `PagedScroll`: spinner, red failure text, the rows and footer, or the empty text. */
+export function pagedRows(
+  s: PagedList<unknown>,
+  emptyText: string,
+  row: (row: JsonMap, index: number) => ReactNode,
+): ReactNode {
+  if (s.loading)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress size={28} aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (s.error !== null)
+    return (
+      <Box role="alert" sx={{ color: '#DC2626', fontSize: 13, py: 2 }}>
+        {s.error}
+      </Box>
+    );
+  if (s.items.length > 0)
+    return (
+      <Box role="list">
+        {s.items.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page after page
+          <Box role="listitem" key={i}>
+            {row(r, i)}
+          </Box>
+        ))}
+        {pagedFooter(s)}
+      </Box>
+    );
+  return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
+}
+
+// ------------------------------------------------------------------------------ forms list
+
+export const SIGNUP_LIST_HELP = [
+  'هر فرم یک نشانی عمومی دارد که بدون نیاز به ورود به سامانه قابل دسترسی است. می‌توانید فرم را با استفاده از iframe یا اسکریپت در سایت خود قرار دهید یا کد QR آن را چاپ کنید.',
+  'ثبت‌نام‌کننده با شماره موبایل و فیلدهایی که انتخاب کرده‌اید به گروه فرم اضافه می‌شود؛ فیلدهای سفارشی هم ذخیره می‌شوند.',
+  'با «کد تأیید»، شماره پیش از ثبت با پیامک تأیید می‌شود. هزینه هر پیامک کد از اعتبار شما (ریال) کسر می‌شود و سقف روزانه دارد.',
+  'جلوگیری از ثبت‌نام ربات‌ها: برای افزایش امنیت فرم، از امضای زمان‌دار، فیلد تله و محدودیت تعداد درخواست‌ها برای هر IP استفاده می‌شود.',
+];
+
+/** The two lines of a form row. */
+export function formRowLines(row: JsonMap): string[] {
+  let first = `گروه: ${orDash(row.group_title)} · ثبت‌نام‌ها ${faMoney(row.entries)}`;
+  if (on(row.require_otp)) first += ' · کد تأیید دارد';
+  return [first, `شناسه ${toFaDigits(smsInt(row.id))} · تاریخ ایجاد ${smsWhen(audText(row.created_at))}`];
+}
+
+/** The first line of an entry row: the submitted values, the empty ones left out. */
+export function entryValues(row: JsonMap): string {
+  const values = Object.values(audMap(row.data))
+    .map((v) => audText(v))
+    .filter((v) => v !== '');
+  return values.length ? toFaDigits(values.join('، ')) : '-';
+}
+
+export class SignupFormsState extends VelkListState<{ title: string }> {
+  table = 'audience_forms';
+  period = null;
+
+  /** A new form: the list reloads after a save, and a form the server numbered opens at once. */
+  async _create(): Promise<void> {
+    const id = await appNavigator.push<number>(<SignupFormEditScreen id={null} />);
+    if (!this.mounted || id === undefined || id === null) return;
+    await this.refresh();
+    if (typeof id === 'number' && id > 0 && this.mounted) await this._show(id);
+  }
+
+  async _show(id: number): Promise<void> {
+    await audOpen(this, <SignupFormShowScreen id={id} />);
+    if (this.mounted) await this.refresh();
+  }
+
+  async _edit(id: number): Promise<void> {
+    const r = await appNavigator.push<number>(<SignupFormEditScreen id={id} />);
+    if (typeof r === 'number' && this.mounted) await this.refresh();
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    const ok = await confirmDialog(
+      this,
+      'حذف فرم',
+      `فرم «${audText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
+      { confirmText: 'حذف', danger: true },
+    );
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/signup_forms/${idSeg(smsInt(row.id))}`);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const id = smsInt(row.id);
+    return (
+      <VelkRow
+        title={audText(row.title)}
+        badges={[
+          on(row.is_active) ? (
+            <StatusChip key="s" label="فعال" color={GREEN} />
+          ) : (
+            <StatusChip key="s" label="غیرفعال" color={AMBER} />
+          ),
+        ]}
+        lines={formRowLines(row)}
+        trailing={
+          <RowMenu
+            entries={[
+              ['کد جاسازی، QR و ثبت‌نام‌ها', () => void this._show(id)],
+              ['ویرایش', () => void this._edit(id)],
+              ['حذف', () => void this._delete(row)],
+            ]}
+          />
+        }
+        onTap={() => void this._show(id)}
+      />
+    );
+  }
+}
+
+export function SignupFormsScreen(props: { title: string }) {
+  const s = useScreenState(SignupFormsState, props);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Box key="help">{audHelpButton(s, 'راهنمای فرم عضویت', SIGNUP_LIST_HELP)}</Box>,
+          <HeaderAction key="new" icon={AddRounded} label="فرم جدید" onPressed={() => void s._create()} />,
+        ]}
+      />
+      {s.note('فرم')}
+      {s.search('جستجوی عنوان فرم ...')}
+      {s.listBody(DynamicFormRounded, 'فرمی نیست', (row) => s._tile(row))}
+    </Box>
+  );
+}
+
+// ------------------------------------------------------------------------------ one form
+
+export class SignupFormShowState extends VelkListState<{ id: number }> {
+  table = 'audience_form_entries';
+  period = null;
+  _record: JsonMap = {};
+  _qr: Uint8Array | null = null;
+  private headGen = 0;
+
+  initState() {
+    this.extra = { form_id: String(Math.trunc(this.props.id)) };
+    super.initState();
+    void this._head();
+  }
+
+  async _head(): Promise<void> {
+    const gen = ++this.headGen;
+    const base = `/signup_forms/${idSeg(this.props.id)}`;
+    const [data] = await audPage(base);
+    if (!this.mounted || gen !== this.headGen) return;
+    this.setState(() => {
+      this._record = audMap(data.record);
+    });
+    const qr = await Api.download(`${base}/qr.png`);
+    if (!this.mounted || gen !== this.headGen || !qr) return;
+    this.setState(() => {
+      this._qr = qr.body;
+    });
+  }
+
+  async _pullRefresh(): Promise<void> {
+    await this._head();
+    if (this.mounted) await this.refresh();
+  }
+
+  async _edit(): Promise<void> {
+    const r = await appNavigator.push<number>(<SignupFormEditScreen id={this.props.id} />);
+    if (typeof r === 'number' && this.mounted) await this._head();
+  }
+
+  async _copy(text: string): Promise<void> {
+    await copyValue(this, text, { raw: true });
+  }
+
+  /** Opens the public address; only a web address is handed to the browser. */
+  async _openAddress(): Promise<void> {
+    const url = audText(this._record.url).trim();
+    const opened = /^https?:\/\//i.test(url) && (await openUrl(url));
+    if (!opened && this.mounted) showResultSnack(this, false, '', 'نشانی فرم باز نشد');
+  }
+
+  async _downloadQr(): Promise<void> {
+    if (!this._qr) return;
+    const err = await audOpenBytes(`qr-form-${Math.trunc(this.props.id)}.png`, this._qr);
+    if (err !== null && this.mounted) showResultSnack(this, false, '', err);
+  }
+
+  _entry(row: JsonMap): ReactNode {
+    return (
+      <VelkRow
+        ltr
+        title={toFaDigits(audText(row.mobile))}
+        lines={[
+          entryValues(row),
+          `شناسه ${toFaDigits(audText(row.id))} · ${smsWhen(audText(row.created_at))}`,
+        ]}
+      />
+    );
+  }
+}
+
+function pngSrc(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return `data:image/png;base64,${btoa(bin)}`;
+}
+
+function Caption({ children }: { children: ReactNode }) {
+  return <Box sx={{ color: SLATE, fontSize: 12 }}>{children}</Box>;
+}
+
+function CodeBox({ label, text, onCopy }: { label: string; text: string; onCopy: () => void }) {
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Caption>{label}</Caption>
+        <Button size="small" onClick={onCopy} aria-label={`کپی ${label}`}>
+          کپی
+        </Button>
+      </Box>
+      <Box
+        dir="ltr"
+        sx={{
+          userSelect: 'text',
+          fontFamily: 'monospace',
+          fontSize: 12,
+          border: `1px solid ${LINE}`,
+          borderRadius: '8px',
+          p: 1,
+          wordBreak: 'break-all',
+          textAlign: 'start',
+          bgcolor: '#F8FAFC',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+export function SignupFormShowScreen(props: { id: number }) {
+  const s = useScreenState(SignupFormShowState, props);
+  const r = s._record;
+  const hasRecord = Object.keys(r).length > 0;
+  const url = audText(r.url);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={`فرم «${audText(r.title)}»`}
+        actions={[
+          <HeaderAction key="edit" icon={EditRounded} label="ویرایش" onPressed={() => void s._edit()} />,
+        ]}
+      />
+      <PagedScroll s={s} onRefresh={() => s._pullRefresh()}>
+        {hasRecord && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {!on(r.is_active) && audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
+            <AppCard>
+              <Caption>نشانی عمومی فرم</Caption>
+              <Box
+                dir="ltr"
+                sx={{ userSelect: 'text', fontSize: 13, my: 1, wordBreak: 'break-all', textAlign: 'start' }}
+              >
+                {url}
+              </Box>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <Button variant="outlined" fullWidth onClick={() => void s._copy(url)}>
+                  کپی
+                </Button>
+                <Button variant="outlined" fullWidth onClick={() => void s._openAddress()}>
+                  باز کردن
+                </Button>
+              </Box>
+              <CodeBox
+                label="جاسازی با iframe"
+                text={audText(r.iframe)}
+                onCopy={() => void s._copy(audText(r.iframe))}
+              />
+              <CodeBox
+                label="جاسازی با اسکریپت"
+                text={audText(r.script)}
+                onCopy={() => void s._copy(audText(r.script))}
+              />
+            </AppCard>
+            <AppCard>
+              <Caption>کد QR</Caption>
+              <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+                {s._qr ? (
+                  <Box component="img" src={pngSrc(s._qr)} alt="کد QR فرم" sx={{ width: 180, height: 180 }} />
+                ) : (
+                  <Box sx={{ height: 160, display: 'flex', alignItems: 'center' }}>
+                    <CircularProgress aria-label="در حال دریافت کد QR" />
+                  </Box>
+                )}
+              </Box>
+              <Box sx={{ textAlign: 'center', fontSize: 13, mb: 1 }}>
+                با دوربین گوشی اسکن کنید تا فرم باز شود.
+              </Box>
+              <Button variant="contained" fullWidth disabled={!s._qr} onClick={() => void s._downloadQr()}>
+                دانلود تصویر PNG
+              </Button>
+              <Box sx={{ color: SLATE, fontSize: 12, mt: 1 }}>
+                {`گروه: ${orDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
+              </Box>
+            </AppCard>
+          </Box>
+        )}
+        {audSection('ثبت‌نام‌ها', ListAltRounded)}
+        {pagedRows(s, 'ثبت‌نامی نیست', (row) => s._entry(row))}
+      </PagedScroll>
+    </Box>
+  );
+}
+
+// ------------------------------------------------------------------------------ editor
+
+export interface FieldChoice {
+  key: string;
+  label: string;
+}
+
+export class SignupFormEditState extends ScreenState<{ id: number | null }> {
+  _title = new TextController();
+  _success = new TextController();
+  _cap = new TextController('۵۰');
+  _loading = true;
+  _busy = false;
+  _requireOtp = false;
+  _active = true;
+  _error: string | null = null;
+  _groupId = '';
+  _senderLine = '';
+  _defaultSuccess = '';
+  _groups: [string, string][] = [];
+  _lines: [string, string][] = [];
+  _choices: FieldChoice[] = [];
+  _shown = new Set<string>();
+  _required = new Set<string>();
+  private gen = 0;
+
+  get _edit(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  private get idPath(): string {
+    return `/signup_forms/${idSeg(this.props.id ?? 0)}`;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    const [data, error] = await audPage(this._edit ? `${this.idPath}/edit` : '/signup_forms/create');
+    if (!this.mounted || gen !== this.gen) return;
+    const record = audMap(data.record);
+    this.setState(() => {
+      this._loading = false;
+      this._error = error;
+      this._groups = optionsOf(data.groups, 'id', 'title');
+      this._lines = [['', 'انتخاب کنید…'], ...optionsOf(data.lines, 'number', 'label', true)];
+      this._choices = smsList(data.field_choices).map((c) => ({
+        key: audText(c.key),
+        label: audText(c.label),
+      }));
+      this._defaultSuccess = audText(data.default_success);
+      if (Object.keys(record).length === 0) return;
+      this._title.text = audText(record.title);
+      this._success.text = audText(record.success_text);
+      this._groupId = audText(record.group_id);
+      this._requireOtp = on(record.require_otp);
+      this._senderLine = audText(record.sender_line);
+      const cap = record.otp_daily_cap;
+      this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : audText(cap));
+      this._active = on(record.is_active);
+      this._shown = new Set();
+      this._required = new Set();
+      for (const f of smsList(record.fields)) {
+        const key = audText(f.key);
+        this._shown.add(key);
+        if (f.required === true) this._required.add(key);
+      }
+    });
+  }
+
+  body(): JsonMap {
+    return {
+      title: this._title.text.trim(),
+      group_id: this._groupId,
+      success_text: this._success.text.trim(),
+      require_otp: this._requireOtp ? '1' : '',
+      sender_line: this._senderLine,
+      otp_daily_cap: toLatinDigits(this._cap.text.trim()),
+      is_active: this._active ? '1' : '',
+      fields: this._choices
+        .filter((c) => this._shown.has(c.key))
+        .map((c) => ({ key: c.key, required: this._required.has(c.key) })),
+    };
+  }
+
+  async _save(): Promise<void> {
+    if (this._busy) return;
+    let problem: string | null = null;
+    if (!this._title.text.trim()) problem = 'عنوان فرم را وارد کنید.';
+    else if (!this._groupId) problem = 'گروه را انتخاب کنید.';
+    if (problem !== null) return showResultSnack(this, false, '', problem);
+    this.setState(() => {
+      this._busy = true;
+    });
+    const r = await Api.post(this._edit ? this.idPath : '/signup_forms', this.body());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._busy = false;
+    });
+    if (!smsShow(this, r)) return;
+    this.page.pop(isJsonMap(r.data) ? smsInt(r.data.id) : 0);
+  }
+
+  toggle(set: Set<string>, key: string): void {
+    this.setState(() => {
+      if (set.has(key)) set.delete(key);
+      else set.add(key);
+    });
+  }
+
+  set(change: () => void): void {
+    this.setState(change);
+  }
+
+  dispose() {
+    this._title.dispose();
+    this._success.dispose();
+    this._cap.dispose();
+  }
+}
+
+export function SignupFormEditScreen(props: { id: number | null }) {
+  const s = useScreenState(SignupFormEditState, props);
+  useTextController(s._title);
+  return (
+    <AudFormScaffold
+      title={s._edit ? `ویرایش فرم [${s._title.text}]` : 'فرم عضویت جدید'}
+      loading={s._loading}
+      error={s._error}
+      onRetry={() => void s._load()}
+      onSave={() => void s._save()}
+      saveLabel={s._edit ? 'ویرایش' : 'ذخیره'}
+      saving={s._busy}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <CtlTextField
+          controller={s._title}
+          label="عنوان فرم *"
+          placeholder="مثلاً: عضویت در باشگاه مشتریان"
+          fullWidth
+          slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
+        />
+        <Box>
+          <AudPickField
+            label="افزودن به گروه *"
+            options={s._groups}
+            value={s._groupId}
+            placeholder="انتخاب گروه…"
+            onChanged={(k) => s.set(() => (s._groupId = k))}
+          />
+          {s._groups.length === 0 && audHint('ابتدا در دفترچه تلفن گروه بسازید.', { color: '#B91C1C' })}
+        </Box>
+        <CtlTextField
+          controller={s._success}
+          label="پیام پس از ثبت"
+          placeholder={s._defaultSuccess}
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={2}
+          slotProps={{ htmlInput: { maxLength: 500 }, inputLabel: { shrink: true } }}
+        />
+        {audSwitch('تأیید شماره با کد پیامکی', s._requireOtp, (v) => s.set(() => (s._requireOtp = v)))}
+        {s._requireOtp && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <AudPickField
+              label="خط ارسال کد"
+              options={s._lines}
+              value={s._senderLine}
+              placeholder="انتخاب کنید"
+              onChanged={(k) => s.set(() => (s._senderLine = k))}
+            />
+            <Box>
+              <CtlTextField
+                controller={s._cap}
+                label="سقف کد در روز"
+                fullWidth
+                slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
+              />
+              {audHint('هزینه هر پیامک کد از اعتبار شما (ریال) کسر می‌شود.')}
+            </Box>
+          </Box>
+        )}
+        {audSwitch('فعال', s._active, (v) => s.set(() => (s._active = v)))}
+      </Box>
+      {audSection('فیلدهای فرم', AssignmentIndRounded)}
+      {audHint('شماره موبایل همیشه هست و الزامی است.')}
+      <Box sx={{ mt: 1 }}>
+        <AppCard padding={8}>
+          <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', fontSize: 13 }}>
+            <thead>
+              <Box component="tr" sx={{ color: SLATE, fontSize: 12 }}>
+                <Box component="th" sx={{ textAlign: 'start', fontWeight: 400 }}>
+                  فیلد
+                </Box>
+                <Box component="th" sx={{ fontWeight: 400, width: 64 }}>
+                  نمایش
+                </Box>
+                <Box component="th" sx={{ fontWeight: 400, width: 64 }}>
+                  الزامی
+                </Box>
+              </Box>
+            </thead>
+            <tbody>
+              {s._choices.map((c) => (
+                <tr key={c.key}>
+                  <td>{c.label}</td>
+                  <Box component="td" sx={{ textAlign: 'center' }}>
+                    <Checkbox
+                      size="small"
+                      checked={s._shown.has(c.key)}
+                      onChange={() => s.toggle(s._shown, c.key)}
+                      slotProps={{ input: { 'aria-label': `نمایش ${c.label}` } }}
+                    />
+                  </Box>
+                  <Box component="td" sx={{ textAlign: 'center' }}>
+                    <Checkbox
+                      size="small"
+                      checked={s._required.has(c.key)}
+                      onChange={() => s.toggle(s._required, c.key)}
+                      slotProps={{ input: { 'aria-label': `الزامی ${c.label}` } }}
+                    />
+                  </Box>
+                </tr>
+              ))}
+            </tbody>
+          </Box>
+        </AppCard>
+      </Box>
+      {audHint('فیلد سفارشی تازه را در «فیلدهای سفارشی» بسازید.')}
+    </AudFormScaffold>
+  );
+}
