@@ -451,3 +451,9 @@ export function registerAudienceContacts(app: DevApp) {
     app.json(ctx, 200, { message: 'فیلد حذف شد' });
   });
 }
+
+/** Puts the seed data back (tests start from it). */
+export function seedPhonebook(app: DevApp): PhonebookStore {
+  app.data.extra.delete('phonebook');
+  return phonebookStore(app);
+}

@@ -1,9 +1,19 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { overlayHost } from '../../nav/overlays';
+import { TextController } from '../../widgets/text_controller';
 import { renderApp } from '../../widgets/testing';
-import { audHelpButton, audHint } from './aud_kit';
+import {
+  AudPickField,
+  AudSmsCount,
+  audHelpButton,
+  audHint,
+  audInsertToken,
+  audPick,
+  audTextFilters,
+} from './aud_kit';
 
 describe('audience kit views', () => {
   it.each([
@@ -26,5 +36,160 @@ describe('audience kit views', () => {
     expect(screen.getByText('• دوم')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'متوجه شدم' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('text filters', () => {
+  const fields = [
+    { label: 'شماره موبایل', key: 'mobile', phone: true },
+    { label: 'نام مخاطب', key: 'name' },
+  ];
+
+  it('"اعمال" gives the trimmed fields in Latin digits, leaves blank ones and foreign keys out', async () => {
+    const user = userEvent.setup();
+    renderApp(<div />);
+    const done = audTextFilters(null, { name: 'علی', other: 'x' }, fields);
+    const mobile = await screen.findByLabelText('شماره موبایل');
+    expect((screen.getByLabelText('نام مخاطب') as HTMLInputElement).value).toBe('علی');
+    await user.type(mobile, ' ۰۹۱۲ ');
+    await user.clear(screen.getByLabelText('نام مخاطب'));
+    await user.type(screen.getByLabelText('نام مخاطب'), '   ');
+    await user.click(screen.getByRole('button', { name: 'اعمال' }));
+    expect(await done).toEqual({ mobile: '0912' });
+  });
+
+  it('"پاک کردن" empties the fields and keeps the sheet; dismissing changes nothing', async () => {
+    const user = userEvent.setup();
+    renderApp(<div />);
+    const done = audTextFilters(null, { mobile: '0912' }, fields);
+    await user.click(await screen.findByRole('button', { name: 'پاک کردن' }));
+    expect((screen.getByLabelText('شماره موبایل') as HTMLInputElement).value).toBe('');
+    act(() => overlayHost.closeAll());
+    expect(await done).toBeNull();
+  });
+
+  it('"اعمال" with every field empty gives an empty map', async () => {
+    const user = userEvent.setup();
+    renderApp(<div />);
+    const done = audTextFilters(null, {}, fields);
+    await user.click(await screen.findByRole('button', { name: 'اعمال' }));
+    expect(await done).toEqual({});
+  });
+});
+
+describe('option sheet', () => {
+  const options = (n: number) =>
+    Array.from({ length: n }, (_, i): [string, string] => [String(i), `گزینه ${i}`]);
+
+  it.each([
+    [8, false],
+    [9, true],
+  ])('with %i options a search field shows: %s', async (n, search) => {
+    renderApp(<div />);
+    void audPick(null, 'انتخاب', options(n), null);
+    await screen.findByRole('radiogroup');
+    expect(screen.queryByLabelText('جستجو') !== null).toBe(search);
+  });
+
+  it('the search keeps the labels that hold it and says when none does', async () => {
+    const user = userEvent.setup();
+    renderApp(<div />);
+    const done = audPick(null, 'انتخاب', [...options(9), ['x', 'تهران']], '3');
+    await user.type(await screen.findByLabelText('جستجو'), 'تهر');
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['تهران']);
+    await user.clear(screen.getByLabelText('جستجو'));
+    await user.type(screen.getByLabelText('جستجو'), 'zz');
+    expect(screen.getByText('موردی پیدا نشد')).toBeTruthy();
+    act(() => overlayHost.closeAll());
+    expect(await done).toBeNull();
+  });
+
+  it('marks the current key and gives the tapped one', async () => {
+    const user = userEvent.setup();
+    renderApp(<div />);
+    const done = audPick(null, 'انتخاب', options(3), '1');
+    const radios = await screen.findAllByRole('radio');
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+    await user.click(radios[2]);
+    expect(await done).toBe('2');
+  });
+});
+
+describe('pick field', () => {
+  it.each([
+    ['a value outside the options shows the placeholder', 'z', [['a', 'الف']], ''],
+    [
+      'the empty key is an option like any other',
+      '',
+      [
+        ['', 'همه'],
+        ['a', 'الف'],
+      ],
+      'همه',
+    ],
+  ] as const)('%s', (_n, value, options, shown) => {
+    renderApp(
+      <AudPickField
+        label="استان"
+        options={options as unknown as [string, string][]}
+        value={value}
+        placeholder="انتخاب کنید"
+        onChanged={() => {}}
+      />,
+    );
+    const input = screen.getByLabelText('استان') as HTMLInputElement;
+    expect(input.value).toBe(shown);
+    expect(input.placeholder).toBe('انتخاب کنید');
+  });
+
+  it('a disabled field opens nothing', async () => {
+    const user = userEvent.setup();
+    renderApp(
+      <AudPickField
+        label="شهر"
+        options={[['a', 'الف']]}
+        value=""
+        placeholder="—"
+        enabled={false}
+        onChanged={() => {}}
+      />,
+    );
+    await user.click(screen.getByLabelText('شهر'));
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+  });
+});
+
+describe('message box', () => {
+  it.each([
+    ['a selected range is replaced', 'سلام دنیا', { start: 5, end: 9 }, 'سلام #نام#', 10],
+    ['without a caret the token goes to the end', 'سلام ', null, 'سلام #نام#', 10],
+    ['a caret inside puts it there', 'ab', { start: 1, end: 1 }, 'a#نام#b', 6],
+  ])('%s', (_n, text, sel, out, caret) => {
+    const c = new TextController(text);
+    if (sel) c.setSelection(sel);
+    audInsertToken(c, '#نام#');
+    expect(c.text).toBe(out);
+    expect(c.selection).toEqual({ start: caret, end: caret });
+  });
+
+  it.each([
+    [0, '۰ نویسه، ۰ پیامک'],
+    [70, '۷۰ نویسه، ۱ پیامک'],
+    [71, '۷۱ نویسه، ۲ پیامک'],
+    [134, '۱۳۴ نویسه، ۲ پیامک'],
+    [135, '۱۳۵ نویسه، ۳ پیامک'],
+  ])('%i code points read as the count line', (n, line) => {
+    renderApp(<AudSmsCount controller={new TextController('a'.repeat(n))} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('counts a character outside the basic plane once and follows every change', () => {
+    const c = new TextController('😀');
+    renderApp(<AudSmsCount controller={c} />);
+    expect(screen.getByText('۱ نویسه، ۱ پیامک')).toBeTruthy();
+    act(() => {
+      c.text = 'ab😀';
+    });
+    expect(screen.getByText('۳ نویسه، ۱ پیامک')).toBeTruthy();
   });
 });
