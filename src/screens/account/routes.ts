@@ -1,10 +1,19 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+
+const DashboardScreen = lazy(() =>
+  import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
+);
+const NewsScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.NewsScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function accountRoutes(): RouteTable {
-  table ??= new Map<string, RouteBuilder>([]);
+  table ??= new Map<string, RouteBuilder>([
+    ['/dashboard', (m) => createElement(Suspense, null, createElement(DashboardScreen, { title: m.title }))],
+    ['/news', (m) => createElement(Suspense, null, createElement(NewsScreen, { title: m.title }))],
+  ]);
   return table;
 }
