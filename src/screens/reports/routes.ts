@@ -1,10 +1,53 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+
+const sms = () => import('./sms_reports_screens');
+const SentReportScreen = lazy(() => sms().then((m) => ({ default: m.SentReportScreen })));
+const ReceivedReportScreen = lazy(() => sms().then((m) => ({ default: m.ReceivedReportScreen })));
+const DeliveriesReportScreen = lazy(() => sms().then((m) => ({ default: m.DeliveriesReportScreen })));
+const ScheduledReportScreen = lazy(() => sms().then((m) => ({ default: m.ScheduledReportScreen })));
+const PrivateInboxScreen = lazy(() =>
+  import('./logs_screens').then((m) => ({ default: m.PrivateInboxScreen })),
+);
+const VerifyReportScreen = lazy(() =>
+  import('./verify_report_screen').then((m) => ({ default: m.VerifyReportScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function reportsRoutes(): RouteTable {
-  table ??= new Map<string, RouteBuilder>([]);
+  table ??= new Map<string, RouteBuilder>([
+    [
+      '/sms/report/sent',
+      (m) => createElement(Suspense, null, createElement(SentReportScreen, { title: m.title })),
+    ],
+    [
+      '/sms/report/received',
+      (m) => createElement(Suspense, null, createElement(ReceivedReportScreen, { title: m.title })),
+    ],
+    [
+      '/sms/report/deliveries',
+      (m) =>
+        createElement(
+          Suspense,
+          null,
+          createElement(DeliveriesReportScreen, { title: m.title, sentId: null }),
+        ),
+    ],
+    [
+      '/sms/report/scheduled',
+      (m) => createElement(Suspense, null, createElement(ScheduledReportScreen, { title: m.title })),
+    ],
+    [
+      '/message/inbox',
+      (m) => createElement(Suspense, null, createElement(PrivateInboxScreen, { title: m.title })),
+    ],
+    [
+      '/verify_report',
+      (m) => createElement(Suspense, null, createElement(VerifyReportScreen, { title: m.title })),
+    ],
+  ]);
   return table;
 }

@@ -1,0 +1,431 @@
+// Small helpers of the report screens: readers of page answers, text formatters, notices,
+// the detail sheet, pickers and the spreadsheet download.
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  TextField,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { Config } from '../../config';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonKeys, jsonText, parseJson } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { openFile } from '../../open_file';
+import { Files, safeBaseName } from '../../platform/files';
+import { openUrl } from '../../platform/url_opener';
+import { readIsoDate, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { copyValue } from '../../widgets/copy_value';
+import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { pickJalaliIso } from '../../widgets/jalali_picker';
+import { showResultSnack } from '../../widgets/snack';
+import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+import { pickHourMinute } from '../send/send_fields';
+
+/** The text of a server value; none is the empty text. */
+export function rpText(value: unknown): string {
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
+/** The "data" map of a page answer; an empty map for a failure or any other shape. */
+export function rpData(r: ApiResult<unknown>): JsonMap {
+  if (!r.ok || !isJsonMap(r.data)) return {};
+  const d = r.data.data;
+  return isJsonMap(d) ? jsonCopy(d) : {};
+}
+
+/** A list of values as options whose key and label are both the value's text. */
+export function rpLines(value: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!Array.isArray(value)) return out;
+  for (const v of value) {
+    const t = rpText(v);
+    out.set(t, t);
+  }
+  return out;
+}
+
+/** A list of [key, label] pairs as options; shorter elements are skipped, a repeated key keeps its place. */
+export function rpPairs(value: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!Array.isArray(value)) return out;
+  for (const v of value) {
+    if (!Array.isArray(v) || v.length < 2) continue;
+    out.set(rpText(v[0]), rpText(v[1]));
+  }
+  return out;
+}
+
+/** A date, number or code for Persian text: Persian digits inside a left-to-right isolate. */
+export function rpWhen(value: unknown): string {
+  return smsWhen(toFaDigits(rpText(value)));
+}
+
+function pretty(v: Json, indent: string): string {
+  const inner = `${indent}  `;
+  if (Array.isArray(v)) {
+    if (v.length === 0) return '[]';
+    return `[\n${v.map((x) => inner + pretty(x, inner)).join(',\n')}\n${indent}]`;
+  }
+  if (isJsonMap(v)) {
+    const keys = jsonKeys(v);
+    if (keys.length === 0) return '{}';
+    return `{\n${keys.map((k) => `${inner}${JSON.stringify(k)}: ${pretty(v[k], inner)}`).join(',\n')}\n${indent}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+/** A JSON text laid out with two spaces per level; any other text unchanged. */
+export function rpPretty(value: unknown): string {
+  const text = rpText(value);
+  if (text === '') return text;
+  try {
+    return pretty(parseJson(text), '');
+  } catch {
+    return text;
+  }
+}
+
+// ------------------------------------------------------------------------------------ views
+
+export function rpNote(text: string): ReactNode {
+  return (
+    <Box data-testid="count-line" sx={{ fontSize: 12, color: SLATE, px: '18px', pt: '10px', flexShrink: 0 }}>
+      {text}
+    </Box>
+  );
+}
+
+export function rpSection(title: string): ReactNode {
+  return <Box sx={{ fontSize: 12, color: SLATE, mt: '12px', mb: '6px' }}>{title}</Box>;
+}
+
+export function rpCode(text: string): ReactNode {
+  return (
+    <Box
+      dir="ltr"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        bgcolor: '#F8FAFC',
+        border: '1px solid #E2E8F0',
+        borderRadius: '6px',
+        p: 1,
+        fontSize: 12,
+        lineHeight: 1.5,
+        userSelect: 'text',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        textAlign: 'start',
+      }}
+    >
+      {text === '' ? '—' : text}
+    </Box>
+  );
+}
+
+export function rpWarn(text: string): ReactNode {
+  return (
+    <Box
+      role="note"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        bgcolor: '#FFF6E0',
+        borderRadius: '10px',
+        p: 1.25,
+        color: '#92400E',
+        fontSize: 12,
+        lineHeight: 1.6,
+      }}
+    >
+      <WarningAmberRounded sx={{ fontSize: 18, color: '#92400E' }} />
+      <Box sx={{ flex: 1 }}>{text}</Box>
+    </Box>
+  );
+}
+
+export function rpInfo(text: string): ReactNode {
+  return (
+    <Box
+      role="note"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        bgcolor: '#E8F0FE',
+        borderRadius: '10px',
+        p: 1.25,
+        color: '#1D4ED8',
+        fontSize: 12,
+        lineHeight: 1.6,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+// ------------------------------------------------------------------------- dialogs, sheets
+
+export async function rpHelp(_ctx: UiContext, title: string, paragraphs: string[]): Promise<void> {
+  await showDialog<void>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {paragraphs.map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed text
+          <Box key={i} sx={{ fontSize: 13, lineHeight: 1.8, mb: 1 }}>
+            {p}
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The detail sheet of a row; `views` may take the sheet's close to put buttons that close it. */
+export async function rpDetailSheet(
+  _ctx: UiContext,
+  title: string,
+  views: ReactNode[] | ((close: () => void) => ReactNode[]),
+): Promise<void> {
+  await showBottomSheet<void>((close) => (
+    <Box
+      sx={{
+        maxHeight: '85vh',
+        overflowY: 'auto',
+        px: 2,
+        pt: '14px',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500 }}>{title}</Box>
+      <Box sx={{ height: 8 }} />
+      {(typeof views === 'function' ? views(() => close()) : views).map((v, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the views are a fixed list
+        <Box key={i}>{v}</Box>
+      ))}
+    </Box>
+  ));
+}
+
+function PromptBody({
+  title,
+  initial,
+  maxLength,
+  close,
+}: {
+  title: string;
+  initial: string;
+  maxLength: number;
+  close: (r?: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label="نام"
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, maxLength))}
+          helperText={`${toFaDigits(text.length)}/${toFaDigits(maxLength)}`}
+          slotProps={{ htmlInput: { maxLength } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button variant="contained" onClick={() => close(text.trim())}>
+          ذخیره
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** A dialog for a name; the trimmed text (possibly empty), or null when cancelled. */
+export async function rpPrompt(
+  _ctx: UiContext,
+  title: string,
+  initial: string,
+  { maxLength = 100 }: { maxLength?: number } = {},
+): Promise<string | null> {
+  const r = await showDialog<string>((close) => (
+    <PromptBody title={title} initial={initial} maxLength={maxLength} close={close} />
+  ));
+  return r === undefined ? null : r;
+}
+
+/** The options that match a search: by label or key, plain substring, case kept. */
+export function rpMatches(entries: [string, string][], query: string): [string, string][] {
+  const q = toLatinDigits(query.trim());
+  if (q === '') return entries;
+  return entries.filter(([k, label]) => label.includes(q) || k.includes(q));
+}
+
+function PickSheet({
+  title,
+  entries,
+  current,
+  close,
+}: {
+  title: string;
+  entries: [string, string][];
+  current: string | null;
+  close: (r?: string) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const shown = rpMatches(entries, query);
+  return (
+    <Box sx={{ maxHeight: '75vh', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          px: 2,
+          py: 1.75,
+          color: PRIMARY,
+          fontSize: 16,
+          fontWeight: 500,
+          borderBottom: `1px solid ${LINE}`,
+        }}
+      >
+        {title}
+      </Box>
+      {entries.length > 8 && (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="جستجو"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      )}
+      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto' }}>
+        {shown.map(([key, label]) => {
+          const on = key === current;
+          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+          return (
+            <ButtonBase
+              key={key}
+              role="radio"
+              aria-checked={on}
+              onClick={() => close(key)}
+              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
+            >
+              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Box component="span" sx={{ fontSize: 14 }}>
+                {toFaDigits(label)}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+/** A single choice from a sheet (searchable above 8 options); the key, or null when dismissed. */
+export async function rpPick(
+  _ctx: UiContext,
+  title: string,
+  options: OptionMap | Map<string, string>,
+  current: string | null,
+): Promise<string | null> {
+  const entries = options instanceof Map ? [...options] : optionEntries(options);
+  const r = await showBottomSheet<string>((close) => (
+    <PickSheet title={title} entries={entries} current={current} close={close} />
+  ));
+  return r === undefined ? null : r;
+}
+
+/** The Jalali picker opened at the Gregorian day that starts the value, when it has one. */
+export function pickJalaliIsoSafe(ctx: UiContext, current: string): Promise<string | null> {
+  return pickJalaliIso(ctx, current.length >= 10 ? current.slice(0, 10) : '');
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A day and then a time of day: "YYYY-MM-DD HH:MM:00", or null when either is not given. */
+export async function rpPickDateTime(ctx: UiContext, current: string): Promise<string | null> {
+  const day = await pickJalaliIsoSafe(ctx, current);
+  if (!day || !stillShown(ctx)) return null;
+  const at = readIsoDate(current);
+  const time = await pickHourMinute(ctx, at ? { hour: at.hh, minute: at.mm } : { hour: 9, minute: 0 });
+  if (!time) return null;
+  return `${day} ${two(time.hour)}:${two(time.minute)}:00`;
+}
+
+// ----------------------------------------------------------------------------------- actions
+
+/** Downloads a report file, saves it in the app's directory and opens it. */
+export async function rpDownload(
+  ctx: UiContext,
+  path: string,
+  fileName: string,
+  { query }: { query?: Record<string, string> | null } = {},
+): Promise<void> {
+  appMessenger.show({ text: 'در حال آماده‌سازی فایل ...', durationMs: 4000 });
+  const res = await Api.download(path, query ? { query } : {});
+  if (!stillShown(ctx)) return;
+  appMessenger.hideCurrent();
+  if (!res) {
+    showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود');
+    return;
+  }
+  try {
+    const file = Files.join(await Files.appDir(), safeBaseName(fileName, 'report.xlsx'));
+    await Files.writeBytes(file, res.body);
+    await openFile(file);
+  } catch {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
+  }
+}
+
+/** Opens a page of the panel's web site in the browser. */
+export async function rpOpenWeb(ctx: UiContext, path: string): Promise<void> {
+  const ok = await openUrl(Config.serverUrl + path);
+  if (!ok && stillShown(ctx)) showResultSnack(ctx, false, '', 'مرورگر باز نشد');
+}
+
+/** Copies a value exactly as it is. */
+export function rpCopy(ctx: UiContext, value: string, message: string): Promise<void> {
+  return copyValue(ctx, value, { raw: true, message });
+}

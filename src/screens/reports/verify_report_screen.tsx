@@ -1,0 +1,92 @@
+// The verification codes that the customer's systems sent through the web service: totals of
+// the recent window, then per channel and per day. The server computes every figure.
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { CounterCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { EmptyList, VelkRow } from '../../widgets/velk_list';
+import { AcPage } from '../account/ac_page';
+import { acMap, acS } from '../account/account_kit';
+import { acSection } from '../account/account_views';
+
+const fa = (v: unknown) => toFaDigits(acS(v));
+
+function pair(labels: [string, string], values: [string, string], colors: [string, string]): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+      {[0, 1].map((i) => (
+        <Box key={i} sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label={labels[i]} value={values[i]} color={colors[i]} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export class VerifyReportState extends AcPage<{ title: string }> {
+  get pagePath(): string {
+    return '/verify_report';
+  }
+
+  _body(): ReactNode[] {
+    const d: JsonMap = this.data;
+    const k = acMap(d.k);
+    const views: ReactNode[] = [
+      acSection(`${fa(d.days)} روز اخیر`),
+      pair(
+        ['کد فرستاده‌شده', 'تاییدشده'],
+        [faMoney(k.codes), `${faMoney(k.verified)} (${fa(k.verified_pct)}٪)`],
+        ['#2563EB', '#047857'],
+      ),
+      pair(
+        ['شماره‌ها', 'نرخ تایید شماره‌ها'],
+        [faMoney(k.mobiles), `${fa(k.mobiles_pct)}٪`],
+        ['#7C3AED', '#047857'],
+      ),
+      pair(
+        ['میانه زمان تا تایید', 'هزینه کدها (ریال)'],
+        [fa(k.median), faMoney(k.cost)],
+        ['#F59E0B', '#2563EB'],
+      ),
+    ];
+    if (smsInt(k.codes) === 0) {
+      views.push(
+        <EmptyList icon={VerifiedUserRounded} text="در این بازه کد تاییدی با وب‌سرویس فرستاده نشده است" />,
+      );
+      return views;
+    }
+    views.push(acSection('به تفکیک کانال'));
+    for (const c of smsList(d.channels))
+      views.push(
+        <VelkRow
+          title={acS(c.title)}
+          lines={[`کد: ${faMoney(c.codes)}، تاییدشده: ${faMoney(c.verified)} (${fa(c.pct)}٪)`]}
+        />,
+      );
+    views.push(acSection('به تفکیک روز'));
+    for (const r of smsList(d.by_day))
+      views.push(
+        <VelkRow
+          title={fa(r.date_fa)}
+          lines={[
+            `کد: ${faMoney(r.codes)}، شماره: ${faMoney(r.mobiles)}، تاییدشده: ${faMoney(r.verified)} (${fa(r.pct)}٪)`,
+          ]}
+        />,
+      );
+    return views;
+  }
+}
+
+export function VerifyReportScreen(props: { title: string }) {
+  const s = useScreenState(VerifyReportState, props);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} />
+      {s.pageBody(() => s._body())}
+    </Box>
+  );
+}
