@@ -1,10 +1,20 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+
+const ConversationsScreen = lazy(() =>
+  import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function marketingRoutes(): RouteTable {
-  table ??= new Map<string, RouteBuilder>([]);
+  table ??= new Map<string, RouteBuilder>([
+    [
+      '/conversations',
+      (m) => createElement(Suspense, null, createElement(ConversationsScreen, { title: m.title })),
+    ],
+  ]);
   return table;
 }
