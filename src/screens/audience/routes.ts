@@ -10,6 +10,9 @@ const KeywordsScreen = lazy(() => import('./keywords_screens').then((m) => ({ de
 const SignupFormsScreen = lazy(() =>
   import('./signup_forms_screens').then((m) => ({ default: m.SignupFormsScreen })),
 );
+const BlacklistsScreen = lazy(() =>
+  import('./blacklists_screen').then((m) => ({ default: m.BlacklistsScreen })),
+);
 
 const ContactFieldsScreen = lazy(() =>
   import('./contact_fields_screen').then((m) => ({ default: m.ContactFieldsScreen })),
@@ -32,6 +35,7 @@ export function audienceRoutes(): RouteTable {
       '/contact_fields',
       (m) => createElement(Suspense, null, createElement(ContactFieldsScreen, { title: m.title })),
     ],
+    ['/blacklists', () => createElement(Suspense, null, createElement(BlacklistsScreen))],
   ]);
   return table;
 }

@@ -51,10 +51,13 @@ export function PagedScroll({
   s,
   onRefresh,
   children,
+  onElement,
 }: {
   s: PagedList<unknown>;
   onRefresh: () => unknown;
   children: ReactNode;
+  /** Hands the scrolled element to its owner (to scroll it back to the top). */
+  onElement?: (el: HTMLDivElement | null) => void;
 }) {
   const el = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -78,7 +81,10 @@ export function PagedScroll({
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
       <Box
-        ref={el}
+        ref={(node: HTMLDivElement | null) => {
+          el.current = node;
+          onElement?.(node);
+        }}
         data-testid="paged-scroll"
         sx={{
           flex: 1,

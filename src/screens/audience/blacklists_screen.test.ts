@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage, type PageHandle } from '../../nav/page_context';
+import {
+  BlacklistsState,
+  blacklistLineOptions,
+  blockedRowLines,
+  FiltersTabState,
+  NumbersTabState,
+  typedNumbers,
+} from './blacklists_screen';
+
+const server = withDevServer();
+
+function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(s: S): S {
+  s.mounted = true;
+  s._attach(() => {}, detachedPage);
+  return s;
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+async function answerDialog(result: unknown) {
+  await until(() => overlayHost.items.length > 0, 'a dialog');
+  overlayHost.items[overlayHost.items.length - 1].close(result);
+}
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+const PAGE: JsonMap = {
+  lines: [
+    { id: 7, number: '30001234' },
+    { id: 8, number: '50002000' },
+  ],
+  add_text: 'پیش‌فرض افزودن',
+  remove_text: 'پیش‌فرض حذف',
+};
+
+beforeEach(async () => {
+  seedAudienceLists(server());
+  await signInAs(server(), 1);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+describe('typed numbers and rows', () => {
+  it.each([
+    [
+      'comma, Arabic comma and line break, Persian digits',
+      '09121111111,09122222222،\n۰۹۱۲۳۳۳۳۳۳۳',
+      ['09121111111', '09122222222', '09123333333'],
+    ],
+    ['only separators', ' ,، \n\t', []],
+    ['anything is counted, repeats kept', 'abc 0912 0912', ['abc', '0912', '0912']],
+  ])('%s', (_name, text, numbers) => {
+    expect(typedNumbers(text)).toEqual(numbers);
+  });
+
+  it.each([
+    ['SEND', 'ارسال پیامک به شماره \u2066۰۹۱۲\u2069 مسدود است'],
+    ['RECEIVE', 'دریافت پیامک از شماره \u2066۰۹۱۲\u2069 مسدود است'],
+    [null, 'دریافت پیامک از شماره \u2066۰۹۱۲\u2069 مسدود است'],
+  ])('a blocked number of type %s', (type, first) => {
+    expect(blockedRowLines({ mobile: '0912', type, line: '3000' })).toEqual([
+      first,
+      'درگاه \u2066۳۰۰۰\u2069',
+    ]);
+  });
+
+  it('line options keep the server order with Persian digits; no list gives none', () => {
+    expect(blacklistLineOptions(PAGE)).toEqual([
+      ['7', '۳۰۰۰۱۲۳۴'],
+      ['8', '۵۰۰۰۲۰۰۰'],
+    ]);
+    expect(blacklistLineOptions({ lines: 'x' })).toEqual([]);
+  });
+});
+
+describe('settings page', () => {
+  it('reads the page; a failure gives the error for the retry view', async () => {
+    server().fault('/blacklists', { status: 500, times: 1 });
+    const s = mount(new BlacklistsState({}));
+    await s._load();
+    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    await s._load();
+    expect(s.error).toBeNull();
+    expect(s._data.add_keywords).toBe('لغو، لغو11، stop');
+  });
+});
+
+describe('numbers tab', () => {
+  async function tab() {
+    const s = mount(new NumbersTabState({ data: PAGE }));
+    await s.refresh();
+    return s;
+  }
+
+  it('lists without a period; search by number', async () => {
+    const s = await tab();
+    expect(s.items.map((r) => r.id)).toEqual([1, 2]);
+    s.searchText = '2222';
+    await s.refresh();
+    const q = server().requests('/api/table/blacklists').at(-1)!.query;
+    expect([q.has('sentTime'), q.get('search[value]')]).toEqual([false, '2222']);
+    expect(s.items.map((r) => r.id)).toEqual([2]);
+  });
+
+  it('without a line nothing is sent', async () => {
+    const s = await tab();
+    s._typedNumbers.text = '09121234567';
+    await s._add();
+    expect(bars()).toEqual(['ابتدا درگاه را انتخاب کنید']);
+    expect(server().requests('/blacklists')).toHaveLength(0);
+  });
+
+  it('adds the typed numbers as SEND, empties the field and reloads', async () => {
+    const s = await tab();
+    s._lineId = '7';
+    s._typedNumbers.text = '09121234567، ۰۹۱۲۷۶۵۴۳۲۱ 09121234567';
+    await s._add();
+    expect(server().requests('/blacklists').at(-1)!.json).toEqual({
+      line_id: '7',
+      numbers: ['09121234567', '09127654321', '09121234567'],
+      type: 'SEND',
+    });
+    expect(s._typedNumbers.text).toBe('');
+    expect(s.items).toHaveLength(5);
+  });
+
+  it('a refused add keeps the typed numbers', async () => {
+    const s = await tab();
+    s._lineId = '7';
+    s._typedNumbers.text = 'abc';
+    await s._add();
+    expect(bars()).toEqual(['شماره معتبری نیست']);
+    expect([s._typedNumbers.text, s._busy]).toEqual(['abc', false]);
+    expect(server().requests('/api/table/blacklists')).toHaveLength(1);
+  });
+
+  it('removes a number after confirmation', async () => {
+    const s = await tab();
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(server().requests('/blacklists/1').at(-1)!.method).toBe('DELETE');
+    expect(s.items.map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('filters tab', () => {
+  async function tab() {
+    const s = mount(new FiltersTabState({ data: PAGE }));
+    await s.refresh();
+    return s;
+  }
+
+  it('starts with the page defaults; a filter without an SMS answer is filled with them', async () => {
+    const s = await tab();
+    expect([s._addText.text, s._removeText.text, s._type]).toEqual(['پیش‌فرض افزودن', 'پیش‌فرض حذف', 'ADD']);
+    s._fill(s.items[0]);
+    expect([s._editId, s._sendResponse, s._addText.text, s._lineId]).toEqual([
+      31,
+      true,
+      'شما به بلک‌لیست اضافه شدید',
+      '7',
+    ]);
+    // another row replaces the one in the form
+    s._fill(s.items[1]);
+    expect([s._editId, s._sendResponse, s._addText.text, s._removeText.text, s._lineId]).toEqual([
+      32,
+      false,
+      'پیش‌فرض افزودن',
+      'پیش‌فرض حذف',
+      '8',
+    ]);
+  });
+
+  it('without a line nothing is sent', async () => {
+    const s = await tab();
+    await s._save();
+    expect(bars()).toEqual(['ابتدا درگاه را انتخاب کنید']);
+    expect(server().requests('/filters')).toHaveLength(0);
+  });
+
+  it('a new filter without an SMS answer sends null texts and the current type, and keeps the form', async () => {
+    const s = await tab();
+    s._lineId = '8';
+    s._type = 'REMOVE';
+    await s._save();
+    const req = server().requests('/filters').at(-1)!;
+    expect(Object.entries(req.json as object)).toEqual([
+      ['line_id', '8'],
+      ['type', 'REMOVE'],
+      ['send_response', false],
+      ['response_text', null],
+      ['cancel_text', null],
+    ]);
+    expect([s._lineId, s._type, s._editId]).toEqual(['8', 'REMOVE', null]);
+    expect(s.items).toHaveLength(3);
+  });
+
+  it('an edit is PUT to its filter and the form goes back to adding with the line cleared', async () => {
+    const s = await tab();
+    s._fill(s.items[0]);
+    s._addText.text = 'تازه';
+    await s._save();
+    const req = server().requests('/filters/31').at(-1)!;
+    expect(req.method).toBe('PUT');
+    expect(req.json).toEqual({
+      line_id: '7',
+      type: 'ADD',
+      send_response: true,
+      response_text: 'تازه',
+      cancel_text: 'شما از بلک‌لیست خارج شدید',
+    });
+    expect([s._editId, s._lineId, s._sendResponse, s._addText.text]).toEqual([
+      null,
+      '',
+      false,
+      'پیش‌فرض افزودن',
+    ]);
+  });
+
+  it('a refused edit keeps the form in editing', async () => {
+    const s = await tab();
+    s._fill(s.items[0]);
+    server().fault('/filters/31', { status: 422, body: { json: { message: 'نشد' } }, times: 1 });
+    await s._save();
+    expect(bars()).toEqual(['نشد']);
+    expect([s._editId, s._lineId, s._saving]).toEqual([31, '7', false]);
+  });
+
+  it('deletes a filter after confirmation', async () => {
+    const s = await tab();
+    const done = s._delete(s.items[1]);
+    await answerDialog(true);
+    await done;
+    expect(server().requests('/filters/32').at(-1)!.method).toBe('DELETE');
+    expect(s.items.map((r) => r.id)).toEqual([31]);
+  });
+});

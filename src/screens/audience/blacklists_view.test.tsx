@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { renderApp } from '../../widgets/testing';
+import { BlacklistsScreen } from './blacklists_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  seedAudienceLists(server());
+  await signInAs(server(), 1);
+});
+
+describe('blacklists screen', () => {
+  it('counts typed numbers live, and each tab keeps its form while the other is shown', async () => {
+    renderApp(<BlacklistsScreen />);
+    const field = (await screen.findByRole('textbox', { name: 'شماره موبایل' })) as HTMLTextAreaElement;
+    const add = screen.getByRole('button', { name: 'افزودن به بلک‌لیست' }) as HTMLButtonElement;
+    expect(add.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: '09121111111,\n۰۹۱۲۲۲۲۲۲۲۲' } });
+    expect(screen.getByText('تعداد شماره وارد شده: ۲')).toBeTruthy();
+    expect(add.disabled).toBe(false);
+    expect(await screen.findByText('ارسال مسدود')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'فیلتر بر اساس کلمات کلیدی' }));
+    const filters = screen.getAllByRole('tabpanel', { hidden: true })[1];
+    expect(within(filters).getByText(/کاربران با ارسال لغو، لغو11، stop به بلک لیست اضافه/)).toBeTruthy();
+    expect(within(filters).queryByRole('textbox', { name: 'متن پیام' })).toBeNull();
+    await userEvent.click(within(filters).getByRole('checkbox', { name: 'ارسال پیامک' }));
+    const text = within(filters).getByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement;
+    expect(text.value).toBe('شماره شما در فهرست سیاه قرار گرفت');
+    await userEvent.click(within(filters).getByRole('button', { name: 'حذف از بلک‌لیست' }));
+    expect((within(filters).getByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement).value).toBe(
+      'شماره شما از فهرست سیاه خارج شد',
+    );
+    await within(filters).findByText('پاسخ پیامکی دارد');
+    await userEvent.click(within(filters).getAllByRole('button', { name: 'ویرایش' })[0]);
+    expect(within(filters).getByRole('button', { name: 'انصراف' })).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'افزودن شماره به بلک لیست' }));
+    expect((screen.getByRole('textbox', { name: 'شماره موبایل' }) as HTMLTextAreaElement).value).toBe(
+      '09121111111,\n۰۹۱۲۲۲۲۲۲۲۲',
+    );
+  });
+});
