@@ -223,7 +223,7 @@ abstract class SelectableList<P> extends VelkListState<P> {
       { confirmText: 'حذف کن', danger: true },
     );
     if (!ok || !this.mounted) return;
-    await this._do(() => Api.delete(`${base}/${seg(ids.join(','))}/all`), { clear: true });
+    await this._do(() => Api.delete(`${base}/${ids.map(seg).join(',')}/all`), { clear: true });
   }
 
   /** The text-filter sheet; a result replaces the filters and reloads. */
