@@ -20,9 +20,18 @@ import { acIdem } from '../account/account_kit';
 import { audHint } from '../audience/aud_kit';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendCaption, sendNotice } from './send_fields';
+import {
+  CampReplyTest,
+  CampSchedule,
+  CampScheduleField,
+  campNameField,
+  campReplyError,
+  campSchedules,
+} from '../campaigns/camp_kit';
 import { asMap, checkLineAndMessage, digitsInt, SendTime } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { CAMPAIGN_NOTE } from './sms_send_screen';
+import { currentCampaignLinks } from './campaign_links';
 import { TextController } from './text_controller';
 
 export interface BankSendProps {
@@ -75,6 +84,7 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
   idem = acIdem();
   readonly campaignName = new TextController();
   readonly replyCode = new TextController();
+  readonly schedule = new CampSchedule();
   campaignId = 0;
   /** A send request is on its way: stepping back now could lead to sending it twice. */
   sending = false;
@@ -133,6 +143,7 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
       if (r.ok && isJsonMap(r.data)) {
         this.error = null;
         this.data = asMap(r.data.data);
+        this.schedule.period.init(this.data);
         this.onPage();
       } else {
         this.error = r.message ?? 'خطا';
@@ -166,11 +177,14 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
     switch (this.step) {
       case 0:
         if (this.campaign && !this.campaignName.text.trim()) return 'نام کمپین را وارد کنید';
-        return checkLineAndMessage(this.line, this.message);
+        return (
+          checkLineAndMessage(this.line, this.message) ??
+          (this.campaign ? campReplyError(this.replyCode) : null)
+        );
       case 1:
         return this.bankError();
       case 2:
-        return this.campaign ? null : this.time.error();
+        return this.campaign ? this.schedule.error() : this.time.error();
       default:
         return null;
     }
@@ -222,6 +236,7 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
         ['kind', this.kind],
         ['name', this.campaignName.text.trim()],
         ['reply_code', this.replyCode.text],
+        ...jsonEntries(this.schedule.body()),
       );
     } else {
       out.push(...jsonEntries(this.time.body()));
@@ -272,14 +287,20 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
   }
 
   restart(): void {
-    // Campaign mode comes back here until the campaigns module lends its kind chooser.
     const { title } = this.props;
     const campaign = this.campaign;
+    const links = currentCampaignLinks();
+    if (campaign && links) {
+      restartScreen({ page: this.page, scope: this.scope }, () => links.kindScreen());
+      return;
+    }
     restartScreen({ page: this.page, scope: this.scope }, () => this.fresh(title, campaign));
   }
 
-  /** Opens the campaign just saved; the campaigns module wires it when it lands. */
-  openCampaigns(): void {}
+  /** Opens the campaign just saved (or the campaign list without its id). */
+  openCampaigns(): void {
+    currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, this.campaignId);
+  }
 
   override dispose(): void {
     this.message.dispose();
@@ -354,17 +375,7 @@ function StepBody({ s, target }: { s: BankFrameState; target: () => ReactNode })
     case 0:
       return (
         <>
-          {s.campaign && (
-            <Box sx={{ mb: 1.5 }}>
-              <CtlTextField
-                controller={s.campaignName}
-                label="نام کمپین"
-                placeholder="مثلا حراج پاییزه مشتریان تهران"
-                fullWidth
-                slotProps={{ htmlInput: { maxLength: 200 } }}
-              />
-            </Box>
-          )}
+          {s.campaign && campNameField(s.campaignName)}
           <SendLineField
             lines={s.lines}
             value={s.line}
@@ -377,12 +388,29 @@ function StepBody({ s, target }: { s: BankFrameState; target: () => ReactNode })
           />
           <Box sx={{ height: 12 }} />
           <SendMessageBox controller={s.message} drafts={smsList(s.data.drafts)} tools labelled optoutNote />
+          {s.campaign && (
+            <CampReplyTest
+              replyCode={s.replyCode}
+              message={s.message}
+              line={s.line}
+              mobile={bankText(s.data.mobile)}
+              emojiHint={bankText(s.data.emoji_hint)}
+              testBody={() => s.testBody()}
+            />
+          )}
         </>
       );
     case 1:
       return <>{target()}</>;
     case 2:
-      if (s.campaign) return null;
+      if (s.campaign)
+        return (
+          <CampScheduleField
+            schedule={s.schedule}
+            allowed={campSchedules(s.data.schedules)}
+            onChanged={() => s.setState()}
+          />
+        );
       return <SendTimeField time={s.time} onChanged={() => s.setState()} nowText="" plainHint />;
     default:
       return (

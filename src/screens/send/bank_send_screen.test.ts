@@ -406,6 +406,7 @@ describe('estimate and send', () => {
       'kind',
       'name',
       'reply_code',
+      'schedule',
     ]);
     expect(s.body).toMatchObject({ kind: 'postal', name: 'حراج', reply_code: '۵ ' });
   });

@@ -389,6 +389,7 @@ describe('estimate and send', () => {
       'kind',
       'name',
       'reply_code',
+      'schedule',
     ]);
     expect(s.body).toMatchObject({ targets: [], kind: 'jobs', name: 'مشاغل تهران' });
   });

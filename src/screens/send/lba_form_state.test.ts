@@ -1,11 +1,13 @@
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { campaignStore } from '../../../devserver/routes/campaigns_sms';
 import { lbaStore } from '../../../devserver/routes/lba';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { type JsonMap, jsonKeys, stringifyJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
+import { setCampaignLinks } from './campaign_links';
 import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from './lba_form_state';
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
 import { LbaShowScreen } from './lba_show_screen';
@@ -487,6 +489,9 @@ describe('campaign mode', () => {
   });
 
   it('needs a name, then saves the quoted body with the name added and no confirmation', async () => {
+    const opened: number[] = [];
+    setCampaignLinks({ kindScreen: () => null, openSmsCampaign: (_ctx, id) => opened.push(id) });
+    onTestFinished(() => setCampaignLinks(null));
     const s = await openCampaignForm();
     fillCircle(s);
     await s._calc();
@@ -503,9 +508,26 @@ describe('campaign mode', () => {
     const body = saved[0].json as JsonMap;
     expect(Object.keys(body)).toEqual([...KEYS, 'name']);
     expect(body).toEqual({ ...JSON.parse(stringifyJson(quoted)), name: 'معرفی شعبه' });
-    // this development server has no campaign save: the refusal keeps the quote
-    expect(appMessenger.current?.tone).toBe('error');
+    // the saved campaign's screen takes the form's place
+    const newest = appMessenger.queue.at(-1) ?? appMessenger.current;
+    expect(newest?.tone).toBe('success');
+    expect(newest?.text).toBe('کمپین «معرفی شعبه» ذخیره شد.');
+    expect(opened).toEqual([campaignStore(server()).nextId - 1]);
+  });
+
+  it('a refused save keeps the quote and opens nothing', async () => {
+    const opened: number[] = [];
+    setCampaignLinks({ kindScreen: () => null, openSmsCampaign: (_ctx, id) => opened.push(id) });
+    onTestFinished(() => setCampaignLinks(null));
+    const s = await openCampaignForm();
+    fillCircle(s);
+    await s._calc();
+    type(s.campaignName, 'معرفی شعبه');
+    server().fault('/sms/campaigns/lba', { status: 422, body: { json: { message: 'نام تکراری است' } } });
+    await s._submit();
+    expect(appMessenger.current?.text).toBe('نام تکراری است');
     expect(s.quote).not.toBeNull();
+    expect(opened).toEqual([]);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   textList,
   weekdayNumber,
 } from './lba_model';
+import { currentCampaignLinks } from './campaign_links';
 import { LbaShowScreen } from './lba_show_screen';
 import { asMap } from './send_kit';
 import { TextController } from './text_controller';
@@ -381,8 +382,9 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     this.setState(() => {
       this.busy = false;
     });
-    // The saved campaign's own screen comes with the campaigns module.
-    smsShow(this, r);
+    if (!smsShow(this, r)) return;
+    const id = smsInt(asMap(r.data).campaign_id);
+    currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
   }
 
   /** Wraps a screen this one opens in the same module scope. */

@@ -23,7 +23,6 @@ import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
-import { CtlTextField } from '../../widgets/text_fields';
 import { ErrorList, VelkRow } from '../../widgets/velk_list';
 import { acIdem } from '../account/account_kit';
 import { audHint } from '../audience/aud_kit';
@@ -31,6 +30,14 @@ import { ContactTreeView } from './contact_tree_view';
 import { ContactTree } from './recipients';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
+import {
+  CampReplyTest,
+  CampSchedule,
+  CampScheduleField,
+  campNameField,
+  campReplyError,
+  campSchedules,
+} from '../campaigns/camp_kit';
 import { asMap, checkLineAndMessage, SendTime } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import {
@@ -49,6 +56,7 @@ import {
   uploadRows,
 } from './smart_model';
 import { BOOK_NUMBERS_FAILED, CAMPAIGN_NOTE } from './sms_send_screen';
+import { currentCampaignLinks } from './campaign_links';
 import { TextController, useTextController } from './text_controller';
 
 export const PICK_EXCEL = 'لطفا فایل اکسل را انتخاب کنید';
@@ -85,6 +93,7 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
   idem = acIdem();
   readonly campaignName = new TextController();
   readonly replyCode = new TextController();
+  readonly schedule = new CampSchedule();
   campaignId = 0;
   /** A send request is on its way: stepping back now could lead to sending it twice. */
   sending = false;
@@ -157,6 +166,7 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
       if (r.ok && isJsonMap(r.data)) {
         this.error = null;
         this.data = asMap(r.data.data);
+        this.schedule.period.init(this.data);
       } else {
         this.error = r.message ?? 'خطا';
       }
@@ -243,9 +253,12 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
         return this.tree.any ? null : PICK_CONTACT;
       case 2:
         if (this.campaign && !this.campaignName.text.trim()) return 'نام کمپین را وارد کنید';
-        return checkLineAndMessage(this.line, this.message);
+        return (
+          checkLineAndMessage(this.line, this.message) ??
+          (this.campaign ? campReplyError(this.replyCode) : null)
+        );
       case 3:
-        return this.campaign ? null : this.time.error();
+        return this.campaign ? this.schedule.error() : this.time.error();
       default:
         return null;
     }
@@ -292,6 +305,7 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
         ['kind', 'smart'],
         ['name', this.campaignName.text.trim()],
         ['reply_code', this.replyCode.text],
+        ...jsonEntries(this.schedule.body()),
       );
     } else {
       out.push(...jsonEntries(this.time.body()));
@@ -356,9 +370,19 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
   restart(): void {
     const { title } = this.props;
     const campaign = this.campaign;
+    const links = currentCampaignLinks();
+    if (campaign && links) {
+      restartScreen({ page: this.page, scope: this.scope }, () => links.kindScreen());
+      return;
+    }
     restartScreen({ page: this.page, scope: this.scope }, () => (
       <SmartSendScreen title={title} campaign={campaign} />
     ));
+  }
+
+  /** Opens the campaign just saved (or the campaign list without its id). */
+  openCampaigns(): void {
+    currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, this.campaignId);
   }
 
   override dispose(): void {
@@ -599,11 +623,7 @@ function TextStep({ s }: { s: SmartSendState }) {
   const excel = s.smartType === 'excel';
   return (
     <>
-      {s.campaign && (
-        <Box sx={{ mb: 1.5 }}>
-          <CtlTextField controller={s.campaignName} label="نام کمپین" fullWidth />
-        </Box>
-      )}
+      {s.campaign && campNameField(s.campaignName)}
       <SendLineField
         lines={s.lines}
         value={s.line}
@@ -625,6 +645,17 @@ function TextStep({ s }: { s: SmartSendState }) {
         placeholder=""
         optoutNote
       />
+      {s.campaign && (
+        <CampReplyTest
+          replyCode={s.replyCode}
+          message={s.message}
+          line={s.line}
+          mobile={cellText(s.data.mobile)}
+          emojiHint={cellText(s.data.emoji_hint)}
+          personalised
+          testBody={() => s.testBody()}
+        />
+      )}
       <PreviewTabs s={s} />
       <Box sx={{ mt: '10px' }}>
         {s.previewTab === 1 ? (
@@ -648,7 +679,14 @@ function StepBody({ s }: { s: SmartSendState }) {
     case 2:
       return <TextStep s={s} />;
     case 3:
-      if (s.campaign) return null;
+      if (s.campaign)
+        return (
+          <CampScheduleField
+            schedule={s.schedule}
+            allowed={campSchedules(s.data.schedules)}
+            onChanged={() => s.setState()}
+          />
+        );
       return (
         <SendTimeField
           time={s.time}
@@ -671,6 +709,7 @@ function StepBody({ s }: { s: SmartSendState }) {
           // the text differs per recipient: no line-and-message box
           message=""
           campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
+          openCampaigns={() => s.openCampaigns()}
         />
       );
   }

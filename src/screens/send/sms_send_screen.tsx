@@ -7,7 +7,6 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { Box, Checkbox, CircularProgress, FormControlLabel } from '@mui/material';
-import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
@@ -18,12 +17,21 @@ import { showResultSnack } from '../../widgets/snack';
 import { CtlTextField } from '../../widgets/text_fields';
 import { ErrorList } from '../../widgets/velk_list';
 import { acIdem } from '../account/account_kit';
+import {
+  CampReplyTest,
+  CampSchedule,
+  CampScheduleField,
+  campNameField,
+  campReplyError,
+  campSchedules,
+} from '../campaigns/camp_kit';
 import { Recipients } from './recipients';
 import { RecipientsView } from './recipients_view';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendPeriodField, SendTimeField, sendNotice } from './send_fields';
 import { asMap, checkLineAndMessage, SendPeriod, SendTime } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
+import { currentCampaignLinks } from './campaign_links';
 import { TextController } from './text_controller';
 
 export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
@@ -31,20 +39,7 @@ export const CAMPAIGN_NOTE =
   'کمپین ذخیره می‌شود و تا «شروع» در صفحه کمپین‌های پیامک هیچ ارسال و کسری نیست؛ هزینه هنگام ارسال با تعرفه همان روز کسر می‌شود.';
 const TIME_MISSING = 'لطفا زمان ارسال پیام را وارد کنید';
 
-/**
- * What the campaigns module lends the campaign mode: the way back to its kind chooser and to
- * the campaign just saved. It fills these when it loads, so this screen does not import it.
- */
-export interface CampaignLinks {
-  kindScreen: () => ReactNode;
-  openSmsCampaign: (ctx: { page: SmsSendState['page']; scope: ModuleScopeValue | null }, id: number) => void;
-}
-
-let campaignLinks: CampaignLinks | null = null;
-
-export function setCampaignLinks(links: CampaignLinks | null): void {
-  campaignLinks = links;
-}
+export { type CampaignLinks, currentCampaignLinks, setCampaignLinks } from './campaign_links';
 
 export interface SmsSendProps {
   title: string;
@@ -76,6 +71,7 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
   readonly period = new SendPeriod();
   readonly campaignName = new TextController();
   readonly replyCode = new TextController();
+  readonly schedule = new CampSchedule();
   campaignId = 0;
   /** A send request is on its way: stepping back now could lead to sending it twice. */
   sending = false;
@@ -136,6 +132,7 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
         this.error = null;
         this.data = asMap(r.data.data);
         this.period.init(this.data);
+        this.schedule.period.init(this.data);
         const prefill = textOf(this.data.prefill);
         if (prefill) this.recipients.numbers.text = prefill;
       } else {
@@ -148,11 +145,14 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
     switch (this.step) {
       case 0:
         if (this.campaign && !this.campaignName.text.trim()) return 'نام کمپین را وارد کنید';
-        return checkLineAndMessage(this.line, this.message);
+        return (
+          checkLineAndMessage(this.line, this.message) ??
+          (this.campaign ? campReplyError(this.replyCode) : null)
+        );
       case 1:
         return this.recipients.error();
       case 2:
-        if (this.campaign) return null;
+        if (this.campaign) return this.schedule.error();
         if (this.periodic) return this.period.error(TIME_MISSING);
         return this.time.error();
       default:
@@ -198,6 +198,7 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
         ['kind', 'list'],
         ['name', this.campaignName.text.trim()],
         ['reply_code', this.replyCode.text],
+        ...jsonEntries(this.schedule.body()),
       );
     } else if (this.periodic) {
       out.push(...jsonEntries(this.period.body()));
@@ -212,6 +213,16 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
     const b = await this.body();
     if (!b) return null;
     return Api.post(this.campaign ? '/sms/campaigns/calc' : '/send/sms/calc', b);
+  }
+
+  /** The body of a campaign's test send: the line and text must pass first. */
+  async testBody(): Promise<JsonMap | null> {
+    const problem = checkLineAndMessage(this.line, this.message);
+    if (problem) {
+      showResultSnack(this, false, '', problem);
+      return null;
+    }
+    return this.body();
   }
 
   async send(): Promise<ApiResult | null> {
@@ -248,8 +259,8 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
   restart(): void {
     const { title } = this.props;
     const periodic = this.periodic;
-    if (this.campaign && campaignLinks) {
-      const links = campaignLinks;
+    const links = currentCampaignLinks();
+    if (this.campaign && links) {
       restartScreen({ page: this.page, scope: this.scope }, () => links.kindScreen());
       return;
     }
@@ -259,7 +270,7 @@ export class SmsSendState extends ScreenState<SmsSendProps> {
   }
 
   openCampaigns(): void {
-    campaignLinks?.openSmsCampaign({ page: this.page, scope: this.scope }, this.campaignId);
+    currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, this.campaignId);
   }
 
   override dispose(): void {
@@ -277,11 +288,7 @@ function StepBody({ s }: { s: SmsSendState }) {
     case 0:
       return (
         <>
-          {s.campaign && (
-            <Box sx={{ mb: 1.5 }}>
-              <CtlTextField controller={s.campaignName} label="نام کمپین" fullWidth />
-            </Box>
-          )}
+          {s.campaign && campNameField(s.campaignName)}
           <SendLineField
             lines={s.lines}
             value={s.line}
@@ -294,6 +301,16 @@ function StepBody({ s }: { s: SmsSendState }) {
           />
           <Box sx={{ height: 12 }} />
           <SendMessageBox controller={s.message} drafts={smsList(s.data.drafts)} tools labelled optoutNote />
+          {s.campaign && (
+            <CampReplyTest
+              replyCode={s.replyCode}
+              message={s.message}
+              line={s.line}
+              mobile={textOf(s.data.mobile)}
+              emojiHint={textOf(s.data.emoji_hint)}
+              testBody={() => s.testBody()}
+            />
+          )}
         </>
       );
     case 1:
@@ -329,7 +346,14 @@ function StepBody({ s }: { s: SmsSendState }) {
         </>
       );
     case 2:
-      if (s.campaign) return null;
+      if (s.campaign)
+        return (
+          <CampScheduleField
+            schedule={s.schedule}
+            allowed={campSchedules(s.data.schedules)}
+            onChanged={redraw}
+          />
+        );
       if (s.periodic) return <SendPeriodField period={s.period} onChanged={redraw} />;
       return (
         <SendTimeField time={s.time} onChanged={redraw} nowText={textOf(s.data.now)} plainHint={false} />
