@@ -44,7 +44,8 @@ export function seedTransactions(): Row[] {
     remain -= amount;
     return {
       id: 9000 + i + 1,
-      type,
+      // named as the list's filter key, so the generic table filters on it
+      f_type: type,
       description,
       amount,
       remain_amount: remain,

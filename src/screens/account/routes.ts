@@ -7,6 +7,10 @@ const DashboardScreen = lazy(() =>
   import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
 );
 const NewsScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.NewsScreen })));
+const TransactionsScreen = lazy(() =>
+  import('./transactions_screen').then((m) => ({ default: m.TransactionsScreen })),
+);
+const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -14,6 +18,11 @@ export function accountRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
     ['/dashboard', (m) => createElement(Suspense, null, createElement(DashboardScreen, { title: m.title }))],
     ['/news', (m) => createElement(Suspense, null, createElement(NewsScreen, { title: m.title }))],
+    [
+      '/transactions',
+      (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),
+    ],
+    ['/payments', (m) => createElement(Suspense, null, createElement(PaymentsScreen, { title: m.title }))],
   ]);
   return table;
 }

@@ -1,0 +1,144 @@
+// Online payments: top-ups, line purchases and renewals, level upgrades and module purchases,
+// by period, purpose and a minimum amount; a successful payment shows its receipt, a failed
+// one with a retry path starts the payment again.
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import type { JsonMap } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, parseMoney, smsWhen, toFaDigits } from '../../util';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { SmsSearchBox } from '../../widgets/list_search';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import type { UiContext } from '../../widgets/ui_context';
+import { SimpleHeader } from '../../widgets/header';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { acOpenPath, acRial, acS } from './account_kit';
+import { acProps } from './account_views';
+
+export const PAYMENT_PURPOSES: [string, string][] = [
+  ['CHARGE', 'شارژ اعتبار'],
+  ['BUY_LINE', 'خرید خط اختصاصی'],
+  ['LEVEL', 'ارتقاء سطح کاربری'],
+  ['RENEW_LINE', 'تمدید خط اختصاصی'],
+  ['MODULE', 'خرید ماژول'],
+];
+
+const STATUS_COLORS: Record<string, string> = {
+  SUCCEED: '#047857',
+  FAILED: '#DC2626',
+  REJECTED: '#DC2626',
+  PENDING: '#F59E0B',
+  INIT: '#2563EB',
+};
+
+export function paymentStatusColor(status: unknown): string {
+  const s = acS(status);
+  return Object.hasOwn(STATUS_COLORS, s) ? STATUS_COLORS[s] : '#2563EB';
+}
+
+export class PaymentsState extends VelkListState<{ title: string }> {
+  table = 'payments';
+  amountCtrl = new TextController();
+
+  /** The minimum amount: a value below 1 (or no digits) removes the filter. */
+  async submitAmount(text: string): Promise<void> {
+    const v = parseMoney(text.trim());
+    this.setState(() => {
+      const next = { ...this.filters };
+      if (v < 1) delete next.price;
+      else next.price = String(v);
+      this.filters = next;
+    });
+    await this.refresh();
+  }
+
+  /** A tap on a row: the receipt of a successful payment, else its retry path when it has one. */
+  tap(row: JsonMap): void {
+    if (acS(row.status) === 'SUCCEED') void paymentReceipt(this, row);
+    else if (acS(row.retry_url) !== '') acOpenPath(this, acS(row.retry_url), 'پرداخت مجدد');
+  }
+
+  dispose(): void {
+    this.amountCtrl.dispose();
+    super.dispose();
+  }
+}
+
+export function paymentLines(row: JsonMap): string[] {
+  const lines = [
+    `شناسه ${toFaDigits(acS(row.id))} · ${smsWhen(acS(row.created_at_fa))}`,
+    `IP ${smsWhen(toFaDigits(acS(row.ip)))}`,
+  ];
+  if (acS(row.retry_url) !== '') lines.push('برای پرداخت مجدد لمس کنید');
+  if (acS(row.status) === 'SUCCEED') lines.push('برای رسید لمس کنید');
+  return lines;
+}
+
+export async function paymentReceipt(_ctx: UiContext, row: JsonMap): Promise<void> {
+  await showDialog((close) => (
+    <>
+      <DialogTitle sx={{ fontSize: 16 }}>{`رسید پرداخت ${toFaDigits(acS(row.id))}`}</DialogTitle>
+      <DialogContent>
+        {acProps(
+          [
+            ['مبلغ', acRial(row.price)],
+            ['به منظور', acS(row.type_fa)],
+            ['درگاه', acS(row.port_fa)],
+            ['کد رهگیری', acS(row.ref_id)],
+            ['تاریخ', acS(row.created_at_fa)],
+            ['وضعیت', acS(row.status_fa)],
+          ],
+          { ltr: ['کد رهگیری', 'تاریخ'] },
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+export function PaymentsScreen(props: { title: string }) {
+  const s = useScreenState(PaymentsState, props);
+  const groups = [chipGroup('به منظور', 'f_type', PAYMENT_PURPOSES)];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Box key="filter">{s.filterButton(() => void s.openFilters('جستجوی پیشرفته', groups))}</Box>,
+        ]}
+      />
+      <Box sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1, flexShrink: 0 }}>
+        پرداخت‌ها برای همیشه نگهداری می‌شوند و پاک نمی‌شوند.
+      </Box>
+      {s.note('پرداخت (مبلغ‌ها به ریال)')}
+      <SmsSearchBox
+        controller={s.amountCtrl}
+        hint="مبلغ بیش از (ریال)"
+        current={s.filters.price ?? ''}
+        onSubmit={(text) => void s.submitAmount(text)}
+      />
+      {s.listBody(CreditCardRounded, 'پرداختی در این دوره نیست', (row) => (
+        <VelkRow
+          title={acS(row.type_fa)}
+          badges={[
+            <StatusChip key="status" label={acS(row.status_fa)} color={paymentStatusColor(row.status)} />,
+          ]}
+          trailing={
+            <Box component="span" sx={{ fontSize: 13, fontWeight: 500, color: INK, whiteSpace: 'nowrap' }}>
+              {faMoney(row.price)}
+            </Box>
+          }
+          lines={paymentLines(row)}
+          onTap={() => s.tap(row)}
+        />
+      ))}
+    </Box>
+  );
+}

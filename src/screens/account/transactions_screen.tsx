@@ -1,0 +1,109 @@
+// The wallet statement: every movement of the wallet with its balance after it, by period and
+// kind; when part of the wallet is set aside for employees, how the balance splits.
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box } from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { CounterCard } from '../../widgets/cards';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { acMap, acS } from './account_kit';
+
+export const TRANSACTION_KINDS: [string, string][] = [
+  ['SMS', 'ارسال پیام متنی'],
+  ['CHARGE', 'شارژ اعتبار'],
+  ['MODULE', 'خرید سطح یا خط'],
+  ['RETURN_MONEY', 'برگشت هزینه'],
+];
+
+export class TransactionsState extends VelkListState<{ title: string }> {
+  table = 'transactions';
+  /** The page's own data: balance, reserved and free amounts. */
+  data: JsonMap = {};
+
+  initState(): void {
+    super.initState();
+    void this.loadSplit();
+  }
+
+  async loadSplit(): Promise<void> {
+    const r = await Api.page('/transactions');
+    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
+    const data = acMap(r.data.data);
+    this.setState(() => {
+      this.data = data;
+    });
+  }
+
+  /** Whether the balance split shows: only when something is set aside. */
+  get hasSplit(): boolean {
+    return smsInt(this.data.reserved) > 0;
+  }
+}
+
+/** The signed amount of a movement: "−" (the minus sign) for a debit, "+" otherwise. */
+export function signedAmount(amount: unknown): { text: string; color: string } {
+  const n = smsInt(amount);
+  return n < 0
+    ? { text: `\u2212${faMoney(-n)}`, color: '#B91C1C' }
+    : { text: `+${faMoney(n)}`, color: '#047857' };
+}
+
+export function transactionLines(row: JsonMap): string[] {
+  const staff = acS(row.staff);
+  return [
+    `شناسه ${toFaDigits(acS(row.id))} · ${smsWhen(acS(row.created_at_fa))}`,
+    `مانده ${faMoney(row.remain_amount)} ریال${staff !== '' ? ` · کارمند: ${staff}` : ''}`,
+  ];
+}
+
+export function TransactionsScreen(props: { title: string }) {
+  const s = useScreenState(TransactionsState, props);
+  const split = s.hasSplit ? (
+    <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
+      {(
+        [
+          ['موجودی کیف پول', s.data.balance, '#2563EB'],
+          ['کنارگذاشته برای کارمندان', s.data.reserved, '#F59E0B'],
+          ['قابل خرج شما', s.data.free, '#047857'],
+        ] as const
+      ).map(([label, v, color]) => (
+        <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label={label} value={faMoney(v)} color={color} />
+        </Box>
+      ))}
+    </Box>
+  ) : null;
+  return (
+    <VelkListView
+      s={s}
+      title={props.title}
+      unit="ردیف (مبلغ‌ها به ریال)"
+      hint="جستجوی شناسه پیامک ..."
+      emptyIcon={ReceiptLongRounded}
+      emptyText="گردشی در این دوره نیست"
+      groups={[chipGroup('بابت', 'f_type', TRANSACTION_KINDS)]}
+      notice={split}
+      row={(row) => {
+        const amount = signedAmount(row.amount);
+        return (
+          <VelkRow
+            title={acS(row.description)}
+            trailing={
+              <Box
+                component="span"
+                dir="ltr"
+                sx={{ color: amount.color, fontWeight: 500, fontSize: 13, whiteSpace: 'nowrap' }}
+              >
+                {amount.text}
+              </Box>
+            }
+            lines={transactionLines(row)}
+          />
+        );
+      }}
+    />
+  );
+}
