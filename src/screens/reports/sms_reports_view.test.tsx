@@ -210,22 +210,22 @@ describe('private inbox', () => {
   });
 });
 
-describe('select field', () => {
-  function Host({ initial }: { initial: string | null }) {
-    const [v, setV] = useState<string | null>(initial);
-    return (
-      <RpSelect
-        label="قانون"
-        value={v}
-        options={[
-          ['1', 'قانون ۱'],
-          ['2', 'قانون 2'],
-        ]}
-        onChanged={setV}
-      />
-    );
-  }
+function Host({ initial }: { initial: string | null }) {
+  const [v, setV] = useState<string | null>(initial);
+  return (
+    <RpSelect
+      label="قانون"
+      value={v}
+      options={[
+        ['1', 'قانون ۱'],
+        ['2', 'قانون 2'],
+      ]}
+      onChanged={setV}
+    />
+  );
+}
 
+describe('select field', () => {
   it('shows the placeholder for an unknown value and the chosen label with Persian digits', async () => {
     renderApp();
     render(<Host initial="9" />);
