@@ -10,6 +10,9 @@ const KeywordsScreen = lazy(() => import('./keywords_screens').then((m) => ({ de
 const SignupFormsScreen = lazy(() =>
   import('./signup_forms_screens').then((m) => ({ default: m.SignupFormsScreen })),
 );
+const NumberCleanerScreen = lazy(() =>
+  import('./number_cleaner_screen').then((m) => ({ default: m.NumberCleanerScreen })),
+);
 const BlacklistsScreen = lazy(() =>
   import('./blacklists_screen').then((m) => ({ default: m.BlacklistsScreen })),
 );
@@ -34,6 +37,10 @@ export function audienceRoutes(): RouteTable {
     [
       '/contact_fields',
       (m) => createElement(Suspense, null, createElement(ContactFieldsScreen, { title: m.title })),
+    ],
+    [
+      '/number_cleaner',
+      (m) => createElement(Suspense, null, createElement(NumberCleanerScreen, { title: m.title })),
     ],
     ['/blacklists', () => createElement(Suspense, null, createElement(BlacklistsScreen))],
   ]);

@@ -1,0 +1,312 @@
+// The number cleaner: a messy list of numbers, typed or from a file, goes to the server, which
+// gives back each mobile number once in the standard form; the clean list can be exported as a
+// spreadsheet or saved into a phonebook group. Nothing is sent by SMS.
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SaveAltRounded from '@mui/icons-material/SaveAltRounded';
+import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import type { PickedFile } from '../../platform/file_picker';
+import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { CounterCard } from '../../widgets/common';
+import { showResultSnack, smsShow } from '../../widgets/kit';
+import { LINE, zqLightButton } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import {
+  AudFormScaffold,
+  AudPickField,
+  audHelpButton,
+  audHint,
+  audMap,
+  audOpenBytes,
+  audPage,
+  audPickFiles,
+  audSection,
+  audStrings,
+  audSwitch,
+  audText,
+  DOWNLOAD_FAILED,
+} from './aud_kit';
+
+export const CLEANER_HELP = [
+  'ارقام فارسی، پیش‌شماره +98/0098 و شماره بی‌صفر به شکل استاندارد 09xxxxxxxxx درمی‌آیند.',
+  'تکراری‌ها یک بار می‌مانند؛ هر چیزی که شماره موبایل نیست در «نامعتبرها» فهرست می‌شود.',
+  '«بلک‌لیست و لغوکرده» یعنی شماره‌های فهرست بلک‌لیست ارسال شما و کسانی که از یک عضویت کلمه کلیدی لغو کرده‌اند.',
+  'این ابزار پیامکی نمی‌فرستد و هزینه‌ای ندارد.',
+];
+
+export const NO_INPUT = 'شماره‌ها را وارد کنید یا فایل انتخاب کنید';
+export const NO_CLEAN = 'شماره پاکی نیست';
+export const NO_GROUP = 'گروه را انتخاب کنید یا نام گروه تازه را بنویسید';
+
+export class NumberCleanerState extends ScreenState<{ title: string }> {
+  input = new TextController();
+  newGroup = new TextController();
+  loading = true;
+  busy = false;
+  dropBlacklisted = false;
+  error: string | null = null;
+  max = 50000;
+  groups: [string, string][] = [];
+  groupId = '';
+  file: PickedFile | null = null;
+  result: JsonMap | null = null;
+  private gen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  get _numbers(): string[] {
+    return this.result ? audStrings(this.result.numbers) : [];
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const [data, error] = await audPage('/number_cleaner');
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = error;
+      this.max = data.max === undefined || data.max === null ? 50000 : smsInt(data.max);
+      this.groups = [
+        ['', 'گروه موجود…'],
+        ...smsList(data.groups).map((g): [string, string] => [audText(g.id), audText(g.title)]),
+      ];
+    });
+  }
+
+  async _pick(): Promise<void> {
+    if (this.busy) return;
+    const files = await audPickFiles(this, ['txt', 'csv', 'xlsx']);
+    if (!this.mounted || files.length === 0) return;
+    this.setState(() => {
+      this.file = files[0];
+    });
+  }
+
+  async _analyze(): Promise<void> {
+    if (this.busy) return;
+    if (this.input.text.trim() === '' && !this.file) return showResultSnack(this, false, '', NO_INPUT);
+    this.setState(() => {
+      this.busy = true;
+    });
+    const fields: Record<string, string> = { text: this.input.text };
+    if (this.dropBlacklisted) fields.drop_blacklisted = '1';
+    const r = await Api.upload(
+      '/number_cleaner/analyze',
+      'file',
+      this.file ? this.file.bytes : new Uint8Array(0),
+      this.file ? this.file.name : 'numbers.txt',
+      { fields },
+    );
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+      if (r.ok && isJsonMap(r.data)) this.result = audMap(r.data);
+    });
+    if (!(r.ok && isJsonMap(r.data))) showResultSnack(this, false, '', r.message ?? 'خطا');
+  }
+
+  async _download(): Promise<void> {
+    if (this.busy) return;
+    const numbers = this._numbers;
+    if (numbers.length === 0) return showResultSnack(this, false, '', NO_CLEAN);
+    this.setState(() => {
+      this.busy = true;
+    });
+    const res = await Api.download('/number_cleaner/export', { body: { numbers } });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (!res || res.body.length === 0) return showResultSnack(this, false, '', DOWNLOAD_FAILED);
+    const err = await audOpenBytes('clean-numbers.xlsx', res.body);
+    if (err !== null && this.mounted) showResultSnack(this, false, '', err);
+  }
+
+  async _save(): Promise<void> {
+    if (this.busy) return;
+    const numbers = this._numbers;
+    if (numbers.length === 0) return showResultSnack(this, false, '', NO_CLEAN);
+    const fresh = this.newGroup.text.trim();
+    if (this.groupId === '' && fresh === '') return showResultSnack(this, false, '', NO_GROUP);
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/number_cleaner/save', { numbers, group_id: this.groupId, new_group: fresh });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+  }
+
+  set(change: () => void): void {
+    this.setState(change);
+  }
+
+  _stat(label: string, value: unknown, color: string): ReactNode {
+    return (
+      <Box key={label} sx={{ flex: '1 1 96px', minWidth: 96 }}>
+        <CounterCard label={label} value={faMoney(value)} color={color} />
+      </Box>
+    );
+  }
+
+  dispose() {
+    this.input.dispose();
+    this.newGroup.dispose();
+  }
+}
+
+export function NumberCleanerScreen(props: { title: string }) {
+  const s = useScreenState(NumberCleanerState, props);
+  const result = s.result;
+  const stats = result ? audMap(result.stats) : {};
+  const operators = result && isJsonMap(result.operators) ? jsonEntries(result.operators) : [];
+  const invalid = result ? audStrings(result.invalid) : [];
+  return (
+    <AudFormScaffold
+      title={props.title}
+      loading={s.loading}
+      error={s.error}
+      onRetry={() => void s._load()}
+      onSave={null}
+      saveLabel=""
+      saving={s.busy}
+      actions={[<Box key="help">{audHelpButton(s, 'راهنمای پاکسازی شماره‌ها', CLEANER_HELP)}</Box>]}
+    >
+      <CtlTextField
+        controller={s.input}
+        label="شماره‌ها را وارد کنید (هر خط یا با ویرگول جدا)"
+        placeholder={'09121234567\n+98 935 123 4567\n۹۱۹۱۱۱۲۲۳۳'}
+        fullWidth
+        multiline
+        minRows={3}
+        maxRows={8}
+        slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<AttachFileRounded />}
+        disabled={s.busy}
+        onClick={() => void s._pick()}
+        sx={[zqLightButton() as object, { mt: 1.5, justifyContent: 'flex-start' }]}
+      >
+        <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {s.file ? s.file.name : 'یا فایل (txt یا xlsx، حداکثر ۵ مگابایت)'}
+        </Box>
+      </Button>
+      {s.file && (
+        <Box>
+          <Button size="small" onClick={() => s.set(() => (s.file = null))}>
+            برداشتن فایل
+          </Button>
+        </Box>
+      )}
+      {audHint(`در اکسل همه ستون‌ها و برگه‌ها خوانده می‌شوند؛ حداکثر ${faMoney(s.max)} شماره.`)}
+      <Box sx={{ mt: 1.5 }}>
+        {audSwitch('حذف شماره‌های بلک‌لیست و لغوکرده', s.dropBlacklisted, (v) =>
+          s.set(() => (s.dropBlacklisted = v)),
+        )}
+        {audHint(
+          'برای حذف شماره‌های موجود در بلک‌لیست و شماره‌هایی که کد لغو۱۱ را ارسال کرده‌اند، این گزینه را فعال کنید. در صورت غیرفعال بودن، این شماره‌ها حذف نمی‌شوند.',
+          { color: '#B91C1C' },
+        )}
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={<AutoFixHighRounded />}
+        disabled={s.busy}
+        onClick={() => void s._analyze()}
+        sx={{ mt: 2 }}
+      >
+        پاکسازی
+      </Button>
+      {result && (
+        <Box data-testid="cleaner-result">
+          {audSection('نتیجه', FactCheckRounded)}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {s._stat('کل ورودی', stats.total, '#2563EB')}
+            {s._stat('شماره پاک', stats.valid, '#047857')}
+            {s._stat('تکراری', stats.duplicates, '#2563EB')}
+            {s._stat('نامعتبر', stats.invalid, '#DC2626')}
+            {s._stat('بلک‌لیست/لغوکرده', stats.removed, '#F59E0B')}
+          </Box>
+          {operators.length > 0 && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 1.5, fontSize: 13 }}>
+              {operators.map(([name, count]) => (
+                <Box key={name} component="span">{`${name}: ${faMoney(count)}`}</Box>
+              ))}
+            </Box>
+          )}
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<DownloadRounded />}
+            disabled={s.busy}
+            onClick={() => void s._download()}
+            sx={[zqLightButton() as object, { mt: 1.5 }]}
+          >
+            دریافت اکسل پاک
+          </Button>
+          {audSection('ذخیره در دفترچه تلفن', SaveAltRounded)}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <AudPickField
+              label="گروه"
+              options={s.groups}
+              value={s.groupId}
+              placeholder="گروه موجود…"
+              onChanged={(k) => s.set(() => (s.groupId = k))}
+            />
+            <CtlTextField
+              controller={s.newGroup}
+              label="یا نام گروه تازه"
+              fullWidth
+              slotProps={{ htmlInput: { maxLength: 100 } }}
+            />
+            <Button
+              variant="contained"
+              startIcon={<SaveRounded />}
+              disabled={s.busy}
+              onClick={() => void s._save()}
+              sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
+            >
+              ذخیره
+            </Button>
+          </Box>
+          {audSection('نامعتبرها (حداکثر ۵۰۰ مورد)', ErrorOutlineRounded)}
+          <Box
+            dir="ltr"
+            data-testid="cleaner-invalid"
+            sx={{
+              maxHeight: 160,
+              overflowY: 'auto',
+              border: `1px solid ${LINE}`,
+              borderRadius: '8px',
+              p: 1,
+              fontSize: 13,
+              whiteSpace: 'pre-wrap',
+              textAlign: 'start',
+            }}
+          >
+            {invalid.length ? toFaDigits(invalid.join('\n')) : '—'}
+          </Box>
+        </Box>
+      )}
+    </AudFormScaffold>
+  );
+}
