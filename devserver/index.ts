@@ -8,6 +8,7 @@ import { registerCampaignsSms } from './routes/campaigns_sms';
 import { registerCampaignsVoice } from './routes/campaigns_voice';
 import { registerDashboard } from './routes/dashboard';
 import { registerAccountCore } from './routes/account_core';
+import { registerAutomationCore } from './routes/automation_core';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerMarketingCore } from './routes/marketing_core';
@@ -27,6 +28,8 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerDashboard(app);
   // before the generic tables: it serves the account's own view of the payments table
   registerAccountCore(app);
+  // before the generic tables: it serves the automation tables with their own filters
+  registerAutomationCore(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);

@@ -1,0 +1,599 @@
+// The automation kit: what the appointment, drip, installment, occasion and auto-responder
+// screens share — the page read, line options, saved drafts, the Persian 24-hour time
+// picker, the searchable option sheet with its fields, tabs, token chips, form cards, the
+// help dialog, the save bar, the sent-row badge and the responders' spreadsheet export.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { openFile } from '../../open_file';
+import { Files } from '../../platform/files';
+import { smsList, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, smsBadge } from '../../widgets/common';
+import { drawIcon, type IconLike } from '../../widgets/icon';
+import { showResultSnack, stillShown, type UiContext } from '../../widgets/kit';
+import { useModuleScope } from '../../widgets/module_scope';
+import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import type { TextController } from '../../widgets/text_controller';
+
+export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
+export const AUTO_CHOOSE = 'انتخاب کنید';
+export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
+
+/** Option map: key → display text, in the server's order (integer-like keys included). */
+export type AutoOptions = Map<string, string>;
+
+/** Text of a server value; absent and null read as empty. */
+export function autoText(v: unknown): string {
+  return v === undefined || v === null ? '' : jsonText(v);
+}
+
+/** A path segment made from a record or typed value. */
+export function autoSeg(v: unknown): string {
+  return encodeURIComponent(autoText(v));
+}
+
+/** A value read as a map; anything else is an empty map. */
+export function autoMap(v: unknown): JsonMap {
+  return isJsonMap(v) ? v : {};
+}
+
+// ---------------------------------------------------------------------------------------
+// Reads
+
+export interface AutoPageResult {
+  data: JsonMap | null;
+  error: string | null;
+}
+
+/** The "data" object of a page read, or the error text. */
+export async function autoPage(path: string): Promise<AutoPageResult> {
+  const r = await Api.page(path);
+  if (r.ok && isJsonMap(r.data)) {
+    const data = r.data.data;
+    // a "data" that is not an object holds nothing a screen reads
+    return { data: isJsonMap(data) ? { ...data } : {}, error: null };
+  }
+  return { data: null, error: r.ok ? AUTO_LOAD_ERROR : r.message || AUTO_LOAD_ERROR };
+}
+
+/** The sending-line options: id → number and kind, in Persian digits. */
+export function autoLines(lines: unknown): AutoOptions {
+  const out: AutoOptions = new Map();
+  if (!Array.isArray(lines)) return out;
+  for (const l of smsList(lines)) {
+    out.set(autoText(l.id), toFaDigits(`${autoText(l.number)} - ${autoText(l.type_fa)}`));
+  }
+  return out;
+}
+
+/** The tokens a page offers, or the screen's own when it offers none. */
+export function autoVars(value: unknown, fallback: readonly string[]): string[] {
+  return Array.isArray(value) ? value.map((v) => autoText(v)) : [...fallback];
+}
+
+/** The first 100 saved drafts as ready-made texts; nothing on failure. */
+export async function autoDrafts(): Promise<JsonMap[]> {
+  const r = await Api.table('drafts', 100);
+  if (!r.ok || !isJsonMap(r.data)) return [];
+  return smsList(r.data.data).map((row) => ({ title: autoText(row.title), content: autoText(row.message) }));
+}
+
+// ---------------------------------------------------------------------------------------
+// Time picker
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function readPart(text: string, max: number, fallback: number): number {
+  const t = toLatinDigits(text).trim();
+  if (!/^\d+$/.test(t)) return fallback;
+  const n = Number(t);
+  return n <= max ? n : fallback;
+}
+
+/** The time a picker opens at: hour and minute of "H:M", 09:00 without a colon. */
+export function autoTimeStart(current: string): [number, number] {
+  const parts = current.split(':');
+  if (parts.length < 2) return [9, 0];
+  return [readPart(parts[0], 23, 9), readPart(parts[1], 59, 0)];
+}
+
+/** "HH:MM" in Latin digits. */
+export function autoTimeText(hour: number, minute: number): string {
+  return `${two(hour)}:${two(minute)}`;
+}
+
+function TimeDialog({
+  hour,
+  minute,
+  close,
+}: {
+  hour: number;
+  minute: number;
+  close: (r?: [number, number]) => void;
+}) {
+  const [h, setH] = useState(hour);
+  const [m, setM] = useState(minute);
+  const [typing, setTyping] = useState(false);
+  const [hText, setHText] = useState(toFaDigits(two(hour)));
+  const [mText, setMText] = useState(toFaDigits(two(minute)));
+  const typedH = readPart(hText, 23, -1);
+  const typedM = readPart(mText, 59, -1);
+  const select = (label: string, v: number, n: number, set: (x: number) => void) => (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={v}
+      onChange={(e) => set(Number(e.target.value))}
+      sx={{ minWidth: 96 }}
+    >
+      {Array.from({ length: n }, (_, i) => two(i)).map((t) => (
+        <MenuItem key={t} value={Number(t)}>
+          {toFaDigits(t)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  const input = (label: string, v: string, set: (x: string) => void, bad: boolean) => (
+    <TextField
+      size="small"
+      label={label}
+      value={v}
+      error={bad}
+      onChange={(e) => set(toFaDigits(toLatinDigits(e.target.value).replace(/\D/g, '').slice(0, 2)))}
+      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', 'aria-label': label } }}
+      sx={{ width: 96 }}
+    />
+  );
+  const swap = () => {
+    if (typing) {
+      if (typedH >= 0) setH(typedH);
+      if (typedM >= 0) setM(typedM);
+    } else {
+      setHText(toFaDigits(two(h)));
+      setMText(toFaDigits(two(m)));
+    }
+    setTyping(!typing);
+  };
+  const result: [number, number] | null = typing
+    ? typedH >= 0 && typedM >= 0
+      ? [typedH, typedM]
+      : null
+    : [h, m];
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', fontSize: 15 }}>
+        <Box sx={{ flex: 1 }}>{typing ? 'ورود ساعت' : 'انتخاب ساعت'}</Box>
+        <Tooltip title={typing ? 'انتخاب ساعت' : 'ورود ساعت'}>
+          <IconButton aria-label={typing ? 'انتخاب ساعت' : 'ورود ساعت'} size="small" onClick={swap}>
+            {typing ? <ScheduleRounded /> : <KeyboardRounded />}
+          </IconButton>
+        </Tooltip>
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          dir="ltr"
+          sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'center', pt: 1 }}
+        >
+          {typing ? input('ساعت', hText, setHText, typedH < 0) : select('ساعت', h, 24, setH)}
+          <Box>:</Box>
+          {typing ? input('دقیقه', mText, setMText, typedM < 0) : select('دقیقه', m, 60, setM)}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button variant="contained" disabled={result === null} onClick={() => result && close(result)}>
+          تأیید
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a time of day (24-hour); "HH:MM", or null when cancelled. */
+export async function autoPickTime(_ctx: UiContext, current: string): Promise<string | null> {
+  const [hour, minute] = autoTimeStart(current);
+  const r = await showDialog<[number, number]>((close) => (
+    <TimeDialog hour={hour} minute={minute} close={close} />
+  ));
+  return r ? autoTimeText(r[0], r[1]) : null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Option sheet and fields
+
+/** The entries whose display text (digits made Latin) holds the query; keys are not searched. */
+export function autoFilterOptions(options: AutoOptions, query: string): [string, string][] {
+  const q = toLatinDigits(query.trim());
+  return [...options].filter(([, label]) => q === '' || toLatinDigits(label).includes(q));
+}
+
+function OptionSheet({
+  title,
+  options,
+  current,
+  close,
+}: {
+  title: string;
+  options: AutoOptions;
+  current: string | null;
+  close: (key?: string) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const searchable = options.size > 8;
+  const shown = autoFilterOptions(options, searchable ? query : '');
+  return (
+    <Box sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 1 }}>
+      <Box
+        sx={{
+          px: 2,
+          py: 1.75,
+          color: PRIMARY,
+          fontSize: 16,
+          fontWeight: 500,
+          borderBottom: `1px solid ${LINE}`,
+        }}
+      >
+        {title}
+      </Box>
+      {searchable && (
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder="جستجو ..."
+            slotProps={{
+              htmlInput: { 'aria-label': 'جستجو' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded sx={{ color: SLATE, fontSize: 20 }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      )}
+      <Box role="radiogroup" aria-label={title} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {shown.map(([key, label]) => {
+          const on = key === current;
+          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
+          return (
+            <ButtonBase
+              key={key}
+              role="radio"
+              aria-checked={on}
+              onClick={() => close(key)}
+              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
+            >
+              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
+                {label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** A sheet of options (with a search field above 8 entries); the tapped key, or null. */
+export async function autoPickOption(
+  _ctx: UiContext,
+  title: string,
+  options: AutoOptions,
+  current: string | null,
+): Promise<string | null> {
+  const r = await showBottomSheet<string>((close) => (
+    <OptionSheet title={title} options={options} current={current} close={close} />
+  ));
+  return r ?? null;
+}
+
+/** A read-only field that shows a value (or "انتخاب کنید") and acts on a tap. */
+export function AutoPickField({
+  label,
+  value,
+  icon,
+  onTap,
+  end = <ExpandMoreRounded sx={{ color: SLATE, fontSize: 20 }} />,
+}: {
+  label: string;
+  value: string;
+  icon: IconLike;
+  onTap: () => void;
+  end?: ReactNode;
+}) {
+  const empty = value === '';
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 40,
+        px: 1.5,
+        mt: '6px',
+        border: '1px solid #C4CDD8',
+        borderRadius: '4px',
+        cursor: 'pointer',
+        minWidth: 0,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          top: -9,
+          insetInlineStart: 8,
+          px: 0.5,
+          bgcolor: '#FFFFFF',
+          fontSize: 12,
+          color: SLATE,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </Box>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>{drawIcon(icon, 18, SLATE)}</Box>
+      <Box
+        data-testid="pick-value"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          color: empty ? SLATE : INK,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {empty ? AUTO_CHOOSE : value}
+      </Box>
+      {end}
+    </Box>
+  );
+}
+
+/** A pick field over an option map; a chosen key goes to `onChanged`. */
+export function AutoSelectField({
+  label,
+  options,
+  value,
+  onChanged,
+  icon,
+}: {
+  label: string;
+  options: AutoOptions;
+  value: string;
+  onChanged: (key: string) => void;
+  icon: IconLike;
+}) {
+  return (
+    <AutoPickField
+      label={label}
+      icon={icon}
+      value={options.get(value) ?? ''}
+      onTap={() => {
+        void autoPickOption(null, label, options, value).then((k) => {
+          if (k !== null) onChanged(k);
+        });
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Tabs, chips, cards, help and the save bar
+
+/** Equally wide tabs; the owner keeps the index, every tap reports its position. */
+export function AutoTabs({
+  labels,
+  index,
+  onChanged,
+}: {
+  labels: string[];
+  index: number;
+  onChanged: (index: number) => void;
+}) {
+  const accent = useModuleScope()?.color ?? PRIMARY;
+  return (
+    <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', flexShrink: 0 }}>
+      {labels.map((l, i) => {
+        const on = i === index;
+        return (
+          <ButtonBase
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed row
+            key={i}
+            role="tab"
+            aria-selected={on}
+            onClick={() => onChanged(i)}
+            sx={{
+              flex: 1,
+              minHeight: 42,
+              fontSize: 13,
+              fontWeight: on ? 500 : 400,
+              color: on ? accent : SLATE,
+              borderBottom: on ? `2px solid ${accent}` : `1px solid ${LINE}`,
+            }}
+          >
+            {l}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Chips that put a message token at the caret of a text field. */
+export function AutoVarChips({ controller, tokens }: { controller: TextController; tokens: string[] }) {
+  if (tokens.length === 0) return <Box />;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+      {tokens.map((t, i) => (
+        <Chip
+          // biome-ignore lint/suspicious/noArrayIndexKey: tokens may repeat
+          key={i}
+          size="small"
+          variant="outlined"
+          label={toFaDigits(t)}
+          onClick={() => controller.insert(t)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A form field card: the title in the module's colour, then its fields. */
+export function AutoGroup({ title, children }: { title: string; children: ReactNode }) {
+  const accent = useModuleScope()?.color ?? PRIMARY;
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <AppCard padding={14}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 14, fontWeight: 500, color: accent }}>
+            {title}
+          </Box>
+          {children}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function autoGroup(title: string, children: ReactNode): ReactNode {
+  return <AutoGroup title={title}>{children}</AutoGroup>;
+}
+
+/** The grey explanation under a form field. */
+export function autoHint(text: string): ReactNode {
+  return <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.9 }}>{text}</Box>;
+}
+
+/** A dialog of bullet lines with one close button. */
+export async function autoHelp(_ctx: UiContext, title: string, lines: readonly string[]): Promise<void> {
+  await showDialog<void>((close) => (
+    <>
+      <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {lines.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed text
+            <Box key={i} sx={{ fontSize: 13, color: INK, lineHeight: 1.9 }}>
+              {`• ${l}`}
+            </Box>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>بستن</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The bottom bar of a form: one green save button, inert and ringed while saving. */
+export function autoSaveBar(onSave: () => void, busy: boolean, { label = 'ذخیره' } = {}): ReactNode {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderTop: `1px solid ${LINE}`,
+        px: 2,
+        pt: 1,
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        flexShrink: 0,
+      }}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        onClick={() => {
+          if (!busy) onSave();
+        }}
+        startIcon={
+          busy ? (
+            <CircularProgress size={16} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <CheckRounded sx={{ fontSize: 18 }} />
+          )
+        }
+        sx={{
+          height: 50,
+          bgcolor: '#047857',
+          '&:hover': { bgcolor: '#065F46' },
+          '&.Mui-disabled': { bgcolor: '#047857', color: '#FFFFFF', opacity: 0.7 },
+        }}
+      >
+        {busy ? 'در حال ذخیره…' : label}
+      </Button>
+    </Box>
+  );
+}
+
+/** The status chip of a sent-message row. */
+export function autoOutboxBadge(row: JsonMap): ReactNode {
+  return smsBadge({ label: row.status_fa ?? null, tone: row.badge ?? null });
+}
+
+/** The whole responders table as a spreadsheet, saved in the app's directory and opened. */
+export async function autoDownload(ctx: UiContext): Promise<void> {
+  const res = await Api.download('/auto_responders/export.xlsx');
+  if (!stillShown(ctx)) return;
+  if (!res) {
+    showResultSnack(ctx, false, '', AUTO_DOWNLOAD_FAILED);
+    return;
+  }
+  let path: string;
+  try {
+    path = Files.join(await Files.appDir(), 'auto_responders.xlsx');
+    await Files.writeBytes(path, res.body);
+  } catch {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
+    return;
+  }
+  const opened = await openFile(path);
+  if (opened.kind !== 'done' && stillShown(ctx))
+    showResultSnack(ctx, false, '', 'برنامه‌ای برای باز کردن این فایل نیست');
+}
