@@ -3,6 +3,7 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
 
+const CouponsScreen = lazy(() => import('./coupons_screen').then((m) => ({ default: m.CouponsScreen })));
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
@@ -11,6 +12,7 @@ let table: Map<string, RouteBuilder> | null = null;
 
 export function marketingRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
+    ['/coupons', (m) => createElement(Suspense, null, createElement(CouponsScreen, { title: m.title }))],
     [
       '/conversations',
       (m) => createElement(Suspense, null, createElement(ConversationsScreen, { title: m.title })),
