@@ -7,10 +7,18 @@ const VoiceSoundsScreen = lazy(() =>
   import('./voice_sounds_screen').then((m) => ({ default: m.VoiceSoundsScreen })),
 );
 
+const VoiceCampaignsScreen = lazy(() =>
+  import('./voice_campaigns_screen').then((m) => ({ default: m.VoiceCampaignsScreen })),
+);
+
 let table: Map<string, RouteBuilder> | null = null;
 
 export function campaignRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
+    [
+      '/voice/campaigns',
+      (m) => createElement(Suspense, null, createElement(VoiceCampaignsScreen, { title: m.title })),
+    ],
     [
       '/voice/sounds',
       (m) => createElement(Suspense, null, createElement(VoiceSoundsScreen, { title: m.title })),

@@ -1,0 +1,148 @@
+// The user's voice campaigns with the lifecycle actions the server allows on each.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { drawIcon } from '../../widgets/icon';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { StatusChip } from '../../widgets/status_chip';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { acTone } from '../admin_core/ac_kit';
+import { audHint } from '../audience/aud_kit';
+import { SendAlert } from '../send/send_fields';
+import { asMap } from '../send/send_kit';
+import { VoiceCampaignNewScreen } from './voice_new_screen';
+import { VoiceCampaignShowScreen } from './voice_show_screen';
+import { _actionsOf, _acts, _runAct, VOICE_DISABLED, vText } from './voice_kit';
+
+export const VOICE_NEW_TITLE = 'کمپین صوتی تازه';
+
+export const VOICE_STATUSES: [string, string][] = [
+  ['draft', 'پیش‌نویس'],
+  ['scheduled', 'زمان‌بندی‌شده'],
+  ['importing', 'در حال آماده‌سازی'],
+  ['running', 'در حال تماس'],
+  ['paused', 'متوقف'],
+  ['active', 'دوره‌ای فعال'],
+  ['completed', 'پایان یافت'],
+  ['cancelled', 'لغو شد'],
+  ['failed', 'ناموفق'],
+  ['ended', 'پایان دوره'],
+];
+
+export const LIST_HINT =
+  'کمپین ذخیره‌شده تا «شروع» هیچ تماس و کسری ندارد. با شروع، هزینه شماره‌ها کسر و تماس‌ها گرفته می‌شود؛ هزینه تماس‌های بی‌پاسخ و لغوشده پس از پایان برمی‌گردد. ';
+
+/** The lines of a campaign's row, empty ones left out. */
+export function campaignLines(row: JsonMap): string[] {
+  return [
+    `شناسه ${toFaDigits(vText(row.id))} · ${vText(row.pool)} — ${vText(row.kind)}`,
+    `گیرندگان ${faMoney(row.count)} · پاسخ داد ${faMoney(row.answered)} · پاسخ نداد ${faMoney(row.no_answer)}`,
+    `هزینه ${faMoney(row.cost)} ریال · ثبت: ${smsWhen(vText(row.created_at))}`,
+    vText(row.error),
+  ].filter((l) => l !== '');
+}
+
+export class VoiceCampaignsState extends VelkListState<{ title: string }> {
+  table = 'voice_sends';
+  period: string | null = null;
+  data: JsonMap | null = null;
+
+  initState() {
+    super.initState();
+    void this._page();
+  }
+
+  async _page(): Promise<void> {
+    const r = await Api.page('/voice/campaigns');
+    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
+    const body = r.data;
+    this.setState(() => {
+      this.data = asMap(body.data);
+    });
+  }
+
+  /** Opens a screen over the list; the list reloads when it closes, whatever happened there. */
+  async _open(view: ReactNode): Promise<void> {
+    await appNavigator.push(view);
+    if (this.mounted) await this.refresh();
+  }
+
+  async act(row: JsonMap, key: string): Promise<void> {
+    if ((await _runAct(this, row, key)) && this.mounted) await this.refresh();
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const title = vText(row.title);
+    const keys = _actionsOf(row);
+    return (
+      <VelkRow
+        title={title !== '' ? title : '—'}
+        badges={[
+          <StatusChip key="status" label={vText(row.status_title)} color={acTone(vText(row.status_color))} />,
+        ]}
+        lines={campaignLines(row)}
+        trailing={
+          keys.length > 0 ? (
+            <Box sx={{ display: 'flex' }}>
+              {keys.map((k, i) => {
+                const a = _acts.get(k);
+                if (!a) return null;
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a key may stand twice in the server's list
+                  <Tooltip key={`${k}${i}`} title={a.label}>
+                    <IconButton aria-label={a.label} onClick={() => void this.act(row, k)}>
+                      {drawIcon(a.icon, 22, a.color)}
+                    </IconButton>
+                  </Tooltip>
+                );
+              })}
+            </Box>
+          ) : null
+        }
+        onTap={() => void this._open(<VoiceCampaignShowScreen id={smsInt(row.id)} />)}
+      />
+    );
+  }
+}
+
+export function VoiceCampaignsScreen(props: { title: string }) {
+  const s = useScreenState(VoiceCampaignsState, props);
+  const data = s.data;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          s.filterButton(
+            () => void s.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', VOICE_STATUSES)]),
+          ),
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="کمپین تازه"
+            onPressed={() => void s._open(<VoiceCampaignNewScreen title={VOICE_NEW_TITLE} />)}
+          />,
+        ]}
+      />
+      {data !== null && (
+        <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
+          {data.enabled !== true && (
+            <SendAlert text={VOICE_DISABLED} color="#F59E0B" icon={WarningAmberRounded} />
+          )}
+          {audHint(LIST_HINT + vText(data.hint))}
+        </Box>
+      )}
+      {s.search('جستجوی نام کمپین ...')}
+      {s.note('کمپین (مبلغ‌ها به ریال)')}
+      {s.listBody(CampaignRounded, 'هنوز کمپین صوتی نساخته‌اید', (row) => s._tile(row))}
+    </Box>
+  );
+}

@@ -1,0 +1,267 @@
+// The voice campaign wizard's state: the page it loads, what the user builds up over four steps,
+// the check of each step, the spreadsheet of per-recipient values, and the estimate and the
+// idempotent save. Saving stores the campaign; nothing is called or charged until «شروع».
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { ScreenState } from '../../nav/screen_state';
+import { pickFile } from '../../platform/file_picker';
+import { smsList, toLatinDigits } from '../../util';
+import { showResultSnack } from '../../widgets/snack';
+import { TextController } from '../../widgets/text_controller';
+import { acIdem } from '../account/account_kit';
+import { Recipients } from '../send/recipients';
+import { asMap } from '../send/send_kit';
+import { CampSchedule } from './camp_kit';
+import { vText } from './voice_kit';
+
+export type VoicePool = 'promo' | 'service';
+
+export const NAME_MISSING = 'نام کمپین را وارد کنید';
+export const TEMPLATE_MISSING = 'پیام آماده را انتخاب کنید';
+export const SOUND_MISSING = 'صدای پیام را انتخاب کنید';
+export const EXCEL_MISSING = 'فایل اکسل گیرندگان را بارگذاری کنید';
+export const VARS_MISSING = 'برای فرستادن یک مقدار به همه، همه جای خالی‌های مرحله قبل را با عدد پر کنید';
+export const START_MISSING = 'زمان شروع تماس‌ها را وارد کنید';
+export const SMS_LINE_MISSING = 'برای پیامک پس از تماس، خط ارسال را انتخاب کنید';
+export const SMS_TEXT_MISSING = 'متن پیامک‌های انتخاب‌شده را بنویسید';
+export const BOOK_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
+
+export const REPLY_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+const BLANK_VALUE = /^[0-9۰-۹]{1,15}$/;
+
+export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
+  data: JsonMap = orderedMap([]);
+  loading = true;
+  done = false;
+  uploading = false;
+  error: string | null = null;
+  step = 0;
+  confirmKey = 0;
+  idem = acIdem();
+  nameCtrl = new TextController();
+  pool: VoicePool = 'promo';
+  soundId = '';
+  template = '';
+  valuesFrom: 'same' | 'excel' = 'same';
+  varCtrls = new Map<string, TextController>();
+  recipients = new Recipients();
+  serviceRows: string[][] = [];
+  schedule = new CampSchedule();
+  smsLine = '';
+  /** Ticked rule keys, in ticking order. */
+  smsRules: string[] = [];
+  /** Chosen reply keys, in choosing order (sent in ascending order). */
+  smsKeys: string[] = [];
+  smsCtrls = new Map<string, TextController>();
+  private unlisten: (() => void) | null = null;
+
+  initState() {
+    this.unlisten = this.recipients.subscribe(() => this.setState());
+    return this._load();
+  }
+
+  dispose() {
+    this.unlisten?.();
+    this.nameCtrl.dispose();
+    this.recipients.dispose();
+    for (const c of this.varCtrls.values()) c.dispose();
+    for (const c of this.smsCtrls.values()) c.dispose();
+  }
+
+  get _sounds(): JsonMap[] {
+    return smsList(this.data.sounds);
+  }
+
+  get _soundRow(): JsonMap | null {
+    return this._sounds.find((s) => vText(s.id) === this.soundId) ?? null;
+  }
+
+  get _templates(): JsonMap[] {
+    return smsList(this.data.templates);
+  }
+
+  get _tpl(): JsonMap | null {
+    return this._templates.find((t) => vText(t.code) === this.template) ?? null;
+  }
+
+  get _excel(): boolean {
+    return this.pool === 'service' && this.valuesFrom === 'excel';
+  }
+
+  async _load(): Promise<void> {
+    const r = await Api.page('/voice/campaigns/new');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.data = asMap(r.data.data);
+        this.schedule.period.init(this.data);
+      } else {
+        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
+      }
+    });
+  }
+
+  _smsCtrl(name: string): TextController {
+    let c = this.smsCtrls.get(name);
+    if (!c) {
+      c = new TextController();
+      this.smsCtrls.set(name, c);
+    }
+    return c;
+  }
+
+  private smsText(name: string): string {
+    return this.smsCtrls.get(name)?.text.trim() ?? '';
+  }
+
+  /** The chosen reply keys in ascending order. */
+  get sortedKeys(): string[] {
+    return REPLY_KEYS.filter((k) => this.smsKeys.includes(k));
+  }
+
+  _smsError(): string | null {
+    const keyText = this.sortedKeys.some((k) => this.smsText(`key${k}`) !== '');
+    if (this.smsRules.length === 0 && !keyText) return null;
+    if (this.smsLine === '') return SMS_LINE_MISSING;
+    if (this.smsRules.some((r) => this.smsText(r) === '')) return SMS_TEXT_MISSING;
+    return null;
+  }
+
+  _validate(): string | null {
+    if (this.step === 0) {
+      if (this.nameCtrl.text.trim() === '') return NAME_MISSING;
+      if (this.pool === 'service' && this._tpl === null) return TEMPLATE_MISSING;
+      if (this.pool === 'promo' && this.soundId === '') return SOUND_MISSING;
+      return null;
+    }
+    if (this.step === 1) {
+      if (this._excel) return this.serviceRows.length === 0 ? EXCEL_MISSING : null;
+      if (this.pool === 'service') {
+        for (const c of this.varCtrls.values()) if (!BLANK_VALUE.test(c.text.trim())) return VARS_MISSING;
+      }
+      return this.recipients.error();
+    }
+    if (this.step === 2) {
+      if (this.schedule.schedule === 'at' && this.schedule.time.at === '') return START_MISSING;
+      return this.schedule.error() ?? this._smsError();
+    }
+    return null;
+  }
+
+  _next(): void {
+    const message = this._validate();
+    if (message !== null) {
+      showResultSnack(this, false, '', message);
+      return;
+    }
+    this.setState(() => {
+      this.step += 1;
+      this.confirmKey += 1;
+    });
+  }
+
+  back(): void {
+    if (this.done || this.step === 0) return;
+    this.setState(() => {
+      this.step -= 1;
+    });
+  }
+
+  _setPool(p: VoicePool): void {
+    this.setState(() => {
+      this.pool = p;
+      // a service message cannot repeat
+      if (p === 'service' && this.schedule.schedule === 'periodic') this.schedule.schedule = 'manual';
+    });
+  }
+
+  _setTemplate(code: string): void {
+    this.setState(() => {
+      this.template = code;
+      for (const c of this.varCtrls.values()) c.dispose();
+      this.varCtrls = new Map();
+      const tpl = this._tpl;
+      for (const v of smsList(tpl?.vars)) this.varCtrls.set(vText(v.name), new TextController());
+    });
+  }
+
+  toggleRule(key: string): void {
+    this.setState(() => {
+      this.smsRules = this.smsRules.includes(key)
+        ? this.smsRules.filter((k) => k !== key)
+        : [...this.smsRules, key];
+    });
+  }
+
+  toggleKey(key: string): void {
+    this.setState(() => {
+      this.smsKeys = this.smsKeys.includes(key)
+        ? this.smsKeys.filter((k) => k !== key)
+        : [...this.smsKeys, key];
+    });
+  }
+
+  async _uploadExcel(): Promise<void> {
+    const picked = await pickFile(['xlsx']);
+    if (!picked || !this.mounted) return;
+    this.setState(() => {
+      this.uploading = true;
+    });
+    const r = await Api.upload('/voice/campaigns/service/upload', 'excel', picked.bytes, picked.name);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.uploading = false;
+      const rows = r.ok && isJsonMap(r.data) && Array.isArray(r.data.rows) ? r.data.rows : [];
+      this.serviceRows = r.ok ? rows.map((row) => (Array.isArray(row) ? row.map(vText) : [])) : [];
+    });
+    if (!r.ok) showResultSnack(this, false, '', r.message);
+  }
+
+  async _body(): Promise<JsonMap | null> {
+    const sms: [string, Json][] = [];
+    for (const rule of this.smsRules) {
+      const t = this.smsText(rule);
+      if (t !== '') sms.push([rule, t]);
+    }
+    for (const k of this.sortedKeys) {
+      const t = this.smsText(`key${k}`);
+      if (t !== '') sms.push([`key${k}`, t]);
+    }
+    const soundId = /^\d+$/.test(this.soundId) ? Number(this.soundId) : null;
+    const campaign: [string, Json][] = [
+      ['name', this.nameCtrl.text],
+      ['pool', this.pool],
+      this.pool === 'promo' ? ['sound_id', soundId] : ['template', this.template],
+      ['vars', orderedMap([...this.varCtrls].map(([k, c]) => [k, toLatinDigits(c.text.trim())]))],
+      ...jsonEntries(this.schedule.body()),
+      ['sms_line', this.smsLine],
+      ['sms_rules', orderedMap(sms)],
+      ['sms_keys', this.sortedKeys],
+    ];
+    if (this._excel) return orderedMap([...campaign, ['service_rows', this.serviceRows]]);
+    const rec = await this.recipients.body();
+    if (rec === null) {
+      if (this.mounted) showResultSnack(this, false, '', BOOK_FAILED);
+      return null;
+    }
+    const merged = new Map<string, Json>(jsonEntries(rec));
+    for (const [k, v] of campaign) merged.set(k, v);
+    return orderedMap([...merged]);
+  }
+
+  async _calc(): Promise<ApiResult | null> {
+    const b = await this._body();
+    if (b === null) return null;
+    return Api.post('/voice/campaigns/calc', b);
+  }
+
+  async _save(): Promise<ApiResult | null> {
+    const b = await this._body();
+    if (b === null) return null;
+    const r = await Api.post('/voice/campaigns', orderedMap([...jsonEntries(b), ['idem', this.idem]]));
+    if (r.ok) this.idem = acIdem();
+    return r;
+  }
+}

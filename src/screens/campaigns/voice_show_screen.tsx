@@ -1,0 +1,467 @@
+// One voice campaign: its card with the allowed actions, the runs of a periodic campaign, the
+// result summary and the call report (paged, by status and run, with a spreadsheet export).
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import PieChartRounded from '@mui/icons-material/PieChartRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { drawIcon } from '../../widgets/icon';
+import { SimpleHeader } from '../../widgets/header';
+import { KvRow } from '../../widgets/kv_row';
+import { StatusChip } from '../../widgets/status_chip';
+import { FAINT_LINE, SLATE, zqLightButton } from '../../widgets/styles';
+import { ErrorList, RefreshList } from '../../widgets/velk_list';
+import { acTone } from '../admin_core/ac_kit';
+import { audHint } from '../audience/aud_kit';
+import { MkSection, mkExport } from '../marketing/mk_kit';
+import { PickField, pickOption, SendAlert } from '../send/send_fields';
+import { asMap } from '../send/send_kit';
+import { _actionsOf, _acts, _runAct, voicePlaySound, vText } from './voice_kit';
+
+const STATUS_COLORS: Record<string, string> = {
+  answered: '#047857',
+  no_answer: '#F59E0B',
+  busy: '#F59E0B',
+  failed: '#DC2626',
+  cancelled: '#5B6B82',
+};
+
+export const SUMMARY_NOTE =
+  'فقط تماس‌های پاسخ‌داده هزینه دارند؛ هزینه بی‌پاسخ‌ها پس از پایان کمپین به کیف پول برمی‌گردد و این عددها با پیشرفت تماس‌ها به‌روز می‌شوند.';
+
+/** A value isolated left to right; nothing when it is empty. */
+const ltr = (v: unknown) => smsWhen(vText(v));
+
+export interface VoiceShowProps {
+  id: number;
+}
+
+export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
+  data: JsonMap = orderedMap([]);
+  loading = true;
+  error: string | null = null;
+  run = 0;
+  pagesLoaded = 0;
+  total = 0;
+  statusFilter = '';
+  numbersLoading = false;
+  numbersError: string | null = null;
+  rows: JsonMap[] = [];
+  private pageGen = 0;
+  private numbersGen = 0;
+
+  get id(): number {
+    return Math.trunc(this.props.id);
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  get send(): JsonMap {
+    return asMap(this.data.send);
+  }
+
+  get report(): JsonMap {
+    return asMap(this.data.report);
+  }
+
+  get reportRuns(): JsonMap[] {
+    return smsList(this.data.report_runs);
+  }
+
+  /** Status key → label of the call report. */
+  get numbersFa(): [string, string][] {
+    return isJsonMap(this.data.numbers_fa)
+      ? jsonEntries(this.data.numbers_fa).map(([k, v]) => [k, vText(v)])
+      : [];
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.pageGen;
+    const r = await Api.page(`/voice/campaigns/${encodeURIComponent(String(this.id))}`);
+    if (!this.mounted || gen !== this.pageGen) return;
+    const good = r.ok && isJsonMap(r.data);
+    this.setState(() => {
+      this.loading = false;
+      if (good && isJsonMap(r.data)) {
+        this.error = null;
+        this.data = asMap(r.data.data);
+        if (this.data.has_numbers === true) this.run = this.id;
+        else this.run = this.reportRuns.length > 0 ? smsInt(this.reportRuns[0].id) : 0;
+      } else {
+        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
+      }
+    });
+    if (good && this.report.ready === true && this.run > 0) void this._loadNumbers({ reset: true });
+  }
+
+  async _loadNumbers({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    // a new run or status makes any page still in flight stale
+    const gen = reset ? ++this.numbersGen : this.numbersGen;
+    this.setState(() => {
+      if (reset) {
+        this.rows = [];
+        this.pagesLoaded = 0;
+        this.total = 0;
+      }
+      this.numbersLoading = true;
+      this.numbersError = null;
+    });
+    const query: Record<string, string> = { page_no: String(this.pagesLoaded + 1) };
+    if (this.statusFilter !== '') query.status = this.statusFilter;
+    const r = await Api.get(`/voice/campaigns/${encodeURIComponent(String(this.run))}/numbers`, { query });
+    if (!this.mounted || gen !== this.numbersGen) return;
+    this.setState(() => {
+      this.numbersLoading = false;
+      if (r.ok) {
+        const d = isJsonMap(r.data) ? r.data : orderedMap([]);
+        this.pagesLoaded += 1;
+        this.total = smsInt(d.total);
+        this.rows = [...this.rows, ...smsList(d.items)];
+      } else {
+        this.numbersError = r.message ?? 'خطا';
+      }
+    });
+  }
+
+  async _act(send: JsonMap, action: string): Promise<void> {
+    if (!(await _runAct(this, send, action)) || !this.mounted) return;
+    if (action === 'delete') this.page.pop();
+    else await this._load();
+  }
+
+  async chooseRun(): Promise<void> {
+    const options: [string, string][] = this.reportRuns.map((r) => [
+      vText(r.id),
+      `${ltr(r.at)} (${faMoney(r.count)} شماره)`,
+    ]);
+    const k = await pickOption(this, 'نوبت ارسال', options, { current: String(this.run) });
+    if (k === null || !this.mounted) return;
+    this.run = smsInt(k);
+    await this._loadNumbers({ reset: true });
+  }
+
+  async chooseStatus(): Promise<void> {
+    const options: [string, string][] = [['', 'همه'], ...this.numbersFa];
+    const k = await pickOption(this, 'وضعیت', options, { current: this.statusFilter });
+    if (k === null || !this.mounted) return;
+    this.statusFilter = k;
+    await this._loadNumbers({ reset: true });
+  }
+
+  _tile(label: string, value: unknown, { colour = '#1E293B', suffix = '' } = {}): ReactNode {
+    return (
+      <Box key={label} sx={{ width: 150, bgcolor: '#F8FAFC', borderRadius: '10px', p: '10px' }}>
+        <Box sx={{ fontSize: 11, color: SLATE }}>{label}</Box>
+        <Box sx={{ fontSize: 15 }}>
+          <Box component="span" sx={{ fontWeight: 700, color: colour }}>
+            {faMoney(value)}
+          </Box>
+          {suffix !== '' && (
+            <Box component="span" sx={{ color: SLATE, fontSize: 12 }}>
+              {` ${suffix}`}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
+  _smsBox(sms: JsonMap): ReactNode {
+    const line = vText(sms.line);
+    const pressed = Array.isArray(sms.pressed) ? sms.pressed : [];
+    const rules = Array.isArray(sms.rules) ? sms.rules : [];
+    const error = vText(sms.error);
+    return (
+      <Box
+        key="sms"
+        data-testid="sms-box"
+        sx={{ bgcolor: '#F8FAFC', borderRadius: '10px', p: '10px', my: 1 }}
+      >
+        {audHint(
+          line !== ''
+            ? `پیامک پس از تماس از خط ${smsWhen(toFaDigits(line))}؛ تاکنون ${faMoney(sms.sent)} پیامک`
+            : 'کلید پاسخ بی پیامک؛ کلیدها با وبهوک «کلید پیام صوتی» هم می‌رسند',
+        )}
+        {rules.map((rule, i) => {
+          const r = Array.isArray(rule) ? rule : [];
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rules are a fixed list
+            <Box key={i} sx={{ fontSize: 12, mt: 0.5, wordBreak: 'break-word' }}>
+              <b>{`${vText(r[0])}: `}</b>
+              {vText(r[2])}
+            </Box>
+          );
+        })}
+        {vText(sms.key_note) !== '' && audHint(vText(sms.key_note))}
+        {pressed.length > 0 && (
+          <Box sx={{ fontSize: 12, mt: 0.5 }}>
+            <b>کلید زده: </b>
+            {pressed
+              .map((p) => {
+                const e = Array.isArray(p) ? p : [];
+                return `کلید ${vText(e[0])}: ${faMoney(e[1])} نفر`;
+              })
+              .join('، ')}
+          </Box>
+        )}
+        {error !== '' && audHint(`آخرین خطای ارسال پیامک: ${error}`, { color: '#B91C1C' })}
+      </Box>
+    );
+  }
+
+  _mainCard(): ReactNode {
+    const send = this.send;
+    const title = vText(send.title);
+    const info = Array.isArray(this.data.info) ? this.data.info.map(vText) : [];
+    const sound = isJsonMap(this.data.sound) ? this.data.sound : null;
+    const keys = _actionsOf(send);
+    const error = vText(send.error);
+    return (
+      <MkSection
+        key="main"
+        title={`${title !== '' ? title : 'کمپین صوتی'} #${toFaDigits(String(this.id))}`}
+        icon={CampaignRounded}
+        actions={[
+          <StatusChip
+            key="status"
+            label={vText(send.status_title)}
+            color={acTone(vText(send.status_color))}
+          />,
+        ]}
+      >
+        {error !== '' && <SendAlert text={error} color="#DC2626" icon={ErrorOutlineRounded} />}
+        <KvRow label="نوع" value={`${vText(send.pool)} — ${vText(send.kind)}`} />
+        <KvRow label="گیرندگان" value={faMoney(send.count)} />
+        {vText(send.cron) !== '' ? (
+          <KvRow label="نوبت بعد" value={ltr(send.send_at)} />
+        ) : (
+          <KvRow label="زمان ثبت" value={ltr(send.created_at)} />
+        )}
+        {info.length > 0 && audHint(toFaDigits(info.join('، ')))}
+        {isJsonMap(this.data.sms) && this._smsBox(this.data.sms)}
+        {sound && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, fontSize: 13 }}>
+            <Box sx={{ flex: 1 }}>
+              {`صدای پیام: ${vText(sound.title)} (${toFaDigits(vText(sound.duration_fa))})`}
+            </Box>
+            <Button
+              startIcon={<PlayArrowRounded />}
+              onClick={() => void voicePlaySound(this, smsInt(sound.id))}
+            >
+              شنیدن
+            </Button>
+          </Box>
+        )}
+        {keys.length > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            {keys.map((k, i) => {
+              const a = _acts.get(k);
+              if (!a) return null;
+              return (
+                <Button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a key may stand twice in the server's list
+                  key={`${k}${i}`}
+                  variant="outlined"
+                  startIcon={drawIcon(a.icon, 18, a.color)}
+                  sx={[zqLightButton() as object, { color: a.color }]}
+                  onClick={() => void this._act(send, k)}
+                >
+                  {a.label}
+                </Button>
+              );
+            })}
+          </Box>
+        )}
+      </MkSection>
+    );
+  }
+
+  _runsCard(runs: JsonMap[]): ReactNode {
+    return (
+      <MkSection key="runs" title="نوبت‌های ارسال" icon={RepeatRounded}>
+        {runs.map((run) => {
+          const at = ltr(run.created_at);
+          return (
+            <Box
+              key={vText(run.id)}
+              role="button"
+              tabIndex={0}
+              onClick={() => void appNavigator.push(<VoiceCampaignShowScreen id={smsInt(run.id)} />)}
+              sx={{ py: 1, borderBottom: `1px solid ${FAINT_LINE}`, cursor: 'pointer' }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box
+                  sx={{ flex: 1, fontSize: 13, fontWeight: 500 }}
+                >{`شناسه ${toFaDigits(vText(run.id))}`}</Box>
+                <StatusChip label={vText(run.status_title)} color={acTone(vText(run.status_color))} />
+              </Box>
+              <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{`زمان: ${at}`.trimEnd()}</Box>
+              <Box sx={{ fontSize: 12, color: SLATE }}>
+                {`پاسخ داد ${faMoney(run.answered)} · پاسخ نداد ${faMoney(run.no_answer)} · هزینه ${faMoney(run.cost)} ریال`}
+              </Box>
+            </Box>
+          );
+        })}
+      </MkSection>
+    );
+  }
+
+  _summaryCard(): ReactNode {
+    const r = this.report;
+    const tiles: ReactNode[] = [
+      this._tile('شماره‌ها', r.count),
+      this._tile('پاسخ داد', r.answered, {
+        colour: '#047857',
+        suffix: `(${toFaDigits(smsInt(r.answered_pct))}٪)`,
+      }),
+      this._tile('پاسخ نداد یا مشغول', r.no_answer, { colour: '#92400E' }),
+      this._tile('ناموفق', r.failed, { colour: '#B91C1C' }),
+      this._tile('در نوبت یا در حال تماس', r.waiting, { colour: '#0E7490' }),
+    ];
+    if (smsInt(r.cancelled) > 0) tiles.push(this._tile('لغو شد', r.cancelled));
+    if (this.data.optout === true) tiles.push(this._tile('انصراف با زدن صفر', r.opted_out));
+    tiles.push(
+      this._tile('پالس مصرفی', r.pulses),
+      this._tile('کسرشده هنگام شروع (ریال)', r.charged),
+      this._tile('برگشت بی‌پاسخ‌ها (ریال)', r.refunded),
+      this._tile('هزینه خالص (ریال)', r.net, { colour: '#2563EB' }),
+    );
+    return (
+      <MkSection key="summary" title="خلاصه نتیجه" icon={PieChartRounded}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>{tiles}</Box>
+        {audHint(SUMMARY_NOTE)}
+      </MkSection>
+    );
+  }
+
+  _numbers(): ReactNode {
+    const runs = this.reportRuns;
+    const current = runs.find((r) => smsInt(r.id) === this.run);
+    const label = this.numbersFa.find(([k]) => k === this.statusFilter)?.[1];
+    const actions =
+      this.data.can_export === true
+        ? [
+            <Tooltip key="export" title="خروجی اکسل">
+              <IconButton
+                aria-label="خروجی اکسل"
+                onClick={() =>
+                  void mkExport(
+                    this,
+                    `/voice/campaigns/${encodeURIComponent(String(this.id))}/export`,
+                    `voice-campaign-${this.id}.xlsx`,
+                  )
+                }
+              >
+                <DownloadRounded />
+              </IconButton>
+            </Tooltip>,
+          ]
+        : [];
+    return (
+      <MkSection key="numbers" title="گزارش تماس‌ها" icon={ListAltRounded} actions={actions}>
+        {runs.length >= 2 && (
+          <Box sx={{ mb: '12px' }}>
+            <PickField
+              label="نوبت ارسال"
+              value={current ? `${ltr(current.at)} (${faMoney(current.count)} شماره)` : ''}
+              placeholder="انتخاب کنید…"
+              onTap={() => void this.chooseRun()}
+            />
+          </Box>
+        )}
+        <PickField
+          label="وضعیت"
+          value={this.statusFilter === '' ? 'همه' : (label ?? '')}
+          placeholder="انتخاب کنید…"
+          onTap={() => void this.chooseStatus()}
+        />
+        {audHint(`${faMoney(this.total)} شماره`)}
+        {this.rows.map((row, i) => this._numberRow(row, i))}
+        {this.numbersError !== null && (
+          <Box sx={{ mt: 1 }}>
+            <SendAlert text={this.numbersError} color="#DC2626" icon={ErrorOutlineRounded} />
+          </Box>
+        )}
+        {!this.numbersLoading && this.numbersError === null && this.rows.length === 0 && (
+          <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 2 }}>موردی یافت نشد</Box>
+        )}
+        {this.numbersLoading && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={22} aria-label="در حال دریافت" />
+          </Box>
+        )}
+        {!this.numbersLoading && this.rows.length < this.total && (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button onClick={() => void this._loadNumbers()}>بیشتر</Button>
+          </Box>
+        )}
+      </MkSection>
+    );
+  }
+
+  _numberRow(row: JsonMap, i: number): ReactNode {
+    const status = vText(row.status);
+    const key = this.numbersFa.find(([, l]) => l === status)?.[0];
+    const color = key !== undefined && Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : '#2563EB';
+    const finished = vText(row.finished_at);
+    return (
+      <Box key={i} data-testid="call-row" sx={{ py: 1, borderBottom: `1px solid ${FAINT_LINE}` }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Box sx={{ flex: 1, fontSize: 13 }}>{smsWhen(toFaDigits(vText(row.phone)))}</Box>
+          {vText(row.key) !== '' && (
+            <StatusChip label={`کلید ${toFaDigits(vText(row.key))}`} color="#047857" />
+          )}
+          <StatusChip label={status} color={color} />
+        </Box>
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
+          {`تلاش ${faMoney(row.attempts)} · پالس ${faMoney(row.pulses)} · انصراف ${row.opted_out === true ? 'بله' : '—'} · زمان پایان ${finished !== '' ? smsWhen(finished) : '—'}`}
+        </Box>
+      </Box>
+    );
+  }
+
+  _body(): ReactNode[] {
+    const runs = smsList(this.data.runs);
+    const cards: ReactNode[] = [this._mainCard()];
+    if (runs.length > 0) cards.push(this._runsCard(runs));
+    if (this.report.ready !== true) return cards;
+    cards.push(this._summaryCard());
+    if (this.run > 0) cards.push(this._numbers());
+    return cards;
+  }
+}
+
+export function VoiceCampaignShowScreen(props: VoiceShowProps) {
+  const s = useScreenState(VoiceCampaignShowState, props);
+  let body: ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else
+    body = (
+      <RefreshList onRefresh={() => s._load()}>
+        <Box sx={{ px: '16px', pt: '12px', pb: '24px' }}>{s._body()}</Box>
+      </RefreshList>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title="جزئیات کمپین صوتی" />
+      {body}
+    </Box>
+  );
+}
