@@ -3,6 +3,10 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
 
+const SmsCampaignsScreen = lazy(() =>
+  import('./sms_campaign_screens').then((m) => ({ default: m.SmsCampaignsScreen })),
+);
+
 const VoiceSoundsScreen = lazy(() =>
   import('./voice_sounds_screen').then((m) => ({ default: m.VoiceSoundsScreen })),
 );
@@ -15,6 +19,10 @@ let table: Map<string, RouteBuilder> | null = null;
 
 export function campaignRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
+    [
+      '/sms/campaigns',
+      (m) => createElement(Suspense, null, createElement(SmsCampaignsScreen, { title: m.title })),
+    ],
     [
       '/voice/campaigns',
       (m) => createElement(Suspense, null, createElement(VoiceCampaignsScreen, { title: m.title })),

@@ -1,0 +1,753 @@
+// SMS campaigns of every kind: the list with each campaign's lifecycle actions, the chooser of a
+// new campaign's kind (which hands over to the matching send screen in campaign mode), and the
+// detail of one campaign with its result. A saved campaign sends and charges nothing until it
+// is started from here.
+import AddRounded from '@mui/icons-material/AddRounded';
+import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PieChartRounded from '@mui/icons-material/PieChartRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import SignpostRounded from '@mui/icons-material/SignpostRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import WorkRounded from '@mui/icons-material/WorkRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  type SvgIconProps,
+  Tooltip,
+} from '@mui/material';
+import { type ComponentType, createElement, type ReactNode, lazy, Suspense, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import type { PageHandle } from '../../nav/page_context';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { KvRow } from '../../widgets/kv_row';
+import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+import { ErrorList, RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { audHint } from '../audience/aud_kit';
+import { mkExport } from '../marketing/mk_kit';
+import { BankSendScreen } from '../send/bank_send_screen';
+import { setCampaignLinks } from '../send/campaign_links';
+import { JobsSendScreen } from '../send/jobs_send_screen';
+import { LbaFormScreen } from '../send/lba_form_screen';
+import { LbaShowScreen } from '../send/lba_show_screen';
+import { SendAlert, sendCaption, sendSection } from '../send/send_fields';
+import { asMap } from '../send/send_kit';
+import { pushScoped } from '../send/send_nav';
+import { restartScreen } from '../send/send_wizard';
+import { SmartSendScreen } from '../send/smart_send_screen';
+import { SmsSendScreen } from '../send/sms_send_screen';
+
+const DeliveriesReportScreen = lazy(() =>
+  import('../reports/sms_reports_screens').then((m) => ({ default: m.DeliveriesReportScreen })),
+);
+
+type Icon = ComponentType<SvgIconProps>;
+
+export const SMS_CAMPAIGNS_TITLE = 'کمپین‌های پیامک';
+export const NEW_CAMPAIGN_TITLE = 'کمپین پیامک تازه';
+export const SHOW_TITLE = 'جزئیات کمپین پیامک';
+
+/** Text of a record value; none and a missing key are empty (never the text "null"). */
+export function campText(v: Json | undefined): string {
+  return v === undefined || v === null ? '' : jsonText(v);
+}
+
+/** The colour of a campaign's status tone. */
+export function campTone(tone: Json | undefined): string {
+  switch (campText(tone)) {
+    case 'success':
+      return '#047857';
+    case 'danger':
+      return '#DC2626';
+    case 'warning':
+      return '#F59E0B';
+    case 'purple':
+      return '#7C3AED';
+    default:
+      return '#2563EB';
+  }
+}
+
+export interface CampAction {
+  label: string;
+  confirm: string;
+  ok: string;
+  icon: Icon;
+}
+
+export const SMS_ACTIONS: Readonly<Record<string, CampAction>> = {
+  start: {
+    label: 'شروع',
+    confirm: 'با شروع، پیامک‌ها فرستاده یا زمان‌بندی می‌شوند و هزینه کسر می‌شود. شروع شود؟',
+    ok: 'شروع',
+    icon: PlayArrowRounded,
+  },
+  cancel: {
+    label: 'لغو',
+    confirm: 'نوبت‌های فرستاده‌شده برنمی‌گردند و مانده پیش‌پرداخت به اعتبار برمی‌گردد. لغو شود؟',
+    ok: 'لغو کمپین',
+    icon: BlockRounded,
+  },
+  delete: { label: 'حذف پیش‌نویس', confirm: 'این کمپین پیش‌نویس حذف شود؟', ok: 'حذف', icon: CloseRounded },
+};
+
+export const LBA_START_NOTE = ' سفارش مکان‌محور برای اجرا به کارشناسان ثبت می‌شود.';
+export const EMOJI_START_NOTE = ' متن ایموجی دارد؛ اگر «ارسال آزمایشی» را نزده‌اید، اول آن را بزنید.';
+
+/** The lifecycle actions the server allows now, in its order; keys this app does not know are left out. */
+export function campActions(c: JsonMap): string[] {
+  const v = c.actions;
+  if (!Array.isArray(v)) return [];
+  return (v as Json[]).map((a) => campText(a)).filter((a) => Object.hasOwn(SMS_ACTIONS, a));
+}
+
+/** The confirmation of an action: the campaign quoted by its name (or id), then what happens. */
+export function actConfirmText(c: JsonMap, action: string): string {
+  const rec = SMS_ACTIONS[action];
+  let extra = '';
+  if (action === 'start') {
+    if (campText(c.kind) === 'lba') extra += LBA_START_NOTE;
+    if (c.emoji === true) extra += EMOJI_START_NOTE;
+  }
+  const title = campText(c.title);
+  return `«${title || campText(c.id)}»: ${rec.confirm}${extra}`;
+}
+
+/** Confirms and runs a lifecycle action; true when the server accepted it. */
+export async function runAct(ctx: UiContext, c: JsonMap, action: string): Promise<boolean> {
+  const rec = SMS_ACTIONS[action];
+  if (!rec) return false;
+  const yes = await confirmDialog(ctx, `${rec.label} کمپین`, actConfirmText(c, action), {
+    confirmText: rec.ok,
+    danger: action !== 'start',
+  });
+  if (!yes || !stillShown(ctx)) return false;
+  const path = `/sms/campaigns/${encodeURIComponent(campText(c.id))}`;
+  const r: ApiResult =
+    action === 'delete' ? await Api.delete(path) : await Api.post(`${path}/${action}`, orderedMap([]));
+  if (!stillShown(ctx)) return false;
+  return smsShow(ctx, r);
+}
+
+function scoped(scope: ModuleScopeValue | null, view: ReactNode): ReactNode {
+  return scope ? <ModuleScopeContext.Provider value={scope}>{view}</ModuleScopeContext.Provider> : view;
+}
+
+/** Shows a campaign in place of the current screen; without an id, the campaign list. */
+export function openSmsCampaign(ctx: { page: PageHandle; scope: ModuleScopeValue | null }, id: number): void {
+  const view =
+    id < 1 ? (
+      <SmsCampaignsScreen title={SMS_CAMPAIGNS_TITLE} />
+    ) : (
+      <SmsCampaignShowScreen id={Math.trunc(id)} />
+    );
+  void ctx.page.replace(scoped(ctx.scope, view));
+}
+
+function kindScreen(): ReactNode {
+  return <SmsCampaignKindScreen />;
+}
+
+// The send screens in campaign mode find their way on through these.
+setCampaignLinks({ kindScreen, openSmsCampaign });
+
+// The list.
+
+export const LIST_NOTE =
+  'کمپین ذخیره‌شده تا «شروع» هیچ ارسال و کسری ندارد. با شروع، پیامک‌ها همان لحظه فرستاده می‌شوند، یا در زمان معین و نوبت‌های دوره‌ای؛ کمپین مکان‌محور با شروع برای اجرا به کارشناسان می‌رود. وضعیت تحویل هر پیامک در گزارش ارسال‌هاست.';
+
+/** The lines of a campaign's row; empty ones are skipped by the row. */
+export function campTileLines(c: JsonMap): string[] {
+  const sender = campText(c.sender);
+  const next = campText(c.next);
+  const cost = c.cost;
+  return [
+    `شناسه ${toFaDigits(campText(c.id))} · ${campText(c.kind_fa)}${sender ? ` · خط ${smsWhen(toFaDigits(sender))}` : ''}`,
+    `گیرندگان ${faMoney(c.count)} · شروع: ${campText(c.schedule)}${next ? ` · نوبت بعد ${smsWhen(next)}` : ''}`,
+    `هزینه: ${cost === undefined || cost === null ? '—' : `${faMoney(cost)} ریال`}`,
+    campText(c.error),
+    `ثبت: ${smsWhen(campText(c.created_at))}`,
+  ];
+}
+
+export class SmsCampaignsState extends VelkListState<{ title: string }> {
+  table = 'sms_campaigns';
+  override period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  /** Opens a screen over the list and reloads the list once the list is shown again. */
+  async _open(view: ReactNode): Promise<void> {
+    await pushScoped(this.scope, view);
+    if (!this.mounted) return;
+    // The kind chooser gives way to a send screen and that to the saved campaign: the list is
+    // reloaded when it is on top again, so it shows what was saved meanwhile.
+    await whenTop(this.page);
+    if (this.mounted) await this.refresh();
+  }
+
+  async act(row: JsonMap, action: string): Promise<void> {
+    if (await runAct(this, row, action)) await this.refresh();
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const actions = campActions(row);
+    return (
+      <VelkRow
+        title={campText(row.title) || '—'}
+        badges={[
+          <StatusChip key="status" label={campText(row.status_title)} color={campTone(row.status_color)} />,
+        ]}
+        lines={campTileLines(row)}
+        trailing={
+          actions.length ? <ActionMenu actions={actions} onPick={(a) => void this.act(row, a)} /> : null
+        }
+        onTap={() => void this._open(<SmsCampaignShowScreen id={smsInt(row.id)} />)}
+      />
+    );
+  }
+}
+
+/** Resolves once the page is the top page again (at once when it is, or when it leaves the stack). */
+function whenTop(page: PageHandle): Promise<void> {
+  if (!page.alive() || page.isTop()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = appNavigator.subscribe(() => {
+      if (!page.alive() || page.isTop()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+function ActionMenu({ actions, onPick }: { actions: string[]; onPick: (action: string) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="عملیات">
+        <IconButton
+          aria-label="عملیات"
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            setAnchor(e.currentTarget);
+          }}
+        >
+          <MoreVertRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {actions.map((a) => {
+          const rec = SMS_ACTIONS[a];
+          const I = rec.icon;
+          return (
+            <MenuItem
+              key={a}
+              onClick={() => {
+                setAnchor(null);
+                onPick(a);
+              }}
+            >
+              <ListItemIcon>
+                <I fontSize="small" sx={{ color: a === 'start' ? '#047857' : '#B91C1C' }} />
+              </ListItemIcon>
+              {rec.label}
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
+
+export function SmsCampaignsScreen(props: { title: string }) {
+  const s = useScreenState(SmsCampaignsState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="کمپین تازه"
+            onPressed={() => void s._open(<SmsCampaignKindScreen />)}
+          />,
+        ]}
+      />
+      {s.search('جستجوی نام کمپین ...')}
+      <Box sx={{ px: 2, pt: 1, fontSize: 12, lineHeight: 1.7, color: SLATE, flexShrink: 0 }}>{LIST_NOTE}</Box>
+      {s.note('کمپین (مبلغ‌ها به ریال)')}
+      {s.listBody(CampaignRounded, 'هنوز کمپینی ساخته نشده است', (row) => s._tile(row))}
+    </Box>
+  );
+}
+
+// The kind chooser.
+
+const KIND_ICONS: Record<string, Icon> = {
+  list: FormatListNumberedRounded,
+  smart: AutoFixHighRounded,
+  jobs: WorkRounded,
+  postal: SignpostRounded,
+  lba: PlaceRounded,
+};
+
+/** The send screen that saves a campaign of the kind; an unknown kind is a list campaign. */
+export function kindSendScreen(key: string): ReactNode {
+  const title = NEW_CAMPAIGN_TITLE;
+  switch (key) {
+    case 'smart':
+      return <SmartSendScreen title={title} campaign />;
+    case 'jobs':
+      return <JobsSendScreen title={title} campaign />;
+    case 'postal':
+      return <BankSendScreen title={title} campaign />;
+    case 'lba':
+      return <LbaFormScreen title={title} campaign />;
+    default:
+      return <SmsSendScreen title={title} periodic={false} campaign />;
+  }
+}
+
+export const KIND_HINT =
+  'نوع کمپین را انتخاب کنید. در گام بعد نام، متن، گیرندگان و زمان شروع را وارد می‌کنید و کمپین تا «شروع» فقط ذخیره می‌شود.';
+
+export class SmsCampaignKindState extends ScreenState<object> {
+  kinds: JsonMap[] = [];
+  loading = true;
+  error: string | null = null;
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  override initState(): Promise<void> {
+    return this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    const r = await Api.page('/sms/campaigns/new');
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.kinds = smsList(asMap(r.data.data).kinds);
+      } else {
+        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
+      }
+    });
+  }
+
+  _pick(key: string): void {
+    restartScreen({ page: this.page, scope: this.scope }, () => kindSendScreen(key));
+  }
+}
+
+export function SmsCampaignKindScreen() {
+  const s = useScreenState(SmsCampaignKindState, {});
+  s.scope = useModuleScope();
+  let body: ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else
+    body = (
+      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
+        <Box sx={{ mb: 1.5 }}>{audHint(KIND_HINT)}</Box>
+        {s.kinds.map((k, i) => {
+          const key = campText(k.key);
+          const I = KIND_ICONS[key] ?? CampaignRounded;
+          const title = campText(k.title);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's kinds are a fixed list
+            <Box key={i} sx={{ mb: 1.25 }}>
+              <AppCard onTap={() => s._pick(key)} label={title} padding={14}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                  <I sx={{ color: '#2563EB', fontSize: 28, flexShrink: 0 }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontSize: 14, fontWeight: 600, color: INK }}>{title}</Box>
+                    <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5, lineHeight: 1.6 }}>
+                      {campText(k.text)}
+                    </Box>
+                  </Box>
+                  <ChevronLeftRounded sx={{ color: SLATE, flexShrink: 0 }} />
+                </Box>
+              </AppCard>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={NEW_CAMPAIGN_TITLE} />
+      {body}
+    </Box>
+  );
+}
+
+// The detail.
+
+export const SUMMARY_HINT =
+  'هزینه هر گیرنده‌ای که درگاه برگرداند (ناموفق، ردشده، بلک‌لیست و نامعتبر) پس از رسیدن گزارش تحویل خودکار به کیف پول برمی‌گردد؛ این عددها با رسیدن گزارش‌ها به‌روز می‌شوند.';
+
+export interface SummaryLine {
+  label: string;
+  value: Json | undefined;
+  color?: string;
+  note?: string;
+}
+
+/** The result summary of a campaign, line by line. */
+export function summaryLines(report: JsonMap): SummaryLine[] {
+  const r = report;
+  if (campText(r.kind) === 'lba')
+    return [
+      { label: 'تعداد سفارش', value: r.ordered },
+      { label: 'ارسال‌شده توسط اپراتور', value: r.sent, color: '#047857' },
+      { label: 'بلک‌لیست مخابرات', value: r.blacklist },
+      { label: 'مبلغ کسرشده (ریال)', value: r.charged },
+      { label: 'برگشت به کیف پول (ریال)', value: r.refunded },
+      { label: 'هزینه خالص (ریال)', value: r.net, color: '#2563EB' },
+    ];
+  const out: SummaryLine[] = [
+    { label: 'گیرندگان ارسال‌شده', value: r.total },
+    {
+      label: 'تحویل‌شده',
+      value: r.delivered,
+      color: '#047857',
+      note: `(${toFaDigits(smsInt(r.delivered_pct))}٪)`,
+    },
+    { label: 'در انتظار گزارش تحویل', value: r.waiting, color: '#2563EB' },
+    { label: 'ناموفق', value: r.failed, color: '#B91C1C' },
+    { label: 'بلک‌لیست مخابرات', value: r.blacklist },
+    { label: 'حذف با بلک‌لیست و فیلتر پنل', value: r.filtered },
+  ];
+  if (smsInt(r.unknown) > 0) out.push({ label: 'نامشخص (۷۲ ساعت بی‌گزارش)', value: r.unknown });
+  out.push(
+    { label: 'هزینه کسرشده (ریال)', value: r.charged },
+    { label: 'برگشت به کیف پول (ریال)', value: r.refunded },
+    { label: 'هزینه خالص (ریال)', value: r.net, color: '#2563EB' },
+  );
+  return out;
+}
+
+export class SmsCampaignShowState extends ScreenState<{ id: number }> {
+  data: JsonMap = orderedMap([]);
+  loading = true;
+  error: string | null = null;
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  override initState(): Promise<void> {
+    return this._load();
+  }
+
+  get idText(): string {
+    return String(Math.trunc(this.props.id));
+  }
+
+  get campaign(): JsonMap {
+    return asMap(this.data.c);
+  }
+
+  get report(): JsonMap {
+    return asMap(this.data.report);
+  }
+
+  /** The result can be exported: allowed, ready, and not an operator-run order. */
+  get canExport(): boolean {
+    return (
+      this.data.can_export === true && this.report.ready === true && campText(this.campaign.kind) !== 'lba'
+    );
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    const r = await Api.page(`/sms/campaigns/${encodeURIComponent(this.idText)}`);
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.data = asMap(r.data.data);
+      } else {
+        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
+      }
+    });
+  }
+
+  async _act(action: string): Promise<void> {
+    const ok = await runAct(this, this.campaign, action);
+    if (!ok || !this.mounted) return;
+    if (action === 'delete') {
+      this.page.pop();
+      return;
+    }
+    this.setState(() => {
+      this.loading = true;
+    });
+    await this._load();
+  }
+
+  _push(view: ReactNode): void {
+    void pushScoped(this.scope, view);
+  }
+
+  export(): Promise<void> {
+    return mkExport(
+      this,
+      `/sms/campaigns/${encodeURIComponent(this.idText)}/export`,
+      `campaign-${this.idText}.xlsx`,
+    );
+  }
+
+  /** The key-value rows of the main card. */
+  kvRows(): [string, string][] {
+    const c = this.campaign;
+    const d = this.data;
+    const draft = campText(c.status) === 'draft';
+    const rows: [string, string][] = [['نوع گیرندگان', campText(c.kind_fa)]];
+    const sender = campText(c.sender);
+    if (sender) rows.push(['خط ارسال', smsWhen(toFaDigits(sender))]);
+    rows.push(['گیرندگان', faMoney(c.count)]);
+    if (campText(c.kind) !== 'lba') {
+      const code = campText(d.reply_code);
+      rows.push([`پاسخ‌های دریافتی${code ? ` (عدد پاسخ ${toFaDigits(code)})` : ''}`, faMoney(d.replies)]);
+    }
+    const sendAt = campText(c.send_at);
+    rows.push(['شروع', `${campText(c.schedule)}${sendAt && draft ? ` ${smsWhen(sendAt)}` : ''}`]);
+    const next = campText(c.next);
+    if (next) rows.push(['نوبت بعد', smsWhen(next)]);
+    if (smsInt(c.runs) > 0) rows.push(['نوبت‌های فرستاده‌شده', faMoney(c.runs)]);
+    rows.push(['زمان ثبت', smsWhen(campText(c.created_at))]);
+    return rows;
+  }
+
+  infoText(): string {
+    const info = this.data.info;
+    if (!Array.isArray(info) || info.length === 0) return '';
+    return toFaDigits((info as Json[]).map((v) => campText(v)).join('، '));
+  }
+}
+
+function SummaryTile({ line }: { line: SummaryLine }) {
+  const { label, value, color = INK, note = '' } = line;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.5, fontSize: 13 }}>
+      <Box sx={{ flex: 1, minWidth: 0, color: SLATE }}>{label}</Box>
+      <Box component="span" sx={{ color, fontWeight: 600 }}>
+        {value === null || value === undefined ? '—' : faMoney(value)}
+      </Box>
+      {note && (
+        <Box component="span" sx={{ color: SLATE, fontSize: 12 }}>
+          {note}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ShowBody({ s }: { s: SmsCampaignShowState }) {
+  const c = s.campaign;
+  const report = s.report;
+  const actions = campActions(c);
+  const error = campText(c.error);
+  const info = s.infoText();
+  const lbaId = c.lba_id;
+  const runs = smsList(report.runs);
+  const ready = report.ready === true;
+  const lba = campText(report.kind) === 'lba';
+  return (
+    <>
+      <AppCard padding={15}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Box
+            sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: INK, wordBreak: 'break-word' }}
+          >
+            {`${campText(c.title)} #${toFaDigits(campText(c.id))}`}
+          </Box>
+          <StatusChip label={campText(c.status_title)} color={campTone(c.status_color)} />
+        </Box>
+        {actions.length > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
+            {actions.map((a) => {
+              const rec = SMS_ACTIONS[a];
+              const I = rec.icon;
+              return a === 'start' ? (
+                <Button key={a} variant="contained" startIcon={<I />} onClick={() => void s._act(a)}>
+                  {rec.label}
+                </Button>
+              ) : (
+                <Button
+                  key={a}
+                  variant="outlined"
+                  startIcon={<I />}
+                  onClick={() => void s._act(a)}
+                  sx={[zqLightButton() as object, { color: '#B91C1C' }]}
+                >
+                  {rec.label}
+                </Button>
+              );
+            })}
+          </Box>
+        )}
+        {error && <SendAlert text={error} color="#DC2626" icon={ErrorOutlineRounded} />}
+        {c.emoji === true && campText(c.status) === 'draft' && (
+          <SendAlert text={campText(s.data.emoji_hint)} color="#F59E0B" icon={WarningAmberRounded} />
+        )}
+        {s.kvRows().map(([label, value]) => (
+          <KvRow key={label} label={label} value={value} />
+        ))}
+        {info && audHint(info)}
+        {sendCaption(
+          campText(c.kind) === 'smart' ? 'متن پایه (برای هر گیرنده با ستون‌های خودش پر می‌شود)' : 'متن پیام',
+        )}
+        <Box
+          sx={{
+            bgcolor: '#F8FAFC',
+            borderRadius: '10px',
+            p: 1.5,
+            fontSize: 13,
+            lineHeight: 1.8,
+            color: INK,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {campText(s.data.body)}
+        </Box>
+        {lbaId !== undefined && lbaId !== null && (
+          <Box sx={{ mt: 1 }}>
+            <Button
+              startIcon={<PlaceRounded />}
+              onClick={() => s._push(<LbaShowScreen id={smsInt(lbaId)} />)}
+            >
+              سفارش مکان‌محور و نتیجه اجرا
+            </Button>
+          </Box>
+        )}
+      </AppCard>
+      {ready && (
+        <AppCard padding={15} sx={{ mt: 1.5 }}>
+          {sendSection(PieChartRounded, 'خلاصه نتیجه')}
+          {summaryLines(report).map((l) => (
+            <SummaryTile key={l.label} line={l} />
+          ))}
+          {!lba && audHint(SUMMARY_HINT)}
+        </AppCard>
+      )}
+      {ready && !lba && runs.length > 0 && (
+        <AppCard padding={15} sx={{ mt: 1.5 }}>
+          {sendSection(ChecklistRounded, 'گزارش ارسال')}
+          {runs.map((run, i) => (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: the runs are a fixed list
+              key={i}
+              onClick={() =>
+                s._push(
+                  createElement(
+                    Suspense,
+                    null,
+                    createElement(DeliveriesReportScreen, { title: 'وضعیت پیام‌ها', sentId: smsInt(run.id) }),
+                  ),
+                )
+              }
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                py: 1,
+                textAlign: 'start',
+                borderTop: i > 0 ? '1px solid #EDF1F6' : 'none',
+              }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontSize: 13, color: INK }}>
+                  {campText(run.at).trim() ? smsWhen(campText(run.at)) : ''}
+                </Box>
+                <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>
+                  {`${faMoney(run.valid)} گیرنده · هزینه ${faMoney(run.net)} ریال`}
+                </Box>
+              </Box>
+              <ChevronLeftRounded sx={{ color: SLATE }} />
+            </ButtonBase>
+          ))}
+        </AppCard>
+      )}
+    </>
+  );
+}
+
+export function SmsCampaignShowScreen(props: { id: number }) {
+  const s = useScreenState(SmsCampaignShowState, props);
+  s.scope = useModuleScope();
+  let body: ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else
+    body = (
+      <RefreshList onRefresh={() => s._load()}>
+        <Box sx={{ px: '16px', pt: '12px', pb: '24px' }}>
+          <ShowBody s={s} />
+        </Box>
+      </RefreshList>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={SHOW_TITLE}
+        actions={
+          !s.loading && s.error === null && s.canExport
+            ? [
+                <HeaderAction
+                  key="export"
+                  icon={DownloadRounded}
+                  label="خروجی اکسل"
+                  onPressed={() => void s.export()}
+                />,
+              ]
+            : []
+        }
+      />
+      {body}
+    </Box>
+  );
+}
