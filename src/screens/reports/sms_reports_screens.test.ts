@@ -14,6 +14,7 @@ import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { PrivateInboxState } from './logs_screens';
 import {
   DeliveriesState,
+  deliveryStatus,
   faGreg,
   ReceivedState,
   rpCut,
@@ -168,6 +169,16 @@ describe('sent report', () => {
 });
 
 describe('delivery report', () => {
+  it.each([
+    [{ status: 'DELIVERED', status_text: 'تحویل شده' }, 'تحویل شده', '#047857'],
+    [{ status: 'UNKNOWN', status_text: 'نامشخص' }, 'نامشخص', '#5B6B82'],
+    [{ status: 'INVALID_NUMBER' }, 'INVALID_NUMBER', '#DC2626'],
+    [{ status: 'SOMETHING_NEW', status_text: 'تازه' }, 'تازه', '#2563EB'],
+    [{}, '', '#2563EB'],
+  ])('status of %j', (row, label, color) => {
+    expect(deliveryStatus(row as JsonMap)).toEqual({ label, color });
+  });
+
   it('of one send carries its id and no period, in the pages and the export', async () => {
     const s = await open(mount(new DeliveriesState({ title: 'وضعیت پیام‌ها', sentId: 501 })));
     const q = lastQuery('/api/table/deliveries');

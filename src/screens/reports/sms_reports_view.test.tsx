@@ -8,6 +8,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { renderApp } from '../../widgets/testing';
 import { PrivateInboxScreen } from './logs_screens';
+import { rpPick, rpPrompt } from './report_kit';
 import { RpSelect } from './rp_filters';
 import {
   DeliveriesReportScreen,
@@ -235,5 +236,41 @@ describe('select field', () => {
     await userEvent.click(await screen.findByRole('radio', { name: 'قانون ۲' }));
     await waitFor(() => expect(field.textContent).toContain('قانون ۲'));
     expect(screen.queryByRole('textbox', { name: 'جستجو' })).toBeNull();
+  });
+});
+
+describe('kit dialogs', () => {
+  it.each([
+    [8, false],
+    [9, true],
+  ])('the choice sheet of %i options has a search field: %s', async (n, search) => {
+    renderApp();
+    const options = new Map(
+      Array.from({ length: n }, (_, i) => [String(i + 1), `گزینه ${i + 1}`] as [string, string]),
+    );
+    const done = rpPick(null, 'انتخاب', options, '2');
+    await screen.findByRole('radiogroup', { name: 'انتخاب' });
+    expect(!!screen.queryByRole('textbox', { name: 'جستجو' })).toBe(search);
+    expect(screen.getByRole('radio', { name: 'گزینه ۲' }).getAttribute('aria-checked')).toBe('true');
+    if (search) {
+      fireEvent.change(screen.getByRole('textbox', { name: 'جستجو' }), { target: { value: '۹' } });
+      expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['گزینه ۹']);
+    }
+    await userEvent.click(screen.getAllByRole('radio').at(-1)!);
+    expect(await done).toBe(String(n));
+  });
+
+  it.each([
+    ['انصراف', '  نام تازه ', null],
+    ['ذخیره', '   ', ''],
+    ['ذخیره', '  نام تازه ', 'نام تازه'],
+  ])('the name dialog with %s and %j gives %j', async (button, typed, result) => {
+    renderApp();
+    const done = rpPrompt(null, 'نام کلید', 'قدیمی');
+    const field = (await screen.findByRole('textbox', { name: 'نام' })) as HTMLInputElement;
+    expect(field.value).toBe('قدیمی');
+    fireEvent.change(field, { target: { value: typed } });
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(await done).toBe(result);
   });
 });
