@@ -39,6 +39,10 @@ export const USER_MENU: JsonValue = [
     items: [
       item('پیامک‌های ارسالی', '/sms/report/sent'),
       item('پیامک‌های دریافتی', '/sms/report/received'),
+      item('وضعیت تحویل پیامک‌ها', '/sms/report/deliveries'),
+      item('پیامک‌های زمان‌بندی‌شده', '/sms/report/scheduled'),
+      item('گزارش کد تایید', '/verify_report'),
+      item('صندوق پیام‌های مدیریت', '/message/inbox'),
       item('آمار', '/stats'),
     ],
   },
