@@ -210,7 +210,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
             {pressed
               .map((p) => {
                 const e = Array.isArray(p) ? p : [];
-                return `کلید ${vText(e[0])}: ${faMoney(e[1])} نفر`;
+                return `کلید ${toFaDigits(vText(e[0]))}: ${faMoney(e[1])} نفر`;
               })
               .join('، ')}
           </Box>
