@@ -29,7 +29,7 @@ describe('wallet statement', () => {
     await userEvent.click(screen.getByRole('button', { name: 'جستجوی پیشرفته' }));
     const sheet = await screen.findByRole('presentation');
     await userEvent.click(within(sheet).getByRole('button', { name: 'برگشت هزینه' }));
-    await userEvent.click(within(sheet).getByRole('button', { name: /اعمال|تأیید|جستجو/ }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'اعمال' }));
     await waitFor(() => expect(countLine()).toBe('امروز، ۱۰ ردیف (مبلغ‌ها به ریال)'));
     expect(server().requests('/api/table/transactions').at(-1)!.query.get('f_type')).toBe('RETURN_MONEY');
   });
