@@ -241,7 +241,7 @@ describe('thread', () => {
     expect(s.lines).toEqual(['10002000', '30004000']);
     expect(s.line).toBe('30004000');
     expect(s.messages).toHaveLength(2);
-    expect(server().requests('/conversations/1/read')).toHaveLength(1);
+    await until(() => server().requests('/conversations/1/read').length === 1, 'the read mark');
     expect(convStore(server()).threads[0].unread).toBe(0);
     await s._load();
     expect(server().requests('/conversations/1/read')).toHaveLength(1);
@@ -251,6 +251,7 @@ describe('thread', () => {
     server().fault('/conversations/2/read', { status: 200, body: { json: {} } });
     convStore(server()).threads[1].unread = 3;
     const s = await open(2);
+    await until(() => server().requests('/conversations/2/read').length === 1, 'the first read mark');
     await s._load();
     await s._load();
     expect(server().requests('/conversations/2/read')).toHaveLength(3);

@@ -185,6 +185,7 @@ export class MkListState extends VelkListState<MkListConfig> {
   constructor(props: MkListConfig) {
     super(props);
     this.sync(props);
+    if (props.handle) props.handle.current = this;
   }
 
   /** A new configuration counts from the next page request on. */

@@ -4,6 +4,9 @@ import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
 
 const CouponsScreen = lazy(() => import('./coupons_screen').then((m) => ({ default: m.CouponsScreen })));
+const ShortLinksScreen = lazy(() =>
+  import('./short_links_screen').then((m) => ({ default: m.ShortLinksScreen })),
+);
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
@@ -13,6 +16,10 @@ let table: Map<string, RouteBuilder> | null = null;
 export function marketingRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
     ['/coupons', (m) => createElement(Suspense, null, createElement(CouponsScreen, { title: m.title }))],
+    [
+      '/short_links',
+      (m) => createElement(Suspense, null, createElement(ShortLinksScreen, { title: m.title })),
+    ],
     [
       '/conversations',
       (m) => createElement(Suspense, null, createElement(ConversationsScreen, { title: m.title })),

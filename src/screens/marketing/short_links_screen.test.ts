@@ -1,0 +1,241 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { type JsonMap, orderedMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage, type PageHandle } from '../../nav/page_context';
+import { setFileOpener } from '../../open_file';
+import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
+import { MkListState } from './mk_kit';
+import {
+  batchTitle,
+  linkHint,
+  linkLines,
+  linkTitle,
+  linkToken,
+  recipientChip,
+  recipientLines,
+  ShortLinkShowState,
+  ShortLinksState,
+} from './short_links_screen';
+
+const server = withDevServer();
+let root = '';
+
+function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(s: S): S {
+  s.mounted = true;
+  s._attach(() => {}, detachedPage);
+  return s;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !check(); i++) await sleep(10);
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
+const map = (o: Record<string, unknown>) => orderedMap(Object.entries(o) as [string, never][]) as JsonMap;
+const listReads = () => server().requests('/api/table/short_link_targets');
+
+beforeEach(async () => {
+  seedMarketingCore(server());
+  await signInAs(server(), 1);
+  root = await mkdtemp(join(tmpdir(), 'short-links-'));
+  setFilesBackend(nodeFilesBackend(root));
+  setFileOpener(async () => ({ kind: 'done', message: '' }));
+});
+
+afterEach(async () => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+  setFilesBackend(null);
+  setFileOpener(null);
+  await rm(root, { recursive: true, force: true });
+});
+
+async function listScreen() {
+  const s = mount(new ShortLinksState({ title: 'لینک کوتاه' }));
+  s.initState();
+  const list = mount(
+    new MkListState({
+      table: 'short_link_targets',
+      noun: '',
+      emptyText: '',
+      icon: null,
+      rowBuilder: () => null,
+      handle: s.listKey,
+    }),
+  );
+  list.initState();
+  await until(() => !list.loading && s.publicBase !== '', 'the list');
+  return { s, list };
+}
+
+describe('links list', () => {
+  it('a link without a title is named by its address; the copy gives the id form', async () => {
+    const { list } = await listScreen();
+    const untitled = list.items.find((r) => r.id === 2)!;
+    expect(linkTitle(untitled)).toBe('https://shop.example.ir/old-page');
+    expect(linkLines(untitled)[0]).toBe('\u2066https://shop.example.ir/old-page\u2069');
+    expect(linkToken(map({ id: 12 }))).toBe('[[link:12]]');
+    expect(linkLines(list.items[0]).slice(1)).toEqual([
+      'شناسه ۱ · گیرنده ۳ · کلیک‌کرده ۲',
+      'کل کلیک ۴ · نرخ کلیک ۶۷٪ · \u2066۱۴۰۵/۰۹/۰۱\u2069',
+    ]);
+  });
+
+  it('the creation hint names the public base; a failed read leaves it empty', async () => {
+    const { s } = await listScreen();
+    expect(linkHint(s.publicBase)).toContain(`\u2066${PUBLIC_BASE}/xxxxxxx\u2069`);
+    server().fault('/short_links', { status: 500 });
+    const t = mount(new ShortLinksState({ title: '' }));
+    await t._base();
+    expect(t.publicBase).toBe('');
+  });
+
+  it('a created link reloads the list and opens its page', async () => {
+    const { s } = await listScreen();
+    const done = s._create();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    s.url.text = ' https://shop.example.ir/offer/yalda ';
+    s.linkTitle.text = ' یلدا ';
+    overlayHost.items[0].close(true);
+    await until(() => appNavigator.pages.length === 1, 'the page');
+    expect(
+      server()
+        .requests('/short_links')
+        .find((r) => r.method === 'POST')!.json,
+    ).toEqual({
+      url: 'https://shop.example.ir/offer/yalda',
+      title: 'یلدا',
+    });
+    await until(() => listReads().length === 2, 'the reload');
+    appNavigator.pop();
+    await done;
+    await sleep(20);
+    expect(listReads()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refused address', true, 'https://evil.example/', 'مقصد زیر هیچ‌یک از لینک‌های مجاز تأییدشده شما نیست'],
+    ['a dismissed sheet', undefined, 'https://shop.example.ir/x', null],
+  ])('%s opens nothing', async (_n, answer, url, message) => {
+    const { s } = await listScreen();
+    const done = s._create();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    s.url.text = url;
+    overlayHost.items[0].close(answer);
+    await done;
+    expect(appNavigator.pages).toHaveLength(0);
+    expect(listReads()).toHaveLength(1);
+    expect(bars()).toEqual(message ? [message] : []);
+    if (!message)
+      expect(
+        server()
+          .requests('/short_links')
+          .filter((r) => r.method === 'POST'),
+      ).toHaveLength(0);
+  });
+
+  it('a confirmed deletion deletes and reloads', async () => {
+    const { s, list } = await listScreen();
+    const done = s._delete(list.items[0], () => void list.refresh());
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(true);
+    await done;
+    await until(() => !list.loading, 'the reload');
+    expect(list.items.map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    [{ batch_id: 501, description: 'حراج' }, 'ارسال ۵۰۱ · حراج'],
+    [{ description: '' }, '—'],
+    [{ batch_id: null, description: 'x' }, '— · x'],
+  ])('send %j is titled %j', (row, want) => {
+    expect(batchTitle(map(row))).toBe(want);
+  });
+
+  it.each([
+    [{ clicks: 0 }, ['بی کلیک', '#5B6B82']],
+    [{}, ['بی کلیک', '#5B6B82']],
+    [{ clicks: 'abc' }, ['بی کلیک', '#5B6B82']],
+    [{ clicks: '1200' }, ['۱٬۲۰۰ کلیک', '#047857']],
+  ])('recipient %j', (row, want) => {
+    expect(recipientChip(map(row))).toEqual(want);
+  });
+
+  it('the click dates line shows only after a click', () => {
+    expect(recipientLines(map({ url: 'u', first_click_at_fa: '', created_at_fa: 'd' }))).toEqual([
+      '\u2066u\u2069',
+      '',
+      'تاریخ ارسال \u2066d\u2069',
+    ]);
+  });
+});
+
+describe('link page', () => {
+  async function page(id = 1) {
+    const s = mount(new ShortLinkShowState({ id }));
+    s.initState();
+    await until(() => !s.loading, 'the page');
+    return s;
+  }
+
+  it('reads target, counters and devices; a target no longer approved says so', async () => {
+    const s = await page(1);
+    expect([s.target.approved, s.stats.sent, s.devices.length]).toEqual([true, 3, 2]);
+    const old = await page(2);
+    expect([old.target.approved, old.devices]).toEqual([false, []]);
+    server().fault('/short_links/1', { status: 200, body: { json: { data: { target: {} } } }, times: 1 });
+    const bare = await page(1);
+    expect([bare.devices, bare.target.approved]).toEqual([[], undefined]);
+  });
+
+  it.each([
+    ['with the filter "کلیک‌نکرده"', { f_clicked: '0' }, [['f_clicked', '0']]],
+    ['with no filter', {}, []],
+  ])('exporting %s sends the filters as query', async (_n, filters, query) => {
+    const s = await page(1);
+    const list = mount(
+      new MkListState({
+        table: 'short_link_recipients',
+        extra: { f_target_id: '1' },
+        noun: '',
+        emptyText: '',
+        icon: null,
+        rowBuilder: () => null,
+        handle: s.recipientsKey,
+      }),
+    );
+    list.filters = filters;
+    list.searchText = '0912';
+    await s.exportFile();
+    expect([...server().requests('/short_links/1/export.xlsx')[0].query]).toEqual(query);
+  });
+
+  it.each([
+    ['a confirmed follow-up of the clickers', true, true, [{ clicked: true }]],
+    ['a confirmed follow-up of the others', false, true, [{ clicked: false }]],
+    ['a cancelled one', true, false, []],
+  ])('%s', async (_n, clicked, yes, bodies) => {
+    const s = await page(1);
+    const done = s._follow(clicked);
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(yes);
+    await done;
+    expect(
+      server()
+        .requests('/short_links/1/followup')
+        .map((r) => r.json),
+    ).toEqual(bodies);
+    if (yes) expect(bars()[0]).toContain('در دفترچه ساخته شد');
+  });
+});
