@@ -6,6 +6,8 @@ import { overlayHost } from '../../nav/overlays';
 import { TextController } from '../../widgets/text_controller';
 import { renderApp } from '../../widgets/testing';
 import {
+  AudDateField,
+  AudFormScaffold,
   AudPickField,
   AudSmsCount,
   audHelpButton,
@@ -191,5 +193,63 @@ describe('message box', () => {
       c.text = 'ab😀';
     });
     expect(screen.getByText('۳ نویسه، ۱ پیامک')).toBeTruthy();
+  });
+});
+
+describe('form page and date field', () => {
+  it.each([
+    ['while loading', true, null, false],
+    ['after a failed read', false, 'نشد', false],
+    ['once read', false, null, true],
+  ])('the save action %s: %s', (_n, loading, error, shown) => {
+    renderApp(
+      <AudFormScaffold
+        title="فرم"
+        loading={loading}
+        error={error}
+        onRetry={() => {}}
+        onSave={() => {}}
+        saveLabel="ذخیره"
+        saving={false}
+      >
+        <div>بدنه</div>
+      </AudFormScaffold>,
+    );
+    expect(screen.queryByRole('button', { name: 'ذخیره' }) !== null).toBe(shown);
+    if (error) expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
+  });
+
+  it('a press while saving does nothing', async () => {
+    const user = userEvent.setup();
+    let saves = 0;
+    renderApp(
+      <AudFormScaffold
+        title="فرم"
+        loading={false}
+        error={null}
+        onRetry={() => {}}
+        onSave={() => saves++}
+        saveLabel="ذخیره"
+        saving
+      >
+        <div />
+      </AudFormScaffold>,
+    );
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(saves).toBe(0);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('shows a date in Jalali, clears it with its button, and picks one through the calendar', async () => {
+    const user = userEvent.setup();
+    const changes: string[] = [];
+    renderApp(<AudDateField label="تاریخ تولد" value="2024-03-20" onChanged={(v) => changes.push(v)} />);
+    expect((screen.getByLabelText('تاریخ تولد') as HTMLInputElement).value).toBe('۱۴۰۳/۰۱/۰۱');
+    await user.click(screen.getByRole('button', { name: 'پاک کردن' }));
+    expect(changes).toEqual(['']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByLabelText('تاریخ تولد'));
+    await user.click(await screen.findByRole('button', { name: 'تأیید' }));
+    await waitFor(() => expect(changes).toEqual(['', '2024-03-20']));
   });
 });
