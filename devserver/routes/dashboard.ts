@@ -31,7 +31,11 @@ export const USER_MENU: JsonValue = [
   {
     title: 'کمپین‌ها',
     icon: 'fa-bullhorn',
-    items: [item('کمپین‌های پیامکی', '/sms/campaigns'), item('کمپین صوتی', '/voice/campaigns')],
+    items: [
+      item('کمپین‌های پیامکی', '/sms/campaigns'),
+      item('کمپین صوتی', '/voice/campaigns'),
+      item('آوا', '/voice/sounds'),
+    ],
   },
   {
     title: 'گزارش‌ها',
