@@ -35,7 +35,7 @@ const badgeOn = () =>
     ?.getAttribute('data-active');
 
 async function openSheet() {
-  await userEvent.click(screen.getByRole('button', { name: 'جستجوی پیشرفته' }));
+  fireEvent.click(screen.getByRole('button', { name: 'جستجوی پیشرفته' }));
   return screen.findByText('جستجوی پیشرفته', { selector: 'div' });
 }
 
@@ -48,16 +48,16 @@ describe('report filter sheet', () => {
     const period = screen.getByRole('group', { name: 'دوره ارسال' });
     expect(within(period).getByRole('button', { name: 'امروز' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(screen.getByRole('group', { name: 'درگاه' })).getAllByRole('button')).toHaveLength(4);
-    await userEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    fireEvent.click(screen.getByRole('button', { name: 'جستجو' }));
     await waitFor(() => expect(badgeOn()).toBe('true'));
     await openSheet();
-    await userEvent.click(screen.getByRole('button', { name: 'پاک کردن' }));
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن' }));
     expect(
       within(screen.getByRole('group', { name: 'دوره ارسال' }))
         .getByRole('button', { name: 'امروز' })
         .getAttribute('aria-pressed'),
     ).toBe('true');
-    await userEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    fireEvent.click(screen.getByRole('button', { name: 'جستجو' }));
     await waitFor(() => expect(badgeOn()).toBe('false'));
     expect(tableReads('sent').at(-1)!.query.get('sentTime')).toBe('today');
   });
@@ -68,12 +68,12 @@ describe('report filter sheet', () => {
     await openSheet();
     fireEvent.change(screen.getByRole('textbox', { name: 'شناسه' }), { target: { value: '۵۰ ۱' } });
     const type = screen.getByRole('group', { name: 'نوع ارسال' });
-    await userEvent.click(within(type).getByRole('button', { name: 'هوشمند' }));
-    await userEvent.click(within(type).getByRole('button', { name: 'همه' }));
-    await userEvent.click(
+    fireEvent.click(within(type).getByRole('button', { name: 'هوشمند' }));
+    fireEvent.click(within(type).getByRole('button', { name: 'همه' }));
+    fireEvent.click(
       within(screen.getByRole('group', { name: 'کارمندان' })).getByRole('button', { name: 'فقط کارمندان' }),
     );
-    await userEvent.click(screen.getByRole('button', { name: 'جستجو' }));
+    fireEvent.click(screen.getByRole('button', { name: 'جستجو' }));
     await waitFor(() => expect(tableReads('sent').at(-1)!.query.get('f_id')).toBe('501'));
     const q = tableReads('sent').at(-1)!.query;
     expect([q.has('f_type'), q.get('f_by_employee'), q.get('sentTime')]).toEqual([false, '1', 'today']);
