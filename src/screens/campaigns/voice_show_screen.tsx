@@ -19,7 +19,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE, zqLightButton } from '../../widgets/styles';
-import { ErrorList, RefreshList } from '../../widgets/velk_list';
+import { ErrorList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { audHint } from '../audience/aud_kit';
 import { MkSection, mkExport } from '../marketing/mk_kit';
@@ -290,29 +290,24 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   _runsCard(runs: JsonMap[]): ReactNode {
     return (
       <MkSection key="runs" title="نوبت‌های ارسال" icon={RepeatRounded}>
-        {runs.map((run) => {
-          const at = ltr(run.created_at);
-          return (
-            <Box
-              key={vText(run.id)}
-              role="button"
-              tabIndex={0}
-              onClick={() => void appNavigator.push(<VoiceCampaignShowScreen id={smsInt(run.id)} />)}
-              sx={{ py: 1, borderBottom: `1px solid ${FAINT_LINE}`, cursor: 'pointer' }}
-            >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box
-                  sx={{ flex: 1, fontSize: 13, fontWeight: 500 }}
-                >{`شناسه ${toFaDigits(vText(run.id))}`}</Box>
-                <StatusChip label={vText(run.status_title)} color={acTone(vText(run.status_color))} />
-              </Box>
-              <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{`زمان: ${at}`.trimEnd()}</Box>
-              <Box sx={{ fontSize: 12, color: SLATE }}>
-                {`پاسخ داد ${faMoney(run.answered)} · پاسخ نداد ${faMoney(run.no_answer)} · هزینه ${faMoney(run.cost)} ریال`}
-              </Box>
-            </Box>
-          );
-        })}
+        {runs.map((run) => (
+          <VelkRow
+            key={vText(run.id)}
+            title={`شناسه ${toFaDigits(vText(run.id))}`}
+            badges={[
+              <StatusChip
+                key="status"
+                label={vText(run.status_title)}
+                color={acTone(vText(run.status_color))}
+              />,
+            ]}
+            lines={[
+              `زمان: ${ltr(run.created_at)}`,
+              `پاسخ داد ${faMoney(run.answered)} · پاسخ نداد ${faMoney(run.no_answer)} · هزینه ${faMoney(run.cost)} ریال`,
+            ]}
+            onTap={() => void appNavigator.push(<VoiceCampaignShowScreen id={smsInt(run.id)} />)}
+          />
+        ))}
       </MkSection>
     );
   }
