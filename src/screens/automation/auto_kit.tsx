@@ -5,6 +5,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -20,6 +21,7 @@ import {
   DialogTitle,
   IconButton,
   InputAdornment,
+  Menu,
   MenuItem,
   TextField,
   Tooltip,
@@ -37,6 +39,7 @@ import { showResultSnack, stillShown, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
+import { ErrorList } from '../../widgets/velk_list';
 
 export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const AUTO_CHOOSE = 'انتخاب کنید';
@@ -596,4 +599,100 @@ export async function autoDownload(ctx: UiContext): Promise<void> {
   const opened = await openFile(path);
   if (opened.kind !== 'done' && stillShown(ctx))
     showResultSnack(ctx, false, '', 'برنامه‌ای برای باز کردن این فایل نیست');
+}
+
+// ---------------------------------------------------------------------------------------
+// Row menu and header icon button
+
+export interface AutoMenuItem {
+  label: string;
+  onPick: () => void;
+  danger?: boolean;
+}
+
+/** The trailing menu of a list row (vertical dots, "عملیات"). */
+export function AutoRowMenu({ items }: { items: AutoMenuItem[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="عملیات">
+        <IconButton
+          aria-label="عملیات"
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            setAnchor(e.currentTarget);
+          }}
+        >
+          <MoreVertRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {items.map((it) => (
+          <MenuItem
+            key={it.label}
+            onClick={() => {
+              setAnchor(null);
+              it.onPick();
+            }}
+            sx={it.danger ? { color: '#DC2626' } : undefined}
+          >
+            {it.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** A header icon button with its tooltip as its name. */
+export function AutoIconAction({
+  icon,
+  tooltip,
+  onPressed,
+  color,
+}: {
+  icon: IconLike;
+  tooltip: string;
+  onPressed: () => void;
+  color?: string;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton aria-label={tooltip} size="small" onClick={onPressed}>
+        {drawIcon(icon, 20, color)}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The body of a page that reads first: a spinner, the error with retry, or the content. */
+export function autoBody(
+  loading: boolean,
+  error: string | null,
+  retry: () => void,
+  content: () => ReactNode,
+) {
+  if (loading)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (error !== null) return <ErrorList message={error} onRetry={retry} />;
+  return content();
+}
+
+/** A full-height page column. */
+export function AutoPage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </Box>
+  );
 }

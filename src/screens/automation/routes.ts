@@ -1,10 +1,20 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+
+const AppointmentsScreen = lazy(() =>
+  import('./appointments_screen').then((m) => ({ default: m.AppointmentsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function automationRoutes(): RouteTable {
-  table ??= new Map<string, RouteBuilder>([]);
+  table ??= new Map<string, RouteBuilder>([
+    [
+      '/appointments',
+      (m) => createElement(Suspense, null, createElement(AppointmentsScreen, { title: m.title })),
+    ],
+  ]);
   return table;
 }

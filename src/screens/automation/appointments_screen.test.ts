@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { autoStore, seedAutomation } from '../../../devserver/routes/automation_core';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage, type PageHandle } from '../../nav/page_context';
+import {
+  ApptCalendarState,
+  ApptFormState,
+  ApptSettingsState,
+  AppointmentsState,
+  apptActions,
+  apptRowLines,
+} from './appointments_screen';
+import { autoPage } from './auto_kit';
+
+const server = withDevServer();
+
+function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
+  s: S,
+  page: Partial<PageHandle> = {},
+): S {
+  s.mounted = true;
+  s._attach(() => {}, { ...detachedPage, ...page });
+  return s;
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+async function answerOverlay(result: unknown) {
+  await until(() => overlayHost.items.length > 0, 'an overlay');
+  overlayHost.items[overlayHost.items.length - 1].close(result);
+}
+
+const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
+
+async function pageData(): Promise<JsonMap> {
+  return (await autoPage('/appointments')).data!;
+}
+
+beforeEach(async () => {
+  seedAutomation(server());
+  await signInAs(server(), 1);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+describe('calendar', () => {
+  const calls = () =>
+    server()
+      .requests('/appointments/calendar')
+      .map((r) => [r.query.get('start'), r.query.get('days')]);
+
+  it('sends the date part of a start with a time, and pages by the answer or the shown start', async () => {
+    const today = (await pageData()).today as string;
+    const c = mount(new ApptCalendarState({ firstDate: `${today} 10:30:00`, onOpen: () => {} }));
+    await c._load(c.props.firstDate);
+    expect(c.start).toBe(today);
+    expect((c.answer.days as JsonMap[])[0].today).toBe(true);
+    c.setSpan(7);
+    await until(() => !c.loading, 'the week');
+    expect((c.answer.days as JsonMap[]).length).toBe(7);
+    const next = c.answer.next as string;
+    c.next();
+    await until(() => !c.loading, 'the next week');
+    expect(c.start).toBe(next);
+    // an answer without "prev" reloads the span shown
+    server().fault('/appointments/calendar', { status: 200, body: { json: { days: [] } }, times: 1 });
+    c.setSpan(1);
+    await until(() => !c.loading, 'the day');
+    c.prev();
+    await until(() => !c.loading, 'the same day');
+    expect(calls()).toEqual([
+      [today, '1'],
+      [today, '7'],
+      [next, '7'],
+      [next, '1'],
+      [next, '1'],
+    ]);
+  });
+
+  it('sends an empty start while the page has given no date', async () => {
+    const c = mount(new ApptCalendarState({ firstDate: '', onOpen: () => {} }));
+    await c._load('');
+    expect(calls()).toEqual([['', '1']]);
+    expect(c.error).toBeNull();
+  });
+
+  it('keeps the shown days on a failed read and shows the error', async () => {
+    const c = mount(new ApptCalendarState({ firstDate: '', onOpen: () => {} }));
+    await c._load('2026-01-01');
+    const shown = c.answer;
+    server().fault('/appointments/calendar', {
+      status: 500,
+      body: { json: { message: 'تقویم در دسترس نیست' } },
+    });
+    await c._load('2026-01-02');
+    expect([c.error, c.start, c.answer]).toEqual(['تقویم در دسترس نیست', '2026-01-01', shown]);
+  });
+
+  it('shows only the newest of overlapping reads', async () => {
+    const c = mount(new ApptCalendarState({ firstDate: '', onOpen: () => {} }));
+    server().fault('/appointments/calendar', { delayMs: 150, times: 1 });
+    const slow = c._load('2026-01-01');
+    await new Promise((r) => setTimeout(r, 20));
+    await c._load('2026-02-01');
+    await slow;
+    expect(c.start).toBe('2026-02-01');
+    expect(c.loading).toBe(false);
+  });
+});
+
+describe('row actions', () => {
+  it.each([
+    ['confirmed', ['ویرایش', 'لغو نوبت', 'حذف']],
+    ['cancelled', ['ویرایش', 'تایید', 'حذف']],
+    ['scheduled', ['ویرایش', 'تایید', 'لغو نوبت', 'حذف']],
+  ])('a %s row offers %j', (status, labels) => {
+    expect(apptActions(status).map(([, l]) => l)).toEqual(labels);
+  });
+
+  it('writes the row lines with Persian digits and an isolated start', () => {
+    expect(
+      apptRowLines({
+        starts_fa: '۱۴۰۵/۰۹/۱۰ ۱۰:۰۰',
+        name: 'مریم',
+        mobile: '0912',
+        reminders_fa: '۱ ساعت قبل',
+      }),
+    ).toEqual([
+      'زمان نوبت \u2066۱۴۰۵/۰۹/۱۰ ۱۰:۰۰\u2069',
+      'مریم · ۰۹۱۲',
+      'یادآورها: ۱ ساعت قبل · ارسال‌شده: ۰',
+    ]);
+  });
+
+  async function screenState() {
+    const s = mount(new AppointmentsState({ title: 'نوبت‌دهی' }));
+    await s._load();
+    return s;
+  }
+
+  it('changes a status and reloads the page with a new generation', async () => {
+    const s = await screenState();
+    expect(s.pageData.confirmed).toBe(1);
+    await s._act({ id: 1, title: 'ویزیت' }, 'confirmed');
+    expect(server().requests('/appointments/1/status').at(-1)!.json).toEqual({ status: 'confirmed' });
+    expect(s.generation).toBe(1);
+    await until(() => s.pageData.confirmed === 2, 'the new counters');
+    expect(bars()).toEqual(['نوبت تایید شد']);
+  });
+
+  it('deletes only after the question is confirmed', async () => {
+    const s = await screenState();
+    const cancelled = s._act({ id: 2, title: 'مشاوره حقوقی' }, 'delete');
+    await answerOverlay(false);
+    await cancelled;
+    expect(server().requests('/appointments/2')).toHaveLength(0);
+    const yes = s._act({ id: 2, title: 'مشاوره حقوقی' }, 'delete');
+    await answerOverlay(true);
+    await yes;
+    expect(
+      server()
+        .requests('/appointments/2')
+        .map((r) => r.method),
+    ).toEqual(['DELETE']);
+    expect(autoStore(server()).appointments.some((a) => a.id === 2)).toBe(false);
+    expect(s.generation).toBe(1);
+  });
+
+  it('reloads nothing after a failed action, and encodes the id in the path', async () => {
+    const s = await screenState();
+    await s._act({ id: '1/../2', title: 'x' }, 'cancelled');
+    expect(server().requests('/appointments/1%2F..%2F2/status')).toHaveLength(1);
+    expect(s.generation).toBe(0);
+    expect(bars()).toEqual(['یافت نشد']);
+  });
+
+  it('opens nothing while no page data has arrived, and reports a failed page read', async () => {
+    server().fault('/appointments', { status: 500 });
+    const s = await screenState();
+    expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
+    await s._open();
+    await s._settings();
+    expect(appNavigator.pages).toHaveLength(0);
+  });
+});
+
+describe('appointment form', () => {
+  const record: JsonMap = {
+    id: 4,
+    title: 'جلسه فروش',
+    name: '—',
+    mobile: '09198887766',
+    starts: '2026-03-05 16:00:00',
+    reminders: ['60', 1440, 'x'],
+    notes: 'طبقه دوم',
+    sender: '7',
+  };
+
+  it('fills an edited record and sends it back unchanged', async () => {
+    const page = await pageData();
+    const f = new ApptFormState({ page, record });
+    expect([f.mobile.text, f.name.text, f.date, f.time, f.sender]).toEqual([
+      '۰۹۱۹۸۸۸۷۷۶۶',
+      '',
+      '2026-03-05',
+      '16:00',
+      '7',
+    ]);
+    expect(f.reminders).toEqual([60, 1440, 0]);
+    expect(f.body()).toEqual({
+      id: '4',
+      mobile: '09198887766',
+      name: '',
+      title: 'جلسه فروش',
+      starts_at: '2026-03-05 16:00:00',
+      sender: '7',
+      reminders: ['60', '1440', '0'],
+      notes: 'طبقه دوم',
+    });
+  });
+
+  it('starts a new appointment on the first line, or with none when the page has no line', async () => {
+    const page = await pageData();
+    expect(new ApptFormState({ page, record: null }).sender).toBe('3');
+    const bare = new ApptFormState({ page: { ...page, lines: [] }, record: { starts: '2026-03-05' } });
+    expect([bare.sender, bare.date, bare.time]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['no mobile', { mobile: '  ' }, 'شماره موبایل را درست وارد کنید'],
+    ['no title', { title: ' ' }, 'عنوان نوبت را وارد کنید'],
+    ['no time', { time: '' }, 'تاریخ و ساعت نوبت را وارد کنید'],
+    ['no date', { date: '' }, 'تاریخ و ساعت نوبت را وارد کنید'],
+  ])('refuses %s without a request', async (_what, change, bar) => {
+    const f = mount(new ApptFormState({ page: await pageData(), record }));
+    const c = change as Record<string, string>;
+    if ('mobile' in c) f.mobile.text = c.mobile;
+    if ('title' in c) f.title.text = c.title;
+    if ('time' in c) f.time = c.time;
+    if ('date' in c) f.date = c.date;
+    await f._save();
+    expect(bars()).toEqual([bar]);
+    expect(server().requests('/appointments/4')).toHaveLength(0);
+  });
+
+  it('saves a new appointment with a Persian-digit mobile and closes with true', async () => {
+    let popped: unknown = null;
+    const f = mount(new ApptFormState({ page: await pageData(), record: null }), {
+      pop: (r) => {
+        popped = r;
+      },
+    });
+    f.mobile.text = '۰۹۱۲۳۳۳۴۴۵۵';
+    f.title.text = '  معاینه  ';
+    f.date = '2026-04-01';
+    f.time = '08:05';
+    f.toggleReminder(180, true);
+    await f._save();
+    const sent = server().requests('/appointments').at(-1)!.json as JsonMap;
+    expect([sent.id, sent.mobile, sent.title, sent.starts_at, sent.reminders]).toEqual([
+      '',
+      '09123334455',
+      'معاینه',
+      '2026-04-01 08:05:00',
+      ['180'],
+    ]);
+    expect(popped).toBe(true);
+    expect(f.saving).toBe(false);
+  });
+
+  it('stays open with its input after a refused save', async () => {
+    let popped = false;
+    const f = mount(new ApptFormState({ page: await pageData(), record }), {
+      pop: () => {
+        popped = true;
+      },
+    });
+    f.mobile.text = '12';
+    await f._save();
+    expect([popped, f.saving, f.mobile.text]).toEqual([false, false, '12']);
+    expect(bars()).toEqual(['شماره موبایل معتبر نیست']);
+  });
+});
+
+describe('SMS settings', () => {
+  it.each([
+    [{ reply_enabled: false }, false],
+    [{ reply_enabled: 0 }, true],
+    [{}, true],
+  ])('opens with the reply switch for %j as %s', (settings, on) => {
+    expect(new ApptSettingsState({ page: { settings } })._reply).toBe(on);
+  });
+
+  it('refuses an empty reminder and saves the texts trimmed with the switch as "0" or "1"', async () => {
+    let popped: unknown = null;
+    const s = mount(new ApptSettingsState({ page: await pageData() }), {
+      pop: (r) => {
+        popped = r;
+      },
+    });
+    s._rem.text = '   ';
+    await s._save();
+    expect(bars()).toEqual(['متن یادآور را وارد کنید']);
+    expect(server().requests('/appointments/settings')).toHaveLength(0);
+    s._rem.text = ' یادآوری #نام# ';
+    s._reply = false;
+    s._cancel.text = '';
+    await s._save();
+    expect(server().requests('/appointments/settings')[0].json).toEqual({
+      reminder_text: 'یادآوری #نام#',
+      reply_enabled: '0',
+      confirm_text: 'نوبت شما تایید شد.',
+      cancel_text: '',
+    });
+    expect(popped).toBe(true);
+  });
+});

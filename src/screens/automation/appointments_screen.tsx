@@ -1,0 +1,762 @@
+// Appointments: the module screen with its two counters, a calendar that pages through days
+// or weeks and the list of every appointment with its status actions; the appointment form
+// and the reminder SMS settings.
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { Box, Button, ButtonBase, Chip, CircularProgress, FormControlLabel, Switch } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
+import {
+  AppCard,
+  CounterCard,
+  HeaderAction,
+  SimpleHeader,
+  SmsMessageField,
+  StatusChip,
+} from '../../widgets/common';
+import { chipGroup, confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController, useTextController } from '../../widgets/text_controller';
+import { ErrorList, RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  AutoGroup,
+  AutoIconAction,
+  AutoPage,
+  AutoPickField,
+  AutoRowMenu,
+  AutoSelectField,
+  AutoTabs,
+  AutoVarChips,
+  autoHint,
+  autoLines,
+  autoMap,
+  autoPage,
+  autoPickTime,
+  autoSaveBar,
+  autoSeg,
+  autoText,
+  autoVars,
+} from './auto_kit';
+
+const GREEN = '#047857';
+const RED = '#DC2626';
+
+/** The colour of an appointment's status. */
+export function apptStatusColor(status: unknown): string {
+  const s = autoText(status);
+  if (s === 'confirmed') return GREEN;
+  if (s === 'cancelled') return RED;
+  return PRIMARY;
+}
+
+export type ApptAction = 'edit' | 'confirmed' | 'cancelled' | 'delete';
+
+/** The row menu's actions: a status the record already has is not offered again. */
+export function apptActions(status: unknown): [ApptAction, string][] {
+  const s = autoText(status);
+  const out: [ApptAction, string][] = [['edit', 'ویرایش']];
+  if (s !== 'confirmed') out.push(['confirmed', 'تایید']);
+  if (s !== 'cancelled') out.push(['cancelled', 'لغو نوبت']);
+  out.push(['delete', 'حذف']);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------
+// Module screen
+
+interface ListHandle {
+  current: ApptListState | null;
+}
+
+export class AppointmentsState extends ScreenState<{ title: string }> {
+  pageData: JsonMap = {};
+  tab = 0;
+  generation = 0;
+  list: ListHandle = { current: null };
+  scope: ModuleScopeValue | null = null;
+  private loadGen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.loadGen;
+    const r = await autoPage('/appointments');
+    // a reload started later holds the newer counters
+    if (!this.mounted || gen !== this.loadGen) return;
+    if (r.error !== null) {
+      showResultSnack(this, false, '', r.error);
+      return;
+    }
+    this.setState(() => {
+      this.pageData = r.data ?? {};
+    });
+  }
+
+  _changed(): void {
+    void this._load();
+    this.setState(() => {
+      this.generation += 1;
+    });
+  }
+
+  private get empty(): boolean {
+    return Object.keys(this.pageData).length === 0;
+  }
+
+  async _open(record?: JsonMap): Promise<void> {
+    if (this.empty) return;
+    const saved = await pushScoped<boolean>(
+      this.scope,
+      <AppointmentFormScreen page={this.pageData} record={record ?? null} />,
+    );
+    if (saved === true && this.mounted) this._changed();
+  }
+
+  async _settings(): Promise<void> {
+    if (this.empty) return;
+    const saved = await pushScoped<boolean>(this.scope, <ApptSettingsScreen page={this.pageData} />);
+    if (saved === true && this.mounted) void this._load();
+  }
+
+  async _act(record: JsonMap, action: ApptAction): Promise<void> {
+    if (action === 'edit') return this._open(record);
+    const id = autoSeg(record.id);
+    let r: Awaited<ReturnType<typeof Api.post>>;
+    if (action === 'delete') {
+      const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${autoText(record.title)}» حذف شود؟`, {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!yes || !this.mounted) return;
+      r = await Api.delete(`/appointments/${id}`);
+    } else {
+      r = await Api.post(`/appointments/${id}/status`, { status: action });
+    }
+    if (!this.mounted) return;
+    if (smsShow(this, r)) this._changed();
+  }
+
+  selectTab(i: number): void {
+    this.setState(() => {
+      this.tab = i;
+    });
+  }
+}
+
+export function AppointmentsScreen(props: { title: string }) {
+  const s = useScreenState(AppointmentsState, props);
+  s.scope = useModuleScope();
+  const d = s.pageData;
+  const actions: ReactNode[] = [
+    <AutoIconAction
+      key="settings"
+      icon={SettingsRounded}
+      tooltip="تنظیمات پیامک"
+      onPressed={() => void s._settings()}
+    />,
+  ];
+  if (s.tab === 1)
+    actions.push(
+      <AutoIconAction
+        key="filters"
+        icon={TuneRounded}
+        tooltip="جستجوی پیشرفته"
+        onPressed={() => void s.list.current?.openStatusFilter()}
+      />,
+    );
+  actions.push(
+    <HeaderAction key="add" icon={AddRounded} label="نوبت جدید" onPressed={() => void s._open()} />,
+  );
+  return (
+    <AutoPage>
+      <SimpleHeader title={props.title} actions={actions} />
+      <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, pb: 1, flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="نوبت‌های پیش رو" value={faMoney(d.upcoming)} color={PRIMARY} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="تاییدشده با پیامک" value={faMoney(d.confirmed)} color={GREEN} />
+        </Box>
+      </Box>
+      <AutoTabs labels={['تقویم نوبت‌ها', 'همه نوبت‌ها']} index={s.tab} onChanged={(i) => s.selectTab(i)} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {s.tab === 0 ? (
+          <ApptCalendar
+            key={`c${s.generation}`}
+            firstDate={autoText(d.today)}
+            onOpen={(item) => void s._open(item)}
+          />
+        ) : (
+          <ApptList generation={s.generation} onAct={(row, a) => void s._act(row, a)} handle={s.list} />
+        )}
+      </Box>
+    </AutoPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Calendar
+
+interface CalendarProps {
+  firstDate: string;
+  onOpen: (item: JsonMap) => void;
+}
+
+export class ApptCalendarState extends ScreenState<CalendarProps> {
+  span = 1;
+  start = '';
+  answer: JsonMap = {};
+  loading = true;
+  error: string | null = null;
+  private gen = 0;
+
+  initState() {
+    void this._load(this.props.firstDate);
+  }
+
+  async _load(start: string): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const day = start.length >= 10 ? start.slice(0, 10) : start;
+    const r = await Api.get('/appointments/calendar', { query: { start: day, days: String(this.span) } });
+    // quick taps on the arrows: only the newest request's answer is shown
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.answer = { ...r.data };
+        this.start = day;
+      } else {
+        this.error = r.message || 'خطا';
+      }
+    });
+  }
+
+  setSpan(days: number): void {
+    this.span = days;
+    void this._load(this.start);
+  }
+
+  prev(): void {
+    const p = autoText(this.answer.prev);
+    void this._load(p !== '' ? p : this.start);
+  }
+
+  next(): void {
+    const n = autoText(this.answer.next);
+    void this._load(n !== '' ? n : this.start);
+  }
+
+  async pickDate(): Promise<void> {
+    const iso = await pickJalaliIso(this, this.start);
+    if (iso && this.mounted) await this._load(iso);
+  }
+}
+
+function ApptCalendar(props: CalendarProps) {
+  const s = useScreenState(ApptCalendarState, props);
+  const accent = useModuleScope()?.color ?? PRIMARY;
+  let body: ReactNode;
+  if (s.loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load(s.start)} />;
+  else
+    body = (
+      <RefreshList onRefresh={() => s._load(s.start)}>
+        <Box sx={{ p: 1.5 }}>
+          {smsList(s.answer.days).map((day, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: days come in display order
+            <DayCard key={i} day={day} accent={accent} onOpen={props.onOpen} />
+          ))}
+        </Box>
+      </RefreshList>
+    );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1, flexWrap: 'wrap' }}>
+        <Chip
+          label="روز"
+          color={s.span === 1 ? 'primary' : 'default'}
+          onClick={() => s.setSpan(1)}
+          aria-pressed={s.span === 1}
+        />
+        <Chip
+          label="هفته"
+          color={s.span === 7 ? 'primary' : 'default'}
+          onClick={() => s.setSpan(7)}
+          aria-pressed={s.span === 7}
+        />
+        <Box sx={{ flex: 1 }} />
+        <Button size="small" startIcon={<ChevronRightRounded />} onClick={() => s.prev()}>
+          قبلی
+        </Button>
+        <Button size="small" startIcon={<CalendarMonthRounded />} onClick={() => void s.pickDate()}>
+          تاریخ
+        </Button>
+        <Button size="small" endIcon={<ChevronLeftRounded />} onClick={() => s.next()}>
+          بعدی
+        </Button>
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen: (item: JsonMap) => void }) {
+  const items = smsList(day.items);
+  return (
+    <Box sx={{ mb: 1 }} data-testid="day-card" data-today={day.today === true}>
+      <AppCard accent={day.today === true ? accent : null}>
+        <Box sx={{ fontSize: 14, fontWeight: 500, color: accent, mb: 0.75 }}>
+          {toFaDigits(autoText(day.label))}
+        </Box>
+        {items.length === 0 && <Box sx={{ fontSize: 12, color: SLATE }}>نوبتی نیست</Box>}
+        {items.map((it, i) => {
+          const cancelled = autoText(it.status) === 'cancelled';
+          return (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: items come in display order
+              key={i}
+              onClick={() => onOpen(it)}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                alignItems: 'center',
+                gap: 1,
+                py: 0.75,
+                textAlign: 'start',
+              }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box
+                  sx={{
+                    fontSize: 13,
+                    color: cancelled ? SLATE : INK,
+                    textDecoration: cancelled ? 'line-through' : 'none',
+                  }}
+                >
+                  {`${autoText(it.time_fa)} · ${autoText(it.title)}`}
+                </Box>
+                <Box sx={{ fontSize: 12, color: SLATE }}>
+                  {toFaDigits(`${autoText(it.name)} ${autoText(it.mobile)}`)}
+                </Box>
+              </Box>
+              <StatusChip label={autoText(it.status_fa)} color={apptStatusColor(it.status)} />
+            </ButtonBase>
+          );
+        })}
+      </AppCard>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// List
+
+interface ListProps {
+  generation: number;
+  onAct: (row: JsonMap, action: ApptAction) => void;
+  handle?: ListHandle;
+}
+
+export const APPT_STATUS_OPTIONS: [string, string][] = [
+  ['scheduled', 'ثبت شده'],
+  ['confirmed', 'تایید شده'],
+  ['cancelled', 'لغو شده'],
+];
+
+export class ApptListState extends VelkListState<ListProps> {
+  table = 'appointments';
+  period: string | null = null;
+
+  openStatusFilter(): Promise<void> {
+    return this.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', APPT_STATUS_OPTIONS)]);
+  }
+}
+
+/** The lines of a list row. */
+export function apptRowLines(row: JsonMap): string[] {
+  return [
+    `زمان نوبت ${smsWhen(autoText(row.starts_fa))}`,
+    toFaDigits(`${autoText(row.name)} · ${autoText(row.mobile)}`),
+    toFaDigits(`یادآورها: ${autoText(row.reminders_fa)} · ارسال‌شده: ${smsInt(row.sent)}`),
+  ];
+}
+
+function ApptList(props: ListProps) {
+  const s = useScreenState(ApptListState, props);
+  if (props.handle) props.handle.current = s;
+  const seen = useRef(props.generation);
+  useEffect(() => {
+    if (seen.current === props.generation) return;
+    seen.current = props.generation;
+    void s.refresh();
+  }, [props.generation, s]);
+  useEffect(
+    () => () => {
+      if (props.handle?.current === s) props.handle.current = null;
+    },
+    [props.handle, s],
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {s.note('نوبت')}
+      {s.search('جستجوی عنوان، نام، موبایل یا وضعیت ...')}
+      {s.listBody(EventRounded, 'نوبتی ثبت نشده', (row) => (
+        <VelkRow
+          title={autoText(row.title)}
+          badges={[
+            <StatusChip key="s" label={autoText(row.status_fa)} color={apptStatusColor(row.status)} />,
+          ]}
+          lines={apptRowLines(row)}
+          trailing={
+            <AutoRowMenu
+              items={apptActions(row.status).map(([a, label]) => ({
+                label,
+                danger: a === 'delete',
+                onPick: () => props.onAct(row, a),
+              }))}
+            />
+          }
+          onTap={() => props.onAct(row, 'edit')}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Appointment form
+
+interface FormProps {
+  page: JsonMap;
+  record: JsonMap | null;
+}
+
+function asInt(v: unknown): number {
+  return smsInt(v);
+}
+
+export class ApptFormState extends ScreenState<FormProps> {
+  mobile = new TextController();
+  name = new TextController();
+  title = new TextController();
+  note = new TextController();
+  date = '';
+  time = '';
+  sender = '';
+  reminders: number[] = [];
+  saving = false;
+
+  get _a(): JsonMap | null {
+    return this.props.record;
+  }
+
+  constructor(props: FormProps) {
+    super(props);
+    const lines = autoLines(props.page.lines);
+    this.sender = lines.keys().next().value ?? '';
+    const a = props.record;
+    if (!a) return;
+    this.mobile.text = toFaDigits(autoText(a.mobile));
+    const name = autoText(a.name);
+    this.name.text = name === '—' ? '' : name;
+    this.title.text = autoText(a.title);
+    this.note.text = autoText(a.notes);
+    if (a.sender !== undefined && a.sender !== null) this.sender = autoText(a.sender);
+    const starts = autoText(a.starts);
+    if (starts.length >= 16) {
+      this.date = starts.slice(0, 10);
+      this.time = starts.slice(11, 16);
+    }
+    const rem = Array.isArray(a.reminders) ? a.reminders : [];
+    for (const v of rem) this.toggleReminder(asInt(v), true);
+  }
+
+  toggleReminder(v: number, on: boolean): void {
+    this.setState(() => {
+      const has = this.reminders.includes(v);
+      if (on && !has) this.reminders = [...this.reminders, v];
+      if (!on && has) this.reminders = this.reminders.filter((x) => x !== v);
+    });
+  }
+
+  body(): JsonMap {
+    return {
+      id: this._a ? autoText(this._a.id) : '',
+      mobile: toLatinDigits(this.mobile.text.trim()),
+      name: this.name.text.trim(),
+      title: this.title.text.trim(),
+      starts_at: `${this.date} ${this.time}:00`,
+      sender: this.sender,
+      reminders: this.reminders.map((v) => String(v)),
+      notes: this.note.text.trim(),
+    };
+  }
+
+  async pickDate(): Promise<void> {
+    const iso = await pickJalaliIso(this, this.date);
+    if (iso && this.mounted)
+      this.setState(() => {
+        this.date = iso;
+      });
+  }
+
+  async pickTime(): Promise<void> {
+    const t = await autoPickTime(this, this.time);
+    if (t && this.mounted)
+      this.setState(() => {
+        this.time = t;
+      });
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    if (this.mobile.text.trim() === '')
+      return showResultSnack(this, false, '', 'شماره موبایل را درست وارد کنید');
+    if (this.title.text.trim() === '') return showResultSnack(this, false, '', 'عنوان نوبت را وارد کنید');
+    if (this.date === '' || this.time === '')
+      return showResultSnack(this, false, '', 'تاریخ و ساعت نوبت را وارد کنید');
+    const body = this.body();
+    this.setState(() => {
+      this.saving = true;
+    });
+    const path = this._a ? `/appointments/${autoSeg(this._a.id)}` : '/appointments';
+    const r = await Api.post(path, body);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  dispose() {
+    this.mobile.dispose();
+    this.name.dispose();
+    this.title.dispose();
+    this.note.dispose();
+  }
+}
+
+export function AppointmentFormScreen(props: FormProps) {
+  const s = useScreenState(ApptFormState, props);
+  const lines = autoLines(props.page.lines);
+  const choices = smsList(props.page.choices);
+  return (
+    <AutoPage>
+      <SimpleHeader title={s._a ? 'ویرایش نوبت' : 'نوبت جدید'} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        <AutoGroup title="نوبت">
+          <Box>
+            <CtlTextField
+              controller={s.mobile}
+              label="موبایل *"
+              fullWidth
+              size="small"
+              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+            />
+            {autoHint('اگر این شماره در دفترچه تلفن باشد، نوبت به همان مخاطب وصل می‌شود.')}
+          </Box>
+          <CtlTextField
+            controller={s.name}
+            label="نام"
+            fullWidth
+            size="small"
+            slotProps={{ htmlInput: { maxLength: 100 } }}
+          />
+          <CtlTextField
+            controller={s.title}
+            label="عنوان نوبت *"
+            fullWidth
+            size="small"
+            slotProps={{ htmlInput: { maxLength: 150 } }}
+          />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <AutoPickField
+                label="تاریخ *"
+                icon={CalendarMonthRounded}
+                value={s.date === '' ? '' : toJalali(s.date)}
+                onTap={() => void s.pickDate()}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <AutoPickField
+                label="ساعت *"
+                icon={AccessTimeRounded}
+                value={toFaDigits(s.time)}
+                onTap={() => void s.pickTime()}
+              />
+            </Box>
+          </Box>
+          <AutoSelectField
+            label="درگاه ارسال *"
+            icon={SimCardRounded}
+            options={lines}
+            value={s.sender}
+            onChanged={(k) =>
+              s.setState(() => {
+                s.sender = k;
+              })
+            }
+          />
+        </AutoGroup>
+        <AutoGroup title="یادآوری پیش از نوبت">
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+            {choices.map((c, i) => {
+              const v = asInt(c.v);
+              const on = s.reminders.includes(v);
+              return (
+                <Chip
+                  // biome-ignore lint/suspicious/noArrayIndexKey: choices come in the server's order
+                  key={i}
+                  label={autoText(c.fa)}
+                  color={on ? 'primary' : 'default'}
+                  variant={on ? 'filled' : 'outlined'}
+                  aria-pressed={on}
+                  onClick={() => s.toggleReminder(v, !on)}
+                />
+              );
+            })}
+          </Box>
+        </AutoGroup>
+        <AutoGroup title="یادداشت">
+          <CtlTextField
+            controller={s.note}
+            label="یادداشت"
+            fullWidth
+            multiline
+            rows={3}
+            slotProps={{ htmlInput: { maxLength: 1000 } }}
+          />
+        </AutoGroup>
+      </Box>
+      {autoSaveBar(() => void s._save(), s.saving)}
+    </AutoPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// SMS settings
+
+export const APPT_TOKENS = ['#نام#', '#عنوان#', '#تاریخ#', '#ساعت#'];
+
+export class ApptSettingsState extends ScreenState<{ page: JsonMap }> {
+  _s: JsonMap;
+  _rem: TextController;
+  _confirm: TextController;
+  _cancel: TextController;
+  _reply: boolean;
+  saving = false;
+
+  constructor(props: { page: JsonMap }) {
+    super(props);
+    this._s = { ...autoMap(props.page.settings) };
+    this._rem = new TextController(autoText(this._s.reminder_text));
+    this._confirm = new TextController(autoText(this._s.confirm_text));
+    this._cancel = new TextController(autoText(this._s.cancel_text));
+    this._reply = this._s.reply_enabled !== false;
+  }
+
+  body(): JsonMap {
+    return {
+      reminder_text: this._rem.text.trim(),
+      reply_enabled: this._reply ? '1' : '0',
+      confirm_text: this._confirm.text.trim(),
+      cancel_text: this._cancel.text.trim(),
+    };
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    if (this._rem.text.trim() === '') return showResultSnack(this, false, '', 'متن یادآور را وارد کنید');
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await Api.post('/appointments/settings', this.body());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  dispose() {
+    this._rem.dispose();
+    this._confirm.dispose();
+    this._cancel.dispose();
+  }
+}
+
+function ReplyField({ controller, label }: { controller: TextController; label: string }) {
+  useTextController(controller);
+  return (
+    <CtlTextField
+      controller={controller}
+      label={label}
+      fullWidth
+      multiline
+      rows={2}
+      slotProps={{ htmlInput: { maxLength: 1000 } }}
+    />
+  );
+}
+
+export function ApptSettingsScreen(props: { page: JsonMap }) {
+  const s = useScreenState(ApptSettingsState, props);
+  const tokens = autoVars(props.page.vars, APPT_TOKENS);
+  return (
+    <AutoPage>
+      <SimpleHeader title="تنظیمات پیامک نوبت" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        <AutoGroup title="متن یادآور">
+          <AutoVarChips controller={s._rem} tokens={tokens} />
+          <SmsMessageField controller={s._rem} />
+          <FormControlLabel
+            control={
+              <Switch
+                checked={s._reply}
+                onChange={(_e, v) =>
+                  s.setState(() => {
+                    s._reply = v;
+                  })
+                }
+              />
+            }
+            label="پاسخ «۱» یا «تایید» نوبت را تایید و «۲» یا «لغو» آن را لغو کند"
+            sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+          />
+        </AutoGroup>
+        <AutoGroup title="پیامک پاسخ">
+          <AutoVarChips controller={s._confirm} tokens={tokens} />
+          <ReplyField controller={s._confirm} label="پیامک پس از تایید (خالی = بدون پیامک)" />
+          <AutoVarChips controller={s._cancel} tokens={tokens} />
+          <ReplyField controller={s._cancel} label="پیامک پس از لغو (خالی = بدون پیامک)" />
+        </AutoGroup>
+      </Box>
+      {autoSaveBar(() => void s._save(), s.saving)}
+    </AutoPage>
+  );
+}

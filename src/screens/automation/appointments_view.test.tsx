@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedAutomation } from '../../../devserver/routes/automation_core';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appNavigator } from '../../nav/navigator';
+import { renderApp } from '../../widgets/testing';
+import { AppointmentsScreen, ApptSettingsScreen } from './appointments_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  seedAutomation(server());
+  await signInAs(server(), 1);
+});
+
+const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+describe('appointments screen', () => {
+  it('shows the counters and today on the calendar; the filter button comes with the list tab', async () => {
+    renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
+    await screen.findByText('تاییدشده با پیامک');
+    await screen.findByText('۱۰:۰۰ · ویزیت دندانپزشکی');
+    expect(screen.getByText('۱۴:۳۰ · مشاوره حقوقی')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'جستجوی پیشرفته' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'هفته' }));
+    await waitFor(() => expect(screen.getAllByTestId('day-card')).toHaveLength(7));
+    expect(screen.getAllByText('نوبتی نیست').length).toBeGreaterThan(0);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'همه نوبت‌ها' }));
+    await screen.findByText('کوتاهی مو');
+    expect(screen.getByTestId('count-line').textContent).toBe('۴ نوبت');
+    await userEvent.click(screen.getByRole('button', { name: 'جستجوی پیشرفته' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'لغو شده' }));
+    await userEvent.click(screen.getByRole('button', { name: 'اعمال' }));
+    await waitFor(() => expect(screen.getByTestId('count-line').textContent).toBe('۱ نوبت'));
+    expect(server().requests('/api/table/appointments').at(-1)!.query.get('f_status')).toBe('cancelled');
+  });
+
+  it('confirms a row from its menu, then the list keeps its search and the counters follow', async () => {
+    renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
+    await screen.findByText('تاییدشده با پیامک');
+    await userEvent.click(screen.getByRole('tab', { name: 'همه نوبت‌ها' }));
+    const search = await screen.findByRole('textbox', { name: /جستجوی عنوان/ });
+    fireEvent.change(search, { target: { value: 'جلسه' } });
+    fireEvent.submit(search.closest('form')!);
+    await waitFor(() => expect(screen.getByTestId('count-line').textContent).toBe('۱ نوبت'));
+    await userEvent.click(screen.getByRole('button', { name: 'عملیات' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['ویرایش', 'تایید', 'لغو نوبت', 'حذف']);
+    await userEvent.click(within(menu).getByRole('menuitem', { name: 'تایید' }));
+    await screen.findByText('تایید شده');
+    expect(screen.getByTestId('count-line').textContent).toBe('۱ نوبت');
+    const counters = () => screen.getByText('تاییدشده با پیامک').previousSibling?.textContent;
+    await waitFor(() => expect(counters()).toBe('۲'));
+  });
+
+  it('opens a calendar item in the form and saves it back', async () => {
+    renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
+    await screen.findByText('تاییدشده با پیامک');
+    await userEvent.click(await screen.findByText('۱۰:۰۰ · ویزیت دندانپزشکی'));
+    await waitFor(() => expect(heading()).toBe('ویرایش نوبت'));
+    expect((screen.getByRole('textbox', { name: 'موبایل *' }) as HTMLInputElement).value).toBe('۰۹۱۲۱۲۳۴۵۶۷');
+    expect(within(screen.getByRole('button', { name: 'ساعت *' })).getByText('۱۰:۰۰')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '۱ روز قبل' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '۳ ساعت قبل' }).getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
+    const sent = server().requests('/appointments/1').at(-1)!.json as Record<string, unknown>;
+    expect(sent.starts_at).toMatch(/^\d{4}-\d{2}-\d{2} 10:00:00$/);
+    expect(sent.reminders).toEqual(['60', '1440']);
+  });
+});
+
+describe('appointment SMS settings', () => {
+  it('puts a token at the caret of its own text and the reminder counter follows', async () => {
+    renderApp(<ApptSettingsScreen page={{ settings: { reminder_text: 'سلام', cancel_text: 'لغو شد' } }} />);
+    const reminder = (await screen.findByRole('textbox', { name: 'متن پیام *' })) as HTMLTextAreaElement;
+    expect(screen.getByText('۴ نویسه، ۱ پیامک')).toBeTruthy();
+    reminder.setSelectionRange(0, 0);
+    fireEvent.select(reminder);
+    await userEvent.click(screen.getAllByRole('button', { name: '#نام#' })[0]);
+    expect(reminder.value).toBe('#نام#سلام');
+    expect(screen.getByText('۹ نویسه، ۱ پیامک')).toBeTruthy();
+    await userEvent.click(screen.getAllByRole('button', { name: '#ساعت#' })[2]);
+    const cancel = screen.getByRole('textbox', {
+      name: 'پیامک پس از لغو (خالی = بدون پیامک)',
+    }) as HTMLTextAreaElement;
+    expect(cancel.value).toBe('لغو شد#ساعت#');
+    expect(screen.getByRole('switch')).toHaveProperty('checked', true);
+  });
+});
