@@ -215,6 +215,25 @@ describe('CampReplyTest state', () => {
     expect(s.busy).toBe(false);
   });
 
+  it('a second tap while the body is still being built sends no second test', async () => {
+    await signInAs(server(), 1);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const s = make({
+      testBody: async () => {
+        await gate;
+        return { line: '7', message: 'سلام لغو۱۱' };
+      },
+    });
+    const first = s._test();
+    const second = s._test();
+    release();
+    await Promise.all([first, second]);
+    expect(server().requests('/sms/campaigns/test')).toHaveLength(1);
+  });
+
   it('a refused body sends nothing; a failed test shows the red bar', async () => {
     await signInAs(server(), 1);
     const s = make({ testBody: async () => null });

@@ -234,16 +234,24 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
     });
   }
 
+  /** A test is being prepared or sent: a second tap meanwhile would send a second real SMS. */
+  private testing = false;
+
   async _test(): Promise<void> {
-    if (this.busy) return;
-    const body = await this.props.testBody();
-    if (!body || !this.mounted) return;
-    this.setState(() => (this.busy = true));
-    // every test is a send of its own
-    const r = await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', acIdem()]]));
-    if (!this.mounted) return;
-    this.setState(() => (this.busy = false));
-    showResultSnack(this, r.ok, smsMsg(r), r.message);
+    if (this.busy || this.testing) return;
+    this.testing = true;
+    try {
+      const body = await this.props.testBody();
+      if (!body || !this.mounted) return;
+      this.setState(() => (this.busy = true));
+      // every test is a send of its own
+      const r = await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', acIdem()]]));
+      if (!this.mounted) return;
+      this.setState(() => (this.busy = false));
+      showResultSnack(this, r.ok, smsMsg(r), r.message);
+    } finally {
+      this.testing = false;
+    }
   }
 
   override dispose(): void {

@@ -5,6 +5,8 @@ import { campaignStore, resetCampaigns } from '../../../devserver/routes/campaig
 import { resetSendBank } from '../../../devserver/routes/send_bank';
 import { resetSendSms } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
 import { REPLY_DIGITS_ONLY, REPLY_RESERVED } from '../campaigns/camp_kit';
@@ -144,6 +146,23 @@ describe.each(screens)('%s campaign', (kind, make, page, textStep, timeStep) => 
     s.restart();
     expect(opened).toEqual([42]);
     expect(kindScreens).toBe(1);
+  });
+});
+
+describe('campaign pages', () => {
+  it.each([
+    ['list', ['manual', 'at', 'periodic']],
+    ['smart', ['manual', 'at', 'periodic']],
+    ['jobs', ['manual', 'at']],
+    ['postal', ['manual', 'at']],
+    ['lba', ['manual']],
+  ])('the %s page carries the own mobile, the emoji hint and its start kinds', async (kind, schedules) => {
+    await signInAs(server(), 1);
+    const r = await Api.page(`/sms/campaigns/new/${kind}`);
+    expect(r.ok).toBe(true);
+    const data = (r.data as JsonMap).data as JsonMap;
+    expect(data).toMatchObject({ mobile: '09120000001', schedules });
+    expect(data.emoji_hint).toBeTruthy();
   });
 });
 
