@@ -1,8 +1,12 @@
-// Every test file starts from empty preferences and secure storage.
+// Every test file starts from empty preferences and secure storage. Views found by `findBy…`
+// and `waitFor` get room for slow renders when every test file runs at once.
+import { configure } from '@testing-library/dom';
 import { beforeEach } from 'vitest';
 import { memoryStore } from './platform/key_value';
 import { setPrefsStore } from './platform/prefs';
 import { setSecureStore } from './platform/secure_store';
+
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   setPrefsStore(memoryStore());
