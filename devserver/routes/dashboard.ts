@@ -59,7 +59,12 @@ export const USER_MENU: JsonValue = [
   {
     title: 'بازاریابی',
     icon: 'fa-handshake-o',
-    items: [item('کوپن‌ها', '/coupons'), item('باشگاه مشتریان', '/club')],
+    items: [
+      item('کوپن‌ها', '/coupons'),
+      item('لینک کوتاه', '/short_links'),
+      item('گفتگوها', '/conversations'),
+      item('باشگاه مشتریان', '/club'),
+    ],
   },
   {
     title: 'حساب کاربری',

@@ -730,15 +730,25 @@ function MenuButton({
   icon,
   tooltip,
   items,
+  placement = 'bottom',
 }: {
   icon: ReactNode;
   tooltip: string;
   items: [string, string, () => void][];
+  placement?: 'top' | 'bottom';
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [tip, setTip] = useState(false);
   return (
     <>
-      <Tooltip title={tooltip}>
+      {/* the tooltip stays away while the menu is open, so it never covers an item */}
+      <Tooltip
+        title={tooltip}
+        placement={placement}
+        open={tip && anchor === null}
+        onOpen={() => setTip(true)}
+        onClose={() => setTip(false)}
+      >
         <IconButton aria-label={tooltip} onClick={(e) => setAnchor(e.currentTarget)}>
           {icon}
         </IconButton>
@@ -813,10 +823,11 @@ function Composer({ s }: { s: ThreadState }) {
           <MenuButton
             icon={<DescriptionOutlined sx={{ color: SLATE }} />}
             tooltip="پاسخ آماده (پیش‌نویس‌ها)"
+            placement="top"
             items={s.drafts.map((d, i) => [String(i), mkText(d.title), () => s.takeDraft(d)])}
           />
         )}
-        <Tooltip title="پیشنهاد پاسخ با هوش مصنوعی">
+        <Tooltip title="پیشنهاد پاسخ با هوش مصنوعی" placement="top">
           <span>
             <IconButton
               aria-label="پیشنهاد پاسخ با هوش مصنوعی"
