@@ -851,7 +851,6 @@ function Composer({ s }: { s: ThreadState }) {
             slotProps={{
               htmlInput: { maxLength: 1000, 'aria-label': 'متن پاسخ' },
               input: {
-                disableUnderline: true,
                 sx: {
                   bgcolor: '#F3F5F9',
                   borderRadius: '22px',

@@ -647,7 +647,7 @@ export function MkSection({
 export function mkSelectMatches(label: string, query: string): boolean {
   const q = query.trim();
   if (q === '') return true;
-  return label.includes(q) || toFaDigits(label).includes(q) || toFaDigits(label).includes(toFaDigits(q));
+  return label.includes(q) || toFaDigits(label).includes(q);
 }
 
 function SelectSheet({

@@ -116,6 +116,7 @@ describe('links list', () => {
       title: 'یلدا',
     });
     await until(() => listReads().length === 2, 'the reload');
+    expect([s.url.text, s.linkTitle.text]).toEqual(['', '']);
     appNavigator.pop();
     await done;
     await sleep(20);
@@ -135,6 +136,8 @@ describe('links list', () => {
     expect(appNavigator.pages).toHaveLength(0);
     expect(listReads()).toHaveLength(1);
     expect(bars()).toEqual(message ? [message] : []);
+    // what was typed stays for the next try
+    expect(s.url.text).toBe(url);
     if (!message)
       expect(
         server()

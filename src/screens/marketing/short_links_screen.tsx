@@ -175,9 +175,7 @@ export class ShortLinksState extends ScreenState<{ title: string }> {
   }
 
   async _create(): Promise<void> {
-    // each sheet starts empty
-    this.url.clear();
-    this.linkTitle.clear();
+    // a refused address stays in the sheet to be corrected; a created link empties it
     const yes = await showBottomSheet<boolean>((close) => (
       <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
         <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: 2 }}>لینک جدید</Box>
@@ -202,6 +200,8 @@ export class ShortLinksState extends ScreenState<{ title: string }> {
     });
     if (!this.mounted) return;
     if (!smsShow(this, r)) return;
+    this.url.clear();
+    this.linkTitle.clear();
     this.refresh();
     await this._open(smsInt(mkMap(r.data).id));
   }
