@@ -8,12 +8,16 @@ import { registerCampaignsSms } from './routes/campaigns_sms';
 import { registerCampaignsVoice } from './routes/campaigns_voice';
 import { registerDashboard } from './routes/dashboard';
 import { registerAccountCore } from './routes/account_core';
+import { registerAccountSupport } from './routes/account_support';
 import { registerAutomationCore } from './routes/automation_core';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerMarketingCore } from './routes/marketing_core';
+import { registerMarketingPrograms } from './routes/marketing_programs';
 import { registerPackage } from './routes/package';
+import { registerReportsAutomation } from './routes/reports_automation';
 import { registerReportsSms } from './routes/reports_sms';
+import { registerReportsServices } from './routes/reports_services';
 import { registerSendBank } from './routes/send_bank';
 import { registerSendSmart } from './routes/send_smart';
 import { registerSendSms } from './routes/send_sms';
@@ -28,8 +32,12 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerDashboard(app);
   // before the generic tables: it serves the account's own view of the payments table
   registerAccountCore(app);
+  // before the generic tables: it serves the ticket tables with their own filters
+  registerAccountSupport(app);
   // before the generic tables: it serves the automation tables with their own filters
   registerAutomationCore(app);
+  // before the generic tables: the rule, run and service-log tables have their own filters
+  registerReportsAutomation(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);
@@ -37,9 +45,11 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerSendBank(app);
   registerLba(app);
   registerMarketingCore(app);
+  registerMarketingPrograms(app);
   registerCampaignsSms(app);
   registerPackage(app);
   registerReportsSms(app);
+  registerReportsServices(app);
   registerCampaignsVoice(app);
   registerAudienceContacts(app);
   registerAudienceLists(app);
