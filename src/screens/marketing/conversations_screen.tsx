@@ -232,13 +232,14 @@ export class ConvState extends ScreenState<{ title: string }> {
     this.searchCtrl.dispose();
   }
 
-  _item(row: JsonMap): ReactNode {
+  _item(row: JsonMap, index = 0): ReactNode {
     const unread = smsInt(row.unread);
     const name = mkText(row.name);
     const labels = mkTexts(row.labels);
     const assignee = mkText(row.assignee);
     return (
-      <Box key={mkText(row.id)} sx={{ pb: '8px' }}>
+      // a poll's merge goes by position, so one thread may stand twice until the next full load
+      <Box key={`${index}-${mkText(row.id)}`} sx={{ pb: '8px' }}>
         <AppCard onTap={() => void this._open(row)} accent={unread >= 1 ? PRIMARY : null}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box
@@ -364,7 +365,7 @@ export function ConversationsScreen(props: { title: string }) {
           ) : (
             <RefreshList onRefresh={() => s._load({ quiet: true })}>
               <Box sx={{ px: 1.5, pt: 0.5 }}>
-                {s.items.map((row) => s._item(row))}
+                {s.items.map((row, i) => s._item(row, i))}
                 {s.hasMore && (
                   <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
                     {s.loadingMore ? (

@@ -636,7 +636,12 @@ export function MkSection({
       >
         {drawIcon(icon, 16, PRIMARY)}
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
-        {actions}
+        {actions.map((a, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed row
+          <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
+            {a}
+          </Box>
+        ))}
       </Box>
       <Box sx={{ p: '14px' }}>{child ?? children}</Box>
     </AppCard>
