@@ -28,7 +28,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { openFile } from '../../open_file';
 import { Files } from '../../platform/files';
@@ -77,7 +77,7 @@ export async function autoPage(path: string): Promise<AutoPageResult> {
   if (r.ok && isJsonMap(r.data)) {
     const data = r.data.data;
     // a "data" that is not an object holds nothing a screen reads
-    return { data: isJsonMap(data) ? { ...data } : {}, error: null };
+    return { data: isJsonMap(data) ? jsonCopy(data) : {}, error: null };
   }
   return { data: null, error: r.ok ? AUTO_LOAD_ERROR : r.message || AUTO_LOAD_ERROR };
 }
@@ -89,6 +89,13 @@ export function autoLines(lines: unknown): AutoOptions {
   for (const l of smsList(lines)) {
     out.set(autoText(l.id), toFaDigits(`${autoText(l.number)} - ${autoText(l.type_fa)}`));
   }
+  return out;
+}
+
+/** A server map as options, in the server's order, keys and labels as text; none for a non-map. */
+export function autoMapOptions(value: unknown): AutoOptions {
+  const out: AutoOptions = new Map();
+  if (isJsonMap(value)) for (const [k, v] of jsonEntries(value)) out.set(k, autoText(v));
   return out;
 }
 

@@ -6,6 +6,7 @@ import type { RouteBuilder, RouteTable } from '../../models/desktop';
 const AppointmentsScreen = lazy(() =>
   import('./appointments_screen').then((m) => ({ default: m.AppointmentsScreen })),
 );
+const DripsScreen = lazy(() => import('./drips_screen').then((m) => ({ default: m.DripsScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -15,6 +16,7 @@ export function automationRoutes(): RouteTable {
       '/appointments',
       (m) => createElement(Suspense, null, createElement(AppointmentsScreen, { title: m.title })),
     ],
+    ['/drips', (m) => createElement(Suspense, null, createElement(DripsScreen, { title: m.title }))],
   ]);
   return table;
 }
