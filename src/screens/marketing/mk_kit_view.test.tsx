@@ -5,7 +5,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api';
 import { renderApp } from '../../widgets/testing';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { MkDateTimeField, MkList, MkSelect, mkSaveBar, mkStats } from './mk_kit';
+import { TextController } from '../../widgets/text_controller';
+import {
+  MkDateTimeField,
+  MkList,
+  MkSelect,
+  mkActive,
+  mkBar,
+  mkField,
+  mkSaveBar,
+  mkStats,
+  mkTabs,
+} from './mk_kit';
 
 function emptyTable() {
   return vi
@@ -135,5 +146,45 @@ describe('display views', () => {
     expect((button as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [3, 'fullWidth'],
+    [4, 'scrollable'],
+  ])('mkTabs with %i labels is %s', (n, kind) => {
+    renderApp(<>{mkTabs(['الف', 'ب', 'ج', 'د'].slice(0, n), 0, () => {})}</>);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.every((t) => t.className.includes('MuiTab-fullWidth'))).toBe(kind === 'fullWidth');
+    expect(document.querySelector('.MuiTabs-scrollableX') !== null).toBe(kind === 'scrollable');
+  });
+
+  it('mkBar above 100 fills the bar and keeps the percent', () => {
+    renderApp(<>{mkBar('گزینه', 1200, 140)}</>);
+    expect(screen.getByText('٪۱۴۰ — تعداد: ۱٬۲۰۰')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+  });
+
+  it.each([
+    [true, 'فعال'],
+    [undefined, 'غیرفعال'],
+    ['true', 'غیرفعال'],
+  ])('mkActive(%j) reads %s', (flag, label) => {
+    renderApp(<>{mkActive(flag)}</>);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a money field groups while typing on a numeric keyboard; a 3-line field is multi-line', () => {
+    const money = new TextController();
+    renderApp(
+      <>
+        {mkField(money, 'مبلغ', { money: true })}
+        {mkField(new TextController(), 'یادداشت', { maxLines: 3 })}
+      </>,
+    );
+    const m = screen.getByRole('textbox', { name: 'مبلغ' }) as HTMLInputElement;
+    expect(m.getAttribute('inputmode')).toBe('numeric');
+    fireEvent.change(m, { target: { value: '1250000' } });
+    expect(money.text).toBe('۱٬۲۵۰٬۰۰۰');
+    expect(screen.getByRole('textbox', { name: 'یادداشت' }).tagName).toBe('TEXTAREA');
   });
 });
