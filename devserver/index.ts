@@ -8,6 +8,7 @@ import { registerCampaignsSms } from './routes/campaigns_sms';
 import { registerCampaignsVoice } from './routes/campaigns_voice';
 import { registerDashboard } from './routes/dashboard';
 import { registerAccountCore } from './routes/account_core';
+import { registerAccountMoney } from './routes/account_money';
 import { registerAccountSupport } from './routes/account_support';
 import { registerAutomationCore } from './routes/automation_core';
 import { registerSendKit } from './routes/send_kit';
@@ -32,6 +33,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerDashboard(app);
   // before the generic tables: it serves the account's own view of the payments table
   registerAccountCore(app);
+  registerAccountMoney(app);
   // before the generic tables: it serves the ticket tables with their own filters
   registerAccountSupport(app);
   // before the generic tables: it serves the automation tables with their own filters
