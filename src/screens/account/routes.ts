@@ -11,6 +11,7 @@ const TransactionsScreen = lazy(() =>
   import('./transactions_screen').then((m) => ({ default: m.TransactionsScreen })),
 );
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
+const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -23,6 +24,14 @@ export function accountRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),
     ],
     ['/payments', (m) => createElement(Suspense, null, createElement(PaymentsScreen, { title: m.title }))],
+    [
+      '/account/verify',
+      (m) => createElement(Suspense, null, createElement(VerifyScreen, { title: m.title, legal: false })),
+    ],
+    [
+      '/account/verify#legal',
+      (m) => createElement(Suspense, null, createElement(VerifyScreen, { title: m.title, legal: true })),
+    ],
   ]);
   return table;
 }
