@@ -7,6 +7,7 @@ const CouponsScreen = lazy(() => import('./coupons_screen').then((m) => ({ defau
 const ShortLinksScreen = lazy(() =>
   import('./short_links_screen').then((m) => ({ default: m.ShortLinksScreen })),
 );
+const LoyaltyScreen = lazy(() => import('./loyalty_screen').then((m) => ({ default: m.LoyaltyScreen })));
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
@@ -20,6 +21,7 @@ export function marketingRoutes(): RouteTable {
       '/short_links',
       (m) => createElement(Suspense, null, createElement(ShortLinksScreen, { title: m.title })),
     ],
+    ['/loyalty', (m) => createElement(Suspense, null, createElement(LoyaltyScreen, { title: m.title }))],
     [
       '/conversations',
       (m) => createElement(Suspense, null, createElement(ConversationsScreen, { title: m.title })),

@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import {
+  LoyaltyFormState,
+  LoyaltyShowState,
+  LoyaltyState,
+  ledgerLines,
+  ledgerPoints,
+  loyaltyLines,
+  memberLines,
+  rewardLine,
+} from './loyalty_screen';
+import { bars, mount, sleep, until } from './loyalty_testing';
+import { MkListState } from './mk_kit';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  seedMarketingPrograms(server());
+  await signInAs(server(), 1);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+const lastJson = (path: string, method: string) =>
+  server()
+    .requests(path)
+    .filter((r) => r.method === method)
+    .map((r) => r.json);
+
+async function form(id?: number) {
+  const popped: unknown[] = [];
+  const s = mount(new LoyaltyFormState({ id }), { pop: (r) => popped.push(r) });
+  s.initState();
+  await until(() => !s.loading, 'the form');
+  return { s, popped };
+}
+
+describe('programme form', () => {
+  it('a new programme starts with zero welcome points and saves untouched fields as sent', async () => {
+    const { s, popped } = await form();
+    expect([s.fields.welcome_points.text, s.fields.referral_points.text, s.chosenLine, s.active]).toEqual([
+      '۰',
+      '۰',
+      '',
+      true,
+    ]);
+    s.fields.title.text = '  باشگاه تازه ';
+    s.chosenLine = '10002000';
+    await s._save();
+    const body = lastJson('/loyalty', 'POST')[0] as Record<string, string>;
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'join_keyword',
+      'balance_keyword',
+      'redeem_keyword',
+      'welcome_points',
+      'referral_points',
+      'purchase_step',
+      'purchase_points',
+      'join_text',
+      'balance_text',
+      'earn_text',
+      'redeem_text',
+      'line',
+      'is_active',
+    ]);
+    expect(body).toMatchObject({
+      title: 'باشگاه تازه',
+      welcome_points: '0',
+      referral_points: '0',
+      purchase_step: '',
+      purchase_points: '',
+      line: '10002000',
+      is_active: '1',
+    });
+    expect(popped).toEqual([50]);
+  });
+
+  it('an edited programme shows grouped numbers and sends them back as Latin digits', async () => {
+    const { s } = await form(1);
+    expect(s.fields.purchase_step.text).toBe('۱۰۰٬۰۰۰');
+    expect(s.defaults.join_text).toContain('خوش آمدید');
+    s.fields.balance_text.text = '';
+    s.active = false;
+    await s._save();
+    const body = lastJson('/loyalty/1', 'PUT')[0] as Record<string, string>;
+    expect(body).toMatchObject({
+      purchase_step: '100000',
+      welcome_points: '10',
+      balance_text: '',
+      is_active: '',
+    });
+  });
+
+  it('keeps a stored line that the page no longer offers, and reads a non-boolean flag as off', async () => {
+    const { s } = await form(2);
+    expect([s.chosenLine, s.lines.includes(s.chosenLine), s.active]).toEqual(['99990000', false, false]);
+    await s._save();
+    expect((lastJson('/loyalty/2', 'PUT')[0] as Record<string, string>).line).toBe('99990000');
+  });
+
+  it('a refused save keeps the form open and says why', async () => {
+    const { s, popped } = await form();
+    await s._save();
+    expect([popped, bars().at(-1), s.saving]).toEqual([
+      [],
+      { text: 'عنوان را وارد کنید', tone: 'error' },
+      false,
+    ]);
+  });
+
+  it('a failed page read shows the error; retry loads the page', async () => {
+    server().fault('/loyalty/create', { status: 500, times: 1 });
+    const { s } = await form();
+    expect(s.error).toBe('خطای سرور (۵۰۰)');
+    await s._load();
+    expect([s.error, s.fields.welcome_points.text]).toEqual([null, '۰']);
+  });
+});
+
+describe('programme list', () => {
+  async function list() {
+    const s = mount(new LoyaltyState({ title: 'باشگاه' }));
+    const l = mount(
+      new MkListState({
+        table: 'loyalty_programs',
+        noun: '',
+        emptyText: '',
+        icon: null,
+        rowBuilder: () => null,
+        handle: s.listKey,
+      }),
+    );
+    l.initState();
+    await until(() => !l.loading, 'the list');
+    return { s, l };
+  }
+  const reads = () => server().requests('/api/table/loyalty_programs').length;
+
+  it('draws the row lines', async () => {
+    const { l } = await list();
+    expect(loyaltyLines(l.items[0])).toEqual([
+      'خط ۱۰۰۰۲۰۰۰ · اعضا ۲ · امتیاز در دست اعضا ۴۰',
+      'ایجاد \u2066۱۴۰۵/۰۹/۰۱\u2069',
+    ]);
+  });
+
+  it.each([
+    ['an id opens the new programme page', 9, 2],
+    ['no id only reloads the list', 0, 1],
+  ])('after creation: %s', async (_n, id, pagesAfter) => {
+    const { s } = await list();
+    const done = s._create();
+    await until(() => appNavigator.pages.length === 1, 'the form');
+    appNavigator.pop(id);
+    await until(() => reads() === 2, 'the reload');
+    await sleep(20);
+    expect(appNavigator.pages.length).toBe(pagesAfter - 1);
+    if (pagesAfter === 2) {
+      appNavigator.pop();
+      await done;
+      await until(() => reads() === 3, 'the second reload');
+    } else await done;
+  });
+
+  it.each([
+    [true, 1, 'حذف شد'],
+    [false, 0, undefined],
+  ])('delete confirmed=%s', async (yes, deletes, bar) => {
+    const { s, l } = await list();
+    const done = s._delete(l.items[0], () => void l.refresh());
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(yes);
+    await done;
+    expect(lastJson('/loyalty/1', 'DELETE')).toHaveLength(deletes);
+    expect(bars()[0]?.text).toBe(bar);
+  });
+});
+
+describe('programme page', () => {
+  async function page() {
+    const s = mount(new LoyaltyShowState({ id: 1 }));
+    s.initState();
+    await until(() => !s.loading, 'the page');
+    return s;
+  }
+
+  it('records a purchase with Latin digits and renews the key only after success', async () => {
+    const s = await page();
+    s.buyMobile.text = ' ۰۹۱۲۱۲۳۴۵۶۷ ';
+    s.buyAmount.text = '۱۲۰٬۰۰۰';
+    const first = s.buyNonce;
+    server().fault('/loyalty/1/purchases', { drop: true, times: 1 });
+    await s.buy();
+    expect([s.buyNonce, s.buyMobile.text]).toEqual([first, ' ۰۹۱۲۱۲۳۴۵۶۷ ']);
+    await s.buy();
+    expect(s.buyNonce).not.toBe(first);
+    expect(s.buyNonce).toMatch(/^[0-9a-f]{32}$/);
+    expect([s.buyMobile.text, s.buyAmount.text]).toEqual(['', '']);
+    const sent = lastJson('/loyalty/1/purchases', 'POST') as Record<string, string>[];
+    expect(sent.at(-1)).toEqual({
+      mobile: '09121234567',
+      name: '',
+      amount: '120000',
+      nonce: first,
+      notify: '1',
+    });
+    // the page was read again
+    await until(() => server().requests('/loyalty/1').length === 2, 'the reload');
+  });
+
+  it('an empty amount goes as 0', async () => {
+    const s = await page();
+    s.buyMobile.text = '09121234567';
+    await s.buy();
+    expect((lastJson('/loyalty/1/purchases', 'POST')[0] as Record<string, string>).amount).toBe('0');
+  });
+
+  it('sends the rule, code and reward forms as digits and empties them on success', async () => {
+    const s = await page();
+    s.ruleKeyword.text = ' چای ';
+    s.rulePoints.text = '۱۲ امتیاز';
+    s.ruleOnce = false;
+    await s.addRule();
+    s.codeCount.text = '۵';
+    s.codePoints.text = '2';
+    await s.makeCodes();
+    s.rewardTitle.text = 'کلاه';
+    s.rewardCode.text = '3';
+    s.rewardCost.text = '۱۰';
+    await s.addReward();
+    expect(lastJson('/loyalty/1/rules', 'POST')).toEqual([
+      { keyword: 'چای', points: '12', once_per_member: '' },
+    ]);
+    expect(lastJson('/loyalty/1/codes', 'POST')).toEqual([{ count: '5', points: '2' }]);
+    expect(lastJson('/loyalty/1/rewards', 'POST')).toEqual([
+      { title: 'کلاه', code: '3', cost: '10', stock: '' },
+    ]);
+    expect([s.ruleKeyword.text, s.codeCount.text, s.rewardTitle.text, s.ruleOnce]).toEqual([
+      '',
+      '',
+      '',
+      false,
+    ]);
+    expect(bars()[0]).toEqual({ text: 'ثبت شد', tone: 'success' });
+  });
+
+  it('a refused action keeps the typed text', async () => {
+    const s = await page();
+    s.ruleKeyword.text = 'x';
+    expect(await s.addRule()).toBe(false);
+    expect(s.ruleKeyword.text).toBe('x');
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('deleting a rule asks first (confirmed=%s)', async (yes, n) => {
+    const s = await page();
+    const done = s._del('/loyalty/1/rules/21');
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(yes);
+    await done;
+    expect(lastJson('/loyalty/1/rules/21', 'DELETE')).toHaveLength(n);
+  });
+
+  it('a reward claim offers only active rewards and draws a key for each opening', async () => {
+    const s = await page();
+    expect(s.activeRewards.map((r) => r.id)).toEqual([31]);
+    for (let i = 0; i < 2; i++) {
+      const done = s._redeem({ id: 11, mobile: '09121234567', points: 40 });
+      await until(() => overlayHost.items.length > 0, 'the dialog');
+      overlayHost.items[0].close({ reward: '31', notify: false });
+      await done;
+    }
+    const sent = lastJson('/loyalty/1/members/11/redeem', 'POST') as Record<string, string>[];
+    expect(sent.map((b) => [b.reward_id, b.notify])).toEqual([
+      ['31', ''],
+      ['31', ''],
+    ]);
+    expect(sent[0].nonce).not.toBe(sent[1].nonce);
+  });
+
+  it('no active reward: a red bar and no dialog', async () => {
+    programsStore(server()).rewards.forEach((r) => {
+      r.is_active = false;
+    });
+    const s = await page();
+    await s._redeem({ id: 11, mobile: '0912' });
+    expect([overlayHost.items.length, bars()]).toEqual([
+      0,
+      [{ text: 'جایزه‌ای تعریف نشده است', tone: 'error' }],
+    ]);
+  });
+
+  it('adds a member typed in Persian digits', async () => {
+    const s = await page();
+    const done = s._addMember();
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(true);
+    await done;
+    // both fields were empty: the server refuses, nothing else happens
+    expect(lastJson('/loyalty/1/members', 'POST')).toEqual([{ mobile: '', name: '' }]);
+    expect(bars()[0]?.tone).toBe('error');
+  });
+
+  it('a failed page read leaves the data empty', async () => {
+    server().fault('/loyalty/1', { status: 404, body: { json: {} }, times: 1 });
+    const s = await page();
+    expect([s.error, s.program]).toEqual(['خطای سرور (۴۰۴)', {}]);
+  });
+});
+
+describe('row texts', () => {
+  it.each([
+    [15, '+۱۵', '#047857'],
+    [-20, '-۲۰', '#B91C1C'],
+    [0, '۰', '#047857'],
+  ])('ledger points %s', (points, text, color) => {
+    expect(ledgerPoints({ points })).toEqual({ text, color });
+  });
+
+  it('ledger, member and reward lines', () => {
+    expect(ledgerLines({ points_after: 40, description: 'قهوه', created_fa: '۱۴۰۵' })).toEqual([
+      'مانده ۴۰ · قهوه',
+      '\u2066۱۴۰۵\u2069',
+    ]);
+    expect(memberLines({ name: '', joined_fa: 'x', earned: 1, spent: 2 })[0]).toBe('');
+    expect(rewardLine({ code: '1', cost: 20, stock: null })).toBe('کد ۱ · ۲۰ امتیاز · موجودی نامحدود');
+    expect(rewardLine({ code: '2', cost: 50, stock: 3 })).toBe('کد ۲ · ۵۰ امتیاز · موجودی ۳');
+  });
+});

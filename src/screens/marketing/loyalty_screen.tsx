@@ -1,0 +1,871 @@
+// Loyalty programmes: the list, the programme form, and the page of one programme with its
+// purchases, earning keywords, one-time codes, rewards and members.
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StarsRounded from '@mui/icons-material/StarsRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import type { JsonMap } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import {
+  faMoney,
+  groupThousands,
+  parseMoney,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import type { IconLike } from '../../widgets/icon';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { RefreshList } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  MkList,
+  type MkListHandle,
+  MkSection,
+  MkSelect,
+  MkTabPages,
+  mkActive,
+  mkBody,
+  mkDigits,
+  mkExport,
+  mkField,
+  mkHelpButton,
+  mkHint,
+  mkIconBtn,
+  mkListHandle,
+  mkMap,
+  mkMsg,
+  mkNonce,
+  mkPage,
+  mkSaveBar,
+  mkSeg,
+  mkStats,
+  mkTabs,
+  mkText,
+  VelkRowWrap,
+} from './mk_kit';
+
+const RED = '#DC2626';
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+
+/** A compact check box row: the box at the start, the label in 13 px. */
+export function CheckRow({
+  label,
+  value,
+  onChanged,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ display: 'flex', mx: 0, mb: 0.5 }}
+      control={
+        <Checkbox size="small" checked={value} onChange={(e) => onChanged(e.target.checked === true)} />
+      }
+      label={<Box sx={{ fontSize: 13 }}>{label}</Box>}
+    />
+  );
+}
+
+/** A white icon button of a page header. */
+export function headerIcon(icon: typeof EditRounded, tooltip: string, action: () => void): ReactNode {
+  const Icon = icon;
+  return (
+    <Tooltip key={tooltip} title={tooltip}>
+      <IconButton aria-label={tooltip} onClick={action} sx={{ color: '#FFFFFF' }}>
+        <Icon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Programme list
+
+export function loyaltyLines(row: JsonMap): string[] {
+  return [
+    `خط ${toFaDigits(mkText(row.line))} · اعضا ${faMoney(row.members)} · امتیاز در دست اعضا ${faMoney(row.points)}`,
+    `ایجاد ${smsWhen(mkText(row.created_fa))}`,
+  ];
+}
+
+export class LoyaltyState extends ScreenState<{ title: string }> {
+  listKey: MkListHandle = mkListHandle();
+  scope: ModuleScopeValue | null = null;
+
+  refresh(): void {
+    void this.listKey.current?.refresh();
+  }
+
+  async _go(screen: ReactNode): Promise<void> {
+    await pushScoped(this.scope, screen);
+    this.refresh();
+  }
+
+  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف', `باشگاه «${mkText(row.title)}» حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/loyalty/${mkSeg(row.id)}`);
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, 'حذف شد', r.message);
+    if (r.ok) refresh();
+  }
+
+  async _create(): Promise<void> {
+    const id = await pushScoped<number>(this.scope, <LoyaltyFormScreen />);
+    this.refresh();
+    if (typeof id === 'number' && id > 0 && this.mounted) await this._go(<LoyaltyShowScreen id={id} />);
+  }
+
+  row(row: JsonMap, refresh: () => void): ReactNode {
+    const id = smsInt(row.id);
+    return (
+      <VelkRowWrap
+        title={mkText(row.title)}
+        chip={mkActive(row.is_active === true)}
+        lines={loyaltyLines(row)}
+        onTap={() => void this._go(<LoyaltyShowScreen id={id} />)}
+        actions={[
+          mkIconBtn(EditRounded, 'ویرایش', () => void this._go(<LoyaltyFormScreen id={id} />)),
+          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
+        ]}
+      />
+    );
+  }
+}
+
+export function LoyaltyScreen(props: { title: string }) {
+  const s = useScreenState(LoyaltyState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction key="new" icon={AddRounded} label="باشگاه جدید" onPressed={() => void s._create()} />,
+        ]}
+      />
+      <MkList
+        table="loyalty_programs"
+        searchHint="جستجوی عنوان باشگاه ..."
+        noun="باشگاه"
+        emptyText="باشگاهی نیست"
+        icon={StarsRounded}
+        rowBuilder={(_ctx, row, reload) => s.row(row, reload)}
+        handle={s.listKey}
+      />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Programme form
+
+export const LOYALTY_FIELDS = [
+  'title',
+  'join_keyword',
+  'balance_keyword',
+  'redeem_keyword',
+  'welcome_points',
+  'referral_points',
+  'purchase_step',
+  'purchase_points',
+  'join_text',
+  'balance_text',
+  'earn_text',
+  'redeem_text',
+] as const;
+type LoyaltyField = (typeof LOYALTY_FIELDS)[number];
+const NUMERIC: ReadonlySet<string> = new Set([
+  'welcome_points',
+  'referral_points',
+  'purchase_step',
+  'purchase_points',
+]);
+
+export const LOYALTY_HELP = [
+  'عضویت: مشتری «کلمه عضویت» را به خط باشگاه می‌فرستد؛ برای معرفی، شماره معرف را بعد از کلمه بنویسد (مثلاً «باشگاه ۰۹۱۲…»).',
+  'استعلام: «کلمه استعلام امتیاز» ⇒ پیامک امتیاز فعلی.',
+  'جایزه: «کلمه دریافت جایزه» و پس از آن کد جایزه (مثلاً «جایزه ۱»).',
+  'کسب امتیاز با کلمه کلیدی و کد یکبارمصرف از صفحه باشگاه تعریف می‌شود؛ امتیاز خرید را از همان صفحه دستی ثبت کنید.',
+  'امتیاز پول نیست و با اعتبار کیف پول شما ارتباطی ندارد.',
+];
+
+/** The text a stored value takes in its field: whole numbers grouped in Persian digits. */
+export function fieldText(v: unknown): string {
+  if (typeof v === 'number' && Number.isInteger(v)) return groupThousands(v);
+  return mkText(v);
+}
+
+export class LoyaltyFormState extends ScreenState<{ id?: number }> {
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  lines: string[] = [];
+  defaults: JsonMap = mkMap(null);
+  chosenLine = '';
+  active = true;
+  fields = Object.fromEntries(LOYALTY_FIELDS.map((k) => [k, new TextController()])) as Record<
+    LoyaltyField,
+    TextController
+  >;
+  private gen = 0;
+
+  get edit(): boolean {
+    return this.props.id !== undefined && this.props.id !== null;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.edit ? `/loyalty/${mkSeg(this.props.id)}/edit` : '/loyalty/create');
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = p.error;
+      this.lines = Array.isArray(p.data.lines) ? p.data.lines.map((l) => mkText(l)) : [];
+      this.defaults = mkMap(p.data.defaults);
+      const prog = mkMap(p.data.program);
+      if (Object.keys(prog).length === 0) {
+        this.fields.welcome_points.text = '۰';
+        this.fields.referral_points.text = '۰';
+        return;
+      }
+      for (const k of LOYALTY_FIELDS) this.fields[k].text = fieldText(prog[k]);
+      this.chosenLine = mkText(prog.line);
+      this.active = prog.is_active === true;
+    });
+  }
+
+  body(): JsonMap {
+    const b: JsonMap = {};
+    for (const k of LOYALTY_FIELDS)
+      b[k] = NUMERIC.has(k) ? mkDigits(this.fields[k]) : this.fields[k].text.trim();
+    b.line = this.chosenLine;
+    b.is_active = this.active ? '1' : '';
+    return b;
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = this.edit
+      ? await Api.put(`/loyalty/${mkSeg(this.props.id)}`, this.body())
+      : await Api.post('/loyalty', this.body());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    showResultSnack(this, r.ok, mkMsg(r, 'ذخیره شد'), r.message);
+    if (r.ok) this.page.pop(smsInt(mkMap(r.data).id));
+  }
+
+  set(change: () => void): void {
+    this.setState(change);
+  }
+
+  dispose(): void {
+    for (const k of LOYALTY_FIELDS) this.fields[k].dispose();
+  }
+}
+
+export function LoyaltyFormScreen(props: { id?: number }) {
+  const s = useScreenState(LoyaltyFormState, props);
+  const f = s.fields;
+  const reply = (k: LoyaltyField, label: string) =>
+    mkField(f[k], label, { maxLines: 3, maxLength: 500, hint: mkText(s.defaults[k]) });
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={s.edit ? 'ویرایش باشگاه مشتریان' : 'باشگاه مشتریان جدید'}
+        actions={[mkHelpButton(s, 'راهنمای باشگاه مشتریان', LOYALTY_HELP)]}
+      />
+      {mkBody(
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+            <AppCard padding={14}>
+              <Box sx={{ pt: 1 }}>
+                {mkField(f.title, 'عنوان', { maxLength: 100 })}
+                <MkSelect
+                  label="خط باشگاه"
+                  value={s.chosenLine}
+                  options={s.lines.map((l) => [l, l] as [string, string])}
+                  onChanged={(k) => s.set(() => (s.chosenLine = k))}
+                />
+                <FormControlLabel
+                  sx={{ mx: 0, mb: 1 }}
+                  control={
+                    <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
+                  }
+                  label="فعال"
+                />
+                {mkField(f.join_keyword, 'کلمه عضویت', { hint: 'مثلاً: باشگاه', maxLength: 30 })}
+                {mkField(f.balance_keyword, 'کلمه استعلام امتیاز', { hint: 'مثلاً: امتیاز', maxLength: 30 })}
+                {mkField(f.redeem_keyword, 'کلمه دریافت جایزه', { hint: 'مثلاً: جایزه', maxLength: 30 })}
+                {mkField(f.welcome_points, 'امتیاز خوش‌آمد', { number: true })}
+                {mkField(f.referral_points, 'امتیاز معرفی دوست', { number: true })}
+                {mkField(f.purchase_step, 'هر چند ریال خرید (ریال)', {
+                  money: true,
+                  hint: '۰ = بدون امتیاز خرید',
+                })}
+                {mkField(f.purchase_points, 'امتیاز هر پله خرید', { number: true })}
+                {reply('join_text', 'پاسخ عضویت')}
+                {reply('balance_text', 'پاسخ استعلام امتیاز')}
+                {reply('earn_text', 'پاسخ کسب امتیاز')}
+                {reply('redeem_text', 'پاسخ دریافت جایزه')}
+                {mkHint(
+                  'در متن‌ها: #امتیاز# امتیاز فعلی، #کسب# امتیاز همین بار، #جایزه# نام جایزه. خالی = متن پیش‌فرض.',
+                )}
+              </Box>
+            </AppCard>
+          </Box>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+      {!s.loading && s.error === null && mkSaveBar(s.saving, 'ذخیره', () => void s._save())}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Programme page
+
+export function memberLines(row: JsonMap): string[] {
+  return [
+    mkText(row.name),
+    `عضویت ${smsWhen(mkText(row.joined_fa))} · کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
+  ];
+}
+
+/** The signed change of a ledger row and its colour. */
+export function ledgerPoints(row: JsonMap): { text: string; color: string } {
+  const n = smsInt(row.points);
+  return { text: `${n > 0 ? '+' : ''}${faMoney(row.points)}`, color: n < 0 ? '#B91C1C' : GREEN };
+}
+
+export function ledgerLines(row: JsonMap): string[] {
+  const d = mkText(row.description);
+  return [`مانده ${faMoney(row.points_after)}${d !== '' ? ` · ${d}` : ''}`, smsWhen(mkText(row.created_fa))];
+}
+
+export function rewardLine(r: JsonMap): string {
+  const stock = r.stock === null ? 'نامحدود' : faMoney(r.stock);
+  return `کد ${toFaDigits(mkText(r.code))} · ${faMoney(r.cost)} امتیاز · موجودی ${stock}`;
+}
+
+export class LoyaltyShowState extends ScreenState<{ id: number }> {
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = mkMap(null);
+  listKey: MkListHandle = mkListHandle();
+  buyMobile = new TextController();
+  buyName = new TextController();
+  buyAmount = new TextController();
+  buyNotify = true;
+  buyNonce = mkNonce();
+  ruleKeyword = new TextController();
+  rulePoints = new TextController();
+  ruleOnce = true;
+  codeCount = new TextController();
+  codePoints = new TextController();
+  rewardTitle = new TextController();
+  rewardCode = new TextController();
+  rewardCost = new TextController();
+  rewardStock = new TextController();
+  tab = 0;
+  scope: ModuleScopeValue | null = null;
+
+  get _pid(): number {
+    return this.props.id;
+  }
+
+  get base(): string {
+    return `/loyalty/${mkSeg(this._pid)}`;
+  }
+
+  get program(): JsonMap {
+    return mkMap(this.data.program);
+  }
+
+  get activeRewards(): JsonMap[] {
+    return smsList(this.data.rewards).filter((r) => r.is_active === true);
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.base);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.data = p.data;
+      this.error = p.error;
+    });
+  }
+
+  async _send(
+    request: Promise<ApiResult>,
+    { clear = [] }: { clear?: TextController[] } = {},
+  ): Promise<boolean> {
+    const r = await request;
+    if (!this.mounted) return false;
+    showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
+    if (r.ok) {
+      for (const c of clear) c.clear();
+      void this._load();
+      void this.listKey.current?.refresh();
+    }
+    return r.ok;
+  }
+
+  async buy(): Promise<void> {
+    const ok = await this._send(
+      Api.post(`${this.base}/purchases`, {
+        mobile: toLatinDigits(this.buyMobile.text.trim()),
+        name: this.buyName.text.trim(),
+        amount: String(parseMoney(this.buyAmount.text)),
+        nonce: this.buyNonce,
+        notify: this.buyNotify ? '1' : '',
+      }),
+      { clear: [this.buyMobile, this.buyName, this.buyAmount] },
+    );
+    if (ok) this.buyNonce = mkNonce();
+  }
+
+  addRule(): Promise<boolean> {
+    return this._send(
+      Api.post(`${this.base}/rules`, {
+        keyword: this.ruleKeyword.text.trim(),
+        points: mkDigits(this.rulePoints),
+        once_per_member: this.ruleOnce ? '1' : '',
+      }),
+      { clear: [this.ruleKeyword, this.rulePoints] },
+    );
+  }
+
+  makeCodes(): Promise<boolean> {
+    return this._send(
+      Api.post(`${this.base}/codes`, { count: mkDigits(this.codeCount), points: mkDigits(this.codePoints) }),
+      { clear: [this.codeCount, this.codePoints] },
+    );
+  }
+
+  addReward(): Promise<boolean> {
+    return this._send(
+      Api.post(`${this.base}/rewards`, {
+        title: this.rewardTitle.text.trim(),
+        code: this.rewardCode.text.trim(),
+        cost: mkDigits(this.rewardCost),
+        stock: mkDigits(this.rewardStock),
+      }),
+      { clear: [this.rewardTitle, this.rewardCode, this.rewardCost, this.rewardStock] },
+    );
+  }
+
+  async _del(path: string): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف', 'حذف شود؟', { confirmText: 'حذف', danger: true });
+    if (!ok || !this.mounted) return;
+    await this._send(Api.delete(path));
+  }
+
+  async _redeem(member: JsonMap): Promise<void> {
+    const rewards = this.activeRewards;
+    if (rewards.length === 0) {
+      showResultSnack(this, false, '', 'جایزه‌ای تعریف نشده است');
+      return;
+    }
+    const nonce = mkNonce();
+    const choice = await showDialog<{ reward: string; notify: boolean }>((close) => (
+      <RedeemDialog member={member} rewards={rewards} close={close} />
+    ));
+    if (!choice || !this.mounted) return;
+    await this._send(
+      Api.post(`${this.base}/members/${mkSeg(member.id)}/redeem`, {
+        reward_id: choice.reward,
+        nonce,
+        notify: choice.notify ? '1' : '',
+      }),
+    );
+  }
+
+  async _addMember(): Promise<void> {
+    const mobile = new TextController();
+    const name = new TextController();
+    try {
+      const ok = await showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>عضو جدید</DialogTitle>
+          <DialogContent>
+            <Box sx={{ pt: 1 }}>
+              {mkField(mobile, 'موبایل', { ltr: true, number: true, maxLength: 14 })}
+              {mkField(name, 'نام', { maxLength: 100 })}
+            </Box>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
+              انصراف
+            </Button>
+            <Button variant="contained" onClick={() => close(true)}>
+              افزودن
+            </Button>
+          </DialogActions>
+        </>
+      ));
+      if (ok !== true || !this.mounted) return;
+      await this._send(
+        Api.post(`${this.base}/members`, {
+          mobile: toLatinDigits(mobile.text.trim()),
+          name: name.text.trim(),
+        }),
+      );
+    } finally {
+      mobile.dispose();
+      name.dispose();
+    }
+  }
+
+  async _ledger(member: JsonMap): Promise<void> {
+    await showBottomSheet<void>(() => <LedgerSheet program={this._pid} member={member} />);
+  }
+
+  async _settings(): Promise<void> {
+    await pushScoped(this.scope, <LoyaltyFormScreen id={this._pid} />);
+    if (this.mounted) await this._load();
+  }
+
+  exportMembers(): Promise<void> {
+    return mkExport(this, `${this.base}/members.xlsx`, `loyalty-members-${this._pid}.xlsx`);
+  }
+
+  exportCodes(): Promise<void> {
+    return mkExport(this, `${this.base}/codes.xlsx`, `loyalty-codes-${this._pid}.xlsx`);
+  }
+
+  set(change: () => void): void {
+    this.setState(change);
+  }
+
+  dispose(): void {
+    for (const c of [
+      this.buyMobile,
+      this.buyName,
+      this.buyAmount,
+      this.ruleKeyword,
+      this.rulePoints,
+      this.codeCount,
+      this.codePoints,
+      this.rewardTitle,
+      this.rewardCode,
+      this.rewardCost,
+      this.rewardStock,
+    ])
+      c.dispose();
+  }
+}
+
+function RedeemDialog({
+  member,
+  rewards,
+  close,
+}: {
+  member: JsonMap;
+  rewards: JsonMap[];
+  close: (r?: { reward: string; notify: boolean }) => void;
+}) {
+  const [reward, setReward] = useState(mkText(rewards[0].id));
+  const [notify, setNotify] = useState(true);
+  return (
+    <>
+      <DialogTitle>{`ثبت جایزه برای ${toFaDigits(mkText(member.mobile))}`}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, mb: 2 }}>{`امتیاز فعلی: ${faMoney(member.points)}`}</Box>
+        <MkSelect
+          label="جایزه"
+          value={reward}
+          options={rewards.map(
+            (r) => [mkText(r.id), `${mkText(r.title)} — ${faMoney(r.cost)} امتیاز`] as [string, string],
+          )}
+          onChanged={setReward}
+        />
+        <CheckRow label="اطلاع با پیامک" value={notify} onChanged={setNotify} />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button variant="contained" onClick={() => close({ reward, notify })}>
+          ثبت جایزه
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function LedgerSheet({ program, member }: { program: number; member: JsonMap }) {
+  return (
+    <Box
+      sx={{
+        height: '75vh',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1 }}>
+        {`گردش امتیاز ${toFaDigits(mkText(member.mobile))}`}
+      </Box>
+      <MkList
+        table="loyalty_ledger"
+        extra={{ f_program: String(program), f_member: mkText(member.id) }}
+        noun="ردیف"
+        emptyText="ردیفی نیست"
+        icon={HistoryRounded}
+        rowBuilder={(_ctx, row) => {
+          const p = ledgerPoints(row);
+          return (
+            <VelkRowWrap
+              title={mkText(row.kind_fa)}
+              chip={<Box sx={{ fontSize: 13, color: p.color }}>{p.text}</Box>}
+              lines={ledgerLines(row)}
+            />
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+function rowLine(main: ReactNode, sub: string | null, end: ReactNode[]): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{main}</Box>
+        {sub !== null && <Box sx={{ fontSize: 12, color: SLATE }}>{sub}</Box>}
+      </Box>
+      {end}
+    </Box>
+  );
+}
+
+function lightButton(icon: IconLike, label: string, action: () => void): ReactNode {
+  const Icon = icon as typeof AddRounded;
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <Button variant="outlined" sx={zqLightButton()} startIcon={<Icon />} onClick={action}>
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
+  const st = mkMap(s.data.stats);
+  const prog = s.program;
+  const codes = mkMap(s.data.codes);
+  const rules = smsList(s.data.rules);
+  const rewards = smsList(s.data.rewards);
+  const step = smsInt(prog.purchase_step);
+  return (
+    <RefreshList onRefresh={() => s._load()}>
+      <Box sx={{ p: 1.5 }}>
+        {mkStats([
+          ['اعضا', faMoney(st.members), PeopleAltRounded, PRIMARY],
+          ['امتیاز در دست اعضا', faMoney(st.points), StarRounded, AMBER],
+          ['کل امتیاز داده‌شده', faMoney(st.earned), AddCircleOutlineRounded, GREEN],
+          ['امتیاز خرج‌شده', faMoney(st.spent), RedeemRounded, RED],
+        ])}
+        <MkSection title="ثبت خرید" icon={ShoppingCartRounded}>
+          {step <= 0 ? (
+            <Box sx={{ fontSize: 13, color: SLATE }}>امتیاز خرید در تنظیمات تعریف نشده است.</Box>
+          ) : (
+            <>
+              {mkHint(`هر ${faMoney(step)} ریال خرید = ${faMoney(prog.purchase_points)} امتیاز`)}
+              {mkField(s.buyMobile, 'موبایل مشتری', { ltr: true, number: true, maxLength: 14 })}
+              {mkField(s.buyName, 'نام (اختیاری)', { maxLength: 100 })}
+              {mkField(s.buyAmount, 'مبلغ خرید (ریال)', { money: true })}
+              <CheckRow
+                label="اطلاع با پیامک"
+                value={s.buyNotify}
+                onChanged={(v) => s.set(() => (s.buyNotify = v))}
+              />
+              <Button variant="contained" startIcon={<CheckRounded />} onClick={() => void s.buy()}>
+                ثبت امتیاز
+              </Button>
+            </>
+          )}
+        </MkSection>
+        <MkSection title="کلمه‌های کسب امتیاز" icon={KeyRounded}>
+          {rules.length === 0 && mkHint('کلمه‌ای تعریف نشده است')}
+          {rules.map((r) => (
+            <Box key={mkText(r.id)}>
+              {rowLine(
+                mkText(r.keyword),
+                `${faMoney(r.points)} امتیاز · ${r.once === true ? 'یک بار' : 'هر بار'}`,
+                [
+                  mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rules/${mkSeg(r.id)}`), {
+                    color: RED,
+                  }),
+                ],
+              )}
+            </Box>
+          ))}
+          <Divider sx={{ my: 1.5 }} />
+          {mkField(s.ruleKeyword, 'کلمه', { maxLength: 60 })}
+          {mkField(s.rulePoints, 'امتیاز', { number: true })}
+          <CheckRow
+            label="فقط یک بار برای هر عضو"
+            value={s.ruleOnce}
+            onChanged={(v) => s.set(() => (s.ruleOnce = v))}
+          />
+          {lightButton(AddRounded, 'افزودن', () => void s.addRule())}
+        </MkSection>
+        <MkSection
+          title="کدهای یکبارمصرف"
+          icon={ConfirmationNumberOutlined}
+          actions={[mkIconBtn(DownloadRounded, 'اکسل', () => void s.exportCodes())]}
+        >
+          {mkHint(`ساخته‌شده: ${faMoney(codes.total)} — استفاده‌شده: ${faMoney(codes.used)}`)}
+          {mkField(s.codeCount, 'تعداد کد', { number: true })}
+          {mkField(s.codePoints, 'امتیاز هر کد', { number: true })}
+          {lightButton(AutoFixHighRounded, 'ساخت کد', () => void s.makeCodes())}
+        </MkSection>
+        <MkSection title="جوایز" icon={RedeemRounded}>
+          {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
+          {rewards.map((r) => (
+            <Box key={mkText(r.id)}>
+              {rowLine(mkText(r.title), rewardLine(r), [
+                <Box key="chip">{mkActive(r.is_active === true)}</Box>,
+                r.is_active === true
+                  ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rewards/${mkSeg(r.id)}`), {
+                      color: RED,
+                    })
+                  : null,
+              ])}
+            </Box>
+          ))}
+          <Divider sx={{ my: 1.5 }} />
+          {mkField(s.rewardTitle, 'عنوان جایزه', { maxLength: 100 })}
+          {mkField(s.rewardCode, 'کد (مثلاً ۱)', { maxLength: 20 })}
+          {mkField(s.rewardCost, 'امتیاز لازم', { number: true })}
+          {mkField(s.rewardStock, 'موجودی (اختیاری)', { number: true })}
+          {lightButton(AddRounded, 'افزودن جایزه', () => void s.addReward())}
+        </MkSection>
+      </Box>
+    </RefreshList>
+  );
+}
+
+export function LoyaltyShowScreen(props: { id: number }) {
+  const s = useScreenState(LoyaltyShowState, props);
+  s.scope = useModuleScope();
+  const title = mkText(s.program.title);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={title !== '' ? title : 'باشگاه مشتریان'}
+        actions={[
+          headerIcon(SettingsRounded, 'تنظیمات', () => void s._settings()),
+          headerIcon(DownloadRounded, 'خروجی اعضا', () => void s.exportMembers()),
+        ]}
+      />
+      {mkTabs(['باشگاه', 'اعضا'], s.tab, (i) => s.set(() => (s.tab = i)))}
+      <MkTabPages
+        index={s.tab}
+        pages={[
+          mkBody(
+            () => <LoyaltyInfo s={s} />,
+            s.error,
+            s.loading,
+            () => void s._load(),
+          ),
+          <MkList
+            key="members"
+            table="loyalty_members"
+            extra={{ f_program: String(props.id) }}
+            searchHint="جستجوی نام یا شماره ..."
+            noun="عضو"
+            emptyText="عضوی نیست"
+            icon={PeopleAltRounded}
+            handle={s.listKey}
+            actions={[
+              mkIconBtn(PersonAddAlt1Rounded, 'عضو جدید', () => void s._addMember(), { color: PRIMARY }),
+            ]}
+            rowBuilder={(_ctx, row) => (
+              <VelkRowWrap
+                title={toFaDigits(mkText(row.mobile))}
+                chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={AMBER} />}
+                lines={memberLines(row)}
+                onTap={() => void s._ledger(row)}
+                actions={[
+                  mkIconBtn(RedeemRounded, 'ثبت جایزه', () => void s._redeem(row), { color: PRIMARY }),
+                ]}
+              />
+            )}
+          />,
+        ]}
+      />
+    </Box>
+  );
+}
