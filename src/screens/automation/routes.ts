@@ -7,11 +7,18 @@ const AppointmentsScreen = lazy(() =>
   import('./appointments_screen').then((m) => ({ default: m.AppointmentsScreen })),
 );
 const DripsScreen = lazy(() => import('./drips_screen').then((m) => ({ default: m.DripsScreen })));
+const RespondersScreen = lazy(() =>
+  import('./responders_screen').then((m) => ({ default: m.RespondersScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function automationRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
+    [
+      '/auto_responders',
+      (m) => createElement(Suspense, null, createElement(RespondersScreen, { title: m.title })),
+    ],
     [
       '/appointments',
       (m) => createElement(Suspense, null, createElement(AppointmentsScreen, { title: m.title })),

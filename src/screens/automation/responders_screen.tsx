@@ -1,0 +1,394 @@
+// Auto-responders: a keyword on a receiving line answered from a sending line, with optional
+// forwarding to an e-mail address and a mobile, and joining the sender to a phonebook group
+// with a membership number. The list exports and deletes them; the editor sets one up.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
+import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import { Box, Checkbox, FormControlLabel, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { chipGroup, confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  type AutoOptions,
+  AutoGroup,
+  AutoIconAction,
+  AutoPage,
+  AutoSelectField,
+  autoBody,
+  autoDownload,
+  autoDrafts,
+  autoHint,
+  autoMap,
+  autoPage,
+  autoSaveBar,
+  autoSeg,
+  autoText,
+} from './auto_kit';
+
+const ACTIVE_GROUP = chipGroup('وضعیت', 'f_is_active', [
+  ['1', 'فعال'],
+  ['0', 'غیرفعال'],
+]);
+
+/** "-" for an empty forward address. */
+function orDash(v: unknown): string {
+  const t = autoText(v);
+  return t === '' ? '-' : t;
+}
+
+export function responderRowLines(row: JsonMap): string[] {
+  return [
+    toFaDigits(
+      `شناسه ${autoText(row.aid)} · درگاه ${autoText(row.number)} · دریافتی: ${autoText(row.receive_text)}`,
+    ),
+    `متن ارسالی: ${autoText(row.response_text)}`,
+    `تاریخ ایجاد ${smsWhen(autoText(row.created_at))}`,
+    toFaDigits(
+      `بازارسال به ایمیل: ${smsWhen(orDash(row.reply_to_email))} · بازارسال به موبایل: ${smsWhen(orDash(row.reply_to_mobile))}`,
+    ),
+    `اضافه به گروه: ${orDash(row.contact_category_title)}`,
+  ];
+}
+
+export class RespondersState extends VelkListState<{ title: string }> {
+  table = 'auto_responders';
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  async _open(id: number | null): Promise<void> {
+    const saved = await pushScoped<boolean>(this.scope, <ResponderFormScreen id={id} />);
+    if (saved === true && this.mounted) await this.refresh();
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    const yes = await confirmDialog(this, 'حذف پاسخگو', `پاسخگوی «${autoText(row.title)}» حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!yes || !this.mounted) return;
+    const r = await Api.delete(`/auto_responders/${autoSeg(row.aid)}`);
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, 'حذف شد', r.message);
+    if (r.ok) await this.refresh();
+  }
+}
+
+export function RespondersScreen(props: { title: string }) {
+  const s = useScreenState(RespondersState, props);
+  s.scope = useModuleScope();
+  return (
+    <AutoPage>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <AutoIconAction
+            key="export"
+            icon={DownloadRounded}
+            tooltip="خروجی اکسل"
+            onPressed={() => void autoDownload(s)}
+          />,
+          <Box key="filter" sx={{ display: 'flex' }}>
+            {s.filterButton(() => void s.openFilters('جستجوی پیشرفته', [ACTIVE_GROUP]))}
+          </Box>,
+          <HeaderAction key="add" icon={AddRounded} label="ایجاد" onPressed={() => void s._open(null)} />,
+        ]}
+      />
+      {s.note('پاسخگو')}
+      {s.search('جستجوی عنوان، دریافتی، متن ...')}
+      {s.listBody(ChatRounded, 'پاسخگویی ساخته نشده', (row) => (
+        <VelkRow
+          title={autoText(row.title)}
+          badges={[
+            smsInt(row.is_active) === 1 ? (
+              <StatusChip key="a" label="فعال" color="#047857" />
+            ) : (
+              <StatusChip key="a" label="غیرفعال" color="#5B6B82" />
+            ),
+          ]}
+          lines={responderRowLines(row)}
+          trailing={
+            <Tooltip title="حذف">
+              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+                <DeleteOutlineRounded fontSize="small" sx={{ color: '#DC2626' }} />
+              </IconButton>
+            </Tooltip>
+          }
+          onTap={() => void s._open(smsInt(row.aid))}
+        />
+      ))}
+    </AutoPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Editor
+
+function lineOptions(v: unknown): AutoOptions {
+  const out: AutoOptions = new Map();
+  if (Array.isArray(v)) for (const l of v) out.set(autoText(l), toFaDigits(autoText(l)));
+  return out;
+}
+
+export class ResponderFormState extends ScreenState<{ id: number | null }> {
+  titleCtrl = new TextController();
+  receiveCtrl = new TextController();
+  replyCtrl = new TextController();
+  emailCtrl = new TextController();
+  mobileCtrl = new TextController();
+  memberStartCtrl = new TextController('1000');
+  receiveLines: string[] = [];
+  sendLines: string[] = [];
+  groups: AutoOptions = new Map();
+  drafts: JsonMap[] = [];
+  receiveLine = '';
+  sendLine = '';
+  categoryId = '0';
+  active = false;
+  membership = false;
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  private gen = 0;
+
+  get editing(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const path = this.editing ? `/auto_responders/${autoSeg(this.props.id)}/edit` : '/auto_responders/create';
+    const r = await autoPage(path);
+    const drafts = await autoDrafts();
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.data === null) {
+        this.error = r.error;
+        return;
+      }
+      const d = r.data;
+      this.receiveLines = Array.isArray(d.receive_lines) ? d.receive_lines.map((l) => autoText(l)) : [];
+      this.sendLines = Array.isArray(d.sender_lines) ? d.sender_lines.map((l) => autoText(l)) : [];
+      this.groups = new Map();
+      if (Array.isArray(d.groups))
+        for (const g of d.groups) if (Array.isArray(g)) this.groups.set(autoText(g[0]), autoText(g[2]));
+      this.drafts = drafts;
+      const rec = d.record;
+      if (rec !== null && typeof rec === 'object' && !Array.isArray(rec)) this.fill(autoMap(rec));
+    });
+  }
+
+  private fill(rec: JsonMap): void {
+    this.titleCtrl.text = autoText(rec.title);
+    this.receiveLine = autoText(rec.number);
+    this.sendLine = autoText(rec.sender_number);
+    this.receiveCtrl.text = autoText(rec.receive_text);
+    this.replyCtrl.text = autoText(rec.response_text);
+    this.active = smsInt(rec.is_active) === 1;
+    this.emailCtrl.text = autoText(rec.reply_to_email);
+    this.mobileCtrl.text = autoText(rec.reply_to_mobile);
+    this.categoryId = rec.contact_category_id === undefined ? '0' : autoText(rec.contact_category_id);
+    const start = autoText(rec.membership_number_start);
+    this.membership = start !== '';
+    if (start !== '') this.memberStartCtrl.text = toFaDigits(start);
+  }
+
+  /** Whether a group is chosen ("0" and anything unreadable are none). */
+  get hasGroup(): boolean {
+    return smsInt(this.categoryId) >= 1;
+  }
+
+  body(): JsonMap {
+    const b: JsonMap = {
+      title: this.titleCtrl.text.trim(),
+      line_id: this.receiveLine,
+      sender_line_id: this.sendLine,
+      receive_text: toLatinDigits(this.receiveCtrl.text.trim()),
+      response_text: this.replyCtrl.text.trim(),
+    };
+    if (this.active) b.is_active = '1';
+    b.reply_to_email = this.emailCtrl.text.trim();
+    b.reply_to_mobile = toLatinDigits(this.mobileCtrl.text.trim());
+    b.contact_categories_id = this.categoryId;
+    if (this.hasGroup && this.membership) {
+      b.membership = '1';
+      b.membership_number_start = toLatinDigits(this.memberStartCtrl.text.trim());
+    }
+    return b;
+  }
+
+  private check(): string | null {
+    if (this.titleCtrl.text.trim() === '') return 'عنوان پاسخگو را وارد کنید.';
+    if (this.receiveLine === '') return 'درگاه دریافت پیام را انتخاب کنید.';
+    if (this.sendLine === '') return 'درگاه ارسال پیام را انتخاب کنید.';
+    if (this.receiveCtrl.text.trim() === '') return 'متن پیام دریافتی را وارد کنید.';
+    if (this.replyCtrl.text.trim() === '') return 'متن پیام ارسالی را وارد کنید.';
+    return null;
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    const bad = this.check();
+    if (bad !== null) return showResultSnack(this, false, '', bad);
+    const body = this.body();
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await Api.post(
+      this.editing ? `/auto_responders/${autoSeg(this.props.id)}` : '/auto_responders',
+      body,
+    );
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  set<K extends 'receiveLine' | 'sendLine' | 'categoryId' | 'active' | 'membership'>(
+    key: K,
+    v: this[K],
+  ): void {
+    this.setState(() => {
+      this[key] = v;
+    });
+  }
+
+  dispose() {
+    for (const c of [
+      this.titleCtrl,
+      this.receiveCtrl,
+      this.replyCtrl,
+      this.emailCtrl,
+      this.mobileCtrl,
+      this.memberStartCtrl,
+    ])
+      c.dispose();
+  }
+}
+
+function check(label: string, on: boolean, set: (v: boolean) => void, hint?: ReactNode): ReactNode {
+  return (
+    <Box>
+      <FormControlLabel
+        control={<Checkbox checked={on} onChange={(_e, v) => set(v)} />}
+        label={label}
+        sx={{ mx: 0 }}
+      />
+      {hint}
+    </Box>
+  );
+}
+
+export function ResponderFormScreen(props: { id: number | null }) {
+  const s = useScreenState(ResponderFormState, props);
+  const ready = !s.loading && s.error === null;
+  const groups: AutoOptions = new Map([['0', 'انتخاب کنید'], ...s.groups]);
+  return (
+    <AutoPage>
+      <SimpleHeader title={s.editing ? 'ویرایش پاسخگوی هوشمند' : 'ایجاد پاسخگوی هوشمند'} />
+      {autoBody(
+        s.loading,
+        s.error,
+        () => void s._load(),
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+            <AutoGroup title="پاسخگو">
+              <CtlTextField controller={s.titleCtrl} label="عنوان پاسخگو *" fullWidth size="small" />
+              <AutoSelectField
+                label="دریافت از شماره *"
+                icon={CallReceivedRounded}
+                options={lineOptions(s.receiveLines)}
+                value={s.receiveLine}
+                onChanged={(k) => s.set('receiveLine', k)}
+              />
+              <AutoSelectField
+                label="ارسال با شماره *"
+                icon={CallMadeRounded}
+                options={lineOptions(s.sendLines)}
+                value={s.sendLine}
+                onChanged={(k) => s.set('sendLine', k)}
+              />
+              <Box>
+                <CtlTextField
+                  controller={s.receiveCtrl}
+                  label="متن پیام دریافتی (کلمه کلیدی) *"
+                  fullWidth
+                  size="small"
+                />
+                {autoHint('برای پاسخ به تمام متن‌های ورودی، از * استفاده کنید.')}
+              </Box>
+              <SmsMessageField controller={s.replyCtrl} templates={s.drafts} />
+              {s.drafts.length === 0 && autoHint('متن پیش‌نویسی ذخیره نشده است.')}
+              {check('فعال', s.active, (v) => s.set('active', v))}
+            </AutoGroup>
+            <AutoGroup title="بازارسال (Forward)">
+              <CtlTextField
+                controller={s.emailCtrl}
+                label="ارسال به ایمیل"
+                fullWidth
+                size="small"
+                type="email"
+                slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
+              />
+              <CtlTextField
+                controller={s.mobileCtrl}
+                label="ارسال به شماره موبایل"
+                fullWidth
+                size="small"
+                slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+              />
+            </AutoGroup>
+            <AutoGroup title="اضافه به گروه">
+              <AutoSelectField
+                label="انتخاب گروه"
+                icon={GroupsRounded}
+                options={groups}
+                value={s.categoryId}
+                onChanged={(k) => s.set('categoryId', k)}
+              />
+              {s.hasGroup &&
+                check(
+                  'اختصاص شماره عضویت',
+                  s.membership,
+                  (v) => s.set('membership', v),
+                  autoHint('برای نمایش شماره عضویت در متن پیام ارسالی، از تگ #عضویت# استفاده نمایید'),
+                )}
+              {s.hasGroup && s.membership && (
+                <CtlTextField
+                  controller={s.memberStartCtrl}
+                  label="اولین شماره عضویت"
+                  fullWidth
+                  size="small"
+                  slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+                />
+              )}
+            </AutoGroup>
+          </Box>
+        ),
+      )}
+      {ready && autoSaveBar(() => void s._save(), s.saving, { label: s.editing ? 'ویرایش' : 'ذخیره' })}
+    </AutoPage>
+  );
+}
