@@ -1,6 +1,9 @@
 // The private inbox: messages of the panel's administration to this account. Opening one shows
-// it whole and marks it read on the server, once.
+// it whole and marks it read on the server, once. The service logs: the account's last
+// web-service requests (a caller's address can be allowed from its row) and webhook calls.
+import CodeRounded from '@mui/icons-material/CodeRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
@@ -10,9 +13,12 @@ import { useScreenState } from '../../nav/screen_state';
 import { smsInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
+import { smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
-import { VelkListState } from '../../widgets/velk_list';
-import { rpNote, rpText, rpWhen } from './report_kit';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { rpCode, rpDetailSheet, rpNote, rpPretty, rpSection, rpText, rpWhen } from './report_kit';
+import { RpFilters, rpField, rpGroup } from './rp_filters';
 import { rpCut } from './sms_reports_screens';
 
 export class PrivateInboxState extends VelkListState<{ title: string }> {
@@ -100,5 +106,199 @@ export function PrivateInboxScreen(props: { title: string }) {
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {s.listBody(MailRounded, 'پیامی نیست', (row) => s._tile(row))}
     </Box>
+  );
+}
+
+// ------------------------------------------------------------------------------ service logs
+
+const LOG_PERIODS = {
+  today: 'امروز',
+  'past-week': '۱ هفته گذشته',
+  'past-month': '۱ ماه گذشته',
+  'specific-date': 'در تاریخ',
+  'specific-range': 'بین تاریخ',
+};
+
+const ONLY_ERRORS = rpGroup('وضعیت', 'only_errors', [['1', 'فقط خطا']]);
+
+const WS_ACTIONS: [string, string][] = [
+  ['send', 'ارسال پیامک'],
+  ['sendArray', 'ارسال نظیر به نظیر'],
+  ['otp', 'ارسال کد تایید'],
+  ['pattern', 'ارسال بر اساس الگو'],
+  ['status', 'دریافت وضعیت'],
+  ['receive', 'دریافت پیامک'],
+  ['balance', 'مانده'],
+  ['addContact', 'افزودن شماره به دفترچه'],
+];
+
+/** The address and both bodies of a logged call, bodies laid out when they are JSON. */
+export function logDetail(title: string, row: JsonMap): Promise<void> {
+  return rpDetailSheet(null, title, [
+    rpSection('آدرس URL:'),
+    rpCode(rpText(row.url)),
+    rpSection('بدنه درخواست:'),
+    rpCode(rpPretty(row.request_body)),
+    rpSection('بدنه پاسخ:'),
+    rpCode(rpPretty(row.response_body)),
+  ]);
+}
+
+abstract class ServiceLogState extends RpFilters<{ title: string }> {
+  abstract pagePath: string;
+
+  periods(): Record<string, string> {
+    return { ...LOG_PERIODS };
+  }
+
+  initState(): void {
+    super.initState();
+    // read for the session's token and role only
+    void Api.page(this.pagePath);
+  }
+}
+
+export class WebserviceLogsState extends ServiceLogState {
+  table = 'webservice-logs';
+  pagePath = '/webservices';
+  textFields = [rpField('تگ یا ابتدای آن', 'f_tag', false)];
+
+  openSheet(): Promise<void> {
+    return this.openAdvanced([rpGroup('عملیات', 'f_action', WS_ACTIONS), ONLY_ERRORS]);
+  }
+
+  static title(row: JsonMap): string {
+    const fa = rpText(row.action_fa);
+    return fa === '' ? rpText(row.action) : `${rpText(row.action)} (${fa})`;
+  }
+
+  static lines(row: JsonMap): string[] {
+    const tag = rpText(row.tag);
+    return [
+      rpText(row.response_status_text),
+      tag !== '' ? `تگ ${tag}` : '',
+      `آی‌پی ${toFaDigits(rpText(row.ip))} · ${rpText(row.webservice_method)} ${rpText(row.request_method)}`,
+      `شناسه ${toFaDigits(rpText(row.id))} · ${rpWhen(row.created_fa)}`,
+    ];
+  }
+
+  async _allow(row: JsonMap): Promise<void> {
+    const r = await Api.post('/web_services/allow-ip-from-log', { id: smsInt(row.id) });
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const code = smsInt(row.status_code);
+    const badges: ReactNode[] = [];
+    if (row.is_test === true) badges.push(<StatusChip key="t" label="آزمایشی" color="#F59E0B" />);
+    badges.push(<StatusChip key="c" label={toFaDigits(code)} color={code === 200 ? '#047857' : '#DC2626'} />);
+    return (
+      <VelkRow
+        title={WebserviceLogsState.title(row)}
+        badges={badges}
+        lines={WebserviceLogsState.lines(row)}
+        trailing={
+          row.can_allow === true ? (
+            <Button size="small" onClick={() => void this._allow(row)}>
+              مجاز کن
+            </Button>
+          ) : null
+        }
+        onTap={() => void logDetail(`درخواست ${toFaDigits(rpText(row.id))}`, row)}
+      />
+    );
+  }
+}
+
+export class WebhookLogsState extends ServiceLogState {
+  table = 'webhook-logs';
+  pagePath = '/webhooks/logs';
+
+  openSheet(): Promise<void> {
+    return this.openAdvanced([
+      rpGroup('نوع وب‌هوک', 'f_type', [
+        ['DELIVERY', 'وضعیت'],
+        ['RECEIVE', 'دریافت'],
+      ]),
+      ONLY_ERRORS,
+    ]);
+  }
+
+  static lines(row: JsonMap): string[] {
+    return [
+      `کد بازگشتی ${toFaDigits(smsInt(row.status_code))} · شناسه پیامک ${toFaDigits(rpText(row.webhookable_id))}`,
+      `شناسه گزارش ${toFaDigits(rpText(row.id))} · ${rpWhen(row.created_fa)}`,
+    ];
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const ok = smsInt(row.ok) === 1;
+    return (
+      <VelkRow
+        title={rpText(row.type_fa)}
+        badges={[<StatusChip key="s" label={ok ? 'موفق' : 'ناموفق'} color={ok ? '#047857' : '#DC2626'} />]}
+        lines={WebhookLogsState.lines(row)}
+        onTap={() => void logDetail(`وب‌هوک ${toFaDigits(rpText(row.id))}`, row)}
+      />
+    );
+  }
+}
+
+function ServiceLogView({
+  s,
+  title,
+  subtitle,
+  note,
+  unit,
+  emptyIcon,
+  emptyText,
+}: {
+  s: WebserviceLogsState | WebhookLogsState;
+  title: string;
+  subtitle: string;
+  note: string;
+  unit: string;
+  emptyIcon: typeof CodeRounded;
+  emptyText: string;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={title} subtitle={subtitle} actions={[s.filterButton(() => void s.openSheet())]} />
+      {rpNote(note)}
+      {s.note(unit)}
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+      {s.listBody(emptyIcon, emptyText, (row) => s._tile(row))}
+    </Box>
+  );
+}
+
+export function WebserviceLogsScreen(props: { title: string }) {
+  const s = useScreenState(WebserviceLogsState, props);
+  return (
+    <ServiceLogView
+      s={s}
+      title={props.title}
+      subtitle="۱۰۰ درخواست آخر"
+      note="گزارش وب‌سرویس ۱۰۰ درخواست آخر شما را با بدنه کامل درخواست و پاسخ نشان می‌دهد؛ درخواست‌های قدیمی‌تر نگهداری نمی‌شوند."
+      unit="درخواست"
+      emptyIcon={CodeRounded}
+      emptyText="درخواستی در این دوره نیست"
+    />
+  );
+}
+
+export function WebhookLogsScreen(props: { title: string }) {
+  const s = useScreenState(WebhookLogsState, props);
+  return (
+    <ServiceLogView
+      s={s}
+      title={props.title}
+      subtitle="۵۰۰ مورد آخر"
+      note="گزارش وب‌هوک ۳۰ روز نگهداری می‌شود؛ پس از ۹ روز فقط وب‌هوک‌های ناموفق می‌مانند و موفق‌ها پاک می‌شوند."
+      unit="وب‌هوک"
+      emptyIcon={SwapHorizRounded}
+      emptyText="وب‌هوکی در این دوره نیست"
+    />
   );
 }

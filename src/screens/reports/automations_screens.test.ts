@@ -1,0 +1,503 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reportsAutomationStore, seedReportsAutomation } from '../../../devserver/routes/reports_automation';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage, type PageHandle } from '../../nav/page_context';
+import {
+  AutomationFormState,
+  apiExample,
+  dailyInitial,
+  faAt,
+  RuleAct,
+  splitNumbers,
+  storedAt,
+} from './automation_form';
+import {
+  AutomationLogsState,
+  AutomationsState,
+  attemptsText,
+  ruleActive,
+  ruleLines,
+  runStatusColor,
+} from './automations_screens';
+import { WebhookLogsState, WebserviceLogsState } from './logs_screens';
+
+const server = withDevServer();
+
+function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
+  s: S,
+  page: Partial<PageHandle> = {},
+): S {
+  s.mounted = true;
+  s._attach(() => {}, { ...detachedPage, ...page });
+  return s;
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Closes the top overlay with a result once it shows. */
+async function answer(result: unknown): Promise<void> {
+  await until(() => overlayHost.items.length > 0, 'an overlay');
+  overlayHost.items[overlayHost.items.length - 1].close(result);
+}
+
+async function open<S extends { initState(): unknown; loading: boolean }>(s: S): Promise<S> {
+  void s.initState();
+  await until(() => !s.loading, 'page 1');
+  return s;
+}
+
+const bar = () => appMessenger.current?.text;
+const reads = (path: string) => server().requests(path);
+const posted = (path: string) => reads(path).at(-1)?.json as JsonMap;
+
+beforeEach(async () => {
+  seedReportsAutomation(server());
+  await signInAs(server(), 1);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+describe('rules list', () => {
+  it('loads the counters with page 1, without a period, and again on every refresh', async () => {
+    const s = await open(mount(new AutomationsState({ title: 'خودکارسازی' })));
+    await until(() => Object.keys(s.stats).length > 0, 'the counters');
+    expect(s.stats).toEqual({ rules: 3, active: 2, fired: 1253, failed: 3 });
+    expect(reads('/api/table/automations')[0].query.has('sentTime')).toBe(false);
+    expect(s.items.map((r) => r.id)).toEqual([12, 15, 20]);
+    s.searchText = 'هشدار';
+    await s.refresh();
+    expect(reads('/automations')).toHaveLength(2);
+    expect(reads('/api/table/automations').at(-1)!.query.get('search[value]')).toBe('هشدار');
+    expect(s.items.map((r) => r.id)).toEqual([20]);
+  });
+
+  it('a failed counters read leaves empty counters and the list unaffected', async () => {
+    server().fault('/automations', { status: 500 });
+    const s = await open(mount(new AutomationsState({ title: '' })));
+    await until(() => reads('/automations').length > 0, 'the counters read');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.stats, s.items.length, s.error]).toEqual([{}, 3, null]);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [true, false],
+    [undefined, false],
+  ])('"is_active" %j is active: %s', (value, active) => {
+    expect(ruleActive(value === undefined ? {} : { is_active: value })).toBe(active);
+  });
+
+  it('draws the lines with Persian digits and empty texts for absent keys', () => {
+    const row = {
+      id: 12,
+      trigger: 'دریافت پیامک',
+      trigger_detail: '10004346 قیمت',
+      actions: 'ارسال پیامک',
+      fired: 1250,
+      last_fired: '1404/08/12 10:20',
+      ok: 3,
+      failed: '2',
+    };
+    expect(ruleLines(row)).toEqual([
+      'وقتی: دریافت پیامک — ۱۰۰۰۴۳۴۶ قیمت',
+      'آنگاه: ارسال پیامک',
+      'شناسه ۱۲ · اجرا ۱۲۵۰ · آخرین اجرا \u2066۱۴۰۴/۰۸/۱۲ ۱۰:۲۰\u2069',
+      'کارها: موفق ۳ / ناموفق ۲ / در انتظار ۰',
+    ]);
+    expect(ruleLines({})[2]).toBe('شناسه ۰ · اجرا ۰ · آخرین اجرا ');
+  });
+
+  it('toggles through the server and reloads; a failure leaves the list', async () => {
+    const s = await open(mount(new AutomationsState({ title: '' })));
+    await s.toggle(12);
+    expect(bar()).toBe('قانون غیرفعال شد');
+    expect(reads('/automations/12/toggle')[0].json).toEqual({});
+    expect(ruleActive(s.items[0])).toBe(false);
+    appMessenger.clearAll();
+    server().fault('/automations/15/toggle', { status: 500, body: { json: { message: 'خطای سرور' } } });
+    const pages = reads('/api/table/automations').length;
+    await s.toggle(15);
+    expect(bar()).toBe('خطای سرور');
+    expect(reads('/api/table/automations')).toHaveLength(pages);
+  });
+
+  it('deletes only after the confirmation; cancel sends nothing', async () => {
+    const s = await open(mount(new AutomationsState({ title: '' })));
+    const cancelled = s.remove(15, 'تأیید سفارش');
+    await answer(false);
+    await cancelled;
+    expect(reads('/automations/15').filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    const done = s.remove(15, 'تأیید سفارش');
+    await answer(true);
+    await done;
+    expect(bar()).toBe('حذف شد');
+    expect(s.items.map((r) => r.id)).toEqual([12, 20]);
+    appMessenger.clearAll();
+    const gone = s.remove(15, 'تأیید سفارش');
+    await answer(true);
+    await gone;
+    expect(bar()).toBe('قانون یافت نشد');
+  });
+
+  it('returning from a pushed screen reloads the counters and page 1', async () => {
+    const s = await open(mount(new AutomationsState({ title: '' })));
+    const before = [reads('/automations').length, reads('/api/table/automations').length];
+    const back = s.openRuns('');
+    await until(() => appNavigator.pages.length === 1, 'the run log');
+    appNavigator.pop();
+    await back;
+    expect([reads('/automations').length, reads('/api/table/automations').length]).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+    ]);
+  });
+});
+
+describe('run log', () => {
+  it('opened for one rule filters page 1 by it and names it once the rules arrive', async () => {
+    const s = await open(mount(new AutomationLogsState({ title: 'گزارش', ruleId: '12' })));
+    expect(reads('/api/table/automation-runs')[0].query.get('f_rule')).toBe('12');
+    expect(reads('/api/table/automation-runs')[0].query.has('sentTime')).toBe(false);
+    await until(() => s.rules.size > 0, 'the rules');
+    expect(s.runsNote()).toBe('قانون: پاسخ قیمت، ۲ اجرا');
+  });
+
+  it('opened for all rules sends no rule and shows only the count; a failed rules read names none', async () => {
+    server().fault('/automations/logs', { status: 500 });
+    const s = await open(mount(new AutomationLogsState({ title: 'گزارش', ruleId: '' })));
+    expect(reads('/api/table/automation-runs')[0].query.has('f_rule')).toBe(false);
+    await until(() => reads('/automations/logs').length > 0, 'the rules read');
+    s.filters = { f_rule: '12' };
+    expect([s.rules.size, s.runsNote()]).toEqual([0, '۳ اجرا']);
+  });
+
+  it.each([
+    [1, ''],
+    [0, ''],
+    ['3', '(۳ تلاش)'],
+    [2, '(۲ تلاش)'],
+    ['x', ''],
+    [undefined, ''],
+  ])('attempts %j show %j', (attempts, text) => {
+    expect(attemptsText(attempts)).toBe(text);
+  });
+
+  it.each([
+    ['done', '#047857'],
+    ['failed', '#DC2626'],
+    ['pending', '#F59E0B'],
+    ['skipped', '#2563EB'],
+    ['odd', '#2563EB'],
+    [undefined, '#2563EB'],
+  ])('status %j is drawn in %s', (status, color) => {
+    expect(runStatusColor(status)).toBe(color);
+  });
+});
+
+async function loaded(id: number | null, page: Partial<PageHandle> = {}): Promise<AutomationFormState> {
+  const s = mount(new AutomationFormState({ id }), page);
+  s.initState();
+  await until(() => s.data !== null || s.error !== null, 'the form page');
+  return s;
+}
+
+describe('rule form', () => {
+  it('a new rule saved with only a title sends the empty trigger and one send to numbers', async () => {
+    let closed: unknown = 'open';
+    const s = await loaded(null, { pop: (r) => (closed = r) });
+    expect(reads('/automations/create')).toHaveLength(1);
+    s.titleCtrl.text = '  خوش‌آمد  ';
+    await s._save();
+    expect(JSON.stringify(posted('/automations'))).toBe(
+      JSON.stringify({
+        title: 'خوش‌آمد',
+        is_active: true,
+        trigger_kind: '',
+        trigger_cfg: {},
+        conditions: [],
+        actions: [{ kind: 'send_sms', line: '', text: '', to: 'numbers', numbers: [] }],
+      }),
+    );
+    // the development server asks for a trigger kind: the form stays with its fields
+    expect([closed, s.busy, s.titleCtrl.text, bar()]).toEqual([
+      'open',
+      false,
+      '  خوش‌آمد  ',
+      'نوع رویداد را انتخاب کنید',
+    ]);
+  });
+
+  it('an empty title stops the save with a message and sends nothing', async () => {
+    const s = await loaded(null);
+    s.titleCtrl.text = '   ';
+    await s._save();
+    expect([bar(), reads('/automations').length]).toEqual(['عنوان قانون را وارد کنید.', 0]);
+  });
+
+  it('loads a stored rule: flags, schedule moment, threshold, numbers and a held key', async () => {
+    const store = reportsAutomationStore(server());
+    Object.assign(store.rules[2], {
+      is_active: 1,
+      trigger_kind: 'schedule',
+      trigger_cfg: {
+        threshold: 500000,
+        mode: 'once',
+        at: '2025-03-01 08:30',
+        line: '3000505',
+        statuses: ['failed'],
+      },
+      actions: [
+        { kind: 'send_sms', to: 'numbers', numbers: ['09121234567', 9351234567] },
+        { kind: 'webhook', url: 'https://a.example/h', secret: 'held-key-held-key-1' },
+      ],
+    });
+    const s = await loaded(20);
+    expect(reads('/automations/20/edit')).toHaveLength(1);
+    expect([s.isActive, s.at, s.thresholdCtrl.text, s.line, [...s.statuses], s.mode]).toEqual([
+      false,
+      '2025-03-01 08:30:00',
+      '۵۰۰٬۰۰۰',
+      '3000505',
+      ['failed'],
+      'once',
+    ]);
+    expect([s.acts[0].numbers.text, s.acts[1].hasSecret, s.acts[1].secret.text]).toEqual([
+      '09121234567, 9351234567',
+      true,
+      '',
+    ]);
+    // a schedule rule sends only its own settings; a kept key goes out empty
+    const body = s._collect();
+    expect(JSON.stringify(body.trigger_cfg)).toBe('{"mode":"once","at":"2025-03-01 08:30:00"}');
+    expect((body.actions as JsonMap[])[1]).toEqual({
+      kind: 'webhook',
+      url: 'https://a.example/h',
+      secret: '',
+    });
+  });
+
+  it('a stored rule without actions gets one send action', async () => {
+    reportsAutomationStore(server()).rules[0].actions = [];
+    const s = await loaded(12);
+    expect(s.acts.map((a) => [a.kind, a.to])).toEqual([['send_sms', 'subject']]);
+  });
+
+  it.each([
+    ['۵۰۰٬۰۰۰', '500000'],
+    ['', ''],
+    ['۰', '0'],
+  ])('a threshold typed %j is sent as %j', async (typed, sent) => {
+    const s = await loaded(null);
+    s.triggerKind = 'wallet_low';
+    s.thresholdCtrl.text = typed;
+    expect(s._collect().trigger_cfg).toEqual({ threshold: sent });
+  });
+
+  it.each([
+    ['inbound', { line: '10004346', match: 'contains', keyword: 'قیمت' }],
+    ['contact_added', { group_id: '11' }],
+    ['delivery', { statuses: [] }],
+    ['api_event', { name: 'order_paid' }],
+    ['other', {}],
+  ])('kind %s sends only its settings', async (kind, cfg) => {
+    const s = await loaded(12);
+    s.groupId = '11';
+    s.nameCtrl.text = ' order_paid ';
+    s.keywordCtrl.text = ' قیمت ';
+    s.statuses.clear();
+    s.triggerKind = kind;
+    expect(s._collect().trigger_cfg).toEqual(cfg);
+  });
+
+  it('sends conditions with the field trimmed and the value as typed, and every action kind', async () => {
+    const s = await loaded(15);
+    s.conds[0].field.text = ' amount ';
+    s.conds[0].value.text = ' 1000 ';
+    const kinds = ['notify', 'group_add', 'group_remove', 'custom'];
+    for (const k of kinds) {
+      const a = new RuleAct(k);
+      a.line = '10004346';
+      a.groupId = '12';
+      a.text.text = 'سلام ';
+      s.acts.push(a);
+    }
+    const body = s._collect();
+    expect(body.conditions).toEqual([{ field: 'amount', op: 'gt', value: ' 1000 ' }]);
+    expect((body.actions as JsonMap[]).slice(2)).toEqual([
+      { kind: 'notify', line: '10004346', text: 'سلام ' },
+      { kind: 'group_add', group_id: '12' },
+      { kind: 'group_remove', group_id: '12' },
+      { kind: 'custom' },
+    ]);
+  });
+
+  it('a send to the event number falls back to fixed numbers when the trigger has no number', async () => {
+    const s = await loaded(12);
+    expect(s.acts[0].to).toBe('subject');
+    s.change(() => (s.triggerKind = 'schedule'));
+    expect([s.acts[0].to, [...s.recipients().keys()]]).toEqual(['numbers', ['numbers', 'group']]);
+    s.change(() => (s.triggerKind = 'inbound'));
+    expect(s.acts[0].to).toBe('numbers');
+  });
+
+  it('saves an edited rule to its own path and closes with true', async () => {
+    let closed: unknown = 'open';
+    const s = await loaded(12, { pop: (r) => (closed = r) });
+    s.titleCtrl.text = 'پاسخ قیمت تازه';
+    await s._save();
+    expect([closed, bar(), reads('/automations/12')[0].method]).toEqual([true, 'قانون ویرایش شد', 'POST']);
+    expect(reportsAutomationStore(server()).rules[0].title).toBe('پاسخ قیمت تازه');
+  });
+
+  it('a failed page read keeps the error for a retry', async () => {
+    server().fault('/automations/create', {
+      status: 500,
+      body: { json: { message: 'خطای سرور' } },
+      times: 1,
+    });
+    const s = await loaded(null);
+    expect([s.data, s.error]).toEqual([null, 'خطای سرور']);
+    await s._load();
+    expect([s.data !== null, s.error]).toEqual([true, null]);
+  });
+
+  it('an answer after the form was closed is dropped', async () => {
+    const s = await loaded(12);
+    server().fault('/automations/12', { delayMs: 50 });
+    s.titleCtrl.text = 'x';
+    const saving = s._save();
+    s.mounted = false;
+    await saving;
+    expect([s.busy, bar()]).toEqual([true, undefined]);
+  });
+});
+
+describe('rule form helpers', () => {
+  it('splits typed numbers at spaces, commas and semicolons, in Latin digits', () => {
+    expect(splitNumbers('۰۹۱۲۱۲۳۴۵۶۷، 09351234567 ;')).toEqual(['09121234567', '09351234567']);
+    expect(splitNumbers(' ')).toEqual([]);
+  });
+
+  it.each([
+    ['2025-03-01 08:30', '2025-03-01 08:30:00'],
+    ['2025-03-01 08:30:00', '2025-03-01 08:30:00'],
+    ['', ''],
+    [null, ''],
+    ['فردا', 'فردا'],
+  ])('a stored moment %j loads as %j', (value, at) => {
+    expect(storedAt(value)).toBe(at);
+  });
+
+  it.each([
+    ['2025-03-21 08:30:00', '۱۴۰۴/۰۱/۰۱-۰۸:۳۰'],
+    ['2025-3-1 8', '۲۰۲۵-۳-۱ ۸'],
+  ])('the moment %j shows as %j', (at, shown) => {
+    expect(faAt(at)).toBe(shown);
+  });
+
+  it.each([
+    ['07:05', { hour: 7, minute: 5 }],
+    ['x:y', { hour: 9, minute: 0 }],
+    ['18', { hour: 18, minute: 18 }],
+  ])('a daily time %j opens the picker at %j', (time, at) => {
+    expect(dailyInitial(time)).toEqual(at);
+  });
+
+  it('the example request carries the typed name, or order_paid without one', () => {
+    expect(apiExample('https://x/v1', '').split('\n')).toEqual([
+      'curl -X POST "https://x/v1/YOUR-API-KEY/events/order_paid.json" \\',
+      '  -H "Content-Type: application/json" -H "Idempotency-Key: order-1001" \\',
+      `  -d '{"mobile": "09121234567", "order_id": 1001, "customer": {"name": "تارونه"}}'`,
+    ]);
+    expect(apiExample('', 'a b').split('\n')[0]).toBe('curl -X POST "/YOUR-API-KEY/events/a b.json" \\');
+  });
+});
+
+describe('service logs', () => {
+  it('web-service log: today by default, the page read beside page 1, five period choices', async () => {
+    const s = await open(mount(new WebserviceLogsState({ title: 'وب‌سرویس' })));
+    await until(() => reads('/webservices').length > 0, 'the page read');
+    expect(reads('/api/table/webservice-logs')[0].query.get('sentTime')).toBe('today');
+    expect(Object.keys(s.periods())).toEqual([
+      'today',
+      'past-week',
+      'past-month',
+      'specific-date',
+      'specific-range',
+    ]);
+    expect(s.noteText('درخواست')).toBe('امروز، ۳ درخواست');
+  });
+
+  it.each([
+    [{ action: 'send', action_fa: 'ارسال پیامک' }, 'send (ارسال پیامک)'],
+    [{ action: 'otp', action_fa: '' }, 'otp'],
+    [{ action: 'otp' }, 'otp'],
+  ])('a request %j is titled %j', (row, title) => {
+    expect(WebserviceLogsState.title(row)).toBe(title);
+  });
+
+  it('a request row has its lines with Persian digits, the tag line only with a tag', () => {
+    expect(
+      WebserviceLogsState.lines({
+        response_status_text: 'OK',
+        tag: '',
+        ip: '1.2.3.4',
+        webservice_method: 'REST',
+        request_method: 'GET',
+        id: 7,
+        created_fa: '',
+      }),
+    ).toEqual(['OK', '', 'آی‌پی ۱.۲.۳.۴ · REST GET', 'شناسه ۷ · ']);
+  });
+
+  it('allows an address with the id as a number and reloads; a refusal leaves the list', async () => {
+    const s = await open(mount(new WebserviceLogsState({ title: '' })));
+    await s._allow(s.items[1]);
+    expect([reads('/web_services/allow-ip-from-log')[0].json, bar()]).toEqual([
+      { id: 5002 },
+      'آی‌پی ۵.۶.۷.۸ مجاز شد',
+    ]);
+    expect(s.items[1].can_allow).toBe(false);
+    appMessenger.clearAll();
+    const pages = reads('/api/table/webservice-logs').length;
+    await s._allow(s.items[1]);
+    expect([bar(), reads('/api/table/webservice-logs').length]).toEqual([
+      'این آی‌پی قبلاً مجاز شده است',
+      pages,
+    ]);
+  });
+
+  it('the filter sheet result goes out: errors only, the tag and a period', async () => {
+    const s = await open(mount(new WebserviceLogsState({ title: '' })));
+    s.filters = { sentTime: 'past-week', only_errors: '1', f_tag: 'op' };
+    await s.refresh();
+    const q = reads('/api/table/webservice-logs').at(-1)!.query;
+    expect([q.get('sentTime'), q.get('only_errors'), q.get('f_tag')]).toEqual(['past-week', '1', 'op']);
+    expect(s.items.map((r) => r.id)).toEqual([5003]);
+  });
+
+  it('webhook log: rows and their lines', async () => {
+    const s = await open(mount(new WebhookLogsState({ title: '' })));
+    expect(s.items).toHaveLength(2);
+    expect(WebhookLogsState.lines(s.items[1])).toEqual([
+      'کد بازگشتی ۵۰۲ · شناسه پیامک ۴۴۱۰',
+      'شناسه گزارش ۷۰۰۲ · \u2066۱۴۰۴/۰۸/۱۲ ۰۹:۰۰\u2069',
+    ]);
+    s.filters = { only_errors: '1', f_type: 'RECEIVE' };
+    await s.refresh();
+    expect(s.items.map((r) => r.id)).toEqual([7002]);
+  });
+});
