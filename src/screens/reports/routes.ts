@@ -11,6 +11,12 @@ const ScheduledReportScreen = lazy(() => sms().then((m) => ({ default: m.Schedul
 const PrivateInboxScreen = lazy(() =>
   import('./logs_screens').then((m) => ({ default: m.PrivateInboxScreen })),
 );
+const logs = () => import('./logs_screens');
+const WebhookLogsScreen = lazy(() => logs().then((m) => ({ default: m.WebhookLogsScreen })));
+const WebserviceLogsScreen = lazy(() => logs().then((m) => ({ default: m.WebserviceLogsScreen })));
+const automations = () => import('./automations_screens');
+const AutomationsScreen = lazy(() => automations().then((m) => ({ default: m.AutomationsScreen })));
+const AutomationLogsScreen = lazy(() => automations().then((m) => ({ default: m.AutomationLogsScreen })));
 const VerifyReportScreen = lazy(() =>
   import('./verify_report_screen').then((m) => ({ default: m.VerifyReportScreen })),
 );
@@ -48,10 +54,27 @@ export function reportsRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(PrivateInboxScreen, { title: m.title })),
     ],
     [
+      '/webhooks/logs',
+      (m) => createElement(Suspense, null, createElement(WebhookLogsScreen, { title: m.title })),
+    ],
+    [
+      '/webservices',
+      (m) => createElement(Suspense, null, createElement(WebserviceLogsScreen, { title: m.title })),
+    ],
+    [
       '/verify_report',
       (m) => createElement(Suspense, null, createElement(VerifyReportScreen, { title: m.title })),
     ],
     ['/stats', (m) => createElement(Suspense, null, createElement(StatsReportScreen, { title: m.title }))],
+    [
+      '/automations',
+      (m) => createElement(Suspense, null, createElement(AutomationsScreen, { title: m.title })),
+    ],
+    [
+      '/automations/logs',
+      (m) =>
+        createElement(Suspense, null, createElement(AutomationLogsScreen, { title: m.title, ruleId: '' })),
+    ],
   ]);
   return table;
 }
