@@ -8,6 +8,7 @@ const ShortLinksScreen = lazy(() =>
   import('./short_links_screen').then((m) => ({ default: m.ShortLinksScreen })),
 );
 const LoyaltyScreen = lazy(() => import('./loyalty_screen').then((m) => ({ default: m.LoyaltyScreen })));
+const PinsScreen = lazy(() => import('./pins_screen').then((m) => ({ default: m.PinsScreen })));
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
@@ -22,6 +23,7 @@ export function marketingRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(ShortLinksScreen, { title: m.title })),
     ],
     ['/loyalty', (m) => createElement(Suspense, null, createElement(LoyaltyScreen, { title: m.title }))],
+    ['/pins', (m) => createElement(Suspense, null, createElement(PinsScreen, { title: m.title }))],
     [
       '/conversations',
       (m) => createElement(Suspense, null, createElement(ConversationsScreen, { title: m.title })),
