@@ -53,9 +53,25 @@ export const USER_MENU: JsonValue = [
   {
     title: 'دفترچه تلفن',
     icon: 'fa-address-book-o',
-    items: [item('گروه‌های مخاطبان', '/contact_categories'), item('لیست سیاه', '/blacklists')],
+    items: [
+      item('گروه‌های مخاطبان', '/contact_categories'),
+      item('لیست سیاه', '/blacklists'),
+      item('فیلدهای مخاطبان', '/contact_fields'),
+      item('کلمات کلیدی', '/keywords'),
+      item('فرم‌های عضویت', '/signup_forms'),
+      item('پاکسازی شماره‌ها', '/number_cleaner'),
+    ],
   },
-  { title: 'خودکارسازی', icon: 'fa-clock-o', items: [item('مناسبت‌ها', '/occasions')] },
+  {
+    title: 'خودکارسازی',
+    icon: 'fa-clock-o',
+    items: [
+      item('مناسبت‌ها', '/occasions'),
+      item('نوبت‌دهی', '/appointments'),
+      item('زنجیره پیام', '/drips'),
+      item('پاسخگوی هوشمند', '/auto_responders'),
+    ],
+  },
   {
     title: 'بازاریابی',
     icon: 'fa-handshake-o',

@@ -185,7 +185,8 @@ describe('module search', () => {
     await search('دفترچه تلفن');
     expect(screen.getByText('گروه‌های مخاطبان')).toBeTruthy();
     expect(screen.getByText('لیست سیاه')).toBeTruthy();
-    expect(screen.getAllByText('دفترچه تلفن')).toHaveLength(2);
+    expect(screen.getByText('پاکسازی شماره‌ها')).toBeTruthy();
+    expect(screen.getAllByText('دفترچه تلفن')).toHaveLength(6);
   });
 
   it.each([
