@@ -10,8 +10,16 @@ const NewsScreen = lazy(() => import('./dashboard_screen').then((m) => ({ defaul
 const TransactionsScreen = lazy(() =>
   import('./transactions_screen').then((m) => ({ default: m.TransactionsScreen })),
 );
+const ChargeScreen = lazy(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
+const ReceiptScreen = lazy(() => import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
 const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
+const UserSettingsScreen = lazy(() =>
+  import('./user_settings_screen').then((m) => ({ default: m.UserSettingsScreen })),
+);
+const UpdateInfoScreen = lazy(() =>
+  import('./update_info_screen').then((m) => ({ default: m.UpdateInfoScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -23,6 +31,11 @@ export function accountRoutes(): RouteTable {
       '/transactions',
       (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),
     ],
+    ['/charge', (m) => createElement(Suspense, null, createElement(ChargeScreen, { title: m.title }))],
+    [
+      '/charge/receipt',
+      (m) => createElement(Suspense, null, createElement(ReceiptScreen, { title: m.title })),
+    ],
     ['/payments', (m) => createElement(Suspense, null, createElement(PaymentsScreen, { title: m.title }))],
     [
       '/account/verify',
@@ -31,6 +44,14 @@ export function accountRoutes(): RouteTable {
     [
       '/account/verify#legal',
       (m) => createElement(Suspense, null, createElement(VerifyScreen, { title: m.title, legal: true })),
+    ],
+    [
+      '/user/settings',
+      (m) => createElement(Suspense, null, createElement(UserSettingsScreen, { title: m.title })),
+    ],
+    [
+      '/update_info',
+      (m) => createElement(Suspense, null, createElement(UpdateInfoScreen, { title: m.title })),
     ],
   ]);
   return table;

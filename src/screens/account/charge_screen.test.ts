@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { setUrlBackend } from '../../platform/url_opener';
+import { acRial } from './account_kit';
+import { ChargeState, chargeHelpLines, chargeSums } from './charge_screen';
+
+const server = withDevServer();
+let opened: string[] = [];
+
+beforeEach(() => {
+  opened = [];
+  setUrlBackend({
+    openWeb: async (u) => {
+      opened.push(u);
+    },
+    openSystem: async () => {},
+  });
+});
+
+afterEach(() => {
+  setUrlBackend(null);
+  appMessenger.clearAll();
+});
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+async function openedAs(userId: number): Promise<ChargeState> {
+  await signInAs(server(), userId);
+  const s = new ChargeState({ title: 'شارژ حساب' });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
+}
+
+function chargePage(data: Record<string, unknown>) {
+  server().fault('/charge', {
+    status: 200,
+    body: { json: { data: { min_charge: 50000, ...data }, user: { balance: 7000 } } as never },
+    times: 1,
+  });
+}
+
+describe('top-up sums', () => {
+  it.each([
+    // typed, bySms, P, T, N → credit, count, tax, budget, total
+    [10001, false, 0, 10, 20, 10001, 0, 1000, 0, 11001],
+    [50, true, 1000, 0, 20, 50000, 50, 0, 1000, 51000],
+    [100000, false, 1234, 9, 20, 100000, 81, 9000, 1620, 110620],
+    [0, false, 1000, 10, 20, 0, 0, 0, 0, 0],
+  ])('%d (by SMS %s, P %d, T %d, N %d)', (v, bySms, p, t, n, credit, count, tax, budget, total) => {
+    expect(chargeSums(v, bySms, p, t, n)).toEqual({ credit, count, tax, budget, total });
+  });
+
+  it('help numbering stays fixed without tax', () => {
+    expect(chargeHelpLines(9, 50000)[0]).toBe(
+      '۱. ۹٪ مالیات بر ارزش افزوده به مبلغ فوق هنگام پرداخت اضافه خواهد شد.',
+    );
+    const plain = chargeHelpLines(0, 50000);
+    expect(plain).toHaveLength(3);
+    expect(plain[0].startsWith('۲.')).toBe(true);
+    expect(plain[2]).toBe('۴. حداقل مبلغ شارژ ۵۰٬۰۰۰ ریال است.');
+  });
+});
+
+describe('wallet top-up', () => {
+  it('the first load fills the minimum and the default gateway', async () => {
+    const s = await openedAs(1);
+    expect(s.amountCtrl.text).toBe('۵۰٬۰۰۰');
+    expect(s.port).toBe('mellat');
+    expect(s.perSms).toBe(1000);
+    expect(s.canPay).toBe(true);
+  });
+
+  it.each([
+    ['one gateway, not default', [{ name: 'only', title: 'تنها', is_default: false }], 'only'],
+    [
+      'two gateways, none default',
+      [
+        { name: 'a', title: 'الف' },
+        { name: 'b', title: 'ب' },
+      ],
+      '',
+    ],
+    ['a default given as a text is not a flag', [{ name: 'a' }, { name: 'b', is_default: 'true' }], ''],
+  ])('%s', async (_n, banks, port) => {
+    await signInAs(server(), 1);
+    chargePage({ banks });
+    const s = new ChargeState({ title: '' });
+    s.mounted = true;
+    await s.loadPage();
+    expect(s.port).toBe(port);
+  });
+
+  it('a later read keeps what was typed and chosen; a failed first read sets up on the retry', async () => {
+    await signInAs(server(), 1);
+    server().fault('/charge', { status: 500, times: 1 });
+    const s = new ChargeState({ title: '' });
+    s.mounted = true;
+    await s.loadPage();
+    expect(s.error).toBe('خطای سرور (۵۰۰)');
+    expect(s.amountCtrl.text).toBe('');
+    await s.loadPage();
+    expect(s.amountCtrl.text).toBe('۵۰٬۰۰۰');
+    s.amountCtrl.text = '۷۰٬۰۰۰';
+    s.choosePort('saman');
+    await s.loadPage();
+    expect(s.amountCtrl.text).toBe('۷۰٬۰۰۰');
+    expect(s.port).toBe('saman');
+  });
+
+  it('switching units converts the field both ways', async () => {
+    await signInAs(server(), 1);
+    chargePage({ per_sms_price: 1234, banks: [] });
+    const s = new ChargeState({ title: '' });
+    s.mounted = true;
+    await s.loadPage();
+    s.amountCtrl.text = '100000';
+    s.switchUnit(true);
+    expect(s.amountCtrl.text).toBe('۸۱');
+    s.switchUnit(true);
+    expect(s.amountCtrl.text).toBe('۸۱');
+    s.switchUnit(false);
+    expect(s.amountCtrl.text).toBe('۹۹٬۹۵۴');
+    expect(s.canPay).toBe(false);
+  });
+
+  it('a credit below the minimum sends nothing; the minimum itself is sent', async () => {
+    const s = await openedAs(1);
+    s.amountCtrl.text = '۴۹٬۹۹۹';
+    await s.pay();
+    expect(bars()).toEqual(['مبلغ شارژ باید دست‌کم ۵۰٬۰۰۰ ریال باشد.']);
+    expect(
+      server()
+        .requests('/charge')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+    s.amountCtrl.text = '٥٠٠٠٠';
+    await s.pay();
+    expect(
+      server()
+        .requests('/charge')
+        .find((r) => r.method === 'POST')!.json,
+    ).toEqual({
+      amount: 50000,
+      port: 'mellat',
+    });
+  });
+
+  it('by SMS the credit is the count times the price', async () => {
+    const s = await openedAs(1);
+    s.switchUnit(true);
+    s.amountCtrl.text = '۶۰';
+    await s.pay();
+    expect(
+      server()
+        .requests('/charge')
+        .find((r) => r.method === 'POST')!.json,
+    ).toEqual({
+      amount: 60000,
+      port: 'mellat',
+    });
+  });
+
+  it('the gateway trip reloads once on return and tells the new balance', async () => {
+    const s = await openedAs(1);
+    const was = Number(s.user.balance);
+    s.amountCtrl.text = '100000';
+    await s.pay();
+    expect(s.awaitingReturn).toBe(true);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/\/pay\/demo\?/);
+    expect(bars()).toEqual(['انتقال به درگاه پرداخت…']);
+    appMessenger.clearAll();
+    const reads = () =>
+      server()
+        .requests('/charge')
+        .filter((r) => r.method === 'GET').length;
+    const before = reads();
+    await s.onResume();
+    expect(reads()).toBe(before + 1);
+    expect(bars()).toEqual([`موجودی کیف پول: ${acRial(was + 100000)}`]);
+    expect(s.amountCtrl.text).toBe('100000');
+    await s.onResume();
+    expect(reads()).toBe(before + 1);
+  });
+
+  it('an answer without a gateway is shown and marks no trip', async () => {
+    const s = await openedAs(1);
+    server().fault('/charge', { status: 200, body: { json: { message: 'اعتبار هدیه اعمال شد' } }, times: 1 });
+    await s.pay();
+    expect(s.awaitingReturn).toBe(false);
+    expect(bars()).toEqual(['اعتبار هدیه اعمال شد']);
+    await s.onResume();
+    expect(
+      server()
+        .requests('/charge')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(1);
+  });
+
+  it('a refused top-up keeps the values and marks no trip', async () => {
+    const s = await openedAs(1);
+    server().fault('/charge', { status: 422, body: { json: { message: 'درگاه در دسترس نیست' } }, times: 1 });
+    s.amountCtrl.text = '۸۰٬۰۰۰';
+    await s.pay();
+    expect(bars()).toEqual(['درگاه در دسترس نیست']);
+    expect(s.awaitingReturn).toBe(false);
+    expect(s.busy).toBe(false);
+    expect(s.amountCtrl.text).toBe('۸۰٬۰۰۰');
+  });
+
+  it('a gateway error disables paying', async () => {
+    const s = await openedAs(3);
+    expect(s.pspError).not.toBe('');
+    expect(s.banks.length).toBeGreaterThan(0);
+    expect(s.canPay).toBe(false);
+  });
+
+  it('a closed screen ignores the answer', async () => {
+    const s = await openedAs(1);
+    const pending = s.pay();
+    s.mounted = false;
+    await pending;
+    expect(bars()).toEqual([]);
+    expect(s.awaitingReturn).toBe(false);
+  });
+});

@@ -1,0 +1,338 @@
+// The wallet top-up: the balance, the credit to buy as rials or as a number of SMS at the
+// user's own tariff, the payable sum with value-added tax and the budget-law charge, the bank
+// gateway and the hand-over to its page. Back in the foreground after that trip the page is
+// read again and the new balance is told.
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import {
+  Box,
+  Button,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  InputAdornment,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { onForeground } from '../../platform/foreground';
+import { faMoney, moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { AppCard, CounterCard } from '../../widgets/cards';
+import { showResultSnack } from '../../widgets/snack';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { MoneyField } from '../../widgets/text_fields';
+import { ticketProp } from '../../widgets/ticket_widgets';
+import { AcPage, AcPageView } from './ac_page';
+import { acMap, acPayReply, acRial, acS } from './account_kit';
+import { acAlert, acHint, acPrimary, acSection } from './account_views';
+import { ReceiptScreen } from './receipt_screen';
+
+const GREEN = '#047857';
+
+/** The sums of a top-up, in whole rials; every division drops its remainder. */
+export interface ChargeSums {
+  /** Credit added to the wallet. */
+  credit: number;
+  /** Approximate SMS count at the user's tariff. */
+  count: number;
+  tax: number;
+  /** Budget-law charge. */
+  budget: number;
+  /** What the bank is asked for. */
+  total: number;
+}
+
+export function chargeSums(
+  typed: number,
+  bySms: boolean,
+  perSms: number,
+  vatPct: number,
+  notePrice: number,
+): ChargeSums {
+  const credit = bySms ? typed * perSms : typed;
+  const count = perSms >= 1 ? Math.floor(credit / perSms) : 0;
+  const tax = Math.floor((credit * vatPct) / 100);
+  const budget = count * notePrice;
+  return { credit, count, tax, budget, total: credit + tax + budget };
+}
+
+/** The lines of the help dialog; the numbering stays fixed when there is no tax. */
+export function chargeHelpLines(vatPct: number, min: number): string[] {
+  const lines: string[] = [];
+  if (vatPct > 0)
+    lines.push(`۱. ${toFaDigits(vatPct)}٪ مالیات بر ارزش افزوده به مبلغ فوق هنگام پرداخت اضافه خواهد شد.`);
+  lines.push('۲. در صورت درخواست فاکتور رسمی پیش از واریز وجه با واحد پشتیبانی تماس بگیرید.');
+  lines.push('۳. برای دریافت گواهی ارزش افزوده با پشتیبانی تماس بگیرید.');
+  lines.push(`۴. حداقل مبلغ شارژ ${faMoney(min)} ریال است.`);
+  return lines;
+}
+
+export class ChargeState extends AcPage<{ title: string }> {
+  amountCtrl = new TextController();
+  bySms = false;
+  port = '';
+  awaitingReturn = false;
+  initialised = false;
+  private stopForeground: (() => void) | null = null;
+
+  get pagePath(): string {
+    return '/charge';
+  }
+
+  get min(): number {
+    return smsInt(this.data.min_charge);
+  }
+
+  get perSms(): number {
+    return smsInt(this.data.per_sms_price);
+  }
+
+  get vatPct(): number {
+    return smsInt(this.data.vat_percent);
+  }
+
+  get banks(): JsonMap[] {
+    return smsList(this.data.banks);
+  }
+
+  get pspError(): string {
+    return acS(this.data.psp_error);
+  }
+
+  get sums(): ChargeSums {
+    return chargeSums(
+      parseMoney(this.amountCtrl.text),
+      this.bySms,
+      this.perSms,
+      this.vatPct,
+      smsInt(this.data.note_price),
+    );
+  }
+
+  get canPay(): boolean {
+    return this.banks.length > 0 && this.pspError === '' && !this.busy;
+  }
+
+  initState(): void {
+    super.initState();
+    this.stopForeground = onForeground(() => void this.onResume());
+  }
+
+  onPageLoaded(): void {
+    // the first successful read only: later reads keep what the user typed and chose
+    if (this.initialised || this.error !== null) return;
+    this.setState(() => {
+      this.initialised = true;
+      this.amountCtrl.text = moneyInitial(this.min);
+      const banks = this.banks;
+      const chosen = banks.find((b) => b.is_default === true) ?? (banks.length === 1 ? banks[0] : null);
+      if (chosen) this.port = acS(chosen.name);
+    });
+  }
+
+  /** Shows the field in the other unit, converting what it holds. */
+  switchUnit(bySms: boolean): void {
+    if (bySms === this.bySms) return;
+    const v = parseMoney(this.amountCtrl.text);
+    const p = this.perSms;
+    this.setState(() => {
+      this.bySms = bySms;
+      this.amountCtrl.text = moneyInitial(bySms ? (p >= 1 ? Math.floor(v / p) : 0) : p * v);
+    });
+  }
+
+  typed(): void {
+    this.setState(() => {});
+  }
+
+  choosePort(name: string): void {
+    this.setState(() => {
+      this.port = name;
+    });
+  }
+
+  async pay(): Promise<void> {
+    const credit = this.sums.credit;
+    if (credit < this.min) {
+      showResultSnack(this, false, '', `مبلغ شارژ باید دست‌کم ${faMoney(this.min)} ریال باشد.`);
+      return;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/charge', { amount: credit, port: this.port });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    this.awaitingReturn = await acPayReply(this, r);
+  }
+
+  /** Back from the gateway's page: read the page again and tell the balance. */
+  async onResume(): Promise<void> {
+    if (!this.awaitingReturn) return;
+    this.awaitingReturn = false;
+    await this.loadPage();
+    if (!this.mounted) return;
+    showResultSnack(this, true, `موجودی کیف پول: ${acRial(this.user.balance)}`);
+  }
+
+  dispose(): void {
+    this.stopForeground?.();
+    this.stopForeground = null;
+    this.amountCtrl.dispose();
+    super.dispose();
+  }
+}
+
+async function chargeHelp(s: ChargeState): Promise<void> {
+  const text = chargeHelpLines(s.vatPct, s.min).join('\n\n');
+  await showDialog((close) => (
+    <>
+      <DialogTitle>راهنما</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.7, whiteSpace: 'pre-line' }}>{text}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          متوجه شدم
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+export function ChargeScreen(props: { title: string }) {
+  const s = useScreenState(ChargeState, props);
+  return (
+    <AcPageView
+      s={s}
+      title={props.title}
+      actions={[
+        <Tooltip key="help" title="راهنما">
+          <IconButton aria-label="راهنما" onClick={() => void chargeHelp(s)} sx={{ color: '#FFFFFF' }}>
+            <HelpOutlineRounded />
+          </IconButton>
+        </Tooltip>,
+      ]}
+    >
+      {() => chargeViews(s)}
+    </AcPageView>
+  );
+}
+
+function chargeViews(s: ChargeState) {
+  const p = s.perSms;
+  const sums = s.sums;
+  const offer = s.data.offer;
+  const views: ReactNode[] = [
+    <CounterCard key="balance" label="موجودی کیف پول (ریال)" value={faMoney(s.user.balance)} color={GREEN} />,
+  ];
+  if (s.pspError !== '') views.push(<Box sx={{ mt: 1.25 }}>{acAlert(s.pspError)}</Box>);
+  if (isJsonMap(offer)) {
+    const o = acMap(offer);
+    views.push(
+      <Box sx={{ mt: 1.25 }}>
+        {acAlert(
+          `پیشنهاد ویژه شما: ${acS(o.text)} روی همین شارژ، تا ${smsWhen(toFaDigits(acS(o.expires)))}`,
+          { tone: 'success', icon: CardGiftcardRounded },
+        )}
+      </Box>,
+    );
+  }
+  views.push(
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<ReceiptLongRounded />}
+      onClick={() => void appNavigator.push(<ReceiptScreen title="واریز دستی" />)}
+      sx={{ mt: 1.25, mb: 1.25 }}
+    >
+      واریز دستی (فیش بانکی)
+    </Button>,
+    <AppCard>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={s.bySms ? 'sms' : 'rial'}
+        onChange={(_e, v: string | null) => {
+          if (v !== null) s.switchUnit(v === 'sms');
+        }}
+        sx={{ mb: 1.5 }}
+      >
+        <ToggleButton value="rial">مبلغ</ToggleButton>
+        <ToggleButton value="sms" disabled={p < 1}>
+          تعداد پیامک
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <MoneyField
+        controller={s.amountCtrl}
+        onChanged={() => s.typed()}
+        fullWidth
+        label={s.bySms ? 'تعداد پیامک' : 'مبلغ'}
+        slotProps={{
+          htmlInput: {
+            dir: 'ltr',
+            'aria-label': s.bySms ? 'تعداد پیامک' : 'مبلغ',
+            style: { textAlign: 'center', fontSize: 18 },
+          },
+          input: {
+            endAdornment: <InputAdornment position="end">{s.bySms ? 'پیامک' : 'ریال'}</InputAdornment>,
+          },
+        }}
+      />
+      {acHint(`حداقل مبلغ شارژ ${faMoney(s.min)} ریال است. اعتبار به کیف پول شما افزوده می‌شود.`)}
+      {p > 0 && acHint(`تعداد پیامک تقریبی است (پیامک فارسی یک‌بخشی با تعرفه سطح شما: ${faMoney(p)} ریال).`)}
+      <Divider sx={{ my: 1.25 }} />
+      {p > 0 && ticketProp('تعداد پیامک (تقریبی)', faMoney(sums.count))}
+      {ticketProp('اعتبار کیف پول', acRial(sums.credit))}
+      {ticketProp('قانون بودجه', acRial(sums.budget))}
+      {ticketProp('مبلغ مالیات بر ارزش افزوده', acRial(sums.tax))}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        <Box sx={{ flex: 1, color: SLATE, fontSize: 12 }}>
+          مبلغ قابل پرداخت با احتساب مالیات و قانون بودجه:
+        </Box>
+        <Box
+          data-testid="charge-total"
+          sx={{ color: GREEN, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}
+        >
+          {acRial(sums.total)}
+        </Box>
+      </Box>
+    </AppCard>,
+    acSection('درگاه پرداخت'),
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+      {s.banks.map((b) => {
+        const name = acS(b.name);
+        const on = name === s.port;
+        return (
+          <Chip
+            key={name}
+            icon={<AccountBalanceRounded />}
+            label={acS(b.title)}
+            color={on ? 'primary' : 'default'}
+            variant={on ? 'filled' : 'outlined'}
+            aria-pressed={on}
+            onClick={() => s.choosePort(name)}
+          />
+        );
+      })}
+    </Box>,
+    acPrimary('پرداخت', CreditCardRounded, s.canPay ? () => void s.pay() : null, { color: GREEN }),
+  );
+  return views;
+}

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseMultipart } from '../../../devserver/app';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import type { PageHandle } from '../../nav/page_context';
+import { RECEIPT_BANKS, ReceiptState, receiptBanks, receiptSplit } from './receipt_screen';
+
+const server = withDevServer();
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function answerDialog(result: unknown) {
+  await until(() => overlayHost.items.length > 0);
+  overlayHost.items.at(-1)!.close(result);
+}
+
+async function openedAs(userId: number) {
+  await signInAs(server(), userId);
+  const s = new ReceiptState({ title: 'واریز دستی' });
+  const pops: unknown[] = [];
+  const page: PageHandle = {
+    id: 1,
+    pop: (r) => pops.push(r),
+    replace: async () => undefined,
+    isTop: () => true,
+    alive: () => true,
+    onBack: () => {},
+  };
+  s._attach(() => {}, page);
+  s.mounted = true;
+  await s.loadPage();
+  return { s, pops };
+}
+
+function fill(s: ReceiptState) {
+  s.setBank('MELLAT');
+  s.payerCtrl.text = '  مریم احمدی ';
+  s.refCtrl.text = ' ۱۲۳۴۵۶ ';
+  s.setDate('2024-11-20');
+  s.file = { name: 'fish.jpg', bytes: new Uint8Array([1, 2, 3]) };
+}
+
+describe('deposit arithmetic and banks', () => {
+  it.each([
+    [10000, 9, 826, 9174],
+    [10000, 0, 0, 10000],
+    [109, 9, 9, 100],
+  ])('%d rials with %d%% tax: deduction %d, credit %d', (a, t, d, c) => {
+    expect(receiptSplit(a, t)).toEqual({ deduction: d, credit: c });
+  });
+
+  it.each([
+    [
+      'pairs replace the list',
+      [['A', 'الف'], ['B'], 'x', [1, 'یک']],
+      [
+        ['A', 'الف'],
+        ['1', 'یک'],
+      ],
+    ],
+    ['an empty list', [], RECEIPT_BANKS],
+    ['only one-item pairs', [['A'], ['B']], RECEIPT_BANKS],
+    ['no key', undefined, RECEIPT_BANKS],
+  ])('%s', (_n, value, expected) => {
+    expect(receiptBanks(value)).toEqual(expected);
+  });
+
+  it('the fixed list has the seventeen banks', () => {
+    expect(RECEIPT_BANKS).toHaveLength(17);
+    expect(RECEIPT_BANKS[0]).toEqual(['SADAD', 'ملی']);
+  });
+});
+
+describe('deposit receipt', () => {
+  it('opens with 10,000 rials filled in', async () => {
+    const { s } = await openedAs(1);
+    expect(s.amountCtrl.text).toBe('۱۰٬۰۰۰');
+    expect(s.vatPct).toBe(9);
+    expect(s.accounts).toHaveLength(2);
+  });
+
+  it('reports the first missing input and sends nothing', async () => {
+    const { s } = await openedAs(1);
+    const steps: [() => void, string][] = [
+      [() => {}, 'بانک را انتخاب کنید.'],
+      [() => s.setBank('SAMAN'), 'نام واریز کننده را وارد کنید.'],
+      [() => (s.payerCtrl.text = 'علی'), 'شماره فیش را وارد کنید.'],
+      [() => (s.refCtrl.text = '12'), 'زمان واریز را وارد کنید.'],
+      [() => s.setDate('2024-11-20'), 'تصویر فیش (JPG، PNG یا PDF تا ۵ مگابایت) را انتخاب کنید.'],
+      [() => (s.amountCtrl.text = ''), 'مبلغ را وارد کنید.'],
+    ];
+    for (const [change, message] of steps) {
+      change();
+      expect(s.missing()).toBe(message);
+    }
+    await s.submit();
+    expect(bars()).toEqual(['مبلغ را وارد کنید.']);
+    expect(
+      server()
+        .requests('/charge/receipt')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+  });
+
+  it('confirms with the tax share, uploads the full amount and closes with true', async () => {
+    const { s, pops } = await openedAs(1);
+    fill(s);
+    expect(s.confirmText()).toBe(
+      'مبلغ واریز شده: ۱۰٬۰۰۰ ریال\n۹٪ مبلغ کسر شده(مالیات بر ارزش افزوده): ۸۲۶ ریال\nمبلغ قابل شارژ: ۹٬۱۷۴ ریال',
+    );
+    const done = s.submit();
+    await answerDialog(true);
+    await done;
+    const post = server()
+      .requests('/charge/receipt')
+      .find((r) => r.method === 'POST')!;
+    const parts = parseMultipart(String(post.headers['content-type']), post.body);
+    const fields = Object.fromEntries(
+      parts.filter((p) => !p.filename).map((p) => [p.name, p.data.toString()]),
+    );
+    expect(fields).toEqual({
+      price: '10000',
+      port: 'MELLAT',
+      payer_name: 'مریم احمدی',
+      ref_id: '123456',
+      payment_date: '2024-11-20',
+    });
+    expect(parts.find((p) => p.name === 'file')?.filename).toBe('fish.jpg');
+    expect(bars()).toEqual(['فیش دریافت شد', 'فیش شما ثبت شد و پس از بررسی اعمال می‌شود']);
+    expect(pops).toEqual([true]);
+    expect(
+      server()
+        .requests('/charge/receipt')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(1);
+  });
+
+  it('without tax there is no deduction line', async () => {
+    const { s } = await openedAs(4);
+    s.amountCtrl.text = '۲۵۰٬۰۰۰';
+    expect(s.confirmText()).toBe('مبلغ واریز شده: ۲۵۰٬۰۰۰ ریال\nمبلغ قابل شارژ: ۲۵۰٬۰۰۰ ریال');
+  });
+
+  it('a cancelled confirmation sends nothing; a refused upload keeps the form open', async () => {
+    const { s, pops } = await openedAs(1);
+    fill(s);
+    let done = s.submit();
+    await answerDialog(false);
+    await done;
+    expect(
+      server()
+        .requests('/charge/receipt')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+    server().fault('/charge/receipt', {
+      status: 422,
+      body: { json: { message: 'فیش تکراری است' } },
+      times: 1,
+    });
+    done = s.submit();
+    await answerDialog(true);
+    await done;
+    expect(bars()).toEqual(['فیش تکراری است']);
+    expect(pops).toEqual([]);
+    expect(s.payerCtrl.text).toBe('  مریم احمدی ');
+    expect(s.file?.name).toBe('fish.jpg');
+  });
+});

@@ -1,0 +1,234 @@
+// The bank deposit receipt: the reseller's accounts to deposit into, then the amount, bank,
+// payer, receipt number, date and an image of the receipt, uploaded as one form for the
+// reseller to check. The tax share is shown before sending; the full amount is sent.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import { Box } from '@mui/material';
+import { type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { groupThousands, parseMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { showResultSnack } from '../../widgets/snack';
+import { INK } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { AcPage, AcPageView } from './ac_page';
+import { AC_MAX_BYTES, type AcFile, acForm, acPickFile, acRial, acS } from './account_kit';
+import {
+  AcDateField,
+  AcSelect,
+  acAlert,
+  acFileField,
+  acHint,
+  acLtrField,
+  acMoneyField,
+  acPrimary,
+  acProps,
+  acSection,
+} from './account_views';
+
+/** The banks offered when the page names none. */
+export const RECEIPT_BANKS: [string, string][] = [
+  ['SADAD', 'ملی'],
+  ['MELLAT', 'ملت'],
+  ['KESHAVARZI', 'کشاورزی'],
+  ['TEJARAT', 'تجارت'],
+  ['SEPAH', 'سپه'],
+  ['SAMAN', 'سامان'],
+  ['REFAH', 'رفاه'],
+  ['PARSIAN', 'پارسیان'],
+  ['PARDAKHT_ASAN', 'پرداخت آسان'],
+  ['SADERAT', 'صادرات'],
+  ['PASARGAD', 'پاسارگاد'],
+  ['AYANDE', 'آینده'],
+  ['EGHTESAD_NOVIN', 'اقتصاد نوین'],
+  ['MASKAN', 'مسکن'],
+  ['SHAHR', 'شهر'],
+  ['IRAN_KISH', 'ایران کیش'],
+  ['KHAVARMIANE', 'خاورمیانه'],
+];
+
+/** The bank options of the page: its [code, label] pairs, else the fixed list. */
+export function receiptBanks(value: unknown): [string, string][] {
+  const out: [string, string][] = [];
+  if (Array.isArray(value))
+    for (const item of value)
+      if (Array.isArray(item) && item.length >= 2) out.push([jsonText(item[0]), jsonText(item[1])]);
+  return out.length > 0 ? out : RECEIPT_BANKS;
+}
+
+/** The tax taken out of a deposit and what is credited, both rounded to whole rials. */
+export function receiptSplit(amount: number, vatPct: number): { deduction: number; credit: number } {
+  const y = amount / (vatPct / 100 + 1);
+  return { deduction: Math.round(amount - y), credit: Math.round(y) };
+}
+
+const EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
+
+export class ReceiptState extends AcPage<{ title: string }> {
+  amountCtrl = new TextController(groupThousands(10000));
+  payerCtrl = new TextController();
+  refCtrl = new TextController();
+  bank: string | null = null;
+  paymentDate = '';
+  file: AcFile | null = null;
+
+  get pagePath(): string {
+    return '/charge/receipt';
+  }
+
+  get vatPct(): number {
+    return smsInt(this.data.vat_percent);
+  }
+
+  get accounts(): JsonMap[] {
+    return smsList(this.data.accounts);
+  }
+
+  setBank(code: string): void {
+    this.setState(() => {
+      this.bank = code;
+    });
+  }
+
+  setDate(iso: string): void {
+    this.setState(() => {
+      this.paymentDate = iso;
+    });
+  }
+
+  async pickReceipt(): Promise<void> {
+    const f = await acPickFile(this, EXTENSIONS, AC_MAX_BYTES, 'حجم تصویر فیش حداکثر ۵ مگابایت است');
+    if (f && this.mounted)
+      this.setState(() => {
+        this.file = f;
+      });
+  }
+
+  clearFile(): void {
+    this.setState(() => {
+      this.file = null;
+    });
+  }
+
+  /** The first missing input, or null when the form is complete. */
+  missing(): string | null {
+    if (parseMoney(this.amountCtrl.text) <= 0) return 'مبلغ را وارد کنید.';
+    if (this.bank === null) return 'بانک را انتخاب کنید.';
+    if (this.payerCtrl.text.trim() === '') return 'نام واریز کننده را وارد کنید.';
+    if (this.refCtrl.text.trim() === '') return 'شماره فیش را وارد کنید.';
+    if (this.paymentDate === '') return 'زمان واریز را وارد کنید.';
+    if (this.file === null) return 'تصویر فیش (JPG، PNG یا PDF تا ۵ مگابایت) را انتخاب کنید.';
+    return null;
+  }
+
+  confirmText(): string {
+    const a = parseMoney(this.amountCtrl.text);
+    const t = this.vatPct;
+    const { deduction, credit } = receiptSplit(a, t);
+    const lines = [`مبلغ واریز شده: ${acRial(a)}`];
+    if (t > 0) lines.push(`${toFaDigits(t)}٪ مبلغ کسر شده(مالیات بر ارزش افزوده): ${acRial(deduction)}`);
+    lines.push(`مبلغ قابل شارژ: ${acRial(credit)}`);
+    return lines.join('\n');
+  }
+
+  async submit(): Promise<void> {
+    const problem = this.missing();
+    if (problem !== null) {
+      showResultSnack(this, false, '', problem);
+      return;
+    }
+    const ok = await confirmDialog(this, 'تایید نهایی', this.confirmText(), {
+      confirmText: 'تایید و ثبت فیش',
+    });
+    if (!ok || !this.mounted) return;
+    const fields = {
+      price: String(parseMoney(this.amountCtrl.text)),
+      port: this.bank ?? '',
+      payer_name: this.payerCtrl.text.trim(),
+      ref_id: toLatinDigits(this.refCtrl.text.trim()),
+      payment_date: this.paymentDate,
+    };
+    const r = await this.run(() => acForm('/charge/receipt', fields, this.file), { reload: false });
+    if (r.ok && this.mounted) {
+      showResultSnack(this, true, 'فیش شما ثبت شد و پس از بررسی اعمال می‌شود');
+      this.page.pop(true);
+    }
+  }
+
+  dispose(): void {
+    this.amountCtrl.dispose();
+    this.payerCtrl.dispose();
+    this.refCtrl.dispose();
+    super.dispose();
+  }
+}
+
+export function ReceiptScreen(props: { title: string }) {
+  const s = useScreenState(ReceiptState, props);
+  return (
+    <AcPageView s={s} title={props.title}>
+      {() => receiptViews(s)}
+    </AcPageView>
+  );
+}
+
+function receiptViews(s: ReceiptState) {
+  const accounts = s.accounts;
+  const t = s.vatPct;
+  return [
+    acHint('۱. در صورت درخواست فاکتور رسمی پس از ثبت فیش با واحد پشتیبانی تماس بگیرید.'),
+    accounts.length === 0 ? (
+      <Box key="none" sx={{ mt: 1 }}>
+        {acAlert('شماره حسابی ثبت نشده است؛ برای واریز با پشتیبانی تماس بگیرید.')}
+      </Box>
+    ) : null,
+    ...accounts.map((a, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: accounts are listed as sent
+      <Box key={i} sx={{ mt: 1 }}>
+        <AppCard>
+          <Box sx={{ fontSize: 14, fontWeight: 500, color: INK, mb: 0.5 }}>{acS(a.bank)}</Box>
+          {acProps(
+            [
+              ['صاحب حساب', acS(a.owner)],
+              ['شماره حساب', acS(a.account)],
+              ['شماره کارت', acS(a.card)],
+              ['شماره شبا', acS(a.shaba)],
+            ],
+            { ltr: ['شماره حساب', 'شماره کارت', 'شماره شبا'] },
+          )}
+        </AppCard>
+      </Box>
+    )),
+    acSection('افزایش اعتبار - فیش بانکی'),
+    <AppCard key="form">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {acMoneyField(s.amountCtrl, 'مبلغ واریز شده (ریال)', {
+          helper: t >= 1 ? `${toFaDigits(t)}٪ مالیات بر ارزش افزوده از مبلغ فوق کسر خواهد شد.` : undefined,
+        })}
+        <AcSelect
+          label="بانک"
+          options={receiptBanks(s.data.banks)}
+          value={s.bank}
+          onChanged={(k) => s.setBank(k)}
+        />
+        <CtlTextField
+          controller={s.payerCtrl}
+          fullWidth
+          label="نام واریز کننده"
+          slotProps={{ htmlInput: { 'aria-label': 'نام واریز کننده' } }}
+        />
+        {acLtrField(s.refCtrl, 'شماره فیش/کد رهگیری', { type: 'text' })}
+        <AcDateField label="زمان واریز" value={s.paymentDate} onPicked={(iso) => s.setDate(iso)} />
+        {acFileField(
+          s.file,
+          () => void s.pickReceipt(),
+          () => s.clearFile(),
+          'JPG، PNG یا PDF تا ۵ مگابایت',
+          { label: 'تصویر فیش' },
+        )}
+        {acPrimary('ثبت فیش', CheckRounded, s.busy ? null : () => void s.submit(), { color: '#047857' })}
+      </Box>
+    </AppCard>,
+  ];
+}
