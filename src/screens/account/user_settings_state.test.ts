@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { UserSettingsState } from './user_settings_screen';
+
+const server = withDevServer();
+
+async function opened(): Promise<UserSettingsState> {
+  const s = new UserSettingsState({ title: 'تنظیمات' });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
+}
+
+afterEach(() => appMessenger.clearAll());
+
+describe('filling', () => {
+  it.each([
+    ['50000', { low_balance_alert: 50000, events: [] }, '۵۰٬۰۰۰', true],
+    ['zero', { low_balance_alert: 0, growth_offers: false }, '', false],
+    ['missing', {}, '', true],
+    ['a text amount', { low_balance_alert: '1200', growth_offers: 'false' }, '۱٬۲۰۰', true],
+  ])('a threshold of %s', async (_n, data, shown, offers) => {
+    await signInAs(server(), 1);
+    server().fault('/user/settings', { status: 200, body: { json: { data: { ...data, x: 1 } } } });
+    const s = await opened();
+    expect(s.lowBalanceCtl.text).toBe(shown);
+    expect(s.offers).toBe(offers);
+  });
+
+  it('fills once: a later read keeps what the user changed; a failed first read fills later', async () => {
+    await signInAs(server(), 1);
+    server().fault('/user/settings', { status: 500, times: 1 });
+    const s = await opened();
+    expect(s.filled).toBe(false);
+    await s.loadPage();
+    expect([...s.notify]).toEqual(['login', 'charge']);
+    s.toggle('login', false);
+    s.lowBalanceCtl.text = '۷۰٬۰۰۰';
+    await s.loadPage();
+    expect([...s.notify]).toEqual(['charge']);
+    expect(s.lowBalanceCtl.text).toBe('۷۰٬۰۰۰');
+  });
+});
+
+describe('saving the notifications', () => {
+  it('sends the threshold in Latin digits and the keys in the order switched on', async () => {
+    await signInAs(server(), 1);
+    const s = await opened();
+    s.toggle('login', false);
+    s.toggle('ticket', true);
+    s.toggle('login', true);
+    s.offers = false;
+    await s.save();
+    expect(server().requests('/user/notification_settings')[0].json).toEqual({
+      low_balance_alert: '50000',
+      notify: ['charge', 'ticket', 'login'],
+      offers: false,
+    });
+    expect(appMessenger.current?.text).toBe('تنظیمات ذخیره شد');
+    expect(server().requests('/user/settings')).toHaveLength(1);
+    s.lowBalanceCtl.text = '';
+    await s.save();
+    expect(
+      (server().requests('/user/notification_settings')[1].json as { low_balance_alert: string })
+        .low_balance_alert,
+    ).toBe('0');
+  });
+});
+
+describe('changing the sign-in number', () => {
+  it('codes, then the change: fields cleared and the page read again without touching the switches', async () => {
+    await signInAs(server(), 1);
+    const s = await opened();
+    s.toggle('charge', false);
+    s.newMobileCtl.text = ' ۰۹۱۲۳۴۵۶۷۸۹ ';
+    await s.requestCodes();
+    expect(server().requests('/account/mobile/request')[0].json).toEqual({ mobile: '09123456789' });
+    expect(s.codesSent).toBe(true);
+    s.oldCodeCtl.text = '۱۲۳۴۵۶';
+    s.newCodeCtl.text = '000000';
+    appMessenger.clearAll();
+    await s.changeMobile();
+    expect(appMessenger.current).toMatchObject({ text: 'کد واردشده درست نیست', tone: 'error' });
+    expect(s.codesSent).toBe(true);
+    expect(s.newCodeCtl.text).toBe('000000');
+    s.newCodeCtl.text = '١٢٣٤٥٦';
+    await s.changeMobile();
+    expect(server().requests('/account/mobile/confirm')[1].json).toEqual({
+      mobile: '09123456789',
+      code_old: '123456',
+      code_new: '123456',
+    });
+    expect(s.codesSent).toBe(false);
+    expect([s.newMobileCtl.text, s.oldCodeCtl.text, s.newCodeCtl.text]).toEqual(['', '', '']);
+    expect(server().requests('/user/settings')).toHaveLength(2);
+    expect(s.notify.has('charge')).toBe(false);
+  });
+
+  it('a refused request shows no code fields', async () => {
+    await signInAs(server(), 1);
+    const s = await opened();
+    s.newMobileCtl.text = '123';
+    await s.requestCodes();
+    expect(s.codesSent).toBe(false);
+    expect(appMessenger.current?.text).toBe('شماره موبایل نامعتبر است');
+  });
+});
