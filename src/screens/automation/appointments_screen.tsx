@@ -179,8 +179,12 @@ export function AppointmentsScreen(props: { title: string }) {
         onPressed={() => void s.list.current?.openStatusFilter()}
       />,
     );
+  const waiting = Object.keys(d).length === 0;
   actions.push(
-    <HeaderAction key="add" icon={AddRounded} label="نوبت جدید" onPressed={() => void s._open()} />,
+    // inert until the page has given its lines and reminder choices
+    <Box key="add" aria-disabled={waiting} sx={{ display: 'flex', opacity: waiting ? 0.6 : 1 }}>
+      <HeaderAction icon={AddRounded} label="نوبت جدید" onPressed={() => void s._open()} />
+    </Box>,
   );
   return (
     <AutoPage>
