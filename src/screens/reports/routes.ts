@@ -23,6 +23,12 @@ const VerifyReportScreen = lazy(() =>
 const StatsReportScreen = lazy(() =>
   import('./stats_screen').then((m) => ({ default: m.StatsReportScreen })),
 );
+const RestKeysScreen = lazy(() =>
+  import('./rest_keys_screen').then((m) => ({ default: m.RestKeysScreen })),
+);
+const DocumentationScreen = lazy(() =>
+  import('./documentation_screen').then((m) => ({ default: m.DocumentationScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -74,6 +80,14 @@ export function reportsRoutes(): RouteTable {
       '/automations/logs',
       (m) =>
         createElement(Suspense, null, createElement(AutomationLogsScreen, { title: m.title, ruleId: '' })),
+    ],
+    [
+      '/web_services/rest',
+      (m) => createElement(Suspense, null, createElement(RestKeysScreen, { title: m.title })),
+    ],
+    [
+      '/documentation',
+      (m) => createElement(Suspense, null, createElement(DocumentationScreen, { title: m.title })),
     ],
   ]);
   return table;

@@ -1,0 +1,734 @@
+// Web-service access: the account's allowed IP addresses and its API keys. A full key exists
+// only in the dialog that shows it (after creation, or after an SMS code) and goes with it.
+import AddRounded from '@mui/icons-material/AddRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
+  Switch,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { ErrorList, RefreshList } from '../../widgets/velk_list';
+import {
+  rpCode,
+  rpCopy,
+  rpData,
+  rpHelp,
+  rpOpenWeb,
+  rpPrompt,
+  rpSection,
+  rpText,
+  rpWarn,
+  rpWhen,
+} from './report_kit';
+
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+const RED = '#DC2626';
+const MASK = '••••••••';
+
+const keyPath = (k: JsonMap) => `/web_services/api-keys/${encodeURIComponent(rpText(k.id))}`;
+
+/** The IP checkboxes of a key: one per allowed IP of the account, bound to the chosen set. */
+function IpChecks({
+  ips,
+  chosen,
+  onToggle,
+}: {
+  ips: JsonMap[];
+  chosen: string[];
+  onToggle: (ip: string, on: boolean) => void;
+}) {
+  return (
+    <Box>
+      {ips.map((ip) => {
+        const addr = rpText(ip.ip);
+        return (
+          <FormControlLabel
+            key={addr}
+            sx={{ display: 'flex', mx: 0 }}
+            control={
+              <Checkbox checked={chosen.includes(addr)} onChange={(e) => onToggle(addr, e.target.checked)} />
+            }
+            label={
+              <Box>
+                <Box sx={{ fontSize: 13 }}>{rpText(ip.name)}</Box>
+                <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
+                  {addr}
+                </Box>
+              </Box>
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function toggled(set: string[], ip: string, on: boolean): string[] {
+  if (on) return set.includes(ip) ? set : [...set, ip];
+  return set.filter((x) => x !== ip);
+}
+
+function useAlive() {
+  const alive = useRef({ mounted: true });
+  useEffect(() => {
+    alive.current.mounted = true;
+    return () => {
+      alive.current.mounted = false;
+    };
+  }, []);
+  return alive.current;
+}
+
+function KeyShown({ secret }: { secret: string }) {
+  return (
+    <>
+      {rpCode(secret)}
+      <Button
+        variant="outlined"
+        sx={{ ...(zqLightButton() as object), mt: 1 }}
+        startIcon={<ContentCopyRounded />}
+        onClick={() => void rpCopy(null, secret, 'API KEY کپی شد')}
+      >
+        کپی API KEY
+      </Button>
+    </>
+  );
+}
+
+function NewKeyDialog({
+  ips,
+  maxKeys,
+  close,
+}: {
+  ips: JsonMap[];
+  maxKeys: number;
+  close: (created?: boolean) => void;
+}) {
+  const alive = useAlive();
+  const [name, setName] = useState('');
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [test, setTest] = useState(false);
+  const [created, setCreated] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const create = async () => {
+    if (chosen.length === 0) {
+      showResultSnack(null, false, '', 'دست‌کم یک آی‌پی برای کلید انتخاب کنید');
+      return;
+    }
+    setSending(true);
+    const r = await Api.post('/web_services/api-keys', { name: name.trim(), ips: chosen, test });
+    if (!alive.mounted) return;
+    setSending(false);
+    if (r.ok && isJsonMap(r.data)) setCreated(rpText(r.data.key));
+    else showResultSnack(null, false, '', r.message);
+  };
+  return (
+    <>
+      <DialogTitle>کلید جدید</DialogTitle>
+      <DialogContent>
+        {created === null ? (
+          <>
+            <TextField
+              fullWidth
+              label="نام کلید"
+              placeholder="مثلاً سایت فروشگاه"
+              helperText={`حداکثر ${toFaDigits(maxKeys)} کلید فعال.`}
+              value={name}
+              onChange={(e) => setName(e.target.value.slice(0, 100))}
+              slotProps={{ htmlInput: { maxLength: 100 } }}
+              sx={{ mt: 1 }}
+            />
+            {rpSection('آی‌پی‌های مجاز این کلید *')}
+            <IpChecks ips={ips} chosen={chosen} onToggle={(ip, on) => setChosen((s) => toggled(s, ip, on))} />
+            <Box sx={{ fontSize: 12, color: SLATE }}>دست‌کم یکی؛ کلید فقط از همین آی‌پی‌ها کار می‌کند.</Box>
+            <FormControlLabel
+              control={<Switch checked={test} onChange={(e) => setTest(e.target.checked)} />}
+              label="کلید آزمایشی (sandbox)"
+            />
+            <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.7 }}>
+              {
+                'با کلید آزمایشی همه سنجش‌ها (خط، تعرفه، بلک‌لیست، موجودی) انجام می‌شود ولی هیچ پیامکی نمی‌رود و مبلغی کسر نمی‌شود؛ پاسخ‌ها "test": true دارند. نوع کلید بعداً عوض نمی‌شود.'
+              }
+            </Box>
+          </>
+        ) : (
+          <>
+            {rpWarn(
+              'همین حالا کلید را کپی و در جای امن نگه دارید. بعدا هم با «نمایش کلید» و کد تایید پیامکی می‌توانید دوباره آن را ببینید.',
+            )}
+            <Box sx={{ height: 8 }} />
+            <KeyShown secret={created} />
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(created !== null)}>
+          بستن
+        </Button>
+        {created === null && (
+          <Button
+            variant="contained"
+            disabled={sending}
+            sx={{ bgcolor: GREEN }}
+            onClick={() => void create()}
+          >
+            ساخت کلید
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  );
+}
+
+function KeyIpsDialog({
+  name,
+  ips,
+  initial,
+  close,
+}: {
+  name: string;
+  ips: JsonMap[];
+  initial: string[];
+  close: (set?: string[]) => void;
+}) {
+  const [chosen, setChosen] = useState<string[]>(initial);
+  return (
+    <>
+      <DialogTitle>{`آی‌پی‌های کلید «${name}»`}</DialogTitle>
+      <DialogContent>
+        <IpChecks ips={ips} chosen={chosen} onToggle={(ip, on) => setChosen((s) => toggled(s, ip, on))} />
+        <Box sx={{ fontSize: 12, color: SLATE }}>دست‌کم یکی؛ کلید فقط از آی‌پی‌های تیک‌خورده کار می‌کند.</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button variant="contained" sx={{ bgcolor: GREEN }} onClick={() => close(chosen)}>
+          ذخیره
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function RevealDialog({
+  keyMap,
+  explanation,
+  close,
+}: {
+  keyMap: JsonMap;
+  explanation: string;
+  close: () => void;
+}) {
+  const alive = useAlive();
+  const [note, setNote] = useState(explanation);
+  const [code] = useState(() => new TextController());
+  const [revealed, setRevealed] = useState<string | null>(null);
+  useEffect(() => () => code.dispose(), [code]);
+  const reveal = async () => {
+    const c = toLatinDigits(code.text.trim());
+    if (c === '') {
+      showResultSnack(null, false, '', 'کد تایید را وارد کنید');
+      return;
+    }
+    const r = await Api.post(`${keyPath(keyMap)}/reveal`, { code: c });
+    if (!alive.mounted) return;
+    if (r.ok && isJsonMap(r.data)) setRevealed(rpText(r.data.key));
+    else showResultSnack(null, false, '', r.message);
+  };
+  const resend = async () => {
+    const r = await Api.post(`${keyPath(keyMap)}/reveal/request`, {});
+    if (!alive.mounted) return;
+    if (r.ok) setNote(smsMsg(r));
+    else showResultSnack(null, false, '', r.message);
+  };
+  return (
+    <>
+      <DialogTitle>{`نمایش کلید «${rpText(keyMap.name)}»`}</DialogTitle>
+      <DialogContent>
+        {revealed === null ? (
+          <>
+            <Box sx={{ fontSize: 13, color: SLATE, mb: 1 }}>{note}</Box>
+            <CtlTextField
+              controller={code}
+              fullWidth
+              label="کد تایید"
+              slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
+            />
+            <Button onClick={() => void resend()} sx={{ mt: 0.5 }}>
+              ارسال دوباره کد
+            </Button>
+          </>
+        ) : (
+          <KeyShown secret={revealed} />
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+        {revealed === null && (
+          <Button variant="contained" onClick={() => void reveal()}>
+            نمایش کلید
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  );
+}
+
+export class RestState extends ScreenState<{ title: string }> {
+  _data: JsonMap | null = null;
+  _error: string | null = null;
+  _busy = false;
+  _ipName = new TextController();
+  _ipAddress = new TextController();
+
+  initState(): void {
+    void this._load();
+  }
+
+  dispose(): void {
+    this._ipName.dispose();
+    this._ipAddress.dispose();
+  }
+
+  get _ips(): JsonMap[] {
+    return smsList(this._data?.ips);
+  }
+
+  get _keys(): JsonMap[] {
+    return smsList(this._data?.keys);
+  }
+
+  async _load(): Promise<void> {
+    const r = await Api.page('/web_services/rest');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._data = r.ok ? rpData(r) : null;
+      this._error = r.message;
+    });
+  }
+
+  /** Runs a change with the busy bar; on success shows its message and reloads the page. */
+  async _run(call: () => Promise<ApiResult>, okText: string): Promise<boolean> {
+    this.setState(() => {
+      this._busy = true;
+    });
+    const r = await call();
+    if (!this.mounted) return false;
+    this.setState(() => {
+      this._busy = false;
+    });
+    if (r.ok) {
+      const text = smsMsg(r);
+      if (text !== '' || okText !== '') showResultSnack(this, true, text !== '' ? text : okText);
+      await this._load();
+      return true;
+    }
+    showResultSnack(this, false, '', r.message);
+    return false;
+  }
+
+  async _addIp(): Promise<boolean> {
+    const name = this._ipName.text.trim();
+    const ip = toLatinDigits(this._ipAddress.text.trim());
+    if (name === '') {
+      showResultSnack(this, false, '', 'برای آی‌پی یک نام وارد کنید');
+      return false;
+    }
+    if (ip === '') {
+      showResultSnack(this, false, '', 'آی‌پی را وارد کنید');
+      return false;
+    }
+    const ok = await this._run(() => Api.post('/web_services/api-ips', { name, ip }), 'آی‌پی افزوده شد');
+    if (ok)
+      this.setState(() => {
+        this._ipName.clear();
+        this._ipAddress.clear();
+      });
+    return ok;
+  }
+
+  async _renameIp(row: JsonMap): Promise<void> {
+    const name = await rpPrompt(this, 'تغییر نام آی‌پی', rpText(row.name), { maxLength: 60 });
+    if (!name || !this.mounted) return;
+    await this._run(() => Api.patch('/web_services/api-ips', { ip: row.ip ?? null, name }), 'ذخیره شد');
+  }
+
+  async _removeIp(row: JsonMap): Promise<void> {
+    const yes = await confirmDialog(
+      this,
+      'حذف آی‌پی',
+      `آی‌پی «${rpText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
+      { confirmText: 'حذف', danger: true },
+    );
+    if (!yes || !this.mounted) return;
+    await this._run(() => Api.post('/web_services/api-ips/remove', { ip: row.ip ?? null }), 'حذف شد');
+  }
+
+  async _newKey(): Promise<void> {
+    const created = await showDialog<boolean>((close) => (
+      <NewKeyDialog ips={this._ips} maxKeys={smsInt(this._data?.max_keys)} close={close} />
+    ));
+    if (created && this.mounted) await this._load();
+  }
+
+  async _renameKey(k: JsonMap): Promise<void> {
+    const name = await rpPrompt(this, 'تغییر نام کلید', rpText(k.name));
+    if (!name || !this.mounted) return;
+    await this._run(() => Api.patch(keyPath(k), { name }), 'ذخیره شد');
+  }
+
+  async _revokeKey(k: JsonMap): Promise<void> {
+    const yes = await confirmDialog(
+      this,
+      'ابطال کلید',
+      'پس از ابطال، هر درخواستی با این کلید رد می‌شود و این کار برگشت‌پذیر نیست. ادامه می‌دهید؟',
+      { confirmText: 'ابطال کلید', danger: true },
+    );
+    if (!yes || !this.mounted) return;
+    await this._run(() => Api.post(`${keyPath(k)}/revoke`, {}), 'کلید باطل شد');
+  }
+
+  async _keyIps(k: JsonMap): Promise<void> {
+    const initial = smsList(k.ips).map((ip) => rpText(ip.ip));
+    const set = await showDialog<string[]>((close) => (
+      <KeyIpsDialog name={rpText(k.name)} ips={this._ips} initial={initial} close={close} />
+    ));
+    if (!set || !this.mounted) return;
+    if (set.length === 0) {
+      showResultSnack(this, false, '', 'دست‌کم یک آی‌پی انتخاب کنید؛ کلید بی‌آی‌پی کار نمی‌کند');
+      return;
+    }
+    await this._run(() => Api.put(`${keyPath(k)}/ips`, { ips: set }), 'ذخیره شد');
+  }
+
+  async _reveal(k: JsonMap): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+    });
+    const r = await Api.post(`${keyPath(k)}/reveal/request`, {});
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._busy = false;
+    });
+    if (!r.ok) {
+      showResultSnack(this, false, '', r.message);
+      return;
+    }
+    await showDialog<void>((close) => <RevealDialog keyMap={k} explanation={smsMsg(r)} close={close} />);
+  }
+
+  _help(): Promise<void> {
+    return rpHelp(this, 'RESTful API چیست؟', [
+      'همان طور که شاید تا به حال شنیده باشید API مخفف عبارت Application Programming Interface می باشد که به برنامه نویسان امکان رد و بدل کردن اطلاعات مابین پلتفرم های مختلف را از طریق ارسال یک درخواست HTTP یا HTTPS ساده و فراخوانی متد های مورد نظر می دهد در واقع REST یکی روش ساده و انعطاف پذیری برای استفاده از API است و البته محبوب ترین و پر کاربرد ترین که می توان توسط این ساختار از هر کلاینت و پلتفرمی درخواست ساده HTTP یا HTTPS را ارسال و پاسخ آن را دریافت نمود.',
+      'هر کلید فقط از آی‌پی‌هایی کار می‌کند که به آن داده‌اید (فقط آی‌پی ایران). کلید بی‌آی‌پی هیچ درخواستی را نمی‌پذیرد.',
+      'کلید API هنگام ساخت کامل نمایش داده می‌شود. بعدا هم با دکمه «نمایش کلید» کنار هر کلید فعال، یک کد تایید به موبایل صاحب حساب پیامک می‌شود و با وارد کردن آن، کلید کامل را دوباره می‌بینید. اگر فکر می‌کنید کلیدی فاش شده، کلید جدید بسازید و کلید قبلی را ابطال کنید.',
+    ]);
+  }
+
+  _cardHead(icon: ReactNode, title: string, badge?: ReactNode, tool?: ReactNode): ReactNode {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        {icon}
+        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
+        {badge}
+        {tool}
+      </Box>
+    );
+  }
+
+  _ipCard(): ReactNode {
+    const d = this._data ?? {};
+    const ips = this._ips;
+    const myIp = rpText(d.my_ip);
+    return (
+      <AppCard>
+        {this._cardHead(
+          <ShieldRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+          'آی‌پی‌های مجاز',
+          <StatusChip
+            label={`${toFaDigits(ips.length)} از ${toFaDigits(smsInt(d.max_ips))}`}
+            color={ips.length > 0 ? GREEN : AMBER}
+          />,
+        )}
+        <Box sx={{ fontSize: 12, color: SLATE, mb: 1.5 }}>
+          فقط آی‌پی ایران پذیرفته می‌شود. هر کلید باید دست‌کم یکی از این آی‌پی‌ها را داشته باشد و فقط از همان‌ها کار
+          می‌کند.
+        </Box>
+        <CtlTextField
+          controller={this._ipName}
+          fullWidth
+          size="small"
+          label="نام"
+          placeholder="مثلاً سرور سایت فروشگاه"
+          slotProps={{ htmlInput: { maxLength: 60 } }}
+          sx={{ mb: 1 }}
+        />
+        <CtlTextField
+          controller={this._ipAddress}
+          fullWidth
+          size="small"
+          label="آی‌پی"
+          placeholder="185.51.200.10"
+          slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'decimal' } }}
+          sx={{ mb: 1 }}
+        />
+        <Button
+          variant="contained"
+          startIcon={<AddRounded />}
+          disabled={this._busy}
+          sx={{ bgcolor: GREEN }}
+          onClick={() => void this._addIp()}
+        >
+          افزودن
+        </Button>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1.5, fontSize: 12 }}>
+          <span>آی‌پی همین حالای شما:</span>
+          <Box component="span" dir="ltr">
+            {myIp}
+          </Box>
+          <StatusChip
+            label={d.my_ip_iran === true ? 'ایران' : 'غیر ایران'}
+            color={d.my_ip_iran === true ? GREEN : SLATE}
+          />
+          {d.my_ip_iran === true && d.my_ip_listed !== true && (
+            <Button
+              size="small"
+              onClick={() =>
+                this.setState(() => {
+                  this._ipAddress.text = myIp;
+                })
+              }
+            >
+              در فرم بگذار
+            </Button>
+          )}
+        </Box>
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 1 }}>
+          آی‌پی سروری که به وب‌سرویس وصل می‌شود را ثبت کنید، نه لزوماً آی‌پی مرورگر خودتان.
+        </Box>
+        <Divider sx={{ my: 1.5 }} />
+        {ips.length === 0 && (
+          <Box sx={{ fontSize: 12, color: SLATE }}>
+            هنوز آی‌پی‌ای ثبت نکرده‌اید. اول آی‌پی سرورتان را با یک نام اضافه کنید، بعد کلید بسازید.
+          </Box>
+        )}
+        {ips.map((ip) => {
+          const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(rpText).join('، ') : '';
+          return (
+            <Box
+              key={rpText(ip.ip)}
+              data-testid="ip-row"
+              sx={{ display: 'flex', alignItems: 'center', py: 0.75 }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(ip.name)}</Box>
+                <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
+                  {rpText(ip.ip)}
+                </Box>
+                <Box sx={{ fontSize: 12, color: SLATE }}>
+                  {keys !== '' ? `کلیدها: ${keys}` : 'هنوز به کلیدی داده نشده'}
+                </Box>
+                <Box
+                  sx={{ fontSize: 12, color: SLATE }}
+                >{`تاریخ ثبت ${smsWhen(toFaDigits(rpText(ip.created_fa)))}`}</Box>
+              </Box>
+              <Tooltip title="تغییر نام">
+                <IconButton aria-label="تغییر نام" onClick={() => void this._renameIp(ip)}>
+                  <EditRounded fontSize="small" />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title="حذف">
+                <IconButton aria-label="حذف" onClick={() => void this._removeIp(ip)}>
+                  <DeleteRounded fontSize="small" sx={{ color: RED }} />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          );
+        })}
+      </AppCard>
+    );
+  }
+
+  _keysCard(): ReactNode {
+    const d = this._data ?? {};
+    const hasIp = this._ips.length > 0;
+    const keys = this._keys;
+    const base = `${rpText(d.api_base)}/YOUR-API-KEY/`;
+    return (
+      <AppCard>
+        {this._cardHead(
+          <KeyRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+          'کلیدهای وب‌سرویس',
+          undefined,
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={<AddRounded />}
+            disabled={!hasIp}
+            onClick={() => void this._newKey()}
+          >
+            کلید جدید
+          </Button>,
+        )}
+        {!hasIp && <Box sx={{ fontSize: 12, color: '#92400E' }}>اول یک آی‌پی اضافه کنید</Box>}
+        {rpSection('آدرس وب‌سرویس')}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{rpCode(base)}</Box>
+          <Tooltip title="کپی">
+            <IconButton aria-label="کپی" onClick={() => void rpCopy(this, base, 'کپی شد')}>
+              <ContentCopyRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ height: 8 }} />
+        {rpWarn(
+          '«لغو۱۱» در همه پیامک‌های وب‌سرویس اجباری است. اگر متن ارسالی «لغو۱۱» (یا «لغو11») نداشته باشد، سامانه خودش آن را به آخر متن اضافه می‌کند و هزینه با متن نهایی حساب می‌شود. برای کنترل تعداد بخش، خودتان «لغو۱۱» را در متن بگذارید.',
+        )}
+        <Divider sx={{ my: 1.5 }} />
+        {keys.length === 0 && (
+          <Box sx={{ fontSize: 12, color: SLATE }}>
+            {`هنوز کلیدی نساخته‌اید.${hasIp ? ' «کلید جدید» را بزنید.' : ' اول در بالا یک آی‌پی اضافه کنید.'}`}
+          </Box>
+        )}
+        {keys.map((k) => this._keyRow(k))}
+      </AppCard>
+    );
+  }
+
+  /** The state line of a key: revoked, its IPs, or the warning that it works nowhere. */
+  keyState(k: JsonMap): { text: string; color: string } {
+    if (k.active !== true) return { text: `ابطال ${rpWhen(k.revoked_fa)}`, color: SLATE };
+    const ips = smsList(k.ips);
+    if (ips.length > 0)
+      return { text: `آی‌پی‌های مجاز: ${ips.map((ip) => rpText(ip.name)).join('، ')}`, color: SLATE };
+    return { text: 'بی‌آی‌پی — کار نمی‌کند', color: '#B91C1C' };
+  }
+
+  _keyRow(k: JsonMap): ReactNode {
+    const active = k.active === true;
+    const state = this.keyState(k);
+    return (
+      <Box
+        key={rpText(k.id)}
+        data-testid="key-row"
+        sx={{ bgcolor: '#F8FAFC', border: `1px solid ${LINE}`, borderRadius: '8px', p: 1.25, mb: 1 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(k.name)}</Box>
+          {k.is_test === true && <StatusChip label="آزمایشی" color={AMBER} />}
+          <StatusChip label={active ? 'فعال' : 'باطل شده'} color={active ? GREEN : RED} />
+        </Box>
+        <Box dir="ltr" sx={{ fontSize: 12, textAlign: 'end', mt: 0.5 }}>
+          {rpText(k.prefix) + MASK}
+        </Box>
+        <Box sx={{ fontSize: 12, color: state.color, mt: 0.5 }}>{state.text}</Box>
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>
+          {`ایجاد ${rpWhen(k.created_fa)} · آخرین بار ${rpWhen(k.last_used_fa)}`}
+        </Box>
+        {active && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+            <Button size="small" startIcon={<VisibilityRounded />} onClick={() => void this._reveal(k)}>
+              نمایش کلید
+            </Button>
+            <Button size="small" startIcon={<ShieldRounded />} onClick={() => void this._keyIps(k)}>
+              آی‌پی‌ها
+            </Button>
+            <Button size="small" startIcon={<EditRounded />} onClick={() => void this._renameKey(k)}>
+              تغییر نام
+            </Button>
+            <Button
+              size="small"
+              startIcon={<BlockRounded />}
+              sx={{ color: RED }}
+              onClick={() => void this._revokeKey(k)}
+            >
+              ابطال
+            </Button>
+          </Box>
+        )}
+      </Box>
+    );
+  }
+}
+
+export function RestKeysScreen(props: { title: string }) {
+  const s = useScreenState(RestState, props);
+  let body: ReactNode;
+  if (s._data === null)
+    body =
+      s._error === null ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="در حال دریافت" />
+        </Box>
+      ) : (
+        <ErrorList message={s._error} onRetry={() => void s._load()} />
+      );
+  else
+    body = (
+      <RefreshList onRefresh={() => s._load()}>
+        <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
+          {s._ipCard()}
+          <Box sx={{ height: 12 }} />
+          {s._keysCard()}
+        </Box>
+      </RefreshList>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="doc" title="راهنمای وب‌سرویس">
+            <IconButton aria-label="راهنمای وب‌سرویس" onClick={() => void rpOpenWeb(s, '/documentation')}>
+              <MenuBookRounded />
+            </IconButton>
+          </Tooltip>,
+          <Tooltip key="help" title="راهنما">
+            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
+              <HelpOutlineRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      {s._busy && <LinearProgress sx={{ height: 2 }} />}
+      {body}
+    </Box>
+  );
+}
