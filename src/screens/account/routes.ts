@@ -10,6 +10,8 @@ const NewsScreen = lazy(() => import('./dashboard_screen').then((m) => ({ defaul
 const TransactionsScreen = lazy(() =>
   import('./transactions_screen').then((m) => ({ default: m.TransactionsScreen })),
 );
+const TariffsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ default: m.TariffsScreen })));
+const LevelsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ default: m.LevelsScreen })));
 const ChargeScreen = lazy(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
 const ReceiptScreen = lazy(() => import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
@@ -27,6 +29,11 @@ export function accountRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
     ['/dashboard', (m) => createElement(Suspense, null, createElement(DashboardScreen, { title: m.title }))],
     ['/news', (m) => createElement(Suspense, null, createElement(NewsScreen, { title: m.title }))],
+    ['/tariffs', (m) => createElement(Suspense, null, createElement(TariffsScreen, { title: m.title }))],
+    [
+      '/levels/upgrade',
+      (m) => createElement(Suspense, null, createElement(LevelsScreen, { title: m.title })),
+    ],
     [
       '/transactions',
       (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),

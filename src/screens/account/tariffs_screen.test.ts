@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { setUrlBackend } from '../../platform/url_opener';
+import { LevelsState, levelConfirmText, levelPrice } from './tariffs_screen';
+
+const server = withDevServer();
+let opened: string[] = [];
+
+beforeEach(() => {
+  opened = [];
+  setUrlBackend({
+    openWeb: async (u) => {
+      opened.push(u);
+    },
+    openSystem: async () => {},
+  });
+});
+
+afterEach(() => {
+  setUrlBackend(null);
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+async function answerDialog(result: unknown) {
+  for (let i = 0; i < 200 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  overlayHost.items.at(-1)!.close(result);
+}
+
+async function openedAs(userId: number) {
+  await signInAs(server(), userId);
+  const s = new LevelsState({ title: 'ارتقاء سطح تعرفه' });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
+}
+
+const reads = () =>
+  server()
+    .requests('/levels/upgrade')
+    .filter((r) => r.method === 'GET').length;
+const posts = () =>
+  server()
+    .requests('/levels/upgrade')
+    .filter((r) => r.method === 'POST');
+
+describe('level prices', () => {
+  it.each([
+    [5000000, 5000000],
+    ['30000000', 30000000],
+    [' 700 ', 700],
+    [0, 0],
+    [undefined, 0],
+    ['رایگان', 0],
+    [12.5, 0],
+    ['12.5', 0],
+    [-3, 0],
+  ])('price %j is %d', (price, expected) => {
+    expect(levelPrice({ price } as never)).toBe(expected);
+  });
+
+  it('the confirmation changes only its last paragraph with the wallet', () => {
+    const level = { title: 'طلایی', price: 12000000 };
+    const wallet = levelConfirmText(level, true);
+    const bank = levelConfirmText(level, false);
+    expect(wallet).toBe(
+      'سطح انتخاب شده: طلایی\nهزینه قابل پرداخت: ۱۲٬۰۰۰٬۰۰۰ ریال\n\nاگر موجودی کیف پول کافی باشد، مبلغ از کیف پول کسر می‌شود؛ وگرنه به درگاه پرداخت می‌روید.',
+    );
+    expect(bank.split('\n\n')[0]).toBe(wallet.split('\n\n')[0]);
+    expect(bank.split('\n\n')[1]).toBe('پرداخت با درگاه بانکی است و فاکتور همین خرید صادر می‌شود.');
+  });
+});
+
+describe('level upgrade', () => {
+  it('a cancelled confirmation sends nothing', async () => {
+    const s = await openedAs(1);
+    const done = s.pick(s.levels[1]);
+    await answerDialog(false);
+    await done;
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('paid from the wallet: the message and a reload showing the new level', async () => {
+    const s = await openedAs(1);
+    const done = s.pick(s.levels[1]);
+    await answerDialog(true);
+    await done;
+    expect(posts()[0].json).toEqual({ level_id: 2 });
+    expect(s.awaitingReturn).toBe(false);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(reads()).toBe(2);
+    expect(bars()).toEqual(['سطح نقره‌ای فعال شد']);
+    expect(s.levels.find((l) => l.current === true)?.title).toBe('نقره‌ای');
+  });
+
+  it('through the gateway: no reload until the return, then one', async () => {
+    const s = await openedAs(4);
+    const done = s.pick(s.levels[2]);
+    await answerDialog(true);
+    await done;
+    expect(opened).toHaveLength(1);
+    expect(s.awaitingReturn).toBe(true);
+    expect(reads()).toBe(1);
+    s.onResume();
+    s.onResume();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(reads()).toBe(2);
+    expect(bars()).toEqual(['انتقال به درگاه پرداخت…']);
+  });
+
+  it('a refused upgrade is shown and not reloaded', async () => {
+    const s = await openedAs(1);
+    server().fault('/levels/upgrade', { status: 422, body: { json: { message: 'سطح قفل است' } }, times: 1 });
+    const done = s.pick(s.levels[3]);
+    await answerDialog(true);
+    await done;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bars()).toEqual(['سطح قفل است']);
+    expect(s.busy).toBe(false);
+    expect(reads()).toBe(1);
+  });
+});

@@ -1,0 +1,198 @@
+// The price of an SMS part by level and language, with the customer's own level marked, and
+// the levels that can be bought with their yearly price, paid from the wallet or through the
+// bank's page; back from that page the levels are read again.
+import PriceChangeRounded from '@mui/icons-material/PriceChangeRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { onForeground } from '../../platform/foreground';
+import { faMoney, smsInt, smsList } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { HeaderAction } from '../../widgets/header';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { EmptyList } from '../../widgets/velk_list';
+import { AcPage, AcPageView } from './ac_page';
+import { acOpenPath, acPayReply, acRial, acS } from './account_kit';
+import { acAlert, acHint, acProps } from './account_views';
+
+const GREEN = '#047857';
+
+function priceRows(level: JsonMap): ReactNode {
+  return acProps([
+    ['پیامک فارسی', `${faMoney(level.price_fa)} ریال`],
+    ['پیامک انگلیسی', `${faMoney(level.price_en)} ریال`],
+  ]);
+}
+
+export class TariffsState extends AcPage<{ title: string }> {
+  get pagePath(): string {
+    return '/tariffs';
+  }
+}
+
+export function TariffsScreen(props: { title: string }) {
+  const s = useScreenState(TariffsState, props);
+  return (
+    <AcPageView
+      s={s}
+      title={props.title}
+      withBusy={false}
+      actions={[
+        <HeaderAction
+          key="upgrade"
+          icon={TrendingUpRounded}
+          label="ارتقاء سطح"
+          onPressed={() => acOpenPath(s, '/levels/upgrade', 'ارتقاء سطح تعرفه')}
+        />,
+      ]}
+    >
+      {() => {
+        const levels = smsList(s.data.levels);
+        return [
+          <Box key="intro" sx={{ fontSize: 13, lineHeight: 1.7, color: SLATE, mb: 1.25 }}>
+            {`قیمت هر بخش پیامک بر اساس سطح کاربری و زبان پیام؛ برای همه خطوط و اپراتورها یکسان. سطح شما: ${acS(s.data.level_title)}`}
+          </Box>,
+          acAlert(
+            '«لغو۱۱» در همه پیامک‌ها اجباری است. اگر در متن نباشد خودکار به آخر آن افزوده می‌شود و تعداد بخش و هزینه با متن نهایی حساب می‌شود؛ برای کنترل هزینه، «لغو۱۱» را خودتان در متن بگذارید.',
+            { icon: WarningAmberRounded },
+          ),
+          levels.length === 0 ? (
+            <EmptyList
+              key="empty"
+              icon={PriceChangeRounded}
+              text="هنوز سطحی تعریف نشده است؛ با پشتیبانی تماس بگیرید."
+            />
+          ) : null,
+          ...levels.map((l, i) => {
+            const current = l.current === true;
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: levels are listed as sent
+              <Box key={i} sx={{ mb: 1 }}>
+                <AppCard accent={current ? GREEN : null}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+                    <Box sx={{ fontSize: 14, fontWeight: 500, color: INK, flex: 1 }}>{acS(l.title)}</Box>
+                    {current && <StatusChip label="سطح شما" color={GREEN} />}
+                  </Box>
+                  {priceRows(l)}
+                </AppCard>
+              </Box>
+            );
+          }),
+        ];
+      }}
+    </AcPageView>
+  );
+}
+
+/** The yearly price of a level; 0 when it is free (missing, not a whole number, below 1). */
+export function levelPrice(level: JsonMap): number {
+  const v = level.price;
+  const whole =
+    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v.trim()));
+  const n = whole ? smsInt(typeof v === 'string' ? v.trim() : v) : 0;
+  return n >= 1 ? n : 0;
+}
+
+export function levelConfirmText(level: JsonMap, walletOk: boolean): string {
+  return `سطح انتخاب شده: ${acS(level.title)}\nهزینه قابل پرداخت: ${acRial(level.price)}\n\n${
+    walletOk
+      ? 'اگر موجودی کیف پول کافی باشد، مبلغ از کیف پول کسر می‌شود؛ وگرنه به درگاه پرداخت می‌روید.'
+      : 'پرداخت با درگاه بانکی است و فاکتور همین خرید صادر می‌شود.'
+  }`;
+}
+
+export class LevelsState extends AcPage<{ title: string }> {
+  awaitingReturn = false;
+  private stopForeground: (() => void) | null = null;
+
+  get pagePath(): string {
+    return '/levels/upgrade';
+  }
+
+  get levels(): JsonMap[] {
+    return smsList(this.data.levels);
+  }
+
+  initState(): void {
+    super.initState();
+    this.stopForeground = onForeground(() => this.onResume());
+  }
+
+  async pick(level: JsonMap): Promise<void> {
+    const ok = await confirmDialog(
+      this,
+      'تایید و پرداخت',
+      levelConfirmText(level, this.data.wallet_ok === true),
+      {
+        confirmText: 'پرداخت',
+      },
+    );
+    if (!ok || !this.mounted) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    this.awaitingReturn = await acPayReply(this, r);
+    if (r.ok && !this.awaitingReturn && this.mounted) void this.loadPage();
+  }
+
+  onResume(): void {
+    if (!this.awaitingReturn) return;
+    this.awaitingReturn = false;
+    void this.loadPage();
+  }
+
+  dispose(): void {
+    this.stopForeground?.();
+    this.stopForeground = null;
+    super.dispose();
+  }
+}
+
+export function LevelsScreen(props: { title: string }) {
+  const s = useScreenState(LevelsState, props);
+  return (
+    <AcPageView s={s} title={props.title}>
+      {() =>
+        s.levels.map((l, i) => {
+          const current = l.current === true;
+          const price = levelPrice(l);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: levels are listed as sent
+            <Box key={i} sx={{ mb: 1 }}>
+              <AppCard accent={current ? GREEN : null}>
+                <Box sx={{ fontSize: 16, fontWeight: 500, color: INK }}>{acS(l.title)}</Box>
+                <Box sx={{ fontSize: 14, color: PRIMARY, my: 0.5 }}>
+                  {price < 1 ? 'رایگان' : `${faMoney(price)} ریال / سالیانه`}
+                </Box>
+                {priceRows(l)}
+                {acS(l.description) !== '' && acHint(acS(l.description))}
+                {price >= 1 && (
+                  <Button
+                    variant="outlined"
+                    fullWidth
+                    disabled={l.locked === true || s.busy}
+                    onClick={() => void s.pick(l)}
+                    sx={[zqLightButton() as object, { mt: 1 }]}
+                  >
+                    {current ? 'سطح فعلی شما' : 'انتخاب'}
+                  </Button>
+                )}
+              </AppCard>
+            </Box>
+          );
+        })
+      }
+    </AcPageView>
+  );
+}
