@@ -9,6 +9,7 @@ const ShortLinksScreen = lazy(() =>
 );
 const LoyaltyScreen = lazy(() => import('./loyalty_screen').then((m) => ({ default: m.LoyaltyScreen })));
 const PinsScreen = lazy(() => import('./pins_screen').then((m) => ({ default: m.PinsScreen })));
+const PollsScreen = lazy(() => import('./polls_screen').then((m) => ({ default: m.PollsScreen })));
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
@@ -23,6 +24,7 @@ export function marketingRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(ShortLinksScreen, { title: m.title })),
     ],
     ['/loyalty', (m) => createElement(Suspense, null, createElement(LoyaltyScreen, { title: m.title }))],
+    ['/polls', (m) => createElement(Suspense, null, createElement(PollsScreen, { title: m.title }))],
     ['/pins', (m) => createElement(Suspense, null, createElement(PinsScreen, { title: m.title }))],
     [
       '/conversations',
