@@ -300,18 +300,8 @@ function ApptCalendar(props: CalendarProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1, flexWrap: 'wrap' }}>
-        <Chip
-          label="روز"
-          color={s.span === 1 ? 'primary' : 'default'}
-          onClick={() => s.setSpan(1)}
-          aria-pressed={s.span === 1}
-        />
-        <Chip
-          label="هفته"
-          color={s.span === 7 ? 'primary' : 'default'}
-          onClick={() => s.setSpan(7)}
-          aria-pressed={s.span === 7}
-        />
+        <SpanChip label="روز" on={s.span === 1} onTap={() => s.setSpan(1)} />
+        <SpanChip label="هفته" on={s.span === 7} onTap={() => s.setSpan(7)} />
         <Box sx={{ flex: 1 }} />
         <Button size="small" startIcon={<ChevronRightRounded />} onClick={() => s.prev()}>
           قبلی
@@ -325,6 +315,23 @@ function ApptCalendar(props: CalendarProps) {
       </Box>
       {body}
     </Box>
+  );
+}
+
+function SpanChip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+  return (
+    <Chip
+      label={label}
+      size="small"
+      variant={on ? 'filled' : 'outlined'}
+      aria-pressed={on}
+      onClick={onTap}
+      sx={
+        on
+          ? { bgcolor: PRIMARY, color: '#FFFFFF', '&:hover, &:focus-visible': { bgcolor: '#1D4ED8' } }
+          : { color: INK, borderColor: '#CBD5E1' }
+      }
+    />
   );
 }
 
