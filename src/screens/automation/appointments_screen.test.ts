@@ -88,6 +88,22 @@ describe('calendar', () => {
     ]);
   });
 
+  it('loads from a date picked in the Jalali picker; cancelling asks nothing', async () => {
+    const c = mount(new ApptCalendarState({ firstDate: '', onOpen: () => {} }));
+    await c._load('2026-01-01');
+    const cancelled = c.pickDate();
+    await answerOverlay(undefined);
+    await cancelled;
+    const picked = c.pickDate();
+    await answerOverlay({ y: 1405, m: 1, d: 1 });
+    await picked;
+    expect(calls()).toEqual([
+      ['2026-01-01', '1'],
+      ['2026-03-21', '1'],
+    ]);
+    expect(c.start).toBe('2026-03-21');
+  });
+
   it('sends an empty start while the page has given no date', async () => {
     const c = mount(new ApptCalendarState({ firstDate: '', onOpen: () => {} }));
     await c._load('');
