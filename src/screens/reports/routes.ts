@@ -29,6 +29,9 @@ const RestKeysScreen = lazy(() =>
 const DocumentationScreen = lazy(() =>
   import('./documentation_screen').then((m) => ({ default: m.DocumentationScreen })),
 );
+const WebhooksSettingsScreen = lazy(() =>
+  import('./webhooks_screen').then((m) => ({ default: m.WebhooksSettingsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -88,6 +91,10 @@ export function reportsRoutes(): RouteTable {
     [
       '/documentation',
       (m) => createElement(Suspense, null, createElement(DocumentationScreen, { title: m.title })),
+    ],
+    [
+      '/webhooks',
+      (m) => createElement(Suspense, null, createElement(WebhooksSettingsScreen, { title: m.title })),
     ],
   ]);
   return table;

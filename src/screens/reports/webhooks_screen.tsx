@@ -1,0 +1,399 @@
+// Webhook settings: the customer's three addresses with a test call each, the signing secret
+// (made by the server and shown here once, kept only while this screen is open) and how a
+// receiver checks the signature.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import PowerRounded from '@mui/icons-material/PowerRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Collapse,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { ErrorList } from '../../widgets/velk_list';
+import { rpCode, rpCopy, rpData, rpHelp, rpInfo, rpSection, rpText, rpWarn, rpWhen } from './report_kit';
+
+export interface WebhookKind {
+  key: string;
+  field: string;
+  title: string;
+  intro: string;
+  params: [string, string][];
+}
+
+export const _webhookKinds: WebhookKind[] = [
+  {
+    key: 'receive',
+    field: 'آدرس URL دریافت پیامک',
+    title: 'جزئیات وب‌هوک دریافت',
+    intro: 'پارامترهای ارسالی وب‌هوک دریافت به شرح زیر است:',
+    params: [
+      ['from', 'شماره فرستنده'],
+      ['gateway', 'شماره درگاه'],
+      ['text', 'متن پیامک'],
+      ['reference_id', 'شناسه پیامک دریافتی'],
+    ],
+  },
+  {
+    key: 'delivery',
+    field: 'آدرس URL دریافت وضعیت پیامک',
+    title: 'جزئیات وب‌هوک وضعیت',
+    intro: 'پارامترهای ارسالی از وب‌هوک وضعیت به شرح زیر است:',
+    params: [
+      ['reference_id', 'شناسه پیام'],
+      ['number', 'شماره موبایل'],
+      ['status', 'وضعیت'],
+      ['datetime', 'تاریخ میلادی'],
+    ],
+  },
+  {
+    key: 'batch',
+    field: 'آدرس URL «ارسال تمام شد»',
+    title: 'جزئیات وب‌هوک «ارسال تمام شد»',
+    intro: 'وقتی یک ارسال (تکی، گروهی یا با فایل) به اپراتور رسید یا ناموفق شد، یک بار فرستاده می‌شود:',
+    params: [
+      ['batch_id', 'شناسه ارسال'],
+      ['status', 'SENT (پذیرفته شد) یا FAILED (ناموفق؛ هزینه برگشت)'],
+      ['gateway', 'شماره درگاه'],
+      ['recipients', 'تعداد گیرندگان'],
+      ['accepted', 'تعداد پذیرفته‌شده'],
+      ['price', 'هزینه (ریال)'],
+      ['currency', 'واحد مبلغ: rial'],
+      ['source', 'روش ارسال (api، panel، …)'],
+      ['datetime', 'تاریخ میلادی'],
+    ],
+  },
+];
+
+const FORMULA =
+  'X-Signature = "sha256=" + hex( HMAC_SHA256( secret, X-Signature-Timestamp + "." + raw_body ) )';
+const PHP = [
+  "$body = file_get_contents('php://input');",
+  "$ts   = $_SERVER['HTTP_X_SIGNATURE_TIMESTAMP'];",
+  "$sig  = 'sha256=' . hash_hmac('sha256', $ts . '.' . $body, $secret);",
+  "if (!hash_equals($sig, $_SERVER['HTTP_X_SIGNATURE']) || abs(time() - (int)$ts) > 300) {",
+  '    http_response_code(401); exit;',
+  '}',
+].join('\n');
+const PYTHON = [
+  'import hmac, hashlib, time',
+  "sig = 'sha256=' + hmac.new(secret.encode(), ts.encode() + b'.' + raw_body, hashlib.sha256).hexdigest()",
+  "ok = hmac.compare_digest(sig, request.headers['X-Signature']) and abs(time.time() - int(ts)) <= 300",
+].join('\n');
+
+export class WebhooksState extends ScreenState<{ title: string }> {
+  _fields = new Map<string, TextController>(_webhookKinds.map((k) => [k.key, new TextController()]));
+  _data: JsonMap | null = null;
+  error: string | null = null;
+  busy = false;
+  /** The secret of the last creation on this screen: memory only, gone with the screen. */
+  _secret = '';
+  _secretNote = '';
+
+  initState(): void {
+    void this._load();
+  }
+
+  dispose(): void {
+    for (const c of this._fields.values()) c.dispose();
+    this._secret = '';
+  }
+
+  field(key: string): TextController {
+    return this._fields.get(key)!;
+  }
+
+  async _load(): Promise<void> {
+    const r = await Api.page('/webhooks');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.error = r.message;
+      if (!r.ok) return;
+      const d = rpData(r);
+      this._data = d;
+      for (const k of _webhookKinds) this.field(k.key).text = rpText(d[k.key]);
+    });
+  }
+
+  async _save(): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const body: JsonMap = {};
+    for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
+    const r = await Api.post('/webhooks', body);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+  }
+
+  async _test(kind: string): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/webhooks/test', { kind, url: this.field(kind).text.trim() });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (r.ok && isJsonMap(r.data)) {
+      const text = rpText(r.data.message) + (r.data.signed === true ? ' (امضاشده)' : ' (بدون امضا)');
+      const good = r.data.ok === true;
+      showResultSnack(this, good, text, text);
+    } else {
+      showResultSnack(this, false, '', r.message);
+    }
+  }
+
+  async _newSecret(): Promise<void> {
+    const yes = await confirmDialog(
+      this,
+      'ساخت راز امضا',
+      'راز تازه ساخته می‌شود و راز قبلی (اگر بود) همان لحظه باطل می‌شود. ادامه می‌دهید؟',
+      { confirmText: 'ساخت راز' },
+    );
+    if (!yes || !this.mounted) return;
+    const r = await Api.post('/webhooks/secret', {});
+    if (!this.mounted) return;
+    if (r.ok && isJsonMap(r.data)) {
+      const b = r.data;
+      this.setState(() => {
+        this._secret = rpText(b.secret);
+        this._secretNote = rpText(b.message);
+        this._data = { ...(this._data ?? {}), secret_at: b.secret_at ?? null };
+      });
+    } else {
+      showResultSnack(this, false, '', r.message);
+    }
+  }
+
+  get secretAt(): string {
+    return rpText(this._data?.secret_at);
+  }
+
+  statusText(): string {
+    if (this._secretNote !== '') return this._secretNote;
+    if (this.secretAt !== '')
+      return `راز امضا ساخته شده است؛ تاریخ ساخت: ${rpWhen(this.secretAt)}. همه وب‌هوک‌ها امضا می‌شوند.`;
+    return 'هنوز راز امضا نساخته‌اید؛ وب‌هوک‌ها بدون امضا فرستاده می‌شوند.';
+  }
+
+  _title(icon: ReactNode, title: string, tool: ReactNode): ReactNode {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        {icon}
+        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
+        {tool}
+      </Box>
+    );
+  }
+
+  _addressCard(): ReactNode {
+    return (
+      <AppCard>
+        {this._title(
+          <PowerRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+          'تنظیمات وب‌هوک (دریافت از URL)',
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={<CheckRounded />}
+            disabled={this.busy}
+            sx={{ bgcolor: '#047857' }}
+            onClick={() => void this._save()}
+          >
+            ذخیره تنظیمات
+          </Button>,
+        )}
+        {_webhookKinds.map((k) => (
+          <Box key={k.key} sx={{ mb: 1 }}>
+            <CtlTextField
+              controller={this.field(k.key)}
+              fullWidth
+              size="small"
+              label={k.field}
+              placeholder="http://"
+              slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'url' } }}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <Button
+                size="small"
+                startIcon={<SendRounded />}
+                disabled={this.busy}
+                aria-label={`ارسال آزمایشی ${k.field}`}
+                onClick={() => void this._test(k.key)}
+              >
+                ارسال آزمایشی
+              </Button>
+            </Box>
+          </Box>
+        ))}
+      </AppCard>
+    );
+  }
+
+  _signingCard(): ReactNode {
+    return (
+      <AppCard>
+        {this._title(
+          <ShieldRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+          'امضای وب‌هوک',
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={<KeyRounded />}
+            onClick={() => void this._newSecret()}
+          >
+            {this.secretAt !== '' ? 'ساخت راز تازه' : 'ساخت راز امضا'}
+          </Button>,
+        )}
+        <Box data-testid="secret-status" sx={{ fontSize: 13, mb: 1 }}>
+          {this.statusText()}
+        </Box>
+        {this._secret !== '' && (
+          <Box data-testid="secret-once" sx={{ mb: 1 }}>
+            {rpWarn(
+              'این راز فقط همین یک بار نمایش داده می‌شود؛ همین حالا آن را در سرور خود ذخیره کنید. راز قبلی دیگر معتبر نیست.',
+            )}
+            <Box sx={{ height: 8 }} />
+            {rpCode(this._secret)}
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <Button
+                size="small"
+                startIcon={<ContentCopyRounded />}
+                onClick={() => void rpCopy(this, this._secret, 'راز کپی شد')}
+              >
+                کپی راز
+              </Button>
+            </Box>
+          </Box>
+        )}
+        <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.7, mb: 1 }}>
+          هر درخواست سرآیندهای X-Webhook-Id (شناسه یکتای رویداد؛ در تلاش دوباره همان می‌ماند)، X-Webhook-Event،
+          X-Signature-Timestamp و X-Signature دارد. برای اطمینان از اینکه درخواست از طرف سامانه است،
+          X-Signature را با فرمول زیر بسازید و مقایسه کنید؛ درخواستی با زمان بیش از ۵ دقیقه اختلاف را رد کنید.
+        </Box>
+        {rpCode(FORMULA)}
+        {rpSection('نمونه PHP:')}
+        {rpCode(PHP)}
+        {rpSection('نمونه Python:')}
+        {rpCode(PYTHON)}
+      </AppCard>
+    );
+  }
+
+  _help(): Promise<void> {
+    return rpHelp(this, 'وب‌هوک چیست؟', [
+      'وب‌هوک یک رویداد(Event) است که پس از اتفاق افتادن، نتایج را به یک آدرس URL درخواستی کاربر ارسال می‌کند.',
+      'برخلاف وب‌سرویس که شما برای هربار گرفتن اطلاعات باید درخواستی را ارسال کنید، در وب‌هوک کافیست یک آدرس URL که متعلق به شماست را واردکنید تا بلافاصله پس از دریافت پیامک یا دریافت وضعیت(Delivery)، مقادیر برای URL شما ارسال شود.',
+    ]);
+  }
+}
+
+function Details({ kind }: { kind: WebhookKind }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <AppCard>
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        sx={{
+          display: 'flex',
+          width: '100%',
+          justifyContent: 'space-between',
+          fontSize: 14,
+          fontWeight: 500,
+        }}
+      >
+        <span>{kind.title}</span>
+        <ExpandMoreRounded sx={{ transform: open ? 'rotate(180deg)' : 'none', color: SLATE }} />
+      </ButtonBase>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ fontSize: 13, mt: 1, mb: 1 }}>{kind.intro}</Box>
+        {kind.params.map(([name, text]) => (
+          <Box key={name} sx={{ display: 'flex', gap: 1, fontSize: 12, py: 0.5 }}>
+            <Box dir="ltr" sx={{ width: 110, flexShrink: 0, color: SLATE, textAlign: 'end' }}>
+              {name}
+            </Box>
+            <Box sx={{ flex: 1 }}>{text}</Box>
+          </Box>
+        ))}
+        <Box sx={{ height: 8 }} />
+        {rpInfo('تمامی مقادیر فوق در قالب JSON و تحت یک درخواست با متد POST برای URL مورد نظر ارسال می‌شود.')}
+      </Collapse>
+    </AppCard>
+  );
+}
+
+export function WebhooksSettingsScreen(props: { title: string }) {
+  const s = useScreenState(WebhooksState, props);
+  let body: ReactNode;
+  if (s._data === null)
+    body =
+      s.error === null ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="در حال دریافت" />
+        </Box>
+      ) : (
+        <ErrorList message={s.error} onRetry={() => void s._load()} />
+      );
+  else
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 1.5,
+          pt: 1.5,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        {s._addressCard()}
+        {s._signingCard()}
+        {_webhookKinds.map((k) => (
+          <Details key={k.key} kind={k} />
+        ))}
+      </Box>
+    );
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="help" title="راهنما">
+            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
+              <HelpOutlineRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {body}
+    </Box>
+  );
+}
