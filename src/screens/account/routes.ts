@@ -22,6 +22,8 @@ const UserSettingsScreen = lazy(() =>
 const UpdateInfoScreen = lazy(() =>
   import('./update_info_screen').then((m) => ({ default: m.UpdateInfoScreen })),
 );
+const TicketsScreen = lazy(() => import('./ticket_screens').then((m) => ({ default: m.TicketsScreen })));
+const TicketNewScreen = lazy(() => import('./ticket_screens').then((m) => ({ default: m.TicketNewScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -59,6 +61,14 @@ export function accountRoutes(): RouteTable {
     [
       '/update_info',
       (m) => createElement(Suspense, null, createElement(UpdateInfoScreen, { title: m.title })),
+    ],
+    [
+      '/support/tickets',
+      (m) => createElement(Suspense, null, createElement(TicketsScreen, { title: m.title })),
+    ],
+    [
+      '/support/new_ticket',
+      (m) => createElement(Suspense, null, createElement(TicketNewScreen, { title: m.title })),
     ],
   ]);
   return table;

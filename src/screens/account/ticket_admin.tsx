@@ -1,0 +1,683 @@
+// The administrator's view of one ticket: the conversation with the draft replies to approve,
+// the decisions on the requests the ticket carries (link, pattern, receipt, payout), central
+// support, the reply box with saved drafts and an AI suggestion, routing and closing.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ForwardRounded from '@mui/icons-material/ForwardRounded';
+import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import type { Json, JsonMap } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { showResultSnack } from '../../widgets/snack';
+import { PRIMARY, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { EmptyList, VelkRow } from '../../widgets/velk_list';
+import { AcPage } from './ac_page';
+import { AC_MAX_BYTES, type AcFile, acMap, acOpenDownload, acPickFile, acRial, acS } from './account_kit';
+import { AcSelect, acAiPick, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
+import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
+import {
+  idOptions,
+  ThreadPage,
+  TICKET_EXTENSIONS,
+  TICKET_STATUS_OPTIONS,
+  TOO_BIG,
+  ticketBubble,
+  ticketHead,
+  ticketStatusCard,
+} from './ticket_views';
+import { acForm } from './account_kit';
+
+const GREEN = '#047857';
+const RED = '#DC2626';
+
+const BY_LABELS: Record<string, string> = {
+  route: 'طبق تنظیم دپارتمان',
+  manual: 'با ارجاع شما',
+  auto: 'خودکار پس از گذشتن مهلت',
+  restricted: 'به‌خاطر محدودیت نمایندگی',
+};
+
+export const LINK_OPTIONS: [string, string][] = [
+  ['approved', 'تأیید'],
+  ['rejected', 'رد'],
+  ['pending', 'در انتظار'],
+];
+
+/** The text of the central-support card while the ticket is there. */
+export function platformText(p: JsonMap): string {
+  let t = 'این تیکت نزد پشتیبانی مرکزی است';
+  if (acS(p.ref) !== '') t += ` (شماره پیگیری ${toFaDigits(acS(p.ref))})`;
+  if (acS(p.at) !== '') t += `، از ${smsWhen(toFaDigits(acS(p.at)))}`;
+  const by = acS(p.by);
+  t += ` — ${Object.hasOwn(BY_LABELS, by) ? BY_LABELS[by] : ''}. پاسخ‌ها با امضای پشتیبانی خودتان به مشتری می‌رسد.`;
+  return t;
+}
+
+export function forwardFeeText(fee: number): string {
+  return fee < 1 ? 'بی‌کارمزد.' : `کارمزد: ${acRial(fee)} (یک بار برای این تیکت).`;
+}
+
+export function forwardConfirmText(fee: number): string {
+  return `این تیکت به پشتیبانی مرکزی سپرده می‌شود${fee < 1 ? '.' : ` و ${acRial(fee)} کارمزد دارد.`}`;
+}
+
+/** The link's own status as shown on its card: text and tone. */
+export function linkStatusOf(status: string): [string, string] {
+  if (status === 'approved') return ['تأیید شده', 'success'];
+  if (status === 'rejected') return ['رد شده', 'danger'];
+  return [status !== '' ? 'در انتظار' : '', 'warning'];
+}
+
+export class AdminTicketState extends AcPage<{ ticketId: number }> {
+  replyCtrl = new TextController();
+  linkMessageCtrl = new TextController();
+  platformNoteCtrl = new TextController();
+  reasonCtrls = new Map<string, TextController>();
+  bankRefCtrl = new TextController();
+  file: AcFile | null = null;
+  linkStatus: string | null = null;
+  departmentId: string | null = null;
+  assignedTo: string | null = null;
+  status: string | null = null;
+
+  get pagePath(): string {
+    return `/support/ticket/show/${this.tid}`;
+  }
+
+  /** The ticket id as a path segment. */
+  get tid(): string {
+    return encodeURIComponent(String(this.props.ticketId));
+  }
+
+  get ticket(): JsonMap {
+    return acMap(this.data.ticket);
+  }
+
+  /** Every read puts the routing choices back to the ticket's own. */
+  onPageLoaded(): void {
+    const t = this.ticket;
+    if (Object.keys(t).length === 0) return;
+    this.setState(() => {
+      this.departmentId = acS(t.department_id);
+      this.assignedTo = smsInt(t.assigned_to) !== 0 ? acS(t.assigned_to) : '';
+      this.status = acS(t.status);
+    });
+  }
+
+  r(kind: string): TextController {
+    let c = this.reasonCtrls.get(kind);
+    if (!c) {
+      c = new TextController();
+      this.reasonCtrls.set(kind, c);
+    }
+    return c;
+  }
+
+  post(path: string, body: Json = {}): Promise<ApiResult> {
+    return this.run(() => Api.post(`/admin/tickets/${this.tid}${path}`, body));
+  }
+
+  async reply(): Promise<void> {
+    if (this.replyCtrl.text.trim() === '') {
+      showResultSnack(this, false, '', 'متن پاسخ را وارد کنید.');
+      return;
+    }
+    const fields = { ticket_id: String(this.props.ticketId), message: this.replyCtrl.text };
+    const r = await this.run(() => acForm(`/admin/tickets/${this.tid}/reply`, fields, this.file));
+    if (r.ok && this.mounted)
+      this.setState(() => {
+        this.replyCtrl.text = '';
+        this.file = null;
+      });
+  }
+
+  async approveDraft(reply: JsonMap, edit: boolean): Promise<void> {
+    const body: JsonMap = {};
+    if (edit) {
+      const text = await editDraftDialog(acS(reply.message));
+      if (text === null || !this.mounted) return;
+      body.message = text;
+    }
+    await this.post(`/drafts/${encodeURIComponent(acS(reply.id))}/approve`, body);
+  }
+
+  async aiReply(): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post(`/admin/ai/ticket-reply/${this.tid}`, {});
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    const picked = await acAiPick(this, r);
+    if (picked !== null && this.mounted) this.replyCtrl.text = picked;
+  }
+
+  async drafts(): Promise<void> {
+    const r = await Api.table('admin_ticket_drafts', 50, { start: 0 });
+    if (!this.mounted) return;
+    if (!r.ok) {
+      showResultSnack(this, false, '', r.message || 'خطا');
+      return;
+    }
+    const rows = smsList(acMap(r.data).data).slice(0, 50);
+    const picked = await showBottomSheet<string>((close) => (
+      <Box sx={{ maxHeight: '80vh', overflowY: 'auto', p: 2 }}>
+        <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: 1.5 }}>پیش‌نویس‌ها</Box>
+        {rows.length === 0 ? (
+          <EmptyList icon={StickyNote2Rounded} text="پیش‌نویسی نیست" />
+        ) : (
+          rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: drafts keep the table's order
+            <Box key={i}>
+              <VelkRow
+                title={acS(row.title)}
+                lines={[acS(row.body)]}
+                trailing={<CheckRounded sx={{ color: GREEN }} />}
+                onTap={() => close(acS(row.body))}
+              />
+            </Box>
+          ))
+        )}
+      </Box>
+    ));
+    if (picked !== undefined && this.mounted) this.replyCtrl.text = picked;
+  }
+
+  async assign(): Promise<void> {
+    await this.post('/assign', {
+      ticket_id: String(this.props.ticketId),
+      ticket_department_id: this.departmentId ?? '',
+      assigned_to: this.assignedTo ?? '',
+      status: this.status ?? '',
+    });
+  }
+
+  async close(): Promise<void> {
+    const yes = await confirmDialog(this, 'بستن تیکت', 'تیکت بسته شود؟', {
+      confirmText: 'بستن تیکت',
+      danger: true,
+    });
+    if (yes && this.mounted) await this.post('/close');
+  }
+
+  async forward(fee: number): Promise<void> {
+    const yes = await confirmDialog(this, 'ارسال به پشتیبانی مرکزی', forwardConfirmText(fee), {
+      confirmText: 'ارسال',
+    });
+    if (yes && this.mounted) await this.post('/forward');
+  }
+
+  async platformNote(): Promise<void> {
+    await this.post('/platform_note', { message: this.platformNoteCtrl.text });
+  }
+
+  async saveLink(): Promise<void> {
+    if (this.linkStatus === null) {
+      showResultSnack(this, false, '', 'وضعیت لینک را انتخاب کنید.');
+      return;
+    }
+    await this.post('/link_status', {
+      ticket_id: String(this.props.ticketId),
+      link_status: this.linkStatus,
+      ticket_message: this.linkMessageCtrl.text,
+    });
+  }
+
+  async review(kind: string, action: 'approve' | 'reject', label: string): Promise<void> {
+    const description = this.r(kind).text.trim();
+    if (action === 'reject' && description === '') {
+      showResultSnack(this, false, '', 'علت رد را بنویسید');
+      return;
+    }
+    const yes = await confirmDialog(
+      this,
+      label,
+      action === 'approve' ? 'تایید انجام شود؟' : 'با این علت رد شود؟',
+      {
+        confirmText: label,
+        danger: action === 'reject',
+      },
+    );
+    if (!yes || !this.mounted) return;
+    await this.post(`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
+  }
+
+  async pickAttachment(): Promise<void> {
+    const f = await acPickFile(this, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
+    if (f && this.mounted)
+      this.setState(() => {
+        this.file = f;
+      });
+  }
+
+  dispose(): void {
+    this.replyCtrl.dispose();
+    this.linkMessageCtrl.dispose();
+    this.platformNoteCtrl.dispose();
+    this.bankRefCtrl.dispose();
+    for (const c of this.reasonCtrls.values()) c.dispose();
+    super.dispose();
+  }
+}
+
+function DraftEdit({ initial, close }: { initial: string; close: (r?: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <>
+      <DialogTitle>متن پاسخ برای مشتری:</DialogTitle>
+      <DialogContent>
+        <TextField
+          fullWidth
+          multiline
+          minRows={4}
+          maxRows={10}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'متن پاسخ برای مشتری' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          انصراف
+        </Button>
+        <Button variant="contained" onClick={() => close(text)}>
+          ارسال
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function editDraftDialog(initial: string): Promise<string | null> {
+  const r = await showDialog<string>((close) => <DraftEdit initial={initial} close={close} />);
+  return r === undefined ? null : r;
+}
+
+function multiField(
+  c: TextController,
+  label: string,
+  min: number,
+  max: number,
+  extra: object = {},
+): ReactNode {
+  return (
+    <CtlTextField
+      controller={c}
+      fullWidth
+      multiline
+      minRows={min}
+      maxRows={max}
+      label={label}
+      slotProps={{ htmlInput: { 'aria-label': label, ...extra } }}
+    />
+  );
+}
+
+function redText(text: string): ReactNode {
+  return <Box sx={{ color: '#B91C1C', fontSize: 12, mt: 0.75 }}>{text}</Box>;
+}
+
+function decide(
+  s: AdminTicketState,
+  kind: string,
+  approve: string,
+  reject: string,
+  reasonLabel: string,
+): ReactNode {
+  return (
+    <Box sx={{ mt: 1.25 }}>
+      <CtlTextField
+        controller={s.r(kind)}
+        fullWidth
+        multiline
+        minRows={2}
+        maxRows={4}
+        label={reasonLabel}
+        format={(t) => [...t].slice(0, 500).join('')}
+        slotProps={{ htmlInput: { maxLength: 500, 'aria-label': reasonLabel } }}
+      />
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<CheckRounded />}
+          disabled={s.busy}
+          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+          onClick={() => void s.review(kind, 'approve', approve)}
+        >
+          {approve}
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<CloseRounded />}
+          disabled={s.busy}
+          sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
+          onClick={() => void s.review(kind, 'reject', reject)}
+        >
+          {reject}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function requestCards(s: AdminTicketState): ReactNode[] {
+  const t = s.ticket;
+  const can = acMap(s.data.can);
+  const views: ReactNode[] = [];
+  if (s.data.is_link === true) {
+    const [text, tone] = linkStatusOf(acS(t.link_status));
+    views.push(
+      ticketStatusCard(
+        'وضعیت لینک:',
+        text,
+        tone,
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {acS(t.link) !== '' && (
+            <Box dir="ltr" sx={{ fontSize: 13, wordBreak: 'break-all' }}>
+              {acS(t.link)}
+            </Box>
+          )}
+          <AcSelect
+            label="وضعیت لینک"
+            options={LINK_OPTIONS}
+            value={s.linkStatus}
+            onChanged={(k) =>
+              s.setState(() => {
+                s.linkStatus = k;
+              })
+            }
+          />
+          {multiField(s.linkMessageCtrl, 'پیام', 3, 6)}
+          {acPrimary('ثبت وضعیت', CheckRounded, s.busy ? null : () => void s.saveLink())}
+        </Box>,
+      ),
+    );
+  }
+  const pattern = acMap(s.data.pattern);
+  if (Object.keys(pattern).length > 0) {
+    const vars = Array.isArray(pattern.vars) ? pattern.vars.map(acS) : [];
+    views.push(
+      ticketStatusCard(
+        `الگوی پیامک: ${acS(pattern.name)}`,
+        acS(pattern.status_fa),
+        pattern.status_color,
+        <>
+          <Box
+            sx={{
+              fontSize: 13,
+              lineHeight: 1.7,
+              border: '1px solid #E2E8F0',
+              borderRadius: '6px',
+              p: '10px',
+              whiteSpace: 'pre-wrap',
+              userSelect: 'text',
+            }}
+          >
+            {acS(pattern.body)}
+          </Box>
+          {acHint(`متغیرها: ${vars.length === 0 ? 'ندارد' : vars.join(', ')}`)}
+          {acS(pattern.status) === 'rejected' &&
+            acS(pattern.reason) !== '' &&
+            redText(`علت رد: ${acS(pattern.reason)}`)}
+          {acS(pattern.status) === 'pending' &&
+            decide(s, 'pattern', 'تایید الگو', 'رد الگو', 'علت رد (فقط برای رد الگو)')}
+        </>,
+      ),
+    );
+  }
+  const pay = acMap(s.data.payment);
+  if (Object.keys(pay).length > 0)
+    views.push(
+      ticketStatusCard(
+        'فیش بانکی',
+        acS(pay.status_fa),
+        pay.status_color,
+        <>
+          {acProps(
+            [
+              ['مبلغ واریزی', acRial(pay.amount)],
+              ['اعتبار قابل شارژ', acRial(pay.credit)],
+              ['بانک', acS(pay.bank_fa)],
+              ['واریزکننده', acS(pay.payer_name)],
+              ['شماره فیش', acS(pay.ref_id)],
+              ['زمان واریز', acS(pay.paid_at)],
+            ],
+            { ltr: ['شماره فیش', 'زمان واریز'] },
+          )}
+          {pay.has_file === true && can.receipt_view === true && (
+            <Button
+              variant="outlined"
+              sx={[zqLightButton() as object, { mt: 1 }]}
+              startIcon={<VisibilityRounded />}
+              onClick={() =>
+                void acOpenDownload(
+                  s,
+                  `/admin/payments/${encodeURIComponent(acS(pay.id))}/receipt`,
+                  `فیش-${acS(pay.id)}`,
+                )
+              }
+            >
+              مشاهده تصویر فیش
+            </Button>
+          )}
+          {acS(pay.status) === 'rejected' && acS(pay.reason) !== '' && redText(`علت رد: ${acS(pay.reason)}`)}
+          {acS(pay.status) === 'review' &&
+            can.receipt_decide === true &&
+            decide(s, 'receipt', 'تایید فیش و شارژ', 'رد فیش', 'علت رد (فقط برای رد فیش)')}
+        </>,
+      ),
+    );
+  const payout = acMap(s.data.payout);
+  if (Object.keys(payout).length > 0)
+    views.push(
+      ticketStatusCard(
+        'درخواست تسویه همکاری در فروش',
+        acS(payout.status_fa),
+        payout.status_color,
+        <>
+          {acProps(
+            [
+              ['مبلغ درخواستی', acRial(payout.amount)],
+              ['شماره شبا', acS(payout.iban)],
+              ['مانده قابل تسویه پس از این درخواست', acRial(payout.payable)],
+              ['شماره پیگیری واریز', acS(payout.bank_ref)],
+            ],
+            { ltr: ['شماره شبا', 'شماره پیگیری واریز'] },
+          )}
+          {acS(payout.status) === 'rejected' &&
+            acS(payout.reason) !== '' &&
+            redText(`علت رد: ${acS(payout.reason)}`)}
+          {acS(payout.status) === 'open' && can.receipt_decide === true && (
+            <Box sx={{ mt: 1 }}>
+              {acLtrField(s.bankRefCtrl, 'شماره پیگیری واریز (برای «واریز شد»)', { type: 'text' })}
+              {decide(s, 'payout', 'واریز شد', 'رد درخواست', 'علت رد (فقط برای رد)')}
+            </Box>
+          )}
+        </>,
+      ),
+    );
+  return views;
+}
+
+function platformCard(s: AdminTicketState): ReactNode {
+  const p = acMap(s.data.platform);
+  const state = acS(p.state);
+  const closed = acS(s.ticket.status) === 'CLOSED';
+  let content: ReactNode;
+  if (state === 'queued' || state === 'at_platform') {
+    content = (
+      <>
+        <Box sx={{ fontSize: 13, lineHeight: 1.7, mb: 1.25 }}>{platformText(p)}</Box>
+        {multiField(s.platformNoteCtrl, 'یادداشت داخلی برای پشتیبانی مرکزی (مشتری نمی‌بیند)', 2, 4, {
+          placeholder: 'مثلاً: این مشتری قرارداد ویژه دارد',
+        })}
+        <Button
+          variant="outlined"
+          sx={[zqLightButton() as object, { mt: 1 }]}
+          startIcon={<StickyNote2Rounded />}
+          disabled={s.busy}
+          onClick={() => void s.platformNote()}
+        >
+          ثبت یادداشت
+        </Button>
+      </>
+    );
+  } else if (p.locked === true) {
+    content = acHint('تیکت‌های مالی و فروش فقط با خود شماست و به پشتیبانی مرکزی ارجاع نمی‌شود.');
+  } else if (closed) {
+    content = acHint('تیکت بسته است.');
+  } else {
+    const fee = smsInt(p.fee);
+    content = (
+      <>
+        <Box sx={{ fontSize: 13, lineHeight: 1.7, mb: 1.25 }}>
+          {`اگر پاسخ این تیکت با شما نیست (ارسال، خط، لینک، وب‌سرویس…) آن را به پشتیبانی مرکزی بسپارید؛ پاسخ با امضای پشتیبانی خودتان به مشتری می‌رسد. ${forwardFeeText(fee)}`}
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<ForwardRounded />}
+          disabled={s.busy}
+          sx={{ bgcolor: '#F59E0B', color: '#1E293B', '&:hover': { bgcolor: '#F59E0B' } }}
+          onClick={() => void s.forward(fee)}
+        >
+          ارسال به پشتیبانی مرکزی
+        </Button>
+      </>
+    );
+  }
+  return ticketStatusCard('پشتیبانی مرکزی', '', '', content);
+}
+
+function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
+      <Button
+        variant="contained"
+        size="small"
+        startIcon={<CheckRounded />}
+        disabled={s.busy}
+        sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+        onClick={() => void s.approveDraft(reply, false)}
+      >
+        همین برای مشتری برود
+      </Button>
+      <Button
+        variant="outlined"
+        size="small"
+        sx={zqLightButton()}
+        startIcon={<EditRounded />}
+        disabled={s.busy}
+        onClick={() => void s.approveDraft(reply, true)}
+      >
+        ویرایش و ارسال
+      </Button>
+    </Box>
+  );
+}
+
+function routing(s: AdminTicketState): ReactNode {
+  return (
+    <AppCard padding={15}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <AcSelect
+          label="دپارتمان"
+          options={idOptions(s.data.departments, 'title')}
+          value={s.departmentId}
+          onChanged={(k) =>
+            s.setState(() => {
+              s.departmentId = k;
+            })
+          }
+        />
+        <AcSelect
+          label="ارجاع به"
+          options={[['', 'بدون ارجاع'], ...idOptions(s.data.admins, 'name')]}
+          value={s.assignedTo}
+          onChanged={(k) =>
+            s.setState(() => {
+              s.assignedTo = k;
+            })
+          }
+        />
+        <AcSelect
+          label="وضعیت"
+          options={TICKET_STATUS_OPTIONS}
+          value={s.status}
+          onChanged={(k) =>
+            s.setState(() => {
+              s.status = k;
+            })
+          }
+        />
+        {acPrimary('ثبت', CheckRounded, s.busy ? null : () => void s.assign())}
+      </Box>
+    </AppCard>
+  );
+}
+
+function body(s: AdminTicketState): ReactNode[] {
+  const t = s.ticket;
+  if (Object.keys(t).length === 0) return [ticketNotFound()];
+  const views: ReactNode[] = [
+    ticketHead(t, { admin: true }),
+    acSection('گفتگو'),
+    ...smsList(s.data.replies).map((r) =>
+      ticketBubble(
+        r,
+        (f) =>
+          void acOpenDownload(s, `/admin/tickets/attachment/${encodeURIComponent(acS(f.id))}`, acS(f.name)),
+        acS(r.visibility) === 'draft' ? draftButtons(s, r) : undefined,
+      ),
+    ),
+    ...requestCards(s),
+    platformCard(s),
+    acSection('ارسال پاسخ', {
+      trailing: (
+        <Button size="small" startIcon={<EditNoteRounded />} onClick={() => void s.drafts()}>
+          پیش‌نویس
+        </Button>
+      ),
+    }),
+    replyComposer(s, {
+      aiLabel: 'پیشنهاد پاسخ با هوش مصنوعی',
+      onAi: () => void s.aiReply(),
+      onSend: () => void s.reply(),
+      hint: 'حداکثر ۵ مگابایت',
+    }),
+    acSection('ارجاع و وضعیت تیکت'),
+    routing(s),
+  ];
+  if (acS(t.status) !== 'CLOSED')
+    views.push(
+      closeCard(
+        'درصورتی‌که مشکل مطرح‌شده در تیکت حل‌شده است و یا دیگر نیازی به بررسی نیست می‌توانید تیکت را ببندید.',
+        s.busy,
+        () => void s.close(),
+      ),
+    );
+  return views;
+}
+
+export function AdminTicket(props: { ticketId: number }) {
+  const s = useScreenState(AdminTicketState, props);
+  return (
+    <ThreadPage s={s} ticketId={props.ticketId}>
+      {() => body(s)}
+    </ThreadPage>
+  );
+}

@@ -1,0 +1,347 @@
+// Support tickets: the list of either side with its count chips, the new-ticket form, and the
+// entry that opens one ticket in the thread that suits the signed-in side.
+import AddRounded from '@mui/icons-material/AddRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, Chip } from '@mui/material';
+import { useContext } from 'react';
+import { Api, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcPage, AcPageView } from './ac_page';
+import { AC_MAX_BYTES, type AcFile, acForm, acMap, acPickFile, acS } from './account_kit';
+import { AcSelect, acAiPick, acFileField, acPrimary, acTone } from './account_views';
+import { AdminTicket } from './ticket_admin';
+import { UserTicket } from './ticket_user';
+import { idOptions, TICKET_EXTENSIONS, TICKET_STATUS_OPTIONS, TOO_BIG, ticketAdmin } from './ticket_views';
+
+export const PRIORITIES: [string, string][] = [
+  ['NORMAL', 'عادی'],
+  ['IMPORTANT', 'مهم'],
+  ['URGENT', 'ضروری'],
+];
+
+/** One count chip: its key, label, and where its number stands in the count page. */
+interface CountChip {
+  key: string;
+  label: string;
+  count: (c: JsonMap) => unknown;
+  admin?: boolean;
+}
+
+const COUNT_CHIPS: CountChip[] = [
+  { key: '', label: 'تعداد کل تیکت ها', count: (c) => c.total },
+  { key: 'mine', label: 'تیکت ارجاع داده شده به من', count: (c) => c.assigned_to_me, admin: true },
+  { key: 'OPEN', label: 'تیکت های باز', count: (c) => acMap(c.counts).OPEN },
+  { key: 'USER_ANSWERED', label: 'پاسخ کاربر', count: (c) => acMap(c.counts).USER_ANSWERED },
+  { key: 'SUPPORT_ANSWERED', label: 'پاسخ پشتیبان', count: (c) => acMap(c.counts).SUPPORT_ANSWERED },
+  { key: 'CLOSED', label: 'بسته شده', count: (c) => acMap(c.counts).CLOSED },
+  { key: 'v:platform', label: 'نزد پشتیبانی مرکزی', count: (c) => c.at_platform, admin: true },
+  { key: 'v:drafts', label: 'منتظر تأیید شما', count: (c) => c.drafts, admin: true },
+  { key: 'v:overdue', label: 'از مهلت پاسخ گذشته', count: (c) => c.overdue, admin: true },
+];
+
+/** The chips of the signed-in side: each key, its text and whether it is chosen. */
+export function countChips(counts: JsonMap, chipKey: string): { key: string; text: string; on: boolean }[] {
+  const admin = ticketAdmin();
+  return COUNT_CHIPS.filter((c) => admin || !c.admin).map((c) => ({
+    key: c.key,
+    text: `${c.label} ${toFaDigits(smsInt(c.count(counts)))}`,
+    on: c.key === chipKey,
+  }));
+}
+
+export function ticketLines(row: JsonMap): string[] {
+  const lines = [
+    `شناسه ${toFaDigits(acS(row.id))} · ${acS(row.department_title)} · اولویت ${acS(row.priority_fa)}`,
+  ];
+  if (ticketAdmin()) lines.push(`کاربر: ${toFaDigits(acS(row.user))}`);
+  lines.push(`آخرین به‌روزرسانی ${smsWhen(acS(row.updated_at))}`);
+  return lines;
+}
+
+/** The fixed query entries of a count chip. */
+export function chipQuery(key: string): Query {
+  if (key === '') return {};
+  if (key === 'mine') return { f_assigned_to_me: '1' };
+  if (key.startsWith('v:')) return { f_view: key.slice(2) };
+  return { f_status: key };
+}
+
+export class TicketsState extends VelkListState<{ title: string }> {
+  counts: JsonMap = {};
+  chipKey = '';
+  period: string | null = 'all';
+  /** Where pushed screens stand: the list's module scope. */
+  scope: ModuleScopeValue | null = null;
+
+  get table(): string {
+    return ticketAdmin() ? 'admin_tickets' : 'tickets';
+  }
+
+  initState(): void | Promise<void> {
+    void this.loadCounts();
+    return super.initState();
+  }
+
+  async loadCounts(): Promise<void> {
+    const r = await Api.page('/support/tickets');
+    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
+    const data = r.data.data;
+    this.setState(() => {
+      this.counts = acMap(data);
+    });
+  }
+
+  pick(key: string): void {
+    this.setState(() => {
+      this.chipKey = this.chipKey === key ? '' : key;
+      this.extra = chipQuery(this.chipKey);
+      const next = { ...this.filters };
+      delete next.f_status;
+      this.filters = next;
+    });
+    void this.refresh();
+  }
+
+  async reload(): Promise<void> {
+    await this.loadCounts();
+    await this.refresh();
+  }
+
+  async open(id: number): Promise<void> {
+    await pushScoped(this.scope, <TicketShowScreen ticketId={id} />);
+    if (this.mounted) await this.reload();
+  }
+
+  async newTicket(): Promise<void> {
+    const id = await pushScoped<number>(this.scope, <TicketNewScreen title="ارسال تیکت جدید" />);
+    if (!this.mounted) return;
+    if (typeof id === 'number') await this.open(id);
+    else await this.reload();
+  }
+
+  async filtersSheet(): Promise<void> {
+    const groups = ticketAdmin() ? [] : [chipGroup('وضعیت', 'f_status', TICKET_STATUS_OPTIONS)];
+    await this.openFilters('جستجوی پیشرفته', groups);
+  }
+}
+
+export function TicketsScreen(props: { title: string }) {
+  const s = useScreenState(TicketsState, props);
+  s.scope = useContext(ModuleScopeContext);
+  const admin = ticketAdmin();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Box key="filter">{s.filterButton(() => void s.filtersSheet())}</Box>,
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="ایجاد تیکت جدید"
+            onPressed={() => void s.newTicket()}
+          />,
+        ]}
+      />
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          alignItems: 'center',
+          minHeight: 52,
+          px: 1.5,
+          flexShrink: 0,
+        }}
+      >
+        {countChips(s.counts, s.chipKey).map((c) => (
+          <Chip
+            key={c.key}
+            label={c.text}
+            color={c.on ? 'primary' : 'default'}
+            variant={c.on ? 'filled' : 'outlined'}
+            aria-pressed={c.on}
+            onClick={() => s.pick(c.key)}
+          />
+        ))}
+      </Box>
+      {!admin && (
+        <Box sx={{ fontSize: 12, color: SLATE, px: 2, flexShrink: 0 }}>
+          پس از بسته شدن تیکت، همچنان امکان مشاهده جزئیات و محتوای آن برای شما فراهم است.
+        </Box>
+      )}
+      {s.note('تیکت')}
+      {s.search(admin ? 'جستجوی شناسه، عنوان، کاربر، دپارتمان ...' : 'جستجوی عنوان، شناسه، وضعیت ...')}
+      {s.listBody(ForumRounded, 'تیکتی نیست', (row) => (
+        <VelkRow
+          title={acS(row.title)}
+          badges={[
+            ...(row.platform === true ? [<StatusChip key="p" label="پشتیبانی مرکزی" color="#2563EB" />] : []),
+            ...(smsInt(row.drafts) > 0 ? [<StatusChip key="d" label="منتظر تأیید" color="#F59E0B" />] : []),
+            <StatusChip key="s" label={acS(row.status_fa)} color={acTone(row.status_color)} />,
+          ]}
+          lines={ticketLines(row)}
+          onTap={() => void s.open(smsInt(row.id))}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export class TicketNewState extends AcPage<{ title: string }> {
+  titleCtrl = new TextController();
+  textCtrl = new TextController();
+  priority: string | null = null;
+  departmentId: string | null = null;
+  file: AcFile | null = null;
+
+  get pagePath(): string {
+    return '/support/new_ticket';
+  }
+
+  departments(): [string, string][] {
+    return idOptions(this.data.departments, 'title');
+  }
+
+  /** The first missing entry, or null when the ticket may be sent. */
+  missing(): string | null {
+    if (this.titleCtrl.text.trim() === '') return 'عنوان تیکت را وارد کنید.';
+    if (this.priority === null) return 'اولویت را انتخاب کنید.';
+    if (this.departmentId === null) return 'دپارتمان را انتخاب کنید.';
+    if (this.textCtrl.text.trim() === '') return 'متن تیکت را وارد کنید.';
+    return null;
+  }
+
+  async send(): Promise<void> {
+    const missing = this.missing();
+    if (missing !== null) {
+      showResultSnack(this, false, '', missing);
+      return;
+    }
+    const fields = {
+      title: this.titleCtrl.text.trim(),
+      priority: this.priority ?? '',
+      ticket_department_id: this.departmentId ?? '',
+      message: this.textCtrl.text,
+    };
+    const r = await this.run(() => acForm('/support/ticket/index', fields, this.file), { reload: false });
+    if (r.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+  }
+
+  async ai(): Promise<void> {
+    const text = this.textCtrl.text.trim();
+    if ([...text].length < 5) {
+      showResultSnack(this, false, '', 'اول متن تیکت را بنویسید.');
+      return;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/api/ai/ticket', { text, title: this.titleCtrl.text });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    const picked = await acAiPick(this, r);
+    if (picked !== null && this.mounted) this.textCtrl.text = picked;
+  }
+
+  async pickAttachment(): Promise<void> {
+    const f = await acPickFile(this, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
+    if (f && this.mounted)
+      this.setState(() => {
+        this.file = f;
+      });
+  }
+
+  dispose(): void {
+    this.titleCtrl.dispose();
+    this.textCtrl.dispose();
+    super.dispose();
+  }
+}
+
+export function TicketNewScreen(props: { title: string }) {
+  const s = useScreenState(TicketNewState, props);
+  return (
+    <AcPageView s={s} title={props.title}>
+      {() => [
+        <AppCard key="form">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+            <CtlTextField
+              controller={s.titleCtrl}
+              fullWidth
+              label="عنوان"
+              format={(t) => [...t].slice(0, 190).join('')}
+              slotProps={{ htmlInput: { maxLength: 190, 'aria-label': 'عنوان' } }}
+            />
+            <AcSelect
+              label="اولویت"
+              options={PRIORITIES}
+              value={s.priority}
+              onChanged={(k) =>
+                s.setState(() => {
+                  s.priority = k;
+                })
+              }
+            />
+            <AcSelect
+              label="دپارتمان"
+              options={s.departments()}
+              value={s.departmentId}
+              onChanged={(k) =>
+                s.setState(() => {
+                  s.departmentId = k;
+                })
+              }
+            />
+            <CtlTextField
+              controller={s.textCtrl}
+              fullWidth
+              multiline
+              minRows={6}
+              maxRows={12}
+              label="متن تیکت"
+              slotProps={{ htmlInput: { 'aria-label': 'متن تیکت' } }}
+            />
+            <Box>
+              <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={() => void s.ai()}>
+                مرتب کردن متن با هوش مصنوعی
+              </Button>
+            </Box>
+            {acFileField(
+              s.file,
+              () => void s.pickAttachment(),
+              () =>
+                s.setState(() => {
+                  s.file = null;
+                }),
+              'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.',
+            )}
+            {acPrimary('ارسال تیکت', SendRounded, s.busy ? null : () => void s.send())}
+          </Box>
+        </AppCard>,
+      ]}
+    </AcPageView>
+  );
+}
+
+/** One ticket, in the thread of the signed-in side. */
+export function TicketShowScreen({ ticketId }: { ticketId: number }) {
+  return ticketAdmin() ? <AdminTicket ticketId={ticketId} /> : <UserTicket ticketId={ticketId} />;
+}

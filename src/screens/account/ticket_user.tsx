@@ -1,0 +1,268 @@
+// The customer's view of one ticket: its head, the outcome of the requests it carries (link,
+// message pattern, deposit receipt), the conversation, the reply box and the closing.
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsList } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { showResultSnack } from '../../widgets/snack';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { EmptyList } from '../../widgets/velk_list';
+import { AcPage } from './ac_page';
+import {
+  AC_MAX_BYTES,
+  type AcFile,
+  acForm,
+  acMap,
+  acOpenDownload,
+  acOpenPath,
+  acPickFile,
+  acRial,
+  acS,
+} from './account_kit';
+import { acAiPick, acFileField, acHint, acPrimary, acSection } from './account_views';
+import {
+  ThreadPage,
+  TICKET_EXTENSIONS,
+  TOO_BIG,
+  ticketBubble,
+  ticketHead,
+  ticketStatusCard,
+} from './ticket_views';
+
+const ATTACH_HINT = 'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.';
+
+/** The reply box and its attachment, shared by both thread states. */
+export interface ReplyHolder {
+  replyCtrl: TextController;
+  file: AcFile | null;
+}
+
+export class UserTicketState extends AcPage<{ ticketId: number }> implements ReplyHolder {
+  replyCtrl = new TextController();
+  file: AcFile | null = null;
+
+  get pagePath(): string {
+    return `/support/ticket/show/${encodeURIComponent(String(this.props.ticketId))}`;
+  }
+
+  get ticket(): JsonMap {
+    return acMap(this.data.ticket);
+  }
+
+  async reply(): Promise<void> {
+    if (this.replyCtrl.text.trim() === '') {
+      showResultSnack(this, false, '', 'متن پاسخ را وارد کنید.');
+      return;
+    }
+    const fields = { ticket_id: String(this.props.ticketId), message: this.replyCtrl.text };
+    const r = await this.run(() => acForm('/support/ticket_reply/create', fields, this.file));
+    if (r.ok && this.mounted)
+      this.setState(() => {
+        this.replyCtrl.text = '';
+        this.file = null;
+      });
+  }
+
+  async ai(title: string): Promise<void> {
+    const text = this.replyCtrl.text.trim();
+    if ([...text].length < 5) {
+      showResultSnack(this, false, '', 'اول متن پاسخ را بنویسید.');
+      return;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/api/ai/ticket', { text, title });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    const picked = await acAiPick(this, r);
+    if (picked !== null && this.mounted) this.replyCtrl.text = picked;
+  }
+
+  async close(): Promise<void> {
+    const yes = await confirmDialog(this, 'بستن تیکت', 'تیکت بسته شود؟', {
+      confirmText: 'بستن تیکت',
+      danger: true,
+    });
+    if (!yes || !this.mounted) return;
+    await this.run(() => Api.post('/support/close_ticket', { ticket_id: this.props.ticketId }));
+  }
+
+  async pickAttachment(): Promise<void> {
+    const f = await acPickFile(this, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
+    if (f && this.mounted)
+      this.setState(() => {
+        this.file = f;
+      });
+  }
+
+  dispose(): void {
+    this.replyCtrl.dispose();
+    super.dispose();
+  }
+}
+
+/** The composer card: reply box, AI button, attachment and the send button. */
+export function replyComposer(
+  s: AcPage<unknown> & ReplyHolder & { pickAttachment(): Promise<void> },
+  { aiLabel, onAi, onSend, hint }: { aiLabel: string; onAi: () => void; onSend: () => void; hint: string },
+): ReactNode {
+  return (
+    <AppCard padding={15}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <CtlTextField
+          controller={s.replyCtrl}
+          fullWidth
+          multiline
+          minRows={5}
+          maxRows={10}
+          placeholder="پاسخ خود را بنویسید…"
+          slotProps={{ htmlInput: { 'aria-label': 'پاسخ' } }}
+        />
+        <Box>
+          <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={onAi}>
+            {aiLabel}
+          </Button>
+        </Box>
+        {acFileField(
+          s.file,
+          () => void s.pickAttachment(),
+          () =>
+            s.setState(() => {
+              s.file = null;
+            }),
+          hint,
+        )}
+        {acPrimary('ارسال پاسخ', SendRounded, s.busy ? null : onSend)}
+      </Box>
+    </AppCard>
+  );
+}
+
+export function closeCard(text: string, busy: boolean, onClose: () => void): ReactNode {
+  return (
+    <Box sx={{ mt: 1.25 }}>
+      <AppCard padding={15}>
+        <Box sx={{ fontSize: 13, lineHeight: 1.7, color: SLATE, mb: 1.25 }}>{text}</Box>
+        <Button
+          variant="outlined"
+          sx={[zqLightButton() as object, { color: '#DC2626' }]}
+          disabled={busy}
+          onClick={onClose}
+        >
+          بستن تیکت
+        </Button>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function ticketNotFound(): ReactNode {
+  return <EmptyList icon={ConfirmationNumberRounded} text="تیکت یافت نشد." />;
+}
+
+function requestCards(s: UserTicketState): ReactNode[] {
+  const views: ReactNode[] = [];
+  const link = acMap(s.data.link);
+  if (Object.keys(link).length > 0)
+    views.push(
+      ticketStatusCard(
+        'وضعیت لینک',
+        acS(link.status_fa),
+        link.status_color,
+        <>
+          <Box dir="ltr" sx={{ fontSize: 13, wordBreak: 'break-all' }}>
+            {acS(link.url)}
+          </Box>
+          {acS(link.note) !== '' && acHint(`نظر کارشناس: ${acS(link.note)}`)}
+          <Button onClick={() => acOpenPath(s, '/security/approved-links', 'لینک‌های مجاز')}>
+            فهرست همه لینک‌ها و وضعیتشان
+          </Button>
+        </>,
+      ),
+    );
+  const pattern = acMap(s.data.pattern);
+  if (Object.keys(pattern).length > 0)
+    views.push(
+      ticketStatusCard(
+        `وضعیت الگو: ${acS(pattern.name)}`,
+        acS(pattern.status_fa),
+        pattern.status_color,
+        <>
+          {acS(pattern.reason) !== '' && acHint(`علت رد: ${acS(pattern.reason)}`)}
+          <Button onClick={() => acOpenPath(s, '/message-patterns', 'الگوهای پیامک')}>
+            {acS(pattern.status) === 'approved'
+              ? 'شناسه الگو در الگوهای پیامک'
+              : 'فهرست همه الگوها و وضعیتشان'}
+          </Button>
+        </>,
+      ),
+    );
+  const receipt = acMap(s.data.receipt);
+  if (Object.keys(receipt).length > 0)
+    views.push(
+      ticketStatusCard(
+        'وضعیت فیش بانکی',
+        acS(receipt.status_fa),
+        receipt.status_color,
+        <>
+          <Box sx={{ fontSize: 13 }}>{`مبلغ واریزی: ${acRial(receipt.amount)}`}</Box>
+          {acS(receipt.reason) !== '' && acHint(`علت رد: ${acS(receipt.reason)}`)}
+        </>,
+      ),
+    );
+  return views;
+}
+
+function body(s: UserTicketState): ReactNode[] {
+  const t = s.ticket;
+  if (Object.keys(t).length === 0) return [ticketNotFound()];
+  const brand = acS(acMap(s.body.brand).name);
+  const views: ReactNode[] = [
+    ticketHead(t),
+    ...requestCards(s),
+    acSection('گفتگو'),
+    ...smsList(s.data.replies).map((r) =>
+      ticketBubble(
+        r,
+        (f) => void acOpenDownload(s, `/support/attachment/${encodeURIComponent(acS(f.id))}`, acS(f.name)),
+      ),
+    ),
+    acSection('ارسال پاسخ'),
+    replyComposer(s, {
+      aiLabel: 'مرتب کردن متن با هوش مصنوعی',
+      onAi: () => void s.ai(acS(t.title)),
+      onSend: () => void s.reply(),
+      hint: ATTACH_HINT,
+    }),
+  ];
+  if (acS(t.status) !== 'CLOSED')
+    views.push(
+      closeCard(
+        `کاربر گرامی درصورتی‌که مشکل مطرح‌شده در تیکت حل‌شده است و یا دیگر نیازی به بررسی از سوی کارشناسان ${brand} وجود ندارد می‌توانید تیکت را ببندید.`,
+        s.busy,
+        () => void s.close(),
+      ),
+    );
+  return views;
+}
+
+export function UserTicket(props: { ticketId: number }) {
+  const s = useScreenState(UserTicketState, props);
+  return (
+    <ThreadPage s={s} ticketId={props.ticketId}>
+      {() => body(s)}
+    </ThreadPage>
+  );
+}

@@ -1,0 +1,173 @@
+// Views both ticket threads share: the head card, the titled status card and the message
+// bubble; and the ticket module's status table.
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, Chip, LinearProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../json';
+import { Session } from '../../session';
+import { toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import type { AcPage } from './ac_page';
+import { acMap, acS } from './account_kit';
+import { acProps, acTone } from './account_views';
+
+/** Status keys with their labels in the status select and filter. */
+export const TICKET_STATUS_OPTIONS: [string, string][] = [
+  ['OPEN', 'جدید'],
+  ['USER_ANSWERED', 'در انتظار پاسخ پشتیبان'],
+  ['SUPPORT_ANSWERED', 'پاسخ پشتیبان'],
+  ['CLOSED', 'بسته شده'],
+];
+
+export const TICKET_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'pdf', 'zip', 'docx', 'xlsx', 'txt'];
+export const TOO_BIG = 'حجم فایل بیش از ۵ مگابایت است';
+
+/** The ticket screens' side is read from the session on every use, never kept. */
+export function ticketAdmin(): boolean {
+  return Session.role === 'admin';
+}
+
+/** Department or administrator options of a server list: id as text to its label. */
+export function idOptions(v: unknown, label: string): [string, string][] {
+  if (!Array.isArray(v)) return [];
+  return v.map((e) => {
+    const m = acMap(e);
+    return [acS(m.id), acS(m[label])];
+  });
+}
+
+export function ticketHead(ticket: JsonMap, { admin = false } = {}): ReactNode {
+  const tone = acTone(ticket.status_color);
+  const rows: [string, string][] = [
+    ['شناسه', acS(ticket.id)],
+    ['دپارتمان', acS(ticket.department_title)],
+  ];
+  if (admin) rows.push(['کاربر', acS(ticket.user)], ['اولویت', acS(ticket.priority_fa)]);
+  rows.push(['آخرین به‌روزرسانی', acS(ticket.updated_at)]);
+  return (
+    <AppCard padding={15} accent={tone}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        <Box sx={{ flex: 1, fontSize: 16, fontWeight: 500, color: INK }}>{acS(ticket.title)}</Box>
+        <StatusChip label={acS(ticket.status_fa)} color={tone} />
+      </Box>
+      {acProps(rows, { ltr: ['آخرین به‌روزرسانی'] })}
+    </AppCard>
+  );
+}
+
+export function ticketStatusCard(
+  title: string,
+  statusText: string,
+  tone: unknown,
+  content: ReactNode,
+): ReactNode {
+  return (
+    <Box sx={{ mt: 1.25 }}>
+      <AppCard padding={15}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500, color: PRIMARY }}>{title}</Box>
+          {statusText !== '' && <StatusChip label={statusText} color={acTone(tone)} />}
+        </Box>
+        <Box sx={{ mt: 0.75 }}>{content}</Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, extra?: ReactNode): ReactNode {
+  const staff = reply.staff === true;
+  const visibility = acS(reply.visibility);
+  const draft = visibility === 'draft';
+  const internal = visibility === 'internal';
+  const border = draft ? '#F59E0B' : internal ? '#7C3AED' : staff ? '#93B4F5' : '#E2E8F0';
+  const file = acMap(reply.file);
+  const due = acS(reply.draft_due);
+  return (
+    <Box
+      data-testid="bubble"
+      data-side={staff ? 'left' : 'right'}
+      // staff on the physical left, the customer on the right, whatever the reading direction
+      dir="ltr"
+      sx={{ display: 'flex', justifyContent: staff ? 'flex-start' : 'flex-end', mb: 1.25 }}
+    >
+      <Box
+        dir="rtl"
+        sx={{
+          maxWidth: '86%',
+          borderRadius: '12px',
+          p: '13px',
+          bgcolor: staff ? '#E8F0FE' : '#FFFFFF',
+          border: `1px solid ${border}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75 }}>
+          {staff ? (
+            <SupportAgentRounded sx={{ fontSize: 15, color: PRIMARY }} />
+          ) : (
+            <PersonRounded sx={{ fontSize: 15, color: INK }} />
+          )}
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 500, color: staff ? PRIMARY : INK }}>
+            {staff ? `${acS(reply.name)} [ پشتیبان ]` : acS(reply.name)}
+          </Box>
+          {internal && <StatusChip label="یادداشت داخلی — مشتری نمی‌بیند" color={PRIMARY} />}
+          {draft && (
+            <>
+              <StatusChip label="منتظر تأیید شما" color="#F59E0B" />
+              {due !== '' && (
+                <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
+                  {` — تا ${toFaDigits(due)}`}
+                </Box>
+              )}
+            </>
+          )}
+        </Box>
+        {acS(reply.role) === 'platform' && visibility === 'public' && (
+          <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
+            (به مشتری با امضای پشتیبانی شما نشان داده می‌شود)
+          </Box>
+        )}
+        <Box sx={{ fontSize: 13, lineHeight: 1.7, mt: 0.75, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+          {acS(reply.message)}
+        </Box>
+        {Object.keys(file).length > 0 && (
+          <Chip
+            sx={{ mt: 1 }}
+            icon={acS(file.kind) === 'image' ? <VisibilityRounded /> : <AttachFileRounded />}
+            label={acS(file.kind) === 'image' ? 'مشاهده تصویر ضمیمه شده' : 'دانلود فایل ضمیمه شده'}
+            onClick={() => onFile(file)}
+          />
+        )}
+        <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, mt: 0.75, textAlign: 'end' }}>
+          {toFaDigits(acS(reply.date))}
+        </Box>
+        {extra}
+      </Box>
+    </Box>
+  );
+}
+
+/** The page of a thread: header "تیکت" with the id, the busy bar, the page area. */
+export function ThreadPage({
+  s,
+  ticketId,
+  children,
+}: {
+  s: AcPage<unknown>;
+  ticketId: number;
+  children: () => ReactNode[];
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader title="تیکت" subtitle={toFaDigits(ticketId)} />
+      {s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
+      {s.pageBody(children)}
+    </Box>
+  );
+}

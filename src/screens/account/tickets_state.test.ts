@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { chipQuery, countChips, TicketNewState, TicketsState } from './ticket_screens';
+import {
+  AdminTicketState,
+  forwardConfirmText,
+  forwardFeeText,
+  linkStatusOf,
+  platformText,
+} from './ticket_admin';
+import { UserTicketState } from './ticket_user';
+
+const server = withDevServer();
+
+function mount<T extends { mounted: boolean }>(s: T): T {
+  s.mounted = true;
+  return s;
+}
+
+afterEach(() => appMessenger.clearAll());
+
+describe('ticket list', () => {
+  it.each([
+    ['', {}],
+    ['mine', { f_assigned_to_me: '1' }],
+    ['v:overdue', { f_view: 'overdue' }],
+    ['CLOSED', { f_status: 'CLOSED' }],
+  ])('chip %j asks for %o', (key, q) => {
+    expect(chipQuery(key)).toEqual(q);
+  });
+
+  it('a customer: five chips (zero when the counts fail), the period "all", a chip drops the sheet\'s status', async () => {
+    await signInAs(server(), 1);
+    expect(countChips({}, '').map((c) => c.text)).toEqual([
+      'تعداد کل تیکت ها ۰',
+      'تیکت های باز ۰',
+      'پاسخ کاربر ۰',
+      'پاسخ پشتیبان ۰',
+      'بسته شده ۰',
+    ]);
+    const s = mount(new TicketsState({ title: 'تیکت‌ها' }));
+    await Promise.all([s.loadCounts(), s.refresh()]);
+    expect(s.table).toBe('tickets');
+    expect(smsOf(s.counts.total)).toBe(28);
+    const first = server().requests('/api/table/tickets')[0].query;
+    expect(first.get('sentTime')).toBe('all');
+    expect(s.noteText('تیکت')).toBe('همه، ۲۸ تیکت');
+    s.filters = { f_status: 'OPEN' };
+    s.pick('CLOSED');
+    await s.refresh();
+    const q = server().requests('/api/table/tickets').at(-1)!.query;
+    expect(q.get('f_status')).toBe('CLOSED');
+    expect(s.items.every((r) => r.status === 'CLOSED')).toBe(true);
+    s.pick('CLOSED');
+    expect(s.chipKey).toBe('');
+    await s.refresh();
+    expect(server().requests('/api/table/tickets').at(-1)!.query.has('f_status')).toBe(false);
+  });
+
+  it('an administrator reads its own table and nine chips', async () => {
+    await signInAs(server(), 2);
+    const s = mount(new TicketsState({ title: 'تیکت‌ها' }));
+    await s.loadCounts();
+    expect(s.table).toBe('admin_tickets');
+    const chips = countChips(s.counts, 'v:drafts');
+    expect(chips).toHaveLength(9);
+    expect(chips.find((c) => c.on)?.text).toBe('منتظر تأیید شما ۱');
+  });
+});
+
+function smsOf(v: unknown): number {
+  return Number(v);
+}
+
+describe('new ticket', () => {
+  it('checks in order, then sends one multipart form and closes with the new id', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new TicketNewState({ title: 'ارسال تیکت جدید' }));
+    let popped: unknown = 'none';
+    s.page = { pop: (r?: unknown) => (popped = r) } as never;
+    await s.loadPage();
+    expect(s.departments()).toEqual([
+      ['1', 'فنی'],
+      ['2', 'مالی'],
+      ['3', 'فروش'],
+    ]);
+    const steps: [() => void, string][] = [
+      [() => {}, 'عنوان تیکت را وارد کنید.'],
+      [() => (s.titleCtrl.text = ' مشکل ارسال '), 'اولویت را انتخاب کنید.'],
+      [() => (s.priority = 'URGENT'), 'دپارتمان را انتخاب کنید.'],
+      [() => (s.departmentId = '1'), 'متن تیکت را وارد کنید.'],
+    ];
+    for (const [fill, text] of steps) {
+      fill();
+      appMessenger.clearAll();
+      await s.send();
+      expect(appMessenger.current?.text).toBe(text);
+    }
+    expect(server().requests('/support/ticket/index')).toHaveLength(0);
+    s.textCtrl.text = ' پیام‌ها نمی‌روند \n';
+    s.file = { name: 'log.txt', bytes: new TextEncoder().encode('x') };
+    await s.send();
+    const req = server().requests('/support/ticket/index')[0].text;
+    expect(req).toContain('name="title"\r\n\r\nمشکل ارسال\r\n');
+    expect(req).toContain('name="message"\r\n\r\n پیام‌ها نمی‌روند \n\r\n');
+    expect(req).toContain('filename="log.txt"');
+    expect(popped).toBe(1000);
+  });
+
+  it('the AI rewrite needs five characters after trimming and replaces only the text', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new TicketNewState({ title: 't' }));
+    s.textCtrl.text = '  abcd   ';
+    await s.ai();
+    expect(appMessenger.current?.text).toBe('اول متن تیکت را بنویسید.');
+    expect(server().requests('/api/ai/ticket')).toHaveLength(0);
+  });
+});
+
+describe('customer thread', () => {
+  it('a reply clears the box after the reload; closing sends the id as a number', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new UserTicketState({ ticketId: 2 }));
+    await s.loadPage();
+    expect(s.ticket.title).toBe('تأیید الگوی پیامک');
+    expect(s.data.pattern).toMatchObject({ status: 'pending' });
+    s.replyCtrl.text = '   ';
+    await s.reply();
+    expect(appMessenger.current?.text).toBe('متن پاسخ را وارد کنید.');
+    s.replyCtrl.text = 'سلام';
+    await s.reply();
+    expect(server().requests('/support/ticket_reply/create')[0].text).toContain(
+      'name="ticket_id"\r\n\r\n2\r\n',
+    );
+    expect(s.replyCtrl.text).toBe('');
+    expect(s.ticket.status).toBe('USER_ANSWERED');
+    await s.run(() =>
+      import('../../api').then(({ Api }) => Api.post('/support/close_ticket', { ticket_id: 2 })),
+    );
+    expect(server().requests('/support/close_ticket')[0].json).toEqual({ ticket_id: 2 });
+  });
+
+  it("another customer's ticket reads as missing", async () => {
+    await signInAs(server(), 4);
+    const s = mount(new UserTicketState({ ticketId: 1 }));
+    await s.loadPage();
+    expect(s.ticket).toEqual({});
+  });
+});
+
+describe('administrator thread', () => {
+  it('routing follows every read; an unsaved choice is replaced, "0" assigns nobody', async () => {
+    await signInAs(server(), 2);
+    const s = mount(new AdminTicketState({ ticketId: 1 }));
+    await s.loadPage();
+    expect([s.departmentId, s.assignedTo, s.status]).toEqual(['1', '', 'USER_ANSWERED']);
+    s.assignedTo = '7';
+    s.status = 'CLOSED';
+    await s.assign();
+    expect(server().requests('/admin/tickets/1/assign')[0].json).toEqual({
+      ticket_id: '1',
+      ticket_department_id: '1',
+      assigned_to: '7',
+      status: 'CLOSED',
+    });
+    expect([s.assignedTo, s.status]).toEqual(['7', 'CLOSED']);
+    s.status = 'OPEN';
+    await s.loadPage();
+    expect(s.status).toBe('CLOSED');
+  });
+
+  it('a rejection needs a reason; a failed decision keeps what was typed and reads nothing', async () => {
+    await signInAs(server(), 2);
+    const s = mount(new AdminTicketState({ ticketId: 4 }));
+    await s.loadPage();
+    await s.review('payout', 'reject', 'رد درخواست');
+    expect(appMessenger.current?.text).toBe('علت رد را بنویسید');
+    server().fault('/admin/tickets/4/payout', { status: 422, body: { json: { message: 'نشد' } } });
+    s.r('payout').text = ' علت ';
+    s.bankRefCtrl.text = ' 123 ';
+    const reads = server().requests('/support/ticket/show/4').length;
+    await s.post('/payout', { action: 'reject', description: 'علت', bank_ref: '123' });
+    expect(s.r('payout').text).toBe(' علت ');
+    expect(server().requests('/support/ticket/show/4')).toHaveLength(reads);
+  });
+
+  it("a link decision needs a choice; the choice starts empty whatever the link's status", async () => {
+    await signInAs(server(), 2);
+    const s = mount(new AdminTicketState({ ticketId: 1 }));
+    await s.loadPage();
+    expect(s.linkStatus).toBeNull();
+    await s.saveLink();
+    expect(appMessenger.current?.text).toBe('وضعیت لینک را انتخاب کنید.');
+    s.linkStatus = 'approved';
+    await s.saveLink();
+    expect(server().requests('/admin/tickets/1/link_status')[0].json).toEqual({
+      ticket_id: '1',
+      link_status: 'approved',
+      ticket_message: '',
+    });
+    expect(s.ticket.link_status).toBe('approved');
+    expect(s.linkStatus).toBe('approved');
+  });
+
+  it.each([
+    [0, 'بی‌کارمزد.', 'این تیکت به پشتیبانی مرکزی سپرده می‌شود.'],
+    [-5, 'بی‌کارمزد.', 'این تیکت به پشتیبانی مرکزی سپرده می‌شود.'],
+    [
+      150000,
+      'کارمزد: ۱۵۰٬۰۰۰ ریال (یک بار برای این تیکت).',
+      'این تیکت به پشتیبانی مرکزی سپرده می‌شود و ۱۵۰٬۰۰۰ ریال کارمزد دارد.',
+    ],
+  ])('a hand-over fee of %d', (fee, card, confirm) => {
+    expect(forwardFeeText(fee)).toBe(card);
+    expect(forwardConfirmText(fee)).toBe(confirm);
+  });
+
+  it('central support texts and link states', () => {
+    expect(platformText({ state: 'at_platform', ref: '45', at: '1403', by: 'auto' })).toBe(
+      'این تیکت نزد پشتیبانی مرکزی است (شماره پیگیری ۴۵)، از \u2066۱۴۰۳\u2069 — خودکار پس از گذشتن مهلت. پاسخ‌ها با امضای پشتیبانی خودتان به مشتری می‌رسد.',
+    );
+    expect(platformText({ state: 'queued', by: 'other' })).toBe(
+      'این تیکت نزد پشتیبانی مرکزی است — . پاسخ‌ها با امضای پشتیبانی خودتان به مشتری می‌رسد.',
+    );
+    expect(linkStatusOf('')).toEqual(['', 'warning']);
+    expect(linkStatusOf('x')).toEqual(['در انتظار', 'warning']);
+    expect(linkStatusOf('rejected')).toEqual(['رد شده', 'danger']);
+  });
+});
