@@ -10,6 +10,7 @@ const ShortLinksScreen = lazy(() =>
 const LoyaltyScreen = lazy(() => import('./loyalty_screen').then((m) => ({ default: m.LoyaltyScreen })));
 const PinsScreen = lazy(() => import('./pins_screen').then((m) => ({ default: m.PinsScreen })));
 const PollsScreen = lazy(() => import('./polls_screen').then((m) => ({ default: m.PollsScreen })));
+const SurveysScreen = lazy(() => import('./surveys_screen').then((m) => ({ default: m.SurveysScreen })));
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
@@ -24,6 +25,7 @@ export function marketingRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(ShortLinksScreen, { title: m.title })),
     ],
     ['/loyalty', (m) => createElement(Suspense, null, createElement(LoyaltyScreen, { title: m.title }))],
+    ['/surveys', (m) => createElement(Suspense, null, createElement(SurveysScreen, { title: m.title }))],
     ['/polls', (m) => createElement(Suspense, null, createElement(PollsScreen, { title: m.title }))],
     ['/pins', (m) => createElement(Suspense, null, createElement(PinsScreen, { title: m.title }))],
     [

@@ -1,0 +1,722 @@
+// Multi-question surveys: the list, the survey form with its questions, and the results page
+// with counters, settings, direct invitation, answers per question and participants.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, FormControlLabel, Switch } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { AppCard, KartablPendingBanner } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { RefreshList } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { headerIcon } from './loyalty_screen';
+import { recordOptions } from './pins_screen';
+import {
+  MkList,
+  type MkListHandle,
+  MkSection,
+  MkSelect,
+  MkTabPages,
+  mkActive,
+  mkBar,
+  mkBody,
+  mkDigits,
+  mkExport,
+  mkField,
+  mkHelpButton,
+  mkHint,
+  mkIconBtn,
+  mkKv,
+  mkListHandle,
+  mkMap,
+  mkMsg,
+  mkNonce,
+  mkPage,
+  mkSaveBar,
+  mkSeg,
+  mkStats,
+  mkTabs,
+  mkText,
+  VelkRowWrap,
+} from './mk_kit';
+
+const RED = '#DC2626';
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+const TEAL = '#0E7490';
+
+// ---------------------------------------------------------------------------------------
+// Survey list
+
+export function surveyLines(row: JsonMap): string[] {
+  const keyword = mkText(row.keyword);
+  return [
+    `کلمه شروع: ${keyword !== '' ? keyword : 'فقط دعوت'} · خط ${toFaDigits(mkText(row.line))}`,
+    `سؤال‌ها ${faMoney(row.questions)} · شرکت‌کننده / تکمیل ${faMoney(row.sessions)} / ${faMoney(row.completed)}`,
+    `ایجاد ${smsWhen(mkText(row.created_fa))}`,
+  ];
+}
+
+export class SurveysState extends ScreenState<{ title: string }> {
+  listKey: MkListHandle = mkListHandle();
+  scope: ModuleScopeValue | null = null;
+
+  async _go(screen: ReactNode): Promise<void> {
+    await pushScoped(this.scope, screen);
+    void this.listKey.current?.refresh();
+  }
+
+  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف', `نظرسنجی «${mkText(row.title)}» و همه پاسخ‌هایش حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/surveys/${mkSeg(row.id)}`);
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, 'حذف شد', r.message);
+    if (r.ok) refresh();
+  }
+
+  async _create(): Promise<void> {
+    const id = await pushScoped<number>(this.scope, <SurveyFormScreen />);
+    void this.listKey.current?.refresh();
+    if (typeof id === 'number' && id > 0 && this.mounted) await this._go(<SurveyShowScreen id={id} />);
+  }
+
+  row(row: JsonMap, refresh: () => void): ReactNode {
+    const id = smsInt(row.id);
+    return (
+      <VelkRowWrap
+        title={mkText(row.title)}
+        chip={mkActive(row.is_active === true)}
+        lines={surveyLines(row)}
+        onTap={() => void this._go(<SurveyShowScreen id={id} />)}
+        actions={[
+          mkIconBtn(EditRounded, 'ویرایش', () => void this._go(<SurveyFormScreen id={id} />)),
+          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
+        ]}
+      />
+    );
+  }
+}
+
+export function SurveysScreen(props: { title: string }) {
+  const s = useScreenState(SurveysState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="نظرسنجی جدید"
+            onPressed={() => void s._create()}
+          />,
+        ]}
+      />
+      <MkList
+        table="surveys"
+        searchHint="جستجوی عنوان یا کلمه ..."
+        noun="نظرسنجی"
+        emptyText="نظرسنجی‌ای نیست"
+        icon={FormatListNumberedRounded}
+        rowBuilder={(_ctx, row, reload) => s.row(row, reload)}
+        handle={s.listKey}
+      />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Survey form
+
+export const SURVEY_TEXTS = [
+  'title',
+  'keyword',
+  'timeout_minutes',
+  'intro_text',
+  'thank_text',
+  'invalid_text',
+  'repeat_text',
+] as const;
+type SurveyText = (typeof SURVEY_TEXTS)[number];
+
+export const SURVEY_HELP = [
+  'مخاطب با فرستادن «کلمه شروع» به خط نظرسنجی، یا با دعوت مستقیم از صفحه نتایج، سؤال اول را دریافت می‌کند.',
+  'سؤال چندگزینه‌ای با شماره گزینه، سؤال امتیازی با عددی از ۱ تا ۵ و سؤال متنی با هر متنی پاسخ داده می‌شود.',
+  'پاسخ نادرست تذکر می‌گیرد و همان سؤال دوباره فرستاده می‌شود.',
+  'اگر مخاطب در مهلت تعیین‌شده پاسخ ندهد، نظرسنجی او «رها شده» می‌شود؛ با فرستادن دوباره کلمه شروع از همان سؤال ادامه می‌دهد.',
+  'هر شماره فقط یک بار در هر نظرسنجی شرکت می‌کند.',
+  'تا وقتی مخاطب در میانه نظرسنجی است، پیام‌هایش روی همین خط پاسخ نظرسنجی حساب می‌شود (پیش از نظرسنجی تک‌سؤالی و مسابقه و پاسخگوی خودکار).',
+];
+
+export const MAX_QUESTIONS = 20;
+
+/** One question being edited. */
+export class SurveyQ {
+  private static made = 0;
+  /** Keeps a question's view (and its fields) with it when questions move. */
+  readonly key = ++SurveyQ.made;
+  kindKey: string;
+  textField: TextController;
+  optionsField: TextController;
+
+  constructor(kind: string, text: string, options: string[]) {
+    this.kindKey = kind;
+    this.textField = new TextController(text);
+    this.optionsField = new TextController(options.join('\n'));
+  }
+
+  /** The options field's lines, trimmed, without blank ones. */
+  options(): string[] {
+    return this.optionsField.text
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+  }
+
+  dispose(): void {
+    this.textField.dispose();
+    this.optionsField.dispose();
+  }
+}
+
+export class SurveyFormState extends ScreenState<{ id?: number }> {
+  loading = true;
+  saving = false;
+  locked = false;
+  active = true;
+  error: string | null = null;
+  lineNumber = '';
+  lineChoices: [string, string][] = [];
+  kindLabels: [string, string][] = [];
+  texts = Object.fromEntries(SURVEY_TEXTS.map((k) => [k, new TextController()])) as Record<
+    SurveyText,
+    TextController
+  >;
+  questions: SurveyQ[] = [];
+  private gen = 0;
+
+  get edit(): boolean {
+    return this.props.id !== undefined && this.props.id !== null;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.edit ? `/surveys/${mkSeg(this.props.id)}/edit` : '/surveys/create');
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = p.error;
+      const lines = new Map<string, string>();
+      for (const l of smsList(p.data.lines)) {
+        const n = mkText(l.number);
+        lines.set(n, l.kind === 'shared' ? `${n} (اشتراکی)` : n);
+      }
+      this.lineChoices = [...lines];
+      this.kindLabels = jsonEntries(mkMap(p.data.kinds)).map(([k, v]) => [k, mkText(v)]);
+      this.locked = p.data.locked === true;
+      const survey = mkMap(p.data.survey);
+      if (Object.keys(survey).length === 0) {
+        this.texts.timeout_minutes.text = '۶۰';
+      } else {
+        for (const k of SURVEY_TEXTS) {
+          const v = mkText(survey[k]);
+          this.texts[k].text = k === 'timeout_minutes' ? toFaDigits(survey[k] === undefined ? '60' : v) : v;
+        }
+        this.lineNumber = mkText(survey.line);
+        this.active = survey.is_active === true;
+      }
+      for (const q of this.questions) q.dispose();
+      this.questions = smsList(p.data.questions).map(
+        (q) =>
+          new SurveyQ(
+            mkText(q.kind),
+            mkText(q.text),
+            Array.isArray(q.options) ? q.options.map((o) => mkText(o)) : [],
+          ),
+      );
+      if (this.questions.length === 0) this.questions.push(new SurveyQ('choice', '', []));
+    });
+  }
+
+  addQuestion(): void {
+    if (this.questions.length >= MAX_QUESTIONS) {
+      showResultSnack(this, false, '', 'حداکثر ۲۰ سؤال مجاز است');
+      return;
+    }
+    this.setState(() => {
+      this.questions = [...this.questions, new SurveyQ('choice', '', [])];
+    });
+  }
+
+  moveUp(i: number): void {
+    if (i <= 0 || i >= this.questions.length) return;
+    this.setState(() => {
+      const q = [...this.questions];
+      [q[i - 1], q[i]] = [q[i], q[i - 1]];
+      this.questions = q;
+    });
+  }
+
+  remove(i: number): void {
+    if (this.questions.length <= 1) return;
+    this.setState(() => {
+      const [gone] = this.questions.splice(i, 1);
+      gone?.dispose();
+      this.questions = [...this.questions];
+    });
+  }
+
+  body(): JsonMap {
+    const entries: [string, unknown][] = SURVEY_TEXTS.map((k) => [
+      k,
+      k === 'timeout_minutes' ? mkDigits(this.texts[k]) : this.texts[k].text.trim(),
+    ]);
+    entries.push(['line', this.lineNumber], ['is_active', this.active ? '1' : '']);
+    entries.push([
+      'questions',
+      this.questions.map((q) =>
+        orderedMap([
+          ['kind', q.kindKey],
+          ['text', q.textField.text.trim()],
+          ['options', q.options()],
+        ]),
+      ),
+    ]);
+    return orderedMap(entries as [string, JsonMap[string]][]);
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = this.edit
+      ? await Api.put(`/surveys/${mkSeg(this.props.id)}`, this.body())
+      : await Api.post('/surveys', this.body());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    showResultSnack(this, r.ok, mkMsg(r, 'ذخیره شد'), r.message);
+    if (r.ok) this.page.pop(smsInt(mkMap(r.data).id));
+  }
+
+  set(change?: () => void): void {
+    this.setState(change);
+  }
+
+  dispose(): void {
+    for (const k of SURVEY_TEXTS) this.texts[k].dispose();
+    for (const q of this.questions) q.dispose();
+  }
+}
+
+function QuestionBox({ s, i }: { s: SurveyFormState; i: number }) {
+  const q = s.questions[i];
+  const locked = s.locked;
+  return (
+    <Box sx={{ border: `1px solid ${LINE}`, borderRadius: '10px', p: 1.5, mb: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
+        <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500, color: INK }}>{`${toFaDigits(i + 1)}.`}</Box>
+        {!locked && mkIconBtn(ArrowUpwardRounded, 'بالا', () => s.moveUp(i))}
+        {!locked && mkIconBtn(CloseRounded, 'حذف', () => s.remove(i), { color: RED })}
+      </Box>
+      <Box
+        sx={{ pointerEvents: locked ? 'none' : undefined, opacity: locked ? 0.6 : 1 }}
+        aria-disabled={locked}
+      >
+        <MkSelect
+          label="نوع سؤال"
+          value={q.kindKey}
+          options={s.kindLabels}
+          onChanged={(k) => {
+            if (!s.locked) s.set(() => (q.kindKey = k));
+          }}
+        />
+      </Box>
+      {mkField(q.textField, 'متن سؤال', { maxLength: 500, enabled: !locked })}
+      {q.kindKey === 'choice' &&
+        mkField(q.optionsField, 'گزینه‌ها', {
+          hint: 'هر گزینه در یک سطر (۲ تا ۹ گزینه)',
+          maxLines: 4,
+          enabled: !locked,
+        })}
+    </Box>
+  );
+}
+
+export function SurveyFormScreen(props: { id?: number }) {
+  const s = useScreenState(SurveyFormState, props);
+  const t = s.texts;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={s.edit ? 'ویرایش نظرسنجی چندسؤالی' : 'نظرسنجی چندسؤالی جدید'}
+        actions={[mkHelpButton(s, 'راهنمای نظرسنجی چندسؤالی', SURVEY_HELP)]}
+      />
+      {mkBody(
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+            <AppCard padding={14} sx={{ mb: '12px' }}>
+              <Box sx={{ pt: 1 }}>
+                {mkField(t.title, 'عنوان', { maxLength: 100 })}
+                <MkSelect
+                  label="خط نظرسنجی"
+                  value={s.lineNumber}
+                  options={s.lineChoices}
+                  onChanged={(k) => s.set(() => (s.lineNumber = k))}
+                />
+                {mkField(t.keyword, 'کلمه شروع', { maxLength: 60, hint: 'خالی = فقط با دعوت' })}
+                {mkField(t.timeout_minutes, 'مهلت پاسخ به هر سؤال (دقیقه)', { number: true })}
+                <FormControlLabel
+                  sx={{ mx: 0, mb: 1 }}
+                  control={
+                    <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
+                  }
+                  label="فعال"
+                />
+                {mkField(t.intro_text, 'متن آغاز (پیش از سؤال اول)', { maxLength: 500, maxLines: 3 })}
+                {mkField(t.thank_text, 'متن تشکر (پس از آخرین پاسخ)', {
+                  maxLength: 500,
+                  maxLines: 3,
+                  hint: 'از شرکت شما در نظرسنجی سپاسگزاریم.',
+                })}
+                {mkField(t.invalid_text, 'متن پاسخ نامعتبر', { maxLength: 300, hint: 'پاسخ نامعتبر است.' })}
+                {mkField(t.repeat_text, 'متن شرکت دوباره', {
+                  maxLength: 300,
+                  hint: 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.',
+                })}
+              </Box>
+            </AppCard>
+            <MkSection
+              title="سؤال‌ها"
+              icon={HelpOutlineRounded}
+              actions={
+                s.locked
+                  ? []
+                  : [
+                      <Button
+                        key="add"
+                        size="small"
+                        startIcon={<AddRounded />}
+                        onClick={() => s.addQuestion()}
+                      >
+                        افزودن سؤال
+                      </Button>,
+                    ]
+              }
+            >
+              {s.locked && (
+                <Box sx={{ mb: 1.5 }}>
+                  <KartablPendingBanner text="این نظرسنجی شرکت‌کننده دارد؛ سؤال‌ها قفل‌اند." />
+                </Box>
+              )}
+              {s.questions.map((q, i) => (
+                <QuestionBox key={q.key} s={s} i={i} />
+              ))}
+            </MkSection>
+          </Box>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+      {!s.loading && s.error === null && mkSaveBar(s.saving, 'ذخیره', () => void s._save())}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Survey results
+
+export function statusTone(status: unknown): string {
+  switch (status) {
+    case 'completed':
+      return GREEN;
+    case 'active':
+      return AMBER;
+    case 'abandoned':
+      return RED;
+    default:
+      return SLATE;
+  }
+}
+
+export function participantLines(row: JsonMap): string[] {
+  const done = mkText(row.completed_fa);
+  return [
+    `پیشرفت ${mkText(row.progress)} · شروع با ${mkText(row.source_fa)}`,
+    `شروع ${smsWhen(mkText(row.started_fa))}${done !== '' ? ` · پایان ${smsWhen(done)}` : ''}`,
+  ];
+}
+
+/** What a question's result shows: free-text answers, or bars with an optional average. */
+export function questionView(
+  q: JsonMap,
+):
+  | { kind: 'text'; answers: { text: string; at: string }[] }
+  | { kind: 'bars'; bars: { label: string; count: number; pct: number }[]; avg: string | null } {
+  if (q.kind === 'text')
+    return {
+      kind: 'text',
+      answers: smsList(q.answers).map((a) => ({ text: mkText(a.text), at: smsWhen(mkText(a.at_fa)) })),
+    };
+  return {
+    kind: 'bars',
+    bars: smsList(q.bars).map((b) => ({
+      label: mkText(b.label),
+      count: smsInt(b.count),
+      pct: smsInt(b.pct),
+    })),
+    avg: q.avg === undefined ? null : toFaDigits(mkText(q.avg)),
+  };
+}
+
+export function inviteText(data: unknown): string {
+  const a = mkMap(data);
+  const skipped = smsInt(a.skipped);
+  return `${mkText(a.message)}${skipped >= 1 ? ` (${toFaDigits(skipped)} شماره پیشتر شرکت کرده بود)` : ''}`;
+}
+
+export class SurveyShowState extends ScreenState<{ id: number }> {
+  loading = true;
+  inviting = false;
+  error: string | null = null;
+  data: JsonMap = mkMap(null);
+  inviteGroup = '';
+  inviteKey = mkNonce();
+  tab = 0;
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  get base(): string {
+    return `/surveys/${mkSeg(this.props.id)}`;
+  }
+
+  get survey(): JsonMap {
+    return mkMap(this.data.survey);
+  }
+
+  get headerTitle(): string {
+    return this.survey.title === undefined ? 'نتایج نظرسنجی' : mkText(this.survey.title);
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.base);
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.data = p.data;
+      this.error = p.error;
+    });
+  }
+
+  async _invite(): Promise<void> {
+    if (this.inviting) return;
+    if (this.inviteGroup === '') {
+      showResultSnack(this, false, '', 'گروه را انتخاب کنید');
+      return;
+    }
+    const ok = await confirmDialog(this, 'دعوت مستقیم', 'دعوت به همه اعضای این گروه فرستاده شود؟', {
+      confirmText: 'ارسال',
+    });
+    if (!ok || !this.mounted) return;
+    this.setState(() => {
+      this.inviting = true;
+    });
+    const r = await Api.post(`${this.base}/invite`, { group_id: this.inviteGroup, nonce: this.inviteKey });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.inviting = false;
+    });
+    showResultSnack(this, r.ok, inviteText(r.data), r.message);
+    if (r.ok) void this._load();
+  }
+
+  async _edit(): Promise<void> {
+    await pushScoped(this.scope, <SurveyFormScreen id={this.props.id} />);
+    if (this.mounted) await this._load();
+  }
+
+  exportFile(): Promise<void> {
+    return mkExport(this, `${this.base}/export.xlsx`, `survey-${this.props.id}.xlsx`);
+  }
+
+  set(change?: () => void): void {
+    this.setState(change);
+  }
+}
+
+function QuestionResult({ q }: { q: JsonMap }) {
+  const v = questionView(q);
+  return (
+    <MkSection title={`${toFaDigits(mkText(q.n))}. ${mkText(q.text)}`} icon={BarChartRounded}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
+        <Box sx={{ flex: 1 }}>
+          <StatusChip label={mkText(q.kind_fa)} color={TEAL} />
+        </Box>
+        <Box sx={{ fontSize: 12, color: SLATE }}>{`پاسخ: ${faMoney(q.total)}`}</Box>
+      </Box>
+      {v.kind === 'text' ? (
+        v.answers.length === 0 ? (
+          mkHint('هنوز پاسخی نیست')
+        ) : (
+          v.answers.map((a, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: answers in the server's order
+            <Box key={i} sx={{ display: 'flex', gap: 1, py: 0.5, fontSize: 13, color: INK }}>
+              <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{a.text}</Box>
+              <Box sx={{ fontSize: 12, color: SLATE }}>{a.at}</Box>
+            </Box>
+          ))
+        )
+      ) : (
+        <>
+          {v.bars.map((b, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: bars in the server's order
+            <Box key={i}>{mkBar(b.label, b.count, b.pct)}</Box>
+          ))}
+          {v.avg !== null && <Box sx={{ fontSize: 13, color: INK }}>{`میانگین امتیاز: ${v.avg}`}</Box>}
+        </>
+      )}
+    </MkSection>
+  );
+}
+
+function SurveyResults({ s }: { s: SurveyShowState }) {
+  const survey = s.survey;
+  const stats = mkMap(s.data.stats);
+  const questions = smsList(s.data.questions);
+  const groups = recordOptions(s.data.groups, 'id', 'title');
+  const keyword = mkText(survey.keyword);
+  return (
+    <RefreshList onRefresh={() => s._load()}>
+      <Box sx={{ p: 1.5 }}>
+        {mkStats([
+          ['شرکت‌کننده', faMoney(stats.total), PeopleAltRounded, PRIMARY],
+          ['تکمیل شده', faMoney(stats.completed), CheckRounded, GREEN],
+          ['در حال پاسخ', faMoney(stats.active), HourglassEmptyRounded, AMBER],
+          ['رها شده', faMoney(stats.abandoned), CloseRounded, RED],
+        ])}
+        <MkSection title="مشخصات" icon={InfoOutlined}>
+          {mkKv('خط', toFaDigits(mkText(survey.line)))}
+          {mkKv('کلمه شروع', keyword !== '' ? keyword : 'فقط دعوت')}
+          {mkKv('مهلت پاسخ', `${toFaDigits(mkText(survey.timeout_minutes))} دقیقه`)}
+          {mkKv('وضعیت', '', { trailing: <Box>{mkActive(survey.is_active === true)}</Box> })}
+        </MkSection>
+        <MkSection title="دعوت مستقیم" icon={SendRounded}>
+          <Box sx={{ pt: 1 }}>
+            <MkSelect
+              label="گروه دفترچه تلفن"
+              value={s.inviteGroup}
+              options={groups}
+              onChanged={(k) => s.set(() => (s.inviteGroup = k))}
+            />
+          </Box>
+          {mkHint(
+            'به هر شماره‌ای از گروه که هنوز در این نظرسنجی شرکت نکرده، متن آغاز و سؤال اول فرستاده می‌شود و هزینه ارسال از کیف پول کسر می‌شود.',
+          )}
+          <Button
+            variant="contained"
+            startIcon={<SendRounded />}
+            disabled={survey.is_active !== true || s.inviting}
+            onClick={() => void s._invite()}
+          >
+            ارسال دعوت
+          </Button>
+        </MkSection>
+        {questions.length === 0 && mkHint('این نظرسنجی سؤالی ندارد')}
+        {questions.map((q, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: questions in their order
+          <QuestionResult key={i} q={q} />
+        ))}
+      </Box>
+    </RefreshList>
+  );
+}
+
+export function SurveyShowScreen(props: { id: number }) {
+  const s = useScreenState(SurveyShowState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={s.headerTitle}
+        actions={[
+          headerIcon(EditRounded, 'ویرایش', () => void s._edit()),
+          headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.exportFile()),
+        ]}
+      />
+      {mkTabs(['نتایج', 'شرکت‌کنندگان'], s.tab, (i) => s.set(() => (s.tab = i)))}
+      <MkTabPages
+        index={s.tab}
+        pages={[
+          mkBody(
+            () => <SurveyResults s={s} />,
+            s.error,
+            s.loading,
+            () => void s._load(),
+          ),
+          <MkList
+            key="responses"
+            table="survey_responses"
+            extra={{ f_survey: String(props.id) }}
+            searchHint="جستجوی شماره موبایل ..."
+            noun="شرکت‌کننده"
+            emptyText="شرکت‌کننده‌ای نیست"
+            icon={PeopleAltRounded}
+            rowBuilder={(_ctx, row) => (
+              <VelkRowWrap
+                title={toFaDigits(mkText(row.mobile))}
+                chip={<StatusChip label={mkText(row.status_fa)} color={statusTone(row.status)} />}
+                lines={participantLines(row)}
+              />
+            )}
+          />,
+        ]}
+      />
+    </Box>
+  );
+}
