@@ -12,6 +12,9 @@ const TransactionsScreen = lazy(() =>
 );
 const TariffsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ default: m.TariffsScreen })));
 const LevelsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ default: m.LevelsScreen })));
+const LinePurchaseScreen = lazy(() =>
+  import('./line_purchase_screen').then((m) => ({ default: m.LinePurchaseScreen })),
+);
 const ChargeScreen = lazy(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
 const ReceiptScreen = lazy(() => import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
@@ -35,6 +38,16 @@ export function accountRoutes(): RouteTable {
     [
       '/levels/upgrade',
       (m) => createElement(Suspense, null, createElement(LevelsScreen, { title: m.title })),
+    ],
+    [
+      '/lines/purchase',
+      (m) =>
+        createElement(Suspense, null, createElement(LinePurchaseScreen, { title: m.title, initialTab: 0 })),
+    ],
+    [
+      '/lines/purchase#tab-renew',
+      (m) =>
+        createElement(Suspense, null, createElement(LinePurchaseScreen, { title: m.title, initialTab: 3 })),
     ],
     [
       '/transactions',

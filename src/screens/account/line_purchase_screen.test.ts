@@ -1,0 +1,259 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { setUrlBackend } from '../../platform/url_opener';
+import {
+  LinePurchaseState,
+  lineQuery,
+  orderLines,
+  orderTone,
+  rialOrFree,
+  ticketOfRedirect,
+} from './line_purchase_screen';
+
+const server = withDevServer();
+let opened: string[] = [];
+
+beforeEach(() => {
+  opened = [];
+  setUrlBackend({
+    openWeb: async (u) => {
+      opened.push(u);
+    },
+    openSystem: async () => {},
+  });
+});
+
+afterEach(() => {
+  setUrlBackend(null);
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function answerSheet(result: unknown) {
+  await until(() => overlayHost.items.length > 0);
+  overlayHost.items.at(-1)!.close(result);
+}
+
+async function openedAs(userId: number, initialTab = 0) {
+  await signInAs(server(), userId);
+  const s = new LinePurchaseState({ title: 'خرید و تمدید خط', initialTab });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
+}
+
+const reads = () => server().requests('/lines/purchase').length;
+const lastPost = (path: string) => server().requests(path).at(-1)!.json;
+
+describe('shop helpers', () => {
+  it.each([
+    ['۱۲۳', '123'],
+    ['INFO', 'info'],
+    ['شماره!', ''],
+    [' 10-00_1 ', '10-00_1'],
+  ])('search %j reads as %j', (typed, q) => {
+    expect(lineQuery(typed)).toBe(q);
+  });
+
+  it.each([
+    ['/support/ticket/show/42', 42],
+    ['/support/ticket/show/', null],
+    ['/support/ticket/show/42/x', null],
+    ['https://x/support/ticket/show/42', null],
+    ['/support/ticket/show/4a', null],
+  ])('redirect %j opens ticket %j', (r, id) => {
+    expect(ticketOfRedirect(r)).toBe(id);
+  });
+
+  it.each([
+    ['inquiry', 'info'],
+    ['awaiting_payment', 'warning'],
+    ['active', 'success'],
+    ['rejected', 'danger'],
+    ['expired', 'secondary'],
+    ['odd', ''],
+  ])('order status %s has tone %j', (status, tone) => {
+    expect(orderTone(status)).toBe(tone);
+  });
+
+  it('order lines: amount or a dash, reservation and deadline only while awaiting payment', () => {
+    expect(
+      orderLines({
+        kind: 'buy',
+        status: 'awaiting_payment',
+        number: '1000',
+        price_rial: '15000',
+        created: '1403/09/12',
+        reserved_hm: '11:40',
+        quote_expires: '1403/09/20',
+      }),
+    ).toEqual([
+      'خط: ۱۰۰۰ · مبلغ: ۱۵٬۰۰۰ ریال',
+      'تاریخ: \u2066۱۴۰۳/۰۹/۱۲\u2069',
+      'رزرو تا ۱۱:۴۰',
+      'مهلت: \u2066۱۴۰۳/۰۹/۲۰\u2069',
+    ]);
+    for (const price of [0, undefined, 'abc', 12.5])
+      expect(orderLines({ status: 'active', price_rial: price, reserved_hm: '11:40' } as never)).toEqual([
+        'خط: — · مبلغ: —',
+        'تاریخ: ',
+      ]);
+    expect(rialOrFree(0)).toBe('رایگان');
+  });
+});
+
+describe('free numbers', () => {
+  it('filter by search and category; only categories with numbers are offered', async () => {
+    const s = await openedAs(1);
+    expect(s.categoryOptions().map(([k]) => k)).toEqual(['', '10', '20', '40']);
+    const numbers = () => s.shownNumbers().map((n) => n.number.number);
+    expect(numbers()).toHaveLength(7);
+    s.searchCtrl.text = '۱۲۳';
+    expect(numbers()).toEqual(['10001234', '10009123', '500031230']);
+    s.searchCtrl.text = 'INFO';
+    expect(numbers()).toEqual(['info']);
+    s.searchCtrl.text = 'خط';
+    s.setCategory('20');
+    expect(numbers()).toEqual(['500031230']);
+    s.setCategory('');
+    expect(s.category).toBeNull();
+    expect(numbers()).toHaveLength(7);
+  });
+
+  it('the renewal route opens on the fourth tab', async () => {
+    const s = await openedAs(1, 3);
+    expect(s.shownTab).toBe(3);
+    s.setTab(0);
+    expect(s.shownTab).toBe(0);
+  });
+});
+
+describe('spending', () => {
+  it('a wallet purchase opens its ticket, then reads the page with the new key', async () => {
+    const s = await openedAs(1);
+    const key = s.idem;
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const n = s.shownNumbers().find((x) => x.number.number === '500031230')!;
+    const done = s.buyNumber(n);
+    await answerSheet('wallet');
+    await until(() => appNavigator.pages.length > 0);
+    expect(lastPost('/lines/orders')).toEqual({
+      kind: 'buy',
+      number: '500031230',
+      idem: key,
+      method: 'wallet',
+    });
+    expect(bars()).toEqual(['پرداخت شد']);
+    const top = appNavigator.top!.view as ReactElement<{ children: ReactElement<{ ticketId: number }> }>;
+    expect(top.props.children.props.ticketId).toBe(42);
+    expect(reads()).toBe(1);
+    appNavigator.pop();
+    await done;
+    await until(() => reads() === 2 && s.idem !== key);
+    expect(s.idem).not.toBe(key);
+    expect(s.shownTab).toBe(0);
+    expect(
+      (s.data.orders as { number: string; status: string }[]).some(
+        (o) => o.number === '500031230' && o.status === 'paid',
+      ),
+    ).toBe(true);
+  });
+
+  it('a failed purchase keeps its key, so the repeat is the same request', async () => {
+    const s = await openedAs(1);
+    const n = s.shownNumbers().find((x) => x.number.number === '10005678')!;
+    server().fault('/lines/orders', { status: 500, times: 1 });
+    let done = s.buyNumber(n);
+    await answerSheet('online');
+    await done;
+    expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
+    done = s.buyNumber(n);
+    await answerSheet('online');
+    await done;
+    const sent = server()
+      .requests('/lines/orders')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBe(sent[1]);
+  });
+
+  it('an online payment goes to the bank and reads the page once on return, silently', async () => {
+    const s = await openedAs(1);
+    const key = s.idem;
+    const n = s.shownNumbers().find((x) => x.number.number === 'info')!;
+    const done = s.buyNumber(n);
+    await answerSheet('online');
+    await done;
+    expect(lastPost('/lines/orders')).toEqual({ kind: 'name', name: 'info', idem: key, method: 'online' });
+    expect(opened).toHaveLength(1);
+    expect(s.awaitingReturn).toBe(true);
+    expect(s.idem).toBe(key);
+    appMessenger.clearAll();
+    s.onResume();
+    s.onResume();
+    await until(() => reads() === 2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads()).toBe(2);
+    expect(bars()).toEqual([]);
+  });
+
+  it('a dismissed sheet sends nothing', async () => {
+    const s = await openedAs(1);
+    const done = s.payOrder(acOrder(s, 501));
+    await answerSheet(undefined);
+    await done;
+    expect(server().requests('/lines/orders/501/pay')).toHaveLength(0);
+  });
+
+  it('paying an order carries only the method; a renewal carries the key and an encoded number', async () => {
+    const s = await openedAs(1);
+    const key = s.idem;
+    let done = s.payOrder(acOrder(s, 501));
+    await answerSheet('online');
+    await done;
+    expect(lastPost('/lines/orders/501/pay')).toEqual({ method: 'online' });
+    s.awaitingReturn = false;
+    const sub = (s.data.subscriptions as { number: string }[]).find((x) => x.number === 'bank')!;
+    s.data = { ...s.data, subscriptions: [{ ...sub, number: 'a/b c' }] };
+    done = s.renew((s.data.subscriptions as never[])[0]);
+    await answerSheet('wallet');
+    await done;
+    expect(server().requests('/lines/subscriptions/a%2Fb%20c/renew')[0].json).toEqual({
+      idem: key,
+      method: 'wallet',
+    });
+  });
+
+  it('an inquiry goes without the sheet, with the text as typed', async () => {
+    const s = await openedAs(1, 1);
+    const key = s.idem;
+    s.wantedCtrl.text = '10001111\n ۱۰۰۰۲۲۲۲ ';
+    s.setInquiryCategory('20');
+    await s.inquire();
+    expect(overlayHost.items).toHaveLength(0);
+    expect(lastPost('/lines/orders')).toEqual({
+      kind: 'inquiry',
+      wanted: '10001111\n ۱۰۰۰۲۲۲۲ ',
+      category_id: '20',
+      idem: key,
+    });
+    expect(bars()).toEqual(['استعلام ثبت شد']);
+    await until(() => reads() === 2);
+  });
+});
+
+function acOrder(s: LinePurchaseState, id: number) {
+  return (s.data.orders as { id: number }[]).find((o) => o.id === id)! as never;
+}

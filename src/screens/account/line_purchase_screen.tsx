@@ -1,0 +1,676 @@
+// The shop of dedicated lines and sender names: free numbers by category and search, an
+// inquiry for numbers not on the list, the customer's orders and the yearly renewal of lines
+// bought here. Every payment goes through one sheet (wallet or online); a finished order opens
+// its support ticket, and a trip to the bank's page reads the page again on return.
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  Tooltip,
+} from '@mui/material';
+import { lazy, type ReactNode, Suspense, useContext } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
+import { showBottomSheet } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { onForeground } from '../../platform/foreground';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { SimpleHeader } from '../../widgets/header';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { EmptyList, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcPage } from './ac_page';
+import { acIdem, acMap, acOpenPath, acPayReply, acRial, acS } from './account_kit';
+import { AcSelect, acAlert, acHint, acPrimary, acProps, acTone } from './account_views';
+
+const TicketShowScreen = lazy(() =>
+  import('./ticket_screens').then((m) => ({ default: m.TicketShowScreen })),
+);
+
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+
+/** A free-number search: Latin digits, lower case, only letters, digits, "_" and "-". */
+export function lineQuery(text: string): string {
+  return toLatinDigits(text)
+    .toLowerCase()
+    .replace(/[^a-z0-9_-]/g, '');
+}
+
+/** The tone of an order's status. */
+export function orderTone(status: unknown): string {
+  const tones: Record<string, string> = {
+    inquiry: 'info',
+    awaiting_payment: 'warning',
+    paid: 'info',
+    active: 'success',
+    rejected: 'danger',
+    cancelled: 'secondary',
+    expired: 'secondary',
+  };
+  const s = acS(status);
+  return Object.hasOwn(tones, s) ? tones[s] : '';
+}
+
+/** A whole amount of at least 1 (an integer or an integer text), else null. */
+function wholeAtLeastOne(v: unknown): number | null {
+  const whole =
+    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v.trim()));
+  if (!whole) return null;
+  const n = smsInt(typeof v === 'string' ? v.trim() : v);
+  return n >= 1 ? n : null;
+}
+
+export function rialOrFree(v: unknown): string {
+  return smsInt(v) < 1 ? 'رایگان' : acRial(v);
+}
+
+/** The ticket of an order named by a reply's "redirect", or null. */
+export function ticketOfRedirect(redirect: string): number | null {
+  const m = /^\/support\/ticket\/show\/(\d+)$/.exec(redirect);
+  return m ? Number(m[1]) : null;
+}
+
+export function orderLines(o: JsonMap): string[] {
+  const price = wholeAtLeastOne(o.price_rial);
+  const number = acS(o.number);
+  const lines = [
+    `خط: ${number === '' ? '—' : toFaDigits(number)} · مبلغ: ${price === null ? '—' : `${faMoney(price)} ریال`}`,
+    `تاریخ: ${smsWhen(toFaDigits(acS(o.created)))}`,
+  ];
+  const awaiting = acS(o.status) === 'awaiting_payment';
+  if (awaiting && acS(o.kind) === 'buy' && acS(o.reserved_hm) !== '')
+    lines.push(`رزرو تا ${toFaDigits(acS(o.reserved_hm))}`);
+  if (awaiting && acS(o.quote_expires) !== '')
+    lines.push(`مهلت: ${smsWhen(toFaDigits(acS(o.quote_expires)))}`);
+  return lines;
+}
+
+export interface ShownNumber {
+  category: JsonMap;
+  number: JsonMap;
+}
+
+export class LinePurchaseState extends AcPage<{ title: string; initialTab: number }> {
+  tab = -1;
+  searchCtrl = new TextController();
+  wantedCtrl = new TextController();
+  category: string | null = null;
+  inquiryCategory: string | null = null;
+  idem = '';
+  awaitingReturn = false;
+  /** Where pushed screens stand: the shop's module scope. */
+  scope: ModuleScopeValue | null = null;
+  private stopForeground: (() => void) | null = null;
+
+  get pagePath(): string {
+    return '/lines/purchase';
+  }
+
+  get shownTab(): number {
+    return this.tab < 0 ? this.props.initialTab : this.tab;
+  }
+
+  get categories(): JsonMap[] {
+    return smsList(this.data.categories);
+  }
+
+  get walletOk(): boolean {
+    return this.data.wallet_ok === true;
+  }
+
+  initState(): void {
+    super.initState();
+    this.stopForeground = onForeground(() => this.onResume());
+  }
+
+  onPageLoaded(): void {
+    this.idem = acS(this.data.idem);
+  }
+
+  setTab(tab: number): void {
+    this.setState(() => {
+      this.tab = tab;
+    });
+  }
+
+  setCategory(key: string): void {
+    this.setState(() => {
+      this.category = key === '' ? null : key;
+    });
+  }
+
+  setInquiryCategory(key: string): void {
+    this.setState(() => {
+      this.inquiryCategory = key === '' ? null : key;
+    });
+  }
+
+  categoryOptions(): [string, string][] {
+    return [
+      ['', 'همه دسته‌ها'],
+      ...this.categories
+        .filter((c) => smsList(c.numbers).length > 0)
+        .map((c): [string, string] => [acS(c.id), acS(c.title)]),
+    ];
+  }
+
+  inquiryOptions(): [string, string][] {
+    return [
+      ['', 'فرقی نمی‌کند'],
+      ...smsList(this.data.inquiry).map((c): [string, string] => [acS(c.id), acS(c.title)]),
+    ];
+  }
+
+  /** The free numbers that the category filter and the search let through, in order. */
+  shownNumbers(): ShownNumber[] {
+    const q = lineQuery(this.searchCtrl.text);
+    const out: ShownNumber[] = [];
+    for (const category of this.categories) {
+      if (this.category !== null && acS(category.id) !== this.category) continue;
+      for (const number of smsList(category.numbers))
+        if (q === '' || acS(number.number).includes(q)) out.push({ category, number });
+    }
+    return out;
+  }
+
+  buyNumber({ category, number }: ShownNumber): Promise<void> {
+    const names = category.sender_names === true;
+    const n = acS(number.number);
+    const body: JsonMap = names
+      ? { kind: 'name', name: n, idem: this.idem }
+      : { kind: 'buy', number: n, idem: this.idem };
+    return this.askPay('/lines/orders', body, number.price_rial, [
+      [names ? 'نام فرستنده' : 'خط', n],
+      ['دسته', acS(category.title)],
+      ['مبلغ', acRial(number.price_rial)],
+      ['تمدید سالانه', rialOrFree(category.renewal_rial)],
+    ]);
+  }
+
+  payReservation({ category, number }: ShownNumber): Promise<void> {
+    const names = category.sender_names === true;
+    const order = acS(number.order_id);
+    return this.askPay(`/lines/orders/${encodeURIComponent(order)}/pay`, {}, number.price_rial, [
+      ['سفارش', `${names ? 'خرید نام فرستنده' : 'خرید خط'} — شماره ${toFaDigits(order)}`],
+      ['خط', acS(number.number)],
+      ['مبلغ', acRial(number.price_rial)],
+    ]);
+  }
+
+  payOrder(o: JsonMap): Promise<void> {
+    const number = acS(o.number);
+    return this.askPay(`/lines/orders/${encodeURIComponent(acS(o.id))}/pay`, {}, o.price_rial, [
+      ['سفارش', `${acS(o.kind_fa)} — شماره ${toFaDigits(acS(o.id))}`],
+      ['خط', number === '' ? '—' : number],
+      ['مبلغ', acRial(o.price_rial)],
+    ]);
+  }
+
+  renew(sub: JsonMap): Promise<void> {
+    const number = acS(sub.number);
+    return this.askPay(
+      `/lines/subscriptions/${encodeURIComponent(number)}/renew`,
+      { idem: this.idem },
+      sub.renewal_rial,
+      [
+        ['تمدید سالانه خط', number],
+        ['مبلغ', acRial(sub.renewal_rial)],
+      ],
+    );
+  }
+
+  inquire(): Promise<void> {
+    return this.call('/lines/orders', {
+      kind: 'inquiry',
+      wanted: this.wantedCtrl.text,
+      category_id: this.inquiryCategory ?? '',
+      idem: this.idem,
+    });
+  }
+
+  /** The payment sheet; the chosen method is added to the body as its last key. */
+  async askPay(
+    path: string,
+    body: JsonMap,
+    amount: Json | undefined,
+    rows: [string, string][],
+  ): Promise<void> {
+    const balance = smsInt(this.data.balance);
+    const short = balance < smsInt(amount);
+    const method = await showBottomSheet<string>((close) => (
+      <PaySheet
+        rows={rows}
+        balance={balance}
+        short={short}
+        walletOk={this.walletOk}
+        online={this.data.online === true}
+        close={close}
+      />
+    ));
+    if (method === undefined || !this.mounted) return;
+    await this.call(path, { ...body, method });
+  }
+
+  /** A spending request: its reply, then a fresh key, the order's ticket and a reload on success. */
+  async call(path: string, body: JsonMap): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r: ApiResult = await Api.post(path, body);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    this.awaitingReturn = await acPayReply(this, r);
+    if (!r.ok || this.awaitingReturn) return;
+    this.idem = acIdem();
+    const ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
+    if (ticket !== null) await this.openTicket(ticket, false);
+    if (this.mounted) void this.loadPage();
+  }
+
+  /** Opens an order's ticket and waits until it is closed. */
+  async openTicket(id: number, reload = true): Promise<void> {
+    await pushScoped(
+      this.scope,
+      <Suspense>
+        <TicketShowScreen ticketId={id} />
+      </Suspense>,
+    );
+    if (reload && this.mounted) void this.loadPage();
+  }
+
+  onResume(): void {
+    if (!this.awaitingReturn) return;
+    this.awaitingReturn = false;
+    void this.loadPage();
+  }
+
+  dispose(): void {
+    this.stopForeground?.();
+    this.stopForeground = null;
+    this.searchCtrl.dispose();
+    this.wantedCtrl.dispose();
+    super.dispose();
+  }
+}
+
+function PaySheet({
+  rows,
+  balance,
+  short,
+  walletOk,
+  online,
+  close,
+}: {
+  rows: [string, string][];
+  balance: number;
+  short: boolean;
+  walletOk: boolean;
+  online: boolean;
+  close: (method?: string) => void;
+}) {
+  return (
+    <Box
+      sx={{
+        p: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
+      <Box sx={{ fontSize: 16, color: PRIMARY, fontWeight: 500 }}>تأیید پرداخت</Box>
+      {acProps(rows, { ltr: ['خط', 'نام فرستنده', 'تمدید سالانه خط'] })}
+      {walletOk && (
+        <Box sx={{ bgcolor: '#F8FAFC', border: '1px solid #E2E8F0', borderRadius: '6px', p: 1.25 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: INK }}>
+            <span>موجودی کیف پول</span>
+            <span>{acRial(balance)}</span>
+          </Box>
+          {short && (
+            <Box sx={{ color: '#B91C1C', fontSize: 12, mt: 0.5 }}>
+              موجودی کیف پول برای این مبلغ کافی نیست.
+            </Box>
+          )}
+        </Box>
+      )}
+      {acHint(
+        'تا روی یکی از دکمه‌های پرداخت نزنید هیچ مبلغی کسر نمی‌شود. با انتخاب روش، شماره ۱۰ دقیقه برای شما رزرو می‌شود؛ پس از پرداخت موفق تیکت سفارش باز می‌شود و پیگیری در همان تیکت است.',
+      )}
+      {walletOk && (
+        <Button
+          variant="outlined"
+          startIcon={<AccountBalanceWalletRounded />}
+          disabled={short}
+          onClick={() => close('wallet')}
+        >
+          پرداخت از کیف پول
+        </Button>
+      )}
+      {online && (
+        <Button
+          variant="contained"
+          startIcon={<CreditCardRounded />}
+          onClick={() => close('online')}
+          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+        >
+          پرداخت آنلاین
+        </Button>
+      )}
+      <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+        انصراف
+      </Button>
+    </Box>
+  );
+}
+
+function greenButton(label: string, disabled: boolean, onClick: () => void): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      size="small"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN }, whiteSpace: 'nowrap' }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const TABS = ['شماره‌های آزاد', 'استعلام خط رند', 'سفارش‌های من', 'تمدید خط‌های من'];
+
+export function LinePurchaseScreen(props: { title: string; initialTab: number }) {
+  const s = useScreenState(LinePurchaseState, props);
+  s.scope = useContext(ModuleScopeContext);
+  const orders = smsList(s.data.orders);
+  const tabBar =
+    !s.loading && s.error === null ? (
+      <Box
+        role="tablist"
+        sx={{ display: 'flex', overflowX: 'auto', bgcolor: '#FFFFFF', px: 1, flexShrink: 0 }}
+      >
+        {TABS.map((label, i) => {
+          const on = s.shownTab === i;
+          const text = i === 2 && orders.length > 0 ? `${label} (${toFaDigits(orders.length)})` : label;
+          return (
+            <ButtonBase
+              key={label}
+              role="tab"
+              aria-selected={on}
+              onClick={() => s.setTab(i)}
+              sx={[{ p: '12px', whiteSpace: 'nowrap' }, zqTabDecoration(on) as object]}
+            >
+              <Box component="span" sx={zqTabText(on)}>
+                {text}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    ) : null;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader title={props.title} />
+      {s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
+      {tabBar}
+      {s.pageBody(() => purchaseViews(s))}
+    </Box>
+  );
+}
+
+function purchaseViews(s: LinePurchaseState): ReactNode[] {
+  const views: ReactNode[] = [];
+  const offer = s.data.offer;
+  if (isJsonMap(offer)) {
+    const o = acMap(offer);
+    views.push(
+      acAlert(
+        `پیشنهاد ویژه شما: ${acS(o.text)} روی خرید خط تازه، تا ${smsWhen(toFaDigits(acS(o.expires)))}؛ مبلغ تخفیف‌خورده هنگام پرداخت نشان داده می‌شود.`,
+        { tone: 'success', icon: CardGiftcardRounded },
+      ),
+    );
+  }
+  switch (s.shownTab) {
+    case 1:
+      views.push(...inquiryTab(s));
+      break;
+    case 2:
+      views.push(...ordersTab(s));
+      break;
+    case 3:
+      views.push(...renewTab(s));
+      break;
+    default:
+      views.push(...freeTab(s));
+  }
+  return views;
+}
+
+function freeTab(s: LinePurchaseState): ReactNode[] {
+  if (s.data.has_numbers !== true)
+    return [
+      <EmptyList
+        key="none"
+        icon={SimCardRounded}
+        text="فعلاً شماره آزادی در فهرست نیست؛ از «استعلام خط رند» شماره دلخواه را درخواست کنید."
+      />,
+    ];
+  const shown = s.shownNumbers();
+  const views: ReactNode[] = [
+    acAlert(
+      'چنانچه به خط خدماتی نیاز دارید، توجه داشته باشید که اپراتور ۱۰۰۰ فقط برای اشخاص حقوقی و اپراتور ۵۰۰۰۳ برای اشخاص حقیقی (دارای جواز کسب) و اشخاص حقوقی، امکان خدماتی‌سازی خط را فراهم می‌کند. پنل حقیقی شرکت‌ها را مدیرعامل از صفحه احراز هویت به حقوقی تبدیل می‌کند.',
+      { onTap: () => acOpenPath(s, '/account/verify', 'احراز هویت') },
+    ),
+    <Box key="filters" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mb: 1.25 }}>
+      <CtlTextField
+        controller={s.searchCtrl}
+        onChanged={() => s.setState()}
+        fullWidth
+        size="small"
+        placeholder="جست‌وجوی شماره یا نام (مثلاً ۱۲۳)"
+        slotProps={{
+          htmlInput: { dir: 'ltr', 'aria-label': 'جست‌وجوی شماره یا نام' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded sx={{ color: SLATE }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <AcSelect
+        label="دسته"
+        options={s.categoryOptions()}
+        value={s.category ?? ''}
+        onChanged={(k) => s.setCategory(k)}
+      />
+    </Box>,
+  ];
+  if (shown.length === 0)
+    views.push(<EmptyList key="no-match" icon={SearchOffRounded} text="شماره‌ای با این جست‌وجو نیست" />);
+  else
+    views.push(
+      ...shown.map((n) => <NumberRow key={`${acS(n.category.id)}/${acS(n.number.number)}`} s={s} n={n} />),
+    );
+  if (s.categories.some((c) => c.sender_names === true))
+    views.push(
+      acHint(
+        'نام فرستنده (مثل info) به جای شماره در ارسال انتخاب می‌شود و میان چند مشتری مشترک است؛ اگر خط پشت آن قطع شود ارسال بی هیچ تغییری از سوی شما با خط دیگری ادامه می‌یابد. نام فرستنده پیام دریافتی ندارد و رزرو نمی‌شود.',
+      ),
+    );
+  views.push(
+    acHint(
+      `با «خرید» شماره ۱۰ دقیقه برای شما رزرو می‌شود تا پرداخت کنید (هم‌زمان حداکثر ۵ رزرو)؛ اگر در این مدت پرداخت نشود آزاد می‌شود. ${
+        s.walletOk ? 'پرداخت از کیف پول یا آنلاین' : 'پرداخت آنلاین'
+      }، با تأیید خودتان. پس از پرداخت موفق تیکت سفارش باز می‌شود و فعال‌سازی و همه پیگیری‌ها در همان تیکت است.`,
+    ),
+  );
+  return views;
+}
+
+function NumberRow({ s, n }: { s: LinePurchaseState; n: ShownNumber }) {
+  const { category, number } = n;
+  const names = category.sender_names === true;
+  const state = acS(number.state);
+  const title = names ? acS(number.number) : toFaDigits(acS(number.number));
+  const description = acS(category.description);
+  const lines = [
+    description === '' ? acS(category.title) : `${acS(category.title)} — ${description}`,
+    `قیمت ${acRial(number.price_rial)} · تمدید سالانه ${rialOrFree(category.renewal_rial)}`,
+  ];
+  if (state === 'mine' && !names) lines.push(`رزرو شما تا ${toFaDigits(acS(number.until_hm))}`);
+  let trailing: ReactNode;
+  if (names && state === 'owned') trailing = <StatusChip label="فعال برای شما" color={GREEN} />;
+  else if (names && state === 'ordered') trailing = <StatusChip label="در حال فعال‌سازی" color={PRIMARY} />;
+  else if (names && state === 'suspended')
+    trailing = <Chip size="small" label="غیرفعال؛ تمدید را بپردازید" onClick={() => s.setTab(3)} />;
+  else if (state === 'mine') trailing = greenButton('پرداخت', s.busy, () => void s.payReservation(n));
+  else if (state === 'reserved')
+    trailing = <StatusChip label={`رزروشده تا ${toFaDigits(acS(number.until_hm))}`} color={AMBER} />;
+  else trailing = greenButton('خرید', s.busy, () => void s.buyNumber(n));
+  return (
+    <VelkRow
+      title={title}
+      lines={lines}
+      trailing={<Box sx={{ ms: 1, display: 'flex' }}>{trailing}</Box>}
+      ltr
+    />
+  );
+}
+
+function inquiryTab(s: LinePurchaseState): ReactNode[] {
+  const views: ReactNode[] = [
+    <Box key="intro" sx={{ fontSize: 13, lineHeight: 1.7, color: SLATE, mb: 1.25 }}>
+      شماره خط دلخواهتان در فهرست نیست؟ شماره‌ها را بنویسید (هر کدام در یک خط، حداکثر ۱۰)؛ موجودی و قیمت در
+      تیکت سفارش اعلام می‌شود و پس از آن می‌توانید پرداخت کنید.
+    </Box>,
+  ];
+  if (smsList(s.data.inquiry).length > 0)
+    views.push(
+      <Box key="category" sx={{ mb: 1.25 }}>
+        <AcSelect
+          label="دسته (اختیاری)"
+          options={s.inquiryOptions()}
+          value={s.inquiryCategory ?? ''}
+          onChanged={(k) => s.setInquiryCategory(k)}
+        />
+      </Box>,
+    );
+  views.push(
+    <Box key="wanted" sx={{ mb: 1.5 }}>
+      <CtlTextField
+        controller={s.wantedCtrl}
+        fullWidth
+        multiline
+        minRows={5}
+        maxRows={10}
+        label="شماره‌های دلخواه"
+        placeholder={'10001234\n500012345'}
+        slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': 'شماره‌های دلخواه' } }}
+      />
+    </Box>,
+    acPrimary('ثبت استعلام', SendRounded, s.busy ? null : () => void s.inquire()),
+  );
+  return views;
+}
+
+function ordersTab(s: LinePurchaseState): ReactNode[] {
+  const orders = smsList(s.data.orders);
+  if (orders.length === 0)
+    return [<EmptyList key="none" icon={ReceiptLongRounded} text="هنوز سفارشی ثبت نکرده‌اید." />];
+  return orders.map((o, i) => {
+    const ticket = wholeAtLeastOne(o.ticket_id);
+    const awaiting = acS(o.status) === 'awaiting_payment';
+    return (
+      <VelkRow
+        // biome-ignore lint/suspicious/noArrayIndexKey: orders are listed as sent
+        key={i}
+        title={`${acS(o.kind_fa)} — شماره ${toFaDigits(acS(o.id))}`}
+        badges={[<StatusChip key="status" label={acS(o.status_fa)} color={acToneOf(o.status)} />]}
+        lines={orderLines(o)}
+        trailing={
+          awaiting || ticket !== null ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              {awaiting && greenButton('پرداخت', s.busy, () => void s.payOrder(o))}
+              {ticket !== null && (
+                <Tooltip title="تیکت">
+                  <IconButton aria-label="تیکت" size="small" onClick={() => void s.openTicket(ticket)}>
+                    <ConfirmationNumberRounded sx={{ color: PRIMARY }} />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          ) : null
+        }
+      />
+    );
+  });
+}
+
+function renewTab(s: LinePurchaseState): ReactNode[] {
+  const subs = smsList(s.data.subscriptions);
+  if (subs.length === 0)
+    return [<EmptyList key="none" icon={AutorenewRounded} text="خطی که از این بخش خریده باشید ندارید." />];
+  const views: ReactNode[] = subs.map((sub, i) => {
+    const active = acS(sub.status) === 'active';
+    const number = acS(sub.number);
+    return (
+      <VelkRow
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines are listed as sent
+        key={i}
+        ltr
+        title={sub.is_name === true ? number : toFaDigits(number)}
+        badges={[
+          active ? (
+            <StatusChip key="status" label="فعال" color={GREEN} />
+          ) : (
+            <StatusChip key="status" label="غیرفعال (تمدید پرداخت نشد)" color="#DC2626" />
+          ),
+        ]}
+        lines={[
+          `سررسید تمدید: ${toFaDigits(acS(sub.due))}`,
+          `هزینه تمدید فعلی: ${rialOrFree(sub.renewal_rial)}`,
+        ]}
+        trailing={
+          sub.can_renew === true
+            ? greenButton(active ? 'تمدید' : 'پرداخت و فعال‌سازی دوباره', s.busy, () => void s.renew(sub))
+            : null
+        }
+      />
+    );
+  });
+  views.push(
+    acHint(
+      s.walletOk
+        ? 'در روز سررسید اگر هزینه تمدید صفر باشد خط رایگان تمدید می‌شود؛ اگر هزینه داشته باشد و کیف پول کافی باشد خودکار کسر و تمدید می‌شود، وگرنه خط غیرفعال می‌شود. پیش‌پرداخت از ۳۰ روز پیش از سررسید ممکن است.'
+        : 'در روز سررسید اگر هزینه تمدید صفر باشد خط رایگان تمدید می‌شود؛ اگر هزینه داشته باشد پیش از سررسید پیامک یادآوری می‌آید و تمدید را از همین‌جا آنلاین می‌پردازید، وگرنه خط غیرفعال می‌شود. پیش‌پرداخت از ۳۰ روز پیش از سررسید ممکن است.',
+    ),
+  );
+  return views;
+}
+
+function acToneOf(status: unknown): string {
+  return acTone(orderTone(status));
+}
