@@ -5,6 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -22,6 +23,8 @@ import {
   FormControlLabel,
   IconButton,
   LinearProgress,
+  Menu,
+  MenuItem,
   Switch,
   TextField,
   Tooltip,
@@ -36,11 +39,12 @@ import { type PickedFile, mimeTypesOf } from '../../platform/file_picker';
 import { Files, safeBaseName } from '../../platform/files';
 import { Brand } from '../../theme';
 import { smsList, smsSegments, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
-import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { confirmDialog, type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
-import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { showResultSnack, smsShow } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -131,11 +135,50 @@ export function audText(value: unknown): string {
   return value === null || value === undefined ? '' : jsonText(value as Json);
 }
 
+/** Only a JSON true counts as on. */
+export function audOn(value: unknown): boolean {
+  return value === true;
+}
+
+/** Text of a record value, or "-" when it is empty. */
+export function audOrDash(value: unknown): string {
+  return audText(value) || '-';
+}
+
+/** A record id as one path segment. */
+export function audIdSeg(id: number): string {
+  return encodeURIComponent(String(Math.trunc(id)));
+}
+
+/** Options of a page list: each element's key field as text to its label field as text. */
+export function optionsOf(list: unknown, key: string, label: string, faLabel = false): [string, string][] {
+  return smsList(list).map((o) => {
+    const l = audText(o[label]);
+    return [audText(o[key]), faLabel ? toFaDigits(l) : l];
+  });
+}
+
 const MOBILE = /^(\+98|0098|0)?9\d{9}$/;
 
 /** An Iranian mobile number, in any digits, with an optional +98, 0098 or 0 in front. */
 export function audMobileOk(text: string): boolean {
   return MOBILE.test(toLatinDigits(text.trim()));
+}
+
+// ------------------------------------------------------------------------------ deleting
+
+/** Asks before deleting a row of a list; the list is read again once the server agrees. */
+export async function audDeleteRow(
+  list: { readonly mounted: boolean; refresh(): Promise<void> },
+  title: string,
+  text: string,
+  path: string,
+): Promise<void> {
+  const ok = await confirmDialog(list, title, text, { confirmText: 'حذف', danger: true });
+  if (!ok || !list.mounted) return;
+  const r = await Api.delete(path);
+  if (!list.mounted) return;
+  if (smsShow(list, r)) await list.refresh();
 }
 
 // ------------------------------------------------------------------------------ files
@@ -511,6 +554,55 @@ export function audSection(title: string, icon: IconLike): ReactNode {
   );
 }
 
+/** The state badge of a rule or form: green "فعال" or amber "غیرفعال". */
+export function audActiveChip(active: boolean): ReactNode {
+  return active ? (
+    <StatusChip key="s" label="فعال" color="#047857" />
+  ) : (
+    <StatusChip key="s" label="غیرفعال" color="#F59E0B" />
+  );
+}
+
+/** The "more" menu of a row. */
+export function RowMenu({ entries }: { entries: [string, () => void][] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="بیشتر">
+        <IconButton
+          aria-label="بیشتر"
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            setAnchor(e.currentTarget);
+          }}
+        >
+          <MoreVertRounded fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {entries.map(([label, run]) => (
+          <MenuItem
+            key={label}
+            onClick={() => {
+              setAnchor(null);
+              run();
+            }}
+            sx={label === 'حذف' ? { color: '#B91C1C' } : undefined}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
 /** A dense switch row. */
 export function audSwitch(label: string, value: boolean, onChanged: (v: boolean) => void): ReactNode {
   return (
@@ -696,6 +788,30 @@ export function AudPickField({
         },
       }}
     />
+  );
+}
+
+/** The phonebook group a rule or form adds people to, with a red hint while there is none. */
+export function AudGroupField({
+  groups,
+  value,
+  onChanged,
+}: {
+  groups: [string, string][];
+  value: string;
+  onChanged: (key: string) => void;
+}) {
+  return (
+    <Box>
+      <AudPickField
+        label="افزودن به گروه *"
+        options={groups}
+        value={value}
+        placeholder="انتخاب گروه…"
+        onChanged={onChanged}
+      />
+      {groups.length === 0 && audHint('ابتدا در دفترچه تلفن گروه بسازید.', { color: '#B91C1C' })}
+    </Box>
   );
 }
 

@@ -19,12 +19,21 @@ import type { Json, JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack, smsShow } from '../../widgets/kit';
 import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { ErrorList, VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AudPickField, audAlert, audHint, audMessageBox, audPage, audSection, audText } from './aud_kit';
+import {
+  AudPickField,
+  audAlert,
+  audHint,
+  audMessageBox,
+  audPage,
+  audSection,
+  audText,
+  audDeleteRow,
+} from './aud_kit';
 import { PagedScroll, pagedRows } from './signup_forms_screens';
 
 export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
@@ -177,16 +186,12 @@ export class NumbersTabState extends VelkListState<{ data: JsonMap }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(
+    await audDeleteRow(
       this,
       'حذف',
       `شماره ${toFaDigits(audText(row.mobile))} از بلک‌لیست حذف شود؟`,
-      { confirmText: 'حذف', danger: true },
+      `/blacklists/${encodeURIComponent(audText(row.id))}`,
     );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/blacklists/${encodeURIComponent(audText(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
   }
 
   set(change: () => void): void {
@@ -346,11 +351,7 @@ export class FiltersTabState extends VelkListState<{ data: JsonMap }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف', 'این فیلتر حذف شود؟', { confirmText: 'حذف', danger: true });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/filters/${encodeURIComponent(audText(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', `/filters/${encodeURIComponent(audText(row.id))}`);
   }
 
   set(change: () => void): void {

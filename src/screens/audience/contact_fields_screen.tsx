@@ -13,7 +13,7 @@ import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { smsInt, toFaDigits, toLatinDigits } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip, zqLightButton } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack, smsShow } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -29,6 +29,7 @@ import {
   audPage,
   audStrings,
   audText,
+  audDeleteRow,
 } from './aud_kit';
 
 const seg = (v: unknown) => encodeURIComponent(audText(v));
@@ -97,19 +98,12 @@ export class FieldsState extends VelkListState<{ title: string }> {
   }
 
   async _delete(field: JsonMap): Promise<void> {
-    const ok = await confirmDialog(
+    await audDeleteRow(
       this,
       'حذف فیلد',
       `فیلد «${audText(field.name)}» و همه مقدارهایش حذف شود؟`,
-      {
-        confirmText: 'حذف',
-        danger: true,
-      },
+      `/contact_fields/${seg(field.id)}`,
     );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/contact_fields/${seg(field.id)}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
   }
 
   _tile(row: JsonMap) {

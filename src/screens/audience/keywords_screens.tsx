@@ -4,15 +4,14 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Box, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack, smsShow } from '../../widgets/kit';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -27,15 +26,19 @@ import {
   audPage,
   audSwitch,
   audText,
+  audDeleteRow,
+  audIdSeg,
+  audOn,
+  audOrDash,
+  audActiveChip,
+  AudGroupField,
+  optionsOf,
+  RowMenu,
 } from './aud_kit';
 
 const GREEN = '#047857';
 const AMBER = '#F59E0B';
 const RED = '#DC2626';
-
-/** Only a JSON true counts as on. */
-const on = (v: unknown) => v === true;
-const orDash = (v: unknown) => audText(v) || '-';
 
 /** The help lines of the rules list; the panel's global cancel word in the fourth. */
 export function keywordListHelp(optOut: string): string[] {
@@ -55,11 +58,11 @@ export function keywordRowLines(row: JsonMap): string[] {
   const pending = smsInt(row.pending);
   let third = `اعضا ${faMoney(row.members)}`;
   if (pending >= 1) third += ` (+${faMoney(pending)} در انتظار)`;
-  if (on(row.double_optin)) third += ' · تأیید دومرحله‌ای دارد';
+  if (audOn(row.double_optin)) third += ' · تأیید دومرحله‌ای دارد';
   third += ` · شناسه ${toFaDigits(smsInt(row.id))}`;
   return [
-    `کلمه عضویت: ${audText(row.keyword)} · کلمه لغو: ${orDash(row.optout_keyword)}`,
-    `خط ${smsWhen(toFaDigits(audText(row.line)))} · گروه: ${orDash(row.group_title)}`,
+    `کلمه عضویت: ${audText(row.keyword)} · کلمه لغو: ${audOrDash(row.optout_keyword)}`,
+    `خط ${smsWhen(toFaDigits(audText(row.line)))} · گروه: ${audOrDash(row.group_title)}`,
     third,
   ];
 }
@@ -88,7 +91,7 @@ export function ruleHeadLines(record: JsonMap): string[] {
   return [
     `خط: ${smsWhen(toFaDigits(audText(record.line)))}`,
     `کلمه عضویت: ${audText(record.keyword)}`,
-    `گروه: ${orDash(record.group_title)}`,
+    `گروه: ${audOrDash(record.group_title)}`,
     members,
   ];
 }
@@ -125,16 +128,12 @@ export class KeywordsState extends VelkListState<{ title: string }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(
+    await audDeleteRow(
       this,
       'حذف قاعده',
       `قاعده «${audText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`,
-      { confirmText: 'حذف', danger: true },
+      `/keywords/${audIdSeg(smsInt(row.id))}`,
     );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/keywords/${encodeURIComponent(String(smsInt(row.id)))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -142,13 +141,7 @@ export class KeywordsState extends VelkListState<{ title: string }> {
     return (
       <VelkRow
         title={audText(row.title)}
-        badges={[
-          on(row.is_active) ? (
-            <StatusChip key="s" label="فعال" color={GREEN} />
-          ) : (
-            <StatusChip key="s" label="غیرفعال" color={AMBER} />
-          ),
-        ]}
+        badges={[audActiveChip(audOn(row.is_active))]}
         lines={keywordRowLines(row)}
         trailing={
           <RowMenu
@@ -163,46 +156,6 @@ export class KeywordsState extends VelkListState<{ title: string }> {
       />
     );
   }
-}
-
-/** The "more" menu of a row. */
-export function RowMenu({ entries }: { entries: [string, () => void][] }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <Tooltip title="بیشتر">
-        <IconButton
-          aria-label="بیشتر"
-          size="small"
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-        >
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {entries.map(([label, run]) => (
-          <MenuItem
-            key={label}
-            onClick={() => {
-              setAnchor(null);
-              run();
-            }}
-            sx={label === 'حذف' ? { color: '#B91C1C' } : undefined}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
 }
 
 export function KeywordsScreen(props: { title: string }) {
@@ -244,7 +197,7 @@ export class KeywordMembersState extends VelkListState<{ id: number }> {
 
   async _head(): Promise<void> {
     const gen = ++this.headGen;
-    const [data] = await audPage(`/keywords/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
+    const [data] = await audPage(`/keywords/${audIdSeg(this.props.id)}`);
     if (!this.mounted || gen !== this.headGen) return;
     this.setState(() => {
       this._record = audMap(data.record);
@@ -314,14 +267,6 @@ const TEXT_KEYS = [
 ] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
-/** Options of a page list: each element's key field as text to its label field as text. */
-export function optionsOf(list: unknown, key: string, label: string, faLabel = false): [string, string][] {
-  return smsList(list).map((o) => {
-    const l = audText(o[label]);
-    return [audText(o[key]), faLabel ? toFaDigits(l) : l];
-  });
-}
-
 export const KEYWORD_FORM_HELP = [
   'مقایسه کلمه به ی/ک عربی، ارقام فارسی و فاصله اضافه حساس نیست.',
   'هر کلمه روی هر خط فقط در یک قاعده (چه عضویت چه لغو) به کار می‌رود.',
@@ -354,7 +299,7 @@ export class KeywordFormState extends ScreenState<{ id: number | null }> {
   }
 
   private get idPath(): string {
-    return `/keywords/${encodeURIComponent(String(Math.trunc(this.props.id ?? 0)))}`;
+    return `/keywords/${audIdSeg(this.props.id ?? 0)}`;
   }
 
   initState() {
@@ -384,8 +329,8 @@ export class KeywordFormState extends ScreenState<{ id: number | null }> {
       }
       this._line = audText(record.line);
       this._groupId = audText(record.group_id);
-      this._doubleOptin = on(record.double_optin);
-      this._active = on(record.is_active);
+      this._doubleOptin = audOn(record.double_optin);
+      this._active = audOn(record.is_active);
     });
   }
 
@@ -471,16 +416,11 @@ export function KeywordFormScreen(props: { id: number | null }) {
           fullWidth
           slotProps={{ htmlInput: { maxLength: 50 }, inputLabel: { shrink: true } }}
         />
-        <Box>
-          <AudPickField
-            label="افزودن به گروه *"
-            options={s._groups}
-            value={s._groupId}
-            placeholder="انتخاب گروه…"
-            onChanged={(k) => s.set(() => (s._groupId = k))}
-          />
-          {s._groups.length === 0 && audHint('ابتدا در دفترچه تلفن گروه بسازید.', { color: '#B91C1C' })}
-        </Box>
+        <AudGroupField
+          groups={s._groups}
+          value={s._groupId}
+          onChanged={(k) => s.set(() => (s._groupId = k))}
+        />
         {audMessageBox(t.welcome_text, 'پیام خوشامد (اختیاری)', { tokens: ['#نام#'] })}
         <Divider />
         {audSwitch('تأیید دومرحله‌ای (ارسال کد و عضویت پس از پاسخ)', s._doubleOptin, (v) =>

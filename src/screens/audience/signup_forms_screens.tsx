@@ -13,8 +13,8 @@ import { appNavigator } from '../../nav/navigator';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
-import { confirmDialog, copyValue, showResultSnack, smsShow } from '../../widgets/kit';
+import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
+import { copyValue, showResultSnack, smsShow } from '../../widgets/kit';
 import type { PagedList, ScrollPort } from '../../widgets/paged';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { LINE, SLATE } from '../../widgets/styles';
@@ -34,14 +34,15 @@ import {
   audSection,
   audSwitch,
   audText,
+  audDeleteRow,
+  audIdSeg,
+  audOn,
+  audOrDash,
+  audActiveChip,
+  AudGroupField,
+  optionsOf,
+  RowMenu,
 } from './aud_kit';
-import { optionsOf, RowMenu } from './keywords_screens';
-
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const on = (v: unknown) => v === true;
-const orDash = (v: unknown) => audText(v) || '-';
-const idSeg = (id: number) => encodeURIComponent(String(Math.trunc(id)));
 
 /**
  * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
@@ -146,8 +147,8 @@ export const SIGNUP_LIST_HELP = [
 
 /** The two lines of a form row. */
 export function formRowLines(row: JsonMap): string[] {
-  let first = `گروه: ${orDash(row.group_title)} · ثبت‌نام‌ها ${faMoney(row.entries)}`;
-  if (on(row.require_otp)) first += ' · کد تأیید دارد';
+  let first = `گروه: ${audOrDash(row.group_title)} · ثبت‌نام‌ها ${faMoney(row.entries)}`;
+  if (audOn(row.require_otp)) first += ' · کد تأیید دارد';
   return [first, `شناسه ${toFaDigits(smsInt(row.id))} · تاریخ ایجاد ${smsWhen(audText(row.created_at))}`];
 }
 
@@ -182,16 +183,12 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(
+    await audDeleteRow(
       this,
       'حذف فرم',
       `فرم «${audText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
-      { confirmText: 'حذف', danger: true },
+      `/signup_forms/${audIdSeg(smsInt(row.id))}`,
     );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/signup_forms/${idSeg(smsInt(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -199,13 +196,7 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
     return (
       <VelkRow
         title={audText(row.title)}
-        badges={[
-          on(row.is_active) ? (
-            <StatusChip key="s" label="فعال" color={GREEN} />
-          ) : (
-            <StatusChip key="s" label="غیرفعال" color={AMBER} />
-          ),
-        ]}
+        badges={[audActiveChip(audOn(row.is_active))]}
         lines={formRowLines(row)}
         trailing={
           <RowMenu
@@ -257,7 +248,7 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
 
   async _head(): Promise<void> {
     const gen = ++this.headGen;
-    const base = `/signup_forms/${idSeg(this.props.id)}`;
+    const base = `/signup_forms/${audIdSeg(this.props.id)}`;
     const [data] = await audPage(base);
     if (!this.mounted || gen !== this.headGen) return;
     this.setState(() => {
@@ -366,7 +357,8 @@ export function SignupFormShowScreen(props: { id: number }) {
       <PagedScroll s={s} onRefresh={() => s._pullRefresh()}>
         {hasRecord && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {!on(r.is_active) && audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
+            {!audOn(r.is_active) &&
+              audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
             <AppCard>
               <Caption>نشانی عمومی فرم</Caption>
               <Box
@@ -412,7 +404,7 @@ export function SignupFormShowScreen(props: { id: number }) {
                 دانلود تصویر PNG
               </Button>
               <Box sx={{ color: SLATE, fontSize: 12, mt: 1 }}>
-                {`گروه: ${orDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
+                {`گروه: ${audOrDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
               </Box>
             </AppCard>
           </Box>
@@ -455,7 +447,7 @@ export class SignupFormEditState extends ScreenState<{ id: number | null }> {
   }
 
   private get idPath(): string {
-    return `/signup_forms/${idSeg(this.props.id ?? 0)}`;
+    return `/signup_forms/${audIdSeg(this.props.id ?? 0)}`;
   }
 
   initState() {
@@ -485,11 +477,11 @@ export class SignupFormEditState extends ScreenState<{ id: number | null }> {
       this._title.text = audText(record.title);
       this._success.text = audText(record.success_text);
       this._groupId = audText(record.group_id);
-      this._requireOtp = on(record.require_otp);
+      this._requireOtp = audOn(record.require_otp);
       this._senderLine = audText(record.sender_line);
       const cap = record.otp_daily_cap;
       this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : audText(cap));
-      this._active = on(record.is_active);
+      this._active = audOn(record.is_active);
       this._shown = new Set();
       this._required = new Set();
       for (const f of smsList(record.fields)) {
@@ -572,16 +564,11 @@ export function SignupFormEditScreen(props: { id: number | null }) {
           fullWidth
           slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
         />
-        <Box>
-          <AudPickField
-            label="افزودن به گروه *"
-            options={s._groups}
-            value={s._groupId}
-            placeholder="انتخاب گروه…"
-            onChanged={(k) => s.set(() => (s._groupId = k))}
-          />
-          {s._groups.length === 0 && audHint('ابتدا در دفترچه تلفن گروه بسازید.', { color: '#B91C1C' })}
-        </Box>
+        <AudGroupField
+          groups={s._groups}
+          value={s._groupId}
+          onChanged={(k) => s.set(() => (s._groupId = k))}
+        />
         <CtlTextField
           controller={s._success}
           label="پیام پس از ثبت"
