@@ -16,10 +16,9 @@ import {
   MAX_PICK_BYTES,
   setAudMultiPicker,
 } from './aud_kit';
+import { bars } from './aud_testing';
 
 const server = withDevServer();
-const messages = () =>
-  [appMessenger.current?.text, ...appMessenger.queue.map((q) => q.text)].filter(Boolean) as string[];
 
 let root = '';
 let opened: string[] = [];
@@ -120,14 +119,14 @@ describe('files', () => {
     await audDownload(null, '/contact_categories/1/export', 'x.xlsx');
     server().fault('/contact_categories/1/export', { status: 200, body: { raw: '' }, times: 1 });
     await audDownload(null, '/contact_categories/1/export', 'x.xlsx');
-    expect(messages()).toEqual(['دریافت فایل ممکن نشد', 'دریافت فایل ممکن نشد']);
+    expect(bars()).toEqual(['دریافت فایل ممکن نشد', 'دریافت فایل ممکن نشد']);
     expect(opened).toEqual([]);
   });
 
   it('a download is not reported over a screen that was closed', async () => {
     server().fault('/contact_categories/1/export', { status: 500, body: 'empty', times: 1 });
     await audDownload({ mounted: false }, '/contact_categories/1/export', 'x.xlsx');
-    expect(messages()).toEqual([]);
+    expect(bars()).toEqual([]);
   });
 
   it('a pick keeps files up to 5 MiB and names each one left out', async () => {
@@ -140,6 +139,6 @@ describe('files', () => {
     });
     const files = await audPickFiles(null, ['xlsx']);
     expect(files.map((f) => f.name)).toEqual(['a.xlsx', 'c.xlsx']);
-    expect(messages()).toEqual(['«big.xlsx»: حجم فایل بیش از ۵ مگابایت است']);
+    expect(bars()).toEqual(['«big.xlsx»: حجم فایل بیش از ۵ مگابایت است']);
   });
 });

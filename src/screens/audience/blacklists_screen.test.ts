@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 import {
   BlacklistsState,
   blacklistLineOptions,
@@ -13,27 +11,9 @@ import {
   NumbersTabState,
   typedNumbers,
 } from './blacklists_screen';
+import { answerDialog, bars, mount, withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(s: S): S {
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function answerDialog(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+const server = withAudienceServer(seedAudienceLists);
 
 const PAGE: JsonMap = {
   lines: [
@@ -43,11 +23,6 @@ const PAGE: JsonMap = {
   add_text: 'پیش‌فرض افزودن',
   remove_text: 'پیش‌فرض حذف',
 };
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-});
 
 afterEach(() => {
   overlayHost.closeAll();

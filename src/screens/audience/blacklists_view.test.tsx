@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { BlacklistsScreen } from './blacklists_screen';
+import { withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-});
+withAudienceServer(seedAudienceLists);
 
 describe('blacklists screen', () => {
   it('counts typed numbers live, and each tab keeps its form while the other is shown', async () => {

@@ -1,31 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { phonebookStore, seedPhonebook } from '../../../devserver/routes/audience_contacts';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 import { FieldsState, ValuesState } from './contact_fields_screen';
+import { bars, mount, until, withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(s: S): S {
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-const messages = () =>
-  [appMessenger.current?.text, ...appMessenger.queue.map((q) => q.text)].filter(Boolean) as string[];
-
-beforeEach(async () => {
-  seedPhonebook(server());
-  await signInAs(server(), 1);
-});
+const server = withAudienceServer(seedPhonebook);
 
 afterEach(() => {
   overlayHost.closeAll();
@@ -71,7 +51,7 @@ describe('field list', () => {
       .requests('/contact_fields')
       .find((r) => r.method === 'POST')!;
     expect(post.json).toEqual({ name: '', kind: 'text', options: '', position: '0' });
-    expect(messages()).toEqual(['نام فیلد الزامی است']);
+    expect(bars()).toEqual(['نام فیلد الزامی است']);
   });
 
   it('an edit sends its kind, the raw options and the position in Latin digits, then reloads', async () => {
@@ -109,7 +89,7 @@ describe('field list', () => {
     await until(() => overlayHost.items.length > 0, 'the confirmation');
     overlayHost.items[0].close(true);
     await done;
-    expect([messages(), reads()]).toEqual([['اجازه نیست'], before]);
+    expect([bars(), reads()]).toEqual([['اجازه نیست'], before]);
     done = s._delete(s.items[0]);
     await until(() => overlayHost.items.length > 0, 'the confirmation');
     overlayHost.items[0].close(true);
@@ -147,7 +127,7 @@ describe('values of one number', () => {
       mobile: '09121234567',
       values: { '1': 'کد 7', '2': '12', '3': '', '4': '2025-01-05' },
     });
-    expect(messages()).toEqual(['مقدارها ذخیره شد']);
+    expect(bars()).toEqual(['مقدارها ذخیره شد']);
   });
 
   it('a new lookup releases the old inputs', async () => {
@@ -174,7 +154,7 @@ describe('values of one number', () => {
     server().fault('/api/contact_fields/values', fault);
     await s._lookup();
     expect([s._contact, s._controllers.size, s._picked.size]).toEqual([null, 0, 0]);
-    expect(messages()).toEqual([said]);
+    expect(bars()).toEqual([said]);
   });
 
   it('an empty number asks nothing', async () => {

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedPhonebook } from '../../../devserver/routes/audience_contacts';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { ContactFieldValuesScreen, ContactFieldsScreen } from './contact_fields_screen';
+import { withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedPhonebook(server());
-  await signInAs(server(), 1);
-});
+const server = withAudienceServer(seedPhonebook);
 
 describe('field sheet', () => {
   it('"فیلد جدید" waits for the kinds; the options box shows only for a choice kind', async () => {

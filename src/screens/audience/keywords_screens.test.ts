@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { rowsOf, seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
+import type { PageHandle } from '../../nav/page_context';
 import {
   KeywordFormState,
   KeywordMembersState,
@@ -15,34 +14,11 @@ import {
   memberTone,
   ruleHeadLines,
 } from './keywords_screens';
+import { answerDialog, mount, until, withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function answerDialog(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
+const server = withAudienceServer(seedAudienceLists);
 
 const lastBar = () => appMessenger.current?.text ?? appMessenger.queue.at(-1)?.text;
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-});
 
 afterEach(() => {
   overlayHost.closeAll();

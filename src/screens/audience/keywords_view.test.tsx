@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { KeywordFormScreen, KeywordsScreen } from './keywords_screens';
+import { withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-});
+withAudienceServer(seedAudienceLists);
 
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
 

@@ -1,43 +1,19 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../devserver/app';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { setAudMultiPicker } from './aud_kit';
 import { NO_CLEAN, NO_GROUP, NO_INPUT, NumberCleanerState } from './number_cleaner_screen';
+import { bars, withAudienceServer, withTempFiles } from './aud_testing';
 
-const server = withDevServer();
+const server = withAudienceServer(seedAudienceLists);
+const opened = withTempFiles('cleaner-');
 
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-let root = '';
-let opened: string[] = [];
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-  root = await mkdtemp(join(tmpdir(), 'cleaner-'));
-  setFilesBackend(nodeFilesBackend(root));
-  opened = [];
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: 'done', message: '' };
-  });
-});
-
-afterEach(async () => {
+afterEach(() => {
   appMessenger.clearAll();
-  setFilesBackend(null);
-  setFileOpener(null);
   setAudMultiPicker(null);
-  await rm(root, { recursive: true, force: true });
 });
 
 async function cleaner() {

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { NumberCleanerScreen } from './number_cleaner_screen';
+import { withAudienceServer } from './aud_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-});
+const server = withAudienceServer(seedAudienceLists);
 
 describe('number cleaner screen', () => {
   it('shows the result counters, operators and the invalid entries; a new answer without them shows none', async () => {

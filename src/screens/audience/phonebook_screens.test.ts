@@ -1,15 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { phonebookStore, seedPhonebook } from '../../../devserver/routes/audience_contacts';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { setAudMultiPicker } from './aud_kit';
 import {
   BulkState,
@@ -20,51 +13,15 @@ import {
   ContactFormState,
   rowActionsOf,
 } from './phonebook_screens';
+import { answerDialog, bars, mount, until, withAudienceServer, withTempFiles } from './aud_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Closes the newest dialog or sheet with a result. */
-async function answer(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
-const messages = () =>
-  [appMessenger.current?.text, ...appMessenger.queue.map((q) => q.text)].filter(Boolean) as string[];
-
-let opened: string[] = [];
-
-beforeEach(async () => {
-  seedPhonebook(server());
-  setFilesBackend(nodeFilesBackend(mkdtempSync(join(tmpdir(), 'phonebook-'))));
-  opened = [];
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: 'done', message: 'done' };
-  });
-  await signInAs(server(), 1);
-});
+const server = withAudienceServer(seedPhonebook);
+const opened = withTempFiles('phonebook-');
 
 afterEach(() => {
   overlayHost.closeAll();
   appMessenger.clearAll();
   appNavigator.pages = [];
-  setFilesBackend(null);
-  setFileOpener(null);
   setAudMultiPicker(null);
 });
 
@@ -99,7 +56,7 @@ describe('group list', () => {
     for (const id of [4, 1, 2]) s._toggle(id);
     const done = s._deleteSelected();
     await until(() => overlayHost.items.length > 0, 'the confirmation');
-    await answer(true);
+    await answerDialog(true);
     await done;
     expect(server().requests('/contact_categories/4,1,2/all')[0].method).toBe('DELETE');
     expect(s._selected).toEqual([]);
@@ -112,17 +69,17 @@ describe('group list', () => {
     server().fault('/contact_categories/1/all', { status: 422, body: { json: { message: 'نشد' } } });
     const reads = server().requests('/api/table/contact_categories').length;
     const done = s._deleteSelected();
-    await answer(true);
+    await answerDialog(true);
     await done;
     expect(s._selected).toEqual([1]);
-    expect(messages()).toEqual(['نشد']);
+    expect(bars()).toEqual(['نشد']);
     expect(server().requests('/api/table/contact_categories')).toHaveLength(reads);
   });
 
   it('deleting with nothing selected only says so', async () => {
     const s = await groups();
     await s._deleteSelected();
-    expect(messages()).toEqual(['هیچ رکورد انتخاب نشده است.']);
+    expect(bars()).toEqual(['هیچ رکورد انتخاب نشده است.']);
     expect(overlayHost.items).toHaveLength(0);
   });
 
@@ -145,7 +102,7 @@ describe('group list', () => {
   ])('lottery with %s downloads that many and opens the file', async (_n, typed, sent) => {
     const s = await groups();
     const done = s._lottery(s.items[3]);
-    await answer(typed);
+    await answerDialog(typed);
     await done;
     const r = server().requests('/contact_categories/4/lottery');
     expect(r[0].query.get('count')).toBe(sent);
@@ -162,26 +119,26 @@ describe('group list', () => {
   ])('lottery with %j asks nothing of the server', async (typed, said) => {
     const s = await groups();
     const done = s._lottery(s.items[0]);
-    await answer(typed);
+    await answerDialog(typed);
     await done;
     expect(server().requests('/contact_categories/1/lottery')).toHaveLength(0);
-    expect(messages()).toEqual(said);
+    expect(bars()).toEqual(said);
   });
 
   it('removes a number typed in Persian digits from every group and shows the answer', async () => {
     const s = await groups();
     const done = s._removeEverywhere();
-    await answer('۰۹۱۲۱۲۳۴۵۶۷');
+    await answerDialog('۰۹۱۲۱۲۳۴۵۶۷');
     await done;
     expect(server().requests('/contacts/remove_everywhere')[0].json).toEqual({ mobile: '09121234567' });
-    expect(messages()).toEqual(['شماره از 1 گروه حذف شد']);
+    expect(bars()).toEqual(['شماره از 1 گروه حذف شد']);
   });
 
   it('an empty or cancelled number sends nothing', async () => {
     const s = await groups();
     for (const typed of ['', undefined]) {
       const done = s._removeEverywhere();
-      await answer(typed);
+      await answerDialog(typed);
       await done;
     }
     expect(server().requests('/contacts/remove_everywhere')).toHaveLength(0);
@@ -217,7 +174,7 @@ describe('group form', () => {
     await s._load();
     s._title.text = '   ';
     await s._save();
-    expect(messages()).toEqual(['نام گروه را وارد کنید.']);
+    expect(bars()).toEqual(['نام گروه را وارد کنید.']);
     s._title.text = ' تازه ';
     server().fault('/contact_categories', { status: 422, body: { json: { message: 'تکراری' } } });
     await s._save();
@@ -265,7 +222,7 @@ describe('contacts of a group', () => {
     await until(() => server().requests('/contact_categories/1').length > 0 && !s.loading, 'the read');
     await new Promise((r) => setTimeout(r, 20));
     expect(s._title).toBe('قدیمی');
-    expect(messages()).toEqual([]);
+    expect(bars()).toEqual([]);
   });
 
   it('a contact without a name asks about "مخاطب «»" and deletes by its id', async () => {
@@ -273,7 +230,7 @@ describe('contacts of a group', () => {
     const nameless = s.items.find((r) => r.id === 3)!;
     const done = s._deleteOne(nameless);
     await until(() => overlayHost.items.length > 0, 'the confirmation');
-    await answer(true);
+    await answerDialog(true);
     await done;
     expect(server().requests('/contacts/3')[0].method).toBe('DELETE');
     expect(s.items.map((r) => r.id)).toEqual([1, 2]);
@@ -284,7 +241,7 @@ describe('contacts of a group', () => {
     s._toggle(2);
     s._toggle(1);
     const done = s._deleteSelected();
-    await answer(true);
+    await answerDialog(true);
     await done;
     expect(server().requests('/contacts/2,1/all')).toHaveLength(1);
     expect(s._selected).toEqual([]);
@@ -388,7 +345,7 @@ describe('contact form', () => {
       body: { json: { message: 'مناسبت نشد' } },
     });
     await s._save();
-    expect(messages()).toEqual(['مناسبت نشد']);
+    expect(bars()).toEqual(['مناسبت نشد']);
     expect(popped).toEqual([]);
     expect(s._busy).toBe(false);
   });
@@ -401,14 +358,14 @@ describe('contact form', () => {
     expect(server().log.filter((r) => r.path.startsWith('/occasions/') && r.method === 'POST')).toHaveLength(
       0,
     );
-    expect([messages(), popped]).toEqual([['ثبت شد'], [true]]);
+    expect([bars(), popped]).toEqual([['ثبت شد'], [true]]);
   });
 
   it('a wrong mobile is refused before any request', async () => {
     const { s } = await form({ categoryId: 1, id: null });
     s._ctrl.mobile.text = '0912123456';
     await s._save();
-    expect(messages()).toEqual(['شماره موبایل را درست وارد کنید.']);
+    expect(bars()).toEqual(['شماره موبایل را درست وارد کنید.']);
     expect(server().requests('/contacts')).toHaveLength(0);
   });
 
@@ -460,7 +417,7 @@ describe('bulk upload', () => {
     const s = mount(new BulkState({}));
     await s._pick();
     expect(s._files[0].status).toBe('failed');
-    expect(messages()).toEqual(['فایل خراب است']);
+    expect(bars()).toEqual(['فایل خراب است']);
   });
 
   it('closing the page stops the files that were not sent yet', async () => {

@@ -1,16 +1,11 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
 import { QR_PNG } from '../../../devserver/fixtures/audience_lists';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
+import type { PageHandle } from '../../nav/page_context';
 import { setUrlBackend } from '../../platform/url_opener';
 import {
   entryValues,
@@ -19,49 +14,16 @@ import {
   SignupFormShowState,
   SignupFormsState,
 } from './signup_forms_screens';
+import { bars, mount, until, withAudienceServer, withTempFiles } from './aud_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-let root = '';
-let opened: string[] = [];
-
-beforeEach(async () => {
-  seedAudienceLists(server());
-  await signInAs(server(), 1);
-  root = await mkdtemp(join(tmpdir(), 'signup-'));
-  setFilesBackend(nodeFilesBackend(root));
-  opened = [];
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: 'done', message: '' };
-  });
-});
+const server = withAudienceServer(seedAudienceLists);
+const opened = withTempFiles('signup-');
 
 afterEach(async () => {
   overlayHost.closeAll();
   appMessenger.clearAll();
   appNavigator.pages = [];
-  setFilesBackend(null);
-  setFileOpener(null);
   setUrlBackend(null);
-  await rm(root, { recursive: true, force: true });
 });
 
 describe('form and entry rows', () => {
