@@ -32,6 +32,9 @@ const DocumentationScreen = lazy(() =>
 const WebhooksSettingsScreen = lazy(() =>
   import('./webhooks_screen').then((m) => ({ default: m.WebhooksSettingsScreen })),
 );
+const EmailSmsScreen = lazy(() =>
+  import('./email_sms_screen').then((m) => ({ default: m.EmailSmsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -95,6 +98,10 @@ export function reportsRoutes(): RouteTable {
     [
       '/webhooks',
       (m) => createElement(Suspense, null, createElement(WebhooksSettingsScreen, { title: m.title })),
+    ],
+    [
+      '/email_sms',
+      (m) => createElement(Suspense, null, createElement(EmailSmsScreen, { title: m.title })),
     ],
   ]);
   return table;

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedEmailSmsLogs } from '../../../devserver/routes/reports_services';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { detachedPage } from '../../nav/page_context';
+import { bridgeFlag, EmailSmsState, logLines, logTone } from './email_sms_screen';
+
+const server = withDevServer();
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+async function answer(result: unknown) {
+  await until(() => overlayHost.items.length > 0, 'a sheet');
+  overlayHost.items[overlayHost.items.length - 1].close(result);
+}
+
+async function open(userId = 1): Promise<EmailSmsState> {
+  await signInAs(server(), userId);
+  const s = new EmailSmsState({ title: 'ایمیل و پیامک' });
+  s.mounted = true;
+  s._attach(() => {}, detachedPage);
+  s.initState();
+  await until(() => s._data !== null && !s.loading, 'the page and the log');
+  return s;
+}
+
+const bar = () => [appMessenger.current?.text, appMessenger.current?.tone];
+const lastBody = (path: string) => server().requests(path).at(-1)?.text;
+
+beforeEach(() => {
+  (server().data.extra.get('reports_services.accounts') as Map<number, unknown>).clear();
+  server().data.tables.set('email-sms-logs', seedEmailSmsLogs());
+});
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+describe('log rows', () => {
+  it.each([
+    ['sent', '#047857'],
+    ['failed', '#DC2626'],
+    ['rejected', '#F59E0B'],
+    ['pending', '#2563EB'],
+    ['queued', '#2563EB'],
+    [undefined, '#2563EB'],
+  ])('status %s has the tone %s', (status, color) => {
+    expect(logTone(status)).toBe(color);
+  });
+
+  it.each([
+    [121, `${'ا'.repeat(120)}...`],
+    [120, 'ا'.repeat(120)],
+  ])('a body of %i characters is shown as its cut', (n, shown) => {
+    expect(logLines({ body: 'ا'.repeat(n) })[2]).toBe(shown);
+  });
+
+  it('lines: direction and peer, recipients in Persian digits, detail, id and time', () => {
+    const lines = logLines({
+      id: 12,
+      direction: 'ایمیل به پیامک',
+      peer: 'a@b.ir',
+      recipients: '0912',
+      detail: 'خطا',
+      created_fa: '1403/09/10 10:00',
+    });
+    expect(lines).toEqual([
+      'ایمیل به پیامک · a@b.ir',
+      'گیرنده: ۰۹۱۲',
+      '',
+      'خطا',
+      'شناسه ۱۲ · \u2066۱۴۰۳/۰۹/۱۰ ۱۰:۰۰\u2069',
+    ]);
+    expect(logLines({})[1]).toBe('');
+  });
+
+  it.each([
+    [{}, 'use_ssl', true],
+    [{ use_ssl: false, port: 1 }, 'use_ssl', false],
+    [{ use_ssl: 'true', port: 1 }, 'use_ssl', false],
+    [{ is_active: true }, 'is_active', true],
+  ])('flag of %j %s is %s', (obj, key, on) => {
+    expect(bridgeFlag(obj as JsonMap, key)).toBe(on);
+  });
+});
+
+describe('e-mail bridge settings', () => {
+  it('without a mailbox: port 993 and interval 5 in Persian digits, SSL and the switches on', async () => {
+    const s = await open();
+    expect([s.hasMailbox, s._port.text, s._interval.text, s._useSsl, s._mailboxActive]).toEqual([
+      false,
+      '۹۹۳',
+      '۵',
+      true,
+      true,
+    ]);
+    expect(s._forwardActive).toBe(false);
+  });
+
+  it.each([
+    ['', 'a@x.ir', '10004346'],
+    ['m@shop.ir', '   ', '10004346'],
+    ['m@shop.ir', 'a@x.ir', ''],
+  ])(
+    'a mailbox without address %j, senders %j or line %j is refused on the phone',
+    async (email, senders, line) => {
+      const s = await open();
+      s._email.text = email;
+      s._senders.text = senders;
+      s._mailboxLine = line;
+      expect(await s._saveMailbox()).toBe(false);
+      expect(bar()).toEqual(['نشانی ایمیل، فرستنده‌های مجاز و خط ارسال را وارد کنید', 'error']);
+      expect(server().requests('/email_sms/mailbox')).toHaveLength(0);
+    },
+  );
+
+  it('the mailbox body: Latin digits as texts, host only with the manual section open; the page refills after a save', async () => {
+    const s = await open();
+    s._email.text = ' m@shop.ir ';
+    s._password.text = ' p w ';
+    s._manual = true;
+    s._host.text = 'imap.shop.ir';
+    s._manual = false;
+    s._port.text = '۹۹۵';
+    s._interval.text = ' ۱۰ ';
+    s._senders.text = 'a@shop.ir\n@shop.ir';
+    s._mailboxLine = '10004346';
+    expect(await s._saveMailbox()).toBe(true);
+    expect(lastBody('/email_sms/mailbox')).toBe(
+      '{"username":"m@shop.ir","password":" p w ","host":"","port":"995","use_ssl":true,"allowed_senders":"a@shop.ir\\n@shop.ir","line":"10004346","interval_min":"10","is_active":true}',
+    );
+    expect(bar()).toEqual(['صندوق ایمیل ذخیره شد', 'success']);
+    expect([s.hasMailbox, s._password.text, s._host.text, s._port.text]).toEqual([true, '', '', '۹۹۵']);
+  });
+
+  it('a refused mailbox keeps what was typed', async () => {
+    const s = await open();
+    s._email.text = 'me@gmail.com';
+    s._password.text = 'x';
+    s._senders.text = 'a@b.ir';
+    s._mailboxLine = '3000505';
+    expect(await s._saveMailbox()).toBe(false);
+    expect([bar()[1], s._email.text, s._password.text]).toEqual(['error', 'me@gmail.com', 'x']);
+  });
+
+  it('deleting the mailbox asks first and reloads the page', async () => {
+    const s = await open();
+    s._email.text = 'm@shop.ir';
+    s._password.text = 'x';
+    s._senders.text = 'a@b.ir';
+    s._mailboxLine = '3000505';
+    await s._saveMailbox();
+    const p = s._deleteMailbox();
+    await answer(true);
+    await p;
+    expect(server().requests('/email_sms/mailbox').at(-1)?.method).toBe('DELETE');
+    expect([s.hasMailbox, s._email.text]).toEqual([false, '']);
+  });
+
+  it('the forward body carries the trimmed texts, the line and the switch', async () => {
+    const s = await open();
+    s._forwardEmail.text = ' support@shop.ir ';
+    s._forwardLine = '';
+    s._keyword.text = ' سفارش ';
+    s._forwardActive = true;
+    expect(await s._saveForward()).toBe(true);
+    expect(lastBody('/email_sms/forward')).toBe(
+      '{"email":"support@shop.ir","line":"","keyword":"سفارش","is_active":true}',
+    );
+    expect(s._forwardEmail.text).toBe('support@shop.ir');
+  });
+});
+
+describe('e-mail bridge log', () => {
+  it('sends no period; a direction filter is added and removed by the sheet', async () => {
+    const s = await open();
+    const q = () => server().requests('/api/table/email-sms-logs').at(-1)!.query;
+    expect(q().has('sentTime')).toBe(false);
+    expect(s.total).toBe(30);
+    let p = s.openFilter();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    // choose a direction through the sheet's working copy, then apply
+    const sheet = overlayHost.items[0];
+    sheet.close(true);
+    await p;
+    expect(s.filters).toEqual({});
+    s.filters = { f_direction: 'sms_to_email' };
+    await s.refresh();
+    expect([q().get('f_direction'), s.total]).toEqual(['sms_to_email', 10]);
+    p = s.openFilter();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    overlayHost.items[0].close(undefined);
+    await p;
+    expect(s.filters).toEqual({ f_direction: 'sms_to_email' });
+  });
+
+  it('a failed first page read shows the error; the log keeps loading on its own', async () => {
+    server().fault('/email_sms', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+    await signInAs(server(), 1);
+    const s = new EmailSmsState({ title: 'ایمیل و پیامک' });
+    s.mounted = true;
+    s._attach(() => {}, detachedPage);
+    s.initState();
+    await until(() => s.pageError !== null && !s.loading, 'both reads');
+    expect([s._data, s.pageError, s.items.length]).toEqual([null, 'خطای سرور', 25]);
+  });
+});

@@ -1,0 +1,605 @@
+// The e-mail bridge: the mailbox whose e-mails the server sends as SMS, the forwarding of
+// received SMS to an e-mail address, and the bridge's log under both settings cards.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import MailRounded from '@mui/icons-material/MailRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
+  Switch,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import type { IconLike } from '../../widgets/icon';
+import { drawIcon } from '../../widgets/icon';
+import { SimpleHeader } from '../../widgets/header';
+import { PullToRefresh } from '../../widgets/pull_refresh';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { ErrorList, pagedFooter, VelkRow } from '../../widgets/velk_list';
+import { acTone } from '../admin_core/ac_kit';
+import { rpData, rpHelp, rpLines, rpText, rpWarn, rpWhen } from './report_kit';
+import { RpFilters, RpSelect, rpGroup } from './rp_filters';
+import { rpCut } from './sms_reports_screens';
+
+const EXAMPLE_MAILBOX = 'sms@yourcompany.ir';
+
+/** A card's title row: the blue icon, the title and the views at its end. */
+export function _cardTitle(icon: IconLike, title: string, trailing: ReactNode[] = []): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      {drawIcon(icon, 18, PRIMARY)}
+      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
+      {trailing}
+    </Box>
+  );
+}
+
+/** A link-style button at the start side. */
+export function _link(label: string, onPressed: () => void): ReactNode {
+  return (
+    <Button
+      key={label}
+      variant="text"
+      onClick={onPressed}
+      sx={{ alignSelf: 'flex-start', px: 0.5, textDecoration: 'underline', fontSize: 13 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A flag of a settings object: on for an empty object, else only for JSON true. */
+export function bridgeFlag(obj: JsonMap, key: string): boolean {
+  return Object.keys(obj).length === 0 ? true : obj[key] === true;
+}
+
+const TONES: Record<string, string> = { sent: 'success', failed: 'danger', rejected: 'warning' };
+
+/** The badge colour of a log record. */
+export function logTone(status: unknown): string {
+  return acTone(TONES[rpText(status)] ?? 'info');
+}
+
+/** The grey lines of a log row; empty ones are left out by the row. */
+export function logLines(r: JsonMap): string[] {
+  const recipients = rpText(r.recipients);
+  const detail = rpText(r.detail);
+  return [
+    `${rpText(r.direction)} · ${rpText(r.peer)}`,
+    recipients !== '' ? `گیرنده: ${toFaDigits(recipients)}` : '',
+    rpCut(rpText(r.body), 120),
+    detail,
+    `شناسه ${toFaDigits(rpText(r.id))} · ${rpWhen(r.created_fa)}`,
+  ];
+}
+
+export class EmailSmsState extends RpFilters<{ title: string }> {
+  table = 'email-sms-logs';
+  period: string | null = null;
+  _data: JsonMap | null = null;
+  pageError: string | null = null;
+  busy = false;
+  _manual = false;
+  _email = new TextController();
+  _password = new TextController();
+  _host = new TextController();
+  _port = new TextController();
+  _senders = new TextController();
+  _interval = new TextController();
+  _forwardEmail = new TextController();
+  _keyword = new TextController();
+  _useSsl = true;
+  _mailboxActive = true;
+  _forwardActive = true;
+  _mailboxLine = '';
+  _forwardLine = '';
+
+  initState(): void {
+    super.initState();
+    void this._loadPage();
+  }
+
+  dispose(): void {
+    for (const c of [
+      this._email,
+      this._password,
+      this._host,
+      this._port,
+      this._senders,
+      this._interval,
+      this._forwardEmail,
+      this._keyword,
+    ])
+      c.dispose();
+    super.dispose();
+  }
+
+  get mailbox(): JsonMap {
+    const m = this._data?.mailbox;
+    return isJsonMap(m) ? m : {};
+  }
+
+  get forward(): JsonMap {
+    const f = this._data?.forward;
+    return isJsonMap(f) ? f : {};
+  }
+
+  get hasMailbox(): boolean {
+    return Object.keys(this.mailbox).length > 0;
+  }
+
+  get lineOptions(): Map<string, string> {
+    return rpLines(this._data?.lines);
+  }
+
+  async _loadPage(): Promise<void> {
+    const r = await Api.page('/email_sms');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.pageError = r.message;
+      if (!r.ok) return;
+      this._data = rpData(r);
+      const m = this.mailbox;
+      const f = this.forward;
+      const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
+      this._email.text = rpText(m.username);
+      this._password.clear();
+      this._host.clear();
+      this._port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
+      this._useSsl = bridgeFlag(m, 'use_ssl');
+      this._senders.text = rpText(m.allowed_senders);
+      this._mailboxLine = rpText(m.line);
+      this._interval.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
+      this._mailboxActive = bridgeFlag(m, 'is_active');
+      this._forwardEmail.text = rpText(f.email);
+      this._forwardLine = rpText(f.line);
+      this._keyword.text = rpText(f.keyword);
+      this._forwardActive = bridgeFlag(f, 'is_active');
+    });
+  }
+
+  /** Pull to refresh: the page first, then the log from page 1. */
+  async pull(): Promise<void> {
+    await this._loadPage();
+    if (this.mounted) await this.refresh();
+  }
+
+  mailboxBody(): JsonMap {
+    return {
+      username: this._email.text.trim(),
+      password: this._password.text,
+      host: this._manual ? this._host.text.trim() : '',
+      port: toLatinDigits(this._port.text.trim()),
+      use_ssl: this._useSsl,
+      allowed_senders: this._senders.text,
+      line: this._mailboxLine,
+      interval_min: toLatinDigits(this._interval.text.trim()),
+      is_active: this._mailboxActive,
+    };
+  }
+
+  async _post(path: string, body: JsonMap): Promise<boolean> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post(path, body);
+    if (!this.mounted) return false;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+    if (r.ok) await this._loadPage();
+    return r.ok;
+  }
+
+  async _saveMailbox(): Promise<boolean> {
+    if (this._email.text.trim() === '' || this._senders.text.trim() === '' || this._mailboxLine === '') {
+      showResultSnack(this, false, '', 'نشانی ایمیل، فرستنده‌های مجاز و خط ارسال را وارد کنید');
+      return false;
+    }
+    return this._post('/email_sms/mailbox', this.mailboxBody());
+  }
+
+  _saveForward(): Promise<boolean> {
+    return this._post('/email_sms/forward', {
+      email: this._forwardEmail.text.trim(),
+      line: this._forwardLine,
+      keyword: this._keyword.text.trim(),
+      is_active: this._forwardActive,
+    });
+  }
+
+  async _deleteMailbox(): Promise<void> {
+    const yes = await confirmDialog(
+      this,
+      'حذف صندوق ایمیل',
+      'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟',
+      {
+        confirmText: 'حذف',
+        danger: true,
+      },
+    );
+    if (!yes || !this.mounted) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.delete('/email_sms/mailbox');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+    if (r.ok) await this._loadPage();
+  }
+
+  openFilter(): Promise<void> {
+    return this.openAdvanced([
+      rpGroup('جهت', 'f_direction', [
+        ['email_to_sms', 'ایمیل به پیامک'],
+        ['sms_to_email', 'پیامک به ایمیل'],
+      ]),
+    ]);
+  }
+
+  _help(): Promise<void> {
+    return bridgeHelp(this);
+  }
+
+  /** The two settings cards. */
+  _forms(): ReactNode {
+    const m = this.mailbox;
+    const host = rpText(m.host);
+    const smtpReady = this._data?.smtp_ready === true;
+    const lines = [...this.lineOptions];
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mb: 1.5 }}>
+        <AppCard>
+          {_cardTitle(MailRounded, 'ایمیل به پیامک', [
+            ...(this.hasMailbox
+              ? [
+                  <Tooltip key="del" title="حذف">
+                    <span>
+                      <IconButton
+                        aria-label="حذف"
+                        disabled={this.busy}
+                        onClick={() => void this._deleteMailbox()}
+                      >
+                        <DeleteRounded sx={{ color: this.busy ? undefined : '#DC2626' }} />
+                      </IconButton>
+                    </span>
+                  </Tooltip>,
+                ]
+              : []),
+            <Button
+              key="save"
+              variant="contained"
+              size="small"
+              startIcon={<CheckRounded />}
+              disabled={this.busy}
+              aria-label="ذخیره ایمیل به پیامک"
+              onClick={() => void this._saveMailbox()}
+            >
+              ذخیره
+            </Button>,
+          ])}
+          <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.7, mb: 1 }}>
+            پنل هر چند دقیقه صندوق ایمیل شما را (IMAP) بررسی می‌کند و هر ایمیل خوانده‌نشده از فرستنده‌های مجاز را
+            پیامک می‌کند: موضوع ایمیل = شماره‌های گیرنده (با فاصله یا ویرگول، حداکثر ۱۰۰ شماره) و متن ایمیل =
+            متن پیامک (حداکثر ۱۰۰۰ نویسه). هر ایمیل (بر اساس Message-ID) فقط یک بار ارسال و سپس «خوانده‌شده»
+            می‌شود.
+          </Box>
+          {rpWarn(
+            `فقط ایمیل با دامنه اختصاصی خودتان (مثل ${EXAMPLE_MAILBOX}) پذیرفته می‌شود؛ جیمیل، یاهو، اوتلوک و دیگر سرویس‌های همگانی به‌خاطر فیلترینگ و محدودیت ورود برنامه‌ها قابل استفاده نیستند.`,
+          )}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mt: 1.5 }}>
+            <CtlTextField
+              controller={this._email}
+              size="small"
+              label="نشانی ایمیل"
+              placeholder={EXAMPLE_MAILBOX}
+              slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
+            />
+            <CtlTextField
+              controller={this._password}
+              size="small"
+              type="password"
+              label="رمز ایمیل"
+              autoComplete="off"
+              placeholder={this.hasMailbox ? 'ذخیره شده — برای تغییر وارد کنید' : undefined}
+              slotProps={{ htmlInput: { dir: 'ltr', autoCorrect: 'off', spellCheck: false } }}
+            />
+            <Box sx={{ fontSize: 12, color: SLATE }}>
+              {`سرور و درگاه ایمیل از روی دامنه نشانی ایمیل خودکار پیدا می‌شود؛ فقط نشانی و رمز را وارد کنید.${
+                host !== '' ? ` سرور فعلی: ${smsWhen(`${host}:${rpText(m.port)}`)}` : ''
+              }`}
+            </Box>
+            {_link('تنظیم دستی سرور (اختیاری)', () =>
+              this.setState(() => {
+                this._manual = !this._manual;
+              }),
+            )}
+            {this._manual && (
+              <>
+                <CtlTextField
+                  controller={this._host}
+                  size="small"
+                  label="سرور IMAP"
+                  placeholder={host !== '' ? host : 'mail.yourcompany.ir'}
+                  helperText="خالی بماند تا خودکار پیدا شود."
+                  slotProps={{ htmlInput: { dir: 'ltr' } }}
+                />
+                <CtlTextField
+                  controller={this._port}
+                  size="small"
+                  label="درگاه (پورت)"
+                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                />
+                <FormControlLabel
+                  control={
+                    <Checkbox
+                      checked={this._useSsl}
+                      onChange={(e) =>
+                        this.setState(() => {
+                          this._useSsl = e.target.checked;
+                        })
+                      }
+                    />
+                  }
+                  label="SSL/TLS"
+                />
+              </>
+            )}
+            <CtlTextField
+              controller={this._senders}
+              size="small"
+              label="فرستنده‌های مجاز"
+              multiline
+              minRows={3}
+              maxRows={3}
+              placeholder={'alarm@yourcompany.ir\n@yourcompany.ir'}
+              helperText="هر خط یک ایمیل، یا @دامنه برای همه نشانی‌های یک دامنه. از صندوق جداگانه و محرمانه استفاده کنید."
+              slotProps={{ htmlInput: { dir: 'ltr' } }}
+            />
+            <RpSelect
+              label="خط ارسال"
+              value={this._mailboxLine}
+              options={lines}
+              onChanged={(k) =>
+                this.setState(() => {
+                  this._mailboxLine = k;
+                })
+              }
+            />
+            <CtlTextField
+              controller={this._interval}
+              size="small"
+              label="فاصله بررسی (دقیقه)"
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={this._mailboxActive}
+                  onChange={(e) =>
+                    this.setState(() => {
+                      this._mailboxActive = e.target.checked;
+                    })
+                  }
+                />
+              }
+              label="فعال"
+            />
+            {this.hasMailbox && (
+              <Box data-testid="poll-status" sx={{ fontSize: 12 }}>
+                <Box>{`آخرین بررسی: ${rpText(m.last_poll) !== '' ? rpWhen(m.last_poll) : '—'}`}</Box>
+                {rpText(m.last_error) !== '' && <Box sx={{ color: '#B91C1C' }}>{rpText(m.last_error)}</Box>}
+              </Box>
+            )}
+          </Box>
+        </AppCard>
+        <AppCard>
+          {_cardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
+            <Button
+              key="save"
+              variant="contained"
+              size="small"
+              startIcon={<CheckRounded />}
+              disabled={!smtpReady || this.busy}
+              aria-label="ذخیره پیامک به ایمیل"
+              onClick={() => void this._saveForward()}
+            >
+              ذخیره
+            </Button>,
+          ])}
+          {!smtpReady && (
+            <Box sx={{ mb: 1 }}>
+              {rpWarn(
+                this._data?.smtp_missing === undefined || this._data?.smtp_missing === null
+                  ? 'سرور ایمیل در تنظیمات مدیر تنظیم نشده است'
+                  : rpText(this._data.smtp_missing),
+              )}
+            </Box>
+          )}
+          <Box sx={{ fontSize: 12, color: SLATE, mb: 1.25 }}>
+            پیامک‌های دریافتی شما به این ایمیل فرستاده می‌شود. پاسخگوی خودکار، نظرسنجی و دیگر امکانات مثل قبل
+            کار می‌کنند.
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <CtlTextField
+              controller={this._forwardEmail}
+              size="small"
+              label="ایمیل مقصد"
+              slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'email' } }}
+            />
+            <RpSelect
+              label="فقط پیامک‌های خط"
+              value={this._forwardLine}
+              options={[['', 'همه خط‌ها'], ...lines]}
+              onChanged={(k) =>
+                this.setState(() => {
+                  this._forwardLine = k;
+                })
+              }
+            />
+            <CtlTextField
+              controller={this._keyword}
+              size="small"
+              label="فقط پیامک‌های شامل کلمه"
+              placeholder="خالی = همه پیامک‌ها"
+              slotProps={{ htmlInput: { maxLength: 100 } }}
+            />
+            <FormControlLabel
+              control={
+                <Switch
+                  checked={this._forwardActive}
+                  onChange={(e) =>
+                    this.setState(() => {
+                      this._forwardActive = e.target.checked;
+                    })
+                  }
+                />
+              }
+              label="فعال"
+            />
+          </Box>
+        </AppCard>
+        <Box sx={{ fontSize: 14, fontWeight: 500, mt: 0.5 }}>
+          {`گزارش${this.total >= 0 ? ` (${toFaDigits(this.total)} ردیف)` : ''}`}
+        </Box>
+      </Box>
+    );
+  }
+
+  _row(r: JsonMap): ReactNode {
+    return (
+      <VelkRow
+        title={rpText(r.subject)}
+        badges={[<StatusChip key="s" label={rpText(r.status_fa)} color={logTone(r.status)} />]}
+        lines={logLines(r)}
+      />
+    );
+  }
+
+  /** The last item of the log: spinner, error to retry, the paged footer or the empty text. */
+  _last(): ReactNode {
+    if (this.loading)
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={22} aria-label="در حال دریافت گزارش" />
+        </Box>
+      );
+    if (this.error !== null)
+      return (
+        <Button fullWidth onClick={() => void this.refresh()}>
+          {this.error}
+        </Button>
+      );
+    if (this.items.length > 0) return pagedFooter(this);
+    return <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 2 }}>گزارشی نیست</Box>;
+  }
+}
+
+function bridgeHelp(s: EmailSmsState): Promise<void> {
+  return rpHelp(s, 'ایمیل و پیامک چه کاربردی دارد؟', [
+    'ایمیل به پیامک',
+    'برای زمانی که نرم‌افزار یا دستگاه شما فقط امکان ارسال ایمیل دارد و می‌خواهید محتوای ایمیل به‌صورت پیامک به دست مخاطبان برسد.',
+    [
+      `۱. روی دامنه سایت خودتان یک صندوق ایمیل (ترجیحاً مخصوص همین کار، مثل ${EXAMPLE_MAILBOX}) بسازید و فقط نشانی و رمز آن را وارد کنید؛ سرور خودکار پیدا می‌شود. جیمیل، یاهو و دیگر ایمیل‌های همگانی پذیرفته نمی‌شوند.`,
+      '۲. در «فرستنده‌های مجاز» فقط نشانی‌هایی را بنویسید که اجازه ارسال پیامک دارند؛ ایمیل از فرستنده دیگر نادیده گرفته می‌شود.',
+      '۳. خط ارسال را انتخاب کنید، «فعال» را بزنید و ذخیره کنید.',
+      '۴. از این پس در ایمیل، شماره‌های گیرنده را در موضوع و متن پیامک را در متن ایمیل بنویسید.',
+    ].join('\n'),
+    'نمونه کاربرد: دوربین یا سامانه هشدار که هنگام رخداد ایمیل می‌فرستد، نرم‌افزار حسابداری یا فروش که فقط امکان ارسال ایمیل دارد.',
+    'پیامک به ایمیل',
+    'پیامک‌های دریافتی روی خط شما به ایمیل مقصد ارسال می‌شوند تا بدون نیاز به ورود به پنل، از پیامک‌های دریافتی مطلع شوید.',
+    [
+      '• با «فقط پیامک‌های خط» می‌توانید فقط پیامک‌های یک خط را بفرستید.',
+      '• با «فقط پیامک‌های شامل کلمه» فقط پیامک‌هایی که آن کلمه را دارند به ایمیل می‌روند؛ خالی یعنی همه پیامک‌ها.',
+      '• پاسخگوی خودکار، نظرسنجی و دیگر امکانات مثل قبل روی همان پیامک‌ها کار می‌کنند.',
+    ].join('\n'),
+    'نمونه کاربرد: دریافت پیامک‌های مشتریان در ایمیل پشتیبانی، یا بایگانی پیامک‌های دریافتی.',
+  ]);
+}
+
+function LogList({ s }: { s: EmailSmsState }) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const port = {
+      offset: () => node.scrollTop,
+      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => s.scroll.notifyListeners();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
+  return (
+    <PullToRefresh onRefresh={() => void s.pull()} scrollRef={el}>
+      <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>
+        {s._forms()}
+        <Box role="list" aria-label="گزارش">
+          {s.items.map((r) => (
+            <Box role="listitem" key={rpText(r.id)}>
+              {s._row(r)}
+            </Box>
+          ))}
+        </Box>
+        {s._last()}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function EmailSmsScreen(props: { title: string }) {
+  const s = useScreenState(EmailSmsState, props);
+  let body: ReactNode;
+  if (s._data === null)
+    body =
+      s.pageError === null ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="در حال دریافت" />
+        </Box>
+      ) : (
+        <ErrorList message={s.pageError} onRetry={() => void s._loadPage()} />
+      );
+  else body = <LogList s={s} />;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="help" title="راهنما">
+            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
+              <HelpOutlineRounded />
+            </IconButton>
+          </Tooltip>,
+          s.filterButton(() => void s.openFilter()),
+        ]}
+      />
+      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {body}
+    </Box>
+  );
+}
