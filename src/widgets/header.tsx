@@ -120,15 +120,19 @@ export function HeaderAction({
   icon,
   label,
   onPressed,
+  disabled = false,
 }: {
   icon: IconLike;
   label: string;
   onPressed: () => void;
+  /** Faded and inert, e.g. before the page data has arrived or while a save runs. */
+  disabled?: boolean;
 }) {
   return (
     <Button
       variant="contained"
       onClick={onPressed}
+      disabled={disabled}
       startIcon={drawIcon(icon, 16, '#FFFFFF')}
       sx={{
         height: 30,
@@ -141,6 +145,7 @@ export function HeaderAction({
         boxShadow: 'none',
         whiteSpace: 'nowrap',
         '& .MuiButton-startIcon': { marginInlineEnd: '4px', marginInlineStart: 0 },
+        '&.Mui-disabled': { bgcolor: PRIMARY, color: '#FFFFFF', opacity: 0.5 },
       }}
     >
       {label}
