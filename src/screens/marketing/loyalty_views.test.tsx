@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
+import { openModuleScreen } from '../registry';
 import { LoyaltyFormScreen, LoyaltyShowScreen } from './loyalty_screen';
 import { PinFormScreen } from './pins_screen';
 import { PollFormScreen, PollsState } from './polls_screen';
+import { marketingRoutes } from './routes';
 import { SurveyFormScreen, SurveyShowScreen } from './surveys_screen';
 
 const server = withDevServer();
@@ -18,6 +20,23 @@ beforeEach(async () => {
 });
 
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+describe('menu paths of the programmes', () => {
+  it.each([
+    ['/loyalty', 'باشگاه امتیاز', 'باشگاه کافه'],
+    ['/pins', 'کدخوان', 'گارانتی یخچال'],
+    ['/polls', 'مسابقه و نظرسنجی', 'پایتخت ایران کجاست؟'],
+    ['/surveys', 'نظرسنجی چندسؤالی', 'رضایت مشتری'],
+  ])('%s opens its list titled by the module', async (url, title, row) => {
+    expect(marketingRoutes().has(url)).toBe(true);
+    renderApp();
+    act(() =>
+      openModuleScreen({ url, title, group: 'بازاریابی', icon: 'fa-star', colors: ['#DBEAFE', '#2563EB'] }),
+    );
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByText(row)).toBeTruthy();
+  });
+});
 
 describe('programme screens as a person uses them', () => {
   it('a new loyalty programme shows zero points, no line and the switch on; the keywords stop at 30', async () => {
