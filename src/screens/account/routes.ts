@@ -15,6 +15,7 @@ const LevelsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ defaul
 const LinePurchaseScreen = lazy(() =>
   import('./line_purchase_screen').then((m) => ({ default: m.LinePurchaseScreen })),
 );
+const LinesScreen = lazy(() => import('./lines_screen').then((m) => ({ default: m.LinesScreen })));
 const ChargeScreen = lazy(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
 const ReceiptScreen = lazy(() => import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
@@ -49,6 +50,7 @@ export function accountRoutes(): RouteTable {
       (m) =>
         createElement(Suspense, null, createElement(LinePurchaseScreen, { title: m.title, initialTab: 3 })),
     ],
+    ['/lines', (m) => createElement(Suspense, null, createElement(LinesScreen, { title: m.title }))],
     [
       '/transactions',
       (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { LinesState, lineBadges, lineOptions, lineRowLines, sortedLines } from './lines_screen';
+
+const server = withDevServer();
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+async function answerSheet(result: unknown) {
+  for (let i = 0; i < 200 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  overlayHost.items.at(-1)!.close(result);
+}
+
+async function openedAs(userId: number) {
+  await signInAs(server(), userId);
+  const s = new LinesState({ title: 'خطوط' });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
+}
+
+describe('line rows', () => {
+  it.each([
+    [
+      'a dedicated advertising line',
+      { type: 'DEDICATED_ADVERTISEMENT' },
+      ['convert', 'receive', 'delivery', 'backup', 'default'],
+    ],
+    [
+      'a dedicated default line',
+      { type: 'DEDICATED_SERVICE', is_default: true },
+      ['receive', 'delivery', 'backup'],
+    ],
+    ['a shared line', { type: 'SHARED' }, ['default']],
+    ['a sender name', { type: 'NAME', is_name: true }, ['default']],
+    ['a shared default line', { type: 'SHARED', is_default: true }, []],
+  ])('%s', (_n, line, keys) => {
+    expect(lineOptions(line).map(([k]) => k)).toEqual(keys);
+  });
+
+  it('badges, digit count and order', () => {
+    expect(lineBadges({ is_default: true, status: '' })).toEqual([{ label: 'پیش‌فرض', color: '#2563EB' }]);
+    expect(lineBadges({ status: 'active' })).toEqual([]);
+    expect(lineBadges({ status: 'blocked', status_fa: 'مسدود' })).toEqual([
+      { label: 'مسدود', color: '#F59E0B' },
+    ]);
+    expect(lineRowLines({ number: '1000123456', type_fa: 'اختصاصی' })).toEqual(['اختصاصی', '۱۰ رقمی']);
+    expect(lineRowLines({ number: 'shop', is_name: true, type_fa: 'نام' })).toEqual(['نام']);
+    expect(sortedLines([{ id: 1 }, { id: 2, is_default: true }, { id: 3 }]).map((l) => l.id)).toEqual([
+      2, 1, 3,
+    ]);
+  });
+});
+
+describe('lines', () => {
+  it('lists the default line first', async () => {
+    const s = await openedAs(1);
+    expect(s.lines.map((l) => l.number)).toEqual(['shop', '3000505', '10002222', '500039999']);
+  });
+
+  it('a line without settings says so and opens nothing', async () => {
+    const s = await openedAs(4);
+    await s.menu(s.lines[0]);
+    expect(bars()).toEqual(['تنظیمی برای این خط نیست']);
+    expect(overlayHost.items).toHaveLength(0);
+  });
+
+  it('making a line the default posts it and reads the page again', async () => {
+    const s = await openedAs(1);
+    const line = s.lines.find((l) => l.number === '3000505')!;
+    const done = s.menu(line);
+    await answerSheet('default');
+    await done;
+    const post = server()
+      .requests('/lines')
+      .find((r) => r.method === 'POST')!;
+    expect(post.rawQuery).toBe('set_as_default=1');
+    expect(post.json).toEqual({});
+    expect(bars()).toEqual(['خط پیش‌فرض تغییر کرد']);
+    expect(s.lines[0].number).toBe('3000505');
+  });
+
+  it('a refused default is shown and nothing is read again', async () => {
+    const s = await openedAs(1);
+    server().fault('/lines', { status: 500, times: 1 });
+    const done = s.menu(s.lines[1]);
+    await answerSheet('default');
+    await done;
+    expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
+    expect(
+      server()
+        .requests('/lines')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(1);
+  });
+
+  it('settings the app lacks are named by their path', async () => {
+    const s = await openedAs(1);
+    const done = s.menu(s.lines.find((l) => l.number === '10002222')!);
+    await answerSheet('convert');
+    await done;
+    expect(bars()).toEqual(['این صفحه هنوز در پیش‌نمایش ساخته نشده: /lines/2/convert']);
+  });
+});

@@ -1,0 +1,142 @@
+// The sending lines and sender names the customer may use: the default line first, lines that
+// are not active marked, and per line a short settings menu (default line, webhooks).
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { IconButton, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsList, toFaDigits } from '../../util';
+import { pickStatus } from '../../widgets/dialogs';
+import { HeaderAction } from '../../widgets/header';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE } from '../../widgets/styles';
+import { EmptyList, VelkRow } from '../../widgets/velk_list';
+import { AcPage, AcPageView } from './ac_page';
+import { acOpenPath, acS } from './account_kit';
+import { acAlert } from './account_views';
+
+/** The settings a line offers, in menu order. */
+export function lineOptions(line: JsonMap): [string, string][] {
+  const type = acS(line.type);
+  const out: [string, string][] = [];
+  if (type === 'DEDICATED_ADVERTISEMENT') out.push(['convert', 'تبدیل خط به خدماتی']);
+  if (type.startsWith('DEDICATED'))
+    out.push(
+      ['receive', 'تنظیم وبهوک دریافت (Receive Webhook)'],
+      ['delivery', 'تنظیم وبهوک وضعیت (Delivery Webhook)'],
+      ['backup', 'تنظیم خط جایگزین'],
+    );
+  if (line.is_default !== true) out.push(['default', 'استفاده به عنوان خط پیش‌فرض']);
+  return out;
+}
+
+/** The lines with the default ones first, otherwise in the server's order. */
+export function sortedLines(lines: JsonMap[]): JsonMap[] {
+  return [...lines.filter((l) => l.is_default === true), ...lines.filter((l) => l.is_default !== true)];
+}
+
+export function lineBadges(line: JsonMap): { label: string; color: string }[] {
+  const out: { label: string; color: string }[] = [];
+  if (line.is_default === true) out.push({ label: 'پیش‌فرض', color: '#2563EB' });
+  const status = acS(line.status);
+  if (status !== '' && status !== 'active') out.push({ label: acS(line.status_fa), color: '#F59E0B' });
+  return out;
+}
+
+export function lineRowLines(line: JsonMap): string[] {
+  const out = [acS(line.type_fa)];
+  if (line.is_name !== true) out.push(`${toFaDigits([...acS(line.number)].length)} رقمی`);
+  return out;
+}
+
+export class LinesState extends AcPage<{ title: string }> {
+  get pagePath(): string {
+    return '/lines';
+  }
+
+  get lines(): JsonMap[] {
+    return sortedLines(smsList(this.data.lines));
+  }
+
+  async menu(line: JsonMap): Promise<void> {
+    const options = lineOptions(line);
+    if (options.length === 0) {
+      showResultSnack(this, true, 'تنظیمی برای این خط نیست');
+      return;
+    }
+    const key = await pickStatus(this, 'تنظیمات', options);
+    if (key === null || !this.mounted) return;
+    if (key === 'default') {
+      await this.run(() => Api.post(`/lines?set_as_default=${encodeURIComponent(acS(line.id))}`, {}));
+    } else if (key === 'receive' || key === 'delivery') {
+      acOpenPath(this, '/webhooks', 'وبهوک');
+    } else {
+      showResultSnack(this, true, `این صفحه هنوز در پیش‌نمایش ساخته نشده: /lines/${acS(line.id)}/${key}`);
+    }
+  }
+}
+
+export function LinesScreen(props: { title: string }) {
+  const s = useScreenState(LinesState, props);
+  return (
+    <AcPageView
+      s={s}
+      title={props.title}
+      actions={[
+        <Tooltip key="names" title="نام‌های من">
+          <IconButton
+            aria-label="نام‌های من"
+            onClick={() => acOpenPath(s, '/lines/names', 'نام‌های من')}
+            sx={{ color: '#FFFFFF' }}
+          >
+            <LocalOfferRounded />
+          </IconButton>
+        </Tooltip>,
+        <HeaderAction
+          key="shop"
+          icon={ShoppingCartRounded}
+          label="خرید خط اختصاصی"
+          onPressed={() => acOpenPath(s, '/lines/purchase', 'خرید و تمدید خط')}
+        />,
+      ]}
+    >
+      {() => {
+        const error = acS(s.data.gateway_error);
+        const lines = s.lines;
+        return [
+          error !== '' ? acAlert(`نوع و وضعیت خطوط از درگاه دریافت نشد: ${error}`) : null,
+          lines.length === 0 ? (
+            <EmptyList key="empty" icon={SwapHorizRounded} text="خطی برای شما ثبت نشده" />
+          ) : null,
+          ...lines.map((l, i) => (
+            <VelkRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines are listed as sent
+              key={i}
+              ltr
+              title={l.is_name === true ? acS(l.number) : toFaDigits(acS(l.number))}
+              badges={lineBadges(l).map((b) => <StatusChip key={b.label} label={b.label} color={b.color} />)}
+              lines={lineRowLines(l)}
+              trailing={
+                // the dots are the row's own menu too
+                <IconButton
+                  size="small"
+                  aria-label="تنظیمات"
+                  disabled={s.busy}
+                  onClick={() => void s.menu(l)}
+                  sx={{ p: 0.25 }}
+                >
+                  <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
+                </IconButton>
+              }
+              onTap={s.busy ? null : () => void s.menu(l)}
+            />
+          )),
+        ];
+      }}
+    </AcPageView>
+  );
+}
