@@ -13,33 +13,20 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, Button, ButtonBase, Chip, CircularProgress, type SvgIconProps } from '@mui/material';
-import type { ComponentType } from 'react';
-import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import type { ComponentType, ReactNode } from 'react';
+import { Api } from '../../api';
+import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
-import { smsInt, smsList, toFaDigits } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { smsInt, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
-import { ErrorList, VelkRow } from '../../widgets/velk_list';
-import { acIdem } from '../account/account_kit';
+import { VelkRow } from '../../widgets/velk_list';
 import { audHint } from '../audience/aud_kit';
 import { ContactTreeView } from './contact_tree_view';
 import { ContactTree } from './recipients';
-import { SendConfirm } from './send_confirm';
-import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import {
-  CampReplyTest,
-  CampSchedule,
-  CampScheduleField,
-  campNameField,
-  campReplyError,
-  campSchedules,
-} from '../campaigns/camp_kit';
-import { asMap, checkLineAndMessage, SendTime } from './send_kit';
-import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
+import { asMap } from './send_kit';
+import type { WizardStep } from './send_wizard';
 import {
   CONTACT_DEFAULT_EXAMPLE,
   COLUMN_WORDS,
@@ -55,9 +42,15 @@ import {
   uploadCols,
   uploadRows,
 } from './smart_model';
-import { BOOK_NUMBERS_FAILED, CAMPAIGN_NOTE } from './sms_send_screen';
-import { currentCampaignLinks } from './campaign_links';
-import { TextController, useTextController } from './text_controller';
+import {
+  BOOK_NUMBERS_FAILED,
+  SmsConfirmStep,
+  SmsTextFields,
+  SmsTimeStep,
+  SmsWizardPage,
+  SmsWizardState,
+} from './sms_wizard';
+import { useTextController } from './text_controller';
 
 export const PICK_EXCEL = 'لطفا فایل اکسل را انتخاب کنید';
 export const PICK_CONTACT = 'حداقل یک مخاطب انتخاب کنید';
@@ -73,52 +66,23 @@ export interface SmartSendProps {
   campaign?: boolean;
 }
 
-export class SmartSendState extends ScreenState<SmartSendProps> {
-  data: JsonMap = {};
-  loading = true;
+export class SmartSendState extends SmsWizardState<SmartSendProps> {
   uploading = false;
-  done = false;
-  error: string | null = null;
-  step = 0;
-  confirmKey = 0;
   smartType: SmartType = 'excel';
-  line = '';
-  readonly message = new TextController();
   readonly tree = new ContactTree();
-  readonly time = new SendTime();
   upload: JsonMap = {};
   mobileColumnIndex = 1;
   previewTab = 0;
   contactRows: JsonMap[] = [];
-  idem = acIdem();
-  readonly campaignName = new TextController();
-  readonly replyCode = new TextController();
-  readonly schedule = new CampSchedule();
-  campaignId = 0;
-  /** A send request is on its way: stepping back now could lead to sending it twice. */
-  sending = false;
-  /** The module scope the screen stands in; a restart keeps it. */
-  scope: ModuleScopeValue | null = null;
-  /** Newest page read and newest phonebook fetch; older answers are dropped. */
-  private loadSeq = 0;
+  /** Newest phonebook fetch; older answers are dropped. */
   private contactsSeq = 0;
 
-  get campaign(): boolean {
-    return this.props.campaign === true;
-  }
-
-  get pagePath(): string {
+  get path(): string {
     return this.campaign ? '/sms/campaigns/new/smart' : '/send/sms/smart';
   }
 
-  get lines(): JsonMap[] {
-    return smsList(this.data.lines);
-  }
-
-  /** The chosen line's number, shown on the preview step. */
-  get lineNumber(): string {
-    const chosen = this.lines.find((l) => cellText(l.id) === this.line);
-    return chosen ? cellText(chosen.number) : '';
+  protected get posts(): readonly [send: string, calc: string] {
+    return ['/send/sms/smart', '/send/sms/smart/calc'];
   }
 
   get steps(): WizardStep[] {
@@ -155,22 +119,6 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
   override async initState(): Promise<void> {
     void this.tree.load();
     await this.load();
-  }
-
-  async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const r = await Api.page(this.pagePath);
-    if (!this.mounted || seq !== this.loadSeq) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.data = asMap(r.data.data);
-        this.schedule.period.init(this.data);
-      } else {
-        this.error = r.message ?? 'خطا';
-      }
-    });
   }
 
   setType(type: SmartType): void {
@@ -252,42 +200,18 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
         if (this.smartType === 'excel') return this.excelLoaded ? null : PICK_EXCEL;
         return this.tree.any ? null : PICK_CONTACT;
       case 2:
-        if (this.campaign && !this.campaignName.text.trim()) return 'نام کمپین را وارد کنید';
-        return (
-          checkLineAndMessage(this.line, this.message) ??
-          (this.campaign ? campReplyError(this.replyCode) : null)
-        );
+        return this.textError();
       case 3:
-        return this.campaign ? this.schedule.error() : this.time.error();
+        return this.timeError();
       default:
         return null;
     }
   }
 
-  next(): void {
-    const problem = this.validate();
-    if (problem) {
-      showResultSnack(this, false, '', problem);
-      return;
-    }
-    if (this.step >= 4) return;
-    this.setState(() => {
-      this.step++;
-      this.confirmKey++;
-    });
-    if (this.step === 2 && this.smartType === 'contacts') void this.loadContacts();
-  }
-
-  /** One step back, with nothing checked; gone once sent and while a send is on its way. */
-  get canBack(): boolean {
-    return this.step > 0 && !this.done && !this.sending;
-  }
-
-  back(): void {
-    if (!this.canBack) return;
-    this.setState(() => {
-      this.step--;
-    });
+  override next(): boolean {
+    const moved = super.next();
+    if (moved && this.step === 2 && this.smartType === 'contacts') void this.loadContacts();
+    return moved;
   }
 
   async body(): Promise<JsonMap | null> {
@@ -301,12 +225,7 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
       ['message', this.message.text],
     ];
     if (this.campaign) {
-      out.push(
-        ['kind', 'smart'],
-        ['name', this.campaignName.text.trim()],
-        ['reply_code', this.replyCode.text],
-        ...jsonEntries(this.schedule.body()),
-      );
+      out.push(...this.campaignEntries('smart'));
     } else {
       out.push(...jsonEntries(this.time.body()));
     }
@@ -321,75 +240,17 @@ export class SmartSendState extends ScreenState<SmartSendProps> {
     return orderedMap(out);
   }
 
-  async calc(): Promise<ApiResult | null> {
-    const b = await this.body();
-    if (!b) return null;
-    return Api.post(this.campaign ? '/sms/campaigns/calc' : '/send/sms/smart/calc', b);
-  }
-
-  /** The body of a campaign's test send: the line and text must pass first. */
-  async testBody(): Promise<JsonMap | null> {
-    const problem = checkLineAndMessage(this.line, this.message);
-    if (problem) {
-      showResultSnack(this, false, '', problem);
-      return null;
-    }
+  protected sendBody(): Promise<JsonMap | null> {
     return this.body();
   }
 
-  async send(): Promise<ApiResult | null> {
-    if (this.sending) return null;
-    this.setState(() => {
-      this.sending = true;
-    });
-    try {
-      const b = await this.body();
-      if (!b) return null;
-      const r = await Api.post(
-        this.campaign ? '/sms/campaigns' : '/send/sms/smart',
-        orderedMap([...jsonEntries(b), ['idem', this.idem]]),
-      );
-      if (r.ok) {
-        this.idem = acIdem();
-        this.campaignId = smsInt(isJsonMap(r.data) ? r.data.campaign_id : null);
-      }
-      return r;
-    } finally {
-      this.setState(() => {
-        this.sending = false;
-      });
-    }
-  }
-
-  markDone(): void {
-    this.setState(() => {
-      this.done = true;
-    });
-  }
-
-  restart(): void {
-    const { title } = this.props;
-    const campaign = this.campaign;
-    const links = currentCampaignLinks();
-    if (campaign && links) {
-      restartScreen({ page: this.page, scope: this.scope }, () => links.kindScreen());
-      return;
-    }
-    restartScreen({ page: this.page, scope: this.scope }, () => (
-      <SmartSendScreen title={title} campaign={campaign} />
-    ));
-  }
-
-  /** Opens the campaign just saved (or the campaign list without its id). */
-  openCampaigns(): void {
-    currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, this.campaignId);
+  protected fresh(title: string, campaign: boolean): ReactNode {
+    return <SmartSendScreen title={title} campaign={campaign} />;
   }
 
   override dispose(): void {
     this.contactsSeq++;
-    this.message.dispose();
-    this.campaignName.dispose();
-    this.replyCode.dispose();
+    super.dispose();
     this.tree.dispose();
   }
 }
@@ -623,39 +484,13 @@ function TextStep({ s }: { s: SmartSendState }) {
   const excel = s.smartType === 'excel';
   return (
     <>
-      {s.campaign && campNameField(s.campaignName)}
-      <SendLineField
-        lines={s.lines}
-        value={s.line}
-        onChanged={(id) =>
-          s.setState(() => {
-            s.line = id;
-          })
-        }
+      <SmsTextFields
+        s={s}
         lineLabel={false}
-      />
-      <Box sx={{ height: 12 }} />
-      <SendMessageBox
-        controller={s.message}
-        drafts={smsList(s.data.drafts)}
         tags={s.tags}
         hint={DEFAULT_HINT + (excel ? EXCEL_DEFAULT_EXAMPLE : CONTACT_DEFAULT_EXAMPLE)}
-        tools
-        labelled
-        placeholder=""
-        optoutNote
+        personalised
       />
-      {s.campaign && (
-        <CampReplyTest
-          replyCode={s.replyCode}
-          message={s.message}
-          line={s.line}
-          mobile={cellText(s.data.mobile)}
-          emojiHint={cellText(s.data.emoji_hint)}
-          personalised
-          testBody={() => s.testBody()}
-        />
-      )}
       <PreviewTabs s={s} />
       <Box sx={{ mt: '10px' }}>
         {s.previewTab === 1 ? (
@@ -679,37 +514,16 @@ function StepBody({ s }: { s: SmartSendState }) {
     case 2:
       return <TextStep s={s} />;
     case 3:
-      if (s.campaign)
-        return (
-          <CampScheduleField
-            schedule={s.schedule}
-            allowed={campSchedules(s.data.schedules)}
-            onChanged={() => s.setState()}
-          />
-        );
-      return (
-        <SendTimeField
-          time={s.time}
-          onChanged={() => s.setState()}
-          nowText={cellText(s.data.now)}
-          plainHint={false}
-        />
-      );
+      return <SmsTimeStep s={s} nowText={cellText(s.data.now)} plainHint={false} />;
     default:
       return (
-        <SendConfirm
-          key={s.confirmKey}
-          calc={() => s.calc()}
-          send={() => s.send()}
-          restart={() => s.restart()}
-          onDone={() => s.markDone()}
+        <SmsConfirmStep
+          s={s}
           isBank={false}
           showVirtual={false}
           line={s.lineNumber}
           // the text differs per recipient: no line-and-message box
           message=""
-          campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
-          openCampaigns={() => s.openCampaigns()}
         />
       );
   }
@@ -717,30 +531,5 @@ function StepBody({ s }: { s: SmartSendState }) {
 
 export function SmartSendScreen(props: SmartSendProps) {
   const s = useScreenState(SmartSendState, props);
-  s.scope = useModuleScope();
-  if (s.loading || s.error !== null) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <SimpleHeader title={props.title} />
-        {s.loading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        ) : (
-          <ErrorList message={s.error ?? 'خطا'} onRetry={() => void s.load()} />
-        )}
-      </Box>
-    );
-  }
-  return (
-    <SendWizard
-      title={props.title}
-      steps={s.steps}
-      index={s.step}
-      body={<StepBody s={s} />}
-      onBack={s.canBack ? () => s.back() : null}
-      onNext={() => s.next()}
-      above={sendNotice(s.data.send_notice)}
-    />
-  );
+  return <SmsWizardPage s={s} body={<StepBody s={s} />} />;
 }

@@ -1,0 +1,379 @@
+// What the SMS send wizards share (the simple, periodic and list send, the personalised send and
+// the two numbers-bank sends): the page read, the step moves, the send with its key, the
+// campaign mode's fields and hand-overs, and the views of the text, time and preview steps.
+import { Box, CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { ScreenState } from '../../nav/screen_state';
+import { smsInt, smsList } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { ErrorList } from '../../widgets/velk_list';
+import { acIdem } from '../account/account_kit';
+import {
+  CampReplyTest,
+  CampSchedule,
+  CampScheduleField,
+  campNameField,
+  campReplyError,
+  campSchedules,
+} from '../campaigns/camp_kit';
+import { currentCampaignLinks } from './campaign_links';
+import { SendConfirm } from './send_confirm';
+import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
+import { asMap, checkLineAndMessage, SendTime } from './send_kit';
+import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
+import { TextController } from './text_controller';
+
+export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
+export const CAMPAIGN_NOTE =
+  'کمپین ذخیره می‌شود و تا «شروع» در صفحه کمپین‌های پیامک هیچ ارسال و کسری نیست؛ هزینه هنگام ارسال با تعرفه همان روز کسر می‌شود.';
+
+/** Text of a page value; none and a missing key are empty (never the text "null"). */
+export function pageText(v: Json | undefined): string {
+  return v === undefined || v === null ? '' : jsonText(v);
+}
+
+export interface SmsWizardProps {
+  title: string;
+  /** Saves a campaign instead of sending. */
+  campaign?: boolean;
+}
+
+export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> extends ScreenState<P> {
+  data: JsonMap = {};
+  loading = true;
+  done = false;
+  error: string | null = null;
+  step = 0;
+  confirmKey = 0;
+  line = '';
+  readonly message = new TextController();
+  readonly time = new SendTime();
+  idem = acIdem();
+  readonly campaignName = new TextController();
+  readonly replyCode = new TextController();
+  readonly schedule = new CampSchedule();
+  campaignId = 0;
+  /** A send request is on its way: stepping back now could lead to sending it twice. */
+  sending = false;
+  /** The module scope the screen stands in; a restart keeps it. */
+  scope: ModuleScopeValue | null = null;
+  /** Newest page read; a retry tapped twice applies only the last answer. */
+  private loadSeq = 0;
+
+  /** The page the screen reads. */
+  abstract get path(): string;
+  /** Where the send goes and where its cost is previewed, outside campaign mode. */
+  protected abstract get posts(): readonly [send: string, calc: string];
+  abstract get steps(): WizardStep[];
+  abstract validate(): string | null;
+  /** The request body; none (after a red bar) when it cannot be built. */
+  protected abstract sendBody(): Promise<JsonMap | null>;
+  /** A fresh screen of the same kind. */
+  protected abstract fresh(title: string, campaign: boolean): ReactNode;
+  /** Takes what the screen needs from a new page answer. */
+  protected onPage(): void {}
+  /** Extra query entries of the page read. */
+  protected get pageQuery(): Query | null {
+    return null;
+  }
+
+  get campaign(): boolean {
+    return this.props.campaign === true;
+  }
+
+  get lines(): JsonMap[] {
+    return smsList(this.data.lines);
+  }
+
+  /** The chosen line's number, shown on the preview step. */
+  get lineNumber(): string {
+    const chosen = this.lines.find((l) => pageText(l.id) === this.line);
+    return chosen ? pageText(chosen.number) : '';
+  }
+
+  override async initState(): Promise<void> {
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const query = this.pageQuery;
+    const r = await Api.page(this.path, query ? { query } : {});
+    if (!this.mounted || seq !== this.loadSeq) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.ok && isJsonMap(r.data)) {
+        this.error = null;
+        this.data = asMap(r.data.data);
+        this.schedule.period.init(this.data);
+        this.onPage();
+      } else {
+        this.error = r.message ?? 'خطا';
+      }
+    });
+  }
+
+  /** The check of the text step: campaign name, line, text (with its opt-out word) and reply code. */
+  protected textError(): string | null {
+    if (this.campaign && !this.campaignName.text.trim()) return 'نام کمپین را وارد کنید';
+    return (
+      checkLineAndMessage(this.line, this.message) ?? (this.campaign ? campReplyError(this.replyCode) : null)
+    );
+  }
+
+  /** The check of the time step: the campaign's start, or the send time. */
+  protected timeError(): string | null {
+    return this.campaign ? this.schedule.error() : this.time.error();
+  }
+
+  /** One step forward after the step's check; true when it moved. */
+  next(): boolean {
+    const problem = this.validate();
+    if (problem) {
+      showResultSnack(this, false, '', problem);
+      return false;
+    }
+    if (this.step >= this.steps.length - 1) return false;
+    this.setState(() => {
+      this.step++;
+      this.confirmKey++;
+    });
+    return true;
+  }
+
+  /** One step back, with nothing checked; gone once sent and while a send is on its way. */
+  get canBack(): boolean {
+    return this.step > 0 && !this.done && !this.sending;
+  }
+
+  back(): void {
+    if (!this.canBack) return;
+    this.setState(() => {
+      this.step--;
+    });
+  }
+
+  /** The entries a campaign adds to the body: its kind, name, reply code and start. */
+  protected campaignEntries(kind: string): [string, Json][] {
+    return [
+      ['kind', kind],
+      ['name', this.campaignName.text.trim()],
+      ['reply_code', this.replyCode.text],
+      ...jsonEntries(this.schedule.body()),
+    ];
+  }
+
+  protected get calcPath(): string {
+    return this.campaign ? '/sms/campaigns/calc' : this.posts[1];
+  }
+
+  async calc(): Promise<ApiResult | null> {
+    const b = await this.sendBody();
+    if (!b) return null;
+    return Api.post(this.calcPath, b);
+  }
+
+  /** The body of a campaign's test send; none (after a red bar) when line or text is missing. */
+  async testBody(): Promise<JsonMap | null> {
+    const problem = checkLineAndMessage(this.line, this.message);
+    if (problem) {
+      showResultSnack(this, false, '', problem);
+      return null;
+    }
+    return this.sendBody();
+  }
+
+  async send(): Promise<ApiResult | null> {
+    if (this.sending) return null;
+    this.setState(() => {
+      this.sending = true;
+    });
+    try {
+      const b = await this.sendBody();
+      if (!b) return null;
+      const r = await Api.post(
+        this.campaign ? '/sms/campaigns' : this.posts[0],
+        orderedMap([...jsonEntries(b), ['idem', this.idem]]),
+      );
+      if (r.ok) {
+        // the key is spent: a new send is a new request
+        this.idem = acIdem();
+        this.campaignId = smsInt(isJsonMap(r.data) ? r.data.campaign_id : null);
+      }
+      return r;
+    } finally {
+      this.setState(() => {
+        this.sending = false;
+      });
+    }
+  }
+
+  markDone(): void {
+    this.setState(() => {
+      this.done = true;
+    });
+  }
+
+  restart(): void {
+    const { title } = this.props;
+    const campaign = this.campaign;
+    const links = currentCampaignLinks();
+    if (campaign && links) {
+      restartScreen({ page: this.page, scope: this.scope }, () => links.kindScreen());
+      return;
+    }
+    restartScreen({ page: this.page, scope: this.scope }, () => this.fresh(title, campaign));
+  }
+
+  /** Opens the campaign just saved (or the campaign list without its id). */
+  openCampaigns(): void {
+    currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, this.campaignId);
+  }
+
+  override dispose(): void {
+    this.message.dispose();
+    this.campaignName.dispose();
+    this.replyCode.dispose();
+  }
+}
+
+/** The text step: campaign name, sender line, message box and, for a campaign, the reply code and test. */
+export function SmsTextFields({
+  s,
+  lineLabel,
+  tags,
+  hint,
+  personalised = false,
+}: {
+  s: SmsWizardState;
+  lineLabel: boolean;
+  tags?: string[];
+  hint?: string;
+  personalised?: boolean;
+}) {
+  return (
+    <>
+      {s.campaign && campNameField(s.campaignName)}
+      <SendLineField
+        lines={s.lines}
+        value={s.line}
+        onChanged={(id) =>
+          s.setState(() => {
+            s.line = id;
+          })
+        }
+        lineLabel={lineLabel}
+      />
+      <Box sx={{ height: 12 }} />
+      <SendMessageBox
+        controller={s.message}
+        drafts={smsList(s.data.drafts)}
+        tags={tags}
+        hint={hint}
+        tools
+        labelled
+        optoutNote
+      />
+      {s.campaign && (
+        <CampReplyTest
+          replyCode={s.replyCode}
+          message={s.message}
+          line={s.line}
+          mobile={pageText(s.data.mobile)}
+          emojiHint={pageText(s.data.emoji_hint)}
+          personalised={personalised}
+          testBody={() => s.testBody()}
+        />
+      )}
+    </>
+  );
+}
+
+/** The time step: the campaign's start, or now or later. */
+export function SmsTimeStep({
+  s,
+  nowText,
+  plainHint,
+}: {
+  s: SmsWizardState;
+  nowText: string;
+  plainHint: boolean;
+}) {
+  if (s.campaign)
+    return (
+      <CampScheduleField
+        schedule={s.schedule}
+        allowed={campSchedules(s.data.schedules)}
+        onChanged={() => s.setState()}
+      />
+    );
+  return (
+    <SendTimeField time={s.time} onChanged={() => s.setState()} nowText={nowText} plainHint={plainHint} />
+  );
+}
+
+/** The last step: cost preview and send, keyed so every arrival starts without an estimate. */
+export function SmsConfirmStep({
+  s,
+  isBank,
+  showVirtual,
+  line,
+  message,
+}: {
+  s: SmsWizardState;
+  isBank: boolean;
+  showVirtual: boolean;
+  line: string;
+  message: string;
+}) {
+  return (
+    <SendConfirm
+      key={s.confirmKey}
+      calc={() => s.calc()}
+      send={() => s.send()}
+      restart={() => s.restart()}
+      onDone={() => s.markDone()}
+      isBank={isBank}
+      showVirtual={showVirtual}
+      line={line}
+      message={message}
+      campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
+      openCampaigns={() => s.openCampaigns()}
+    />
+  );
+}
+
+/** The page of a send: loading and error views, then the wizard around the current step. */
+export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode }) {
+  s.scope = useModuleScope();
+  const { title } = s.props;
+  if (s.loading || s.error !== null) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <SimpleHeader title={title} />
+        {s.loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <ErrorList message={s.error ?? 'خطا'} onRetry={() => void s.load()} />
+        )}
+      </Box>
+    );
+  }
+  return (
+    <SendWizard
+      title={title}
+      steps={s.steps}
+      index={s.step}
+      body={body}
+      onBack={s.canBack ? () => s.back() : null}
+      onNext={() => s.next()}
+      above={sendNotice(s.data.send_notice)}
+    />
+  );
+}
