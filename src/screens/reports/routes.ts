@@ -35,6 +35,9 @@ const WebhooksSettingsScreen = lazy(() =>
 const EmailSmsScreen = lazy(() =>
   import('./email_sms_screen').then((m) => ({ default: m.EmailSmsScreen })),
 );
+const WordpressScreen = lazy(() =>
+  import('./wordpress_screen').then((m) => ({ default: m.WordpressScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -102,6 +105,10 @@ export function reportsRoutes(): RouteTable {
     [
       '/email_sms',
       (m) => createElement(Suspense, null, createElement(EmailSmsScreen, { title: m.title })),
+    ],
+    [
+      '/integrations/wordpress',
+      (m) => createElement(Suspense, null, createElement(WordpressScreen, { title: m.title })),
     ],
   ]);
   return table;

@@ -1,0 +1,179 @@
+// The guide of the panel's WooCommerce plug-in: the ZIP download, what it does, the set-up
+// steps with the values to enter, and links to the screens and pages it relies on.
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
+import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import { Box, Button, CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { INK, SLATE } from '../../widgets/styles';
+import { ticketProp } from '../../widgets/ticket_widgets';
+import { ErrorList } from '../../widgets/velk_list';
+import { _cardTitle, _link } from './email_sms_screen';
+import { rpData, rpDownload, rpOpenWeb, rpText } from './report_kit';
+
+export const ZIP_PATH = '/integrations/wordpress/plugin.zip';
+
+/**
+ * The download path of the plug-in: the server's path when it is a plain path of the panel,
+ * else the fixed one (a value like "@host/x" or "//host/x" would leave the panel's address).
+ */
+export function zipPath(value: unknown): string {
+  const p = rpText(value);
+  if (p === '') return ZIP_PATH;
+  if (!p.startsWith('/') || p.startsWith('//') || /[\\@\s]/.test(p)) return ZIP_PATH;
+  return p;
+}
+
+export function sendLineText(lines: unknown): string {
+  if (Array.isArray(lines) && lines.length > 0)
+    return `یکی از خط‌های شما: ${toFaDigits(lines.map(rpText).join('، '))}`;
+  return 'خطی برای حساب شما فعال نیست';
+}
+
+export function stepOne(hasKey: unknown): string {
+  return `۱. برای استفاده از افزونه، باید کلید وب‌سرویس داشته باشید.${hasKey === true ? '' : ' هنوز کلیدی نساخته‌اید.'} در صورت نیاز به کلید اختصاصی برای فروشگاه، می‌توانید از بخش وب‌سرویس REST یک کلید جدید ایجاد کنید.`;
+}
+
+const _p = (text: string): ReactNode => (
+  <Box key={text} sx={{ fontSize: 13, color: INK, lineHeight: 1.8, mb: '6px' }}>
+    {text}
+  </Box>
+);
+
+export class WordpressState extends ScreenState<{ title: string }> {
+  _data: JsonMap | null = null;
+  _brand = '';
+  error: string | null = null;
+
+  initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const r = await Api.page('/integrations/wordpress');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.error = r.message;
+      if (!r.ok) return;
+      this._data = rpData(r);
+      const brand = isJsonMap(r.data) ? r.data.brand : null;
+      this._brand = isJsonMap(brand) ? rpText(brand.name) : '';
+    });
+  }
+
+  /** Pushes a linked screen above this one. */
+  async _go(which: 'rest' | 'logs' | 'automations'): Promise<void> {
+    let view: ReactNode;
+    if (which === 'rest') {
+      const { RestKeysScreen } = await import('./rest_keys_screen');
+      view = <RestKeysScreen title="وب‌سرویس REST" />;
+    } else if (which === 'logs') {
+      const { WebserviceLogsScreen } = await import('./logs_screens');
+      view = <WebserviceLogsScreen title="گزارش وب‌سرویس" />;
+    } else {
+      const { AutomationsScreen } = await import('./automations_screens');
+      view = <AutomationsScreen title="خودکارسازی رویدادمحور" />;
+    }
+    if (!this.mounted) return;
+    void appNavigator.push(view);
+  }
+
+  _download(): Promise<void> {
+    return rpDownload(this, zipPath(this._data?.zip_url), 'wordpress-plugin.zip');
+  }
+
+  _cards(): ReactNode {
+    const d = this._data ?? {};
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <AppCard>
+          {_cardTitle(ExtensionRounded, 'افزونه وردپرس و ووکامرس')}
+          <Button
+            variant="contained"
+            startIcon={<DownloadRounded />}
+            onClick={() => void this._download()}
+            sx={{ mb: 1.5 }}
+          >
+            دریافت افزونه (ZIP)
+          </Button>
+          {[
+            'با استفاده از این افزونه، فروشگاه ووکامرسی شما پس از ثبت هر سفارش و هر بار تغییر وضعیت سفارش، از طریق وب‌سرویس سامانه پیامک، پیامک ارسال می‌کند. هزینه ارسال هر پیامک مطابق تعرفه حساب کاربری شما، از کیف پول کسر می‌شود.',
+            '• با ثبت هر سفارش جدید، یک پیامک اطلاع‌رسانی به مدیر فروشگاه ارسال می‌شود. (این پیامک برای هر سفارش فقط یکبار ارسال خواهد شد)',
+            '• با هر بار تغییر وضعیت سفارش، پیامک اطلاع‌رسانی به مشتری ارسال می‌شود. برای هر وضعیت سفارش، امکان تعریف متن پیامک اختصاصی وجود دارد.',
+            '• متغیرهای متن: {order_id} شماره سفارش، {total} مبلغ، {status} وضعیت، {name} نام مشتری.',
+            '• ارسال آزمایشی و گزارش ارسال‌های اخیر در صفحه تنظیمات افزونه.',
+            '• سازگار با وردپرس ۵٫۶ به بعد، PHP ۷٫۴ به بعد، و جدول‌های سفارش جدید ووکامرس (HPOS).',
+          ].map(_p)}
+        </AppCard>
+        <AppCard>
+          {_cardTitle(FormatListNumberedRounded, 'راه‌اندازی')}
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            {_p(stepOne(d.has_key))}
+            {_link('وب‌سرویس REST', () => void this._go('rest'))}
+            <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.7, mb: 1 }}>
+              توصیه امنیتی: برای فروشگاه خود یک کلید مجزا با نام مشخص ایجاد کنید و دسترسی آن را به IP سرور
+              سایت محدود کنید.
+            </Box>
+            {_p(
+              '۲. فایل ZIP را دریافت و در وردپرس از «افزونه‌ها ← افزودن ← بارگذاری افزونه» نصب و فعال کنید.',
+            )}
+            {_p(`۳. در «ووکامرس ← ${this._brand} - پیامک» این مقادیر را وارد کنید:`)}
+            {ticketProp('نشانی وب‌سرویس', rpText(d.api_base), { ltr: true })}
+            <Box sx={{ fontSize: 12, color: SLATE }}>(در افزونه دریافتی از قبل پر شده است)</Box>
+            {ticketProp('کلید وب‌سرویس', 'همان کلیدی که در گام ۱ ساختید')}
+            {ticketProp('خط ارسال', sendLineText(d.lines))}
+            {_p('۴. شماره موبایل مدیر و متن‌ها را تنظیم کنید و با «ارسال پیامک آزمایشی» اتصال را بیازمایید.')}
+          </Box>
+        </AppCard>
+        <AppCard>
+          {_cardTitle(InfoRounded, 'نکته‌ها')}
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            {_p(
+              '• افزونه فقط از متد «ارسال پیامک تکی و گروهی» وب‌سرویس استفاده می‌کند. برای مشاهده جزئیات و نحوه استفاده، به «راهنمای وب‌سرویس» مراجعه کنید. گزارش هر درخواست نیز در بخش «گزارش وب‌سرویس» قابل مشاهده است.',
+            )}
+            <Box sx={{ display: 'flex', gap: 2 }}>
+              {_link('راهنمای وب‌سرویس', () => void rpOpenWeb(this, '/documentation#m-send'))}
+              {_link('گزارش وب‌سرویس', () => void this._go('logs'))}
+            </Box>
+            {_p(
+              '• پیامک مشتری به «تلفن صورتحساب» سفارش فرستاده می‌شود؛ شماره نامعتبر در یادداشت‌های سفارش ثبت می‌شود.',
+            )}
+            {_p(
+              '• ورود با کد یکبارمصرف و یادآوری سبد خرید رهاشده در این نسخه نیست؛ برای سناریوهای دیگر از خودکارسازی رویدادمحور و متد «رویداد» وب‌سرویس استفاده کنید.',
+            )}
+            {_link('خودکارسازی رویدادمحور', () => void this._go('automations'))}
+          </Box>
+        </AppCard>
+      </Box>
+    );
+  }
+}
+
+export function WordpressScreen(props: { title: string }) {
+  const s = useScreenState(WordpressState, props);
+  let body: ReactNode;
+  if (s._data === null)
+    body =
+      s.error === null ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="در حال دریافت" />
+        </Box>
+      ) : (
+        <ErrorList message={s.error} onRetry={() => void s._load()} />
+      );
+  else body = <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>{s._cards()}</Box>;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} />
+      {body}
+    </Box>
+  );
+}
