@@ -339,3 +339,17 @@ describe('row texts', () => {
     expect(rewardLine({ code: '2', cost: 50, stock: 3 })).toBe('کد ۲ · ۵۰ امتیاز · موجودی ۳');
   });
 });
+
+describe('overlapping reads of the programme page', () => {
+  it('an older answer arriving last does not replace the newer one', async () => {
+    const s = mount(new LoyaltyShowState({ id: 1 }));
+    server().fault('/loyalty/1', { delayMs: 150, status: 500, times: 1 });
+    const slow = s._load();
+    await sleep(20);
+    await s._load();
+    await slow;
+    expect([s.error, mkTextOf(s.program.title)]).toEqual([null, 'باشگاه کافه']);
+  });
+});
+
+const mkTextOf = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -430,6 +430,7 @@ export class LoyaltyShowState extends ScreenState<{ id: number }> {
   rewardStock = new TextController();
   tab = 0;
   scope: ModuleScopeValue | null = null;
+  private gen = 0;
 
   get _pid(): number {
     return this.props.id;
@@ -452,12 +453,14 @@ export class LoyaltyShowState extends ScreenState<{ id: number }> {
   }
 
   async _load(): Promise<void> {
+    // several quick actions each reload: only the newest read counts
+    const gen = ++this.gen;
     this.setState(() => {
       this.loading = true;
       this.error = null;
     });
     const p = await mkPage(this.base);
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.gen) return;
     this.setState(() => {
       this.loading = false;
       this.data = p.data;
