@@ -7,6 +7,7 @@ import { appMessenger } from '../../nav/messenger';
 import { Prefs } from '../../platform/prefs';
 import { AiWriterState, BUSINESS_PREF, NO_TEXT, NO_TOPIC, PICKED, quotaSentence } from './ai_writer_state';
 import { TextController } from './text_controller';
+import { lastBar } from './send_testing';
 
 const server = withDevServer();
 
@@ -34,7 +35,6 @@ async function open(message = '', user = 1): Promise<AiWriterState> {
   return s;
 }
 
-const lastBar = () => appMessenger.current?.text ?? null;
 const writes = () =>
   server()
     .requests('/api/ai/write')

@@ -15,8 +15,10 @@ import {
 } from './bank_send_screen';
 import type { CountMode } from './bank_frame';
 import { SendConfirmState } from './send_confirm';
+import { lastBar as bar, posted as postedTo } from './send_testing';
 
 const server = withDevServer();
+const posted = (path: string, i = 0) => postedTo(server(), path, i);
 
 afterEach(() => appMessenger.clearAll());
 beforeEach(() => {
@@ -47,12 +49,7 @@ async function settle(s: BankSendState): Promise<void> {
   expect(s.counting).toBe(false);
 }
 
-const bar = () => appMessenger.current?.text ?? null;
 const counts = () => server().requests('/send/sms/postal/counts');
-const posted = (path: string, i = 0) =>
-  server()
-    .requests(path)
-    .filter((r) => r.method === 'POST')[i].json as Record<string, unknown>;
 
 describe('page read', () => {
   it('reads the postal page; campaign mode reads the campaign page', async () => {

@@ -4,6 +4,7 @@ import { resetSendSms } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { JobsSendState, jobsNorm, NO_JOB_NUMBERS, NO_TARGET } from './jobs_send_screen';
+import { lastBar as bar } from './send_testing';
 
 const server = withDevServer();
 
@@ -22,7 +23,6 @@ async function open(user = 1): Promise<JobsSendState> {
 }
 
 const jobOf = (s: JobsSendState, id: number) => s.jobs.find((j) => s.idOf(j) === id)!;
-const bar = () => appMessenger.current?.text ?? null;
 
 /** One change of the choice, as a tap makes it. */
 type Tap = ['job', number, boolean] | ['prov', number, number, boolean] | ['nat', number, boolean];

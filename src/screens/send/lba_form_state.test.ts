@@ -11,6 +11,7 @@ import { setCampaignLinks } from './campaign_links';
 import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from './lba_form_state';
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
 import { LbaShowScreen } from './lba_show_screen';
+import { lastBar } from './send_testing';
 
 const server = withDevServer();
 
@@ -44,8 +45,6 @@ function fillCircle(s: LbaFormState) {
   s.setEnd('2024-07-31');
   type(s.counts.get('mci')!, '۱٬۰۰۰');
 }
-
-const lastBar = () => appMessenger.current?.text ?? null;
 
 async function answerDialog(yes: boolean) {
   for (let i = 0; i < 50 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));

@@ -4,30 +4,11 @@ import { patternsOf, seedSendKit } from '../../../devserver/routes/send_kit';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
+import { detachedPage } from '../../nav/page_context';
 import { PatternCreateState, PatternsState, patternVars } from './patterns_screen';
+import { answerDialog, mount, until } from './send_testing';
 
 const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Answers the dialog that opens next. */
-async function answerDialog(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
 
 const record = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -7,6 +7,7 @@ import { type PickedFile, setFilePickerBackend } from '../../platform/file_picke
 import { OPTOUT_ADDED } from './send_kit';
 import { PICK_CONTACT, PICK_EXCEL, SmartSendState } from './smart_send_screen';
 import { BOOK_NUMBERS_FAILED } from './sms_send_screen';
+import { lastBar } from './send_testing';
 
 const server = withDevServer();
 
@@ -51,7 +52,6 @@ async function open(props: { campaign?: boolean } = {}, user = 1): Promise<Smart
   return s;
 }
 
-const lastBar = () => appMessenger.current?.text ?? null;
 const posts = (path: string) =>
   server()
     .requests(path)

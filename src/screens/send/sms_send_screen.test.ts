@@ -6,8 +6,10 @@ import { appMessenger } from '../../nav/messenger';
 import { CREDIT_SHORT, DONE_DEFAULT, SendConfirmState } from './send_confirm';
 import { OPTOUT_ADDED } from './send_kit';
 import { BOOK_NUMBERS_FAILED, type SmsSendProps, SmsSendState } from './sms_send_screen';
+import { lastBar, posted as postedTo } from './send_testing';
 
 const server = withDevServer();
+const posted = (path: string, i = 0) => postedTo(server(), path, i);
 
 afterEach(() => appMessenger.clearAll());
 // each test starts from a fresh wallet, phonebook and idempotency store
@@ -44,12 +46,6 @@ function confirmOf(s: SmsSendState, onDone = () => s.markDone()): SendConfirmSta
   c.mounted = true;
   return c;
 }
-
-const lastBar = () => appMessenger.current?.text ?? null;
-const posted = (path: string, i = 0) =>
-  server()
-    .requests(path)
-    .filter((r) => r.method === 'POST')[i].json as Record<string, unknown>;
 
 describe('page read', () => {
   it.each([
