@@ -1,10 +1,46 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+
+const AdminDashboardScreen = lazy(() =>
+  import('./dashboard_screen').then((m) => ({ default: m.AdminDashboardScreen })),
+);
+const AdminNewsScreen = lazy(() =>
+  import('./dashboard_screen').then((m) => ({ default: m.AdminNewsScreen })),
+);
+const AdminSentScreen = lazy(() =>
+  import('./sms_reports_screen').then((m) => ({ default: m.AdminSentScreen })),
+);
+const AdminReceivedScreen = lazy(() =>
+  import('./sms_reports_screen').then((m) => ({ default: m.AdminReceivedScreen })),
+);
+const AdminDeliveriesScreen = lazy(() =>
+  import('./sms_reports_screen').then((m) => ({ default: m.AdminDeliveriesScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
 export function adminCoreRoutes(): RouteTable {
-  table ??= new Map<string, RouteBuilder>([]);
+  table ??= new Map<string, RouteBuilder>([
+    // the dashboard keeps the whole menu entry: it opens further modules in its group and colours
+    [
+      '/admin/dashboard',
+      (m) => createElement(Suspense, null, createElement(AdminDashboardScreen, { module: m })),
+    ],
+    ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
+    [
+      '/admin/sms/report',
+      (m) => createElement(Suspense, null, createElement(AdminSentScreen, { title: m.title })),
+    ],
+    [
+      '/admin/sms/report/received',
+      (m) => createElement(Suspense, null, createElement(AdminReceivedScreen, { title: m.title })),
+    ],
+    [
+      '/admin/sms/report/deliveries',
+      (m) => createElement(Suspense, null, createElement(AdminDeliveriesScreen, { title: m.title })),
+    ],
+  ]);
   return table;
 }

@@ -1,0 +1,410 @@
+// The reseller's home inside the administration: greeting, SMS-service credit with its
+// runway and tariff, shortcuts, the last 30 days in figures and charts, the news and the
+// panel's latest changes. Also the news archive and the news dialog.
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import NewspaperRounded from '@mui/icons-material/NewspaperRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import UpdateRounded from '@mui/icons-material/UpdateRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  Tooltip,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import type { DeskModule } from '../../models/desktop';
+import { showDialog } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, todayJalali } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import type { UiContext } from '../../widgets/ui_context';
+import { RefreshList, VelkRow } from '../../widgets/velk_list';
+import { openModuleScreen } from '../registry';
+import { pushScoped } from '../send/send_nav';
+import { AcListState, acBody, acData, acNum, acSection, acTone } from './ac_kit';
+import { StatChart, statKpiGrid } from './stat_kpi';
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+const MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+
+/** Today in the Jalali calendar: day, month name and year, digits Persian. */
+export function greetingDate(now = new Date()): string {
+  const j = todayJalali(now);
+  return `${toFaDigits(j.jd)} ${MONTHS[j.jm - 1]} ${toFaDigits(j.jy)}`;
+}
+
+/** Half away from zero. */
+function roundAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The change of a figure against the previous period, as the hint under its card. */
+export function dashTrend(kpi: JsonMap): string {
+  const v = kpi.v;
+  const prev = kpi.prev;
+  if (typeof v !== 'number' || typeof prev !== 'number') return '';
+  if (text(kpi.ty) === 'p') {
+    const x = roundAway((v - prev) * 10) / 10;
+    return `${x >= 0 ? '▲' : '▼'} ${acNum(Math.abs(x))} واحد`;
+  }
+  if (prev === 0) return '';
+  const a = roundAway((100 * (v - prev)) / Math.abs(prev));
+  return `${a < 0 ? '▼' : '▲'} ${acNum(Math.abs(a))}٪`;
+}
+
+const KPI_ORDER = ['sales', 'profit', 'margin', 'parts', 'rate', 'received', 'users', 'new'];
+
+export class _DashState extends ScreenState<{ module: DeskModule }> {
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = {};
+  user: JsonMap = {};
+  stats: JsonMap = {};
+  statsError: string | null = null;
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  initState(): void {
+    void this._load();
+  }
+
+  get _staff(): JsonMap | null {
+    return isJsonMap(this.user.staff) ? jsonCopy(this.user.staff) : null;
+  }
+
+  get _canStats(): boolean {
+    const staff = this._staff;
+    if (staff === null) return true;
+    return Array.isArray(staff.perms) && staff.perms.includes('reports.view');
+  }
+
+  /** The KPI records by key; a later record of a key replaces an earlier one. */
+  get kpis(): Map<string, JsonMap> {
+    const m = new Map<string, JsonMap>();
+    for (const k of smsList(this.stats.kpis)) m.set(text(k.k), k);
+    return m;
+  }
+
+  get _runway(): string {
+    const cost = smsList(this.stats.kpis).find((k) => text(k.k) === 'cost');
+    const c = cost && typeof cost.v === 'number' ? cost.v : 0;
+    if (c <= 0) return '';
+    const days = Math.floor(smsInt(this.data.balance) / (c / 30));
+    return `با مصرف ۳۰ روز اخیر حدود ${acNum(days)} روز کفایت می‌کند`;
+  }
+
+  /** The cards of the 30-day section: the fixed keys present, each with its trend as hint. */
+  get cards(): JsonMap[] {
+    const all = this.kpis;
+    const out: JsonMap[] = [];
+    for (const k of KPI_ORDER) {
+      const r = all.get(k);
+      if (r) out.push({ ...r, prev: null, hint: dashTrend(r) });
+    }
+    return out;
+  }
+
+  async _load(): Promise<void> {
+    // a refresh while another load runs: only the newest one is shown
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await Api.page('/admin/dashboard');
+    if (!this.mounted || gen !== this.gen) return;
+    if (!r.ok) {
+      this.setState(() => {
+        this.loading = false;
+        this.error = r.message || 'خطا';
+      });
+      return;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.data = acData(r);
+      const u = isJsonMap(r.data) ? r.data.user : null;
+      this.user = isJsonMap(u) ? jsonCopy(u) : {};
+    });
+    if (!this._canStats) return;
+    const st = await Api.get('/admin/stats/data', { query: { tab: 'overview', preset: '30d' } });
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.stats = st.ok && isJsonMap(st.data) ? jsonCopy(st.data) : {};
+      this.statsError = st.ok ? null : st.message || 'خطا';
+    });
+  }
+
+  _go(path: string, title: string): void {
+    const m = this.props.module;
+    openModuleScreen({ url: path, title, group: m.group, icon: '', colors: m.colors });
+  }
+}
+
+/** Marks a news item read (without waiting) and shows it; resolves when the dialog closes. */
+export async function showNews(_ctx: UiContext, item: JsonMap): Promise<void> {
+  void Api.post(`/notifications/read/${encodeURIComponent(text(item.id))}`, {});
+  await showDialog((close) => (
+    <>
+      <DialogTitle>{text(item.title)}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+          <StatusChip label={text(item.type_fa)} color={acTone(item.color)} />
+          <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(smsWhen(text(item.date)))}</Box>
+        </Box>
+        <Box sx={{ fontSize: 14, color: INK, whiteSpace: 'pre-wrap' }}>{text(item.message)}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function newsRow(ctx: UiContext, item: JsonMap, key?: number): ReactNode {
+  return (
+    <VelkRow
+      key={key}
+      title={text(item.title)}
+      badges={[<StatusChip key="type" label={text(item.type_fa)} color={acTone(item.color)} />]}
+      lines={[toFaDigits(smsWhen(text(item.date)))]}
+      onTap={() => void showNews(ctx, item)}
+    />
+  );
+}
+
+function Greeting({ s }: { s: _DashState }) {
+  const d = s.data;
+  const low = d.low_balance === true;
+  const tariff = isJsonMap(d.tariff) ? d.tariff : null;
+  const runway = s._runway;
+  return (
+    <AppCard padding={15}>
+      <Box sx={{ fontSize: 16, fontWeight: 500, color: INK }}>سلام {text(s.user.name)}</Box>
+      <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{greetingDate()}</Box>
+      {s._staff === null && (
+        <Box data-testid="credit">
+          <Divider sx={{ my: 1.5 }} />
+          <Box sx={{ fontSize: 12, color: SLATE }}>اعتبار سرویس پیامک</Box>
+          <Box sx={{ fontSize: 18, fontWeight: 500, color: low ? '#DC2626' : INK, mt: 0.5 }}>
+            {faMoney(d.balance)} ریال
+          </Box>
+          {runway !== '' && <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{runway}</Box>}
+          {tariff && (
+            <>
+              <Box sx={{ fontSize: 12, color: SLATE, mt: 1 }}>تعرفه شما برای هر بخش پیامک</Box>
+              <Box sx={{ fontSize: 13, color: INK, mt: 0.25 }}>
+                {acNum(tariff.fa)} فارسی — {acNum(tariff.en)} انگلیسی (ریال)
+              </Box>
+            </>
+          )}
+          {low && (
+            <Box
+              role="alert"
+              sx={{
+                mt: 1.5,
+                bgcolor: '#FDEDED',
+                color: '#B91C1C',
+                borderRadius: '10px',
+                p: 1.25,
+                fontSize: 12,
+              }}
+            >
+              اعتبار سرویس پیامک کمتر از {faMoney(d.low_threshold)} ریال است؛ برای جلوگیری از توقف ارسال
+              مشتریان، از تنظیمات › اعتبار سرویس پیامک شارژ کنید.
+            </Box>
+          )}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        {s._canStats && (
+          <Button
+            variant="contained"
+            startIcon={<BarChartRounded />}
+            onClick={() => s._go('/admin/stats', 'گزارش‌های مدیریتی')}
+          >
+            گزارش‌های مدیریتی
+          </Button>
+        )}
+        <Button
+          variant="outlined"
+          startIcon={<GroupRounded />}
+          onClick={() => s._go('/admin/users_list', 'کاربران')}
+        >
+          کاربران
+        </Button>
+        <Button
+          variant="outlined"
+          sx={zqLightButton()}
+          startIcon={<SupportAgentRounded />}
+          onClick={() => s._go('/support/tickets', 'تیکت‌ها')}
+        >
+          تیکت‌ها
+        </Button>
+      </Box>
+    </AppCard>
+  );
+}
+
+function StatsSection({ s }: { s: _DashState }) {
+  const cards = s.cards;
+  const charts = (Array.isArray(s.stats.charts) ? s.stats.charts : []).filter(isJsonMap).slice(0, 2);
+  let body: ReactNode;
+  if (s.statsError !== null)
+    body = (
+      <AppCard padding={15}>
+        <Box sx={{ fontSize: 13, color: '#B91C1C' }}>{s.statsError}</Box>
+      </AppCard>
+    );
+  else if (s.kpis.size === 0)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} aria-label="در حال دریافت آمار" />
+      </Box>
+    );
+  else body = statKpiGrid(cards);
+  return (
+    <>
+      {acSection('۳۰ روز اخیر', BarChartRounded, {
+        trailing: (
+          <Button size="small" onClick={() => s._go('/admin/stats', 'گزارش‌های مدیریتی')}>
+            گزارش کامل
+          </Button>
+        ),
+      })}
+      {body}
+      {s.statsError === null && (
+        <Box sx={{ mt: 1.5 }}>
+          {charts.map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the first two charts in server order
+            <StatChart key={i} chart={c} />
+          ))}
+        </Box>
+      )}
+    </>
+  );
+}
+
+function emptyCard(t: string): ReactNode {
+  return (
+    <AppCard padding={15}>
+      <Box sx={{ fontSize: 13, color: SLATE, textAlign: 'center' }}>{t}</Box>
+    </AppCard>
+  );
+}
+
+export function AdminDashboardScreen(props: { module: DeskModule }) {
+  const s = useScreenState(_DashState, props);
+  s.scope = useModuleScope();
+  const news = smsList(s.data.notifications);
+  const updates = smsList(s.data.updates);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.module.title}
+        actions={[
+          <Tooltip key="refresh" title="به‌روزرسانی">
+            <IconButton aria-label="به‌روزرسانی" onClick={() => void s._load()} sx={{ color: '#FFFFFF' }}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      {acBody(
+        () => (
+          <RefreshList onRefresh={() => s._load()}>
+            <Box sx={{ px: 2, pt: 1.5, pb: 3.5 }}>
+              <Greeting s={s} />
+              {s._canStats && <StatsSection s={s} />}
+              {acSection('اخبار', CampaignRounded, {
+                trailing: (
+                  <Button
+                    size="small"
+                    onClick={() => void pushScoped(s.scope, <AdminNewsScreen title="آرشیو اخبار" />)}
+                  >
+                    آرشیو اخبار
+                  </Button>
+                ),
+              })}
+              {news.length === 0 ? emptyCard('خبری منتشر نشده است') : news.map((n, i) => newsRow(s, n, i))}
+              {acSection('تازه‌های سامانه', UpdateRounded)}
+              {updates.length === 0
+                ? emptyCard('تغییری ثبت نشده است')
+                : updates.map((u, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: changes in server order
+                    <AppCard key={i} padding={15} sx={{ mb: 1 }}>
+                      <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+                        <Box sx={{ flex: 1, fontWeight: 500, fontSize: 14, color: INK }}>
+                          {toFaDigits(text(u.title))}
+                        </Box>
+                        <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(text(u.date))}</Box>
+                      </Box>
+                      {(Array.isArray(u.items) ? u.items : []).map((it, j) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: items in server order
+                        <Box key={j} sx={{ fontSize: 13, color: INK, mt: 0.5 }}>
+                          • {toFaDigits(text(it))}
+                        </Box>
+                      ))}
+                    </AppCard>
+                  ))}
+            </Box>
+          </RefreshList>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// News archive
+
+export class _NewsState extends AcListState<{ title: string }> {
+  table = 'news';
+  period = null;
+}
+
+export function AdminNewsScreen(props: { title: string }) {
+  const s = useScreenState(_NewsState, props);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} />
+      {s.search('جستجوی عنوان یا متن ...')}
+      {s.listBody(NewspaperRounded, 'خبری منتشر نشده است', (row) => newsRow(s, row))}
+    </Box>
+  );
+}

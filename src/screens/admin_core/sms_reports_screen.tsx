@@ -1,0 +1,516 @@
+// The SMS traffic of every customer: sent messages with their totals, received messages (an
+// unrouted one can be given to a customer) and the delivery status of each recipient.
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonCopy, jsonText, orderedMap } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { PRIMARY, zqLightButton } from '../../widgets/styles';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  AcListState,
+  AcNotice,
+  type AcField,
+  acData,
+  acField,
+  acForm,
+  acKv,
+  acNum,
+  acPairs,
+  acRun,
+} from './ac_kit';
+import { AdminUserProfileScreen } from './user_profile_screen';
+
+export const RETENTION_TITLE = 'راهنمای مشاهده و نگهداری پیام‌ها';
+export const RETENTION_TEXT =
+  'به‌صورت پیش‌فرض، وضعیت پیام‌های روز جاری نمایش داده می‌شود. برای مشاهده پیام‌های روزهای گذشته، از بخش «جستجوی پیشرفته» استفاده کنید؛ بازه هر جستجو حداکثر سه ماه است.\n' +
+  'پیامک‌ها ۶ ماه و یک روز پس از ارسال حذف می‌شوند؛ آمار به‌صورت دائمی در دسترس است.';
+const UNROUTED_TEXT =
+  '\nپیامی که خط یا پیشوندش به هیچ کاربری نمی‌خورد «مسیریابی نشده» است؛ می‌توانید آن را به یک کاربر بدهید.';
+const HELP_TEXT =
+  'بصورت پیش‌فرض، فقط پیام‌های روز جاری نمایش داده می‌شود. برای مشاهده‌ی پیام‌های روزهای گذشته از جستجو استفاده کنید.\n\n' +
+  '«هزینه» مبلغ خالصی است که از کیف پول کاربر کم شده (کسر منهای برگشت)؛ «سود» همان منهای هزینه سرویس‌دهنده است.';
+
+const USER_HINT = 'نام، نام شرکت یا شماره موبایل';
+const SEND_TYPES: [string, string][] = [
+  ['SIMPLE', 'تکی و گروهی'],
+  ['SMART', 'هوشمند'],
+  ['PERIODIC', 'دوره‌ای'],
+];
+
+/** The text of a row value; none is the empty text. */
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+/** A value kept left to right inside Persian text, digits Persian. */
+function ltrFa(v: unknown): string {
+  return toFaDigits(smsWhen(t(v)));
+}
+
+function cut(text: string, n: number): string {
+  return [...text].length > n ? `${[...text].slice(0, n).join('')}...` : text;
+}
+
+/** An amount with its sign: "−" before the grouped absolute value when negative. */
+export function signedRial(v: unknown): string {
+  const m = smsInt(v);
+  return `${m < 0 ? '−' : ''}${faMoney(Math.abs(m))}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// States
+
+/** A report list whose "درگاه" field offers the sender lines of its page. */
+abstract class LinesListState<P> extends AcListState<P> {
+  lines: JsonMap = orderedMap([]);
+  scope: ModuleScopeValue | null = null;
+  abstract readonly pagePath: string;
+
+  initState(): void {
+    super.initState();
+    void this.loadLines();
+  }
+
+  async loadLines(): Promise<void> {
+    const r = await Api.page(this.pagePath);
+    if (!this.mounted || !r.ok) return;
+    this.setState(() => {
+      this.lines = acPairs(acData(r).lines);
+    });
+  }
+
+  /** Opens the customer's file when the row names one. */
+  openUser(userId: unknown): void {
+    if (userId === undefined || userId === null) return;
+    void pushScoped(this.scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
+  }
+}
+
+export class _SentState extends LinesListState<{ title: string }> {
+  table = 'admin_sent';
+  periodTitle = 'دوره ارسال';
+  searchParam = 'f_message';
+  readonly pagePath = '/admin/sms/report';
+  totals: JsonMap = {};
+
+  fields(): AcField[] {
+    return [
+      acField('کاربر', 'f_user', { hint: USER_HINT }),
+      acField('متن پیام', 'f_message'),
+      acField('شناسه پیام', 'f_id', { numeric: true }),
+      acField('نوع ارسال', 'f_type', { options: SEND_TYPES }),
+      acField('درگاه', 'f_number', { options: this.lines }),
+      acField('وضعیت', 'f_status', {
+        options: [
+          ['SENDING', 'در حال ارسال'],
+          ['SENT', 'ارسال شده'],
+          ['FAILED', 'ناموفق'],
+        ],
+      }),
+      acField('تعداد گیرنده بیش از', 'receptorsCount', { numeric: true }),
+    ];
+  }
+
+  onReply(answer: JsonMap): void {
+    this.setState(() => {
+      this.totals = isJsonMap(answer.totals) ? jsonCopy(answer.totals) : {};
+    });
+  }
+}
+
+export class _ReceivedState extends LinesListState<{ title: string }> {
+  table = 'admin_received';
+  periodTitle = 'دوره دریافت';
+  searchParam = 'f_message';
+  readonly pagePath = '/admin/sms/report/received';
+
+  fields(): AcField[] {
+    return [
+      acField('کاربر', 'f_user', { hint: USER_HINT }),
+      acField('متن پیام', 'f_message'),
+      acField('درگاه', 'f_number', { options: this.lines }),
+      acField('مسیریابی', 'f_unrouted', { hint: 'فقط مسیریابی‌نشده', checkbox: true }),
+    ];
+  }
+
+  async assign(row: JsonMap): Promise<void> {
+    const id = t(row.id);
+    const r = await acForm(
+      this,
+      `تخصیص پیام به کاربر (${toFaDigits(id)})`,
+      [
+        {
+          key: 'user',
+          label: 'شماره موبایل یا شناسه کاربر',
+          number: true,
+          ltr: true,
+          lines: 1,
+          required: true,
+        },
+      ],
+      { confirmText: 'تخصیص' },
+    );
+    if (!r || !this.mounted) return;
+    const done = await acRun(
+      this,
+      Api.post(`/admin/sms/received/${encodeURIComponent(id)}/assign`, { user: r.user }),
+    );
+    if (done.ok && this.mounted) await this.refresh();
+  }
+}
+
+export class _DeliveriesState extends LinesListState<{ title: string; smsId?: string | null }> {
+  table = 'admin_deliveries';
+  periodTitle = 'دوره ارسال';
+  searchParam = 'f_mobile';
+  readonly pagePath = '/admin/sms/report/deliveries';
+
+  constructor(props: { title: string; smsId?: string | null }) {
+    super(props);
+    // the statuses of one send carry its id with every page
+    if (props.smsId !== undefined && props.smsId !== null) this.extra = { f_sms_id: props.smsId };
+  }
+
+  fields(): AcField[] {
+    return [
+      acField('شماره گیرنده', 'f_mobile', { hint: '۰۹۱۲۰۰۰۰۰۰۰', numeric: true }),
+      acField('متن پیام', 'f_message'),
+      acField('شناسه وضعیت', 'f_id', { numeric: true }),
+      acField('نوع ارسال', 'f_type', { options: SEND_TYPES }),
+      acField('درگاه', 'f_number', { options: this.lines }),
+      acField('وضعیت پیام', 'f_status', {
+        options: [
+          ['FILTERED', 'فیلتر شده'],
+          ['FAILED', 'خطا از اپراتور'],
+          ['DELIVERED', 'تحویل شده'],
+          ['UNDELIVERED', 'به گیرنده نرسیده'],
+          ['INVALID_NUMBER', 'شماره اشتباه'],
+          ['BLACKLIST', 'بلک لیست'],
+        ],
+      }),
+    ];
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Row texts
+
+const SENT_STATUS: Record<string, [string, string]> = {
+  SENDING: ['در حال ارسال', '#F59E0B'],
+  SENT: ['ارسال شده', '#047857'],
+  FAILED: ['ناموفق', '#DC2626'],
+};
+
+export function sentTitle(row: JsonMap): string {
+  const type = t(row.type);
+  if (type === 'SMART') return '[ پیام هوشمند ]';
+  if (type === 'ARRAY') return '[ پیام نظیر به نظیر ]';
+  return cut(t(row.message), 60);
+}
+
+export function sentStatus(row: JsonMap): { label: string; color: string } {
+  const s = t(row.status);
+  return Object.hasOwn(SENT_STATUS, s)
+    ? { label: SENT_STATUS[s][0], color: SENT_STATUS[s][1] }
+    : { label: s, color: '#2563EB' };
+}
+
+export function sentLines(row: JsonMap): string[] {
+  return [
+    `${t(row.fullname)} · درگاه ${ltrFa(row.number)}`,
+    `هزینه ${faMoney(row.price)} · سود ${signedRial(row.margin)} ریال · ${acNum(row.receptors_count)} گیرنده`,
+    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_fa)}`,
+  ];
+}
+
+/** The detail rows of a sent message, in order; empty values are left out by the sheet. */
+export function sentDetails(row: JsonMap): [string, string][] {
+  const rial = (v: unknown) => (t(v) === '' ? '' : `${faMoney(v)} ریال`);
+  return [
+    ['کاربر', t(row.fullname)],
+    ['طول پیامک', t(row.pages_count) === '' ? '' : `${toFaDigits(t(row.pages_count))} صفحه`],
+    ['زبان متن', t(row.text_lang)],
+    ['از طریق', t(row.through)],
+    ['گیرندگان', t(row.receptors_count) === '' ? '' : `${acNum(row.receptors_count)} شماره`],
+    ['در پاسخ به', t(row.answerable_type)],
+    ['به‌روزرسانی', t(row.updated_fa) === '' ? '' : ltrFa(row.updated_fa)],
+    ['کسر از کیف پول', rial(row.charged)],
+    ['برگشتی', rial(row.refunded)],
+    ['هزینه سرویس‌دهنده', rial(row.cost)],
+    ['سود', t(row.margin) === '' ? '' : `${signedRial(row.margin)} ریال`],
+    ['ارسال شده توسط کارمند', t(row.employee)],
+    ['متن پیامک', t(row.fullmessage)],
+    ['خطا', t(row.description)],
+  ];
+}
+
+export function receivedLines(row: JsonMap): string[] {
+  const routed = row.routed === true;
+  return [
+    ...(routed ? [t(row.fullname)] : []),
+    `از ${ltrFa(row.sender_number)} به ${ltrFa(row.number)}`,
+    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_fa)}`,
+  ];
+}
+
+const DELIVERY_BLUE = new Set(['SENT', 'SENT_TO_TELECOMMUNICATION', 'ENQUEUED']);
+const DELIVERY_AMBER = new Set(['PENDING', 'SCHEDULED']);
+
+export function deliveryStatus(row: JsonMap): { label: string; color: string } {
+  const s = t(row.status);
+  const label = s === 'DELIVERED' ? 'رسیده به گیرنده' : s === 'BLACKLIST' ? 'بلک لیست' : t(row.status_text);
+  let color = '#DC2626';
+  if (DELIVERY_BLUE.has(s)) color = '#2563EB';
+  else if (DELIVERY_AMBER.has(s)) color = '#F59E0B';
+  else if (s === 'DELIVERED') color = '#047857';
+  else if (s === 'BLACKLIST') color = '#1E293B';
+  return { label, color };
+}
+
+export function deliveryLines(row: JsonMap): string[] {
+  return [
+    cut(t(row.message), 40),
+    `${t(row.fullname)} · درگاه ${ltrFa(row.number)} · ${faMoney(row.price)} ریال`,
+    `وضعیت ${toFaDigits(t(row.id))} · پیامک ${toFaDigits(t(row.sms_id))} · ${ltrFa(row.created_fa)}`,
+  ];
+}
+
+export function deliveryDetails(row: JsonMap): [string, string][] {
+  return [
+    ['کاربر', t(row.fullname)],
+    ['طول پیامک', t(row.pages_count) === '' ? '' : `${toFaDigits(t(row.pages_count))} صفحه`],
+    ['زبان متن', t(row.lang)],
+    ['از طریق', t(row.through)],
+    ['گیرندگان', t(row.receptors_count) === '' ? '' : `${acNum(row.receptors_count)} شماره`],
+    ['در پاسخ به', t(row.answerable_type)],
+    ['شناسه اپراتور', t(row.ref_id) === '' ? '-' : t(row.ref_id)],
+    ['ارسال شده توسط کارمند', t(row.employee)],
+    ['متن پیامک', t(row.fullmessage)],
+    ['توضیحات عدم تایید پیامک', t(row.description)],
+  ];
+}
+
+// ---------------------------------------------------------------------------------------
+// Sheets
+
+/** A detail sheet: the title, the rows that have a value, then the given buttons. */
+function details(
+  title: string,
+  rows: [string, string][],
+  below: (close: () => void) => ReactNode,
+): Promise<unknown> {
+  return showBottomSheet((close) => (
+    <Box
+      sx={{
+        maxHeight: '85vh',
+        overflowY: 'auto',
+        px: 2,
+        pt: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ fontSize: 16, fontWeight: 500, color: PRIMARY, mb: 1 }}>{title}</Box>
+      {rows.filter(([, v]) => v !== '').map(([label, value]) => acKv(label, value))}
+      <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>{below(() => close())}</Box>
+    </Box>
+  ));
+}
+
+function userButton(close: () => void, open: () => void): ReactNode {
+  return (
+    <Button
+      key="user"
+      variant="outlined"
+      startIcon={<PersonRounded />}
+      sx={[zqLightButton() as object, { flex: 1 }]}
+      onClick={() => {
+        close();
+        open();
+      }}
+    >
+      پرونده کاربر
+    </Button>
+  );
+}
+
+function showHelp(): void {
+  void showDialog((close) => (
+    <>
+      <DialogTitle>راهنما</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-wrap', fontSize: 14 }}>{HELP_TEXT}</DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+// ---------------------------------------------------------------------------------------
+// Screens
+
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      {children}
+    </Box>
+  );
+}
+
+function TotalsLine({ totals }: { totals: JsonMap }) {
+  const margin = smsInt(totals.margin);
+  const small = { fontSize: 12, color: '#475569' } as const;
+  return (
+    <Box
+      data-testid="totals"
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5, px: 2, pt: 1 }}
+    >
+      <Box sx={small}>جمع کسرشده: {faMoney(totals.charged)}</Box>
+      <Box sx={small}>برگشتی: {faMoney(totals.refunded)}</Box>
+      <Box sx={small}>هزینه سرویس‌دهنده: {faMoney(totals.cost)}</Box>
+      <Box sx={{ fontSize: 12, color: margin < 0 ? '#B91C1C' : '#047857' }}>
+        سود: {signedRial(margin)} ریال
+      </Box>
+    </Box>
+  );
+}
+
+export function AdminSentScreen(props: { title: string }) {
+  const s = useScreenState(_SentState, props);
+  s.scope = useModuleScope();
+  const openDetails = (row: JsonMap) => {
+    const id = t(row.id);
+    void details(`پیام ${toFaDigits(id)}`, sentDetails(row), (close) => [
+      userButton(close, () => s.openUser(row.user_id)),
+      <Button
+        key="statuses"
+        variant="contained"
+        startIcon={<VisibilityRounded />}
+        sx={{ flex: 1 }}
+        onClick={() => {
+          close();
+          void pushScoped(s.scope, <AdminDeliveriesScreen title="وضعیت‌ها" smsId={id} />);
+        }}
+      >
+        مشاهده وضعیت‌ها
+      </Button>,
+    ]);
+  };
+  return (
+    <Frame>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="help" title="راهنما">
+            <IconButton aria-label="راهنما" onClick={showHelp} sx={{ color: '#FFFFFF' }}>
+              <HelpOutlineRounded />
+            </IconButton>
+          </Tooltip>,
+          <Box key="filter">{s.acFilterButton()}</Box>,
+        ]}
+      />
+      <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT} />
+      {Object.keys(s.totals).length > 0 && <TotalsLine totals={s.totals} />}
+      {s.note('ارسال')}
+      {s.search('جستجوی متن پیام ...')}
+      {s.listBody(SendRounded, 'پیامی در این دوره ارسال نشده است', (row) => {
+        const st = sentStatus(row);
+        return (
+          <VelkRow
+            title={sentTitle(row)}
+            badges={[<StatusChip key="status" label={st.label} color={st.color} />]}
+            lines={sentLines(row)}
+            onTap={() => openDetails(row)}
+          />
+        );
+      })}
+    </Frame>
+  );
+}
+
+export function AdminReceivedScreen(props: { title: string }) {
+  const s = useScreenState(_ReceivedState, props);
+  s.scope = useModuleScope();
+  return (
+    <Frame>
+      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+      <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT + UNROUTED_TEXT} />
+      {s.note('پیام')}
+      {s.search('جستجوی متن پیام ...')}
+      {s.listBody(InboxRounded, 'پیامی در این دوره دریافت نشده است', (row) => {
+        const routed = row.routed === true;
+        return (
+          <VelkRow
+            title={t(row.message)}
+            badges={routed ? [] : [<StatusChip key="user" label={t(row.fullname)} color="#F59E0B" />]}
+            trailing={
+              routed ? null : (
+                <Tooltip title="تخصیص به کاربر">
+                  <IconButton
+                    aria-label="تخصیص به کاربر"
+                    onClick={() => void s.assign(row)}
+                    sx={{ color: PRIMARY }}
+                  >
+                    <PersonAddRounded />
+                  </IconButton>
+                </Tooltip>
+              )
+            }
+            lines={receivedLines(row)}
+            onTap={routed ? () => s.openUser(row.user_id) : null}
+          />
+        );
+      })}
+    </Frame>
+  );
+}
+
+export function AdminDeliveriesScreen(props: { title: string; smsId?: string | null }) {
+  const s = useScreenState(_DeliveriesState, props);
+  s.scope = useModuleScope();
+  const one = props.smsId !== undefined && props.smsId !== null;
+  const openDetails = (row: JsonMap) => {
+    void details(`وضعیت ${toFaDigits(t(row.id))}`, deliveryDetails(row), (close) => [
+      userButton(close, () => s.openUser(row.user_id)),
+    ]);
+  };
+  return (
+    <Frame>
+      <SimpleHeader
+        title={props.title}
+        subtitle={one ? `ارسال ${toFaDigits(props.smsId)}` : null}
+        actions={[<Box key="filter">{s.acFilterButton()}</Box>]}
+      />
+      {!one && <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT} />}
+      {s.note('گیرنده')}
+      {s.search('جستجوی شماره گیرنده ...')}
+      {s.listBody(ChecklistRounded, 'وضعیتی در این دوره نیست', (row) => {
+        const st = deliveryStatus(row);
+        return (
+          <VelkRow
+            ltr
+            title={toFaDigits(t(row.mobile))}
+            badges={[<StatusChip key="status" label={st.label} color={st.color} />]}
+            lines={deliveryLines(row)}
+            onTap={() => openDetails(row)}
+          />
+        );
+      })}
+    </Frame>
+  );
+}
