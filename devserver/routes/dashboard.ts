@@ -48,6 +48,10 @@ export const USER_MENU: JsonValue = [
       item('گزارش کد تایید', '/verify_report'),
       item('صندوق پیام‌های مدیریت', '/message/inbox'),
       item('آمار', '/stats'),
+      item('وب‌سرویس REST', '/web_services/rest'),
+      item('وب‌هوک', '/webhooks'),
+      item('ایمیل و پیامک', '/email_sms'),
+      item('افزونه وردپرس', '/integrations/wordpress'),
     ],
   },
   {

@@ -169,7 +169,7 @@ export function registerReportsServices(app: DevApp) {
         name: k.name,
         active: k.active,
         is_test: k.is_test,
-        prefix: k.key.slice(0, 8),
+        prefix: k.key.slice(0, 12),
         ips: k.ips.map((ip) => ({ ip, name: a.ips.find((x) => x.ip === ip)?.name ?? ip })),
         created_fa: k.created_fa,
         last_used_fa: k.last_used_fa,

@@ -33,7 +33,7 @@ describe('web-service keys screen', () => {
     await signInAs(server(), 1);
     renderApp(<RestKeysScreen title="وب‌سرویس REST" />);
     const rows = await screen.findAllByTestId('key-row');
-    expect(within(rows[0]).getByText('sk_live_••••••••')).toBeTruthy();
+    expect(within(rows[0]).getByText('sk_live_8f2c••••••••')).toBeTruthy();
     expect(within(rows[1]).getByText('باطل شده')).toBeTruthy();
     expect(within(rows[1]).queryByRole('button')).toBeNull();
     expect(
