@@ -30,9 +30,10 @@ import {
   Tooltip,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { appNavigator } from '../../nav/navigator';
+import { ScreenState } from '../../nav/screen_state';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { openFile } from '../../open_file';
 import { type PickedFile, mimeTypesOf } from '../../platform/file_picker';
@@ -163,6 +164,54 @@ const MOBILE = /^(\+98|0098|0)?9\d{9}$/;
 /** An Iranian mobile number, in any digits, with an optional +98, 0098 or 0 in front. */
 export function audMobileOk(text: string): boolean {
   return MOBILE.test(toLatinDigits(text.trim()));
+}
+
+// ------------------------------------------------------------------------------ forms
+
+/** A form page of a new record or of one being edited: its page read, then one save at a time. */
+export abstract class AudFormState<P extends { id: number | null }> extends ScreenState<P> {
+  _loading = true;
+  _busy = false;
+  _error: string | null = null;
+  private readGen = 0;
+
+  get _edit(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  abstract _load(): Promise<void>;
+
+  /** Reads the form's page; null once the screen has gone or a newer read has begun. */
+  protected async _readPage(
+    path: string,
+    { query }: { query?: Query } = {},
+  ): Promise<[JsonMap, string | null] | null> {
+    const gen = ++this.readGen;
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    const answer = await audPage(path, { query });
+    return this.mounted && gen === this.readGen ? answer : null;
+  }
+
+  /** Runs a save with the busy bar shown; null while another save is on its way or once the screen has gone. */
+  protected async _saving<T>(run: () => Promise<ApiResult<T>>): Promise<ApiResult<T> | null> {
+    if (this._busy) return null;
+    this.setState(() => {
+      this._busy = true;
+    });
+    const r = await run();
+    if (!this.mounted) return null;
+    this.setState(() => {
+      this._busy = false;
+    });
+    return r;
+  }
 }
 
 // ------------------------------------------------------------------------------ deleting

@@ -8,7 +8,7 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -34,6 +34,7 @@ import {
   AudGroupField,
   optionsOf,
   RowMenu,
+  AudFormState,
 } from './aud_kit';
 
 const GREEN = '#047857';
@@ -274,7 +275,7 @@ export const KEYWORD_FORM_HELP = [
   'کلمه لغو سراسری (بلک‌لیست) را اینجا به کار نبرید.',
 ];
 
-export class KeywordFormState extends ScreenState<{ id: number | null }> {
+export class KeywordFormState extends AudFormState<{ id: number | null }> {
   _texts: Record<TextKey, TextController> = {
     title: new TextController(),
     keyword: new TextController(),
@@ -283,37 +284,21 @@ export class KeywordFormState extends ScreenState<{ id: number | null }> {
     optout_keyword: new TextController(),
     optout_text: new TextController(),
   };
-  _loading = true;
-  _busy = false;
   _doubleOptin = false;
   _active = true;
-  _error: string | null = null;
   _line = '';
   _groupId = '';
   _lines: [string, string][] = [];
   _groups: [string, string][] = [];
-  private gen = 0;
-
-  get _edit(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
-  }
 
   private get idPath(): string {
     return `/keywords/${audIdSeg(this.props.id ?? 0)}`;
   }
 
-  initState() {
-    void this._load();
-  }
-
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const [data, error] = await audPage(this._edit ? `${this.idPath}/edit` : '/keywords/create');
-    if (!this.mounted || gen !== this.gen) return;
+    const read = await this._readPage(this._edit ? `${this.idPath}/edit` : '/keywords/create');
+    if (read === null) return;
+    const [data, error] = read;
     const record = audMap(data.record);
     this.setState(() => {
       this._loading = false;
@@ -358,15 +343,8 @@ export class KeywordFormState extends ScreenState<{ id: number | null }> {
     if (this._busy) return;
     const problem = this.check();
     if (problem !== null) return showResultSnack(this, false, '', problem);
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await Api.post(this._edit ? this.idPath : '/keywords', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._busy = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
+    const r = await this._saving(() => Api.post(this._edit ? this.idPath : '/keywords', this.body()));
+    if (r !== null && smsShow(this, r)) this.page.pop(true);
   }
 
   set(change: () => void): void {

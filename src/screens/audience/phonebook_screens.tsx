@@ -59,6 +59,7 @@ import {
   audStrings,
   audText,
   audTextFilters,
+  AudFormState,
 } from './aud_kit';
 
 const DANGER = '#DC2626';
@@ -449,29 +450,15 @@ function BusyAware({ busy, children }: { busy: boolean; children: ReactNode }) {
   );
 }
 
-export class CatFormState extends ScreenState<{ id: number | null }> {
+export class CatFormState extends AudFormState<{ id: number | null }> {
   _title = new TextController();
-  _loading = true;
-  _busy = false;
-  _error: string | null = null;
-
-  get _edit(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
-  }
-
-  initState() {
-    void this._load();
-  }
 
   async _load(): Promise<void> {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const [data, error] = await audPage(
+    const read = await this._readPage(
       this._edit ? `/contact_categories/${seg(this.props.id)}/edit` : '/contact_categories/create',
     );
-    if (!this.mounted) return;
+    if (read === null) return;
+    const [data, error] = read;
     const category = audMap(data.category);
     this.setState(() => {
       this._loading = false;
@@ -486,20 +473,10 @@ export class CatFormState extends ScreenState<{ id: number | null }> {
       showResultSnack(this, false, '', 'نام گروه را وارد کنید.');
       return;
     }
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await Api.post(
-      this._edit ? `/contact_categories/${seg(this.props.id)}` : '/contact_categories',
-      {
-        title,
-      },
+    const r = await this._saving(() =>
+      Api.post(this._edit ? `/contact_categories/${seg(this.props.id)}` : '/contact_categories', { title }),
     );
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._busy = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
+    if (r !== null && smsShow(this, r)) this.page.pop(true);
   }
 
   dispose() {
@@ -694,14 +671,11 @@ export const CONTACT_KEYS = [
 ] as const;
 type ContactKey = (typeof CONTACT_KEYS)[number];
 
-export class ContactFormState extends ScreenState<{ categoryId: number | null; id: number | null }> {
+export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
   _ctrl = Object.fromEntries(CONTACT_KEYS.map((k) => [k, new TextController()])) as Record<
     ContactKey,
     TextController
   >;
-  _loading = true;
-  _busy = false;
-  _error: string | null = null;
   _category: JsonMap = {};
   _provinces: string[] = [];
   _cities: JsonMap = {};
@@ -711,26 +685,15 @@ export class ContactFormState extends ScreenState<{ categoryId: number | null; i
   _birthday = '';
   _anniversary = '';
 
-  get _edit(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
-  }
-
-  initState() {
-    void this._load();
-  }
-
   async _load(): Promise<void> {
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
     const { categoryId, id } = this.props;
-    const [data, error] = this._edit
-      ? await audPage(`/contacts/${seg(id)}/edit`)
-      : await audPage('/contacts/create', {
+    const read = this._edit
+      ? await this._readPage(`/contacts/${seg(id)}/edit`)
+      : await this._readPage('/contacts/create', {
           query: { categoryId: categoryId === null ? '' : String(categoryId) },
         });
-    if (!this.mounted) return;
+    if (read === null) return;
+    const [data, error] = read;
     const categories = audMap(data.categories);
     const contact = audMap(data.contact);
     let anniversary = '';
@@ -796,21 +759,17 @@ export class ContactFormState extends ScreenState<{ categoryId: number | null; i
       return;
     }
     const body = this._body();
-    this.setState(() => {
-      this._busy = true;
-    });
-    let r = await Api.post(this._edit ? `/contacts/${seg(this.props.id)}` : '/contacts', body);
-    if (r.ok && isJsonMap(r.data) && r.data.id !== null && r.data.id !== undefined) {
-      const step2 = await Api.post(`/occasions/contacts/${seg(audText(r.data.id))}/dates`, {
+    const r = await this._saving(async () => {
+      const first = await Api.post(this._edit ? `/contacts/${seg(this.props.id)}` : '/contacts', body);
+      if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
+        return first;
+      // the anniversary is kept apart from the contact
+      const step2 = await Api.post(`/occasions/contacts/${seg(audText(first.data.id))}/dates`, {
         anniversary: this._anniversary,
       });
-      if (!step2.ok) r = step2;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._busy = false;
+      return step2.ok ? first : step2;
     });
-    if (smsShow(this, r)) this.page.pop(true);
+    if (r !== null && smsShow(this, r)) this.page.pop(true);
   }
 
   dispose() {

@@ -10,7 +10,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
@@ -42,6 +42,7 @@ import {
   AudGroupField,
   optionsOf,
   RowMenu,
+  AudFormState,
 } from './aud_kit';
 
 /**
@@ -423,15 +424,12 @@ export interface FieldChoice {
   label: string;
 }
 
-export class SignupFormEditState extends ScreenState<{ id: number | null }> {
+export class SignupFormEditState extends AudFormState<{ id: number | null }> {
   _title = new TextController();
   _success = new TextController();
   _cap = new TextController('۵۰');
-  _loading = true;
-  _busy = false;
   _requireOtp = false;
   _active = true;
-  _error: string | null = null;
   _groupId = '';
   _senderLine = '';
   _defaultSuccess = '';
@@ -440,28 +438,15 @@ export class SignupFormEditState extends ScreenState<{ id: number | null }> {
   _choices: FieldChoice[] = [];
   _shown = new Set<string>();
   _required = new Set<string>();
-  private gen = 0;
-
-  get _edit(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
-  }
 
   private get idPath(): string {
     return `/signup_forms/${audIdSeg(this.props.id ?? 0)}`;
   }
 
-  initState() {
-    void this._load();
-  }
-
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const [data, error] = await audPage(this._edit ? `${this.idPath}/edit` : '/signup_forms/create');
-    if (!this.mounted || gen !== this.gen) return;
+    const read = await this._readPage(this._edit ? `${this.idPath}/edit` : '/signup_forms/create');
+    if (read === null) return;
+    const [data, error] = read;
     const record = audMap(data.record);
     this.setState(() => {
       this._loading = false;
@@ -513,15 +498,8 @@ export class SignupFormEditState extends ScreenState<{ id: number | null }> {
     if (!this._title.text.trim()) problem = 'عنوان فرم را وارد کنید.';
     else if (!this._groupId) problem = 'گروه را انتخاب کنید.';
     if (problem !== null) return showResultSnack(this, false, '', problem);
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await Api.post(this._edit ? this.idPath : '/signup_forms', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._busy = false;
-    });
-    if (!smsShow(this, r)) return;
+    const r = await this._saving(() => Api.post(this._edit ? this.idPath : '/signup_forms', this.body()));
+    if (r === null || !smsShow(this, r)) return;
     this.page.pop(isJsonMap(r.data) ? smsInt(r.data.id) : 0);
   }
 
