@@ -16,6 +16,7 @@ const LinePurchaseScreen = lazy(() =>
   import('./line_purchase_screen').then((m) => ({ default: m.LinePurchaseScreen })),
 );
 const LinesScreen = lazy(() => import('./lines_screen').then((m) => ({ default: m.LinesScreen })));
+const AliasesScreen = lazy(() => import('./aliases_screens').then((m) => ({ default: m.AliasesScreen })));
 const ChargeScreen = lazy(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
 const ReceiptScreen = lazy(() => import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })));
 const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
@@ -51,6 +52,7 @@ export function accountRoutes(): RouteTable {
         createElement(Suspense, null, createElement(LinePurchaseScreen, { title: m.title, initialTab: 3 })),
     ],
     ['/lines', (m) => createElement(Suspense, null, createElement(LinesScreen, { title: m.title }))],
+    ['/lines/names', (m) => createElement(Suspense, null, createElement(AliasesScreen, { title: m.title }))],
     [
       '/transactions',
       (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),

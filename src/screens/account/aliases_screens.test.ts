@@ -1,0 +1,258 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import type { PageHandle } from '../../nav/page_context';
+import {
+  AliasesState,
+  AliasFormState,
+  aliasChip,
+  aliasLines,
+  aliasMenu,
+  lineNumberOf,
+} from './aliases_screens';
+
+const server = withDevServer();
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function answerOverlay(result: unknown) {
+  const n = overlayHost.items.length;
+  await until(() => overlayHost.items.length > 0);
+  overlayHost.items.at(-1)!.close(result);
+  return n;
+}
+
+async function list(userId = 1) {
+  await signInAs(server(), userId);
+  const s = new AliasesState({ title: 'نام‌های من' });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
+}
+
+async function form(id: number | null) {
+  const s = new AliasFormState({ id });
+  const pops: unknown[] = [];
+  const page: PageHandle = {
+    id: 1,
+    pop: (r) => pops.push(r),
+    replace: async () => undefined,
+    isTop: () => true,
+    alive: () => true,
+    onBack: () => {},
+  };
+  s._attach(() => {}, page);
+  s.mounted = true;
+  await s.loadPage();
+  return { s, pops };
+}
+
+describe('name rows', () => {
+  it.each([
+    [{ enabled: false, breaker_until_fa: 'ساعت ۱۴' }, 'خاموش', ['edit', 'reset', 'delete']],
+    [{ enabled: true, breaker_until_fa: 'ساعت ۱۴' }, 'حالت قطعی', ['edit', 'reset', 'delete']],
+    [{ enabled: true, breaker_until_fa: '' }, 'فعال', ['edit', 'delete']],
+    [{ enabled: 'true' }, 'خاموش', ['edit', 'delete']],
+  ])('%j is %s with menu %j', (n, label, menu) => {
+    expect(aliasChip(n).label).toBe(label);
+    expect(aliasMenu(n).map(([k]) => k)).toEqual(menu);
+  });
+
+  it('lines of a name in breaker mode with an unavailable line', () => {
+    expect(
+      aliasLines({
+        title: 'کد تایید',
+        max_recipients: 5,
+        breaker_until_fa: 'ساعت ۱۴:۳۰',
+        lines: [
+          { role: 'اصلی', number: '1000777', ok: false },
+          { role: 'پشتیبان ۱', number: '1000222', ok: true },
+        ],
+      }),
+    ).toEqual([
+      'کد تایید',
+      'اصلی: ۱۰۰۰۷۷۷ (در دسترس نیست)',
+      'پشتیبان ۱: ۱۰۰۰۲۲۲',
+      'سقف گیرنده: ۵',
+      'ارسال از پشتیبان تا ساعت ۱۴:۳۰',
+    ]);
+  });
+
+  it.each([
+    [1000222, '1000222'],
+    ['1000222', '1000222'],
+    [{ number: '1000222', title: 'x' }, '1000222'],
+  ])('a line entry %j reads as %j', (v, n) => {
+    expect(lineNumberOf(v)).toBe(n);
+  });
+});
+
+describe('names list', () => {
+  it('one dedicated line: no create action', async () => {
+    const s = await list(1);
+    expect(s.canAdd).toBe(true);
+    server().fault('/lines/names', {
+      status: 200,
+      body: { json: { data: { can_add: true, dedicated: ['1'], names: [] } } },
+      times: 1,
+    });
+    await s.loadPage();
+    expect(s.dedicatedCount).toBe(1);
+    expect(s.canAdd).toBe(false);
+  });
+
+  it('reset runs and reads the list again', async () => {
+    const s = await list(1);
+    const bank = s.names.find((n) => n.name === 'bank')!;
+    const done = s.menu(bank);
+    await answerOverlay('reset');
+    await done;
+    expect(server().requests('/lines/names/2/reset')[0].json).toEqual({});
+    expect(bars()).toEqual(['ارسال از خط اصلی برگشت']);
+    expect(s.names.find((n) => n.name === 'bank')!.breaker_until_fa).toBe('');
+  });
+
+  it('delete asks first; a cancel sends nothing, a confirm deletes and reads again', async () => {
+    const s = await list(1);
+    const bank = s.names.find((n) => n.name === 'bank')!;
+    let done = s.menu(bank);
+    await answerOverlay('delete');
+    await until(() => overlayHost.items.length > 0);
+    await answerOverlay(false);
+    await done;
+    expect(server().requests('/lines/names/2/delete')).toHaveLength(0);
+    done = s.menu(bank);
+    await answerOverlay('delete');
+    await until(() => overlayHost.items.length > 0);
+    await answerOverlay(true);
+    await done;
+    expect(server().requests('/lines/names/2/delete')).toHaveLength(1);
+    expect(s.names.map((n) => n.name)).toEqual(['shop']);
+  });
+
+  it('the form closing with true reads the list again; closing otherwise does not', async () => {
+    const s = await list(1);
+    const reads = () =>
+      server()
+        .requests('/lines/names')
+        .filter((r) => r.method === 'GET').length;
+    let done = s.open(null);
+    await until(() => appNavigator.pages.length > 0);
+    expect((appNavigator.top!.view as ReactElement<{ id: unknown }>).props.id).toBeNull();
+    appNavigator.pop();
+    await done;
+    expect(reads()).toBe(1);
+    done = s.open(1);
+    await until(() => appNavigator.pages.length > 0);
+    appNavigator.pop(true);
+    await done;
+    expect(reads()).toBe(2);
+  });
+});
+
+describe('name form', () => {
+  it('a new name starts on the first two dedicated lines and no second backup', async () => {
+    await signInAs(server(), 1);
+    const { s } = await form(null);
+    expect(s.slots).toEqual(['10002222', '500039999', null]);
+    expect(s.slotOptions(2)[0]).toEqual(['', 'بدون پشتیبان دوم']);
+    expect(s.maxCtl.text).toBe('10');
+  });
+
+  it('an edited name keeps a line that is no longer dedicated, marked', async () => {
+    await signInAs(server(), 1);
+    server().fault('/lines/names/7/edit', {
+      status: 200,
+      body: {
+        json: {
+          data: {
+            dedicated: [10002222, { number: '500039999' }],
+            cap: 50,
+            alias: {
+              name: 'bank',
+              lines: ['10007777', 10002222],
+              wait_minutes: null,
+              on_fail: false,
+              enabled: true,
+            },
+          },
+        },
+      },
+    });
+    const { s } = await form(7);
+    expect(s.nameCtl.text).toBe('bank');
+    expect(s.slots).toEqual(['10007777', '10002222', null]);
+    expect(s.slotOptions(0)).toEqual([
+      ['10002222', '۱۰۰۰۲۲۲۲'],
+      ['500039999', '۵۰۰۰۳۹۹۹۹'],
+      ['10007777', '۱۰۰۰۷۷۷۷ (در دسترس نیست)'],
+    ]);
+    expect(s.waitOn).toBe(false);
+    expect(s.waitCtl.text).toBe('2');
+    expect(s.onFail).toBe(false);
+  });
+
+  it('sends trimmed texts, Latin digits, the filled slots and a null wait when off', async () => {
+    await signInAs(server(), 1);
+    const { s, pops } = await form(null);
+    s.nameCtl.text = ' promo ';
+    s.titleCtl.text = ' تخفیف ۱۲ ';
+    s.maxCtl.text = '۲۰';
+    s.pctCtl.text = '٤٠';
+    s.setSlot(2, '');
+    s.toggle((v) => (s.waitOn = v), false);
+    s.toggle((v) => (s.breakerOn = v), false);
+    await s.save();
+    expect(
+      server()
+        .requests('/lines/names')
+        .find((r) => r.method === 'POST')!.json,
+    ).toEqual({
+      name: 'promo',
+      title: 'تخفیف ۱۲',
+      lines: ['10002222', '500039999'],
+      max_recipients: '20',
+      on_refuse: true,
+      on_fail: true,
+      wait_minutes: null,
+      breaker_enabled: false,
+      breaker_pct: '40',
+      breaker_min: '5',
+      breaker_window_min: '10',
+      breaker_hold_min: '30',
+      enabled: true,
+    });
+    expect(bars()).toEqual(['نام ساخته شد']);
+    expect(pops).toEqual([true]);
+    expect(server().requests('/lines/names/new')).toHaveLength(1);
+  });
+
+  it('a refusal keeps the form open with its values', async () => {
+    await signInAs(server(), 1);
+    const { s, pops } = await form(1);
+    s.nameCtl.text = 'Bad Name';
+    s.waitCtl.text = '۴۵';
+    await s.save();
+    expect(server().requests('/lines/names/1').at(-1)!.json).toMatchObject({
+      name: 'Bad Name',
+      wait_minutes: '45',
+    });
+    expect(bars()).toEqual(['نام نامعتبر است.']);
+    expect(pops).toEqual([]);
+    expect(s.nameCtl.text).toBe('Bad Name');
+  });
+});
