@@ -21,20 +21,21 @@ import {
   ToggleButtonGroup,
   Tooltip,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { onForeground } from '../../platform/foreground';
 import { faMoney, moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { MoneyField } from '../../widgets/text_fields';
 import { ticketProp } from '../../widgets/ticket_widgets';
+import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acHint, acPrimary, acSection } from './account_views';
@@ -86,6 +87,8 @@ export class ChargeState extends AcPage<{ title: string }> {
   port = '';
   awaitingReturn = false;
   initialised = false;
+  /** Where the deposit form stands: this screen's module scope. */
+  scope: ModuleScopeValue | null = null;
   private stopForeground: (() => void) | null = null;
 
   get pagePath(): string {
@@ -217,6 +220,7 @@ async function chargeHelp(s: ChargeState): Promise<void> {
 
 export function ChargeScreen(props: { title: string }) {
   const s = useScreenState(ChargeState, props);
+  s.scope = useContext(ModuleScopeContext);
   return (
     <AcPageView
       s={s}
@@ -258,7 +262,7 @@ function chargeViews(s: ChargeState) {
       variant="outlined"
       fullWidth
       startIcon={<ReceiptLongRounded />}
-      onClick={() => void appNavigator.push(<ReceiptScreen title="واریز دستی" />)}
+      onClick={() => void pushScoped(s.scope, <ReceiptScreen title="واریز دستی" />)}
       sx={{ mt: 1.25, mb: 1.25 }}
     >
       واریز دستی (فیش بانکی)
