@@ -1,5 +1,6 @@
 // Starts the development panel server with every module's routes.
 import { DevApp, type DevOptions } from './app';
+import { registerAdminCore } from './routes/admin_core';
 import { registerAudienceContacts } from './routes/audience_contacts';
 import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
@@ -11,8 +12,10 @@ import { registerAccountCore } from './routes/account_core';
 import { registerAccountMoney } from './routes/account_money';
 import { registerAccountSupport } from './routes/account_support';
 import { registerAutomationCore } from './routes/automation_core';
+import { registerAutomationDates } from './routes/automation_dates';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
+import { registerMarketingClub } from './routes/marketing_club';
 import { registerMarketingCore } from './routes/marketing_core';
 import { registerMarketingPrograms } from './routes/marketing_programs';
 import { registerPackage } from './routes/package';
@@ -38,8 +41,11 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAccountSupport(app);
   // before the generic tables: it serves the automation tables with their own filters
   registerAutomationCore(app);
+  registerAutomationDates(app);
   // before the generic tables: the rule, run and service-log tables have their own filters
   registerReportsAutomation(app);
+  // before the generic tables: the admin SMS reports have their own filters and totals
+  registerAdminCore(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);
@@ -48,6 +54,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerLba(app);
   registerMarketingCore(app);
   registerMarketingPrograms(app);
+  registerMarketingClub(app);
   registerCampaignsSms(app);
   registerPackage(app);
   registerReportsSms(app);

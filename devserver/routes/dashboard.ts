@@ -3,6 +3,7 @@
 // pairs, "?as=" links, a path listed twice, items without a path and more than seven groups.
 import type { Ctx, DevApp, JsonValue } from '../app';
 import { dashboardData, dashboardUserExtra } from './account_core';
+import { adminDashboardData } from './admin_core';
 
 const item = (title: string, url: string): JsonValue => ({ title, url });
 
@@ -125,7 +126,7 @@ function dashboard(app: DevApp, ctx: Ctx, role: 'user' | 'admin') {
   const user = app.data.users.find((u) => u.id === ctx.session!.userId)!;
   const extra = dashboardUserExtra(app, ctx);
   const { perms, can, ...account } = extra;
-  app.page(ctx, role === 'user' ? dashboardData(app, ctx) : null, {
+  app.page(ctx, role === 'user' ? dashboardData(app, ctx) : adminDashboardData(app, ctx), {
     role,
     user: {
       ...account,

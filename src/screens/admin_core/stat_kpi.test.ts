@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statChange, statFmt, statNum } from './stat_kpi';
+import { rankWidth, statChange, statCompact, statFmt, statNum, timeChartLayout } from './stat_kpi';
 
 describe('statistics figures', () => {
   it.each([
@@ -40,5 +40,59 @@ describe('statistics figures', () => {
     [{ v: 5, prev: null, hint: 'یادداشت' }, 'یادداشت', '#5B6B82'],
   ])('change line of %j', (record, text, color) => {
     expect(statChange(record)).toEqual({ text, color });
+  });
+});
+
+describe('chart numbers and the time chart', () => {
+  it.each([
+    [2500000000, '۲٫۵ میلیارد'],
+    [3000000, '۳ میلیون'],
+    [12345, '۱۲ هزار'],
+    [9999, '۹٬۹۹۹'],
+    [-12500, '-۱۳ هزار'],
+    [0, '۰'],
+  ])('statCompact(%d) is %s', (v, text) => {
+    expect(statCompact(v)).toBe(text);
+  });
+
+  const bars = [{ k: 'a', t: 'الف' }];
+
+  it('all-zero or missing values scale 0 … 4 and draw no bars', () => {
+    const L = timeChartLayout([{ label: 'x', a: 0 }, { label: 'y' }], bars, null, 362, 200);
+    expect(L.top).toBe(4);
+    expect(L.grid.map((g) => g.label)).toEqual(['۰', '۱', '۲', '۳', '۴']);
+    expect(L.bars).toHaveLength(0);
+  });
+
+  it('thirteen rows label rows 0, 3, 6, 9 and 12 with month/day; other labels stay whole', () => {
+    const rows = Array.from({ length: 13 }, (_, i) => ({
+      label: i === 12 ? 'هفته' : `1403/02/${i + 1}`,
+      a: i,
+    }));
+    const L = timeChartLayout(rows, bars, null, 362, 200);
+    expect(L.labels.map((l) => l.text)).toEqual(['۰۲/۱', '۰۲/۴', '۰۲/۷', '۰۲/۱۰', 'هفته']);
+    expect(L.top).toBe(12);
+  });
+
+  it('a small positive value stands at least 1 px; the line gets the colour after the bars', () => {
+    const L = timeChartLayout(
+      [{ a: 1000, b: 1 }],
+      [bars[0], { k: 'b', t: 'ب' }],
+      { k: 'a', t: 'خط' },
+      362,
+      200,
+    );
+    expect(L.bars.map((b) => Math.round(b.h * 100) / 100)).toEqual([170, 1]);
+    expect(L.points).toHaveLength(1);
+    expect(L.lineColor).toBe('#F59E0B');
+  });
+
+  it.each([
+    [50, 100, 0.5],
+    [0, 100, 0.005],
+    [200, 100, 1],
+    [5, 0, 0.005],
+  ])('rank width of %d against %d is %d', (v, max, w) => {
+    expect(rankWidth(v, max)).toBe(w);
   });
 });
