@@ -4,7 +4,18 @@
 // counts per area, operator, job and province do.
 import type { Ctx, DevApp, JsonValue } from '../app';
 import { SEND_DRAFTS, SEND_LINES } from '../fixtures/send_sms';
-import { PART_PRICE, sendSmsState } from './send_sms';
+import {
+  answerOnce,
+  balanceOf,
+  body,
+  fa,
+  idemKey,
+  PART_PRICE,
+  parts,
+  sendSmsState,
+  shortNote,
+  text,
+} from './send_sms';
 
 /** Numbers of one five-digit postal area, per operator. */
 export interface PostalArea {
@@ -147,35 +158,10 @@ export function resetSendBank(app: DevApp): void {
   s.sent.length = 0;
 }
 
-const FA = '۰۱۲۳۴۵۶۷۸۹';
-const fa = (n: number) =>
-  String(n)
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '٬')
-    .replace(/[0-9]/g, (d) => FA[Number(d)]);
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-function body(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
 /** A whole number of a JSON value, or null. */
 function whole(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : Number.NaN;
   return Number.isInteger(n) ? n : null;
-}
-
-function parts(message: string): number {
-  const n = message.length;
-  if (n === 0) return 1;
-  const latin = !/[^\u0000-\u007f]/.test(message);
-  const per = latin ? (n <= 160 ? 160 : 153) : n <= 70 ? 70 : 67;
-  return Math.ceil(n / per);
 }
 
 /** The areas any of the prefixes reaches, each once, in bank order. */
@@ -263,17 +249,6 @@ function estimate(b: Record<string, unknown>): Estimate | { refusal: string } {
   return { picked, price: picked * parts(message) * PART_PRICE };
 }
 
-/** The user's wallet, shared with the other sends. */
-function walletOf(app: DevApp, userId: number): number {
-  const balance = sendSmsState(app).balance;
-  if (!balance.has(userId)) {
-    const u = app.data.users.find((x) => x.id === userId);
-    const n = Math.floor(Number(u?.balance ?? 0));
-    balance.set(userId, Number.isFinite(n) ? n : 0);
-  }
-  return balance.get(userId)!;
-}
-
 export function registerSendBank(app: DevApp) {
   const st = sendBankState(app);
 
@@ -317,12 +292,12 @@ export function registerSendBank(app: DevApp) {
     const b = body(ctx);
     const e = estimate(b);
     if ('refusal' in e) return app.json(ctx, 422, { message: e.refusal });
-    const balance = walletOf(app, ctx.session!.userId);
+    const balance = balanceOf(app, ctx.session!.userId);
     const enough = e.price <= balance;
     app.json(ctx, 200, {
       stats: { total: e.picked },
       enough,
-      message: enough ? '' : `موجودی شما ${fa(balance)} ریال است و این ارسال ${fa(e.price)} ریال هزینه دارد.`,
+      message: enough ? '' : shortNote(balance, e.price),
       price: e.price,
     });
   });
@@ -330,13 +305,11 @@ export function registerSendBank(app: DevApp) {
   app.post('/send/sms/bank', (ctx) => {
     const b = body(ctx);
     const userId = ctx.session!.userId;
-    const idem = text(b.idem);
-    if (!/^[0-9a-f]{32}$/.test(idem)) return app.json(ctx, 422, { message: 'کلید ارسال نامعتبر است.' });
-    const first = st.idem.get(`${userId}:${idem}`);
-    if (first) return app.json(ctx, first.status, first.body);
+    const idem = idemKey(app, ctx, st.idem, b);
+    if (idem === null) return;
     const e = estimate(b);
     if ('refusal' in e) return app.json(ctx, 422, { message: e.refusal });
-    const balance = walletOf(app, userId);
+    const balance = balanceOf(app, userId);
     if (e.price > balance) return app.json(ctx, 422, { message: 'اعتبار شما برای این ارسال کافی نیست.' });
     sendSmsState(app).balance.set(userId, balance - e.price);
     const { idem: _key, ...rest } = b;
@@ -348,7 +321,6 @@ export function registerSendBank(app: DevApp) {
           : `ارسال به ${fa(e.picked)} شماره از بانک در صف قرار گرفت.`,
       id: st.sent.length,
     };
-    st.idem.set(`${userId}:${idem}`, { status: 200, body: answer });
-    app.json(ctx, 200, answer);
+    answerOnce(app, ctx, st.idem, idem, answer);
   });
 }

@@ -1,10 +1,23 @@
 // The personalised send: its page, the spreadsheet upload (columns and first rows), the cost
 // preview and the send (idempotent by "idem", charged from the same wallet as the SMS sends),
 // and the AI text writer under /api/ai/: quota, write (with repeat and avoid list) and library.
-import type { Ctx, DevApp, JsonValue } from '../app';
+import type { DevApp, JsonValue } from '../app';
 import { parseMultipart } from '../app';
-import { SEND_DRAFTS, SEND_LINES, TELECOM_BLACKLIST, USER_BLACKLIST } from '../fixtures/send_sms';
-import { normalMobile, PART_PRICE, sendSmsState } from './send_sms';
+import { SEND_DRAFTS, SEND_LINES } from '../fixtures/send_sms';
+import {
+  answerOnce,
+  balanceOf,
+  body,
+  fa,
+  idemKey,
+  normalMobile,
+  PART_PRICE,
+  parts,
+  sendSmsState,
+  shortNote,
+  sortNumbers,
+  text,
+} from './send_sms';
 
 export interface SmartUpload {
   id: string;
@@ -67,51 +80,6 @@ export function resetSmart(app: DevApp): void {
   s.aiFree = AI_FREE_PER_DAY;
   s.aiPrice = new Map([[4, 0]]);
   s.aiUsed.clear();
-}
-
-const FA = '۰۱۲۳۴۵۶۷۸۹';
-const fa = (n: number) =>
-  String(n)
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '٬')
-    .replace(/[0-9]/g, (d) => FA[Number(d)]);
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-function body(ctx: Ctx): Record<string, unknown> {
-  const b = ctx.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-function parts(message: string): number {
-  const n = message.length;
-  if (n === 0) return 1;
-  const latinText = !/[^\u0000-\u007f]/.test(message);
-  const per = latinText ? (n <= 160 ? 160 : 153) : n <= 70 ? 70 : 67;
-  return Math.ceil(n / per);
-}
-
-function operator(m: string): 'mci' | 'mtn' | 'rightel' | 'talia' | 'virtual' | null {
-  const p = m.slice(0, 4);
-  if (p === '0999') return 'virtual';
-  if (p === '0932') return 'talia';
-  if (/^091\d$/.test(p) || /^099[0-4]$/.test(p)) return 'mci';
-  if (/^093\d$/.test(p) || /^090[1-5]$/.test(p) || p === '0941') return 'mtn';
-  if (/^092[0-2]$/.test(p)) return 'rightel';
-  return null;
-}
-
-function balanceOf(app: DevApp, userId: number): number {
-  const wallet = sendSmsState(app).balance;
-  if (!wallet.has(userId)) {
-    const u = app.data.users.find((x) => x.id === userId);
-    const n = Math.floor(Number(u?.balance ?? 0));
-    wallet.set(userId, Number.isFinite(n) ? n : 0);
-  }
-  return wallet.get(userId)!;
 }
 
 const WORDS = ['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت', 'هشت', 'نه', 'ده'];
@@ -185,44 +153,9 @@ function plan(app: DevApp, userId: number, b: Record<string, unknown>): Plan | s
   } else {
     return 'نوع گیرندگان مشخص نیست.';
   }
-  const stats: Record<string, number> = {
-    total: raw.length,
-    valid: 0,
-    dup: 0,
-    invalid: 0,
-    mtn: 0,
-    mci: 0,
-    rightel: 0,
-    talia: 0,
-    virtual: 0,
-  };
-  const seen = new Set<string>();
-  const messages: { mobile: string; text: string }[] = [];
-  let filtered = 0;
-  let telecom = 0;
-  let price = 0;
-  for (const r of raw) {
-    const m = normalMobile(r.mobile);
-    if (!m) {
-      stats.invalid++;
-      continue;
-    }
-    if (seen.has(m)) {
-      stats.dup++;
-      continue;
-    }
-    seen.add(m);
-    stats.valid++;
-    const op = operator(m);
-    if (op) stats[op]++;
-    if (USER_BLACKLIST.has(m)) {
-      filtered++;
-      continue;
-    }
-    if (TELECOM_BLACKLIST.has(m)) telecom++;
-    messages.push({ mobile: m, text: r.text });
-    price += parts(r.text) * PART_PRICE;
-  }
+  const { stats, filtered, telecom, kept } = sortNumbers(raw.map((r) => r.mobile));
+  const messages = kept.map((k) => ({ mobile: k.mobile, text: raw[k.index].text }));
+  const price = messages.reduce((n, m) => n + parts(m.text) * PART_PRICE, 0);
   return { messages, stats, filtered, telecom, price };
 }
 
@@ -382,7 +315,7 @@ export function registerSendSmart(app: DevApp) {
     const balance = balanceOf(app, userId);
     const enough = p.price <= balance;
     let message = '';
-    if (!enough) message = `موجودی شما ${fa(balance)} ریال است و این ارسال ${fa(p.price)} ریال هزینه دارد.`;
+    if (!enough) message = shortNote(balance, p.price);
     else if (p.stats.invalid > 0) message = 'شماره‌های اشتباه فرستاده نمی‌شوند.';
     app.json(ctx, 200, {
       stats: p.stats,
@@ -397,10 +330,8 @@ export function registerSendSmart(app: DevApp) {
   app.post('/send/sms/smart', (ctx) => {
     const userId = ctx.session!.userId;
     const b = body(ctx);
-    const idem = text(b.idem);
-    if (!/^[0-9a-f]{32}$/.test(idem)) return app.json(ctx, 422, { message: 'کلید ارسال نامعتبر است.' });
-    const first = st.idem.get(`${userId}:${idem}`);
-    if (first) return app.json(ctx, first.status, first.body);
+    const idem = idemKey(app, ctx, st.idem, b);
+    if (idem === null) return;
     const p = plan(app, userId, b);
     if (typeof p === 'string') return app.json(ctx, 422, { message: p });
     if (p.messages.length === 0) return app.json(ctx, 422, { message: 'هیچ شماره معتبری برای ارسال نیست.' });
@@ -416,8 +347,7 @@ export function registerSendSmart(app: DevApp) {
           : `پیام شخصی برای ${fa(p.messages.length)} شماره در صف ارسال قرار گرفت.`,
       id: st.sent.length,
     };
-    st.idem.set(`${userId}:${idem}`, { status: 200, body: answer });
-    app.json(ctx, 200, answer);
+    answerOnce(app, ctx, st.idem, idem, answer);
   });
 
   const quota = (userId: number) => {

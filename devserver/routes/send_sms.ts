@@ -72,12 +72,13 @@ const FA = '۰۱۲۳۴۵۶۷۸۹';
 const AR = '٠١٢٣٤٥٦٧٨٩';
 const latin = (t: string) =>
   t.replace(/[۰-۹٠-٩]/g, (d) => String(FA.indexOf(d) >= 0 ? FA.indexOf(d) : AR.indexOf(d)));
-const fa = (n: number) =>
+/** A count in Persian digits with the thousands sign. */
+export const fa = (n: number) =>
   String(n)
     .replace(/\B(?=(\d{3})+(?!\d))/g, '٬')
     .replace(/[0-9]/g, (d) => FA[Number(d)]);
 
-function text(v: unknown): string {
+export function text(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';
@@ -95,7 +96,7 @@ function ints(v: unknown): number[] {
     .filter((n) => Number.isInteger(n) && n > 0);
 }
 
-function body(ctx: Ctx): Record<string, unknown> {
+export function body(ctx: Ctx): Record<string, unknown> {
   const b = ctx.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
@@ -110,7 +111,7 @@ export function normalMobile(raw: string): string | null {
   return /^09\d{9}$/.test(t) ? t : null;
 }
 
-function operator(m: string): 'mci' | 'mtn' | 'rightel' | 'talia' | 'virtual' | null {
+export function operator(m: string): 'mci' | 'mtn' | 'rightel' | 'talia' | 'virtual' | null {
   const p = m.slice(0, 4);
   if (p === '0999') return 'virtual';
   if (p === '0932') return 'talia';
@@ -120,7 +121,8 @@ function operator(m: string): 'mci' | 'mtn' | 'rightel' | 'talia' | 'virtual' | 
   return null;
 }
 
-function parts(message: string): number {
+/** SMS parts of a text, as the app counts them. */
+export function parts(message: string): number {
   const n = message.length;
   if (n === 0) return 1;
   const latinText = !/[^\u0000-\u007f]/.test(message);
@@ -138,7 +140,8 @@ function phonebookOf(app: DevApp, userId: number): DevPhonebook {
   return pb;
 }
 
-function balanceOf(app: DevApp, userId: number): number {
+/** The user's wallet, shared by every send; it starts from the dashboard balance. */
+export function balanceOf(app: DevApp, userId: number): number {
   const st = sendSmsState(app);
   if (!st.balance.has(userId)) {
     const u = app.data.users.find((x) => x.id === userId);
@@ -201,16 +204,19 @@ function numbersOf(b: Record<string, unknown>): string[] {
   return [...typed, ...texts(b.excel_numbers), ...texts(b.text_numbers), ...book];
 }
 
-interface Estimate {
+export interface SortedNumbers {
+  /** Counts per kind: total, valid, dup, invalid and one per operator. */
   stats: Record<string, number>;
+  /** Left out by the user's blacklist. */
   filtered: number;
+  /** Delivered although on the telecom blacklist (the panel only counts them). */
   telecom: number;
-  price: number;
-  deliver: string[];
+  /** The numbers that go out, normalised, with their place in the list given. */
+  kept: { index: number; mobile: string }[];
 }
 
-function estimate(b: Record<string, unknown>): Estimate {
-  const all = numbersOf(b);
+/** The panel's sorting of a send's numbers: invalid and repeated ones out, then the blacklists. */
+export function sortNumbers(all: string[]): SortedNumbers {
   const seen = new Set<string>();
   const stats: Record<string, number> = {
     total: all.length,
@@ -225,16 +231,16 @@ function estimate(b: Record<string, unknown>): Estimate {
   };
   let filtered = 0;
   let telecom = 0;
-  const deliver: string[] = [];
-  for (const raw of all) {
+  const kept: { index: number; mobile: string }[] = [];
+  all.forEach((raw, index) => {
     const m = normalMobile(raw);
     if (!m) {
       stats.invalid++;
-      continue;
+      return;
     }
     if (seen.has(m)) {
       stats.dup++;
-      continue;
+      return;
     }
     seen.add(m);
     stats.valid++;
@@ -242,11 +248,25 @@ function estimate(b: Record<string, unknown>): Estimate {
     if (op) stats[op]++;
     if (USER_BLACKLIST.has(m)) {
       filtered++;
-      continue;
+      return;
     }
     if (TELECOM_BLACKLIST.has(m)) telecom++;
-    deliver.push(m);
-  }
+    kept.push({ index, mobile: m });
+  });
+  return { stats, filtered, telecom, kept };
+}
+
+interface Estimate {
+  stats: Record<string, number>;
+  filtered: number;
+  telecom: number;
+  price: number;
+  deliver: string[];
+}
+
+function estimate(b: Record<string, unknown>): Estimate {
+  const { stats, filtered, telecom, kept } = sortNumbers(numbersOf(b));
+  const deliver = kept.map((k) => k.mobile);
   const price = deliver.length * parts(text(b.message)) * PART_PRICE;
   return { stats, filtered, telecom, price, deliver };
 }
@@ -277,7 +297,7 @@ function calcAnswer(app: DevApp, b: Record<string, unknown>, userId: number): Js
   const balance = balanceOf(app, userId);
   const enough = e.price <= balance;
   let message = '';
-  if (!enough) message = `موجودی شما ${fa(balance)} ریال است و این ارسال ${fa(e.price)} ریال هزینه دارد.`;
+  if (!enough) message = shortNote(balance, e.price);
   else if (e.stats.invalid > 0) message = 'شماره‌های اشتباه فرستاده نمی‌شوند.';
   return {
     stats: e.stats,
@@ -323,6 +343,36 @@ function multipart(ctx: Ctx): {
   return out;
 }
 
+type IdemStore = Map<string, { status: number; body: JsonValue }>;
+
+/**
+ * The panel's "idem" rule: a malformed key is refused and a key this user sent before answers
+ * its first result again. Gives the key when the send may go on; null when it has answered.
+ */
+export function idemKey(app: DevApp, ctx: Ctx, store: IdemStore, b: Record<string, unknown>): string | null {
+  const idem = text(b.idem);
+  if (!/^[0-9a-f]{32}$/.test(idem)) {
+    app.json(ctx, 422, { message: 'کلید ارسال نامعتبر است.' });
+    return null;
+  }
+  const first = store.get(`${ctx.session!.userId}:${idem}`);
+  if (first) {
+    app.json(ctx, first.status, first.body);
+    return null;
+  }
+  return idem;
+}
+
+/** Keeps a send's answer under its key and gives it. */
+export function answerOnce(app: DevApp, ctx: Ctx, store: IdemStore, idem: string, answer: JsonValue): void {
+  store.set(`${ctx.session!.userId}:${idem}`, { status: 200, body: answer });
+  app.json(ctx, 200, answer);
+}
+
+/** The preview's note when the wallet falls short of the price. */
+export const shortNote = (balance: number, price: number) =>
+  `موجودی شما ${fa(balance)} ریال است و این ارسال ${fa(price)} ریال هزینه دارد.`;
+
 export function registerSendSms(app: DevApp) {
   const st = sendSmsState(app);
 
@@ -359,10 +409,8 @@ export function registerSendSms(app: DevApp) {
   const send = (ctx: Ctx, periodic: boolean) => {
     const b = body(ctx);
     const userId = ctx.session!.userId;
-    const idem = text(b.idem);
-    if (!/^[0-9a-f]{32}$/.test(idem)) return app.json(ctx, 422, { message: 'کلید ارسال نامعتبر است.' });
-    const first = st.idem.get(`${userId}:${idem}`);
-    if (first) return app.json(ctx, first.status, first.body);
+    const idem = idemKey(app, ctx, st.idem, b);
+    if (idem === null) return;
     const no = refusal(b, periodic);
     if (no) return app.json(ctx, 422, { message: no });
     const e = estimate(b);
@@ -409,8 +457,7 @@ export function registerSendSms(app: DevApp) {
           : `پیام برای ${fa(e.deliver.length)} شماره در صف ارسال قرار گرفت.`,
       id: st.sent.length,
     };
-    st.idem.set(`${userId}:${idem}`, { status: 200, body: answer });
-    app.json(ctx, 200, answer);
+    answerOnce(app, ctx, st.idem, idem, answer);
   };
   app.post('/send/sms', (ctx) => send(ctx, false));
   app.post('/send/sms/periodic', (ctx) => send(ctx, true));
