@@ -29,7 +29,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { appNavigator } from '../../nav/navigator';
@@ -44,13 +44,15 @@ import { confirmDialog, type OptionMap, optionEntries } from '../../widgets/dial
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
+import type { PagedList, ScrollPort } from '../../widgets/paged';
+import { PullToRefresh } from '../../widgets/pull_refresh';
 import { StatusChip } from '../../widgets/status_chip';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
-import { ErrorList } from '../../widgets/velk_list';
+import { ErrorList, pagedFooter } from '../../widgets/velk_list';
 
 /** A small hint paragraph (12 px, line height 1.6) with 4 px above it. */
 export function audHint(text: string, { color = '#5B6B82' }: { color?: string } = {}): ReactNode {
@@ -716,6 +718,98 @@ export function AudSmsCount({ controller }: { controller: TextController }) {
 }
 
 // ------------------------------------------------------------------------------ views
+
+/**
+ * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
+ * next page is asked for near the end, and a pull runs `onRefresh`.
+ */
+export function PagedScroll({
+  s,
+  onRefresh,
+  children,
+  onElement,
+}: {
+  s: PagedList<unknown>;
+  onRefresh: () => unknown;
+  children: ReactNode;
+  /** Hands the scrolled element to its owner (to scroll it back to the top). */
+  onElement?: (el: HTMLDivElement | null) => void;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const port: ScrollPort = {
+      offset: () => node.scrollTop,
+      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => s.scroll.notifyListeners();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
+  useEffect(() => {
+    s.scroll.notifyListeners();
+  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
+      <Box
+        ref={(node: HTMLDivElement | null) => {
+          el.current = node;
+          onElement?.(node);
+        }}
+        data-testid="paged-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          px: 2,
+          pt: 1.5,
+          pb: 4,
+        }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The rows part of a `PagedScroll`: spinner, red failure text, the rows and footer, or the empty text. */
+export function pagedRows(
+  s: PagedList<unknown>,
+  emptyText: string,
+  row: (row: JsonMap, index: number) => ReactNode,
+): ReactNode {
+  if (s.loading)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress size={28} aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (s.error !== null)
+    return (
+      <Box role="alert" sx={{ color: '#DC2626', fontSize: 13, py: 2 }}>
+        {s.error}
+      </Box>
+    );
+  if (s.items.length > 0)
+    return (
+      <Box role="list">
+        {s.items.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page after page
+          <Box role="listitem" key={i}>
+            {row(r, i)}
+          </Box>
+        ))}
+        {pagedFooter(s)}
+      </Box>
+    );
+  return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
+}
 
 /** The page of every audience form: header with the save action, busy bar, body states. */
 export function AudFormScaffold({

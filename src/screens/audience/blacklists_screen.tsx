@@ -33,8 +33,9 @@ import {
   audSection,
   audText,
   audDeleteRow,
+  PagedScroll,
+  pagedRows,
 } from './aud_kit';
-import { PagedScroll, pagedRows } from './signup_forms_screens';
 
 export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
 

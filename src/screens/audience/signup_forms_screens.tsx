@@ -6,7 +6,7 @@ import DynamicFormRounded from '@mui/icons-material/DynamicFormRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
@@ -15,12 +15,10 @@ import { openUrl } from '../../platform/url_opener';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { copyValue, showResultSnack, smsShow } from '../../widgets/kit';
-import type { PagedList, ScrollPort } from '../../widgets/paged';
-import { PullToRefresh } from '../../widgets/pull_refresh';
 import { LINE, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
-import { pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudFormScaffold,
   AudPickField,
@@ -43,99 +41,9 @@ import {
   optionsOf,
   RowMenu,
   AudFormState,
+  PagedScroll,
+  pagedRows,
 } from './aud_kit';
-
-/**
- * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
- * next page is asked for near the end, and a pull runs `onRefresh`.
- */
-export function PagedScroll({
-  s,
-  onRefresh,
-  children,
-  onElement,
-}: {
-  s: PagedList<unknown>;
-  onRefresh: () => unknown;
-  children: ReactNode;
-  /** Hands the scrolled element to its owner (to scroll it back to the top). */
-  onElement?: (el: HTMLDivElement | null) => void;
-}) {
-  const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const port: ScrollPort = {
-      offset: () => node.scrollTop,
-      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
-    };
-    s.scroll.attach(port);
-    const onScroll = () => s.scroll.notifyListeners();
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', onScroll);
-      s.scroll.detach(port);
-    };
-  }, [s]);
-  useEffect(() => {
-    s.scroll.notifyListeners();
-  }, [s, s.items.length, s.hasMore, s.loadingMore]);
-  return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
-      <Box
-        ref={(node: HTMLDivElement | null) => {
-          el.current = node;
-          onElement?.(node);
-        }}
-        data-testid="paged-scroll"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          px: 2,
-          pt: 1.5,
-          pb: 4,
-        }}
-      >
-        {children}
-      </Box>
-    </PullToRefresh>
-  );
-}
-
-/** The rows part of a `PagedScroll`: spinner, red failure text, the rows and footer, or the empty text. */
-export function pagedRows(
-  s: PagedList<unknown>,
-  emptyText: string,
-  row: (row: JsonMap, index: number) => ReactNode,
-): ReactNode {
-  if (s.loading)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress size={28} aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (s.error !== null)
-    return (
-      <Box role="alert" sx={{ color: '#DC2626', fontSize: 13, py: 2 }}>
-        {s.error}
-      </Box>
-    );
-  if (s.items.length > 0)
-    return (
-      <Box role="list">
-        {s.items.map((r, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page after page
-          <Box role="listitem" key={i}>
-            {row(r, i)}
-          </Box>
-        ))}
-        {pagedFooter(s)}
-      </Box>
-    );
-  return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
-}
 
 // ------------------------------------------------------------------------------ forms list
 
