@@ -555,6 +555,10 @@ function LogList({ s }: { s: EmailSmsState }) {
       s.scroll.detach(port);
     };
   }, [s]);
+  // a log shorter than the screen asks for its next page without a scroll
+  useEffect(() => {
+    s.scroll.notifyListeners();
+  }, [s, s.items.length, s.hasMore, s.loadingMore]);
   return (
     <PullToRefresh onRefresh={() => void s.pull()} scrollRef={el}>
       <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>

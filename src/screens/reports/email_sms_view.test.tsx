@@ -44,13 +44,11 @@ describe('e-mail bridge screen', () => {
 
   it('a failed log load shows its error as a button that reloads the log', async () => {
     await signInAs(server(), 1);
-    server().fault('/api/table/email-sms-logs', {
-      status: 500,
-      body: { json: { message: 'گزارش نیامد' } },
-      times: 1,
-    });
+    server().fault('/api/table/email-sms-logs', { status: 500, body: { json: { message: 'گزارش نیامد' } } });
     renderApp(<EmailSmsScreen title="ایمیل و پیامک" />);
-    fireEvent.click(await screen.findByRole('button', { name: 'گزارش نیامد' }));
+    const retry = await screen.findByRole('button', { name: 'گزارش نیامد' });
+    server().clearFaults();
+    fireEvent.click(retry);
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(25));
   });
 });

@@ -132,11 +132,14 @@ function KeyShown({ secret }: { secret: string }) {
 function NewKeyDialog({
   ips,
   maxKeys,
+  made,
   close,
 }: {
   ips: JsonMap[];
   maxKeys: number;
-  close: (created?: boolean) => void;
+  /** Set once a key was made, however the dialog is closed afterwards. */
+  made: { created: boolean };
+  close: () => void;
 }) {
   const alive = useAlive();
   const [name, setName] = useState('');
@@ -153,8 +156,10 @@ function NewKeyDialog({
     const r = await Api.post('/web_services/api-keys', { name: name.trim(), ips: chosen, test });
     if (!alive.mounted) return;
     setSending(false);
-    if (r.ok && isJsonMap(r.data)) setCreated(rpText(r.data.key));
-    else showResultSnack(null, false, '', r.message);
+    if (r.ok && isJsonMap(r.data)) {
+      made.created = true;
+      setCreated(rpText(r.data.key));
+    } else showResultSnack(null, false, '', r.message);
   };
   return (
     <>
@@ -196,7 +201,7 @@ function NewKeyDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(created !== null)}>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
           بستن
         </Button>
         {created === null && (
@@ -402,10 +407,11 @@ export class RestState extends ScreenState<{ title: string }> {
   }
 
   async _newKey(): Promise<void> {
-    const created = await showDialog<boolean>((close) => (
-      <NewKeyDialog ips={this._ips} maxKeys={smsInt(this._data?.max_keys)} close={close} />
+    const made = { created: false };
+    await showDialog<void>((close) => (
+      <NewKeyDialog ips={this._ips} maxKeys={smsInt(this._data?.max_keys)} made={made} close={close} />
     ));
-    if (created && this.mounted) await this._load();
+    if (made.created && this.mounted) await this._load();
   }
 
   async _renameKey(k: JsonMap): Promise<void> {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { REVEAL_CODE } from '../../../devserver/routes/reports_services';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
 import { renderApp } from '../../widgets/testing';
 import { DocumentationScreen } from './documentation_screen';
 import { RestKeysScreen } from './rest_keys_screen';
@@ -68,6 +69,19 @@ describe('web-service keys screen', () => {
     await waitFor(() => expect(server().requests('/web_services/rest')).toHaveLength(reads + 1));
     await waitFor(() => expect(screen.getAllByTestId('key-row')).toHaveLength(3));
     expect(screen.queryByText(/^sk_test_[0-9a-f]{24}$/)).toBeNull();
+  });
+
+  it('a key made and then dismissed with a tap outside still reloads the list', async () => {
+    await signInAs(server(), 1);
+    renderApp(<RestKeysScreen title="وب‌سرویس REST" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'کلید جدید' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'نام کلید' }), { target: { value: 'دوم' } });
+    fireEvent.click(within(dialog).getByRole('checkbox'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
+    await within(dialog).findByText(/^sk_live_/);
+    overlayHost.items.at(-1)?.close(undefined);
+    await waitFor(() => expect(screen.getAllByTestId('key-row')).toHaveLength(3));
   });
 
   it('reveal: an empty code is refused, a wrong code keeps the dialog, a resend replaces the note', async () => {
