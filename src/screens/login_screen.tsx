@@ -243,7 +243,6 @@ const fieldSx = {
     px: '12px',
     py: '13px',
     textAlign: 'center',
-    direction: 'ltr',
   },
   '& input::placeholder': { color: '#94A3B8', opacity: 1, letterSpacing: 1 },
 } as const;
@@ -325,7 +324,7 @@ export function LoginScreen() {
               placeholder="— — — — — —"
               autoComplete="one-time-code"
               autoFocus
-              inputProps={{ inputMode: 'numeric', 'aria-label': 'کد تأیید' }}
+              inputProps={{ inputMode: 'numeric', 'aria-label': 'کد تأیید', dir: 'ltr' }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !s.busy) void s.verify();
               }}
@@ -360,7 +359,7 @@ export function LoginScreen() {
               placeholder="۰۹xxxxxxxxx"
               type="tel"
               autoComplete="tel"
-              inputProps={{ inputMode: 'tel', 'aria-label': 'شماره موبایل' }}
+              inputProps={{ inputMode: 'tel', 'aria-label': 'شماره موبایل', dir: 'ltr' }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !s.busy) void s.sendOtp();
               }}

@@ -144,7 +144,7 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
     <Box sx={{ p: 2, maxHeight: '100vh', overflowY: 'auto' }}>
       <Box sx={{ fontSize: 16, color: PRIMARY }}>{text(p.name)}</Box>
       {sendCaption('شناسه API')}
-      <Box dir="ltr" sx={{ fontSize: 13, userSelect: 'text', textAlign: 'left' }}>
+      <Box dir="ltr" sx={{ fontSize: 13, userSelect: 'text', textAlign: 'start' }}>
         {text(p.api_id)}
       </Box>
       {sendCaption('متن الگو')}
