@@ -116,6 +116,16 @@ export const ADMIN_MENU: JsonValue = [
     icon: 'fa-briefcase',
     items: [item('پرداخت‌ها', '/admin/payments'), item('تراکنش‌ها', '/admin/transactions')],
   },
+  {
+    title: 'گزارش پیامک',
+    icon: 'fa-envelope',
+    items: [
+      item('پیامک‌های ارسالی', '/admin/sms/report'),
+      item('پیامک‌های دریافتی', '/admin/sms/report/received'),
+      item('وضعیت تحویل', '/admin/sms/report/deliveries'),
+      item('اخبار', '/admin/news'),
+    ],
+  },
   { title: 'تنظیمات پنل', icon: 'fa-cog', items: [item('تنظیمات عمومی', '/admin/settings/edit')] },
 ];
 
