@@ -111,11 +111,11 @@ describe('dashboard', () => {
     expect(server().requests('/dashboard')).toHaveLength(1);
   });
 
-  it('a link to a screen the app lacks tells so', async () => {
+  it('a tip opens its settings screen through the registry', async () => {
     renderApp(<DashboardScreen title="داشبورد" />);
     await userEvent.click(await screen.findByText(/هشدار کمبود اعتبار/));
-    expect(appMessenger.current?.text).toBe('«تنظیمات» در اپ نیست');
-    expect(appNavigator.pages).toHaveLength(1);
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
+    expect(appMessenger.current?.text ?? '').not.toContain('در اپ نیست');
   });
 });
 
