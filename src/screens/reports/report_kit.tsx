@@ -187,7 +187,7 @@ export async function rpHelp(_ctx: UiContext, title: string, paragraphs: string[
       <DialogContent>
         {paragraphs.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed text
-          <Box key={i} sx={{ fontSize: 13, lineHeight: 1.8, mb: 1 }}>
+          <Box key={i} sx={{ fontSize: 13, lineHeight: 1.8, mb: 1, whiteSpace: 'pre-line' }}>
             {p}
           </Box>
         ))}
