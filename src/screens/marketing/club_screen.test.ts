@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clubStore, seedMarketingClub } from '../../../devserver/routes/marketing_club';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { orderedMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { smsList } from '../../util';
+import { ClubState, clubDrawnLine, clubLedgerAmount } from './club_screen';
+import { bars, mount, until } from './loyalty_testing';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  seedMarketingClub(server());
+  await signInAs(server(), 1);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+async function club() {
+  const s = mount(new ClubState({ title: 'باشگاه مشتریان' }));
+  s.initState();
+  await until(() => !s.loading, 'the club page');
+  return s;
+}
+
+const byId = (list: unknown, id: number) => smsList(list).find((r) => r.id === id)!;
+const reward = (s: ClubState, id: number) => byId(s.data.rewards, id);
+const raffle = (s: ClubState, id: number) => byId(s.data.raffles, id);
+
+async function answer(value: unknown) {
+  await until(() => overlayHost.items.length > 0, 'the dialog');
+  overlayHost.items[0].close(value);
+}
+
+describe('club page read', () => {
+  it('reads the page, then the first 25 rows of the history', async () => {
+    const s = await club();
+    expect(s.error).toBeNull();
+    expect(s.points).toBe(1200);
+    expect(s._rules).toHaveLength(2);
+    const q = server().requests('/api/table/club_ledger')[0].query;
+    expect([q.get('draw'), q.get('start'), q.get('length')]).toEqual(['1', '0', '25']);
+    expect(s.ledger.map((r) => r.points)).toEqual([250, -300]);
+  });
+
+  it('a failed page read shows its message and asks for no history', async () => {
+    server().fault('/club', { status: 500, body: { json: { message: 'پایگاه داده در دسترس نیست' } } });
+    const s = await club();
+    expect(s.error).toBe('پایگاه داده در دسترس نیست');
+    expect(s.ledger).toEqual([]);
+    expect(server().requests('/api/table/club_ledger')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed history', { status: 500 }],
+    ['a history that is not a map', { body: 'list' as const }],
+  ])('%s leaves the history empty without an error', async (_n, fault) => {
+    server().fault('/api/table/club_ledger', fault);
+    const s = await club();
+    expect([s.error, s.ledger]).toEqual([null, []]);
+    expect(bars()).toEqual([]);
+  });
+
+  it('numeric rule entries read as their decimal text', async () => {
+    clubStore(server()).rules = [100, 'متن'];
+    expect((await club())._rules).toEqual(['100', 'متن']);
+  });
+});
+
+describe('club texts', () => {
+  it.each([
+    [0, '-۰', '#DC2626'],
+    [250, '+۲۵۰', '#047857'],
+    [-1200, '-۱٬۲۰۰', '#DC2626'],
+    ['40', '+۴۰', '#047857'],
+  ])('history points %j read %s', (points, text, color) => {
+    expect(clubLedgerAmount(orderedMap([['points', points]]))).toEqual({ text, color });
+  });
+
+  it('a past draw names its prize and marks the user among the winners', () => {
+    const d = clubStore(server()).drawn[0];
+    expect(clubDrawnLine(orderedMap(Object.entries(d)))).toBe(
+      'قرعه‌کشی تابستان (تبلت): ۱۴۰۵/۰۶/۳۱ · برندگان 0912***4567، 0935***1122 (شما)',
+    );
+    expect(
+      clubDrawnLine(
+        orderedMap([
+          ['title', 'ماهانه'],
+          ['prize', ''],
+          ['drawn', 'دیروز'],
+          ['winners', []],
+        ]),
+      ),
+    ).toBe('ماهانه: دیروز · برندگان ');
+  });
+});
+
+describe('claiming rewards', () => {
+  it.each([
+    ['cost equal to the balance', 2, true],
+    ['one point more than the balance', 4, false],
+    ['stock used up though the balance suffices', 3, false],
+    ['no stock line', 1, true],
+  ])('%s: claimable %s', async (_n, id, want) => {
+    const s = await club();
+    expect(s.canRedeem(reward(s, id))).toBe(want);
+  });
+
+  it('nothing is claimable while a claim runs', async () => {
+    const s = await club();
+    s.busy = true;
+    expect(s.canRedeem(reward(s, 1))).toBe(false);
+  });
+
+  it('an instant reward asks, posts an empty body, reports the server and reads the page again', async () => {
+    const s = await club();
+    const done = s._redeem(reward(s, 1));
+    await until(() => overlayHost.items.length > 0, 'the confirmation');
+    expect(s.busy).toBe(false);
+    overlayHost.items[0].close(true);
+    await done;
+    expect(server().requests('/club/redeem/1')[0].json).toEqual({});
+    expect(bars()).toEqual([{ text: 'جایزه «شارژ ۵۰ هزار ریالی» ثبت شد', tone: 'success' }]);
+    await until(() => !s.loading && s.points === 700, 'the new balance');
+    expect(s.ledger[0].points).toBe(-500);
+  });
+
+  it('declining the confirmation sends nothing', async () => {
+    const s = await club();
+    const done = s._redeem(reward(s, 1));
+    await answer(false);
+    await done;
+    expect(server().requests('/club/redeem/1')).toHaveLength(0);
+  });
+
+  it('a hand-delivered reward sends empty fields as empty texts; the refusal keeps the page', async () => {
+    const s = await club();
+    const reads = server().requests('/club').length;
+    const done = s._redeem(reward(s, 2));
+    await answer(true);
+    await done;
+    expect(server().requests('/club/redeem/2')[0].json).toEqual({ address: '', phone: '' });
+    expect(bars()).toEqual([{ text: 'نشانی و شماره تماس را کامل بنویسید', tone: 'error' }]);
+    expect([s.busy, server().requests('/club').length]).toEqual([false, reads]);
+  });
+
+  it('an answer after the screen closed changes nothing and says nothing', async () => {
+    const s = await club();
+    server().fault('/club/redeem/1', { delayMs: 150 });
+    const done = s._redeem(reward(s, 1));
+    await answer(true);
+    await until(() => s.busy, 'the claim');
+    s.mounted = false;
+    await done;
+    expect([s.busy, bars()]).toEqual([true, []]);
+  });
+});
+
+describe('raffle tickets', () => {
+  it('the dialog starts at one ticket and buys it', async () => {
+    const s = await club();
+    const done = s._tickets(raffle(s, 7));
+    await answer(true);
+    await done;
+    expect(server().requests('/club/raffles/7/tickets')[0].json).toEqual({ count: 1 });
+    await until(() => !s.loading && raffle(s, 7).mine === 3, 'the new ticket count');
+  });
+
+  it('a failed purchase shows the server refusal in red', async () => {
+    const s = await club();
+    server().fault('/club/raffles/7/tickets', {
+      status: 422,
+      body: { json: { message: 'امتیاز کافی نیست' } },
+    });
+    const done = s._tickets(raffle(s, 7));
+    await answer(true);
+    await done;
+    expect(bars()).toEqual([{ text: 'امتیاز کافی نیست', tone: 'error' }]);
+    expect(s.busy).toBe(false);
+  });
+});

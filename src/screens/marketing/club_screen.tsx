@@ -1,0 +1,369 @@
+// The user's own page in the panel's points club: balance, expiring points, rewards to claim,
+// raffles to buy tickets for, past draws and the points history.
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen } from '../../util';
+import { KartablPendingBanner } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { SimpleHeader } from '../../widgets/header';
+import { smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { FAINT_LINE, INK, LINE, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { RefreshList } from '../../widgets/velk_list';
+import {
+  MkSection,
+  mkBody,
+  mkDigits,
+  mkField,
+  mkHelpButton,
+  mkMap,
+  mkNum,
+  mkPage,
+  mkSeg,
+  mkStats,
+  mkText,
+  mkTexts,
+} from './mk_kit';
+
+const GREEN = '#047857';
+const RED = '#DC2626';
+
+/** The signed amount of a history row: "+" in green when received, "-" in red otherwise. */
+export function clubLedgerAmount(row: JsonMap): { text: string; color: string } {
+  const p = smsInt(row.points);
+  return p > 0 ? { text: `+${faMoney(p)}`, color: GREEN } : { text: `-${faMoney(Math.abs(p))}`, color: RED };
+}
+
+/** One line of a past draw: title, prize, date and the winners, the user's own marked. */
+export function clubDrawnLine(d: JsonMap): string {
+  const prize = mkText(d.prize);
+  const winners = smsList(d.winners)
+    .map((w) => `${mkText(w.mobile)}${w.me === true ? ' (شما)' : ''}`)
+    .join('، ');
+  return `${mkText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${mkText(d.drawn)} · برندگان ${winners}`;
+}
+
+const card = {
+  border: `1px solid ${LINE}`,
+  borderRadius: '10px',
+  p: '12px',
+  mb: '8px',
+} as const;
+
+const grey = { fontSize: 12, color: SLATE, lineHeight: 1.6, mt: '4px' } as const;
+
+export class ClubState extends ScreenState<{ title: string }> {
+  loading = true;
+  busy = false;
+  error: string | null = null;
+  data: JsonMap = mkMap(null);
+  ledger: JsonMap[] = [];
+  private gen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  get _rules(): string[] {
+    return mkTexts(this.data.rules);
+  }
+
+  get points(): number {
+    return smsInt(this.data.points);
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage('/club');
+    let rows: JsonMap[] = [];
+    if (p.error === null) {
+      const t = await Api.table('club_ledger', 25);
+      if (t.ok && isJsonMap(t.data)) rows = smsList(t.data.data);
+    }
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.data = p.data;
+      this.error = p.error;
+      this.ledger = rows;
+    });
+  }
+
+  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<ApiResult> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post(path, body as JsonMap);
+    if (!this.mounted) return r;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+    if (r.ok) void this._load();
+    return r;
+  }
+
+  /** Claimable: not busy, the balance covers the cost and the stock is not used up. */
+  canRedeem(reward: JsonMap): boolean {
+    return !this.busy && this.points >= smsInt(reward.points) && reward.left !== 0;
+  }
+
+  async _redeem(reward: JsonMap): Promise<void> {
+    if (!this.canRedeem(reward)) return;
+    const path = `/club/redeem/${mkSeg(reward.id)}`;
+    const title = mkText(reward.title);
+    if (mkText(reward.kind) === 'manual') {
+      const address = new TextController();
+      const phone = new TextController();
+      try {
+        const ok = await showDialog<boolean>((close) => (
+          <>
+            <DialogTitle>{title}</DialogTitle>
+            <DialogContent>
+              <Box sx={{ pt: 1 }}>
+                {mkField(address, 'نشانی تحویل', { maxLines: 3, maxLength: 500 })}
+                {mkField(phone, 'شماره تماس', { number: true, ltr: true, maxLength: 20 })}
+              </Box>
+            </DialogContent>
+            <DialogActions>
+              <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
+                انصراف
+              </Button>
+              <Button variant="contained" onClick={() => close(true)}>
+                ثبت درخواست
+              </Button>
+            </DialogActions>
+          </>
+        ));
+        if (ok !== true || !this.mounted || this.busy) return;
+        await this._post(path, { address: address.text.trim(), phone: mkDigits(phone) });
+      } finally {
+        address.dispose();
+        phone.dispose();
+      }
+      return;
+    }
+    const ok = await confirmDialog(
+      this,
+      'دریافت جایزه',
+      `«${title}» با ${faMoney(reward.points)} امتیاز دریافت شود؟`,
+      { confirmText: 'دریافت' },
+    );
+    if (!ok || !this.mounted || this.busy) return;
+    await this._post(path, {});
+  }
+
+  async _tickets(raffle: JsonMap): Promise<void> {
+    if (this.busy) return;
+    const count = new TextController('۱');
+    try {
+      const ok = await showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>{mkText(raffle.title)}</DialogTitle>
+          <DialogContent>
+            <Box sx={{ pt: 1 }}>
+              <Box sx={{ fontSize: 13, color: SLATE, mb: '12px' }}>
+                {`هر بلیت ${faMoney(raffle.per_ticket)} امتیاز`}
+              </Box>
+              {mkField(count, 'تعداد بلیت', { number: true })}
+            </Box>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
+              انصراف
+            </Button>
+            <Button variant="contained" onClick={() => close(true)}>
+              خرید بلیت
+            </Button>
+          </DialogActions>
+        </>
+      ));
+      if (ok !== true || !this.mounted || this.busy) return;
+      const digits = mkDigits(count);
+      // a count beyond any sane size is still an integer the server can refuse
+      const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
+      await this._post(`/club/raffles/${mkSeg(raffle.id)}/tickets`, { count: n });
+    } finally {
+      count.dispose();
+    }
+  }
+
+  _reward(reward: JsonMap, key: number): ReactNode {
+    const desc = mkText(reward.description);
+    const hasLeft = reward.left !== undefined && reward.left !== null;
+    return (
+      <Box key={key} data-testid="reward" sx={card}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>
+            {mkText(reward.title)}
+          </Box>
+          <StatusChip label={mkText(reward.kind_fa)} color="#0E7490" />
+        </Box>
+        {desc !== '' && <Box sx={grey}>{desc}</Box>}
+        {hasLeft && <Box sx={grey}>{`باقی‌مانده: ${faMoney(reward.left)}`}</Box>}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '8px' }}>
+          <Box sx={{ flex: 1, fontSize: 13, color: INK }}>{`${faMoney(reward.points)} امتیاز`}</Box>
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={<CheckRounded />}
+            disabled={!this.canRedeem(reward)}
+            onClick={() => void this._redeem(reward)}
+          >
+            دریافت
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  _raffle(raffle: JsonMap, key: number): ReactNode {
+    const prize = mkText(raffle.prize);
+    return (
+      <Box key={key} data-testid="raffle" sx={card}>
+        <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{mkText(raffle.title)}</Box>
+        {prize !== '' && <Box sx={grey}>{`جایزه: ${prize}`}</Box>}
+        <Box sx={grey}>
+          {`مهلت تا ${mkText(raffle.ends)} · قرعه از ${mkText(raffle.draw_from)} · ${faMoney(raffle.winners)} برنده`}
+        </Box>
+        <Box sx={grey}>{`شانس من: ${faMoney(raffle.mine)} از ${faMoney(raffle.total)}`}</Box>
+        {raffle.buying === true ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
+            <Button
+              variant="contained"
+              size="small"
+              startIcon={<ConfirmationNumberOutlined />}
+              disabled={this.busy}
+              onClick={() => void this._tickets(raffle)}
+            >
+              {`خرید بلیت (هر بلیت ${faMoney(raffle.per_ticket)} امتیاز)`}
+            </Button>
+          </Box>
+        ) : (
+          mkText(raffle.mode) === 'earn' && (
+            <Box sx={grey}>بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.</Box>
+          )
+        )}
+      </Box>
+    );
+  }
+
+  _ledgerRow(row: JsonMap, key: number): ReactNode {
+    const amount = clubLedgerAmount(row);
+    const desc = mkText(row.description);
+    return (
+      <Box
+        key={key}
+        data-testid="ledger-row"
+        sx={{ display: 'flex', gap: 1, py: '8px', borderBottom: `1px solid ${FAINT_LINE}` }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 13, color: INK }}>{mkText(row.kind_fa)}</Box>
+          {desc !== '' && <Box sx={grey}>{desc}</Box>}
+          <Box sx={grey}>{smsWhen(mkText(row.at))}</Box>
+        </Box>
+        <Box sx={{ flexShrink: 0, textAlign: 'end' }}>
+          <Box dir="ltr" sx={{ fontSize: 13, fontWeight: 500, color: amount.color }}>
+            {amount.text}
+          </Box>
+          <Box sx={grey}>{`موجودی ${faMoney(row.balance_after)}`}</Box>
+        </Box>
+      </Box>
+    );
+  }
+
+  _content(): ReactNode {
+    const d = this.data;
+    const expiring = mkMap(d.expiring);
+    const rewards = smsList(d.rewards);
+    const raffles = smsList(d.raffles);
+    const drawn = smsList(d.drawn);
+    return (
+      <RefreshList onRefresh={() => this._load()}>
+        <Box sx={{ p: '12px' }}>
+          {mkStats([
+            ['امتیاز شما', mkNum(d.points), StarRounded, '#2563EB'],
+            ['گرفته‌شده', mkNum(d.earned), AddCircleOutlineRounded, GREEN],
+            ['خرج‌شده', mkNum(d.spent), CardGiftcardRounded, '#F59E0B'],
+          ])}
+          {Object.keys(expiring).length > 0 && (
+            <Box sx={{ mb: '8px' }}>
+              <KartablPendingBanner
+                text={`${mkNum(expiring.points)} امتیاز شما تا ${mkText(expiring.date)} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
+              />
+            </Box>
+          )}
+          {smsList(d.pending).map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+            <Box key={i} sx={{ mb: '8px' }}>
+              <KartablPendingBanner
+                text={`در انتظار تحویل: «${mkText(p.title)}» (${smsWhen(mkText(p.created))})`}
+              />
+            </Box>
+          ))}
+          <MkSection title="جوایز" icon={RedeemRounded}>
+            {rewards.length === 0 ? (
+              <Box sx={{ fontSize: 13, color: SLATE }}>فعلا جایزه‌ای نیست.</Box>
+            ) : (
+              rewards.map((r, i) => this._reward(r, i))
+            )}
+          </MkSection>
+          {(raffles.length > 0 || drawn.length > 0) && (
+            <MkSection title="قرعه‌کشی" icon={ConfirmationNumberOutlined}>
+              {raffles.map((r, i) => this._raffle(r, i))}
+              {drawn.map((x, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+                <Box key={i} data-testid="drawn" sx={grey}>
+                  {clubDrawnLine(x)}
+                </Box>
+              ))}
+            </MkSection>
+          )}
+          <MkSection title="تاریخچه امتیاز" icon={HistoryRounded}>
+            {this.ledger.length === 0 ? (
+              <Box sx={{ fontSize: 13, color: SLATE }}>هنوز امتیازی ثبت نشده است.</Box>
+            ) : (
+              this.ledger.map((r, i) => this._ledgerRow(r, i))
+            )}
+          </MkSection>
+        </Box>
+      </RefreshList>
+    );
+  }
+}
+
+export function ClubScreen(props: { title: string }) {
+  const s = useScreenState(ClubState, props);
+  const rules = s._rules;
+  const name = s.data.name;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={name !== undefined && name !== null ? mkText(name) : props.title}
+        actions={rules.length > 0 ? [mkHelpButton(s, 'امتیاز چطور جمع می‌شود', rules)] : []}
+      />
+      {mkBody(
+        () => s._content(),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}
