@@ -14,6 +14,15 @@ const SurveysScreen = lazy(() => import('./surveys_screen').then((m) => ({ defau
 const ConversationsScreen = lazy(() =>
   import('./conversations_screen').then((m) => ({ default: m.ConversationsScreen })),
 );
+const ClubScreen = lazy(() => import('./club_screen').then((m) => ({ default: m.ClubScreen })));
+const affiliate = () => import('./affiliate_screens');
+const AffiliateScreen = lazy(() => affiliate().then((m) => ({ default: m.AffiliateScreen })));
+const AffiliateLinksScreen = lazy(() => affiliate().then((m) => ({ default: m.AffiliateLinksScreen })));
+const AffiliateCustomersScreen = lazy(() =>
+  affiliate().then((m) => ({ default: m.AffiliateCustomersScreen })),
+);
+const AffiliateEarningsScreen = lazy(() => affiliate().then((m) => ({ default: m.AffiliateEarningsScreen })));
+const AffiliatePayoutsScreen = lazy(() => affiliate().then((m) => ({ default: m.AffiliatePayoutsScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -28,10 +37,28 @@ export function marketingRoutes(): RouteTable {
     ['/surveys', (m) => createElement(Suspense, null, createElement(SurveysScreen, { title: m.title }))],
     ['/polls', (m) => createElement(Suspense, null, createElement(PollsScreen, { title: m.title }))],
     ['/pins', (m) => createElement(Suspense, null, createElement(PinsScreen, { title: m.title }))],
+    ['/affiliate', (m) => createElement(Suspense, null, createElement(AffiliateScreen, { title: m.title }))],
+    [
+      '/affiliate/links',
+      (m) => createElement(Suspense, null, createElement(AffiliateLinksScreen, { title: m.title })),
+    ],
+    [
+      '/affiliate/customers',
+      (m) => createElement(Suspense, null, createElement(AffiliateCustomersScreen, { title: m.title })),
+    ],
+    [
+      '/affiliate/earnings',
+      (m) => createElement(Suspense, null, createElement(AffiliateEarningsScreen, { title: m.title })),
+    ],
+    [
+      '/affiliate/payouts',
+      (m) => createElement(Suspense, null, createElement(AffiliatePayoutsScreen, { title: m.title })),
+    ],
     [
       '/conversations',
       (m) => createElement(Suspense, null, createElement(ConversationsScreen, { title: m.title })),
     ],
+    ['/club', (m) => createElement(Suspense, null, createElement(ClubScreen, { title: m.title }))],
   ]);
   return table;
 }

@@ -1,0 +1,294 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { affiliateStore, seedMarketingClub } from '../../../devserver/routes/marketing_club';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { Config } from '../../config';
+import { orderedMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { setFileOpener } from '../../open_file';
+import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
+import {
+  type AffPage,
+  AffiliateState,
+  affBannerSize,
+  affBannerUrl,
+  affBarShare,
+  affEarningAmount,
+  affEarningLines,
+  affPayoutLines,
+  affPayoutTone,
+  affRejectedText,
+  CustomersState,
+  EarningsState,
+  LinksState,
+  PayoutsState,
+} from './affiliate_screens';
+import { bars, mount, until } from './loyalty_testing';
+import { MkListState } from './mk_kit';
+
+const server = withDevServer();
+let root = '';
+
+beforeEach(async () => {
+  seedMarketingClub(server());
+  await signInAs(server(), 1);
+  root = await mkdtemp(join(tmpdir(), 'aff-'));
+  setFilesBackend(nodeFilesBackend(root));
+  setFileOpener(async () => ({ kind: 'done', message: 'done' }));
+});
+
+afterEach(async () => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  setFilesBackend(null);
+  setFileOpener(null);
+  await rm(root, { recursive: true, force: true });
+});
+
+async function open<S extends AffPage>(s: S): Promise<S> {
+  mount(s);
+  s.initState();
+  await until(() => !s.loading, s.pagePath);
+  return s;
+}
+
+const row = (entries: Record<string, unknown>) => orderedMap(Object.entries(entries) as never);
+
+async function answer(value: unknown) {
+  await until(() => overlayHost.items.length > 0, 'the dialog');
+  overlayHost.items[0].close(value);
+}
+
+describe('page frame', () => {
+  it.each([
+    ['links', () => new LinksState({ title: 't' })],
+    ['customers', () => new CustomersState({ title: 't' })],
+    ['earnings', () => new EarningsState({ title: 't' })],
+    ['payouts', () => new PayoutsState({ title: 't' })],
+  ])('the %s page is inactive for a user who has not joined', async (_n, make) => {
+    await signInAs(server(), 4);
+    const s = await open(make());
+    expect([s.inactive, s.error]).toEqual([true, null]);
+    if (s instanceof EarningsState) expect(s.canExport).toBe(false);
+  });
+
+  it('a suspended affiliate keeps the page and gets the notice', async () => {
+    affiliateStore(server()).profiles.get(1)!.status = 'suspended';
+    const s = await open(new EarningsState({ title: 't' }));
+    expect([s.inactive, s.isSuspended, s.canExport]).toEqual([false, true, true]);
+  });
+
+  it('a failed read keeps the error and hides the export; retry reads again', async () => {
+    server().fault('/affiliate/earnings', { status: 500, times: 1 });
+    const s = await open(new EarningsState({ title: 't' }));
+    expect([s.error, s.canExport]).toEqual(['خطای سرور (۵۰۰)', false]);
+    await s.load();
+    expect([s.error, s.canExport]).toEqual([null, true]);
+  });
+
+  it('of two overlapping reads only the newer answer is kept', async () => {
+    const s = await open(new AffiliateState({ title: 't' }));
+    server().fault('/affiliate', { delayMs: 150, body: { json: { data: { mode: 'off' } } }, times: 1 });
+    const slow = s.load();
+    await until(() => server().requests('/affiliate').length === 2, 'the slow read');
+    await s.load();
+    await slow;
+    expect(s.data.mode).toBe('affiliate');
+  });
+});
+
+describe('joining', () => {
+  it('posts an empty body, reports the server and turns into the pending request', async () => {
+    await signInAs(server(), 4);
+    const s = await open(new AffiliateState({ title: 't' }));
+    expect(s.data.mode).toBe('request');
+    await s._join();
+    expect(server().requests('/affiliate/request')[0].json).toEqual({});
+    expect(bars()).toEqual([{ text: 'درخواست همکاری ثبت شد', tone: 'success' }]);
+    await until(() => !s.loading && s.data.state === 'pending', 'the pending request');
+    expect(s.busy).toBe(false);
+  });
+
+  it('a refused join keeps the page as it was', async () => {
+    await signInAs(server(), 4);
+    const s = await open(new AffiliateState({ title: 't' }));
+    server().fault('/affiliate/request', { status: 422, body: { json: { message: 'بعداً دوباره بیایید' } } });
+    const reads = server().requests('/affiliate').length;
+    await s._join();
+    expect(bars()).toEqual([{ text: 'بعداً دوباره بیایید', tone: 'error' }]);
+    expect([s.busy, server().requests('/affiliate').length]).toEqual([false, reads]);
+  });
+
+  it.each([
+    ['', 'درخواست قبلی شما رد شد. می‌توانید دوباره درخواست دهید.'],
+    ['مدارک ناقص', 'درخواست قبلی شما رد شد: مدارک ناقص. می‌توانید دوباره درخواست دهید.'],
+  ])('rejection reason %j', (reason, text) => {
+    expect(affRejectedText(reason)).toBe(text);
+  });
+
+  it.each([
+    [50, 100, 0.5],
+    [100, 100, 1],
+    [0, 0, 0],
+    [5, 0, 0],
+    [-3, 10, 0],
+  ])('chart value %d of largest %d fills %d', (v, m, share) => {
+    expect(affBarShare(v, m)).toBe(share);
+  });
+});
+
+describe('link and banners', () => {
+  it.each([
+    [{ width: 728, height: 90 }, '\u2066۷۲۸×۹۰\u2069 پیکسل'],
+    [{}, ''],
+    [{ width: null, height: 90 }, ''],
+  ])('banner size %j', (b, text) => {
+    expect(affBannerSize(row(b))).toBe(text);
+  });
+
+  it.each([
+    ['/static/b.png', '/static/b.png'],
+    // a path without its slash would otherwise join the host's name
+    ['@evil.example/b.png', '/@evil.example/b.png'],
+  ])('banner picture %s stays on the panel server', (image, path) => {
+    expect(affBannerUrl(image)).toBe(`${Config.serverUrl}${path}`);
+    expect(new URL(affBannerUrl(image)).origin).toBe(new URL(Config.serverUrl).origin);
+  });
+});
+
+describe('earnings', () => {
+  it.each([
+    [0, '+۰', '#047857'],
+    [-5000, '\u2212۵٬۰۰۰', '#B91C1C'],
+    [300000, '+۳۰۰٬۰۰۰', '#047857'],
+  ])('amount %d reads %s', (amount, text, color) => {
+    expect(affEarningAmount(row({ amount }))).toEqual({ text, color });
+  });
+
+  it('rows show customer, purpose, base and date; empty parts are left out', () => {
+    const [full, bare] = affiliateStore(server()).earnings.map((e) => row(e));
+    expect(affEarningLines(full)).toEqual([
+      'مشتری \u2066۰۹۱۲***۴۵۶۷\u2069 · بابت شارژ کیف پول',
+      'مبلغ پایه ۳٬۰۰۰٬۰۰۰ ریال · درصد ۱۰٪',
+      '\u20661405/09/05\u2069',
+    ]);
+    expect(affEarningLines(bare)).toEqual(['', '\u20661405/09/06\u2069']);
+  });
+
+  it('the export sends today unless the list chose its own period and kind', async () => {
+    const s = await open(new EarningsState({ title: 't' }));
+    expect(s.exportQuery()).toEqual({ sentTime: 'today' });
+    const list = new MkListState({
+      table: 'affiliate_earnings',
+      period: 'today',
+      noun: 'ردیف',
+      emptyText: '',
+      icon: null,
+      rowBuilder: () => null,
+      handle: s.listKey,
+    });
+    list.filters = { sentTime: 'past-week', f_kind: 'reversal' };
+    await s.export();
+    const q = server().requests('/affiliate/earnings/export')[0].query;
+    expect([...q.entries()]).toEqual([
+      ['sentTime', 'past-week'],
+      ['f_kind', 'reversal'],
+    ]);
+    expect(bars()).toEqual([]);
+  });
+});
+
+describe('payouts', () => {
+  it.each([
+    [999_999, false],
+    [1_000_000, true],
+    [2_500_000, true],
+  ])('payable %d against the minimum: request allowed %s', async (payable, want) => {
+    affiliateStore(server()).profiles.get(1)!.payable = payable;
+    const s = await open(new PayoutsState({ title: 't' }));
+    expect(s.canRequest).toBe(want);
+  });
+
+  it('sends Latin digits, shows the ticket, empties the form and reads the page again', async () => {
+    const s = await open(new PayoutsState({ title: 't' }));
+    s.amount.text = '۱٬۲۰۰٬۰۰۰';
+    s.iban.text = `  IR۱۲${'۰'.repeat(21)}۹ `;
+    const done = s._request();
+    await until(() => overlayHost.items.length > 0, 'the confirmation');
+    expect(s.busy).toBe(false);
+    overlayHost.items[0].close(true);
+    await done;
+    expect(
+      server()
+        .requests('/affiliate/payouts')
+        .find((r) => r.method === 'POST')!.json,
+    ).toEqual({
+      amount: '1200000',
+      iban: `IR12${'0'.repeat(21)}9`,
+    });
+    expect(bars()).toEqual([{ text: 'درخواست تسویه ثبت شد — تیکت شماره ۵۷', tone: 'success' }]);
+    expect([s.amount.text, s.iban.text]).toEqual(['', '']);
+    await until(() => !s.loading && s.data.has_open === true, 'the new page');
+  });
+
+  it('an empty amount goes as 0; the refusal keeps what was typed', async () => {
+    const s = await open(new PayoutsState({ title: 't' }));
+    s.iban.text = 'IR12';
+    const reads = server().requests('/affiliate/payouts').length;
+    const done = s._request();
+    await answer(true);
+    await done;
+    expect(server().requests('/affiliate/payouts').at(-1)!.json).toEqual({ amount: '0', iban: 'IR12' });
+    expect(bars()).toEqual([{ text: 'مبلغ کمتر از حداقل تسویه است', tone: 'error' }]);
+    expect([s.iban.text, s.busy, server().requests('/affiliate/payouts').length]).toEqual([
+      'IR12',
+      false,
+      reads + 1,
+    ]);
+  });
+
+  it('declining the confirmation sends nothing', async () => {
+    const s = await open(new PayoutsState({ title: 't' }));
+    s.amount.text = '۱٬۰۰۰٬۰۰۰';
+    const done = s._request();
+    await answer(false);
+    await done;
+    expect(
+      server()
+        .requests('/affiliate/payouts')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+  });
+
+  it('a success without a ticket shows only the message', async () => {
+    const s = await open(new PayoutsState({ title: 't' }));
+    server().fault('/affiliate/payouts', { body: { json: {} } });
+    const done = s._request();
+    await answer(true);
+    await done;
+    expect(bars()).toEqual([{ text: 'درخواست تسویه ثبت شد', tone: 'success' }]);
+  });
+
+  it.each([
+    ['success', '#047857'],
+    ['danger', '#DC2626'],
+    ['warning', '#F59E0B'],
+    ['purple', '#7C3AED'],
+    ['secondary', '#2563EB'],
+    [null, '#2563EB'],
+  ])('status colour %j draws %s', (color, tone) => {
+    expect(affPayoutTone(color)).toBe(tone);
+  });
+
+  it.each([
+    [{ bank_ref: '778899', reason: 'تأیید شد', ticket_id: 41 }, ['پیگیری: \u2066778899\u2069', ' · تیکت ۴۱']],
+    [{ bank_ref: '', reason: 'شبا نادرست', ticket_id: null }, ['شبا نادرست', '']],
+    [{ bank_ref: '', reason: '' }, ['', '']],
+  ])('payout row %j', (extra, [middle, ticket]) => {
+    const lines = affPayoutLines(row({ iban: 'IR1', at: '1405/08/10', ...extra }));
+    expect(lines).toEqual(['شبا \u2066IR1\u2069', middle, `\u20661405/08/10\u2069${ticket}`]);
+  });
+});

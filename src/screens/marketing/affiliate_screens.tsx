@@ -1,0 +1,791 @@
+// The user's affiliate programme: the home page (programme off, join request or dashboard),
+// and the working pages of the personal link and banners, referred customers, earnings and
+// payouts, all on one page frame.
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, Divider, IconButton, Tooltip } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../api';
+import { Config } from '../../config';
+import { isJsonMap, type JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, parseMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, CounterCard, KartablPendingBanner } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { EmptyList, RefreshList } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  MkList,
+  type MkListHandle,
+  MkSection,
+  MkTabPages,
+  mkBody,
+  mkCopyBox,
+  mkExport,
+  mkField,
+  mkHint,
+  mkListHandle,
+  mkMap,
+  mkMsg,
+  mkPage,
+  mkStats,
+  mkTabs,
+  mkText,
+  VelkRowWrap,
+} from './mk_kit';
+
+const GREEN = '#047857';
+const BLUE = '#2563EB';
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+const fa = (v: unknown) => toFaDigits(mkText(v));
+
+export const AFF_SUSPENDED =
+  'همکاری شما فعلاً معلق است: لینک شما مشتری تازه ثبت نمی‌کند و سهم تازه نمی‌رسد. درآمد قبلی قابل تسویه می‌ماند.';
+
+// ---------------------------------------------------------------------------------------
+// The page frame
+
+export abstract class AffPage extends ScreenState<{ title: string }> {
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = mkMap(null);
+  abstract readonly pagePath: string;
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  initState() {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    // a retry or pull while a read runs: only the newest answer counts
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.pagePath);
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.data = p.data;
+      this.error = p.error;
+    });
+  }
+
+  get inactive(): boolean {
+    return this.data.mode === 'inactive';
+  }
+
+  get isSuspended(): boolean {
+    return this.data.status === 'suspended';
+  }
+
+  /** The content may be drawn: read, not failed. */
+  get ready(): boolean {
+    return !this.loading && this.error === null;
+  }
+
+  inactiveBody(): ReactNode {
+    return (
+      <Box sx={{ flex: 1, overflowY: 'auto', textAlign: 'center', px: 3, pt: 6 }}>
+        <HandshakeOutlined sx={{ fontSize: 64, color: '#CBD5E1' }} />
+        <Box sx={{ fontSize: 14, color: INK, my: 2 }}>همکاری در فروش برای شما فعال نیست.</Box>
+        <Button
+          variant="contained"
+          startIcon={<InfoOutlined />}
+          onClick={() => void pushScoped(this.scope, <AffiliateScreen title="همکاری در فروش" />)}
+        >
+          شرایط و درخواست همکاری
+        </Button>
+      </Box>
+    );
+  }
+
+  suspended(): ReactNode {
+    if (!this.isSuspended) return null;
+    return (
+      <Box sx={{ mb: '12px' }}>
+        <KartablPendingBanner text={AFF_SUSPENDED} />
+      </Box>
+    );
+  }
+
+  /** The page's own content; the frame adds the spinner, error, inactive view and notice. */
+  abstract content(): ReactNode;
+
+  body(): ReactNode {
+    return mkBody(
+      () => (this.inactive ? this.inactiveBody() : this.content()),
+      this.error,
+      this.loading,
+      () => void this.load(),
+    );
+  }
+}
+
+function AffFrame({ s, title, actions = [] }: { s: AffPage; title: string; actions?: ReactNode[] }) {
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={title} actions={actions} />
+      {s.body()}
+    </Box>
+  );
+}
+
+function Para({ children }: { children: ReactNode }) {
+  return <Box sx={{ fontSize: 13, color: INK, lineHeight: 1.8, mb: '8px' }}>{children}</Box>;
+}
+
+// ---------------------------------------------------------------------------------------
+// Home page: programme off, join request, dashboard
+
+/** Share of one chart point's value against the largest: 0 … 1, empty for m = 0 or below zero. */
+export function affBarShare(value: number, max: number): number {
+  if (max <= 0 || value <= 0) return 0;
+  return Math.min(1, value / max);
+}
+
+export function affRejectedText(reason: unknown): string {
+  const r = mkText(reason);
+  return `درخواست قبلی شما رد شد${r !== '' ? `: ${r}` : ''}. می‌توانید دوباره درخواست دهید.`;
+}
+
+export class AffiliateState extends AffPage {
+  readonly pagePath = '/affiliate';
+  busy = false;
+
+  content(): ReactNode {
+    const mode = mkText(this.data.mode);
+    if (mode === 'off') return <EmptyList icon={HandshakeOutlined} text="همکاری در فروش فعلاً فعال نیست." />;
+    if (mode === 'request') return this._request();
+    return this._dash();
+  }
+
+  body(): ReactNode {
+    // the home page itself is where an inactive user asks to join
+    return mkBody(
+      () => this.content(),
+      this.error,
+      this.loading,
+      () => void this.load(),
+    );
+  }
+
+  async _join(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/affiliate/request', {});
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    smsShow(this, r);
+    if (r.ok) void this.load();
+  }
+
+  async _payouts(): Promise<void> {
+    await pushScoped(this.scope, <AffiliatePayoutsScreen title="تسویه" />);
+    if (this.mounted) void this.load();
+  }
+
+  _joinControl(): ReactNode {
+    if (this.data.kyc_ok !== true)
+      return <KartablPendingBanner text="برای درخواست همکاری اول احراز هویت را کامل کنید." />;
+    return (
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<SendRounded />}
+        disabled={this.busy}
+        onClick={() => void this._join()}
+      >
+        درخواست همکاری
+      </Button>
+    );
+  }
+
+  _request(): ReactNode {
+    const d = this.data;
+    const intro = mkText(d.intro);
+    const state = mkText(d.state);
+    const steps = [
+      'برای شروع همکاری، درخواست خود را ثبت کنید. پس از تأیید، لینک اختصاصی همکاری و بنرهای تبلیغاتی آماده در اختیارتان قرار می‌گیرد.',
+      `هر فردی که از طریق لینک یا بنر شما وارد سایت شود و حداکثر تا ${fa(d.cookie_days)} روز ثبت‌نام کند، به‌عنوان مشتری شما ثبت خواهد شد.`,
+      'از این پس، از تمام شارژهای پنل و خرید خطوط درگاهی این مشتری، به‌صورت مادام‌العمر پورسانت دریافت می‌کنید.',
+      `می‌توانید درآمد خود را مستقیماً در پنل خرج کنید یا پس از رسیدن موجودی به حداقل ${faMoney(d.min_payout)} ریال، درخواست تسویه به حساب بانکی خود را ثبت کنید.`,
+    ];
+    return (
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
+        <AppCard sx={{ mb: '12px' }}>
+          <Box sx={{ fontSize: 16, fontWeight: 500, color: INK }}>همکاری در فروش</Box>
+          <Box sx={{ fontSize: 13, color: SLATE, my: '8px' }}>
+            مشتری تازه بیاورید و از هر پرداخت او سهم بگیرید.
+          </Box>
+          <Box sx={{ display: 'flex', gap: '8px' }}>
+            <Box sx={{ flex: 1 }}>
+              <CounterCard label="سهم از شارژ" value={`${fa(d.charge_pct)}٪`} color={GREEN} />
+            </Box>
+            <Box sx={{ flex: 1 }}>
+              <CounterCard label="سهم از خرید خط" value={`${fa(d.line_pct)}٪`} color={BLUE} />
+            </Box>
+          </Box>
+        </AppCard>
+        <MkSection title="چطور کار می‌کند" icon={InfoOutlined}>
+          {intro !== '' && <Para>{intro}</Para>}
+          {steps.map((t, i) => (
+            <Para key={t}>{`${toFaDigits(i + 1)}. ${t}`}</Para>
+          ))}
+          {state === 'pending' ? (
+            <KartablPendingBanner text="درخواست شما ثبت شده و در انتظار بررسی است." />
+          ) : (
+            <>
+              {state === 'rejected' && (
+                <Box
+                  role="alert"
+                  sx={{
+                    bgcolor: '#FDEDED',
+                    color: '#B91C1C',
+                    borderRadius: '10px',
+                    px: 1.5,
+                    py: 1.25,
+                    fontSize: 13,
+                    mb: '10px',
+                  }}
+                >
+                  {affRejectedText(d.reason)}
+                </Box>
+              )}
+              {this._joinControl()}
+            </>
+          )}
+        </MkSection>
+      </Box>
+    );
+  }
+
+  _chart(chart: JsonMap, key: number): ReactNode {
+    const series = smsList(chart.series);
+    const bars = smsList(chart.bars);
+    const measure = bars.length > 0 ? mkText(bars[0].k) : '';
+    const max = series.reduce((m, p) => Math.max(m, smsInt(p[measure])), 0);
+    const color = measure === 'earned' ? GREEN : BLUE;
+    return (
+      <MkSection key={key} title={mkText(chart.t)} icon={BarChartRounded}>
+        {series.map((p, i) => {
+          const share = affBarShare(smsInt(p[measure]), max);
+          return (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: the series order is the identity
+              key={i}
+              data-testid="chart-row"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '6px' }}
+            >
+              <Box sx={{ width: 64, flexShrink: 0, fontSize: 12, color: SLATE }}>{fa(p.label)}</Box>
+              <Box sx={{ flex: 1, height: 10, borderRadius: '5px', bgcolor: '#EEF2F7', overflow: 'hidden' }}>
+                <Box
+                  data-testid="chart-bar"
+                  data-share={share}
+                  sx={{ width: `${share * 100}%`, height: '100%', bgcolor: color, borderRadius: '5px' }}
+                />
+              </Box>
+              <Box sx={{ width: 72, flexShrink: 0, fontSize: 12, color: INK, textAlign: 'end' }}>
+                {faMoney(p[measure])}
+              </Box>
+            </Box>
+          );
+        })}
+      </MkSection>
+    );
+  }
+
+  _dash(): ReactNode {
+    const d = this.data;
+    const k = mkMap(d.k);
+    const open = mkMap(d.open_payout);
+    return (
+      <RefreshList onRefresh={() => this.load()}>
+        <Box sx={{ p: '12px' }}>
+          {this.suspended()}
+          {mkHint(`کارنامه شما — ماه جاری از ${smsWhen(mkText(d.month_fa))}`)}
+          {mkStats([
+            ['بازدید لینک این ماه', faMoney(k.clicks_month), LinkRounded, BLUE],
+            ['ثبت‌نام این ماه', faMoney(k.signups_month), PeopleAltRounded, '#F59E0B'],
+            ['مشتریان پرداخت‌کرده', faMoney(k.buyers), HandshakeOutlined, '#7C3AED'],
+            ['درآمد این ماه (ریال)', faMoney(k.earned_month), PaymentsRounded, GREEN],
+            ['قابل تسویه (ریال)', faMoney(d.payable), AccountBalanceRounded, GREEN],
+          ])}
+          {mkHint(
+            `کل بازدید: ${faMoney(k.clicks_total)} · کل ثبت‌نام: ${faMoney(k.signups)} · کل درآمد: ${faMoney(k.earned_total)} ریال · تسویه‌شده: ${faMoney(k.settled)} ریال`,
+          )}
+          <MkSection title="لینک اختصاصی شما" icon={LinkRounded}>
+            {mkHint('این لینک را در سایت، کانال یا شبکه‌های اجتماعی بگذارید')}
+            {mkCopyBox(this, mkText(d.link), { label: 'کپی' })}
+            <Box sx={{ mt: '10px' }}>
+              {mkHint(
+                `سهم شما: ${fa(d.charge_pct)}٪ از هر شارژ و ${fa(d.line_pct)}٪ از هر خرید خط درگاهی مشتریان جذب‌شده، برای همیشه.`,
+              )}
+            </Box>
+            <Button
+              variant="text"
+              onClick={() => void pushScoped(this.scope, <AffiliateLinksScreen title="لینک و بنر" />)}
+            >
+              بنرهای آماده
+            </Button>
+          </MkSection>
+          <MkSection title="تسویه" icon={AccountBalanceRounded}>
+            {Object.keys(open).length === 0 ? (
+              <>
+                <Box
+                  sx={{ fontSize: 14, color: INK, mb: '6px' }}
+                >{`قابل تسویه: ${faMoney(d.payable)} ریال`}</Box>
+                {mkHint(`حداقل تسویه ${faMoney(d.min_payout)} ریال`)}
+                <Button variant="outlined" startIcon={<SendRounded />} onClick={() => void this._payouts()}>
+                  درخواست تسویه
+                </Button>
+              </>
+            ) : (
+              <Box sx={{ fontSize: 13, color: INK, lineHeight: 1.8 }}>
+                {`درخواست تسویه ${faMoney(open.amount)} ریال در حال بررسی است. پیگیری در تیکت شماره ${fa(open.ticket_id)}.`}
+              </Box>
+            )}
+          </MkSection>
+          {smsList(d.charts).map((c, i) => this._chart(c, i))}
+        </Box>
+      </RefreshList>
+    );
+  }
+}
+
+export function AffiliateScreen(props: { title: string }) {
+  const s = useScreenState(AffiliateState, props);
+  return <AffFrame s={s} title={props.title} />;
+}
+
+// ---------------------------------------------------------------------------------------
+// Link and banners
+
+/** A banner picture's address on the panel server; the path never leaves the server's origin. */
+export function affBannerUrl(image: unknown): string {
+  const path = mkText(image);
+  return `${Config.serverUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+export function affBannerSize(banner: JsonMap): string {
+  if (banner.width === undefined || banner.width === null) return '';
+  return `${LRI}${fa(banner.width)}×${fa(banner.height)}${PDI} پیکسل`;
+}
+
+function BannerPicture({ src, alt }: { src: string; alt: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', my: '8px' }}>
+      {broken ? (
+        <BrokenImageOutlined aria-label="تصویر بنر باز نشد" sx={{ fontSize: 48, color: '#94A3B8' }} />
+      ) : (
+        <Box
+          component="img"
+          src={src}
+          alt={alt}
+          onError={() => setBroken(true)}
+          sx={{ maxWidth: '100%', height: 'auto' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export class LinksState extends AffPage {
+  readonly pagePath = '/affiliate/links';
+
+  content(): ReactNode {
+    const d = this.data;
+    const banners = smsList(d.banners);
+    return (
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
+        {this.suspended()}
+        <MkSection title="لینک اختصاصی" icon={LinkRounded}>
+          {mkHint(`هر کس با این لینک بیاید و تا ${fa(d.cookie_days)} روز ثبت‌نام کند، مشتری جذب‌شده شماست`)}
+          {mkCopyBox(this, mkText(d.link), { label: 'کپی لینک' })}
+        </MkSection>
+        <MkSection title="بنرهای آماده" icon={ImageOutlined}>
+          {banners.length === 0
+            ? mkHint('هنوز بنری گذاشته نشده است؛ فعلاً لینک بالا را به کار ببرید.')
+            : banners.map((b, i) => {
+                const size = affBannerSize(b);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+                  <Box key={i} data-testid="banner">
+                    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+                      <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(b.title)}</Box>
+                      {size !== '' && <Box sx={{ fontSize: 12, color: SLATE }}>{size}</Box>}
+                    </Box>
+                    <BannerPicture src={affBannerUrl(b.image)} alt={mkText(b.title)} />
+                    <Box sx={{ fontSize: 12, color: SLATE, mb: '6px' }}>کد بنر برای سایت شما</Box>
+                    {mkCopyBox(this, mkText(b.code), { label: 'کپی کد بنر', maxLines: 4 })}
+                    <Divider sx={{ my: '12px' }} />
+                  </Box>
+                );
+              })}
+        </MkSection>
+      </Box>
+    );
+  }
+}
+
+export function AffiliateLinksScreen(props: { title: string }) {
+  const s = useScreenState(LinksState, props);
+  return <AffFrame s={s} title={props.title} />;
+}
+
+// ---------------------------------------------------------------------------------------
+// Referred customers
+
+export function affCustomerLines(row: JsonMap): string[] {
+  const last = mkText(row.last_fa);
+  return [
+    `ثبت‌نام ${smsWhen(mkText(row.signup_fa))}`,
+    last !== '' ? `آخرین پرداخت ${smsWhen(last)}` : 'هنوز پرداختی نکرده',
+  ];
+}
+
+function PlainChip({ text, color }: { text: string; color: string }) {
+  return (
+    <Box dir="ltr" sx={{ flexShrink: 0, fontSize: 13, fontWeight: 500, color, whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+export class CustomersState extends AffPage {
+  readonly pagePath = '/affiliate/customers';
+
+  row(row: JsonMap): ReactNode {
+    return (
+      <VelkRowWrap
+        title={smsWhen(fa(row.mobile))}
+        chip={
+          <Box sx={{ flexShrink: 0, fontSize: 12, fontWeight: 500, color: GREEN }}>
+            {`${faMoney(row.total)} ریال`}
+          </Box>
+        }
+        lines={affCustomerLines(row)}
+      />
+    );
+  }
+
+  content(): ReactNode {
+    return (
+      <MkList
+        table="affiliate_customers"
+        searchHint="چهار رقم آخر موبایل ..."
+        noun="مشتری جذب‌شده"
+        emptyText="هنوز مشتری جذب‌شده‌ای ندارید"
+        icon={PeopleAltRounded}
+        header={
+          <Box sx={{ px: '12px', pt: '12px' }}>
+            {this.suspended()}
+            {mkHint('برای حفظ حریم مشتریان، موبایل پوشیده و بی نام نشان داده می‌شود.')}
+          </Box>
+        }
+        rowBuilder={(_ctx, row) => this.row(row)}
+      />
+    );
+  }
+}
+
+export function AffiliateCustomersScreen(props: { title: string }) {
+  const s = useScreenState(CustomersState, props);
+  return <AffFrame s={s} title={props.title} />;
+}
+
+// ---------------------------------------------------------------------------------------
+// Earnings
+
+export const AFF_EARNING_KINDS: [string, string][] = [
+  ['commission', 'سهم'],
+  ['reversal', 'برگشت سهم'],
+  ['settle', 'درخواست تسویه'],
+  ['settle_back', 'برگشت تسویه ردشده'],
+];
+
+/** The signed amount of an earnings row: U+2212 and red when it takes from the balance. */
+export function affEarningAmount(row: JsonMap): { text: string; color: string } {
+  const a = smsInt(row.amount);
+  return a < 0
+    ? { text: `\u2212${faMoney(Math.abs(a))}`, color: '#B91C1C' }
+    : { text: `+${faMoney(a)}`, color: GREEN };
+}
+
+export function affEarningLines(row: JsonMap): string[] {
+  const customer = mkText(row.customer);
+  const purpose = mkText(row.purpose);
+  const parts: string[] = [];
+  if (customer !== '') parts.push(`مشتری ${smsWhen(toFaDigits(customer))}`);
+  if (purpose !== '') parts.push(`بابت ${purpose}`);
+  const lines = [parts.join(' · ')];
+  if (smsInt(row.base) > 0) lines.push(`مبلغ پایه ${faMoney(row.base)} ریال · درصد ${fa(row.pct)}٪`);
+  lines.push(smsWhen(mkText(row.at)));
+  return lines;
+}
+
+export class EarningsState extends AffPage {
+  readonly pagePath = '/affiliate/earnings';
+  listKey: MkListHandle = mkListHandle();
+
+  /** The export query: today by default, then the list's chosen period, dates and kind. */
+  exportQuery(): Record<string, string> {
+    const q: Record<string, string> = { sentTime: 'today' };
+    const list = this.listKey.current;
+    if (list) for (const [k, v] of Object.entries(list.filters)) q[k] = v;
+    return q;
+  }
+
+  export(): Promise<void> {
+    return mkExport(this, '/affiliate/earnings/export', 'affiliate-earnings.xlsx', {
+      query: this.exportQuery(),
+    });
+  }
+
+  get canExport(): boolean {
+    return this.ready && !this.inactive;
+  }
+
+  row(row: JsonMap): ReactNode {
+    const amount = affEarningAmount(row);
+    return (
+      <VelkRowWrap
+        title={mkText(row.kind)}
+        chip={<PlainChip text={amount.text} color={amount.color} />}
+        lines={affEarningLines(row)}
+      />
+    );
+  }
+
+  content(): ReactNode {
+    const d = this.data;
+    return (
+      <MkList
+        table="affiliate_earnings"
+        period="today"
+        noun="ردیف درآمد"
+        emptyText="درآمدی در این دوره نیست"
+        icon={PaymentsRounded}
+        filters={[{ label: 'نوع', key: 'f_kind', options: AFF_EARNING_KINDS }]}
+        handle={this.listKey}
+        header={
+          <Box sx={{ px: '12px', pt: '12px' }}>
+            {this.suspended()}
+            {mkHint(
+              `هر پرداخت مشتری جذب‌شده یک ردیف دارد: ${fa(d.charge_pct)}٪ از شارژ و ${fa(d.line_pct)}٪ از خرید خط درگاهی. خرید با موجودی کیف پول سهم دوباره ندارد، چون سهم همان پول هنگام شارژ داده شده است. ریز درآمد همکاری در فروش برای همیشه نگهداری می‌شود و پاک نمی‌شود.`,
+            )}
+          </Box>
+        }
+        rowBuilder={(_ctx, row) => this.row(row)}
+      />
+    );
+  }
+}
+
+export function AffiliateEarningsScreen(props: { title: string }) {
+  const s = useScreenState(EarningsState, props);
+  const actions = s.canExport
+    ? [
+        <Tooltip key="export" title="خروجی اکسل">
+          <IconButton aria-label="خروجی اکسل" onClick={() => void s.export()} sx={{ color: '#FFFFFF' }}>
+            <DownloadRounded />
+          </IconButton>
+        </Tooltip>,
+      ]
+    : [];
+  return <AffFrame s={s} title={props.title} actions={actions} />;
+}
+
+// ---------------------------------------------------------------------------------------
+// Payouts
+
+const PAYOUT_TONES: Record<string, string> = {
+  success: GREEN,
+  danger: '#DC2626',
+  warning: '#F59E0B',
+  purple: '#7C3AED',
+};
+
+export function affPayoutTone(color: unknown): string {
+  const c = mkText(color);
+  return Object.hasOwn(PAYOUT_TONES, c) ? PAYOUT_TONES[c] : BLUE;
+}
+
+export function affPayoutLines(row: JsonMap): string[] {
+  const ref = mkText(row.bank_ref);
+  const reason = mkText(row.reason);
+  const ticket = row.ticket_id;
+  const hasTicket = ticket !== undefined && ticket !== null && mkText(ticket) !== '';
+  return [
+    `شبا ${smsWhen(mkText(row.iban))}`,
+    ref !== '' ? `پیگیری: ${smsWhen(ref)}` : reason,
+    `${smsWhen(mkText(row.at))}${hasTicket ? ` · تیکت ${fa(ticket)}` : ''}`,
+  ];
+}
+
+export class PayoutsState extends AffPage {
+  readonly pagePath = '/affiliate/payouts';
+  amount = new TextController();
+  iban = new TextController();
+  busy = false;
+  tab = 0;
+
+  get payable(): number {
+    return smsInt(this.data.payable);
+  }
+
+  get minimum(): number {
+    return smsInt(this.data.min_payout);
+  }
+
+  get canRequest(): boolean {
+    return !this.busy && this.payable >= this.minimum;
+  }
+
+  setTab(i: number): void {
+    this.setState(() => {
+      this.tab = i;
+    });
+  }
+
+  async _request(): Promise<void> {
+    if (!this.canRequest) return;
+    const amount = parseMoney(this.amount.text);
+    const iban = toLatinDigits(this.iban.text.trim());
+    const ok = await confirmDialog(
+      this,
+      'درخواست تسویه',
+      `تسویه ${faMoney(amount)} ریال به شبای ${smsWhen(iban)} ثبت شود؟`,
+      { confirmText: 'ثبت درخواست' },
+    );
+    if (!ok || !this.mounted || this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/affiliate/payouts', { amount: String(amount), iban });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    const ticket = isJsonMap(r.data) ? smsInt(r.data.ticket_id) : 0;
+    const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
+    showResultSnack(this, r.ok, text, r.message);
+    if (!r.ok) return;
+    this.amount.clear();
+    this.iban.clear();
+    void this.load();
+  }
+
+  _form(): ReactNode {
+    const d = this.data;
+    return (
+      <MkSection title="درخواست تسویه" icon={AccountBalanceRounded}>
+        <Box sx={{ mb: '12px' }}>
+          <CounterCard label="قابل تسویه (ریال)" value={faMoney(this.payable)} color={GREEN} />
+        </Box>
+        {d.has_open === true ? (
+          <KartablPendingBanner text="یک درخواست تسویه در حال بررسی دارید؛ پیگیری آن در تیکت همان درخواست است." />
+        ) : (
+          <>
+            {mkField(this.amount, 'مبلغ (ریال)', {
+              money: true,
+              helper: `حداقل ${faMoney(this.minimum)} ریال. فقط درآمد همکاری در فروش قابل تسویه است، نه پولی که خودتان شارژ کرده‌اید.`,
+            })}
+            {mkField(this.iban, 'شماره شبا', {
+              hint: 'IR...',
+              ltr: true,
+              maxLength: 34,
+              helper: 'حساب باید به نام صاحب همین پنل باشد؛ کارشناس مالی پیش از واریز می‌سنجد.',
+            })}
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<SendRounded />}
+              disabled={!this.canRequest}
+              onClick={() => void this._request()}
+            >
+              ثبت درخواست تسویه
+            </Button>
+          </>
+        )}
+        <Divider sx={{ my: '12px' }} />
+        {mkHint('۱. با ثبت درخواست، مبلغ از کیف پول شما کنار گذاشته و یک تیکت «مالی و شارژ» باز می‌شود.')}
+        {mkHint('۲. کارشناس مالی مبلغ را به شبای شما واریز می‌کند و شماره پیگیری را در همان تیکت می‌نویسد.')}
+        {mkHint('۳. اگر درخواست رد شود، علت در تیکت می‌آید و مبلغ همان لحظه به کیف پول شما برمی‌گردد.')}
+      </MkSection>
+    );
+  }
+
+  historyRow(row: JsonMap): ReactNode {
+    return (
+      <VelkRowWrap
+        title={`${faMoney(row.amount)} ریال`}
+        chip={<StatusChip label={mkText(row.status_fa)} color={affPayoutTone(row.color)} />}
+        lines={affPayoutLines(row)}
+      />
+    );
+  }
+
+  content(): ReactNode {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {mkTabs(['درخواست تسویه', 'تاریخچه تسویه'], this.tab, (i) => this.setTab(i))}
+        <MkTabPages
+          index={this.tab}
+          pages={[
+            <Box key="form" sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
+              {this.suspended()}
+              {this._form()}
+            </Box>,
+            <MkList
+              key="history"
+              table="affiliate_payouts"
+              period="all"
+              noun="درخواست"
+              emptyText="درخواست تسویه‌ای نیست"
+              icon={HistoryRounded}
+              rowBuilder={(_ctx, row) => this.historyRow(row)}
+            />,
+          ]}
+        />
+      </Box>
+    );
+  }
+
+  dispose(): void {
+    this.amount.dispose();
+    this.iban.dispose();
+    super.dispose();
+  }
+}
+
+export function AffiliatePayoutsScreen(props: { title: string }) {
+  const s = useScreenState(PayoutsState, props);
+  return <AffFrame s={s} title={props.title} />;
+}
