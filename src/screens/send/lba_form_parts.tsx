@@ -3,9 +3,8 @@
 import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, ButtonBase, Chip, Divider, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, Divider } from '@mui/material';
 import { useState } from 'react';
 import type { JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
@@ -13,7 +12,7 @@ import { faMoney, smsInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
 import type { LbaFormState, ManyName, PickName } from './lba_form_state';
-import { PickField, pickOption, SendAlert } from './send_fields';
+import { PickField, pickOption, SendAlert, SheetHead } from './send_fields';
 
 const PLACEHOLDER = 'انتخاب کنید…';
 
@@ -55,29 +54,7 @@ function ManySheet(props: {
     <Box
       sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
     >
-      <Box sx={{ px: 2, py: 1.5, fontSize: 16, color: PRIMARY, borderBottom: `1px solid ${FAINT_LINE}` }}>
-        {title}
-      </Box>
-      {options.length > 8 && (
-        <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="جستجو"
-            onChange={(e) => setQuery(e.target.value.trim())}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: SLATE }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-      )}
+      <SheetHead title={title} searchable={options.length > 8} onSearch={setQuery} />
       <Box role="group" aria-label={title} sx={{ overflowY: 'auto', flex: '1 1 auto' }}>
         {shown.map(([key, label]) => {
           const on = picked.has(key);

@@ -149,6 +149,38 @@ export function sendNotice(value: unknown): ReactNode {
 
 const fold = (s: string) => toLatinDigits(s).toLowerCase();
 
+/** The head of a choice sheet: its title and, over a long list, the search field. */
+export function SheetHead(props: { title: string; searchable: boolean; onSearch: (query: string) => void }) {
+  const { title, searchable, onSearch } = props;
+  return (
+    <>
+      <Box sx={{ px: 2, py: 1.5, fontSize: 16, color: PRIMARY, borderBottom: `1px solid ${FAINT_LINE}` }}>
+        {title}
+      </Box>
+      {searchable && (
+        <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="جستجو"
+            onChange={(e) => onSearch(e.target.value.trim())}
+            slotProps={{
+              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchRounded sx={{ color: SLATE }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      )}
+    </>
+  );
+}
+
 function OptionSheet(props: {
   title: string;
   entries: [string, string][];
@@ -163,29 +195,7 @@ function OptionSheet(props: {
     <Box
       sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
     >
-      <Box sx={{ px: 2, py: 1.5, fontSize: 16, color: PRIMARY, borderBottom: `1px solid ${FAINT_LINE}` }}>
-        {title}
-      </Box>
-      {entries.length > 8 && (
-        <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="جستجو"
-            onChange={(e) => setQuery(e.target.value.trim())}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: SLATE }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-      )}
+      <SheetHead title={title} searchable={entries.length > 8} onSearch={setQuery} />
       <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', flex: '1 1 auto' }}>
         {shown.length === 0 ? (
           <Box sx={{ textAlign: 'center', fontSize: 13, color: SLATE, p: '20px' }}>موردی یافت نشد</Box>
