@@ -23,18 +23,14 @@ const VerifyReportScreen = lazy(() =>
 const StatsReportScreen = lazy(() =>
   import('./stats_screen').then((m) => ({ default: m.StatsReportScreen })),
 );
-const RestKeysScreen = lazy(() =>
-  import('./rest_keys_screen').then((m) => ({ default: m.RestKeysScreen })),
-);
+const RestKeysScreen = lazy(() => import('./rest_keys_screen').then((m) => ({ default: m.RestKeysScreen })));
 const DocumentationScreen = lazy(() =>
   import('./documentation_screen').then((m) => ({ default: m.DocumentationScreen })),
 );
 const WebhooksSettingsScreen = lazy(() =>
   import('./webhooks_screen').then((m) => ({ default: m.WebhooksSettingsScreen })),
 );
-const EmailSmsScreen = lazy(() =>
-  import('./email_sms_screen').then((m) => ({ default: m.EmailSmsScreen })),
-);
+const EmailSmsScreen = lazy(() => import('./email_sms_screen').then((m) => ({ default: m.EmailSmsScreen })));
 const WordpressScreen = lazy(() =>
   import('./wordpress_screen').then((m) => ({ default: m.WordpressScreen })),
 );
@@ -102,10 +98,7 @@ export function reportsRoutes(): RouteTable {
       '/webhooks',
       (m) => createElement(Suspense, null, createElement(WebhooksSettingsScreen, { title: m.title })),
     ],
-    [
-      '/email_sms',
-      (m) => createElement(Suspense, null, createElement(EmailSmsScreen, { title: m.title })),
-    ],
+    ['/email_sms', (m) => createElement(Suspense, null, createElement(EmailSmsScreen, { title: m.title }))],
     [
       '/integrations/wordpress',
       (m) => createElement(Suspense, null, createElement(WordpressScreen, { title: m.title })),
