@@ -13,6 +13,7 @@ import { registerAccountMoney } from './routes/account_money';
 import { registerAccountSupport } from './routes/account_support';
 import { registerAutomationCore } from './routes/automation_core';
 import { registerAutomationDates } from './routes/automation_dates';
+import { registerAutomationDates } from './routes/automation_dates';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
 import { registerMarketingClub } from './routes/marketing_club';
@@ -41,6 +42,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAccountSupport(app);
   // before the generic tables: it serves the automation tables with their own filters
   registerAutomationCore(app);
+  registerAutomationDates(app);
   registerAutomationDates(app);
   // before the generic tables: the rule, run and service-log tables have their own filters
   registerReportsAutomation(app);

@@ -6,6 +6,9 @@ import type { RouteBuilder, RouteTable } from '../../models/desktop';
 const AppointmentsScreen = lazy(() =>
   import('./appointments_screen').then((m) => ({ default: m.AppointmentsScreen })),
 );
+const InstallmentsScreen = lazy(() =>
+  import('./installments_screen').then((m) => ({ default: m.InstallmentsScreen })),
+);
 const DripsScreen = lazy(() => import('./drips_screen').then((m) => ({ default: m.DripsScreen })));
 const RespondersScreen = lazy(() =>
   import('./responders_screen').then((m) => ({ default: m.RespondersScreen })),
@@ -18,6 +21,10 @@ export function automationRoutes(): RouteTable {
     [
       '/auto_responders',
       (m) => createElement(Suspense, null, createElement(RespondersScreen, { title: m.title })),
+    ],
+    [
+      '/installments',
+      (m) => createElement(Suspense, null, createElement(InstallmentsScreen, { title: m.title })),
     ],
     [
       '/appointments',

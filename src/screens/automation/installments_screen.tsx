@@ -1,0 +1,753 @@
+// Installment reminders: due files of the user's customers (a loan, a premium, a cheque, a
+// rent), each of one due-file type set up in the web panel. The module screen counts and
+// searches the files and imports them from a spreadsheet; the editor keeps one file with the
+// phonebook name lookup; the detail screen shows its dues and the reminders sent for it.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import {
+  faMoney,
+  moneyInitial,
+  parseMoney,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toJalali,
+  toLatinDigits,
+} from '../../util';
+import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { chipGroup, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SLATE } from '../../widgets/styles';
+import { CtlTextField, MoneyField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { FilterButton, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { audMobileOk } from '../audience/aud_kit';
+import { pushScoped } from '../send/send_nav';
+import {
+  type AutoOptions,
+  AutoGroup,
+  AutoIconAction,
+  AutoPage,
+  AutoPickField,
+  AutoSelectField,
+  AutoTabs,
+  AutoVarChips,
+  autoBody,
+  autoHelp,
+  autoHint,
+  autoLines,
+  autoMap,
+  autoPage,
+  autoSaveBar,
+  autoSeg,
+  autoText,
+  autoVars,
+} from './auto_kit';
+import { amountLine, amountText, Dues, dueImportSheet, Sent } from './dues_screen';
+
+const BLUE = '#2563EB';
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+const RED = '#DC2626';
+const GREY = '#5B6B82';
+
+export const INSTALLMENT_HELP = [
+  'هر مشتری یک بار در «دفترچه سیستمی» دفترچه تلفن است و هر تعداد پرونده سررسید (قسط، بیمه، چک، اجاره، …) می‌گیرد.',
+  'پرونده تازه را با «پرونده تازه» یا یکجا از فایل اکسل بسازید؛ با لمس هر پرونده همه سررسیدها و یادآورهایش دیده می‌شود.',
+  'تنظیم روزها، ساعت، خط و متن هر نوع پرونده در پنل وب، بخش «یادآور سررسید» است.',
+  'سررسید هر قسط = سررسید اول + دوره تکرار (ماه شمسی)؛ اگر ماه بعد کوتاه‌تر باشد، روز آخر همان ماه.',
+  'با «پرداخت شد» یادآورهای باقی‌مانده همان سررسید لغو می‌شود؛ پرونده متوقف یادآور نمی‌گیرد.',
+];
+
+export const FILE_STATUS: [string, string][] = [
+  ['active', 'فعال'],
+  ['paused', 'متوقف'],
+  ['closed', 'بسته'],
+];
+
+export const PERIODS: AutoOptions = new Map([
+  ['1', 'ماهانه'],
+  ['2', 'هر ۲ ماه'],
+  ['3', 'هر ۳ ماه'],
+  ['4', 'هر ۴ ماه'],
+  ['6', 'هر ۶ ماه'],
+  ['12', 'سالانه'],
+]);
+
+/** The filter sheet's type options: two-item pairs [key, label] only, a later key replacing the label. */
+export function typeOptions(value: unknown): [string, string][] {
+  const out = new Map<string, string>();
+  if (Array.isArray(value))
+    for (const pair of value)
+      if (Array.isArray(pair) && pair.length === 2) out.set(autoText(pair[0]), autoText(pair[1]));
+  return [...out];
+}
+
+// ---------------------------------------------------------------------------------------
+// Module screen
+
+type FilesHandle = { current: FilesState | null };
+
+export class InstallmentsState extends ScreenState<{ title: string }> {
+  data: JsonMap = {};
+  generation = 0;
+  filesKey: FilesHandle = { current: null };
+  scope: ModuleScopeValue | null = null;
+  private loadGen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.loadGen;
+    const r = await autoPage('/installments');
+    // reloads overlap after quick returns from a file: only the newest read counts
+    if (!this.mounted || gen !== this.loadGen || r.data === null) return;
+    const data = r.data;
+    this.setState(() => {
+      this.data = data;
+    });
+  }
+
+  _changed(): void {
+    void this._load();
+    this.setState(() => {
+      this.generation += 1;
+    });
+  }
+
+  get typeOptions(): [string, string][] {
+    return typeOptions(this.data.type_options);
+  }
+
+  get canImport(): boolean {
+    return Object.keys(this.data).length > 0;
+  }
+
+  async _create(): Promise<void> {
+    const saved = await pushScoped<boolean>(this.scope, <DueFileFormScreen id={null} />);
+    if (saved === true && this.mounted) this._changed();
+  }
+
+  async _show(id: number): Promise<void> {
+    await pushScoped(this.scope, <DueFileDetailScreen id={id} />);
+    if (this.mounted) this._changed();
+  }
+
+  async _import(): Promise<void> {
+    if (!this.canImport) return;
+    const added = await dueImportSheet(this, this.data);
+    if (added && this.mounted) this._changed();
+  }
+
+  async _filters(): Promise<void> {
+    const list = this.filesKey.current;
+    if (!list) return;
+    await list.openFileFilters(this.typeOptions);
+    // the header's dot follows the list's filters
+    this.setState();
+  }
+}
+
+function DisabledIconAction({
+  icon,
+  tooltip,
+  disabled,
+  onPressed,
+}: {
+  icon: ReactNode;
+  tooltip: string;
+  disabled: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <span>
+        <IconButton aria-label={tooltip} size="small" disabled={disabled} onClick={onPressed}>
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export function InstallmentsScreen(props: { title: string }) {
+  const s = useScreenState(InstallmentsState, props);
+  s.scope = useModuleScope();
+  const d = s.data;
+  const filtered = Object.keys(s.filesKey.current?.filters ?? {}).length > 0;
+  return (
+    <AutoPage>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <AutoIconAction
+            key="help"
+            icon={HelpOutlineRounded}
+            tooltip="راهنما"
+            onPressed={() => void autoHelp(s, 'راهنمای یادآور سررسید', INSTALLMENT_HELP)}
+          />,
+          <FilterButton key="filter" active={filtered} onPressed={() => void s._filters()} />,
+          <DisabledIconAction
+            key="import"
+            icon={<UploadFileRounded fontSize="small" />}
+            tooltip="ورود از اکسل"
+            disabled={!s.canImport}
+            onPressed={() => void s._import()}
+          />,
+          <HeaderAction key="add" icon={AddRounded} label="پرونده تازه" onPressed={() => void s._create()} />,
+        ]}
+      />
+      <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="پرونده‌های فعال" value={faMoney(d.files)} color={BLUE} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="ارسال‌شده" value={faMoney(d.sent)} color={GREEN} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="در صف ارسال" value={faMoney(d.pending)} color={AMBER} />
+        </Box>
+      </Box>
+      <Files generation={s.generation} onOpen={(id) => void s._show(id)} handle={s.filesKey} />
+    </AutoPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Files list
+
+interface FilesProps {
+  generation: number;
+  onOpen: (id: number) => void;
+  handle?: FilesHandle;
+}
+
+export function fileTitle(row: JsonMap): string {
+  const title = autoText(row.title);
+  return `${autoText(row.name)} · ${autoText(row.type)}${title === '' ? '' : ` · ${title}`}`;
+}
+
+export function fileLines(row: JsonMap): string[] {
+  return [
+    toFaDigits(`شناسه ${autoText(row.code)} · موبایل ${autoText(row.mobile)}`),
+    `پرداخت‌شده ${toFaDigits(autoText(row.progress_fa))} · سررسید بعدی ${smsWhen(autoText(row.next_fa))}`,
+    amountLine(row.amount),
+  ];
+}
+
+/** The status chip, then a red chip of the overdue dues when there are any. */
+export function fileChips(row: JsonMap): { label: string; color: string }[] {
+  const st = autoText(row.status);
+  const chips = [
+    { label: autoText(row.status_fa), color: st === 'active' ? GREEN : st === 'paused' ? AMBER : GREY },
+  ];
+  const overdue = smsInt(row.overdue);
+  if (overdue > 0) chips.push({ label: `${toFaDigits(overdue)} معوق`, color: RED });
+  return chips;
+}
+
+export class FilesState extends VelkListState<FilesProps> {
+  table = 'installments_files';
+  period: string | null = null;
+
+  openFileFilters(types: [string, string][]): Promise<void> {
+    const groups = [];
+    if (types.length > 0) groups.push(chipGroup('نوع پرونده', 'f_type', types));
+    groups.push(chipGroup('وضعیت پرونده', 'f_file_status', FILE_STATUS));
+    return this.openFilters('جستجوی پیشرفته', groups);
+  }
+}
+
+function Files(props: FilesProps) {
+  const s = useScreenState(FilesState, props);
+  if (props.handle) props.handle.current = s;
+  const seen = useRef(props.generation);
+  useEffect(() => {
+    if (seen.current === props.generation) return;
+    seen.current = props.generation;
+    void s.refresh();
+  }, [props.generation, s]);
+  useEffect(
+    () => () => {
+      if (props.handle?.current === s) props.handle.current = null;
+    },
+    [props.handle, s],
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {s.note('پرونده')}
+      {s.search('جستجوی شناسه، نام، موبایل یا نام پرونده ...')}
+      {s.listBody(FolderRounded, 'هنوز پرونده‌ای نساخته‌اید', (row) => (
+        <VelkRow
+          title={fileTitle(row)}
+          badges={fileChips(row).map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: at most two chips in a fixed order
+            <StatusChip key={i} label={c.label} color={c.color} />
+          ))}
+          lines={fileLines(row)}
+          trailing={<ChevronLeftRounded sx={{ color: SLATE }} />}
+          onTap={() => props.onOpen(smsInt(row.id))}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Due-file editor
+
+export class DueFileFormState extends ScreenState<{ id: number | null }> {
+  mobileCtrl = new TextController();
+  firstNameCtrl = new TextController();
+  lastNameCtrl = new TextController();
+  titleCtrl = new TextController();
+  countCtrl = new TextController('۱');
+  amountCtrl = new TextController();
+  messageCtrl = new TextController();
+  typeId = '';
+  dueDate = '';
+  periodMonth = '1';
+  lineNumber = '';
+  data: JsonMap = {};
+  code = '';
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  lastLookup = '';
+  private loadGen = 0;
+  private lookupGen = 0;
+  private unsubscribe: (() => void) | null = null;
+
+  get editing(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  initState() {
+    this.unsubscribe = this.mobileCtrl.subscribe(() => void this._lookupName());
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.loadGen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await autoPage(
+      this.editing ? `/installments/files/${autoSeg(this.props.id)}/edit` : '/installments/files/create',
+    );
+    if (!this.mounted || gen !== this.loadGen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = r.error;
+      if (r.data === null) return;
+      const d = r.data;
+      this.data = d;
+      const types = smsList(d.types);
+      this.typeId = types.length > 0 ? autoText(types[0].id) : '';
+      if (isJsonMap(d.file)) this.fill(d.file);
+    });
+  }
+
+  private fill(f: JsonMap): void {
+    this.mobileCtrl.text = toFaDigits(autoText(f.mobile));
+    this.firstNameCtrl.text = autoText(f.first_name);
+    this.lastNameCtrl.text = autoText(f.last_name);
+    const type = autoText(f.type_id);
+    if (type !== '') this.typeId = type;
+    this.titleCtrl.text = autoText(f.title);
+    this.dueDate = autoText(f.due_date);
+    this.countCtrl.text = toFaDigits(f.payment_count === undefined ? '1' : autoText(f.payment_count));
+    this.periodMonth = f.period_month === undefined ? '1' : autoText(f.period_month);
+    this.amountCtrl.text = f.amount === undefined || f.amount === null ? '' : moneyInitial(smsInt(f.amount));
+    this.lineNumber = autoText(f.line_number);
+    this.messageCtrl.text = autoText(f.message);
+    this.code = autoText(f.code);
+  }
+
+  private get namesEmpty(): boolean {
+    return this.firstNameCtrl.text.trim() === '' && this.lastNameCtrl.text.trim() === '';
+  }
+
+  async _lookupName(): Promise<void> {
+    const m = toLatinDigits(this.mobileCtrl.text.trim());
+    if (!audMobileOk(m) || m === this.lastLookup || !this.namesEmpty) return;
+    this.lastLookup = m;
+    const gen = ++this.lookupGen;
+    const r = await Api.get('/installments/contact', { query: { mobile: m } });
+    // an answer for a number typed before the newest one would name the wrong customer
+    if (!this.mounted || gen !== this.lookupGen || !r.ok || !this.namesEmpty || !isJsonMap(r.data)) return;
+    const c = r.data;
+    this.firstNameCtrl.text = autoText(c.first_name);
+    this.lastNameCtrl.text = autoText(c.last_name);
+  }
+
+  get types(): JsonMap[] {
+    return smsList(this.data.types);
+  }
+
+  get typeOptions(): AutoOptions {
+    const out: AutoOptions = new Map();
+    for (const t of this.types) out.set(autoText(t.id), autoText(t.title));
+    return out;
+  }
+
+  get lineOptions(): AutoOptions {
+    return new Map([['', 'همان خط نوع پرونده'], ...autoLines(this.data.lines)]);
+  }
+
+  get _typeRow(): JsonMap {
+    if (this.typeId === '') return {};
+    return this.types.find((t) => autoText(t.id) === this.typeId) ?? {};
+  }
+
+  /** The type's reminder days and hours, and a warning when the type has no line of its own. */
+  get typeSummary(): string | null {
+    const t = this._typeRow;
+    if (Object.keys(t).length === 0) return null;
+    const noLine = autoText(t.line_number) === '' ? '؛ نوع خط ندارد، برای این پرونده خط انتخاب کنید' : '';
+    return toFaDigits(
+      `یادآور «${autoText(t.title)}»: ${autoText(t.days_fa)}، ساعت ${autoText(t.times_fa)}${noLine}.`,
+    );
+  }
+
+  get messageHelp(): string {
+    return autoText(this._typeRow.message) || 'متن یادآور';
+  }
+
+  get headerTitle(): string {
+    if (!this.editing) return 'پرونده تازه';
+    return toFaDigits(`ویرایش پرونده${this.code === '' ? '' : ` · شناسه ${this.code}`}`);
+  }
+
+  body(): JsonMap {
+    const amount = this.amountCtrl.text.trim();
+    return {
+      mobile: toLatinDigits(this.mobileCtrl.text.trim()),
+      first_name: this.firstNameCtrl.text.trim(),
+      last_name: this.lastNameCtrl.text.trim(),
+      type_id: this.typeId,
+      title: this.titleCtrl.text.trim(),
+      due_date: this.dueDate,
+      payment_count: toLatinDigits(this.countCtrl.text.trim()),
+      period_month: this.periodMonth,
+      amount: amount === '' ? '' : String(parseMoney(amount)),
+      line_number: this.lineNumber,
+      message: this.messageCtrl.text.trim(),
+    };
+  }
+
+  private check(): string | null {
+    if (!audMobileOk(this.mobileCtrl.text)) return 'شماره موبایل مشتری را درست وارد کنید';
+    if (this.typeId === '') return 'نوع پرونده را انتخاب کنید';
+    if (this.dueDate === '') return 'تاریخ سررسید را وارد کنید';
+    return null;
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    const bad = this.check();
+    if (bad !== null) return showResultSnack(this, false, '', bad);
+    const body = this.body();
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await Api.post(
+      this.editing ? `/installments/files/${autoSeg(this.props.id)}` : '/installments/files',
+      body,
+    );
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  async _pickDate(): Promise<void> {
+    const iso = await pickJalaliIso(this, this.dueDate);
+    if (iso !== null && this.mounted) this.set('dueDate', iso);
+  }
+
+  set<K extends 'typeId' | 'dueDate' | 'periodMonth' | 'lineNumber'>(key: K, v: string): void {
+    this.setState(() => {
+      this[key] = v;
+    });
+  }
+
+  dispose() {
+    this.unsubscribe?.();
+    for (const c of [
+      this.mobileCtrl,
+      this.firstNameCtrl,
+      this.lastNameCtrl,
+      this.titleCtrl,
+      this.countCtrl,
+      this.amountCtrl,
+      this.messageCtrl,
+    ])
+      c.dispose();
+  }
+}
+
+const LTR_NUMBER = { htmlInput: { inputMode: 'numeric' as const, dir: 'ltr' } };
+const NAME_LIMIT = { htmlInput: { maxLength: 100 } };
+
+export function DueFileFormScreen(props: { id: number | null }) {
+  const s = useScreenState(DueFileFormState, props);
+  const ready = !s.loading && s.error === null;
+  const summary = s.typeSummary;
+  return (
+    <AutoPage>
+      <SimpleHeader title={s.headerTitle} />
+      {autoBody(
+        s.loading,
+        s.error,
+        () => void s._load(),
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+            <AutoGroup title="مشتری">
+              <CtlTextField
+                controller={s.mobileCtrl}
+                label="موبایل *"
+                fullWidth
+                size="small"
+                helperText="اگر این شماره در دفترچه تلفن باشد، نام خودکار پر می‌شود."
+                slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+              />
+              <CtlTextField
+                controller={s.firstNameCtrl}
+                label="نام"
+                fullWidth
+                size="small"
+                slotProps={NAME_LIMIT}
+              />
+              <CtlTextField
+                controller={s.lastNameCtrl}
+                label="نام خانوادگی"
+                fullWidth
+                size="small"
+                slotProps={NAME_LIMIT}
+              />
+            </AutoGroup>
+            <AutoGroup title="پرونده">
+              <AutoSelectField
+                label="نوع پرونده *"
+                icon={FolderRounded}
+                options={s.typeOptions}
+                value={s.typeId}
+                onChanged={(k) => s.set('typeId', k)}
+              />
+              <CtlTextField
+                controller={s.titleCtrl}
+                label="نام پرونده"
+                placeholder="مثلاً وام خرید خودرو"
+                fullWidth
+                size="small"
+                slotProps={NAME_LIMIT}
+              />
+              <AutoPickField
+                label="سررسید اول"
+                icon={CalendarMonthRounded}
+                value={s.dueDate === '' ? '' : toJalali(s.dueDate)}
+                onTap={() => void s._pickDate()}
+              />
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <CtlTextField
+                    controller={s.countCtrl}
+                    label="تعداد سررسید"
+                    fullWidth
+                    size="small"
+                    slotProps={LTR_NUMBER}
+                  />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <AutoSelectField
+                    label="دوره تکرار"
+                    icon={RepeatRounded}
+                    options={PERIODS}
+                    value={s.periodMonth}
+                    onChanged={(k) => s.set('periodMonth', k)}
+                  />
+                </Box>
+              </Box>
+              {autoHint('بیمه و چک معمولاً ۱؛ وام به تعداد اقساط.')}
+              <MoneyField
+                controller={s.amountCtrl}
+                label="مبلغ هر سررسید (ریال)"
+                fullWidth
+                size="small"
+                slotProps={{ htmlInput: { dir: 'ltr' } }}
+              />
+            </AutoGroup>
+            <AutoGroup title="یادآور">
+              {summary !== null && autoHint(summary)}
+              <AutoSelectField
+                label="خط ارسال"
+                icon={SimCardRounded}
+                options={s.lineOptions}
+                value={s.lineNumber}
+                onChanged={(k) => s.set('lineNumber', k)}
+              />
+              <AutoVarChips controller={s.messageCtrl} tokens={autoVars(s.data.vars, [])} />
+              <SmsMessageField controller={s.messageCtrl} helperText={s.messageHelp} />
+              {autoHint('خالی بگذارید تا متن نوع پرونده فرستاده شود.')}
+            </AutoGroup>
+          </Box>
+        ),
+      )}
+      {ready && autoSaveBar(() => void s._save(), s.saving)}
+    </AutoPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Due-file detail
+
+const STATUS_LABEL: Record<string, string> = Object.fromEntries(FILE_STATUS);
+
+/** The grey summary under the counters: who, which type, its state, the amount and next due. */
+export function fileSummary(file: JsonMap): string {
+  const status = STATUS_LABEL[autoText(file.status)] ?? '';
+  return toFaDigits(
+    `شناسه ${autoText(file.code)} · ${autoText(file.name)} · موبایل ${autoText(file.mobile)} · ${autoText(file.type)} · ${status}\n` +
+      `مبلغ هر سررسید ${amountText(file.amount)} · سررسید بعدی ${autoText(file.next_fa)}`,
+  );
+}
+
+export class DueFileDetailState extends ScreenState<{ id: number }> {
+  data: JsonMap = {};
+  error: string | null = null;
+  tab = 0;
+  generation = 0;
+  scope: ModuleScopeValue | null = null;
+  private loadGen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  get file(): JsonMap {
+    return { ...autoMap(this.data.file) };
+  }
+
+  get counts(): JsonMap {
+    return { ...autoMap(this.data.counts) };
+  }
+
+  get headerTitle(): string {
+    const f = this.file;
+    if (Object.keys(f).length === 0) return 'پرونده';
+    const title = autoText(f.title);
+    return `پرونده ${title !== '' ? title : autoText(f.type)}`;
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.loadGen;
+    const r = await autoPage(`/installments/files/${autoSeg(this.props.id)}`);
+    // a paid action and an edit may both reload: the newest read is the page
+    if (!this.mounted || gen !== this.loadGen) return;
+    this.setState(() => {
+      if (r.data !== null) this.data = r.data;
+      this.error = r.error;
+    });
+  }
+
+  _changed(): void {
+    void this._load();
+    this.setState(() => {
+      this.generation += 1;
+    });
+  }
+
+  async _edit(): Promise<void> {
+    const saved = await pushScoped<boolean>(this.scope, <DueFileFormScreen id={this.props.id} />);
+    if (saved === true && this.mounted) this._changed();
+  }
+
+  selectTab(i: number): void {
+    this.setState(() => {
+      this.tab = i;
+    });
+  }
+}
+
+export function DueFileDetailScreen(props: { id: number }) {
+  const s = useScreenState(DueFileDetailState, props);
+  s.scope = useModuleScope();
+  const file = s.file;
+  const counts = s.counts;
+  const hasFile = Object.keys(file).length > 0;
+  return (
+    <AutoPage>
+      <SimpleHeader
+        title={s.headerTitle}
+        actions={[
+          <AutoIconAction
+            key="edit"
+            icon={EditRounded}
+            tooltip="ویرایش پرونده"
+            onPressed={() => void s._edit()}
+          />,
+        ]}
+      />
+      {autoBody(
+        false,
+        s.error !== null && !hasFile ? s.error : null,
+        () => void s._load(),
+        () => (
+          <>
+            <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <CounterCard label="همه" value={faMoney(counts.total)} color={BLUE} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <CounterCard label="پرداخت‌شده" value={faMoney(counts.paid)} color={GREEN} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <CounterCard label="معوق" value={faMoney(counts.overdue)} color={RED} />
+              </Box>
+            </Box>
+            {hasFile && (
+              <Box
+                data-testid="file-summary"
+                sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1, whiteSpace: 'pre-line', flexShrink: 0 }}
+              >
+                {fileSummary(file)}
+              </Box>
+            )}
+            <Box sx={{ mt: 1, flexShrink: 0 }}>
+              <AutoTabs
+                labels={['سررسیدها', 'یادآورهای ارسالی']}
+                index={s.tab}
+                onChanged={(i) => s.selectTab(i)}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {s.tab === 1 ? (
+                <Sent key={`s${s.generation}`} fileId={props.id} />
+              ) : (
+                <Dues key={`d${s.generation}`} fileId={props.id} onChanged={() => s._changed()} />
+              )}
+            </Box>
+          </>
+        ),
+      )}
+    </AutoPage>
+  );
+}
