@@ -89,6 +89,7 @@ export const USER_MENU: JsonValue = [
       item('مسابقه و نظرسنجی', '/polls'),
       item('نظرسنجی چندسؤالی', '/surveys'),
       item('باشگاه مشتریان', '/club'),
+      item('همکاری در فروش', '/affiliate'),
     ],
   },
   {

@@ -102,6 +102,8 @@ describe('points club as a person uses it', () => {
   it.each([
     ['۳', 3],
     ['چند', 0],
+    // more digits than a number holds still send a whole number for the server to refuse
+    ['۹'.repeat(30), Number.MAX_SAFE_INTEGER],
   ])('typing %s in the ticket count sends %d', async (typed, count) => {
     renderApp(<ClubScreen title="باشگاه" />);
     await userEvent.click(await screen.findByRole('button', { name: 'خرید بلیت (هر بلیت ۱۰۰ امتیاز)' }));
