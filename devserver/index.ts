@@ -1,6 +1,7 @@
 // Starts the development panel server with every module's routes.
 import { DevApp, type DevOptions } from './app';
 import { registerAdminCore } from './routes/admin_core';
+import { registerAdminLines } from './routes/admin_lines';
 import { registerAudienceContacts } from './routes/audience_contacts';
 import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
@@ -48,6 +49,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerReportsAutomation(app);
   // before the generic tables: the admin SMS reports have their own filters and totals
   registerAdminCore(app);
+  registerAdminLines(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);

@@ -18,6 +18,9 @@ const AdminReceivedScreen = lazy(() =>
 const AdminDeliveriesScreen = lazy(() =>
   import('./sms_reports_screen').then((m) => ({ default: m.AdminDeliveriesScreen })),
 );
+const AdminLineCreateScreen = lazy(() =>
+  import('./line_create_screen').then((m) => ({ default: m.AdminLineCreateScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -40,6 +43,10 @@ export function adminCoreRoutes(): RouteTable {
     [
       '/admin/sms/report/deliveries',
       (m) => createElement(Suspense, null, createElement(AdminDeliveriesScreen, { title: m.title })),
+    ],
+    [
+      '/lines/create',
+      (m) => createElement(Suspense, null, createElement(AdminLineCreateScreen, { title: m.title })),
     ],
   ]);
   return table;

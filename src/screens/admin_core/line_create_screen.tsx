@@ -1,0 +1,375 @@
+// Assigning one line of the SMS-service account in three steps: the line, its owner (one
+// customer, or every customer for a shared line), and the confirmation that posts it.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, Button, Divider, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Api } from '../../api';
+import { type JsonMap, jsonText } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { ActionBar, ActionButton } from '../../widgets/action_bar';
+import { AppCard, KartablPendingBanner } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack } from '../../widgets/snack';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { EmptyList } from '../../widgets/velk_list';
+import { acBody, acData, acKv, acPick, acRun } from './ac_kit';
+
+/** A mobile number (09 and nine digits) or a customer id of one to twelve digits. */
+export const OWNER_PATTERN = /^(09\d{9}|\d{1,12})$/;
+
+export const STEP_LABELS = ['انتخاب خط', 'مالک خط', 'تایید نهایی'] as const;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export interface LineCreateProps {
+  title: string;
+  /** A line chosen before the wizard opened. */
+  number?: string | null;
+  /** A customer id chosen before the wizard opened. */
+  userId?: string | null;
+}
+
+export class _LineCreateState extends ScreenState<LineCreateProps> {
+  loading = true;
+  busy = false;
+  error: string | null = null;
+  data: JsonMap = {};
+  step = 0;
+  _number: string | null;
+  kind: 'user' | 'shared' = 'user';
+  owner: { code: string; label: string } | null = null;
+  userCtrl = new TextController();
+  titleCtrl = new TextController();
+
+  constructor(props: LineCreateProps) {
+    super(props);
+    this._number = props.number ?? null;
+  }
+
+  initState(): void {
+    void this._load();
+  }
+
+  dispose(): void {
+    this.userCtrl.dispose();
+    this.titleCtrl.dispose();
+  }
+
+  /** The page's customers: code to label with Persian digits, in the server's order. */
+  get _users(): Map<string, string> {
+    const m = new Map<string, string>();
+    for (const u of smsList(this.data.users)) m.set(text(u.code), toFaDigits(text(u.label)));
+    return m;
+  }
+
+  get lines(): JsonMap[] {
+    return smsList(this.data.lines);
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await Api.page('/lines/create', { asRole: 'admin' });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      if (!r.ok) {
+        this.error = r.message || 'خطا';
+        return;
+      }
+      this.data = acData(r);
+      const preset = this.props.userId;
+      if (preset !== undefined && preset !== null && preset !== '') {
+        const label = this._users.get(preset);
+        if (label !== undefined) this.owner = { code: preset, label };
+        else this.userCtrl.text = preset;
+      }
+    });
+  }
+
+  pickLine(number: string): void {
+    this.setState(() => {
+      this._number = number;
+      this.step = 1;
+    });
+  }
+
+  setKind(kind: 'user' | 'shared'): void {
+    if (kind === this.kind) return;
+    this.setState(() => {
+      this.kind = kind;
+      this.owner = null;
+      this.userCtrl.text = '';
+    });
+  }
+
+  /** A typed owner replaces any owner chosen from the list. */
+  typedOwner(): void {
+    if (this.owner === null) return;
+    this.setState(() => {
+      this.owner = null;
+    });
+  }
+
+  async _pickOwner(): Promise<void> {
+    const users = this._users;
+    const code = await acPick(this, 'مالک خط', [...users.entries()], { current: this.owner?.code ?? null });
+    if (code === null || !this.mounted) return;
+    this.setState(() => {
+      this.owner = { code, label: users.get(code) ?? code };
+    });
+  }
+
+  back(): void {
+    if (this.step === 0) return;
+    this.setState(() => {
+      this.step -= 1;
+    });
+  }
+
+  _next(): void {
+    let message: string | null = null;
+    if (this.step === 0) {
+      if (this._number === null || this._number === '') message = 'لطفا ابتدا یک خط انتخاب کنید';
+    } else if (this.step === 1 && this.kind === 'user') {
+      const typed = toLatinDigits(this.userCtrl.text.trim());
+      if (this.owner === null && OWNER_PATTERN.test(typed)) this.owner = { code: typed, label: typed };
+      if (this.owner === null) message = 'لطفا ابتدا یک مورد انتخاب کنید';
+    }
+    if (message !== null) {
+      showResultSnack(this, false, '', message);
+      this.setState();
+      return;
+    }
+    this.setState(() => {
+      this.step = Math.min(2, this.step + 1);
+    });
+  }
+
+  /** The request body, keys in the order the server reads them. */
+  body(): JsonMap {
+    const dedicated = this.kind === 'user';
+    return {
+      number: this._number ?? '',
+      kind: dedicated ? 'dedicated' : 'shared',
+      user: dedicated ? (this.owner?.code ?? '') : '',
+      title: this.titleCtrl.text.trim(),
+    };
+  }
+
+  async _submit(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await acRun(this, Api.post('/admin/lines', this.body()), { okMsg: 'خط ثبت شد' });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (r.ok) this.page.pop(true);
+  }
+}
+
+function Steps({ step }: { step: number }) {
+  return (
+    <Box sx={{ display: 'flex', bgcolor: '#FFFFFF', py: 1.5, flexShrink: 0 }}>
+      {STEP_LABELS.map((label, i) => {
+        const reached = i <= step;
+        return (
+          <Box
+            key={label}
+            aria-current={i === step ? 'step' : undefined}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+          >
+            <Box
+              sx={{
+                width: 28,
+                height: 28,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 13,
+                bgcolor: reached ? PRIMARY : '#EDF1F6',
+                color: reached ? '#FFFFFF' : SLATE,
+              }}
+            >
+              {toFaDigits(i + 1)}
+            </Box>
+            <Box sx={{ fontSize: 12, color: i === step ? PRIMARY : SLATE }}>{label}</Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function LineStep({ s }: { s: _LineCreateState }) {
+  const lines = s.lines;
+  if (lines.length === 0)
+    return <EmptyList icon={RouteRounded} text="خط فعال تخصیص‌نیافته‌ای در حساب سرویس پیامک نیست" />;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {lines.map((l) => {
+        const number = text(l.number);
+        const on = number === s._number;
+        const provider = text(l.provider);
+        return (
+          <Box key={number} sx={{ width: 'calc((100% - 8px) / 2)' }}>
+            <AppCard padding={12} accent={on ? PRIMARY : null} onTap={() => s.pickLine(number)}>
+              <Box
+                dir="ltr"
+                aria-label={number}
+                sx={{ fontWeight: 700, fontSize: 15, color: on ? PRIMARY : INK, textAlign: 'end' }}
+              >
+                {toFaDigits(number)}
+              </Box>
+              <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{text(l.type_fa)}</Box>
+              <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
+                سرویس‌دهنده: {toFaDigits(smsWhen(provider === '' ? '—' : provider))}
+              </Box>
+            </AppCard>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function OwnerStep({ s }: { s: _LineCreateState }) {
+  return (
+    <AppCard padding={15}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={s.kind}
+        onChange={(_e, v: 'user' | 'shared' | null) => {
+          if (v !== null) s.setKind(v);
+        }}
+      >
+        <ToggleButton value="user">کاربر (خط اختصاصی)</ToggleButton>
+        <ToggleButton value="shared">اشتراکی (همه کاربران)</ToggleButton>
+      </ToggleButtonGroup>
+      {s.kind === 'user' && (
+        <>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<SearchRounded />}
+            sx={[zqLightButton() as object, { mt: 2, justifyContent: 'flex-start' }]}
+            onClick={() => void s._pickOwner()}
+          >
+            {s.owner?.label ?? 'جستجو و انتخاب کاربر'}
+          </Button>
+          <CtlTextField
+            controller={s.userCtrl}
+            fullWidth
+            label="یا شماره موبایل / شناسه کاربر"
+            onChanged={() => s.typedOwner()}
+            sx={{ mt: 2 }}
+            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
+          />
+        </>
+      )}
+      <CtlTextField
+        controller={s.titleCtrl}
+        fullWidth
+        label="عنوان (اختیاری)"
+        placeholder="خدماتی / تبلیغاتی"
+        sx={{ mt: 2 }}
+        slotProps={{ htmlInput: { maxLength: 100 } }}
+      />
+      {s.owner !== null && (
+        <Box
+          role="status"
+          sx={{ mt: 2, p: 1.5, borderRadius: '10px', bgcolor: '#E7F8F0', color: '#047857', fontSize: 13 }}
+        >
+          نام کاربر: {s.owner.label}
+        </Box>
+      )}
+    </AppCard>
+  );
+}
+
+function ConfirmStep({ s }: { s: _LineCreateState }) {
+  const title = s.titleCtrl.text.trim();
+  return (
+    <AppCard padding={15}>
+      <Box sx={{ fontSize: 15, fontWeight: 500, color: INK, mb: 1 }}>تخصیص خط</Box>
+      <Divider />
+      {acKv('شماره خط', s._number ?? '', { ltr: true })}
+      {acKv('مالک', s.kind === 'user' ? `اختصاصی کاربر: ${s.owner?.label ?? ''}` : 'اشتراکی (همه کاربران)')}
+      {title !== '' && acKv('عنوان', title)}
+    </AppCard>
+  );
+}
+
+export function AdminLineCreateScreen(props: LineCreateProps) {
+  const s = useScreenState(_LineCreateState, props);
+  const gateway = text(s.data.gateway_error);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} />
+      {acBody(
+        () => (
+          <>
+            <Steps step={s.step} />
+            {gateway !== '' && (
+              <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
+                <KartablPendingBanner text={gateway} />
+              </Box>
+            )}
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+              {s.step === 0 && <LineStep s={s} />}
+              {s.step === 1 && <OwnerStep s={s} />}
+              {s.step === 2 && <ConfirmStep s={s} />}
+            </Box>
+            <ActionBar>
+              {[
+                <ActionButton
+                  key="back"
+                  icon={ChevronRightRounded}
+                  label="مرحله قبل"
+                  color={SLATE}
+                  onTap={s.step > 0 ? () => s.back() : null}
+                />,
+                s.step < 2 ? (
+                  <ActionButton
+                    key="next"
+                    icon={ChevronLeftRounded}
+                    label="مرحله بعد"
+                    color={PRIMARY}
+                    onTap={() => s._next()}
+                  />
+                ) : (
+                  <ActionButton
+                    key="submit"
+                    icon={CheckRounded}
+                    label="ثبت نهایی"
+                    color="#047857"
+                    onTap={s.busy ? null : () => void s._submit()}
+                  />
+                ),
+              ]}
+            </ActionBar>
+          </>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}

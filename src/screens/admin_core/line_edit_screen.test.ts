@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { lastBar, mount } from '../send/send_testing';
+import { _LineEditState } from './line_edit_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  appMessenger.clearAll();
+  await signInAs(server(), 2);
+});
+
+async function opened(id: string) {
+  const s = mount(new _LineEditState({ id }));
+  await s._load();
+  return s;
+}
+
+const puts = (path: string) =>
+  server()
+    .requests(path)
+    .filter((r) => r.method === 'PUT');
+
+describe('line editing', () => {
+  it('a dedicated line shows its owner in Persian digits and saves it back with Latin digits', async () => {
+    const s = await opened('2');
+    expect([s.kind, s.userCtrl.text, s.titleCtrl.text, s.editable]).toEqual([
+      'dedicated',
+      '۰۹۱۲۰۰۰۰۰۰۱',
+      'تبلیغاتی',
+      true,
+    ]);
+    await s._save();
+    expect(puts('/admin/lines/2')[0].json).toEqual({
+      kind: 'dedicated',
+      user: '09120000001',
+      title: 'تبلیغاتی',
+    });
+    expect(lastBar()).toBe('ذخیره شد');
+    expect(s.busy).toBe(false);
+  });
+
+  it('a shared line keeps a hidden owner text and still sends it', async () => {
+    const s = await opened('1');
+    expect(s.kind).toBe('shared');
+    s.setKind('dedicated');
+    s.userCtrl.text = ' ۴ ';
+    s.setKind('shared');
+    await s._save();
+    expect(puts('/admin/lines/1')[0].json).toEqual({ kind: 'shared', user: '4', title: 'خدماتی' });
+  });
+
+  it('a refused save keeps the edits and reports the server message', async () => {
+    const s = await opened('2');
+    s.userCtrl.text = '0999';
+    await s._save();
+    expect(lastBar()).toBe('کاربری با این مشخصات پیدا نشد');
+    expect([s.userCtrl.text, s.busy]).toEqual(['0999', false]);
+  });
+
+  it('an assigned sender name is read-only: the kind stays and nothing is saved', async () => {
+    const s = await opened('5');
+    expect([s.assigned, s.senderName, s.editable]).toEqual([true, true, false]);
+    s.setKind('shared');
+    expect(s.kind).toBe('dedicated');
+    await s._save();
+    expect(puts('/admin/lines/5')).toEqual([]);
+  });
+
+  it('an id with a slash and a space is encoded in the page and the save path', async () => {
+    const s = await opened('L/9 1');
+    expect(server().requests('/admin/lines/L%2F9%201/edit')).toHaveLength(1);
+    expect(s.line?.number).toBe('99887766');
+    await s._save();
+    expect(puts('/admin/lines/L%2F9%201')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown id has no line', '999', { line: false, assigned: false }],
+    ['an unassigned line', '3', { line: true, assigned: false }],
+  ])('%s', async (_what, id, want) => {
+    const s = await opened(id);
+    expect({ line: s.line !== null, assigned: s.assigned }).toEqual(want);
+    expect(s.editable).toBe(false);
+  });
+
+  it('a reload discards unsaved edits; a failed read shows the error', async () => {
+    const s = await opened('2');
+    s.titleCtrl.text = 'تازه';
+    await s._load();
+    expect(s.titleCtrl.text).toBe('تبلیغاتی');
+    server().fault('/admin/lines/2/edit', { status: 403 });
+    await s._load();
+    expect(s.error).toBe('دسترسی ندارید.');
+  });
+});

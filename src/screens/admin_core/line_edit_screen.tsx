@@ -1,0 +1,226 @@
+// One line of the SMS-service account and its assignment: shared by every customer or
+// dedicated to one, its owner and title. A sender name is shown read-only; a line without an
+// assignment offers the assignment wizard instead.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, KartablPendingBanner } from '../../widgets/cards';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { useModuleScope } from '../../widgets/module_scope';
+import { ModuleScopeContext } from '../../widgets/module_scope';
+import { SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { EmptyList } from '../../widgets/velk_list';
+import { acBody, acData, acKv, acRun } from './ac_kit';
+import { AdminLineCreateScreen } from './line_create_screen';
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export class _LineEditState extends ScreenState<{ id: string }> {
+  loading = true;
+  busy = false;
+  error: string | null = null;
+  data: JsonMap = {};
+  line: JsonMap | null = null;
+  kind: 'shared' | 'dedicated' = 'shared';
+  userCtrl = new TextController();
+  titleCtrl = new TextController();
+
+  initState(): void {
+    void this._load();
+  }
+
+  dispose(): void {
+    this.userCtrl.dispose();
+    this.titleCtrl.dispose();
+  }
+
+  get path(): string {
+    return `/admin/lines/${encodeURIComponent(this.props.id)}`;
+  }
+
+  get assigned(): boolean {
+    return this.line !== null && this.line.assigned === true;
+  }
+
+  get senderName(): boolean {
+    return this.line !== null && text(this.line.sender_kind) === 'name';
+  }
+
+  /** Only an assigned number can be changed here. */
+  get editable(): boolean {
+    return this.assigned && !this.senderName;
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await Api.page(`${this.path}/edit`);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      if (!r.ok) {
+        this.error = r.message || 'خطا';
+        return;
+      }
+      this.data = acData(r);
+      const line = this.data.line;
+      this.line = isJsonMap(line) ? jsonCopy(line) : null;
+      if (this.line !== null) {
+        this.kind = text(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
+        this.userCtrl.text = toFaDigits(text(this.line.owner_label));
+        this.titleCtrl.text = text(this.line.title);
+      }
+    });
+  }
+
+  setKind(kind: 'shared' | 'dedicated'): void {
+    if (!this.editable) return;
+    this.setState(() => {
+      this.kind = kind;
+    });
+  }
+
+  /** The request body; the owner field travels for both kinds. */
+  body(): JsonMap {
+    return {
+      kind: this.kind,
+      user: toLatinDigits(this.userCtrl.text.trim()),
+      title: this.titleCtrl.text.trim(),
+    };
+  }
+
+  async _save(): Promise<void> {
+    if (this.busy || !this.editable) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    await acRun(this, Api.put(this.path, this.body()), { okMsg: 'ذخیره شد' });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+  }
+}
+
+function AssignedView({ s }: { s: _LineEditState }) {
+  const line = s.line ?? {};
+  const readOnly = s.senderName;
+  return (
+    <>
+      <AppCard padding={15}>
+        {acKv(readOnly ? 'نام فرستنده' : 'شماره خط', text(line.number), { ltr: true })}
+        {acKv('سرویس‌دهنده (کلید تعرفه)', text(line.provider), { ltr: true })}
+        {acKv('نوع (از سرویس پیامک)', text(line.type_fa))}
+        {acKv('وضعیت (از سرویس پیامک)', text(line.status_fa))}
+      </AppCard>
+      <AppCard padding={15} sx={{ mt: 1.5 }}>
+        <Box sx={{ fontSize: 12, color: SLATE, mb: 1 }}>تخصیص</Box>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={s.kind}
+          disabled={readOnly}
+          onChange={(_e, v: 'shared' | 'dedicated' | null) => {
+            if (v !== null) s.setKind(v);
+          }}
+        >
+          <ToggleButton value="shared">اشتراکی (همه کاربران)</ToggleButton>
+          <ToggleButton value="dedicated">اختصاصی</ToggleButton>
+        </ToggleButtonGroup>
+        {s.kind === 'dedicated' && (
+          <CtlTextField
+            controller={s.userCtrl}
+            fullWidth
+            disabled={readOnly}
+            label="کاربر (موبایل یا شناسه)"
+            sx={{ mt: 2 }}
+            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
+          />
+        )}
+        <CtlTextField
+          controller={s.titleCtrl}
+          fullWidth
+          disabled={readOnly}
+          label="عنوان"
+          sx={{ mt: 2 }}
+          slotProps={{ htmlInput: { maxLength: 100 } }}
+        />
+      </AppCard>
+    </>
+  );
+}
+
+export function AdminLineEditScreen(props: { id: string }) {
+  const s = useScreenState(_LineEditState, props);
+  const scope = useModuleScope();
+  const gateway = text(s.data.gateway_error);
+  const startWizard = () => {
+    const wizard = <AdminLineCreateScreen title="تخصیص خط" number={text(s.line?.number)} />;
+    void s.page.replace(
+      scope ? <ModuleScopeContext.Provider value={scope}>{wizard}</ModuleScopeContext.Provider> : wizard,
+    );
+  };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title="ویرایش خط"
+        actions={
+          !s.loading && s.error === null && s.editable
+            ? [
+                <HeaderAction
+                  key="save"
+                  icon={CheckRounded}
+                  label="ذخیره"
+                  disabled={s.busy}
+                  onPressed={() => void s._save()}
+                />,
+              ]
+            : []
+        }
+      />
+      {acBody(
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+            {gateway !== '' && (
+              <Box sx={{ mb: 1.5 }}>
+                <KartablPendingBanner text={gateway} />
+              </Box>
+            )}
+            {s.line === null ? (
+              <EmptyList icon={RouteRounded} text="خط پیدا نشد" />
+            ) : s.assigned ? (
+              <AssignedView s={s} />
+            ) : (
+              <AppCard padding={20}>
+                <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13 }}>
+                  این خط هنوز تخصیص نیافته است
+                </Box>
+                {text(s.line.status) === 'active' && (
+                  <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+                    <Button variant="contained" onClick={startWizard}>
+                      تخصیص خط
+                    </Button>
+                  </Box>
+                )}
+              </AppCard>
+            )}
+          </Box>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}
