@@ -1,7 +1,9 @@
 // Starts the development panel server with every module's routes.
 import { DevApp, type DevOptions } from './app';
 import { registerAdminCore } from './routes/admin_core';
+import { registerAdminPeople } from './routes/admin_people';
 import { registerAdminLines } from './routes/admin_lines';
+import { registerAdminSettings } from './routes/admin_settings';
 import { registerAudienceContacts } from './routes/audience_contacts';
 import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
@@ -12,8 +14,8 @@ import { registerDashboard } from './routes/dashboard';
 import { registerAccountCore } from './routes/account_core';
 import { registerAccountMoney } from './routes/account_money';
 import { registerAccountSupport } from './routes/account_support';
+import { registerAccountStaff } from './routes/account_staff';
 import { registerAutomationCore } from './routes/automation_core';
-import { registerAutomationDates } from './routes/automation_dates';
 import { registerAutomationDates } from './routes/automation_dates';
 import { registerSendKit } from './routes/send_kit';
 import { registerLba } from './routes/lba';
@@ -41,15 +43,19 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAccountMoney(app);
   // before the generic tables: it serves the ticket tables with their own filters
   registerAccountSupport(app);
+  // before the generic tables: the staff, activity, login and link tables have their own filters
+  registerAccountStaff(app);
   // before the generic tables: it serves the automation tables with their own filters
   registerAutomationCore(app);
-  registerAutomationDates(app);
   registerAutomationDates(app);
   // before the generic tables: the rule, run and service-log tables have their own filters
   registerReportsAutomation(app);
   // before the generic tables: the admin SMS reports have their own filters and totals
   registerAdminCore(app);
+  registerAdminPeople(app);
   registerAdminLines(app);
+  // before the generic tables: the credit ledger has its own period, kind filter and usage total
+  registerAdminSettings(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);

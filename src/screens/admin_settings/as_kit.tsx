@@ -1,0 +1,625 @@
+// The panel-settings kit: the page frame of the settings screens (one page read, a save runner
+// that reports the server's answer, a reload where asked), the card, choice and field views,
+// readers of loosely typed server values, the searchable option sheet, spreadsheet exports and
+// the pick of one local file with a size limit.
+import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
+import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
+import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Switch,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type Query } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { ScreenState } from '../../nav/screen_state';
+import { showBottomSheet } from '../../nav/overlays';
+import { openFile } from '../../open_file';
+import { pickFile } from '../../platform/file_picker';
+import { Files, safeBaseName } from '../../platform/files';
+import { Brand } from '../../theme';
+import { toFaDigits, toJalali } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField, MoneyField } from '../../widgets/text_fields';
+import type { TextController } from '../../widgets/text_controller';
+import { ticketProp } from '../../widgets/ticket_widgets';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+import { ErrorList, RefreshList } from '../../widgets/velk_list';
+import type { ApiResult } from '../../api';
+
+export const AS_BG = '#F3F5F9';
+export const AS_GREEN = '#047857';
+export const AS_WARN_RED = '#B91C1C';
+export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
+
+// ---------------------------------------------------------------------------------------
+// Value readers
+
+/** Text of a server value; none is the empty text. */
+export function asStr(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+/** True for true, 1, "1" and "true"; false for everything else. */
+export function asBool(v: unknown): boolean {
+  if (v === true || v === 1) return true;
+  if (v === null || v === undefined || typeof v === 'object') return false;
+  const t = jsonText(v);
+  return t === '1' || t === 'true';
+}
+
+/** A copy of a server object, or a new empty map. */
+export function asMap(v: unknown): JsonMap {
+  return isJsonMap(v) ? jsonCopy(v) : {};
+}
+
+/** A Jalali date of an ISO text; empty stays empty, "—" when unreadable. */
+export function asJalali(iso: string): string {
+  return iso === '' ? '' : toJalali(iso);
+}
+
+/** Reads a settings page: its "data" map and no error, or an empty map and the failure text. */
+export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
+  const r = await Api.page(path);
+  if (r.ok && isJsonMap(r.data)) {
+    const d = r.data.data;
+    return [isJsonMap(d) ? jsonCopy(d) : {}, null];
+  }
+  return [{}, r.ok ? LOAD_FAILED : r.message || LOAD_FAILED];
+}
+
+// ---------------------------------------------------------------------------------------
+// The page frame
+
+export abstract class AsPageState<P = object> extends ScreenState<P> {
+  data: JsonMap = {};
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  private loadGen = 0;
+
+  /** The page that `load` reads. */
+  abstract get path(): string;
+
+  /** Copies `data` into the screen's fields after every successful load. */
+  onData(): void {}
+
+  initState(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    // Of overlapping reads only the newest answer is applied.
+    const gen = ++this.loadGen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const [data, error] = await asLoad(this.path);
+    if (!this.mounted || gen !== this.loadGen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = error;
+      this.data = data;
+      if (error === null) this.onData();
+    });
+  }
+
+  async run(
+    action: () => Promise<ApiResult>,
+    { reload = false }: { reload?: boolean } = {},
+  ): Promise<boolean> {
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await action();
+    if (!this.mounted) return r.ok;
+    this.setState(() => {
+      this.saving = false;
+    });
+    smsShow(this, r);
+    if (r.ok && reload) await this.load();
+    return r.ok;
+  }
+
+  /** Whether the save bar belongs under the page: it is neither loading nor failed. */
+  get shown(): boolean {
+    return !this.loading && this.error === null;
+  }
+
+  body(builder: () => ReactNode[]): ReactNode {
+    return asPageBody(this.loading, this.error, () => void this.load(), builder);
+  }
+}
+
+/** The body of a settings page: a spinner, the error with retry, or the cards under pull to refresh. */
+export function asPageBody(
+  loading: boolean,
+  error: string | null,
+  reload: () => void,
+  builder: () => ReactNode[],
+): ReactNode {
+  if (loading)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (error !== null) return <ErrorList message={error} onRetry={reload} />;
+  return (
+    <RefreshList onRefresh={reload}>
+      <Box sx={{ px: 2, pt: '14px', pb: 3 }}>{keyed(builder())}</Box>
+    </RefreshList>
+  );
+}
+
+function keyed(views: ReactNode[]): ReactNode {
+  return views.map((v, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: a page's cards are a fixed column
+    <Box key={i}>{v}</Box>
+  ));
+}
+
+// ---------------------------------------------------------------------------------------
+// Views
+
+export function AsScaffold({
+  title,
+  body,
+  actions = [],
+  bottomBar = null,
+}: {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode[];
+  bottomBar?: ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader title={title} actions={actions} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {bottomBar}
+    </Box>
+  );
+}
+
+export function AsCard({
+  title,
+  subtitle = null,
+  children,
+  trailing = null,
+}: {
+  title: string;
+  subtitle?: string | null;
+  children?: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <AppCard padding={15}>
+        <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
+            {trailing}
+          </Box>
+          {subtitle ? (
+            <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.6, mt: '4px' }}>{subtitle}</Box>
+          ) : null}
+          <Box sx={{ height: 10 }} />
+          {children}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+/** Options of a choice: key to shown label, in order. */
+export type AsOptions = ReadonlyArray<readonly [string, string]>;
+
+export function asOptions(map: Record<string, string> | JsonMap): AsOptions {
+  return Object.entries(map).map(([k, v]) => [k, asStr(v)] as const);
+}
+
+export function AsSelect({
+  label,
+  options,
+  value,
+  onChange,
+  enabled = true,
+}: {
+  label: string;
+  options: AsOptions;
+  value: string;
+  onChange: (key: string) => void;
+  enabled?: boolean;
+}) {
+  const current = options.find(([k]) => k === value);
+  if (options.length > 8) {
+    const open = async () => {
+      if (!enabled) return;
+      const r = await asPickSearch(null, label, options, value);
+      if (r !== null) onChange(r);
+    };
+    return (
+      <Box sx={{ mb: '12px' }}>
+        <TextField
+          fullWidth
+          label={label}
+          value={current ? current[1] : '—'}
+          disabled={!enabled}
+          onClick={() => void open()}
+          slotProps={{
+            htmlInput: {
+              readOnly: true,
+              'aria-label': label,
+              style: { fontSize: 14, color: INK, cursor: 'pointer' },
+            },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <TextField
+        select
+        fullWidth
+        label={label}
+        value={current ? value : ''}
+        disabled={!enabled}
+        onChange={(e) => onChange(String(e.target.value ?? ''))}
+      >
+        {options.map(([k, l]) => (
+          <MenuItem
+            key={k}
+            value={k}
+            sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {l}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Builders
+
+export interface AsFieldOptions {
+  enabled?: boolean;
+  helper?: string;
+  hint?: string;
+  lines?: number;
+  ltr?: boolean;
+  money?: boolean;
+  number?: boolean;
+  suffix?: string;
+}
+
+export function asField(controller: TextController, label: string, opts: AsFieldOptions = {}): ReactNode {
+  return <AsField controller={controller} label={label} {...opts} />;
+}
+
+function AsField({
+  controller,
+  label,
+  enabled = true,
+  helper,
+  hint,
+  lines = 1,
+  ltr = false,
+  money = false,
+  number = false,
+  suffix,
+}: AsFieldOptions & { controller: TextController; label: string }) {
+  const multi = lines >= 2;
+  const shownSuffix = money ? 'ریال' : suffix;
+  const inputMode = money || number ? 'numeric' : multi ? 'text' : ltr ? 'url' : 'text';
+  const common = {
+    controller,
+    label,
+    fullWidth: true,
+    disabled: !enabled,
+    placeholder: hint,
+    helperText: helper,
+    slotProps: {
+      htmlInput: { inputMode, dir: ltr ? 'ltr' : undefined, 'aria-label': label } as Record<string, unknown>,
+      input: shownSuffix
+        ? { endAdornment: <InputAdornment position="end">{shownSuffix}</InputAdornment> }
+        : {},
+      inputLabel: multi ? { shrink: true } : undefined,
+      formHelperText: {
+        sx: { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+      },
+    },
+    ...(multi ? { multiline: true, minRows: lines, maxRows: lines + 4 } : {}),
+  };
+  return <Box sx={{ mb: '12px' }}>{money ? <MoneyField {...common} /> : <CtlTextField {...common} />}</Box>;
+}
+
+export function asSwitch(
+  title: string,
+  value: boolean,
+  onChanged?: ((v: boolean) => void) | null,
+  { sub }: { sub?: string } = {},
+): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 13, color: INK }}>{title}</Box>
+        {sub ? <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>{sub}</Box> : null}
+      </Box>
+      <Switch
+        checked={value}
+        disabled={!onChanged}
+        onChange={(e) => onChanged?.(e.target.checked)}
+        slotProps={{ input: { 'aria-label': title } }}
+      />
+    </Box>
+  );
+}
+
+export function asHint(text: string, { color = SLATE }: { color?: string } = {}): ReactNode {
+  return <Box sx={{ fontSize: 12, lineHeight: 1.6, color, mb: 1 }}>{text}</Box>;
+}
+
+export function asAlert(text: string, { color = '#F59E0B' }: { color?: string } = {}): ReactNode {
+  return (
+    <Box
+      role="note"
+      sx={{
+        width: '100%',
+        mb: '12px',
+        borderRadius: '10px',
+        px: '14px',
+        py: '10px',
+        bgcolor: Brand.softOf(color),
+        color: Brand.textOf(color),
+        fontSize: 13,
+        lineHeight: 1.6,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export function asSection(text: string): ReactNode {
+  return <Box sx={{ fontSize: 13, fontWeight: 500, color: PRIMARY, my: 1 }}>{text}</Box>;
+}
+
+export function asProp(label: string, value: string): ReactNode {
+  return ticketProp(label, value);
+}
+
+export function asSaveBar(
+  saving: boolean,
+  onSave: () => void,
+  { label = 'ذخیره' }: { label?: string } = {},
+): ReactNode {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderTop: `1px solid ${FAINT_LINE}`,
+        px: 2,
+        pt: 1,
+        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        flexShrink: 0,
+      }}
+    >
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={saving}
+        onClick={onSave}
+        sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+      >
+        {saving ? 'در حال ذخیره…' : label}
+      </Button>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Option sheet
+
+/** The options a search text lists: all when it is empty, else those whose label or key holds it. */
+export function asPickMatches(options: AsOptions, search: string): AsOptions {
+  const q = search.trim();
+  if (q === '') return options;
+  return options.filter(([k, l]) => l.includes(q) || k.includes(q));
+}
+
+/** The starting selection of a multiple choice: the non-empty pieces of the value, in order. */
+export function asSplitKeys(value: string): string[] {
+  const out: string[] = [];
+  for (const p of value.split(',')) if (p !== '' && !out.includes(p)) out.push(p);
+  return out;
+}
+
+function PickSheet({
+  title,
+  options,
+  value,
+  multi,
+  close,
+}: {
+  title: string;
+  options: AsOptions;
+  value: string;
+  multi: boolean;
+  close: (r?: string) => void;
+}) {
+  const [search, setSearch] = useState('');
+  const [chosen, setChosen] = useState<string[]>(() => (multi ? asSplitKeys(value) : []));
+  const shown = asPickMatches(options, search);
+  return (
+    <Box
+      sx={{
+        height: '75vh',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box sx={{ px: 2, pt: '14px', pb: 1, color: PRIMARY, fontSize: 16 }}>{title}</Box>
+      <Box sx={{ px: 2 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="جستجو ..."
+          onChange={(e) => setSearch(e.target.value.trim())}
+          slotProps={{
+            htmlInput: { 'aria-label': 'جستجو' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box
+        role={multi ? 'group' : 'radiogroup'}
+        aria-label={title}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}
+      >
+        {shown.map(([key, label]) => {
+          const on = multi ? chosen.includes(key) : key === value;
+          const Mark = multi
+            ? on
+              ? CheckBoxRounded
+              : CheckBoxOutlineBlankRounded
+            : on
+              ? RadioButtonCheckedRounded
+              : RadioButtonUncheckedRounded;
+          return (
+            <ButtonBase
+              key={key}
+              role={multi ? 'checkbox' : 'radio'}
+              aria-checked={on}
+              onClick={() => {
+                if (!multi) return close(key);
+                setChosen((c) => (c.includes(key) ? c.filter((k) => k !== key) : [...c, key]));
+              }}
+              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
+            >
+              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Box component="span" sx={{ fontSize: 13, color: INK }}>
+                {label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {multi && (
+        <Box sx={{ px: 2, pt: '6px', pb: '10px' }}>
+          <Button fullWidth variant="contained" onClick={() => close(chosen.join(','))}>
+            تأیید
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** One key (or, in multiple choice, keys joined by ","), or null when the sheet was closed otherwise. */
+export async function asPickSearch(
+  _ctx: UiContext,
+  title: string,
+  options: AsOptions,
+  value: string,
+  { multi = false }: { multi?: boolean } = {},
+): Promise<string | null> {
+  const r = await showBottomSheet<string>((close) => (
+    <PickSheet title={title} options={options} value={value} multi={multi} close={close} />
+  ));
+  return r ?? null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Export and file pick
+
+export const EXPORT_FAILED = 'دریافت فایل ناموفق بود';
+
+export function asExportButton(
+  ctx: UiContext,
+  path: string,
+  fileName: string,
+  { query }: { query?: () => Query } = {},
+): ReactNode {
+  return (
+    <Tooltip title="خروجی اکسل">
+      <IconButton aria-label="خروجی اکسل" onClick={() => void asExport(ctx, path, fileName, query?.())}>
+        <FileDownloadRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** Downloads a spreadsheet into the app's directory and opens it. */
+export async function asExport(ctx: UiContext, path: string, fileName: string, query?: Query): Promise<void> {
+  const res = await Api.download(path, { query });
+  if (!stillShown(ctx)) return;
+  if (!res) {
+    showResultSnack(ctx, false, '', EXPORT_FAILED);
+    return;
+  }
+  let file = '';
+  try {
+    file = Files.join(await Files.appDir(), safeBaseName(fileName, 'export.xlsx'));
+    await Files.writeBytes(file, res.body);
+  } catch {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
+    return;
+  }
+  const opened = await openFile(file);
+  // Saved but nothing could open it: at least say where it is.
+  if (opened.kind !== 'done' && stillShown(ctx)) showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
+}
+
+/** The size limit in words: whole kilobytes below one megabyte, else whole megabytes. */
+export function asSizeLimit(maxBytes: number): string {
+  if (maxBytes < 1_048_576) return `${toFaDigits(Math.floor(maxBytes / 1024))} کیلوبایت`;
+  return `${toFaDigits(Math.floor(maxBytes / 1_048_576))} مگابایت`;
+}
+
+/** One picked file within the size limit: [name, bytes]; null when none or too large. */
+export async function asPickFile(
+  ctx: UiContext,
+  extensions: readonly string[],
+  maxBytes: number,
+): Promise<[string, Uint8Array] | null> {
+  const f = await pickFile(extensions);
+  if (!f) return null;
+  if (f.bytes.length <= maxBytes) return [f.name, f.bytes];
+  if (stillShown(ctx)) showResultSnack(ctx, false, '', `حجم فایل بیش از ${asSizeLimit(maxBytes)} است.`);
+  return null;
+}
+
+export type { Json, JsonMap };
