@@ -13,16 +13,9 @@ import { faMoney, formatThousandsInput, toFaDigits } from '../../util';
 import { CtlTextField } from '../../widgets/text_fields';
 import { audHint } from '../audience/aud_kit';
 import { sendCaption } from './send_fields';
-import { digitsInt } from './send_kit';
+import { digitsInt, valueText } from './send_kit';
 import type { WizardStep } from './send_wizard';
-import {
-  pageText,
-  SmsConfirmStep,
-  SmsTextFields,
-  SmsTimeStep,
-  SmsWizardPage,
-  SmsWizardState,
-} from './sms_wizard';
+import { SmsConfirmStep, SmsTextFields, SmsTimeStep, SmsWizardPage, SmsWizardState } from './sms_wizard';
 import { TextController } from './text_controller';
 
 export interface BankSendProps {
@@ -45,7 +38,7 @@ export const BANK_ALL_MAX = 200000;
 export const BANK_PICK_MAX = 10000;
 
 /** Text of a page value; none and a missing key are empty (never the text "null"). */
-export const bankText = pageText;
+export const bankText = valueText;
 
 export function limitMessage(limit: number): string {
   return `حداکثر تعداد مجاز ${toFaDigits(limit)} می‌باشد.`;

@@ -4,7 +4,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Checkbox, CircularProgress, IconButton, InputAdornment, Tooltip } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { type JsonMap, jsonText } from '../../json';
+import type { JsonMap } from '../../json';
 import { useNotifier } from '../../nav/notifier';
 import { usePage } from '../../nav/page_context';
 import { toFaDigits } from '../../util';
@@ -14,15 +14,13 @@ import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { FilterBar } from './phonebook_filter';
 import { type ContactTree, readId } from './recipients';
+import { valueText } from './send_kit';
 import { TextController } from './text_controller';
 
 export const MEMBERS_FAILED = 'اعضای گروه دریافت نشد';
 export const PARTIAL_NOTE = 'فقط بخشی از اعضا نمایش داده شده است؛ برای همه، خود گروه را تیک بزنید';
 
-const textOf = (r: JsonMap, key: string) => {
-  const v = r[key];
-  return v === undefined || v === null ? '' : jsonText(v);
-};
+const textOf = (r: JsonMap, key: string) => valueText(r[key]);
 
 export function memberTitle(m: JsonMap): string {
   return `${textOf(m, 'first_name')} ${textOf(m, 'last_name')}`.trim() || 'بی‌نام';

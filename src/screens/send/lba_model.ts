@@ -3,6 +3,7 @@
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText } from '../../json';
 import { geoLink, validLatitude, validLongitude } from '../../platform/url_opener';
 import { faMoney, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { valueText } from './send_kit';
 
 export const POINT_FORMAT = 'نقطه را به‌شکل «عرض، طول» وارد کنید (مثلا ۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰)';
 export const CENTER_FORMAT = 'مرکز محدوده را به‌شکل «عرض، طول» وارد کنید (مثلا ۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰)';
@@ -135,9 +136,7 @@ export function recordGeoLink(r: JsonMap): string | null {
 }
 
 /** A display text of a record: missing or none reads as empty. */
-export function recText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
+export const recText: (value: unknown) => string = valueText;
 
 /** The four lines of an order's row in the list. */
 export function lbaTileLines(row: JsonMap): string[] {

@@ -4,7 +4,7 @@ import CancelRounded from '@mui/icons-material/CancelRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Badge, Box, Button, Chip } from '@mui/material';
 import { useReducer } from 'react';
-import { type JsonMap, jsonText } from '../../json';
+import type { JsonMap } from '../../json';
 import { useNotifier } from '../../nav/notifier';
 import { showBottomSheet } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
@@ -15,16 +15,14 @@ import type { UiContext } from '../../widgets/ui_context';
 import { audHelpButton } from '../audience/aud_kit';
 import { type ContactTree, fieldOptions } from './recipients';
 import { PickField, pickOption } from './send_fields';
+import { valueText } from './send_kit';
 import { TextController } from './text_controller';
 
 /** A "choose" field with this many options or more is picked from a sheet instead of chips. */
 export const CHIPS_LIMIT = 9;
 const ALL = 'همه';
 
-const textOf = (f: JsonMap, key: string) => {
-  const v = f[key];
-  return v === undefined || v === null ? '' : jsonText(v);
-};
+const textOf = (f: JsonMap, key: string) => valueText(f[key]);
 
 export function filterStatus(tree: ContactTree): string {
   if (tree.counting) return 'در حال شمارش…';

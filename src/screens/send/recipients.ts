@@ -5,7 +5,7 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
 import { Notifier } from '../../nav/notifier';
 import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { digitsInt, splitNumbers } from './send_kit';
+import { digitsInt, splitNumbers, valueText } from './send_kit';
 import { TextController } from './text_controller';
 
 export const NO_RECIPIENT = 'هیچ گیرنده‌ای وارد نشده است';
@@ -24,8 +24,7 @@ export function readId(value: unknown): number {
 
 /** Text of a record's entry; empty when missing or null. */
 function field(rec: JsonMap, key: string): string {
-  const v = rec[key];
-  return v === undefined || v === null ? '' : jsonText(v);
+  return valueText(rec[key]);
 }
 
 /** Folding for phonebook matching: Latin digits, Persian ی and ک, lower case, trimmed. */

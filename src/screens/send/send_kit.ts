@@ -1,6 +1,6 @@
 // The plain rules every send screen shares: how a text is counted in SMS parts, the mandatory
 // opt-out word, the first-step check, typed numbers, and the two schedule values.
-import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { isJsonMap, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { readIsoDate, gregorianToJalali, toFaDigits, toLatinDigits } from '../../util';
 import type { TextController } from './text_controller';
@@ -90,6 +90,11 @@ export function isoToJalali(text: string): string {
   return toFaDigits(`${j.jy}/${two(j.jm)}/${two(j.jd)}`);
 }
 
+/** Text of a server value; none and a missing key are empty (never the text "null"). */
+export function valueText(v: unknown): string {
+  return v === undefined || v === null ? '' : jsonText(v);
+}
+
 /** A new map with the entries of a map, in their order; anything else gives an empty map. */
 export function asMap(value: unknown): JsonMap {
   return orderedMap(isJsonMap(value) ? jsonEntries(value) : []);
@@ -156,11 +161,8 @@ export class SendPeriod {
 
   /** Takes the range the server proposes from a page's data. */
   init(data: JsonMap): void {
-    const text = (key: string) => {
-      const v: Json | undefined = data[key];
-      // A null is no date; its text form "null" would be shown and sent as one.
-      return v === undefined || v === null ? '' : jsonText(v);
-    };
+    // A null is no date; its text form "null" would be shown and sent as one.
+    const text = (key: string) => valueText(data[key]);
     this.fromG = text('from_g');
     this.toG = text('to_g');
     this.fromText = text('from_date');

@@ -2,8 +2,8 @@
 // for a spreadsheet row or a phonebook contact to preview the first recipients (the server
 // fills them for real), the tag chips of both sources, and the readers of the upload answer.
 import type { Json, JsonMap } from '../../json';
-import { jsonText } from '../../json';
 import { smsInt } from '../../util';
+import { valueText } from './send_kit';
 
 export type SmartType = 'excel' | 'contacts';
 
@@ -29,9 +29,7 @@ export const CONTACT_TAG_NAMES = [
 ] as const;
 
 /** Text of a value as a cell or a record entry: none and a missing key are empty. */
-export function cellText(v: Json | undefined): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+export const cellText: (v: Json | undefined) => string = valueText;
 
 let colRx: RegExp | null = null;
 

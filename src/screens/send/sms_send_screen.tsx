@@ -16,11 +16,10 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { Recipients } from './recipients';
 import { RecipientsView } from './recipients_view';
 import { SendPeriodField } from './send_fields';
-import { SendPeriod } from './send_kit';
+import { SendPeriod, valueText } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import {
   BOOK_NUMBERS_FAILED,
-  pageText,
   SmsConfirmStep,
   SmsTextFields,
   SmsTimeStep,
@@ -80,7 +79,7 @@ export class SmsSendState extends SmsWizardState<SmsSendProps> {
 
   protected override onPage(): void {
     this.period.init(this.data);
-    const prefill = pageText(this.data.prefill);
+    const prefill = valueText(this.data.prefill);
     if (prefill) this.recipients.numbers.text = prefill;
   }
 
@@ -170,7 +169,7 @@ function StepBody({ s }: { s: SmsSendState }) {
       );
     case 2:
       if (s.periodic) return <SendPeriodField period={s.period} onChanged={() => s.setState()} />;
-      return <SmsTimeStep s={s} nowText={pageText(s.data.now)} plainHint={false} />;
+      return <SmsTimeStep s={s} nowText={valueText(s.data.now)} plainHint={false} />;
     default:
       return (
         <SmsConfirmStep

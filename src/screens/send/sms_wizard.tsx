@@ -4,7 +4,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { ScreenState } from '../../nav/screen_state';
 import { smsInt, smsList } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
@@ -23,18 +23,13 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { asMap, checkLineAndMessage, SendTime } from './send_kit';
+import { asMap, checkLineAndMessage, SendTime, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { TextController } from './text_controller';
 
 export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
 export const CAMPAIGN_NOTE =
   'کمپین ذخیره می‌شود و تا «شروع» در صفحه کمپین‌های پیامک هیچ ارسال و کسری نیست؛ هزینه هنگام ارسال با تعرفه همان روز کسر می‌شود.';
-
-/** Text of a page value; none and a missing key are empty (never the text "null"). */
-export function pageText(v: Json | undefined): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
 
 export interface SmsWizardProps {
   title: string;
@@ -91,8 +86,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   /** The chosen line's number, shown on the preview step. */
   get lineNumber(): string {
-    const chosen = this.lines.find((l) => pageText(l.id) === this.line);
-    return chosen ? pageText(chosen.number) : '';
+    const chosen = this.lines.find((l) => valueText(l.id) === this.line);
+    return chosen ? valueText(chosen.number) : '';
   }
 
   override async initState(): Promise<void> {
@@ -283,8 +278,8 @@ export function SmsTextFields({
           replyCode={s.replyCode}
           message={s.message}
           line={s.line}
-          mobile={pageText(s.data.mobile)}
-          emojiHint={pageText(s.data.emoji_hint)}
+          mobile={valueText(s.data.mobile)}
+          emojiHint={valueText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
         />
