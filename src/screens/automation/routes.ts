@@ -6,6 +6,9 @@ import type { RouteBuilder, RouteTable } from '../../models/desktop';
 const AppointmentsScreen = lazy(() =>
   import('./appointments_screen').then((m) => ({ default: m.AppointmentsScreen })),
 );
+const OccasionsScreen = lazy(() =>
+  import('./occasions_screen').then((m) => ({ default: m.OccasionsScreen })),
+);
 const InstallmentsScreen = lazy(() =>
   import('./installments_screen').then((m) => ({ default: m.InstallmentsScreen })),
 );
@@ -22,6 +25,7 @@ export function automationRoutes(): RouteTable {
       '/auto_responders',
       (m) => createElement(Suspense, null, createElement(RespondersScreen, { title: m.title })),
     ],
+    ['/occasions', (m) => createElement(Suspense, null, createElement(OccasionsScreen, { title: m.title }))],
     [
       '/installments',
       (m) => createElement(Suspense, null, createElement(InstallmentsScreen, { title: m.title })),

@@ -1,0 +1,554 @@
+// Occasions: greeting SMS on the dates the phonebook keeps for each contact — birthday,
+// wedding anniversary, joining the phonebook or a custom date field. The module screen lists
+// the rules (switch, delete) and the greetings sent; the editor sets one rule up.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CakeRounded from '@mui/icons-material/CakeRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import { Box, Checkbox, FormControlLabel, IconButton, Switch, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SLATE } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  type AutoOptions,
+  AutoGroup,
+  AutoIconAction,
+  AutoPage,
+  AutoPickField,
+  AutoSelectField,
+  AutoTabs,
+  AutoVarChips,
+  autoBody,
+  autoHelp,
+  autoHint,
+  autoLines,
+  autoMapOptions,
+  autoOutboxBadge,
+  autoPage,
+  autoPickTime,
+  autoSaveBar,
+  autoSeg,
+  autoText,
+  autoVars,
+} from './auto_kit';
+
+const GREEN = '#047857';
+const AMBER = '#F59E0B';
+const RED = '#DC2626';
+
+export const OCCASION_HELP = [
+  'هر روز مخاطبانی که ماه و روز شمسی تاریخ تولد، سالگرد ازدواج یا عضویتشان با امروز (یا چند روز بعد، اگر «ارسال زودتر» تنظیم شده) یکی است، در ساعت تعیین‌شده پیامک می‌گیرند.',
+  'هر مخاطب در هر سال فقط یک تبریک از هر قاعده می‌گیرد؛ شماره‌ای که در چند گروه هست هم یک بار.',
+  'متولد ۳۰ اسفند، در سال‌هایی که اسفند ۲۹ روز است، روز ۲۹ اسفند تبریک می‌گیرد.',
+  'سالگرد عضویت از تاریخ افزوده‌شدن مخاطب به دفترچه تلفن حساب می‌شود؛ سال اول تبریکی ندارد.',
+  'هزینه هر پیامک مثل ارسال عادی از اعتبار حساب کسر می‌شود؛ گیرنده بلک‌لیست پیامک نمی‌گیرد.',
+];
+
+export const DEFAULT_KINDS: AutoOptions = new Map([
+  ['birthday', 'تولد'],
+  ['anniversary', 'سالگرد ازدواج'],
+  ['membership', 'سالگرد عضویت'],
+]);
+
+export const DEFAULT_VARS = ['#نام#', '#نام_خانوادگی#', '#سال#', '#تاریخ#'];
+
+// ---------------------------------------------------------------------------------------
+// Module screen
+
+export class OccasionsState extends ScreenState<{ title: string }> {
+  data: JsonMap = {};
+  tab = 0;
+  generation = 0;
+  scope: ModuleScopeValue | null = null;
+  private statsGen = 0;
+
+  initState() {
+    void this._loadStats();
+  }
+
+  async _loadStats(): Promise<void> {
+    const gen = ++this.statsGen;
+    const r = await autoPage('/occasions');
+    // a save and a deletion may both reread the counters: the newest read counts
+    if (!this.mounted || gen !== this.statsGen || r.data === null) return;
+    const data = r.data;
+    this.setState(() => {
+      this.data = data;
+    });
+  }
+
+  _reload(): void {
+    this.setState(() => {
+      this.generation += 1;
+    });
+    void this._loadStats();
+  }
+
+  async _open(id?: number): Promise<void> {
+    const saved = await pushScoped<boolean>(this.scope, <OccasionFormScreen id={id ?? null} />);
+    if (saved === true && this.mounted) this._reload();
+  }
+
+  selectTab(i: number): void {
+    this.setState(() => {
+      this.tab = i;
+    });
+  }
+}
+
+export function OccasionsScreen(props: { title: string }) {
+  const s = useScreenState(OccasionsState, props);
+  s.scope = useModuleScope();
+  return (
+    <AutoPage>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <AutoIconAction
+            key="help"
+            icon={HelpOutlineRounded}
+            tooltip="راهنما"
+            onPressed={() => void autoHelp(s, 'راهنمای تبریک تولد و سالگرد', OCCASION_HELP)}
+          />,
+          <HeaderAction
+            key="add"
+            icon={AddRounded}
+            label="قاعده تبریک جدید"
+            onPressed={() => void s._open()}
+          />,
+        ]}
+      />
+      <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1.5, flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="تبریک‌های ارسال‌شده" value={faMoney(s.data.sent)} color={GREEN} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label="در صف ارسال" value={faMoney(s.data.pending)} color={AMBER} />
+        </Box>
+      </Box>
+      <AutoTabs
+        labels={['قاعده‌های تبریک', 'آخرین تبریک‌ها']}
+        index={s.tab}
+        onChanged={(i) => s.selectTab(i)}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {s.tab === 0 ? (
+          <OccasionRules
+            key={`r${s.generation}`}
+            onOpen={(id) => void s._open(id)}
+            onChanged={() => void s._loadStats()}
+          />
+        ) : (
+          <OccasionLog key={`l${s.generation}`} />
+        )}
+      </Box>
+    </AutoPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Rules list
+
+/** A rule is on only when the server says true. */
+export function ruleActive(row: JsonMap): boolean {
+  return row.is_active === true;
+}
+
+export function ruleLines(row: JsonMap): string[] {
+  const days = smsInt(row.days_before);
+  return [
+    toFaDigits(
+      `شناسه ${autoText(row.id)} · مناسبت: ${autoText(row.kind_fa)} · درگاه ${autoText(row.sender)}`,
+    ),
+    `گروه‌ها: ${autoText(row.groups)}`,
+    `زمان ارسال ${smsWhen(autoText(row.send_time_fa))}${days >= 1 ? ` (${toFaDigits(days)} روز زودتر)` : ''}`,
+    autoText(row.body),
+  ];
+}
+
+interface RulesProps {
+  onOpen: (id?: number) => void;
+  onChanged: () => void;
+}
+
+export class OccasionRulesState extends VelkListState<RulesProps> {
+  table = 'occasion_rules';
+  period: string | null = null;
+
+  async _toggle(row: JsonMap): Promise<void> {
+    const r = await Api.post(`/occasions/${autoSeg(row.id)}/toggle`, {});
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${autoText(row.title)}» حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!yes || !this.mounted) return;
+    const r = await Api.delete(`/occasions/${autoSeg(row.id)}`);
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, 'حذف شد', r.message);
+    if (!r.ok) return;
+    this.props.onChanged();
+    await this.refresh();
+  }
+}
+
+function OccasionRules(props: RulesProps) {
+  const s = useScreenState(OccasionRulesState, props);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {s.note('قاعده')}
+      {s.listBody(CakeRounded, 'قاعده تبریکی ساخته نشده', (row) => {
+        const on = ruleActive(row);
+        const tip = on ? 'غیرفعال کردن' : 'فعال کردن';
+        return (
+          <VelkRow
+            title={autoText(row.title)}
+            badges={[<StatusChip key="a" label={on ? 'فعال' : 'غیرفعال'} color={on ? GREEN : AMBER} />]}
+            lines={ruleLines(row)}
+            trailing={
+              <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
+                <Tooltip title={tip}>
+                  <IconButton aria-label={tip} size="small" onClick={() => void s._toggle(row)}>
+                    {on ? (
+                      <PauseRounded fontSize="small" sx={{ color: SLATE }} />
+                    ) : (
+                      <PlayArrowRounded fontSize="small" sx={{ color: SLATE }} />
+                    )}
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title="حذف">
+                  <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+                    <DeleteOutlineRounded fontSize="small" sx={{ color: RED }} />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+            }
+            onTap={() => props.onOpen(smsInt(row.id))}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Greetings log
+
+export function logLines(row: JsonMap): string[] {
+  const lines = [
+    `قاعده: ${autoText(row.rule)} · زمان ارسال ${smsWhen(autoText(row.run_at))}`,
+    autoText(row.body),
+  ];
+  const error = autoText(row.error);
+  if (error !== '') lines.push(error);
+  return lines;
+}
+
+export class OccasionLogState extends VelkListState<object> {
+  table = 'occasion_log';
+  period: string | null = null;
+}
+
+function OccasionLog() {
+  const s = useScreenState(OccasionLogState, {});
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {s.note('تبریک')}
+      {s.listBody(HistoryRounded, 'هنوز تبریکی فرستاده نشده', (row) => (
+        <VelkRow
+          title={toFaDigits(autoText(row.recipient))}
+          badges={[<Box key="b">{autoOutboxBadge(row)}</Box>]}
+          lines={logLines(row)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Rule editor
+
+/** How many of a group's contacts the chosen occasion can reach. */
+export function groupCountLine(kind: string, group: JsonMap): string {
+  const n = toFaDigits(smsInt(group.n));
+  if (kind === 'birthday') return `${toFaDigits(smsInt(group.n_birthday))} از ${n} مخاطب تاریخ تولد دارند`;
+  if (kind === 'anniversary')
+    return `${toFaDigits(smsInt(group.n_anniversary))} از ${n} مخاطب تاریخ ازدواج دارند`;
+  return `${n} مخاطب`;
+}
+
+export class OccasionFormState extends ScreenState<{ id: number | null }> {
+  titleCtrl = new TextController();
+  bodyCtrl = new TextController();
+  daysCtrl = new TextController('۰');
+  kinds: AutoOptions = new Map();
+  lines: AutoOptions = new Map();
+  fields: AutoOptions = new Map();
+  groups: JsonMap[] = [];
+  vars: string[] = [];
+  groupIds = new Set<number>();
+  kind = 'birthday';
+  fieldKey = '';
+  sender = '';
+  sendTime = '09:00';
+  isActive = true;
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  private loadGen = 0;
+
+  get editing(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.loadGen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await autoPage(
+      this.editing ? `/occasions/${autoSeg(this.props.id)}/edit` : '/occasions/create',
+    );
+    if (!this.mounted || gen !== this.loadGen) return;
+    if (r.data === null) {
+      this.setState(() => {
+        this.loading = false;
+        this.error = r.error;
+      });
+      return;
+    }
+    const d = r.data;
+    this.setState(() => {
+      this.kinds = isJsonMap(d.kinds) ? autoMapOptions(d.kinds) : new Map(DEFAULT_KINDS);
+      this.lines = autoLines(d.lines);
+      this.fields = new Map();
+      for (const f of smsList(d.fields)) this.fields.set(autoText(f.key), autoText(f.title));
+      this.groups = smsList(d.groups);
+      this.vars = autoVars(d.vars, DEFAULT_VARS);
+      this.kind = this.kinds.keys().next().value ?? 'birthday';
+      if (isJsonMap(d.rule)) this.fill(d.rule);
+      if (this.fieldKey === '' && this.fields.size > 0) this.fieldKey = this.fields.keys().next().value ?? '';
+      this.loading = false;
+    });
+  }
+
+  private fill(rule: JsonMap): void {
+    this.titleCtrl.text = autoText(rule.title);
+    if (rule.kind !== undefined && rule.kind !== null) this.kind = autoText(rule.kind);
+    this.fieldKey = autoText(rule.field_key);
+    this.groupIds = new Set();
+    if (Array.isArray(rule.group_ids)) for (const id of rule.group_ids) this.groupIds.add(smsInt(id));
+    this.sender = autoText(rule.sender);
+    this.sendTime =
+      rule.send_time === undefined || rule.send_time === null ? '09:00' : autoText(rule.send_time);
+    this.daysCtrl.text = toFaDigits(
+      rule.days_before === undefined || rule.days_before === null ? '0' : autoText(rule.days_before),
+    );
+    this.bodyCtrl.text = autoText(rule.body);
+    this.isActive = rule.is_active !== false;
+  }
+
+  get showField(): boolean {
+    return this.kind === 'custom' && this.fields.size > 0;
+  }
+
+  body(): JsonMap {
+    const b: JsonMap = { title: this.titleCtrl.text.trim(), kind: this.kind };
+    if (this.kind === 'custom') b.field_key = this.fieldKey;
+    b.group_ids = [...this.groupIds].map((id) => String(id));
+    b.sender = this.sender;
+    b.send_time = this.sendTime;
+    b.days_before = toLatinDigits(this.daysCtrl.text.trim());
+    b.body = this.bodyCtrl.text.trim();
+    b.is_active = this.isActive ? '1' : '0';
+    return b;
+  }
+
+  private check(): string | null {
+    if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
+    if (this.sender === '') return 'درگاه ارسال را انتخاب کنید.';
+    if (this.bodyCtrl.text.trim() === '') return 'متن پیام را وارد کنید.';
+    return null;
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    const bad = this.check();
+    if (bad !== null) return showResultSnack(this, false, '', bad);
+    const body = this.body();
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await Api.post(this.editing ? `/occasions/${autoSeg(this.props.id)}` : '/occasions', body);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  tickGroup(id: number, on: boolean): void {
+    this.setState(() => {
+      if (on) this.groupIds.add(id);
+      else this.groupIds.delete(id);
+    });
+  }
+
+  async _pickTime(): Promise<void> {
+    const t = await autoPickTime(this, this.sendTime);
+    if (t !== null && this.mounted) this.set('sendTime', t);
+  }
+
+  set<K extends 'kind' | 'fieldKey' | 'sender' | 'sendTime'>(key: K, v: string): void {
+    this.setState(() => {
+      this[key] = v;
+    });
+  }
+
+  setActive(on: boolean): void {
+    this.setState(() => {
+      this.isActive = on;
+    });
+  }
+
+  dispose() {
+    this.titleCtrl.dispose();
+    this.bodyCtrl.dispose();
+    this.daysCtrl.dispose();
+  }
+}
+
+export function OccasionFormScreen(props: { id: number | null }) {
+  const s = useScreenState(OccasionFormState, props);
+  const ready = !s.loading && s.error === null;
+  return (
+    <AutoPage>
+      <SimpleHeader title={s.editing ? 'ویرایش قاعده تبریک' : 'قاعده تبریک جدید'} />
+      {autoBody(
+        s.loading,
+        s.error,
+        () => void s._load(),
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+            <AutoGroup title="قاعده تبریک">
+              <CtlTextField
+                controller={s.titleCtrl}
+                label="عنوان *"
+                fullWidth
+                size="small"
+                slotProps={{ htmlInput: { maxLength: 100 } }}
+              />
+              <AutoSelectField
+                label="مناسبت"
+                icon={CakeRounded}
+                options={s.kinds}
+                value={s.kind}
+                onChanged={(k) => s.set('kind', k)}
+              />
+              {s.showField && (
+                <AutoSelectField
+                  label="فیلد تاریخ سفارشی"
+                  icon={EventRounded}
+                  options={s.fields}
+                  value={s.fieldKey}
+                  onChanged={(k) => s.set('fieldKey', k)}
+                />
+              )}
+              <AutoSelectField
+                label="درگاه ارسال *"
+                icon={SimCardRounded}
+                options={s.lines}
+                value={s.sender}
+                onChanged={(k) => s.set('sender', k)}
+              />
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <AutoPickField
+                    label="ساعت ارسال"
+                    icon={ScheduleRounded}
+                    value={toFaDigits(s.sendTime)}
+                    onTap={() => void s._pickTime()}
+                  />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <CtlTextField
+                    controller={s.daysCtrl}
+                    label="ارسال زودتر (روز)"
+                    fullWidth
+                    size="small"
+                    slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+                  />
+                </Box>
+              </Box>
+            </AutoGroup>
+            <AutoGroup title="گروه‌های مخاطب">
+              {s.groups.length > 0 && (
+                <>
+                  <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+                    {s.groups.map((g, i) => {
+                      const id = smsInt(g.id);
+                      return (
+                        <FormControlLabel
+                          // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
+                          key={i}
+                          control={
+                            <Checkbox checked={s.groupIds.has(id)} onChange={(_e, v) => s.tickGroup(id, v)} />
+                          }
+                          label={
+                            <Box>
+                              <Box sx={{ fontSize: 14 }}>{autoText(g.title)}</Box>
+                              <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind, g)}</Box>
+                            </Box>
+                          }
+                          sx={{ mx: 0 }}
+                        />
+                      );
+                    })}
+                  </Box>
+                  {autoHint(
+                    'هیچ گروهی تیک نخورد ⇒ همه مخاطبان دفترچه تلفن. تاریخ تولد یا ازدواج هر مخاطب در همان دفترچه ثبت می‌شود (یا با فایل اکسل).',
+                  )}
+                </>
+              )}
+            </AutoGroup>
+            <AutoGroup title="متن پیام">
+              <AutoVarChips controller={s.bodyCtrl} tokens={s.vars} />
+              <SmsMessageField controller={s.bodyCtrl} />
+              {autoHint('#سال#: سن مخاطب یا چندمین سالگرد؛ #تاریخ#: تاریخ شمسی مناسبت.')}
+              <FormControlLabel
+                control={<Switch checked={s.isActive} onChange={(_e, v) => s.setActive(v)} />}
+                label="فعال"
+                sx={{ mx: 0 }}
+              />
+            </AutoGroup>
+          </Box>
+        ),
+      )}
+      {ready && autoSaveBar(() => void s._save(), s.saving)}
+    </AutoPage>
+  );
+}
