@@ -2,6 +2,7 @@
 // assigning an unrouted received message, the 30-day statistics of the dashboard, a
 // customer's page and the dashboard's own data.
 import type { Ctx, DevApp, JsonValue } from '../app';
+import { adminStatsData, registerAdminStats } from './admin_stats';
 
 type Row = Record<string, JsonValue>;
 
@@ -201,6 +202,7 @@ function overviewStats(): JsonValue {
 }
 
 export function registerAdminCore(app: DevApp) {
+  registerAdminStats(app);
   app.data.tables.set('admin_sent', seedSent());
   app.data.tables.set('admin_received', seedReceived());
   app.data.tables.set('admin_deliveries', seedDeliveries());
@@ -263,7 +265,7 @@ export function registerAdminCore(app: DevApp) {
 
   app.get('/admin/stats/data', (ctx) => {
     if (!isAdmin(app, ctx)) return app.json(ctx, 403, {});
-    app.json(ctx, 200, overviewStats());
+    app.json(ctx, 200, adminStatsData(app, ctx, overviewStats()));
   });
 
   app.get('/admin/users/:id', (ctx) => {

@@ -45,7 +45,7 @@ import { type FilterMap, smsPickDate } from '../../widgets/filter_sheet';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
 import { showResultSnack } from '../../widgets/snack';
-import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { EmptyList, ErrorList, VelkListState } from '../../widgets/velk_list';
 
@@ -813,4 +813,80 @@ export abstract class AcListState<P = object> extends VelkListState<P> {
   acFilterButton(): ReactNode {
     return this.filterButton(() => void this.openAcFilters());
   }
+}
+
+// ---------------------------------------------------------------------------------------
+// Tab strip and request keys
+
+/** The tab strip: equal shares up to three tabs, a sideways-scrolling row beyond. */
+export function AcTabBar({
+  tabs,
+  current,
+  onChange,
+}: {
+  tabs: readonly (readonly [string, string])[];
+  current: string;
+  onChange: (key: string) => void;
+}) {
+  const scroll = tabs.length > 3;
+  return (
+    <Box
+      role="tablist"
+      sx={{
+        height: 44,
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexShrink: 0,
+        overflowX: scroll ? 'auto' : 'hidden',
+        px: scroll ? 1 : 0,
+        scrollbarWidth: 'none',
+      }}
+    >
+      {tabs.map(([key, label]) => {
+        const on = key === current;
+        return (
+          <ButtonBase
+            key={key}
+            role="tab"
+            aria-selected={on}
+            onClick={() => onChange(key)}
+            sx={[
+              zqTabDecoration(on) as object,
+              {
+                flex: scroll ? '0 0 auto' : 1,
+                minWidth: 0,
+                px: 1.5,
+                height: '100%',
+              },
+            ]}
+          >
+            <Box
+              component="span"
+              sx={[
+                zqTabText(on) as object,
+                { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+              ]}
+            >
+              {label}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** A fresh request key: epoch microseconds, "-", ten random base-36 characters. */
+export function acIdem(): string {
+  const micros = BigInt(Date.now()) * 1000n + BigInt(Math.floor((performance.now() % 1) * 1000));
+  let tail = '';
+  const buf = new Uint8Array(1);
+  while (tail.length < 10) {
+    crypto.getRandomValues(buf);
+    // 252 = 7 × 36: bytes above it are drawn again so every digit is equally likely
+    if (buf[0] < 252) tail += BASE36[buf[0] % 36];
+  }
+  return `${micros}-${tail}`;
 }

@@ -21,6 +21,9 @@ const AdminDeliveriesScreen = lazy(() =>
 const AdminLineCreateScreen = lazy(() =>
   import('./line_create_screen').then((m) => ({ default: m.AdminLineCreateScreen })),
 );
+const AdminStatsScreen = lazy(() =>
+  import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -32,6 +35,7 @@ export function adminCoreRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(AdminDashboardScreen, { module: m })),
     ],
     ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
+    ['/admin/stats', (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title }))],
     [
       '/admin/sms/report',
       (m) => createElement(Suspense, null, createElement(AdminSentScreen, { title: m.title })),

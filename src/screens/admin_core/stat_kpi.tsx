@@ -319,15 +319,25 @@ export function StatChart({ chart }: { chart: JsonMap }) {
   if (rows.length === 0)
     body = <Box sx={{ color: SLATE, fontSize: 13, py: 2, textAlign: 'center' }}>داده‌ای نیست</Box>;
   else if (rank) {
-    let largest = 0;
+    // the scale is the largest bar value, never below 1
+    let largest = 1;
     for (const r of rows) for (const b of bars) largest = Math.max(largest, statN(r[b.k]));
     body = (
       <Box>
         {rows.map((r, j) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in server order
           <Box key={j} sx={{ mb: 1 }}>
-            <Box sx={{ fontSize: 12, color: INK, mb: 0.25 }}>
-              {toFaDigits(present(r.label) ? jsonText(r.label) : '')}
+            <Box
+              sx={{
+                fontSize: 12,
+                color: INK,
+                mb: 0.25,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {toFaDigits(`${j + 1}. ${present(r.label) ? jsonText(r.label) : ''}`)}
             </Box>
             {bars.map((b, k) => {
               const v = statN(r[b.k]);
@@ -343,9 +353,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
                       }}
                     />
                   </Box>
-                  <Box sx={{ fontSize: 11, color: SLATE, minWidth: 56, textAlign: 'end' }}>
-                    {statCompact(v)}
-                  </Box>
+                  <Box sx={{ fontSize: 12, color: SLATE, width: 78, flexShrink: 0 }}>{statCompact(v)}</Box>
                 </Box>
               );
             })}
@@ -363,7 +371,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
         </Box>
       </Box>
       {body}
-      {rows.length > 0 && legend.length > 0 && <Legend items={legend} />}
+      {legend.length > 0 && <Legend items={legend} />}
     </AppCard>
   );
 }

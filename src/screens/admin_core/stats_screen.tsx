@@ -1,0 +1,571 @@
+// The management statistics: the server decides the periods, the tabs and every figure of a
+// tab (KPI cards, charts, tables). A table row drills down into one customer or one line, and
+// the live tab reads itself again 30 seconds after each successful load.
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import TableChartRounded from '@mui/icons-material/TableChartRounded';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type Query } from '../../api';
+import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { optionEntries } from '../../widgets/dialogs';
+import { smsPickDate } from '../../widgets/filter_sheet';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { EmptyList, RefreshList } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcTabBar, acBody, acDownload, acKv, acNum, acPairs, acPick } from './ac_kit';
+import { StatChart, statFmt, statKpiGrid, statN } from './stat_kpi';
+
+export const STAT_PRESETS: [string, string][] = [
+  ['today', 'امروز'],
+  ['month', 'ماه جاری'],
+  ['7d', '۷ روز اخیر'],
+  ['30d', '۳۰ روز اخیر'],
+  ['90d', '۹۰ روز اخیر'],
+  ['year', 'سال جاری'],
+  ['12m', '۱۲ ماه اخیر'],
+  ['custom', 'بازه دلخواه'],
+];
+
+export interface AdminStatsProps {
+  title: string;
+  uid?: string | null;
+  line?: string | null;
+  preset?: string | null;
+  from?: string | null;
+  to?: string | null;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export class _AdminStatsState extends ScreenState<AdminStatsProps> {
+  presets: [string, string][] = STAT_PRESETS;
+  tabs: [string, string][] = [];
+  tab = 'overview';
+  _preset: string;
+  _from: string | null;
+  _to: string | null;
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = {};
+  /** Grows with every data answer shown, so the tables of a new answer start afresh. */
+  answerId = 0;
+  reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The wait before the live tab reads itself again. */
+  reloadMs = 30_000;
+  scope: ModuleScopeValue | null = null;
+  // loads may overlap (pull, tab change, timer): only the newest request's answer is shown
+  private generation = 0;
+
+  constructor(props: AdminStatsProps) {
+    super(props);
+    this._preset = props.preset || 'month';
+    this._from = props.from ?? null;
+    this._to = props.to ?? null;
+  }
+
+  get _detail(): boolean {
+    return !!this.props.uid || !!this.props.line;
+  }
+
+  initState(): void {
+    if (this._detail) {
+      void this._load();
+      return;
+    }
+    void this.readPage();
+  }
+
+  private async readPage(): Promise<void> {
+    const r = await Api.page('/admin/stats');
+    if (!this.mounted) return;
+    if (!r.ok) {
+      this.setState(() => {
+        this.loading = false;
+        this.error = r.message || 'خطا';
+      });
+      return;
+    }
+    const d = isJsonMap(r.data) && isJsonMap(r.data.data) ? r.data.data : {};
+    this.setState(() => {
+      const presets = optionEntries(acPairs(d.presets));
+      if (presets.length > 0) this.presets = presets;
+      this.tabs = optionEntries(acPairs(d.tabs));
+    });
+    await this._load();
+  }
+
+  _qs(): Query {
+    const q: Query = { preset: this._preset };
+    if (this._preset === 'custom') {
+      q.from = this._from ?? '';
+      q.to = this._to ?? '';
+    }
+    q.tab = this.tab;
+    if (this.props.uid) q.uid = this.props.uid;
+    if (this.props.line) q.line = this.props.line;
+    return q;
+  }
+
+  private cancelReload(): void {
+    if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+  }
+
+  async _load(): Promise<void> {
+    this.cancelReload();
+    const gen = ++this.generation;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await Api.get('/admin/stats/data', { query: this._qs() });
+    if (!this.mounted || gen !== this.generation) return;
+    if (r.ok && isJsonMap(r.data)) {
+      const answer = jsonCopy(r.data);
+      this.setState(() => {
+        this.loading = false;
+        this.data = answer;
+        this.answerId++;
+        if (this._detail) this.tabs = optionEntries(acPairs(answer.tabs));
+      });
+      if (this.tab === 'live')
+        this.reloadTimer = setTimeout(() => {
+          this.reloadTimer = null;
+          if (this.mounted) void this._load();
+        }, this.reloadMs);
+      return;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.error = r.message || 'خطا';
+    });
+  }
+
+  async _pickPreset(): Promise<void> {
+    const choice = await acPick(this, 'بازه', this.presets, { current: this._preset });
+    if (choice === null || !this.mounted) return;
+    if (choice === 'custom') {
+      const from = await smsPickDate(this);
+      if (!from || !this.mounted) return;
+      const to = await smsPickDate(this);
+      if (!to || !this.mounted) return;
+      this._from = from;
+      this._to = to;
+    }
+    this.setState(() => {
+      this._preset = choice;
+    });
+    await this._load();
+  }
+
+  changeTab(key: string): void {
+    this.setState(() => {
+      this.tab = key;
+    });
+    void this._load();
+  }
+
+  _open({ uid, line }: { uid?: string; line?: string }): void {
+    if (
+      this._detail &&
+      ((uid !== undefined && uid === this.props.uid) || (line !== undefined && line === this.props.line))
+    )
+      return;
+    void pushScoped(
+      this.scope,
+      <AdminStatsScreen
+        title={this.props.title}
+        uid={uid ?? null}
+        line={line ?? null}
+        preset={this._preset}
+        from={this._from}
+        to={this._to}
+      />,
+    );
+  }
+
+  exportTable(table: JsonMap): void {
+    const id = text(table.id);
+    void acDownload(
+      this,
+      '/admin/stats/export',
+      { ...this._qs(), table: id },
+      `stats-${this.tab}-${id}.xlsx`,
+    );
+  }
+
+  _rangeText(): string {
+    if (this.tab === 'alerts' || this.tab === 'live') return 'مستقل از بازه (امروز)';
+    const range = this.data.range;
+    if (!isJsonMap(range)) return '';
+    const grain = range.grain === 'month' ? ' (ماهانه)' : ' (روزانه)';
+    return toFaDigits(`از ${text(range.from)} تا ${text(range.to)}`) + grain;
+  }
+
+  headerTitle(): string {
+    if (!this._detail) return this.props.title;
+    const subject = this.data.subject;
+    const t = isJsonMap(subject) ? text(subject.title) : '';
+    return toFaDigits(t || this.props.line || '');
+  }
+
+  presetLabel(): string | null {
+    return this.presets.find(([k]) => k === this._preset)?.[1] ?? null;
+  }
+
+  dispose(): void {
+    this.cancelReload();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Statistics table
+
+/** Blank: none, the empty text or "—". */
+export function statBlank(v: unknown): boolean {
+  return v === null || v === undefined || v === '' || v === '—';
+}
+
+/** Ascending order of two cell values: blanks first, numbers by value, the rest as text. */
+export function statCompare(a: unknown, b: unknown): number {
+  const ab = statBlank(a);
+  const bb = statBlank(b);
+  if (ab) return bb ? 0 : -1;
+  if (bb) return 1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const x = text(a);
+  const y = text(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export interface StatCol {
+  k: string;
+  t: string;
+  ty: string;
+}
+
+export function statCols(table: JsonMap): StatCol[] {
+  return smsList(table.cols).map((c) => ({ k: text(c.k), t: text(c.t), ty: text(c.ty) }));
+}
+
+/** The column that names a row: the first customer, line or text column, else the first. */
+export function statKeyCol(cols: readonly StatCol[]): StatCol | null {
+  return cols.find((c) => c.ty === 'u' || c.ty === 'l' || c.ty === 't') ?? cols[0] ?? null;
+}
+
+const fold = (v: string) => toLatinDigits(v).toLowerCase();
+
+/** The rows after the search and the sort (before the shown-row limit). */
+export function statTableRows(table: JsonMap, search: string, sort: string | null, asc: boolean): JsonMap[] {
+  const cols = statCols(table);
+  let rows = smsList(table.rows);
+  if (search !== '') {
+    const needle = fold(search);
+    rows = rows.filter((r) => cols.some((c) => !statBlank(r[c.k]) && fold(text(r[c.k])).includes(needle)));
+  }
+  if (sort !== null) {
+    const dir = asc ? 1 : -1;
+    rows = [...rows].sort((a, b) => dir * statCompare(a[sort], b[sort]));
+  }
+  return rows;
+}
+
+export type StatTap = { kind: 'user' | 'line'; id: string } | null;
+
+/** What a tap on a row opens: its customer, its line, or nothing. */
+export function statRowTap(cols: readonly StatCol[], row: JsonMap): StatTap {
+  const key = statKeyCol(cols);
+  const hasUser = row.user_id !== undefined && row.user_id !== null;
+  if (key?.ty === 'u' && hasUser) return { kind: 'user', id: text(row.user_id) };
+  let line: string | null = null;
+  for (const c of cols) if (c.ty === 'l' && !statBlank(row[c.k])) line = text(row[c.k]);
+  if (line !== null) return { kind: 'line', id: line };
+  if (hasUser) return { kind: 'user', id: text(row.user_id) };
+  return null;
+}
+
+const LEVEL_COLORS: Record<string, string> = { critical: '#DC2626', warning: '#F59E0B' };
+
+function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (() => void) | null }) {
+  const key = statKeyCol(cols);
+  const level = text(row.level);
+  const levelFa = text(row.level_fa);
+  const details = cols.filter((c) => c !== key && c.k !== 'level_fa' && !statBlank(row[c.k]));
+  const body = (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 13,
+            fontWeight: 500,
+            color: onTap ? PRIMARY : INK,
+            textAlign: 'start',
+            wordBreak: 'break-word',
+          }}
+        >
+          {key ? statFmt(row[key.k], key.ty) || '—' : '—'}
+        </Box>
+        {level !== '' && levelFa !== '' && (
+          <StatusChip label={levelFa} color={LEVEL_COLORS[level] ?? '#2563EB'} />
+        )}
+      </Box>
+      {details.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: '2px', width: '100%' }}>
+          {details.map((c) => {
+            const color = c.ty === 'c' ? (statN(row[c.k]) >= 0 ? '#047857' : '#B91C1C') : SLATE;
+            return (
+              <Box key={c.k} component="span" sx={{ fontSize: 12, lineHeight: 1.6, color }}>
+                {`${c.t}: ${statFmt(row[c.k], c.ty)}${c.ty === 'm' ? ' ریال' : ''}`}
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </>
+  );
+  const box = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    width: '100%',
+    mt: '6px',
+    px: '10px',
+    py: 1,
+    bgcolor: '#F8FAFC',
+    border: '1px solid #EDF1F6',
+    borderRadius: '6px',
+    boxSizing: 'border-box',
+  } as const;
+  if (!onTap)
+    return (
+      <Box data-testid="stat-row" sx={box}>
+        {body}
+      </Box>
+    );
+  return (
+    <ButtonBase data-testid="stat-row" onClick={onTap} sx={box}>
+      {body}
+    </ButtonBase>
+  );
+}
+
+export function StatTable({
+  table,
+  onUser,
+  onLine,
+  onExport,
+}: {
+  table: JsonMap;
+  onUser: (uid: string) => void;
+  onLine: (line: string) => void;
+  onExport: () => void;
+}) {
+  const [sort, setSort] = useState<{ key: string | null; asc: boolean }>(() => ({
+    key: statBlank(table.sort) ? null : text(table.sort),
+    asc: table.asc === true,
+  }));
+  const [search, setSearch] = useState('');
+  const [typed, setTyped] = useState('');
+  const [limit, setLimit] = useState(25);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const cols = statCols(table);
+  const found = statTableRows(table, search, sort.key, sort.asc);
+  const shown = found.slice(0, limit);
+  const more = smsInt(table.more);
+  const note = text(table.note);
+  const choose = (k: string) => {
+    setMenu(null);
+    setSort((s) => (s.key === k ? { key: k, asc: !s.asc } : { key: k, asc: false }));
+  };
+  return (
+    <AppCard padding="12px 12px 8px" sx={{ mb: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+        <TableChartRounded sx={{ fontSize: 18, color: PRIMARY }} />
+        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{text(table.t)}</Box>
+        <Tooltip title="خروجی اکسل">
+          <IconButton aria-label="خروجی اکسل" onClick={onExport} sx={{ color: '#047857' }}>
+            <DownloadRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {note !== '' && <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.6 }}>{note}</Box>}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="جست‌وجو در جدول"
+          value={typed}
+          onChange={(e) => {
+            setTyped(e.target.value);
+            setSearch(e.target.value.trim());
+            setLimit(25);
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'جست‌وجو در جدول' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ fontSize: 18 }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Tooltip title="مرتب‌سازی">
+          <IconButton
+            aria-label="مرتب‌سازی"
+            onClick={(e) => setMenu(e.currentTarget)}
+            sx={{ color: '#475569' }}
+          >
+            <SortRounded />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          {cols.map((c) => (
+            <MenuItem key={c.k} onClick={() => choose(c.k)} sx={{ fontSize: 13, gap: 1 }}>
+              {c.t}
+              {sort.key === c.k &&
+                (sort.asc ? (
+                  <ArrowUpwardRounded aria-label="صعودی" sx={{ fontSize: 16 }} />
+                ) : (
+                  <ArrowDownwardRounded aria-label="نزولی" sx={{ fontSize: 16 }} />
+                ))}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Box>
+      <Box sx={{ fontSize: 12, color: SLATE, my: '6px' }}>
+        {`${acNum(found.length)} ردیف`}
+        {more >= 1 && ` (+${acNum(more)} ردیف دیگر نمایش داده نشد)`}
+      </Box>
+      {shown.length === 0 && (
+        <Box sx={{ textAlign: 'center', fontSize: 13, color: SLATE, py: 2 }}>
+          {search !== '' ? 'چیزی پیدا نشد' : 'در این بازه داده‌ای نیست'}
+        </Box>
+      )}
+      {shown.map((r, i) => {
+        const tap = statRowTap(cols, r);
+        const onTap = tap ? () => (tap.kind === 'user' ? onUser(tap.id) : onLine(tap.id)) : null;
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows have no key of their own
+        return <StatRow key={i} cols={cols} row={r} onTap={onTap} />;
+      })}
+      {limit < found.length && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button onClick={() => setLimit((n) => n + 25)}>نمایش بیشتر</Button>
+        </Box>
+      )}
+    </AppCard>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Screen
+
+function statsContent(s: _AdminStatsState): ReactNode {
+  const d = s.data;
+  const kpis = smsList(d.kpis);
+  const charts = smsList(d.charts);
+  const tables = smsList(d.tables);
+  const subject = isJsonMap(d.subject) ? d.subject : null;
+  const facts = subject && Array.isArray(subject.facts) ? subject.facts : [];
+  return (
+    <RefreshList onRefresh={() => s._load()}>
+      <Box sx={{ px: 2, pt: 1.5, pb: 3.5 }}>
+        <Box sx={{ fontSize: 12, color: SLATE }}>{s._rangeText()}</Box>
+        {!s._detail && (
+          <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
+            آمار هر ۱۰ دقیقه به‌روز می‌شود و برخلاف متن پیامک‌ها هرگز پاک نمی‌شود. مقایسه‌ها با دوره هم‌اندازه پیشین
+            است.
+          </Box>
+        )}
+        {subject && (
+          <AppCard padding={15} sx={{ mt: '10px' }}>
+            {facts.map((f, i) =>
+              Array.isArray(f) && f.length >= 2 ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: facts come in server order
+                <Box key={i}>{acKv(text(f[0]), statBlank(f[1]) ? '—' : text(f[1]))}</Box>
+              ) : null,
+            )}
+          </AppCard>
+        )}
+        <Box sx={{ height: 12 }} />
+        {kpis.length > 0 && <Box sx={{ mb: 1.5 }}>{statKpiGrid(kpis)}</Box>}
+        {charts.map((c, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: charts come in server order
+          <StatChart key={`${s.answerId}_${i}`} chart={c} />
+        ))}
+        {tables.map((t) => (
+          <StatTable
+            key={`${s.tab}_${text(t.id)}_${s.answerId}`}
+            table={t}
+            onUser={(uid) => s._open({ uid })}
+            onLine={(line) => s._open({ line })}
+            onExport={() => s.exportTable(t)}
+          />
+        ))}
+        {kpis.length === 0 && charts.length === 0 && tables.length === 0 && (
+          <EmptyList icon={BarChartRounded} text="داده‌ای نیست" />
+        )}
+      </Box>
+    </RefreshList>
+  );
+}
+
+export function AdminStatsScreen(props: AdminStatsProps) {
+  const s = useScreenState(_AdminStatsState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={s.headerTitle()}
+        subtitle={s.presetLabel()}
+        actions={[
+          <Tooltip key="range" title="بازه">
+            <IconButton aria-label="بازه" onClick={() => void s._pickPreset()}>
+              <DateRangeRounded />
+            </IconButton>
+          </Tooltip>,
+          <Tooltip key="refresh" title="به‌روزرسانی">
+            <IconButton aria-label="به‌روزرسانی" onClick={() => void s._load()}>
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      {s.tabs.length > 0 && <AcTabBar tabs={s.tabs} current={s.tab} onChange={(k) => s.changeTab(k)} />}
+      {acBody(
+        () => statsContent(s),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}
