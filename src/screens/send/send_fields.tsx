@@ -499,11 +499,7 @@ export function SendPeriodField(props: { period: SendPeriod; onChanged: () => vo
         {choice('ساعت', 'hour', HOUR_OPTIONS)}
         {choice('دقیقه', 'minute', MINUTE_OPTIONS)}
       </Box>
-      <Box
-        data-testid="cron"
-        dir="ltr"
-        sx={{ mt: '8px', textAlign: 'center', fontSize: 12, color: SLATE, direction: 'ltr' }}
-      >
+      <Box data-testid="cron" dir="ltr" sx={{ mt: '8px', textAlign: 'center', fontSize: 12, color: SLATE }}>
         {toFaDigits(period.cron)}
       </Box>
     </Box>
