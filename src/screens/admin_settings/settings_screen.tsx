@@ -1,0 +1,96 @@
+// The tabbed settings page of the panel. Only the tab in view is alive: a tab reads its page
+// each time it comes into view, so edits left unsaved in one tab are gone after another is
+// chosen. A tab whose screen is not in the app yet is not listed.
+import { Box, Tab, Tabs } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { SimpleHeader } from '../../widgets/header';
+import { AS_BG } from './as_kit';
+import { GatewayTab } from './tab_gateway';
+import { GeneralTab } from './tab_general';
+import { MobileAppTab } from './tab_mobile_app';
+
+export interface SettingsTab {
+  label: string;
+  view: () => ReactNode;
+}
+
+let tabs: SettingsTab[] | null = null;
+
+export function settingsTabs(): SettingsTab[] {
+  tabs ??= [
+    { label: 'عمومی', view: () => <GeneralTab /> },
+    { label: 'اعتبار سرویس پیامک', view: () => <GatewayTab /> },
+    { label: 'اپ اندروید', view: () => <MobileAppTab /> },
+  ];
+  return tabs;
+}
+
+/** A horizontal swipe this long (and mostly sideways) moves to the neighbouring tab. */
+const SWIPE_PX = 60;
+
+export function SettingsScreen({ title }: { title: string }) {
+  const list = settingsTabs();
+  const [index, setIndex] = useState(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchEnd = (x: number, y: number) => {
+    const s = start.current;
+    start.current = null;
+    if (!s) return;
+    const dx = x - s.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(y - s.y)) return;
+    // in the right-to-left page the next tab lies to the left: a swipe to the right shows it
+    const next = dx > 0 ? index + 1 : index - 1;
+    if (next >= 0 && next < list.length) setIndex(next);
+  };
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader title={title} />
+      <Tabs
+        value={index}
+        onChange={(_e, v: number) => setIndex(v)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{
+          bgcolor: '#FFFFFF',
+          minHeight: 42,
+          flexShrink: 0,
+          borderBottom: `1px solid ${LINE}`,
+          '& .MuiTabs-indicator': { bgcolor: PRIMARY },
+        }}
+      >
+        {list.map((t) => (
+          <Tab
+            key={t.label}
+            label={t.label}
+            sx={{
+              minHeight: 42,
+              fontSize: 13,
+              fontFamily: 'IRANSans, Vazirmatn, sans-serif',
+              color: SLATE,
+              '&.Mui-selected': { color: PRIMARY },
+            }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        aria-label={list[index].label}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          start.current = t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const t = e.changedTouches[0];
+          if (t) onTouchEnd(t.clientX, t.clientY);
+        }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {/* a new key per tab: the tab's state is made afresh each time it comes into view */}
+        <Box key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {list[index].view()}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

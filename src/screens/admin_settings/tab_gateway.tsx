@@ -1,0 +1,429 @@
+// The reseller's SMS service credit: balance, threshold, own tariff and alert channels; the
+// low-credit alert with its save; online top-up through the gateway page the server names and
+// the recent top-ups; and the credit ledger with its period and kind filter and export.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { showDialog } from '../../nav/overlays';
+import { openUrl } from '../../platform/url_opener';
+import { faMoney, moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { CounterCard } from '../../widgets/cards';
+import { chipGroup, smsPeriodLabel } from '../../widgets/filter_sheet';
+import { PAGE_SIZE, type ScrollPort } from '../../widgets/paged';
+import { PullToRefresh } from '../../widgets/pull_refresh';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { FAINT_LINE, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { ErrorList, VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
+import { acPayUrlOk } from '../account/account_kit';
+import {
+  AS_GREEN,
+  AS_WARN_RED,
+  AsCard,
+  asAlert,
+  asBool,
+  asExportButton,
+  asField,
+  asHint,
+  asLoad,
+  asMap,
+  asStr,
+  asSwitch,
+} from './as_kit';
+
+export const EXPORT_PATH = '/admin/settings/gateway/export';
+export const EXPORT_NAME = 'گردش-اعتبار-سرویس-پیامک.xlsx';
+
+export function topupColor(status: unknown): string {
+  const s = asStr(status);
+  if (s === 'credited') return '#047857';
+  if (s === 'failed' || s === 'canceled') return '#DC2626';
+  if (s === 'paid') return '#F59E0B';
+  return '#2563EB';
+}
+
+/** What a top-up of `amount` costs with `vatPct` percent tax, the fraction of the tax dropped. */
+export function payable(amount: number, vatPct: number): number {
+  return amount + Math.floor((amount * vatPct) / 100);
+}
+
+export class GatewayTabState extends VelkListState {
+  table = 'admin_reseller_credit';
+  pageData: JsonMap = {};
+  loadError: string | null = null;
+  pageLoading = true;
+  saving = false;
+  paying = false;
+  smsOn = false;
+  baleOn = false;
+  totalUsed = 0;
+  threshold = new TextController();
+  amount = new TextController();
+  private pageGen = 0;
+  private unlisten: (() => void) | null = null;
+
+  initState(): void {
+    super.initState();
+    this.unlisten = this.amount.subscribe(() => this.setState());
+    void this.loadPage();
+  }
+
+  async loadPage(): Promise<void> {
+    // Of overlapping reads only the newest answer is applied.
+    const gen = ++this.pageGen;
+    const [data, error] = await asLoad('/admin/settings/gateway');
+    if (!this.mounted || gen !== this.pageGen) return;
+    this.setState(() => {
+      this.pageLoading = false;
+      this.loadError = error;
+      this.pageData = data;
+      this.smsOn = asBool(data.sms_on);
+      this.baleOn = asBool(data.bale_on);
+      this.threshold.text = moneyInitial(smsInt(data.threshold));
+    });
+  }
+
+  async reloadAll(): Promise<void> {
+    await this.loadPage();
+    await this.refresh();
+  }
+
+  /** The ledger's query: the chosen period, "today" when none, then every filter. */
+  ledgerQuery(): Query {
+    const q: Query = { sentTime: Object.hasOwn(this.filters, 'sentTime') ? this.filters.sentTime : 'today' };
+    for (const [k, v] of Object.entries(this.filters)) q[k] = v;
+    return q;
+  }
+
+  async fetchPage(page: number): Promise<ApiResult> {
+    const gen = this.generation;
+    const r = await Api.table(this.table, PAGE_SIZE, {
+      start: (page - 1) * PAGE_SIZE,
+      query: this.ledgerQuery(),
+    });
+    if (!r.ok || !isJsonMap(r.data)) return r;
+    const total = smsInt(r.data.recordsFiltered);
+    const used = smsInt(r.data.total_used);
+    if (page === 1 && this.mounted && gen === this.generation)
+      this.setState(() => {
+        this.total = total;
+        this.totalUsed = used;
+      });
+    const rows = r.data.data;
+    return { ok: true, data: { items: Array.isArray(rows) ? rows : [], total }, message: null };
+  }
+
+  /** The active alert channels as saved on the server. */
+  get channels(): string {
+    const on: string[] = [];
+    if (asBool(this.pageData.sms_on)) on.push('پیامک');
+    if (asBool(this.pageData.bale_on) && asBool(this.pageData.bale_ready)) on.push('بله');
+    return on.length ? on.join(' و ') : 'خاموش';
+  }
+
+  get payableText(): string {
+    return faMoney(payable(parseMoney(this.amount.text), smsInt(this.pageData.vat_pct)));
+  }
+
+  countLine(): string {
+    const f = { ...this.filters };
+    if (!Object.hasOwn(f, 'sentTime')) f.sentTime = 'today';
+    let text = `${smsPeriodLabel(f, this.periods())}، `;
+    if (this.total >= 0) text += `${toFaDigits(this.total)} ردیف، `;
+    return `${text}مصرف: ${faMoney(this.totalUsed)} ریال`;
+  }
+
+  async save(): Promise<void> {
+    this.setState(() => (this.saving = true));
+    const r = await Api.post('/admin/settings/gateway', {
+      threshold: parseMoney(this.threshold.text),
+      sms: this.smsOn,
+      bale: this.baleOn,
+    });
+    if (!this.mounted) return;
+    this.setState(() => (this.saving = false));
+    smsShow(this, r);
+    if (r.ok) void this.loadPage();
+  }
+
+  async pay(): Promise<void> {
+    this.setState(() => (this.paying = true));
+    const r = await Api.post('/admin/settings/gateway/topup', { amount: parseMoney(this.amount.text) });
+    if (!this.mounted) return;
+    this.setState(() => (this.paying = false));
+    if (!r.ok) {
+      showResultSnack(this, false, '', r.message);
+      return;
+    }
+    const url = asStr(asMap(r.data).pay_url);
+    if (url !== '') await this.openPayPage(url);
+    if (this.mounted) void this.loadPage();
+  }
+
+  /** Opens a gateway page: only a secure address, or one on the panel's own server. */
+  async openPayPage(url: string): Promise<boolean> {
+    const ok = acPayUrlOk(url) && (await openUrl(url));
+    if (!ok && this.mounted) showResultSnack(this, false, '', 'مرورگر باز نشد');
+    return ok;
+  }
+
+  openLedgerFilters(): Promise<void> {
+    const kinds = asMap(this.pageData.kinds);
+    return this.openFilters('جستجوی پیشرفته', [chipGroup('نوع', 'f_kind', kinds)]);
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    this.threshold.dispose();
+    this.amount.dispose();
+    super.dispose();
+  }
+}
+
+function helpDialog(): Promise<unknown> {
+  return showDialog((close) => (
+    <>
+      <DialogTitle>اعتبار سرویس پیامک چیست</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>
+          {[
+            '• هزینه هر پیامکی که مشتریان شما یا خود پنل می‌فرستند از این اعتبار کم می‌شود؛ کیف پول مشتریان جداست.',
+            '• اعتبار کمتر از هزینه یک ارسال باشد، آن ارسال انجام نمی‌شود و مبلغش به کیف مشتری برمی‌گردد. پس حد نصاب را بالاتر از بزرگ‌ترین ارسال معمول مشتریان بگذارید.',
+            '• زیر حد نصاب، هر نیم ساعت یک بار سنجیده می‌شود و در هر بار افت فقط یک هشدار می‌رود؛ ارسالی هم که برای کمبود اعتبار رد شود همان لحظه خبر می‌دهد.',
+            '• شارژ آنلاین: مبلغ را بنویسید و «پرداخت آنلاین» را بزنید. پس از پرداخت، اعتبار چند ثانیه بعد شارژ می‌شود و فاکتور آن در پنل مشتری وب‌سرویس شماست.',
+          ].join('\n')}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function Topups({ s }: { s: GatewayTabState }) {
+  const list = smsList(s.pageData.topups);
+  if (list.length === 0) return <>{asHint('هنوز شارژی ثبت نشده است.')}</>;
+  return (
+    <>
+      {list.map((t, i) => {
+        const url = asStr(t.pay_url);
+        const at = asStr(t.at);
+        const error = asStr(t.error);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the top-ups are shown as sent
+          <Box key={i} data-testid="topup" sx={{ borderTop: `1px solid ${FAINT_LINE}`, py: 1 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500 }}>{`${faMoney(t.amount)} ریال`}</Box>
+              <StatusChip label={asStr(t.status_fa)} color={topupColor(t.status)} />
+              {url !== '' ? (
+                <Button size="small" onClick={() => void s.openPayPage(url)}>
+                  پرداخت
+                </Button>
+              ) : null}
+            </Box>
+            <Box sx={{ fontSize: 12, color: SLATE }}>
+              {`${at !== '' ? smsWhen(at) : ''} · ارزش افزوده ${faMoney(t.vat)} · مبلغ پرداخت ${faMoney(t.total)}`}
+            </Box>
+            {error !== '' ? <Box sx={{ fontSize: 12, color: AS_WARN_RED }}>{error}</Box> : null}
+          </Box>
+        );
+      })}
+    </>
+  );
+}
+
+function head(s: GatewayTabState): ReactNode[] {
+  const d = s.pageData;
+  const tariff = asMap(d.tariff);
+  const baleReady = asBool(d.bale_ready);
+  return [
+    <Box key="c1" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      <CounterCard
+        label="اعتبار فعلی سرویس پیامک (ریال)"
+        value={faMoney(d.balance)}
+        color={asBool(d.low) ? '#DC2626' : '#047857'}
+      />
+      <CounterCard label="حد نصاب (ریال)" value={faMoney(d.threshold)} color="#F59E0B" />
+    </Box>,
+    <Box key="g1" sx={{ height: 8 }} />,
+    <Box key="c2" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      <CounterCard
+        label="تعرفه شما برای هر بخش پیامک (ریال)"
+        value={`فارسی ${faMoney(tariff.fa)} — انگلیسی ${faMoney(tariff.en)}`}
+        color="#7C3AED"
+      />
+      <CounterCard label="هشدار" value={s.channels} color="#2563EB" />
+    </Box>,
+    <Box key="g2" sx={{ height: 12 }} />,
+    <AsCard
+      key="alert"
+      title="هشدار حد نصاب"
+      trailing={
+        <Button
+          variant="contained"
+          startIcon={<CheckRounded />}
+          disabled={s.saving}
+          onClick={() => void s.save()}
+          sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+        >
+          {s.saving ? 'در حال ذخیره…' : 'ذخیره'}
+        </Button>
+      }
+    >
+      {asField(s.threshold, 'حد نصاب اعتبار (ریال)', {
+        money: true,
+        helper:
+          'اعتبار که از این کمتر شود، به شما و کارمندانی که در برگه دسترسی تیک خورده‌اند خبر می‌دهیم؛ در هر بار افت فقط یک بار.',
+      })}
+      {asSwitch('پیامک', s.smsOn, (v) => s.setState(() => (s.smsOn = v)), {
+        sub: 'متن این پیامک را در زبانه «اعلان‌های پیامکی» عوض کنید. پیامک هم از همین اعتبار کم می‌شود؛ اگر تمام شده باشد شاید نرود.',
+      })}
+      {asSwitch('پیام بله', s.baleOn, baleReady ? (v) => s.setState(() => (s.baleOn = v)) : null, {
+        sub: baleReady
+          ? 'رایگان و بی‌وابستگی به اعتبار؛ به همان شماره‌ها در اپ بله.'
+          : 'بله روی این نصب تنظیم نشده است.',
+      })}
+    </AsCard>,
+    <AsCard key="topup" title="شارژ آنلاین">
+      {asBool(d.topup_ready) ? (
+        <>
+          {asField(s.amount, 'مبلغ شارژ اعتبار (ریال)', {
+            money: true,
+            helper: `از ${faMoney(d.min)} تا ${faMoney(d.max)} ریال. ${toFaDigits(asStr(d.vat_pct))}٪ ارزش افزوده به مبلغ پرداخت اضافه می‌شود.`,
+          })}
+          <Box
+            data-testid="payable"
+            sx={{ fontSize: 13, color: '#475569' }}
+          >{`مبلغ پرداخت: ${s.payableText} ریال`}</Box>
+          <Box sx={{ height: 8 }} />
+          <Button
+            variant="contained"
+            startIcon={<CreditCardRounded />}
+            disabled={s.paying}
+            onClick={() => void s.pay()}
+          >
+            پرداخت آنلاین
+          </Button>
+        </>
+      ) : (
+        asHint('شارژ آنلاین روی این نصب تنظیم نشده است؛ با پشتیبانی تماس بگیرید.')
+      )}
+      <Box sx={{ height: 10 }} />
+      <Topups s={s} />
+    </AsCard>,
+    asAlert('گردش اعتبار سرویس پیامک برای همیشه نگهداری می‌شود و پاک نمی‌شود.', { color: '#2563EB' }),
+    <Box key="ledger" sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>گردش اعتبار</Box>
+      <Tooltip title="راهنما">
+        <IconButton aria-label="راهنما" onClick={() => void helpDialog()}>
+          <HelpOutlineRounded />
+        </IconButton>
+      </Tooltip>
+      {s.filterButton(() => void s.openLedgerFilters())}
+      {asExportButton(s, EXPORT_PATH, EXPORT_NAME, { query: () => s.ledgerQuery() })}
+    </Box>,
+    <Box key="count" data-testid="count-line" sx={{ fontSize: 12, color: SLATE }}>
+      {s.countLine()}
+    </Box>,
+    <Box key="g3" sx={{ height: 8 }} />,
+  ];
+}
+
+export function ledgerRow(row: JsonMap): ReactNode {
+  const amount = smsInt(row.amount);
+  const description = asStr(row.description);
+  return (
+    <VelkRow
+      title={description !== '' ? description : '—'}
+      badges={[<StatusChip key="k" label={asStr(row.kind_fa)} color={amount < 0 ? '#F59E0B' : '#047857'} />]}
+      lines={[
+        `${smsWhen(row.at)} · مبلغ ${smsWhen(`${amount < 0 ? '-' : ''}${faMoney(Math.abs(amount))}`)} · مانده ${faMoney(row.balance_after)}`,
+      ]}
+    />
+  );
+}
+
+function footer(s: GatewayTabState): ReactNode {
+  if (s.loading)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (s.error !== null) return asHint(s.error, { color: AS_WARN_RED });
+  if (s.items.length > 0) return pagedFooter(s);
+  return asHint('گردشی در این دوره نیست');
+}
+
+function LedgerList({ s }: { s: GatewayTabState }) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const port: ScrollPort = {
+      offset: () => node.scrollTop,
+      maxExtent: () => Math.max(0, node.scrollHeight - node.clientHeight),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => s.scroll.notifyListeners();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
+  // a short ledger asks for its next page without a scroll
+  useEffect(() => {
+    if (el.current && el.current.clientHeight > 0) s.scroll.notifyListeners();
+  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  return (
+    <PullToRefresh onRefresh={() => void s.reloadAll()} scrollRef={el}>
+      <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
+          {head(s).map((v, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the head is a fixed column
+            <Box key={`h${i}`}>{v}</Box>
+          ))}
+          {s.items.map((r, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are shown in the server's order
+            <Box key={`r${i}`}>{ledgerRow(r)}</Box>
+          ))}
+          {footer(s)}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function GatewayTab() {
+  const s = useScreenState(GatewayTabState, {});
+  let content: ReactNode;
+  if (s.pageLoading)
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.loadError !== null)
+    content = <ErrorList message={s.loadError} onRetry={() => void s.reloadAll()} />;
+  else content = <LedgerList s={s} />;
+  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>;
+}

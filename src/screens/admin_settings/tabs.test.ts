@@ -1,0 +1,413 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adminSettingsState, resetAdminSettings } from '../../../devserver/routes/admin_settings';
+import { parseMultipart } from '../../../devserver/app';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { setFilePickerBackend } from '../../platform/file_picker';
+import { setUrlBackend } from '../../platform/url_opener';
+import { answerDialog, bars, mount, until } from '../audience/aud_testing';
+import { GatewayTabState, payable, topupColor } from './tab_gateway';
+import { GeneralTabState, setLogoEncoder } from './tab_general';
+import { MobileAppTabState } from './tab_mobile_app';
+
+const server = withDevServer();
+const openedUrls: string[] = [];
+
+beforeEach(async () => {
+  appMessenger.clearAll();
+  overlayHost.closeAll();
+  resetAdminSettings(server());
+  await signInAs(server(), 2);
+  openedUrls.length = 0;
+  setUrlBackend({
+    openWeb: async (u) => void openedUrls.push(u),
+    openSystem: async (u) => void openedUrls.push(u),
+  });
+});
+
+afterEach(() => {
+  setUrlBackend(null);
+  setFilePickerBackend(null);
+  setLogoEncoder(null);
+});
+
+/** The text fields and file parts of the last multipart request to a path. */
+function lastForm(path: string) {
+  const req = server().requests(path).at(-1)!;
+  const parts = parseMultipart(String(req.headers['content-type']), req.body);
+  return {
+    fields: parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]),
+    files: parts.filter((p) => p.filename !== undefined),
+  };
+}
+
+const pickReturns = (name: string, size: number) =>
+  setFilePickerBackend({ pick: async () => ({ name, bytes: new Uint8Array(size).fill(7) }) });
+
+describe('general settings', () => {
+  async function opened() {
+    const s = mount(new GeneralTabState({}));
+    await s.load();
+    return s;
+  }
+
+  it('fills the form with defaults for missing or unknown values', async () => {
+    const s = await opened();
+    expect([s.siteTitle.text, s.minCharge.text, s.smtpPort.text, s.smtpSecurity, s.lawType]).toEqual([
+      'پیامک نوین',
+      '',
+      '587',
+      'starttls',
+      'personal',
+    ]);
+    expect([s.signupClosed, s.onlinePayClosed, s.purchaseFromWallet, s.passwordStored]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(s.lineOptions).toEqual([
+      ['50004001', '۵۰۰۰۴۰۰۱'],
+      ['3000505', '۳۰۰۰۵۰۵'],
+      ['+985000125', '+۹۸۵۰۰۰۱۲۵'],
+    ]);
+    expect([s.extText, s.imageExts]).toEqual(['png، jpg', ['png', 'jpg']]);
+    adminSettingsState(server()).settings.signup_law_type = 'other';
+    adminSettingsState(server()).imageExts = 'x';
+    await s.load();
+    expect([s.lawType, s.extText, s.imageExts]).toEqual(['both', 'png، jpg، gif', ['png', 'jpg', 'gif']]);
+  });
+
+  it('saves every field with the gate, only the switches that are on and an empty logo part', async () => {
+    const s = await opened();
+    s.panelLine.text = ' ۵۰۰۰۴۰۰۱ ';
+    s.supportTel.text = '۰۲۱۸۸';
+    s.onlinePayClosed = false;
+    s.signupClosed = true;
+    await s.save();
+    const { fields, files } = lastForm('/admin/settings/update');
+    expect(fields).toEqual([
+      ['site_title', 'پیامک نوین'],
+      ['site_description', 'سامانه پیامک کسب‌وکارها'],
+      ['panel_line', '50004001'],
+      ['send_notice', ''],
+      ['_gates', '1'],
+      ['signup_closed', '1'],
+      ['purchase_from_wallet', '1'],
+      ['min_charge_amount', '0'],
+      ['support_tel', '02188'],
+    ]);
+    expect(files.map((f) => [f.name, f.filename, f.data.length])).toEqual([['logo_file', 'logo.png', 0]]);
+    expect(bars()).toEqual(['تنظیمات ذخیره شد.']);
+    // the saved values come back in a fresh read
+    await until(() => !s.loading && s.panelLine.text === '50004001', 'the reload');
+    expect(s.s.panel_line).toBe('50004001');
+  });
+
+  it('a failed save keeps the edits and the chosen logo and reads nothing again', async () => {
+    const s = await opened();
+    setLogoEncoder(async () => new Uint8Array([1, 2, 3]));
+    pickReturns('l.png', 10);
+    await s.pickLogo();
+    s.siteTitle.text = '';
+    await s.save();
+    expect(bars()).toEqual(['عنوان سایت را وارد کنید.']);
+    expect([s.siteTitle.text, s.newLogo]).toEqual(['', new Uint8Array([1, 2, 3])]);
+    expect(server().requests('/admin/settings/edit')).toHaveLength(1);
+    expect(lastForm('/admin/settings/update').files[0].data).toEqual(Buffer.from([1, 2, 3]));
+  });
+
+  it('the logo is scaled to 52 px high, and an unreadable or oversize file changes nothing', async () => {
+    const s = await opened();
+    const asked: number[] = [];
+    setLogoEncoder(async (_b, h) => {
+      asked.push(h);
+      return null;
+    });
+    pickReturns('l.png', 100);
+    await s.pickLogo();
+    expect([asked, s.newLogo, bars()]).toEqual([[52], null, ['تصویر لوگو خوانده نشد']]);
+    appMessenger.clearAll();
+    pickReturns('big.png', 5_242_881);
+    await s.pickLogo();
+    expect([asked.length, bars()]).toEqual([1, ['حجم فایل بیش از ۵ مگابایت است.']]);
+  });
+
+  it('the mail password is sent as typed, then cleared and marked stored; an empty one leaves the mark', async () => {
+    const s = await opened();
+    s.smtpPassword.text = ' p@ss ';
+    s.smtpPort.text = '۴۶۵';
+    s.smtpSecurity = 'ssl';
+    await s.saveSmtp();
+    expect(server().requests('/admin/settings/smtp').at(-1)!.json).toEqual({
+      smtp_host: 'mail.example.com',
+      smtp_security: 'ssl',
+      smtp_port: '465',
+      smtp_user: 'noreply',
+      smtp_password: ' p@ss ',
+      smtp_from: 'noreply@example.com',
+    });
+    expect([s.smtpPassword.text, s.passwordStored, s.smtpSaving]).toEqual(['', true, false]);
+    // the server never sends the password back
+    await s.load();
+    expect([s.smtpPassword.text, s.passwordStored]).toEqual(['', true]);
+    expect(JSON.stringify(server().requests('/admin/settings/edit').at(-1))).not.toContain('p@ss');
+    await s.saveSmtp();
+    expect(
+      (server().requests('/admin/settings/smtp').at(-1)!.json as { smtp_password: string }).smtp_password,
+    ).toBe('');
+    expect(s.passwordStored).toBe(true);
+  });
+
+  it('a failed mail save keeps the typed password', async () => {
+    const s = await opened();
+    s.smtpPassword.text = 'secret';
+    s.smtpSecurity = 'bogus';
+    await s.saveSmtp();
+    expect([s.smtpPassword.text, s.passwordStored, bars()]).toEqual([
+      'secret',
+      false,
+      ['نوع امنیت اتصال نامعتبر است.'],
+    ]);
+  });
+});
+
+describe('Android application', () => {
+  async function opened() {
+    const s = mount(new MobileAppTabState({}));
+    await s.load();
+    return s;
+  }
+  const m = () => adminSettingsState(server()).mobile;
+
+  it.each([
+    [{}, 'order'],
+    [{ price: 0 }, 'closed'],
+    [{ price: null }, 'closed'],
+    [{ building: { version: '1.2', status_fa: 'در حال ساخت' } }, 'building'],
+    [{ pending: { app_name: 'a' }, building: { version: '1' } }, 'pending'],
+    [{ pending: 'x', building: [] }, 'order'],
+  ])('page %j shows the %s stage', async (patch, stage) => {
+    Object.assign(m(), patch);
+    expect((await opened()).stage).toBe(stage);
+  });
+
+  it('counter cards follow the application, version, service and price', async () => {
+    let s = await opened();
+    expect(s.counters()).toEqual([
+      ['اپ شما', 'هنوز سفارش نداده‌اید', '#5B6B82'],
+      ['به‌روزرسانی تا', '—', '#F59E0B'],
+      ['هزینه سال اول / تمدید (ریال)', '۲۵٬۰۰۰٬۰۰۰ / ۸٬۰۰۰٬۰۰۰', '#7C3AED'],
+      ['اعتبار سرویس پیامک (ریال)', '۱۲٬۵۰۰٬۰۰۰', '#2563EB'],
+    ]);
+    Object.assign(m(), {
+      app: { name: 'پیامک', color: '#DC2626' },
+      price: 0,
+      until: '1404/01/01',
+      active: true,
+    });
+    s = await opened();
+    expect(
+      s
+        .counters()
+        .slice(0, 3)
+        .map((c) => c[1]),
+    ).toEqual(['پیامک', '1404/01/01', 'فعلاً باز نیست']);
+    expect([s.name.text, s.color]).toEqual(['پیامک', '#2563eb']);
+    Object.assign(m(), { app: { name: 'پیامک', color: '#7c3aed' }, version: { version: '2.1' } });
+    s = await opened();
+    expect([s.counters()[0], s.color]).toEqual([['اپ شما', 'پیامک ۲.۱', '#047857'], '#7c3aed']);
+  });
+
+  it('a new order needs a name and an icon, asks first and sends both with the colour', async () => {
+    m().credit = 30_000_000;
+    const s = await opened();
+    await s.order('new');
+    expect(bars()).toEqual(['نام و آیکون اپ را وارد کنید']);
+    expect(overlayHost.items).toHaveLength(0);
+    appMessenger.clearAll();
+    pickReturns('icon.png', 524_289);
+    await s.pickIcon();
+    expect(s.icon).toBeNull();
+    pickReturns('icon.png', 524_288);
+    await s.pickIcon();
+    s.name.text = '  پیامک من ';
+    s.color = '#db2777';
+    const declined = s.order('new');
+    await answerDialog(false);
+    await declined;
+    expect(server().requests('/admin/settings/mobile-app/order')).toHaveLength(0);
+    const p = s.order('new');
+    await answerDialog(true);
+    await p;
+    const { fields, files } = lastForm('/admin/settings/mobile-app/order');
+    expect(fields).toEqual([
+      ['kind', 'new'],
+      ['app_name', 'پیامک من'],
+      ['color', '#db2777'],
+    ]);
+    expect(files.map((f) => [f.name, f.filename, f.data.length])).toEqual([['icon', 'icon.png', 524_288]]);
+    await until(() => s.stage === 'pending', 'the reload');
+    expect(s.ordering).toBe(false);
+  });
+
+  it('a renewal sends only its kind, needs no name or icon, and a refusal keeps the form', async () => {
+    Object.assign(m(), { app: { name: 'پیامک', color: '#2563eb' }, credit: 100 });
+    const s = await opened();
+    s.name.text = '';
+    const p = s.order('renew');
+    await answerDialog(true);
+    await p;
+    expect(lastForm('/admin/settings/mobile-app/order')).toEqual({ fields: [['kind', 'renew']], files: [] });
+    expect(bars()).toEqual(['اعتبار سرویس پیامک کافی نیست.']);
+    expect(server().requests('/admin/settings/mobile-app')).toHaveLength(1);
+  });
+
+  it('the download opens the package on the panel server, never another host', async () => {
+    m().download = '/apps/panel.apk';
+    let s = await opened();
+    await s.download();
+    m().download = '@evil.example/x.apk';
+    s = await opened();
+    await s.download();
+    expect(openedUrls).toEqual([`${server().url}/apps/panel.apk`, `${server().url}/@evil.example/x.apk`]);
+  });
+});
+
+describe('SMS service credit', () => {
+  async function opened() {
+    const s = mount(new GatewayTabState({}));
+    s.initState();
+    await until(() => !s.pageLoading && !s.loading, 'the page and ledger');
+    return s;
+  }
+  const g = () => adminSettingsState(server()).gateway;
+
+  it.each([
+    [{ sms_on: true, bale_on: true, bale_ready: true }, 'پیامک و بله'],
+    [{ sms_on: false, bale_on: true, bale_ready: false }, 'خاموش'],
+    [{ sms_on: '0', bale_on: 1, bale_ready: 'true' }, 'بله'],
+  ])('saved channels %j read %s', async (patch, text) => {
+    Object.assign(g(), patch);
+    expect((await opened()).channels).toBe(text);
+  });
+
+  it('reads the page and the first ledger page with its total and usage', async () => {
+    const s = await opened();
+    expect([s.threshold.text, s.smsOn, s.baleOn]).toEqual(['۱٬۰۰۰٬۰۰۰', true, false]);
+    expect([s.items.length, s.total, s.hasMore]).toEqual([12, 12, false]);
+    expect(s.countLine()).toMatch(/^امروز، ۱۲ ردیف، مصرف: .+ ریال$/);
+    const q = server().requests('/api/table/admin_reseller_credit')[0].query;
+    expect([q.get('sentTime'), q.get('length'), q.get('start'), q.has('search[value]')]).toEqual([
+      'today',
+      '25',
+      '0',
+      false,
+    ]);
+  });
+
+  it('filters go to the ledger, the count line and the export query', async () => {
+    const s = await opened();
+    s.filters = { sentTime: 'past-week', f_kind: 'sms' };
+    await s.refresh();
+    expect(s.ledgerQuery()).toEqual({ sentTime: 'past-week', f_kind: 'sms' });
+    expect(s.items.every((r) => r.kind === 'sms')).toBe(true);
+    expect([s.total, s.hasMore]).toEqual([10, false]);
+    expect(s.countLine().startsWith('۱ هفته گذشته، ۱۰ ردیف، ')).toBe(true);
+  });
+
+  it('a ledger answer without a usage total counts 0; a failed ledger keeps the head', async () => {
+    server().fault('/api/table/admin_reseller_credit', {
+      status: 200,
+      body: { json: { recordsFiltered: 0, data: [] } },
+      times: 1,
+    });
+    let s = await opened();
+    expect(s.countLine()).toBe('امروز، ۰ ردیف، مصرف: ۰ ریال');
+    server().fault('/api/table/admin_reseller_credit', {
+      status: 500,
+      body: { json: { message: 'خرابی' } },
+      times: 1,
+    });
+    s = await opened();
+    expect([s.error, s.loadError, s.pageData.balance]).toEqual(['خرابی', null, 850_000]);
+  });
+
+  it('saving the alert posts the threshold and both switches, then reads the page again', async () => {
+    const s = await opened();
+    s.threshold.text = '۲٬۵۰۰٬۰۰۰';
+    s.smsOn = false;
+    // toggling alone does not change the saved channels
+    expect(s.channels).toBe('پیامک');
+    await s.save();
+    expect(
+      server()
+        .requests('/admin/settings/gateway')
+        .filter((r) => r.method === 'POST')[0].json,
+    ).toEqual({
+      threshold: 2_500_000,
+      sms: false,
+      bale: false,
+    });
+    await until(() => s.channels === 'خاموش', 'the page read');
+    expect(bars()).toEqual(['هشدار ذخیره شد.']);
+    expect(server().requests('/api/table/admin_reseller_credit')).toHaveLength(1);
+  });
+
+  it.each([
+    [1_000_005, 9, 1_090_005],
+    [0, 9, 0],
+    [999, 10, 1098],
+  ])('amount %d with tax percent %d is payable as %d', (a, v, total) => {
+    expect(payable(a, v)).toBe(total);
+  });
+
+  it('a top-up opens the secure gateway page and reads the page again; the amount stays', async () => {
+    const s = await opened();
+    s.amount.text = '۲۰۰٬۰۰۰';
+    expect(s.payableText).toBe('۲۲۰٬۰۰۰');
+    await s.pay();
+    expect(server().requests('/admin/settings/gateway/topup')[0].json).toEqual({ amount: 200_000 });
+    expect(openedUrls).toEqual(['https://pay.example.ir/t/3']);
+    await until(
+      () => Array.isArray(s.pageData.topups) && (s.pageData.topups as unknown[]).length === 3,
+      'the page read',
+    );
+    expect([s.amount.text, s.paying]).toEqual(['۲۰۰٬۰۰۰', false]);
+  });
+
+  it.each([
+    ['http://pay.example.ir/t/1', false],
+    ['javascript:alert(1)', false],
+    ['https://pay.example.ir/t/1', true],
+  ])('a gateway page at %s is opened: %s', async (url, ok) => {
+    server().fault('/admin/settings/gateway/topup', {
+      status: 200,
+      body: { json: { pay_url: url } },
+      times: 1,
+    });
+    const s = await opened();
+    await s.pay();
+    expect(openedUrls).toEqual(ok ? [url] : []);
+    expect(bars()).toEqual(ok ? [] : ['مرورگر باز نشد']);
+  });
+
+  it('an empty amount is sent as 0 and the refusal shown; nothing is opened', async () => {
+    const s = await opened();
+    await s.pay();
+    expect(server().requests('/admin/settings/gateway/topup')[0].json).toEqual({ amount: 0 });
+    expect([openedUrls, bars()]).toEqual([[], ['مبلغ خارج از بازه مجاز است.']]);
+  });
+
+  it.each([
+    ['credited', '#047857'],
+    ['failed', '#DC2626'],
+    ['canceled', '#DC2626'],
+    ['paid', '#F59E0B'],
+    ['pending', '#2563EB'],
+    [null, '#2563EB'],
+  ])('top-up status %j is drawn in %s', (status, color) => {
+    expect(topupColor(status)).toBe(color);
+  });
+});
