@@ -24,6 +24,9 @@ const AdminLineCreateScreen = lazy(() =>
 const AdminStatsScreen = lazy(() =>
   import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })),
 );
+const AdminUsersScreen = lazy(() =>
+  import('./customers_screen').then((m) => ({ default: m.AdminUsersScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -36,6 +39,10 @@ export function adminCoreRoutes(): RouteTable {
     ],
     ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
     ['/admin/stats', (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title }))],
+    [
+      '/admin/users_list',
+      (m) => createElement(Suspense, null, createElement(AdminUsersScreen, { title: m.title })),
+    ],
     [
       '/admin/sms/report',
       (m) => createElement(Suspense, null, createElement(AdminSentScreen, { title: m.title })),

@@ -1,0 +1,122 @@
+// The one ticket that the server opens for every active customer of the list's filter: the
+// dialog only collects the department, title, text and whether an SMS tells them; the caller
+// sends it.
+import {
+  Box,
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  TextField,
+} from '@mui/material';
+import { useState } from 'react';
+import { showDialog } from '../../nav/overlays';
+import { optionEntries } from '../../widgets/dialogs';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import type { UiContext } from '../../widgets/ui_context';
+import { acPick } from './ac_kit';
+
+export const TICKET_TITLE_MAX = 190;
+
+export interface BulkTicket {
+  department_id: string;
+  title: string;
+  message: string;
+  notify: boolean;
+}
+
+function TicketDialogBody({
+  ctx,
+  departments,
+  note,
+  close,
+}: {
+  ctx: UiContext;
+  departments: [string, string][];
+  note: string;
+  close: (r?: BulkTicket) => void;
+}) {
+  const [department, setDepartment] = useState<string | null>(departments[0]?.[0] ?? null);
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [notify, setNotify] = useState(false);
+  const chosen = departments.find(([k]) => k === department)?.[1];
+  return (
+    <>
+      <DialogTitle>تیکت گروهی</DialogTitle>
+      <DialogContent>
+        <Box sx={{ color: SLATE, fontSize: 13, mb: 1.5, whiteSpace: 'pre-wrap' }}>{note}</Box>
+        <Button
+          variant="outlined"
+          fullWidth
+          sx={[zqLightButton() as object, { justifyContent: 'flex-start' }]}
+          onClick={async () => {
+            const k = await acPick(ctx, 'دپارتمان', departments, { current: department });
+            if (k !== null) setDepartment(k);
+          }}
+        >
+          {`دپارتمان: ${chosen ?? '—'}`}
+        </Button>
+        <TextField
+          fullWidth
+          label="عنوان"
+          value={title}
+          onChange={(e) => setTitle(e.target.value.slice(0, TICKET_TITLE_MAX))}
+          helperText={`${[...title].length}/${TICKET_TITLE_MAX}`}
+          slotProps={{ htmlInput: { maxLength: TICKET_TITLE_MAX } }}
+          sx={{ mt: 2 }}
+        />
+        <TextField
+          fullWidth
+          label="متن"
+          multiline
+          minRows={5}
+          maxRows={5}
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ mt: 1.5 }}
+        />
+        <FormControlLabel
+          sx={{ mt: 1 }}
+          control={<Checkbox checked={notify} onChange={(e) => setNotify(e.target.checked)} />}
+          label="به هر مشتری پیامک «تیکت تازه دارید» هم برود (از خط پنل)"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: '#047857', color: '#FFFFFF', '&:hover': { bgcolor: '#065F46' } }}
+          onClick={() =>
+            close({
+              department_id: department ?? '',
+              title: title.trim(),
+              message: message.trim(),
+              notify,
+            })
+          }
+        >
+          ثبت تیکت‌ها
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The bulk-ticket dialog over the departments (id → title, server order); null when cancelled. */
+export async function ticketDialog(
+  ctx: UiContext,
+  departments: ReadonlyArray<readonly [string, string]>,
+  note: string,
+): Promise<BulkTicket | null> {
+  const entries = optionEntries(departments);
+  const r = await showDialog<BulkTicket>((close) => (
+    <TicketDialogBody ctx={ctx} departments={entries} note={note} close={close} />
+  ));
+  return r ?? null;
+}

@@ -1,0 +1,314 @@
+// The reseller's customers: the paged list with its advanced search, a customer's file from a
+// row, and the bulk actions over the customers of the current filter: one SMS, one ticket,
+// creating customers from a spreadsheet and exporting the list.
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+} from '@mui/material';
+import { useState } from 'react';
+import { Api, type Query } from '../../api';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { pickFile } from '../../platform/file_picker';
+import { faMoney, groupThousands, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, zqLightButton } from '../../widgets/styles';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcListState, type AcField, acData, acDownload, acField, acForm, acPairs, acRun } from './ac_kit';
+import { ticketDialog } from './bulk_ticket_dialog';
+import { AdminUserProfileScreen } from './user_profile_screen';
+
+/** Text of a row value; none is the empty text. */
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export type BulkAction = 'sms' | 'ticket' | 'import' | 'export';
+
+export const BULK_MENU: [BulkAction, string][] = [
+  ['sms', 'پیامک به مشتریان'],
+  ['ticket', 'تیکت گروهی'],
+  ['import', 'ساخت مشتری از اکسل'],
+  ['export', 'خروجی اکسل همین فهرست'],
+];
+
+const IMPORT_TEXT =
+  'ستون‌ها به ترتیب: موبایل، نام، نام خانوادگی، سطح (عنوان سطح؛ خالی ⇒ سطح پیش‌فرض). شماره‌ای که از قبل عضو است دست نمی‌خورد.';
+
+/** The note above a bulk form: how many customers it reaches and, for SMS, from which line. */
+export function bulkNote(kind: 'sms' | 'ticket', count: number, line: string): string {
+  const head = `برای ${groupThousands(count)} مشتری فعال همین فهرست (با فیلتر فعلی)`;
+  if (kind === 'ticket') return `${head}.`;
+  if (line !== '') return `${head}، از خط پنل ${toFaDigits(line)}؛ هزینه با حساب شما نزد سرویس پیامک.`;
+  return `${head} — خط پنل تنظیم نشده است.`;
+}
+
+/** The two lines of a customer row. */
+export function customerLines(row: JsonMap): string[] {
+  const place = [t(row.province_name), t(row.city_name)].filter((p) => p !== '').join('، ');
+  const second = [
+    ...(t(row.company_name) !== '' ? [`شرکت: ${t(row.company_name)}`] : []),
+    ...(place !== '' ? [place] : []),
+    `موجودی ${faMoney(row.balance)} ریال`,
+  ];
+  return [
+    `شناسه ${toFaDigits(t(row.id))} · ${toFaDigits(smsWhen(t(row.mobile)))} · ${t(row.level_title)}`,
+    second.join(' · '),
+  ];
+}
+
+/** One line per refused spreadsheet row. */
+export function importErrorLines(errors: unknown): string[] {
+  return smsList(errors).map((e) => {
+    const m = isJsonMap(e) ? e : {};
+    return `ردیف ${toFaDigits(t(m.row))} (${toFaDigits(t(m.value))}): ${t(m.reason)}`;
+  });
+}
+
+export class _UsersState extends AcListState<{ title: string }> {
+  table = 'admin_users';
+  period: string | null = 'all';
+  periodTitle = 'تاریخ عضویت';
+  pageData: JsonMap = {};
+  scope: ModuleScopeValue | null = null;
+
+  initState(): void {
+    super.initState();
+    void this.loadPage();
+  }
+
+  async loadPage(): Promise<void> {
+    const r = await Api.page('/admin/users_list');
+    if (!this.mounted || !r.ok) return;
+    this.setState(() => {
+      this.pageData = acData(r);
+    });
+  }
+
+  _provinces(): unknown[] {
+    return smsList(this.pageData.provinces);
+  }
+
+  /** The cities of the applied province filter, or of every province when none is applied. */
+  cityOptions(): [string, string][] {
+    const chosen = this.filters.f_province ?? '';
+    const out: [string, string][] = [];
+    for (const p of this._provinces()) {
+      if (!isJsonMap(p)) continue;
+      if (chosen !== '' && t(p.id) !== chosen) continue;
+      for (const c of Array.isArray(p.cities) ? p.cities : [])
+        if (Array.isArray(c) && c.length >= 2) out.push([t(c[0]), t(c[1])]);
+    }
+    return out;
+  }
+
+  fields(): AcField[] {
+    const provinces: [string, string][] = this._provinces()
+      .filter(isJsonMap)
+      .map((p) => [t(p.id), t(p.name)]);
+    return [
+      acField('وضعیت کاربر', 'f_status', {
+        options: [
+          ['ACTIVE', 'فعال'],
+          ['INACTIVE', 'غیرفعال'],
+        ],
+      }),
+      acField('حقیقی/حقوقی', 'f_law_type', {
+        options: [
+          ['PERSONAL', 'حقیقی'],
+          ['LEGAL', 'حقوقی'],
+        ],
+      }),
+      acField('سطح', 'f_level', { options: acPairs(this.pageData.levels) }),
+      acField('استان', 'f_province', { options: provinces }),
+      acField('شهر', 'f_city', { options: this.cityOptions() }),
+      acField('احراز هویت', 'f_kyc', {
+        options: [
+          ['verified', 'احرازشده'],
+          ['none', 'احرازنشده (ثبت‌نام تازه)'],
+          ['reseller', 'ساخته شما / پیش از احراز'],
+        ],
+      }),
+      acField('اعتبار بیش از', 'userCredit', { hint: 'ریال', numeric: true }),
+    ];
+  }
+
+  /** The list's whole query without its empty entries: what the bulk actions act on. */
+  _filters(): Query {
+    return Object.fromEntries(
+      Object.entries(this.query()).filter(([, v]) => typeof v === 'string' && v !== ''),
+    ) as Query;
+  }
+
+  async openUser(row: JsonMap): Promise<void> {
+    await pushScoped(this.scope, <AdminUserProfileScreen userId={smsInt(row.id)} />);
+    // a status or balance changed in the file shows at once
+    if (this.mounted) await this.refresh();
+  }
+
+  async bulk(kind: BulkAction): Promise<void> {
+    if (kind === 'import') return this._import();
+    if (kind === 'export') return acDownload(this, '/admin/users/export', this._filters(), 'users.xlsx');
+    const counted = await Api.post('/admin/bulk/count', { filters: this._filters() });
+    if (!this.mounted) return;
+    if (!counted.ok || !isJsonMap(counted.data)) {
+      showResultSnack(this, false, '', counted.message || 'خطا');
+      return;
+    }
+    const count = smsInt(counted.data.count);
+    const line = t(counted.data.panel_line);
+    if (kind === 'sms') {
+      const r = await acForm(
+        this,
+        'پیامک به مشتریان',
+        [{ key: 'message', label: 'متن', lines: 5, required: true }],
+        { confirmText: 'ارسال پیامک', note: bulkNote('sms', count, line) },
+      );
+      if (!r || !this.mounted) return;
+      const sent = await acRun(
+        this,
+        Api.post('/admin/bulk/sms', { filters: this._filters(), message: r.message }),
+      );
+      if (sent.ok && this.mounted) await this.refresh();
+      return;
+    }
+    const departments: [string, string][] = smsList(counted.data.departments)
+      .filter(isJsonMap)
+      .map((d) => [t(d.id), t(d.title)]);
+    const ticket = await ticketDialog(this, departments, bulkNote('ticket', count, line));
+    if (!ticket || !this.mounted) return;
+    const sent = await acRun(this, Api.post('/admin/bulk/ticket', { filters: this._filters(), ...ticket }));
+    if (sent.ok && this.mounted) await this.refresh();
+  }
+
+  async _import(): Promise<void> {
+    const go = await confirmDialog(this, 'ساخت مشتری از اکسل', IMPORT_TEXT, { confirmText: 'انتخاب فایل' });
+    if (!go || !this.mounted) return;
+    const file = await pickFile(['xlsx']);
+    if (!file || !this.mounted) return;
+    const r = await acRun(this, Api.upload('/admin/users/import', 'file', file.bytes, file.name));
+    if (!this.mounted || !r.ok) return;
+    void this.refresh();
+    const lines = isJsonMap(r.data) ? importErrorLines(r.data.errors) : [];
+    if (lines.length > 0) await showImportErrors(lines);
+  }
+}
+
+function showImportErrors(lines: string[]): Promise<unknown> {
+  return showDialog((close) => (
+    <>
+      <DialogTitle>ردیف‌های ردشده</DialogTitle>
+      <DialogContent>
+        {lines.map((l, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines never move
+          <Box key={i} sx={{ fontSize: 13, color: INK, py: 0.5 }}>
+            {l}
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function BulkMenu({ onPick }: { onPick: (kind: BulkAction) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="عملیات گروهی">
+        <IconButton
+          aria-label="عملیات گروهی"
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ color: '#FFFFFF' }}
+        >
+          <BoltRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {BULK_MENU.flatMap(([kind, label], i) => [
+          <MenuItem
+            key={kind}
+            onClick={() => {
+              setAnchor(null);
+              onPick(kind);
+            }}
+          >
+            {label}
+          </MenuItem>,
+          ...(i === 1 ? [<Divider key="divider" />] : []),
+        ])}
+      </Menu>
+    </>
+  );
+}
+
+export function AdminUsersScreen(props: { title: string }) {
+  const s = useScreenState(_UsersState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <BulkMenu key="bulk" onPick={(k) => void s.bulk(k)} />,
+          <Box key="filter">{s.acFilterButton()}</Box>,
+        ]}
+      />
+      {s.note('کاربر')}
+      {s.search('جستجوی نام، کد ملی، موبایل، ایمیل ...')}
+      {s.listBody(PeopleRounded, 'کاربری یافت نشد', (row) => {
+        const active = t(row.status) === 'ACTIVE';
+        return (
+          <VelkRow
+            title={t(row.fullname)}
+            badges={[
+              ...(row.has_service === true
+                ? [
+                    <CheckCircleRounded
+                      key="service"
+                      aria-label="سرویس فعال"
+                      sx={{ fontSize: 18, color: '#047857' }}
+                    />,
+                  ]
+                : []),
+              ...(row.has_note === true
+                ? [
+                    <ChatBubbleRounded
+                      key="note"
+                      aria-label="یادداشت"
+                      sx={{ fontSize: 18, color: '#2563EB' }}
+                    />,
+                  ]
+                : []),
+              <StatusChip key="status" label={t(row.status_title)} color={active ? '#047857' : '#F59E0B'} />,
+            ]}
+            lines={customerLines(row)}
+            onTap={() => void s.openUser(row)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
