@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { renderApp } from '../../widgets/testing';
+import { OccasionFormScreen, OccasionsScreen } from './occasions_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  seedAutomationDates(server());
+  await signInAs(server(), 1);
+});
+
+async function choose(field: string, option: string) {
+  await userEvent.click(screen.getByRole('button', { name: field }));
+  const sheet = await screen.findByRole('radiogroup', { name: field });
+  await userEvent.click(within(sheet).getByRole('radio', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('radiogroup', { name: field })).toBeNull());
+}
+
+describe('module screen', () => {
+  it('shows an active rule with pause and an inactive one with play, the log in its tab and five help lines', async () => {
+    renderApp(<OccasionsScreen title="مناسبت‌ها" />);
+    await screen.findByText('تبریک تولد مشتریان');
+    expect(screen.getAllByRole('button', { name: 'غیرفعال کردن' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'فعال کردن' })).toHaveLength(1);
+    expect(screen.getByText('زمان ارسال \u2066۱۸:۳۰\u2069 (۳ روز زودتر)')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'فعال کردن' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'غیرفعال کردن' })).toHaveLength(2));
+    await userEvent.click(screen.getByRole('tab', { name: 'آخرین تبریک‌ها' }));
+    expect(await screen.findByText('شماره در لیست سیاه است')).toBeTruthy();
+    expect(screen.getByTestId('count-line').textContent).toBe('۲ تبریک');
+    await userEvent.click(screen.getByRole('button', { name: 'راهنما' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('راهنمای تبریک تولد و سالگرد')).toBeTruthy();
+    expect(within(dialog).getAllByText(/^• /)).toHaveLength(5);
+  });
+});
+
+describe('rule editor', () => {
+  it('follows the chosen occasion in the group lines and offers the custom field only for it', async () => {
+    renderApp(<OccasionFormScreen id={null} />);
+    expect(await screen.findByText('۲۵ از ۴۰ مخاطب تاریخ تولد دارند')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'فیلد تاریخ سفارشی' })).toBeNull();
+    await choose('مناسبت', 'سالگرد عضویت');
+    expect(screen.getByText('۴۰ مخاطب')).toBeTruthy();
+    await choose('مناسبت', 'تاریخ سفارشی');
+    const field = screen.getByRole('button', { name: 'فیلد تاریخ سفارشی' });
+    expect(within(field).getByTestId('pick-value').textContent).toBe('تاریخ قرارداد');
+    expect(
+      within(screen.getByRole('button', { name: 'ساعت ارسال' })).getByTestId('pick-value').textContent,
+    ).toBe('۰۹:۰۰');
+    expect(screen.getByRole('checkbox', { name: /خانواده/ })).toBeTruthy();
+    expect((screen.getByRole('checkbox', { name: /خانواده/ }) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('tells what is missing before saving and sends nothing', async () => {
+    renderApp(<OccasionFormScreen id={null} />);
+    await userEvent.type(await screen.findByRole('textbox', { name: 'عنوان *' }), 'تولد');
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(await screen.findByText('درگاه ارسال را انتخاب کنید.')).toBeTruthy();
+    expect(server().requests('/occasions')).toHaveLength(0);
+  });
+
+  it('a failed read offers a retry and no save bar', async () => {
+    server().fault('/occasions/9/edit', { status: 404, body: { json: { message: 'یافت نشد' } }, times: 1 });
+    renderApp(<OccasionFormScreen id={9} />);
+    expect(await screen.findByText('یافت نشد')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ذخیره' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
+  });
+});
