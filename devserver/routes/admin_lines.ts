@@ -45,8 +45,8 @@ function seedLines(): LineRecord[] {
     line('2', '3000505', { kind: 'DEDICATED', uid: 1, title: 'تبلیغاتی', createdAt: '1403/02/01' }),
     line('3', '50002000', { provider: '' }),
     line('4', '50003000', { status: 'pending', statusFa: 'در انتظار فعال‌سازی' }),
-    line('5', 'Shop', { senderKind: 'name', typeFa: 'نام فرستنده', kind: 'DEDICATED', uid: 4 }),
-    line('6', 'Brand', { senderKind: 'name', typeFa: 'نام فرستنده' }),
+    line('5', 'Shop', { senderKind: 'name', typeFa: 'فرستنده متنی', kind: 'DEDICATED', uid: 4 }),
+    line('6', 'Brand', { senderKind: 'name', typeFa: 'فرستنده متنی' }),
     line('7', '+985000125', { provider: 'kavenegar', status: 'suspended', statusFa: 'تعلیق‌شده' }),
     line('8', '210009', { provider: 'rahyab' }),
     // an id the panel made with a separator and a space, which a path has to carry encoded

@@ -230,7 +230,6 @@ function LineStep({ s }: { s: _LineCreateState }) {
             <AppCard padding={12} accent={on ? PRIMARY : null} onTap={() => s.pickLine(number)}>
               <Box
                 dir="ltr"
-                aria-label={number}
                 sx={{ fontWeight: 700, fontSize: 15, color: on ? PRIMARY : INK, textAlign: 'end' }}
               >
                 {toFaDigits(number)}

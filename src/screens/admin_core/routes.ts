@@ -18,6 +18,9 @@ const AdminReceivedScreen = lazy(() =>
 const AdminDeliveriesScreen = lazy(() =>
   import('./sms_reports_screen').then((m) => ({ default: m.AdminDeliveriesScreen })),
 );
+const AdminLinesScreen = lazy(() =>
+  import('./lines_screen').then((m) => ({ default: m.AdminLinesScreen })),
+);
 const AdminLineCreateScreen = lazy(() =>
   import('./line_create_screen').then((m) => ({ default: m.AdminLineCreateScreen })),
 );
@@ -26,6 +29,12 @@ const AdminStatsScreen = lazy(() =>
 );
 const AdminUsersScreen = lazy(() =>
   import('./customers_screen').then((m) => ({ default: m.AdminUsersScreen })),
+);
+const AdminPaymentsScreen = lazy(() =>
+  import('./finance_screens').then((m) => ({ default: m.AdminPaymentsScreen })),
+);
+const AdminTransactionsScreen = lazy(() =>
+  import('./finance_screens').then((m) => ({ default: m.AdminTransactionsScreen })),
 );
 
 let table: Map<string, RouteBuilder> | null = null;
@@ -39,6 +48,14 @@ export function adminCoreRoutes(): RouteTable {
     ],
     ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
     ['/admin/stats', (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title }))],
+    [
+      '/admin/payments',
+      (m) => createElement(Suspense, null, createElement(AdminPaymentsScreen, { title: m.title })),
+    ],
+    [
+      '/admin/transactions',
+      (m) => createElement(Suspense, null, createElement(AdminTransactionsScreen, { title: m.title })),
+    ],
     [
       '/admin/users_list',
       (m) => createElement(Suspense, null, createElement(AdminUsersScreen, { title: m.title })),
@@ -54,6 +71,10 @@ export function adminCoreRoutes(): RouteTable {
     [
       '/admin/sms/report/deliveries',
       (m) => createElement(Suspense, null, createElement(AdminDeliveriesScreen, { title: m.title })),
+    ],
+    [
+      '/admin/lines',
+      (m) => createElement(Suspense, null, createElement(AdminLinesScreen, { title: m.title })),
     ],
     [
       '/lines/create',

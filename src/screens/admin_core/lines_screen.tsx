@@ -1,0 +1,234 @@
+// The lines of the reseller's SMS-service account with their assignments: assign a free
+// line, edit or remove an assignment, look at a sender name, open the owner's file.
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../api';
+import { type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { KartablPendingBanner } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { PRIMARY } from '../../widgets/styles';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcListState, type AcField, acData, acField, acRun } from './ac_kit';
+import { AdminLineCreateScreen } from './line_create_screen';
+import { AdminLineEditScreen } from './line_edit_screen';
+import { AdminUserProfileScreen } from './user_profile_screen';
+
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+// keyed without zero-width non-joiners: the service writes its labels with or without them
+const STATUS_COLORS: Record<string, string> = {
+  فعال: '#047857',
+  غیرفعال: '#F59E0B',
+  تعلیقشده: '#DC2626',
+  'در انتظار فعالسازی': '#2563EB',
+  'در حساب نیست': '#DC2626',
+};
+
+/** The chip colour of a line's Persian status label; blue for any other label. */
+export function lineStatusColor(statusFa: string): string {
+  const key = statusFa.replace(/\u200c/g, '');
+  return Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : '#2563EB';
+}
+
+/** The two grey lines of a row: type and provider, then owner, company, title and date. */
+export function lineRowLines(row: JsonMap): string[] {
+  const provider = t(row.provider);
+  const second = [t(row.owner_name)];
+  if (t(row.company_name) !== '') second.push(`شرکت: ${t(row.company_name)}`);
+  if (t(row.title) !== '') second.push(t(row.title));
+  if (t(row.created_at) !== '') second.push(toFaDigits(smsWhen(t(row.created_at))));
+  return [
+    toFaDigits(`${t(row.type_fa)} · سرویس‌دهنده ${smsWhen(provider === '' ? '—' : provider)}`),
+    second.join(' · '),
+  ];
+}
+
+export type LineAction = 'details' | 'menu' | 'assign' | null;
+
+/** What the end of a row offers: a sender name only a look, an assignment its menu, a free active line the wizard. */
+export function lineAction(row: JsonMap): LineAction {
+  const assigned = row.assigned === true;
+  if (t(row.sender_kind) === 'name') return assigned ? 'details' : null;
+  if (assigned) return 'menu';
+  return t(row.status) === 'active' ? 'assign' : null;
+}
+
+/** The owner's customer id when the line belongs to one customer. */
+export function lineOwnerId(row: JsonMap): number | null {
+  if (t(row.lineable_type) !== 'user' || row.uid === undefined || row.uid === null) return null;
+  return smsInt(row.uid);
+}
+
+export class _LinesState extends AcListState<{ title: string }> {
+  table = 'admin_lines';
+  period: string | null = 'all';
+  searchParam = 'number';
+  periodTitle = 'تاریخ تخصیص';
+  gatewayError = '';
+  scope: ModuleScopeValue | null = null;
+
+  fields(): AcField[] {
+    return [
+      acField('کاربر', 'username', { hint: 'نام، موبایل یا شناسه کاربر' }),
+      acField('شماره خط', 'number', { numeric: true }),
+      acField('نوع خط', 'f_kind', {
+        options: [
+          ['SHARED', 'اشتراکی'],
+          ['DEDICATED', 'اختصاصی'],
+          ['NONE', 'تخصیص‌نیافته'],
+        ],
+      }),
+      acField('کاربری خط', 'f_usage', {
+        options: [
+          ['ADVERTISEMENT', 'تبلیغاتی'],
+          ['SERVICE', 'خدماتی'],
+        ],
+      }),
+    ];
+  }
+
+  initState(): void {
+    super.initState();
+    void this.loadGateway();
+  }
+
+  async loadGateway(): Promise<void> {
+    const r = await Api.page('/admin/lines');
+    if (!this.mounted || !r.ok) return;
+    this.setState(() => {
+      this.gatewayError = t(acData(r).gateway_error);
+    });
+  }
+
+  /** Opens a screen on top; whatever it returns (or when it is replaced), the list reloads. */
+  async _push(screen: ReactNode): Promise<void> {
+    await pushScoped(this.scope, screen);
+    if (this.mounted) await this.refresh();
+  }
+
+  openCreate(number: string | null = null): Promise<void> {
+    return this._push(<AdminLineCreateScreen title="تخصیص خط" number={number} />);
+  }
+
+  openEdit(row: JsonMap): Promise<void> {
+    return this._push(<AdminLineEditScreen id={t(row.id)} />);
+  }
+
+  async _unassign(row: JsonMap): Promise<void> {
+    const number = t(row.number);
+    const yes = await confirmDialog(
+      this,
+      'برداشتن تخصیص',
+      `تخصیص خط ${toFaDigits(number)} برداشته شود؟ دیگر هیچ کاربری با آن ارسال نمی‌کند.`,
+      { confirmText: 'برداشتن', danger: true },
+    );
+    if (!yes || !this.mounted) return;
+    const r = await acRun(this, Api.delete(`/admin/lines/${encodeURIComponent(number)}`), {
+      okMsg: 'تخصیص برداشته شد',
+    });
+    if (r.ok && this.mounted) await this.refresh();
+  }
+}
+
+function RowMenu({ onChoice }: { onChoice: (value: 'edit' | 'delete') => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (v: 'edit' | 'delete') => {
+    setAnchor(null);
+    onChoice(v);
+  };
+  return (
+    <>
+      <Tooltip title="عملیات">
+        <IconButton aria-label="عملیات" onClick={(e) => setAnchor(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => choose('edit')}>ویرایش</MenuItem>
+        <MenuItem onClick={() => choose('delete')} sx={{ color: '#B91C1C' }}>
+          برداشتن تخصیص
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function trailing(s: _LinesState, row: JsonMap): ReactNode {
+  switch (lineAction(row)) {
+    case 'details':
+      return (
+        <Tooltip title="جزئیات">
+          <IconButton aria-label="جزئیات" onClick={() => void s.openEdit(row)}>
+            <VisibilityRounded />
+          </IconButton>
+        </Tooltip>
+      );
+    case 'menu':
+      return <RowMenu onChoice={(v) => void (v === 'edit' ? s.openEdit(row) : s._unassign(row))} />;
+    case 'assign':
+      return (
+        <Tooltip title="تخصیص">
+          <IconButton
+            aria-label="تخصیص"
+            sx={{ color: PRIMARY }}
+            onClick={() => void s.openCreate(t(row.number))}
+          >
+            <AddCircleRounded />
+          </IconButton>
+        </Tooltip>
+      );
+    default:
+      return null;
+  }
+}
+
+export function AdminLinesScreen(props: { title: string }) {
+  const s = useScreenState(_LinesState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction key="add" icon={AddRounded} label="تخصیص خط" onPressed={() => void s.openCreate()} />,
+          <Box key="filter">{s.acFilterButton()}</Box>,
+        ]}
+      />
+      {s.gatewayError !== '' && (
+        <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
+          <KartablPendingBanner text={`${s.gatewayError}؛ فقط خط‌های تخصیص‌یافته نشان داده می‌شوند.`} />
+        </Box>
+      )}
+      {s.note('خط')}
+      {s.search('جستجوی شماره خط ...')}
+      {s.listBody(RouteRounded, 'خطی یافت نشد', (row) => {
+        const owner = lineOwnerId(row);
+        return (
+          <VelkRow
+            ltr
+            title={toFaDigits(t(row.display_name))}
+            badges={[
+              <StatusChip key="status" label={t(row.status_fa)} color={lineStatusColor(t(row.status_fa))} />,
+            ]}
+            lines={lineRowLines(row)}
+            trailing={trailing(s, row)}
+            onTap={owner === null ? null : () => void s._push(<AdminUserProfileScreen userId={owner} />)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
