@@ -72,6 +72,7 @@ export const USER_MENU: JsonValue = [
     icon: 'fa-clock-o',
     items: [
       item('مناسبت‌ها', '/occasions'),
+      item('یادآور سررسید', '/installments'),
       item('نوبت‌دهی', '/appointments'),
       item('زنجیره پیام', '/drips'),
       item('پاسخگوی هوشمند', '/auto_responders'),
