@@ -1,0 +1,257 @@
+// The customers' money as the reseller sees it: their online payments, with the receipt of a
+// successful one, and their wallet transactions. A row opens the customer's file.
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../json';
+import { jsonText } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcListState, AcNotice, type AcField, acField, acKv } from './ac_kit';
+import { AdminUserProfileScreen } from './user_profile_screen';
+
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+/** A value kept left to right inside Persian text, digits Persian. */
+function ltrFa(v: unknown): string {
+  return toFaDigits(smsWhen(t(v)));
+}
+
+export const PAYMENTS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری پرداخت‌ها';
+export const PAYMENTS_NOTICE =
+  'به‌صورت پیش‌فرض، پرداخت‌های روز جاری نمایش داده می‌شود. برای مشاهده پرداخت‌های روزهای گذشته، از بخش «جستجوی پیشرفته» استفاده کنید.\n' +
+  'پرداخت‌ها برای همیشه نگهداری می‌شوند و پاک نمی‌شوند.';
+export const TX_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری تراکنش‌ها';
+export const TX_NOTICE =
+  'به‌صورت پیش‌فرض، تراکنش‌های روز جاری نمایش داده می‌شود. برای مشاهده تراکنش‌های روزهای گذشته، از بخش «جستجوی پیشرفته» استفاده کنید.\n' +
+  'تراکنش‌های کیف پول برای همیشه نگهداری می‌شوند و پاک نمی‌شوند.';
+
+/** Opens the customer's file when the row names one; the list stays as it was. */
+function openUser(scope: ModuleScopeValue | null, userId: unknown): void {
+  if (userId === undefined || userId === null) return;
+  void pushScoped(scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
+}
+
+// ---------------------------------------------------------------------------------------
+// Payments
+
+const PAYMENT_COLORS: Record<string, string> = {
+  SUCCEED: '#047857',
+  FAILED: '#DC2626',
+  REJECTED: '#DC2626',
+  PENDING: '#F59E0B',
+  INIT: '#2563EB',
+};
+
+export function paymentColor(status: unknown): string {
+  const s = t(status);
+  return Object.hasOwn(PAYMENT_COLORS, s) ? PAYMENT_COLORS[s] : '#2563EB';
+}
+
+/** The lines of a payment row; a line that comes out empty is left out. */
+export function paymentLines(row: JsonMap): string[] {
+  const described =
+    t(row.status) === 'REJECTED'
+      ? t(row.reject_description)
+      : (Array.isArray(row.price_description) ? row.price_description : []).map(t).join(' · ');
+  return [
+    `${faMoney(row.price)} ریال · ${t(row.type_fa)} · ${t(row.port_fa)}`,
+    toFaDigits(described),
+    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_fa)}`,
+  ].filter((l) => l !== '');
+}
+
+export class _PaymentsState extends AcListState<{ title: string }> {
+  table = 'admin_payments';
+  periodTitle = 'دوره پرداخت';
+  searchParam = 'f_user';
+  scope: ModuleScopeValue | null = null;
+
+  fields(): AcField[] {
+    return [
+      acField('کاربر', 'f_user', { hint: 'نام، نام شرکت یا شماره موبایل' }),
+      acField('مبلغ بیش از', 'price', { hint: 'ریال', numeric: true }),
+      acField('وضعیت', 'f_status', {
+        options: [
+          ['SUCCEED', 'پرداخت شده'],
+          ['FAILED', 'پرداخت نشده'],
+        ],
+      }),
+      acField('به منظور', 'f_type', {
+        options: [
+          ['CHARGE', 'شارژ اعتبار'],
+          ['BUY_LINE', 'خرید خط اختصاصی'],
+          ['LEVEL', 'ارتقاء سطح کاربری'],
+        ],
+      }),
+    ];
+  }
+
+  _receipt(row: JsonMap): Promise<unknown> {
+    return showDialog((close) => (
+      <>
+        <DialogTitle>نتیجه تراکنش</DialogTitle>
+        <DialogContent>
+          <Box sx={{ fontSize: 13, color: SLATE, mb: 1 }}>زمان تراکنش: {ltrFa(row.created_fa)}</Box>
+          <Box
+            role="status"
+            sx={{
+              bgcolor: '#ECFDF5',
+              color: '#047857',
+              borderRadius: '8px',
+              px: 1.5,
+              py: 1,
+              mb: 1,
+              fontSize: 14,
+            }}
+          >
+            تراکنش با موفقیت انجام شد.
+          </Box>
+          {acKv('نوع پرداخت', t(row.method_fa))}
+          {acKv('درگاه', t(row.port_fa))}
+          {acKv('بابت', t(row.type_fa))}
+          {acKv('مبلغ', `${faMoney(row.price)} ریال`)}
+          {acKv('کاربر', t(row.fullname))}
+          {acKv('شماره پیگیری', t(row.ref_id))}
+        </DialogContent>
+        <DialogActions>
+          <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+            بازگشت
+          </Button>
+        </DialogActions>
+      </>
+    ));
+  }
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      {children}
+    </Box>
+  );
+}
+
+export function AdminPaymentsScreen(props: { title: string }) {
+  const s = useScreenState(_PaymentsState, props);
+  s.scope = useModuleScope();
+  return (
+    <Frame>
+      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+      <AcNotice title={PAYMENTS_NOTICE_TITLE} body={PAYMENTS_NOTICE} />
+      {s.note('پرداخت')}
+      {s.search('جستجوی کاربر ...')}
+      {s.listBody(CreditCardRounded, 'پرداختی در این دوره نیست', (row) => (
+        <VelkRow
+          title={t(row.fullname)}
+          badges={[<StatusChip key="status" label={t(row.status_fa)} color={paymentColor(row.status)} />]}
+          trailing={
+            t(row.status) === 'SUCCEED' ? (
+              <Tooltip title="رسید">
+                <IconButton
+                  aria-label="رسید"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void s._receipt(row);
+                  }}
+                  sx={{ color: '#047857' }}
+                >
+                  <ReceiptLongRounded />
+                </IconButton>
+              </Tooltip>
+            ) : null
+          }
+          lines={paymentLines(row)}
+          onTap={() => openUser(s.scope, row.user_id)}
+        />
+      ))}
+    </Frame>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Transactions
+
+const TX_KINDS = new Set(['SMS', 'CHARGE', 'MODULE', 'RETURN_MONEY', 'INC_BY_ADMIN', 'DEC_BY_ADMIN']);
+
+/** The trailing amount: signed and coloured for the known kinds, bare and dark for others. */
+export function txAmount(row: JsonMap): { text: string; color: string } {
+  const amount = smsInt(row.amount);
+  const bare = faMoney(Math.abs(amount));
+  if (!TX_KINDS.has(t(row.type))) return { text: bare, color: '#1E293B' };
+  return amount < 0 ? { text: `−${bare}`, color: '#B91C1C' } : { text: `+${bare}`, color: '#047857' };
+}
+
+export function txLines(row: JsonMap): string[] {
+  return [
+    toFaDigits(t(row.description)),
+    `شناسه ${toFaDigits(t(row.id))} · مانده ${faMoney(row.remain_amount)} ریال · ${ltrFa(row.created_fa)}`,
+  ];
+}
+
+export class _TxState extends AcListState<{ title: string }> {
+  table = 'admin_transactions';
+  searchParam = 'f_user';
+  scope: ModuleScopeValue | null = null;
+
+  fields(): AcField[] {
+    return [
+      acField('کاربر', 'f_user', { hint: 'نام خانوادگی، شماره موبایل، نام شرکت و ...' }),
+      acField('شناسه پیامک', 'f_id', { numeric: true }),
+      acField('مبلغ بیش از', 'amount', { hint: 'ریال', numeric: true }),
+      acField('بابت', 'f_type', {
+        options: [
+          ['SMS', 'ارسال پیام متنی'],
+          ['CHARGE', 'شارژ اعتبار'],
+          ['MODULE', 'خرید ماژول'],
+          ['RETURN_MONEY', 'برگشت هزینه'],
+          ['INC_BY_ADMIN', 'افزایش توسط مدیر'],
+          ['DEC_BY_ADMIN', 'کاهش توسط مدیر'],
+        ],
+      }),
+    ];
+  }
+}
+
+export function AdminTransactionsScreen(props: { title: string }) {
+  const s = useScreenState(_TxState, props);
+  s.scope = useModuleScope();
+  return (
+    <Frame>
+      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+      <AcNotice title={TX_NOTICE_TITLE} body={TX_NOTICE} />
+      {s.note('تراکنش (مبلغ‌ها به ریال)')}
+      {s.search('جستجوی کاربر ...')}
+      {s.listBody(SwapHorizRounded, 'تراکنشی در این دوره نیست', (row) => {
+        const amount = txAmount(row);
+        return (
+          <VelkRow
+            title={t(row.fullname)}
+            trailing={
+              <Box
+                component="span"
+                data-testid="amount"
+                sx={{ color: amount.color, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}
+              >
+                {amount.text}
+              </Box>
+            }
+            lines={txLines(row)}
+            onTap={() => openUser(s.scope, row.user_id)}
+          />
+        );
+      })}
+    </Frame>
+  );
+}
