@@ -17,12 +17,22 @@ export interface SettingsTab {
 
 let tabs: SettingsTab[] | null = null;
 
+/** Every tab of the page in its fixed order; a tab without a view yet is left out. */
+const ALL_TABS: [string, (() => ReactNode) | null][] = [
+  ['عمومی', () => <GeneralTab />],
+  ['پشتیبانی', null],
+  ['اعلان‌های پیامکی', null],
+  ['جذب و نگهداری', null],
+  ['باشگاه امتیاز', null],
+  ['اعتبار سرویس پیامک', () => <GatewayTab />],
+  ['درگاه‌های بانکی', null],
+  ['شماره حساب‌ها', null],
+  ['سطح‌ها و تعرفه‌ها', null],
+  ['اپ اندروید', () => <MobileAppTab />],
+];
+
 export function settingsTabs(): SettingsTab[] {
-  tabs ??= [
-    { label: 'عمومی', view: () => <GeneralTab /> },
-    { label: 'اعتبار سرویس پیامک', view: () => <GatewayTab /> },
-    { label: 'اپ اندروید', view: () => <MobileAppTab /> },
-  ];
+  tabs ??= ALL_TABS.flatMap(([label, view]) => (view ? [{ label, view }] : []));
   return tabs;
 }
 
