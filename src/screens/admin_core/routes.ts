@@ -36,12 +36,6 @@ const AdminPaymentsScreen = lazy(() =>
 const AdminTransactionsScreen = lazy(() =>
   import('./finance_screens').then((m) => ({ default: m.AdminTransactionsScreen })),
 );
-const AdminPaymentsScreen = lazy(() =>
-  import('./finance_screens').then((m) => ({ default: m.AdminPaymentsScreen })),
-);
-const AdminTransactionsScreen = lazy(() =>
-  import('./finance_screens').then((m) => ({ default: m.AdminTransactionsScreen })),
-);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -54,14 +48,6 @@ export function adminCoreRoutes(): RouteTable {
     ],
     ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
     ['/admin/stats', (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title }))],
-    [
-      '/admin/payments',
-      (m) => createElement(Suspense, null, createElement(AdminPaymentsScreen, { title: m.title })),
-    ],
-    [
-      '/admin/transactions',
-      (m) => createElement(Suspense, null, createElement(AdminTransactionsScreen, { title: m.title })),
-    ],
     [
       '/admin/payments',
       (m) => createElement(Suspense, null, createElement(AdminPaymentsScreen, { title: m.title })),
