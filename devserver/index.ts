@@ -15,6 +15,7 @@ import { registerAccountCore } from './routes/account_core';
 import { registerAccountMoney } from './routes/account_money';
 import { registerAccountSupport } from './routes/account_support';
 import { registerAccountStaff } from './routes/account_staff';
+import { registerAccountStaff } from './routes/account_staff';
 import { registerAutomationCore } from './routes/automation_core';
 import { registerAutomationDates } from './routes/automation_dates';
 import { registerSendKit } from './routes/send_kit';
@@ -43,6 +44,8 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAccountMoney(app);
   // before the generic tables: it serves the ticket tables with their own filters
   registerAccountSupport(app);
+  // before the generic tables: the staff, activity, login and link tables have their own filters
+  registerAccountStaff(app);
   // before the generic tables: the staff, activity, login and link tables have their own filters
   registerAccountStaff(app);
   // before the generic tables: it serves the automation tables with their own filters

@@ -30,6 +30,28 @@ const UpdateInfoScreen = lazy(() =>
 const TicketsScreen = lazy(() => import('./ticket_screens').then((m) => ({ default: m.TicketsScreen })));
 const TicketNewScreen = lazy(() => import('./ticket_screens').then((m) => ({ default: m.TicketNewScreen })));
 
+const EmployeesScreen = lazy(() =>
+  import('./employees_screen').then((m) => ({ default: m.EmployeesScreen })),
+);
+const EmployeeCreateScreen = lazy(() =>
+  import('./employees_screen').then((m) => ({ default: m.EmployeeCreateScreen })),
+);
+const ActivityScreen = lazy(() => import('./activity_screen').then((m) => ({ default: m.ActivityScreen })));
+const AllowanceScreen = lazy(() =>
+  import('./allowance_screen').then((m) => ({ default: m.AllowanceScreen })),
+);
+const CooperationsScreen = lazy(() =>
+  import('./cooperations_screen').then((m) => ({ default: m.CooperationsScreen })),
+);
+const SessionsScreen = lazy(() => import('./security_screens').then((m) => ({ default: m.SessionsScreen })));
+const LoginsScreen = lazy(() => import('./security_screens').then((m) => ({ default: m.LoginsScreen })));
+const ApprovedLinksScreen = lazy(() =>
+  import('./security_screens').then((m) => ({ default: m.ApprovedLinksScreen })),
+);
+const ApprovedLinkCreateScreen = lazy(() =>
+  import('./security_screens').then((m) => ({ default: m.ApprovedLinkCreateScreen })),
+);
+
 let table: Map<string, RouteBuilder> | null = null;
 
 export function accountRoutes(): RouteTable {
@@ -63,6 +85,28 @@ export function accountRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(ReceiptScreen, { title: m.title })),
     ],
     ['/payments', (m) => createElement(Suspense, null, createElement(PaymentsScreen, { title: m.title }))],
+    ['/employees', (m) => createElement(Suspense, null, createElement(EmployeesScreen, { title: m.title }))],
+    [
+      '/employees/create',
+      (m) => createElement(Suspense, null, createElement(EmployeeCreateScreen, { title: m.title })),
+    ],
+    [
+      '/employees/activity',
+      (m) => createElement(Suspense, null, createElement(ActivityScreen, { title: m.title })),
+    ],
+    [
+      '/my-allowance',
+      (m) =>
+        createElement(
+          Suspense,
+          null,
+          createElement(AllowanceScreen, { path: '/my-allowance', title: m.title }),
+        ),
+    ],
+    [
+      '/cooperations',
+      (m) => createElement(Suspense, null, createElement(CooperationsScreen, { title: m.title })),
+    ],
     [
       '/account/verify',
       (m) => createElement(Suspense, null, createElement(VerifyScreen, { title: m.title, legal: false })),
@@ -78,6 +122,22 @@ export function accountRoutes(): RouteTable {
     [
       '/update_info',
       (m) => createElement(Suspense, null, createElement(UpdateInfoScreen, { title: m.title })),
+    ],
+    [
+      '/security/sessions',
+      (m) => createElement(Suspense, null, createElement(SessionsScreen, { title: m.title })),
+    ],
+    [
+      '/security/logins',
+      (m) => createElement(Suspense, null, createElement(LoginsScreen, { title: m.title })),
+    ],
+    [
+      '/security/approved-links',
+      (m) => createElement(Suspense, null, createElement(ApprovedLinksScreen, { title: m.title })),
+    ],
+    [
+      '/security/approved-links/create',
+      (m) => createElement(Suspense, null, createElement(ApprovedLinkCreateScreen, { title: m.title })),
     ],
     [
       '/support/tickets',

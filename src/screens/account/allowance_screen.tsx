@@ -1,0 +1,141 @@
+// The statement of an employee's sending allowance: every grant, revoke, release, sending and
+// refund with the balance after it. An employee reads their own; the owner one employee's.
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { Box } from '@mui/material';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsWhen, toFaDigits } from '../../util';
+import { CounterCard } from '../../widgets/cards';
+import { showResultSnack } from '../../widgets/snack';
+import { SLATE } from '../../widgets/styles';
+import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { acMap, acOpenDownload, acS } from './account_kit';
+import { acExportButton } from './account_views';
+import { staffPath } from './employees_kit';
+import { signedAmount } from './transactions_screen';
+
+type Props = { path: string; title: string | null };
+
+export class AllowanceState extends VelkListState<Props> {
+  pageData: JsonMap = {};
+  pageLoaded = false;
+
+  get table(): string {
+    const t = acS(this.pageData.table);
+    return encodeURIComponent(t !== '' ? t : 'my_allowance');
+  }
+
+  get staff(): JsonMap {
+    return acMap(this.pageData.staff);
+  }
+
+  get mine(): boolean {
+    return this.pageData.mine === true;
+  }
+
+  query(): Query {
+    // the employee whose statement this is; empty for one's own
+    this.extra = { f_staff: acS(this.staff.id) };
+    return super.query();
+  }
+
+  async fetchPage(page: number): Promise<ApiResult> {
+    if (!this.pageLoaded) {
+      const r = await Api.page(this.props.path);
+      if (!r.ok || !isJsonMap(r.data)) return r;
+      const data = acMap(r.data.data);
+      if (!this.mounted) return r;
+      this.setState(() => {
+        this.pageData = data;
+        this.pageLoaded = true;
+      });
+    }
+    return super.fetchPage(page);
+  }
+
+  get headerTitle(): string {
+    if (this.props.title) return this.props.title;
+    return this.mine ? 'گردش سهمیه من' : `گردش سهمیه ${acS(this.staff.name)}`;
+  }
+
+  /** The export: the period, every filter, then the employee. */
+  exportQuery(): Query {
+    const q: Query = {
+      sentTime: Object.hasOwn(this.filters, 'sentTime') ? this.filters.sentTime : (this.period ?? 'today'),
+    };
+    for (const [k, v] of Object.entries(this.filters)) q[k] = v;
+    q.f_staff = acS(this.staff.id);
+    return q;
+  }
+
+  async export(): Promise<void> {
+    const path = staffPath(this.pageData.export, '');
+    if (path === '') {
+      showResultSnack(this, false, '', 'دریافت فایل ناموفق بود');
+      return;
+    }
+    await acOpenDownload(this, path, 'گردش-سهمیه.xlsx', { query: this.exportQuery() });
+  }
+}
+
+export function movementLines(row: JsonMap): string[] {
+  const batch = row.batch;
+  const withBatch = batch !== null && batch !== undefined;
+  return [
+    smsWhen(acS(row.at)),
+    `مانده پس از ردیف ${faMoney(row.balance_after)} ریال${withBatch ? ` · شناسه ارسال ${toFaDigits(acS(batch))}` : ''}`,
+    acS(row.description),
+  ];
+}
+
+export function AllowanceScreen(props: Props) {
+  const s = useScreenState(AllowanceState, props);
+  const name = acS(s.staff.name);
+  const notice = (
+    <Box sx={{ flexShrink: 0, px: 1.5, pt: 1.5 }}>
+      {s.pageLoaded && (
+        <Box sx={{ mb: 1 }}>
+          <CounterCard
+            label={s.mine ? 'مانده سهمیه شما (ریال)' : `مانده سهمیه ${name} (ریال)`}
+            value={faMoney(s.pageData.remaining)}
+            color="#047857"
+          />
+        </Box>
+      )}
+      <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8 }}>
+        هر ردیف یکی از این‌هاست: تخصیص (مالک سهمیه داد)، پس‌گرفتن، آزادسازی (با غیرفعال یا حذف شدن)، ارسال پیامک
+        یا مکان‌محور، و برگشت هزینه ارسال ناموفق. گردش سهمیه کارمندان برای همیشه نگهداری می‌شود و پاک نمی‌شود.
+      </Box>
+    </Box>
+  );
+  return (
+    <VelkListView
+      s={s}
+      title={s.headerTitle}
+      unit="ردیف (مبلغ‌ها به ریال)"
+      emptyIcon={ReceiptLongRounded}
+      emptyText="گردشی در این دوره نیست"
+      actions={s.pageLoaded ? [acExportButton(() => void s.export())] : []}
+      notice={notice}
+      row={(row) => {
+        const amount = signedAmount(row.amount);
+        return (
+          <VelkRow
+            title={acS(row.kind)}
+            trailing={
+              <Box
+                component="span"
+                dir="ltr"
+                sx={{ color: amount.color, fontWeight: 500, fontSize: 13, whiteSpace: 'nowrap' }}
+              >
+                {amount.text}
+              </Box>
+            }
+            lines={movementLines(row)}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,663 @@
+// One employee's access: title and note, how long the access lasts, the sending allowance,
+// section by section the permissions with their line limits, visibility, daily credit cap and
+// ticket departments, and the SMS notifications the employee also receives. The sections,
+// lines, departments and events all come from the page; this screen knows none by name.
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  Divider,
+  FormControlLabel,
+  InputAdornment,
+  Switch,
+} from '@mui/material';
+import { type ReactNode, useContext } from 'react';
+import { Api, type ApiResult } from '../../api';
+import type { Json, JsonMap } from '../../json';
+import { isJsonMap, jsonEntries } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { moneyInitial, parseMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { PRIMARY, SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { pushScoped } from '../send/send_nav';
+import { AcPage, AcPageView } from './ac_page';
+import { acIdem, acMap, acRial, acS } from './account_kit';
+import { AcDateField, acAlert, acHint, acMoneyField, acPrimary, acSection } from './account_views';
+import { AllowanceScreen } from './allowance_screen';
+import { staffTone } from './employees_kit';
+
+export const NO_EXPIRY_TEXT = 'اعتبار دسترسی را انتخاب کنید: یک تاریخ، یا «بدون محدودیت»';
+export const NO_DATE_TEXT = 'تاریخ پایان اعتبار را انتخاب کنید';
+
+/** The expiry a form sends, or the message that stops it. */
+export function expiryValue(mode: string | null, date: string): { value: string } | { error: string } {
+  if (mode === null) return { error: NO_EXPIRY_TEXT };
+  if (mode === 'unlimited') return { value: 'unlimited' };
+  if (date === '') return { error: NO_DATE_TEXT };
+  return { value: date };
+}
+
+/** The access-expiry input: a date or no limit, and the date field while a date is chosen. */
+export function ExpiryField({
+  mode,
+  date,
+  onMode,
+  onDate,
+}: {
+  mode: string | null;
+  date: string;
+  onMode: (mode: string) => void;
+  onDate: (date: string) => void;
+}) {
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      <Box sx={{ fontSize: 13, fontWeight: 500, mb: 1 }}>اعتبار دسترسی *</Box>
+      <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+        {(
+          [
+            ['date', 'تا تاریخ'],
+            ['unlimited', 'بدون محدودیت'],
+          ] as const
+        ).map(([key, label]) => (
+          <Chip
+            key={key}
+            label={label}
+            color={mode === key ? 'primary' : 'default'}
+            variant={mode === key ? 'filled' : 'outlined'}
+            aria-pressed={mode === key}
+            onClick={() => onMode(key)}
+          />
+        ))}
+      </Box>
+      {mode === 'date' && <AcDateField label="تاریخ پایان اعتبار" value={date} onPicked={onDate} />}
+      {acHint('یکی را حتما انتخاب کنید. دسترسی تا پایان همان روز برقرار است.')}
+    </Box>
+  );
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => acS(x)) : []);
+
+export class EmployeeEditState extends AcPage<{ base: string; employeeId: number }> {
+  titleCtrl = new TextController();
+  noteCtrl = new TextController();
+  capCtrl = new TextController();
+  amountCtrl = new TextController();
+  allowNoteCtrl = new TextController();
+  deptQueryCtrl = new TextController();
+  perms: string[] = [];
+  lineLimits = new Map<string, string[] | null>();
+  scope = new Map<string, string>();
+  departments: number[] | null = null;
+  notify: string[] = [];
+  expiryMode: string | null = null;
+  expiryDate = '';
+  remaining = 0;
+  free = 0;
+  seeded = false;
+  scopeValue: ModuleScopeValue | null = null;
+
+  get id(): number {
+    return this.props.employeeId;
+  }
+
+  get pagePath(): string {
+    return `${this.props.base}/${encodeURIComponent(String(this.id))}/edit`;
+  }
+
+  get staff(): JsonMap {
+    return acMap(this.data.staff);
+  }
+
+  get sections(): JsonMap[] {
+    return smsList(this.data.sections);
+  }
+
+  get accountLines(): string[] {
+    return texts(this.data.lines);
+  }
+
+  get admin(): boolean {
+    return this.data.admin === true;
+  }
+
+  onPageLoaded(): void {
+    if (this.seeded || Object.keys(this.data).length === 0) return;
+    const d = this.data;
+    const access = acMap(d.access);
+    const expiry = acMap(d.expiry);
+    this.setState(() => {
+      this.seeded = true;
+      this.titleCtrl.text = acS(acMap(d.staff).title);
+      this.noteCtrl.text = acS(d.note);
+      this.capCtrl.text = moneyInitial(smsInt(d.wallet_daily_cap));
+      this.perms = [...new Set(texts(access.perms))];
+      this.lineLimits = new Map();
+      for (const [k, v] of jsonEntries(acMap(access.lines))) {
+        // anything but a list reads as all lines
+        this.lineLimits.set(k, Array.isArray(v) ? v.map((x) => acS(x)) : null);
+      }
+      this.scope = new Map(jsonEntries(acMap(access.scope)).map(([k, v]) => [k, acS(v)]));
+      this.departments = Array.isArray(access.departments) ? access.departments.map((x) => smsInt(x)) : null;
+      this.notify = [...new Set(texts(access.notify))];
+      this.expiryMode = expiry.set === true ? (expiry.unlimited === true ? 'unlimited' : 'date') : null;
+      this.expiryDate = acS(expiry.date);
+      this.remaining = smsInt(d.remaining);
+      this.free = smsInt(acMap(d.money).free);
+    });
+  }
+
+  actionKeys(section: JsonMap): string[] {
+    return smsList(section.actions).map((a) => acS(a.key));
+  }
+
+  isOn(section: JsonMap): boolean {
+    return this.actionKeys(section).some((k) => this.perms.includes(k));
+  }
+
+  setSection(section: JsonMap, on: boolean): void {
+    const keys = this.actionKeys(section);
+    this.setState(() => {
+      if (on) {
+        if (keys.length > 0 && !this.perms.includes(keys[0])) this.perms = [...this.perms, keys[0]];
+      } else this.perms = this.perms.filter((p) => !keys.includes(p));
+    });
+  }
+
+  togglePerm(key: string): void {
+    this.setState(() => {
+      this.perms = this.perms.includes(key) ? this.perms.filter((p) => p !== key) : [...this.perms, key];
+    });
+  }
+
+  /** Sets the line limit of a section: null for all lines, [] to start choosing. */
+  setLineMode(key: string, some: boolean): void {
+    this.setState(() => {
+      if (!some) this.lineLimits.set(key, null);
+      else if (!Array.isArray(this.lineLimits.get(key))) this.lineLimits.set(key, []);
+    });
+  }
+
+  toggleLine(key: string, line: string): void {
+    const list = this.lineLimits.get(key);
+    if (!Array.isArray(list)) return;
+    this.setState(() => {
+      this.lineLimits.set(key, list.includes(line) ? list.filter((l) => l !== line) : [...list, line]);
+    });
+  }
+
+  setOwn(key: string, own: boolean): void {
+    this.setState(() => {
+      if (own) this.scope.set(key, 'own');
+      else this.scope.delete(key);
+    });
+  }
+
+  setDeptMode(some: boolean): void {
+    this.setState(() => {
+      if (!some) this.departments = null;
+      else this.departments ??= [];
+    });
+  }
+
+  toggleDept(id: number): void {
+    const list = this.departments;
+    if (list === null) return;
+    this.setState(() => {
+      this.departments = list.includes(id) ? list.filter((d) => d !== id) : [...list, id];
+    });
+  }
+
+  toggleNotify(key: string): void {
+    this.setState(() => {
+      this.notify = this.notify.includes(key) ? this.notify.filter((k) => k !== key) : [...this.notify, key];
+    });
+  }
+
+  setExpiryMode(mode: string): void {
+    this.setState(() => {
+      this.expiryMode = mode;
+    });
+  }
+
+  setExpiryDate(date: string): void {
+    this.setState(() => {
+      this.expiryDate = date;
+      this.expiryMode = 'date';
+    });
+  }
+
+  /** The body of a save; keys in the order the server reads them. */
+  saveBody(expiry: string): JsonMap {
+    const lines: JsonMap = {};
+    const scope: JsonMap = {};
+    let withDepartments = false;
+    for (const s of this.sections) {
+      const key = acS(s.key);
+      const limit = this.lineLimits.get(key);
+      if (s.lines === true && Array.isArray(limit)) lines[key] = [...limit];
+      if (s.own === true && this.scope.get(key) === 'own') scope[key] = 'own';
+      if (s.departments === true) withDepartments = true;
+    }
+    const cap = parseMoney(this.capCtrl.text);
+    const body: JsonMap = {
+      perms: [...this.perms],
+      lines,
+      scope,
+      title: this.titleCtrl.text,
+      note: this.noteCtrl.text,
+      notify: [...this.notify],
+      expiry,
+      wallet_daily_cap: cap >= 1 ? cap : null,
+    };
+    if (withDepartments) body.departments = this.departments === null ? null : [...this.departments];
+    return body;
+  }
+
+  async save(): Promise<ApiResult | null> {
+    const e = expiryValue(this.expiryMode, this.expiryDate);
+    if ('error' in e) {
+      showResultSnack(this, false, '', e.error);
+      return null;
+    }
+    const body = this.saveBody(e.value);
+    return this.run(() => Api.post(`/employees/${encodeURIComponent(String(this.id))}`, body as Json), {
+      reload: false,
+    });
+  }
+
+  async allow(direction: 'grant' | 'revoke'): Promise<void> {
+    const amount = parseMoney(this.amountCtrl.text);
+    if (amount <= 0) return;
+    const grant = direction === 'grant';
+    const ok = await confirmDialog(
+      this,
+      grant ? 'افزودن به سهمیه' : 'پس‌گرفتن سهمیه',
+      `${acRial(amount)} ${
+        grant
+          ? 'به سهمیه این کارمند اضافه شود؟ از قابل خرج شما کنار گذاشته می‌شود.'
+          : 'از سهمیه این کارمند پس گرفته شود؟'
+      }`,
+      { confirmText: grant ? 'افزودن' : 'پس‌گرفتن' },
+    );
+    if (!ok || !this.mounted) return;
+    const r = await this.run(
+      () =>
+        Api.post(`/employees/${encodeURIComponent(String(this.id))}/allowance`, {
+          direction,
+          amount,
+          note: this.allowNoteCtrl.text,
+          idem: acIdem(),
+        }),
+      { reload: false },
+    );
+    if (!r.ok || !this.mounted) return;
+    const data = acMap(r.data);
+    this.setState(() => {
+      this.remaining = smsInt(data.remaining);
+      this.free = smsInt(acMap(data.money).free);
+      this.amountCtrl.text = '';
+      this.allowNoteCtrl.text = '';
+    });
+  }
+
+  async openAllowance(): Promise<void> {
+    await pushScoped(
+      this.scopeValue,
+      <AllowanceScreen path={`/employees/${this.id}/allowance`} title={null} />,
+    );
+  }
+
+  dispose(): void {
+    for (const c of [
+      this.titleCtrl,
+      this.noteCtrl,
+      this.capCtrl,
+      this.amountCtrl,
+      this.allowNoteCtrl,
+      this.deptQueryCtrl,
+    ])
+      c.dispose();
+  }
+}
+
+function ChoiceChips({ choices }: { choices: [string, boolean, () => void][] }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1 }}>
+      {choices.map(([label, on, tap]) => (
+        <Chip
+          key={label}
+          label={label}
+          color={on ? 'primary' : 'default'}
+          variant={on ? 'filled' : 'outlined'}
+          aria-pressed={on}
+          onClick={tap}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function FilterChips({ chips }: { chips: [string, string, boolean, () => void, boolean?][] }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1 }}>
+      {chips.map(([key, label, on, tap, ltr]) => (
+        <Chip
+          key={key}
+          label={ltr ? <bdi dir="ltr">{label}</bdi> : label}
+          color={on ? 'primary' : 'default'}
+          variant={on ? 'filled' : 'outlined'}
+          aria-pressed={on}
+          aria-label={label}
+          onClick={tap}
+        />
+      ))}
+    </Box>
+  );
+}
+
+const caption = (text: string) => <Box sx={{ fontSize: 12, color: SLATE, mt: 1 }}>{text}</Box>;
+
+function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap }) {
+  const key = acS(section.key);
+  const on = s.isOn(section);
+  const limit = s.lineLimits.get(key);
+  const lines = s.accountLines;
+  const query = s.deptQueryCtrl.text.trim();
+  return (
+    <Box sx={{ mb: 1.25 }}>
+      <AppCard accent={on ? PRIMARY : null}>
+        <FormControlLabel
+          sx={{ m: 0, width: '100%', justifyContent: 'space-between' }}
+          labelPlacement="start"
+          label={<Box sx={{ color: PRIMARY, fontWeight: 500, fontSize: 14 }}>{acS(section.title)}</Box>}
+          control={<Switch checked={on} onChange={(_, v) => s.setSection(section, v)} />}
+        />
+        {on && (
+          <>
+            <FilterChips
+              chips={smsList(section.actions).map((a) => {
+                const k = acS(a.key);
+                return [k, acS(a.title), s.perms.includes(k), () => s.togglePerm(k)];
+              })}
+            />
+            {section.lines === true && (
+              <>
+                <Divider />
+                {caption('خطوط')}
+                <ChoiceChips
+                  choices={[
+                    ['همه خطوط', !Array.isArray(limit), () => s.setLineMode(key, false)],
+                    ['فقط خطوط مشخص', Array.isArray(limit), () => s.setLineMode(key, true)],
+                  ]}
+                />
+                {Array.isArray(limit) &&
+                  (lines.length === 0 ? (
+                    <Box sx={{ fontSize: 13, color: SLATE }}>هنوز خطی ندارید.</Box>
+                  ) : (
+                    <FilterChips
+                      chips={lines.map((l) => [
+                        l,
+                        toFaDigits(l),
+                        limit.includes(l),
+                        () => s.toggleLine(key, l),
+                        true,
+                      ])}
+                    />
+                  ))}
+              </>
+            )}
+            {section.own === true && (
+              <>
+                <Divider />
+                {caption('کدام ارسال‌ها را ببیند')}
+                <ChoiceChips
+                  choices={[
+                    ['همه ارسال‌های حساب', s.scope.get(key) !== 'own', () => s.setOwn(key, false)],
+                    ['فقط ارسال‌های خودش', s.scope.get(key) === 'own', () => s.setOwn(key, true)],
+                  ]}
+                />
+              </>
+            )}
+            {section.wallet_cap === true && (
+              <>
+                <Divider sx={{ mb: 1.5 }} />
+                {acMoneyField(s.capCtrl, 'سقف ریالی روزانه «افزایش و کاهش اعتبار»', {
+                  helper: 'جمع شارژ و کسر دستی کاربران در یک روز؛ بی سقف اجازه ندارد',
+                })}
+              </>
+            )}
+            {section.departments === true && (
+              <>
+                <Divider />
+                {caption(
+                  'دپارتمان‌های تیکت (تیکت دیگر دپارتمان‌ها را نه در فهرست می‌بیند، نه در آمار، نه پاسخ می‌دهد)',
+                )}
+                <ChoiceChips
+                  choices={[
+                    ['همه دپارتمان‌ها', s.departments === null, () => s.setDeptMode(false)],
+                    ['فقط دپارتمان‌های انتخاب‌شده', s.departments !== null, () => s.setDeptMode(true)],
+                  ]}
+                />
+                {s.departments !== null && (
+                  <>
+                    <CtlTextField
+                      controller={s.deptQueryCtrl}
+                      size="small"
+                      fullWidth
+                      placeholder="جست‌وجوی دپارتمان"
+                      onChanged={() => s.setState()}
+                      slotProps={{
+                        htmlInput: { 'aria-label': 'جست‌وجوی دپارتمان' },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <SearchRounded sx={{ fontSize: 20, color: SLATE }} />
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                    <FilterChips
+                      chips={smsList(s.data.departments)
+                        .filter((d) => query === '' || acS(d.title).includes(query))
+                        .map((d) => {
+                          const id = smsInt(d.id);
+                          return [
+                            String(id),
+                            acS(d.title),
+                            s.departments?.includes(id) === true,
+                            () => s.toggleDept(id),
+                          ];
+                        })}
+                    />
+                    {acHint(
+                      'دپارتمانی که بعدا ساخته شود برای این کارمند بسته است تا خودتان آن را تیک بزنید. ارجاع تیکت اشتباه‌ثبت‌شده به هر دپارتمانی آزاد است.',
+                    )}
+                  </>
+                )}
+              </>
+            )}
+          </>
+        )}
+      </AppCard>
+    </Box>
+  );
+}
+
+function pageViews(s: EmployeeEditState): ReactNode[] {
+  const staff = s.staff;
+  const expiry = acMap(s.data.expiry);
+  const status = acS(staff.status);
+  const views: ReactNode[] = [];
+  views.push(
+    <Box sx={{ mb: 1.25 }}>
+      <AppCard>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Box dir="ltr" sx={{ fontSize: 14, fontWeight: 500 }}>
+            {toFaDigits(acS(staff.mobile))}
+          </Box>
+          <StatusChip label={acS(staff.status_fa)} color={staffTone(status, '#DC2626')} />
+        </Box>
+        {status === 'pending' && acHint('تا همکار درخواست را تایید نکند، این دسترسی‌ها کار نمی‌کنند.')}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5, mb: 1.5 }}>
+          <CtlTextField
+            controller={s.titleCtrl}
+            fullWidth
+            label="سمت"
+            slotProps={{ htmlInput: { maxLength: 60, 'aria-label': 'سمت' } }}
+          />
+          <CtlTextField
+            controller={s.noteCtrl}
+            fullWidth
+            label="یادداشت (فقط برای شما)"
+            slotProps={{ htmlInput: { maxLength: 300, 'aria-label': 'یادداشت (فقط برای شما)' } }}
+          />
+        </Box>
+        <Divider sx={{ mb: 1.5 }} />
+        {expiry.set !== true &&
+          acAlert('اعتبار دسترسی این کارمند هنوز تعیین نشده است؛ پیش از ذخیره یکی را انتخاب کنید.')}
+        {expiry.passed === true &&
+          acAlert(
+            `اعتبار دسترسی در ${toFaDigits(acS(expiry.fa))} تمام شد. تاریخ تازه بگذارید، ذخیره کنید و از فهرست کارمندان دوباره فعالش کنید.`,
+            { tone: 'danger' },
+          )}
+        <ExpiryField
+          mode={s.expiryMode}
+          date={s.expiryDate}
+          onMode={(m) => s.setExpiryMode(m)}
+          onDate={(d) => s.setExpiryDate(d)}
+        />
+        {acHint(
+          'دسترسی تا پایان همان روز برقرار است و از فردا کارمند نمی‌تواند وارد شود. سه روز پیش از پایان به شما و خود کارمند پیامک می‌رود.',
+        )}
+      </AppCard>
+    </Box>,
+  );
+  if (!s.admin) {
+    views.push(
+      acSection('سهمیه ارسال', {
+        trailing: (
+          <Button size="small" onClick={() => void s.openAllowance()}>
+            گردش سهمیه
+          </Button>
+        ),
+      }),
+    );
+    views.push(
+      <Box sx={{ mb: 1.25 }}>
+        <AppCard>
+          <Box sx={{ fontSize: 13, fontWeight: 500 }}>
+            {`مانده سهمیه: ${acRial(s.remaining)} — قابل خرج شما: ${acRial(s.free)}`}
+          </Box>
+          {acHint(
+            'پول جابه‌جا نمی‌شود: سهمیه بخشی از موجودی شماست که برای این کارمند کنار گذاشته می‌شود. کارمند فقط تا مانده سهمیه‌اش ارسال می‌کند و هرگز منفی نمی‌شود؛ برگشت هزینه ارسال‌هایش به سهمیه خودش برمی‌گردد. هر بار سهمیه‌اش تمام شد، دوباره سهمیه بدهید. با غیرفعال یا حذف کردن کارمند، مانده خودکار به قابل خرج شما برمی‌گردد.',
+          )}
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
+            {acMoneyField(s.amountCtrl, 'مبلغ (ریال)')}
+            <CtlTextField
+              controller={s.allowNoteCtrl}
+              fullWidth
+              label="توضیح (اختیاری)"
+              slotProps={{ htmlInput: { maxLength: 300, 'aria-label': 'توضیح (اختیاری)' } }}
+            />
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <Button
+                variant="contained"
+                startIcon={<AddRounded />}
+                disabled={s.busy}
+                onClick={() => void s.allow('grant')}
+                sx={{ flex: 1, bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } }}
+              >
+                افزودن
+              </Button>
+              <Button
+                variant="outlined"
+                color="error"
+                startIcon={<RemoveRounded />}
+                disabled={s.busy}
+                onClick={() => void s.allow('revoke')}
+                sx={{ flex: 1 }}
+              >
+                پس‌گرفتن
+              </Button>
+            </Box>
+            {status !== 'active' && (
+              <Box sx={{ fontSize: 12, color: '#B45309' }}>فقط به کارمند فعال سهمیه داده می‌شود.</Box>
+            )}
+          </Box>
+        </AppCard>
+      </Box>,
+    );
+  }
+  for (const section of s.sections) views.push(<SectionCard s={s} section={section} />);
+  const events = smsList(s.data.events);
+  if (events.length > 0) {
+    views.push(acSection('اعلان‌های پیامکی'));
+    views.push(
+      <Box sx={{ mb: 1.25 }}>
+        <AppCard>
+          {acHint(
+            `این پیامک‌ها همیشه برای خود شما می‌رود؛ هر کدام را تیک بزنید این کارمند هم می‌گیرد.${
+              s.admin ? '' : ' هزینه هر پیامک، برای شما و هر کارمند، با تعرفه ارسال از کیف پول شما کم می‌شود.'
+            }`,
+          )}
+          {events.map((ev) => {
+            const k = acS(ev.key);
+            const note = acS(ev.note);
+            return (
+              <FormControlLabel
+                key={k}
+                sx={{ display: 'flex', mx: 0 }}
+                control={
+                  <Checkbox size="small" checked={s.notify.includes(k)} onChange={() => s.toggleNotify(k)} />
+                }
+                label={
+                  <Box>
+                    <Box sx={{ fontSize: 13 }}>{acS(ev.title)}</Box>
+                    {note !== '' && <Box sx={{ fontSize: 11, color: SLATE }}>{note}</Box>}
+                  </Box>
+                }
+              />
+            );
+          })}
+        </AppCard>
+      </Box>,
+    );
+  }
+  views.push(
+    acHint('پس از ذخیره، کارمند اگر وارد باشد همان لحظه بیرون می‌رود و با دسترسی‌های تازه دوباره وارد می‌شود.'),
+  );
+  return views;
+}
+
+export function EmployeeEditScreen(props: { base: string; employeeId: number }) {
+  const s = useScreenState(EmployeeEditState, props);
+  s.scopeValue = useContext(ModuleScopeContext);
+  const name = acS(s.staff.name);
+  const title = isJsonMap(s.data.staff) && Object.keys(s.staff).length > 0 ? `دسترسی‌های ${name}` : 'دسترسی‌ها';
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AcPageView s={s} title={title}>
+          {() => pageViews(s)}
+        </AcPageView>
+      </Box>
+      {!s.loading && s.error === null && (
+        <Box sx={{ p: 1.5, flexShrink: 0, borderTop: '1px solid #E2E8F0', bgcolor: '#FFFFFF' }}>
+          {acPrimary('ذخیره دسترسی‌ها', SaveRounded, s.busy ? null : () => void s.save())}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
+import {
+  EmployeeCreateState,
+  EmployeesState,
+  employeeLines,
+  employeeMenu,
+  expiryText,
+  seatCount,
+} from './employees_screen';
+
+const server = withDevServer();
+
+beforeEach(() => {
+  server().data.extra.delete('account.staff');
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+async function opened(userId = 1) {
+  await signInAs(server(), userId);
+  const s = mount(new EmployeesState({ title: 'کارمندان' }));
+  await s.initState();
+  return s;
+}
+
+const tableReqs = () => server().log.filter((r) => r.path.startsWith('/api/table/'));
+
+describe('staff list', () => {
+  it('reads the page first, then the customer table without history rows', async () => {
+    const s = await opened(1);
+    const paths = server().log.map((r) => r.path);
+    expect(paths.indexOf('/employees')).toBeLessThan(paths.indexOf('/api/table/employees'));
+    const q = tableReqs()[0].query;
+    expect(q.get('f_history')).toBe('');
+    expect(q.has('sentTime')).toBe(false);
+    expect(s.admin).toBe(false);
+    expect(s.items.map((r) => r.name)).not.toContain('مینا رحیمی');
+    expect(s.seats.limit).toBe(4);
+  });
+
+  it("a reseller's desk reads the admin table", async () => {
+    const s = await opened(2);
+    expect(tableReqs()[0].path).toBe('/api/table/admin_employees');
+    expect(s.admin).toBe(true);
+    expect(s.items.map((r) => r.name)).toEqual(['پشتیبان نمایندگی']);
+  });
+
+  it('a failed page read shows its message and still loads the default table', async () => {
+    await signInAs(server(), 1);
+    server().fault('/employees', { status: 500, body: { json: { message: 'سرور در دسترس نیست' } } });
+    const s = mount(new EmployeesState({ title: 'کارمندان' }));
+    await s.initState();
+    expect(lastBar()).toBe('سرور در دسترس نیست');
+    expect(tableReqs()[0].path).toBe('/api/table/employees');
+    expect(s.items.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [{ base: 'https://evil.example/x' }, '/employees'],
+    [{ base: '/admin/../employees' }, '/employees'],
+    [{ base: '/admin/employees' }, '/admin/employees'],
+    [{ base: '' }, '/employees'],
+  ])('page base %j is taken as %s', async (data, base) => {
+    await signInAs(server(), 1);
+    server().fault('/employees', { status: 200, body: { json: { data } } });
+    const s = await opened(1);
+    expect(s.base).toBe(base);
+  });
+
+  it('the history switch sends f_history=1 and shows removed rows', async () => {
+    const s = await opened(1);
+    s.setHistory(true);
+    await until(() => !s.loading && tableReqs().length === 2, 'the refresh');
+    expect(tableReqs()[1].query.get('f_history')).toBe('1');
+    const removed = s.items.find((r) => r.removed === true);
+    expect(removed?.name).toBe('مینا رحیمی');
+    // a removed row has no menu
+    await s.rowMenu(removed!);
+    expect(overlayHost.items).toHaveLength(0);
+  });
+});
+
+describe('employee rows', () => {
+  it.each([
+    ['active', false, ['edit', 'allowance', 'inactive', 'remove']],
+    ['inactive', false, ['edit', 'allowance', 'active', 'remove']],
+    ['lapsed', false, ['edit', 'allowance', 'active', 'remove']],
+    ['pending', false, ['edit', 'allowance', 'remove']],
+    ['rejected', false, ['edit', 'allowance', 'remove']],
+    ['left', false, ['edit', 'allowance', 'remove']],
+    ['expired', false, ['edit', 'allowance', 'remove']],
+    ['active', true, ['edit', 'inactive', 'remove']],
+  ])('status %s (reseller %s) offers %j', (status, admin, keys) => {
+    expect(employeeMenu({ status }, admin).map(([k]) => k)).toEqual(keys);
+  });
+
+  it.each([
+    [{ set: false, unlimited: true }, 'اعتبار: تعیین نشده'],
+    [{ set: true, unlimited: true }, 'اعتبار: بدون محدودیت'],
+    [{ set: true, fa: '1404/12/29', passed: false }, 'اعتبار تا ۱۴۰۴/۱۲/۲۹'],
+    [{ set: true, fa: '1402/01/01', passed: true }, 'اعتبار تا ۱۴۰۲/۰۱/۰۱ (گذشته)'],
+    [null, 'اعتبار: تعیین نشده'],
+  ])('expiry %j reads %s', (expiry, text) => {
+    expect(expiryText(expiry)).toBe(text);
+  });
+
+  it('lines of a row, with and without the allowance', () => {
+    const row = {
+      mobile: '09123334444',
+      title: 'اپراتور',
+      perms: 3,
+      expiry: { set: true, unlimited: true },
+      remaining: 250000,
+      requested_fa: '1403/08/01',
+    };
+    expect(employeeLines(row, false)).toEqual([
+      '\u2066۰۹۱۲۳۳۳۴۴۴۴\u2069 · اپراتور',
+      'دسترسی‌ها: ۳ مورد · اعتبار: بدون محدودیت',
+      'مانده سهمیه: ۲۵۰٬۰۰۰ ریال',
+      'تاریخ درخواست: \u2066۱۴۰۳/۰۸/۰۱\u2069',
+    ]);
+    const bare = employeeLines({ ...row, title: '', perms: 0 }, true);
+    expect(bare[0]).toBe('\u2066۰۹۱۲۳۳۳۴۴۴۴\u2069');
+    expect(bare[1]).toBe('دسترسی‌ها: هیچ · اعتبار: بدون محدودیت');
+    expect(bare.some((l) => l.startsWith('مانده سهمیه'))).toBe(false);
+  });
+});
+
+describe('row actions', () => {
+  it('a confirmed removal posts and reloads page and table', async () => {
+    const s = await opened(1);
+    const row = s.items.find((r) => r.name === 'رضا کریمی')!;
+    const done = s.act('remove', row);
+    await answerDialog(true);
+    await done;
+    expect(server().requests('/employees/12/remove')).toHaveLength(1);
+    expect(lastBar()).toBe('کارمند حذف شد');
+    expect(server().requests('/employees')).toHaveLength(2);
+    expect(s.items.map((r) => r.name)).not.toContain('رضا کریمی');
+  });
+
+  it('a cancelled deactivation sends nothing', async () => {
+    const s = await opened(1);
+    const done = s.act('inactive', s.items[0]);
+    await answerDialog(false);
+    await done;
+    expect(server().log.some((r) => r.path.endsWith('/status'))).toBe(false);
+  });
+
+  it('a refused reactivation shows the message and reloads nothing', async () => {
+    const s = await opened(1);
+    server().fault('/employees/12/status', {
+      status: 422,
+      body: { json: { message: 'جایگاه خالی ندارید' } },
+    });
+    const done = s.act('active', s.items.find((r) => r.name === 'رضا کریمی')!);
+    await answerDialog(true);
+    await done;
+    expect(posted(server(), '/employees/12/status')).toEqual({ status: 'active' });
+    expect(lastBar()).toBe('جایگاه خالی ندارید');
+    expect(server().requests('/employees')).toHaveLength(1);
+  });
+});
+
+describe('seats', () => {
+  it.each([
+    ['۳', 3],
+    ['٢', 2],
+    [' 4 ', 4],
+    ['', 0],
+    ['دو', 0],
+    ['1.5', 0],
+  ])('typed count %j is %d', (text, n) => {
+    expect(seatCount(text)).toBe(n);
+  });
+
+  it('a purchase sends the count with a fresh key and re-reads only the page', async () => {
+    const s = await opened(1);
+    const tables = tableReqs().length;
+    for (const count of [2, 0]) {
+      const done = s.buySeat();
+      await answerDialog(count);
+      await done;
+    }
+    const [first, second] = [
+      posted(server(), '/employees/seats/buy', 0),
+      posted(server(), '/employees/seats/buy', 1),
+    ];
+    expect(first.qty).toBe(2);
+    expect(second.qty).toBe(0);
+    expect(first.idem).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.idem).not.toBe(first.idem);
+    expect([appMessenger.current, ...appMessenger.queue].map((b) => b?.text)).toEqual([
+      '2 جایگاه خریده شد',
+      'تعداد جایگاه درست نیست',
+    ]);
+    expect(server().requests('/employees')).toHaveLength(2);
+    expect(tableReqs()).toHaveLength(tables);
+  });
+
+  it('a dismissed purchase dialog sends nothing', async () => {
+    const s = await opened(1);
+    const done = s.buySeat();
+    await answerDialog(undefined);
+    await done;
+    expect(server().requests('/employees/seats/buy')).toHaveLength(0);
+  });
+
+  it('a renewal posts one year for the row with its own key', async () => {
+    const s = await opened(1);
+    const row = (s.seats.rows as Record<string, unknown>[])[1];
+    const done = s.renewSeat(row as never);
+    await answerDialog(true);
+    await done;
+    const body = posted(server(), '/employees/seats/2/renew');
+    expect(body.qty).toBe(1);
+    expect(body.idem).toMatch(/^[0-9a-f]{32}$/);
+    expect(lastBar()).toBe('جایگاه تمدید شد');
+  });
+});
+
+describe('invitation form', () => {
+  async function form() {
+    await signInAs(server(), 1);
+    const pops: unknown[] = [];
+    const s = mount(new EmployeeCreateState({ title: 'افزودن کارمند' }), { pop: (r) => pops.push(r) });
+    await s.loadPage();
+    return { s, pops };
+  }
+
+  it('looks a number typed in Persian digits up in Latin digits; editing it hides the person', async () => {
+    const { s } = await form();
+    s.mobileCtrl.text = ' ۰۹۱۲۱۱۱۱۱۱۱ ';
+    s.confirmed = true;
+    await s.lookup();
+    expect(posted(server(), '/employees/lookup')).toEqual({ mobile: '09121111111' });
+    expect(s.person).toEqual({ name: 'مریم احمدی', mobile: '09121111111' });
+    expect(s.confirmed).toBe(false);
+    s.mobileCtrl.text = '09121111112';
+    s.mobileChanged();
+    expect(s.person).toBeNull();
+  });
+
+  it('a failed lookup shows its message and hides the rest', async () => {
+    const { s } = await form();
+    s.mobileCtrl.text = '09129999999';
+    await s.lookup();
+    expect(s.person).toBeNull();
+    expect(lastBar()).toBe('کاربری با این شماره ثبت‌نام یا احراز هویت نکرده است');
+  });
+
+  it.each([
+    [null, '', 'اعتبار دسترسی را انتخاب کنید: یک تاریخ، یا «بدون محدودیت»'],
+    ['date', '', 'تاریخ پایان اعتبار را انتخاب کنید'],
+  ])('expiry %s/%j stops the send with %s', async (mode, date, text) => {
+    const { s } = await form();
+    s.mobileCtrl.text = '09121111111';
+    await s.lookup();
+    s.expiryMode = mode;
+    s.expiryDate = date;
+    await s.send();
+    expect(lastBar()).toBe(text);
+    expect(
+      server()
+        .requests('/employees')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+  });
+
+  it('sends the looked-up number and closes with the new id', async () => {
+    const { s, pops } = await form();
+    s.mobileCtrl.text = '۰۹۱۲۱۱۱۱۱۱۱';
+    await s.lookup();
+    s.titleCtrl.text = 'اپراتور ';
+    s.expiryMode = 'date';
+    s.expiryDate = '2026-06-01';
+    await s.send();
+    expect(posted(server(), '/employees')).toEqual({
+      mobile: '09121111111',
+      title: 'اپراتور ',
+      note: '',
+      expiry: '2026-06-01',
+    });
+    expect(pops).toEqual([100]);
+  });
+
+  it('a refused invitation keeps the form as typed', async () => {
+    const { s, pops } = await form();
+    s.mobileCtrl.text = '09121111111';
+    await s.lookup();
+    s.expiryMode = 'unlimited';
+    server().fault('/employees', { status: 422, body: { json: { message: 'جایگاه خالی ندارید' } } });
+    await s.send();
+    expect(lastBar()).toBe('جایگاه خالی ندارید');
+    expect(pops).toEqual([]);
+    expect(s.person).not.toBeNull();
+    expect(s.mobileCtrl.text).toBe('09121111111');
+  });
+});

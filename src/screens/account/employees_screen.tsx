@@ -1,0 +1,678 @@
+// The staff of a panel: the owner's wallet split, departure notices, the employees with a menu
+// each, the history switch, the employee seats with their purchase and renewal, and the
+// invitation form that looks a person up by mobile number and sends the request.
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, CounterCard } from '../../widgets/cards';
+import { confirmDialog, pickStatus } from '../../widgets/dialogs';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { PullToRefresh } from '../../widgets/pull_refresh';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController, useTextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcPage, AcPageView } from './ac_page';
+import { acIdem, acMap, acRial, acS, acShow } from './account_kit';
+import { acAlert, acHint, acLtrField, acPrimary, acSection } from './account_views';
+import { ActivityScreen } from './activity_screen';
+import { AllowanceScreen } from './allowance_screen';
+import { EmployeeEditScreen, ExpiryField, expiryValue } from './employee_edit_screen';
+import { staffPath, staffTone, staffWhen } from './employees_kit';
+
+const CENTRAL = 'از پشتیبانی مرکزی';
+
+/** The access expiry of a row, as the list shows it. */
+export function expiryText(expiry: unknown): string {
+  const e = acMap(expiry);
+  if (e.set !== true) return 'اعتبار: تعیین نشده';
+  if (e.unlimited === true) return 'اعتبار: بدون محدودیت';
+  return `اعتبار تا ${toFaDigits(acS(e.fa))}${e.passed === true ? ' (گذشته)' : ''}`;
+}
+
+export function employeeLines(row: JsonMap, admin: boolean): string[] {
+  const title = acS(row.title);
+  const perms = smsInt(row.perms);
+  const lines = [
+    `${staffWhen(row.mobile)}${title !== '' ? ` · ${title}` : ''}`,
+    `دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`} · ${expiryText(row.expiry)}`,
+  ];
+  if (!admin) lines.push(`مانده سهمیه: ${acRial(row.remaining)}`);
+  lines.push(`تاریخ درخواست: ${staffWhen(row.requested_fa)}`);
+  return lines;
+}
+
+/** The menu of one employee, in display order. */
+export function employeeMenu(row: JsonMap, admin: boolean): [string, string][] {
+  const status = acS(row.status);
+  const out: [string, string][] = [['edit', 'دسترسی و سهمیه']];
+  if (!admin) out.push(['allowance', 'گردش سهمیه']);
+  if (status === 'active') out.push(['inactive', 'غیرفعال']);
+  if (status === 'inactive' || status === 'lapsed') out.push(['active', 'فعال']);
+  out.push(['remove', 'حذف']);
+  return out;
+}
+
+const ACTS: Record<
+  string,
+  { title: string; text: (name: string) => string; confirm: string; danger: boolean }
+> = {
+  remove: {
+    title: 'حذف کارمند',
+    text: (n) => `«${n}» از فهرست برداشته شود؟ همان لحظه از پنل بیرون می‌رود؛ سابقه کارهایش می‌ماند.`,
+    confirm: 'حذف',
+    danger: true,
+  },
+  inactive: {
+    title: 'غیرفعال کردن',
+    text: (n) => `«${n}» غیرفعال شود؟ همان لحظه از پنل بیرون می‌رود و جایگاهش آزاد می‌شود.`,
+    confirm: 'غیرفعال کن',
+    danger: false,
+  },
+  active: {
+    title: 'فعال کردن',
+    text: (n) => `«${n}» دوباره فعال شود؟ یک جایگاه خالی لازم است.`,
+    confirm: 'فعال کن',
+    danger: false,
+  },
+};
+
+const HELP = [
+  '• کارمند باید در سامانه ثبت‌نام و احراز هویت شده باشد. با شماره موبایل اضافه می‌شود و نام احرازشده او نمایش داده خواهد شد.',
+  '• پس از ارسال دعوت‌نامه پیامکی، کارمند باید درخواست همکاری را از پنل خود تأیید کند.',
+  '• کارمند با شماره موبایل خود وارد شده و بین پنل شخصی و پنل همکار انتخاب می‌کند.',
+  '• مدیر می‌تواند دسترسی‌ها را مدیریت یا غیرفعال کند؛ هر تغییر دسترسی باعث خروج فوری کارمند از پنل می‌شود.',
+  '• حذف کارمند، دسترسی او را قطع می‌کند اما سوابق فعالیتش در گزارش‌ها باقی می‌ماند.',
+  '• اعتبار دسترسی هر کارمند باید به‌صورت تاریخ‌دار یا بدون محدودیت تعیین شود. پس از انقضا، دسترسی قطع، سهمیه بازگردانده و جایگاه آزاد می‌شود.',
+  '• امکان تعیین پیامک‌های اطلاع‌رسانی قابل دریافت توسط کارمند وجود دارد.',
+  '• تمام فعالیت‌های کارمند شامل ارسال، ویرایش، حذف و خروجی، به مدت یک ماه ثبت و نگهداری می‌شود.',
+].join('\n\n');
+
+async function showStaffHelp(): Promise<void> {
+  await showDialog((close) => (
+    <>
+      <DialogTitle>کارمندان چطور کار می‌کنند؟</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{HELP}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** A typed seat count: a whole number in any digits, else 0 (the server judges it). */
+export function seatCount(text: string): number {
+  const t = toLatinDigits(text.trim());
+  return /^\d{1,9}$/.test(t) ? Number(t) : 0;
+}
+
+function SeatDialog({
+  price,
+  ctrl,
+  close,
+}: {
+  price: number;
+  ctrl: TextController;
+  close: (n?: number) => void;
+}) {
+  useTextController(ctrl);
+  const count = seatCount(ctrl.text);
+  return (
+    <>
+      <DialogTitle>خرید جایگاه کارمند</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: 1 }}>{acLtrField(ctrl, 'تعداد جایگاه')}</Box>
+        <Box sx={{ fontSize: 13, mt: 1.5, lineHeight: 1.8 }}>
+          {`هر جایگاه ${acRial(price)} برای یک سال. مبلغ کل ${acRial(count * price)} از کیف پول کم می‌شود.`}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          انصراف
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close(count)}
+          sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } }}
+        >
+          پرداخت از کیف پول
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export class EmployeesState extends VelkListState<{ title: string }> {
+  pageData: JsonMap = {};
+  history = false;
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  get admin(): boolean {
+    return this.pageData.admin === true;
+  }
+
+  get base(): string {
+    return staffPath(this.pageData.base, '/employees');
+  }
+
+  get table(): string {
+    return this.base.startsWith('/admin') ? 'admin_employees' : 'employees';
+  }
+
+  query(): Query {
+    this.extra = { f_history: this.history ? '1' : '' };
+    return super.query();
+  }
+
+  async initState(): Promise<void> {
+    this.scroll.addListener(this._onScroll);
+    // the table's name follows from the page, so the page is read first
+    await this.loadPage();
+    if (this.mounted) await this.refresh();
+  }
+
+  async loadPage(): Promise<void> {
+    const r = await Api.page('/employees');
+    if (!this.mounted) return;
+    if (r.ok && isJsonMap(r.data)) {
+      const data = acMap(r.data.data);
+      this.setState(() => {
+        this.pageData = data;
+      });
+    } else showResultSnack(this, false, '', r.message || 'خطا');
+  }
+
+  async reloadAll(): Promise<void> {
+    await this.loadPage();
+    if (this.mounted) await this.refresh();
+  }
+
+  setHistory(on: boolean): void {
+    this.setState(() => {
+      this.history = on;
+    });
+    void this.refresh();
+  }
+
+  async rowMenu(row: JsonMap): Promise<void> {
+    if (row.removed === true) return;
+    const admin = this.admin;
+    const key = await pickStatus(this, acS(row.name), employeeMenu(row, admin));
+    if (key === null || !this.mounted) return;
+    const id = smsInt(row.id);
+    if (key === 'edit') {
+      await pushScoped(this.scope, <EmployeeEditScreen base={this.base} employeeId={id} />);
+      if (this.mounted) await this.reloadAll();
+    } else if (key === 'allowance') {
+      await pushScoped(this.scope, <AllowanceScreen path={`/employees/${id}/allowance`} title={null} />);
+      if (this.mounted) await this.reloadAll();
+    } else await this.act(key, row);
+  }
+
+  async act(action: string, row: JsonMap): Promise<void> {
+    const a = ACTS[action];
+    if (!a) return;
+    const ok = await confirmDialog(this, a.title, a.text(acS(row.name)), {
+      confirmText: a.confirm,
+      danger: a.danger,
+    });
+    if (!ok || !this.mounted) return;
+    const id = encodeURIComponent(String(smsInt(row.id)));
+    const r =
+      action === 'remove'
+        ? await Api.post(`/employees/${id}/remove`, {})
+        : await Api.post(`/employees/${id}/status`, { status: action });
+    if (!this.mounted) return;
+    if (acShow(this, r)) await this.reloadAll();
+  }
+
+  get seats(): JsonMap {
+    return acMap(this.pageData.seats);
+  }
+
+  async buySeat(): Promise<void> {
+    const price = smsInt(this.seats.price);
+    const ctrl = new TextController('۱');
+    const count = await showDialog<number>((close) => <SeatDialog price={price} ctrl={ctrl} close={close} />);
+    ctrl.dispose();
+    if (count === undefined || !this.mounted) return;
+    const r = await Api.post('/employees/seats/buy', { qty: count, idem: acIdem() });
+    if (!this.mounted) return;
+    if (acShow(this, r)) await this.loadPage();
+  }
+
+  async renewSeat(row: JsonMap): Promise<void> {
+    const ok = await confirmDialog(
+      this,
+      'تمدید جایگاه',
+      `این ${toFaDigits(acS(row.qty))} جایگاه یک سال تمدید شود؟ مبلغ از کیف پول کم می‌شود.`,
+      { confirmText: 'تمدید' },
+    );
+    if (!ok || !this.mounted) return;
+    const r = await Api.post(`/employees/seats/${encodeURIComponent(acS(row.id))}/renew`, {
+      qty: 1,
+      idem: acIdem(),
+    });
+    if (!this.mounted) return;
+    if (acShow(this, r)) await this.loadPage();
+  }
+
+  async invite(): Promise<void> {
+    const id = await pushScoped<number>(this.scope, <EmployeeCreateScreen title="افزودن کارمند" />);
+    if (!this.mounted) return;
+    if (typeof id === 'number' && id > 0) {
+      await pushScoped(this.scope, <EmployeeEditScreen base={this.base} employeeId={id} />);
+      if (!this.mounted) return;
+    }
+    await this.reloadAll();
+  }
+
+  async openActivity(): Promise<void> {
+    await pushScoped(this.scope, <ActivityScreen title="فعالیت کارمندان" />);
+  }
+}
+
+function SeatsBlock({ s }: { s: EmployeesState }) {
+  const seats = s.seats;
+  const canBuy = seats.can_buy === true;
+  return (
+    <Box>
+      {acSection('جایگاه‌های کارمند', {
+        trailing: canBuy ? (
+          <Button
+            size="small"
+            variant="contained"
+            startIcon={<AddShoppingCartRounded />}
+            onClick={() => void s.buySeat()}
+            sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } }}
+          >
+            خرید جایگاه
+          </Button>
+        ) : undefined,
+      })}
+      <AppCard>
+        <Box sx={{ fontSize: 13 }}>
+          {`از ${toFaDigits(smsInt(seats.limit))} جایگاه، ${toFaDigits(smsInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار).`}
+        </Box>
+        {acHint(`${toFaDigits(smsInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`)}
+        {s.admin
+          ? acHint('جایگاه بیشتر برای پیشخوان نماینده را پشتیبانی مرکزی فعال می‌کند.')
+          : !canBuy && acHint('فروش جایگاه بیشتر هنوز فعال نشده است.')}
+        {smsList(seats.rows).map((row) => (
+          <Box
+            key={acS(row.id)}
+            sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 13 }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              {`${toFaDigits(acS(row.qty))} جایگاه · تا ${toFaDigits(acS(row.until))} · ${acS(row.source)}`}
+            </Box>
+            {row.active !== true && <StatusChip label="تمام شده" color="#DC2626" />}
+            {canBuy && acS(row.source) !== CENTRAL && (
+              <Button size="small" onClick={() => void s.renewSeat(row)}>
+                تمدید یکساله
+              </Button>
+            )}
+          </Box>
+        ))}
+      </AppCard>
+      {s.admin && acHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات › سطح‌ها و تعرفه‌ها است.')}
+    </Box>
+  );
+}
+
+function EmployeeRow({ s, row }: { s: EmployeesState; row: JsonMap }) {
+  const removed = row.removed === true;
+  const badges: ReactNode[] = [];
+  if (removed) badges.push(<StatusChip key="removed" label="حذف‌شده" color="#DC2626" />);
+  badges.push(
+    <StatusChip key="status" label={acS(row.status_fa)} color={staffTone(row.status, '#5B6B82')} />,
+  );
+  return (
+    <VelkRow
+      title={acS(row.name)}
+      badges={badges}
+      lines={employeeLines(row, s.admin)}
+      trailing={
+        removed ? null : (
+          <IconButton size="small" aria-label="بیشتر" onClick={() => void s.rowMenu(row)} sx={{ p: 0.25 }}>
+            <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
+          </IconButton>
+        )
+      }
+      onTap={removed ? null : () => void s.rowMenu(row)}
+    />
+  );
+}
+
+function StaffBody({ s }: { s: EmployeesState }) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const port = {
+      offset: () => node.scrollTop,
+      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => s.scroll.notifyListeners();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
+  useEffect(() => {
+    s.scroll.notifyListeners();
+  }, [s, s.items.length, s.hasMore]);
+  const money = acMap(s.pageData.money);
+  let table: ReactNode;
+  if (s.loading)
+    table = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (s.error !== null) table = <ErrorList message={s.error} onRetry={() => void s.refresh()} />;
+  else if (s.items.length === 0) table = <EmptyList icon={GroupsRounded} text="کارمندی ثبت نشده است" />;
+  else
+    table = (
+      <Box role="list">
+        {s.items.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a history row may repeat an employee's id
+          <Box role="listitem" key={`${acS(row.id)}-${i}`}>
+            <EmployeeRow s={s} row={row} />
+          </Box>
+        ))}
+        {pagedFooter(s)}
+      </Box>
+    );
+  return (
+    <PullToRefresh onRefresh={() => void s.reloadAll()} scrollRef={el}>
+      <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
+          {smsList(s.pageData.left).map((l, i) => {
+            const at = acS(l.at);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: notices may repeat a name
+              <Box key={i}>
+                {acAlert(`${acS(l.name)} در ${at !== '' ? staffWhen(at) : ''} از همکاری با شما خارج شد.`, {
+                  icon: LogoutRounded,
+                })}
+              </Box>
+            );
+          })}
+          {Object.keys(s.pageData).length > 0 && !s.admin && (
+            <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+              {(
+                [
+                  ['موجودی کیف پول', money.balance, '#2563EB'],
+                  ['کنارگذاشته برای کارمندان', money.reserved, '#F59E0B'],
+                  ['قابل خرج خودتان', money.free, '#047857'],
+                ] as const
+              ).map(([label, v, color]) => (
+                <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
+                  <CounterCard label={label} value={faMoney(v)} color={color} />
+                </Box>
+              ))}
+            </Box>
+          )}
+          <FormControlLabel
+            sx={{ mx: 0, mb: 1 }}
+            control={<Switch checked={s.history} onChange={(_, v) => s.setHistory(v)} />}
+            label="نمایش سابقه"
+          />
+          {table}
+          {Object.keys(s.seats).length > 0 && <SeatsBlock s={s} />}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function EmployeesScreen(props: { title: string }) {
+  const s = useScreenState(EmployeesState, props);
+  s.scope = useContext(ModuleScopeContext);
+  const actions = [
+    <Tooltip key="help" title="راهنما">
+      <IconButton aria-label="راهنما" onClick={() => void showStaffHelp()} sx={{ color: '#FFFFFF' }}>
+        <HelpOutlineRounded />
+      </IconButton>
+    </Tooltip>,
+    <Tooltip key="activity" title="فعالیت کارمندان">
+      <IconButton
+        aria-label="فعالیت کارمندان"
+        onClick={() => void s.openActivity()}
+        sx={{ color: '#FFFFFF' }}
+      >
+        <HistoryRounded />
+      </IconButton>
+    </Tooltip>,
+    <HeaderAction
+      key="add"
+      icon={PersonAddRounded}
+      label="افزودن کارمند"
+      onPressed={() => void s.invite()}
+    />,
+  ];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader title={props.title} actions={actions} />
+      <StaffBody s={s} />
+    </Box>
+  );
+}
+
+export class EmployeeCreateState extends AcPage<{ title: string }> {
+  mobileCtrl = new TextController();
+  titleCtrl = new TextController();
+  noteCtrl = new TextController();
+  person: JsonMap | null = null;
+  expiryMode: string | null = null;
+  expiryDate = '';
+  confirmed = false;
+
+  get pagePath(): string {
+    return '/employees/create';
+  }
+
+  /** Editing the number hides what the last lookup found. */
+  mobileChanged(): void {
+    if (this.person === null) return;
+    this.setState(() => {
+      this.person = null;
+    });
+  }
+
+  async lookup(): Promise<void> {
+    const mobile = toLatinDigits(this.mobileCtrl.text.trim());
+    if (mobile === '' || this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/employees/lookup', { mobile });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+      this.person = r.ok ? acMap(r.data) : null;
+      this.confirmed = false;
+    });
+    if (!r.ok) showResultSnack(this, false, '', r.message || 'خطا');
+  }
+
+  async send(): Promise<ApiResult | null> {
+    if (this.person === null) return null;
+    const e = expiryValue(this.expiryMode, this.expiryDate);
+    if ('error' in e) {
+      showResultSnack(this, false, '', e.error);
+      return null;
+    }
+    const body = {
+      mobile: acS(this.person.mobile),
+      title: this.titleCtrl.text,
+      note: this.noteCtrl.text,
+      expiry: e.value,
+    };
+    const r = await this.run(() => Api.post('/employees', body), { reload: false });
+    if (r.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+    return r;
+  }
+
+  dispose(): void {
+    this.mobileCtrl.dispose();
+    this.titleCtrl.dispose();
+    this.noteCtrl.dispose();
+  }
+}
+
+function createViews(s: EmployeeCreateState): ReactNode[] {
+  const seats = acMap(s.data.seats);
+  const views: ReactNode[] = [];
+  if (Object.keys(seats).length > 0 && smsInt(seats.used) >= smsInt(seats.limit))
+    views.push(
+      acAlert(
+        `همه ${toFaDigits(smsInt(seats.limit))} جایگاه کارمند پر است. ${
+          acS(s.data.base).startsWith('/admin')
+            ? 'برای جایگاه بیشتر با پشتیبانی مرکزی تماس بگیرید'
+            : 'اول از «لیست کارمندان» یک جایگاه بخرید'
+        } یا یکی از کارمندان را غیرفعال کنید.`,
+        { icon: WarningAmberRounded },
+      ),
+    );
+  views.push(
+    <Box sx={{ fontSize: 13, color: SLATE, lineHeight: 1.8, mb: 1.5 }}>
+      همکار باید پیش‌تر در همین سامانه ثبت‌نام و احراز هویت کرده باشد. پس از ثبت، برایش پیامک می‌رود و او در پنل
+      خودش درخواست را تایید یا رد می‌کند.
+    </Box>,
+  );
+  const p = s.person;
+  views.push(
+    <AppCard>
+      <Box
+        component="form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void s.lookup();
+        }}
+      >
+        <CtlTextField
+          controller={s.mobileCtrl}
+          fullWidth
+          label="موبایل همکار"
+          placeholder="09xxxxxxxxx"
+          onChanged={() => s.mobileChanged()}
+          slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel', 'aria-label': 'موبایل همکار' } }}
+        />
+      </Box>
+      <Button
+        variant="outlined"
+        startIcon={<SearchRounded />}
+        disabled={s.busy}
+        onClick={() => void s.lookup()}
+        sx={{ ...zqLightButton(), mt: 1.25 }}
+      >
+        استعلام
+      </Button>
+      {p !== null && (
+        <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {acAlert(`نام احرازشده: ${acS(p.name)} — ${staffWhen(p.mobile)}`, {
+            tone: 'success',
+            icon: TaskAltRounded,
+          })}
+          <CtlTextField
+            controller={s.titleCtrl}
+            fullWidth
+            label="سمت (اختیاری)"
+            placeholder="مثلا اپراتور فروش"
+            slotProps={{ htmlInput: { maxLength: 60, 'aria-label': 'سمت (اختیاری)' } }}
+          />
+          <CtlTextField
+            controller={s.noteCtrl}
+            fullWidth
+            label="یادداشت (اختیاری، فقط برای شما)"
+            slotProps={{ htmlInput: { maxLength: 300, 'aria-label': 'یادداشت (اختیاری، فقط برای شما)' } }}
+          />
+          <ExpiryField
+            mode={s.expiryMode}
+            date={s.expiryDate}
+            onMode={(m) =>
+              s.setState(() => {
+                s.expiryMode = m;
+              })
+            }
+            onDate={(d) =>
+              s.setState(() => {
+                s.expiryDate = d;
+                s.expiryMode = 'date';
+              })
+            }
+          />
+          <FormControlLabel
+            sx={{ mx: 0 }}
+            control={
+              <Checkbox
+                checked={s.confirmed}
+                onChange={(_, v) =>
+                  s.setState(() => {
+                    s.confirmed = v;
+                  })
+                }
+              />
+            }
+            label="این همان همکاری است که می‌خواهم اضافه کنم."
+          />
+          {acPrimary(
+            'ثبت و ارسال درخواست همکاری',
+            SendRounded,
+            s.confirmed && !s.busy ? () => void s.send() : null,
+          )}
+        </Box>
+      )}
+    </AppCard>,
+  );
+  return views;
+}
+
+export function EmployeeCreateScreen(props: { title: string }) {
+  const s = useScreenState(EmployeeCreateState, props);
+  return (
+    <AcPageView s={s} title={props.title}>
+      {() => createViews(s)}
+    </AcPageView>
+  );
+}

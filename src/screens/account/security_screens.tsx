@@ -1,0 +1,404 @@
+// The account's security pages: the active login sessions with ending one, the history of
+// logins to the panel, and the approved links registered for review with their form.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+} from '@mui/material';
+import { type ReactNode, useContext } from 'react';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { ScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { confirmDialog } from '../../widgets/dialogs';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { SmsSearchBox } from '../../widgets/list_search';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcPage, AcPageView } from './ac_page';
+import { acMap, acOpenDownload, acS, acShow } from './account_kit';
+import { acAlert, acExportButton, acHint, acLtrField, acPrimary, acTone } from './account_views';
+import { TicketShowScreen } from './ticket_screens';
+
+type TitleProps = { title: string };
+
+const isolate = (v: unknown) => smsWhen(acS(v));
+
+// ---- Sessions ----
+
+/** The lines of a session row: address, login time, last activity (a missing value leaves its caption). */
+export function sessionLines(row: JsonMap): string[] {
+  return [
+    `IP ${smsWhen(toFaDigits(acS(row.ip)))}`,
+    `زمان ورود ${isolate(row.login)}`,
+    `آخرین فعالیت ${isolate(row.last)}`,
+  ].map((l) => l.trimEnd());
+}
+
+export class SessionsState extends AcPage<TitleProps> {
+  scope: ModuleScopeValue | null = null;
+
+  get pagePath(): string {
+    return '/security/sessions';
+  }
+
+  /** Only what the page shows of a session; anything else the server sent is left behind. */
+  get sessions(): JsonMap[] {
+    return smsList(this.data.sessions).map((s) => ({
+      id: s.id ?? null,
+      agent: s.agent ?? null,
+      current: s.current === true,
+      ip: s.ip ?? null,
+      login: s.login ?? null,
+      last: s.last ?? null,
+    }));
+  }
+
+  async end(row: JsonMap): Promise<ApiResult | null> {
+    if (row.current === true || this.busy) return null;
+    const ok = await confirmDialog(
+      this,
+      'خروج از این نشست',
+      'این نشست خاتمه یابد؟ دستگاه مربوط باید دوباره وارد پنل شود.',
+      { confirmText: 'خروج از این نشست', danger: true },
+    );
+    if (!ok || !this.mounted) return null;
+    return this.run(() => Api.delete(`/security/sessions/${encodeURIComponent(acS(row.id))}`));
+  }
+
+  async openLogins(): Promise<void> {
+    await pushScoped(this.scope, <LoginsScreen title="تاریخچه ورود" />);
+  }
+}
+
+export function SessionsScreen(props: TitleProps) {
+  const s = useScreenState(SessionsState, props);
+  s.scope = useContext(ModuleScopeContext);
+  const actions = [
+    <Tooltip key="logins" title="تاریخچه ورود">
+      <IconButton aria-label="تاریخچه ورود" onClick={() => void s.openLogins()} sx={{ color: '#FFFFFF' }}>
+        <HistoryRounded />
+      </IconButton>
+    </Tooltip>,
+  ];
+  return (
+    <AcPageView s={s} title={props.title} actions={actions}>
+      {() => [
+        acHint('در این بخش می‌توانید نشست‌های فعال پنل خود را بررسی و در صورت نیاز خاتمه دهید.'),
+        ...s.sessions.map((row, i) => (
+          <VelkRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: a session without an id still shows
+            key={`${acS(row.id)}-${i}`}
+            ltr
+            title={acS(row.agent)}
+            badges={[
+              row.current === true ? (
+                <StatusChip key="c" label="نشست فعلی" color="#047857" />
+              ) : (
+                <StatusChip key="c" label="فعال" color="#2563EB" />
+              ),
+            ]}
+            lines={sessionLines(row)}
+            trailing={
+              row.current === true ? null : (
+                <Tooltip title="خروج از این نشست">
+                  <span>
+                    <IconButton
+                      size="small"
+                      aria-label="خروج از این نشست"
+                      disabled={s.busy}
+                      onClick={() => void s.end(row)}
+                    >
+                      <LogoutRounded sx={{ color: s.busy ? undefined : '#DC2626', fontSize: 20 }} />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              )
+            }
+          />
+        )),
+      ]}
+    </AcPageView>
+  );
+}
+
+// ---- Login history ----
+
+export class LoginsState extends VelkListState<TitleProps> {
+  table = 'login_history';
+  ipCtrl = new TextController();
+  notice = '';
+
+  initState(): void {
+    super.initState();
+    void this.loadNotice();
+  }
+
+  async loadNotice(): Promise<void> {
+    const r = await Api.page('/security/logins');
+    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
+    const notice = acS(acMap(r.data.data).notice);
+    this.setState(() => {
+      this.notice = notice;
+    });
+  }
+
+  /** The address search: stored in Latin digits as "f_ip", removed when empty. */
+  async searchIp(text: string): Promise<void> {
+    this.setState(() => {
+      const f = { ...this.filters };
+      if (text !== '') f.f_ip = toLatinDigits(text);
+      else delete f.f_ip;
+      this.filters = f;
+    });
+    await this.refresh();
+  }
+
+  exportQuery(): Query {
+    const q: Query = { sentTime: Object.hasOwn(this.filters, 'sentTime') ? this.filters.sentTime : 'today' };
+    for (const [k, v] of Object.entries(this.filters)) q[k] = v;
+    return q;
+  }
+
+  async export(): Promise<void> {
+    await acOpenDownload(this, '/security/logins/export', 'تاریخچه-ورود.xlsx', { query: this.exportQuery() });
+  }
+
+  dispose(): void {
+    this.ipCtrl.dispose();
+    super.dispose();
+  }
+}
+
+const KIND_GROUP = chipGroup('ورودکننده', 'f_kind', [
+  ['owner', 'خودم'],
+  ['staff', 'همکاران'],
+]);
+
+export function loginLines(row: JsonMap): string[] {
+  const agent = acS(row.agent);
+  return [`IP ${smsWhen(toFaDigits(acS(row.ip)))}`.trimEnd(), agent === '' ? '' : smsWhen(agent)];
+}
+
+export function LoginsScreen(props: TitleProps) {
+  const s = useScreenState(LoginsState, props);
+  const actions = [
+    s.filterButton(() => void s.openFilters('جستجوی پیشرفته', [KIND_GROUP])),
+    acExportButton(() => void s.export()),
+  ];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader title={props.title} actions={actions} />
+      {s.notice !== '' && <Box sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1 }}>{s.notice}</Box>}
+      {s.note('ورود')}
+      <SmsSearchBox
+        controller={s.ipCtrl}
+        hint="آی‌پی (مثلاً 192.168.1.10)"
+        current={s.filters.f_ip ?? ''}
+        onSubmit={(text) => void s.searchIp(text)}
+      />
+      {s.listBody(HistoryRounded, 'ورودی در این دوره نیست', (row) => (
+        <VelkRow
+          title={isolate(row.at)}
+          badges={[
+            <StatusChip
+              key="who"
+              label={acS(row.who)}
+              color={acS(row.kind) === 'staff' ? '#2563EB' : '#047857'}
+            />,
+          ]}
+          lines={loginLines(row)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---- Approved links ----
+
+export class ApprovedLinksState extends VelkListState<TitleProps> {
+  table = 'approved_links';
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  async add(): Promise<void> {
+    const saved = await pushScoped<boolean>(
+      this.scope,
+      <ApprovedLinkCreateScreen title="ثبت لینک جدید جهت تأیید" />,
+    );
+    if (saved === true && this.mounted) await this.refresh();
+  }
+
+  async openTicket(row: JsonMap): Promise<void> {
+    const id = smsInt(row.ticket_id);
+    if (id === 0) return;
+    await pushScoped(this.scope, <TicketShowScreen ticketId={id} />);
+  }
+}
+
+export function ApprovedLinksScreen(props: TitleProps) {
+  const s = useScreenState(ApprovedLinksState, props);
+  s.scope = useContext(ModuleScopeContext);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <HeaderAction key="add" icon={AddRounded} label="ثبت لینک جدید" onPressed={() => void s.add()} />,
+        ]}
+      />
+      {s.listBody(LinkRounded, 'لینکی ثبت نشده است', (row) => (
+        <VelkRow
+          ltr
+          title={acS(row.url)}
+          badges={[<StatusChip key="st" label={acS(row.status_fa)} color={acTone(row.status_color)} />]}
+          lines={[
+            `زمان ثبت ${isolate(row.created_at)}`.trimEnd(),
+            `به‌روزرسانی ${isolate(row.updated_at)}`.trimEnd(),
+            'تیکت پشتیبانی لینک: لمس کنید',
+          ]}
+          onTap={smsInt(row.ticket_id) !== 0 ? () => void s.openTicket(row) : null}
+        />
+      ))}
+    </Box>
+  );
+}
+
+const LINK_HELP = [
+  'برای استفاده از لینک‌ها در سامانه، لازم است ابتدا لینک موردنظر در این بخش ثبت و پس از بررسی توسط پشتیبانی تأیید شود.',
+  '۱. برای سایت‌ها، فروشگاه‌ها و دامنه‌ها: ثبت نشانی اصلی دامنه کافی است و پس از تأیید، صفحه‌های داخلی همان دامنه نیز مجاز شمرده می‌شوند. زیردامنه‌ها باید جداگانه ثبت شوند.',
+  '۲. برای لینک‌های کوتاه‌شده: نشانی مقصد نهایی را ثبت کنید. لینک‌های سرویس‌های عمومی کوتاه‌کننده که مقصد آن‌ها قابل تغییر است تأیید نمی‌شوند.',
+  '۳. برای لینک دانلود اپلیکیشن یا فایل: نشانی دقیق صفحه دانلود یا صفحه برنامه در فروشگاه اپلیکیشن را ثبت کنید و در توضیحات نام برنامه و ناشر آن را بنویسید.',
+  '۴. برای شبکه‌های اجتماعی و پیام‌رسان‌ها: نشانی دقیق صفحه، کانال یا گروه را ثبت کنید؛ نشانی کلی شبکه اجتماعی پذیرفته نمی‌شود.',
+  '۵. توضیحات: ماهیت لینک، کاربرد آن در پیامک و مخاطبان هدف را کوتاه و دقیق بنویسید تا بررسی سریع‌تر انجام شود.',
+  'پس از ثبت، یک تیکت بررسی برای شما ایجاد می‌شود و نتیجه از همان تیکت اعلام می‌شود.',
+].join('\n\n');
+
+const LINK_NOTES = [
+  'نکات مهم',
+  '• پیش از استفاده از هر لینک در پیامک یا لینک کوتاه، باید آن را در این بخش ثبت کنید تا پس از بررسی پشتیبانی تأیید شود.',
+  '• برای سایت و فروشگاه، ثبت نشانی اصلی دامنه کافی است و لازم نیست هر صفحه را جداگانه ثبت کنید.',
+  '• برای لینک کوتاه‌شده، نشانی مقصد نهایی را ثبت کنید؛ لینک کوتاه‌کننده‌های عمومی که مقصدشان قابل تغییر است تأیید نمی‌شوند.',
+  '• در توضیحات بنویسید لینک برای چیست، در چه پیامکی استفاده می‌شود و مخاطبان آن چه کسانی هستند.',
+  '• فقط لینک‌هایی را ثبت کنید که مالک آن هستید یا به آن‌ها دسترسی دارید.',
+  '• پس از ثبت، یک تیکت بررسی ساخته می‌شود و نتیجه از همان تیکت اطلاع‌رسانی می‌شود. وضعیت لینک در صفحه «لینک‌های مجاز» هم دیده می‌شود.',
+].join('\n');
+
+async function showLinkHelp(): Promise<void> {
+  await showDialog((close) => (
+    <>
+      <DialogTitle>راهنمای ثبت لینک مجاز</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{LINK_HELP}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
+  urlCtrl = new TextController();
+  descCtrl = new TextController();
+  busy = false;
+
+  async submit(): Promise<ApiResult | null> {
+    if (this.busy) return null;
+    const url = this.urlCtrl.text.trim();
+    const description = this.descCtrl.text.trim();
+    if (url === '') {
+      showResultSnack(this, false, '', 'لینک معتبر (با https://) وارد کنید.');
+      return null;
+    }
+    if (description === '') {
+      showResultSnack(this, false, '', 'توضیحات را وارد کنید.');
+      return null;
+    }
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/security/approved-links', { url, description });
+    if (!this.mounted) return r;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (acShow(this, r)) this.page.pop(true);
+    return r;
+  }
+
+  dispose(): void {
+    this.urlCtrl.dispose();
+    this.descCtrl.dispose();
+  }
+}
+
+export function ApprovedLinkCreateScreen(props: TitleProps) {
+  const s = useScreenState(ApprovedLinkCreateState, props);
+  const views: ReactNode = (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <AppCard>
+        {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
+        <Box sx={{ mt: 1.5 }}>
+          <CtlTextField
+            controller={s.descCtrl}
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={8}
+            label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
+            slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
+          />
+        </Box>
+      </AppCard>
+      <Box sx={{ mt: 1.5 }}>
+        <Box sx={{ whiteSpace: 'pre-line' }}>{acAlert(LINK_NOTES, { tone: 'info' })}</Box>
+        {acAlert('تعهدنامه: با ثبت لینک تایید می‌کنم که این لینک مطابق قوانین سامانه است.')}
+        {acPrimary(
+          'ثبت و ایجاد تیکت بررسی',
+          ConfirmationNumberRounded,
+          s.busy ? null : () => void s.submit(),
+        )}
+      </Box>
+    </Box>
+  );
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="help" title="راهنما">
+            <IconButton aria-label="راهنما" onClick={() => void showLinkHelp()} sx={{ color: '#FFFFFF' }}>
+              <HelpOutlineRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      {s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
+      {views}
+    </Box>
+  );
+}
