@@ -4,6 +4,8 @@ import { registerAdminCore } from './routes/admin_core';
 import { registerAdminPeople } from './routes/admin_people';
 import { registerAdminLines } from './routes/admin_lines';
 import { registerAdminSettings } from './routes/admin_settings';
+import { registerAdminSettingsPeople } from './routes/admin_settings_people';
+import { registerAdminSettingsMoney } from './routes/admin_settings_money';
 import { registerAudienceContacts } from './routes/audience_contacts';
 import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
@@ -14,7 +16,6 @@ import { registerDashboard } from './routes/dashboard';
 import { registerAccountCore } from './routes/account_core';
 import { registerAccountMoney } from './routes/account_money';
 import { registerAccountSupport } from './routes/account_support';
-import { registerAccountStaff } from './routes/account_staff';
 import { registerAccountStaff } from './routes/account_staff';
 import { registerAutomationCore } from './routes/automation_core';
 import { registerAutomationDates } from './routes/automation_dates';
@@ -46,8 +47,6 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAccountSupport(app);
   // before the generic tables: the staff, activity, login and link tables have their own filters
   registerAccountStaff(app);
-  // before the generic tables: the staff, activity, login and link tables have their own filters
-  registerAccountStaff(app);
   // before the generic tables: it serves the automation tables with their own filters
   registerAutomationCore(app);
   registerAutomationDates(app);
@@ -59,6 +58,8 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAdminLines(app);
   // before the generic tables: the credit ledger has its own period, kind filter and usage total
   registerAdminSettings(app);
+  registerAdminSettingsPeople(app);
+  registerAdminSettingsMoney(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);

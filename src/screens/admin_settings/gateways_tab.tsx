@@ -1,0 +1,353 @@
+// The bank gateways through which customers pay online: one card per gateway with its state,
+// the default choice, and an editor whose form the server describes field by field. Gateway
+// secrets are typed into obscured fields, go to the server once and are then forgotten here.
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { copyValue } from '../../widgets/copy_value';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { pushScoped } from '../send/send_nav';
+import {
+  AS_GREEN,
+  AS_WARN_RED,
+  AsCard,
+  type AsOptions,
+  AsPageState,
+  AsScaffold,
+  AsSelect,
+  asAlert,
+  asBool,
+  asField,
+  asHint,
+  asMap,
+  asSaveBar,
+  asStr,
+} from './as_kit';
+
+const BLUE = '#2563EB';
+const RED = '#DC2626';
+const TEAL = '#0E7490';
+
+export const GATEWAYS_NOTICE =
+  'اطلاعات درگاه‌ها رمزشده ذخیره می‌شود. مشتریان با درگاه فعال «اتصال آماده» پرداخت اینترنتی می‌کنند و درگاه پیش‌فرض اول نمایش داده می‌شود. درگاه‌های «به‌زودی» فعلا فقط ذخیره می‌شوند و پرداخت نمی‌گیرند.';
+
+/** Inactive only when the server says "0"; anything else, a missing value included, is active. */
+export function gatewayInactive(g: JsonMap): boolean {
+  return asStr(g.is_active) === '0';
+}
+
+/** Whether a gateway may be made the default: not already, active and configured. */
+export function canBeDefault(g: JsonMap): boolean {
+  return !asBool(g.is_default) && !gatewayInactive(g) && asBool(g.configured);
+}
+
+/** The state chips of a gateway card, in order: [label, colour]. */
+export function gatewayChips(g: JsonMap): [string, string][] {
+  const out: [string, string][] = [asBool(g.connected) ? ['اتصال آماده', AS_GREEN] : ['به‌زودی', BLUE]];
+  if (!asBool(g.configured)) out.push(['تنظیم نشده', BLUE]);
+  else if (gatewayInactive(g)) out.push(['غیرفعال', RED]);
+  if (asBool(g.is_default)) out.push(['درگاه پیش‌فرض', AS_GREEN]);
+  return out;
+}
+
+/** [label, value] pairs of a server list; entries with fewer than two items are skipped. */
+export function infoPairs(info: unknown): [string, string][] {
+  if (!Array.isArray(info)) return [];
+  return info.filter((e) => Array.isArray(e) && e.length >= 2).map((e) => [asStr(e[0]), asStr(e[1])]);
+}
+
+/** The options of a select field: a repeated key keeps its first place and takes the last label. */
+export function fieldOptions(options: unknown): AsOptions {
+  const map = new Map<string, string>();
+  for (const [k, l] of infoPairs(options)) map.set(k, l);
+  return [...map.entries()];
+}
+
+export function GatewayInfoCard({ info, name }: { info: unknown; name: string }) {
+  return (
+    <AsCard
+      title={`اطلاعات لازم برای درخواست درگاه ${name}`.trim()}
+      subtitle="هنگام پر کردن فرم درخواست درگاه اینترنتی در بانک یا شرکت پرداخت، این موارد را عیناً وارد کنید."
+    >
+      {infoPairs(info).map(([label, value], i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the entries are shown as sent
+        <Box key={i} sx={{ mb: '10px' }}>
+          <Box sx={{ fontSize: 12, color: SLATE, mb: '2px' }}>{label}</Box>
+          {value !== '' ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <Box
+                dir="ltr"
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: 13,
+                  color: INK,
+                  textAlign: 'end',
+                  userSelect: 'text',
+                  wordBreak: 'break-all',
+                }}
+              >
+                {value}
+              </Box>
+              <Tooltip title={`کپی ${label}`}>
+                <IconButton
+                  aria-label={`کپی ${label}`}
+                  size="small"
+                  onClick={() => void copyValue(null, value)}
+                >
+                  <ContentCopyRounded sx={{ fontSize: 18 }} />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          ) : (
+            <Box sx={{ fontSize: 13, color: AS_WARN_RED }}>ثبت نشده؛ از پشتیبانی بپرسید</Box>
+          )}
+        </Box>
+      ))}
+    </AsCard>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The tab
+
+export class BankGatewaysTabState extends AsPageState {
+  scope: ModuleScopeValue | null = null;
+
+  get path(): string {
+    return '/admin/bank_gateways';
+  }
+
+  get gateways(): JsonMap[] {
+    return smsList(this.data.gateways);
+  }
+
+  async makeDefault(g: JsonMap): Promise<boolean> {
+    const id = encodeURIComponent(asStr(g.id));
+    return this.run(() => Api.post(`/admin/bank_gateways/${id}/default`, {}), { reload: true });
+  }
+
+  async edit(g: JsonMap): Promise<void> {
+    await pushScoped(this.scope, <BankGatewayEditScreen id={smsInt(g.id)} />);
+    if (this.mounted) await this.load();
+  }
+}
+
+function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
+  const isDefault = asBool(g.is_default);
+  const title = asStr(g.title);
+  return (
+    <Box sx={{ mb: 1 }}>
+      <AppCard padding="12px 14px" accent={isDefault ? AS_GREEN : null}>
+        <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+            <AccountBalanceRounded sx={{ fontSize: 22, color: gatewayInactive(g) ? '#94A3B8' : BLUE }} />
+            <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
+            {gatewayChips(g).map(([label, color]) => (
+              <StatusChip key={label} label={label} color={color} />
+            ))}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+            <Button
+              variant="contained"
+              startIcon={<EditRounded />}
+              onClick={() => void s.edit(g)}
+              sx={{ bgcolor: TEAL, color: '#FFFFFF', '&:hover': { bgcolor: TEAL } }}
+            >
+              ویرایش
+            </Button>
+            {canBeDefault(g) ? (
+              <Button
+                variant="outlined"
+                sx={zqLightButton()}
+                disabled={s.saving}
+                onClick={() => void s.makeDefault(g)}
+              >
+                درگاه پیش‌فرض شود
+              </Button>
+            ) : null}
+          </Box>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function BankGatewaysTab() {
+  const s = useScreenState(BankGatewaysTabState, {});
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {s.body(() => [
+        asAlert(GATEWAYS_NOTICE, { color: BLUE }),
+        ...s.gateways.map((g) => <GatewayCard key={`g${asStr(g.id)}`} s={s} g={g} />),
+        <Box key="gap" sx={{ height: 4 }} />,
+        <GatewayInfoCard key="info" info={s.data.info} name="" />,
+      ])}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The editor
+
+export class BankGatewayEditState extends AsPageState<{ id: number }> {
+  fields = new Map<string, TextController>();
+  choices = new Map<string, string>();
+
+  get path(): string {
+    return `/admin/bank_gateways/${encodeURIComponent(String(this.props.id))}/edit`;
+  }
+
+  get gateway(): JsonMap {
+    return asMap(this.data.gateway);
+  }
+
+  get descriptions(): JsonMap[] {
+    return smsList(this.gateway.fields);
+  }
+
+  onData(): void {
+    for (const f of this.descriptions) {
+      const name = asStr(f.name);
+      if (asStr(f.type) === 'select') {
+        this.choices.set(name, asStr(f.value));
+        continue;
+      }
+      const old = this.fields.get(name);
+      if (old) {
+        old.clear();
+        old.dispose();
+      }
+      this.fields.set(name, new TextController(asStr(f.value)));
+    }
+  }
+
+  choose(name: string, key: string): void {
+    this.setState(() => this.choices.set(name, key));
+  }
+
+  /** The body of a save: every described field as text; null after reporting the first empty required one. */
+  formBody(): Record<string, string> | null {
+    const out: Record<string, string> = {};
+    for (const f of this.descriptions) {
+      const name = asStr(f.name);
+      const value =
+        asStr(f.type) === 'select'
+          ? (this.choices.get(name) ?? '')
+          : (this.fields.get(name)?.text ?? '').trim();
+      if (asBool(f.required) && value === '') {
+        showResultSnack(this, false, '', `${asStr(f.title)} را وارد کنید.`);
+        return null;
+      }
+      out[name] = value;
+    }
+    return out;
+  }
+
+  async save(): Promise<boolean> {
+    const b = this.formBody();
+    if (!b) return false;
+    const id = encodeURIComponent(String(this.props.id));
+    const ok = await this.run(() => Api.post(`/admin/bank_gateways/${id}/update`, b));
+    // a secret is not kept on the phone once the server has it
+    if (ok && this.mounted) this.setState(() => this.clearSecrets());
+    return ok;
+  }
+
+  private clearSecrets(): void {
+    for (const f of this.descriptions)
+      if (asStr(f.type) === 'password') this.fields.get(asStr(f.name))?.clear();
+  }
+
+  dispose(): void {
+    for (const c of this.fields.values()) {
+      c.clear();
+      c.dispose();
+    }
+    this.fields.clear();
+  }
+}
+
+function fieldView(s: BankGatewayEditState, f: JsonMap, i: number): ReactNode {
+  const name = asStr(f.name);
+  const label = `${asStr(f.title)}${asBool(f.required) ? ' *' : ''}`;
+  const type = asStr(f.type);
+  const placeholder = asStr(f.placeholder);
+  if (type === 'select')
+    return (
+      <AsSelect
+        key={i}
+        label={label}
+        options={fieldOptions(f.options)}
+        value={s.choices.get(name) ?? ''}
+        onChange={(k) => s.choose(name, k)}
+      />
+    );
+  const c = s.fields.get(name);
+  if (!c) return null;
+  if (type === 'password')
+    return (
+      <Box key={i} sx={{ mb: '12px' }}>
+        <CtlTextField
+          controller={c}
+          label={label}
+          type="password"
+          fullWidth
+          autoComplete="new-password"
+          placeholder={placeholder || undefined}
+          slotProps={{
+            htmlInput: {
+              'aria-label': label,
+              dir: 'ltr',
+              spellCheck: false,
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+            },
+          }}
+        />
+      </Box>
+    );
+  return (
+    <Box key={i}>
+      {asField(c, label, { ltr: true, hint: placeholder || undefined, lines: type === 'textarea' ? 4 : 1 })}
+    </Box>
+  );
+}
+
+export function BankGatewayEditScreen({ id }: { id: number }) {
+  const s = useScreenState(BankGatewayEditState, { id });
+  const g = s.gateway;
+  const found = Object.keys(g).length > 0;
+  const name = asStr(g.title);
+  return (
+    <AsScaffold
+      title="ویرایش درگاه"
+      body={s.body(() =>
+        found
+          ? [
+              <AsCard key="form" title={`ویرایش درگاه ${name}`}>
+                {s.descriptions.map((f, i) => fieldView(s, f, i))}
+              </AsCard>,
+              <GatewayInfoCard key="info" info={s.data.info} name={name} />,
+            ]
+          : [asHint('درگاه مورد نظر یافت نشد.')],
+      )}
+      bottomBar={s.shown && found ? asSaveBar(s.saving, () => void s.save(), { label: 'ویرایش' }) : null}
+    />
+  );
+}
