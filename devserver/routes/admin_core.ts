@@ -2,6 +2,7 @@
 // assigning an unrouted received message, the 30-day statistics of the dashboard, a
 // customer's page and the dashboard's own data.
 import type { Ctx, DevApp, JsonValue } from '../app';
+import { adminProfilePage, registerAdminProfile } from './admin_profile';
 import { adminStatsData, registerAdminStats } from './admin_stats';
 
 type Row = Record<string, JsonValue>;
@@ -203,6 +204,7 @@ function overviewStats(): JsonValue {
 
 export function registerAdminCore(app: DevApp) {
   registerAdminStats(app);
+  registerAdminProfile(app);
   app.data.tables.set('admin_sent', seedSent());
   app.data.tables.set('admin_received', seedReceived());
   app.data.tables.set('admin_deliveries', seedDeliveries());
@@ -214,7 +216,7 @@ export function registerAdminCore(app: DevApp) {
       rows('admin_sent'),
       ctx.query,
       ['f_message', 'f_user'],
-      ['f_id', 'f_type', 'f_number', 'f_status'],
+      ['f_id', 'f_type', 'f_number', 'f_status', 'f_user_id'],
     );
     const sum = (k: string) => found.reduce((a, r) => a + (Number(r[k]) || 0), 0);
     answer(app, ctx, found, {
@@ -228,7 +230,12 @@ export function registerAdminCore(app: DevApp) {
   });
   app.get('/api/table/admin_received', (ctx) => {
     if (!isAdmin(app, ctx)) return app.json(ctx, 403, {});
-    let found = filterRows(rows('admin_received'), ctx.query, ['f_message', 'f_user'], ['f_number']);
+    let found = filterRows(
+      rows('admin_received'),
+      ctx.query,
+      ['f_message', 'f_user'],
+      ['f_number', 'f_user_id'],
+    );
     if (ctx.query.get('f_unrouted') === '1') found = found.filter((r) => r.routed !== true);
     answer(app, ctx, found);
   });
@@ -272,16 +279,6 @@ export function registerAdminCore(app: DevApp) {
     if (!isAdmin(app, ctx)) return app.json(ctx, 403, {});
     const user = app.data.users.find((u) => String(u.id) === ctx.params.id);
     if (!user) return app.json(ctx, 404, { message: 'کاربر یافت نشد' });
-    app.page(ctx, {
-      u: {
-        id: user.id,
-        fullname: user.name,
-        mobile: user.mobile,
-        status: 'ACTIVE',
-        status_title: 'فعال',
-        level_title: user.level,
-        balance: user.balance,
-      },
-    });
+    app.page(ctx, adminProfilePage(app, user));
   });
 }

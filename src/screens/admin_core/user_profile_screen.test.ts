@@ -1,0 +1,238 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
+import { type AcInput, acIdem } from './ac_kit';
+import { _ProfileState, profileKpis, profileMenu } from './user_profile_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  await signInAs(server(), 2);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+});
+
+async function opened(userId = 1): Promise<_ProfileState> {
+  const s = mount(new _ProfileState({ userId }));
+  s.initState();
+  await until(() => !s.loading && !s.tabLoading.sent && s.rowsByTab.sent !== undefined, 'the profile');
+  return s;
+}
+
+/** The inputs of the form dialog on top. */
+async function formInputs(): Promise<AcInput[]> {
+  await until(() => overlayHost.items.length > 0, 'a form');
+  const el = overlayHost.items.at(-1)?.render(() => {}) as ReactElement<{ inputs: AcInput[] }>;
+  return el.props.inputs;
+}
+
+const tableQuery = (name: string, i = 0) => server().requests(`/api/table/${name}`)[i].query;
+
+describe('opening', () => {
+  it('reads the customer, then the first 20 sent rows of that customer over three months', async () => {
+    const s = await opened();
+    expect(s._name).toBe('علی رضایی');
+    const q = tableQuery('admin_sent');
+    expect([q.get('f_user_id'), q.get('sentTime'), q.get('length'), q.get('start')]).toEqual([
+      '1',
+      'past-three-month',
+      '21',
+      '0',
+    ]);
+    expect(s.rowsByTab.sent.every((r) => r.user_id === 1)).toBe(true);
+  });
+
+  it('a failed page shows its message; a reload keeps the rows of a loaded tab', async () => {
+    server().fault('/admin/users/1', { status: 500, body: { json: { message: 'خطای پایگاه' } }, times: 1 });
+    const s = mount(new _ProfileState({ userId: 1 }));
+    await s._load();
+    expect([s.loading, s.error]).toEqual([false, 'خطای پایگاه']);
+    await s._load();
+    await until(() => s.rowsByTab.sent !== undefined && !s.tabLoading.sent, 'the sent tab');
+    const rows = s.rowsByTab.sent;
+    await s._load();
+    expect(s.rowsByTab.sent).toBe(rows);
+    expect(server().requests('/api/table/admin_sent')).toHaveLength(1);
+  });
+});
+
+describe('tabs', () => {
+  it.each([
+    ['received', 'past-three-month'],
+    ['tx', 'all'],
+    ['ws', 'past-month'],
+    ['hooks', null],
+    ['logins', null],
+    ['lines', null],
+  ])('the %s tab sends sentTime %j', async (key, period) => {
+    const s = await opened();
+    const t = s._tabs.find((x) => x.key === key);
+    s.changeTab(key);
+    await until(() => s.rowsByTab[key] !== undefined && !s.tabLoading[key], key);
+    expect(tableQuery(t?.table ?? '').get('sentTime')).toBe(period);
+  });
+
+  it('21 notes: 20 and more, then the last one with no more; a second tap while loading sends nothing', async () => {
+    const s = await opened();
+    s.changeTab('notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([20, true]);
+    const a = s._loadTab('notes');
+    const b = s._loadTab('notes');
+    await Promise.all([a, b]);
+    expect(server().requests('/api/table/admin_user_notes')).toHaveLength(2);
+    expect(tableQuery('admin_user_notes', 1).get('start')).toBe('20');
+    expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([21, false]);
+  });
+
+  it('20 logins exactly show no more; a failed further page keeps the rows and shows no error', async () => {
+    const s = await opened();
+    s.changeTab('logins');
+    await until(() => s.rowsByTab.logins !== undefined && !s.tabLoading.logins, 'the logins');
+    expect([s.rowsByTab.logins.length, s.moreByTab.logins]).toEqual([20, false]);
+    s.changeTab('notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    server().fault('/api/table/admin_user_notes', { status: 500 });
+    await s._loadTab('notes');
+    expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([20, true]);
+    await s._loadTab('notes', { reset: true });
+    expect([s.rowsByTab.notes, s.tabError.notes]).toEqual([[], 'خطای سرور (۵۰۰)']);
+  });
+});
+
+describe('actions', () => {
+  it('two wallet changes carry two fresh keys; a decrease is red and sends "dec"; the amount goes Latin', async () => {
+    const s = await opened();
+    const before = server().requests('/admin/users/1').length;
+    const balance = s.customer.balance as number;
+    const inc = s._action('inc');
+    const inputs = await formInputs();
+    expect(inputs.map((i) => [i.key, i.money ?? false, i.required])).toEqual([
+      ['amount', true, true],
+      ['description', false, true],
+    ]);
+    await answerDialog({ amount: '125000', description: 'جبران' });
+    await inc;
+    const dec = s._action('dec');
+    await until(() => overlayHost.items.length > 0, 'the form');
+    const el = overlayHost.items.at(-1)?.render(() => {}) as ReactElement<{ danger: boolean; title: string }>;
+    expect([el.props.title, el.props.danger]).toEqual(['کاهش اعتبار کاربر', true]);
+    await answerDialog({ amount: '5000', description: 'کسر' });
+    await dec;
+    const [a, b] = [
+      posted(server(), '/admin/users/1/wallet', 0),
+      posted(server(), '/admin/users/1/wallet', 1),
+    ];
+    expect([a.direction, a.amount, b.direction]).toEqual(['inc', '125000', 'dec']);
+    expect(a.idem).not.toBe(b.idem);
+    expect(server().requests('/admin/users/1').length).toBe(before + 2);
+    expect(s.customer.balance).toBe(balance + 120000);
+  });
+
+  it('a key is decimal microseconds, "-" and ten base-36 characters', () => {
+    const keys = Array.from({ length: 50 }, acIdem);
+    for (const k of keys) expect(k).toMatch(/^\d{16}-[0-9a-z]{10}$/);
+    expect(new Set(keys).size).toBe(50);
+  });
+
+  it('the credit-limit form starts from the limit and 60 days when none are set; an empty limit sends "0"', async () => {
+    const s = await opened(4);
+    const run = s._action('credit_limit');
+    const inputs = await formInputs();
+    expect(inputs.map((i) => i.initial)).toEqual(['0', '60', undefined]);
+    await answerDialog({ limit: '0', days: '60', reason: 'بازبینی' });
+    await run;
+    expect(posted(server(), '/admin/users/4/credit_limit')).toEqual({
+      limit: '0',
+      days: '60',
+      reason: 'بازبینی',
+    });
+  });
+
+  it('an empty credit history says so in green and opens nothing; one change opens its dialog', async () => {
+    const s = await opened(3);
+    await s._action('credit_history');
+    expect(lastBar()).toBe('هنوز تغییری ثبت نشده است');
+    expect(overlayHost.items).toHaveLength(0);
+    const run = s._action('credit_limit');
+    await answerDialog({ limit: '2000000', days: '10', reason: 'مشتری قدیمی' });
+    await run;
+    const open = s._action('credit_history');
+    await until(() => overlayHost.items.length > 0, 'the history');
+    overlayHost.items[0].close();
+    await open;
+  });
+
+  it('the shared-lines text starts from the current text and is sent by PUT, empty when cleared', async () => {
+    const s = await opened();
+    const run = s._action('prefix');
+    const [input] = await formInputs();
+    expect([input.initial, input.required, input.number]).toEqual(['1234', false, true]);
+    await answerDialog({ shared_lines_prefix: '' });
+    await run;
+    const put = server().requests('/admin/users/1/shared_prefix')[0];
+    expect([put.method, put.json]).toEqual(['PUT', { shared_lines_prefix: '' }]);
+  });
+
+  it('the level picker leaves out the current level; a refused request reloads nothing', async () => {
+    const s = await opened();
+    const run = s._action('level');
+    await answerDialog('1');
+    await answerDialog(true);
+    await run;
+    expect(s.levelChoices().map(([k]) => k)).toEqual(['2', '3']);
+    expect(posted(server(), '/admin/users/1/level')).toEqual({ level_id: 1 });
+    expect(s.customer.level_id).toBe(1);
+    const pages = server().requests('/admin/users/1').length;
+    appMessenger.clearAll();
+    const mobile = s._action('mobile');
+    await answerDialog({ mobile: '123' });
+    await mobile;
+    expect(lastBar()).toBe('شماره موبایل نامعتبر است');
+    expect(server().requests('/admin/users/1').length).toBe(pages);
+  });
+
+  it('a note reloads the notes tab from the start and not the profile', async () => {
+    const s = await opened();
+    s.changeTab('notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    const pages = server().requests('/admin/users/1').length;
+    const run = s._note();
+    await answerDialog({ description: 'تماس گرفته شد' });
+    await run;
+    expect(posted(server(), '/admin/notes')).toEqual({ user_id: 1, description: 'تماس گرفته شد' });
+    expect(s.rowsByTab.notes[0].text).toBe('تماس گرفته شد');
+    expect(server().requests('/admin/users/1').length).toBe(pages);
+  });
+});
+
+describe('menu and figures', () => {
+  it.each([
+    [{ is_reseller: true, status: 'ACTIVE' }, null],
+    [{ status: 'ACTIVE' }, 'غیرفعال کردن'],
+    [{ status: 'INACTIVE', is_reseller: 'true' }, 'فعال کردن'],
+  ])('%j has status entry %j', (u, label) => {
+    const entry = profileMenu(u as JsonMap).find((e) => e?.[0] === 'status');
+    expect(entry?.[1] ?? null).toBe(label);
+  });
+
+  it.each([
+    [{ paid: false }, []],
+    [
+      { batches: 3, recipients: 1200, paid: true, last_pay: 5, last_pay_at: '1403/01/02' },
+      ['ارسال‌ها', 'هزینه ارسال', 'آخرین پرداخت موفق'],
+    ],
+    [{ open_tickets: 0 }, ['تیکت‌های باز']],
+  ])('figures of %j', (kpi, titles) => {
+    const out = profileKpis(kpi as JsonMap);
+    expect(out.map((k) => k.t)).toEqual(titles);
+    if (titles.length === 3) expect([out[0].hint, out[2].hint]).toEqual(['۱٬۲۰۰ گیرنده', '۱۴۰۳/۰۱/۰۲']);
+  });
+});
