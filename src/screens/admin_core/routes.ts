@@ -18,12 +18,14 @@ const AdminReceivedScreen = lazy(() =>
 const AdminDeliveriesScreen = lazy(() =>
   import('./sms_reports_screen').then((m) => ({ default: m.AdminDeliveriesScreen })),
 );
-const AdminLinesScreen = lazy(() =>
-  import('./lines_screen').then((m) => ({ default: m.AdminLinesScreen })),
-);
+const AdminLinesScreen = lazy(() => import('./lines_screen').then((m) => ({ default: m.AdminLinesScreen })));
 const AdminLineCreateScreen = lazy(() =>
   import('./line_create_screen').then((m) => ({ default: m.AdminLineCreateScreen })),
 );
+const AdminLineOrdersScreen = lazy(() =>
+  import('./line_orders_screen').then((m) => ({ default: m.AdminLineOrdersScreen })),
+);
+const AdminLbaScreen = lazy(() => import('./lba_screens').then((m) => ({ default: m.AdminLbaScreen })));
 const AdminStatsScreen = lazy(() =>
   import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })),
 );
@@ -80,6 +82,11 @@ export function adminCoreRoutes(): RouteTable {
       '/lines/create',
       (m) => createElement(Suspense, null, createElement(AdminLineCreateScreen, { title: m.title })),
     ],
+    [
+      '/admin/line-orders',
+      (m) => createElement(Suspense, null, createElement(AdminLineOrdersScreen, { title: m.title })),
+    ],
+    ['/admin/lba', (m) => createElement(Suspense, null, createElement(AdminLbaScreen, { title: m.title }))],
   ]);
   return table;
 }

@@ -1,0 +1,264 @@
+// The customers' location-based advertising orders, read-only: the list and one order with
+// its area, targeting, costs, outcome and text, and its area opened in a map app.
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import { Box, Button } from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { geoLink, openUrl } from '../../platform/url_opener';
+import { faMoney, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AcListState, acBody, acData, acKv, acNum, acTone } from './ac_kit';
+
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+function ltrFa(v: unknown): string {
+  return toFaDigits(smsWhen(t(v)));
+}
+
+export const LBA_NOTE =
+  'اجرای این سفارش‌ها با وب‌سرویس است؛ اینجا فقط وضعیت را می‌بینید. تعرفه در «سطح‌ها و تعرفه‌ها».';
+export const NO_MAP_APP = 'برنامه نقشه‌ای روی گوشی پیدا نشد.';
+
+/** The four grey lines of an order's row. */
+export function lbaRowLines(row: JsonMap): string[] {
+  return [
+    `${t(row.user)} ${ltrFa(row.mobile)} · ${t(row.scenario_fa)}`,
+    `${acNum(row.total)} پیامک · ${toFaDigits(t(row.period_fa))}`,
+    `مبلغ ${faMoney(row.amount)} · برگشتی ${faMoney(row.refund)} ریال`,
+    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_at_fa)}`,
+  ];
+}
+
+export class _LbaState extends AcListState<{ title: string }> {
+  table = 'admin_lba_requests';
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  openOrder(row: JsonMap): void {
+    void pushScoped(this.scope, <AdminLbaDetailScreen id={smsInt(row.id)} />);
+  }
+}
+
+export function AdminLbaScreen(props: { title: string }) {
+  const s = useScreenState(_LbaState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} />
+      <Box sx={{ px: 2, pt: 1.5, fontSize: 12, color: SLATE, lineHeight: 1.7, flexShrink: 0 }}>
+        {LBA_NOTE}
+      </Box>
+      {s.note('سفارش')}
+      {s.listBody(LocationOnRounded, 'سفارشی ثبت نشده است', (row) => (
+        <VelkRow
+          title={t(row.place_name)}
+          badges={[<StatusChip key="status" label={t(row.status_fa)} color={acTone(t(row.status_color))} />]}
+          lines={lbaRowLines(row)}
+          onTap={() => s.openOrder(row)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// One order
+
+/** A coordinate as shown: a number with six decimals, a text as it stands. */
+export function coordText(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return v.toFixed(6);
+  return t(v);
+}
+
+/** A coordinate as a number: a finite number, or a text that is one plain decimal; else null. */
+export function coordNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const s = toLatinDigits(v.trim());
+  return /^-?\d+(\.\d+)?$/.test(s) ? Number(s) : null;
+}
+
+/** The map link of an order, only from two real coordinates. */
+export function lbaGeoLink(order: JsonMap): string | null {
+  const lat = coordNumber(order.lat);
+  const lng = coordNumber(order.lng);
+  return lat === null || lng === null ? null : geoLink(lat, lng);
+}
+
+/** The outcome box of an order: its text and colours. */
+export function lbaAlert(order: JsonMap): { text: string; bg: string; fg: string } {
+  const status = t(order.status);
+  if (status === 'rejected')
+    return {
+      text: `این سفارش رد شد و کل مبلغ ${faMoney(order.refund)} ریال به کیف پول برگشت.\nدلیل: ${t(order.reject_reason)}`,
+      bg: '#FDEDED',
+      fg: '#B91C1C',
+    };
+  if (status === 'done') {
+    const refund = smsInt(order.refund) >= 1 ? ` — ${faMoney(order.refund)} ریال به کیف پول برگشت` : '';
+    return {
+      text: `ارسال انجام شد: ${acNum(order.sent_count ?? 0)} پیامک ارسال‌شده، ${acNum(order.blacklisted_count ?? 0)} بلک‌لیست${refund}.`,
+      bg: '#E7F8F0',
+      fg: '#047857',
+    };
+  }
+  return {
+    text: 'سفارش در دست کارشناسان است؛ نتیجه همین‌جا نمایش داده می‌شود.',
+    bg: '#E8F0FE',
+    fg: '#1D4ED8',
+  };
+}
+
+/** The rows of the place card, label and value, in order. */
+export function lbaPlaceRows(order: JsonMap): [string, string, boolean][] {
+  const s = (k: string) => t(order[k]);
+  const rows: [string, string, boolean][] = [];
+  const user = order.user;
+  if (isJsonMap(user)) rows.push(['کاربر', `${t(user.name)} ${smsWhen(t(user.mobile))}`, false]);
+  rows.push(
+    ['نام مکان', s('place_name'), false],
+    ['محدوده', s('area_fa'), false],
+    [
+      s('area_kind') === 'circle' ? 'مرکز' : 'مرکز محدوده',
+      `${coordText(order.lat)}, ${coordText(order.lng)}`,
+      true,
+    ],
+    ['نوع سناریو', s('scenario_fa'), false],
+    ['بازه تاریخ', `${s('start_date_fa')} تا ${s('end_date_fa')}`, false],
+    ['روزهای هفته', s('weekdays_fa'), false],
+    ['ساعت ارسال', `از ${smsWhen(s('hour_start'))} تا ${smsWhen(s('hour_end'))}`, false],
+    ['ثبت', s('created_at_fa'), false],
+  );
+  return rows;
+}
+
+/** The rows of the cost and audience card. */
+export function lbaCostRows(order: JsonMap): [string, string][] {
+  const s = (k: string) => t(order[k]);
+  const prefixes = (Array.isArray(order.prefixes) ? order.prefixes : []).map(t).join(', ');
+  return [
+    ['اپراتور و تعداد', s('operators_fa')],
+    ['جمع ارسال', `${acNum(order.total)} پیامک × ${acNum(order.parts)} بخش`],
+    ['تعرفه هر بخش', `${faMoney(order.unit_price)} ریال`],
+    ['مبلغ کسرشده', `${faMoney(order.amount)} ریال`],
+    ['برگشت‌داده‌شده', `${faMoney(order.refund)} ریال`],
+    ['فیلتر پیش‌شماره', s('prefix_mode_fa') + (prefixes !== '' ? ` (${smsWhen(prefixes)})` : '')],
+    ['سن / جنسیت', `${s('age_fa')} / ${s('gender_fa')}`],
+    ['سیستم‌عامل / ساکن یا رهگذر', `${s('os_fa')} / ${s('residency_fa')}`],
+    ['مصرف کل مبلغ', order.spend_all === true ? 'بله' : 'خیر'],
+  ];
+}
+
+export class _LbaDetailState extends ScreenState<{ id: number }> {
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = {};
+  order: JsonMap = {};
+  private gen = 0;
+
+  initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await Api.page(`/admin/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = r.ok ? null : r.message || 'خطا';
+      this.data = acData(r);
+      this.order = isJsonMap(this.data.r) ? jsonCopy(this.data.r) : {};
+    });
+  }
+
+  _s(key: string): string {
+    return t(this.order[key]);
+  }
+
+  /** Opens the order's area in the phone's map app. */
+  async openMap(): Promise<void> {
+    const link = lbaGeoLink(this.order);
+    const opened = link !== null && (await openUrl(link));
+    if (!opened && this.mounted) showResultSnack(this, false, '', NO_MAP_APP);
+  }
+}
+
+function Alert({ text, bg, fg }: { text: string; bg: string; fg: string }) {
+  return (
+    <Box
+      role="note"
+      sx={{
+        mt: 1.5,
+        p: 1.5,
+        borderRadius: '10px',
+        bgcolor: bg,
+        color: fg,
+        fontSize: 13,
+        lineHeight: 1.7,
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {toFaDigits(text)}
+    </Box>
+  );
+}
+
+export function AdminLbaDetailScreen(props: { id: number }) {
+  const s = useScreenState(_LbaDetailState, props);
+  const note = s._s('staff_note');
+  const help = t(s.data.spend_all_help);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={`سفارش مکان‌محور #${toFaDigits(props.id)}`} />
+      {acBody(
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+            <Box sx={{ display: 'flex' }}>
+              <StatusChip label={s._s('status_fa')} color={acTone(s._s('status_color'))} />
+            </Box>
+            <Alert {...lbaAlert(s.order)} />
+            {note !== '' && <Alert text={`یادداشت کارشناس: ${note}`} bg="#F8FAFC" fg="#1E293B" />}
+            <AppCard padding={15} sx={{ mt: 1.5 }}>
+              {lbaPlaceRows(s.order).map(([label, value, ltr]) => acKv(label, value, { ltr }))}
+            </AppCard>
+            <AppCard padding={15} sx={{ mt: 1.5 }}>
+              {lbaCostRows(s.order).map(([label, value]) => acKv(label, value))}
+            </AppCard>
+            <AppCard padding={15} sx={{ mt: 1.5 }}>
+              <Box sx={{ fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{s._s('body')}</Box>
+            </AppCard>
+            {help !== '' && <Box sx={{ mt: 1, fontSize: 12, color: SLATE }}>{help}</Box>}
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<MapRounded />}
+              sx={[zqLightButton() as object, { mt: 2 }]}
+              onClick={() => void s.openMap()}
+            >
+              نمایش روی نقشه
+            </Button>
+          </Box>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}

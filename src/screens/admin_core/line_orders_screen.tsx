@@ -1,0 +1,179 @@
+// The customers' dedicated-line orders and the renewal dates of the lines sold, both from one
+// page read; read-only.
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
+import { Box } from '@mui/material';
+import { Api } from '../../api';
+import { type JsonMap, jsonText } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { StatusChip } from '../../widgets/status_chip';
+import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
+import { AcTabBar, acBody, acData } from './ac_kit';
+
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+/** Left to right with Persian digits; empty stays empty. */
+function ltrFa(v: unknown): string {
+  return toFaDigits(smsWhen(t(v)));
+}
+
+const ORDER_TONES: Record<string, string> = {
+  inquiry: '#2563EB',
+  awaiting_payment: '#F59E0B',
+  paid: '#2563EB',
+  active: '#047857',
+  rejected: '#DC2626',
+  cancelled: '#5B6B82',
+  expired: '#5B6B82',
+};
+
+export function orderTone(status: string): string {
+  return Object.hasOwn(ORDER_TONES, status) ? ORDER_TONES[status] : '#2563EB';
+}
+
+/** An order's amount: "—" when there is none. */
+function orderMoney(v: unknown): string {
+  return smsInt(v) < 1 ? '—' : `${faMoney(v)} ریال`;
+}
+
+/** A renewal's cost: free when there is none. */
+function renewalMoney(v: unknown): string {
+  return smsInt(v) < 1 ? 'رایگان' : `${faMoney(v)} ریال`;
+}
+
+export function orderTitle(o: JsonMap): string {
+  return `${t(o.name)} · ${t(o.kind_fa)}`;
+}
+
+export function orderLines(o: JsonMap): string[] {
+  const number = t(o.number);
+  return [
+    `شماره ${toFaDigits(t(o.id))} · خط ${ltrFa(number === '' ? '—' : number)} · ${ltrFa(o.mobile)}`,
+    `قیمت مشتری ${orderMoney(o.price_rial)} · پایه ${orderMoney(o.base_rial)} · سود شما ${orderMoney(o.profit)}`,
+    ltrFa(o.created),
+  ];
+}
+
+export function renewalLines(sub: JsonMap): string[] {
+  return [
+    `مشتری ${ltrFa(sub.mobile)} · سررسید ${ltrFa(sub.due)}`,
+    `هزینه تمدید مشتری ${renewalMoney(sub.price_rial)} · پایه ${renewalMoney(sub.base_rial)}`,
+  ];
+}
+
+export const ORDER_TABS = [
+  ['orders', 'سفارش‌ها'],
+  ['subs', 'سررسید تمدید خط‌ها'],
+] as const;
+
+export class _OrdersState extends ScreenState<{ title: string }> {
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = {};
+  tab = 'orders';
+  private gen = 0;
+
+  initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await Api.page('/admin/line-orders');
+    // a pull-to-refresh over a slower read keeps only the newest answer
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = r.ok ? null : r.message || 'خطا';
+      this.data = acData(r);
+    });
+  }
+
+  setTab(tab: string): void {
+    this.setState(() => {
+      this.tab = tab;
+    });
+  }
+
+  get orders(): JsonMap[] {
+    return smsList(this.data.orders);
+  }
+
+  get subscriptions(): JsonMap[] {
+    return smsList(this.data.subscriptions);
+  }
+}
+
+function OrdersTab({ s }: { s: _OrdersState }) {
+  const rows = s.orders;
+  if (rows.length === 0) return <EmptyList icon={ShoppingBagRounded} text="هنوز سفارشی نیست." />;
+  return (
+    <Box sx={{ px: 1.5, pt: 1 }}>
+      {rows.map((o, i) => (
+        <VelkRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: orders may repeat an id; the list is redrawn whole
+          key={i}
+          title={orderTitle(o)}
+          badges={[<StatusChip key="status" label={t(o.status_fa)} color={orderTone(t(o.status))} />]}
+          lines={orderLines(o)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function RenewalsTab({ s }: { s: _OrdersState }) {
+  const rows = s.subscriptions;
+  if (rows.length === 0) return <EmptyList icon={CalendarMonthRounded} text="خطی فروخته نشده است." />;
+  return (
+    <Box sx={{ px: 1.5, pt: 1 }}>
+      {rows.map((sub, i) => {
+        const active = t(sub.status) === 'active';
+        return (
+          <VelkRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn whole
+            key={i}
+            ltr
+            title={toFaDigits(t(sub.number))}
+            badges={[
+              <StatusChip
+                key="status"
+                label={active ? 'فعال' : 'غیرفعال'}
+                color={active ? '#047857' : '#DC2626'}
+              />,
+            ]}
+            lines={renewalLines(sub)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+export function AdminLineOrdersScreen(props: { title: string }) {
+  const s = useScreenState(_OrdersState, props);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} />
+      <AcTabBar tabs={ORDER_TABS} current={s.tab} onChange={(k) => s.setTab(k)} />
+      {acBody(
+        () => (
+          <RefreshList onRefresh={() => s._load()}>
+            {s.tab === 'orders' ? <OrdersTab s={s} /> : <RenewalsTab s={s} />}
+          </RefreshList>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
+    </Box>
+  );
+}
