@@ -4,6 +4,13 @@ import { createElement, lazy, Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
 
 const SettingsScreen = lazy(() => import('./settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const TicketDraftsScreen = lazy(() =>
+  import('./ticket_drafts_screen').then((m) => ({ default: m.TicketDraftsScreen })),
+);
+const TicketDraftFormScreen = lazy(() =>
+  import('./ticket_drafts_screen').then((m) => ({ default: m.TicketDraftFormScreen })),
+);
+const FiltersScreen = lazy(() => import('./filters_screen').then((m) => ({ default: m.FiltersScreen })));
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -12,6 +19,23 @@ export function adminSettingsRoutes(): RouteTable {
     [
       '/admin/settings/edit',
       (m) => createElement(Suspense, null, createElement(SettingsScreen, { title: m.title })),
+    ],
+    [
+      '/admin/ticket_drafts',
+      (m) => createElement(Suspense, null, createElement(TicketDraftsScreen, { title: m.title })),
+    ],
+    [
+      '/admin/ticket_drafts/create',
+      (m) =>
+        createElement(
+          Suspense,
+          null,
+          createElement(TicketDraftFormScreen, { id: null, title: m.title, fromMenu: true }),
+        ),
+    ],
+    [
+      '/admin/filters',
+      (m) => createElement(Suspense, null, createElement(FiltersScreen, { title: m.title })),
     ],
   ]);
   return table;

@@ -1,0 +1,133 @@
+// The system blacklist of the panel: numbers typed in bulk are added at once, and the listed
+// numbers are shown page by page and deleted one by one.
+import AddRounded from '@mui/icons-material/AddRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, SimpleHeader, TextController } from '../../widgets/common';
+import { confirmDialog, smsShow } from '../../widgets/kit';
+import { CtlTextField } from '../../widgets/text_fields';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { AS_BG, asHint, asStr } from './as_kit';
+
+/** The numbers of a typed text: Latin digits, split at spaces and commas, in order, repeats kept. */
+export function blacklistNumbers(text: string): string[] {
+  return toLatinDigits(text)
+    .split(/[\s,،]+/)
+    .filter((p) => p !== '');
+}
+
+export class FiltersState extends VelkListState<{ title: string }> {
+  table = 'admin_blacklists';
+  period: string | null = null;
+  numbersCtrl = new TextController();
+  busy = false;
+  private unlisten: (() => void) | null = null;
+
+  initState(): void {
+    super.initState();
+    // the count and the button follow the typing
+    this.unlisten = this.numbersCtrl.subscribe(() => this.setState(() => {}));
+  }
+
+  get _list(): string[] {
+    return blacklistNumbers(this.numbersCtrl.text);
+  }
+
+  get canAdd(): boolean {
+    return this._list.length > 0 && !this.busy;
+  }
+
+  async _add(): Promise<void> {
+    if (!this.canAdd) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await Api.post('/admin/blacklists', { numbers: this._list });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (smsShow(this, r)) {
+      this.numbersCtrl.clear();
+      await this.refresh();
+    }
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    const mobile = toFaDigits(asStr(row.mobile));
+    const ok = await confirmDialog(this, 'حذف', `شماره ${mobile} از بلک‌لیست حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/admin/blacklists/${encodeURIComponent(asStr(row.id))}`);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    this.numbersCtrl.dispose();
+    super.dispose();
+  }
+}
+
+export function FiltersScreen(props: { title: string }) {
+  const s = useScreenState(FiltersState, props);
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader title={props.title} />
+      <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
+        <AppCard padding={15}>
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ fontSize: 14, fontWeight: 500, color: '#1E293B', mb: '6px' }}>بلک لیست سامانه</Box>
+            {asHint(
+              'بلک‌لیست سامانه برای همه کاربران و همه خطوط اعمال می‌شود: این شماره‌ها پیش از محاسبه هزینه از هر ارسال حذف می‌شوند و هزینه‌ای از کاربر کسر نمی‌شود.',
+            )}
+            <CtlTextField
+              controller={s.numbersCtrl}
+              label="شماره موبایل"
+              placeholder="09xxxxxxxxx"
+              helperText={`تعداد شماره وارد شده: ${toFaDigits(s._list.length)}`}
+              fullWidth
+              multiline
+              minRows={2}
+              maxRows={5}
+              slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': 'شماره موبایل' } }}
+            />
+            <Box sx={{ height: 8 }} />
+            <Button
+              variant="contained"
+              startIcon={<AddRounded />}
+              disabled={!s.canAdd}
+              onClick={() => void s._add()}
+            >
+              افزودن به بلک‌لیست
+            </Button>
+          </Box>
+        </AppCard>
+      </Box>
+      {s.note('شماره')}
+      {s.search('جستجوی شماره موبایل ...')}
+      {s.listBody(BlockRounded, 'شماره‌ای در بلک‌لیست نیست', (row) => (
+        <VelkRow
+          title={toFaDigits(asStr(row.mobile))}
+          ltr
+          lines={[`ارسال پیامک به شماره ${toFaDigits(asStr(row.mobile))} مسدود است · ${asStr(row.line)}`]}
+          trailing={
+            <Tooltip title="حذف">
+              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+                <DeleteOutlineRounded sx={{ fontSize: 20, color: '#DC2626' }} />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, bars, mount, until } from '../audience/aud_testing';
+import { FiltersState, blacklistNumbers } from './filters_screen';
+import { TicketDraftFormState, TicketDraftsState, draftPreview } from './ticket_drafts_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  resetAdminPeople(server());
+  await signInAs(server(), 2);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+describe('ticket reply drafts list', () => {
+  it('asks newest first without a period and counts the drafts', async () => {
+    const s = mount(new TicketDraftsState({ title: 'پیش‌نویس‌ها' }));
+    await s.refresh();
+    const q = server().requests('/api/table/admin_ticket_drafts').at(-1)!.query;
+    expect([q.get('order[0][column]'), q.get('order[0][dir]'), q.has('sentTime')]).toEqual([
+      '0',
+      'desc',
+      false,
+    ]);
+    expect(s.items[0].id).toBe(55);
+    expect(s.noteText('پیش‌نویس')).toBe('۵۵ پیش‌نویس');
+  });
+
+  it.each([
+    ['x'.repeat(140), 'x'.repeat(140)],
+    ['x'.repeat(141), `${'x'.repeat(140)}…`],
+    ['', ''],
+  ])('previews a body of %#', (body, shown) => {
+    expect(draftPreview(body)).toBe(shown);
+  });
+
+  it.each([
+    ['a confirmed deletion removes the draft and reads page 1 again', true, 2, 54],
+    ['a declined deletion sends nothing', false, 1, 55],
+  ])('%s', async (_name, answer, reads, left) => {
+    const s = mount(new TicketDraftsState({ title: 't' }));
+    await s.refresh();
+    const done = s._delete(s.items[0]);
+    await answerDialog(answer);
+    await done;
+    expect(server().requests('/admin/ticket_drafts/55')).toHaveLength(answer ? 1 : 0);
+    expect(server().requests('/api/table/admin_ticket_drafts')).toHaveLength(reads);
+    expect(server().data.tables.get('admin_ticket_drafts')).toHaveLength(left);
+  });
+
+  it.each([
+    ['a saved form reloads the list', true, 2],
+    ['a form left without saving leaves it', undefined, 1],
+  ])('%s', async (_name, result, reads) => {
+    const s = mount(new TicketDraftsState({ title: 't' }));
+    await s.refresh();
+    const done = s._open(3);
+    await until(() => appNavigator.pages.length === 1, 'the form');
+    appNavigator.pop(result);
+    await done;
+    expect(server().requests('/api/table/admin_ticket_drafts')).toHaveLength(reads);
+  });
+});
+
+describe('ticket reply draft form', () => {
+  async function form(id: number | null, fromMenu = false) {
+    const popped: unknown[] = [];
+    const s = mount(new TicketDraftFormState({ id, title: 'فرم', fromMenu }), {
+      pop: (r) => void popped.push(r),
+    });
+    await s.load();
+    return { s, popped };
+  }
+
+  it('fills an existing draft and posts its id as a number, trimmed texts', async () => {
+    const { s, popped } = await form(1);
+    expect([s.titleCtrl.text, s.bodyCtrl.text]).toEqual(['خوش‌آمد', 'سلام، درخواست شما بررسی شد.']);
+    s.titleCtrl.text = '  تازه  ';
+    s.bodyCtrl.text = ' متن تازه ';
+    await s._save();
+    expect(server().requests('/admin/ticket_drafts/1')[0].json).toEqual({
+      id: 1,
+      title: 'تازه',
+      body: 'متن تازه',
+    });
+    expect(popped).toEqual([true]);
+  });
+
+  it('creates from the menu with an empty id, then empties the fields and stays', async () => {
+    const { s, popped } = await form(null, true);
+    for (const n of [1, 2]) {
+      s.titleCtrl.text = `عنوان ${n}`;
+      s.bodyCtrl.text = `متن ${n}`;
+      await s._save();
+      expect([s.titleCtrl.text, s.bodyCtrl.text]).toEqual(['', '']);
+    }
+    expect(
+      server()
+        .requests('/admin/ticket_drafts')
+        .map((r) => r.json),
+    ).toEqual([
+      { id: '', title: 'عنوان 1', body: 'متن 1' },
+      { id: '', title: 'عنوان 2', body: 'متن 2' },
+    ]);
+    expect(popped).toEqual([]);
+    expect(server().data.tables.get('admin_ticket_drafts')).toHaveLength(57);
+  });
+
+  it.each([
+    ['', 'متن', 'عنوان را وارد کنید.'],
+    ['عنوان', '   ', 'متن را وارد کنید.'],
+  ])('refuses title %j body %j', async (title, body, message) => {
+    const { s } = await form(null);
+    s.titleCtrl.text = title;
+    s.bodyCtrl.text = body;
+    await s._save();
+    expect(bars()).toEqual([message]);
+    expect(server().requests('/admin/ticket_drafts')).toHaveLength(0);
+  });
+
+  it('keeps the texts and stays open when the save fails', async () => {
+    const { s, popped } = await form(null);
+    server().fault('/admin/ticket_drafts', { status: 500, body: { json: { message: 'خطای سرور' } } });
+    s.titleCtrl.text = 'ع';
+    s.bodyCtrl.text = 'م';
+    await s._save();
+    expect([s.titleCtrl.text, s.bodyCtrl.text, s.saving, popped]).toEqual(['ع', 'م', false, []]);
+    expect(bars()).toEqual(['خطای سرور']);
+  });
+});
+
+describe('system blacklist', () => {
+  it.each([
+    ['۰۹۱۲۱۱۱۲۲۲۲، 09123334444\n 0912555', ['09121112222', '09123334444', '0912555']],
+    ['0912 0912', ['0912', '0912']],
+    [' ,، \n ', []],
+  ])('reads the numbers of %j', (text, numbers) => {
+    expect(blacklistNumbers(text)).toEqual(numbers);
+  });
+
+  it('adds the typed numbers, empties the field and reads page 1 again', async () => {
+    const s = mount(new FiltersState({ title: 'بلک لیست' }));
+    s.initState();
+    await until(() => !s.loading, 'the list');
+    expect(s.canAdd).toBe(false);
+    s.numbersCtrl.text = '۰۹۱۲۱۱۱۲۲۲۲،09123334444';
+    expect(s.canAdd).toBe(true);
+    const done = s._add();
+    expect(s.canAdd).toBe(false);
+    await done;
+    expect(server().requests('/admin/blacklists')[0].json).toEqual({
+      numbers: ['09121112222', '09123334444'],
+    });
+    expect([s.numbersCtrl.text, s._list.length]).toEqual(['', 0]);
+    await until(() => !s.loading, 'the reload');
+    expect(server().requests('/api/table/admin_blacklists')).toHaveLength(2);
+    expect(server().requests('/api/table/admin_blacklists')[0].query.has('sentTime')).toBe(false);
+    expect(s.total).toBe(14);
+    s.dispose();
+  });
+
+  it('keeps the typed numbers after a refused add', async () => {
+    const s = mount(new FiltersState({ title: 't' }));
+    await s.refresh();
+    s.numbersCtrl.text = '0912';
+    await s._add();
+    expect(bars()).toEqual(['شماره 0912 درست نیست']);
+    expect([s.numbersCtrl.text, s.busy]).toEqual(['0912', false]);
+    expect(server().requests('/api/table/admin_blacklists')).toHaveLength(1);
+  });
+
+  it.each([
+    [true, 1, 11],
+    [false, 0, 12],
+  ])('deletion confirmed %s sends %i request', async (answer, sent, left) => {
+    const s = mount(new FiltersState({ title: 't' }));
+    await s.refresh();
+    const done = s._delete(s.items[0]);
+    await answerDialog(answer);
+    await done;
+    expect(server().requests('/admin/blacklists/1')).toHaveLength(sent);
+    expect(server().data.tables.get('admin_blacklists')).toHaveLength(left);
+  });
+});

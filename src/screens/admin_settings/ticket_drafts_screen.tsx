@@ -1,0 +1,163 @@
+// Ready-made replies of the support staff: the list of ticket reply drafts with deletion, and
+// the form that creates or edits one draft (title and body).
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import { IconButton, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, toFaDigits } from '../../util';
+import { HeaderAction, TextController } from '../../widgets/common';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AsCard, AsPageState, AsScaffold, asField, asMap, asSaveBar, asStr } from './as_kit';
+
+export const DRAFT_PREVIEW_LEN = 140;
+
+/** The body as a row shows it: whole up to 140 code units, else cut with "…". */
+export function draftPreview(body: string): string {
+  return body.length <= DRAFT_PREVIEW_LEN ? body : `${body.slice(0, DRAFT_PREVIEW_LEN)}…`;
+}
+
+export class TicketDraftsState extends VelkListState<{ title: string }> {
+  table = 'admin_ticket_drafts';
+  extra = { 'order[0][column]': '0', 'order[0][dir]': 'desc' };
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  async _open(id: number | null): Promise<void> {
+    const saved = await pushScoped<boolean>(
+      this.scope,
+      <TicketDraftFormScreen
+        id={id}
+        title={id === null ? 'ایجاد پیش‌نویس جدید' : 'ویرایش پیش‌نویس'}
+        fromMenu={false}
+      />,
+    );
+    if (saved === true && this.mounted) await this.refresh();
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف پیش‌نویس', `پیش‌نویس «${asStr(row.title)}» حذف شود؟`, {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/admin/ticket_drafts/${encodeURIComponent(asStr(row.id))}`);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+}
+
+export function TicketDraftsScreen(props: { title: string }) {
+  const s = useScreenState(TicketDraftsState, props);
+  s.scope = useModuleScope();
+  return (
+    <VelkListView
+      s={s}
+      title={props.title}
+      unit="پیش‌نویس"
+      emptyIcon={StickyNote2Outlined}
+      emptyText="پیش‌نویسی نیست"
+      filterable={false}
+      actions={[
+        <HeaderAction
+          key="add"
+          icon={AddRounded}
+          label="ایجاد پیش نویس جدید"
+          onPressed={() => void s._open(null)}
+        />,
+      ]}
+      row={(row) => (
+        <VelkRow
+          title={asStr(row.title)}
+          lines={[`شناسه ${toFaDigits(asStr(row.id))}`, draftPreview(asStr(row.body))]}
+          trailing={
+            <Tooltip title="حذف">
+              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+                <CloseRounded sx={{ fontSize: 20, color: '#DC2626' }} />
+              </IconButton>
+            </Tooltip>
+          }
+          onTap={() => void s._open(smsInt(row.id))}
+        />
+      )}
+    />
+  );
+}
+
+export interface TicketDraftFormProps {
+  id: number | null;
+  title: string;
+  fromMenu: boolean;
+}
+
+export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
+  titleCtrl = new TextController();
+  bodyCtrl = new TextController();
+
+  get _editing(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  get path(): string {
+    return this._editing
+      ? `/admin/ticket_drafts/${encodeURIComponent(String(this.props.id))}/edit`
+      : '/admin/ticket_drafts/create';
+  }
+
+  onData(): void {
+    const record = asMap(this.data.record);
+    this.titleCtrl.text = asStr(record.title);
+    this.bodyCtrl.text = asStr(record.body);
+  }
+
+  async _save(): Promise<void> {
+    const title = this.titleCtrl.text.trim();
+    const body = this.bodyCtrl.text.trim();
+    if (title === '') return showResultSnack(this, false, '', 'عنوان را وارد کنید.');
+    if (body === '') return showResultSnack(this, false, '', 'متن را وارد کنید.');
+    const id = this.props.id;
+    const path = this._editing
+      ? `/admin/ticket_drafts/${encodeURIComponent(String(id))}`
+      : '/admin/ticket_drafts';
+    const ok = await this.run(() => Api.post(path, { id: this._editing ? (id as number) : '', title, body }));
+    if (!ok || !this.mounted) return;
+    if (this.props.fromMenu)
+      this.setState(() => {
+        this.titleCtrl.clear();
+        this.bodyCtrl.clear();
+      });
+    else this.page.pop(true);
+  }
+
+  dispose(): void {
+    this.titleCtrl.dispose();
+    this.bodyCtrl.dispose();
+  }
+}
+
+export function TicketDraftFormScreen(props: TicketDraftFormProps) {
+  const s = useScreenState(TicketDraftFormState, props);
+  return (
+    <AsScaffold
+      title={props.title}
+      body={s.body(() => [
+        <AsCard key="card" title={props.title}>
+          {asField(s.titleCtrl, 'عنوان')}
+          {asField(s.bodyCtrl, 'متن', { lines: 5 })}
+        </AsCard>,
+      ])}
+      bottomBar={
+        s.shown
+          ? asSaveBar(s.saving, () => void s._save(), {
+              label: s._editing ? 'ویرایش پیش‌نویس' : 'ایجاد پیش‌نویس',
+            })
+          : null
+      }
+    />
+  );
+}
