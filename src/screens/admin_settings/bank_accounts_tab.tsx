@@ -1,0 +1,218 @@
+// The reseller's bank accounts for manual charges (card-to-card or account transfer): a paged
+// list with an offered-to-customers switch and deletion per account, and the account form.
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Button, IconButton, Switch, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
+import { TextController } from '../../widgets/text_controller';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { infoPairs } from './gateways_tab';
+import {
+  AsCard,
+  type AsOptions,
+  AsPageState,
+  AsScaffold,
+  AsSelect,
+  asField,
+  asHint,
+  asMap,
+  asSaveBar,
+  asStr,
+  asBool,
+} from './as_kit';
+
+const accountPath = (id: unknown) => `/admin/manual_charges/${encodeURIComponent(asStr(id))}`;
+
+export class ManualChargesTabState extends VelkListState {
+  table = 'admin_manual_charges';
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  async open(id: number | null): Promise<void> {
+    const saved = await pushScoped<boolean>(this.scope, <ManualChargeFormScreen id={id} />);
+    if (saved === true && this.mounted) await this.refresh();
+  }
+
+  async toggle(row: JsonMap, on: boolean): Promise<void> {
+    const r = await Api.put(accountPath(row.id), { is_active: on ? 1 : 0 });
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, on ? 'شماره حساب فعال شد' : 'شماره حساب غیرفعال شد', r.message);
+    if (r.ok) this.setState(() => (row.is_active = on));
+  }
+
+  async remove(row: JsonMap): Promise<void> {
+    const yes = await confirmDialog(this, 'حذف شماره حساب', 'آیا از حذف این شماره حساب اطمینان دارید؟', {
+      confirmText: 'حذف',
+      danger: true,
+    });
+    if (!yes) return;
+    const r = await Api.delete(accountPath(row.id));
+    if (!this.mounted) return;
+    showResultSnack(this, r.ok, 'شماره حساب مورد نظر حذف شد.', r.message);
+    if (r.ok) await this.refresh();
+  }
+}
+
+function accountRow(s: ManualChargesTabState, row: JsonMap) {
+  return (
+    <VelkRow
+      title={`${asStr(row.bank_fa)} · ${asStr(row.account_owner)}`}
+      lines={[`شماره حساب ${smsWhen(toFaDigits(asStr(row.account_number)))}`]}
+      trailing={
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Switch
+            checked={asBool(row.is_active)}
+            onChange={(e) => void s.toggle(row, e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'فعال' } }}
+          />
+          <Tooltip title="حذف">
+            <IconButton aria-label="حذف" onClick={() => void s.remove(row)}>
+              <CloseRounded sx={{ fontSize: 20, color: '#DC2626' }} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      }
+      onTap={() => void s.open(smsInt(row.id))}
+    />
+  );
+}
+
+export function ManualChargesTab() {
+  const s = useScreenState(ManualChargesTabState, {});
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: '12px', flexShrink: 0 }}>
+        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>لیست شماره حساب ها</Box>
+        <Button variant="contained" startIcon={<AddRounded />} onClick={() => void s.open(null)}>
+          ایجاد شماره حساب جدید
+        </Button>
+      </Box>
+      {s.note('شماره حساب')}
+      <Box sx={{ height: 6, flexShrink: 0 }} />
+      {s.listBody(AccountBalanceRounded, 'شماره حسابی ثبت نشده است', (row) => accountRow(s, row))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The form
+
+const CARD = /^\d{16}$/;
+const IBAN = /^[Ii][Rr]\d{24}$/;
+
+export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
+  owner = new TextController();
+  accountNumber = new TextController();
+  card = new TextController();
+  iban = new TextController();
+  bank = '';
+
+  get isEdit(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  get path(): string {
+    return this.isEdit
+      ? `/admin/manual_charges/${encodeURIComponent(String(this.props.id))}/edit`
+      : '/admin/manual_charges/create';
+  }
+
+  get title(): string {
+    return this.isEdit ? 'ویرایش شماره حساب' : 'شماره حساب جدید';
+  }
+
+  get notFound(): boolean {
+    const r = this.data.record;
+    return this.isEdit && this.shown && (r === undefined || r === null);
+  }
+
+  get banks(): AsOptions {
+    return infoPairs(this.data.banks);
+  }
+
+  onData(): void {
+    const r = asMap(this.data.record);
+    this.bank = asStr(r.bank_name);
+    this.owner.text = asStr(r.account_owner);
+    this.accountNumber.text = asStr(r.account_number);
+    this.card.text = asStr(r.card_number);
+    this.iban.text = asStr(r.shaba_number);
+  }
+
+  /** The body of a save, or null after reporting the first failed check. */
+  formBody(): Record<string, string> | null {
+    const card = toLatinDigits(this.card.text).replace(/[\s-]/g, '');
+    const iban = toLatinDigits(this.iban.text).replace(/\s/g, '');
+    const owner = this.owner.text.trim();
+    const number = this.accountNumber.text.trim();
+    const fail = (m: string) => {
+      showResultSnack(this, false, '', m);
+      return null;
+    };
+    if (this.bank === '') return fail('بانک را انتخاب کنید.');
+    if (owner === '') return fail('نام دارنده حساب را وارد کنید.');
+    if (number === '') return fail('شماره حساب را وارد کنید.');
+    if (card !== '' && !CARD.test(card)) return fail('شماره کارت ۱۶ رقمی است.');
+    if (iban !== '' && !IBAN.test(iban)) return fail('شماره شبا با IR و ۲۴ رقم وارد کنید.');
+    return {
+      bank_name: this.bank,
+      account_owner: owner,
+      account_number: toLatinDigits(number),
+      card_number: card,
+      shaba_number: iban,
+    };
+  }
+
+  async save(): Promise<boolean> {
+    const b = this.formBody();
+    if (!b) return false;
+    const ok = await this.run(() =>
+      this.isEdit
+        ? Api.put(`/admin/manual_charges/${encodeURIComponent(String(this.props.id))}`, b)
+        : Api.post('/admin/manual_charges', b),
+    );
+    if (ok && this.mounted) this.page.pop(true);
+    return ok;
+  }
+
+  dispose(): void {
+    for (const c of [this.owner, this.accountNumber, this.card, this.iban]) c.dispose();
+  }
+}
+
+export function ManualChargeFormScreen({ id }: { id: number | null }) {
+  const s = useScreenState(ManualChargeFormState, { id });
+  return (
+    <AsScaffold
+      title={s.title}
+      body={s.body(() =>
+        s.notFound
+          ? [asHint('شماره حساب مورد نظر یافت نشد.')]
+          : [
+              <AsCard key="form" title={s.title}>
+                <AsSelect
+                  label="بانک *"
+                  options={s.banks}
+                  value={s.bank}
+                  onChange={(k) => s.setState(() => (s.bank = k))}
+                />
+                {asField(s.owner, 'نام دارنده حساب *')}
+                {asField(s.accountNumber, 'شماره حساب *', { ltr: true, number: true })}
+                {asField(s.card, 'شماره کارت', { ltr: true, number: true })}
+                {asField(s.iban, 'شماره شبا', { ltr: true, hint: 'IR000000000000000000000000' })}
+              </AsCard>,
+            ],
+      )}
+      bottomBar={s.shown && !s.notFound ? asSaveBar(s.saving, () => void s.save()) : null}
+    />
+  );
+}
