@@ -52,9 +52,10 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAutomationDates(app);
   // before the generic tables: the rule, run and service-log tables have their own filters
   registerReportsAutomation(app);
+  // before the admin core: its customer page "/admin/users/:id" would take "/admin/users/logins"
+  registerAdminPeople(app);
   // before the generic tables: the admin SMS reports have their own filters and totals
   registerAdminCore(app);
-  registerAdminPeople(app);
   registerAdminLines(app);
   // before the generic tables: the credit ledger has its own period, kind filter and usage total
   registerAdminSettings(app);

@@ -111,7 +111,11 @@ export const ADMIN_MENU: JsonValue = [
   {
     title: 'مشتریان',
     icon: 'fa-users',
-    items: [item('فهرست کاربران', '/admin/users_list'), item('ورودهای کاربران', '/admin/users/logins')],
+    items: [
+      item('فهرست کاربران', '/admin/users_list'),
+      item('ورودهای کاربران', '/admin/users/logins'),
+      item('لاگ وب‌سرویس', '/admin/webservice-logs'),
+    ],
   },
   {
     title: 'مالی',

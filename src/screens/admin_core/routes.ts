@@ -38,6 +38,12 @@ const AdminPaymentsScreen = lazy(() =>
 const AdminTransactionsScreen = lazy(() =>
   import('./finance_screens').then((m) => ({ default: m.AdminTransactionsScreen })),
 );
+const AdminLoginsScreen = lazy(() =>
+  import('./logins_screen').then((m) => ({ default: m.AdminLoginsScreen })),
+);
+const AdminWsLogsScreen = lazy(() =>
+  import('./ws_logs_screen').then((m) => ({ default: m.AdminWsLogsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -57,6 +63,14 @@ export function adminCoreRoutes(): RouteTable {
     [
       '/admin/transactions',
       (m) => createElement(Suspense, null, createElement(AdminTransactionsScreen, { title: m.title })),
+    ],
+    [
+      '/admin/users/logins',
+      (m) => createElement(Suspense, null, createElement(AdminLoginsScreen, { title: m.title })),
+    ],
+    [
+      '/admin/webservice-logs',
+      (m) => createElement(Suspense, null, createElement(AdminWsLogsScreen, { title: m.title })),
     ],
     [
       '/admin/users_list',

@@ -1,0 +1,118 @@
+// Sign-ins into the panel by the customers, their staff and the administrators, with the
+// spreadsheet of the list on screen; a row that names a customer opens the customer's file.
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import { type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  AcListState,
+  AcNotice,
+  type AcField,
+  acData,
+  acDownload,
+  acField,
+  acNoticeText,
+  acPairs,
+} from './ac_kit';
+import { AdminUserProfileScreen } from './user_profile_screen';
+
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export const LOGINS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری تاریخچه ورود';
+
+/** The chip colour of who signed in. */
+export function loginTone(kind: unknown): string {
+  const k = t(kind);
+  if (k === 'admin') return '#F59E0B';
+  if (k === 'staff') return '#2563EB';
+  return '#047857';
+}
+
+export function loginLines(row: JsonMap): string[] {
+  return [`${toFaDigits(smsWhen(t(row.at)))} · آی‌پی ${toFaDigits(smsWhen(t(row.ip)))}`, t(row.agent)];
+}
+
+/** Opens the customer's file when the row names one; without one the row is not tappable. */
+export function userOpener(scope: ModuleScopeValue | null, userId: unknown): (() => void) | null {
+  if (userId === undefined || userId === null) return null;
+  return () => void pushScoped(scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
+}
+
+export class _LoginsState extends AcListState<{ title: string }> {
+  table = 'admin_logins';
+  periodTitle = 'بازه';
+  searchParam = 'f_user';
+  onlyPeriods = ['today', 'past-week', 'past-month', 'past-three-month', 'specific-date', 'specific-range'];
+  pageData: JsonMap = {};
+  scope: ModuleScopeValue | null = null;
+
+  initState(): void {
+    super.initState();
+    void this.loadPage();
+  }
+
+  async loadPage(): Promise<void> {
+    const r = await Api.page('/admin/users/logins');
+    if (!this.mounted || !r.ok) return;
+    this.setState(() => {
+      this.pageData = acData(r);
+    });
+  }
+
+  fields(): AcField[] {
+    return [
+      acField('آی‌پی', 'f_ip', { hint: 'مثلاً 5.200.10.1' }),
+      acField('کاربر', 'f_user', { hint: 'نام، شماره موبایل یا شناسه' }),
+      acField('ورودکننده', 'f_kind', { options: acPairs(this.pageData.kinds) }),
+    ];
+  }
+
+  /** The spreadsheet of exactly the list on screen. */
+  exportList(): Promise<void> {
+    return acDownload(this, '/admin/users/logins/export', this.query(), 'logins.xlsx');
+  }
+}
+
+export function AdminLoginsScreen(props: { title: string }) {
+  const s = useScreenState(_LoginsState, props);
+  s.scope = useModuleScope();
+  const notice = t(s.pageData.notice);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="export" title="خروجی اکسل">
+            <IconButton aria-label="خروجی اکسل" onClick={() => void s.exportList()} sx={{ color: '#FFFFFF' }}>
+              <DownloadRounded />
+            </IconButton>
+          </Tooltip>,
+          <Box key="filter">{s.acFilterButton()}</Box>,
+        ]}
+      />
+      {notice !== '' && (
+        <AcNotice title={LOGINS_NOTICE_TITLE} body={acNoticeText('ورودهای روز جاری', 'ورودهای', notice)} />
+      )}
+      {s.note('ورود')}
+      {s.search('جستجوی کاربر ...')}
+      {s.listBody(HistoryRounded, 'ورودی در این بازه نیست', (row) => (
+        <VelkRow
+          title={t(row.fullname)}
+          badges={[<StatusChip key="who" label={t(row.who)} color={loginTone(row.kind)} />]}
+          lines={loginLines(row)}
+          onTap={userOpener(s.scope, row.user_id)}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appNavigator } from '../../nav/navigator';
+import { renderApp } from '../../widgets/testing';
+import { AdminLoginsScreen, LOGINS_NOTICE_TITLE } from './logins_screen';
+import { AdminWsLogsScreen, WS_NOTICE_TITLE } from './ws_logs_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  await signInAs(server(), 2);
+});
+
+describe('log screens', () => {
+  it('the logins notice shows once the page names how long sign-ins are kept', async () => {
+    renderApp(<AdminLoginsScreen title="ورودها" />);
+    expect(await screen.findByText(LOGINS_NOTICE_TITLE)).toBeTruthy();
+  });
+
+  it('an empty notice hides the logins notice entirely', async () => {
+    server().fault('/admin/users/logins', { status: 200, body: { json: { data: { notice: '', kinds: [] } } } });
+    renderApp(<AdminLoginsScreen title="ورودها" />);
+    await screen.findAllByText('علی رضایی');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(LOGINS_NOTICE_TITLE)).toBeNull();
+  });
+
+  it('a web-service row of a customer opens the file; a row without one does not', async () => {
+    const user = userEvent.setup();
+    renderApp(<AdminWsLogsScreen title="لاگ وب‌سرویس" />);
+    expect(await screen.findByText(WS_NOTICE_TITLE)).toBeTruthy();
+    // the last seeded request names no customer
+    await user.click(await screen.findByText('شناسه ۸۰۱۰ · \u2066۱۴۰۳/۰۲/۱۰ ۱۲:۰۰\u2069'));
+    expect(appNavigator.pages).toHaveLength(1);
+    await user.click(screen.getByText('شناسه ۸۰۰۱ · \u2066۱۴۰۳/۰۲/۰۱ ۱۲:۰۰\u2069'));
+    expect(appNavigator.pages).toHaveLength(2);
+  });
+});

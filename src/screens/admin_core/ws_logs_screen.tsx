@@ -1,0 +1,93 @@
+// The requests that the customers' programs made to the SMS web service, with their outcome;
+// a row that names a customer opens the customer's file.
+import CodeRounded from '@mui/icons-material/CodeRounded';
+import { Box } from '@mui/material';
+import { type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { VelkRow } from '../../widgets/velk_list';
+import { AcListState, AcNotice, type AcField, acField } from './ac_kit';
+import { userOpener } from './logins_screen';
+
+function t(v: unknown): string {
+  return v === null || v === undefined ? '' : jsonText(v);
+}
+
+export const WS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری لاگ‌ها';
+export const WS_NOTICE =
+  'به‌صورت پیش‌فرض، لاگ درخواست‌های روز جاری نمایش داده می‌شود. برای مشاهده لاگ روزهای گذشته، از بخش «جستجوی پیشرفته» استفاده کنید.\n' +
+  'لاگ درخواست‌های وب‌سرویس ۳۰ روز نگهداری می‌شود؛ پس از ۹ روز فقط درخواست‌های ناموفق می‌مانند و درخواست‌های موفق پاک می‌شوند.';
+
+/** The response code as a chip: green for 200 alone, red otherwise (a missing code is 0). */
+export function wsChip(row: JsonMap): { label: string; color: string } {
+  const code = smsInt(row.status_code);
+  return { label: toFaDigits(code), color: code === 200 ? '#047857' : '#DC2626' };
+}
+
+export function wsLines(row: JsonMap): string[] {
+  const fa = t(row.action_fa);
+  return [
+    `${t(row.action)}${fa !== '' ? ` (${fa})` : ''} · ${t(row.method)} · IP ${toFaDigits(smsWhen(t(row.ip)))}`,
+    t(row.url),
+    ...(t(row.tag) !== '' ? [`تگ ${t(row.tag)}`] : []),
+    ...(t(row.error) !== '' ? [t(row.error)] : []),
+    `شناسه ${toFaDigits(t(row.id))} · ${toFaDigits(smsWhen(t(row.created_fa)))}`,
+  ];
+}
+
+export class _WsState extends AcListState<{ title: string }> {
+  table = 'admin_webservice_logs';
+  searchParam = 'f_user';
+  onlyPeriods = ['today', 'past-week', 'past-month', 'specific-date', 'specific-range'];
+  scope: ModuleScopeValue | null = null;
+
+  fields(): AcField[] {
+    return [
+      acField('کاربر', 'f_user', { hint: 'نام، نام شرکت یا شماره موبایل' }),
+      acField('عملیات', 'f_action', {
+        options: [
+          ['send', 'ارسال پیامک'],
+          ['sendArray', 'ارسال نظیر به نظیر'],
+          ['pattern', 'ارسال با الگو'],
+          ['status', 'دریافت وضعیت'],
+          ['receive', 'دریافت پیامک'],
+          ['balance', 'مانده'],
+        ],
+      }),
+      acField('تگ', 'f_tag', { hint: 'تگ یا ابتدای آن، مثلا order-' }),
+      acField('وضعیت', 'f_ok', {
+        options: [
+          ['1', 'موفق'],
+          ['0', 'فقط خطا'],
+        ],
+      }),
+    ];
+  }
+}
+
+export function AdminWsLogsScreen(props: { title: string }) {
+  const s = useScreenState(_WsState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+      <AcNotice title={WS_NOTICE_TITLE} body={WS_NOTICE} />
+      {s.note('درخواست')}
+      {s.search('جستجوی کاربر ...')}
+      {s.listBody(CodeRounded, 'درخواستی در این دوره نیست', (row) => {
+        const chip = wsChip(row);
+        return (
+          <VelkRow
+            title={t(row.fullname)}
+            badges={[<StatusChip key="code" label={chip.label} color={chip.color} />]}
+            lines={wsLines(row)}
+            onTap={userOpener(s.scope, row.user_id)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
