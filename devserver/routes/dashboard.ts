@@ -132,6 +132,16 @@ export const ADMIN_MENU: JsonValue = [
       item('اخبار', '/admin/news'),
     ],
   },
+  {
+    title: 'خطوط پیامک',
+    icon: 'fa-random',
+    items: [
+      item('خطوط', '/admin/lines'),
+      item('تخصیص خط', '/lines/create'),
+      item('سفارش خط', '/admin/line-orders'),
+      item('سفارش‌های مکان‌محور', '/admin/lba'),
+    ],
+  },
   { title: 'تنظیمات پنل', icon: 'fa-cog', items: [item('تنظیمات عمومی', '/admin/settings/edit')] },
 ];
 
