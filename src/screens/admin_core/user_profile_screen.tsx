@@ -273,6 +273,8 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
   levels: JsonMap[] = [];
   readonly _tabs: HTab[] = profileTabs();
   scope: ModuleScopeValue | null = null;
+  // a pull during a reload: only the newest page read is applied
+  private generation = 0;
 
   private get id(): string {
     return String(Math.trunc(this.props.userId));
@@ -295,8 +297,9 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       this.loading = Object.keys(this.customer).length === 0;
       this.error = null;
     });
+    const gen = ++this.generation;
     const r = await Api.page(this.path());
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.generation) return;
     if (!r.ok) {
       this.setState(() => {
         this.loading = false;
@@ -583,7 +586,7 @@ function infoBlock(s: _ProfileState): ReactNode {
   const dash = (v: string) => (v === '' ? '—' : v);
   return (
     <AppCard padding={15}>
-      {acKv('وضعیت', `${text(u.status_title)}${reseller ? ' (مدیر)' : ''}`)}
+      {acKv('وضعیت', dash(`${text(u.status_title)}${reseller ? ' (مدیر)' : ''}`))}
       {acKv('موبایل ورود', dash(text(u.mobile)), { ltr: true })}
       {acKv('سطح کاربری', dash(text(u.level_title)))}
       {acKv('اعتبار جاری', `${faMoney(u.balance)} ریال`)}

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { renderApp } from '../../widgets/testing';
+import { AdminStatsScreen } from './stats_screen';
+import { AdminUserProfileScreen } from './user_profile_screen';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  HTMLCanvasElement.prototype.getContext = () => null;
+  await signInAs(server(), 2);
+});
+
+describe('customer profile', () => {
+  it('a legal person shows company rows first, the chief executive labels, no figures and ten tabs', async () => {
+    renderApp(<AdminUserProfileScreen userId={4} />);
+    expect(await screen.findByText('پرونده فروشگاه دوم')).toBeTruthy();
+    expect(screen.getByText('#۴')).toBeTruthy();
+    expect(screen.getByText('نام شرکت')).toBeTruthy();
+    expect(screen.getByText('کد ملی مدیرعامل')).toBeTruthy();
+    expect(screen.getByText('۰۰۱۲۳۴۵۶۷۸')).toBeTruthy();
+    expect(screen.getByText('حقوقی')).toBeTruthy();
+    expect(screen.getByText('۰ ریال')).toBeTruthy();
+    expect(screen.queryByText('۳۰ روز اخیر')).toBeNull();
+    expect(screen.getAllByRole('tab')).toHaveLength(10);
+    expect(screen.getByRole('tab', { name: 'ارسال‌ها' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a wallet increase typed in Persian digits is grouped in the field and posted in Latin digits', async () => {
+    const user = userEvent.setup();
+    renderApp(<AdminUserProfileScreen userId={1} />);
+    expect(await screen.findByText('۳۰ روز اخیر')).toBeTruthy();
+    expect(screen.getByText('۳٬۴۰۰ گیرنده')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'ویرایش' }));
+    expect(screen.getByRole('menuitem', { name: 'غیرفعال کردن' })).toBeTruthy();
+    await user.click(screen.getByRole('menuitem', { name: 'افزایش اعتبار' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('افزایش اعتبار کاربر')).toBeTruthy();
+    const amount = within(dialog).getByLabelText('میزان (ریال)');
+    await user.type(amount, '۱۲۰۰۰');
+    expect((amount as HTMLInputElement).value).toBe('۱۲٬۰۰۰');
+    await user.click(within(dialog).getByRole('button', { name: 'افزایش اعتبار' }));
+    expect(within(dialog).getByText('توضیحات (علت تغییر) را وارد کنید.')).toBeTruthy();
+    await user.type(within(dialog).getByLabelText('توضیحات (علت تغییر)'), 'هدیه');
+    await user.click(within(dialog).getByRole('button', { name: 'افزایش اعتبار' }));
+    await waitFor(() => expect(server().requests('/admin/users/1/wallet')).toHaveLength(1));
+    const body = server().requests('/admin/users/1/wallet')[0].json as Record<string, unknown>;
+    expect([body.direction, body.amount, body.description]).toEqual(['inc', '12000', 'هدیه']);
+    expect(await screen.findByText('کیف پول به‌روز شد')).toBeTruthy();
+  });
+
+  it('the notes tab has its add button and grows by "نمایش بیشتر"', async () => {
+    const user = userEvent.setup();
+    renderApp(<AdminUserProfileScreen userId={1} />);
+    await user.click(await screen.findByRole('tab', { name: 'یادداشت‌ها' }));
+    expect(await screen.findByText('یادداشت 1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'افزودن یادداشت' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'نمایش بیشتر' }));
+    expect(await screen.findByText('یادداشت 21')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'نمایش بیشتر' })).toBeNull();
+  });
+});
+
+describe('management statistics screen', () => {
+  it('shows the tabs, the note and the figures; a customer row opens that customer with the period', async () => {
+    const user = userEvent.setup();
+    renderApp(<AdminStatsScreen title="گزارش‌های مدیریتی" />);
+    expect(await screen.findByText(/مقایسه‌ها با دوره هم‌اندازه پیشین است/)).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'خلاصه',
+      'مشتریان',
+      'خطوط',
+      'هشدارها',
+      'زنده',
+    ]);
+    expect(screen.getAllByTestId('kpi-card').length).toBeGreaterThan(0);
+    await user.click(screen.getByRole('tab', { name: 'هشدارها' }));
+    expect(await screen.findByText('داده‌ای نیست')).toBeTruthy();
+    expect(screen.getByText('مستقل از بازه (امروز)')).toBeTruthy();
+    await user.click(screen.getByRole('tab', { name: 'مشتریان' }));
+    expect(await screen.findByText('۳۰ ردیف (+۱۴۰ ردیف دیگر نمایش داده نشد)')).toBeTruthy();
+    await user.type(screen.getByRole('textbox', { name: 'جست‌وجو در جدول' }), 'علی');
+    expect(screen.getByText('۱ ردیف (+۱۴۰ ردیف دیگر نمایش داده نشد)')).toBeTruthy();
+    await user.click(screen.getByText('علی رضایی'));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'علی رضایی' })).toBeTruthy());
+    const q = server().requests('/admin/stats/data').at(-1)?.query;
+    expect([q?.get('uid'), q?.get('preset')]).toEqual(['1', 'month']);
+    expect(screen.getByText('موبایل')).toBeTruthy();
+    // the note stays only on the covered panel-wide page
+    expect(screen.getAllByText(/مقایسه‌ها با دوره/)).toHaveLength(1);
+  });
+});
