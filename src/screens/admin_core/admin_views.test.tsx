@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { AdminDashboardScreen } from './dashboard_screen';
 import { AdminReceivedScreen } from './sms_reports_screen';
@@ -39,11 +40,12 @@ describe('admin dashboard', () => {
     expect(screen.getByText(/حدود ۸۰ روز کفایت می‌کند/)).toBeTruthy();
   });
 
-  it('a shortcut opens its module through the registry, which tells when the app lacks it', async () => {
+  it('a shortcut opens its module through the registry', async () => {
     const user = userEvent.setup();
     renderApp(<AdminDashboardScreen module={MODULE} />);
     await user.click(await screen.findByRole('button', { name: 'کاربران' }));
-    expect(appMessenger.current?.text).toBe('«کاربران» در اپ نیست');
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
+    expect(appMessenger.current?.text ?? '').not.toContain('در اپ نیست');
   });
 
   it('a news row marks the item read and opens it', async () => {
