@@ -130,6 +130,7 @@ export const ADMIN_MENU: JsonValue = [
       item('پیامک‌های دریافتی', '/admin/sms/report/received'),
       item('وضعیت تحویل', '/admin/sms/report/deliveries'),
       item('اخبار', '/admin/news'),
+      item('گزارش‌های مدیریتی', '/admin/stats'),
     ],
   },
   {
