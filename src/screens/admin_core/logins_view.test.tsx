@@ -21,7 +21,10 @@ describe('log screens', () => {
   });
 
   it('an empty notice hides the logins notice entirely', async () => {
-    server().fault('/admin/users/logins', { status: 200, body: { json: { data: { notice: '', kinds: [] } } } });
+    server().fault('/admin/users/logins', {
+      status: 200,
+      body: { json: { data: { notice: '', kinds: [] } } },
+    });
     renderApp(<AdminLoginsScreen title="ورودها" />);
     await screen.findAllByText('علی رضایی');
     await new Promise((r) => setTimeout(r, 50));
