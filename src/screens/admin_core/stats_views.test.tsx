@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../json';
+import { AcTabBar } from './ac_kit';
 import { StatChart } from './stat_kpi';
 import { StatTable } from './stats_screen';
 
@@ -129,5 +130,20 @@ describe('statistics chart', () => {
     expect(widths.slice(0, 2)).toEqual(['25%', '100%']);
     expect(screen.getByText('بی‌خط')).toBeTruthy();
     expect(screen.queryByRole('img')).toBeNull();
+  });
+});
+
+describe('tab strip', () => {
+  it.each([
+    [2, 'hidden'],
+    [4, 'auto'],
+  ])('%d tabs: overflow %s; a tap on the selected tab still reports it', (n, overflow) => {
+    const onChange = vi.fn();
+    const tabs = Array.from({ length: n }, (_, i) => [`k${i}`, `برگه ${i}`] as const);
+    render(<AcTabBar tabs={tabs} current="k0" onChange={onChange} />);
+    expect(getComputedStyle(screen.getByRole('tablist')).overflowX).toBe(overflow);
+    fireEvent.click(screen.getByRole('tab', { name: 'برگه 0' }));
+    expect(onChange).toHaveBeenCalledWith('k0');
+    expect(screen.getByRole('tab', { name: 'برگه 0' }).getAttribute('aria-selected')).toBe('true');
   });
 });
