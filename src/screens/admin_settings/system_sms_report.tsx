@@ -1,0 +1,158 @@
+// Every system SMS the panel sent, with the gateway cost and the amount charged to wallets for
+// each message and in total for the chosen period, status and event; exported as a sheet.
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import { Badge, Box, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { SimpleHeader } from '../../widgets/header';
+import { PAGE_SIZE } from '../../widgets/paged';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, SLATE } from '../../widgets/styles';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { AS_BG, AS_GREEN, type AsOptions, asExportButton, asPickSearch, asStr } from './as_kit';
+
+export const SYSTEM_SMS_EXPORT = '/admin/settings/notifications/export';
+export const SYSTEM_SMS_FILE = 'system-sms.xlsx';
+
+export interface SystemSmsProps {
+  eventTitles: AsOptions;
+  statusLabels: AsOptions;
+}
+
+export function systemSmsColor(status: unknown): string {
+  switch (asStr(status)) {
+    case 'sent':
+      return AS_GREEN;
+    case 'failed':
+      return '#DC2626';
+    case 'unknown':
+    case 'skipped':
+      return '#F59E0B';
+    default:
+      return '#2563EB';
+  }
+}
+
+export class SystemSmsReportState extends VelkListState<SystemSmsProps> {
+  table = 'admin_system_sms';
+  totalCost = 0;
+  totalCharged = 0;
+
+  /** The request's query: the chosen period, "today" when none, then every filter. */
+  reportQuery(): Query {
+    const q: Query = { sentTime: Object.hasOwn(this.filters, 'sentTime') ? this.filters.sentTime : 'today' };
+    for (const [k, v] of Object.entries(this.filters)) q[k] = v;
+    return q;
+  }
+
+  async fetchPage(page: number): Promise<ApiResult> {
+    const gen = this.generation;
+    const r = await Api.table(this.table, PAGE_SIZE, {
+      start: (page - 1) * PAGE_SIZE,
+      query: this.reportQuery(),
+    });
+    if (!r.ok || !isJsonMap(r.data)) return r;
+    const total = smsInt(r.data.recordsFiltered);
+    const d = r.data;
+    if (page === 1 && this.mounted && gen === this.generation)
+      this.setState(() => {
+        this.total = total;
+        this.totalCost = smsInt(d.total_cost);
+        this.totalCharged = smsInt(d.total_charged);
+      });
+    const rows = d.data;
+    return { ok: true, data: { items: Array.isArray(rows) ? rows : [], total }, message: null };
+  }
+
+  get eventFilter(): string | undefined {
+    return this.filters.f_event;
+  }
+
+  eventTitle(key: string): string {
+    return this.props.eventTitles.find(([k]) => k === key)?.[1] ?? '';
+  }
+
+  countLine(): string {
+    const ev = this.eventFilter;
+    return this.noteText('پیامک') + (ev !== undefined ? ` · ${this.eventTitle(ev)}` : '');
+  }
+
+  async pickEvent(): Promise<void> {
+    const options: AsOptions = [['', 'همه'], ...this.props.eventTitles];
+    const k = await asPickSearch(this, 'رویداد', options, this.eventFilter ?? '');
+    if (k === null || !this.mounted) return;
+    this.setState(() => {
+      const f = { ...this.filters };
+      if (k === '') delete f.f_event;
+      else f.f_event = k;
+      this.filters = f;
+    });
+    await this.refresh();
+  }
+
+  openReportFilters(): Promise<void> {
+    return this.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', this.props.statusLabels)]);
+  }
+}
+
+export function systemSmsRow(row: JsonMap): ReactNode {
+  const rec = Array.isArray(row.recipients) ? row.recipients.map((x) => asStr(x)) : [];
+  const who = rec.length === 1 ? toFaDigits(rec[0]) : `${toFaDigits(rec.length)} نفر`;
+  const charged = smsInt(row.charged);
+  const error = asStr(row.error);
+  return (
+    <VelkRow
+      title={asStr(row.event)}
+      badges={[<StatusChip key="s" label={asStr(row.status_fa)} color={systemSmsColor(row.status)} />]}
+      lines={[
+        `${smsWhen(asStr(row.at))} · گیرنده: ${smsWhen(who)}`,
+        `هزینه درگاه ${faMoney(row.cost)} · دریافتی ${charged < 1 ? '—' : faMoney(charged)} ریال`,
+        rec.length >= 2 ? rec.map((n) => toFaDigits(n)).join('، ') : '',
+        error !== '' ? error : asStr(row.body),
+      ]}
+    />
+  );
+}
+
+export function SystemSmsReport(props: SystemSmsProps) {
+  const s = useScreenState(SystemSmsReportState, props);
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader
+        title="گزارش پیامک‌های سامانه"
+        actions={[
+          <Tooltip key="ev" title="رویداد">
+            <IconButton aria-label="رویداد" onClick={() => void s.pickEvent()}>
+              <Badge
+                variant="dot"
+                invisible={s.eventFilter === undefined}
+                sx={{ '& .MuiBadge-dot': { bgcolor: '#F59E0B' } }}
+              >
+                <NotificationsRounded />
+              </Badge>
+            </IconButton>
+          </Tooltip>,
+          <Box key="f">{s.filterButton(() => void s.openReportFilters())}</Box>,
+          <Box key="x">
+            {asExportButton(s, SYSTEM_SMS_EXPORT, SYSTEM_SMS_FILE, { query: () => s.reportQuery() })}
+          </Box>,
+        ]}
+      />
+      <Box sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1 }}>
+        گزارش پیامک‌های سامانه برای همیشه نگهداری می‌شود و پاک نمی‌شود.
+      </Box>
+      <Box data-testid="count-line" sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1, flexShrink: 0 }}>
+        {s.countLine()}
+      </Box>
+      <Box data-testid="totals" sx={{ fontSize: 13, color: INK, px: 2, pt: 0.5, pb: 0.5, flexShrink: 0 }}>
+        {`هزینه درگاه: ${faMoney(s.totalCost)} — دریافتی: ${faMoney(s.totalCharged)} ریال`}
+      </Box>
+      {s.listBody(SmsRounded, 'پیامکی در این دوره نیست', (row) => systemSmsRow(row))}
+    </Box>
+  );
+}
