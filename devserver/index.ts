@@ -6,6 +6,7 @@ import { registerAdminLines } from './routes/admin_lines';
 import { registerAdminSettings } from './routes/admin_settings';
 import { registerAdminSettingsPeople } from './routes/admin_settings_people';
 import { registerAdminSettingsMoney } from './routes/admin_settings_money';
+import { registerAdminSettingsGrowth } from './routes/admin_settings_growth';
 import { registerAudienceContacts } from './routes/audience_contacts';
 import { registerAudienceLists } from './routes/audience_lists';
 import { registerAuth } from './routes/auth';
@@ -61,6 +62,7 @@ export function buildDevApp(opts: DevOptions = {}): DevApp {
   registerAdminSettings(app);
   registerAdminSettingsPeople(app);
   registerAdminSettingsMoney(app);
+  registerAdminSettingsGrowth(app);
   registerTables(app);
   registerSendSms(app);
   registerSendSmart(app);

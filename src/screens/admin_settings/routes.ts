@@ -11,6 +11,18 @@ const TicketDraftFormScreen = lazy(() =>
   import('./ticket_drafts_screen').then((m) => ({ default: m.TicketDraftFormScreen })),
 );
 const FiltersScreen = lazy(() => import('./filters_screen').then((m) => ({ default: m.FiltersScreen })));
+const AffiliateScreen = lazy(() =>
+  import('./affiliate_screens').then((m) => ({ default: m.AffiliateScreen })),
+);
+const AffiliateBannersScreen = lazy(() =>
+  import('./affiliate_banners_screen').then((m) => ({ default: m.AffiliateBannersScreen })),
+);
+const AffiliateReportScreen = lazy(() =>
+  import('./affiliate_screens').then((m) => ({ default: m.AffiliateReportScreen })),
+);
+const AffiliateSettingsScreen = lazy(() =>
+  import('./affiliate_settings_screen').then((m) => ({ default: m.AffiliateSettingsScreen })),
+);
 
 let table: Map<string, RouteBuilder> | null = null;
 
@@ -19,6 +31,22 @@ export function adminSettingsRoutes(): RouteTable {
     [
       '/admin/settings/edit',
       (m) => createElement(Suspense, null, createElement(SettingsScreen, { title: m.title })),
+    ],
+    [
+      '/admin/affiliate',
+      (m) => createElement(Suspense, null, createElement(AffiliateScreen, { title: m.title })),
+    ],
+    [
+      '/admin/affiliate/banners',
+      (m) => createElement(Suspense, null, createElement(AffiliateBannersScreen, { title: m.title })),
+    ],
+    [
+      '/admin/affiliate/report',
+      (m) => createElement(Suspense, null, createElement(AffiliateReportScreen, { title: m.title })),
+    ],
+    [
+      '/admin/affiliate/settings',
+      (m) => createElement(Suspense, null, createElement(AffiliateSettingsScreen, { title: m.title })),
     ],
     [
       '/admin/ticket_drafts',

@@ -1,0 +1,213 @@
+// Banner images that the reseller offers to the marketers of the affiliate programme: a new
+// banner with its title and image, each banner's image, size and date, switched on or off,
+// and deleted after a question. Every successful change reads the page again.
+import AddRounded from '@mui/icons-material/AddRounded';
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import ImageRounded from '@mui/icons-material/ImageRounded';
+import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
+import { Box, Button } from '@mui/material';
+import { useState } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import {
+  AS_GREEN,
+  AS_WARN_RED,
+  AsCard,
+  AsPageState,
+  AsScaffold,
+  asBool,
+  asField,
+  asHint,
+  asPickFile,
+  asStr,
+} from './as_kit';
+import { asServerUrl } from './tab_general';
+
+export const BANNER_PICK_MAX = 10_485_760;
+export const BANNER_MAX = 524_288;
+
+/** Where a banner's image loads from: an absolute address, or a path on the panel's server. */
+export function bannerSrc(image: string): string {
+  return asServerUrl(image);
+}
+
+/** The size and date line of a banner; the size only when its width is known. */
+export function bannerSizeLine(b: JsonMap): string {
+  const w = smsInt(b.width);
+  const size = w >= 1 ? `${smsWhen(toFaDigits(`${w}×${smsInt(b.height)}`))} پیکسل · ` : '';
+  return size + smsWhen(asStr(b.at));
+}
+
+export class BannersState extends AsPageState<{ title: string }> {
+  titleField = new TextController();
+  picked: [string, Uint8Array] | null = null;
+
+  get path(): string {
+    return '/admin/affiliate/banners';
+  }
+
+  get banners(): JsonMap[] {
+    return smsList(this.data.banners);
+  }
+
+  async pick(): Promise<void> {
+    const f = await asPickFile(this, ['png', 'jpg', 'jpeg', 'gif'], BANNER_PICK_MAX);
+    if (!f || !this.mounted) return;
+    if (f[1].length > BANNER_MAX) {
+      showResultSnack(this, false, '', 'حجم تصویر باید حداکثر ۵۱۲ کیلوبایت باشد');
+      return;
+    }
+    this.setState(() => {
+      this.picked = f;
+    });
+  }
+
+  async add(): Promise<void> {
+    const title = this.titleField.text.trim();
+    if (title === '') return showResultSnack(this, false, '', 'عنوان بنر را بنویسید');
+    const file = this.picked;
+    if (!file) return showResultSnack(this, false, '', 'تصویر بنر را انتخاب کنید');
+    const ok = await this.run(
+      () => Api.upload('/admin/affiliate/banners', 'file', file[1], file[0], { fields: { title } }),
+      { reload: true },
+    );
+    if (ok && this.mounted)
+      this.setState(() => {
+        this.picked = null;
+        this.titleField.clear();
+      });
+  }
+
+  toggle(b: JsonMap): Promise<boolean> {
+    return this.run(() => Api.post(`/admin/affiliate/banners/${encodeURIComponent(asStr(b.id))}/toggle`), {
+      reload: true,
+    });
+  }
+
+  async delete(b: JsonMap): Promise<void> {
+    const yes = await confirmDialog(
+      this,
+      'حذف بنر',
+      `بنر «${asStr(b.title)}» حذف شود؟ کدی که بازاریابان در سایتشان گذاشته‌اند دیگر تصویر نشان نمی‌دهد.`,
+      { confirmText: 'حذف', danger: true },
+    );
+    if (!yes || !this.mounted) return;
+    await this.run(() => Api.delete(`/admin/affiliate/banners/${encodeURIComponent(asStr(b.id))}`), {
+      reload: true,
+    });
+  }
+
+  dispose(): void {
+    this.titleField.dispose();
+    super.dispose();
+  }
+}
+
+function BannerImage({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box sx={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {broken ? (
+        <BrokenImageRounded aria-label="تصویر نیامد" sx={{ fontSize: 48, color: '#94A3B8' }} />
+      ) : (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onError={() => setBroken(true)}
+          sx={{ maxHeight: 160, maxWidth: '100%', objectFit: 'contain' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function bannerCard(s: BannersState, b: JsonMap) {
+  const on = asBool(b.active);
+  return (
+    <AsCard
+      key={asStr(b.id)}
+      title={asStr(b.title)}
+      trailing={<StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? AS_GREEN : '#F59E0B'} />}
+    >
+      <BannerImage src={bannerSrc(asStr(b.image))} />
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ fontSize: 12, color: SLATE }}>{bannerSizeLine(b)}</Box>
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
+          sx={zqLightButton()}
+          disabled={s.saving}
+          startIcon={<PowerSettingsNewRounded sx={{ fontSize: 18 }} />}
+          onClick={() => void s.toggle(b)}
+        >
+          {on ? 'غیرفعال کن' : 'فعال کن'}
+        </Button>
+        <Button
+          variant="outlined"
+          sx={[zqLightButton() as object, { color: AS_WARN_RED }]}
+          disabled={s.saving}
+          startIcon={<DeleteRounded sx={{ fontSize: 18, color: AS_WARN_RED }} />}
+          onClick={() => void s.delete(b)}
+        >
+          حذف
+        </Button>
+      </Box>
+    </AsCard>
+  );
+}
+
+export function AffiliateBannersScreen(props: { title: string }) {
+  const s = useScreenState(BannersState, props);
+  return (
+    <AsScaffold
+      title={props.title}
+      body={s.body(() => {
+        const list = s.banners;
+        return [
+          <AsCard key="new" title="بنر تازه">
+            {asField(s.titleField, 'عنوان بنر')}
+            <Button
+              variant="outlined"
+              sx={[zqLightButton() as object, { justifyContent: 'flex-start' }]}
+              startIcon={<ImageRounded sx={{ fontSize: 18 }} />}
+              onClick={() => void s.pick()}
+            >
+              <Box
+                component="span"
+                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {s.picked ? s.picked[0] : 'انتخاب تصویر'}
+              </Box>
+            </Button>
+            <Box sx={{ height: 4 }} />
+            {asHint('تصویر (PNG، JPG یا GIF، حداکثر ۵۱۲ کیلوبایت)')}
+            <Button
+              variant="contained"
+              disabled={s.saving}
+              startIcon={<AddRounded sx={{ fontSize: 18 }} />}
+              onClick={() => void s.add()}
+            >
+              افزودن
+            </Button>
+          </AsCard>,
+          list.length === 0 ? (
+            <Box key="empty" sx={{ fontSize: 14, color: SLATE, textAlign: 'center', mt: 3 }}>
+              هنوز بنری نگذاشته‌اید.
+            </Box>
+          ) : null,
+          ...list.map((b) => bannerCard(s, b)),
+        ];
+      })}
+    />
+  );
+}

@@ -1,0 +1,301 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { parseMultipart } from '../../../devserver/app';
+import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { Config } from '../../config';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { setFilePickerBackend } from '../../platform/file_picker';
+import { answerDialog, bars, mount, until, withTempFiles } from '../audience/aud_testing';
+import {
+  AffiliateState,
+  ReportState,
+  affiliateActions,
+  marketerLines,
+  reportLines,
+  statusOpts,
+} from './affiliate_screens';
+import { BANNER_MAX, BannersState, bannerSizeLine, bannerSrc } from './affiliate_banners_screen';
+import { AffSettingsState } from './affiliate_settings_screen';
+
+const server = withDevServer();
+const opened = withTempFiles('aff-');
+
+beforeEach(async () => {
+  appMessenger.clearAll();
+  overlayHost.closeAll();
+  resetAdminGrowth(server());
+  await signInAs(server(), 2);
+  setFilePickerBackend(null);
+});
+
+const lastJson = (path: string) => server().requests(path).at(-1)?.json;
+
+describe('affiliate settings', () => {
+  async function opened() {
+    const s = mount(new AffSettingsState({ title: 't' }));
+    await s.load();
+    return s;
+  }
+
+  it('fills the fields in Persian digits and leaves a zero payout empty', async () => {
+    const s = await opened();
+    expect([s.enabled, s.chargePct.text, s.linePct.text, s.cookieDays.text, s.minPayout.text]).toEqual([
+      false,
+      '۵',
+      '۲.۵',
+      '۳۰',
+      '',
+    ]);
+  });
+
+  it('sends Latin digits, the decimal sign as typed, 0 for an empty payout and the intro untrimmed', async () => {
+    const s = await opened();
+    s.enabled = true;
+    s.chargePct.text = ' ۷٫۵ ';
+    s.intro.text = '  سلام  ';
+    expect(await s.save()).toBe(true);
+    expect(lastJson('/admin/affiliate/settings')).toEqual({
+      marketer_enabled: true,
+      marketer_charge_pct: '7٫5',
+      marketer_line_pct: '2.5',
+      marketer_cookie_days: '30',
+      marketer_min_payout: 0,
+      marketer_intro: '  سلام  ',
+    });
+    expect(Object.keys(lastJson('/admin/affiliate/settings') as object)[0]).toBe('marketer_enabled');
+  });
+
+  it('shows the refusal and keeps what was typed', async () => {
+    const s = await opened();
+    s.chargePct.text = '۹۹';
+    expect(await s.save()).toBe(false);
+    expect(bars()).toContain('درصد سهم از شارژ باید بین ۰ تا ۵۰ باشد.');
+    expect(s.chargePct.text).toBe('۹۹');
+    expect(
+      server()
+        .requests('/admin/affiliate/settings')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(1);
+  });
+});
+
+describe('affiliate banners', () => {
+  async function opened() {
+    const s = mount(new BannersState({ title: 't' }));
+    await s.load();
+    return s;
+  }
+  const pickReturns = (name: string, size: number) =>
+    setFilePickerBackend({ pick: async () => ({ name, bytes: new Uint8Array(size).fill(3) }) });
+
+  it.each([
+    [{ width: 300, height: 250, at: '1403/01/15' }, '\u2066۳۰۰×۲۵۰\u2069 پیکسل · \u20661403/01/15\u2069'],
+    [{ width: 0, at: '1403/02/01' }, '\u20661403/02/01\u2069'],
+    [{ at: 'x' }, '\u2066x\u2069'],
+  ])('size line of %j', (b, line) => {
+    expect(bannerSizeLine(b)).toBe(line);
+  });
+
+  it('loads an absolute image address unchanged and a path from the server', () => {
+    expect(bannerSrc('https://cdn.example.ir/a.png')).toBe('https://cdn.example.ir/a.png');
+    expect(bannerSrc('/uploads/1.png')).toBe(`${Config.serverUrl}/uploads/1.png`);
+  });
+
+  it.each([
+    [BANNER_MAX, true, null],
+    [BANNER_MAX + 1, false, 'حجم تصویر باید حداکثر ۵۱۲ کیلوبایت باشد'],
+    [10_485_761, false, 'حجم فایل بیش از ۱۰ مگابایت است.'],
+  ])('an image of %i bytes is taken: %s', async (size, taken, message) => {
+    const s = await opened();
+    pickReturns('a.png', size);
+    await s.pick();
+    expect(s.picked !== null).toBe(taken);
+    if (message) expect(bars()).toContain(message);
+  });
+
+  it('refuses an empty title and a missing image before sending', async () => {
+    const s = await opened();
+    s.titleField.text = '   ';
+    await s.add();
+    s.titleField.text = 'بنر';
+    await s.add();
+    expect(bars()).toEqual(['عنوان بنر را بنویسید', 'تصویر بنر را انتخاب کنید']);
+    expect(
+      server()
+        .requests('/admin/affiliate/banners')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+  });
+
+  it('uploads title and image, then clears the form and reads the list again', async () => {
+    const s = await opened();
+    s.titleField.text = ' بنر تازه ';
+    pickReturns('b.png', 100);
+    await s.pick();
+    await s.add();
+    const req = server()
+      .requests('/admin/affiliate/banners')
+      .filter((r) => r.method === 'POST')[0];
+    const parts = parseMultipart(String(req.headers['content-type']), req.body);
+    expect(parts.map((p) => [p.name, p.filename ?? p.data.toString('utf8')])).toEqual([
+      ['title', 'بنر تازه'],
+      ['file', 'b.png'],
+    ]);
+    expect([s.picked, s.titleField.text, s.banners.length]).toEqual([null, '', 3]);
+  });
+
+  it('keeps title and image when the upload fails', async () => {
+    const s = await opened();
+    s.titleField.text = 'بنر';
+    pickReturns('b.png', 10);
+    await s.pick();
+    server().fault('/admin/affiliate/banners', {
+      status: 500,
+      body: { json: { message: 'خرابی' } },
+      times: 1,
+    });
+    await s.add();
+    expect([s.picked?.[0], s.titleField.text]).toEqual(['b.png', 'بنر']);
+  });
+
+  it('toggles a banner and deletes one only after confirmation', async () => {
+    const s = await opened();
+    await s.toggle(s.banners[0]);
+    expect(s.banners[0].active).toBe(0);
+    const cancelled = s.delete(s.banners[0]);
+    await answerDialog(false);
+    await cancelled;
+    expect(server().requests('/admin/affiliate/banners/1')).toHaveLength(0);
+    const confirmed = s.delete(s.banners[0]);
+    await answerDialog(true);
+    await confirmed;
+    expect(s.banners.map((b) => b.id)).toEqual([2]);
+  });
+});
+
+describe('affiliate marketers', () => {
+  async function opened() {
+    const s = mount(new AffiliateState({ title: 't' }));
+    s.initState();
+    await until(() => !s.loading && Object.keys(s.pageMap).length > 0, 'the list and the page');
+    return s;
+  }
+
+  it.each([
+    ['pending', ['approve', 'reject']],
+    ['rejected', ['approve']],
+    ['active', ['suspend']],
+    ['suspended', ['activate']],
+    ['other', []],
+  ])('status %s offers %j', (status, keys) => {
+    expect(affiliateActions(status).map(([k]) => k)).toEqual(keys);
+  });
+
+  it('reads status options, skipping short entries, and the row lines', () => {
+    expect(statusOpts([['a', 'الف'], ['b'], 'x', [1, 'یک', 'extra']])).toEqual([
+      ['a', 'الف'],
+      ['1', 'یک'],
+    ]);
+    expect(statusOpts(null)).toEqual([]);
+    expect(
+      marketerLines({ id: 7, mobile: '0912', customers: 3, earned: 1000, unsettled: 0, reason: 'بد' }),
+    ).toEqual([
+      'شناسه ۷ · موبایل ۰۹۱۲ · درخواست ',
+      'مشتری جذب‌شده ۳ · درآمد کل ۱٬۰۰۰ ریال · مانده تسویه‌نشده ۰ ریال',
+      'علت: بد',
+    ]);
+  });
+
+  it('sends no period, counts the statuses and shows the alert once the page says the programme is off', async () => {
+    const s = mount(new AffiliateState({ title: 't' }));
+    expect(s.showOffAlert).toBe(false);
+    s.initState();
+    await until(() => Object.keys(s.pageMap).length > 0 && !s.loading, 'the page');
+    expect(server().requests('/api/table/admin_affiliates')[0].query.has('sentTime')).toBe(false);
+    expect([s.count('pending'), s.total, s.showOffAlert]).toEqual(['۷', 30, true]);
+  });
+
+  it('hides the alert after a failed page read', async () => {
+    server().fault('/admin/affiliate', { status: 500 });
+    const s = mount(new AffiliateState({ title: 't' }));
+    s.initState();
+    await until(() => !s.loading && server().requests('/admin/affiliate').length > 0, 'the reads');
+    await new Promise((r) => setTimeout(r, 30));
+    expect([s.showOffAlert, s.count('active'), s.statusOpts]).toEqual([false, '۰', []]);
+  });
+
+  it('rejects only with a reason; a cancelled prompt sends nothing', async () => {
+    const s = await opened();
+    const row = s.items.find((r) => r.status === 'pending')!;
+    const path = `/admin/affiliate/${row.id}/reject`;
+    let p = s.act(row, 'reject', 'رد');
+    await answerDialog(undefined);
+    await p;
+    p = s.act(row, 'reject', 'رد');
+    await answerDialog('  ');
+    await p;
+    expect(server().requests(path)).toHaveLength(0);
+    expect(bars()).toEqual(['علت رد را بنویسید']);
+    p = s.act(row, 'reject', 'رد');
+    await answerDialog('مدارک ناقص');
+    await p;
+    expect(lastJson(path)).toEqual({ reason: 'مدارک ناقص' });
+  });
+
+  it('approves after confirmation with an empty reason and reads list and counters again', async () => {
+    const s = await opened();
+    const row = s.items.find((r) => r.status === 'pending')!;
+    const p = s.act(row, 'approve', 'تایید');
+    await answerDialog(true);
+    await p;
+    expect(lastJson(`/admin/affiliate/${row.id}/approve`)).toEqual({ reason: '' });
+    await until(() => s.count('pending') === '۶', 'the counters');
+    expect(server().requests('/admin/affiliate')).toHaveLength(2);
+  });
+
+  it('changes a referrer with Latin digits; an empty marketer removes it; cancel sends nothing', async () => {
+    const s = await opened();
+    let p = s.referrer();
+    await answerDialog(false);
+    await p;
+    expect(server().requests('/admin/affiliate/referrer')).toHaveLength(0);
+    p = s.referrer();
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    // confirmed with both fields left empty
+    overlayHost.items.at(-1)!.close(true);
+    await p;
+    expect(lastJson('/admin/affiliate/referrer')).toEqual({ customer: '', marketer: '' });
+    expect(bars().at(-1)).toBe('موبایل مشتری نادرست است.');
+  });
+});
+
+describe('affiliate report', () => {
+  it('reads the month rows, numeric text counts shown and others as zero', async () => {
+    const s = mount(new ReportState({ title: 't' }));
+    await s.load();
+    expect(s.rows.map(reportLines)).toEqual([
+      [
+        'ثبت‌نام جذب‌شده ۱۲ · بازاریاب درآمددار ۴',
+        'سهم ۹۰۰٬۰۰۰ · برگشت سهم ۵۰٬۰۰۰ · خالص ۸۵۰٬۰۰۰ ریال',
+        'تسویه واریزشده ۳۰۰٬۰۰۰ ریال',
+      ],
+      [
+        'ثبت‌نام جذب‌شده ۰ · بازاریاب درآمددار ۲',
+        'سهم ۳۰۰٬۰۰۰ · برگشت سهم ۰ · خالص ۳۰۰٬۰۰۰ ریال',
+        'تسویه واریزشده ۰ ریال',
+      ],
+    ]);
+    adminGrowthState(server()).report = { owed: 1 };
+    await s.load();
+    expect(s.rows).toEqual([]);
+  });
+
+  it('exports without a query and opens the file', async () => {
+    const { asExport } = await import('./as_kit');
+    const s = mount(new ReportState({ title: 't' }));
+    await asExport(s, '/admin/affiliate/report/export', 'affiliate-report.xlsx');
+    expect(server().requests('/admin/affiliate/report/export')[0].rawQuery).toBe('');
+    expect(opened.at(-1)).toMatch(/affiliate-report\.xlsx$/);
+  });
+});

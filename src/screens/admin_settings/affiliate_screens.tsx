@@ -1,0 +1,352 @@
+// The marketers of the affiliate programme with their moderation (approve, reject with a
+// reason, suspend, reactivate) and the change of a customer's referrer; and the programme's
+// financial report: what is owed, open payouts and a month-by-month table with its export.
+import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+} from '@mui/material';
+import { useState } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { Brand } from '../../theme';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, CounterCard } from '../../widgets/cards';
+import { confirmDialog, promptText } from '../../widgets/dialogs';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { smsBadge } from '../../widgets/status_chip';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import {
+  AS_BG,
+  AsPageState,
+  AsScaffold,
+  asAlert,
+  asBool,
+  asExportButton,
+  asField,
+  asHint,
+  asLoad,
+  asMap,
+  asStr,
+} from './as_kit';
+
+/** The moderation actions a marketer's status offers: [action key, label, colour]. */
+export function affiliateActions(status: string): [string, string, string][] {
+  switch (status) {
+    case 'pending':
+      return [
+        ['approve', 'تایید', '#047857'],
+        ['reject', 'رد', '#DC2626'],
+      ];
+    case 'rejected':
+      return [['approve', 'تایید', '#047857']];
+    case 'active':
+      return [['suspend', 'تعلیق', '#DC2626']];
+    case 'suspended':
+      return [['activate', 'فعال‌سازی', '#047857']];
+    default:
+      return [];
+  }
+}
+
+/** [status key, label] pairs of the page; entries shorter than a pair are skipped. */
+export function statusOpts(v: unknown): [string, string][] {
+  if (!Array.isArray(v)) return [];
+  const out: [string, string][] = [];
+  for (const e of v) if (Array.isArray(e) && e.length >= 2) out.push([asStr(e[0]), asStr(e[1])]);
+  return out;
+}
+
+export function marketerLines(r: JsonMap): string[] {
+  const lines = [
+    `شناسه ${toFaDigits(asStr(r.id))} · موبایل ${toFaDigits(asStr(r.mobile))} · درخواست ${smsWhen(asStr(r.requested_fa))}`,
+    `مشتری جذب‌شده ${toFaDigits(smsInt(r.customers))} · درآمد کل ${faMoney(r.earned)} ریال · مانده تسویه‌نشده ${faMoney(r.unsettled)} ریال`,
+  ];
+  const reason = asStr(r.reason);
+  if (reason !== '') lines.push(`علت: ${reason}`);
+  return lines;
+}
+
+export class AffiliateState extends VelkListState<{ title: string }> {
+  table = 'admin_affiliates';
+  period: string | null = null;
+  pageMap: JsonMap = {};
+  private pageGen = 0;
+
+  initState(): void {
+    super.initState();
+    void this.loadPage();
+  }
+
+  async loadPage(): Promise<void> {
+    const gen = ++this.pageGen;
+    const [data] = await asLoad('/admin/affiliate');
+    if (!this.mounted || gen !== this.pageGen) return;
+    this.setState(() => {
+      this.pageMap = data;
+    });
+  }
+
+  get statusOpts(): [string, string][] {
+    return statusOpts(this.pageMap.status_opts);
+  }
+
+  /** The alert is shown only once the page has come and says the programme is off. */
+  get showOffAlert(): boolean {
+    return Object.keys(this.pageMap).length > 0 && !asBool(this.pageMap.enabled);
+  }
+
+  count(key: string): string {
+    return toFaDigits(smsInt(asMap(this.pageMap.counts)[key]));
+  }
+
+  openStatusFilter(): Promise<void> {
+    return this.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', this.statusOpts)]);
+  }
+
+  async act(row: JsonMap, action: string, label: string): Promise<void> {
+    const name = asStr(row.name);
+    let reason = '';
+    if (action === 'reject') {
+      const r = await promptText(this, `رد درخواست ${name}`, 'رد درخواست', {
+        hint: 'علت رد (برای کاربر پیامک می‌شود)',
+      });
+      if (r === null || !this.mounted) return;
+      if (r.trim() === '') return showResultSnack(this, false, '', 'علت رد را بنویسید');
+      reason = r;
+    } else {
+      const yes = await confirmDialog(this, `${label} ${name}`, `${label} انجام شود؟`, {
+        confirmText: label,
+      });
+      if (!yes || !this.mounted) return;
+    }
+    const res = await Api.post(
+      `/admin/affiliate/${encodeURIComponent(asStr(row.id))}/${encodeURIComponent(action)}`,
+      { reason },
+    );
+    if (!this.mounted) return;
+    smsShow(this, res);
+    if (res.ok) {
+      void this.refresh();
+      void this.loadPage();
+    }
+  }
+
+  async referrer(): Promise<void> {
+    const customer = new TextController();
+    const marketer = new TextController();
+    try {
+      const ok = await showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>تغییر معرف یک مشتری</DialogTitle>
+          <DialogContent>
+            <Box sx={{ pt: 1 }}>
+              {asField(customer, 'موبایل مشتری', { ltr: true, number: true })}
+              {asField(marketer, 'موبایل بازاریاب (خالی یعنی بی معرف)', { ltr: true, number: true })}
+              {asHint('سهم پرداخت‌های بعدی مشتری به معرف تازه می‌رسد؛ سهم‌های گذشته جابه‌جا نمی‌شود.')}
+            </Box>
+          </DialogContent>
+          <DialogActions>
+            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
+              انصراف
+            </Button>
+            <Button variant="contained" onClick={() => close(true)}>
+              ثبت معرف
+            </Button>
+          </DialogActions>
+        </>
+      ));
+      if (ok !== true || !this.mounted) return;
+      const res = await Api.post('/admin/affiliate/referrer', {
+        customer: toLatinDigits(customer.text.trim()),
+        marketer: toLatinDigits(marketer.text.trim()),
+      });
+      if (!this.mounted) return;
+      smsShow(this, res);
+      if (res.ok) void this.refresh();
+    } finally {
+      customer.dispose();
+      marketer.dispose();
+    }
+  }
+}
+
+function ActionMenu({ s, row }: { s: AffiliateState; row: JsonMap }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const actions = affiliateActions(asStr(row.status));
+  if (actions.length === 0) return null;
+  return (
+    <>
+      <Tooltip title="عملیات">
+        <IconButton aria-label="عملیات" onClick={(e) => setAnchor(e.currentTarget)} sx={{ p: 0.25 }}>
+          <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {actions.map(([key, label, color]) => (
+          <MenuItem
+            key={key}
+            sx={{ minHeight: 48, fontSize: 13, color: Brand.textOf(color) }}
+            onClick={() => {
+              setAnchor(null);
+              void s.act(row, key, label);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function counterGrid(cards: [string, string, string][]) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      {cards.map(([label, value, color]) => (
+        <CounterCard key={label} label={label} value={value} color={color} />
+      ))}
+    </Box>
+  );
+}
+
+export function AffiliateScreen(props: { title: string }) {
+  const s = useScreenState(AffiliateState, props);
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader
+        title={props.title}
+        actions={[
+          <Tooltip key="ref" title="تغییر معرف یک مشتری">
+            <IconButton aria-label="تغییر معرف یک مشتری" onClick={() => void s.referrer()}>
+              <SwapHorizRounded />
+            </IconButton>
+          </Tooltip>,
+          <Box key="filter">{s.filterButton(() => void s.openStatusFilter())}</Box>,
+        ]}
+      />
+      {s.showOffAlert && (
+        <Box sx={{ px: 2, pt: '12px' }}>
+          {asAlert('همکاری در فروش خاموش است و مشتریان آن را نمی‌بینند. از «تنظیمات همکاری» روشنش کنید.')}
+        </Box>
+      )}
+      <Box sx={{ px: 2, pt: 1, flexShrink: 0 }}>
+        {counterGrid([
+          ['در انتظار بررسی', s.count('pending'), '#2563EB'],
+          ['فعال', s.count('active'), '#047857'],
+          ['معلق', s.count('suspended'), '#F59E0B'],
+          ['رد شده', s.count('rejected'), '#7C3AED'],
+        ])}
+      </Box>
+      {s.note('بازاریاب')}
+      {s.search('جستجوی نام، موبایل یا شناسه ...')}
+      {s.listBody(HandshakeRounded, 'بازاریابی نیست', (row) => (
+        <VelkRow
+          title={asStr(row.name)}
+          badges={[smsBadge({ label: row.status_fa, tone: row.color })]}
+          lines={marketerLines(row)}
+          trailing={<ActionMenu s={s} row={row} />}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Report
+
+/** The whole number of a count sent as a number or numeric text; anything else is 0. */
+function count(v: unknown): number {
+  return smsInt(v);
+}
+
+export function reportLines(m: JsonMap): string[] {
+  return [
+    `ثبت‌نام جذب‌شده ${toFaDigits(count(m.signups))} · بازاریاب درآمددار ${toFaDigits(count(m.earners))}`,
+    `سهم ${faMoney(m.paid)} · برگشت سهم ${faMoney(m.back)} · خالص ${faMoney(m.net)} ریال`,
+    `تسویه واریزشده ${faMoney(m.settled)} ریال`,
+  ];
+}
+
+export class ReportState extends AsPageState<{ title: string }> {
+  get path(): string {
+    return '/admin/affiliate/report';
+  }
+
+  get rows(): JsonMap[] {
+    return smsList(this.data.rows);
+  }
+}
+
+export function ReportRow({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <Box sx={{ mb: 1 }}>
+      <AppCard padding="12px 14px">
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{title}</Box>
+          {lines.map((l) => (
+            <Box key={l} sx={{ fontSize: 12, color: SLATE, lineHeight: 1.5, mt: '3px' }}>
+              {l}
+            </Box>
+          ))}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function AffiliateReportScreen(props: { title: string }) {
+  const s = useScreenState(ReportState, props);
+  return (
+    <AsScaffold
+      title={props.title}
+      actions={[
+        <Box key="export">
+          {asExportButton(s, '/admin/affiliate/report/export', 'affiliate-report.xlsx')}
+        </Box>,
+      ]}
+      body={s.body(() => [
+        <Box key="counters" sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CounterCard
+              label="بدهی به بازاریابان (درآمد تسویه‌نشده)"
+              value={`${faMoney(s.data.owed)} ریال`}
+              color="#F59E0B"
+            />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CounterCard
+              label="درخواست‌های تسویه باز"
+              value={`${faMoney(s.data.open)} ریال`}
+              color="#2563EB"
+            />
+          </Box>
+        </Box>,
+        <Box key="caption" sx={{ mt: '12px', mb: 1, fontSize: 14, fontWeight: 500, color: INK }}>
+          ماه‌به‌ماه
+        </Box>,
+        <Box key="rows">
+          {s.rows.map((m, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the months are a fixed list of one answer
+            <ReportRow key={i} title={toFaDigits(asStr(m.label))} lines={reportLines(m)} />
+          ))}
+        </Box>,
+      ])}
+    />
+  );
+}
