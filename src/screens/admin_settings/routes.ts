@@ -11,6 +11,15 @@ const TicketDraftFormScreen = lazy(() =>
   import('./ticket_drafts_screen').then((m) => ({ default: m.TicketDraftFormScreen })),
 );
 const FiltersScreen = lazy(() => import('./filters_screen').then((m) => ({ default: m.FiltersScreen })));
+const EmployeesScreen = lazy(() =>
+  import('./employees_screen').then((m) => ({ default: m.EmployeesScreen })),
+);
+const EmployeeFormScreen = lazy(() =>
+  import('./employee_form_screen').then((m) => ({ default: m.EmployeeFormScreen })),
+);
+const EmployeeActivityScreen = lazy(() =>
+  import('./employee_activity_screen').then((m) => ({ default: m.EmployeeActivityScreen })),
+);
 const AffiliateScreen = lazy(() =>
   import('./affiliate_screens').then((m) => ({ default: m.AffiliateScreen })),
 );
@@ -64,6 +73,18 @@ export function adminSettingsRoutes(): RouteTable {
     [
       '/admin/filters',
       (m) => createElement(Suspense, null, createElement(FiltersScreen, { title: m.title })),
+    ],
+    [
+      '/admin/employees',
+      (m) => createElement(Suspense, null, createElement(EmployeesScreen, { title: m.title })),
+    ],
+    [
+      '/admin/employees/create',
+      (m) => createElement(Suspense, null, createElement(EmployeeFormScreen, { id: null, title: m.title })),
+    ],
+    [
+      '/admin/employees/activity',
+      (m) => createElement(Suspense, null, createElement(EmployeeActivityScreen, { title: m.title })),
     ],
   ]);
   return table;

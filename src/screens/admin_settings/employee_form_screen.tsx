@@ -1,0 +1,638 @@
+// One employee of the panel: the invitation of a verified colleague by mobile (create mode)
+// and the employee's access (edit mode): the actions of every permission section, lines,
+// own-sends scope, ticket departments, the daily cap of manual wallet changes, the SMS
+// notifications and the access expiry. The server describes every section, action and event;
+// the form sends back the keys that were chosen.
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, Checkbox, Chip, Divider, FormControlLabel, Switch } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, StatusChip, TextController } from '../../widgets/common';
+import { pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
+import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import {
+  AsCard,
+  AsPageState,
+  AsScaffold,
+  asAlert,
+  asField,
+  asHint,
+  asJalali,
+  asMap,
+  asPickSearch,
+  asSaveBar,
+  asSection,
+  asStr,
+  asSplitKeys,
+} from './as_kit';
+
+/** The colour of an employee's status. */
+export function employeeTone(status: unknown): string {
+  switch (asStr(status)) {
+    case 'active':
+      return '#047857';
+    case 'pending':
+      return '#2563EB';
+    case 'inactive':
+    case 'expired':
+      return '#F59E0B';
+    default:
+      return '#DC2626';
+  }
+}
+
+export interface Expiry {
+  /** "" not chosen yet, "date" or "unlimited". */
+  mode: string;
+  /** The last day as a Gregorian ISO date; "" for none. */
+  date: string;
+}
+
+export const NO_EXPIRY = 'اعتبار دسترسی را انتخاب کنید: یک تاریخ، یا «بدون محدودیت»';
+export const NO_EXPIRY_DATE = 'تاریخ پایان اعتبار را انتخاب کنید';
+
+export function expiryError(e: Expiry): string | null {
+  if (e.mode === '') return NO_EXPIRY;
+  if (e.mode === 'date' && e.date === '') return NO_EXPIRY_DATE;
+  return null;
+}
+
+const expiryValue = (e: Expiry) => (e.mode === 'unlimited' ? 'unlimited' : e.date);
+
+/** An integer of a number or a numeric text; 0 otherwise. */
+function intOf(v: unknown): number {
+  if (typeof v === 'number') return Math.trunc(v);
+  const n = Number.parseInt(asStr(v).trim(), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export interface EmployeeFormProps {
+  id: number | null;
+  title: string;
+}
+
+export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
+  titleCtrl = new TextController();
+  noteCtrl = new TextController();
+  mobileCtrl = new TextController();
+  capCtrl = new TextController();
+  expiry: Expiry = { mode: '', date: '' };
+  foundMobile = '';
+  foundName = '';
+  confirmed = false;
+  /** Granted action keys in the order they were added. */
+  perms: string[] = [];
+  /** Section → its line numbers; null or absent = every line. */
+  lines = new Map<string, string[] | null>();
+  scope = new Map<string, boolean>();
+  /** Ticket department ids; null = every department. */
+  departments: number[] | null = null;
+  notify: string[] = [];
+  scopeValue: ModuleScopeValue | null = null;
+  private lastMobile = '';
+  private unlisten: (() => void) | null = null;
+
+  get _create(): boolean {
+    return this.props.id === null || this.props.id === undefined;
+  }
+
+  get path(): string {
+    return this._create
+      ? '/admin/employees/create'
+      : `/admin/employees/${encodeURIComponent(String(this.props.id))}/edit`;
+  }
+
+  initState(): void {
+    super.initState();
+    this.unlisten = this.mobileCtrl.subscribe(() => {
+      const text = this.mobileCtrl.text;
+      if (text === this.lastMobile) return;
+      this.lastMobile = text;
+      // another number: the person found before no longer stands for it
+      if (this.foundMobile !== '')
+        this.setState(() => {
+          this.foundMobile = '';
+        });
+    });
+  }
+
+  get sections(): JsonMap[] {
+    return smsList(this.data.sections);
+  }
+
+  onData(): void {
+    if (this._create) return;
+    const staff = asMap(this.data.staff);
+    const access = asMap(this.data.access);
+    this.titleCtrl.text = asStr(staff.title);
+    this.noteCtrl.text = asStr(this.data.note);
+    this.perms = [];
+    if (Array.isArray(access.perms)) for (const p of access.perms) this._add(this.perms, jsonText(p));
+    this.lines = new Map();
+    for (const [k, v] of Object.entries(asMap(access.lines)))
+      this.lines.set(k, Array.isArray(v) ? v.map((x) => jsonText(x)) : null);
+    this.scope = new Map();
+    for (const [k, v] of Object.entries(asMap(access.scope))) this.scope.set(k, v === 'own');
+    this.departments = Array.isArray(access.departments) ? access.departments.map(intOf) : null;
+    this.notify = [];
+    if (Array.isArray(access.notify)) for (const n of access.notify) this._add(this.notify, jsonText(n));
+    this.capCtrl.text = moneyInitial(smsInt(this.data.wallet_daily_cap));
+    const e = asMap(this.data.expiry);
+    this.expiry = {
+      mode: e.set === true && e.unlimited === true ? 'unlimited' : e.set === true ? 'date' : '',
+      date: asStr(e.date),
+    };
+  }
+
+  private _add(set: string[], key: string): void {
+    if (!set.includes(key)) set.push(key);
+  }
+
+  update(fn: () => void): void {
+    this.setState(fn);
+  }
+
+  // ---- create mode
+
+  async _lookup(): Promise<void> {
+    const number = toLatinDigits(this.mobileCtrl.text.trim());
+    if (number === '') return;
+    const r = await Api.post('/employees/lookup', { mobile: number });
+    if (!this.mounted) return;
+    if (r.ok) {
+      const d = isJsonMap(r.data) ? r.data : {};
+      this.setState(() => {
+        this.foundMobile = asStr(d.mobile);
+        this.foundName = asStr(d.name);
+        this.confirmed = false;
+      });
+    } else {
+      showResultSnack(this, false, '', r.message);
+      this.setState(() => {
+        this.foundMobile = '';
+      });
+    }
+  }
+
+  async _send(): Promise<void> {
+    const err = expiryError(this.expiry);
+    if (err !== null) return showResultSnack(this, false, '', err);
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await Api.post('/employees', {
+      mobile: this.foundMobile,
+      title: this.titleCtrl.text,
+      note: this.noteCtrl.text,
+      expiry: expiryValue(this.expiry),
+    });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    if (!smsShow(this, r)) return;
+    const id = smsInt(isJsonMap(r.data) ? r.data.id : null);
+    if (id < 1) {
+      this.page.pop();
+      return;
+    }
+    const view = <EmployeeFormScreen id={id} title="" />;
+    void this.page.replace(
+      this.scopeValue ? (
+        <ModuleScopeContext.Provider value={this.scopeValue}>{view}</ModuleScopeContext.Provider>
+      ) : (
+        view
+      ),
+    );
+  }
+
+  // ---- edit mode
+
+  /** The body of the save, keys in the server's order. */
+  saveBody(): JsonMap {
+    const lines: JsonMap = {};
+    for (const [k, v] of this.lines) if (v !== null) lines[k] = [...v];
+    const scope: JsonMap = {};
+    for (const [k, v] of this.scope) if (v) scope[k] = 'own';
+    const body: JsonMap = { perms: [...this.perms], lines, scope };
+    if (this.sections.some((s) => s.departments === true))
+      body.departments = this.departments === null ? null : [...this.departments];
+    const cap = parseMoney(this.capCtrl.text);
+    body.notify = [...this.notify];
+    body.expiry = expiryValue(this.expiry);
+    body.wallet_daily_cap = cap >= 1 ? cap : null;
+    body.title = this.titleCtrl.text;
+    body.note = this.noteCtrl.text;
+    return body;
+  }
+
+  async _save(): Promise<void> {
+    const err = expiryError(this.expiry);
+    if (err !== null) return showResultSnack(this, false, '', err);
+    const id = encodeURIComponent(String(this.props.id));
+    await this.run(() => Api.post(`/employees/${id}`, this.saveBody()));
+  }
+
+  sectionOn(section: JsonMap): boolean {
+    return smsList(section.actions).some((a) => this.perms.includes(asStr(a.key)));
+  }
+
+  switchSection(section: JsonMap, on: boolean): void {
+    const keys = smsList(section.actions).map((a) => asStr(a.key));
+    this.setState(() => {
+      if (on) {
+        if (keys.length > 0) this._add(this.perms, keys[0]);
+      } else this.perms = this.perms.filter((p) => !keys.includes(p));
+    });
+  }
+
+  toggle(list: 'perms' | 'notify', key: string, on: boolean): void {
+    this.setState(() => {
+      if (on) this._add(this[list], key);
+      else this[list] = this[list].filter((k) => k !== key);
+    });
+  }
+
+  setLines(section: string, some: boolean): void {
+    this.setState(() => {
+      if (!some) this.lines.set(section, null);
+      else if (!Array.isArray(this.lines.get(section))) this.lines.set(section, []);
+    });
+  }
+
+  toggleLine(section: string, line: string, on: boolean): void {
+    this.setState(() => {
+      const list = this.lines.get(section) ?? [];
+      this.lines.set(
+        section,
+        on ? (list.includes(line) ? list : [...list, line]) : list.filter((l) => l !== line),
+      );
+    });
+  }
+
+  setDepartments(some: boolean): void {
+    this.setState(() => {
+      if (!some) this.departments = null;
+      else this.departments ??= [];
+    });
+  }
+
+  async pickDepartments(): Promise<void> {
+    const options = smsList(this.data.departments).map((d) => [asStr(d.id), asStr(d.title)] as const);
+    const r = await asPickSearch(this, 'دپارتمان‌های تیکت', options, (this.departments ?? []).join(','), {
+      multi: true,
+    });
+    if (r === null || !this.mounted) return;
+    this.setState(() => {
+      this.departments = asSplitKeys(r).map(intOf);
+    });
+  }
+
+  setUnlimited(): void {
+    this.setState(() => {
+      // the date stays in memory for a later switch back
+      this.expiry = { ...this.expiry, mode: 'unlimited' };
+    });
+  }
+
+  setConfirmed(v: boolean): void {
+    this.setState(() => {
+      this.confirmed = v;
+    });
+  }
+
+  dropDepartment(id: number): void {
+    this.setState(() => {
+      this.departments = (this.departments ?? []).filter((x) => x !== id);
+    });
+  }
+
+  async pickExpiryDate(): Promise<void> {
+    const r = await pickJalaliIso(this, this.expiry.date === '' ? null : this.expiry.date);
+    if (r === null || !this.mounted) return;
+    this.setState(() => {
+      this.expiry = { mode: 'date', date: r };
+    });
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    for (const c of [this.titleCtrl, this.noteCtrl, this.mobileCtrl, this.capCtrl]) c.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Views
+
+function expiryField(s: EmployeeFormState): ReactNode {
+  const e = s.expiry;
+  return (
+    <Box>
+      {asSection('اعتبار دسترسی *')}
+      <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+        <Chip
+          icon={<CalendarMonthRounded sx={{ fontSize: 18 }} />}
+          label={e.mode === 'date' && e.date !== '' ? `تا تاریخ ${asJalali(e.date)}` : 'تا تاریخ'}
+          color={e.mode === 'date' ? 'primary' : 'default'}
+          variant={e.mode === 'date' ? 'filled' : 'outlined'}
+          onClick={() => void s.pickExpiryDate()}
+          aria-pressed={e.mode === 'date'}
+        />
+        <Chip
+          label="بدون محدودیت"
+          color={e.mode === 'unlimited' ? 'primary' : 'default'}
+          variant={e.mode === 'unlimited' ? 'filled' : 'outlined'}
+          onClick={() => s.setUnlimited()}
+          aria-pressed={e.mode === 'unlimited'}
+        />
+      </Box>
+      {asHint(
+        'دسترسی تا پایان همان روز برقرار است و از فردا کارمند نمی‌تواند وارد شود. سه روز پیش از پایان به شما و خود کارمند پیامک می‌رود.',
+      )}
+    </Box>
+  );
+}
+
+function choice(label: string, selected: boolean, onTap: () => void): ReactNode {
+  return (
+    <Chip
+      key={label}
+      label={label}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={onTap}
+      aria-pressed={selected}
+    />
+  );
+}
+
+const chipRow = (children: ReactNode) => (
+  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1 }}>{children}</Box>
+);
+
+function createBody(s: EmployeeFormState): ReactNode[] {
+  const seats = asMap(s.data.seats);
+  const out: ReactNode[] = [];
+  if (Object.keys(seats).length > 0 && smsInt(seats.used) >= smsInt(seats.limit))
+    out.push(
+      asAlert(
+        `همه ${toFaDigits(smsInt(seats.limit))} جایگاه کارمند پر است. برای جایگاه بیشتر با پشتیبانی مرکزی تماس بگیرید یا یکی از کارمندان را غیرفعال کنید.`,
+      ),
+    );
+  const found = s.foundMobile !== '';
+  out.push(
+    <AsCard
+      title="افزودن کارمند"
+      subtitle="همکار باید پیش‌تر در همین سامانه ثبت‌نام و احراز هویت کرده باشد. پس از ثبت، برایش پیامک می‌رود و او در پنل خودش درخواست را تایید یا رد می‌کند."
+    >
+      <Box
+        component="form"
+        onSubmit={(ev: { preventDefault: () => void }) => {
+          ev.preventDefault();
+          void s._lookup();
+        }}
+      >
+        {asField(s.mobileCtrl, 'موبایل همکار', { hint: '09xxxxxxxxx', ltr: true })}
+      </Box>
+      <Button
+        variant="outlined"
+        startIcon={<SearchRounded />}
+        sx={{ ...zqLightButton(), mb: 1.5 }}
+        onClick={() => void s._lookup()}
+      >
+        استعلام
+      </Button>
+      {found ? (
+        <Box>
+          {asAlert(`نام احرازشده: ${s.foundName} — ${smsWhen(toFaDigits(s.foundMobile))}`, {
+            color: '#047857',
+          })}
+          {asField(s.titleCtrl, 'سمت (اختیاری)', { hint: 'مثلا اپراتور فروش' })}
+          {asField(s.noteCtrl, 'یادداشت (اختیاری، فقط برای شما)')}
+          {expiryField(s)}
+          <FormControlLabel
+            control={<Checkbox checked={s.confirmed} onChange={(e) => s.setConfirmed(e.target.checked)} />}
+            label="این همان همکاری است که می‌خواهم اضافه کنم."
+          />
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<SendRounded />}
+            disabled={!s.confirmed || s.saving}
+            onClick={() => void s._send()}
+          >
+            ثبت و ارسال درخواست همکاری
+          </Button>
+        </Box>
+      ) : null}
+    </AsCard>,
+  );
+  return out;
+}
+
+function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
+  const key = asStr(section.key);
+  const on = s.sectionOn(section);
+  const actions = smsList(section.actions);
+  const lineList = s.lines.get(key);
+  const panelLines = Array.isArray(s.data.lines) ? (s.data.lines as Json[]).map((l) => jsonText(l)) : [];
+  const own = s.scope.get(key) === true;
+  const depts = s.departments;
+  return (
+    <Box sx={{ mb: '12px' }}>
+      <AppCard padding={15}>
+        <Box component="section" aria-label={asStr(section.title)}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{asStr(section.title)}</Box>
+            <Switch
+              checked={on}
+              onChange={(e) => s.switchSection(section, e.target.checked)}
+              slotProps={{ input: { 'aria-label': asStr(section.title) } }}
+            />
+          </Box>
+          {on ? (
+            <Box>
+              {chipRow(
+                actions.map((a) => {
+                  const k = asStr(a.key);
+                  const sel = s.perms.includes(k);
+                  return choice(asStr(a.title), sel, () => s.toggle('perms', k, !sel));
+                }),
+              )}
+              {section.lines === true ? (
+                <Box>
+                  <Divider sx={{ my: 1 }} />
+                  {asSection('خطوط')}
+                  {chipRow([
+                    choice('همه خطوط', !Array.isArray(lineList), () => s.setLines(key, false)),
+                    choice('فقط خطوط مشخص', Array.isArray(lineList), () => s.setLines(key, true)),
+                  ])}
+                  {Array.isArray(lineList)
+                    ? panelLines.length === 0
+                      ? asHint('هنوز خطی ندارید.')
+                      : chipRow(
+                          panelLines.map((l) => {
+                            const sel = lineList.includes(l);
+                            return (
+                              <Box key={l} dir="ltr" sx={{ display: 'inline-flex' }}>
+                                {choice(toFaDigits(l), sel, () => s.toggleLine(key, l, !sel))}
+                              </Box>
+                            );
+                          }),
+                        )
+                    : null}
+                </Box>
+              ) : null}
+              {section.own === true ? (
+                <Box>
+                  <Divider sx={{ my: 1 }} />
+                  {asSection('کدام ارسال‌ها را ببیند')}
+                  {chipRow([
+                    choice('همه ارسال‌های حساب', !own, () => s.update(() => void s.scope.set(key, false))),
+                    choice('فقط ارسال‌های خودش', own, () => s.update(() => void s.scope.set(key, true))),
+                  ])}
+                </Box>
+              ) : null}
+              {section.wallet_cap === true ? (
+                <Box>
+                  <Divider sx={{ my: 1 }} />
+                  {asHint(
+                    'سقف ریالی روزانه «افزایش و کاهش اعتبار» (جمع شارژ و کسر دستی کاربران در یک روز؛ بی سقف اجازه ندارد)',
+                  )}
+                  {asField(s.capCtrl, 'سقف ریالی روزانه افزایش و کاهش اعتبار', { money: true })}
+                </Box>
+              ) : null}
+              {section.departments === true ? (
+                <Box>
+                  <Divider sx={{ my: 1 }} />
+                  {asSection(
+                    'دپارتمان‌های تیکت (تیکت دیگر دپارتمان‌ها را نه در فهرست می‌بیند، نه در آمار، نه پاسخ می‌دهد)',
+                  )}
+                  {chipRow([
+                    choice('همه دپارتمان‌ها', depts === null, () => s.setDepartments(false)),
+                    choice('فقط دپارتمان‌های انتخاب‌شده', depts !== null, () => s.setDepartments(true)),
+                  ])}
+                  {depts !== null ? (
+                    <Box>
+                      {chipRow(
+                        smsList(s.data.departments)
+                          .filter((d) => depts.includes(intOf(d.id)))
+                          .map((d) => (
+                            <Chip
+                              key={asStr(d.id)}
+                              label={asStr(d.title)}
+                              onDelete={() => s.dropDepartment(intOf(d.id))}
+                            />
+                          )),
+                      )}
+                      <Button
+                        variant="outlined"
+                        startIcon={<SearchRounded />}
+                        sx={{ ...zqLightButton(), mb: 1 }}
+                        onClick={() => void s.pickDepartments()}
+                      >
+                        جست‌وجوی دپارتمان
+                      </Button>
+                      {asHint(
+                        'دپارتمانی که بعدا ساخته شود برای این کارمند بسته است تا خودتان آن را تیک بزنید. ارجاع تیکت اشتباه‌ثبت‌شده به هر دپارتمانی آزاد است.',
+                      )}
+                    </Box>
+                  ) : null}
+                </Box>
+              ) : null}
+            </Box>
+          ) : null}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+function editBody(s: EmployeeFormState): ReactNode[] {
+  const staff = asMap(s.data.staff);
+  const expiry = asMap(s.data.expiry);
+  const events = smsList(s.data.events);
+  const out: ReactNode[] = [
+    <AsCard key="staff" title={`دسترسی‌های ${asStr(staff.name)}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Box dir="ltr" sx={{ fontSize: 13, color: INK }}>
+          {toFaDigits(asStr(staff.mobile))}
+        </Box>
+        <StatusChip label={asStr(staff.status_fa)} color={employeeTone(staff.status)} />
+      </Box>
+      {asStr(staff.status) === 'pending'
+        ? asHint('تا همکار درخواست را تایید نکند، این دسترسی‌ها کار نمی‌کنند.')
+        : null}
+      {asField(s.titleCtrl, 'سمت')}
+      {asField(s.noteCtrl, 'یادداشت (فقط برای شما)')}
+      {expiry.set !== true
+        ? asAlert('اعتبار دسترسی این کارمند هنوز تعیین نشده است؛ پیش از ذخیره یکی را انتخاب کنید.')
+        : null}
+      {expiry.passed === true
+        ? asAlert(
+            `اعتبار دسترسی در ${smsWhen(asStr(expiry.fa))} تمام شد. تاریخ تازه بگذارید، ذخیره کنید و از فهرست کارمندان دوباره فعالش کنید.`,
+            { color: '#DC2626' },
+          )
+        : null}
+      {expiryField(s)}
+    </AsCard>,
+    ...s.sections.map((sec) => sectionCard(s, sec)),
+  ];
+  if (events.length > 0)
+    out.push(
+      <AsCard
+        title="اعلان‌های پیامکی"
+        subtitle="این پیامک‌ها همیشه برای خود شما می‌رود؛ هر کدام را تیک بزنید این کارمند هم می‌گیرد."
+      >
+        {events.map((ev) => {
+          const k = asStr(ev.key);
+          const note = asStr(ev.note);
+          const on = s.notify.includes(k);
+          return (
+            <FormControlLabel
+              key={k}
+              sx={{ display: 'flex', alignItems: 'flex-start', mb: 0.5 }}
+              control={
+                <Checkbox
+                  size="small"
+                  checked={on}
+                  onChange={(e) => s.toggle('notify', k, e.target.checked)}
+                />
+              }
+              label={
+                <Box sx={{ pt: '9px' }}>
+                  <Box sx={{ fontSize: 13 }}>{asStr(ev.title)}</Box>
+                  {note !== '' ? <Box sx={{ fontSize: 11, color: SLATE }}>{note}</Box> : null}
+                </Box>
+              }
+            />
+          );
+        })}
+      </AsCard>,
+    );
+  out.push(
+    asHint('پس از ذخیره، کارمند اگر وارد باشد همان لحظه بیرون می‌رود و با دسترسی‌های تازه دوباره وارد می‌شود.'),
+  );
+  return out;
+}
+
+export function EmployeeFormScreen(props: EmployeeFormProps) {
+  const s = useScreenState(EmployeeFormState, props);
+  s.scopeValue = useModuleScope();
+  const title = props.title !== '' ? props.title : s._create ? 'افزودن کارمند' : 'دسترسی‌های کارمند';
+  return (
+    <AsScaffold
+      title={title}
+      body={s.body(() => (s._create ? createBody(s) : editBody(s)))}
+      bottomBar={
+        !s._create && s.shown ? asSaveBar(s.saving, () => void s._save(), { label: 'ذخیره دسترسی‌ها' }) : null
+      }
+    />
+  );
+}

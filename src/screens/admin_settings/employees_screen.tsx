@@ -1,0 +1,325 @@
+// The reseller's panel employees: every employee and pending invitation with its status,
+// permissions and access expiry, the actions of a row, the employee seats of the panel,
+// notices about staff who left, a help dialog, and the ways to the form and the activity log.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api, type Query } from '../../api';
+import type { JsonMap } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
+import { drawIcon, type IconLike } from '../../widgets/icon';
+import { confirmDialog, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { FAINT_LINE, INK, PRIMARY, zqLightButton } from '../../widgets/styles';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AS_BG, asAlert, asHint, asLoad, asMap, asStr, asSwitch } from './as_kit';
+import { EmployeeActivityScreen } from './employee_activity_screen';
+import { EmployeeFormScreen, employeeTone } from './employee_form_screen';
+
+const RED = '#DC2626';
+
+/** The expiry text of a row. */
+export function employeeExpiry(expiry: unknown): string {
+  const e = asMap(expiry);
+  if (e.set !== true) return 'اعتبار: تعیین نشده';
+  if (e.unlimited === true) return 'اعتبار: بدون محدودیت';
+  return `اعتبار تا ${smsWhen(toFaDigits(asStr(e.fa)))}${e.passed === true ? ' (تمام شد)' : ''}`;
+}
+
+/** The lines of a row under its title. */
+export function employeeLines(row: JsonMap): string[] {
+  const title = asStr(row.title);
+  const perms = smsInt(row.perms);
+  return [
+    smsWhen(toFaDigits(asStr(row.mobile))) + (title !== '' ? ` · ${title}` : ''),
+    `دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`} · ${employeeExpiry(row.expiry)}`,
+    `تاریخ درخواست ${smsWhen(toFaDigits(asStr(row.requested_fa)))}`,
+  ];
+}
+
+export type EmployeeAction = 'form' | 'inactive' | 'active' | 'remove';
+
+/** The entries of a row's menu; none for a removed row. */
+export function employeeMenu(row: JsonMap): EmployeeAction[] {
+  if (row.removed === true) return [];
+  const status = asStr(row.status);
+  const out: EmployeeAction[] = ['form'];
+  if (status === 'active') out.push('inactive');
+  if (status === 'inactive' || status === 'lapsed') out.push('active');
+  out.push('remove');
+  return out;
+}
+
+const MENU: Record<EmployeeAction, [IconLike, string]> = {
+  form: [KeyRounded, 'دسترسی و سهمیه'],
+  inactive: [PauseRounded, 'غیرفعال'],
+  active: [PlayArrowRounded, 'فعال'],
+  remove: [CloseRounded, 'حذف'],
+};
+
+const CONFIRM: Record<'remove' | 'inactive' | 'active', (name: string) => [string, string, string]> = {
+  remove: (n) => [
+    'حذف کارمند',
+    `«${n}» از فهرست برداشته شود؟ همان لحظه از پنل بیرون می‌رود؛ سابقه کارهایش می‌ماند.`,
+    'حذف',
+  ],
+  inactive: (n) => [
+    'غیرفعال کردن',
+    `«${n}» غیرفعال شود؟ همان لحظه از پنل بیرون می‌رود و جایگاهش آزاد می‌شود.`,
+    'غیرفعال کن',
+  ],
+  active: (n) => ['فعال کردن', `«${n}» دوباره فعال شود؟ یک جایگاه خالی لازم است.`, 'فعال کن'],
+};
+
+export const EMPLOYEE_HELP = [
+  'کارمند باید در سامانه ثبت‌نام و احراز هویت شده باشد. با شماره موبایل اضافه می‌شود و نام احرازشده او نمایش داده خواهد شد.',
+  'پس از ارسال دعوت‌نامه پیامکی، کارمند باید درخواست همکاری را از پنل خود تأیید کند.',
+  'کارمند با شماره موبایل خود وارد شده و بین پنل شخصی و پنل همکار انتخاب می‌کند.',
+  'مدیر می‌تواند دسترسی‌ها را مدیریت یا غیرفعال کند؛ هر تغییر دسترسی باعث خروج فوری کارمند از پنل می‌شود.',
+  'حذف کارمند، دسترسی او را قطع می‌کند اما سوابق فعالیتش در گزارش‌ها باقی می‌ماند.',
+  'اعتبار دسترسی هر کارمند باید به‌صورت تاریخ‌دار یا بدون محدودیت تعیین شود. پس از انقضا، دسترسی قطع، سهمیه بازگردانده و جایگاه آزاد می‌شود.',
+  'امکان تعیین پیامک‌های اطلاع‌رسانی قابل دریافت توسط کارمند وجود دارد.',
+  'تمام فعالیت‌های کارمند شامل ارسال، ویرایش، حذف و خروجی، به مدت یک ماه ثبت و نگهداری می‌شود.',
+];
+
+/** The text of the seats card. */
+export function seatsCardText(seats: JsonMap): string {
+  if (Object.keys(seats).length === 0) return 'جایگاه‌های کارمند';
+  return `جایگاه‌های کارمند: ${toFaDigits(smsInt(seats.used))} از ${toFaDigits(smsInt(seats.limit))} پر است`;
+}
+
+/** The notice of one person who left. */
+export function leftNotice(entry: JsonMap): string {
+  return `${asStr(entry.name)} در ${smsWhen(toFaDigits(asStr(entry.at)))} از همکاری با شما خارج شد.`;
+}
+
+export class EmployeesState extends VelkListState<{ title: string }> {
+  table = 'admin_employees';
+  period: string | null = null;
+  pageData: JsonMap = {};
+  showHistory = false;
+  scope: ModuleScopeValue | null = null;
+
+  extra: Query = { f_history: '' };
+
+  initState(): void {
+    super.initState();
+    void this._loadPage();
+  }
+
+  async _loadPage(): Promise<void> {
+    const [data] = await asLoad('/admin/employees');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.pageData = data;
+    });
+  }
+
+  async _reload(): Promise<void> {
+    await this.refresh();
+    if (this.mounted) await this._loadPage();
+  }
+
+  setHistory(v: boolean): void {
+    this.setState(() => {
+      this.showHistory = v;
+      this.extra = { f_history: v ? '1' : '' };
+    });
+    void this.refresh();
+  }
+
+  async _menu(row: JsonMap): Promise<void> {
+    const entries = employeeMenu(row);
+    if (entries.length === 0) return;
+    const picked = await showBottomSheet<EmployeeAction>((close) => (
+      <MenuSheet name={asStr(row.name)} entries={entries} close={close} />
+    ));
+    if (!picked || !this.mounted) return;
+    if (picked === 'form') await this._openForm(smsInt(row.id));
+    else await this._act(row, picked);
+  }
+
+  async _act(row: JsonMap, action: 'remove' | 'inactive' | 'active'): Promise<void> {
+    const [title, body, confirmText] = CONFIRM[action](asStr(row.name));
+    const ok = await confirmDialog(this, title, body, { confirmText, danger: action === 'remove' });
+    if (!ok || !this.mounted) return;
+    const id = encodeURIComponent(asStr(row.id));
+    const r =
+      action === 'remove'
+        ? await Api.post(`/employees/${id}/remove`, {})
+        : await Api.post(`/employees/${id}/status`, { status: action });
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this._reload();
+  }
+
+  async _openForm(id: number | null): Promise<void> {
+    await pushScoped(this.scope, <EmployeeFormScreen id={id} title="" />);
+    if (this.mounted) await this._reload();
+  }
+
+  async _openActivity(): Promise<void> {
+    await pushScoped(this.scope, <EmployeeActivityScreen title="فعالیت کارمندان" />);
+  }
+
+  async _seats(): Promise<void> {
+    if (Object.keys(this.pageData).length === 0) return;
+    const seats = asMap(this.pageData.seats);
+    await showBottomSheet<void>(() => <SeatsSheet seats={seats} />);
+  }
+
+  async _help(): Promise<void> {
+    await showDialog<void>((close) => <HelpDialog close={close} />);
+  }
+}
+
+function SheetHead({ text }: { text: string }) {
+  return (
+    <Box sx={{ pb: 1, mb: 1, borderBottom: `1px solid ${FAINT_LINE}`, color: PRIMARY, fontWeight: 500 }}>
+      {text}
+    </Box>
+  );
+}
+
+function MenuSheet({
+  name,
+  entries,
+  close,
+}: {
+  name: string;
+  entries: EmployeeAction[];
+  close: (r?: EmployeeAction) => void;
+}) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <SheetHead text={name} />
+      {entries.map((e) => {
+        const [icon, label] = MENU[e];
+        const color = e === 'remove' ? RED : INK;
+        return (
+          <Button
+            key={e}
+            fullWidth
+            onClick={() => close(e)}
+            startIcon={drawIcon(icon, 22, color)}
+            sx={{ justifyContent: 'flex-start', color, py: 1.25, fontSize: 14 }}
+          >
+            {label}
+          </Button>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function seatsSheetText(seats: JsonMap): string {
+  return `از ${toFaDigits(smsInt(seats.limit))} جایگاه، ${toFaDigits(smsInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار). ${toFaDigits(smsInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`;
+}
+
+function SeatsSheet({ seats }: { seats: JsonMap }) {
+  return (
+    <Box sx={{ p: 2, maxHeight: '80vh', overflowY: 'auto' }}>
+      <SheetHead text="جایگاه‌های کارمند" />
+      <Box sx={{ fontSize: 13, color: INK, lineHeight: 1.7, mb: 1 }}>{seatsSheetText(seats)}</Box>
+      {asHint('جایگاه بیشتر برای پیشخوان نماینده را پشتیبانی مرکزی فعال می‌کند.')}
+      {smsList(seats.rows).map((r, i) => (
+        <VelkRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: the batches are a fixed list
+          key={i}
+          title={`${toFaDigits(smsInt(r.qty))} جایگاه · ${asStr(r.source)}`}
+          badges={r.active === true ? [] : [<StatusChip key="off" label="تمام شده" color={RED} />]}
+          lines={[`اعتبار تا ${smsWhen(toFaDigits(asStr(r.until)))}`]}
+        />
+      ))}
+      {asHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات › سطح‌ها و تعرفه‌ها است.')}
+    </Box>
+  );
+}
+
+function HelpDialog({ close }: { close: () => void }) {
+  return (
+    <>
+      <DialogTitle>کارمندان چطور کار می‌کنند؟</DialogTitle>
+      <DialogContent>
+        {EMPLOYEE_HELP.map((t) => (
+          <Box key={t} sx={{ fontSize: 13, lineHeight: 1.8, mb: 1 }}>
+            • {t}
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function EmployeesScreen(props: { title: string }) {
+  const s = useScreenState(EmployeesState, props);
+  s.scope = useModuleScope();
+  const seats = asMap(s.pageData.seats);
+  const actions: ReactNode[] = [
+    <Tooltip key="help" title="راهنما">
+      <IconButton aria-label="راهنما" onClick={() => void s._help()}>
+        <HelpOutlineRounded />
+      </IconButton>
+    </Tooltip>,
+    <Tooltip key="activity" title="فعالیت کارمندان">
+      <IconButton aria-label="فعالیت کارمندان" onClick={() => void s._openActivity()}>
+        <HistoryRounded />
+      </IconButton>
+    </Tooltip>,
+    <HeaderAction
+      key="add"
+      icon={AddRounded}
+      label="افزودن کارمند"
+      onPressed={() => void s._openForm(null)}
+    />,
+  ];
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader title={props.title} actions={actions} />
+      <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
+        {smsList(s.pageData.left).map((e, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the notices are a fixed list
+          <Box key={i}>{asAlert(leftNotice(e))}</Box>
+        ))}
+        <Box sx={{ mb: 1 }}>
+          <AppCard onTap={() => void s._seats()}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              {drawIcon(GridViewRounded, 22, PRIMARY)}
+              <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{seatsCardText(seats)}</Box>
+              <ChevronLeftRounded sx={{ fontSize: 20 }} />
+            </Box>
+          </AppCard>
+        </Box>
+        {asSwitch('نمایش سابقه', s.showHistory, (v) => s.setHistory(v))}
+      </Box>
+      {s.listBody(GroupsRounded, 'کارمندی ثبت نشده است', (row) => (
+        <VelkRow
+          title={asStr(row.name)}
+          badges={[
+            ...(row.removed === true ? [<StatusChip key="removed" label="حذف‌شده" color={RED} />] : []),
+            <StatusChip key="status" label={asStr(row.status_fa)} color={employeeTone(row.status)} />,
+          ]}
+          lines={employeeLines(row)}
+          onTap={row.removed === true ? null : () => void s._menu(row)}
+        />
+      ))}
+    </Box>
+  );
+}
