@@ -1,0 +1,195 @@
+// The system SMS the panel sends on the reseller's behalf: this month's totals, one row per
+// event with its switch and editable text, a help dialog and the report of what was sent. All
+// changes stay here until one save sends them.
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Switch,
+  Tooltip,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { type JsonMap, jsonEntries } from '../../json';
+import { showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { CounterCard } from '../../widgets/cards';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { StatusChip } from '../../widgets/status_chip';
+import { ticketMenuRow } from '../../widgets/ticket_widgets';
+import { VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AsCard, type AsOptions, AsPageState, asBool, asMap, asSaveBar, asStr } from './as_kit';
+import { asEditSmsText } from './sms_text_editor';
+import { SystemSmsReport } from './system_sms_report';
+
+export const NOTIFY_HELP = [
+  '• همه این پیامک‌ها از خط پنل شما و با حساب پیامک شما می‌روند. بی خط پنل هیچ‌کدام نمی‌رود.',
+  '• جز کد ورود، پیامک هر حساب مشتری (صاحب حساب و کارمندانش) با تعرفه سطح همان مشتری از کیف او کم می‌شود؛ پس روی این پیامک‌ها هم مثل ارسال‌های مشتری سود دارید. کیف ناکافی ⇒ به ترتیب اول صاحب حساب و بعد کارمندان تا جایی که کیف کافی است.',
+  '• کد ورود و هشدارهای مدیریتی خود شما و کارمندانتان از کیف کسی کم نمی‌شود.',
+  '• کدها (ورود، تغییر موبایل، نمایش کلید) و درخواست همکاری همیشه می‌روند و متنشان ثابت است.',
+  '• هر رویداد دیگر را می‌توانید خاموش کنید یا متنش را عوض کنید. متغیرهای لازم هر متن باید بمانند؛ «لغو۱۱» خودکار اضافه می‌شود.',
+  '• رویدادهای حساب به صاحب همان حساب می‌رسد و به کارمندانی که صاحب حساب در برگه دسترسی‌شان تیک زده است.',
+  '• هشدارهای مدیریتی به شما و کارمندانی می‌رسد که در برگه دسترسی‌شان تیک زده‌اید.',
+];
+
+/** The fourth counter: what came in minus the gateway cost, with a true minus sign below zero. */
+export function netText(charged: number, cost: number): [string, string] {
+  const net = charged - cost;
+  return net < 0 ? [`\u2212${faMoney(-net)}`, '#DC2626'] : [faMoney(net), '#2563EB'];
+}
+
+/** The lines of an event row. */
+export function eventLines(e: JsonMap): string[] {
+  const mandatory = asBool(e.mandatory);
+  return [
+    asStr(e.note),
+    `گیرنده: ${asStr(e.group_fa)}${asBool(e.mutable) ? ' (مشتری می‌تواند برای خودش خاموش کند)' : ''} · پرداخت: ${asStr(e.paid_by)}`,
+    `این ماه ${toFaDigits(smsInt(e.count))} · هزینه درگاه ${faMoney(e.cost)} · دریافتی ${faMoney(e.charged)} ریال`,
+    mandatory ? 'متن: ثابت' : 'برای ویرایش متن لمس کنید',
+  ];
+}
+
+export class NotifyTabState extends AsPageState {
+  events: JsonMap[] = [];
+  scope: ModuleScopeValue | null = null;
+
+  get path(): string {
+    return '/admin/settings/notifications';
+  }
+
+  onData(): void {
+    this.events = smsList(this.data.events);
+  }
+
+  setOn(e: JsonMap, on: boolean): void {
+    this.setState(() => (e.on = on));
+  }
+
+  async editText(e: JsonMap): Promise<void> {
+    const vars = Array.isArray(e.vars) ? e.vars.map((v) => asStr(v)) : [];
+    const r = await asEditSmsText(this, asStr(e.title), asStr(e.text), asStr(e.default), vars);
+    if (r === null || !this.mounted) return;
+    this.setState(() => (e.text = r));
+  }
+
+  saveBody(): { events: JsonMap } {
+    const events: JsonMap = {};
+    for (const e of this.events) {
+      if (asBool(e.mandatory)) continue;
+      events[asStr(e.key)] = { on: asBool(e.on), text: asStr(e.text) };
+    }
+    return { events };
+  }
+
+  async save(): Promise<boolean> {
+    const body = this.saveBody();
+    return this.run(() => Api.post('/admin/settings/notifications', body));
+  }
+
+  reportProps(): { eventTitles: AsOptions; statusLabels: AsOptions } {
+    const titles = new Map<string, string>();
+    for (const e of this.events) titles.set(asStr(e.key), asStr(e.title));
+    return {
+      eventTitles: [...titles.entries()],
+      statusLabels: jsonEntries(asMap(this.data.status_fa)).map(([k, v]) => [k, asStr(v)] as const),
+    };
+  }
+
+  async openReport(): Promise<void> {
+    await pushScoped(this.scope, <SystemSmsReport {...this.reportProps()} />);
+  }
+}
+
+function helpDialog(): Promise<unknown> {
+  return showDialog((close) => (
+    <>
+      <DialogTitle>اعلان‌های پیامکی چطور کار می‌کنند</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{NOTIFY_HELP.join('\n')}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>بستن</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function eventRow(s: NotifyTabState, e: JsonMap, i: number): ReactNode {
+  const mandatory = asBool(e.mandatory);
+  const badges = mandatory
+    ? [<StatusChip key="b" label="همیشه" color="#0E7490" />]
+    : asBool(e.custom)
+      ? [<StatusChip key="b" label="ویرایش‌شده" color="#7C3AED" />]
+      : [];
+  const title = asStr(e.title);
+  return (
+    <VelkRow
+      key={`e${i}`}
+      title={title}
+      badges={badges}
+      lines={eventLines(e)}
+      trailing={
+        mandatory ? null : (
+          <Switch
+            checked={asBool(e.on)}
+            onChange={(ev) => s.setOn(e, ev.target.checked)}
+            slotProps={{ input: { 'aria-label': title } }}
+          />
+        )
+      }
+      onTap={mandatory ? null : () => void s.editText(e)}
+    />
+  );
+}
+
+export function NotifyTab() {
+  const s = useScreenState(NotifyTabState, {});
+  s.scope = useModuleScope();
+  const d = s.data;
+  const [net, netColor] = netText(smsInt(d.total_charged), smsInt(d.total_cost));
+  const counters: [string, string, string][] = [
+    ['پیامک‌های سامانه در این ماه', toFaDigits(smsInt(d.total_count)), '#2563EB'],
+    ['هزینه درگاه این ماه (ریال)', faMoney(d.total_cost), '#F59E0B'],
+    ['دریافتی از کیف مشتریان (ریال)', faMoney(d.total_charged), '#047857'],
+    ['دریافتی منهای هزینه درگاه (کد ورود با شماست)', net, netColor],
+  ];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {s.body(() => [
+        <Box key="counters" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          {counters.map(([label, value, color]) => (
+            <Box key={label} data-testid="counter" sx={{ aspectRatio: '2.2', minWidth: 0 }}>
+              <CounterCard label={label} value={value} color={color} />
+            </Box>
+          ))}
+        </Box>,
+        <Box key="gap" sx={{ height: 12 }} />,
+        <AsCard
+          key="events"
+          title="رویدادها"
+          subtitle="همه از خط پنل و حساب پیامک شما می‌روند. جز کد ورود، پیامک هر حساب مشتری با تعرفه سطح همان مشتری از کیفش کم می‌شود (کیف ناکافی ⇒ نمی‌رود)؛ کد ورود و هشدارهای خودتان با شماست. کدام کارمند هم پیامک بگیرد را در برگه دسترسی همان کارمند تیک بزنید."
+          trailing={
+            <Tooltip title="راهنما">
+              <IconButton aria-label="راهنما" onClick={() => void helpDialog()}>
+                <HelpOutlineRounded />
+              </IconButton>
+            </Tooltip>
+          }
+        />,
+        ...s.events.map((e, i) => eventRow(s, e, i)),
+        <Box key="gap2" sx={{ height: 4 }} />,
+        <Box key="report">
+          {ticketMenuRow(ListAltRounded, 'گزارش پیامک‌های سامانه', () => void s.openReport())}
+        </Box>,
+      ])}
+      {s.shown ? asSaveBar(s.saving, () => void s.save()) : null}
+    </Box>
+  );
+}
