@@ -334,7 +334,7 @@ export function registerAdminSettingsGrowth(app: DevApp): void {
     if (b.on === true && String(b.name ?? '') === '')
       return app.json(ctx, 422, { message: 'نام باشگاه را بنویسید.' });
     const spend = (b.spend ?? {}) as Row;
-    if (b.on === true && (String(spend.per_rial ?? '') === '' || String(spend.points ?? '') === ''))
+    if (b.on === true && String(spend.per_rial ?? '') === '')
       return app.json(ctx, 422, { message: 'امتیاز خرج سرویس‌ها را کامل کنید.' });
     const c = st().club;
     const num = (v: JsonValue | undefined) => (String(v ?? '') === '' ? 0 : Number(v));

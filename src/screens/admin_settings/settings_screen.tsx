@@ -6,6 +6,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { SimpleHeader } from '../../widgets/header';
 import { AS_BG } from './as_kit';
+import { ClubTab } from './club_tab';
 import { GatewayTab } from './tab_gateway';
 import { GeneralTab } from './tab_general';
 import { MobileAppTab } from './tab_mobile_app';
@@ -23,7 +24,7 @@ const ALL_TABS: [string, (() => ReactNode) | null][] = [
   ['پشتیبانی', null],
   ['اعلان‌های پیامکی', null],
   ['جذب و نگهداری', null],
-  ['باشگاه امتیاز', null],
+  ['باشگاه امتیاز', () => <ClubTab />],
   ['اعتبار سرویس پیامک', () => <GatewayTab />],
   ['درگاه‌های بانکی', null],
   ['شماره حساب‌ها', null],

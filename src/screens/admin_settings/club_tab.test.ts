@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { bars, mount } from '../audience/aud_testing';
+import { ClubTabState } from './club_tab';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  appMessenger.clearAll();
+  resetAdminGrowth(server());
+  await signInAs(server(), 2);
+});
+
+async function opened() {
+  const s = mount(new ClubTabState({}));
+  await s.load();
+  return s;
+}
+
+describe('club tab', () => {
+  it('fills fields in Persian digits and reads a non-map club SMS as off with an empty text', async () => {
+    const s = await opened();
+    expect([s.clubOn, s.spendPerRialField.text, s.chargeOn, s.chargePointsField.text, s.welcomeOn]).toEqual([
+      true,
+      '۱۰۰٬۰۰۰',
+      true,
+      '۵',
+      false,
+    ]);
+    expect(s.smsItems.map(([k, v]) => [k, v.on ?? null, s.smsField(k).text])).toEqual([
+      ['earn', true, '{brand}: {points} امتیاز گرفتید'],
+      ['expire', false, 'امتیاز شما رو به انقضاست'],
+      ['odd', null, ''],
+    ]);
+    expect([s.smsTitle('earn'), s.smsTitle('odd')]).toEqual(['امتیاز تازه', 'odd']);
+    expect(s.smsSubtitle()).toBe(
+      'هزینه از اعتبار سرویس پیامک شما کم می‌شود؛ ساعت ارسال ۹ تا ۲۱. متغیرها: {brand} {name} {points}',
+    );
+  });
+
+  it('sends the whole configuration with digits only, hidden parts and switched-off texts included', async () => {
+    const s = await opened();
+    s.spendPerRialField.text = '۱۲٬۰۰۰';
+    s.spendPointsField.text = '';
+    s.chargeOn = false;
+    s.nameField.text = '  باشگاه  ';
+    s.smsItems[0][1].on = false;
+    expect(await s.save()).toBe(true);
+    const sent = server()
+      .requests('/admin/club')
+      .find((r) => r.method === 'POST')?.json;
+    expect(sent).toEqual({
+      on: true,
+      name: 'باشگاه',
+      spend: { per_rial: '12000', points: '' },
+      charge: { on: false, per_rial: '1000000', points: '5' },
+      welcome: { on: false, points: '20' },
+      expire_months: '12',
+      sms: {
+        earn: { on: false, text: '{brand}: {points} امتیاز گرفتید' },
+        expire: { on: false, text: 'امتیاز شما رو به انقضاست' },
+        odd: { on: false, text: '' },
+      },
+    });
+    // read again after the save
+    expect(
+      server()
+        .requests('/admin/club')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(2);
+  });
+
+  it('keeps typed values after a refused save, and drops a club SMS the server no longer sends', async () => {
+    const s = await opened();
+    s.nameField.text = '';
+    expect(await s.save()).toBe(false);
+    expect(bars()).toContain('نام باشگاه را بنویسید.');
+    expect(
+      server()
+        .requests('/admin/club')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(1);
+    const cfg = adminGrowthState(server()).club.cfg as Record<string, unknown>;
+    cfg.sms = { earn: { on: true, text: 'x' } };
+    adminGrowthState(server()).club.since = '';
+    await s.load();
+    expect(s.smsItems.map(([k]) => k)).toEqual(['earn']);
+    expect(Object.keys((s.saveBody().sms as object) ?? {})).toEqual(['earn']);
+  });
+});
