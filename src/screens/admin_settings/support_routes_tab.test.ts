@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { bars, mount } from '../audience/aud_testing';
+import { deadlineNotice, SupportRoutesTabState } from './support_routes_tab';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  appMessenger.clearAll();
+  resetAdminMoney(server());
+  await signInAs(server(), 2);
+});
+
+async function opened() {
+  const s = mount(new SupportRoutesTabState({}));
+  await s.load();
+  return s;
+}
+
+const posted = () =>
+  server()
+    .requests('/admin/support/routes')
+    .filter((r) => r.method === 'POST')
+    .at(-1)!.json;
+
+describe('support routes', () => {
+  it('fills the minutes in Persian digits per department id', async () => {
+    const s = await opened();
+    expect([...s.approveFields].map(([id, c]) => [id, c.text])).toEqual([
+      [1, '۳۰'],
+      [2, '۰'],
+      [3, ''],
+    ]);
+    expect(s.deadlineFields.get(2)!.text).toBe('۶۰');
+  });
+
+  it('sends every unlocked department with trimmed Latin minutes and untouched unknown routes', async () => {
+    const s = await opened();
+    s.approveFields.get(1)!.text = ' ۴۵ ';
+    s.set(s.departments[0], 'auto_escalate', false);
+    s.set(s.departments[0], 'reply_mode', 'direct');
+    s.approveFields.get(3)!.text = '';
+    await s.save();
+    expect(posted()).toEqual({
+      departments: [
+        {
+          id: 1,
+          route: 'reseller',
+          reply_mode: 'direct',
+          approve_minutes: '45',
+          approve_timeout: 'wait',
+          deadline_minutes: '120',
+          auto_escalate: false,
+        },
+        {
+          id: 3,
+          route: 'gone',
+          reply_mode: 'direct',
+          approve_minutes: '',
+          approve_timeout: 'send',
+          deadline_minutes: '240',
+          auto_escalate: false,
+        },
+      ],
+    });
+    // the server refuses the empty minutes; what was typed stays
+    expect([bars(), s.approveFields.get(1)!.text]).toEqual([['مهلت «فروش» نامعتبر است.'], ' ۴۵ ']);
+  });
+
+  it('ids as numeric text go as integers, others as 0; only locked departments save an empty list', async () => {
+    const st = adminMoneyState(server());
+    st.departments = [
+      { ...st.departments[1] },
+      { ...st.departments[0], id: '7', locked: false },
+      { ...st.departments[0], id: 'x', locked: false },
+    ];
+    const s = await opened();
+    expect(s.saveBody().departments.map((d) => d.id)).toEqual([7, 0]);
+    st.departments = [st.departments[0]];
+    await s.load();
+    await s.save();
+    expect(posted()).toEqual({ departments: [] });
+  });
+
+  it('a reload gives fresh controllers and drops unsaved edits', async () => {
+    const s = await opened();
+    const before = s.approveFields.get(1)!;
+    before.text = '99';
+    s.set(s.departments[0], 'route', 'central');
+    await s.load();
+    expect(s.approveFields.get(1)).not.toBe(before);
+    expect([s.approveFields.get(1)!.text, s.departments[0].route]).toEqual(['۳۰', 'reseller']);
+  });
+
+  it.each([
+    [1439, '۲۳'],
+    [60, '۱'],
+    [undefined, '۰'],
+    ['120', '۲'],
+  ])('a longest answer time of %j minutes reads %s hours', (m, h) => {
+    expect(deadlineNotice(m)).toContain(`حداکثر ${h} ساعت`);
+  });
+});
