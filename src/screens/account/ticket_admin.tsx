@@ -23,20 +23,20 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { AcPage } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acMap, acOpenDownload, acPickFile, acRial, acS } from './account_kit';
-import { AcSelect, acAiPick, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
+import { type AcFile, acMap, acOpenDownload, acRial, acS } from './account_kit';
+import { AcSelect, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
 import {
+  askTicketAi,
   idOptions,
+  pickTicketFile,
+  sendTicketReply,
   ThreadPage,
-  TICKET_EXTENSIONS,
   TICKET_STATUS_OPTIONS,
-  TOO_BIG,
   ticketBubble,
   ticketHead,
   ticketStatusCard,
 } from './ticket_views';
-import { acForm } from './account_kit';
 
 const GREEN = '#047857';
 const RED = '#DC2626';
@@ -128,18 +128,8 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
     return this.run(() => Api.post(`/admin/tickets/${this.tid}${path}`, body));
   }
 
-  async reply(): Promise<void> {
-    if (this.replyCtrl.text.trim() === '') {
-      showResultSnack(this, false, '', 'متن پاسخ را وارد کنید.');
-      return;
-    }
-    const fields = { ticket_id: String(this.props.ticketId), message: this.replyCtrl.text };
-    const r = await this.run(() => acForm(`/admin/tickets/${this.tid}/reply`, fields, this.file));
-    if (r.ok && this.mounted)
-      this.setState(() => {
-        this.replyCtrl.text = '';
-        this.file = null;
-      });
+  reply(): Promise<void> {
+    return sendTicketReply(this, `/admin/tickets/${this.tid}/reply`);
   }
 
   async approveDraft(reply: JsonMap, edit: boolean): Promise<void> {
@@ -153,16 +143,8 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
   }
 
   async aiReply(): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post(`/admin/ai/ticket-reply/${this.tid}`, {});
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    const picked = await acAiPick(this, r);
-    if (picked !== null && this.mounted) this.replyCtrl.text = picked;
+    const picked = await askTicketAi(this, () => Api.post(`/admin/ai/ticket-reply/${this.tid}`, {}));
+    if (picked !== null) this.replyCtrl.text = picked;
   }
 
   async drafts(): Promise<void> {
@@ -255,12 +237,8 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
     await this.post(`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
   }
 
-  async pickAttachment(): Promise<void> {
-    const f = await acPickFile(this, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
-    if (f && this.mounted)
-      this.setState(() => {
-        this.file = f;
-      });
+  pickAttachment(): Promise<void> {
+    return pickTicketFile(this);
   }
 
   dispose(): void {

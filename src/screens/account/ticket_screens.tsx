@@ -22,11 +22,11 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acForm, acMap, acPickFile, acS } from './account_kit';
-import { AcSelect, acAiPick, acFileField, acPrimary, acTone } from './account_views';
+import { type AcFile, acForm, acMap, acS } from './account_kit';
+import { AcSelect, acFileField, acPrimary, acTone } from './account_views';
 import { AdminTicket } from './ticket_admin';
 import { UserTicket } from './ticket_user';
-import { idOptions, TICKET_EXTENSIONS, TICKET_STATUS_OPTIONS, TOO_BIG, ticketAdmin } from './ticket_views';
+import { askTicketAi, idOptions, pickTicketFile, TICKET_STATUS_OPTIONS, ticketAdmin } from './ticket_views';
 
 export const PRIORITIES: [string, string][] = [
   ['NORMAL', 'عادی'],
@@ -249,24 +249,14 @@ export class TicketNewState extends AcPage<{ title: string }> {
       showResultSnack(this, false, '', 'اول متن تیکت را بنویسید.');
       return;
     }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/api/ai/ticket', { text, title: this.titleCtrl.text });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    const picked = await acAiPick(this, r);
-    if (picked !== null && this.mounted) this.textCtrl.text = picked;
+    const picked = await askTicketAi(this, () =>
+      Api.post('/api/ai/ticket', { text, title: this.titleCtrl.text }),
+    );
+    if (picked !== null) this.textCtrl.text = picked;
   }
 
-  async pickAttachment(): Promise<void> {
-    const f = await acPickFile(this, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
-    if (f && this.mounted)
-      this.setState(() => {
-        this.file = f;
-      });
+  pickAttachment(): Promise<void> {
+    return pickTicketFile(this);
   }
 
   dispose(): void {

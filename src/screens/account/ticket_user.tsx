@@ -17,34 +17,20 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList } from '../../widgets/velk_list';
 import { AcPage } from './ac_page';
+import { type AcFile, acMap, acOpenDownload, acOpenPath, acRial, acS } from './account_kit';
+import { acFileField, acHint, acPrimary, acSection } from './account_views';
 import {
-  AC_MAX_BYTES,
-  type AcFile,
-  acForm,
-  acMap,
-  acOpenDownload,
-  acOpenPath,
-  acPickFile,
-  acRial,
-  acS,
-} from './account_kit';
-import { acAiPick, acFileField, acHint, acPrimary, acSection } from './account_views';
-import {
+  askTicketAi,
+  pickTicketFile,
+  type ReplyHolder,
+  sendTicketReply,
   ThreadPage,
-  TICKET_EXTENSIONS,
-  TOO_BIG,
   ticketBubble,
   ticketHead,
   ticketStatusCard,
 } from './ticket_views';
 
 const ATTACH_HINT = 'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.';
-
-/** The reply box and its attachment, shared by both thread states. */
-export interface ReplyHolder {
-  replyCtrl: TextController;
-  file: AcFile | null;
-}
 
 export class UserTicketState extends AcPage<{ ticketId: number }> implements ReplyHolder {
   replyCtrl = new TextController();
@@ -58,18 +44,8 @@ export class UserTicketState extends AcPage<{ ticketId: number }> implements Rep
     return acMap(this.data.ticket);
   }
 
-  async reply(): Promise<void> {
-    if (this.replyCtrl.text.trim() === '') {
-      showResultSnack(this, false, '', 'متن پاسخ را وارد کنید.');
-      return;
-    }
-    const fields = { ticket_id: String(this.props.ticketId), message: this.replyCtrl.text };
-    const r = await this.run(() => acForm('/support/ticket_reply/create', fields, this.file));
-    if (r.ok && this.mounted)
-      this.setState(() => {
-        this.replyCtrl.text = '';
-        this.file = null;
-      });
+  reply(): Promise<void> {
+    return sendTicketReply(this, '/support/ticket_reply/create');
   }
 
   async ai(title: string): Promise<void> {
@@ -78,16 +54,8 @@ export class UserTicketState extends AcPage<{ ticketId: number }> implements Rep
       showResultSnack(this, false, '', 'اول متن پاسخ را بنویسید.');
       return;
     }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/api/ai/ticket', { text, title });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    const picked = await acAiPick(this, r);
-    if (picked !== null && this.mounted) this.replyCtrl.text = picked;
+    const picked = await askTicketAi(this, () => Api.post('/api/ai/ticket', { text, title }));
+    if (picked !== null) this.replyCtrl.text = picked;
   }
 
   async close(): Promise<void> {
@@ -99,12 +67,8 @@ export class UserTicketState extends AcPage<{ ticketId: number }> implements Rep
     await this.run(() => Api.post('/support/close_ticket', { ticket_id: this.props.ticketId }));
   }
 
-  async pickAttachment(): Promise<void> {
-    const f = await acPickFile(this, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
-    if (f && this.mounted)
-      this.setState(() => {
-        this.file = f;
-      });
+  pickAttachment(): Promise<void> {
+    return pickTicketFile(this);
   }
 
   dispose(): void {

@@ -1,21 +1,25 @@
 // Views both ticket threads share: the head card, the titled status card and the message
-// bubble; and the ticket module's status table.
+// bubble; the ticket module's status table; and the reply, attachment and AI steps the
+// ticket forms have in common.
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Chip, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { Session } from '../../session';
 import { toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import type { TextController } from '../../widgets/text_controller';
 import type { AcPage } from './ac_page';
-import { acMap, acS } from './account_kit';
-import { acProps, acTone } from './account_views';
+import { AC_MAX_BYTES, type AcFile, acForm, acMap, acPickFile, acS } from './account_kit';
+import { acAiPick, acProps, acTone } from './account_views';
 
 /** Status keys with their labels in the status select and filter. */
 export const TICKET_STATUS_OPTIONS: [string, string][] = [
@@ -31,6 +35,56 @@ export const TOO_BIG = 'حجم فایل بیش از ۵ مگابایت است';
 /** The ticket screens' side is read from the session on every use, never kept. */
 export function ticketAdmin(): boolean {
   return Session.role === 'admin';
+}
+
+/** The reply box and its attachment, shared by both thread states. */
+export interface ReplyHolder {
+  replyCtrl: TextController;
+  file: AcFile | null;
+}
+
+/** Picks a ticket attachment (the ticket file kinds, at most 5 MiB) and keeps it on the form. */
+export async function pickTicketFile(s: AcPage<unknown> & { file: AcFile | null }): Promise<void> {
+  const f = await acPickFile(s, TICKET_EXTENSIONS, AC_MAX_BYTES, TOO_BIG);
+  if (f && s.mounted)
+    s.setState(() => {
+      s.file = f;
+    });
+}
+
+/** Sends the reply box and its attachment to `path`; both are emptied once the server took them. */
+export async function sendTicketReply(
+  s: AcPage<{ ticketId: number }> & ReplyHolder,
+  path: string,
+): Promise<void> {
+  if (s.replyCtrl.text.trim() === '') {
+    showResultSnack(s, false, '', 'متن پاسخ را وارد کنید.');
+    return;
+  }
+  const fields = { ticket_id: String(s.props.ticketId), message: s.replyCtrl.text };
+  const r = await s.run(() => acForm(path, fields, s.file));
+  if (r.ok && s.mounted)
+    s.setState(() => {
+      s.replyCtrl.text = '';
+      s.file = null;
+    });
+}
+
+/** Asks the AI with the busy bar on; the suggestion the user picked, or null. */
+export async function askTicketAi(
+  s: AcPage<unknown>,
+  request: () => Promise<ApiResult>,
+): Promise<string | null> {
+  s.setState(() => {
+    s.busy = true;
+  });
+  const r = await request();
+  if (!s.mounted) return null;
+  s.setState(() => {
+    s.busy = false;
+  });
+  const picked = await acAiPick(s, r);
+  return s.mounted ? picked : null;
 }
 
 /** Department or administrator options of a server list: id as text to its label. */
