@@ -6,7 +6,12 @@ import { type ReactNode, useRef, useState } from 'react';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { SimpleHeader } from '../../widgets/header';
 import { AS_BG } from './as_kit';
+import { ManualChargesTab } from './bank_accounts_tab';
 import { ClubTab } from './club_tab';
+import { BankGatewaysTab } from './gateways_tab';
+import { LevelsTab } from './levels_tab';
+import { NotifyTab } from './notifications_tab';
+import { SupportRoutesTab } from './support_routes_tab';
 import { GatewayTab } from './tab_gateway';
 import { GeneralTab } from './tab_general';
 import { MobileAppTab } from './tab_mobile_app';
@@ -21,14 +26,14 @@ let tabs: SettingsTab[] | null = null;
 /** Every tab of the page in its fixed order; a tab without a view yet is left out. */
 const ALL_TABS: [string, (() => ReactNode) | null][] = [
   ['عمومی', () => <GeneralTab />],
-  ['پشتیبانی', null],
-  ['اعلان‌های پیامکی', null],
+  ['پشتیبانی', () => <SupportRoutesTab />],
+  ['اعلان‌های پیامکی', () => <NotifyTab />],
   ['جذب و نگهداری', null],
   ['باشگاه امتیاز', () => <ClubTab />],
   ['اعتبار سرویس پیامک', () => <GatewayTab />],
-  ['درگاه‌های بانکی', null],
-  ['شماره حساب‌ها', null],
-  ['سطح‌ها و تعرفه‌ها', null],
+  ['درگاه‌های بانکی', () => <BankGatewaysTab />],
+  ['شماره حساب‌ها', () => <ManualChargesTab />],
+  ['سطح‌ها و تعرفه‌ها', () => <LevelsTab />],
   ['اپ اندروید', () => <MobileAppTab />],
 ];
 
