@@ -11,6 +11,10 @@ const TicketDraftFormScreen = lazy(() =>
   import('./ticket_drafts_screen').then((m) => ({ default: m.TicketDraftFormScreen })),
 );
 const FiltersScreen = lazy(() => import('./filters_screen').then((m) => ({ default: m.FiltersScreen })));
+const NoticesScreen = lazy(() => import('./notices_screen').then((m) => ({ default: m.NoticesScreen })));
+const NoticeCreateScreen = lazy(() =>
+  import('./notice_create_screen').then((m) => ({ default: m.NoticeCreateScreen })),
+);
 const EmployeesScreen = lazy(() =>
   import('./employees_screen').then((m) => ({ default: m.EmployeesScreen })),
 );
@@ -73,6 +77,15 @@ export function adminSettingsRoutes(): RouteTable {
     [
       '/admin/filters',
       (m) => createElement(Suspense, null, createElement(FiltersScreen, { title: m.title })),
+    ],
+    [
+      '/notifications',
+      (m) => createElement(Suspense, null, createElement(NoticesScreen, { title: m.title })),
+    ],
+    [
+      '/notifications/create',
+      (m) =>
+        createElement(Suspense, null, createElement(NoticeCreateScreen, { title: m.title, fromMenu: true })),
     ],
     [
       '/admin/employees',

@@ -1,0 +1,468 @@
+// The composer of one notice to the customers: title and text, type, audience (everyone or
+// chosen customers), channel, frame colour, display window and flags; and the picker of the
+// customers who receive it, with its own filters and multiple selection.
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
+import { Box, Button, Checkbox, Chip } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../api';
+import { type JsonMap, jsonText } from '../../json';
+import { showBottomSheet } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { moneyInitial, parseMoney, smsInt, toFaDigits } from '../../util';
+import { ActionBar, ActionButton, SimpleHeader, StatusChip, TextController } from '../../widgets/common';
+import { smsPickDate } from '../../widgets/filter_sheet';
+import { pickJalaliIso, showResultSnack } from '../../widgets/kit';
+import { type ModuleScopeValue, ModuleScopeContext, useModuleScope } from '../../widgets/module_scope';
+import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  AS_BG,
+  AsCard,
+  type AsOptions,
+  AsPageState,
+  AsScaffold,
+  AsSelect,
+  asBool,
+  asField,
+  asHint,
+  asJalali,
+  asSaveBar,
+  asStr,
+  asSwitch,
+} from './as_kit';
+import { NoticesScreen } from './notices_screen';
+
+export const NOTICE_TYPES: AsOptions = [
+  ['news', 'خبری'],
+  ['feature', 'افزوده شدن ویژگی جدید'],
+  ['change', 'تغییرات'],
+  ['important', 'خبر مهم'],
+];
+export const NOTICE_AUDIENCES: AsOptions = [
+  ['all', 'همه کاربران'],
+  ['users', 'برخی کاربران'],
+];
+export const NOTICE_COLOURS: AsOptions = [
+  ['info', 'آبی'],
+  ['danger', 'قرمز'],
+  ['success', 'سبز'],
+  ['warning', 'زرد'],
+  ['default', 'خاکستری'],
+];
+export const NOTICE_CHANNELS: AsOptions = [
+  ['dashboard', 'پیشخوان'],
+  ['private', 'پیام خصوصی'],
+];
+
+/** The channel choices of the page: its [key, label] pairs in order, else the two fixed ones. */
+export function noticeChannels(v: unknown): AsOptions {
+  if (!Array.isArray(v) || v.length === 0) return NOTICE_CHANNELS;
+  const m = new Map<string, string>();
+  for (const e of v) if (Array.isArray(e) && e.length >= 2) m.set(jsonText(e[0]), jsonText(e[1]));
+  return [...m.entries()];
+}
+
+export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: boolean }> {
+  titleCtrl = new TextController();
+  messageCtrl = new TextController();
+  type = 'news';
+  audience = 'all';
+  colour = 'info';
+  channel = 'dashboard';
+  fromDate = '';
+  toDate = '';
+  popup = false;
+  active = true;
+  sms = false;
+  users: number[] = [];
+  scope: ModuleScopeValue | null = null;
+
+  get path(): string {
+    return '/notifications/create';
+  }
+
+  set<K extends 'type' | 'colour' | 'channel' | 'fromDate' | 'toDate'>(key: K, v: string): void {
+    this.setState(() => {
+      this[key] = v;
+    });
+  }
+
+  setFlag(key: 'popup' | 'active' | 'sms', v: boolean): void {
+    this.setState(() => {
+      this[key] = v;
+    });
+  }
+
+  setAudience(v: string): void {
+    this.setState(() => {
+      this.audience = v;
+      if (v === 'all') this.users = [];
+    });
+    if (v === 'users') void this._pickUsers();
+  }
+
+  async _pickUsers(): Promise<void> {
+    const r = await pushScoped<number[]>(this.scope, <UsersPickScreen chosen={[...this.users]} />);
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (r === undefined) {
+        if (this.users.length === 0) this.audience = 'all';
+        return;
+      }
+      this.users = r;
+      if (r.length === 0) this.audience = 'all';
+    });
+  }
+
+  saveBody(): JsonMap {
+    return {
+      notification: {
+        title: this.titleCtrl.text.trim(),
+        message: this.messageCtrl.text.trim(),
+        type: this.type,
+        to: this.audience,
+        color: this.colour,
+        channel: this.channel,
+        from_date: this.fromDate,
+        to_date: this.toDate,
+        is_popup: this.popup,
+        is_active: this.active,
+        sms: this.sms,
+      },
+      users: [...this.users],
+    };
+  }
+
+  async _save(): Promise<void> {
+    if (this.titleCtrl.text.trim() === '')
+      return showResultSnack(this, false, '', 'عنوان اطلاعیه را وارد کنید.');
+    if (this.messageCtrl.text.trim() === '')
+      return showResultSnack(this, false, '', 'متن اطلاعیه را وارد کنید.');
+    const ok = await this.run(() => Api.post('/notifications', this.saveBody()));
+    if (!ok || !this.mounted) return;
+    if (this.props.fromMenu) {
+      const list = <NoticesScreen title="مدیریت اطلاعیه‌ها" />;
+      void this.page.replace(
+        this.scope ? (
+          <ModuleScopeContext.Provider value={this.scope}>{list}</ModuleScopeContext.Provider>
+        ) : (
+          list
+        ),
+      );
+    } else this.page.pop(true);
+  }
+
+  dispose(): void {
+    this.titleCtrl.dispose();
+    this.messageCtrl.dispose();
+  }
+}
+
+function DateButton({
+  caption,
+  value,
+  onChange,
+}: {
+  caption: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<CalendarMonthRounded sx={{ fontSize: 18 }} />}
+      sx={{ ...zqLightButton(), flex: 1 }}
+      onClick={async () => {
+        const r = await pickJalaliIso(null, value === '' ? null : value);
+        if (r !== null) onChange(r);
+      }}
+      onContextMenu={(e) => {
+        // a long press clears a set date
+        e.preventDefault();
+        if (value !== '') onChange('');
+      }}
+    >
+      {value === '' ? caption : `${caption} ${asJalali(value)}`}
+    </Button>
+  );
+}
+
+export function NoticeCreateScreen(props: { title: string; fromMenu: boolean }) {
+  const s = useScreenState(NoticeCreateState, props);
+  s.scope = useModuleScope();
+  const channels = noticeChannels(s.data.channels);
+  return (
+    <AsScaffold
+      title={props.title}
+      body={s.body(() => [
+        <AsCard key="card" title="ساخت اطلاعیه جدید">
+          {asField(s.titleCtrl, 'عنوان')}
+          <AsSelect
+            label="نوع اطلاعیه"
+            options={NOTICE_TYPES}
+            value={s.type}
+            onChange={(v) => s.set('type', v)}
+          />
+          <AsSelect
+            label="ارسال به"
+            options={NOTICE_AUDIENCES}
+            value={s.audience}
+            onChange={(v) => s.setAudience(v)}
+          />
+          {s.audience === 'users' ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
+              <Box sx={{ flex: 1, fontSize: 13, color: '#1E293B' }}>
+                {`ارسال به ${toFaDigits(s.users.length)} کاربر`}
+              </Box>
+              <Button onClick={() => void s._pickUsers()}>انتخاب کاربران</Button>
+            </Box>
+          ) : null}
+          <AsSelect
+            label="نحوه ارسال"
+            options={channels}
+            value={s.channel}
+            onChange={(v) => s.set('channel', v)}
+          />
+          {asHint(
+            '«پیام خصوصی» همین حالا در صندوق پیام‌های مخاطبان قرار می‌گیرد؛ بازه تاریخ و «فعال» فقط برای پیشخوان است.',
+          )}
+          <AsSelect
+            label="رنگ قالب پیام"
+            options={NOTICE_COLOURS}
+            value={s.colour}
+            onChange={(v) => s.set('colour', v)}
+          />
+          <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
+            <DateButton caption="از تاریخ" value={s.fromDate} onChange={(v) => s.set('fromDate', v)} />
+            <DateButton caption="تا تاریخ" value={s.toDate} onChange={(v) => s.set('toDate', v)} />
+          </Box>
+          {asSwitch('نمایش بصورت Popup', s.popup, (v) => s.setFlag('popup', v))}
+          {asSwitch('فعال', s.active, (v) => s.setFlag('active', v))}
+          {asSwitch('ارسال عنوان با پیامک', s.sms, (v) => s.setFlag('sms', v))}
+          {asHint(
+            'عنوان اطلاعیه با جمله «جهت دیدن اطلاعیه به صورت کامل به پیشخوان مراجعه نمایید» و لینک پنل به موبایل همه گیرنده‌ها پیامک می‌شود؛ هزینه از اعتبار سرویس پیامک شما کم می‌شود. متن را در «تنظیمات › اعلان‌های پیامکی» عوض کنید.',
+          )}
+          <Box sx={{ height: 4 }} />
+          {asField(s.messageCtrl, 'متن اطلاعیه', { lines: 6 })}
+        </AsCard>,
+      ])}
+      bottomBar={s.shown ? asSaveBar(s.saving, () => void s._save()) : null}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The recipient picker
+
+export const USER_STATUSES: AsOptions = [
+  ['ACTIVE', 'فعال'],
+  ['INACTIVE', 'غیرفعال'],
+  ['BANNED', 'اخراج شده'],
+];
+export const USER_GENDERS: AsOptions = [
+  ['m', 'مرد'],
+  ['f', 'زن'],
+];
+
+export class UsersPickState extends VelkListState<{ chosen: number[] }> {
+  table = 'admin_users';
+  extra = { 'order[0][column]': '1', 'order[0][dir]': 'desc' };
+  period: string | null = null;
+  private sel: Set<number> | null = null;
+
+  get _sel(): Set<number> {
+    this.sel ??= new Set(this.props.chosen);
+    return this.sel;
+  }
+
+  toggle(id: number): void {
+    this.setState(() => {
+      if (this._sel.has(id)) this._sel.delete(id);
+      else this._sel.add(id);
+    });
+  }
+
+  chosen(): number[] {
+    return [...this._sel].sort((a, b) => a - b);
+  }
+
+  /** Applies the sheet's answer: the filters without empty entries, then page 1 again. */
+  async applyFilters(result: Record<string, string> | undefined): Promise<void> {
+    if (!result || !this.mounted) return;
+    this.setState(() => {
+      this.filters = Object.fromEntries(Object.entries(result).filter(([, v]) => v !== ''));
+    });
+    await this.refresh();
+  }
+
+  async _filters(): Promise<void> {
+    const work = { ...this.filters };
+    const money = new TextController();
+    money.text = moneyInitial(smsInt(work.userCredit));
+    const r = await showBottomSheet<Record<string, string>>((close) => (
+      <UsersFilterSheet work={work} money={money} close={close} />
+    ));
+    money.dispose();
+    await this.applyFilters(r);
+  }
+}
+
+function ChipGroupView({
+  caption,
+  options,
+  value,
+  onPick,
+}: {
+  caption: string;
+  options: AsOptions;
+  value: string;
+  onPick: (k: string) => void;
+}) {
+  return (
+    <Box>
+      <Box sx={{ fontSize: 12, color: SLATE, mt: '12px', mb: '6px' }}>{caption}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '6px' }}>
+        {([['', 'همه'], ...options] as AsOptions).map(([k, l]) => (
+          <Chip
+            key={k}
+            label={l}
+            aria-pressed={value === k}
+            color={value === k ? 'primary' : 'default'}
+            variant={value === k ? 'filled' : 'outlined'}
+            onClick={() => onPick(k)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function UsersFilterSheet({
+  work,
+  money,
+  close,
+}: {
+  work: Record<string, string>;
+  money: TextController;
+  close: (r?: Record<string, string>) => void;
+}) {
+  const [, redraw] = useState(0);
+  const set = (k: string, v: string) => {
+    work[k] = v;
+    redraw((n) => n + 1);
+  };
+  const dateButton = (caption: string, key: string): ReactNode => (
+    <Button
+      variant="outlined"
+      startIcon={<CalendarMonthRounded sx={{ fontSize: 18 }} />}
+      sx={{ ...zqLightButton(), flex: 1 }}
+      onClick={async () => {
+        const d = await smsPickDate(null);
+        if (d !== null) set(key, d);
+      }}
+    >
+      {work[key] ? toFaDigits(work[key]) : caption}
+    </Button>
+  );
+  return (
+    <Box sx={{ px: 2, pt: '14px', pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', overflowY: 'auto' }}>
+      <Box sx={{ fontSize: 16, color: PRIMARY }}>جستجو</Box>
+      <ChipGroupView
+        caption="وضعیت کاربر"
+        options={USER_STATUSES}
+        value={work.f_status ?? ''}
+        onPick={(k) => set('f_status', k)}
+      />
+      <ChipGroupView
+        caption="جنسیت"
+        options={USER_GENDERS}
+        value={work.gender ?? ''}
+        onPick={(k) => set('gender', k)}
+      />
+      <Box sx={{ display: 'flex', gap: 1, mt: '12px' }}>
+        {dateButton('عضو شده از', 'fromDate')}
+        {dateButton('عضو شده تا', 'toDate')}
+      </Box>
+      <Box sx={{ height: 12 }} />
+      {asField(money, 'اعتبار بیش از', { money: true })}
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        <Button variant="outlined" sx={{ ...zqLightButton(), flex: 1 }} onClick={() => close({})}>
+          مشاهده همه
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ flex: 1 }}
+          onClick={() => {
+            const amount = parseMoney(money.text);
+            close({ ...work, userCredit: amount >= 1 ? String(amount) : '' });
+          }}
+        >
+          جستجو
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function UsersPickScreen(props: { chosen: number[] }) {
+  const s = useScreenState(UsersPickState, props);
+  const count = s._sel.size;
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader title="انتخاب کاربران" actions={[s.filterButton(() => void s._filters())]} />
+      {s.note(`کاربر · ${toFaDigits(count)} انتخاب‌شده`)}
+      {s.search('نام خانوادگی - کد ملی - شماره موبایل - ایمیل')}
+      {s.listBody(PeopleOutlineRounded, 'کاربری نیست', (row) => {
+        const id = smsInt(row.id);
+        const company = asStr(row.company_name);
+        return (
+          <VelkRow
+            title={asStr(row.fullname) || '—'}
+            badges={[
+              asBool(row.mobile_verified) ? (
+                <StatusChip key="v" label="تایید شده" color="#047857" />
+              ) : (
+                <StatusChip key="n" label="تایید نشده" color="#F59E0B" />
+              ),
+            ]}
+            lines={[
+              `شناسه ${toFaDigits(id)} · ${toFaDigits(asStr(row.mobile))} · سطح ${asStr(row.level_title)}`,
+              company !== '' ? `شرکت: ${company}` : '',
+            ]}
+            trailing={
+              <Checkbox
+                checked={s._sel.has(id)}
+                onChange={() => s.toggle(id)}
+                slotProps={{ input: { 'aria-label': `انتخاب ${asStr(row.fullname)}` } }}
+              />
+            }
+            onTap={() => s.toggle(id)}
+          />
+        );
+      })}
+      <ActionBar>
+        {[
+          <ActionButton
+            key="no"
+            icon={CloseRounded}
+            label="انصراف"
+            color="#5B6B82"
+            onTap={() => s.page.pop()}
+          />,
+          <ActionButton
+            key="ok"
+            icon={CheckRounded}
+            label="تایید"
+            color="#047857"
+            onTap={() => s.page.pop(s.chosen())}
+          />,
+        ]}
+      </ActionBar>
+    </Box>
+  );
+}

@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, bars, mount, until } from '../audience/aud_testing';
+import { NOTICE_CHANNELS, NoticeCreateState, noticeChannels, UsersPickState } from './notice_create_screen';
+import { NoticeShowState, NoticesState, noticeWindow } from './notices_screen';
+
+const server = withDevServer();
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+beforeEach(async () => {
+  resetAdminPeople(server());
+  await signInAs(server(), 2);
+});
+
+afterEach(() => {
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+describe('notices list', () => {
+  it('opens on the period "all"', async () => {
+    const s = mount(new NoticesState({ title: 'اطلاعیه‌ها' }));
+    await s.refresh();
+    expect(server().requests('/api/table/admin_notifications')[0].query.get('sentTime')).toBe('all');
+    expect(s.noteText('اطلاعیه')).toBe('همه، ۳۰ اطلاعیه');
+    expect(Object.keys(s.periods())[0]).toBe('all');
+  });
+
+  it.each([
+    ['a confirmed deletion sends it and reads page 1 again', true, 1, 2],
+    ['a cancelled one sends nothing', false, 0, 1],
+  ])('%s', async (_name, answer, sent, reads) => {
+    const s = mount(new NoticesState({ title: 't' }));
+    await s.refresh();
+    const done = s._delete(s.items[0]);
+    await answerDialog(answer);
+    await done;
+    expect(
+      server()
+        .requests('/notifications/1')
+        .filter((r) => r.method === 'DELETE'),
+    ).toHaveLength(sent);
+    expect(server().requests('/api/table/admin_notifications')).toHaveLength(reads);
+  });
+
+  it.each([
+    ['a saved notice reloads the list', true, 2],
+    ['a composer left with back leaves it', undefined, 1],
+  ])('%s', async (_name, result, reads) => {
+    const s = mount(new NoticesState({ title: 't' }));
+    await s.refresh();
+    const done = s._create();
+    await until(() => appNavigator.pages.length === 1, 'the composer');
+    appNavigator.pop(result);
+    await done;
+    expect(server().requests('/api/table/admin_notifications')).toHaveLength(reads);
+  });
+});
+
+describe('notice view', () => {
+  it.each([
+    [{}, null],
+    [{ from_date: '1403/09/01' }, `${LRI}1403/09/01${PDI} تا `],
+    [{ from_date: 'a', to_date: 'b' }, `${LRI}a${PDI} تا ${LRI}b${PDI}`],
+  ])('window of %j', (notice, line) => {
+    expect(noticeWindow(notice)).toBe(line);
+  });
+
+  it('reads the notice once and its recipients with the fixed order and no period', async () => {
+    const s = mount(new NoticeShowState({ id: 1, title: '' }));
+    s.initState();
+    await until(() => !s.loading && Object.keys(s.notice).length > 0, 'the notice');
+    const q = server().requests('/api/table/admin_notification_users')[0].query;
+    expect([
+      q.get('f_notification_id'),
+      q.get('order[0][column]'),
+      q.get('order[0][dir]'),
+      q.has('sentTime'),
+    ]).toEqual(['1', '3', 'asc', false]);
+    expect(s.noteText('کاربر')).toBe('۶ کاربر');
+    expect(s.notice.title).toBe('اطلاعیه 1');
+    await s.refresh();
+    expect(server().requests('/notifications/1')).toHaveLength(1);
+  });
+
+  it('leaves the card out when the notice cannot be read', async () => {
+    server().fault('/notifications/3', { status: 500 });
+    const s = mount(new NoticeShowState({ id: 3, title: '' }));
+    s.initState();
+    await until(() => !s.loading && server().requests('/notifications/3').length === 1, 'the reads');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.notice, s.items.length, bars()]).toEqual([{}, 2, []]);
+  });
+});
+
+describe('notice composer', () => {
+  async function composer(fromMenu = false) {
+    const popped: unknown[] = [];
+    const replaced: unknown[] = [];
+    const s = mount(new NoticeCreateState({ title: 'ساخت', fromMenu }), {
+      pop: (r) => void popped.push(r),
+      replace: async (v) => void replaced.push(v),
+    });
+    await s.load();
+    return { s, popped, replaced };
+  }
+
+  it.each([
+    [
+      'pairs with a short entry',
+      [['a', 'الف'], ['b'], ['c', 3], ['a', 'الف۲']],
+      [
+        ['a', 'الف۲'],
+        ['c', '3'],
+      ],
+    ],
+    ['an empty list', [], NOTICE_CHANNELS],
+    ['no list', 'x', NOTICE_CHANNELS],
+  ])('channels of %s', (_name, v, options) => {
+    expect(noticeChannels(v)).toEqual(options);
+  });
+
+  it('choosing some users opens the picker; leaving it with nobody chosen goes back to all', async () => {
+    const { s } = await composer();
+    s.setAudience('users');
+    await until(() => appNavigator.pages.length === 1, 'the picker');
+    appNavigator.pop();
+    await until(() => s.audience === 'all', 'the audience');
+    s.setAudience('users');
+    await until(() => appNavigator.pages.length === 1, 'the picker');
+    appNavigator.pop([3, 9]);
+    await until(() => s.users.length === 2, 'the users');
+    expect(s.audience).toBe('users');
+    s.setAudience('all');
+    expect(s.users).toEqual([]);
+  });
+
+  it('confirming nothing goes back to all and saves an empty users list', async () => {
+    const { s, popped } = await composer();
+    s.setAudience('users');
+    await until(() => appNavigator.pages.length === 1, 'the picker');
+    appNavigator.pop([]);
+    await until(() => s.audience === 'all', 'the audience');
+    s.titleCtrl.text = ' عنوان ';
+    s.messageCtrl.text = ' متن ';
+    s.set('fromDate', '2026-01-01');
+    s.setFlag('sms', true);
+    await s._save();
+    expect(server().requests('/notifications').at(-1)!.json).toEqual({
+      notification: {
+        title: 'عنوان',
+        message: 'متن',
+        type: 'news',
+        to: 'all',
+        color: 'info',
+        channel: 'dashboard',
+        from_date: '2026-01-01',
+        to_date: '',
+        is_popup: false,
+        is_active: true,
+        sms: true,
+      },
+      users: [],
+    });
+    expect(popped).toEqual([true]);
+  });
+
+  it.each([
+    ['', 'م', 'عنوان اطلاعیه را وارد کنید.'],
+    ['ع', '  ', 'متن اطلاعیه را وارد کنید.'],
+  ])('refuses title %j and text %j', async (title, text, message) => {
+    const { s } = await composer();
+    s.titleCtrl.text = title;
+    s.messageCtrl.text = text;
+    await s._save();
+    expect(bars()).toEqual([message]);
+    expect(
+      server()
+        .requests('/notifications')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+  });
+
+  it('from the menu a save replaces the composer by the list', async () => {
+    const { s, popped, replaced } = await composer(true);
+    s.titleCtrl.text = 'ع';
+    s.messageCtrl.text = 'م';
+    await s._save();
+    expect([popped.length, replaced.length]).toEqual([0, 1]);
+  });
+});
+
+describe('recipient picker', () => {
+  it('keeps the earlier choice, toggles ids and gives them back sorted', async () => {
+    const s = mount(new UsersPickState({ chosen: [9, 2] }));
+    await s.refresh();
+    const q = server().requests('/api/table/admin_users')[0].query;
+    expect([q.get('order[0][column]'), q.get('order[0][dir]'), q.has('sentTime')]).toEqual([
+      '1',
+      'desc',
+      false,
+    ]);
+    s.toggle(9);
+    s.toggle(5);
+    expect(s.chosen()).toEqual([2, 5]);
+  });
+
+  it('drops empty filters: an amount of nothing, and "مشاهده همه" clears them all', async () => {
+    const s = mount(new UsersPickState({ chosen: [] }));
+    await s.refresh();
+    await s.applyFilters({ f_status: 'ACTIVE', gender: '', userCredit: '' });
+    expect(s.filters).toEqual({ f_status: 'ACTIVE' });
+    await s.applyFilters({});
+    const q = server().requests('/api/table/admin_users').at(-1)!.query;
+    expect([...q.keys()].filter((k) => !['draw', 'start', 'length', 'search[value]'].includes(k))).toEqual([
+      'order[0][column]',
+      'order[0][dir]',
+    ]);
+  });
+});

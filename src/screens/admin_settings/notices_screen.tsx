@@ -1,0 +1,187 @@
+// Notices of the reseller to its customers: the list with its creation-date period, deletion
+// and the way to the composer, and one notice above the list of its recipients.
+import AddRounded from '@mui/icons-material/AddRounded';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
+import { confirmDialog, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AS_BG, asBool, asLoad, asMap, asProp, asStr } from './as_kit';
+import { NoticeCreateScreen } from './notice_create_screen';
+
+const GREEN = '#047857';
+const RED = '#DC2626';
+
+export class NoticesState extends VelkListState<{ title: string }> {
+  table = 'admin_notifications';
+  period: string | null = 'all';
+  scope: ModuleScopeValue | null = null;
+
+  async _delete(row: JsonMap): Promise<void> {
+    const ok = await confirmDialog(this, 'حذف گزینه', 'با حذف این گزینه موافق هستید؟', {
+      confirmText: 'حذف کن',
+      danger: true,
+    });
+    if (!ok || !this.mounted) return;
+    const r = await Api.delete(`/notifications/${encodeURIComponent(asStr(row.id))}`);
+    if (!this.mounted) return;
+    if (smsShow(this, r)) await this.refresh();
+  }
+
+  async _create(): Promise<void> {
+    const saved = await pushScoped<boolean>(
+      this.scope,
+      <NoticeCreateScreen title="ساخت اطلاعیه جدید" fromMenu={false} />,
+    );
+    if (saved === true && this.mounted) await this.refresh();
+  }
+
+  async _show(row: JsonMap): Promise<void> {
+    await pushScoped(this.scope, <NoticeShowScreen id={smsInt(row.id)} title={asStr(row.title)} />);
+  }
+}
+
+export function NoticesScreen(props: { title: string }) {
+  const s = useScreenState(NoticesState, props);
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', bgcolor: AS_BG, display: 'flex', flexDirection: 'column' }}>
+      <VelkListView
+        s={s}
+        title={props.title}
+        unit="اطلاعیه"
+        hint="جستجوی تاریخ، عنوان و متن اطلاعیه ..."
+        emptyIcon={CampaignOutlined}
+        emptyText="اطلاعیه‌ای نیست"
+        filterTitle="تاریخ ایجاد"
+        actions={[
+          <HeaderAction
+            key="add"
+            icon={AddRounded}
+            label="ایجاد اطلاعیه جدید"
+            onPressed={() => void s._create()}
+          />,
+        ]}
+        row={(row) => (
+          <VelkRow
+            title={asStr(row.title)}
+            badges={[
+              asBool(row.is_active) ? (
+                <StatusChip key="on" label="فعال" color={GREEN} />
+              ) : (
+                <StatusChip key="off" label="غیرفعال" color="#5B6B82" />
+              ),
+            ]}
+            lines={[
+              `نوع: ${asStr(row.type_title)}`,
+              `شناسه ${toFaDigits(asStr(row.id))} · تاریخ ایجاد ${smsWhen(asStr(row.created_at))}`,
+            ]}
+            trailing={
+              <Tooltip title="حذف اطلاعیه">
+                <IconButton aria-label="حذف اطلاعیه" size="small" onClick={() => void s._delete(row)}>
+                  <CloseRounded sx={{ fontSize: 20, color: RED }} />
+                </IconButton>
+              </Tooltip>
+            }
+            onTap={() => void s._show(row)}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+/** The display window line, or none when neither end is set. */
+export function noticeWindow(notice: JsonMap): string | null {
+  const from = asStr(notice.from_date);
+  const to = asStr(notice.to_date);
+  if (from === '' && to === '') return null;
+  return `${smsWhen(from)} تا ${smsWhen(to)}`;
+}
+
+export class NoticeShowState extends VelkListState<{ id: number; title: string }> {
+  table = 'admin_notification_users';
+  period: string | null = null;
+  notice: JsonMap = {};
+
+  initState(): void {
+    this.extra = {
+      f_notification_id: String(this.props.id),
+      'order[0][column]': '3',
+      'order[0][dir]': 'asc',
+    };
+    super.initState();
+    void this._loadNotice();
+  }
+
+  async _loadNotice(): Promise<void> {
+    const [data] = await asLoad(`/notifications/${encodeURIComponent(String(this.props.id))}`);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.notice = asMap(data.notification);
+    });
+  }
+}
+
+export function NoticeShowScreen(props: { id: number; title: string }) {
+  const s = useScreenState(NoticeShowState, props);
+  const n = s.notice;
+  const window = noticeWindow(n);
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
+      <SimpleHeader title={props.title !== '' ? props.title : 'اطلاعیه'} subtitle="لیست کاربران" />
+      {Object.keys(n).length > 0 ? (
+        <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
+          <AppCard padding={15}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              {asProp('نوع', asStr(n.type_title))}
+              {asProp('وضعیت', asBool(n.is_active) ? 'فعال' : 'غیرفعال')}
+              {window !== null ? asProp('بازه نمایش', window) : null}
+              {asProp('تاریخ ایجاد', smsWhen(asStr(n.created_at)))}
+              <Box
+                sx={{
+                  mt: '6px',
+                  fontSize: 13,
+                  color: '#475569',
+                  lineHeight: 1.7,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 6,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {asStr(n.message)}
+              </Box>
+            </Box>
+          </AppCard>
+        </Box>
+      ) : null}
+      {s.note('کاربر')}
+      {s.search('جستجوی نام کاربر، ایمیل ...')}
+      {s.listBody(PeopleOutlineRounded, 'کاربری نیست', (row) => {
+        const readAt = asStr(row.read_at);
+        return (
+          <VelkRow
+            title={asStr(row.fullname) || '—'}
+            badges={[
+              readAt !== '' ? (
+                <StatusChip key="read" label="خوانده شده" color={GREEN} />
+              ) : (
+                <StatusChip key="unread" label="خوانده نشده" color={RED} />
+              ),
+            ]}
+            lines={[asStr(row.email), readAt !== '' ? `خوانده شده در تاریخ ${smsWhen(readAt)}` : '']}
+          />
+        );
+      })}
+    </Box>
+  );
+}
