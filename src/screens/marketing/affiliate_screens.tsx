@@ -18,7 +18,7 @@ import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { faMoney, parseMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, CounterCard, KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -43,11 +43,11 @@ import {
   mkListHandle,
   mkMap,
   mkMsg,
-  mkPage,
   mkStats,
   mkTabs,
   mkText,
   VelkRowWrap,
+  MkPageState,
 } from './mk_kit';
 
 const GREEN = '#047857';
@@ -63,32 +63,11 @@ export const AFF_SUSPENDED =
 // ---------------------------------------------------------------------------------------
 // The page frame
 
-export abstract class AffPage extends ScreenState<{ title: string }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
-  abstract readonly pagePath: string;
+export abstract class AffPage extends MkPageState<{ title: string }> {
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
 
-  initState() {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    // a retry or pull while a read runs: only the newest answer counts
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.pagePath);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-    });
+  load(): Promise<void> {
+    return this._load();
   }
 
   get inactive(): boolean {

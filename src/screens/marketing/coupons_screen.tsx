@@ -24,7 +24,6 @@ import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -62,6 +61,9 @@ import {
   mkTabs,
   mkText,
   VelkRowWrap,
+  MkPageState,
+  mkAskDelete,
+  headerIcon,
 } from './mk_kit';
 
 const RED = '#DC2626';
@@ -125,16 +127,13 @@ export class CouponsState extends ScreenState<{ title: string }> {
   }
 
   async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(
+    const r = await mkAskDelete(
       this,
       'حذف کمپین',
       `«${mkText(row.title)}» و همه کدهایش حذف شود؟ کدهای ارسال‌شده دیگر معتبر نخواهند بود.`,
-      { confirmText: 'حذف', danger: true },
+      `/coupons/${mkSeg(row.id)}`,
     );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/coupons/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) refresh();
+    if (r !== null && smsShow(this, r)) refresh();
   }
 
   async _create(): Promise<void> {
@@ -532,16 +531,12 @@ export function redemptionLines(row: JsonMap): string[] {
   ];
 }
 
-export class CouponShowState extends ScreenState<{ id: number }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
+export class CouponShowState extends MkPageState<{ id: number }> {
   count = new TextController('۱۰۰');
   codes = new TextController();
   codesKey: MkListHandle = mkListHandle();
   tab = 0;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
 
   get path(): string {
     return `/coupons/${encodeURIComponent(String(this.props.id))}`;
@@ -555,23 +550,8 @@ export class CouponShowState extends ScreenState<{ id: number }> {
     return mkMap(this.data.stats);
   }
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.path);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-    });
+  get pagePath(): string {
+    return this.path;
   }
 
   async _post(path: string, body: JsonMap): Promise<void> {
@@ -734,17 +714,5 @@ export function CouponShowScreen(props: { id: number }) {
         ]}
       />
     </Box>
-  );
-}
-
-/** A white icon button of a page header. */
-function headerIcon(icon: typeof EditRounded, tooltip: string, action: () => void): ReactNode {
-  const Icon = icon;
-  return (
-    <Tooltip key={tooltip} title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={action} sx={{ color: '#FFFFFF' }}>
-        <Icon />
-      </IconButton>
-    </Tooltip>
   );
 }

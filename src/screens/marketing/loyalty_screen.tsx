@@ -27,9 +27,7 @@ import {
   DialogTitle,
   Divider,
   FormControlLabel,
-  IconButton,
   Switch,
-  Tooltip,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
@@ -82,6 +80,9 @@ import {
   mkTabs,
   mkText,
   VelkRowWrap,
+  MkPageState,
+  mkDeleteRow,
+  headerIcon,
 } from './mk_kit';
 
 const RED = '#DC2626';
@@ -109,18 +110,6 @@ export function CheckRow({
   );
 }
 
-/** A white icon button of a page header. */
-export function headerIcon(icon: typeof EditRounded, tooltip: string, action: () => void): ReactNode {
-  const Icon = icon;
-  return (
-    <Tooltip key={tooltip} title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={action} sx={{ color: '#FFFFFF' }}>
-        <Icon />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 // ---------------------------------------------------------------------------------------
 // Programme list
 
@@ -144,16 +133,8 @@ export class LoyaltyState extends ScreenState<{ title: string }> {
     this.refresh();
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف', `باشگاه «${mkText(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/loyalty/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) refresh();
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return mkDeleteRow(this, `باشگاه «${mkText(row.title)}» حذف شود؟`, `/loyalty/${mkSeg(row.id)}`, refresh);
   }
 
   async _create(): Promise<void> {
@@ -409,10 +390,7 @@ export function rewardLine(r: JsonMap): string {
   return `کد ${toFaDigits(mkText(r.code))} · ${faMoney(r.cost)} امتیاز · موجودی ${stock}`;
 }
 
-export class LoyaltyShowState extends ScreenState<{ id: number }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
+export class LoyaltyShowState extends MkPageState<{ id: number }> {
   listKey: MkListHandle = mkListHandle();
   buyMobile = new TextController();
   buyName = new TextController();
@@ -430,7 +408,6 @@ export class LoyaltyShowState extends ScreenState<{ id: number }> {
   rewardStock = new TextController();
   tab = 0;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
 
   get _pid(): number {
     return this.props.id;
@@ -448,24 +425,8 @@ export class LoyaltyShowState extends ScreenState<{ id: number }> {
     return smsList(this.data.rewards).filter((r) => r.is_active === true);
   }
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    // several quick actions each reload: only the newest read counts
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.base);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-    });
+  get pagePath(): string {
+    return this.base;
   }
 
   async _send(

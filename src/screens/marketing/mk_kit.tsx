@@ -30,13 +30,13 @@ import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { useScreenState } from '../../nav/screen_state';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openFile } from '../../open_file';
 import { Files, safeBaseName } from '../../platform/files';
 import { faMoney, smsMsg, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { copyValue } from '../../widgets/copy_value';
-import { pickStatus } from '../../widgets/dialogs';
+import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import type { ChipGroup } from '../../widgets/filter_sheet';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
@@ -75,6 +75,63 @@ export async function mkPage(path: string): Promise<MkPageResult> {
     return { data: isJsonMap(d) ? jsonCopy(d) : orderedMap([]), error: null };
   }
   return { data: orderedMap([]), error: r.message || LOAD_FAILED };
+}
+
+/**
+ * A screen drawn from one page read: `loading`, `error` and the page `data`. Retries and
+ * reloads after quick actions may overlap, so only the newest answer counts.
+ */
+export abstract class MkPageState<P = object> extends ScreenState<P> {
+  loading = true;
+  error: string | null = null;
+  data: JsonMap = orderedMap([]);
+  abstract readonly pagePath: string;
+  private pageGen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.pageGen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.pagePath);
+    if (!this.mounted || gen !== this.pageGen) return;
+    this.setState(() => {
+      this.loading = false;
+      this.data = p.data;
+      this.error = p.error;
+    });
+  }
+}
+
+/** Asks before deleting at the path; the server's answer, or null when declined or left. */
+export async function mkAskDelete(
+  ctx: UiContext,
+  title: string,
+  question: string,
+  path: string,
+): Promise<ApiResult | null> {
+  const ok = await confirmDialog(ctx, title, question, { confirmText: 'حذف', danger: true });
+  if (!ok || !stillShown(ctx)) return null;
+  const r = await Api.delete(path);
+  return stillShown(ctx) ? r : null;
+}
+
+/** Deletes a list row after asking, reports the outcome and reloads the list when it went. */
+export async function mkDeleteRow(
+  ctx: UiContext,
+  question: string,
+  path: string,
+  refresh: () => void,
+): Promise<void> {
+  const r = await mkAskDelete(ctx, 'حذف', question, path);
+  if (r === null) return;
+  showResultSnack(ctx, r.ok, 'حذف شد', r.message);
+  if (r.ok) refresh();
 }
 
 /** A new map with the value's entries when it is a map, else an empty map. */
@@ -605,6 +662,18 @@ export function mkIconBtn(
           {drawIcon(icon, 20, action ? color : '#CBD5E1')}
         </IconButton>
       </span>
+    </Tooltip>
+  );
+}
+
+/** A white icon button of a page header. */
+export function headerIcon(icon: typeof SearchRounded, tooltip: string, action: () => void): ReactNode {
+  const Icon = icon;
+  return (
+    <Tooltip key={tooltip} title={tooltip}>
+      <IconButton aria-label={tooltip} onClick={action} sx={{ color: '#FFFFFF' }}>
+        <Icon />
+      </IconButton>
     </Tooltip>
   );
 }

@@ -19,7 +19,7 @@ import { type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { confirmDialog, promptText } from '../../widgets/dialogs';
+import { promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -28,7 +28,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { pushScoped } from '../send/send_nav';
-import { CheckRow, headerIcon } from './loyalty_screen';
+import { CheckRow } from './loyalty_screen';
 import {
   MkList,
   type MkListHandle,
@@ -48,6 +48,8 @@ import {
   mkSeg,
   mkText,
   VelkRowWrap,
+  mkDeleteRow,
+  headerIcon,
 } from './mk_kit';
 
 const RED = '#DC2626';
@@ -69,16 +71,8 @@ export class PinsState extends ScreenState<{ title: string }> {
     void this.listKey.current?.refresh();
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف', `«${mkText(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/pins/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) refresh();
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return mkDeleteRow(this, `«${mkText(row.title)}» حذف شود؟`, `/pins/${mkSeg(row.id)}`, refresh);
   }
 
   row(row: JsonMap, refresh: () => void): ReactNode {
@@ -497,16 +491,13 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
     return `لیست پین‌کدها [${t !== '' ? t : this.props.title}]`;
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف', `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/pin_items/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) refresh();
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return mkDeleteRow(
+      this,
+      `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
+      `/pin_items/${mkSeg(row.id)}`,
+      refresh,
+    );
   }
 
   async _filterText(key: string, label: string): Promise<void> {

@@ -26,7 +26,6 @@ import { type JsonMap, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
-import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
@@ -58,6 +57,7 @@ import {
   mkSeg,
   mkText,
   VelkRowWrap,
+  mkDeleteRow,
 } from './mk_kit';
 
 const RED = '#DC2626';
@@ -213,16 +213,13 @@ export class PollsState extends ScreenState<{ title: string }> {
     );
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف', `مسابقه/نظرسنجی «${mkText(row.question)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/polls/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) refresh();
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return mkDeleteRow(
+      this,
+      `مسابقه/نظرسنجی «${mkText(row.question)}» حذف شود؟`,
+      `/polls/${mkSeg(row.id)}`,
+      refresh,
+    );
   }
 
   async _form(id?: number): Promise<void> {

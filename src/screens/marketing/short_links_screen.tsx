@@ -54,6 +54,8 @@ import {
   mkTabs,
   mkText,
   VelkRowWrap,
+  MkPageState,
+  mkAskDelete,
 } from './mk_kit';
 
 const RED = '#DC2626';
@@ -162,16 +164,13 @@ export class ShortLinksState extends ScreenState<{ title: string }> {
   }
 
   async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(
+    const r = await mkAskDelete(
       this,
       'حذف لینک',
       'با حذف، نشانی‌های کوتاه ارسال‌شده دیگر کار نمی‌کنند. حذف شود؟',
-      { confirmText: 'حذف', danger: true },
+      `/short_links/${mkSeg(row.id)}`,
     );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/short_links/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) refresh();
+    if (r !== null && smsShow(this, r)) refresh();
   }
 
   async _create(): Promise<void> {
@@ -269,13 +268,9 @@ export function ShortLinksScreen(props: { title: string }) {
 // ---------------------------------------------------------------------------------------
 // Link page
 
-export class ShortLinkShowState extends ScreenState<{ id: number }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
+export class ShortLinkShowState extends MkPageState<{ id: number }> {
   recipientsKey: MkListHandle = mkListHandle();
   tab = 0;
-  private gen = 0;
 
   get path(): string {
     return `/short_links/${encodeURIComponent(String(this.props.id))}`;
@@ -294,23 +289,8 @@ export class ShortLinkShowState extends ScreenState<{ id: number }> {
     return Array.isArray(d) ? d.filter(isJsonMap).map((m) => mkMap(m)) : [];
   }
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.path);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-    });
+  get pagePath(): string {
+    return this.path;
   }
 
   async _follow(clicked: boolean): Promise<void> {

@@ -30,7 +30,6 @@ import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
-import { headerIcon } from './loyalty_screen';
 import { recordOptions } from './pins_screen';
 import {
   MkList,
@@ -59,6 +58,9 @@ import {
   mkTabs,
   mkText,
   VelkRowWrap,
+  MkPageState,
+  mkDeleteRow,
+  headerIcon,
 } from './mk_kit';
 
 const RED = '#DC2626';
@@ -87,16 +89,13 @@ export class SurveysState extends ScreenState<{ title: string }> {
     void this.listKey.current?.refresh();
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف', `نظرسنجی «${mkText(row.title)}» و همه پاسخ‌هایش حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/surveys/${mkSeg(row.id)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) refresh();
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return mkDeleteRow(
+      this,
+      `نظرسنجی «${mkText(row.title)}» و همه پاسخ‌هایش حذف شود؟`,
+      `/surveys/${mkSeg(row.id)}`,
+      refresh,
+    );
   }
 
   async _create(): Promise<void> {
@@ -512,16 +511,12 @@ export function inviteText(data: unknown): string {
   return `${mkText(a.message)}${skipped >= 1 ? ` (${toFaDigits(skipped)} شماره پیشتر شرکت کرده بود)` : ''}`;
 }
 
-export class SurveyShowState extends ScreenState<{ id: number }> {
-  loading = true;
+export class SurveyShowState extends MkPageState<{ id: number }> {
   inviting = false;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
   inviteGroup = '';
   inviteKey = mkNonce();
   tab = 0;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
 
   get base(): string {
     return `/surveys/${mkSeg(this.props.id)}`;
@@ -535,23 +530,8 @@ export class SurveyShowState extends ScreenState<{ id: number }> {
     return this.survey.title === undefined ? 'نتایج نظرسنجی' : mkText(this.survey.title);
   }
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.base);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-    });
+  get pagePath(): string {
+    return this.base;
   }
 
   async _invite(): Promise<void> {
