@@ -1,6 +1,7 @@
 // Views of the account kit: the option picker and its select field, the date field, the
 // left-to-right and money fields, banners, section headings, property rows, the primary
-// button, tone colours, the attachment field, the export button and the AI suggestion sheet.
+// button, tone colours, the attachment field, the export button, the AI suggestion sheet, and
+// the close button and help text of information dialogs.
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -11,10 +12,22 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, ButtonBase, Chip, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+} from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { ApiResult } from '../../api';
-import { showBottomSheet } from '../../nav/overlays';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
@@ -453,4 +466,28 @@ export async function acAiPick(ctx: UiContext, result: ApiResult<unknown>): Prom
     </Box>
   ));
   return r === undefined ? null : r;
+}
+
+/** The single button of an information dialog, which only closes it. */
+export function acCloseActions(close: () => void, label = 'بستن'): ReactNode {
+  return (
+    <DialogActions>
+      <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
+        {label}
+      </Button>
+    </DialogActions>
+  );
+}
+
+/** A help dialog: its title, then the text with its line breaks kept. */
+export async function acHelpDialog(title: string, text: string): Promise<void> {
+  await showDialog((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{text}</Box>
+      </DialogContent>
+      {acCloseActions(close)}
+    </>
+  ));
 }

@@ -6,21 +6,10 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  IconButton,
-  Switch,
-  Tooltip,
-} from '@mui/material';
+import { Box, FormControlLabel, IconButton, Switch, Tooltip } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -28,14 +17,14 @@ import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
-import { SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
-import { AcSelect, acAlert, acLtrField, acPrimary, acSection } from './account_views';
+import { AcSelect, acAlert, acHelpDialog, acLtrField, acPrimary, acSection } from './account_views';
 
 const HELP = [
   'نام برای پیامک‌های کم‌گیرنده و مهم است، مثل کد تایید و پیام تراکنش. در «ارسال پیامک» و در وب‌سرویس (پارامتر gateway) به جای شماره خط، نام را بنویسید؛ مثلا gateway=shop.',
@@ -48,20 +37,8 @@ const HELP = [
   '• ارسال بیش از سقف گیرنده نام پذیرفته نمی‌شود؛ برای ارسال انبوه خط را مستقیم انتخاب کنید.',
 ].join('\n');
 
-async function showAliasHelp(): Promise<void> {
-  await showDialog((close) => (
-    <>
-      <DialogTitle>راهنمای نام‌های من</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{HELP}</Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function showAliasHelp(): Promise<void> {
+  return acHelpDialog('راهنمای نام‌های من', HELP);
 }
 
 function helpButton(): ReactNode {

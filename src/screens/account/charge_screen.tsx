@@ -11,7 +11,6 @@ import {
   Box,
   Button,
   Chip,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -31,14 +30,14 @@ import { faMoney, moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { MoneyField } from '../../widgets/text_fields';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acPayReply, acRial, acS } from './account_kit';
-import { acAlert, acHint, acPrimary, acSection } from './account_views';
+import { acAlert, acCloseActions, acHint, acPrimary, acSection } from './account_views';
 import { ReceiptScreen } from './receipt_screen';
 
 const GREEN = '#047857';
@@ -209,11 +208,7 @@ async function chargeHelp(s: ChargeState): Promise<void> {
       <DialogContent>
         <Box sx={{ fontSize: 13, lineHeight: 1.7, whiteSpace: 'pre-line' }}>{text}</Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          متوجه شدم
-        </Button>
-      </DialogActions>
+      {acCloseActions(close, 'متوجه شدم')}
     </>
   ));
 }

@@ -10,15 +10,7 @@ import NewspaperRounded from '@mui/icons-material/NewspaperRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -34,7 +26,7 @@ import { EmptyList, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { statKpiGrid } from '../admin_core/stat_kpi';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
-import { acAlert, acSection, acTone } from './account_views';
+import { acAlert, acCloseActions, acSection, acTone } from './account_views';
 
 const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];
 const MONTHS = [
@@ -138,11 +130,7 @@ export function openNews(_ctx: UiContext, item: JsonMap): void {
           {acS(item.message)}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
+      {acCloseActions(close)}
     </>
   ));
 }

@@ -45,7 +45,7 @@ import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../..
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
 import { acIdem, acMap, acRial, acS, acShow } from './account_kit';
-import { acAlert, acHint, acLtrField, acPrimary, acSection } from './account_views';
+import { acAlert, acHelpDialog, acHint, acLtrField, acPrimary, acSection } from './account_views';
 import { ActivityScreen } from './activity_screen';
 import { AllowanceScreen } from './allowance_screen';
 import { EmployeeEditScreen, ExpiryField, expiryValue } from './employee_edit_screen';
@@ -119,20 +119,8 @@ const HELP = [
   '• تمام فعالیت‌های کارمند شامل ارسال، ویرایش، حذف و خروجی، به مدت یک ماه ثبت و نگهداری می‌شود.',
 ].join('\n\n');
 
-async function showStaffHelp(): Promise<void> {
-  await showDialog((close) => (
-    <>
-      <DialogTitle>کارمندان چطور کار می‌کنند؟</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{HELP}</Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function showStaffHelp(): Promise<void> {
+  return acHelpDialog('کارمندان چطور کار می‌کنند؟', HELP);
 }
 
 /** A typed seat count: a whole number in any digits, else 0 (the server judges it). */

@@ -2,7 +2,7 @@
 // by period, purpose and a minimum amount; a successful payment shows its receipt, a failed
 // one with a retry path starts the payment again.
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, DialogContent, DialogTitle } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -10,13 +10,13 @@ import { faMoney, parseMoney, smsWhen, toFaDigits } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SmsSearchBox } from '../../widgets/list_search';
 import { StatusChip } from '../../widgets/status_chip';
-import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { SimpleHeader } from '../../widgets/header';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acOpenPath, acRial, acS } from './account_kit';
-import { acProps } from './account_views';
+import { acCloseActions, acProps } from './account_views';
 
 export const PAYMENT_PURPOSES: [string, string][] = [
   ['CHARGE', 'شارژ اعتبار'],
@@ -94,11 +94,7 @@ export async function paymentReceipt(_ctx: UiContext, row: JsonMap): Promise<voi
           { ltr: ['کد رهگیری', 'تاریخ'] },
         )}
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
+      {acCloseActions(close)}
     </>
   ));
 }

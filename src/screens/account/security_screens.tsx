@@ -6,20 +6,10 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-} from '@mui/material';
+import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { ScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
@@ -31,14 +21,22 @@ import { SmsSearchBox } from '../../widgets/list_search';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenDownload, acS, acShow } from './account_kit';
-import { acAlert, acExportButton, acHint, acLtrField, acPrimary, acTone } from './account_views';
+import {
+  acAlert,
+  acExportButton,
+  acHelpDialog,
+  acHint,
+  acLtrField,
+  acPrimary,
+  acTone,
+} from './account_views';
 import { TicketShowScreen } from './ticket_screens';
 
 type TitleProps = { title: string };
@@ -305,20 +303,8 @@ const LINK_NOTES = [
   '• پس از ثبت، یک تیکت بررسی ساخته می‌شود و نتیجه از همان تیکت اطلاع‌رسانی می‌شود. وضعیت لینک در صفحه «لینک‌های مجاز» هم دیده می‌شود.',
 ].join('\n');
 
-async function showLinkHelp(): Promise<void> {
-  await showDialog((close) => (
-    <>
-      <DialogTitle>راهنمای ثبت لینک مجاز</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{LINK_HELP}</Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function showLinkHelp(): Promise<void> {
+  return acHelpDialog('راهنمای ثبت لینک مجاز', LINK_HELP);
 }
 
 export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
