@@ -35,7 +35,7 @@ import {
   toLatinDigits,
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { DANGER } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -843,41 +843,6 @@ function body(s: AutomationFormState): ReactNode {
   );
 }
 
-/** The header's save button; inert until the page has loaded and while a save is in flight. */
-function SaveAction({
-  label,
-  disabled,
-  onPressed,
-}: {
-  label: string;
-  disabled: boolean;
-  onPressed: () => void;
-}) {
-  return (
-    <Button
-      variant="contained"
-      disabled={disabled}
-      onClick={onPressed}
-      startIcon={<CheckRounded sx={{ fontSize: 16 }} />}
-      sx={{
-        height: 30,
-        minHeight: 30,
-        px: 1.25,
-        py: 0,
-        fontSize: 12,
-        bgcolor: PRIMARY,
-        color: '#FFFFFF',
-        boxShadow: 'none',
-        whiteSpace: 'nowrap',
-        '&.Mui-disabled': { bgcolor: 'rgba(255, 255, 255, 0.25)', color: 'rgba(255, 255, 255, 0.7)' },
-        '& .MuiButton-startIcon': { marginInlineEnd: '4px', marginInlineStart: 0 },
-      }}
-    >
-      {label}
-    </Button>
-  );
-}
-
 export function AutomationFormScreen(props: { id: number | null }) {
   const s = useScreenState(AutomationFormState, props);
   s.fixRecipients();
@@ -887,8 +852,10 @@ export function AutomationFormScreen(props: { id: number | null }) {
       <SimpleHeader
         title={title}
         actions={[
-          <SaveAction
+          // Inert until the page has loaded and while a save is in flight.
+          <HeaderAction
             key="save"
+            icon={CheckRounded}
             label={s._editing ? 'ویرایش' : 'ذخیره'}
             disabled={s.busy || s.data === null}
             onPressed={() => void s._save()}
