@@ -8,6 +8,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { AS_BG } from './as_kit';
 import { ManualChargesTab } from './bank_accounts_tab';
 import { ClubTab } from './club_tab';
+import { GrowthTab } from './growth_tab';
 import { BankGatewaysTab } from './gateways_tab';
 import { LevelsTab } from './levels_tab';
 import { NotifyTab } from './notifications_tab';
@@ -28,7 +29,7 @@ const ALL_TABS: [string, (() => ReactNode) | null][] = [
   ['عمومی', () => <GeneralTab />],
   ['پشتیبانی', () => <SupportRoutesTab />],
   ['اعلان‌های پیامکی', () => <NotifyTab />],
-  ['جذب و نگهداری', null],
+  ['جذب و نگهداری', () => <GrowthTab />],
   ['باشگاه امتیاز', () => <ClubTab />],
   ['اعتبار سرویس پیامک', () => <GatewayTab />],
   ['درگاه‌های بانکی', () => <BankGatewaysTab />],

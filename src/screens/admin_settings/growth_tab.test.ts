@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, bars, mount } from '../audience/aud_testing';
+import { delayText, growthBody, growthPairs, monthPairs, offerText, splitDelay } from './growth_kit';
+import { GrowthTabState, occEdit, stepEdit } from './growth_tab';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  appMessenger.clearAll();
+  overlayHost.closeAll();
+  resetAdminGrowth(server());
+  await signInAs(server(), 2);
+});
+
+async function opened() {
+  const s = mount(new GrowthTabState({}));
+  await s.load();
+  return s;
+}
+
+describe('growth readers', () => {
+  it.each([
+    [0, 'همان لحظه ورود', [0, 'day']],
+    [1440, '۱ روز پس از ورود', [1, 'day']],
+    [4320, '۳ روز پس از ورود', [3, 'day']],
+    [60, '۱ ساعت پس از ورود', [1, 'hour']],
+    [120, '۲ ساعت پس از ورود', [2, 'hour']],
+    [61, '۶۱ دقیقه پس از ورود', [61, 'minute']],
+    [90, '۹۰ دقیقه پس از ورود', [90, 'minute']],
+  ])('a delay of %i minutes', (min, text, split) => {
+    expect(delayText(min)).toBe(text);
+    expect(splitDelay(min)).toEqual(split);
+  });
+
+  it.each([
+    [{ kind: 'charge_bonus', pct: 20, cap: 500000, hours: 48 }, '۲۰٪ هدیه شارژ تا ۵۰۰٬۰۰۰ ریال، ۴۸ ساعت'],
+    [{ kind: 'charge_bonus', pct: 20, cap: 0, hours: 48 }, '۲۰٪ هدیه شارژ، ۴۸ ساعت'],
+    [{ kind: 'line', pct: 10, cap: 9, hours: 24 }, '۱۰٪ تخفیف خط، ۲۴ ساعت'],
+    [null, '—'],
+  ])('offer %j reads %s', (o, text) => {
+    expect(offerText(o as JsonMap | null)).toBe(text);
+  });
+
+  it('skips malformed pairs and lets a later key replace the label in place', () => {
+    expect(growthPairs([['a', 'الف'], ['b'], ['c', 'ج', 'x'], ['a', 'آ'], ['d', 'د']])).toEqual([
+      ['a', 'آ'],
+      ['d', 'د'],
+    ]);
+    expect(
+      monthPairs([
+        [1, 'فروردین'],
+        ['2', 'اردیبهشت'],
+        ['x', 'بد'],
+      ]),
+    ).toEqual([
+      [1, 'فروردین'],
+      [2, 'اردیبهشت'],
+      [0, 'بد'],
+    ]);
+  });
+
+  it('builds the save body: offers, anniversary dates, digits of the fields', () => {
+    const flows: JsonMap[] = [
+      {
+        key: 'f',
+        on: '1',
+        steps: [
+          { key: 'a', on: 1, delay_min: '90', text: 't', offer: { pct: 5 } },
+          {
+            key: 'b',
+            delay_min: 'x',
+            default_offer: { kind: 'charge_bonus' },
+            offer: { kind: 'other', pct: 5, hours: 2 },
+          },
+        ],
+      },
+      { key: 'occasions', on: false, steps: [] },
+    ];
+    const occ: JsonMap[] = [
+      { key: 'anniversary', title: 'س', month: 3, day: 5, audience: 'all', text: 'x', on: true },
+      { key: 'c1', month: '4', day: 7.0 },
+    ];
+    expect(growthBody(flows, occ, '۱۲٬', '', 'a9')).toEqual({
+      flows: {
+        f: {
+          on: true,
+          steps: {
+            a: { on: true, delay_min: 90, text: 't', offer: null },
+            b: {
+              on: false,
+              delay_min: 0,
+              text: '',
+              offer: { kind: 'charge_bonus', pct: '5', cap: '0', hours: '2' },
+            },
+          },
+        },
+        occasions: { on: false, steps: {} },
+      },
+      occasions: [
+        {
+          key: 'anniversary',
+          title: 'س',
+          month: 0,
+          day: 0,
+          audience: 'all',
+          text: 'x',
+          on: true,
+          offer: null,
+        },
+        { key: 'c1', title: '', month: 4, day: 7, audience: '', text: '', on: false, offer: null },
+      ],
+      cap: '12',
+      hour_from: '',
+      hour_to: '9',
+    });
+  });
+});
+
+describe('growth tab', () => {
+  it('reads the page and sends the programme whole without reading it again', async () => {
+    const s = await opened();
+    expect([s.capField.text, s.hourFromField.text, s.flows.length, s.occasions.length]).toEqual([
+      '۴',
+      '۹',
+      3,
+      4,
+    ]);
+    s.flows[0].on = false;
+    expect(await s.save()).toBe(true);
+    const sent = server()
+      .requests('/admin/settings/growth')
+      .find((r) => r.method === 'POST')?.json as JsonMap;
+    expect(Object.keys(sent)).toEqual(['flows', 'occasions', 'cap', 'hour_from', 'hour_to']);
+    expect(Object.keys(sent.flows as object)).toEqual(['signup', 'cart', 'occasions']);
+    expect(
+      server()
+        .requests('/admin/settings/growth')
+        .filter((r) => r.method === 'GET'),
+    ).toHaveLength(1);
+  });
+
+  it('keeps the edits after a refused save', async () => {
+    const s = await opened();
+    s.hourToField.text = '';
+    expect(await s.save()).toBe(false);
+    expect(bars()).toContain('بازه ساعت ارسال نادرست است.');
+    expect(s.hourToField.text).toBe('');
+  });
+
+  it('reads another period; a failure keeps the former report', async () => {
+    const s = await opened();
+    expect(s.flowSubtitle(s.flows[0])).toContain('۷ روز گذشته: ۶۰ پیامک، ۴ پرداخت، ۲٬۰۰۰٬۰۰۰ ریال.');
+    await s.period('today');
+    expect([s.report.period, s.reportLoading]).toEqual(['today', false]);
+    expect(s.flowSubtitle(s.flows[0])).toContain('امروز: ۶۰ پیامک');
+    await s.period('nope');
+    expect(s.report.period).toBe('today');
+    expect(bars()).toContain('دوره نامعتبر است.');
+  });
+
+  it('describes a flow that is exempt from the cap and off', async () => {
+    const s = await opened();
+    expect(s.flowSubtitle(s.flows[1])).toBe('یادآوری پرداخت ناموفق. از سقف ماهانه معاف است.');
+  });
+
+  it('writes a confirmed step editor: delay by unit, offer of the default kind; cancelling changes nothing', async () => {
+    const s = await opened();
+    const step = (s.flows[1].steps as JsonMap[])[0];
+    const e = stepEdit(step);
+    expect([e.amount.text, e.unit, e.pct.text, e.hours.text, e.cap.text]).toEqual([
+      '۹۰',
+      'minute',
+      '۱۵',
+      '۱۲',
+      '',
+    ]);
+    e.amount.text = '۲';
+    e.unit = 'hour';
+    e.cap.text = '۵۰٬۰۰۰';
+    s.writeStep(step, e);
+    expect([step.delay_min, step.offer]).toEqual([
+      120,
+      { kind: 'line_discount', pct: 15, cap: 0, hours: 12 },
+    ]);
+    const p = s.editStep((s.flows[0].steps as JsonMap[])[0]);
+    await answerDialog(undefined);
+    await p;
+    expect((s.flows[0].steps as JsonMap[])[0]).not.toHaveProperty('offer');
+  });
+
+  it('inserts a variable at the selection or at the end', async () => {
+    const e = stepEdit({ text: 'سلام دنیا' });
+    e.text.insert('{name}');
+    expect(e.text.text).toBe('سلام دنیا{name}');
+    e.text.setSelection({ start: 0, end: 4 });
+    e.text.insert('{brand}');
+    expect([e.text.text, e.text.selection]).toEqual(['{brand} دنیا{name}', { start: 7, end: 7 }]);
+  });
+
+  it('adds an occasion that stays when its editor is cancelled, and removes it', async () => {
+    const s = await opened();
+    const p = s.addOcc();
+    await answerDialog(undefined);
+    await p;
+    const added = s.occasions.at(-1)!;
+    expect(added).toMatchObject({
+      title: 'مناسبت تازه',
+      month: 1,
+      day: 1,
+      audience: 'all',
+      text: '{brand}: ',
+      on: true,
+    });
+    expect(String(added.key)).toMatch(/^c[0-9a-z]+$/);
+    s.removeOcc(added);
+    expect(s.occasions).toHaveLength(4);
+  });
+
+  it('opens an occasion stored with month 0 on month 1 and writes a Persian day as an integer', async () => {
+    const s = await opened();
+    const o = s.occasions[3];
+    const e = occEdit(o);
+    expect([e.month, e.audience, e.day.text]).toEqual([1, 'x', '۲۱']);
+    e.day.text = '۲۱';
+    s.writeOcc(o, e);
+    expect([o.month, o.day]).toEqual([1, 21]);
+    e.day.text = '';
+    s.writeOcc(o, e);
+    expect(o.day).toBe(1);
+    const ann = s.occasions[2];
+    expect(s.occasionLines(ann)[0]).toBe('روز ثبت‌نام هر مشتری');
+    const ea = occEdit(ann);
+    ea.day.text = '9';
+    s.writeOcc(ann, ea);
+    expect([ann.month, ann.day]).toEqual([3, 5]);
+  });
+
+  it('a reload throws the working changes away', async () => {
+    const s = await opened();
+    s.occasions.pop();
+    adminGrowthState(server()).growth.cap = 7;
+    await s.load();
+    expect([s.occasions.length, s.capField.text]).toEqual([4, '۷']);
+  });
+});

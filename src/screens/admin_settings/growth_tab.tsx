@@ -1,0 +1,629 @@
+// The growth programme of the panel: automatic SMS to win sign-ups, remind unfinished
+// payments, bring silent customers back and greet occasions. Everything is changed in memory
+// and sent back whole with "ذخیره"; the funnel report can be read for another period.
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import {
+  Box,
+  Button,
+  Chip,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  Switch,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { useState } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, moneyInitial, parseMoney, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
+import { showResultSnack } from '../../widgets/snack';
+import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController, useTextController } from '../../widgets/text_controller';
+import { VelkRow } from '../../widgets/velk_list';
+import {
+  AsCard,
+  AsPageState,
+  AsSelect,
+  asAlert,
+  asBool,
+  asExportButton,
+  asField,
+  asHint,
+  asMap,
+  asSaveBar,
+  asSection,
+  asStr,
+} from './as_kit';
+import { counterGrid } from './club_tab';
+import {
+  BUILT_IN_OCCASIONS,
+  DELAY_UNITS,
+  delayText,
+  growthBody,
+  growthInt,
+  growthPairs,
+  growthRaw,
+  monthPairs,
+  newOccasion,
+  offerOf,
+  offerText,
+  readFlows,
+  splitDelay,
+  stepsOf,
+} from './growth_kit';
+
+export class GrowthTabState extends AsPageState {
+  capField = new TextController();
+  hourFromField = new TextController();
+  hourToField = new TextController();
+  flows: JsonMap[] = [];
+  occasions: JsonMap[] = [];
+  report: JsonMap = {};
+  reportLoading = false;
+
+  get path(): string {
+    return '/admin/settings/growth';
+  }
+
+  onData(): void {
+    this.capField.text = toFaDigits(asStr(this.data.cap));
+    this.hourFromField.text = toFaDigits(asStr(this.data.hour_from));
+    this.hourToField.text = toFaDigits(asStr(this.data.hour_to));
+    this.flows = readFlows(this.data.flows);
+    this.occasions = smsList(this.data.occasions).map((o) => jsonCopy(o));
+    this.report = asMap(this.data.report);
+  }
+
+  saveBody(): JsonMap {
+    return growthBody(
+      this.flows,
+      this.occasions,
+      this.capField.text,
+      this.hourFromField.text,
+      this.hourToField.text,
+    );
+  }
+
+  save(): Promise<boolean> {
+    return this.run(() => Api.post('/admin/settings/growth', this.saveBody()));
+  }
+
+  get vars(): string[] | null {
+    return Array.isArray(this.data.vars) ? this.data.vars.map((v) => asStr(v)) : null;
+  }
+
+  get months(): [number, string][] {
+    return monthPairs(this.data.months);
+  }
+
+  get audiences(): [string, string][] {
+    return growthPairs(this.data.audiences);
+  }
+
+  get occasionsFlow(): JsonMap | null {
+    return this.flows.find((f) => asStr(f.key) === 'occasions') ?? null;
+  }
+
+  async period(key: string): Promise<void> {
+    this.setState(() => {
+      this.reportLoading = true;
+    });
+    const r = await Api.get('/admin/settings/growth/report', { query: { sentTime: key } });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.reportLoading = false;
+      if (r.ok && isJsonMap(r.data)) this.report = jsonCopy(r.data);
+    });
+    if (!r.ok) showResultSnack(this, false, '', r.message);
+  }
+
+  /** Flow card subtitle: its note, the cap exemption, since when it runs, the period's figures. */
+  flowSubtitle(flow: JsonMap): string {
+    let t = asStr(flow.note);
+    if (!asBool(flow.marketing)) t += ' از سقف ماهانه معاف است.';
+    if (asBool(flow.on) && asStr(flow.since) !== '') t += ` روشن از ${smsWhen(asStr(flow.since))}.`;
+    const sent = growthInt(flow.sent);
+    if (sent >= 1)
+      t += ` — ${asStr(this.report.period_title)}: ${toFaDigits(sent)} پیامک، ${toFaDigits(growthInt(flow.payments))} پرداخت، ${faMoney(flow.revenue)} ریال.`;
+    return t;
+  }
+
+  stepLines(step: JsonMap): string[] {
+    const stats = asMap(step.stats);
+    const lines = [`زمان ارسال: ${delayText(step.delay_min)}`];
+    if (isJsonMap(step.default_offer)) lines.push(`پیشنهاد ویژه: ${offerText(offerOf(step))}`);
+    lines.push(
+      `فرستاده ${toFaDigits(growthInt(stats.sent))} · پرداخت ${toFaDigits(growthInt(stats.payments))}`,
+      'برای ویرایش زمان، پیشنهاد و متن لمس کنید',
+    );
+    return lines;
+  }
+
+  occasionLines(o: JsonMap): string[] {
+    const when =
+      asStr(o.key) === 'anniversary'
+        ? 'روز ثبت‌نام هر مشتری'
+        : `${toFaDigits(growthInt(o.day))} ${this.months.find(([n]) => n === growthInt(o.month))?.[1] ?? ''}`;
+    const aud = this.audiences.find(([k]) => k === asStr(o.audience))?.[1] ?? '';
+    return [when, `گیرندگان: ${aud}`];
+  }
+
+  addOcc(): Promise<void> {
+    const o = newOccasion();
+    this.setState(() => this.occasions.push(o));
+    return this.editOcc(o);
+  }
+
+  removeOcc(o: JsonMap): void {
+    this.setState(() => {
+      this.occasions = this.occasions.filter((x) => x !== o);
+    });
+  }
+
+  /** Writes a confirmed step editor back into the step. */
+  writeStep(step: JsonMap, e: StepEdit): void {
+    const minutes = DELAY_UNITS.find(([k]) => k === e.unit)?.[2] ?? 1;
+    step.delay_min = (Number(growthRaw(e.amount.text)) || 0) * minutes;
+    step.text = e.text.text;
+    if (e.defaultOffer) {
+      const kind = asStr(e.defaultOffer.kind);
+      step.offer = {
+        kind: e.defaultOffer.kind ?? '',
+        pct: Number(growthRaw(e.pct.text)) || 0,
+        cap: kind === 'charge_bonus' ? parseMoney(e.cap.text) : 0,
+        hours: Number(growthRaw(e.hours.text)) || 0,
+      };
+    }
+  }
+
+  async editStep(step: JsonMap): Promise<void> {
+    const e = stepEdit(step);
+    try {
+      const ok = await showBottomSheet<boolean>((close) => (
+        <StepSheet s={this} step={step} e={e} close={close} />
+      ));
+      if (ok === true && this.mounted) this.setState(() => this.writeStep(step, e));
+    } finally {
+      for (const c of [e.amount, e.pct, e.cap, e.hours, e.text]) c.dispose();
+    }
+  }
+
+  writeOcc(o: JsonMap, e: OccEdit): void {
+    o.title = e.title.text.trim();
+    o.text = e.text.text;
+    o.audience = e.audience;
+    if (!e.anniversary) {
+      o.month = e.month;
+      const d = growthRaw(e.day.text);
+      o.day = d === '' ? 1 : Number(d);
+    }
+  }
+
+  async editOcc(o: JsonMap): Promise<void> {
+    const e = occEdit(o);
+    try {
+      const ok = await showBottomSheet<boolean>((close) => <OccSheet s={this} e={e} close={close} />);
+      if (ok === true && this.mounted) this.setState(() => this.writeOcc(o, e));
+    } finally {
+      for (const c of [e.title, e.day, e.text]) c.dispose();
+    }
+  }
+
+  dispose(): void {
+    this.capField.dispose();
+    this.hourFromField.dispose();
+    this.hourToField.dispose();
+    super.dispose();
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Editors
+
+export interface StepEdit {
+  amount: TextController;
+  unit: string;
+  defaultOffer: JsonMap | null;
+  pct: TextController;
+  cap: TextController;
+  hours: TextController;
+  text: TextController;
+}
+
+export function stepEdit(step: JsonMap): StepEdit {
+  const [amount, unit] = splitDelay(growthInt(step.delay_min));
+  const cur = offerOf(step);
+  return {
+    amount: new TextController(toFaDigits(amount)),
+    unit,
+    defaultOffer: isJsonMap(step.default_offer) ? jsonCopy(step.default_offer) : null,
+    pct: new TextController(cur ? toFaDigits(asStr(cur.pct)) : ''),
+    cap: new TextController(cur ? moneyInitial(growthInt(cur.cap)) : ''),
+    hours: new TextController(cur ? toFaDigits(asStr(cur.hours)) : ''),
+    text: new TextController(asStr(step.text)),
+  };
+}
+
+export interface OccEdit {
+  anniversary: boolean;
+  title: TextController;
+  day: TextController;
+  text: TextController;
+  month: number;
+  audience: string;
+}
+
+export function occEdit(o: JsonMap): OccEdit {
+  return {
+    anniversary: asStr(o.key) === 'anniversary',
+    title: new TextController(asStr(o.title)),
+    day: new TextController(toFaDigits(asStr(o.day))),
+    text: new TextController(asStr(o.text)),
+    month: growthInt(o.month) || 1,
+    audience: asStr(o.audience) || 'all',
+  };
+}
+
+const sheetBox = { px: 2, pt: '14px', pb: '12px', maxHeight: '100vh', overflowY: 'auto' } as const;
+
+function SmsTextField({ c, minRows, maxRows }: { c: TextController; minRows: number; maxRows: number }) {
+  useTextController(c);
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={minRows}
+      maxRows={maxRows}
+      label="متن پیامک"
+      value={c.text}
+      onChange={(ev) => c.setValue(ev.target.value.slice(0, 500), null)}
+      onSelect={(ev) => {
+        const t = ev.target as HTMLTextAreaElement;
+        c.setSelection({ start: t.selectionStart, end: t.selectionEnd });
+      }}
+      helperText={`${toFaDigits([...c.text].length)}/${toFaDigits(500)}`}
+      slotProps={{ htmlInput: { maxLength: 500, 'aria-label': 'متن پیامک' } }}
+      sx={{ mb: 1 }}
+    />
+  );
+}
+
+function SheetButtons({ close }: { close: (r?: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', mt: 1 }}>
+      <Button fullWidth variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+        انصراف
+      </Button>
+      <Button fullWidth variant="contained" onClick={() => close(true)}>
+        تأیید
+      </Button>
+    </Box>
+  );
+}
+
+function StepSheet({
+  s,
+  step,
+  e,
+  close,
+}: {
+  s: GrowthTabState;
+  step: JsonMap;
+  e: StepEdit;
+  close: (r?: boolean) => void;
+}) {
+  const [unit, setUnit] = useState(e.unit);
+  useTextController(e.text);
+  const bonus = e.defaultOffer !== null && asStr(e.defaultOffer.kind) === 'charge_bonus';
+  return (
+    <Box sx={sheetBox}>
+      <Box sx={{ color: PRIMARY, fontSize: 16, mb: '12px' }}>{asStr(step.title)}</Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>{asField(e.amount, 'زمان پس از ورود', { number: true })}</Box>
+        <Box sx={{ flex: 1 }}>
+          <AsSelect
+            label="واحد زمان"
+            options={DELAY_UNITS.map(([k, l]) => [k, l] as const)}
+            value={unit}
+            onChange={(k) => {
+              e.unit = k;
+              setUnit(k);
+            }}
+          />
+        </Box>
+      </Box>
+      {e.defaultOffer && (
+        <>
+          {asField(e.pct, bonus ? 'اعتبار هدیه روی شارژ' : 'تخفیف خرید خط', { number: true, suffix: 'درصد' })}
+          {bonus && asField(e.cap, 'سقف هدیه', { money: true })}
+          {asField(e.hours, 'مهلت استفاده', { number: true, suffix: 'ساعت' })}
+        </>
+      )}
+      <SmsTextField c={e.text} minRows={3} maxRows={8} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
+        <Box sx={{ fontSize: 12, color: SLATE }}>متغیرها:</Box>
+        {(s.vars ?? []).map((v) => (
+          <Chip key={v} dir="ltr" size="small" label={`{${v}}`} onClick={() => e.text.insert(`{${v}}`)} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+        <Box
+          sx={{ flex: 1, fontSize: 12, color: SLATE }}
+        >{`${toFaDigits(smsSegments(e.text.text))} پیامک`}</Box>
+        <Button
+          size="small"
+          startIcon={<UndoRounded />}
+          onClick={() => e.text.setValue(asStr(step.default_text), null)}
+        >
+          متن پیش‌فرض
+        </Button>
+      </Box>
+      <SheetButtons close={close} />
+      <Box sx={{ mt: '4px', fontSize: 12, color: SLATE }}>تغییر با «ذخیره» پایین صفحه ثبت می‌شود.</Box>
+    </Box>
+  );
+}
+
+function OccSheet({ s, e, close }: { s: GrowthTabState; e: OccEdit; close: (r?: boolean) => void }) {
+  const [, redraw] = useState(0);
+  const months = s.months.map(([n, name]) => [String(n), name] as const);
+  return (
+    <Box sx={sheetBox}>
+      <Box sx={{ color: PRIMARY, fontSize: 16, mb: '12px' }}>مناسبت</Box>
+      {asField(e.title, 'نام مناسبت')}
+      {e.anniversary ? (
+        asHint('روز: روز ثبت‌نام هر مشتری')
+      ) : (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>{asField(e.day, 'روز', { number: true })}</Box>
+          <Box sx={{ flex: 1 }}>
+            <AsSelect
+              label="ماه"
+              options={months}
+              value={String(e.month)}
+              onChange={(k) => {
+                e.month = Number(k);
+                redraw((n) => n + 1);
+              }}
+            />
+          </Box>
+        </Box>
+      )}
+      <AsSelect
+        label="گیرندگان"
+        options={s.audiences}
+        value={e.audience}
+        onChange={(k) => {
+          e.audience = k;
+          redraw((n) => n + 1);
+        }}
+      />
+      <SmsTextField c={e.text} minRows={2} maxRows={6} />
+      <SheetButtons close={close} />
+    </Box>
+  );
+}
+
+function helpDialog(): Promise<unknown> {
+  const lines = [
+    '• جذب ثبت‌نامی‌های تازه: هر کس پس از روشن شدن این مسیر ثبت‌نام کند و پرداختی نداشته باشد، مرحله‌ها را به ترتیب می‌گیرد. با اولین پرداخت مسیر برایش تمام می‌شود.',
+    '• پرداخت نیمه‌کاره: وقتی پرداخت درگاهی مشتری ناموفق شد یا رها شد و پرداخت دیگری نیامد، یادآوری می‌گیرد.',
+    '• برگرداندن مشتری ساکت: مشتری که پیش‌تر خرید کرده و ۳۰ روز نه پیامکی فرستاده و نه پرداختی داشته. با اولین ارسال یا پرداخت مسیر تمام می‌شود.',
+    '• مناسبت‌ها: هر مناسبت برای هر مشتری سالی یک بار. سالروز عضویت از سال دوم عضویت می‌رود.',
+    '• پیشنهاد ویژه: اعتبار هدیه روی اولین شارژ پس از پیامک و تخفیف خرید خط تازه، شخصی و مهلت‌دار. مشتری کدی تایپ نمی‌کند؛ در صفحه پرداخت خودکار اعمال می‌شود. تخفیف خط هرگز از سود شما روی خط بیشتر نمی‌شود و اگر سود خط صفر باشد آن مرحله پیامکی نمی‌فرستد.',
+    '• همه پیامک‌ها از خط پنل و به هزینه شما می‌روند و «لغو۱۱» خودکار افزوده می‌شود. مشتری لغوکرده (در تنظیمات کاربری خودش یا بلک‌لیست) هیچ پیامکی نمی‌گیرد.',
+    '• متغیرها: {brand} نام سایت، {name} نام مشتری، {link} نشانی صفحه همان مرحله، {offer} شرح پیشنهاد، {expires} مهلت پیشنهاد.',
+  ];
+  return showDialog((close) => (
+    <>
+      <DialogTitle>جذب و نگهداری مشتری چطور کار می‌کند</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{lines.join('\n')}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>بستن</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+// ---------------------------------------------------------------------------------------
+// The tab
+
+function flowCard(s: GrowthTabState, flow: JsonMap, i: number) {
+  const set = (fn: () => void) => s.setState(fn);
+  return (
+    <Box key={`f${i}`}>
+      <AsCard
+        title={asStr(flow.title)}
+        subtitle={s.flowSubtitle(flow)}
+        trailing={
+          <Switch
+            checked={asBool(flow.on)}
+            onChange={(ev) => set(() => (flow.on = ev.target.checked))}
+            slotProps={{ input: { 'aria-label': asStr(flow.title) } }}
+          />
+        }
+      />
+      {stepsOf(flow).map((step, j) => (
+        <VelkRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: the steps of a flow keep their order
+          key={j}
+          title={asStr(step.title)}
+          lines={s.stepLines(step)}
+          onTap={() => void s.editStep(step)}
+          trailing={
+            <Switch
+              checked={asBool(step.on)}
+              onChange={(ev) => set(() => (step.on = ev.target.checked))}
+              slotProps={{ input: { 'aria-label': asStr(step.title) } }}
+            />
+          }
+        />
+      ))}
+      <Box sx={{ height: 4 }} />
+    </Box>
+  );
+}
+
+function occasionsCard(s: GrowthTabState) {
+  const flow = s.occasionsFlow;
+  const set = (fn: () => void) => s.setState(fn);
+  return (
+    <Box key="occ">
+      <AsCard
+        title="مناسبت‌ها"
+        subtitle={`${flow ? asStr(flow.note) : ''} روز هر مناسبت از ساعت مجاز ارسال به بعد می‌رود.`}
+        trailing={
+          flow ? (
+            <Switch
+              checked={asBool(flow.on)}
+              onChange={(ev) => set(() => (flow.on = ev.target.checked))}
+              slotProps={{ input: { 'aria-label': 'مناسبت‌ها' } }}
+            />
+          ) : null
+        }
+      />
+      {s.occasions.map((o, i) => (
+        <VelkRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: the occasions keep their order while shown
+          key={`${i}:${asStr(o.key)}`}
+          title={asStr(o.title)}
+          lines={s.occasionLines(o)}
+          onTap={() => void s.editOcc(o)}
+          trailing={
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Switch
+                checked={asBool(o.on)}
+                onChange={(ev) => set(() => (o.on = ev.target.checked))}
+                slotProps={{ input: { 'aria-label': asStr(o.title) } }}
+              />
+              {!BUILT_IN_OCCASIONS.includes(asStr(o.key)) && (
+                <Tooltip title="حذف مناسبت">
+                  <IconButton aria-label="حذف مناسبت" onClick={() => s.removeOcc(o)}>
+                    <DeleteOutlineRounded sx={{ color: '#B91C1C' }} />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          }
+        />
+      ))}
+      <Button
+        variant="outlined"
+        sx={zqLightButton()}
+        startIcon={<AddRounded sx={{ fontSize: 18 }} />}
+        onClick={() => void s.addOcc()}
+      >
+        مناسبت تازه
+      </Button>
+      <Box sx={{ height: 12 }} />
+    </Box>
+  );
+}
+
+function reportCard(s: GrowthTabState) {
+  const periods = growthPairs(s.data.periods);
+  const current = asStr(s.report.period);
+  const rows = smsList(s.report.rows);
+  return (
+    <Box key="report">
+      <AsCard
+        title="گزارش قیف"
+        subtitle="پرداختی که تا ۷ روز پس از پیامک بیاید به آخرین پیامک پیش از آن نسبت داده می‌شود. فقط پرداخت با درگاه یا فیش (پول تازه) شمرده می‌شود."
+        trailing={asExportButton(s, '/admin/settings/growth/export', 'growth.xlsx', {
+          query: () => ({ sentTime: asStr(s.report.period) }),
+        })}
+      >
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '6px' }}>
+          {periods.map(([k, l]) => (
+            <Chip
+              key={k}
+              label={l}
+              color={k === current ? 'primary' : 'default'}
+              variant={k === current ? 'filled' : 'outlined'}
+              aria-pressed={k === current}
+              disabled={s.reportLoading}
+              onClick={() => void s.period(k)}
+            />
+          ))}
+        </Box>
+        {s.reportLoading && <LinearProgress sx={{ mt: 1 }} />}
+      </AsCard>
+      {rows.map((r, i) => (
+        <VelkRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one report answer
+          key={i}
+          title={`${asStr(r.flow_title)} · ${asStr(r.step_title)}`}
+          lines={[
+            `فرستاده ${toFaDigits(growthInt(r.sent))} · هزینه پیامک ${faMoney(r.cost)} ریال`,
+            `پیشنهاد مصرف‌شده ${toFaDigits(growthInt(r.offers_used))} · هدیه و تخفیف ${faMoney(r.offer_amount)} ریال`,
+            `پرداخت ${toFaDigits(growthInt(r.payments))} · مبلغ پرداخت‌ها ${faMoney(r.revenue)} ریال`,
+          ]}
+        />
+      ))}
+      {rows.length === 0 && asHint('در این دوره پیامکی از این بخش نرفته است.')}
+    </Box>
+  );
+}
+
+export function GrowthTab() {
+  const s = useScreenState(GrowthTabState, {});
+  const total = asMap(s.report.total);
+  const cards = () => [
+    asBool(s.data.no_line)
+      ? asAlert('خط پنل تنظیم نشده است؛ تا تنظیم نشود هیچ پیامکی از این بخش نمی‌رود.', { color: '#DC2626' })
+      : null,
+    asBool(s.data.all_off)
+      ? asAlert(
+          'همه مسیرها خاموش‌اند. هر مسیری را که می‌خواهید روشن کنید و «ذخیره» را بزنید؛ هزینه پیامک‌ها با شماست.',
+        )
+      : null,
+    counterGrid([
+      [`پیامک فرستاده (${asStr(s.report.period_title)})`, toFaDigits(growthInt(total.sent)), '#2563EB'],
+      ['هزینه پیامک (ریال)', faMoney(total.cost), '#F59E0B'],
+      ['پرداخت تا ۷ روز پس از پیامک', toFaDigits(growthInt(total.payments)), '#7C3AED'],
+      ['مبلغ پرداخت‌ها (ریال)', faMoney(total.revenue), '#047857'],
+    ]),
+    <Box key="gap" sx={{ height: 12 }} />,
+    <AsCard
+      key="main"
+      title="جذب و نگهداری مشتری"
+      subtitle="پیامک خودکار برای جذب ثبت‌نامی‌ها، برگرداندن مشتری ساکت و تبریک مناسبت‌ها؛ همه از خط پنل و به هزینه شما. هر مسیر را در کارت خودش روشن کنید و «ذخیره» را بزنید."
+      trailing={
+        <Tooltip title="راهنما">
+          <IconButton aria-label="راهنما" onClick={() => void helpDialog()}>
+            <HelpOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      {asSection('سقف و ساعت ارسال')}
+      {asField(s.capField, 'سقف در ۳۰ روز', { number: true })}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>{asField(s.hourFromField, 'ارسال از ساعت', { number: true })}</Box>
+        <Box sx={{ flex: 1 }}>{asField(s.hourToField, 'تا ساعت', { number: true })}</Box>
+      </Box>
+      {asHint(
+        'سقف: بیشترین پیامک بازاریابی به هر مشتری در ۳۰ روز؛ رسیدن به آن پیامک بعدی را یک روز عقب می‌برد. پیامکی که بیرون ساعت مجاز (به وقت تهران) سررسید شود، به آغاز بازه روز بعد می‌رود.',
+      )}
+    </AsCard>,
+    ...s.flows.flatMap((f, i) => (asStr(f.key) === 'occasions' ? [] : [flowCard(s, f, i)])),
+    occasionsCard(s),
+    reportCard(s),
+  ];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{s.body(cards)}</Box>
+      {s.shown && asSaveBar(s.saving, () => void s.save())}
+    </Box>
+  );
+}
