@@ -13,6 +13,7 @@ import {
   aliasMenu,
   lineNumberOf,
 } from './aliases_screens';
+import { answerOverlay, bars, until } from './account_testing';
 
 const server = withDevServer();
 
@@ -21,20 +22,6 @@ afterEach(() => {
   appMessenger.clearAll();
   appNavigator.pages = [];
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
-
-async function answerOverlay(result: unknown) {
-  const n = overlayHost.items.length;
-  await until(() => overlayHost.items.length > 0);
-  overlayHost.items.at(-1)!.close(result);
-  return n;
-}
 
 async function list(userId = 1) {
   await signInAs(server(), userId);

@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { setUrlBackend } from '../../platform/url_opener';
 import { acRial } from './account_kit';
 import { ChargeState, chargeHelpLines, chargeSums } from './charge_screen';
+import { bars, recordOpenedLinks } from './account_testing';
 
 const server = withDevServer();
-let opened: string[] = [];
-
-beforeEach(() => {
-  opened = [];
-  setUrlBackend({
-    openWeb: async (u) => {
-      opened.push(u);
-    },
-    openSystem: async () => {},
-  });
-});
+const opened = recordOpenedLinks();
 
 afterEach(() => {
-  setUrlBackend(null);
   appMessenger.clearAll();
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
 
 async function openedAs(userId: number): Promise<ChargeState> {
   await signInAs(server(), userId);

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { setUrlBackend } from '../../platform/url_opener';
 import {
   LinePurchaseState,
   lineQuery,
@@ -13,38 +12,16 @@ import {
   rialOrFree,
   ticketOfRedirect,
 } from './line_purchase_screen';
+import { answerOverlay, bars, recordOpenedLinks, until } from './account_testing';
 
 const server = withDevServer();
-let opened: string[] = [];
-
-beforeEach(() => {
-  opened = [];
-  setUrlBackend({
-    openWeb: async (u) => {
-      opened.push(u);
-    },
-    openSystem: async () => {},
-  });
-});
+const opened = recordOpenedLinks();
 
 afterEach(() => {
-  setUrlBackend(null);
   overlayHost.closeAll();
   appMessenger.clearAll();
   appNavigator.pages = [];
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
-
-async function answerSheet(result: unknown) {
-  await until(() => overlayHost.items.length > 0);
-  overlayHost.items.at(-1)!.close(result);
-}
 
 async function openedAs(userId: number, initialTab = 0) {
   await signInAs(server(), userId);
@@ -147,7 +124,7 @@ describe('spending', () => {
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     const n = s.shownNumbers().find((x) => x.number.number === '500031230')!;
     const done = s.buyNumber(n);
-    await answerSheet('wallet');
+    await answerOverlay('wallet');
     await until(() => appNavigator.pages.length > 0);
     expect(lastPost('/lines/orders')).toEqual({
       kind: 'buy',
@@ -176,11 +153,11 @@ describe('spending', () => {
     const n = s.shownNumbers().find((x) => x.number.number === '10005678')!;
     server().fault('/lines/orders', { status: 500, times: 1 });
     let done = s.buyNumber(n);
-    await answerSheet('online');
+    await answerOverlay('online');
     await done;
     expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
     done = s.buyNumber(n);
-    await answerSheet('online');
+    await answerOverlay('online');
     await done;
     const sent = server()
       .requests('/lines/orders')
@@ -194,7 +171,7 @@ describe('spending', () => {
     const key = s.idem;
     const n = s.shownNumbers().find((x) => x.number.number === 'info')!;
     const done = s.buyNumber(n);
-    await answerSheet('online');
+    await answerOverlay('online');
     await done;
     expect(lastPost('/lines/orders')).toEqual({ kind: 'name', name: 'info', idem: key, method: 'online' });
     expect(opened).toHaveLength(1);
@@ -212,7 +189,7 @@ describe('spending', () => {
   it('a dismissed sheet sends nothing', async () => {
     const s = await openedAs(1);
     const done = s.payOrder(acOrder(s, 501));
-    await answerSheet(undefined);
+    await answerOverlay(undefined);
     await done;
     expect(server().requests('/lines/orders/501/pay')).toHaveLength(0);
   });
@@ -221,14 +198,14 @@ describe('spending', () => {
     const s = await openedAs(1);
     const key = s.idem;
     let done = s.payOrder(acOrder(s, 501));
-    await answerSheet('online');
+    await answerOverlay('online');
     await done;
     expect(lastPost('/lines/orders/501/pay')).toEqual({ method: 'online' });
     s.awaitingReturn = false;
     const sub = (s.data.subscriptions as { number: string }[]).find((x) => x.number === 'bank')!;
     s.data = { ...s.data, subscriptions: [{ ...sub, number: 'a/b c' }] };
     done = s.renew((s.data.subscriptions as never[])[0]);
-    await answerSheet('wallet');
+    await answerOverlay('wallet');
     await done;
     expect(server().requests('/lines/subscriptions/a%2Fb%20c/renew')[0].json).toEqual({
       idem: key,

@@ -3,6 +3,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { LinesState, lineBadges, lineOptions, lineRowLines, sortedLines } from './lines_screen';
+import { answerOverlay, bars } from './account_testing';
 
 const server = withDevServer();
 
@@ -10,14 +11,6 @@ afterEach(() => {
   overlayHost.closeAll();
   appMessenger.clearAll();
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-async function answerSheet(result: unknown) {
-  for (let i = 0; i < 200 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-  overlayHost.items.at(-1)!.close(result);
-}
 
 async function openedAs(userId: number) {
   await signInAs(server(), userId);
@@ -77,7 +70,7 @@ describe('lines', () => {
     const s = await openedAs(1);
     const line = s.lines.find((l) => l.number === '3000505')!;
     const done = s.menu(line);
-    await answerSheet('default');
+    await answerOverlay('default');
     await done;
     const post = server()
       .requests('/lines')
@@ -92,7 +85,7 @@ describe('lines', () => {
     const s = await openedAs(1);
     server().fault('/lines', { status: 500, times: 1 });
     const done = s.menu(s.lines[1]);
-    await answerSheet('default');
+    await answerOverlay('default');
     await done;
     expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
     expect(
@@ -105,7 +98,7 @@ describe('lines', () => {
   it('settings the app lacks are named by their path', async () => {
     const s = await openedAs(1);
     const done = s.menu(s.lines.find((l) => l.number === '10002222')!);
-    await answerSheet('convert');
+    await answerOverlay('convert');
     await done;
     expect(bars()).toEqual(['این صفحه هنوز در پیش‌نمایش ساخته نشده: /lines/2/convert']);
   });

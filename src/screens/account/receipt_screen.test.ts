@@ -5,6 +5,7 @@ import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import type { PageHandle } from '../../nav/page_context';
 import { RECEIPT_BANKS, ReceiptState, receiptBanks, receiptSplit } from './receipt_screen';
+import { answerOverlay, bars } from './account_testing';
 
 const server = withDevServer();
 
@@ -12,18 +13,6 @@ afterEach(() => {
   overlayHost.closeAll();
   appMessenger.clearAll();
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
-
-async function answerDialog(result: unknown) {
-  await until(() => overlayHost.items.length > 0);
-  overlayHost.items.at(-1)!.close(result);
-}
 
 async function openedAs(userId: number) {
   await signInAs(server(), userId);
@@ -120,7 +109,7 @@ describe('deposit receipt', () => {
       'مبلغ واریز شده: ۱۰٬۰۰۰ ریال\n۹٪ مبلغ کسر شده(مالیات بر ارزش افزوده): ۸۲۶ ریال\nمبلغ قابل شارژ: ۹٬۱۷۴ ریال',
     );
     const done = s.submit();
-    await answerDialog(true);
+    await answerOverlay(true);
     await done;
     const post = server()
       .requests('/charge/receipt')
@@ -156,7 +145,7 @@ describe('deposit receipt', () => {
     const { s, pops } = await openedAs(1);
     fill(s);
     let done = s.submit();
-    await answerDialog(false);
+    await answerOverlay(false);
     await done;
     expect(
       server()
@@ -169,7 +158,7 @@ describe('deposit receipt', () => {
       times: 1,
     });
     done = s.submit();
-    await answerDialog(true);
+    await answerOverlay(true);
     await done;
     expect(bars()).toEqual(['فیش تکراری است']);
     expect(pops).toEqual([]);

@@ -1,36 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { setUrlBackend } from '../../platform/url_opener';
 import { LevelsState, levelConfirmText, levelPrice } from './tariffs_screen';
+import { answerOverlay, bars, recordOpenedLinks } from './account_testing';
 
 const server = withDevServer();
-let opened: string[] = [];
-
-beforeEach(() => {
-  opened = [];
-  setUrlBackend({
-    openWeb: async (u) => {
-      opened.push(u);
-    },
-    openSystem: async () => {},
-  });
-});
+const opened = recordOpenedLinks();
 
 afterEach(() => {
-  setUrlBackend(null);
   overlayHost.closeAll();
   appMessenger.clearAll();
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
-
-async function answerDialog(result: unknown) {
-  for (let i = 0; i < 200 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-  overlayHost.items.at(-1)!.close(result);
-}
 
 async function openedAs(userId: number) {
   await signInAs(server(), userId);
@@ -80,7 +61,7 @@ describe('level upgrade', () => {
   it('a cancelled confirmation sends nothing', async () => {
     const s = await openedAs(1);
     const done = s.pick(s.levels[1]);
-    await answerDialog(false);
+    await answerOverlay(false);
     await done;
     expect(posts()).toHaveLength(0);
   });
@@ -88,7 +69,7 @@ describe('level upgrade', () => {
   it('paid from the wallet: the message and a reload showing the new level', async () => {
     const s = await openedAs(1);
     const done = s.pick(s.levels[1]);
-    await answerDialog(true);
+    await answerOverlay(true);
     await done;
     expect(posts()[0].json).toEqual({ level_id: 2 });
     expect(s.awaitingReturn).toBe(false);
@@ -101,7 +82,7 @@ describe('level upgrade', () => {
   it('through the gateway: no reload until the return, then one', async () => {
     const s = await openedAs(4);
     const done = s.pick(s.levels[2]);
-    await answerDialog(true);
+    await answerOverlay(true);
     await done;
     expect(opened).toHaveLength(1);
     expect(s.awaitingReturn).toBe(true);
@@ -117,7 +98,7 @@ describe('level upgrade', () => {
     const s = await openedAs(1);
     server().fault('/levels/upgrade', { status: 422, body: { json: { message: 'سطح قفل است' } }, times: 1 });
     const done = s.pick(s.levels[3]);
-    await answerDialog(true);
+    await answerOverlay(true);
     await done;
     await new Promise((r) => setTimeout(r, 30));
     expect(bars()).toEqual(['سطح قفل است']);

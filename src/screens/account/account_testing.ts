@@ -1,0 +1,41 @@
+// Set-up the account screens' state tests share: the message bar texts, waiting for a
+// condition or an overlay and answering it, and a record of the links sent to the browser.
+import { afterEach, beforeEach } from 'vitest';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { setUrlBackend } from '../../platform/url_opener';
+
+/** The texts of the shown message bar and of those queued behind it. */
+export const bars = () =>
+  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b!.text);
+
+/** Waits up to 1.5 s for `check` to hold. */
+export async function until(check: () => boolean) {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+/** Waits for an overlay and closes the top one with `result`; the overlay count before waiting. */
+export async function answerOverlay(result: unknown) {
+  const n = overlayHost.items.length;
+  await until(() => overlayHost.items.length > 0);
+  overlayHost.items.at(-1)!.close(result);
+  return n;
+}
+
+/** Catches the web links opened during each test of the file; the list is emptied before each test. */
+export function recordOpenedLinks(): string[] {
+  const opened: string[] = [];
+  beforeEach(() => {
+    opened.length = 0;
+    setUrlBackend({
+      openWeb: async (u) => {
+        opened.push(u);
+      },
+      openSystem: async () => {},
+    });
+  });
+  afterEach(() => {
+    setUrlBackend(null);
+  });
+  return opened;
+}
