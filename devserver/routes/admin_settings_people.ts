@@ -8,6 +8,50 @@ type Row = Record<string, JsonValue>;
 
 interface People {
   nextId: number;
+  loginTitle: string;
+  sealsCode: string;
+  seals: string[];
+  pages: Row[];
+}
+
+function seedPages(): Row[] {
+  const text = (key: string, title: string, sort: number): Row => ({
+    key,
+    kind: 'text',
+    kind_fa: 'متن',
+    title,
+    sort,
+    url: '',
+    body: `<p>${title}</p>`,
+    position: 'bottom',
+    active: false,
+  });
+  return [
+    {
+      key: 'home',
+      kind: 'link',
+      kind_fa: 'پیوند',
+      title: 'صفحه اصلی',
+      sort: 1,
+      url: '',
+      body: '',
+      position: 'top',
+      active: false,
+    },
+    {
+      key: 'tariffs',
+      kind: 'tariffs',
+      kind_fa: 'تعرفه',
+      title: 'تعرفه‌ها',
+      sort: 2,
+      url: '',
+      body: '',
+      position: 'top',
+      active: true,
+    },
+    text('about', 'درباره ما', 3),
+    text('contact', 'تماس با ما', 4),
+  ];
 }
 
 const me = (ctx: Ctx) => ctx.session?.userId ?? 0;
@@ -17,7 +61,7 @@ const isReseller = (app: DevApp, ctx: Ctx) =>
 function peopleOf(app: DevApp): People {
   let p = app.data.extra.get('admin.people') as People | undefined;
   if (!p) {
-    p = { nextId: 1000 };
+    p = { nextId: 1000, loginTitle: '', sealsCode: '', seals: [], pages: seedPages() };
     app.data.extra.set('admin.people', p);
   }
   return p;
@@ -117,6 +161,57 @@ export function registerAdminSettingsPeople(app: DevApp): void {
     handler(ctx);
   };
   const table = (name: string) => app.data.tables.get(name) ?? [];
+
+  // Login pages: the information pages of the sign-in page, its title and trust seals.
+  app.get(
+    '/admin/login-pages',
+    guard((ctx) => {
+      const p = peopleOf(app);
+      app.page(ctx, {
+        owner: true,
+        brand: 'پیامک نوین',
+        login_title: p.loginTitle,
+        seals_code: p.sealsCode,
+        seals: [...p.seals],
+        pages: p.pages.map((r) => ({ ...r })),
+        tariffs_preview: '<h4>سطح طلایی</h4><table><tr><td>فارسی</td><td>120</td></tr></table>',
+      });
+    }),
+  );
+  app.post(
+    '/admin/login-pages/settings',
+    guard((ctx) => {
+      const b = (ctx.body ?? {}) as Row;
+      const p = peopleOf(app);
+      p.loginTitle = String(b.login_title ?? '');
+      p.sealsCode = String(b.seals_code ?? '');
+      // only the anchors of the seal services are kept, rebuilt from their id
+      p.seals = [...p.sealsCode.matchAll(/id=(\d+)/g)]
+        .slice(0, 4)
+        .map((m) => `<a href="https://trustseal.enamad.ir/?id=${m[1]}">نماد</a>`);
+      app.json(ctx, 200, { message: 'ذخیره شد', seals: p.seals });
+    }),
+  );
+  app.post(
+    '/admin/login-pages/:key',
+    guard((ctx) => {
+      const p = peopleOf(app);
+      const page = p.pages.find((r) => r.key === ctx.params.key);
+      if (!page) return app.json(ctx, 404, { message: 'برگه پیدا نشد' });
+      const b = (ctx.body ?? {}) as Row;
+      if (typeof b.sort !== 'number' || typeof b.active !== 'boolean')
+        return app.json(ctx, 422, { message: 'داده نامعتبر' });
+      page.title = String(b.title ?? '');
+      page.position = b.position === 'top' ? 'top' : 'bottom';
+      page.sort = b.sort;
+      if (page.kind === 'link') {
+        page.url = String(b.url ?? '');
+        page.active = page.url !== '';
+      } else page.active = b.active;
+      if (page.kind === 'text') page.body = String(b.body ?? '').replace(/<script[^>]*>.*?<\/script>/gis, '');
+      app.json(ctx, 200, { message: 'برگه ذخیره شد', body: page.body });
+    }),
+  );
 
   // Employees: the pages of the reseller's view.
   app.get(

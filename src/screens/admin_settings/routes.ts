@@ -11,6 +11,9 @@ const TicketDraftFormScreen = lazy(() =>
   import('./ticket_drafts_screen').then((m) => ({ default: m.TicketDraftFormScreen })),
 );
 const FiltersScreen = lazy(() => import('./filters_screen').then((m) => ({ default: m.FiltersScreen })));
+const LoginPagesScreen = lazy(() =>
+  import('./login_pages_screen').then((m) => ({ default: m.LoginPagesScreen })),
+);
 const NoticesScreen = lazy(() => import('./notices_screen').then((m) => ({ default: m.NoticesScreen })));
 const NoticeCreateScreen = lazy(() =>
   import('./notice_create_screen').then((m) => ({ default: m.NoticeCreateScreen })),
@@ -77,6 +80,10 @@ export function adminSettingsRoutes(): RouteTable {
     [
       '/admin/filters',
       (m) => createElement(Suspense, null, createElement(FiltersScreen, { title: m.title })),
+    ],
+    [
+      '/admin/login-pages',
+      (m) => createElement(Suspense, null, createElement(LoginPagesScreen, { title: m.title })),
     ],
     [
       '/notifications',

@@ -1,0 +1,326 @@
+// The web sign-in page of the panel: its small information pages (a link to the reseller's
+// site, the tariffs built by the server, text pages with a few formatting tools), each saved
+// on its own, and the page's own title with the trust-seal codes.
+import FormatBoldRounded from '@mui/icons-material/FormatBoldRounded';
+import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SubjectRounded from '@mui/icons-material/SubjectRounded';
+import TitleRounded from '@mui/icons-material/TitleRounded';
+import { Box, Button, IconButton, Switch, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { Config } from '../../config';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { openUrl } from '../../platform/url_opener';
+import { smsList, toFaDigits, toLatinDigits } from '../../util';
+import { TextController } from '../../widgets/common';
+import { drawIcon, type IconLike } from '../../widgets/icon';
+import { smsShow } from '../../widgets/kit';
+import {
+  AsCard,
+  type AsOptions,
+  AsPageState,
+  AsScaffold,
+  AsSelect,
+  asAlert,
+  asBool,
+  asField,
+  asHint,
+  asStr,
+} from './as_kit';
+
+const SECURE_PREFIX = 'https://';
+
+/** The plain text of an HTML fragment, for the tariff preview. */
+export function htmlPlain(html: string): string {
+  return html
+    .replace(/<\/(p|h\d|li|tr|ul|table)>|<br\s*\/?>/gi, '\n')
+    .replace(/<\/(td|th)>/gi, '   ')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/\n\s*\n/g, '\n')
+    .trim();
+}
+
+/** Wraps the selection of a body field (the end of the text without one) in a tag. */
+export function wrapSelection(c: TextController, tag: string): void {
+  const text = c.text;
+  const sel = c.selection;
+  let start = sel ? sel.start : -1;
+  let end = sel ? sel.end : -1;
+  if (start < 0 || end < 0) {
+    start = text.length;
+    end = text.length;
+  }
+  const picked = text.slice(start, end);
+  let snippet: string;
+  if (tag === 'a') snippet = `<a href="${SECURE_PREFIX}">${picked === '' ? 'متن پیوند' : picked}</a>`;
+  else if (tag === 'ul') {
+    const lines = (picked === '' ? 'مورد' : picked).split('\n');
+    snippet = `<ul>\n${lines.map((l) => `  <li>${l}</li>`).join('\n')}\n</ul>`;
+  } else snippet = `<${tag}>${picked}</${tag}>`;
+  const caret = start + snippet.length;
+  c.setValue(text.slice(0, start) + snippet + text.slice(end), { start: caret, end: caret });
+}
+
+export class PageForm {
+  title: TextController;
+  sort: TextController;
+  url: TextController;
+  body: TextController;
+  position: string;
+  active: boolean;
+  saving = false;
+
+  constructor(readonly source: JsonMap) {
+    this.title = new TextController();
+    this.title.text = asStr(source.title);
+    this.sort = new TextController();
+    this.sort.text = toFaDigits(asStr(source.sort));
+    this.url = new TextController();
+    this.url.text = asStr(source.url);
+    this.body = new TextController();
+    this.body.text = asStr(source.body);
+    this.position = asStr(source.position) === 'top' ? 'top' : 'bottom';
+    this.active = asBool(source.active);
+  }
+
+  get kind(): string {
+    return asStr(this.source.kind);
+  }
+
+  get key(): string {
+    return asStr(this.source.key);
+  }
+
+  /** The body of this page's save. */
+  saveBody(): JsonMap {
+    const n = Number.parseInt(toLatinDigits(this.sort.text).trim(), 10);
+    const body: JsonMap = {
+      title: this.title.text,
+      position: this.position,
+      sort: Number.isNaN(n) ? 0 : n,
+      active: this.kind === 'link' ? false : this.active,
+    };
+    if (this.kind === 'link') body.url = this.url.text.trim();
+    if (this.kind === 'text') body.body = this.body.text;
+    return body;
+  }
+
+  dispose(): void {
+    for (const c of [this.title, this.sort, this.url, this.body]) c.dispose();
+  }
+}
+
+const POSITIONS: AsOptions = [
+  ['top', 'بالای کادر ورود'],
+  ['bottom', 'زیر کادر ورود'],
+];
+
+export class LoginPagesState extends AsPageState<{ title: string }> {
+  loginTitle = new TextController();
+  sealsCode = new TextController();
+  pages: PageForm[] = [];
+  sealCount = 0;
+
+  get path(): string {
+    return '/admin/login-pages';
+  }
+
+  onData(): void {
+    this.loginTitle.text = asStr(this.data.login_title);
+    this.sealsCode.text = asStr(this.data.seals_code);
+    this.sealCount = Array.isArray(this.data.seals) ? this.data.seals.length : 0;
+    for (const p of this.pages) p.dispose();
+    this.pages = smsList(this.data.pages).map((e) => new PageForm(e));
+  }
+
+  setPage<K extends 'active' | 'position'>(f: PageForm, key: K, v: PageForm[K]): void {
+    this.setState(() => {
+      f[key] = v;
+    });
+  }
+
+  async _savePage(f: PageForm): Promise<void> {
+    this.setState(() => {
+      f.saving = true;
+    });
+    const r = await Api.post(`/admin/login-pages/${encodeURIComponent(f.key)}`, f.saveBody());
+    if (!this.mounted) return;
+    this.setState(() => {
+      f.saving = false;
+      if (r.ok && isJsonMap(r.data) && f.kind === 'text') f.body.text = asStr(r.data.body);
+      if (r.ok && f.kind === 'link') f.active = f.url.text.trim() !== '';
+    });
+    smsShow(this, r);
+  }
+
+  async _saveSettings(): Promise<void> {
+    this.setState(() => {
+      this.saving = true;
+    });
+    const r = await Api.post('/admin/login-pages/settings', {
+      login_title: this.loginTitle.text,
+      seals_code: this.sealsCode.text,
+    });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+      if (r.ok && isJsonMap(r.data) && Array.isArray(r.data.seals)) {
+        this.sealsCode.text = r.data.seals.map((x) => jsonText(x)).join('\n');
+        this.sealCount = r.data.seals.length;
+      }
+    });
+    smsShow(this, r);
+  }
+
+  dispose(): void {
+    this.loginTitle.dispose();
+    this.sealsCode.dispose();
+    for (const p of this.pages) p.dispose();
+  }
+}
+
+function tool(icon: IconLike, tip: string, onPress: () => void): ReactNode {
+  return (
+    <Tooltip key={tip} title={tip}>
+      <IconButton aria-label={tip} size="small" onClick={onPress} sx={{ bgcolor: '#F8FAFC' }}>
+        {drawIcon(icon, 18, '#475569')}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function saveButton(label: string, disabled: boolean, onPress: () => void): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+      <Button variant="contained" startIcon={<SaveRounded />} disabled={disabled} onClick={onPress}>
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
+  const trailing =
+    f.kind === 'link' ? (
+      <Box sx={{ fontSize: 12, color: '#5B6B82' }}>
+        {f.active ? 'نمایش داده می‌شود' : 'بی نشانی نمایش داده نمی‌شود'}
+      </Box>
+    ) : (
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ fontSize: 12, color: '#5B6B82' }}>فعال</Box>
+        <Switch
+          checked={f.active}
+          onChange={(e) => s.setPage(f, 'active', e.target.checked)}
+          slotProps={{ input: { 'aria-label': `فعال ${asStr(f.source.title)}` } }}
+        />
+      </Box>
+    );
+  return (
+    <AsCard
+      key={`page-${i}`}
+      title={`${asStr(f.source.title)} (${asStr(f.source.kind_fa)})`}
+      trailing={trailing}
+    >
+      {asField(f.title, 'عنوان')}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ flex: 3 }}>
+          <AsSelect
+            label="جا"
+            options={POSITIONS}
+            value={f.position}
+            onChange={(v) => s.setPage(f, 'position', v)}
+          />
+        </Box>
+        <Box sx={{ flex: 2 }}>{asField(f.sort, 'ترتیب', { number: true })}</Box>
+      </Box>
+      {f.kind === 'link'
+        ? asField(f.url, 'نشانی سایت شما (خالی بگذارید تا نمایش داده نشود)', {
+            hint: SECURE_PREFIX,
+            ltr: true,
+          })
+        : null}
+      {f.kind === 'tariffs' ? (
+        <Box>
+          {asHint('پیش‌نمایش (از «سطح‌ها و تعرفه‌ها» ساخته می‌شود و همیشه به‌روز است):')}
+          <Box
+            sx={{
+              bgcolor: '#F8FAFC',
+              borderRadius: '6px',
+              p: '10px',
+              mb: '10px',
+              fontSize: 12,
+              color: '#1E293B',
+              lineHeight: 1.7,
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {toFaDigits(htmlPlain(asStr(s.data.tariffs_preview)))}
+          </Box>
+        </Box>
+      ) : null}
+      {f.kind !== 'link' && f.kind !== 'tariffs' ? (
+        <Box>
+          <Box sx={{ display: 'flex', gap: '4px', mb: '6px' }}>
+            {tool(FormatBoldRounded, 'پررنگ', () => wrapSelection(f.body, 'strong'))}
+            {tool(TitleRounded, 'سرتیتر', () => wrapSelection(f.body, 'h4'))}
+            {tool(SubjectRounded, 'پاراگراف', () => wrapSelection(f.body, 'p'))}
+            {tool(FormatListBulletedRounded, 'فهرست', () => wrapSelection(f.body, 'ul'))}
+            {tool(LinkRounded, 'پیوند', () => wrapSelection(f.body, 'a'))}
+          </Box>
+          {asField(f.body, 'متن', { lines: 6 })}
+        </Box>
+      ) : null}
+      {saveButton('ذخیره برگه', f.saving, () => void s._savePage(f))}
+    </AsCard>
+  );
+}
+
+export function LoginPagesScreen(props: { title: string }) {
+  const s = useScreenState(LoginPagesState, props);
+  return (
+    <AsScaffold
+      title={props.title}
+      actions={[
+        <Tooltip key="preview" title="دیدن صفحه ورود">
+          <IconButton
+            aria-label="دیدن صفحه ورود"
+            onClick={() => void openUrl(`${Config.serverUrl}/login?preview=1`)}
+          >
+            <OpenInNewRounded />
+          </IconButton>
+        </Tooltip>,
+      ]}
+      body={s.body(() => [
+        asAlert(
+          'این ۸ برگه بالا یا زیر کادر ورود دیده می‌شوند و با کلیک در پنجره باز می‌شوند («صفحه اصلی» به سایت خودتان می‌رود). همه پیش‌فرض غیرفعال‌اند؛ متن نمونه را با اطلاعات کسب‌وکار خودتان کامل و بعد فعال کنید. «تعرفه‌ها» خودکار از سطح‌ها و قیمت‌ها ساخته می‌شود.',
+          { color: '#0E7490' },
+        ),
+        asBool(s.data.owner) ? (
+          <AsCard key="owner" title="عنوان صفحه ورود و نماد اعتماد">
+            {asField(s.loginTitle, 'عنوان صفحه ورود', {
+              hint: asStr(s.data.brand),
+              helper:
+                'فقط عنوان و نام بالای صفحه ورود را عوض می‌کند (مثلا برای تایید نماد). نام برند در پنل و متن پیامک کد ورود همان «عنوان سایت» می‌ماند. خالی ⇒ عنوان سایت.',
+            })}
+            {asField(s.sealsCode, 'کد نماد اعتماد', {
+              ltr: true,
+              lines: 4,
+              hint: '<a href="https://trustseal.enamad.ir/?id=',
+              helper:
+                'کد را عینا از سایت اینماد، ساماندهی یا نماد رسمی دیگر کپی کنید (حداکثر ۴ نماد). برای امنیت، فقط پیوند و تصویر از دامنه‌های رسمی نمادها نگه داشته و از نو ساخته می‌شود.',
+            })}
+            {asHint(`${toFaDigits(s.sealCount)} نماد پایین صفحه ورود نمایش داده می‌شود`)}
+            {saveButton('ذخیره', s.saving, () => void s._saveSettings())}
+          </AsCard>
+        ) : null,
+        ...s.pages.map((f, i) => pageCard(s, f, i)),
+      ])}
+    />
+  );
+}
