@@ -43,7 +43,17 @@ import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { ErrorList } from '../../widgets/velk_list';
 import { pickHourMinute } from '../send/send_fields';
-import { rpCode, rpData, rpInfo, rpLines, rpPairs, rpPickDateTime, rpSection, rpText } from './report_kit';
+import {
+  rpCode,
+  rpData,
+  rpInfo,
+  rpLines,
+  RpPage,
+  rpPairs,
+  rpPickDateTime,
+  rpSection,
+  rpText,
+} from './report_kit';
 import { RpSelect } from './rp_filters';
 
 export type Options = Map<string, string>;
@@ -848,7 +858,7 @@ export function AutomationFormScreen(props: { id: number | null }) {
   s.fixRecipients();
   const title = s._editing ? `ویرایش قانون [${s.titleCtrl.text}]` : 'قانون خودکارسازی جدید';
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader
         title={title}
         actions={[
@@ -864,6 +874,6 @@ export function AutomationFormScreen(props: { id: number | null }) {
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       {body(s)}
-    </Box>
+    </RpPage>
   );
 }

@@ -11,7 +11,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
-import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -28,7 +28,7 @@ import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { AutomationFormScreen } from './automation_form';
-import { rpCode, rpData, rpHelp, rpNote, rpPairs, rpText, rpWhen } from './report_kit';
+import { HeaderIcon, rpCode, rpData, rpHelp, rpNote, RpPage, rpPairs, rpText, rpWhen } from './report_kit';
 import { RpFilters, rpGroup } from './rp_filters';
 
 export const RUNS_TITLE = 'گزارش اجرای خودکارسازی';
@@ -201,20 +201,10 @@ const TILES: [string, string, string, typeof BoltRounded][] = [
   ['کارهای ناموفق', 'failed', '#DC2626', ErrorOutlineRounded],
 ];
 
-function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onTap}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export function AutomationsScreen(props: { title: string }) {
   const s = useScreenState(AutomationsState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -243,7 +233,7 @@ export function AutomationsScreen(props: { title: string }) {
       </Box>
       {s.search('جستجوی عنوان قانون ...')}
       {s.listBody(AccountTreeRounded, 'قانونی نیست', (row) => s._tile(row))}
-    </Box>
+    </RpPage>
   );
 }
 
@@ -327,11 +317,11 @@ export class AutomationLogsState extends RpFilters<{ title: string; ruleId: stri
 export function AutomationLogsScreen(props: { title: string; ruleId: string }) {
   const s = useScreenState(AutomationLogsState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader title={props.title} actions={[s.filterButton(() => void s.openSheet())]} />
       {rpNote(s.runsNote())}
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {s.listBody(HistoryRounded, 'اجرایی نیست', (row) => s._tile(row))}
-    </Box>
+    </RpPage>
   );
 }

@@ -6,7 +6,7 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { INK } from '../../widgets/styles';
-import { rpOpenWeb } from './report_kit';
+import { rpOpenWeb, RpPage } from './report_kit';
 
 export const DOC_PATH = '/documentation';
 
@@ -20,7 +20,7 @@ export class DocState extends ScreenState<{ title: string }> {
 export function DocumentationScreen(props: { title: string }) {
   const s = useScreenState(DocState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader title={props.title} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         <AppCard>
@@ -34,6 +34,6 @@ export function DocumentationScreen(props: { title: string }) {
           </Button>
         </AppCard>
       </Box>
-    </Box>
+    </RpPage>
   );
 }

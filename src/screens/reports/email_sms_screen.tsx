@@ -32,9 +32,9 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { ErrorList, pagedFooter, VelkRow } from '../../widgets/velk_list';
+import { pagedFooter, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { rpData, rpHelp, rpLines, rpText, rpWarn, rpWhen } from './report_kit';
+import { HeaderIcon, rpData, rpHelp, rpLines, RpPage, rpText, rpWaiting, rpWarn, rpWhen } from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
 import { rpCut } from './sms_reports_screens';
 
@@ -579,31 +579,19 @@ function LogList({ s }: { s: EmailSmsState }) {
 export function EmailSmsScreen(props: { title: string }) {
   const s = useScreenState(EmailSmsState, props);
   let body: ReactNode;
-  if (s._data === null)
-    body =
-      s.pageError === null ? (
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <CircularProgress aria-label="در حال دریافت" />
-        </Box>
-      ) : (
-        <ErrorList message={s.pageError} onRetry={() => void s._loadPage()} />
-      );
+  if (s._data === null) body = rpWaiting(s.pageError, () => void s._loadPage());
   else body = <LogList s={s} />;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         actions={[
-          <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>,
+          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
           s.filterButton(() => void s.openFilter()),
         ]}
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       {body}
-    </Box>
+    </RpPage>
   );
 }

@@ -17,7 +17,7 @@ import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { rpCode, rpDetailSheet, rpNote, rpPretty, rpSection, rpText, rpWhen } from './report_kit';
+import { rpCode, rpDetailSheet, rpNote, RpPage, rpPretty, rpSection, rpText, rpWhen } from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
 import { rpCut } from './sms_reports_screens';
 
@@ -100,12 +100,12 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
 export function PrivateInboxScreen(props: { title: string }) {
   const s = useScreenState(PrivateInboxState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader title={props.title} />
       {rpNote(s.total >= 0 ? `${toFaDigits(s.total)} پیام` : '')}
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {s.listBody(MailRounded, 'پیامی نیست', (row) => s._tile(row))}
-    </Box>
+    </RpPage>
   );
 }
 
@@ -263,13 +263,13 @@ function ServiceLogView({
   emptyText: string;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader title={title} subtitle={subtitle} actions={[s.filterButton(() => void s.openSheet())]} />
       {rpNote(note)}
       {s.note(unit)}
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {s.listBody(emptyIcon, emptyText, (row) => s._tile(row))}
-    </Box>
+    </RpPage>
   );
 }
 

@@ -8,11 +8,14 @@ import {
   Box,
   Button,
   ButtonBase,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
+  IconButton,
   InputAdornment,
   TextField,
+  Tooltip,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
@@ -30,6 +33,7 @@ import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
 import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
+import { ErrorList } from '../../widgets/velk_list';
 import { pickHourMinute } from '../send/send_fields';
 
 /** The text of a server value; none is the empty text. */
@@ -97,6 +101,40 @@ export function rpPretty(value: unknown): string {
 }
 
 // ------------------------------------------------------------------------------------ views
+
+/** The full-height frame of a report screen on the light background. */
+export function RpPage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** An icon button of the screen's header, named by its tooltip. */
+export function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onTap}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The spinner that fills the screen while its page is being read. */
+export function rpSpinner(): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <CircularProgress aria-label="در حال دریافت" />
+    </Box>
+  );
+}
+
+/** Before the page has arrived: the spinner, or the failure with its retry. */
+export function rpWaiting(error: string | null, onRetry: () => void): ReactNode {
+  return error === null ? rpSpinner() : <ErrorList message={error} onRetry={onRetry} />;
+}
 
 export function rpNote(text: string): ReactNode {
   return (

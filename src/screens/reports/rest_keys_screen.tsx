@@ -14,7 +14,6 @@ import {
   Box,
   Button,
   Checkbox,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -40,16 +39,19 @@ import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
-import { ErrorList, RefreshList } from '../../widgets/velk_list';
+import { RefreshList } from '../../widgets/velk_list';
 import {
+  HeaderIcon,
   rpCode,
   rpCopy,
   rpData,
   rpHelp,
   rpOpenWeb,
+  RpPage,
   rpPrompt,
   rpSection,
   rpText,
+  rpWaiting,
   rpWarn,
   rpWhen,
 } from './report_kit';
@@ -697,15 +699,7 @@ export class RestState extends ScreenState<{ title: string }> {
 export function RestKeysScreen(props: { title: string }) {
   const s = useScreenState(RestState, props);
   let body: ReactNode;
-  if (s._data === null)
-    body =
-      s._error === null ? (
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <CircularProgress aria-label="در حال دریافت" />
-        </Box>
-      ) : (
-        <ErrorList message={s._error} onRetry={() => void s._load()} />
-      );
+  if (s._data === null) body = rpWaiting(s._error, () => void s._load());
   else
     body = (
       <RefreshList onRefresh={() => s._load()}>
@@ -717,24 +711,21 @@ export function RestKeysScreen(props: { title: string }) {
       </RefreshList>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         actions={[
-          <Tooltip key="doc" title="راهنمای وب‌سرویس">
-            <IconButton aria-label="راهنمای وب‌سرویس" onClick={() => void rpOpenWeb(s, '/documentation')}>
-              <MenuBookRounded />
-            </IconButton>
-          </Tooltip>,
-          <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>,
+          <HeaderIcon
+            key="doc"
+            icon={<MenuBookRounded />}
+            label="راهنمای وب‌سرویس"
+            onTap={() => void rpOpenWeb(s, '/documentation')}
+          />,
+          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
         ]}
       />
       {s._busy && <LinearProgress sx={{ height: 2 }} />}
       {body}
-    </Box>
+    </RpPage>
   );
 }

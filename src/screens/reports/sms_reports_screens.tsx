@@ -16,16 +16,7 @@ import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -48,11 +39,13 @@ import { useLongPress } from '../desktop/long_press';
 import { SmsSendScreen } from '../send/sms_send_screen';
 import { acTone } from '../admin_core/ac_kit';
 import {
+  HeaderIcon,
   rpData,
   rpDetailSheet,
   rpDownload,
   rpLines,
   rpNote,
+  RpPage,
   rpPickDateTime,
   rpSection,
   rpText,
@@ -77,24 +70,6 @@ const SEND_TYPES: [string, string][] = [
 ];
 
 const DELIVERIES_TITLE = 'وضعیت پیام‌ها';
-
-function Page({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      {children}
-    </Box>
-  );
-}
-
-function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onTap}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 /** The dialog of a report's spreadsheet download; "فرمت اکسل" closes it and starts the download. */
 export async function exportDialog(_ctx: UiContext, start: () => unknown): Promise<void> {
@@ -286,7 +261,7 @@ export class SentState extends ReportPageState<TitleProps> {
 export function SentReportScreen(props: TitleProps) {
   const s = useScreenState(SentState, props);
   return (
-    <Page>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -303,7 +278,7 @@ export function SentReportScreen(props: TitleProps) {
       {s.note('ارسال')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(SendRounded, 'پیامی در این دوره ارسال نشده', (row) => s._tile(row))}
-    </Page>
+    </RpPage>
   );
 }
 
@@ -474,7 +449,7 @@ export function ReceivedReportScreen(props: TitleProps) {
       ]
     : [s.exportButton(() => s._export()), s.filterButton(() => void s._filters())].filter(Boolean);
   return (
-    <Page>
+    <RpPage>
       <SimpleHeader
         title={picking ? `${toFaDigits(s.selected.length)} انتخاب شده` : props.title}
         actions={actions}
@@ -484,7 +459,7 @@ export function ReceivedReportScreen(props: TitleProps) {
       {s.listBody(InboxRounded, 'پیامی در این دوره دریافت نشده', (row) => (
         <ReceivedRow s={s} row={row} />
       ))}
-    </Page>
+    </RpPage>
   );
 }
 
@@ -631,7 +606,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
   const s = useScreenState(DeliveriesState, props);
   const one = s.sentId !== null;
   return (
-    <Page>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         subtitle={one ? `ارسال ${toFaDigits(s.sentId)}` : null}
@@ -655,7 +630,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
       {one ? rpNote(s.total >= 0 ? `${toFaDigits(s.total)} گیرنده` : '') : s.note('گیرنده')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(ChecklistRounded, 'وضعیتی نیست', (row) => s._tile(row))}
-    </Page>
+    </RpPage>
   );
 }
 
@@ -904,11 +879,11 @@ function ScheduledDetail({
 export function ScheduledReportScreen(props: TitleProps) {
   const s = useScreenState(ScheduledState, props);
   return (
-    <Page>
+    <RpPage>
       <SimpleHeader title={props.title} actions={[s.filterButton(() => void s._filters())]} />
       {s.note('پیام')}
       {s.search('جستجوی متن ...')}
       {s.listBody(ScheduleRounded, 'پیام زمان‌بندی شده‌ای نیست', (row) => s._tile(row))}
-    </Page>
+    </RpPage>
   );
 }

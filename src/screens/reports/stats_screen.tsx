@@ -6,16 +6,7 @@ import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
@@ -27,7 +18,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { EmptyList, ErrorList, RefreshList } from '../../widgets/velk_list';
-import { rpData, rpDownload, rpPairs, rpPick, rpText } from './report_kit';
+import { rpData, rpDownload, RpPage, rpPairs, rpPick, rpSpinner, rpText } from './report_kit';
 
 type Query = Record<string, string>;
 
@@ -604,12 +595,7 @@ export class StatsState extends ScreenState<{ title: string }> {
 export function StatsReportScreen(props: { title: string }) {
   const s = useScreenState(StatsState, props);
   let body: ReactNode;
-  if (s._loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
+  if (s._loading) body = rpSpinner();
   else if (s._data === null) body = <ErrorList message={s._error ?? ''} onRetry={() => void s._load()} />;
   else {
     const data = s._data;
@@ -620,7 +606,7 @@ export function StatsReportScreen(props: { title: string }) {
     );
   }
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -666,6 +652,6 @@ export function StatsReportScreen(props: { title: string }) {
         </Box>
       </Box>
       {body}
-    </Box>
+    </RpPage>
   );
 }

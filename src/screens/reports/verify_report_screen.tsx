@@ -12,6 +12,7 @@ import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { AcPage } from '../account/ac_page';
 import { acMap, acS } from '../account/account_kit';
 import { acSection } from '../account/account_views';
+import { RpPage } from './report_kit';
 
 const fa = (v: unknown) => toFaDigits(acS(v));
 
@@ -84,9 +85,9 @@ export class VerifyReportState extends AcPage<{ title: string }> {
 export function VerifyReportScreen(props: { title: string }) {
   const s = useScreenState(VerifyReportState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader title={props.title} />
       {s.pageBody(() => s._body())}
-    </Box>
+    </RpPage>
   );
 }

@@ -9,16 +9,7 @@ import KeyRounded from '@mui/icons-material/KeyRounded';
 import PowerRounded from '@mui/icons-material/PowerRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Collapse,
-  IconButton,
-  LinearProgress,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Collapse, LinearProgress } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -30,8 +21,20 @@ import { showResultSnack, smsShow } from '../../widgets/snack';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { ErrorList } from '../../widgets/velk_list';
-import { rpCode, rpCopy, rpData, rpHelp, rpInfo, rpSection, rpText, rpWarn, rpWhen } from './report_kit';
+import {
+  HeaderIcon,
+  rpCode,
+  rpCopy,
+  rpData,
+  rpHelp,
+  rpInfo,
+  RpPage,
+  rpSection,
+  rpText,
+  rpWaiting,
+  rpWarn,
+  rpWhen,
+} from './report_kit';
 
 export interface WebhookKind {
   key: string;
@@ -350,15 +353,7 @@ function Details({ kind }: { kind: WebhookKind }) {
 export function WebhooksSettingsScreen(props: { title: string }) {
   const s = useScreenState(WebhooksState, props);
   let body: ReactNode;
-  if (s._data === null)
-    body =
-      s.error === null ? (
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <CircularProgress aria-label="در حال دریافت" />
-        </Box>
-      ) : (
-        <ErrorList message={s.error} onRetry={() => void s._load()} />
-      );
+  if (s._data === null) body = rpWaiting(s.error, () => void s._load());
   else
     body = (
       <Box
@@ -381,19 +376,15 @@ export function WebhooksSettingsScreen(props: { title: string }) {
       </Box>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader
         title={props.title}
         actions={[
-          <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>,
+          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
         ]}
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       {body}
-    </Box>
+    </RpPage>
   );
 }

@@ -4,7 +4,7 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -15,9 +15,8 @@ import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { INK, SLATE } from '../../widgets/styles';
 import { ticketProp } from '../../widgets/ticket_widgets';
-import { ErrorList } from '../../widgets/velk_list';
 import { _cardTitle, _link } from './email_sms_screen';
-import { rpData, rpDownload, rpOpenWeb, rpText } from './report_kit';
+import { rpData, rpDownload, rpOpenWeb, RpPage, rpText, rpWaiting } from './report_kit';
 
 export const ZIP_PATH = '/integrations/wordpress/plugin.zip';
 
@@ -160,20 +159,12 @@ export class WordpressState extends ScreenState<{ title: string }> {
 export function WordpressScreen(props: { title: string }) {
   const s = useScreenState(WordpressState, props);
   let body: ReactNode;
-  if (s._data === null)
-    body =
-      s.error === null ? (
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <CircularProgress aria-label="در حال دریافت" />
-        </Box>
-      ) : (
-        <ErrorList message={s.error} onRetry={() => void s._load()} />
-      );
+  if (s._data === null) body = rpWaiting(s.error, () => void s._load());
   else body = <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>{s._cards()}</Box>;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <RpPage>
       <SimpleHeader title={props.title} />
       {body}
-    </Box>
+    </RpPage>
   );
 }
