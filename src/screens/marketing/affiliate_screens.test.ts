@@ -26,7 +26,7 @@ import {
   LinksState,
   PayoutsState,
 } from './affiliate_screens';
-import { bars, mount, until } from './loyalty_testing';
+import { bars, mount, until } from './mk_testing';
 import { MkListState } from './mk_kit';
 
 const server = withDevServer();

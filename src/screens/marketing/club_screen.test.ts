@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clubStore, seedMarketingClub } from '../../../devserver/routes/marketing_club';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { orderedMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { smsList } from '../../util';
 import { ClubState, clubDrawnLine, clubLedgerAmount } from './club_screen';
-import { bars, mount, until } from './loyalty_testing';
+import { bars, mount, until, withMarketingServer } from './mk_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedMarketingClub(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const { server } = withMarketingServer(seedMarketingClub);
 
 async function club() {
   const s = mount(new ClubState({ title: 'باشگاه مشتریان' }));

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { couponStore, seedMarketingCore } from '../../../devserver/routes/marketing_core';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { orderedMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
+import { detachedPage } from '../../nav/page_context';
 import {
   CouponFormState,
   CouponShowState,
@@ -18,36 +16,11 @@ import {
   readCharsets,
 } from './coupons_screen';
 import { MkListState } from './mk_kit';
+import { barTexts, mount, sleep, until, withMarketingServer } from './mk_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await sleep(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
+const { server } = withMarketingServer(seedMarketingCore);
+const bars = barTexts;
 const tableReads = () => server().requests('/api/table/coupons');
-
-beforeEach(async () => {
-  seedMarketingCore(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
 
 /** The list screen with its campaign list loaded. */
 async function listScreen() {

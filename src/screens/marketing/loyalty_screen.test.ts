@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import {
@@ -14,27 +12,10 @@ import {
   memberLines,
   rewardLine,
 } from './loyalty_screen';
-import { bars, mount, sleep, until } from './loyalty_testing';
+import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
 import { MkListState } from './mk_kit';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedMarketingPrograms(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
-
-const lastJson = (path: string, method: string) =>
-  server()
-    .requests(path)
-    .filter((r) => r.method === method)
-    .map((r) => r.json);
+const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
 
 async function form(id?: number) {
   const popped: unknown[] = [];

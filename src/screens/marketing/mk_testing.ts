@@ -1,7 +1,34 @@
-// Test helpers of the programme screens: a state mounted outside a view, waiting for a
+// Test helpers of the marketing screens: the development server seeded and signed in for
+// each test, the bodies sent to a path, a state mounted outside a view, waiting for a
 // condition, and the texts of the message bars shown and queued.
+import { afterEach, beforeEach } from 'vitest';
+import type { DevApp } from '../../../devserver/app';
+import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
 import { detachedPage, type PageHandle } from '../../nav/page_context';
+
+/** The server seeded and the customer signed in before each test; overlays, bars and pages cleared after. */
+export function withMarketingServer(seed: (app: DevApp) => void) {
+  const server = withDevServer();
+  beforeEach(async () => {
+    seed(server());
+    await signInAs(server(), 1);
+  });
+  afterEach(() => {
+    overlayHost.closeAll();
+    appMessenger.clearAll();
+    appNavigator.pages = [];
+  });
+  /** The JSON bodies sent to the path with the method, oldest first. */
+  const sent = (path: string, method: string) =>
+    server()
+      .requests(path)
+      .filter((r) => r.method === method)
+      .map((r) => r.json as Record<string, unknown>);
+  return { server, sent };
+}
 
 export function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
   s: S,
@@ -23,3 +50,6 @@ export const bars = () =>
   [appMessenger.current, ...appMessenger.queue]
     .filter((b) => b !== null)
     .map((b) => ({ text: b.text, tone: b.tone }));
+
+/** The bars' texts alone. */
+export const barTexts = () => bars().map((b) => b.text);

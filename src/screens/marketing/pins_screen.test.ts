@@ -1,34 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { setFilePickerBackend } from '../../platform/file_picker';
-import { bars, mount, until } from './loyalty_testing';
+import { bars, mount, until, withMarketingServer } from './mk_testing';
 import { MkListState } from './mk_kit';
 import { PinFormState, PinShowState, PinsState, pinItemView, pinLine, recordOptions } from './pins_screen';
 
-const server = withDevServer();
+const { server, sent } = withMarketingServer(seedMarketingPrograms);
 const enc = new TextEncoder();
-
-beforeEach(async () => {
-  seedMarketingPrograms(server());
-  await signInAs(server(), 1);
-});
 
 afterEach(() => {
   setFilePickerBackend(null);
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
 });
-
-const sent = (path: string, method: string) =>
-  server()
-    .requests(path)
-    .filter((r) => r.method === method)
-    .map((r) => r.json as Record<string, unknown>);
 
 function pick(content: string | null, name = 'codes.xlsx') {
   setFilePickerBackend({

@@ -1,30 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, sleep, until } from './loyalty_testing';
+import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
 import { PollFormState, PollsState, optionLines, pollChart, winnerCount } from './polls_screen';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedMarketingPrograms(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
-
-const sent = (path: string, method: string) =>
-  server()
-    .requests(path)
-    .filter((r) => r.method === method)
-    .map((r) => r.json);
+const { server, sent } = withMarketingServer(seedMarketingPrograms);
 
 const overlay = async (n = 1) => {
   await until(() => overlayHost.items.length >= n, 'an overlay');

@@ -3,15 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { type JsonMap, orderedMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { MkListState } from './mk_kit';
+import { barTexts, mount, sleep, until, withMarketingServer } from './mk_testing';
 import {
   batchTitle,
   linkHint,
@@ -24,36 +22,19 @@ import {
   ShortLinksState,
 } from './short_links_screen';
 
-const server = withDevServer();
+const { server } = withMarketingServer(seedMarketingCore);
+const bars = barTexts;
 let root = '';
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(s: S): S {
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
-  return s;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await sleep(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
 const map = (o: Record<string, unknown>) => orderedMap(Object.entries(o) as [string, never][]) as JsonMap;
 const listReads = () => server().requests('/api/table/short_link_targets');
 
 beforeEach(async () => {
-  seedMarketingCore(server());
-  await signInAs(server(), 1);
   root = await mkdtemp(join(tmpdir(), 'short-links-'));
   setFilesBackend(nodeFilesBackend(root));
   setFileOpener(async () => ({ kind: 'done', message: '' }));
 });
 
 afterEach(async () => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
   setFilesBackend(null);
   setFileOpener(null);
   await rm(root, { recursive: true, force: true });

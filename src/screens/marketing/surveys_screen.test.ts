@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, sleep, until } from './loyalty_testing';
+import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
 import {
   inviteText,
   participantLines,
@@ -16,24 +14,7 @@ import {
   surveyLines,
 } from './surveys_screen';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedMarketingPrograms(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
-
-const sent = (path: string, method: string) =>
-  server()
-    .requests(path)
-    .filter((r) => r.method === method)
-    .map((r) => r.json as Record<string, unknown>);
+const { server, sent } = withMarketingServer(seedMarketingPrograms);
 
 async function form(id?: number) {
   const popped: unknown[] = [];
