@@ -1,6 +1,9 @@
 // Set-up the account screens' state tests share: the message bar texts, waiting for a
-// condition or an overlay and answering it, and a record of the links sent to the browser.
+// condition or an overlay and answering it, a record of the links sent to the browser, and the
+// development server with the staff of every panel seeded afresh for each test.
 import { afterEach, beforeEach } from 'vitest';
+import type { DevApp } from '../../../devserver/app';
+import { withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { setUrlBackend } from '../../platform/url_opener';
@@ -38,4 +41,17 @@ export function recordOpenedLinks(): string[] {
     setUrlBackend(null);
   });
   return opened;
+}
+
+/** The development server with its staff data seeded afresh, and no overlay or bar left after a test. */
+export function withStaffServer(): () => DevApp {
+  const server = withDevServer();
+  beforeEach(() => {
+    server().data.extra.delete('account.staff');
+  });
+  afterEach(() => {
+    overlayHost.closeAll();
+    appMessenger.clearAll();
+  });
+  return server;
 }

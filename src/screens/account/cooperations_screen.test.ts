@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { answerDialog, lastBar, mount } from '../send/send_testing';
 import { CooperationsState, cooperationActions, cooperationColor } from './cooperations_screen';
+import { withStaffServer } from './account_testing';
 
-const server = withDevServer();
-
-beforeEach(() => {
-  server().data.extra.delete('account.staff');
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const server = withStaffServer();
 
 async function opened() {
   await signInAs(server(), 3);

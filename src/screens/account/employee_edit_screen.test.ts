@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted } from '../send/send_testing';
 import { EmployeeEditState, expiryValue } from './employee_edit_screen';
+import { withStaffServer } from './account_testing';
 
-const server = withDevServer();
-
-beforeEach(() => {
-  server().data.extra.delete('account.staff');
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const server = withStaffServer();
 
 async function editor(employeeId: number, { userId = 1, base = '/employees' } = {}) {
   await signInAs(server(), userId);

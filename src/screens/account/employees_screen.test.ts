@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
@@ -11,17 +11,9 @@ import {
   expiryText,
   seatCount,
 } from './employees_screen';
+import { withStaffServer } from './account_testing';
 
-const server = withDevServer();
-
-beforeEach(() => {
-  server().data.extra.delete('account.staff');
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const server = withStaffServer();
 
 async function opened(userId = 1) {
   await signInAs(server(), userId);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
 import {
@@ -11,17 +10,9 @@ import {
   SessionsState,
   sessionLines,
 } from './security_screens';
+import { withStaffServer } from './account_testing';
 
-const server = withDevServer();
-
-beforeEach(() => {
-  server().data.extra.delete('account.staff');
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const server = withStaffServer();
 
 describe('sessions', () => {
   async function opened() {
