@@ -13,7 +13,7 @@ import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { acMap, acOpenDownload, acS } from './account_kit';
 import { acExportButton } from './account_views';
 import { staffPath } from './employees_kit';
-import { signedAmount } from './transactions_screen';
+import { signedAmountText } from './transactions_screen';
 
 type Props = { path: string; title: string | null };
 
@@ -118,24 +118,9 @@ export function AllowanceScreen(props: Props) {
       emptyText="گردشی در این دوره نیست"
       actions={s.pageLoaded ? [acExportButton(() => void s.export())] : []}
       notice={notice}
-      row={(row) => {
-        const amount = signedAmount(row.amount);
-        return (
-          <VelkRow
-            title={acS(row.kind)}
-            trailing={
-              <Box
-                component="span"
-                dir="ltr"
-                sx={{ color: amount.color, fontWeight: 500, fontSize: 13, whiteSpace: 'nowrap' }}
-              >
-                {amount.text}
-              </Box>
-            }
-            lines={movementLines(row)}
-          />
-        );
-      }}
+      row={(row) => (
+        <VelkRow title={acS(row.kind)} trailing={signedAmountText(row.amount)} lines={movementLines(row)} />
+      )}
     />
   );
 }

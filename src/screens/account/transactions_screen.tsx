@@ -2,6 +2,7 @@
 // kind; when part of the wallet is set aside for employees, how the balance splits.
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -51,6 +52,16 @@ export function signedAmount(amount: unknown): { text: string; color: string } {
     : { text: `+${faMoney(n)}`, color: '#047857' };
 }
 
+/** The signed amount as a row's trailing text: left to right, red for a debit, green otherwise. */
+export function signedAmountText(amount: unknown): ReactNode {
+  const { text, color } = signedAmount(amount);
+  return (
+    <Box component="span" dir="ltr" sx={{ color, fontWeight: 500, fontSize: 13, whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
 export function transactionLines(row: JsonMap): string[] {
   const staff = acS(row.staff);
   return [
@@ -86,24 +97,13 @@ export function TransactionsScreen(props: { title: string }) {
       emptyText="گردشی در این دوره نیست"
       groups={[chipGroup('بابت', 'f_type', TRANSACTION_KINDS)]}
       notice={split}
-      row={(row) => {
-        const amount = signedAmount(row.amount);
-        return (
-          <VelkRow
-            title={acS(row.description)}
-            trailing={
-              <Box
-                component="span"
-                dir="ltr"
-                sx={{ color: amount.color, fontWeight: 500, fontSize: 13, whiteSpace: 'nowrap' }}
-              >
-                {amount.text}
-              </Box>
-            }
-            lines={transactionLines(row)}
-          />
-        );
-      }}
+      row={(row) => (
+        <VelkRow
+          title={acS(row.description)}
+          trailing={signedAmountText(row.amount)}
+          lines={transactionLines(row)}
+        />
+      )}
     />
   );
 }
