@@ -26,9 +26,7 @@ const AdminLineOrdersScreen = lazy(() =>
   import('./line_orders_screen').then((m) => ({ default: m.AdminLineOrdersScreen })),
 );
 const AdminLbaScreen = lazy(() => import('./lba_screens').then((m) => ({ default: m.AdminLbaScreen })));
-const AdminStatsScreen = lazy(() =>
-  import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })),
-);
+const AdminStatsScreen = lazy(() => import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })));
 const AdminUsersScreen = lazy(() =>
   import('./customers_screen').then((m) => ({ default: m.AdminUsersScreen })),
 );
@@ -55,7 +53,10 @@ export function adminCoreRoutes(): RouteTable {
       (m) => createElement(Suspense, null, createElement(AdminDashboardScreen, { module: m })),
     ],
     ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
-    ['/admin/stats', (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title }))],
+    [
+      '/admin/stats',
+      (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title })),
+    ],
     [
       '/admin/payments',
       (m) => createElement(Suspense, null, createElement(AdminPaymentsScreen, { title: m.title })),
