@@ -5,7 +5,7 @@ import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
+import type { PageHandle } from '../../nav/page_context';
 import {
   AutomationFormState,
   apiExample,
@@ -24,34 +24,9 @@ import {
   runStatusColor,
 } from './automations_screens';
 import { WebhookLogsState, WebserviceLogsState } from './logs_screens';
+import { answer, mount, openList as open, until } from './rp_testing';
 
 const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Closes the top overlay with a result once it shows. */
-async function answer(result: unknown): Promise<void> {
-  await until(() => overlayHost.items.length > 0, 'an overlay');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
-async function open<S extends { initState(): unknown; loading: boolean }>(s: S): Promise<S> {
-  void s.initState();
-  await until(() => !s.loading, 'page 1');
-  return s;
-}
 
 const bar = () => appMessenger.current?.text;
 const reads = (path: string) => server().requests(path);

@@ -6,24 +6,13 @@ import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
 import { bridgeFlag, EmailSmsState, logLines, logTone } from './email_sms_screen';
+import { answer, mount, until } from './rp_testing';
 
 const server = withDevServer();
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function answer(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a sheet');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
 async function open(userId = 1): Promise<EmailSmsState> {
   await signInAs(server(), userId);
-  const s = new EmailSmsState({ title: 'ایمیل و پیامک' });
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
+  const s = mount(new EmailSmsState({ title: 'ایمیل و پیامک' }));
   s.initState();
   await until(() => s._data !== null && !s.loading, 'the page and the log');
   return s;

@@ -23,13 +23,9 @@ import {
   rpWhen,
 } from './report_kit';
 import { rpFieldValue } from './rp_filters';
+import { until } from './rp_testing';
 
 const server = withDevServer();
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Closes the next overlay with a result and gives the props of what it rendered. */
 async function answer(result: unknown): Promise<Record<string, unknown>> {

@@ -2,26 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage } from '../../nav/page_context';
 import { RestState } from './rest_keys_screen';
+import { answer, mount } from './rp_testing';
 
 const server = withDevServer();
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function answer(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
 async function open(userId = 1): Promise<RestState> {
   await signInAs(server(), userId);
-  const s = new RestState({ title: 'وب‌سرویس' });
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
+  const s = mount(new RestState({ title: 'وب‌سرویس' }));
   await s._load();
   return s;
 }

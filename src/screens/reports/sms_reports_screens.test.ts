@@ -8,7 +8,6 @@ import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { PrivateInboxState } from './logs_screens';
@@ -25,26 +24,12 @@ import {
   sentStatus,
   sentTitle,
 } from './sms_reports_screens';
+import { mount, openList as open, topOverlay, until } from './rp_testing';
 
 const server = withDevServer();
 
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
 async function answer(result: unknown): Promise<string> {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  const top = overlayHost.items[overlayHost.items.length - 1];
+  const top = await topOverlay('a dialog');
   const text = JSON.stringify(top.render(() => {}));
   top.close(result);
   return text;
@@ -52,13 +37,6 @@ async function answer(result: unknown): Promise<string> {
 
 const lastQuery = (path: string) => server().requests(path).at(-1)!.query;
 const bar = () => appMessenger.current?.text;
-
-/** Opens a list state as its screen would: page 1 and the page read, side by side. */
-async function open<S extends { initState(): unknown; loading: boolean }>(s: S): Promise<S> {
-  void s.initState();
-  await until(() => !s.loading, 'page 1');
-  return s;
-}
 
 let opened: string[] = [];
 

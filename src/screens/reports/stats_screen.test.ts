@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage } from '../../nav/page_context';
 import {
   _compact,
   _num,
@@ -16,23 +15,13 @@ import {
   statSeries,
   statTableRows,
 } from './stats_screen';
+import { answer as closeTop, mount } from './rp_testing';
 
 const server = withDevServer();
 
-function mount(s: StatsState): StatsState {
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
+/** Answers the newest sheet and lets the state go on with its answer. */
 async function answer(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a sheet');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
+  await closeTop(result, 'a sheet');
   await new Promise((r) => setTimeout(r, 0));
 }
 

@@ -3,26 +3,16 @@ import type { JsonValue } from '../../../devserver/app';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage } from '../../nav/page_context';
 import { WebhooksState } from './webhooks_screen';
+import { answer, mount } from './rp_testing';
 
 const server = withDevServer();
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function confirm(yes: boolean) {
-  await until(() => overlayHost.items.length > 0, 'the confirmation');
-  overlayHost.items[overlayHost.items.length - 1].close(yes);
-}
+const confirm = (yes: boolean) => answer(yes, 'the confirmation');
 
 async function open(): Promise<WebhooksState> {
   await signInAs(server(), 1);
-  const s = new WebhooksState({ title: 'وب‌هوک' });
-  s.mounted = true;
-  s._attach(() => {}, detachedPage);
+  const s = mount(new WebhooksState({ title: 'وب‌هوک' }));
   await s._load();
   return s;
 }
