@@ -143,7 +143,18 @@ export const ADMIN_MENU: JsonValue = [
       item('سفارش‌های مکان‌محور', '/admin/lba'),
     ],
   },
-  { title: 'تنظیمات پنل', icon: 'fa-cog', items: [item('تنظیمات عمومی', '/admin/settings/edit')] },
+  {
+    title: 'تنظیمات پنل',
+    icon: 'fa-cog',
+    items: [
+      item('تنظیمات عمومی', '/admin/settings/edit'),
+      item('کارمندان پنل', '/admin/employees'),
+      item('مدیریت اطلاعیه‌ها', '/notifications'),
+      item('برگه‌های صفحه ورود', '/admin/login-pages'),
+      item('بلک لیست سامانه', '/admin/filters'),
+      item('پیش‌نویس‌های تیکت', '/admin/ticket_drafts'),
+    ],
+  },
 ];
 
 /** The panel owner whose staff a user is. */
