@@ -85,6 +85,18 @@ describe('invitation', () => {
     expect(bars()).toEqual(['کاربری با این شماره ثبت‌نام یا احراز هویت نکرده است']);
   });
 
+  it('a slow answer of an earlier lookup does not overwrite the newer one', async () => {
+    const { s } = await form(null);
+    server().fault('/employees/lookup', { delayMs: 150, times: 1 });
+    s.mobileCtrl.text = '09120000003';
+    const first = s._lookup();
+    await new Promise((r) => setTimeout(r, 20));
+    s.mobileCtrl.text = '09121111111';
+    await s._lookup();
+    await first;
+    expect([s.foundMobile, s.foundName]).toEqual(['09121111111', 'مریم احمدی']);
+  });
+
   it('needs an expiry, then sends the looked-up number and opens the new employee in place', async () => {
     const { s, replaced } = await form(null);
     s.mobileCtrl.text = '۰۹۱۲۱۱۱۱۱۱۱';

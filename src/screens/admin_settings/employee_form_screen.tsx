@@ -96,6 +96,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   notify: string[] = [];
   scopeValue: ModuleScopeValue | null = null;
   private lastMobile = '';
+  private lookupGen = 0;
   private unlisten: (() => void) | null = null;
 
   get _create(): boolean {
@@ -163,8 +164,10 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   async _lookup(): Promise<void> {
     const number = toLatinDigits(this.mobileCtrl.text.trim());
     if (number === '') return;
+    // of overlapping lookups only the newest answer counts: an older one is for another number
+    const gen = ++this.lookupGen;
     const r = await Api.post('/employees/lookup', { mobile: number });
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.lookupGen) return;
     if (r.ok) {
       const d = isJsonMap(r.data) ? r.data : {};
       this.setState(() => {
@@ -398,7 +401,7 @@ function createBody(s: EmployeeFormState): ReactNode[] {
           void s._lookup();
         }}
       >
-        {asField(s.mobileCtrl, 'موبایل همکار', { hint: '09xxxxxxxxx', ltr: true })}
+        {asField(s.mobileCtrl, 'موبایل همکار', { hint: '09xxxxxxxxx', ltr: true, number: true })}
       </Box>
       <Button
         variant="outlined"

@@ -111,6 +111,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   period: string | null = null;
   pageData: JsonMap = {};
   showHistory = false;
+  private pageGen = 0;
   scope: ModuleScopeValue | null = null;
 
   extra: Query = { f_history: '' };
@@ -121,8 +122,10 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async _loadPage(): Promise<void> {
+    // a read after an action may overtake the one before it
+    const gen = ++this.pageGen;
     const [data] = await asLoad('/admin/employees');
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
       this.pageData = data;
     });
