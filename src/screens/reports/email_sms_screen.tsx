@@ -34,9 +34,19 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { pagedFooter, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { HeaderIcon, rpData, rpHelp, rpLines, RpPage, rpText, rpWaiting, rpWarn, rpWhen } from './report_kit';
+import {
+  HeaderIcon,
+  rpCut,
+  rpData,
+  rpHelp,
+  rpLines,
+  RpPage,
+  rpText,
+  rpWaiting,
+  rpWarn,
+  rpWhen,
+} from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
-import { rpCut } from './sms_reports_screens';
 
 const EXAMPLE_MAILBOX = 'sms@yourcompany.ir';
 

@@ -17,9 +17,18 @@ import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { rpCode, rpDetailSheet, rpNote, RpPage, rpPretty, rpSection, rpText, rpWhen } from './report_kit';
+import {
+  rpCode,
+  rpCut,
+  rpDetailSheet,
+  rpNote,
+  RpPage,
+  rpPretty,
+  rpSection,
+  rpText,
+  rpWhen,
+} from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
-import { rpCut } from './sms_reports_screens';
 
 export class PrivateInboxState extends VelkListState<{ title: string }> {
   table = 'inbox';

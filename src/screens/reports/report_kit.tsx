@@ -70,6 +70,11 @@ export function rpPairs(value: unknown): Map<string, string> {
   return out;
 }
 
+/** A text cut to `n` characters, with "..." when it was longer. */
+export function rpCut(text: string, n: number): string {
+  return text.length > n ? `${text.slice(0, n)}...` : text;
+}
+
 /** A date, number or code for Persian text: Persian digits inside a left-to-right isolate. */
 export function rpWhen(value: unknown): string {
   return smsWhen(toFaDigits(rpText(value)));

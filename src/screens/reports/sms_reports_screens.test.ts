@@ -16,7 +16,6 @@ import {
   deliveryStatus,
   faGreg,
   ReceivedState,
-  rpCut,
   ScheduledState,
   SentState,
   scheduledLines,
@@ -24,6 +23,7 @@ import {
   sentStatus,
   sentTitle,
 } from './sms_reports_screens';
+import { rpCut } from './report_kit';
 import { mount, openList as open, topOverlay, until } from './rp_testing';
 
 const server = withDevServer();

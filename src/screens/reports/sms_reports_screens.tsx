@@ -40,6 +40,7 @@ import { SmsSendScreen } from '../send/sms_send_screen';
 import { acTone } from '../admin_core/ac_kit';
 import {
   HeaderIcon,
+  rpCut,
   rpData,
   rpDetailSheet,
   rpDownload,
@@ -54,11 +55,6 @@ import {
 import { type RpOptionGroup, RpFilters, rpField, rpGroup } from './rp_filters';
 
 type TitleProps = { title: string };
-
-/** A text cut to `n` characters, with "..." when it was longer. */
-export function rpCut(text: string, n: number): string {
-  return text.length > n ? `${text.slice(0, n)}...` : text;
-}
 
 const SEND_TYPES: [string, string][] = [
   ['SIMPLE', 'تکی و گروهی'],
