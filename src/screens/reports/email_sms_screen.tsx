@@ -120,6 +120,8 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   _forwardActive = true;
   _mailboxLine = '';
   _forwardLine = '';
+  /** Only the answer of the newest page load is taken. */
+  private pageGen = 0;
 
   initState(): void {
     super.initState();
@@ -160,8 +162,9 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   }
 
   async _loadPage(): Promise<void> {
+    const gen = ++this.pageGen;
     const r = await Api.page('/email_sms');
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
       this.pageError = r.message;
       if (!r.ok) return;

@@ -324,6 +324,8 @@ export class RestState extends ScreenState<{ title: string }> {
   _busy = false;
   _ipName = new TextController();
   _ipAddress = new TextController();
+  /** Only the answer of the newest page load is taken. */
+  private pageGen = 0;
 
   initState(): void {
     void this._load();
@@ -343,8 +345,9 @@ export class RestState extends ScreenState<{ title: string }> {
   }
 
   async _load(): Promise<void> {
+    const gen = ++this.pageGen;
     const r = await Api.page('/web_services/rest');
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
       this._data = r.ok ? rpData(r) : null;
       this._error = r.message;

@@ -29,6 +29,20 @@ afterEach(() => {
 });
 
 describe('webhook addresses', () => {
+  it('an older page answer that arrives last does not overwrite the newer one', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new WebhooksState({ title: 'وب‌هوک' }));
+    server().fault('/webhooks', {
+      delayMs: 300,
+      body: { json: { data: { receive: 'https://old.example.ir/r' } } },
+      times: 1,
+    });
+    const first = s._load();
+    await s._load();
+    await first;
+    expect([s.field('receive').text, s.error]).toEqual(['https://shop.example.ir/hooks/receive', null]);
+  });
+
   it('fills the fields from the page and saves the trimmed texts in kind order, empty ones included', async () => {
     const s = await open();
     expect(s.field('receive').text).toBe('https://shop.example.ir/hooks/receive');

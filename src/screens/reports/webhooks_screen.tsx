@@ -112,6 +112,8 @@ export class WebhooksState extends ScreenState<{ title: string }> {
   /** The secret of the last creation on this screen: memory only, gone with the screen. */
   _secret = '';
   _secretNote = '';
+  /** Only the answer of the newest page load is taken. */
+  private pageGen = 0;
 
   initState(): void {
     void this._load();
@@ -127,8 +129,9 @@ export class WebhooksState extends ScreenState<{ title: string }> {
   }
 
   async _load(): Promise<void> {
+    const gen = ++this.pageGen;
     const r = await Api.page('/webhooks');
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
       this.error = r.message;
       if (!r.ok) return;

@@ -51,14 +51,17 @@ export class WordpressState extends ScreenState<{ title: string }> {
   _data: JsonMap | null = null;
   _brand = '';
   error: string | null = null;
+  /** Only the answer of the newest page load is taken. */
+  private pageGen = 0;
 
   initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
+    const gen = ++this.pageGen;
     const r = await Api.page('/integrations/wordpress');
-    if (!this.mounted) return;
+    if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
       this.error = r.message;
       if (!r.ok) return;
