@@ -61,7 +61,16 @@ export async function smsPickDate(ctx: UiContext): Promise<string | null> {
   return j ? `${j.y}/${two(j.m)}/${two(j.d)}` : null;
 }
 
-function ChoiceChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+/** One choice of a filter group: filled blue when chosen. */
+export function ChoiceChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <Chip
       label={label}

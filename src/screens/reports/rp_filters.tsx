@@ -2,13 +2,13 @@
 // of their spreadsheet exports, and the module's select field.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, Button, ButtonBase, Chip } from '@mui/material';
+import { Box, Button, ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import type { Query } from '../../api';
 import { showBottomSheet } from '../../nav/overlays';
 import { toFaDigits, toLatinDigits } from '../../util';
 import type { FilterMap } from '../../widgets/filter_sheet';
-import { smsPickDate } from '../../widgets/filter_sheet';
+import { ChoiceChip, smsPickDate } from '../../widgets/filter_sheet';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -86,27 +86,6 @@ export function rpFieldValue(text: string, numeric: boolean): string {
   return numeric ? v.replace(/\s+/g, '') : v;
 }
 
-function RpChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <Chip
-      label={label}
-      clickable
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        borderRadius: '6px',
-        border: `1px solid ${PRIMARY}`,
-        bgcolor: selected ? PRIMARY : '#FFFFFF',
-        color: selected ? '#FFFFFF' : INK,
-        fontSize: 12,
-        height: 30,
-        '& .MuiChip-label': { px: '8px' },
-        '&.MuiChip-clickable:hover': { bgcolor: selected ? PRIMARY : '#F4F8FF' },
-      }}
-    />
-  );
-}
-
 const caption = { fontSize: 13, color: SLATE, mt: 2, mb: 1 } as const;
 
 function RpFilterSheet({
@@ -165,7 +144,7 @@ function RpFilterSheet({
           <Box sx={caption}>{periodCaption}</Box>
           <Box role="group" aria-label={periodCaption} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {periods.map(([k, label]) => (
-              <RpChip key={k} label={label} selected={k === period} onTap={() => set('sentTime', k)} />
+              <ChoiceChip key={k} label={label} selected={k === period} onTap={() => set('sentTime', k)} />
             ))}
           </Box>
           {period === 'specific-date' && (
@@ -185,9 +164,9 @@ function RpFilterSheet({
           <Box key={g.key}>
             <Box sx={caption}>{g.label}</Box>
             <Box role="group" aria-label={g.label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              <RpChip label="همه" selected={current === ''} onTap={() => set(g.key, '')} />
+              <ChoiceChip label="همه" selected={current === ''} onTap={() => set(g.key, '')} />
               {entriesOf(g.options).map(([k, label]) => (
-                <RpChip key={k} label={label} selected={current === k} onTap={() => set(g.key, k)} />
+                <ChoiceChip key={k} label={label} selected={current === k} onTap={() => set(g.key, k)} />
               ))}
             </Box>
           </Box>
