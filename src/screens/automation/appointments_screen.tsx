@@ -11,7 +11,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, ButtonBase, Chip, CircularProgress, FormControlLabel, Switch } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
@@ -49,6 +49,7 @@ import {
   autoSeg,
   autoText,
   autoVars,
+  useAutoListLink,
 } from './auto_kit';
 
 const GREEN = '#047857';
@@ -418,19 +419,7 @@ export function apptRowLines(row: JsonMap): string[] {
 
 function ApptList(props: ListProps) {
   const s = useScreenState(ApptListState, props);
-  if (props.handle) props.handle.current = s;
-  const seen = useRef(props.generation);
-  useEffect(() => {
-    if (seen.current === props.generation) return;
-    seen.current = props.generation;
-    void s.refresh();
-  }, [props.generation, s]);
-  useEffect(
-    () => () => {
-      if (props.handle?.current === s) props.handle.current = null;
-    },
-    [props.handle, s],
-  );
+  useAutoListLink(s, props.generation, props.handle);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.note('نوبت')}

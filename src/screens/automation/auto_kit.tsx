@@ -26,7 +26,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
@@ -491,6 +491,30 @@ export function AutoVarChips({ controller, tokens }: { controller: TextControlle
         />
       ))}
     </Box>
+  );
+}
+
+/**
+ * Ties a list tab to its screen: the screen's handle points at the shown list (and lets go
+ * when it leaves), and a new generation from the screen rereads the list.
+ */
+export function useAutoListLink<S extends { refresh(): Promise<unknown> }>(
+  s: S,
+  generation: number,
+  handle?: { current: S | null },
+): void {
+  if (handle) handle.current = s;
+  const seen = useRef(generation);
+  useEffect(() => {
+    if (seen.current === generation) return;
+    seen.current = generation;
+    void s.refresh();
+  }, [generation, s]);
+  useEffect(
+    () => () => {
+      if (handle?.current === s) handle.current = null;
+    },
+    [handle, s],
   );
 }
 

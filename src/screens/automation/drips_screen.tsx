@@ -21,7 +21,7 @@ import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, Checkbox, FormControlLabel, IconButton, Tooltip } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
@@ -63,6 +63,7 @@ import {
   autoSeg,
   autoText,
   autoVars,
+  useAutoListLink,
 } from './auto_kit';
 
 const GREEN = '#047857';
@@ -866,19 +867,7 @@ const SUB_BUTTONS: Record<SubAction, [string, ReactNode]> = {
 
 function Subs(props: SubsProps) {
   const s = useScreenState(SubsState, props);
-  if (props.handle) props.handle.current = s;
-  const seen = useRef(props.generation);
-  useEffect(() => {
-    if (seen.current === props.generation) return;
-    seen.current = props.generation;
-    void s.refresh();
-  }, [props.generation, s]);
-  useEffect(
-    () => () => {
-      if (props.handle?.current === s) props.handle.current = null;
-    },
-    [props.handle, s],
-  );
+  useAutoListLink(s, props.generation, props.handle);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.note('مشترک')}

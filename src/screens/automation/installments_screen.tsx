@@ -12,7 +12,7 @@ import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
@@ -55,6 +55,7 @@ import {
   autoSeg,
   autoText,
   autoVars,
+  useAutoListLink,
 } from './auto_kit';
 import { amountLine, amountText, Dues, dueImportSheet, Sent } from './dues_screen';
 
@@ -275,19 +276,7 @@ export class FilesState extends VelkListState<FilesProps> {
 
 function Files(props: FilesProps) {
   const s = useScreenState(FilesState, props);
-  if (props.handle) props.handle.current = s;
-  const seen = useRef(props.generation);
-  useEffect(() => {
-    if (seen.current === props.generation) return;
-    seen.current = props.generation;
-    void s.refresh();
-  }, [props.generation, s]);
-  useEffect(
-    () => () => {
-      if (props.handle?.current === s) props.handle.current = null;
-    },
-    [props.handle, s],
-  );
+  useAutoListLink(s, props.generation, props.handle);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.note('پرونده')}
