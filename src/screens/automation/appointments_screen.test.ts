@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { autoStore, seedAutomation } from '../../../devserver/routes/automation_core';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 import {
   ApptCalendarState,
   ApptFormState,
@@ -15,44 +11,13 @@ import {
   apptRowLines,
 } from './appointments_screen';
 import { autoPage } from './auto_kit';
+import { answerOverlay, bars, mount, until, withAutoServer } from './auto_testing';
 
-const server = withDevServer();
-
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function answerOverlay(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'an overlay');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
-const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
+const server = withAutoServer(seedAutomation);
 
 async function pageData(): Promise<JsonMap> {
   return (await autoPage('/appointments')).data!;
 }
-
-beforeEach(async () => {
-  seedAutomation(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
 
 describe('calendar', () => {
   const calls = () =>

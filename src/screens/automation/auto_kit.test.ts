@@ -17,10 +17,9 @@ import {
   autoTimeStart,
   autoVars,
 } from './auto_kit';
+import { bars } from './auto_testing';
 
 const server = withDevServer();
-
-const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
 
 beforeEach(async () => {
   seedSendKit(server());

@@ -1,10 +1,6 @@
-import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { datesStore, seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
-import { appMessenger } from '../../nav/messenger';
-import { answerDialog, bars, mount, until, withAudienceServer } from '../audience/aud_testing';
 import {
   DueFileDetailScreen,
   DueFileDetailState,
@@ -18,16 +14,9 @@ import {
   InstallmentsState,
   typeOptions,
 } from './installments_screen';
+import { answerOverlay, bars, mount, topView, until, withAutoServer } from './auto_testing';
 
-const server = withAudienceServer(seedAutomationDates);
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
-
-const topView = () => appNavigator.top?.view as ReactElement<{ id: unknown }> | undefined;
+const server = withAutoServer(seedAutomationDates);
 
 describe('module screen', () => {
   it('keeps only two-item pairs as type options, a later key replacing the label', () => {
@@ -100,7 +89,7 @@ describe('files list', () => {
     expect(server().requests('/api/table/installments_files')[0].query.has('sentTime')).toBe(false);
     expect(s.noteText('پرونده')).toBe('۲ پرونده');
     const filtering = s.openFileFilters([['2', 'چک']]);
-    await answerDialog({ f_type: '2', f_file_status: 'paused' });
+    await answerOverlay({ f_type: '2', f_file_status: 'paused' });
     await filtering;
     const q = server().requests('/api/table/installments_files')[1].query;
     expect([q.get('f_type'), q.get('f_file_status')]).toEqual(['2', 'paused']);

@@ -1,11 +1,7 @@
-import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { datesStore, seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import type { JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
-import { answerDialog, bars, mount, until, withAudienceServer } from '../audience/aud_testing';
 import {
   groupCountLine,
   logLines,
@@ -17,16 +13,9 @@ import {
   ruleActive,
   ruleLines,
 } from './occasions_screen';
+import { answerOverlay, bars, mount, topView, until, withAutoServer } from './auto_testing';
 
-const server = withAudienceServer(seedAutomationDates);
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
-
-const topView = () => appNavigator.top?.view as ReactElement<{ id: unknown }> | undefined;
+const server = withAutoServer(seedAutomationDates);
 
 describe('module screen', () => {
   it('reads its counters; a failed read keeps them', async () => {
@@ -106,16 +95,16 @@ describe('rules and log', () => {
     const s = mount(new OccasionRulesState({ onOpen: () => {}, onChanged: () => changed++ }));
     await s.refresh();
     const no = s._delete(s.items[0]);
-    await answerDialog(false);
+    await answerOverlay(false);
     await no;
     expect(server().requests('/occasions/1')).toHaveLength(0);
     const yes = s._delete(s.items[0]);
-    await answerDialog(true);
+    await answerOverlay(true);
     await yes;
     expect([bars(), changed, s.items.map((r) => r.id)]).toEqual([['حذف شد'], 1, [2]]);
     server().fault('/occasions/2', { status: 500 });
     const failing = s._delete(s.items[0]);
-    await answerDialog(true);
+    await answerOverlay(true);
     await failing;
     expect([bars().at(-1), changed, s.items.length]).toEqual(['خطای سرور (۵۰۰)', 1, 1]);
   });

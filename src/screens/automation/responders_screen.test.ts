@@ -1,43 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { autoStore, seedAutomation } from '../../../devserver/routes/automation_core';
 import { seedSendKit } from '../../../devserver/routes/send_kit';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
+import type { PageHandle } from '../../nav/page_context';
 import { RespondersState, ResponderFormState, responderRowLines } from './responders_screen';
+import { bars, mount, until, withAutoServer } from './auto_testing';
 
-const server = withDevServer();
+const server = withAutoServer(seedAutomation, seedSendKit);
 
-function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
 const lastSave = (path: string) => server().requests(path).at(-1)!.json;
-
-beforeEach(async () => {
-  seedAutomation(server());
-  seedSendKit(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
 
 describe('responder list', () => {
   it('writes the rows with dashes for empty forwards and Persian digits throughout the forward line', async () => {
