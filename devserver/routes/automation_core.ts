@@ -3,20 +3,7 @@
 // subscribers and their actions) and auto-responders (table, editor pages, saves, export).
 import { toJalaali } from 'jalaali-js';
 import type { Ctx, DevApp, JsonValue } from '../app';
-
-type Row = Record<string, JsonValue>;
-
-const FA = '۰۱۲۳۴۵۶۷۸۹';
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => FA[Number(d)]);
-const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String(FA.indexOf(d)));
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const two = (n: number) => String(n).padStart(2, '0');
-
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {};
-}
+import { autoReplies, bodyOf, fa, isoOf, latin, type Row, text, two } from './automation_kit';
 
 export const AUTO_LINES: JsonValue[] = [
   { id: 3, number: '10002000', type_fa: 'خدماتی' },
@@ -30,10 +17,6 @@ export const AUTO_GROUPS = [
 
 // ---------------------------------------------------------------------------------------
 // Dates
-
-function isoOf(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 function addDays(iso: string, n: number): string {
   const [y, m, d] = iso.split('-').map(Number);
@@ -386,9 +369,7 @@ const XLSX = Buffer.from('PK\u0003\u0004 auto responders', 'latin1');
 
 export function registerAutomationCore(app: DevApp) {
   const s = () => autoStore(app);
-  const ok = (ctx: Ctx, message: string, extra: Row = {}) => app.json(ctx, 200, { message, ...extra });
-  const refuse = (ctx: Ctx, message: string) => app.json(ctx, 422, { message });
-  const notFound = (ctx: Ctx) => app.json(ctx, 404, { message: 'یافت نشد' });
+  const { ok, refuse, notFound } = autoReplies(app);
 
   // --- appointments
   app.get('/appointments', (ctx) => {

@@ -4,29 +4,13 @@
 // saves, toggle and delete).
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import { type Ctx, type DevApp, type JsonValue, parseMultipart } from '../app';
+import { autoReplies, bodyOf, fa, isoOf, latin, type Row, text, two } from './automation_kit';
 import { AUTO_LINES } from './automation_core';
 
-type Row = Record<string, JsonValue>;
-
-const FA = '۰۱۲۳۴۵۶۷۸۹';
-const fa = (n: number | string) => String(n).replace(/\d/g, (d) => FA[Number(d)]);
-const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String(FA.indexOf(d)));
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const two = (n: number) => String(n).padStart(2, '0');
 const MOBILE = /^(\+98|0098|0)?9\d{9}$/;
-
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
-    ? (ctx.body as Record<string, unknown>)
-    : {};
-}
 
 // ---------------------------------------------------------------------------------------
 // Dates
-
-function isoOf(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 function todayIso(): string {
   return isoOf(new Date());
@@ -419,9 +403,7 @@ const SAMPLE = Buffer.from('PK\u0003\u0004 due files sample', 'latin1');
 
 export function registerAutomationDates(app: DevApp) {
   const s = () => datesStore(app);
-  const ok = (ctx: Ctx, message: string, extra: Row = {}) => app.json(ctx, 200, { message, ...extra });
-  const refuse = (ctx: Ctx, message: string) => app.json(ctx, 422, { message });
-  const notFound = (ctx: Ctx) => app.json(ctx, 404, { message: 'یافت نشد' });
+  const { ok, refuse, notFound } = autoReplies(app);
   const findFile = (ctx: Ctx) => s().files.find((f) => String(f.id) === ctx.params.id) ?? null;
 
   // --- installments
