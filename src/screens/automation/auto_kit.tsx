@@ -30,6 +30,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { ScreenState } from '../../nav/screen_state';
 import { openFile } from '../../open_file';
 import { Files } from '../../platform/files';
 import { smsList, toFaDigits, toLatinDigits } from '../../util';
@@ -80,6 +81,49 @@ export async function autoPage(path: string): Promise<AutoPageResult> {
     return { data: isJsonMap(data) ? jsonCopy(data) : {}, error: null };
   }
   return { data: null, error: r.ok ? AUTO_LOAD_ERROR : r.message || AUTO_LOAD_ERROR };
+}
+
+/**
+ * A record form read from its page: the edit page of a record or the blank form. A retry or a
+ * reopened read may overlap an earlier one: only the newest answer fills the form.
+ */
+export abstract class AutoFormState<P extends { id: number | null }> extends ScreenState<P> {
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  private readGen = 0;
+
+  get editing(): boolean {
+    return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  initState(): void {
+    void this._load();
+  }
+
+  /** The page path of the record, or of the blank form. */
+  protected abstract formPath(): string;
+
+  /** Takes a read page into the fields (inside a state change). */
+  protected abstract fillPage(d: JsonMap): void;
+
+  async _load(): Promise<void> {
+    const gen = ++this.readGen;
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const r = await autoPage(this.formPath());
+    if (!this.mounted || gen !== this.readGen) return;
+    this.setState(() => {
+      this.loading = false;
+      if (r.data === null) {
+        this.error = r.error;
+        return;
+      }
+      this.fillPage(r.data);
+    });
+  }
 }
 
 /** The sending-line options: id → number and kind, in Persian digits. */

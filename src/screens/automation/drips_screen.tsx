@@ -64,6 +64,7 @@ import {
   autoText,
   autoVars,
   useAutoListLink,
+  AutoFormState,
 } from './auto_kit';
 
 const GREEN = '#047857';
@@ -236,7 +237,7 @@ function stepText(v: Json | undefined, fallback: string): string {
   return v === undefined || v === null ? fallback : autoText(v);
 }
 
-export class DripFormState extends ScreenState<{ id: number | null }> {
+export class DripFormState extends AutoFormState<{ id: number | null }> {
   titleCtrl = new TextController();
   lines: AutoOptions = new Map();
   units: AutoOptions = new Map();
@@ -245,59 +246,35 @@ export class DripFormState extends ScreenState<{ id: number | null }> {
   steps: DripStep[] = [];
   sender = '';
   groupId = '';
-  loading = true;
-  saving = false;
-  error: string | null = null;
-  private gen = 0;
 
-  get editing(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
+  protected formPath(): string {
+    return this.editing ? `/drips/${autoSeg(this.props.id)}/edit` : '/drips/create';
   }
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const path = this.editing ? `/drips/${autoSeg(this.props.id)}/edit` : '/drips/create';
-    const r = await autoPage(path);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.data === null) {
-        this.error = r.error;
-        return;
-      }
-      const d = r.data;
-      this.lines = autoLines(d.lines);
-      this.units = isJsonMap(d.units) ? autoMapOptions(d.units) : new Map(DRIP_UNITS);
-      this.groups = new Map(smsList(d.groups).map((g) => [autoText(g.id), autoText(g.title)]));
-      this.vars = autoVars(d.vars, DRIP_VARS);
-      // a retry starts the steps afresh
-      for (const st of this.steps) st.dispose();
-      this.steps = [];
-      if (isJsonMap(d.seq)) {
-        const seq = d.seq;
-        this.titleCtrl.text = autoText(seq.title);
-        this.sender = autoText(seq.sender);
-        this.groupId = autoText(seq.group_id);
-        for (const st of smsList(seq.steps))
-          this.steps.push(
-            new DripStep({
-              delay: stepText(st.delay_value, '0'),
-              unit: stepText(st.delay_unit, 'minute'),
-              sender: stepText(st.sender, ''),
-              body: stepText(st.body, ''),
-            }),
-          );
-      }
-      if (this.steps.length === 0) this.steps.push(new DripStep());
-    });
+  protected fillPage(d: JsonMap): void {
+    this.lines = autoLines(d.lines);
+    this.units = isJsonMap(d.units) ? autoMapOptions(d.units) : new Map(DRIP_UNITS);
+    this.groups = new Map(smsList(d.groups).map((g) => [autoText(g.id), autoText(g.title)]));
+    this.vars = autoVars(d.vars, DRIP_VARS);
+    // a retry starts the steps afresh
+    for (const st of this.steps) st.dispose();
+    this.steps = [];
+    if (isJsonMap(d.seq)) {
+      const seq = d.seq;
+      this.titleCtrl.text = autoText(seq.title);
+      this.sender = autoText(seq.sender);
+      this.groupId = autoText(seq.group_id);
+      for (const st of smsList(seq.steps))
+        this.steps.push(
+          new DripStep({
+            delay: stepText(st.delay_value, '0'),
+            unit: stepText(st.delay_unit, 'minute'),
+            sender: stepText(st.sender, ''),
+            body: stepText(st.body, ''),
+          }),
+        );
+    }
+    if (this.steps.length === 0) this.steps.push(new DripStep());
   }
 
   addStep(): void {

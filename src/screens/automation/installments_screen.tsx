@@ -56,6 +56,7 @@ import {
   autoText,
   autoVars,
   useAutoListLink,
+  AutoFormState,
 } from './auto_kit';
 import { amountLine, amountText, Dues, dueImportSheet, Sent } from './dues_screen';
 
@@ -300,7 +301,7 @@ function Files(props: FilesProps) {
 // ---------------------------------------------------------------------------------------
 // Due-file editor
 
-export class DueFileFormState extends ScreenState<{ id: number | null }> {
+export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   mobileCtrl = new TextController();
   firstNameCtrl = new TextController();
   lastNameCtrl = new TextController();
@@ -314,43 +315,24 @@ export class DueFileFormState extends ScreenState<{ id: number | null }> {
   lineNumber = '';
   data: JsonMap = {};
   code = '';
-  loading = true;
-  saving = false;
-  error: string | null = null;
   lastLookup = '';
-  private loadGen = 0;
   private lookupGen = 0;
   private unsubscribe: (() => void) | null = null;
 
-  get editing(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
-  }
-
-  initState() {
+  initState(): void {
     this.unsubscribe = this.mobileCtrl.subscribe(() => void this._lookupName());
-    void this._load();
+    super.initState();
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.loadGen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await autoPage(
-      this.editing ? `/installments/files/${autoSeg(this.props.id)}/edit` : '/installments/files/create',
-    );
-    if (!this.mounted || gen !== this.loadGen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = r.error;
-      if (r.data === null) return;
-      const d = r.data;
-      this.data = d;
-      const types = smsList(d.types);
-      this.typeId = types.length > 0 ? autoText(types[0].id) : '';
-      if (isJsonMap(d.file)) this.fill(d.file);
-    });
+  protected formPath(): string {
+    return this.editing ? `/installments/files/${autoSeg(this.props.id)}/edit` : '/installments/files/create';
+  }
+
+  protected fillPage(d: JsonMap): void {
+    this.data = d;
+    const types = smsList(d.types);
+    this.typeId = types.length > 0 ? autoText(types[0].id) : '';
+    if (isJsonMap(d.file)) this.fill(d.file);
   }
 
   private fill(f: JsonMap): void {

@@ -45,6 +45,7 @@ import {
   autoSeg,
   autoText,
   autoVars,
+  AutoFormState,
 } from './auto_kit';
 
 const GREEN = '#047857';
@@ -296,7 +297,7 @@ export function groupCountLine(kind: string, group: JsonMap): string {
   return `${n} مخاطب`;
 }
 
-export class OccasionFormState extends ScreenState<{ id: number | null }> {
+export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   titleCtrl = new TextController();
   bodyCtrl = new TextController();
   daysCtrl = new TextController('۰');
@@ -311,49 +312,21 @@ export class OccasionFormState extends ScreenState<{ id: number | null }> {
   sender = '';
   sendTime = '09:00';
   isActive = true;
-  loading = true;
-  saving = false;
-  error: string | null = null;
-  private loadGen = 0;
 
-  get editing(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
+  protected formPath(): string {
+    return this.editing ? `/occasions/${autoSeg(this.props.id)}/edit` : '/occasions/create';
   }
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.loadGen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await autoPage(
-      this.editing ? `/occasions/${autoSeg(this.props.id)}/edit` : '/occasions/create',
-    );
-    if (!this.mounted || gen !== this.loadGen) return;
-    if (r.data === null) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.error;
-      });
-      return;
-    }
-    const d = r.data;
-    this.setState(() => {
-      this.kinds = isJsonMap(d.kinds) ? autoMapOptions(d.kinds) : new Map(DEFAULT_KINDS);
-      this.lines = autoLines(d.lines);
-      this.fields = new Map();
-      for (const f of smsList(d.fields)) this.fields.set(autoText(f.key), autoText(f.title));
-      this.groups = smsList(d.groups);
-      this.vars = autoVars(d.vars, DEFAULT_VARS);
-      this.kind = this.kinds.keys().next().value ?? 'birthday';
-      if (isJsonMap(d.rule)) this.fill(d.rule);
-      if (this.fieldKey === '' && this.fields.size > 0) this.fieldKey = this.fields.keys().next().value ?? '';
-      this.loading = false;
-    });
+  protected fillPage(d: JsonMap): void {
+    this.kinds = isJsonMap(d.kinds) ? autoMapOptions(d.kinds) : new Map(DEFAULT_KINDS);
+    this.lines = autoLines(d.lines);
+    this.fields = new Map();
+    for (const f of smsList(d.fields)) this.fields.set(autoText(f.key), autoText(f.title));
+    this.groups = smsList(d.groups);
+    this.vars = autoVars(d.vars, DEFAULT_VARS);
+    this.kind = this.kinds.keys().next().value ?? 'birthday';
+    if (isJsonMap(d.rule)) this.fill(d.rule);
+    if (this.fieldKey === '' && this.fields.size > 0) this.fieldKey = this.fields.keys().next().value ?? '';
   }
 
   private fill(rule: JsonMap): void {
