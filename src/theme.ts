@@ -59,15 +59,51 @@ function tone(color: string): ToneRow | undefined {
   return argb === null ? undefined : TONES.get(argb);
 }
 
+/**
+ * The design's colours, named once by role. Views use these names (or `Brand`'s tones); a
+ * colour literal anywhere else is a slip.
+ */
+export const Palette = {
+  primary: '#2563EB',
+  primaryDark: '#1D4ED8',
+  primarySoft: '#E8F0FE',
+  primaryTint: '#DBEAFE',
+  primaryPale: '#F4F8FF',
+  success: '#047857',
+  successDark: '#065F46',
+  successSoft: '#E7F8F0',
+  danger: '#DC2626',
+  dangerDark: '#B91C1C',
+  dangerSoft: '#FDEDED',
+  warning: '#F59E0B',
+  warningDark: '#92400E',
+  warningSoft: '#FFF6E0',
+  purple: '#7C3AED',
+  purpleSoft: '#F3EDFE',
+  teal: '#0E7490',
+  ink: '#1E293B',
+  inkDeep: '#0F172A',
+  slate: '#5B6B82',
+  slateDark: '#475569',
+  muted: '#94A3B8',
+  outline: '#CBD5E1',
+  line: '#E2E8F0',
+  faintLine: '#EDF1F6',
+  surface: '#F3F5F9',
+  surfaceRaised: '#F8FAFC',
+  surfaceMuted: '#EEF2F7',
+  paper: '#FFFFFF',
+} as const;
+
 /** The tones of the app and the text and soft background tone of each. */
 export const Brand = {
-  primary: '#2563EB',
-  success: '#047857',
-  danger: '#DC2626',
-  warning: '#F59E0B',
-  purple: '#7C3AED',
-  muted: '#94A3B8',
-  slate: '#5B6B82',
+  primary: Palette.primary,
+  success: Palette.success,
+  danger: Palette.danger,
+  warning: Palette.warning,
+  purple: Palette.purple,
+  muted: Palette.muted,
+  slate: Palette.slate,
 
   /** The text tone for a colour: a darker ink for the light tones, else the colour itself. */
   textOf(color: string): string {
@@ -88,11 +124,11 @@ export const Brand = {
   },
 };
 
-const INK = '#1E293B';
-const SLATE = '#5B6B82';
-const OUTLINE = '#CBD5E1';
-const FAINT = '#E2E8F0';
-const HAIRLINE = '#EDF1F6';
+const INK = Palette.ink;
+const SLATE = Palette.slate;
+const OUTLINE = Palette.outline;
+const FAINT = Palette.line;
+const HAIRLINE = Palette.faintLine;
 const FONT = 'IRANSans, Vazirmatn, sans-serif';
 
 /** The application theme for a seed colour (the build-time #2563EB in practice). */

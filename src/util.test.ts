@@ -17,6 +17,9 @@ import {
   smsMsg,
   smsSegments,
   smsWhen,
+  readFlag,
+  readInt,
+  readNumber,
   toFaDigits,
   toJalali,
   toJalaliDateTime,
@@ -325,12 +328,65 @@ describe('smsMsg', () => {
 
 describe('smsWhen', () => {
   it.each<[unknown, string]>([
-    ['2024-03-20 09:05', `${LRI}2024-03-20 09:05${PDI}`],
-    [12, `${LRI}12${PDI}`],
-    [null, `${LRI}null${PDI}`],
+    ['2024-03-20 09:05', `${LRI}۲۰۲۴-۰۳-۲۰ ۰۹:۰۵${PDI}`],
+    ['1403/07/01 09:15', `${LRI}۱۴۰۳/۰۷/۰۱ ۰۹:۱۵${PDI}`],
+    [12, `${LRI}۱۲${PDI}`],
+    // a missing value shows nothing rather than the word "null"
+    [null, ''],
+    [undefined, ''],
     ['', ''],
   ])('%j → %j', (value, want) => {
     expect(smsWhen(value)).toBe(want);
+  });
+});
+
+describe('readFlag', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [' TRUE ', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+    ['yes', false],
+    [{}, false],
+  ])('%j → %s', (value, want) => {
+    expect(readFlag(value)).toBe(want);
+  });
+});
+
+describe('readNumber and readInt', () => {
+  it.each<[unknown, number | null, number]>([
+    [50000, 50000, 50000],
+    ['50000.00', 50000, 50000],
+    ['1000000.00', 1000000, 1000000],
+    ['-1500.00', -1500, -1500],
+    ['30', 30, 30],
+    ['9.5', 9.5, 9],
+    ['۳۰', 30, 30],
+    ['1,250', 1250, 1250],
+    ['+12', 12, 12],
+    ['', null, 0],
+    ['abc', null, 0],
+    ['12abc', null, 0],
+    [null, null, 0],
+    [true, null, 0],
+    [Number.NaN, null, 0],
+    [Number.POSITIVE_INFINITY, null, 0],
+  ])('%j → %j, whole %j', (value, number, whole) => {
+    expect(readNumber(value)).toBe(number);
+    expect(readInt(value)).toBe(whole);
+  });
+
+  it('an unreadable value falls back to what the caller keeps', () => {
+    expect(readInt('n/a', -1)).toBe(-1);
   });
 });
 

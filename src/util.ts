@@ -220,10 +220,45 @@ export function smsMsg(result: ApiResult<unknown>): string {
   return m === null || m === undefined ? '' : jsonText(m);
 }
 
-/** A value kept left to right inside Persian text. */
+/**
+ * A value kept left to right inside Persian text, in Persian digits: dates, times, numbers and
+ * codes all read the same on every screen.
+ */
 export function smsWhen(value: unknown): string {
-  const t = jsonText(value);
+  if (value === null || value === undefined) return '';
+  const t = toFaDigits(value);
   return t ? LRI + t + PDI : '';
+}
+
+/** A server yes/no value: true, 1, "1" and "true" are on; everything else (none included) is off. */
+export function readFlag(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value !== 'string') return false;
+  const t = value.trim().toLowerCase();
+  return t === '1' || t === 'true';
+}
+
+/**
+ * A server number: a number as it is, or a decimal text in any digits ("50000.00" is 50000,
+ * "-1500.00" is -1500, "9.5" is 9.5, "٣٠" is 30); null when the value is no number at all, so
+ * a caller can keep the value as it came instead of writing 0.
+ */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const t = toLatinDigits(value)
+    .trim()
+    .replace(/[,\u066C]/g, '')
+    .replace('\u066B', '.');
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A server count or amount as a whole number: a readable value rounded toward zero, else `fallback`. */
+export function readInt(value: unknown, fallback = 0): number {
+  const n = readNumber(value);
+  return n === null ? fallback : Math.trunc(n);
 }
 
 /** SMS parts of a text, always counted as Unicode: 70 for one part, then 67 a part. */

@@ -2,6 +2,7 @@
 // `mounted` tells late answers whether the screen is still shown; `dispose` releases timers.
 import { useContext, useEffect, useReducer, useRef } from 'react';
 import { PageContext, type PageHandle } from './page_context';
+import { WriteGate } from './write_gate';
 
 export class ScreenState<P = object> {
   props: P;
@@ -9,9 +10,25 @@ export class ScreenState<P = object> {
   /** The page this screen stands on (pop, replace); a no-op handle outside the stack. */
   page!: PageHandle;
   private rerender: () => void = () => {};
+  /** One write of a kind at a time; the view redraws when one starts or ends. */
+  readonly writes = new WriteGate(() => this.setState());
 
   constructor(props: P) {
     this.props = props;
+  }
+
+  /**
+   * Runs a write unless one of the same kind is on its way (then nothing is sent and the
+   * result is null). Await the reload that follows inside `run`, so the button stays inert
+   * until the screen shows the new state.
+   */
+  write<T>(run: () => Promise<T>, kind = 'write'): Promise<T | null> {
+    return this.writes.run(run, kind);
+  }
+
+  /** True while a write of this kind (or any, when none is named) is on its way. */
+  writing(kind?: string): boolean {
+    return this.writes.busy(kind);
   }
 
   /** Runs the change, then redraws the view when the screen is still shown. */

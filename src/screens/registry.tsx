@@ -3,6 +3,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { type DeskModule, deskIcon, type IconGlyph, type RouteBuilder } from '../models/desktop';
 import { appMessenger } from '../nav/messenger';
+import { setModuleOpener } from '../nav/module_port';
 import { appNavigator } from '../nav/navigator';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../widgets/module_scope';
 import { accountRoutes } from './account/routes';
@@ -81,3 +82,5 @@ export function openModuleScreen(module: DeskModule): void {
   }
   void appNavigator.push(<ModulePage build={build} module={module} />);
 }
+
+setModuleOpener(openModuleScreen);

@@ -23,17 +23,23 @@ export async function confirmDialog(
   _ctx: UiContext,
   title: string,
   body: string,
-  { confirmText = 'تأیید', danger = false }: { confirmText?: string; danger?: boolean } = {},
+  {
+    confirmText = 'تأیید',
+    cancelText = 'انصراف',
+    danger = false,
+  }: { confirmText?: string; cancelText?: string; danger?: boolean } = {},
 ): Promise<boolean> {
   const r = await showDialog<boolean>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: INK, fontSize: 14 }}>{body}</DialogContentText>
-      </DialogContent>
+      {body && (
+        <DialogContent>
+          <DialogContentText sx={{ color: INK, fontSize: 14 }}>{body}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions>
         <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
-          انصراف
+          {cancelText}
         </Button>
         <Button
           variant="contained"

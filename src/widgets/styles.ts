@@ -1,12 +1,13 @@
 // Shared styles: the light outlined button of every cancel and secondary action, and the
 // custom tab labels.
 import type { SxProps, Theme } from '@mui/material';
+import { Palette } from '../theme';
 
-export const INK = '#1E293B';
-export const SLATE = '#5B6B82';
-export const PRIMARY = '#2563EB';
-export const LINE = '#E2E8F0';
-export const FAINT_LINE = '#EDF1F6';
+export const INK = Palette.ink;
+export const SLATE = Palette.slate;
+export const PRIMARY = Palette.primary;
+export const LINE = Palette.line;
+export const FAINT_LINE = Palette.faintLine;
 
 let light: SxProps<Theme> | null = null;
 

@@ -13,7 +13,7 @@ import { linkKind, openUrl } from '../../platform/url_opener';
 import { faMoney, smsInt } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
-import { openModuleScreen } from '../registry';
+import { openModule } from '../../nav/module_port';
 
 /** A new idempotency key: 16 secure random bytes as 32 lowercase hexadecimal digits. */
 export function acIdem(): string {
@@ -57,7 +57,7 @@ export function acModule(path: string, title: string): DeskModule {
 
 /** Opens another screen by its menu path, through the route tables. */
 export function acOpenPath(_ctx: UiContext, path: string, title: string): void {
-  openModuleScreen(acModule(path, title));
+  openModule(acModule(path, title));
 }
 
 /** Opens an http(s) address in the browser; a red bar when it cannot be opened. */

@@ -33,7 +33,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { RefreshList, VelkRow } from '../../widgets/velk_list';
-import { openModuleScreen } from '../registry';
+import { openModule } from '../../nav/module_port';
 import { pushScoped } from '../send/send_nav';
 import { AcListState, acBody, acData, acNum, acSection, acTone } from './ac_kit';
 import { StatChart, statKpiGrid } from './stat_kpi';
@@ -167,7 +167,7 @@ export class _DashState extends ScreenState<{ module: DeskModule }> {
 
   _go(path: string, title: string): void {
     const m = this.props.module;
-    openModuleScreen({ url: path, title, group: m.group, icon: '', colors: m.colors });
+    openModule({ url: path, title, group: m.group, icon: '', colors: m.colors });
   }
 }
 
