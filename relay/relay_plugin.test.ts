@@ -43,6 +43,15 @@ beforeAll(async () => {
     },
     { auth: false },
   );
+  server().get(
+    '/t/stalled',
+    async (ctx) => {
+      ctx.res.writeHead(200, { 'content-type': 'application/json' });
+      ctx.res.write('{"never":');
+      await new Promise((r) => ctx.res.once('close', r));
+    },
+    { auth: false },
+  );
 });
 
 afterAll(async () => {
@@ -171,8 +180,13 @@ describe('browser relay', () => {
     expect(Date.now() - started).toBeLessThan(900);
   });
 
-  it('bounds only the wait for the status: a slow body still arrives', async () => {
-    Config.timeoutScale = 0.005;
+  it('a slow body still arrives while its bytes keep coming within the wait', async () => {
+    Config.timeoutScale = 0.02; // 400 ms between bytes, against a 300 ms gap
     expect(await Api.get('/t/slow-body')).toEqual({ ok: true, data: { done: true }, message: null });
+  });
+
+  it('a body that stalls after the headers gives the network message', async () => {
+    Config.timeoutScale = 0.005; // 100 ms for a GET
+    expect(await Api.get('/t/stalled')).toEqual({ ok: false, data: {}, message: NET_ERROR });
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevApp, type Fault, parseMultipart } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
 import { signInAs, withDevServer } from '../devserver/testing';
@@ -26,6 +26,17 @@ beforeAll(() => {
     },
     { auth: false },
   );
+  // Status, headers and the first bytes at once; the rest never comes.
+  for (const add of [app.get.bind(app), app.post.bind(app)])
+    add(
+      '/t/stalled',
+      async (ctx) => {
+        ctx.res.writeHead(200, { 'content-type': 'application/json' });
+        ctx.res.write('{"never":');
+        await new Promise((r) => ctx.res.once('close', r));
+      },
+      { auth: false },
+    );
   app.post('/t/upload', (ctx) => {
     const parts = parseMultipart(String(ctx.req.headers['content-type'] ?? ''), ctx.raw);
     app.json(ctx, 200, {
@@ -190,7 +201,28 @@ describe('answers', () => {
       { status: 422, body: { json: { message: 12 } } },
       false,
       { message: 12 },
-      '12',
+      '۱۲',
+    ],
+    [
+      '422 with a list of texts as message',
+      { status: 422, body: { json: { message: ['نادرست', 'تکراری'] } } },
+      false,
+      { message: ['نادرست', 'تکراری'] },
+      'نادرست، تکراری',
+    ],
+    [
+      '422 with a map of field texts as message',
+      { status: 422, body: { json: { message: { mobile: ['شماره نادرست'], amount: 'حداقل 1000', x: '' } } } },
+      false,
+      { message: { mobile: ['شماره نادرست'], amount: 'حداقل 1000', x: '' } },
+      'شماره نادرست، حداقل 1000',
+    ],
+    [
+      '422 with an empty list as message',
+      { status: 422, body: { json: { message: [] } } },
+      false,
+      { message: [] },
+      e(422),
     ],
     ['422 with a list', { status: 422, body: 'list' }, false, [1, 2, 3], e(422)],
     ['500 with no body', { status: 500 }, false, {}, 'خطای سرور (۵۰۰)'],
@@ -222,6 +254,23 @@ describe('answers', () => {
     expect(r.message).toBe(EXPIRED_MESSAGE);
     await expect.poll(() => secureStore().get('velk_token')).toBeNull();
     expect(Session.token).toBeNull();
+  });
+
+  it('a late 401 to a request of an earlier session leaves the new session alone', async () => {
+    await signInAs(server(), 1);
+    server().fault('/t/late', { status: 401, delayMs: 150 });
+    const late = Api.get('/t/late');
+    // meanwhile the person signs out and in again (or picks another door)
+    await new Promise((r) => setTimeout(r, 30));
+    await Session.save('tok-new', 'user');
+    expect((await late).message).toBe(EXPIRED_MESSAGE);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(Session.token).toBe('tok-new');
+    expect(await secureStore().get('velk_token')).toBe('tok-new');
+    // a 401 to a request that carried the current token still ends it
+    server().fault('/t/late', { status: 401 });
+    await Api.get('/t/late');
+    await expect.poll(() => Session.token).toBeNull();
   });
 
   it.each([
@@ -280,10 +329,19 @@ describe('answers', () => {
     expect(Session.token).toBe('tok-1');
   });
 
-  it('bounds only the wait for the status: a slow body is still read', async () => {
-    Config.timeoutScale = 0.005; // 100 ms before the headers
+  it('a body whose bytes keep coming within the wait is read, however long it takes', async () => {
+    Config.timeoutScale = 0.02; // 400 ms between bytes, against a 300 ms gap
     const r = await Api.get('/t/slow-body');
     expect(r).toEqual({ ok: true, data: { done: true }, message: null });
+  });
+
+  it('a body that stalls after the headers ends the request with the network message', async () => {
+    Config.timeoutScale = 0.005; // 100 ms for a GET, 200 ms for a POST
+    const started = Date.now();
+    const [get, post] = await Promise.all([Api.get('/t/stalled'), Api.post('/t/stalled', { a: 1 })]);
+    expect(get).toEqual({ ok: false, data: {}, message: NET_ERROR });
+    expect(post).toEqual({ ok: false, data: {}, message: NET_ERROR });
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('bounds the whole exchange of a download', async () => {
@@ -358,11 +416,21 @@ describe('sign-in cookies', () => {
     expect((await Api.get('/dashboard')).ok).toBe(true);
   });
 
-  it('a sign-in whose token cannot be stored ends with the network message', async () => {
+  it('a sign-in whose token cannot be stored keeps it in memory only, and says so in the console', async () => {
     const broken: StringStore = { ...memoryStore(), set: () => Promise.reject(new Error('keystore')) };
     setSecureStore(broken);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const r = await Api.verifyOtp('09120000001', server().loginCode);
-    expect(r).toEqual({ ok: false, data: {}, message: NET_ERROR });
+    expect(r.ok).toBe(true);
+    const token = Session.token!;
+    expect(server().sessions.has(token)).toBe(true);
+    expect((await Api.get('/dashboard')).ok).toBe(true);
+    // no other store took the secret, and the console never shows it
+    expect(await broken.get('velk_token')).toBeNull();
+    expect(await Prefs.getString('velk_token')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
+    warn.mockRestore();
   });
 });
 

@@ -34,6 +34,31 @@ function expire(): void {
   sessionExpired().catch(() => {});
 }
 
+/** Ends the session a rejected request carried, unless another session has come since. */
+function expireIfCurrent(sentToken: string | null): void {
+  if (sentToken !== null && sentToken === Session.token) expire();
+}
+
+/** The token a request built now carries (none when it goes without the session). */
+function tokenSent(auth: boolean): string | null {
+  return auth ? Session.token : null;
+}
+
+/**
+ * An error text of the server as one line: a list's texts (a map's values, in order) joined by
+ * "، ", numbers in Persian digits; nothing for an empty or yes/no value.
+ */
+export function messageText(value: Json): string {
+  if (value === null || typeof value === 'boolean') return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? Api.toFa(value) : '';
+  if (typeof value === 'string') return value.trim();
+  const parts = Array.isArray(value) ? value : jsonKeys(value as JsonMap).map((k) => (value as JsonMap)[k]);
+  return parts
+    .map((p) => messageText(p))
+    .filter((t) => t !== '')
+    .join('، ');
+}
+
 export const NET_ERROR = 'عدم دسترسی به سرور';
 export const EXPIRED_MESSAGE = 'نشست منقضی شده. دوباره وارد شوید.';
 export const FORBIDDEN_MESSAGE = 'دسترسی ندارید.';
@@ -135,15 +160,20 @@ export class Api {
     }
   }
 
-  static _parse(res: HttpResponse, auth: boolean): ApiResult {
+  /**
+   * The answer as a result. `sentToken` is the session token the request carried: a 401 ends
+   * the session only while that token is still the current one, so a late answer to a request
+   * of an earlier session (or of the door before the one chosen since) leaves the new one alone.
+   */
+  static _parse(res: HttpResponse, auth: boolean, sentToken: string | null): ApiResult {
     const data = Api._decode(res.body);
     if (res.status >= 200 && res.status <= 299) return { ok: true, data, message: null };
     if (res.status === 401 && auth) {
-      expire();
+      expireIfCurrent(sentToken);
       return { ok: false, data, message: EXPIRED_MESSAGE };
     }
     if (isJsonMap(data) && 'message' in data && data.message !== null) {
-      const text = jsonText(data.message);
+      const text = messageText(data.message);
       if (text) return { ok: false, data, message: text };
     }
     if (res.status === 403) return { ok: false, data, message: FORBIDDEN_MESSAGE };
@@ -152,6 +182,7 @@ export class Api {
 
   static async _send(method: string, path: string, opts: SendOptions = {}): Promise<ApiResult> {
     const { query, body, auth = true, keepCookie = false } = opts;
+    const sentToken = tokenSent(auth);
     try {
       const req: HttpRequest = {
         method,
@@ -167,7 +198,7 @@ export class Api {
         const token = Api._cookieOf(header, SESSION_COOKIE);
         if (token) await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user');
       }
-      return Api._parse(res, auth);
+      return Api._parse(res, auth, sentToken);
     } catch {
       return failure();
     }
@@ -262,6 +293,7 @@ export class Api {
         body.set(p, at);
         at += p.length;
       }
+      const sentToken = tokenSent(true);
       const headers = {
         ...Api._headers({ json: false }),
         'Content-Type': `multipart/form-data; boundary=${boundary}`,
@@ -273,7 +305,7 @@ export class Api {
         body,
         headerTimeoutMs: wait(90),
       });
-      return res ? Api._parse(res, true) : failure();
+      return res ? Api._parse(res, true, sentToken) : failure();
     } catch {
       return failure();
     }
@@ -283,6 +315,7 @@ export class Api {
     path: string,
     { query, body }: { query?: QueryInput; body?: Json } = {},
   ): Promise<HttpResponse | null> {
+    const sentToken = tokenSent(true);
     try {
       const req: HttpRequest =
         body === undefined
@@ -302,7 +335,7 @@ export class Api {
       req.totalTimeoutMs = wait(60);
       const res = await httpSend(req);
       if (!res) return null;
-      if (res.status === 401) expire();
+      if (res.status === 401) expireIfCurrent(sentToken);
       return res.status === 200 ? res : null;
     } catch {
       return null;
@@ -310,6 +343,7 @@ export class Api {
   }
 
   static async postFile(body: Json): Promise<ApiResult<Json | HttpResponse>> {
+    const sentToken = tokenSent(true);
     try {
       const res = await httpSend({
         method: 'POST',
@@ -321,7 +355,7 @@ export class Api {
       });
       if (!res) return failure();
       if (res.status === 200) return { ok: true, data: res, message: null };
-      return Api._parse(res, true);
+      return Api._parse(res, true, sentToken);
     } catch {
       return failure();
     }

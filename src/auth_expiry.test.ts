@@ -93,10 +93,17 @@ describe('session expiry', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('a failing storage write still releases the guard, and the failure stays out of the caller', async () => {
+  it('a failing storage write still completes the expiry and releases the guard', async () => {
     await Session.save('tok', 'user');
+    appNavigator.resetTo(createElement('div', null, 'صفحه‌ای که هر درخواستش شکست می‌خورد'));
     setSecureStore({ ...memoryStore(), remove: () => Promise.reject(new Error('keystore')) });
-    await expect(sessionExpired()).rejects.toThrow('keystore');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await sessionExpired();
+    expect(Session.token).toBeNull();
+    expect(isLogin(appNavigator.top?.view)).toBe(true);
+    expect(appMessenger.current?.text).toBe(EXPIRED_TEXT);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
     setSecureStore(memoryStore());
     // the next expiry runs again: the guard was released
     await Session.save('tok2', 'user');

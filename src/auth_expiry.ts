@@ -19,7 +19,13 @@ export async function sessionExpired(): Promise<void> {
   if (!Session.token) return;
   busy = true;
   try {
-    await Session.clear();
+    try {
+      await Session.clear();
+    } catch (e) {
+      // Memory is already cleared: the sign-in screen must still come, or every request of the
+      // screen left in place would fail.
+      console.warn('the stored session could not be cleared', e instanceof Error ? e.message : typeof e);
+    }
     if (appNavigator.attached) appNavigator.resetTo(loginScreen());
     if (appMessenger.attached) {
       appMessenger.hideCurrent();

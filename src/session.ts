@@ -9,6 +9,22 @@ const K_CSRF = 'velk_csrf';
 const K_ROLE = 'velk_role';
 const K_BIOMETRIC = 'biometric_enabled';
 
+/**
+ * Writes a secret to the secure storage. Nothing else ever holds it: when the storage fails, the
+ * secret lives in memory for this run only, and the console says so (without the secret).
+ */
+async function keepSecret(key: string, value: string): Promise<void> {
+  try {
+    await secureStore().set(key, value);
+  } catch (e) {
+    console.warn(`secure storage refused ${key}; it is kept in memory until the app closes`, errorName(e));
+  }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e;
+}
+
 export class Session {
   static token: string | null = null;
   static csrf = '';
@@ -27,14 +43,14 @@ export class Session {
   static async save(token: string, role: string): Promise<void> {
     Session.token = token;
     if (role) Session.role = role;
-    await secureStore().set(K_TOKEN, token);
+    await keepSecret(K_TOKEN, token);
     await Prefs.setString(K_ROLE, Session.role);
   }
 
   static async update(csrf: string | null, role: string | null): Promise<void> {
     if (csrf && csrf !== Session.csrf) {
       Session.csrf = csrf;
-      await secureStore().set(K_CSRF, csrf);
+      await keepSecret(K_CSRF, csrf);
     }
     if (role && role !== Session.role) {
       Session.role = role;
@@ -47,10 +63,15 @@ export class Session {
     Session.csrf = '';
     Session.role = 'user';
     Session.biometric = false;
-    await secureStore().remove(K_TOKEN);
-    await secureStore().remove(K_CSRF);
-    await Prefs.remove(K_ROLE);
-    await Prefs.remove(K_BIOMETRIC);
+    // Every stored value is tried, even when one removal fails; the first failure is reported.
+    const removed = await Promise.allSettled([
+      secureStore().remove(K_TOKEN),
+      secureStore().remove(K_CSRF),
+      Prefs.remove(K_ROLE),
+      Prefs.remove(K_BIOMETRIC),
+    ]);
+    const failed = removed.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   static isLoggedIn(): boolean {

@@ -271,7 +271,12 @@ describe('native transport: bodies', () => {
   it('hands the waits to the native side and bounds a whole exchange itself', async () => {
     await signInAs(server());
     await Api.get('/dashboard');
-    expect([android.calls[0].connectTimeout, android.calls[0].readTimeout]).toEqual([20000, 20000]);
+    await Api.post('/t/n', {});
+    // The read time-out bounds the wait between the body's bytes as well as the status.
+    expect(android.calls.map((c) => [c.method, c.connectTimeout, c.readTimeout])).toEqual([
+      ['GET', 20000, 20000],
+      ['POST', 40000, 40000],
+    ]);
     android.delays.push(500);
     const started = Date.now();
     Config.timeoutScale = 0.002; // 120 ms for a download

@@ -1,13 +1,16 @@
 // Node's fetch as a transport: used by tests, tools and the browser relay. Redirects are
 // followed by hand so the session headers never travel to another host.
-import { followRedirects, type HttpRequest, type HttpResponse } from './http_types';
+import { followRedirects, type HttpRequest, type HttpResponse, withIdleLimit } from './http_types';
 
 /** An answer whose status and headers have arrived; the body is still to be read. */
 export interface OpenAnswer {
   status: number;
   headers: Record<string, string>;
   setCookie: string[];
-  /** The body as it arrives; ends early (with an error) when the whole-exchange limit passes. */
+  /**
+   * The body as it arrives; ends early (with an error) when no byte comes for the headers' wait
+   * or when the whole-exchange limit passes.
+   */
   body: ReadableStream<Uint8Array> | null;
   /** Stops the whole-exchange timer (call once the body is read or abandoned). */
   done: () => void;
@@ -49,7 +52,7 @@ export async function nodeOpen(req: HttpRequest): Promise<OpenAnswer | null> {
           status: res.status,
           headers: headerMap(res.headers),
           setCookie: res.headers.getSetCookie(),
-          body: res.body,
+          body: res.body ? withIdleLimit(res.body, r.headerTimeoutMs) : null,
           done: () => total?.clear(),
         }),
       };

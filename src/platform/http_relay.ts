@@ -1,6 +1,6 @@
 // Browser transport. A page may neither set Cookie nor read Set-Cookie, so the app's own web
 // server relays each request unchanged to the panel server (see relay/relay_plugin.ts).
-import type { HttpRequest, HttpResponse } from './http_types';
+import { type HttpRequest, type HttpResponse, withIdleLimit } from './http_types';
 
 export const RELAY_PATH = '/__relay';
 export const RELAY_REQUEST_HEADER = 'x-relay-request';
@@ -31,7 +31,7 @@ export async function relaySend(req: HttpRequest): Promise<HttpResponse | null> 
   const ctl = new AbortController();
   // A little more than the relay's own limits, so the relay reports its time-out first. The
   // relay answers as soon as the server's status and headers are in and then streams the body:
-  // without a whole-exchange limit the body is read without one.
+  // without a whole-exchange limit the body is bounded only by the wait between its bytes.
   const margin = 2000;
   const timer = setTimeout(() => ctl.abort(), (req.totalTimeoutMs ?? req.headerTimeoutMs) + margin);
   try {
@@ -50,7 +50,12 @@ export async function relaySend(req: HttpRequest): Promise<HttpResponse | null> 
     }
     const answer = JSON.parse(decodeURIComponent(meta)) as RelayAnswer;
     if (req.totalTimeoutMs === undefined) clearTimeout(timer);
-    const body = new Uint8Array(await res.arrayBuffer());
+    // The relay ends a stalled body itself; this bound also covers a relay that stalls.
+    const body = res.body
+      ? new Uint8Array(
+          await new Response(withIdleLimit(res.body, req.headerTimeoutMs + margin)).arrayBuffer(),
+        )
+      : new Uint8Array();
     return { status: answer.status, headers: answer.headers, setCookie: answer.setCookie, body };
   } catch {
     return null;

@@ -88,3 +88,32 @@ export async function followRedirects<T = HttpResponse>(
   }
   return null;
 }
+
+/**
+ * The body as it arrives, ended with an error when no byte comes for `idleMs`: a server that
+ * sends its headers and then stalls cannot hold a request for ever.
+ */
+export function withIdleLimit(body: ReadableStream<Uint8Array>, idleMs: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(ctl) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stalled = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the body stalled')), idleMs);
+      });
+      try {
+        const { done, value } = await Promise.race([reader.read(), stalled]);
+        if (done) ctl.close();
+        else ctl.enqueue(value);
+      } catch (e) {
+        void reader.cancel(e).catch(() => {});
+        ctl.error(e);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+}

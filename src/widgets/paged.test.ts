@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInAs, withDevServer } from '../../devserver/testing';
-import type { ApiResult } from '../api';
+import { Api, type ApiResult } from '../api';
 import type { Json, JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { detachedPage } from '../nav/page_context';
-import type { PagedList } from './paged';
+import { PagedList } from './paged';
 import { VelkListState } from './velk_list';
 
 const server = withDevServer();
@@ -66,6 +66,33 @@ describe('paging a server table', () => {
     expect(starts('sample60')).toEqual(['0', '25', '50']);
     const q = server().requests('/api/table/sample60')[0].query;
     expect([q.get('draw'), q.get('length'), q.has('search[value]')]).toEqual(['1', '25', false]);
+  });
+
+  it('a page that brings no rows ends the paging, though the total says more; a refresh starts again', async () => {
+    // two pages of rows while the total still counts a third (rows deleted meanwhile)
+    server().get('/t/shrunk', (ctx) => {
+      const page = Number(ctx.query.get('page'));
+      const items = page <= 2 ? Array.from({ length: 25 }, (_, i) => ({ id: (page - 1) * 25 + i + 1 })) : [];
+      server().json(ctx, 200, { items, total: 75 });
+    });
+    class Shrunk extends PagedList {
+      fetchPage(page: number) {
+        return Api.get('/t/shrunk', { query: { page: String(page) } });
+      }
+    }
+    const s = shown(new Shrunk({}));
+    const pages = () =>
+      server()
+        .requests('/t/shrunk')
+        .map((r) => r.query.get('page'));
+    await s.refresh();
+    const view = port(s);
+    for (let i = 0; i < 5; i++) await view.to(2000);
+    expect([s.items.length, s.hasMore, s.pageNo]).toEqual([50, false, 3]);
+    expect(pages()).toEqual(['1', '2', '3']);
+    await s.refresh();
+    expect([s.items.length, s.hasMore]).toEqual([25, true]);
+    expect(pages()).toEqual(['1', '2', '3', '1']);
   });
 
   it.each([

@@ -7,6 +7,7 @@
 import type { ApiResult } from '../api';
 import { isJsonMap, type JsonMap } from '../json';
 import { ScreenState } from '../nav/screen_state';
+import { Palette } from '../theme';
 import { smsList } from '../util';
 import { showFilledSnack } from './snack';
 
@@ -119,7 +120,8 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
         this.loading = false;
         this.pageNo = 1;
         this.items = rows;
-        this.hasMore = this._moreAfter(r.data, rows.length, 1);
+        // a page that brings no rows ends the paging, whatever the total says
+        this.hasMore = rows.length > 0 && this._moreAfter(r.data, rows.length, 1);
       });
     } else {
       this.setState(() => {
@@ -144,13 +146,15 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
         this.loadingMore = false;
         this.pageNo = next;
         this.items = [...this.items, ...rows];
-        this.hasMore = this._moreAfter(r.data, rows.length, next);
+        // a total that still says more after a page of nothing (rows deleted meanwhile) would
+        // ask for ever: the list ends here, and a pull to refresh starts it again
+        this.hasMore = rows.length > 0 && this._moreAfter(r.data, rows.length, next);
       });
     } else {
       this.setState(() => {
         this.loadingMore = false;
       });
-      showFilledSnack(r.message || NEXT_PAGE_ERROR, '#DC2626');
+      showFilledSnack(r.message || NEXT_PAGE_ERROR, Palette.danger);
     }
   }
 
