@@ -1,0 +1,114 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../../devserver/testing';
+import { Api } from '../api';
+import { detachedPage } from '../nav/page_context';
+import { FormState } from './form_state';
+
+const server = withDevServer();
+
+class NameForm extends FormState {
+  name = '';
+  fills = 0;
+  get path() {
+    return '/t/form';
+  }
+  onData() {
+    this.fills++;
+    this.name = String(this.data.name ?? '');
+  }
+  send() {
+    return this.save(() => Api.post('/t/form', { name: this.name }), { reload: true });
+  }
+}
+
+function shown(): NameForm {
+  const s = new NameForm({});
+  s.mounted = true;
+  s._attach(() => {}, detachedPage);
+  return s;
+}
+
+const posts = () =>
+  server()
+    .requests('/t/form')
+    .filter((r) => r.method === 'POST');
+
+let stored = '';
+
+beforeAll(() => {
+  server().get('/t/form', (ctx) => server().json(ctx, 200, { name: stored }));
+  server().post('/t/form', (ctx) => {
+    stored = String((ctx.body as { name?: string }).name);
+    server().json(ctx, 200, { message: 'ذخیره شد' });
+  });
+});
+
+beforeEach(async () => {
+  stored = 'نام اول';
+  await signInAs(server(), 1);
+});
+
+describe('a form over a read page', () => {
+  it('two quick taps send one save, and the button stays inert through the reload', async () => {
+    const s = shown();
+    await s.read();
+    s.name = 'نام دوم';
+    const first = s.send();
+    const second = s.send();
+    expect(s.saving).toBe(true);
+    expect(await second).toBeNull();
+    expect((await first)?.ok).toBe(true);
+    expect(posts()).toHaveLength(1);
+    // the reload ran before the button came back
+    expect([s.saving, s.fills, s.name]).toEqual([false, 2, 'نام دوم']);
+  });
+
+  it.each<[string, (s: NameForm) => Promise<{ running: Promise<unknown> }>]>([
+    ['before the first read answered', async (s) => ({ running: s.read() })],
+    [
+      'after the first read failed',
+      async (s) => {
+        server().fault('/t/form', { status: 500, times: 1 });
+        await s.read();
+        return { running: Promise.resolve() };
+      },
+    ],
+    [
+      'while a refresh runs',
+      async (s) => {
+        await s.read();
+        return { running: s.read() };
+      },
+    ],
+  ])('sends nothing %s', async (_when, arrange) => {
+    const s = shown();
+    const { running } = await arrange(s);
+    expect(s.canSave).toBe(false);
+    expect(await s.send()).toBeNull();
+    await running;
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('a failed refresh keeps the page and the edits, says so, and saving works again', async () => {
+    const s = shown();
+    await s.read();
+    s.name = 'ویرایش نشده‌ذخیره';
+    server().fault('/t/form', { status: 503, body: { json: { message: 'سرور مشغول است' } }, times: 1 });
+    expect(await s.read()).toBe(false);
+    expect([s.loaded, s.error, s.name, s.fills]).toEqual([true, 'سرور مشغول است', 'ویرایش نشده‌ذخیره', 1]);
+    expect(s.canSave).toBe(true);
+  });
+
+  it('of two overlapping reads only the newer fills the page; nothing lands after the screen left', async () => {
+    const s = shown();
+    server().fault('/t/form', { delayMs: 120, body: { json: { name: 'کهنه' } }, times: 1 });
+    const older = s.read();
+    const newer = s.read();
+    expect([await newer, await older]).toEqual([true, false]);
+    expect([s.name, s.fills]).toEqual(['نام اول', 1]);
+    const late = s.read();
+    s.mounted = false;
+    await late;
+    expect(s.fills).toBe(1);
+  });
+});

@@ -1,0 +1,49 @@
+// The body of a read page: a spinner on the first read, the error with a retry when no read
+// has succeeded, else the content under pull to refresh. A failed refresh keeps the content
+// (and what was typed into it) and says so above it.
+import { Box, Button, CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Palette } from '../theme';
+import type { PageState } from './page_read';
+import { ErrorList, RefreshList } from './velk_list';
+
+export const REFRESH_FAILED = 'به‌روزرسانی نشد';
+
+export function PageBody({ s, children }: { s: PageState<unknown>; children: ReactNode }) {
+  const retry = () => void s.read();
+  if (!s.loaded && s.loading)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (!s.loaded) return <ErrorList message={s.error ?? s.failText} onRetry={retry} />;
+  return (
+    <RefreshList onRefresh={retry}>
+      {s.error !== null && !s.loading && (
+        <Box
+          role="alert"
+          sx={{
+            mx: 2,
+            mt: 1.5,
+            px: 1.5,
+            py: 1,
+            borderRadius: 2,
+            bgcolor: Palette.dangerSoft,
+            color: Palette.dangerDark,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            fontSize: 13,
+          }}
+        >
+          <Box sx={{ flex: 1 }}>{`${REFRESH_FAILED}: ${s.error}`}</Box>
+          <Button size="small" onClick={retry} sx={{ color: Palette.dangerDark, minHeight: 48 }}>
+            تلاش دوباره
+          </Button>
+        </Box>
+      )}
+      {children}
+    </RefreshList>
+  );
+}
