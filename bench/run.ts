@@ -1,0 +1,496 @@
+// `npm run bench`: the app's speed on a mid-range phone, as ratios against baselines built by
+// the same Vite. Headless chromium at 4× CPU throttling on a 412 × 915 viewport; every figure is
+// the median of BENCH_RUNS runs (5 unless set). It prints one row per measure with its baseline,
+// the ratio and the goal, and never fails: it is a measurement, not a test.
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { DevApp } from '../devserver/app';
+import { startDevServer } from '../devserver/index';
+import { APP_SERVER, launchChromium } from '../e2e/harness';
+
+const root = join(import.meta.dirname, '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const VIEWPORT = { width: 412, height: 915 };
+const KIB = 1024;
+
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+process.env.VITE_SERVER_URL = APP_SERVER;
+
+// ------------------------------------------------------------------------------- builds
+
+const outDir = join(tmpdir(), `panel-bench-${process.pid}`);
+const appOut = join(outDir, 'app');
+await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+const baseOut = (name: string) => join(outDir, name);
+for (const name of ['hello', 'mui', 'plain'])
+  await build({
+    root: join(import.meta.dirname, 'baselines', name),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: baseOut(name), emptyOutDir: true, target: 'es2022' },
+  });
+
+const gz = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The gzip size of what the first page load asks for: the entry script and its preloads. */
+function firstLoad(dir: string): { bytes: number; files: Set<string> } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(
+    /<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g,
+  ))
+    files.add((m[1] ?? m[2]).replace(/^\.?\//, ''));
+  let bytes = 0;
+  for (const f of files) bytes += gz(join(dir, f));
+  return { bytes, files };
+}
+
+/** The largest chunk that the first load does not fetch (what opening a screen may load). */
+function largestLazyChunk(dir: string, first: Set<string>): { name: string; bytes: number } {
+  let best = { name: '-', bytes: 0 };
+  for (const f of readdirSync(join(dir, 'assets'))) {
+    if (!f.endsWith('.js') || first.has(`assets/${f}`)) continue;
+    const bytes = gz(join(dir, 'assets', f));
+    if (bytes > best.bytes) best = { name: f, bytes };
+  }
+  return best;
+}
+
+// ------------------------------------------------------------------------------- serving
+
+const app: DevApp = await startDevServer();
+process.env.RELAY_TARGET = app.url;
+const servers = [
+  await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: appOut },
+    preview: { port: 0, host: '127.0.0.1' },
+  }),
+];
+const appUrl = servers[0].resolvedUrls?.local[0] ?? '';
+const baseUrl: Record<string, string> = {};
+for (const name of ['mui', 'plain']) {
+  const s = await preview({
+    root: join(import.meta.dirname, 'baselines', name),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: baseOut(name) },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  servers.push(s);
+  baseUrl[name] = s.resolvedUrls?.local[0] ?? '';
+}
+
+const browser: Browser = await launchChromium();
+
+interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+// Long tasks and frame times are gathered inside the page from its first script on.
+const PROBES = () => {
+  const w = window as unknown as { benchLong: number[] };
+  w.benchLong = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.benchLong.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function tab(session?: string): Promise<Tab> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', deviceScaleFactor: 2 });
+  // tsx names the functions it compiles with a helper that the page does not have
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(PROBES);
+  if (session)
+    await context.addInitScript((token) => {
+      localStorage.setItem('velk_token', token);
+      localStorage.setItem('velk_role', 'user');
+    }, session);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** Milliseconds (page clock) at the first frame in which `check` holds. */
+async function frameWhen(page: Page, check: string): Promise<number> {
+  return page.evaluate(
+    (src) =>
+      new Promise<number>((resolve) => {
+        const test = new Function(`return (${src})`) as () => boolean;
+        const step = (t: number) => (test() ? resolve(t) : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    check,
+  );
+}
+
+const DESKTOP_SHOWN = `[...document.querySelectorAll('button')].some((b) => (b.getAttribute('aria-label') || b.textContent || '').includes('همه برنامه‌ها'))`;
+const ROWS_SHOWN = `document.querySelectorAll('[data-testid="paged-list"] [role="listitem"]').length > 0`;
+
+function seedDrafts(n: number): void {
+  const rows = app.data.tables.get('drafts');
+  if (!rows) throw new Error('the development server has no drafts table');
+  rows.length = 0;
+  for (let i = 1; i <= n; i++)
+    rows.push({
+      id: i,
+      title: `پیش‌نویس شماره ${i}`,
+      message: `متن ${i}`,
+      created_at: '2024-03-20T10:00:00Z',
+    });
+}
+
+async function openDesktop(): Promise<Tab> {
+  const t = await tab(app.newSession(1, 'user').token);
+  await t.page.goto(appUrl);
+  await frameWhen(t.page, DESKTOP_SHOWN);
+  return t;
+}
+
+async function openDrafts(t: Tab): Promise<void> {
+  await t.page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
+  await t.page.getByText('پیش‌نویس‌ها', { exact: true }).last().click();
+}
+
+// ------------------------------------------------------------------------------- measures
+
+/** Splash to painted desktop for a signed-in person, and the MUI page's first paint. */
+async function startTimes(): Promise<[number, number]> {
+  const t = await tab(app.newSession(1, 'user').token);
+  await t.page.goto(appUrl);
+  const desk = await frameWhen(t.page, DESKTOP_SHOWN);
+  await t.context.close();
+  const b = await tab();
+  await b.page.goto(baseUrl.mui);
+  const fcp = await b.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const step = () => {
+          const v = seen();
+          if (v !== undefined) resolve(v);
+          else requestAnimationFrame(step);
+        };
+        step();
+      }),
+  );
+  await b.context.close();
+  return [desk, fcp];
+}
+
+/** Answer of a 25-row page to its rows in the DOM: the app's list and plain DOM. */
+async function rowTimes(): Promise<[number, number]> {
+  seedDrafts(25);
+  const t = await openDesktop();
+  await t.page.evaluate(() => {
+    const w = window as unknown as { benchAnswer: number };
+    const real = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await real(input, init);
+      const h = (init?.headers as Record<string, string> | undefined)?.['x-relay-request'] ?? '';
+      if (decodeURIComponent(h).includes('/api/table/drafts')) w.benchAnswer = performance.now();
+      return res;
+    };
+  });
+  await openDrafts(t);
+  const shown = await frameWhen(t.page, ROWS_SHOWN);
+  const answered = await t.page.evaluate(() => (window as unknown as { benchAnswer: number }).benchAnswer);
+  await t.context.close();
+
+  const b = await tab();
+  await b.page.goto(baseUrl.plain);
+  await b.page.evaluate(() => {
+    const w = window as unknown as { benchAnswer: number };
+    const real = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await real(input, init);
+      w.benchAnswer = performance.now();
+      return res;
+    };
+    void (window as unknown as { benchRows: (u: string) => Promise<void> }).benchRows('./rows.json');
+  });
+  const plainShown = await frameWhen(b.page, ROWS_SHOWN);
+  const plainAnswered = await b.page.evaluate(
+    () => (window as unknown as { benchAnswer: number }).benchAnswer,
+  );
+  await b.context.close();
+  return [shown - answered, plainShown - plainAnswered];
+}
+
+interface ScrollFigures {
+  slowShare: number;
+  longest: number;
+}
+
+/** Scrolls the list from top to bottom, a fixed step a frame: share of frames over 50 ms, longest task. */
+async function scrollThrough(page: Page): Promise<ScrollFigures> {
+  return page.evaluate(
+    () =>
+      new Promise<ScrollFigures>((resolve) => {
+        const w = window as unknown as { benchLong: number[] };
+        const list = document.querySelector('[data-testid="paged-list"]') as HTMLElement;
+        const box = (list.scrollHeight > list.clientHeight ? list : list.querySelector('*')) as HTMLElement;
+        const scroller =
+          ([box, ...box.querySelectorAll('*')].find(
+            (e) =>
+              (e as HTMLElement).scrollHeight > (e as HTMLElement).clientHeight + 10 &&
+              getComputedStyle(e).overflowY !== 'visible',
+          ) as HTMLElement) ?? box;
+        scroller.scrollTop = 0;
+        w.benchLong = [];
+        const gaps: number[] = [];
+        let last = 0;
+        const step = (t: number) => {
+          if (last) gaps.push(t - last);
+          last = t;
+          scroller.scrollTop += 40;
+          const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          if (end || gaps.length >= 600) {
+            resolve({
+              slowShare: gaps.filter((g) => g > 50).length / Math.max(1, gaps.length),
+              longest: Math.max(0, ...w.benchLong),
+            });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+async function scrollFigures(): Promise<[ScrollFigures, ScrollFigures]> {
+  seedDrafts(300);
+  const t = await openDesktop();
+  await openDrafts(t);
+  await frameWhen(t.page, ROWS_SHOWN);
+  const list = t.page.getByTestId('paged-list');
+  for (let i = 0; i < 40 && !(await t.page.getByText('پایان فهرست').isVisible()); i++) {
+    await list.hover();
+    await t.page.mouse.wheel(0, 6000);
+    await t.page.waitForTimeout(200);
+  }
+  await t.page.waitForTimeout(500); // the paging's own work is not part of the scroll
+  const app = await scrollThrough(t.page);
+  await t.context.close();
+  const b = await tab();
+  await b.page.goto(baseUrl.plain);
+  await b.page.evaluate(() => (window as unknown as { benchLong: (n: number) => void }).benchLong(300));
+  await b.page.waitForTimeout(500);
+  const plain = await scrollThrough(b.page);
+  await b.context.close();
+  return [app, plain];
+}
+
+interface Round {
+  longTasks: number;
+  longest: number;
+  heapMb: number;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { benchLong: number[] };
+    const all = w.benchLong;
+    w.benchLong = [];
+    return all;
+  });
+}
+
+/** Opens and closes up to 30 screens from the all-modules page, twice. */
+async function openClose(): Promise<{
+  app: [Round, Round];
+  base: [Round, Round];
+  screens: number;
+  heapStart: number;
+}> {
+  seedDrafts(25);
+  const t = await openDesktop();
+  const { page } = t;
+  await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
+  const cells = page.locator('[role="group"] button');
+  await cells.first().waitFor();
+  const titles = (await cells.allTextContents()).map((s) => s.trim()).filter(Boolean);
+  const opened: string[] = [];
+  const heapStart = await heapMb(t.cdp);
+  const rounds: Round[] = [];
+  for (let round = 0; round < 2; round++) {
+    await takeLongTasks(page);
+    const list = round === 0 ? titles : opened;
+    for (const title of list) {
+      if (round === 0 && opened.length >= 30) break;
+      await cells.filter({ hasText: title }).first().click();
+      // a screen covers the all-modules page; a path the app has no screen for only says so
+      const ok = await cells
+        .first()
+        .waitFor({ state: 'hidden', timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!ok) continue;
+      if (round === 0) opened.push(title);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Escape');
+      await cells.first().waitFor({ state: 'visible' });
+    }
+    const tasks = await takeLongTasks(page);
+    rounds.push({ longTasks: tasks.length, longest: Math.max(0, ...tasks), heapMb: await heapMb(t.cdp) });
+  }
+  await t.context.close();
+
+  const b = await tab();
+  await b.page.goto(baseUrl.mui);
+  await b.page.waitForLoadState('load');
+  const base: Round[] = [];
+  await takeLongTasks(b.page);
+  for (let round = 0; round < 2; round++) {
+    for (let i = 1; i <= 30; i++) {
+      await b.page.evaluate(
+        (n) => (window as unknown as { benchMount: (n: number) => void }).benchMount(n),
+        i,
+      );
+      await b.page.waitForTimeout(20);
+    }
+    const tasks = await takeLongTasks(b.page);
+    base.push({ longTasks: tasks.length, longest: Math.max(0, ...tasks), heapMb: await heapMb(b.cdp) });
+  }
+  await b.context.close();
+  return { app: [rounds[0], rounds[1]], base: [base[0], base[1]], screens: opened.length, heapStart };
+}
+
+// ------------------------------------------------------------------------------- report
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function runs<T>(what: string, measure: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    process.stdout.write(`\r  ${what}: run ${i + 1} of ${RUNS}   `);
+    out.push(await measure());
+  }
+  process.stdout.write('\n');
+  return out;
+}
+
+const rows: string[][] = [];
+const row = (measure: string, today: string, baseline: string, ratio: string, goal: string) =>
+  rows.push([measure, today, baseline, ratio, goal]);
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kib = (v: number) => `${(v / KIB).toFixed(1)} KiB`;
+const x = (v: number) => `${v.toFixed(2)} ×`;
+
+try {
+  const appFirst = firstLoad(appOut);
+  const muiFirst = firstLoad(baseOut('mui'));
+  const helloFirst = firstLoad(baseOut('hello'));
+  row(
+    'first-load JS, gzip',
+    kib(appFirst.bytes),
+    `MUI ${kib(muiFirst.bytes)} (React ${kib(helloFirst.bytes)})`,
+    x(appFirst.bytes / muiFirst.bytes),
+    '≤ 160 KiB',
+  );
+  const chunk = largestLazyChunk(appOut, appFirst.files);
+  row('largest chunk loaded by a screen, gzip', `${kib(chunk.bytes)} (${chunk.name})`, '-', '-', '≤ 20 KiB');
+
+  const starts = await runs('start', startTimes);
+  const desk = median(starts.map((s) => s[0]));
+  const fcp = median(starts.map((s) => s[1]));
+  row(
+    'splash → desktop, signed in',
+    ms(desk),
+    `MUI first paint ${ms(fcp)} + 400 ms`,
+    x(desk / (fcp + 400)),
+    '≤ 1.35 ×',
+  );
+
+  const rowRuns = await runs('25-row page', rowTimes);
+  const appRows = median(rowRuns.map((r) => r[0]));
+  const plainRows = median(rowRuns.map((r) => r[1]));
+  row(
+    '25-row page, answer → rows in the DOM',
+    ms(appRows),
+    `plain DOM ${ms(plainRows)}`,
+    x(appRows / Math.max(1, plainRows)),
+    '≤ 2 ×',
+  );
+
+  const scrolls = await runs('scrolling', scrollFigures);
+  const slow = median(scrolls.map((s) => s[0].slowShare));
+  const slowBase = median(scrolls.map((s) => s[1].slowShare));
+  const longest = median(scrolls.map((s) => s[0].longest));
+  row(
+    'scrolling 300 rows: frames over 50 ms',
+    `${(slow * 100).toFixed(1)} %`,
+    `plain DOM ${(slowBase * 100).toFixed(1)} %`,
+    '-',
+    '≤ 5 %',
+  );
+  row(
+    'scrolling 300 rows: longest task',
+    ms(longest),
+    `plain DOM ${ms(median(scrolls.map((s) => s[1].longest)))}`,
+    '-',
+    '≤ 100 ms',
+  );
+
+  const oc = await runs('opening screens', openClose);
+  for (const r of [0, 1] as const) {
+    const tasks = median(oc.map((o) => o.app[r].longTasks));
+    const worst = median(oc.map((o) => o.app[r].longest));
+    const bt = median(oc.map((o) => o.base[r].longTasks));
+    const bw = median(oc.map((o) => o.base[r].longest));
+    row(
+      `opening ${median(oc.map((o) => o.screens))} screens, round ${r + 1}: long tasks (longest)`,
+      `${tasks} (${ms(worst)})`,
+      `MUI ${bt} (${ms(bw)})`,
+      '-',
+      'one a screen, none over 200 ms',
+    );
+  }
+  const h0 = median(oc.map((o) => o.heapStart));
+  const h1 = median(oc.map((o) => o.app[0].heapMb));
+  const h2 = median(oc.map((o) => o.app[1].heapMb));
+  const b1 = median(oc.map((o) => o.base[0].heapMb));
+  const b2 = median(oc.map((o) => o.base[1].heapMb));
+  row(
+    'heap after GC: start → round 1 → round 2',
+    `${h0.toFixed(1)} → ${h1.toFixed(1)} → ${h2.toFixed(1)} MB`,
+    `MUI +${(b2 - b1).toFixed(2)} MB in round 2`,
+    '-',
+    'no growth from round 2 on',
+  );
+
+  const widths = rows[0].map((_, c) =>
+    Math.max(...[['measure', 'today', 'baseline', 'ratio', 'goal'], ...rows].map((r) => r[c].length)),
+  );
+  const line = (r: string[]) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`;
+  console.log(`\nmedian of ${RUNS} runs, 4× CPU throttling, ${VIEWPORT.width} × ${VIEWPORT.height}\n`);
+  console.log(line(['measure', 'today', 'baseline', 'ratio', 'goal']));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const r of rows) console.log(line(r));
+} finally {
+  await browser.close();
+  for (const s of servers) await s.close();
+  await app.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
