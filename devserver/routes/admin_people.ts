@@ -110,7 +110,8 @@ function seedTransactions(): Row[] {
       user_id: i % 2 ? 1 : 4,
       fullname: i % 2 ? 'علی رضایی' : 'فروشگاه دوم',
       type,
-      amount: (negative ? -1 : 1) * 50000 * i,
+      // the panel writes its admin corrections as decimal text
+      amount: type === 'DEC_BY_ADMIN' ? `${-50000 * i}.00` : (negative ? -1 : 1) * 50000 * i,
       remain_amount: 1000000 + 10000 * i,
       description: `تراکنش ${i}`,
       created_fa: `1403/02/${String(i).padStart(2, '0')} 08:00`,

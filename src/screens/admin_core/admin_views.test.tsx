@@ -6,6 +6,8 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
+// wires the module port, so a shortcut finds its screen
+import '../registry';
 import { AdminDashboardScreen } from './dashboard_screen';
 import { AdminReceivedScreen } from './sms_reports_screen';
 
@@ -38,6 +40,34 @@ describe('admin dashboard', () => {
     expect(screen.getByText('پرمصرف‌ترین مشتریان')).toBeTruthy();
     expect(screen.queryByText('نمودار سوم')).toBeNull();
     expect(screen.getByText(/حدود ۸۰ روز کفایت می‌کند/)).toBeTruthy();
+  });
+
+  it('an answer without figures says there is no data instead of waiting for ever', async () => {
+    server().fault('/admin/stats/data', { status: 200, body: { json: { kpis: [], charts: [] } } });
+    renderApp(<AdminDashboardScreen module={MODULE} />);
+    expect(await screen.findByText('داده‌ای نیست')).toBeTruthy();
+    expect(screen.queryByLabelText('در حال دریافت آمار')).toBeNull();
+  });
+
+  it.each([
+    [1, true],
+    ['true', true],
+    ['0', false],
+    [false, false],
+  ])('a low-balance flag of %j shows the alert: %j', async (flag, low) => {
+    server().fault('/admin/dashboard', {
+      status: 200,
+      body: {
+        json: {
+          data: { balance: '98000000.00', low_balance: flag, low_threshold: '100000000.00' },
+          user: { name: 'نمایندگی نمونه' },
+        },
+      },
+    });
+    renderApp(<AdminDashboardScreen module={MODULE} />);
+    const credit = await screen.findByTestId('credit');
+    expect(within(credit).getByText('۹۸٬۰۰۰٬۰۰۰ ریال')).toBeTruthy();
+    expect(within(credit).queryByRole('alert') !== null).toBe(low);
   });
 
   it('a shortcut opens its module through the registry', async () => {

@@ -17,6 +17,7 @@ import { optionEntries } from '../../widgets/dialogs';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { acPick } from './ac_kit';
+import { Palette } from '../../theme';
 
 export const TICKET_TITLE_MAX = 190;
 
@@ -91,7 +92,7 @@ function TicketDialogBody({
         </Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: '#047857', color: '#FFFFFF', '&:hover': { bgcolor: '#065F46' } }}
+          sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.successDark } }}
           onClick={() =>
             close({
               department_id: department ?? '',

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { setFileOpener } from '../../open_file';
 import { setFilePickerBackend } from '../../platform/file_picker';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
+import { SEP } from '../../widgets/separator';
 import { acFieldKind } from './ac_kit';
 import { _UsersState, bulkNote, customerLines, importErrorLines } from './customers_screen';
 
@@ -46,20 +48,22 @@ describe('customer rows', () => {
         city_name: 'شهریار',
         balance: 1500000,
       },
-      ['شناسه ۱۲ · ', `${LRI}۰۹۱۲۱۲۳۴۵۶۷${PDI} · طلایی`],
-      'شرکت: آلفا · تهران، شهریار · موجودی ۱٬۵۰۰٬۰۰۰ ریال',
+      `شناسه ۱۲${SEP}${LRI}۰۹۱۲۱۲۳۴۵۶۷${PDI}${SEP}طلایی`,
+      `شرکت: آلفا${SEP}تهران، شهریار${SEP}موجودی ۱٬۵۰۰٬۰۰۰ ریال`,
     ],
     [
       'only a city, no company',
       { id: 3, mobile: '0912', level_title: 'برنزی', company_name: '', city_name: 'کاشان', balance: 0 },
-      ['شناسه ۳ · '],
-      'کاشان · موجودی ۰ ریال',
+      `شناسه ۳${SEP}${LRI}۰۹۱۲${PDI}${SEP}برنزی`,
+      `کاشان${SEP}موجودی ۰ ریال`,
     ],
-    ['nothing but the balance', { id: 4, balance: 250 }, ['شناسه ۴ · '], 'موجودی ۲۵۰ ریال'],
-  ])('%s', (_, row, firstParts, second) => {
-    const [first, line2] = customerLines(row);
-    for (const p of firstParts) expect(first).toContain(p);
-    expect(line2).toBe(second);
+    // no separator is left hanging where a value is missing
+    ['nothing but the balance', { id: 4, balance: 250 }, 'شناسه ۴', 'موجودی ۲۵۰ ریال'],
+  ])('%s', (_, row, first, second) => {
+    const lines = customerLines(row);
+    expect(lines).toEqual([first, second]);
+    // the id and the mobile number never run together through a glyph that reads as a digit
+    expect(lines.join('\n')).not.toContain('·');
   });
 
   it.each([
@@ -157,6 +161,37 @@ describe('bulk actions', () => {
       message: 'سلام به همه',
     });
     expect(lastBar()).toMatch(/در صف ارسال قرار گرفت/);
+    expect(tableCalls()).toBe(before + 1);
+  });
+
+  it('a double tap opens one bulk form; while the SMS is on its way the bulk menu sends nothing, until the list has reloaded', async () => {
+    const s = await opened();
+    server().fault('/admin/bulk/sms', { delayMs: 300, times: 1 });
+    const run = s.bulk('sms');
+    // a second tap on the menu item before the form opened
+    await s.bulk('sms');
+    await answerDialog({ message: 'سلام به همه' });
+    await until(() => s.writing(), 'the send');
+    await Promise.all([s.bulk('sms'), s.bulk('ticket'), s.bulk('import')]);
+    expect(overlayHost.items).toHaveLength(0);
+    const before = tableCalls();
+    await run;
+    expect(s.writing()).toBe(false);
+    expect(tableCalls()).toBe(before + 1);
+    expect(server().requests('/admin/bulk/sms')).toHaveLength(1);
+    expect(server().requests('/admin/bulk/count')).toHaveLength(1);
+  });
+
+  it("a double tap on a row opens the customer's file once; the list reloads when it closes", async () => {
+    const s = await opened();
+    const pages = appNavigator.pages.length;
+    const row = s.items[0];
+    const first = s.openUser(row);
+    await s.openUser(row);
+    expect(appNavigator.pages).toHaveLength(pages + 1);
+    const before = tableCalls();
+    appNavigator.pop(undefined);
+    await first;
     expect(tableCalls()).toBe(before + 1);
   });
 

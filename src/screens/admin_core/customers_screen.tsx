@@ -8,6 +8,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import {
   Box,
   Button,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -18,12 +19,12 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useState } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
-import { faMoney, groupThousands, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, groupThousands, readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -31,10 +32,12 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import { AcListState, type AcField, acData, acDownload, acField, acForm, acPairs, acRun } from './ac_kit';
 import { ticketDialog } from './bulk_ticket_dialog';
 import { AdminUserProfileScreen } from './user_profile_screen';
+import { Palette } from '../../theme';
+import { joinValues } from '../../widgets/separator';
+import { acPush } from './ac_push';
 
 /** Text of a row value; none is the empty text. */
 function t(v: unknown): string {
@@ -64,14 +67,10 @@ export function bulkNote(kind: 'sms' | 'ticket', count: number, line: string): s
 /** The two lines of a customer row. */
 export function customerLines(row: JsonMap): string[] {
   const place = [t(row.province_name), t(row.city_name)].filter((p) => p !== '').join('، ');
-  const second = [
-    ...(t(row.company_name) !== '' ? [`شرکت: ${t(row.company_name)}`] : []),
-    ...(place !== '' ? [place] : []),
-    `موجودی ${faMoney(row.balance)} ریال`,
-  ];
+  const company = t(row.company_name);
   return [
-    `شناسه ${toFaDigits(t(row.id))} · ${toFaDigits(smsWhen(t(row.mobile)))} · ${t(row.level_title)}`,
-    second.join(' · '),
+    joinValues(`شناسه ${toFaDigits(t(row.id))}`, smsWhen(t(row.mobile)), t(row.level_title)),
+    joinValues(company !== '' && `شرکت: ${company}`, place, `موجودی ${faMoney(row.balance)} ریال`),
   ];
 }
 
@@ -88,6 +87,7 @@ export class _UsersState extends AcListState<{ title: string }> {
   period: string | null = 'all';
   periodTitle = 'تاریخ عضویت';
   pageData: JsonMap = {};
+  private bulkOpen = false;
   scope: ModuleScopeValue | null = null;
 
   initState(): void {
@@ -159,12 +159,33 @@ export class _UsersState extends AcListState<{ title: string }> {
   }
 
   async openUser(row: JsonMap): Promise<void> {
-    await pushScoped(this.scope, <AdminUserProfileScreen userId={smsInt(row.id)} />);
+    const pushed = await acPush(this, this.scope, <AdminUserProfileScreen userId={smsInt(row.id)} />);
     // a status or balance changed in the file shows at once
-    if (this.mounted) await this.refresh();
+    if (pushed && this.mounted) await this.refresh();
+  }
+
+  /** Sends one bulk write at a time; the list reloads inside it on success. */
+  private async _send(request: () => Promise<ApiResult>): Promise<ApiResult | null> {
+    return this.write(async () => {
+      const r = await acRun(this, request());
+      if (r.ok && this.mounted) await this.refresh();
+      return r;
+    });
   }
 
   async bulk(kind: BulkAction): Promise<void> {
+    // the bulk menu is inert while a bulk write is on its way, and one bulk step (count, form,
+    // file choice) runs at a time
+    if (this.writing() || this.bulkOpen) return;
+    this.bulkOpen = true;
+    try {
+      await this._bulk(kind);
+    } finally {
+      this.bulkOpen = false;
+    }
+  }
+
+  private async _bulk(kind: BulkAction): Promise<void> {
     if (kind === 'import') return this._import();
     if (kind === 'export') return acDownload(this, '/admin/users/export', this._filters(), 'users.xlsx');
     const counted = await Api.post('/admin/bulk/count', { filters: this._filters() });
@@ -173,7 +194,7 @@ export class _UsersState extends AcListState<{ title: string }> {
       showResultSnack(this, false, '', counted.message || 'خطا');
       return;
     }
-    const count = smsInt(counted.data.count);
+    const count = readInt(counted.data.count);
     const line = t(counted.data.panel_line);
     if (kind === 'sms') {
       const r = await acForm(
@@ -183,11 +204,7 @@ export class _UsersState extends AcListState<{ title: string }> {
         { confirmText: 'ارسال پیامک', note: bulkNote('sms', count, line) },
       );
       if (!r || !this.mounted) return;
-      const sent = await acRun(
-        this,
-        Api.post('/admin/bulk/sms', { filters: this._filters(), message: r.message }),
-      );
-      if (sent.ok && this.mounted) await this.refresh();
+      await this._send(() => Api.post('/admin/bulk/sms', { filters: this._filters(), message: r.message }));
       return;
     }
     const departments: [string, string][] = smsList(counted.data.departments)
@@ -195,8 +212,7 @@ export class _UsersState extends AcListState<{ title: string }> {
       .map((d) => [t(d.id), t(d.title)]);
     const ticket = await ticketDialog(this, departments, bulkNote('ticket', count, line));
     if (!ticket || !this.mounted) return;
-    const sent = await acRun(this, Api.post('/admin/bulk/ticket', { filters: this._filters(), ...ticket }));
-    if (sent.ok && this.mounted) await this.refresh();
+    await this._send(() => Api.post('/admin/bulk/ticket', { filters: this._filters(), ...ticket }));
   }
 
   async _import(): Promise<void> {
@@ -204,9 +220,8 @@ export class _UsersState extends AcListState<{ title: string }> {
     if (!go || !this.mounted) return;
     const file = await pickFile(['xlsx']);
     if (!file || !this.mounted) return;
-    const r = await acRun(this, Api.upload('/admin/users/import', 'file', file.bytes, file.name));
-    if (!this.mounted || !r.ok) return;
-    void this.refresh();
+    const r = await this._send(() => Api.upload('/admin/users/import', 'file', file.bytes, file.name));
+    if (!r || !this.mounted || !r.ok) return;
     const lines = isJsonMap(r.data) ? importErrorLines(r.data.errors) : [];
     if (lines.length > 0) await showImportErrors(lines);
   }
@@ -233,19 +248,24 @@ function showImportErrors(lines: string[]): Promise<unknown> {
   ));
 }
 
-function BulkMenu({ onPick }: { onPick: (kind: BulkAction) => void }) {
+function BulkMenu({ onPick, busy }: { onPick: (kind: BulkAction) => void; busy: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="عملیات گروهی">
-        <IconButton
-          aria-label="عملیات گروهی"
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <BoltRounded />
-        </IconButton>
-      </Tooltip>
+      {busy ? (
+        // a bulk write is on its way: the menu waits for its answer and the reload
+        <CircularProgress size={22} aria-label="در حال ثبت" sx={{ color: Palette.paper, m: 1.5 }} />
+      ) : (
+        <Tooltip title="عملیات گروهی">
+          <IconButton
+            aria-label="عملیات گروهی"
+            onClick={(e) => setAnchor(e.currentTarget)}
+            sx={{ color: Palette.paper }}
+          >
+            <BoltRounded />
+          </IconButton>
+        </Tooltip>
+      )}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {BULK_MENU.flatMap(([kind, label], i) => [
           <MenuItem
@@ -268,11 +288,11 @@ export function AdminUsersScreen(props: { title: string }) {
   const s = useScreenState(_UsersState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[
-          <BulkMenu key="bulk" onPick={(k) => void s.bulk(k)} />,
+          <BulkMenu key="bulk" busy={s.writing()} onPick={(k) => void s.bulk(k)} />,
           <Box key="filter">{s.acFilterButton()}</Box>,
         ]}
       />
@@ -284,25 +304,29 @@ export function AdminUsersScreen(props: { title: string }) {
           <VelkRow
             title={t(row.fullname)}
             badges={[
-              ...(row.has_service === true
+              ...(readFlag(row.has_service)
                 ? [
                     <CheckCircleRounded
                       key="service"
                       aria-label="سرویس فعال"
-                      sx={{ fontSize: 18, color: '#047857' }}
+                      sx={{ fontSize: 18, color: Palette.success }}
                     />,
                   ]
                 : []),
-              ...(row.has_note === true
+              ...(readFlag(row.has_note)
                 ? [
                     <ChatBubbleRounded
                       key="note"
                       aria-label="یادداشت"
-                      sx={{ fontSize: 18, color: '#2563EB' }}
+                      sx={{ fontSize: 18, color: Palette.primary }}
                     />,
                   ]
                 : []),
-              <StatusChip key="status" label={t(row.status_title)} color={active ? '#047857' : '#F59E0B'} />,
+              <StatusChip
+                key="status"
+                label={t(row.status_title)}
+                color={active ? Palette.success : Palette.warning}
+              />,
             ]}
             lines={customerLines(row)}
             onTap={() => void s.openUser(row)}

@@ -3,6 +3,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { detachedPage } from '../../nav/page_context';
+import { until } from '../send/send_testing';
 import { _DashState, dashTrend, greetingDate } from './dashboard_screen';
 
 const server = withDevServer();
@@ -73,6 +74,9 @@ describe('the dashboard state', () => {
     [0, 1000000, ''],
     [null, 1000000, ''],
     [3000000, 'نامعلوم', 'با مصرف ۳۰ روز اخیر حدود ۰ روز کفایت می‌کند'],
+    // amounts sent as decimal text read as their whole value
+    [3000000, '1000000.00', 'با مصرف ۳۰ روز اخیر حدود ۱۰ روز کفایت می‌کند'],
+    ['3000000.00', 1000000, 'با مصرف ۳۰ روز اخیر حدود ۱۰ روز کفایت می‌کند'],
   ])('cost %j and balance %j: runway %j', (cost, balance, text) => {
     const s = shown();
     s.stats = { kpis: cost === null ? [] : [{ k: 'cost', v: cost }] };
@@ -120,7 +124,7 @@ describe('the dashboard state', () => {
     });
     const s = shown();
     const first = s._load();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server().requests('/admin/dashboard').length === 1, 'the first read');
     await s._load();
     await first;
     expect(s.user.name).toBe('نمایندگی نمونه');

@@ -25,7 +25,16 @@ import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, todayJalali } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  todayJalali,
+} from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -34,9 +43,10 @@ import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { RefreshList, VelkRow } from '../../widgets/velk_list';
 import { openModule } from '../../nav/module_port';
-import { pushScoped } from '../send/send_nav';
 import { AcListState, acBody, acData, acNum, acSection, acTone } from './ac_kit';
 import { StatChart, statKpiGrid } from './stat_kpi';
+import { Palette } from '../../theme';
+import { acPush } from './ac_push';
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -91,6 +101,8 @@ export class _DashState extends ScreenState<{ module: DeskModule }> {
   user: JsonMap = {};
   stats: JsonMap = {};
   statsError: string | null = null;
+  /** The statistics have been answered at least once (an empty answer then says so). */
+  statsRead = false;
   scope: ModuleScopeValue | null = null;
   private gen = 0;
 
@@ -117,9 +129,9 @@ export class _DashState extends ScreenState<{ module: DeskModule }> {
 
   get _runway(): string {
     const cost = smsList(this.stats.kpis).find((k) => text(k.k) === 'cost');
-    const c = cost && typeof cost.v === 'number' ? cost.v : 0;
+    const c = cost ? (readNumber(cost.v) ?? 0) : 0;
     if (c <= 0) return '';
-    const days = Math.floor(smsInt(this.data.balance) / (c / 30));
+    const days = Math.floor(readInt(this.data.balance) / (c / 30));
     return `با مصرف ۳۰ روز اخیر حدود ${acNum(days)} روز کفایت می‌کند`;
   }
 
@@ -162,6 +174,7 @@ export class _DashState extends ScreenState<{ module: DeskModule }> {
     this.setState(() => {
       this.stats = st.ok && isJsonMap(st.data) ? jsonCopy(st.data) : {};
       this.statsError = st.ok ? null : st.message || 'خطا';
+      this.statsRead = true;
     });
   }
 
@@ -207,7 +220,7 @@ function newsRow(ctx: UiContext, item: JsonMap, key?: number): ReactNode {
 
 function Greeting({ s }: { s: _DashState }) {
   const d = s.data;
-  const low = d.low_balance === true;
+  const low = readFlag(d.low_balance);
   const tariff = isJsonMap(d.tariff) ? d.tariff : null;
   const runway = s._runway;
   return (
@@ -218,7 +231,7 @@ function Greeting({ s }: { s: _DashState }) {
         <Box data-testid="credit">
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ fontSize: 12, color: SLATE }}>اعتبار سرویس پیامک</Box>
-          <Box sx={{ fontSize: 18, fontWeight: 500, color: low ? '#DC2626' : INK, mt: 0.5 }}>
+          <Box sx={{ fontSize: 18, fontWeight: 500, color: low ? Palette.danger : INK, mt: 0.5 }}>
             {faMoney(d.balance)} ریال
           </Box>
           {runway !== '' && <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{runway}</Box>}
@@ -235,8 +248,8 @@ function Greeting({ s }: { s: _DashState }) {
               role="alert"
               sx={{
                 mt: 1.5,
-                bgcolor: '#FDEDED',
-                color: '#B91C1C',
+                bgcolor: Palette.dangerSoft,
+                color: Palette.dangerDark,
                 borderRadius: '10px',
                 p: 1.25,
                 fontSize: 12,
@@ -285,9 +298,10 @@ function StatsSection({ s }: { s: _DashState }) {
   if (s.statsError !== null)
     body = (
       <AppCard padding={15}>
-        <Box sx={{ fontSize: 13, color: '#B91C1C' }}>{s.statsError}</Box>
+        <Box sx={{ fontSize: 13, color: Palette.dangerDark }}>{s.statsError}</Box>
       </AppCard>
     );
+  else if (s.kpis.size === 0 && s.statsRead) body = emptyCard('داده‌ای نیست');
   else if (s.kpis.size === 0)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -331,12 +345,12 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
   const news = smsList(s.data.notifications);
   const updates = smsList(s.data.updates);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.module.title}
         actions={[
           <Tooltip key="refresh" title="به‌روزرسانی">
-            <IconButton aria-label="به‌روزرسانی" onClick={() => void s._load()} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="به‌روزرسانی" onClick={() => void s._load()} sx={{ color: Palette.paper }}>
               <RefreshRounded />
             </IconButton>
           </Tooltip>,
@@ -352,7 +366,7 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
                 trailing: (
                   <Button
                     size="small"
-                    onClick={() => void pushScoped(s.scope, <AdminNewsScreen title="آرشیو اخبار" />)}
+                    onClick={() => void acPush(s, s.scope, <AdminNewsScreen title="آرشیو اخبار" />)}
                   >
                     آرشیو اخبار
                   </Button>
@@ -401,7 +415,7 @@ export class _NewsState extends AcListState<{ title: string }> {
 export function AdminNewsScreen(props: { title: string }) {
   const s = useScreenState(_NewsState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={props.title} />
       {s.search('جستجوی عنوان یا متن ...')}
       {s.listBody(NewspaperRounded, 'خبری منتشر نشده است', (row) => newsRow(s, row))}

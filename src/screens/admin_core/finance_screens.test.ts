@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { mount, until } from '../send/send_testing';
 import { _PaymentsState, _TxState, paymentColor, paymentLines, txAmount, txLines } from './finance_screens';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -35,14 +36,14 @@ describe('payment rows', () => {
     price_description: ['مبلغ پایه 1000', 'مالیات 90'],
   };
   it.each([
-    ['a paid one shows the price breakdown', { ...base, status: 'SUCCEED' }, 'مبلغ پایه ۱۰۰۰ · مالیات ۹۰'],
+    ['a paid one shows the price breakdown', { ...base, status: 'SUCCEED' }, `مبلغ پایه ۱۰۰۰${SEP}مالیات ۹۰`],
     ['a rejected one shows why instead', { ...base, status: 'REJECTED' }, 'رسید ۱۲ نامعتبر'],
     ['an empty breakdown leaves its line out', { ...base, status: 'FAILED', price_description: [] }, null],
   ])('%s', (_, row, middle) => {
     expect(paymentLines(row)).toEqual([
-      '۱٬۵۰۰٬۰۰۰ ریال · شارژ اعتبار · زرین‌پال',
+      `۱٬۵۰۰٬۰۰۰ ریال${SEP}شارژ اعتبار${SEP}زرین‌پال`,
       ...(middle === null ? [] : [middle]),
-      `شناسه ۳۰۰۱ · ${LRI}۱۴۰۳/۰۲/۰۱ ۱۱:۳۰${PDI}`,
+      `شناسه ۳۰۰۱${SEP}${LRI}۱۴۰۳/۰۲/۰۱ ۱۱:۳۰${PDI}`,
     ]);
   });
 });
@@ -54,14 +55,19 @@ describe('transaction rows', () => {
     ['SMS', 0, '+۰', '#047857'],
     ['GIFT', -50000, '۵۰٬۰۰۰', '#1E293B'],
     [null, 700, '۷۰۰', '#1E293B'],
-  ])('%s of %d reads %s', (type, amount, text, color) => {
+    // signed decimal text keeps its sign and its whole value
+    ['DEC_BY_ADMIN', '-1500.00', '−۱٬۵۰۰', '#B91C1C'],
+    ['INC_BY_ADMIN', '250000.00', '+۲۵۰٬۰۰۰', '#047857'],
+    ['CHARGE', '۳۰۰', '+۳۰۰', '#047857'],
+    ['CHARGE', 'نامعلوم', 'نامعلوم', '#1E293B'],
+  ])('%s of %j reads %s', (type, amount, text, color) => {
     expect(txAmount({ type, amount })).toEqual({ text, color });
   });
 
   it('lines: the description, then id, balance after and time', () => {
     expect(
       txLines({ id: 6001, description: 'شارژ 2 خط', remain_amount: 1010000, created_fa: '1403/02/01 08:00' }),
-    ).toEqual(['شارژ ۲ خط', `شناسه ۶۰۰۱ · مانده ۱٬۰۱۰٬۰۰۰ ریال · ${LRI}۱۴۰۳/۰۲/۰۱ ۰۸:۰۰${PDI}`]);
+    ).toEqual(['شارژ ۲ خط', `شناسه ۶۰۰۱${SEP}مانده ۱٬۰۱۰٬۰۰۰ ریال${SEP}${LRI}۱۴۰۳/۰۲/۰۱ ۰۸:۰۰${PDI}`]);
   });
 });
 

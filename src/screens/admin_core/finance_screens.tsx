@@ -9,15 +9,17 @@ import type { JsonMap } from '../../json';
 import { jsonText } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import { AcListState, AcNotice, type AcField, acField, acKv } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
+import { acPush } from './ac_push';
 
 function t(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -38,25 +40,25 @@ export const TX_NOTICE =
   'تراکنش‌های کیف پول برای همیشه نگهداری می‌شوند و پاک نمی‌شوند.';
 
 /** Opens the customer's file when the row names one; the list stays as it was. */
-function openUser(scope: ModuleScopeValue | null, userId: unknown): void {
+function openUser(owner: object, scope: ModuleScopeValue | null, userId: unknown): void {
   if (userId === undefined || userId === null) return;
-  void pushScoped(scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
+  void acPush(owner, scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
 }
 
 // ---------------------------------------------------------------------------------------
 // Payments
 
 const PAYMENT_COLORS: Record<string, string> = {
-  SUCCEED: '#047857',
-  FAILED: '#DC2626',
-  REJECTED: '#DC2626',
-  PENDING: '#F59E0B',
-  INIT: '#2563EB',
+  SUCCEED: Palette.success,
+  FAILED: Palette.danger,
+  REJECTED: Palette.danger,
+  PENDING: Palette.warning,
+  INIT: Palette.primary,
 };
 
 export function paymentColor(status: unknown): string {
   const s = t(status);
-  return Object.hasOwn(PAYMENT_COLORS, s) ? PAYMENT_COLORS[s] : '#2563EB';
+  return Object.hasOwn(PAYMENT_COLORS, s) ? PAYMENT_COLORS[s] : Palette.primary;
 }
 
 /** The lines of a payment row; a line that comes out empty is left out. */
@@ -64,11 +66,11 @@ export function paymentLines(row: JsonMap): string[] {
   const described =
     t(row.status) === 'REJECTED'
       ? t(row.reject_description)
-      : (Array.isArray(row.price_description) ? row.price_description : []).map(t).join(' · ');
+      : (Array.isArray(row.price_description) ? row.price_description : []).map(t).join(SEP);
   return [
-    `${faMoney(row.price)} ریال · ${t(row.type_fa)} · ${t(row.port_fa)}`,
+    `${faMoney(row.price)} ریال${SEP}${t(row.type_fa)}${SEP}${t(row.port_fa)}`,
     toFaDigits(described),
-    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_fa)}`,
+    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_fa)}`,
   ].filter((l) => l !== '');
 }
 
@@ -107,8 +109,8 @@ export class _PaymentsState extends AcListState<{ title: string }> {
           <Box
             role="status"
             sx={{
-              bgcolor: '#ECFDF5',
-              color: '#047857',
+              bgcolor: Palette.successSoft,
+              color: Palette.success,
               borderRadius: '8px',
               px: 1.5,
               py: 1,
@@ -137,7 +139,7 @@ export class _PaymentsState extends AcListState<{ title: string }> {
 
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       {children}
     </Box>
   );
@@ -165,7 +167,7 @@ export function AdminPaymentsScreen(props: { title: string }) {
                     e.stopPropagation();
                     void s._receipt(row);
                   }}
-                  sx={{ color: '#047857' }}
+                  sx={{ color: Palette.success }}
                 >
                   <ReceiptLongRounded />
                 </IconButton>
@@ -173,7 +175,7 @@ export function AdminPaymentsScreen(props: { title: string }) {
             ) : null
           }
           lines={paymentLines(row)}
-          onTap={() => openUser(s.scope, row.user_id)}
+          onTap={() => openUser(s, s.scope, row.user_id)}
         />
       ))}
     </Frame>
@@ -187,16 +189,20 @@ const TX_KINDS = new Set(['SMS', 'CHARGE', 'MODULE', 'RETURN_MONEY', 'INC_BY_ADM
 
 /** The trailing amount: signed and coloured for the known kinds, bare and dark for others. */
 export function txAmount(row: JsonMap): { text: string; color: string } {
-  const amount = smsInt(row.amount);
+  const amount = readNumber(row.amount);
+  // an amount that reads as no number is shown as it came, unsigned
+  if (amount === null) return { text: toFaDigits(t(row.amount)), color: Palette.ink };
   const bare = faMoney(Math.abs(amount));
-  if (!TX_KINDS.has(t(row.type))) return { text: bare, color: '#1E293B' };
-  return amount < 0 ? { text: `−${bare}`, color: '#B91C1C' } : { text: `+${bare}`, color: '#047857' };
+  if (!TX_KINDS.has(t(row.type))) return { text: bare, color: Palette.ink };
+  return amount < 0
+    ? { text: `−${bare}`, color: Palette.dangerDark }
+    : { text: `+${bare}`, color: Palette.success };
 }
 
 export function txLines(row: JsonMap): string[] {
   return [
     toFaDigits(t(row.description)),
-    `شناسه ${toFaDigits(t(row.id))} · مانده ${faMoney(row.remain_amount)} ریال · ${ltrFa(row.created_fa)}`,
+    `شناسه ${toFaDigits(t(row.id))}${SEP}مانده ${faMoney(row.remain_amount)} ریال${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
@@ -248,7 +254,7 @@ export function AdminTransactionsScreen(props: { title: string }) {
               </Box>
             }
             lines={txLines(row)}
-            onTap={() => openUser(s.scope, row.user_id)}
+            onTap={() => openUser(s, s.scope, row.user_id)}
           />
         );
       })}

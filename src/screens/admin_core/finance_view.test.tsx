@@ -6,6 +6,10 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { AdminPaymentsScreen, AdminTransactionsScreen } from './finance_screens';
+import { SEP } from '../../widgets/separator';
+
+// the text queries see the separator's wide spaces as plain ones
+const SHOWN_SEP = SEP.replace(/\s/g, ' ');
 
 const server = withDevServer();
 
@@ -13,11 +17,9 @@ beforeEach(async () => {
   await signInAs(server(), 2);
 });
 
-/** The row card holding its id line. */
+/** The list row holding its id line. */
 function card(text: string): HTMLElement {
-  let el: HTMLElement | null = screen.getByText(text);
-  while (el && !el.textContent?.includes('ریال ·')) el = el.parentElement;
-  return el!;
+  return screen.getByText(text).closest<HTMLElement>('[role="listitem"]')!;
 }
 
 describe('payments screen', () => {
@@ -28,10 +30,14 @@ describe('payments screen', () => {
     // the seeded rows cycle paid, unpaid, rejected, pending, created
     expect(screen.getAllByRole('button', { name: 'رسید' })).toHaveLength(3);
     expect(
-      within(card('شناسه ۳۰۰۲ · \u2066۱۴۰۳/۰۲/۰۲ ۱۱:۳۰\u2069')).queryByRole('button', { name: 'رسید' }),
+      within(card(`شناسه ۳۰۰۲${SHOWN_SEP}\u2066۱۴۰۳/۰۲/۰۲ ۱۱:۳۰\u2069`)).queryByRole('button', {
+        name: 'رسید',
+      }),
     ).toBeNull();
     await user.click(
-      within(card('شناسه ۳۰۰۱ · \u2066۱۴۰۳/۰۲/۰۱ ۱۱:۳۰\u2069')).getByRole('button', { name: 'رسید' }),
+      within(card(`شناسه ۳۰۰۱${SHOWN_SEP}\u2066۱۴۰۳/۰۲/۰۱ ۱۱:۳۰\u2069`)).getByRole('button', {
+        name: 'رسید',
+      }),
     );
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('نتیجه تراکنش')).toBeTruthy();
@@ -49,5 +55,11 @@ describe('payments screen', () => {
     renderApp(<AdminTransactionsScreen title="تراکنش‌ها" />);
     await user.click(await screen.findByText('تراکنش ۱'));
     expect(appNavigator.pages).toHaveLength(2);
+  });
+
+  it('a decrease the server writes as decimal text shows its sign and whole value', async () => {
+    renderApp(<AdminTransactionsScreen title="تراکنش‌ها" />);
+    const row = (await screen.findByText('تراکنش ۶')).closest<HTMLElement>('[role="listitem"]')!;
+    expect(within(row).getByText('−۳۰۰٬۰۰۰')).toBeTruthy();
   });
 });

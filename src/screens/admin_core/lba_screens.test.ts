@@ -16,6 +16,7 @@ import {
   lbaRowLines,
   NO_MAP_APP,
 } from './lba_screens';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 const opened: string[] = [];
@@ -47,10 +48,10 @@ describe('order rows', () => {
         created_at_fa: '1403/02/20 11:30',
       }),
     ).toEqual([
-      `علی ${LRI}۰۹۱۲۰۰۰۰۰۰۱${PDI} · حاضران`,
-      '۱٬۵۰۰ پیامک · ۱۴۰۳/۰۳/۰۱ تا ۱۴۰۳/۰۳/۰۵',
-      'مبلغ ۲٬۴۰۰٬۰۰۰ · برگشتی ۰ ریال',
-      `شناسه ۳۰۱ · ${LRI}۱۴۰۳/۰۲/۲۰ ۱۱:۳۰${PDI}`,
+      `علی ${LRI}۰۹۱۲۰۰۰۰۰۰۱${PDI}${SEP}حاضران`,
+      `۱٬۵۰۰ پیامک${SEP}۱۴۰۳/۰۳/۰۱ تا ۱۴۰۳/۰۳/۰۵`,
+      `مبلغ ۲٬۴۰۰٬۰۰۰${SEP}برگشتی ۰ ریال`,
+      `شناسه ۳۰۱${SEP}${LRI}۱۴۰۳/۰۲/۲۰ ۱۱:۳۰${PDI}`,
     ]);
   });
 
@@ -110,7 +111,7 @@ describe('order detail texts', () => {
   it('the prefix row adds the prefixes only when there are some', () => {
     const prefix = (o: JsonMap) => new Map(lbaCostRows(o)).get('فیلتر پیش‌شماره');
     expect(prefix({ prefix_mode_fa: 'فقط', prefixes: ['0912', '0935'] })).toBe(
-      `فقط (${LRI}0912, 0935${PDI})`,
+      `فقط (${LRI}۰۹۱۲, ۰۹۳۵${PDI})`,
     );
     expect(prefix({ prefix_mode_fa: 'بدون فیلتر' })).toBe('بدون فیلتر');
     expect(prefix({ prefix_mode_fa: 'بدون فیلتر', prefixes: [] })).toBe('بدون فیلتر');

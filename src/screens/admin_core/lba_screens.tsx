@@ -7,7 +7,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { geoLink, openUrl } from '../../platform/url_opener';
-import { faMoney, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -15,8 +15,10 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import { AcListState, acBody, acData, acKv, acNum, acTone } from './ac_kit';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
+import { acPush } from './ac_push';
 
 function t(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -33,10 +35,10 @@ export const NO_MAP_APP = 'برنامه نقشه‌ای روی گوشی پیدا
 /** The four grey lines of an order's row. */
 export function lbaRowLines(row: JsonMap): string[] {
   return [
-    `${t(row.user)} ${ltrFa(row.mobile)} · ${t(row.scenario_fa)}`,
-    `${acNum(row.total)} پیامک · ${toFaDigits(t(row.period_fa))}`,
-    `مبلغ ${faMoney(row.amount)} · برگشتی ${faMoney(row.refund)} ریال`,
-    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_at_fa)}`,
+    `${t(row.user)} ${ltrFa(row.mobile)}${SEP}${t(row.scenario_fa)}`,
+    `${acNum(row.total)} پیامک${SEP}${toFaDigits(t(row.period_fa))}`,
+    `مبلغ ${faMoney(row.amount)}${SEP}برگشتی ${faMoney(row.refund)} ریال`,
+    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_at_fa)}`,
   ];
 }
 
@@ -46,7 +48,7 @@ export class _LbaState extends AcListState<{ title: string }> {
   scope: ModuleScopeValue | null = null;
 
   openOrder(row: JsonMap): void {
-    void pushScoped(this.scope, <AdminLbaDetailScreen id={smsInt(row.id)} />);
+    void acPush(this, this.scope, <AdminLbaDetailScreen id={smsInt(row.id)} />);
   }
 }
 
@@ -54,7 +56,7 @@ export function AdminLbaScreen(props: { title: string }) {
   const s = useScreenState(_LbaState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={props.title} />
       <Box sx={{ px: 2, pt: 1.5, fontSize: 12, color: SLATE, lineHeight: 1.7, flexShrink: 0 }}>
         {LBA_NOTE}
@@ -102,21 +104,22 @@ export function lbaAlert(order: JsonMap): { text: string; bg: string; fg: string
   if (status === 'rejected')
     return {
       text: `این سفارش رد شد و کل مبلغ ${faMoney(order.refund)} ریال به کیف پول برگشت.\nدلیل: ${t(order.reject_reason)}`,
-      bg: '#FDEDED',
-      fg: '#B91C1C',
+      bg: Palette.dangerSoft,
+      fg: Palette.dangerDark,
     };
   if (status === 'done') {
-    const refund = smsInt(order.refund) >= 1 ? ` — ${faMoney(order.refund)} ریال به کیف پول برگشت` : '';
+    const refund =
+      (readNumber(order.refund) ?? 0) >= 1 ? ` — ${faMoney(order.refund)} ریال به کیف پول برگشت` : '';
     return {
       text: `ارسال انجام شد: ${acNum(order.sent_count ?? 0)} پیامک ارسال‌شده، ${acNum(order.blacklisted_count ?? 0)} بلک‌لیست${refund}.`,
-      bg: '#E7F8F0',
-      fg: '#047857',
+      bg: Palette.successSoft,
+      fg: Palette.success,
     };
   }
   return {
     text: 'سفارش در دست کارشناسان است؛ نتیجه همین‌جا نمایش داده می‌شود.',
-    bg: '#E8F0FE',
-    fg: '#1D4ED8',
+    bg: Palette.primarySoft,
+    fg: Palette.primaryDark,
   };
 }
 
@@ -156,7 +159,7 @@ export function lbaCostRows(order: JsonMap): [string, string][] {
     ['فیلتر پیش‌شماره', s('prefix_mode_fa') + (prefixes !== '' ? ` (${smsWhen(prefixes)})` : '')],
     ['سن / جنسیت', `${s('age_fa')} / ${s('gender_fa')}`],
     ['سیستم‌عامل / ساکن یا رهگذر', `${s('os_fa')} / ${s('residency_fa')}`],
-    ['مصرف کل مبلغ', order.spend_all === true ? 'بله' : 'خیر'],
+    ['مصرف کل مبلغ', readFlag(order.spend_all) ? 'بله' : 'خیر'],
   ];
 }
 
@@ -224,7 +227,7 @@ export function AdminLbaDetailScreen(props: { id: number }) {
   const note = s._s('staff_note');
   const help = t(s.data.spend_all_help);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={`سفارش مکان‌محور #${toFaDigits(props.id)}`} />
       {acBody(
         () => (
@@ -233,7 +236,9 @@ export function AdminLbaDetailScreen(props: { id: number }) {
               <StatusChip label={s._s('status_fa')} color={acTone(s._s('status_color'))} />
             </Box>
             <Alert {...lbaAlert(s.order)} />
-            {note !== '' && <Alert text={`یادداشت کارشناس: ${note}`} bg="#F8FAFC" fg="#1E293B" />}
+            {note !== '' && (
+              <Alert text={`یادداشت کارشناس: ${note}`} bg={Palette.surfaceRaised} fg={Palette.ink} />
+            )}
             <AppCard padding={15} sx={{ mt: 1.5 }}>
               {lbaPlaceRows(s.order).map(([label, value, ltr]) => acKv(label, value, { ltr }))}
             </AppCard>

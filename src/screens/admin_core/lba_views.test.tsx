@@ -6,6 +6,10 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { AdminLbaScreen } from './lba_screens';
 import { AdminLineOrdersScreen } from './line_orders_screen';
+import { SEP } from '../../widgets/separator';
+
+// the text queries see the separator's wide spaces as plain ones
+const SHOWN_SEP = SEP.replace(/\s/g, ' ');
 
 const server = withDevServer();
 
@@ -17,7 +21,7 @@ describe('line orders', () => {
   it('the tabs switch between orders and renewals without a new read', async () => {
     const user = userEvent.setup();
     renderApp(<AdminLineOrdersScreen title="سفارش خط" />);
-    expect(await screen.findByText('خط ۳۰۰۰ رند · خرید')).toBeTruthy();
+    expect(await screen.findByText(`خط ۳۰۰۰ رند${SHOWN_SEP}خرید`)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'سفارش‌ها' }).getAttribute('aria-selected')).toBe('true');
     await user.click(screen.getByRole('tab', { name: 'سررسید تمدید خط‌ها' }));
     expect(screen.getByText(/هزینه تمدید مشتری رایگان/)).toBeTruthy();
@@ -30,7 +34,7 @@ describe('line orders', () => {
     server().fault('/admin/line-orders', { status: 500, times: 1 });
     renderApp(<AdminLineOrdersScreen title="سفارش خط" />);
     await user.click(await screen.findByRole('button', { name: 'تلاش دوباره' }));
-    expect(await screen.findByText('خط ۳۰۰۰ رند · خرید')).toBeTruthy();
+    expect(await screen.findByText(`خط ۳۰۰۰ رند${SHOWN_SEP}خرید`)).toBeTruthy();
   });
 });
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { answerDialog, lastBar, mount } from '../send/send_testing';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LineCreateState, OWNER_PATTERN } from './line_create_screen';
 
 const server = withDevServer();
@@ -23,6 +24,39 @@ const lastPost = () =>
     .requests('/admin/lines')
     .filter((r) => r.method === 'POST')
     .at(-1)?.json;
+
+describe('back in the wizard', () => {
+  it('steps back before it leaves; a chosen line asks first; an untouched wizard leaves at once', async () => {
+    let onBack: (() => boolean) | null = null;
+    const pops: unknown[] = [];
+    const s = mount(new _LineCreateState({ title: 'تخصیص خط' }), {
+      onBack: (h) => {
+        onBack = h;
+      },
+      pop: (r) => void pops.push(r),
+    });
+    s.initState();
+    await until(() => !s.loading, 'the page');
+    const back = () => onBack?.() ?? false;
+    expect(back()).toBe(false);
+    s.pickLine('3000505');
+    s.titleCtrl.text = 'فروش';
+    expect(back()).toBe(true);
+    expect([s.step, s._number, s.titleCtrl.text]).toEqual([0, '3000505', 'فروش']);
+    expect(back()).toBe(true);
+    await answerDialog(false);
+    await until(() => overlayHost.items.length === 0, 'the question closed');
+    expect([pops.length, s._number]).toEqual([0, '3000505']);
+    s.dispose();
+  });
+
+  it('a wizard opened on a line and a customer is untouched until something changes', async () => {
+    const { s } = await opened({ number: '3000505', userId: '1' });
+    expect(s.dirty()).toBe(false);
+    s.titleCtrl.text = 'فروش';
+    expect(s.dirty()).toBe(true);
+  });
+});
 
 describe('owner pattern', () => {
   it.each([

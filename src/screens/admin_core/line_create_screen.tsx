@@ -13,12 +13,14 @@ import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
 import { acBody, acData, acKv, acPick, acRun } from './ac_kit';
+import { Palette } from '../../theme';
 
 /** A mobile number (09 and nine digits) or a customer id of one to twelve digits. */
 export const OWNER_PATTERN = /^(09\d{9}|\d{1,12})$/;
@@ -54,13 +56,40 @@ export class _LineCreateState extends ScreenState<LineCreateProps> {
     this._number = props.number ?? null;
   }
 
+  private releaseBack: (() => void) | null = null;
+
   initState(): void {
+    // back steps the wizard back first, asks before dropping a choice, waits out a save
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty(),
+      stepBack: () => {
+        if (this.step === 0) return false;
+        this.back();
+        return true;
+      },
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
   }
 
   dispose(): void {
+    this.releaseBack?.();
     this.userCtrl.dispose();
     this.titleCtrl.dispose();
+  }
+
+  /** Something chosen or typed beyond what the wizard was opened with. */
+  dirty(): boolean {
+    const presetUser = this.props.userId ?? '';
+    const typedUser = this.userCtrl.text.trim();
+    return (
+      this._number !== (this.props.number ?? null) ||
+      this.kind !== 'user' ||
+      (this.owner !== null && this.owner.code !== presetUser) ||
+      (typedUser !== '' && typedUser !== presetUser) ||
+      this.titleCtrl.text.trim() !== ''
+    );
   }
 
   /** The page's customers: code to label with Persian digits, in the server's order. */
@@ -183,7 +212,7 @@ export class _LineCreateState extends ScreenState<LineCreateProps> {
 
 function Steps({ step }: { step: number }) {
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#FFFFFF', py: 1.5, flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', bgcolor: Palette.paper, py: 1.5, flexShrink: 0 }}>
       {STEP_LABELS.map((label, i) => {
         const reached = i <= step;
         return (
@@ -201,8 +230,8 @@ function Steps({ step }: { step: number }) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 fontSize: 13,
-                bgcolor: reached ? PRIMARY : '#EDF1F6',
-                color: reached ? '#FFFFFF' : SLATE,
+                bgcolor: reached ? PRIMARY : Palette.faintLine,
+                color: reached ? Palette.paper : SLATE,
               }}
             >
               {toFaDigits(i + 1)}
@@ -293,7 +322,14 @@ function OwnerStep({ s }: { s: _LineCreateState }) {
       {s.owner !== null && (
         <Box
           role="status"
-          sx={{ mt: 2, p: 1.5, borderRadius: '10px', bgcolor: '#E7F8F0', color: '#047857', fontSize: 13 }}
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: '10px',
+            bgcolor: Palette.successSoft,
+            color: Palette.success,
+            fontSize: 13,
+          }}
         >
           نام کاربر: {s.owner.label}
         </Box>
@@ -319,7 +355,7 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
   const s = useScreenState(_LineCreateState, props);
   const gateway = text(s.data.gateway_error);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={props.title} />
       {acBody(
         () => (
@@ -357,7 +393,7 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
                     key="submit"
                     icon={CheckRounded}
                     label="ثبت نهایی"
-                    color="#047857"
+                    color={Palette.success}
                     onTap={s.busy ? null : () => void s._submit()}
                   />
                 ),

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { lastBar, mount } from '../send/send_testing';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LineEditState } from './line_edit_screen';
 
 const server = withDevServer();
@@ -21,6 +22,49 @@ const puts = (path: string) =>
   server()
     .requests(path)
     .filter((r) => r.method === 'PUT');
+
+/** A state on a page whose back press the test drives. */
+async function withBack(id: string) {
+  let onBack: (() => boolean) | null = null;
+  const pops: unknown[] = [];
+  const s = mount(new _LineEditState({ id }), {
+    onBack: (h) => {
+      onBack = h;
+    },
+    pop: (r) => void pops.push(r),
+  });
+  s.initState();
+  await until(() => !s.loading, 'the line');
+  return { s, pops, back: () => onBack?.() ?? false };
+}
+
+describe('leaving', () => {
+  it('an untouched form leaves at once; an edited one asks, "ماندن" keeps the edit, "خروج" leaves', async () => {
+    const { s, pops, back } = await withBack('2');
+    expect(back()).toBe(false);
+    s.titleCtrl.text = 'خدماتی';
+    expect(back()).toBe(true);
+    await answerDialog(false);
+    await until(() => overlayHost.items.length === 0, 'the question closed');
+    expect([pops.length, s.titleCtrl.text]).toEqual([0, 'خدماتی']);
+    back();
+    await answerDialog(true);
+    await until(() => pops.length === 1, 'the page left');
+    s.dispose();
+  });
+
+  it('a saved edit leaves without asking', async () => {
+    const { s, back } = await withBack('2');
+    const title = s.titleCtrl.text;
+    s.titleCtrl.text = 'خدماتی';
+    await s._save();
+    expect(back()).toBe(false);
+    // the seeded line is shared by the later tests
+    s.titleCtrl.text = title;
+    await s._save();
+    s.dispose();
+  });
+});
 
 describe('line editing', () => {
   it('a dedicated line shows its owner in Persian digits and saves it back with Latin digits', async () => {

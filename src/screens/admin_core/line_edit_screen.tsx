@@ -7,9 +7,10 @@ import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { useModuleScope } from '../../widgets/module_scope';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
@@ -18,6 +19,7 @@ import { TextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
 import { acBody, acData, acKv, acRun } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
+import { Palette } from '../../theme';
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -33,11 +35,26 @@ export class _LineEditState extends ScreenState<{ id: string }> {
   userCtrl = new TextController();
   titleCtrl = new TextController();
 
+  /** The form as last read or saved; null before the first read. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
+
   initState(): void {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty(),
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
   }
 
+  /** Something changed since the form was read or saved. */
+  dirty(): boolean {
+    return this.editable && this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
+  }
+
   dispose(): void {
+    this.releaseBack?.();
     this.userCtrl.dispose();
     this.titleCtrl.dispose();
   }
@@ -47,7 +64,7 @@ export class _LineEditState extends ScreenState<{ id: string }> {
   }
 
   get assigned(): boolean {
-    return this.line !== null && this.line.assigned === true;
+    return this.line !== null && readFlag(this.line.assigned);
   }
 
   get senderName(): boolean {
@@ -80,6 +97,7 @@ export class _LineEditState extends ScreenState<{ id: string }> {
         this.userCtrl.text = toFaDigits(text(this.line.owner_label));
         this.titleCtrl.text = text(this.line.title);
       }
+      this.pristine = JSON.stringify(this.body());
     });
   }
 
@@ -100,12 +118,15 @@ export class _LineEditState extends ScreenState<{ id: string }> {
   }
 
   async _save(): Promise<void> {
-    if (this.busy || !this.editable) return;
+    // nothing is saved from a page that has not been read
+    if (this.busy || this.loading || this.error !== null || !this.editable) return;
     this.setState(() => {
       this.busy = true;
     });
-    await acRun(this, Api.put(this.path, this.body()), { okMsg: 'ذخیره شد' });
+    const body = this.body();
+    const r = await acRun(this, Api.put(this.path, body), { okMsg: 'ذخیره شد' });
     if (!this.mounted) return;
+    if (r.ok) this.pristine = JSON.stringify(body);
     this.setState(() => {
       this.busy = false;
     });
@@ -172,7 +193,7 @@ export function AdminLineEditScreen(props: { id: string }) {
     );
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title="ویرایش خط"
         actions={

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { mount } from '../send/send_testing';
+import { mount, until } from '../send/send_testing';
 import { _OrdersState, orderLines, orderTitle, orderTone, renewalLines } from './line_orders_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -38,26 +39,26 @@ describe('order rows', () => {
       profit: 3000000,
       created: '1403/02/10 12:00',
     };
-    expect(orderTitle(o)).toBe('خط رند · خرید');
+    expect(orderTitle(o)).toBe(`خط رند${SEP}خرید`);
     expect(orderLines(o)).toEqual([
-      `شماره ۴۱ · خط ${LRI}۳۰۰۰۱۲۳۴${PDI} · ${LRI}۰۹۱۲۰۰۰۰۰۰۱${PDI}`,
-      'قیمت مشتری ۱۵٬۰۰۰٬۰۰۰ ریال · پایه ۱۲٬۰۰۰٬۰۰۰ ریال · سود شما ۳٬۰۰۰٬۰۰۰ ریال',
+      `شماره ۴۱${SEP}خط ${LRI}۳۰۰۰۱۲۳۴${PDI}${SEP}${LRI}۰۹۱۲۰۰۰۰۰۰۱${PDI}`,
+      `قیمت مشتری ۱۵٬۰۰۰٬۰۰۰ ریال${SEP}پایه ۱۲٬۰۰۰٬۰۰۰ ریال${SEP}سود شما ۳٬۰۰۰٬۰۰۰ ریال`,
       `${LRI}۱۴۰۳/۰۲/۱۰ ۱۲:۰۰${PDI}`,
     ]);
   });
 
   it('an order without line, amounts or date shows "—" and leaves the date line empty', () => {
     expect(orderLines({ id: 42, number: '', mobile: '0912', price_rial: 0, base_rial: -5 })).toEqual([
-      `شماره ۴۲ · خط ${LRI}—${PDI} · ${LRI}۰۹۱۲${PDI}`,
-      'قیمت مشتری — · پایه — · سود شما —',
+      `شماره ۴۲${SEP}خط ${LRI}—${PDI}${SEP}${LRI}۰۹۱۲${PDI}`,
+      `قیمت مشتری —${SEP}پایه —${SEP}سود شما —`,
       '',
     ]);
   });
 
   it('a renewal of no cost is free', () => {
     expect(renewalLines({ mobile: '0912', due: '1403/12/01', price_rial: 0, base_rial: 900000 })).toEqual([
-      `مشتری ${LRI}۰۹۱۲${PDI} · سررسید ${LRI}۱۴۰۳/۱۲/۰۱${PDI}`,
-      'هزینه تمدید مشتری رایگان · پایه ۹۰۰٬۰۰۰ ریال',
+      `مشتری ${LRI}۰۹۱۲${PDI}${SEP}سررسید ${LRI}۱۴۰۳/۱۲/۰۱${PDI}`,
+      `هزینه تمدید مشتری رایگان${SEP}پایه ۹۰۰٬۰۰۰ ریال`,
     ]);
   });
 });
@@ -91,7 +92,7 @@ describe('line orders page', () => {
     const s = mount(new _OrdersState({ title: 'سفارش خط' }));
     server().fault('/admin/line-orders', { status: 500, delayMs: 150, times: 1 });
     const slow = s._load();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server().requests('/admin/line-orders').length === 1, 'the first read');
     await s._load();
     await slow;
     expect([s.error, s.orders.length]).toEqual([null, 3]);

@@ -6,11 +6,13 @@ import { Box } from '@mui/material';
 import { Api } from '../../api';
 import { type JsonMap, jsonText } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { AcTabBar, acBody, acData } from './ac_kit';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
 
 function t(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -22,46 +24,46 @@ function ltrFa(v: unknown): string {
 }
 
 const ORDER_TONES: Record<string, string> = {
-  inquiry: '#2563EB',
-  awaiting_payment: '#F59E0B',
-  paid: '#2563EB',
-  active: '#047857',
-  rejected: '#DC2626',
-  cancelled: '#5B6B82',
-  expired: '#5B6B82',
+  inquiry: Palette.primary,
+  awaiting_payment: Palette.warning,
+  paid: Palette.primary,
+  active: Palette.success,
+  rejected: Palette.danger,
+  cancelled: Palette.slate,
+  expired: Palette.slate,
 };
 
 export function orderTone(status: string): string {
-  return Object.hasOwn(ORDER_TONES, status) ? ORDER_TONES[status] : '#2563EB';
+  return Object.hasOwn(ORDER_TONES, status) ? ORDER_TONES[status] : Palette.primary;
 }
 
 /** An order's amount: "—" when there is none. */
 function orderMoney(v: unknown): string {
-  return smsInt(v) < 1 ? '—' : `${faMoney(v)} ریال`;
+  return (readNumber(v) ?? 0) < 1 ? '—' : `${faMoney(v)} ریال`;
 }
 
 /** A renewal's cost: free when there is none. */
 function renewalMoney(v: unknown): string {
-  return smsInt(v) < 1 ? 'رایگان' : `${faMoney(v)} ریال`;
+  return (readNumber(v) ?? 0) < 1 ? 'رایگان' : `${faMoney(v)} ریال`;
 }
 
 export function orderTitle(o: JsonMap): string {
-  return `${t(o.name)} · ${t(o.kind_fa)}`;
+  return `${t(o.name)}${SEP}${t(o.kind_fa)}`;
 }
 
 export function orderLines(o: JsonMap): string[] {
   const number = t(o.number);
   return [
-    `شماره ${toFaDigits(t(o.id))} · خط ${ltrFa(number === '' ? '—' : number)} · ${ltrFa(o.mobile)}`,
-    `قیمت مشتری ${orderMoney(o.price_rial)} · پایه ${orderMoney(o.base_rial)} · سود شما ${orderMoney(o.profit)}`,
+    `شماره ${toFaDigits(t(o.id))}${SEP}خط ${ltrFa(number === '' ? '—' : number)}${SEP}${ltrFa(o.mobile)}`,
+    `قیمت مشتری ${orderMoney(o.price_rial)}${SEP}پایه ${orderMoney(o.base_rial)}${SEP}سود شما ${orderMoney(o.profit)}`,
     ltrFa(o.created),
   ];
 }
 
 export function renewalLines(sub: JsonMap): string[] {
   return [
-    `مشتری ${ltrFa(sub.mobile)} · سررسید ${ltrFa(sub.due)}`,
-    `هزینه تمدید مشتری ${renewalMoney(sub.price_rial)} · پایه ${renewalMoney(sub.base_rial)}`,
+    `مشتری ${ltrFa(sub.mobile)}${SEP}سررسید ${ltrFa(sub.due)}`,
+    `هزینه تمدید مشتری ${renewalMoney(sub.price_rial)}${SEP}پایه ${renewalMoney(sub.base_rial)}`,
   ];
 }
 
@@ -147,7 +149,7 @@ function RenewalsTab({ s }: { s: _OrdersState }) {
               <StatusChip
                 key="status"
                 label={active ? 'فعال' : 'غیرفعال'}
-                color={active ? '#047857' : '#DC2626'}
+                color={active ? Palette.success : Palette.danger}
               />,
             ]}
             lines={renewalLines(sub)}
@@ -161,7 +163,7 @@ function RenewalsTab({ s }: { s: _OrdersState }) {
 export function AdminLineOrdersScreen(props: { title: string }) {
   const s = useScreenState(_OrdersState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={props.title} />
       <AcTabBar tabs={ORDER_TABS} current={s.tab} onChange={(k) => s.setTab(k)} />
       {acBody(

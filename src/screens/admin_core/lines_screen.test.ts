@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
 import { toFaDigits } from '../../util';
 import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LinesState, lineAction, lineOwnerId, lineRowLines, lineStatusColor } from './lines_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -38,6 +40,9 @@ describe('line rows', () => {
     [{ sender_kind: 'number', assigned: true, status: 'inactive' }, 'menu'],
     [{ assigned: false, status: 'active' }, 'assign'],
     [{ assigned: false, status: 'pending' }, null],
+    // the assigned flag reads like every server flag
+    [{ sender_kind: 'number', assigned: 1, status: 'inactive' }, 'menu'],
+    [{ sender_kind: 'number', assigned: '0', status: 'active' }, 'assign'],
   ])('the end of %j offers %s', (row, action) => {
     expect(lineAction(row)).toBe(action);
   });
@@ -62,13 +67,13 @@ describe('line rows', () => {
         created_at: '1403/02/01',
       }),
     ).toEqual([
-      `اختصاصی · سرویس‌دهنده ${LRI}magfa۲${PDI}`,
-      `علی · شرکت: شرکت نمونه · خدماتی · ${LRI}۱۴۰۳/۰۲/۰۱${PDI}`,
+      `اختصاصی${SEP}سرویس‌دهنده ${LRI}magfa۲${PDI}`,
+      `علی${SEP}شرکت: شرکت نمونه${SEP}خدماتی${SEP}${LRI}۱۴۰۳/۰۲/۰۱${PDI}`,
     ]);
     // an owner-less row with a company still starts with the separator
     expect(lineRowLines({ type_fa: 'x', company_name: 'ک' })).toEqual([
-      `x · سرویس‌دهنده ${LRI}—${PDI}`,
-      ' · شرکت: ک',
+      `x${SEP}سرویس‌دهنده ${LRI}—${PDI}`,
+      `${SEP}شرکت: ک`,
     ]);
   });
 });
@@ -127,6 +132,25 @@ describe('lines list against the server', () => {
     expect(lastBar()).toBe('تخصیص خط 3000505 برداشته شد');
     expect(tables().length).toBe(before + 1);
     expect(s.items.find((r) => r.number === '3000505')?.assigned).toBe(false);
+  });
+
+  it('a second removal is not asked for while the first is on its way; a double tap opens one screen', async () => {
+    const s = mount(new _LinesState({ title: 'خطها' }));
+    await s.refresh();
+    const row = s.items.find((r) => r.number === '3000505')!;
+    server().fault('/admin/lines/3000505', { delayMs: 300, times: 1 });
+    const remove = s._unassign(row);
+    await answerDialog(true);
+    await until(() => s.writing(), 'the removal');
+    await s._unassign(row);
+    expect(overlayHost.items).toHaveLength(0);
+    await remove;
+    expect(server().requests('/admin/lines/3000505')).toHaveLength(1);
+    const first = s._push('صفحه');
+    void s._push('صفحه');
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop(undefined);
+    await first;
   });
 
   it('a refused removal keeps the list as it was', async () => {

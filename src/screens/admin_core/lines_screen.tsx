@@ -10,7 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -18,11 +18,13 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import { AcListState, type AcField, acData, acField, acRun } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
 import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
+import { acPush } from './ac_push';
 
 function t(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -30,17 +32,17 @@ function t(v: unknown): string {
 
 // keyed without zero-width non-joiners: the service writes its labels with or without them
 const STATUS_COLORS: Record<string, string> = {
-  فعال: '#047857',
-  غیرفعال: '#F59E0B',
-  تعلیقشده: '#DC2626',
-  'در انتظار فعالسازی': '#2563EB',
-  'در حساب نیست': '#DC2626',
+  فعال: Palette.success,
+  غیرفعال: Palette.warning,
+  تعلیقشده: Palette.danger,
+  'در انتظار فعالسازی': Palette.primary,
+  'در حساب نیست': Palette.danger,
 };
 
 /** The chip colour of a line's Persian status label; blue for any other label. */
 export function lineStatusColor(statusFa: string): string {
   const key = statusFa.replace(/\u200c/g, '');
-  return Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : '#2563EB';
+  return Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : Palette.primary;
 }
 
 /** The two grey lines of a row: type and provider, then owner, company, title and date. */
@@ -51,8 +53,8 @@ export function lineRowLines(row: JsonMap): string[] {
   if (t(row.title) !== '') second.push(t(row.title));
   if (t(row.created_at) !== '') second.push(toFaDigits(smsWhen(t(row.created_at))));
   return [
-    toFaDigits(`${t(row.type_fa)} · سرویس‌دهنده ${smsWhen(provider === '' ? '—' : provider)}`),
-    second.join(' · '),
+    toFaDigits(`${t(row.type_fa)}${SEP}سرویس‌دهنده ${smsWhen(provider === '' ? '—' : provider)}`),
+    second.join(SEP),
   ];
 }
 
@@ -60,7 +62,7 @@ export type LineAction = 'details' | 'menu' | 'assign' | null;
 
 /** What the end of a row offers: a sender name only a look, an assignment its menu, a free active line the wizard. */
 export function lineAction(row: JsonMap): LineAction {
-  const assigned = row.assigned === true;
+  const assigned = readFlag(row.assigned);
   if (t(row.sender_kind) === 'name') return assigned ? 'details' : null;
   if (assigned) return 'menu';
   return t(row.status) === 'active' ? 'assign' : null;
@@ -115,8 +117,8 @@ export class _LinesState extends AcListState<{ title: string }> {
 
   /** Opens a screen on top; whatever it returns (or when it is replaced), the list reloads. */
   async _push(screen: ReactNode): Promise<void> {
-    await pushScoped(this.scope, screen);
-    if (this.mounted) await this.refresh();
+    // a double tap opens one screen
+    if ((await acPush(this, this.scope, screen)) && this.mounted) await this.refresh();
   }
 
   openCreate(number: string | null = null): Promise<void> {
@@ -128,6 +130,7 @@ export class _LinesState extends AcListState<{ title: string }> {
   }
 
   async _unassign(row: JsonMap): Promise<void> {
+    if (this.writing()) return;
     const number = t(row.number);
     const yes = await confirmDialog(
       this,
@@ -136,14 +139,16 @@ export class _LinesState extends AcListState<{ title: string }> {
       { confirmText: 'برداشتن', danger: true },
     );
     if (!yes || !this.mounted) return;
-    const r = await acRun(this, Api.delete(`/admin/lines/${encodeURIComponent(number)}`), {
-      okMsg: 'تخصیص برداشته شد',
+    await this.write(async () => {
+      const r = await acRun(this, Api.delete(`/admin/lines/${encodeURIComponent(number)}`), {
+        okMsg: 'تخصیص برداشته شد',
+      });
+      if (r.ok && this.mounted) await this.refresh();
     });
-    if (r.ok && this.mounted) await this.refresh();
   }
 }
 
-function RowMenu({ onChoice }: { onChoice: (value: 'edit' | 'delete') => void }) {
+function RowMenu({ onChoice, busy }: { onChoice: (value: 'edit' | 'delete') => void; busy: boolean }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (v: 'edit' | 'delete') => {
     setAnchor(null);
@@ -158,7 +163,7 @@ function RowMenu({ onChoice }: { onChoice: (value: 'edit' | 'delete') => void })
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => choose('edit')}>ویرایش</MenuItem>
-        <MenuItem onClick={() => choose('delete')} sx={{ color: '#B91C1C' }}>
+        <MenuItem disabled={busy} onClick={() => choose('delete')} sx={{ color: Palette.dangerDark }}>
           برداشتن تخصیص
         </MenuItem>
       </Menu>
@@ -177,7 +182,12 @@ function trailing(s: _LinesState, row: JsonMap): ReactNode {
         </Tooltip>
       );
     case 'menu':
-      return <RowMenu onChoice={(v) => void (v === 'edit' ? s.openEdit(row) : s._unassign(row))} />;
+      return (
+        <RowMenu
+          busy={s.writing()}
+          onChoice={(v) => void (v === 'edit' ? s.openEdit(row) : s._unassign(row))}
+        />
+      );
     case 'assign':
       return (
         <Tooltip title="تخصیص">
@@ -199,7 +209,7 @@ export function AdminLinesScreen(props: { title: string }) {
   const s = useScreenState(_LinesState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[

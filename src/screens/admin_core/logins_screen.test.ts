@@ -6,6 +6,7 @@ import { mount, until } from '../send/send_testing';
 import { acFieldKind } from './ac_kit';
 import { _LoginsState, loginLines, loginTone, userOpener } from './logins_screen';
 import { _WsState, wsChip, wsLines } from './ws_logs_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -30,15 +31,15 @@ describe('sign-in rows', () => {
 
   it('time and address stay left to right with Persian digits, the agent below', () => {
     expect(loginLines({ at: '1403/02/01 09:11', ip: '5.200.10.1', agent: 'Mozilla/5.0' })).toEqual([
-      `${LRI}۱۴۰۳/۰۲/۰۱ ۰۹:۱۱${PDI} · آی‌پی ${LRI}۵.۲۰۰.۱۰.۱${PDI}`,
+      `${LRI}۱۴۰۳/۰۲/۰۱ ۰۹:۱۱${PDI}${SEP}آی‌پی ${LRI}۵.۲۰۰.۱۰.۱${PDI}`,
       'Mozilla/5.0',
     ]);
   });
 
   it('a row without a customer opens nothing', () => {
-    expect(userOpener(null, undefined)).toBeNull();
-    expect(userOpener(null, null)).toBeNull();
-    expect(userOpener(null, 4)).toBeTypeOf('function');
+    expect(userOpener({}, null, undefined)).toBeNull();
+    expect(userOpener({}, null, null)).toBeNull();
+    expect(userOpener({}, null, 4)).toBeTypeOf('function');
   });
 });
 
@@ -58,9 +59,13 @@ describe('web-service rows', () => {
     [
       'everything',
       { action_fa: 'ارسال پیامک', tag: 'order-7', error: 'خط غیرفعال' },
-      ['send (ارسال پیامک) · POST · IP ', '/api/v1/send', 'تگ order-7', 'خط غیرفعال'],
+      [`send (ارسال پیامک)${SEP}POST${SEP}IP `, '/api/v1/send', 'تگ order-7', 'خط غیرفعال'],
     ],
-    ['no label, tag or error', { action_fa: '', tag: '', error: '' }, ['send · POST · IP ', '/api/v1/send']],
+    [
+      'no label, tag or error',
+      { action_fa: '', tag: '', error: '' },
+      [`send${SEP}POST${SEP}IP `, '/api/v1/send'],
+    ],
   ])('lines with %s', (_, extra, head) => {
     const lines = wsLines({
       id: 8001,
@@ -73,7 +78,7 @@ describe('web-service rows', () => {
     });
     expect(lines[0]).toBe(`${head[0]}${LRI}۵.۲۰۰.۲۰.۱${PDI}`);
     expect(lines.slice(1, -1)).toEqual(head.slice(1));
-    expect(lines.at(-1)).toBe(`شناسه ۸۰۰۱ · ${LRI}۱۴۰۳/۰۲/۰۱ ۱۲:۰۰${PDI}`);
+    expect(lines.at(-1)).toBe(`شناسه ۸۰۰۱${SEP}${LRI}۱۴۰۳/۰۲/۰۱ ۱۲:۰۰${PDI}`);
   });
 });
 

@@ -11,7 +11,6 @@ import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import {
   AcListState,
   AcNotice,
@@ -23,6 +22,9 @@ import {
   acPairs,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
+import { acPush } from './ac_push';
 
 function t(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -33,19 +35,23 @@ export const LOGINS_NOTICE_TITLE = 'راهنمای مشاهده و نگهدار�
 /** The chip colour of who signed in. */
 export function loginTone(kind: unknown): string {
   const k = t(kind);
-  if (k === 'admin') return '#F59E0B';
-  if (k === 'staff') return '#2563EB';
-  return '#047857';
+  if (k === 'admin') return Palette.warning;
+  if (k === 'staff') return Palette.primary;
+  return Palette.success;
 }
 
 export function loginLines(row: JsonMap): string[] {
-  return [`${toFaDigits(smsWhen(t(row.at)))} · آی‌پی ${toFaDigits(smsWhen(t(row.ip)))}`, t(row.agent)];
+  return [`${toFaDigits(smsWhen(t(row.at)))}${SEP}آی‌پی ${toFaDigits(smsWhen(t(row.ip)))}`, t(row.agent)];
 }
 
 /** Opens the customer's file when the row names one; without one the row is not tappable. */
-export function userOpener(scope: ModuleScopeValue | null, userId: unknown): (() => void) | null {
+export function userOpener(
+  owner: object,
+  scope: ModuleScopeValue | null,
+  userId: unknown,
+): (() => void) | null {
   if (userId === undefined || userId === null) return null;
-  return () => void pushScoped(scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
+  return () => void acPush(owner, scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
 }
 
 export class _LoginsState extends AcListState<{ title: string }> {
@@ -88,12 +94,16 @@ export function AdminLoginsScreen(props: { title: string }) {
   s.scope = useModuleScope();
   const notice = t(s.pageData.notice);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[
           <Tooltip key="export" title="خروجی اکسل">
-            <IconButton aria-label="خروجی اکسل" onClick={() => void s.exportList()} sx={{ color: '#FFFFFF' }}>
+            <IconButton
+              aria-label="خروجی اکسل"
+              onClick={() => void s.exportList()}
+              sx={{ color: Palette.paper }}
+            >
               <DownloadRounded />
             </IconButton>
           </Tooltip>,
@@ -110,7 +120,7 @@ export function AdminLoginsScreen(props: { title: string }) {
           title={t(row.fullname)}
           badges={[<StatusChip key="who" label={t(row.who)} color={loginTone(row.kind)} />]}
           lines={loginLines(row)}
-          onTap={userOpener(s.scope, row.user_id)}
+          onTap={userOpener(s, s.scope, row.user_id)}
         />
       ))}
     </Box>

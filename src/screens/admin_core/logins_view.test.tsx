@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
+import { Session } from '../../session';
 import { renderApp } from '../../widgets/testing';
 import { AdminLoginsScreen, LOGINS_NOTICE_TITLE } from './logins_screen';
 import { AdminWsLogsScreen, WS_NOTICE_TITLE } from './ws_logs_screen';
+import { SEP } from '../../widgets/separator';
+
+// the text queries see the separator's wide spaces as plain ones
+const SHOWN_SEP = SEP.replace(/\s/g, ' ');
 
 const server = withDevServer();
 
@@ -23,11 +28,13 @@ describe('log screens', () => {
   it('an empty notice hides the logins notice entirely', async () => {
     server().fault('/admin/users/logins', {
       status: 200,
-      body: { json: { data: { notice: '', kinds: [] } } },
+      body: { json: { data: { notice: '', kinds: [] }, csrf: 'after-logins' } },
     });
     renderApp(<AdminLoginsScreen title="ورودها" />);
     await screen.findAllByText('علی رضایی');
-    await new Promise((r) => setTimeout(r, 50));
+    // the page read has been answered once its token is in the session; the view then settles
+    await waitFor(() => expect(Session.csrf).toBe('after-logins'));
+    await act(async () => {});
     expect(screen.queryByText(LOGINS_NOTICE_TITLE)).toBeNull();
   });
 
@@ -36,9 +43,9 @@ describe('log screens', () => {
     renderApp(<AdminWsLogsScreen title="لاگ وب‌سرویس" />);
     expect(await screen.findByText(WS_NOTICE_TITLE)).toBeTruthy();
     // the last seeded request names no customer
-    await user.click(await screen.findByText('شناسه ۸۰۱۰ · \u2066۱۴۰۳/۰۲/۱۰ ۱۲:۰۰\u2069'));
+    await user.click(await screen.findByText(`شناسه ۸۰۱۰${SHOWN_SEP}\u2066۱۴۰۳/۰۲/۱۰ ۱۲:۰۰\u2069`));
     expect(appNavigator.pages).toHaveLength(1);
-    await user.click(screen.getByText('شناسه ۸۰۰۱ · \u2066۱۴۰۳/۰۲/۰۱ ۱۲:۰۰\u2069'));
+    await user.click(screen.getByText(`شناسه ۸۰۰۱${SHOWN_SEP}\u2066۱۴۰۳/۰۲/۰۱ ۱۲:۰۰\u2069`));
     expect(appNavigator.pages).toHaveLength(2);
   });
 });

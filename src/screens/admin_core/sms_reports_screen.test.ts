@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { jsonEntries } from '../../json';
 import { detachedPage } from '../../nav/page_context';
+import { overlayHost } from '../../nav/overlays';
+import { answerDialog, until } from '../send/send_testing';
 import { acFieldKind } from './ac_kit';
 import {
   _DeliveriesState,
@@ -15,6 +17,7 @@ import {
   sentStatus,
   sentTitle,
 } from './sms_reports_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -64,9 +67,9 @@ describe('sent rows', () => {
       created_fa: '1403/02/04 10:15',
     };
     expect(sentLines(row)).toEqual([
-      `علی · درگاه ${LRI}۱۰۰۰۴۳۴۶${PDI}`,
-      'هزینه ۱۲٬۰۰۰ · سود −۱٬۵۰۰ ریال · ۱٬۲۵۰ گیرنده',
-      `شناسه ۹۰۰۳ · ${LRI}۱۴۰۳/۰۲/۰۴ ۱۰:۱۵${PDI}`,
+      `علی${SEP}درگاه ${LRI}۱۰۰۰۴۳۴۶${PDI}`,
+      `هزینه ۱۲٬۰۰۰${SEP}سود −۱٬۵۰۰ ریال${SEP}۱٬۲۵۰ گیرنده`,
+      `شناسه ۹۰۰۳${SEP}${LRI}۱۴۰۳/۰۲/۰۴ ۱۰:۱۵${PDI}`,
     ]);
     expect(new Map(sentDetails(row)).get('سود')).toBe('−۱٬۵۰۰ ریال');
   });
@@ -128,6 +131,40 @@ describe('report lists against the server', () => {
     });
     await s.refresh();
     expect(s.totals).toEqual({});
+    s.dispose();
+  });
+
+  it('a new period whose first page fails clears the old totals with the rows', async () => {
+    const s = shown(new _SentState({ title: 'ارسالی' }));
+    await s.refresh();
+    expect(Object.keys(s.totals)).toHaveLength(4);
+    server().fault('/api/table/admin_sent', { status: 500, times: 1 });
+    s.filters = { sentTime: 'past-month' };
+    await s.refresh();
+    expect([s.error, s.totals]).toEqual(['خطای سرور (۵۰۰)', {}]);
+    // the retry brings the new period's totals back
+    await s.refresh();
+    expect([s.error, Object.keys(s.totals).length]).toEqual([null, 4]);
+    s.dispose();
+  });
+
+  it('a margin sent as signed decimal text keeps its sign', () => {
+    expect(sentLines({ margin: '-1500.00', price: '2000.00' })[1]).toContain('سود −۱٬۵۰۰ ریال');
+    expect(sentLines({ margin: '250.00' })[1]).toContain('سود ۲۵۰ ریال');
+  });
+
+  it('a second assignment is not sent while the first is on its way', async () => {
+    const s = shown(new _ReceivedState({ title: 'دریافتی' }));
+    await s.refresh();
+    const row = s.items.find((r) => r.routed === false)!;
+    server().fault(`/admin/sms/received/${row.id}/assign`, { delayMs: 300, times: 1 });
+    const first = s.assign(row);
+    await answerDialog({ user: '1' });
+    await until(() => s.writing(), 'the assignment');
+    await s.assign(row);
+    expect(overlayHost.items).toHaveLength(0);
+    await first;
+    expect(server().requests(`/admin/sms/received/${row.id}/assign`)).toHaveLength(1);
     s.dispose();
   });
 

@@ -13,13 +13,12 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonText, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import {
   AcListState,
   AcNotice,
@@ -33,6 +32,9 @@ import {
   acRun,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
+import { acPush } from './ac_push';
 
 export const RETENTION_TITLE = 'راهنمای مشاهده و نگهداری پیام‌ها';
 export const RETENTION_TEXT =
@@ -67,7 +69,8 @@ function cut(text: string, n: number): string {
 
 /** An amount with its sign: "−" before the grouped absolute value when negative. */
 export function signedRial(v: unknown): string {
-  const m = smsInt(v);
+  const m = readNumber(v);
+  if (m === null) return faMoney(v);
   return `${m < 0 ? '−' : ''}${faMoney(Math.abs(m))}`;
 }
 
@@ -96,7 +99,7 @@ abstract class LinesListState<P> extends AcListState<P> {
   /** Opens the customer's file when the row names one. */
   openUser(userId: unknown): void {
     if (userId === undefined || userId === null) return;
-    void pushScoped(this.scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
+    void acPush(this, this.scope, <AdminUserProfileScreen userId={smsInt(userId)} />);
   }
 }
 
@@ -130,6 +133,13 @@ export class _SentState extends LinesListState<{ title: string }> {
       this.totals = isJsonMap(answer.totals) ? jsonCopy(answer.totals) : {};
     });
   }
+
+  onFailedReply(): void {
+    // the totals belong to the query whose rows are gone
+    this.setState(() => {
+      this.totals = {};
+    });
+  }
 }
 
 export class _ReceivedState extends LinesListState<{ title: string }> {
@@ -148,6 +158,7 @@ export class _ReceivedState extends LinesListState<{ title: string }> {
   }
 
   async assign(row: JsonMap): Promise<void> {
+    if (this.writing()) return;
     const id = t(row.id);
     const r = await acForm(
       this,
@@ -165,11 +176,13 @@ export class _ReceivedState extends LinesListState<{ title: string }> {
       { confirmText: 'تخصیص' },
     );
     if (!r || !this.mounted) return;
-    const done = await acRun(
-      this,
-      Api.post(`/admin/sms/received/${encodeURIComponent(id)}/assign`, { user: r.user }),
-    );
-    if (done.ok && this.mounted) await this.refresh();
+    await this.write(async () => {
+      const done = await acRun(
+        this,
+        Api.post(`/admin/sms/received/${encodeURIComponent(id)}/assign`, { user: r.user }),
+      );
+      if (done.ok && this.mounted) await this.refresh();
+    });
   }
 }
 
@@ -210,9 +223,9 @@ export class _DeliveriesState extends LinesListState<{ title: string; smsId?: st
 // Row texts
 
 const SENT_STATUS: Record<string, [string, string]> = {
-  SENDING: ['در حال ارسال', '#F59E0B'],
-  SENT: ['ارسال شده', '#047857'],
-  FAILED: ['ناموفق', '#DC2626'],
+  SENDING: ['در حال ارسال', Palette.warning],
+  SENT: ['ارسال شده', Palette.success],
+  FAILED: ['ناموفق', Palette.danger],
 };
 
 export function sentTitle(row: JsonMap): string {
@@ -226,14 +239,14 @@ export function sentStatus(row: JsonMap): { label: string; color: string } {
   const s = t(row.status);
   return Object.hasOwn(SENT_STATUS, s)
     ? { label: SENT_STATUS[s][0], color: SENT_STATUS[s][1] }
-    : { label: s, color: '#2563EB' };
+    : { label: s, color: Palette.primary };
 }
 
 export function sentLines(row: JsonMap): string[] {
   return [
-    `${t(row.fullname)} · درگاه ${ltrFa(row.number)}`,
-    `هزینه ${faMoney(row.price)} · سود ${signedRial(row.margin)} ریال · ${acNum(row.receptors_count)} گیرنده`,
-    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_fa)}`,
+    `${t(row.fullname)}${SEP}درگاه ${ltrFa(row.number)}`,
+    `هزینه ${faMoney(row.price)}${SEP}سود ${signedRial(row.margin)} ریال${SEP}${acNum(row.receptors_count)} گیرنده`,
+    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
@@ -259,11 +272,11 @@ export function sentDetails(row: JsonMap): [string, string][] {
 }
 
 export function receivedLines(row: JsonMap): string[] {
-  const routed = row.routed === true;
+  const routed = readFlag(row.routed);
   return [
     ...(routed ? [t(row.fullname)] : []),
     `از ${ltrFa(row.sender_number)} به ${ltrFa(row.number)}`,
-    `شناسه ${toFaDigits(t(row.id))} · ${ltrFa(row.created_fa)}`,
+    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
@@ -273,19 +286,19 @@ const DELIVERY_AMBER = new Set(['PENDING', 'SCHEDULED']);
 export function deliveryStatus(row: JsonMap): { label: string; color: string } {
   const s = t(row.status);
   const label = s === 'DELIVERED' ? 'رسیده به گیرنده' : s === 'BLACKLIST' ? 'بلک لیست' : t(row.status_text);
-  let color = '#DC2626';
-  if (DELIVERY_BLUE.has(s)) color = '#2563EB';
-  else if (DELIVERY_AMBER.has(s)) color = '#F59E0B';
-  else if (s === 'DELIVERED') color = '#047857';
-  else if (s === 'BLACKLIST') color = '#1E293B';
+  let color: string = Palette.danger;
+  if (DELIVERY_BLUE.has(s)) color = Palette.primary;
+  else if (DELIVERY_AMBER.has(s)) color = Palette.warning;
+  else if (s === 'DELIVERED') color = Palette.success;
+  else if (s === 'BLACKLIST') color = Palette.ink;
   return { label, color };
 }
 
 export function deliveryLines(row: JsonMap): string[] {
   return [
     cut(t(row.message), 40),
-    `${t(row.fullname)} · درگاه ${ltrFa(row.number)} · ${faMoney(row.price)} ریال`,
-    `وضعیت ${toFaDigits(t(row.id))} · پیامک ${toFaDigits(t(row.sms_id))} · ${ltrFa(row.created_fa)}`,
+    `${t(row.fullname)}${SEP}درگاه ${ltrFa(row.number)}${SEP}${faMoney(row.price)} ریال`,
+    `وضعیت ${toFaDigits(t(row.id))}${SEP}پیامک ${toFaDigits(t(row.sms_id))}${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
@@ -366,15 +379,15 @@ function showHelp(): void {
 
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       {children}
     </Box>
   );
 }
 
 function TotalsLine({ totals }: { totals: JsonMap }) {
-  const margin = smsInt(totals.margin);
-  const small = { fontSize: 12, color: '#475569' } as const;
+  const margin = readNumber(totals.margin) ?? 0;
+  const small = { fontSize: 12, color: Palette.slateDark } as const;
   return (
     <Box
       data-testid="totals"
@@ -383,7 +396,7 @@ function TotalsLine({ totals }: { totals: JsonMap }) {
       <Box sx={small}>جمع کسرشده: {faMoney(totals.charged)}</Box>
       <Box sx={small}>برگشتی: {faMoney(totals.refunded)}</Box>
       <Box sx={small}>هزینه سرویس‌دهنده: {faMoney(totals.cost)}</Box>
-      <Box sx={{ fontSize: 12, color: margin < 0 ? '#B91C1C' : '#047857' }}>
+      <Box sx={{ fontSize: 12, color: margin < 0 ? Palette.dangerDark : Palette.success }}>
         سود: {signedRial(margin)} ریال
       </Box>
     </Box>
@@ -404,7 +417,7 @@ export function AdminSentScreen(props: { title: string }) {
         sx={{ flex: 1 }}
         onClick={() => {
           close();
-          void pushScoped(s.scope, <AdminDeliveriesScreen title="وضعیت‌ها" smsId={id} />);
+          void acPush(s, s.scope, <AdminDeliveriesScreen title="وضعیت‌ها" smsId={id} />);
         }}
       >
         مشاهده وضعیت‌ها
@@ -417,7 +430,7 @@ export function AdminSentScreen(props: { title: string }) {
         title={props.title}
         actions={[
           <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={showHelp} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="راهنما" onClick={showHelp} sx={{ color: Palette.paper }}>
               <HelpOutlineRounded />
             </IconButton>
           </Tooltip>,
@@ -453,21 +466,25 @@ export function AdminReceivedScreen(props: { title: string }) {
       {s.note('پیام')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(InboxRounded, 'پیامی در این دوره دریافت نشده است', (row) => {
-        const routed = row.routed === true;
+        const routed = readFlag(row.routed);
         return (
           <VelkRow
             title={t(row.message)}
-            badges={routed ? [] : [<StatusChip key="user" label={t(row.fullname)} color="#F59E0B" />]}
+            badges={routed ? [] : [<StatusChip key="user" label={t(row.fullname)} color={Palette.warning} />]}
             trailing={
               routed ? null : (
                 <Tooltip title="تخصیص به کاربر">
-                  <IconButton
-                    aria-label="تخصیص به کاربر"
-                    onClick={() => void s.assign(row)}
-                    sx={{ color: PRIMARY }}
-                  >
-                    <PersonAddRounded />
-                  </IconButton>
+                  {/* a disabled button fires no events: the tooltip listens on its wrapper */}
+                  <span>
+                    <IconButton
+                      aria-label="تخصیص به کاربر"
+                      disabled={s.writing()}
+                      onClick={() => void s.assign(row)}
+                      sx={{ color: PRIMARY }}
+                    >
+                      <PersonAddRounded />
+                    </IconButton>
+                  </span>
                 </Tooltip>
               )
             }

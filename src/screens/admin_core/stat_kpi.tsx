@@ -8,6 +8,7 @@ import { toFaDigits } from '../../util';
 import { AppCard, FitText } from '../../widgets/cards';
 import { INK, SLATE } from '../../widgets/styles';
 import { acNum } from './ac_kit';
+import { Palette } from '../../theme';
 
 const MISSING = '—';
 
@@ -56,7 +57,7 @@ export function statChange(record: JsonMap): { text: string; color: string } {
     const c = roundAway((100 * (v - p)) / Math.abs(p));
     return {
       text: `${c < 0 ? '▼' : '▲'} ${statNum(Math.abs(c))}٪ نسبت به دوره پیش`,
-      color: c < 0 ? '#B91C1C' : '#047857',
+      color: c < 0 ? Palette.dangerDark : Palette.success,
     };
   }
   return { text: present(record.hint) ? jsonText(record.hint) : '', color: SLATE };
@@ -126,7 +127,14 @@ export function statCompact(v: number): string {
   return acNum(roundAway(v));
 }
 
-export const STAT_PALETTE = ['#2563EB', '#047857', '#F59E0B', '#7C3AED', '#DC2626', '#0E7490'] as const;
+export const STAT_PALETTE = [
+  Palette.primary,
+  Palette.success,
+  Palette.warning,
+  Palette.purple,
+  Palette.danger,
+  Palette.teal,
+] as const;
 
 export interface StatSeries {
   k: string;
@@ -222,7 +230,7 @@ function paintTime(
     ctx.direction = 'rtl';
     ctx.fillText(t, x, y);
   };
-  ctx.strokeStyle = '#EDF1F6';
+  ctx.strokeStyle = Palette.faintLine;
   ctx.lineWidth = 1;
   for (const g of L.grid) {
     ctx.beginPath();
@@ -332,9 +340,8 @@ export function StatChart({ chart }: { chart: JsonMap }) {
                 fontSize: 12,
                 color: INK,
                 mb: 0.25,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                // a customer's name or mobile number wraps instead of losing digits
+                overflowWrap: 'anywhere',
               }}
             >
               {toFaDigits(`${j + 1}. ${present(r.label) ? jsonText(r.label) : ''}`)}
@@ -365,7 +372,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
   return (
     <AppCard sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <InsertChartOutlinedRounded sx={{ color: '#2563EB', fontSize: 20 }} />
+        <InsertChartOutlinedRounded sx={{ color: Palette.primary, fontSize: 20 }} />
         <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>
           {present(chart.t) ? jsonText(chart.t) : ''}
         </Box>

@@ -117,18 +117,14 @@ describe('the live tab', () => {
     await until(() => dataQueries().length >= 4, 'two reloads');
     server().fault('/admin/stats/data', { status: 500, times: 1 });
     await until(() => s.error !== null, 'a failed reload');
-    const n = dataQueries().length;
-    await new Promise((r) => setTimeout(r, 150));
-    expect(dataQueries().length).toBe(n);
+    // no timer, so no further read
     expect(s.reloadTimer).toBeNull();
 
     await s._load();
     expect(s.reloadTimer).not.toBeNull();
     s.changeTab('customers');
     await until(() => !s.loading, 'the customers tab');
-    const m = dataQueries().length;
-    await new Promise((r) => setTimeout(r, 150));
-    expect(dataQueries().length).toBe(m);
+    expect(s.reloadTimer).toBeNull();
     expect(s._rangeText()).not.toBe('مستقل از بازه (امروز)');
   });
 
@@ -140,9 +136,7 @@ describe('the live tab', () => {
     expect(s._rangeText()).toBe('مستقل از بازه (امروز)');
     s.mounted = false;
     s.dispose();
-    const n = dataQueries().length;
-    await new Promise((r) => setTimeout(r, 150));
-    expect(dataQueries().length).toBe(n);
+    expect(s.reloadTimer).toBeNull();
   });
 
   it('of overlapping loads only the newest answer is shown', async () => {

@@ -25,7 +25,7 @@ import { type ReactNode, useState } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
@@ -34,9 +34,10 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import { AcTabBar, acBody, acDownload, acKv, acNum, acPairs, acPick } from './ac_kit';
 import { StatChart, statFmt, statKpiGrid, statN } from './stat_kpi';
+import { Palette } from '../../theme';
+import { acPush } from './ac_push';
 
 export const STAT_PRESETS: [string, string][] = [
   ['today', 'امروز'],
@@ -196,7 +197,8 @@ export class _AdminStatsState extends ScreenState<AdminStatsProps> {
       ((uid !== undefined && uid === this.props.uid) || (line !== undefined && line === this.props.line))
     )
       return;
-    void pushScoped(
+    void acPush(
+      this,
       this.scope,
       <AdminStatsScreen
         title={this.props.title}
@@ -309,7 +311,7 @@ export function statRowTap(cols: readonly StatCol[], row: JsonMap): StatTap {
   return null;
 }
 
-const LEVEL_COLORS: Record<string, string> = { critical: '#DC2626', warning: '#F59E0B' };
+const LEVEL_COLORS: Record<string, string> = { critical: Palette.danger, warning: Palette.warning };
 
 function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (() => void) | null }) {
   const key = statKeyCol(cols);
@@ -333,13 +335,14 @@ function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (
           {key ? statFmt(row[key.k], key.ty) || '—' : '—'}
         </Box>
         {level !== '' && levelFa !== '' && (
-          <StatusChip label={levelFa} color={LEVEL_COLORS[level] ?? '#2563EB'} />
+          <StatusChip label={levelFa} color={LEVEL_COLORS[level] ?? Palette.primary} />
         )}
       </Box>
       {details.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: '2px', width: '100%' }}>
           {details.map((c) => {
-            const color = c.ty === 'c' ? (statN(row[c.k]) >= 0 ? '#047857' : '#B91C1C') : SLATE;
+            const color =
+              c.ty === 'c' ? (statN(row[c.k]) >= 0 ? Palette.success : Palette.dangerDark) : SLATE;
             return (
               <Box key={c.k} component="span" sx={{ fontSize: 12, lineHeight: 1.6, color }}>
                 {`${c.t}: ${statFmt(row[c.k], c.ty)}${c.ty === 'm' ? ' ریال' : ''}`}
@@ -358,8 +361,8 @@ function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (
     mt: '6px',
     px: '10px',
     py: 1,
-    bgcolor: '#F8FAFC',
-    border: '1px solid #EDF1F6',
+    bgcolor: Palette.surfaceRaised,
+    border: `1px solid ${Palette.faintLine}`,
     borderRadius: '6px',
     boxSizing: 'border-box',
   } as const;
@@ -389,7 +392,7 @@ export function StatTable({
 }) {
   const [sort, setSort] = useState<{ key: string | null; asc: boolean }>(() => ({
     key: statBlank(table.sort) ? null : text(table.sort),
-    asc: table.asc === true,
+    asc: readFlag(table.asc),
   }));
   const [search, setSearch] = useState('');
   const [typed, setTyped] = useState('');
@@ -398,7 +401,7 @@ export function StatTable({
   const cols = statCols(table);
   const found = statTableRows(table, search, sort.key, sort.asc);
   const shown = found.slice(0, limit);
-  const more = smsInt(table.more);
+  const more = readInt(table.more);
   const note = text(table.note);
   const choose = (k: string) => {
     setMenu(null);
@@ -410,7 +413,7 @@ export function StatTable({
         <TableChartRounded sx={{ fontSize: 18, color: PRIMARY }} />
         <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{text(table.t)}</Box>
         <Tooltip title="خروجی اکسل">
-          <IconButton aria-label="خروجی اکسل" onClick={onExport} sx={{ color: '#047857' }}>
+          <IconButton aria-label="خروجی اکسل" onClick={onExport} sx={{ color: Palette.success }}>
             <DownloadRounded />
           </IconButton>
         </Tooltip>
@@ -442,7 +445,7 @@ export function StatTable({
           <IconButton
             aria-label="مرتب‌سازی"
             onClick={(e) => setMenu(e.currentTarget)}
-            sx={{ color: '#475569' }}
+            sx={{ color: Palette.slateDark }}
           >
             <SortRounded />
           </IconButton>
@@ -542,7 +545,7 @@ export function AdminStatsScreen(props: AdminStatsProps) {
   const s = useScreenState(_AdminStatsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={s.headerTitle()}
         subtitle={s.presetLabel()}

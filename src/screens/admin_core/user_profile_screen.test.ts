@@ -6,7 +6,7 @@ import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
 import { type AcInput, acIdem } from './ac_kit';
-import { _ProfileState, profileKpis, profileMenu } from './user_profile_screen';
+import { _ProfileState, profileKpis, profileMenu, signedAmount } from './user_profile_screen';
 
 const server = withDevServer();
 
@@ -92,6 +92,23 @@ describe('tabs', () => {
     expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([21, false]);
   });
 
+  it('a reload asked for while a further page is on its way runs, and the late page is dropped', async () => {
+    const s = await opened();
+    s.changeTab('notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    server().fault('/api/table/admin_user_notes', { delayMs: 400, times: 1 });
+    const more = s._loadTab('notes');
+    await until(() => server().requests('/api/table/admin_user_notes').length === 2, 'the further page');
+    const note = s._note();
+    await answerDialog({ description: 'تماس گرفته شد' });
+    await note;
+    await more;
+    expect(server().requests('/api/table/admin_user_notes')).toHaveLength(3);
+    expect(tableQuery('admin_user_notes', 2).get('start')).toBe('0');
+    expect(s.rowsByTab.notes[0].text).toBe('تماس گرفته شد');
+    expect([s.rowsByTab.notes.length, s.moreByTab.notes, s.tabLoading.notes]).toEqual([20, true, false]);
+  });
+
   it('20 logins exactly show no more; a failed further page keeps the rows and shows no error', async () => {
     const s = await opened();
     s.changeTab('logins');
@@ -134,6 +151,73 @@ describe('actions', () => {
     expect(a.idem).not.toBe(b.idem);
     expect(server().requests('/admin/users/1').length).toBe(before + 2);
     expect(s.customer.balance).toBe(balance + 120000);
+  });
+
+  it('a wallet form sent again after a lost answer keeps its key and its text; a success renews the key', async () => {
+    const s = await opened();
+    const balance = s.customer.balance as number;
+    const wallet = '/admin/users/1/wallet';
+    // the connection drops before any answer
+    server().fault(wallet, { drop: true, times: 1 });
+    const first = s._action('inc');
+    await answerDialog({ amount: '70000', description: 'جبران' });
+    await first;
+    expect(s.customer.balance).toBe(balance);
+    // the form opens again with what was typed, and the same form goes with the same key
+    const again = s._action('inc');
+    const inputs = await formInputs();
+    expect(inputs.map((i) => i.initial)).toEqual(['70000', 'جبران']);
+    await answerDialog({ amount: '70000', description: 'جبران' });
+    await again;
+    const next = s._action('inc');
+    expect((await formInputs()).map((i) => i.initial)).toEqual([undefined, undefined]);
+    await answerDialog({ amount: '70000', description: 'جبران' });
+    await next;
+    const keys = server()
+      .requests(wallet)
+      .map((r) => (r.json as JsonMap).idem);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    for (const k of keys) expect(k).toMatch(/^\d+-[0-9a-z]{10}$/);
+    expect(s.customer.balance).toBe(balance + 140000);
+  });
+
+  it.each([
+    ['a changed amount', { amount: '80000', description: 'جبران' }],
+    ['a changed reason', { amount: '70000', description: 'هدیه' }],
+  ])('%s after a failed send draws a new key', async (_, second) => {
+    const s = await opened();
+    const wallet = '/admin/users/1/wallet';
+    server().fault(wallet, { status: 500, times: 1 });
+    const first = s._action('inc');
+    await answerDialog({ amount: '70000', description: 'جبران' });
+    await first;
+    const again = s._action('inc');
+    await answerDialog(second);
+    await again;
+    const [a, b] = server()
+      .requests(wallet)
+      .map((r) => (r.json as JsonMap).idem);
+    expect(b).not.toBe(a);
+  });
+
+  it('while a wallet change waits, the menu sends nothing more; it is live again after the reload', async () => {
+    const s = await opened();
+    server().fault('/admin/users/1/wallet', { delayMs: 300, times: 1 });
+    const inc = s._action('inc');
+    await answerDialog({ amount: '1000', description: 'جبران' });
+    await until(() => s.writing(), 'the write');
+    await s._action('dec');
+    await s._action('status');
+    expect(overlayHost.items).toHaveLength(0);
+    const pages = server().requests('/admin/users/1').length;
+    await inc;
+    expect(s.writing()).toBe(false);
+    // the reload ran inside the write
+    expect(server().requests('/admin/users/1').length).toBe(pages + 1);
+    expect(server().requests('/admin/users/1/wallet')).toHaveLength(1);
+    expect(server().requests('/admin/users/1/status')).toHaveLength(0);
   });
 
   it('a key is decimal microseconds, "-" and ten base-36 characters', () => {
@@ -215,9 +299,23 @@ describe('actions', () => {
 
 describe('menu and figures', () => {
   it.each([
+    [-1500, '−۱٬۵۰۰', '#B91C1C'],
+    ['-1500.00', '−۱٬۵۰۰', '#B91C1C'],
+    ['1000000.00', '+۱٬۰۰۰٬۰۰۰', '#047857'],
+    [0, '+۰', '#047857'],
+    ['—', '—', '#1E293B'],
+  ])('a transaction of %j reads %s', (amount, text, color) => {
+    expect(signedAmount(amount)).toEqual({ text, color });
+  });
+
+  it.each([
     [{ is_reseller: true, status: 'ACTIVE' }, null],
     [{ status: 'ACTIVE' }, 'غیرفعال کردن'],
-    [{ status: 'INACTIVE', is_reseller: 'true' }, 'فعال کردن'],
+    // the reseller flag reads like every server flag
+    [{ status: 'ACTIVE', is_reseller: 1 }, null],
+    [{ status: 'INACTIVE', is_reseller: 'true' }, null],
+    [{ status: 'INACTIVE', is_reseller: '0' }, 'فعال کردن'],
+    [{ status: 'INACTIVE', is_reseller: false }, 'فعال کردن'],
   ])('%j has status entry %j', (u, label) => {
     const entry = profileMenu(u as JsonMap).find((e) => e?.[0] === 'status');
     expect(entry?.[1] ?? null).toBe(label);
@@ -225,6 +323,8 @@ describe('menu and figures', () => {
 
   it.each([
     [{ paid: false }, []],
+    [{ paid: 1, last_pay: '5000.00' }, ['آخرین پرداخت موفق']],
+    [{ paid: '0' }, []],
     [
       { batches: 3, recipients: 1200, paid: true, last_pay: 5, last_pay_at: '1403/01/02' },
       ['ارسال‌ها', 'هزینه ارسال', 'آخرین پرداخت موفق'],

@@ -19,20 +19,20 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { Latest } from '../../nav/latest';
+import { faMoney, readFlag, readInt, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
+import { SpendKey } from '../../widgets/spend_key';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
-import { RefreshList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { RefreshList } from '../../widgets/velk_list';
 import {
   AcTabBar,
   acBody,
@@ -49,196 +49,17 @@ import {
 import { AdminLineCreateScreen } from './line_create_screen';
 import { statKpiGrid } from './stat_kpi';
 import { AdminStatsScreen } from './stats_screen';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
+import { BLUE, chip, fa, type HTab, ltrFa, profileTabs, text } from './profile_tabs';
+import { acPush } from './ac_push';
 
-const fa = (v: unknown) => toFaDigits(text(v));
-const ltrFa = (v: unknown) => smsWhen(fa(v));
-
-function chip(label: string, color: string): ReactNode {
-  return <StatusChip label={label} color={color} />;
-}
-
-const GREEN = '#047857';
-const RED = '#DC2626';
-const AMBER = '#F59E0B';
-const BLUE = '#2563EB';
-
-function okBadge(r: JsonMap): ReactNode {
-  const ok = smsInt(r.ok) === 1;
-  return chip(`${ok ? 'موفق' : 'ناموفق'} ${fa(r.status_code)}`, ok ? GREEN : RED);
-}
-
-export interface HTab {
-  key: string;
-  label: string;
-  table: string;
-  period: string;
-  row: (r: JsonMap) => ReactNode;
-}
-
-const SENT_STATUS: Record<string, [string, string]> = {
-  SENDING: ['در حال ارسال', AMBER],
-  SENT: ['ارسال شده', GREEN],
-  FAILED: ['ناموفق', RED],
-};
-const PAY_TONES: Record<string, string> = { SUCCEED: GREEN, FAILED: RED, REJECTED: RED, PENDING: AMBER };
-const LOGIN_TONES: Record<string, string> = { admin: AMBER, staff: BLUE };
-
-export function profileTabs(): HTab[] {
-  return [
-    {
-      key: 'sent',
-      label: 'ارسال‌ها',
-      table: 'admin_sent',
-      period: 'past-three-month',
-      row: (r) => {
-        const [label, color] = SENT_STATUS[text(r.status)] ?? [text(r.status), BLUE];
-        return (
-          <VelkRow
-            title={text(r.message)}
-            badges={[chip(label, color)]}
-            lines={[
-              `شناسه ${fa(r.id)} · درگاه ${ltrFa(r.number)} · ${acNum(r.receptors_count)} گیرنده`,
-              `هزینه ${faMoney(r.price)} ریال · ${ltrFa(r.created_fa)}`,
-            ]}
-          />
-        );
-      },
-    },
-    {
-      key: 'received',
-      label: 'دریافتی‌ها',
-      table: 'admin_received',
-      period: 'past-three-month',
-      row: (r) => (
-        <VelkRow
-          title={text(r.message)}
-          lines={[
-            `شناسه ${fa(r.id)} · از ${ltrFa(r.sender_number)} به ${ltrFa(r.number)}`,
-            ltrFa(r.created_fa),
-          ]}
-        />
-      ),
-    },
-    {
-      key: 'tx',
-      label: 'تراکنش‌ها',
-      table: 'admin_transactions',
-      period: 'all',
-      row: (r) => {
-        const amount = smsInt(r.amount);
-        return (
-          <VelkRow
-            title={fa(r.description)}
-            trailing={
-              <Box sx={{ color: amount < 0 ? '#B91C1C' : GREEN, fontWeight: 500, fontSize: 13 }}>
-                {`${amount < 0 ? '−' : '+'}${faMoney(Math.abs(amount))}`}
-              </Box>
-            }
-            lines={[`شناسه ${fa(r.id)} · مانده ${faMoney(r.remain_amount)} ریال · ${ltrFa(r.created_fa)}`]}
-          />
-        );
-      },
-    },
-    {
-      key: 'payments',
-      label: 'پرداخت‌ها',
-      table: 'admin_payments',
-      period: 'all',
-      row: (r) => (
-        <VelkRow
-          title={`${faMoney(r.price)} ریال · ${text(r.type_fa)}`}
-          badges={[chip(text(r.status_fa), PAY_TONES[text(r.status)] ?? BLUE)]}
-          lines={[`شناسه ${fa(r.id)} · ${text(r.method_fa) || text(r.port_fa)} · ${ltrFa(r.created_fa)}`]}
-        />
-      ),
-    },
-    {
-      key: 'tickets',
-      label: 'تیکت‌ها',
-      table: 'admin_tickets',
-      period: 'all',
-      row: (r) => (
-        <VelkRow
-          title={text(r.title)}
-          badges={[chip(text(r.status_fa), acTone(r.status_color))]}
-          lines={[`شناسه ${fa(r.id)} · ${text(r.department_title)} · ${fa(r.updated_at_elapsed)}`]}
-        />
-      ),
-    },
-    {
-      key: 'ws',
-      label: 'لاگ وب‌سرویس',
-      table: 'admin_webservice_logs',
-      period: 'past-month',
-      row: (r) => (
-        <VelkRow
-          title={text(r.action_fa) || text(r.action)}
-          badges={[okBadge(r)]}
-          lines={[`شناسه ${fa(r.id)} · IP ${ltrFa(r.ip)} · ${ltrFa(r.created_fa)}`, text(r.error)]}
-        />
-      ),
-    },
-    {
-      key: 'hooks',
-      label: 'لاگ وب‌هوک',
-      table: 'admin_user_webhook_logs',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={text(r.type_fa)}
-          badges={[okBadge(r)]}
-          lines={[text(r.url), `شناسه ${fa(r.id)} · ${ltrFa(r.created_fa)}`]}
-        />
-      ),
-    },
-    {
-      key: 'logins',
-      label: 'تاریخچه ورود',
-      table: 'admin_user_logins',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={fa(r.at)}
-          badges={[chip(text(r.who), LOGIN_TONES[text(r.kind)] ?? GREEN)]}
-          lines={[`آی‌پی ${ltrFa(r.ip)}`, text(r.agent)]}
-        />
-      ),
-    },
-    {
-      key: 'notes',
-      label: 'یادداشت‌ها',
-      table: 'admin_user_notes',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={text(r.text)}
-          lines={[`ثبت شده توسط ${text(r.admin)} · ${fa(r.created_at_elapsed)}`]}
-        />
-      ),
-    },
-    {
-      key: 'lines',
-      label: 'خطوط اختصاصی',
-      table: 'admin_user_dedicated_lines',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={fa(r.display_name)}
-          ltr
-          badges={[chip(r.type === 'DEDICATED_SERVICE' ? 'خدماتی' : 'تبلیغاتی', BLUE)]}
-        />
-      ),
-    },
-  ];
-}
+export { type HTab, profileTabs, signedAmount } from './profile_tabs';
 
 /** The header menu's entries in order; null stands for a divider. */
 export function profileMenu(u: JsonMap): ([string, string] | null)[] {
-  const reseller = u.is_reseller === true;
+  const reseller = readFlag(u.is_reseller);
   return [
     ['inc', 'افزایش اعتبار'],
     ['dec', 'کاهش اعتبار'],
@@ -260,6 +81,13 @@ export function profileMenu(u: JsonMap): ([string, string] | null)[] {
   ];
 }
 
+/** The payment days of the credit-limit form: 60 when none are stored, else the stored whole days. */
+function creditDaysText(v: unknown): string {
+  if (v === undefined || v === null) return '60';
+  const n = readNumber(v);
+  return n === null ? text(v) : String(Math.trunc(n));
+}
+
 export class _ProfileState extends ScreenState<{ userId: number }> {
   loading = true;
   error: string | null = null;
@@ -275,6 +103,12 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
   scope: ModuleScopeValue | null = null;
   // a pull during a reload: only the newest page read is applied
   private generation = 0;
+  // per tab: a reload replaces a page still on its way, whose answer is then dropped
+  private readonly tabReads: Record<string, Latest> = {};
+  // one key per filled wallet form: a re-sent form after a lost answer cannot credit twice
+  private readonly walletKey = new SpendKey(acIdem);
+  /** What a wallet form that did not go through held, offered again when it reopens. */
+  walletDraft: { inc: boolean; amount: string; description: string } | null = null;
 
   private get id(): string {
     return String(Math.trunc(this.props.userId));
@@ -324,7 +158,11 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
 
   async _loadTab(key: string, { reset = false }: { reset?: boolean } = {}): Promise<void> {
     const t = this._tabs.find((x) => x.key === key);
-    if (!t || this.tabLoading[key]) return;
+    // one further page at a time; a reload always goes (and outdates that page)
+    if (!t || (!reset && this.tabLoading[key])) return;
+    this.tabReads[key] ??= new Latest();
+    const reads = this.tabReads[key];
+    const ticket = reads.next();
     this.setState(() => {
       this.tabLoading[key] = true;
       if (reset) {
@@ -336,7 +174,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
     const query: Record<string, string> = { f_user_id: this.id };
     if (t.period !== '') query.sentTime = t.period;
     const r = await Api.table(t.table, 21, { start, query });
-    if (!this.mounted) return;
+    if (!this.mounted || !reads.isNewest(ticket)) return;
     this.setState(() => {
       this.tabLoading[key] = false;
       if (r.ok && isJsonMap(r.data)) {
@@ -352,11 +190,24 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
 
   // ---- actions
 
-  async _after(r: ApiResult): Promise<void> {
-    if (r.ok) await this._load();
+  /**
+   * Sends one write of the file at a time and reports it; a success reloads (the file, unless
+   * told otherwise) before the menu is live again. Null when another write was on its way.
+   */
+  async _send(
+    request: () => Promise<ApiResult>,
+    reload: () => Promise<void> = () => this._load(),
+  ): Promise<ApiResult | null> {
+    return this.write(async () => {
+      const r = await acRun(this, request());
+      if (r.ok && this.mounted) await reload();
+      return r;
+    });
   }
 
   async _action(value: string): Promise<void> {
+    // the menu is inert while a write is on its way
+    if (this.writing()) return;
     const n = this._name;
     switch (value) {
       case 'inc':
@@ -404,10 +255,11 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
           },
         );
       case 'stats':
-        void pushScoped(this.scope, <AdminStatsScreen title="گزارش‌های مدیریتی" uid={this.id} />);
+        void acPush(this, this.scope, <AdminStatsScreen title="گزارش‌های مدیریتی" uid={this.id} />);
         return;
       case 'line':
-        await pushScoped(this.scope, <AdminLineCreateScreen title="تخصیص خط" userId={this.id} />);
+        if (!(await acPush(this, this.scope, <AdminLineCreateScreen title="تخصیص خط" userId={this.id} />)))
+          return;
         if (this.mounted) await this._loadTab('lines', { reset: true });
         return;
     }
@@ -437,32 +289,46 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
     ]);
     if (!v || !this.mounted) return;
     const body = { [key]: v[key] };
-    const pending = method === 'PUT' ? Api.put(this.path(suffix), body) : Api.post(this.path(suffix), body);
-    await this._after(await acRun(this, pending));
+    await this._send(() =>
+      method === 'PUT' ? Api.put(this.path(suffix), body) : Api.post(this.path(suffix), body),
+    );
   }
 
   async _credit(inc: boolean): Promise<void> {
     const label = inc ? 'افزایش اعتبار' : 'کاهش اعتبار';
+    const draft = this.walletDraft?.inc === inc ? this.walletDraft : null;
     const v = await acForm(
       this,
       inc ? 'افزایش اعتبار کاربر' : 'کاهش اعتبار کاربر',
       [
-        { key: 'amount', label: 'میزان (ریال)', money: true, required: true },
-        { key: 'description', label: 'توضیحات (علت تغییر)', lines: 3, required: true },
+        { key: 'amount', label: 'میزان (ریال)', money: true, required: true, initial: draft?.amount },
+        {
+          key: 'description',
+          label: 'توضیحات (علت تغییر)',
+          lines: 3,
+          required: true,
+          initial: draft?.description,
+        },
       ],
       { confirmText: label, danger: !inc },
     );
     if (!v || !this.mounted) return;
-    const r = await acRun(
-      this,
-      Api.post(this.path('/wallet'), {
-        direction: inc ? 'inc' : 'dec',
+    const direction = inc ? 'inc' : 'dec';
+    await this._send(async () => {
+      // the same form sent again (after a time-out, say) keeps its key; another form draws one
+      const idem = this.walletKey.forTarget(JSON.stringify([direction, v.amount, v.description]));
+      const r = await Api.post(this.path('/wallet'), {
+        direction,
         amount: v.amount,
         description: v.description,
-        idem: acIdem(),
-      }),
-    );
-    await this._after(r);
+        idem,
+      });
+      if (r.ok) {
+        this.walletKey.spent();
+        this.walletDraft = null;
+      } else this.walletDraft = { inc, amount: v.amount, description: v.description };
+      return r;
+    });
   }
 
   /** The levels the customer can move to: every level but the current one. */
@@ -483,7 +349,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       confirmText: 'تغییر سطح',
     });
     if (!ok || !this.mounted) return;
-    await this._after(await acRun(this, Api.post(this.path('/level'), { level_id: smsInt(chosen) })));
+    await this._send(() => Api.post(this.path('/level'), { level_id: smsInt(chosen) }));
   }
 
   async _status(): Promise<void> {
@@ -493,7 +359,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       danger: next === 'INACTIVE',
     });
     if (!ok || !this.mounted) return;
-    await this._after(await acRun(this, Api.post(this.path('/status'), { status: next })));
+    await this._send(() => Api.post(this.path('/status'), { status: next }));
   }
 
   async _creditLimit(): Promise<void> {
@@ -506,14 +372,14 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
           key: 'limit',
           label: 'سقف اعتبار (ریال)',
           money: true,
-          initial: String(smsInt(u.credit_limit)),
+          initial: String(readInt(u.credit_limit)),
           hint: 'کیف تا این مبلغ برای ارسال منفی می‌شود؛ ۰ = بی‌اعتبار',
         },
         {
           key: 'days',
           label: 'مهلت پرداخت بدهی (روز)',
           number: true,
-          initial: u.credit_days === undefined || u.credit_days === null ? '60' : text(u.credit_days),
+          initial: creditDaysText(u.credit_days),
           required: true,
         },
         { key: 'reason', label: 'علت تغییر (در سابقه می‌ماند)', lines: 2, required: true },
@@ -521,7 +387,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       { note: 'پس از مهلت پرداخت بدهی، ارسال تا شارژ بسته می‌شود.' },
     );
     if (!v || !this.mounted) return;
-    await this._after(await acRun(this, Api.post(this.path('/credit_limit'), v)));
+    await this._send(() => Api.post(this.path('/credit_limit'), v));
   }
 
   async _creditHistory(): Promise<void> {
@@ -542,10 +408,10 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
         <DialogContent>
           {rows.map((h, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries come in server order
-            <Box key={i} sx={{ py: 1, borderBottom: '1px solid #EDF1F6' }}>
+            <Box key={i} sx={{ py: 1, borderBottom: `1px solid ${Palette.faintLine}` }}>
               <Box sx={{ fontSize: 14 }}>{`${faMoney(h.old)} ← ${faMoney(h.new)} ریال`}</Box>
               <Box sx={{ fontSize: 12, color: SLATE }}>
-                {`${ltrFa(h.at)} · ${text(h.admin)}: ${text(h.reason)}`}
+                {`${ltrFa(h.at)}${SEP}${text(h.admin)}: ${text(h.reason)}`}
               </Box>
             </Box>
           ))}
@@ -567,11 +433,10 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       { confirmText: 'ثبت یادداشت' },
     );
     if (!v || !this.mounted) return;
-    const r = await acRun(
-      this,
-      Api.post('/admin/notes', { user_id: Math.trunc(this.props.userId), description: v.description }),
+    await this._send(
+      () => Api.post('/admin/notes', { user_id: Math.trunc(this.props.userId), description: v.description }),
+      () => this._loadTab('notes', { reset: true }),
     );
-    if (r.ok && this.mounted) await this._loadTab('notes', { reset: true });
   }
 }
 
@@ -580,8 +445,8 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
 
 function infoBlock(s: _ProfileState): ReactNode {
   const u = s.customer;
-  const reseller = u.is_reseller === true;
-  const limit = smsInt(u.credit_limit);
+  const reseller = readFlag(u.is_reseller);
+  const limit = readInt(u.credit_limit);
   const place = [text(u.province_name), text(u.city_name)].filter((x) => x !== '').join('، ');
   const dash = (v: string) => (v === '' ? '—' : v);
   return (
@@ -591,7 +456,7 @@ function infoBlock(s: _ProfileState): ReactNode {
       {acKv('سطح کاربری', dash(text(u.level_title)))}
       {acKv('اعتبار جاری', `${faMoney(u.balance)} ریال`)}
       {acKv('سقف اعتبار', `${faMoney(limit)} ریال${limit >= 1 ? ` (مهلت ${text(u.credit_days)} روز)` : ''}`)}
-      {text(u.debt_due) !== '' && acKv('سررسید بدهی', text(u.debt_due), { color: '#B91C1C' })}
+      {text(u.debt_due) !== '' && acKv('سررسید بدهی', text(u.debt_due), { color: Palette.dangerDark })}
       {acKv('تاریخ عضویت', dash(text(u.created_at)))}
       {acKv('آخرین ورود', dash(text(u.login_at)))}
       {acKv('ایمیل', dash(text(u.email)), { ltr: true })}
@@ -652,7 +517,7 @@ export function profileKpis(kpi: JsonMap): JsonMap[] {
     out.push({ t: 'ارسال‌ها', v: kpi.batches ?? null, ty: 'n', hint: `${acNum(kpi.recipients)} گیرنده` });
     out.push({ t: 'هزینه ارسال', v: kpi.cost ?? null, ty: 'm' });
   }
-  if (kpi.paid === true)
+  if (readFlag(kpi.paid))
     out.push({ t: 'آخرین پرداخت موفق', v: kpi.last_pay ?? null, ty: 'm', hint: fa(kpi.last_pay_at) });
   if (Object.hasOwn(kpi, 'open_tickets'))
     out.push({ t: 'تیکت‌های باز', v: kpi.open_tickets ?? null, ty: 'n' });
@@ -683,7 +548,7 @@ function tabBody(s: _ProfileState): ReactNode {
   const t = s._tabs.find((x) => x.key === key);
   const add = (label: string, run: () => void) => (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <Button startIcon={<AddRounded />} onClick={run}>
+      <Button startIcon={<AddRounded />} disabled={s.writing()} onClick={run}>
         {label}
       </Button>
     </Box>
@@ -695,7 +560,7 @@ function tabBody(s: _ProfileState): ReactNode {
   else if (s.tabError[key] && rows.length === 0)
     body = (
       <AppCard>
-        <Box sx={{ color: '#B91C1C', fontSize: 13 }}>{s.tabError[key]}</Box>
+        <Box sx={{ color: Palette.dangerDark, fontSize: 13 }}>{s.tabError[key]}</Box>
       </AppCard>
     );
   else if (rows.length === 0)
@@ -732,14 +597,20 @@ function tabBody(s: _ProfileState): ReactNode {
 
 function ProfileMenu({ s }: { s: _ProfileState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const busy = s.writing();
   return (
     <>
-      <Tooltip title="ویرایش">
-        <IconButton aria-label="ویرایش" onClick={(e) => setAnchor(e.currentTarget)}>
-          <EditRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {busy ? (
+        // a write of the file is on its way: the menu waits for its answer and the reload
+        <CircularProgress size={22} aria-label="در حال ثبت" sx={{ color: Palette.paper, m: 1.5 }} />
+      ) : (
+        <Tooltip title="ویرایش">
+          <IconButton aria-label="ویرایش" onClick={(e) => setAnchor(e.currentTarget)}>
+            <EditRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Menu anchorEl={anchor} open={anchor !== null && !busy} onClose={() => setAnchor(null)}>
         {profileMenu(s.customer).map((e, i) =>
           e === null ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: dividers sit at fixed places
@@ -768,7 +639,7 @@ export function AdminUserProfileScreen(props: { userId: number }) {
   const name = s._name;
   const hasCustomer = Object.keys(s.customer).length > 0;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={name !== '' ? `پرونده ${name}` : 'پرونده کاربر'}
         subtitle={`#${toFaDigits(String(Math.trunc(props.userId)))}`}

@@ -4,13 +4,15 @@ import CodeRounded from '@mui/icons-material/CodeRounded';
 import { Box } from '@mui/material';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { readInt, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
 import { AcListState, AcNotice, type AcField, acField } from './ac_kit';
 import { userOpener } from './logins_screen';
+import { Palette } from '../../theme';
+import { SEP } from '../../widgets/separator';
 
 function t(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
@@ -23,18 +25,18 @@ export const WS_NOTICE =
 
 /** The response code as a chip: green for 200 alone, red otherwise (a missing code is 0). */
 export function wsChip(row: JsonMap): { label: string; color: string } {
-  const code = smsInt(row.status_code);
-  return { label: toFaDigits(code), color: code === 200 ? '#047857' : '#DC2626' };
+  const code = readInt(row.status_code);
+  return { label: toFaDigits(code), color: code === 200 ? Palette.success : Palette.danger };
 }
 
 export function wsLines(row: JsonMap): string[] {
   const fa = t(row.action_fa);
   return [
-    `${t(row.action)}${fa !== '' ? ` (${fa})` : ''} · ${t(row.method)} · IP ${toFaDigits(smsWhen(t(row.ip)))}`,
+    `${t(row.action)}${fa !== '' ? ` (${fa})` : ''}${SEP}${t(row.method)}${SEP}IP ${toFaDigits(smsWhen(t(row.ip)))}`,
     t(row.url),
     ...(t(row.tag) !== '' ? [`تگ ${t(row.tag)}`] : []),
     ...(t(row.error) !== '' ? [t(row.error)] : []),
-    `شناسه ${toFaDigits(t(row.id))} · ${toFaDigits(smsWhen(t(row.created_fa)))}`,
+    `شناسه ${toFaDigits(t(row.id))}${SEP}${toFaDigits(smsWhen(t(row.created_fa)))}`,
   ];
 }
 
@@ -72,7 +74,7 @@ export function AdminWsLogsScreen(props: { title: string }) {
   const s = useScreenState(_WsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
       <AcNotice title={WS_NOTICE_TITLE} body={WS_NOTICE} />
       {s.note('درخواست')}
@@ -84,7 +86,7 @@ export function AdminWsLogsScreen(props: { title: string }) {
             title={t(row.fullname)}
             badges={[<StatusChip key="code" label={chip.label} color={chip.color} />]}
             lines={wsLines(row)}
-            onTap={userOpener(s.scope, row.user_id)}
+            onTap={userOpener(s, s.scope, row.user_id)}
           />
         );
       })}

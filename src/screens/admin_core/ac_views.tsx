@@ -1,0 +1,153 @@
+// Small views of the administration kit: the detail row, the retention notice, the page body
+// switch, the section header and the tab strip.
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { toFaDigits } from '../../util';
+import { drawIcon, type IconLike } from '../../widgets/icon';
+import { KvRow } from '../../widgets/kv_row';
+import { INK, PRIMARY, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { ErrorList } from '../../widgets/velk_list';
+import { Palette } from '../../theme';
+
+/** A detail row whose value shows Persian digits. */
+export function acKv(
+  label: string,
+  value: string,
+  { color, ltr = false }: { color?: string; ltr?: boolean } = {},
+): ReactNode {
+  return <KvRow key={label} label={label} value={toFaDigits(value)} ltr={ltr} color={color ?? null} />;
+}
+
+/** The collapsible retention notice of a list, folded at first. */
+export function AcNotice({ title, body }: { title: string; body: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Box sx={{ mt: '10px', mx: 2, bgcolor: Palette.warningSoft, borderRadius: '10px', flexShrink: 0 }}>
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        sx={{ display: 'flex', width: '100%', gap: 1, px: 1.5, py: 1, justifyContent: 'flex-start' }}
+      >
+        <AccessTimeRounded sx={{ fontSize: 18, color: Palette.warningDark }} />
+        <Box component="span" sx={{ flex: 1, fontSize: 13, color: Palette.warningDark, textAlign: 'start' }}>
+          {title}
+        </Box>
+        <ExpandMoreRounded
+          sx={{
+            color: Palette.warningDark,
+            transform: open ? 'rotate(180deg)' : undefined,
+            transition: 'transform .2s',
+          }}
+        />
+      </ButtonBase>
+      {open && (
+        <Box
+          sx={{
+            px: 1.5,
+            pb: '10px',
+            fontSize: 12,
+            color: Palette.warningDark,
+            lineHeight: 1.7,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {body}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The body of a page: a spinner while loading, the failure view with a retry, else the content. */
+export function acBody(
+  builder: () => ReactNode,
+  error: string | null,
+  loading: boolean,
+  onRetry: () => void,
+): ReactNode {
+  if (loading)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (error !== null) return <ErrorList message={error} onRetry={onRetry} />;
+  return builder();
+}
+
+/** A section header: blue icon, title, and an optional view at the end. */
+export function acSection(
+  title: string,
+  icon: IconLike,
+  { trailing }: { trailing?: ReactNode } = {},
+): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1, minHeight: 32 }}>
+      {drawIcon(icon, 20, PRIMARY)}
+      <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 500, color: INK }}>
+        {title}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+/** The tab strip: equal shares up to three tabs, a sideways-scrolling row beyond. */
+export function AcTabBar({
+  tabs,
+  current,
+  onChange,
+}: {
+  tabs: readonly (readonly [string, string])[];
+  current: string;
+  onChange: (key: string) => void;
+}) {
+  const scroll = tabs.length > 3;
+  return (
+    <Box
+      role="tablist"
+      sx={{
+        height: 48,
+        bgcolor: Palette.paper,
+        display: 'flex',
+        flexShrink: 0,
+        overflowX: scroll ? 'auto' : 'hidden',
+        px: scroll ? 1 : 0,
+        scrollbarWidth: 'none',
+      }}
+    >
+      {tabs.map(([key, label]) => {
+        const on = key === current;
+        return (
+          <ButtonBase
+            key={key}
+            role="tab"
+            aria-selected={on}
+            onClick={() => onChange(key)}
+            sx={[
+              zqTabDecoration(on) as object,
+              {
+                flex: scroll ? '0 0 auto' : 1,
+                minWidth: 0,
+                px: 1.5,
+                height: '100%',
+              },
+            ]}
+          >
+            <Box
+              component="span"
+              sx={[
+                zqTabText(on) as object,
+                { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+              ]}
+            >
+              {label}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
