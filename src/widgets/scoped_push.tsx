@@ -1,0 +1,34 @@
+// Pushing a further screen of a module: inside the module's scope (so its header keeps the
+// module's icon and colour), and once per owner, so a double tap cannot stack two copies.
+import type { ReactNode } from 'react';
+import { appNavigator } from '../nav/navigator';
+import { ModuleScopeContext, type ModuleScopeValue } from './module_scope';
+
+export function pushScoped<T = unknown>(
+  scope: ModuleScopeValue | null,
+  view: ReactNode,
+): Promise<T | undefined> {
+  return appNavigator.push<T>(
+    scope ? <ModuleScopeContext.Provider value={scope}>{view}</ModuleScopeContext.Provider> : view,
+  );
+}
+
+const open = new WeakSet<object>();
+
+/**
+ * Pushes `view` unless a screen pushed for `owner` (a list, a row, a screen's state) is still
+ * open. Resolves with `{ result }` when the pushed page has left, or null when nothing was pushed.
+ */
+export async function pushOnce<T = unknown>(
+  owner: object,
+  scope: ModuleScopeValue | null,
+  view: ReactNode,
+): Promise<{ result: T | undefined } | null> {
+  if (open.has(owner)) return null;
+  open.add(owner);
+  try {
+    return { result: await pushScoped<T>(scope, view) };
+  } finally {
+    open.delete(owner);
+  }
+}
