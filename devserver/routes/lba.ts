@@ -1,7 +1,7 @@
 // Location-based advertising orders: the order form's page (with its idempotency key), the
 // quote, the order itself, one order's detail page and the "lba_requests" table.
 import { randomBytes } from 'node:crypto';
-import { gregorianToJalali } from '../../src/util';
+import { toJalaali } from 'jalaali-js';
 import type { Ctx, DevApp, JsonValue } from '../app';
 import {
   LBA_AGES,
@@ -24,6 +24,8 @@ import {
 
 export interface LbaStore {
   closed: boolean;
+  /** Off: the form page carries no key and any non-empty key the app draws is taken. */
+  issueKeys: boolean;
   unitPrice: number;
   /** Keys handed out with the form page. */
   issued: Set<string>;
@@ -40,6 +42,7 @@ export function lbaStore(app: DevApp): LbaStore {
     const seeded = seedLbaOrders();
     store = {
       closed: false,
+      issueKeys: true,
       unitPrice: LBA_UNIT_PRICE,
       issued: new Set(),
       placed: new Map(),
@@ -82,10 +85,11 @@ function balanceOf(app: DevApp, ctx: Ctx): number {
 function formPage(app: DevApp, ctx: Ctx) {
   const store = lbaStore(app);
   const idem = randomBytes(16).toString('hex');
-  store.issued.add(idem);
+  if (store.issueKeys) store.issued.add(idem);
   const data = new Ordered([
-    ['idem', idem],
-    ['closed', store.closed],
+    ...(store.issueKeys ? [['idem', idem] as [string, JsonValue]] : []),
+    // as 1/0, the way some panels write a yes/no value
+    ['closed', store.closed ? 1 : 0],
     ['closed_message', LBA_CLOSED_MESSAGE],
     ['unit_price', store.unitPrice],
     ['balance', balanceOf(app, ctx)],
@@ -142,8 +146,8 @@ function check(app: DevApp, b: unknown): Checked | string {
   const store = lbaStore(app);
   if (b === null || typeof b !== 'object' || Array.isArray(b)) return 'درخواست نامعتبر است';
   const body = b as Record<string, unknown>;
-  if (typeof body.idem !== 'string' || !store.issued.has(body.idem))
-    return 'کلید سفارش نامعتبر است؛ صفحه را دوباره باز کنید';
+  const known = store.issueKeys ? store.issued.has(String(body.idem)) : String(body.idem).trim() !== '';
+  if (typeof body.idem !== 'string' || !known) return 'کلید سفارش نامعتبر است؛ صفحه را دوباره باز کنید';
   if (store.closed) return LBA_CLOSED_MESSAGE;
   if (typeof body.place_name !== 'string' || !body.place_name.trim()) return 'نام مکان را وارد کنید';
   if (body.area_kind === 'circle') {
@@ -193,8 +197,14 @@ function check(app: DevApp, b: unknown): Checked | string {
 
 function jalali(iso: string): string {
   const [y, m, d] = iso.split('-').map(Number);
-  const j = gregorianToJalali(y, m, d);
-  return j ? `${j.jy}/${String(j.jm).padStart(2, '0')}/${String(j.jd).padStart(2, '0')}` : iso;
+  // The date reached the server checked, but a stray value must not take the server down.
+  if (![y, m, d].every(Number.isInteger) || y < 560 || y > 3700) return iso;
+  try {
+    const j = toJalaali(y, m, d);
+    return `${j.jy}/${String(j.jm).padStart(2, '0')}/${String(j.jd).padStart(2, '0')}`;
+  } catch {
+    return iso;
+  }
 }
 
 function recordOf(id: number, c: Checked): LbaRecord {

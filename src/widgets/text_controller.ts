@@ -1,3 +1,98 @@
-// One text controller for every input field of the app (the send kit's, which also keeps the
-// caret for insertions); the shared views bind to it.
-export { type TextSelection, TextController, useTextController } from '../screens/send/text_controller';
+// One text controller for every input field of the app: the text and selection of an editable
+// field, owned by a screen's state so that helpers can read and change it (insert a tag at the
+// caret, append the opt-out line) outside the view.
+import { useSyncExternalStore } from 'react';
+
+export interface TextSelection {
+  readonly start: number;
+  readonly end: number;
+}
+
+export class TextController {
+  private _text: string;
+  /** None until the field reports a caret, and again after the text is replaced wholesale. */
+  private _selection: TextSelection | null = null;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(text = '') {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  /** Replaces the whole text; the caret is forgotten, as the field was not involved. */
+  set text(value: string) {
+    this.setValue(value, null);
+  }
+
+  get selection(): TextSelection | null {
+    return this._selection;
+  }
+
+  /** A selection that lies inside the current text, or none. */
+  validSelection(): TextSelection | null {
+    const s = this._selection;
+    if (!s) return null;
+    const n = this._text.length;
+    if (s.start < 0 || s.end < 0 || s.start > n || s.end > n) return null;
+    return s.start <= s.end ? s : { start: s.end, end: s.start };
+  }
+
+  setValue(text: string, selection: TextSelection | null): void {
+    if (text === this._text && sameSelection(selection, this._selection)) return;
+    this._text = text;
+    this._selection = selection;
+    this.notify();
+  }
+
+  setSelection(selection: TextSelection | null): void {
+    this.setValue(this._text, selection);
+  }
+
+  clear(): void {
+    this.setValue('', null);
+  }
+
+  /** Puts `insert` over the selection (or at the end without one); the caret lands after it. */
+  insert(insert: string): void {
+    const sel = this.validSelection();
+    const start = sel ? sel.start : this._text.length;
+    const end = sel ? sel.end : this._text.length;
+    const text = this._text.slice(0, start) + insert + this._text.slice(end);
+    const caret = start + insert.length;
+    this.setValue(text, { start: caret, end: caret });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Drops every listener; the owner calls it when its screen closes. */
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private notify() {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function sameSelection(a: TextSelection | null, b: TextSelection | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.start === b.start && a.end === b.end;
+}
+
+/** Redraws the calling view on every change of the controller's text or selection. */
+export function useTextController(c: TextController): TextController {
+  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  return c;
+}

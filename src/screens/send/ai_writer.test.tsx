@@ -8,7 +8,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { PICKED } from './ai_writer_state';
 import { SendMessageBox } from './send_fields';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 const server = withDevServer();
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
 async function openWriter(text = '') {
   const controller = new TextController(text);
   renderApp(<SendMessageBox controller={controller} tools labelled />);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   await user.click(await screen.findByRole('button', { name: 'دستیار هوش مصنوعی' }));
   const sheet = await screen.findByRole('dialog', { name: 'دستیار هوش مصنوعی' });
   return { controller, user, sheet };
@@ -95,6 +95,14 @@ describe('AI writer sheet', () => {
     await user.click(cards(sheet)[0]);
     await waitFor(() => expect(controller.text).toBe('نوروزتان پیروز! سالی پر از شادی برایتان آرزو داریم.'));
     expect(server().requests('/api/ai/library')).toHaveLength(1);
+  });
+
+  it('a double tap opens one sheet', async () => {
+    renderApp(<SendMessageBox controller={new TextController()} tools labelled />);
+    const user = userEvent.setup({ delay: null });
+    await user.dblClick(await screen.findByRole('button', { name: 'دستیار هوش مصنوعی' }));
+    await screen.findByRole('dialog', { name: 'دستیار هوش مصنوعی' });
+    expect(screen.getAllByRole('dialog', { name: 'دستیار هوش مصنوعی' })).toHaveLength(1);
   });
 
   it('closes on its close button and leaves the message alone', async () => {

@@ -17,7 +17,7 @@ import {
 import type { JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, toFaDigits } from '../../util';
+import { readInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import {
   FAINT_LINE,
@@ -35,7 +35,7 @@ import { setAiWriter } from './ai_slot';
 import { AI_LENGTHS, AI_MODES, AI_TONES, AiWriterState } from './ai_writer_state';
 import { PickField, pickOption } from './send_fields';
 import { cellText } from './smart_model';
-import type { TextController } from './text_controller';
+import type { TextController } from '../../widgets/text_controller';
 
 const TOPIC_HINT = 'مثلا: جشنواره پاییزه، ۲۰٪ تخفیف همه کفش‌ها تا جمعه';
 const TOPIC_NOTE = 'عدد تخفیف، تاریخ و نشانی را خودتان بنویسید؛ دستیار چیزی از خودش نمی‌سازد.';
@@ -55,7 +55,7 @@ function TextCards({ s, items }: { s: AiWriterState; items: JsonMap[] }) {
               <Box sx={{ fontSize: 13, lineHeight: 1.7, color: INK, whiteSpace: 'pre-line' }}>{text}</Box>
               <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Box sx={{ flex: 1, fontSize: 12, color: SLATE }}>
-                  {`${toFaDigits(smsInt(item.chars))} نویسه، ${toFaDigits(smsInt(item.parts))} پیامک`}
+                  {`${toFaDigits(readInt(item.chars))} نویسه، ${toFaDigits(readInt(item.parts))} پیامک`}
                 </Box>
                 <Button variant="contained" size="small" onClick={() => s.pick(text)}>
                   انتخاب

@@ -6,7 +6,7 @@ import { orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { Prefs } from '../../platform/prefs';
 import { AiWriterState, BUSINESS_PREF, NO_TEXT, NO_TOPIC, PICKED, quotaSentence } from './ai_writer_state';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 import { lastBar } from './send_testing';
 
 const server = withDevServer();

@@ -5,11 +5,11 @@ import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { ScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readInt, smsList, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { asMap } from './send_kit';
 import { cellText } from './smart_model';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 /** The preference that keeps the last business text (trimmed). */
 export const BUSINESS_PREF = 'zq.ai.business';
@@ -51,9 +51,9 @@ export const ALL_TRADES = 'همه صنف‌ها';
 
 /** The quota sentence of a quota answer. */
 export function quotaSentence(q: JsonMap): string {
-  const left = smsInt(q.free_left);
-  const price = smsInt(q.price);
-  let s = `${toFaDigits(left)} درخواست رایگان از ${toFaDigits(smsInt(q.free_per_day))} درخواست در هر ۲۴ ساعت باقی مانده است.`;
+  const left = readInt(q.free_left);
+  const price = readInt(q.price);
+  let s = `${toFaDigits(left)} درخواست رایگان از ${toFaDigits(readInt(q.free_per_day))} درخواست در هر ۲۴ ساعت باقی مانده است.`;
   if (price > 0) s += ` پس از آن هر درخواست ${faMoney(price)} ریال از کیف پول.`;
   else if (left === 0) s += ' تا آزاد شدن سهمیه کمی صبر کنید.';
   return s;

@@ -16,7 +16,7 @@ import { sendCaption } from './send_fields';
 import { digitsInt, valueText } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import { SmsConfirmStep, SmsTextFields, SmsTimeStep, SmsWizardPage, SmsWizardState } from './sms_wizard';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 export interface BankSendProps {
   title: string;

@@ -120,6 +120,7 @@ describe('adding prefixes', () => {
     ['zero', 0, 20],
     ['not a number', 'بیست', 20],
     ['a numeric text', '5', 5],
+    ['a decimal text with a zero fraction', '5.00', 5],
     ['an integer', 3, 3],
   ])('postal_max %s gives a limit of %s', async (_n, value, limit) => {
     const s = await open();
@@ -145,7 +146,7 @@ describe('postal counts', () => {
     const s = await open();
     await withCodes(s, '71521');
     expect(s.opsLine).toBe('ایرانسل ۳۰، همراه اول ۲۰');
-    s.operators = { irancell: '12', mci: 0, rightel: 'x', other: 1.5 };
+    s.operators = { irancell: '12.00', mci: 0, rightel: 'x', other: 1.5 };
     expect(s.opsLine).toBe('ایرانسل ۱۲');
   });
 
@@ -405,7 +406,7 @@ describe('estimate and send', () => {
       'reply_code',
       'schedule',
     ]);
-    expect(s.body).toMatchObject({ kind: 'postal', name: 'حراج', reply_code: '۵ ' });
+    expect(s.body).toMatchObject({ kind: 'postal', name: 'حراج', reply_code: '5 ' });
   });
 
   it('keeps the key after a failed send and renews it only after a success', async () => {

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, toFaDigits, toLatinDigits } from '../../util';
+import { readInt, readNumber, toFaDigits, toLatinDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
@@ -26,7 +26,8 @@ import {
 import { PickField, pickOption } from './send_fields';
 import { asMap } from './send_kit';
 import type { WizardStep } from './send_wizard';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
 
 export const OPERATOR_CHOICES: readonly [string, string][] = [
   ['', 'همه اپراتورها'],
@@ -69,7 +70,7 @@ export class BankSendState extends BankFrameState {
   }
 
   get limitCodes(): number {
-    const n = smsInt(this.data.postal_max);
+    const n = readInt(this.data.postal_max);
     return n >= 1 ? n : DEFAULT_CODES_LIMIT;
   }
 
@@ -91,6 +92,10 @@ export class BankSendState extends BankFrameState {
     this.codes = [...this.codes, code];
     this.codeInput.clear();
     void this.countAll();
+  }
+
+  protected override targetChosen(): boolean {
+    return this.codes.length > 0 || this.codeInput.text.trim() !== '';
   }
 
   remove(code: string): void {
@@ -141,14 +146,14 @@ export class BankSendState extends BankFrameState {
     for (const rec of records) {
       const m = asMap(rec);
       const code = m.code === undefined || m.code === null ? '' : jsonText(m.code);
-      const count = smsInt(m.count);
+      const count = readInt(m.count);
       // A record counts for every chosen prefix it begins with, so overlapping prefixes both see it.
       for (const c of codes) if (code.startsWith(c)) perCode.set(c, (perCode.get(c) ?? 0) + count);
     }
     this.setState(() => {
       this.counting = false;
       this.codeCounts = perCode;
-      this.total = smsInt(d.total);
+      this.total = readInt(d.total);
       this.operators = asMap(d.operators);
     });
   }
@@ -158,7 +163,9 @@ export class BankSendState extends BankFrameState {
     const pieces: string[] = [];
     for (const [key, label] of OPERATOR_CHOICES) {
       if (!key) continue;
-      const n = smsInt(this.operators[key]);
+      // a count is whole: "12.00" is 12, a fraction is no count
+      const v = readNumber(this.operators[key]);
+      const n = v !== null && Number.isInteger(v) ? v : 0;
       if (n > 0) pieces.push(`${label} ${toFaDigits(n)}`);
     }
     return pieces.join('، ');
@@ -202,7 +209,7 @@ function CodeRow({ s, code }: { s: BankSendState; code: string }) {
       <Box sx={{ flex: 1 }} />
       <Tooltip title="حذف پیش‌شماره">
         <IconButton aria-label="حذف پیش‌شماره" onClick={() => s.remove(code)} size="small">
-          <CloseRounded sx={{ color: '#DC2626' }} />
+          <CloseRounded sx={{ color: Palette.danger }} />
         </IconButton>
       </Tooltip>
     </Box>
@@ -235,7 +242,7 @@ function PostalTarget({ s }: { s: BankSendState }) {
           <IconButton
             aria-label="افزودن پیش‌شماره"
             onClick={() => s.add()}
-            sx={{ bgcolor: PRIMARY, color: '#FFFFFF', '&:hover': { bgcolor: '#1D4ED8' } }}
+            sx={{ bgcolor: PRIMARY, color: Palette.paper, '&:hover': { bgcolor: Palette.primaryDark } }}
           >
             <AddRounded />
           </IconButton>
@@ -262,7 +269,7 @@ function PostalTarget({ s }: { s: BankSendState }) {
             justifyContent: 'center',
             gap: '8px',
             fontSize: 13,
-            color: '#B91C1C',
+            color: Palette.dangerDark,
           }}
         >
           شمارش گیرندگان انجام نشد

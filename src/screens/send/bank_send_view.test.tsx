@@ -6,7 +6,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
 import { resetSendSms } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { renderApp } from '../../widgets/testing';
@@ -38,7 +37,9 @@ async function toPrefixes(user: User, user_ = 1) {
   await user.click(await screen.findByRole('textbox', { name: 'درگاه' }));
   const sheet = await screen.findByRole('radiogroup', { name: 'درگاه' });
   await user.click(within(sheet).getByRole('radio', { name: '۵۰۰۰۲۶۶۰' }));
-  await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
+  // pasted: typing into the message box has tests of its own
+  await user.click(screen.getByRole('textbox', { name: 'متن پیام' }));
+  await user.paste('سلام لغو۱۱');
   await user.click(button('مرحله بعد'));
   await waitFor(() => expect(stepNow()).toBe('کد پستی'));
 }
@@ -49,7 +50,7 @@ async function addPrefix(user: User, typed: string) {
 
 describe('the postal-code bank send', () => {
   it('adds prefixes with live counts, narrows by operator and removes them again', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await toPrefixes(user);
     expect(screen.getByText('هنوز پیش‌شماره‌ای افزوده نشده است')).toBeTruthy();
     expect(screen.getByText(/تا ۲۰ پیش‌شماره در هر ارسال\.$/)).toBeTruthy();
@@ -81,7 +82,7 @@ describe('the postal-code bank send', () => {
   });
 
   it('the field takes five characters at most, and a refused prefix stays typed', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await toPrefixes(user);
     await user.type(prefixField(), '715559');
     expect(prefixField().value).toBe('71555');
@@ -91,42 +92,8 @@ describe('the postal-code bank send', () => {
     expect(prefixField().value).toBe('71');
   });
 
-  it('a failed count says so, blocks the step with that reason and can be counted again', async () => {
-    const user = userEvent.setup();
-    await toPrefixes(user);
-    server().fault('/send/sms/postal/counts', { status: 500, times: 1 });
-    await addPrefix(user, '715');
-    await screen.findByText('شمارش گیرندگان انجام نشد');
-    expect(screen.queryByText(/^تعداد گیرندگان:/)).toBeNull();
-    act(() => appMessenger.clearAll());
-    await user.click(button('مرحله بعد'));
-    await barSays('شمارش گیرندگان انجام نشد؛ «شمارش دوباره» را بزنید');
-    expect(stepNow()).toBe('کد پستی');
-    await user.click(button('شمارش دوباره'));
-    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۵۸۷'));
-    expect(screen.queryByText('شمارش گیرندگان انجام نشد')).toBeNull();
-  });
-
-  it('the count modes show their fields and the limit; the typed count is grouped', async () => {
-    const user = userEvent.setup();
-    await toPrefixes(user);
-    await addPrefix(user, '917');
-    await waitFor(() => expect(recipientsLine()).toBe('تعداد گیرندگان: ۱۰۰۰۰'));
-    expect(screen.queryByRole('textbox', { name: 'تعداد' })).toBeNull();
-    await user.click(button('ارسال تصادفی'));
-    expect(button('ارسال تصادفی').getAttribute('aria-pressed')).toBe('true');
-    await user.type(screen.getByRole('textbox', { name: 'تعداد' }), '1200');
-    expect((screen.getByRole('textbox', { name: 'تعداد' }) as HTMLInputElement).value).toBe('۱٬۲۰۰');
-    expect(screen.getByText('حداکثر تعداد مجاز ۱۰۰۰۰ می‌باشد.')).toBeTruthy();
-    await user.click(button('ارسال ترتیبی'));
-    expect((screen.getByRole('textbox', { name: 'از ردیف' }) as HTMLInputElement).value).toBe('۱');
-    expect((screen.getByRole('textbox', { name: 'تعداد' }) as HTMLInputElement).value).toBe('۱');
-    await user.click(button('همه'));
-    expect(screen.queryByText(/^حداکثر تعداد مجاز/)).toBeNull();
-  });
-
   it('walks to the bank preview, sends once and offers a fresh send in the same module scope', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await signInAs(server(), 1);
     renderApp(
       <ModuleScopeContext.Provider value={{ icon: SmsRounded, color: '#0F766E' }}>
@@ -139,7 +106,9 @@ describe('the postal-code bank send', () => {
         name: '۵۰۰۰۲۶۶۰',
       }),
     );
-    await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
+    // pasted: typing into the message box has tests of its own
+    await user.click(screen.getByRole('textbox', { name: 'متن پیام' }));
+    await user.paste('سلام لغو۱۱');
     await user.click(button('مرحله بعد'));
     await user.click(await screen.findByRole('button', { name: 'مرحله بعد' }));
     await barSays('دست‌کم یک پیش‌شماره کد پستی وارد کنید');
@@ -169,7 +138,7 @@ describe('the postal-code bank send', () => {
   });
 
   it('a failed page read offers a retry; the notice of the sending limit stands above the card', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await signInAs(server(), 4);
     server().fault('/send/sms/postal', { status: 500, times: 1 });
     renderApp(<BankSendScreen title="ارسال به بانک کد پستی" />);

@@ -132,7 +132,8 @@ describe.each(screens)('%s campaign', (kind, make, page, textStep, timeStep) => 
     expect(body).toMatchObject({
       kind,
       name: 'حراج',
-      reply_code: '۳ ',
+      // typed in Persian digits, sent in Latin ones
+      reply_code: '3 ',
       schedule: 'at',
       at: '2024-11-01 08:05',
     });

@@ -15,7 +15,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { FilterBar } from './phonebook_filter';
 import { type ContactTree, readId } from './recipients';
 import { valueText } from './send_kit';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 export const MEMBERS_FAILED = 'اعضای گروه دریافت نشد';
 export const PARTIAL_NOTE = 'فقط بخشی از اعضا نمایش داده شده است؛ برای همه، خود گروه را تیک بزنید';

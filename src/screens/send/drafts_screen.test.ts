@@ -57,6 +57,34 @@ describe('drafts list', () => {
     expect(tableReads()).toHaveLength(reads);
   });
 
+  it('a double tap on a row opens one form', async () => {
+    const s = await list();
+    const first = s._open(2);
+    const second = s._open(2);
+    await until(() => appNavigator.pages.length === 1, 'the form');
+    await second;
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop();
+    await first;
+  });
+
+  it('a second delete while the first runs sends nothing', async () => {
+    const s = await list();
+    server().fault('/drafts/1', { delayMs: 100, times: 1 });
+    const first = s._delete(s.items[0]);
+    await answerDialog(true);
+    await until(() => server().requests('/drafts/1').length === 1, 'the first delete');
+    expect(s.writing('delete')).toBe(true);
+    await s._delete(s.items[0]);
+    await first;
+    expect(overlayHost.items).toHaveLength(0);
+    expect(
+      server()
+        .requests('/drafts/1')
+        .filter((r) => r.method === 'DELETE'),
+    ).toHaveLength(1);
+  });
+
   it('a declined deletion sends nothing', async () => {
     const s = await list();
     const done = s._delete(s.items[0]);

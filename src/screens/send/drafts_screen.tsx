@@ -13,13 +13,15 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { toFaDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { CtlTextField } from '../../widgets/text_fields';
 import { ErrorList, VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { asMap } from './send_kit';
 import { SendAlert, SendMessageBox } from './send_fields';
 import { pushScoped } from './send_nav';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
 
 /** Text of a record value; absent and null read as empty. */
 function text(v: unknown): string {
@@ -30,24 +32,29 @@ export class DraftsState extends VelkListState<{ title: string }> {
   table = 'drafts';
   scope: ModuleScopeValue | null = null;
 
-  /** Opens the form (no id: a new draft); a saved form reloads the list. */
+  /** Opens the form (no id: a new draft); a saved form reloads the list. One tap, one form. */
   async _open(id: unknown): Promise<void> {
-    const saved = await pushScoped<boolean>(
-      this.scope,
-      <DraftFormScreen id={id === undefined ? null : id} />,
-    );
-    if (saved === true && this.mounted) await this.refresh();
+    await this.write(async () => {
+      const saved = await pushScoped<boolean>(
+        this.scope,
+        <DraftFormScreen id={id === undefined ? null : id} />,
+      );
+      if (saved === true && this.mounted) await this.refresh();
+    }, 'open');
   }
 
+  /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف پیش‌نویس', `پیش‌نویس «${text(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/drafts/${encodeURIComponent(text(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const ok = await confirmDialog(this, 'حذف پیش‌نویس', `پیش‌نویس «${text(row.title)}» حذف شود؟`, {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!ok || !this.mounted) return;
+      const r = await Api.delete(`/drafts/${encodeURIComponent(text(row.id))}`);
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    }, 'delete');
   }
 }
 
@@ -78,7 +85,7 @@ function DraftMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => v
         onClick={(e) => e.stopPropagation()}
       >
         <MenuItem onClick={pick(onEdit)}>ویرایش</MenuItem>
-        <MenuItem onClick={pick(onDelete)} sx={{ color: '#B91C1C' }}>
+        <MenuItem onClick={pick(onDelete)} sx={{ color: Palette.dangerDark }}>
           حذف
         </MenuItem>
       </Menu>
@@ -98,6 +105,7 @@ export function DraftsScreen(props: { title: string }) {
       emptyIcon={DescriptionOutlined}
       emptyText="هیچ پیش‌نویسی وجود ندارد"
       filterable={false}
+      notice={s.writing('delete') ? <LinearProgress aria-label="در حال حذف" sx={{ height: 2 }} /> : null}
       actions={[
         <HeaderAction
           key="add"
@@ -133,6 +141,9 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
   /** The title the header shows: taken when the form redraws on its own, not on every key. */
   shownTitle = '';
   private gen = 0;
+  /** Title and text as the page read left them; null until it succeeded. */
+  private loaded: [string, string] | null = null;
+  private releaseBack: (() => void) | null = null;
 
   get _editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
@@ -143,7 +154,20 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
   }
 
   initState() {
+    // a state driven without a page (its own tests) has no back press to guard
+    if (this.page !== undefined)
+      this.releaseBack = guardLeave(this.page, {
+        dirty: () => this.dirty(),
+        busy: () => this.saving,
+        question: FORM_LEAVE_QUESTION,
+      });
     void this._load();
+  }
+
+  /** Title or text changed since the page read. */
+  dirty(): boolean {
+    const [title, message] = this.loaded ?? ['', ''];
+    return this.titleCtrl.text !== title || this.messageCtrl.text !== message;
   }
 
   async _load(): Promise<void> {
@@ -162,6 +186,7 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
           this.titleCtrl.text = text(record.title);
           this.messageCtrl.text = text(record.message);
         }
+        this.loaded = [this.titleCtrl.text, this.messageCtrl.text];
       } else {
         this.error = r.message ?? 'خطا';
       }
@@ -191,6 +216,7 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
   }
 
   dispose() {
+    this.releaseBack?.();
     this.titleCtrl.dispose();
     this.messageCtrl.dispose();
   }
@@ -226,7 +252,7 @@ export function DraftFormScreen(props: { id: unknown }) {
             placeholder="متن پیش‌نویس"
           />
           <Box sx={{ mt: 1.5 }}>
-            <SendAlert text={DRAFT_FIELDS_NOTE} color="#5B6B82" icon={InfoOutlined} />
+            <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
           </Box>
         </AppCard>
       </Box>

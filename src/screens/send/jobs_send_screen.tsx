@@ -22,7 +22,7 @@ import {
 import type { ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
@@ -37,6 +37,7 @@ import {
 } from './bank_frame';
 import { SendAlert } from './send_fields';
 import type { WizardStep } from './send_wizard';
+import { Palette } from '../../theme';
 
 export const NO_TARGET = 'دست‌کم یک شغل یا استان انتخاب کنید';
 export const NO_JOB_NUMBERS = 'در انتخاب شما شماره‌ای برای ارسال نیست';
@@ -96,6 +97,10 @@ export class JobsSendState extends BankFrameState {
 
   protected override onPage(): void {
     this.jobs = smsList(this.data.jobs);
+  }
+
+  protected override targetChosen(): boolean {
+    return this.wholeJobs.size > 0 || this.nationalJobs.size > 0 || this.provPicks.size > 0;
   }
 
   idOf(job: JsonMap): number {
@@ -182,13 +187,13 @@ export class JobsSendState extends BankFrameState {
     let n = 0;
     for (const job of this.jobs) {
       const id = this.idOf(job);
-      if (this.wholeJobs.has(id)) n += smsInt(job.count);
+      if (this.wholeJobs.has(id)) n += readInt(job.count);
       else {
         const picks = this.provPicks.get(id);
-        if (picks) for (const p of this.provsOf(job)) if (picks.has(smsInt(p.id))) n += smsInt(p.count);
+        if (picks) for (const p of this.provsOf(job)) if (picks.has(smsInt(p.id))) n += readInt(p.count);
       }
       const nat = this.natOf(job);
-      if (nat && this.nationalJobs.has(id)) n += smsInt(nat.count);
+      if (nat && this.nationalJobs.has(id)) n += readInt(nat.count);
     }
     return n;
   }
@@ -226,7 +231,7 @@ export class JobsSendState extends BankFrameState {
   get provincialRows(): JobRow[] {
     const rows: JobRow[] = [];
     for (const job of this.jobs) {
-      const count = smsInt(job.count);
+      const count = readInt(job.count);
       if (count <= 0) continue;
       const id = this.idOf(job);
       const provs = this.provsOf(job);
@@ -248,7 +253,7 @@ export class JobsSendState extends BankFrameState {
           return {
             id: pid,
             name: bankText(p.name),
-            count: smsInt(p.count),
+            count: readInt(p.count),
             ticked: whole || (picks?.has(pid) ?? false),
           };
         }),
@@ -266,7 +271,7 @@ export class JobsSendState extends BankFrameState {
       rows.push({
         id,
         name: bankText(job.name),
-        count: smsInt(nat.count),
+        count: readInt(nat.count),
         ticked: this.nationalJobs.has(id),
       });
     }
@@ -375,7 +380,7 @@ function JobsTarget({ s }: { s: JobsSendState }) {
   const warning = bankText(s.data.bank_error).trim();
   return (
     <>
-      {warning && <SendAlert text={warning} color="#F59E0B" icon={WarningAmberRounded} />}
+      {warning && <SendAlert text={warning} color={Palette.warning} icon={WarningAmberRounded} />}
       <ToggleButtonGroup
         exclusive
         fullWidth

@@ -8,11 +8,12 @@ import { Box, Button, ButtonBase, Chip, Divider } from '@mui/material';
 import { useState } from 'react';
 import type { JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
-import { faMoney, smsInt, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
 import type { LbaFormState, ManyName, PickName } from './lba_form_state';
 import { PickField, pickOption, SendAlert, SheetHead } from './send_fields';
+import { Palette } from '../../theme';
 
 const PLACEHOLDER = 'انتخاب کنید…';
 
@@ -69,7 +70,7 @@ function ManySheet(props: {
               {on ? (
                 <CheckBoxRounded sx={{ color: PRIMARY, fontSize: 22, m: 1 }} />
               ) : (
-                <CheckBoxOutlineBlankRounded sx={{ color: '#94A3B8', fontSize: 22, m: 1 }} />
+                <CheckBoxOutlineBlankRounded sx={{ color: Palette.muted, fontSize: 22, m: 1 }} />
               )}
               <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
                 {label}
@@ -121,7 +122,12 @@ export function LbaPrefixGroup({ s, op }: { s: LbaFormState; op: JsonMap }) {
         <Button size="small" disabled={off} onClick={() => s.pickAllPrefixes(op)}>
           همه
         </Button>
-        <Button size="small" disabled={off} sx={{ color: '#B91C1C' }} onClick={() => s.pickNoPrefixes(op)}>
+        <Button
+          size="small"
+          disabled={off}
+          sx={{ color: Palette.dangerDark }}
+          onClick={() => s.pickNoPrefixes(op)}
+        >
           هیچ
         </Button>
       </Box>
@@ -169,7 +175,7 @@ function QuoteRow({
 
 /** The server's price of the order as the form stands. */
 export function LbaQuoteCard({ quote }: { quote: JsonMap }) {
-  const enough = quote.enough === true;
+  const enough = readFlag(quote.enough);
   return (
     <AppCard padding={15} sx={{ mt: 1.5 }}>
       <Box component="h2" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 700, color: INK }}>
@@ -177,20 +183,20 @@ export function LbaQuoteCard({ quote }: { quote: JsonMap }) {
       </Box>
       <Divider />
       <QuoteRow label="تعداد کل ارسال" value={`${faMoney(quote.total)} پیامک`} />
-      <QuoteRow label="تعداد بخش هر پیامک" value={toFaDigits(smsInt(quote.parts))} />
+      <QuoteRow label="تعداد بخش هر پیامک" value={toFaDigits(readInt(quote.parts))} />
       <QuoteRow label="تعرفه هر بخش" value={`${faMoney(quote.unit_price)} ریال`} />
       <Divider />
       <QuoteRow label="مبلغ قابل پرداخت" value={`${faMoney(quote.amount)} ریال`} color={PRIMARY} bold />
       <QuoteRow
         label="موجودی کیف پول"
         value={`${faMoney(quote.balance)} ریال`}
-        color={enough ? INK : '#B91C1C'}
+        color={enough ? INK : Palette.dangerDark}
       />
       {!enough && (
         <Box sx={{ mt: 1 }}>
           <SendAlert
             text="موجودی کافی نیست؛ ابتدا از «شارژ اعتبار» حساب را شارژ کنید."
-            color="#F59E0B"
+            color={Palette.warning}
             icon={WarningAmberRounded}
           />
         </Box>

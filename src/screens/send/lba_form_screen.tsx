@@ -24,7 +24,6 @@ import {
   Tooltip,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { plainDecimal } from '../../platform/url_opener';
 import { faMoney, toFaDigits } from '../../util';
@@ -42,9 +41,11 @@ import { type LbaFormProps, LbaFormState } from './lba_form_state';
 import { LbaListScreen } from './lba_list_screen';
 import { strMap } from './lba_model';
 import { PickField, SendAlert, sendCaption, sendSection } from './send_fields';
-import { isoToJalali, smsCount } from './send_kit';
+import { isoToJalali, smsCount, valueText } from './send_kit';
 import { pushScoped } from './send_nav';
-import { type TextController, useTextController } from './text_controller';
+import { type TextController, useTextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
+import { joinValues } from '../../widgets/separator';
 
 export const ORDER_HINT =
   'پیام شما به شماره‌هایی فرستاده می‌شود که در محدوده انتخابی فعال‌اند؛ ارسال را اپراتور انجام می‌دهد و شماره گیرندگان در اختیار شما قرار نمی‌گیرد. هزینه هنگام تأیید نهایی از کیف پول کسر می‌شود و سفارش برای اجرا به کارشناسان ارسال می‌شود.';
@@ -55,7 +56,7 @@ const COORD_PLACEHOLDER = '35.6997, 51.3380';
 
 function Page({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       {children}
     </Box>
   );
@@ -143,7 +144,11 @@ function AreaFields({ s }: { s: LbaFormState }) {
           <IconButton
             aria-label="افزودن نقطه"
             onClick={() => s._addPoint()}
-            sx={{ bgcolor: '#2563EB', color: '#FFFFFF', '&:hover': { bgcolor: '#1D4ED8' } }}
+            sx={{
+              bgcolor: Palette.primary,
+              color: Palette.paper,
+              '&:hover': { bgcolor: Palette.primaryDark },
+            }}
           >
             <AddLocationAltRounded />
           </IconButton>
@@ -157,7 +162,7 @@ function AreaFields({ s }: { s: LbaFormState }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: points are only appended or removed at the end
               key={i}
               dir="ltr"
-              sx={{ textAlign: 'end', fontSize: 13, color: '#1E293B', py: 0.25 }}
+              sx={{ textAlign: 'end', fontSize: 13, color: Palette.ink, py: 0.25 }}
             >
               {toFaDigits(`${i + 1}. ${plainDecimal(lat)}, ${plainDecimal(lng)}`)}
             </Box>
@@ -185,7 +190,7 @@ function MessageStats({ message }: { message: TextController }) {
   const c = smsCount(useTextController(message).text);
   return (
     <Box sx={{ fontSize: 12, color: SLATE, mt: 0.75 }}>
-      {toFaDigits(`نویسه: ${c.chars} | بخش: ${c.parts} | زبان: `) + c.language}
+      {joinValues(`نویسه: ${toFaDigits(c.chars)}`, `بخش: ${toFaDigits(c.parts)}`, `زبان: ${c.language}`)}
     </Box>
   );
 }
@@ -214,7 +219,7 @@ function FormCard({ s }: { s: LbaFormState }) {
   return (
     <AppCard padding={15}>
       <Box sx={{ fontSize: 12, color: SLATE }}>
-        {s.closed ? balance : `تعرفه هر بخش: ${faMoney(d.unit_price)} ریال | ${balance}`}
+        {s.closed ? balance : joinValues(`تعرفه هر بخش: ${faMoney(d.unit_price)} ریال`, balance)}
       </Box>
       {s.props.campaign ? (
         <>
@@ -305,7 +310,7 @@ function FormCard({ s }: { s: LbaFormState }) {
 
       {sendSection(SignalCellularAltRounded, 'اپراتور و تعداد ارسال')}
       {s.operators.map((op) => {
-        const key = jsonText(op.key);
+        const key = valueText(op.key);
         const c = s.counts.get(key);
         if (!c) return null;
         const bad = s.countError(key);
@@ -313,7 +318,7 @@ function FormCard({ s }: { s: LbaFormState }) {
           <Box key={key} sx={{ mb: 1.5 }}>
             <MoneyField
               controller={c}
-              label={`تعداد ارسال ${jsonText(op.name)}`}
+              label={`تعداد ارسال ${valueText(op.name)}`}
               placeholder={`حداقل ${faMoney(min)} — خالی یعنی ارسال نشود`}
               fullWidth
               error={bad}
@@ -336,7 +341,7 @@ function FormCard({ s }: { s: LbaFormState }) {
       {s.prefixFilter !== 'all' && (
         <Box sx={{ mt: 1.5 }}>
           {s.operators.map((op) => (
-            <LbaPrefixGroup key={jsonText(op.key)} s={s} op={op} />
+            <LbaPrefixGroup key={valueText(op.key)} s={s} op={op} />
           ))}
           {audHint('فهرست هر اپراتور وقتی باز می‌شود که برای آن اپراتور تعداد ارسال وارد کرده باشید.')}
         </Box>
@@ -361,7 +366,7 @@ function FormCard({ s }: { s: LbaFormState }) {
       {gap}
       <LbaPickMany s={s} name="phoneBrands" title="برند گوشی" />
       {audHint(MANY_HINT)}
-      <Box sx={{ mt: 1.5, border: '1px solid #E2E8F0', borderRadius: '10px', px: 1.5, py: 1 }}>
+      <Box sx={{ mt: 1.5, border: `1px solid ${Palette.line}`, borderRadius: '10px', px: 1.5, py: 1 }}>
         <Box
           component="label"
           sx={{ display: 'flex', alignItems: 'center', fontSize: 14, cursor: 'pointer' }}
@@ -369,9 +374,7 @@ function FormCard({ s }: { s: LbaFormState }) {
           <Box sx={{ flex: 1 }}>مصرف کل مبلغ</Box>
           <Switch checked={s.useWholeAmount} onChange={(e) => s.setSpendAll(e.target.checked)} />
         </Box>
-        {audHint(
-          d.spend_all_help === undefined || d.spend_all_help === null ? '' : jsonText(d.spend_all_help),
-        )}
+        {audHint(valueText(d.spend_all_help))}
       </Box>
     </AppCard>
   );
@@ -414,8 +417,8 @@ export function LbaFormScreen(props: LbaFormProps) {
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
         {s.closed && (
           <SendAlert
-            text={jsonText(s.data.closed_message ?? '')}
-            color="#F59E0B"
+            text={valueText(s.data.closed_message)}
+            color={Palette.warning}
             icon={WarningAmberRounded}
           />
         )}
@@ -428,14 +431,14 @@ export function LbaFormScreen(props: LbaFormProps) {
             key="calc"
             icon={CalculateRounded}
             label="محاسبه هزینه"
-            color="#2563EB"
+            color={Palette.primary}
             onTap={s.canCalc ? () => void s._calc() : null}
           />,
           <ActionButton
             key="submit"
             icon={CheckCircleRounded}
             label={props.campaign ? 'ذخیره کمپین' : 'تأیید نهایی و پرداخت'}
-            color="#047857"
+            color={Palette.success}
             onTap={s.canSubmit ? () => void s._submit() : null}
           />,
         ]}

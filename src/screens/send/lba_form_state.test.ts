@@ -17,12 +17,23 @@ const server = withDevServer();
 
 let replaced: unknown[] = [];
 
+let onBack: (() => boolean) | null = null;
+let pops = 0;
+
 async function openForm(campaign = false): Promise<LbaFormState> {
   const s = new LbaFormState({ title: 'ارسال مکان‌محور', campaign });
+  onBack = null;
+  pops = 0;
   s._attach(() => {}, {
     ...detachedPage,
     replace: async (view) => {
       replaced.push(view);
+    },
+    onBack: (h) => {
+      onBack = h;
+    },
+    pop: () => {
+      pops++;
     },
   });
   s.mounted = true;
@@ -59,6 +70,7 @@ beforeEach(async () => {
   overlayHost.closeAll();
   const store = lbaStore(server());
   store.closed = false;
+  store.issueKeys = true;
   server().data.users.find((u) => u.id === 1)!.balance = 1250000;
   await signInAs(server(), 1);
 });
@@ -693,5 +705,118 @@ describe('prefix groups', () => {
     expect(s.prefixGroup(mci).word).toBe('۴ پیش‌شماره');
     s.pickNoPrefixes(mci);
     expect(s.prefixGroup(mci)).toMatchObject({ chosen: 0, word: 'هیچ', name: 'همراه اول' });
+  });
+});
+
+describe('numbers of the page', () => {
+  it('a minimum sent as decimal text still marks a count below it', async () => {
+    const s = await openForm();
+    s.data.min_per_operator = '1000.00';
+    type(s.counts.get('mci')!, '500');
+    expect([s.minPerOperator, s.countError('mci')]).toEqual([1000, true]);
+  });
+});
+
+describe('order key', () => {
+  it('a page without a key: the app draws one, keeps it from the quote through a lost answer, and one order is placed', async () => {
+    lbaStore(server()).issueKeys = false;
+    const s = await openForm();
+    expect(s.data.idem).toBeUndefined();
+    fillCircle(s);
+    await s._calc();
+    expect(s.quote).not.toBeNull();
+    const key = (server().requests('/send/lba/calc')[0].json as JsonMap).idem;
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const orders = lbaStore(server()).orders.size;
+    server().fault('/send/lba', { drop: true, times: 1 });
+    for (let i = 0; i < 2; i++) {
+      const done = s._submit();
+      await answerDialog(true);
+      await done;
+    }
+    const posts = server()
+      .requests('/send/lba')
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.json as JsonMap).idem);
+    expect(posts).toEqual([key, key]);
+    expect(lbaStore(server()).orders.size).toBe(orders + 1);
+    expect(replaced).toHaveLength(1);
+  });
+});
+
+describe('flags of the page and the quote', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+  ])('closed %j reads %s', async (value, closed) => {
+    const s = await openForm();
+    s.data.closed = value;
+    expect([s.closed, s.canCalc]).toEqual([closed, !closed]);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [null, false],
+  ])('enough %j lets the order go: %s', async (value, ok) => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    s.quote = { ...s.quote!, enough: value };
+    expect(s.canSubmit).toBe(ok);
+  });
+});
+
+describe('back', () => {
+  it('leaves a form untouched since its page read at once', async () => {
+    const s = await openForm();
+    expect(s.dirty()).toBe(false);
+    expect(onBack?.()).toBe(false);
+  });
+
+  it.each<[string, (s: LbaFormState) => void]>([
+    ['a typed place name', (s) => type(s.placeName, 'شعبه')],
+    ['a chosen shape', (s) => s.setShape('polygon')],
+    ['a typed count', (s) => type(s.counts.get('mci')!, '1000')],
+    ['a point not yet added', (s) => type(s.point, '35.7, 51.4')],
+  ])('asks before %s is thrown away; staying keeps it', async (_, edit) => {
+    const s = await openForm();
+    edit(s);
+    const before = stringifyJson(s._payload());
+    expect(onBack?.()).toBe(true);
+    expect(overlayHost.items).toHaveLength(1);
+    overlayHost.items[0].close(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pops).toBe(0);
+    expect(stringifyJson(s._payload())).toBe(before);
+    expect(onBack?.()).toBe(true);
+    overlayHost.items[0].close(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pops).toBe(1);
+  });
+
+  it('does nothing while the order is on its way', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    server().fault('/send/lba', { delayMs: 200, times: 1 });
+    const done = s._submit();
+    await answerDialog(true);
+    for (let i = 0; i < 100 && !s.placing; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(s.placing).toBe(true);
+    expect(onBack?.()).toBe(true);
+    expect(overlayHost.items).toHaveLength(0);
+    await done;
+    expect(s.placing).toBe(false);
   });
 });

@@ -3,12 +3,14 @@
 // quote, so the final button only ever sends a body the user saw priced.
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { ScreenState } from '../../nav/screen_state';
-import { faMoney, parseMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
+import { guardLeave } from '../../widgets/leave_guard';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
 import {
   ageOptions,
   ageToAfterFrom,
@@ -32,8 +34,8 @@ import {
 } from './lba_model';
 import { currentCampaignLinks } from './campaign_links';
 import { LbaShowScreen } from './lba_show_screen';
-import { asMap } from './send_kit';
-import { TextController } from './text_controller';
+import { asMap, valueText } from './send_kit';
+import { TextController } from '../../widgets/text_controller';
 
 export interface LbaFormProps {
   title: string;
@@ -116,6 +118,10 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   useWholeAmount = false;
   quote: JsonMap | null = null;
   quotedBody: JsonMap | null = null;
+  /** The order's key: the page's own, or one drawn here when the page brings none. */
+  readonly key = new SpendKey();
+  /** The order (or the campaign) is on its way: back waits for its answer. */
+  placing = false;
 
   /** The module the screen was opened in; the screens it opens keep it. */
   scope: ModuleScopeValue | null = null;
@@ -124,6 +130,9 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   private editGen = 0;
   private confirming = false;
   private fieldsWatched = false;
+  /** The order as the page read left it: a form still equal to it has nothing to lose. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
   private unwatch: (() => void)[] = [];
   private unwatchCounts: (() => void)[] = [];
   /** A typed edit (or caret move) of a field the body is built from; the field redraws itself. */
@@ -135,7 +144,23 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   };
 
   initState() {
+    // a state driven without a page (its own tests) has no back press to guard
+    if (this.page !== undefined)
+      this.releaseBack = guardLeave(this.page, {
+        dirty: () => this.dirty(),
+        busy: () => this.placing,
+      });
     return this._load();
+  }
+
+  /** Something typed or chosen since the page read. */
+  dirty(): boolean {
+    if (this.pristine === null) return false;
+    return (
+      JSON.stringify(this._payload()) !== this.pristine ||
+      this.campaignName.text.trim() !== '' ||
+      this.point.text.trim() !== ''
+    );
   }
 
   get pagePath(): string {
@@ -143,11 +168,16 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   get closed(): boolean {
-    return this.data.closed === true;
+    return readFlag(this.data.closed);
+  }
+
+  /** The quote says the wallet covers the order. */
+  get enough(): boolean {
+    return this.quote !== null && readFlag(this.quote.enough);
   }
 
   get minPerOperator(): number {
-    return smsInt(this.data.min_per_operator);
+    return readInt(this.data.min_per_operator);
   }
 
   get operators(): JsonMap[] {
@@ -167,7 +197,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   get canSubmit(): boolean {
-    return this.quote !== null && !this.busy && (this.quote.enough === true || this.props.campaign);
+    return this.quote !== null && !this.busy && (this.enough || this.props.campaign);
   }
 
   async _load(): Promise<void> {
@@ -186,15 +216,17 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
       this.loading = false;
       this.error = null;
       this.data = asMap(page);
+      this.key.adopt(this.data.idem);
       this.scenarioKey = strMap(this.data.scenarios)[0]?.[0] ?? '';
       this.shape = strMap(this.data.area_kinds)[0]?.[0] ?? 'circle';
       this.releaseCounts();
       for (const op of this.operators) {
         const c = new TextController();
-        this.counts.set(jsonText(op.key), c);
+        this.counts.set(valueText(op.key), c);
         this.unwatchCounts.push(c.subscribe(this.onCount));
       }
     });
+    this.pristine = JSON.stringify(this._payload());
     if (!this.fieldsWatched) {
       this.fieldsWatched = true;
       for (const c of [this.placeName, this.message, this.center])
@@ -278,14 +310,13 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     if (this.prefixFilter !== 'all') {
       const lists = asMap(d.prefixes);
       for (const op of this.operators) {
-        const key = jsonText(op.key);
+        const key = valueText(op.key);
         if (this._count(key) === 0) continue;
         for (const p of textList(lists[key])) if (this.prefixPicks.has(p)) prefixes.push(p);
       }
     }
-    const idem = d.idem === undefined || d.idem === null ? '' : jsonText(d.idem);
     return orderedMap([
-      ['idem', idem],
+      ['idem', this.key.value],
       ['place_name', this.placeName.text],
       ['area_kind', this.shape],
       ['polygon', this.shape === 'polygon' ? this.points.map(([a, b]) => [a, b]) : null],
@@ -361,14 +392,18 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     if (!yes || !this.mounted || this.busy || this.quotedBody !== body) return;
     this.setState(() => {
       this.busy = true;
+      this.placing = true;
     });
     const r = await Api.post('/send/lba', body);
     if (!this.mounted) return;
     this.setState(() => {
       this.busy = false;
+      this.placing = false;
     });
-    if (smsShow(this, r))
+    if (smsShow(this, r)) {
+      this.key.spent();
       void this.page.replace(this.inScope(<LbaShowScreen id={smsInt(asMap(r.data).id)} />));
+    }
   }
 
   private async saveCampaign(body: JsonMap): Promise<void> {
@@ -376,13 +411,16 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     if (!name) return showResultSnack(this, false, '', NO_NAME);
     this.setState(() => {
       this.busy = true;
+      this.placing = true;
     });
     const r = await Api.post('/sms/campaigns/lba', orderedMap([...jsonEntries(body), ['name', name]]));
     if (!this.mounted) return;
     this.setState(() => {
       this.busy = false;
+      this.placing = false;
     });
     if (!smsShow(this, r)) return;
+    this.key.spent();
     const id = smsInt(asMap(r.data).campaign_id);
     currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
   }
@@ -415,7 +453,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
       radius: {
         title: 'شعاع',
         current: this.radiusKey,
-        options: pairList(d.radius_steps).map(([k, l]) => [jsonText(k), toFaDigits(jsonText(l))]),
+        options: pairList(d.radius_steps).map(([k, l]) => [valueText(k), toFaDigits(valueText(l))]),
         disabled: none,
         pick: (k) => {
           this.radiusKey = k;
@@ -541,7 +579,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   weekdayChips(): { n: number; label: string }[] {
-    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: jsonText(l) }));
+    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: valueText(l) }));
   }
 
   setWeekday(n: number, on: boolean): void {
@@ -574,7 +612,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   // Prefix groups.
 
   prefixGroup(op: JsonMap): PrefixGroupInfo {
-    const key = jsonText(op.key);
+    const key = valueText(op.key);
     const count = this._count(key);
     const prefixes = textList(asMap(this.data.prefixes)[key]);
     const chosen = prefixes.filter((p) => this.prefixPicks.has(p)).length;
@@ -582,7 +620,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     if (count < 1 || chosen === 0) word = 'هیچ';
     else if (chosen === prefixes.length) word = 'همه';
     else word = `${toFaDigits(chosen)} پیش‌شماره`;
-    return { key, name: jsonText(op.name), count, prefixes, chosen, word };
+    return { key, name: valueText(op.name), count, prefixes, chosen, word };
   }
 
   pickAllPrefixes(op: JsonMap): void {
@@ -620,6 +658,8 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
     for (const u of this.unwatch) u();
     this.unwatch = [];
     this.releaseCounts();

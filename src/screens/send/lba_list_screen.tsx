@@ -14,15 +14,21 @@ import { LbaFormScreen } from './lba_form_screen';
 import { LBA_FORM_TITLE, lbaTileLines, lbaTone, recText } from './lba_model';
 import { LbaShowScreen } from './lba_show_screen';
 import { pushScoped } from './send_nav';
+import { Palette } from '../../theme';
 
 export class LbaListState extends VelkListState<{ title: string }> {
   table = 'lba_requests';
   scope: ModuleScopeValue | null = null;
 
-  /** Opens a screen of this module over the list and reloads the list when it closes. */
+  /**
+   * Opens a screen of this module over the list and reloads the list when it closes; a second
+   * tap meanwhile opens nothing.
+   */
   async open(view: ReactNode): Promise<void> {
-    await pushScoped(this.scope, view);
-    if (this.mounted) await this.refresh();
+    await this.write(async () => {
+      await pushScoped(this.scope, view);
+      if (this.mounted) await this.refresh();
+    }, 'open');
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -43,7 +49,7 @@ export function LbaListScreen(props: { title: string }) {
   const s = useScreenState(LbaListState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[

@@ -47,13 +47,14 @@ describe('typed coordinates', () => {
 });
 
 describe('server maps', () => {
-  it('keep the order sent and give every value its text form', () => {
+  it('keep the order sent and give every value its text form, none as empty', () => {
     const m = rec('{"3":"تبلت","1":"گوشی","x":7,"n":null}');
     expect(strMap(m)).toEqual([
       ['3', 'تبلت'],
       ['1', 'گوشی'],
       ['x', '7'],
-      ['n', 'null'],
+      // a missing label is empty, never the text "null"
+      ['n', ''],
     ]);
     expect(strMap([1, 2])).toEqual([]);
   });
@@ -130,21 +131,33 @@ describe('order rows', () => {
       '{"id":27,"place_name":"شعبه","scenario_fa":"ورود","total":12500,"period_fa":"1403/05/01 تا 1403/05/10","amount":15000000,"refund":0,"created_at_fa":"1403/04/28 10:20"}',
     );
     expect(lbaTileLines(row)).toEqual([
-      'شناسه ۲۷ · سناریو: ورود · تعداد: ۱۲٬۵۰۰',
+      'شناسه ۲۷\u2002|\u2002سناریو: ورود\u2002|\u2002تعداد: ۱۲٬۵۰۰',
       'بازه ارسال: ۱۴۰۳/۰۵/۰۱ تا ۱۴۰۳/۰۵/۱۰',
-      'مبلغ ۱۵٬۰۰۰٬۰۰۰ ریال · برگشتی ۰ ریال',
-      'ثبت: \u20661403/04/28 10:20\u2069',
+      'مبلغ ۱۵٬۰۰۰٬۰۰۰ ریال\u2002|\u2002برگشتی ۰ ریال',
+      'ثبت: \u2066۱۴۰۳/۰۴/۲۸ ۱۰:۲۰\u2069',
     ]);
     expect(lbaTileLines(rec('{"id":1}'))).toEqual([
-      'شناسه ۱ · سناریو:  · تعداد: ۰',
+      'شناسه ۱\u2002|\u2002سناریو: \u2002|\u2002تعداد: ۰',
       'بازه ارسال: ',
-      'مبلغ ۰ ریال · برگشتی ۰ ریال',
+      'مبلغ ۰ ریال\u2002|\u2002برگشتی ۰ ریال',
       'ثبت: ',
     ]);
   });
 });
 
 describe('order detail card', () => {
+  it.each([
+    [true, 'بله'],
+    [1, 'بله'],
+    ['1', 'بله'],
+    [false, 'خیر'],
+    ['0', 'خیر'],
+    [null, 'خیر'],
+  ])('spend_all %j reads %s', (value, shown) => {
+    const rows = lbaDetailRows(rec(JSON.stringify({ area_kind: 'circle', spend_all: value })));
+    expect(rows.find((r) => r.kind === 'kv' && r.label === 'مصرف کل مبلغ')).toMatchObject({ value: shown });
+  });
+
   it('of a circle order', () => {
     const rows = lbaDetailRows(
       rec(`{"place_name":"شعبه مرکزی","area_fa":"دایره 500 متری","area_kind":"circle","lat":35.6997,"lng":51.338,
@@ -165,7 +178,7 @@ describe('order detail card', () => {
       ['بازه تاریخ', '۱۴۰۳/۰۵/۰۱ تا ۱۴۰۳/۰۵/۱۰'],
       ['روزهای هفته', 'همه روزها'],
       ['ساعت ارسال', 'از ۰۹:۰۰ تا ۲۱:۰۰'],
-      ['ثبت', '\u20661403/04/28\u2069'],
+      ['ثبت', '\u2066۱۴۰۳/۰۴/۲۸\u2069'],
       ['divider'],
       ['اپراتور و تعداد', 'همراه اول: ۱۰۰۰'],
       ['جمع ارسال', '۱٬۰۰۰ پیامک × ۲ بخش'],

@@ -2,8 +2,10 @@
 // pickers and the order's status tone. Plain functions, no view and no server.
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText } from '../../json';
 import { geoLink, validLatitude, validLongitude } from '../../platform/url_opener';
-import { faMoney, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { valueText } from './send_kit';
+import { Palette } from '../../theme';
+import { joinValues, SEP } from '../../widgets/separator';
 
 export const POINT_FORMAT = 'نقطه را به‌شکل «عرض، طول» وارد کنید (مثلا ۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰)';
 export const CENTER_FORMAT = 'مرکز محدوده را به‌شکل «عرض، طول» وارد کنید (مثلا ۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰)';
@@ -42,18 +44,18 @@ export function readLatLng(text: string): LatLng | 'format' | 'range' {
 /** A server map as text keys to text labels, in the order sent; empty when it is not a map. */
 export function strMap(value: unknown): [string, string][] {
   if (!isJsonMap(value)) return [];
-  return jsonEntries(value).map(([k, v]) => [k, jsonText(v)]);
+  return jsonEntries(value).map(([k, v]) => [k, valueText(v)]);
 }
 
 /** The phone brands of the page: each entry's text form. */
 export function brandList(data: JsonMap): string[] {
   const v = data.brands;
-  return Array.isArray(v) ? v.map((b) => jsonText(b)) : [];
+  return Array.isArray(v) ? v.map((b) => valueText(b)) : [];
 }
 
 /** Text forms of a list's entries; empty when the value is no list. */
 export function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => jsonText(v)) : [];
+  return Array.isArray(value) ? value.map((v) => valueText(v)) : [];
 }
 
 /** The [key, label] pairs of a list of pairs, as texts; entries that are no pair are skipped. */
@@ -108,15 +110,15 @@ export function disabledAgesTo(ages: string[], from: string): Set<string> {
 export function lbaTone(color: unknown): string {
   switch (typeof color === 'string' ? color : '') {
     case 'success':
-      return '#047857';
+      return Palette.success;
     case 'danger':
-      return '#DC2626';
+      return Palette.danger;
     case 'warning':
-      return '#F59E0B';
+      return Palette.warning;
     case 'purple':
-      return '#7C3AED';
+      return Palette.purple;
     default:
-      return '#2563EB';
+      return Palette.primary;
   }
 }
 
@@ -141,9 +143,13 @@ export const recText: (value: unknown) => string = valueText;
 /** The four lines of an order's row in the list. */
 export function lbaTileLines(row: JsonMap): string[] {
   return [
-    `شناسه ${toFaDigits(recText(row.id))} · سناریو: ${recText(row.scenario_fa)} · تعداد: ${faMoney(row.total)}`,
+    [
+      `شناسه ${toFaDigits(recText(row.id))}`,
+      `سناریو: ${recText(row.scenario_fa)}`,
+      `تعداد: ${faMoney(row.total)}`,
+    ].join(SEP),
     `بازه ارسال: ${toFaDigits(recText(row.period_fa))}`,
-    `مبلغ ${faMoney(row.amount)} ریال · برگشتی ${faMoney(row.refund)} ریال`,
+    joinValues(`مبلغ ${faMoney(row.amount)} ریال`, `برگشتی ${faMoney(row.refund)} ریال`),
     `ثبت: ${smsWhen(recText(row.created_at_fa))}`,
   ];
 }
@@ -160,20 +166,20 @@ export function lbaNotice(r: JsonMap): LbaNotice {
   if (status === 'rejected')
     return {
       kind: 'rejected',
-      color: '#DC2626',
+      color: Palette.danger,
       text: `این سفارش رد شد و کل مبلغ ${faMoney(r.refund)} ریال به کیف پول برگشت.\nدلیل: ${recText(r.reject_reason)}`,
     };
   if (status === 'done') {
-    const refund = smsInt(r.refund) >= 1 ? ` — ${faMoney(r.refund)} ریال به کیف پول برگشت` : '';
+    const refund = readInt(r.refund) >= 1 ? ` — ${faMoney(r.refund)} ریال به کیف پول برگشت` : '';
     return {
       kind: 'done',
-      color: '#047857',
+      color: Palette.success,
       text: `ارسال انجام شد: ${faMoney(r.sent_count)} پیامک ارسال‌شده، ${faMoney(r.blacklisted_count)} بلک‌لیست${refund}.`,
     };
   }
   return {
     kind: 'waiting',
-    color: '#2563EB',
+    color: Palette.primary,
     text: 'سفارش در دست کارشناسان است؛ نتیجه همین‌جا نمایش داده می‌شود.',
   };
 }
@@ -223,7 +229,7 @@ export function lbaDetailRows(r: JsonMap): LbaDetailRow[] {
     kv('ثبت', smsWhen(recText(r.created_at_fa))),
     { kind: 'divider' },
     kv('اپراتور و تعداد', toFaDigits(recText(r.operators_fa))),
-    kv('جمع ارسال', `${faMoney(r.total)} پیامک × ${toFaDigits(smsInt(r.parts))} بخش`),
+    kv('جمع ارسال', `${faMoney(r.total)} پیامک × ${toFaDigits(readInt(r.parts))} بخش`),
     kv('تعرفه هر بخش', `${faMoney(r.unit_price)} ریال`),
     kv('مبلغ کسرشده', `${faMoney(r.amount)} ریال`, { bold: true }),
     kv('برگشت‌داده‌شده', `${faMoney(r.refund)} ریال`),
@@ -236,7 +242,7 @@ export function lbaDetailRows(r: JsonMap): LbaDetailRow[] {
     kv('نوع دستگاه', orAll(r.device_types_fa)),
     kv('برند گوشی', orAll(r.brands_fa)),
     kv('وضعیت شغلی / اهل استان یا مسافر', `${orAll(r.employment_fa)} / ${orAll(r.passenger_fa)}`),
-    kv('مصرف کل مبلغ', r.spend_all === true ? 'بله' : 'خیر'),
+    kv('مصرف کل مبلغ', readFlag(r.spend_all) ? 'بله' : 'خیر'),
   );
   return rows;
 }

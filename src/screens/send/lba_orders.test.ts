@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
 import { detachedPage } from '../../nav/page_context';
 import type { ScreenState } from '../../nav/screen_state';
 import { setUrlBackend } from '../../platform/url_opener';
@@ -34,6 +35,16 @@ beforeEach(async () => {
 afterEach(() => setUrlBackend(null));
 
 describe('order list', () => {
+  it('a double tap on a row opens one order', async () => {
+    const s = mount(new LbaListState({ title: 'سفارش‌ها' }));
+    await s.refresh();
+    const first = s.open(null);
+    await s.open(null);
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop();
+    await first;
+  });
+
   it('pages through the orders 25 at a time and stops at the server count', async () => {
     const s = mount(new LbaListState({ title: 'سفارش‌ها' }));
     await s.refresh();

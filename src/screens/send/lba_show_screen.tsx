@@ -34,6 +34,7 @@ import {
 import { SendAlert } from './send_fields';
 import { asMap } from './send_kit';
 import { pushScoped } from './send_nav';
+import { Palette } from '../../theme';
 
 export const NO_MAP_APP = 'برنامه‌ای برای نمایش نقشه باز نشد';
 
@@ -112,7 +113,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
         <StatusChip label={recText(r.status_fa)} color={lbaTone(r.status_color)} />
       </Box>,
       <SendAlert key="notice" text={notice.text} color={notice.color} icon={icon} />,
-      note !== null && <SendAlert key="note" text={note} color="#5B6B82" icon={StickyNote2Rounded} />,
+      note !== null && <SendAlert key="note" text={note} color={Palette.slate} icon={StickyNote2Rounded} />,
       <AppCard key="params" padding={15}>
         {lbaDetailRows(r).map((row, i) => {
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a record are a fixed list
@@ -158,7 +159,7 @@ export function LbaShowScreen(props: LbaShowProps) {
       </Box>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={`سفارش مکان‌محور #${toFaDigits(Math.trunc(props.id))}`}
         actions={[

@@ -15,6 +15,7 @@ import { INK, SLATE } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { audHint } from '../audience/aud_kit';
 import type { NumberFile, NumberKind } from './recipients';
+import { Palette } from '../../theme';
 
 export const PAGE_SIZE = 8;
 
@@ -93,7 +94,7 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
           disabled={uploading}
           onClick={() => void upload()}
           startIcon={uploading ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <UploadRounded />}
-          sx={{ flex: 1, bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
+          sx={{ flex: 1, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
         >
           آپلود
         </Button>
@@ -105,7 +106,7 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
               redraw();
               onChanged();
             }}
-            sx={{ flex: 1, color: '#B91C1C', borderColor: '#B91C1C' }}
+            sx={{ flex: 1, color: Palette.dangerDark, borderColor: Palette.dangerDark }}
           >
             حذف
           </Button>
@@ -142,7 +143,7 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
                 </Box>
                 <Tooltip title="حذف شماره">
                   <IconButton size="small" aria-label="حذف شماره" onClick={() => removeOne(n)}>
-                    <CloseRounded sx={{ color: '#DC2626', fontSize: 18 }} />
+                    <CloseRounded sx={{ color: Palette.danger, fontSize: 18 }} />
                   </IconButton>
                 </Tooltip>
               </Box>

@@ -36,6 +36,42 @@ afterEach(() => {
 });
 
 describe('templates list', () => {
+  it('a double tap on "create" opens one form, and on a row one sheet', async () => {
+    const s = mount(new PatternsState({ title: 'الگوها' }));
+    await s._load();
+    const create = s._create();
+    await s._create();
+    await until(() => appNavigator.pages.length === 1, 'the form');
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop();
+    await create;
+    const view = s._view(s.patterns[0]);
+    await s._view(s.patterns[0]);
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    expect(overlayHost.items).toHaveLength(1);
+    overlayHost.items[0].close(undefined);
+    await view;
+  });
+
+  it('a second delete while the first runs sends nothing', async () => {
+    const s = mount(new PatternsState({ title: 'الگوها' }));
+    await s._load();
+    const path = `/message-patterns/${s.patterns[0].id}`;
+    server().fault(path, { delayMs: 100, times: 1 });
+    const first = s._delete(s.patterns[0]);
+    await answerDialog(true);
+    await until(() => server().requests(path).length === 1, 'the first delete');
+    expect(s.writing('delete')).toBe(true);
+    await s._delete(s.patterns[0]);
+    await first;
+    expect(overlayHost.items).toHaveLength(0);
+    expect(
+      server()
+        .requests(path)
+        .filter((r) => r.method === 'DELETE'),
+    ).toHaveLength(1);
+  });
+
   it('counts the tabs from the loaded records and filters by status', async () => {
     server().fault('/message-patterns', {
       body: {

@@ -24,7 +24,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { smsList, smsInt, smsWhen, toFaDigits } from '../../util';
+import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
 import {
   ActionBar,
   ActionButton,
@@ -41,7 +41,10 @@ import { EmptyList, ErrorList, RefreshList, VelkRow } from '../../widgets/velk_l
 import { asMap } from './send_kit';
 import { copyText, SendAlert, sendCaption } from './send_fields';
 import { pushScoped } from './send_nav';
-import { TextController, useTextController } from './text_controller';
+import { TextController, useTextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
+import { joinValues } from '../../widgets/separator';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const PATTERN_TABS: [string, string][] = [
   ['', 'همه'],
@@ -51,14 +54,14 @@ export const PATTERN_TABS: [string, string][] = [
 ];
 
 const TONES: Record<string, string> = {
-  success: '#047857',
-  danger: '#DC2626',
-  warning: '#F59E0B',
-  purple: '#7C3AED',
+  success: Palette.success,
+  danger: Palette.danger,
+  warning: Palette.warning,
+  purple: Palette.purple,
 };
 
 export function patternTone(cls: unknown): string {
-  return TONES[text(cls)] ?? '#2563EB';
+  return TONES[text(cls)] ?? Palette.primary;
 }
 
 /** Text of a record value; absent and null read as empty. */
@@ -112,27 +115,34 @@ export class PatternsState extends ScreenState<{ title: string }> {
     });
   }
 
+  /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(p: JsonMap): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${text(p.name)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/message-patterns/${encodeURIComponent(text(p.id))}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
-    if (r.ok) await this._load();
+    await this.write(async () => {
+      const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${text(p.name)}» حذف شود؟`, {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!ok || !this.mounted) return;
+      const r = await Api.delete(`/message-patterns/${encodeURIComponent(text(p.id))}`);
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
+      if (r.ok) await this._load();
+    }, 'delete');
   }
 
+  /** One tap, one form: a second tap while it is open does nothing. */
   async _create(): Promise<void> {
-    const done = await pushScoped<boolean>(this.scope, <PatternCreateScreen />);
-    if (done === true && this.mounted) await this._load();
+    await this.write(async () => {
+      const done = await pushScoped<boolean>(this.scope, <PatternCreateScreen />);
+      if (done === true && this.mounted) await this._load();
+    }, 'open');
   }
 
   async _view(p: JsonMap): Promise<void> {
-    const action = await showBottomSheet<'delete'>((close) => (
-      <PatternSheet p={p} close={close} ctx={this} />
-    ));
+    const action = await this.write(
+      () => showBottomSheet<'delete'>((close) => <PatternSheet p={p} close={close} ctx={this} />),
+      'open',
+    );
     if (action === 'delete' && this.mounted) await this._delete(p);
   }
 }
@@ -166,7 +176,7 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
       {reason && (
         <>
           {sendCaption('دلیل رد')}
-          <Box sx={{ fontSize: 13, color: '#B91C1C' }}>{reason}</Box>
+          <Box sx={{ fontSize: 13, color: Palette.dangerDark }}>{reason}</Box>
         </>
       )}
       <Box sx={{ display: 'flex', gap: '8px', mt: '16px' }}>
@@ -183,7 +193,7 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
         <Button
           variant="outlined"
           startIcon={<DeleteOutlineRounded />}
-          sx={{ flex: 1, color: '#B91C1C', borderColor: '#B91C1C' }}
+          sx={{ flex: 1, color: Palette.dangerDark, borderColor: Palette.dangerDark }}
           onClick={() => close('delete')}
         >
           حذف
@@ -200,7 +210,7 @@ function patternLines(p: JsonMap): string[] {
   const reason = text(p.reason);
   return [
     `شناسه API: ${text(p.api_id)}`,
-    `تعداد متغیرها: ${toFaDigits(smsInt(p.vars))} · تاریخ ثبت: ${smsWhen(text(p.created_fa))}`,
+    joinValues(`تعداد متغیرها: ${toFaDigits(readInt(p.vars))}`, `تاریخ ثبت: ${smsWhen(text(p.created_fa))}`),
     reason ? `دلیل رد: ${reason}` : '',
   ];
 }
@@ -248,7 +258,8 @@ export function PatternsScreen(props: { title: string }) {
           />,
         ]}
       />
-      <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', overflowX: 'auto', flexShrink: 0 }}>
+      {s.writing('delete') && <LinearProgress aria-label="در حال حذف" sx={{ height: 2 }} />}
+      <Box role="tablist" sx={{ display: 'flex', bgcolor: Palette.paper, overflowX: 'auto', flexShrink: 0 }}>
         {PATTERN_TABS.map(([key, label]) => {
           const on = s.filter === key;
           return (
@@ -306,6 +317,17 @@ export class PatternCreateState extends ScreenState<object> {
   text = new TextController();
   busy = false;
   private unlisten = this.text.subscribe(() => this.setState());
+  private releaseBack: (() => void) | null = null;
+
+  initState() {
+    // a state driven without a page (its own tests) has no back press to guard
+    if (this.page !== undefined)
+      this.releaseBack = guardLeave(this.page, {
+        dirty: () => this.name.text.trim() !== '' || this.text.text.trim() !== '',
+        busy: () => this.busy,
+        question: FORM_LEAVE_QUESTION,
+      });
+  }
 
   get _vars(): { valid: string[]; invalid: string[] } {
     return patternVars(this.text.text);
@@ -335,6 +357,7 @@ export class PatternCreateState extends ScreenState<object> {
   }
 
   dispose() {
+    this.releaseBack?.();
     this.unlisten();
     this.name.dispose();
     this.text.dispose();
@@ -444,7 +467,7 @@ export function PatternCreateScreen() {
             )}
           </Box>
           <Box sx={{ mt: '12px' }}>
-            <SendAlert text={PATTERN_NOTES} color="#F59E0B" icon={WarningAmberRounded} />
+            <SendAlert text={PATTERN_NOTES} color={Palette.warning} icon={WarningAmberRounded} />
           </Box>
         </AppCard>
       </Box>

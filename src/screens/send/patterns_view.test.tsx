@@ -49,9 +49,11 @@ describe('templates screen', () => {
     await signInAs(server(), 1);
     renderApp(<PatternsScreen title="الگوها" />);
     await screen.findByText('ارسال سفارش');
-    const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
-    expect(screen.getByText('تعداد متغیرها: ۲ · تاریخ ثبت: ', exact)).toBeTruthy();
-    expect(screen.getByText('تعداد متغیرها: ۱ · تاریخ ثبت: \u2066۱۴۰۳/۰۵/۰۹\u2069')).toBeTruthy();
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText('تعداد متغیرها: ۲\u2002|\u2002تاریخ ثبت: ', exact)).toBeTruthy();
+    expect(
+      screen.getByText('تعداد متغیرها: ۱\u2002|\u2002تاریخ ثبت: \u2066۱۴۰۳/۰۵/۰۹\u2069', exact),
+    ).toBeTruthy();
     expect(screen.getByText('دلیل رد: محتوای تبلیغاتی مجاز نیست')).toBeTruthy();
     expect(screen.getByText('شناسه API: ptn_0011')).toBeTruthy();
   });

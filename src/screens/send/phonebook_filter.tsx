@@ -16,7 +16,8 @@ import { audHelpButton } from '../audience/aud_kit';
 import { type ContactTree, fieldOptions } from './recipients';
 import { PickField, pickOption } from './send_fields';
 import { valueText } from './send_kit';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
 
 /** A "choose" field with this many options or more is picked from a sheet instead of chips. */
 export const CHIPS_LIMIT = 9;
@@ -179,7 +180,7 @@ export function FilterBar({ tree }: { tree: ContactTree }) {
       </Box>
       {tree.filterOn && (
         <>
-          <Box role="status" sx={{ fontSize: 12, color: tree.filterError ? '#B91C1C' : SLATE }}>
+          <Box role="status" sx={{ fontSize: 12, color: tree.filterError ? Palette.dangerDark : SLATE }}>
             {filterStatus(tree)}
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>

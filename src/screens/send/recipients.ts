@@ -4,9 +4,9 @@
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
 import { Notifier } from '../../nav/notifier';
-import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { digitsInt, splitNumbers, valueText } from './send_kit';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 export const NO_RECIPIENT = 'هیچ گیرنده‌ای وارد نشده است';
 export const PHONEBOOK_EMPTY = 'هیچ گروهی در دفترچه تلفن نیست';
@@ -105,7 +105,7 @@ export class ContactTree extends Notifier {
   }
 
   sizeOf(group: JsonMap): number {
-    return smsInt(group.count);
+    return readInt(group.count);
   }
 
   private loadedIds(g: number): number[] {
@@ -146,7 +146,7 @@ export class ContactTree extends Notifier {
     if (!r.ok) return false;
     const d = isJsonMap(r.data) ? r.data : {};
     this.members.set(g, smsList(d.contacts));
-    this.partial.set(g, d.more === true);
+    this.partial.set(g, readFlag(d.more));
     if (this.full.has(g)) this.picked.set(g, new Set(this.loadedIds(g)));
     this.changed();
     return true;
@@ -236,7 +236,7 @@ export class ContactTree extends Notifier {
     if (seq !== this.filterSeq) return;
     this.counting = false;
     if (r.ok) {
-      this.filterCount = smsInt(isJsonMap(r.data) ? r.data.count : null);
+      this.filterCount = readInt(isJsonMap(r.data) ? r.data.count : null);
       this.filterError = null;
     } else {
       this.filterCount = 0;

@@ -13,7 +13,8 @@ import { ContactTreeView } from './contact_tree_view';
 import { NumberFileView } from './number_file_view';
 import { type CountMode, maxCountText, type Recipients } from './recipients';
 import { digitsInt } from './send_kit';
-import type { TextController } from './text_controller';
+import type { TextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
 
 const TABS = ['افزودن از فایل اکسل', 'افزودن از فایل متنی', 'افزودن از دفترچه تلفن'];
 const MODES: [CountMode, string][] = [
@@ -82,7 +83,7 @@ function CountModePanel({ recipients }: { recipients: Recipients }) {
               />
             ))}
           </Box>
-          {warning && audHint(warning, { color: '#B91C1C' })}
+          {warning && audHint(warning, { color: Palette.dangerDark })}
           {recipients.mode === 'random' && <CountField controller={recipients.randomCount} label="تعداد" />}
           {recipients.mode === 'serial' && (
             <>
@@ -122,7 +123,7 @@ export function RecipientsView({ recipients }: { recipients: Recipients }) {
       />
       <Box
         aria-label="شمار گیرندگان"
-        sx={{ display: 'flex', mt: 1.5, bgcolor: '#F8FAFC', borderRadius: '8px', py: 1 }}
+        sx={{ display: 'flex', mt: 1.5, bgcolor: Palette.surfaceRaised, borderRadius: '8px', py: 1 }}
       >
         {counts.map(([label, n]) => (
           <Box key={label} sx={{ flex: '1 1 0', textAlign: 'center' }}>

@@ -11,18 +11,19 @@ import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsMsg, toFaDigits } from '../../util';
+import { faMoney, readInt, smsMsg, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from './send_fields';
 import { asMap } from './send_kit';
+import { Palette } from '../../theme';
 
 export const DONE_DEFAULT = 'پیام شما با موفقیت ثبت شد.';
 export const CREDIT_SHORT = 'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.';
 
-const GREEN = '#047857';
-const AMBER_INK = '#92400E';
+const GREEN = Palette.success;
+const AMBER_INK = Palette.warningDark;
 
 export interface SendConfirmProps {
   /** Posts the cost-preview request; null when the screen could not build its body. */
@@ -99,7 +100,7 @@ export class SendConfirmState extends ScreenState<SendConfirmProps> {
 
 /** A count or amount as the preview shows it: an integer, or the integer its text spells. */
 function amount(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : smsInt(v);
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : readInt(v);
 }
 
 function Ring() {
@@ -157,7 +158,7 @@ function Stats({
           <StatRow
             label="در بلک‌لیست و فیلترهای شما (فرستاده نمی‌شود، هزینه ندارد)"
             value={preview.filtered}
-            color="#B91C1C"
+            color={Palette.dangerDark}
           />
           <StatRow
             label="در ۶ ماه گذشته «بلک‌لیست مخابرات» بوده‌اند (احتمالا نمی‌رسند؛ هزینه‌شان برمی‌گردد)"
@@ -172,14 +173,14 @@ function Stats({
 
 function MessageBox({ line, message }: { line: string; message: string }) {
   return (
-    <Box sx={{ mt: '8px', bgcolor: '#F8FAFC', borderRadius: '10px', p: '12px' }}>
+    <Box sx={{ mt: '8px', bgcolor: Palette.surfaceRaised, borderRadius: '10px', p: '12px' }}>
       <Box sx={{ fontSize: 12, color: SLATE, textAlign: 'center' }} dir="ltr">
         {line ? toFaDigits(line) : '—'}
       </Box>
       <Box
         sx={{
           mt: '6px',
-          bgcolor: '#E8F0FE',
+          bgcolor: Palette.primarySoft,
           borderRadius: '10px',
           p: '10px',
           fontSize: 13,
@@ -245,7 +246,7 @@ function PreviewView({ s }: { s: SendConfirmState }) {
           disabled={s.busy}
           startIcon={s.busy ? <Ring /> : campaign ? <SaveRounded /> : <SendRounded />}
           onClick={() => void s.sendNow()}
-          sx={{ height: 46, bgcolor: GREEN, '&:hover': { bgcolor: '#065F46' } }}
+          sx={{ height: 46, bgcolor: GREEN, '&:hover': { bgcolor: Palette.successDark } }}
         >
           {campaign ? 'ذخیره کمپین' : 'تایید و ارسال پیام'}
         </Button>
@@ -253,7 +254,9 @@ function PreviewView({ s }: { s: SendConfirmState }) {
       </>
     );
   } else {
-    action = <SendAlert text={note || CREDIT_SHORT} color="#DC2626" icon={AccountBalanceWalletRounded} />;
+    action = (
+      <SendAlert text={note || CREDIT_SHORT} color={Palette.danger} icon={AccountBalanceWalletRounded} />
+    );
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -20,7 +20,7 @@ import {
   SendTimeField,
   sendNotice,
 } from './send_fields';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 const options = (n: number): [string, string][] =>
   Array.from({ length: n }, (_, i) => [`k${i}`, `گزینه ${i + 1}`]);

@@ -42,7 +42,8 @@ import {
   smsCountFinal,
   type TimeOfDay,
 } from './send_kit';
-import { type TextController, useTextController } from './text_controller';
+import { type TextController, useTextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -144,7 +145,9 @@ export function sendNotice(value: unknown): ReactNode {
   if (value === null || value === undefined) return null;
   const text = jsonText(value).trim();
   if (!text) return null;
-  return <SendAlert text={`محدودیت فعلی ارسال: ${text}`} color="#F59E0B" icon={WarningAmberRounded} />;
+  return (
+    <SendAlert text={`محدودیت فعلی ارسال: ${text}`} color={Palette.warning} icon={WarningAmberRounded} />
+  );
 }
 
 const fold = (s: string) => toLatinDigits(s).toLowerCase();
@@ -211,7 +214,7 @@ function OptionSheet(props: {
                 onClick={() => close(key)}
                 sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
               >
-                <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+                <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
                 <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
                   {label}
                 </Box>
@@ -343,7 +346,7 @@ export function SendLineField(props: {
         <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, mt: 0.5 }}>
           {type(chosen.type_fa)}
           {type(chosen.type).includes('SERVICE') && (
-            <Box component="span" sx={{ color: '#B91C1C' }}>
+            <Box component="span" sx={{ color: Palette.dangerDark }}>
               {' — ارسال هرگونه پیامک تبلیغاتی با این خط پیگرد قانونی دارد.'}
             </Box>
           )}
@@ -628,15 +631,15 @@ export function SendMessageBox(props: {
       {hint && audHint(hint)}
       <Box
         data-testid="sms-counter"
-        sx={{ display: 'flex', bgcolor: '#F8FAFC', borderRadius: '6px', py: '8px', mt: '8px' }}
+        sx={{ display: 'flex', bgcolor: Palette.surfaceRaised, borderRadius: '6px', py: '8px', mt: '8px' }}
       >
         <Counter caption="تعداد کاراکتر" value={toFaDigits(`${c.chars}/${c.perPart * c.parts}`)} />
         <Counter caption="تعداد پیامک" value={toFaDigits(c.parts)} />
         <Counter caption="زبان" value={c.language} />
       </Box>
       {hasOptout(text)
-        ? audHint(OPTOUT_PRESENT, { color: '#047857' })
-        : audHint(OPTOUT_MISSING, { color: '#92400E' })}
+        ? audHint(OPTOUT_PRESENT, { color: Palette.success })
+        : audHint(OPTOUT_MISSING, { color: Palette.warningDark })}
       {optoutNote && audHint(OPTOUT_NOTE)}
     </Box>
   );

@@ -14,7 +14,7 @@ import {
   splitNumbers,
   withOptout,
 } from './send_kit';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 import { jsonKeys, parseJson, type JsonMap } from '../../json';
 
 const fa = (n: number) => 'س'.repeat(n);

@@ -3,7 +3,7 @@
 import { isJsonMap, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { readIsoDate, gregorianToJalali, toFaDigits, toLatinDigits } from '../../util';
-import type { TextController } from './text_controller';
+import type { TextController } from '../../widgets/text_controller';
 
 export interface SmsCount {
   /** Length in UTF-16 code units: a character outside the BMP counts 2. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
@@ -11,35 +11,11 @@ import { renderApp } from '../../widgets/testing';
 import { SendConfirm } from './send_confirm';
 import { SendWizard } from './send_wizard';
 import { SmsSendScreen } from './sms_send_screen';
+import { barSays, button, noButton, stepNow, toPreview } from './sms_wizard_testing';
 
 const server = withDevServer();
 
 beforeEach(() => resetSendSms(server()));
-
-type User = ReturnType<typeof userEvent.setup>;
-const button = (name: string) => screen.getByRole('button', { name });
-const noButton = (name: string) => expect(screen.queryByRole('button', { name })).toBeNull();
-
-async function barSays(text: string) {
-  await waitFor(() => expect(screen.getByRole('status').textContent).toContain(text));
-}
-
-/** Opens the send screen and fills steps 0 to 2 the way a person would. */
-async function toPreview(user: User, numbers: string, props: { periodic?: boolean } = {}, open = true) {
-  if (open) renderApp(<SmsSendScreen title="ارسال پیامک" {...props} />);
-  await screen.findByRole('button', { name: 'مرحله بعد' });
-  const lineLabel = props.periodic ? 'درگاه' : 'انتخاب خط';
-  await user.click(screen.getByRole('textbox', { name: lineLabel }));
-  const sheet = await screen.findByRole('radiogroup', { name: lineLabel });
-  await user.click(within(sheet).getByRole('radio', { name: '۳۰۰۰۵۰۵ — عمومی' }));
-  await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), 'سلام لغو۱۱');
-  await user.click(button('مرحله بعد'));
-  await user.type(await screen.findByRole('textbox', { name: 'شماره گیرندگان را وارد کنید' }), numbers);
-  await user.click(button('مرحله بعد'));
-  await screen.findAllByText(props.periodic ? 'از تاریخ' : 'انتخاب کنید');
-}
-
-const stepNow = () => screen.getByRole('listitem', { current: 'step' }).textContent;
 
 describe('SendWizard', () => {
   const steps = [
@@ -73,7 +49,7 @@ describe('SendWizard', () => {
 describe('the SMS send screen', () => {
   it('walks text, recipients and time to the preview, sends, and shows the done view', async () => {
     await signInAs(server(), 1);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderApp(<SmsSendScreen title="ارسال پیامک" />);
     await user.click(await screen.findByRole('button', { name: 'مرحله بعد' }));
     await barSays('لطفا خط ارسالی را انتخاب کنید');
@@ -103,70 +79,9 @@ describe('the SMS send screen', () => {
     expect(sendSmsState(server()).sent).toHaveLength(1);
   });
 
-  it('short credit shows the server reason in place of the send button; nothing is lost going back', async () => {
-    await signInAs(server(), 4);
-    const user = userEvent.setup();
-    await toPreview(user, '09121234567 09351234567');
-    await user.click(button('مرحله بعد'));
-    await user.click(button('محاسبه هزینه'));
-    const reason = await screen.findByText('موجودی شما ۳۰۰ ریال است', { exact: false });
-    expect(reason.closest('[role="note"]')).not.toBeNull();
-    // the panel's sending limit stands above the card
-    expect(screen.getByText('محدودیت فعلی ارسال: حداکثر ۵۰۰ پیامک در روز')).toBeTruthy();
-    noButton('تایید و ارسال پیام');
-    await user.click(button('مرحله قبل'));
-    await user.click(button('مرحله قبل'));
-    expect(
-      (screen.getByRole('textbox', { name: 'شماره گیرندگان را وارد کنید' }) as HTMLTextAreaElement).value,
-    ).toBe('09121234567 09351234567');
-    await user.click(button('مرحله بعد'));
-    await user.click(button('مرحله بعد'));
-    // a fresh preview step: the estimate must be asked again
-    expect(button('محاسبه هزینه')).toBeTruthy();
-    expect(screen.queryByText('کل شماره‌ها')).toBeNull();
-  });
-
-  it.each([
-    [
-      'the default text when the server gives no reason',
-      { enough: false, message: '' },
-      'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.',
-    ],
-    ['the server reason', { enough: false, message: 'شارژ کنید' }, 'شارژ کنید'],
-  ])('short credit shows %s', async (_n, answer, text) => {
-    await signInAs(server(), 1);
-    const user = userEvent.setup();
-    await toPreview(user, '09121234567');
-    await user.click(button('مرحله بعد'));
-    server().fault('/send/sms/calc', { body: { json: { stats: { total: 1 }, price: 10, ...answer } } });
-    await user.click(button('محاسبه هزینه'));
-    await screen.findByText(text);
-    noButton('تایید و ارسال پیام');
-  });
-
-  it('blacklist rows appear when either count is above zero, the other with ۰', async () => {
-    await signInAs(server(), 1);
-    const user = userEvent.setup();
-    await toPreview(user, '09121234567');
-    await user.click(button('مرحله بعد'));
-    server().fault('/send/sms/calc', {
-      body: { json: { stats: {}, filtered: 0, telecom_blacklisted: '3', price: 0 } },
-    });
-    await user.click(button('محاسبه هزینه'));
-    const filtered = await screen.findByText('در بلک‌لیست و فیلترهای شما (فرستاده نمی‌شود، هزینه ندارد)');
-    expect(filtered.parentElement?.textContent).toContain('۰');
-    expect(
-      screen.getByText('در ۶ ماه گذشته «بلک‌لیست مخابرات» بوده‌اند (احتمالا نمی‌رسند؛ هزینه‌شان برمی‌گردد)')
-        .parentElement?.textContent,
-    ).toContain('۳');
-    // a text button drops the preview
-    await user.click(button('محاسبه دوباره'));
-    expect(button('محاسبه هزینه')).toBeTruthy();
-  });
-
   it('a refused send keeps the preview; the second press sends the same key', async () => {
     await signInAs(server(), 1);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await toPreview(user, '09121234567');
     await user.click(button('مرحله بعد'));
     await user.click(button('محاسبه هزینه'));
@@ -185,7 +100,7 @@ describe('the SMS send screen', () => {
 
   it('the periodic send labels its steps, estimates at /send/sms/calc and sends to /send/sms/periodic', async () => {
     await signInAs(server(), 1);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await toPreview(user, '09121234567', { periodic: true });
     expect(stepNow()).toBe('دوره ارسال');
     await user.click(button('مرحله بعد'));
@@ -207,7 +122,7 @@ describe('the SMS send screen', () => {
 
   it('"ارسال تازه" replaces the screen with a blank one in the same module scope', async () => {
     await signInAs(server(), 1);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     renderApp(
       <ModuleScopeContext.Provider value={{ icon: SmsRounded, color: '#0F766E' }}>
         <SmsSendScreen title="ارسال پیامک" />
@@ -227,7 +142,7 @@ describe('the SMS send screen', () => {
 
 describe('SendConfirm in campaign mode', () => {
   it('speaks of saving and offers the campaign buttons when done', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const openCampaigns = vi.fn();
     const restart = vi.fn();
     renderApp(

@@ -10,6 +10,7 @@ import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { Palette } from '../../theme';
 
 export type StepIcon = ComponentType<SvgIconProps>;
 export type WizardStep = readonly [label: string, icon: StepIcon];
@@ -19,7 +20,7 @@ function StepStrip({ steps, index }: { steps: readonly WizardStep[]; index: numb
     <Box
       component="ol"
       aria-label="مراحل"
-      sx={{ display: 'flex', bgcolor: '#FFFFFF', px: '8px', py: '10px', m: 0, listStyle: 'none' }}
+      sx={{ display: 'flex', bgcolor: Palette.paper, px: '8px', py: '10px', m: 0, listStyle: 'none' }}
     >
       {steps.map(([label, Icon], i) => {
         const reached = i <= index;
@@ -46,11 +47,11 @@ function StepStrip({ steps, index }: { steps: readonly WizardStep[]; index: numb
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  bgcolor: reached ? PRIMARY : '#F8FAFC',
+                  bgcolor: reached ? PRIMARY : Palette.surfaceRaised,
                   border: `1px solid ${reached ? PRIMARY : LINE}`,
                 }}
               >
-                <Glyph sx={{ fontSize: 14, color: reached ? '#FFFFFF' : SLATE }} />
+                <Glyph sx={{ fontSize: 14, color: reached ? Palette.paper : SLATE }} />
               </Box>
               {joint(i < steps.length - 1)}
             </Box>
@@ -87,7 +88,7 @@ export function SendWizard(props: {
   const last = index >= steps.length - 1;
   const showBack = index > 0 && !!onBack;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={title} />
       <StepStrip steps={steps} index={index} />
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
@@ -101,8 +102,8 @@ export function SendWizard(props: {
           sx={{
             display: 'flex',
             gap: '10px',
-            bgcolor: '#FFFFFF',
-            borderTop: '1px solid #EDF1F6',
+            bgcolor: Palette.paper,
+            borderTop: `1px solid ${Palette.faintLine}`,
             px: '12px',
             pt: '8px',
             pb: 'calc(8px + env(safe-area-inset-bottom))',

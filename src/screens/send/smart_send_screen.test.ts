@@ -352,7 +352,7 @@ describe('estimate and send', () => {
     await s.calc();
     await s.send();
     const [calc] = posts('/sms/campaigns/calc');
-    expect(calc).toMatchObject({ smartType: 'excel', kind: 'smart', name: 'کمپین پاییز', reply_code: '۲۵' });
+    expect(calc).toMatchObject({ smartType: 'excel', kind: 'smart', name: 'کمپین پاییز', reply_code: '25' });
     expect('sendTime' in calc).toBe(false);
     expect(Object.keys(posts('/sms/campaigns')[0]).at(-1)).toBe('idem');
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSendSms } from '../../../devserver/routes/send_sms';
@@ -38,7 +38,7 @@ const tag = (name: string) =>
 
 async function openScreen() {
   renderApp(<SmartSendScreen title="ارسال شخصی" />);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   await screen.findByRole('radiogroup', { name: 'نوع گیرندگان' });
   return user;
 }
@@ -135,7 +135,11 @@ describe('personalised send screen', () => {
     await user.click(await screen.findByRole('checkbox', { name: 'همکاران' }));
     await user.click(button('مرحله بعد'));
     expect(screen.getByRole('tab', { name: 'مخاطبین' }).getAttribute('aria-selected')).toBe('true');
-    expect(await screen.findByText('نام: - · نام خانوادگی: -')).toBeTruthy();
+    expect(
+      await screen.findByText('نام: -\u2002|\u2002نام خانوادگی: -', {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeTruthy();
     expect(screen.getByText('۰۹۱۲۱۱۱۱۱۱۱')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'نام کسب و کار' })).toBeTruthy();
     expect(screen.getByText('برای خانه خالی جایگزین بگذارید: #نام|مشتری گرامی#')).toBeTruthy();
@@ -144,7 +148,7 @@ describe('personalised send screen', () => {
   it('a failed page read offers a retry', async () => {
     server().fault('/send/sms/smart', { status: 500, times: 1 });
     renderApp(<SmartSendScreen title="ارسال شخصی" />);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(await screen.findByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByRole('radiogroup', { name: 'نوع گیرندگان' })).toBeTruthy();
   });

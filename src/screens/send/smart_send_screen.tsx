@@ -18,7 +18,7 @@ import { Api } from '../../api';
 import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
-import { smsInt, toFaDigits } from '../../util';
+import { readInt, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
@@ -50,7 +50,9 @@ import {
   SmsWizardPage,
   SmsWizardState,
 } from './sms_wizard';
-import { useTextController } from './text_controller';
+import { useTextController } from '../../widgets/text_controller';
+import { Palette } from '../../theme';
+import { joinValues } from '../../widgets/separator';
 
 export const PICK_EXCEL = 'لطفا فایل اکسل را انتخاب کنید';
 export const PICK_CONTACT = 'حداقل یک مخاطب انتخاب کنید';
@@ -118,7 +120,11 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
 
   override async initState(): Promise<void> {
     void this.tree.load();
-    await this.load();
+    await super.initState();
+  }
+
+  protected override targetChosen(): boolean {
+    return this.smartType !== 'excel' || this.excelLoaded || this.tree.any;
   }
 
   setType(type: SmartType): void {
@@ -285,14 +291,14 @@ function KindCard({
         px: '8px',
         borderRadius: '10px',
         border: `1px solid ${on ? PRIMARY : LINE}`,
-        bgcolor: on ? '#F4F8FF' : '#FFFFFF',
+        bgcolor: on ? Palette.primaryPale : Palette.paper,
       }}
     >
       <I sx={{ fontSize: 32, color: on ? PRIMARY : SLATE }} />
       <Box component="span" sx={{ fontSize: 13, color: on ? PRIMARY : INK, textAlign: 'center' }}>
         {label}
       </Box>
-      <Mark sx={{ fontSize: 20, color: on ? PRIMARY : '#CBD5E1' }} />
+      <Mark sx={{ fontSize: 20, color: on ? PRIMARY : Palette.outline }} />
     </ButtonBase>
   );
 }
@@ -324,9 +330,9 @@ function RecipientsStep({ s }: { s: SmartSendState }) {
         {s.uploading ? 'درحال آپلود فایل' : 'انتخاب فایل اکسل'}
       </Button>
       {s.excelLoaded && (
-        <Box component="p" sx={{ m: 0, mt: '8px', fontSize: 12, lineHeight: 1.6, color: '#047857' }}>
+        <Box component="p" sx={{ m: 0, mt: '8px', fontSize: 12, lineHeight: 1.6, color: Palette.success }}>
           <bdi>{cellText(s.upload.filename)}</bdi>
-          {` — ${toFaDigits(smsInt(s.upload.total))} ردیف`}
+          {` — ${toFaDigits(readInt(s.upload.total))} ردیف`}
         </Box>
       )}
     </Box>
@@ -345,9 +351,9 @@ function Cell({ text, highlighted, head }: { text: string; highlighted: boolean;
         fontWeight: head ? 500 : 400,
         textAlign: 'start',
         verticalAlign: 'top',
-        border: '1px solid #EDF1F6',
-        bgcolor: highlighted ? '#E8F0FE' : head ? '#F8FAFC' : '#FFFFFF',
-        color: highlighted ? '#1D4ED8' : INK,
+        border: `1px solid ${Palette.faintLine}`,
+        bgcolor: highlighted ? Palette.primarySoft : head ? Palette.surfaceRaised : Palette.paper,
+        color: highlighted ? Palette.primaryDark : INK,
       }}
     >
       <Box
@@ -434,7 +440,10 @@ function ContactsPreview({ s }: { s: SmartSendState }) {
           ltr
           title={toFaDigits(cellText(c.mobile))}
           lines={[
-            `نام: ${orDash(cellText(c.first_name))} · نام خانوادگی: ${orDash(cellText(c.last_name))}`,
+            joinValues(
+              `نام: ${orDash(cellText(c.first_name))}`,
+              `نام خانوادگی: ${orDash(cellText(c.last_name))}`,
+            ),
             `نام کسب و کار: ${orDash(cellText(c.company))}`,
           ]}
         />

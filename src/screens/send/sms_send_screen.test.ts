@@ -289,6 +289,20 @@ describe('the send key', () => {
     expect([...sendSmsState(server()).idem.keys()]).toEqual([`1:${first}`]);
   });
 
+  it('a changed message after a failure goes with a new key', async () => {
+    const s = await ready();
+    server().fault('/send/sms', { status: 500, times: 1 });
+    expect((await s.send())?.ok).toBe(false);
+    s.message.text = `${s.message.text} دیگر`;
+    expect((await s.send())?.ok).toBe(true);
+    const [failed, sent] = server()
+      .requests('/send/sms')
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(sent).not.toBe(failed);
+    expect(sent).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('a send that timed out after the panel took it is answered from the store on retry, not sent twice', async () => {
     const s = await ready();
     const key = s.idem;

@@ -26,7 +26,7 @@ import {
   SmsWizardPage,
   SmsWizardState,
 } from './sms_wizard';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 const TIME_MISSING = 'لطفا زمان ارسال پیام را وارد کنید';
 
@@ -77,10 +77,24 @@ export class SmsSendState extends SmsWizardState<SmsSendProps> {
     return [first, ['گیرندگان', GroupsRounded], time, last];
   }
 
+  /** The numbers the page filled in: leaving them loses nothing the person typed. */
+  private prefill = '';
+
   protected override onPage(): void {
     this.period.init(this.data);
     const prefill = valueText(this.data.prefill);
+    this.prefill = prefill;
     if (prefill) this.recipients.numbers.text = prefill;
+  }
+
+  protected override targetChosen(): boolean {
+    const r = this.recipients;
+    return (
+      r.numbers.text.trim() !== this.prefill.trim() ||
+      r.tree.any ||
+      r.excelFile.numbers.length > 0 ||
+      r.textFile.numbers.length > 0
+    );
   }
 
   validate(): string | null {

@@ -4,14 +4,15 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { ScreenState } from '../../nav/screen_state';
-import { smsInt, smsList } from '../../util';
+import { smsInt, smsList, toLatinDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
 import { ErrorList } from '../../widgets/velk_list';
-import { acIdem } from '../account/account_kit';
 import {
   CampReplyTest,
   CampSchedule,
@@ -25,7 +26,7 @@ import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
 import { asMap, checkLineAndMessage, SendTime, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
-import { TextController } from './text_controller';
+import { TextController } from '../../widgets/text_controller';
 
 export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
 export const CAMPAIGN_NOTE =
@@ -47,7 +48,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   line = '';
   readonly message = new TextController();
   readonly time = new SendTime();
-  idem = acIdem();
+  /** The send's key: kept across retries of the same body, new after a success or another body. */
+  readonly spendKey = new SpendKey();
   readonly campaignName = new TextController();
   readonly replyCode = new TextController();
   readonly schedule = new CampSchedule();
@@ -58,6 +60,11 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   scope: ModuleScopeValue | null = null;
   /** Newest page read; a retry tapped twice applies only the last answer. */
   private loadSeq = 0;
+  private releaseBack: (() => void) | null = null;
+
+  get idem(): string {
+    return this.spendKey.value;
+  }
 
   /** The page the screen reads. */
   abstract get path(): string;
@@ -91,7 +98,37 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   }
 
   override async initState(): Promise<void> {
+    // Back steps the wizard back, asks before a typed message is thrown away, and waits
+    // while the send is on its way.
+    // a state driven without a page (its own tests) has no back press to guard
+    if (this.page !== undefined)
+      this.releaseBack = guardLeave(this.page, {
+        dirty: () => this.dirty(),
+        stepBack: () => {
+          if (!this.canBack) return false;
+          this.back();
+          return true;
+        },
+        busy: () => this.sending,
+      });
     await this.load();
+  }
+
+  /** Something typed or chosen that leaving would lose; nothing once the send is done. */
+  dirty(): boolean {
+    if (this.done) return false;
+    return (
+      this.line !== '' ||
+      this.message.text.trim() !== '' ||
+      this.campaignName.text.trim() !== '' ||
+      this.replyCode.text.trim() !== '' ||
+      this.targetChosen()
+    );
+  }
+
+  /** The recipients or target chosen on the screen's own steps. */
+  protected targetChosen(): boolean {
+    return false;
   }
 
   async load(): Promise<void> {
@@ -157,7 +194,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return [
       ['kind', kind],
       ['name', this.campaignName.text.trim()],
-      ['reply_code', this.replyCode.text],
+      // the code is checked as a number: it goes out in Latin digits whatever was typed
+      ['reply_code', toLatinDigits(this.replyCode.text)],
       ...jsonEntries(this.schedule.body()),
     ];
   }
@@ -192,11 +230,11 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
       if (!b) return null;
       const r = await Api.post(
         this.campaign ? '/sms/campaigns' : this.posts[0],
-        orderedMap([...jsonEntries(b), ['idem', this.idem]]),
+        orderedMap([...jsonEntries(b), ['idem', this.spendKey.forTarget(stringifyJson(b))]]),
       );
       if (r.ok) {
         // the key is spent: a new send is a new request
-        this.idem = acIdem();
+        this.spendKey.spent();
         this.campaignId = smsInt(isJsonMap(r.data) ? r.data.campaign_id : null);
       }
       return r;
@@ -230,6 +268,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   }
 
   override dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
     this.message.dispose();
     this.campaignName.dispose();
     this.replyCode.dispose();
