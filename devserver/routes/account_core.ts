@@ -47,7 +47,8 @@ export function seedTransactions(): Row[] {
       // named as the list's filter key, so the generic table filters on it
       f_type: type,
       description,
-      amount,
+      // some rows carry the panel's decimal text, a debit with its sign
+      amount: i % 8 === 0 ? `${amount}.00` : amount,
       remain_amount: remain,
       created_at_fa: `1403/09/${String((i % 28) + 1).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}`,
       staff: i % 5 === 0 ? 'کارمند فروشگاه' : '',

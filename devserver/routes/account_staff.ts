@@ -41,8 +41,8 @@ interface Staff {
   coops: Map<number, Row[]>;
   sessions: Map<number, Row[]>;
   links: Map<number, Row[]>;
-  /** Idempotency keys already spent: a repeated key is not charged twice. */
-  idem: Set<string>;
+  /** The answer of each spending key: a repeated key gets the first answer and spends nothing. */
+  idem: Map<string, { status: number; body: JsonValue }>;
   nextId: number;
 }
 
@@ -273,7 +273,7 @@ function seed(): Staff {
         ],
       ],
     ]),
-    idem: new Set(),
+    idem: new Map(),
     nextId: 100,
   };
 }
@@ -420,12 +420,27 @@ function sessionsOf(app: DevApp, ctx: Ctx): Row[] {
   return list.map((r) => ({ ...r, current: r.id === 'cur' }));
 }
 
-function spend(s: Staff, key: unknown): boolean {
+type Answer = [status: number, body: JsonValue];
+
+/**
+ * Runs a spending request once per key, as a real panel would: a key that already spent is
+ * answered with its first answer and changes nothing; a missing or malformed key is refused.
+ */
+function once(app: DevApp, ctx: Ctx, s: Staff, key: unknown, run: () => Answer): void {
   const k = typeof key === 'string' ? key : '';
-  if (!/^[0-9a-f]{32}$/.test(k)) return false;
-  if (s.idem.has(k)) return false;
-  s.idem.add(k);
-  return true;
+  if (!/^[0-9a-f]{32}$/.test(k)) {
+    app.json(ctx, 422, { message: 'کلید درخواست نامعتبر است' });
+    return;
+  }
+  const first = s.idem.get(k);
+  if (first) {
+    app.json(ctx, first.status, first.body);
+    return;
+  }
+  const [status, body] = run();
+  // a refusal spends nothing: the same request may be sent again once the cause is gone
+  if (status < 300) s.idem.set(k, { status, body });
+  app.json(ctx, status, body);
 }
 
 export function registerAccountStaff(app: DevApp) {
@@ -478,11 +493,12 @@ export function registerAccountStaff(app: DevApp) {
     const qty = Number(b.qty);
     if (!Number.isInteger(qty) || qty < 1) return app.json(ctx, 422, { message: 'تعداد جایگاه درست نیست' });
     const s = staffOf(app);
-    if (!spend(s, b.idem)) return app.json(ctx, 409, { message: 'این درخواست پیش‌تر ثبت شده است' });
-    const rows = s.seats.get(me(ctx)) ?? [];
-    rows.push({ id: s.nextId++, qty, until: '1404/09/10', source: 'خرید از کیف پول', active: true });
-    s.seats.set(me(ctx), rows);
-    app.json(ctx, 200, { message: `${qty} جایگاه خریده شد` });
+    once(app, ctx, s, b.idem, () => {
+      const rows = s.seats.get(me(ctx)) ?? [];
+      rows.push({ id: s.nextId++, qty, until: '1404/09/10', source: 'خرید از کیف پول', active: true });
+      s.seats.set(me(ctx), rows);
+      return [200, { message: `${qty} جایگاه خریده شد` }];
+    });
   });
 
   app.post('/employees/seats/:id/renew', (ctx) => {
@@ -490,10 +506,11 @@ export function registerAccountStaff(app: DevApp) {
     const row = (s.seats.get(me(ctx)) ?? []).find((r) => String(r.id) === ctx.params.id);
     if (!row) return app.json(ctx, 404, { message: 'جایگاه پیدا نشد' });
     if (row.source === 'از پشتیبانی مرکزی') return app.json(ctx, 422, { message: 'این جایگاه تمدیدی نیست' });
-    if (!spend(s, (ctx.body as Row | undefined)?.idem)) return app.json(ctx, 409, { message: 'تکراری' });
-    row.active = true;
-    row.until = '1405/09/10';
-    app.json(ctx, 200, { message: 'جایگاه تمدید شد' });
+    once(app, ctx, s, (ctx.body as Row | undefined)?.idem, () => {
+      row.active = true;
+      row.until = '1405/09/10';
+      return [200, { message: 'جایگاه تمدید شد' }];
+    });
   });
 
   app.get('/employees/activity', (ctx) => {
@@ -564,18 +581,17 @@ export function registerAccountStaff(app: DevApp) {
     const b = (ctx.body ?? {}) as Row;
     const amount = Number(b.amount);
     if (!Number.isInteger(amount) || amount < 1) return app.json(ctx, 422, { message: 'مبلغ درست نیست' });
-    if (!spend(staffOf(app), b.idem)) return app.json(ctx, 409, { message: 'این درخواست پیش‌تر ثبت شده است' });
-    if (b.direction === 'grant') {
-      if (e.status !== 'active')
-        return app.json(ctx, 422, { message: 'فقط به کارمند فعال سهمیه داده می‌شود.' });
-      if (amount > Number(walletOf(app, ctx).free))
-        return app.json(ctx, 422, { message: 'قابل خرج شما کافی نیست' });
-      e.remaining += amount;
-    } else if (b.direction === 'revoke') {
-      if (amount > e.remaining) return app.json(ctx, 422, { message: 'بیش از مانده سهمیه است' });
-      e.remaining -= amount;
-    } else return app.json(ctx, 422, { message: 'جهت نامعتبر' });
-    app.json(ctx, 200, { message: 'ثبت شد', remaining: e.remaining, money: walletOf(app, ctx) });
+    once(app, ctx, staffOf(app), b.idem, (): Answer => {
+      if (b.direction === 'grant') {
+        if (e.status !== 'active') return [422, { message: 'فقط به کارمند فعال سهمیه داده می‌شود.' }];
+        if (amount > Number(walletOf(app, ctx).free)) return [422, { message: 'قابل خرج شما کافی نیست' }];
+        e.remaining += amount;
+      } else if (b.direction === 'revoke') {
+        if (amount > e.remaining) return [422, { message: 'بیش از مانده سهمیه است' }];
+        e.remaining -= amount;
+      } else return [422, { message: 'جهت نامعتبر' }];
+      return [200, { message: 'ثبت شد', remaining: e.remaining, money: walletOf(app, ctx) }];
+    });
   });
 
   const editPage = (ctx: Ctx) => {

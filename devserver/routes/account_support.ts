@@ -483,7 +483,11 @@ export function registerAccountSupport(app: DevApp): void {
   };
   app.get('/user/settings', (ctx) => {
     const v = settingsOf(ctx);
-    const data: Row = { low_balance_alert: v.low_balance_alert, events: v.events };
+    // the panel's decimal column and tinyint flags: "50000.00", on as 1 or 0
+    const data: Row = {
+      low_balance_alert: `${v.low_balance_alert}.00`,
+      events: (v.events as Row[]).map((e) => ({ ...e, on: e.on === true ? 1 : 0 })),
+    };
     if (v.growth_offers !== undefined) data.growth_offers = v.growth_offers;
     app.page(ctx, data);
   });

@@ -3,6 +3,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { Api } from '../../api';
 import { appMessenger } from '../../nav/messenger';
 import { AcPage } from './ac_page';
+import { until } from './account_testing';
 
 const server = withDevServer();
 
@@ -113,9 +114,41 @@ describe('actions', () => {
     );
     expect(busyDuring).toBe(true);
     expect(s.busy).toBe(false);
-    expect(r.ok).toBe(status === 200);
+    expect(r!.ok).toBe(status === 200);
     expect(server().requests('/transactions').length).toBe(reads);
     expect(appMessenger.current).toMatchObject({ text, tone });
+  });
+
+  it('a second action while one runs (its reload included) sends nothing', async () => {
+    await signInAs(server(), 1);
+    const s = opened();
+    await s.loadPage();
+    server().fault('/act', { status: 200, body: { json: { message: 'ذخیره شد' } } });
+    const first = s.run(() => Api.post('/act'));
+    expect(s.acting).toBe(true);
+    expect(await s.run(() => Api.post('/act'))).toBeNull();
+    await first;
+    expect(server().requests('/act')).toHaveLength(1);
+    expect(server().requests('/transactions')).toHaveLength(2);
+    expect(s.acting).toBe(false);
+  });
+
+  it('only the newest of two overlapping reads is applied', async () => {
+    await signInAs(server(), 1);
+    const s = opened();
+    server().fault('/transactions', {
+      status: 200,
+      body: { json: { data: { old: 1 } } },
+      delayMs: 120,
+      times: 1,
+    });
+    const older = s.loadPage();
+    await until(() => server().requests('/transactions').length === 1);
+    server().fault('/transactions', { status: 200, body: { json: { data: { fresh: 1 } } }, times: 1 });
+    await s.loadPage();
+    await older;
+    expect(s.data).toEqual({ fresh: 1 });
+    expect(s.pageReady).toBe(true);
   });
 
   it('an action whose screen closed returns its result and shows nothing', async () => {
@@ -127,7 +160,7 @@ describe('actions', () => {
       s.mounted = false;
       return res;
     });
-    expect(r.ok).toBe(true);
+    expect(r!.ok).toBe(true);
     expect(appMessenger.current).toBeNull();
     expect(server().requests('/transactions').length).toBe(0);
   });

@@ -1,12 +1,17 @@
 // The frame of the account module's detail and form pages: one page read kept as data, user
 // and the whole answer; the page area in its three states (loading, failed with retry,
 // content with pull to refresh); and the page's server actions with a busy bar, a message bar
-// and an optional reload.
-import { Box, CircularProgress, LinearProgress } from '@mui/material';
+// and an optional reload. A form on the frame saves only after its page read succeeded, and a
+// failed refresh keeps the content (and what was typed) with the error and a retry above it.
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { SimpleHeader } from '../../widgets/header';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
 import { acMap, acShow } from './account_kit';
@@ -26,6 +31,14 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
   busy = false;
   /** A pull to refresh waits for its load. */
   refreshing = false;
+  /** A page read has succeeded: the content is real, not drawn from empty maps. */
+  loaded = false;
+  /** A page read is on its way. */
+  reading = false;
+  private readonly reads = new Latest();
+  /** What the form held when it was last loaded or saved; null until then. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
 
   /** The server path of the page. */
   abstract get pagePath(): string;
@@ -34,26 +47,74 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
   onPageLoaded(): void {}
 
   initState(): void | Promise<void> {
+    // a form with unsaved edits asks before back leaves it; nothing leaves while it saves
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty,
+      busy: () => this.formPrint() !== null && this.acting,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this.loadPage();
   }
 
+  /**
+   * What leaving would lose, as one text (what a save would send, and what is typed beside
+   * it); null for a page that holds no form.
+   */
+  formPrint(): string | null {
+    return null;
+  }
+
+  /** What the form holds now counts as saved: leaving asks again only after a later change. */
+  markPristine(): void {
+    this.pristine = this.formPrint();
+  }
+
+  /** Something was typed or chosen since the form was loaded or saved. */
+  get dirty(): boolean {
+    if (this.pristine === null) return false;
+    const now = this.formPrint();
+    return now !== null && now !== this.pristine;
+  }
+
+  dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
   async loadPage(): Promise<void> {
+    const ticket = this.reads.next();
     this.setState(() => {
       this.error = null;
+      this.reading = true;
     });
     const r = await Api.page(this.pagePath);
-    if (!this.mounted) return;
+    // an older read answering after a newer one was asked for is dropped
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this.loading = false;
+      this.reading = false;
       if (r.ok && isJsonMap(r.data)) {
         this.body = acMap(r.data);
         this.data = acMap(r.data.data);
         this.user = acMap(r.data.user);
+        this.loaded = true;
       } else {
         this.error = r.message || 'خطا';
       }
     });
     this.onPageLoaded();
+    // the form as its first good read filled it is the one leaving compares against
+    if (this.pristine === null && this.loaded) this.markPristine();
+  }
+
+  /** A save may go: the page read succeeded and no read (a retry, a refresh) is on its way. */
+  get pageReady(): boolean {
+    return this.loaded && !this.reading && !this.refreshing;
+  }
+
+  /** An action of the page is on its way (its answer and the reload after it included). */
+  get acting(): boolean {
+    return this.busy || this.writing('page');
   }
 
   /** A pull on the content: the load, with a spinner at the top until it is applied. */
@@ -68,22 +129,28 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
       });
   }
 
-  /** Runs a server action with the busy bar; shows its outcome and, on success, reloads. */
+  /**
+   * Runs a server action with the busy bar; shows its outcome and, on success, reloads. One
+   * action of a kind at a time: while one is on its way (its reload included) another resolves
+   * to null and sends nothing.
+   */
   async run(
     action: () => Promise<ApiResult>,
-    { reload = true }: { reload?: boolean } = {},
-  ): Promise<ApiResult> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await action();
-    if (!this.mounted) return r;
-    this.setState(() => {
-      this.busy = false;
-    });
-    acShow(this, r);
-    if (r.ok && reload) await this.loadPage();
-    return r;
+    { reload = true, kind = 'page' }: { reload?: boolean; kind?: string } = {},
+  ): Promise<ApiResult | null> {
+    return this.write(async () => {
+      this.setState(() => {
+        this.busy = true;
+      });
+      const r = await action();
+      if (!this.mounted) return r;
+      acShow(this, r);
+      if (r.ok && reload) await this.loadPage();
+      this.setState(() => {
+        this.busy = false;
+      });
+      return r;
+    }, kind);
   }
 
   /** The page area; `children` is called only when there is content to show. */
@@ -93,15 +160,18 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
 }
 
 function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[] }) {
-  if (s.loading)
+  if (!s.loaded) {
+    // nothing real to draw yet: the content never comes from empty maps during a retry
+    if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s.loadPage()} />;
     return (
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <CircularProgress aria-label="در حال دریافت" />
       </Box>
     );
-  if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s.loadPage()} />;
+  }
   return (
     <RefreshList onRefresh={() => s.pullRefresh()}>
+      {s.error !== null && <RefreshFailed message={s.error} onRetry={() => void s.loadPage()} />}
       {s.refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
@@ -114,6 +184,33 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
         ))}
       </Box>
     </RefreshList>
+  );
+}
+
+/** A failed read of a page already shown: the content stays below, with the error and a retry. */
+function RefreshFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mx: 1.5,
+        mt: 1.5,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '10px',
+        bgcolor: Palette.dangerSoft,
+        color: Palette.dangerDark,
+      }}
+    >
+      <WifiOffRounded sx={{ fontSize: 20, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, fontSize: 13, lineHeight: 1.8 }}>{message}</Box>
+      <Button size="small" onClick={onRetry} sx={{ color: Palette.dangerDark, minHeight: 48, flexShrink: 0 }}>
+        تلاش دوباره
+      </Button>
+    </Box>
   );
 }
 

@@ -48,7 +48,9 @@ describe('reading server values', () => {
     ['1500', '۱٬۵۰۰ ریال'],
     [1500, '۱٬۵۰۰ ریال'],
     ['abc', '۰ ریال'],
-    ['12.5', '۰ ریال'],
+    ['12.5', '۱۲ ریال'],
+    ['50000.00', '۵۰٬۰۰۰ ریال'],
+    ['-1500.00', '-۱٬۵۰۰ ریال'],
     [null, '۰ ریال'],
   ])('acRial(%j) is %j', (v, text) => {
     expect(acRial(v)).toBe(text);
@@ -139,7 +141,8 @@ describe('payment replies', () => {
     expect(
       await acPayReply(null, { ok: true, data: { redirect: 'https://pay.example' }, message: null }),
     ).toBe(true);
-    expect(texts()).toEqual(['انتقال به درگاه پرداخت…', 'مرورگر باز نشد']);
+    // the red bar takes the green one's place at once
+    expect(texts()).toEqual(['مرورگر باز نشد']);
   });
 
   it('acLaunch refuses anything but a web address', async () => {

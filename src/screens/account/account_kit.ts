@@ -10,7 +10,8 @@ import { openFile } from '../../open_file';
 import { pickFile } from '../../platform/file_picker';
 import { Files, safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
-import { faMoney, smsInt } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readInt } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { openModule } from '../../nav/module_port';
@@ -33,9 +34,12 @@ export function acMap(v: unknown): JsonMap {
   return isJsonMap(v) ? jsonCopy(v) : {};
 }
 
-/** An amount in rials: grouped Persian digits and the unit; anything unreadable is zero. */
+/**
+ * An amount in rials: grouped Persian digits and the unit. A decimal text ("50000.00") is its
+ * whole value, written from its own digits; anything unreadable is zero.
+ */
 export function acRial(v: unknown): string {
-  return `${faMoney(smsInt(v))} ریال`;
+  return `${faMoney(typeof v === 'string' ? v : readInt(v))} ریال`;
 }
 
 /** Shows a server result: the server's message (or `okText`) in green, the failure in red. */
@@ -52,7 +56,7 @@ export function acShow(ctx: UiContext, result: ApiResult<unknown>, { okText = '�
 
 /** The module record a screen of this module opens another by. */
 export function acModule(path: string, title: string): DeskModule {
-  return { url: path, title, group: 'حساب', icon: '', colors: ['#2563EB', '#1D4ED8'] };
+  return { url: path, title, group: 'حساب', icon: '', colors: [Palette.primary, Palette.primaryDark] };
 }
 
 /** Opens another screen by its menu path, through the route tables. */

@@ -118,16 +118,14 @@ describe('select and date fields', () => {
 describe('property rows and suggestions', () => {
   it('rows with an empty value are left out; digits are Persian', () => {
     renderApp(
-      <>
-        {acProps(
-          [
-            ['مبلغ', '1500'],
-            ['کد', ''],
-            ['تاریخ', '1403/01/02'],
-          ],
-          { ltr: ['تاریخ'] },
-        )}
-      </>,
+      acProps(
+        [
+          ['مبلغ', '1500'],
+          ['کد', ''],
+          ['تاریخ', '1403/01/02'],
+        ],
+        { ltr: ['تاریخ'] },
+      ),
     );
     expect(screen.getByText('۱۵۰۰')).toBeTruthy();
     expect(screen.queryByText('کد')).toBeNull();

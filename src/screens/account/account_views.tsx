@@ -28,6 +28,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import type { ApiResult } from '../../api';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { Palette } from '../../theme';
 import { smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
@@ -116,7 +117,7 @@ function OptionSheet({
               onClick={() => close(key)}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
             >
-              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 20 }} />
+              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 20 }} />
               <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
                 {label}
               </Box>
@@ -309,10 +310,10 @@ export function acSection(title: string, { trailing }: { trailing?: ReactNode } 
 }
 
 const ALERT_COLORS: Record<string, [string, string]> = {
-  success: ['#E7F8F0', '#047857'],
-  danger: ['#FDEDED', '#B91C1C'],
-  info: ['#E8F0FE', '#1D4ED8'],
-  warning: ['#FFF6E0', '#92400E'],
+  success: [Palette.successSoft, Palette.success],
+  danger: [Palette.dangerSoft, Palette.dangerDark],
+  info: [Palette.primarySoft, Palette.primaryDark],
+  warning: [Palette.warningSoft, Palette.warningDark],
 };
 
 /** The background and text colour of a banner tone; unknown tones are "warning". */
@@ -357,12 +358,12 @@ export function acAlert(
 }
 
 const TONES: Record<string, string> = {
-  success: '#047857',
-  danger: '#DC2626',
-  warning: '#F59E0B',
-  purple: '#7C3AED',
-  secondary: '#5B6B82',
-  '': '#5B6B82',
+  success: Palette.success,
+  danger: Palette.danger,
+  warning: Palette.warning,
+  purple: Palette.purple,
+  secondary: Palette.slate,
+  '': Palette.slate,
 };
 
 /** The colour of a status tone; an unknown name is the primary blue. */
@@ -396,7 +397,7 @@ export function acPrimary(
       fullWidth
       disabled={!onPressed}
       onClick={onPressed ?? undefined}
-      startIcon={drawIcon(icon, 20, '#FFFFFF')}
+      startIcon={drawIcon(icon, 20, Palette.paper)}
       sx={{ height: 46, bgcolor: color, '&:hover': { bgcolor: color } }}
     >
       {label}
@@ -428,7 +429,7 @@ export function acFileField(
 export function acExportButton(onPressed: () => void): ReactNode {
   return (
     <Tooltip key="export" title="خروجی اکسل">
-      <IconButton aria-label="خروجی اکسل" onClick={onPressed} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="خروجی اکسل" onClick={onPressed} sx={{ color: Palette.paper }}>
         <DownloadRounded />
       </IconButton>
     </Tooltip>

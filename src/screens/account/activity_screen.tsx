@@ -3,13 +3,15 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { Box } from '@mui/material';
 import { Api, type Query } from '../../api';
+import { Palette } from '../../theme';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { type ChipGroup, chipGroup } from '../../widgets/filter_sheet';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { joinValues } from '../../widgets/separator';
 import { acMap, acOpenDownload, acS } from './account_kit';
 import { acExportButton } from './account_views';
 
@@ -73,7 +75,7 @@ export class ActivityState extends VelkListState<{ title: string }> {
 
 export function activityChip(result: unknown): { label: string; color: string } {
   const r = acS(result);
-  return { label: r, color: r === ACTIVITY_DONE ? '#047857' : '#F59E0B' };
+  return { label: r, color: r === ACTIVITY_DONE ? Palette.success : Palette.warning };
 }
 
 export function ActivityScreen(props: { title: string }) {
@@ -89,7 +91,7 @@ export function ActivityScreen(props: { title: string }) {
       actions={[acExportButton(() => void s.export())]}
       notice={
         <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, px: 2, pt: 1.5, flexShrink: 0 }}>
-          {`فعالیت کارمندان فقط یک ماه (${toFaDigits(smsInt(s.pageData.keep_days))} روز) نگهداری می‌شود و پس از آن برای همیشه پاک می‌شود؛ اگر به سابقه نیاز دارید، پیش از پایان ماه خروجی اکسل بگیرید.`}
+          {`فعالیت کارمندان فقط یک ماه (${toFaDigits(readInt(s.pageData.keep_days))} روز) نگهداری می‌شود و پس از آن برای همیشه پاک می‌شود؛ اگر به سابقه نیاز دارید، پیش از پایان ماه خروجی اکسل بگیرید.`}
         </Box>
       }
       row={(row) => {
@@ -98,7 +100,7 @@ export function ActivityScreen(props: { title: string }) {
           <VelkRow
             title={acS(row.action)}
             badges={[<StatusChip key="result" label={chip.label} color={chip.color} />]}
-            lines={[`${acS(row.staff)} · ${smsWhen(acS(row.at))}`, smsWhen(acS(row.path))]}
+            lines={[joinValues(acS(row.staff), smsWhen(acS(row.at))), smsWhen(acS(row.path))]}
           />
         );
       }}

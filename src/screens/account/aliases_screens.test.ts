@@ -53,7 +53,9 @@ describe('name rows', () => {
     [{ enabled: false, breaker_until_fa: 'ساعت ۱۴' }, 'خاموش', ['edit', 'reset', 'delete']],
     [{ enabled: true, breaker_until_fa: 'ساعت ۱۴' }, 'حالت قطعی', ['edit', 'reset', 'delete']],
     [{ enabled: true, breaker_until_fa: '' }, 'فعال', ['edit', 'delete']],
-    [{ enabled: 'true' }, 'خاموش', ['edit', 'delete']],
+    [{ enabled: 'true' }, 'فعال', ['edit', 'delete']],
+    [{ enabled: 1, breaker_until_fa: '' }, 'فعال', ['edit', 'delete']],
+    [{ enabled: '0' }, 'خاموش', ['edit', 'delete']],
   ])('%j is %s with menu %j', (n, label, menu) => {
     expect(aliasChip(n).label).toBe(label);
     expect(aliasMenu(n).map(([k]) => k)).toEqual(menu);
@@ -226,6 +228,23 @@ describe('name form', () => {
     expect(bars()).toEqual(['نام ساخته شد']);
     expect(pops).toEqual([true]);
     expect(server().requests('/lines/names/new')).toHaveLength(1);
+  });
+
+  it('a save before the form was read, or during a retry, sends nothing; a later read keeps the edits', async () => {
+    await signInAs(server(), 1);
+    server().fault('/lines/names/1/edit', { status: 500, times: 1 });
+    const { s } = await form(1);
+    await s.save();
+    server().fault('/lines/names/1/edit', { delayMs: 100, times: 1 });
+    const retry = s.loadPage();
+    await s.save();
+    await retry;
+    expect(server().requests('/lines/names/1')).toHaveLength(0);
+    expect(s.canSave).toBe(true);
+    s.nameCtl.text = 'edited';
+    await s.loadPage();
+    expect(s.nameCtl.text).toBe('edited');
+    expect(s.dirty).toBe(true);
   });
 
   it('a refusal keeps the form open with its values', async () => {

@@ -11,7 +11,8 @@ import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
@@ -44,7 +45,7 @@ function showAliasHelp(): Promise<void> {
 function helpButton(): ReactNode {
   return (
     <Tooltip key="help" title="راهنما">
-      <IconButton aria-label="راهنما" onClick={() => void showAliasHelp()} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="راهنما" onClick={() => void showAliasHelp()} sx={{ color: Palette.paper }}>
         <HelpOutlineRounded />
       </IconButton>
     </Tooltip>
@@ -53,19 +54,19 @@ function helpButton(): ReactNode {
 
 /** The status chip of a name: off, in breaker mode, or active. */
 export function aliasChip(n: JsonMap): { label: string; color: string } {
-  if (n.enabled !== true) return { label: 'خاموش', color: '#5B6B82' };
-  if (acS(n.breaker_until_fa) !== '') return { label: 'حالت قطعی', color: '#F59E0B' };
-  return { label: 'فعال', color: '#047857' };
+  if (!readFlag(n.enabled)) return { label: 'خاموش', color: Palette.slate };
+  if (acS(n.breaker_until_fa) !== '') return { label: 'حالت قطعی', color: Palette.warning };
+  return { label: 'فعال', color: Palette.success };
 }
 
 export function aliasLines(n: JsonMap): string[] {
   const out: string[] = [];
   if (acS(n.title) !== '') out.push(acS(n.title));
   for (const l of smsList(n.lines))
-    out.push(`${acS(l.role)}: ${toFaDigits(acS(l.number))}${l.ok === true ? '' : ' (در دسترس نیست)'}`);
+    out.push(`${acS(l.role)}: ${toFaDigits(acS(l.number))}${readFlag(l.ok) ? '' : ' (در دسترس نیست)'}`);
   out.push(`سقف گیرنده: ${toFaDigits(acS(n.max_recipients))}`);
   const until = acS(n.breaker_until_fa);
-  if (until !== '') out.push(`ارسال از پشتیبان تا ${until}`);
+  if (until !== '') out.push(`ارسال از پشتیبان تا ${toFaDigits(until)}`);
   return out;
 }
 
@@ -92,7 +93,7 @@ export class AliasesState extends AcPage<{ title: string }> {
   }
 
   get canAdd(): boolean {
-    return this.data.can_add === true && this.dedicatedCount >= 2;
+    return readFlag(this.data.can_add) && this.dedicatedCount >= 2;
   }
 
   async menu(n: JsonMap): Promise<void> {
@@ -138,7 +139,7 @@ export function AliasesScreen(props: { title: string }) {
               onTap: () => acOpenPath(s, '/lines/purchase', 'خرید و تمدید خط'),
             }),
           );
-        if (names.some((n) => smsList(n.lines).some((l) => l.ok !== true)))
+        if (names.some((n) => smsList(n.lines).some((l) => !readFlag(l.ok))))
           views.push(
             acAlert(
               'خطی از نام‌های شما دیگر در دسترس نیست؛ تا برگشتن آن خط، ارسال‌ها از خط دیگر همان نام می‌رود.',
@@ -165,14 +166,14 @@ export function AliasesScreen(props: { title: string }) {
                 <IconButton
                   size="small"
                   aria-label="بیشتر"
-                  disabled={s.busy}
+                  disabled={s.acting}
                   onClick={() => void s.menu(n)}
                   sx={{ p: 0.25 }}
                 >
                   <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
                 </IconButton>
               }
-              onTap={s.busy ? null : () => void s.menu(n)}
+              onTap={s.acting ? null : () => void s.menu(n)}
             />,
           );
         }
@@ -203,6 +204,8 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
   waitOn = true;
   breakerOn = true;
   enabled = true;
+  /** The form was filled from a good read; later reads keep what was typed. */
+  filled = false;
 
   get pagePath(): string {
     const id = this.props.id;
@@ -214,8 +217,9 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
   }
 
   onPageLoaded(): void {
-    if (this.error !== null) return;
+    if (this.error !== null || this.filled) return;
     this.setState(() => {
+      this.filled = true;
       const alias = this.data.alias;
       if (isJsonMap(alias)) {
         const a = acMap(alias);
@@ -230,10 +234,10 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
         this.waitCtl.text = wait === null || wait === undefined ? '2' : acS(wait);
         const lines = Array.isArray(a.lines) ? a.lines.map(lineNumberOf) : [];
         this.slots = [0, 1, 2].map((i) => lines[i] ?? null);
-        this.onRefuse = a.on_refuse === true;
-        this.onFail = a.on_fail === true;
-        this.breakerOn = a.breaker_enabled === true;
-        this.enabled = a.enabled === true;
+        this.onRefuse = readFlag(a.on_refuse);
+        this.onFail = readFlag(a.on_fail);
+        this.breakerOn = readFlag(a.breaker_enabled);
+        this.enabled = readFlag(a.enabled);
         this.waitOn = wait !== null && wait !== undefined;
       } else {
         const d = this.dedicated;
@@ -284,12 +288,23 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
     };
   }
 
+  /** A save may go: the form was filled from its page and no read is on its way. */
+  get canSave(): boolean {
+    return this.filled && this.pageReady && !this.acting;
+  }
+
+  formPrint(): string | null {
+    return this.filled ? JSON.stringify(this.saveBody()) : null;
+  }
+
   async save(): Promise<void> {
+    // never from an unread page: the save would post an empty name and no lines
+    if (!this.canSave) return;
     const id = this.props.id;
     const path = id === null ? '/lines/names' : `/lines/names/${encodeURIComponent(String(id))}`;
     const body = this.saveBody();
     const r = await this.run(() => Api.post(path, body), { reload: false });
-    if (r.ok && this.mounted) this.page.pop(true);
+    if (r?.ok && this.mounted) this.page.pop(true);
   }
 
   dispose(): void {
@@ -395,7 +410,7 @@ export function AliasFormScreen(props: { id: number | null }) {
           </AppCard>
         </Box>,
         <Box key="save" sx={{ mt: 2 }}>
-          {acPrimary('ذخیره', CheckRounded, s.busy ? null : () => void s.save())}
+          {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s.save() : null)}
         </Box>,
       ]}
     </AcPageView>

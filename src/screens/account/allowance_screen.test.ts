@@ -3,6 +3,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { lastBar, mount } from '../send/send_testing';
 import { AllowanceState, movementLines } from './allowance_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -87,11 +88,11 @@ describe('allowance statement', () => {
   it.each([
     [
       { at: '1403/09/02 11:00', balance_after: 240000, batch: 8812, description: '' },
-      ['\u20661403/09/02 11:00\u2069', 'مانده پس از ردیف ۲۴۰٬۰۰۰ ریال · شناسه ارسال ۸۸۱۲', ''],
+      ['\u2066۱۴۰۳/۰۹/۰۲ ۱۱:۰۰\u2069', `مانده پس از ردیف ۲۴۰٬۰۰۰ ریال${SEP}شناسه ارسال ۸۸۱۲`, ''],
     ],
     [
       { at: '', balance_after: 0, batch: 0, description: 'x' },
-      ['', 'مانده پس از ردیف ۰ ریال · شناسه ارسال ۰', 'x'],
+      ['', `مانده پس از ردیف ۰ ریال${SEP}شناسه ارسال ۰`, 'x'],
     ],
     [{ balance_after: 5, batch: null }, ['', 'مانده پس از ردیف ۵ ریال', '']],
   ])('movement lines of %j', (row, lines) => {

@@ -5,11 +5,13 @@ import { Box } from '@mui/material';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsWhen, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, smsWhen, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { joinValues } from '../../widgets/separator';
 import { acMap, acOpenDownload, acS } from './account_kit';
 import { acExportButton } from './account_views';
 import { staffPath } from './employees_kit';
@@ -31,7 +33,7 @@ export class AllowanceState extends VelkListState<Props> {
   }
 
   get mine(): boolean {
-    return this.pageData.mine === true;
+    return readFlag(this.pageData.mine);
   }
 
   query(): Query {
@@ -84,7 +86,10 @@ export function movementLines(row: JsonMap): string[] {
   const withBatch = batch !== null && batch !== undefined;
   return [
     smsWhen(acS(row.at)),
-    `مانده پس از ردیف ${faMoney(row.balance_after)} ریال${withBatch ? ` · شناسه ارسال ${toFaDigits(acS(batch))}` : ''}`,
+    joinValues(
+      `مانده پس از ردیف ${faMoney(row.balance_after)} ریال`,
+      withBatch && `شناسه ارسال ${toFaDigits(acS(batch))}`,
+    ),
     acS(row.description),
   ];
 }
@@ -99,7 +104,7 @@ export function AllowanceScreen(props: Props) {
           <CounterCard
             label={s.mine ? 'مانده سهمیه شما (ریال)' : `مانده سهمیه ${name} (ریال)`}
             value={faMoney(s.pageData.remaining)}
-            color="#047857"
+            color={Palette.success}
           />
         </Box>
       )}

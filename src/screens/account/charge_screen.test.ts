@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { acRial } from './account_kit';
-import { ChargeState, chargeHelpLines, chargeSums } from './charge_screen';
+import { CHARGE_TOO_LONG, ChargeState, chargeHelpLines, chargeSums, creditTooLong } from './charge_screen';
 import { bars, recordOpenedLinks } from './account_testing';
 
 const server = withDevServer();
@@ -35,8 +35,27 @@ describe('top-up sums', () => {
     [50, true, 1000, 0, 20, 50000, 50, 0, 1000, 51000],
     [100000, false, 1234, 9, 20, 100000, 81, 9000, 1620, 110620],
     [0, false, 1000, 10, 20, 0, 0, 0, 0, 0],
+    // a percent with a fraction is taxed as it reads
+    [100000, false, 0, 9.5, 0, 100000, 0, 9500, 0, 109500],
   ])('%d (by SMS %s, P %d, T %d, N %d)', (v, bySms, p, t, n, credit, count, tax, budget, total) => {
-    expect(chargeSums(v, bySms, p, t, n)).toEqual({ credit, count, tax, budget, total });
+    const big = (x: number) => BigInt(x);
+    expect(chargeSums(v, bySms, p, t, n)).toEqual({
+      credit: big(credit),
+      count: big(count),
+      tax: big(tax),
+      budget: big(budget),
+      total: big(total),
+    });
+  });
+
+  it('the count times the price is exact past the range of a JavaScript number', () => {
+    const sums = chargeSums(999_999_999_999_999, true, 1234, 10, 20);
+    expect(sums.credit).toBe(1_233_999_999_999_998_766n);
+    expect(sums.count).toBe(999_999_999_999_999n);
+    expect(sums.tax).toBe(123_399_999_999_999_876n);
+    expect(sums.budget).toBe(19_999_999_999_999_980n);
+    expect(creditTooLong(sums.credit)).toBe(true);
+    expect(creditTooLong(999_999_999_999_999n)).toBe(false);
   });
 
   it('help numbering stays fixed without tax', () => {
@@ -69,7 +88,16 @@ describe('wallet top-up', () => {
       ],
       '',
     ],
-    ['a default given as a text is not a flag', [{ name: 'a' }, { name: 'b', is_default: 'true' }], ''],
+    ['a default given as a text flag', [{ name: 'a' }, { name: 'b', is_default: 'true' }], 'b'],
+    [
+      'a default given as 1',
+      [
+        { name: 'a', is_default: 0 },
+        { name: 'b', is_default: 1 },
+      ],
+      'b',
+    ],
+    ['a default of "0" is off', [{ name: 'a', is_default: '0' }, { name: 'b' }], ''],
   ])('%s', async (_n, banks, port) => {
     await signInAs(server(), 1);
     chargePage({ banks });
@@ -202,6 +230,55 @@ describe('wallet top-up', () => {
     expect(s.pspError).not.toBe('');
     expect(s.banks.length).toBeGreaterThan(0);
     expect(s.canPay).toBe(false);
+  });
+
+  it('two quick taps send one top-up; the button is inert until the answer is handled', async () => {
+    const s = await openedAs(1);
+    s.amountCtrl.text = '۶۰٬۰۰۰';
+    const first = s.pay();
+    expect(s.canPay).toBe(false);
+    await s.pay();
+    await first;
+    const posts = server()
+      .requests('/charge')
+      .filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(s.canPay).toBe(true);
+  });
+
+  it('the largest credit a field holds is sent exactly; one past it is refused', async () => {
+    await signInAs(server(), 1);
+    chargePage({ per_sms_price: 1000, banks: [{ name: 'a', is_default: true }] });
+    const s = new ChargeState({ title: '' });
+    s.mounted = true;
+    await s.loadPage();
+    s.switchUnit(true);
+    s.amountCtrl.text = '999999999999';
+    await s.pay();
+    const posts = () =>
+      server()
+        .requests('/charge')
+        .filter((r) => r.method === 'POST');
+    expect(posts().at(-1)!.json).toEqual({ amount: 999_999_999_999_000, port: 'a' });
+    appMessenger.clearAll();
+    s.amountCtrl.text = '1000000000000';
+    await s.pay();
+    expect(posts()).toHaveLength(1);
+    expect(bars()).toEqual([CHARGE_TOO_LONG]);
+  });
+
+  it('switching to rials past fifteen digits keeps the unit and the count', async () => {
+    await signInAs(server(), 1);
+    chargePage({ per_sms_price: 1000, banks: [] });
+    const s = new ChargeState({ title: '' });
+    s.mounted = true;
+    await s.loadPage();
+    s.switchUnit(true);
+    s.amountCtrl.text = '۱۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰';
+    s.switchUnit(false);
+    expect(s.bySms).toBe(true);
+    expect(s.amountCtrl.text).toBe('۱۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰');
+    expect(bars()).toEqual([CHARGE_TOO_LONG]);
   });
 
   it('a closed screen ignores the answer', async () => {

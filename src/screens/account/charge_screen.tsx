@@ -26,7 +26,19 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { onForeground } from '../../platform/foreground';
-import { faMoney, moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import {
+  faMoney,
+  MONEY_MAX_DIGITS,
+  moneyInitial,
+  parseMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsList,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
@@ -40,19 +52,32 @@ import { acMap, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acCloseActions, acHint, acPrimary, acSection } from './account_views';
 import { ReceiptScreen } from './receipt_screen';
 
-const GREEN = '#047857';
+const GREEN = Palette.success;
 
-/** The sums of a top-up, in whole rials; every division drops its remainder. */
+/** A credit this long or longer is refused: money fields hold at most 15 digits. */
+const CREDIT_LIMIT = 10n ** BigInt(MONEY_MAX_DIGITS);
+
+export const CHARGE_TOO_LONG = `مبلغ شارژ حداکثر ${toFaDigits(MONEY_MAX_DIGITS)} رقم است.`;
+
+/**
+ * The sums of a top-up, in whole rials; every division drops its remainder. Counted in BigInt,
+ * so a count times a price is exact however large it is.
+ */
 export interface ChargeSums {
   /** Credit added to the wallet. */
-  credit: number;
+  credit: bigint;
   /** Approximate SMS count at the user's tariff. */
-  count: number;
-  tax: number;
+  count: bigint;
+  tax: bigint;
   /** Budget-law charge. */
-  budget: number;
+  budget: bigint;
   /** What the bank is asked for. */
-  total: number;
+  total: bigint;
+}
+
+/** A whole, non-negative amount as BigInt; anything else is 0. */
+function whole(n: number): bigint {
+  return Number.isFinite(n) && n > 0 ? BigInt(Math.trunc(n)) : 0n;
 }
 
 export function chargeSums(
@@ -62,11 +87,24 @@ export function chargeSums(
   vatPct: number,
   notePrice: number,
 ): ChargeSums {
-  const credit = bySms ? typed * perSms : typed;
-  const count = perSms >= 1 ? Math.floor(credit / perSms) : 0;
-  const tax = Math.floor((credit * vatPct) / 100);
-  const budget = count * notePrice;
+  const v = whole(typed);
+  const p = whole(perSms);
+  const credit = bySms ? v * p : v;
+  const count = p >= 1n ? credit / p : 0n;
+  // the percent in hundredths, so "9.5" is taxed as 9.5 and a whole percent as before
+  const tax = (credit * whole(Math.round(vatPct * 100))) / 10000n;
+  const budget = count * whole(notePrice);
   return { credit, count, tax, budget, total: credit + tax + budget };
+}
+
+/** Whether a credit is past what a money field may hold. */
+export function creditTooLong(credit: bigint): boolean {
+  return credit >= CREDIT_LIMIT;
+}
+
+/** An exact amount in rials: grouped Persian digits and the unit. */
+function rialOf(v: bigint): string {
+  return `${faMoney(v.toString())} ریال`;
 }
 
 /** The lines of the help dialog; the numbering stays fixed when there is no tax. */
@@ -95,15 +133,15 @@ export class ChargeState extends AcPage<{ title: string }> {
   }
 
   get min(): number {
-    return smsInt(this.data.min_charge);
+    return readInt(this.data.min_charge);
   }
 
   get perSms(): number {
-    return smsInt(this.data.per_sms_price);
+    return readInt(this.data.per_sms_price);
   }
 
   get vatPct(): number {
-    return smsInt(this.data.vat_percent);
+    return readNumber(this.data.vat_percent) ?? 0;
   }
 
   get banks(): JsonMap[] {
@@ -120,12 +158,12 @@ export class ChargeState extends AcPage<{ title: string }> {
       this.bySms,
       this.perSms,
       this.vatPct,
-      smsInt(this.data.note_price),
+      readInt(this.data.note_price),
     );
   }
 
   get canPay(): boolean {
-    return this.banks.length > 0 && this.pspError === '' && !this.busy;
+    return this.banks.length > 0 && this.pspError === '' && !this.busy && !this.writing('pay');
   }
 
   initState(): void {
@@ -140,7 +178,7 @@ export class ChargeState extends AcPage<{ title: string }> {
       this.initialised = true;
       this.amountCtrl.text = moneyInitial(this.min);
       const banks = this.banks;
-      const chosen = banks.find((b) => b.is_default === true) ?? (banks.length === 1 ? banks[0] : null);
+      const chosen = banks.find((b) => readFlag(b.is_default)) ?? (banks.length === 1 ? banks[0] : null);
       if (chosen) this.port = acS(chosen.name);
     });
   }
@@ -148,11 +186,17 @@ export class ChargeState extends AcPage<{ title: string }> {
   /** Shows the field in the other unit, converting what it holds. */
   switchUnit(bySms: boolean): void {
     if (bySms === this.bySms) return;
-    const v = parseMoney(this.amountCtrl.text);
-    const p = this.perSms;
+    const v = whole(parseMoney(this.amountCtrl.text));
+    const p = whole(this.perSms);
+    const next = bySms ? (p >= 1n ? v / p : 0n) : p * v;
+    if (creditTooLong(next)) {
+      // the field would have to drop digits: the unit stays and the person is told
+      showResultSnack(this, false, '', CHARGE_TOO_LONG);
+      return;
+    }
     this.setState(() => {
       this.bySms = bySms;
-      this.amountCtrl.text = moneyInitial(bySms ? (p >= 1 ? Math.floor(v / p) : 0) : p * v);
+      this.amountCtrl.text = moneyInitial(Number(next));
     });
   }
 
@@ -166,21 +210,29 @@ export class ChargeState extends AcPage<{ title: string }> {
     });
   }
 
+  /** The top-up: one request at a time, the button inert until its answer is handled. */
   async pay(): Promise<void> {
-    const credit = this.sums.credit;
-    if (credit < this.min) {
-      showResultSnack(this, false, '', `مبلغ شارژ باید دست‌کم ${faMoney(this.min)} ریال باشد.`);
-      return;
-    }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/charge', { amount: credit, port: this.port });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    this.awaitingReturn = await acPayReply(this, r);
+    await this.write(async () => {
+      const credit = this.sums.credit;
+      if (credit < BigInt(this.min)) {
+        showResultSnack(this, false, '', `مبلغ شارژ باید دست‌کم ${faMoney(this.min)} ریال باشد.`);
+        return;
+      }
+      if (creditTooLong(credit)) {
+        showResultSnack(this, false, '', CHARGE_TOO_LONG);
+        return;
+      }
+      this.setState(() => {
+        this.busy = true;
+      });
+      // below 10^15, so exact as a JSON number
+      const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      this.awaitingReturn = await acPayReply(this, r);
+    }, 'pay');
   }
 
   /** Back from the gateway's page: read the page again and tell the balance. */
@@ -222,7 +274,7 @@ export function ChargeScreen(props: { title: string }) {
       title={props.title}
       actions={[
         <Tooltip key="help" title="راهنما">
-          <IconButton aria-label="راهنما" onClick={() => void chargeHelp(s)} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="راهنما" onClick={() => void chargeHelp(s)} sx={{ color: Palette.paper }}>
             <HelpOutlineRounded />
           </IconButton>
         </Tooltip>,
@@ -297,10 +349,10 @@ function chargeViews(s: ChargeState) {
       {acHint(`حداقل مبلغ شارژ ${faMoney(s.min)} ریال است. اعتبار به کیف پول شما افزوده می‌شود.`)}
       {p > 0 && acHint(`تعداد پیامک تقریبی است (پیامک فارسی یک‌بخشی با تعرفه سطح شما: ${faMoney(p)} ریال).`)}
       <Divider sx={{ my: 1.25 }} />
-      {p > 0 && ticketProp('تعداد پیامک (تقریبی)', faMoney(sums.count))}
-      {ticketProp('اعتبار کیف پول', acRial(sums.credit))}
-      {ticketProp('قانون بودجه', acRial(sums.budget))}
-      {ticketProp('مبلغ مالیات بر ارزش افزوده', acRial(sums.tax))}
+      {p > 0 && ticketProp('تعداد پیامک (تقریبی)', faMoney(sums.count.toString()))}
+      {ticketProp('اعتبار کیف پول', rialOf(sums.credit))}
+      {ticketProp('قانون بودجه', rialOf(sums.budget))}
+      {ticketProp('مبلغ مالیات بر ارزش افزوده', rialOf(sums.tax))}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Box sx={{ flex: 1, color: SLATE, fontSize: 12 }}>
           مبلغ قابل پرداخت با احتساب مالیات و قانون بودجه:
@@ -309,7 +361,7 @@ function chargeViews(s: ChargeState) {
           data-testid="charge-total"
           sx={{ color: GREEN, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}
         >
-          {acRial(sums.total)}
+          {rialOf(sums.total)}
         </Box>
       </Box>
     </AppCard>,

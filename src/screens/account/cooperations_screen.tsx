@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
 import { smsInt, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -44,7 +45,7 @@ export function cooperationActions(item: JsonMap): string[] {
 
 export function cooperationColor(status: unknown): string {
   const s = acS(status);
-  return s === 'active' ? '#047857' : s === 'pending' ? '#2563EB' : '#F59E0B';
+  return s === 'active' ? Palette.success : s === 'pending' ? Palette.primary : Palette.warning;
 }
 
 export class CooperationsState extends AcPage<{ title: string }> {
@@ -113,11 +114,13 @@ export function CooperationsScreen(props: { title: string }) {
                         variant={b.filled ? 'contained' : 'outlined'}
                         color={b.filled ? undefined : 'error'}
                         startIcon={b.icon}
-                        disabled={s.busy}
+                        disabled={s.acting}
                         onClick={() => void s.act(item, action)}
                         sx={{
                           flex: 1,
-                          ...(b.filled ? { bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } } : {}),
+                          ...(b.filled
+                            ? { bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }
+                            : {}),
                         }}
                       >
                         {b.label}

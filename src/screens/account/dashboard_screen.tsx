@@ -16,7 +16,8 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, todayJalali } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, smsList, smsWhen, todayJalali, toFaDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -78,7 +79,7 @@ export class DashboardState extends AcPage<{ title: string }> {
 
   can(path: string): boolean {
     if (!this.isStaff) return true;
-    return acMap(acMap(this.user.staff).can)[path] === true;
+    return readFlag(acMap(acMap(this.user.staff).can)[path]);
   }
 
   onPageLoaded(): void {
@@ -152,7 +153,7 @@ function newsRow(item: JsonMap, end: ReactNode = null): ReactNode {
 
 /** A count in Persian digits; a missing count is a dash. */
 function countText(v: unknown): string {
-  return v === null || v === undefined ? '—' : toFaDigits(smsInt(v));
+  return v === null || v === undefined ? '—' : toFaDigits(readInt(v));
 }
 
 function dashboardViews(s: DashboardState): ReactNode[] {
@@ -161,7 +162,7 @@ function dashboardViews(s: DashboardState): ReactNode[] {
   const u = s.user;
   const notice = acS(d.public_notice).trim();
   if (notice !== '') out.push(acAlert(notice, { tone: 'info', icon: CampaignRounded }));
-  if (d.low_balance_tip === true)
+  if (readFlag(d.low_balance_tip))
     out.push(
       acAlert(
         'اگر اعتبار حساب تمام شود، ارسال پیامک‌ها (از جمله کد تایید) متوقف می‌شود. «هشدار کمبود اعتبار» را روشن کنید تا پیش از تمام شدن پیامک بگیرید.',
@@ -172,13 +173,13 @@ function dashboardViews(s: DashboardState): ReactNode[] {
         },
       ),
     );
-  if (u.kyc_needed === true)
+  if (readFlag(u.kyc_needed))
     out.push(
       acAlert('حساب شما هنوز احراز نشده است؛ برای شارژ، خرید خط و ارسال پیامک احراز هویت را کامل کنید.', {
         onTap: () => acOpenPath(s, '/account/verify', 'احراز هویت'),
       }),
     );
-  const coop = smsInt(u.coop_pending);
+  const coop = readInt(u.coop_pending);
   if (coop > 0)
     out.push(
       acAlert(`${toFaDigits(coop)} درخواست همکاری در انتظار تایید شماست.`, {
@@ -195,11 +196,11 @@ function dashboardViews(s: DashboardState): ReactNode[] {
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         {s.perm('finance.view') && (
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CounterCard label="اعتبار حساب (ریال)" value={faMoney(u.balance)} color="#047857" />
+            <CounterCard label="اعتبار حساب (ریال)" value={faMoney(u.balance)} color={Palette.success} />
           </Box>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="سطح کاربری" value={level} color="#2563EB" />
+          <CounterCard label="سطح کاربری" value={level} color={Palette.primary} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
@@ -241,12 +242,12 @@ function dashboardViews(s: DashboardState): ReactNode[] {
         <CounterCard
           label="تیکت باز"
           value={countText(d.open_tickets)}
-          color="#F59E0B"
+          color={Palette.warning}
           onTap={() => acOpenPath(s, '/support/tickets', 'تیکت‌ها')}
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <CounterCard label="پیام خوانده‌نشده" value={countText(d.unread_inbox)} color="#7C3AED" />
+        <CounterCard label="پیام خوانده‌نشده" value={countText(d.unread_inbox)} color={Palette.purple} />
       </Box>
     </Box>,
   );
@@ -268,6 +269,8 @@ function dashboardViews(s: DashboardState): ReactNode[] {
         </Box>,
       );
     else if (s.kpiError !== '') out.push(acAlert(s.kpiError, { tone: 'danger' }));
+    else if (s.kpis.length === 0)
+      out.push(<Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 2 }}>داده‌ای نیست</Box>);
     else out.push(statKpiGrid(s.kpis));
   }
 

@@ -7,6 +7,7 @@ import type { Json } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
+import '../registry';
 import { DashboardScreen, NewsScreen } from './dashboard_screen';
 
 const server = withDevServer();
@@ -65,6 +66,8 @@ describe('dashboard', () => {
     expect(screen.getByText('خبری منتشر نشده است')).toBeTruthy();
     expect(screen.getByText('تغییری ثبت نشده است')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'امکانات' })).toBeNull();
+    // the granted statistics are read (and seen before the next case starts)
+    await waitFor(() => expect(server().requests('/stats/data')).toHaveLength(1));
   });
 
   it('blank notices stay hidden; the level falls back to the account; no statistics without the right', async () => {
@@ -82,6 +85,13 @@ describe('dashboard', () => {
     renderApp(<DashboardScreen title="داشبورد" />);
     expect(await screen.findByText('دسترسی ندارید.')).toBeTruthy();
     expect(screen.getByText('سلام علی رضایی')).toBeTruthy();
+  });
+
+  it('an empty statistics answer says there is no data instead of spinning', async () => {
+    server().fault('/stats/data', { status: 200, body: { json: { kpis: [] } } });
+    renderApp(<DashboardScreen title="داشبورد" />);
+    expect(await screen.findByText('داده‌ای نیست')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'در حال دریافت آمار' })).toBeNull();
   });
 
   it('a failed page shows the error with retry', async () => {

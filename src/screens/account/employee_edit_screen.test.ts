@@ -4,6 +4,7 @@ import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted } from '../send/send_testing';
+import { until } from './account_testing';
 import { EmployeeEditState, expiryValue } from './employee_edit_screen';
 import { withStaffServer } from './account_testing';
 
@@ -197,7 +198,7 @@ describe('allowance', () => {
     expect([s.amountCtrl.text, s.allowNoteCtrl.text]).toEqual(['', '']);
   });
 
-  it('a refused revoke keeps the fields; every request draws its own key', async () => {
+  it('a refused revoke keeps the fields and its key, so the repeat is the same request', async () => {
     const s = await editor(11);
     for (let i = 0; i < 2; i++) {
       s.amountCtrl.text = '9000000';
@@ -208,9 +209,46 @@ describe('allowance', () => {
     expect(lastBar()).toBe('بیش از مانده سهمیه است');
     expect(s.amountCtrl.text).toBe('9000000');
     expect(s.remaining).toBe(250000);
-    expect(posted(server(), '/employees/11/allowance', 0).idem).not.toBe(
+    expect(posted(server(), '/employees/11/allowance', 0).idem).toBe(
       posted(server(), '/employees/11/allowance', 1).idem,
     );
+  });
+
+  it('a grant retried after a dropped connection keeps its key; a success or another amount renews it', async () => {
+    const s = await editor(11);
+    const grant = async (typed: string) => {
+      s.amountCtrl.text = typed;
+      const done = s.allow('grant');
+      await answerDialog(true);
+      await done;
+    };
+    server().fault('/employees/11/allowance', { drop: true, times: 1 });
+    await grant('۵۰٬۰۰۰');
+    expect(s.remaining).toBe(250000);
+    await grant('۵۰٬۰۰۰');
+    expect(s.remaining).toBe(300000);
+    await grant('۵۰٬۰۰۰');
+    await grant('۶۰٬۰۰۰');
+    const keys = server()
+      .requests('/employees/11/allowance')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(keys).toHaveLength(4);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(s.remaining).toBe(410000);
+  });
+
+  it('two quick grants send one request', async () => {
+    const s = await editor(11);
+    s.amountCtrl.text = '1000';
+    const first = s.allow('grant');
+    await answerDialog(true);
+    await until(() => s.acting);
+    await s.allow('grant');
+    await first;
+    expect(server().requests('/employees/11/allowance')).toHaveLength(1);
+    expect(overlayHost.items).toHaveLength(0);
   });
 
   it.each(['', '۰', 'مبلغ'])('an amount of %j does nothing', async (typed) => {

@@ -21,7 +21,17 @@ import { Api, type ApiResult } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { isJsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import {
+  moneyInitial,
+  parseMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsInt,
+  smsList,
+  toFaDigits,
+} from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
@@ -32,7 +42,8 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
-import { acIdem, acMap, acRial, acS } from './account_kit';
+import { SpendKey } from '../../widgets/spend_key';
+import { acMap, acRial, acS } from './account_kit';
 import { AcDateField, acAlert, acHint, acMoneyField, acPrimary, acSection } from './account_views';
 import { AllowanceScreen } from './allowance_screen';
 import { staffTone } from './employees_kit';
@@ -106,6 +117,11 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   free = 0;
   seeded = false;
   scopeValue: ModuleScopeValue | null = null;
+  /** The key of the allowance form: kept while the same grant is confirmed again. */
+  readonly allowKey = new SpendKey();
+  /** The stored daily cap as it came, and the text the field was seeded with. */
+  private capRaw: Json | undefined = undefined;
+  private capSeed = '';
 
   get id(): number {
     return this.props.employeeId;
@@ -128,11 +144,11 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   }
 
   get admin(): boolean {
-    return this.data.admin === true;
+    return readFlag(this.data.admin);
   }
 
   onPageLoaded(): void {
-    if (this.seeded || Object.keys(this.data).length === 0) return;
+    if (this.seeded || !this.loaded || Object.keys(this.data).length === 0) return;
     const d = this.data;
     const access = acMap(d.access);
     const expiry = acMap(d.expiry);
@@ -140,7 +156,9 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       this.seeded = true;
       this.titleCtrl.text = acS(acMap(d.staff).title);
       this.noteCtrl.text = acS(d.note);
-      this.capCtrl.text = moneyInitial(smsInt(d.wallet_daily_cap));
+      this.capRaw = d.wallet_daily_cap;
+      this.capCtrl.text = moneyInitial(readInt(d.wallet_daily_cap));
+      this.capSeed = this.capCtrl.text;
       this.perms = [...new Set(texts(access.perms))];
       this.lineLimits = new Map();
       for (const [k, v] of jsonEntries(acMap(access.lines))) {
@@ -150,10 +168,10 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       this.scope = new Map(jsonEntries(acMap(access.scope)).map(([k, v]) => [k, acS(v)]));
       this.departments = Array.isArray(access.departments) ? access.departments.map((x) => smsInt(x)) : null;
       this.notify = [...new Set(texts(access.notify))];
-      this.expiryMode = expiry.set === true ? (expiry.unlimited === true ? 'unlimited' : 'date') : null;
+      this.expiryMode = readFlag(expiry.set) ? (readFlag(expiry.unlimited) ? 'unlimited' : 'date') : null;
       this.expiryDate = acS(expiry.date);
-      this.remaining = smsInt(d.remaining);
-      this.free = smsInt(acMap(d.money).free);
+      this.remaining = readInt(d.remaining);
+      this.free = readInt(acMap(d.money).free);
     });
   }
 
@@ -245,11 +263,17 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     for (const s of this.sections) {
       const key = acS(s.key);
       const limit = this.lineLimits.get(key);
-      if (s.lines === true && Array.isArray(limit)) lines[key] = [...limit];
-      if (s.own === true && this.scope.get(key) === 'own') scope[key] = 'own';
-      if (s.departments === true) withDepartments = true;
+      if (readFlag(s.lines) && Array.isArray(limit)) lines[key] = [...limit];
+      if (readFlag(s.own) && this.scope.get(key) === 'own') scope[key] = 'own';
+      if (readFlag(s.departments)) withDepartments = true;
     }
     const cap = parseMoney(this.capCtrl.text);
+    // a stored cap this screen cannot read goes back as it came while the field is untouched
+    const keepCap =
+      this.capCtrl.text === this.capSeed &&
+      this.capRaw !== undefined &&
+      this.capRaw !== null &&
+      readNumber(this.capRaw) === null;
     const body: JsonMap = {
       perms: [...this.perms],
       lines,
@@ -258,7 +282,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       note: this.noteCtrl.text,
       notify: [...this.notify],
       expiry,
-      wallet_daily_cap: cap >= 1 ? cap : null,
+      wallet_daily_cap: keepCap ? (this.capRaw as Json) : cap >= 1 ? cap : null,
     };
     if (withDepartments) body.departments = this.departments === null ? null : [...this.departments];
     return body;
@@ -270,15 +294,27 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       showResultSnack(this, false, '', e.error);
       return null;
     }
+    // never from an empty or unread page: the save would send defaults over the stored access
+    if (!this.pageReady || !this.seeded) return null;
     const body = this.saveBody(e.value);
-    return this.run(() => Api.post(`/employees/${encodeURIComponent(String(this.id))}`, body as Json), {
-      reload: false,
-    });
+    const r = await this.run(
+      () => Api.post(`/employees/${encodeURIComponent(String(this.id))}`, body as Json),
+      {
+        reload: false,
+      },
+    );
+    if (r?.ok && this.mounted) this.markPristine();
+    return r;
+  }
+
+  /** The saved part of the form, for the question before leaving (the allowance box is a separate action). */
+  formPrint(): string | null {
+    return JSON.stringify([this.saveBody(''), this.expiryMode, this.expiryDate]);
   }
 
   async allow(direction: 'grant' | 'revoke'): Promise<void> {
     const amount = parseMoney(this.amountCtrl.text);
-    if (amount <= 0) return;
+    if (amount <= 0 || this.writing('allowance')) return;
     const grant = direction === 'grant';
     const ok = await confirmDialog(
       this,
@@ -291,23 +327,28 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       { confirmText: grant ? 'افزودن' : 'پس‌گرفتن' },
     );
     if (!ok || !this.mounted) return;
+    const note = this.allowNoteCtrl.text;
+    // the same grant confirmed again (after a lost answer) carries the same key
+    const idem = this.allowKey.forTarget(`${direction}\n${amount}`);
     const r = await this.run(
       () =>
         Api.post(`/employees/${encodeURIComponent(String(this.id))}/allowance`, {
           direction,
           amount,
-          note: this.allowNoteCtrl.text,
-          idem: acIdem(),
+          note,
+          idem,
         }),
-      { reload: false },
+      { reload: false, kind: 'allowance' },
     );
-    if (!r.ok || !this.mounted) return;
+    if (!r?.ok || !this.mounted) return;
+    this.allowKey.spent();
     const data = acMap(r.data);
     this.setState(() => {
-      this.remaining = smsInt(data.remaining);
-      this.free = smsInt(acMap(data.money).free);
-      this.amountCtrl.text = '';
-      this.allowNoteCtrl.text = '';
+      this.remaining = readInt(data.remaining, this.remaining);
+      this.free = readInt(acMap(data.money).free, this.free);
+      // only what was sent is cleared; a change typed meanwhile stays
+      if (parseMoney(this.amountCtrl.text) === amount) this.amountCtrl.text = '';
+      if (this.allowNoteCtrl.text === note) this.allowNoteCtrl.text = '';
     });
   }
 
@@ -328,6 +369,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       this.deptQueryCtrl,
     ])
       c.dispose();
+    super.dispose();
   }
 }
 
@@ -391,7 +433,7 @@ function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap })
                 return [k, acS(a.title), s.perms.includes(k), () => s.togglePerm(k)];
               })}
             />
-            {section.lines === true && (
+            {readFlag(section.lines) && (
               <>
                 <Divider />
                 {caption('خطوط')}
@@ -417,7 +459,7 @@ function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap })
                   ))}
               </>
             )}
-            {section.own === true && (
+            {readFlag(section.own) && (
               <>
                 <Divider />
                 {caption('کدام ارسال‌ها را ببیند')}
@@ -429,7 +471,7 @@ function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap })
                 />
               </>
             )}
-            {section.wallet_cap === true && (
+            {readFlag(section.wallet_cap) && (
               <>
                 <Divider sx={{ mb: 1.5 }} />
                 {acMoneyField(s.capCtrl, 'سقف ریالی روزانه «افزایش و کاهش اعتبار»', {
@@ -437,7 +479,7 @@ function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap })
                 })}
               </>
             )}
-            {section.departments === true && (
+            {readFlag(section.departments) && (
               <>
                 <Divider />
                 {caption(
@@ -507,7 +549,7 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
           <Box dir="ltr" sx={{ fontSize: 14, fontWeight: 500 }}>
             {toFaDigits(acS(staff.mobile))}
           </Box>
-          <StatusChip label={acS(staff.status_fa)} color={staffTone(status, '#DC2626')} />
+          <StatusChip label={acS(staff.status_fa)} color={staffTone(status, Palette.danger)} />
         </Box>
         {status === 'pending' && acHint('تا همکار درخواست را تایید نکند، این دسترسی‌ها کار نمی‌کنند.')}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5, mb: 1.5 }}>
@@ -525,9 +567,9 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
           />
         </Box>
         <Divider sx={{ mb: 1.5 }} />
-        {expiry.set !== true &&
+        {!readFlag(expiry.set) &&
           acAlert('اعتبار دسترسی این کارمند هنوز تعیین نشده است؛ پیش از ذخیره یکی را انتخاب کنید.')}
-        {expiry.passed === true &&
+        {readFlag(expiry.passed) &&
           acAlert(
             `اعتبار دسترسی در ${toFaDigits(acS(expiry.fa))} تمام شد. تاریخ تازه بگذارید، ذخیره کنید و از فهرست کارمندان دوباره فعالش کنید.`,
             { tone: 'danger' },
@@ -575,9 +617,9 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
               <Button
                 variant="contained"
                 startIcon={<AddRounded />}
-                disabled={s.busy}
+                disabled={s.acting}
                 onClick={() => void s.allow('grant')}
-                sx={{ flex: 1, bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } }}
+                sx={{ flex: 1, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
               >
                 افزودن
               </Button>
@@ -585,7 +627,7 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
                 variant="outlined"
                 color="error"
                 startIcon={<RemoveRounded />}
-                disabled={s.busy}
+                disabled={s.acting}
                 onClick={() => void s.allow('revoke')}
                 sx={{ flex: 1 }}
               >
@@ -593,7 +635,9 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
               </Button>
             </Box>
             {status !== 'active' && (
-              <Box sx={{ fontSize: 12, color: '#B45309' }}>فقط به کارمند فعال سهمیه داده می‌شود.</Box>
+              <Box sx={{ fontSize: 12, color: Palette.warningDark }}>
+                فقط به کارمند فعال سهمیه داده می‌شود.
+              </Box>
             )}
           </Box>
         </AppCard>
@@ -653,9 +697,13 @@ export function EmployeeEditScreen(props: { base: string; employeeId: number }) 
           {() => pageViews(s)}
         </AcPageView>
       </Box>
-      {!s.loading && s.error === null && (
-        <Box sx={{ p: 1.5, flexShrink: 0, borderTop: '1px solid #E2E8F0', bgcolor: '#FFFFFF' }}>
-          {acPrimary('ذخیره دسترسی‌ها', SaveRounded, s.busy ? null : () => void s.save())}
+      {s.loaded && (
+        <Box sx={{ p: 1.5, flexShrink: 0, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper }}>
+          {acPrimary(
+            'ذخیره دسترسی‌ها',
+            SaveRounded,
+            s.acting || !s.pageReady || !s.seeded ? null : () => void s.save(),
+          )}
         </Box>
       )}
     </Box>

@@ -1,16 +1,17 @@
 // Small readers shared by the staff screens: the colour of an employee's status and the
 // server paths the staff pages hand to each other.
+import { Palette } from '../../theme';
 import { smsWhen, toFaDigits } from '../../util';
 import { acS } from './account_kit';
 
 const STATUS_TONES: Record<string, string> = {
-  active: '#047857',
-  pending: '#2563EB',
-  inactive: '#F59E0B',
-  rejected: '#DC2626',
-  left: '#DC2626',
-  expired: '#F59E0B',
-  lapsed: '#DC2626',
+  active: Palette.success,
+  pending: Palette.primary,
+  inactive: Palette.warning,
+  rejected: Palette.danger,
+  left: Palette.danger,
+  expired: Palette.warning,
+  lapsed: Palette.danger,
 };
 
 /** The colour of an employee status; `other` for a status this app does not know. */

@@ -11,7 +11,8 @@ import {
   expiryText,
   seatCount,
 } from './employees_screen';
-import { withStaffServer } from './account_testing';
+import { SEP } from '../../widgets/separator';
+import { bars, withStaffServer } from './account_testing';
 
 const server = withStaffServer();
 
@@ -113,14 +114,14 @@ describe('employee rows', () => {
       requested_fa: '1403/08/01',
     };
     expect(employeeLines(row, false)).toEqual([
-      '\u2066۰۹۱۲۳۳۳۴۴۴۴\u2069 · اپراتور',
-      'دسترسی‌ها: ۳ مورد · اعتبار: بدون محدودیت',
+      `\u2066۰۹۱۲۳۳۳۴۴۴۴\u2069${SEP}اپراتور`,
+      `دسترسی‌ها: ۳ مورد${SEP}اعتبار: بدون محدودیت`,
       'مانده سهمیه: ۲۵۰٬۰۰۰ ریال',
       'تاریخ درخواست: \u2066۱۴۰۳/۰۸/۰۱\u2069',
     ]);
     const bare = employeeLines({ ...row, title: '', perms: 0 }, true);
     expect(bare[0]).toBe('\u2066۰۹۱۲۳۳۳۴۴۴۴\u2069');
-    expect(bare[1]).toBe('دسترسی‌ها: هیچ · اعتبار: بدون محدودیت');
+    expect(bare[1]).toBe(`دسترسی‌ها: هیچ${SEP}اعتبار: بدون محدودیت`);
     expect(bare.some((l) => l.startsWith('مانده سهمیه'))).toBe(false);
   });
 });
@@ -161,6 +162,21 @@ describe('row actions', () => {
   });
 });
 
+describe('one row action at a time', () => {
+  it('a second confirmed action while the first runs sends nothing', async () => {
+    const s = await opened(1);
+    const row = s.items.find((r) => r.name === 'رضا کریمی')!;
+    server().fault('/employees/12/status', { delayMs: 150, times: 1 });
+    const first = s.act('active', row);
+    await answerDialog(true);
+    await until(() => s.writing('row'), 'the first action to start');
+    const second = s.act('active', row);
+    await answerDialog(true);
+    await Promise.all([first, second]);
+    expect(server().requests('/employees/12/status')).toHaveLength(1);
+  });
+});
+
 describe('seats', () => {
   it.each([
     ['۳', 3],
@@ -176,10 +192,13 @@ describe('seats', () => {
   it('a purchase sends the count with a fresh key and re-reads only the page', async () => {
     const s = await opened(1);
     const tables = tableReqs().length;
+    const shown: string[] = [];
     for (const count of [2, 0]) {
       const done = s.buySeat();
       await answerDialog(count);
       await done;
+      shown.push(lastBar() ?? '');
+      appMessenger.clearAll();
     }
     const [first, second] = [
       posted(server(), '/employees/seats/buy', 0),
@@ -189,12 +208,47 @@ describe('seats', () => {
     expect(second.qty).toBe(0);
     expect(first.idem).toMatch(/^[0-9a-f]{32}$/);
     expect(second.idem).not.toBe(first.idem);
-    expect([appMessenger.current, ...appMessenger.queue].map((b) => b?.text)).toEqual([
-      '2 جایگاه خریده شد',
-      'تعداد جایگاه درست نیست',
-    ]);
+    expect(shown).toEqual(['2 جایگاه خریده شد', 'تعداد جایگاه درست نیست']);
     expect(server().requests('/employees')).toHaveLength(2);
     expect(tableReqs()).toHaveLength(tables);
+  });
+
+  it('a purchase retried after a dropped connection keeps its key; its success renews it', async () => {
+    const s = await opened(1);
+    server().fault('/employees/seats/buy', { drop: true, times: 1 });
+    for (let i = 0; i < 3; i++) {
+      const done = s.buySeat();
+      await answerDialog(2);
+      await done;
+    }
+    const keys = [0, 1, 2].map((i) => posted(server(), '/employees/seats/buy', i).idem);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(bars()).toEqual(['عدم دسترسی به سرور', '2 جایگاه خریده شد', '2 جایگاه خریده شد']);
+  });
+
+  it('a renewal retried after a dropped connection keeps its key', async () => {
+    const s = await opened(1);
+    const row = (s.seats.rows as Record<string, unknown>[])[1];
+    server().fault('/employees/seats/2/renew', { drop: true, times: 1 });
+    for (let i = 0; i < 3; i++) {
+      const done = s.renewSeat(row as never);
+      await answerDialog(true);
+      await done;
+    }
+    const keys = [0, 1, 2].map((i) => posted(server(), '/employees/seats/2/renew', i).idem);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('a second tap while the purchase dialog is open or the purchase runs sends nothing', async () => {
+    const s = await opened(1);
+    const first = s.buySeat();
+    await s.buySeat();
+    await answerDialog(1);
+    await first;
+    expect(server().requests('/employees/seats/buy')).toHaveLength(1);
+    expect(overlayHost.items).toHaveLength(0);
   });
 
   it('a dismissed purchase dialog sends nothing', async () => {
@@ -238,6 +292,21 @@ describe('invitation form', () => {
     s.mobileCtrl.text = '09121111112';
     s.mobileChanged();
     expect(s.person).toBeNull();
+  });
+
+  it('a late answer for the number typed before an edit never names the person', async () => {
+    const { s } = await form();
+    server().fault('/employees/lookup', { delayMs: 150, times: 1 });
+    s.mobileCtrl.text = '09120000003';
+    const old = s.lookup();
+    s.mobileCtrl.text = '09121111111';
+    s.mobileChanged();
+    await s.lookup();
+    expect(s.person).toEqual({ name: 'مریم احمدی', mobile: '09121111111' });
+    await old;
+    expect(server().requests('/employees/lookup')).toHaveLength(2);
+    expect(s.person).toEqual({ name: 'مریم احمدی', mobile: '09121111111' });
+    expect(s.looking).toBe(false);
   });
 
   it('a failed lookup shows its message and hides the rest', async () => {

@@ -30,7 +30,9 @@ import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { Latest } from '../../nav/latest';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -44,7 +46,9 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
 import { AcPage, AcPageView } from './ac_page';
-import { acIdem, acMap, acRial, acS, acShow } from './account_kit';
+import { joinValues } from '../../widgets/separator';
+import { SpendKey } from '../../widgets/spend_key';
+import { acMap, acRial, acS, acShow } from './account_kit';
 import { acAlert, acHelpDialog, acHint, acLtrField, acPrimary, acSection } from './account_views';
 import { ActivityScreen } from './activity_screen';
 import { AllowanceScreen } from './allowance_screen';
@@ -56,17 +60,17 @@ const CENTRAL = 'از پشتیبانی مرکزی';
 /** The access expiry of a row, as the list shows it. */
 export function expiryText(expiry: unknown): string {
   const e = acMap(expiry);
-  if (e.set !== true) return 'اعتبار: تعیین نشده';
-  if (e.unlimited === true) return 'اعتبار: بدون محدودیت';
-  return `اعتبار تا ${toFaDigits(acS(e.fa))}${e.passed === true ? ' (گذشته)' : ''}`;
+  if (!readFlag(e.set)) return 'اعتبار: تعیین نشده';
+  if (readFlag(e.unlimited)) return 'اعتبار: بدون محدودیت';
+  return `اعتبار تا ${toFaDigits(acS(e.fa))}${readFlag(e.passed) ? ' (گذشته)' : ''}`;
 }
 
 export function employeeLines(row: JsonMap, admin: boolean): string[] {
   const title = acS(row.title);
-  const perms = smsInt(row.perms);
+  const perms = readInt(row.perms);
   const lines = [
-    `${staffWhen(row.mobile)}${title !== '' ? ` · ${title}` : ''}`,
-    `دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`} · ${expiryText(row.expiry)}`,
+    joinValues(staffWhen(row.mobile), title),
+    joinValues(`دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`}`, expiryText(row.expiry)),
   ];
   if (!admin) lines.push(`مانده سهمیه: ${acRial(row.remaining)}`);
   lines.push(`تاریخ درخواست: ${staffWhen(row.requested_fa)}`);
@@ -156,7 +160,7 @@ function SeatDialog({
         <Button
           variant="contained"
           onClick={() => close(count)}
-          sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } }}
+          sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
         >
           پرداخت از کیف پول
         </Button>
@@ -170,9 +174,13 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   history = false;
   period: string | null = null;
   scope: ModuleScopeValue | null = null;
+  /** The key of a seat purchase: the same count confirmed again (after a lost answer) reuses it. */
+  readonly seatKey = new SpendKey();
+  /** The key of a seat renewal, per purchase row. */
+  readonly renewKey = new SpendKey();
 
   get admin(): boolean {
-    return this.pageData.admin === true;
+    return readFlag(this.pageData.admin);
   }
 
   get base(): string {
@@ -219,7 +227,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async rowMenu(row: JsonMap): Promise<void> {
-    if (row.removed === true) return;
+    if (readFlag(row.removed) || this.writing()) return;
     const admin = this.admin;
     const key = await pickStatus(this, acS(row.name), employeeMenu(row, admin));
     if (key === null || !this.mounted) return;
@@ -242,12 +250,14 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     });
     if (!ok || !this.mounted) return;
     const id = encodeURIComponent(String(smsInt(row.id)));
-    const r =
-      action === 'remove'
-        ? await Api.post(`/employees/${id}/remove`, {})
-        : await Api.post(`/employees/${id}/status`, { status: action });
-    if (!this.mounted) return;
-    if (acShow(this, r)) await this.reloadAll();
+    await this.write(async () => {
+      const r =
+        action === 'remove'
+          ? await Api.post(`/employees/${id}/remove`, {})
+          : await Api.post(`/employees/${id}/status`, { status: action });
+      if (!this.mounted) return;
+      if (acShow(this, r)) await this.reloadAll();
+    }, 'row');
   }
 
   get seats(): JsonMap {
@@ -255,14 +265,22 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async buySeat(): Promise<void> {
-    const price = smsInt(this.seats.price);
-    const ctrl = new TextController('۱');
-    const count = await showDialog<number>((close) => <SeatDialog price={price} ctrl={ctrl} close={close} />);
-    ctrl.dispose();
-    if (count === undefined || !this.mounted) return;
-    const r = await Api.post('/employees/seats/buy', { qty: count, idem: acIdem() });
-    if (!this.mounted) return;
-    if (acShow(this, r)) await this.loadPage();
+    await this.write(async () => {
+      const price = readInt(this.seats.price);
+      const ctrl = new TextController('۱');
+      const count = await showDialog<number>((close) => (
+        <SeatDialog price={price} ctrl={ctrl} close={close} />
+      ));
+      ctrl.dispose();
+      if (count === undefined || !this.mounted) return;
+      const r = await Api.post('/employees/seats/buy', {
+        qty: count,
+        idem: this.seatKey.forTarget(String(count)),
+      });
+      if (!this.mounted) return;
+      if (r.ok) this.seatKey.spent();
+      if (acShow(this, r)) await this.loadPage();
+    }, 'seats');
   }
 
   async renewSeat(row: JsonMap): Promise<void> {
@@ -273,12 +291,15 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       { confirmText: 'تمدید' },
     );
     if (!ok || !this.mounted) return;
-    const r = await Api.post(`/employees/seats/${encodeURIComponent(acS(row.id))}/renew`, {
-      qty: 1,
-      idem: acIdem(),
-    });
-    if (!this.mounted) return;
-    if (acShow(this, r)) await this.loadPage();
+    await this.write(async () => {
+      const r = await Api.post(`/employees/seats/${encodeURIComponent(acS(row.id))}/renew`, {
+        qty: 1,
+        idem: this.renewKey.forTarget(acS(row.id)),
+      });
+      if (!this.mounted) return;
+      if (r.ok) this.renewKey.spent();
+      if (acShow(this, r)) await this.loadPage();
+    }, 'seats');
   }
 
   async invite(): Promise<void> {
@@ -298,7 +319,8 @@ export class EmployeesState extends VelkListState<{ title: string }> {
 
 function SeatsBlock({ s }: { s: EmployeesState }) {
   const seats = s.seats;
-  const canBuy = seats.can_buy === true;
+  const canBuy = readFlag(seats.can_buy);
+  const selling = s.writing('seats');
   return (
     <Box>
       {acSection('جایگاه‌های کارمند', {
@@ -307,8 +329,9 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
             size="small"
             variant="contained"
             startIcon={<AddShoppingCartRounded />}
+            disabled={selling}
             onClick={() => void s.buySeat()}
-            sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#047857' } }}
+            sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
           >
             خرید جایگاه
           </Button>
@@ -316,9 +339,9 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
       })}
       <AppCard>
         <Box sx={{ fontSize: 13 }}>
-          {`از ${toFaDigits(smsInt(seats.limit))} جایگاه، ${toFaDigits(smsInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار).`}
+          {`از ${toFaDigits(readInt(seats.limit))} جایگاه، ${toFaDigits(readInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار).`}
         </Box>
-        {acHint(`${toFaDigits(smsInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`)}
+        {acHint(`${toFaDigits(readInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`)}
         {s.admin
           ? acHint('جایگاه بیشتر برای پیشخوان نماینده را پشتیبانی مرکزی فعال می‌کند.')
           : !canBuy && acHint('فروش جایگاه بیشتر هنوز فعال نشده است.')}
@@ -328,11 +351,15 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
             sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 13 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              {`${toFaDigits(acS(row.qty))} جایگاه · تا ${toFaDigits(acS(row.until))} · ${acS(row.source)}`}
+              {joinValues(
+                `${toFaDigits(acS(row.qty))} جایگاه`,
+                `تا ${toFaDigits(acS(row.until))}`,
+                acS(row.source),
+              )}
             </Box>
-            {row.active !== true && <StatusChip label="تمام شده" color="#DC2626" />}
+            {!readFlag(row.active) && <StatusChip label="تمام شده" color={Palette.danger} />}
             {canBuy && acS(row.source) !== CENTRAL && (
-              <Button size="small" onClick={() => void s.renewSeat(row)}>
+              <Button size="small" disabled={selling} onClick={() => void s.renewSeat(row)}>
                 تمدید یکساله
               </Button>
             )}
@@ -345,11 +372,11 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
 }
 
 function EmployeeRow({ s, row }: { s: EmployeesState; row: JsonMap }) {
-  const removed = row.removed === true;
+  const removed = readFlag(row.removed);
   const badges: ReactNode[] = [];
-  if (removed) badges.push(<StatusChip key="removed" label="حذف‌شده" color="#DC2626" />);
+  if (removed) badges.push(<StatusChip key="removed" label="حذف‌شده" color={Palette.danger} />);
   badges.push(
-    <StatusChip key="status" label={acS(row.status_fa)} color={staffTone(row.status, '#5B6B82')} />,
+    <StatusChip key="status" label={acS(row.status_fa)} color={staffTone(row.status, Palette.slate)} />,
   );
   return (
     <VelkRow
@@ -429,9 +456,9 @@ function StaffBody({ s }: { s: EmployeesState }) {
             <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
               {(
                 [
-                  ['موجودی کیف پول', money.balance, '#2563EB'],
-                  ['کنارگذاشته برای کارمندان', money.reserved, '#F59E0B'],
-                  ['قابل خرج خودتان', money.free, '#047857'],
+                  ['موجودی کیف پول', money.balance, Palette.primary],
+                  ['کنارگذاشته برای کارمندان', money.reserved, Palette.warning],
+                  ['قابل خرج خودتان', money.free, Palette.success],
                 ] as const
               ).map(([label, v, color]) => (
                 <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
@@ -458,7 +485,7 @@ export function EmployeesScreen(props: { title: string }) {
   s.scope = useContext(ModuleScopeContext);
   const actions = [
     <Tooltip key="help" title="راهنما">
-      <IconButton aria-label="راهنما" onClick={() => void showStaffHelp()} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="راهنما" onClick={() => void showStaffHelp()} sx={{ color: Palette.paper }}>
         <HelpOutlineRounded />
       </IconButton>
     </Tooltip>,
@@ -466,7 +493,7 @@ export function EmployeesScreen(props: { title: string }) {
       <IconButton
         aria-label="فعالیت کارمندان"
         onClick={() => void s.openActivity()}
-        sx={{ color: '#FFFFFF' }}
+        sx={{ color: Palette.paper }}
       >
         <HistoryRounded />
       </IconButton>
@@ -494,37 +521,56 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
   expiryMode: string | null = null;
   expiryDate = '';
   confirmed = false;
+  /** A lookup is on its way. */
+  looking = false;
+  /** Only the answer for the number in the field now is taken. */
+  private readonly lookups = new Latest();
 
   get pagePath(): string {
     return '/employees/create';
   }
 
-  /** Editing the number hides what the last lookup found. */
+  /** Editing the number hides what the last lookup found and drops the lookup on its way. */
   mobileChanged(): void {
-    if (this.person === null) return;
+    this.lookups.drop();
+    if (this.person === null && !this.looking) return;
     this.setState(() => {
       this.person = null;
+      this.looking = false;
     });
   }
 
   async lookup(): Promise<void> {
     const mobile = toLatinDigits(this.mobileCtrl.text.trim());
-    if (mobile === '' || this.busy) return;
+    if (mobile === '' || this.looking) return;
+    const ticket = this.lookups.next();
     this.setState(() => {
-      this.busy = true;
+      this.looking = true;
     });
     const r = await Api.post('/employees/lookup', { mobile });
-    if (!this.mounted) return;
+    // an answer for a number that is no longer in the field names the wrong person
+    if (!this.mounted || !this.lookups.isNewest(ticket)) return;
     this.setState(() => {
-      this.busy = false;
+      this.looking = false;
       this.person = r.ok ? acMap(r.data) : null;
       this.confirmed = false;
     });
     if (!r.ok) showResultSnack(this, false, '', r.message || 'خطا');
   }
 
+  /** The typed invitation, for the question before leaving. */
+  formPrint(): string | null {
+    return JSON.stringify([
+      this.mobileCtrl.text,
+      this.titleCtrl.text,
+      this.noteCtrl.text,
+      this.expiryMode,
+      this.expiryDate,
+    ]);
+  }
+
   async send(): Promise<ApiResult | null> {
-    if (this.person === null) return null;
+    if (this.person === null || this.looking) return null;
     const e = expiryValue(this.expiryMode, this.expiryDate);
     if ('error' in e) {
       showResultSnack(this, false, '', e.error);
@@ -537,7 +583,7 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       expiry: e.value,
     };
     const r = await this.run(() => Api.post('/employees', body), { reload: false });
-    if (r.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+    if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
     return r;
   }
 
@@ -545,16 +591,17 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     this.mobileCtrl.dispose();
     this.titleCtrl.dispose();
     this.noteCtrl.dispose();
+    super.dispose();
   }
 }
 
 function createViews(s: EmployeeCreateState): ReactNode[] {
   const seats = acMap(s.data.seats);
   const views: ReactNode[] = [];
-  if (Object.keys(seats).length > 0 && smsInt(seats.used) >= smsInt(seats.limit))
+  if (Object.keys(seats).length > 0 && readInt(seats.used) >= readInt(seats.limit))
     views.push(
       acAlert(
-        `همه ${toFaDigits(smsInt(seats.limit))} جایگاه کارمند پر است. ${
+        `همه ${toFaDigits(readInt(seats.limit))} جایگاه کارمند پر است. ${
           acS(s.data.base).startsWith('/admin')
             ? 'برای جایگاه بیشتر با پشتیبانی مرکزی تماس بگیرید'
             : 'اول از «لیست کارمندان» یک جایگاه بخرید'
@@ -590,7 +637,7 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
       <Button
         variant="outlined"
         startIcon={<SearchRounded />}
-        disabled={s.busy}
+        disabled={s.looking}
         onClick={() => void s.lookup()}
         sx={{ ...zqLightButton(), mt: 1.25 }}
       >
@@ -647,7 +694,7 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
           {acPrimary(
             'ثبت و ارسال درخواست همکاری',
             SendRounded,
-            s.confirmed && !s.busy ? () => void s.send() : null,
+            s.confirmed && !s.acting && !s.looking ? () => void s.send() : null,
           )}
         </Box>
       )}

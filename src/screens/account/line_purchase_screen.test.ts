@@ -13,6 +13,7 @@ import {
   ticketOfRedirect,
 } from './line_purchase_screen';
 import { answerOverlay, bars, recordOpenedLinks, until } from './account_testing';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 const opened = recordOpenedLinks();
@@ -77,14 +78,17 @@ describe('shop helpers', () => {
         quote_expires: '1403/09/20',
       }),
     ).toEqual([
-      'خط: ۱۰۰۰ · مبلغ: ۱۵٬۰۰۰ ریال',
+      `خط: ۱۰۰۰${SEP}مبلغ: ۱۵٬۰۰۰ ریال`,
       'تاریخ: \u2066۱۴۰۳/۰۹/۱۲\u2069',
       'رزرو تا ۱۱:۴۰',
       'مهلت: \u2066۱۴۰۳/۰۹/۲۰\u2069',
     ]);
-    for (const price of [0, undefined, 'abc', 12.5])
+    expect(orderLines({ status: 'active', number: '1', price_rial: '15000.00' })[0]).toBe(
+      `خط: ۱${SEP}مبلغ: ۱۵٬۰۰۰ ریال`,
+    );
+    for (const price of [0, undefined, 'abc', 12.5, '12.5'])
       expect(orderLines({ status: 'active', price_rial: price, reserved_hm: '11:40' } as never)).toEqual([
-        'خط: — · مبلغ: —',
+        `خط: —${SEP}مبلغ: —`,
         'تاریخ: ',
       ]);
     expect(rialOrFree(0)).toBe('رایگان');
@@ -213,6 +217,53 @@ describe('spending', () => {
     });
   });
 
+  it('a success whose reload fails is followed by a fresh key, not the old page key', async () => {
+    const s = await openedAs(1, 1);
+    const pageKey = s.idem;
+    s.wantedCtrl.text = '10001111';
+    server().fault('/lines/purchase', { status: 500, times: 1 });
+    await s.inquire();
+    expect(reads()).toBe(2);
+    expect(s.error).not.toBeNull();
+    s.wantedCtrl.text = '10002222';
+    await s.inquire();
+    const keys = server()
+      .requests('/lines/orders')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(pageKey);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(bars().at(-1)).toBe('استعلام ثبت شد');
+  });
+
+  it('a second spending tap while one is on its way sends nothing', async () => {
+    const s = await openedAs(1, 1);
+    s.wantedCtrl.text = '10001111';
+    const first = s.inquire();
+    expect(s.spending).toBe(true);
+    await s.inquire();
+    await first;
+    expect(server().requests('/lines/orders')).toHaveLength(1);
+    expect(s.spending).toBe(false);
+  });
+
+  it('a failed purchase of one number does not lend its key to another', async () => {
+    const s = await openedAs(1);
+    const [a, b] = s.shownNumbers().filter((x) => ['10005678', '10001234'].includes(acNumber(x)));
+    server().fault('/lines/orders', { status: 500, times: 1 });
+    let done = s.buyNumber(a);
+    await answerOverlay('online');
+    await done;
+    done = s.buyNumber(b);
+    await answerOverlay('online');
+    await done;
+    const sent = server()
+      .requests('/lines/orders')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).not.toBe(sent[1]);
+  });
+
   it('an inquiry goes without the sheet, with the text as typed', async () => {
     const s = await openedAs(1, 1);
     const key = s.idem;
@@ -230,6 +281,10 @@ describe('spending', () => {
     await until(() => reads() === 2);
   });
 });
+
+function acNumber(n: { number: Record<string, unknown> }): string {
+  return String(n.number.number);
+}
 
 function acOrder(s: LinePurchaseState, id: number) {
   return (s.data.orders as { id: number }[]).find((o) => o.id === id)! as never;

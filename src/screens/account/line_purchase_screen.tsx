@@ -28,7 +28,19 @@ import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { onForeground } from '../../platform/foreground';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { Palette } from '../../theme';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
+import { joinValues } from '../../widgets/separator';
+import { SpendKey } from '../../widgets/spend_key';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
@@ -38,15 +50,15 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
 import { AcPage } from './ac_page';
-import { acIdem, acMap, acOpenPath, acPayReply, acRial, acS } from './account_kit';
+import { acMap, acOpenPath, acPayReply, acRial, acS } from './account_kit';
 import { AcSelect, acAlert, acHint, acPrimary, acProps, acTone } from './account_views';
 
 const TicketShowScreen = lazy(() =>
   import('./ticket_screens').then((m) => ({ default: m.TicketShowScreen })),
 );
 
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
+const GREEN = Palette.success;
+const AMBER = Palette.warning;
 
 /** A free-number search: Latin digits, lower case, only letters, digits, "_" and "-". */
 export function lineQuery(text: string): string {
@@ -70,17 +82,14 @@ export function orderTone(status: unknown): string {
   return Object.hasOwn(tones, s) ? tones[s] : '';
 }
 
-/** A whole amount of at least 1 (an integer or an integer text), else null. */
+/** A whole amount of at least 1 (an integer, or a text of one, "15000.00" included), else null. */
 function wholeAtLeastOne(v: unknown): number | null {
-  const whole =
-    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v.trim()));
-  if (!whole) return null;
-  const n = smsInt(typeof v === 'string' ? v.trim() : v);
-  return n >= 1 ? n : null;
+  const n = readNumber(v);
+  return n !== null && Number.isInteger(n) && n >= 1 ? n : null;
 }
 
 export function rialOrFree(v: unknown): string {
-  return smsInt(v) < 1 ? 'رایگان' : acRial(v);
+  return (readNumber(v) ?? 0) < 1 ? 'رایگان' : acRial(v);
 }
 
 /** The ticket of an order named by a reply's "redirect", or null. */
@@ -93,7 +102,10 @@ export function orderLines(o: JsonMap): string[] {
   const price = wholeAtLeastOne(o.price_rial);
   const number = acS(o.number);
   const lines = [
-    `خط: ${number === '' ? '—' : toFaDigits(number)} · مبلغ: ${price === null ? '—' : `${faMoney(price)} ریال`}`,
+    joinValues(
+      `خط: ${number === '' ? '—' : toFaDigits(number)}`,
+      `مبلغ: ${price === null ? '—' : `${faMoney(price)} ریال`}`,
+    ),
     `تاریخ: ${smsWhen(toFaDigits(acS(o.created)))}`,
   ];
   const awaiting = acS(o.status) === 'awaiting_payment';
@@ -115,7 +127,10 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   wantedCtrl = new TextController();
   category: string | null = null;
   inquiryCategory: string | null = null;
-  idem = '';
+  /** The key of the next new order, renewal or inquiry. */
+  readonly spend = new SpendKey();
+  /** Keys the server has confirmed a spend with: never sent again, even if a page hands one back. */
+  private readonly spentKeys = new Set<string>();
   awaitingReturn = false;
   /** Where pushed screens stand: the shop's module scope. */
   scope: ModuleScopeValue | null = null;
@@ -134,7 +149,17 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   }
 
   get walletOk(): boolean {
-    return this.data.wallet_ok === true;
+    return readFlag(this.data.wallet_ok);
+  }
+
+  /** The key in hand (the page's, or one drawn after a confirmed spend). */
+  get idem(): string {
+    return this.spend.value;
+  }
+
+  /** The key for a request aimed at `target`: kept across retries, new when the target changed. */
+  keyFor(target: string): string {
+    return this.spend.forTarget(target);
   }
 
   initState(): void {
@@ -143,7 +168,10 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   }
 
   onPageLoaded(): void {
-    this.idem = acS(this.data.idem);
+    // a failed read keeps the key in hand: the old page's key may already be spent
+    if (this.error !== null) return;
+    const page = acS(this.data.idem);
+    this.spend.adopt(this.spentKeys.has(page) ? '' : page);
   }
 
   setTab(tab: number): void {
@@ -193,11 +221,10 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   }
 
   buyNumber({ category, number }: ShownNumber): Promise<void> {
-    const names = category.sender_names === true;
+    const names = readFlag(category.sender_names);
     const n = acS(number.number);
-    const body: JsonMap = names
-      ? { kind: 'name', name: n, idem: this.idem }
-      : { kind: 'buy', number: n, idem: this.idem };
+    const idem = this.keyFor(`${names ? 'name' : 'buy'}\n${n}`);
+    const body: JsonMap = names ? { kind: 'name', name: n, idem } : { kind: 'buy', number: n, idem };
     return this.askPay('/lines/orders', body, number.price_rial, [
       [names ? 'نام فرستنده' : 'خط', n],
       ['دسته', acS(category.title)],
@@ -207,7 +234,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   }
 
   payReservation({ category, number }: ShownNumber): Promise<void> {
-    const names = category.sender_names === true;
+    const names = readFlag(category.sender_names);
     const order = acS(number.order_id);
     return this.askPay(`/lines/orders/${encodeURIComponent(order)}/pay`, {}, number.price_rial, [
       ['سفارش', `${names ? 'خرید نام فرستنده' : 'خرید خط'} — شماره ${toFaDigits(order)}`],
@@ -229,7 +256,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
     const number = acS(sub.number);
     return this.askPay(
       `/lines/subscriptions/${encodeURIComponent(number)}/renew`,
-      { idem: this.idem },
+      { idem: this.keyFor(`renew\n${number}`) },
       sub.renewal_rial,
       [
         ['تمدید سالانه خط', number],
@@ -243,8 +270,13 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
       kind: 'inquiry',
       wanted: this.wantedCtrl.text,
       category_id: this.inquiryCategory ?? '',
-      idem: this.idem,
+      idem: this.keyFor(`inquiry\n${this.wantedCtrl.text}\n${this.inquiryCategory ?? ''}`),
     });
+  }
+
+  /** A spending request (or its sheet) is on its way: every spending button is inert. */
+  get spending(): boolean {
+    return this.busy || this.writing('spend');
   }
 
   /** The payment sheet; the chosen method is added to the body as its last key. */
@@ -254,24 +286,31 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
     amount: Json | undefined,
     rows: [string, string][],
   ): Promise<void> {
-    const balance = smsInt(this.data.balance);
-    const short = balance < smsInt(amount);
-    const method = await showBottomSheet<string>((close) => (
-      <PaySheet
-        rows={rows}
-        balance={balance}
-        short={short}
-        walletOk={this.walletOk}
-        online={this.data.online === true}
-        close={close}
-      />
-    ));
-    if (method === undefined || !this.mounted) return;
-    await this.call(path, { ...body, method });
+    await this.write(async () => {
+      const balance = readInt(this.data.balance);
+      const short = balance < readInt(amount);
+      const method = await showBottomSheet<string>((close) => (
+        <PaySheet
+          rows={rows}
+          balance={balance}
+          short={short}
+          walletOk={this.walletOk}
+          online={readFlag(this.data.online)}
+          close={close}
+        />
+      ));
+      if (method === undefined || !this.mounted) return;
+      await this.send(path, { ...body, method });
+    }, 'spend');
   }
 
-  /** A spending request: its reply, then a fresh key, the order's ticket and a reload on success. */
+  /** A spending request without the sheet; nothing is sent while another is on its way. */
   async call(path: string, body: JsonMap): Promise<void> {
+    await this.write(() => this.send(path, body), 'spend');
+  }
+
+  /** Its reply, then a fresh key, the order's ticket and the reload on success. */
+  private async send(path: string, body: JsonMap): Promise<void> {
     this.setState(() => {
       this.busy = true;
     });
@@ -282,10 +321,12 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
     });
     this.awaitingReturn = await acPayReply(this, r);
     if (!r.ok || this.awaitingReturn) return;
-    this.idem = acIdem();
+    const sent = body.idem;
+    if (typeof sent === 'string') this.spentKeys.add(sent);
+    this.spend.spent();
     const ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
     if (ticket !== null) await this.openTicket(ticket, false);
-    if (this.mounted) void this.loadPage();
+    if (this.mounted) await this.loadPage();
   }
 
   /** Opens an order's ticket and waits until it is closed. */
@@ -342,13 +383,20 @@ function PaySheet({
       <Box sx={{ fontSize: 16, color: PRIMARY, fontWeight: 500 }}>تأیید پرداخت</Box>
       {acProps(rows, { ltr: ['خط', 'نام فرستنده', 'تمدید سالانه خط'] })}
       {walletOk && (
-        <Box sx={{ bgcolor: '#F8FAFC', border: '1px solid #E2E8F0', borderRadius: '6px', p: 1.25 }}>
+        <Box
+          sx={{
+            bgcolor: Palette.surfaceRaised,
+            border: `1px solid ${Palette.line}`,
+            borderRadius: '6px',
+            p: 1.25,
+          }}
+        >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: INK }}>
             <span>موجودی کیف پول</span>
             <span>{acRial(balance)}</span>
           </Box>
           {short && (
-            <Box sx={{ color: '#B91C1C', fontSize: 12, mt: 0.5 }}>
+            <Box sx={{ color: Palette.dangerDark, fontSize: 12, mt: 0.5 }}>
               موجودی کیف پول برای این مبلغ کافی نیست.
             </Box>
           )}
@@ -408,7 +456,7 @@ export function LinePurchaseScreen(props: { title: string; initialTab: number })
     !s.loading && s.error === null ? (
       <Box
         role="tablist"
-        sx={{ display: 'flex', overflowX: 'auto', bgcolor: '#FFFFFF', px: 1, flexShrink: 0 }}
+        sx={{ display: 'flex', overflowX: 'auto', bgcolor: Palette.paper, px: 1, flexShrink: 0 }}
       >
         {TABS.map((label, i) => {
           const on = s.shownTab === i;
@@ -468,7 +516,7 @@ function purchaseViews(s: LinePurchaseState): ReactNode[] {
 }
 
 function freeTab(s: LinePurchaseState): ReactNode[] {
-  if (s.data.has_numbers !== true)
+  if (!readFlag(s.data.has_numbers))
     return [
       <EmptyList
         key="none"
@@ -514,7 +562,7 @@ function freeTab(s: LinePurchaseState): ReactNode[] {
     views.push(
       ...shown.map((n) => <NumberRow key={`${acS(n.category.id)}/${acS(n.number.number)}`} s={s} n={n} />),
     );
-  if (s.categories.some((c) => c.sender_names === true))
+  if (s.categories.some((c) => readFlag(c.sender_names)))
     views.push(
       acHint(
         'نام فرستنده (مثل info) به جای شماره در ارسال انتخاب می‌شود و میان چند مشتری مشترک است؛ اگر خط پشت آن قطع شود ارسال بی هیچ تغییری از سوی شما با خط دیگری ادامه می‌یابد. نام فرستنده پیام دریافتی ندارد و رزرو نمی‌شود.',
@@ -532,13 +580,13 @@ function freeTab(s: LinePurchaseState): ReactNode[] {
 
 function NumberRow({ s, n }: { s: LinePurchaseState; n: ShownNumber }) {
   const { category, number } = n;
-  const names = category.sender_names === true;
+  const names = readFlag(category.sender_names);
   const state = acS(number.state);
   const title = names ? acS(number.number) : toFaDigits(acS(number.number));
   const description = acS(category.description);
   const lines = [
     description === '' ? acS(category.title) : `${acS(category.title)} — ${description}`,
-    `قیمت ${acRial(number.price_rial)} · تمدید سالانه ${rialOrFree(category.renewal_rial)}`,
+    joinValues(`قیمت ${acRial(number.price_rial)}`, `تمدید سالانه ${rialOrFree(category.renewal_rial)}`),
   ];
   if (state === 'mine' && !names) lines.push(`رزرو شما تا ${toFaDigits(acS(number.until_hm))}`);
   let trailing: ReactNode;
@@ -546,10 +594,10 @@ function NumberRow({ s, n }: { s: LinePurchaseState; n: ShownNumber }) {
   else if (names && state === 'ordered') trailing = <StatusChip label="در حال فعال‌سازی" color={PRIMARY} />;
   else if (names && state === 'suspended')
     trailing = <Chip size="small" label="غیرفعال؛ تمدید را بپردازید" onClick={() => s.setTab(3)} />;
-  else if (state === 'mine') trailing = greenButton('پرداخت', s.busy, () => void s.payReservation(n));
+  else if (state === 'mine') trailing = greenButton('پرداخت', s.spending, () => void s.payReservation(n));
   else if (state === 'reserved')
     trailing = <StatusChip label={`رزروشده تا ${toFaDigits(acS(number.until_hm))}`} color={AMBER} />;
-  else trailing = greenButton('خرید', s.busy, () => void s.buyNumber(n));
+  else trailing = greenButton('خرید', s.spending, () => void s.buyNumber(n));
   return (
     <VelkRow
       title={title}
@@ -591,7 +639,7 @@ function inquiryTab(s: LinePurchaseState): ReactNode[] {
         slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': 'شماره‌های دلخواه' } }}
       />
     </Box>,
-    acPrimary('ثبت استعلام', SendRounded, s.busy ? null : () => void s.inquire()),
+    acPrimary('ثبت استعلام', SendRounded, s.spending ? null : () => void s.inquire()),
   );
   return views;
 }
@@ -613,7 +661,7 @@ function ordersTab(s: LinePurchaseState): ReactNode[] {
         trailing={
           awaiting || ticket !== null ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              {awaiting && greenButton('پرداخت', s.busy, () => void s.payOrder(o))}
+              {awaiting && greenButton('پرداخت', s.spending, () => void s.payOrder(o))}
               {ticket !== null && (
                 <Tooltip title="تیکت">
                   <IconButton aria-label="تیکت" size="small" onClick={() => void s.openTicket(ticket)}>
@@ -641,12 +689,12 @@ function renewTab(s: LinePurchaseState): ReactNode[] {
         // biome-ignore lint/suspicious/noArrayIndexKey: lines are listed as sent
         key={i}
         ltr
-        title={sub.is_name === true ? number : toFaDigits(number)}
+        title={readFlag(sub.is_name) ? number : toFaDigits(number)}
         badges={[
           active ? (
             <StatusChip key="status" label="فعال" color={GREEN} />
           ) : (
-            <StatusChip key="status" label="غیرفعال (تمدید پرداخت نشد)" color="#DC2626" />
+            <StatusChip key="status" label="غیرفعال (تمدید پرداخت نشد)" color={Palette.danger} />
           ),
         ]}
         lines={[
@@ -654,8 +702,8 @@ function renewTab(s: LinePurchaseState): ReactNode[] {
           `هزینه تمدید فعلی: ${rialOrFree(sub.renewal_rial)}`,
         ]}
         trailing={
-          sub.can_renew === true
-            ? greenButton(active ? 'تمدید' : 'پرداخت و فعال‌سازی دوباره', s.busy, () => void s.renew(sub))
+          readFlag(sub.can_renew)
+            ? greenButton(active ? 'تمدید' : 'پرداخت و فعال‌سازی دوباره', s.spending, () => void s.renew(sub))
             : null
         }
       />

@@ -8,8 +8,9 @@ import { LinePurchaseScreen } from './line_purchase_screen';
 
 const server = withDevServer();
 
+// one view of the page holds one row
 const rowOf = (title: string) =>
-  screen.getByText(title).closest('[class*="MuiBox"]')!.parentElement!.parentElement!;
+  screen.getByText(title).closest<HTMLElement>('[data-testid="page-content"] > div')!;
 
 describe('line shop', () => {
   it('a price above the balance disables the wallet and says so; online stays offered', async () => {
@@ -49,7 +50,7 @@ describe('line shop', () => {
     expect(within(awaiting).getByRole('button', { name: 'تیکت' })).toBeTruthy();
     const inquiry = rowOf('استعلام خط — شماره ۵۰۲');
     expect(within(inquiry).queryByRole('button')).toBeNull();
-    expect(within(inquiry).getByText('خط: — · مبلغ: —')).toBeTruthy();
+    expect(within(inquiry).getByText('خط: — | مبلغ: —')).toBeTruthy();
   });
 
   it('without free numbers only the empty view shows', async () => {

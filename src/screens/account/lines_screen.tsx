@@ -8,7 +8,8 @@ import { IconButton, Tooltip } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsList, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, smsList, toFaDigits } from '../../util';
 import { pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
@@ -30,26 +31,26 @@ export function lineOptions(line: JsonMap): [string, string][] {
       ['delivery', 'تنظیم وبهوک وضعیت (Delivery Webhook)'],
       ['backup', 'تنظیم خط جایگزین'],
     );
-  if (line.is_default !== true) out.push(['default', 'استفاده به عنوان خط پیش‌فرض']);
+  if (!readFlag(line.is_default)) out.push(['default', 'استفاده به عنوان خط پیش‌فرض']);
   return out;
 }
 
 /** The lines with the default ones first, otherwise in the server's order. */
 export function sortedLines(lines: JsonMap[]): JsonMap[] {
-  return [...lines.filter((l) => l.is_default === true), ...lines.filter((l) => l.is_default !== true)];
+  return [...lines.filter((l) => readFlag(l.is_default)), ...lines.filter((l) => !readFlag(l.is_default))];
 }
 
 export function lineBadges(line: JsonMap): { label: string; color: string }[] {
   const out: { label: string; color: string }[] = [];
-  if (line.is_default === true) out.push({ label: 'پیش‌فرض', color: '#2563EB' });
+  if (readFlag(line.is_default)) out.push({ label: 'پیش‌فرض', color: Palette.primary });
   const status = acS(line.status);
-  if (status !== '' && status !== 'active') out.push({ label: acS(line.status_fa), color: '#F59E0B' });
+  if (status !== '' && status !== 'active') out.push({ label: acS(line.status_fa), color: Palette.warning });
   return out;
 }
 
 export function lineRowLines(line: JsonMap): string[] {
   const out = [acS(line.type_fa)];
-  if (line.is_name !== true) out.push(`${toFaDigits([...acS(line.number)].length)} رقمی`);
+  if (!readFlag(line.is_name)) out.push(`${toFaDigits([...acS(line.number)].length)} رقمی`);
   return out;
 }
 
@@ -91,7 +92,7 @@ export function LinesScreen(props: { title: string }) {
           <IconButton
             aria-label="نام‌های من"
             onClick={() => acOpenPath(s, '/lines/names', 'نام‌های من')}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: Palette.paper }}
           >
             <LocalOfferRounded />
           </IconButton>
@@ -117,7 +118,7 @@ export function LinesScreen(props: { title: string }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: lines are listed as sent
               key={i}
               ltr
-              title={l.is_name === true ? acS(l.number) : toFaDigits(acS(l.number))}
+              title={readFlag(l.is_name) ? acS(l.number) : toFaDigits(acS(l.number))}
               badges={lineBadges(l).map((b) => <StatusChip key={b.label} label={b.label} color={b.color} />)}
               lines={lineRowLines(l)}
               trailing={
@@ -125,14 +126,14 @@ export function LinesScreen(props: { title: string }) {
                 <IconButton
                   size="small"
                   aria-label="تنظیمات"
-                  disabled={s.busy}
+                  disabled={s.acting}
                   onClick={() => void s.menu(l)}
                   sx={{ p: 0.25 }}
                 >
                   <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
                 </IconButton>
               }
-              onTap={s.busy ? null : () => void s.menu(l)}
+              onTap={s.acting ? null : () => void s.menu(l)}
             />
           )),
         ];

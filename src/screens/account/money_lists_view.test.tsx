@@ -6,6 +6,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
+import '../registry';
 import { PaymentsScreen } from './payments_screen';
 import { TransactionsScreen } from './transactions_screen';
 
@@ -47,7 +48,7 @@ describe('payments', () => {
   it('a successful payment opens its receipt; an empty tracking code is left out', async () => {
     renderApp(<PaymentsScreen title="پرداخت‌ها" />);
     expect(await screen.findByText('پرداخت‌ها برای همیشه نگهداری می‌شوند و پاک نمی‌شوند.')).toBeTruthy();
-    const rows = await screen.findAllByRole('button', { name: /شناسه ۱ ·/ });
+    const rows = await screen.findAllByRole('button', { name: /شناسه ۱\u2002\|/ });
     await userEvent.click(rows[0]);
     let dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('رسید پرداخت ۱')).toBeTruthy();
@@ -55,7 +56,7 @@ describe('payments', () => {
     expect(within(dialog).getByText('REF۱۰۰۰۰۱')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await userEvent.click(screen.getByRole('button', { name: /شناسه ۲ ·/ }));
+    await userEvent.click(screen.getByRole('button', { name: /شناسه ۲\u2002\|/ }));
     dialog = await screen.findByRole('dialog');
     expect(within(dialog).queryByText('کد رهگیری')).toBeNull();
     expect(within(dialog).getByText('درگاه')).toBeTruthy();
@@ -63,7 +64,7 @@ describe('payments', () => {
 
   it('a failed payment with a retry path opens it; one the app lacks is told', async () => {
     renderApp(<PaymentsScreen title="پرداخت‌ها" />);
-    await userEvent.click(await screen.findByRole('button', { name: /شناسه ۶ ·/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /شناسه ۶\u2002\|/ }));
     expect(appMessenger.current?.text).toBe('«پرداخت مجدد» در اپ نیست');
     expect(appNavigator.pages).toHaveLength(1);
     expect(screen.getAllByText('برای پرداخت مجدد لمس کنید').length).toBeGreaterThan(0);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { PaymentsState, paymentLines, paymentStatusColor } from './payments_screen';
+import { toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -83,8 +85,8 @@ describe('payment rows', () => {
     [{ id: 7, status: 'FAILED' }, []],
   ])('lines of %j', (row: Record<string, string | number>, hints) => {
     const lines = paymentLines(row);
-    const when = row.created_at_fa ? `\u2066${row.created_at_fa}\u2069` : '';
-    expect(lines[0]).toBe(`شناسه ۷ · ${when}`);
+    const when = row.created_at_fa ? `${SEP}\u2066${toFaDigits(row.created_at_fa)}\u2069` : '';
+    expect(lines[0]).toBe(`شناسه ۷${when}`);
     expect(lines.slice(2)).toEqual(hints);
   });
 

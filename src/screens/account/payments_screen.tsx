@@ -6,7 +6,9 @@ import { Box, DialogContent, DialogTitle } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
 import { faMoney, parseMoney, smsWhen, toFaDigits } from '../../util';
+import { joinValues } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SmsSearchBox } from '../../widgets/list_search';
 import { StatusChip } from '../../widgets/status_chip';
@@ -27,16 +29,16 @@ export const PAYMENT_PURPOSES: [string, string][] = [
 ];
 
 const STATUS_COLORS: Record<string, string> = {
-  SUCCEED: '#047857',
-  FAILED: '#DC2626',
-  REJECTED: '#DC2626',
-  PENDING: '#F59E0B',
-  INIT: '#2563EB',
+  SUCCEED: Palette.success,
+  FAILED: Palette.danger,
+  REJECTED: Palette.danger,
+  PENDING: Palette.warning,
+  INIT: Palette.primary,
 };
 
 export function paymentStatusColor(status: unknown): string {
   const s = acS(status);
-  return Object.hasOwn(STATUS_COLORS, s) ? STATUS_COLORS[s] : '#2563EB';
+  return Object.hasOwn(STATUS_COLORS, s) ? STATUS_COLORS[s] : Palette.primary;
 }
 
 export class PaymentsState extends VelkListState<{ title: string }> {
@@ -69,7 +71,7 @@ export class PaymentsState extends VelkListState<{ title: string }> {
 
 export function paymentLines(row: JsonMap): string[] {
   const lines = [
-    `شناسه ${toFaDigits(acS(row.id))} · ${smsWhen(acS(row.created_at_fa))}`,
+    joinValues(`شناسه ${toFaDigits(acS(row.id))}`, smsWhen(acS(row.created_at_fa))),
     `IP ${smsWhen(toFaDigits(acS(row.ip)))}`,
   ];
   if (acS(row.retry_url) !== '') lines.push('برای پرداخت مجدد لمس کنید');

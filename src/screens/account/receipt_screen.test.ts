@@ -45,6 +45,9 @@ describe('deposit arithmetic and banks', () => {
     [10000, 9, 826, 9174],
     [10000, 0, 0, 10000],
     [109, 9, 9, 100],
+    // exact at the largest amount a money field holds
+    [999_999_999_999_999, 9, 82_568_807_339_449, 917_431_192_660_550],
+    [10000, 9.5, 868, 9132],
   ])('%d rials with %d%% tax: deduction %d, credit %d', (a, t, d, c) => {
     expect(receiptSplit(a, t)).toEqual({ deduction: d, credit: c });
   });

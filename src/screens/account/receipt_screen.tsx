@@ -5,7 +5,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box } from '@mui/material';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { groupThousands, parseMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { Palette } from '../../theme';
+import { groupThousands, parseMoney, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
@@ -59,8 +60,14 @@ export function receiptBanks(value: unknown): [string, string][] {
 
 /** The tax taken out of a deposit and what is credited, both rounded to whole rials. */
 export function receiptSplit(amount: number, vatPct: number): { deduction: number; credit: number } {
-  const y = amount / (vatPct / 100 + 1);
-  return { deduction: Math.round(amount - y), credit: Math.round(y) };
+  // exact for every amount a money field holds: in BigInt, the percent in hundredths, each
+  // part rounded half up as a division of whole numbers
+  if (!Number.isFinite(amount) || amount <= 0) return { deduction: 0, credit: 0 };
+  const a = BigInt(Math.trunc(amount));
+  const t = BigInt(Math.max(0, Math.round((Number.isFinite(vatPct) ? vatPct : 0) * 100)));
+  const den = 10000n + t;
+  const half = (num: bigint) => (2n * num + den) / (2n * den);
+  return { deduction: Number(half(a * t)), credit: Number(half(a * 10000n)) };
 }
 
 const EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
@@ -78,7 +85,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
   }
 
   get vatPct(): number {
-    return smsInt(this.data.vat_percent);
+    return readNumber(this.data.vat_percent) ?? 0;
   }
 
   get accounts(): JsonMap[] {
@@ -103,6 +110,17 @@ export class ReceiptState extends AcPage<{ title: string }> {
       this.setState(() => {
         this.file = f;
       });
+  }
+
+  formPrint(): string | null {
+    return JSON.stringify([
+      this.amountCtrl.text,
+      this.payerCtrl.text,
+      this.refCtrl.text,
+      this.bank,
+      this.paymentDate,
+      this.file?.name ?? null,
+    ]);
   }
 
   clearFile(): void {
@@ -133,6 +151,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
   }
 
   async submit(): Promise<void> {
+    if (this.acting || !this.pageReady) return;
     const problem = this.missing();
     if (problem !== null) {
       showResultSnack(this, false, '', problem);
@@ -150,7 +169,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
       payment_date: this.paymentDate,
     };
     const r = await this.run(() => acForm('/charge/receipt', fields, this.file), { reload: false });
-    if (r.ok && this.mounted) {
+    if (r?.ok && this.mounted) {
       showResultSnack(this, true, 'فیش شما ثبت شد و پس از بررسی اعمال می‌شود');
       this.page.pop(true);
     }
@@ -227,7 +246,9 @@ function receiptViews(s: ReceiptState) {
           'JPG، PNG یا PDF تا ۵ مگابایت',
           { label: 'تصویر فیش' },
         )}
-        {acPrimary('ثبت فیش', CheckRounded, s.busy ? null : () => void s.submit(), { color: '#047857' })}
+        {acPrimary('ثبت فیش', CheckRounded, s.acting ? null : () => void s.submit(), {
+          color: Palette.success,
+        })}
       </Box>
     </AppCard>,
   ];

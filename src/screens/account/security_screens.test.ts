@@ -27,7 +27,7 @@ describe('sessions', () => {
     server().fault('/security/sessions', {
       status: 200,
       body: {
-        json: { data: { sessions: [{ id: 'x', agent: 'A', token: 'secret-token', current: 'true' }] } },
+        json: { data: { sessions: [{ id: 'x', agent: 'A', token: 'secret-token', current: 'false' }] } },
       },
     });
     const s = mount(new SessionsState({ title: 'نشست‌ها' }));
@@ -83,7 +83,7 @@ describe('sessions', () => {
   it.each([
     [
       { ip: '5.160.12.7', login: '1403/09/10 08:00', last: '' },
-      ['IP \u2066۵.۱۶۰.۱۲.۷\u2069', 'زمان ورود \u20661403/09/10 08:00\u2069', 'آخرین فعالیت'],
+      ['IP \u2066۵.۱۶۰.۱۲.۷\u2069', 'زمان ورود \u2066۱۴۰۳/۰۹/۱۰ ۰۸:۰۰\u2069', 'آخرین فعالیت'],
     ],
     [{}, ['IP', 'زمان ورود', 'آخرین فعالیت']],
   ])('lines of %j', (row, lines) => {

@@ -12,9 +12,11 @@ import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { ScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { SmsSearchBox } from '../../widgets/list_search';
@@ -66,7 +68,7 @@ export class SessionsState extends AcPage<TitleProps> {
     return smsList(this.data.sessions).map((s) => ({
       id: s.id ?? null,
       agent: s.agent ?? null,
-      current: s.current === true,
+      current: readFlag(s.current),
       ip: s.ip ?? null,
       login: s.login ?? null,
       last: s.last ?? null,
@@ -74,7 +76,7 @@ export class SessionsState extends AcPage<TitleProps> {
   }
 
   async end(row: JsonMap): Promise<ApiResult | null> {
-    if (row.current === true || this.busy) return null;
+    if (readFlag(row.current) || this.acting) return null;
     const ok = await confirmDialog(
       this,
       'خروج از این نشست',
@@ -95,7 +97,7 @@ export function SessionsScreen(props: TitleProps) {
   s.scope = useContext(ModuleScopeContext);
   const actions = [
     <Tooltip key="logins" title="تاریخچه ورود">
-      <IconButton aria-label="تاریخچه ورود" onClick={() => void s.openLogins()} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="تاریخچه ورود" onClick={() => void s.openLogins()} sx={{ color: Palette.paper }}>
         <HistoryRounded />
       </IconButton>
     </Tooltip>,
@@ -111,24 +113,24 @@ export function SessionsScreen(props: TitleProps) {
             ltr
             title={acS(row.agent)}
             badges={[
-              row.current === true ? (
-                <StatusChip key="c" label="نشست فعلی" color="#047857" />
+              readFlag(row.current) ? (
+                <StatusChip key="c" label="نشست فعلی" color={Palette.success} />
               ) : (
-                <StatusChip key="c" label="فعال" color="#2563EB" />
+                <StatusChip key="c" label="فعال" color={Palette.primary} />
               ),
             ]}
             lines={sessionLines(row)}
             trailing={
-              row.current === true ? null : (
+              readFlag(row.current) ? null : (
                 <Tooltip title="خروج از این نشست">
                   <span>
                     <IconButton
                       size="small"
                       aria-label="خروج از این نشست"
-                      disabled={s.busy}
+                      disabled={s.acting}
                       onClick={() => void s.end(row)}
                     >
-                      <LogoutRounded sx={{ color: s.busy ? undefined : '#DC2626', fontSize: 20 }} />
+                      <LogoutRounded sx={{ color: s.acting ? undefined : Palette.danger, fontSize: 20 }} />
                     </IconButton>
                   </span>
                 </Tooltip>
@@ -223,7 +225,7 @@ export function LoginsScreen(props: TitleProps) {
             <StatusChip
               key="who"
               label={acS(row.who)}
-              color={acS(row.kind) === 'staff' ? '#2563EB' : '#047857'}
+              color={acS(row.kind) === 'staff' ? Palette.primary : Palette.success}
             />,
           ]}
           lines={loginLines(row)}
@@ -311,6 +313,19 @@ export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
   urlCtrl = new TextController();
   descCtrl = new TextController();
   busy = false;
+  private releaseBack: (() => void) | null = null;
+
+  initState(): void {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.urlCtrl.text.trim() !== '' || this.descCtrl.text.trim() !== '',
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
+  }
+
+  get acting(): boolean {
+    return this.busy;
+  }
 
   async submit(): Promise<ApiResult | null> {
     if (this.busy) return null;
@@ -337,6 +352,8 @@ export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
   }
 
   dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
     this.urlCtrl.dispose();
     this.descCtrl.dispose();
   }
@@ -366,7 +383,7 @@ export function ApprovedLinkCreateScreen(props: TitleProps) {
         {acPrimary(
           'ثبت و ایجاد تیکت بررسی',
           ConfirmationNumberRounded,
-          s.busy ? null : () => void s.submit(),
+          s.acting ? null : () => void s.submit(),
         )}
       </Box>
     </Box>
@@ -377,7 +394,7 @@ export function ApprovedLinkCreateScreen(props: TitleProps) {
         title={props.title}
         actions={[
           <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={() => void showLinkHelp()} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="راهنما" onClick={() => void showLinkHelp()} sx={{ color: Palette.paper }}>
               <HelpOutlineRounded />
             </IconButton>
           </Tooltip>,

@@ -10,7 +10,8 @@ import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { onForeground } from '../../platform/foreground';
-import { faMoney, smsInt, smsList } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readNumber, smsInt, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
@@ -21,7 +22,7 @@ import { AcPage, AcPageView } from './ac_page';
 import { acOpenPath, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acHint, acProps } from './account_views';
 
-const GREEN = '#047857';
+const GREEN = Palette.success;
 
 function priceRows(level: JsonMap): ReactNode {
   return acProps([
@@ -70,7 +71,7 @@ export function TariffsScreen(props: { title: string }) {
             />
           ) : null,
           ...levels.map((l, i) => {
-            const current = l.current === true;
+            const current = readFlag(l.current);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: levels are listed as sent
               <Box key={i} sx={{ mb: 1 }}>
@@ -92,11 +93,9 @@ export function TariffsScreen(props: { title: string }) {
 
 /** The yearly price of a level; 0 when it is free (missing, not a whole number, below 1). */
 export function levelPrice(level: JsonMap): number {
-  const v = level.price;
-  const whole =
-    (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v.trim()));
-  const n = whole ? smsInt(typeof v === 'string' ? v.trim() : v) : 0;
-  return n >= 1 ? n : 0;
+  // a whole amount, as a number or a text of one ("250000.00" included)
+  const n = readNumber(level.price);
+  return n !== null && Number.isInteger(n) && n >= 1 ? n : 0;
 }
 
 export function levelConfirmText(level: JsonMap, walletOk: boolean): string {
@@ -124,26 +123,29 @@ export class LevelsState extends AcPage<{ title: string }> {
     this.stopForeground = onForeground(() => this.onResume());
   }
 
+  /** The upgrade of a level: one at a time, from the confirmation to the reload after it. */
   async pick(level: JsonMap): Promise<void> {
-    const ok = await confirmDialog(
-      this,
-      'تایید و پرداخت',
-      levelConfirmText(level, this.data.wallet_ok === true),
-      {
-        confirmText: 'پرداخت',
-      },
-    );
-    if (!ok || !this.mounted) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    this.awaitingReturn = await acPayReply(this, r);
-    if (r.ok && !this.awaitingReturn && this.mounted) void this.loadPage();
+    await this.write(async () => {
+      const ok = await confirmDialog(
+        this,
+        'تایید و پرداخت',
+        levelConfirmText(level, readFlag(this.data.wallet_ok)),
+        {
+          confirmText: 'پرداخت',
+        },
+      );
+      if (!ok || !this.mounted) return;
+      this.setState(() => {
+        this.busy = true;
+      });
+      const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      this.awaitingReturn = await acPayReply(this, r);
+      if (r.ok && !this.awaitingReturn && this.mounted) await this.loadPage();
+    }, 'page');
   }
 
   onResume(): void {
@@ -165,7 +167,7 @@ export function LevelsScreen(props: { title: string }) {
     <AcPageView s={s} title={props.title}>
       {() =>
         s.levels.map((l, i) => {
-          const current = l.current === true;
+          const current = readFlag(l.current);
           const price = levelPrice(l);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: levels are listed as sent
@@ -181,7 +183,7 @@ export function LevelsScreen(props: { title: string }) {
                   <Button
                     variant="outlined"
                     fullWidth
-                    disabled={l.locked === true || s.busy}
+                    disabled={readFlag(l.locked) || s.acting}
                     onClick={() => void s.pick(l)}
                     sx={[zqLightButton() as object, { mt: 1 }]}
                   >

@@ -14,7 +14,8 @@ import { Api, type ApiResult } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
@@ -38,8 +39,8 @@ import {
   ticketStatusCard,
 } from './ticket_views';
 
-const GREEN = '#047857';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const RED = Palette.danger;
 
 const BY_LABELS: Record<string, string> = {
   route: 'طبق تنظیم دپارتمان',
@@ -124,7 +125,7 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
     return c;
   }
 
-  post(path: string, body: Json = {}): Promise<ApiResult> {
+  post(path: string, body: Json = {}): Promise<ApiResult | null> {
     return this.run(() => Api.post(`/admin/tickets/${this.tid}${path}`, body));
   }
 
@@ -241,6 +242,11 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
     return pickTicketFile(this);
   }
 
+  /** An unsent reply is what leaving would lose. */
+  formPrint(): string | null {
+    return JSON.stringify([this.replyCtrl.text, this.file?.name ?? null]);
+  }
+
   dispose(): void {
     this.replyCtrl.dispose();
     this.linkMessageCtrl.dispose();
@@ -305,7 +311,7 @@ function multiField(
 }
 
 function redText(text: string): ReactNode {
-  return <Box sx={{ color: '#B91C1C', fontSize: 12, mt: 0.75 }}>{text}</Box>;
+  return <Box sx={{ color: Palette.dangerDark, fontSize: 12, mt: 0.75 }}>{text}</Box>;
 }
 
 function decide(
@@ -332,7 +338,7 @@ function decide(
           fullWidth
           variant="contained"
           startIcon={<CheckRounded />}
-          disabled={s.busy}
+          disabled={s.acting}
           sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
           onClick={() => void s.review(kind, 'approve', approve)}
         >
@@ -342,7 +348,7 @@ function decide(
           fullWidth
           variant="contained"
           startIcon={<CloseRounded />}
-          disabled={s.busy}
+          disabled={s.acting}
           sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
           onClick={() => void s.review(kind, 'reject', reject)}
         >
@@ -357,7 +363,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
   const t = s.ticket;
   const can = acMap(s.data.can);
   const views: ReactNode[] = [];
-  if (s.data.is_link === true) {
+  if (readFlag(s.data.is_link)) {
     const [text, tone] = linkStatusOf(acS(t.link_status));
     views.push(
       ticketStatusCard(
@@ -381,7 +387,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
             }
           />
           {multiField(s.linkMessageCtrl, 'پیام', 3, 6)}
-          {acPrimary('ثبت وضعیت', CheckRounded, s.busy ? null : () => void s.saveLink())}
+          {acPrimary('ثبت وضعیت', CheckRounded, s.acting ? null : () => void s.saveLink())}
         </Box>,
       ),
     );
@@ -399,7 +405,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
             sx={{
               fontSize: 13,
               lineHeight: 1.7,
-              border: '1px solid #E2E8F0',
+              border: `1px solid ${Palette.line}`,
               borderRadius: '6px',
               p: '10px',
               whiteSpace: 'pre-wrap',
@@ -437,7 +443,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
             ],
             { ltr: ['شماره فیش', 'زمان واریز'] },
           )}
-          {pay.has_file === true && can.receipt_view === true && (
+          {readFlag(pay.has_file) && readFlag(can.receipt_view) && (
             <Button
               variant="outlined"
               sx={[zqLightButton() as object, { mt: 1 }]}
@@ -455,7 +461,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
           )}
           {acS(pay.status) === 'rejected' && acS(pay.reason) !== '' && redText(`علت رد: ${acS(pay.reason)}`)}
           {acS(pay.status) === 'review' &&
-            can.receipt_decide === true &&
+            readFlag(can.receipt_decide) &&
             decide(s, 'receipt', 'تایید فیش و شارژ', 'رد فیش', 'علت رد (فقط برای رد فیش)')}
         </>,
       ),
@@ -480,7 +486,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
           {acS(payout.status) === 'rejected' &&
             acS(payout.reason) !== '' &&
             redText(`علت رد: ${acS(payout.reason)}`)}
-          {acS(payout.status) === 'open' && can.receipt_decide === true && (
+          {acS(payout.status) === 'open' && readFlag(can.receipt_decide) && (
             <Box sx={{ mt: 1 }}>
               {acLtrField(s.bankRefCtrl, 'شماره پیگیری واریز (برای «واریز شد»)', { type: 'text' })}
               {decide(s, 'payout', 'واریز شد', 'رد درخواست', 'علت رد (فقط برای رد)')}
@@ -508,19 +514,19 @@ function platformCard(s: AdminTicketState): ReactNode {
           variant="outlined"
           sx={[zqLightButton() as object, { mt: 1 }]}
           startIcon={<StickyNote2Rounded />}
-          disabled={s.busy}
+          disabled={s.acting}
           onClick={() => void s.platformNote()}
         >
           ثبت یادداشت
         </Button>
       </>
     );
-  } else if (p.locked === true) {
+  } else if (readFlag(p.locked)) {
     content = acHint('تیکت‌های مالی و فروش فقط با خود شماست و به پشتیبانی مرکزی ارجاع نمی‌شود.');
   } else if (closed) {
     content = acHint('تیکت بسته است.');
   } else {
-    const fee = smsInt(p.fee);
+    const fee = readInt(p.fee);
     content = (
       <>
         <Box sx={{ fontSize: 13, lineHeight: 1.7, mb: 1.25 }}>
@@ -529,8 +535,8 @@ function platformCard(s: AdminTicketState): ReactNode {
         <Button
           variant="contained"
           startIcon={<ForwardRounded />}
-          disabled={s.busy}
-          sx={{ bgcolor: '#F59E0B', color: '#1E293B', '&:hover': { bgcolor: '#F59E0B' } }}
+          disabled={s.acting}
+          sx={{ bgcolor: Palette.warning, color: Palette.ink, '&:hover': { bgcolor: Palette.warning } }}
           onClick={() => void s.forward(fee)}
         >
           ارسال به پشتیبانی مرکزی
@@ -548,7 +554,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         variant="contained"
         size="small"
         startIcon={<CheckRounded />}
-        disabled={s.busy}
+        disabled={s.acting}
         sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
         onClick={() => void s.approveDraft(reply, false)}
       >
@@ -559,7 +565,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         size="small"
         sx={zqLightButton()}
         startIcon={<EditRounded />}
-        disabled={s.busy}
+        disabled={s.acting}
         onClick={() => void s.approveDraft(reply, true)}
       >
         ویرایش و ارسال
@@ -602,7 +608,7 @@ function routing(s: AdminTicketState): ReactNode {
             })
           }
         />
-        {acPrimary('ثبت', CheckRounded, s.busy ? null : () => void s.assign())}
+        {acPrimary('ثبت', CheckRounded, s.acting ? null : () => void s.assign())}
       </Box>
     </AppCard>
   );
@@ -644,7 +650,7 @@ function body(s: AdminTicketState): ReactNode[] {
     views.push(
       closeCard(
         'درصورتی‌که مشکل مطرح‌شده در تیکت حل‌شده است و یا دیگر نیازی به بررسی نیست می‌توانید تیکت را ببندید.',
-        s.busy,
+        s.acting,
         () => void s.close(),
       ),
     );

@@ -8,8 +8,11 @@ import { Box, Button, Chip } from '@mui/material';
 import { useContext } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, readInt, smsInt, smsWhen, toFaDigits } from '../../util';
+import { joinValues } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -59,14 +62,18 @@ export function countChips(counts: JsonMap, chipKey: string): { key: string; tex
   const admin = ticketAdmin();
   return COUNT_CHIPS.filter((c) => admin || !c.admin).map((c) => ({
     key: c.key,
-    text: `${c.label} ${toFaDigits(smsInt(c.count(counts)))}`,
+    text: `${c.label} ${toFaDigits(readInt(c.count(counts)))}`,
     on: c.key === chipKey,
   }));
 }
 
 export function ticketLines(row: JsonMap): string[] {
   const lines = [
-    `شناسه ${toFaDigits(acS(row.id))} · ${acS(row.department_title)} · اولویت ${acS(row.priority_fa)}`,
+    joinValues(
+      `شناسه ${toFaDigits(acS(row.id))}`,
+      acS(row.department_title),
+      `اولویت ${acS(row.priority_fa)}`,
+    ),
   ];
   if (ticketAdmin()) lines.push(`کاربر: ${toFaDigits(acS(row.user))}`);
   lines.push(`آخرین به‌روزرسانی ${smsWhen(acS(row.updated_at))}`);
@@ -83,6 +90,7 @@ export function chipQuery(key: string): Query {
 
 export class TicketsState extends VelkListState<{ title: string }> {
   counts: JsonMap = {};
+  private readonly countReads = new Latest();
   chipKey = '';
   period: string | null = 'all';
   /** Where pushed screens stand: the list's module scope. */
@@ -98,8 +106,10 @@ export class TicketsState extends VelkListState<{ title: string }> {
   }
 
   async loadCounts(): Promise<void> {
+    const ticket = this.countReads.next();
     const r = await Api.page('/support/tickets');
-    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
+    // an older count answering late never overwrites a newer one; a failed read changes nothing
+    if (!this.mounted || !this.countReads.isNewest(ticket) || !r.ok || !isJsonMap(r.data)) return;
     const data = r.data.data;
     this.setState(() => {
       this.counts = acMap(data);
@@ -191,8 +201,12 @@ export function TicketsScreen(props: { title: string }) {
         <VelkRow
           title={acS(row.title)}
           badges={[
-            ...(row.platform === true ? [<StatusChip key="p" label="پشتیبانی مرکزی" color="#2563EB" />] : []),
-            ...(smsInt(row.drafts) > 0 ? [<StatusChip key="d" label="منتظر تأیید" color="#F59E0B" />] : []),
+            ...(readFlag(row.platform)
+              ? [<StatusChip key="p" label="پشتیبانی مرکزی" color={Palette.primary} />]
+              : []),
+            ...(readInt(row.drafts) > 0
+              ? [<StatusChip key="d" label="منتظر تأیید" color={Palette.warning} />]
+              : []),
             <StatusChip key="s" label={acS(row.status_fa)} color={acTone(row.status_color)} />,
           ]}
           lines={ticketLines(row)}
@@ -240,7 +254,7 @@ export class TicketNewState extends AcPage<{ title: string }> {
       message: this.textCtrl.text,
     };
     const r = await this.run(() => acForm('/support/ticket/index', fields, this.file), { reload: false });
-    if (r.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+    if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
   }
 
   async ai(): Promise<void> {
@@ -257,6 +271,16 @@ export class TicketNewState extends AcPage<{ title: string }> {
 
   pickAttachment(): Promise<void> {
     return pickTicketFile(this);
+  }
+
+  formPrint(): string | null {
+    return JSON.stringify([
+      this.titleCtrl.text,
+      this.textCtrl.text,
+      this.priority,
+      this.departmentId,
+      this.file?.name ?? null,
+    ]);
   }
 
   dispose(): void {
@@ -310,7 +334,7 @@ export function TicketNewScreen(props: { title: string }) {
               slotProps={{ htmlInput: { 'aria-label': 'متن تیکت' } }}
             />
             <Box>
-              <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={() => void s.ai()}>
+              <Button startIcon={<AutoAwesomeRounded />} disabled={s.acting} onClick={() => void s.ai()}>
                 مرتب کردن متن با هوش مصنوعی
               </Button>
             </Box>
@@ -323,7 +347,7 @@ export function TicketNewScreen(props: { title: string }) {
                 }),
               'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.',
             )}
-            {acPrimary('ارسال تیکت', SendRounded, s.busy ? null : () => void s.send())}
+            {acPrimary('ارسال تیکت', SendRounded, s.acting ? null : () => void s.send())}
           </Box>
         </AppCard>,
       ]}

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
 import { smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -71,6 +72,11 @@ export class UserTicketState extends AcPage<{ ticketId: number }> implements Rep
     return pickTicketFile(this);
   }
 
+  /** An unsent reply is what leaving would lose. */
+  formPrint(): string | null {
+    return JSON.stringify([this.replyCtrl.text, this.file?.name ?? null]);
+  }
+
   dispose(): void {
     this.replyCtrl.dispose();
     super.dispose();
@@ -95,7 +101,7 @@ export function replyComposer(
           slotProps={{ htmlInput: { 'aria-label': 'پاسخ' } }}
         />
         <Box>
-          <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={onAi}>
+          <Button startIcon={<AutoAwesomeRounded />} disabled={s.acting} onClick={onAi}>
             {aiLabel}
           </Button>
         </Box>
@@ -108,7 +114,7 @@ export function replyComposer(
             }),
           hint,
         )}
-        {acPrimary('ارسال پاسخ', SendRounded, s.busy ? null : onSend)}
+        {acPrimary('ارسال پاسخ', SendRounded, s.acting ? null : onSend)}
       </Box>
     </AppCard>
   );
@@ -121,7 +127,7 @@ export function closeCard(text: string, busy: boolean, onClose: () => void): Rea
         <Box sx={{ fontSize: 13, lineHeight: 1.7, color: SLATE, mb: 1.25 }}>{text}</Box>
         <Button
           variant="outlined"
-          sx={[zqLightButton() as object, { color: '#DC2626' }]}
+          sx={[zqLightButton() as object, { color: Palette.danger }]}
           disabled={busy}
           onClick={onClose}
         >
@@ -215,7 +221,7 @@ function body(s: UserTicketState): ReactNode[] {
     views.push(
       closeCard(
         `کاربر گرامی درصورتی‌که مشکل مطرح‌شده در تیکت حل‌شده است و یا دیگر نیازی به بررسی از سوی کارشناسان ${brand} وجود ندارد می‌توانید تیکت را ببندید.`,
-        s.busy,
+        s.acting,
         () => void s.close(),
       ),
     );

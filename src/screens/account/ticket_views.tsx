@@ -10,7 +10,8 @@ import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { Session } from '../../session';
-import { toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
@@ -61,13 +62,21 @@ export async function sendTicketReply(
     showResultSnack(s, false, '', 'متن پاسخ را وارد کنید.');
     return;
   }
-  const fields = { ticket_id: String(s.props.ticketId), message: s.replyCtrl.text };
-  const r = await s.run(() => acForm(path, fields, s.file));
-  if (r.ok && s.mounted)
+  const sent = s.replyCtrl.text;
+  const file = s.file;
+  const fields = { ticket_id: String(s.props.ticketId), message: sent };
+  const r = await s.run(() => acForm(path, fields, file));
+  if (r?.ok && s.mounted)
     s.setState(() => {
-      s.replyCtrl.text = '';
-      s.file = null;
+      s.replyCtrl.text = afterSent(s.replyCtrl.text, sent);
+      if (s.file === file) s.file = null;
     });
+}
+
+/** What stays in a box once `sent` went out: only what was typed after it (or instead of it). */
+export function afterSent(now: string, sent: string): string {
+  if (now === sent) return '';
+  return now.startsWith(sent) ? now.slice(sent.length).replace(/^\s+/, '') : now;
 }
 
 /** Asks the AI with the busy bar on; the suggestion the user picked, or null. */
@@ -134,12 +143,15 @@ export function ticketStatusCard(
   );
 }
 
+/** The border of a staff reply: the focus blue of the text fields (no palette role yet). */
+const STAFF_BORDER = '#93B4F5';
+
 export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, extra?: ReactNode): ReactNode {
-  const staff = reply.staff === true;
+  const staff = readFlag(reply.staff);
   const visibility = acS(reply.visibility);
   const draft = visibility === 'draft';
   const internal = visibility === 'internal';
-  const border = draft ? '#F59E0B' : internal ? '#7C3AED' : staff ? '#93B4F5' : '#E2E8F0';
+  const border = draft ? Palette.warning : internal ? Palette.purple : staff ? STAFF_BORDER : Palette.line;
   const file = acMap(reply.file);
   const due = acS(reply.draft_due);
   return (
@@ -156,7 +168,7 @@ export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, ex
           maxWidth: '86%',
           borderRadius: '12px',
           p: '13px',
-          bgcolor: staff ? '#E8F0FE' : '#FFFFFF',
+          bgcolor: staff ? Palette.primarySoft : Palette.paper,
           border: `1px solid ${border}`,
           boxSizing: 'border-box',
         }}
@@ -173,7 +185,7 @@ export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, ex
           {internal && <StatusChip label="یادداشت داخلی — مشتری نمی‌بیند" color={PRIMARY} />}
           {draft && (
             <>
-              <StatusChip label="منتظر تأیید شما" color="#F59E0B" />
+              <StatusChip label="منتظر تأیید شما" color={Palette.warning} />
               {due !== '' && (
                 <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
                   {` — تا ${toFaDigits(due)}`}

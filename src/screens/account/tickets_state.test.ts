@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { chipQuery, countChips, TicketNewState, TicketsState } from './ticket_screens';
+import { SEP } from '../../widgets/separator';
+import { chipQuery, countChips, TicketNewState, TicketsState, ticketLines } from './ticket_screens';
+import { afterSent } from './ticket_views';
+import { until } from './account_testing';
 import {
   AdminTicketState,
   forwardConfirmText,
@@ -21,6 +24,12 @@ function mount<T extends { mounted: boolean }>(s: T): T {
 afterEach(() => appMessenger.clearAll());
 
 describe('ticket list', () => {
+  it('a row: id, department and priority parted by the separator; the date in Persian digits', () => {
+    expect(
+      ticketLines({ id: 12, department_title: 'فنی', priority_fa: 'مهم', updated_at: '1403/07/01 09:15' }),
+    ).toEqual([`شناسه ۱۲${SEP}فنی${SEP}اولویت مهم`, 'آخرین به‌روزرسانی \u2066۱۴۰۳/۰۷/۰۱ ۰۹:۱۵\u2069']);
+  });
+
   it.each([
     ['', {}],
     ['mine', { f_assigned_to_me: '1' }],
@@ -56,6 +65,26 @@ describe('ticket list', () => {
     expect(s.chipKey).toBe('');
     await s.refresh();
     expect(server().requests('/api/table/tickets').at(-1)!.query.has('f_status')).toBe(false);
+  });
+
+  it('counts answered in reverse order leave the newer ones; a failed read keeps them', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new TicketsState({ title: 'تیکت‌ها' }));
+    server().fault('/support/tickets', {
+      status: 200,
+      body: { json: { data: { total: 1 } } },
+      delayMs: 120,
+      times: 1,
+    });
+    const older = s.loadCounts();
+    await until(() => server().requests('/support/tickets').length === 1);
+    server().fault('/support/tickets', { status: 200, body: { json: { data: { total: 2 } } }, times: 1 });
+    await s.loadCounts();
+    await older;
+    expect(s.counts.total).toBe(2);
+    server().fault('/support/tickets', { status: 500, times: 1 });
+    await s.loadCounts();
+    expect(s.counts.total).toBe(2);
   });
 
   it('an administrator reads its own table and nine chips', async () => {
@@ -139,6 +168,28 @@ describe('customer thread', () => {
       import('../../api').then(({ Api }) => Api.post('/support/close_ticket', { ticket_id: 2 })),
     );
     expect(server().requests('/support/close_ticket')[0].json).toEqual({ ticket_id: 2 });
+  });
+
+  it('a second send while the reply is on its way sends nothing; text typed meanwhile stays', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new UserTicketState({ ticketId: 2 }));
+    await s.loadPage();
+    server().fault('/support/ticket_reply/create', { delayMs: 100, times: 1 });
+    s.replyCtrl.text = 'سلام';
+    const first = s.reply();
+    await s.reply();
+    s.replyCtrl.text = 'سلام\nیک نکته دیگر';
+    await first;
+    expect(server().requests('/support/ticket_reply/create')).toHaveLength(1);
+    expect(s.replyCtrl.text).toBe('یک نکته دیگر');
+  });
+
+  it.each([
+    ['سلام', 'سلام', ''],
+    ['سلام و خداحافظ', 'سلام', 'و خداحافظ'],
+    ['متن دیگر', 'سلام', 'متن دیگر'],
+  ])('after sending %j over %j the box holds %j', (now, sent, left) => {
+    expect(afterSent(now, sent)).toBe(left);
   });
 
   it("another customer's ticket reads as missing", async () => {

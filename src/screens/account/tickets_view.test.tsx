@@ -19,7 +19,7 @@ describe('ticket list', () => {
     await userEvent.click(screen.getByRole('button', { name: /^بسته شده/ }));
     await waitFor(() => expect(screen.getByTestId('count-line').textContent).toBe('همه، ۲۸ تیکت'));
     const counts = server().requests('/support/tickets').length;
-    await userEvent.click(screen.getByRole('button', { name: /شناسه ۱ ·/ }));
+    await userEvent.click(screen.getByRole('button', { name: /شناسه ۱\u2002\|/ }));
     expect(await screen.findByText('وضعیت لینک')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(server().requests('/support/tickets')).toHaveLength(counts + 1));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { signedAmount, TransactionsState, transactionLines } from './transactions_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -75,6 +76,9 @@ describe('movement rows', () => {
     [1500, '+۱٬۵۰۰', '#047857'],
     [0, '+۰', '#047857'],
     ['-250000', '\u2212۲۵۰٬۰۰۰', '#B91C1C'],
+    ['-1500.00', '\u2212۱٬۵۰۰', '#B91C1C'],
+    ['50000.00', '+۵۰٬۰۰۰', '#047857'],
+    ['abc', '+۰', '#047857'],
     [null, '+۰', '#047857'],
   ])('amount %j', (amount, text, color) => {
     expect(signedAmount(amount)).toEqual({ text, color });
@@ -82,11 +86,11 @@ describe('movement rows', () => {
 
   it('lines: id and date, then the balance with the employee when there is one', () => {
     expect(transactionLines({ id: 9001, created_at_fa: '1403/09/02 10:00', remain_amount: 1500 })).toEqual([
-      'شناسه ۹۰۰۱ · \u20661403/09/02 10:00\u2069',
+      `شناسه ۹۰۰۱${SEP}\u2066۱۴۰۳/۰۹/۰۲ ۱۰:۰۰\u2069`,
       'مانده ۱٬۵۰۰ ریال',
     ]);
     expect(transactionLines({ id: 1, remain_amount: 0, staff: 'مریم' })[1]).toBe(
-      'مانده ۰ ریال · کارمند: مریم',
+      `مانده ۰ ریال${SEP}کارمند: مریم`,
     );
   });
 });

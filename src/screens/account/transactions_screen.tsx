@@ -6,7 +6,9 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readNumber, smsWhen, toFaDigits } from '../../util';
+import { joinValues } from '../../widgets/separator';
 import { CounterCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
@@ -40,16 +42,16 @@ export class TransactionsState extends VelkListState<{ title: string }> {
 
   /** Whether the balance split shows: only when something is set aside. */
   get hasSplit(): boolean {
-    return smsInt(this.data.reserved) > 0;
+    return (readNumber(this.data.reserved) ?? 0) > 0;
   }
 }
 
 /** The signed amount of a movement: "−" (the minus sign) for a debit, "+" otherwise. */
 export function signedAmount(amount: unknown): { text: string; color: string } {
-  const n = smsInt(amount);
+  const n = readNumber(amount) ?? 0;
   return n < 0
-    ? { text: `\u2212${faMoney(-n)}`, color: '#B91C1C' }
-    : { text: `+${faMoney(n)}`, color: '#047857' };
+    ? { text: `\u2212${faMoney(-n)}`, color: Palette.dangerDark }
+    : { text: `+${faMoney(n)}`, color: Palette.success };
 }
 
 /** The signed amount as a row's trailing text: left to right, red for a debit, green otherwise. */
@@ -65,8 +67,8 @@ export function signedAmountText(amount: unknown): ReactNode {
 export function transactionLines(row: JsonMap): string[] {
   const staff = acS(row.staff);
   return [
-    `شناسه ${toFaDigits(acS(row.id))} · ${smsWhen(acS(row.created_at_fa))}`,
-    `مانده ${faMoney(row.remain_amount)} ریال${staff !== '' ? ` · کارمند: ${staff}` : ''}`,
+    joinValues(`شناسه ${toFaDigits(acS(row.id))}`, smsWhen(acS(row.created_at_fa))),
+    joinValues(`مانده ${faMoney(row.remain_amount)} ریال`, staff !== '' && `کارمند: ${staff}`),
   ];
 }
 
@@ -76,9 +78,9 @@ export function TransactionsScreen(props: { title: string }) {
     <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
       {(
         [
-          ['موجودی کیف پول', s.data.balance, '#2563EB'],
-          ['کنارگذاشته برای کارمندان', s.data.reserved, '#F59E0B'],
-          ['قابل خرج شما', s.data.free, '#047857'],
+          ['موجودی کیف پول', s.data.balance, Palette.primary],
+          ['کنارگذاشته برای کارمندان', s.data.reserved, Palette.warning],
+          ['قابل خرج شما', s.data.free, Palette.success],
         ] as const
       ).map(([label, v, color]) => (
         <Box key={label} sx={{ flex: 1, minWidth: 0 }}>

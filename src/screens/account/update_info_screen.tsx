@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
 import { toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
@@ -130,6 +131,7 @@ export class UpdateInfoState extends AcPage<{ title: string }> {
     this.birthdate = acS(p.birthdate);
     this.companyRegDate = acS(p.company_reg_date);
     this.gender = acS(p.gender);
+    this.markPristine();
     this.setState();
   }
 
@@ -160,8 +162,21 @@ export class UpdateInfoState extends AcPage<{ title: string }> {
     return body;
   }
 
+  /** The form may be saved: it was filled from a good read and no read is on its way. */
+  get canSave(): boolean {
+    return this.filled && this.pageReady && !this.acting;
+  }
+
+  formPrint(): string | null {
+    return this.filled ? JSON.stringify(this.saveBody()) : null;
+  }
+
   async save(): Promise<void> {
-    await this.run(() => Api.post('/update_info', this.saveBody()), { reload: false });
+    if (!this.canSave) return;
+    const body = this.saveBody();
+    const r = await this.run(() => Api.post('/update_info', body), { reload: false });
+    if (r?.ok && this.mounted && JSON.stringify(this.saveBody()) === JSON.stringify(body))
+      this.markPristine();
   }
 
   dispose(): void {
@@ -388,7 +403,8 @@ function body(s: UpdateInfoState): ReactNode[] {
 
 export function UpdateInfoScreen(props: { title: string }) {
   const s = useScreenState(UpdateInfoState, props);
-  const refused = s.error !== null && !s.loading;
+  // a refused first read leads to verification; a failed refresh keeps the filled form
+  const refused = s.error !== null && !s.loaded;
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title={props.title} />
@@ -400,9 +416,11 @@ export function UpdateInfoScreen(props: { title: string }) {
       ) : (
         s.pageBody(() => body(s))
       )}
-      {!refused && !s.loading && (
-        <Box sx={{ p: 1.5, borderTop: '1px solid #E2E8F0', bgcolor: '#FFFFFF', flexShrink: 0 }}>
-          {acPrimary('ذخیره', CheckRounded, s.busy ? null : () => void s.save(), { color: '#047857' })}
+      {s.loaded && (
+        <Box sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper, flexShrink: 0 }}>
+          {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s.save() : null, {
+            color: Palette.success,
+          })}
         </Box>
       )}
     </Box>

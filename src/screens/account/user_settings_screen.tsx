@@ -7,7 +7,9 @@ import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, smsInt, smsList, toLatinDigits } from '../../util';
+import type { Json } from '../../json';
+import { Palette } from '../../theme';
+import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsList, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { ModuleScopeContext } from '../../widgets/module_scope';
@@ -19,7 +21,7 @@ import { acS } from './account_kit';
 import { acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
 
-const GREEN = '#047857';
+const GREEN = Palette.success;
 
 export class UserSettingsState extends AcPage<{ title: string }> {
   lowBalanceCtl = new TextController();
@@ -31,6 +33,9 @@ export class UserSettingsState extends AcPage<{ title: string }> {
   offers = true;
   codesSent = false;
   filled = false;
+  /** The stored threshold as it came, and the text the field was filled with. */
+  private alertRaw: Json | undefined = undefined;
+  private alertSeed = '';
 
   get pagePath(): string {
     return '/user/settings';
@@ -40,14 +45,34 @@ export class UserSettingsState extends AcPage<{ title: string }> {
   onPageLoaded(): void {
     if (this.filled || Object.keys(this.data).length === 0) return;
     this.filled = true;
-    this.lowBalanceCtl.text = moneyInitial(smsInt(this.data.low_balance_alert));
+    this.alertRaw = this.data.low_balance_alert;
+    this.lowBalanceCtl.text = moneyInitial(readInt(this.data.low_balance_alert));
+    this.alertSeed = this.lowBalanceCtl.text;
     this.notify = new Set(
       smsList(this.data.events)
-        .filter((e) => e.on === true)
+        .filter((e) => readFlag(e.on))
         .map((e) => acS(e.key)),
     );
-    this.offers = this.data.growth_offers !== false;
+    // on unless the server says off
+    const offers = this.data.growth_offers;
+    this.offers = offers === undefined || offers === null ? true : readFlag(offers);
+    this.markPristine();
     this.setState();
+  }
+
+  /** The settings may be saved: they were filled from a good read and no read is on its way. */
+  get canSave(): boolean {
+    return this.filled && this.pageReady && !this.acting;
+  }
+
+  formPrint(): string | null {
+    if (!this.filled) return null;
+    return JSON.stringify([
+      this.saveBody(),
+      this.newMobileCtl.text,
+      this.oldCodeCtl.text,
+      this.newCodeCtl.text,
+    ]);
   }
 
   toggle(key: string, on: boolean): void {
@@ -58,21 +83,31 @@ export class UserSettingsState extends AcPage<{ title: string }> {
   }
 
   saveBody() {
+    // a stored threshold this screen cannot read goes back as it came while the field is untouched
+    const keep =
+      this.lowBalanceCtl.text === this.alertSeed &&
+      typeof this.alertRaw === 'string' &&
+      readNumber(this.alertRaw) === null;
     return {
-      low_balance_alert: String(parseMoney(this.lowBalanceCtl.text)),
+      low_balance_alert: keep ? (this.alertRaw as string) : String(parseMoney(this.lowBalanceCtl.text)),
       notify: [...this.notify],
       offers: this.offers,
     };
   }
 
   async save(): Promise<void> {
-    await this.run(() => Api.post('/user/notification_settings', this.saveBody()), { reload: false });
+    // never before the settings were read: the save would post defaults over the stored ones
+    if (!this.canSave) return;
+    const body = this.saveBody();
+    const r = await this.run(() => Api.post('/user/notification_settings', body), { reload: false });
+    if (r?.ok && this.mounted && JSON.stringify(this.saveBody()) === JSON.stringify(body))
+      this.markPristine();
   }
 
   async requestCodes(): Promise<void> {
     const mobile = toLatinDigits(this.newMobileCtl.text.trim());
     const r = await this.run(() => Api.post('/account/mobile/request', { mobile }), { reload: false });
-    if (r.ok && this.mounted)
+    if (r?.ok && this.mounted)
       this.setState(() => {
         this.codesSent = true;
       });
@@ -85,7 +120,7 @@ export class UserSettingsState extends AcPage<{ title: string }> {
       code_new: toLatinDigits(this.newCodeCtl.text.trim()),
     };
     const r = await this.run(() => Api.post('/account/mobile/confirm', body));
-    if (r.ok && this.mounted)
+    if (r?.ok && this.mounted)
       this.setState(() => {
         this.codesSent = false;
         this.newMobileCtl.text = '';
@@ -163,7 +198,7 @@ function notifications(s: UserSettingsState): ReactNode[] {
           />
         }
       />
-      {acPrimary('ویرایش', CheckRounded, s.busy ? null : () => void s.save(), { color: GREEN })}
+      {acPrimary('ویرایش', CheckRounded, s.canSave ? () => void s.save() : null, { color: GREEN })}
     </AppCard>,
   ];
 }
@@ -178,7 +213,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
         <Button
           variant="outlined"
           sx={zqLightButton()}
-          disabled={s.busy}
+          disabled={s.acting}
           onClick={() => void s.requestCodes()}
         >
           دریافت کدها
@@ -189,7 +224,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
               <Box sx={{ flex: 1 }}>{acLtrField(s.oldCodeCtl, 'کد شماره فعلی', { maxLength: 6 })}</Box>
               <Box sx={{ flex: 1 }}>{acLtrField(s.newCodeCtl, 'کد شماره تازه', { maxLength: 6 })}</Box>
             </Box>
-            {acPrimary('تغییر شماره', CheckRounded, s.busy ? null : () => void s.changeMobile(), {
+            {acPrimary('تغییر شماره', CheckRounded, s.acting ? null : () => void s.changeMobile(), {
               color: GREEN,
             })}
           </>

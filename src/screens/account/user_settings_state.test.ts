@@ -19,7 +19,9 @@ describe('filling', () => {
     ['50000', { low_balance_alert: 50000, events: [] }, '۵۰٬۰۰۰', true],
     ['zero', { low_balance_alert: 0, growth_offers: false }, '', false],
     ['missing', {}, '', true],
-    ['a text amount', { low_balance_alert: '1200', growth_offers: 'false' }, '۱٬۲۰۰', true],
+    ['a text amount', { low_balance_alert: '1200', growth_offers: 'false' }, '۱٬۲۰۰', false],
+    ['a decimal text', { low_balance_alert: '50000.00', growth_offers: 1 }, '۵۰٬۰۰۰', true],
+    ['offers of 0', { low_balance_alert: 10, growth_offers: 0 }, '۱۰', false],
   ])('a threshold of %s', async (_n, data, shown, offers) => {
     await signInAs(server(), 1);
     server().fault('/user/settings', { status: 200, body: { json: { data: { ...data, x: 1 } } } });
@@ -65,6 +67,54 @@ describe('saving the notifications', () => {
       (server().requests('/user/notification_settings')[1].json as { low_balance_alert: string })
         .low_balance_alert,
     ).toBe('0');
+  });
+});
+
+describe('no save before the read', () => {
+  it('while the retry of a failed first read runs, and after it failed again, a save sends nothing', async () => {
+    await signInAs(server(), 1);
+    server().fault('/user/settings', { status: 500, times: 1 });
+    const s = await opened();
+    expect(s.canSave).toBe(false);
+    await s.save();
+    server().fault('/user/settings', { delayMs: 100, times: 1 });
+    const retry = s.loadPage();
+    expect(s.canSave).toBe(false);
+    await s.save();
+    await retry;
+    expect(server().requests('/user/notification_settings')).toHaveLength(0);
+    expect(s.canSave).toBe(true);
+    await s.save();
+    // what was read goes back, not the empty form's defaults
+    expect(server().requests('/user/notification_settings')[0].json).toMatchObject({ notify: [...s.notify] });
+    expect(s.notify.size).toBeGreaterThan(0);
+  });
+
+  it('a stored threshold it cannot read is sent back as it came; a typed one replaces it', async () => {
+    await signInAs(server(), 1);
+    server().fault('/user/settings', {
+      status: 200,
+      body: { json: { data: { low_balance_alert: 'نامشخص', events: [] } } },
+      times: 1,
+    });
+    const s = await opened();
+    expect(s.lowBalanceCtl.text).toBe('');
+    await s.save();
+    s.lowBalanceCtl.text = '۲۰٬۰۰۰';
+    await s.save();
+    const sent = server()
+      .requests('/user/notification_settings')
+      .map((r) => (r.json as { low_balance_alert: string }).low_balance_alert);
+    expect(sent).toEqual(['نامشخص', '20000']);
+  });
+
+  it('two quick saves send one', async () => {
+    await signInAs(server(), 1);
+    const s = await opened();
+    const first = s.save();
+    await s.save();
+    await first;
+    expect(server().requests('/user/notification_settings')).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
+import '../registry';
 import { UpdateInfoScreen } from './update_info_screen';
 import { UserSettingsScreen } from './user_settings_screen';
 

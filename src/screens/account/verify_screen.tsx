@@ -11,9 +11,11 @@ import { Box, Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { Palette } from '../../theme';
+import { readFlag, readInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
+import { SEP } from '../../widgets/separator';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -41,14 +43,14 @@ export const COMPANY_KEYS = [
 /** Free-text fields of the person form: sent as typed (trimmed), digits untouched. */
 const PERSON_FREE = new Set(['address_extra', 'business_name', 'email']);
 
-const GREEN = '#047857';
-const RED = '#B91C1C';
+const GREEN = Palette.success;
+const RED = Palette.dangerDark;
 const LANDLINE_HINT = '02188776655';
 const LANDLINE_HELP = 'با پیش‌شماره، یا شماره سراسری بی‌پیش‌شماره مثل ۱۵۴۴';
 const EXHAUSTED = 'تلاش‌های امروز تمام شده است؛ فردا دوباره تلاش کنید یا تیکت بزنید.';
 const DOC_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
-const DOC_COLORS: Record<string, string> = { PENDING: '#92400E', APPROVED: GREEN, REJECTED: RED };
+const DOC_COLORS: Record<string, string> = { PENDING: Palette.warningDark, APPROVED: GREEN, REJECTED: RED };
 
 export function docStatusColor(status: string): string {
   return Object.hasOwn(DOC_COLORS, status) ? DOC_COLORS[status] : SLATE;
@@ -56,7 +58,7 @@ export function docStatusColor(status: string): string {
 
 /** The stored name of a viewed document. */
 export function docFileName(doc: JsonMap): string {
-  return `document-${acS(doc.id)}.${doc.is_pdf === true ? 'pdf' : 'jpg'}`;
+  return `document-${acS(doc.id)}.${readFlag(doc.is_pdf) ? 'pdf' : 'jpg'}`;
 }
 
 export function genderLabel(v: unknown): string {
@@ -110,11 +112,11 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
   }
 
   get left(): number {
-    return smsInt(this.data.left);
+    return readInt(this.data.left);
   }
 
   get available(): boolean {
-    return this.data.available === true;
+    return readFlag(this.data.available);
   }
 
   /** "تلاش باقی‌مانده امروز: …" */
@@ -138,36 +140,46 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
     return body;
   }
 
+  /** A verification request: one at a time, inert until its answer and the reload are handled. */
   async submit(path: string, body: Json): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post(path, body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    acShow(this, r, { okText: 'انجام شد' });
-    if (!r.ok) return;
-    this.setState(() => {
-      this.legalOpen = false;
-    });
-    await this.loadPage();
+    await this.write(async () => {
+      this.setState(() => {
+        this.busy = true;
+      });
+      const r = await Api.post(path, body);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      acShow(this, r, { okText: 'انجام شد' });
+      if (!r.ok) return;
+      this.setState(() => {
+        this.legalOpen = false;
+      });
+      await this.loadPage();
+    }, 'page');
+  }
+
+  /** What was typed into the verification forms, for the question before leaving. */
+  formPrint(): string | null {
+    return JSON.stringify([this.personBody(), this.companyBody()]);
   }
 
   async upload(type: string): Promise<void> {
-    const file = await acPickFile(this, DOC_EXTENSIONS, AC_MAX_BYTES, 'حجم فایل حداکثر ۵ مگابایت است');
-    if (!file || !this.mounted) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await acForm('/account/verify/documents', { type }, file);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    acShow(this, r, { okText: 'بارگذاری شد' });
-    if (r.ok) await this.loadPage();
+    await this.write(async () => {
+      const file = await acPickFile(this, DOC_EXTENSIONS, AC_MAX_BYTES, 'حجم فایل حداکثر ۵ مگابایت است');
+      if (!file || !this.mounted) return;
+      this.setState(() => {
+        this.busy = true;
+      });
+      const r = await acForm('/account/verify/documents', { type }, file);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      acShow(this, r, { okText: 'بارگذاری شد' });
+      if (r.ok) await this.loadPage();
+    }, 'page');
   }
 
   dispose(): void {
@@ -256,7 +268,7 @@ function form(s: VerifyState): ReactNode[] {
         acPrimary(
           'بررسی و احراز',
           VerifiedUserRounded,
-          !s.busy && s.left !== 0 ? () => void s.submit('/account/verify', s.personBody()) : null,
+          !s.acting && s.left !== 0 ? () => void s.submit('/account/verify', s.personBody()) : null,
           { color: GREEN },
         ),
       ])}
@@ -277,7 +289,7 @@ function companyForm(s: VerifyState): ReactNode {
     acPrimary(
       'بررسی و تبدیل',
       CheckRounded,
-      !s.busy && s.left !== 0 ? () => void s.submit('/account/verify/legal', s.companyBody()) : null,
+      !s.acting && s.left !== 0 ? () => void s.submit('/account/verify/legal', s.companyBody()) : null,
       { color: GREEN },
     ),
     exhausted(s),
@@ -320,7 +332,7 @@ function verified(s: VerifyState): ReactNode[] {
         <Box sx={{ fontWeight: 500, fontSize: 14 }}>حساب شما احراز شده است</Box>
         <StatusChip label={company ? 'حقوقی' : 'حقیقی'} color={GREEN} />
         <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-          {` · ${smsWhen(toFaDigits(acS(s.data.at)))}`}
+          {`${SEP}${smsWhen(acS(s.data.at))}`}
         </Box>
       </Box>
       {acHint('این اطلاعات از سامانه‌های رسمی استعلام شده و قفل است؛ برای تغییر تیکت بزنید.')}
@@ -416,7 +428,7 @@ function documents(s: VerifyState): ReactNode[] {
                 <Button
                   variant="outlined"
                   startIcon={<UploadRounded />}
-                  disabled={s.busy}
+                  disabled={s.acting}
                   onClick={() => void s.upload(acS(doc.type))}
                 >
                   {status !== '' ? 'بارگذاری دوباره' : 'بارگذاری'}

@@ -148,7 +148,8 @@ describe('documents', () => {
   it.each([
     [{ id: 17, is_pdf: false }, 'document-17.jpg'],
     [{ id: 18, is_pdf: true }, 'document-18.pdf'],
-    [{ id: 19, is_pdf: 'true' }, 'document-19.jpg'],
+    [{ id: 19, is_pdf: 'true' }, 'document-19.pdf'],
+    [{ id: 20, is_pdf: 0 }, 'document-20.jpg'],
   ])('document %o is stored as %s', (doc, name) => {
     expect(docFileName(doc)).toBe(name);
   });
@@ -169,15 +170,15 @@ describe('person rows', () => {
     expect(rows['نام کسب‌وکار']).toBe('');
     expect(rows['کد پستی محل سکونت']).toBe('123');
     expect(rows['آدرس محل سکونت']).toBe('تهران');
-    expect(rows['جنسیت']).toBe('زن');
+    expect(rows.جنسیت).toBe('زن');
     expect(rows['محل تولد']).toBe('');
-    expect(rows['موبایل']).toBe('0912');
+    expect(rows.موبایل).toBe('0912');
   });
   it('a person shows the business name, postal code and address under their own labels', () => {
     const rows = Object.fromEntries(personRows({ ...info, birth_city: 'ری', gender: 'X' }, ''));
     expect(rows['نام کسب‌وکار']).toBe('فروشگاه');
     expect(rows['کد پستی']).toBe('123');
     expect(rows['محل تولد']).toBe('تهران، ری');
-    expect(rows['جنسیت']).toBe('');
+    expect(rows.جنسیت).toBe('');
   });
 });

@@ -45,7 +45,7 @@ describe('the person form', () => {
   });
 
   it('the look-up service down: only the warning, no form', async () => {
-    page({ status: 'none', available: 'true', left: 3 });
+    page({ status: 'none', available: '0', left: 3 });
     renderApp(<VerifyScreen title="احراز هویت" legal={false} />);
     expect(
       await screen.findByText('سامانه احراز هویت فعلاً در دسترس نیست؛ لطفاً بعداً تلاش کنید یا تیکت بزنید.'),
