@@ -31,6 +31,8 @@ export interface DevData {
   branding: Record<string, JsonValue>;
   /** Free-form collections of module handlers. */
   extra: Map<string, unknown>;
+  /** A menu of a role that takes the place of the sample menu (a journey's own list of modules). */
+  menus: { user?: JsonValue; admin?: JsonValue };
 }
 
 export function makeData(): DevData {
@@ -104,5 +106,6 @@ export function makeData(): DevData {
       app_changes: [],
     },
     extra: new Map(),
+    menus: {},
   };
 }

@@ -11,12 +11,16 @@ import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/700.css';
 import { BrandState } from './brand_state';
 import { installBackButton } from './nav/back_button';
+import { FaultBoundary } from './nav/fault_boundary';
 import { appNavigator } from './nav/navigator';
 import { useNotifier } from './nav/notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
+import { LoginScreen } from './screens/login_screen';
+import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
-import { buildTheme } from './theme';
+import { buildTheme, Palette } from './theme';
+import { withTouchTargets } from './widgets/touch';
 
 export const APP_TITLE = 'پنل مدیریت';
 
@@ -24,10 +28,15 @@ export const APP_TITLE = 'پنل مدیریت';
 // right come out mirrored.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+/** Where the root error view leads: the desktop, or the sign-in without a session. */
+function homePage() {
+  return Session.isLoggedIn() ? <MainShell /> : <LoginScreen />;
+}
+
 export function ManagerApp() {
   const brand = useNotifier(BrandState.instance);
   const seed = brand.color;
-  const theme = useMemo(() => buildTheme(seed), [seed]);
+  const theme = useMemo(() => withTouchTargets(buildTheme(seed)), [seed]);
   useState(() => {
     if (typeof document !== 'undefined') {
       document.title = APP_TITLE;
@@ -47,14 +56,16 @@ export function ManagerApp() {
           // `direction: rtl` style into ltr.
           sx={{
             minHeight: '100dvh',
-            bgcolor: '#F3F5F9',
+            bgcolor: Palette.surface,
             boxSizing: 'border-box',
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
-          <NavigatorView />
-          <OverlayHostView />
-          <MessengerView />
+          <FaultBoundary home={homePage}>
+            <NavigatorView />
+            <OverlayHostView />
+            <MessengerView />
+          </FaultBoundary>
         </Box>
       </ThemeProvider>
     </CacheProvider>

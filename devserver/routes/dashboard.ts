@@ -1,6 +1,8 @@
 // The dashboard answers of both roles: the user summary and the menu of modules. The menus hold
 // what the desktop must cope with: single links and groups, items as maps and as [title, url]
 // pairs, "?as=" links, a path listed twice, items without a path and more than seven groups.
+// Every path is one the app serves, except the customer's "/support/private": the inbox button
+// leads past it to the inbox screen, and inside its group it stands for a module the app lacks.
 import type { Ctx, DevApp, JsonValue } from '../app';
 import { dashboardData, dashboardUserExtra } from './account_core';
 import { adminDashboardData } from './admin_core';
@@ -10,7 +12,7 @@ const item = (title: string, url: string): JsonValue => ({ title, url });
 export const USER_MENU: JsonValue = [
   { title: 'داشبورد', icon: 'fa-tachometer', url: '/dashboard' },
   { title: 'شارژ حساب', icon: 'fa-briefcase', url: '/charge' },
-  { title: 'ابزار بهینه‌ساز', icon: 'fa-cog', url: '/tools/optimizer' },
+  { title: 'تعرفه‌ها', icon: 'fa-money', url: '/tariffs' },
   { title: 'پیشخوان نماینده', icon: 'fa-exchange', url: '/dashboard?as=admin' },
   { title: 'داشبورد مدیریت', icon: 'fa-tachometer', url: '/admin/dashboard' },
   {
@@ -176,7 +178,7 @@ function dashboard(app: DevApp, ctx: Ctx, role: 'user' | 'admin') {
       balance: user.balance,
       unread: user.unread,
     },
-    menu: role === 'admin' ? ADMIN_MENU : USER_MENU,
+    menu: app.data.menus[role] ?? (role === 'admin' ? ADMIN_MENU : USER_MENU),
   });
 }
 

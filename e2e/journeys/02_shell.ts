@@ -1,3 +1,4 @@
+import { SEP } from '../../src/widgets/separator';
 import type { Journey } from '../harness';
 import { until } from '../harness';
 
@@ -25,21 +26,25 @@ export const journeys: Journey[] = [
 
       // the desktop of the chosen panel
       await page.getByText('کارمند فروشگاه').waitFor();
-      await page.getByText('همکار: فروشگاه مرکزی · موجودی ۴۵٬۰۰۰ ریال').waitFor();
+      await page.getByText(`همکار: فروشگاه مرکزی${SEP}موجودی ۴۵٬۰۰۰ ریال`).waitFor();
       const [dash] = app.requests('/dashboard');
       const session = [...app.sessions.values()].find((s) => s.userId === 3);
       const cookie = String(dash?.headers.cookie ?? '');
       if (!session || !cookie.includes(`reseller_session=${session.token}`))
         throw new Error(`dashboard request without the session cookie: ${cookie}`);
 
-      // the menu: every group on the all-modules page
+      // the menu: every group on the all-modules page, with the one module the app lacks
       await page.getByRole('button', { name: 'همه برنامه‌ها' }).first().click();
-      await page.getByRole('group', { name: 'پشتیبانی' }).waitFor();
+      const support = page.getByRole('group', { name: 'پشتیبانی' });
+      await support.getByRole('button', { name: 'پیام‌های خصوصی' }).click();
+      await page.getByRole('status').getByText('«پیام‌های خصوصی» در اپ نیست').waitFor();
       await page.getByRole('button', { name: 'بازگشت' }).click();
 
-      // a module the app has no screen for
-      await page.getByRole('button', { name: 'ابزار بهینه‌ساز' }).click();
-      await page.getByRole('status').getByText('«ابزار بهینه‌ساز» در اپ نیست').waitFor();
+      // the inbox button leads past that path to the inbox screen
+      await page.getByRole('button', { name: 'پیام‌های خصوصی' }).click();
+      await page.getByRole('heading', { name: 'پیام‌های خصوصی' }).waitFor();
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+      await page.getByTestId('task-bar').waitFor();
 
       // sign-out
       await page.getByRole('button', { name: 'خروج', exact: true }).click();

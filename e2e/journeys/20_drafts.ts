@@ -49,7 +49,12 @@ export const journeys: Journey[] = [
       await page.getByText(TITLE, { exact: true }).waitFor();
       await until(async () => (await count())?.includes('۴ پیش‌نویس') ?? false, 'the count of four');
 
-      const row = page.getByRole('button').filter({ hasText: TITLE });
+      // the innermost box holding the row's text and its menu button
+      const row = page
+        .locator('div')
+        .filter({ hasText: TITLE })
+        .filter({ has: page.getByRole('button', { name: 'عملیات' }) })
+        .last();
       await row.getByRole('button', { name: 'عملیات' }).click();
       await page.getByRole('menuitem', { name: 'حذف' }).click();
       const dialog = page.getByRole('dialog');

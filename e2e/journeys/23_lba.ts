@@ -1,5 +1,6 @@
 // A location-based order in the browser: the form is filled, priced and placed, the order is
 // shown, found again in the order list, and its map link leaves for the system.
+import { SEP } from '../../src/widgets/separator';
 import type { Page } from 'playwright-core';
 import type { DevApp } from '../../devserver/app';
 import { lbaStore } from '../../devserver/routes/lba';
@@ -115,7 +116,7 @@ export const journeys: Journey[] = [
       // back to the module list the form was opened from
       await page.getByRole('button', { name: 'بازگشت' }).click();
       await page.getByText(ORDERS, { exact: true }).last().click();
-      await page.getByText('شناسه ۳۱ · سناریو: ورود · تعداد: ۱٬۰۰۰').waitFor();
+      await page.getByText(`شناسه ۳۱${SEP}سناریو: ورود${SEP}تعداد: ۱٬۰۰۰`).waitFor();
       await page.getByText('شعبه ونک').first().click();
       await page.getByText('سفارش مکان‌محور #۳۱').waitFor();
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);

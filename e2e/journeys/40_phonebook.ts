@@ -40,7 +40,12 @@ export const journeys: Journey[] = [
       if (sent?.mobile !== '09125556677') throw new Error(`sent ${JSON.stringify(sent)}`);
 
       await page.getByRole('button', { name: 'بازگشت' }).click();
-      const row = page.getByRole('button').filter({ hasText: GROUP });
+      // the innermost box holding the row's text and its menu button
+      const row = page
+        .locator('div')
+        .filter({ hasText: GROUP })
+        .filter({ has: page.getByRole('button', { name: 'بیشتر' }) })
+        .last();
       await row.getByText('۱ مخاطب', { exact: false }).waitFor();
       await row.getByRole('button', { name: 'بیشتر' }).click();
       await page.getByRole('menuitem', { name: 'حذف گروه' }).click();

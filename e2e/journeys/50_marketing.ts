@@ -1,5 +1,6 @@
 // Conversations in the browser: sign in, open the inbox from the desktop, open a thread,
 // pick a ready reply, send it and see it in the thread; back in the inbox the thread is read.
+import { SEP } from '../../src/widgets/separator';
 import { convStore } from '../../devserver/routes/marketing_core';
 import { type Journey, openFromAllModules, signIn, until } from '../harness';
 
@@ -12,8 +13,7 @@ export const journeys: Journey[] = [
       await signIn(page, app, baseUrl);
       await openFromAllModules(page, 'گفتگوها');
       await page.getByText('۱۰ گفتگوی خوانده‌نشده').waitFor();
-      const row = page.getByRole('button').filter({ hasText: '۰۹۱۲۱۰۰۷۹۱۹' }).first();
-      await row.click();
+      await page.getByText('۰۹۱۲۱۰۰۷۹۱۹').first().click();
       await page.getByRole('heading', { name: 'مخاطب' }).waitFor();
       await page.getByText('ارسال از خط ۳۰۰۰۴۰۰۰').waitFor();
 
@@ -37,7 +37,7 @@ export const journeys: Journey[] = [
         !/^[0-9a-f]{32}$/.test(sent.nonce ?? '')
       )
         throw new Error(`sent ${JSON.stringify(sent)}`);
-      await page.getByText('ارسالی — پاسخ گفتگو · خط ۳۰۰۰۴۰۰۰').waitFor();
+      await page.getByText(`ارسالی — پاسخ گفتگو${SEP}خط ۳۰۰۰۴۰۰۰`).waitFor();
       if ((await box.inputValue()) !== '') throw new Error('the composer kept the sent text');
 
       await page.getByRole('button', { name: 'بازگشت' }).click();

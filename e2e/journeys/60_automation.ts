@@ -1,5 +1,6 @@
 // Appointments in the browser: open them from the desktop, see today's calendar, edit an
 // appointment from it with a new time, then confirm it from the list and see the counter move.
+import { SEP } from '../../src/widgets/separator';
 import { autoStore } from '../../devserver/routes/automation_core';
 import { type Journey, openFromAllModules, signIn, until } from '../harness';
 
@@ -11,11 +12,11 @@ export const journeys: Journey[] = [
       page.on('pageerror', (e) => errors.push(e.message));
       await signIn(page, app, baseUrl);
       await openFromAllModules(page, 'نوبت‌دهی');
-      await page.getByText('۱۰:۰۰ · ویزیت دندانپزشکی').waitFor();
+      await page.getByText(`۱۰:۰۰${SEP}ویزیت دندانپزشکی`).waitFor();
       await page.getByRole('button', { name: 'هفته' }).click();
       await until(async () => (await page.getByTestId('day-card').count()) === 7, 'a week of days');
 
-      await page.getByText('۱۰:۰۰ · ویزیت دندانپزشکی').click();
+      await page.getByText(`۱۰:۰۰${SEP}ویزیت دندانپزشکی`).click();
       await page.getByRole('heading', { name: 'ویرایش نوبت' }).waitFor();
       await page.getByRole('textbox', { name: 'عنوان نوبت *' }).fill('ویزیت دوم');
       await page.getByRole('button', { name: 'ساعت *' }).click();
@@ -31,10 +32,15 @@ export const journeys: Journey[] = [
       if (!sent?.starts_at?.endsWith(' 11:45:00')) throw new Error(`sent ${JSON.stringify(sent)}`);
 
       // the calendar starts afresh on today with the new time
-      await page.getByText('۱۱:۴۵ · ویزیت دوم').waitFor();
+      await page.getByText(`۱۱:۴۵${SEP}ویزیت دوم`).waitFor();
       await page.getByRole('tab', { name: 'همه نوبت‌ها' }).click();
       await page.getByText('ویزیت دوم', { exact: true }).waitFor();
-      const row = page.getByRole('button').filter({ hasText: 'ویزیت دوم' });
+      // the innermost box holding the row's text and its menu button
+      const row = page
+        .locator('div')
+        .filter({ hasText: 'ویزیت دوم' })
+        .filter({ has: page.getByRole('button', { name: 'عملیات' }) })
+        .last();
       await row.getByRole('button', { name: 'عملیات' }).click();
       await page.getByRole('menuitem', { name: 'تایید' }).click();
       await page.getByText('نوبت تایید شد').waitFor();

@@ -1,6 +1,7 @@
 // Installment reminders in the browser: open them from the desktop, make a due file for a
 // phonebook customer (the names fill themselves), open it, mark its first due paid and find
 // the counters moved.
+import { SEP } from '../../src/widgets/separator';
 import { datesStore } from '../../devserver/routes/automation_dates';
 import { type Journey, openFromAllModules, signIn, until } from '../harness';
 
@@ -12,7 +13,7 @@ export const journeys: Journey[] = [
       page.on('pageerror', (e) => errors.push(e.message));
       await signIn(page, app, baseUrl);
       await openFromAllModules(page, 'یادآور سررسید');
-      await page.getByText('علی رضایی · قسط وام · وام خرید خودرو').waitFor();
+      await page.getByText(`علی رضایی${SEP}قسط وام${SEP}وام خرید خودرو`).waitFor();
       const count = () => page.getByTestId('count-line').textContent();
       await until(async () => (await count()) === '۲ پرونده', 'two files');
 
@@ -35,7 +36,7 @@ export const journeys: Journey[] = [
         throw new Error(`sent ${JSON.stringify(sent)}`);
       await until(async () => (await count()) === '۳ پرونده', 'three files');
 
-      await page.getByText('مریم · قسط وام · اجاره مغازه').click();
+      await page.getByText(`مریم${SEP}قسط وام${SEP}اجاره مغازه`).click();
       await page.getByRole('heading', { name: 'پرونده اجاره مغازه' }).waitFor();
       await page.getByText('۳ سررسید', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'پرداخت شد' }).first().click();

@@ -33,7 +33,7 @@ export const journeys: Journey[] = [
 
       await page.getByRole('tab', { name: 'اعتبار سرویس پیامک' }).click();
       await page.getByText('اعتبار فعلی سرویس پیامک (ریال)').waitFor();
-      await until(async () => (await page.getByText(/· مانده /).count()) === 12, 'twelve ledger rows');
+      await until(async () => (await page.getByText(/\|\s+مانده /).count()) === 12, 'twelve ledger rows');
       const line = await page.getByTestId('count-line').textContent();
       if (!line?.startsWith('امروز، ۱۲ ردیف، مصرف: ')) throw new Error(`the count line reads ${line}`);
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);

@@ -1,5 +1,6 @@
 // The root host of floating message bars. One bar shows at a time: `show` queues behind the
-// current bar, `hideCurrent` dismisses it at once (so `hideCurrent` + `show` replaces it).
+// current bar, `hideCurrent` dismisses it at once (so `hideCurrent` + `show` replaces it). An
+// error never waits behind another kind of bar: it takes the place of the bar shown.
 import type { ReactNode } from 'react';
 import { Notifier } from './notifier';
 
@@ -29,8 +30,9 @@ export class AppMessenger extends Notifier {
 
   show(spec: SnackSpec): number {
     const snack: ActiveSnack = { durationMs: 4000, ...spec, id: nextId++ };
-    if (this.current) this.queue = [...this.queue, snack];
-    else this.start(snack);
+    if (!this.current) this.start(snack);
+    else if (snack.tone === 'error' && this.current.tone !== 'error') this.start(snack);
+    else this.queue = [...this.queue, snack];
     this.notify();
     return snack.id;
   }

@@ -1,6 +1,7 @@
 // Dialogs and bottom sheets over the navigation stack. Each resolves with the value it was
 // closed with, or undefined when it was dismissed (tap outside, back button).
 import type { ReactNode } from 'react';
+import { appMessenger } from './messenger';
 import { Notifier } from './notifier';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -33,6 +34,8 @@ class OverlayHost extends Notifier {
         this.notify();
         resolve(result as T | undefined);
       };
+      // A bar would lie over the sheet's items: the sheet opens without it.
+      if (kind === 'sheet') appMessenger.clearAll();
       this.items = [...this.items, { id, kind, render: render as Overlay['render'], dismissible, close }];
       this.notify();
     });
@@ -44,6 +47,11 @@ class OverlayHost extends Notifier {
     if (!top) return false;
     if (top.dismissible) top.close(undefined);
     return true;
+  }
+
+  /** Whether a bottom sheet is open (bars then show at the top). */
+  hasSheet(): boolean {
+    return this.items.some((o) => o.kind === 'sheet');
   }
 
   closeAll(): void {

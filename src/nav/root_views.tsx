@@ -3,10 +3,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect } from 'react';
+import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
 import { overlayHost } from './overlays';
 import { PageContext, pageHandle } from './page_context';
+import { Palette } from '../theme';
 import { useNotifier } from './notifier';
 
 export function NavigatorView() {
@@ -23,6 +25,8 @@ export function NavigatorView() {
       {appNavigator.pages.map((p) => (
         <Box
           key={p.id}
+          // the visible page is the document's one main landmark; covered pages are not shown
+          component="main"
           data-page={p.id}
           aria-hidden={p.id === topId ? undefined : true}
           sx={{
@@ -30,12 +34,14 @@ export function NavigatorView() {
             inset: 0,
             display: p.id === topId ? 'flex' : 'none',
             flexDirection: 'column',
-            bgcolor: '#F3F5F9',
+            bgcolor: Palette.surface,
             pb: 'env(safe-area-inset-bottom)',
             overflow: 'hidden',
           }}
         >
-          <PageContext.Provider value={pageHandle(p.id)}>{p.view}</PageContext.Provider>
+          <PageContext.Provider value={pageHandle(p.id)}>
+            <FaultBoundary pageId={p.id}>{p.view}</FaultBoundary>
+          </PageContext.Provider>
         </Box>
       ))}
     </>
@@ -69,10 +75,22 @@ export function OverlayHostView() {
   );
 }
 
-const TONE = { success: '#047857', error: '#DC2626' } as const;
+const TONE = { success: Palette.success, error: Palette.danger } as const;
+
+/** Height of the bottom bar (`data-bottom-bar`) of the page on top, so a message bar clears it. */
+function bottomBarHeight(): number {
+  const top = appNavigator.top;
+  if (!top || typeof document === 'undefined') return 0;
+  let h = 0;
+  for (const el of document.querySelectorAll(`[data-page="${top.id}"] [data-bottom-bar]`))
+    h = Math.max(h, el.getBoundingClientRect().height);
+  return h;
+}
 
 export function MessengerView() {
   useNotifier(appMessenger);
+  useNotifier(overlayHost);
+  useNotifier(appNavigator);
   useEffect(() => {
     appMessenger.attached = true;
     return () => {
@@ -83,12 +101,21 @@ export function MessengerView() {
   if (!s) return null;
   const tone = s.tone ? TONE[s.tone] : null;
   const Icon = s.tone === 'success' ? CheckCircleRounded : ErrorRounded;
+  // Over an open sheet the bar moves to the top; else it stands above the page's bottom bar.
+  const atTop = overlayHost.hasSheet();
+  const lift = atTop ? 0 : bottomBarHeight();
   return (
     <Snackbar
       key={s.id}
       open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      data-placement={atTop ? 'top' : 'bottom'}
+      data-lift={lift}
+      anchorOrigin={{ vertical: atTop ? 'top' : 'bottom', horizontal: 'center' }}
+      sx={
+        atTop
+          ? { top: 'calc(16px + env(safe-area-inset-top))' }
+          : { bottom: `calc(${16 + lift}px + env(safe-area-inset-bottom))` }
+      }
     >
       <SnackbarContent
         role="status"
@@ -101,12 +128,12 @@ export function MessengerView() {
           width: '100%',
           ...(tone
             ? {
-                bgcolor: '#FFFFFF',
-                color: '#1E293B',
+                bgcolor: Palette.paper,
+                color: Palette.ink,
                 boxShadow: '0 6px 18px rgba(15, 23, 42, 0.18)',
                 ps: 2.5,
               }
-            : { bgcolor: s.background ?? '#1E293B', color: '#FFFFFF' }),
+            : { bgcolor: s.background ?? Palette.ink, color: Palette.paper }),
         }}
         message={
           s.content ?? (
@@ -134,7 +161,7 @@ export function MessengerView() {
           s.action && (
             <Button
               size="small"
-              sx={{ color: tone ? '#1D4ED8' : '#93C5FD' }}
+              sx={{ color: tone ? Palette.primaryDark : Palette.primaryTint }}
               onClick={() => {
                 s.action?.onPress();
                 appMessenger.hideCurrent();

@@ -9,6 +9,7 @@ import { BrandMarkCircle } from '../widgets/brand_views';
 import { ShellBackdrop } from './desktop/module_icons';
 import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
+import { Palette } from '../theme';
 
 export class LockState extends ScreenState<object> {
   failed = false;
@@ -46,9 +47,9 @@ export function LockScreen() {
     <ShellBackdrop>
       <Box sx={{ width: '100%', maxWidth: 360, px: '28px', boxSizing: 'border-box', textAlign: 'center' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <BrandMarkCircle icon={<FingerprintRounded sx={{ fontSize: 50, color: '#2563EB' }} />} />
+          <BrandMarkCircle icon={<FingerprintRounded sx={{ fontSize: 50, color: Palette.primary }} />} />
         </Box>
-        <Typography sx={{ mt: '18px', color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>
+        <Typography sx={{ mt: '18px', color: Palette.paper, fontSize: 20, fontWeight: 500 }}>
           سامانه پیامک
         </Typography>
         <Typography sx={{ mt: '6px', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>
@@ -61,12 +62,12 @@ export function LockScreen() {
             variant="contained"
             startIcon={<FingerprintRounded />}
             onClick={() => void s.auth()}
-            sx={{ height: 48, borderRadius: '10px', bgcolor: '#2563EB', fontSize: 14, fontWeight: 500 }}
+            sx={{ height: 48, borderRadius: '10px', bgcolor: Palette.primary, fontSize: 14, fontWeight: 500 }}
           >
             تلاش دوباره
           </Button>
         )}
-        <Button onClick={() => void s.signInWithCode()} sx={{ mt: '10px', color: '#FFFFFF' }}>
+        <Button onClick={() => void s.signInWithCode()} sx={{ mt: '10px', color: Palette.paper }}>
           ورود با کد پیامکی
         </Button>
       </Box>

@@ -24,8 +24,6 @@ async function toCodeStep(user: ReturnType<typeof userEvent.setup>, mobile: stri
   await user.type(mobileField(), mobile);
   await user.click(askButton());
   await screen.findByRole('textbox', { name: 'کد تأیید' });
-  // bars queue; drop the "code sent" bar so the next one shows at once
-  act(() => appMessenger.clearAll());
 }
 
 describe('sign-in', () => {
@@ -83,13 +81,20 @@ describe('sign-in', () => {
     expect(server().requests('/login/verify')).toHaveLength(0);
   });
 
-  it('a wrong code shows the server message and stays in the code step', async () => {
+  it('a wrong code shows the server message at once, over the code-sent bar, and stays in the code step', async () => {
     const user = userEvent.setup();
     renderApp(<LoginScreen />);
     await toCodeStep(user, '09120000001');
+    expect(appMessenger.current?.text).toBe('کد ۶ رقمی پیامک شد.');
     await user.type(codeField(), '000000');
     await user.click(screen.getByRole('button', { name: 'ورود' }));
-    expect((await screen.findByRole('status')).textContent).toContain('کد وارد شده نادرست است.');
+    await waitFor(() => expect(server().requests('/login/verify')).toHaveLength(1));
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'ورود' }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    // the answer is handled: its bar shows now, not after the code-sent bar's time
+    expect(appMessenger.current?.text).toBe('کد وارد شده نادرست است.');
+    expect(screen.getByRole('status').textContent).toContain('کد وارد شده نادرست است.');
     expect(codeField()).toBeTruthy();
     expect(Session.isLoggedIn()).toBe(false);
   });

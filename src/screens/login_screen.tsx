@@ -28,6 +28,7 @@ import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '.
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { ShellBackdrop } from './desktop/module_icons';
 import { MainShell } from './main_shell';
+import { Palette } from '../theme';
 
 export const BAD_MOBILE = 'شماره موبایل معتبر نیست.';
 export const BAD_CODE = 'کد ۶ رقمی را کامل وارد کنید.';
@@ -79,7 +80,9 @@ export class LoginState extends ScreenState<object> {
     this.page.onBack(null);
   }
 
+  /** Each bar answers the latest tap: it takes the place of the one shown (a wrong code is told at once). */
   snack(text: string) {
+    appMessenger.hideCurrent();
     appMessenger.show({ text });
   }
 
@@ -170,7 +173,9 @@ export class LoginState extends ScreenState<object> {
 function DoorSheet({ doors, close }: { doors: Door[]; close: (door?: number) => void }) {
   return (
     <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mt: 1, mb: 1.5 }} />
+      <Box
+        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: Palette.outline, mx: 'auto', mt: 1, mb: 1.5 }}
+      />
       <Typography sx={{ fontSize: 14, fontWeight: 500, px: '20px', mb: 1 }}>ورود به کدام پنل؟</Typography>
       <List disablePadding>
         {doors.map((d, i) => (
@@ -225,7 +230,7 @@ export function LockClock() {
   const { time, date } = clockTexts(now);
   const shadow = '0 2px 12px rgba(0, 0, 0, 0.251)';
   return (
-    <Box sx={{ textAlign: 'center', color: '#FFFFFF', textShadow: shadow }}>
+    <Box sx={{ textAlign: 'center', color: Palette.paper, textShadow: shadow }}>
       <Box dir="ltr" sx={{ fontSize: 64, fontWeight: 300, lineHeight: 1.1 }}>
         {time}
       </Box>
@@ -238,13 +243,13 @@ const fieldSx = {
   width: '100%',
   bgcolor: 'rgba(255, 255, 255, 0.95)',
   borderRadius: '10px',
-  color: '#0F172A',
+  color: Palette.inkDeep,
   '& input': {
     px: '12px',
     py: '13px',
     textAlign: 'center',
   },
-  '& input::placeholder': { color: '#94A3B8', opacity: 1, letterSpacing: 1 },
+  '& input::placeholder': { color: Palette.muted, opacity: 1, letterSpacing: 1 },
 } as const;
 
 function Primary({
@@ -265,15 +270,15 @@ function Primary({
       disabled={busy}
       onClick={onClick}
       startIcon={
-        busy ? <CircularProgress size={18} thickness={2.2 * (44 / 18)} sx={{ color: '#FFFFFF' }} /> : icon
+        busy ? <CircularProgress size={18} thickness={2.2 * (44 / 18)} sx={{ color: Palette.paper }} /> : icon
       }
       sx={{
         height: 48,
         borderRadius: '10px',
-        bgcolor: '#2563EB',
+        bgcolor: Palette.primary,
         fontSize: 14,
         fontWeight: 500,
-        '&.Mui-disabled': { bgcolor: 'rgba(37, 99, 235, 0.6)', color: '#FFFFFF' },
+        '&.Mui-disabled': { bgcolor: 'rgba(37, 99, 235, 0.6)', color: Palette.paper },
       }}
     >
       {label}
@@ -304,11 +309,11 @@ export function LoginScreen() {
         <LockClock />
         <Box sx={{ height: 34 }} />
         {s.codeStep ? (
-          <BrandMarkCircle icon={<ShieldRounded sx={{ fontSize: 44, color: '#2563EB' }} />} />
+          <BrandMarkCircle icon={<ShieldRounded sx={{ fontSize: 44, color: Palette.primary }} />} />
         ) : (
           <BrandMarkCircle />
         )}
-        <Typography sx={{ mt: '14px', color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>
+        <Typography sx={{ mt: '14px', color: Palette.paper, fontSize: 20, fontWeight: 500 }}>
           {s.codeStep ? 'کد تأیید' : 'سامانه پیامک'}
         </Typography>
         <Typography sx={{ mt: '4px', mb: '18px', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>

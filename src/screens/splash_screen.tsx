@@ -15,6 +15,7 @@ import { ShellBackdrop } from './desktop/module_icons';
 import { LockScreen } from './lock_screen';
 import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
+import { Palette } from '../theme';
 
 // Session expiry anywhere in the app lands on the sign-in screen.
 setLoginScreen(() => <LoginScreen />);
@@ -58,13 +59,15 @@ export function SplashScreen() {
     <ShellBackdrop>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <BrandMarkCircle />
-        <Typography sx={{ mt: '18px', color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>
+        <Typography
+          sx={{ mt: '18px', color: Palette.paper, fontSize: 20, fontWeight: 500, textAlign: 'center' }}
+        >
           سامانه پیامک
         </Typography>
         <CircularProgress
           size={26}
           thickness={2.4 * (44 / 26)}
-          sx={{ mt: '30px', color: '#FFFFFF' }}
+          sx={{ mt: '30px', color: Palette.paper }}
           aria-label="در حال بارگذاری"
         />
       </Box>

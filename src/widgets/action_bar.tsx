@@ -1,7 +1,7 @@
 // The bottom bar of a detail page: equal shares of the width, kept above the system's inset.
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Brand } from '../theme';
+import { Brand, Palette } from '../theme';
 import { drawIcon, type IconLike } from './icon';
 import { FAINT_LINE } from './styles';
 
@@ -9,9 +9,11 @@ export function ActionBar({ children }: { children: ReactNode[] }) {
   return (
     <Box
       role="toolbar"
+      // message bars stand above it
+      data-bottom-bar
       sx={{
         display: 'flex',
-        bgcolor: '#FFFFFF',
+        bgcolor: Palette.paper,
         borderTop: `1px solid ${FAINT_LINE}`,
         pb: 'env(safe-area-inset-bottom)',
         flexShrink: 0,
@@ -39,7 +41,7 @@ export function ActionButton({
   color?: string;
   onTap?: (() => void) | null;
 }) {
-  const ink = onTap ? Brand.textOf(color) : '#94A3B8';
+  const ink = onTap ? Brand.textOf(color) : Palette.muted;
   return (
     <ButtonBase
       disabled={!onTap}

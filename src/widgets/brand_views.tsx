@@ -2,6 +2,10 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import markUrl from '../../assets/brand/mark.png';
+import { Palette } from '../theme';
+
+// The far end of the header band (no palette role yet: it is drawn only here).
+const HEADER_NAVY = '#1E3A8A';
 
 /** With an icon: the icon on a white disc with a soft shadow. Without: the built-in mark image. */
 export function BrandMarkCircle(props: { icon?: ReactNode }) {
@@ -61,9 +65,9 @@ export function GradientHeader(props: { child?: ReactNode; children?: ReactNode 
         flexDirection: 'column',
         pt: 'env(safe-area-inset-top)',
         // An angle, not "to left": the right-to-left style pass would mirror a side keyword.
-        background: 'linear-gradient(270deg, #0F172A, #1E3A8A)',
+        background: `linear-gradient(270deg, ${Palette.inkDeep}, ${HEADER_NAVY})`,
         boxShadow: '0 2px 10px rgba(15, 23, 42, 0.18)',
-        color: '#FFFFFF',
+        color: Palette.paper,
         position: 'relative',
         zIndex: 1,
       }}

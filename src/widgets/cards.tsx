@@ -2,10 +2,34 @@
 // and the amber notice of something waiting for approval.
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Brand } from '../theme';
+import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { Palette, Brand } from '../theme';
 import { drawIcon, type IconLike } from './icon';
 import { FAINT_LINE, INK, SLATE } from './styles';
+
+// Controls a tappable card may hold; with one inside, the card is no button itself (a button may
+// not hold another control), it only takes the tap.
+const CONTROLS =
+  'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="checkbox"], [role="switch"], [role="link"]';
+
+/** Whether the element holds a control of its own (looked at after every render). */
+function useHoldsControls(ref: RefObject<HTMLElement | null>, active: boolean): boolean {
+  const [holds, setHolds] = useState(false);
+  useLayoutEffect(() => {
+    const now = active && !!ref.current?.querySelector(CONTROLS);
+    if (now !== holds) setHolds(now);
+  });
+  return holds;
+}
+
+const tapStyle = {
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { bgcolor: Palette.primaryPale },
+  '@media (hover: hover)': { '&:hover': { bgcolor: Palette.primaryPale } },
+  '&:focus-visible': { outline: `2px solid ${Palette.primary}`, outlineOffset: -2 },
+} as const;
 
 export function AppCard({
   child,
@@ -27,6 +51,9 @@ export function AppCard({
   label?: string;
 }) {
   const tappable = !!onTap;
+  const self = useRef<HTMLDivElement | null>(null);
+  const holds = useHoldsControls(self, tappable);
+  const asButton = tappable && !holds;
   const onKey = (e: KeyboardEvent) => {
     if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
@@ -36,36 +63,63 @@ export function AppCard({
   };
   return (
     <Box
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      aria-label={label}
+      ref={self}
+      role={asButton ? 'button' : undefined}
+      tabIndex={asButton ? 0 : undefined}
+      aria-label={asButton ? label : undefined}
       onClick={tappable ? () => onTap?.() : undefined}
-      onKeyDown={tappable ? onKey : undefined}
+      onKeyDown={asButton ? onKey : undefined}
       sx={[
         {
           position: 'relative',
-          bgcolor: '#FFFFFF',
+          bgcolor: Palette.paper,
           borderRadius: '10px',
           border: `1px solid ${FAINT_LINE}`,
           boxShadow: '0 1px 2px rgba(15, 23, 42, 0.04), 0 4px 12px rgba(15, 23, 42, 0.04)',
           overflow: 'hidden',
           p: typeof padding === 'number' ? `${padding}px` : padding,
           ...(accent ? { borderInlineStart: `3px solid ${accent}` } : {}),
-          ...(tappable
-            ? {
-                cursor: 'pointer',
-                userSelect: 'none',
-                WebkitTapHighlightColor: 'transparent',
-                '&:active': { bgcolor: '#F4F8FF' },
-                '@media (hover: hover)': { '&:hover': { bgcolor: '#F4F8FF' } },
-                '&:focus-visible': { outline: '2px solid #93B4F5', outlineOffset: -2 },
-              }
-            : {}),
+          ...(tappable ? tapStyle : {}),
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
       {child ?? children}
+    </Box>
+  );
+}
+
+/** A tappable region inside a card: a button to assistive technology, with the card's tap tint. */
+export function TapArea({
+  onTap,
+  children,
+  sx,
+}: {
+  onTap?: (() => void) | null;
+  children?: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
+  const tappable = !!onTap;
+  const self = useRef<HTMLDivElement | null>(null);
+  const holds = useHoldsControls(self, tappable);
+  const asButton = tappable && !holds;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap?.();
+    }
+  };
+  return (
+    <Box
+      ref={self}
+      role={asButton ? 'button' : undefined}
+      tabIndex={asButton ? 0 : undefined}
+      onClick={tappable ? () => onTap?.() : undefined}
+      onKeyDown={asButton ? onKey : undefined}
+      sx={[tappable ? tapStyle : {}, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      {children}
     </Box>
   );
 }
@@ -110,7 +164,8 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// Labels wrap and values shrink to fit: an ellipsis would cut digits off counts and amounts.
+const wraps = { overflowWrap: 'anywhere' } as const;
 
 export function CounterCard({
   label,
@@ -125,8 +180,8 @@ export function CounterCard({
 }) {
   return (
     <AppCard onTap={onTap}>
-      <Box sx={{ fontSize: 18, fontWeight: 500, color: Brand.textOf(color), ...oneLine }}>{value}</Box>
-      <Box sx={{ fontSize: 12, color: SLATE, ...oneLine }}>{label}</Box>
+      <FitText sx={{ fontSize: 18, fontWeight: 500, color: Brand.textOf(color) }}>{value}</FitText>
+      <Box sx={{ fontSize: 12, color: SLATE, ...wraps }}>{label}</Box>
     </AppCard>
   );
 }
@@ -160,7 +215,7 @@ export function StatTile({
           {drawIcon(icon, 24, Brand.textOf(color))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 12, color: SLATE, ...oneLine }}>{label}</Box>
+          <Box sx={{ fontSize: 12, color: SLATE, ...wraps }}>{label}</Box>
           <FitText sx={{ fontSize: 20, fontWeight: 500, color: INK }}>{value}</FitText>
         </Box>
       </Box>
@@ -176,9 +231,9 @@ export function KartablPendingBanner({ text }: { text: string }) {
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        bgcolor: '#FFF6E0',
+        bgcolor: Palette.warningSoft,
         borderRadius: '10px',
-        color: '#78350F',
+        color: Palette.warningDark,
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -187,7 +242,7 @@ export function KartablPendingBanner({ text }: { text: string }) {
         fontSize: 13,
       }}
     >
-      <HourglassTopRounded sx={{ fontSize: 18, color: '#78350F', flexShrink: 0 }} />
+      <HourglassTopRounded sx={{ fontSize: 18, color: Palette.warningDark, flexShrink: 0 }} />
       <Box component="span">{text}</Box>
     </Box>
   );

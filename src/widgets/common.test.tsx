@@ -267,7 +267,9 @@ describe('VelkRow', () => {
       />,
     );
     const row = screen.getByRole('button', { name: /09121234567/ });
-    expect(row.textContent).toBe('09121234567منوخط اولخط سوم');
+    // the menu stands beside the row's button, not inside it
+    expect(row.textContent).toBe('09121234567خط اولخط سوم');
+    expect(row.contains(screen.getByRole('button', { name: 'منو' }))).toBe(false);
     expect(screen.getByText('09121234567').getAttribute('dir')).toBe('ltr');
     await user.click(screen.getByRole('button', { name: 'منو' }));
     expect([menu.mock.calls.length, tap.mock.calls.length]).toEqual([1, 0]);

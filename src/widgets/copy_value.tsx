@@ -6,6 +6,7 @@ import { Clipboard } from '../platform/clipboard';
 import { showResultSnack } from './snack';
 import { stillShown, type UiContext } from './ui_context';
 import { usePage } from '../nav/page_context';
+import { Palette } from '../theme';
 
 /** Persian and Arabic-Indic digits made Latin; "٬", LRM and RLM dropped; trimmed. */
 export function latinCopy(text: string): string {
@@ -47,9 +48,10 @@ export function CopyValue({ value, what = '' }: { value: string; what?: string }
           e.stopPropagation();
           void copyValue(page, value, { what });
         }}
-        sx={{ width: 32, height: 32, minWidth: 32, minHeight: 32, p: 0 }}
+        // drawn in 32 px of the row, it takes touches over 48 px
+        sx={{ width: 48, height: 48, minWidth: 48, minHeight: 48, m: -1, p: 0 }}
       >
-        <ContentCopyRounded sx={{ fontSize: 17, color: '#5B6B82' }} />
+        <ContentCopyRounded sx={{ fontSize: 17, color: Palette.slate }} />
       </IconButton>
     </Tooltip>
   );

@@ -69,6 +69,66 @@ describe('messenger timing', () => {
     expect(texts).toEqual(seen);
   });
 
+  it('an error replaces a shown information bar at once; an error waits behind an error', () => {
+    vi.useFakeTimers();
+    appMessenger.show({ text: 'کد ۶ رقمی پیامک شد.' });
+    appMessenger.show({ text: 'کد نادرست است', tone: 'error' });
+    expect(appMessenger.current?.text).toBe('کد نادرست است');
+    appMessenger.show({ text: 'خطای دوم', tone: 'error' });
+    expect(appMessenger.current?.text).toBe('کد نادرست است');
+    vi.advanceTimersByTime(4000);
+    expect(appMessenger.current?.text).toBe('خطای دوم');
+    vi.advanceTimersByTime(4000);
+    // the information bar is not shown late after the error
+    expect(appMessenger.current).toBeNull();
+  });
+
+  it('a failed sign-in code shows at once over the sent-code bar', async () => {
+    act(() => showResultSnack(null, true, 'کد ۶ رقمی پیامک شد.'));
+    await screen.findByText('کد ۶ رقمی پیامک شد.');
+    act(() => showResultSnack(null, false, '', 'کد وارد شده نادرست است'));
+    expect(within(screen.getByRole('status')).getByText('کد وارد شده نادرست است')).toBeTruthy();
+  });
+
+  it('a success without a message of its own says "انجام شد"', async () => {
+    act(() => {
+      smsShow(null, { ok: true, data: { status: 'ok' }, message: null });
+    });
+    expect((await screen.findByRole('status')).textContent).toContain('انجام شد');
+  });
+
+  it('a sheet opens without the bar; a bar shown over a sheet stands at the top', async () => {
+    act(() => showResultSnack(null, true, 'ذخیره شد'));
+    await screen.findByText('ذخیره شد');
+    act(() => void pickStatus(null, 'وضعیت', { a: 'فعال', b: 'غیرفعال' }));
+    await screen.findByRole('radio', { name: 'فعال' });
+    expect(screen.queryByText('ذخیره شد')).toBeNull();
+    act(() => showResultSnack(null, true, 'کپی شد'));
+    await screen.findByText('کپی شد');
+    expect(document.querySelector('[data-placement="top"]')).not.toBeNull();
+  });
+
+  it('a bar stands above the bottom bar of the page on top', async () => {
+    const { appNavigator } = await import('../nav/navigator');
+    const { ActionBar, ActionButton } = await import('./action_bar');
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const h = this.hasAttribute('data-bottom-bar') ? 64 : 0;
+      return { x: 0, y: 0, width: 400, height: h, top: 0, left: 0, right: 400, bottom: h } as DOMRect;
+    });
+    act(
+      () =>
+        void appNavigator.resetTo(
+          <ActionBar>{[<ActionButton key="a" icon="fa-trash" label="حذف" />]}</ActionBar>,
+        ),
+    );
+    act(() => showResultSnack(null, true, 'ذخیره شد'));
+    await screen.findByText('ذخیره شد');
+    expect(document.querySelector('[data-placement="bottom"]')?.getAttribute('data-lift')).toBe('64');
+    rect.mockRestore();
+  });
+
   it('honours a bar of its own duration', () => {
     vi.useFakeTimers();
     appMessenger.show({ text: 'کوتاه', durationMs: 1500 });

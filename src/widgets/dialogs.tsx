@@ -18,6 +18,7 @@ import { showBottomSheet, showDialog } from '../nav/overlays';
 import { DANGER } from './snack';
 import { INK, LINE, PRIMARY, zqLightButton } from './styles';
 import type { UiContext } from './ui_context';
+import { Palette } from '../theme';
 
 export async function confirmDialog(
   _ctx: UiContext,
@@ -43,7 +44,7 @@ export async function confirmDialog(
         </Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: danger ? DANGER : PRIMARY, color: '#FFFFFF' }}
+          sx={{ bgcolor: danger ? DANGER : PRIMARY, color: Palette.paper }}
           onClick={() => close(true)}
         >
           {confirmText}
@@ -152,7 +153,7 @@ export async function pickStatus(
               onClick={() => close(key)}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
             >
-              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
               <Box component="span" sx={{ fontSize: 14, color: INK }}>
                 {label}
               </Box>

@@ -8,7 +8,9 @@ import { toFaDigits } from '../util';
 import { type OptionMap, optionEntries } from './dialogs';
 import { isoToJalali, pickJalaliIso } from './jalali_picker';
 import { INK, PRIMARY, SLATE, zqLightButton } from './styles';
+import { touchLayer } from './touch';
 import type { UiContext } from './ui_context';
+import { Palette } from '../theme';
 
 /** Filter entries sent with a list's requests; an empty value means all. */
 export type FilterMap = Record<string, string>;
@@ -80,19 +82,22 @@ export function ChoiceChip({
       sx={{
         borderRadius: '6px',
         border: `1px solid ${PRIMARY}`,
-        bgcolor: selected ? PRIMARY : '#FFFFFF',
-        color: selected ? '#FFFFFF' : INK,
+        bgcolor: selected ? PRIMARY : Palette.paper,
+        color: selected ? Palette.paper : INK,
         fontSize: 12,
         height: 30,
         '& .MuiChip-label': { px: '8px' },
-        '&:hover': { bgcolor: selected ? PRIMARY : '#F4F8FF' },
-        '&.MuiChip-clickable:hover': { bgcolor: selected ? PRIMARY : '#F4F8FF' },
+        '&:hover': { bgcolor: selected ? PRIMARY : Palette.primaryPale },
+        '&.MuiChip-clickable:hover': { bgcolor: selected ? PRIMARY : Palette.primaryPale },
+        ...touchLayer,
       }}
     />
   );
 }
 
 const caption = { fontSize: 13, color: SLATE, mt: 2, mb: 1 } as const;
+// Rows far enough apart that the chips' 48 px hit layers do not overlap.
+const chipRows = { display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2.25, py: 1 } as const;
 
 function FilterSheet({
   title,
@@ -138,7 +143,7 @@ function FilterSheet({
       {periods.length > 0 && (
         <>
           <Box sx={caption}>دوره</Box>
-          <Box role="group" aria-label="دوره" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Box role="group" aria-label="دوره" sx={chipRows}>
             {periods.map(([k, label]) => (
               <ChoiceChip key={k} label={label} selected={k === period} onTap={() => set('sentTime', k)} />
             ))}
@@ -159,7 +164,7 @@ function FilterSheet({
         return (
           <Box key={g.key}>
             <Box sx={caption}>{g.label}</Box>
-            <Box role="group" aria-label={g.label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Box role="group" aria-label={g.label} sx={chipRows}>
               <ChoiceChip label="همه" selected={current === ''} onTap={() => set(g.key, '')} />
               {optionEntries(g.options).map(([k, label]) => (
                 <ChoiceChip key={k} label={label} selected={current === k} onTap={() => set(g.key, k)} />

@@ -10,6 +10,8 @@ import { GradientHeader } from './brand_views';
 import { drawIcon, type IconLike } from './icon';
 import { useModuleScope } from './module_scope';
 import { PRIMARY } from './styles';
+import { TOUCH_PX, touchLayer } from './touch';
+import { Palette } from '../theme';
 
 export function SimpleHeader({
   title,
@@ -29,7 +31,7 @@ export function SimpleHeader({
     <GradientHeader>
       <Box
         component="header"
-        sx={{ height: 46, display: 'flex', alignItems: 'center', gap: 1, px: 1, color: '#FFFFFF' }}
+        sx={{ minHeight: 48, display: 'flex', alignItems: 'center', gap: 1, px: 0.5, color: Palette.paper }}
       >
         {canBack && (
           <Tooltip title="بازگشت">
@@ -38,7 +40,7 @@ export function SimpleHeader({
               onClick={() => {
                 if (appNavigator.isTop(page.id)) appNavigator.handleBack();
               }}
-              sx={{ color: '#FFFFFF', p: 0.25 }}
+              sx={{ color: Palette.paper, p: 0.25, width: TOUCH_PX, height: TOUCH_PX }}
             >
               <ChevronRightRounded sx={{ fontSize: 28 }} />
             </IconButton>
@@ -51,7 +53,7 @@ export function SimpleHeader({
               width: 30,
               height: 30,
               borderRadius: '50%',
-              bgcolor: '#FFFFFF',
+              bgcolor: Palette.paper,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -69,9 +71,8 @@ export function SimpleHeader({
               fontSize: 14,
               fontWeight: 500,
               lineHeight: 1.4,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              // a title may carry a number: it wraps rather than losing digits to an ellipsis
+              overflowWrap: 'anywhere',
             }}
           >
             {title}
@@ -80,10 +81,8 @@ export function SimpleHeader({
             <Box
               sx={{
                 fontSize: 11,
-                opacity: 0.7,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                opacity: 0.85,
+                overflowWrap: 'anywhere',
               }}
             >
               {subtitle}
@@ -97,8 +96,8 @@ export function SimpleHeader({
               alignItems: 'center',
               gap: 0.5,
               flexShrink: 0,
-              '& .MuiIconButton-root': { color: 'rgba(255, 255, 255, 0.8)' },
-              '& .MuiButton-text': { color: '#FFFFFF' },
+              '& .MuiIconButton-root': { color: Palette.paper, minWidth: TOUCH_PX, minHeight: TOUCH_PX },
+              '& .MuiButton-text': { color: Palette.paper },
             }}
           >
             {actions.map((a, i) => (
@@ -133,7 +132,7 @@ export function HeaderAction({
       variant="contained"
       onClick={onPressed}
       disabled={disabled}
-      startIcon={drawIcon(icon, 16, '#FFFFFF')}
+      startIcon={drawIcon(icon, 16, Palette.paper)}
       sx={{
         height: 30,
         minHeight: 30,
@@ -141,11 +140,12 @@ export function HeaderAction({
         py: 0,
         fontSize: 12,
         bgcolor: PRIMARY,
-        color: '#FFFFFF',
+        color: Palette.paper,
         boxShadow: 'none',
         whiteSpace: 'nowrap',
         '& .MuiButton-startIcon': { marginInlineEnd: '4px', marginInlineStart: 0 },
-        '&.Mui-disabled': { bgcolor: PRIMARY, color: '#FFFFFF', opacity: 0.5 },
+        '&.Mui-disabled': { bgcolor: PRIMARY, color: Palette.paper, opacity: 0.5 },
+        ...touchLayer,
       }}
     >
       {label}

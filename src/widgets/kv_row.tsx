@@ -4,6 +4,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CopyValue, latinCopy } from './copy_value';
 import { FAINT_LINE, INK, LINE, SLATE } from './styles';
+import { Palette } from '../theme';
 
 let noCopyRx: RegExp | null = null;
 let labelRx: RegExp | null = null;
@@ -78,7 +79,7 @@ export function KvRow({
             sx={{
               flex: 1,
               minWidth: 0,
-              bgcolor: '#F8FAFC',
+              bgcolor: Palette.surfaceRaised,
               border: `1px solid ${LINE}`,
               borderRadius: '8px',
               px: 1,

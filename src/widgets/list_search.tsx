@@ -6,6 +6,7 @@ import { Box, IconButton, InputAdornment } from '@mui/material';
 import { SLATE } from './styles';
 import { CtlTextField } from './text_fields';
 import type { TextController } from './text_controller';
+import { Palette } from '../theme';
 
 export interface BoxPadding {
   x: number;
@@ -43,7 +44,7 @@ export function SmsSearchBox({
         slotProps={{
           htmlInput: { 'aria-label': hint, enterKeyHint: 'search', inputMode: 'search' },
           input: {
-            sx: { bgcolor: '#FFFFFF' },
+            sx: { bgcolor: Palette.paper },
             startAdornment: (
               <InputAdornment position="start">
                 <SearchRounded sx={{ color: SLATE, fontSize: 20 }} />

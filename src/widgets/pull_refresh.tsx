@@ -4,6 +4,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box } from '@mui/material';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { PRIMARY } from './styles';
+import { Palette } from '../theme';
 
 /** Drag distance (after damping) that triggers the refresh. */
 export const PULL_TRIGGER_PX = 64;
@@ -87,7 +88,7 @@ export function PullToRefresh({
             width: 36,
             height: 36,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: Palette.paper,
             boxShadow: '0 2px 8px rgba(15, 23, 42, 0.2)',
             display: 'flex',
             alignItems: 'center',

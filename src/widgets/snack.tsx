@@ -1,16 +1,21 @@
 // Outcome message bars: white with a green or red strip and icon, 4 seconds, queued behind
-// the bar already shown.
+// the bar already shown (an error replaces it at once).
 import type { ApiResult } from '../api';
 import { appMessenger } from '../nav/messenger';
+import { Palette } from '../theme';
 import { smsMsg } from '../util';
 import type { UiContext } from './ui_context';
 
-export const SUCCESS = '#047857';
-export const DANGER = '#DC2626';
+export const SUCCESS = Palette.success;
+export const DANGER = Palette.danger;
+
+/** The success text when the server said nothing more. */
+export const DONE_TEXT = 'انجام شد';
 
 export function showResultSnack(_ctx: UiContext, ok: boolean, message: string, error?: string | null): void {
+  const failure = error?.trim() ? error : 'خطا';
   appMessenger.show({
-    text: ok ? message : (error ?? 'خطا'),
+    text: ok ? (message.trim() ? message : DONE_TEXT) : failure,
     tone: ok ? 'success' : 'error',
     durationMs: 4000,
   });

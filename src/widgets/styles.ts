@@ -11,13 +11,13 @@ export const FAINT_LINE = Palette.faintLine;
 
 let light: SxProps<Theme> | null = null;
 
-/** Light outlined buttons: text #475569 on #F8FAFC with a 1 px #E2E8F0 border (use with variant "outlined"). */
+/** Light outlined buttons: dark slate text on the raised surface with a 1 px line border (use with variant "outlined"). */
 export function zqLightButton(): SxProps<Theme> {
   light ??= {
-    color: '#475569',
-    bgcolor: '#F8FAFC',
+    color: Palette.slateDark,
+    bgcolor: Palette.surfaceRaised,
     border: `1px solid ${LINE}`,
-    '&:hover': { bgcolor: '#F1F5F9', border: `1px solid ${LINE}` },
+    '&:hover': { bgcolor: Palette.surfaceMuted, border: `1px solid ${LINE}` },
   };
   return light;
 }

@@ -14,6 +14,15 @@ export type CtlTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange'> & {
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
+// Input types with a caret the page may read and set; the others (email, number, date …)
+// throw on setSelectionRange and report no selection.
+const WITH_SELECTION = new Set(['text', 'search', 'url', 'tel', 'password']);
+
+/** Whether the field has a selection the page may read and set. */
+export function hasSelection(el: Editable): boolean {
+  return el instanceof HTMLTextAreaElement || WITH_SELECTION.has(el.type);
+}
+
 export function CtlTextField({ controller, format, onChanged, inputRef, ...rest }: CtlTextFieldProps) {
   useTextController(controller);
   const own = useRef<Editable | null>(null);
@@ -21,13 +30,13 @@ export function CtlTextField({ controller, format, onChanged, inputRef, ...rest 
     // A caret set by the owner (an insertion) is shown in the focused field.
     const el = own.current;
     const sel = controller.validSelection();
-    if (!el || !sel || document.activeElement !== el) return;
+    if (!el || !sel || document.activeElement !== el || !hasSelection(el)) return;
     if (el.selectionStart !== sel.start || el.selectionEnd !== sel.end)
       el.setSelectionRange(sel.start, sel.end);
   });
   const report = (e: SyntheticEvent) => {
     const el = e.target as Editable;
-    if (el.selectionStart === null || el.selectionEnd === null) return;
+    if (!hasSelection(el) || el.selectionStart === null || el.selectionEnd === null) return;
     controller.setSelection({ start: el.selectionStart, end: el.selectionEnd });
   };
   return (
@@ -44,9 +53,14 @@ export function CtlTextField({ controller, format, onChanged, inputRef, ...rest 
         const el = e.target as Editable;
         const typed = el.value;
         const next = format ? format(typed) : typed;
-        const caret = format ? next.length : (el.selectionStart ?? next.length);
-        const end = format ? next.length : (el.selectionEnd ?? next.length);
-        controller.setValue(next, { start: caret, end });
+        if (!hasSelection(el)) {
+          // No caret to follow: an insertion goes to the end.
+          controller.setValue(next, null);
+        } else {
+          const caret = format ? next.length : (el.selectionStart ?? next.length);
+          const end = format ? next.length : (el.selectionEnd ?? next.length);
+          controller.setValue(next, { start: caret, end });
+        }
         onChanged?.(next);
       }}
     />

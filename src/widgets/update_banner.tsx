@@ -9,8 +9,9 @@ import { showBottomSheet } from '../nav/overlays';
 import { useScreenState } from '../nav/screen_state';
 import { UpdateBannerState, UpdateState } from '../update_state';
 import { toFaDigits } from '../util';
+import { Palette } from '../theme';
 
-const BLUE = '#2563EB';
+const BLUE = Palette.primary;
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : jsonText(value);
@@ -18,12 +19,12 @@ function textOf(value: unknown): string {
 
 function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', maxHeight: '75vh', overflowY: 'auto', px: 2.5, pb: 3 }}>
+    <Box sx={{ bgcolor: Palette.paper, maxHeight: '75vh', overflowY: 'auto', px: 2.5, pb: 3 }}>
       <Box
         aria-hidden
-        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', my: 1.25 }}
+        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: Palette.outline, mx: 'auto', my: 1.25 }}
       />
-      <Typography component="h2" sx={{ color: '#0F172A', fontSize: 16, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ color: Palette.inkDeep, fontSize: 16, fontWeight: 700 }}>
         تازه‌های اپ
       </Typography>
       {entries.map((entry, i) => {
@@ -44,12 +45,12 @@ function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
                       width: 6,
                       height: 6,
                       borderRadius: '50%',
-                      bgcolor: '#5B6B82',
+                      bgcolor: Palette.slate,
                       flex: 'none',
                       mt: '9px',
                     }}
                   />
-                  <Typography sx={{ color: '#1E293B', fontSize: 13, lineHeight: 1.8 }}>
+                  <Typography sx={{ color: Palette.ink, fontSize: 13, lineHeight: 1.8 }}>
                     {toFaDigits(jsonText(item))}
                   </Typography>
                 </Box>
@@ -80,15 +81,17 @@ export function UpdateBanner() {
       ? 'در حال دریافت بروزرسانی…'
       : `در حال دریافت بروزرسانی… ٪${s.percent}`;
   return (
-    <Box sx={{ bgcolor: BLUE, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flex: 'none' }}>
+    <Box sx={{ bgcolor: BLUE, color: Palette.paper, pt: 'env(safe-area-inset-top)', flex: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 1.5, py: 0.5, gap: 0.5 }}>
-        <SystemUpdateRounded sx={{ fontSize: 20, color: '#FFFFFF', flex: 'none' }} />
-        <Typography sx={{ flex: 1, minWidth: 0, ms: 0.5, fontSize: 13, fontWeight: 500, color: '#FFFFFF' }}>
+        <SystemUpdateRounded sx={{ fontSize: 20, color: Palette.paper, flex: 'none' }} />
+        <Typography
+          sx={{ flex: 1, minWidth: 0, ms: 0.5, fontSize: 13, fontWeight: 500, color: Palette.paper }}
+        >
           {text}
         </Typography>
         {s.downloading ? (
           s.percent >= 0 && (
-            <Typography sx={{ fontSize: 12, fontWeight: 500, color: '#FFFFFF', flex: 'none' }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 500, color: Palette.paper, flex: 'none' }}>
               {`٪${s.percent}`}
             </Typography>
           )
@@ -99,7 +102,7 @@ export function UpdateBanner() {
                 variant="text"
                 size="small"
                 onClick={() => void showWhatsNew(news)}
-                sx={{ color: '#FFFFFF', minWidth: 0, fontSize: 13 }}
+                sx={{ color: Palette.paper, minWidth: 0, fontSize: 13 }}
               >
                 تازه‌ها
               </Button>
@@ -109,7 +112,12 @@ export function UpdateBanner() {
               size="small"
               disableElevation
               onClick={() => void s.run()}
-              sx={{ bgcolor: '#FFFFFF', color: BLUE, fontSize: 13, '&:hover': { bgcolor: '#F1F5F9' } }}
+              sx={{
+                bgcolor: Palette.paper,
+                color: BLUE,
+                fontSize: 13,
+                '&:hover': { bgcolor: Palette.surfaceMuted },
+              }}
             >
               بروزرسانی
             </Button>
@@ -133,7 +141,7 @@ export function UpdateBanner() {
               height: 4,
               borderRadius: 2,
               bgcolor: 'rgba(255,255,255,0.24)',
-              '& .MuiLinearProgress-bar': { bgcolor: '#FFFFFF', borderRadius: 2 },
+              '& .MuiLinearProgress-bar': { bgcolor: Palette.paper, borderRadius: 2 },
             }}
           />
         </Box>

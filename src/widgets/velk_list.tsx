@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../api';
 import { isJsonMap, type JsonMap } from '../json';
 import { smsInt, toFaDigits } from '../util';
-import { AppCard } from './cards';
+import { AppCard, TapArea } from './cards';
 import { SimpleHeader } from './header';
 import {
   type ChipGroup,
@@ -24,6 +24,7 @@ import { PAGE_SIZE, PagedList, type ScrollPort } from './paged';
 import { PullToRefresh } from './pull_refresh';
 import { INK, PRIMARY, SLATE } from './styles';
 import { TextController } from './text_controller';
+import { Palette } from '../theme';
 
 export abstract class VelkListState<P = object> extends PagedList<P> {
   searchCtrl = new TextController();
@@ -152,7 +153,7 @@ export function FilterButton({ active, onPressed }: { active: boolean; onPressed
           variant="dot"
           invisible={!active}
           data-active={active}
-          sx={{ '& .MuiBadge-dot': { bgcolor: '#F59E0B' } }}
+          sx={{ '& .MuiBadge-dot': { bgcolor: Palette.warning } }}
         >
           <TuneRounded />
         </Badge>
@@ -249,6 +250,8 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
       <Box
         ref={el}
         data-testid="paged-list"
+        // reachable by keyboard, so rows without controls can still be scrolled
+        tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pt: 1 }}
       >
         <Box role="list" sx={{ position: 'relative', height: v.getTotalSize() }}>
@@ -280,7 +283,11 @@ export function RefreshList({ onRefresh, children }: { onRefresh: () => unknown;
   const el = useRef<HTMLDivElement | null>(null);
   return (
     <PullToRefresh onRefresh={() => void onRefresh()} scrollRef={el}>
-      <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        ref={el}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         {children}
       </Box>
     </PullToRefresh>
@@ -303,50 +310,61 @@ export function VelkRow({
   onTap?: (() => void) | null;
   ltr?: boolean;
 }) {
+  const titleRow = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box
+        dir={ltr ? 'ltr' : undefined}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 13,
+          fontWeight: 500,
+          color: INK,
+          // 'end' of a left-to-right box is its right edge; 'right' itself would be mirrored.
+          textAlign: ltr ? 'end' : undefined,
+          wordBreak: 'break-word',
+        }}
+      >
+        {title}
+      </Box>
+      {badges.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: badges are a fixed row
+        <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
+          {b}
+        </Box>
+      ))}
+    </Box>
+  );
+  const lineViews = lines
+    .filter((l) => l !== '')
+    .map((l, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: lines are a fixed list
+      <Box key={i} sx={{ fontSize: 12, color: SLATE, mt: 0.5, wordBreak: 'break-word' }}>
+        {l}
+      </Box>
+    ));
+  if (!trailing)
+    return (
+      <Box sx={{ pb: 1 }}>
+        <AppCard onTap={onTap}>
+          {titleRow}
+          {lineViews}
+        </AppCard>
+      </Box>
+    );
+  // A menu or button at the end is its own control beside the row's tap area, never inside it.
   return (
     <Box sx={{ pb: 1 }}>
-      <AppCard onTap={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box
-            dir={ltr ? 'ltr' : undefined}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 13,
-              fontWeight: 500,
-              color: INK,
-              // 'end' of a left-to-right box is its right edge; 'right' itself would be mirrored.
-              textAlign: ltr ? 'end' : undefined,
-              wordBreak: 'break-word',
-            }}
-          >
-            {title}
+      <AppCard padding={0}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <TapArea onTap={onTap} sx={{ flex: 1, minWidth: 0, p: '12px', pe: 0.5 }}>
+            {titleRow}
+            {lineViews}
+          </TapArea>
+          <Box sx={{ display: 'flex', flexShrink: 0, alignItems: 'center', pt: '2px', pe: '4px' }}>
+            {trailing}
           </Box>
-          {badges.map((b, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: badges are a fixed row
-            <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
-              {b}
-            </Box>
-          ))}
-          {trailing && (
-            // a menu or button at the end is its own action, not a tap on the row
-            <Box
-              sx={{ display: 'flex', flexShrink: 0 }}
-              onClick={(e) => e.stopPropagation()}
-              onKeyDown={(e) => e.stopPropagation()}
-            >
-              {trailing}
-            </Box>
-          )}
         </Box>
-        {lines
-          .filter((l) => l !== '')
-          .map((l, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: lines are a fixed list
-            <Box key={i} sx={{ fontSize: 12, color: SLATE, mt: 0.5, wordBreak: 'break-word' }}>
-              {l}
-            </Box>
-          ))}
       </AppCard>
     </Box>
   );

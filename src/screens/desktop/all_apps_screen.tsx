@@ -5,13 +5,15 @@ import { type DeskModule, deskIcon } from '../../models/desktop';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import type { DesktopHomeState } from './desktop_home';
 import { LightBar } from './light_bar';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../widgets/long_press';
 import { AppTile } from './module_icons';
+import { Palette } from '../../theme';
 
 export const ALL_APPS_INTRO =
   'صفحه اصلی پس از ورود، میزکار اختصاصی شماست. با چند ثانیه نگه‌داشتن روی بخش‌های دلخواه و پرکاربرد، می‌توانید آن‌ها را به میزکار اضافه کنید تا سریع‌تر و راحت‌تر به آن‌ها دسترسی داشته باشید.';
 
-const TONES = ['#6D28D9', '#1D4ED8', '#15803D', '#C2410C'];
+// The group frames' tones, darker than the palette's so their titles read on the tint (no roles yet).
+const TONES = ['#6D28D9', Palette.primaryDark, '#15803D', '#C2410C'];
 
 /** A "#RRGGBB" colour at an opacity. */
 function alpha(hex: string, a: number): string {
@@ -50,7 +52,7 @@ function ModuleCell({ module, s }: { module: DeskModule; s: AllAppsState }) {
         component="span"
         sx={{
           mt: '7px',
-          color: '#0F172A',
+          color: Palette.inkDeep,
           fontSize: 13,
           lineHeight: 1.4,
           textAlign: 'center',
@@ -71,14 +73,14 @@ export function AllAppsScreen(props: { home: DesktopHomeState }) {
   const s = useScreenState(AllAppsState, props);
   const data = props.home.data;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <LightBar>
         <Typography component="h1" sx={{ fontSize: 16, fontWeight: 500 }}>
           همه برنامه‌ها
         </Typography>
       </LightBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <Typography sx={{ color: '#475569', fontSize: 13, lineHeight: 1.8, mb: '14px' }}>
+        <Typography sx={{ color: Palette.slateDark, fontSize: 13, lineHeight: 1.8, mb: '14px' }}>
           {ALL_APPS_INTRO}
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>

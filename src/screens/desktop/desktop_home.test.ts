@@ -40,7 +40,7 @@ describe('desktop loading', () => {
     const [req] = server().requests('/dashboard');
     expect(String(req.headers.cookie)).toContain(`reseller_session=${Session.token}`);
     expect(s.data?.role).toBe('user');
-    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tools/optimizer']);
+    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
     expect(s.unread).toBe(2);
     expect([s.loading, s.error]).toEqual([false, null]);
   });
@@ -107,8 +107,8 @@ describe('pins', () => {
     await s.setMine('/dashboard', false);
     expect(appMessenger.current?.text).toBe('«داشبورد» از میزکار برداشته شد');
     await s.setMine('/dashboard', true);
-    expect(s.data?.mine).toEqual(['/charge', '/tools/optimizer', '/dashboard']);
-    expect(await Prefs.getStringList('desk_my_user')).toEqual(['/charge', '/tools/optimizer', '/dashboard']);
+    expect(s.data?.mine).toEqual(['/charge', '/tariffs', '/dashboard']);
+    expect(await Prefs.getStringList('desk_my_user')).toEqual(['/charge', '/tariffs', '/dashboard']);
   });
 
   it('the reseller desk and the user desk keep separate lists; the switch sends "as"', async () => {
@@ -121,7 +121,7 @@ describe('pins', () => {
     const [req] = server().requests('/dashboard');
     expect(req.query.get('as')).toBe('user');
     expect([Session.role, s.data?.role, s.prefKey]).toEqual(['user', 'user', 'desk_my_user']);
-    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tools/optimizer']);
+    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
     await s.setMine('/drafts', true);
 
     await s.load('admin');
@@ -130,7 +130,7 @@ describe('pins', () => {
     expect(await Prefs.getStringList('desk_my_user')).toEqual([
       '/dashboard',
       '/charge',
-      '/tools/optimizer',
+      '/tariffs',
       '/drafts',
     ]);
   });
@@ -153,10 +153,10 @@ describe('pins', () => {
 
   it('a reorder from the grid is kept and saved', async () => {
     const s = await desk(1);
-    s.reorder(['/tools/optimizer', '/dashboard', '/charge']);
+    s.reorder(['/tariffs', '/dashboard', '/charge']);
     await new Promise((r) => setTimeout(r, 10));
-    expect(s.data?.mine).toEqual(['/tools/optimizer', '/dashboard', '/charge']);
-    expect(await Prefs.getStringList('desk_my_user')).toEqual(['/tools/optimizer', '/dashboard', '/charge']);
+    expect(s.data?.mine).toEqual(['/tariffs', '/dashboard', '/charge']);
+    expect(await Prefs.getStringList('desk_my_user')).toEqual(['/tariffs', '/dashboard', '/charge']);
   });
 });
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
+import { SEP } from '../../widgets/separator';
 import { renderApp } from '../../widgets/testing';
 import { MainShell } from '../main_shell';
 
@@ -15,6 +16,9 @@ async function shell(userId = 1) {
   renderApp(<MainShell />);
   await screen.findByTestId('task-bar');
 }
+
+/** Text matched as shown: the separator's wide spaces are part of it. */
+const asIs = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 
 const desk = () => screen.getByTestId('desk-scroll');
 
@@ -30,12 +34,12 @@ describe('desktop', () => {
   it('shows the header, the pinned modules and the task bar of the user desk', async () => {
     await shell(1);
     expect(screen.getByText('علی رضایی')).toBeTruthy();
-    expect(screen.getByText('سطح طلایی · موجودی ۱٬۲۵۰٬۰۰۰ ریال')).toBeTruthy();
+    expect(screen.getByText(`سطح طلایی${SEP}موجودی ۱٬۲۵۰٬۰۰۰ ریال`, asIs)).toBeTruthy();
     const icons = within(screen.getByTestId('desk-grid'))
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
     // "/charge" is listed twice: the module built last names it
-    expect(icons).toEqual(['داشبورد', 'شارژ کیف پول', 'ابزار بهینه‌ساز']);
+    expect(icons).toEqual(['داشبورد', 'شارژ کیف پول', 'تعرفه‌ها']);
     expect(screen.getByText('پیشخوان کاربر')).toBeTruthy();
     expect(screen.getByTestId('unread-badge').textContent).toBe('۲');
   });
@@ -53,7 +57,7 @@ describe('desktop', () => {
 
   it('a staff member sees the owner in the header', async () => {
     await shell(3);
-    expect(screen.getByText('همکار: فروشگاه مرکزی · موجودی ۴۵٬۰۰۰ ریال')).toBeTruthy();
+    expect(screen.getByText(`همکار: فروشگاه مرکزی${SEP}موجودی ۴۵٬۰۰۰ ریال`, asIs)).toBeTruthy();
   });
 
   it('without a "private" path there is no inbox button, whatever the count', async () => {
@@ -86,11 +90,20 @@ describe('desktop', () => {
     expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
   });
 
-  it('a tap opens the module, or tells that the app has none', async () => {
+  it('a tap opens the module', async () => {
     await shell(1);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'ابزار بهینه‌ساز' }));
-    expect(screen.getByRole('status').textContent).toBe('«ابزار بهینه‌ساز» در اپ نیست');
-    expect(appNavigator.pages).toHaveLength(1);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'تعرفه‌ها' }));
+    expect(appNavigator.pages).toHaveLength(2);
+    expect(appMessenger.current).toBeNull();
+  });
+
+  it('the inbox button opens the private inbox screen when the "private" path has no screen', async () => {
+    await shell(1);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'پیام‌های خصوصی' }));
+    expect(appNavigator.pages).toHaveLength(2);
+    expect(appMessenger.current).toBeNull();
+    const top = document.querySelector(`[data-page="${appNavigator.top?.id}"]`) as HTMLElement;
+    expect(await within(top).findByRole('heading', { name: 'پیام‌های خصوصی' })).toBeTruthy();
   });
 
   it('a long press without a move opens the item menu instead of the module', async () => {
@@ -123,7 +136,7 @@ describe('desktop', () => {
     await user.click(screen.getByText('پیشخوان کاربر'));
     await screen.findByText('پیشخوان کاربر', { selector: 'p' });
     expect(server().requests('/dashboard')[0].query.get('as')).toBe('user');
-    expect(screen.getByRole('button', { name: 'ابزار بهینه‌ساز' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تعرفه‌ها' })).toBeTruthy();
   });
 
   it('cancelling the sign-out changes nothing; confirming opens the sign-in', async () => {
@@ -199,9 +212,9 @@ describe('module search', () => {
   });
 
   it('a tap closes the search and opens the module', async () => {
-    const user = await search('بهینه');
-    await user.click(screen.getByRole('button', { name: /ابزار بهینه‌ساز/ }));
+    const user = await search('خصوصی');
+    await user.click(screen.getByRole('button', { name: /پیام‌های خصوصی/ }));
     expect(appNavigator.pages).toHaveLength(1);
-    expect(screen.getByRole('status').textContent).toBe('«ابزار بهینه‌ساز» در اپ نیست');
+    expect(screen.getByRole('status').textContent).toBe('«پیام‌های خصوصی» در اپ نیست');
   });
 });

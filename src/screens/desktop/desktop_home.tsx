@@ -38,17 +38,21 @@ import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { formatRial, smsInt, toFaDigits } from '../../util';
 import { LoginScreen } from '../login_screen';
-import { openModuleScreen } from '../registry';
+import { kScreens, openModuleScreen } from '../registry';
+import { joinValues } from '../../widgets/separator';
 import { AllAppsScreen } from './all_apps_screen';
-import { AppTile, DeskIcon, DeskWallpaper } from './module_icons';
+import { AppTile, DeskIcon, DeskWallpaper, NIGHT } from './module_icons';
 import { ModuleSearchScreen } from './module_search_screen';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { SortableGrid } from './sortable_grid';
+import { Palette } from '../../theme';
 
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const ALL_APPS = 'همه برنامه‌ها';
 const USER_DESK = 'پیشخوان کاربر';
 const ADMIN_DESK = 'پیشخوان نماینده';
+/** The screen of the private messages the panel sends its customers. */
+export const INBOX_PATH = '/message/inbox';
 
 export type DeskRole = 'user' | 'admin';
 type MenuChoice = 'open' | 'del' | 'add';
@@ -136,6 +140,14 @@ export class DesktopHomeState extends ScreenState<object> {
     if (module) openModuleScreen(module);
   }
 
+  /** The inbox button: the menu's "private" path when the app serves it, else the private inbox screen. */
+  openInbox(url: string): void {
+    const module = this.data?.modules.get(url);
+    if (!module) return;
+    if (kScreens().has(url)) openModuleScreen(module);
+    else openModuleScreen({ ...module, url: INBOX_PATH });
+  }
+
   toast(text: string): void {
     appMessenger.hideCurrent();
     appMessenger.show({ text, durationMs: 2000 });
@@ -217,7 +229,9 @@ export class DesktopHomeState extends ScreenState<object> {
 
 function SheetHandle() {
   return (
-    <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mt: 1, mb: 1.5 }} />
+    <Box
+      sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: Palette.outline, mx: 'auto', mt: 1, mb: 1.5 }}
+    />
   );
 }
 
@@ -244,14 +258,14 @@ function ItemMenuSheet({
         {pinned ? (
           <ListItemButton onClick={() => close('del')}>
             <ListItemIcon>
-              <RemoveCircleRounded sx={{ color: '#DC2626' }} />
+              <RemoveCircleRounded sx={{ color: Palette.danger }} />
             </ListItemIcon>
             <ListItemText primary="برداشتن از میزکار" />
           </ListItemButton>
         ) : (
           <ListItemButton onClick={() => close('add')}>
             <ListItemIcon>
-              <AddCircleRounded sx={{ color: '#2563EB' }} />
+              <AddCircleRounded sx={{ color: Palette.primary }} />
             </ListItemIcon>
             <ListItemText primary="افزودن به میزکار" />
           </ListItemButton>
@@ -276,8 +290,8 @@ function DeskSheet({
   isReseller: boolean;
   close: (r?: DeskRole) => void;
 }) {
-  const rows: [DeskRole, string, string][] = [['user', USER_DESK, '#2563EB']];
-  if (isReseller) rows.push(['admin', ADMIN_DESK, '#A855F7']);
+  const rows: [DeskRole, string, string][] = [['user', USER_DESK, Palette.primary]];
+  if (isReseller) rows.push(['admin', ADMIN_DESK, Palette.purple]);
   return (
     <Box sx={{ pb: '10px' }}>
       <SheetHandle />
@@ -289,7 +303,7 @@ function DeskSheet({
               <Dot color={color} radius={6} />
             </ListItemIcon>
             <ListItemText primary={title} />
-            {role === current && <CheckRounded sx={{ color: '#2563EB' }} aria-label="پیشخوان فعلی" />}
+            {role === current && <CheckRounded sx={{ color: Palette.primary }} aria-label="پیشخوان فعلی" />}
           </ListItemButton>
         ))}
       </List>
@@ -301,9 +315,9 @@ function LogoutDialog({ close }: { close: (yes?: boolean) => void }) {
   return (
     <Box sx={{ minWidth: 280 }}>
       <DialogContent sx={{ textAlign: 'center' }}>
-        <PowerSettingsNewRounded sx={{ fontSize: 34, color: '#DC2626' }} />
+        <PowerSettingsNewRounded sx={{ fontSize: 34, color: Palette.danger }} />
         <Typography sx={{ fontSize: 16, fontWeight: 500, mt: 1 }}>از حساب خارج می‌شوید؟</Typography>
-        <Typography sx={{ fontSize: 14, mt: 1, color: '#5B6B82' }}>
+        <Typography sx={{ fontSize: 14, mt: 1, color: Palette.slate }}>
           برای ورود دوباره کد تأیید لازم است.
         </Typography>
       </DialogContent>
@@ -312,7 +326,7 @@ function LogoutDialog({ close }: { close: (yes?: boolean) => void }) {
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ bgcolor: '#DC2626', '&:hover': { bgcolor: '#B91C1C' } }}
+          sx={{ bgcolor: Palette.danger, '&:hover': { bgcolor: Palette.dangerDark } }}
         >
           خروج
         </Button>
@@ -329,7 +343,7 @@ const pill = {
   px: 1.25,
   display: 'flex',
   alignItems: 'center',
-  color: '#1E293B',
+  color: Palette.ink,
 } as const;
 
 function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
@@ -353,27 +367,27 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
       }}
     >
       <ButtonBase onClick={() => void s.deskSheet()} sx={{ ...pill, gap: '6px' }}>
-        <LayersRounded sx={{ fontSize: 19, color: '#1E293B' }} />
-        <Dot color={isAdmin ? '#A855F7' : '#2563EB'} radius={4} />
+        <LayersRounded sx={{ fontSize: 19, color: Palette.ink }} />
+        <Dot color={isAdmin ? Palette.purple : Palette.primary} radius={4} />
         <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{isAdmin ? ADMIN_DESK : USER_DESK}</Typography>
       </ButtonBase>
       <Tooltip title={ALL_APPS}>
         <ButtonBase onClick={() => void s.openApps()} aria-label={ALL_APPS} sx={pill}>
-          <AppsRounded sx={{ fontSize: 19, color: '#1E293B' }} />
+          <AppsRounded sx={{ fontSize: 19, color: Palette.ink }} />
         </ButtonBase>
       </Tooltip>
       <Box sx={{ flex: 1 }} />
       <Tooltip title="جست‌وجو">
-        <IconButton onClick={() => s.search()} aria-label="جست‌وجو" sx={{ color: '#1E293B' }}>
+        <IconButton onClick={() => s.search()} aria-label="جست‌وجو" sx={{ color: Palette.ink }}>
           <SearchRounded />
         </IconButton>
       </Tooltip>
       {inbox !== undefined && (
         <Tooltip title="پیام‌های خصوصی">
           <IconButton
-            onClick={() => s.openModule(inbox)}
+            onClick={() => s.openInbox(inbox)}
             aria-label="پیام‌های خصوصی"
-            sx={{ color: '#1E293B', position: 'relative' }}
+            sx={{ color: Palette.ink, position: 'relative' }}
           >
             <InboxRounded />
             {s.unread > 0 && (
@@ -389,8 +403,8 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
                   px: '3px',
                   boxSizing: 'border-box',
                   borderRadius: '9px',
-                  bgcolor: '#DC2626',
-                  color: '#FFFFFF',
+                  bgcolor: Palette.danger,
+                  color: Palette.paper,
                   fontSize: 12,
                   fontWeight: 500,
                   lineHeight: '17px',
@@ -412,13 +426,18 @@ function TopRow({ s, data }: { s: DesktopHomeState; data: DeskData }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          noWrap
-          sx={{ color: '#FFFFFF', fontSize: 14, fontWeight: 500, textShadow: '0 1px 4px rgba(0,0,0,0.35)' }}
+          // a name may be the mobile number: it wraps, never cut
+          sx={{
+            color: Palette.paper,
+            fontSize: 14,
+            fontWeight: 500,
+            textShadow: '0 1px 4px rgba(0,0,0,0.35)',
+          }}
         >
           {data.name}
         </Typography>
         <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
-          {`${data.subtitle} · موجودی ${formatRial(data.balance)}`}
+          {joinValues(data.subtitle, `موجودی ${formatRial(data.balance)}`)}
         </Typography>
       </Box>
       <Tooltip title="خروج">
@@ -431,11 +450,11 @@ function TopRow({ s, data }: { s: DesktopHomeState; data: DeskData }) {
             px: 1.5,
             py: 0.75,
             gap: '5px',
-            color: '#FFFFFF',
+            color: Palette.paper,
           }}
         >
           <PowerSettingsNewRounded sx={{ fontSize: 19 }} />
-          <Typography sx={{ fontSize: 13, color: '#FFFFFF' }}>خروج</Typography>
+          <Typography sx={{ fontSize: 13, color: Palette.paper }}>خروج</Typography>
         </ButtonBase>
       </Tooltip>
     </Box>
@@ -445,10 +464,10 @@ function TopRow({ s, data }: { s: DesktopHomeState; data: DeskData }) {
 function EmptyDeskCard({ s }: { s: DesktopHomeState }) {
   return (
     <Box sx={{ bgcolor: 'rgba(255,255,255,0.92)', borderRadius: '16px', p: 2, textAlign: 'center', mb: 2 }}>
-      <Typography sx={{ color: '#0F172A', fontSize: 14, fontWeight: 500 }}>
+      <Typography sx={{ color: Palette.inkDeep, fontSize: 14, fontWeight: 500 }}>
         میزکار شما هنوز میانبری ندارد
       </Typography>
-      <Typography sx={{ color: '#5B6B82', fontSize: 13, lineHeight: 1.9, mt: '6px' }}>
+      <Typography sx={{ color: Palette.slate, fontSize: 13, lineHeight: 1.9, mt: '6px' }}>
         «همه برنامه‌ها» را باز کنید و روی هر برنامه انگشت را نگه دارید و «افزودن به میزکار» را بزنید.
       </Typography>
       <Button
@@ -505,7 +524,7 @@ export function DesktopHome() {
   if (s.loading) {
     content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#FFFFFF' }} aria-label="در حال بارگذاری" />
+        <CircularProgress sx={{ color: Palette.paper }} aria-label="در حال بارگذاری" />
       </Box>
     );
   } else if (s.error !== null) {
@@ -523,11 +542,11 @@ export function DesktopHome() {
         }}
       >
         <WifiOffRounded sx={{ fontSize: 44, color: 'rgba(255,255,255,0.7)' }} />
-        <Typography sx={{ color: '#FFFFFF' }}>{s.error}</Typography>
+        <Typography sx={{ color: Palette.paper }}>{s.error}</Typography>
         <Button variant="contained" onClick={() => void s.load()}>
           تلاش دوباره
         </Button>
-        <Button startIcon={<LogoutRounded />} onClick={() => void s.logout()} sx={{ color: '#FFFFFF' }}>
+        <Button startIcon={<LogoutRounded />} onClick={() => void s.logout()} sx={{ color: Palette.paper }}>
           خروج و ورود دوباره
         </Button>
       </Box>
@@ -536,7 +555,7 @@ export function DesktopHome() {
     content = <Desk s={s} data={data} />;
   }
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#130828', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: NIGHT.deep, overflow: 'hidden' }}>
       <DeskWallpaper />
       <Box
         sx={{

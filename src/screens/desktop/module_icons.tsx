@@ -2,6 +2,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../models/desktop';
+import { Palette } from '../../theme';
 
 /** A rounded square with the module's gradient, a soft gloss over its top half and a white glyph. */
 export function AppTile({
@@ -45,7 +46,7 @@ export function AppTile({
           borderTopRightRadius: `${radius}px`,
         }}
       />
-      <Icon sx={{ color: '#FFFFFF', fontSize: 0.48 * size, position: 'relative' }} />
+      <Icon sx={{ color: Palette.paper, fontSize: 0.48 * size, position: 'relative' }} />
     </Box>
   );
 }
@@ -71,7 +72,7 @@ export function DeskIcon({ label, tile, onTap }: { label: string; tile: ReactNod
       <Box
         component="span"
         sx={{
-          color: '#FFFFFF',
+          color: Palette.paper,
           fontSize: 12,
           lineHeight: 1.4,
           textAlign: 'center',
@@ -105,10 +106,13 @@ function glow([rgba, x, y, r]: (typeof GLOWS)[number]): string {
   return `radial-gradient(circle ${r * 100}cqmin at ${at(x)} ${at(y)}, rgba(${rgba}), rgba(${clear}))`;
 }
 
+/** The night tones of the desk's wallpaper (not in the palette: they belong to this picture only). */
+export const NIGHT = { top: '#1A0B3D', middle: '#2B1166', deep: '#130828' } as const;
+
 // The topmost layer comes first in a CSS background list.
 const WALLPAPER = [
   ...[...GLOWS].reverse().map(glow),
-  'linear-gradient(to bottom right, #1A0B3D 0%, #2B1166 45%, #130828 100%)',
+  `linear-gradient(to bottom right, ${NIGHT.top} 0%, ${NIGHT.middle} 45%, ${NIGHT.deep} 100%)`,
 ].join(', ');
 
 /** Fills the box it is given. */
@@ -128,7 +132,7 @@ export function DeskWallpaper() {
 /** The backdrop of the splash, sign-in and lock screens: wallpaper, a dark veil, content centred in the safe area. */
 export function ShellBackdrop({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#130828', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: NIGHT.deep, overflow: 'hidden' }}>
       <DeskWallpaper />
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(10, 6, 30, 0.278)' }} />
       <Box

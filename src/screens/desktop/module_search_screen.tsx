@@ -5,6 +5,7 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import type { DesktopHomeState } from './desktop_home';
 import { LightBar } from './light_bar';
 import { AppTile } from './module_icons';
+import { Palette } from '../../theme';
 
 /** The search key of a text: Arabic yeh and kaf made Persian, ZWNJ removed, lower case, trimmed. */
 export function norm(text: string): string {
@@ -36,7 +37,7 @@ export function ModuleSearchScreen(props: { home: DesktopHomeState }) {
   const s = useScreenState(SearchState, props);
   const results = s.results();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <LightBar>
         <InputBase
           autoFocus
@@ -55,7 +56,7 @@ export function ModuleSearchScreen(props: { home: DesktopHomeState }) {
       </LightBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {results && results.length === 0 && (
-          <Typography sx={{ textAlign: 'center', color: '#5B6B82', mt: 4 }}>ماژولی پیدا نشد</Typography>
+          <Typography sx={{ textAlign: 'center', color: Palette.slate, mt: 4 }}>ماژولی پیدا نشد</Typography>
         )}
         {results && results.length > 0 && (
           <List>

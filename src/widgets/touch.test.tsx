@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { Checkbox, ThemeProvider } from '@mui/material';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../nav/navigator';
+import { NavigatorView } from '../nav/root_views';
+import { buildTheme } from '../theme';
+import { SimpleHeader } from './header';
+import { withTouchTargets } from './touch';
+import { VelkRow } from './velk_list';
+
+afterEach(() => {
+  cleanup();
+  appNavigator.pages = [];
+});
+
+/** The box the control takes at least (jsdom lays nothing out: its own size rules). */
+function hitSize(el: Element): { width: number; height: number } {
+  const own = getComputedStyle(el);
+  const px = (v: string) => (v.endsWith('px') ? Number.parseFloat(v) : 0);
+  return {
+    width: Math.max(px(own.minWidth), px(own.width)),
+    height: Math.max(px(own.minHeight), px(own.height)),
+  };
+}
+
+describe('touch targets', () => {
+  it('the header back button and a list checkbox take at least 48 x 48 px', () => {
+    void appNavigator.resetTo(<p>میزکار</p>);
+    void appNavigator.push(
+      <div>
+        <SimpleHeader title="مخاطبان" />
+        <VelkRow
+          title="۰۹۱۲۱۲۳۴۵۶۷"
+          trailing={<Checkbox slotProps={{ input: { 'aria-label': 'انتخاب' } }} size="small" />}
+          onTap={() => {}}
+        />
+      </div>,
+    );
+    render(
+      <ThemeProvider theme={withTouchTargets(buildTheme('#2563EB'))}>
+        <NavigatorView />
+      </ThemeProvider>,
+    );
+    const back = screen.getByRole('button', { name: 'بازگشت' });
+    const box = screen.getByRole('checkbox', { name: 'انتخاب' }).closest('.MuiCheckbox-root')!;
+    for (const el of [back, box]) {
+      const { width, height } = hitSize(el);
+      expect(width).toBeGreaterThanOrEqual(48);
+      expect(height).toBeGreaterThanOrEqual(48);
+    }
+    act(() => appNavigator.pop());
+  });
+});
