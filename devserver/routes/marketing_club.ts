@@ -164,7 +164,8 @@ function seedAffiliate(): AffiliateStore {
       cookie_days: 30,
       charge_pct: 10,
       line_pct: 5,
-      min_payout: 1_000_000,
+      // sent as decimal text, as the real panel may
+      min_payout: '1000000.00',
       link: 'https://panel.example.ir/r/AB12',
     },
     customers: [
@@ -268,7 +269,8 @@ function registerClub(app: DevApp) {
     const c = s();
     const data: Rec = {
       rules: c.rules,
-      points: c.points,
+      // the balance goes as decimal text, as the real panel may send it
+      points: `${c.points}.00`,
       earned: c.earned,
       spent: c.spent,
       expiring: c.expiring,

@@ -171,11 +171,11 @@ describe('earnings', () => {
   it('rows show customer, purpose, base and date; empty parts are left out', () => {
     const [full, bare] = affiliateStore(server()).earnings.map((e) => row(e));
     expect(affEarningLines(full)).toEqual([
-      'مشتری \u2066۰۹۱۲***۴۵۶۷\u2069 · بابت شارژ کیف پول',
-      'مبلغ پایه ۳٬۰۰۰٬۰۰۰ ریال · درصد ۱۰٪',
-      '\u20661405/09/05\u2069',
+      'مشتری \u2066۰۹۱۲***۴۵۶۷\u2069\u2002|\u2002بابت شارژ کیف پول',
+      'مبلغ پایه ۳٬۰۰۰٬۰۰۰ ریال\u2002|\u2002درصد ۱۰٪',
+      '\u2066۱۴۰۵/۰۹/۰۵\u2069',
     ]);
-    expect(affEarningLines(bare)).toEqual(['', '\u20661405/09/06\u2069']);
+    expect(affEarningLines(bare)).toEqual(['', '\u2066۱۴۰۵/۰۹/۰۶\u2069']);
   });
 
   it('the export sends today unless the list chose its own period and kind', async () => {
@@ -234,6 +234,31 @@ describe('payouts', () => {
     await until(() => !s.loading && s.data.has_open === true, 'the new page');
   });
 
+  it('the request button stays inert until the page read again; an IBAN retyped meanwhile stays', async () => {
+    const s = await open(new PayoutsState({ title: 't' }));
+    s.amount.text = '۱٬۲۰۰٬۰۰۰';
+    s.iban.text = 'IR120000000000000000000009';
+    server().fault('/affiliate/payouts', { delayMs: 100, times: 1 });
+    const done = s._request();
+    await answer(true);
+    await until(() => s.busy, 'the request');
+    s.iban.text = 'IR990000000000000000000001';
+    await s._request();
+    expect(overlayHost.items).toHaveLength(0);
+    await done;
+    expect([s.busy, s.loading, s.amount.text, s.iban.text]).toEqual([
+      false,
+      false,
+      '',
+      'IR990000000000000000000001',
+    ]);
+    expect(
+      server()
+        .requests('/affiliate/payouts')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
+  });
+
   it('an empty amount goes as 0; the refusal keeps what was typed', async () => {
     const s = await open(new PayoutsState({ title: 't' }));
     s.iban.text = 'IR12';
@@ -284,11 +309,14 @@ describe('payouts', () => {
   });
 
   it.each([
-    [{ bank_ref: '778899', reason: 'تأیید شد', ticket_id: 41 }, ['پیگیری: \u2066778899\u2069', ' · تیکت ۴۱']],
+    [
+      { bank_ref: '778899', reason: 'تأیید شد', ticket_id: 41 },
+      ['پیگیری: \u2066۷۷۸۸۹۹\u2069', '\u2002|\u2002تیکت ۴۱'],
+    ],
     [{ bank_ref: '', reason: 'شبا نادرست', ticket_id: null }, ['شبا نادرست', '']],
     [{ bank_ref: '', reason: '' }, ['', '']],
   ])('payout row %j', (extra, [middle, ticket]) => {
     const lines = affPayoutLines(row({ iban: 'IR1', at: '1405/08/10', ...extra }));
-    expect(lines).toEqual(['شبا \u2066IR1\u2069', middle, `\u20661405/08/10\u2069${ticket}`]);
+    expect(lines).toEqual(['شبا \u2066IR۱\u2069', middle, `\u2066۱۴۰۵/۰۸/۱۰\u2069${ticket}`]);
   });
 });

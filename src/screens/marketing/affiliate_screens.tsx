@@ -16,14 +16,25 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Divider, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
+import { Palette } from '../../theme';
 import { Config } from '../../config';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, parseMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import {
+  faMoney,
+  parseMoney,
+  readFlag,
+  readInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { AppCard, CounterCard, KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { joinValues, SEP } from '../../widgets/separator';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
@@ -48,10 +59,9 @@ import {
   mkText,
   VelkRowWrap,
   MkPageState,
+  mkSendFields,
 } from './mk_kit';
 
-const GREEN = '#047857';
-const BLUE = '#2563EB';
 const LRI = '\u2066';
 const PDI = '\u2069';
 
@@ -86,7 +96,7 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
   inactiveBody(): ReactNode {
     return (
       <Box sx={{ flex: 1, overflowY: 'auto', textAlign: 'center', px: 3, pt: 6 }}>
-        <HandshakeOutlined sx={{ fontSize: 64, color: '#CBD5E1' }} />
+        <HandshakeOutlined sx={{ fontSize: 64, color: Palette.outline }} />
         <Box sx={{ fontSize: 14, color: INK, my: 2 }}>همکاری در فروش برای شما فعال نیست.</Box>
         <Button
           variant="contained"
@@ -124,7 +134,7 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
 function AffFrame({ s, title, actions = [] }: { s: AffPage; title: string; actions?: ReactNode[] }) {
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={title} actions={actions} />
       {s.body()}
     </Box>
@@ -175,22 +185,29 @@ export class AffiliateState extends AffPage {
     this.setState(() => {
       this.busy = true;
     });
-    const r = await Api.post('/affiliate/request', {});
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    smsShow(this, r);
-    if (r.ok) void this.load();
+    try {
+      const r = await Api.post('/affiliate/request', {});
+      if (!this.mounted) return;
+      smsShow(this, r);
+      // the button comes back with the page it leads to
+      if (r.ok) await this.load();
+    } finally {
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
   }
 
   async _payouts(): Promise<void> {
-    await pushScoped(this.scope, <AffiliatePayoutsScreen title="تسویه" />);
-    if (this.mounted) void this.load();
+    const r = await this.write(
+      () => pushScoped(this.scope, <AffiliatePayoutsScreen title="تسویه" />),
+      'open',
+    );
+    if (r !== null && this.mounted) void this.load();
   }
 
   _joinControl(): ReactNode {
-    if (this.data.kyc_ok !== true)
+    if (!readFlag(this.data.kyc_ok))
       return <KartablPendingBanner text="برای درخواست همکاری اول احراز هویت را کامل کنید." />;
     return (
       <Button
@@ -224,10 +241,10 @@ export class AffiliateState extends AffPage {
           </Box>
           <Box sx={{ display: 'flex', gap: '8px' }}>
             <Box sx={{ flex: 1 }}>
-              <CounterCard label="سهم از شارژ" value={`${fa(d.charge_pct)}٪`} color={GREEN} />
+              <CounterCard label="سهم از شارژ" value={`${fa(d.charge_pct)}٪`} color={Palette.success} />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <CounterCard label="سهم از خرید خط" value={`${fa(d.line_pct)}٪`} color={BLUE} />
+              <CounterCard label="سهم از خرید خط" value={`${fa(d.line_pct)}٪`} color={Palette.primary} />
             </Box>
           </Box>
         </AppCard>
@@ -244,8 +261,8 @@ export class AffiliateState extends AffPage {
                 <Box
                   role="alert"
                   sx={{
-                    bgcolor: '#FDEDED',
-                    color: '#B91C1C',
+                    bgcolor: Palette.dangerSoft,
+                    color: Palette.dangerDark,
                     borderRadius: '10px',
                     px: 1.5,
                     py: 1.25,
@@ -268,12 +285,12 @@ export class AffiliateState extends AffPage {
     const series = smsList(chart.series);
     const bars = smsList(chart.bars);
     const measure = bars.length > 0 ? mkText(bars[0].k) : '';
-    const max = series.reduce((m, p) => Math.max(m, smsInt(p[measure])), 0);
-    const color = measure === 'earned' ? GREEN : BLUE;
+    const max = series.reduce((m, p) => Math.max(m, readInt(p[measure])), 0);
+    const color = measure === 'earned' ? Palette.success : Palette.primary;
     return (
       <MkSection key={key} title={mkText(chart.t)} icon={BarChartRounded}>
         {series.map((p, i) => {
-          const share = affBarShare(smsInt(p[measure]), max);
+          const share = affBarShare(readInt(p[measure]), max);
           return (
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: the series order is the identity
@@ -282,7 +299,15 @@ export class AffiliateState extends AffPage {
               sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '6px' }}
             >
               <Box sx={{ width: 64, flexShrink: 0, fontSize: 12, color: SLATE }}>{fa(p.label)}</Box>
-              <Box sx={{ flex: 1, height: 10, borderRadius: '5px', bgcolor: '#EEF2F7', overflow: 'hidden' }}>
+              <Box
+                sx={{
+                  flex: 1,
+                  height: 10,
+                  borderRadius: '5px',
+                  bgcolor: Palette.surfaceMuted,
+                  overflow: 'hidden',
+                }}
+              >
                 <Box
                   data-testid="chart-bar"
                   data-share={share}
@@ -309,14 +334,14 @@ export class AffiliateState extends AffPage {
           {this.suspended()}
           {mkHint(`کارنامه شما — ماه جاری از ${smsWhen(mkText(d.month_fa))}`)}
           {mkStats([
-            ['بازدید لینک این ماه', faMoney(k.clicks_month), LinkRounded, BLUE],
-            ['ثبت‌نام این ماه', faMoney(k.signups_month), PeopleAltRounded, '#F59E0B'],
-            ['مشتریان پرداخت‌کرده', faMoney(k.buyers), HandshakeOutlined, '#7C3AED'],
-            ['درآمد این ماه (ریال)', faMoney(k.earned_month), PaymentsRounded, GREEN],
-            ['قابل تسویه (ریال)', faMoney(d.payable), AccountBalanceRounded, GREEN],
+            ['بازدید لینک این ماه', faMoney(k.clicks_month), LinkRounded, Palette.primary],
+            ['ثبت‌نام این ماه', faMoney(k.signups_month), PeopleAltRounded, Palette.warning],
+            ['مشتریان پرداخت‌کرده', faMoney(k.buyers), HandshakeOutlined, Palette.purple],
+            ['درآمد این ماه (ریال)', faMoney(k.earned_month), PaymentsRounded, Palette.success],
+            ['قابل تسویه (ریال)', faMoney(d.payable), AccountBalanceRounded, Palette.success],
           ])}
           {mkHint(
-            `کل بازدید: ${faMoney(k.clicks_total)} · کل ثبت‌نام: ${faMoney(k.signups)} · کل درآمد: ${faMoney(k.earned_total)} ریال · تسویه‌شده: ${faMoney(k.settled)} ریال`,
+            `کل بازدید: ${faMoney(k.clicks_total)}${SEP}کل ثبت‌نام: ${faMoney(k.signups)}${SEP}کل درآمد: ${faMoney(k.earned_total)} ریال${SEP}تسویه‌شده: ${faMoney(k.settled)} ریال`,
           )}
           <MkSection title="لینک اختصاصی شما" icon={LinkRounded}>
             {mkHint('این لینک را در سایت، کانال یا شبکه‌های اجتماعی بگذارید')}
@@ -381,7 +406,7 @@ function BannerPicture({ src, alt }: { src: string; alt: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', my: '8px' }}>
       {broken ? (
-        <BrokenImageOutlined aria-label="تصویر بنر باز نشد" sx={{ fontSize: 48, color: '#94A3B8' }} />
+        <BrokenImageOutlined aria-label="تصویر بنر باز نشد" sx={{ fontSize: 48, color: Palette.muted }} />
       ) : (
         <Box
           component="img"
@@ -465,7 +490,7 @@ export class CustomersState extends AffPage {
       <VelkRowWrap
         title={smsWhen(fa(row.mobile))}
         chip={
-          <Box sx={{ flexShrink: 0, fontSize: 12, fontWeight: 500, color: GREEN }}>
+          <Box sx={{ flexShrink: 0, fontSize: 12, fontWeight: 500, color: Palette.success }}>
             {`${faMoney(row.total)} ریال`}
           </Box>
         }
@@ -511,10 +536,10 @@ export const AFF_EARNING_KINDS: [string, string][] = [
 
 /** The signed amount of an earnings row: U+2212 and red when it takes from the balance. */
 export function affEarningAmount(row: JsonMap): { text: string; color: string } {
-  const a = smsInt(row.amount);
+  const a = readInt(row.amount);
   return a < 0
-    ? { text: `\u2212${faMoney(Math.abs(a))}`, color: '#B91C1C' }
-    : { text: `+${faMoney(a)}`, color: GREEN };
+    ? { text: `\u2212${faMoney(Math.abs(a))}`, color: Palette.dangerDark }
+    : { text: `+${faMoney(a)}`, color: Palette.success };
 }
 
 export function affEarningLines(row: JsonMap): string[] {
@@ -523,8 +548,8 @@ export function affEarningLines(row: JsonMap): string[] {
   const parts: string[] = [];
   if (customer !== '') parts.push(`مشتری ${smsWhen(toFaDigits(customer))}`);
   if (purpose !== '') parts.push(`بابت ${purpose}`);
-  const lines = [parts.join(' · ')];
-  if (smsInt(row.base) > 0) lines.push(`مبلغ پایه ${faMoney(row.base)} ریال · درصد ${fa(row.pct)}٪`);
+  const lines = [joinValues(...parts)];
+  if (readInt(row.base) > 0) lines.push(`مبلغ پایه ${faMoney(row.base)} ریال${SEP}درصد ${fa(row.pct)}٪`);
   lines.push(smsWhen(mkText(row.at)));
   return lines;
 }
@@ -592,7 +617,7 @@ export function AffiliateEarningsScreen(props: { title: string }) {
   const actions = s.canExport
     ? [
         <Tooltip key="export" title="خروجی اکسل">
-          <IconButton aria-label="خروجی اکسل" onClick={() => void s.export()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="خروجی اکسل" onClick={() => void s.export()} sx={{ color: Palette.paper }}>
             <DownloadRounded />
           </IconButton>
         </Tooltip>,
@@ -605,15 +630,15 @@ export function AffiliateEarningsScreen(props: { title: string }) {
 // Payouts
 
 const PAYOUT_TONES: Record<string, string> = {
-  success: GREEN,
-  danger: '#DC2626',
-  warning: '#F59E0B',
-  purple: '#7C3AED',
+  success: Palette.success,
+  danger: Palette.danger,
+  warning: Palette.warning,
+  purple: Palette.purple,
 };
 
 export function affPayoutTone(color: unknown): string {
   const c = mkText(color);
-  return Object.hasOwn(PAYOUT_TONES, c) ? PAYOUT_TONES[c] : BLUE;
+  return Object.hasOwn(PAYOUT_TONES, c) ? PAYOUT_TONES[c] : Palette.primary;
 }
 
 export function affPayoutLines(row: JsonMap): string[] {
@@ -624,7 +649,7 @@ export function affPayoutLines(row: JsonMap): string[] {
   return [
     `شبا ${smsWhen(mkText(row.iban))}`,
     ref !== '' ? `پیگیری: ${smsWhen(ref)}` : reason,
-    `${smsWhen(mkText(row.at))}${hasTicket ? ` · تیکت ${fa(ticket)}` : ''}`,
+    `${smsWhen(mkText(row.at))}${hasTicket ? `${SEP}تیکت ${fa(ticket)}` : ''}`,
   ];
 }
 
@@ -636,11 +661,11 @@ export class PayoutsState extends AffPage {
   tab = 0;
 
   get payable(): number {
-    return smsInt(this.data.payable);
+    return readInt(this.data.payable);
   }
 
   get minimum(): number {
-    return smsInt(this.data.min_payout);
+    return readInt(this.data.min_payout);
   }
 
   get canRequest(): boolean {
@@ -667,18 +692,21 @@ export class PayoutsState extends AffPage {
     this.setState(() => {
       this.busy = true;
     });
-    const r = await Api.post('/affiliate/payouts', { amount: String(amount), iban });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    const ticket = isJsonMap(r.data) ? smsInt(r.data.ticket_id) : 0;
-    const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
-    showResultSnack(this, r.ok, text, r.message);
-    if (!r.ok) return;
-    this.amount.clear();
-    this.iban.clear();
-    void this.load();
+    try {
+      await mkSendFields([this.amount, this.iban], async () => {
+        const r = await Api.post('/affiliate/payouts', { amount: String(amount), iban });
+        if (!this.mounted) return false;
+        const ticket = isJsonMap(r.data) ? readInt(r.data.ticket_id) : 0;
+        const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
+        showResultSnack(this, r.ok, text, r.message);
+        if (r.ok) await this.load();
+        return r.ok;
+      });
+    } finally {
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
   }
 
   _form(): ReactNode {
@@ -686,9 +714,9 @@ export class PayoutsState extends AffPage {
     return (
       <MkSection title="درخواست تسویه" icon={AccountBalanceRounded}>
         <Box sx={{ mb: '12px' }}>
-          <CounterCard label="قابل تسویه (ریال)" value={faMoney(this.payable)} color={GREEN} />
+          <CounterCard label="قابل تسویه (ریال)" value={faMoney(this.payable)} color={Palette.success} />
         </Box>
-        {d.has_open === true ? (
+        {readFlag(d.has_open) ? (
           <KartablPendingBanner text="یک درخواست تسویه در حال بررسی دارید؛ پیگیری آن در تیکت همان درخواست است." />
         ) : (
           <>

@@ -157,7 +157,7 @@ describe('working pages', () => {
     expect(await screen.findByText('واریز شد')).toBeTruthy();
     expect(screen.getByText('شبا به نام شما نیست')).toBeTruthy();
     // a request with its bank reference shows that in place of its reason
-    expect(screen.getByText('پیگیری: \u2066778899\u2069')).toBeTruthy();
+    expect(screen.getByText('پیگیری: \u2066۷۷۸۸۹۹\u2069')).toBeTruthy();
     expect(screen.queryByText('تأیید شد')).toBeNull();
     expect(heading()).toBe('تسویه');
   });

@@ -61,10 +61,12 @@ describe('club page read', () => {
 
 describe('club texts', () => {
   it.each([
-    [0, '-۰', '#DC2626'],
+    [0, '+۰', '#047857'],
     [250, '+۲۵۰', '#047857'],
-    [-1200, '-۱٬۲۰۰', '#DC2626'],
+    [-1200, '\u2212۱٬۲۰۰', '#DC2626'],
     ['40', '+۴۰', '#047857'],
+    ['-300.00', '\u2212۳۰۰', '#DC2626'],
+    ['۱۲', '+۱۲', '#047857'],
   ])('history points %j read %s', (points, text, color) => {
     expect(clubLedgerAmount(orderedMap([['points', points]]))).toEqual({ text, color });
   });
@@ -72,7 +74,7 @@ describe('club texts', () => {
   it('a past draw names its prize and marks the user among the winners', () => {
     const d = clubStore(server()).drawn[0];
     expect(clubDrawnLine(orderedMap(Object.entries(d)))).toBe(
-      'قرعه‌کشی تابستان (تبلت): ۱۴۰۵/۰۶/۳۱ · برندگان 0912***4567، 0935***1122 (شما)',
+      'قرعه‌کشی تابستان (تبلت): ۱۴۰۵/۰۶/۳۱\u2002|\u2002برندگان ۰۹۱۲***۴۵۶۷، ۰۹۳۵***۱۱۲۲ (شما)',
     );
     expect(
       clubDrawnLine(
@@ -83,7 +85,7 @@ describe('club texts', () => {
           ['winners', []],
         ]),
       ),
-    ).toBe('ماهانه: دیروز · برندگان ');
+    ).toBe('ماهانه: دیروز\u2002|\u2002برندگان ');
   });
 });
 
@@ -96,6 +98,20 @@ describe('claiming rewards', () => {
   ])('%s: claimable %s', async (_n, id, want) => {
     const s = await club();
     expect(s.canRedeem(reward(s, id))).toBe(want);
+  });
+
+  it('a second claim while one runs sends nothing; the buttons wait for the reload', async () => {
+    const s = await club();
+    server().fault('/club/redeem/1', { delayMs: 100, times: 1 });
+    const done = s._redeem(reward(s, 1));
+    await answer(true);
+    await until(() => s.busy, 'the claim');
+    expect(await s._post('/club/redeem/1', {})).toBeNull();
+    const reads = server().requests('/club').length;
+    await done;
+    expect([server().requests('/club/redeem/1').length, s.busy]).toEqual([1, false]);
+    // the balance shown is the new one when the buttons come back
+    expect(server().requests('/club').length).toBe(reads + 1);
   });
 
   it('nothing is claimable while a claim runs', async () => {
@@ -143,8 +159,9 @@ describe('claiming rewards', () => {
     await answer(true);
     await until(() => s.busy, 'the claim');
     s.mounted = false;
+    const reads = server().requests('/club').length;
     await done;
-    expect([s.busy, bars()]).toEqual([true, []]);
+    expect([server().requests('/club').length, bars()]).toEqual([reads, []]);
   });
 });
 

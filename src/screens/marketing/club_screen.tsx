@@ -13,10 +13,12 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
+import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, LINE, SLATE, zqLightButton } from '../../widgets/styles';
@@ -37,22 +39,21 @@ import {
   mkTexts,
 } from './mk_kit';
 
-const GREEN = '#047857';
-const RED = '#DC2626';
-
-/** The signed amount of a history row: "+" in green when received, "-" in red otherwise. */
+/** The signed amount of a history row: "+" in green when received, the minus sign in red when spent. */
 export function clubLedgerAmount(row: JsonMap): { text: string; color: string } {
-  const p = smsInt(row.points);
-  return p > 0 ? { text: `+${faMoney(p)}`, color: GREEN } : { text: `-${faMoney(Math.abs(p))}`, color: RED };
+  const p = readInt(row.points);
+  return p < 0
+    ? { text: `\u2212${faMoney(Math.abs(p))}`, color: Palette.danger }
+    : { text: `+${faMoney(p)}`, color: Palette.success };
 }
 
 /** One line of a past draw: title, prize, date and the winners, the user's own marked. */
 export function clubDrawnLine(d: JsonMap): string {
   const prize = mkText(d.prize);
   const winners = smsList(d.winners)
-    .map((w) => `${mkText(w.mobile)}${w.me === true ? ' (شما)' : ''}`)
+    .map((w) => `${toFaDigits(mkText(w.mobile))}${readFlag(w.me) ? ' (شما)' : ''}`)
     .join('، ');
-  return `${mkText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${mkText(d.drawn)} · برندگان ${winners}`;
+  return `${mkText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${toFaDigits(mkText(d.drawn))}${SEP}برندگان ${winners}`;
 }
 
 const card = {
@@ -81,7 +82,7 @@ export class ClubState extends ScreenState<{ title: string }> {
   }
 
   get points(): number {
-    return smsInt(this.data.points);
+    return readInt(this.data.points);
   }
 
   async _load(): Promise<void> {
@@ -105,23 +106,28 @@ export class ClubState extends ScreenState<{ title: string }> {
     });
   }
 
-  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<ApiResult> {
+  /** One claim or purchase at a time; the buttons stay inert until the page shows its outcome. */
+  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<ApiResult | null> {
+    if (this.busy) return null;
     this.setState(() => {
       this.busy = true;
     });
-    const r = await Api.post(path, body as JsonMap);
-    if (!this.mounted) return r;
-    this.setState(() => {
-      this.busy = false;
-    });
-    smsShow(this, r);
-    if (r.ok) void this._load();
-    return r;
+    try {
+      const r = await Api.post(path, body as JsonMap);
+      if (!this.mounted) return r;
+      smsShow(this, r);
+      if (r.ok) await this._load();
+      return r;
+    } finally {
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
   }
 
   /** Claimable: not busy, the balance covers the cost and the stock is not used up. */
   canRedeem(reward: JsonMap): boolean {
-    return !this.busy && this.points >= smsInt(reward.points) && reward.left !== 0;
+    return !this.busy && this.points >= readInt(reward.points) && readNumber(reward.left) !== 0;
   }
 
   async _redeem(reward: JsonMap): Promise<void> {
@@ -213,7 +219,7 @@ export class ClubState extends ScreenState<{ title: string }> {
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>
             {mkText(reward.title)}
           </Box>
-          <StatusChip label={mkText(reward.kind_fa)} color="#0E7490" />
+          <StatusChip label={mkText(reward.kind_fa)} color={Palette.teal} />
         </Box>
         {desc !== '' && <Box sx={grey}>{desc}</Box>}
         {hasLeft && <Box sx={grey}>{`باقی‌مانده: ${faMoney(reward.left)}`}</Box>}
@@ -240,10 +246,10 @@ export class ClubState extends ScreenState<{ title: string }> {
         <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{mkText(raffle.title)}</Box>
         {prize !== '' && <Box sx={grey}>{`جایزه: ${prize}`}</Box>}
         <Box sx={grey}>
-          {`مهلت تا ${mkText(raffle.ends)} · قرعه از ${mkText(raffle.draw_from)} · ${faMoney(raffle.winners)} برنده`}
+          {`مهلت تا ${toFaDigits(mkText(raffle.ends))}${SEP}قرعه از ${toFaDigits(mkText(raffle.draw_from))}${SEP}${faMoney(raffle.winners)} برنده`}
         </Box>
         <Box sx={grey}>{`شانس من: ${faMoney(raffle.mine)} از ${faMoney(raffle.total)}`}</Box>
-        {raffle.buying === true ? (
+        {readFlag(raffle.buying) ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
             <Button
               variant="contained"
@@ -298,14 +304,14 @@ export class ClubState extends ScreenState<{ title: string }> {
       <RefreshList onRefresh={() => this._load()}>
         <Box sx={{ p: '12px' }}>
           {mkStats([
-            ['امتیاز شما', mkNum(d.points), StarRounded, '#2563EB'],
-            ['گرفته‌شده', mkNum(d.earned), AddCircleOutlineRounded, GREEN],
-            ['خرج‌شده', mkNum(d.spent), CardGiftcardRounded, '#F59E0B'],
+            ['امتیاز شما', mkNum(d.points), StarRounded, Palette.primary],
+            ['گرفته‌شده', mkNum(d.earned), AddCircleOutlineRounded, Palette.success],
+            ['خرج‌شده', mkNum(d.spent), CardGiftcardRounded, Palette.warning],
           ])}
           {Object.keys(expiring).length > 0 && (
             <Box sx={{ mb: '8px' }}>
               <KartablPendingBanner
-                text={`${mkNum(expiring.points)} امتیاز شما تا ${mkText(expiring.date)} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
+                text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(mkText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
               />
             </Box>
           )}
@@ -353,7 +359,7 @@ export function ClubScreen(props: { title: string }) {
   const rules = s._rules;
   const name = s.data.name;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={name !== undefined && name !== null ? mkText(name) : props.title}
         actions={rules.length > 0 ? [mkHelpButton(s, 'امتیاز چطور جمع می‌شود', rules)] : []}

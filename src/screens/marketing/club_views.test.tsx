@@ -39,7 +39,7 @@ describe('points club as a person uses it', () => {
     expect(
       screen.getByText('۲۰۰ امتیاز شما تا ۱۴۰۵/۱۲/۲۹ منقضی می‌شود؛ پیش از آن جایزه بگیرید.'),
     ).toBeTruthy();
-    expect(screen.getByText('در انتظار تحویل: «ماگ پنل» (\u20661405/09/01\u2069)')).toBeTruthy();
+    expect(screen.getByText('در انتظار تحویل: «ماگ پنل» (\u2066۱۴۰۵/۰۹/۰۱\u2069)')).toBeTruthy();
     // cost equal to the balance may be claimed; one point more, or an empty stock, may not
     expect(claimButton('ماگ پنل').disabled).toBe(false);
     expect(claimButton('خط ویژه').disabled).toBe(true);
@@ -48,7 +48,7 @@ describe('points club as a person uses it', () => {
     expect(screen.getByText('بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'خرید بلیت (هر بلیت ۱۰۰ امتیاز)' })).toBeTruthy();
     expect(screen.getByText('+۲۵۰')).toBeTruthy();
-    expect(screen.getByText('-۳۰۰')).toBeTruthy();
+    expect(screen.getByText('\u2212۳۰۰')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'راهنما' }));
     expect(await screen.findByText('امتیاز چطور جمع می‌شود')).toBeTruthy();
     expect(screen.getByText('• هر ثبت‌نام با معرفی شما ۵۰ امتیاز')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('points club as a person uses it', () => {
     renderApp(<ClubScreen title="باشگاه" />);
     expect(await screen.findByText('قرعه‌کشی')).toBeTruthy();
     expect(screen.queryByTestId('raffle')).toBeNull();
-    expect(screen.getByTestId('drawn').textContent).toContain('0935***1122 (شما)');
+    expect(screen.getByTestId('drawn').textContent).toContain('۰۹۳۵***۱۱۲۲ (شما)');
   });
 
   it('a hand-delivered reward sends the trimmed address and the phone digits', async () => {

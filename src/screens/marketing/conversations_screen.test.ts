@@ -169,6 +169,65 @@ describe('inbox', () => {
     expect(s.items).toHaveLength(20);
   });
 
+  /** The inbox with its poll timer stopped, so only the polls a test sends run. */
+  async function quietInbox() {
+    const s = await inbox();
+    if (s.pollTimer) clearInterval(s.pollTimer);
+    return s;
+  }
+
+  it('a poll failing while a box change loads keeps the spinner and lets the real answer in', async () => {
+    const s = await quietInbox();
+    const before = listReads().length;
+    server().fault('/api/conversations', { delayMs: 100, times: 1 });
+    s.box = 'archived';
+    const full = s._load();
+    await until(() => listReads().length === before + 1, 'the box load');
+    server().fault('/api/conversations', { status: 500, times: 1 });
+    await s._load({ quiet: true });
+    expect(s.loading).toBe(true);
+    await full;
+    expect([s.loading, s.error, s.items.map((r) => r.id)]).toEqual([false, null, [27, 28, 29, 30]]);
+  });
+
+  it('a poll answering before a next page leaves that page in', async () => {
+    const s = await quietInbox();
+    const before = listReads().length;
+    server().fault('/api/conversations', { delayMs: 100, times: 1 });
+    const more = s._load({ append: true });
+    await until(() => listReads().length === before + 1, 'the next page');
+    await s._load({ quiet: true });
+    await more;
+    expect([s.items.length, s.loadingMore, s.hasMore]).toEqual([26, false, false]);
+  });
+
+  it('a poll sent before a box change never lands on the new box', async () => {
+    const s = await quietInbox();
+    const before = listReads().length;
+    server().fault('/api/conversations', { delayMs: 100, times: 1 });
+    const poll = s._load({ quiet: true });
+    await until(() => listReads().length === before + 1, 'the poll');
+    s.box = 'archived';
+    await s._load();
+    await poll;
+    expect(s.items.map((r) => r.id)).toEqual([27, 28, 29, 30]);
+  });
+
+  it('a poll after the last page keeps "no more" for the rows paged in', async () => {
+    const s = await quietInbox();
+    await s._load({ append: true });
+    expect([s.items.length, s.hasMore]).toEqual([26, false]);
+    await s._load({ quiet: true });
+    expect([s.items.length, s.hasMore]).toEqual([26, false]);
+  });
+
+  it('a failed next page keeps the rows and says so', async () => {
+    const s = await quietInbox();
+    server().fault('/api/conversations', { status: 500, times: 1 });
+    await s._load({ append: true });
+    expect([s.items.length, s.error, s.hasMore, bars()]).toEqual([20, null, true, ['خطای سرور (۵۰۰)']]);
+  });
+
   it('an answer overtaken by a later change of query is dropped', async () => {
     const s = await inbox();
     server().fault('/api/conversations', { delayMs: 80, times: 1 });
@@ -289,6 +348,33 @@ describe('thread', () => {
     expect(s.nonce).toMatch(/^[0-9a-f]{32}$/);
     expect(s.composer.text).toBe('');
     expect(s.messages.at(-1)!.body).toBe('سلام، فردا ارسال می‌شود');
+  });
+
+  it('a reply changed after a lost answer is another message with its own key', async () => {
+    const s = await open(4);
+    s.composer.text = 'سلام';
+    server().fault('/conversations/4/reply', { drop: true, times: 1 });
+    await s._send();
+    s.composer.text = 'سلام، فردا';
+    await s._send();
+    const keys = server()
+      .requests('/conversations/4/reply')
+      .map((r) => (r.json as { nonce: string }).nonce);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a second send while a reply runs sends nothing; text typed meanwhile stays', async () => {
+    const s = await open(4);
+    s.composer.text = 'سلام';
+    server().fault('/conversations/4/reply', { delayMs: 100, times: 1 });
+    const first = s._send();
+    await until(() => s.sending, 'the reply');
+    await s._send();
+    s.composer.text = 'سلام، و یک نکته';
+    await first;
+    expect(server().requests('/conversations/4/reply')).toHaveLength(1);
+    expect([s.composer.text, s.sending]).toEqual(['سلام، و یک نکته', false]);
   });
 
   it.each([

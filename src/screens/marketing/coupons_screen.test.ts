@@ -56,11 +56,21 @@ describe('campaign list', () => {
   it('draws the row lines with the token isolated', async () => {
     const { list } = await listScreen();
     expect(couponLines(list.items[0])).toEqual([
-      'شناسه ۱ · ۲۰٪ تخفیف',
+      'شناسه ۱\u2002|\u2002۲۰٪ تخفیف',
       'نشانه: \u2066[[coupon:nowruz]]\u2069',
-      'صادرشده ۲ · استفاده‌شده ۱ · نرخ ۵۰٪',
+      'صادرشده ۲\u2002|\u2002استفاده‌شده ۱\u2002|\u2002نرخ ۵۰٪',
       'انقضا \u2066۱۴۰۵/۱۲/۲۹\u2069',
     ]);
+    // two zeros are parted by a rule no digit resembles
+    expect(
+      couponLines(
+        orderedMap([
+          ['issued', 0],
+          ['redeemed', 0],
+          ['rate', 0],
+        ]),
+      )[2],
+    ).toBe('صادرشده ۰\u2002|\u2002استفاده‌شده ۰\u2002|\u2002نرخ ۰٪');
   });
 
   it.each([
@@ -134,7 +144,7 @@ describe('lookup', () => {
     expect(s.box).toEqual({
       bg: '#E7F8F0',
       fg: '#047857',
-      text: 'تخفیف نوروزی — ۲۰٪ تخفیف\nقابل استفاده · استفاده ۰/۱ · گیرنده ۰۹۱۲۱۱۱۲۲۳۳ · انقضا \u2066۱۴۰۵/۱۲/۲۹\u2069',
+      text: 'تخفیف نوروزی — ۲۰٪ تخفیف\nقابل استفاده\u2002|\u2002استفاده ۰/۱\u2002|\u2002گیرنده ۰۹۱۲۱۱۱۲۲۳۳\u2002|\u2002انقضا \u2066۱۴۰۵/۱۲/۲۹\u2069',
     });
     await s._redeem();
     expect(server().requests('/coupons/redeem')[0].json).toEqual({ code: '7712345678', note: 'فاکتور ۹' });
@@ -193,7 +203,7 @@ describe('lookup', () => {
           ['mobile', ''],
         ]),
       ),
-    ).toBe('ت — د\nس · استفاده ۰/۲ · انقضا ');
+    ).toBe('ت — د\nس\u2002|\u2002استفاده ۰/۲\u2002|\u2002انقضا ');
   });
 });
 
@@ -224,6 +234,20 @@ describe('campaign form', () => {
       charset: 'digits',
     });
     expect(popped).toEqual([3]);
+  });
+
+  it('a use cap sent as decimal text reads and saves as its whole value', async () => {
+    const s = mount(
+      new CouponFormState({
+        charsets: [],
+        campaign: orderedMap([
+          ['id', 1],
+          ['max_uses', '5.00'],
+        ]),
+      }),
+    );
+    expect(s.max.text).toBe('۵');
+    expect(s.body().max_uses).toBe('5');
   });
 
   it('editing sends no shape keys and a cleared expiry as an empty text', async () => {
@@ -343,12 +367,25 @@ describe('campaign page', () => {
     await until(() => !s.loading, 'the reload');
   });
 
-  it('pool buttons have no busy state: two taps send two requests', async () => {
+  it('two quick pool taps send one request; the buttons wait for the reload', async () => {
     const s = await page();
     s.count.text = '1';
-    await Promise.all([s.generate(), s.generate()]);
-    expect(server().requests('/coupons/1/generate')).toHaveLength(2);
-    await until(() => !s.loading, 'the reloads');
+    await Promise.all([s.generate(), s.generate(), s.importCodes()]);
+    expect(server().requests('/coupons/1/generate')).toHaveLength(1);
+    expect(server().requests('/coupons/1/import')).toHaveLength(0);
+    // the reload came back before the buttons did
+    expect([s.loading, s.writing('pool')]).toEqual([false, false]);
+  });
+
+  it('codes typed while an import is on its way stay in the field', async () => {
+    const s = await page();
+    s.codes.text = '7711112222';
+    server().fault('/coupons/1/import', { delayMs: 100, times: 1 });
+    const done = s.importCodes();
+    await until(() => server().requests('/coupons/1/import').length === 1, 'the import');
+    s.codes.text = '7711112222\n7755556666';
+    await done;
+    expect(s.codes.text).toBe('7711112222\n7755556666');
   });
 
   it('a failed read shows the error; editing reloads after a save', async () => {
@@ -373,7 +410,7 @@ describe('campaign page', () => {
     [
       'a used code',
       { issued: true, uses: 2, mobile: '0912', issued_at_fa: 'د', last_redeemed_at_fa: 'ل' },
-      ['گیرنده ۰۹۱۲', 'تاریخ صدور \u2066د\u2069', 'دفعات استفاده ۲ · آخرین استفاده \u2066ل\u2069'],
+      ['گیرنده ۰۹۱۲', 'تاریخ صدور \u2066د\u2069', 'دفعات استفاده ۲\u2002|\u2002آخرین استفاده \u2066ل\u2069'],
     ],
   ])('%s', (_n, row, lines) => {
     expect(codeLines(orderedMap(Object.entries(row)))).toEqual(lines);

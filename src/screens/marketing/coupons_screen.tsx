@@ -16,17 +16,20 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import { Box, Button, Checkbox, FormControlLabel, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { joinValues, SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
@@ -40,9 +43,7 @@ import {
   type MkListHandle,
   MkSection,
   MkSelect,
-  MkTabPages,
   mkActive,
-  mkBody,
   mkCopy,
   mkDigits,
   mkExport,
@@ -58,19 +59,15 @@ import {
   mkSaveBar,
   mkSeg,
   mkStats,
-  mkTabs,
   mkText,
   VelkRowWrap,
   MkPageState,
-  mkAskDelete,
   headerIcon,
+  mkWholeText,
+  MkPageTabs,
+  MkListPageState,
+  MkCheckRow,
 } from './mk_kit';
-
-const RED = '#DC2626';
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const CYAN = '#0E7490';
-const VIOLET = '#7C3AED';
 
 export const COUPON_HELP = [
   'یک کمپین بسازید و نشانه [[coupon:نامک]] را در متن پیام (ارسال تکی و گروهی، زمان‌بندی، وب‌سرویس) بگذارید؛ برای هر گیرنده یک کد یکتا ساخته و در پیام جایگذاری می‌شود.',
@@ -90,22 +87,24 @@ export function readCharsets(value: Json | undefined): [string, string][] {
 
 export function couponLines(row: JsonMap): string[] {
   return [
-    `شناسه ${toFaDigits(mkText(row.id))} · ${mkText(row.discount)}`,
+    joinValues(`شناسه ${toFaDigits(mkText(row.id))}`, mkText(row.discount)),
     `نشانه: ${mkLtr(row.token)}`,
-    `صادرشده ${faMoney(row.issued)} · استفاده‌شده ${faMoney(row.redeemed)} · نرخ ${toFaDigits(mkText(row.rate))}٪`,
+    joinValues(
+      `صادرشده ${faMoney(row.issued)}`,
+      `استفاده‌شده ${faMoney(row.redeemed)}`,
+      `نرخ ${toFaDigits(mkText(row.rate))}٪`,
+    ),
     `انقضا ${smsWhen(mkText(row.expires_at_fa))}`,
   ];
 }
 
 export function couponChip(row: JsonMap): ReactNode {
-  if (row.expired === true) return <StatusChip label="منقضی" color={RED} />;
-  return mkActive(row.is_active === true, { offColor: AMBER });
+  if (readFlag(row.expired)) return <StatusChip label="منقضی" color={Palette.danger} />;
+  return mkActive(readFlag(row.is_active), { offColor: Palette.warning });
 }
 
-export class CouponsState extends ScreenState<{ title: string }> {
-  listKey: MkListHandle = mkListHandle();
+export class CouponsState extends MkListPageState {
   charsets: [string, string][] = [];
-  scope: ModuleScopeValue | null = null;
 
   initState() {
     void this._charsets();
@@ -117,29 +116,24 @@ export class CouponsState extends ScreenState<{ title: string }> {
     this.charsets = readCharsets(p.data.charsets);
   }
 
-  refresh(): void {
-    void this.listKey.current?.refresh();
-  }
-
   async _open(id: number): Promise<void> {
-    await pushScoped(this.scope, <CouponShowScreen id={id} />);
-    if (this.mounted) this.refresh();
+    await this._go(<CouponShowScreen id={id} />);
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const r = await mkAskDelete(
-      this,
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return this._deleteAsk(
       'حذف کمپین',
       `«${mkText(row.title)}» و همه کدهایش حذف شود؟ کدهای ارسال‌شده دیگر معتبر نخواهند بود.`,
       `/coupons/${mkSeg(row.id)}`,
+      refresh,
     );
-    if (r !== null && smsShow(this, r)) refresh();
   }
 
   async _create(): Promise<void> {
-    const id = await pushScoped<number>(
-      this.scope,
-      <CouponFormScreen charsets={this.charsets} campaign={null} />,
+    // a double tap on "new" opens one form
+    const id = await this.write(
+      () => pushScoped<number>(this.scope, <CouponFormScreen charsets={this.charsets} campaign={null} />),
+      'new',
     );
     if (typeof id !== 'number' || !this.mounted) return;
     this.refresh();
@@ -157,10 +151,12 @@ export class CouponsState extends ScreenState<{ title: string }> {
         title={mkText(row.title)}
         chip={couponChip(row)}
         lines={couponLines(row)}
-        onTap={() => void this._open(smsInt(row.id))}
+        onTap={() => void this._open(readInt(row.id))}
         actions={[
           mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(ctx, mkText(row.token))),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
+          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), {
+            color: Palette.danger,
+          }),
         ]}
       />
     );
@@ -171,7 +167,7 @@ export function CouponsScreen(props: { title: string }) {
   const s = useScreenState(CouponsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -179,7 +175,7 @@ export function CouponsScreen(props: { title: string }) {
             <IconButton
               aria-label="بررسی و ثبت استفاده از کد"
               onClick={() => void s.openLookup()}
-              sx={{ color: '#FFFFFF' }}
+              sx={{ color: Palette.paper }}
             >
               <FactCheckOutlined />
             </IconButton>
@@ -206,10 +202,10 @@ export function CouponsScreen(props: { title: string }) {
 
 /** The text of a lookup answer. */
 export function lookupText(r: JsonMap): string {
-  let t = `${mkText(r.title)} — ${mkText(r.discount)}\n${mkText(r.state_fa)} · استفاده ${toFaDigits(`${mkText(r.uses)}/${mkText(r.max_uses)}`)}`;
+  let t = `${mkText(r.title)} — ${mkText(r.discount)}\n${mkText(r.state_fa)}${SEP}استفاده ${toFaDigits(`${mkText(r.uses)}/${mkText(r.max_uses)}`)}`;
   const mobile = mkText(r.mobile);
-  if (mobile !== '') t += ` · گیرنده ${toFaDigits(mobile)}`;
-  t += ` · انقضا ${smsWhen(mkText(r.expires_at_fa))}`;
+  if (mobile !== '') t += `${SEP}گیرنده ${toFaDigits(mobile)}`;
+  t += `${SEP}انقضا ${smsWhen(mkText(r.expires_at_fa))}`;
   return t;
 }
 
@@ -267,12 +263,12 @@ export class LookupState extends ScreenState<object> {
   get box(): { bg: string; fg: string; text: string } | null {
     if (this.result !== null)
       return this.valid
-        ? { bg: '#E7F8F0', fg: GREEN, text: lookupText(this.result) }
-        : { bg: '#FFF6E0', fg: '#92400E', text: lookupText(this.result) };
+        ? { bg: Palette.successSoft, fg: Palette.success, text: lookupText(this.result) }
+        : { bg: Palette.warningSoft, fg: Palette.warningDark, text: lookupText(this.result) };
     if (this.message !== null)
       return this.valid
-        ? { bg: '#E7F8F0', fg: GREEN, text: this.message }
-        : { bg: '#FDEDED', fg: '#B91C1C', text: this.message };
+        ? { bg: Palette.successSoft, fg: Palette.success, text: this.message }
+        : { bg: Palette.dangerSoft, fg: Palette.dangerDark, text: this.message };
     return null;
   }
 
@@ -306,7 +302,7 @@ export function CouponLookupSheet() {
           disabled={s.busy || s.result === null || !s.valid}
           startIcon={<CheckRounded />}
           onClick={() => void s._redeem()}
-          sx={{ bgcolor: GREEN }}
+          sx={{ bgcolor: Palette.success }}
         >
           ثبت استفاده
         </Button>
@@ -354,6 +350,8 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
   pool: boolean;
   active: boolean;
   saving = false;
+  private pristine = '';
+  private releaseBack: (() => void) | null = null;
 
   constructor(props: CouponFormProps) {
     super(props);
@@ -361,11 +359,20 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
     this.c = c;
     this.title = new TextController(c ? mkText(c.title) : '');
     this.discount = new TextController(c ? mkText(c.discount) : '');
-    const max = c ? mkText(c.max_uses) : '';
+    const max = c ? mkWholeText(c.max_uses) : '';
     this.max = new TextController(max !== '' ? toFaDigits(max) : '۱');
     this.expires = c ? mkText(c.expires_at) : '';
-    this.pool = c !== null && c.pool_only === true;
-    this.active = c === null || c.is_active === true;
+    this.pool = c !== null && readFlag(c.pool_only);
+    this.active = c === null || readFlag(c.is_active);
+  }
+
+  initState() {
+    this.pristine = JSON.stringify(this.body());
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => JSON.stringify(this.body()) !== this.pristine,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
   }
 
   get options(): [string, string][] {
@@ -405,7 +412,7 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
       this.saving = false;
     });
     if (!smsShow(this, r)) return;
-    this.page.pop(c === null ? smsInt(mkMap(r.data).id) : smsInt(c.id));
+    this.page.pop(c === null ? readInt(mkMap(r.data).id) : readInt(c.id));
   }
 
   set(change: () => void): void {
@@ -413,34 +420,17 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
   }
 
   dispose(): void {
+    this.releaseBack?.();
     for (const t of [this.title, this.slug, this.discount, this.prefix, this.codeLength, this.max])
       t.dispose();
   }
-}
-
-function Check({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex', mx: 0, mb: 0.5 }}
-      control={<Checkbox checked={value} onChange={(e) => onChange(e.target.checked)} />}
-      label={<Box sx={{ fontSize: 13 }}>{label}</Box>}
-    />
-  );
 }
 
 export function CouponFormScreen(props: CouponFormProps) {
   const s = useScreenState(CouponFormState, props);
   const create = s.c === null;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={create ? 'کمپین کد تخفیف جدید' : 'ویرایش کمپین'} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <AppCard padding={14}>
@@ -479,12 +469,12 @@ export function CouponFormScreen(props: CouponFormProps) {
               onChanged={(v) => s.set(() => (s.expires = v))}
             />
             {mkField(s.max, 'سقف استفاده از هر کد', { number: true })}
-            <Check
+            <MkCheckRow
               label={create ? 'فقط از کدهای ازپیش‌ساخته یا واردشده صادر شود' : 'فقط از استخر صادر شود'}
               value={s.pool}
-              onChange={(v) => s.set(() => (s.pool = v))}
+              onChanged={(v) => s.set(() => (s.pool = v))}
             />
-            <Check label="فعال" value={s.active} onChange={(v) => s.set(() => (s.active = v))} />
+            <MkCheckRow label="فعال" value={s.active} onChanged={(v) => s.set(() => (s.active = v))} />
           </Box>
         </AppCard>
       </Box>
@@ -499,7 +489,7 @@ export function CouponFormScreen(props: CouponFormProps) {
 /** The required length of imported codes, with the prefix when there is one. */
 export function lengthHint(c: JsonMap): string {
   const prefix = mkText(c.prefix);
-  let t = `طول هر کد باید دقیقاً ${toFaDigits(smsInt(c.code_length) + [...prefix].length)} نویسه`;
+  let t = `طول هر کد باید دقیقاً ${toFaDigits(readInt(c.code_length) + [...prefix].length)} نویسه`;
   if (prefix !== '') t += ` و با پیشوند ${mkLtr(prefix)}`;
   return `${t} باشد.`;
 }
@@ -516,8 +506,8 @@ export function codeLines(row: JsonMap): string[] {
   const last = mkText(row.last_redeemed_at_fa);
   return [
     mobile !== '' ? `گیرنده ${toFaDigits(mobile)}` : '',
-    row.issued === true ? `تاریخ صدور ${smsWhen(mkText(row.issued_at_fa))}` : '',
-    `دفعات استفاده ${toFaDigits(mkText(row.uses))}${last !== '' ? ` · آخرین استفاده ${smsWhen(last)}` : ''}`,
+    readFlag(row.issued) ? `تاریخ صدور ${smsWhen(mkText(row.issued_at_fa))}` : '',
+    `دفعات استفاده ${toFaDigits(mkText(row.uses))}${last !== '' ? `${SEP}آخرین استفاده ${smsWhen(last)}` : ''}`,
   ];
 }
 
@@ -554,23 +544,28 @@ export class CouponShowState extends MkPageState<{ id: number }> {
     return this.path;
   }
 
-  async _post(path: string, body: JsonMap): Promise<void> {
-    const r = await Api.post(path, body);
-    if (!this.mounted) return;
-    if (!smsShow(this, r)) return;
-    void this._load();
-    void this.codesKey.current?.refresh();
+  /**
+   * One pool action at a time: the request, then the page and the codes read again before the
+   * buttons come back. Null when another pool action was on its way (nothing was sent).
+   */
+  _post(path: string, body: JsonMap): Promise<boolean | null> {
+    return this.write(async () => {
+      const r = await Api.post(path, body);
+      if (!this.mounted || !smsShow(this, r)) return false;
+      await Promise.all([this._load(), this.codesKey.current?.refresh()]);
+      return true;
+    }, 'pool');
   }
 
-  generate(): Promise<void> {
-    return this._post(`${this.path}/generate`, { count: mkDigits(this.count) });
+  async generate(): Promise<void> {
+    await this._post(`${this.path}/generate`, { count: mkDigits(this.count) });
   }
 
   async importCodes(): Promise<void> {
-    const done = this._post(`${this.path}/import`, { codes: this.codes.text });
-    await done;
-    // the typed codes go whatever the outcome
-    this.codes.clear();
+    const sent = this.codes.text;
+    const done = await this._post(`${this.path}/import`, { codes: sent });
+    // the sent codes go whatever the outcome; codes typed while they were on their way stay
+    if (done !== null && this.codes.text === sent) this.codes.clear();
   }
 
   exportFile(): Promise<void> {
@@ -578,11 +573,12 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   }
 
   async _edit(): Promise<void> {
-    const r = await pushScoped<number>(
-      this.scope,
-      <CouponFormScreen charsets={[]} campaign={jsonCopy(this.campaign)} />,
+    const r = await this.write(
+      () =>
+        pushScoped<number>(this.scope, <CouponFormScreen charsets={[]} campaign={jsonCopy(this.campaign)} />),
+      'open',
     );
-    if (r !== undefined && this.mounted) await this._load();
+    if (r !== undefined && r !== null && this.mounted) await this._load();
   }
 
   dispose(): void {
@@ -600,9 +596,9 @@ function CouponDetails({ s }: { s: CouponShowState }) {
       <Box sx={{ p: 1.5 }}>
         {mkStats([
           ['صادرشده', faMoney(st.issued), RedeemRounded, PRIMARY],
-          ['استفاده‌شده', faMoney(st.redeemed), CheckRounded, GREEN],
-          ['نرخ استفاده', `${toFaDigits(rate)}٪`, PercentRounded, AMBER],
-          ['کدهای آزاد استخر', faMoney(st.pool), Inventory2Outlined, VIOLET],
+          ['استفاده‌شده', faMoney(st.redeemed), CheckRounded, Palette.success],
+          ['نرخ استفاده', `${toFaDigits(rate)}٪`, PercentRounded, Palette.warning],
+          ['کدهای آزاد استخر', faMoney(st.pool), Inventory2Outlined, Palette.purple],
         ])}
         <MkSection title={mkText(c.title)} icon={ConfirmationNumberOutlined}>
           {mkKv('نشانه در متن پیام', mkText(c.token), {
@@ -618,17 +614,22 @@ function CouponDetails({ s }: { s: CouponShowState }) {
           })}
           {mkKv('تخفیف', mkText(c.discount))}
           {mkKv('قالب کد', codeShape(c))}
-          {mkKv('انقضا', `${smsWhen(mkText(c.expires_at_fa))}${c.expired === true ? ' (منقضی)' : ''}`)}
+          {mkKv('انقضا', `${smsWhen(mkText(c.expires_at_fa))}${readFlag(c.expired) ? ' (منقضی)' : ''}`)}
           {mkKv('سقف استفاده از هر کد', toFaDigits(mkText(c.max_uses)))}
           {mkKv(
             'وضعیت',
-            `${c.is_active === true ? 'فعال' : 'غیرفعال'}${c.pool_only === true ? ' · فقط از استخر' : ''}`,
+            `${readFlag(c.is_active) ? 'فعال' : 'غیرفعال'}${readFlag(c.pool_only) ? `${SEP}فقط از استخر` : ''}`,
           )}
         </MkSection>
         <MkSection title="استخر کد (ازپیش‌ساخته یا واردشده)" icon={StorageRounded}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
             <Box sx={{ flex: 1 }}>{mkField(s.count, 'ساخت کد تصادفی', { number: true })}</Box>
-            <Button variant="contained" onClick={() => void s.generate()} sx={{ height: 40 }}>
+            <Button
+              variant="contained"
+              disabled={s.writing('pool')}
+              onClick={() => void s.generate()}
+              sx={{ height: 40 }}
+            >
               ساخت
             </Button>
           </Box>
@@ -636,7 +637,12 @@ function CouponDetails({ s }: { s: CouponShowState }) {
           {mkField(s.codes, 'ورود کدهای آماده (هر خط یک کد)', { maxLines: 4, ltr: true })}
           {mkHint(lengthHint(c))}
           <Box sx={{ display: 'flex' }}>
-            <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void s.importCodes()}>
+            <Button
+              variant="outlined"
+              startIcon={<UploadRounded />}
+              disabled={s.writing('pool')}
+              onClick={() => void s.importCodes()}
+            >
               ورود
             </Button>
           </Box>
@@ -653,66 +659,57 @@ export function CouponShowScreen(props: { id: number }) {
   const ready = !s.loading && s.error === null;
   const title = mkText(s.campaign.title);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={title !== '' ? title : 'کمپین کد تخفیف'}
-        actions={
-          ready
-            ? [
-                headerIcon(EditRounded, 'ویرایش', () => void s._edit()),
-                headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.exportFile()),
-              ]
-            : []
-        }
-      />
-      {mkTabs(['مشخصات و استخر', 'کدها', 'سابقه استفاده'], s.tab, (i) => s.setState(() => (s.tab = i)))}
-      <MkTabPages
-        index={s.tab}
-        pages={[
-          mkBody(
-            () => <CouponDetails s={s} />,
-            s.error,
-            s.loading,
-            () => void s._load(),
-          ),
-          <MkList
-            key="codes"
-            table="coupon_codes"
-            extra={{ f_campaign_id: id }}
-            searchHint="جستجوی کد، شماره، وضعیت ..."
-            noun="کد"
-            emptyText="کدی نیست"
-            icon={ListAltRounded}
-            filters={[
-              chipGroup('وضعیت', 'f_state', { issued: 'صادرشده', redeemed: 'استفاده‌شده', pool: 'در استخر' }),
-            ]}
-            handle={s.codesKey}
-            rowBuilder={(ctx, row) => (
-              <VelkRowWrap
-                title={mkLtr(row.code)}
-                chip={row.issued === true ? null : <StatusChip label="در استخر" color={CYAN} />}
-                lines={codeLines(row)}
-                actions={[mkIconBtn(ContentCopyRounded, 'کپی کد', () => void mkCopy(ctx, mkText(row.code)))]}
-              />
-            )}
-          />,
-          <MkList
-            key="redemptions"
-            table="coupon_redemptions"
-            extra={{ f_campaign_id: id }}
-            noun="استفاده"
-            emptyText="هنوز استفاده‌ای ثبت نشده"
-            icon={HistoryRounded}
-            rowBuilder={(_ctx, row) => (
-              <VelkRowWrap
-                title={mkLtr(row.code)}
-                chip={<StatusChip label={mkText(row.via)} color={CYAN} />}
-                lines={redemptionLines(row)}
-              />
-            )}
-          />,
-        ]}
-      />
-    </Box>
+    <MkPageTabs
+      s={s}
+      title={title !== '' ? title : 'کمپین کد تخفیف'}
+      actions={
+        ready
+          ? [
+              headerIcon(EditRounded, 'ویرایش', () => void s._edit()),
+              headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.exportFile()),
+            ]
+          : []
+      }
+      labels={['مشخصات و استخر', 'کدها', 'سابقه استفاده']}
+      page={() => <CouponDetails s={s} />}
+      lists={[
+        <MkList
+          key="codes"
+          table="coupon_codes"
+          extra={{ f_campaign_id: id }}
+          searchHint="جستجوی کد، شماره، وضعیت ..."
+          noun="کد"
+          emptyText="کدی نیست"
+          icon={ListAltRounded}
+          filters={[
+            chipGroup('وضعیت', 'f_state', { issued: 'صادرشده', redeemed: 'استفاده‌شده', pool: 'در استخر' }),
+          ]}
+          handle={s.codesKey}
+          rowBuilder={(ctx, row) => (
+            <VelkRowWrap
+              title={mkLtr(row.code)}
+              chip={readFlag(row.issued) ? null : <StatusChip label="در استخر" color={Palette.teal} />}
+              lines={codeLines(row)}
+              actions={[mkIconBtn(ContentCopyRounded, 'کپی کد', () => void mkCopy(ctx, mkText(row.code)))]}
+            />
+          )}
+        />,
+        <MkList
+          key="redemptions"
+          table="coupon_redemptions"
+          extra={{ f_campaign_id: id }}
+          noun="استفاده"
+          emptyText="هنوز استفاده‌ای ثبت نشده"
+          icon={HistoryRounded}
+          rowBuilder={(_ctx, row) => (
+            <VelkRowWrap
+              title={mkLtr(row.code)}
+              chip={<StatusChip label={mkText(row.via)} color={Palette.teal} />}
+              lines={redemptionLines(row)}
+            />
+          )}
+        />,
+      ]}
+    />
   );
 }

@@ -6,6 +6,7 @@ import {
   LoyaltyFormState,
   LoyaltyShowState,
   LoyaltyState,
+  fieldText,
   ledgerLines,
   ledgerPoints,
   loyaltyLines,
@@ -26,6 +27,65 @@ async function form(id?: number) {
 }
 
 describe('programme form', () => {
+  it.each([
+    [50000, '۵۰٬۰۰۰'],
+    ['50000.00', '۵۰٬۰۰۰'],
+    ['1000000.00', '۱٬۰۰۰٬۰۰۰'],
+    ['متن', 'متن'],
+    [null, ''],
+  ])('a stored %j shows %j in its field', (v, want) => {
+    expect(fieldText(v)).toBe(want);
+  });
+
+  it('a failed read, and its retry while it runs, never post the empty form', async () => {
+    server().fault('/loyalty/create', { status: 500, times: 1 });
+    const { s } = await form();
+    expect([s.error, s.ready]).toEqual(['خطای سرور (۵۰۰)', false]);
+    await s._save();
+    server().fault('/loyalty/create', { delayMs: 100, times: 1 });
+    const retry = s._load();
+    await s._save();
+    await retry;
+    expect(lastJson('/loyalty', 'POST')).toEqual([]);
+    expect(s.ready).toBe(true);
+  });
+
+  it('back leaves a pristine form at once and asks when something was changed', async () => {
+    let back: (() => boolean) | null = null;
+    let left = 0;
+    const s = mount(new LoyaltyFormState({ id: 1 }), {
+      onBack: (h) => {
+        back = h;
+      },
+      pop: () => void left++,
+    });
+    s.initState();
+    await until(() => !s.loading, 'the form');
+    const press = () => (back as unknown as () => boolean)();
+    expect(press()).toBe(false);
+    s.fields.title.text = 'عنوان تازه';
+    expect(press()).toBe(true);
+    await until(() => overlayHost.items.length > 0, 'the question');
+    overlayHost.items[0].close(false);
+    // let the answer of the question be handled
+    await sleep(0);
+    expect([left, s.fields.title.text]).toEqual([0, 'عنوان تازه']);
+    expect(press()).toBe(true);
+    await until(() => overlayHost.items.length > 0, 'the question again');
+    overlayHost.items[0].close(true);
+    await until(() => left === 1, 'the page left');
+  });
+
+  it('a second tap on save while one runs sends nothing', async () => {
+    const { s, popped } = await form(1);
+    server().fault('/loyalty/1', { delayMs: 100, times: 1 });
+    const first = s._save();
+    await until(() => s.saving, 'the save');
+    await s._save();
+    await first;
+    expect([lastJson('/loyalty/1', 'PUT').length, popped.length, s.saving]).toEqual([1, 1, false]);
+  });
+
   it('a new programme starts with zero welcome points and saves untouched fields as sent', async () => {
     const { s, popped } = await form();
     expect([s.fields.welcome_points.text, s.fields.referral_points.text, s.chosenLine, s.active]).toEqual([
@@ -82,11 +142,13 @@ describe('programme form', () => {
     });
   });
 
-  it('keeps a stored line that the page no longer offers, and reads a non-boolean flag as off', async () => {
+  it('keeps a stored line that the page no longer offers, and reads a flag of 1 as on', async () => {
     const { s } = await form(2);
-    expect([s.chosenLine, s.lines.includes(s.chosenLine), s.active]).toEqual(['99990000', false, false]);
+    expect([s.chosenLine, s.lines.includes(s.chosenLine), s.active]).toEqual(['99990000', false, true]);
     await s._save();
-    expect((lastJson('/loyalty/2', 'PUT')[0] as Record<string, string>).line).toBe('99990000');
+    const body = lastJson('/loyalty/2', 'PUT')[0] as Record<string, string>;
+    // a save of another field leaves the stored state as it was
+    expect([body.line, body.is_active]).toEqual(['99990000', '1']);
   });
 
   it('a refused save keeps the form open and says why', async () => {
@@ -130,7 +192,7 @@ describe('programme list', () => {
   it('draws the row lines', async () => {
     const { l } = await list();
     expect(loyaltyLines(l.items[0])).toEqual([
-      'خط ۱۰۰۰۲۰۰۰ · اعضا ۲ · امتیاز در دست اعضا ۴۰',
+      'خط ۱۰۰۰۲۰۰۰\u2002|\u2002اعضا ۲\u2002|\u2002امتیاز در دست اعضا ۴۰',
       'ایجاد \u2066۱۴۰۵/۰۹/۰۱\u2069',
     ]);
   });
@@ -254,21 +316,55 @@ describe('programme page', () => {
     expect(lastJson('/loyalty/1/rules/21', 'DELETE')).toHaveLength(n);
   });
 
-  it('a reward claim offers only active rewards and draws a key for each opening', async () => {
+  async function claim(s: LoyaltyShowState, reward = '31') {
+    const done = s._redeem({ id: 11, mobile: '09121234567', points: 40 });
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close({ reward, notify: false });
+    await done;
+  }
+
+  it('a reward claim offers only active rewards; a success renews its key', async () => {
     const s = await page();
     expect(s.activeRewards.map((r) => r.id)).toEqual([31]);
-    for (let i = 0; i < 2; i++) {
-      const done = s._redeem({ id: 11, mobile: '09121234567', points: 40 });
-      await until(() => overlayHost.items.length > 0, 'the dialog');
-      overlayHost.items[0].close({ reward: '31', notify: false });
-      await done;
-    }
+    await claim(s);
+    await claim(s);
     const sent = lastJson('/loyalty/1/members/11/redeem', 'POST') as Record<string, string>[];
     expect(sent.map((b) => [b.reward_id, b.notify])).toEqual([
       ['31', ''],
       ['31', ''],
     ]);
     expect(sent[0].nonce).not.toBe(sent[1].nonce);
+  });
+
+  it('a claim confirmed again after a lost answer carries the same key; another reward a new one', async () => {
+    const s = await page();
+    server().fault('/loyalty/1/members/11/redeem', { drop: true, times: 1 });
+    await claim(s);
+    await claim(s);
+    server().fault('/loyalty/1/members/11/redeem', { drop: true, times: 1 });
+    await claim(s, '32');
+    const keys = server()
+      .requests('/loyalty/1/members/11/redeem')
+      .map((r) => (r.json as Record<string, string>).nonce);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('a second purchase tap while one runs sends nothing; text typed meanwhile stays', async () => {
+    const s = await page();
+    s.buyMobile.text = '09121234567';
+    s.buyAmount.text = '۱۰۰';
+    server().fault('/loyalty/1/purchases', { delayMs: 120, times: 1 });
+    const first = s.buy();
+    await until(() => s.writing('buy'), 'the purchase');
+    await s.buy();
+    s.buyName.text = 'مریم';
+    await first;
+    expect(server().requests('/loyalty/1/purchases')).toHaveLength(1);
+    // the name was typed after the purchase went out, so it stays; what was sent is emptied
+    expect([s.buyMobile.text, s.buyAmount.text, s.buyName.text]).toEqual(['', '', 'مریم']);
+    expect(s.writing('buy')).toBe(false);
   });
 
   it('no active reward: a red bar and no dialog', async () => {
@@ -294,6 +390,23 @@ describe('programme page', () => {
     expect(bars()[0]?.tone).toBe('error');
   });
 
+  it('a failed reload keeps the page and what was typed in it, and says so', async () => {
+    const s = await page();
+    s.ruleKeyword.text = 'چای';
+    server().fault('/loyalty/1', { delayMs: 60, status: 500, times: 1 });
+    const reload = s._load();
+    // the page stays drawn while it reads again
+    expect(s.loading).toBe(false);
+    await reload;
+    expect([s.error, s.loading, s.program.title !== undefined, s.ruleKeyword.text]).toEqual([
+      null,
+      false,
+      true,
+      'چای',
+    ]);
+    expect(bars()).toEqual([{ text: 'خطای سرور (۵۰۰)', tone: 'error' }]);
+  });
+
   it('a failed page read leaves the data empty', async () => {
     server().fault('/loyalty/1', { status: 404, body: { json: {} }, times: 1 });
     const s = await page();
@@ -304,7 +417,8 @@ describe('programme page', () => {
 describe('row texts', () => {
   it.each([
     [15, '+۱۵', '#047857'],
-    [-20, '-۲۰', '#B91C1C'],
+    [-20, '\u2212۲۰', '#B91C1C'],
+    ['-1500.00', '\u2212۱٬۵۰۰', '#B91C1C'],
     [0, '۰', '#047857'],
   ])('ledger points %s', (points, text, color) => {
     expect(ledgerPoints({ points })).toEqual({ text, color });
@@ -312,12 +426,16 @@ describe('row texts', () => {
 
   it('ledger, member and reward lines', () => {
     expect(ledgerLines({ points_after: 40, description: 'قهوه', created_fa: '۱۴۰۵' })).toEqual([
-      'مانده ۴۰ · قهوه',
+      'مانده ۴۰\u2002|\u2002قهوه',
       '\u2066۱۴۰۵\u2069',
     ]);
     expect(memberLines({ name: '', joined_fa: 'x', earned: 1, spent: 2 })[0]).toBe('');
-    expect(rewardLine({ code: '1', cost: 20, stock: null })).toBe('کد ۱ · ۲۰ امتیاز · موجودی نامحدود');
-    expect(rewardLine({ code: '2', cost: 50, stock: 3 })).toBe('کد ۲ · ۵۰ امتیاز · موجودی ۳');
+    expect(rewardLine({ code: '1', cost: 20, stock: null })).toBe(
+      'کد ۱\u2002|\u2002۲۰ امتیاز\u2002|\u2002موجودی نامحدود',
+    );
+    expect(rewardLine({ code: '2', cost: 50, stock: 3 })).toBe(
+      'کد ۲\u2002|\u2002۵۰ امتیاز\u2002|\u2002موجودی ۳',
+    );
   });
 });
 

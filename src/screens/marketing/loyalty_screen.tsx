@@ -6,9 +6,7 @@ import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
@@ -21,7 +19,7 @@ import StarsRounded from '@mui/icons-material/StarsRounded';
 import {
   Box,
   Button,
-  Checkbox,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -33,12 +31,15 @@ import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
 import {
   faMoney,
   groupThousands,
   parseMoney,
-  smsInt,
+  readFlag,
+  readInt,
+  readNumber,
   smsList,
   smsWhen,
   toFaDigits,
@@ -46,10 +47,11 @@ import {
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { IconLike } from '../../widgets/icon';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -60,9 +62,7 @@ import {
   type MkListHandle,
   MkSection,
   MkSelect,
-  MkTabPages,
   mkActive,
-  mkBody,
   mkDigits,
   mkExport,
   mkField,
@@ -72,115 +72,54 @@ import {
   mkListHandle,
   mkMap,
   mkMsg,
-  mkNonce,
-  mkPage,
-  mkSaveBar,
   mkSeg,
   mkStats,
-  mkTabs,
   mkText,
   VelkRowWrap,
   MkPageState,
-  mkDeleteRow,
   headerIcon,
+  MkFormState,
+  MkProgramsPage,
+  MkProgramsState,
+  mkSendFields,
+  MkPageTabs,
+  MkFormPage,
+  MkCheckRow,
 } from './mk_kit';
-
-const RED = '#DC2626';
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-
-/** A compact check box row: the box at the start, the label in 13 px. */
-export function CheckRow({
-  label,
-  value,
-  onChanged,
-}: {
-  label: string;
-  value: boolean;
-  onChanged: (v: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex', mx: 0, mb: 0.5 }}
-      control={
-        <Checkbox size="small" checked={value} onChange={(e) => onChanged(e.target.checked === true)} />
-      }
-      label={<Box sx={{ fontSize: 13 }}>{label}</Box>}
-    />
-  );
-}
 
 // ---------------------------------------------------------------------------------------
 // Programme list
 
 export function loyaltyLines(row: JsonMap): string[] {
   return [
-    `خط ${toFaDigits(mkText(row.line))} · اعضا ${faMoney(row.members)} · امتیاز در دست اعضا ${faMoney(row.points)}`,
+    `خط ${toFaDigits(mkText(row.line))}${SEP}اعضا ${faMoney(row.members)}${SEP}امتیاز در دست اعضا ${faMoney(row.points)}`,
     `ایجاد ${smsWhen(mkText(row.created_fa))}`,
   ];
 }
 
-export class LoyaltyState extends ScreenState<{ title: string }> {
-  listKey: MkListHandle = mkListHandle();
-  scope: ModuleScopeValue | null = null;
-
-  refresh(): void {
-    void this.listKey.current?.refresh();
-  }
-
-  async _go(screen: ReactNode): Promise<void> {
-    await pushScoped(this.scope, screen);
-    this.refresh();
-  }
-
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    return mkDeleteRow(this, `باشگاه «${mkText(row.title)}» حذف شود؟`, `/loyalty/${mkSeg(row.id)}`, refresh);
-  }
-
-  async _create(): Promise<void> {
-    const id = await pushScoped<number>(this.scope, <LoyaltyFormScreen />);
-    this.refresh();
-    if (typeof id === 'number' && id > 0 && this.mounted) await this._go(<LoyaltyShowScreen id={id} />);
-  }
-
-  row(row: JsonMap, refresh: () => void): ReactNode {
-    const id = smsInt(row.id);
-    return (
-      <VelkRowWrap
-        title={mkText(row.title)}
-        chip={mkActive(row.is_active === true)}
-        lines={loyaltyLines(row)}
-        onTap={() => void this._go(<LoyaltyShowScreen id={id} />)}
-        actions={[
-          mkIconBtn(EditRounded, 'ویرایش', () => void this._go(<LoyaltyFormScreen id={id} />)),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
-        ]}
-      />
-    );
-  }
+export class LoyaltyState extends MkProgramsState {
+  readonly base = '/loyalty';
+  formScreen = (id?: number) => <LoyaltyFormScreen id={id} />;
+  showScreen = (_row: JsonMap, id: number) => <LoyaltyShowScreen id={id} />;
+  deleteQuestion = (row: JsonMap) => `باشگاه «${mkText(row.title)}» حذف شود؟`;
+  rowLines = loyaltyLines;
 }
 
 export function LoyaltyScreen(props: { title: string }) {
   const s = useScreenState(LoyaltyState, props);
-  s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction key="new" icon={AddRounded} label="باشگاه جدید" onPressed={() => void s._create()} />,
-        ]}
-      />
-      <MkList
-        table="loyalty_programs"
-        searchHint="جستجوی عنوان باشگاه ..."
-        noun="باشگاه"
-        emptyText="باشگاهی نیست"
-        icon={StarsRounded}
-        rowBuilder={(_ctx, row, reload) => s.row(row, reload)}
-        handle={s.listKey}
-      />
-    </Box>
+    <MkProgramsPage
+      s={s}
+      title={props.title}
+      newLabel="باشگاه جدید"
+      list={{
+        table: 'loyalty_programs',
+        searchHint: 'جستجوی عنوان باشگاه ...',
+        noun: 'باشگاه',
+        emptyText: 'باشگاهی نیست',
+        icon: StarsRounded,
+      }}
+    />
   );
 }
 
@@ -219,14 +158,13 @@ export const LOYALTY_HELP = [
 
 /** The text a stored value takes in its field: whole numbers grouped in Persian digits. */
 export function fieldText(v: unknown): string {
-  if (typeof v === 'number' && Number.isInteger(v)) return groupThousands(v);
+  const n = readNumber(v);
+  if (n !== null && Number.isSafeInteger(n)) return groupThousands(n);
   return mkText(v);
 }
 
-export class LoyaltyFormState extends ScreenState<{ id?: number }> {
-  loading = true;
-  saving = false;
-  error: string | null = null;
+export class LoyaltyFormState extends MkFormState {
+  readonly base = '/loyalty';
   lines: string[] = [];
   defaults: JsonMap = mkMap(null);
   chosenLine = '';
@@ -235,39 +173,19 @@ export class LoyaltyFormState extends ScreenState<{ id?: number }> {
     LoyaltyField,
     TextController
   >;
-  private gen = 0;
 
-  get edit(): boolean {
-    return this.props.id !== undefined && this.props.id !== null;
-  }
-
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.edit ? `/loyalty/${mkSeg(this.props.id)}/edit` : '/loyalty/create');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = p.error;
-      this.lines = Array.isArray(p.data.lines) ? p.data.lines.map((l) => mkText(l)) : [];
-      this.defaults = mkMap(p.data.defaults);
-      const prog = mkMap(p.data.program);
-      if (Object.keys(prog).length === 0) {
-        this.fields.welcome_points.text = '۰';
-        this.fields.referral_points.text = '۰';
-        return;
-      }
-      for (const k of LOYALTY_FIELDS) this.fields[k].text = fieldText(prog[k]);
-      this.chosenLine = mkText(prog.line);
-      this.active = prog.is_active === true;
-    });
+  protected fill(data: JsonMap): void {
+    this.lines = Array.isArray(data.lines) ? data.lines.map((l) => mkText(l)) : [];
+    this.defaults = mkMap(data.defaults);
+    const prog = mkMap(data.program);
+    if (Object.keys(prog).length === 0) {
+      this.fields.welcome_points.text = '۰';
+      this.fields.referral_points.text = '۰';
+      return;
+    }
+    for (const k of LOYALTY_FIELDS) this.fields[k].text = fieldText(prog[k]);
+    this.chosenLine = mkText(prog.line);
+    this.active = readFlag(prog.is_active);
   }
 
   body(): JsonMap {
@@ -279,27 +197,12 @@ export class LoyaltyFormState extends ScreenState<{ id?: number }> {
     return b;
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = this.edit
-      ? await Api.put(`/loyalty/${mkSeg(this.props.id)}`, this.body())
-      : await Api.post('/loyalty', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    showResultSnack(this, r.ok, mkMsg(r, 'ذخیره شد'), r.message);
-    if (r.ok) this.page.pop(smsInt(mkMap(r.data).id));
-  }
-
   set(change: () => void): void {
     this.setState(change);
   }
 
   dispose(): void {
+    super.dispose();
     for (const k of LOYALTY_FIELDS) this.fields[k].dispose();
   }
 }
@@ -310,57 +213,51 @@ export function LoyaltyFormScreen(props: { id?: number }) {
   const reply = (k: LoyaltyField, label: string) =>
     mkField(f[k], label, { maxLines: 3, maxLength: 500, hint: mkText(s.defaults[k]) });
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={s.edit ? 'ویرایش باشگاه مشتریان' : 'باشگاه مشتریان جدید'}
-        actions={[mkHelpButton(s, 'راهنمای باشگاه مشتریان', LOYALTY_HELP)]}
-      />
-      {mkBody(
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-            <AppCard padding={14}>
-              <Box sx={{ pt: 1 }}>
-                {mkField(f.title, 'عنوان', { maxLength: 100 })}
-                <MkSelect
-                  label="خط باشگاه"
-                  value={s.chosenLine}
-                  options={s.lines.map((l) => [l, l] as [string, string])}
-                  onChanged={(k) => s.set(() => (s.chosenLine = k))}
-                />
-                <FormControlLabel
-                  sx={{ mx: 0, mb: 1 }}
-                  control={
-                    <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
-                  }
-                  label="فعال"
-                />
-                {mkField(f.join_keyword, 'کلمه عضویت', { hint: 'مثلاً: باشگاه', maxLength: 30 })}
-                {mkField(f.balance_keyword, 'کلمه استعلام امتیاز', { hint: 'مثلاً: امتیاز', maxLength: 30 })}
-                {mkField(f.redeem_keyword, 'کلمه دریافت جایزه', { hint: 'مثلاً: جایزه', maxLength: 30 })}
-                {mkField(f.welcome_points, 'امتیاز خوش‌آمد', { number: true })}
-                {mkField(f.referral_points, 'امتیاز معرفی دوست', { number: true })}
-                {mkField(f.purchase_step, 'هر چند ریال خرید (ریال)', {
-                  money: true,
-                  hint: '۰ = بدون امتیاز خرید',
-                })}
-                {mkField(f.purchase_points, 'امتیاز هر پله خرید', { number: true })}
-                {reply('join_text', 'پاسخ عضویت')}
-                {reply('balance_text', 'پاسخ استعلام امتیاز')}
-                {reply('earn_text', 'پاسخ کسب امتیاز')}
-                {reply('redeem_text', 'پاسخ دریافت جایزه')}
-                {mkHint(
-                  'در متن‌ها: #امتیاز# امتیاز فعلی، #کسب# امتیاز همین بار، #جایزه# نام جایزه. خالی = متن پیش‌فرض.',
-                )}
-              </Box>
-            </AppCard>
-          </Box>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
+    <MkFormPage
+      s={s}
+      title={s.edit ? 'ویرایش باشگاه مشتریان' : 'باشگاه مشتریان جدید'}
+      actions={[mkHelpButton(s, 'راهنمای باشگاه مشتریان', LOYALTY_HELP)]}
+      saveLabel={'ذخیره'}
+      form={() => (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+          <AppCard padding={14}>
+            <Box sx={{ pt: 1 }}>
+              {mkField(f.title, 'عنوان', { maxLength: 100 })}
+              <MkSelect
+                label="خط باشگاه"
+                value={s.chosenLine}
+                options={s.lines.map((l) => [l, l] as [string, string])}
+                onChanged={(k) => s.set(() => (s.chosenLine = k))}
+              />
+              <FormControlLabel
+                sx={{ mx: 0, mb: 1 }}
+                control={
+                  <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
+                }
+                label="فعال"
+              />
+              {mkField(f.join_keyword, 'کلمه عضویت', { hint: 'مثلاً: باشگاه', maxLength: 30 })}
+              {mkField(f.balance_keyword, 'کلمه استعلام امتیاز', { hint: 'مثلاً: امتیاز', maxLength: 30 })}
+              {mkField(f.redeem_keyword, 'کلمه دریافت جایزه', { hint: 'مثلاً: جایزه', maxLength: 30 })}
+              {mkField(f.welcome_points, 'امتیاز خوش‌آمد', { number: true })}
+              {mkField(f.referral_points, 'امتیاز معرفی دوست', { number: true })}
+              {mkField(f.purchase_step, 'هر چند ریال خرید (ریال)', {
+                money: true,
+                hint: '۰ = بدون امتیاز خرید',
+              })}
+              {mkField(f.purchase_points, 'امتیاز هر پله خرید', { number: true })}
+              {reply('join_text', 'پاسخ عضویت')}
+              {reply('balance_text', 'پاسخ استعلام امتیاز')}
+              {reply('earn_text', 'پاسخ کسب امتیاز')}
+              {reply('redeem_text', 'پاسخ دریافت جایزه')}
+              {mkHint(
+                'در متن‌ها: #امتیاز# امتیاز فعلی، #کسب# امتیاز همین بار، #جایزه# نام جایزه. خالی = متن پیش‌فرض.',
+              )}
+            </Box>
+          </AppCard>
+        </Box>
       )}
-      {!s.loading && s.error === null && mkSaveBar(s.saving, 'ذخیره', () => void s._save())}
-    </Box>
+    />
   );
 }
 
@@ -370,24 +267,28 @@ export function LoyaltyFormScreen(props: { id?: number }) {
 export function memberLines(row: JsonMap): string[] {
   return [
     mkText(row.name),
-    `عضویت ${smsWhen(mkText(row.joined_fa))} · کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
+    `عضویت ${smsWhen(mkText(row.joined_fa))}${SEP}کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
   ];
 }
 
 /** The signed change of a ledger row and its colour. */
 export function ledgerPoints(row: JsonMap): { text: string; color: string } {
-  const n = smsInt(row.points);
-  return { text: `${n > 0 ? '+' : ''}${faMoney(row.points)}`, color: n < 0 ? '#B91C1C' : GREEN };
+  const n = readInt(row.points);
+  if (n < 0) return { text: `\u2212${faMoney(Math.abs(n))}`, color: Palette.dangerDark };
+  return { text: `${n > 0 ? '+' : ''}${faMoney(n)}`, color: Palette.success };
 }
 
 export function ledgerLines(row: JsonMap): string[] {
   const d = mkText(row.description);
-  return [`مانده ${faMoney(row.points_after)}${d !== '' ? ` · ${d}` : ''}`, smsWhen(mkText(row.created_fa))];
+  return [
+    `مانده ${faMoney(row.points_after)}${d !== '' ? `${SEP}${d}` : ''}`,
+    smsWhen(mkText(row.created_fa)),
+  ];
 }
 
 export function rewardLine(r: JsonMap): string {
   const stock = r.stock === null ? 'نامحدود' : faMoney(r.stock);
-  return `کد ${toFaDigits(mkText(r.code))} · ${faMoney(r.cost)} امتیاز · موجودی ${stock}`;
+  return `کد ${toFaDigits(mkText(r.code))}${SEP}${faMoney(r.cost)} امتیاز${SEP}موجودی ${stock}`;
 }
 
 export class LoyaltyShowState extends MkPageState<{ id: number }> {
@@ -396,7 +297,10 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   buyName = new TextController();
   buyAmount = new TextController();
   buyNotify = true;
-  buyNonce = mkNonce();
+  /** The purchase's key: the same for retries of one buyer and amount, new after a success. */
+  readonly buyKey = new SpendKey();
+  /** The claim's key: the same for retries of one member and reward, new after a success. */
+  readonly redeemKey = new SpendKey();
   ruleKeyword = new TextController();
   rulePoints = new TextController();
   ruleOnce = true;
@@ -422,96 +326,125 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   get activeRewards(): JsonMap[] {
-    return smsList(this.data.rewards).filter((r) => r.is_active === true);
+    return smsList(this.data.rewards).filter((r) => readFlag(r.is_active));
   }
 
   get pagePath(): string {
     return this.base;
   }
 
+  get buyNonce(): string {
+    return this.buyKey.value;
+  }
+
+  /**
+   * Sends one action of the page (one of a kind at a time), reports it and, on success, reads
+   * the page and the members again before the button comes back; only what was sent is emptied.
+   */
   async _send(
-    request: Promise<ApiResult>,
+    kind: string,
+    request: () => Promise<ApiResult>,
     { clear = [] }: { clear?: TextController[] } = {},
   ): Promise<boolean> {
-    const r = await request;
-    if (!this.mounted) return false;
-    showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
-    if (r.ok) {
-      for (const c of clear) c.clear();
-      void this._load();
-      void this.listKey.current?.refresh();
-    }
-    return r.ok;
+    const ok = await this.write(
+      () =>
+        mkSendFields(clear, async () => {
+          const r = await request();
+          if (!this.mounted) return false;
+          showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
+          if (r.ok) await Promise.all([this._load(), this.listKey.current?.refresh()]);
+          return r.ok;
+        }),
+      kind,
+    );
+    return ok === true;
   }
 
   async buy(): Promise<void> {
+    const mobile = toLatinDigits(this.buyMobile.text.trim());
+    const amount = String(parseMoney(this.buyAmount.text));
+    const nonce = this.buyKey.forTarget(`${mobile}|${amount}`);
     const ok = await this._send(
-      Api.post(`${this.base}/purchases`, {
-        mobile: toLatinDigits(this.buyMobile.text.trim()),
-        name: this.buyName.text.trim(),
-        amount: String(parseMoney(this.buyAmount.text)),
-        nonce: this.buyNonce,
-        notify: this.buyNotify ? '1' : '',
-      }),
+      'buy',
+      () =>
+        Api.post(`${this.base}/purchases`, {
+          mobile,
+          name: this.buyName.text.trim(),
+          amount,
+          nonce,
+          notify: this.buyNotify ? '1' : '',
+        }),
       { clear: [this.buyMobile, this.buyName, this.buyAmount] },
     );
-    if (ok) this.buyNonce = mkNonce();
+    if (ok) this.buyKey.spent();
   }
 
   addRule(): Promise<boolean> {
     return this._send(
-      Api.post(`${this.base}/rules`, {
-        keyword: this.ruleKeyword.text.trim(),
-        points: mkDigits(this.rulePoints),
-        once_per_member: this.ruleOnce ? '1' : '',
-      }),
+      'rule',
+      () =>
+        Api.post(`${this.base}/rules`, {
+          keyword: this.ruleKeyword.text.trim(),
+          points: mkDigits(this.rulePoints),
+          once_per_member: this.ruleOnce ? '1' : '',
+        }),
       { clear: [this.ruleKeyword, this.rulePoints] },
     );
   }
 
   makeCodes(): Promise<boolean> {
     return this._send(
-      Api.post(`${this.base}/codes`, { count: mkDigits(this.codeCount), points: mkDigits(this.codePoints) }),
+      'codes',
+      () =>
+        Api.post(`${this.base}/codes`, {
+          count: mkDigits(this.codeCount),
+          points: mkDigits(this.codePoints),
+        }),
       { clear: [this.codeCount, this.codePoints] },
     );
   }
 
   addReward(): Promise<boolean> {
     return this._send(
-      Api.post(`${this.base}/rewards`, {
-        title: this.rewardTitle.text.trim(),
-        code: this.rewardCode.text.trim(),
-        cost: mkDigits(this.rewardCost),
-        stock: mkDigits(this.rewardStock),
-      }),
+      'reward',
+      () =>
+        Api.post(`${this.base}/rewards`, {
+          title: this.rewardTitle.text.trim(),
+          code: this.rewardCode.text.trim(),
+          cost: mkDigits(this.rewardCost),
+          stock: mkDigits(this.rewardStock),
+        }),
       { clear: [this.rewardTitle, this.rewardCode, this.rewardCost, this.rewardStock] },
     );
   }
 
   async _del(path: string): Promise<void> {
+    if (this.writing('delete')) return;
     const ok = await confirmDialog(this, 'حذف', 'حذف شود؟', { confirmText: 'حذف', danger: true });
     if (!ok || !this.mounted) return;
-    await this._send(Api.delete(path));
+    await this._send('delete', () => Api.delete(path));
   }
 
   async _redeem(member: JsonMap): Promise<void> {
+    if (this.writing('redeem')) return;
     const rewards = this.activeRewards;
     if (rewards.length === 0) {
       showResultSnack(this, false, '', 'جایزه‌ای تعریف نشده است');
       return;
     }
-    const nonce = mkNonce();
     const choice = await showDialog<{ reward: string; notify: boolean }>((close) => (
       <RedeemDialog member={member} rewards={rewards} close={close} />
     ));
     if (!choice || !this.mounted) return;
-    await this._send(
+    const nonce = this.redeemKey.forTarget(`${mkText(member.id)}|${choice.reward}`);
+    const ok = await this._send('redeem', () =>
       Api.post(`${this.base}/members/${mkSeg(member.id)}/redeem`, {
         reward_id: choice.reward,
         nonce,
         notify: choice.notify ? '1' : '',
       }),
     );
+    if (ok) this.redeemKey.spent();
   }
 
   async _addMember(): Promise<void> {
@@ -538,7 +471,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
         </>
       ));
       if (ok !== true || !this.mounted) return;
-      await this._send(
+      await this._send('member', () =>
         Api.post(`${this.base}/members`, {
           mobile: toLatinDigits(mobile.text.trim()),
           name: name.text.trim(),
@@ -550,13 +483,17 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     }
   }
 
+  /** A double tap opens one sheet. */
   async _ledger(member: JsonMap): Promise<void> {
-    await showBottomSheet<void>(() => <LedgerSheet program={this._pid} member={member} />);
+    await this.write(
+      () => showBottomSheet<void>(() => <LedgerSheet program={this._pid} member={member} />),
+      'open',
+    );
   }
 
   async _settings(): Promise<void> {
-    await pushScoped(this.scope, <LoyaltyFormScreen id={this._pid} />);
-    if (this.mounted) await this._load();
+    const r = await this.write(() => pushScoped(this.scope, <LoyaltyFormScreen id={this._pid} />), 'open');
+    if (r !== null && this.mounted) await this._load();
   }
 
   exportMembers(): Promise<void> {
@@ -613,7 +550,7 @@ function RedeemDialog({
           )}
           onChanged={setReward}
         />
-        <CheckRow label="اطلاع با پیامک" value={notify} onChanged={setNotify} />
+        <MkCheckRow label="اطلاع با پیامک" value={notify} onChanged={setNotify} />
       </DialogContent>
       <DialogActions>
         <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
@@ -673,11 +610,18 @@ function rowLine(main: ReactNode, sub: string | null, end: ReactNode[]): ReactNo
   );
 }
 
-function lightButton(icon: IconLike, label: string, action: () => void): ReactNode {
+/** A light action button; inert with a spinner while its write runs. */
+function lightButton(icon: IconLike, label: string, action: () => void, busy = false): ReactNode {
   const Icon = icon as typeof AddRounded;
   return (
     <Box sx={{ display: 'flex' }}>
-      <Button variant="outlined" sx={zqLightButton()} startIcon={<Icon />} onClick={action}>
+      <Button
+        variant="outlined"
+        sx={zqLightButton()}
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <Icon />}
+        onClick={action}
+      >
         {label}
       </Button>
     </Box>
@@ -690,15 +634,15 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
   const codes = mkMap(s.data.codes);
   const rules = smsList(s.data.rules);
   const rewards = smsList(s.data.rewards);
-  const step = smsInt(prog.purchase_step);
+  const step = readInt(prog.purchase_step);
   return (
     <RefreshList onRefresh={() => s._load()}>
       <Box sx={{ p: 1.5 }}>
         {mkStats([
           ['اعضا', faMoney(st.members), PeopleAltRounded, PRIMARY],
-          ['امتیاز در دست اعضا', faMoney(st.points), StarRounded, AMBER],
-          ['کل امتیاز داده‌شده', faMoney(st.earned), AddCircleOutlineRounded, GREEN],
-          ['امتیاز خرج‌شده', faMoney(st.spent), RedeemRounded, RED],
+          ['امتیاز در دست اعضا', faMoney(st.points), StarRounded, Palette.warning],
+          ['کل امتیاز داده‌شده', faMoney(st.earned), AddCircleOutlineRounded, Palette.success],
+          ['امتیاز خرج‌شده', faMoney(st.spent), RedeemRounded, Palette.danger],
         ])}
         <MkSection title="ثبت خرید" icon={ShoppingCartRounded}>
           {step <= 0 ? (
@@ -709,12 +653,19 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
               {mkField(s.buyMobile, 'موبایل مشتری', { ltr: true, number: true, maxLength: 14 })}
               {mkField(s.buyName, 'نام (اختیاری)', { maxLength: 100 })}
               {mkField(s.buyAmount, 'مبلغ خرید (ریال)', { money: true })}
-              <CheckRow
+              <MkCheckRow
                 label="اطلاع با پیامک"
                 value={s.buyNotify}
                 onChanged={(v) => s.set(() => (s.buyNotify = v))}
               />
-              <Button variant="contained" startIcon={<CheckRounded />} onClick={() => void s.buy()}>
+              <Button
+                variant="contained"
+                disabled={s.writing('buy')}
+                startIcon={
+                  s.writing('buy') ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />
+                }
+                onClick={() => void s.buy()}
+              >
                 ثبت امتیاز
               </Button>
             </>
@@ -726,10 +677,10 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
             <Box key={mkText(r.id)}>
               {rowLine(
                 mkText(r.keyword),
-                `${faMoney(r.points)} امتیاز · ${r.once === true ? 'یک بار' : 'هر بار'}`,
+                `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
                 [
                   mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rules/${mkSeg(r.id)}`), {
-                    color: RED,
+                    color: Palette.danger,
                   }),
                 ],
               )}
@@ -738,12 +689,12 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
           <Divider sx={{ my: 1.5 }} />
           {mkField(s.ruleKeyword, 'کلمه', { maxLength: 60 })}
           {mkField(s.rulePoints, 'امتیاز', { number: true })}
-          <CheckRow
+          <MkCheckRow
             label="فقط یک بار برای هر عضو"
             value={s.ruleOnce}
             onChanged={(v) => s.set(() => (s.ruleOnce = v))}
           />
-          {lightButton(AddRounded, 'افزودن', () => void s.addRule())}
+          {lightButton(AddRounded, 'افزودن', () => void s.addRule(), s.writing('rule'))}
         </MkSection>
         <MkSection
           title="کدهای یکبارمصرف"
@@ -753,17 +704,17 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
           {mkHint(`ساخته‌شده: ${faMoney(codes.total)} — استفاده‌شده: ${faMoney(codes.used)}`)}
           {mkField(s.codeCount, 'تعداد کد', { number: true })}
           {mkField(s.codePoints, 'امتیاز هر کد', { number: true })}
-          {lightButton(AutoFixHighRounded, 'ساخت کد', () => void s.makeCodes())}
+          {lightButton(AutoFixHighRounded, 'ساخت کد', () => void s.makeCodes(), s.writing('codes'))}
         </MkSection>
         <MkSection title="جوایز" icon={RedeemRounded}>
           {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
           {rewards.map((r) => (
             <Box key={mkText(r.id)}>
               {rowLine(mkText(r.title), rewardLine(r), [
-                <Box key="chip">{mkActive(r.is_active === true)}</Box>,
-                r.is_active === true
+                <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
+                readFlag(r.is_active)
                   ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rewards/${mkSeg(r.id)}`), {
-                      color: RED,
+                      color: Palette.danger,
                     })
                   : null,
               ])}
@@ -774,7 +725,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
           {mkField(s.rewardCode, 'کد (مثلاً ۱)', { maxLength: 20 })}
           {mkField(s.rewardCost, 'امتیاز لازم', { number: true })}
           {mkField(s.rewardStock, 'موجودی (اختیاری)', { number: true })}
-          {lightButton(AddRounded, 'افزودن جایزه', () => void s.addReward())}
+          {lightButton(AddRounded, 'افزودن جایزه', () => void s.addReward(), s.writing('reward'))}
         </MkSection>
       </Box>
     </RefreshList>
@@ -786,50 +737,39 @@ export function LoyaltyShowScreen(props: { id: number }) {
   s.scope = useModuleScope();
   const title = mkText(s.program.title);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={title !== '' ? title : 'باشگاه مشتریان'}
-        actions={[
-          headerIcon(SettingsRounded, 'تنظیمات', () => void s._settings()),
-          headerIcon(DownloadRounded, 'خروجی اعضا', () => void s.exportMembers()),
-        ]}
-      />
-      {mkTabs(['باشگاه', 'اعضا'], s.tab, (i) => s.set(() => (s.tab = i)))}
-      <MkTabPages
-        index={s.tab}
-        pages={[
-          mkBody(
-            () => <LoyaltyInfo s={s} />,
-            s.error,
-            s.loading,
-            () => void s._load(),
-          ),
-          <MkList
-            key="members"
-            table="loyalty_members"
-            extra={{ f_program: String(props.id) }}
-            searchHint="جستجوی نام یا شماره ..."
-            noun="عضو"
-            emptyText="عضوی نیست"
-            icon={PeopleAltRounded}
-            handle={s.listKey}
-            actions={[
-              mkIconBtn(PersonAddAlt1Rounded, 'عضو جدید', () => void s._addMember(), { color: PRIMARY }),
-            ]}
-            rowBuilder={(_ctx, row) => (
-              <VelkRowWrap
-                title={toFaDigits(mkText(row.mobile))}
-                chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={AMBER} />}
-                lines={memberLines(row)}
-                onTap={() => void s._ledger(row)}
-                actions={[
-                  mkIconBtn(RedeemRounded, 'ثبت جایزه', () => void s._redeem(row), { color: PRIMARY }),
-                ]}
-              />
-            )}
-          />,
-        ]}
-      />
-    </Box>
+    <MkPageTabs
+      s={s}
+      title={title !== '' ? title : 'باشگاه مشتریان'}
+      actions={[
+        headerIcon(SettingsRounded, 'تنظیمات', () => void s._settings()),
+        headerIcon(DownloadRounded, 'خروجی اعضا', () => void s.exportMembers()),
+      ]}
+      labels={['باشگاه', 'اعضا']}
+      page={() => <LoyaltyInfo s={s} />}
+      lists={[
+        <MkList
+          key="members"
+          table="loyalty_members"
+          extra={{ f_program: String(props.id) }}
+          searchHint="جستجوی نام یا شماره ..."
+          noun="عضو"
+          emptyText="عضوی نیست"
+          icon={PeopleAltRounded}
+          handle={s.listKey}
+          actions={[
+            mkIconBtn(PersonAddAlt1Rounded, 'عضو جدید', () => void s._addMember(), { color: PRIMARY }),
+          ]}
+          rowBuilder={(_ctx, row) => (
+            <VelkRowWrap
+              title={toFaDigits(mkText(row.mobile))}
+              chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={Palette.warning} />}
+              lines={memberLines(row)}
+              onTap={() => void s._ledger(row)}
+              actions={[mkIconBtn(RedeemRounded, 'ثبت جایزه', () => void s._redeem(row), { color: PRIMARY })]}
+            />
+          )}
+        />,
+      ]}
+    />
   );
 }

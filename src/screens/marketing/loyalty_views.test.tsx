@@ -63,8 +63,8 @@ describe('programme screens as a person uses them', () => {
 
   it('an inactive reward has no delete button; an active one has', async () => {
     renderApp(<LoyaltyShowScreen id={1} />);
-    await screen.findByText('کد ۲ · ۵۰ امتیاز · موجودی ۳');
-    expect(screen.getByText('کد ۱ · ۲۰ امتیاز · موجودی نامحدود')).toBeTruthy();
+    await screen.findByText('کد ۲ | ۵۰ امتیاز | موجودی ۳');
+    expect(screen.getByText('کد ۱ | ۲۰ امتیاز | موجودی نامحدود')).toBeTruthy();
     expect(screen.getByText('غیرفعال')).toBeTruthy();
     // one rule and one active reward carry a delete button
     expect(screen.getAllByRole('button', { name: 'حذف' })).toHaveLength(2);
@@ -95,7 +95,7 @@ describe('programme screens as a person uses them', () => {
     expect((add as HTMLButtonElement).disabled).toBe(false);
     await userEvent.click(add);
     expect(screen.getByText('کلمه کلیدی: ۱')).toBeTruthy();
-    expect(screen.getByText('پاسخ غلط · ارسال پاسخ غیرفعال')).toBeTruthy();
+    expect(screen.getByText('پاسخ غلط | ارسال پاسخ غیرفعال')).toBeTruthy();
     expect((screen.getByRole('checkbox', { name: 'ارسال پاسخ فعال باشد' }) as HTMLInputElement).checked).toBe(
       true,
     );

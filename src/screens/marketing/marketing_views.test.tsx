@@ -50,7 +50,7 @@ describe('conversations', () => {
     renderApp(<ConversationThreadScreen id={1} pollSeconds={1000} />);
     await screen.findByText('۰۹۱۲۱۰۰۷۹۱۹');
     expect(heading()).toBe('مخاطب');
-    expect(screen.getByText('ارسالی — ارسال گروهی (گروهی) · خط ۱۰۰۰۲۰۰۰')).toBeTruthy();
+    expect(screen.getByText('ارسالی — ارسال گروهی (گروهی) | خط ۱۰۰۰۲۰۰۰')).toBeTruthy();
     expect(screen.getByText('رسیده').closest('[data-tone]')!.getAttribute('data-tone')).toBe('#047857');
     expect(screen.getByText('متن نمونه ارسال گروهی')).toBeTruthy();
     expect(screen.getByText('ارسال از خط ۳۰۰۰۴۰۰۰')).toBeTruthy();
@@ -90,9 +90,9 @@ describe('coupons', () => {
     couponStore(server()).campaigns[1].expires_at = '2020-01-01 00:00:00';
     syncCouponTables(server());
     renderApp(<CouponsScreen title="کد تخفیف" />);
-    const row = (await screen.findByText('جشنواره پاییز')).closest('[role="button"]') as HTMLElement;
+    const row = (await screen.findByText('جشنواره پاییز')).closest('[data-testid="mk-row"]') as HTMLElement;
     expect(within(row).getByText('منقضی')).toBeTruthy();
-    const other = screen.getByText('تخفیف نوروزی').closest('[role="button"]') as HTMLElement;
+    const other = screen.getByText('تخفیف نوروزی').closest('[data-testid="mk-row"]') as HTMLElement;
     expect(within(other).getByText('فعال')).toBeTruthy();
   });
 

@@ -23,6 +23,8 @@ import {
   mkNonce,
   mkPage,
   mkSelectMatches,
+  mkStatedOff,
+  mkWholeText,
 } from './mk_kit';
 
 const server = withDevServer();
@@ -98,6 +100,32 @@ describe('value helpers', () => {
     ['بدون رقم', ''],
   ])('mkDigits(%s)', (typed, want) => {
     expect(mkDigits(new TextController(typed))).toBe(want);
+  });
+
+  it.each([
+    [5, '5'],
+    ['5.00', '5'],
+    ['۱۲', '12'],
+    ['30', '30'],
+    ['2.5', '2.5'],
+    ['نامحدود', 'نامحدود'],
+    [null, ''],
+  ])('mkWholeText(%j) is %j', (v, want) => {
+    expect(mkWholeText(v)).toBe(want);
+  });
+
+  it.each([
+    [false, true],
+    [0, true],
+    ['0', true],
+    ['', true],
+    [true, false],
+    [1, false],
+    ['1', false],
+    [undefined, false],
+    [null, false],
+  ])('mkStatedOff(%j) is %s', (v, want) => {
+    expect(mkStatedOff(v)).toBe(want);
   });
 
   it('mkNonce draws 32 lowercase hexadecimal digits that do not repeat', () => {

@@ -125,13 +125,11 @@ describe('MkDateTimeField', () => {
 describe('display views', () => {
   it('mkStats with three records keeps the last tile at half width', () => {
     renderApp(
-      <>
-        {mkStats([
-          ['الف', '۱', null, '#2563EB'],
-          ['ب', '۲', null, '#047857'],
-          ['ج', '۳', null, '#F59E0B'],
-        ])}
-      </>,
+      mkStats([
+        ['الف', '۱', null, '#2563EB'],
+        ['ب', '۲', null, '#047857'],
+        ['ج', '۳', null, '#F59E0B'],
+      ]),
     );
     const rows = screen.getAllByTestId('stat-row');
     expect(rows).toHaveLength(2);
@@ -141,7 +139,7 @@ describe('display views', () => {
 
   it('mkSaveBar ignores presses while busy', () => {
     const action = vi.fn();
-    renderApp(<>{mkSaveBar(true, 'ذخیره', action)}</>);
+    renderApp(mkSaveBar(true, 'ذخیره', action));
     const button = screen.getByRole('button', { name: /ذخیره/ });
     expect((button as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button);
@@ -152,14 +150,14 @@ describe('display views', () => {
     [3, 'fullWidth'],
     [4, 'scrollable'],
   ])('mkTabs with %i labels is %s', (n, kind) => {
-    renderApp(<>{mkTabs(['الف', 'ب', 'ج', 'د'].slice(0, n), 0, () => {})}</>);
+    renderApp(mkTabs(['الف', 'ب', 'ج', 'د'].slice(0, n), 0, () => {}));
     const tabs = screen.getAllByRole('tab');
     expect(tabs.every((t) => t.className.includes('MuiTab-fullWidth'))).toBe(kind === 'fullWidth');
     expect(document.querySelector('.MuiTabs-scrollableX') !== null).toBe(kind === 'scrollable');
   });
 
   it('mkBar above 100 fills the bar and keeps the percent', () => {
-    renderApp(<>{mkBar('گزینه', 1200, 140)}</>);
+    renderApp(mkBar('گزینه', 1200, 140));
     expect(screen.getByText('٪۱۴۰ — تعداد: ۱٬۲۰۰')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
   });
@@ -167,9 +165,11 @@ describe('display views', () => {
   it.each([
     [true, 'فعال'],
     [undefined, 'غیرفعال'],
-    ['true', 'غیرفعال'],
+    ['true', 'فعال'],
+    [1, 'فعال'],
+    ['0', 'غیرفعال'],
   ])('mkActive(%j) reads %s', (flag, label) => {
-    renderApp(<>{mkActive(flag)}</>);
+    renderApp(mkActive(flag));
     expect(screen.getByText(label)).toBeTruthy();
   });
 

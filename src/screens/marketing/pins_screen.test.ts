@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
+import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { setFilePickerBackend } from '../../platform/file_picker';
 import { bars, mount, until, withMarketingServer } from './mk_testing';
@@ -169,7 +170,7 @@ describe('code rows', () => {
   it('shows confirmed steps below the row step, and the name only when names are asked', () => {
     const row = { id: 101, number: '0912', fullname: 'علی', codes: ['12345', '67890', '11111'], step: '2' };
     expect(pinItemView(row, true)).toEqual({
-      title: 'علی · ۰۹۱۲',
+      title: 'علی\u2002|\u2002۰۹۱۲',
       lines: [
         'شناسه ۱۰۱',
         'پین‌کد ۱: ۱۲۳۴۵ — تایید شده',
@@ -179,7 +180,7 @@ describe('code rows', () => {
     });
     expect(pinItemView(row, false).title).toBe('۰۹۱۲');
     expect(pinLine({ id: 3, items_count: 1200, line: '1000' })).toBe(
-      'شناسه ۳ · تعداد ردیف ۱٬۲۰۰ · درگاه ۱۰۰۰',
+      'شناسه ۳\u2002|\u2002تعداد ردیف ۱٬۲۰۰\u2002|\u2002درگاه ۱۰۰۰',
     );
   });
 
@@ -241,6 +242,19 @@ describe('code rows', () => {
 });
 
 describe('campaign list', () => {
+  it('two quick taps push one page; the list reads again when it closes', async () => {
+    const s = mount(new PinsState({ title: 'کدخوان' }));
+    let refreshed = 0;
+    s.listKey.current = { refresh: async () => void refreshed++ } as never;
+    const first = s._go(s.formScreen(1));
+    await until(() => appNavigator.pages.length === 1, 'the form');
+    expect(await s._go(s.formScreen(1))).toBeUndefined();
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop();
+    await first;
+    expect(refreshed).toBe(1);
+  });
+
   it('a confirmed deletion reloads the list', async () => {
     const s = mount(new PinsState({ title: 'کدخوان' }));
     const l = mount(

@@ -1,7 +1,5 @@
 // Code readers (PIN campaigns): the list, the form with the code file upload and the reply of
 // every step, and the code rows of one campaign with their state.
-import AddRounded from '@mui/icons-material/AddRounded';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -12,30 +10,26 @@ import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import { Box, Button, CircularProgress, Divider, FormControlLabel, Switch } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import { Api } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
 import { pickFile } from '../../platform/file_picker';
-import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SimpleHeader } from '../../widgets/header';
+import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { pushScoped } from '../send/send_nav';
-import { CheckRow } from './loyalty_screen';
 import {
   MkList,
   type MkListHandle,
   MkSection,
   MkSelect,
-  mkActive,
-  mkBody,
   mkExport,
   mkField,
   mkHelpButton,
@@ -44,79 +38,43 @@ import {
   mkListHandle,
   mkMap,
   mkPage,
-  mkSaveBar,
   mkSeg,
   mkText,
   VelkRowWrap,
   mkDeleteRow,
   headerIcon,
+  MkFormState,
+  MkProgramsPage,
+  MkProgramsState,
+  MkFormPage,
+  MkCheckRow,
+  MkStatusSection,
 } from './mk_kit';
-
-const RED = '#DC2626';
-const GREEN = '#047857';
 
 // ---------------------------------------------------------------------------------------
 // Campaign list
 
 export function pinLine(row: JsonMap): string {
-  return `شناسه ${toFaDigits(mkText(row.id))} · تعداد ردیف ${faMoney(row.items_count)} · درگاه ${toFaDigits(mkText(row.line))}`;
+  return `شناسه ${toFaDigits(mkText(row.id))}${SEP}تعداد ردیف ${faMoney(row.items_count)}${SEP}درگاه ${toFaDigits(mkText(row.line))}`;
 }
 
-export class PinsState extends ScreenState<{ title: string }> {
-  listKey: MkListHandle = mkListHandle();
-  scope: ModuleScopeValue | null = null;
-
-  async _go(screen: ReactNode): Promise<void> {
-    await pushScoped(this.scope, screen);
-    void this.listKey.current?.refresh();
-  }
-
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    return mkDeleteRow(this, `«${mkText(row.title)}» حذف شود؟`, `/pins/${mkSeg(row.id)}`, refresh);
-  }
-
-  row(row: JsonMap, refresh: () => void): ReactNode {
-    const id = smsInt(row.id);
-    return (
-      <VelkRowWrap
-        title={mkText(row.title)}
-        chip={mkActive(row.is_active === true)}
-        lines={[pinLine(row)]}
-        onTap={() => void this._go(<PinShowScreen id={id} title={mkText(row.title)} />)}
-        actions={[
-          mkIconBtn(EditRounded, 'ویرایش', () => void this._go(<PinFormScreen id={id} />)),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
-        ]}
-      />
-    );
-  }
+export class PinsState extends MkProgramsState {
+  readonly base = '/pins';
+  formScreen = (id?: number) => <PinFormScreen id={id} />;
+  showScreen = (row: JsonMap, id: number) => <PinShowScreen id={id} title={mkText(row.title)} />;
+  deleteQuestion = (row: JsonMap) => `«${mkText(row.title)}» حذف شود؟`;
+  rowLines = (row: JsonMap) => [pinLine(row)];
 }
 
 export function PinsScreen(props: { title: string }) {
   const s = useScreenState(PinsState, props);
-  s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="ایجاد جدید"
-            onPressed={() => void s._go(<PinFormScreen />)}
-          />,
-        ]}
-      />
-      <MkList
-        table="pins"
-        noun="کدخوان"
-        emptyText="کدخوانی تعریف نشده است"
-        icon={ShieldOutlined}
-        rowBuilder={(_ctx, row, reload) => s.row(row, reload)}
-        handle={s.listKey}
-      />
-    </Box>
+    <MkProgramsPage
+      s={s}
+      title={props.title}
+      newLabel="ایجاد جدید"
+      list={{ table: 'pins', noun: 'کدخوان', emptyText: 'کدخوانی تعریف نشده است', icon: ShieldOutlined }}
+    />
   );
 }
 
@@ -145,11 +103,9 @@ export function recordOptions(value: unknown, key: string, label: string): [stri
   return [...m];
 }
 
-export class PinFormState extends ScreenState<{ id?: number }> {
-  loading = true;
-  saving = false;
+export class PinFormState extends MkFormState {
+  readonly base = '/pins';
   uploading = false;
-  error: string | null = null;
   lineOptions: [string, string][] = [];
   groupOptions: [string, string][] = [];
   titleField = new TextController();
@@ -166,53 +122,33 @@ export class PinFormState extends ScreenState<{ id?: number }> {
   stepFields: TextController[] = [];
   rowsAdded = 0;
   uploadToken: string | null = null;
-  private gen = 0;
-
-  get _edit(): boolean {
-    return this.props.id !== undefined && this.props.id !== null;
-  }
-
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this._edit ? `/pins/${mkSeg(this.props.id)}/edit` : '/pins/create');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = p.error;
-      this.lineOptions = recordOptions(p.data.lines, 'id', 'number');
-      this.groupOptions = recordOptions(p.data.categories, 'id', 'title');
-      const pin = mkMap(p.data.pin);
-      if (Object.keys(pin).length === 0) return;
-      this.titleField.text = mkText(pin.title);
-      this.chosenLine = mkText(pin.line_id);
-      const group = pin.contact_category_id;
-      this.chosenGroup = group === undefined || group === null ? '0' : mkText(group);
-      this.toGroup = group !== undefined && group !== null && mkText(group) !== '0';
-      this.askForName = pin.ask_names === true;
-      this.singleStep = pin.one_step === true;
-      this.enabled = pin.is_active === true;
-      const keep = (c: TextController, v: unknown) => {
-        if (mkText(v) !== '') c.text = mkText(v);
-      };
-      keep(this.askField, pin.ask_names_description);
-      keep(this.thanksField, pin.ask_response_text);
-      keep(this.invalidField, pin.error_text);
-      keep(this.usedField, pin.used_error_text);
-      // a retry starts the steps again rather than adding a second copy
-      for (const f of this.stepFields) f.dispose();
-      this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
-    });
+  protected fill(data: JsonMap): void {
+    this.lineOptions = recordOptions(data.lines, 'id', 'number');
+    this.groupOptions = recordOptions(data.categories, 'id', 'title');
+    const pin = mkMap(data.pin);
+    if (Object.keys(pin).length === 0) return;
+    this.titleField.text = mkText(pin.title);
+    this.chosenLine = mkText(pin.line_id);
+    const group = pin.contact_category_id;
+    this.chosenGroup = group === undefined || group === null ? '0' : mkText(group);
+    this.toGroup = group !== undefined && group !== null && mkText(group) !== '0';
+    this.askForName = readFlag(pin.ask_names);
+    this.singleStep = readFlag(pin.one_step);
+    this.enabled = readFlag(pin.is_active);
+    const keep = (c: TextController, v: unknown) => {
+      if (mkText(v) !== '') c.text = mkText(v);
+    };
+    keep(this.askField, pin.ask_names_description);
+    keep(this.thanksField, pin.ask_response_text);
+    keep(this.invalidField, pin.error_text);
+    keep(this.usedField, pin.used_error_text);
+    // a retry starts the steps again rather than adding a second copy
+    for (const f of this.stepFields) f.dispose();
+    this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
   }
 
   async _upload(): Promise<void> {
+    if (this.uploading) return;
     const file = await pickFile(['xls', 'xlsx']);
     if (!file || !this.mounted) return;
     this.setState(() => {
@@ -231,11 +167,11 @@ export class PinFormState extends ScreenState<{ id?: number }> {
     }
     const a = mkMap(r.data);
     this.setState(() => {
-      this.rowsAdded = smsInt(a.validRowsCount);
+      this.rowsAdded = readInt(a.validRowsCount);
       this.uploadToken = mkText(a.pinToken);
       for (const f of this.stepFields) f.dispose();
       this.stepFields = [];
-      const steps = smsInt(a.steps);
+      const steps = readInt(a.steps);
       for (let i = 1; i <= steps; i++)
         this.stepFields.push(new TextController(`پین کد مرحله ${i} شما تایید شد`));
     });
@@ -245,7 +181,7 @@ export class PinFormState extends ScreenState<{ id?: number }> {
   _invalid(): string | null {
     if (this.titleField.text.trim() === '') return 'عنوان را وارد کنید';
     if (this.chosenLine === '') return 'خط دریافت پین‌کد را انتخاب کنید';
-    if (!this._edit && this.rowsAdded === 0) return 'ابتدا فایل حاوی پین‌کد را آپلود نمایید';
+    if (!this.edit && this.rowsAdded === 0) return 'ابتدا فایل حاوی پین‌کد را آپلود نمایید';
     return null;
   }
 
@@ -275,30 +211,13 @@ export class PinFormState extends ScreenState<{ id?: number }> {
           ['is_active', this.enabled],
         ]),
       ],
-      ['pin_token', this._edit ? null : this.uploadToken],
+      ['pin_token', this.edit ? null : this.uploadToken],
       ['contact_category_checkbox', this.toGroup],
     ]);
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    const bad = this._invalid();
-    if (bad !== null) {
-      showResultSnack(this, false, '', bad);
-      return;
-    }
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = this._edit
-      ? await Api.put(`/pins/${mkSeg(this.props.id)}`, this.body())
-      : await Api.post('/pins', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    showResultSnack(this, r.ok, this._edit ? 'ویرایش با موفقیت انجام شد' : 'ایجاد شد', r.message);
-    if (r.ok) this.page.pop(true);
+  protected saved(): { message: string; result: unknown } {
+    return { message: this.edit ? 'ویرایش با موفقیت انجام شد' : 'ایجاد شد', result: true };
   }
 
   sample(): Promise<void> {
@@ -310,6 +229,7 @@ export class PinFormState extends ScreenState<{ id?: number }> {
   }
 
   dispose(): void {
+    super.dispose();
     for (const c of [
       this.titleField,
       this.askField,
@@ -324,130 +244,112 @@ export class PinFormState extends ScreenState<{ id?: number }> {
 
 export function PinFormScreen(props: { id?: number }) {
   const s = useScreenState(PinFormState, props);
-  const edit = s._edit;
+  const edit = s.edit;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={edit ? 'ویرایش پین‌کد' : 'تعریف بخش اصالت کالا'}
-        actions={[mkHelpButton(s, 'راهنما', PIN_HELP)]}
-      />
-      {mkBody(
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-            <MkSection title="تنظیمات" icon={EditRounded}>
-              <Box sx={{ pt: 1 }}>
-                {mkField(s.titleField, 'عنوان')}
-                <MkSelect
-                  label="درگاه"
-                  value={s.chosenLine}
-                  options={s.lineOptions}
-                  onChanged={(k) => s.set(() => (s.chosenLine = k))}
-                />
-                <CheckRow
-                  label="افزودن شماره به گروه"
-                  value={s.toGroup}
-                  onChanged={(v) => s.set(() => (s.toGroup = v))}
-                />
-                {s.toGroup && (
-                  <MkSelect
-                    label="گروه"
-                    value={s.chosenGroup}
-                    options={s.groupOptions}
-                    onChanged={(k) => s.set(() => (s.chosenGroup = k))}
-                  />
-                )}
-                <CheckRow
-                  label="درخواست نام از کاربر"
-                  value={s.askForName}
-                  onChanged={(v) => s.set(() => (s.askForName = v))}
-                />
-                {s.askForName && mkField(s.askField, 'متن درخواست نام', { maxLines: 3 })}
-                {s.askForName && mkField(s.thanksField, 'متن پیامک پس از دریافت', { maxLines: 3 })}
-                {!edit && (
-                  <CheckRow
-                    label="پروسه ۱ مرحله ای"
-                    value={s.singleStep}
-                    onChanged={(v) => s.set(() => (s.singleStep = v))}
-                  />
-                )}
-                {edit && s.singleStep && mkHint('پروسه ۱ مرحله ای')}
-              </Box>
-            </MkSection>
-            {!edit && (
-              <MkSection title="آپلود فایل اکسل" icon={UploadFileRounded}>
-                <Box
-                  sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: 1 }}
-                >
-                  <Button
-                    variant="contained"
-                    disabled={s.uploading}
-                    startIcon={
-                      s.uploading ? (
-                        <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-label="در حال آپلود" />
-                      ) : (
-                        <UploadRounded />
-                      )
-                    }
-                    onClick={() => void s._upload()}
-                    sx={{ bgcolor: GREEN }}
-                  >
-                    انتخاب فایل و آپلود
-                  </Button>
-                  <Button variant="text" startIcon={<DownloadRounded />} onClick={() => void s.sample()}>
-                    جهت دانلود فایل نمونه کلیک کنید.
-                  </Button>
-                </Box>
-                {s.rowsAdded >= 1 && (
-                  <Box
-                    sx={{
-                      bgcolor: '#E7F8F0',
-                      color: GREEN,
-                      fontSize: 13,
-                      borderRadius: '10px',
-                      px: 1.5,
-                      py: 1,
-                      mb: 1.5,
-                    }}
-                  >
-                    {`تعداد ${faMoney(s.rowsAdded)} ردیف با موفقیت اضافه شدند.`}
-                  </Box>
-                )}
-                {PIN_FILE_HINTS.map((h) => (
-                  <Box key={h}>{mkHint(h)}</Box>
-                ))}
-              </MkSection>
-            )}
-            <MkSection title={edit ? 'ویرایش پاسخ ها' : 'پاسخ‌ها'} icon={FormatListBulletedRounded}>
-              <Box sx={{ pt: 1 }}>
-                {s.stepFields.length === 0 && mkHint('پس از آپلود فایل، متن پاسخ هر مرحله اینجا می‌آید.')}
-                {s.stepFields.map((f, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: one field per step, in step order
-                  <Box key={i}>{mkField(f, `متن پاسخ پین‌کد ${toFaDigits(i + 1)}`, { maxLines: 3 })}</Box>
-                ))}
-                <Divider sx={{ mb: 2 }} />
-                {mkField(s.invalidField, 'متن کد نامعتبر', { maxLines: 3 })}
-                {mkField(s.usedField, 'متن کد تکراری', { maxLines: 3 })}
-              </Box>
-            </MkSection>
-            <MkSection title="وضعیت" icon={CheckCircleOutlineRounded}>
-              <FormControlLabel
-                sx={{ mx: 0 }}
-                control={
-                  <Switch checked={s.enabled} onChange={(e) => s.set(() => (s.enabled = e.target.checked))} />
-                }
-                label={s.enabled ? 'فعال' : 'غیرفعال'}
+    <MkFormPage
+      s={s}
+      title={edit ? 'ویرایش پین‌کد' : 'تعریف بخش اصالت کالا'}
+      actions={[mkHelpButton(s, 'راهنما', PIN_HELP)]}
+      saveLabel={edit ? 'ویرایش' : 'تایید و ایجاد'}
+      form={() => (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+          <MkSection title="تنظیمات" icon={EditRounded}>
+            <Box sx={{ pt: 1 }}>
+              {mkField(s.titleField, 'عنوان')}
+              <MkSelect
+                label="درگاه"
+                value={s.chosenLine}
+                options={s.lineOptions}
+                onChanged={(k) => s.set(() => (s.chosenLine = k))}
               />
+              <MkCheckRow
+                label="افزودن شماره به گروه"
+                value={s.toGroup}
+                onChanged={(v) => s.set(() => (s.toGroup = v))}
+              />
+              {s.toGroup && (
+                <MkSelect
+                  label="گروه"
+                  value={s.chosenGroup}
+                  options={s.groupOptions}
+                  onChanged={(k) => s.set(() => (s.chosenGroup = k))}
+                />
+              )}
+              <MkCheckRow
+                label="درخواست نام از کاربر"
+                value={s.askForName}
+                onChanged={(v) => s.set(() => (s.askForName = v))}
+              />
+              {s.askForName && mkField(s.askField, 'متن درخواست نام', { maxLines: 3 })}
+              {s.askForName && mkField(s.thanksField, 'متن پیامک پس از دریافت', { maxLines: 3 })}
+              {!edit && (
+                <MkCheckRow
+                  label="پروسه ۱ مرحله ای"
+                  value={s.singleStep}
+                  onChanged={(v) => s.set(() => (s.singleStep = v))}
+                />
+              )}
+              {edit && s.singleStep && mkHint('پروسه ۱ مرحله ای')}
+            </Box>
+          </MkSection>
+          {!edit && (
+            <MkSection title="آپلود فایل اکسل" icon={UploadFileRounded}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: 1 }}>
+                <Button
+                  variant="contained"
+                  disabled={s.uploading}
+                  startIcon={
+                    s.uploading ? (
+                      <CircularProgress size={16} sx={{ color: Palette.paper }} aria-label="در حال آپلود" />
+                    ) : (
+                      <UploadRounded />
+                    )
+                  }
+                  onClick={() => void s._upload()}
+                  sx={{ bgcolor: Palette.success }}
+                >
+                  انتخاب فایل و آپلود
+                </Button>
+                <Button variant="text" startIcon={<DownloadRounded />} onClick={() => void s.sample()}>
+                  جهت دانلود فایل نمونه کلیک کنید.
+                </Button>
+              </Box>
+              {s.rowsAdded >= 1 && (
+                <Box
+                  sx={{
+                    bgcolor: Palette.successSoft,
+                    color: Palette.success,
+                    fontSize: 13,
+                    borderRadius: '10px',
+                    px: 1.5,
+                    py: 1,
+                    mb: 1.5,
+                  }}
+                >
+                  {`تعداد ${faMoney(s.rowsAdded)} ردیف با موفقیت اضافه شدند.`}
+                </Box>
+              )}
+              {PIN_FILE_HINTS.map((h) => (
+                <Box key={h}>{mkHint(h)}</Box>
+              ))}
             </MkSection>
-          </Box>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
+          )}
+          <MkSection title={edit ? 'ویرایش پاسخ ها' : 'پاسخ‌ها'} icon={FormatListBulletedRounded}>
+            <Box sx={{ pt: 1 }}>
+              {s.stepFields.length === 0 && mkHint('پس از آپلود فایل، متن پاسخ هر مرحله اینجا می‌آید.')}
+              {s.stepFields.map((f, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: one field per step, in step order
+                <Box key={i}>{mkField(f, `متن پاسخ پین‌کد ${toFaDigits(i + 1)}`, { maxLines: 3 })}</Box>
+              ))}
+              <Divider sx={{ mb: 2 }} />
+              {mkField(s.invalidField, 'متن کد نامعتبر', { maxLines: 3 })}
+              {mkField(s.usedField, 'متن کد تکراری', { maxLines: 3 })}
+            </Box>
+          </MkSection>
+          <MkStatusSection value={s.enabled} onChanged={(v) => s.set(() => (s.enabled = v))} />
+        </Box>
       )}
-      {!s.loading &&
-        s.error === null &&
-        mkSaveBar(s.saving, edit ? 'ویرایش' : 'تایید و ایجاد', () => void s._save())}
-    </Box>
+    />
   );
 }
 
@@ -455,9 +357,9 @@ export function PinFormScreen(props: { id?: number }) {
 // Code rows of one campaign
 
 export function pinItemView(row: JsonMap, names: boolean): { title: string; lines: string[] } {
-  const step = smsInt(row.step);
+  const step = readInt(row.step);
   const fullname = mkText(row.fullname);
-  const title = `${names && fullname !== '' ? `${fullname} · ` : ''}${toFaDigits(mkText(row.number))}`;
+  const title = `${names && fullname !== '' ? `${fullname}${SEP}` : ''}${toFaDigits(mkText(row.number))}`;
   const codes = Array.isArray(row.codes) ? row.codes.map((c) => mkText(c)) : [];
   return {
     title,
@@ -491,12 +393,16 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
     return `لیست پین‌کدها [${t !== '' ? t : this.props.title}]`;
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    return mkDeleteRow(
-      this,
-      `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
-      `/pin_items/${mkSeg(row.id)}`,
-      refresh,
+  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    await this.write(
+      () =>
+        mkDeleteRow(
+          this,
+          `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
+          `/pin_items/${mkSeg(row.id)}`,
+          refresh,
+        ),
+      'delete',
     );
   }
 
@@ -519,9 +425,9 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
 
 export function PinShowScreen(props: { id: number; title: string }) {
   const s = useScreenState(PinShowState, props);
-  const names = s.pin.ask_names === true;
+  const names = readFlag(s.pin.ask_names);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={s.headerTitle}
         actions={[headerIcon(DownloadRounded, 'خروجی', () => void s.exportFile())]}
@@ -544,15 +450,17 @@ export function PinShowScreen(props: { id: number; title: string }) {
             <VelkRowWrap
               title={v.title}
               chip={
-                row.verified === true ? (
-                  <StatusChip label="تایید شده" color={GREEN} />
+                readFlag(row.verified) ? (
+                  <StatusChip label="تایید شده" color={Palette.success} />
                 ) : (
                   <StatusChip label="تایید نشده" color={SLATE} />
                 )
               }
               lines={v.lines}
               actions={[
-                mkIconBtn(DeleteOutlineRounded, 'حذف', () => void s._delete(row, reload), { color: RED }),
+                mkIconBtn(DeleteOutlineRounded, 'حذف', () => void s._delete(row, reload), {
+                  color: Palette.danger,
+                }),
               ]}
             />
           );

@@ -241,6 +241,6 @@ describe('poll form', () => {
   it('draws option lines', () => {
     expect(
       optionLines({ receipt_text: '12', response_text: 'ok', is_answer: true, auto_response: false }),
-    ).toEqual(['کلمه کلیدی: ۱۲ · پاسخ: ok', 'پاسخ صحیح · ارسال پاسخ غیرفعال']);
+    ).toEqual(['کلمه کلیدی: ۱۲\u2002|\u2002پاسخ: ok', 'پاسخ صحیح\u2002|\u2002ارسال پاسخ غیرفعال']);
   });
 });

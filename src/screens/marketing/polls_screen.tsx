@@ -2,65 +2,49 @@
 // the form with lines, options and the open period.
 import AddRounded from '@mui/icons-material/AddRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  FormControlLabel,
-  Switch,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { pushScoped } from '../send/send_nav';
-import { CheckRow } from './loyalty_screen';
 import { recordOptions } from './pins_screen';
 import {
   MkDateTimeField,
-  MkList,
-  type MkListHandle,
   MkSection,
   MkSelect,
-  mkActive,
   mkBar,
-  mkBody,
   mkDigits,
   mkExport,
   mkField,
   mkHelpButton,
   mkHint,
   mkIconBtn,
-  mkListHandle,
   mkMap,
   mkMsg,
-  mkPage,
-  mkSaveBar,
   mkSeg,
   mkText,
-  VelkRowWrap,
-  mkDeleteRow,
+  MkFormState,
+  MkProgramsPage,
+  MkProgramsState,
+  mkProgramRow,
+  MkFormPage,
+  MkCheckRow,
+  MkStatusSection,
 } from './mk_kit';
-
-const RED = '#DC2626';
 
 /** One bar of the answer chart. */
 export interface ChartBar {
@@ -72,9 +56,9 @@ export interface ChartBar {
 /** The bars of a poll's chart and their total; each bar is rounded on its own. */
 export function pollChart(row: JsonMap): { bars: ChartBar[]; total: number } {
   const entries = smsList(row.chart);
-  const total = entries.reduce((a, e) => a + smsInt(e.count), 0);
+  const total = entries.reduce((a, e) => a + readInt(e.count), 0);
   const bars = entries.map((e) => {
-    const count = smsInt(e.count);
+    const count = readInt(e.count);
     const exact = total !== 0 ? (count * 100) / total : 0;
     // halves go away from zero
     const percent = Math.sign(exact) * Math.round(Math.abs(exact));
@@ -91,10 +75,7 @@ export function winnerCount(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-export class PollsState extends ScreenState<{ title: string }> {
-  listKey: MkListHandle = mkListHandle();
-  scope: ModuleScopeValue | null = null;
-
+export class PollsState extends MkProgramsState {
   async _chart(row: JsonMap): Promise<void> {
     const { bars, total } = pollChart(row);
     const draw = await showBottomSheet<boolean>((close) => (
@@ -131,7 +112,7 @@ export class PollsState extends ScreenState<{ title: string }> {
 
   async _lottery(row: JsonMap): Promise<void> {
     const field = new TextController();
-    const eligible = smsInt(row.eligible);
+    const eligible = readInt(row.eligible);
     let n: number | undefined;
     try {
       n = await showDialog<number>((close) => (
@@ -162,8 +143,9 @@ export class PollsState extends ScreenState<{ title: string }> {
       showResultSnack(this, false, '', `حداکثر تعداد مجاز ${faMoney(eligible)} برنده است`);
       return;
     }
-    const r = await Api.post(`/polls/${mkSeg(row.id)}/lottery`, { count: n });
-    if (!this.mounted) return;
+    // one draw at a time: a second confirmation while one runs draws nothing
+    const r = await this.write(() => Api.post(`/polls/${mkSeg(row.id)}/lottery`, { count: n }), 'lottery');
+    if (r === null || !this.mounted) return;
     if (!r.ok) {
       showResultSnack(this, false, '', r.message);
       return;
@@ -213,61 +195,57 @@ export class PollsState extends ScreenState<{ title: string }> {
     );
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    return mkDeleteRow(
-      this,
-      `مسابقه/نظرسنجی «${mkText(row.question)}» حذف شود؟`,
-      `/polls/${mkSeg(row.id)}`,
-      refresh,
-    );
-  }
+  readonly base = '/polls';
+  formScreen = (id?: number) => <PollFormScreen id={id} />;
+  showScreen = () => null;
+  deleteQuestion = (row: JsonMap) => `مسابقه/نظرسنجی «${mkText(row.question)}» حذف شود؟`;
+  rowLines = (row: JsonMap) => [
+    mkText(row.title),
+    `از ${smsWhen(mkText(row.start_at_fa))} تا ${smsWhen(mkText(row.end_at_fa))}`,
+  ];
+  rowTitle = (row: JsonMap) => mkText(row.question);
 
+  /** The form; the list reads again only when it saved. */
   async _form(id?: number): Promise<void> {
-    const r = await pushScoped<boolean>(this.scope, <PollFormScreen id={id} />);
-    if (r === true) void this.listKey.current?.refresh();
+    const r = await this.write(() => pushScoped<boolean>(this.scope, this.formScreen(id)), 'open');
+    if (r === true) this.refresh();
   }
 
+  _create(): Promise<void> {
+    return this._form();
+  }
+
+  /** A poll row opens its chart, with the chart button before edit and delete. */
   row(row: JsonMap, refresh: () => void): ReactNode {
-    return (
-      <VelkRowWrap
-        title={mkText(row.question)}
-        chip={mkActive(row.is_active === true)}
-        lines={[
-          mkText(row.title),
-          `از ${smsWhen(mkText(row.start_at_fa))} تا ${smsWhen(mkText(row.end_at_fa))}`,
-        ]}
-        onTap={() => void this._chart(row)}
-        actions={[
-          mkIconBtn(BarChartRounded, 'آمار و قرعه کشی', () => void this._chart(row), { color: PRIMARY }),
-          mkIconBtn(EditRounded, 'ویرایش', () => void this._form(smsInt(row.id))),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
-        ]}
-      />
-    );
+    return mkProgramRow({
+      title: this.rowTitle(row),
+      active: row.is_active,
+      lines: this.rowLines(row),
+      onTap: () => void this._chart(row),
+      onEdit: () => void this._form(readInt(row.id)),
+      onDelete: () => void this._delete(row, refresh),
+      before: [
+        mkIconBtn(BarChartRounded, 'آمار و قرعه کشی', () => void this._chart(row), { color: PRIMARY }),
+      ],
+    });
   }
 }
 
 export function PollsScreen(props: { title: string }) {
   const s = useScreenState(PollsState, props);
-  s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction key="new" icon={AddRounded} label="ایجاد جدید" onPressed={() => void s._form()} />,
-        ]}
-      />
-      <MkList
-        table="polls"
-        searchHint="جستجوی عنوان یا پرسش ..."
-        noun="مسابقه و نظرسنجی"
-        emptyText="مسابقه یا نظرسنجی‌ای نیست"
-        icon={ForumOutlined}
-        rowBuilder={(_ctx, row, reload) => s.row(row, reload)}
-        handle={s.listKey}
-      />
-    </Box>
+    <MkProgramsPage
+      s={s}
+      title={props.title}
+      newLabel="ایجاد جدید"
+      list={{
+        table: 'polls',
+        searchHint: 'جستجوی عنوان یا پرسش ...',
+        noun: 'مسابقه و نظرسنجی',
+        emptyText: 'مسابقه یا نظرسنجی‌ای نیست',
+        icon: ForumOutlined,
+      }}
+    />
   );
 }
 
@@ -281,16 +259,14 @@ export function sharedLineHelp(line: string): string {
 export function optionLines(o: JsonMap): string[] {
   const reply = mkText(o.response_text);
   return [
-    `کلمه کلیدی: ${toFaDigits(mkText(o.receipt_text))}${reply !== '' ? ` · پاسخ: ${reply}` : ''}`,
-    `${o.is_answer === true ? 'پاسخ صحیح' : 'پاسخ غلط'} · ارسال پاسخ ${o.auto_response === true ? 'فعال' : 'غیرفعال'}`,
+    `کلمه کلیدی: ${toFaDigits(mkText(o.receipt_text))}${reply !== '' ? `${SEP}پاسخ: ${reply}` : ''}`,
+    `${readFlag(o.is_answer) ? 'پاسخ صحیح' : 'پاسخ غلط'}${SEP}ارسال پاسخ ${readFlag(o.auto_response) ? 'فعال' : 'غیرفعال'}`,
   ];
 }
 
-export class PollFormState extends ScreenState<{ id?: number }> {
-  loading = true;
-  saving = false;
+export class PollFormState extends MkFormState {
+  readonly base = '/polls';
   active = true;
-  error: string | null = null;
   titleField = new TextController();
   questionField = new TextController();
   nameField = new TextController();
@@ -306,41 +282,20 @@ export class PollFormState extends ScreenState<{ id?: number }> {
   senderLines: [string, string][] = [];
   receiverLines: [string, string][] = [];
   choices: JsonMap[] = [];
-  private gen = 0;
-
-  get edit(): boolean {
-    return this.props.id !== undefined && this.props.id !== null;
-  }
-
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.edit ? `/polls/${mkSeg(this.props.id)}/edit` : '/polls/create');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = p.error;
-      this.senderLines = recordOptions(p.data.lines, 'id', 'number');
-      this.receiverLines = recordOptions(p.data.receive_lines, 'id', 'number');
-      this.sharedLine = mkText(p.data.shared_line);
-      const poll = mkMap(p.data.poll);
-      if (Object.keys(poll).length === 0) return;
-      this.titleField.text = mkText(poll.title);
-      this.questionField.text = mkText(poll.question);
-      this.senderLine = mkText(poll.sender_line_id);
-      this.receiverLine = mkText(poll.receiver_line_id);
-      this.startsAt = mkText(poll.start_at);
-      this.endsAt = mkText(poll.end_at);
-      this.active = poll.is_active === true;
-      this.choices = smsList(poll.items);
-    });
+  protected fill(data: JsonMap): void {
+    this.senderLines = recordOptions(data.lines, 'id', 'number');
+    this.receiverLines = recordOptions(data.receive_lines, 'id', 'number');
+    this.sharedLine = mkText(data.shared_line);
+    const poll = mkMap(data.poll);
+    if (Object.keys(poll).length === 0) return;
+    this.titleField.text = mkText(poll.title);
+    this.questionField.text = mkText(poll.question);
+    this.senderLine = mkText(poll.sender_line_id);
+    this.receiverLine = mkText(poll.receiver_line_id);
+    this.startsAt = mkText(poll.start_at);
+    this.endsAt = mkText(poll.end_at);
+    this.active = readFlag(poll.is_active);
+    this.choices = smsList(poll.items);
   }
 
   get _itemOk(): boolean {
@@ -418,30 +373,11 @@ export class PollFormState extends ScreenState<{ id?: number }> {
     ]);
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    const bad = this._invalid();
-    if (bad !== null) {
-      showResultSnack(this, false, '', bad);
-      return;
-    }
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = this.edit
-      ? await Api.put(`/polls/${mkSeg(this.props.id)}`, this.body())
-      : await Api.post('/polls', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    showResultSnack(
-      this,
-      r.ok,
-      `مسابقه/نظرسنجی مورد نظر با موفقیت ${this.edit ? 'ویرایش' : 'ایجاد'} شد.`,
-      r.message,
-    );
-    if (r.ok) this.page.pop(true);
+  protected saved(): { message: string; result: unknown } {
+    return {
+      message: `مسابقه/نظرسنجی مورد نظر با موفقیت ${this.edit ? 'ویرایش' : 'ایجاد'} شد.`,
+      result: true,
+    };
   }
 
   set(change?: () => void): void {
@@ -449,6 +385,7 @@ export class PollFormState extends ScreenState<{ id?: number }> {
   }
 
   dispose(): void {
+    super.dispose();
     for (const c of [this.titleField, this.questionField, this.nameField, this.keywordField, this.replyField])
       c.dispose();
   }
@@ -458,103 +395,87 @@ export function PollFormScreen(props: { id?: number }) {
   const s = useScreenState(PollFormState, props);
   const redraw = () => s.set();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={s.edit ? 'ویرایش نظرسنجی تک‌سؤالی و مسابقه' : 'ایجاد نظرسنجی تک‌سؤالی و مسابقه'}
-        actions={s.sharedLine !== '' ? [mkHelpButton(s, 'راهنما', [sharedLineHelp(s.sharedLine)])] : []}
-      />
-      {mkBody(
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-            <MkSection title="تنظیمات" icon={EditRounded}>
-              <Box sx={{ pt: 1 }}>
-                {mkField(s.titleField, 'عنوان')}
-                {mkField(s.questionField, 'سوال مسابقه')}
-                <MkSelect
-                  label="فرستنده"
-                  value={s.senderLine}
-                  options={s.senderLines}
-                  onChanged={(k) => s.set(() => (s.senderLine = k))}
-                />
-                <MkSelect
-                  label="گیرنده"
-                  value={s.receiverLine}
-                  options={s.receiverLines}
-                  onChanged={(k) => s.set(() => (s.receiverLine = k))}
-                />
-              </Box>
-            </MkSection>
-            <MkSection title="گزینه‌ها" icon={FormatListBulletedRounded}>
-              {s.choices.length === 0 && mkHint('هنوز گزینه‌ای اضافه نشده')}
-              {s.choices.map((o, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: options in their order
-                <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(o.name)}</Box>
-                    {optionLines(o).map((l) => (
-                      <Box key={l} sx={{ fontSize: 12, color: SLATE }}>
-                        {l}
-                      </Box>
-                    ))}
-                  </Box>
-                  {mkIconBtn(CloseRounded, 'حذف گزینه', () => s.removeItem(i), { color: RED })}
+    <MkFormPage
+      s={s}
+      title={s.edit ? 'ویرایش نظرسنجی تک‌سؤالی و مسابقه' : 'ایجاد نظرسنجی تک‌سؤالی و مسابقه'}
+      actions={s.sharedLine !== '' ? [mkHelpButton(s, 'راهنما', [sharedLineHelp(s.sharedLine)])] : []}
+      saveLabel={s.edit ? 'تایید و ویرایش' : 'تایید و ایجاد'}
+      form={() => (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+          <MkSection title="تنظیمات" icon={EditRounded}>
+            <Box sx={{ pt: 1 }}>
+              {mkField(s.titleField, 'عنوان')}
+              {mkField(s.questionField, 'سوال مسابقه')}
+              <MkSelect
+                label="فرستنده"
+                value={s.senderLine}
+                options={s.senderLines}
+                onChanged={(k) => s.set(() => (s.senderLine = k))}
+              />
+              <MkSelect
+                label="گیرنده"
+                value={s.receiverLine}
+                options={s.receiverLines}
+                onChanged={(k) => s.set(() => (s.receiverLine = k))}
+              />
+            </Box>
+          </MkSection>
+          <MkSection title="گزینه‌ها" icon={FormatListBulletedRounded}>
+            {s.choices.length === 0 && mkHint('هنوز گزینه‌ای اضافه نشده')}
+            {s.choices.map((o, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: options in their order
+              <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(o.name)}</Box>
+                  {optionLines(o).map((l) => (
+                    <Box key={l} sx={{ fontSize: 12, color: SLATE }}>
+                      {l}
+                    </Box>
+                  ))}
                 </Box>
-              ))}
-              <Divider sx={{ my: 1.5 }} />
-              {mkField(s.nameField, 'نام', { onChanged: redraw })}
-              {mkField(s.keywordField, 'گزینه دریافتی (کلمه کلیدی)', { onChanged: redraw })}
-              {mkField(s.replyField, 'پاسخ به فرستنده', { maxLines: 2, onChanged: redraw })}
-              <CheckRow label="پاسخ صحیح" value={s.correct} onChanged={(v) => s.set(() => (s.correct = v))} />
-              <CheckRow
-                label="ارسال پاسخ فعال باشد"
-                value={s.sendReply}
-                onChanged={(v) => s.set(() => (s.sendReply = v))}
-              />
-              <Button
-                variant="contained"
-                startIcon={<AddRounded />}
-                disabled={!s._itemOk}
-                onClick={() => s._addItem()}
-              >
-                افزودن
-              </Button>
-            </MkSection>
-            <MkSection title="بازه زمانی" icon={ScheduleRounded}>
-              <Box sx={{ pt: 1 }}>
-                <MkDateTimeField
-                  label="از تاریخ"
-                  value={s.startsAt}
-                  defaultTime="09:00"
-                  ctx={s}
-                  onChanged={(v) => s.set(() => (s.startsAt = v))}
-                />
-                <MkDateTimeField
-                  label="تا تاریخ"
-                  value={s.endsAt}
-                  defaultTime="23:59"
-                  ctx={s}
-                  onChanged={(v) => s.set(() => (s.endsAt = v))}
-                />
+                {mkIconBtn(CloseRounded, 'حذف گزینه', () => s.removeItem(i), { color: Palette.danger })}
               </Box>
-            </MkSection>
-            <MkSection title="وضعیت" icon={CheckCircleOutlineRounded}>
-              <FormControlLabel
-                sx={{ mx: 0 }}
-                control={
-                  <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
-                }
-                label={s.active ? 'فعال' : 'غیرفعال'}
+            ))}
+            <Divider sx={{ my: 1.5 }} />
+            {mkField(s.nameField, 'نام', { onChanged: redraw })}
+            {mkField(s.keywordField, 'گزینه دریافتی (کلمه کلیدی)', { onChanged: redraw })}
+            {mkField(s.replyField, 'پاسخ به فرستنده', { maxLines: 2, onChanged: redraw })}
+            <MkCheckRow label="پاسخ صحیح" value={s.correct} onChanged={(v) => s.set(() => (s.correct = v))} />
+            <MkCheckRow
+              label="ارسال پاسخ فعال باشد"
+              value={s.sendReply}
+              onChanged={(v) => s.set(() => (s.sendReply = v))}
+            />
+            <Button
+              variant="contained"
+              startIcon={<AddRounded />}
+              disabled={!s._itemOk}
+              onClick={() => s._addItem()}
+            >
+              افزودن
+            </Button>
+          </MkSection>
+          <MkSection title="بازه زمانی" icon={ScheduleRounded}>
+            <Box sx={{ pt: 1 }}>
+              <MkDateTimeField
+                label="از تاریخ"
+                value={s.startsAt}
+                defaultTime="09:00"
+                ctx={s}
+                onChanged={(v) => s.set(() => (s.startsAt = v))}
               />
-            </MkSection>
-          </Box>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
+              <MkDateTimeField
+                label="تا تاریخ"
+                value={s.endsAt}
+                defaultTime="23:59"
+                ctx={s}
+                onChanged={(v) => s.set(() => (s.endsAt = v))}
+              />
+            </Box>
+          </MkSection>
+          <MkStatusSection value={s.active} onChanged={(v) => s.set(() => (s.active = v))} />
+        </Box>
       )}
-      {!s.loading &&
-        s.error === null &&
-        mkSaveBar(s.saving, s.edit ? 'تایید و ویرایش' : 'تایید و ایجاد', () => void s._save())}
-    </Box>
+    />
   );
 }

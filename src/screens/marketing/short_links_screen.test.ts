@@ -9,7 +9,7 @@ import { overlayHost } from '../../nav/overlays';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { MkListState } from './mk_kit';
-import { barTexts, mount, sleep, until, withMarketingServer } from './mk_testing';
+import { barTexts, mount, until, withMarketingServer } from './mk_testing';
 import {
   batchTitle,
   linkHint,
@@ -66,8 +66,8 @@ describe('links list', () => {
     expect(linkLines(untitled)[0]).toBe('\u2066https://shop.example.ir/old-page\u2069');
     expect(linkToken(map({ id: 12 }))).toBe('[[link:12]]');
     expect(linkLines(list.items[0]).slice(1)).toEqual([
-      'شناسه ۱ · گیرنده ۳ · کلیک‌کرده ۲',
-      'کل کلیک ۴ · نرخ کلیک ۶۷٪ · \u2066۱۴۰۵/۰۹/۰۱\u2069',
+      'شناسه ۱\u2002|\u2002گیرنده ۳\u2002|\u2002کلیک‌کرده ۲',
+      'کل کلیک ۴\u2002|\u2002نرخ کلیک ۶۷٪\u2002|\u2002\u2066۱۴۰۵/۰۹/۰۱\u2069',
     ]);
   });
 
@@ -80,51 +80,63 @@ describe('links list', () => {
     expect(t.publicBase).toBe('');
   });
 
+  const posts = () =>
+    server()
+      .requests('/short_links')
+      .filter((r) => r.method === 'POST');
+
   it('a created link reloads the list and opens its page', async () => {
     const { s } = await listScreen();
     const done = s._create();
     await until(() => overlayHost.items.length > 0, 'the sheet');
     s.url.text = ' https://shop.example.ir/offer/yalda ';
     s.linkTitle.text = ' یلدا ';
-    overlayHost.items[0].close(true);
+    const id = await s.submitLink();
+    overlayHost.items[0].close(id ?? undefined);
     await until(() => appNavigator.pages.length === 1, 'the page');
-    expect(
-      server()
-        .requests('/short_links')
-        .find((r) => r.method === 'POST')!.json,
-    ).toEqual({
-      url: 'https://shop.example.ir/offer/yalda',
-      title: 'یلدا',
-    });
+    expect(posts().map((r) => r.json)).toEqual([
+      { url: 'https://shop.example.ir/offer/yalda', title: 'یلدا' },
+    ]);
     await until(() => listReads().length === 2, 'the reload');
     expect([s.url.text, s.linkTitle.text]).toEqual(['', '']);
     appNavigator.pop();
     await done;
-    await sleep(20);
-    expect(listReads()).toHaveLength(3);
+    await until(() => listReads().length === 3, 'the reload after the page');
+  });
+
+  it('"ثبت" keeps the sheet working until the answer; a second tap and "لینک جدید" send nothing meanwhile', async () => {
+    const { s } = await listScreen();
+    void s._create();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    s.url.text = 'https://shop.example.ir/offer/yalda';
+    server().fault('/short_links', { delayMs: 150, times: 1 });
+    const first = s.submitLink();
+    await until(() => s.writing('create'), 'the post');
+    expect(await s.submitLink()).toBeNull();
+    await s._create();
+    expect(overlayHost.items).toHaveLength(1);
+    expect(await first).toBeGreaterThan(2);
+    expect(posts()).toHaveLength(1);
+    expect(s.writing('create')).toBe(false);
   });
 
   it.each([
-    ['a refused address', true, 'https://evil.example/', 'مقصد زیر هیچ‌یک از لینک‌های مجاز تأییدشده شما نیست'],
-    ['a dismissed sheet', undefined, 'https://shop.example.ir/x', null],
-  ])('%s opens nothing', async (_n, answer, url, message) => {
+    ['a refused address', 'https://evil.example/', 'مقصد زیر هیچ‌یک از لینک‌های مجاز تأییدشده شما نیست'],
+    ['a dismissed sheet', 'https://shop.example.ir/x', null],
+  ])('%s opens nothing', async (_n, url, message) => {
     const { s } = await listScreen();
     const done = s._create();
     await until(() => overlayHost.items.length > 0, 'the sheet');
     s.url.text = url;
-    overlayHost.items[0].close(answer);
+    if (message) expect(await s.submitLink()).toBeNull();
+    overlayHost.items[0].close(undefined);
     await done;
     expect(appNavigator.pages).toHaveLength(0);
     expect(listReads()).toHaveLength(1);
     expect(bars()).toEqual(message ? [message] : []);
     // what was typed stays for the next try
     expect(s.url.text).toBe(url);
-    if (!message)
-      expect(
-        server()
-          .requests('/short_links')
-          .filter((r) => r.method === 'POST'),
-      ).toHaveLength(0);
+    expect(posts()).toHaveLength(message ? 1 : 0);
   });
 
   it('a confirmed deletion deletes and reloads', async () => {
@@ -140,9 +152,9 @@ describe('links list', () => {
 
 describe('rows', () => {
   it.each([
-    [{ batch_id: 501, description: 'حراج' }, 'ارسال ۵۰۱ · حراج'],
+    [{ batch_id: 501, description: 'حراج' }, 'ارسال ۵۰۱\u2002|\u2002حراج'],
     [{ description: '' }, '—'],
-    [{ batch_id: null, description: 'x' }, '— · x'],
+    [{ batch_id: null, description: 'x' }, '—\u2002|\u2002x'],
   ])('send %j is titled %j', (row, want) => {
     expect(batchTitle(map(row))).toBe(want);
   });
@@ -221,5 +233,19 @@ describe('link page', () => {
         .map((r) => r.json),
     ).toEqual(bodies);
     if (yes) expect(bars()[0]).toContain('در دفترچه ساخته شد');
+  });
+
+  it('a second follow-up tap while the first runs builds no second group', async () => {
+    const s = await page(1);
+    server().fault('/short_links/1/followup', { delayMs: 120, times: 1 });
+    const first = s._follow(true);
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(true);
+    await until(() => server().requests('/short_links/1/followup').length === 1, 'the post');
+    await s._follow(true);
+    expect(overlayHost.items).toHaveLength(0);
+    await first;
+    expect(server().requests('/short_links/1/followup')).toHaveLength(1);
+    expect(s.writing('followup')).toBe(false);
   });
 });

@@ -13,31 +13,31 @@ import PeopleAltOutlined from '@mui/icons-material/PeopleAltOutlined';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
-import { Box, Button } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { useModuleScope } from '../../widgets/module_scope';
+import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
 import {
   MkList,
   type MkListHandle,
   MkSection,
   MkTabPages,
-  mkBody,
   mkCopy,
   mkExport,
   mkField,
@@ -52,18 +52,13 @@ import {
   mkSeg,
   mkStats,
   mkTabs,
+  mkStatedOff,
   mkText,
   VelkRowWrap,
   MkPageState,
-  mkAskDelete,
+  MkPageTabs,
+  MkListPageState,
 } from './mk_kit';
-
-const RED = '#DC2626';
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const CYAN = '#0E7490';
-const VIOLET = '#7C3AED';
-const GREY = '#5B6B82';
 
 export const LINK_HELP = [
   'نشانه [[link:https://…]] را در متن پیام بگذارید؛ هر گیرنده نشانی کوتاه یکتای خودش را می‌گیرد و کلیکش جدا شمرده می‌شود.',
@@ -84,8 +79,8 @@ export function linkTitle(row: JsonMap): string {
 export function linkLines(row: JsonMap): string[] {
   return [
     mkLtr(row.url),
-    `شناسه ${toFaDigits(mkText(row.id))} · گیرنده ${faMoney(row.sent)} · کلیک‌کرده ${faMoney(row.clicked)}`,
-    `کل کلیک ${faMoney(row.clicks)} · نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪ · ${smsWhen(mkText(row.created_at_fa))}`,
+    `شناسه ${toFaDigits(mkText(row.id))}${SEP}گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}`,
+    `کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪${SEP}${smsWhen(mkText(row.created_at_fa))}`,
   ];
 }
 
@@ -98,13 +93,13 @@ export function batchTitle(row: JsonMap): string {
   const id = row.batch_id;
   let t = id === undefined || id === null ? '—' : `ارسال ${toFaDigits(mkText(id))}`;
   const d = mkText(row.description);
-  if (d !== '') t += ` · ${d}`;
+  if (d !== '') t += `${SEP}${d}`;
   return t;
 }
 
 export function batchLines(row: JsonMap): string[] {
   return [
-    `گیرنده ${faMoney(row.sent)} · کلیک‌کرده ${faMoney(row.clicked)} · کل کلیک ${faMoney(row.clicks)} · نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪`,
+    `گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}${SEP}کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪`,
     smsWhen(mkText(row.created_at_fa)),
   ];
 }
@@ -114,31 +109,31 @@ export function batchRow(row: JsonMap): ReactNode {
   return (
     <VelkRowWrap
       title={batchTitle(row)}
-      chip={row.sent_ok === false ? <StatusChip label="ناموفق" color={AMBER} /> : null}
+      chip={mkStatedOff(row.sent_ok) ? <StatusChip label="ناموفق" color={Palette.warning} /> : null}
       lines={batchLines(row)}
     />
   );
 }
 
 export function recipientChip(row: JsonMap): [string, string] {
-  const n = smsInt(row.clicks);
-  return n < 1 ? ['بی کلیک', GREY] : [`${faMoney(row.clicks)} کلیک`, GREEN];
+  const n = readInt(row.clicks);
+  return n < 1 ? ['بی کلیک', Palette.slate] : [`${faMoney(row.clicks)} کلیک`, Palette.success];
 }
 
 export function recipientLines(row: JsonMap): string[] {
   const first = mkText(row.first_click_at_fa);
   return [
     mkLtr(row.url),
-    first !== '' ? `اولین کلیک ${smsWhen(first)} · آخرین کلیک ${smsWhen(mkText(row.last_click_at_fa))}` : '',
+    first !== ''
+      ? `اولین کلیک ${smsWhen(first)}${SEP}آخرین کلیک ${smsWhen(mkText(row.last_click_at_fa))}`
+      : '',
     `تاریخ ارسال ${smsWhen(mkText(row.created_at_fa))}`,
   ];
 }
 
-export class ShortLinksState extends ScreenState<{ title: string }> {
-  listKey: MkListHandle = mkListHandle();
+export class ShortLinksState extends MkListPageState {
   publicBase = '';
   tab = 0;
-  scope: ModuleScopeValue | null = null;
   url = new TextController();
   linkTitle = new TextController();
 
@@ -154,55 +149,44 @@ export class ShortLinksState extends ScreenState<{ title: string }> {
     });
   }
 
-  refresh(): void {
-    void this.listKey.current?.refresh();
-  }
-
   async _open(id: number): Promise<void> {
-    await pushScoped(this.scope, <ShortLinkShowScreen id={id} />);
-    if (this.mounted) this.refresh();
+    await this._go(<ShortLinkShowScreen id={id} />);
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    const r = await mkAskDelete(
-      this,
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return this._deleteAsk(
       'حذف لینک',
       'با حذف، نشانی‌های کوتاه ارسال‌شده دیگر کار نمی‌کنند. حذف شود؟',
       `/short_links/${mkSeg(row.id)}`,
+      refresh,
     );
-    if (r !== null && smsShow(this, r)) refresh();
   }
 
+  /** Opens the sheet of a new link; inert while a link is being created. */
   async _create(): Promise<void> {
-    // a refused address stays in the sheet to be corrected; a created link empties it
-    const yes = await showBottomSheet<boolean>((close) => (
-      <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
-        <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: 2 }}>لینک جدید</Box>
-        {mkField(this.url, 'نشانی مقصد', { ltr: true, hint: 'https://shop.example.ir/offer/yalda' })}
-        {mkField(this.linkTitle, 'عنوان (اختیاری)', { maxLength: 100 })}
-        {mkHint(linkHint(this.publicBase))}
-        <Button
-          variant="contained"
-          fullWidth
-          startIcon={<CheckRounded />}
-          onClick={() => close(true)}
-          sx={{ bgcolor: GREEN }}
-        >
-          ثبت
-        </Button>
-      </Box>
-    ));
-    if (yes !== true || !this.mounted) return;
-    const r = await Api.post('/short_links', {
-      url: this.url.text.trim(),
-      title: this.linkTitle.text.trim(),
-    });
-    if (!this.mounted) return;
-    if (!smsShow(this, r)) return;
-    this.url.clear();
-    this.linkTitle.clear();
-    this.refresh();
-    await this._open(smsInt(mkMap(r.data).id));
+    if (this.writing('create')) return;
+    const id = await showBottomSheet<number>((close) => <LinkSheet s={this} close={close} />);
+    if (id === undefined || !this.mounted) return;
+    await this._open(id);
+  }
+
+  /**
+   * Posts the sheet's link, once at a time: the created link's id, or null when refused (what
+   * was typed stays to be corrected) or when a creation is already on its way.
+   */
+  submitLink(): Promise<number | null> {
+    return this.write(async () => {
+      const r = await Api.post('/short_links', {
+        url: this.url.text.trim(),
+        title: this.linkTitle.text.trim(),
+      });
+      if (!this.mounted || !smsShow(this, r)) return null;
+      // the fields are read-only while the post runs, so what they hold is what was sent
+      this.url.clear();
+      this.linkTitle.clear();
+      this.refresh();
+      return readInt(mkMap(r.data).id);
+    }, 'create');
   }
 
   row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
@@ -210,10 +194,12 @@ export class ShortLinksState extends ScreenState<{ title: string }> {
       <VelkRowWrap
         title={linkTitle(row)}
         lines={linkLines(row)}
-        onTap={() => void this._open(smsInt(row.id))}
+        onTap={() => void this._open(readInt(row.id))}
         actions={[
           mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(ctx, linkToken(row))),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
+          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), {
+            color: Palette.danger,
+          }),
         ]}
       />
     );
@@ -225,16 +211,55 @@ export class ShortLinksState extends ScreenState<{ title: string }> {
   }
 }
 
+/** The sheet of a new link: it stays open with progress until the server answered. */
+function LinkSheet({ s, close }: { s: ShortLinksState; close: (id?: number) => void }) {
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    setBusy(true);
+    const id = await s.submitLink();
+    setBusy(false);
+    if (id !== null) close(id);
+  };
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: 2 }}>لینک جدید</Box>
+      {mkField(s.url, 'نشانی مقصد', {
+        ltr: true,
+        hint: 'https://shop.example.ir/offer/yalda',
+        enabled: !busy,
+      })}
+      {mkField(s.linkTitle, 'عنوان (اختیاری)', { maxLength: 100, enabled: !busy })}
+      {mkHint(linkHint(s.publicBase))}
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />}
+        onClick={() => void submit()}
+        sx={{ bgcolor: Palette.success }}
+      >
+        ثبت
+      </Button>
+    </Box>
+  );
+}
+
 export function ShortLinksScreen(props: { title: string }) {
   const s = useScreenState(ShortLinksState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[
           mkHelpButton(s, 'راهنمای لینک کوتاه', LINK_HELP),
-          <HeaderAction key="new" icon={AddRounded} label="لینک جدید" onPressed={() => void s._create()} />,
+          <HeaderAction
+            key="new"
+            icon={AddRounded}
+            label="لینک جدید"
+            disabled={s.writing('create')}
+            onPressed={() => void s._create()}
+          />,
         ]}
       />
       {mkTabs(['لینک‌ها', 'گزارش هر ارسال'], s.tab, (i) => s.setState(() => (s.tab = i)))}
@@ -293,17 +318,19 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
     return this.path;
   }
 
+  /** Builds a follow-up group; both buttons are inert from the confirmation until the answer. */
   async _follow(clicked: boolean): Promise<void> {
-    const ok = await confirmDialog(
-      this,
-      'ارسال پیگیری',
-      `گروه تازه‌ای در دفترچه تلفن از ${clicked ? 'کلیک‌کرده‌ها' : 'کلیک‌نکرده‌ها'} ساخته شود؟`,
-      { confirmText: 'ساخت گروه' },
-    );
-    if (!ok || !this.mounted) return;
-    const r = await Api.post(`${this.path}/followup`, { clicked });
-    if (!this.mounted) return;
-    smsShow(this, r);
+    await this.write(async () => {
+      const ok = await confirmDialog(
+        this,
+        'ارسال پیگیری',
+        `گروه تازه‌ای در دفترچه تلفن از ${clicked ? 'کلیک‌کرده‌ها' : 'کلیک‌نکرده‌ها'} ساخته شود؟`,
+        { confirmText: 'ساخت گروه' },
+      );
+      if (!ok || !this.mounted) return;
+      const r = await Api.post(`${this.path}/followup`, { clicked });
+      if (this.mounted) smsShow(this, r);
+    }, 'followup');
   }
 
   exportFile(): Promise<void> {
@@ -335,16 +362,16 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
   return (
     <RefreshList onRefresh={() => s._load()}>
       <Box sx={{ p: 1.5 }}>
-        {t.approved === false && (
+        {mkStatedOff(t.approved) && (
           <Box sx={{ mb: 1.5 }}>
             <KartablPendingBanner text="این مقصد دیگر در «لینک‌های مجاز» تأییدشده شما نیست؛ ارسال تازه با آن پذیرفته نمی‌شود." />
           </Box>
         )}
         {mkStats([
           ['گیرنده', faMoney(st.sent), PeopleAltOutlined, PRIMARY],
-          ['کلیک‌کرده', faMoney(st.clicked), TouchAppRounded, GREEN],
-          ['نرخ کلیک (CTR)', `${toFaDigits(ctr)}٪`, PercentRounded, AMBER],
-          ['کل کلیک', faMoney(st.clicks), AdsClickRounded, VIOLET],
+          ['کلیک‌کرده', faMoney(st.clicked), TouchAppRounded, Palette.success],
+          ['نرخ کلیک (CTR)', `${toFaDigits(ctr)}٪`, PercentRounded, Palette.warning],
+          ['کل کلیک', faMoney(st.clicks), AdsClickRounded, Palette.purple],
         ])}
         <MkSection title={mkText(t.title)} icon={LinkRounded}>
           {mkKv('مقصد', mkText(t.url), { ltr: true })}
@@ -359,7 +386,7 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
                       // biome-ignore lint/suspicious/noArrayIndexKey: the devices are a fixed list
                       key={i}
                       label={`${mkText(d.device)} ${faMoney(d.count)}`}
-                      color={CYAN}
+                      color={Palette.teal}
                     />
                   ))}
                 </Box>
@@ -376,78 +403,73 @@ export function ShortLinkShowScreen(props: { id: number }) {
   const id = String(props.id);
   const title = mkText(s.target.title);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader title={title !== '' ? title : 'گزارش لینک'} />
-      {mkTabs(['گزارش', 'گیرندگان', 'ارسال‌ها'], s.tab, (i) => s.setState(() => (s.tab = i)))}
-      <MkTabPages
-        index={s.tab}
-        pages={[
-          mkBody(
-            () => <LinkReport s={s} />,
-            s.error,
-            s.loading,
-            () => void s._load(),
-          ),
-          <MkList
-            key="recipients"
-            table="short_link_recipients"
-            extra={{ f_target_id: id }}
-            searchHint="جستجوی شماره ..."
-            noun="گیرنده"
-            emptyText="گیرنده‌ای نیست"
-            icon={GroupsRounded}
-            filters={[chipGroup('کلیک', 'f_clicked', { '1': 'کلیک‌کرده', '0': 'کلیک‌نکرده' })]}
-            handle={s.recipientsKey}
-            header={
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pt: 1.5 }}>
-                <Button
-                  variant="contained"
-                  size="small"
-                  startIcon={<ReplyRounded />}
-                  onClick={() => void s._follow(true)}
-                >
-                  پیگیری کلیک‌کرده‌ها
-                </Button>
-                <Button
-                  variant="outlined"
-                  size="small"
-                  startIcon={<ReplyRounded />}
-                  onClick={() => void s._follow(false)}
-                >
-                  پیگیری کلیک‌نکرده‌ها
-                </Button>
-                <Button
-                  variant="outlined"
-                  size="small"
-                  startIcon={<DownloadRounded />}
-                  onClick={() => void s.exportFile()}
-                >
-                  خروجی
-                </Button>
-              </Box>
-            }
-            rowBuilder={(_ctx, row) => {
-              const [label, tone] = recipientChip(row);
-              return (
-                <VelkRowWrap
-                  title={toFaDigits(mkText(row.mobile))}
-                  chip={<StatusChip label={label} color={tone} />}
-                  lines={recipientLines(row)}
-                />
-              );
-            }}
-          />,
-          <MkList
-            key="sends"
-            table="short_link_batches"
-            extra={{ f_target_id: id }}
-            noun="ارسال"
-            emptyText="ارسالی نیست"
-            icon={SendRounded}
-            rowBuilder={(_ctx, row) => batchRow(row)}
-          />,
-        ]}
-      />
-    </Box>
+    <MkPageTabs
+      s={s}
+      title={title !== '' ? title : 'گزارش لینک'}
+      labels={['گزارش', 'گیرندگان', 'ارسال‌ها']}
+      page={() => <LinkReport s={s} />}
+      lists={[
+        <MkList
+          key="recipients"
+          table="short_link_recipients"
+          extra={{ f_target_id: id }}
+          searchHint="جستجوی شماره ..."
+          noun="گیرنده"
+          emptyText="گیرنده‌ای نیست"
+          icon={GroupsRounded}
+          filters={[chipGroup('کلیک', 'f_clicked', { '1': 'کلیک‌کرده', '0': 'کلیک‌نکرده' })]}
+          handle={s.recipientsKey}
+          header={
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pt: 1.5 }}>
+              <Button
+                variant="contained"
+                size="small"
+                startIcon={<ReplyRounded />}
+                disabled={s.writing('followup')}
+                onClick={() => void s._follow(true)}
+              >
+                پیگیری کلیک‌کرده‌ها
+              </Button>
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<ReplyRounded />}
+                disabled={s.writing('followup')}
+                onClick={() => void s._follow(false)}
+              >
+                پیگیری کلیک‌نکرده‌ها
+              </Button>
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<DownloadRounded />}
+                onClick={() => void s.exportFile()}
+              >
+                خروجی
+              </Button>
+            </Box>
+          }
+          rowBuilder={(_ctx, row) => {
+            const [label, tone] = recipientChip(row);
+            return (
+              <VelkRowWrap
+                title={toFaDigits(mkText(row.mobile))}
+                chip={<StatusChip label={label} color={tone} />}
+                lines={recipientLines(row)}
+              />
+            );
+          }}
+        />,
+        <MkList
+          key="sends"
+          table="short_link_batches"
+          extra={{ f_target_id: id }}
+          noun="ارسال"
+          emptyText="ارسالی نیست"
+          icon={SendRounded}
+          rowBuilder={(_ctx, row) => batchRow(row)}
+        />,
+      ]}
+    />
   );
 }

@@ -5,6 +5,7 @@ import { overlayHost } from '../../nav/overlays';
 import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
 import {
   inviteText,
+  minutesText,
   participantLines,
   questionView,
   SurveyFormState,
@@ -146,8 +147,8 @@ describe('survey list', () => {
         created_fa: '۱۴۰۵',
       }),
     ).toEqual([
-      'کلمه شروع: فقط دعوت · خط ۳۰۰۰',
-      'سؤال‌ها ۲ · شرکت‌کننده / تکمیل ۱۰ / ۴',
+      'کلمه شروع: فقط دعوت\u2002|\u2002خط ۳۰۰۰',
+      'سؤال‌ها ۲\u2002|\u2002شرکت‌کننده / تکمیل ۱۰ / ۴',
       'ایجاد \u2066۱۴۰۵\u2069',
     ]);
   });
@@ -179,6 +180,18 @@ describe('survey list', () => {
   });
 });
 
+describe('answer time', () => {
+  it.each([
+    [undefined, '۶۰'],
+    [30, '۳۰'],
+    ['30', '۳۰'],
+    ['45.00', '۴۵'],
+    ['', ''],
+  ])('a stored %j shows %j', (v, want) => {
+    expect(minutesText(v)).toBe(want);
+  });
+});
+
 describe('survey results', () => {
   async function show(id = 1) {
     const s = mount(new SurveyShowState({ id }));
@@ -201,23 +214,52 @@ describe('survey results', () => {
     expect([overlayHost.items.length, bars()]).toEqual([0, [{ text: 'گروه را انتخاب کنید', tone: 'error' }]]);
   });
 
-  it('every invitation of one opening carries the same key; success reloads the page', async () => {
+  it('a success renews the key, so a second invitation to another group goes out; success reloads the page', async () => {
     const s = await show();
     expect(s.headerTitle).toBe('رضایت مشتری');
     s.inviteGroup = '5';
     await invite(s);
+    s.inviteGroup = '6';
     await invite(s);
     const bodies = sent('/surveys/1/invite', 'POST');
-    expect(bodies).toEqual([
-      { group_id: '5', nonce: s.inviteKey },
-      { group_id: '5', nonce: s.inviteKey },
-    ]);
+    expect(bodies.map((b) => b.group_id)).toEqual(['5', '6']);
+    expect(bodies[0].nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(bodies[1].nonce).not.toBe(bodies[0].nonce);
     expect(bars()[0]).toEqual({
       text: 'دعوت برای ۲ شماره فرستاده شد (۱ شماره پیشتر شرکت کرده بود)',
       tone: 'success',
     });
     await until(() => server().requests('/surveys/1').length === 3, 'the reloads');
-    expect(s.inviteGroup).toBe('5');
+    expect(s.inviteGroup).toBe('6');
+  });
+
+  it('a retry after a lost answer carries the same key; another group draws a new one', async () => {
+    const s = await show();
+    s.inviteGroup = '5';
+    server().fault('/surveys/1/invite', { drop: true, times: 1 });
+    await invite(s);
+    await invite(s);
+    s.inviteGroup = '6';
+    server().fault('/surveys/1/invite', { drop: true, times: 1 });
+    await invite(s);
+    const keys = server()
+      .requests('/surveys/1/invite')
+      .map((r) => (r.json as { nonce: string }).nonce);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('a second confirmation while an invitation runs sends nothing', async () => {
+    const s = await show();
+    s.inviteGroup = '5';
+    server().fault('/surveys/1/invite', { delayMs: 120, times: 1 });
+    const first = invite(s);
+    await until(() => server().requests('/surveys/1/invite').length === 1, 'the post');
+    await s._invite();
+    expect(overlayHost.items).toHaveLength(0);
+    await first;
+    expect([server().requests('/surveys/1/invite').length, s.inviting]).toEqual([1, false]);
   });
 
   it('a declined confirmation sends nothing; a failure keeps the group and does not reload', async () => {
@@ -270,8 +312,8 @@ describe('survey results', () => {
       kind: 'bars',
       bars: [
         { label: 'a', count: 2, pct: 67 },
-        { label: 'b', count: 1, pct: 0 },
-        { label: 'c', count: 1, pct: 0 },
+        { label: 'b', count: 1, pct: 33.3 },
+        { label: 'c', count: 1, pct: 12.5 },
       ],
       avg: '۰',
     });
@@ -281,7 +323,7 @@ describe('survey results', () => {
   it('participant rows and tones', () => {
     expect(
       participantLines({ progress: '۱/۲', source_fa: 'دعوت', started_fa: 'a', completed_fa: '' }),
-    ).toEqual(['پیشرفت ۱/۲ · شروع با دعوت', 'شروع \u2066a\u2069']);
+    ).toEqual(['پیشرفت ۱/۲\u2002|\u2002شروع با دعوت', 'شروع \u2066a\u2069']);
     expect(['completed', 'active', 'abandoned', 'paused', undefined].map(statusTone)).toEqual([
       '#047857',
       '#F59E0B',

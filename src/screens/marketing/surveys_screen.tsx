@@ -5,7 +5,6 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
@@ -15,16 +14,17 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, FormControlLabel, Switch } from '@mui/material';
-import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -33,13 +33,10 @@ import { pushScoped } from '../send/send_nav';
 import { recordOptions } from './pins_screen';
 import {
   MkList,
-  type MkListHandle,
   MkSection,
   MkSelect,
-  MkTabPages,
   mkActive,
   mkBar,
-  mkBody,
   mkDigits,
   mkExport,
   mkField,
@@ -47,26 +44,21 @@ import {
   mkHint,
   mkIconBtn,
   mkKv,
-  mkListHandle,
   mkMap,
-  mkMsg,
   mkNonce,
-  mkPage,
-  mkSaveBar,
   mkSeg,
   mkStats,
-  mkTabs,
   mkText,
   VelkRowWrap,
   MkPageState,
-  mkDeleteRow,
   headerIcon,
+  MkFormState,
+  mkWholeText,
+  MkProgramsPage,
+  MkProgramsState,
+  MkPageTabs,
+  MkFormPage,
 } from './mk_kit';
-
-const RED = '#DC2626';
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const TEAL = '#0E7490';
 
 // ---------------------------------------------------------------------------------------
 // Survey list
@@ -74,79 +66,35 @@ const TEAL = '#0E7490';
 export function surveyLines(row: JsonMap): string[] {
   const keyword = mkText(row.keyword);
   return [
-    `کلمه شروع: ${keyword !== '' ? keyword : 'فقط دعوت'} · خط ${toFaDigits(mkText(row.line))}`,
-    `سؤال‌ها ${faMoney(row.questions)} · شرکت‌کننده / تکمیل ${faMoney(row.sessions)} / ${faMoney(row.completed)}`,
+    `کلمه شروع: ${keyword !== '' ? keyword : 'فقط دعوت'}${SEP}خط ${toFaDigits(mkText(row.line))}`,
+    `سؤال‌ها ${faMoney(row.questions)}${SEP}شرکت‌کننده / تکمیل ${faMoney(row.sessions)} / ${faMoney(row.completed)}`,
     `ایجاد ${smsWhen(mkText(row.created_fa))}`,
   ];
 }
 
-export class SurveysState extends ScreenState<{ title: string }> {
-  listKey: MkListHandle = mkListHandle();
-  scope: ModuleScopeValue | null = null;
-
-  async _go(screen: ReactNode): Promise<void> {
-    await pushScoped(this.scope, screen);
-    void this.listKey.current?.refresh();
-  }
-
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    return mkDeleteRow(
-      this,
-      `نظرسنجی «${mkText(row.title)}» و همه پاسخ‌هایش حذف شود؟`,
-      `/surveys/${mkSeg(row.id)}`,
-      refresh,
-    );
-  }
-
-  async _create(): Promise<void> {
-    const id = await pushScoped<number>(this.scope, <SurveyFormScreen />);
-    void this.listKey.current?.refresh();
-    if (typeof id === 'number' && id > 0 && this.mounted) await this._go(<SurveyShowScreen id={id} />);
-  }
-
-  row(row: JsonMap, refresh: () => void): ReactNode {
-    const id = smsInt(row.id);
-    return (
-      <VelkRowWrap
-        title={mkText(row.title)}
-        chip={mkActive(row.is_active === true)}
-        lines={surveyLines(row)}
-        onTap={() => void this._go(<SurveyShowScreen id={id} />)}
-        actions={[
-          mkIconBtn(EditRounded, 'ویرایش', () => void this._go(<SurveyFormScreen id={id} />)),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), { color: RED }),
-        ]}
-      />
-    );
-  }
+export class SurveysState extends MkProgramsState {
+  readonly base = '/surveys';
+  formScreen = (id?: number) => <SurveyFormScreen id={id} />;
+  showScreen = (_row: JsonMap, id: number) => <SurveyShowScreen id={id} />;
+  deleteQuestion = (row: JsonMap) => `نظرسنجی «${mkText(row.title)}» و همه پاسخ‌هایش حذف شود؟`;
+  rowLines = surveyLines;
 }
 
 export function SurveysScreen(props: { title: string }) {
   const s = useScreenState(SurveysState, props);
-  s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="نظرسنجی جدید"
-            onPressed={() => void s._create()}
-          />,
-        ]}
-      />
-      <MkList
-        table="surveys"
-        searchHint="جستجوی عنوان یا کلمه ..."
-        noun="نظرسنجی"
-        emptyText="نظرسنجی‌ای نیست"
-        icon={FormatListNumberedRounded}
-        rowBuilder={(_ctx, row, reload) => s.row(row, reload)}
-        handle={s.listKey}
-      />
-    </Box>
+    <MkProgramsPage
+      s={s}
+      title={props.title}
+      newLabel="نظرسنجی جدید"
+      list={{
+        table: 'surveys',
+        searchHint: 'جستجوی عنوان یا کلمه ...',
+        noun: 'نظرسنجی',
+        emptyText: 'نظرسنجی‌ای نیست',
+        icon: FormatListNumberedRounded,
+      }}
+    />
   );
 }
 
@@ -204,12 +152,15 @@ export class SurveyQ {
   }
 }
 
-export class SurveyFormState extends ScreenState<{ id?: number }> {
-  loading = true;
-  saving = false;
+/** The stored answer time in its field: a whole number of minutes in Persian digits (60 when absent). */
+export function minutesText(v: unknown): string {
+  return v === undefined ? '۶۰' : toFaDigits(mkWholeText(v));
+}
+
+export class SurveyFormState extends MkFormState {
+  readonly base = '/surveys';
   locked = false;
   active = true;
-  error: string | null = null;
   lineNumber = '';
   lineChoices: [string, string][] = [];
   kindLabels: [string, string][] = [];
@@ -218,57 +169,37 @@ export class SurveyFormState extends ScreenState<{ id?: number }> {
     TextController
   >;
   questions: SurveyQ[] = [];
-  private gen = 0;
 
-  get edit(): boolean {
-    return this.props.id !== undefined && this.props.id !== null;
-  }
-
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.edit ? `/surveys/${mkSeg(this.props.id)}/edit` : '/surveys/create');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = p.error;
-      const lines = new Map<string, string>();
-      for (const l of smsList(p.data.lines)) {
-        const n = mkText(l.number);
-        lines.set(n, l.kind === 'shared' ? `${n} (اشتراکی)` : n);
+  protected fill(data: JsonMap): void {
+    const lines = new Map<string, string>();
+    for (const l of smsList(data.lines)) {
+      const n = mkText(l.number);
+      lines.set(n, l.kind === 'shared' ? `${n} (اشتراکی)` : n);
+    }
+    this.lineChoices = [...lines];
+    this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, mkText(v)]);
+    this.locked = readFlag(data.locked);
+    const survey = mkMap(data.survey);
+    if (Object.keys(survey).length === 0) {
+      this.texts.timeout_minutes.text = '۶۰';
+    } else {
+      for (const k of SURVEY_TEXTS) {
+        const v = mkText(survey[k]);
+        this.texts[k].text = k === 'timeout_minutes' ? minutesText(survey[k]) : v;
       }
-      this.lineChoices = [...lines];
-      this.kindLabels = jsonEntries(mkMap(p.data.kinds)).map(([k, v]) => [k, mkText(v)]);
-      this.locked = p.data.locked === true;
-      const survey = mkMap(p.data.survey);
-      if (Object.keys(survey).length === 0) {
-        this.texts.timeout_minutes.text = '۶۰';
-      } else {
-        for (const k of SURVEY_TEXTS) {
-          const v = mkText(survey[k]);
-          this.texts[k].text = k === 'timeout_minutes' ? toFaDigits(survey[k] === undefined ? '60' : v) : v;
-        }
-        this.lineNumber = mkText(survey.line);
-        this.active = survey.is_active === true;
-      }
-      for (const q of this.questions) q.dispose();
-      this.questions = smsList(p.data.questions).map(
-        (q) =>
-          new SurveyQ(
-            mkText(q.kind),
-            mkText(q.text),
-            Array.isArray(q.options) ? q.options.map((o) => mkText(o)) : [],
-          ),
-      );
-      if (this.questions.length === 0) this.questions.push(new SurveyQ('choice', '', []));
-    });
+      this.lineNumber = mkText(survey.line);
+      this.active = readFlag(survey.is_active);
+    }
+    for (const q of this.questions) q.dispose();
+    this.questions = smsList(data.questions).map(
+      (q) =>
+        new SurveyQ(
+          mkText(q.kind),
+          mkText(q.text),
+          Array.isArray(q.options) ? q.options.map((o) => mkText(o)) : [],
+        ),
+    );
+    if (this.questions.length === 0) this.questions.push(new SurveyQ('choice', '', []));
   }
 
   addQuestion(): void {
@@ -318,27 +249,12 @@ export class SurveyFormState extends ScreenState<{ id?: number }> {
     return orderedMap(entries as [string, JsonMap[string]][]);
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = this.edit
-      ? await Api.put(`/surveys/${mkSeg(this.props.id)}`, this.body())
-      : await Api.post('/surveys', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    showResultSnack(this, r.ok, mkMsg(r, 'ذخیره شد'), r.message);
-    if (r.ok) this.page.pop(smsInt(mkMap(r.data).id));
-  }
-
   set(change?: () => void): void {
     this.setState(change);
   }
 
   dispose(): void {
+    super.dispose();
     for (const k of SURVEY_TEXTS) this.texts[k].dispose();
     for (const q of this.questions) q.dispose();
   }
@@ -352,7 +268,7 @@ function QuestionBox({ s, i }: { s: SurveyFormState; i: number }) {
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500, color: INK }}>{`${toFaDigits(i + 1)}.`}</Box>
         {!locked && mkIconBtn(ArrowUpwardRounded, 'بالا', () => s.moveUp(i))}
-        {!locked && mkIconBtn(CloseRounded, 'حذف', () => s.remove(i), { color: RED })}
+        {!locked && mkIconBtn(CloseRounded, 'حذف', () => s.remove(i), { color: Palette.danger })}
       </Box>
       <Box
         sx={{ pointerEvents: locked ? 'none' : undefined, opacity: locked ? 0.6 : 1 }}
@@ -382,80 +298,69 @@ export function SurveyFormScreen(props: { id?: number }) {
   const s = useScreenState(SurveyFormState, props);
   const t = s.texts;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={s.edit ? 'ویرایش نظرسنجی چندسؤالی' : 'نظرسنجی چندسؤالی جدید'}
-        actions={[mkHelpButton(s, 'راهنمای نظرسنجی چندسؤالی', SURVEY_HELP)]}
-      />
-      {mkBody(
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-            <AppCard padding={14} sx={{ mb: '12px' }}>
-              <Box sx={{ pt: 1 }}>
-                {mkField(t.title, 'عنوان', { maxLength: 100 })}
-                <MkSelect
-                  label="خط نظرسنجی"
-                  value={s.lineNumber}
-                  options={s.lineChoices}
-                  onChanged={(k) => s.set(() => (s.lineNumber = k))}
-                />
-                {mkField(t.keyword, 'کلمه شروع', { maxLength: 60, hint: 'خالی = فقط با دعوت' })}
-                {mkField(t.timeout_minutes, 'مهلت پاسخ به هر سؤال (دقیقه)', { number: true })}
-                <FormControlLabel
-                  sx={{ mx: 0, mb: 1 }}
-                  control={
-                    <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
-                  }
-                  label="فعال"
-                />
-                {mkField(t.intro_text, 'متن آغاز (پیش از سؤال اول)', { maxLength: 500, maxLines: 3 })}
-                {mkField(t.thank_text, 'متن تشکر (پس از آخرین پاسخ)', {
-                  maxLength: 500,
-                  maxLines: 3,
-                  hint: 'از شرکت شما در نظرسنجی سپاسگزاریم.',
-                })}
-                {mkField(t.invalid_text, 'متن پاسخ نامعتبر', { maxLength: 300, hint: 'پاسخ نامعتبر است.' })}
-                {mkField(t.repeat_text, 'متن شرکت دوباره', {
-                  maxLength: 300,
-                  hint: 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.',
-                })}
+    <MkFormPage
+      s={s}
+      title={s.edit ? 'ویرایش نظرسنجی چندسؤالی' : 'نظرسنجی چندسؤالی جدید'}
+      actions={[mkHelpButton(s, 'راهنمای نظرسنجی چندسؤالی', SURVEY_HELP)]}
+      saveLabel={'ذخیره'}
+      form={() => (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+          <AppCard padding={14} sx={{ mb: '12px' }}>
+            <Box sx={{ pt: 1 }}>
+              {mkField(t.title, 'عنوان', { maxLength: 100 })}
+              <MkSelect
+                label="خط نظرسنجی"
+                value={s.lineNumber}
+                options={s.lineChoices}
+                onChanged={(k) => s.set(() => (s.lineNumber = k))}
+              />
+              {mkField(t.keyword, 'کلمه شروع', { maxLength: 60, hint: 'خالی = فقط با دعوت' })}
+              {mkField(t.timeout_minutes, 'مهلت پاسخ به هر سؤال (دقیقه)', { number: true })}
+              <FormControlLabel
+                sx={{ mx: 0, mb: 1 }}
+                control={
+                  <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
+                }
+                label="فعال"
+              />
+              {mkField(t.intro_text, 'متن آغاز (پیش از سؤال اول)', { maxLength: 500, maxLines: 3 })}
+              {mkField(t.thank_text, 'متن تشکر (پس از آخرین پاسخ)', {
+                maxLength: 500,
+                maxLines: 3,
+                hint: 'از شرکت شما در نظرسنجی سپاسگزاریم.',
+              })}
+              {mkField(t.invalid_text, 'متن پاسخ نامعتبر', { maxLength: 300, hint: 'پاسخ نامعتبر است.' })}
+              {mkField(t.repeat_text, 'متن شرکت دوباره', {
+                maxLength: 300,
+                hint: 'شما قبلاً در این نظرسنجی شرکت کرده‌اید.',
+              })}
+            </Box>
+          </AppCard>
+          <MkSection
+            title="سؤال‌ها"
+            icon={HelpOutlineRounded}
+            actions={
+              s.locked
+                ? []
+                : [
+                    <Button key="add" size="small" startIcon={<AddRounded />} onClick={() => s.addQuestion()}>
+                      افزودن سؤال
+                    </Button>,
+                  ]
+            }
+          >
+            {s.locked && (
+              <Box sx={{ mb: 1.5 }}>
+                <KartablPendingBanner text="این نظرسنجی شرکت‌کننده دارد؛ سؤال‌ها قفل‌اند." />
               </Box>
-            </AppCard>
-            <MkSection
-              title="سؤال‌ها"
-              icon={HelpOutlineRounded}
-              actions={
-                s.locked
-                  ? []
-                  : [
-                      <Button
-                        key="add"
-                        size="small"
-                        startIcon={<AddRounded />}
-                        onClick={() => s.addQuestion()}
-                      >
-                        افزودن سؤال
-                      </Button>,
-                    ]
-              }
-            >
-              {s.locked && (
-                <Box sx={{ mb: 1.5 }}>
-                  <KartablPendingBanner text="این نظرسنجی شرکت‌کننده دارد؛ سؤال‌ها قفل‌اند." />
-                </Box>
-              )}
-              {s.questions.map((q, i) => (
-                <QuestionBox key={q.key} s={s} i={i} />
-              ))}
-            </MkSection>
-          </Box>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
+            )}
+            {s.questions.map((q, i) => (
+              <QuestionBox key={q.key} s={s} i={i} />
+            ))}
+          </MkSection>
+        </Box>
       )}
-      {!s.loading && s.error === null && mkSaveBar(s.saving, 'ذخیره', () => void s._save())}
-    </Box>
+    />
   );
 }
 
@@ -465,11 +370,11 @@ export function SurveyFormScreen(props: { id?: number }) {
 export function statusTone(status: unknown): string {
   switch (status) {
     case 'completed':
-      return GREEN;
+      return Palette.success;
     case 'active':
-      return AMBER;
+      return Palette.warning;
     case 'abandoned':
-      return RED;
+      return Palette.danger;
     default:
       return SLATE;
   }
@@ -478,8 +383,8 @@ export function statusTone(status: unknown): string {
 export function participantLines(row: JsonMap): string[] {
   const done = mkText(row.completed_fa);
   return [
-    `پیشرفت ${mkText(row.progress)} · شروع با ${mkText(row.source_fa)}`,
-    `شروع ${smsWhen(mkText(row.started_fa))}${done !== '' ? ` · پایان ${smsWhen(done)}` : ''}`,
+    `پیشرفت ${mkText(row.progress)}${SEP}شروع با ${mkText(row.source_fa)}`,
+    `شروع ${smsWhen(mkText(row.started_fa))}${done !== '' ? `${SEP}پایان ${smsWhen(done)}` : ''}`,
   ];
 }
 
@@ -498,8 +403,8 @@ export function questionView(
     kind: 'bars',
     bars: smsList(q.bars).map((b) => ({
       label: mkText(b.label),
-      count: smsInt(b.count),
-      pct: smsInt(b.pct),
+      count: readInt(b.count),
+      pct: readNumber(b.pct) ?? 0,
     })),
     avg: q.avg === undefined ? null : toFaDigits(mkText(q.avg)),
   };
@@ -507,14 +412,14 @@ export function questionView(
 
 export function inviteText(data: unknown): string {
   const a = mkMap(data);
-  const skipped = smsInt(a.skipped);
+  const skipped = readInt(a.skipped);
   return `${mkText(a.message)}${skipped >= 1 ? ` (${toFaDigits(skipped)} شماره پیشتر شرکت کرده بود)` : ''}`;
 }
 
 export class SurveyShowState extends MkPageState<{ id: number }> {
-  inviting = false;
   inviteGroup = '';
-  inviteKey = mkNonce();
+  /** The invitation's idempotency key: kept across retries to one group, new after a success or for another group. */
+  readonly inviteKey = new SpendKey(mkNonce);
   tab = 0;
   scope: ModuleScopeValue | null = null;
 
@@ -534,31 +439,36 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
     return this.base;
   }
 
+  get inviting(): boolean {
+    return this.writing('invite');
+  }
+
+  /** Sends the invitation once at a time; the button stays inert until the page read again. */
   async _invite(): Promise<void> {
-    if (this.inviting) return;
     if (this.inviteGroup === '') {
       showResultSnack(this, false, '', 'گروه را انتخاب کنید');
       return;
     }
-    const ok = await confirmDialog(this, 'دعوت مستقیم', 'دعوت به همه اعضای این گروه فرستاده شود؟', {
-      confirmText: 'ارسال',
-    });
-    if (!ok || !this.mounted) return;
-    this.setState(() => {
-      this.inviting = true;
-    });
-    const r = await Api.post(`${this.base}/invite`, { group_id: this.inviteGroup, nonce: this.inviteKey });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.inviting = false;
-    });
-    showResultSnack(this, r.ok, inviteText(r.data), r.message);
-    if (r.ok) void this._load();
+    await this.write(async () => {
+      const ok = await confirmDialog(this, 'دعوت مستقیم', 'دعوت به همه اعضای این گروه فرستاده شود؟', {
+        confirmText: 'ارسال',
+      });
+      if (!ok || !this.mounted) return;
+      const group = this.inviteGroup;
+      const r = await Api.post(`${this.base}/invite`, {
+        group_id: group,
+        nonce: this.inviteKey.forTarget(group),
+      });
+      if (!this.mounted) return;
+      if (r.ok) this.inviteKey.spent();
+      showResultSnack(this, r.ok, inviteText(r.data), r.message);
+      if (r.ok) await this._load();
+    }, 'invite');
   }
 
   async _edit(): Promise<void> {
-    await pushScoped(this.scope, <SurveyFormScreen id={this.props.id} />);
-    if (this.mounted) await this._load();
+    const r = await this.write(() => pushScoped(this.scope, <SurveyFormScreen id={this.props.id} />), 'open');
+    if (r !== null && this.mounted) await this._load();
   }
 
   exportFile(): Promise<void> {
@@ -576,7 +486,7 @@ function QuestionResult({ q }: { q: JsonMap }) {
     <MkSection title={`${toFaDigits(mkText(q.n))}. ${mkText(q.text)}`} icon={BarChartRounded}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ flex: 1 }}>
-          <StatusChip label={mkText(q.kind_fa)} color={TEAL} />
+          <StatusChip label={mkText(q.kind_fa)} color={Palette.teal} />
         </Box>
         <Box sx={{ fontSize: 12, color: SLATE }}>{`پاسخ: ${faMoney(q.total)}`}</Box>
       </Box>
@@ -616,15 +526,15 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
       <Box sx={{ p: 1.5 }}>
         {mkStats([
           ['شرکت‌کننده', faMoney(stats.total), PeopleAltRounded, PRIMARY],
-          ['تکمیل شده', faMoney(stats.completed), CheckRounded, GREEN],
-          ['در حال پاسخ', faMoney(stats.active), HourglassEmptyRounded, AMBER],
-          ['رها شده', faMoney(stats.abandoned), CloseRounded, RED],
+          ['تکمیل شده', faMoney(stats.completed), CheckRounded, Palette.success],
+          ['در حال پاسخ', faMoney(stats.active), HourglassEmptyRounded, Palette.warning],
+          ['رها شده', faMoney(stats.abandoned), CloseRounded, Palette.danger],
         ])}
         <MkSection title="مشخصات" icon={InfoOutlined}>
           {mkKv('خط', toFaDigits(mkText(survey.line)))}
           {mkKv('کلمه شروع', keyword !== '' ? keyword : 'فقط دعوت')}
           {mkKv('مهلت پاسخ', `${toFaDigits(mkText(survey.timeout_minutes))} دقیقه`)}
-          {mkKv('وضعیت', '', { trailing: <Box>{mkActive(survey.is_active === true)}</Box> })}
+          {mkKv('وضعیت', '', { trailing: <Box>{mkActive(readFlag(survey.is_active))}</Box> })}
         </MkSection>
         <MkSection title="دعوت مستقیم" icon={SendRounded}>
           <Box sx={{ pt: 1 }}>
@@ -641,7 +551,7 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
           <Button
             variant="contained"
             startIcon={<SendRounded />}
-            disabled={survey.is_active !== true || s.inviting}
+            disabled={!readFlag(survey.is_active) || s.inviting}
             onClick={() => void s._invite()}
           >
             ارسال دعوت
@@ -661,42 +571,33 @@ export function SurveyShowScreen(props: { id: number }) {
   const s = useScreenState(SurveyShowState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
-      <SimpleHeader
-        title={s.headerTitle}
-        actions={[
-          headerIcon(EditRounded, 'ویرایش', () => void s._edit()),
-          headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.exportFile()),
-        ]}
-      />
-      {mkTabs(['نتایج', 'شرکت‌کنندگان'], s.tab, (i) => s.set(() => (s.tab = i)))}
-      <MkTabPages
-        index={s.tab}
-        pages={[
-          mkBody(
-            () => <SurveyResults s={s} />,
-            s.error,
-            s.loading,
-            () => void s._load(),
-          ),
-          <MkList
-            key="responses"
-            table="survey_responses"
-            extra={{ f_survey: String(props.id) }}
-            searchHint="جستجوی شماره موبایل ..."
-            noun="شرکت‌کننده"
-            emptyText="شرکت‌کننده‌ای نیست"
-            icon={PeopleAltRounded}
-            rowBuilder={(_ctx, row) => (
-              <VelkRowWrap
-                title={toFaDigits(mkText(row.mobile))}
-                chip={<StatusChip label={mkText(row.status_fa)} color={statusTone(row.status)} />}
-                lines={participantLines(row)}
-              />
-            )}
-          />,
-        ]}
-      />
-    </Box>
+    <MkPageTabs
+      s={s}
+      title={s.headerTitle}
+      actions={[
+        headerIcon(EditRounded, 'ویرایش', () => void s._edit()),
+        headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.exportFile()),
+      ]}
+      labels={['نتایج', 'شرکت‌کنندگان']}
+      page={() => <SurveyResults s={s} />}
+      lists={[
+        <MkList
+          key="responses"
+          table="survey_responses"
+          extra={{ f_survey: String(props.id) }}
+          searchHint="جستجوی شماره موبایل ..."
+          noun="شرکت‌کننده"
+          emptyText="شرکت‌کننده‌ای نیست"
+          icon={PeopleAltRounded}
+          rowBuilder={(_ctx, row) => (
+            <VelkRowWrap
+              title={toFaDigits(mkText(row.mobile))}
+              chip={<StatusChip label={mkText(row.status_fa)} color={statusTone(row.status)} />}
+              lines={participantLines(row)}
+            />
+          )}
+        />,
+      ]}
+    />
   );
 }

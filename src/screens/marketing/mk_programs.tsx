@@ -1,0 +1,329 @@
+// The frames the marketing screens share: a page over a server list (one screen per tap, one
+// delete at a time), the programme list (loyalty clubs, surveys, PIN campaigns, polls) with its
+// "new" button and edit/delete rows, the page of one record under tabs, and the programme form
+// that saves only after its page read succeeded, one save at a time, and asks before leaving
+// with edits.
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { type JsonMap, orderedMap } from '../../json';
+import { Latest } from '../../nav/latest';
+import { ScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { readInt } from '../../util';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import type { TextController } from '../../widgets/text_controller';
+import { pushScoped } from '../send/send_nav';
+import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
+import { type MkPageState, mkAskDelete, mkDeleteRow, mkPage } from './mk_page';
+import { mkMap, mkMsg, mkSeg, mkText } from './mk_values';
+import { MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
+
+/**
+ * A page over a server list: one screen opens per tap (a double tap pushes it once), one
+ * delete runs at a time, and the list reads again after each.
+ */
+export class MkListPageState<P = { title: string }> extends ScreenState<P> {
+  listKey: MkListHandle = mkListHandle();
+  scope: ModuleScopeValue | null = null;
+
+  refresh(): void {
+    void this.listKey.current?.refresh();
+  }
+
+  /** Pushes a screen of the module; the list reads again after it. */
+  async _go<T = unknown>(screen: ReactNode): Promise<T | undefined> {
+    const r = await this.write(() => pushScoped<T>(this.scope, screen), 'open');
+    if (r === null) return undefined;
+    this.refresh();
+    return r;
+  }
+
+  /** Asks, deletes and reloads; a second delete waits until the first one's answer. */
+  async _deleteAt(question: string, path: string, refresh: () => void): Promise<void> {
+    await this.write(() => mkDeleteRow(this, question, path, refresh), 'delete');
+  }
+
+  /** The same under its own title, reporting the server's own message. */
+  async _deleteAsk(title: string, question: string, path: string, refresh: () => void): Promise<void> {
+    await this.write(async () => {
+      const r = await mkAskDelete(this, title, question, path);
+      if (r !== null && smsShow(this, r)) refresh();
+    }, 'delete');
+  }
+}
+
+/**
+ * The list page of a programme at `base` ("/loyalty"): its rows open the programme, edit it or
+ * delete it after asking; "new" opens the form and then the programme it created.
+ */
+export abstract class MkProgramsState<P = { title: string }> extends MkListPageState<P> {
+  abstract readonly base: string;
+
+  /** The form of a new programme (no id) or of a stored one. */
+  abstract formScreen(id?: number): ReactNode;
+
+  /** The page a row opens. */
+  abstract showScreen(row: JsonMap, id: number): ReactNode;
+
+  abstract deleteQuestion(row: JsonMap): string;
+
+  abstract rowLines(row: JsonMap): string[];
+
+  rowTitle(row: JsonMap): string {
+    return mkText(row.title);
+  }
+
+  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    return this._deleteAt(this.deleteQuestion(row), `${this.base}/${mkSeg(row.id)}`, refresh);
+  }
+
+  /** The form of a new programme; when it answers with the new id, that programme's page. */
+  async _create(): Promise<void> {
+    const id = await this._go(this.formScreen());
+    if (typeof id === 'number' && id > 0 && this.mounted) await this._go(this.showScreen(orderedMap([]), id));
+  }
+
+  row(row: JsonMap, refresh: () => void): ReactNode {
+    const id = readInt(row.id);
+    return mkProgramRow({
+      title: this.rowTitle(row),
+      active: row.is_active,
+      lines: this.rowLines(row),
+      onTap: () => void this._go(this.showScreen(row, id)),
+      onEdit: () => void this._go(this.formScreen(id)),
+      onDelete: () => void this._delete(row, refresh),
+    });
+  }
+}
+
+/** The row of a programme: title, active chip, lines, a tap, and the edit and delete buttons. */
+export function mkProgramRow({
+  title,
+  active,
+  lines,
+  onTap,
+  onEdit,
+  onDelete,
+  before = [],
+}: {
+  title: string;
+  active: unknown;
+  lines: string[];
+  onTap: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  /** Buttons before edit and delete. */
+  before?: ReactNode[];
+}): ReactNode {
+  return (
+    <VelkRowWrap
+      title={title}
+      chip={mkActive(active)}
+      lines={lines}
+      onTap={onTap}
+      actions={[
+        ...before,
+        mkIconBtn(EditRounded, 'ویرایش', onEdit),
+        mkIconBtn(DeleteOutlineRounded, 'حذف', onDelete, { color: Palette.danger }),
+      ]}
+    />
+  );
+}
+
+/** The list options of a programme page other than its rows. */
+export type MkProgramsList = Omit<MkListConfig, 'rowBuilder' | 'handle'>;
+
+/** The page of a programme list: the header with its "new" button over the server list. */
+export function MkProgramsPage({
+  s,
+  title,
+  newLabel,
+  list,
+}: {
+  s: MkProgramsState<{ title: string }>;
+  title: string;
+  newLabel: string;
+  list: MkProgramsList;
+}) {
+  s.scope = useModuleScope();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+      <SimpleHeader
+        title={title}
+        actions={[
+          <HeaderAction key="new" icon={AddRounded} label={newLabel} onPressed={() => void s._create()} />,
+        ]}
+      />
+      <MkList {...list} rowBuilder={(_ctx, row, reload) => s.row(row, reload)} handle={s.listKey} />
+    </Box>
+  );
+}
+
+/**
+ * The form of one programme at `base` ("/loyalty"): read from "<base>/create" or
+ * "<base>/<id>/edit", saved by POST to the base or PUT to "<base>/<id>". The save is inert
+ * until the read succeeded (a failed read or a retry never posts the empty defaults) and while
+ * a save runs.
+ */
+export abstract class MkFormState<P extends { id?: number } = { id?: number }> extends ScreenState<P> {
+  loading = true;
+  error: string | null = null;
+  abstract readonly base: string;
+  private reads = new Latest();
+  /** The body as read, to tell edits from a pristine form; null before the read succeeded. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
+
+  get edit(): boolean {
+    return this.props.id !== undefined && this.props.id !== null;
+  }
+
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
+  /** The page read succeeded, so the form holds what is stored. */
+  get ready(): boolean {
+    return !this.loading && this.error === null;
+  }
+
+  /** Takes the page data of a read that succeeded. */
+  protected abstract fill(data: JsonMap): void;
+
+  abstract body(): JsonMap;
+
+  /** The refusal of the filled form, or null when it may be sent. */
+  _invalid(): string | null {
+    return null;
+  }
+
+  /** The bar's text and the page's result after the server took the save. */
+  protected saved(r: ApiResult): { message: string; result: unknown } {
+    return { message: mkMsg(r, 'ذخیره شد'), result: readInt(mkMap(r.data).id) };
+  }
+
+  /** Something was changed since the read: leaving asks first. */
+  get dirty(): boolean {
+    return this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
+  }
+
+  initState() {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
+    void this._load();
+  }
+
+  dispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  async _load(): Promise<void> {
+    const ticket = this.reads.next();
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    const p = await mkPage(this.edit ? `${this.base}/${mkSeg(this.props.id)}/edit` : `${this.base}/create`);
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
+    this.setState(() => {
+      this.loading = false;
+      this.error = p.error;
+      if (p.error === null) this.fill(p.data);
+    });
+    if (p.error === null) this.pristine = JSON.stringify(this.body());
+  }
+
+  async _save(): Promise<void> {
+    if (!this.ready || this.saving) return;
+    const bad = this._invalid();
+    if (bad !== null) {
+      showResultSnack(this, false, '', bad);
+      return;
+    }
+    await this.write(async () => {
+      const r = this.edit
+        ? await Api.put(`${this.base}/${mkSeg(this.props.id)}`, this.body())
+        : await Api.post(this.base, this.body());
+      if (!this.mounted) return;
+      const done = r.ok ? this.saved(r) : null;
+      showResultSnack(this, r.ok, done?.message ?? '', r.message);
+      if (done) this.page.pop(done.result);
+    }, 'save');
+  }
+}
+
+/**
+ * Runs a write that sends the texts of `fields`; on success only the fields that still hold
+ * what was sent are emptied, so text typed while the write ran is kept.
+ */
+export async function mkSendFields(fields: TextController[], send: () => Promise<boolean>): Promise<boolean> {
+  const sent = fields.map((f) => f.text);
+  const ok = await send();
+  if (ok)
+    fields.forEach((f, i) => {
+      if (f.text === sent[i]) f.clear();
+    });
+  return ok;
+}
+
+/**
+ * The page of one record read once, under tabs: the first tab draws the page (with the wait
+ * and error views), the others hold their own lists.
+ */
+export function MkPageTabs({
+  s,
+  title,
+  actions = [],
+  labels,
+  page,
+  lists,
+}: {
+  s: MkPageState<{ id: number }> & { tab: number };
+  title: string;
+  actions?: ReactNode[];
+  labels: string[];
+  page: () => ReactNode;
+  lists: ReactNode[];
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+      <SimpleHeader title={title} actions={actions} />
+      {mkTabs(labels, s.tab, (i) => s.setState(() => (s.tab = i)))}
+      <MkTabPages index={s.tab} pages={[mkBody(page, s.error, s.loading, () => void s._load()), ...lists]} />
+    </Box>
+  );
+}
+
+/** The page of a programme form: its header, the form once read (wait and error views), and the save bar. */
+export function MkFormPage({
+  s,
+  title,
+  actions = [],
+  saveLabel,
+  form,
+}: {
+  s: MkFormState;
+  title: string;
+  actions?: ReactNode[];
+  saveLabel: string;
+  form: () => ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+      <SimpleHeader title={title} actions={actions} />
+      {mkBody(form, s.error, s.loading, () => void s._load())}
+      {s.ready && mkSaveBar(s.saving, saveLabel, () => void s._save())}
+    </Box>
+  );
+}

@@ -1,0 +1,76 @@
+// Reading record values of the marketing screens: texts, maps, digits, flags, path segments,
+// messages and the idempotency key.
+import type { ApiResult } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { faMoney, readFlag, readNumber, smsMsg, toLatinDigits } from '../../util';
+import type { TextController } from '../../widgets/text_controller';
+
+export const CHOOSE = 'انتخاب کنید';
+
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** A new map with the value's entries when it is a map, else an empty map. */
+export function mkMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? orderedMap(jsonEntries(value)) : orderedMap([]);
+}
+
+/** The server's own message of a result, or the fallback when it has none. */
+export function mkMsg(result: ApiResult<unknown>, fallback: string): string {
+  const m = smsMsg(result);
+  return m !== '' ? m : fallback;
+}
+
+export function mkNum(value: unknown): string {
+  return faMoney(value);
+}
+
+/** The bare Latin digits of a field (or text): codes, numbers and amounts before sending. */
+export function mkDigits(source: TextController | string): string {
+  const text = typeof source === 'string' ? source : source.text;
+  return toLatinDigits(text).replace(/[^0-9]/g, '');
+}
+
+const HEX = '0123456789abcdef';
+
+/** A new idempotency key: 32 lowercase hexadecimal digits from the secure random source. */
+export function mkNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  let out = '';
+  for (const b of bytes) out += HEX[b & 15];
+  return out;
+}
+
+/** Text of a record value; absent and null read as empty. */
+export function mkText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** A value wrapped in the left-to-right isolates. */
+export function mkLtr(v: unknown): string {
+  return `${LRI}${mkText(v)}${PDI}`;
+}
+
+/** Every path segment built from a record or typed value goes through here. */
+export function mkSeg(v: unknown): string {
+  return encodeURIComponent(mkText(v));
+}
+
+/** A copy of a list's entries as texts (labels, assignees, lines). */
+export function mkTexts(value: Json | undefined): string[] {
+  return Array.isArray(value) ? value.map((v) => mkText(v)) : [];
+}
+
+/** A flag the record states and that is off; a missing flag says nothing. */
+export function mkStatedOff(v: unknown): boolean {
+  return v !== undefined && v !== null && !readFlag(v);
+}
+
+/** The text of a stored whole number for its field ("5.00" is "5"); an unreadable value stays as it came. */
+export function mkWholeText(v: unknown): string {
+  const n = readNumber(v);
+  return n !== null && Number.isSafeInteger(n) ? String(n) : mkText(v);
+}

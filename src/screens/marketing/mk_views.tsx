@@ -1,0 +1,420 @@
+// The form and display views that every marketing screen shares.
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import type SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
+  Switch,
+  Tab,
+  Tabs,
+  Tooltip,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { showBottomSheet } from '../../nav/overlays';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, toFaDigits } from '../../util';
+import { AppCard, StatTile } from '../../widgets/cards';
+import { copyValue } from '../../widgets/copy_value';
+import { drawIcon, type IconLike } from '../../widgets/icon';
+import { KvRow } from '../../widgets/kv_row';
+import { StatusChip } from '../../widgets/status_chip';
+import { FAINT_LINE, INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { CtlTextField, MoneyField } from '../../widgets/text_fields';
+import type { TextController } from '../../widgets/text_controller';
+import type { UiContext } from '../../widgets/ui_context';
+import { ErrorList } from '../../widgets/velk_list';
+
+export function mkField(
+  controller: TextController,
+  label: string,
+  {
+    enabled = true,
+    helper = null,
+    hint = null,
+    ltr = false,
+    maxLength = null,
+    maxLines = 1,
+    money = false,
+    number = false,
+    onChanged,
+  }: {
+    enabled?: boolean;
+    helper?: string | null;
+    hint?: string | null;
+    ltr?: boolean;
+    maxLength?: number | null;
+    maxLines?: number;
+    money?: boolean;
+    number?: boolean;
+    onChanged?: (text: string) => void;
+  } = {},
+): ReactNode {
+  const lines = Math.max(1, maxLines);
+  const html: Record<string, unknown> = {
+    inputMode: number || money ? 'numeric' : 'text',
+    enterKeyHint: lines > 1 ? 'enter' : 'done',
+  };
+  if (maxLength !== null) html.maxLength = maxLength;
+  if (ltr) html.dir = 'ltr';
+  const common = {
+    controller,
+    label,
+    fullWidth: true,
+    size: 'small' as const,
+    disabled: !enabled,
+    helperText: helper ?? undefined,
+    placeholder: hint ?? undefined,
+    onChanged,
+    multiline: lines > 1,
+    minRows: lines > 1 ? 1 : undefined,
+    maxRows: lines > 1 ? lines : undefined,
+    slotProps: {
+      htmlInput: html,
+      inputLabel: lines > 1 ? { shrink: true } : undefined,
+    },
+    sx: { mb: '12px', bgcolor: 'transparent' },
+  };
+  return money ? <MoneyField {...common} /> : <CtlTextField {...common} />;
+}
+
+export function mkHint(text: string): ReactNode {
+  return <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.6, mb: '10px' }}>{text}</Box>;
+}
+
+export async function mkHelp(_ctx: UiContext, title: string, texts: string[]): Promise<void> {
+  await showBottomSheet<void>(() => (
+    <Box sx={{ maxHeight: '80vh', overflowY: 'auto', px: '16px', pt: '14px', pb: '20px' }}>
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: '10px' }}>{title}</Box>
+      {texts.map((t) => (
+        <Box key={t} sx={{ fontSize: 13, color: INK, lineHeight: 1.7, mb: '8px' }}>
+          {`• ${t}`}
+        </Box>
+      ))}
+    </Box>
+  ));
+}
+
+export function mkHelpButton(ctx: UiContext, title: string, texts: string[]): ReactNode {
+  return (
+    <Tooltip key="help" title="راهنما">
+      <IconButton
+        aria-label="راهنما"
+        onClick={() => void mkHelp(ctx, title, texts)}
+        sx={{ color: Palette.paper }}
+      >
+        <HelpOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function mkSaveBar(busy: boolean, label: string, action: () => void): ReactNode {
+  return (
+    <Box
+      sx={{
+        bgcolor: Palette.paper,
+        borderTop: `1px solid ${FAINT_LINE}`,
+        px: '16px',
+        py: '8px',
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        flexShrink: 0,
+      }}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        onClick={() => {
+          if (!busy) action();
+        }}
+        startIcon={
+          busy ? (
+            <CircularProgress size={16} sx={{ color: Palette.paper }} aria-label="در حال ذخیره" />
+          ) : (
+            <CheckRounded sx={{ fontSize: 18 }} />
+          )
+        }
+        sx={{ height: 42, bgcolor: PRIMARY }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+export function mkBody(
+  content: () => ReactNode,
+  error: string | null,
+  loading: boolean,
+  retry: () => void,
+): ReactNode {
+  if (loading)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (error !== null) return <ErrorList message={error} onRetry={retry} />;
+  return content();
+}
+
+/** The tab bar; the screen keeps the chosen index. */
+export function mkTabs(labels: string[], value: number, onChange: (index: number) => void): ReactNode {
+  const scroll = labels.length >= 4;
+  return (
+    <Tabs
+      value={value}
+      onChange={(_e, v: number) => onChange(v)}
+      variant={scroll ? 'scrollable' : 'fullWidth'}
+      scrollButtons={false}
+      sx={{ bgcolor: Palette.paper, minHeight: 40, flexShrink: 0, borderBottom: `1px solid ${LINE}` }}
+    >
+      {labels.map((l) => (
+        <Tab key={l} label={l} sx={{ minHeight: 40, fontSize: 13, py: 0 }} />
+      ))}
+    </Tabs>
+  );
+}
+
+/** Tab pages that stay mounted (their lists keep rows and scroll) while another is shown. */
+export function MkTabPages({ index, pages }: { index: number; pages: ReactNode[] }) {
+  return (
+    <>
+      {pages.map((p, i) => (
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are a fixed list
+          key={i}
+          role="tabpanel"
+          hidden={i !== index}
+          sx={{ flex: 1, minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}
+        >
+          {p}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+export async function mkCopy(ctx: UiContext, text: string): Promise<void> {
+  await copyValue(ctx, text, { raw: true });
+}
+
+export function mkCopyBox(
+  ctx: UiContext,
+  text: string,
+  { label = 'کپی', maxLines = 1 }: { label?: string; maxLines?: number } = {},
+): ReactNode {
+  return (
+    <Box>
+      <Box
+        dir="ltr"
+        sx={{
+          bgcolor: Palette.surfaceRaised,
+          border: `1px solid ${LINE}`,
+          borderRadius: '6px',
+          px: '12px',
+          py: '8px',
+          fontSize: 13,
+          color: INK,
+          userSelect: 'text',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-all',
+        }}
+      >
+        {text}
+      </Box>
+      <Box sx={{ display: 'flex', mt: '8px' }}>
+        <Button
+          variant="contained"
+          startIcon={<ContentCopyRounded sx={{ fontSize: 16 }} />}
+          onClick={() => void mkCopy(ctx, text)}
+        >
+          {label}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export type MkStat = [label: string, value: string, icon: IconLike, tone: string];
+
+export function mkStats(records: MkStat[]): ReactNode {
+  const rows: MkStat[][] = [];
+  for (let i = 0; i < records.length; i += 2) rows.push(records.slice(i, i + 2));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {rows.map((row) => (
+        <Box key={row[0][0]} data-testid="stat-row" sx={{ display: 'flex', gap: '8px', mb: '8px' }}>
+          {[0, 1].map((i) => (
+            <Box key={i} sx={{ flex: 1, minWidth: 0 }}>
+              {row[i] && <StatTile label={row[i][0]} value={row[i][1]} icon={row[i][2]} color={row[i][3]} />}
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function mkBar(label: string, count: number, percent: number): ReactNode {
+  const fill = Math.max(0, Math.min(100, percent));
+  return (
+    <Box sx={{ mb: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, color: INK }}>{label}</Box>
+        <Box sx={{ fontSize: 12, color: SLATE }}>{`٪${toFaDigits(percent)} — تعداد: ${faMoney(count)}`}</Box>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={fill}
+        sx={{ mt: '4px', height: 8, borderRadius: '4px', bgcolor: Palette.surfaceMuted }}
+      />
+    </Box>
+  );
+}
+
+/** The active/inactive chip of a server flag (read as the one flag reader reads it). */
+export function mkActive(
+  flag: unknown,
+  { offColor = Palette.danger }: { offColor?: string } = {},
+): ReactNode {
+  return readFlag(flag) ? (
+    <StatusChip label="فعال" color={Palette.success} />
+  ) : (
+    <StatusChip label="غیرفعال" color={offColor} />
+  );
+}
+
+export function mkKv(
+  label: string,
+  value: string,
+  { ltr = false, trailing = null }: { ltr?: boolean; trailing?: ReactNode } = {},
+): ReactNode {
+  return <KvRow key={label} label={label} value={value} ltr={ltr} trailing={trailing} />;
+}
+
+export function mkIconBtn(
+  icon: IconLike,
+  tooltip: string,
+  action: (() => void) | null,
+  { color = SLATE }: { color?: string } = {},
+): ReactNode {
+  return (
+    <Tooltip key={tooltip} title={tooltip}>
+      <span>
+        <IconButton
+          aria-label={tooltip}
+          disabled={!action}
+          onClick={(e) => {
+            e.stopPropagation();
+            action?.();
+          }}
+          // a 34 px button in the row, with a 48 px hit area around it
+          sx={{
+            width: 34,
+            height: 34,
+            p: 0,
+            position: 'relative',
+            '&::after': { content: '""', position: 'absolute', inset: -7 },
+          }}
+        >
+          {drawIcon(icon, 20, action ? color : Palette.outline)}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** A white icon button of a page header. */
+export function headerIcon(icon: typeof SearchRounded, tooltip: string, action: () => void): ReactNode {
+  const Icon = icon;
+  return (
+    <Tooltip key={tooltip} title={tooltip}>
+      <IconButton aria-label={tooltip} onClick={action} sx={{ color: Palette.paper }}>
+        <Icon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function MkSection({
+  title,
+  icon,
+  child,
+  children,
+  actions = [],
+}: {
+  title: string;
+  icon: IconLike;
+  child?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode[];
+}) {
+  return (
+    <AppCard padding={0} sx={{ mb: '12px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '14px',
+          py: '10px',
+          borderBottom: `1px solid ${FAINT_LINE}`,
+        }}
+      >
+        {drawIcon(icon, 16, PRIMARY)}
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
+        {actions.map((a, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed row
+          <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
+            {a}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ p: '14px' }}>{child ?? children}</Box>
+    </AppCard>
+  );
+}
+
+/** A check box row: the box at the start, the label in 13 px. */
+export function MkCheckRow({
+  label,
+  value,
+  onChanged,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ display: 'flex', mx: 0, mb: 0.5 }}
+      control={<Checkbox checked={value} onChange={(e) => onChanged(e.target.checked)} />}
+      label={<Box sx={{ fontSize: 13 }}>{label}</Box>}
+    />
+  );
+}
+
+/** The "وضعیت" section of a form: one switch, its label telling the state. */
+export function MkStatusSection({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+  return (
+    <MkSection title="وضعیت" icon={CheckCircleOutlineRounded}>
+      <FormControlLabel
+        sx={{ mx: 0 }}
+        control={<Switch checked={value} onChange={(e) => onChanged(e.target.checked)} />}
+        label={value ? 'فعال' : 'غیرفعال'}
+      />
+    </MkSection>
+  );
+}
