@@ -189,9 +189,10 @@ export function registerAdminSettings(app: DevApp): void {
     for (const k of ['signup_closed', 'online_pay_closed', 'purchase_from_wallet'])
       s.settings[k] = fields.get(k) === '1' ? 1 : 0;
     const logo = parts.find((p) => p.name === 'logo_file' && p.filename !== undefined);
-    if (logo && logo.data.length > 0) {
-      s.logo = logo.data;
-      s.settings.logo_file = '/uploads/logo.png';
+    // like the panel, any logo part replaces the stored logo: an empty one leaves none
+    if (logo) {
+      s.logo = logo.data.length > 0 ? logo.data : null;
+      s.settings.logo_file = logo.data.length > 0 ? '/uploads/logo.png' : '';
     }
     app.json(ctx, 200, { message: 'تنظیمات ذخیره شد.' });
   });

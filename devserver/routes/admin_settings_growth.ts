@@ -325,7 +325,20 @@ export function registerAdminSettingsGrowth(app: DevApp): void {
 
   app.get('/admin/club', (ctx) => {
     if (!guard(ctx)) return;
-    app.page(ctx, st().club);
+    const club = st().club;
+    const order = club.sms_order;
+    const cfg = (club.cfg ?? {}) as Row;
+    const sms = (cfg.sms ?? {}) as Row;
+    if (!Array.isArray(order)) return app.page(ctx, club);
+    // the club SMS in a chosen order, number-like keys included, as the panel may send them
+    const smsText = `{${order.map((k) => `${JSON.stringify(String(k))}:${JSON.stringify(sms[String(k)] ?? null)}`).join(',')}}`;
+    const { sms_order: _order, ...rest } = club;
+    const text = JSON.stringify({
+      data: { ...rest, cfg: { ...cfg, sms: '__club_sms__' } },
+      csrf: ctx.session?.csrf ?? null,
+      role: ctx.session?.role ?? null,
+    }).replace('"__club_sms__"', smsText);
+    app.rawJson(ctx, 200, text);
   });
 
   app.post('/admin/club', (ctx) => {

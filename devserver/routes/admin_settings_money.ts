@@ -331,6 +331,13 @@ function body(ctx: Ctx): Row {
   return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Row) : {};
 }
 
+/** A gateway without the flag is active; false, 0, "0", "false" and "" switch it off. */
+const gatewayActive = (g: Gateway) =>
+  g.is_active === undefined ||
+  g.is_active === true ||
+  g.is_active === 1 ||
+  g.is_active === '1' ||
+  g.is_active === 'true';
 const configured = (g: Gateway) => g.fields.every((f) => !f.required || (g.values[f.name] ?? '') !== '');
 
 function gatewayRow(g: Gateway): Row {
@@ -407,7 +414,7 @@ export function registerAdminSettingsMoney(app: DevApp): void {
     if (!guard(ctx)) return;
     const g = gatewayOf(ctx);
     if (!g) return app.json(ctx, 404, { message: 'درگاه یافت نشد.' });
-    if (String(g.is_active) === '0' || !configured(g))
+    if (!gatewayActive(g) || !configured(g))
       return app.json(ctx, 422, { message: 'این درگاه فعال یا تنظیم نشده است.' });
     for (const o of st().gateways) o.is_default = o === g;
     app.json(ctx, 200, { message: 'درگاه پیش‌فرض تغییر کرد.' });

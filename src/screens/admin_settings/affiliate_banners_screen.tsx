@@ -11,7 +11,8 @@ import { useState } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -23,13 +24,13 @@ import {
   AsCard,
   AsPageState,
   AsScaffold,
-  asBool,
   asField,
   asHint,
   asPickFile,
   asStr,
 } from './as_kit';
-import { asServerUrl } from './tab_general';
+import { asServerUrl } from './as_kit';
+import { Palette } from '../../theme';
 
 export const BANNER_PICK_MAX = 10_485_760;
 export const BANNER_MAX = 524_288;
@@ -42,7 +43,7 @@ export function bannerSrc(image: string): string {
 /** The size and date line of a banner; the size only when its width is known. */
 export function bannerSizeLine(b: JsonMap): string {
   const w = smsInt(b.width);
-  const size = w >= 1 ? `${smsWhen(toFaDigits(`${w}×${smsInt(b.height)}`))} پیکسل · ` : '';
+  const size = w >= 1 ? `${smsWhen(toFaDigits(`${w}×${smsInt(b.height)}`))} پیکسل${SEP}` : '';
   return size + smsWhen(asStr(b.at));
 }
 
@@ -71,7 +72,9 @@ export class BannersState extends AsPageState<{ title: string }> {
   }
 
   async add(): Promise<void> {
-    const title = this.titleField.text.trim();
+    if (this.saving) return;
+    const typed = this.titleField.text;
+    const title = typed.trim();
     if (title === '') return showResultSnack(this, false, '', 'عنوان بنر را بنویسید');
     const file = this.picked;
     if (!file) return showResultSnack(this, false, '', 'تصویر بنر را انتخاب کنید');
@@ -81,8 +84,9 @@ export class BannersState extends AsPageState<{ title: string }> {
     );
     if (ok && this.mounted)
       this.setState(() => {
-        this.picked = null;
-        this.titleField.clear();
+        // only what went is cleared: a title or image chosen while sending stays
+        if (this.picked === file) this.picked = null;
+        if (this.titleField.text === typed) this.titleField.clear();
       });
   }
 
@@ -116,7 +120,7 @@ function BannerImage({ src }: { src: string }) {
   return (
     <Box sx={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {broken ? (
-        <BrokenImageRounded aria-label="تصویر نیامد" sx={{ fontSize: 48, color: '#94A3B8' }} />
+        <BrokenImageRounded aria-label="تصویر نیامد" sx={{ fontSize: 48, color: Palette.muted }} />
       ) : (
         <Box
           component="img"
@@ -131,12 +135,12 @@ function BannerImage({ src }: { src: string }) {
 }
 
 function bannerCard(s: BannersState, b: JsonMap) {
-  const on = asBool(b.active);
+  const on = readFlag(b.active);
   return (
     <AsCard
       key={asStr(b.id)}
       title={asStr(b.title)}
-      trailing={<StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? AS_GREEN : '#F59E0B'} />}
+      trailing={<StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? AS_GREEN : Palette.warning} />}
     >
       <BannerImage src={bannerSrc(asStr(b.image))} />
       <Box sx={{ height: 8 }} />

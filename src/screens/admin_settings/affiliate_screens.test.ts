@@ -49,6 +49,16 @@ describe('affiliate settings', () => {
     ]);
   });
 
+  it('a minimum payout sent as decimal text reads whole and survives a save of another field', async () => {
+    adminGrowthState(server()).affSettings.marketer_min_payout = '1000000.00';
+    const s = await opened();
+    expect(s.minPayout.text).toBe('۱٬۰۰۰٬۰۰۰');
+    s.cookieDays.text = '۴۵';
+    expect(await s.save()).toBe(true);
+    await s.load();
+    expect([s.minPayout.text, s.cookieDays.text]).toEqual(['۱٬۰۰۰٬۰۰۰', '۴۵']);
+  });
+
   it('sends Latin digits, the decimal sign as typed, 0 for an empty payout and the intro untrimmed', async () => {
     const s = await opened();
     s.enabled = true;
@@ -90,8 +100,11 @@ describe('affiliate banners', () => {
     setFilePickerBackend({ pick: async () => ({ name, bytes: new Uint8Array(size).fill(3) }) });
 
   it.each([
-    [{ width: 300, height: 250, at: '1403/01/15' }, '\u2066۳۰۰×۲۵۰\u2069 پیکسل · \u20661403/01/15\u2069'],
-    [{ width: 0, at: '1403/02/01' }, '\u20661403/02/01\u2069'],
+    [
+      { width: 300, height: 250, at: '1403/01/15' },
+      '\u2066۳۰۰×۲۵۰\u2069 پیکسل\u2002|\u2002\u2066۱۴۰۳/۰۱/۱۵\u2069',
+    ],
+    [{ width: 0, at: '1403/02/01' }, '\u2066۱۴۰۳/۰۲/۰۱\u2069'],
     [{ at: 'x' }, '\u2066x\u2069'],
   ])('size line of %j', (b, line) => {
     expect(bannerSizeLine(b)).toBe(line);
@@ -201,8 +214,8 @@ describe('affiliate marketers', () => {
     expect(
       marketerLines({ id: 7, mobile: '0912', customers: 3, earned: 1000, unsettled: 0, reason: 'بد' }),
     ).toEqual([
-      'شناسه ۷ · موبایل ۰۹۱۲ · درخواست ',
-      'مشتری جذب‌شده ۳ · درآمد کل ۱٬۰۰۰ ریال · مانده تسویه‌نشده ۰ ریال',
+      'شناسه ۷\u2002|\u2002موبایل ۰۹۱۲\u2002|\u2002درخواست ',
+      'مشتری جذب‌شده ۳\u2002|\u2002درآمد کل ۱٬۰۰۰ ریال\u2002|\u2002مانده تسویه‌نشده ۰ ریال',
       'علت: بد',
     ]);
   });
@@ -276,13 +289,13 @@ describe('affiliate report', () => {
     await s.load();
     expect(s.rows.map(reportLines)).toEqual([
       [
-        'ثبت‌نام جذب‌شده ۱۲ · بازاریاب درآمددار ۴',
-        'سهم ۹۰۰٬۰۰۰ · برگشت سهم ۵۰٬۰۰۰ · خالص ۸۵۰٬۰۰۰ ریال',
+        'ثبت‌نام جذب‌شده ۱۲\u2002|\u2002بازاریاب درآمددار ۴',
+        'سهم ۹۰۰٬۰۰۰\u2002|\u2002برگشت سهم ۵۰٬۰۰۰\u2002|\u2002خالص ۸۵۰٬۰۰۰ ریال',
         'تسویه واریزشده ۳۰۰٬۰۰۰ ریال',
       ],
       [
-        'ثبت‌نام جذب‌شده ۰ · بازاریاب درآمددار ۲',
-        'سهم ۳۰۰٬۰۰۰ · برگشت سهم ۰ · خالص ۳۰۰٬۰۰۰ ریال',
+        'ثبت‌نام جذب‌شده ۰\u2002|\u2002بازاریاب درآمددار ۲',
+        'سهم ۳۰۰٬۰۰۰\u2002|\u2002برگشت سهم ۰\u2002|\u2002خالص ۳۰۰٬۰۰۰ ریال',
         'تسویه واریزشده ۰ ریال',
       ],
     ]);

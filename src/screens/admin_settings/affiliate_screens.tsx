@@ -20,8 +20,9 @@ import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { Brand } from '../../theme';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { Brand, Palette } from '../../theme';
+import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { confirmDialog, promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -36,7 +37,6 @@ import {
   AsPageState,
   AsScaffold,
   asAlert,
-  asBool,
   asExportButton,
   asField,
   asHint,
@@ -50,15 +50,15 @@ export function affiliateActions(status: string): [string, string, string][] {
   switch (status) {
     case 'pending':
       return [
-        ['approve', 'تایید', '#047857'],
-        ['reject', 'رد', '#DC2626'],
+        ['approve', 'تایید', Palette.success],
+        ['reject', 'رد', Palette.danger],
       ];
     case 'rejected':
-      return [['approve', 'تایید', '#047857']];
+      return [['approve', 'تایید', Palette.success]];
     case 'active':
-      return [['suspend', 'تعلیق', '#DC2626']];
+      return [['suspend', 'تعلیق', Palette.danger]];
     case 'suspended':
-      return [['activate', 'فعال‌سازی', '#047857']];
+      return [['activate', 'فعال‌سازی', Palette.success]];
     default:
       return [];
   }
@@ -74,8 +74,8 @@ export function statusOpts(v: unknown): [string, string][] {
 
 export function marketerLines(r: JsonMap): string[] {
   const lines = [
-    `شناسه ${toFaDigits(asStr(r.id))} · موبایل ${toFaDigits(asStr(r.mobile))} · درخواست ${smsWhen(asStr(r.requested_fa))}`,
-    `مشتری جذب‌شده ${toFaDigits(smsInt(r.customers))} · درآمد کل ${faMoney(r.earned)} ریال · مانده تسویه‌نشده ${faMoney(r.unsettled)} ریال`,
+    `شناسه ${toFaDigits(asStr(r.id))}${SEP}موبایل ${toFaDigits(asStr(r.mobile))}${SEP}درخواست ${smsWhen(asStr(r.requested_fa))}`,
+    `مشتری جذب‌شده ${toFaDigits(readInt(r.customers))}${SEP}درآمد کل ${faMoney(r.earned)} ریال${SEP}مانده تسویه‌نشده ${faMoney(r.unsettled)} ریال`,
   ];
   const reason = asStr(r.reason);
   if (reason !== '') lines.push(`علت: ${reason}`);
@@ -108,18 +108,23 @@ export class AffiliateState extends VelkListState<{ title: string }> {
 
   /** The alert is shown only once the page has come and says the programme is off. */
   get showOffAlert(): boolean {
-    return Object.keys(this.pageMap).length > 0 && !asBool(this.pageMap.enabled);
+    return Object.keys(this.pageMap).length > 0 && !readFlag(this.pageMap.enabled);
   }
 
   count(key: string): string {
-    return toFaDigits(smsInt(asMap(this.pageMap.counts)[key]));
+    return toFaDigits(readInt(asMap(this.pageMap.counts)[key]));
   }
 
   openStatusFilter(): Promise<void> {
     return this.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', this.statusOpts)]);
   }
 
+  /** One action at a time, from its question to the reload after it. */
   async act(row: JsonMap, action: string, label: string): Promise<void> {
+    await this.write(() => this.runAction(row, action, label), 'act');
+  }
+
+  private async runAction(row: JsonMap, action: string, label: string): Promise<void> {
     const name = asStr(row.name);
     let reason = '';
     if (action === 'reject') {
@@ -141,13 +146,14 @@ export class AffiliateState extends VelkListState<{ title: string }> {
     );
     if (!this.mounted) return;
     smsShow(this, res);
-    if (res.ok) {
-      void this.refresh();
-      void this.loadPage();
-    }
+    if (res.ok) await Promise.all([this.refresh(), this.loadPage()]);
   }
 
   async referrer(): Promise<void> {
+    await this.write(() => this.changeReferrer(), 'referrer');
+  }
+
+  private async changeReferrer(): Promise<void> {
     const customer = new TextController();
     const marketer = new TextController();
     try {
@@ -178,7 +184,7 @@ export class AffiliateState extends VelkListState<{ title: string }> {
       });
       if (!this.mounted) return;
       smsShow(this, res);
-      if (res.ok) void this.refresh();
+      if (res.ok) await this.refresh();
     } finally {
       customer.dispose();
       marketer.dispose();
@@ -193,7 +199,7 @@ function ActionMenu({ s, row }: { s: AffiliateState; row: JsonMap }) {
   return (
     <>
       <Tooltip title="عملیات">
-        <IconButton aria-label="عملیات" onClick={(e) => setAnchor(e.currentTarget)} sx={{ p: 0.25 }}>
+        <IconButton aria-label="عملیات" onClick={(e) => setAnchor(e.currentTarget)}>
           <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
         </IconButton>
       </Tooltip>
@@ -247,10 +253,10 @@ export function AffiliateScreen(props: { title: string }) {
       )}
       <Box sx={{ px: 2, pt: 1, flexShrink: 0 }}>
         {counterGrid([
-          ['در انتظار بررسی', s.count('pending'), '#2563EB'],
-          ['فعال', s.count('active'), '#047857'],
-          ['معلق', s.count('suspended'), '#F59E0B'],
-          ['رد شده', s.count('rejected'), '#7C3AED'],
+          ['در انتظار بررسی', s.count('pending'), Palette.primary],
+          ['فعال', s.count('active'), Palette.success],
+          ['معلق', s.count('suspended'), Palette.warning],
+          ['رد شده', s.count('rejected'), Palette.purple],
         ])}
       </Box>
       {s.note('بازاریاب')}
@@ -272,13 +278,13 @@ export function AffiliateScreen(props: { title: string }) {
 
 /** The whole number of a count sent as a number or numeric text; anything else is 0. */
 function count(v: unknown): number {
-  return smsInt(v);
+  return readInt(v);
 }
 
 export function reportLines(m: JsonMap): string[] {
   return [
-    `ثبت‌نام جذب‌شده ${toFaDigits(count(m.signups))} · بازاریاب درآمددار ${toFaDigits(count(m.earners))}`,
-    `سهم ${faMoney(m.paid)} · برگشت سهم ${faMoney(m.back)} · خالص ${faMoney(m.net)} ریال`,
+    `ثبت‌نام جذب‌شده ${toFaDigits(count(m.signups))}${SEP}بازاریاب درآمددار ${toFaDigits(count(m.earners))}`,
+    `سهم ${faMoney(m.paid)}${SEP}برگشت سهم ${faMoney(m.back)}${SEP}خالص ${faMoney(m.net)} ریال`,
     `تسویه واریزشده ${faMoney(m.settled)} ریال`,
   ];
 }
@@ -326,14 +332,14 @@ export function AffiliateReportScreen(props: { title: string }) {
             <CounterCard
               label="بدهی به بازاریابان (درآمد تسویه‌نشده)"
               value={`${faMoney(s.data.owed)} ریال`}
-              color="#F59E0B"
+              color={Palette.warning}
             />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <CounterCard
               label="درخواست‌های تسویه باز"
               value={`${faMoney(s.data.open)} ریال`}
-              color="#2563EB"
+              color={Palette.primary}
             />
           </Box>
         </Box>,

@@ -3,20 +3,21 @@
 // introduction text. The server judges the values; its message is shown on a refusal.
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, smsInt, toFaDigits, toLatinDigits } from '../../util';
+import type { Json } from '../../json';
+import { moneyInitial, parseMoney, readFlag, readNumber, toFaDigits, toLatinDigits } from '../../util';
 import { TextController } from '../../widgets/text_controller';
 import {
   AsCard,
   AsPageState,
   AsScaffold,
   asAlert,
-  asBool,
   asField,
   asMap,
   asSaveBar,
   asStr,
   asSwitch,
 } from './as_kit';
+import { Palette } from '../../theme';
 
 export class AffSettingsState extends AsPageState<{ title: string }> {
   enabled = false;
@@ -25,6 +26,9 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
   cookieDays = new TextController();
   minPayout = new TextController();
   intro = new TextController();
+  /** The stored minimum payout when it could not be read: sent back as it came while untouched. */
+  private minPayoutRaw: Json | undefined = undefined;
+  private minPayoutShown = '';
 
   get path(): string {
     return '/admin/affiliate/settings';
@@ -32,12 +36,25 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
 
   onData(): void {
     const c = asMap(this.data.c);
-    this.enabled = asBool(c.marketer_enabled);
+    this.enabled = readFlag(c.marketer_enabled);
     this.chargePct.text = toFaDigits(asStr(c.marketer_charge_pct));
     this.linePct.text = toFaDigits(asStr(c.marketer_line_pct));
     this.cookieDays.text = toFaDigits(asStr(c.marketer_cookie_days));
-    this.minPayout.text = moneyInitial(smsInt(c.marketer_min_payout));
+    const min = readNumber(c.marketer_min_payout);
+    this.minPayoutRaw =
+      min === null &&
+      c.marketer_min_payout !== undefined &&
+      c.marketer_min_payout !== null &&
+      asStr(c.marketer_min_payout) !== ''
+        ? c.marketer_min_payout
+        : undefined;
+    this.minPayout.text = min === null ? asStr(c.marketer_min_payout) : moneyInitial(Math.trunc(min));
+    this.minPayoutShown = this.minPayout.text;
     this.intro.text = asStr(c.marketer_intro);
+  }
+
+  leaveFields(): TextController[] {
+    return [this.chargePct, this.linePct, this.cookieDays, this.minPayout, this.intro];
   }
 
   /** A field's text with Latin digits, trimmed. */
@@ -46,13 +63,15 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
   }
 
   save(): Promise<boolean> {
+    if (!this.shown) return Promise.resolve(false);
+    const untouched = this.minPayoutRaw !== undefined && this.minPayout.text === this.minPayoutShown;
     return this.run(() =>
       Api.post('/admin/affiliate/settings', {
         marketer_enabled: this.enabled,
         marketer_charge_pct: this.en(this.chargePct),
         marketer_line_pct: this.en(this.linePct),
         marketer_cookie_days: this.en(this.cookieDays),
-        marketer_min_payout: parseMoney(this.minPayout.text),
+        marketer_min_payout: untouched ? (this.minPayoutRaw as Json) : parseMoney(this.minPayout.text),
         marketer_intro: this.intro.text,
       }),
     );
@@ -93,7 +112,7 @@ export function AffiliateSettingsScreen(props: { title: string }) {
           {asField(s.intro, 'متن معرفی برای مشتریان (اختیاری)', { lines: 3 })}
           {asAlert(
             'سهم فقط یک بار و روی پول ورودی است: خریدی که مشتری با موجودی کیف پولش انجام دهد سهم دوباره ندارد. سهم از جیب شما پرداخت می‌شود و درصد تازه فقط روی پرداخت‌های بعدی اثر دارد.',
-            { color: '#0E7490' },
+            { color: Palette.teal },
           )}
         </AsCard>,
       ])}

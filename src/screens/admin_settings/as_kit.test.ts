@@ -7,7 +7,6 @@ import { setFilePickerBackend } from '../../platform/file_picker';
 import { bars, mount, until, withTempFiles } from '../audience/aud_testing';
 import {
   AsPageState,
-  asBool,
   asExport,
   asJalali,
   asLoad,
@@ -29,25 +28,6 @@ beforeEach(async () => {
 });
 
 describe('value readers', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
-    ['True', false],
-    ['yes', false],
-    [2, false],
-    [null, false],
-    [undefined, false],
-    [{ a: 1 }, false],
-  ])('asBool(%j) is %s', (v, b) => {
-    expect(asBool(v)).toBe(b);
-  });
-
   it('asStr, asMap and asJalali', () => {
     expect([asStr(null), asStr(undefined), asStr(12), asStr(1.5), asStr(true), asStr('x')]).toEqual([
       '',
@@ -136,16 +116,60 @@ class Probe extends AsPageState {
 }
 
 describe('page frame', () => {
-  it('loads, applies onData only on success and keeps an empty map after a failure', async () => {
+  it('a failed first read gives the error and an empty map; the page cannot be saved until a read succeeds', async () => {
+    server().fault('/admin/settings/gateway', { status: 500, times: 1 });
+    const s = mount(new Probe({}));
+    await s.load();
+    expect([s.error, s.calls, s.data, s.shown]).toEqual(['خطای سرور (۵۰۰)', 0, {}, false]);
+    // a save from the empty page sends nothing
+    expect(
+      await s.run(() => Api.post('/admin/settings/gateway', { threshold: 0, sms: false, bale: false })),
+    ).toBe(false);
+    expect(
+      server()
+        .requests('/admin/settings/gateway')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
+    server().fault('/admin/settings/gateway', { delayMs: 80, times: 1 });
+    const retry = s.load();
+    expect([s.loading, s.shown]).toEqual([true, false]);
+    await retry;
+    expect([s.error, s.calls, s.data.threshold, s.shown]).toEqual([null, 1, 1_000_000, true]);
+  });
+
+  it('a failed refresh of a loaded page keeps its data and says so with a retry; the next good read clears it', async () => {
     const s = mount(new Probe({}));
     await s.load();
     expect([s.loading, s.error, s.calls, s.data.threshold]).toEqual([false, null, 1, 1_000_000]);
     server().fault('/admin/settings/gateway', { status: 500, times: 1 });
     await s.load();
-    expect([s.error, s.calls, s.data]).toEqual(['خطای سرور (۵۰۰)', 1, {}]);
+    expect([s.error, s.refreshError, s.calls, s.data.threshold, s.shown]).toEqual([
+      null,
+      'خطای سرور (۵۰۰)',
+      1,
+      1_000_000,
+      true,
+    ]);
     server().fault('/admin/settings/gateway', { status: 200, body: { json: {} }, times: 1 });
     await s.load();
-    expect([s.error, s.calls, s.data]).toEqual([null, 2, {}]);
+    expect([s.error, s.refreshError, s.calls, s.data]).toEqual([null, null, 2, {}]);
+  });
+
+  it('a second run while the first is on its way sends nothing', async () => {
+    const s = mount(new Probe({}));
+    await s.load();
+    server().fault('/admin/settings/gateway', { delayMs: 100, times: 1 });
+    const save = () => Api.post('/admin/settings/gateway', { threshold: 5, sms: true, bale: false });
+    const first = s.run(save, { reload: true });
+    expect(s.saving).toBe(true);
+    expect(await s.run(save)).toBe(false);
+    expect(await first).toBe(true);
+    expect(
+      server()
+        .requests('/admin/settings/gateway')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
+    expect(s.saving).toBe(false);
   });
 
   it('of two overlapping reads only the newer answer is applied', async () => {

@@ -22,15 +22,18 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type Query } from '../../api';
+import { Config } from '../../config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState } from '../../nav/screen_state';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showBottomSheet } from '../../nav/overlays';
 import { openFile } from '../../open_file';
 import { pickFile } from '../../platform/file_picker';
 import { Files, safeBaseName } from '../../platform/files';
-import { Brand } from '../../theme';
+import { Brand, Palette } from '../../theme';
 import { toFaDigits, toJalali } from '../../util';
-import { AppCard } from '../../widgets/cards';
+import { AppCard, CounterCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
@@ -41,9 +44,9 @@ import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
 import type { ApiResult } from '../../api';
 
-export const AS_BG = '#F3F5F9';
-export const AS_GREEN = '#047857';
-export const AS_WARN_RED = '#B91C1C';
+export const AS_BG = Palette.surface;
+export const AS_GREEN = Palette.success;
+export const AS_WARN_RED = Palette.dangerDark;
 export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
 
 // ---------------------------------------------------------------------------------------
@@ -54,12 +57,14 @@ export function asStr(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
 }
 
-/** True for true, 1, "1" and "true"; false for everything else. */
-export function asBool(v: unknown): boolean {
-  if (v === true || v === 1) return true;
-  if (v === null || v === undefined || typeof v === 'object') return false;
-  const t = jsonText(v);
-  return t === '1' || t === 'true';
+/**
+ * What stays in a field after its sent text was taken by the server: the text typed after
+ * the sent part, or all of it when the sent part was edited meanwhile (nothing is lost).
+ */
+export function asUnsent(current: string, sent: string): string {
+  if (current === sent) return '';
+  if (current.startsWith(sent)) return current.slice(sent.length).replace(/^[\s,،]+/, '');
+  return current;
 }
 
 /** A copy of a server object, or a new empty map. */
@@ -88,9 +93,15 @@ export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
 export abstract class AsPageState<P = object> extends ScreenState<P> {
   data: JsonMap = {};
   loading = true;
-  saving = false;
   error: string | null = null;
-  private loadGen = 0;
+  /** True once a read succeeded: a failed refresh then keeps the form and its edits. */
+  loaded = false;
+  /** The failure of a refresh of a filled page, shown above the kept form with a retry. */
+  refreshError: string | null = null;
+  private readonly reads = new Latest();
+  /** The texts of `leaveFields` as last loaded or saved. */
+  private leaveSnapshot: string[] | null = null;
+  private releaseBack: (() => void) | null = null;
 
   /** The page that `load` reads. */
   abstract get path(): string;
@@ -98,51 +109,110 @@ export abstract class AsPageState<P = object> extends ScreenState<P> {
   /** Copies `data` into the screen's fields after every successful load. */
   onData(): void {}
 
+  /** The text fields of a full-page form: back asks before throwing their edits away. */
+  leaveFields(): TextController[] {
+    return [];
+  }
+
+  /** True when a field of `leaveFields` differs from what was loaded or saved. */
+  get edited(): boolean {
+    const snap = this.leaveSnapshot;
+    return snap !== null && this.leaveFields().some((c, i) => c.text !== snap[i]);
+  }
+
+  /** Takes the fields' texts as the saved state (after a load, a save, a clear after saving). */
+  protected takeSnapshot(): void {
+    this.leaveSnapshot = this.leaveFields().map((c) => c.text);
+  }
+
   initState(): void {
     void this.load();
+    // a form page asks before back throws its edits away; a page without edits leaves at once
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.edited,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
+  }
+
+  /** Releases the back rule of a form page; subclasses that dispose call it. */
+  releaseLeave(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  dispose(): void {
+    this.releaseLeave();
+  }
+
+  /** True while a save of this page (and the reload after it) is on its way. */
+  get saving(): boolean {
+    return this.writing('save');
   }
 
   async load(): Promise<void> {
     // Of overlapping reads only the newest answer is applied.
-    const gen = ++this.loadGen;
+    const ticket = this.reads.next();
     this.setState(() => {
       this.loading = true;
-      this.error = null;
+      if (!this.loaded) this.error = null;
     });
     const [data, error] = await asLoad(this.path);
-    if (!this.mounted || gen !== this.loadGen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this.loading = false;
+      if (error !== null && this.loaded) {
+        this.refreshError = error;
+        return;
+      }
       this.error = error;
+      this.refreshError = null;
       this.data = data;
-      if (error === null) this.onData();
+      if (error === null) {
+        this.loaded = true;
+        this.onData();
+        this.takeSnapshot();
+      }
     });
   }
 
+  /**
+   * Runs one write of the page: a second tap while it (and the reload after it) is on its way
+   * sends nothing and resolves false.
+   */
   async run(
     action: () => Promise<ApiResult>,
-    { reload = false }: { reload?: boolean } = {},
+    { reload = false, kind = 'save' }: { reload?: boolean; kind?: string } = {},
   ): Promise<boolean> {
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = await action();
-    if (!this.mounted) return r.ok;
-    this.setState(() => {
-      this.saving = false;
-    });
-    smsShow(this, r);
-    if (r.ok && reload) await this.load();
-    return r.ok;
+    // never from a page whose read has not succeeded, nor while a read runs
+    if (!this.shown) return false;
+    const done = await this.write(async () => {
+      const r = await action();
+      if (!this.mounted) return r.ok;
+      smsShow(this, r);
+      if (r.ok) this.takeSnapshot();
+      if (r.ok && reload) await this.load();
+      return r.ok;
+    }, kind);
+    return done === true;
   }
 
-  /** Whether the save bar belongs under the page: it is neither loading nor failed. */
+  /** Whether the page's form may be saved: its read succeeded and no read runs now. */
   get shown(): boolean {
-    return !this.loading && this.error === null;
+    return this.loaded && !this.loading && this.error === null;
   }
 
   body(builder: () => ReactNode[]): ReactNode {
-    return asPageBody(this.loading, this.error, () => void this.load(), builder);
+    return asPageBody(
+      this.loading && !this.loaded,
+      this.loaded ? null : this.error,
+      () => void this.load(),
+      builder,
+      {
+        refreshing: this.loaded && this.loading,
+        refreshError: this.refreshError,
+      },
+    );
   }
 }
 
@@ -152,6 +222,7 @@ export function asPageBody(
   error: string | null,
   reload: () => void,
   builder: () => ReactNode[],
+  { refreshing = false, refreshError = null }: { refreshing?: boolean; refreshError?: string | null } = {},
 ): ReactNode {
   if (loading)
     return (
@@ -162,7 +233,35 @@ export function asPageBody(
   if (error !== null) return <ErrorList message={error} onRetry={reload} />;
   return (
     <RefreshList onRefresh={reload}>
-      <Box sx={{ px: 2, pt: '14px', pb: 3 }}>{keyed(builder())}</Box>
+      <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
+        {refreshing ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+            <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
+          </Box>
+        ) : refreshError !== null ? (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              mb: '12px',
+              px: '14px',
+              py: '6px',
+              borderRadius: '10px',
+              bgcolor: Palette.dangerSoft,
+              color: Palette.dangerDark,
+              fontSize: 13,
+            }}
+          >
+            <Box sx={{ flex: 1 }}>{`به‌روزرسانی ناموفق بود: ${refreshError}`}</Box>
+            <Button size="small" onClick={reload} sx={{ minHeight: 48 }}>
+              تلاش دوباره
+            </Button>
+          </Box>
+        ) : null}
+        {keyed(builder())}
+      </Box>
     </RefreshList>
   );
 }
@@ -294,7 +393,8 @@ export function AsSelect({
           <MenuItem
             key={k}
             value={k}
-            sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            // long options wrap: a cut label could hide the digits of a line number
+            sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
           >
             {l}
           </MenuItem>
@@ -385,7 +485,7 @@ export function asHint(text: string, { color = SLATE }: { color?: string } = {})
   return <Box sx={{ fontSize: 12, lineHeight: 1.6, color, mb: 1 }}>{text}</Box>;
 }
 
-export function asAlert(text: string, { color = '#F59E0B' }: { color?: string } = {}): ReactNode {
+export function asAlert(text: string, { color = Palette.warning }: { color?: string } = {}): ReactNode {
   return (
     <Box
       role="note"
@@ -422,7 +522,7 @@ export function asSaveBar(
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: Palette.paper,
         borderTop: `1px solid ${FAINT_LINE}`,
         px: 2,
         pt: 1,
@@ -435,7 +535,7 @@ export function asSaveBar(
         variant="contained"
         disabled={saving}
         onClick={onSave}
-        sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+        sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
       >
         {saving ? 'در حال ذخیره…' : label}
       </Button>
@@ -529,7 +629,7 @@ function PickSheet({
               }}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
             >
-              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
               <Box component="span" sx={{ fontSize: 13, color: INK }}>
                 {label}
               </Box>
@@ -620,6 +720,58 @@ export async function asPickFile(
   if (f.bytes.length <= maxBytes) return [f.name, f.bytes];
   if (stillShown(ctx)) showResultSnack(ctx, false, '', `حجم فایل بیش از ${asSizeLimit(maxBytes)} است.`);
   return null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Shared by several tabs (kept here so each tab loads on its own)
+
+/**
+ * An address from the server for an image or a download: a secure address of any host, a
+ * cleartext one only on the panel's own server, and a path joined to the panel's address.
+ * Anything else (another scheme, cleartext elsewhere) gives "".
+ */
+export function asServerUrl(path: string): string {
+  const t = path.trim();
+  if (t === '') return '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(t)) {
+    let u: URL;
+    try {
+      u = new URL(t);
+    } catch {
+      return '';
+    }
+    if (u.hostname === '') return '';
+    if (u.protocol === 'https:') return t;
+    return u.protocol === 'http:' && u.origin === panelOrigin() ? t : '';
+  }
+  // a path always starts at the root, so a server value cannot turn into another host
+  return `${Config.serverUrl.replace(/\/+$/, '')}${t.startsWith('/') ? '' : '/'}${t}`;
+}
+
+function panelOrigin(): string {
+  try {
+    return new URL(Config.serverUrl).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** [label, value] pairs of a server list; entries with fewer than two items are skipped. */
+export function infoPairs(info: unknown): [string, string][] {
+  if (!Array.isArray(info)) return [];
+  return info.filter((e) => Array.isArray(e) && e.length >= 2).map((e) => [asStr(e[0]), asStr(e[1])]);
+}
+
+export function counterGrid(cards: [string, string, string][]) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      {cards.map(([label, value, color]) => (
+        <Box key={label} sx={{ aspectRatio: '2.2', minWidth: 0, '& > *': { height: '100%' } }}>
+          <CounterCard label={label} value={value} color={color} />
+        </Box>
+      ))}
+    </Box>
+  );
 }
 
 export type { Json, JsonMap };

@@ -7,14 +7,15 @@ import { Box, Button, IconButton, Switch, Tooltip } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { confirmDialog } from '../../widgets/dialogs';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
-import { infoPairs } from './gateways_tab';
+import { infoPairs } from './as_kit';
 import {
   AsCard,
   type AsOptions,
@@ -26,8 +27,8 @@ import {
   asMap,
   asSaveBar,
   asStr,
-  asBool,
 } from './as_kit';
+import { Palette } from '../../theme';
 
 const accountPath = (id: unknown) => `/admin/manual_charges/${encodeURIComponent(asStr(id))}`;
 
@@ -37,45 +38,52 @@ export class ManualChargesTabState extends VelkListState {
   scope: ModuleScopeValue | null = null;
 
   async open(id: number | null): Promise<void> {
-    const saved = await pushScoped<boolean>(this.scope, <ManualChargeFormScreen id={id} />);
-    if (saved === true && this.mounted) await this.refresh();
+    // one tap opens one form
+    await this.write(async () => {
+      const saved = await pushScoped<boolean>(this.scope, <ManualChargeFormScreen id={id} />);
+      if (saved === true && this.mounted) await this.refresh();
+    }, 'open');
   }
 
   async toggle(row: JsonMap, on: boolean): Promise<void> {
-    const r = await Api.put(accountPath(row.id), { is_active: on ? 1 : 0 });
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, on ? 'شماره حساب فعال شد' : 'شماره حساب غیرفعال شد', r.message);
-    if (r.ok) this.setState(() => (row.is_active = on));
+    await this.write(async () => {
+      const r = await Api.put(accountPath(row.id), { is_active: on ? 1 : 0 });
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, on ? 'شماره حساب فعال شد' : 'شماره حساب غیرفعال شد', r.message);
+      if (r.ok) this.setState(() => (row.is_active = on));
+    }, 'toggle');
   }
 
   async remove(row: JsonMap): Promise<void> {
-    const yes = await confirmDialog(this, 'حذف شماره حساب', 'آیا از حذف این شماره حساب اطمینان دارید؟', {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!yes) return;
-    const r = await Api.delete(accountPath(row.id));
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'شماره حساب مورد نظر حذف شد.', r.message);
-    if (r.ok) await this.refresh();
+    await this.write(async () => {
+      const yes = await confirmDialog(this, 'حذف شماره حساب', 'آیا از حذف این شماره حساب اطمینان دارید؟', {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!yes || !this.mounted) return;
+      const r = await Api.delete(accountPath(row.id));
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, 'شماره حساب مورد نظر حذف شد.', r.message);
+      if (r.ok) await this.refresh();
+    }, 'remove');
   }
 }
 
 function accountRow(s: ManualChargesTabState, row: JsonMap) {
   return (
     <VelkRow
-      title={`${asStr(row.bank_fa)} · ${asStr(row.account_owner)}`}
+      title={`${asStr(row.bank_fa)}${SEP}${asStr(row.account_owner)}`}
       lines={[`شماره حساب ${smsWhen(toFaDigits(asStr(row.account_number)))}`]}
       trailing={
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Switch
-            checked={asBool(row.is_active)}
+            checked={readFlag(row.is_active)}
             onChange={(e) => void s.toggle(row, e.target.checked)}
             slotProps={{ input: { 'aria-label': 'فعال' } }}
           />
           <Tooltip title="حذف">
             <IconButton aria-label="حذف" onClick={() => void s.remove(row)}>
-              <CloseRounded sx={{ fontSize: 20, color: '#DC2626' }} />
+              <CloseRounded sx={{ fontSize: 20, color: Palette.danger }} />
             </IconButton>
           </Tooltip>
         </Box>
@@ -173,6 +181,7 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
   }
 
   async save(): Promise<boolean> {
+    if (!this.shown || this.saving) return false;
     const b = this.formBody();
     if (!b) return false;
     const ok = await this.run(() =>
@@ -184,7 +193,12 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
     return ok;
   }
 
+  leaveFields(): TextController[] {
+    return [this.owner, this.accountNumber, this.card, this.iban];
+  }
+
   dispose(): void {
+    super.dispose();
     for (const c of [this.owner, this.accountNumber, this.card, this.iban]) c.dispose();
   }
 }

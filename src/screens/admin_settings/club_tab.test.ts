@@ -40,6 +40,18 @@ describe('club tab', () => {
     );
   });
 
+  it('club SMS with number-like keys keep the server order; points and months sent as decimal text read whole', async () => {
+    const club = adminGrowthState(server()).club;
+    const cfg = club.cfg as Record<string, unknown>;
+    cfg.sms = { earn: { on: true, text: 'a' }, 12: { on: true, text: 'b' }, 6: { on: false, text: 'c' } };
+    cfg.expire_months = '12.00';
+    (cfg.spend as Record<string, unknown>).points = '3.00';
+    club.sms_order = ['earn', '12', '6'];
+    const s = await opened();
+    expect(s.smsItems.map(([k]) => k)).toEqual(['earn', '12', '6']);
+    expect([s.expireMonthsField.text, s.spendPointsField.text]).toEqual(['۱۲', '۳']);
+  });
+
   it('sends the whole configuration with digits only, hidden parts and switched-off texts included', async () => {
     const s = await opened();
     s.spendPerRialField.text = '۱۲٬۰۰۰';

@@ -3,12 +3,22 @@
 // configuration goes in one save, after which the page is read again.
 import { Box } from '@mui/material';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, toFaDigits, toLatinDigits } from '../../util';
-import { CounterCard } from '../../widgets/cards';
+import { faMoney, readFlag, readInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { TextController } from '../../widgets/text_controller';
-import { AsCard, AsPageState, asBool, asField, asHint, asMap, asSaveBar, asStr, asSwitch } from './as_kit';
+import {
+  AsCard,
+  asField,
+  asHint,
+  asMap,
+  AsPageState,
+  asSaveBar,
+  asStr,
+  asSwitch,
+  counterGrid,
+} from './as_kit';
+import { Palette } from '../../theme';
 
 /** Only the ASCII digits of a field, its Persian or Arabic digits made Latin first. */
 export function clubRaw(c: TextController): string {
@@ -51,25 +61,26 @@ export class ClubTabState extends AsPageState {
     const spend = asMap(c.spend);
     const charge = asMap(c.charge);
     const welcome = asMap(c.welcome);
-    this.clubOn = asBool(c.on);
+    this.clubOn = readFlag(c.on);
     this.nameField.text = asStr(c.name);
     this.spendPerRialField.text = faMoney(spend.per_rial);
-    this.spendPointsField.text = toFaDigits(smsInt(spend.points));
-    this.chargeOn = asBool(charge.on);
+    this.spendPointsField.text = toFaDigits(readInt(spend.points));
+    this.chargeOn = readFlag(charge.on);
     this.chargePerRialField.text = faMoney(charge.per_rial);
-    this.chargePointsField.text = toFaDigits(smsInt(charge.points));
-    this.welcomeOn = asBool(welcome.on);
-    this.welcomePointsField.text = toFaDigits(smsInt(welcome.points));
-    this.expireMonthsField.text = toFaDigits(smsInt(c.expire_months));
+    this.chargePointsField.text = toFaDigits(readInt(charge.points));
+    this.welcomeOn = readFlag(welcome.on);
+    this.welcomePointsField.text = toFaDigits(readInt(welcome.points));
+    this.expireMonthsField.text = toFaDigits(readInt(c.expire_months));
     const sms = asMap(c.sms);
-    this.smsItems = Object.keys(sms).map((k) => [k, isJsonMap(sms[k]) ? jsonCopy(sms[k]) : {}]);
+    // in the server's order, number-like keys included
+    this.smsItems = jsonEntries(sms).map(([k, v]) => [k, isJsonMap(v) ? jsonCopy(v) : {}]);
     for (const [k, v] of this.smsItems) this.smsField(k).text = asStr(v.text);
   }
 
   saveBody(): JsonMap {
-    const sms: JsonMap = {};
-    for (const [k, v] of this.smsItems)
-      sms[k] = { on: asBool(v.on), text: this.smsTextFields.get(k)?.text ?? '' };
+    const sms = orderedMap(
+      this.smsItems.map(([k, v]) => [k, { on: readFlag(v.on), text: this.smsTextFields.get(k)?.text ?? '' }]),
+    );
     return {
       on: this.clubOn,
       name: this.nameField.text.trim(),
@@ -86,6 +97,7 @@ export class ClubTabState extends AsPageState {
   }
 
   save(): Promise<boolean> {
+    if (!this.shown) return Promise.resolve(false);
     return this.run(() => Api.post('/admin/club', this.saveBody()), { reload: true });
   }
 
@@ -116,17 +128,7 @@ export class ClubTabState extends AsPageState {
   }
 }
 
-export function counterGrid(cards: [string, string, string][]) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-      {cards.map(([label, value, color]) => (
-        <Box key={label} sx={{ aspectRatio: '2.2', minWidth: 0, '& > *': { height: '100%' } }}>
-          <CounterCard label={label} value={value} color={color} />
-        </Box>
-      ))}
-    </Box>
-  );
-}
+export { counterGrid };
 
 export function ClubTab() {
   const s = useScreenState(ClubTabState, {});
@@ -135,13 +137,13 @@ export function ClubTab() {
   const since = asStr(s.data.since);
   const cards = () => [
     counterGrid([
-      ['اعضای دارای امتیاز', faMoney(summary.members), '#2563EB'],
-      ['امتیاز باز اعضا', faMoney(summary.open), '#7C3AED'],
-      ['هدیه کیف پول (ریال)', faMoney(summary.gift), '#047857'],
-      ['جایزه در انتظار تحویل', faMoney(summary.pending), '#F59E0B'],
+      ['اعضای دارای امتیاز', faMoney(summary.members), Palette.primary],
+      ['امتیاز باز اعضا', faMoney(summary.open), Palette.purple],
+      ['هدیه کیف پول (ریال)', faMoney(summary.gift), Palette.success],
+      ['جایزه در انتظار تحویل', faMoney(summary.pending), Palette.warning],
     ]),
     <Box key="gap" sx={{ height: 12 }} />,
-    <AsCard key="club" title="باشگاه" subtitle={since !== '' ? `روشن از ${since}` : null}>
+    <AsCard key="club" title="باشگاه" subtitle={since !== '' ? `روشن از ${smsWhen(since)}` : null}>
       {asSwitch('باشگاه روشن است', s.clubOn, (v) => set(() => (s.clubOn = v)), {
         sub: 'مشتری‌ها در منوی پنل خود باشگاه را می‌بینند؛ خرج پیش از روشن شدن امتیاز نمی‌گیرد.',
       })}
@@ -167,8 +169,8 @@ export function ClubTab() {
     <AsCard key="sms" title="پیامک‌های باشگاه" subtitle={s.smsSubtitle()}>
       {s.smsItems.map(([k, v]) => (
         <Box key={k}>
-          {asSwitch(s.smsTitle(k), asBool(v.on), (on) => set(() => (v.on = on)))}
-          {asBool(v.on) && asField(s.smsField(k), 'متن پیامک', { lines: 2 })}
+          {asSwitch(s.smsTitle(k), readFlag(v.on), (on) => set(() => (v.on = on)))}
+          {readFlag(v.on) && asField(s.smsField(k), 'متن پیامک', { lines: 2 })}
         </Box>
       ))}
     </AsCard>,

@@ -7,9 +7,11 @@ import type { Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsList, smsWhen, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { AS_BG, type AsOptions, asAlert, asExportButton, asLoad, asPickSearch, asStr } from './as_kit';
+import { Palette } from '../../theme';
 
 export const ACTIVITY_PERIODS: Record<string, string> = {
   today: 'امروز',
@@ -82,7 +84,7 @@ function FilterChip({ label, value, onTap }: { label: string; value: string; onT
       label={`${label}: ${value}`}
       onClick={onTap}
       variant="outlined"
-      sx={{ flex: 1, bgcolor: '#FFFFFF' }}
+      sx={{ flex: 1, bgcolor: Palette.paper }}
     />
   );
 }
@@ -107,7 +109,7 @@ export function EmployeeActivityScreen(props: { title: string }) {
         {keep > 0
           ? asAlert(
               `فعالیت کارمندان فقط یک ماه (${toFaDigits(keep)} روز) نگهداری می‌شود و پس از آن برای همیشه پاک می‌شود؛ اگر به سابقه نیاز دارید، پیش از پایان ماه خروجی اکسل بگیرید.`,
-              { color: '#2563EB' },
+              { color: Palette.primary },
             )
           : null}
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -131,10 +133,10 @@ export function EmployeeActivityScreen(props: { title: string }) {
             <StatusChip
               key="result"
               label={asStr(row.result)}
-              color={asStr(row.result) === 'انجام شد' ? '#047857' : '#F59E0B'}
+              color={asStr(row.result) === 'انجام شد' ? Palette.success : Palette.warning}
             />,
           ]}
-          lines={[`${asStr(row.staff)} · ${smsWhen(asStr(row.at))}`, smsWhen(asStr(row.path))]}
+          lines={[`${asStr(row.staff)}${SEP}${smsWhen(asStr(row.at))}`, smsWhen(asStr(row.path))]}
         />
       ))}
     </Box>

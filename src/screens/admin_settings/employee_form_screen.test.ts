@@ -4,7 +4,7 @@ import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount } from '../audience/aud_testing';
+import { bars, mount, until } from '../audience/aud_testing';
 import { EmployeeFormState, expiryError, NO_EXPIRY, NO_EXPIRY_DATE } from './employee_form_screen';
 
 const server = withDevServer();
@@ -90,11 +90,39 @@ describe('invitation', () => {
     server().fault('/employees/lookup', { delayMs: 150, times: 1 });
     s.mobileCtrl.text = '09120000003';
     const first = s._lookup();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server().requests('/employees/lookup').length === 1, 'the first lookup');
     s.mobileCtrl.text = '09121111111';
     await s._lookup();
     await first;
     expect([s.foundMobile, s.foundName]).toEqual(['09121111111', 'مریم احمدی']);
+  });
+
+  it('a lookup that answers after the number was edited fills in nobody beside the new number', async () => {
+    const { s } = await form(null);
+    server().fault('/employees/lookup', { delayMs: 120, times: 1 });
+    s.mobileCtrl.text = '09121111111';
+    const lookup = s._lookup();
+    await until(() => server().requests('/employees/lookup').length === 1, 'the lookup');
+    s.mobileCtrl.text = '09120000003';
+    await lookup;
+    expect([s.foundMobile, s.foundName]).toEqual(['', '']);
+  });
+
+  it('two quick taps on the invitation send one request', async () => {
+    const { s } = await form(null);
+    s.mobileCtrl.text = '09121111111';
+    await s._lookup();
+    s.setUnlimited();
+    server().fault('/employees', { delayMs: 120, times: 1 });
+    const first = s._send();
+    expect(s.saving).toBe(true);
+    await s._send();
+    await first;
+    expect(
+      server()
+        .requests('/employees')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
   });
 
   it('needs an expiry, then sends the looked-up number and opens the new employee in place', async () => {

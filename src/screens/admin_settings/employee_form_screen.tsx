@@ -11,7 +11,20 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { Latest } from '../../nav/latest';
+import { Palette } from '../../theme';
+import {
+  moneyInitial,
+  parseMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { AppCard, StatusChip, TextController } from '../../widgets/common';
 import { pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -36,14 +49,14 @@ import {
 export function employeeTone(status: unknown): string {
   switch (asStr(status)) {
     case 'active':
-      return '#047857';
+      return Palette.success;
     case 'pending':
-      return '#2563EB';
+      return Palette.primary;
     case 'inactive':
     case 'expired':
-      return '#F59E0B';
+      return Palette.warning;
     default:
-      return '#DC2626';
+      return Palette.danger;
   }
 }
 
@@ -96,7 +109,10 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   notify: string[] = [];
   scopeValue: ModuleScopeValue | null = null;
   private lastMobile = '';
-  private lookupGen = 0;
+  private readonly lookups = new Latest();
+  /** The stored daily cap when it could not be read: sent back as it came while untouched. */
+  private capRaw: Json | undefined = undefined;
+  private capShown = '';
   private unlisten: (() => void) | null = null;
 
   get _create(): boolean {
@@ -115,7 +131,9 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
       const text = this.mobileCtrl.text;
       if (text === this.lastMobile) return;
       this.lastMobile = text;
-      // another number: the person found before no longer stands for it
+      // another number: the person found before, or a lookup still on its way, no longer
+      // stands for it
+      this.lookups.drop();
       if (this.foundMobile !== '')
         this.setState(() => {
           this.foundMobile = '';
@@ -143,10 +161,15 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     this.departments = Array.isArray(access.departments) ? access.departments.map(intOf) : null;
     this.notify = [];
     if (Array.isArray(access.notify)) for (const n of access.notify) this._add(this.notify, jsonText(n));
-    this.capCtrl.text = moneyInitial(smsInt(this.data.wallet_daily_cap));
+    const cap = this.data.wallet_daily_cap;
+    const capValue = readNumber(cap);
+    this.capRaw =
+      capValue === null && cap !== null && cap !== undefined && asStr(cap) !== '' ? cap : undefined;
+    this.capCtrl.text = capValue === null ? asStr(cap) : moneyInitial(Math.trunc(capValue));
+    this.capShown = this.capCtrl.text;
     const e = asMap(this.data.expiry);
     this.expiry = {
-      mode: e.set === true && e.unlimited === true ? 'unlimited' : e.set === true ? 'date' : '',
+      mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
       date: asStr(e.date),
     };
   }
@@ -165,9 +188,9 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     const number = toLatinDigits(this.mobileCtrl.text.trim());
     if (number === '') return;
     // of overlapping lookups only the newest answer counts: an older one is for another number
-    const gen = ++this.lookupGen;
+    const ticket = this.lookups.next();
     const r = await Api.post('/employees/lookup', { mobile: number });
-    if (!this.mounted || gen !== this.lookupGen) return;
+    if (!this.mounted || !this.lookups.isNewest(ticket)) return;
     if (r.ok) {
       const d = isJsonMap(r.data) ? r.data : {};
       this.setState(() => {
@@ -184,21 +207,20 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   }
 
   async _send(): Promise<void> {
+    if (!this.shown) return;
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = await Api.post('/employees', {
-      mobile: this.foundMobile,
-      title: this.titleCtrl.text,
-      note: this.noteCtrl.text,
-      expiry: expiryValue(this.expiry),
-    });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
+    const r = await this.write(
+      () =>
+        Api.post('/employees', {
+          mobile: this.foundMobile,
+          title: this.titleCtrl.text,
+          note: this.noteCtrl.text,
+          expiry: expiryValue(this.expiry),
+        }),
+      'save',
+    );
+    if (r === null || !this.mounted) return;
     if (!smsShow(this, r)) return;
     const id = smsInt(isJsonMap(r.data) ? r.data.id : null);
     if (id < 1) {
@@ -224,12 +246,13 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     const scope: JsonMap = {};
     for (const [k, v] of this.scope) if (v) scope[k] = 'own';
     const body: JsonMap = { perms: [...this.perms], lines, scope };
-    if (this.sections.some((s) => s.departments === true))
+    if (this.sections.some((s) => readFlag(s.departments)))
       body.departments = this.departments === null ? null : [...this.departments];
     const cap = parseMoney(this.capCtrl.text);
     body.notify = [...this.notify];
     body.expiry = expiryValue(this.expiry);
-    body.wallet_daily_cap = cap >= 1 ? cap : null;
+    body.wallet_daily_cap =
+      this.capRaw !== undefined && this.capCtrl.text === this.capShown ? this.capRaw : cap >= 1 ? cap : null;
     body.title = this.titleCtrl.text;
     body.note = this.noteCtrl.text;
     return body;
@@ -325,6 +348,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   }
 
   dispose(): void {
+    super.dispose();
     this.unlisten?.();
     for (const c of [this.titleCtrl, this.noteCtrl, this.mobileCtrl, this.capCtrl]) c.dispose();
   }
@@ -382,10 +406,10 @@ const chipRow = (children: ReactNode) => (
 function createBody(s: EmployeeFormState): ReactNode[] {
   const seats = asMap(s.data.seats);
   const out: ReactNode[] = [];
-  if (Object.keys(seats).length > 0 && smsInt(seats.used) >= smsInt(seats.limit))
+  if (Object.keys(seats).length > 0 && readInt(seats.used) >= readInt(seats.limit))
     out.push(
       asAlert(
-        `همه ${toFaDigits(smsInt(seats.limit))} جایگاه کارمند پر است. برای جایگاه بیشتر با پشتیبانی مرکزی تماس بگیرید یا یکی از کارمندان را غیرفعال کنید.`,
+        `همه ${toFaDigits(readInt(seats.limit))} جایگاه کارمند پر است. برای جایگاه بیشتر با پشتیبانی مرکزی تماس بگیرید یا یکی از کارمندان را غیرفعال کنید.`,
       ),
     );
   const found = s.foundMobile !== '';
@@ -414,7 +438,7 @@ function createBody(s: EmployeeFormState): ReactNode[] {
       {found ? (
         <Box>
           {asAlert(`نام احرازشده: ${s.foundName} — ${smsWhen(toFaDigits(s.foundMobile))}`, {
-            color: '#047857',
+            color: Palette.success,
           })}
           {asField(s.titleCtrl, 'سمت (اختیاری)', { hint: 'مثلا اپراتور فروش' })}
           {asField(s.noteCtrl, 'یادداشت (اختیاری، فقط برای شما)')}
@@ -468,7 +492,7 @@ function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
                   return choice(asStr(a.title), sel, () => s.toggle('perms', k, !sel));
                 }),
               )}
-              {section.lines === true ? (
+              {readFlag(section.lines) ? (
                 <Box>
                   <Divider sx={{ my: 1 }} />
                   {asSection('خطوط')}
@@ -492,7 +516,7 @@ function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
                     : null}
                 </Box>
               ) : null}
-              {section.own === true ? (
+              {readFlag(section.own) ? (
                 <Box>
                   <Divider sx={{ my: 1 }} />
                   {asSection('کدام ارسال‌ها را ببیند')}
@@ -502,7 +526,7 @@ function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
                   ])}
                 </Box>
               ) : null}
-              {section.wallet_cap === true ? (
+              {readFlag(section.wallet_cap) ? (
                 <Box>
                   <Divider sx={{ my: 1 }} />
                   {asHint(
@@ -511,7 +535,7 @@ function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
                   {asField(s.capCtrl, 'سقف ریالی روزانه افزایش و کاهش اعتبار', { money: true })}
                 </Box>
               ) : null}
-              {section.departments === true ? (
+              {readFlag(section.departments) ? (
                 <Box>
                   <Divider sx={{ my: 1 }} />
                   {asSection(
@@ -574,13 +598,13 @@ function editBody(s: EmployeeFormState): ReactNode[] {
         : null}
       {asField(s.titleCtrl, 'سمت')}
       {asField(s.noteCtrl, 'یادداشت (فقط برای شما)')}
-      {expiry.set !== true
+      {!readFlag(expiry.set)
         ? asAlert('اعتبار دسترسی این کارمند هنوز تعیین نشده است؛ پیش از ذخیره یکی را انتخاب کنید.')
         : null}
-      {expiry.passed === true
+      {readFlag(expiry.passed)
         ? asAlert(
             `اعتبار دسترسی در ${smsWhen(asStr(expiry.fa))} تمام شد. تاریخ تازه بگذارید، ذخیره کنید و از فهرست کارمندان دوباره فعالش کنید.`,
-            { color: '#DC2626' },
+            { color: Palette.danger },
           )
         : null}
       {expiryField(s)}

@@ -52,12 +52,14 @@ describe('employee rows', () => {
   ])('reads perms %j as %s', (perms, text) => {
     const row: JsonMap = { mobile: '0912', title: '', requested_fa: '' };
     if (perms !== undefined) row.perms = perms;
-    expect(employeeLines(row)[1]).toBe(`دسترسی‌ها: ${text} · اعتبار: تعیین نشده`);
+    expect(employeeLines(row)[1]).toBe(`دسترسی‌ها: ${text}\u2002|\u2002اعتبار: تعیین نشده`);
   });
 
   it('adds the job title only when it is not empty', () => {
     expect(employeeLines({ mobile: '0912', title: '' })[0]).toBe(`${LRI}۰۹۱۲${PDI}`);
-    expect(employeeLines({ mobile: '0912', title: 'اپراتور' })[0]).toBe(`${LRI}۰۹۱۲${PDI} · اپراتور`);
+    expect(employeeLines({ mobile: '0912', title: 'اپراتور' })[0]).toBe(
+      `${LRI}۰۹۱۲${PDI}\u2002|\u2002اپراتور`,
+    );
   });
 
   it.each([
@@ -65,7 +67,8 @@ describe('employee rows', () => {
     [{ set: true, unlimited: true }, 'اعتبار: بدون محدودیت'],
     [{ set: true, fa: '1403/10/01' }, `اعتبار تا ${LRI}۱۴۰۳/۱۰/۰۱${PDI}`],
     [{ set: true, fa: '1403/10/01', passed: true }, `اعتبار تا ${LRI}۱۴۰۳/۱۰/۰۱${PDI} (تمام شد)`],
-    [{ set: 1, unlimited: true }, 'اعتبار: تعیین نشده'],
+    [{ set: 1, unlimited: '1' }, 'اعتبار: بدون محدودیت'],
+    [{ set: 0, unlimited: true }, 'اعتبار: تعیین نشده'],
   ])('expiry %j reads %s', (expiry, text) => {
     expect(employeeExpiry(expiry)).toBe(text);
   });

@@ -17,7 +17,8 @@ import { Api, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { confirmDialog, smsShow } from '../../widgets/kit';
@@ -28,24 +29,25 @@ import { pushScoped } from '../send/send_nav';
 import { AS_BG, asAlert, asHint, asLoad, asMap, asStr, asSwitch } from './as_kit';
 import { EmployeeActivityScreen } from './employee_activity_screen';
 import { EmployeeFormScreen, employeeTone } from './employee_form_screen';
+import { Palette } from '../../theme';
 
-const RED = '#DC2626';
+const RED = Palette.danger;
 
 /** The expiry text of a row. */
 export function employeeExpiry(expiry: unknown): string {
   const e = asMap(expiry);
-  if (e.set !== true) return 'اعتبار: تعیین نشده';
-  if (e.unlimited === true) return 'اعتبار: بدون محدودیت';
-  return `اعتبار تا ${smsWhen(toFaDigits(asStr(e.fa)))}${e.passed === true ? ' (تمام شد)' : ''}`;
+  if (!readFlag(e.set)) return 'اعتبار: تعیین نشده';
+  if (readFlag(e.unlimited)) return 'اعتبار: بدون محدودیت';
+  return `اعتبار تا ${smsWhen(toFaDigits(asStr(e.fa)))}${readFlag(e.passed) ? ' (تمام شد)' : ''}`;
 }
 
 /** The lines of a row under its title. */
 export function employeeLines(row: JsonMap): string[] {
   const title = asStr(row.title);
-  const perms = smsInt(row.perms);
+  const perms = readInt(row.perms);
   return [
-    smsWhen(toFaDigits(asStr(row.mobile))) + (title !== '' ? ` · ${title}` : ''),
-    `دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`} · ${employeeExpiry(row.expiry)}`,
+    smsWhen(toFaDigits(asStr(row.mobile))) + (title !== '' ? `${SEP}${title}` : ''),
+    `دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`}${SEP}${employeeExpiry(row.expiry)}`,
     `تاریخ درخواست ${smsWhen(toFaDigits(asStr(row.requested_fa)))}`,
   ];
 }
@@ -54,7 +56,7 @@ export type EmployeeAction = 'form' | 'inactive' | 'active' | 'remove';
 
 /** The entries of a row's menu; none for a removed row. */
 export function employeeMenu(row: JsonMap): EmployeeAction[] {
-  if (row.removed === true) return [];
+  if (readFlag(row.removed)) return [];
   const status = asStr(row.status);
   const out: EmployeeAction[] = ['form'];
   if (status === 'active') out.push('inactive');
@@ -98,7 +100,7 @@ export const EMPLOYEE_HELP = [
 /** The text of the seats card. */
 export function seatsCardText(seats: JsonMap): string {
   if (Object.keys(seats).length === 0) return 'جایگاه‌های کارمند';
-  return `جایگاه‌های کارمند: ${toFaDigits(smsInt(seats.used))} از ${toFaDigits(smsInt(seats.limit))} پر است`;
+  return `جایگاه‌های کارمند: ${toFaDigits(readInt(seats.used))} از ${toFaDigits(readInt(seats.limit))} پر است`;
 }
 
 /** The notice of one person who left. */
@@ -147,30 +149,40 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   async _menu(row: JsonMap): Promise<void> {
     const entries = employeeMenu(row);
     if (entries.length === 0) return;
-    const picked = await showBottomSheet<EmployeeAction>((close) => (
-      <MenuSheet name={asStr(row.name)} entries={entries} close={close} />
-    ));
+    // one tap opens one sheet
+    const picked = await this.write(
+      () =>
+        showBottomSheet<EmployeeAction>((close) => (
+          <MenuSheet name={asStr(row.name)} entries={entries} close={close} />
+        )),
+      'menu',
+    );
     if (!picked || !this.mounted) return;
     if (picked === 'form') await this._openForm(smsInt(row.id));
     else await this._act(row, picked);
   }
 
   async _act(row: JsonMap, action: 'remove' | 'inactive' | 'active'): Promise<void> {
-    const [title, body, confirmText] = CONFIRM[action](asStr(row.name));
-    const ok = await confirmDialog(this, title, body, { confirmText, danger: action === 'remove' });
-    if (!ok || !this.mounted) return;
-    const id = encodeURIComponent(asStr(row.id));
-    const r =
-      action === 'remove'
-        ? await Api.post(`/employees/${id}/remove`, {})
-        : await Api.post(`/employees/${id}/status`, { status: action });
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this._reload();
+    // one action at a time, from its question to the reload after it
+    await this.write(async () => {
+      const [title, body, confirmText] = CONFIRM[action](asStr(row.name));
+      const ok = await confirmDialog(this, title, body, { confirmText, danger: action === 'remove' });
+      if (!ok || !this.mounted) return;
+      const id = encodeURIComponent(asStr(row.id));
+      const r =
+        action === 'remove'
+          ? await Api.post(`/employees/${id}/remove`, {})
+          : await Api.post(`/employees/${id}/status`, { status: action });
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this._reload();
+    }, 'act');
   }
 
   async _openForm(id: number | null): Promise<void> {
-    await pushScoped(this.scope, <EmployeeFormScreen id={id} title="" />);
-    if (this.mounted) await this._reload();
+    await this.write(async () => {
+      await pushScoped(this.scope, <EmployeeFormScreen id={id} title="" />);
+      if (this.mounted) await this._reload();
+    }, 'open');
   }
 
   async _openActivity(): Promise<void> {
@@ -228,7 +240,7 @@ function MenuSheet({
 }
 
 export function seatsSheetText(seats: JsonMap): string {
-  return `از ${toFaDigits(smsInt(seats.limit))} جایگاه، ${toFaDigits(smsInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار). ${toFaDigits(smsInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`;
+  return `از ${toFaDigits(readInt(seats.limit))} جایگاه، ${toFaDigits(readInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار). ${toFaDigits(readInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`;
 }
 
 function SeatsSheet({ seats }: { seats: JsonMap }) {
@@ -241,8 +253,8 @@ function SeatsSheet({ seats }: { seats: JsonMap }) {
         <VelkRow
           // biome-ignore lint/suspicious/noArrayIndexKey: the batches are a fixed list
           key={i}
-          title={`${toFaDigits(smsInt(r.qty))} جایگاه · ${asStr(r.source)}`}
-          badges={r.active === true ? [] : [<StatusChip key="off" label="تمام شده" color={RED} />]}
+          title={`${toFaDigits(readInt(r.qty))} جایگاه${SEP}${asStr(r.source)}`}
+          badges={readFlag(r.active) ? [] : [<StatusChip key="off" label="تمام شده" color={RED} />]}
           lines={[`اعتبار تا ${smsWhen(toFaDigits(asStr(r.until)))}`]}
         />
       ))}
@@ -316,11 +328,11 @@ export function EmployeesScreen(props: { title: string }) {
         <VelkRow
           title={asStr(row.name)}
           badges={[
-            ...(row.removed === true ? [<StatusChip key="removed" label="حذف‌شده" color={RED} />] : []),
+            ...(readFlag(row.removed) ? [<StatusChip key="removed" label="حذف‌شده" color={RED} />] : []),
             <StatusChip key="status" label={asStr(row.status_fa)} color={employeeTone(row.status)} />,
           ]}
           lines={employeeLines(row)}
-          onTap={row.removed === true ? null : () => void s._menu(row)}
+          onTap={readFlag(row.removed) ? null : () => void s._menu(row)}
         />
       ))}
     </Box>

@@ -50,6 +50,31 @@ describe('system blacklist', () => {
     s.dispose();
   });
 
+  it.each([
+    [
+      'more numbers typed after the sent ones stay',
+      '09121112222\n09123334444',
+      '09121112222\n09123334444\n09125556666',
+      '09125556666',
+    ],
+    ['an edit of the sent part keeps the whole field', '09121112222', '0912111222', '0912111222'],
+  ])('%s while the add waits', async (_name, sent, typed, left) => {
+    const s = mount(new FiltersState({ title: 't' }));
+    await s.refresh();
+    s.numbersCtrl.text = sent;
+    server().fault('/admin/blacklists', { delayMs: 100, times: 1 });
+    const done = s._add();
+    s.numbersCtrl.text = typed;
+    await s._add();
+    await done;
+    expect(
+      server()
+        .requests('/admin/blacklists')
+        .map((r) => r.json),
+    ).toEqual([{ numbers: sent.split('\n') }]);
+    expect(s.numbersCtrl.text).toBe(left);
+  });
+
   it('keeps the typed numbers after a refused add', async () => {
     const s = mount(new FiltersState({ title: 't' }));
     await s.refresh();

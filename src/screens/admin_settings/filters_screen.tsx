@@ -3,16 +3,18 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { toFaDigits, toLatinDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { AppCard, SimpleHeader, TextController } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AS_BG, asHint, asStr } from './as_kit';
+import { AS_BG, asHint, asStr, asUnsent } from './as_kit';
+import { Palette } from '../../theme';
 
 /** The numbers of a typed text: Latin digits, split at spaces and commas, in order, repeats kept. */
 export function blacklistNumbers(text: string): string[] {
@@ -25,7 +27,6 @@ export class FiltersState extends VelkListState<{ title: string }> {
   table = 'admin_blacklists';
   period: string | null = null;
   numbersCtrl = new TextController();
-  busy = false;
   private unlisten: (() => void) | null = null;
 
   initState(): void {
@@ -38,24 +39,27 @@ export class FiltersState extends VelkListState<{ title: string }> {
     return blacklistNumbers(this.numbersCtrl.text);
   }
 
+  /** True while an addition (and the reload after it) is on its way. */
+  get busy(): boolean {
+    return this.writing('add');
+  }
+
   get canAdd(): boolean {
     return this._list.length > 0 && !this.busy;
   }
 
   async _add(): Promise<void> {
     if (!this.canAdd) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/admin/blacklists', { numbers: this._list });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    if (smsShow(this, r)) {
-      this.numbersCtrl.clear();
-      await this.refresh();
-    }
+    await this.write(async () => {
+      const sent = this.numbersCtrl.text;
+      const r = await Api.post('/admin/blacklists', { numbers: blacklistNumbers(sent) });
+      if (!this.mounted) return;
+      if (smsShow(this, r)) {
+        // only the numbers that went are cleared; what was typed meanwhile stays
+        this.numbersCtrl.text = asUnsent(this.numbersCtrl.text, sent);
+        await this.refresh();
+      }
+    }, 'add');
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -65,9 +69,11 @@ export class FiltersState extends VelkListState<{ title: string }> {
       danger: true,
     });
     if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/admin/blacklists/${encodeURIComponent(asStr(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const r = await Api.delete(`/admin/blacklists/${encodeURIComponent(asStr(row.id))}`);
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    }, 'delete');
   }
 
   dispose(): void {
@@ -85,7 +91,7 @@ export function FiltersScreen(props: { title: string }) {
       <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
         <AppCard padding={15}>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ fontSize: 14, fontWeight: 500, color: '#1E293B', mb: '6px' }}>بلک لیست سامانه</Box>
+            <Box sx={{ fontSize: 14, fontWeight: 500, color: Palette.ink, mb: '6px' }}>بلک لیست سامانه</Box>
             {asHint(
               'بلک‌لیست سامانه برای همه کاربران و همه خطوط اعمال می‌شود: این شماره‌ها پیش از محاسبه هزینه از هر ارسال حذف می‌شوند و هزینه‌ای از کاربر کسر نمی‌شود.',
             )}
@@ -103,11 +109,11 @@ export function FiltersScreen(props: { title: string }) {
             <Box sx={{ height: 8 }} />
             <Button
               variant="contained"
-              startIcon={<AddRounded />}
+              startIcon={s.busy ? <CircularProgress size={16} color="inherit" /> : <AddRounded />}
               disabled={!s.canAdd}
               onClick={() => void s._add()}
             >
-              افزودن به بلک‌لیست
+              {s.busy ? 'در حال افزودن…' : 'افزودن به بلک‌لیست'}
             </Button>
           </Box>
         </AppCard>
@@ -118,11 +124,16 @@ export function FiltersScreen(props: { title: string }) {
         <VelkRow
           title={toFaDigits(asStr(row.mobile))}
           ltr
-          lines={[`ارسال پیامک به شماره ${toFaDigits(asStr(row.mobile))} مسدود است · ${asStr(row.line)}`]}
+          lines={[`ارسال پیامک به شماره ${toFaDigits(asStr(row.mobile))} مسدود است${SEP}${asStr(row.line)}`]}
           trailing={
             <Tooltip title="حذف">
-              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
-                <DeleteOutlineRounded sx={{ fontSize: 20, color: '#DC2626' }} />
+              <IconButton
+                aria-label="حذف"
+                size="small"
+                disabled={s.writing('delete')}
+                onClick={() => void s._delete(row)}
+              >
+                <DeleteOutlineRounded sx={{ fontSize: 20, color: Palette.danger }} />
               </IconButton>
             </Tooltip>
           }

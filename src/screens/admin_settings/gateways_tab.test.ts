@@ -29,7 +29,9 @@ describe('gateway cards', () => {
       ['اتصال آماده', 'درگاه پیش‌فرض'],
       false,
     ],
-    [{ connected: true, configured: true, is_active: false }, ['اتصال آماده'], true],
+    [{ connected: true, configured: true, is_active: false }, ['اتصال آماده', 'غیرفعال'], false],
+    [{ connected: true, configured: true, is_active: 'false' }, ['اتصال آماده', 'غیرفعال'], false],
+    [{ connected: true, configured: 1, is_active: 'true', is_default: 0 }, ['اتصال آماده'], true],
     [{ connected: true, configured: true }, ['اتصال آماده'], true],
     [{ connected: false, configured: true, is_active: '0' }, ['به‌زودی', 'غیرفعال'], false],
     [{ connected: true, configured: true, is_active: 0 }, ['اتصال آماده', 'غیرفعال'], false],
@@ -57,10 +59,12 @@ describe('gateways tab', () => {
     const s = mount(new BankGatewaysTabState({}));
     await s.load();
     expect(s.gateways.map((g) => g.title)).toEqual(['زرین‌پال', 'به‌پرداخت ملت', 'سامان کیش', 'آی‌دی پی']);
-    expect(await s.makeDefault(s.gateways[1])).toBe(true);
+    adminMoneyState(server()).gateways[3].values.api_key = 'idp-key';
+    await s.load();
+    expect(await s.makeDefault(s.gateways[3])).toBe(true);
     expect(bars()).toEqual(['درگاه پیش‌فرض تغییر کرد.']);
-    expect(s.gateways.map((g) => g.is_default)).toEqual([false, true, false, false]);
-    expect(server().requests('/admin/bank_gateways/2/default')[0].json).toEqual({});
+    expect(s.gateways.map((g) => g.is_default)).toEqual([false, false, false, true]);
+    expect(server().requests('/admin/bank_gateways/4/default')[0].json).toEqual({});
     appMessenger.clearAll();
     expect(await s.makeDefault(s.gateways[2])).toBe(false);
     expect(bars()).toEqual(['این درگاه فعال یا تنظیم نشده است.']);
@@ -68,7 +72,29 @@ describe('gateways tab', () => {
       server()
         .requests('/admin/bank_gateways')
         .filter((r) => r.method === 'GET'),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
+  });
+
+  it('a gateway sent with JSON false is inactive and not offered as the default', async () => {
+    const s = mount(new BankGatewaysTabState({}));
+    await s.load();
+    const mellat = s.gateways[1];
+    expect(mellat.is_active).toBe(false);
+    expect([canBeDefault(mellat), gatewayChips(mellat).map(([l]) => l)]).toEqual([
+      false,
+      ['اتصال آماده', 'غیرفعال'],
+    ]);
+  });
+
+  it('two quick taps on the default choice send one request', async () => {
+    adminMoneyState(server()).gateways[3].values.api_key = 'idp-key';
+    const s = mount(new BankGatewaysTabState({}));
+    await s.load();
+    server().fault('/admin/bank_gateways/4/default', { delayMs: 100, times: 1 });
+    const first = s.makeDefault(s.gateways[3]);
+    expect(await s.makeDefault(s.gateways[3])).toBe(false);
+    expect(await first).toBe(true);
+    expect(server().requests('/admin/bank_gateways/4/default')).toHaveLength(1);
   });
 
   it('an answer without gateways leaves only the notice and the info card', async () => {
@@ -136,6 +162,18 @@ describe('gateway editor', () => {
     expect(await m.save()).toBe(false);
     expect(bars()).toEqual(['شماره ترمینال را وارد کنید.']);
     expect(server().requests('/admin/bank_gateways/2/update')).toHaveLength(0);
+  });
+
+  it('a required secret once saved is no longer required, so a later save of another field goes through', async () => {
+    const s = await opened(4);
+    s.fields.get('api_key')!.text = 'idp-secret';
+    expect(await s.save()).toBe(true);
+    expect(s.fields.get('api_key')!.text).toBe('');
+    appMessenger.clearAll();
+    expect(await s.save()).toBe(true);
+    expect(bars()).toEqual(['تنظیمات درگاه ذخیره شد.']);
+    expect(server().requests('/admin/bank_gateways/4/update')[1].json).toEqual({ api_key: '' });
+    expect(adminMoneyState(server()).gateways[3].values.api_key).toBe('idp-secret');
   });
 
   it('a failed save keeps what was typed, secrets included', async () => {

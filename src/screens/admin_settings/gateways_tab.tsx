@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList } from '../../util';
+import { readFlag, smsInt, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { copyValue } from '../../widgets/copy_value';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -22,51 +22,48 @@ import { pushScoped } from '../send/send_nav';
 import {
   AS_GREEN,
   AS_WARN_RED,
-  AsCard,
-  type AsOptions,
-  AsPageState,
-  AsScaffold,
-  AsSelect,
   asAlert,
-  asBool,
+  AsCard,
   asField,
   asHint,
   asMap,
+  type AsOptions,
+  AsPageState,
   asSaveBar,
+  AsScaffold,
+  AsSelect,
   asStr,
+  infoPairs,
 } from './as_kit';
+import { Palette } from '../../theme';
 
-const BLUE = '#2563EB';
-const RED = '#DC2626';
-const TEAL = '#0E7490';
+const BLUE = Palette.primary;
+const RED = Palette.danger;
+const TEAL = Palette.teal;
 
 export const GATEWAYS_NOTICE =
   'اطلاعات درگاه‌ها رمزشده ذخیره می‌شود. مشتریان با درگاه فعال «اتصال آماده» پرداخت اینترنتی می‌کنند و درگاه پیش‌فرض اول نمایش داده می‌شود. درگاه‌های «به‌زودی» فعلا فقط ذخیره می‌شوند و پرداخت نمی‌گیرند.';
 
-/** Inactive only when the server says "0"; anything else, a missing value included, is active. */
+/** Inactive when the server's flag is off (false, 0, "0", …); a gateway without the flag is active. */
 export function gatewayInactive(g: JsonMap): boolean {
-  return asStr(g.is_active) === '0';
+  return g.is_active !== undefined && !readFlag(g.is_active);
 }
 
 /** Whether a gateway may be made the default: not already, active and configured. */
 export function canBeDefault(g: JsonMap): boolean {
-  return !asBool(g.is_default) && !gatewayInactive(g) && asBool(g.configured);
+  return !readFlag(g.is_default) && !gatewayInactive(g) && readFlag(g.configured);
 }
 
 /** The state chips of a gateway card, in order: [label, colour]. */
 export function gatewayChips(g: JsonMap): [string, string][] {
-  const out: [string, string][] = [asBool(g.connected) ? ['اتصال آماده', AS_GREEN] : ['به‌زودی', BLUE]];
-  if (!asBool(g.configured)) out.push(['تنظیم نشده', BLUE]);
+  const out: [string, string][] = [readFlag(g.connected) ? ['اتصال آماده', AS_GREEN] : ['به‌زودی', BLUE]];
+  if (!readFlag(g.configured)) out.push(['تنظیم نشده', BLUE]);
   else if (gatewayInactive(g)) out.push(['غیرفعال', RED]);
-  if (asBool(g.is_default)) out.push(['درگاه پیش‌فرض', AS_GREEN]);
+  if (readFlag(g.is_default)) out.push(['درگاه پیش‌فرض', AS_GREEN]);
   return out;
 }
 
-/** [label, value] pairs of a server list; entries with fewer than two items are skipped. */
-export function infoPairs(info: unknown): [string, string][] {
-  if (!Array.isArray(info)) return [];
-  return info.filter((e) => Array.isArray(e) && e.length >= 2).map((e) => [asStr(e[0]), asStr(e[1])]);
-}
+export { infoPairs };
 
 /** The options of a select field: a repeated key keeps its first place and takes the last label. */
 export function fieldOptions(options: unknown): AsOptions {
@@ -146,14 +143,14 @@ export class BankGatewaysTabState extends AsPageState {
 }
 
 function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
-  const isDefault = asBool(g.is_default);
+  const isDefault = readFlag(g.is_default);
   const title = asStr(g.title);
   return (
     <Box sx={{ mb: 1 }}>
       <AppCard padding="12px 14px" accent={isDefault ? AS_GREEN : null}>
         <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <AccountBalanceRounded sx={{ fontSize: 22, color: gatewayInactive(g) ? '#94A3B8' : BLUE }} />
+            <AccountBalanceRounded sx={{ fontSize: 22, color: gatewayInactive(g) ? Palette.muted : BLUE }} />
             <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
@@ -166,7 +163,7 @@ function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
               variant="contained"
               startIcon={<EditRounded />}
               onClick={() => void s.edit(g)}
-              sx={{ bgcolor: TEAL, color: '#FFFFFF', '&:hover': { bgcolor: TEAL } }}
+              sx={{ bgcolor: TEAL, color: Palette.paper, '&:hover': { bgcolor: TEAL } }}
             >
               ویرایش
             </Button>
@@ -208,6 +205,8 @@ export function BankGatewaysTab() {
 export class BankGatewayEditState extends AsPageState<{ id: number }> {
   fields = new Map<string, TextController>();
   choices = new Map<string, string>();
+  /** Secrets the server took in a save of this editor: stored now, so no longer required. */
+  storedSecrets = new Set<string>();
 
   get path(): string {
     return `/admin/bank_gateways/${encodeURIComponent(String(this.props.id))}/edit`;
@@ -221,7 +220,14 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
     return smsList(this.gateway.fields);
   }
 
+  /** Whether a field must be filled: a secret the server already holds need not be typed again. */
+  required(f: JsonMap): boolean {
+    if (!readFlag(f.required)) return false;
+    return !(asStr(f.type) === 'password' && this.storedSecrets.has(asStr(f.name)));
+  }
+
   onData(): void {
+    this.storedSecrets.clear();
     for (const f of this.descriptions) {
       const name = asStr(f.name);
       if (asStr(f.type) === 'select') {
@@ -237,6 +243,16 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
     }
   }
 
+  /** The typed fields, secrets left out: they are cleared after every save. */
+  leaveFields(): TextController[] {
+    return this.descriptions
+      .filter((f) => asStr(f.type) !== 'password' && asStr(f.type) !== 'select')
+      .flatMap((f) => {
+        const c = this.fields.get(asStr(f.name));
+        return c ? [c] : [];
+      });
+  }
+
   choose(name: string, key: string): void {
     this.setState(() => this.choices.set(name, key));
   }
@@ -250,7 +266,7 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
         asStr(f.type) === 'select'
           ? (this.choices.get(name) ?? '')
           : (this.fields.get(name)?.text ?? '').trim();
-      if (asBool(f.required) && value === '') {
+      if (this.required(f) && value === '') {
         showResultSnack(this, false, '', `${asStr(f.title)} را وارد کنید.`);
         return null;
       }
@@ -260,21 +276,27 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
   }
 
   async save(): Promise<boolean> {
+    if (this.saving || !this.shown) return false;
     const b = this.formBody();
     if (!b) return false;
     const id = encodeURIComponent(String(this.props.id));
     const ok = await this.run(() => Api.post(`/admin/bank_gateways/${id}/update`, b));
     // a secret is not kept on the phone once the server has it
-    if (ok && this.mounted) this.setState(() => this.clearSecrets());
+    if (ok && this.mounted) this.setState(() => this.clearSecrets(b));
     return ok;
   }
 
-  private clearSecrets(): void {
-    for (const f of this.descriptions)
-      if (asStr(f.type) === 'password') this.fields.get(asStr(f.name))?.clear();
+  private clearSecrets(sent: Record<string, string>): void {
+    for (const f of this.descriptions) {
+      if (asStr(f.type) !== 'password') continue;
+      const name = asStr(f.name);
+      if ((sent[name] ?? '') !== '') this.storedSecrets.add(name);
+      this.fields.get(name)?.clear();
+    }
   }
 
   dispose(): void {
+    super.dispose();
     for (const c of this.fields.values()) {
       c.clear();
       c.dispose();
@@ -285,7 +307,7 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
 
 function fieldView(s: BankGatewayEditState, f: JsonMap, i: number): ReactNode {
   const name = asStr(f.name);
-  const label = `${asStr(f.title)}${asBool(f.required) ? ' *' : ''}`;
+  const label = `${asStr(f.title)}${s.required(f) ? ' *' : ''}`;
   const type = asStr(f.type);
   const placeholder = asStr(f.placeholder);
   if (type === 'select')
@@ -309,7 +331,9 @@ function fieldView(s: BankGatewayEditState, f: JsonMap, i: number): ReactNode {
           type="password"
           fullWidth
           autoComplete="new-password"
-          placeholder={placeholder || undefined}
+          placeholder={
+            (s.storedSecrets.has(name) ? 'ذخیره شده — برای تغییر وارد کنید' : placeholder) || undefined
+          }
           slotProps={{
             htmlInput: {
               'aria-label': label,

@@ -20,7 +20,9 @@ describe('bank gateways', () => {
     await screen.findByText('زرین‌پال');
     const card = (name: string) => within(screen.getByRole('region', { name }));
     expect(card('زرین‌پال').queryByRole('button', { name: 'درگاه پیش‌فرض شود' })).toBeNull();
-    expect(card('به‌پرداخت ملت').getByRole('button', { name: 'درگاه پیش‌فرض شود' })).toBeTruthy();
+    // sent as JSON false: inactive, so not offered
+    expect(card('به‌پرداخت ملت').getByText('غیرفعال')).toBeTruthy();
+    expect(card('به‌پرداخت ملت').queryByRole('button', { name: 'درگاه پیش‌فرض شود' })).toBeNull();
     expect(card('سامان کیش').getByText('غیرفعال')).toBeTruthy();
     expect(card('سامان کیش').queryByRole('button', { name: 'درگاه پیش‌فرض شود' })).toBeNull();
     expect(card('آی‌دی پی').getByText('تنظیم نشده')).toBeTruthy();

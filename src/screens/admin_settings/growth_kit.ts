@@ -1,8 +1,8 @@
 // Readers and writers of the growth programme: pair lists of the page, delay split into an
 // amount and a unit, the offer of a step and its one-line description, and the save body.
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { asBool, asStr } from './as_kit';
+import { faMoney, readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { asStr } from './as_kit';
 
 export const DELAY_UNITS: [string, string, number][] = [
   ['minute', 'دقیقه', 1],
@@ -15,10 +15,9 @@ export function growthRaw(text: string): string {
   return toLatinDigits(text).replace(/[^0-9]/g, '');
 }
 
-/** An integer, the integer of its text, else 0. */
+/** A whole number of a number or a decimal text ("50000.00" is 50000), else 0. */
 export function growthInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v);
-  return smsInt(v);
+  return readInt(v);
 }
 
 /** Pairs of a page list in order; a later pair with the same key replaces the label in place. */
@@ -98,7 +97,7 @@ export function growthBody(
       const def = isJsonMap(st.default_offer) ? st.default_offer : null;
       const cur = offerOf(st);
       steps[text(st.key)] = {
-        on: asBool(st.on),
+        on: readFlag(st.on),
         delay_min: growthInt(st.delay_min),
         text: text(st.text),
         offer:
@@ -112,7 +111,7 @@ export function growthBody(
             : null,
       };
     }
-    f[text(flow.key)] = { on: asBool(flow.on), steps };
+    f[text(flow.key)] = { on: readFlag(flow.on), steps };
   }
   const occ: Json[] = occasions.map((o) => {
     const anniversary = text(o.key) === 'anniversary';
@@ -123,7 +122,7 @@ export function growthBody(
       day: anniversary ? 0 : growthInt(o.day),
       audience: text(o.audience),
       text: text(o.text),
-      on: asBool(o.on),
+      on: readFlag(o.on),
       offer: null,
     };
   });

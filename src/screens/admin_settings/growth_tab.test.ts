@@ -4,9 +4,9 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { answerDialog, bars, mount } from '../audience/aud_testing';
+import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { delayText, growthBody, growthPairs, monthPairs, offerText, splitDelay } from './growth_kit';
-import { GrowthTabState, occEdit, stepEdit } from './growth_tab';
+import { DELAY_EMPTY, DELAY_TOO_LONG, GrowthTabState, occEdit, stepEdit, stepEditError } from './growth_tab';
 
 const server = withDevServer();
 
@@ -163,6 +163,16 @@ describe('growth tab', () => {
     expect(bars()).toContain('دوره نامعتبر است.');
   });
 
+  it('of two quick period changes the newer report stays, whatever answers last', async () => {
+    const s = await opened();
+    server().fault('/admin/settings/growth/report', { delayMs: 120, times: 1 });
+    const slow = s.period('today');
+    await until(() => server().requests('/admin/settings/growth/report').length === 1, 'the first read');
+    await s.period('past-month');
+    await slow;
+    expect(s.report.period).toBe('past-month');
+  });
+
   it('describes a flow that is exempt from the cap and off', async () => {
     const s = await opened();
     expect(s.flowSubtitle(s.flows[1])).toBe('یادآوری پرداخت ناموفق. از سقف ماهانه معاف است.');
@@ -191,6 +201,20 @@ describe('growth tab', () => {
     await answerDialog(undefined);
     await p;
     expect((s.flows[0].steps as JsonMap[])[0]).not.toHaveProperty('offer');
+  });
+
+  it.each([
+    ['', 'minute', DELAY_EMPTY],
+    ['  ', 'hour', DELAY_EMPTY],
+    ['۰', 'minute', null],
+    ['۴۵', 'day', null],
+    ['9'.repeat(400), 'minute', DELAY_TOO_LONG],
+    ['9'.repeat(14), 'day', DELAY_TOO_LONG],
+  ])('a delay of %j %s is refused with %j', (amount, unit, error) => {
+    const e = stepEdit({ delay_min: 30 });
+    e.amount.text = amount;
+    e.unit = unit;
+    expect(stepEditError(e)).toBe(error);
   });
 
   it('inserts a variable at the selection or at the end', async () => {

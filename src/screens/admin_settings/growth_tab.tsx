@@ -19,11 +19,22 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useState } from 'react';
+import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, moneyInitial, parseMoney, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
+import {
+  faMoney,
+  moneyInitial,
+  parseMoney,
+  readFlag,
+  smsList,
+  smsSegments,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
+import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
@@ -33,7 +44,6 @@ import {
   AsPageState,
   AsSelect,
   asAlert,
-  asBool,
   asExportButton,
   asField,
   asHint,
@@ -42,7 +52,8 @@ import {
   asSection,
   asStr,
 } from './as_kit';
-import { counterGrid } from './club_tab';
+import { counterGrid } from './as_kit';
+import { insertWithinLimit, SMS_TEXT_TOO_LONG } from './sms_text_editor';
 import {
   BUILT_IN_OCCASIONS,
   DELAY_UNITS,
@@ -59,6 +70,7 @@ import {
   splitDelay,
   stepsOf,
 } from './growth_kit';
+import { Palette } from '../../theme';
 
 export class GrowthTabState extends AsPageState {
   capField = new TextController();
@@ -112,12 +124,16 @@ export class GrowthTabState extends AsPageState {
     return this.flows.find((f) => asStr(f.key) === 'occasions') ?? null;
   }
 
+  private readonly reports = new Latest();
+
   async period(key: string): Promise<void> {
     this.setState(() => {
       this.reportLoading = true;
     });
+    // of two quick period changes only the newer answer is shown
+    const ticket = this.reports.next();
     const r = await Api.get('/admin/settings/growth/report', { query: { sentTime: key } });
-    if (!this.mounted) return;
+    if (!this.mounted || !this.reports.isNewest(ticket)) return;
     this.setState(() => {
       this.reportLoading = false;
       if (r.ok && isJsonMap(r.data)) this.report = jsonCopy(r.data);
@@ -128,8 +144,8 @@ export class GrowthTabState extends AsPageState {
   /** Flow card subtitle: its note, the cap exemption, since when it runs, the period's figures. */
   flowSubtitle(flow: JsonMap): string {
     let t = asStr(flow.note);
-    if (!asBool(flow.marketing)) t += ' از سقف ماهانه معاف است.';
-    if (asBool(flow.on) && asStr(flow.since) !== '') t += ` روشن از ${smsWhen(asStr(flow.since))}.`;
+    if (!readFlag(flow.marketing)) t += ' از سقف ماهانه معاف است.';
+    if (readFlag(flow.on) && asStr(flow.since) !== '') t += ` روشن از ${smsWhen(asStr(flow.since))}.`;
     const sent = growthInt(flow.sent);
     if (sent >= 1)
       t += ` — ${asStr(this.report.period_title)}: ${toFaDigits(sent)} پیامک، ${toFaDigits(growthInt(flow.payments))} پرداخت، ${faMoney(flow.revenue)} ریال.`;
@@ -141,7 +157,7 @@ export class GrowthTabState extends AsPageState {
     const lines = [`زمان ارسال: ${delayText(step.delay_min)}`];
     if (isJsonMap(step.default_offer)) lines.push(`پیشنهاد ویژه: ${offerText(offerOf(step))}`);
     lines.push(
-      `فرستاده ${toFaDigits(growthInt(stats.sent))} · پرداخت ${toFaDigits(growthInt(stats.payments))}`,
+      `فرستاده ${toFaDigits(growthInt(stats.sent))}${SEP}پرداخت ${toFaDigits(growthInt(stats.payments))}`,
       'برای ویرایش زمان، پیشنهاد و متن لمس کنید',
     );
     return lines;
@@ -168,7 +184,7 @@ export class GrowthTabState extends AsPageState {
     });
   }
 
-  /** Writes a confirmed step editor back into the step. */
+  /** Writes a confirmed step editor back into the step (only after `stepEditError` found nothing). */
   writeStep(step: JsonMap, e: StepEdit): void {
     const minutes = DELAY_UNITS.find(([k]) => k === e.unit)?.[2] ?? 1;
     step.delay_min = (Number(growthRaw(e.amount.text)) || 0) * minutes;
@@ -238,6 +254,18 @@ export interface StepEdit {
   text: TextController;
 }
 
+export const DELAY_EMPTY = 'زمان ارسال را وارد کنید؛ برای همان لحظه ورود صفر بنویسید.';
+export const DELAY_TOO_LONG = 'زمان ارسال بیش از اندازه است.';
+
+/** Why a step editor cannot be confirmed, or null. */
+export function stepEditError(e: StepEdit): string | null {
+  const raw = growthRaw(e.amount.text);
+  if (raw === '') return DELAY_EMPTY;
+  const minutes = DELAY_UNITS.find(([k]) => k === e.unit)?.[2] ?? 1;
+  if (!Number.isSafeInteger(Number(raw) * minutes)) return DELAY_TOO_LONG;
+  return null;
+}
+
 export function stepEdit(step: JsonMap): StepEdit {
   const [amount, unit] = splitDelay(growthInt(step.delay_min));
   const cur = offerOf(step);
@@ -296,15 +324,29 @@ function SmsTextField({ c, minRows, maxRows }: { c: TextController; minRows: num
   );
 }
 
-function SheetButtons({ close }: { close: (r?: boolean) => void }) {
+function SheetButtons({ close, check }: { close: (r?: boolean) => void; check?: () => string | null }) {
+  const [error, setError] = useState<string | null>(null);
+  const confirm = () => {
+    // a refused editor stays open with what was typed
+    const bad = check?.() ?? null;
+    setError(bad);
+    if (bad === null) close(true);
+  };
   return (
-    <Box sx={{ display: 'flex', gap: '10px', mt: 1 }}>
-      <Button fullWidth variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-        انصراف
-      </Button>
-      <Button fullWidth variant="contained" onClick={() => close(true)}>
-        تأیید
-      </Button>
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      {error !== null ? (
+        <Box role="alert" sx={{ color: Palette.dangerDark, fontSize: 13, mb: 1 }}>
+          {error}
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', gap: '10px', mt: 1 }}>
+        <Button fullWidth variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button fullWidth variant="contained" onClick={confirm}>
+          تأیید
+        </Button>
+      </Box>
     </Box>
   );
 }
@@ -351,7 +393,15 @@ function StepSheet({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
         <Box sx={{ fontSize: 12, color: SLATE }}>متغیرها:</Box>
         {(s.vars ?? []).map((v) => (
-          <Chip key={v} dir="ltr" size="small" label={`{${v}}`} onClick={() => e.text.insert(`{${v}}`)} />
+          <Chip
+            key={v}
+            dir="ltr"
+            size="small"
+            label={`{${v}}`}
+            onClick={() => {
+              if (!insertWithinLimit(e.text, `{${v}}`)) showResultSnack(null, false, '', SMS_TEXT_TOO_LONG);
+            }}
+          />
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
@@ -366,7 +416,7 @@ function StepSheet({
           متن پیش‌فرض
         </Button>
       </Box>
-      <SheetButtons close={close} />
+      <SheetButtons close={close} check={() => stepEditError(e)} />
       <Box sx={{ mt: '4px', fontSize: 12, color: SLATE }}>تغییر با «ذخیره» پایین صفحه ثبت می‌شود.</Box>
     </Box>
   );
@@ -447,7 +497,7 @@ function flowCard(s: GrowthTabState, flow: JsonMap, i: number) {
         subtitle={s.flowSubtitle(flow)}
         trailing={
           <Switch
-            checked={asBool(flow.on)}
+            checked={readFlag(flow.on)}
             onChange={(ev) => set(() => (flow.on = ev.target.checked))}
             slotProps={{ input: { 'aria-label': asStr(flow.title) } }}
           />
@@ -462,7 +512,7 @@ function flowCard(s: GrowthTabState, flow: JsonMap, i: number) {
           onTap={() => void s.editStep(step)}
           trailing={
             <Switch
-              checked={asBool(step.on)}
+              checked={readFlag(step.on)}
               onChange={(ev) => set(() => (step.on = ev.target.checked))}
               slotProps={{ input: { 'aria-label': asStr(step.title) } }}
             />
@@ -485,7 +535,7 @@ function occasionsCard(s: GrowthTabState) {
         trailing={
           flow ? (
             <Switch
-              checked={asBool(flow.on)}
+              checked={readFlag(flow.on)}
               onChange={(ev) => set(() => (flow.on = ev.target.checked))}
               slotProps={{ input: { 'aria-label': 'مناسبت‌ها' } }}
             />
@@ -502,14 +552,14 @@ function occasionsCard(s: GrowthTabState) {
           trailing={
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Switch
-                checked={asBool(o.on)}
+                checked={readFlag(o.on)}
                 onChange={(ev) => set(() => (o.on = ev.target.checked))}
                 slotProps={{ input: { 'aria-label': asStr(o.title) } }}
               />
               {!BUILT_IN_OCCASIONS.includes(asStr(o.key)) && (
                 <Tooltip title="حذف مناسبت">
                   <IconButton aria-label="حذف مناسبت" onClick={() => s.removeOcc(o)}>
-                    <DeleteOutlineRounded sx={{ color: '#B91C1C' }} />
+                    <DeleteOutlineRounded sx={{ color: Palette.dangerDark }} />
                   </IconButton>
                 </Tooltip>
               )}
@@ -562,11 +612,11 @@ function reportCard(s: GrowthTabState) {
         <VelkRow
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one report answer
           key={i}
-          title={`${asStr(r.flow_title)} · ${asStr(r.step_title)}`}
+          title={`${asStr(r.flow_title)}${SEP}${asStr(r.step_title)}`}
           lines={[
-            `فرستاده ${toFaDigits(growthInt(r.sent))} · هزینه پیامک ${faMoney(r.cost)} ریال`,
-            `پیشنهاد مصرف‌شده ${toFaDigits(growthInt(r.offers_used))} · هدیه و تخفیف ${faMoney(r.offer_amount)} ریال`,
-            `پرداخت ${toFaDigits(growthInt(r.payments))} · مبلغ پرداخت‌ها ${faMoney(r.revenue)} ریال`,
+            `فرستاده ${toFaDigits(growthInt(r.sent))}${SEP}هزینه پیامک ${faMoney(r.cost)} ریال`,
+            `پیشنهاد مصرف‌شده ${toFaDigits(growthInt(r.offers_used))}${SEP}هدیه و تخفیف ${faMoney(r.offer_amount)} ریال`,
+            `پرداخت ${toFaDigits(growthInt(r.payments))}${SEP}مبلغ پرداخت‌ها ${faMoney(r.revenue)} ریال`,
           ]}
         />
       ))}
@@ -579,19 +629,21 @@ export function GrowthTab() {
   const s = useScreenState(GrowthTabState, {});
   const total = asMap(s.report.total);
   const cards = () => [
-    asBool(s.data.no_line)
-      ? asAlert('خط پنل تنظیم نشده است؛ تا تنظیم نشود هیچ پیامکی از این بخش نمی‌رود.', { color: '#DC2626' })
+    readFlag(s.data.no_line)
+      ? asAlert('خط پنل تنظیم نشده است؛ تا تنظیم نشود هیچ پیامکی از این بخش نمی‌رود.', {
+          color: Palette.danger,
+        })
       : null,
-    asBool(s.data.all_off)
+    readFlag(s.data.all_off)
       ? asAlert(
           'همه مسیرها خاموش‌اند. هر مسیری را که می‌خواهید روشن کنید و «ذخیره» را بزنید؛ هزینه پیامک‌ها با شماست.',
         )
       : null,
     counterGrid([
-      [`پیامک فرستاده (${asStr(s.report.period_title)})`, toFaDigits(growthInt(total.sent)), '#2563EB'],
-      ['هزینه پیامک (ریال)', faMoney(total.cost), '#F59E0B'],
-      ['پرداخت تا ۷ روز پس از پیامک', toFaDigits(growthInt(total.payments)), '#7C3AED'],
-      ['مبلغ پرداخت‌ها (ریال)', faMoney(total.revenue), '#047857'],
+      [`پیامک فرستاده (${asStr(s.report.period_title)})`, toFaDigits(growthInt(total.sent)), Palette.primary],
+      ['هزینه پیامک (ریال)', faMoney(total.cost), Palette.warning],
+      ['پرداخت تا ۷ روز پس از پیامک', toFaDigits(growthInt(total.payments)), Palette.purple],
+      ['مبلغ پرداخت‌ها (ریال)', faMoney(total.revenue), Palette.success],
     ]),
     <Box key="gap" sx={{ height: 12 }} />,
     <AsCard

@@ -11,6 +11,8 @@ import {
   faMoney,
   groupThousands,
   MONEY_MAX_DIGITS,
+  readFlag,
+  readInt,
   smsHex,
   smsInt,
   smsList,
@@ -22,7 +24,8 @@ import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { AS_GREEN, AsCard, AsPageState, asBool, asHint, asMap, asStr } from './as_kit';
+import { AS_GREEN, AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
+import { Palette } from '../../theme';
 
 export const PRICE_TOO_LONG = `قیمت‌ها حداکثر ${toFaDigits(MONEY_MAX_DIGITS)} رقم دارند.`;
 
@@ -69,22 +72,22 @@ export class LevelsTabState extends AsPageState {
     for (const l of this.levels) {
       const id = smsInt(l.id);
       const lba =
-        l.price_lba === null || l.price_lba === undefined ? '' : groupThousands(smsInt(l.price_lba));
+        l.price_lba === null || l.price_lba === undefined ? '' : groupThousands(readInt(l.price_lba));
       const old = this.levelFields.get(id);
       if (old) for (const c of old) c.dispose();
       this.levelFields.set(id, [
-        new TextController(groupThousands(smsInt(l.price_fa))),
-        new TextController(groupThousands(smsInt(l.price_en))),
+        new TextController(groupThousands(readInt(l.price_fa))),
+        new TextController(groupThousands(readInt(l.price_en))),
         new TextController(lba),
       ]);
     }
     const ai = asMap(this.data.ai);
     const seat = asMap(this.data.seat);
     this.aiMargin.text = toFaDigits(asStr(ai.margin));
-    this.aiPrice = smsInt(ai.price);
+    this.aiPrice = readInt(ai.price);
     this.lineMargin.text = toFaDigits(asStr(this.data.line_margin_pct));
     this.seatMargin.text = toFaDigits(asStr(seat.margin));
-    this.seatPrice = smsInt(seat.price);
+    this.seatPrice = readInt(seat.price);
   }
 
   /** The tariffs to send; null when a price is too long to hold. */
@@ -114,14 +117,15 @@ export class LevelsTabState extends AsPageState {
   }
 
   async saveAi(): Promise<void> {
-    this.setState(() => (this.saving = true));
-    const r = await Api.post('/admin/ai/margin', { pct: this.pct(this.aiMargin) });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-      if (r.ok && isJsonMap(r.data)) this.aiPrice = smsInt(r.data.price);
-    });
-    smsShow(this, r);
+    if (!this.shown) return;
+    await this.write(async () => {
+      const r = await Api.post('/admin/ai/margin', { pct: this.pct(this.aiMargin) });
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (r.ok && isJsonMap(r.data)) this.aiPrice = readInt(r.data.price, this.aiPrice);
+      });
+      smsShow(this, r);
+    }, 'save');
   }
 
   async saveLine(): Promise<boolean> {
@@ -131,17 +135,19 @@ export class LevelsTabState extends AsPageState {
   async saveSeat(): Promise<void> {
     const text = this.pct(this.seatMargin);
     const pct = /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : -1;
-    this.setState(() => (this.saving = true));
-    const r = await Api.post('/admin/staff-seats/margin', { pct });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-      if (r.ok && isJsonMap(r.data)) this.seatPrice = smsInt(r.data.price);
-    });
-    smsShow(this, r);
+    if (!this.shown) return;
+    await this.write(async () => {
+      const r = await Api.post('/admin/staff-seats/margin', { pct });
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (r.ok && isJsonMap(r.data)) this.seatPrice = readInt(r.data.price, this.seatPrice);
+      });
+      smsShow(this, r);
+    }, 'save');
   }
 
   dispose(): void {
+    super.dispose();
     this.releaseLevels();
     for (const c of [this.aiMargin, this.lineMargin, this.seatMargin]) c.dispose();
   }
@@ -180,12 +186,12 @@ function levelView(s: LevelsTabState, l: JsonMap): ReactNode {
         >
           {title}
         </Box>
-        {asBool(l.default) ? (
-          <StarRounded aria-label="سطح پیش‌فرض" sx={{ fontSize: 18, color: '#F59E0B', ms: '4px' }} />
+        {readFlag(l.default) ? (
+          <StarRounded aria-label="سطح پیش‌فرض" sx={{ fontSize: 18, color: Palette.warning, ms: '4px' }} />
         ) : null}
-        {!asBool(l.visible) ? (
+        {!readFlag(l.visible) ? (
           <Box sx={{ ms: '6px', display: 'flex' }}>
-            <StatusChip label="پنهان" color="#F59E0B" />
+            <StatusChip label="پنهان" color={Palette.warning} />
           </Box>
         ) : null}
         <Box sx={{ flex: 1 }} />
@@ -220,7 +226,9 @@ function pctRow(s: LevelsTabState, c: TextController, save: () => void, success 
         variant="contained"
         disabled={s.saving}
         onClick={save}
-        sx={success ? { bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } } : undefined}
+        sx={
+          success ? { bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } } : undefined
+        }
       >
         ذخیره
       </Button>
@@ -234,14 +242,14 @@ function marginCards(s: LevelsTabState): ReactNode[] {
   const ai = asMap(s.data.ai);
   const sold = asMap(s.data.line_sold);
   const seat = asMap(s.data.seat);
-  const profit = smsInt(sold.price) - smsInt(sold.base);
+  const profit = readInt(sold.price) - readInt(sold.base);
   return [
     <AsCard
       key="ai"
       title="سود شما روی دستیار هوش مصنوعی"
       subtitle={`هر مشتری در هر ۲۴ ساعت ${toFaDigits(asStr(ai.free))} درخواست رایگان دارد (متن‌نویس، بخش‌بندی با جمله، پیشنهاد پاسخ). بیشتر از آن، هر درخواست با قیمت پایه پشتیبانی مرکزی به‌علاوه درصد سود شما از کیف پول مشتری کم می‌شود و اگر پاسخی نیاید برمی‌گردد. قیمت پایه هر درخواست موفق از حساب شما در سرویس پیامک کم می‌شود. متن‌های آماده مناسبت‌ها همیشه رایگان‌اند.`}
     >
-      {smsInt(ai.base) < 1
+      {readInt(ai.base) < 1
         ? asHint(
             'استفاده پولی هنوز از پشتیبانی مرکزی فعال نشده و مشتریان فقط سهمیه رایگان را دارند؛ درصد سود را از همین حالا می‌توانید بگذارید.',
           )
@@ -263,7 +271,7 @@ function marginCards(s: LevelsTabState): ReactNode[] {
       )}
     </AsCard>,
     <AsCard key="seat" title="قیمت جایگاه کارمند برای مشتریان">
-      {smsInt(seat.base) < 1
+      {readInt(seat.base) < 1
         ? asHint(
             'فروش جایگاه کارمند به مشتریان هنوز از پشتیبانی مرکزی فعال نشده است؛ درصد سود را از همین حالا می‌توانید بگذارید تا با فعال شدن، روی قیمت پایه کشیده شود.',
           )
@@ -290,7 +298,7 @@ export function LevelsTab() {
               variant="contained"
               disabled={s.saving}
               onClick={() => void s.saveRates()}
-              sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+              sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
             >
               {s.saving ? 'در حال ذخیره…' : 'ذخیره'}
             </Button>
@@ -301,7 +309,7 @@ export function LevelsTab() {
             <Box key={i}>{levelView(s, l)}</Box>
           ))}
         </AsCard>,
-        ...(asBool(s.data.owner) ? marginCards(s) : []),
+        ...(readFlag(s.data.owner) ? marginCards(s) : []),
       ])}
     </Box>
   );

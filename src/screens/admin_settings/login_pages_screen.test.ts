@@ -4,7 +4,13 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { TextController } from '../../widgets/common';
 import { bars, mount } from '../audience/aud_testing';
-import { htmlPlain, LoginPagesState, wrapSelection } from './login_pages_screen';
+import {
+  htmlPlain,
+  LINK_ADDRESS_BAD,
+  LoginPagesState,
+  linkAddressError,
+  wrapSelection,
+} from './login_pages_screen';
 
 const server = withDevServer();
 
@@ -91,7 +97,7 @@ describe('login pages', () => {
       active: false,
       url: url.trim(),
     });
-    expect([home.active, home.saving]).toEqual([shown, false]);
+    expect([home.active, s.pageSaving(home)]).toEqual([shown, false]);
   });
 
   it('sends a text page with its body and takes the body as stored; a sort that is no number goes as 0', async () => {
@@ -127,6 +133,65 @@ describe('login pages', () => {
     s.sealsCode.text = '<a href="x?id=11">a</a>\n<a href="y?id=22">b</a><script>';
     await s._saveSettings();
     expect(s.sealsCode.text.split('\n')).toHaveLength(2);
-    expect([s.sealCount, s.saving]).toEqual([2, false]);
+    expect([s.sealCount, s.settingsSaving]).toEqual([2, false]);
+  });
+
+  it('an answer without the stored body keeps the page text, so the next save does not erase it', async () => {
+    const s = await opened();
+    const about = s.pages[2];
+    about.body.text = '<p>درباره ما</p>';
+    server().fault('/admin/login-pages/about', {
+      status: 200,
+      body: { json: { message: 'برگه ذخیره شد' } },
+      times: 1,
+    });
+    await s._savePage(about);
+    expect(about.body.text).toBe('<p>درباره ما</p>');
+    await s._savePage(about);
+    expect(server().requests('/admin/login-pages/about')[1].json).toMatchObject({ body: '<p>درباره ما</p>' });
+  });
+
+  it('text typed into the body while the save waits is kept', async () => {
+    const s = await opened();
+    const about = s.pages[2];
+    about.body.text = '<p>a</p>';
+    server().fault('/admin/login-pages/about', { delayMs: 120, times: 1 });
+    const saving = s._savePage(about);
+    about.body.text = '<p>a</p><p>b</p>';
+    await saving;
+    expect(about.body.text).toBe('<p>a</p><p>b</p>');
+  });
+
+  it('two quick taps on one page save send one request', async () => {
+    const s = await opened();
+    server().fault('/admin/login-pages/home', { delayMs: 120, times: 1 });
+    const first = s._savePage(s.pages[0]);
+    expect(s.pageSaving(s.pages[0])).toBe(true);
+    await s._savePage(s.pages[0]);
+    await first;
+    expect(server().requests('/admin/login-pages/home')).toHaveLength(1);
+    expect(s.pageSaving(s.pages[0])).toBe(false);
+  });
+
+  it.each([
+    ['', null],
+    ['https://shop.example', null],
+    [' http://shop.example/a?b=1 ', null],
+    ['javascript:alert(1)', LINK_ADDRESS_BAD],
+    ['ftp://shop.example', LINK_ADDRESS_BAD],
+    ['data:text/html,x', LINK_ADDRESS_BAD],
+    ['shop.example', LINK_ADDRESS_BAD],
+    ['https://', LINK_ADDRESS_BAD],
+  ])('the link address %j is %s', (url, error) => {
+    expect(linkAddressError(url)).toBe(error);
+  });
+
+  it('a link page with another scheme is refused with a message and nothing is sent', async () => {
+    const s = await opened();
+    s.pages[0].url.text = 'javascript:alert(1)';
+    await s._savePage(s.pages[0]);
+    expect(server().requests('/admin/login-pages/home')).toHaveLength(0);
+    expect(bars()).toEqual([LINK_ADDRESS_BAD]);
+    expect(s.pages[0].url.text).toBe('javascript:alert(1)');
   });
 });

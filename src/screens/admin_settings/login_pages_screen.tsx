@@ -8,17 +8,18 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SubjectRounded from '@mui/icons-material/SubjectRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
-import { Box, Button, IconButton, Switch, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Switch, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { Config } from '../../config';
+import { Palette } from '../../theme';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { TextController } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
-import { smsShow } from '../../widgets/kit';
+import { showResultSnack, smsShow } from '../../widgets/kit';
 import {
   AsCard,
   type AsOptions,
@@ -26,13 +27,27 @@ import {
   AsScaffold,
   AsSelect,
   asAlert,
-  asBool,
   asField,
   asHint,
   asStr,
 } from './as_kit';
 
 const SECURE_PREFIX = 'https://';
+
+export const LINK_ADDRESS_BAD = 'نشانی سایت باید با http:// یا https:// و نام دامنه نوشته شود.';
+
+/** Null when the address of a link page may be saved (empty hides the page), else why not. */
+export function linkAddressError(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  let u: URL;
+  try {
+    u = new URL(t);
+  } catch {
+    return LINK_ADDRESS_BAD;
+  }
+  return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '' ? null : LINK_ADDRESS_BAD;
+}
 
 /** The plain text of an HTML fragment, for the tariff preview. */
 export function htmlPlain(html: string): string {
@@ -74,7 +89,6 @@ export class PageForm {
   body: TextController;
   position: string;
   active: boolean;
-  saving = false;
 
   constructor(readonly source: JsonMap) {
     this.title = new TextController();
@@ -86,7 +100,7 @@ export class PageForm {
     this.body = new TextController();
     this.body.text = asStr(source.body);
     this.position = asStr(source.position) === 'top' ? 'top' : 'bottom';
-    this.active = asBool(source.active);
+    this.active = readFlag(source.active);
   }
 
   get kind(): string {
@@ -145,40 +159,60 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
     });
   }
 
+  /** True while this page's save is on its way. */
+  pageSaving(f: PageForm): boolean {
+    return this.writing(`page:${f.key}`);
+  }
+
+  get settingsSaving(): boolean {
+    return this.writing('settings');
+  }
+
   async _savePage(f: PageForm): Promise<void> {
-    this.setState(() => {
-      f.saving = true;
-    });
-    const r = await Api.post(`/admin/login-pages/${encodeURIComponent(f.key)}`, f.saveBody());
-    if (!this.mounted) return;
-    this.setState(() => {
-      f.saving = false;
-      if (r.ok && isJsonMap(r.data) && f.kind === 'text') f.body.text = asStr(r.data.body);
-      if (r.ok && f.kind === 'link') f.active = f.url.text.trim() !== '';
-    });
-    smsShow(this, r);
+    if (!this.shown) return;
+    if (f.kind === 'link') {
+      const bad = linkAddressError(f.url.text);
+      if (bad !== null) return showResultSnack(this, false, '', bad);
+    }
+    await this.write(async () => {
+      const body = f.saveBody();
+      const r = await Api.post(`/admin/login-pages/${encodeURIComponent(f.key)}`, body);
+      if (!this.mounted) return;
+      this.setState(() => {
+        // The server's stored HTML replaces the field only when the answer carries it and
+        // nothing was typed meanwhile; an answer without it must not empty the page.
+        if (r.ok && isJsonMap(r.data) && f.kind === 'text' && typeof r.data.body === 'string') {
+          if (f.body.text === body.body) f.body.text = r.data.body;
+        }
+        if (r.ok && f.kind === 'link') f.active = f.url.text.trim() !== '';
+      });
+      smsShow(this, r);
+    }, `page:${f.key}`);
   }
 
   async _saveSettings(): Promise<void> {
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = await Api.post('/admin/login-pages/settings', {
-      login_title: this.loginTitle.text,
-      seals_code: this.sealsCode.text,
-    });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-      if (r.ok && isJsonMap(r.data) && Array.isArray(r.data.seals)) {
-        this.sealsCode.text = r.data.seals.map((x) => jsonText(x)).join('\n');
-        this.sealCount = r.data.seals.length;
-      }
-    });
-    smsShow(this, r);
+    if (!this.shown) return;
+    await this.write(async () => {
+      const sent = this.sealsCode.text;
+      const r = await Api.post('/admin/login-pages/settings', {
+        login_title: this.loginTitle.text,
+        seals_code: sent,
+      });
+      if (!this.mounted) return;
+      this.setState(() => {
+        if (r.ok && isJsonMap(r.data) && Array.isArray(r.data.seals)) {
+          // the codes as the server kept them, unless more was typed while saving
+          if (this.sealsCode.text === sent)
+            this.sealsCode.text = r.data.seals.map((x) => jsonText(x)).join('\n');
+          this.sealCount = r.data.seals.length;
+        }
+      });
+      smsShow(this, r);
+    }, 'settings');
   }
 
   dispose(): void {
+    super.dispose();
     this.loginTitle.dispose();
     this.sealsCode.dispose();
     for (const p of this.pages) p.dispose();
@@ -188,18 +222,23 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
 function tool(icon: IconLike, tip: string, onPress: () => void): ReactNode {
   return (
     <Tooltip key={tip} title={tip}>
-      <IconButton aria-label={tip} size="small" onClick={onPress} sx={{ bgcolor: '#F8FAFC' }}>
-        {drawIcon(icon, 18, '#475569')}
+      <IconButton aria-label={tip} size="small" onClick={onPress} sx={{ bgcolor: Palette.surfaceRaised }}>
+        {drawIcon(icon, 18, Palette.slateDark)}
       </IconButton>
     </Tooltip>
   );
 }
 
-function saveButton(label: string, disabled: boolean, onPress: () => void): ReactNode {
+function saveButton(label: string, busy: boolean, inert: boolean, onPress: () => void): ReactNode {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-      <Button variant="contained" startIcon={<SaveRounded />} disabled={disabled} onClick={onPress}>
-        {label}
+      <Button
+        variant="contained"
+        startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <SaveRounded />}
+        disabled={busy || inert}
+        onClick={onPress}
+      >
+        {busy ? 'در حال ذخیره…' : label}
       </Button>
     </Box>
   );
@@ -208,12 +247,12 @@ function saveButton(label: string, disabled: boolean, onPress: () => void): Reac
 function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
   const trailing =
     f.kind === 'link' ? (
-      <Box sx={{ fontSize: 12, color: '#5B6B82' }}>
+      <Box sx={{ fontSize: 12, color: Palette.slate }}>
         {f.active ? 'نمایش داده می‌شود' : 'بی نشانی نمایش داده نمی‌شود'}
       </Box>
     ) : (
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ fontSize: 12, color: '#5B6B82' }}>فعال</Box>
+        <Box sx={{ fontSize: 12, color: Palette.slate }}>فعال</Box>
         <Switch
           checked={f.active}
           onChange={(e) => s.setPage(f, 'active', e.target.checked)}
@@ -250,12 +289,12 @@ function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
           {asHint('پیش‌نمایش (از «سطح‌ها و تعرفه‌ها» ساخته می‌شود و همیشه به‌روز است):')}
           <Box
             sx={{
-              bgcolor: '#F8FAFC',
+              bgcolor: Palette.surfaceRaised,
               borderRadius: '6px',
               p: '10px',
               mb: '10px',
               fontSize: 12,
-              color: '#1E293B',
+              color: Palette.ink,
               lineHeight: 1.7,
               whiteSpace: 'pre-wrap',
             }}
@@ -276,7 +315,7 @@ function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
           {asField(f.body, 'متن', { lines: 6 })}
         </Box>
       ) : null}
-      {saveButton('ذخیره برگه', f.saving, () => void s._savePage(f))}
+      {saveButton('ذخیره برگه', s.pageSaving(f), !s.shown, () => void s._savePage(f))}
     </AsCard>
   );
 }
@@ -299,9 +338,9 @@ export function LoginPagesScreen(props: { title: string }) {
       body={s.body(() => [
         asAlert(
           'این ۸ برگه بالا یا زیر کادر ورود دیده می‌شوند و با کلیک در پنجره باز می‌شوند («صفحه اصلی» به سایت خودتان می‌رود). همه پیش‌فرض غیرفعال‌اند؛ متن نمونه را با اطلاعات کسب‌وکار خودتان کامل و بعد فعال کنید. «تعرفه‌ها» خودکار از سطح‌ها و قیمت‌ها ساخته می‌شود.',
-          { color: '#0E7490' },
+          { color: Palette.teal },
         ),
-        asBool(s.data.owner) ? (
+        readFlag(s.data.owner) ? (
           <AsCard key="owner" title="عنوان صفحه ورود و نماد اعتماد">
             {asField(s.loginTitle, 'عنوان صفحه ورود', {
               hint: asStr(s.data.brand),
@@ -316,7 +355,7 @@ export function LoginPagesScreen(props: { title: string }) {
                 'کد را عینا از سایت اینماد، ساماندهی یا نماد رسمی دیگر کپی کنید (حداکثر ۴ نماد). برای امنیت، فقط پیوند و تصویر از دامنه‌های رسمی نمادها نگه داشته و از نو ساخته می‌شود.',
             })}
             {asHint(`${toFaDigits(s.sealCount)} نماد پایین صفحه ورود نمایش داده می‌شود`)}
-            {saveButton('ذخیره', s.saving, () => void s._saveSettings())}
+            {saveButton('ذخیره', s.settingsSaving, !s.shown, () => void s._saveSettings())}
           </AsCard>
         ) : null,
         ...s.pages.map((f, i) => pageCard(s, f, i)),

@@ -8,13 +8,14 @@ import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import { Box, Button, Checkbox, Chip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, smsInt, toFaDigits } from '../../util';
+import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsInt, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { ActionBar, ActionButton, SimpleHeader, StatusChip, TextController } from '../../widgets/common';
 import { smsPickDate } from '../../widgets/filter_sheet';
-import { pickJalaliIso, showResultSnack } from '../../widgets/kit';
+import { confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, ModuleScopeContext, useModuleScope } from '../../widgets/module_scope';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -26,7 +27,6 @@ import {
   AsPageState,
   AsScaffold,
   AsSelect,
-  asBool,
   asField,
   asHint,
   asJalali,
@@ -35,6 +35,7 @@ import {
   asSwitch,
 } from './as_kit';
 import { NoticesScreen } from './notices_screen';
+import { Palette } from '../../theme';
 
 export const NOTICE_TYPES: AsOptions = [
   ['news', 'خبری'],
@@ -80,42 +81,80 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
   sms = false;
   users: number[] = [];
   scope: ModuleScopeValue | null = null;
+  /** Set once anything was typed or chosen: back then asks before throwing it away. */
+  touched = false;
+  private unlisten: (() => void)[] = [];
 
   get path(): string {
     return '/notifications/create';
   }
 
+  initState(): void {
+    super.initState();
+    const touch = () => {
+      this.touched = true;
+    };
+    this.unlisten = [this.titleCtrl.subscribe(touch), this.messageCtrl.subscribe(touch)];
+  }
+
+  /** Whether leaving would lose something typed or chosen (back then asks first). */
+  get edited(): boolean {
+    return (
+      this.touched &&
+      (this.titleCtrl.text.trim() !== '' || this.messageCtrl.text.trim() !== '' || this.changed)
+    );
+  }
+
+  private changed = false;
+
   set<K extends 'type' | 'colour' | 'channel' | 'fromDate' | 'toDate'>(key: K, v: string): void {
     this.setState(() => {
       this[key] = v;
+      this.touched = this.changed = true;
     });
   }
 
   setFlag(key: 'popup' | 'active' | 'sms', v: boolean): void {
     this.setState(() => {
       this[key] = v;
+      this.touched = this.changed = true;
     });
   }
 
   setAudience(v: string): void {
+    if (v === 'users') {
+      // the audience becomes "some users" only once somebody is chosen
+      void this._pickUsers();
+      return;
+    }
     this.setState(() => {
       this.audience = v;
       if (v === 'all') this.users = [];
+      this.touched = this.changed = true;
     });
-    if (v === 'users') void this._pickUsers();
   }
 
   async _pickUsers(): Promise<void> {
-    const r = await pushScoped<number[]>(this.scope, <UsersPickScreen chosen={[...this.users]} />);
-    if (!this.mounted) return;
+    const r = await this.write(
+      () => pushScoped<number[]>(this.scope, <UsersPickScreen chosen={[...this.users]} />),
+      'pick',
+    );
+    if (!this.mounted || r === null) return;
+    // leaving the picker with nobody chosen keeps the earlier audience and its users
+    if (r === undefined || r.length === 0) return;
     this.setState(() => {
-      if (r === undefined) {
-        if (this.users.length === 0) this.audience = 'all';
-        return;
-      }
       this.users = r;
-      if (r.length === 0) this.audience = 'all';
+      this.audience = 'users';
+      this.touched = this.changed = true;
     });
+  }
+
+  /** The number of all customers, for the question before texting every one; null when unknown. */
+  async allCount(): Promise<number | null> {
+    const r = await Api.table('admin_users', 1);
+    if (!r.ok || !isJsonMap(r.data)) return null;
+    const n = readNumber(r.data.recordsTotal ?? r.data.recordsFiltered);
+    return n === null ? null : Math.trunc(n);
   }
 
   saveBody(): JsonMap {
@@ -138,12 +177,34 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
   }
 
   async _save(): Promise<void> {
+    if (!this.shown || this.saving) return;
     if (this.titleCtrl.text.trim() === '')
       return showResultSnack(this, false, '', 'عنوان اطلاعیه را وارد کنید.');
     if (this.messageCtrl.text.trim() === '')
       return showResultSnack(this, false, '', 'متن اطلاعیه را وارد کنید.');
-    const ok = await this.run(() => Api.post('/notifications', this.saveBody()));
+    if (this.audience === 'users' && this.users.length === 0)
+      return showResultSnack(this, false, '', 'کاربری انتخاب نشده است.');
+    const ok = await this.write(async () => {
+      if (this.audience === 'all' && this.sms) {
+        // texting every customer costs the reseller: ask first, with how many
+        const count = await this.allCount();
+        if (!this.mounted) return false;
+        const who = count === null ? 'همه کاربران' : `همه ${toFaDigits(count)} کاربر`;
+        const yes = await confirmDialog(
+          this,
+          'ارسال پیامک به همه کاربران',
+          `عنوان اطلاعیه برای ${who} پیامک می‌شود و هزینه از اعتبار سرویس پیامک شما کم می‌شود. ادامه می‌دهید؟`,
+          { confirmText: 'ثبت و ارسال' },
+        );
+        if (!yes || !this.mounted) return false;
+      }
+      const r = await Api.post('/notifications', this.saveBody());
+      if (!this.mounted) return false;
+      smsShow(this, r);
+      return r.ok;
+    }, 'save');
     if (!ok || !this.mounted) return;
+    this.touched = false;
     if (this.props.fromMenu) {
       const list = <NoticesScreen title="مدیریت اطلاعیه‌ها" />;
       void this.page.replace(
@@ -157,6 +218,8 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
   }
 
   dispose(): void {
+    super.dispose();
+    for (const u of this.unlisten) u();
     this.titleCtrl.dispose();
     this.messageCtrl.dispose();
   }
@@ -216,7 +279,7 @@ export function NoticeCreateScreen(props: { title: string; fromMenu: boolean }) 
           />
           {s.audience === 'users' ? (
             <Box sx={{ display: 'flex', alignItems: 'center', mb: '12px' }}>
-              <Box sx={{ flex: 1, fontSize: 13, color: '#1E293B' }}>
+              <Box sx={{ flex: 1, fontSize: 13, color: Palette.ink }}>
                 {`ارسال به ${toFaDigits(s.users.length)} کاربر`}
               </Box>
               <Button onClick={() => void s._pickUsers()}>انتخاب کاربران</Button>
@@ -303,7 +366,7 @@ export class UsersPickState extends VelkListState<{ chosen: number[] }> {
   async _filters(): Promise<void> {
     const work = { ...this.filters };
     const money = new TextController();
-    money.text = moneyInitial(smsInt(work.userCredit));
+    money.text = moneyInitial(readInt(work.userCredit));
     const r = await showBottomSheet<Record<string, string>>((close) => (
       <UsersFilterSheet work={work} money={money} close={close} />
     ));
@@ -415,7 +478,7 @@ export function UsersPickScreen(props: { chosen: number[] }) {
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
       <SimpleHeader title="انتخاب کاربران" actions={[s.filterButton(() => void s._filters())]} />
-      {s.note(`کاربر · ${toFaDigits(count)} انتخاب‌شده`)}
+      {s.note(`کاربر${SEP}${toFaDigits(count)} انتخاب‌شده`)}
       {s.search('نام خانوادگی - کد ملی - شماره موبایل - ایمیل')}
       {s.listBody(PeopleOutlineRounded, 'کاربری نیست', (row) => {
         const id = smsInt(row.id);
@@ -424,14 +487,14 @@ export function UsersPickScreen(props: { chosen: number[] }) {
           <VelkRow
             title={asStr(row.fullname) || '—'}
             badges={[
-              asBool(row.mobile_verified) ? (
-                <StatusChip key="v" label="تایید شده" color="#047857" />
+              readFlag(row.mobile_verified) ? (
+                <StatusChip key="v" label="تایید شده" color={Palette.success} />
               ) : (
-                <StatusChip key="n" label="تایید نشده" color="#F59E0B" />
+                <StatusChip key="n" label="تایید نشده" color={Palette.warning} />
               ),
             ]}
             lines={[
-              `شناسه ${toFaDigits(id)} · ${toFaDigits(asStr(row.mobile))} · سطح ${asStr(row.level_title)}`,
+              `شناسه ${toFaDigits(id)}${SEP}${toFaDigits(asStr(row.mobile))}${SEP}سطح ${asStr(row.level_title)}`,
               company !== '' ? `شرکت: ${company}` : '',
             ]}
             trailing={
@@ -451,14 +514,14 @@ export function UsersPickScreen(props: { chosen: number[] }) {
             key="no"
             icon={CloseRounded}
             label="انصراف"
-            color="#5B6B82"
+            color={Palette.slate}
             onTap={() => s.page.pop()}
           />,
           <ActionButton
             key="ok"
             icon={CheckRounded}
             label="تایید"
-            color="#047857"
+            color={Palette.success}
             onTap={() => s.page.pop(s.chosen())}
           />,
         ]}

@@ -1,3 +1,5 @@
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
 import { signInAs, withDevServer } from '../../../devserver/testing';
@@ -5,6 +7,7 @@ import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
+import { toFaDigits } from '../../util';
 import { NOTICE_CHANNELS, NoticeCreateState, noticeChannels, UsersPickState } from './notice_create_screen';
 import { NoticeShowState, NoticesState, noticeWindow } from './notices_screen';
 
@@ -66,7 +69,7 @@ describe('notices list', () => {
 describe('notice view', () => {
   it.each([
     [{}, null],
-    [{ from_date: '1403/09/01' }, `${LRI}1403/09/01${PDI} تا `],
+    [{ from_date: '1403/09/01' }, `${LRI}۱۴۰۳/۰۹/۰۱${PDI} تا `],
     [{ from_date: 'a', to_date: 'b' }, `${LRI}a${PDI} تا ${LRI}b${PDI}`],
   ])('window of %j', (notice, line) => {
     expect(noticeWindow(notice)).toBe(line);
@@ -126,33 +129,62 @@ describe('notice composer', () => {
     expect(noticeChannels(v)).toEqual(options);
   });
 
-  it('choosing some users opens the picker; leaving it with nobody chosen goes back to all', async () => {
+  it('choosing some users opens the picker; leaving it with nobody chosen keeps the earlier audience', async () => {
     const { s } = await composer();
     s.setAudience('users');
     await until(() => appNavigator.pages.length === 1, 'the picker');
     appNavigator.pop();
-    await until(() => s.audience === 'all', 'the audience');
+    await until(() => appNavigator.pages.length === 0, 'the picker closed');
+    await until(() => !s.writing('pick'), 'the pick');
+    expect([s.audience, s.users]).toEqual(['all', []]);
     s.setAudience('users');
     await until(() => appNavigator.pages.length === 1, 'the picker');
     appNavigator.pop([3, 9]);
     await until(() => s.users.length === 2, 'the users');
     expect(s.audience).toBe('users');
+    s.setAudience('users');
+    await until(() => appNavigator.pages.length === 1, 'the picker');
+    appNavigator.pop([]);
+    await until(() => !s.writing('pick'), 'the pick');
+    expect([s.audience, s.users]).toEqual(['users', [3, 9]]);
     s.setAudience('all');
     expect(s.users).toEqual([]);
   });
 
-  it('confirming nothing goes back to all and saves an empty users list', async () => {
+  it('confirming nobody keeps all; a save to all with SMS asks first with the count of customers', async () => {
     const { s, popped } = await composer();
     s.setAudience('users');
     await until(() => appNavigator.pages.length === 1, 'the picker');
     appNavigator.pop([]);
-    await until(() => s.audience === 'all', 'the audience');
+    await until(() => !s.writing('pick'), 'the pick');
+    expect(s.audience).toBe('all');
     s.titleCtrl.text = ' عنوان ';
     s.messageCtrl.text = ' متن ';
     s.set('fromDate', '2026-01-01');
     s.setFlag('sms', true);
-    await s._save();
-    expect(server().requests('/notifications').at(-1)!.json).toEqual({
+    const posts = () =>
+      server()
+        .requests('/notifications')
+        .filter((r) => r.method === 'POST');
+    const declined = s._save();
+    await until(() => overlayHost.items.length > 0, 'the question');
+    const count = await s.allCount();
+    expect(count).toBeGreaterThan(0);
+    const question = renderToStaticMarkup(
+      createElement(
+        Fragment,
+        null,
+        overlayHost.items[0].render(() => {}),
+      ),
+    );
+    expect(question).toContain(`برای همه ${toFaDigits(count)} کاربر پیامک می‌شود`);
+    await answerDialog(false);
+    await declined;
+    expect(posts()).toHaveLength(0);
+    const saving = s._save();
+    await answerDialog(true);
+    await saving;
+    expect(posts().at(-1)!.json).toEqual({
       notification: {
         title: 'عنوان',
         message: 'متن',
@@ -169,6 +201,30 @@ describe('notice composer', () => {
       users: [],
     });
     expect(popped).toEqual([true]);
+  });
+
+  it('back leaves a pristine composer at once and asks before throwing typed text away', async () => {
+    let back: (() => boolean) | null = null;
+    const popped: unknown[] = [];
+    const s = mount(new NoticeCreateState({ title: 'ساخت', fromMenu: false }), {
+      onBack: (h) => {
+        back = h;
+      },
+      pop: (r) => void popped.push(r),
+    });
+    s.initState();
+    await until(() => !s.loading, 'the page');
+    expect(back!()).toBe(false);
+    s.messageCtrl.text = 'متن نوشته‌شده';
+    expect(back!()).toBe(true);
+    await until(() => overlayHost.items.length > 0, 'the question');
+    await answerDialog(false);
+    expect([popped, s.messageCtrl.text]).toEqual([[], 'متن نوشته‌شده']);
+    // asked again once the first question has been answered
+    await until(() => back!() && overlayHost.items.length > 0, 'the second question');
+    await answerDialog(true);
+    await until(() => popped.length === 1, 'the leave');
+    s.dispose();
   });
 
   it.each([

@@ -8,17 +8,19 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
-import { AS_BG, asBool, asLoad, asMap, asProp, asStr } from './as_kit';
+import { AS_BG, asLoad, asMap, asProp, asStr } from './as_kit';
 import { NoticeCreateScreen } from './notice_create_screen';
+import { Palette } from '../../theme';
 
-const GREEN = '#047857';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const RED = Palette.danger;
 
 export class NoticesState extends VelkListState<{ title: string }> {
   table = 'admin_notifications';
@@ -31,21 +33,30 @@ export class NoticesState extends VelkListState<{ title: string }> {
       danger: true,
     });
     if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/notifications/${encodeURIComponent(asStr(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const r = await Api.delete(`/notifications/${encodeURIComponent(asStr(row.id))}`);
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    }, 'delete');
   }
 
   async _create(): Promise<void> {
-    const saved = await pushScoped<boolean>(
-      this.scope,
-      <NoticeCreateScreen title="ساخت اطلاعیه جدید" fromMenu={false} />,
-    );
-    if (saved === true && this.mounted) await this.refresh();
+    // one tap opens one composer
+    await this.write(async () => {
+      const saved = await pushScoped<boolean>(
+        this.scope,
+        <NoticeCreateScreen title="ساخت اطلاعیه جدید" fromMenu={false} />,
+      );
+      if (saved === true && this.mounted) await this.refresh();
+    }, 'open');
   }
 
   async _show(row: JsonMap): Promise<void> {
-    await pushScoped(this.scope, <NoticeShowScreen id={smsInt(row.id)} title={asStr(row.title)} />);
+    // one tap opens one page
+    await this.write(
+      () => pushScoped(this.scope, <NoticeShowScreen id={smsInt(row.id)} title={asStr(row.title)} />),
+      'open',
+    );
   }
 }
 
@@ -74,15 +85,15 @@ export function NoticesScreen(props: { title: string }) {
           <VelkRow
             title={asStr(row.title)}
             badges={[
-              asBool(row.is_active) ? (
+              readFlag(row.is_active) ? (
                 <StatusChip key="on" label="فعال" color={GREEN} />
               ) : (
-                <StatusChip key="off" label="غیرفعال" color="#5B6B82" />
+                <StatusChip key="off" label="غیرفعال" color={Palette.slate} />
               ),
             ]}
             lines={[
               `نوع: ${asStr(row.type_title)}`,
-              `شناسه ${toFaDigits(asStr(row.id))} · تاریخ ایجاد ${smsWhen(asStr(row.created_at))}`,
+              `شناسه ${toFaDigits(asStr(row.id))}${SEP}تاریخ ایجاد ${smsWhen(asStr(row.created_at))}`,
             ]}
             trailing={
               <Tooltip title="حذف اطلاعیه">
@@ -143,14 +154,14 @@ export function NoticeShowScreen(props: { id: number; title: string }) {
           <AppCard padding={15}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               {asProp('نوع', asStr(n.type_title))}
-              {asProp('وضعیت', asBool(n.is_active) ? 'فعال' : 'غیرفعال')}
+              {asProp('وضعیت', readFlag(n.is_active) ? 'فعال' : 'غیرفعال')}
               {window !== null ? asProp('بازه نمایش', window) : null}
               {asProp('تاریخ ایجاد', smsWhen(asStr(n.created_at)))}
               <Box
                 sx={{
                   mt: '6px',
                   fontSize: 13,
-                  color: '#475569',
+                  color: Palette.slateDark,
                   lineHeight: 1.7,
                   display: '-webkit-box',
                   WebkitLineClamp: 6,

@@ -18,16 +18,18 @@ import { Api } from '../../api';
 import { type JsonMap, jsonEntries } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { CounterCard } from '../../widgets/cards';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
-import { AsCard, type AsOptions, AsPageState, asBool, asMap, asSaveBar, asStr } from './as_kit';
+import { AsCard, type AsOptions, AsPageState, asMap, asSaveBar, asStr } from './as_kit';
 import { asEditSmsText } from './sms_text_editor';
 import { SystemSmsReport } from './system_sms_report';
+import { Palette } from '../../theme';
 
 export const NOTIFY_HELP = [
   '• همه این پیامک‌ها از خط پنل شما و با حساب پیامک شما می‌روند. بی خط پنل هیچ‌کدام نمی‌رود.',
@@ -42,16 +44,16 @@ export const NOTIFY_HELP = [
 /** The fourth counter: what came in minus the gateway cost, with a true minus sign below zero. */
 export function netText(charged: number, cost: number): [string, string] {
   const net = charged - cost;
-  return net < 0 ? [`\u2212${faMoney(-net)}`, '#DC2626'] : [faMoney(net), '#2563EB'];
+  return net < 0 ? [`\u2212${faMoney(-net)}`, Palette.danger] : [faMoney(net), Palette.primary];
 }
 
 /** The lines of an event row. */
 export function eventLines(e: JsonMap): string[] {
-  const mandatory = asBool(e.mandatory);
+  const mandatory = readFlag(e.mandatory);
   return [
     asStr(e.note),
-    `گیرنده: ${asStr(e.group_fa)}${asBool(e.mutable) ? ' (مشتری می‌تواند برای خودش خاموش کند)' : ''} · پرداخت: ${asStr(e.paid_by)}`,
-    `این ماه ${toFaDigits(smsInt(e.count))} · هزینه درگاه ${faMoney(e.cost)} · دریافتی ${faMoney(e.charged)} ریال`,
+    `گیرنده: ${asStr(e.group_fa)}${readFlag(e.mutable) ? ' (مشتری می‌تواند برای خودش خاموش کند)' : ''}${SEP}پرداخت: ${asStr(e.paid_by)}`,
+    `این ماه ${toFaDigits(readInt(e.count))}${SEP}هزینه درگاه ${faMoney(e.cost)}${SEP}دریافتی ${faMoney(e.charged)} ریال`,
     mandatory ? 'متن: ثابت' : 'برای ویرایش متن لمس کنید',
   ];
 }
@@ -82,8 +84,8 @@ export class NotifyTabState extends AsPageState {
   saveBody(): { events: JsonMap } {
     const events: JsonMap = {};
     for (const e of this.events) {
-      if (asBool(e.mandatory)) continue;
-      events[asStr(e.key)] = { on: asBool(e.on), text: asStr(e.text) };
+      if (readFlag(e.mandatory)) continue;
+      events[asStr(e.key)] = { on: readFlag(e.on), text: asStr(e.text) };
     }
     return { events };
   }
@@ -122,11 +124,11 @@ function helpDialog(): Promise<unknown> {
 }
 
 function eventRow(s: NotifyTabState, e: JsonMap, i: number): ReactNode {
-  const mandatory = asBool(e.mandatory);
+  const mandatory = readFlag(e.mandatory);
   const badges = mandatory
-    ? [<StatusChip key="b" label="همیشه" color="#0E7490" />]
-    : asBool(e.custom)
-      ? [<StatusChip key="b" label="ویرایش‌شده" color="#7C3AED" />]
+    ? [<StatusChip key="b" label="همیشه" color={Palette.teal} />]
+    : readFlag(e.custom)
+      ? [<StatusChip key="b" label="ویرایش‌شده" color={Palette.purple} />]
       : [];
   const title = asStr(e.title);
   return (
@@ -138,7 +140,7 @@ function eventRow(s: NotifyTabState, e: JsonMap, i: number): ReactNode {
       trailing={
         mandatory ? null : (
           <Switch
-            checked={asBool(e.on)}
+            checked={readFlag(e.on)}
             onChange={(ev) => s.setOn(e, ev.target.checked)}
             slotProps={{ input: { 'aria-label': title } }}
           />
@@ -153,11 +155,11 @@ export function NotifyTab() {
   const s = useScreenState(NotifyTabState, {});
   s.scope = useModuleScope();
   const d = s.data;
-  const [net, netColor] = netText(smsInt(d.total_charged), smsInt(d.total_cost));
+  const [net, netColor] = netText(readInt(d.total_charged), readInt(d.total_cost));
   const counters: [string, string, string][] = [
-    ['پیامک‌های سامانه در این ماه', toFaDigits(smsInt(d.total_count)), '#2563EB'],
-    ['هزینه درگاه این ماه (ریال)', faMoney(d.total_cost), '#F59E0B'],
-    ['دریافتی از کیف مشتریان (ریال)', faMoney(d.total_charged), '#047857'],
+    ['پیامک‌های سامانه در این ماه', toFaDigits(readInt(d.total_count)), Palette.primary],
+    ['هزینه درگاه این ماه (ریال)', faMoney(d.total_cost), Palette.warning],
+    ['دریافتی از کیف مشتریان (ریال)', faMoney(d.total_charged), Palette.success],
     ['دریافتی منهای هزینه درگاه (کد ورود با شماست)', net, netColor],
   ];
   return (

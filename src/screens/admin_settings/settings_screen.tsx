@@ -1,21 +1,29 @@
 // The tabbed settings page of the panel. Only the tab in view is alive: a tab reads its page
 // each time it comes into view, so edits left unsaved in one tab are gone after another is
 // chosen. A tab whose screen is not in the app yet is not listed.
-import { Box, Tab, Tabs } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
-import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
+import { type ComponentType, lazy, type ReactNode, Suspense, useRef, useState } from 'react';
+import { Palette } from '../../theme';
 import { SimpleHeader } from '../../widgets/header';
+import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { AS_BG } from './as_kit';
-import { ManualChargesTab } from './bank_accounts_tab';
-import { ClubTab } from './club_tab';
-import { GrowthTab } from './growth_tab';
-import { BankGatewaysTab } from './gateways_tab';
-import { LevelsTab } from './levels_tab';
-import { NotifyTab } from './notifications_tab';
-import { SupportRoutesTab } from './support_routes_tab';
-import { GatewayTab } from './tab_gateway';
-import { GeneralTab } from './tab_general';
-import { MobileAppTab } from './tab_mobile_app';
+
+// Each tab's view is its own chunk, loaded when the tab is first shown.
+function tabView(load: () => Promise<ComponentType>): () => ReactNode {
+  const View = lazy(async () => ({ default: await load() }));
+  return () => <View />;
+}
+
+const GeneralTab = tabView(async () => (await import('./tab_general')).GeneralTab);
+const SupportRoutesTab = tabView(async () => (await import('./support_routes_tab')).SupportRoutesTab);
+const NotifyTab = tabView(async () => (await import('./notifications_tab')).NotifyTab);
+const GrowthTab = tabView(async () => (await import('./growth_tab')).GrowthTab);
+const ClubTab = tabView(async () => (await import('./club_tab')).ClubTab);
+const GatewayTab = tabView(async () => (await import('./tab_gateway')).GatewayTab);
+const BankGatewaysTab = tabView(async () => (await import('./gateways_tab')).BankGatewaysTab);
+const ManualChargesTab = tabView(async () => (await import('./bank_accounts_tab')).ManualChargesTab);
+const LevelsTab = tabView(async () => (await import('./levels_tab')).LevelsTab);
+const MobileAppTab = tabView(async () => (await import('./tab_mobile_app')).MobileAppTab);
 
 export interface SettingsTab {
   label: string;
@@ -26,16 +34,16 @@ let tabs: SettingsTab[] | null = null;
 
 /** Every tab of the page in its fixed order; a tab without a view yet is left out. */
 const ALL_TABS: [string, (() => ReactNode) | null][] = [
-  ['عمومی', () => <GeneralTab />],
-  ['پشتیبانی', () => <SupportRoutesTab />],
-  ['اعلان‌های پیامکی', () => <NotifyTab />],
-  ['جذب و نگهداری', () => <GrowthTab />],
-  ['باشگاه امتیاز', () => <ClubTab />],
-  ['اعتبار سرویس پیامک', () => <GatewayTab />],
-  ['درگاه‌های بانکی', () => <BankGatewaysTab />],
-  ['شماره حساب‌ها', () => <ManualChargesTab />],
-  ['سطح‌ها و تعرفه‌ها', () => <LevelsTab />],
-  ['اپ اندروید', () => <MobileAppTab />],
+  ['عمومی', GeneralTab],
+  ['پشتیبانی', SupportRoutesTab],
+  ['اعلان‌های پیامکی', NotifyTab],
+  ['جذب و نگهداری', GrowthTab],
+  ['باشگاه امتیاز', ClubTab],
+  ['اعتبار سرویس پیامک', GatewayTab],
+  ['درگاه‌های بانکی', BankGatewaysTab],
+  ['شماره حساب‌ها', ManualChargesTab],
+  ['سطح‌ها و تعرفه‌ها', LevelsTab],
+  ['اپ اندروید', MobileAppTab],
 ];
 
 export function settingsTabs(): SettingsTab[] {
@@ -69,7 +77,7 @@ export function SettingsScreen({ title }: { title: string }) {
         variant="scrollable"
         scrollButtons={false}
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: Palette.paper,
           minHeight: 42,
           flexShrink: 0,
           borderBottom: `1px solid ${LINE}`,
@@ -105,7 +113,15 @@ export function SettingsScreen({ title }: { title: string }) {
       >
         {/* a new key per tab: the tab's state is made afresh each time it comes into view */}
         <Box key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {list[index].view()}
+          <Suspense
+            fallback={
+              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress aria-label="در حال دریافت" />
+              </Box>
+            }
+          >
+            {list[index].view()}
+          </Suspense>
         </Box>
       </Box>
     </Box>

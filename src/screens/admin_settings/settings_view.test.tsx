@@ -117,11 +117,19 @@ describe('settings page', () => {
       target: { value: '1000005' },
     });
     expect(screen.getByTestId('payable').textContent).toBe('مبلغ پرداخت: ۱٬۰۹۰٬۰۰۵ ریال');
-    expect((await screen.findAllByText(/· مانده /)).length).toBe(12);
+    expect((await screen.findAllByText(/\| مانده /)).length).toBe(12);
     expect(screen.getByText('\u2066-۴٬۵۰۰\u2069', { exact: false })).toBeTruthy();
     expect(screen.getAllByTestId('topup')).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'پرداخت' })).toHaveLength(1);
     expect((screen.getByRole('switch', { name: 'پیام بله' }) as HTMLInputElement).disabled).toBe(true);
+  });
+
+  it('the Android price card shows both prices whole, never cut with an ellipsis', async () => {
+    renderApp(<SettingsScreen title="تنظیمات" />);
+    await userEvent.click(screen.getByRole('tab', { name: 'اپ اندروید' }));
+    const price = await screen.findByText('۲۵٬۰۰۰٬۰۰۰ / ۸٬۰۰۰٬۰۰۰');
+    for (let el: HTMLElement | null = price; el; el = el.parentElement)
+      expect(getComputedStyle(el).textOverflow).not.toBe('ellipsis');
   });
 
   it('the Android tab with ordering closed shows the grey notice and no order form', async () => {
@@ -132,7 +140,7 @@ describe('settings page', () => {
     expect(screen.getByText('فعلاً باز نیست')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /سفارش اپ/ })).toBeNull();
     // build lines first, then the note that no order was placed
-    expect(screen.getByText('ساخت نسخه ۱.۰.۳ · ۱۴۰۳/۰۱/۲۰')).toBeTruthy();
+    expect(screen.getByText('ساخت نسخه ۱.۰.۳ | ۱۴۰۳/۰۱/۲۰')).toBeTruthy();
     expect(screen.getByText('هنوز سفارشی ثبت نشده است.')).toBeTruthy();
   });
 });

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../widgets/testing';
-import { asEditSmsText } from './sms_text_editor';
+import { TextController } from '../../widgets/text_controller';
+import { asEditSmsText, insertWithinLimit } from './sms_text_editor';
 
 function open(text: string, def = 'پیش‌فرض {code}', vars = ['code', 'name']) {
   renderApp();
@@ -67,5 +68,18 @@ describe('SMS text editor', () => {
     expect(screen.getByText('۰/۵۰۰')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تأیید' }));
     expect(await r).toBe('');
+  });
+});
+
+describe('variables within the limit', () => {
+  it.each([
+    ['a text one short of room refuses a chip', 'x'.repeat(495), null, false, 495],
+    ['a chip that just fits goes in', 'x'.repeat(494), null, true, 500],
+    ['a chip replacing a long selection fits', 'x'.repeat(500), [0, 10] as const, true, 496],
+  ])('%s', (_name, text, sel, ok, length) => {
+    const c = new TextController();
+    c.setValue(text, sel ? { start: sel[0], end: sel[1] } : null);
+    expect(insertWithinLimit(c, '{name}')).toBe(ok);
+    expect(c.text.length).toBe(length);
   });
 });

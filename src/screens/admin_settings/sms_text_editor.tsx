@@ -6,12 +6,23 @@ import { Box, Button, Chip } from '@mui/material';
 import { useState } from 'react';
 import type { UiContext } from '../../widgets/ui_context';
 import { showBottomSheet } from '../../nav/overlays';
+import { Palette } from '../../theme';
 import { smsSegments, toFaDigits } from '../../util';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 
 export const SMS_TEXT_MAX = 500;
+export const SMS_TEXT_TOO_LONG = `متن پیامک حداکثر ${toFaDigits(SMS_TEXT_MAX)} نویسه است.`;
+
+/** Puts a variable at the caret unless the text would pass the limit; false when refused. */
+export function insertWithinLimit(c: TextController, snippet: string, max = SMS_TEXT_MAX): boolean {
+  const sel = c.validSelection();
+  const replaced = sel ? sel.end - sel.start : 0;
+  if (c.text.length - replaced + snippet.length > max) return false;
+  c.insert(snippet);
+  return true;
+}
 
 function SmsTextSheet({
   title,
@@ -28,6 +39,7 @@ function SmsTextSheet({
 }) {
   const [c] = useState(() => new TextController(text !== '' ? text : defaultText));
   useTextController(c);
+  const [tooLong, setTooLong] = useState(false);
   return (
     <Box
       sx={{
@@ -65,10 +77,15 @@ function SmsTextSheet({
             dir="ltr"
             label={`{${v}}`}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => c.insert(`{${v}}`)}
+            onClick={() => setTooLong(!insertWithinLimit(c, `{${v}}`))}
           />
         ))}
       </Box>
+      {tooLong ? (
+        <Box role="alert" sx={{ fontSize: 12, color: Palette.dangerDark, mt: '4px' }}>
+          {SMS_TEXT_TOO_LONG}
+        </Box>
+      ) : null}
       <Box sx={{ height: 6 }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box

@@ -29,19 +29,19 @@ describe('support routes', () => {
   it('fills the minutes in Persian digits per department id', async () => {
     const s = await opened();
     expect([...s.approveFields].map(([id, c]) => [id, c.text])).toEqual([
-      [1, '۳۰'],
-      [2, '۰'],
-      [3, ''],
+      ['1', '۳۰'],
+      ['2', '۰'],
+      ['3', ''],
     ]);
-    expect(s.deadlineFields.get(2)!.text).toBe('۶۰');
+    expect(s.deadlineFields.get('2')!.text).toBe('۶۰');
   });
 
   it('sends every unlocked department with trimmed Latin minutes and untouched unknown routes', async () => {
     const s = await opened();
-    s.approveFields.get(1)!.text = ' ۴۵ ';
+    s.approveFields.get('1')!.text = ' ۴۵ ';
     s.set(s.departments[0], 'auto_escalate', false);
     s.set(s.departments[0], 'reply_mode', 'direct');
-    s.approveFields.get(3)!.text = '';
+    s.approveFields.get('3')!.text = '';
     await s.save();
     expect(posted()).toEqual({
       departments: [
@@ -66,18 +66,24 @@ describe('support routes', () => {
       ],
     });
     // the server refuses the empty minutes; what was typed stays
-    expect([bars(), s.approveFields.get(1)!.text]).toEqual([['مهلت «فروش» نامعتبر است.'], ' ۴۵ ']);
+    expect([bars(), s.approveFields.get('1')!.text]).toEqual([['مهلت «فروش» نامعتبر است.'], ' ۴۵ ']);
   });
 
-  it('ids as numeric text go as integers, others as 0; only locked departments save an empty list', async () => {
+  it('ids as numeric text go as integers, others as they came, each with its own minutes; only locked departments save an empty list', async () => {
     const st = adminMoneyState(server());
     st.departments = [
       { ...st.departments[1] },
       { ...st.departments[0], id: '7', locked: false },
-      { ...st.departments[0], id: 'x', locked: false },
+      { ...st.departments[0], id: 'x', locked: false, approve_minutes: 10 },
+      { ...st.departments[0], id: 'y', locked: false, approve_minutes: 20 },
     ];
     const s = await opened();
-    expect(s.saveBody().departments.map((d) => d.id)).toEqual([7, 0]);
+    s.approveFields.get('x')!.text = '۱۵';
+    expect(s.saveBody().departments.map((d) => [d.id, d.approve_minutes])).toEqual([
+      [7, '30'],
+      ['x', '15'],
+      ['y', '20'],
+    ]);
     st.departments = [st.departments[0]];
     await s.load();
     await s.save();
@@ -86,12 +92,12 @@ describe('support routes', () => {
 
   it('a reload gives fresh controllers and drops unsaved edits', async () => {
     const s = await opened();
-    const before = s.approveFields.get(1)!;
+    const before = s.approveFields.get('1')!;
     before.text = '99';
     s.set(s.departments[0], 'route', 'central');
     await s.load();
-    expect(s.approveFields.get(1)).not.toBe(before);
-    expect([s.approveFields.get(1)!.text, s.departments[0].route]).toEqual(['۳۰', 'reseller']);
+    expect(s.approveFields.get('1')).not.toBe(before);
+    expect([s.approveFields.get('1')!.text, s.departments[0].route]).toEqual(['۳۰', 'reseller']);
   });
 
   it.each([

@@ -5,9 +5,9 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import { Box, Checkbox, FormControlLabel, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { type JsonMap, jsonEntries } from '../../json';
+import { type Json, type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import {
@@ -16,12 +16,12 @@ import {
   AsPageState,
   AsSelect,
   asAlert,
-  asBool,
   asField,
   asMap,
   asSaveBar,
   asStr,
 } from './as_kit';
+import { Palette } from '../../theme';
 
 export const REPLY_MODES: AsOptions = [
   ['direct', 'مستقیم به مشتری'],
@@ -34,7 +34,8 @@ export const APPROVE_TIMEOUTS: AsOptions = [
 ];
 
 export interface DepartmentRoute {
-  id: number;
+  /** The department's id as the server sent it. */
+  id: Json;
   route: string;
   reply_mode: string;
   approve_minutes: string;
@@ -43,16 +44,24 @@ export interface DepartmentRoute {
   auto_escalate: boolean;
 }
 
+/** A department id for the wire: an integer when it reads as one, else the id as it came. */
+export function departmentId(v: unknown): Json {
+  const n = readNumber(v);
+  if (n !== null && Number.isSafeInteger(n)) return n;
+  return v === undefined ? null : (v as Json);
+}
+
 /** The warning under the departments, with the longest answer time in whole hours. */
 export function deadlineNotice(maxDeadline: unknown): string {
-  const h = Math.trunc(smsInt(maxDeadline) / 60);
+  const h = Math.trunc(readInt(maxDeadline) / 60);
   return `«منتظر بماند» یعنی اگر شما پاسخ مرکزی را تأیید نکنید، مشتری بی‌پاسخ می‌ماند — همان دردی که مشتری را فراری می‌دهد. مهلت پاسخ شما حداکثر ${toFaDigits(h)} ساعت است؛ تیکتی که از مهلت بگذرد و نه پاسخ بگیرد نه ارجاع شود «معوق» حساب می‌شود و پشتیبانی مرکزی برای آن اخطار می‌دهد. پیش از پایان مهلت پیامک یادآوری می‌گیرید.`;
 }
 
 export class SupportRoutesTabState extends AsPageState {
   departments: JsonMap[] = [];
-  approveFields = new Map<number, TextController>();
-  deadlineFields = new Map<number, TextController>();
+  /** Minute fields per department, keyed by the department's own id as text. */
+  approveFields = new Map<string, TextController>();
+  deadlineFields = new Map<string, TextController>();
 
   get path(): string {
     return '/admin/support/routes';
@@ -61,7 +70,7 @@ export class SupportRoutesTabState extends AsPageState {
   onData(): void {
     this.departments = smsList(this.data.departments);
     for (const d of this.departments) {
-      const id = smsInt(d.id);
+      const id = asStr(d.id);
       this.approveFields.get(id)?.dispose();
       this.deadlineFields.get(id)?.dispose();
       this.approveFields.set(id, new TextController(toFaDigits(asStr(d.approve_minutes))));
@@ -80,35 +89,37 @@ export class SupportRoutesTabState extends AsPageState {
   saveBody(): { departments: DepartmentRoute[] } {
     const out: DepartmentRoute[] = [];
     for (const d of this.departments) {
-      if (asBool(d.locked)) continue;
-      const id = smsInt(d.id);
+      if (readFlag(d.locked)) continue;
+      const id = asStr(d.id);
       out.push({
-        id,
+        id: departmentId(d.id),
         route: asStr(d.route),
         reply_mode: asStr(d.reply_mode),
         approve_minutes: toLatinDigits((this.approveFields.get(id)?.text ?? '').trim()),
         approve_timeout: asStr(d.approve_timeout),
         deadline_minutes: toLatinDigits((this.deadlineFields.get(id)?.text ?? '').trim()),
-        auto_escalate: asBool(d.auto_escalate),
+        auto_escalate: readFlag(d.auto_escalate),
       });
     }
     return { departments: out };
   }
 
   async save(): Promise<boolean> {
+    if (!this.shown) return false;
     const body = this.saveBody();
     return this.run(() => Api.post('/admin/support/routes', body as unknown as JsonMap));
   }
 
   dispose(): void {
+    super.dispose();
     for (const c of [...this.approveFields.values(), ...this.deadlineFields.values()]) c.dispose();
   }
 }
 
 function departmentCard(s: SupportRoutesTabState, d: JsonMap, i: number): ReactNode {
-  const locked = asBool(d.locked);
-  const id = smsInt(d.id);
-  const title = `${asStr(d.title)}${asBool(d.selectable) ? '' : ' (سامانه)'}`;
+  const locked = readFlag(d.locked);
+  const id = asStr(d.id);
+  const title = `${asStr(d.title)}${readFlag(d.selectable) ? '' : ' (سامانه)'}`;
   const approve = s.approveFields.get(id);
   const deadline = s.deadlineFields.get(id);
   const lockText = asStr(d.route) === 'reseller' ? 'همیشه نزد خود نماینده' : 'همیشه نزد پشتیبانی مرکزی';
@@ -157,7 +168,7 @@ function departmentCard(s: SupportRoutesTabState, d: JsonMap, i: number): ReactN
         control={
           <Checkbox
             size="small"
-            checked={asBool(d.auto_escalate)}
+            checked={readFlag(d.auto_escalate)}
             onChange={(e) => s.set(d, 'auto_escalate', e.target.checked)}
           />
         }
@@ -177,10 +188,10 @@ export function SupportRoutesTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.body(() => [
-        asBool(cfg.restricted)
+        readFlag(cfg.restricted)
           ? asAlert(
               'نمایندگی شما محدود است: تا رفع محدودیت همه دپارتمان‌ها جز مالی و فروش خودکار به پشتیبانی مرکزی می‌روند و ثبت‌نام کاربر تازه بسته است.',
-              { color: '#DC2626' },
+              { color: Palette.danger },
             )
           : null,
         <AsCard

@@ -50,10 +50,10 @@ describe('system SMS report', () => {
     expect([lastQuery().get('f_event'), s.items.length, s.countLine()]).toEqual([
       'wallet_low',
       5,
-      'امروز، ۵ پیامک · کمبود موجودی کیف پول',
+      'امروز، ۵ پیامک\u2002|\u2002کمبود موجودی کیف پول',
     ]);
     s.filters = { ...s.filters, f_event: 'gone' };
-    expect(s.countLine()).toBe('امروز، ۵ پیامک · ');
+    expect(s.countLine()).toBe('امروز، ۵ پیامک');
     p = s.pickEvent();
     await answerDialog('');
     await p;
@@ -64,11 +64,13 @@ describe('system SMS report', () => {
     expect(server().requests('/api/table/admin_system_sms')).toHaveLength(3);
   });
 
-  it('a failed first page keeps the previous totals', async () => {
+  it("a failed first page clears the old query's totals with its rows", async () => {
     const s = await report();
+    expect(s.totalCost).toBe(8250);
     server().fault('/api/table/admin_system_sms', { status: 500, times: 1 });
+    s.filters = { f_status: 'failed' };
     await s.refresh();
-    expect([s.error, s.totalCost]).toEqual(['خطای سرور (۵۰۰)', 8250]);
+    expect([s.error, s.total, s.totalCost, s.totalCharged]).toEqual(['خطای سرور (۵۰۰)', -1, 0, 0]);
   });
 
   it('exports with the period and filters of the moment', async () => {

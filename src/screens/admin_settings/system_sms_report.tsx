@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, smsInt, smsWhen, toFaDigits } from '../../util';
+import { joinValues, SEP } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
 import { PAGE_SIZE } from '../../widgets/paged';
@@ -15,6 +16,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { AS_BG, AS_GREEN, type AsOptions, asExportButton, asPickSearch, asStr } from './as_kit';
+import { Palette } from '../../theme';
 
 export const SYSTEM_SMS_EXPORT = '/admin/settings/notifications/export';
 export const SYSTEM_SMS_FILE = 'system-sms.xlsx';
@@ -29,12 +31,12 @@ export function systemSmsColor(status: unknown): string {
     case 'sent':
       return AS_GREEN;
     case 'failed':
-      return '#DC2626';
+      return Palette.danger;
     case 'unknown':
     case 'skipped':
-      return '#F59E0B';
+      return Palette.warning;
     default:
-      return '#2563EB';
+      return Palette.primary;
   }
 }
 
@@ -56,14 +58,23 @@ export class SystemSmsReportState extends VelkListState<SystemSmsProps> {
       start: (page - 1) * PAGE_SIZE,
       query: this.reportQuery(),
     });
-    if (!r.ok || !isJsonMap(r.data)) return r;
+    if (!r.ok || !isJsonMap(r.data)) {
+      // the old query's totals go with its rows
+      if (page === 1 && this.mounted && gen === this.generation)
+        this.setState(() => {
+          this.total = -1;
+          this.totalCost = 0;
+          this.totalCharged = 0;
+        });
+      return r;
+    }
     const total = smsInt(r.data.recordsFiltered);
     const d = r.data;
     if (page === 1 && this.mounted && gen === this.generation)
       this.setState(() => {
         this.total = total;
-        this.totalCost = smsInt(d.total_cost);
-        this.totalCharged = smsInt(d.total_charged);
+        this.totalCost = readInt(d.total_cost);
+        this.totalCharged = readInt(d.total_charged);
       });
     const rows = d.data;
     return { ok: true, data: { items: Array.isArray(rows) ? rows : [], total }, message: null };
@@ -79,7 +90,7 @@ export class SystemSmsReportState extends VelkListState<SystemSmsProps> {
 
   countLine(): string {
     const ev = this.eventFilter;
-    return this.noteText('پیامک') + (ev !== undefined ? ` · ${this.eventTitle(ev)}` : '');
+    return joinValues(this.noteText('پیامک'), ev !== undefined ? this.eventTitle(ev) : null);
   }
 
   async pickEvent(): Promise<void> {
@@ -103,15 +114,15 @@ export class SystemSmsReportState extends VelkListState<SystemSmsProps> {
 export function systemSmsRow(row: JsonMap): ReactNode {
   const rec = Array.isArray(row.recipients) ? row.recipients.map((x) => asStr(x)) : [];
   const who = rec.length === 1 ? toFaDigits(rec[0]) : `${toFaDigits(rec.length)} نفر`;
-  const charged = smsInt(row.charged);
+  const charged = readInt(row.charged);
   const error = asStr(row.error);
   return (
     <VelkRow
       title={asStr(row.event)}
       badges={[<StatusChip key="s" label={asStr(row.status_fa)} color={systemSmsColor(row.status)} />]}
       lines={[
-        `${smsWhen(asStr(row.at))} · گیرنده: ${smsWhen(who)}`,
-        `هزینه درگاه ${faMoney(row.cost)} · دریافتی ${charged < 1 ? '—' : faMoney(charged)} ریال`,
+        `${smsWhen(asStr(row.at))}${SEP}گیرنده: ${smsWhen(who)}`,
+        `هزینه درگاه ${faMoney(row.cost)}${SEP}دریافتی ${charged < 1 ? '—' : faMoney(charged)} ریال`,
         rec.length >= 2 ? rec.map((n) => toFaDigits(n)).join('، ') : '',
         error !== '' ? error : asStr(row.body),
       ]}
@@ -131,7 +142,7 @@ export function SystemSmsReport(props: SystemSmsProps) {
               <Badge
                 variant="dot"
                 invisible={s.eventFilter === undefined}
-                sx={{ '& .MuiBadge-dot': { bgcolor: '#F59E0B' } }}
+                sx={{ '& .MuiBadge-dot': { bgcolor: Palette.warning } }}
               >
                 <NotificationsRounded />
               </Badge>
@@ -149,9 +160,11 @@ export function SystemSmsReport(props: SystemSmsProps) {
       <Box data-testid="count-line" sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1, flexShrink: 0 }}>
         {s.countLine()}
       </Box>
-      <Box data-testid="totals" sx={{ fontSize: 13, color: INK, px: 2, pt: 0.5, pb: 0.5, flexShrink: 0 }}>
-        {`هزینه درگاه: ${faMoney(s.totalCost)} — دریافتی: ${faMoney(s.totalCharged)} ریال`}
-      </Box>
+      {s.error === null ? (
+        <Box data-testid="totals" sx={{ fontSize: 13, color: INK, px: 2, pt: 0.5, pb: 0.5, flexShrink: 0 }}>
+          {`هزینه درگاه: ${faMoney(s.totalCost)} — دریافتی: ${faMoney(s.totalCharged)} ریال`}
+        </Box>
+      ) : null}
       {s.listBody(SmsRounded, 'پیامکی در این دوره نیست', (row) => systemSmsRow(row))}
     </Box>
   );

@@ -16,11 +16,24 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { showDialog } from '../../nav/overlays';
 import { openUrl } from '../../platform/url_opener';
-import { faMoney, moneyInitial, parseMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import {
+  faMoney,
+  moneyInitial,
+  parseMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
+import { SEP } from '../../widgets/separator';
 import { CounterCard } from '../../widgets/cards';
 import { chipGroup, smsPeriodLabel } from '../../widgets/filter_sheet';
 import { PAGE_SIZE, type ScrollPort } from '../../widgets/paged';
@@ -36,7 +49,6 @@ import {
   AS_WARN_RED,
   AsCard,
   asAlert,
-  asBool,
   asExportButton,
   asField,
   asHint,
@@ -45,21 +57,30 @@ import {
   asStr,
   asSwitch,
 } from './as_kit';
+import { Palette } from '../../theme';
 
 export const EXPORT_PATH = '/admin/settings/gateway/export';
 export const EXPORT_NAME = 'گردش-اعتبار-سرویس-پیامک.xlsx';
 
 export function topupColor(status: unknown): string {
   const s = asStr(status);
-  if (s === 'credited') return '#047857';
-  if (s === 'failed' || s === 'canceled') return '#DC2626';
-  if (s === 'paid') return '#F59E0B';
-  return '#2563EB';
+  if (s === 'credited') return Palette.success;
+  if (s === 'failed' || s === 'canceled') return Palette.danger;
+  if (s === 'paid') return Palette.warning;
+  return Palette.primary;
 }
 
-/** What a top-up of `amount` costs with `vatPct` percent tax, the fraction of the tax dropped. */
+/**
+ * What a top-up of `amount` costs with `vatPct` percent tax, the fraction of the tax dropped.
+ * Worked out in whole numbers, so a large amount with a percent like 9.5 stays exact.
+ */
 export function payable(amount: number, vatPct: number): number {
-  return amount + Math.floor((amount * vatPct) / 100);
+  if (!Number.isFinite(vatPct) || vatPct <= 0) return amount;
+  const [whole, frac = ''] = String(vatPct).split('.');
+  if (!/^\d+$/.test(whole) || !/^\d*$/.test(frac)) return amount;
+  const scale = 10n ** BigInt(frac.length);
+  const a = BigInt(Math.trunc(amount));
+  return Number(a + (a * BigInt(whole + frac)) / (100n * scale));
 }
 
 export class GatewayTabState extends VelkListState {
@@ -67,14 +88,17 @@ export class GatewayTabState extends VelkListState {
   pageData: JsonMap = {};
   loadError: string | null = null;
   pageLoading = true;
-  saving = false;
-  paying = false;
+  pageLoaded = false;
   smsOn = false;
   baleOn = false;
-  totalUsed = 0;
+  /** The period's usage; null while unknown (a failed read). */
+  totalUsed: number | null = 0;
   threshold = new TextController();
   amount = new TextController();
-  private pageGen = 0;
+  private readonly pageReads = new Latest();
+  /** The stored threshold when it could not be read: sent back as it came while untouched. */
+  private thresholdRaw: Json | undefined = undefined;
+  private thresholdShown = '';
   private unlisten: (() => void) | null = null;
 
   initState(): void {
@@ -85,16 +109,29 @@ export class GatewayTabState extends VelkListState {
 
   async loadPage(): Promise<void> {
     // Of overlapping reads only the newest answer is applied.
-    const gen = ++this.pageGen;
+    const ticket = this.pageReads.next();
     const [data, error] = await asLoad('/admin/settings/gateway');
-    if (!this.mounted || gen !== this.pageGen) return;
+    if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
+    if (error !== null && this.pageLoaded) {
+      // a failed refresh keeps the filled form and its edits
+      showResultSnack(this, false, '', `به‌روزرسانی ناموفق بود: ${error}`);
+      return;
+    }
     this.setState(() => {
       this.pageLoading = false;
       this.loadError = error;
       this.pageData = data;
-      this.smsOn = asBool(data.sms_on);
-      this.baleOn = asBool(data.bale_on);
-      this.threshold.text = moneyInitial(smsInt(data.threshold));
+      if (error !== null) return;
+      this.pageLoaded = true;
+      this.smsOn = readFlag(data.sms_on);
+      this.baleOn = readFlag(data.bale_on);
+      const t = readNumber(data.threshold);
+      this.thresholdRaw =
+        t === null && data.threshold !== null && data.threshold !== undefined && asStr(data.threshold) !== ''
+          ? data.threshold
+          : undefined;
+      this.threshold.text = t === null ? asStr(data.threshold) : moneyInitial(Math.trunc(t));
+      this.thresholdShown = this.threshold.text;
     });
   }
 
@@ -116,9 +153,17 @@ export class GatewayTabState extends VelkListState {
       start: (page - 1) * PAGE_SIZE,
       query: this.ledgerQuery(),
     });
-    if (!r.ok || !isJsonMap(r.data)) return r;
+    if (!r.ok || !isJsonMap(r.data)) {
+      // the old period's count and usage must not stand under the new period's label
+      if (page === 1 && this.mounted && gen === this.generation)
+        this.setState(() => {
+          this.total = -1;
+          this.totalUsed = null;
+        });
+      return r;
+    }
     const total = smsInt(r.data.recordsFiltered);
-    const used = smsInt(r.data.total_used);
+    const used = readInt(r.data.total_used);
     if (page === 1 && this.mounted && gen === this.generation)
       this.setState(() => {
         this.total = total;
@@ -131,13 +176,13 @@ export class GatewayTabState extends VelkListState {
   /** The active alert channels as saved on the server. */
   get channels(): string {
     const on: string[] = [];
-    if (asBool(this.pageData.sms_on)) on.push('پیامک');
-    if (asBool(this.pageData.bale_on) && asBool(this.pageData.bale_ready)) on.push('بله');
+    if (readFlag(this.pageData.sms_on)) on.push('پیامک');
+    if (readFlag(this.pageData.bale_on) && readFlag(this.pageData.bale_ready)) on.push('بله');
     return on.length ? on.join(' و ') : 'خاموش';
   }
 
   get payableText(): string {
-    return faMoney(payable(parseMoney(this.amount.text), smsInt(this.pageData.vat_pct)));
+    return faMoney(payable(parseMoney(this.amount.text), readNumber(this.pageData.vat_pct) ?? 0));
   }
 
   countLine(): string {
@@ -145,34 +190,52 @@ export class GatewayTabState extends VelkListState {
     if (!Object.hasOwn(f, 'sentTime')) f.sentTime = 'today';
     let text = `${smsPeriodLabel(f, this.periods())}، `;
     if (this.total >= 0) text += `${toFaDigits(this.total)} ردیف، `;
-    return `${text}مصرف: ${faMoney(this.totalUsed)} ریال`;
+    return `${text}مصرف: ${this.totalUsed === null ? '—' : `${faMoney(this.totalUsed)} ریال`}`;
+  }
+
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
+  get paying(): boolean {
+    return this.writing('pay');
+  }
+
+  /** The threshold to send: as it came when it could not be read and was not touched. */
+  thresholdValue(): Json {
+    if (this.thresholdRaw !== undefined && this.threshold.text === this.thresholdShown)
+      return this.thresholdRaw;
+    return parseMoney(this.threshold.text);
   }
 
   async save(): Promise<void> {
-    this.setState(() => (this.saving = true));
-    const r = await Api.post('/admin/settings/gateway', {
-      threshold: parseMoney(this.threshold.text),
-      sms: this.smsOn,
-      bale: this.baleOn,
-    });
-    if (!this.mounted) return;
-    this.setState(() => (this.saving = false));
-    smsShow(this, r);
-    if (r.ok) void this.loadPage();
+    // never from an empty page: the alert is saved only after its read succeeded
+    if (!this.pageLoaded) return;
+    await this.write(async () => {
+      const r = await Api.post('/admin/settings/gateway', {
+        threshold: this.thresholdValue(),
+        sms: this.smsOn,
+        bale: this.baleOn,
+      });
+      if (!this.mounted) return;
+      smsShow(this, r);
+      if (r.ok) await this.loadPage();
+    }, 'save');
   }
 
   async pay(): Promise<void> {
-    this.setState(() => (this.paying = true));
-    const r = await Api.post('/admin/settings/gateway/topup', { amount: parseMoney(this.amount.text) });
-    if (!this.mounted) return;
-    this.setState(() => (this.paying = false));
-    if (!r.ok) {
-      showResultSnack(this, false, '', r.message);
-      return;
-    }
-    const url = asStr(asMap(r.data).pay_url);
-    if (url !== '') await this.openPayPage(url);
-    if (this.mounted) void this.loadPage();
+    if (!this.pageLoaded) return;
+    await this.write(async () => {
+      const r = await Api.post('/admin/settings/gateway/topup', { amount: parseMoney(this.amount.text) });
+      if (!this.mounted) return;
+      if (!r.ok) {
+        showResultSnack(this, false, '', r.message);
+        return;
+      }
+      const url = asStr(asMap(r.data).pay_url);
+      if (url !== '') await this.openPayPage(url);
+      if (this.mounted) await this.loadPage();
+    }, 'pay');
   }
 
   /** Opens a gateway page: only a secure address, or one on the panel's own server. */
@@ -240,7 +303,7 @@ function Topups({ s }: { s: GatewayTabState }) {
               ) : null}
             </Box>
             <Box sx={{ fontSize: 12, color: SLATE }}>
-              {`${at !== '' ? smsWhen(at) : ''} · ارزش افزوده ${faMoney(t.vat)} · مبلغ پرداخت ${faMoney(t.total)}`}
+              {`${at !== '' ? smsWhen(at) : ''}${SEP}ارزش افزوده ${faMoney(t.vat)}${SEP}مبلغ پرداخت ${faMoney(t.total)}`}
             </Box>
             {error !== '' ? <Box sx={{ fontSize: 12, color: AS_WARN_RED }}>{error}</Box> : null}
           </Box>
@@ -253,24 +316,24 @@ function Topups({ s }: { s: GatewayTabState }) {
 function head(s: GatewayTabState): ReactNode[] {
   const d = s.pageData;
   const tariff = asMap(d.tariff);
-  const baleReady = asBool(d.bale_ready);
+  const baleReady = readFlag(d.bale_ready);
   return [
     <Box key="c1" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
       <CounterCard
         label="اعتبار فعلی سرویس پیامک (ریال)"
         value={faMoney(d.balance)}
-        color={asBool(d.low) ? '#DC2626' : '#047857'}
+        color={readFlag(d.low) ? Palette.danger : Palette.success}
       />
-      <CounterCard label="حد نصاب (ریال)" value={faMoney(d.threshold)} color="#F59E0B" />
+      <CounterCard label="حد نصاب (ریال)" value={faMoney(d.threshold)} color={Palette.warning} />
     </Box>,
     <Box key="g1" sx={{ height: 8 }} />,
     <Box key="c2" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
       <CounterCard
         label="تعرفه شما برای هر بخش پیامک (ریال)"
         value={`فارسی ${faMoney(tariff.fa)} — انگلیسی ${faMoney(tariff.en)}`}
-        color="#7C3AED"
+        color={Palette.purple}
       />
-      <CounterCard label="هشدار" value={s.channels} color="#2563EB" />
+      <CounterCard label="هشدار" value={s.channels} color={Palette.primary} />
     </Box>,
     <Box key="g2" sx={{ height: 12 }} />,
     <AsCard
@@ -282,7 +345,7 @@ function head(s: GatewayTabState): ReactNode[] {
           startIcon={<CheckRounded />}
           disabled={s.saving}
           onClick={() => void s.save()}
-          sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+          sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
         >
           {s.saving ? 'در حال ذخیره…' : 'ذخیره'}
         </Button>
@@ -303,7 +366,7 @@ function head(s: GatewayTabState): ReactNode[] {
       })}
     </AsCard>,
     <AsCard key="topup" title="شارژ آنلاین">
-      {asBool(d.topup_ready) ? (
+      {readFlag(d.topup_ready) ? (
         <>
           {asField(s.amount, 'مبلغ شارژ اعتبار (ریال)', {
             money: true,
@@ -311,7 +374,7 @@ function head(s: GatewayTabState): ReactNode[] {
           })}
           <Box
             data-testid="payable"
-            sx={{ fontSize: 13, color: '#475569' }}
+            sx={{ fontSize: 13, color: Palette.slateDark }}
           >{`مبلغ پرداخت: ${s.payableText} ریال`}</Box>
           <Box sx={{ height: 8 }} />
           <Button
@@ -329,7 +392,7 @@ function head(s: GatewayTabState): ReactNode[] {
       <Box sx={{ height: 10 }} />
       <Topups s={s} />
     </AsCard>,
-    asAlert('گردش اعتبار سرویس پیامک برای همیشه نگهداری می‌شود و پاک نمی‌شود.', { color: '#2563EB' }),
+    asAlert('گردش اعتبار سرویس پیامک برای همیشه نگهداری می‌شود و پاک نمی‌شود.', { color: Palette.primary }),
     <Box key="ledger" sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>گردش اعتبار</Box>
       <Tooltip title="راهنما">
@@ -348,14 +411,20 @@ function head(s: GatewayTabState): ReactNode[] {
 }
 
 export function ledgerRow(row: JsonMap): ReactNode {
-  const amount = smsInt(row.amount);
+  const amount = readInt(row.amount);
   const description = asStr(row.description);
   return (
     <VelkRow
       title={description !== '' ? description : '—'}
-      badges={[<StatusChip key="k" label={asStr(row.kind_fa)} color={amount < 0 ? '#F59E0B' : '#047857'} />]}
+      badges={[
+        <StatusChip
+          key="k"
+          label={asStr(row.kind_fa)}
+          color={amount < 0 ? Palette.warning : Palette.success}
+        />,
+      ]}
       lines={[
-        `${smsWhen(row.at)} · مبلغ ${smsWhen(`${amount < 0 ? '-' : ''}${faMoney(Math.abs(amount))}`)} · مانده ${faMoney(row.balance_after)}`,
+        `${smsWhen(row.at)}${SEP}مبلغ ${smsWhen(`${amount < 0 ? '-' : ''}${faMoney(Math.abs(amount))}`)}${SEP}مانده ${faMoney(row.balance_after)}`,
       ]}
     />
   );

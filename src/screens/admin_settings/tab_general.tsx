@@ -7,9 +7,8 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button, IconButton, InputAdornment, Tooltip } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api';
-import { Config } from '../../config';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, smsInt, toFaDigits, toLatinDigits } from '../../util';
+import { moneyInitial, parseMoney, readFlag, readNumber, toFaDigits, toLatinDigits } from '../../util';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -18,20 +17,21 @@ import {
   AS_GREEN,
   AS_WARN_RED,
   AsCard,
-  type AsOptions,
-  AsPageState,
-  AsSelect,
-  asBool,
   asField,
   asHint,
   asMap,
+  type AsOptions,
+  AsPageState,
   asPickFile,
   asPickSearch,
   asSaveBar,
   asSection,
+  AsSelect,
+  asServerUrl,
   asStr,
   asSwitch,
 } from './as_kit';
+import { Palette } from '../../theme';
 
 export const LAW_TYPES: Record<string, string> = {
   both: 'حقیقی و حقوقی',
@@ -85,12 +85,7 @@ export function setLogoEncoder(e: LogoEncoder | null): void {
   logoEncoder = e ?? canvasEncoder;
 }
 
-/** An image address of the server: a path gets the server's base address put in front. */
-export function asServerUrl(path: string): string {
-  if (path.startsWith('http')) return path;
-  // a path always starts at the root, so a server value cannot turn into another host
-  return `${Config.serverUrl}${path.startsWith('/') ? '' : '/'}${path}`;
-}
+export { asServerUrl };
 
 export class GeneralTabState extends AsPageState {
   siteTitle = new TextController();
@@ -110,8 +105,10 @@ export class GeneralTabState extends AsPageState {
   onlinePayClosed = false;
   purchaseFromWallet = false;
   passwordStored = false;
-  smtpSaving = false;
   newLogo: Uint8Array | null = null;
+  /** The stored least top-up when it could not be read: sent back as it came while untouched. */
+  private minChargeRaw: string | null = null;
+  private minChargeShown = '';
 
   get path(): string {
     return '/admin/settings/edit';
@@ -128,10 +125,13 @@ export class GeneralTabState extends AsPageState {
     this.panelLine.text = asStr(s.panel_line);
     this.notice.text = asStr(s.send_notice);
     this.supportTel.text = asStr(s.support_tel);
-    this.minCharge.text = moneyInitial(smsInt(s.min_charge_amount));
-    this.signupClosed = asBool(s.signup_closed);
-    this.onlinePayClosed = asBool(s.online_pay_closed);
-    this.purchaseFromWallet = asBool(s.purchase_from_wallet);
+    const min = readNumber(s.min_charge_amount);
+    this.minChargeRaw = min === null && asStr(s.min_charge_amount) !== '' ? asStr(s.min_charge_amount) : null;
+    this.minCharge.text = min === null ? asStr(s.min_charge_amount) : moneyInitial(Math.trunc(min));
+    this.minChargeShown = this.minCharge.text;
+    this.signupClosed = readFlag(s.signup_closed);
+    this.onlinePayClosed = readFlag(s.online_pay_closed);
+    this.purchaseFromWallet = readFlag(s.purchase_from_wallet);
     const law = asStr(s.signup_law_type);
     this.lawType = Object.hasOwn(LAW_TYPES, law) ? law : 'both';
     this.smtpHost.text = asStr(s.smtp_host);
@@ -193,45 +193,57 @@ export class GeneralTabState extends AsPageState {
     if (this.signupClosed) f.push(['signup_closed', '1']);
     if (this.onlinePayClosed) f.push(['online_pay_closed', '1']);
     if (this.purchaseFromWallet) f.push(['purchase_from_wallet', '1']);
-    f.push(['min_charge_amount', String(parseMoney(this.minCharge.text))]);
+    f.push([
+      'min_charge_amount',
+      this.minChargeRaw !== null && this.minCharge.text === this.minChargeShown
+        ? this.minChargeRaw
+        : String(parseMoney(this.minCharge.text)),
+    ]);
     f.push(['support_tel', toLatinDigits(this.supportTel.text.trim())]);
     return f;
   }
 
   async save(): Promise<void> {
+    if (!this.shown) return;
     const fields = new Map(this.fields());
-    const logo = this.newLogo ?? new Uint8Array(0);
-    const ok = await this.run(() =>
-      Api.upload('/admin/settings/update', 'logo_file', logo, 'logo.png', { fields }),
+    // the logo part goes only with a newly chosen logo; an empty part would be no logo at all
+    const logo = this.newLogo;
+    await this.run(
+      () => Api.upload('/admin/settings/update', 'logo_file', logo, logo ? 'logo.png' : '', { fields }),
+      { reload: true },
     );
-    if (ok && this.mounted) void this.load();
+  }
+
+  get smtpSaving(): boolean {
+    return this.writing('smtp');
   }
 
   async saveSmtp(): Promise<void> {
-    this.setState(() => {
-      this.smtpSaving = true;
-    });
-    const r = await Api.post('/admin/settings/smtp', {
-      smtp_host: this.smtpHost.text.trim(),
-      smtp_security: this.smtpSecurity,
-      smtp_port: toLatinDigits(this.smtpPort.text.trim()),
-      smtp_user: this.smtpUser.text.trim(),
-      smtp_password: this.smtpPassword.text,
-      smtp_from: this.smtpFrom.text.trim(),
-    });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.smtpSaving = false;
-      // the password is not kept on the phone once the server has it
-      if (r.ok && this.smtpPassword.text !== '') {
-        this.smtpPassword.clear();
-        this.passwordStored = true;
-      }
-    });
-    smsShow(this, r);
+    if (!this.shown) return;
+    await this.write(async () => {
+      const password = this.smtpPassword.text;
+      const r = await Api.post('/admin/settings/smtp', {
+        smtp_host: this.smtpHost.text.trim(),
+        smtp_security: this.smtpSecurity,
+        smtp_port: toLatinDigits(this.smtpPort.text.trim()),
+        smtp_user: this.smtpUser.text.trim(),
+        smtp_password: password,
+        smtp_from: this.smtpFrom.text.trim(),
+      });
+      if (!this.mounted) return;
+      this.setState(() => {
+        // the password is not kept on the phone once the server has it
+        if (r.ok && password !== '') {
+          if (this.smtpPassword.text === password) this.smtpPassword.clear();
+          this.passwordStored = true;
+        }
+      });
+      smsShow(this, r);
+    }, 'smtp');
   }
 
   dispose(): void {
+    super.dispose();
     this.smtpPassword.clear();
     for (const c of [
       this.siteTitle,
@@ -265,7 +277,7 @@ function LogoPreview({ bytes, stored }: { bytes: Uint8Array | null; stored: stri
       sx={{
         flex: 1,
         height: 46,
-        bgcolor: '#0F172A',
+        bgcolor: Palette.inkDeep,
         borderRadius: '6px',
         px: '12px',
         display: 'flex',
@@ -424,7 +436,7 @@ export function GeneralTab() {
           variant="contained"
           disabled={s.smtpSaving}
           onClick={() => void s.saveSmtp()}
-          sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+          sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
         >
           {s.smtpSaving ? 'در حال ذخیره…' : 'ذخیره'}
         </Button>

@@ -6,12 +6,14 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
-import { Box, Button, ButtonBase } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
 import { CounterCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
@@ -22,7 +24,6 @@ import {
   AS_GREEN,
   AsCard,
   asAlert,
-  asBool,
   asField,
   asHint,
   asLoad,
@@ -31,7 +32,8 @@ import {
   asSection,
   asStr,
 } from './as_kit';
-import { asServerUrl } from './tab_general';
+import { asServerUrl } from './as_kit';
+import { Palette } from '../../theme';
 
 export const APP_COLORS = [
   '#2563eb',
@@ -55,25 +57,40 @@ export class MobileAppTabState extends ScreenState {
   data: JsonMap = {};
   error: string | null = null;
   loading = true;
-  ordering = false;
+  /** True once a read succeeded: a failed refresh then keeps the tab as it was. */
+  loaded = false;
+  refreshError: string | null = null;
   name = new TextController();
-  color = '#2563eb';
+  color: string = APP_COLORS[0];
   icon: [string, Uint8Array] | null = null;
-  private gen = 0;
+  private readonly reads = new Latest();
 
   initState(): void {
     void this.load();
   }
 
+  /** True from the tap on an order until its answer and the reload after it are handled. */
+  get ordering(): boolean {
+    return this.writing('order');
+  }
+
   async load(): Promise<void> {
     // Of overlapping reads only the newest answer is applied.
-    const gen = ++this.gen;
+    const ticket = this.reads.next();
+    this.setState(() => (this.loading = true));
     const [data, error] = await asLoad('/admin/settings/mobile-app');
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this.loading = false;
+      if (error !== null && this.loaded) {
+        this.refreshError = error;
+        return;
+      }
       this.error = error;
+      this.refreshError = null;
       this.data = data;
+      if (error !== null) return;
+      this.loaded = true;
       const app = mapOrNull(data.app);
       if (app) {
         this.name.text = asStr(app.name);
@@ -96,10 +113,10 @@ export class MobileAppTabState extends ScreenState {
     return mapOrNull(this.data.building);
   }
   get price(): number {
-    return smsInt(this.data.price);
+    return readInt(this.data.price);
   }
   get renewPrice(): number {
-    return smsInt(this.data.renew_price);
+    return readInt(this.data.renew_price);
   }
 
   async pickIcon(): Promise<void> {
@@ -108,6 +125,13 @@ export class MobileAppTabState extends ScreenState {
   }
 
   async order(kind: 'new' | 'renew'): Promise<void> {
+    // One order at a time, from the tap through the confirmation to the reload after it:
+    // a second confirmation meanwhile would charge twice.
+    await this.write(() => this.placeOrder(kind), 'order');
+  }
+
+  private async placeOrder(kind: 'new' | 'renew'): Promise<void> {
+    if (!this.loaded || this.loading) return;
     const price = kind === 'new' ? this.price : this.renewPrice;
     const name = this.name.text.trim();
     if (kind === 'new' && (name === '' || !this.icon)) {
@@ -120,7 +144,6 @@ export class MobileAppTabState extends ScreenState {
       `${faMoney(price)} ریال از اعتبار سرویس پیامک کم می‌شود؛ اگر سفارش رد شود کامل برمی‌گردد.`,
     );
     if (!yes || !this.mounted) return;
-    this.setState(() => (this.ordering = true));
     const fields = new Map<string, string>([['kind', kind]]);
     let r: Awaited<ReturnType<typeof Api.upload>>;
     if (kind === 'new' && this.icon) {
@@ -133,9 +156,8 @@ export class MobileAppTabState extends ScreenState {
       r = await Api.upload('/admin/settings/mobile-app/order', 'icon', null, '', { fields });
     }
     if (!this.mounted) return;
-    this.setState(() => (this.ordering = false));
     smsShow(this, r);
-    if (r.ok) void this.load();
+    if (r.ok) await this.load();
   }
 
   /** The built package's address on the panel server. */
@@ -158,15 +180,19 @@ export class MobileAppTabState extends ScreenState {
       [
         'اپ شما',
         version ? `${appName} ${toFaDigits(asStr(version.version))}` : app ? appName : 'هنوز سفارش نداده‌اید',
-        version ? '#047857' : '#5B6B82',
+        version ? Palette.success : Palette.slate,
       ],
-      ['به‌روزرسانی تا', until === '' ? '—' : until, asBool(this.data.active) ? '#047857' : '#F59E0B'],
+      [
+        'به‌روزرسانی تا',
+        until === '' ? '—' : toFaDigits(until),
+        readFlag(this.data.active) ? Palette.success : Palette.warning,
+      ],
       [
         'هزینه سال اول / تمدید (ریال)',
         this.price < 1 ? 'فعلاً باز نیست' : `${faMoney(this.price)} / ${faMoney(this.renewPrice)}`,
-        '#7C3AED',
+        Palette.purple,
       ],
-      ['اعتبار سرویس پیامک (ریال)', faMoney(this.data.credit), '#2563EB'],
+      ['اعتبار سرویس پیامک (ریال)', faMoney(this.data.credit), Palette.primary],
     ];
   }
 
@@ -188,7 +214,7 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
     <AsCard title={hasApp ? 'اپ اندروید' : 'سفارش اپ تازه'}>
       {asField(s.name, 'نام اپ (زیر آیکون)', { helper: '۲ تا ۳۰ نویسه؛ مثلاً نام تجاری شما.' })}
       {asSection('رنگ اپ')}
-      <Box role="radiogroup" aria-label="رنگ اپ" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box role="radiogroup" aria-label="رنگ اپ" sx={{ display: 'flex', flexWrap: 'wrap', gap: '2px' }}>
         {APP_COLORS.map((c) => (
           <ButtonBase
             key={c}
@@ -196,9 +222,22 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
             aria-checked={s.color === c}
             aria-label={c}
             onClick={() => s.setState(() => (s.color = c))}
-            sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: c }}
+            sx={{ width: 48, height: 48, borderRadius: '50%' }}
           >
-            {s.color === c ? <CheckRounded sx={{ color: '#FFFFFF', fontSize: 18 }} /> : null}
+            {/* the swatch stays 34 px; the hit area around it is 48 px */}
+            <Box
+              sx={{
+                width: 34,
+                height: 34,
+                borderRadius: '50%',
+                bgcolor: c,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {s.color === c ? <CheckRounded sx={{ color: Palette.paper, fontSize: 18 }} /> : null}
+            </Box>
           </ButtonBase>
         ))}
       </Box>
@@ -215,8 +254,8 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
       <Button
         fullWidth
         variant="contained"
-        startIcon={<ShoppingCartRounded />}
-        disabled={s.ordering}
+        startIcon={s.ordering ? <CircularProgress size={16} color="inherit" /> : <ShoppingCartRounded />}
+        disabled={s.ordering || !s.loaded || s.loading}
         onClick={() => void s.order('new')}
       >
         {`${hasApp ? 'سفارش با نام و آیکون تازه' : 'سفارش اپ'} (${faMoney(s.price)} ریال)`}
@@ -226,8 +265,8 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
           fullWidth
           variant="outlined"
           sx={[zqLightButton() as object, { mt: 1 }]}
-          startIcon={<RefreshRounded />}
-          disabled={s.ordering}
+          startIcon={s.ordering ? <CircularProgress size={16} color="inherit" /> : <RefreshRounded />}
+          disabled={s.ordering || !s.loaded || s.loading}
           onClick={() => void s.order('renew')}
         >
           {`تمدید یکساله (${faMoney(s.renewPrice)} ریال)`}
@@ -250,8 +289,8 @@ function History({ s }: { s: MobileAppTabState }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the history is shown as sent
           <Box key={`o${i}`}>
             {ticketProp(
-              `${asStr(o.kind_fa)} «${asStr(o.app_name)}» · ${toFaDigits(asStr(o.at))}`,
-              `${asStr(o.status_fa)} · ${faMoney(o.price)} ریال${reason !== '' ? ` · ${reason}` : ''}`,
+              `${asStr(o.kind_fa)} «${asStr(o.app_name)}»${SEP}${toFaDigits(asStr(o.at))}`,
+              `${asStr(o.status_fa)}${SEP}${faMoney(o.price)} ریال${reason !== '' ? `${SEP}${reason}` : ''}`,
             )}
           </Box>
         );
@@ -262,8 +301,8 @@ function History({ s }: { s: MobileAppTabState }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the history is shown as sent
           <Box key={`b${i}`}>
             {ticketProp(
-              `ساخت نسخه ${toFaDigits(asStr(b.version))} · ${toFaDigits(asStr(b.at))}`,
-              `${asStr(b.status_fa)}${error !== '' ? ` · ${error}` : ''}`,
+              `ساخت نسخه ${toFaDigits(asStr(b.version))}${SEP}${toFaDigits(asStr(b.at))}`,
+              `${asStr(b.status_fa)}${error !== '' ? `${SEP}${error}` : ''}`,
             )}
           </Box>
         );
@@ -296,7 +335,7 @@ export function MobileAppTab() {
             variant="contained"
             startIcon={<DownloadRounded />}
             onClick={() => void s.download()}
-            sx={{ bgcolor: AS_GREEN, color: '#FFFFFF', '&:hover': { bgcolor: AS_GREEN } }}
+            sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
           >
             دانلود اپ
           </Button>
@@ -309,19 +348,22 @@ export function MobileAppTab() {
       ) : stage === 'building' && building ? (
         asAlert(
           `نسخه ${toFaDigits(asStr(building.version))} ${asStr(building.status_fa)} است؛ معمولاً تا نیم ساعت آماده می‌شود.`,
-          { color: '#0E7490' },
+          { color: Palette.teal },
         )
       ) : stage === 'order' ? (
         <OrderCard key="order" s={s} />
       ) : (
-        asAlert('سفارش اپ اندروید فعلاً باز نیست؛ با پشتیبانی تماس بگیرید.', { color: '#5B6B82' })
+        asAlert('سفارش اپ اندروید فعلاً باز نیست؛ با پشتیبانی تماس بگیرید.', { color: Palette.slate })
       ),
       <History key="history" s={s} />,
     ];
   };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {asPageBody(s.loading, s.error, () => void s.load(), cards)}
+      {asPageBody(s.loading && !s.loaded, s.loaded ? null : s.error, () => void s.load(), cards, {
+        refreshing: s.loaded && s.loading,
+        refreshError: s.refreshError,
+      })}
     </Box>
   );
 }

@@ -8,7 +8,8 @@ import { setFilePickerBackend } from '../../platform/file_picker';
 import { setUrlBackend } from '../../platform/url_opener';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { GatewayTabState, payable, topupColor } from './tab_gateway';
-import { GeneralTabState, setLogoEncoder } from './tab_general';
+import { Config } from '../../config';
+import { asServerUrl, GeneralTabState, setLogoEncoder } from './tab_general';
 import { MobileAppTabState } from './tab_mobile_app';
 
 const server = withDevServer();
@@ -79,7 +80,7 @@ describe('general settings', () => {
     expect([s.lawType, s.extText, s.imageExts]).toEqual(['both', 'png، jpg، gif', ['png', 'jpg', 'gif']]);
   });
 
-  it('saves every field with the gate, only the switches that are on and an empty logo part', async () => {
+  it('saves every field with the gate, only the switches that are on and no logo part without a new logo', async () => {
     const s = await opened();
     s.panelLine.text = ' ۵۰۰۰۴۰۰۱ ';
     s.supportTel.text = '۰۲۱۸۸';
@@ -98,11 +99,55 @@ describe('general settings', () => {
       ['min_charge_amount', '0'],
       ['support_tel', '02188'],
     ]);
-    expect(files.map((f) => [f.name, f.filename, f.data.length])).toEqual([['logo_file', 'logo.png', 0]]);
+    expect(files).toEqual([]);
     expect(bars()).toEqual(['تنظیمات ذخیره شد.']);
     // the saved values come back in a fresh read
     await until(() => !s.loading && s.panelLine.text === '50004001', 'the reload');
     expect(s.s.panel_line).toBe('50004001');
+  });
+
+  it('a stored logo and a least top-up sent as decimal text survive a save of another field', async () => {
+    Object.assign(adminSettingsState(server()).settings, {
+      logo_file: '/uploads/logo.png',
+      min_charge_amount: '50000.00',
+    });
+    adminSettingsState(server()).logo = Buffer.from([9, 9]);
+    const s = await opened();
+    expect(s.minCharge.text).toBe('۵۰٬۰۰۰');
+    s.siteDescription.text = 'توضیح تازه';
+    await s.save();
+    await until(() => !s.loading, 'the reload');
+    expect([s.s.logo_file, s.s.min_charge_amount, s.s.site_description]).toEqual([
+      '/uploads/logo.png',
+      50_000,
+      'توضیح تازه',
+    ]);
+  });
+
+  it('two quick saves send one request', async () => {
+    const s = await opened();
+    server().fault('/admin/settings/update', { delayMs: 100, times: 1 });
+    const first = s.save();
+    expect(s.saving).toBe(true);
+    await s.save();
+    await first;
+    expect(server().requests('/admin/settings/update')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/uploads/logo.png', 'SERVER/uploads/logo.png'],
+    ['uploads/logo.png', 'SERVER/uploads/logo.png'],
+    ['//evil.example/x.png', 'SERVER//evil.example/x.png'],
+    ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
+    ['http://cdn.example/x.png', ''],
+    ['SERVER/apps/a.apk', 'SERVER/apps/a.apk'],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['httpx://cdn.example/x', ''],
+    ['', ''],
+  ])('the server address %j is read as %j', (raw, read) => {
+    const base = Config.serverUrl.replace(/\/+$/, '');
+    expect(asServerUrl(raw.replace('SERVER', base))).toBe(read.replace('SERVER', base));
   });
 
   it('a failed save keeps the edits and the chosen logo and reads nothing again', async () => {
@@ -213,7 +258,7 @@ describe('Android application', () => {
         .counters()
         .slice(0, 3)
         .map((c) => c[1]),
-    ).toEqual(['پیامک', '1404/01/01', 'فعلاً باز نیست']);
+    ).toEqual(['پیامک', '۱۴۰۴/۰۱/۰۱', 'فعلاً باز نیست']);
     expect([s.name.text, s.color]).toEqual(['پیامک', '#2563eb']);
     Object.assign(m(), { app: { name: 'پیامک', color: '#7c3aed' }, version: { version: '2.1' } });
     s = await opened();
@@ -249,6 +294,31 @@ describe('Android application', () => {
     ]);
     expect(files.map((f) => [f.name, f.filename, f.data.length])).toEqual([['icon', 'icon.png', 524_288]]);
     await until(() => s.stage === 'pending', 'the reload');
+    expect(s.ordering).toBe(false);
+  });
+
+  it('prices sent as decimal text read as their whole value', async () => {
+    Object.assign(m(), { price: '25000000.00', renew_price: '8000000.00' });
+    const s = await opened();
+    expect([s.stage, s.counters()[2][1]]).toEqual(['order', '۲۵٬۰۰۰٬۰۰۰ / ۸٬۰۰۰٬۰۰۰']);
+  });
+
+  it('a second order between a confirmed order and the reload after it sends nothing and asks nothing', async () => {
+    Object.assign(m(), { app: { name: 'پیامک', color: '#2563eb' }, credit: 30_000_000 });
+    const s = await opened();
+    server().fault('/admin/settings/mobile-app', { delayMs: 150, times: 1 });
+    const first = s.order('renew');
+    await answerDialog(true);
+    await until(
+      () => server().requests('/admin/settings/mobile-app').length === 2,
+      'the reload after the order',
+    );
+    expect(s.ordering).toBe(true);
+    await s.order('renew');
+    await s.order('new');
+    expect(overlayHost.items).toHaveLength(0);
+    await first;
+    expect(server().requests('/admin/settings/mobile-app/order')).toHaveLength(1);
     expect(s.ordering).toBe(false);
   });
 
@@ -359,8 +429,75 @@ describe('SMS service credit', () => {
     [1_000_005, 9, 1_090_005],
     [0, 9, 0],
     [999, 10, 1098],
+    [1_000_000, 9.5, 1_095_000],
+    [199, 9.5, 217],
+    [999_999_999_999_999, 9.5, 1_094_999_999_999_998],
   ])('amount %d with tax percent %d is payable as %d', (a, v, total) => {
     expect(payable(a, v)).toBe(total);
+  });
+
+  it('values sent as decimal text read right: the threshold, a percent of tax, a signed usage', async () => {
+    Object.assign(g(), { threshold: '1000000.00', vat_pct: '9.5' });
+    const s = await opened();
+    expect(s.threshold.text).toBe('۱٬۰۰۰٬۰۰۰');
+    s.amount.text = '۲۰۰٬۰۰۰';
+    expect(s.payableText).toBe('۲۱۹٬۰۰۰');
+    await s.save();
+    expect(
+      server()
+        .requests('/admin/settings/gateway')
+        .find((r) => r.method === 'POST')?.json,
+    ).toMatchObject({
+      threshold: 1_000_000,
+    });
+  });
+
+  it('an unreadable stored threshold is sent back as it came while untouched', async () => {
+    Object.assign(g(), { threshold: 'n/a' });
+    const s = await opened();
+    s.smsOn = false;
+    await s.save();
+    expect(
+      server()
+        .requests('/admin/settings/gateway')
+        .find((r) => r.method === 'POST')?.json,
+    ).toMatchObject({
+      threshold: 'n/a',
+      sms: false,
+    });
+  });
+
+  it('when the ledger of a new period fails, the old count and usage are cleared', async () => {
+    const s = await opened();
+    expect(s.countLine()).toMatch(/^امروز، ۱۲ ردیف، مصرف: .+ ریال$/);
+    server().fault('/api/table/admin_reseller_credit', {
+      status: 500,
+      body: { json: { message: 'خرابی' } },
+      times: 1,
+    });
+    s.filters = { sentTime: 'past-week' };
+    await s.refresh();
+    expect([s.error, s.total, s.countLine()]).toEqual(['خرابی', -1, '۱ هفته گذشته، مصرف: —']);
+  });
+
+  it('two quick taps on save and on pay send one request each', async () => {
+    const s = await opened();
+    server().fault('/admin/settings/gateway', { delayMs: 100, times: 1 });
+    const saving = s.save();
+    await s.save();
+    await saving;
+    s.amount.text = '۲۰۰٬۰۰۰';
+    server().fault('/admin/settings/gateway/topup', { delayMs: 100, times: 1 });
+    const paying = s.pay();
+    expect(s.paying).toBe(true);
+    await s.pay();
+    await paying;
+    expect(
+      server()
+        .requests('/admin/settings/gateway')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
+    expect(server().requests('/admin/settings/gateway/topup')).toHaveLength(1);
   });
 
   it('a top-up opens the secure gateway page and reads the page again; the amount stays', async () => {

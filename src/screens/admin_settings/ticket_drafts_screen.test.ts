@@ -114,6 +114,51 @@ describe('ticket reply draft form', () => {
     expect(server().data.tables.get('admin_ticket_drafts')).toHaveLength(57);
   });
 
+  it('text typed while a save from the menu waits is kept, and a second tap sends nothing', async () => {
+    const { s } = await form(null, true);
+    s.titleCtrl.text = 'عنوان';
+    s.bodyCtrl.text = 'متن';
+    server().fault('/admin/ticket_drafts', { delayMs: 100, times: 1 });
+    const done = s._save();
+    s.bodyCtrl.text = 'متن و ادامه';
+    await s._save();
+    await done;
+    expect(
+      server()
+        .requests('/admin/ticket_drafts')
+        .map((r) => r.json),
+    ).toEqual([{ id: '', title: 'عنوان', body: 'متن' }]);
+    expect([s.titleCtrl.text, s.bodyCtrl.text]).toEqual(['', 'متن و ادامه']);
+  });
+
+  it('back leaves an untouched draft at once and asks once its text was edited', async () => {
+    let back: (() => boolean) | null = null;
+    const popped: unknown[] = [];
+    const s = mount(new TicketDraftFormState({ id: 1, title: 'فرم', fromMenu: false }), {
+      onBack: (h) => {
+        back = h;
+      },
+      pop: (r) => void popped.push(r),
+    });
+    s.initState();
+    await until(() => s.shown, 'the draft');
+    expect(back!()).toBe(false);
+    s.bodyCtrl.text = `${s.bodyCtrl.text} و ادامه`;
+    expect(back!()).toBe(true);
+    await answerDialog(true);
+    await until(() => popped.length === 1, 'the leave');
+    s.dispose();
+  });
+
+  it('a form whose read failed saves nothing', async () => {
+    server().fault('/admin/ticket_drafts/3/edit', { status: 500, times: 1 });
+    const { s } = await form(3);
+    s.titleCtrl.text = 'ع';
+    s.bodyCtrl.text = 'م';
+    await s._save();
+    expect(server().requests('/admin/ticket_drafts/3')).toHaveLength(0);
+  });
+
   it.each([
     ['', 'متن', 'عنوان را وارد کنید.'],
     ['عنوان', '   ', 'متن را وارد کنید.'],

@@ -14,6 +14,7 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
 import { AsCard, AsPageState, AsScaffold, asField, asMap, asSaveBar, asStr } from './as_kit';
+import { Palette } from '../../theme';
 
 export const DRAFT_PREVIEW_LEN = 140;
 
@@ -29,15 +30,18 @@ export class TicketDraftsState extends VelkListState<{ title: string }> {
   scope: ModuleScopeValue | null = null;
 
   async _open(id: number | null): Promise<void> {
-    const saved = await pushScoped<boolean>(
-      this.scope,
-      <TicketDraftFormScreen
-        id={id}
-        title={id === null ? 'ایجاد پیش‌نویس جدید' : 'ویرایش پیش‌نویس'}
-        fromMenu={false}
-      />,
-    );
-    if (saved === true && this.mounted) await this.refresh();
+    // one tap opens one form: a second tap while it is open does nothing
+    await this.write(async () => {
+      const saved = await pushScoped<boolean>(
+        this.scope,
+        <TicketDraftFormScreen
+          id={id}
+          title={id === null ? 'ایجاد پیش‌نویس جدید' : 'ویرایش پیش‌نویس'}
+          fromMenu={false}
+        />,
+      );
+      if (saved === true && this.mounted) await this.refresh();
+    }, 'open');
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -46,9 +50,11 @@ export class TicketDraftsState extends VelkListState<{ title: string }> {
       danger: true,
     });
     if (!ok || !this.mounted) return;
-    const r = await Api.delete(`/admin/ticket_drafts/${encodeURIComponent(asStr(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const r = await Api.delete(`/admin/ticket_drafts/${encodeURIComponent(asStr(row.id))}`);
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    }, 'delete');
   }
 }
 
@@ -77,8 +83,13 @@ export function TicketDraftsScreen(props: { title: string }) {
           lines={[`شناسه ${toFaDigits(asStr(row.id))}`, draftPreview(asStr(row.body))]}
           trailing={
             <Tooltip title="حذف">
-              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
-                <CloseRounded sx={{ fontSize: 20, color: '#DC2626' }} />
+              <IconButton
+                aria-label="حذف"
+                size="small"
+                disabled={s.writing('delete')}
+                onClick={() => void s._delete(row)}
+              >
+                <CloseRounded sx={{ fontSize: 20, color: Palette.danger }} />
               </IconButton>
             </Tooltip>
           }
@@ -109,6 +120,10 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
       : '/admin/ticket_drafts/create';
   }
 
+  leaveFields(): TextController[] {
+    return [this.titleCtrl, this.bodyCtrl];
+  }
+
   onData(): void {
     const record = asMap(this.data.record);
     this.titleCtrl.text = asStr(record.title);
@@ -116,8 +131,11 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
   }
 
   async _save(): Promise<void> {
-    const title = this.titleCtrl.text.trim();
-    const body = this.bodyCtrl.text.trim();
+    if (this.saving || !this.shown) return;
+    const typedTitle = this.titleCtrl.text;
+    const typedBody = this.bodyCtrl.text;
+    const title = typedTitle.trim();
+    const body = typedBody.trim();
     if (title === '') return showResultSnack(this, false, '', 'عنوان را وارد کنید.');
     if (body === '') return showResultSnack(this, false, '', 'متن را وارد کنید.');
     const id = this.props.id;
@@ -128,13 +146,16 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
     if (!ok || !this.mounted) return;
     if (this.props.fromMenu)
       this.setState(() => {
-        this.titleCtrl.clear();
-        this.bodyCtrl.clear();
+        // a field edited while the save waited keeps what was typed
+        if (this.titleCtrl.text === typedTitle) this.titleCtrl.clear();
+        if (this.bodyCtrl.text === typedBody) this.bodyCtrl.clear();
+        this.takeSnapshot();
       });
     else this.page.pop(true);
   }
 
   dispose(): void {
+    super.dispose();
     this.titleCtrl.dispose();
     this.bodyCtrl.dispose();
   }
