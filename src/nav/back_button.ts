@@ -1,5 +1,5 @@
-// Android's back button: overlays close first, then the top page may handle it or pop;
-// on the first page the app goes to the background.
+// Android's back button (and a browser's back and Escape): overlays close first, then the top
+// page may handle it or pop; on the first page the app goes to the background.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { appNavigator } from './navigator';
@@ -22,5 +22,27 @@ export function installBackButton(): void {
       if (e.key === 'Escape' && !e.defaultPrevented && overlayHost.items.length === 0)
         appNavigator.handleBack();
     });
+    installBrowserBack(window);
   }
+}
+
+const GUARD = { panelBack: true };
+
+/**
+ * The browser's own back button goes through the same rules as Android's: one history entry
+ * above the app's own catches it, and is put back after each press the app handled. On the
+ * first page with nothing to close, back leaves the app as a browser's back would.
+ */
+export function installBrowserBack(win: Window): () => void {
+  win.history.pushState(GUARD, '');
+  const onPop = () => {
+    if (handleBackPress()) {
+      win.history.pushState(GUARD, '');
+      return;
+    }
+    win.removeEventListener('popstate', onPop);
+    win.history.back();
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
 }
