@@ -229,8 +229,11 @@ export function registerAudienceLists(app: DevApp) {
   app.put('/filters/:id', (ctx) => {
     const row = find(BL_FILTERS, ctx.params.id);
     if (!row) return app.json(ctx, 404, { message: 'فیلتر یافت نشد' });
-    const f = filterFields(bodyOf(ctx));
+    const b = bodyOf(ctx);
+    const f = filterFields(b);
     if (!f) return app.json(ctx, 422, { message: 'درگاه نامعتبر است' });
+    // an edit without a type keeps the stored one
+    if (!('type' in b)) delete f.type;
     Object.assign(row, f);
     app.json(ctx, 200, { message: 'فیلتر ویرایش شد' });
   });

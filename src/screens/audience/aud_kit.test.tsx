@@ -175,6 +175,15 @@ describe('message box', () => {
   });
 
   it.each([
+    ['fits exactly', 995, true],
+    ['one past the limit', 996, false],
+  ])('a token chip at the limit: %s', (_n, length, fits) => {
+    const c = new TextController('a'.repeat(length));
+    expect(audInsertToken(c, '#نام#', 1000)).toBe(fits);
+    expect(c.text.length).toBe(fits ? 1000 : length);
+  });
+
+  it.each([
     [0, '۰ نویسه، ۰ پیامک'],
     [70, '۷۰ نویسه، ۱ پیامک'],
     [71, '۷۱ نویسه، ۲ پیامک'],

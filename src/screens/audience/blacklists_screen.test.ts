@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { BL_FILTERS, rowsOf, seedAudienceLists } from '../../../devserver/routes/audience_lists';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
@@ -10,6 +10,7 @@ import {
   FiltersTabState,
   NumbersTabState,
   typedNumbers,
+  unsentRest,
 } from './blacklists_screen';
 import { answerDialog, bars, mount, withAudienceServer } from './aud_testing';
 
@@ -113,6 +114,28 @@ describe('numbers tab', () => {
     expect(s.items).toHaveLength(5);
   });
 
+  it('numbers typed while the add is on its way stay in the field, unsent', async () => {
+    const s = await tab();
+    s._lineId = '7';
+    s._typedNumbers.text = '09121234567';
+    const adding = s._add();
+    s._typedNumbers.text = '09121234567\n09127654321';
+    await adding;
+    expect((server().requests('/blacklists').at(-1)!.json as { numbers: string[] }).numbers).toEqual([
+      '09121234567',
+    ]);
+    expect(s._typedNumbers.text).toBe('09127654321');
+    expect(s._busy).toBe(false);
+  });
+
+  it.each([
+    ['nothing typed meanwhile', 'a b', 'a b', ''],
+    ['typed after what was sent', 'a b', 'a b، c', 'c'],
+    ['what was sent was edited', 'a b', 'a x', 'a x'],
+  ])('the field after a good add: %s', (_name, sent, now, left) => {
+    expect(unsentRest(now, sent)).toBe(left);
+  });
+
   it('a refused add keeps the typed numbers', async () => {
     const s = await tab();
     s._lineId = '7';
@@ -205,6 +228,50 @@ describe('filters tab', () => {
       false,
       'پیش‌فرض افزودن',
     ]);
+  });
+
+  it('editing a REMOVE filter loads and keeps its type', async () => {
+    const s = await tab();
+    s._fill(s.items[1]);
+    expect(s._type).toBe('REMOVE');
+    s._sendResponse = true;
+    s._removeText.text = 'خارج شدید';
+    await s._save();
+    expect((server().requests('/filters/32').at(-1)!.json as { type: string }).type).toBe('REMOVE');
+    expect(rowsOf(server(), BL_FILTERS).find((r) => String(r.id) === '32')!.type).toBe('REMOVE');
+  });
+
+  it('a filter listed without its type is saved without one, so the stored type stays', async () => {
+    const stored = rowsOf(server(), BL_FILTERS).find((r) => String(r.id) === '32')!;
+    const s = await tab();
+    const row = { ...s.items[1] };
+    delete row.type;
+    s._fill(row);
+    expect(s._type).toBeNull();
+    await s._save();
+    expect(Object.keys(server().requests('/filters/32').at(-1)!.json as object)).not.toContain('type');
+    expect(stored.type).toBe('REMOVE');
+  });
+
+  it('the filter form counts as edited only after a change to what was filled in', async () => {
+    const s = await tab();
+    expect(s.dirty()).toBe(false);
+    s._fill(s.items[0]);
+    expect(s.dirty()).toBe(false);
+    s._addText.text = 'تازه';
+    expect(s.dirty()).toBe(true);
+    s._cancel();
+    expect(s.dirty()).toBe(false);
+  });
+
+  it('a filter put into the form while a save runs stays there', async () => {
+    const s = await tab();
+    s._fill(s.items[0]);
+    const saving = s._save();
+    s._fill(s.items[1]);
+    await saving;
+    expect(server().requests('/filters/31').at(-1)!.method).toBe('PUT');
+    expect([s._editId, s._lineId, s._type]).toEqual([32, '8', 'REMOVE']);
   });
 
   it('a refused edit keeps the form in editing', async () => {

@@ -17,7 +17,7 @@ import {
 import { Api, type ApiResult } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -35,7 +35,10 @@ import {
   audDeleteRow,
   PagedScroll,
   pagedRows,
+  AUD_HIT,
 } from './aud_kit';
+import { Palette } from '../../theme';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
 
@@ -63,15 +66,33 @@ export function blockedRowLines(row: JsonMap): string[] {
 
 // ------------------------------------------------------------------------------ screen
 
+/** A tab's form as back sees it. */
+export interface LeavePart {
+  dirty(): boolean;
+  busy(): boolean;
+}
+
 export class BlacklistsState extends ScreenState<object> {
   _tab = 0;
   loading = true;
   error: string | null = null;
   _data: JsonMap = {};
+  /** The tabs' forms: back asks before typed numbers or a filter being edited are lost. */
+  readonly parts = new Set<LeavePart>();
   private gen = 0;
+  private releaseBack: (() => void) | null = null;
 
   initState() {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => [...this.parts].some((p) => p.dirty()),
+      busy: () => [...this.parts].some((p) => p.busy()),
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
+  }
+
+  dispose() {
+    this.releaseBack?.();
   }
 
   async _load(): Promise<void> {
@@ -112,17 +133,17 @@ export function BlacklistsScreen() {
     body = (
       <>
         <Box role="tabpanel" hidden={s._tab !== 0} sx={tabBox(s._tab === 0)}>
-          <NumbersTab data={s._data} />
+          <NumbersTab data={s._data} parts={s.parts} />
         </Box>
         <Box role="tabpanel" hidden={s._tab !== 1} sx={tabBox(s._tab === 1)}>
-          <FiltersTab data={s._data} />
+          <FiltersTab data={s._data} parts={s.parts} />
         </Box>
       </>
     );
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title="تنظیمات بلک‌لیست" />
-      <Box role="tablist" sx={{ display: 'flex', flexShrink: 0, bgcolor: '#FFFFFF' }}>
+      <Box role="tablist" sx={{ display: 'flex', flexShrink: 0, bgcolor: Palette.paper }}>
         {TABS.map((label, i) => (
           <Box
             key={label}
@@ -159,12 +180,38 @@ function tabBox(shown: boolean) {
 
 // ------------------------------------------------------------------------------ numbers tab
 
-export class NumbersTabState extends VelkListState<{ data: JsonMap }> {
+interface TabProps {
+  data: JsonMap;
+  /** The screen's set of tab forms that back looks at. */
+  parts?: Set<LeavePart>;
+}
+
+/** What is left of the field once `sent` went out: text typed after it, or everything when it was edited. */
+export function unsentRest(now: string, sent: string): string {
+  if (now === sent) return '';
+  if (now.startsWith(sent)) return now.slice(sent.length).replace(/^[\s,،;]+/, '');
+  return now;
+}
+
+export class NumbersTabState extends VelkListState<TabProps> implements LeavePart {
   table = 'blacklists';
   period = null;
   _typedNumbers = new TextController();
   _lineId = '';
   _busy = false;
+
+  initState() {
+    this.props.parts?.add(this);
+    return super.initState();
+  }
+
+  dirty(): boolean {
+    return this._typedNumbers.text.trim() !== '';
+  }
+
+  busy(): boolean {
+    return this._busy;
+  }
 
   get numbers(): string[] {
     return typedNumbers(this._typedNumbers.text);
@@ -173,17 +220,26 @@ export class NumbersTabState extends VelkListState<{ data: JsonMap }> {
   async _add(): Promise<void> {
     if (this._busy) return;
     if (!this._lineId) return showResultSnack(this, false, '', NO_LINE);
+    const sent = this._typedNumbers.text;
     this.setState(() => {
       this._busy = true;
     });
-    const r = await Api.post('/blacklists', { line_id: this._lineId, numbers: this.numbers, type: 'SEND' });
+    const r = await Api.post('/blacklists', {
+      line_id: this._lineId,
+      numbers: typedNumbers(sent),
+      type: 'SEND',
+    });
     if (!this.mounted) return;
+    if (smsShow(this, r)) {
+      // only what was sent leaves the field; numbers typed meanwhile stay for the next add
+      this.setState(() => {
+        this._typedNumbers.text = unsentRest(this._typedNumbers.text, sent);
+      });
+      await this.refresh();
+    }
     this.setState(() => {
       this._busy = false;
     });
-    if (!smsShow(this, r)) return;
-    this._typedNumbers.clear();
-    await this.refresh();
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -200,13 +256,14 @@ export class NumbersTabState extends VelkListState<{ data: JsonMap }> {
   }
 
   dispose(): void {
+    this.props.parts?.delete(this);
     this._typedNumbers.dispose();
     super.dispose();
   }
 }
 
-function NumbersTab({ data }: { data: JsonMap }) {
-  const s = useScreenState(NumbersTabState, { data });
+function NumbersTab({ data, parts }: TabProps) {
+  const s = useScreenState<NumbersTabState, TabProps>(NumbersTabState, { data, parts });
   useTextController(s._typedNumbers);
   const count = s.numbers.length;
   return (
@@ -234,7 +291,7 @@ function NumbersTab({ data }: { data: JsonMap }) {
         </Box>
         <Button
           variant="contained"
-          startIcon={<BlockRounded />}
+          startIcon={s._busy ? <CircularProgress size={16} aria-label="در حال افزودن" /> : <BlockRounded />}
           disabled={count === 0 || s._busy}
           onClick={() => void s._add()}
         >
@@ -249,15 +306,15 @@ function NumbersTab({ data }: { data: JsonMap }) {
           title={toFaDigits(audText(row.mobile))}
           badges={[
             row.type === 'SEND' ? (
-              <StatusChip key="t" label="ارسال مسدود" color="#DC2626" />
+              <StatusChip key="t" label="ارسال مسدود" color={Palette.danger} />
             ) : (
-              <StatusChip key="t" label="دریافت مسدود" color="#F59E0B" />
+              <StatusChip key="t" label="دریافت مسدود" color={Palette.warning} />
             ),
           ]}
           lines={blockedRowLines(row)}
           trailing={
             <Tooltip title="حذف">
-              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)} sx={AUD_HIT}>
                 <DeleteOutlineRounded fontSize="small" />
               </IconButton>
             </Tooltip>
@@ -270,23 +327,45 @@ function NumbersTab({ data }: { data: JsonMap }) {
 
 // ------------------------------------------------------------------------------ filters tab
 
-export class FiltersTabState extends VelkListState<{ data: JsonMap }> {
+export class FiltersTabState extends VelkListState<TabProps> implements LeavePart {
   table = 'blacklist_filters';
   period = null;
   _addText: TextController;
   _removeText: TextController;
   _lineId = '';
-  _type: 'ADD' | 'REMOVE' = 'ADD';
+  /** ADD or REMOVE; a stored filter's own value as it came; null when its row carried none. */
+  _type: string | null = 'ADD';
   _sendResponse = false;
   _saving = false;
   _editId: number | null = null;
   /** Scrolls the tab back to its top (set by the view). */
   scrollTop: () => void = () => {};
 
-  constructor(props: { data: JsonMap }) {
+  /** The form as it was filled (a fresh add form, or a filter put in for editing). */
+  private _asFilled = '';
+
+  constructor(props: TabProps) {
     super(props);
     this._addText = new TextController(this._defAdd);
     this._removeText = new TextController(this._defRemove);
+    this._asFilled = this._snapshot();
+  }
+
+  initState() {
+    this.props.parts?.add(this);
+    return super.initState();
+  }
+
+  private _snapshot(): string {
+    return JSON.stringify([this._editId, this.body(), this._addText.text, this._removeText.text]);
+  }
+
+  dirty(): boolean {
+    return this._snapshot() !== this._asFilled;
+  }
+
+  busy(): boolean {
+    return this._saving;
   }
 
   get _defAdd(): string {
@@ -299,23 +378,25 @@ export class FiltersTabState extends VelkListState<{ data: JsonMap }> {
 
   /** The filter as the server takes it; the answer texts only with an SMS answer. */
   body(): Record<string, Json> {
-    return {
-      line_id: this._lineId,
-      type: this._type,
-      send_response: this._sendResponse,
-      response_text: this._sendResponse ? this._addText.text : null,
-      cancel_text: this._sendResponse ? this._removeText.text : null,
-    };
+    const b: Record<string, Json> = { line_id: this._lineId };
+    // a filter whose type was not read keeps its stored type
+    if (this._type !== null) b.type = this._type;
+    b.send_response = this._sendResponse;
+    b.response_text = this._sendResponse ? this._addText.text : null;
+    b.cancel_text = this._sendResponse ? this._removeText.text : null;
+    return b;
   }
 
   /** Puts a listed filter into the form for editing. */
   _fill(row: JsonMap): void {
     this.setState(() => {
       this._editId = smsInt(row.id);
-      this._sendResponse = row.send_response === true;
+      this._sendResponse = readFlag(row.send_response);
       this._addText.text = this._sendResponse ? audText(row.response_text) : this._defAdd;
       this._removeText.text = this._sendResponse ? audText(row.cancel_text) : this._defRemove;
       this._lineId = audText(row.line_id);
+      this._type = row.type === undefined || row.type === null ? null : audText(row.type);
+      this._asFilled = this._snapshot();
     });
     this.scrollTop();
   }
@@ -327,6 +408,8 @@ export class FiltersTabState extends VelkListState<{ data: JsonMap }> {
       this._removeText.text = this._defRemove;
       this._lineId = '';
       this._sendResponse = false;
+      this._type = 'ADD';
+      this._asFilled = this._snapshot();
     });
   }
 
@@ -343,12 +426,16 @@ export class FiltersTabState extends VelkListState<{ data: JsonMap }> {
         ? await Api.post('/filters', body)
         : await Api.put(`/filters/${encodeURIComponent(String(editing))}`, body);
     if (!this.mounted) return;
+    if (smsShow(this, r)) {
+      // back to adding only when the form still holds the filter that was saved
+      const same = this._editId === editing && JSON.stringify(this.body()) === JSON.stringify(body);
+      if (editing !== null && same) this._cancel();
+      else if (same) this._asFilled = this._snapshot();
+      await this.refresh();
+    }
     this.setState(() => {
       this._saving = false;
     });
-    if (!smsShow(this, r)) return;
-    if (editing !== null) this._cancel();
-    await this.refresh();
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -360,14 +447,15 @@ export class FiltersTabState extends VelkListState<{ data: JsonMap }> {
   }
 
   dispose(): void {
+    this.props.parts?.delete(this);
     this._addText.dispose();
     this._removeText.dispose();
     super.dispose();
   }
 }
 
-function FiltersTab({ data }: { data: JsonMap }) {
-  const s = useScreenState(FiltersTabState, { data });
+function FiltersTab({ data, parts }: TabProps) {
+  const s = useScreenState<FiltersTabState, TabProps>(FiltersTabState, { data, parts });
   const editing = s._editId !== null;
   return (
     <PagedScroll
@@ -413,14 +501,20 @@ function FiltersTab({ data }: { data: JsonMap }) {
                 onClick={() => s.set(() => (s._type = 'REMOVE'))}
               />
             </Box>
-            <Box key={s._type}>
-              {audMessageBox(s._type === 'ADD' ? s._addText : s._removeText, 'متن پیام')}
+            <Box key={s._type ?? ''}>
+              {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
             </Box>
           </Box>
         )}
         {editing ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button variant="contained" fullWidth disabled={s._saving} onClick={() => void s._save()}>
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={s._saving}
+              startIcon={s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : undefined}
+              onClick={() => void s._save()}
+            >
               ویرایش
             </Button>
             <Button variant="outlined" fullWidth sx={zqLightButton()} onClick={() => s._cancel()}>
@@ -430,7 +524,9 @@ function FiltersTab({ data }: { data: JsonMap }) {
         ) : (
           <Button
             variant="contained"
-            startIcon={<FilterAltRounded />}
+            startIcon={
+              s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : <FilterAltRounded />
+            }
             disabled={s._saving}
             onClick={() => void s._save()}
           >
@@ -442,23 +538,23 @@ function FiltersTab({ data }: { data: JsonMap }) {
           [
             `کاربران با ارسال ${audText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${audText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
           ],
-          { color: '#0E7490' },
+          { color: Palette.teal },
         )}
       </Box>
       {audSection('فیلترها', FilterAltRounded)}
       {pagedRows(s, 'فیلتری نیست', (row) => (
         <VelkRow
           title={`درگاه ${toFaDigits(audText(row.line))}`}
-          lines={[row.send_response === true ? 'پاسخ پیامکی دارد' : 'بی پاسخ پیامکی']}
+          lines={[readFlag(row.send_response) ? 'پاسخ پیامکی دارد' : 'بی پاسخ پیامکی']}
           trailing={
             <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
               <Tooltip title="ویرایش">
-                <IconButton aria-label="ویرایش" size="small" onClick={() => s._fill(row)}>
+                <IconButton aria-label="ویرایش" size="small" onClick={() => s._fill(row)} sx={AUD_HIT}>
                   <EditRounded fontSize="small" />
                 </IconButton>
               </Tooltip>
               <Tooltip title="حذف">
-                <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+                <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)} sx={AUD_HIT}>
                   <DeleteOutlineRounded fontSize="small" />
                 </IconButton>
               </Tooltip>

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { handleBackPress } from '../../nav/back_button';
+import { appNavigator } from '../../nav/navigator';
+import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
 import { renderApp } from '../../widgets/testing';
 import { BlacklistsScreen } from './blacklists_screen';
 import { withAudienceServer } from './aud_testing';
@@ -39,5 +42,22 @@ describe('blacklists screen', () => {
     expect((screen.getByRole('textbox', { name: 'شماره موبایل' }) as HTMLTextAreaElement).value).toBe(
       '09121111111,\n۰۹۱۲۲۲۲۲۲۲۲',
     );
+  });
+
+  it('back leaves at once with nothing typed, and asks while numbers are typed', async () => {
+    const user = userEvent.setup();
+    const back = () => act(() => void handleBackPress());
+    renderApp(<p>میز</p>);
+    await act(async () => void appNavigator.push(<BlacklistsScreen />));
+    const field = await screen.findByRole('textbox', { name: 'شماره موبایل' });
+    await user.type(field, '0912');
+    back();
+    await screen.findByText(FORM_LEAVE_QUESTION);
+    await user.click(screen.getByRole('button', { name: 'ماندن' }));
+    await waitFor(() => expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull());
+    await user.clear(screen.getByRole('textbox', { name: 'شماره موبایل' }));
+    back();
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
+    expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull();
   });
 });

@@ -168,7 +168,7 @@ describe('values of one number', () => {
     s._mobile.text = '09121234567';
     server().fault('/api/contact_fields/values', { delayMs: 80, times: 1 });
     const slow = s._lookup();
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => server().requests('/api/contact_fields/values').length === 1, 'the first lookup');
     s._mobile.text = '09351112233';
     await s._lookup();
     await slow;

@@ -11,7 +11,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { smsInt, toFaDigits, toLatinDigits } from '../../util';
+import { toFaDigits, toLatinDigits, readInt, readNumber } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip, zqLightButton } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
@@ -30,7 +30,11 @@ import {
   audStrings,
   audText,
   audDeleteRow,
+  AUD_HIT,
 } from './aud_kit';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 const seg = (v: unknown) => encodeURIComponent(audText(v));
 
@@ -71,11 +75,20 @@ export class FieldsState extends VelkListState<{ title: string }> {
 
   /** The field sheet (none: a new field); a confirmed sheet is saved and the list reloads. */
   async _open(field: JsonMap | null = null): Promise<void> {
+    // one sheet, and one save, at a time
+    await this.write(() => this._openSheet(field), 'field');
+  }
+
+  private async _openSheet(field: JsonMap | null): Promise<void> {
     const name = new TextController(field ? audText(field.name) : '');
     const options = new TextController(field ? audStrings(field.options).join('\n') : '');
-    const position = new TextController(toFaDigits(field ? smsInt(field.position) : 0));
-    const stored = field ? audText(field.kind) : '';
-    const kind = stored || (this._kinds[0]?.[0] ?? 'text');
+    // an order that cannot be read goes back as it came
+    const stored = field ? field.position : 0;
+    const position = new TextController(
+      readNumber(stored) !== null ? toFaDigits(readInt(stored)) : audText(stored),
+    );
+    const storedKind = field ? audText(field.kind) : '';
+    const kind = storedKind || (this._kinds[0]?.[0] ?? 'text');
     const result = await showBottomSheet<{ kind: string }>((close) => (
       <FieldSheet
         edit={field !== null}
@@ -115,14 +128,14 @@ export class FieldsState extends VelkListState<{ title: string }> {
         lines={[
           `نشانه در پیامک: ${audText(row.token)}`,
           options.length > 0 ? `گزینه‌ها: ${options.join('، ')}` : '',
-          `شناسه ${toFaDigits(audText(row.id))} · ترتیب ${toFaDigits(smsInt(row.position))}`,
+          `شناسه ${toFaDigits(audText(row.id))}${SEP}ترتیب ${toFaDigits(readInt(row.position))}`,
         ]}
         trailing={
           <Tooltip title="حذف">
             <IconButton
               aria-label="حذف"
               size="small"
-              sx={{ color: '#DC2626' }}
+              sx={{ ...AUD_HIT, color: Palette.danger }}
               onClick={() => void this._delete(row)}
             >
               <DeleteOutlineRounded fontSize="small" />
@@ -206,6 +219,7 @@ export function ContactFieldsScreen(props: { title: string }) {
             <IconButton
               aria-label="مقداردهی برای یک مخاطب"
               onClick={() => void audOpen(s, <ContactFieldValuesScreen />)}
+              sx={AUD_HIT}
             >
               <EditNoteRounded />
             </IconButton>
@@ -231,6 +245,17 @@ export class ValuesState extends ScreenState<object> {
   _controllers = new Map<string, TextController>();
   _picked = new Map<string, string>();
   private gen = 0;
+  /** The values as the last lookup brought them; null before one. */
+  private _asLooked: string | null = null;
+  private _releaseBack: (() => void) | null = null;
+
+  initState() {
+    this._releaseBack = guardLeave(this.page, {
+      dirty: () => this._asLooked !== null && JSON.stringify(this._body()) !== this._asLooked,
+      busy: () => this._busy,
+      question: FORM_LEAVE_QUESTION,
+    });
+  }
 
   _fields(): JsonMap[] {
     const f = this._contact?.fields;
@@ -271,6 +296,7 @@ export class ValuesState extends ScreenState<object> {
       } else {
         this._contact = null;
       }
+      this._asLooked = this._contact === null ? null : JSON.stringify(this._body());
     });
     if (!(r.ok && isJsonMap(r.data))) showResultSnack(this, false, '', r.message ?? 'خطا');
   }
@@ -287,15 +313,17 @@ export class ValuesState extends ScreenState<object> {
     this.setState(() => {
       this._busy = true;
     });
-    const r = await Api.post('/contact_fields/values', this._body());
+    const body = this._body();
+    const r = await Api.post('/contact_fields/values', body);
     if (!this.mounted) return;
     this.setState(() => {
       this._busy = false;
     });
-    smsShow(this, r);
+    if (smsShow(this, r)) this._asLooked = JSON.stringify(body);
   }
 
   dispose() {
+    this._releaseBack?.();
     this._mobile.dispose();
     for (const c of this._controllers.values()) c.dispose();
   }
@@ -382,7 +410,12 @@ export function ContactFieldValuesScreen() {
                 <InputAdornment position="end">
                   <Tooltip title="نمایش">
                     <span>
-                      <IconButton aria-label="نمایش" disabled={s._busy} onClick={() => void s._lookup()}>
+                      <IconButton
+                        aria-label="نمایش"
+                        disabled={s._busy}
+                        onClick={() => void s._lookup()}
+                        sx={AUD_HIT}
+                      >
                         <SearchRounded />
                       </IconButton>
                     </span>

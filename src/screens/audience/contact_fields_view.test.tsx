@@ -12,16 +12,20 @@ const server = withAudienceServer(seedPhonebook);
 describe('field sheet', () => {
   it('"فیلد جدید" waits for the kinds; the options box shows only for a choice kind', async () => {
     const user = userEvent.setup();
-    server().fault('/contact_fields', { delayMs: 600, times: 1 });
+    // without the kinds of the page nothing can be added
+    server().fault('/contact_fields', { status: 500, times: 1 });
+    const first = renderApp(<ContactFieldsScreen title="فیلدهای سفارشی" />);
+    await screen.findByText('کد_اشتراک');
+    await waitFor(() => expect(server().requests('/contact_fields')).toHaveLength(1));
+    const blocked = screen.getByRole('button', { name: 'فیلد جدید' });
+    expect(blocked.parentElement!.getAttribute('aria-disabled')).toBe('true');
+    await user.click(blocked);
+    expect(screen.queryByLabelText('نام فیلد *')).toBeNull();
+    first.unmount();
     renderApp(<ContactFieldsScreen title="فیلدهای سفارشی" />);
     await screen.findByText('کد_اشتراک');
     const add = screen.getByRole('button', { name: 'فیلد جدید' });
-    expect(add.parentElement!.getAttribute('aria-disabled')).toBe('true');
-    await user.click(add);
-    expect(screen.queryByLabelText('نام فیلد *')).toBeNull();
-    await waitFor(() => expect(add.parentElement!.getAttribute('aria-disabled')).toBe('false'), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(add.parentElement!.getAttribute('aria-disabled')).toBe('false'));
     await user.click(add);
     expect(((await screen.findByLabelText('نوع')) as HTMLInputElement).value).toBe('متن');
     expect((screen.getByLabelText('ترتیب') as HTMLInputElement).value).toBe('۰');

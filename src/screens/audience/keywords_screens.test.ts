@@ -15,6 +15,7 @@ import {
   ruleHeadLines,
 } from './keywords_screens';
 import { answerDialog, mount, until, withAudienceServer } from './aud_testing';
+import { SEP } from '../../widgets/separator';
 
 const server = withAudienceServer(seedAudienceLists);
 
@@ -41,9 +42,9 @@ describe('rule rows', () => {
         double_optin: true,
       },
       [
-        'کلمه عضویت: باشگاه · کلمه لغو: خروج',
-        'خط \u2066۳۰۰۰\u2069 · گروه: ب',
-        'اعضا ۱٬۲۵۰ (+۲ در انتظار) · تأیید دومرحله‌ای دارد · شناسه ۱۱',
+        `کلمه عضویت: باشگاه${SEP}کلمه لغو: خروج`,
+        `خط \u2066۳۰۰۰\u2069${SEP}گروه: ب`,
+        `اعضا ۱٬۲۵۰ (+۲ در انتظار)${SEP}تأیید دومرحله‌ای دارد${SEP}شناسه ۱۱`,
       ],
     ],
     [
@@ -58,12 +59,16 @@ describe('rule rows', () => {
         pending: 'x',
         double_optin: 1,
       },
-      ['کلمه عضویت: جشن · کلمه لغو: -', 'خط \u2066۵۰\u2069 · گروه: -', 'اعضا ۳ · شناسه ۱۲'],
+      [
+        `کلمه عضویت: جشن${SEP}کلمه لغو: -`,
+        `خط \u2066۵۰\u2069${SEP}گروه: -`,
+        `اعضا ۳${SEP}تأیید دومرحله‌ای دارد${SEP}شناسه ۱۲`,
+      ],
     ],
     [
       'zero pending',
-      { id: 1, keyword: 'a', line: '1', members: 0, pending: 0, double_optin: '1' },
-      ['کلمه عضویت: a · کلمه لغو: -', 'خط \u2066۱\u2069 · گروه: -', 'اعضا ۰ · شناسه ۱'],
+      { id: 1, keyword: 'a', line: '1', members: 0, pending: 0, double_optin: '0' },
+      [`کلمه عضویت: a${SEP}کلمه لغو: -`, `خط \u2066۱\u2069${SEP}گروه: -`, `اعضا ۰${SEP}شناسه ۱`],
     ],
   ])('%s', (_name, row, lines) => {
     expect(keywordRowLines(row)).toEqual(lines);
@@ -77,8 +82,8 @@ describe('rule rows', () => {
       '#DC2626',
     ]);
     expect(memberRowLines({ id: 7, joined_at: '2024-05-01', left_at: '', created_at: null })).toEqual([
-      'تاریخ عضویت \u20662024-05-01\u2069 · تاریخ لغو -',
-      'نخستین پیام - · شناسه ۷',
+      `تاریخ عضویت \u2066۲۰۲۴-۰۵-۰۱\u2069${SEP}تاریخ لغو -`,
+      `نخستین پیام -${SEP}شناسه ۷`,
     ]);
     expect(ruleHeadLines({ line: '3000', keyword: 'k', group_title: '', members: 5, pending: 1 })).toEqual([
       'خط: \u2066۳۰۰۰\u2069',
@@ -127,6 +132,34 @@ describe('rules list', () => {
     expect(server().requests('/api/table/audience_keywords')).toHaveLength(reads);
   });
 
+  it('a double tap on a rule opens its members once', async () => {
+    const s = await list();
+    const first = s._members(11);
+    const second = s._members(11);
+    await until(() => appNavigator.pages.length === 1, 'the pushed screen');
+    await second;
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop();
+    await first;
+  });
+
+  it('a second tap on delete while the first is asking or on its way sends nothing', async () => {
+    const s = await list();
+    const first = s._delete(s.items[0]);
+    await until(() => overlayHost.items.length === 1, 'the confirmation');
+    await s._delete(s.items[0]);
+    expect(overlayHost.items).toHaveLength(1);
+    await answerDialog(true);
+    await s._delete(s.items[0]);
+    await first;
+    expect(
+      server()
+        .requests('/keywords/11')
+        .filter((r) => r.method === 'DELETE'),
+    ).toHaveLength(1);
+    expect(s.writing('delete')).toBe(false);
+  });
+
   it('a confirmed delete removes the rule and reloads; a refused one keeps the list', async () => {
     const s = await list();
     server().fault('/keywords/12', { status: 422, body: { json: { message: 'حذف ممکن نیست' } }, times: 1 });
@@ -160,14 +193,18 @@ describe('members of a rule', () => {
     expect(s.items.map((r) => r.id)).toEqual([502]);
   });
 
-  it('a failed head leaves the record empty and the members still load', async () => {
-    server().fault('/keywords/11', { status: 500 });
+  it('a failed head says so and the members still load; a failed re-read keeps the card', async () => {
+    server().fault('/keywords/11', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
     const s = mount(new KeywordMembersState({ id: 11 }));
     s.initState();
-    await until(() => !s.loading && server().requests('/keywords/11').length > 0, 'members');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => !s.loading && lastBar() === 'خطای سرور', 'members and the failed head');
     expect(s._record).toEqual({});
     expect(s.items).toHaveLength(3);
+    await s._head();
+    expect(s._record.title).toBe('باشگاه مشتریان');
+    server().fault('/keywords/11', { status: 500, times: 1 });
+    await s._head();
+    expect(s._record.title).toBe('باشگاه مشتریان');
   });
 
   it('a saved edit reads the head again, not the members', async () => {
@@ -216,8 +253,18 @@ describe('rule form', () => {
     const t = await form(12);
     expect(t._texts.welcome_text.text).toBe('');
     expect(t._texts.confirm_text.text).toBe('کد شما #کد#');
-    // flags sent as 1 or "1" are not JSON true
-    expect([t._doubleOptin, t._active]).toEqual([false, false]);
+    // flags sent as 1 or "1" read as on, as the list reads them
+    expect([t._doubleOptin, t._active]).toEqual([true, true]);
+  });
+
+  it('saving a title fix of a rule whose flags came as 1 keeps it active with two-step confirmation', async () => {
+    const s = await form(12, { pop: () => {} });
+    s._texts.title.text = 'جشنواره پاییز';
+    await s._save();
+    const req = server().requests('/keywords/12').at(-1)!;
+    expect(req.json).toMatchObject({ title: 'جشنواره پاییز', double_optin: '1', is_active: '1' });
+    const stored = rowsOf(server(), 'audience_keywords').find((r) => String(r.id) === '12')!;
+    expect([stored.double_optin, stored.is_active]).toEqual([true, true]);
   });
 
   it.each([

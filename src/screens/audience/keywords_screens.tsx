@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, smsInt, smsWhen, toFaDigits, readInt } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -36,10 +36,12 @@ import {
   RowMenu,
   AudFormState,
 } from './aud_kit';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
 
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const AMBER = Palette.warning;
+const RED = Palette.danger;
 
 /** The help lines of the rules list; the panel's global cancel word in the fourth. */
 export function keywordListHelp(optOut: string): string[] {
@@ -56,14 +58,14 @@ export function keywordListHelp(optOut: string): string[] {
 
 /** The three lines of a rule row. */
 export function keywordRowLines(row: JsonMap): string[] {
-  const pending = smsInt(row.pending);
+  const pending = readInt(row.pending);
   let third = `اعضا ${faMoney(row.members)}`;
   if (pending >= 1) third += ` (+${faMoney(pending)} در انتظار)`;
-  if (audOn(row.double_optin)) third += ' · تأیید دومرحله‌ای دارد';
-  third += ` · شناسه ${toFaDigits(smsInt(row.id))}`;
+  if (audOn(row.double_optin)) third += `${SEP}تأیید دومرحله‌ای دارد`;
+  third += `${SEP}شناسه ${toFaDigits(smsInt(row.id))}`;
   return [
-    `کلمه عضویت: ${audText(row.keyword)} · کلمه لغو: ${audOrDash(row.optout_keyword)}`,
-    `خط ${smsWhen(toFaDigits(audText(row.line)))} · گروه: ${audOrDash(row.group_title)}`,
+    `کلمه عضویت: ${audText(row.keyword)}${SEP}کلمه لغو: ${audOrDash(row.optout_keyword)}`,
+    `خط ${smsWhen(toFaDigits(audText(row.line)))}${SEP}گروه: ${audOrDash(row.group_title)}`,
     third,
   ];
 }
@@ -79,14 +81,14 @@ export function memberTone(status: unknown): string {
 export function memberRowLines(row: JsonMap): string[] {
   const when = (v: unknown) => smsWhen(audText(v)) || '-';
   return [
-    `تاریخ عضویت ${when(row.joined_at)} · تاریخ لغو ${when(row.left_at)}`,
-    `نخستین پیام ${when(row.created_at)} · شناسه ${toFaDigits(audText(row.id))}`,
+    `تاریخ عضویت ${when(row.joined_at)}${SEP}تاریخ لغو ${when(row.left_at)}`,
+    `نخستین پیام ${when(row.created_at)}${SEP}شناسه ${toFaDigits(audText(row.id))}`,
   ];
 }
 
 /** The card lines over the member list. */
 export function ruleHeadLines(record: JsonMap): string[] {
-  const pending = smsInt(record.pending);
+  const pending = readInt(record.pending);
   let members = `اعضا: ${faMoney(record.members)}`;
   if (pending >= 1) members += ` (${faMoney(pending)} در انتظار تأیید)`;
   return [
@@ -198,8 +200,13 @@ export class KeywordMembersState extends VelkListState<{ id: number }> {
 
   async _head(): Promise<void> {
     const gen = ++this.headGen;
-    const [data] = await audPage(`/keywords/${audIdSeg(this.props.id)}`);
+    const [data, error] = await audPage(`/keywords/${audIdSeg(this.props.id)}`);
     if (!this.mounted || gen !== this.headGen) return;
+    if (error !== null) {
+      // a failed read keeps the card shown and says so
+      showResultSnack(this, false, '', error);
+      return;
+    }
     this.setState(() => {
       this._record = audMap(data.record);
     });
@@ -351,7 +358,12 @@ export class KeywordFormState extends AudFormState<{ id: number | null }> {
     this.setState(change);
   }
 
+  _fingerprint(): string {
+    return JSON.stringify(this.body());
+  }
+
   dispose() {
+    super.dispose();
     for (const c of Object.values(this._texts)) c.dispose();
   }
 }

@@ -5,7 +5,7 @@ import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
 import { setAudMultiPicker } from './aud_kit';
-import { NO_CLEAN, NO_GROUP, NO_INPUT, NumberCleanerState } from './number_cleaner_screen';
+import { NO_CLEAN, NO_GROUP, NO_INPUT, NumberCleanerState, STALE } from './number_cleaner_screen';
 import { bars, withAudienceServer, withTempFiles } from './aud_testing';
 
 const server = withAudienceServer(seedAudienceLists);
@@ -110,14 +110,13 @@ describe('number cleaner', () => {
     expect(s.busy).toBe(false);
   });
 
-  it('exports the clean numbers of the last result, even after the input changed', async () => {
+  it('exports the clean numbers of the last result', async () => {
     const s = await cleaner();
     await s._download();
     expect(bars()).toEqual([NO_CLEAN]);
     appMessenger.clearAll();
     s.input.text = '09121234567,09351234567';
     await s._analyze();
-    s.input.text = '';
     await s._download();
     expect(server().requests('/number_cleaner/export').at(-1)!.json).toEqual({
       numbers: ['09121234567', '09351234567'],
@@ -156,6 +155,58 @@ describe('number cleaner', () => {
       expect(reqs.at(-1)!.json).toEqual({ numbers: ['09121234567'], ...sent });
       expect(bars()[0]).toContain(message);
     }
+  });
+
+  it.each([
+    [
+      'the input',
+      (s: NumberCleanerState) => {
+        s.input.text = '09121234567,09120000000';
+      },
+    ],
+    [
+      'the blacklist switch',
+      (s: NumberCleanerState) => {
+        s.dropBlacklisted = true;
+      },
+    ],
+    [
+      'the file',
+      (s: NumberCleanerState) => {
+        s.file = { name: 'a.txt', bytes: new Uint8Array(1) } as never;
+      },
+    ],
+  ])(
+    'after a change of %s the result is stale: export and save ask to analyse again',
+    async (_name, change) => {
+      const s = await cleaner();
+      s.input.text = '09121234567';
+      await s._analyze();
+      expect(s.stale).toBe(false);
+      change(s);
+      expect(s.stale).toBe(true);
+      s.groupId = '3';
+      await s._download();
+      await s._save();
+      expect(bars()).toEqual([STALE, STALE]);
+      expect(server().requests('/number_cleaner/export')).toHaveLength(0);
+      expect(server().requests('/number_cleaner/save')).toHaveLength(0);
+      await s._analyze();
+      expect(s.stale).toBe(false);
+    },
+  );
+
+  it('an answer to an input changed while it was on its way is stale', async () => {
+    const s = await cleaner();
+    s.input.text = '09121234567';
+    const analysing = s._analyze();
+    s.input.text = '09121234567\n09351234567';
+    await analysing;
+    expect(s.result).not.toBeNull();
+    expect(s.stale).toBe(true);
+    s.groupId = '3';
+    await s._save();
+    expect(server().requests('/number_cleaner/save')).toHaveLength(0);
   });
 
   it('saving without a result is refused', async () => {

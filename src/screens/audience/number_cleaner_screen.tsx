@@ -14,15 +14,16 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import type { PickedFile } from '../../platform/file_picker';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, smsList, toFaDigits, readInt } from '../../util';
 import { CounterCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import { TextController, useTextController } from '../../widgets/text_controller';
 import {
   AudFormScaffold,
   AudPickField,
+  audAlert,
   audHelpButton,
   audHint,
   audMap,
@@ -35,6 +36,8 @@ import {
   audText,
   DOWNLOAD_FAILED,
 } from './aud_kit';
+import { Palette } from '../../theme';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const CLEANER_HELP = [
   'ارقام فارسی، پیش‌شماره +98/0098 و شماره بی‌صفر به شکل استاندارد 09xxxxxxxxx درمی‌آیند.',
@@ -46,6 +49,14 @@ export const CLEANER_HELP = [
 export const NO_INPUT = 'شماره‌ها را وارد کنید یا فایل انتخاب کنید';
 export const NO_CLEAN = 'شماره پاکی نیست';
 export const NO_GROUP = 'گروه را انتخاب کنید یا نام گروه تازه را بنویسید';
+export const STALE = 'شماره‌ها یا گزینه‌ها پس از پاکسازی عوض شده‌اند؛ دوباره «پاکسازی» را بزنید.';
+
+/** What one analysis was asked about. */
+interface Asked {
+  text: string;
+  file: PickedFile | null;
+  drop: boolean;
+}
 
 export class NumberCleanerState extends ScreenState<{ title: string }> {
   input = new TextController();
@@ -59,10 +70,29 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
   groupId = '';
   file: PickedFile | null = null;
   result: JsonMap | null = null;
+  /** The input, file and switch the shown result answers. */
+  private analysed: Asked | null = null;
   private gen = 0;
+  private releaseBack: (() => void) | null = null;
 
   initState() {
+    this.releaseBack = guardLeave(this.page, {
+      // numbers typed or picked and not yet cleaned; a shown result is cheap to make again
+      dirty: () =>
+        (this.input.text.trim() !== '' || this.file !== null) && (this.result === null || this.stale),
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
+  }
+
+  /** True when the input, the file or the switch changed since the shown result was asked for. */
+  get stale(): boolean {
+    const a = this.analysed;
+    if (this.result === null) return false;
+    return (
+      a === null || a.text !== this.input.text || a.file !== this.file || a.drop !== this.dropBlacklisted
+    );
   }
 
   get _numbers(): string[] {
@@ -80,7 +110,7 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
     this.setState(() => {
       this.loading = false;
       this.error = error;
-      this.max = data.max === undefined || data.max === null ? 50000 : smsInt(data.max);
+      this.max = readInt(data.max, 50000);
       this.groups = [
         ['', 'گروه موجود…'],
         ...smsList(data.groups).map((g): [string, string] => [audText(g.id), audText(g.title)]),
@@ -103,19 +133,24 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
     this.setState(() => {
       this.busy = true;
     });
-    const fields: Record<string, string> = { text: this.input.text };
-    if (this.dropBlacklisted) fields.drop_blacklisted = '1';
+    const asked: Asked = { text: this.input.text, file: this.file, drop: this.dropBlacklisted };
+    const fields: Record<string, string> = { text: asked.text };
+    if (asked.drop) fields.drop_blacklisted = '1';
     const r = await Api.upload(
       '/number_cleaner/analyze',
       'file',
-      this.file ? this.file.bytes : new Uint8Array(0),
-      this.file ? this.file.name : 'numbers.txt',
+      asked.file ? asked.file.bytes : new Uint8Array(0),
+      asked.file ? asked.file.name : 'numbers.txt',
       { fields },
     );
     if (!this.mounted) return;
     this.setState(() => {
       this.busy = false;
-      if (r.ok && isJsonMap(r.data)) this.result = audMap(r.data);
+      if (r.ok && isJsonMap(r.data)) {
+        this.result = audMap(r.data);
+        // an answer to an input changed meanwhile is shown, but stale
+        this.analysed = asked;
+      }
     });
     if (!(r.ok && isJsonMap(r.data))) showResultSnack(this, false, '', r.message ?? 'خطا');
   }
@@ -124,6 +159,7 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
     if (this.busy) return;
     const numbers = this._numbers;
     if (numbers.length === 0) return showResultSnack(this, false, '', NO_CLEAN);
+    if (this.stale) return showResultSnack(this, false, '', STALE);
     this.setState(() => {
       this.busy = true;
     });
@@ -141,6 +177,7 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
     if (this.busy) return;
     const numbers = this._numbers;
     if (numbers.length === 0) return showResultSnack(this, false, '', NO_CLEAN);
+    if (this.stale) return showResultSnack(this, false, '', STALE);
     const fresh = this.newGroup.text.trim();
     if (this.groupId === '' && fresh === '') return showResultSnack(this, false, '', NO_GROUP);
     this.setState(() => {
@@ -167,6 +204,7 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
   }
 
   dispose() {
+    this.releaseBack?.();
     this.input.dispose();
     this.newGroup.dispose();
   }
@@ -174,6 +212,8 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
 
 export function NumberCleanerScreen(props: { title: string }) {
   const s = useScreenState(NumberCleanerState, props);
+  // the stale notice follows the typed numbers
+  useTextController(s.input);
   const result = s.result;
   const stats = result ? audMap(result.stats) : {};
   const operators = result && isJsonMap(result.operators) ? jsonEntries(result.operators) : [];
@@ -224,7 +264,7 @@ export function NumberCleanerScreen(props: { title: string }) {
         )}
         {audHint(
           'برای حذف شماره‌های موجود در بلک‌لیست و شماره‌هایی که کد لغو۱۱ را ارسال کرده‌اند، این گزینه را فعال کنید. در صورت غیرفعال بودن، این شماره‌ها حذف نمی‌شوند.',
-          { color: '#B91C1C' },
+          { color: Palette.dangerDark },
         )}
       </Box>
       <Button
@@ -239,12 +279,13 @@ export function NumberCleanerScreen(props: { title: string }) {
       {result && (
         <Box data-testid="cleaner-result">
           {audSection('نتیجه', FactCheckRounded)}
+          {s.stale && audAlert('', [STALE])}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {s._stat('کل ورودی', stats.total, '#2563EB')}
-            {s._stat('شماره پاک', stats.valid, '#047857')}
-            {s._stat('تکراری', stats.duplicates, '#2563EB')}
-            {s._stat('نامعتبر', stats.invalid, '#DC2626')}
-            {s._stat('بلک‌لیست/لغوکرده', stats.removed, '#F59E0B')}
+            {s._stat('کل ورودی', stats.total, Palette.primary)}
+            {s._stat('شماره پاک', stats.valid, Palette.success)}
+            {s._stat('تکراری', stats.duplicates, Palette.primary)}
+            {s._stat('نامعتبر', stats.invalid, Palette.danger)}
+            {s._stat('بلک‌لیست/لغوکرده', stats.removed, Palette.warning)}
           </Box>
           {operators.length > 0 && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 1.5, fontSize: 13 }}>
@@ -283,7 +324,7 @@ export function NumberCleanerScreen(props: { title: string }) {
               startIcon={<SaveRounded />}
               disabled={s.busy}
               onClick={() => void s._save()}
-              sx={{ bgcolor: '#047857', '&:hover': { bgcolor: '#065F46' } }}
+              sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
             >
               ذخیره
             </Button>

@@ -4,15 +4,11 @@ import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { setAudMultiPicker } from './aud_kit';
-import {
-  BulkState,
-  bulkSize,
-  CatContactsState,
-  CatFormState,
-  CatsState,
-  ContactFormState,
-  rowActionsOf,
-} from './phonebook_screens';
+import { BulkState, bulkSize } from './bulk_upload_screen';
+import { CatContactsState } from './category_contacts_screen';
+import { CatFormState } from './category_form_screen';
+import { CatsState, rowActionsOf } from './contact_categories_screen';
+import { ContactFormState } from './contact_form_screen';
 import { answerDialog, bars, mount, until, withAudienceServer, withTempFiles } from './aud_testing';
 
 const server = withAudienceServer(seedPhonebook);
@@ -61,6 +57,21 @@ describe('group list', () => {
     expect(server().requests('/contact_categories/4,1,2/all')[0].method).toBe('DELETE');
     expect(s._selected).toEqual([]);
     expect(s.items.map((r) => r.id)).toEqual([3]);
+  });
+
+  it('two quick deletes of the selection ask once and send one request; a row ticked meanwhile stays', async () => {
+    const s = await groups();
+    s._toggle(4);
+    const first = s._deleteSelected();
+    await until(() => overlayHost.items.length === 1, 'the confirmation');
+    await s._deleteSelected();
+    expect(overlayHost.items).toHaveLength(1);
+    await answerDialog(true);
+    s._toggle(2);
+    await first;
+    expect(server().log.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(s._selected).toEqual([2]);
+    expect(s._busy).toBe(false);
   });
 
   it('a refused group delete keeps the selection and does not reload', async () => {
@@ -348,6 +359,52 @@ describe('contact form', () => {
     expect(bars()).toEqual(['مناسبت نشد']);
     expect(popped).toEqual([]);
     expect(s._busy).toBe(false);
+  });
+
+  it('after a failed anniversary save the next save edits the contact it created', async () => {
+    const { s, popped } = await form({ categoryId: 1, id: null });
+    s._ctrl.mobile.text = '09127776655';
+    s._anniversary = '2020-01-02';
+    const store = phonebookStore(server());
+    const created = store.nextId;
+    const count = store.contacts.length;
+    server().fault(`/occasions/contacts/${created}/dates`, { status: 500, times: 1 });
+    await s._save();
+    expect(popped).toEqual([]);
+    s._ctrl.first_name.text = 'سارا';
+    await s._save();
+    expect(popped).toEqual([true]);
+    expect(
+      server()
+        .requests('/contacts')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
+    expect(
+      server()
+        .requests(`/contacts/${created}`)
+        .map((r) => r.method),
+    ).toEqual(['POST']);
+    expect(store.contacts).toHaveLength(count + 1);
+    expect(store.contacts.find((c) => c.id === created)?.first_name).toBe('سارا');
+    expect(store.anniversaries.get(created)).toBe('2020-01-02');
+  });
+
+  it.each([
+    ['left alone, it keeps the stored date as it came', null, '2015-08-20 00:00:00'],
+    ['picked anew, it is sent', '2016-01-01', '2016-01-01'],
+  ])('an anniversary that could not be read: %s', async (_name, picked, stored) => {
+    server().fault('/occasions/contacts/1/dates', { status: 500, times: 1 });
+    const { s, popped } = await form({ categoryId: null, id: 1 });
+    expect([s._anniversaryRead, s._anniversary]).toEqual([false, '']);
+    s._ctrl.job.text = 'مهندس';
+    if (picked !== null) s._anniversary = picked;
+    await s._save();
+    expect(popped).toEqual([true]);
+    const posts = server()
+      .requests('/occasions/contacts/1/dates')
+      .filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(picked === null ? 0 : 1);
+    expect(phonebookStore(server()).anniversaries.get(1)).toBe(stored);
   });
 
   it('a save answer without an id saves no anniversary', async () => {

@@ -8,7 +8,10 @@ import { appNavigator } from '../../nav/navigator';
 import { setFileOpener } from '../../open_file';
 import { renderApp } from '../../widgets/testing';
 import { setAudMultiPicker } from './aud_kit';
-import { BulkUploadScreen, ContactCategoriesScreen, ContactFormScreen } from './phonebook_screens';
+import { BulkUploadScreen } from './bulk_upload_screen';
+import { ContactCategoriesScreen } from './contact_categories_screen';
+import { ContactFormScreen } from './contact_form_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -76,7 +79,7 @@ describe('group list', () => {
     await user.click(await screen.findByRole('menuitem', { name: 'واردسازی فایل اکسل' }));
     await user.click(await screen.findByRole('button', { name: 'انتخاب فایل و آپلود' }));
     expect(await screen.findByText('ردیف‌هایی که وارد نشدند')).toBeTruthy();
-    expect(screen.getByTestId('row-error').textContent).toContain('ردیف اکسل ۲ · شماره');
+    expect(screen.getByTestId('row-error').textContent).toContain(`ردیف اکسل ۲${SEP}شماره`);
     expect(server().requests('/contact_categories/importExcel')).toHaveLength(1);
     expect(server().requests('/api/table/contact_categories')).toHaveLength(reads);
   });

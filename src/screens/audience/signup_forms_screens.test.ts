@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QR_PNG } from '../../../devserver/fixtures/audience_lists';
-import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { FORMS, rowsOf, seedAudienceLists } from '../../../devserver/routes/audience_lists';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
@@ -15,6 +15,7 @@ import {
   SignupFormsState,
 } from './signup_forms_screens';
 import { bars, mount, until, withAudienceServer, withTempFiles } from './aud_testing';
+import { SEP } from '../../widgets/separator';
 
 const server = withAudienceServer(seedAudienceLists);
 const opened = withTempFiles('signup-');
@@ -32,14 +33,19 @@ describe('form and entry rows', () => {
       'with code confirmation',
       { id: 21, group_title: 'باشگاه', entries: 1250, require_otp: true, created_at: '2024-03-01 10:00' },
       [
-        'گروه: باشگاه · ثبت‌نام‌ها ۱٬۲۵۰ · کد تأیید دارد',
-        'شناسه ۲۱ · تاریخ ایجاد \u20662024-03-01 10:00\u2069',
+        `گروه: باشگاه${SEP}ثبت‌نام‌ها ۱٬۲۵۰${SEP}کد تأیید دارد`,
+        `شناسه ۲۱${SEP}تاریخ ایجاد \u2066۲۰۲۴-۰۳-۰۱ ۱۰:۰۰\u2069`,
       ],
     ],
     [
       'no group, code flag sent as 1',
       { id: '22', group_title: '', entries: 0, require_otp: 1, created_at: 'x' },
-      ['گروه: - · ثبت‌نام‌ها ۰', 'شناسه ۲۲ · تاریخ ایجاد \u2066x\u2069'],
+      [`گروه: -${SEP}ثبت‌نام‌ها ۰${SEP}کد تأیید دارد`, `شناسه ۲۲${SEP}تاریخ ایجاد \u2066x\u2069`],
+    ],
+    [
+      'code flag sent as "0"',
+      { id: 23, group_title: '', entries: 0, require_otp: '0', created_at: 'x' },
+      [`گروه: -${SEP}ثبت‌نام‌ها ۰`, `شناسه ۲۳${SEP}تاریخ ایجاد \u2066x\u2069`],
     ],
   ])('%s', (_name, row, lines) => {
     expect(formRowLines(row)).toEqual(lines);
@@ -112,13 +118,17 @@ describe('one form', () => {
     expect(server().requests('/api/table/audience_form_entries')).toHaveLength(2);
   });
 
-  it('a failed QR keeps the earlier image; a failed read leaves the record empty', async () => {
+  it('a failed QR keeps the earlier image; a failed refresh keeps the record shown and says so', async () => {
     const s = await show();
-    server().fault('/signup_forms/21/qr.png', { status: 500 });
-    server().fault('/signup_forms/21', { status: 500 });
+    const qr = s._qr;
+    server().fault('/signup_forms/21/qr.png', { status: 500, times: 1 });
     await s._head();
-    expect(s._record).toEqual({});
-    expect(s._qr).not.toBeNull();
+    expect(s._qr).toBe(qr);
+    server().fault('/signup_forms/21', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+    await s._head();
+    expect(s._record.title).toBe('عضویت باشگاه');
+    expect(bars()).toEqual(['خطای سرور']);
+    expect(s._qr).toBe(qr);
   });
 
   it('writes the QR image into the temporary directory and opens it', async () => {
@@ -178,17 +188,47 @@ describe('form editor', () => {
     expect(s._choices.map((c) => c.key)).toEqual(['first_name', 'last_name', 'city', 'cf_12']);
   });
 
-  it('loads a stored form; a missing cap reads ۵۰ and flags of 1 load as off', async () => {
+  it('loads a stored form; a missing cap reads ۵۰ and flags of 1 load as on', async () => {
     const a = await editor(21);
     expect([a._cap.text, a._requireOtp, a._senderLine, a._groupId]).toEqual(['۱۲۰', true, '30001234', '5']);
     expect([[...a._shown], [...a._required]]).toEqual([['first_name', 'city'], ['first_name']]);
     const b = await editor(22);
     expect([b._cap.text, b._requireOtp, b._active, [...b._shown], [...b._required]]).toEqual([
       '۵۰',
-      false,
-      false,
+      true,
+      true,
       ['last_name'],
-      [],
+      ['last_name'],
+    ]);
+  });
+
+  it.each([
+    ['a decimal text', '120.00', '۱۲۰'],
+    ['a text that is no number, kept as it came', 'بی‌سقف', 'بی‌سقف'],
+  ])('a cap sent as %s', async (_name, cap, shown) => {
+    rowsOf(server(), FORMS).find((r) => String(r.id) === '21')!.otp_daily_cap = cap;
+    const s = await editor(21);
+    expect(s._cap.text).toBe(shown);
+  });
+
+  it('a title fix of a form whose flags came as 1 keeps it online, with its code check and required marks', async () => {
+    const stored = rowsOf(server(), FORMS).find((r) => String(r.id) === '22')!;
+    stored.sender_line = '30001234';
+    stored.group_id = '5';
+    const s = await editor(22, { pop: () => {} });
+    s._title.text = 'فرم تازه';
+    await s._save();
+    expect(server().requests('/signup_forms/22').at(-1)!.json).toMatchObject({
+      title: 'فرم تازه',
+      require_otp: '1',
+      is_active: '1',
+      fields: [{ key: 'last_name', required: true }],
+    });
+    expect([stored.title, stored.require_otp, stored.is_active, stored.fields]).toEqual([
+      'فرم تازه',
+      true,
+      true,
+      [{ key: 'last_name', required: true }],
     ]);
   });
 

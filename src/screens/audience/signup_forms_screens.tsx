@@ -12,7 +12,17 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { copyValue, showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
@@ -44,6 +54,8 @@ import {
   PagedScroll,
   pagedRows,
 } from './aud_kit';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
 
 // ------------------------------------------------------------------------------ forms list
 
@@ -56,9 +68,9 @@ export const SIGNUP_LIST_HELP = [
 
 /** The two lines of a form row. */
 export function formRowLines(row: JsonMap): string[] {
-  let first = `گروه: ${audOrDash(row.group_title)} · ثبت‌نام‌ها ${faMoney(row.entries)}`;
-  if (audOn(row.require_otp)) first += ' · کد تأیید دارد';
-  return [first, `شناسه ${toFaDigits(smsInt(row.id))} · تاریخ ایجاد ${smsWhen(audText(row.created_at))}`];
+  let first = `گروه: ${audOrDash(row.group_title)}${SEP}ثبت‌نام‌ها ${faMoney(row.entries)}`;
+  if (audOn(row.require_otp)) first += `${SEP}کد تأیید دارد`;
+  return [first, `شناسه ${toFaDigits(smsInt(row.id))}${SEP}تاریخ ایجاد ${smsWhen(audText(row.created_at))}`];
 }
 
 /** The first line of an entry row: the submitted values, the empty ones left out. */
@@ -75,7 +87,7 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
 
   /** A new form: the list reloads after a save, and a form the server numbered opens at once. */
   async _create(): Promise<void> {
-    const id = await appNavigator.push<number>(<SignupFormEditScreen id={null} />);
+    const id = await this.write(() => appNavigator.push<number>(<SignupFormEditScreen id={null} />), 'open');
     if (!this.mounted || id === undefined || id === null) return;
     await this.refresh();
     if (typeof id === 'number' && id > 0 && this.mounted) await this._show(id);
@@ -87,7 +99,7 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
   }
 
   async _edit(id: number): Promise<void> {
-    const r = await appNavigator.push<number>(<SignupFormEditScreen id={id} />);
+    const r = await this.write(() => appNavigator.push<number>(<SignupFormEditScreen id={id} />), 'open');
     if (typeof r === 'number' && this.mounted) await this.refresh();
   }
 
@@ -158,8 +170,13 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
   async _head(): Promise<void> {
     const gen = ++this.headGen;
     const base = `/signup_forms/${audIdSeg(this.props.id)}`;
-    const [data] = await audPage(base);
+    const [data, error] = await audPage(base);
     if (!this.mounted || gen !== this.headGen) return;
+    if (error !== null) {
+      // a failed refresh keeps the form shown and says so
+      showResultSnack(this, false, '', error);
+      return;
+    }
     this.setState(() => {
       this._record = audMap(data.record);
     });
@@ -176,7 +193,10 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
   }
 
   async _edit(): Promise<void> {
-    const r = await appNavigator.push<number>(<SignupFormEditScreen id={this.props.id} />);
+    const r = await this.write(
+      () => appNavigator.push<number>(<SignupFormEditScreen id={this.props.id} />),
+      'open',
+    );
     if (typeof r === 'number' && this.mounted) await this._head();
   }
 
@@ -204,7 +224,7 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
         title={toFaDigits(audText(row.mobile))}
         lines={[
           entryValues(row),
-          `شناسه ${toFaDigits(audText(row.id))} · ${smsWhen(audText(row.created_at))}`,
+          `شناسه ${toFaDigits(audText(row.id))}${SEP}${smsWhen(audText(row.created_at))}`,
         ]}
       />
     );
@@ -241,7 +261,7 @@ function CodeBox({ label, text, onCopy }: { label: string; text: string; onCopy:
           p: 1,
           wordBreak: 'break-all',
           textAlign: 'start',
-          bgcolor: '#F8FAFC',
+          bgcolor: Palette.surfaceRaised,
         }}
       >
         {text}
@@ -373,14 +393,16 @@ export class SignupFormEditState extends AudFormState<{ id: number | null }> {
       this._requireOtp = audOn(record.require_otp);
       this._senderLine = audText(record.sender_line);
       const cap = record.otp_daily_cap;
-      this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : audText(cap));
+      // "120.00" reads as 120; a cap that is no number goes back as it came
+      const capText = readNumber(cap) !== null ? String(readInt(cap)) : audText(cap);
+      this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : capText);
       this._active = audOn(record.is_active);
       this._shown = new Set();
       this._required = new Set();
       for (const f of smsList(record.fields)) {
         const key = audText(f.key);
         this._shown.add(key);
-        if (f.required === true) this._required.add(key);
+        if (readFlag(f.required)) this._required.add(key);
       }
     });
   }
@@ -422,7 +444,12 @@ export class SignupFormEditState extends AudFormState<{ id: number | null }> {
     this.setState(change);
   }
 
+  _fingerprint(): string {
+    return JSON.stringify(this.body());
+  }
+
   dispose() {
+    super.dispose();
     this._title.dispose();
     this._success.dispose();
     this._cap.dispose();

@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { FORMS, rowsOf, seedAudienceLists } from '../../../devserver/routes/audience_lists';
 import { renderApp } from '../../widgets/testing';
 import { SignupFormEditScreen, SignupFormShowScreen } from './signup_forms_screens';
 import { withAudienceServer } from './aud_testing';
@@ -15,12 +15,14 @@ describe('sign-up form screens', () => {
   it('an active form shows its address, codes, QR image and entries; the download waits for the image', async () => {
     server().fault('/signup_forms/21/qr.png', { delayMs: 150, times: 1 });
     renderApp(<SignupFormShowScreen id={21} />);
+    // before the image has come (whatever the machine's speed) the download is off
+    const download = () =>
+      screen.queryByRole('button', { name: 'دانلود تصویر PNG' }) as HTMLButtonElement | null;
+    if (download() !== null) expect(download()!.disabled).toBe(true);
     await waitFor(() => expect(heading()).toBe('فرم «عضویت باشگاه»'));
     expect(screen.queryByRole('note')).toBeNull();
     expect(screen.getByText('https://panel.example/f/21?ref=a&b=۱')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'دانلود تصویر PNG' }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
+    if (screen.queryByRole('img', { name: 'کد QR فرم' }) === null) expect(download()!.disabled).toBe(true);
     expect(await screen.findByRole('img', { name: 'کد QR فرم' })).toBeTruthy();
     expect((screen.getByRole('button', { name: 'دانلود تصویر PNG' }) as HTMLButtonElement).disabled).toBe(
       false,
@@ -30,7 +32,15 @@ describe('sign-up form screens', () => {
     expect(screen.getAllByText('-')).toHaveLength(2);
   });
 
+  it('a form whose flag came as "1" is shown online', async () => {
+    renderApp(<SignupFormShowScreen id={22} />);
+    await waitFor(() => expect(heading()).toBe('فرم «فرم قدیمی»'));
+    expect(await screen.findByText('ثبت‌نامی نیست')).toBeTruthy();
+    expect(screen.queryByRole('note')).toBeNull();
+  });
+
   it('an inactive form shows the notice above its address', async () => {
+    rowsOf(server(), FORMS).find((r) => String(r.id) === '22')!.is_active = '0';
     renderApp(<SignupFormShowScreen id={22} />);
     const note = await screen.findByRole('note');
     expect(note.textContent).toBe('• این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.');

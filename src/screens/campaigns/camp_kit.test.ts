@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { campaignStore, resetCampaigns } from '../../../devserver/routes/campaigns_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
@@ -10,6 +10,7 @@ import {
   campReplyError,
   campSchedules,
   hasEmoji,
+  REPLY_DEBOUNCE_MS,
   REPLY_DIGITS_ONLY,
   REPLY_RESERVED,
   testNote,
@@ -18,9 +19,15 @@ import {
 const server = withDevServer();
 
 beforeEach(() => resetCampaigns(server()));
-afterEach(() => appMessenger.clearAll());
+afterEach(() => {
+  vi.useRealTimers();
+  appMessenger.clearAll();
+});
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits on a condition of the server's log (no fixed sleep). */
+async function until(check: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(check()).toBe(true));
+}
 
 describe('campReplyError', () => {
   it.each([
@@ -138,17 +145,23 @@ describe('CampReplyTest state', () => {
 
   it('quick typing makes one check, after the pause, with Latin digits', async () => {
     await signInAs(server(), 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = make();
+    const check = vi.spyOn(s, '_check');
     const code = s.props.replyCode;
     for (const t of ['۱', '۱۲', '۱۲۳']) {
       code.text = t;
-      await sleep(50);
+      vi.advanceTimersByTime(REPLY_DEBOUNCE_MS - 1);
     }
-    // a caret move is no change of the code
+    expect(check).not.toHaveBeenCalled();
+    // a caret move is no change of the code: the wait is not restarted
     code.setSelection({ start: 1, end: 1 });
-    await sleep(250);
-    expect(checks()).toHaveLength(0);
-    await sleep(300);
+    vi.advanceTimersByTime(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(REPLY_DEBOUNCE_MS * 3);
+    expect(check).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await check.mock.results[0].value;
     expect(checks()).toHaveLength(1);
     expect(checks()[0].query.get('code')).toBe('123');
     expect(checks()[0].query.get('line')).toBe('7');
@@ -181,7 +194,7 @@ describe('CampReplyTest state', () => {
     const s = make({ replyCode: new TextController('1') });
     server().fault('/sms/campaigns/reply-code', { delayMs: 300, times: 1 });
     const slow = s._check();
-    await sleep(20);
+    await until(() => checks().length === 1);
     s.props.replyCode.text = '5';
     await s._check();
     await slow;
@@ -191,10 +204,13 @@ describe('CampReplyTest state', () => {
 
   it('dispose cancels a pending check', async () => {
     await signInAs(server(), 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = make();
+    const check = vi.spyOn(s, '_check');
     s.props.replyCode.text = '3';
     s.dispose();
-    await sleep(500);
+    vi.advanceTimersByTime(REPLY_DEBOUNCE_MS * 3);
+    expect(check).not.toHaveBeenCalled();
     expect(checks()).toHaveLength(0);
   });
 
@@ -213,6 +229,25 @@ describe('CampReplyTest state', () => {
     expect(appMessenger.current?.text).toContain('پیامک آزمایشی');
     expect(appMessenger.current?.tone).toBe('success');
     expect(s.busy).toBe(false);
+  });
+
+  it('a test retried after a failure carries the same key; another text gets another key', async () => {
+    await signInAs(server(), 1);
+    let message = 'سلام لغو۱۱';
+    const s = make({ testBody: async () => ({ line: '7', message }) });
+    server().fault('/sms/campaigns/test', { status: 500, times: 1 });
+    await s._test();
+    await s._test();
+    message = 'درود لغو۱۱';
+    server().fault('/sms/campaigns/test', { status: 500, times: 1 });
+    await s._test();
+    const keys = server()
+      .requests('/sms/campaigns/test')
+      .map((r) => (r.json as Record<string, unknown>).idem);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(campaignStore(server()).tests).toHaveLength(1);
   });
 
   it('a second tap while the body is still being built sends no second test', async () => {

@@ -7,7 +7,16 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Chip, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import {
+  isJsonMap,
+  type Json,
+  type JsonMap,
+  jsonEntries,
+  jsonText,
+  orderedMap,
+  stringifyJson,
+} from '../../json';
+import { SpendKey } from '../../widgets/spend_key';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { usePage } from '../../nav/page_context';
 import { smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
@@ -20,6 +29,7 @@ import { audHint } from '../audience/aud_kit';
 import { PickField, pickHourMinute, SendAlert, SendPeriodField, sendCaption } from '../send/send_fields';
 import { SendPeriod, SendTime } from '../send/send_kit';
 import { type TextController, useTextController } from '../send/text_controller';
+import { Palette } from '../../theme';
 
 export type CampStart = 'manual' | 'at' | 'periodic';
 
@@ -236,6 +246,8 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
 
   /** A test is being prepared or sent: a second tap meanwhile would send a second real SMS. */
   private testing = false;
+  /** A retry of the same test after a lost answer carries the same key; a sent test renews it. */
+  private testKey = new SpendKey(acIdem);
 
   async _test(): Promise<void> {
     if (this.busy || this.testing) return;
@@ -244,8 +256,9 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
       const body = await this.props.testBody();
       if (!body || !this.mounted) return;
       this.setState(() => (this.busy = true));
-      // every test is a send of its own
-      const r = await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', acIdem()]]));
+      const idem = this.testKey.forTarget(stringifyJson(body));
+      const r = await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', idem]]));
+      if (r.ok) this.testKey.spent();
       if (!this.mounted) return;
       this.setState(() => (this.busy = false));
       showResultSnack(this, r.ok, smsMsg(r), r.message);
@@ -289,12 +302,12 @@ export function CampReplyTest(props: CampReplyTestProps) {
       {audHint(REPLY_HINT)}
       {s.note !== '' && (
         <Box sx={{ mt: '8px' }}>
-          <SendAlert text={s.note} color="#F59E0B" icon={InfoRounded} />
+          <SendAlert text={s.note} color={Palette.warning} icon={InfoRounded} />
         </Box>
       )}
       {hasEmoji(props.message.text) && (
         <Box sx={{ mt: '8px' }}>
-          <SendAlert text={props.emojiHint} color="#F59E0B" icon={WarningAmberRounded} />
+          <SendAlert text={props.emojiHint} color={Palette.warning} icon={WarningAmberRounded} />
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-start', mt: '8px' }}>

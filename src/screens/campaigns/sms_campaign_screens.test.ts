@@ -30,6 +30,7 @@ import {
   SmsCampaignsState,
   summaryLines,
 } from './sms_campaign_screens';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -95,14 +96,14 @@ describe('row of a campaign', () => {
     ['no cost yet', {}, 2, 'هزینه: —'],
     ['a cost', { cost: 14400 }, 2, 'هزینه: ۱۴٬۴۰۰ ریال'],
     ['a cost as text', { cost: '1200' }, 2, 'هزینه: ۱٬۲۰۰ ریال'],
-    ['sender and kind', {}, 0, 'شناسه ۱۲ · فهرست · خط \u2066۳۰۰۰۵۰۵\u2069'],
-    ['no sender', { sender: '' }, 0, 'شناسه ۱۲ · فهرست'],
-    ['no next run', {}, 1, 'گیرندگان ۱٬۲۵۰ · شروع: دستی'],
+    ['sender and kind', {}, 0, `شناسه ۱۲${SEP}فهرست${SEP}خط \u2066۳۰۰۰۵۰۵\u2069`],
+    ['no sender', { sender: '' }, 0, `شناسه ۱۲${SEP}فهرست`],
+    ['no next run', {}, 1, `گیرندگان ۱٬۲۵۰${SEP}شروع: دستی`],
     [
       'a next run',
       { next: '1403/08/01' },
       1,
-      'گیرندگان ۱٬۲۵۰ · شروع: دستی · نوبت بعد \u20661403/08/01\u2069',
+      `گیرندگان ۱٬۲۵۰${SEP}شروع: دستی${SEP}نوبت بعد \u2066۱۴۰۳/۰۸/۰۱\u2069`,
     ],
     ['no error', {}, 3, ''],
     ['an error', { error: 'اعتبار کافی نبود' }, 3, 'اعتبار کافی نبود'],
@@ -324,8 +325,8 @@ describe('campaign detail', () => {
       ['خط ارسال', '\u2066۳۰۰۰۵۰۵\u2069'],
       ['گیرندگان', '۱٬۲۵۰'],
       ['پاسخ‌های دریافتی (عدد پاسخ ۱)', '۰'],
-      ['شروع', 'خودکار در زمان معین \u20661403/07/10 10:00\u2069'],
-      ['زمان ثبت', '\u20661403/07/01 09:15\u2069'],
+      ['شروع', 'خودکار در زمان معین \u2066۱۴۰۳/۰۷/۱۰ ۱۰:۰۰\u2069'],
+      ['زمان ثبت', '\u2066۱۴۰۳/۰۷/۰۱ ۰۹:۱۵\u2069'],
     ]);
     expect(s.canExport).toBe(false);
     expect(s.infoText()).toBe('تا «شروع» چیزی کسر نمی‌شود، ۱۲۵۰ گیرنده برآورد شده');
@@ -334,7 +335,7 @@ describe('campaign detail', () => {
   it('a running campaign: next run and runs sent, the planned moment only for drafts, export offered', async () => {
     const s = await open(4);
     const rows = Object.fromEntries(s.kvRows());
-    expect(rows['نوبت بعد']).toBe('\u20661403/08/01 10:30\u2069');
+    expect(rows['نوبت بعد']).toBe('\u2066۱۴۰۳/۰۸/۰۱ ۱۰:۳۰\u2069');
     expect(rows['نوبت‌های فرستاده‌شده']).toBe('۲');
     expect(rows['شروع']).toBe('دوره‌ای، هر ماه');
     expect(s.canExport).toBe(true);

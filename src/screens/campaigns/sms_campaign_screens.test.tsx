@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetCampaigns } from '../../../devserver/routes/campaigns_sms';
@@ -7,11 +7,12 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { SmsCampaignShowScreen, SmsCampaignsScreen } from './sms_campaign_screens';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 beforeEach(() => resetCampaigns(server()));
 
-const card = (title: string) => screen.getByText(title).closest('[role="button"]') as HTMLElement;
+const card = (title: string) => screen.getByText(title).closest('[role="listitem"]') as HTMLElement;
 
 describe('campaign list', () => {
   it('shows each campaign with the menu of its allowed actions only', async () => {
@@ -63,7 +64,11 @@ describe('campaign detail', () => {
     expect(await screen.findByText('خلاصه نتیجه')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'خروجی اکسل' })).toBeTruthy();
     expect(screen.queryByText('نامشخص (۷۲ ساعت بی‌گزارش)')).toBeNull();
-    const run = screen.getAllByText('۳۰۰ گیرنده · هزینه ۱۵۶٬۶۰۰ ریال')[0].closest('button')!;
+    const run = screen
+      .getAllByText(`۳۰۰ گیرنده${SEP}هزینه ۱۵۶٬۶۰۰ ریال`, {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      })[0]
+      .closest('button')!;
     await userEvent.click(run);
     await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
     expect(await screen.findByText('وضعیت پیام‌ها')).toBeTruthy();

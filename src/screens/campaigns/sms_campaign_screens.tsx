@@ -37,7 +37,7 @@ import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../
 import { appNavigator } from '../../nav/navigator';
 import type { PageHandle } from '../../nav/page_context';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -48,7 +48,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { ErrorList, RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
-import { audHint } from '../audience/aud_kit';
+import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { mkExport } from '../marketing/mk_kit';
 import { BankSendScreen } from '../send/bank_send_screen';
 import { setCampaignLinks } from '../send/campaign_links';
@@ -61,6 +61,8 @@ import { pushScoped } from '../send/send_nav';
 import { restartScreen } from '../send/send_wizard';
 import { SmartSendScreen } from '../send/smart_send_screen';
 import { SmsSendScreen } from '../send/sms_send_screen';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
 
 const DeliveriesReportScreen = lazy(() =>
   import('../reports/sms_reports_screens').then((m) => ({ default: m.DeliveriesReportScreen })),
@@ -81,15 +83,15 @@ export function campText(v: Json | undefined): string {
 export function campTone(tone: Json | undefined): string {
   switch (campText(tone)) {
     case 'success':
-      return '#047857';
+      return Palette.success;
     case 'danger':
-      return '#DC2626';
+      return Palette.danger;
     case 'warning':
-      return '#F59E0B';
+      return Palette.warning;
     case 'purple':
-      return '#7C3AED';
+      return Palette.purple;
     default:
-      return '#2563EB';
+      return Palette.primary;
   }
 }
 
@@ -132,7 +134,7 @@ export function actConfirmText(c: JsonMap, action: string): string {
   let extra = '';
   if (action === 'start') {
     if (campText(c.kind) === 'lba') extra += LBA_START_NOTE;
-    if (c.emoji === true) extra += EMOJI_START_NOTE;
+    if (readFlag(c.emoji)) extra += EMOJI_START_NOTE;
   }
   const title = campText(c.title);
   return `«${title || campText(c.id)}»: ${rec.confirm}${extra}`;
@@ -187,8 +189,8 @@ export function campTileLines(c: JsonMap): string[] {
   const next = campText(c.next);
   const cost = c.cost;
   return [
-    `شناسه ${toFaDigits(campText(c.id))} · ${campText(c.kind_fa)}${sender ? ` · خط ${smsWhen(toFaDigits(sender))}` : ''}`,
-    `گیرندگان ${faMoney(c.count)} · شروع: ${campText(c.schedule)}${next ? ` · نوبت بعد ${smsWhen(next)}` : ''}`,
+    `شناسه ${toFaDigits(campText(c.id))}${SEP}${campText(c.kind_fa)}${sender ? `${SEP}خط ${smsWhen(toFaDigits(sender))}` : ''}`,
+    `گیرندگان ${faMoney(c.count)}${SEP}شروع: ${toFaDigits(campText(c.schedule))}${next ? `${SEP}نوبت بعد ${smsWhen(next)}` : ''}`,
     `هزینه: ${cost === undefined || cost === null ? '—' : `${faMoney(cost)} ریال`}`,
     campText(c.error),
     `ثبت: ${smsWhen(campText(c.created_at))}`,
@@ -202,16 +204,23 @@ export class SmsCampaignsState extends VelkListState<{ title: string }> {
 
   /** Opens a screen over the list and reloads the list once the list is shown again. */
   async _open(view: ReactNode): Promise<void> {
-    await pushScoped(this.scope, view);
-    if (!this.mounted) return;
+    // one tap opens one page
+    const opened = await this.write(async () => {
+      await pushScoped(this.scope, view);
+      return true;
+    }, 'open');
+    if (!opened || !this.mounted) return;
     // The kind chooser gives way to a send screen and that to the saved campaign: the list is
     // reloaded when it is on top again, so it shows what was saved meanwhile.
     await whenTop(this.page);
     if (this.mounted) await this.refresh();
   }
 
+  /** One action at a time, from its confirmation to the reload that shows its effect. */
   async act(row: JsonMap, action: string): Promise<void> {
-    if (await runAct(this, row, action)) await this.refresh();
+    await this.write(async () => {
+      if ((await runAct(this, row, action)) && this.mounted) await this.refresh();
+    }, 'act');
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -257,6 +266,7 @@ function ActionMenu({ actions, onPick }: { actions: string[]; onPick: (action: s
             e.stopPropagation();
             setAnchor(e.currentTarget);
           }}
+          sx={AUD_HIT}
         >
           <MoreVertRounded fontSize="small" />
         </IconButton>
@@ -274,7 +284,7 @@ function ActionMenu({ actions, onPick }: { actions: string[]; onPick: (action: s
               }}
             >
               <ListItemIcon>
-                <I fontSize="small" sx={{ color: a === 'start' ? '#047857' : '#B91C1C' }} />
+                <I fontSize="small" sx={{ color: a === 'start' ? Palette.success : Palette.dangerDark }} />
               </ListItemIcon>
               {rec.label}
             </MenuItem>
@@ -289,7 +299,7 @@ export function SmsCampaignsScreen(props: { title: string }) {
   const s = useScreenState(SmsCampaignsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -394,7 +404,7 @@ export function SmsCampaignKindScreen() {
             <Box key={i} sx={{ mb: 1.25 }}>
               <AppCard onTap={() => s._pick(key)} label={title} padding={14}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                  <I sx={{ color: '#2563EB', fontSize: 28, flexShrink: 0 }} />
+                  <I sx={{ color: Palette.primary, fontSize: 28, flexShrink: 0 }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Box sx={{ fontSize: 14, fontWeight: 600, color: INK }}>{title}</Box>
                     <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5, lineHeight: 1.6 }}>
@@ -410,7 +420,7 @@ export function SmsCampaignKindScreen() {
       </Box>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={NEW_CAMPAIGN_TITLE} />
       {body}
     </Box>
@@ -435,30 +445,30 @@ export function summaryLines(report: JsonMap): SummaryLine[] {
   if (campText(r.kind) === 'lba')
     return [
       { label: 'تعداد سفارش', value: r.ordered },
-      { label: 'ارسال‌شده توسط اپراتور', value: r.sent, color: '#047857' },
+      { label: 'ارسال‌شده توسط اپراتور', value: r.sent, color: Palette.success },
       { label: 'بلک‌لیست مخابرات', value: r.blacklist },
       { label: 'مبلغ کسرشده (ریال)', value: r.charged },
       { label: 'برگشت به کیف پول (ریال)', value: r.refunded },
-      { label: 'هزینه خالص (ریال)', value: r.net, color: '#2563EB' },
+      { label: 'هزینه خالص (ریال)', value: r.net, color: Palette.primary },
     ];
   const out: SummaryLine[] = [
     { label: 'گیرندگان ارسال‌شده', value: r.total },
     {
       label: 'تحویل‌شده',
       value: r.delivered,
-      color: '#047857',
-      note: `(${toFaDigits(smsInt(r.delivered_pct))}٪)`,
+      color: Palette.success,
+      note: `(${toFaDigits(readNumber(r.delivered_pct) ?? 0)}٪)`,
     },
-    { label: 'در انتظار گزارش تحویل', value: r.waiting, color: '#2563EB' },
-    { label: 'ناموفق', value: r.failed, color: '#B91C1C' },
+    { label: 'در انتظار گزارش تحویل', value: r.waiting, color: Palette.primary },
+    { label: 'ناموفق', value: r.failed, color: Palette.dangerDark },
     { label: 'بلک‌لیست مخابرات', value: r.blacklist },
     { label: 'حذف با بلک‌لیست و فیلتر پنل', value: r.filtered },
   ];
-  if (smsInt(r.unknown) > 0) out.push({ label: 'نامشخص (۷۲ ساعت بی‌گزارش)', value: r.unknown });
+  if (readInt(r.unknown) > 0) out.push({ label: 'نامشخص (۷۲ ساعت بی‌گزارش)', value: r.unknown });
   out.push(
     { label: 'هزینه کسرشده (ریال)', value: r.charged },
     { label: 'برگشت به کیف پول (ریال)', value: r.refunded },
-    { label: 'هزینه خالص (ریال)', value: r.net, color: '#2563EB' },
+    { label: 'هزینه خالص (ریال)', value: r.net, color: Palette.primary },
   );
   return out;
 }
@@ -489,7 +499,7 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
   /** The result can be exported: allowed, ready, and not an operator-run order. */
   get canExport(): boolean {
     return (
-      this.data.can_export === true && this.report.ready === true && campText(this.campaign.kind) !== 'lba'
+      readFlag(this.data.can_export) && readFlag(this.report.ready) && campText(this.campaign.kind) !== 'lba'
     );
   }
 
@@ -508,17 +518,20 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
     });
   }
 
+  /** One action at a time, from its confirmation to the reload that shows its effect. */
   async _act(action: string): Promise<void> {
-    const ok = await runAct(this, this.campaign, action);
-    if (!ok || !this.mounted) return;
-    if (action === 'delete') {
-      this.page.pop();
-      return;
-    }
-    this.setState(() => {
-      this.loading = true;
-    });
-    await this._load();
+    await this.write(async () => {
+      const ok = await runAct(this, this.campaign, action);
+      if (!ok || !this.mounted) return;
+      if (action === 'delete') {
+        this.page.pop();
+        return;
+      }
+      this.setState(() => {
+        this.loading = true;
+      });
+      await this._load();
+    }, 'act');
   }
 
   _push(view: ReactNode): void {
@@ -547,10 +560,10 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
       rows.push([`پاسخ‌های دریافتی${code ? ` (عدد پاسخ ${toFaDigits(code)})` : ''}`, faMoney(d.replies)]);
     }
     const sendAt = campText(c.send_at);
-    rows.push(['شروع', `${campText(c.schedule)}${sendAt && draft ? ` ${smsWhen(sendAt)}` : ''}`]);
+    rows.push(['شروع', `${toFaDigits(campText(c.schedule))}${sendAt && draft ? ` ${smsWhen(sendAt)}` : ''}`]);
     const next = campText(c.next);
     if (next) rows.push(['نوبت بعد', smsWhen(next)]);
-    if (smsInt(c.runs) > 0) rows.push(['نوبت‌های فرستاده‌شده', faMoney(c.runs)]);
+    if (readInt(c.runs) > 0) rows.push(['نوبت‌های فرستاده‌شده', faMoney(c.runs)]);
     rows.push(['زمان ثبت', smsWhen(campText(c.created_at))]);
     return rows;
   }
@@ -587,7 +600,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
   const info = s.infoText();
   const lbaId = c.lba_id;
   const runs = smsList(report.runs);
-  const ready = report.ready === true;
+  const ready = readFlag(report.ready);
   const lba = campText(report.kind) === 'lba';
   return (
     <>
@@ -615,7 +628,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
                   variant="outlined"
                   startIcon={<I />}
                   onClick={() => void s._act(a)}
-                  sx={[zqLightButton() as object, { color: '#B91C1C' }]}
+                  sx={[zqLightButton() as object, { color: Palette.dangerDark }]}
                 >
                   {rec.label}
                 </Button>
@@ -623,9 +636,9 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
             })}
           </Box>
         )}
-        {error && <SendAlert text={error} color="#DC2626" icon={ErrorOutlineRounded} />}
-        {c.emoji === true && campText(c.status) === 'draft' && (
-          <SendAlert text={campText(s.data.emoji_hint)} color="#F59E0B" icon={WarningAmberRounded} />
+        {error && <SendAlert text={error} color={Palette.danger} icon={ErrorOutlineRounded} />}
+        {readFlag(c.emoji) && campText(c.status) === 'draft' && (
+          <SendAlert text={campText(s.data.emoji_hint)} color={Palette.warning} icon={WarningAmberRounded} />
         )}
         {s.kvRows().map(([label, value]) => (
           <KvRow key={label} label={label} value={value} />
@@ -636,7 +649,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
         )}
         <Box
           sx={{
-            bgcolor: '#F8FAFC',
+            bgcolor: Palette.surfaceRaised,
             borderRadius: '10px',
             p: 1.5,
             fontSize: 13,
@@ -691,7 +704,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
                 gap: 1,
                 py: 1,
                 textAlign: 'start',
-                borderTop: i > 0 ? '1px solid #EDF1F6' : 'none',
+                borderTop: i > 0 ? `1px solid ${Palette.faintLine}` : 'none',
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -699,7 +712,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
                   {campText(run.at).trim() ? smsWhen(campText(run.at)) : ''}
                 </Box>
                 <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>
-                  {`${faMoney(run.valid)} گیرنده · هزینه ${faMoney(run.net)} ریال`}
+                  {`${faMoney(run.valid)} گیرنده${SEP}هزینه ${faMoney(run.net)} ریال`}
                 </Box>
               </Box>
               <ChevronLeftRounded sx={{ color: SLATE }} />
@@ -731,7 +744,7 @@ export function SmsCampaignShowScreen(props: { id: number }) {
       </RefreshList>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={SHOW_TITLE}
         actions={

@@ -14,6 +14,7 @@ import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { campaignLines, VoiceCampaignsState } from './voice_campaigns_screen';
 import { _actionsOf, _runAct } from './voice_kit';
 import { VoiceCampaignShowState } from './voice_show_screen';
+import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
 
@@ -166,9 +167,9 @@ describe('campaign list', () => {
       created_at: 'x',
     });
     expect(campaignLines(r)).toEqual([
-      'شناسه ۹ · تبلیغاتی — تکی',
-      'گیرندگان ۱٬۲۰۰ · پاسخ داد ۵ · پاسخ نداد ۷',
-      'هزینه ۰ ریال · ثبت: \u2066x\u2069',
+      `شناسه ۹${SEP}تبلیغاتی — تکی`,
+      `گیرندگان ۱٬۲۰۰${SEP}پاسخ داد ۵${SEP}پاسخ نداد ۷`,
+      `هزینه ۰ ریال${SEP}ثبت: \u2066x\u2069`,
     ]);
     expect(campaignLines(row({ id: 9, error: 'خطا' }))[3]).toBe('خطا');
   });

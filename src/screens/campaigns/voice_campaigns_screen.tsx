@@ -15,12 +15,14 @@ import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { audHint } from '../audience/aud_kit';
+import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { SendAlert } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
 import { VoiceCampaignNewScreen } from './voice_new_screen';
 import { VoiceCampaignShowScreen } from './voice_show_screen';
 import { _actionsOf, _acts, _runAct, VOICE_DISABLED, vText } from './voice_kit';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
 
 export const VOICE_NEW_TITLE = 'کمپین صوتی تازه';
 
@@ -43,9 +45,9 @@ export const LIST_HINT =
 /** The lines of a campaign's row, empty ones left out. */
 export function campaignLines(row: JsonMap): string[] {
   return [
-    `شناسه ${toFaDigits(vText(row.id))} · ${vText(row.pool)} — ${vText(row.kind)}`,
-    `گیرندگان ${faMoney(row.count)} · پاسخ داد ${faMoney(row.answered)} · پاسخ نداد ${faMoney(row.no_answer)}`,
-    `هزینه ${faMoney(row.cost)} ریال · ثبت: ${smsWhen(vText(row.created_at))}`,
+    `شناسه ${toFaDigits(vText(row.id))}${SEP}${vText(row.pool)} — ${vText(row.kind)}`,
+    `گیرندگان ${faMoney(row.count)}${SEP}پاسخ داد ${faMoney(row.answered)}${SEP}پاسخ نداد ${faMoney(row.no_answer)}`,
+    `هزینه ${faMoney(row.cost)} ریال${SEP}ثبت: ${smsWhen(vText(row.created_at))}`,
     vText(row.error),
   ].filter((l) => l !== '');
 }
@@ -71,12 +73,19 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
 
   /** Opens a screen over the list; the list reloads when it closes, whatever happened there. */
   async _open(view: ReactNode): Promise<void> {
-    await appNavigator.push(view);
-    if (this.mounted) await this.refresh();
+    // one tap opens one page
+    const opened = await this.write(async () => {
+      await appNavigator.push(view);
+      return true;
+    }, 'open');
+    if (opened && this.mounted) await this.refresh();
   }
 
+  /** One action at a time, from its confirmation to the reload that shows its effect. */
   async act(row: JsonMap, key: string): Promise<void> {
-    if ((await _runAct(this, row, key)) && this.mounted) await this.refresh();
+    await this.write(async () => {
+      if ((await _runAct(this, row, key)) && this.mounted) await this.refresh();
+    }, 'act');
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -98,7 +107,7 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a key may stand twice in the server's list
                   <Tooltip key={`${k}${i}`} title={a.label}>
-                    <IconButton aria-label={a.label} onClick={() => void this.act(row, k)}>
+                    <IconButton aria-label={a.label} onClick={() => void this.act(row, k)} sx={AUD_HIT}>
                       {drawIcon(a.icon, 22, a.color)}
                     </IconButton>
                   </Tooltip>
@@ -117,7 +126,7 @@ export function VoiceCampaignsScreen(props: { title: string }) {
   const s = useScreenState(VoiceCampaignsState, props);
   const data = s.data;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -135,7 +144,7 @@ export function VoiceCampaignsScreen(props: { title: string }) {
       {data !== null && (
         <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
           {data.enabled !== true && (
-            <SendAlert text={VOICE_DISABLED} color="#F59E0B" icon={WarningAmberRounded} />
+            <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />
           )}
           {audHint(LIST_HINT + vText(data.hint))}
         </Box>

@@ -121,7 +121,7 @@ describe('campaign detail screen', () => {
     expect(screen.getByText('لغو شد')).toBeTruthy();
     expect(screen.queryByText('انصراف با زدن صفر')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('call-row')).toHaveLength(8));
-    await pick(user, 'نوبت ارسال', '\u20661403/07/03 10:30\u2069 (۱۰۰ شماره)');
+    await pick(user, 'نوبت ارسال', '\u2066۱۴۰۳/۰۷/۰۳ ۱۰:۳۰\u2069 (۱۰۰ شماره)');
     await waitFor(() => expect(screen.getAllByTestId('call-row')).toHaveLength(10));
     expect(server().requests('/voice/campaigns/501/numbers')).toHaveLength(1);
   });

@@ -14,6 +14,7 @@ import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
+import { Palette } from '../../theme';
 
 /** The text of a server value; nothing for none. */
 export function vText(v: unknown): string {
@@ -64,7 +65,7 @@ export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
     'start',
     {
       icon: PlayArrowRounded,
-      color: '#047857',
+      color: Palette.success,
       label: 'شروع',
       question: 'با شروع، هزینه شماره‌ها کسر و تماس‌ها گرفته می‌شود. شروع شود؟',
       confirm: 'شروع',
@@ -74,7 +75,7 @@ export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
     'pause',
     {
       icon: PauseRounded,
-      color: '#92400E',
+      color: Palette.warningDark,
       label: 'توقف',
       question: 'تماس‌های در جریان تمام می‌شوند و بقیه منتظر «ادامه» می‌مانند. متوقف شود؟',
       confirm: 'توقف',
@@ -84,7 +85,7 @@ export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
     'resume',
     {
       icon: PlayArrowRounded,
-      color: '#047857',
+      color: Palette.success,
       label: 'ادامه',
       question: 'تماس‌ها از سر گرفته شود؟',
       confirm: 'ادامه',
@@ -94,7 +95,7 @@ export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
     'cancel',
     {
       icon: BlockRounded,
-      color: '#B91C1C',
+      color: Palette.dangerDark,
       label: 'لغو',
       question: 'تماس‌های گرفته‌شده لغو نمی‌شوند و هزینه بقیه برمی‌گردد. لغو شود؟',
       confirm: 'لغو کمپین',
@@ -104,7 +105,7 @@ export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
     'delete',
     {
       icon: CloseRounded,
-      color: '#B91C1C',
+      color: Palette.dangerDark,
       label: 'حذف پیش‌نویس',
       question: 'این کمپین پیش‌نویس حذف شود؟',
       confirm: 'حذف',

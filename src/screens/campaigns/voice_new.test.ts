@@ -278,6 +278,19 @@ describe('estimate and save', () => {
     expect(s.idem).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it('a failed save followed by a change of the campaign goes with a new key', async () => {
+    const s = await promoAtRecipients();
+    server().fault('/voice/campaigns', { status: 500, times: 1 });
+    expect((await s._save())?.ok).toBe(false);
+    s.recipients.numbers.text = '09121234567\n09351234567';
+    expect((await s._save())?.ok).toBe(true);
+    const [first, second] = server()
+      .requests('/voice/campaigns')
+      .filter((r) => r.method === 'POST')
+      .map((r) => (r.json as Record<string, unknown>).idem);
+    expect(second).not.toBe(first);
+  });
+
   it('raises the preview key on every forward step and goes back without a check', async () => {
     const s = await promoAtRecipients();
     expect([s.step, s.confirmKey]).toEqual([1, 1]);

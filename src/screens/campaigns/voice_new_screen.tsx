@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, smsInt, smsList, toFaDigits, readFlag, readInt } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
@@ -32,6 +32,7 @@ import { VoiceCampaignsScreen } from './voice_campaigns_screen';
 import { voicePlaySound, VOICE_DISABLED, vText } from './voice_kit';
 import { REPLY_KEYS, VoiceCampaignNewState } from './voice_new_state';
 import { VoiceSoundsScreen } from './voice_sounds_screen';
+import { Palette } from '../../theme';
 
 export { VoiceCampaignNewState } from './voice_new_state';
 
@@ -58,8 +59,8 @@ export function keyNote(s: VoiceCampaignNewState): string {
   let note = `کلید پاسخ ${toFaDigits(7)} ثانیه برای زدن کلید به هر تماس می‌افزاید.`;
   const sound = s._soundRow;
   if (s.pool === 'promo' && sound) {
-    const withKey = smsInt(sound.pulses_key);
-    const plain = smsInt(sound.pulses);
+    const withKey = readInt(sound.pulses_key);
+    const plain = readInt(sound.pulses);
     note += ` با صدای انتخابی هر تماس پاسخ‌داده ${toFaDigits(withKey)} پالس است`;
     note += withKey === plain ? '.' : ` (بی کلید پاسخ ${toFaDigits(plain)} پالس).`;
   }
@@ -153,7 +154,7 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
         );
     } else {
       out.push(
-        <SendAlert key="no-sounds" text={NO_SOUNDS} color="#5B6B82" icon={InfoRounded} />,
+        <SendAlert key="no-sounds" text={NO_SOUNDS} color={Palette.slate} icon={InfoRounded} />,
         <Box key="ava">
           <Button
             startIcon={<MusicNoteRounded />}
@@ -208,7 +209,7 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
         );
       }
     } else {
-      out.push(<SendAlert key="no-templates" text={NO_TEMPLATES} color="#5B6B82" icon={InfoRounded} />);
+      out.push(<SendAlert key="no-templates" text={NO_TEMPLATES} color={Palette.slate} icon={InfoRounded} />);
     }
   }
   const prices = isJsonMap(s.data.prices) ? s.data.prices : null;
@@ -274,7 +275,7 @@ function stepRecipients(s: VoiceCampaignNewState): ReactNode[] {
         <Button variant="outlined" disabled startIcon={<PlaceRounded />}>
           ارسال از کد پستی
         </Button>
-        <StatusChip label="به‌زودی" color="#2563EB" />
+        <StatusChip label="به‌زودی" color={Palette.primary} />
       </Box>
     </Box>,
   );
@@ -356,7 +357,7 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
     </Box>,
   );
   if (s.smsKeys.length > 0)
-    out.push(<SendAlert key="key-note" text={keyNote(s)} color="#F59E0B" icon={InfoRounded} />);
+    out.push(<SendAlert key="key-note" text={keyNote(s)} color={Palette.warning} icon={InfoRounded} />);
   for (const k of s.sortedKeys)
     out.push(
       <Box key={`key-${k}`} sx={{ mb: '12px' }}>
@@ -388,16 +389,16 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
 }
 
 function alerts(data: JsonMap): ReactNode {
-  const enabled = data.enabled === true;
+  const enabled = readFlag(data.enabled);
   const prices = isJsonMap(data.prices) ? jsonEntries(data.prices) : [];
   const closed = vText(data.closed);
   return (
     <>
       {enabled && closed !== '' && prices.length === 0 && (
-        <SendAlert text={closed} color="#F59E0B" icon={WarningAmberRounded} />
+        <SendAlert text={closed} color={Palette.warning} icon={WarningAmberRounded} />
       )}
-      {!enabled && <SendAlert text={VOICE_DISABLED} color="#F59E0B" icon={WarningAmberRounded} />}
-      <SendAlert text={vText(data.hint)} color="#2563EB" icon={ScheduleRounded} />
+      {!enabled && <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />}
+      <SendAlert text={vText(data.hint)} color={Palette.primary} icon={ScheduleRounded} />
     </>
   );
 }
@@ -411,7 +412,7 @@ export function VoiceCampaignNewScreen(props: { title: string }) {
   const scope = useModuleScope();
   if (s.loading || s.error !== null)
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
         <SimpleHeader title={props.title} />
         {s.loading ? (
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>

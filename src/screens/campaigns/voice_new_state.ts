@@ -2,11 +2,13 @@
 // the check of each step, the spreadsheet of per-recipient values, and the estimate and the
 // idempotent save. Saving stores the campaign; nothing is called or charged until «شروع».
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { ScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import { smsList, toLatinDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
+import { guardLeave } from '../../widgets/leave_guard';
 import { TextController } from '../../widgets/text_controller';
 import { acIdem } from '../account/account_kit';
 import { Recipients } from '../send/recipients';
@@ -37,7 +39,8 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   error: string | null = null;
   step = 0;
   confirmKey = 0;
-  idem = acIdem();
+  /** The save's key: kept across retries of the same campaign, new after a save or a change of it. */
+  spend = new SpendKey(acIdem);
   nameCtrl = new TextController();
   pool: VoicePool = 'promo';
   soundId = '';
@@ -53,19 +56,57 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   /** Chosen reply keys, in choosing order (sent in ascending order). */
   smsKeys: string[] = [];
   smsCtrls = new Map<string, TextController>();
+  /** True while the save is on its way. */
+  saving = false;
   private unlisten: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
 
   initState() {
     this.unlisten = this.recipients.subscribe(() => this.setState());
+    // back steps the wizard back, asks before what was typed is thrown away, and waits while
+    // the save is on its way
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty(),
+      stepBack: () => {
+        if (this.done || this.step === 0) return false;
+        this.back();
+        return true;
+      },
+      busy: () => this.saving,
+    });
     return this._load();
   }
 
+  /** Something typed or chosen that leaving would lose; nothing once the campaign is saved. */
+  dirty(): boolean {
+    if (this.done) return false;
+    const r = this.recipients;
+    return (
+      this.nameCtrl.text.trim() !== '' ||
+      this.pool !== 'promo' ||
+      this.soundId !== '' ||
+      this.template !== '' ||
+      [...this.varCtrls.values()].some((c) => c.text.trim() !== '') ||
+      r.numbers.text.trim() !== '' ||
+      r.tree.any ||
+      r.excelFile.numbers.length > 0 ||
+      r.textFile.numbers.length > 0 ||
+      this.serviceRows.length > 0
+    );
+  }
+
   dispose() {
+    this.releaseBack?.();
     this.unlisten?.();
     this.nameCtrl.dispose();
     this.recipients.dispose();
     for (const c of this.varCtrls.values()) c.dispose();
     for (const c of this.smsCtrls.values()) c.dispose();
+  }
+
+  /** The key the next save carries. */
+  get idem(): string {
+    return this.spend.value;
   }
 
   get _sounds(): JsonMap[] {
@@ -204,6 +245,7 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   }
 
   async _uploadExcel(): Promise<void> {
+    if (this.uploading) return;
     const picked = await pickFile(['xlsx']);
     if (!picked || !this.mounted) return;
     this.setState(() => {
@@ -258,10 +300,17 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   }
 
   async _save(): Promise<ApiResult | null> {
-    const b = await this._body();
-    if (b === null) return null;
-    const r = await Api.post('/voice/campaigns', orderedMap([...jsonEntries(b), ['idem', this.idem]]));
-    if (r.ok) this.idem = acIdem();
-    return r;
+    if (this.saving) return null;
+    this.saving = true;
+    try {
+      const b = await this._body();
+      if (b === null) return null;
+      const idem = this.spend.forTarget(stringifyJson(b));
+      const r = await Api.post('/voice/campaigns', orderedMap([...jsonEntries(b), ['idem', idem]]));
+      if (r.ok) this.spend.spent();
+      return r;
+    } finally {
+      this.saving = false;
+    }
   }
 }

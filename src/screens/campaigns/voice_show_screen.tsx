@@ -13,7 +13,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
 import { drawIcon } from '../../widgets/icon';
 import { SimpleHeader } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
@@ -21,18 +21,20 @@ import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE, zqLightButton } from '../../widgets/styles';
 import { ErrorList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { audHint } from '../audience/aud_kit';
+import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { MkSection, mkExport } from '../marketing/mk_kit';
 import { PickField, pickOption, SendAlert } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
 import { _actionsOf, _acts, _runAct, voicePlaySound, vText } from './voice_kit';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
 
 const STATUS_COLORS: Record<string, string> = {
-  answered: '#047857',
-  no_answer: '#F59E0B',
-  busy: '#F59E0B',
-  failed: '#DC2626',
-  cancelled: '#5B6B82',
+  answered: Palette.success,
+  no_answer: Palette.warning,
+  busy: Palette.warning,
+  failed: Palette.danger,
+  cancelled: Palette.slate,
 };
 
 export const SUMMARY_NOTE =
@@ -96,13 +98,13 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
       if (good && isJsonMap(r.data)) {
         this.error = null;
         this.data = asMap(r.data.data);
-        if (this.data.has_numbers === true) this.run = this.id;
+        if (readFlag(this.data.has_numbers)) this.run = this.id;
         else this.run = this.reportRuns.length > 0 ? smsInt(this.reportRuns[0].id) : 0;
       } else {
         this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
       }
     });
-    if (good && this.report.ready === true && this.run > 0) void this._loadNumbers({ reset: true });
+    if (good && readFlag(this.report.ready) && this.run > 0) void this._loadNumbers({ reset: true });
   }
 
   async _loadNumbers({ reset = false }: { reset?: boolean } = {}): Promise<void> {
@@ -126,7 +128,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
       if (r.ok) {
         const d = isJsonMap(r.data) ? r.data : orderedMap([]);
         this.pagesLoaded += 1;
-        this.total = smsInt(d.total);
+        this.total = readInt(d.total);
         this.rows = [...this.rows, ...smsList(d.items)];
       } else {
         this.numbersError = r.message ?? 'خطا';
@@ -134,10 +136,13 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     });
   }
 
+  /** One action at a time, from its confirmation to the reload that shows its effect. */
   async _act(send: JsonMap, action: string): Promise<void> {
-    if (!(await _runAct(this, send, action)) || !this.mounted) return;
-    if (action === 'delete') this.page.pop();
-    else await this._load();
+    await this.write(async () => {
+      if (!(await _runAct(this, send, action)) || !this.mounted) return;
+      if (action === 'delete') this.page.pop();
+      else await this._load();
+    }, 'act');
   }
 
   async chooseRun(): Promise<void> {
@@ -159,9 +164,13 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     await this._loadNumbers({ reset: true });
   }
 
-  _tile(label: string, value: unknown, { colour = '#1E293B', suffix = '' } = {}): ReactNode {
+  _tile(
+    label: string,
+    value: unknown,
+    { colour = Palette.ink, suffix = '' }: { colour?: string; suffix?: string } = {},
+  ): ReactNode {
     return (
-      <Box key={label} sx={{ width: 150, bgcolor: '#F8FAFC', borderRadius: '10px', p: '10px' }}>
+      <Box key={label} sx={{ width: 150, bgcolor: Palette.surfaceRaised, borderRadius: '10px', p: '10px' }}>
         <Box sx={{ fontSize: 11, color: SLATE }}>{label}</Box>
         <Box sx={{ fontSize: 15 }}>
           <Box component="span" sx={{ fontWeight: 700, color: colour }}>
@@ -186,7 +195,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
       <Box
         key="sms"
         data-testid="sms-box"
-        sx={{ bgcolor: '#F8FAFC', borderRadius: '10px', p: '10px', my: 1 }}
+        sx={{ bgcolor: Palette.surfaceRaised, borderRadius: '10px', p: '10px', my: 1 }}
       >
         {audHint(
           line !== ''
@@ -215,7 +224,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
               .join('، ')}
           </Box>
         )}
-        {error !== '' && audHint(`آخرین خطای ارسال پیامک: ${error}`, { color: '#B91C1C' })}
+        {error !== '' && audHint(`آخرین خطای ارسال پیامک: ${error}`, { color: Palette.dangerDark })}
       </Box>
     );
   }
@@ -240,7 +249,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
           />,
         ]}
       >
-        {error !== '' && <SendAlert text={error} color="#DC2626" icon={ErrorOutlineRounded} />}
+        {error !== '' && <SendAlert text={error} color={Palette.danger} icon={ErrorOutlineRounded} />}
         <KvRow label="نوع" value={`${vText(send.pool)} — ${vText(send.kind)}`} />
         <KvRow label="گیرندگان" value={faMoney(send.count)} />
         {vText(send.cron) !== '' ? (
@@ -303,7 +312,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
             ]}
             lines={[
               `زمان: ${ltr(run.created_at)}`,
-              `پاسخ داد ${faMoney(run.answered)} · پاسخ نداد ${faMoney(run.no_answer)} · هزینه ${faMoney(run.cost)} ریال`,
+              `پاسخ داد ${faMoney(run.answered)}${SEP}پاسخ نداد ${faMoney(run.no_answer)}${SEP}هزینه ${faMoney(run.cost)} ریال`,
             ]}
             onTap={() => void appNavigator.push(<VoiceCampaignShowScreen id={smsInt(run.id)} />)}
           />
@@ -317,20 +326,20 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     const tiles: ReactNode[] = [
       this._tile('شماره‌ها', r.count),
       this._tile('پاسخ داد', r.answered, {
-        colour: '#047857',
-        suffix: `(${toFaDigits(smsInt(r.answered_pct))}٪)`,
+        colour: Palette.success,
+        suffix: `(${toFaDigits(readNumber(r.answered_pct) ?? 0)}٪)`,
       }),
-      this._tile('پاسخ نداد یا مشغول', r.no_answer, { colour: '#92400E' }),
-      this._tile('ناموفق', r.failed, { colour: '#B91C1C' }),
-      this._tile('در نوبت یا در حال تماس', r.waiting, { colour: '#0E7490' }),
+      this._tile('پاسخ نداد یا مشغول', r.no_answer, { colour: Palette.warningDark }),
+      this._tile('ناموفق', r.failed, { colour: Palette.dangerDark }),
+      this._tile('در نوبت یا در حال تماس', r.waiting, { colour: Palette.teal }),
     ];
-    if (smsInt(r.cancelled) > 0) tiles.push(this._tile('لغو شد', r.cancelled));
-    if (this.data.optout === true) tiles.push(this._tile('انصراف با زدن صفر', r.opted_out));
+    if (readInt(r.cancelled) > 0) tiles.push(this._tile('لغو شد', r.cancelled));
+    if (readFlag(this.data.optout)) tiles.push(this._tile('انصراف با زدن صفر', r.opted_out));
     tiles.push(
       this._tile('پالس مصرفی', r.pulses),
       this._tile('کسرشده هنگام شروع (ریال)', r.charged),
       this._tile('برگشت بی‌پاسخ‌ها (ریال)', r.refunded),
-      this._tile('هزینه خالص (ریال)', r.net, { colour: '#2563EB' }),
+      this._tile('هزینه خالص (ریال)', r.net, { colour: Palette.primary }),
     );
     return (
       <MkSection key="summary" title="خلاصه نتیجه" icon={PieChartRounded}>
@@ -344,25 +353,25 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     const runs = this.reportRuns;
     const current = runs.find((r) => smsInt(r.id) === this.run);
     const label = this.numbersFa.find(([k]) => k === this.statusFilter)?.[1];
-    const actions =
-      this.data.can_export === true
-        ? [
-            <Tooltip key="export" title="خروجی اکسل">
-              <IconButton
-                aria-label="خروجی اکسل"
-                onClick={() =>
-                  void mkExport(
-                    this,
-                    `/voice/campaigns/${encodeURIComponent(String(this.id))}/export`,
-                    `voice-campaign-${this.id}.xlsx`,
-                  )
-                }
-              >
-                <DownloadRounded />
-              </IconButton>
-            </Tooltip>,
-          ]
-        : [];
+    const actions = readFlag(this.data.can_export)
+      ? [
+          <Tooltip key="export" title="خروجی اکسل">
+            <IconButton
+              aria-label="خروجی اکسل"
+              onClick={() =>
+                void mkExport(
+                  this,
+                  `/voice/campaigns/${encodeURIComponent(String(this.id))}/export`,
+                  `voice-campaign-${this.id}.xlsx`,
+                )
+              }
+              sx={AUD_HIT}
+            >
+              <DownloadRounded />
+            </IconButton>
+          </Tooltip>,
+        ]
+      : [];
     return (
       <MkSection key="numbers" title="گزارش تماس‌ها" icon={ListAltRounded} actions={actions}>
         {runs.length >= 2 && (
@@ -385,7 +394,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
         {this.rows.map((row, i) => this._numberRow(row, i))}
         {this.numbersError !== null && (
           <Box sx={{ mt: 1 }}>
-            <SendAlert text={this.numbersError} color="#DC2626" icon={ErrorOutlineRounded} />
+            <SendAlert text={this.numbersError} color={Palette.danger} icon={ErrorOutlineRounded} />
           </Box>
         )}
         {!this.numbersLoading && this.numbersError === null && this.rows.length === 0 && (
@@ -408,19 +417,20 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   _numberRow(row: JsonMap, i: number): ReactNode {
     const status = vText(row.status);
     const key = this.numbersFa.find(([, l]) => l === status)?.[0];
-    const color = key !== undefined && Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : '#2563EB';
+    const color =
+      key !== undefined && Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : Palette.primary;
     const finished = vText(row.finished_at);
     return (
       <Box key={i} data-testid="call-row" sx={{ py: 1, borderBottom: `1px solid ${FAINT_LINE}` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Box sx={{ flex: 1, fontSize: 13 }}>{smsWhen(toFaDigits(vText(row.phone)))}</Box>
           {vText(row.key) !== '' && (
-            <StatusChip label={`کلید ${toFaDigits(vText(row.key))}`} color="#047857" />
+            <StatusChip label={`کلید ${toFaDigits(vText(row.key))}`} color={Palette.success} />
           )}
           <StatusChip label={status} color={color} />
         </Box>
         <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
-          {`تلاش ${faMoney(row.attempts)} · پالس ${faMoney(row.pulses)} · انصراف ${row.opted_out === true ? 'بله' : '—'} · زمان پایان ${finished !== '' ? smsWhen(finished) : '—'}`}
+          {`تلاش ${faMoney(row.attempts)}${SEP}پالس ${faMoney(row.pulses)}${SEP}انصراف ${readFlag(row.opted_out) ? 'بله' : '—'}${SEP}زمان پایان ${finished !== '' ? smsWhen(finished) : '—'}`}
         </Box>
       </Box>
     );
@@ -454,7 +464,7 @@ export function VoiceCampaignShowScreen(props: VoiceShowProps) {
       </RefreshList>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title="جزئیات کمپین صوتی" />
       {body}
     </Box>

@@ -11,7 +11,7 @@ import { isJsonMap, type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import type { HttpResponse } from '../../platform/http_types';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, smsList, toFaDigits, readInt } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
@@ -23,6 +23,8 @@ import { audHint } from '../audience/aud_kit';
 import { PickField, pickOption } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
 import { voiceOpenAudio, vText } from './voice_kit';
+import { Palette } from '../../theme';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
 export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
@@ -57,6 +59,7 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
   voice = '';
   style = '';
   private unlisten: (() => void) | null = null;
+  private releaseBack: (() => void) | null = null;
 
   constructor(props: SoundNewProps) {
     super(props);
@@ -71,9 +74,25 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
   initState() {
     // the cost line follows the text
     this.unlisten = this.textCtrl.subscribe(() => this.setState());
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty(),
+      busy: () => this.busy || this.making,
+      question: FORM_LEAVE_QUESTION,
+    });
+  }
+
+  /** A title, a text, a picked file or a made voice that leaving would lose. */
+  dirty(): boolean {
+    return (
+      this.titleCtrl.text.trim() !== '' ||
+      this.textCtrl.text.trim() !== '' ||
+      this.file !== null ||
+      this.made !== null
+    );
   }
 
   dispose() {
+    this.releaseBack?.();
     this.unlisten?.();
     this.titleCtrl.dispose();
     this.textCtrl.dispose();
@@ -93,7 +112,7 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
   }
 
   get _maxBytes(): number {
-    return smsInt(this.props.data.max_mb) * 1048576;
+    return readInt(this.props.data.max_mb) * 1048576;
   }
 
   get _ext(): string {
@@ -104,17 +123,17 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
   costLine(): string | null {
     const t = this.textCtrl.text.trim();
     if (t === '') return null;
-    const unit = smsInt(this._cat?.unit);
+    const unit = readInt(this._cat?.unit);
     const units = unit !== 0 ? Math.ceil(t.length / unit) : 0;
-    const price = smsInt(this._eng.price);
+    const price = readInt(this._eng.price);
     return `هزینه: ${faMoney(units)} × ${faMoney(price)} = ${faMoney(units * price)} ریال`;
   }
 
   feeHint(): string {
     const engines = this._engines;
     const prices = engines.map((e) => `${faMoney(e.price)} ریال با ${vText(e.title)}`).join(' و ');
-    const daily = engines.map((e) => `${toFaDigits(smsInt(e.daily))} بار با ${vText(e.title)}`).join(' و ');
-    return `هزینه هر ساخت، هر ${toFaDigits(smsInt(this._cat?.unit))} نویسه ${prices}، پیش از ساخت از کیف پول کم می‌شود و اگر صدا ساخته نشود برمی‌گردد. هر روز ${daily} ممکن است. صدا را بشنوید و اگر خوب بود «بارگذاری» را بزنید.`;
+    const daily = engines.map((e) => `${toFaDigits(readInt(e.daily))} بار با ${vText(e.title)}`).join(' و ');
+    return `هزینه هر ساخت، هر ${toFaDigits(readInt(this._cat?.unit))} نویسه ${prices}، پیش از ساخت از کیف پول کم می‌شود و اگر صدا ساخته نشود برمی‌گردد. هر روز ${daily} ممکن است. صدا را بشنوید و اگر خوب بود «بارگذاری» را بزنید.`;
   }
 
   setMode(mode: 'file' | 'tts'): void {
@@ -139,7 +158,7 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
         this,
         false,
         '',
-        `حجم فایل صوتی حداکثر ${toFaDigits(smsInt(this.props.data.max_mb))} مگابایت است`,
+        `حجم فایل صوتی حداکثر ${toFaDigits(readInt(this.props.data.max_mb))} مگابایت است`,
       );
       return;
     }
@@ -224,7 +243,7 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
 
   _ttsPane(): ReactNode {
     const cat = this._cat ?? orderedMap([]);
-    const max = smsInt(cat.max_chars);
+    const max = readInt(cat.max_chars);
     const cost = this.costLine();
     return (
       <Box>
@@ -333,7 +352,7 @@ export function SoundNewScreen(props: SoundNewProps) {
   const s = useScreenState(SoundNewState, props);
   const file = s.file;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title="بارگذاری صدای تازه" />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
@@ -372,14 +391,14 @@ export function SoundNewScreen(props: SoundNewProps) {
             key="cancel"
             icon={CloseRounded}
             label="انصراف"
-            color="#5B6B82"
+            color={Palette.slate}
             onTap={s.busy ? null : () => s.page.pop()}
           />,
           <ActionButton
             key="upload"
             icon={UploadRounded}
             label="بارگذاری"
-            color="#2563EB"
+            color={Palette.primary}
             onTap={s.busy ? null : () => void s._submit()}
           />,
         ]}

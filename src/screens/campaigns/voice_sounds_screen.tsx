@@ -11,7 +11,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, smsInt, smsWhen, toFaDigits, readFlag, readInt } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -19,11 +19,13 @@ import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { audHint } from '../audience/aud_kit';
+import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { SendAlert } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
 import { VOICE_DISABLED, voicePlaySound, vText } from './voice_kit';
 import { SoundNewScreen } from './voice_sound_new';
+import { SEP } from '../../widgets/separator';
+import { Palette } from '../../theme';
 
 export const SOUND_STATUSES: [string, string][] = [
   ['pending', 'در انتظار تأیید'],
@@ -34,13 +36,13 @@ export const SOUND_STATUSES: [string, string][] = [
 /** The library's hint: the upload limit, text to speech when offered, review and pulses. */
 export function soundsHint(data: JsonMap): string {
   const tts = isJsonMap(data.tts) ? '، یا متن را بنویسید تا با هوش مصنوعی خوانده شود' : '';
-  return `صدای پیام تبلیغاتی را اینجا بارگذاری کنید (فایل صوتی تا ${toFaDigits(smsInt(data.max_mb))} مگابایت)${tts}. هر صدا پیش از ارسال بررسی و تأیید می‌شود. هزینه هر تماس پاسخ‌داده به ازای هر ۳۰ ثانیه از طول پیام (پالس) است.`;
+  return `صدای پیام تبلیغاتی را اینجا بارگذاری کنید (فایل صوتی تا ${toFaDigits(readInt(data.max_mb))} مگابایت)${tts}. هر صدا پیش از ارسال بررسی و تأیید می‌شود. هزینه هر تماس پاسخ‌داده به ازای هر ۳۰ ثانیه از طول پیام (پالس) است.`;
 }
 
 /** The lines of a sound's row; an empty reviewer's note adds none. */
 export function soundLines(row: JsonMap): string[] {
   return [
-    `شناسه ${toFaDigits(vText(row.id))} · مدت: ${toFaDigits(vText(row.duration_fa))} · پالس هر تماس: ${faMoney(row.pulses)}`,
+    `شناسه ${toFaDigits(vText(row.id))}${SEP}مدت: ${toFaDigits(vText(row.duration_fa))}${SEP}پالس هر تماس: ${faMoney(row.pulses)}`,
     `زمان بارگذاری: ${smsWhen(vText(row.created_at))}`,
     vText(row.review_note),
   ].filter((l) => l !== '');
@@ -58,7 +60,7 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
   }
 
   get enabled(): boolean {
-    return this.data?.enabled === true;
+    return readFlag(this.data?.enabled);
   }
 
   async _page(): Promise<void> {
@@ -70,21 +72,24 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
     });
   }
 
+  /** One delete at a time, from its confirmation to the reload without the row. */
   async _delete(row: JsonMap): Promise<void> {
-    const yes = await confirmDialog(this, 'حذف صدا', `صدای «${vText(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!yes || !this.mounted) return;
-    const r = await Api.delete(`/voice/sounds/${encodeURIComponent(vText(row.id))}`);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const yes = await confirmDialog(this, 'حذف صدا', `صدای «${vText(row.title)}» حذف شود؟`, {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!yes || !this.mounted) return;
+      const r = await Api.delete(`/voice/sounds/${encodeURIComponent(vText(row.id))}`);
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    }, 'delete');
   }
 
   async _new(): Promise<void> {
     const data = this.data;
     if (data === null) return;
-    const done = await appNavigator.push<boolean>(<SoundNewScreen data={data} />);
+    const done = await this.write(() => appNavigator.push<boolean>(<SoundNewScreen data={data} />), 'open');
     if (done === true && this.mounted) await this.refresh();
   }
 
@@ -101,14 +106,18 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
             <Tooltip title="شنیدن">
               <IconButton
                 aria-label="شنیدن"
-                sx={{ color: '#2563EB' }}
+                sx={{ ...AUD_HIT, color: Palette.primary }}
                 onClick={() => void voicePlaySound(this, smsInt(row.id))}
               >
                 <PlayArrowRounded />
               </IconButton>
             </Tooltip>
             <Tooltip title="حذف">
-              <IconButton aria-label="حذف" sx={{ color: '#B91C1C' }} onClick={() => void this._delete(row)}>
+              <IconButton
+                aria-label="حذف"
+                sx={{ ...AUD_HIT, color: Palette.dangerDark }}
+                onClick={() => void this._delete(row)}
+              >
                 <CloseRounded />
               </IconButton>
             </Tooltip>
@@ -131,11 +140,13 @@ export function VoiceSoundsScreen(props: { title: string }) {
       <HeaderAction icon={UploadRounded} label="بارگذاری صدای تازه" onPressed={() => void s._new()} />,
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={props.title} actions={actions} />
       {s.data !== null && (
         <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
-          {!s.enabled && <SendAlert text={VOICE_DISABLED} color="#F59E0B" icon={WarningAmberRounded} />}
+          {!s.enabled && (
+            <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />
+          )}
           {audHint(soundsHint(s.data))}
         </Box>
       )}

@@ -1,0 +1,134 @@
+// Files of the audience screens: downloads opened with the phone's handler and picked files.
+import { Capacitor } from '@capacitor/core';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { Api, type Query } from '../../api';
+import { openFile } from '../../open_file';
+import { type PickedFile, mimeTypesOf } from '../../platform/file_picker';
+import { Files, safeBaseName } from '../../platform/files';
+import { showResultSnack } from '../../widgets/snack';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+
+export const DOWNLOAD_FAILED = 'دریافت فایل ممکن نشد';
+export const OPEN_FAILED = 'خطا در باز کردن فایل';
+export const MAX_PICK_BYTES = 5 * 1024 * 1024;
+
+/** Downloads a server file and opens it; failures are told in a red bar. */
+export async function audDownload(
+  ctx: UiContext,
+  path: string,
+  fileName: string,
+  { query }: { query?: Query } = {},
+): Promise<void> {
+  const res = await Api.download(path, { query });
+  if (!stillShown(ctx)) return;
+  if (!res || res.body.length === 0) {
+    showResultSnack(ctx, false, '', DOWNLOAD_FAILED);
+    return;
+  }
+  const err = await audOpenBytes(fileName, res.body);
+  if (err !== null && stillShown(ctx)) showResultSnack(ctx, false, '', err);
+}
+
+/** Writes the bytes into the temporary directory and opens them; the failure text or null. */
+export async function audOpenBytes(fileName: string, bytes: Uint8Array): Promise<string | null> {
+  try {
+    // the name comes from the server or a record: it must stay one file inside the directory
+    const name = safeBaseName(fileName.replace(/[/\\]/g, '_'));
+    const path = Files.join(await Files.tempDir(), name);
+    await Files.writeBytes(path, bytes);
+    const r = await openFile(path);
+    if (r.kind === 'done') return null;
+    return `برنامه‌ای برای باز کردن این فایل نیست (${r.message})`;
+  } catch {
+    return OPEN_FAILED;
+  }
+}
+
+/** The system picker for several files at once; an empty list when cancelled. */
+export interface AudMultiPicker {
+  pick(extensions: readonly string[]): Promise<PickedFile[]>;
+}
+
+const nativeMultiPicker: AudMultiPicker = {
+  async pick(extensions) {
+    try {
+      const types = mimeTypesOf(extensions);
+      const r = await FilePicker.pickFiles({ limit: 0, readData: true, ...(types.length ? { types } : {}) });
+      const out: PickedFile[] = [];
+      for (const f of r.files) {
+        if (f.data) out.push({ name: f.name, bytes: base64Bytes(f.data) });
+        else if (f.blob) out.push({ name: f.name, bytes: new Uint8Array(await f.blob.arrayBuffer()) });
+      }
+      return out;
+    } catch {
+      // closing the picker rejects
+      return [];
+    }
+  },
+};
+
+function base64Bytes(data: string): Uint8Array {
+  const bin = atob(data.replace(/^data:[^,]*,/, ''));
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+const webMultiPicker: AudMultiPicker = {
+  pick(extensions) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = true;
+      input.accept = extensions.map((e) => `.${e}`).join(',');
+      input.style.display = 'none';
+      let settled = false;
+      const finish = (files: PickedFile[]) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => {
+        const list = [...(input.files ?? [])];
+        Promise.all(
+          list.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })),
+        ).then(finish, () => finish([]));
+      });
+      input.addEventListener('cancel', () => finish([]));
+      const onFocus = () => {
+        window.removeEventListener('focus', onFocus);
+        setTimeout(() => {
+          if (!input.files?.length) finish([]);
+        }, 1000);
+      };
+      setTimeout(() => window.addEventListener('focus', onFocus), 0);
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+let multiPicker: AudMultiPicker | null = null;
+
+/** Tests put a fake picker in place of the platform (null restores it). */
+export function setAudMultiPicker(p: AudMultiPicker | null): void {
+  multiPicker = p;
+}
+
+/** Picks files of the allowed extensions; files over 5 MiB are left out, each with a red bar. */
+export async function audPickFiles(ctx: UiContext, extensions: readonly string[]): Promise<PickedFile[]> {
+  multiPicker ??= Capacitor.isNativePlatform() ? nativeMultiPicker : webMultiPicker;
+  let picked: PickedFile[];
+  try {
+    picked = await multiPicker.pick(extensions);
+  } catch {
+    picked = [];
+  }
+  const out: PickedFile[] = [];
+  for (const f of picked) {
+    if (f.bytes.length <= MAX_PICK_BYTES) out.push(f);
+    else if (stillShown(ctx)) showResultSnack(ctx, false, '', `«${f.name}»: حجم فایل بیش از ۵ مگابایت است`);
+  }
+  return out;
+}

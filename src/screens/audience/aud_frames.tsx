@@ -1,0 +1,323 @@
+// The page frames of the audience screens: the paged scroll, the form scaffold and its fields.
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import { Box, CircularProgress, IconButton, LinearProgress, TextField, Tooltip } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { JsonMap } from '../../json';
+import { Palette } from '../../theme';
+import { toJalali } from '../../util';
+import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { pickJalaliIso } from '../../widgets/jalali_picker';
+import type { PagedList, ScrollPort } from '../../widgets/paged';
+import { PullToRefresh } from '../../widgets/pull_refresh';
+import { INK, SLATE } from '../../widgets/styles';
+import { ErrorList, pagedFooter } from '../../widgets/velk_list';
+import { audPick } from './aud_sheets';
+import { audHint } from './aud_views';
+import { AUD_HIT } from './aud_views';
+
+/**
+ * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
+ * next page is asked for near the end, and a pull runs `onRefresh`.
+ */
+export function PagedScroll({
+  s,
+  onRefresh,
+  children,
+  onElement,
+}: {
+  s: PagedList<unknown>;
+  onRefresh: () => unknown;
+  children: ReactNode;
+  /** Hands the scrolled element to its owner (to scroll it back to the top). */
+  onElement?: (el: HTMLDivElement | null) => void;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const port: ScrollPort = {
+      offset: () => node.scrollTop,
+      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => s.scroll.notifyListeners();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
+  useEffect(() => {
+    s.scroll.notifyListeners();
+  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
+      <Box
+        ref={(node: HTMLDivElement | null) => {
+          el.current = node;
+          onElement?.(node);
+        }}
+        data-testid="paged-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          px: 2,
+          pt: 1.5,
+          pb: 4,
+        }}
+      >
+        {children}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The rows part of a `PagedScroll`: spinner, red failure text, the rows and footer, or the empty text. */
+export function pagedRows(
+  s: PagedList<unknown>,
+  emptyText: string,
+  row: (row: JsonMap, index: number) => ReactNode,
+): ReactNode {
+  if (s.loading)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress size={28} aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (s.error !== null)
+    return (
+      <Box role="alert" sx={{ color: Palette.danger, fontSize: 13, py: 2 }}>
+        {s.error}
+      </Box>
+    );
+  if (s.items.length > 0)
+    return (
+      <Box role="list">
+        {s.items.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page after page
+          <Box role="listitem" key={i}>
+            {row(r, i)}
+          </Box>
+        ))}
+        {pagedFooter(s)}
+      </Box>
+    );
+  return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
+}
+
+/** The page of every audience form: header with the save action, busy bar, body states. */
+export function AudFormScaffold({
+  title,
+  loading,
+  error,
+  onRetry,
+  onSave,
+  saveLabel,
+  saving,
+  children,
+  actions = [],
+}: {
+  title: string;
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  onSave: (() => void) | null;
+  saveLabel: string;
+  saving: boolean;
+  children?: ReactNode;
+  actions?: ReactNode[];
+}) {
+  const all = [...actions];
+  if (onSave && !loading && error === null)
+    all.push(
+      <Box key="save" sx={{ display: 'flex', opacity: saving ? 0.6 : 1 }} aria-disabled={saving}>
+        <HeaderAction
+          icon={CheckRounded}
+          label={saveLabel}
+          onPressed={() => {
+            if (!saving) onSave();
+          }}
+        />
+      </Box>,
+    );
+  let body: ReactNode;
+  if (loading)
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  else if (error !== null) body = <ErrorList message={error} onRetry={onRetry} />;
+  else
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: '14px', pb: '32px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <SimpleHeader title={title} actions={all} />
+      {saving && <LinearProgress sx={{ height: 2 }} />}
+      {body}
+    </Box>
+  );
+}
+
+/** A read-only field that opens `audPick`; the placeholder in grey for a value not among the options. */
+export function AudPickField({
+  label,
+  options,
+  value,
+  onChanged,
+  placeholder,
+  enabled = true,
+  note = null,
+}: {
+  label: string;
+  options: OptionMap;
+  value: string;
+  onChanged: (key: string) => void;
+  placeholder: string;
+  enabled?: boolean;
+  note?: string | null;
+}) {
+  const entries = optionEntries(options);
+  const hit = entries.find(([k]) => k === value);
+  const shown = hit ? hit[1] : '';
+  const open = async () => {
+    const k = await audPick(null, label, entries, value);
+    if (k !== null) onChanged(k);
+  };
+  return (
+    <TextField
+      label={label}
+      value={shown}
+      placeholder={placeholder}
+      disabled={!enabled}
+      fullWidth
+      helperText={note ?? undefined}
+      onClick={enabled ? () => void open() : undefined}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          readOnly: true,
+          endAdornment: <ExpandMoreRounded sx={{ color: SLATE }} />,
+          sx: { cursor: enabled ? 'pointer' : undefined },
+        },
+        htmlInput: {
+          'data-placeholder-shown': hit ? 'false' : 'true',
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (enabled && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              void open();
+            }
+          },
+          sx: {
+            fontSize: 14,
+            color: enabled ? INK : SLATE,
+            WebkitTextFillColor: enabled ? INK : SLATE,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            cursor: enabled ? 'pointer' : undefined,
+            '&::placeholder': { color: SLATE, opacity: 1 },
+          },
+        },
+      }}
+    />
+  );
+}
+
+/** The phonebook group a rule or form adds people to, with a red hint while there is none. */
+export function AudGroupField({
+  groups,
+  value,
+  onChanged,
+}: {
+  groups: [string, string][];
+  value: string;
+  onChanged: (key: string) => void;
+}) {
+  return (
+    <Box>
+      <AudPickField
+        label="افزودن به گروه *"
+        options={groups}
+        value={value}
+        placeholder="انتخاب گروه…"
+        onChanged={onChanged}
+      />
+      {groups.length === 0 && audHint('ابتدا در دفترچه تلفن گروه بسازید.', { color: Palette.dangerDark })}
+    </Box>
+  );
+}
+
+/** A read-only date field: the Jalali date with a clear button, or "انتخاب تاریخ". */
+export function AudDateField({
+  label,
+  value,
+  onChanged,
+}: {
+  label: string;
+  value: string;
+  onChanged: (v: string) => void;
+}) {
+  const open = async () => {
+    const d = await pickJalaliIso(null, value || null);
+    if (d !== null) onChanged(d);
+  };
+  return (
+    <TextField
+      label={label}
+      value={value ? toJalali(value) : ''}
+      placeholder="انتخاب تاریخ"
+      fullWidth
+      onClick={() => void open()}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          readOnly: true,
+          endAdornment: value ? (
+            <Tooltip title="پاک کردن">
+              <IconButton
+                aria-label="پاک کردن"
+                size="small"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onChanged('');
+                }}
+                sx={AUD_HIT}
+              >
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <CalendarMonthRounded sx={{ color: SLATE }} />
+          ),
+          sx: { cursor: 'pointer' },
+        },
+        htmlInput: {
+          dir: 'ltr',
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              void open();
+            }
+          },
+          sx: {
+            textAlign: 'end',
+            color: INK,
+            cursor: 'pointer',
+            '&::placeholder': { color: SLATE, opacity: 1 },
+          },
+        },
+      }}
+    />
+  );
+}

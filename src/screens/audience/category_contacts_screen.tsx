@@ -1,0 +1,177 @@
+// The contacts of one group: search, filters, selection, deletion and the group's export.
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { HeaderAction, SimpleHeader } from '../../widgets/common';
+import { confirmDialog } from '../../widgets/kit';
+import { VelkRow } from '../../widgets/velk_list';
+import { audDownload, audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
+import { SEP } from '../../widgets/separator';
+import {
+  ActionMenu,
+  BusyAware,
+  DANGER,
+  ListPage,
+  SelectableList,
+  SelectionBar,
+  seg,
+} from './phonebook_parts';
+import { ContactFormScreen } from './contact_form_screen';
+
+export class CatContactsState extends SelectableList<{ categoryId: number; title: string }> {
+  table = 'contacts';
+  period = null;
+  extra = { f_category_id: String(this.props.categoryId) };
+  _title = this.props.title;
+
+  initState() {
+    super.initState();
+    this._title = this.props.title;
+    void this._readTitle();
+  }
+
+  async _readTitle(): Promise<void> {
+    const [data] = await audPage(`/contact_categories/${seg(this.props.categoryId)}`);
+    const t = audText(audMap(data.category).title);
+    if (this.mounted && t)
+      this.setState(() => {
+        this._title = t;
+      });
+  }
+
+  _openContact(id: number | null): void {
+    const view =
+      id === null ? (
+        <ContactFormScreen categoryId={this.props.categoryId} id={null} />
+      ) : (
+        <ContactFormScreen categoryId={null} id={id} />
+      );
+    void audOpen(this, view).then((saved) => {
+      if (saved && this.mounted) void this.refresh();
+    });
+  }
+
+  _tap(row: JsonMap): void {
+    const id = smsInt(row.id);
+    if (this._selected.length === 0) this._openContact(id);
+    else this._toggle(id);
+  }
+
+  async _deleteOne(row: JsonMap): Promise<void> {
+    await this.write(async () => {
+      const ok = await confirmDialog(this, 'حذف مخاطب', `مخاطب «${audText(row.name)}» حذف شود؟`, {
+        confirmText: 'حذف کن',
+        danger: true,
+      });
+      if (ok && this.mounted) await this._do(() => Api.delete(`/contacts/${seg(smsInt(row.id))}`));
+    });
+  }
+
+  _deleteSelected(): Promise<void> {
+    return this._deleteSelectedOf('/contacts', 'حذف مخاطب', 'مخاطب');
+  }
+
+  async _export(): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+    });
+    // the whole group, whatever the search, filters or selection
+    await audDownload(
+      this,
+      `/contact_categories/${seg(this.props.categoryId)}/export`,
+      `${this._title}.xlsx`,
+    );
+    if (this.mounted)
+      this.setState(() => {
+        this._busy = false;
+      });
+  }
+
+  _filters(): Promise<void> {
+    return this._filterWith([
+      { label: 'شماره موبایل', key: 'mobile', phone: true },
+      { label: 'نام مخاطب', key: 'name' },
+    ]);
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const id = smsInt(row.id);
+    const name = audText(row.name);
+    return (
+      <VelkRow
+        title={name || '—'}
+        lines={[
+          `شماره همراه ${smsWhen(toFaDigits(audText(row.mobile)))}`,
+          `شناسه ${toFaDigits(id)}${SEP}تاریخ ثبت ${smsWhen(audText(row.created_at_fa))}`,
+        ]}
+        trailing={
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            {this._checkbox(id)}
+            <Tooltip title="حذف مخاطب">
+              <span>
+                <IconButton
+                  aria-label="حذف مخاطب"
+                  size="small"
+                  disabled={this._busy}
+                  onClick={() => void this._deleteOne(row)}
+                  sx={{ ...AUD_HIT, color: DANGER }}
+                >
+                  <DeleteOutlineRounded fontSize="small" />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        }
+        onTap={() => this._tap(row)}
+      />
+    );
+  }
+}
+
+export function CategoryContactsScreen(props: { categoryId: number; title: string }) {
+  const s = useScreenState(CatContactsState, props);
+  return (
+    <ListPage>
+      <SimpleHeader
+        title={`دفترچه تلفن [ ${s._title} ]`}
+        actions={[
+          s.filterButton(() => void s._filters()),
+          <BusyAware key="add" busy={s._busy}>
+            <HeaderAction
+              icon={PersonAddRounded}
+              label="مخاطب جدید"
+              onPressed={() => !s._busy && s._openContact(null)}
+            />
+          </BusyAware>,
+          <ActionMenu
+            key="ops"
+            tooltip="عملیات"
+            entries={[
+              ['export', 'خروجی اکسل'],
+              ['delete', 'حذف انتخاب شده‌ها'],
+            ]}
+            onPick={(v) => void (v === 'export' ? s._export() : s._deleteSelected())}
+          />,
+        ]}
+      />
+      {s._busy && <LinearProgress sx={{ height: 2 }} />}
+      {s.note('مخاطب')}
+      {s.search('جستجوی شماره یا نام مخاطب ...')}
+      {s._selected.length > 0 && (
+        <SelectionBar
+          text={`${toFaDigits(s._selected.length)} مخاطب انتخاب شده`}
+          busy={s._busy}
+          onClear={() => s._clearSelection()}
+          onDelete={() => void s._deleteSelected()}
+        />
+      )}
+      {s.listBody(PersonRounded, 'مخاطبی در این گروه نیست', (row) => s._tile(row))}
+    </ListPage>
+  );
+}

@@ -1,0 +1,267 @@
+// The contact form: a contact of a group, new or edited, and its wedding anniversary, which the
+// occasions service keeps apart from the contact.
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { Box, Chip } from '@mui/material';
+import { Api } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { toLatinDigits } from '../../util';
+import { showResultSnack, smsShow } from '../../widgets/kit';
+import { SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
+import {
+  AudDateField,
+  AudFormScaffold,
+  AudPickField,
+  audHint,
+  audMap,
+  audMobileOk,
+  audSection,
+  audStrings,
+  audText,
+  AudFormState,
+} from './aud_kit';
+import { seg } from './phonebook_parts';
+
+export const ANNIVERSARY_UNREAD =
+  'سالگرد ازدواج ذخیره‌شده خوانده نشد؛ تا تاریخی انتخاب نکنید، همان مقدار ذخیره‌شده می‌ماند.';
+
+export const CONTACT_KEYS = [
+  'first_name',
+  'last_name',
+  'mobile',
+  'phone',
+  'email',
+  'company',
+  'job',
+] as const;
+type ContactKey = (typeof CONTACT_KEYS)[number];
+
+export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
+  _ctrl = Object.fromEntries(CONTACT_KEYS.map((k) => [k, new TextController()])) as Record<
+    ContactKey,
+    TextController
+  >;
+  _category: JsonMap = {};
+  _provinces: string[] = [];
+  _cities: JsonMap = {};
+  _gender = 'MALE';
+  _province = '';
+  _city = '';
+  _birthday = '';
+  _anniversary = '';
+  /** False when the stored anniversary could not be read: the save then leaves it alone unless it was changed. */
+  _anniversaryRead = true;
+  private _anniversaryAsRead = '';
+  /** The contact a save of this form has created: later saves edit it instead of creating another. */
+  _savedId: string | null = null;
+
+  async _load(): Promise<void> {
+    const { categoryId, id } = this.props;
+    const read = this._edit
+      ? await this._readPage(`/contacts/${seg(id)}/edit`)
+      : await this._readPage('/contacts/create', {
+          query: { categoryId: categoryId === null ? '' : String(categoryId) },
+        });
+    if (read === null) return;
+    const [data, error] = read;
+    const categories = audMap(data.categories);
+    const contact = audMap(data.contact);
+    let anniversary = '';
+    let anniversaryRead = true;
+    if (this._edit && error === null) {
+      const r = await Api.get(`/occasions/contacts/${seg(id)}/dates`);
+      if (r.ok && isJsonMap(r.data)) anniversary = audText(r.data.anniversary);
+      else anniversaryRead = false;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._loading = false;
+      this._error = error;
+      const key = categoryId === null ? null : String(categoryId);
+      this._category =
+        key !== null && Object.hasOwn(categories, key) ? audMap(categories[key]) : audMap(data.default);
+      this._provinces = audStrings(data.provinces);
+      this._cities = audMap(data.cities);
+      this._anniversary = anniversary.slice(0, 10);
+      this._anniversaryAsRead = this._anniversary;
+      this._anniversaryRead = anniversaryRead;
+      if (Object.keys(contact).length > 0) {
+        for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
+        this._gender = contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE';
+        this._province = audText(contact.province);
+        this._city = audText(contact.city);
+        this._birthday = audText(contact.birthday);
+      }
+    });
+  }
+
+  _title(): string {
+    const base = this._edit ? 'ویرایش مخاطب' : 'افزودن مخاطب جدید';
+    const t = this._category.title;
+    return t !== null && t !== undefined ? `${base} [گروه: ${audText(t)}]` : base;
+  }
+
+  /** The city choices: the province's cities, with a stored city outside them first. */
+  _cityOptions(): [string, string][] {
+    const list = audStrings(this._cities[this._province]);
+    if (this._city && !list.includes(this._city)) list.unshift(this._city);
+    const empty = this._province ? 'انتخاب شهر' : 'اول استان را انتخاب کنید';
+    return [['', empty], ...list.map((c): [string, string] => [c, c])];
+  }
+
+  _body(): JsonMap {
+    const f = (k: ContactKey) => toLatinDigits(this._ctrl[k].text.trim());
+    return {
+      contact_category_id: audText(this._category.id),
+      first_name: f('first_name'),
+      last_name: f('last_name'),
+      mobile: f('mobile'),
+      phone: f('phone'),
+      email: f('email'),
+      company: f('company'),
+      gender: this._gender,
+      province: this._province,
+      city: this._city,
+      job: f('job'),
+      birthday: this._birthday,
+    };
+  }
+
+  async _save(): Promise<void> {
+    if (!audMobileOk(this._ctrl.mobile.text)) {
+      showResultSnack(this, false, '', 'شماره موبایل را درست وارد کنید.');
+      return;
+    }
+    const body = this._body();
+    const anniversary = this._anniversary;
+    // an unread stored date is only written when the person picked another one
+    const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
+    const r = await this._saving(async () => {
+      const target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
+      const first = await Api.post(target !== null ? `/contacts/${seg(target)}` : '/contacts', body);
+      if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
+        return first;
+      const savedId = audText(first.data.id);
+      if (this._savedId === null && !this._edit) this._savedId = savedId;
+      if (!sendAnniversary) return first;
+      // the anniversary is kept apart from the contact
+      const step2 = await Api.post(`/occasions/contacts/${seg(savedId)}/dates`, { anniversary });
+      return step2.ok ? first : step2;
+    });
+    if (r !== null && smsShow(this, r)) this.page.pop(true);
+  }
+
+  _fingerprint(): string {
+    return JSON.stringify([this._body(), this._anniversary]);
+  }
+
+  dispose() {
+    super.dispose();
+    for (const c of Object.values(this._ctrl)) c.dispose();
+  }
+}
+
+export function ContactFormScreen(props: { categoryId: number | null; id: number | null }) {
+  const s = useScreenState(ContactFormState, props);
+  const text = (
+    key: ContactKey,
+    label: string,
+    { ltr = false, type }: { ltr?: boolean; type?: string } = {},
+  ) => (
+    <CtlTextField
+      controller={s._ctrl[key]}
+      label={label}
+      fullWidth
+      type={type}
+      slotProps={{
+        htmlInput: {
+          dir: ltr ? 'ltr' : undefined,
+          inputMode: type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text',
+        },
+      }}
+    />
+  );
+  const cities = s._cityOptions();
+  return (
+    <AudFormScaffold
+      title={s._title()}
+      loading={s._loading}
+      error={s._error}
+      onRetry={() => void s._load()}
+      onSave={() => void s._save()}
+      saveLabel="ذخیره"
+      saving={s._busy}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {audSection('اطلاعات فردی', PersonRounded)}
+        {text('first_name', 'نام')}
+        {text('last_name', 'نام خانوادگی')}
+        {text('mobile', 'موبایل *', { ltr: true, type: 'tel' })}
+        {text('phone', 'تلفن ثابت', { ltr: true, type: 'tel' })}
+        {text('email', 'ایمیل', { ltr: true, type: 'email' })}
+        {text('company', 'نام کسب و کار')}
+        <AudDateField
+          label="تاریخ تولد"
+          value={s._birthday}
+          onChanged={(v) => s.setState(() => (s._birthday = v))}
+        />
+        <AudDateField
+          label="سالگرد ازدواج"
+          value={s._anniversary}
+          onChanged={(v) => s.setState(() => (s._anniversary = v))}
+        />
+        {!s._anniversaryRead && audHint(ANNIVERSARY_UNREAD, { color: Palette.warningDark })}
+        <Box>
+          <Box sx={{ fontSize: 12, color: SLATE, mb: 0.5 }}>جنسیت</Box>
+          <Box sx={{ display: 'flex', gap: 1 }} role="radiogroup" aria-label="جنسیت">
+            {(
+              [
+                ['MALE', 'مرد'],
+                ['FEMALE', 'زن'],
+              ] as const
+            ).map(([k, label]) => (
+              <Chip
+                key={k}
+                role="radio"
+                aria-checked={s._gender === k}
+                label={label}
+                color={s._gender === k ? 'primary' : 'default'}
+                variant={s._gender === k ? 'filled' : 'outlined'}
+                onClick={() => s.setState(() => (s._gender = k))}
+              />
+            ))}
+          </Box>
+        </Box>
+        <AudPickField
+          label="استان"
+          options={[['', 'انتخاب استان'], ...s._provinces.map((p): [string, string] => [p, p])]}
+          value={s._province}
+          placeholder="انتخاب استان"
+          onChanged={(v) =>
+            s.setState(() => {
+              s._province = v;
+              s._city = '';
+            })
+          }
+        />
+        <AudPickField
+          label="شهر"
+          options={cities}
+          value={s._city}
+          placeholder={cities[0][1]}
+          enabled={s._province !== '' || s._city !== ''}
+          onChanged={(v) => s.setState(() => (s._city = v))}
+        />
+        <CtlTextField
+          controller={s._ctrl.job}
+          label="شغل"
+          fullWidth
+          slotProps={{ htmlInput: { maxLength: 100 } }}
+        />
+      </Box>
+    </AudFormScaffold>
+  );
+}

@@ -1,0 +1,226 @@
+// What the phonebook screens share: the row menu, the selection bar, a list that ticks rows,
+// the list page frame and the sample file of the Excel imports.
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { Box, Button, Checkbox, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import { toFaDigits } from '../../util';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { VelkListState } from '../../widgets/velk_list';
+import { audTextFilters, AUD_HIT } from './aud_kit';
+import { Palette } from '../../theme';
+
+export const DANGER = Palette.danger;
+export const SYSTEM_TEAL = Palette.teal;
+const NOTHING_SELECTED = 'هیچ رکورد انتخاب نشده است.';
+export const SAMPLE_PATH = '/contact_categories/sample/contactsExcelNumber.xlsx';
+export const SAMPLE_NAME = 'contactsExcelNumber.xlsx';
+
+export const seg = (v: unknown) => encodeURIComponent(String(v));
+
+export type MenuEntry = readonly [value: string, label: string];
+
+/** An icon button that opens a menu of actions. */
+export function ActionMenu({
+  tooltip,
+  entries,
+  onPick,
+  small = false,
+}: {
+  tooltip: string;
+  entries: readonly MenuEntry[];
+  onPick: (value: string) => void;
+  small?: boolean;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton
+          aria-label={tooltip}
+          size={small ? 'small' : 'medium'}
+          onClick={(e) => {
+            e.stopPropagation();
+            setAnchor(e.currentTarget);
+          }}
+          sx={AUD_HIT}
+        >
+          <MoreVertRounded fontSize={small ? 'small' : 'medium'} />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {entries.map(([value, label]) => (
+          <MenuItem
+            key={value}
+            onClick={() => {
+              setAnchor(null);
+              onPick(value);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The bar over a list while rows are selected. */
+export function SelectionBar({
+  text,
+  busy,
+  onClear,
+  onDelete,
+}: {
+  text: string;
+  busy: boolean;
+  onClear: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mx: 1.5,
+        mt: 1,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '10px',
+        bgcolor: Palette.primarySoft,
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ flex: 1, fontSize: 13, color: Palette.primaryDark }}>{text}</Box>
+      <Button size="small" onClick={onClear}>
+        لغو انتخاب
+      </Button>
+      <Button
+        size="small"
+        variant="contained"
+        disabled={busy}
+        onClick={onDelete}
+        sx={{ bgcolor: DANGER, color: Palette.paper }}
+      >
+        حذف
+      </Button>
+    </Box>
+  );
+}
+
+/** A list state with a multi-selection and a busy flag for its writes. */
+export abstract class SelectableList<P> extends VelkListState<P> {
+  /** Selected ids in the order they were selected. */
+  _selected: number[] = [];
+  _busy = false;
+
+  _isSelected(id: number): boolean {
+    return this._selected.includes(id);
+  }
+
+  _toggle(id: number, on = !this._isSelected(id)): void {
+    this.setState(() => {
+      this._selected = on
+        ? this._isSelected(id)
+          ? this._selected
+          : [...this._selected, id]
+        : this._selected.filter((x) => x !== id);
+    });
+  }
+
+  _clearSelection(): void {
+    this.setState(() => {
+      this._selected = [];
+    });
+  }
+
+  /**
+   * Runs one write with the busy flag until its answer and the reload after it are handled;
+   * `sent` rows leave the selection on success (rows ticked meanwhile stay ticked).
+   */
+  async _do(request: () => Promise<ApiResult>, { sent = [] }: { sent?: number[] } = {}): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+    });
+    try {
+      const r = await request();
+      if (!this.mounted) return;
+      smsShow(this, r);
+      if (r.ok) {
+        if (sent.length > 0)
+          this.setState(() => {
+            this._selected = this._selected.filter((id) => !sent.includes(id));
+          });
+        await this.refresh();
+      }
+    } finally {
+      this.setState(() => {
+        this._busy = false;
+      });
+    }
+  }
+
+  /** Asks, then deletes every selected row in one request; one such write at a time. */
+  async _deleteSelectedOf(base: string, title: string, unit: string): Promise<void> {
+    if (this._selected.length === 0) {
+      showResultSnack(this, false, '', NOTHING_SELECTED);
+      return;
+    }
+    await this.write(async () => {
+      const ids = [...this._selected];
+      const ok = await confirmDialog(
+        this,
+        title,
+        `شما ${toFaDigits(ids.length)} ${unit} را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
+        { confirmText: 'حذف کن', danger: true },
+      );
+      if (!ok || !this.mounted) return;
+      await this._do(() => Api.delete(`${base}/${ids.map(seg).join(',')}/all`), { sent: ids });
+    });
+  }
+
+  /** The text-filter sheet; a result replaces the filters and reloads. */
+  async _filterWith(fields: Parameters<typeof audTextFilters>[2]): Promise<void> {
+    const r = await audTextFilters(this, this.filters, fields);
+    if (r === null || !this.mounted) return;
+    this.setState(() => {
+      this.filters = r;
+    });
+    await this.refresh();
+  }
+
+  _checkbox(id: number): ReactNode {
+    return (
+      <Checkbox
+        size="small"
+        sx={AUD_HIT}
+        checked={this._isSelected(id)}
+        onChange={(e) => this._toggle(id, e.target.checked)}
+        slotProps={{ input: { 'aria-label': 'انتخاب' } }}
+      />
+    );
+  }
+}
+
+export function ListPage({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Greys a header action out while a write runs (the action itself ignores presses then). */
+export function BusyAware({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', opacity: busy ? 0.6 : 1 }} aria-disabled={busy}>
+      {children}
+    </Box>
+  );
+}
