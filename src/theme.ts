@@ -93,7 +93,35 @@ export const Palette = {
   surfaceRaised: '#F8FAFC',
   surfaceMuted: '#EEF2F7',
   paper: '#FFFFFF',
+  /** The outline of a focused field and of a staff reply. */
+  primaryFocus: '#93B4F5',
+  /** The outline of a select-like field. */
+  fieldBorder: '#C4CDD8',
+  /** The deep end of the branded header band. */
+  headerNavy: '#1E3A8A',
+  /** Deeper tones for coloured groups on light backgrounds. */
+  violetDeep: '#6D28D9',
+  greenDeep: '#15803D',
+  orangeDeep: '#C2410C',
+  /** The desk's night wallpaper, top to bottom. */
+  nightTop: '#1A0B3D',
+  nightMiddle: '#2B1166',
+  nightDeep: '#130828',
 } as const;
+
+/** The tile tints of the menu groups (light, deep), taken in turn by a group's position. */
+export const GroupTints: readonly (readonly [string, string])[] = [
+  ['#60A5FA', '#2563EB'],
+  ['#34D399', '#059669'],
+  ['#FBBF24', '#D97706'],
+  ['#F472B6', '#DB2777'],
+  ['#A78BFA', '#7C3AED'],
+  ['#22D3EE', '#0891B2'],
+  ['#FB923C', '#EA580C'],
+];
+
+/** The tint of the general group. */
+export const GeneralTint: readonly [string, string] = ['#94A3B8', '#475569'];
 
 /** The tones of the app and the text and soft background tone of each. */
 export const Brand = {
@@ -253,7 +281,10 @@ export function buildTheme(seed: string): Theme {
             '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
               borderColor: OUTLINE,
             },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#93B4F5', borderWidth: 1.5 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: Palette.primaryFocus,
+              borderWidth: 1.5,
+            },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#DC2626' },
             '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: FAINT },
             '& .MuiSvgIcon-root': { color: SLATE },

@@ -2,6 +2,7 @@
 import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { ApiResult } from './api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
+import { Palette } from './theme';
 
 export const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 export const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
@@ -272,7 +273,7 @@ export function smsSegments(text: string): number {
 /** An opaque "#RRGGBB" colour from a hex text; #5B6B82 when it does not parse. */
 export function smsHex(text: string): string {
   const m = /^([+-]?)([0-9a-fA-F]+)$/.exec(String(text ?? '').replace('#', ''));
-  if (!m) return '#5B6B82';
+  if (!m) return Palette.slate;
   // A negative value is read as two's complement; only the low 24 bits make the colour.
   const magnitude = BigInt(`0x${m[2]}`);
   const n = BigInt.asUintN(64, m[1] === '-' ? -magnitude : magnitude);

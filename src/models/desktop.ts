@@ -53,6 +53,7 @@ import type { ComponentType } from 'react';
 import type { ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../json';
 import { smsInt } from '../util';
+import { GeneralTint, GroupTints } from '../theme';
 
 /** One launchable module of the menu. */
 export interface DeskModule {
@@ -75,18 +76,10 @@ export interface DeskGroup {
 }
 
 export const GENERAL_GROUP = 'عمومی';
-export const GENERAL_COLORS: readonly [string, string] = ['#94A3B8', '#475569'];
+export const GENERAL_COLORS: readonly [string, string] = GeneralTint;
 
 /** Tile colours of the menu groups, taken in turn by the group's position. */
-export const GROUP_COLORS: readonly (readonly [string, string])[] = [
-  ['#60A5FA', '#2563EB'],
-  ['#34D399', '#059669'],
-  ['#FBBF24', '#D97706'],
-  ['#F472B6', '#DB2777'],
-  ['#A78BFA', '#7C3AED'],
-  ['#22D3EE', '#0891B2'],
-  ['#FB923C', '#EA580C'],
-];
+export const GROUP_COLORS: readonly (readonly [string, string])[] = GroupTints;
 
 export const PIN_LIMIT = 40;
 

@@ -5,7 +5,7 @@ import markUrl from '../../assets/brand/mark.png';
 import { Palette } from '../theme';
 
 // The far end of the header band (no palette role yet: it is drawn only here).
-const HEADER_NAVY = '#1E3A8A';
+const HEADER_NAVY = Palette.headerNavy;
 
 /** With an icon: the icon on a white disc with a soft shadow. Without: the built-in mark image. */
 export function BrandMarkCircle(props: { icon?: ReactNode }) {

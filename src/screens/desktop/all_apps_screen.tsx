@@ -13,7 +13,7 @@ export const ALL_APPS_INTRO =
   'صفحه اصلی پس از ورود، میزکار اختصاصی شماست. با چند ثانیه نگه‌داشتن روی بخش‌های دلخواه و پرکاربرد، می‌توانید آن‌ها را به میزکار اضافه کنید تا سریع‌تر و راحت‌تر به آن‌ها دسترسی داشته باشید.';
 
 // The group frames' tones, darker than the palette's so their titles read on the tint (no roles yet).
-const TONES = ['#6D28D9', Palette.primaryDark, '#15803D', '#C2410C'];
+const TONES = [Palette.violetDeep, Palette.primaryDark, Palette.greenDeep, Palette.orangeDeep];
 
 /** A "#RRGGBB" colour at an opacity. */
 function alpha(hex: string, a: number): string {

@@ -107,7 +107,7 @@ function glow([rgba, x, y, r]: (typeof GLOWS)[number]): string {
 }
 
 /** The night tones of the desk's wallpaper (not in the palette: they belong to this picture only). */
-export const NIGHT = { top: '#1A0B3D', middle: '#2B1166', deep: '#130828' } as const;
+export const NIGHT = { top: Palette.nightTop, middle: Palette.nightMiddle, deep: Palette.nightDeep } as const;
 
 // The topmost layer comes first in a CSS background list.
 const WALLPAPER = [

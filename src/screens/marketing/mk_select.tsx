@@ -149,7 +149,7 @@ export function MkFieldBox({
           gap: 1,
           minHeight: 40,
           px: 1.5,
-          border: `1px solid #C4CDD8`,
+          border: `1px solid ${Palette.fieldBorder}`,
           borderRadius: '4px',
           cursor: 'pointer',
         }}
