@@ -21,6 +21,8 @@ export interface ExportStep {
   dir: 'temp' | 'app';
   /** Whether an answer with no bytes counts as a failed download. */
   emptyFails?: boolean;
+  /** Runs once the download has answered (or failed) while the screen is still shown. */
+  onFetched?: () => void;
 }
 
 export interface ExportResult {
@@ -35,6 +37,7 @@ export async function exportAndOpen(ctx: UiContext, step: ExportStep): Promise<E
   const end = (outcome: ExportOutcome, file = '', detail = ''): ExportResult => ({ outcome, file, detail });
   const res = await Api.download(step.path, { query: step.query, body: step.body });
   if (!stillShown(ctx)) return end('left');
+  step.onFetched?.();
   if (!res || (step.emptyFails && res.body.length === 0)) return end('downloadFailed');
   let file = '';
   try {

@@ -31,6 +31,9 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   /** Runs once per good read, inside the redraw that shows it: fill the fields from `data`. */
   onData(): void {}
 
+  /** Runs once per failed newest read, inside the redraw that shows the error. */
+  onError(): void {}
+
   /** The request of one read; a screen with another kind of read replaces it. */
   protected fetch(): Promise<ApiResult> {
     return Api.page(this.path, { query: this.query });
@@ -58,6 +61,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
         this.onData();
       } else {
         this.error = (!r.ok && r.message) || this.failText;
+        this.onError();
       }
     });
     return good;
