@@ -585,7 +585,8 @@ export function registerAutomationCore(app: DevApp) {
   app.post('/drips/:id/toggle', (ctx) => {
     const d = findDrip(ctx);
     if (!d) return notFound(ctx);
-    d.is_active = d.is_active !== true;
+    const on = d.is_active === true || d.is_active === 1 || d.is_active === '1' || d.is_active === 'true';
+    d.is_active = !on;
     ok(ctx, d.is_active ? 'زنجیره ادامه یافت' : 'زنجیره متوقف شد');
   });
   app.post('/drips/:id/enroll', (ctx) => {

@@ -442,7 +442,8 @@ export function registerAutomationDates(app: DevApp) {
             due_date: f.due_date,
             payment_count: f.payment_count,
             period_month: f.period_month,
-            amount: f.amount,
+            // the editor page sends the amount as decimal text, as some panel versions do
+            amount: f.amount === null ? null : `${f.amount}.00`,
             line_number: f.line_number,
             message: f.message,
             code: f.code,

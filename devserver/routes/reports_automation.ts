@@ -296,7 +296,8 @@ function recordOf(r: DevRule): Row {
   return {
     id: r.id,
     title: r.title,
-    is_active: r.is_active,
+    // the editor page sends the flag as a number, as some panel versions do
+    is_active: r.is_active ? 1 : 0,
     trigger_kind: r.trigger_kind,
     trigger_cfg: r.trigger_cfg,
     conditions: r.conditions,
@@ -455,7 +456,8 @@ export function registerReportsAutomation(app: DevApp) {
     if (typeof id !== 'number') return refuse(ctx, 'شناسه نادرست است');
     const row = s().wsLogs.find((r) => r.id === id);
     if (!row) return refuse(ctx, 'درخواست یافت نشد', 404);
-    if (row.can_allow !== true) return refuse(ctx, 'این آی‌پی قبلاً مجاز شده است');
+    if (row.can_allow !== true && row.can_allow !== 'true' && row.can_allow !== 1)
+      return refuse(ctx, 'این آی‌پی قبلاً مجاز شده است');
     for (const r of s().wsLogs) if (r.ip === row.ip) r.can_allow = false;
     app.json(ctx, 200, { message: `آی‌پی ${fa(text(row.ip))} مجاز شد` });
   });

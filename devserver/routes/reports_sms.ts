@@ -47,7 +47,8 @@ export function registerReportsSms(app: DevApp) {
 
   const reportPage = { can_export: true, lines: REPORT_LINES };
   app.get('/sms/report/sent', (ctx) => app.page(ctx, reportPage));
-  app.get('/sms/report/received', (ctx) => app.page(ctx, reportPage));
+  // the received report sends its flag as a number, as some panel versions do
+  app.get('/sms/report/received', (ctx) => app.page(ctx, { ...reportPage, can_export: 1 }));
   app.get('/sms/report/deliveries', (ctx) => app.page(ctx, reportPage));
   app.get('/sms/report/scheduled', (ctx) => app.page(ctx, {}));
 

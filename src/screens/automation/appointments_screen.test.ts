@@ -11,7 +11,9 @@ import {
   apptRowLines,
 } from './appointments_screen';
 import { autoPage } from './auto_kit';
-import { answerOverlay, bars, mount, until, withAutoServer } from './auto_testing';
+import { answerOverlay, bars, mount, overlayText, until, withAutoServer } from './auto_testing';
+import { overlayHost } from '../../nav/overlays';
+import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
 
 const server = withAutoServer(seedAutomation);
 
@@ -119,8 +121,8 @@ describe('row actions', () => {
       }),
     ).toEqual([
       'زمان نوبت \u2066۱۴۰۵/۰۹/۱۰ ۱۰:۰۰\u2069',
-      'مریم · ۰۹۱۲',
-      'یادآورها: ۱ ساعت قبل · ارسال‌شده: ۰',
+      'مریم\u2002|\u2002۰۹۱۲',
+      'یادآورها: ۱ ساعت قبل\u2002|\u2002ارسال‌شده: ۰',
     ]);
   });
 
@@ -272,12 +274,49 @@ describe('appointment form', () => {
     expect([popped, f.saving, f.mobile.text]).toEqual([false, false, '12']);
     expect(bars()).toEqual(['شماره موبایل معتبر نیست']);
   });
+
+  describe('one write at a time and leaving with edits', () => {
+    it('two quick saves send one appointment; back asks while the form has edits', async () => {
+      let back: (() => boolean) | null = null;
+      const f = mount(new ApptFormState({ page: await pageData(), record }), {
+        pop: () => {},
+        onBack: (h) => (back = h),
+      });
+      f.initState();
+      expect(back!()).toBe(false);
+      f.title.text = 'معاینه دوباره';
+      expect(back!()).toBe(true);
+      expect(overlayText(overlayHost.items[0])).toContain(FORM_LEAVE_QUESTION);
+      overlayHost.closeAll();
+      const path = `/appointments/${record.id}`;
+      server().fault(path, { delayMs: 50, times: 1 });
+      const first = f._save();
+      expect(f.saving).toBe(true);
+      await f._save();
+      await first;
+      expect(server().requests(path)).toHaveLength(1);
+    });
+
+    it('a second status change while the first runs sends nothing', async () => {
+      const s = mount(new AppointmentsState({ title: '' }));
+      await s._load();
+      server().fault(`/appointments/${record.id}/status`, { delayMs: 50, times: 1 });
+      const first = s._act(record, 'confirmed');
+      await s._act(record, 'confirmed');
+      await first;
+      expect(server().requests(`/appointments/${record.id}/status`)).toHaveLength(1);
+    });
+  });
 });
 
 describe('SMS settings', () => {
   it.each([
     [{ reply_enabled: false }, false],
-    [{ reply_enabled: 0 }, true],
+    // the "0" the form itself writes, and 0, read back as off
+    [{ reply_enabled: 0 }, false],
+    [{ reply_enabled: '0' }, false],
+    [{ reply_enabled: '1' }, true],
+    [{ reply_enabled: 1 }, true],
     [{}, true],
   ])('opens with the reply switch for %j as %s', (settings, on) => {
     expect(new ApptSettingsState({ page: { settings } })._reply).toBe(on);

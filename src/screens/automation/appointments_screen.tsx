@@ -11,11 +11,14 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, ButtonBase, Chip, CircularProgress, FormControlLabel, Switch } from '@mui/material';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { SEP } from '../../widgets/separator';
 import {
   AppCard,
   CounterCard,
@@ -52,8 +55,8 @@ import {
   useAutoListLink,
 } from './auto_kit';
 
-const GREEN = '#047857';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const RED = Palette.danger;
 
 /** The colour of an appointment's status. */
 export function apptStatusColor(status: unknown): string {
@@ -136,20 +139,23 @@ export class AppointmentsState extends ScreenState<{ title: string }> {
 
   async _act(record: JsonMap, action: ApptAction): Promise<void> {
     if (action === 'edit') return this._open(record);
-    const id = autoSeg(record.id);
-    let r: Awaited<ReturnType<typeof Api.post>>;
-    if (action === 'delete') {
-      const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${autoText(record.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      r = await Api.delete(`/appointments/${id}`);
-    } else {
-      r = await Api.post(`/appointments/${id}/status`, { status: action });
-    }
-    if (!this.mounted) return;
-    if (smsShow(this, r)) this._changed();
+    // one change of an appointment at a time, its confirmation included
+    await this.write(async () => {
+      const id = autoSeg(record.id);
+      let r: Awaited<ReturnType<typeof Api.post>>;
+      if (action === 'delete') {
+        const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${autoText(record.title)}» حذف شود؟`, {
+          confirmText: 'حذف',
+          danger: true,
+        });
+        if (!yes || !this.mounted) return;
+        r = await Api.delete(`/appointments/${id}`);
+      } else {
+        r = await Api.post(`/appointments/${id}/status`, { status: action });
+      }
+      if (!this.mounted) return;
+      if (smsShow(this, r)) this._changed();
+    });
   }
 
   selectTab(i: number): void {
@@ -329,8 +335,12 @@ function SpanChip({ label, on, onTap }: { label: string; on: boolean; onTap: () 
       onClick={onTap}
       sx={
         on
-          ? { bgcolor: PRIMARY, color: '#FFFFFF', '&:hover, &:focus-visible': { bgcolor: '#1D4ED8' } }
-          : { color: INK, borderColor: '#CBD5E1' }
+          ? {
+              bgcolor: PRIMARY,
+              color: Palette.paper,
+              '&:hover, &:focus-visible': { bgcolor: Palette.primaryDark },
+            }
+          : { color: INK, borderColor: Palette.outline }
       }
     />
   );
@@ -339,8 +349,8 @@ function SpanChip({ label, on, onTap }: { label: string; on: boolean; onTap: () 
 function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen: (item: JsonMap) => void }) {
   const items = smsList(day.items);
   return (
-    <Box sx={{ mb: 1 }} data-testid="day-card" data-today={day.today === true}>
-      <AppCard accent={day.today === true ? accent : null}>
+    <Box sx={{ mb: 1 }} data-testid="day-card" data-today={readFlag(day.today)}>
+      <AppCard accent={readFlag(day.today) ? accent : null}>
         <Box sx={{ fontSize: 14, fontWeight: 500, color: accent, mb: 0.75 }}>
           {toFaDigits(autoText(day.label))}
         </Box>
@@ -369,7 +379,7 @@ function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen
                     textDecoration: cancelled ? 'line-through' : 'none',
                   }}
                 >
-                  {`${autoText(it.time_fa)} · ${autoText(it.title)}`}
+                  {`${toFaDigits(autoText(it.time_fa))}${SEP}${autoText(it.title)}`}
                 </Box>
                 <Box sx={{ fontSize: 12, color: SLATE }}>
                   {toFaDigits(`${autoText(it.name)} ${autoText(it.mobile)}`)}
@@ -412,8 +422,8 @@ export class ApptListState extends VelkListState<ListProps> {
 export function apptRowLines(row: JsonMap): string[] {
   return [
     `زمان نوبت ${smsWhen(autoText(row.starts_fa))}`,
-    toFaDigits(`${autoText(row.name)} · ${autoText(row.mobile)}`),
-    toFaDigits(`یادآورها: ${autoText(row.reminders_fa)} · ارسال‌شده: ${smsInt(row.sent)}`),
+    toFaDigits(`${autoText(row.name)}${SEP}${autoText(row.mobile)}`),
+    toFaDigits(`یادآورها: ${autoText(row.reminders_fa)}${SEP}ارسال‌شده: ${smsInt(row.sent)}`),
   ];
 }
 
@@ -468,10 +478,24 @@ export class ApptFormState extends ScreenState<FormProps> {
   time = '';
   sender = '';
   reminders: number[] = [];
-  saving = false;
+  private pristine = '';
+  private releaseBack: (() => void) | null = null;
 
   get _a(): JsonMap | null {
     return this.props.record;
+  }
+
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
+  initState(): void {
+    this.pristine = JSON.stringify(this.body());
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => JSON.stringify(this.body()) !== this.pristine,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
   }
 
   constructor(props: FormProps) {
@@ -540,19 +564,17 @@ export class ApptFormState extends ScreenState<FormProps> {
     if (this.date === '' || this.time === '')
       return showResultSnack(this, false, '', 'تاریخ و ساعت نوبت را وارد کنید');
     const body = this.body();
-    this.setState(() => {
-      this.saving = true;
-    });
     const path = this._a ? `/appointments/${autoSeg(this._a.id)}` : '/appointments';
-    const r = await Api.post(path, body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
+    await this.write(async () => {
+      const r = await Api.post(path, body);
+      if (!this.mounted || !smsShow(this, r)) return;
+      this.releaseBack?.();
+      this.page.pop(true);
+    }, 'save');
   }
 
   dispose() {
+    this.releaseBack?.();
     this.mobile.dispose();
     this.name.dispose();
     this.title.dispose();
@@ -669,7 +691,8 @@ export class ApptSettingsState extends ScreenState<{ page: JsonMap }> {
   _confirm: TextController;
   _cancel: TextController;
   _reply: boolean;
-  saving = false;
+  private pristine = '';
+  private releaseBack: (() => void) | null = null;
 
   constructor(props: { page: JsonMap }) {
     super(props);
@@ -677,7 +700,22 @@ export class ApptSettingsState extends ScreenState<{ page: JsonMap }> {
     this._rem = new TextController(autoText(this._s.reminder_text));
     this._confirm = new TextController(autoText(this._s.confirm_text));
     this._cancel = new TextController(autoText(this._s.cancel_text));
-    this._reply = this._s.reply_enabled !== false;
+    // the switch is on unless the stored value says off ("0", 0, false…); none is the default on
+    const reply = this._s.reply_enabled;
+    this._reply = reply === undefined || reply === null ? true : readFlag(reply);
+  }
+
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
+  initState(): void {
+    this.pristine = JSON.stringify(this.body());
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => JSON.stringify(this.body()) !== this.pristine,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
   }
 
   body(): JsonMap {
@@ -692,18 +730,17 @@ export class ApptSettingsState extends ScreenState<{ page: JsonMap }> {
   async _save(): Promise<void> {
     if (this.saving) return;
     if (this._rem.text.trim() === '') return showResultSnack(this, false, '', 'متن یادآور را وارد کنید');
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = await Api.post('/appointments/settings', this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
+    const body = this.body();
+    await this.write(async () => {
+      const r = await Api.post('/appointments/settings', body);
+      if (!this.mounted || !smsShow(this, r)) return;
+      this.releaseBack?.();
+      this.page.pop(true);
+    }, 'save');
   }
 
   dispose() {
+    this.releaseBack?.();
     this._rem.dispose();
     this._confirm.dispose();
     this._cancel.dispose();

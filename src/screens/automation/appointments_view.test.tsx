@@ -21,8 +21,8 @@ describe('appointments screen', () => {
   it('shows the counters and today on the calendar; the filter button comes with the list tab', async () => {
     renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
     await screen.findByText('تاییدشده با پیامک');
-    await screen.findByText('۱۰:۰۰ · ویزیت دندانپزشکی');
-    expect(screen.getByText('۱۴:۳۰ · مشاوره حقوقی')).toBeTruthy();
+    await screen.findByText('۱۰:۰۰ | ویزیت دندانپزشکی');
+    expect(screen.getByText('۱۴:۳۰ | مشاوره حقوقی')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'جستجوی پیشرفته' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'هفته' }));
     await waitFor(() => expect(screen.getAllByTestId('day-card')).toHaveLength(7));
@@ -63,7 +63,7 @@ describe('appointments screen', () => {
   it('opens a calendar item in the form and saves it back', async () => {
     renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
     await screen.findByText('تاییدشده با پیامک');
-    await userEvent.click(await screen.findByText('۱۰:۰۰ · ویزیت دندانپزشکی'));
+    await userEvent.click(await screen.findByText('۱۰:۰۰ | ویزیت دندانپزشکی'));
     await waitFor(() => expect(heading()).toBe('ویرایش نوبت'));
     expect((screen.getByRole('textbox', { name: 'موبایل *' }) as HTMLInputElement).value).toBe('۰۹۱۲۱۲۳۴۵۶۷');
     expect(within(screen.getByRole('button', { name: 'ساعت *' })).getByText('۱۰:۰۰')).toBeTruthy();

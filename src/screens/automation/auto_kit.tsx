@@ -26,6 +26,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
+import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
@@ -36,6 +37,7 @@ import { Files } from '../../platform/files';
 import { smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, smsBadge } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, stillShown, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -89,16 +91,51 @@ export async function autoPage(path: string): Promise<AutoPageResult> {
  */
 export abstract class AutoFormState<P extends { id: number | null }> extends ScreenState<P> {
   loading = true;
-  saving = false;
   error: string | null = null;
   private readGen = 0;
+  /** What the form would send right after its read; leaving asks while it differs. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
 
   get editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
   }
 
+  /** True while the save is on its way; the save bar is inert meanwhile. */
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
   initState(): void {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty(),
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
+  }
+
+  /** What the form would save, compared to tell whether leaving loses edits (none: never asks). */
+  protected snapshot(): unknown {
+    return null;
+  }
+
+  /** Something typed or chosen since the form was read. */
+  dirty(): boolean {
+    return this.pristine !== null && JSON.stringify(this.snapshot()) !== this.pristine;
+  }
+
+  /** Runs the save once at a time; after a saved answer leaving no longer asks. */
+  protected saveOnce(run: () => Promise<boolean>): Promise<boolean | null> {
+    return this.write(async () => {
+      const saved = await run();
+      if (saved) this.pristine = null;
+      return saved;
+    }, 'save');
+  }
+
+  dispose(): void {
+    this.releaseBack?.();
   }
 
   /** The page path of the record, or of the blank form. */
@@ -122,6 +159,7 @@ export abstract class AutoFormState<P extends { id: number | null }> extends Scr
         return;
       }
       this.fillPage(r.data);
+      this.pristine = JSON.stringify(this.snapshot());
     });
   }
 }
@@ -348,7 +386,7 @@ function OptionSheet({
               onClick={() => close(key)}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
             >
-              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
               <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
                 {label}
               </Box>
@@ -408,7 +446,7 @@ export function AutoPickField({
         minHeight: 40,
         px: 1.5,
         mt: '6px',
-        border: '1px solid #C4CDD8',
+        border: `1px solid ${Palette.fieldBorder}`,
         borderRadius: '4px',
         cursor: 'pointer',
         minWidth: 0,
@@ -421,7 +459,7 @@ export function AutoPickField({
           top: -9,
           insetInlineStart: 8,
           px: 0.5,
-          bgcolor: '#FFFFFF',
+          bgcolor: Palette.paper,
           fontSize: 12,
           color: SLATE,
           whiteSpace: 'nowrap',
@@ -492,7 +530,7 @@ export function AutoTabs({
 }) {
   const accent = useModuleScope()?.color ?? PRIMARY;
   return (
-    <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', flexShrink: 0 }}>
+    <Box role="tablist" sx={{ display: 'flex', bgcolor: Palette.paper, flexShrink: 0 }}>
       {labels.map((l, i) => {
         const on = i === index;
         return (
@@ -615,7 +653,7 @@ export function autoSaveBar(onSave: () => void, busy: boolean, { label = 'ذخی
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: Palette.paper,
         borderTop: `1px solid ${LINE}`,
         px: 2,
         pt: 1,
@@ -632,16 +670,16 @@ export function autoSaveBar(onSave: () => void, busy: boolean, { label = 'ذخی
         }}
         startIcon={
           busy ? (
-            <CircularProgress size={16} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress size={16} sx={{ color: Palette.paper }} />
           ) : (
             <CheckRounded sx={{ fontSize: 18 }} />
           )
         }
         sx={{
           height: 50,
-          bgcolor: '#047857',
-          '&:hover': { bgcolor: '#065F46' },
-          '&.Mui-disabled': { bgcolor: '#047857', color: '#FFFFFF', opacity: 0.7 },
+          bgcolor: Palette.success,
+          '&:hover': { bgcolor: Palette.successDark },
+          '&.Mui-disabled': { bgcolor: Palette.success, color: Palette.paper, opacity: 0.7 },
         }}
       >
         {busy ? 'در حال ذخیره…' : label}
@@ -715,7 +753,7 @@ export function AutoRowMenu({ items }: { items: AutoMenuItem[] }) {
               setAnchor(null);
               it.onPick();
             }}
-            sx={it.danger ? { color: '#DC2626' } : undefined}
+            sx={it.danger ? { color: Palette.danger } : undefined}
           >
             {it.label}
           </MenuItem>

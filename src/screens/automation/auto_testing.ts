@@ -7,7 +7,9 @@ import type { DevApp } from '../../../devserver/app';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { type Overlay, overlayHost } from '../../nav/overlays';
 import { detachedPage, type PageHandle } from '../../nav/page_context';
 
 /**
@@ -54,3 +56,14 @@ export const bars = () =>
 
 /** The view of the page on top of the navigator. */
 export const topView = () => appNavigator.top?.view as ReactElement<{ id: unknown }> | undefined;
+
+/** The visible text of a dialog or sheet, drawn outside the overlay host. */
+export function overlayText(o: Overlay): string {
+  return renderToStaticMarkup(
+    createElement(
+      Fragment,
+      null,
+      o.render(() => {}),
+    ),
+  ).replace(/<[^>]+>/g, ' ');
+}

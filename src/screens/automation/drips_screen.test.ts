@@ -33,14 +33,14 @@ describe('sequence list', () => {
     expect(q.has('sentTime')).toBe(false);
     expect(s.noteText('زنجیره')).toBe('۲ زنجیره');
     expect(dripRowLines(s.items[0])).toEqual([
-      'شناسه ۱ · درگاه ۱۰۰۰۲۰۰۰ · مرحله‌ها ۲',
+      'شناسه ۱\u2002|\u2002درگاه ۱۰۰۰۲۰۰۰\u2002|\u2002مرحله‌ها ۲',
       'گروه ورود: مشتریان',
-      'فعال ۱ · پایان یافته ۱ · خارج شده ۱',
+      'فعال ۱\u2002|\u2002پایان یافته ۱\u2002|\u2002خارج شده ۱',
     ]);
     // no entry group, and a missing count written 0
     expect(dripRowLines({ id: 9, sender: '', steps: 0, active: 2 }).slice(1)).toEqual([
       'گروه ورود: —',
-      'فعال ۲ · پایان یافته ۰ · خارج شده ۰',
+      'فعال ۲\u2002|\u2002پایان یافته ۰\u2002|\u2002خارج شده ۰',
     ]);
   });
 
@@ -48,12 +48,26 @@ describe('sequence list', () => {
     const s = await list();
     await s._toggle({ id: 2 });
     expect(server().requests('/drips/2/toggle')[0].json).toEqual({});
-    expect(autoStore(server()).drips[1].is_active).toBe(true);
+    // the flag 1 was on: the toggle pauses it
+    expect(autoStore(server()).drips[1].is_active).toBe(false);
     expect(server().requests('/api/table/drip_sequences')).toHaveLength(2);
     server().fault('/drips/1/toggle', { status: 403 });
     await s._toggle({ id: 1 });
     expect(server().requests('/api/table/drip_sequences')).toHaveLength(2);
-    expect(bars()).toEqual(['زنجیره ادامه یافت', 'دسترسی ندارید.']);
+    // the error takes the place of the bar shown
+    expect(bars()).toEqual(['دسترسی ندارید.']);
+  });
+
+  it('a double tap on pause sends one toggle', async () => {
+    const s = await list();
+    server().fault('/drips/1/toggle', { delayMs: 50, times: 1 });
+    const first = s._toggle({ id: 1 });
+    await s._toggle({ id: 1 });
+    await first;
+    expect([server().requests('/drips/1/toggle').length, autoStore(server()).drips[0].is_active]).toEqual([
+      1,
+      false,
+    ]);
   });
 
   it('deletes after confirmation with "حذف شد"', async () => {
@@ -244,8 +258,12 @@ describe('sequence detail', () => {
 
   it('writes step statistics with 0 for a missing count', () => {
     expect(dripStepLines({ position: 2, delay_fa: '۲ روز', body: 'متن', waiting: 3, sent: 12 })).toEqual({
-      title: 'مرحله ۲ · تأخیر ۲ روز',
-      lines: ['متن', 'منتظر این مرحله ۳ · در صف ۰ · ارسال شده ۱۲', 'ناموفق ۰ · لغو شده ۰'],
+      title: 'مرحله ۲\u2002|\u2002تأخیر ۲ روز',
+      lines: [
+        'متن',
+        'منتظر این مرحله ۳\u2002|\u2002در صف ۰\u2002|\u2002ارسال شده ۱۲',
+        'ناموفق ۰\u2002|\u2002لغو شده ۰',
+      ],
     });
   });
 
@@ -311,6 +329,10 @@ describe('subscribers', () => {
         next_at: '',
         enrolled_at: '1405/09/01',
       }),
-    ).toEqual(['مریم · ورود از دستی · پیشرفت ۱ از ۲', 'ارسال بعدی — · عضویت \u20661405/09/01\u2069', '']);
+    ).toEqual([
+      'مریم\u2002|\u2002ورود از دستی\u2002|\u2002پیشرفت ۱ از ۲',
+      'ارسال بعدی —\u2002|\u2002عضویت \u2066۱۴۰۵/۰۹/۰۱\u2069',
+      '',
+    ]);
   });
 });

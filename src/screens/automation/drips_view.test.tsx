@@ -18,19 +18,19 @@ const disabled = (name: string) =>
   screen.getAllByRole('button', { name }).map((b) => (b as HTMLButtonElement).disabled);
 
 describe('sequence list', () => {
-  it('shows a sequence whose flag is 1 as paused with "ادامه", and the help in four lines', async () => {
+  it('shows a sequence whose flag is 1 as running with "توقف", and the help in four lines', async () => {
     renderApp(<DripsScreen title="زنجیره پیام" />);
     await screen.findByText('پیگیری خرید');
     expect(screen.getByTestId('count-line').textContent).toBe('۲ زنجیره');
-    expect(screen.getByText('در حال اجرا')).toBeTruthy();
-    expect(screen.getByText('متوقف')).toBeTruthy();
+    expect(screen.getAllByText('در حال اجرا')).toHaveLength(2);
+    expect(screen.queryByText('متوقف')).toBeNull();
     await userEvent.click(screen.getAllByRole('button', { name: 'عملیات' })[1]);
     const menu = await screen.findByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')
         .map((m) => m.textContent),
-    ).toEqual(['مشترکان و آمار', 'ویرایش', 'ادامه', 'حذف']);
+    ).toEqual(['مشترکان و آمار', 'ویرایش', 'توقف', 'حذف']);
     fireEvent.keyDown(menu, { key: 'Escape' });
     await userEvent.click(screen.getByRole('button', { name: 'راهنما' }));
     const dialog = await screen.findByRole('dialog');
@@ -74,7 +74,7 @@ describe('sequence detail', () => {
   it('shows counters, steps and the address; the filter comes with the subscribers tab', async () => {
     renderApp(<DripShowScreen id={1} />);
     await screen.findByText('عضویت با وب‌سرویس');
-    expect(screen.getByText('مرحله ۱ · تأخیر ۰ دقیقه')).toBeTruthy();
+    expect(screen.getByText('مرحله ۱ | تأخیر ۰ دقیقه')).toBeTruthy();
     expect(screen.getByTestId('api-url').textContent).toContain('sequence_id=1');
     expect(screen.queryByRole('button', { name: 'جستجوی پیشرفته' })).toBeNull();
     expect(screen.getByRole('button', { name: 'توقف زنجیره' })).toBeTruthy();

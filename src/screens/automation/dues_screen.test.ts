@@ -44,14 +44,19 @@ describe('dues', () => {
     [
       'a paid due with reminders',
       { amount: 1500, paid_at: '1405/08/02', has_reminder: true },
-      ['مبلغ ۱٬۵۰۰ ریال', 'پرداخت \u20661405/08/02\u2069'],
+      ['مبلغ ۱٬۵۰۰ ریال', 'پرداخت \u2066۱۴۰۵/۰۸/۰۲\u2069'],
     ],
     [
       'no amount, no reminder flag',
       { amount: null },
       ['مبلغ —', 'پرونده متوقف است یا خط و متن یادآور ندارد'],
     ],
-    ['a reminder flag of 1', { has_reminder: 1 }, ['مبلغ —', 'پرونده متوقف است یا خط و متن یادآور ندارد']],
+    ['a reminder flag of 1', { has_reminder: 1 }, ['مبلغ —']],
+    [
+      'a reminder flag of "0"',
+      { has_reminder: '0' },
+      ['مبلغ —', 'پرونده متوقف است یا خط و متن یادآور ندارد'],
+    ],
   ])('writes the lines of %s', (_w, row, lines) => {
     expect(dueLines(row)).toEqual(lines);
   });
@@ -63,7 +68,7 @@ describe('dues', () => {
     expect([q.get('f_file'), q.has('sentTime')]).toEqual(['1', false]);
     expect(s.noteText('سررسید')).toBe('۱۲ سررسید');
     expect(s.items.map((r) => r.status).slice(0, 3)).toEqual(['paid', 'overdue', 'upcoming']);
-    expect(dueTitle(s.items[0])).toBe(`قسط ۱ · \u2066${s.items[0].due_fa}\u2069`);
+    expect(dueTitle(s.items[0])).toBe(`قسط ۱\u2002|\u2002\u2066${s.items[0].due_fa}\u2069`);
   });
 
   it('posts the row’s own values back and tells the detail on success only', async () => {
@@ -80,7 +85,8 @@ describe('dues', () => {
     expect(changed).toBe(2);
     await s._act({ file_id: 1, due: '1999-01-01' }, 'paid');
     expect(changed).toBe(2);
-    expect(bars().at(-1)).toBe('سررسید یافت نشد');
+    // the error takes the place of the bar shown
+    expect(bars()[0]).toBe('سررسید یافت نشد');
   });
 });
 
@@ -92,7 +98,7 @@ describe('sent reminders', () => {
     expect(s.noteText('یادآور')).toBe('۲ یادآور');
     expect(sentLines(s.items[1]).at(-1)).toBe('اعتبار کافی نبود');
     expect(sentLines({ due_fa: '۱۴۰۵/۰۸/۰۱', run_at: '1405/07/29 10:00', body: 'متن' })).toEqual([
-      'سررسید \u2066۱۴۰۵/۰۸/۰۱\u2069 · زمان ارسال \u20661405/07/29 10:00\u2069',
+      'سررسید \u2066۱۴۰۵/۰۸/۰۱\u2069\u2002|\u2002زمان ارسال \u2066۱۴۰۵/۰۷/۲۹ ۱۰:۰۰\u2069',
       'متن',
     ]);
   });
@@ -156,10 +162,17 @@ describe('spreadsheet import', () => {
 
   it('with nothing added shows the message, then the refused rows, and yields false', async () => {
     setAudMultiPicker(picker([{ name: 'a.xlsx', bytes: bytes('0912,1405/09/01\n09121234567,1405/13/01') }]));
+    // the rows sheet opens without a bar over it, so the bars are caught as they show
+    const shown: string[] = [];
+    const off = appMessenger.subscribe(() => {
+      const t = appMessenger.current?.text;
+      if (t !== undefined && shown.at(-1) !== t) shown.push(t);
+    });
     const run = dueImportSheet({ mounted: true }, page);
     await answerDialog({ go: 'upload', type: '1' });
     await until(() => overlayHost.items.length > 0, 'the rows sheet');
-    expect(bars()).toEqual(['۰ پرونده افزوده شد']);
+    off();
+    expect(shown).toEqual(['۰ پرونده افزوده شد']);
     sheet().close(undefined);
     expect(await run).toBe(false);
   });

@@ -9,12 +9,13 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Palette } from '../../theme';
 import { useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow, stillShown, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
@@ -22,9 +23,10 @@ import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors } from '../audience/aud_kit';
 import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoText } from './auto_kit';
+import { SEP } from '../../widgets/separator';
 
-const GREEN = '#047857';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const RED = Palette.danger;
 
 /** An amount in rials, or "—" when the server gave none. */
 export function amountText(v: unknown): string {
@@ -46,14 +48,14 @@ export function dueAction(row: JsonMap): DueAction {
 }
 
 export function dueTitle(row: JsonMap): string {
-  return `قسط ${autoText(row.index_fa)} · ${smsWhen(autoText(row.due_fa))}`;
+  return `قسط ${autoText(row.index_fa)}${SEP}${smsWhen(autoText(row.due_fa))}`;
 }
 
 export function dueLines(row: JsonMap): string[] {
   const lines = [amountLine(row.amount)];
   const paidAt = autoText(row.paid_at);
   if (paidAt !== '') lines.push(`پرداخت ${smsWhen(paidAt)}`);
-  if (row.has_reminder !== true) lines.push('پرونده متوقف است یا خط و متن یادآور ندارد');
+  if (!readFlag(row.has_reminder)) lines.push('پرونده متوقف است یا خط و متن یادآور ندارد');
   return lines;
 }
 
@@ -76,19 +78,22 @@ export class DuesState extends VelkListState<DuesProps> {
     this.extra = { f_file: String(props.fileId) };
   }
 
+  /** Marks a due paid or takes it back; one change at a time. */
   async _act(row: JsonMap, action: DueAction): Promise<void> {
-    // the row's own values go back unchanged: the server knows its dues by them
-    const r = await Api.post(`/installments/${action}`, {
-      file_id: row.file_id ?? null,
-      due_date: row.due ?? null,
+    await this.write(async () => {
+      // the row's own values go back unchanged: the server knows its dues by them
+      const r = await Api.post(`/installments/${action}`, {
+        file_id: row.file_id ?? null,
+        due_date: row.due ?? null,
+      });
+      if (!this.mounted) return;
+      if (smsShow(this, r)) this.props.onChanged();
     });
-    if (!this.mounted) return;
-    if (smsShow(this, r)) this.props.onChanged();
   }
 }
 
 const DUE_BUTTONS: Record<DueAction, [string, typeof UndoRounded, string]> = {
-  unpaid: ['برداشتن پرداخت', UndoRounded, '#5B6B82'],
+  unpaid: ['برداشتن پرداخت', UndoRounded, Palette.slate],
   paid: ['پرداخت شد', CheckCircleOutlineRounded, GREEN],
 };
 
@@ -107,7 +112,12 @@ export function Dues(props: DuesProps) {
             lines={dueLines(row)}
             trailing={
               <Tooltip title={tip}>
-                <IconButton aria-label={tip} size="small" onClick={() => void s._act(row, action)}>
+                <IconButton
+                  aria-label={tip}
+                  size="small"
+                  disabled={s.writing()}
+                  onClick={() => void s._act(row, action)}
+                >
                   <Icon fontSize="small" sx={{ color }} />
                 </IconButton>
               </Tooltip>
@@ -124,7 +134,7 @@ export function Dues(props: DuesProps) {
 
 export function sentLines(row: JsonMap): string[] {
   const lines = [
-    `سررسید ${smsWhen(autoText(row.due_fa))} · زمان ارسال ${smsWhen(autoText(row.run_at))}`,
+    `سررسید ${smsWhen(autoText(row.due_fa))}${SEP}زمان ارسال ${smsWhen(autoText(row.run_at))}`,
     autoText(row.body),
   ];
   const error = autoText(row.error);
@@ -227,7 +237,7 @@ function ImportSheet({
           disabled={type === ''}
           startIcon={<UploadFileRounded />}
           onClick={() => close({ go: 'upload', type })}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: '#065F46' } }}
+          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: Palette.successDark } }}
         >
           انتخاب فایل و آپلود
         </Button>

@@ -14,7 +14,9 @@ import {
   InstallmentsState,
   typeOptions,
 } from './installments_screen';
-import { answerOverlay, bars, mount, topView, until, withAutoServer } from './auto_testing';
+import { answerOverlay, bars, mount, overlayText, topView, until, withAutoServer } from './auto_testing';
+import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
+import { overlayHost } from '../../nav/overlays';
 
 const server = withAutoServer(seedAutomationDates);
 
@@ -110,15 +112,15 @@ describe('files list', () => {
       next_fa: '۱۴۰۵/۰۹/۰۱',
       amount: 25000000,
     };
-    expect(fileTitle(row)).toBe('علی رضایی · قسط وام · وام خودرو');
-    expect(fileTitle({ ...row, title: '' })).toBe('علی رضایی · قسط وام');
+    expect(fileTitle(row)).toBe('علی رضایی\u2002|\u2002قسط وام\u2002|\u2002وام خودرو');
+    expect(fileTitle({ ...row, title: '' })).toBe('علی رضایی\u2002|\u2002قسط وام');
     expect(fileChips(row)).toEqual([
       { label: 'فعال', color: '#047857' },
       { label: '۳ معوق', color: '#DC2626' },
     ]);
     expect(fileLines(row)).toEqual([
-      'شناسه F-۱۰۱ · موبایل ۰۹۱۲۱۲۳۴۵۶۷',
-      'پرداخت‌شده ۲ از ۱۲ · سررسید بعدی \u2066۱۴۰۵/۰۹/۰۱\u2069',
+      'شناسه F-۱۰۱\u2002|\u2002موبایل ۰۹۱۲۱۲۳۴۵۶۷',
+      'پرداخت‌شده ۲ از ۱۲\u2002|\u2002سررسید بعدی \u2066۱۴۰۵/۰۹/۰۱\u2069',
       'مبلغ ۲۵٬۰۰۰٬۰۰۰ ریال',
     ]);
     expect(fileLines({ ...row, amount: null })[2]).toBe('مبلغ —');
@@ -217,7 +219,7 @@ describe('due-file editor', () => {
     datesStore(server()).files[0].amount = 0;
     const s = await form(1);
     expect(server().requests('/installments/files/1/edit')).toHaveLength(1);
-    expect(s.headerTitle).toBe('ویرایش پرونده · شناسه F-۱۰۱');
+    expect(s.headerTitle).toBe('ویرایش پرونده\u2002|\u2002شناسه F-۱۰۱');
     expect([s.mobileCtrl.text, s.firstNameCtrl.text, s.countCtrl.text, s.amountCtrl.text]).toEqual([
       '۰۹۱۲۱۲۳۴۵۶۷',
       'علی',
@@ -230,6 +232,55 @@ describe('due-file editor', () => {
       amount: '',
       payment_count: '12',
     });
+  });
+
+  it('an amount sent as decimal text loads as its value; saving another field keeps it', async () => {
+    const s = await form(1);
+    expect(s.amountCtrl.text).toBe('۲۵٬۰۰۰٬۰۰۰');
+    s.titleCtrl.text = 'وام خودرو';
+    await s._save();
+    expect(server().requests('/installments/files/1')[0].json).toMatchObject({ amount: '25000000' });
+    expect(datesStore(server()).files[0].amount).toBe(25000000);
+  });
+
+  it('an amount that is no number is sent back as it came', async () => {
+    (datesStore(server()).files[0] as { amount: unknown }).amount = 'x';
+    const s = await form(1);
+    expect(s.amountCtrl.text).toBe('x.00');
+    s.titleCtrl.text = 'وام خودرو';
+    expect(s.body().amount).toBe('x.00');
+  });
+
+  it('two quick saves send one file', async () => {
+    const s = await form(1);
+    server().fault('/installments/files/1', { delayMs: 50, times: 1 });
+    const first = s._save();
+    expect(s.saving).toBe(true);
+    await s._save();
+    await first;
+    expect([server().requests('/installments/files/1').length, s.saving]).toEqual([1, false]);
+  });
+
+  it('back asks while the form has edits, and leaves at once when pristine', async () => {
+    let back: (() => boolean) | null = null;
+    const s = mount(new DueFileFormState({ id: 1 }), { onBack: (h) => (back = h) });
+    s.initState();
+    await until(() => !s.loading, 'the form page');
+    expect(back!()).toBe(false);
+    s.titleCtrl.text = 'وام خودرو';
+    expect(back!()).toBe(true);
+    expect(overlayText(overlayHost.items[0])).toContain(FORM_LEAVE_QUESTION);
+  });
+
+  it('an answer for the number there before an edit fills no name beside the new one', async () => {
+    const s = await form();
+    server().fault('/installments/contact', { delayMs: 100, times: 1 });
+    s.mobileCtrl.text = '09121234567';
+    await until(() => server().requests('/installments/contact').length === 1, 'the lookup');
+    // the edit leaves a number too short to look up: no newer lookup starts
+    s.mobileCtrl.text = '0912123456';
+    await new Promise((r) => setTimeout(r, 200));
+    expect([s.firstNameCtrl.text, s.lastNameCtrl.text]).toEqual(['', '']);
   });
 
   it('a refused save keeps the form open with everything typed', async () => {
@@ -300,7 +351,7 @@ describe('due-file detail', () => {
     expect(s.headerTitle).toBe('پرونده چک');
     expect(s.counts).toEqual({ total: 1, paid: 0, overdue: 0 });
     expect(fileSummary(s.file)).toBe(
-      'شناسه F-۱۰۲ · مریم کریمی · موبایل ۰۹۳۵۱۱۱۲۲۳۳ · چک · متوقف\nمبلغ هر سررسید — · سررسید بعدی ' +
+      'شناسه F-۱۰۲\u2002|\u2002مریم کریمی\u2002|\u2002موبایل ۰۹۳۵۱۱۱۲۲۳۳\u2002|\u2002چک\u2002|\u2002متوقف\nمبلغ هر سررسید —\u2002|\u2002سررسید بعدی ' +
         s.file.next_fa,
     );
   });

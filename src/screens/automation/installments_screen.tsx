@@ -12,14 +12,18 @@ import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { SEP } from '../../widgets/separator';
 import {
   faMoney,
   moneyInitial,
   parseMoney,
+  readNumber,
   smsInt,
   smsList,
   smsWhen,
@@ -60,11 +64,11 @@ import {
 } from './auto_kit';
 import { amountLine, amountText, Dues, dueImportSheet, Sent } from './dues_screen';
 
-const BLUE = '#2563EB';
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const RED = '#DC2626';
-const GREY = '#5B6B82';
+const BLUE = Palette.primary;
+const GREEN = Palette.success;
+const AMBER = Palette.warning;
+const RED = Palette.danger;
+const GREY = Palette.slate;
 
 export const INSTALLMENT_HELP = [
   'هر مشتری یک بار در «دفترچه سیستمی» دفترچه تلفن است و هر تعداد پرونده سررسید (قسط، بیمه، چک، اجاره، …) می‌گیرد.',
@@ -152,8 +156,11 @@ export class InstallmentsState extends ScreenState<{ title: string }> {
 
   async _import(): Promise<void> {
     if (!this.canImport) return;
-    const added = await dueImportSheet(this, this.data);
-    if (added && this.mounted) this._changed();
+    // one import at a time: a second tap while the sheet or the upload runs sends nothing
+    await this.write(async () => {
+      const added = await dueImportSheet(this, this.data);
+      if (added && this.mounted) this._changed();
+    }, 'import');
   }
 
   async _filters(): Promise<void> {
@@ -241,13 +248,13 @@ interface FilesProps {
 
 export function fileTitle(row: JsonMap): string {
   const title = autoText(row.title);
-  return `${autoText(row.name)} · ${autoText(row.type)}${title === '' ? '' : ` · ${title}`}`;
+  return `${autoText(row.name)}${SEP}${autoText(row.type)}${title === '' ? '' : `${SEP}${title}`}`;
 }
 
 export function fileLines(row: JsonMap): string[] {
   return [
-    toFaDigits(`شناسه ${autoText(row.code)} · موبایل ${autoText(row.mobile)}`),
-    `پرداخت‌شده ${toFaDigits(autoText(row.progress_fa))} · سررسید بعدی ${smsWhen(autoText(row.next_fa))}`,
+    toFaDigits(`شناسه ${autoText(row.code)}${SEP}موبایل ${autoText(row.mobile)}`),
+    `پرداخت‌شده ${toFaDigits(autoText(row.progress_fa))}${SEP}سررسید بعدی ${smsWhen(autoText(row.next_fa))}`,
     amountLine(row.amount),
   ];
 }
@@ -255,7 +262,7 @@ export function fileLines(row: JsonMap): string[] {
 /** The status chip, then a red chip of the overdue dues when there are any. */
 export function fileChips(row: JsonMap): { label: string; color: string }[] {
   const st = autoText(row.status);
-  const chips = [
+  const chips: { label: string; color: string }[] = [
     { label: autoText(row.status_fa), color: st === 'active' ? GREEN : st === 'paused' ? AMBER : GREY },
   ];
   const overdue = smsInt(row.overdue);
@@ -316,12 +323,19 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   data: JsonMap = {};
   code = '';
   lastLookup = '';
-  private lookupGen = 0;
+  /** The name lookup by mobile: every edit of the number makes an answer on its way stale. */
+  private readonly lookups = new Latest();
+  /** The stored amount when it is no number the form can read: saved back as it came. */
+  private storedAmount: { shown: string; value: Json } | null = null;
   private unsubscribe: (() => void) | null = null;
 
   initState(): void {
     this.unsubscribe = this.mobileCtrl.subscribe(() => void this._lookupName());
     super.initState();
+  }
+
+  protected snapshot(): unknown {
+    return this.body();
   }
 
   protected formPath(): string {
@@ -345,7 +359,11 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     this.dueDate = autoText(f.due_date);
     this.countCtrl.text = toFaDigits(f.payment_count === undefined ? '1' : autoText(f.payment_count));
     this.periodMonth = f.period_month === undefined ? '1' : autoText(f.period_month);
-    this.amountCtrl.text = f.amount === undefined || f.amount === null ? '' : moneyInitial(smsInt(f.amount));
+    const amount = readNumber(f.amount);
+    const absent = f.amount === undefined || f.amount === null;
+    this.amountCtrl.text = absent ? '' : amount !== null ? moneyInitial(amount) : autoText(f.amount);
+    this.storedAmount =
+      !absent && amount === null ? { shown: this.amountCtrl.text, value: f.amount as Json } : null;
     this.lineNumber = autoText(f.line_number);
     this.messageCtrl.text = autoText(f.message);
     this.code = autoText(f.code);
@@ -357,12 +375,15 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
 
   async _lookupName(): Promise<void> {
     const m = toLatinDigits(this.mobileCtrl.text.trim());
-    if (!audMobileOk(m) || m === this.lastLookup || !this.namesEmpty) return;
+    if (m === this.lastLookup) return;
+    // an answer for a number typed before this edit would name the wrong customer
+    this.lookups.drop();
+    if (!audMobileOk(m) || !this.namesEmpty) return;
     this.lastLookup = m;
-    const gen = ++this.lookupGen;
-    const r = await Api.get('/installments/contact', { query: { mobile: m } });
-    // an answer for a number typed before the newest one would name the wrong customer
-    if (!this.mounted || gen !== this.lookupGen || !r.ok || !this.namesEmpty || !isJsonMap(r.data)) return;
+    const got = await this.lookups.take(() => Api.get('/installments/contact', { query: { mobile: m } }));
+    if (got === null || !this.mounted) return;
+    const r = got.value;
+    if (!r.ok || !this.namesEmpty || !isJsonMap(r.data)) return;
     const c = r.data;
     this.firstNameCtrl.text = autoText(c.first_name);
     this.lastNameCtrl.text = autoText(c.last_name);
@@ -403,7 +424,7 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
 
   get headerTitle(): string {
     if (!this.editing) return 'پرونده تازه';
-    return toFaDigits(`ویرایش پرونده${this.code === '' ? '' : ` · شناسه ${this.code}`}`);
+    return toFaDigits(`ویرایش پرونده${this.code === '' ? '' : `${SEP}شناسه ${this.code}`}`);
   }
 
   body(): JsonMap {
@@ -417,7 +438,12 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
       due_date: this.dueDate,
       payment_count: toLatinDigits(this.countCtrl.text.trim()),
       period_month: this.periodMonth,
-      amount: amount === '' ? '' : String(parseMoney(amount)),
+      amount:
+        this.storedAmount !== null && amount === this.storedAmount.shown
+          ? this.storedAmount.value
+          : amount === ''
+            ? ''
+            : String(parseMoney(amount)),
       line_number: this.lineNumber,
       message: this.messageCtrl.text.trim(),
     };
@@ -435,18 +461,15 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    this.setState(() => {
-      this.saving = true;
+    await this.saveOnce(async () => {
+      const r = await Api.post(
+        this.editing ? `/installments/files/${autoSeg(this.props.id)}` : '/installments/files',
+        body,
+      );
+      if (!this.mounted || !smsShow(this, r)) return false;
+      this.page.pop(true);
+      return true;
     });
-    const r = await Api.post(
-      this.editing ? `/installments/files/${autoSeg(this.props.id)}` : '/installments/files',
-      body,
-    );
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
   }
 
   async _pickDate(): Promise<void> {
@@ -461,6 +484,8 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   }
 
   dispose() {
+    super.dispose();
+    this.lookups.drop();
     this.unsubscribe?.();
     for (const c of [
       this.mobileCtrl,
@@ -596,8 +621,8 @@ const STATUS_LABEL: Record<string, string> = Object.fromEntries(FILE_STATUS);
 export function fileSummary(file: JsonMap): string {
   const status = STATUS_LABEL[autoText(file.status)] ?? '';
   return toFaDigits(
-    `شناسه ${autoText(file.code)} · ${autoText(file.name)} · موبایل ${autoText(file.mobile)} · ${autoText(file.type)} · ${status}\n` +
-      `مبلغ هر سررسید ${amountText(file.amount)} · سررسید بعدی ${autoText(file.next_fa)}`,
+    `شناسه ${autoText(file.code)}${SEP}${autoText(file.name)}${SEP}موبایل ${autoText(file.mobile)}${SEP}${autoText(file.type)}${SEP}${status}\n` +
+      `مبلغ هر سررسید ${amountText(file.amount)}${SEP}سررسید بعدی ${autoText(file.next_fa)}`,
   );
 }
 

@@ -35,7 +35,7 @@ describe('module screen', () => {
     const importButton = screen.getByRole('button', { name: 'ورود از اکسل' }) as HTMLButtonElement;
     expect(importButton.disabled).toBe(true);
     expect(screen.getAllByText('۰')).toHaveLength(3);
-    await screen.findByText('علی رضایی · قسط وام · وام خرید خودرو');
+    await screen.findByText('علی رضایی | قسط وام | وام خرید خودرو');
     await waitFor(() => expect(importButton.disabled).toBe(false));
     expect(counters().slice(0, 3)).toEqual(['۱', '۱', '۳']);
     expect(screen.getByTestId('count-line').textContent).toBe('۲ پرونده');
@@ -44,7 +44,7 @@ describe('module screen', () => {
 
   it('offers type and status groups in the advanced search', async () => {
     renderApp(<InstallmentsScreen title="یادآور سررسید" />);
-    await screen.findByText('مریم کریمی · چک');
+    await screen.findByText('مریم کریمی | چک');
     await waitFor(() =>
       expect((screen.getByRole('button', { name: 'ورود از اکسل' }) as HTMLButtonElement).disabled).toBe(
         false,
@@ -100,7 +100,7 @@ describe('due-file detail', () => {
   it('shows counters, the summary and switches to the sent reminders', async () => {
     renderApp(<DueFileDetailScreen id={1} />);
     expect(await screen.findByRole('heading', { name: 'پرونده وام خرید خودرو' })).toBeTruthy();
-    expect(screen.getByTestId('file-summary').textContent).toContain('شناسه F-۱۰۱ · علی رضایی');
+    expect(screen.getByTestId('file-summary').textContent).toContain('شناسه F-۱۰۱\u2002|\u2002علی رضایی');
     await screen.findByTestId('count-line');
     await waitFor(() => expect(screen.getByTestId('count-line').textContent).toBe('۱۲ سررسید'));
     expect(screen.getAllByRole('button', { name: 'برداشتن پرداخت' })).toHaveLength(1);

@@ -49,8 +49,11 @@ describe('module screen', () => {
 describe('rules and log', () => {
   it.each([
     [true, true],
-    ['1', false],
-    [1, false],
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [0, false],
+    [false, false],
     [undefined, false],
   ])('a rule whose is_active is %s counts as active: %s', (value, on) => {
     expect(ruleActive(value === undefined ? {} : { is_active: value })).toBe(on);
@@ -72,7 +75,7 @@ describe('rules and log', () => {
     expect(server().requests('/api/table/occasion_rules')[0].query.has('sentTime')).toBe(false);
     expect(s.noteText('قاعده')).toBe('۲ قاعده');
     expect(ruleLines(s.items[0]).slice(0, 2)).toEqual([
-      'شناسه ۱ · مناسبت: تولد · درگاه ۱۰۰۰۲۰۰۰',
+      'شناسه ۱\u2002|\u2002مناسبت: تولد\u2002|\u2002درگاه ۱۰۰۰۲۰۰۰',
       'گروه‌ها: مشتریان',
     ]);
   });
@@ -87,7 +90,22 @@ describe('rules and log', () => {
     server().fault('/occasions/2/toggle', { status: 403 });
     await s._toggle(s.items[1]);
     expect(server().requests('/api/table/occasion_rules')).toHaveLength(2);
-    expect([changed, bars()]).toEqual([0, ['قاعده غیرفعال شد', 'دسترسی ندارید.']]);
+    // the error takes the place of the bar shown
+    expect([changed, bars()]).toEqual([0, ['دسترسی ندارید.']]);
+  });
+
+  it('a double tap on pause sends one toggle', async () => {
+    const s = mount(new OccasionRulesState({ onOpen: () => {}, onChanged: () => {} }));
+    await s.refresh();
+    server().fault('/occasions/1/toggle', { delayMs: 50, times: 1 });
+    const first = s._toggle(s.items[0]);
+    await s._toggle(s.items[0]);
+    await first;
+    expect([server().requests('/occasions/1/toggle').length, s.items[0].is_active, s.writing()]).toEqual([
+      1,
+      false,
+      false,
+    ]);
   });
 
   it('deletes after confirmation, then rereads the list and the counters', async () => {
@@ -114,7 +132,7 @@ describe('rules and log', () => {
     await s.refresh();
     expect(s.noteText('تبریک')).toBe('۲ تبریک');
     expect(logLines(s.items[0])).toEqual([
-      'قاعده: تبریک تولد مشتریان · زمان ارسال \u20661405/08/10 09:00\u2069',
+      'قاعده: تبریک تولد مشتریان\u2002|\u2002زمان ارسال \u2066۱۴۰۵/۰۸/۱۰ ۰۹:۰۰\u2069',
       'علی عزیز، تولدت مبارک!',
     ]);
     expect(logLines(s.items[1]).at(-1)).toBe('شماره در لیست سیاه است');
@@ -229,7 +247,8 @@ describe('rule editor', () => {
       [7, 3, 0],
       '09:00',
       '۰',
-      true,
+      // the "0" the form itself writes reads back as off
+      false,
     ]);
     expect(s.body().field_key).toBe('');
   });

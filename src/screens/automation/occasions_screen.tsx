@@ -12,10 +12,11 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Checkbox, FormControlLabel, IconButton, Switch, Tooltip } from '@mui/material';
+import { Palette } from '../../theme';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -24,6 +25,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
+import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
   AutoGroup,
@@ -48,9 +50,9 @@ import {
   AutoFormState,
 } from './auto_kit';
 
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const AMBER = Palette.warning;
+const RED = Palette.danger;
 
 export const OCCASION_HELP = [
   'هر روز مخاطبانی که ماه و روز شمسی تاریخ تولد، سالگرد ازدواج یا عضویتشان با امروز (یا چند روز بعد، اگر «ارسال زودتر» تنظیم شده) یکی است، در ساعت تعیین‌شده پیامک می‌گیرند.',
@@ -165,16 +167,16 @@ export function OccasionsScreen(props: { title: string }) {
 // ---------------------------------------------------------------------------------------
 // Rules list
 
-/** A rule is on only when the server says true. */
+/** A rule's switch as the server's yes/no value (true, 1, "1" or "true"). */
 export function ruleActive(row: JsonMap): boolean {
-  return row.is_active === true;
+  return readFlag(row.is_active);
 }
 
 export function ruleLines(row: JsonMap): string[] {
   const days = smsInt(row.days_before);
   return [
     toFaDigits(
-      `شناسه ${autoText(row.id)} · مناسبت: ${autoText(row.kind_fa)} · درگاه ${autoText(row.sender)}`,
+      `شناسه ${autoText(row.id)}${SEP}مناسبت: ${autoText(row.kind_fa)}${SEP}درگاه ${autoText(row.sender)}`,
     ),
     `گروه‌ها: ${autoText(row.groups)}`,
     `زمان ارسال ${smsWhen(autoText(row.send_time_fa))}${days >= 1 ? ` (${toFaDigits(days)} روز زودتر)` : ''}`,
@@ -191,24 +193,29 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
   table = 'occasion_rules';
   period: string | null = null;
 
+  /** Pauses or plays a rule; until the list has reloaded a second tap sends nothing. */
   async _toggle(row: JsonMap): Promise<void> {
-    const r = await Api.post(`/occasions/${autoSeg(row.id)}/toggle`, {});
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const r = await Api.post(`/occasions/${autoSeg(row.id)}/toggle`, {});
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    });
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${autoText(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
+    await this.write(async () => {
+      const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${autoText(row.title)}» حذف شود؟`, {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!yes || !this.mounted) return;
+      const r = await Api.delete(`/occasions/${autoSeg(row.id)}`);
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, 'حذف شد', r.message);
+      if (!r.ok) return;
+      this.props.onChanged();
+      await this.refresh();
     });
-    if (!yes || !this.mounted) return;
-    const r = await Api.delete(`/occasions/${autoSeg(row.id)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (!r.ok) return;
-    this.props.onChanged();
-    await this.refresh();
   }
 }
 
@@ -228,7 +235,12 @@ function OccasionRules(props: RulesProps) {
             trailing={
               <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
                 <Tooltip title={tip}>
-                  <IconButton aria-label={tip} size="small" onClick={() => void s._toggle(row)}>
+                  <IconButton
+                    aria-label={tip}
+                    size="small"
+                    disabled={s.writing()}
+                    onClick={() => void s._toggle(row)}
+                  >
                     {on ? (
                       <PauseRounded fontSize="small" sx={{ color: SLATE }} />
                     ) : (
@@ -237,7 +249,12 @@ function OccasionRules(props: RulesProps) {
                   </IconButton>
                 </Tooltip>
                 <Tooltip title="حذف">
-                  <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
+                  <IconButton
+                    aria-label="حذف"
+                    size="small"
+                    disabled={s.writing()}
+                    onClick={() => void s._delete(row)}
+                  >
                     <DeleteOutlineRounded fontSize="small" sx={{ color: RED }} />
                   </IconButton>
                 </Tooltip>
@@ -256,7 +273,7 @@ function OccasionRules(props: RulesProps) {
 
 export function logLines(row: JsonMap): string[] {
   const lines = [
-    `قاعده: ${autoText(row.rule)} · زمان ارسال ${smsWhen(autoText(row.run_at))}`,
+    `قاعده: ${autoText(row.rule)}${SEP}زمان ارسال ${smsWhen(autoText(row.run_at))}`,
     autoText(row.body),
   ];
   const error = autoText(row.error);
@@ -342,7 +359,8 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
       rule.days_before === undefined || rule.days_before === null ? '0' : autoText(rule.days_before),
     );
     this.bodyCtrl.text = autoText(rule.body);
-    this.isActive = rule.is_active !== false;
+    // a rule without the key is a new one, on by default; a stored "0" or 0 is off
+    this.isActive = rule.is_active === undefined || rule.is_active === null ? true : readFlag(rule.is_active);
   }
 
   get showField(): boolean {
@@ -373,15 +391,16 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    this.setState(() => {
-      this.saving = true;
+    await this.saveOnce(async () => {
+      const r = await Api.post(this.editing ? `/occasions/${autoSeg(this.props.id)}` : '/occasions', body);
+      if (!this.mounted || !smsShow(this, r)) return false;
+      this.page.pop(true);
+      return true;
     });
-    const r = await Api.post(this.editing ? `/occasions/${autoSeg(this.props.id)}` : '/occasions', body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
+  }
+
+  protected snapshot(): unknown {
+    return this.body();
   }
 
   tickGroup(id: number, on: boolean): void {
@@ -409,6 +428,7 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   }
 
   dispose() {
+    super.dispose();
     this.titleCtrl.dispose();
     this.bodyCtrl.dispose();
     this.daysCtrl.dispose();

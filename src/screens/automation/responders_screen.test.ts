@@ -17,14 +17,14 @@ describe('responder list', () => {
     expect(server().requests('/api/table/auto_responders')[0].query.has('sentTime')).toBe(false);
     expect(s.noteText('پاسخگو')).toBe('۲ پاسخگو');
     expect(responderRowLines(s.items[0])).toEqual([
-      'شناسه ۱ · درگاه ۱۰۰۰۲۰۰۰ · دریافتی: قیمت',
+      'شناسه ۱\u2002|\u2002درگاه ۱۰۰۰۲۰۰۰\u2002|\u2002دریافتی: قیمت',
       'متن ارسالی: فهرست قیمت‌ها: example.com/p',
-      'تاریخ ایجاد \u20661405/07/12\u2069',
-      'بازارسال به ایمیل: \u2066sales@example.com\u2069 · بازارسال به موبایل: \u2066۰۹۱۲۱۲۳۴۵۶۷\u2069',
+      'تاریخ ایجاد \u2066۱۴۰۵/۰۷/۱۲\u2069',
+      'بازارسال به ایمیل: \u2066sales@example.com\u2069\u2002|\u2002بازارسال به موبایل: \u2066۰۹۱۲۱۲۳۴۵۶۷\u2069',
       'اضافه به گروه: مشتریان',
     ]);
     expect(responderRowLines(s.items[1]).slice(3)).toEqual([
-      'بازارسال به ایمیل: \u2066-\u2069 · بازارسال به موبایل: \u2066-\u2069',
+      'بازارسال به ایمیل: \u2066-\u2069\u2002|\u2002بازارسال به موبایل: \u2066-\u2069',
       'اضافه به گروه: -',
     ]);
   });
@@ -55,6 +55,24 @@ describe('responder editor', () => {
     await f._load();
     return f;
   }
+
+  it('reads the stored switch as a yes/no value; two quick saves send one; back asks with edits', async () => {
+    autoStore(server()).responders[1].is_active = '1';
+    let back: (() => boolean) | null = null;
+    const f = mount(new ResponderFormState({ id: 2 }), { pop: () => {}, onBack: (h) => (back = h) });
+    f.initState();
+    await until(() => !f.loading, 'the form page');
+    expect(f.active).toBe(true);
+    expect(back!()).toBe(false);
+    f.titleCtrl.text = 'پاسخ تازه';
+    expect(back!()).toBe(true);
+    overlayHost.closeAll();
+    server().fault('/auto_responders/2', { delayMs: 50, times: 1 });
+    const first = f._save();
+    await f._save();
+    await first;
+    expect(server().requests('/auto_responders/2')).toHaveLength(1);
+  });
 
   it('starts a new responder inactive with 1000 and offers the drafts', async () => {
     const f = await editor(null);

@@ -9,11 +9,13 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, Checkbox, FormControlLabel, IconButton, Tooltip } from '@mui/material';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { chipGroup, confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
@@ -21,6 +23,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../send/send_nav';
+import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
   AutoGroup,
@@ -52,12 +55,12 @@ function orDash(v: unknown): string {
 export function responderRowLines(row: JsonMap): string[] {
   return [
     toFaDigits(
-      `شناسه ${autoText(row.aid)} · درگاه ${autoText(row.number)} · دریافتی: ${autoText(row.receive_text)}`,
+      `شناسه ${autoText(row.aid)}${SEP}درگاه ${autoText(row.number)}${SEP}دریافتی: ${autoText(row.receive_text)}`,
     ),
     `متن ارسالی: ${autoText(row.response_text)}`,
     `تاریخ ایجاد ${smsWhen(autoText(row.created_at))}`,
     toFaDigits(
-      `بازارسال به ایمیل: ${smsWhen(orDash(row.reply_to_email))} · بازارسال به موبایل: ${smsWhen(orDash(row.reply_to_mobile))}`,
+      `بازارسال به ایمیل: ${smsWhen(orDash(row.reply_to_email))}${SEP}بازارسال به موبایل: ${smsWhen(orDash(row.reply_to_mobile))}`,
     ),
     `اضافه به گروه: ${orDash(row.contact_category_title)}`,
   ];
@@ -74,15 +77,17 @@ export class RespondersState extends VelkListState<{ title: string }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    const yes = await confirmDialog(this, 'حذف پاسخگو', `پاسخگوی «${autoText(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
+    await this.write(async () => {
+      const yes = await confirmDialog(this, 'حذف پاسخگو', `پاسخگوی «${autoText(row.title)}» حذف شود؟`, {
+        confirmText: 'حذف',
+        danger: true,
+      });
+      if (!yes || !this.mounted) return;
+      const r = await Api.delete(`/auto_responders/${autoSeg(row.aid)}`);
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, 'حذف شد', r.message);
+      if (r.ok) await this.refresh();
     });
-    if (!yes || !this.mounted) return;
-    const r = await Api.delete(`/auto_responders/${autoSeg(row.aid)}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) await this.refresh();
   }
 }
 
@@ -112,17 +117,17 @@ export function RespondersScreen(props: { title: string }) {
         <VelkRow
           title={autoText(row.title)}
           badges={[
-            smsInt(row.is_active) === 1 ? (
-              <StatusChip key="a" label="فعال" color="#047857" />
+            readFlag(row.is_active) ? (
+              <StatusChip key="a" label="فعال" color={Palette.success} />
             ) : (
-              <StatusChip key="a" label="غیرفعال" color="#5B6B82" />
+              <StatusChip key="a" label="غیرفعال" color={Palette.slate} />
             ),
           ]}
           lines={responderRowLines(row)}
           trailing={
             <Tooltip title="حذف">
               <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
-                <DeleteOutlineRounded fontSize="small" sx={{ color: '#DC2626' }} />
+                <DeleteOutlineRounded fontSize="small" sx={{ color: Palette.danger }} />
               </IconButton>
             </Tooltip>
           }
@@ -159,15 +164,26 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
   active = false;
   membership = false;
   loading = true;
-  saving = false;
   error: string | null = null;
   private gen = 0;
+  /** What the form would save right after its read; leaving asks while it differs. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
 
   get editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
   }
 
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
   initState() {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.pristine !== null && JSON.stringify(this.body()) !== this.pristine,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
   }
 
@@ -196,6 +212,7 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
       this.drafts = drafts;
       const rec = d.record;
       if (rec !== null && typeof rec === 'object' && !Array.isArray(rec)) this.fill(autoMap(rec));
+      this.pristine = JSON.stringify(this.body());
     });
   }
 
@@ -205,7 +222,7 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
     this.sendLine = autoText(rec.sender_number);
     this.receiveCtrl.text = autoText(rec.receive_text);
     this.replyCtrl.text = autoText(rec.response_text);
-    this.active = smsInt(rec.is_active) === 1;
+    this.active = readFlag(rec.is_active);
     this.emailCtrl.text = autoText(rec.reply_to_email);
     this.mobileCtrl.text = autoText(rec.reply_to_mobile);
     this.categoryId = rec.contact_category_id === undefined ? '0' : autoText(rec.contact_category_id);
@@ -252,18 +269,15 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    this.setState(() => {
-      this.saving = true;
-    });
-    const r = await Api.post(
-      this.editing ? `/auto_responders/${autoSeg(this.props.id)}` : '/auto_responders',
-      body,
-    );
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    if (smsShow(this, r)) this.page.pop(true);
+    await this.write(async () => {
+      const r = await Api.post(
+        this.editing ? `/auto_responders/${autoSeg(this.props.id)}` : '/auto_responders',
+        body,
+      );
+      if (!this.mounted || !smsShow(this, r)) return;
+      this.pristine = null;
+      this.page.pop(true);
+    }, 'save');
   }
 
   set<K extends 'receiveLine' | 'sendLine' | 'categoryId' | 'active' | 'membership'>(
@@ -276,6 +290,7 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
   }
 
   dispose() {
+    this.releaseBack?.();
     for (const c of [
       this.titleCtrl,
       this.receiveCtrl,

@@ -89,6 +89,14 @@ describe('responder editor', () => {
     expect(screen.getByRole('button', { name: 'ویرایش' })).toBeTruthy();
   });
 
+  it('typing an e-mail into "ارسال به ایمیل" keeps the app and the text', async () => {
+    renderApp(<ResponderFormScreen id={null} />);
+    const email = (await screen.findByRole('textbox', { name: 'ارسال به ایمیل' })) as HTMLInputElement;
+    await userEvent.type(email, 'sales@shop.ir');
+    expect(email.value).toBe('sales@shop.ir');
+    expect(screen.getByRole('textbox', { name: 'عنوان پاسخگو *' })).toBeTruthy();
+  });
+
   it('says there are no drafts when they cannot be read, and retries a failed page read', async () => {
     server().fault('/api/table/drafts', { status: 500 });
     server().fault('/auto_responders/create', { status: 500, body: 'empty', times: 1 });

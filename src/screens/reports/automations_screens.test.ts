@@ -24,7 +24,8 @@ import {
   runStatusColor,
 } from './automations_screens';
 import { WebhookLogsState, WebserviceLogsState } from './logs_screens';
-import { answer, mount, openList as open, until } from './rp_testing';
+import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
+import { answer, mount, openList as open, overlayText, topOverlay, until } from './rp_testing';
 
 const server = withDevServer();
 
@@ -69,7 +70,10 @@ describe('rules list', () => {
     [1, true],
     ['1', true],
     [0, false],
-    [true, false],
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['0', false],
     [undefined, false],
   ])('"is_active" %j is active: %s', (value, active) => {
     expect(ruleActive(value === undefined ? {} : { is_active: value })).toBe(active);
@@ -89,10 +93,10 @@ describe('rules list', () => {
     expect(ruleLines(row)).toEqual([
       'وقتی: دریافت پیامک — ۱۰۰۰۴۳۴۶ قیمت',
       'آنگاه: ارسال پیامک',
-      'شناسه ۱۲ · اجرا ۱۲۵۰ · آخرین اجرا \u2066۱۴۰۴/۰۸/۱۲ ۱۰:۲۰\u2069',
+      'شناسه ۱۲\u2002|\u2002اجرا ۱۲۵۰\u2002|\u2002آخرین اجرا \u2066۱۴۰۴/۰۸/۱۲ ۱۰:۲۰\u2069',
       'کارها: موفق ۳ / ناموفق ۲ / در انتظار ۰',
     ]);
-    expect(ruleLines({})[2]).toBe('شناسه ۰ · اجرا ۰ · آخرین اجرا ');
+    expect(ruleLines({})[2]).toBe('شناسه ۰\u2002|\u2002اجرا ۰\u2002|\u2002آخرین اجرا ');
   });
 
   it('toggles through the server and reloads; a failure leaves the list', async () => {
@@ -107,6 +111,22 @@ describe('rules list', () => {
     await s.toggle(15);
     expect(bar()).toBe('خطای سرور');
     expect(reads('/api/table/automations')).toHaveLength(pages);
+  });
+
+  it('a second toggle before the list has reloaded sends nothing', async () => {
+    const s = await open(mount(new AutomationsState({ title: '' })));
+    // the reload is held, so the second pick lands between the answer and the new list
+    server().fault('/api/table/automations', { delayMs: 100, times: 1 });
+    const first = s.toggle(12);
+    await until(() => reads('/automations/12/toggle').length === 1, 'the first toggle');
+    expect(s.writing()).toBe(true);
+    await s.toggle(12);
+    await first;
+    expect([reads('/automations/12/toggle').length, ruleActive(s.items[0]), s.writing()]).toEqual([
+      1,
+      false,
+      false,
+    ]);
   });
 
   it('deletes only after the confirmation; cancel sends nothing', async () => {
@@ -242,7 +262,7 @@ describe('rule form', () => {
     const s = await loaded(20);
     expect(reads('/automations/20/edit')).toHaveLength(1);
     expect([s.isActive, s.at, s.thresholdCtrl.text, s.line, [...s.statuses], s.mode]).toEqual([
-      false,
+      true,
       '2025-03-01 08:30:00',
       '۵۰۰٬۰۰۰',
       '3000505',
@@ -319,13 +339,55 @@ describe('rule form', () => {
     ]);
   });
 
-  it('a send to the event number falls back to fixed numbers when the trigger has no number', async () => {
+  it('a send to the event number goes to fixed numbers only while the trigger has no number', async () => {
     const s = await loaded(12);
-    expect(s.acts[0].to).toBe('subject');
+    expect(s.recipientOf(s.acts[0])).toBe('subject');
     s.change(() => (s.triggerKind = 'schedule'));
-    expect([s.acts[0].to, [...s.recipients().keys()]]).toEqual(['numbers', ['numbers', 'group']]);
+    expect([s.recipientOf(s.acts[0]), [...s.recipients().keys()]]).toEqual(['numbers', ['numbers', 'group']]);
+    expect((s._collect().actions as JsonMap[])[0]).toMatchObject({ to: 'numbers', numbers: [] });
+    // a trigger tried on the way does not lose the choice
     s.change(() => (s.triggerKind = 'inbound'));
-    expect(s.acts[0].to).toBe('numbers');
+    expect(s.recipientOf(s.acts[0])).toBe('subject');
+    await s._save();
+    expect(reportsAutomationStore(server()).rules[0].actions[0]).toMatchObject({ to: 'subject' });
+  });
+
+  it('two quick saves send one request, and the save stays inert until its answer', async () => {
+    const s = await loaded(12, { pop: () => {} });
+    server().fault('/automations/12', { delayMs: 50, times: 1 });
+    s.titleCtrl.text = 'پاسخ قیمت تازه';
+    const first = s._save();
+    expect(s.busy).toBe(true);
+    await s._save();
+    await first;
+    expect([reads('/automations/12').length, s.busy]).toEqual([1, false]);
+  });
+
+  it('back asks before dropping edits; a pristine form leaves at once', async () => {
+    let back: (() => boolean) | null = null;
+    let popped = 0;
+    const page = { onBack: (h: (() => boolean) | null) => (back = h), pop: () => popped++ };
+    const s = await loaded(12, page);
+    expect(back!()).toBe(false);
+    s.titleCtrl.text = 'عنوان تازه';
+    expect(back!()).toBe(true);
+    const ask = await topOverlay('the leave question');
+    expect(overlayText(ask)).toContain(FORM_LEAVE_QUESTION);
+    ask.close(false);
+    await until(() => overlayHost.items.length === 0, 'the question closed');
+    expect([popped, s.titleCtrl.text]).toEqual([0, 'عنوان تازه']);
+    s.dispose();
+    expect(back).toBe(null);
+  });
+
+  it('a stored threshold that is no number is saved back as it came', async () => {
+    Object.assign(reportsAutomationStore(server()).rules[2].trigger_cfg, { threshold: 'بالا' });
+    const s = await loaded(20);
+    s.titleCtrl.text = 'هشدار اعتبار تازه';
+    expect(s._collect().trigger_cfg).toEqual({ threshold: 'بالا' });
+    reportsAutomationStore(server()).rules[2].trigger_cfg.threshold = '500000.00';
+    const t = await loaded(20);
+    expect(t.thresholdCtrl.text).toBe('۵۰۰٬۰۰۰');
   });
 
   it('saves an edited rule to its own path and closes with true', async () => {
@@ -335,6 +397,11 @@ describe('rule form', () => {
     await s._save();
     expect([closed, bar(), reads('/automations/12')[0].method]).toEqual([true, 'قانون ویرایش شد', 'POST']);
     expect(reportsAutomationStore(server()).rules[0].title).toBe('پاسخ قیمت تازه');
+    // the page sent the flag as 1: opening and saving keeps the rule on
+    expect([
+      posted('/automations/12').is_active,
+      reportsAutomationStore(server()).rules[0].is_active,
+    ]).toEqual([true, true]);
   });
 
   it('a failed page read keeps the error for a retry', async () => {
@@ -356,7 +423,7 @@ describe('rule form', () => {
     const saving = s._save();
     s.mounted = false;
     await saving;
-    expect([s.busy, bar()]).toEqual([true, undefined]);
+    expect([s.busy, bar()]).toEqual([false, undefined]);
   });
 });
 
@@ -435,20 +502,34 @@ describe('service logs', () => {
         id: 7,
         created_fa: '',
       }),
-    ).toEqual(['OK', '', 'آی‌پی ۱.۲.۳.۴ · REST GET', 'شناسه ۷ · ']);
+    ).toEqual(['OK', '', 'آی‌پی ۱.۲.۳.۴\u2002|\u2002REST GET', 'شناسه ۷']);
   });
 
-  it('allows an address with the id as a number and reloads; a refusal leaves the list', async () => {
+  it('allows an address only after the question, with the id as a number, and reloads; a refusal leaves the list', async () => {
     const s = await open(mount(new WebserviceLogsState({ title: '' })));
+    const declined = s._allow(s.items[1]);
+    expect(overlayText(await topOverlay('the question'))).toContain(
+      'آی‌پی \u2066۵.۶.۷.۸\u2069 به فهرست مجاز افزوده شود؟',
+    );
+    await answer(false);
+    await declined;
+    expect(reads('/web_services/allow-ip-from-log')).toHaveLength(0);
+    const allowed = s._allow(s.items[1]);
+    // a second tap while asked or on its way sends nothing
     await s._allow(s.items[1]);
+    await answer(true);
+    await allowed;
     expect([reads('/web_services/allow-ip-from-log')[0].json, bar()]).toEqual([
       { id: 5002 },
       'آی‌پی ۵.۶.۷.۸ مجاز شد',
     ]);
     expect(s.items[1].can_allow).toBe(false);
     appMessenger.clearAll();
+    expect(reads('/web_services/allow-ip-from-log')).toHaveLength(1);
     const pages = reads('/api/table/webservice-logs').length;
-    await s._allow(s.items[1]);
+    const again = s._allow(s.items[1]);
+    await answer(true);
+    await again;
     expect([bar(), reads('/api/table/webservice-logs').length]).toEqual([
       'این آی‌پی قبلاً مجاز شده است',
       pages,
@@ -468,8 +549,8 @@ describe('service logs', () => {
     const s = await open(mount(new WebhookLogsState({ title: '' })));
     expect(s.items).toHaveLength(2);
     expect(WebhookLogsState.lines(s.items[1])).toEqual([
-      'کد بازگشتی ۵۰۲ · شناسه پیامک ۴۴۱۰',
-      'شناسه گزارش ۷۰۰۲ · \u2066۱۴۰۴/۰۸/۱۲ ۰۹:۰۰\u2069',
+      'کد بازگشتی ۵۰۲\u2002|\u2002شناسه پیامک ۴۴۱۰',
+      'شناسه گزارش ۷۰۰۲\u2002|\u2002\u2066۱۴۰۴/۰۸/۱۲ ۰۹:۰۰\u2069',
     ]);
     s.filters = { only_errors: '1', f_type: 'RECEIVE' };
     await s.refresh();

@@ -11,14 +11,15 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, LinearProgress } from '@mui/material';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -30,9 +31,10 @@ import { acTone } from '../admin_core/ac_kit';
 import { AutomationFormScreen } from './automation_form';
 import { HeaderIcon, rpCode, rpData, rpHelp, rpNote, RpPage, rpPairs, rpText, rpWhen } from './report_kit';
 import { RpFilters, rpGroup } from './rp_filters';
+import { SEP } from '../../widgets/separator';
 
 export const RUNS_TITLE = 'گزارش اجرای خودکارسازی';
-const DANGER = '#DC2626';
+const DANGER = Palette.danger;
 
 export const AUTOMATION_HELP: string[] = [
   'هر قانون یعنی: وقتی رویدادی رخ داد و شرط‌ها برقرار بود، آنگاه کارهای تعریف‌شده انجام شود.',
@@ -63,12 +65,12 @@ export function ruleLines(row: JsonMap): string[] {
   return [
     `وقتی: ${rpText(row.trigger)} — ${toFaDigits(rpText(row.trigger_detail))}`,
     `آنگاه: ${rpText(row.actions)}`,
-    `شناسه ${fa(row.id)} · اجرا ${fa(row.fired)} · آخرین اجرا ${rpWhen(row.last_fired)}`,
+    `شناسه ${fa(row.id)}${SEP}اجرا ${fa(row.fired)}${SEP}آخرین اجرا ${rpWhen(row.last_fired)}`,
     `کارها: موفق ${fa(row.ok)} / ناموفق ${fa(row.failed)} / در انتظار ${fa(row.pending)}`,
   ];
 }
 
-export const ruleActive = (row: JsonMap) => smsInt(row.is_active) === 1;
+export const ruleActive = (row: JsonMap) => readFlag(row.is_active);
 
 type RuleEntry = 'edit' | 'runs' | 'toggle' | 'delete';
 
@@ -135,7 +137,9 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     const active = ruleActive(row);
     const pick = await showBottomSheet<RuleEntry>((close) => (
       <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-        <Box sx={{ px: 2, py: 1.5, bgcolor: '#E8F0FE', color: PRIMARY, fontSize: 14, fontWeight: 500 }}>
+        <Box
+          sx={{ px: 2, py: 1.5, bgcolor: Palette.primarySoft, color: PRIMARY, fontSize: 14, fontWeight: 500 }}
+        >
           {rpText(row.title)}
         </Box>
         <SheetEntry icon={<EditRounded />} label="ویرایش" onTap={() => close('edit')} />
@@ -161,10 +165,13 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     else await this.remove(id, rpText(row.title));
   }
 
+  /** Switches a rule; until the list has reloaded, a second pick sends nothing (it would flip it back). */
   async toggle(id: number): Promise<void> {
-    const r = await Api.post(`/automations/${encodeURIComponent(String(id))}/toggle`, {});
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const r = await Api.post(`/automations/${encodeURIComponent(String(id))}/toggle`, {});
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    });
   }
 
   async remove(id: number, title: string): Promise<void> {
@@ -173,10 +180,12 @@ export class AutomationsState extends VelkListState<{ title: string }> {
       danger: true,
     });
     if (!yes || !this.mounted) return;
-    const r = await Api.delete(`/automations/${encodeURIComponent(String(id))}`);
-    if (!this.mounted) return;
-    showResultSnack(this, r.ok, 'حذف شد', r.message);
-    if (r.ok) await this.refresh();
+    await this.write(async () => {
+      const r = await Api.delete(`/automations/${encodeURIComponent(String(id))}`);
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, 'حذف شد', r.message);
+      if (r.ok) await this.refresh();
+    });
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -185,7 +194,11 @@ export class AutomationsState extends VelkListState<{ title: string }> {
       <VelkRow
         title={rpText(row.title)}
         badges={[
-          <StatusChip key="s" label={active ? 'فعال' : 'غیرفعال'} color={active ? '#047857' : '#F59E0B'} />,
+          <StatusChip
+            key="s"
+            label={active ? 'فعال' : 'غیرفعال'}
+            color={active ? Palette.success : Palette.warning}
+          />,
         ]}
         lines={ruleLines(row)}
         onTap={() => void this._actions(row)}
@@ -195,10 +208,10 @@ export class AutomationsState extends VelkListState<{ title: string }> {
 }
 
 const TILES: [string, string, string, typeof BoltRounded][] = [
-  ['قانون‌ها', 'rules', '#2563EB', AccountTreeRounded],
-  ['فعال', 'active', '#047857', PlayCircleRounded],
-  ['دفعات اجرا', 'fired', '#0E7490', BoltRounded],
-  ['کارهای ناموفق', 'failed', '#DC2626', ErrorOutlineRounded],
+  ['قانون‌ها', 'rules', Palette.primary, AccountTreeRounded],
+  ['فعال', 'active', Palette.success, PlayCircleRounded],
+  ['دفعات اجرا', 'fired', Palette.teal, BoltRounded],
+  ['کارهای ناموفق', 'failed', Palette.danger, ErrorOutlineRounded],
 ];
 
 export function AutomationsScreen(props: { title: string }) {
@@ -231,6 +244,7 @@ export function AutomationsScreen(props: { title: string }) {
           <StatTile key={key} label={label} value={faMoney(s.stats[key])} icon={icon} color={color} />
         ))}
       </Box>
+      {s.writing() && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2, flexShrink: 0 }} />}
       {s.search('جستجوی عنوان قانون ...')}
       {s.listBody(AccountTreeRounded, 'قانونی نیست', (row) => s._tile(row))}
     </RpPage>
@@ -289,7 +303,7 @@ export class AutomationLogsState extends RpFilters<{ title: string; ruleId: stri
         <AppCard>
           <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(row.rule)}</Box>
           <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
-            {`${rpText(row.event)} · شناسه ${toFaDigits(rpText(row.id))} · ${rpWhen(row.created_fa)}`}
+            {`${rpText(row.event)}${SEP}شناسه ${toFaDigits(rpText(row.id))}${SEP}${rpWhen(row.created_fa)}`}
           </Box>
           <Box sx={{ height: 6 }} />
           {rpCode(rpText(row.data))}

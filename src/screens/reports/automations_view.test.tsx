@@ -88,12 +88,12 @@ describe('rules list', () => {
 });
 
 describe('web-service log', () => {
-  it('marks test requests, offers the allow only for a JSON true, and shows bodies in the sheet', async () => {
+  it('marks test requests, offers the allow for a true flag as JSON or text, and shows bodies in the sheet', async () => {
     renderApp(<WebserviceLogsScreen title="وب‌سرویس" />);
     const row = (await screen.findByText('otp')).closest('[role="button"]') as HTMLElement;
     expect(within(row).getByText('آزمایشی')).toBeTruthy();
     expect(within(row).getByText('۴۰۱')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'مجاز کن' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'مجاز کن' })).toHaveLength(2);
     fireEvent.click(screen.getByText('send (ارسال پیامک)'));
     await screen.findByText('درخواست ۵۰۰۱');
     expect(screen.getByText(/"receptor": "09121234567"/)).toBeTruthy();

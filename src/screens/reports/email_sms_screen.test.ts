@@ -59,11 +59,11 @@ describe('log rows', () => {
       created_fa: '1403/09/10 10:00',
     });
     expect(lines).toEqual([
-      'ایمیل به پیامک · a@b.ir',
+      'ایمیل به پیامک\u2002|\u2002a@b.ir',
       'گیرنده: ۰۹۱۲',
       '',
       'خطا',
-      'شناسه ۱۲ · \u2066۱۴۰۳/۰۹/۱۰ ۱۰:۰۰\u2069',
+      'شناسه ۱۲\u2002|\u2002\u2066۱۴۰۳/۰۹/۱۰ ۱۰:۰۰\u2069',
     ]);
     expect(logLines({})[1]).toBe('');
   });
@@ -71,7 +71,9 @@ describe('log rows', () => {
   it.each([
     [{}, 'use_ssl', true],
     [{ use_ssl: false, port: 1 }, 'use_ssl', false],
-    [{ use_ssl: 'true', port: 1 }, 'use_ssl', false],
+    [{ use_ssl: 'true', port: 1 }, 'use_ssl', true],
+    [{ use_ssl: 1, port: 1 }, 'use_ssl', true],
+    [{ use_ssl: '0', port: 1 }, 'use_ssl', false],
     [{ is_active: true }, 'is_active', true],
   ])('flag of %j %s is %s', (obj, key, on) => {
     expect(bridgeFlag(obj as JsonMap, key)).toBe(on);
@@ -125,6 +127,70 @@ describe('e-mail bridge settings', () => {
     );
     expect(bar()).toEqual(['صندوق ایمیل ذخیره شد', 'success']);
     expect([s.hasMailbox, s._password.text, s._host.text, s._port.text]).toEqual([true, '', '', '۹۹۵']);
+  });
+
+  it('a manual server stays after its save, so the next save keeps it; the other card keeps its edits', async () => {
+    const s = await open();
+    s._email.text = 'm@shop.ir';
+    s._password.text = 'secret';
+    s._senders.text = 'a@shop.ir';
+    s._mailboxLine = '10004346';
+    s._manual = true;
+    s._host.text = 'imap.other.ir';
+    s._keyword.text = 'سفارش';
+    expect(await s._saveMailbox()).toBe(true);
+    expect([s._host.text, s._keyword.text]).toEqual(['imap.other.ir', 'سفارش']);
+    s._interval.text = '۱۵';
+    s._forwardEmail.text = 'typed@shop.ir';
+    expect(await s._saveMailbox()).toBe(true);
+    expect(JSON.parse(lastBody('/email_sms/mailbox') ?? '{}').host).toBe('imap.other.ir');
+    // saving the forward card leaves the mailbox card as it is
+    s._senders.text = 'b@shop.ir';
+    expect(await s._saveForward()).toBe(true);
+    expect([s._senders.text, s._host.text, s._forwardEmail.text]).toEqual([
+      'b@shop.ir',
+      'imap.other.ir',
+      'typed@shop.ir',
+    ]);
+  });
+
+  it('two quick saves send one; no save before the page was read; a failed re-read keeps the edits', async () => {
+    const s = await open();
+    s._forwardEmail.text = 'support@shop.ir';
+    server().fault('/email_sms/forward', { delayMs: 50, times: 1 });
+    const first = s._saveForward();
+    expect(await s._saveForward()).toBe(false);
+    await first;
+    expect(server().requests('/email_sms/forward')).toHaveLength(1);
+    s._keyword.text = 'تازه';
+    server().fault('/email_sms', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+    await s.pull();
+    expect([s._data !== null, s._keyword.text, s.refreshError]).toEqual([true, 'تازه', 'خطای سرور']);
+    const fresh = new EmailSmsState({ title: '' });
+    fresh.mounted = true;
+    fresh._attach(() => {}, detachedPage);
+    expect(await fresh._saveForward()).toBe(false);
+    expect(server().requests('/email_sms/forward')).toHaveLength(1);
+  });
+
+  it('back asks while a card has unsaved edits, also after the other card was saved', async () => {
+    await signInAs(server(), 1);
+    let back: (() => boolean) | null = null;
+    const s = new EmailSmsState({ title: 'ایمیل و پیامک' });
+    s.mounted = true;
+    s._attach(() => {}, { ...detachedPage, onBack: (h) => (back = h) });
+    s.initState();
+    await until(() => s._data !== null && !s.loading, 'both reads');
+    expect(back!()).toBe(false);
+    s._keyword.text = 'سفارش';
+    s._senders.text = 'a@shop.ir';
+    expect(back!()).toBe(true);
+    overlayHost.closeAll();
+    expect(await s._saveForward()).toBe(true);
+    expect(back!()).toBe(true);
+    overlayHost.closeAll();
+    s._senders.text = '';
+    expect(back!()).toBe(false);
   });
 
   it('a refused mailbox keeps what was typed', async () => {

@@ -5,6 +5,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
+import { SEP } from '../../widgets/separator';
 import {
   Box,
   Button,
@@ -16,16 +17,18 @@ import {
   Switch,
   Tooltip,
 } from '@mui/material';
+import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
 import { drawIcon } from '../../widgets/icon';
 import { SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -75,9 +78,9 @@ export function _link(label: string, onPressed: () => void): ReactNode {
   );
 }
 
-/** A flag of a settings object: on for an empty object, else only for JSON true. */
+/** A flag of a settings object: on for an empty object, else as the server's yes/no value. */
 export function bridgeFlag(obj: JsonMap, key: string): boolean {
-  return Object.keys(obj).length === 0 ? true : obj[key] === true;
+  return Object.keys(obj).length === 0 ? true : readFlag(obj[key]);
 }
 
 const TONES: Record<string, string> = { sent: 'success', failed: 'danger', rejected: 'warning' };
@@ -92,11 +95,11 @@ export function logLines(r: JsonMap): string[] {
   const recipients = rpText(r.recipients);
   const detail = rpText(r.detail);
   return [
-    `${rpText(r.direction)} · ${rpText(r.peer)}`,
+    `${rpText(r.direction)}${SEP}${rpText(r.peer)}`,
     recipients !== '' ? `گیرنده: ${toFaDigits(recipients)}` : '',
     rpCut(rpText(r.body), 120),
     detail,
-    `شناسه ${toFaDigits(rpText(r.id))} · ${rpWhen(r.created_fa)}`,
+    `شناسه ${toFaDigits(rpText(r.id))}${SEP}${rpWhen(r.created_fa)}`,
   ];
 }
 
@@ -105,7 +108,8 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   period: string | null = null;
   _data: JsonMap | null = null;
   pageError: string | null = null;
-  busy = false;
+  /** A failed re-read of a filled page: the cards stay with their edits and this shows. */
+  refreshError: string | null = null;
   _manual = false;
   _email = new TextController();
   _password = new TextController();
@@ -123,12 +127,30 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   /** Only the answer of the newest page load is taken. */
   private pageGen = 0;
 
+  /** Each card as last read or saved; leaving asks while one differs. */
+  private pristine: { mailbox: string; forward: string } | null = null;
+  private releaseBack: (() => void) | null = null;
+
   initState(): void {
     super.initState();
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () =>
+        this.pristine !== null &&
+        (JSON.stringify(this.mailboxBody()) !== this.pristine.mailbox ||
+          JSON.stringify(this.forwardBody()) !== this.pristine.forward),
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._loadPage();
   }
 
+  /** True while a save or the delete is on its way; both cards are inert meanwhile. */
+  get busy(): boolean {
+    return this.writing('save');
+  }
+
   dispose(): void {
+    this.releaseBack?.();
     for (const c of [
       this._email,
       this._password,
@@ -161,30 +183,48 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
     return rpLines(this._data?.lines);
   }
 
-  async _loadPage(): Promise<void> {
+  /**
+   * Reads the page and fills the cards. After a save only the saved card is refilled, so what
+   * was typed in the other one stays; `sentHost` is the manual server that save carried, kept
+   * in its field so the next mailbox save does not move the bridge to an automatic server.
+   */
+  async _loadPage(card: 'mailbox' | 'forward' | 'both' = 'both', sentHost = ''): Promise<void> {
     const gen = ++this.pageGen;
     const r = await Api.page('/email_sms');
     if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
       this.pageError = r.message;
+      this.refreshError = !r.ok && this._data !== null ? r.message || 'خطا در دریافت اطلاعات' : null;
       if (!r.ok) return;
       this._data = rpData(r);
       const m = this.mailbox;
       const f = this.forward;
       const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
-      this._email.text = rpText(m.username);
-      this._password.clear();
-      this._host.clear();
-      this._port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
-      this._useSsl = bridgeFlag(m, 'use_ssl');
-      this._senders.text = rpText(m.allowed_senders);
-      this._mailboxLine = rpText(m.line);
-      this._interval.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
-      this._mailboxActive = bridgeFlag(m, 'is_active');
-      this._forwardEmail.text = rpText(f.email);
-      this._forwardLine = rpText(f.line);
-      this._keyword.text = rpText(f.keyword);
-      this._forwardActive = bridgeFlag(f, 'is_active');
+      if (card !== 'forward') {
+        this._email.text = rpText(m.username);
+        this._password.clear();
+        this._host.text = sentHost;
+        this._port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
+        this._useSsl = bridgeFlag(m, 'use_ssl');
+        this._senders.text = rpText(m.allowed_senders);
+        this._mailboxLine = rpText(m.line);
+        this._interval.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
+        this._mailboxActive = bridgeFlag(m, 'is_active');
+      }
+      if (card !== 'mailbox') {
+        this._forwardEmail.text = rpText(f.email);
+        this._forwardLine = rpText(f.line);
+        this._keyword.text = rpText(f.keyword);
+        this._forwardActive = bridgeFlag(f, 'is_active');
+      }
+      // after a save the other card may hold edits: only the refilled card is pristine again
+      const mailbox = JSON.stringify(this.mailboxBody());
+      const forward = JSON.stringify(this.forwardBody());
+      const was = this.pristine ?? { mailbox, forward };
+      this.pristine = {
+        mailbox: card === 'forward' ? was.mailbox : mailbox,
+        forward: card === 'mailbox' ? was.forward : forward,
+      };
     });
   }
 
@@ -208,18 +248,17 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
     };
   }
 
-  async _post(path: string, body: JsonMap): Promise<boolean> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post(path, body);
-    if (!this.mounted) return false;
-    this.setState(() => {
-      this.busy = false;
-    });
-    smsShow(this, r);
-    if (r.ok) await this._loadPage();
-    return r.ok;
+  /** Sends one card; nothing before the page was read, one save at a time. */
+  async _post(path: string, body: JsonMap, card: 'mailbox' | 'forward'): Promise<boolean> {
+    if (this._data === null) return false;
+    const done = await this.write(async () => {
+      const r = await Api.post(path, body);
+      if (!this.mounted) return false;
+      smsShow(this, r);
+      if (r.ok) await this._loadPage(card, card === 'mailbox' ? rpText(body.host) : '');
+      return r.ok;
+    }, 'save');
+    return done ?? false;
   }
 
   async _saveMailbox(): Promise<boolean> {
@@ -227,39 +266,39 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
       showResultSnack(this, false, '', 'نشانی ایمیل، فرستنده‌های مجاز و خط ارسال را وارد کنید');
       return false;
     }
-    return this._post('/email_sms/mailbox', this.mailboxBody());
+    return this._post('/email_sms/mailbox', this.mailboxBody(), 'mailbox');
   }
 
-  _saveForward(): Promise<boolean> {
-    return this._post('/email_sms/forward', {
+  forwardBody(): JsonMap {
+    return {
       email: this._forwardEmail.text.trim(),
       line: this._forwardLine,
       keyword: this._keyword.text.trim(),
       is_active: this._forwardActive,
-    });
+    };
+  }
+
+  _saveForward(): Promise<boolean> {
+    return this._post('/email_sms/forward', this.forwardBody(), 'forward');
   }
 
   async _deleteMailbox(): Promise<void> {
-    const yes = await confirmDialog(
-      this,
-      'حذف صندوق ایمیل',
-      'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟',
-      {
-        confirmText: 'حذف',
-        danger: true,
-      },
-    );
-    if (!yes || !this.mounted) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.delete('/email_sms/mailbox');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    smsShow(this, r);
-    if (r.ok) await this._loadPage();
+    await this.write(async () => {
+      const yes = await confirmDialog(
+        this,
+        'حذف صندوق ایمیل',
+        'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟',
+        {
+          confirmText: 'حذف',
+          danger: true,
+        },
+      );
+      if (!yes || !this.mounted) return;
+      const r = await Api.delete('/email_sms/mailbox');
+      if (!this.mounted) return;
+      smsShow(this, r);
+      if (r.ok) await this._loadPage('mailbox');
+    }, 'save');
   }
 
   openFilter(): Promise<void> {
@@ -279,7 +318,7 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   _forms(): ReactNode {
     const m = this.mailbox;
     const host = rpText(m.host);
-    const smtpReady = this._data?.smtp_ready === true;
+    const smtpReady = readFlag(this._data?.smtp_ready);
     const lines = [...this.lineOptions];
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mb: 1.5 }}>
@@ -294,7 +333,7 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
                         disabled={this.busy}
                         onClick={() => void this._deleteMailbox()}
                       >
-                        <DeleteRounded sx={{ color: this.busy ? undefined : '#DC2626' }} />
+                        <DeleteRounded sx={{ color: this.busy ? undefined : Palette.danger }} />
                       </IconButton>
                     </span>
                   </Tooltip>,
@@ -422,7 +461,9 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
             {this.hasMailbox && (
               <Box data-testid="poll-status" sx={{ fontSize: 12 }}>
                 <Box>{`آخرین بررسی: ${rpText(m.last_poll) !== '' ? rpWhen(m.last_poll) : '—'}`}</Box>
-                {rpText(m.last_error) !== '' && <Box sx={{ color: '#B91C1C' }}>{rpText(m.last_error)}</Box>}
+                {rpText(m.last_error) !== '' && (
+                  <Box sx={{ color: Palette.dangerDark }}>{rpText(m.last_error)}</Box>
+                )}
               </Box>
             )}
           </Box>
@@ -604,6 +645,14 @@ export function EmailSmsScreen(props: { title: string }) {
         ]}
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {s._data !== null && s.refreshError !== null && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
+          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s.refreshError}</Box>
+          <Button size="small" onClick={() => void s.pull()}>
+            تلاش دوباره
+          </Button>
+        </Box>
+      )}
       {body}
     </RpPage>
   );

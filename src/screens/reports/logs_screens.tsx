@@ -4,19 +4,22 @@
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress } from '@mui/material';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, toFaDigits } from '../../util';
+import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
+import { joinValues, SEP } from '../../widgets/separator';
 import {
   rpCode,
   rpCut,
@@ -42,7 +45,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
   }
 
   unread(row: JsonMap): boolean {
-    return smsInt(row.read) !== 1 && !this.readIds.has(rpText(row.id));
+    return !readFlag(row.read) && !this.readIds.has(rpText(row.id));
   }
 
   _open(row: JsonMap): void {
@@ -58,7 +61,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
           </Box>
           <Box sx={{ height: 10 }} />
           <Box sx={{ fontSize: 12, color: SLATE }}>
-            {`فرستنده: مدیریت سامانه · تاریخ: ${rpWhen(row.created_fa)}`}
+            {`فرستنده: مدیریت سامانه${SEP}تاریخ: ${rpWhen(row.created_fa)}`}
           </Box>
         </DialogContent>
         <DialogActions>
@@ -79,10 +82,10 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
     const unread = this.unread(row);
     return (
       <Box sx={{ pb: 1 }}>
-        <AppCard padding="12px 14px" onTap={() => this._open(row)} accent={unread ? '#2563EB' : null}>
+        <AppCard padding="12px 14px" onTap={() => this._open(row)} accent={unread ? Palette.primary : null}>
           <Box
             data-unread={unread}
-            sx={{ fontSize: 13, color: '#1E293B', fontWeight: unread ? 700 : 400, wordBreak: 'break-word' }}
+            sx={{ fontSize: 13, color: Palette.ink, fontWeight: unread ? 700 : 400, wordBreak: 'break-word' }}
           >
             {rpText(row.title)}
           </Box>
@@ -141,6 +144,11 @@ const WS_ACTIONS: [string, string][] = [
   ['addContact', 'افزودن شماره به دفترچه'],
 ];
 
+/** The question before a logged caller's address is allowed. */
+export function allowQuestion(row: JsonMap): string {
+  return `آی‌پی ${smsWhen(rpText(row.ip))} به فهرست مجاز افزوده شود؟`;
+}
+
 /** The address and both bodies of a logged call, bodies laid out when they are JSON. */
 export function logDetail(title: string, row: JsonMap): Promise<void> {
   return rpDetailSheet(null, title, [
@@ -186,30 +194,40 @@ export class WebserviceLogsState extends ServiceLogState {
     return [
       rpText(row.response_status_text),
       tag !== '' ? `تگ ${tag}` : '',
-      `آی‌پی ${toFaDigits(rpText(row.ip))} · ${rpText(row.webservice_method)} ${rpText(row.request_method)}`,
-      `شناسه ${toFaDigits(rpText(row.id))} · ${rpWhen(row.created_fa)}`,
+      joinValues(
+        `آی‌پی ${toFaDigits(rpText(row.ip))}`,
+        `${rpText(row.webservice_method)} ${rpText(row.request_method)}`,
+      ),
+      joinValues(`شناسه ${toFaDigits(rpText(row.id))}`, rpWhen(row.created_fa)),
     ];
   }
 
+  /** Adds a logged caller's address to the allowed ones, after asking; one at a time. */
   async _allow(row: JsonMap): Promise<void> {
-    const r = await Api.post('/web_services/allow-ip-from-log', { id: smsInt(row.id) });
-    if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    await this.write(async () => {
+      const yes = await confirmDialog(this, allowQuestion(row), '', { confirmText: 'مجاز کن' });
+      if (!yes || !this.mounted) return;
+      const r = await Api.post('/web_services/allow-ip-from-log', { id: smsInt(row.id) });
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    }, 'allow');
   }
 
   _tile(row: JsonMap): ReactNode {
     const code = smsInt(row.status_code);
     const badges: ReactNode[] = [];
-    if (row.is_test === true) badges.push(<StatusChip key="t" label="آزمایشی" color="#F59E0B" />);
-    badges.push(<StatusChip key="c" label={toFaDigits(code)} color={code === 200 ? '#047857' : '#DC2626'} />);
+    if (readFlag(row.is_test)) badges.push(<StatusChip key="t" label="آزمایشی" color={Palette.warning} />);
+    badges.push(
+      <StatusChip key="c" label={toFaDigits(code)} color={code === 200 ? Palette.success : Palette.danger} />,
+    );
     return (
       <VelkRow
         title={WebserviceLogsState.title(row)}
         badges={badges}
         lines={WebserviceLogsState.lines(row)}
         trailing={
-          row.can_allow === true ? (
-            <Button size="small" onClick={() => void this._allow(row)}>
+          readFlag(row.can_allow) ? (
+            <Button size="small" disabled={this.writing('allow')} onClick={() => void this._allow(row)}>
               مجاز کن
             </Button>
           ) : null
@@ -236,17 +254,22 @@ export class WebhookLogsState extends ServiceLogState {
 
   static lines(row: JsonMap): string[] {
     return [
-      `کد بازگشتی ${toFaDigits(smsInt(row.status_code))} · شناسه پیامک ${toFaDigits(rpText(row.webhookable_id))}`,
-      `شناسه گزارش ${toFaDigits(rpText(row.id))} · ${rpWhen(row.created_fa)}`,
+      joinValues(
+        `کد بازگشتی ${toFaDigits(smsInt(row.status_code))}`,
+        `شناسه پیامک ${toFaDigits(rpText(row.webhookable_id))}`,
+      ),
+      joinValues(`شناسه گزارش ${toFaDigits(rpText(row.id))}`, rpWhen(row.created_fa)),
     ];
   }
 
   _tile(row: JsonMap): ReactNode {
-    const ok = smsInt(row.ok) === 1;
+    const ok = readFlag(row.ok);
     return (
       <VelkRow
         title={rpText(row.type_fa)}
-        badges={[<StatusChip key="s" label={ok ? 'موفق' : 'ناموفق'} color={ok ? '#047857' : '#DC2626'} />]}
+        badges={[
+          <StatusChip key="s" label={ok ? 'موفق' : 'ناموفق'} color={ok ? Palette.success : Palette.danger} />,
+        ]}
         lines={WebhookLogsState.lines(row)}
         onTap={() => void logDetail(`وب‌هوک ${toFaDigits(rpText(row.id))}`, row)}
       />
@@ -274,6 +297,7 @@ function ServiceLogView({
   return (
     <RpPage>
       <SimpleHeader title={title} subtitle={subtitle} actions={[s.filterButton(() => void s.openSheet())]} />
+      {s.writing() && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2, flexShrink: 0 }} />}
       {rpNote(note)}
       {s.note(unit)}
       <Box sx={{ height: 8, flexShrink: 0 }} />

@@ -17,6 +17,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
+import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { Config } from '../../config';
@@ -110,7 +111,7 @@ export function rpPretty(value: unknown): string {
 /** The full-height frame of a report screen on the light background. */
 export function RpPage({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       {children}
     </Box>
   );
@@ -160,8 +161,8 @@ export function rpCode(text: string): ReactNode {
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        bgcolor: '#F8FAFC',
-        border: '1px solid #E2E8F0',
+        bgcolor: Palette.surfaceRaised,
+        border: `1px solid ${Palette.line}`,
         borderRadius: '6px',
         p: 1,
         fontSize: 12,
@@ -187,15 +188,15 @@ export function rpWarn(text: string): ReactNode {
         display: 'flex',
         gap: 1,
         alignItems: 'flex-start',
-        bgcolor: '#FFF6E0',
+        bgcolor: Palette.warningSoft,
         borderRadius: '10px',
         p: 1.25,
-        color: '#92400E',
+        color: Palette.warningDark,
         fontSize: 12,
         lineHeight: 1.6,
       }}
     >
-      <WarningAmberRounded sx={{ fontSize: 18, color: '#92400E' }} />
+      <WarningAmberRounded sx={{ fontSize: 18, color: Palette.warningDark }} />
       <Box sx={{ flex: 1 }}>{text}</Box>
     </Box>
   );
@@ -208,10 +209,10 @@ export function rpInfo(text: string): ReactNode {
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        bgcolor: '#E8F0FE',
+        bgcolor: Palette.primarySoft,
         borderRadius: '10px',
         p: 1.25,
-        color: '#1D4ED8',
+        color: Palette.primaryDark,
         fontSize: 12,
         lineHeight: 1.6,
       }}
@@ -392,7 +393,7 @@ function PickSheet({
               onClick={() => close(key)}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
             >
-              <Mark sx={{ color: on ? PRIMARY : '#CBD5E1', fontSize: 22 }} />
+              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
               <Box component="span" sx={{ fontSize: 14 }}>
                 {toFaDigits(label)}
               </Box>

@@ -3,7 +3,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { RestState } from './rest_keys_screen';
-import { answer, mount } from './rp_testing';
+import { answer, mount, until } from './rp_testing';
 
 const server = withDevServer();
 
@@ -48,6 +48,22 @@ describe('allowed IP addresses', () => {
     expect([s._ipName.text, s._ipAddress.text, s._busy]).toEqual(['', '', false]);
     expect(bar()).toBe('آی‌پی ثبت شد');
     expect(s._ips.map((ip) => ip.ip)).toContain('185.51.200.10');
+  });
+
+  it('a name typed while the address is on its way is kept; two quick taps add once', async () => {
+    const s = await open();
+    s._ipName.text = 'سرور دوم';
+    s._ipAddress.text = '185.51.200.10';
+    server().fault('/web_services/api-ips', { delayMs: 50, times: 1 });
+    const first = s._addIp();
+    expect(await s._addIp()).toBe(false);
+    s._ipName.text = 'سرور سوم';
+    expect(await first).toBe(true);
+    expect([server().requests('/web_services/api-ips').length, s._ipName.text, s._ipAddress.text]).toEqual([
+      1,
+      'سرور سوم',
+      '',
+    ]);
   });
 
   it('a refused address keeps both fields and shows the server message', async () => {
@@ -120,6 +136,21 @@ describe('keys', () => {
     expect([bar(), s._keys[0].active]).toEqual(['کلید باطل شد', false]);
   });
 
+  it('two quick taps on "نمایش کلید" ask for one code', async () => {
+    const s = await open();
+    server().fault('/web_services/api-keys/11/reveal/request', { delayMs: 50, times: 1 });
+    const first = s._reveal(s._keys[0]);
+    expect(s._busy).toBe(true);
+    await s._reveal(s._keys[0]);
+    await until(() => overlayHost.items.length === 1, 'the code dialog');
+    overlayHost.items[0].close();
+    await first;
+    expect([server().requests('/web_services/api-keys/11/reveal/request').length, s._busy]).toEqual([
+      1,
+      false,
+    ]);
+  });
+
   it('a failed code request shows the server message and opens no dialog', async () => {
     const s = await open();
     server().fault('/web_services/api-keys/11/reveal/request', {
@@ -130,12 +161,18 @@ describe('keys', () => {
     expect([bar(), overlayHost.items.length, s._busy]).toEqual(['چند دقیقه بعد دوباره بخواهید', 0, false]);
   });
 
-  it('a failed page read drops the data and shows the error; a retry brings it back', async () => {
+  it('a failed re-read keeps the page and what was typed, and shows the error; a retry clears it', async () => {
     const s = await open();
+    s._ipName.text = 'سرور دوم';
     server().fault('/web_services/rest', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
     await s._load();
-    expect([s._data, s._error]).toEqual([null, 'خطای سرور']);
+    expect([s._data !== null, s._keys.length, s._error, s._ipName.text]).toEqual([
+      true,
+      2,
+      'خطای سرور',
+      'سرور دوم',
+    ]);
     await s._load();
-    expect(s._keys).toHaveLength(2);
+    expect([s._keys.length, s._error]).toEqual([2, null]);
   });
 });

@@ -10,6 +10,7 @@ import KeyRounded from '@mui/icons-material/KeyRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { SEP } from '../../widgets/separator';
 import {
   Box,
   Button,
@@ -25,12 +26,13 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
+import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
@@ -56,9 +58,9 @@ import {
   rpWhen,
 } from './report_kit';
 
-const GREEN = '#047857';
-const AMBER = '#F59E0B';
-const RED = '#DC2626';
+const GREEN = Palette.success;
+const AMBER = Palette.warning;
+const RED = Palette.danger;
 const MASK = '••••••••';
 
 const keyPath = (k: JsonMap) => `/web_services/api-keys/${encodeURIComponent(rpText(k.id))}`;
@@ -265,24 +267,40 @@ function RevealDialog({
   const [note, setNote] = useState(explanation);
   const [code] = useState(() => new TextController());
   const [revealed, setRevealed] = useState<string | null>(null);
+  // one request of the dialog at a time: a second code check or a second code SMS waits
+  const [sending, setSending] = useState(false);
+  const gate = useRef(false);
   useEffect(() => () => code.dispose(), [code]);
-  const reveal = async () => {
-    const c = toLatinDigits(code.text.trim());
-    if (c === '') {
-      showResultSnack(null, false, '', 'کد تایید را وارد کنید');
-      return;
+  const once = async (run: () => Promise<void>) => {
+    if (gate.current) return;
+    gate.current = true;
+    setSending(true);
+    try {
+      await run();
+    } finally {
+      gate.current = false;
+      if (alive.mounted) setSending(false);
     }
-    const r = await Api.post(`${keyPath(keyMap)}/reveal`, { code: c });
-    if (!alive.mounted) return;
-    if (r.ok && isJsonMap(r.data)) setRevealed(rpText(r.data.key));
-    else showResultSnack(null, false, '', r.message);
   };
-  const resend = async () => {
-    const r = await Api.post(`${keyPath(keyMap)}/reveal/request`, {});
-    if (!alive.mounted) return;
-    if (r.ok) setNote(smsMsg(r));
-    else showResultSnack(null, false, '', r.message);
-  };
+  const reveal = () =>
+    once(async () => {
+      const c = toLatinDigits(code.text.trim());
+      if (c === '') {
+        showResultSnack(null, false, '', 'کد تایید را وارد کنید');
+        return;
+      }
+      const r = await Api.post(`${keyPath(keyMap)}/reveal`, { code: c });
+      if (!alive.mounted) return;
+      if (r.ok && isJsonMap(r.data)) setRevealed(rpText(r.data.key));
+      else showResultSnack(null, false, '', r.message);
+    });
+  const resend = () =>
+    once(async () => {
+      const r = await Api.post(`${keyPath(keyMap)}/reveal/request`, {});
+      if (!alive.mounted) return;
+      if (r.ok) setNote(smsMsg(r));
+      else showResultSnack(null, false, '', r.message);
+    });
   return (
     <>
       <DialogTitle>{`نمایش کلید «${rpText(keyMap.name)}»`}</DialogTitle>
@@ -296,7 +314,7 @@ function RevealDialog({
               label="کد تایید"
               slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
             />
-            <Button onClick={() => void resend()} sx={{ mt: 0.5 }}>
+            <Button disabled={sending} onClick={() => void resend()} sx={{ mt: 0.5 }}>
               ارسال دوباره کد
             </Button>
           </>
@@ -309,7 +327,7 @@ function RevealDialog({
           بستن
         </Button>
         {revealed === null && (
-          <Button variant="contained" onClick={() => void reveal()}>
+          <Button variant="contained" disabled={sending} onClick={() => void reveal()}>
             نمایش کلید
           </Button>
         )}
@@ -321,7 +339,6 @@ function RevealDialog({
 export class RestState extends ScreenState<{ title: string }> {
   _data: JsonMap | null = null;
   _error: string | null = null;
-  _busy = false;
   _ipName = new TextController();
   _ipAddress = new TextController();
   /** Only the answer of the newest page load is taken. */
@@ -329,6 +346,11 @@ export class RestState extends ScreenState<{ title: string }> {
 
   initState(): void {
     void this._load();
+  }
+
+  /** True while a change (or a reveal request) is on its way; its buttons are inert meanwhile. */
+  get _busy(): boolean {
+    return this.writing();
   }
 
   dispose(): void {
@@ -349,21 +371,21 @@ export class RestState extends ScreenState<{ title: string }> {
     const r = await Api.page('/web_services/rest');
     if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
-      this._data = r.ok ? rpData(r) : null;
-      this._error = r.message;
+      // a failed re-read keeps the filled page (and what was typed) and shows the error
+      if (r.ok) this._data = rpData(r);
+      this._error = r.ok ? null : r.message;
     });
   }
 
-  /** Runs a change with the busy bar; on success shows its message and reloads the page. */
+  /** One change at a time, its confirmation included; false when it did not go through. */
+  async _change(run: () => Promise<boolean>): Promise<boolean> {
+    return (await this.write(run, 'change')) ?? false;
+  }
+
+  /** Sends a change; on success shows its message and reloads the page (the bar stays until then). */
   async _run(call: () => Promise<ApiResult>, okText: string): Promise<boolean> {
-    this.setState(() => {
-      this._busy = true;
-    });
     const r = await call();
     if (!this.mounted) return false;
-    this.setState(() => {
-      this._busy = false;
-    });
     if (r.ok) {
       const text = smsMsg(r);
       if (text !== '' || okText !== '') showResultSnack(this, true, text !== '' ? text : okText);
@@ -374,7 +396,11 @@ export class RestState extends ScreenState<{ title: string }> {
     return false;
   }
 
-  async _addIp(): Promise<boolean> {
+  _addIp(): Promise<boolean> {
+    return this._change(() => this._sendIp());
+  }
+
+  private async _sendIp(): Promise<boolean> {
     const name = this._ipName.text.trim();
     const ip = toLatinDigits(this._ipAddress.text.trim());
     if (name === '') {
@@ -386,83 +412,91 @@ export class RestState extends ScreenState<{ title: string }> {
       return false;
     }
     const ok = await this._run(() => Api.post('/web_services/api-ips', { name, ip }), 'آی‌پی افزوده شد');
+    // only what was sent is cleared: a field edited meanwhile keeps its text
     if (ok)
       this.setState(() => {
-        this._ipName.clear();
-        this._ipAddress.clear();
+        if (this._ipName.text.trim() === name) this._ipName.clear();
+        if (toLatinDigits(this._ipAddress.text.trim()) === ip) this._ipAddress.clear();
       });
     return ok;
   }
 
   async _renameIp(row: JsonMap): Promise<void> {
-    const name = await rpPrompt(this, 'تغییر نام آی‌پی', rpText(row.name), { maxLength: 60 });
-    if (!name || !this.mounted) return;
-    await this._run(() => Api.patch('/web_services/api-ips', { ip: row.ip ?? null, name }), 'ذخیره شد');
+    await this._change(async () => {
+      const name = await rpPrompt(this, 'تغییر نام آی‌پی', rpText(row.name), { maxLength: 60 });
+      if (!name || !this.mounted) return false;
+      return this._run(() => Api.patch('/web_services/api-ips', { ip: row.ip ?? null, name }), 'ذخیره شد');
+    });
   }
 
   async _removeIp(row: JsonMap): Promise<void> {
-    const yes = await confirmDialog(
-      this,
-      'حذف آی‌پی',
-      `آی‌پی «${rpText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
-      { confirmText: 'حذف', danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    await this._run(() => Api.post('/web_services/api-ips/remove', { ip: row.ip ?? null }), 'حذف شد');
+    await this._change(async () => {
+      const yes = await confirmDialog(
+        this,
+        'حذف آی‌پی',
+        `آی‌پی «${rpText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
+        { confirmText: 'حذف', danger: true },
+      );
+      if (!yes || !this.mounted) return false;
+      return this._run(() => Api.post('/web_services/api-ips/remove', { ip: row.ip ?? null }), 'حذف شد');
+    });
   }
 
   async _newKey(): Promise<void> {
     const made = { created: false };
     await showDialog<void>((close) => (
-      <NewKeyDialog ips={this._ips} maxKeys={smsInt(this._data?.max_keys)} made={made} close={close} />
+      <NewKeyDialog ips={this._ips} maxKeys={readInt(this._data?.max_keys)} made={made} close={close} />
     ));
     if (made.created && this.mounted) await this._load();
   }
 
   async _renameKey(k: JsonMap): Promise<void> {
-    const name = await rpPrompt(this, 'تغییر نام کلید', rpText(k.name));
-    if (!name || !this.mounted) return;
-    await this._run(() => Api.patch(keyPath(k), { name }), 'ذخیره شد');
+    await this._change(async () => {
+      const name = await rpPrompt(this, 'تغییر نام کلید', rpText(k.name));
+      if (!name || !this.mounted) return false;
+      return this._run(() => Api.patch(keyPath(k), { name }), 'ذخیره شد');
+    });
   }
 
   async _revokeKey(k: JsonMap): Promise<void> {
-    const yes = await confirmDialog(
-      this,
-      'ابطال کلید',
-      'پس از ابطال، هر درخواستی با این کلید رد می‌شود و این کار برگشت‌پذیر نیست. ادامه می‌دهید؟',
-      { confirmText: 'ابطال کلید', danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    await this._run(() => Api.post(`${keyPath(k)}/revoke`, {}), 'کلید باطل شد');
+    await this._change(async () => {
+      const yes = await confirmDialog(
+        this,
+        'ابطال کلید',
+        'پس از ابطال، هر درخواستی با این کلید رد می‌شود و این کار برگشت‌پذیر نیست. ادامه می‌دهید؟',
+        { confirmText: 'ابطال کلید', danger: true },
+      );
+      if (!yes || !this.mounted) return false;
+      return this._run(() => Api.post(`${keyPath(k)}/revoke`, {}), 'کلید باطل شد');
+    });
   }
 
   async _keyIps(k: JsonMap): Promise<void> {
-    const initial = smsList(k.ips).map((ip) => rpText(ip.ip));
-    const set = await showDialog<string[]>((close) => (
-      <KeyIpsDialog name={rpText(k.name)} ips={this._ips} initial={initial} close={close} />
-    ));
-    if (!set || !this.mounted) return;
-    if (set.length === 0) {
-      showResultSnack(this, false, '', 'دست‌کم یک آی‌پی انتخاب کنید؛ کلید بی‌آی‌پی کار نمی‌کند');
-      return;
-    }
-    await this._run(() => Api.put(`${keyPath(k)}/ips`, { ips: set }), 'ذخیره شد');
+    await this._change(async () => {
+      const initial = smsList(k.ips).map((ip) => rpText(ip.ip));
+      const set = await showDialog<string[]>((close) => (
+        <KeyIpsDialog name={rpText(k.name)} ips={this._ips} initial={initial} close={close} />
+      ));
+      if (!set || !this.mounted) return false;
+      if (set.length === 0) {
+        showResultSnack(this, false, '', 'دست‌کم یک آی‌پی انتخاب کنید؛ کلید بی‌آی‌پی کار نمی‌کند');
+        return false;
+      }
+      return this._run(() => Api.put(`${keyPath(k)}/ips`, { ips: set }), 'ذخیره شد');
+    });
   }
 
+  /** Asks for the code SMS, then shows the dialog; a second tap meanwhile sends no second SMS. */
   async _reveal(k: JsonMap): Promise<void> {
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await Api.post(`${keyPath(k)}/reveal/request`, {});
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._busy = false;
-    });
-    if (!r.ok) {
-      showResultSnack(this, false, '', r.message);
-      return;
-    }
-    await showDialog<void>((close) => <RevealDialog keyMap={k} explanation={smsMsg(r)} close={close} />);
+    await this.write(async () => {
+      const r = await Api.post(`${keyPath(k)}/reveal/request`, {});
+      if (!this.mounted) return;
+      if (!r.ok) {
+        showResultSnack(this, false, '', r.message);
+        return;
+      }
+      await showDialog<void>((close) => <RevealDialog keyMap={k} explanation={smsMsg(r)} close={close} />);
+    }, 'reveal');
   }
 
   _help(): Promise<void> {
@@ -494,7 +528,7 @@ export class RestState extends ScreenState<{ title: string }> {
           <ShieldRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
           'آی‌پی‌های مجاز',
           <StatusChip
-            label={`${toFaDigits(ips.length)} از ${toFaDigits(smsInt(d.max_ips))}`}
+            label={`${toFaDigits(ips.length)} از ${toFaDigits(readInt(d.max_ips))}`}
             color={ips.length > 0 ? GREEN : AMBER}
           />,
         )}
@@ -535,10 +569,10 @@ export class RestState extends ScreenState<{ title: string }> {
             {myIp}
           </Box>
           <StatusChip
-            label={d.my_ip_iran === true ? 'ایران' : 'غیر ایران'}
-            color={d.my_ip_iran === true ? GREEN : SLATE}
+            label={readFlag(d.my_ip_iran) ? 'ایران' : 'غیر ایران'}
+            color={readFlag(d.my_ip_iran) ? GREEN : SLATE}
           />
-          {d.my_ip_iran === true && d.my_ip_listed !== true && (
+          {readFlag(d.my_ip_iran) && !readFlag(d.my_ip_listed) && (
             <Button
               size="small"
               onClick={() =>
@@ -618,7 +652,7 @@ export class RestState extends ScreenState<{ title: string }> {
             کلید جدید
           </Button>,
         )}
-        {!hasIp && <Box sx={{ fontSize: 12, color: '#92400E' }}>اول یک آی‌پی اضافه کنید</Box>}
+        {!hasIp && <Box sx={{ fontSize: 12, color: Palette.warningDark }}>اول یک آی‌پی اضافه کنید</Box>}
         {rpSection('آدرس وب‌سرویس')}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>{rpCode(base)}</Box>
@@ -645,25 +679,31 @@ export class RestState extends ScreenState<{ title: string }> {
 
   /** The state line of a key: revoked, its IPs, or the warning that it works nowhere. */
   keyState(k: JsonMap): { text: string; color: string } {
-    if (k.active !== true) return { text: `ابطال ${rpWhen(k.revoked_fa)}`, color: SLATE };
+    if (!readFlag(k.active)) return { text: `ابطال ${rpWhen(k.revoked_fa)}`, color: SLATE };
     const ips = smsList(k.ips);
     if (ips.length > 0)
       return { text: `آی‌پی‌های مجاز: ${ips.map((ip) => rpText(ip.name)).join('، ')}`, color: SLATE };
-    return { text: 'بی‌آی‌پی — کار نمی‌کند', color: '#B91C1C' };
+    return { text: 'بی‌آی‌پی — کار نمی‌کند', color: Palette.dangerDark };
   }
 
   _keyRow(k: JsonMap): ReactNode {
-    const active = k.active === true;
+    const active = readFlag(k.active);
     const state = this.keyState(k);
     return (
       <Box
         key={rpText(k.id)}
         data-testid="key-row"
-        sx={{ bgcolor: '#F8FAFC', border: `1px solid ${LINE}`, borderRadius: '8px', p: 1.25, mb: 1 }}
+        sx={{
+          bgcolor: Palette.surfaceRaised,
+          border: `1px solid ${LINE}`,
+          borderRadius: '8px',
+          p: 1.25,
+          mb: 1,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(k.name)}</Box>
-          {k.is_test === true && <StatusChip label="آزمایشی" color={AMBER} />}
+          {readFlag(k.is_test) && <StatusChip label="آزمایشی" color={AMBER} />}
           <StatusChip label={active ? 'فعال' : 'باطل شده'} color={active ? GREEN : RED} />
         </Box>
         <Box dir="ltr" sx={{ fontSize: 12, textAlign: 'end', mt: 0.5 }}>
@@ -671,11 +711,16 @@ export class RestState extends ScreenState<{ title: string }> {
         </Box>
         <Box sx={{ fontSize: 12, color: state.color, mt: 0.5 }}>{state.text}</Box>
         <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>
-          {`ایجاد ${rpWhen(k.created_fa)} · آخرین بار ${rpWhen(k.last_used_fa)}`}
+          {`ایجاد ${rpWhen(k.created_fa)}${SEP}آخرین بار ${rpWhen(k.last_used_fa)}`}
         </Box>
         {active && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-            <Button size="small" startIcon={<VisibilityRounded />} onClick={() => void this._reveal(k)}>
+            <Button
+              size="small"
+              startIcon={<VisibilityRounded />}
+              disabled={this._busy}
+              onClick={() => void this._reveal(k)}
+            >
               نمایش کلید
             </Button>
             <Button size="small" startIcon={<ShieldRounded />} onClick={() => void this._keyIps(k)}>
@@ -728,6 +773,14 @@ export function RestKeysScreen(props: { title: string }) {
         ]}
       />
       {s._busy && <LinearProgress sx={{ height: 2 }} />}
+      {s._data !== null && s._error !== null && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
+          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s._error}</Box>
+          <Button size="small" onClick={() => void s._load()}>
+            تلاش دوباره
+          </Button>
+        </Box>
+      )}
       {body}
     </RpPage>
   );

@@ -3,6 +3,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, Button, ButtonBase } from '@mui/material';
+import { Palette } from '../../theme';
 import { useState } from 'react';
 import type { Query } from '../../api';
 import { showBottomSheet } from '../../nav/overlays';
@@ -271,7 +272,7 @@ export function RpSelect({
         borderRadius: '8px',
         px: 1.5,
         py: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: Palette.paper,
         textAlign: 'start',
       }}
     >
@@ -280,7 +281,7 @@ export function RpSelect({
         <Box
           sx={{
             fontSize: 14,
-            color: found ? INK : '#94A3B8',
+            color: found ? INK : Palette.muted,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -1,5 +1,7 @@
 // Test helpers of the report screens: a state mounted outside a view, waiting for a condition,
 // answering the newest dialog or sheet, and a list opened as its screen opens it.
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { type Overlay, overlayHost } from '../../nav/overlays';
 import { detachedPage, type PageHandle } from '../../nav/page_context';
 
@@ -33,4 +35,15 @@ export async function openList<S extends { initState(): unknown; loading: boolea
   void s.initState();
   await until(() => !s.loading, 'page 1');
   return s;
+}
+
+/** The visible text of a dialog or sheet, drawn outside the overlay host. */
+export function overlayText(o: Overlay): string {
+  return renderToStaticMarkup(
+    createElement(
+      Fragment,
+      null,
+      o.render(() => {}),
+    ),
+  ).replace(/<[^>]+>/g, ' ');
 }

@@ -91,8 +91,12 @@ describe('sent report', () => {
 
   it.each([
     [true, true],
-    ['true', false],
-    [1, false],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [false, false],
     [null, false],
   ])('"can_export" %j allows the export: %s', (value, shown) => {
     const s = new SentState({ title: '' });
@@ -230,6 +234,23 @@ describe('delivery report', () => {
     expect(replaced).toEqual([]);
   });
 
+  it('a second tap while the resend is asked sends nothing', async () => {
+    const s = await open(
+      mount(new DeliveriesState({ title: 't', sentId: 502 }), { replace: async () => undefined }),
+    );
+    const done = s._resend();
+    await until(() => overlayHost.items.length === 1, 'the confirmation');
+    expect(s.busy).toBe(true);
+    await s._resend();
+    await answer(true);
+    await done;
+    expect(
+      server()
+        .requests('/sms/resend_failed/502')
+        .map((r) => r.method),
+    ).toEqual(['GET', 'POST']);
+  });
+
   it('a declined confirmation sends nothing more; a covered wallet adds no warning', async () => {
     const s = await open(mount(new DeliveriesState({ title: 't', sentId: 501 })));
     const done = s._resend();
@@ -286,6 +307,29 @@ describe('received report', () => {
     expect(s.total).toBe(26);
   });
 
+  it('a page that sends the export flag as 1 offers the export', async () => {
+    const s = await open(mount(new ReceivedState({ title: 'دریافتی' })));
+    await until(() => s.canExport, 'the page read');
+  });
+
+  it('a second delete while the first runs sends nothing; a row chosen meanwhile stays chosen', async () => {
+    const s = await open(mount(new ReceivedState({ title: 'دریافتی' })));
+    s._toggle('901');
+    server().fault('/received_messages', { delayMs: 50, times: 1 });
+    const done = s._delete();
+    await answer(true);
+    await until(() => server().requests('/received_messages').length === 1, 'the delete');
+    await s._delete();
+    s._toggle('903');
+    expect(overlayHost.items).toHaveLength(0);
+    await done;
+    expect([server().requests('/received_messages').length, s.selected, s.writing()]).toEqual([
+      1,
+      ['903'],
+      false,
+    ]);
+  });
+
   it('a failed delete keeps the selection; an empty one asks for a choice', async () => {
     server().fault('/received_messages', { status: 403 });
     const s = await open(mount(new ReceivedState({ title: 'دریافتی' })));
@@ -321,7 +365,7 @@ describe('scheduled report', () => {
         period_fa: 'هر هفته',
       },
       [
-        'شناسه ۴۲ · هزینه کل ۴ نوبت ۴۸٬۰۰۰ ریال (هر نوبت ۱۲٬۰۰۰) · ثبت \u2066۱۴۰۳\u2069',
+        'شناسه ۴۲\u2002|\u2002هزینه کل ۴ نوبت ۴۸٬۰۰۰ ریال (هر نوبت ۱۲٬۰۰۰)\u2002|\u2002ثبت \u2066۱۴۰۳\u2069',
         'دوره ارسال: هر هفته',
       ],
       'ارسال دوره‌ای',
@@ -329,7 +373,7 @@ describe('scheduled report', () => {
     [
       'a one-time send',
       { id: 41, price: 25000, prepaid: 0, created_fa: '1403' },
-      ['شناسه ۴۱ · هزینه ۲۵٬۰۰۰ ریال · ثبت \u2066۱۴۰۳\u2069', '', ''],
+      ['شناسه ۴۱\u2002|\u2002هزینه ۲۵٬۰۰۰ ریال\u2002|\u2002ثبت \u2066۱۴۰۳\u2069', '', ''],
       'پیام زمان‌بندی شده',
     ],
     [
@@ -357,6 +401,39 @@ describe('scheduled report', () => {
     ['فردا 10', 'فردا ۱۰'],
   ])('the chosen time %s shows as %s', (text, shown) => {
     expect(faGreg(text)).toBe(shown);
+  });
+
+  it('flags sent as 1 or "1" read as on', () => {
+    const row = { id: 42, periodic: '1', broken: 0, period_fa: 'هر هفته', price: 1, prepaid: '0.00' };
+    expect([scheduledStatus(row).label, scheduledLines(row)[2]]).toEqual([
+      'ارسال دوره‌ای',
+      'دوره ارسال: هر هفته',
+    ]);
+    // a prepaid amount of "0.00" is no prepaid amount
+    expect(scheduledLines(row)[1]).toContain('هزینه هر نوبت ۱ ریال');
+  });
+
+  it('two quick taps on an edit button send one change', async () => {
+    const s = await open(mount(new ScheduledState({ title: 'زمان‌بندی' })));
+    const sheet = { alive: () => true, close: () => {} };
+    server().fault('/sent_messages/text/41', { delayMs: 50, times: 1 });
+    const first = s._editText(41, 'متن تازه', sheet);
+    await s._editText(41, 'متن تازه', sheet);
+    await s._editTime(41, '2024-10-01 08:15:00', sheet);
+    await first;
+    expect([
+      server().requests('/sent_messages/text/41').length,
+      server().requests('/sent_messages/update/41').length,
+    ]).toEqual([1, 0]);
+  });
+
+  it('a second cancel while the first is asked sends nothing', async () => {
+    const s = await open(mount(new ScheduledState({ title: 'زمان‌بندی' })));
+    const first = s._cancel(41);
+    await s._cancel(41);
+    await answer(true);
+    await first;
+    expect(server().requests('/sent_messages/cancel/41')).toHaveLength(1);
   });
 
   it('a time change without a time asks for one and sends nothing', async () => {

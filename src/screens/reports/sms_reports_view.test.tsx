@@ -43,6 +43,8 @@ describe('report filter sheet', () => {
   it('applied unchanged keeps the period as a filter; clearing falls back to the list period', async () => {
     renderApp(<SentReportScreen title="گزارش ارسال" />);
     await waitFor(() => expect(countLine()).toBe('امروز، ۳۲ ارسال'));
+    // the sender lines come with the page read, which also brings the export button
+    await screen.findByRole('button', { name: 'خروجی' });
     expect(badgeOn()).toBe('false');
     await openSheet();
     const period = screen.getByRole('group', { name: 'دوره ارسال' });
@@ -203,7 +205,7 @@ describe('private inbox', () => {
     await userEvent.click(title);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('مشاهده پیام')).toBeTruthy();
-    expect(within(dialog).getByText(/^فرستنده: مدیریت سامانه · تاریخ: /)).toBeTruthy();
+    expect(within(dialog).getByText(/^فرستنده: مدیریت سامانه | تاریخ: /)).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
     await waitFor(() =>
       expect(screen.getByText('به‌روزرسانی سامانه').getAttribute('data-unread')).toBe('false'),

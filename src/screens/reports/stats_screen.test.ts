@@ -139,8 +139,10 @@ describe('statistics table rows', () => {
 
   it('counts the rows left, the rows not sent and the sort', () => {
     expect(statCountLine(spec, 5, null, false)).toBe('۵ ردیف (+۴ ردیف دیگر نمایش داده نشد)');
-    expect(statCountLine({ ...spec, more: 0 }, 2, 'n', true)).toBe('۲ ردیف · مرتب بر اساس تعداد (صعودی)');
-    expect(statCountLine({ ...spec, more: 0 }, 2, 'zz', false)).toBe('۲ ردیف · مرتب بر اساس ');
+    expect(statCountLine({ ...spec, more: 0 }, 2, 'n', true)).toBe(
+      '۲ ردیف\u2002|\u2002مرتب بر اساس تعداد (صعودی)',
+    );
+    expect(statCountLine({ ...spec, more: 0 }, 2, 'zz', false)).toBe('۲ ردیف\u2002|\u2002مرتب بر اساس ');
   });
 });
 
@@ -176,14 +178,17 @@ describe('statistics screen state', () => {
     expect(s._data).not.toBeNull();
   });
 
-  it('keeps the last answer after a failed reload and uses its own text when the server gives none', async () => {
+  it('keeps the last answer after a failed reload of the same query, never under another tab', async () => {
     server().fault('/stats/data', { body: { json: answerBody }, times: 1 });
     const s = mount(new StatsState({ title: 'آمار' }));
     await s.initState();
     server().fault('/stats/data', { status: 500, body: 'empty' });
-    await s._pickTab('lines');
+    await s._load();
     expect(s._error).not.toBeNull();
     expect(s._data?.kpis).toEqual(answerBody.kpis);
+    // the old tab's numbers would read as the new tab's: they go with the failed read
+    await s._pickTab('lines');
+    expect([s._data, s._error !== null]).toEqual([null, true]);
     const fresh = mount(new StatsState({ title: 'آمار' }));
     server().fault('/stats/data', { status: 200, body: 'list' });
     await fresh.initState();

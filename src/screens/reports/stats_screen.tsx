@@ -7,11 +7,12 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { AppCard, FitText } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
@@ -19,6 +20,7 @@ import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { EmptyList, ErrorList, RefreshList } from '../../widgets/velk_list';
 import { rpData, rpDownload, RpPage, rpPairs, rpPick, rpSpinner, rpText } from './report_kit';
+import { SEP } from '../../widgets/separator';
 
 type Query = Record<string, string>;
 
@@ -79,13 +81,20 @@ export function statKpiNote(k: JsonMap): { text: string; color: string } {
     const change = roundAway((100 * (v - prev)) / Math.abs(prev));
     return {
       text: `${change < 0 ? '▼' : '▲'} ${toFaDigits(Math.abs(change))}٪ نسبت به دوره پیش`,
-      color: change < 0 ? '#B91C1C' : '#047857',
+      color: change < 0 ? Palette.dangerDark : Palette.success,
     };
   }
   return { text: rpText(k.hint), color: SLATE };
 }
 
-export const SERIES_COLORS = ['#2563EB', '#047857', '#F59E0B', '#DC2626', '#7C3AED', '#0E7490'];
+export const SERIES_COLORS = [
+  Palette.primary,
+  Palette.success,
+  Palette.warning,
+  Palette.danger,
+  Palette.purple,
+  Palette.teal,
+];
 
 /** A chart's series: the "bars" definitions, then "line" when it is a map. */
 export function statSeries(chart: JsonMap): JsonMap[] {
@@ -155,7 +164,7 @@ export function statCountLine(spec: JsonMap, left: number, sort: string | null, 
   if (more >= 1) text += ` (+${toFaDigits(more)} ردیف دیگر نمایش داده نشد)`;
   if (sort !== null) {
     const col = smsList(spec.cols).find((c) => rpText(c.k) === sort);
-    text += ` · مرتب بر اساس ${col ? rpText(col.t) : ''}${asc ? ' (صعودی)' : ''}`;
+    text += `${SEP}مرتب بر اساس ${col ? rpText(col.t) : ''}${asc ? ' (صعودی)' : ''}`;
   }
   return text;
 }
@@ -173,7 +182,7 @@ export interface StatTableMemo {
 export function statTableMemo(spec: JsonMap): StatTableMemo {
   return {
     sort: spec.sort === undefined || spec.sort === null ? null : rpText(spec.sort),
-    asc: spec.asc === true,
+    asc: readFlag(spec.asc),
     text: '',
     shown: PAGE,
   };
@@ -284,7 +293,13 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
             // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
             key={i}
             data-testid="stat-row"
-            sx={{ bgcolor: '#F8FAFC', border: `1px solid ${LINE}`, borderRadius: '8px', p: 1, mb: 0.75 }}
+            sx={{
+              bgcolor: Palette.surfaceRaised,
+              border: `1px solid ${LINE}`,
+              borderRadius: '8px',
+              p: 1,
+              mb: 0.75,
+            }}
           >
             {cols.length > 0 && (
               <Box sx={{ fontSize: 13, fontWeight: 500 }}>
@@ -294,7 +309,8 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
             {cols.slice(1).map((c) => {
               const kind = colKind(c);
               const v = r[rpText(c.k)];
-              const color = kind === 'c' ? (isNum(v) && v < 0 ? '#B91C1C' : '#047857') : '#1E293B';
+              const color =
+                kind === 'c' ? (isNum(v) && v < 0 ? Palette.dangerDark : Palette.success) : Palette.ink;
               return (
                 <Box key={rpText(c.k)} sx={{ display: 'flex', gap: 1, mt: 0.25 }}>
                   <Box sx={{ fontSize: 12, color: SLATE, flex: 1 }}>
@@ -331,6 +347,8 @@ export class StatsState extends ScreenState<{ title: string }> {
   _tab = 'overview';
   _data: JsonMap | null = null;
   _error: string | null = null;
+  /** The query `_data` answers: a failed read of another query must not leave it on screen. */
+  private dataQuery = '';
   _loading = true;
   /** The table views of the current tab, by their key. */
   tableMemos = new Map<string, StatTableMemo>();
@@ -369,12 +387,19 @@ export class StatsState extends ScreenState<{ title: string }> {
       this._loading = true;
       this._error = null;
     });
+    const query = JSON.stringify(this._qs);
     const r = await Api.get('/stats/data', { query: this._qs });
     if (!this.mounted || gen !== this.gen) return;
     this.setState(() => {
       this._loading = false;
-      if (r.ok && isJsonMap(r.data)) this._data = jsonCopy(r.data);
-      else this._error = r.message || 'آماری در دسترس نیست';
+      if (r.ok && isJsonMap(r.data)) {
+        this._data = jsonCopy(r.data);
+        this.dataQuery = query;
+        return;
+      }
+      this._error = r.message || 'آماری در دسترس نیست';
+      // the numbers of another period or tab would read as this one's
+      if (query !== this.dataQuery) this._data = null;
     });
   }
 
@@ -475,14 +500,8 @@ export class StatsState extends ScreenState<{ title: string }> {
         {note.text !== '' && (
           <Box
             data-testid="kpi-note"
-            sx={{
-              fontSize: 11,
-              color: note.color,
-              mt: 0.5,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            // a change carries digits: it wraps rather than being cut
+            sx={{ fontSize: 11, color: note.color, mt: 0.5, overflowWrap: 'anywhere' }}
           >
             {note.text}
           </Box>
@@ -504,9 +523,7 @@ export class StatsState extends ScreenState<{ title: string }> {
       body = points.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: points are in server order
         <Box key={i} sx={{ mb: 1 }}>
-          <Box sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`${toFaDigits(i + 1)}. ${fa(p.label)}`}
-          </Box>
+          <Box sx={{ fontSize: 12, overflowWrap: 'anywhere' }}>{`${toFaDigits(i + 1)}. ${fa(p.label)}`}</Box>
           {defs.map((d, j) => {
             const v = cellOf(p, d);
             const ratio = Math.min(1, Math.max(0.005, (isNum(v) ? v : 0) / max));
@@ -623,7 +640,7 @@ export function StatsReportScreen(props: { title: string }) {
           </Tooltip>,
         ]}
       />
-      <Box sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}>
+      <Box sx={{ bgcolor: Palette.paper, flexShrink: 0 }}>
         <Box data-testid="stats-summary" sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1 }}>
           {s.summary()}
         </Box>
@@ -651,6 +668,14 @@ export function StatsReportScreen(props: { title: string }) {
           })}
         </Box>
       </Box>
+      {!s._loading && s._data !== null && s._error !== null && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
+          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s._error}</Box>
+          <Button size="small" onClick={() => void s._load()}>
+            تلاش دوباره
+          </Button>
+        </Box>
+      )}
       {body}
     </RpPage>
   );

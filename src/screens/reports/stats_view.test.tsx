@@ -89,13 +89,15 @@ describe('statistics screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'مرتب‌سازی' }));
     fireEvent.click(await screen.findByRole('radio', { name: 'تعداد' }));
     await waitFor(() =>
-      expect(screen.getByTestId('table-count').textContent).toBe('۶۰ ردیف · مرتب بر اساس تعداد'),
+      expect(screen.getByTestId('table-count').textContent).toBe('۶۰ ردیف\u2002|\u2002مرتب بر اساس تعداد'),
     );
     expect(screen.getAllByTestId('stat-row')[0].textContent).toContain('L۶۰');
     fireEvent.click(screen.getByRole('button', { name: 'مرتب‌سازی' }));
     fireEvent.click(await screen.findByRole('radio', { name: 'تعداد' }));
     await waitFor(() =>
-      expect(screen.getByTestId('table-count').textContent).toBe('۶۰ ردیف · مرتب بر اساس تعداد (صعودی)'),
+      expect(screen.getByTestId('table-count').textContent).toBe(
+        '۶۰ ردیف\u2002|\u2002مرتب بر اساس تعداد (صعودی)',
+      ),
     );
     expect(screen.getAllByTestId('stat-row')[0].textContent).toContain('L۱تعداد');
 

@@ -2,6 +2,7 @@
 // the recent window, then per channel and per day. The server computes every figure.
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { Box } from '@mui/material';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -41,17 +42,17 @@ export class VerifyReportState extends AcPage<{ title: string }> {
       pair(
         ['کد فرستاده‌شده', 'تاییدشده'],
         [faMoney(k.codes), `${faMoney(k.verified)} (${fa(k.verified_pct)}٪)`],
-        ['#2563EB', '#047857'],
+        [Palette.primary, Palette.success],
       ),
       pair(
         ['شماره‌ها', 'نرخ تایید شماره‌ها'],
         [faMoney(k.mobiles), `${fa(k.mobiles_pct)}٪`],
-        ['#7C3AED', '#047857'],
+        [Palette.purple, Palette.success],
       ),
       pair(
         ['میانه زمان تا تایید', 'هزینه کدها (ریال)'],
         [fa(k.median), faMoney(k.cost)],
-        ['#F59E0B', '#2563EB'],
+        [Palette.warning, Palette.primary],
       ),
     ];
     if (smsInt(k.codes) === 0) {

@@ -4,7 +4,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { WebhooksState } from './webhooks_screen';
-import { answer, mount } from './rp_testing';
+import { answer, mount, until } from './rp_testing';
 
 const server = withDevServer();
 
@@ -106,6 +106,61 @@ describe('signing secret', () => {
       '',
       'راز امضا ساخته شده است؛ تاریخ ساخت: \u2066۱۴۰۳/۰۹/۳۰ ۰۹:۳۰\u2069. همه وب‌هوک‌ها امضا می‌شوند.',
     ]);
+  });
+
+  it('a second creation while the first is asked or on its way sends nothing', async () => {
+    const s = await open();
+    server().fault('/webhooks/secret', { delayMs: 50, times: 1 });
+    const p = s._newSecret();
+    // a second tap while the confirmation shows opens no second one
+    await s._newSecret();
+    expect(overlayHost.items).toHaveLength(1);
+    await confirm(true);
+    await until(() => server().requests('/webhooks/secret').length === 1, 'the creation');
+    await s._newSecret();
+    await p;
+    expect([
+      server().requests('/webhooks/secret').length,
+      overlayHost.items.length,
+      s.writing('secret'),
+    ]).toEqual([1, 0, false]);
+  });
+
+  it('back asks while an address was edited and not saved; after the save it leaves at once', async () => {
+    await signInAs(server(), 1);
+    let back: (() => boolean) | null = null;
+    const s = mount(new WebhooksState({ title: 'وب‌هوک' }), { onBack: (h) => (back = h) });
+    s.initState();
+    await until(() => s._data !== null, 'the page read');
+    expect(back!()).toBe(false);
+    s.field('batch').text = 'https://shop.example.ir/batch';
+    expect(back!()).toBe(true);
+    overlayHost.closeAll();
+    await s._save();
+    expect(back!()).toBe(false);
+  });
+
+  it('a failed re-read keeps the typed addresses and tells the error', async () => {
+    const s = await open();
+    s.field('batch').text = 'https://shop.example.ir/batch';
+    server().fault('/webhooks', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+    await s._load();
+    expect([s._data !== null, s.field('batch').text, s.error]).toEqual([
+      true,
+      'https://shop.example.ir/batch',
+      'خطای سرور',
+    ]);
+  });
+
+  it('no save before the page has been read', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new WebhooksState({ title: 'وب‌هوک' }));
+    await s._save();
+    expect(
+      server()
+        .requests('/webhooks')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(0);
   });
 
   it('declining the confirmation sends nothing', async () => {

@@ -9,14 +9,17 @@ import KeyRounded from '@mui/icons-material/KeyRounded';
 import PowerRounded from '@mui/icons-material/PowerRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { Box, Button, ButtonBase, Collapse, LinearProgress } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Collapse, LinearProgress } from '@mui/material';
+import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { readFlag } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -108,18 +111,36 @@ export class WebhooksState extends ScreenState<{ title: string }> {
   _fields = new Map<string, TextController>(_webhookKinds.map((k) => [k.key, new TextController()]));
   _data: JsonMap | null = null;
   error: string | null = null;
-  busy = false;
   /** The secret of the last creation on this screen: memory only, gone with the screen. */
   _secret = '';
   _secretNote = '';
   /** Only the answer of the newest page load is taken. */
   private pageGen = 0;
 
+  /** The addresses as last read or saved; leaving asks while the fields differ. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
+
   initState(): void {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.pristine !== null && this._typed() !== this.pristine,
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
     void this._load();
   }
 
+  private _typed(): string {
+    return JSON.stringify(_webhookKinds.map((k) => this.field(k.key).text.trim()));
+  }
+
+  /** True while a save or a test call is on its way. */
+  get busy(): boolean {
+    return this.writing('save');
+  }
+
   dispose(): void {
+    this.releaseBack?.();
     for (const c of this._fields.values()) c.dispose();
     this._secret = '';
   }
@@ -133,47 +154,51 @@ export class WebhooksState extends ScreenState<{ title: string }> {
     const r = await Api.page('/webhooks');
     if (!this.mounted || gen !== this.pageGen) return;
     this.setState(() => {
-      this.error = r.message;
+      // a failed re-read keeps the filled fields and their edits; the error shows above them
+      this.error = r.ok ? null : r.message;
       if (!r.ok) return;
       const d = rpData(r);
       this._data = d;
       for (const k of _webhookKinds) this.field(k.key).text = rpText(d[k.key]);
+      this.pristine = this._typed();
     });
   }
 
   async _save(): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const body: JsonMap = {};
-    for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
-    const r = await Api.post('/webhooks', body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    smsShow(this, r);
+    // never sends empty addresses over the stored ones before the page has been read
+    if (this._data === null) return;
+    await this.write(async () => {
+      const body: JsonMap = {};
+      for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
+      const sent = this._typed();
+      const r = await Api.post('/webhooks', body);
+      if (!this.mounted) return;
+      if (smsShow(this, r)) this.pristine = sent;
+    }, 'save');
   }
 
   async _test(kind: string): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/webhooks/test', { kind, url: this.field(kind).text.trim() });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    if (r.ok && isJsonMap(r.data)) {
-      const text = rpText(r.data.message) + (r.data.signed === true ? ' (امضاشده)' : ' (بدون امضا)');
-      const good = r.data.ok === true;
-      showResultSnack(this, good, text, text);
-    } else {
-      showResultSnack(this, false, '', r.message);
-    }
+    await this.write(async () => {
+      const r = await Api.post('/webhooks/test', { kind, url: this.field(kind).text.trim() });
+      if (!this.mounted) return;
+      if (r.ok && isJsonMap(r.data)) {
+        const text = rpText(r.data.message) + (readFlag(r.data.signed) ? ' (امضاشده)' : ' (بدون امضا)');
+        showResultSnack(this, readFlag(r.data.ok), text, text);
+      } else {
+        showResultSnack(this, false, '', r.message);
+      }
+    }, 'save');
   }
 
+  /**
+   * Creates a new secret. The confirmation and the request form one write: a second creation
+   * could answer first and leave an invalidated secret on screen as the current one.
+   */
   async _newSecret(): Promise<void> {
+    await this.write(() => this._createSecret(), 'secret');
+  }
+
+  private async _createSecret(): Promise<void> {
     const yes = await confirmDialog(
       this,
       'ساخت راز امضا',
@@ -227,7 +252,7 @@ export class WebhooksState extends ScreenState<{ title: string }> {
             size="small"
             startIcon={<CheckRounded />}
             disabled={this.busy}
-            sx={{ bgcolor: '#047857' }}
+            sx={{ bgcolor: Palette.success }}
             onClick={() => void this._save()}
           >
             ذخیره تنظیمات
@@ -269,7 +294,10 @@ export class WebhooksState extends ScreenState<{ title: string }> {
           <Button
             variant="contained"
             size="small"
-            startIcon={<KeyRounded />}
+            startIcon={
+              this.writing('secret') ? <CircularProgress size={16} color="inherit" /> : <KeyRounded />
+            }
+            disabled={this.writing('secret')}
             onClick={() => void this._newSecret()}
           >
             {this.secretAt !== '' ? 'ساخت راز تازه' : 'ساخت راز امضا'}
@@ -387,6 +415,14 @@ export function WebhooksSettingsScreen(props: { title: string }) {
         ]}
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {s._data !== null && s.error !== null && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
+          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s.error}</Box>
+          <Button size="small" onClick={() => void s._load()}>
+            تلاش دوباره
+          </Button>
+        </Box>
+      )}
       {body}
     </RpPage>
   );

@@ -49,7 +49,9 @@ describe('shop plug-in texts', () => {
     expect(sendLineText(['10004346', 3000505])).toBe('یکی از خط‌های شما: ۱۰۰۰۴۳۴۶، ۳۰۰۰۵۰۵');
     for (const v of [undefined, 'x', []]) expect(sendLineText(v)).toBe('خطی برای حساب شما فعال نیست');
     expect(stepOne(true)).not.toContain('هنوز کلیدی نساخته‌اید.');
-    expect(stepOne('1')).toContain(' هنوز کلیدی نساخته‌اید. در صورت نیاز');
+    // the flag reads as the server's yes/no value: "1" says a key exists
+    expect(stepOne('1')).not.toContain('هنوز کلیدی نساخته‌اید.');
+    expect(stepOne('0')).toContain(' هنوز کلیدی نساخته‌اید. در صورت نیاز');
   });
 });
 

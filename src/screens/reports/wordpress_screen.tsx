@@ -10,7 +10,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { toFaDigits } from '../../util';
+import { readFlag, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { INK, SLATE } from '../../widgets/styles';
@@ -38,7 +38,7 @@ export function sendLineText(lines: unknown): string {
 }
 
 export function stepOne(hasKey: unknown): string {
-  return `۱. برای استفاده از افزونه، باید کلید وب‌سرویس داشته باشید.${hasKey === true ? '' : ' هنوز کلیدی نساخته‌اید.'} در صورت نیاز به کلید اختصاصی برای فروشگاه، می‌توانید از بخش وب‌سرویس REST یک کلید جدید ایجاد کنید.`;
+  return `۱. برای استفاده از افزونه، باید کلید وب‌سرویس داشته باشید.${readFlag(hasKey) ? '' : ' هنوز کلیدی نساخته‌اید.'} در صورت نیاز به کلید اختصاصی برای فروشگاه، می‌توانید از بخش وب‌سرویس REST یک کلید جدید ایجاد کنید.`;
 }
 
 const _p = (text: string): ReactNode => (

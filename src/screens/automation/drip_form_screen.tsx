@@ -1,0 +1,326 @@
+// The drip sequence editor: the timed SMS steps, their order and their texts.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import GroupAddRounded from '@mui/icons-material/GroupAddRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api } from '../../api';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { showResultSnack, smsShow } from '../../widgets/kit';
+import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import {
+  type AutoOptions,
+  AutoGroup,
+  AutoPage,
+  AutoSelectField,
+  AutoVarChips,
+  autoBody,
+  autoHint,
+  autoLines,
+  autoMapOptions,
+  autoSaveBar,
+  autoSeg,
+  autoText,
+  autoVars,
+  AutoFormState,
+} from './auto_kit';
+import { RED } from './drip_parts';
+
+let stepKeys = 0;
+
+export class DripStep {
+  readonly key = ++stepKeys;
+  delayCtrl: TextController;
+  bodyCtrl: TextController;
+  unit: string;
+  sender: string;
+
+  constructor({
+    delay = '0',
+    unit = 'minute',
+    sender = '',
+    body = '',
+  }: { delay?: string; unit?: string; sender?: string; body?: string } = {}) {
+    this.delayCtrl = new TextController(toFaDigits(delay));
+    this.bodyCtrl = new TextController(body);
+    this.unit = unit;
+    this.sender = sender;
+  }
+
+  dispose(): void {
+    this.delayCtrl.dispose();
+    this.bodyCtrl.dispose();
+  }
+}
+
+export const DRIP_UNITS: [string, string][] = [
+  ['minute', 'دقیقه'],
+  ['hour', 'ساعت'],
+  ['day', 'روز'],
+];
+export const DRIP_VARS = ['#نام#', '#نام_خانوادگی#'];
+
+/** A step value read as text; absent and null give the default. */
+function stepText(v: Json | undefined, fallback: string): string {
+  return v === undefined || v === null ? fallback : autoText(v);
+}
+
+export class DripFormState extends AutoFormState<{ id: number | null }> {
+  titleCtrl = new TextController();
+  lines: AutoOptions = new Map();
+  units: AutoOptions = new Map();
+  groups: AutoOptions = new Map();
+  vars: string[] = [];
+  steps: DripStep[] = [];
+  sender = '';
+  groupId = '';
+
+  protected formPath(): string {
+    return this.editing ? `/drips/${autoSeg(this.props.id)}/edit` : '/drips/create';
+  }
+
+  protected fillPage(d: JsonMap): void {
+    this.lines = autoLines(d.lines);
+    this.units = isJsonMap(d.units) ? autoMapOptions(d.units) : new Map(DRIP_UNITS);
+    this.groups = new Map(smsList(d.groups).map((g) => [autoText(g.id), autoText(g.title)]));
+    this.vars = autoVars(d.vars, DRIP_VARS);
+    // a retry starts the steps afresh
+    for (const st of this.steps) st.dispose();
+    this.steps = [];
+    if (isJsonMap(d.seq)) {
+      const seq = d.seq;
+      this.titleCtrl.text = autoText(seq.title);
+      this.sender = autoText(seq.sender);
+      this.groupId = autoText(seq.group_id);
+      for (const st of smsList(seq.steps))
+        this.steps.push(
+          new DripStep({
+            delay: stepText(st.delay_value, '0'),
+            unit: stepText(st.delay_unit, 'minute'),
+            sender: stepText(st.sender, ''),
+            body: stepText(st.body, ''),
+          }),
+        );
+    }
+    if (this.steps.length === 0) this.steps.push(new DripStep());
+  }
+
+  addStep(): void {
+    this.setState(() => {
+      this.steps = [...this.steps, new DripStep()];
+    });
+  }
+
+  _move(i: number, d: number): void {
+    const to = i + d;
+    if (to < 0 || to >= this.steps.length || i < 0 || i >= this.steps.length) return;
+    this.setState(() => {
+      const next = [...this.steps];
+      const [st] = next.splice(i, 1);
+      next.splice(to, 0, st);
+      this.steps = next;
+    });
+  }
+
+  removeStep(i: number): void {
+    if (this.steps.length < 2) return;
+    this.setState(() => {
+      const [st] = this.steps.splice(i, 1);
+      this.steps = [...this.steps];
+      st.dispose();
+    });
+  }
+
+  body(): JsonMap {
+    return {
+      title: this.titleCtrl.text.trim(),
+      sender: this.sender,
+      group_id: this.groupId,
+      steps: this.steps.map((st) => ({
+        delay_value: toLatinDigits(st.delayCtrl.text.trim()),
+        delay_unit: st.unit,
+        sender: st.sender,
+        body: st.bodyCtrl.text,
+      })),
+    };
+  }
+
+  protected snapshot(): unknown {
+    return this.body();
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    if (this.titleCtrl.text.trim() === '') return showResultSnack(this, false, '', 'عنوان را وارد کنید.');
+    if (this.sender === '') return showResultSnack(this, false, '', 'درگاه ارسال را انتخاب کنید.');
+    const body = this.body();
+    await this.saveOnce(async () => {
+      const r = await Api.post(this.editing ? `/drips/${autoSeg(this.props.id)}` : '/drips', body);
+      if (!this.mounted || !smsShow(this, r)) return false;
+      const id = isJsonMap(r.data) ? smsInt(r.data.id) : 0;
+      this.page.pop(id >= 1 ? id : null);
+      return true;
+    });
+  }
+
+  dispose() {
+    super.dispose();
+    this.titleCtrl.dispose();
+    for (const st of this.steps) st.dispose();
+  }
+}
+
+function StepCard({ s, st, i }: { s: DripFormState; st: DripStep; i: number }) {
+  const n = s.steps.length;
+  const senders: AutoOptions = new Map([['', 'همان درگاه زنجیره']]);
+  for (const k of s.lines.keys()) senders.set(k, toFaDigits(k));
+  const iconBtn = (label: string, icon: ReactNode, enabled: boolean, run: () => void) => (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} size="small" disabled={!enabled} onClick={run}>
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+  return (
+    <Box sx={{ mb: '12px' }} data-testid="step-card">
+      <AppCard padding={14}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+              <StatusChip
+                label={`مرحله ${toFaDigits(i + 1)}${i === 0 ? ' — پس از عضویت' : ' — پس از مرحله قبل'}`}
+                color={PRIMARY}
+              />
+            </Box>
+            {iconBtn('بالا', <ArrowUpwardRounded fontSize="small" />, i > 0, () => s._move(i, -1))}
+            {iconBtn('پایین', <ArrowDownwardRounded fontSize="small" />, i < n - 1, () => s._move(i, 1))}
+            {iconBtn(
+              'حذف مرحله',
+              <CloseRounded fontSize="small" sx={{ color: n >= 2 ? RED : undefined }} />,
+              n >= 2,
+              () => s.removeStep(i),
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <CtlTextField
+                controller={st.delayCtrl}
+                label="تأخیر"
+                fullWidth
+                size="small"
+                slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+              />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <AutoSelectField
+                label="واحد"
+                icon={TimelapseRounded}
+                options={s.units}
+                value={st.unit}
+                onChanged={(k) =>
+                  s.setState(() => {
+                    st.unit = k;
+                  })
+                }
+              />
+            </Box>
+          </Box>
+          <AutoSelectField
+            label="درگاه این مرحله"
+            icon={SimCardRounded}
+            options={senders}
+            value={st.sender}
+            onChanged={(k) =>
+              s.setState(() => {
+                st.sender = k;
+              })
+            }
+          />
+          <AutoVarChips controller={st.bodyCtrl} tokens={s.vars} />
+          <SmsMessageField controller={st.bodyCtrl} />
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+export function DripFormScreen(props: { id: number | null }) {
+  const s = useScreenState(DripFormState, props);
+  const groups: AutoOptions = new Map([['', '— بدون ورود خودکار —'], ...s.groups]);
+  const ready = !s.loading && s.error === null;
+  return (
+    <AutoPage>
+      <SimpleHeader title={s.editing ? 'ویرایش زنجیره پیام' : 'زنجیره پیام جدید'} />
+      {autoBody(
+        s.loading,
+        s.error,
+        () => void s._load(),
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+            <AutoGroup title="زنجیره">
+              <CtlTextField
+                controller={s.titleCtrl}
+                label="عنوان *"
+                fullWidth
+                size="small"
+                slotProps={{ htmlInput: { maxLength: 100 } }}
+              />
+              <AutoSelectField
+                label="درگاه ارسال *"
+                icon={SimCardRounded}
+                options={s.lines}
+                value={s.sender}
+                onChanged={(k) =>
+                  s.setState(() => {
+                    s.sender = k;
+                  })
+                }
+              />
+              <AutoSelectField
+                label="گروه ورود (اختیاری)"
+                icon={GroupAddRounded}
+                options={groups}
+                value={s.groupId}
+                onChanged={(k) =>
+                  s.setState(() => {
+                    s.groupId = k;
+                  })
+                }
+              />
+              {autoHint('مخاطبی که از این پس به این گروه افزوده شود، خودکار عضو زنجیره می‌شود.')}
+            </AutoGroup>
+            <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 0.5 }}>
+              <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 500, color: INK }}>
+                مرحله‌ها
+              </Box>
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<AddRounded />}
+                sx={zqLightButton()}
+                onClick={() => s.addStep()}
+              >
+                افزودن مرحله
+              </Button>
+            </Box>
+            {s.steps.map((st, i) => (
+              <StepCard key={st.key} s={s} st={st} i={i} />
+            ))}
+          </Box>
+        ),
+      )}
+      {ready && autoSaveBar(() => void s._save(), s.saving)}
+    </AutoPage>
+  );
+}

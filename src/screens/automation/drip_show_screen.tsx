@@ -1,0 +1,342 @@
+// The drip sequence detail: per-step statistics, the web-service address, manual enrolment.
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ListRounded from '@mui/icons-material/ListRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
+import { Palette } from '../../theme';
+import { type ReactNode, useState } from 'react';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { showBottomSheet } from '../../nav/overlays';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
+import { AppCard, CounterCard, HeaderAction, SimpleHeader } from '../../widgets/common';
+import { copyValue, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { CtlTextField } from '../../widgets/text_fields';
+import { TextController } from '../../widgets/text_controller';
+import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import {
+  type AutoOptions,
+  AutoIconAction,
+  AutoPage,
+  AutoTabs,
+  autoBody,
+  autoHint,
+  autoMap,
+  autoMapOptions,
+  autoPage,
+  autoSeg,
+  autoText,
+} from './auto_kit';
+import { AMBER, GREEN, RED, count, runChip, running } from './drip_parts';
+import { DripFormScreen } from './drip_form_screen';
+import { Subs, type SubsHandle } from './drip_subscribers';
+
+export const DRIP_COUNTERS: [string, string][] = [
+  ['active', GREEN],
+  ['paused', AMBER],
+  ['completed', PRIMARY],
+  ['exited', RED],
+];
+
+export class DripShowState extends ScreenState<{ id: number }> {
+  data: JsonMap | null = null;
+  error: string | null = null;
+  tab = 0;
+  generation = 0;
+  subsKey: SubsHandle = { current: null };
+  scope: ModuleScopeValue | null = null;
+  private gen = 0;
+
+  initState() {
+    void this._load();
+  }
+
+  get path(): string {
+    return `/drips/${autoSeg(this.props.id)}`;
+  }
+
+  get seq(): JsonMap {
+    return autoMap(this.data?.seq);
+  }
+
+  get statusFa(): AutoOptions {
+    return autoMapOptions(this.data?.status_fa);
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this.gen;
+    const r = await autoPage(this.path);
+    // reloads may overlap (a toggle and an enrolment): the newest read is the page
+    if (!this.mounted || gen !== this.gen) return;
+    this.setState(() => {
+      this.data = r.data;
+      this.error = r.error;
+    });
+  }
+
+  async _toggle(): Promise<void> {
+    await this.write(async () => {
+      const r = await Api.post(`${this.path}/toggle`, {});
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this._load();
+    });
+  }
+
+  async _edit(): Promise<void> {
+    await pushScoped(this.scope, <DripFormScreen id={this.props.id} />);
+    if (this.mounted) await this._load();
+  }
+
+  /** Enrols groups or numbers; the sheet and the request form one write. */
+  async _enroll(): Promise<void> {
+    await this.write(() => this._enrollOnce());
+  }
+
+  private async _enrollOnce(): Promise<void> {
+    const groups = smsList(this.data?.groups);
+    const picked: number[] = [];
+    const mobiles = new TextController();
+    const go = await showBottomSheet<boolean>((close) => (
+      <EnrollSheet groups={groups} picked={picked} mobiles={mobiles} close={close} />
+    ));
+    const typed = toLatinDigits(mobiles.text);
+    mobiles.dispose();
+    if (go !== true || !this.mounted) return;
+    const r = await Api.post(`${this.path}/enroll`, {
+      group_ids: picked.map((id) => String(id)),
+      mobiles: typed,
+    });
+    if (!this.mounted) return;
+    if (!smsShow(this, r)) return;
+    this.setState(() => {
+      this.generation += 1;
+    });
+    await this._load();
+  }
+
+  selectTab(i: number): void {
+    this.setState(() => {
+      this.tab = i;
+    });
+  }
+}
+
+function EnrollSheet({
+  groups,
+  picked,
+  mobiles,
+  close,
+}: {
+  groups: JsonMap[];
+  picked: number[];
+  mobiles: TextController;
+  close: (go?: boolean) => void;
+}) {
+  const [, redraw] = useState(0);
+  const toggle = (id: number, on: boolean) => {
+    const at = picked.indexOf(id);
+    if (on && at < 0) picked.push(id);
+    if (!on && at >= 0) picked.splice(at, 1);
+    redraw((n) => n + 1);
+  };
+  return (
+    <Box
+      sx={{ maxHeight: '85vh', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500 }}>عضویت دستی</Box>
+      <Box sx={{ fontSize: 13, color: SLATE }}>از گروه‌های دفترچه تلفن</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        {groups.map((g, i) => {
+          const id = smsInt(g.id);
+          return (
+            <FormControlLabel
+              // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
+              key={i}
+              control={<Checkbox checked={picked.includes(id)} onChange={(_e, v) => toggle(id, v)} />}
+              label={autoText(g.title)}
+              sx={{ mx: 0 }}
+            />
+          );
+        })}
+      </Box>
+      <CtlTextField
+        controller={mobiles}
+        label="یا شماره‌ها (هر خط یک شماره)"
+        fullWidth
+        multiline
+        rows={4}
+        slotProps={{ htmlInput: { dir: 'ltr' } }}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="outlined" fullWidth sx={zqLightButton()} onClick={() => close(false)}>
+          انصراف
+        </Button>
+        <Button variant="contained" fullWidth onClick={() => close(true)}>
+          عضویت
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function dripStepLines(st: JsonMap): { title: string; lines: string[] } {
+  return {
+    title: toFaDigits(`مرحله ${autoText(st.position)}${SEP}تأخیر ${autoText(st.delay_fa)}`),
+    lines: [
+      autoText(st.body),
+      toFaDigits(
+        `منتظر این مرحله ${count(st.waiting)}${SEP}در صف ${count(st.queued)}${SEP}ارسال شده ${count(st.sent)}`,
+      ),
+      toFaDigits(`ناموفق ${count(st.failed)}${SEP}لغو شده ${count(st.cancelled)}`),
+    ],
+  };
+}
+
+/** The line under the sequence's state: line, entry group and creation date. */
+export function dripSummaryLine(seq: JsonMap): string {
+  const group = autoText(seq.group_title);
+  return `درگاه: ${toFaDigits(autoText(seq.sender))}${SEP}گروه ورود: ${group === '' ? '—' : group}${SEP}ساخته‌شده: ${smsWhen(autoText(seq.created_at))}`;
+}
+
+function Overview({ s }: { s: DripShowState }) {
+  const d = s.data ?? {};
+  const seq = s.seq;
+  const counts = autoMap(d.counts);
+  const labels = s.statusFa;
+  const steps = smsList(seq.steps);
+  const url = autoText(d.api_url);
+  const card = ([key, color]: [string, string]) => (
+    <Box key={key} sx={{ flex: 1, minWidth: 0 }}>
+      <CounterCard label={labels.get(key) ?? key} value={faMoney(counts[key])} color={color} />
+    </Box>
+  );
+  return (
+    <RefreshList onRefresh={() => s._load()}>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', gap: 1 }}>{DRIP_COUNTERS.slice(0, 2).map(card)}</Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>{DRIP_COUNTERS.slice(2).map(card)}</Box>
+        <AppCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, color: PRIMARY, fontSize: 14, fontWeight: 500 }}>زنجیره</Box>
+            {runChip(seq.is_active)}
+          </Box>
+          <Box sx={{ fontSize: 12, color: SLATE, mt: 0.75 }}>{dripSummaryLine(seq)}</Box>
+        </AppCard>
+        {steps.length === 0 ? (
+          <EmptyList icon={ListRounded} text="مرحله‌ای ندارد" />
+        ) : (
+          <Box>
+            {steps.map((st, i) => {
+              const v = dripStepLines(st);
+              // biome-ignore lint/suspicious/noArrayIndexKey: steps come in order
+              return <VelkRow key={i} title={v.title} lines={v.lines} />;
+            })}
+          </Box>
+        )}
+        <AppCard>
+          <Box sx={{ color: PRIMARY, fontSize: 14, fontWeight: 500, mb: 0.75 }}>عضویت با وب‌سرویس</Box>
+          {autoHint('با کلید وب‌سرویس خودتان (GET یا POST)؛ پارامترها: sequence_id و number.')}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <Box
+              dir="ltr"
+              data-testid="api-url"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                bgcolor: Palette.surfaceRaised,
+                border: `1px solid ${LINE}`,
+                borderRadius: 1,
+                px: 1,
+                py: 0.75,
+                fontSize: 12,
+                userSelect: 'text',
+                wordBreak: 'break-all',
+                textAlign: 'start',
+              }}
+            >
+              {url}
+            </Box>
+            <Button
+              size="small"
+              startIcon={<ContentCopyRounded />}
+              onClick={() => void copyValue(s, url, { what: 'نشانی' })}
+            >
+              کپی
+            </Button>
+          </Box>
+        </AppCard>
+      </Box>
+    </RefreshList>
+  );
+}
+
+export function DripShowScreen(props: { id: number }) {
+  const s = useScreenState(DripShowState, props);
+  s.scope = useModuleScope();
+  const title = autoText(s.seq.title) || 'زنجیره پیام';
+  const actions: ReactNode[] = [];
+  if (s.data !== null) {
+    const on = running(s.seq.is_active);
+    actions.push(
+      <AutoIconAction
+        key="toggle"
+        icon={on ? PauseRounded : PlayArrowRounded}
+        tooltip={on ? 'توقف زنجیره' : 'ادامه زنجیره'}
+        onPressed={() => void s._toggle()}
+      />,
+      <AutoIconAction key="edit" icon={EditRounded} tooltip="ویرایش" onPressed={() => void s._edit()} />,
+    );
+    if (s.tab === 1)
+      actions.push(
+        <AutoIconAction
+          key="filters"
+          icon={TuneRounded}
+          tooltip="جستجوی پیشرفته"
+          onPressed={() => void s.subsKey.current?.openStatusFilter(s.statusFa)}
+        />,
+      );
+    actions.push(
+      <HeaderAction
+        key="enroll"
+        icon={PersonAddRounded}
+        label="عضویت دستی"
+        onPressed={() => void s._enroll()}
+      />,
+    );
+  }
+  return (
+    <AutoPage>
+      <SimpleHeader title={title} actions={actions} />
+      {autoBody(
+        s.data === null && s.error === null,
+        s.error,
+        () => void s._load(),
+        () => (
+          <>
+            <AutoTabs
+              labels={['مرحله‌ها و آمار', 'مشترکان']}
+              index={s.tab}
+              onChanged={(i) => s.selectTab(i)}
+            />
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              {s.tab === 0 ? (
+                <Overview s={s} />
+              ) : (
+                <Subs sequenceId={props.id} generation={s.generation} handle={s.subsKey} />
+              )}
+            </Box>
+          </>
+        ),
+      )}
+    </AutoPage>
+  );
+}

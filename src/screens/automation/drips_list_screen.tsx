@@ -1,0 +1,122 @@
+// The drip sequence list: pause, resume, edit and delete, and the new-sequence editor.
+import AddRounded from '@mui/icons-material/AddRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import { Box } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { smsInt, toFaDigits } from '../../util';
+import { SEP } from '../../widgets/separator';
+import { HeaderAction } from '../../widgets/common';
+import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { pushScoped } from '../send/send_nav';
+import { AutoIconAction, AutoRowMenu, autoHelp, autoSeg, autoText } from './auto_kit';
+import { DRIP_HELP, count, runChip, running } from './drip_parts';
+import { DripFormScreen } from './drip_form_screen';
+import { DripShowScreen } from './drip_show_screen';
+
+export function dripRowLines(row: JsonMap): string[] {
+  const group = autoText(row.group);
+  return [
+    toFaDigits(
+      `شناسه ${autoText(row.id)}${SEP}درگاه ${autoText(row.sender)}${SEP}مرحله‌ها ${autoText(row.steps)}`,
+    ),
+    `گروه ورود: ${group === '' ? '—' : group}`,
+    toFaDigits(
+      `فعال ${count(row.active)}${SEP}پایان یافته ${count(row.completed)}${SEP}خارج شده ${count(row.exited)}`,
+    ),
+  ];
+}
+
+export class DripsState extends VelkListState<{ title: string }> {
+  table = 'drip_sequences';
+  period: string | null = null;
+  scope: ModuleScopeValue | null = null;
+
+  async _go(row: JsonMap): Promise<void> {
+    await pushScoped(this.scope, <DripShowScreen id={smsInt(row.id)} />);
+    if (this.mounted) await this.refresh();
+  }
+
+  async _edit(row: JsonMap): Promise<void> {
+    await pushScoped(this.scope, <DripFormScreen id={smsInt(row.id)} />);
+    if (this.mounted) await this.refresh();
+  }
+
+  /** Pauses or resumes a sequence; until the list has reloaded a second tap sends nothing. */
+  async _toggle(row: JsonMap): Promise<void> {
+    await this.write(async () => {
+      const r = await Api.post(`/drips/${autoSeg(row.id)}/toggle`, {});
+      if (!this.mounted) return;
+      if (smsShow(this, r)) await this.refresh();
+    });
+  }
+
+  async _delete(row: JsonMap): Promise<void> {
+    await this.write(async () => {
+      const yes = await confirmDialog(
+        this,
+        'حذف زنجیره',
+        `زنجیره «${autoText(row.title)}» و همه مشترکانش حذف شود؟`,
+        { confirmText: 'حذف', danger: true },
+      );
+      if (!yes || !this.mounted) return;
+      const r = await Api.delete(`/drips/${autoSeg(row.id)}`);
+      if (!this.mounted) return;
+      showResultSnack(this, r.ok, 'حذف شد', r.message);
+      if (r.ok) await this.refresh();
+    });
+  }
+
+  async _create(): Promise<void> {
+    const id = await pushScoped<number | null>(this.scope, <DripFormScreen id={null} />);
+    if (!this.mounted) return;
+    void this.refresh();
+    if (typeof id === 'number' && id >= 1) await this._go({ id });
+  }
+}
+
+export function DripsScreen(props: { title: string }) {
+  const s = useScreenState(DripsState, props);
+  s.scope = useModuleScope();
+  return (
+    <VelkListView
+      s={s}
+      title={props.title}
+      unit="زنجیره"
+      emptyIcon={LinkRounded}
+      emptyText="زنجیره‌ای ساخته نشده"
+      filterable={false}
+      actions={[
+        <AutoIconAction
+          key="help"
+          icon={HelpOutlineRounded}
+          tooltip="راهنما"
+          onPressed={() => void autoHelp(s, 'راهنمای زنجیره پیام', DRIP_HELP)}
+        />,
+        <HeaderAction key="add" icon={AddRounded} label="زنجیره جدید" onPressed={() => void s._create()} />,
+      ]}
+      row={(row) => (
+        <VelkRow
+          title={autoText(row.title)}
+          badges={[<Box key="run">{runChip(row.is_active)}</Box>]}
+          lines={dripRowLines(row)}
+          trailing={
+            <AutoRowMenu
+              items={[
+                { label: 'مشترکان و آمار', onPick: () => void s._go(row) },
+                { label: 'ویرایش', onPick: () => void s._edit(row) },
+                { label: running(row.is_active) ? 'توقف' : 'ادامه', onPick: () => void s._toggle(row) },
+                { label: 'حذف', danger: true, onPick: () => void s._delete(row) },
+              ]}
+            />
+          }
+          onTap={() => void s._go(row)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,404 @@
+// The automation rule as the editor holds it: conditions, actions, the page it reads, the body
+// it posts and the save. The server stores and runs the rule.
+import { Api } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
+import { ScreenState } from '../../nav/screen_state';
+import {
+  groupThousands,
+  parseMoney,
+  readFlag,
+  readNumber,
+  smsList,
+  toFaDigits,
+  toJalaliDateTime,
+  toLatinDigits,
+} from '../../util';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { TextController } from '../../widgets/text_controller';
+import { pickHourMinute } from '../send/send_fields';
+import { rpData, rpLines, rpPairs, rpPickDateTime, rpText } from './report_kit';
+
+export type Options = Map<string, string>;
+
+/** One condition: an event field, an operator key and the value to compare with. */
+export class RuleCond {
+  field = new TextController();
+  value = new TextController();
+  op = 'eq';
+
+  dispose(): void {
+    this.field.dispose();
+    this.value.dispose();
+  }
+}
+
+/** One action of the rule; the settings of every kind are held, only those of `kind` are sent. */
+export class RuleAct {
+  kind: string;
+  line = '';
+  to = 'subject';
+  groupId = '';
+  /** The server already holds a signing key for this webhook. */
+  hasSecret = false;
+  text = new TextController();
+  numbers = new TextController();
+  url = new TextController();
+  /** A new signing key; never filled from the server. */
+  secret = new TextController();
+
+  constructor(kind: string) {
+    this.kind = kind;
+  }
+
+  dispose(): void {
+    this.text.dispose();
+    this.numbers.dispose();
+    this.url.dispose();
+    this.secret.dispose();
+  }
+}
+
+/** Fixed numbers as typed: Latin digits, split at white space, commas and semicolons. */
+export function splitNumbers(text: string): string[] {
+  return toLatinDigits(text)
+    .split(/[\s,،;]+/)
+    .filter((p) => p !== '');
+}
+
+/** A stored schedule moment gets its seconds back; any other text is kept as it came. */
+export function storedAt(value: unknown): string {
+  const t = rpText(value);
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(t) ? `${t}:00` : t;
+}
+
+/** The schedule moment for the button: Jalali date and time, or the text itself in Persian digits. */
+export function faAt(at: string): string {
+  const shown = toJalaliDateTime(at.replace(' ', 'T'));
+  return shown === '—' ? toFaDigits(at) : shown;
+}
+
+/** The time picker's start for a daily time "HH:MM". */
+export function dailyInitial(time: string): { hour: number; minute: number } {
+  const parts = time.split(':');
+  const read = (p: string, d: number) => (/^\s*\d+\s*$/.test(p) ? Number(p) : d);
+  return { hour: read(parts[0], 9), minute: read(parts[parts.length - 1], 0) };
+}
+
+export const EVENT_FIELDS: Record<string, string> = {
+  inbound: 'mobile، text، line',
+  contact_added: 'mobile، first_name، last_name، group_id',
+  delivery: 'mobile، status (delivered/failed)، raw_status، track_id',
+  wallet_low: 'balance، threshold',
+  schedule: 'at',
+  api_event: 'هر فیلد بدنه JSON (مثلاً order_id یا customer.name)؛ شماره موبایل رویداد: فیلد mobile',
+};
+
+/** The example request of an event posted through the web service. */
+export function apiExample(apiBase: string, name: string): string {
+  const event = name === '' ? 'order_paid' : name;
+  return [
+    `curl -X POST "${apiBase}/YOUR-API-KEY/events/${event}.json" \\`,
+    '  -H "Content-Type: application/json" -H "Idempotency-Key: order-1001" \\',
+    `  -d '{"mobile": "09121234567", "order_id": 1001, "customer": {"name": "تارونه"}}'`,
+  ].join('\n');
+}
+
+export class AutomationFormState extends ScreenState<{ id: number | null }> {
+  data: JsonMap | null = null;
+  error: string | null = null;
+  /** The threshold as stored when it is no number the form can read: saved back as it came. */
+  private storedThreshold: { shown: string; value: Json } | null = null;
+  /** The rule body right after the page read; leaving asks while the form differs from it. */
+  private pristine: string | null = null;
+  private releaseBack: (() => void) | null = null;
+  titleCtrl = new TextController();
+  isActive = true;
+  triggerKind = '';
+  line = '';
+  match = 'any';
+  groupId = '';
+  mode = 'once';
+  at = '';
+  time = '09:00';
+  keywordCtrl = new TextController();
+  thresholdCtrl = new TextController();
+  nameCtrl = new TextController();
+  statuses = new Set<string>(['delivered']);
+  conds: RuleCond[] = [];
+  acts: RuleAct[] = [];
+
+  get _editing(): boolean {
+    return this.props.id !== null;
+  }
+
+  /** True while the save is on its way. */
+  get busy(): boolean {
+    return this.writing('save');
+  }
+
+  initState(): void {
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => this.dirty(),
+      busy: () => this.busy,
+      question: FORM_LEAVE_QUESTION,
+    });
+    void this._load();
+  }
+
+  /** Something typed or chosen since the page read. */
+  dirty(): boolean {
+    return this.pristine !== null && JSON.stringify(this._collect()) !== this.pristine;
+  }
+
+  _opts(key: string): Options {
+    const v = this.data?.[key];
+    if (!isJsonMap(v)) return new Map();
+    return new Map(jsonEntries(v).map(([k, label]) => [k, rpText(label)]));
+  }
+
+  get _lines(): Options {
+    return this.data ? rpLines(this.data.lines) : new Map();
+  }
+
+  get _groups(): Options {
+    return this.data ? rpPairs(this.data.groups) : new Map();
+  }
+
+  get _subject(): boolean {
+    const list = this.data?.subject_triggers;
+    return Array.isArray(list) && list.some((k) => rpText(k) === this.triggerKind);
+  }
+
+  /** Recipient choices of a send action for the current trigger. */
+  recipients(): Options {
+    const m: Options = new Map();
+    if (this._subject) m.set('subject', 'شماره موبایل رویداد');
+    m.set('numbers', 'شماره‌های مشخص');
+    m.set('group', 'اعضای یک گروه');
+    return m;
+  }
+
+  /**
+   * The recipient a send action goes to: its choice while the trigger offers it, else fixed
+   * numbers. The choice itself is kept, so a trigger tried on the way does not lose it.
+   */
+  recipientOf(a: RuleAct): string {
+    return this.recipients().has(a.to) ? a.to : 'numbers';
+  }
+
+  async _load(): Promise<void> {
+    const id = this.props.id;
+    const path = id === null ? '/automations/create' : `/automations/${encodeURIComponent(String(id))}/edit`;
+    const r = await Api.page(path);
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (!r.ok) {
+        this.error = r.message || 'خطا';
+        return;
+      }
+      this.data = rpData(r);
+      this.error = null;
+      const record = this.data.record;
+      if (isJsonMap(record) && Object.keys(record).length > 0) this.fill(record);
+      if (this.acts.length === 0) this.acts.push(new RuleAct('send_sms'));
+      this.pristine = JSON.stringify(this._collect());
+    });
+  }
+
+  /** Puts a stored rule into the form. */
+  fill(record: JsonMap): void {
+    const has = (m: JsonMap, k: string) => m[k] !== undefined && m[k] !== null;
+    this.titleCtrl.text = rpText(record.title);
+    this.isActive = readFlag(record.is_active);
+    this.triggerKind = rpText(record.trigger_kind);
+    const cfg = isJsonMap(record.trigger_cfg) ? record.trigger_cfg : {};
+    this.line = rpText(cfg.line);
+    this.match = has(cfg, 'match') ? rpText(cfg.match) : 'any';
+    this.keywordCtrl.text = rpText(cfg.keyword);
+    this.groupId = rpText(cfg.group_id);
+    if (Array.isArray(cfg.statuses)) {
+      this.statuses.clear();
+      for (const s of cfg.statuses) this.statuses.add(rpText(s));
+    }
+    const threshold = has(cfg, 'threshold') ? readNumber(cfg.threshold) : null;
+    this.thresholdCtrl.text = threshold !== null ? groupThousands(threshold) : rpText(cfg.threshold);
+    this.storedThreshold =
+      threshold === null && has(cfg, 'threshold')
+        ? { shown: this.thresholdCtrl.text, value: cfg.threshold as Json }
+        : null;
+    this.mode = cfg.mode === 'daily' ? 'daily' : 'once';
+    this.at = has(cfg, 'at') ? storedAt(cfg.at) : '';
+    this.time = has(cfg, 'time') ? rpText(cfg.time) : '09:00';
+    this.nameCtrl.text = rpText(cfg.name);
+    for (const c of this.conds) c.dispose();
+    this.conds = smsList(record.conditions).map((m) => {
+      const c = new RuleCond();
+      c.op = has(m, 'op') ? rpText(m.op) : 'eq';
+      c.field.text = rpText(m.field);
+      c.value.text = rpText(m.value);
+      return c;
+    });
+    for (const a of this.acts) a.dispose();
+    this.acts = smsList(record.actions).map((m) => {
+      const a = new RuleAct(has(m, 'kind') ? rpText(m.kind) : 'send_sms');
+      a.line = rpText(m.line);
+      a.to = has(m, 'to') ? rpText(m.to) : 'subject';
+      a.groupId = rpText(m.group_id);
+      a.hasSecret = readFlag(m.has_secret);
+      a.text.text = rpText(m.text);
+      a.numbers.text = Array.isArray(m.numbers) ? m.numbers.map(rpText).join(', ') : '';
+      a.url.text = rpText(m.url);
+      return a;
+    });
+  }
+
+  _triggerCfg(): JsonMap {
+    switch (this.triggerKind) {
+      case 'inbound':
+        return { line: this.line, match: this.match, keyword: this.keywordCtrl.text.trim() };
+      case 'contact_added':
+        return { group_id: this.groupId };
+      case 'delivery':
+        return { statuses: [...this.statuses] };
+      case 'wallet_low': {
+        const kept = this.storedThreshold;
+        if (kept !== null && this.thresholdCtrl.text === kept.shown) return { threshold: kept.value };
+        const n = parseMoney(this.thresholdCtrl.text);
+        return { threshold: n === 0 && this.thresholdCtrl.text.trim() === '' ? '' : String(n) };
+      }
+      case 'schedule':
+        return this.mode === 'once'
+          ? { mode: this.mode, at: this.at }
+          : this.mode === 'daily'
+            ? { mode: this.mode, time: this.time }
+            : { mode: this.mode };
+      case 'api_event':
+        return { name: this.nameCtrl.text.trim() };
+      default:
+        return {};
+    }
+  }
+
+  static _action(a: RuleAct, to: string = a.to): JsonMap {
+    const out: JsonMap = { kind: a.kind };
+    switch (a.kind) {
+      case 'send_sms':
+        out.line = a.line;
+        out.text = a.text.text;
+        out.to = to;
+        if (to === 'numbers') out.numbers = splitNumbers(a.numbers.text);
+        else if (to === 'group') out.group_id = a.groupId;
+        break;
+      case 'notify':
+        out.line = a.line;
+        out.text = a.text.text;
+        break;
+      case 'group_add':
+      case 'group_remove':
+        out.group_id = a.groupId;
+        break;
+      case 'webhook':
+        out.url = a.url.text.trim();
+        out.secret = a.secret.text;
+        break;
+    }
+    return out;
+  }
+
+  /** The rule body as the server takes it. */
+  _collect(): JsonMap {
+    return {
+      title: this.titleCtrl.text.trim(),
+      is_active: this.isActive,
+      trigger_kind: this.triggerKind,
+      trigger_cfg: this._triggerCfg(),
+      conditions: this.conds.map((c) => ({ field: c.field.text.trim(), op: c.op, value: c.value.text })),
+      actions: this.acts.map((a) => AutomationFormState._action(a, this.recipientOf(a))),
+    };
+  }
+
+  async _save(): Promise<void> {
+    if (this.busy || this.data === null) return;
+    if (this.titleCtrl.text.trim() === '') {
+      showResultSnack(this, false, '', 'عنوان قانون را وارد کنید.');
+      return;
+    }
+    const body = this._collect();
+    const id = this.props.id;
+    await this.write(async () => {
+      const r = await Api.post(
+        id === null ? '/automations' : `/automations/${encodeURIComponent(String(id))}`,
+        body,
+      );
+      if (!this.mounted) return;
+      if (smsShow(this, r)) {
+        this.pristine = null;
+        this.page.pop(true);
+      }
+    }, 'save');
+  }
+
+  change(fn: () => void): void {
+    this.setState(fn);
+  }
+
+  addCond(): void {
+    this.change(() => this.conds.push(new RuleCond()));
+  }
+
+  removeCond(c: RuleCond): void {
+    this.change(() => {
+      this.conds = this.conds.filter((x) => x !== c);
+      c.dispose();
+    });
+  }
+
+  addAct(): void {
+    this.change(() => this.acts.push(new RuleAct('send_sms')));
+  }
+
+  removeAct(a: RuleAct): void {
+    if (this.acts.length <= 1) return;
+    this.change(() => {
+      this.acts = this.acts.filter((x) => x !== a);
+      a.dispose();
+    });
+  }
+
+  setActKind(a: RuleAct, kind: string): void {
+    this.change(() => {
+      a.kind = kind;
+      a.hasSecret = false;
+    });
+  }
+
+  toggleStatus(key: string, on: boolean): void {
+    this.change(() => {
+      if (on) this.statuses.add(key);
+      else this.statuses.delete(key);
+    });
+  }
+
+  async pickAt(): Promise<void> {
+    const v = await rpPickDateTime(this, this.at);
+    if (v !== null && this.mounted) this.change(() => (this.at = v));
+  }
+
+  async pickDaily(): Promise<void> {
+    const t = await pickHourMinute(this, dailyInitial(this.time));
+    if (!t || !this.mounted) return;
+    const two = (n: number) => String(n).padStart(2, '0');
+    this.change(() => (this.time = `${two(t.hour)}:${two(t.minute)}`));
+  }
+
+  dispose(): void {
+    this.releaseBack?.();
+    this.titleCtrl.dispose();
+    this.keywordCtrl.dispose();
+    this.thresholdCtrl.dispose();
+    this.nameCtrl.dispose();
+    for (const c of this.conds) c.dispose();
+    for (const a of this.acts) a.dispose();
+  }
+}

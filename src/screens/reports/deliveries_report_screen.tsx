@@ -1,0 +1,202 @@
+// The delivery report of all sends or of one send, with the resend to failed recipients.
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ReplayRounded from '@mui/icons-material/ReplayRounded';
+import { Box, Button, LinearProgress } from '@mui/material';
+import { Palette } from '../../theme';
+import type { ReactNode } from 'react';
+import { Api, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { appNavigator } from '../../nav/navigator';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, readFlag, smsInt, toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import { SimpleHeader } from '../../widgets/header';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
+import { ticketProp } from '../../widgets/ticket_widgets';
+import { VelkRow } from '../../widgets/velk_list';
+import { acTone } from '../admin_core/ac_kit';
+import { joinValues } from '../../widgets/separator';
+import { rpCut, rpDetailSheet, rpDownload, rpNote, RpPage, rpSection, rpText, rpWhen } from './report_kit';
+import { rpField, rpGroup } from './rp_filters';
+import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
+
+export function openDeliveries(sentId: number | null): Promise<unknown> {
+  return appNavigator.push(<DeliveriesReportScreen title={DELIVERIES_TITLE} sentId={sentId} />);
+}
+
+const DELIVERY_TONES: Record<string, string> = {
+  DELIVERED: 'success',
+  BLACKLIST: 'secondary',
+  SENT: 'info',
+  SENT_TO_TELECOMMUNICATION: 'info',
+  ENQUEUED: 'info',
+  PENDING: 'warning',
+  SCHEDULED: 'warning',
+  FILTERED: 'danger',
+  FAILED: 'danger',
+  UNDELIVERED: 'danger',
+  INVALID_NUMBER: 'danger',
+  REJECTED_BY_ADMIN: 'danger',
+  INAPPROPRIATE_CONTENT: 'danger',
+  BLACKLISTED_GATEWAY: 'danger',
+  CANCELED: 'danger',
+  NOT_FOUND: 'danger',
+  UNKNOWN: 'secondary',
+};
+
+export function deliveryStatus(row: JsonMap): { label: string; color: string } {
+  const code = rpText(row.status);
+  const text = row.status_text === undefined || row.status_text === null ? code : rpText(row.status_text);
+  return { label: text, color: acTone(Object.hasOwn(DELIVERY_TONES, code) ? DELIVERY_TONES[code] : 'info') };
+}
+
+export function deliveryLines(row: JsonMap): string[] {
+  const employee = rpText(row.employee);
+  return [
+    rpCut(rpText(row.message), 60),
+    joinValues(
+      `شناسه ${toFaDigits(rpText(row.id))}`,
+      `فرستنده ${toFaDigits(rpText(row.number))}`,
+      rpWhen(row.created_fa),
+    ),
+    joinValues(`هزینه ${faMoney(row.price)} ریال`, employee !== '' && `کارمند: ${employee}`),
+  ];
+}
+
+export type DeliveriesProps = { title: string; sentId?: number | null };
+
+export class DeliveriesState extends ReportPageState<DeliveriesProps> {
+  table = 'deliveries';
+  pagePath = '/sms/report/deliveries';
+  periodCaption = 'دوره ارسال';
+  textFields = [rpField('شناسه', 'f_id', true), rpField('شماره گیرنده', 'f_mobile', true)];
+  sentId: number | null = this.props.sentId ?? null;
+  extra: Query = this.sentId === null ? {} : { f_sent_id: String(this.sentId) };
+  period: string | null = this.sentId === null ? 'today' : null;
+
+  /** True from the tap on the resend until its answer (the confirmation included). */
+  get busy(): boolean {
+    return this.writing('resend');
+  }
+
+  _filters(): Promise<void> {
+    return this.openAdvanced([
+      rpGroup('نوع ارسال', 'f_type', SEND_TYPES),
+      rpGroup('وضعیت', 'f_status', [
+        ['DELIVERED', 'تحویل شده'],
+        ['SENT', 'ارسال شده به مخابرات'],
+        ['BLACKLIST', 'بلک لیست'],
+        ['FILTERED', 'فیلتر شده'],
+        ['FAILED', 'خطا از اپراتور'],
+        ['UNKNOWN', 'نامشخص (۷۲ ساعت بی‌گزارش)'],
+      ]),
+      this.linesGroup(),
+    ]);
+  }
+
+  _export(): Promise<void> {
+    return rpDownload(this, '/sms/report/export/deliveries', 'deliveries-report.xlsx', {
+      query: this.exportQuery,
+    });
+  }
+
+  async _resend(): Promise<void> {
+    if (this.sentId === null) return;
+    const sentId = this.sentId;
+    await this.write(() => this._resendFailed(sentId), 'resend');
+  }
+
+  private async _resendFailed(sentId: number): Promise<void> {
+    const path = `/sms/resend_failed/${encodeURIComponent(String(sentId))}`;
+    const q = await Api.get(path);
+    if (!this.mounted) return;
+    if (!q.ok || !isJsonMap(q.data)) {
+      showResultSnack(this, false, '', q.message ?? 'خطا');
+      return;
+    }
+    const d = q.data;
+    const short = readFlag(d.enough) ? '' : ' موجودی کیف پول کافی نیست.';
+    const ok = await confirmDialog(
+      this,
+      'ارسال دوباره به ناموفق‌ها',
+      `همین پیام دوباره برای ${toFaDigits(smsInt(d.count))} گیرنده‌ای که نرسیده یا منقضی شده فرستاده می‌شود؛ هزینه ${faMoney(d.price)} ریال.${short}`,
+      { confirmText: 'بفرست' },
+    );
+    if (!ok || !this.mounted) return;
+    const r = await Api.post(path, {});
+    if (!this.mounted) return;
+    if (!smsShow(this, r)) return;
+    if (isJsonMap(r.data))
+      void this.page.replace(<DeliveriesReportScreen title={this.props.title} sentId={smsInt(r.data.id)} />);
+  }
+
+  _detail(row: JsonMap): Promise<void> {
+    const employee = rpText(row.employee);
+    return rpDetailSheet(this, `گیرنده ${toFaDigits(rpText(row.mobile))}`, [
+      ticketProp('شناسه', toFaDigits(rpText(row.id))),
+      ticketProp('شناسه اپراتور', toFaDigits(rpText(row.ref_id))),
+      ticketProp('فرستنده', toFaDigits(rpText(row.number)), { ltr: true }),
+      ticketProp('گیرنده', toFaDigits(rpText(row.mobile)), { ltr: true }),
+      ticketProp('وضعیت', rpText(row.status_text)),
+      ticketProp('طول پیامک', `${toFaDigits(smsInt(row.page))} صفحه`),
+      ticketProp('زبان متن', rpText(row.lang)),
+      ticketProp('هزینه', `${faMoney(row.price)} ریال`),
+      ticketProp('تاریخ', rpWhen(row.created_fa)),
+      employee !== '' ? ticketProp('نام کارمند', employee) : null,
+      rpSection('متن پیامک'),
+      <Box key="text" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+        {rpText(row.fullmessage)}
+      </Box>,
+    ]);
+  }
+
+  _tile(row: JsonMap): ReactNode {
+    const st = deliveryStatus(row);
+    return (
+      <VelkRow
+        title={toFaDigits(rpText(row.mobile))}
+        ltr
+        badges={[<StatusChip key="s" label={st.label} color={st.color} />]}
+        lines={deliveryLines(row)}
+        onTap={() => void this._detail(row)}
+      />
+    );
+  }
+}
+
+export function DeliveriesReportScreen(props: DeliveriesProps) {
+  const s = useScreenState(DeliveriesState, props);
+  const one = s.sentId !== null;
+  return (
+    <RpPage>
+      <SimpleHeader
+        title={props.title}
+        subtitle={one ? `ارسال ${toFaDigits(s.sentId)}` : null}
+        actions={[s.exportButton(() => s._export()), s.filterButton(() => void s._filters())].filter(Boolean)}
+      />
+      {one && (
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={s.busy}
+            startIcon={<ReplayRounded />}
+            onClick={() => void s._resend()}
+            sx={{
+              bgcolor: Palette.warning,
+              color: Palette.paper,
+              '&:hover': { bgcolor: Palette.warningDark },
+            }}
+          >
+            ارسال دوباره به ناموفق‌ها
+          </Button>
+        </Box>
+      )}
+      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {one ? rpNote(s.total >= 0 ? `${toFaDigits(s.total)} گیرنده` : '') : s.note('گیرنده')}
+      {s.search('جستجوی متن پیام ...')}
+      {s.listBody(ChecklistRounded, 'وضعیتی نیست', (row) => s._tile(row))}
+    </RpPage>
+  );
+}
