@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { jsonEntries } from '../../json';
 import { appMessenger } from '../../nav/messenger';
@@ -7,6 +10,7 @@ import {
   AcListState,
   acApplyEntries,
   acData,
+  acDownload,
   acField,
   acFieldKind,
   acNoticeText,
@@ -17,6 +21,8 @@ import {
   acTone,
 } from './ac_kit';
 import { Api } from '../../api';
+import { type OpenResult, setFileOpener } from '../../open_file';
+import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 
 const server = withDevServer();
 
@@ -269,5 +275,67 @@ describe('acRun', () => {
     const gone = await acRun({ mounted: false }, Api.post('/admin/sms/received/7008/assign', { user: '0' }));
     expect(gone.ok).toBe(false);
     expect(appMessenger.current).toBeNull();
+  });
+});
+
+describe('acDownload', () => {
+  let root = '';
+  let opener: OpenResult = { kind: 'done', message: 'done' };
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'ac-download-test-'));
+    setFilesBackend(nodeFilesBackend(root));
+    opener = { kind: 'done', message: 'done' };
+    setFileOpener(async () => opener);
+  });
+  afterEach(async () => {
+    setFilesBackend(null);
+    setFileOpener(null);
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it.each<[string, () => void, string | null]>([
+    // opened: the preparing bar is gone and nothing more is said
+    ['opened', () => {}, null],
+    [
+      'no app to open it',
+      () => {
+        opener = { kind: 'noAppToOpen', message: 'هیچ برنامه‌ای' };
+      },
+      `فایل ذخیره شد: ${join('external', 'users.xlsx')}`,
+    ],
+    [
+      'a failed download',
+      () => server().fault('/admin/users/export', { status: 403, times: 1 }),
+      'دریافت فایل ناموفق بود یا دسترسی ندارید.',
+    ],
+    [
+      'a file that cannot be written',
+      () =>
+        setFilesBackend({ ...nodeFilesBackend(root), writeBytes: () => Promise.reject(new Error('full')) }),
+      'ذخیره فایل ناموفق بود.',
+    ],
+  ])('%s', async (_what, arrange, said) => {
+    arrange();
+    await acDownload({ mounted: true }, '/admin/users/export', {}, 'users.xlsx');
+    const bar = appMessenger.current?.text ?? null;
+    expect(bar === null ? null : bar.replace(`${root}/`, '')).toBe(said);
+    expect(appMessenger.queue).toHaveLength(0);
+  });
+
+  it('keeps the file in the app directory; a name that leaves nothing falls back to export.xlsx', async () => {
+    await acDownload({ mounted: true }, '/admin/users/export', {}, 'users.xlsx');
+    expect(await readFile(join(root, 'external', 'users.xlsx'), 'utf8')).toBe('mobile,fullname\n');
+    await acDownload({ mounted: true }, '/admin/users/export', {}, '');
+    expect(await readFile(join(root, 'external', 'export.xlsx'), 'utf8')).toBe('mobile,fullname\n');
+  });
+
+  it('a screen left during the download hears nothing more than its preparing bar', async () => {
+    const ctx = { mounted: true };
+    server().fault('/admin/users/export', { delayMs: 80, times: 1 });
+    const running = acDownload(ctx, '/admin/users/export', {}, 'users.xlsx');
+    ctx.mounted = false;
+    await running;
+    expect(appMessenger.current?.text).toBe('در حال ساخت فایل ...');
+    expect(appMessenger.queue).toHaveLength(0);
   });
 });

@@ -3,9 +3,10 @@
 export { acIdem } from './ac_idem';
 export { type AcInput, acForm } from './ac_form';
 export { AcListState } from './ac_list';
+export { AcPageState } from './ac_page';
 export { acPick, acPickMatches } from './ac_pick';
 export { acPush } from './ac_push';
-export { acData, acNoticeText, acNum, acPairs, acTone } from './ac_readers';
+export { acData, acNoticeText, acNum, acPairs, acText, acTone } from './ac_readers';
 export { acDownload, acRun } from './ac_run';
 export {
   type AcField,
@@ -15,4 +16,4 @@ export {
   acFieldKind,
   acFilterSheet,
 } from './ac_search';
-export { AcNotice, AcTabBar, acBody, acKv, acSection } from './ac_views';
+export { AcCloseActions, AcFrame, AcNotice, AcSheet, AcTabBar, acBody, acKv, acSection } from './ac_views';

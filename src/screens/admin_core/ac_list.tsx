@@ -4,6 +4,7 @@ import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import type { FilterMap } from '../../widgets/filter_sheet';
 import { VelkListState } from '../../widgets/velk_list';
+import { acData } from './ac_readers';
 import { type AcField, acFilterSheet } from './ac_search';
 
 /**
@@ -28,6 +29,13 @@ export abstract class AcListState<P = object> extends VelkListState<P> {
 
   /** Called when the first page of the newest query failed: what `onReply` drew no longer holds. */
   onFailedReply(): void {}
+
+  /** Reads a page beside the list (its options, a notice) and hands its data to `apply`; a failure changes nothing. */
+  protected async readBeside(path: string, apply: (data: JsonMap) => void): Promise<void> {
+    const r = await Api.page(path);
+    if (!this.mounted || !r.ok) return;
+    this.setState(() => apply(acData(r)));
+  }
 
   periods(): Record<string, string> {
     const all = super.periods();

@@ -48,7 +48,8 @@ export function acData(r: ApiResult<unknown>): JsonMap {
   return isJsonMap(d) ? jsonCopy(d) : {};
 }
 
-function textOf(v: unknown): string {
+/** The text of a server value; none is the empty text. */
+export function acText(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
 }
 
@@ -65,12 +66,12 @@ export function acPairs(value: unknown): JsonMap {
   };
   if (!Array.isArray(value)) return orderedMap([]);
   for (const item of value) {
-    if (Array.isArray(item) && item.length >= 2) put(textOf(item[0]), textOf(item[1]));
+    if (Array.isArray(item) && item.length >= 2) put(acText(item[0]), acText(item[1]));
     else if (isJsonMap(item)) {
       const code = item.id !== undefined && item.id !== null ? item.id : item.code;
       const label = [item.title, item.label, item.name].find((x) => x !== undefined && x !== null);
-      put(textOf(code), textOf(label));
-    } else put(textOf(item), toFaDigits(textOf(item)));
+      put(acText(code), acText(label));
+    } else put(acText(item), toFaDigits(acText(item)));
   }
   return orderedMap(out);
 }

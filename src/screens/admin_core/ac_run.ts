@@ -1,9 +1,8 @@
 // The outcome runner (reports a request in the message bar) and the spreadsheet download.
-import { Api, type ApiResult, type Query } from '../../api';
-import { openFile } from '../../open_file';
-import { Files, safeBaseName } from '../../platform/files';
+import type { ApiResult, Query } from '../../api';
 import { appMessenger } from '../../nav/messenger';
 import { smsMsg } from '../../util';
+import { exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 
@@ -29,21 +28,19 @@ export async function acDownload(
   fileName: string,
 ): Promise<void> {
   showResultSnack(ctx, true, 'در حال ساخت فایل ...');
-  const res = await Api.download(path, { query });
-  if (!stillShown(ctx)) return;
+  const { outcome, file } = await exportAndOpen(ctx, {
+    path,
+    query,
+    fileName,
+    fallback: 'export.xlsx',
+    dir: 'app',
+  });
+  if (outcome === 'left') return;
+  // the "preparing" bar goes first, or the outcome would queue behind it
   appMessenger.hideCurrent();
-  if (!res) {
+  if (outcome === 'downloadFailed')
     showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود یا دسترسی ندارید.');
-    return;
-  }
-  let file: string;
-  try {
-    file = Files.join(await Files.appDir(), safeBaseName(fileName, 'export.xlsx'));
-    await Files.writeBytes(file, res.body);
-  } catch {
-    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود.');
-    return;
-  }
-  const opened = await openFile(file);
-  if (opened.kind !== 'done' && stillShown(ctx)) showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
+  else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود.');
+  // no app for the file: say where it is kept
+  else if (outcome === 'noApp') showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
 }

@@ -11,6 +11,7 @@ import { type FilterMap, smsPickDate } from '../../widgets/filter_sheet';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { acPick } from './ac_pick';
+import { AcSheet } from './ac_views';
 import { Palette } from '../../theme';
 import { touchLayer } from '../../widgets/touch';
 
@@ -187,16 +188,7 @@ function AcFilterSheetView({
     );
   };
   return (
-    <Box
-      sx={{
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        px: 2,
-        pt: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <Box sx={{ fontSize: 16, fontWeight: 500, color: PRIMARY }}>{title}</Box>
+    <AcSheet title={title}>
       {periods.length > 0 && (
         <>
           <Box sx={caption}>{periodTitle}</Box>
@@ -241,7 +233,7 @@ function AcFilterSheetView({
           اعمال
         </Button>
       </Box>
-    </Box>
+    </AcSheet>
   );
 }
 

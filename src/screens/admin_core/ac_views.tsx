@@ -1,15 +1,63 @@
-// Small views of the administration kit: the detail row, the retention notice, the page body
-// switch, the section header and the tab strip.
+// Small views of the administration kit: the screen column, the detail row, the retention
+// notice, the page body switch, the section header, the tab strip, a sheet's body and a
+// dialog's close button.
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, DialogActions } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { toFaDigits } from '../../util';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
-import { INK, PRIMARY, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { INK, PRIMARY, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { ErrorList } from '../../widgets/velk_list';
 import { Palette } from '../../theme';
+
+/** The column of a screen on the page background. */
+export function AcFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The body of a bottom sheet: a blue title, then content scrolling within 85 % of the screen. */
+export function AcSheet({
+  title,
+  titleGap = 0,
+  children,
+}: {
+  title: string;
+  /** Space under the title, in spacing units. */
+  titleGap?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        maxHeight: '85vh',
+        overflowY: 'auto',
+        px: 2,
+        pt: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ fontSize: 16, fontWeight: 500, color: PRIMARY, mb: titleGap }}>{title}</Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The one button of a dialog that only shows something. */
+export function AcCloseActions({ onClose, label = 'بستن' }: { onClose: () => void; label?: string }) {
+  return (
+    <DialogActions>
+      <Button variant="outlined" sx={zqLightButton()} onClick={onClose}>
+        {label}
+      </Button>
+    </DialogActions>
+  );
+}
 
 /** A detail row whose value shows Persian digits. */
 export function acKv(

@@ -7,9 +7,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import {
   Box,
-  Button,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -20,7 +18,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
@@ -30,19 +28,25 @@ import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { INK, zqLightButton } from '../../widgets/styles';
+import { INK } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcListState, type AcField, acData, acDownload, acField, acForm, acPairs, acRun } from './ac_kit';
+import {
+  AcFrame,
+  AcCloseActions,
+  AcListState,
+  type AcField,
+  acDownload,
+  acField,
+  acForm,
+  acPairs,
+  acRun,
+  acText as t,
+} from './ac_kit';
 import { ticketDialog } from './bulk_ticket_dialog';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
 import { acPush } from './ac_push';
-
-/** Text of a row value; none is the empty text. */
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 export type BulkAction = 'sms' | 'ticket' | 'import' | 'export';
 
@@ -96,10 +100,8 @@ export class _UsersState extends AcListState<{ title: string }> {
   }
 
   async loadPage(): Promise<void> {
-    const r = await Api.page('/admin/users_list');
-    if (!this.mounted || !r.ok) return;
-    this.setState(() => {
-      this.pageData = acData(r);
+    await this.readBeside('/admin/users_list', (d) => {
+      this.pageData = d;
     });
   }
 
@@ -239,11 +241,7 @@ function showImportErrors(lines: string[]): Promise<unknown> {
           </Box>
         ))}
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
+      <AcCloseActions onClose={() => close()} />
     </>
   ));
 }
@@ -288,7 +286,7 @@ export function AdminUsersScreen(props: { title: string }) {
   const s = useScreenState(_UsersState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -333,6 +331,6 @@ export function AdminUsersScreen(props: { title: string }) {
           />
         );
       })}
-    </Box>
+    </AcFrame>
   );
 }

@@ -12,7 +12,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -21,7 +20,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
+import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
@@ -43,14 +42,20 @@ import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { RefreshList, VelkRow } from '../../widgets/velk_list';
 import { openModule } from '../../nav/module_port';
-import { AcListState, acBody, acData, acNum, acSection, acTone } from './ac_kit';
+import {
+  AcFrame,
+  AcCloseActions,
+  AcListState,
+  acBody,
+  acData,
+  acNum,
+  acSection,
+  acTone,
+  acText as text,
+} from './ac_kit';
 import { StatChart, statKpiGrid } from './stat_kpi';
 import { Palette } from '../../theme';
 import { acPush } from './ac_push';
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 const MONTHS = [
   'فروردین',
@@ -197,11 +202,7 @@ export async function showNews(_ctx: UiContext, item: JsonMap): Promise<void> {
         </Box>
         <Box sx={{ fontSize: 14, color: INK, whiteSpace: 'pre-wrap' }}>{text(item.message)}</Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
+      <AcCloseActions onClose={() => close()} />
     </>
   ));
 }
@@ -345,7 +346,7 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
   const news = smsList(s.data.notifications);
   const updates = smsList(s.data.updates);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title={props.module.title}
         actions={[
@@ -400,7 +401,7 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }
 
@@ -415,10 +416,10 @@ export class _NewsState extends AcListState<{ title: string }> {
 export function AdminNewsScreen(props: { title: string }) {
   const s = useScreenState(_NewsState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader title={props.title} />
       {s.search('جستجوی عنوان یا متن ...')}
       {s.listBody(NewspaperRounded, 'خبری منتشر نشده است', (row) => newsRow(s, row))}
-    </Box>
+    </AcFrame>
   );
 }

@@ -3,27 +3,31 @@
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
 import type { JsonMap } from '../../json';
-import { jsonText } from '../../json';
+
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
-import { SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcListState, AcNotice, type AcField, acField, acKv } from './ac_kit';
+import {
+  AcFrame,
+  AcCloseActions,
+  AcListState,
+  AcNotice,
+  type AcField,
+  acField,
+  acKv,
+  acText as t,
+} from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 import { acPush } from './ac_push';
-
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 /** A value kept left to right inside Persian text, digits Persian. */
 function ltrFa(v: unknown): string {
@@ -127,29 +131,17 @@ export class _PaymentsState extends AcListState<{ title: string }> {
           {acKv('کاربر', t(row.fullname))}
           {acKv('شماره پیگیری', t(row.ref_id))}
         </DialogContent>
-        <DialogActions>
-          <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-            بازگشت
-          </Button>
-        </DialogActions>
+        <AcCloseActions onClose={() => close()} label="بازگشت" />
       </>
     ));
   }
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      {children}
-    </Box>
-  );
 }
 
 export function AdminPaymentsScreen(props: { title: string }) {
   const s = useScreenState(_PaymentsState, props);
   s.scope = useModuleScope();
   return (
-    <Frame>
+    <AcFrame>
       <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
       <AcNotice title={PAYMENTS_NOTICE_TITLE} body={PAYMENTS_NOTICE} />
       {s.note('پرداخت')}
@@ -178,7 +170,7 @@ export function AdminPaymentsScreen(props: { title: string }) {
           onTap={() => openUser(s, s.scope, row.user_id)}
         />
       ))}
-    </Frame>
+    </AcFrame>
   );
 }
 
@@ -234,7 +226,7 @@ export function AdminTransactionsScreen(props: { title: string }) {
   const s = useScreenState(_TxState, props);
   s.scope = useModuleScope();
   return (
-    <Frame>
+    <AcFrame>
       <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
       <AcNotice title={TX_NOTICE_TITLE} body={TX_NOTICE} />
       {s.note('تراکنش (مبلغ‌ها به ریال)')}
@@ -258,6 +250,6 @@ export function AdminTransactionsScreen(props: { title: string }) {
           />
         );
       })}
-    </Frame>
+    </AcFrame>
   );
 }

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../json';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { setUrlBackend } from '../../platform/url_opener';
-import { lastBar, mount } from '../send/send_testing';
+import { lastBar, mount, until } from '../send/send_testing';
 import { acTone } from './ac_kit';
 import {
   _LbaDetailState,
@@ -173,5 +173,16 @@ describe('location-based orders against the server', () => {
     server().fault('/admin/lba/302', { status: 200, body: { json: { data: { r: [1] }, csrf: 'x' } } });
     await s._load();
     expect([s.error, s.order]).toEqual([null, {}]);
+  });
+
+  it('a slow good answer overtaken by a failed read does not bring the order back', async () => {
+    const s = mount(new _LbaDetailState({ id: 302 }));
+    server().fault('/admin/lba/302', { delayMs: 150, times: 1 });
+    const slow = s._load();
+    await until(() => server().requests('/admin/lba/302').length === 1, 'the first read');
+    server().fault('/admin/lba/302', { status: 500, times: 1 });
+    await s._load();
+    await slow;
+    expect([s.error, s.data, s.order]).toEqual(['خطای سرور (۵۰۰)', {}, {}]);
   });
 });

@@ -3,9 +3,8 @@
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import { Box, Button } from '@mui/material';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { geoLink, openUrl } from '../../platform/url_opener';
 import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -15,14 +14,10 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcListState, acBody, acData, acKv, acNum, acTone } from './ac_kit';
+import { AcFrame, AcListState, AcPageState, acBody, acKv, acNum, acTone, acText as t } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 import { acPush } from './ac_push';
-
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 function ltrFa(v: unknown): string {
   return toFaDigits(smsWhen(t(v)));
@@ -56,7 +51,7 @@ export function AdminLbaScreen(props: { title: string }) {
   const s = useScreenState(_LbaState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader title={props.title} />
       <Box sx={{ px: 2, pt: 1.5, fontSize: 12, color: SLATE, lineHeight: 1.7, flexShrink: 0 }}>
         {LBA_NOTE}
@@ -70,7 +65,7 @@ export function AdminLbaScreen(props: { title: string }) {
           onTap={() => s.openOrder(row)}
         />
       ))}
-    </Box>
+    </AcFrame>
   );
 }
 
@@ -163,31 +158,24 @@ export function lbaCostRows(order: JsonMap): [string, string][] {
   ];
 }
 
-export class _LbaDetailState extends ScreenState<{ id: number }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = {};
+export class _LbaDetailState extends AcPageState<{ id: number }> {
   order: JsonMap = {};
-  private gen = 0;
 
-  initState(): void {
-    void this._load();
+  get path(): string {
+    return `/admin/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`;
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await Api.page(`/admin/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = r.ok ? null : r.message || 'خطا';
-      this.data = acData(r);
-      this.order = isJsonMap(this.data.r) ? jsonCopy(this.data.r) : {};
-    });
+    await this.read();
+  }
+
+  onData(): void {
+    this.order = isJsonMap(this.data.r) ? jsonCopy(this.data.r) : {};
+  }
+
+  protected onFailedRead(): void {
+    this.data = {};
+    this.order = {};
   }
 
   _s(key: string): string {
@@ -227,7 +215,7 @@ export function AdminLbaDetailScreen(props: { id: number }) {
   const note = s._s('staff_note');
   const help = t(s.data.spend_all_help);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader title={`سفارش مکان‌محور #${toFaDigits(props.id)}`} />
       {acBody(
         () => (
@@ -264,6 +252,6 @@ export function AdminLbaDetailScreen(props: { id: number }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }

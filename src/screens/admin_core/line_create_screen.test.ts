@@ -191,4 +191,31 @@ describe('line assignment wizard', () => {
     expect(s.loading).toBe(false);
     expect(s.data).toBe(before);
   });
+
+  it('of two overlapping reads only the newer answer is kept', async () => {
+    const s = mount(new _LineCreateState({ title: 'تخصیص خط' }));
+    server().fault('/lines/create', { status: 500, delayMs: 150, times: 1 });
+    const slow = s._load();
+    await until(() => server().requests('/lines/create').length === 1, 'the first read');
+    await s._load();
+    await slow;
+    expect([s.error, s.loaded]).toEqual([null, true]);
+  });
+
+  it('two quick taps on "ثبت نهایی" send one assignment', async () => {
+    const { s } = await opened({ number: '10004346' });
+    s._next();
+    s.setKind('shared');
+    s._next();
+    const first = s._submit();
+    expect(s.busy).toBe(true);
+    await s._submit();
+    await first;
+    expect(
+      server()
+        .requests('/admin/lines')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
+    expect(s.busy).toBe(false);
+  });
 });

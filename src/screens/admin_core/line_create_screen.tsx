@@ -7,8 +7,8 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, Divider, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
@@ -19,17 +19,13 @@ import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { acBody, acData, acKv, acPick, acRun } from './ac_kit';
+import { AcFrame, AcPageState, acBody, acKv, acPick, acRun, acText as text } from './ac_kit';
 import { Palette } from '../../theme';
 
 /** A mobile number (09 and nine digits) or a customer id of one to twelve digits. */
 export const OWNER_PATTERN = /^(09\d{9}|\d{1,12})$/;
 
 export const STEP_LABELS = ['انتخاب خط', 'مالک خط', 'تایید نهایی'] as const;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 export interface LineCreateProps {
   title: string;
@@ -39,11 +35,7 @@ export interface LineCreateProps {
   userId?: string | null;
 }
 
-export class _LineCreateState extends ScreenState<LineCreateProps> {
-  loading = true;
-  busy = false;
-  error: string | null = null;
-  data: JsonMap = {};
+export class _LineCreateState extends AcPageState<LineCreateProps> {
   step = 0;
   _number: string | null;
   kind: 'user' | 'shared' = 'user';
@@ -71,6 +63,19 @@ export class _LineCreateState extends ScreenState<LineCreateProps> {
       question: FORM_LEAVE_QUESTION,
     });
     void this._load();
+  }
+
+  get path(): string {
+    return '/lines/create';
+  }
+
+  get asRole(): string {
+    return 'admin';
+  }
+
+  /** The assignment is on its way. */
+  get busy(): boolean {
+    return this.saving;
   }
 
   dispose(): void {
@@ -104,26 +109,16 @@ export class _LineCreateState extends ScreenState<LineCreateProps> {
   }
 
   async _load(): Promise<void> {
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await Api.page('/lines/create', { asRole: 'admin' });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.loading = false;
-      if (!r.ok) {
-        this.error = r.message || 'خطا';
-        return;
-      }
-      this.data = acData(r);
-      const preset = this.props.userId;
-      if (preset !== undefined && preset !== null && preset !== '') {
-        const label = this._users.get(preset);
-        if (label !== undefined) this.owner = { code: preset, label };
-        else this.userCtrl.text = preset;
-      }
-    });
+    await this.read();
+  }
+
+  onData(): void {
+    const preset = this.props.userId;
+    if (preset !== undefined && preset !== null && preset !== '') {
+      const label = this._users.get(preset);
+      if (label !== undefined) this.owner = { code: preset, label };
+      else this.userCtrl.text = preset;
+    }
   }
 
   pickLine(number: string): void {
@@ -197,16 +192,10 @@ export class _LineCreateState extends ScreenState<LineCreateProps> {
   }
 
   async _submit(): Promise<void> {
-    if (this.busy) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await acRun(this, Api.post('/admin/lines', this.body()), { okMsg: 'خط ثبت شد' });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    if (r.ok) this.page.pop(true);
+    const r = await this.save(() =>
+      acRun(this, Api.post('/admin/lines', this.body()), { okMsg: 'خط ثبت شد' }),
+    );
+    if (r?.ok && this.mounted) this.page.pop(true);
   }
 }
 
@@ -355,7 +344,7 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
   const s = useScreenState(_LineCreateState, props);
   const gateway = text(s.data.gateway_error);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader title={props.title} />
       {acBody(
         () => (
@@ -405,6 +394,6 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }

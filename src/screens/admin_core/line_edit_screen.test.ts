@@ -138,4 +138,41 @@ describe('line editing', () => {
     await s._load();
     expect(s.error).toBe('دسترسی ندارید.');
   });
+
+  it('of two overlapping reads only the newer answer is kept', async () => {
+    const s = mount(new _LineEditState({ id: '2' }));
+    server().fault('/admin/lines/2/edit', { status: 500, delayMs: 150, times: 1 });
+    const slow = s._load();
+    await until(() => server().requests('/admin/lines/2/edit').length === 1, 'the first read');
+    await s._load();
+    await slow;
+    expect([s.error, s.titleCtrl.text]).toEqual([null, 'تبلیغاتی']);
+  });
+
+  it.each<[string, (s: _LineEditState) => Promise<{ running: Promise<unknown> }>]>([
+    ['while the first read is on its way', async (s) => ({ running: s._load() })],
+    [
+      'after the first read failed',
+      async (s) => {
+        server().fault('/admin/lines/2/edit', { status: 500, times: 1 });
+        await s._load();
+        return { running: Promise.resolve() };
+      },
+    ],
+  ])('nothing is saved %s', async (_when, arrange) => {
+    const s = mount(new _LineEditState({ id: '2' }));
+    const { running } = await arrange(s);
+    await s._save();
+    await running;
+    expect(puts('/admin/lines/2')).toEqual([]);
+  });
+
+  it('two quick taps on save send one request', async () => {
+    const s = await opened('2');
+    const first = s._save();
+    expect(s.busy).toBe(true);
+    await s._save();
+    await first;
+    expect([puts('/admin/lines/2').length, s.busy]).toEqual([1, false]);
+  });
 });

@@ -5,8 +5,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -17,19 +17,10 @@ import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { acBody, acData, acKv, acRun } from './ac_kit';
+import { AcFrame, AcPageState, acBody, acKv, acRun, acText as text } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
-import { Palette } from '../../theme';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
-
-export class _LineEditState extends ScreenState<{ id: string }> {
-  loading = true;
-  busy = false;
-  error: string | null = null;
-  data: JsonMap = {};
+export class _LineEditState extends AcPageState<{ id: string }> {
   line: JsonMap | null = null;
   kind: 'shared' | 'dedicated' = 'shared';
   userCtrl = new TextController();
@@ -48,6 +39,11 @@ export class _LineEditState extends ScreenState<{ id: string }> {
     void this._load();
   }
 
+  /** The save is on its way. */
+  get busy(): boolean {
+    return this.saving;
+  }
+
   /** Something changed since the form was read or saved. */
   dirty(): boolean {
     return this.editable && this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
@@ -59,8 +55,13 @@ export class _LineEditState extends ScreenState<{ id: string }> {
     this.titleCtrl.dispose();
   }
 
-  get path(): string {
+  /** Where the line is saved. */
+  get linePath(): string {
     return `/admin/lines/${encodeURIComponent(this.props.id)}`;
+  }
+
+  get path(): string {
+    return `${this.linePath}/edit`;
   }
 
   get assigned(): boolean {
@@ -77,28 +78,18 @@ export class _LineEditState extends ScreenState<{ id: string }> {
   }
 
   async _load(): Promise<void> {
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await Api.page(`${this.path}/edit`);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.loading = false;
-      if (!r.ok) {
-        this.error = r.message || 'خطا';
-        return;
-      }
-      this.data = acData(r);
-      const line = this.data.line;
-      this.line = isJsonMap(line) ? jsonCopy(line) : null;
-      if (this.line !== null) {
-        this.kind = text(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
-        this.userCtrl.text = toFaDigits(text(this.line.owner_label));
-        this.titleCtrl.text = text(this.line.title);
-      }
-      this.pristine = JSON.stringify(this.body());
-    });
+    await this.read();
+  }
+
+  onData(): void {
+    const line = this.data.line;
+    this.line = isJsonMap(line) ? jsonCopy(line) : null;
+    if (this.line !== null) {
+      this.kind = text(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
+      this.userCtrl.text = toFaDigits(text(this.line.owner_label));
+      this.titleCtrl.text = text(this.line.title);
+    }
+    this.pristine = JSON.stringify(this.body());
   }
 
   setKind(kind: 'shared' | 'dedicated'): void {
@@ -118,17 +109,13 @@ export class _LineEditState extends ScreenState<{ id: string }> {
   }
 
   async _save(): Promise<void> {
-    // nothing is saved from a page that has not been read
-    if (this.busy || this.loading || this.error !== null || !this.editable) return;
-    this.setState(() => {
-      this.busy = true;
-    });
+    // the error view stands in place of the form, so it has nothing to save
+    if (this.error !== null || !this.editable) return;
     const body = this.body();
-    const r = await acRun(this, Api.put(this.path, body), { okMsg: 'ذخیره شد' });
-    if (!this.mounted) return;
-    if (r.ok) this.pristine = JSON.stringify(body);
-    this.setState(() => {
-      this.busy = false;
+    await this.save(async () => {
+      const r = await acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' });
+      if (r.ok && this.mounted) this.pristine = JSON.stringify(body);
+      return r;
     });
   }
 }
@@ -193,7 +180,7 @@ export function AdminLineEditScreen(props: { id: string }) {
     );
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title="ویرایش خط"
         actions={
@@ -242,6 +229,6 @@ export function AdminLineEditScreen(props: { id: string }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }

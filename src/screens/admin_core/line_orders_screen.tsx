@@ -3,20 +3,15 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import { Box } from '@mui/material';
-import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
-import { AcTabBar, acBody, acData } from './ac_kit';
+import { AcFrame, AcPageState, AcTabBar, acBody, acText as t } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 /** Left to right with Persian digits; empty stays empty. */
 function ltrFa(v: unknown): string {
@@ -72,31 +67,20 @@ export const ORDER_TABS = [
   ['subs', 'سررسید تمدید خط‌ها'],
 ] as const;
 
-export class _OrdersState extends ScreenState<{ title: string }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = {};
+export class _OrdersState extends AcPageState<{ title: string }> {
   tab = 'orders';
-  private gen = 0;
 
-  initState(): void {
-    void this._load();
+  get path(): string {
+    return '/admin/line-orders';
   }
 
+  // a pull-to-refresh over a slower read keeps only the newest answer
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await Api.page('/admin/line-orders');
-    // a pull-to-refresh over a slower read keeps only the newest answer
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = r.ok ? null : r.message || 'خطا';
-      this.data = acData(r);
-    });
+    await this.read();
+  }
+
+  protected onFailedRead(): void {
+    this.data = {};
   }
 
   setTab(tab: string): void {
@@ -163,7 +147,7 @@ function RenewalsTab({ s }: { s: _OrdersState }) {
 export function AdminLineOrdersScreen(props: { title: string }) {
   const s = useScreenState(_OrdersState, props);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader title={props.title} />
       <AcTabBar tabs={ORDER_TABS} current={s.tab} onChange={(k) => s.setTab(k)} />
       {acBody(
@@ -176,6 +160,6 @@ export function AdminLineOrdersScreen(props: { title: string }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }

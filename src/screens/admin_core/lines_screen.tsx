@@ -8,7 +8,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
@@ -18,17 +18,13 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcListState, type AcField, acData, acField, acRun } from './ac_kit';
+import { AcFrame, AcListState, type AcField, acField, acRun, acText as t } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
 import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 import { acPush } from './ac_push';
-
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 // keyed without zero-width non-joiners: the service writes its labels with or without them
 const STATUS_COLORS: Record<string, string> = {
@@ -108,10 +104,8 @@ export class _LinesState extends AcListState<{ title: string }> {
   }
 
   async loadGateway(): Promise<void> {
-    const r = await Api.page('/admin/lines');
-    if (!this.mounted || !r.ok) return;
-    this.setState(() => {
-      this.gatewayError = t(acData(r).gateway_error);
+    await this.readBeside('/admin/lines', (d) => {
+      this.gatewayError = t(d.gateway_error);
     });
   }
 
@@ -209,7 +203,7 @@ export function AdminLinesScreen(props: { title: string }) {
   const s = useScreenState(_LinesState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -239,6 +233,6 @@ export function AdminLinesScreen(props: { title: string }) {
           />
         );
       })}
-    </Box>
+    </AcFrame>
   );
 }

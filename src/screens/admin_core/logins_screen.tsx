@@ -3,8 +3,7 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
@@ -12,23 +11,20 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
 import {
+  AcFrame,
   AcListState,
   AcNotice,
   type AcField,
-  acData,
   acDownload,
   acField,
   acNoticeText,
   acPairs,
+  acText as t,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 import { acPush } from './ac_push';
-
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 export const LOGINS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری تاریخچه ورود';
 
@@ -68,10 +64,8 @@ export class _LoginsState extends AcListState<{ title: string }> {
   }
 
   async loadPage(): Promise<void> {
-    const r = await Api.page('/admin/users/logins');
-    if (!this.mounted || !r.ok) return;
-    this.setState(() => {
-      this.pageData = acData(r);
+    await this.readBeside('/admin/users/logins', (d) => {
+      this.pageData = d;
     });
   }
 
@@ -94,7 +88,7 @@ export function AdminLoginsScreen(props: { title: string }) {
   s.scope = useModuleScope();
   const notice = t(s.pageData.notice);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -123,6 +117,6 @@ export function AdminLoginsScreen(props: { title: string }) {
           onTap={userOpener(s, s.scope, row.user_id)}
         />
       ))}
-    </Box>
+    </AcFrame>
   );
 }

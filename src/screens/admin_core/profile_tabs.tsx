@@ -1,17 +1,13 @@
 // The ten history tabs of a customer's file: what each reads and how its rows look.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { type JsonMap, jsonText } from '../../json';
+import type { JsonMap } from '../../json';
 import { faMoney, readFlag, readNumber, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
-import { acNum, acTone } from './ac_kit';
+import { acNum, acTone, acText as text } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-
-export function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 export const fa = (v: unknown) => toFaDigits(text(v));
 export const ltrFa = (v: unknown) => smsWhen(fa(v));

@@ -7,10 +7,10 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText, orderedMap } from '../../json';
+import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
@@ -20,16 +20,19 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
 import {
+  AcFrame,
+  AcCloseActions,
   AcListState,
   AcNotice,
+  AcSheet,
   type AcField,
-  acData,
   acField,
   acForm,
   acKv,
   acNum,
   acPairs,
   acRun,
+  acText as t,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
@@ -52,11 +55,6 @@ const SEND_TYPES: [string, string][] = [
   ['SMART', 'هوشمند'],
   ['PERIODIC', 'دوره‌ای'],
 ];
-
-/** The text of a row value; none is the empty text. */
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 /** A value kept left to right inside Persian text, digits Persian. */
 function ltrFa(v: unknown): string {
@@ -89,10 +87,8 @@ abstract class LinesListState<P> extends AcListState<P> {
   }
 
   async loadLines(): Promise<void> {
-    const r = await Api.page(this.pagePath);
-    if (!this.mounted || !r.ok) return;
-    this.setState(() => {
-      this.lines = acPairs(acData(r).lines);
+    await this.readBeside(this.pagePath, (d) => {
+      this.lines = acPairs(d.lines);
     });
   }
 
@@ -327,19 +323,10 @@ function details(
   below: (close: () => void) => ReactNode,
 ): Promise<unknown> {
   return showBottomSheet((close) => (
-    <Box
-      sx={{
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        px: 2,
-        pt: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <Box sx={{ fontSize: 16, fontWeight: 500, color: PRIMARY, mb: 1 }}>{title}</Box>
+    <AcSheet title={title} titleGap={1}>
       {rows.filter(([, v]) => v !== '').map(([label, value]) => acKv(label, value))}
       <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>{below(() => close())}</Box>
-    </Box>
+    </AcSheet>
   ));
 }
 
@@ -365,25 +352,13 @@ function showHelp(): void {
     <>
       <DialogTitle>راهنما</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-wrap', fontSize: 14 }}>{HELP_TEXT}</DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
+      <AcCloseActions onClose={() => close()} />
     </>
   ));
 }
 
 // ---------------------------------------------------------------------------------------
 // Screens
-
-function Frame({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      {children}
-    </Box>
-  );
-}
 
 function TotalsLine({ totals }: { totals: JsonMap }) {
   const margin = readNumber(totals.margin) ?? 0;
@@ -425,7 +400,7 @@ export function AdminSentScreen(props: { title: string }) {
     ]);
   };
   return (
-    <Frame>
+    <AcFrame>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -452,7 +427,7 @@ export function AdminSentScreen(props: { title: string }) {
           />
         );
       })}
-    </Frame>
+    </AcFrame>
   );
 }
 
@@ -460,7 +435,7 @@ export function AdminReceivedScreen(props: { title: string }) {
   const s = useScreenState(_ReceivedState, props);
   s.scope = useModuleScope();
   return (
-    <Frame>
+    <AcFrame>
       <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
       <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT + UNROUTED_TEXT} />
       {s.note('پیام')}
@@ -493,7 +468,7 @@ export function AdminReceivedScreen(props: { title: string }) {
           />
         );
       })}
-    </Frame>
+    </AcFrame>
   );
 }
 
@@ -507,7 +482,7 @@ export function AdminDeliveriesScreen(props: { title: string; smsId?: string | n
     ]);
   };
   return (
-    <Frame>
+    <AcFrame>
       <SimpleHeader
         title={props.title}
         subtitle={one ? `ارسال ${toFaDigits(props.smsId)}` : null}
@@ -528,6 +503,6 @@ export function AdminDeliveriesScreen(props: { title: string; smsId?: string | n
           />
         );
       })}
-    </Frame>
+    </AcFrame>
   );
 }

@@ -22,19 +22,30 @@ import {
   Tooltip,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Api, type Query } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { Api, type ApiResult, type Query } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { PageState } from '../../widgets/page_read';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
-import { AcTabBar, acBody, acDownload, acKv, acNum, acPairs, acPick } from './ac_kit';
+import {
+  AcFrame,
+  AcTabBar,
+  acBody,
+  acDownload,
+  acKv,
+  acNum,
+  acPairs,
+  acPick,
+  acText as text,
+} from './ac_kit';
 import { StatChart, statFmt, statKpiGrid, statN } from './stat_kpi';
 import { Palette } from '../../theme';
 import { acPush } from './ac_push';
@@ -59,28 +70,20 @@ export interface AdminStatsProps {
   to?: string | null;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
-
-export class _AdminStatsState extends ScreenState<AdminStatsProps> {
+export class _AdminStatsState extends PageState<AdminStatsProps> {
   presets: [string, string][] = STAT_PRESETS;
   tabs: [string, string][] = [];
   tab = 'overview';
   _preset: string;
   _from: string | null;
   _to: string | null;
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = {};
+  failText = 'خطا';
   /** Grows with every data answer shown, so the tables of a new answer start afresh. */
   answerId = 0;
   reloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The wait before the live tab reads itself again. */
   reloadMs = 30_000;
   scope: ModuleScopeValue | null = null;
-  // loads may overlap (pull, tab change, timer): only the newest request's answer is shown
-  private generation = 0;
 
   constructor(props: AdminStatsProps) {
     super(props);
@@ -137,34 +140,27 @@ export class _AdminStatsState extends ScreenState<AdminStatsProps> {
     this.reloadTimer = null;
   }
 
+  get path(): string {
+    return '/admin/stats/data';
+  }
+
+  // loads may overlap (pull, tab change, timer): the frame shows only the newest answer
+  protected fetch(): Promise<ApiResult> {
+    return Api.get(this.path, { query: this._qs() });
+  }
+
+  onData(): void {
+    this.answerId++;
+    if (this._detail) this.tabs = optionEntries(acPairs(this.data.tabs));
+  }
+
   async _load(): Promise<void> {
     this.cancelReload();
-    const gen = ++this.generation;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await Api.get('/admin/stats/data', { query: this._qs() });
-    if (!this.mounted || gen !== this.generation) return;
-    if (r.ok && isJsonMap(r.data)) {
-      const answer = jsonCopy(r.data);
-      this.setState(() => {
-        this.loading = false;
-        this.data = answer;
-        this.answerId++;
-        if (this._detail) this.tabs = optionEntries(acPairs(answer.tabs));
-      });
-      if (this.tab === 'live')
-        this.reloadTimer = setTimeout(() => {
-          this.reloadTimer = null;
-          if (this.mounted) void this._load();
-        }, this.reloadMs);
-      return;
-    }
-    this.setState(() => {
-      this.loading = false;
-      this.error = r.message || 'خطا';
-    });
+    if (!(await this.read()) || this.tab !== 'live') return;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      if (this.mounted) void this._load();
+    }, this.reloadMs);
   }
 
   async _pickPreset(): Promise<void> {
@@ -545,7 +541,7 @@ export function AdminStatsScreen(props: AdminStatsProps) {
   const s = useScreenState(_AdminStatsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title={s.headerTitle()}
         subtitle={s.presetLabel()}
@@ -569,6 +565,6 @@ export function AdminStatsScreen(props: AdminStatsProps) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }

@@ -8,7 +8,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -30,10 +29,12 @@ import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
-import { SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { RefreshList } from '../../widgets/velk_list';
 import {
+  AcFrame,
+  AcCloseActions,
   AcTabBar,
   acBody,
   acData,
@@ -44,6 +45,7 @@ import {
   acPick,
   acRun,
   acSection,
+  acText as text,
   acTone,
 } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
@@ -52,7 +54,7 @@ import { AdminStatsScreen } from './stats_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
-import { BLUE, chip, fa, type HTab, ltrFa, profileTabs, text } from './profile_tabs';
+import { BLUE, chip, fa, type HTab, ltrFa, profileTabs } from './profile_tabs';
 import { acPush } from './ac_push';
 
 export { type HTab, profileTabs, signedAmount } from './profile_tabs';
@@ -416,11 +418,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
             </Box>
           ))}
         </DialogContent>
-        <DialogActions>
-          <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-            بستن
-          </Button>
-        </DialogActions>
+        <AcCloseActions onClose={() => close()} />
       </>
     ));
   }
@@ -639,7 +637,7 @@ export function AdminUserProfileScreen(props: { userId: number }) {
   const name = s._name;
   const hasCustomer = Object.keys(s.customer).length > 0;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader
         title={name !== '' ? `پرونده ${name}` : 'پرونده کاربر'}
         subtitle={`#${toFaDigits(String(Math.trunc(props.userId)))}`}
@@ -667,6 +665,6 @@ export function AdminUserProfileScreen(props: { userId: number }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </AcFrame>
   );
 }

@@ -2,21 +2,17 @@
 // a row that names a customer opens the customer's file.
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import { Box } from '@mui/material';
-import { type JsonMap, jsonText } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readInt, smsWhen, toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcListState, AcNotice, type AcField, acField } from './ac_kit';
+import { AcFrame, AcListState, AcNotice, type AcField, acField, acText as t } from './ac_kit';
 import { userOpener } from './logins_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-
-function t(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
 
 export const WS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری لاگ‌ها';
 export const WS_NOTICE =
@@ -74,7 +70,7 @@ export function AdminWsLogsScreen(props: { title: string }) {
   const s = useScreenState(_WsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <AcFrame>
       <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
       <AcNotice title={WS_NOTICE_TITLE} body={WS_NOTICE} />
       {s.note('درخواست')}
@@ -90,6 +86,6 @@ export function AdminWsLogsScreen(props: { title: string }) {
           />
         );
       })}
-    </Box>
+    </AcFrame>
   );
 }
