@@ -34,10 +34,10 @@ export async function acDownload(
     fileName,
     fallback: 'export.xlsx',
     dir: 'app',
+    // the "preparing" bar goes once the file is in, or the outcome would queue behind it
+    onFetched: () => appMessenger.hideCurrent(),
   });
   if (outcome === 'left') return;
-  // the "preparing" bar goes first, or the outcome would queue behind it
-  appMessenger.hideCurrent();
   if (outcome === 'downloadFailed')
     showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود یا دسترسی ندارید.');
   else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود.');
