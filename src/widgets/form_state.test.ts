@@ -112,3 +112,26 @@ describe('a form over a read page', () => {
     expect(s.fills).toBe(1);
   });
 });
+
+describe('a page read that keeps what it shows while it reads again', () => {
+  class QuietForm extends NameForm {
+    protected waitOnReread = false;
+  }
+
+  it('shows the wait only on the first read; a retry keeps the error view, a refresh the page, and saves wait for it', async () => {
+    const s = new QuietForm({});
+    s.mounted = true;
+    s._attach(() => {}, detachedPage);
+    server().fault('/t/form', { status: 500, times: 1 });
+    const first = s.read();
+    expect(s.loading).toBe(true);
+    await first;
+    const retry = s.read();
+    expect([s.loading, s.reading, s.error !== null]).toEqual([false, true, true]);
+    await retry;
+    const refresh = s.read();
+    expect([s.loading, s.reading, s.canSave]).toEqual([false, true, false]);
+    await refresh;
+    expect([s.loaded, s.canSave]).toEqual([true, true]);
+  });
+});

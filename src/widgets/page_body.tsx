@@ -9,7 +9,16 @@ import { ErrorList, RefreshList } from './velk_list';
 
 export const REFRESH_FAILED = 'به‌روزرسانی نشد';
 
-export function PageBody({ s, children }: { s: PageState<unknown>; children: ReactNode }) {
+export function PageBody({
+  s,
+  children,
+  refresh = true,
+}: {
+  s: PageState<unknown>;
+  children: ReactNode;
+  /** Whether the content is pulled down to read it again (some pages have no pull). */
+  refresh?: boolean;
+}) {
   const retry = () => void s.read();
   if (!s.loaded && s.loading)
     return (
@@ -18,31 +27,39 @@ export function PageBody({ s, children }: { s: PageState<unknown>; children: Rea
       </Box>
     );
   if (!s.loaded) return <ErrorList message={s.error ?? s.failText} onRetry={retry} />;
+  const failedRefresh = s.error !== null && !s.reading && (
+    <Box
+      role="alert"
+      sx={{
+        mx: 2,
+        mt: 1.5,
+        px: 1.5,
+        py: 1,
+        borderRadius: 2,
+        bgcolor: Palette.dangerSoft,
+        color: Palette.dangerDark,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        fontSize: 13,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>{`${REFRESH_FAILED}: ${s.error}`}</Box>
+      <Button size="small" onClick={retry} sx={{ color: Palette.dangerDark, minHeight: 48 }}>
+        تلاش دوباره
+      </Button>
+    </Box>
+  );
+  if (!refresh)
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {failedRefresh}
+        {children}
+      </Box>
+    );
   return (
     <RefreshList onRefresh={retry}>
-      {s.error !== null && !s.loading && (
-        <Box
-          role="alert"
-          sx={{
-            mx: 2,
-            mt: 1.5,
-            px: 1.5,
-            py: 1,
-            borderRadius: 2,
-            bgcolor: Palette.dangerSoft,
-            color: Palette.dangerDark,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            fontSize: 13,
-          }}
-        >
-          <Box sx={{ flex: 1 }}>{`${REFRESH_FAILED}: ${s.error}`}</Box>
-          <Button size="small" onClick={retry} sx={{ color: Palette.dangerDark, minHeight: 48 }}>
-            تلاش دوباره
-          </Button>
-        </Box>
-      )}
+      {failedRefresh}
       {children}
     </RefreshList>
   );

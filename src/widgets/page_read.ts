@@ -10,14 +10,21 @@ export const PAGE_READ_FAILED = 'خطا در دریافت اطلاعات';
 
 export abstract class PageState<P = object> extends ScreenState<P> {
   data: JsonMap = {};
-  /** A read is on its way (the first one, a retry or a refresh). */
+  /** The wait is shown: the first read, and every later one unless `waitOnReread` is off. */
   loading = true;
+  /** A read is on its way (a quiet one too). */
+  reading = false;
   /** The text of the last read's failure; null after a good read. */
   error: string | null = null;
   /** Some read succeeded, so `data` holds a real page. */
   loaded = false;
   /** The text shown when a read fails without a text of its own. */
   failText = PAGE_READ_FAILED;
+  /**
+   * Whether a read after the first shows the wait again. Off, what is shown (the page, or the
+   * error view of a failed read) stays until the new answer comes.
+   */
+  protected waitOnReread = true;
   private readonly reads = new Latest();
 
   /** The page the screen reads. */
@@ -39,6 +46,11 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     return Api.page(this.path, { query: this.query });
   }
 
+  /** The page within a good answer (the whole answer here); null when the answer holds none. */
+  protected pageOf(answer: JsonMap): JsonMap | null {
+    return answer;
+  }
+
   initState(): void | Promise<void> {
     void this.read();
   }
@@ -47,28 +59,30 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   async read(): Promise<boolean> {
     const ticket = this.reads.next();
     this.setState(() => {
-      this.loading = true;
+      this.reading = true;
+      if (this.waitOnReread || (!this.loaded && this.error === null)) this.loading = true;
     });
     const r = await this.fetch();
     if (!this.mounted || !this.reads.isNewest(ticket)) return false;
-    const good = r.ok && isJsonMap(r.data);
+    const page = r.ok && isJsonMap(r.data) ? this.pageOf(r.data) : null;
     this.setState(() => {
       this.loading = false;
-      if (good) {
+      this.reading = false;
+      if (page) {
         this.error = null;
         this.loaded = true;
-        this.data = jsonCopy(r.data as JsonMap);
+        this.data = jsonCopy(page);
         this.onData();
       } else {
         this.error = (!r.ok && r.message) || this.failText;
         this.onError();
       }
     });
-    return good;
+    return page !== null;
   }
 
   /** True once a read succeeded and none is on its way: what is shown stands on a real page. */
   get ready(): boolean {
-    return this.loaded && !this.loading;
+    return this.loaded && !this.reading;
   }
 }
