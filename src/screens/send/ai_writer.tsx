@@ -7,7 +7,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   CircularProgress,
   IconButton,
   MenuItem,
@@ -33,7 +32,7 @@ import type { UiContext } from '../../widgets/ui_context';
 import { audHint } from '../audience/aud_kit';
 import { setAiWriter } from './ai_slot';
 import { AI_LENGTHS, AI_MODES, AI_TONES, AiWriterState } from './ai_writer_state';
-import { PickField, pickOption } from './send_fields';
+import { PickField, PressChips, pickOption } from './send_fields';
 import { cellText } from './smart_model';
 import type { TextController } from '../../widgets/text_controller';
 
@@ -96,19 +95,7 @@ function Select(props: {
 function WriteTab({ s }: { s: AiWriterState }) {
   return (
     <>
-      <Box role="group" aria-label="حالت نوشتن" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-        {AI_MODES.map(([k, label]) => (
-          <Chip
-            key={k}
-            label={label}
-            clickable
-            aria-pressed={s.mode === k}
-            color={s.mode === k ? 'primary' : 'default'}
-            variant={s.mode === k ? 'filled' : 'outlined'}
-            onClick={() => s.setMode(k)}
-          />
-        ))}
-      </Box>
+      <PressChips label="حالت نوشتن" options={AI_MODES} current={s.mode} onPick={(k) => s.setMode(k)} />
       <Box sx={{ mt: '12px' }}>
         {s.mode === 'new' ? (
           <>

@@ -224,6 +224,21 @@ describe('draft form', () => {
     expect([s.saving, s.titleCtrl.text, s.messageCtrl.text, popped]).toEqual([false, 'عنوان', 'متن', []]);
   });
 
+  it.each([
+    ['while the read is on its way', { delayMs: 80 }, false],
+    ['after a failed read', { status: 500 }, true],
+  ])('a save %s sends nothing', async (_name, fault, readFirst) => {
+    server().fault('/drafts/create', { ...fault, times: 1 });
+    const { s, popped } = form(null);
+    const read = s._load();
+    if (readFirst) await read;
+    s.titleCtrl.text = 'عنوان';
+    s.messageCtrl.text = 'متن';
+    await s._save();
+    await read;
+    expect([server().requests('/drafts'), popped]).toEqual([[], []]);
+  });
+
   it('encodes the id into its paths', async () => {
     const { s } = form('1/edit?x');
     await s._load();

@@ -5,21 +5,22 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, CircularProgress, IconButton, LinearProgress, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, IconButton, LinearProgress, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { type JsonMap, jsonText } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { toFaDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { pushOnce } from '../../widgets/scoped_push';
+import { SendPageRead, SendReadBody } from './send_read';
 import { CtlTextField } from '../../widgets/text_fields';
-import { ErrorList, VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { asMap } from './send_kit';
 import { SendAlert, SendMessageBox } from './send_fields';
-import { pushScoped } from './send_nav';
 import { TextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 
@@ -34,13 +35,12 @@ export class DraftsState extends VelkListState<{ title: string }> {
 
   /** Opens the form (no id: a new draft); a saved form reloads the list. One tap, one form. */
   async _open(id: unknown): Promise<void> {
-    await this.write(async () => {
-      const saved = await pushScoped<boolean>(
-        this.scope,
-        <DraftFormScreen id={id === undefined ? null : id} />,
-      );
-      if (saved === true && this.mounted) await this.refresh();
-    }, 'open');
+    const form = await pushOnce<boolean>(
+      this,
+      this.scope,
+      <DraftFormScreen id={id === undefined ? null : id} />,
+    );
+    if (form?.result === true && this.mounted) await this.refresh();
   }
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
@@ -136,14 +136,18 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
   messageCtrl = new TextController();
   tokens: string[] = [...DRAFT_TOKENS];
   loading = true;
-  saving = false;
   error: string | null = null;
   /** The title the header shows: taken when the form redraws on its own, not on every key. */
   shownTitle = '';
-  private gen = 0;
+  private readonly reads = new SendPageRead();
   /** Title and text as the page read left them; null until it succeeded. */
   private loaded: [string, string] | null = null;
   private releaseBack: (() => void) | null = null;
+
+  /** From the tap on save until its answer is handled. */
+  get saving(): boolean {
+    return this.writing('save');
+  }
 
   get _editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
@@ -171,47 +175,42 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    const r = await Api.page(this._editing ? `${this.idPath}/edit` : '/drafts/create');
-    if (!this.mounted || gen !== this.gen) return;
+    const page = await this.reads.read(this, this._editing ? `${this.idPath}/edit` : '/drafts/create');
+    if (page === null) return;
     this.setState(() => {
       this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        const data = asMap(r.data.data);
-        const record = asMap(data.record);
-        this.error = null;
-        if (Array.isArray(data.tokens) && data.tokens.length > 0)
-          this.tokens = data.tokens.map((t) => text(t));
+      this.error = page.error;
+      if (page.data !== null) {
+        const record = asMap(page.data.record);
+        if (Array.isArray(page.data.tokens) && page.data.tokens.length > 0)
+          this.tokens = page.data.tokens.map((t) => text(t));
         if (Object.keys(record).length > 0) {
           this.titleCtrl.text = text(record.title);
           this.messageCtrl.text = text(record.message);
         }
         this.loaded = [this.titleCtrl.text, this.messageCtrl.text];
-      } else {
-        this.error = r.message ?? 'خطا';
       }
       this.shownTitle = this.titleCtrl.text;
     });
   }
 
   async _save(): Promise<void> {
-    if (this.saving) return;
+    // only a form its page read filled is saved
+    if (this.saving || this.loaded === null || this.loading) return;
     if (!this.titleCtrl.text.trim()) return showResultSnack(this, false, '', 'عنوان پیش‌نویس را وارد کنید.');
     if (!this.messageCtrl.text.trim()) return showResultSnack(this, false, '', 'متن پیش‌نویس را وارد کنید');
-    this.setState(() => {
-      this.saving = true;
+    // the header takes the title as the save starts and ends (the gate redraws then)
+    this.shownTitle = this.titleCtrl.text;
+    const r = await this.write(async () => {
+      // Sent as typed: outer blanks are the user's.
+      const r = await Api.post(this._editing ? this.idPath : '/drafts', {
+        title: this.titleCtrl.text,
+        message: this.messageCtrl.text,
+      });
       this.shownTitle = this.titleCtrl.text;
-    });
-    // Sent as typed: outer blanks are the user's.
-    const r = await Api.post(this._editing ? this.idPath : '/drafts', {
-      title: this.titleCtrl.text,
-      message: this.messageCtrl.text,
-    });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-      this.shownTitle = this.titleCtrl.text;
-    });
+      return r;
+    }, 'save');
+    if (r === null || !this.mounted) return;
     if (smsShow(this, r)) this.page.pop(true);
   }
 
@@ -226,16 +225,8 @@ export function DraftFormScreen(props: { id: unknown }) {
   const s = useScreenState(DraftFormState, props);
   const title = s._editing ? `ویرایش پیش‌نویس [ ${s.shownTitle} ]` : 'ایجاد پیش‌نویس جدید';
   const ready = !s.loading && s.error === null;
-  let body: React.ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  else
-    body = (
+  const body = (
+    <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <AppCard padding={15}>
           <CtlTextField
@@ -256,7 +247,8 @@ export function DraftFormScreen(props: { id: unknown }) {
           </Box>
         </AppCard>
       </Box>
-    );
+    </SendReadBody>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       <SimpleHeader

@@ -1,48 +1,21 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
-import { resetSendSms } from '../../../devserver/routes/send_sms';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
-import { JobsSendScreen } from './jobs_send_screen';
+import { describe, expect, it } from 'vitest';
+import { sendBankState } from '../../../devserver/routes/send_bank';
+import {
+  bankServer,
+  box,
+  button,
+  job,
+  recipientsLine,
+  search,
+  shownJobs,
+  stepNow,
+  toJobs,
+} from './bank_view_testing';
 
-const server = withDevServer();
-
-beforeEach(() => {
-  resetSendSms(server());
-  resetSendBank(server());
-});
-
-type User = ReturnType<typeof userEvent.setup>;
-const button = (name: string) => screen.getByRole('button', { name });
-const stepNow = () => screen.getByRole('listitem', { current: 'step' }).textContent;
-const recipientsLine = () => screen.getByText(/^تعداد گیرندگان:/).textContent;
-const search = () => screen.getByRole('textbox', { name: 'جستجو براساس نام شغل' }) as HTMLInputElement;
-const jobList = () => screen.getByRole('list', { name: 'مشاغل استانی' });
-const job = (name: string) => within(jobList()).getByRole('listitem', { name });
-const box = (name: string, within_: HTMLElement = document.body) =>
-  within(within_).getByRole('checkbox', { name }) as HTMLInputElement;
-const shownJobs = () =>
-  (screen.queryByRole('list', { name: 'مشاغل استانی' })
-    ? within(jobList()).queryAllByRole('listitem')
-    : []
-  ).map((g) => g.getAttribute('aria-label'));
-
-/** Opens the screen and passes the first step with a line and a text. */
-async function toJobs(user: User, userId = 1) {
-  await signInAs(server(), userId);
-  renderApp(<JobsSendScreen title="ارسال به بانک مشاغل" />);
-  await user.click(await screen.findByRole('textbox', { name: 'درگاه' }));
-  const sheet = await screen.findByRole('radiogroup', { name: 'درگاه' });
-  await user.click(within(sheet).getByRole('radio', { name: '۵۰۰۰۲۶۶۰' }));
-  // pasted: typing into the message box has tests of its own
-  await user.click(screen.getByRole('textbox', { name: 'متن پیام' }));
-  await user.paste('سلام لغو۱۱');
-  await user.click(button('مرحله بعد'));
-  await waitFor(() => expect(stepNow()).toBe('انتخاب مشاغل'));
-}
+const server = bankServer();
 
 describe('the jobs bank send', () => {
   it('chooses whole jobs and single provinces with a tri-state box, and counts them', async () => {

@@ -38,11 +38,9 @@ import { ErrorList } from '../../widgets/velk_list';
 import { audHint } from '../audience/aud_kit';
 import { LbaPick, LbaPickMany, LbaPrefixGroup, LbaQuoteCard } from './lba_form_parts';
 import { type LbaFormProps, LbaFormState } from './lba_form_state';
-import { LbaListScreen } from './lba_list_screen';
 import { strMap } from './lba_model';
 import { PickField, SendAlert, sendCaption, sendSection } from './send_fields';
 import { isoToJalali, smsCount, valueText } from './send_kit';
-import { pushScoped } from './send_nav';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
@@ -390,7 +388,7 @@ export function LbaFormScreen(props: LbaFormProps) {
           key="orders"
           icon={ListAltRounded}
           label="سفارش‌های من"
-          onPressed={() => void pushScoped(s.scope, <LbaListScreen title="سفارش‌های مکان‌محور" />)}
+          onPressed={() => void s.openOrders()}
         />,
       ];
   const header = <SimpleHeader title={props.title} actions={actions} />;

@@ -10,7 +10,7 @@ import { detachedPage } from '../../nav/page_context';
 import { setCampaignLinks } from './campaign_links';
 import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from './lba_form_state';
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
-import { LbaShowScreen } from './lba_show_screen';
+import { LbaShowView } from './lba_open';
 import { lastBar } from './send_testing';
 
 const server = withDevServer();
@@ -616,7 +616,7 @@ describe('order', () => {
     expect(appMessenger.current?.tone).toBe('success');
     expect(replaced).toHaveLength(1);
     const view = replaced[0];
-    expect(isValidElement(view) && view.type === LbaShowScreen).toBe(true);
+    expect(isValidElement(view) && view.type === LbaShowView).toBe(true);
     const id = (view as { props: { id: number } }).props.id;
     expect(lbaStore(server()).orders.get(id)?.place_name).toBe('فروشگاه شعبه مرکزی');
   });

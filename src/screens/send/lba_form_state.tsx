@@ -9,6 +9,7 @@ import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits } f
 import { confirmDialog } from '../../widgets/dialogs';
 import { guardLeave } from '../../widgets/leave_guard';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
 import {
@@ -33,7 +34,7 @@ import {
   weekdayNumber,
 } from './lba_model';
 import { currentCampaignLinks } from './campaign_links';
-import { LbaShowScreen } from './lba_show_screen';
+import { LbaListView, LbaShowView } from './lba_open';
 import { asMap, valueText } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 
@@ -402,7 +403,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     });
     if (smsShow(this, r)) {
       this.key.spent();
-      void this.page.replace(this.inScope(<LbaShowScreen id={smsInt(asMap(r.data).id)} />));
+      void this.page.replace(this.inScope(<LbaShowView id={smsInt(asMap(r.data).id)} />));
     }
   }
 
@@ -423,6 +424,11 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     this.key.spent();
     const id = smsInt(asMap(r.data).campaign_id);
     currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
+  }
+
+  /** The orders placed so far, over the form; a second tap while they are open opens nothing. */
+  async openOrders(): Promise<void> {
+    await pushOnce(this, this.scope, <LbaListView title="سفارش‌های مکان‌محور" />);
   }
 
   /** Wraps a screen this one opens in the same module scope. */

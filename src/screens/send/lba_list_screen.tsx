@@ -10,10 +10,9 @@ import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { LbaFormScreen } from './lba_form_screen';
 import { LBA_FORM_TITLE, lbaTileLines, lbaTone, recText } from './lba_model';
-import { LbaShowScreen } from './lba_show_screen';
-import { pushScoped } from './send_nav';
+import { LbaFormView, LbaShowView } from './lba_open';
+import { pushOnce } from '../../widgets/scoped_push';
 import { Palette } from '../../theme';
 
 export class LbaListState extends VelkListState<{ title: string }> {
@@ -25,10 +24,7 @@ export class LbaListState extends VelkListState<{ title: string }> {
    * tap meanwhile opens nothing.
    */
   async open(view: ReactNode): Promise<void> {
-    await this.write(async () => {
-      await pushScoped(this.scope, view);
-      if (this.mounted) await this.refresh();
-    }, 'open');
+    if ((await pushOnce(this, this.scope, view)) !== null && this.mounted) await this.refresh();
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -39,7 +35,7 @@ export class LbaListState extends VelkListState<{ title: string }> {
           <StatusChip key="status" label={recText(row.status_fa)} color={lbaTone(row.status_color)} />,
         ]}
         lines={lbaTileLines(row)}
-        onTap={() => void this.open(<LbaShowScreen id={smsInt(row.id)} />)}
+        onTap={() => void this.open(<LbaShowView id={smsInt(row.id)} />)}
       />
     );
   }
@@ -57,7 +53,7 @@ export function LbaListScreen(props: { title: string }) {
             key="new"
             icon={AddRounded}
             label="سفارش جدید"
-            onPressed={() => void s.open(<LbaFormScreen title={LBA_FORM_TITLE} campaign={false} />)}
+            onPressed={() => void s.open(<LbaFormView title={LBA_FORM_TITLE} campaign={false} />)}
           />,
         ]}
       />

@@ -5,6 +5,7 @@ import { appNavigator } from '../../nav/navigator';
 import { detachedPage } from '../../nav/page_context';
 import type { ScreenState } from '../../nav/screen_state';
 import { setUrlBackend } from '../../platform/url_opener';
+import { LbaFormState } from './lba_form_state';
 import { LbaListState } from './lba_list_screen';
 import { lbaNotice } from './lba_model';
 import { LbaShowState, NO_MAP_APP } from './lba_show_screen';
@@ -40,6 +41,30 @@ describe('order list', () => {
     await s.refresh();
     const first = s.open(null);
     await s.open(null);
+    expect(appNavigator.pages).toHaveLength(1);
+    appNavigator.pop();
+    await first;
+  });
+
+  it.each<[string, () => () => Promise<void>]>([
+    [
+      '"سفارش جدید" of an order opens one form',
+      () => {
+        const s = mount(new LbaShowState({ id: 5 }));
+        return () => s.newOrder();
+      },
+    ],
+    [
+      '"سفارش‌های من" of the form opens one list',
+      () => {
+        const s = mount(new LbaFormState({ title: 'ارسال مکان‌محور', campaign: false }));
+        return () => s.openOrders();
+      },
+    ],
+  ])('a double tap on %s', async (_name, tapper) => {
+    const tap = tapper();
+    const first = tap();
+    await tap();
     expect(appNavigator.pages).toHaveLength(1);
     appNavigator.pop();
     await first;

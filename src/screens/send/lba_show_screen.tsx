@@ -6,22 +6,21 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
-import { Box, Button, CircularProgress, Divider } from '@mui/material';
+import { Box, Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonText, orderedMap } from '../../json';
+import { type JsonMap, jsonText, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
-import { ErrorList } from '../../widgets/velk_list';
 import { audHint } from '../audience/aud_kit';
-import { LbaFormScreen } from './lba_form_screen';
+import { LbaFormView } from './lba_open';
 import {
   LBA_FORM_TITLE,
   lbaDetailRows,
@@ -32,8 +31,8 @@ import {
   recText,
 } from './lba_model';
 import { SendAlert } from './send_fields';
+import { SendPageRead, SendReadBody } from './send_read';
 import { asMap } from './send_kit';
-import { pushScoped } from './send_nav';
 import { Palette } from '../../theme';
 
 export const NO_MAP_APP = 'برنامه‌ای برای نمایش نقشه باز نشد';
@@ -47,7 +46,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
   loading = true;
   error: string | null = null;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
+  private readonly reads = new SendPageRead();
 
   initState() {
     return this._load();
@@ -58,18 +57,18 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    const r = await Api.page(`/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
-    if (!this.mounted || gen !== this.gen) return;
+    const page = await this.reads.read(this, `/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
+    if (page === null) return;
     this.setState(() => {
       this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.data = asMap(r.data.data);
-      } else {
-        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
-      }
+      this.error = page.error;
+      if (page.data !== null) this.data = page.data;
     });
+  }
+
+  /** The order form for a new order; a second tap while it is open opens nothing. */
+  async newOrder(): Promise<void> {
+    await pushOnce(this, this.scope, <LbaFormView title={LBA_FORM_TITLE} campaign={false} />);
   }
 
   /** Shows the order's place in the phone's map app. */
@@ -144,36 +143,19 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
 export function LbaShowScreen(props: LbaShowProps) {
   const s = useScreenState(LbaShowState, props);
   s.scope = useModuleScope();
-  let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  else
-    body = (
-      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
-        {s._body(s.record)}
-      </Box>
-    );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader
         title={`سفارش مکان‌محور #${toFaDigits(Math.trunc(props.id))}`}
         actions={[
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="سفارش جدید"
-            onPressed={() =>
-              void pushScoped(s.scope, <LbaFormScreen title={LBA_FORM_TITLE} campaign={false} />)
-            }
-          />,
+          <HeaderAction key="new" icon={AddRounded} label="سفارش جدید" onPressed={() => void s.newOrder()} />,
         ]}
       />
-      {body}
+      <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
+        <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
+          {s._body(s.record)}
+        </Box>
+      </SendReadBody>
     </Box>
   );
 }

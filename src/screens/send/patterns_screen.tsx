@@ -12,7 +12,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,7 +20,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { type JsonMap, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
@@ -35,12 +34,12 @@ import {
 } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { pushOnce } from '../../widgets/scoped_push';
+import { SendPageRead, SendReadBody } from './send_read';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { EmptyList, ErrorList, RefreshList, VelkRow } from '../../widgets/velk_list';
-import { asMap } from './send_kit';
+import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { copyText, SendAlert, sendCaption } from './send_fields';
-import { pushScoped } from './send_nav';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
@@ -78,25 +77,19 @@ export class PatternsState extends ScreenState<{ title: string }> {
   /** Status of the chosen tab; empty = all. */
   filter = '';
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
+  private readonly reads = new SendPageRead();
 
   initState() {
     void this._load();
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    const r = await Api.page('/message-patterns');
-    // Only the newest of overlapping reads (pull, retry, after a change) is shown.
-    if (!this.mounted || gen !== this.gen) return;
+    const page = await this.reads.read(this, '/message-patterns');
+    if (page === null) return;
     this.setState(() => {
       this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.patterns = smsList(asMap(asMap(r.data).data).patterns);
-      } else {
-        this.error = r.message ?? 'خطا';
-      }
+      this.error = page.error;
+      if (page.data !== null) this.patterns = smsList(page.data.patterns);
     });
   }
 
@@ -132,10 +125,8 @@ export class PatternsState extends ScreenState<{ title: string }> {
 
   /** One tap, one form: a second tap while it is open does nothing. */
   async _create(): Promise<void> {
-    await this.write(async () => {
-      const done = await pushScoped<boolean>(this.scope, <PatternCreateScreen />);
-      if (done === true && this.mounted) await this._load();
-    }, 'open');
+    const form = await pushOnce<boolean>(this, this.scope, <PatternCreateScreen />);
+    if (form?.result === true && this.mounted) await this._load();
   }
 
   async _view(p: JsonMap): Promise<void> {
@@ -219,32 +210,28 @@ export function PatternsScreen(props: { title: string }) {
   const s = useScreenState(PatternsState, props);
   s.scope = useModuleScope();
   const rows = s.shown;
-  let body: React.ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  else if (rows.length === 0) body = <EmptyList icon={ExtensionOutlined} text={NO_PATTERNS} />;
-  else
-    body = (
-      <RefreshList onRefresh={() => s._load()}>
-        <Box sx={{ px: 1.5, pt: 1.5 }}>
-          {rows.map((p, i) => (
-            <VelkRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: a record may lack an id
-              key={`${text(p.id)}-${i}`}
-              title={text(p.name)}
-              badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
-              lines={patternLines(p)}
-              onTap={() => void s._view(p)}
-            />
-          ))}
-        </Box>
-      </RefreshList>
-    );
+  const body = (
+    <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
+      {rows.length === 0 ? (
+        <EmptyList icon={ExtensionOutlined} text={NO_PATTERNS} />
+      ) : (
+        <RefreshList onRefresh={() => s._load()}>
+          <Box sx={{ px: 1.5, pt: 1.5 }}>
+            {rows.map((p, i) => (
+              <VelkRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: a record may lack an id
+                key={`${text(p.id)}-${i}`}
+                title={text(p.name)}
+                badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
+                lines={patternLines(p)}
+                onTap={() => void s._view(p)}
+              />
+            ))}
+          </Box>
+        </RefreshList>
+      )}
+    </SendReadBody>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       <SimpleHeader
@@ -315,7 +302,6 @@ export const PATTERN_NOTES = [
 export class PatternCreateState extends ScreenState<object> {
   name = new TextController();
   text = new TextController();
-  busy = false;
   private unlisten = this.text.subscribe(() => this.setState());
   private releaseBack: (() => void) | null = null;
 
@@ -329,6 +315,11 @@ export class PatternCreateState extends ScreenState<object> {
       });
   }
 
+  /** From the tap on "ثبت" until its answer is handled. */
+  get busy(): boolean {
+    return this.writing('save');
+  }
+
   get _vars(): { valid: string[]; invalid: string[] } {
     return patternVars(this.text.text);
   }
@@ -340,14 +331,11 @@ export class PatternCreateState extends ScreenState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(
+      () => Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text }),
+      'save',
+    );
+    if (r === null || !this.mounted) return;
     smsShow(this, r);
     if (r.ok) this.page.pop(true);
   }

@@ -2,7 +2,7 @@
 // mode of the phonebook numbers. Everything sent lives in the `Recipients` model.
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, ButtonBase, Chip } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { useNotifier } from '../../nav/notifier';
 import { toFaDigits } from '../../util';
@@ -15,6 +15,7 @@ import { type CountMode, maxCountText, type Recipients } from './recipients';
 import { digitsInt } from './send_kit';
 import type { TextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
+import { PressChips } from './send_fields';
 
 const TABS = ['افزودن از فایل اکسل', 'افزودن از فایل متنی', 'افزودن از دفترچه تلفن'];
 const MODES: [CountMode, string][] = [
@@ -62,27 +63,16 @@ function CountModePanel({ recipients }: { recipients: Recipients }) {
       </ButtonBase>
       {open && (
         <Box sx={{ px: 1.5, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box
-            role="group"
-            aria-label="تنظیمات تعداد ارسال"
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}
-          >
-            {MODES.map(([key, label]) => (
-              <Chip
-                key={key}
-                label={label}
-                clickable
-                aria-pressed={recipients.mode === key}
-                color={recipients.mode === key ? 'primary' : 'default'}
-                variant={recipients.mode === key ? 'filled' : 'outlined'}
-                onClick={() => {
-                  recipients.mode = key;
-                  redraw();
-                  recipients.changed();
-                }}
-              />
-            ))}
-          </Box>
+          <PressChips
+            label="تنظیمات تعداد ارسال"
+            options={MODES}
+            current={recipients.mode}
+            onPick={(key) => {
+              recipients.mode = key;
+              redraw();
+              recipients.changed();
+            }}
+          />
           {warning && audHint(warning, { color: Palette.dangerDark })}
           {recipients.mode === 'random' && <CountField controller={recipients.randomCount} label="تعداد" />}
           {recipients.mode === 'serial' && (

@@ -100,6 +100,30 @@ export function PickField(props: {
 }
 
 /** A soft-toned notice box with an icon. */
+/** One of a few modes as a row of chips: the chosen one filled and pressed. */
+export function PressChips<K extends string>(props: {
+  label: string;
+  options: readonly (readonly [K, string])[];
+  current: K;
+  onPick: (key: K) => void;
+}) {
+  return (
+    <Box role="group" aria-label={props.label} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      {props.options.map(([key, text]) => (
+        <Chip
+          key={key}
+          label={text}
+          clickable
+          aria-pressed={props.current === key}
+          color={props.current === key ? 'primary' : 'default'}
+          variant={props.current === key ? 'filled' : 'outlined'}
+          onClick={() => props.onPick(key)}
+        />
+      ))}
+    </Box>
+  );
+}
+
 export function SendAlert(props: { text: ReactNode; color: string; icon: Icon }) {
   const { text, color, icon: I } = props;
   const ink = Brand.textOf(color);

@@ -1,7 +1,7 @@
 // What the SMS send wizards share (the simple, periodic and list send, the personalised send and
 // the two numbers-bank sends): the page read, the step moves, the send with its key, the
 // campaign mode's fields and hand-overs, and the views of the text, time and preview steps.
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
@@ -12,7 +12,6 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
-import { ErrorList } from '../../widgets/velk_list';
 import {
   CampReplyTest,
   CampSchedule,
@@ -24,9 +23,10 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { asMap, checkLineAndMessage, SendTime, valueText } from './send_kit';
+import { checkLineAndMessage, SendTime, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { TextController } from '../../widgets/text_controller';
+import { SendPageRead, SendReadBody } from './send_read';
 
 export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
 export const CAMPAIGN_NOTE =
@@ -59,7 +59,7 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   /** The module scope the screen stands in; a restart keeps it. */
   scope: ModuleScopeValue | null = null;
   /** Newest page read; a retry tapped twice applies only the last answer. */
-  private loadSeq = 0;
+  private readonly reads = new SendPageRead();
   private releaseBack: (() => void) | null = null;
 
   get idem(): string {
@@ -132,20 +132,15 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const query = this.pageQuery;
-    const r = await Api.page(this.path, query ? { query } : {});
-    if (!this.mounted || seq !== this.loadSeq) return;
+    const page = await this.reads.read(this, this.path, this.pageQuery ?? undefined);
+    if (page === null) return;
     this.setState(() => {
       this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.data = asMap(r.data.data);
-        this.schedule.period.init(this.data);
-        this.onPage();
-      } else {
-        this.error = r.message ?? 'خطا';
-      }
+      this.error = page.error;
+      if (page.data === null) return;
+      this.data = page.data;
+      this.schedule.period.init(this.data);
+      this.onPage();
     });
   }
 
@@ -390,13 +385,7 @@ export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode 
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SimpleHeader title={title} />
-        {s.loading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        ) : (
-          <ErrorList message={s.error ?? 'خطا'} onRetry={() => void s.load()} />
-        )}
+        <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s.load()} />
       </Box>
     );
   }
