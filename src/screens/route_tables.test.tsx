@@ -52,7 +52,8 @@ async function describeRoute(node: ReactNode): Promise<string> {
   if (typeof el.type === 'symbol' && isValidElement(inner))
     el = inner as ReactElement<Record<string, unknown>>;
   const type = isLazy(el.type) ? await loaded(el.type) : el.type;
-  const name = typeof type === 'function' ? type.name : String(type);
+  const name =
+    typeof type === 'function' ? ((type as { displayName?: string }).displayName ?? type.name) : String(type);
   const props = Object.entries(el.props)
     .filter(([k]) => k !== 'children')
     .map(([k, v]) => (v === module.title ? `${k}=<menu title>` : `${k}=${JSON.stringify(v)}`));

@@ -4,10 +4,13 @@
 import type { ApiResult } from '../api';
 import { PageState } from './page_read';
 
+/** The write kind of a form's save; a module's own actions may share it to wait for one another. */
+export const SAVE_KIND = 'save';
+
 export abstract class FormState<P = object> extends PageState<P> {
   /** True from the tap on save until its answer and the reload after it are handled. */
   get saving(): boolean {
-    return this.writing('save');
+    return this.writing(SAVE_KIND);
   }
 
   /** Whether a save may start now: the page is read, no read and no save are on their way. */
@@ -29,6 +32,6 @@ export abstract class FormState<P = object> extends PageState<P> {
       const r = await run();
       if (r.ok && reload && this.mounted) await this.read();
       return r;
-    }, 'save');
+    }, SAVE_KIND);
   }
 }

@@ -13,11 +13,17 @@ export function PageBody({
   s,
   children,
   refresh = true,
+  refreshFailed,
+  onRefresh,
 }: {
   s: PageState<unknown>;
   children: ReactNode;
   /** Whether the content is pulled down to read it again (some pages have no pull). */
   refresh?: boolean;
+  /** The line above kept content after a failed refresh; the shared wording when absent. */
+  refreshFailed?: (error: string, retry: () => void) => ReactNode;
+  /** What a pull runs (reading the page again when absent). */
+  onRefresh?: () => unknown;
 }) {
   const retry = () => void s.read();
   if (!s.loaded && s.loading)
@@ -27,7 +33,9 @@ export function PageBody({
       </Box>
     );
   if (!s.loaded) return <ErrorList message={s.error ?? s.failText} onRetry={retry} />;
-  const failedRefresh = s.error !== null && !s.reading && (
+  const failedRefresh =
+    s.error !== null && !s.reading && refreshFailed ? refreshFailed(s.error, retry) : null;
+  const sharedLine = s.error !== null && !s.reading && !refreshFailed && (
     <Box
       role="alert"
       sx={{
@@ -54,12 +62,14 @@ export function PageBody({
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {failedRefresh}
+        {sharedLine}
         {children}
       </Box>
     );
   return (
-    <RefreshList onRefresh={retry}>
+    <RefreshList onRefresh={onRefresh ?? retry}>
       {failedRefresh}
+      {sharedLine}
       {children}
     </RefreshList>
   );

@@ -41,6 +41,14 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   /** Runs once per failed newest read, inside the redraw that shows the error. */
   onError(): void {}
 
+  /** Runs after each newest answer is applied, good or failed. */
+  onRead(_good: boolean): void {}
+
+  /** The failure as a view shows it: none while the wait is shown. */
+  get shownError(): string | null {
+    return this.loading ? null : this.error;
+  }
+
   /** The request of one read; a screen with another kind of read replaces it. */
   protected fetch(): Promise<ApiResult> {
     return Api.page(this.path, { query: this.query });
@@ -78,6 +86,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
         this.onError();
       }
     });
+    this.onRead(page !== null);
     return page !== null;
   }
 
