@@ -165,3 +165,70 @@ describe('actions', () => {
     expect(server().requests('/transactions').length).toBe(0);
   });
 });
+
+describe('saves on the form base', () => {
+  const send = (s: TestPage) => s.save(() => Api.post('/act'));
+
+  it.each([
+    ['before the first read answered', async (_s: TestPage) => {}],
+    [
+      'after a failed first read',
+      async (s: TestPage) => {
+        server().fault('/transactions', { status: 500, times: 1 });
+        await s.loadPage();
+      },
+    ],
+    [
+      'while a refresh is on its way',
+      async (s: TestPage) => {
+        await s.loadPage();
+        server().fault('/transactions', { delayMs: 100, times: 1 });
+        void s.pullRefresh();
+      },
+    ],
+    [
+      'while an action of the page is on its way',
+      async (s: TestPage) => {
+        await s.loadPage();
+        server().fault('/other', { status: 200, body: { json: {} }, delayMs: 100 });
+        void s.run(() => Api.post('/other'));
+      },
+    ],
+  ])('%s a save is refused and sends nothing', async (_n, setUp) => {
+    await signInAs(server(), 1);
+    server().fault('/act', { status: 200, body: { json: {} } });
+    const s = opened();
+    await setUp(s);
+    expect(s.canSave).toBe(false);
+    expect(await send(s)).toBeNull();
+    expect(server().requests('/act')).toHaveLength(0);
+  });
+
+  it('after a good read a save goes, and an action waits for it', async () => {
+    await signInAs(server(), 1);
+    server().fault('/act', { status: 200, body: { json: {} }, delayMs: 50 });
+    const s = opened();
+    await s.loadPage();
+    expect(s.canSave).toBe(true);
+    const saving = send(s);
+    expect(s.acting).toBe(true);
+    expect(await s.run(() => Api.post('/act'))).toBeNull();
+    expect((await saving)!.ok).toBe(true);
+    expect(server().requests('/act')).toHaveLength(1);
+    expect(s.canSave).toBe(true);
+  });
+
+  it('a failed refresh shows its error only once the read has answered', async () => {
+    await signInAs(server(), 1);
+    const s = opened();
+    await s.loadPage();
+    server().fault('/transactions', { status: 500, body: { json: { message: 'نشد' } }, times: 1 });
+    await s.loadPage();
+    expect(s.shownError).toBe('نشد');
+    server().fault('/transactions', { delayMs: 80, times: 1 });
+    const retry = s.loadPage();
+    expect(s.shownError).toBeNull();
+    await retry;
+    expect([s.error, s.shownError, s.ready]).toEqual([null, null, true]);
+  });
+});

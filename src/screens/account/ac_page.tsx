@@ -1,41 +1,45 @@
-// The frame of the account module's detail and form pages: one page read kept as data, user
-// and the whole answer; the page area in its three states (loading, failed with retry,
-// content with pull to refresh); and the page's server actions with a busy bar, a message bar
-// and an optional reload. A form on the frame saves only after its page read succeeded, and a
-// failed refresh keeps the content (and what was typed) with the error and a retry above it.
+// The frame of the account module's detail and form pages, on the shared page read and form
+// base: the page read kept as data, user and the whole answer; the page area in its three
+// states (loading, failed with retry, content with pull to refresh); and the page's server
+// actions with a busy bar, a message bar and an optional reload. A form on the frame saves only
+// after its page read succeeded, and a failed refresh keeps the content (and what was typed)
+// with the error and a retry above it.
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { ApiResult } from '../../api';
+import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { ScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { FormState } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
+import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
 import { acMap, acShow } from './account_kit';
 
-export abstract class AcPage<P = object> extends ScreenState<P> {
-  /** A copy of the answer's "data" object. */
-  data: JsonMap = {};
+/**
+ * The write kind of the page's actions: the form base's own, so a save, the frame's `run` and a
+ * screen's own requests on this kind wait for each other.
+ */
+export const AC_ACTION = 'save';
+
+/**
+ * `data`, `loading`, `error` and `loaded` are the page read's: `loading` is true while any read
+ * is on its way, so a view that keeps its content through a refresh asks `loaded`, and shows
+ * `shownError`.
+ */
+export abstract class AcPage<P = object> extends FormState<P> {
   /** A copy of the answer's "user" object: the signed-in account. */
   user: JsonMap = {};
   /** A copy of the whole answer. */
   body: JsonMap = {};
-  /** The first load has not ended yet; never set again, so later loads keep the content shown. */
-  loading = true;
-  /** The message of the last failed load. */
-  error: string | null = null;
   /** An action of the page is in flight. */
   busy = false;
   /** A pull to refresh waits for its load. */
   refreshing = false;
-  /** A page read has succeeded: the content is real, not drawn from empty maps. */
-  loaded = false;
-  /** A page read is on its way. */
-  reading = false;
-  private readonly reads = new Latest();
+  /** A failed read without a message of its own. */
+  failText = 'خطا';
+  private readonly loads = new Latest();
   /** What the form held when it was last loaded or saved; null until then. */
   private pristine: string | null = null;
   private releaseBack: (() => void) | null = null;
@@ -43,8 +47,19 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
   /** The server path of the page. */
   abstract get pagePath(): string;
 
+  get path(): string {
+    return this.pagePath;
+  }
+
   /** Runs after every load, successful or not. */
   onPageLoaded(): void {}
+
+  /** The answer is kept whole as `body`; `data` and `user` are its two objects. */
+  onData(): void {
+    this.body = this.data;
+    this.data = acMap(this.body.data);
+    this.user = acMap(this.body.user);
+  }
 
   initState(): void | Promise<void> {
     // a form with unsaved edits asks before back leaves it; nothing leaves while it saves
@@ -53,7 +68,7 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
       busy: () => this.formPrint() !== null && this.acting,
       question: FORM_LEAVE_QUESTION,
     });
-    void this.loadPage();
+    return super.initState();
   }
 
   /**
@@ -79,42 +94,42 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
   dispose(): void {
     this.releaseBack?.();
     this.releaseBack = null;
+    super.dispose();
   }
 
-  async loadPage(): Promise<void> {
-    const ticket = this.reads.next();
-    this.setState(() => {
-      this.error = null;
-      this.reading = true;
-    });
-    const r = await Api.page(this.pagePath);
-    // an older read answering after a newer one was asked for is dropped
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      this.reading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.body = acMap(r.data);
-        this.data = acMap(r.data.data);
-        this.user = acMap(r.data.user);
-        this.loaded = true;
-      } else {
-        this.error = r.message || 'خطا';
-      }
-    });
+  async read(): Promise<boolean> {
+    const ticket = this.loads.next();
+    const good = await super.read();
+    // the hook follows only the newest read, and only while the screen is shown
+    if (!this.mounted || !this.loads.isNewest(ticket)) return good;
     this.onPageLoaded();
     // the form as its first good read filled it is the one leaving compares against
     if (this.pristine === null && this.loaded) this.markPristine();
+    return good;
+  }
+
+  async loadPage(): Promise<void> {
+    await this.read();
+  }
+
+  /** The error as the page shows it: none while a read (a retry, a refresh) is on its way. */
+  get shownError(): string | null {
+    return this.loading ? null : this.error;
   }
 
   /** A save may go: the page read succeeded and no read (a retry, a refresh) is on its way. */
   get pageReady(): boolean {
-    return this.loaded && !this.reading && !this.refreshing;
+    return this.ready;
   }
 
   /** An action of the page is on its way (its answer and the reload after it included). */
   get acting(): boolean {
-    return this.busy || this.writing('page');
+    return this.busy || this.writing(AC_ACTION);
+  }
+
+  /** A screen's own request that shows the busy bar counts as a save under way. */
+  get saving(): boolean {
+    return this.acting;
   }
 
   /** A pull on the content: the load, with a spinner at the top until it is applied. */
@@ -130,13 +145,29 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
   }
 
   /**
+   * A request with the busy bar shown until its answer; null when the screen left meanwhile
+   * (then the bar is left as it is, since nothing is drawn any more).
+   */
+  async busyCall(request: () => Promise<ApiResult>): Promise<ApiResult | null> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const r = await request();
+    if (!this.mounted) return null;
+    this.setState(() => {
+      this.busy = false;
+    });
+    return r;
+  }
+
+  /**
    * Runs a server action with the busy bar; shows its outcome and, on success, reloads. One
    * action of a kind at a time: while one is on its way (its reload included) another resolves
    * to null and sends nothing.
    */
   async run(
     action: () => Promise<ApiResult>,
-    { reload = true, kind = 'page' }: { reload?: boolean; kind?: string } = {},
+    { reload = true, kind = AC_ACTION }: { reload?: boolean; kind?: string } = {},
   ): Promise<ApiResult | null> {
     return this.write(async () => {
       this.setState(() => {
@@ -162,7 +193,7 @@ export abstract class AcPage<P = object> extends ScreenState<P> {
 function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[] }) {
   if (!s.loaded) {
     // nothing real to draw yet: the content never comes from empty maps during a retry
-    if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s.loadPage()} />;
+    if (s.shownError !== null) return <ErrorList message={s.shownError} onRetry={() => void s.loadPage()} />;
     return (
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <CircularProgress aria-label="در حال دریافت" />
@@ -171,7 +202,7 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
   }
   return (
     <RefreshList onRefresh={() => s.pullRefresh()}>
-      {s.error !== null && <RefreshFailed message={s.error} onRetry={() => void s.loadPage()} />}
+      {s.shownError !== null && <RefreshFailed message={s.shownError} onRetry={() => void s.loadPage()} />}
       {s.refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <CircularProgress size={22} aria-label="در حال تازه کردن" />

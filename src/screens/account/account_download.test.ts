@@ -62,6 +62,33 @@ describe('downloads', () => {
     expect(appMessenger.current?.text).toBe('برنامه‌ای برای باز کردن این فایل نیست');
   });
 
+  it('a file that cannot be written is told, and nothing is opened', async () => {
+    setFilesBackend({
+      ...nodeFilesBackend(root),
+      writeBytes: async () => {
+        throw new Error('disk full');
+      },
+    });
+    server().fault('/x/export.xlsx', { status: 200, body: { raw: 'x' } });
+    await acOpenDownload(null, '/x/export.xlsx', 'a.xlsx');
+    expect(opened).toEqual([]);
+    expect(appMessenger.current).toMatchObject({ text: 'خطا در باز کردن فایل', tone: 'error' });
+  });
+
+  it('a screen closed while the file was being opened shows nothing', async () => {
+    const ctx = { mounted: true };
+    answer = { kind: 'noAppToOpen', message: 'none' };
+    setFileOpener(async (path) => {
+      opened.push(path);
+      ctx.mounted = false;
+      return answer;
+    });
+    server().fault('/x/export.xlsx', { status: 200, body: { raw: 'x' } });
+    await acOpenDownload(ctx, '/x/export.xlsx', 'a.xlsx');
+    expect(opened).toHaveLength(1);
+    expect(appMessenger.current).toBeNull();
+  });
+
   it('nothing is shown when the screen closed during the download', async () => {
     server().fault('/x/export.xlsx', { status: 500 });
     await acOpenDownload({ mounted: false }, '/x/export.xlsx', 'a.xlsx');

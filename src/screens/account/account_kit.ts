@@ -6,13 +6,13 @@ import { Api, type ApiResult, type QueryInput } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
 import type { DeskModule } from '../../models/desktop';
-import { openFile } from '../../open_file';
 import { pickFile } from '../../platform/file_picker';
-import { Files, safeBaseName } from '../../platform/files';
+import { safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
 import { faMoney, readInt } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
+import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { openModule } from '../../nav/module_port';
 
@@ -110,7 +110,8 @@ export async function acPayReply(ctx: UiContext, result: ApiResult<unknown>): Pr
 
 /** The name a downloaded file is stored under: no separators, nothing that leaves the directory. */
 export function acFileName(name: string): string {
-  return safeBaseName(name.replace(/[/\\]/g, '_'));
+  // the safe base name already turns "/" and "\\" into "_"
+  return safeBaseName(name);
 }
 
 /** Downloads a file into the temporary directory and opens it with the system's handler. */
@@ -120,23 +121,25 @@ export async function acOpenDownload(
   fileName: string,
   { query }: { query?: QueryInput } = {},
 ): Promise<void> {
-  const res = await Api.download(path, { query });
-  if (!stillShown(ctx)) return;
-  if (!res || res.body.length === 0) {
-    showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود');
-    return;
-  }
-  let message: string | null = null;
-  try {
-    const file = Files.join(await Files.tempDir(), acFileName(fileName));
-    await Files.writeBytes(file, res.body);
-    const opened = await openFile(file);
-    if (opened.kind !== 'done') message = 'برنامه‌ای برای باز کردن این فایل نیست';
-  } catch {
-    message = 'خطا در باز کردن فایل';
-  }
-  if (message !== null && stillShown(ctx)) showResultSnack(ctx, false, '', message);
+  const { outcome } = await exportAndOpen(ctx, {
+    path,
+    query,
+    fileName,
+    dir: 'temp',
+    emptyFails: true,
+  });
+  const message = DOWNLOAD_TEXTS[outcome];
+  if (message !== null) showResultSnack(ctx, false, '', message);
 }
+
+/** The red bar of each way a download can end; null where nothing is said. */
+const DOWNLOAD_TEXTS: Record<ExportOutcome, string | null> = {
+  opened: null,
+  left: null,
+  downloadFailed: 'دریافت فایل ناموفق بود',
+  saveFailed: 'خطا در باز کردن فایل',
+  noApp: 'برنامه‌ای برای باز کردن این فایل نیست',
+};
 
 /** A picked file: its name and bytes. */
 export interface AcFile {

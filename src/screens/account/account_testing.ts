@@ -1,11 +1,13 @@
 // Set-up the account screens' state tests share: the message bar texts, waiting for a
-// condition or an overlay and answering it, a record of the links sent to the browser, and the
-// development server with the staff of every panel seeded afresh for each test.
+// condition or an overlay and answering it, a record of the links sent to the browser, a page
+// state opened and read, and the development server (with the staff of every panel seeded
+// afresh for each test).
 import { afterEach, beforeEach } from 'vitest';
 import type { DevApp } from '../../../devserver/app';
 import { withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
+import { detachedPage, type PageHandle } from '../../nav/page_context';
 import { setUrlBackend } from '../../platform/url_opener';
 
 /** The texts of the shown message bar and of those queued behind it. */
@@ -43,15 +45,35 @@ export function recordOpenedLinks(): string[] {
   return opened;
 }
 
-/** The development server with its staff data seeded afresh, and no overlay or bar left after a test. */
-export function withStaffServer(): () => DevApp {
+/** The development server, and no overlay or bar left after a test. */
+export function withAccountServer(): () => DevApp {
   const server = withDevServer();
-  beforeEach(() => {
-    server().data.extra.delete('account.staff');
-  });
   afterEach(() => {
     overlayHost.closeAll();
     appMessenger.clearAll();
   });
   return server;
+}
+
+/** The development server with its staff data seeded afresh, and no overlay or bar left after a test. */
+export function withStaffServer(): () => DevApp {
+  const server = withAccountServer();
+  beforeEach(() => {
+    server().data.extra.delete('account.staff');
+  });
+  return server;
+}
+
+interface PageStateLike {
+  mounted: boolean;
+  _attach(rerender: () => void, page: PageHandle): void;
+  loadPage(): Promise<void>;
+}
+
+/** Shows a page state on a page of its own, which keeps what it is popped with in `pops`, and reads its page. */
+export async function readPage<S extends PageStateLike>(s: S, pops: unknown[] = []): Promise<S> {
+  s._attach(() => {}, { ...detachedPage, pop: (r) => pops.push(r) });
+  s.mounted = true;
+  await s.loadPage();
+  return s;
 }

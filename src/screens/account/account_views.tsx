@@ -1,7 +1,7 @@
 // Views of the account kit: the option picker and its select field, the date field, the
 // left-to-right and money fields, banners, section headings, property rows, the primary
-// button, tone colours, the attachment field, the export button, the AI suggestion sheet, and
-// the close button and help text of information dialogs.
+// button, tone colours, the attachment field, the export button, the AI suggestion sheet, the
+// wallet split of a panel with staff, and the close button and help text of information dialogs.
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -27,10 +27,11 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { ApiResult } from '../../api';
+import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { Palette } from '../../theme';
-import { smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
-import { AppCard } from '../../widgets/cards';
+import { faMoney, smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
+import { AppCard, CounterCard } from '../../widgets/cards';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
@@ -491,4 +492,25 @@ export async function acHelpDialog(title: string, text: string): Promise<void> {
       {acCloseActions(close)}
     </>
   ));
+}
+
+/**
+ * The wallet of a panel with staff in three figures: the balance, what is set aside for the
+ * staff and what the owner may spend (`freeLabel`, worded by each screen).
+ */
+export function acMoneySplit(money: JsonMap, freeLabel: string, sx: object): ReactNode {
+  const figures = [
+    ['موجودی کیف پول', money.balance, Palette.primary],
+    ['کنارگذاشته برای کارمندان', money.reserved, Palette.warning],
+    [freeLabel, money.free, Palette.success],
+  ] as const;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, ...sx }}>
+      {figures.map(([label, v, color]) => (
+        <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label={label} value={faMoney(v)} color={color} />
+        </Box>
+      ))}
+    </Box>
+  );
 }

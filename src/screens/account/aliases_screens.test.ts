@@ -4,7 +4,6 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import type { PageHandle } from '../../nav/page_context';
 import {
   AliasesState,
   AliasFormState,
@@ -13,7 +12,8 @@ import {
   aliasMenu,
   lineNumberOf,
 } from './aliases_screens';
-import { answerOverlay, bars, until } from './account_testing';
+import { answerOverlay, bars, readPage, until } from './account_testing';
+import { posted } from '../send/send_testing';
 
 const server = withDevServer();
 
@@ -25,26 +25,12 @@ afterEach(() => {
 
 async function list(userId = 1) {
   await signInAs(server(), userId);
-  const s = new AliasesState({ title: 'نام‌های من' });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new AliasesState({ title: 'نام‌های من' }));
 }
 
 async function form(id: number | null) {
-  const s = new AliasFormState({ id });
   const pops: unknown[] = [];
-  const page: PageHandle = {
-    id: 1,
-    pop: (r) => pops.push(r),
-    replace: async () => undefined,
-    isTop: () => true,
-    alive: () => true,
-    onBack: () => {},
-  };
-  s._attach(() => {}, page);
-  s.mounted = true;
-  await s.loadPage();
+  const s = await readPage(new AliasFormState({ id }), pops);
   return { s, pops };
 }
 
@@ -205,12 +191,8 @@ describe('name form', () => {
     s.setSlot(2, '');
     s.toggle((v) => (s.waitOn = v), false);
     s.toggle((v) => (s.breakerOn = v), false);
-    await s.save();
-    expect(
-      server()
-        .requests('/lines/names')
-        .find((r) => r.method === 'POST')!.json,
-    ).toEqual({
+    await s._save();
+    expect(posted(server(), '/lines/names')).toEqual({
       name: 'promo',
       title: 'تخفیف ۱۲',
       lines: ['10002222', '500039999'],
@@ -234,10 +216,10 @@ describe('name form', () => {
     await signInAs(server(), 1);
     server().fault('/lines/names/1/edit', { status: 500, times: 1 });
     const { s } = await form(1);
-    await s.save();
+    await s._save();
     server().fault('/lines/names/1/edit', { delayMs: 100, times: 1 });
     const retry = s.loadPage();
-    await s.save();
+    await s._save();
     await retry;
     expect(server().requests('/lines/names/1')).toHaveLength(0);
     expect(s.canSave).toBe(true);
@@ -252,7 +234,7 @@ describe('name form', () => {
     const { s, pops } = await form(1);
     s.nameCtl.text = 'Bad Name';
     s.waitCtl.text = '۴۵';
-    await s.save();
+    await s._save();
     expect(server().requests('/lines/names/1').at(-1)!.json).toMatchObject({
       name: 'Bad Name',
       wait_minutes: '45',

@@ -22,7 +22,7 @@ import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
 import { AcSelect, acAlert, acHelpDialog, acLtrField, acPrimary, acSection } from './account_views';
@@ -290,14 +290,14 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
 
   /** A save may go: the form was filled from its page and no read is on its way. */
   get canSave(): boolean {
-    return this.filled && this.pageReady && !this.acting;
+    return this.filled && super.canSave;
   }
 
   formPrint(): string | null {
     return this.filled ? JSON.stringify(this.saveBody()) : null;
   }
 
-  async save(): Promise<void> {
+  async _save(): Promise<void> {
     // never from an unread page: the save would post an empty name and no lines
     if (!this.canSave) return;
     const id = this.props.id;
@@ -410,7 +410,7 @@ export function AliasFormScreen(props: { id: number | null }) {
           </AppCard>
         </Box>,
         <Box key="save" sx={{ mt: 2 }}>
-          {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s.save() : null)}
+          {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s._save() : null)}
         </Box>,
       ]}
     </AcPageView>

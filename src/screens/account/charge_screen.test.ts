@@ -1,23 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { acRial } from './account_kit';
 import { CHARGE_TOO_LONG, ChargeState, chargeHelpLines, chargeSums, creditTooLong } from './charge_screen';
-import { bars, recordOpenedLinks } from './account_testing';
+import { bars, readPage, recordOpenedLinks, withAccountServer } from './account_testing';
+import { posted } from '../send/send_testing';
 
-const server = withDevServer();
+const server = withAccountServer();
 const opened = recordOpenedLinks();
-
-afterEach(() => {
-  appMessenger.clearAll();
-});
 
 async function openedAs(userId: number): Promise<ChargeState> {
   await signInAs(server(), userId);
-  const s = new ChargeState({ title: 'شارژ حساب' });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new ChargeState({ title: 'شارژ حساب' }));
 }
 
 function chargePage(data: Record<string, unknown>) {
@@ -152,11 +146,7 @@ describe('wallet top-up', () => {
     ).toHaveLength(0);
     s.amountCtrl.text = '٥٠٠٠٠';
     await s.pay();
-    expect(
-      server()
-        .requests('/charge')
-        .find((r) => r.method === 'POST')!.json,
-    ).toEqual({
+    expect(posted(server(), '/charge')).toEqual({
       amount: 50000,
       port: 'mellat',
     });
@@ -167,11 +157,7 @@ describe('wallet top-up', () => {
     s.switchUnit(true);
     s.amountCtrl.text = '۶۰';
     await s.pay();
-    expect(
-      server()
-        .requests('/charge')
-        .find((r) => r.method === 'POST')!.json,
-    ).toEqual({
+    expect(posted(server(), '/charge')).toEqual({
       amount: 60000,
       port: 'mellat',
     });

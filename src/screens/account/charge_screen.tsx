@@ -25,7 +25,6 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { onForeground } from '../../platform/foreground';
 import { Palette } from '../../theme';
 import {
   faMoney,
@@ -46,8 +45,9 @@ import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { MoneyField } from '../../widgets/text_fields';
 import { ticketProp } from '../../widgets/ticket_widgets';
-import { pushScoped } from '../send/send_nav';
-import { AcPage, AcPageView } from './ac_page';
+import { pushScoped } from '../../widgets/scoped_push';
+import { AcGatewayPage } from './ac_gateway';
+import { AcPageView } from './ac_page';
 import { acMap, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acCloseActions, acHint, acPrimary, acSection } from './account_views';
 import { ReceiptScreen } from './receipt_screen';
@@ -118,15 +118,13 @@ export function chargeHelpLines(vatPct: number, min: number): string[] {
   return lines;
 }
 
-export class ChargeState extends AcPage<{ title: string }> {
+export class ChargeState extends AcGatewayPage<{ title: string }> {
   amountCtrl = new TextController();
   bySms = false;
   port = '';
-  awaitingReturn = false;
   initialised = false;
   /** Where the deposit form stands: this screen's module scope. */
   scope: ModuleScopeValue | null = null;
-  private stopForeground: (() => void) | null = null;
 
   get pagePath(): string {
     return '/charge';
@@ -164,11 +162,6 @@ export class ChargeState extends AcPage<{ title: string }> {
 
   get canPay(): boolean {
     return this.banks.length > 0 && this.pspError === '' && !this.busy && !this.writing('pay');
-  }
-
-  initState(): void {
-    super.initState();
-    this.stopForeground = onForeground(() => void this.onResume());
   }
 
   onPageLoaded(): void {
@@ -222,31 +215,19 @@ export class ChargeState extends AcPage<{ title: string }> {
         showResultSnack(this, false, '', CHARGE_TOO_LONG);
         return;
       }
-      this.setState(() => {
-        this.busy = true;
-      });
       // below 10^15, so exact as a JSON number
-      const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
+      const r = await this.busyCall(() => Api.post('/charge', { amount: Number(credit), port: this.port }));
+      if (!r) return;
       this.awaitingReturn = await acPayReply(this, r);
     }, 'pay');
   }
 
-  /** Back from the gateway's page: read the page again and tell the balance. */
-  async onResume(): Promise<void> {
-    if (!this.awaitingReturn) return;
-    this.awaitingReturn = false;
-    await this.loadPage();
-    if (!this.mounted) return;
+  /** Back from the gateway's page, the page read again: tell the balance. */
+  onReturned(): void {
     showResultSnack(this, true, `موجودی کیف پول: ${acRial(this.user.balance)}`);
   }
 
   dispose(): void {
-    this.stopForeground?.();
-    this.stopForeground = null;
     this.amountCtrl.dispose();
     super.dispose();
   }

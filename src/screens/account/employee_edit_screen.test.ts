@@ -104,7 +104,7 @@ describe('saving', () => {
     s.capCtrl.text = '';
     s.setOwn('reports', false);
     s.toggleNotify('ticket_answer');
-    await s.save();
+    await s._save();
     const body = posted(server(), '/employees/11');
     expect(Object.keys(body)).toEqual([
       'perms',
@@ -140,7 +140,7 @@ describe('saving', () => {
   ])('a daily cap typed as %j is sent as %j', async (typed, sent) => {
     const s = await editor(11);
     s.capCtrl.text = typed;
-    await s.save();
+    await s._save();
     expect(posted(server(), '/employees/11').wallet_daily_cap).toBe(sent);
   });
 
@@ -153,11 +153,11 @@ describe('saving', () => {
   it('an employee without an expiry is not saved until one is chosen', async () => {
     const s = await editor(13);
     expect(s.expiryMode).toBeNull();
-    await s.save();
+    await s._save();
     expect(lastBar()).toBe('اعتبار دسترسی را انتخاب کنید: یک تاریخ، یا «بدون محدودیت»');
     s.setExpiryMode('date');
     appMessenger.clearAll();
-    await s.save();
+    await s._save();
     expect(lastBar()).toBe('تاریخ پایان اعتبار را انتخاب کنید');
     expect(server().requests('/employees/13')).toHaveLength(0);
   });
@@ -165,7 +165,7 @@ describe('saving', () => {
   it('no limit after a date sends "unlimited" and keeps the date for later', async () => {
     const s = await editor(11);
     s.setExpiryMode('unlimited');
-    await s.save();
+    await s._save();
     expect(posted(server(), '/employees/11').expiry).toBe('unlimited');
     s.setExpiryMode('date');
     expect(s.expiryDate).toBe('2026-03-20');

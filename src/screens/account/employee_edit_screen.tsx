@@ -40,7 +40,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { SpendKey } from '../../widgets/spend_key';
 import { acMap, acRial, acS } from './account_kit';
@@ -288,14 +288,14 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     return body;
   }
 
-  async save(): Promise<ApiResult | null> {
+  async _save(): Promise<ApiResult | null> {
     const e = expiryValue(this.expiryMode, this.expiryDate);
     if ('error' in e) {
       showResultSnack(this, false, '', e.error);
       return null;
     }
     // never from an empty or unread page: the save would send defaults over the stored access
-    if (!this.pageReady || !this.seeded) return null;
+    if (!this.canSave || !this.seeded) return null;
     const body = this.saveBody(e.value);
     const r = await this.run(
       () => Api.post(`/employees/${encodeURIComponent(String(this.id))}`, body as Json),
@@ -699,11 +699,7 @@ export function EmployeeEditScreen(props: { base: string; employeeId: number }) 
       </Box>
       {s.loaded && (
         <Box sx={{ p: 1.5, flexShrink: 0, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper }}>
-          {acPrimary(
-            'ذخیره دسترسی‌ها',
-            SaveRounded,
-            s.acting || !s.pageReady || !s.seeded ? null : () => void s.save(),
-          )}
+          {acPrimary('ذخیره دسترسی‌ها', SaveRounded, !s.canSave || !s.seeded ? null : () => void s._save())}
         </Box>
       )}
     </Box>

@@ -32,8 +32,8 @@ import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { AppCard, CounterCard } from '../../widgets/cards';
+import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
@@ -44,12 +44,20 @@ import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendKey } from '../../widgets/spend_key';
 import { acMap, acRial, acS, acShow } from './account_kit';
-import { acAlert, acHelpDialog, acHint, acLtrField, acPrimary, acSection } from './account_views';
+import {
+  acAlert,
+  acHelpDialog,
+  acHint,
+  acLtrField,
+  acMoneySplit,
+  acPrimary,
+  acSection,
+} from './account_views';
 import { ActivityScreen } from './activity_screen';
 import { AllowanceScreen } from './allowance_screen';
 import { EmployeeEditScreen, ExpiryField, expiryValue } from './employee_edit_screen';
@@ -452,21 +460,9 @@ function StaffBody({ s }: { s: EmployeesState }) {
               </Box>
             );
           })}
-          {Object.keys(s.pageData).length > 0 && !s.admin && (
-            <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-              {(
-                [
-                  ['موجودی کیف پول', money.balance, Palette.primary],
-                  ['کنارگذاشته برای کارمندان', money.reserved, Palette.warning],
-                  ['قابل خرج خودتان', money.free, Palette.success],
-                ] as const
-              ).map(([label, v, color]) => (
-                <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
-                  <CounterCard label={label} value={faMoney(v)} color={color} />
-                </Box>
-              ))}
-            </Box>
-          )}
+          {Object.keys(s.pageData).length > 0 &&
+            !s.admin &&
+            acMoneySplit(money, 'قابل خرج خودتان', { mb: 1 })}
           <FormControlLabel
             sx={{ mx: 0, mb: 1 }}
             control={<Switch checked={s.history} onChange={(_, v) => s.setHistory(v)} />}

@@ -12,7 +12,7 @@ import {
   rialOrFree,
   ticketOfRedirect,
 } from './line_purchase_screen';
-import { answerOverlay, bars, recordOpenedLinks, until } from './account_testing';
+import { answerOverlay, bars, readPage, recordOpenedLinks, until } from './account_testing';
 import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
@@ -26,13 +26,15 @@ afterEach(() => {
 
 async function openedAs(userId: number, initialTab = 0) {
   await signInAs(server(), userId);
-  const s = new LinePurchaseState({ title: 'خرید و تمدید خط', initialTab });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new LinePurchaseState({ title: 'خرید و تمدید خط', initialTab }));
 }
 
 const reads = () => server().requests('/lines/purchase').length;
+/** The keys the orders sent so far carried, in order. */
+const orderKeys = () =>
+  server()
+    .requests('/lines/orders')
+    .map((r) => (r.json as { idem: string }).idem);
 const lastPost = (path: string) => server().requests(path).at(-1)!.json;
 
 describe('shop helpers', () => {
@@ -163,9 +165,7 @@ describe('spending', () => {
     done = s.buyNumber(n);
     await answerOverlay('online');
     await done;
-    const sent = server()
-      .requests('/lines/orders')
-      .map((r) => (r.json as { idem: string }).idem);
+    const sent = orderKeys();
     expect(sent).toHaveLength(2);
     expect(sent[0]).toBe(sent[1]);
   });
@@ -227,9 +227,7 @@ describe('spending', () => {
     expect(s.error).not.toBeNull();
     s.wantedCtrl.text = '10002222';
     await s.inquire();
-    const keys = server()
-      .requests('/lines/orders')
-      .map((r) => (r.json as { idem: string }).idem);
+    const keys = orderKeys();
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(pageKey);
     expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
@@ -257,9 +255,7 @@ describe('spending', () => {
     done = s.buyNumber(b);
     await answerOverlay('online');
     await done;
-    const sent = server()
-      .requests('/lines/orders')
-      .map((r) => (r.json as { idem: string }).idem);
+    const sent = orderKeys();
     expect(sent).toHaveLength(2);
     expect(sent[0]).not.toBe(sent[1]);
   });

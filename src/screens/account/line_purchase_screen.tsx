@@ -23,11 +23,10 @@ import {
   Tooltip,
 } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useContext } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { onForeground } from '../../platform/foreground';
 import { Palette } from '../../theme';
 import {
   faMoney,
@@ -48,8 +47,8 @@ import { INK, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
-import { AcPage } from './ac_page';
+import { pushScoped } from '../../widgets/scoped_push';
+import { AcGatewayPage } from './ac_gateway';
 import { acMap, acOpenPath, acPayReply, acRial, acS } from './account_kit';
 import { AcSelect, acAlert, acHint, acPrimary, acProps, acTone } from './account_views';
 
@@ -121,7 +120,7 @@ export interface ShownNumber {
   number: JsonMap;
 }
 
-export class LinePurchaseState extends AcPage<{ title: string; initialTab: number }> {
+export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab: number }> {
   tab = -1;
   searchCtrl = new TextController();
   wantedCtrl = new TextController();
@@ -131,10 +130,8 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   readonly spend = new SpendKey();
   /** Keys the server has confirmed a spend with: never sent again, even if a page hands one back. */
   private readonly spentKeys = new Set<string>();
-  awaitingReturn = false;
   /** Where pushed screens stand: the shop's module scope. */
   scope: ModuleScopeValue | null = null;
-  private stopForeground: (() => void) | null = null;
 
   get pagePath(): string {
     return '/lines/purchase';
@@ -160,11 +157,6 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   /** The key for a request aimed at `target`: kept across retries, new when the target changed. */
   keyFor(target: string): string {
     return this.spend.forTarget(target);
-  }
-
-  initState(): void {
-    super.initState();
-    this.stopForeground = onForeground(() => this.onResume());
   }
 
   onPageLoaded(): void {
@@ -311,14 +303,8 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
 
   /** Its reply, then a fresh key, the order's ticket and the reload on success. */
   private async send(path: string, body: JsonMap): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r: ApiResult = await Api.post(path, body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.busyCall(() => Api.post(path, body));
+    if (!r) return;
     this.awaitingReturn = await acPayReply(this, r);
     if (!r.ok || this.awaitingReturn) return;
     const sent = body.idem;
@@ -340,15 +326,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
     if (reload && this.mounted) void this.loadPage();
   }
 
-  onResume(): void {
-    if (!this.awaitingReturn) return;
-    this.awaitingReturn = false;
-    void this.loadPage();
-  }
-
   dispose(): void {
-    this.stopForeground?.();
-    this.stopForeground = null;
     this.searchCtrl.dispose();
     this.wantedCtrl.dispose();
     super.dispose();
@@ -453,7 +431,7 @@ export function LinePurchaseScreen(props: { title: string; initialTab: number })
   s.scope = useContext(ModuleScopeContext);
   const orders = smsList(s.data.orders);
   const tabBar =
-    !s.loading && s.error === null ? (
+    s.loaded && s.shownError === null ? (
       <Box
         role="tablist"
         sx={{ display: 'flex', overflowX: 'auto', bgcolor: Palette.paper, px: 1, flexShrink: 0 }}

@@ -1,23 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { LinesState, lineBadges, lineOptions, lineRowLines, sortedLines } from './lines_screen';
-import { answerOverlay, bars } from './account_testing';
+import { answerOverlay, bars, readPage, withAccountServer } from './account_testing';
 
-const server = withDevServer();
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const server = withAccountServer();
 
 async function openedAs(userId: number) {
   await signInAs(server(), userId);
-  const s = new LinesState({ title: 'خطوط' });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new LinesState({ title: 'خطوط' }));
 }
 
 describe('line rows', () => {

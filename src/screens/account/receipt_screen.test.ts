@@ -1,34 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../devserver/app';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
-import type { PageHandle } from '../../nav/page_context';
+import { signInAs } from '../../../devserver/testing';
 import { RECEIPT_BANKS, ReceiptState, receiptBanks, receiptSplit } from './receipt_screen';
-import { answerOverlay, bars } from './account_testing';
+import { answerOverlay, bars, readPage, withAccountServer } from './account_testing';
 
-const server = withDevServer();
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
+const server = withAccountServer();
 
 async function openedAs(userId: number) {
   await signInAs(server(), userId);
-  const s = new ReceiptState({ title: 'واریز دستی' });
   const pops: unknown[] = [];
-  const page: PageHandle = {
-    id: 1,
-    pop: (r) => pops.push(r),
-    replace: async () => undefined,
-    isTop: () => true,
-    alive: () => true,
-    onBack: () => {},
-  };
-  s._attach(() => {}, page);
-  s.mounted = true;
-  await s.loadPage();
+  const s = await readPage(new ReceiptState({ title: 'واریز دستی' }), pops);
   return { s, pops };
 }
 

@@ -151,7 +151,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
   }
 
   async submit(): Promise<void> {
-    if (this.acting || !this.pageReady) return;
+    if (!this.canSave) return;
     const problem = this.missing();
     if (problem !== null) {
       showResultSnack(this, false, '', problem);

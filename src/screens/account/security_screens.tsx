@@ -27,7 +27,7 @@ import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenDownload, acS, acShow } from './account_kit';
 import {

@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { LevelsState, levelConfirmText, levelPrice } from './tariffs_screen';
-import { answerOverlay, bars, recordOpenedLinks } from './account_testing';
+import { answerOverlay, bars, readPage, recordOpenedLinks, withAccountServer } from './account_testing';
 
-const server = withDevServer();
+const server = withAccountServer();
 const opened = recordOpenedLinks();
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
 
 async function openedAs(userId: number) {
   await signInAs(server(), userId);
-  const s = new LevelsState({ title: 'ارتقاء سطح تعرفه' });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new LevelsState({ title: 'ارتقاء سطح تعرفه' }));
 }
 
 const reads = () =>

@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { onForeground } from '../../platform/foreground';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readNumber, smsInt, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -18,7 +17,8 @@ import { HeaderAction } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcPage, AcPageView } from './ac_page';
+import { AcGatewayPage } from './ac_gateway';
+import { AC_ACTION, AcPage, AcPageView } from './ac_page';
 import { acOpenPath, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acHint, acProps } from './account_views';
 
@@ -106,21 +106,13 @@ export function levelConfirmText(level: JsonMap, walletOk: boolean): string {
   }`;
 }
 
-export class LevelsState extends AcPage<{ title: string }> {
-  awaitingReturn = false;
-  private stopForeground: (() => void) | null = null;
-
+export class LevelsState extends AcGatewayPage<{ title: string }> {
   get pagePath(): string {
     return '/levels/upgrade';
   }
 
   get levels(): JsonMap[] {
     return smsList(this.data.levels);
-  }
-
-  initState(): void {
-    super.initState();
-    this.stopForeground = onForeground(() => this.onResume());
   }
 
   /** The upgrade of a level: one at a time, from the confirmation to the reload after it. */
@@ -135,29 +127,11 @@ export class LevelsState extends AcPage<{ title: string }> {
         },
       );
       if (!ok || !this.mounted) return;
-      this.setState(() => {
-        this.busy = true;
-      });
-      const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
+      const r = await this.busyCall(() => Api.post('/levels/upgrade', { level_id: smsInt(level.id) }));
+      if (!r) return;
       this.awaitingReturn = await acPayReply(this, r);
       if (r.ok && !this.awaitingReturn && this.mounted) await this.loadPage();
-    }, 'page');
-  }
-
-  onResume(): void {
-    if (!this.awaitingReturn) return;
-    this.awaitingReturn = false;
-    void this.loadPage();
-  }
-
-  dispose(): void {
-    this.stopForeground?.();
-    this.stopForeground = null;
-    super.dispose();
+    }, AC_ACTION);
   }
 }
 

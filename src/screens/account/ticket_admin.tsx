@@ -23,14 +23,13 @@ import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { AcPage } from './ac_page';
-import { type AcFile, acMap, acOpenDownload, acRial, acS } from './account_kit';
+import { acMap, acOpenDownload, acRial, acS } from './account_kit';
+import { TicketThreadState } from './ticket_thread';
 import { AcSelect, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
 import {
   askTicketAi,
   idOptions,
-  pickTicketFile,
   sendTicketReply,
   ThreadPage,
   TICKET_STATUS_OPTIONS,
@@ -80,30 +79,15 @@ export function linkStatusOf(status: string): [string, string] {
   return [status !== '' ? 'در انتظار' : '', 'warning'];
 }
 
-export class AdminTicketState extends AcPage<{ ticketId: number }> {
-  replyCtrl = new TextController();
+export class AdminTicketState extends TicketThreadState {
   linkMessageCtrl = new TextController();
   platformNoteCtrl = new TextController();
   reasonCtrls = new Map<string, TextController>();
   bankRefCtrl = new TextController();
-  file: AcFile | null = null;
   linkStatus: string | null = null;
   departmentId: string | null = null;
   assignedTo: string | null = null;
   status: string | null = null;
-
-  get pagePath(): string {
-    return `/support/ticket/show/${this.tid}`;
-  }
-
-  /** The ticket id as a path segment. */
-  get tid(): string {
-    return encodeURIComponent(String(this.props.ticketId));
-  }
-
-  get ticket(): JsonMap {
-    return acMap(this.data.ticket);
-  }
 
   /** Every read puts the routing choices back to the ticket's own. */
   onPageLoaded(): void {
@@ -188,12 +172,8 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
     });
   }
 
-  async close(): Promise<void> {
-    const yes = await confirmDialog(this, 'بستن تیکت', 'تیکت بسته شود؟', {
-      confirmText: 'بستن تیکت',
-      danger: true,
-    });
-    if (yes && this.mounted) await this.post('/close');
+  protected closeTicket(): Promise<unknown> {
+    return this.post('/close');
   }
 
   async forward(fee: number): Promise<void> {
@@ -238,17 +218,7 @@ export class AdminTicketState extends AcPage<{ ticketId: number }> {
     await this.post(`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
   }
 
-  pickAttachment(): Promise<void> {
-    return pickTicketFile(this);
-  }
-
-  /** An unsent reply is what leaving would lose. */
-  formPrint(): string | null {
-    return JSON.stringify([this.replyCtrl.text, this.file?.name ?? null]);
-  }
-
   dispose(): void {
-    this.replyCtrl.dispose();
     this.linkMessageCtrl.dispose();
     this.platformNoteCtrl.dispose();
     this.bankRefCtrl.dispose();

@@ -23,7 +23,7 @@ import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { type AcFile, acForm, acMap, acS } from './account_kit';
 import { AcSelect, acFileField, acPrimary, acTone } from './account_views';

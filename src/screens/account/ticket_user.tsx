@@ -6,23 +6,20 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE, zqLightButton } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcPage } from './ac_page';
-import { type AcFile, acMap, acOpenDownload, acOpenPath, acRial, acS } from './account_kit';
+import type { AcPage } from './ac_page';
+import { acMap, acOpenDownload, acOpenPath, acRial, acS } from './account_kit';
+import { TicketThreadState } from './ticket_thread';
 import { acFileField, acHint, acPrimary, acSection } from './account_views';
 import {
   askTicketAi,
-  pickTicketFile,
   type ReplyHolder,
   sendTicketReply,
   ThreadPage,
@@ -33,18 +30,7 @@ import {
 
 const ATTACH_HINT = 'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.';
 
-export class UserTicketState extends AcPage<{ ticketId: number }> implements ReplyHolder {
-  replyCtrl = new TextController();
-  file: AcFile | null = null;
-
-  get pagePath(): string {
-    return `/support/ticket/show/${encodeURIComponent(String(this.props.ticketId))}`;
-  }
-
-  get ticket(): JsonMap {
-    return acMap(this.data.ticket);
-  }
-
+export class UserTicketState extends TicketThreadState {
   reply(): Promise<void> {
     return sendTicketReply(this, '/support/ticket_reply/create');
   }
@@ -59,27 +45,8 @@ export class UserTicketState extends AcPage<{ ticketId: number }> implements Rep
     if (picked !== null) this.replyCtrl.text = picked;
   }
 
-  async close(): Promise<void> {
-    const yes = await confirmDialog(this, 'بستن تیکت', 'تیکت بسته شود؟', {
-      confirmText: 'بستن تیکت',
-      danger: true,
-    });
-    if (!yes || !this.mounted) return;
-    await this.run(() => Api.post('/support/close_ticket', { ticket_id: this.props.ticketId }));
-  }
-
-  pickAttachment(): Promise<void> {
-    return pickTicketFile(this);
-  }
-
-  /** An unsent reply is what leaving would lose. */
-  formPrint(): string | null {
-    return JSON.stringify([this.replyCtrl.text, this.file?.name ?? null]);
-  }
-
-  dispose(): void {
-    this.replyCtrl.dispose();
-    super.dispose();
+  protected closeTicket(): Promise<unknown> {
+    return this.run(() => Api.post('/support/close_ticket', { ticket_id: this.props.ticketId }));
   }
 }
 

@@ -84,14 +84,8 @@ export async function askTicketAi(
   s: AcPage<unknown>,
   request: () => Promise<ApiResult>,
 ): Promise<string | null> {
-  s.setState(() => {
-    s.busy = true;
-  });
-  const r = await request();
-  if (!s.mounted) return null;
-  s.setState(() => {
-    s.busy = false;
-  });
+  const r = await s.busyCall(request);
+  if (!r) return null;
   const picked = await acAiPick(s, r);
   return s.mounted ? picked : null;
 }

@@ -9,10 +9,10 @@ import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readNumber, smsWhen, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
-import { CounterCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { acMap, acS } from './account_kit';
+import { acMoneySplit } from './account_views';
 
 export const TRANSACTION_KINDS: [string, string][] = [
   ['SMS', 'ارسال پیام متنی'],
@@ -74,21 +74,7 @@ export function transactionLines(row: JsonMap): string[] {
 
 export function TransactionsScreen(props: { title: string }) {
   const s = useScreenState(TransactionsState, props);
-  const split = s.hasSplit ? (
-    <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
-      {(
-        [
-          ['موجودی کیف پول', s.data.balance, Palette.primary],
-          ['کنارگذاشته برای کارمندان', s.data.reserved, Palette.warning],
-          ['قابل خرج شما', s.data.free, Palette.success],
-        ] as const
-      ).map(([label, v, color]) => (
-        <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label={label} value={faMoney(v)} color={color} />
-        </Box>
-      ))}
-    </Box>
-  ) : null;
+  const split = s.hasSplit ? acMoneySplit(s.data, 'قابل خرج شما', { px: 1.5, pt: 1.5, flexShrink: 0 }) : null;
   return (
     <VelkListView
       s={s}

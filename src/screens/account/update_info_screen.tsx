@@ -164,14 +164,14 @@ export class UpdateInfoState extends AcPage<{ title: string }> {
 
   /** The form may be saved: it was filled from a good read and no read is on its way. */
   get canSave(): boolean {
-    return this.filled && this.pageReady && !this.acting;
+    return this.filled && super.canSave;
   }
 
   formPrint(): string | null {
     return this.filled ? JSON.stringify(this.saveBody()) : null;
   }
 
-  async save(): Promise<void> {
+  async _save(): Promise<void> {
     if (!this.canSave) return;
     const body = this.saveBody();
     const r = await this.run(() => Api.post('/update_info', body), { reload: false });
@@ -404,21 +404,21 @@ function body(s: UpdateInfoState): ReactNode[] {
 export function UpdateInfoScreen(props: { title: string }) {
   const s = useScreenState(UpdateInfoState, props);
   // a refused first read leads to verification; a failed refresh keeps the filled form
-  const refused = s.error !== null && !s.loaded;
+  const refused = s.shownError !== null && !s.loaded;
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title={props.title} />
       {s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
       {refused ? (
         <Box sx={{ p: 1.5 }}>
-          {acAlert(s.error ?? '', { onTap: () => acOpenPath(s, '/account/verify', 'احراز هویت') })}
+          {acAlert(s.shownError ?? '', { onTap: () => acOpenPath(s, '/account/verify', 'احراز هویت') })}
         </Box>
       ) : (
         s.pageBody(() => body(s))
       )}
       {s.loaded && (
         <Box sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper, flexShrink: 0 }}>
-          {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s.save() : null, {
+          {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s._save() : null, {
             color: Palette.success,
           })}
         </Box>

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { readPage } from './account_testing';
 import { pairOptions, UpdateInfoState } from './update_info_screen';
 
 const server = withDevServer();
 
 async function opened(): Promise<UpdateInfoState> {
-  const s = new UpdateInfoState({ title: 'ویرایش اطلاعات کاربری' });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new UpdateInfoState({ title: 'ویرایش اطلاعات کاربری' }));
 }
 
 afterEach(() => appMessenger.clearAll());
@@ -89,7 +87,7 @@ describe('saving', () => {
       postal_code: '1234567890',
       email: 'a@b.ir',
     });
-    await s.save();
+    await s._save();
     expect(appMessenger.current?.text).toBe('اطلاعات ذخیره شد');
     expect(
       server()
@@ -122,7 +120,7 @@ describe('saving', () => {
     await signInAs(server(), 1);
     const s = await opened();
     s.ctl('postal_code').text = '12';
-    await s.save();
+    await s._save();
     expect(appMessenger.current).toMatchObject({ text: 'کد پستی باید ۱۰ رقم باشد', tone: 'error' });
     expect(s.ctl('postal_code').text).toBe('12');
   });

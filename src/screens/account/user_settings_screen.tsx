@@ -16,7 +16,7 @@ import { ModuleScopeContext } from '../../widgets/module_scope';
 import { TextController } from '../../widgets/text_controller';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { AcPage, AcPageView } from './ac_page';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { acS } from './account_kit';
 import { acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
@@ -62,7 +62,7 @@ export class UserSettingsState extends AcPage<{ title: string }> {
 
   /** The settings may be saved: they were filled from a good read and no read is on its way. */
   get canSave(): boolean {
-    return this.filled && this.pageReady && !this.acting;
+    return this.filled && super.canSave;
   }
 
   formPrint(): string | null {
@@ -95,7 +95,7 @@ export class UserSettingsState extends AcPage<{ title: string }> {
     };
   }
 
-  async save(): Promise<void> {
+  async _save(): Promise<void> {
     // never before the settings were read: the save would post defaults over the stored ones
     if (!this.canSave) return;
     const body = this.saveBody();
@@ -198,7 +198,7 @@ function notifications(s: UserSettingsState): ReactNode[] {
           />
         }
       />
-      {acPrimary('ویرایش', CheckRounded, s.canSave ? () => void s.save() : null, { color: GREEN })}
+      {acPrimary('ویرایش', CheckRounded, s.canSave ? () => void s._save() : null, { color: GREEN })}
     </AppCard>,
   ];
 }

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
+import { readPage } from './account_testing';
 import { UserSettingsState } from './user_settings_screen';
 
 const server = withDevServer();
 
 async function opened(): Promise<UserSettingsState> {
-  const s = new UserSettingsState({ title: 'تنظیمات' });
-  s.mounted = true;
-  await s.loadPage();
-  return s;
+  return readPage(new UserSettingsState({ title: 'تنظیمات' }));
 }
 
 afterEach(() => appMessenger.clearAll());
@@ -53,7 +51,7 @@ describe('saving the notifications', () => {
     s.toggle('ticket', true);
     s.toggle('login', true);
     s.offers = false;
-    await s.save();
+    await s._save();
     expect(server().requests('/user/notification_settings')[0].json).toEqual({
       low_balance_alert: '50000',
       notify: ['charge', 'ticket', 'login'],
@@ -62,7 +60,7 @@ describe('saving the notifications', () => {
     expect(appMessenger.current?.text).toBe('تنظیمات ذخیره شد');
     expect(server().requests('/user/settings')).toHaveLength(1);
     s.lowBalanceCtl.text = '';
-    await s.save();
+    await s._save();
     expect(
       (server().requests('/user/notification_settings')[1].json as { low_balance_alert: string })
         .low_balance_alert,
@@ -76,15 +74,15 @@ describe('no save before the read', () => {
     server().fault('/user/settings', { status: 500, times: 1 });
     const s = await opened();
     expect(s.canSave).toBe(false);
-    await s.save();
+    await s._save();
     server().fault('/user/settings', { delayMs: 100, times: 1 });
     const retry = s.loadPage();
     expect(s.canSave).toBe(false);
-    await s.save();
+    await s._save();
     await retry;
     expect(server().requests('/user/notification_settings')).toHaveLength(0);
     expect(s.canSave).toBe(true);
-    await s.save();
+    await s._save();
     // what was read goes back, not the empty form's defaults
     expect(server().requests('/user/notification_settings')[0].json).toMatchObject({ notify: [...s.notify] });
     expect(s.notify.size).toBeGreaterThan(0);
@@ -99,9 +97,9 @@ describe('no save before the read', () => {
     });
     const s = await opened();
     expect(s.lowBalanceCtl.text).toBe('');
-    await s.save();
+    await s._save();
     s.lowBalanceCtl.text = '۲۰٬۰۰۰';
-    await s.save();
+    await s._save();
     const sent = server()
       .requests('/user/notification_settings')
       .map((r) => (r.json as { low_balance_alert: string }).low_balance_alert);
@@ -111,8 +109,8 @@ describe('no save before the read', () => {
   it('two quick saves send one', async () => {
     await signInAs(server(), 1);
     const s = await opened();
-    const first = s.save();
-    await s.save();
+    const first = s._save();
+    await s._save();
     await first;
     expect(server().requests('/user/notification_settings')).toHaveLength(1);
   });

@@ -20,7 +20,7 @@ import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { Api } from '../../api';
-import { AcPage, AcPageView } from './ac_page';
+import { AC_ACTION, AcPage, AcPageView } from './ac_page';
 import { AC_MAX_BYTES, acForm, acMap, acOpenDownload, acPickFile, acS, acShow } from './account_kit';
 import { AcDateField, acAlert, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 
@@ -143,21 +143,15 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
   /** A verification request: one at a time, inert until its answer and the reload are handled. */
   async submit(path: string, body: Json): Promise<void> {
     await this.write(async () => {
-      this.setState(() => {
-        this.busy = true;
-      });
-      const r = await Api.post(path, body);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
+      const r = await this.busyCall(() => Api.post(path, body));
+      if (!r) return;
       acShow(this, r, { okText: 'انجام شد' });
       if (!r.ok) return;
       this.setState(() => {
         this.legalOpen = false;
       });
       await this.loadPage();
-    }, 'page');
+    }, AC_ACTION);
   }
 
   /** What was typed into the verification forms, for the question before leaving. */
@@ -169,17 +163,11 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
     await this.write(async () => {
       const file = await acPickFile(this, DOC_EXTENSIONS, AC_MAX_BYTES, 'حجم فایل حداکثر ۵ مگابایت است');
       if (!file || !this.mounted) return;
-      this.setState(() => {
-        this.busy = true;
-      });
-      const r = await acForm('/account/verify/documents', { type }, file);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
+      const r = await this.busyCall(() => acForm('/account/verify/documents', { type }, file));
+      if (!r) return;
       acShow(this, r, { okText: 'بارگذاری شد' });
       if (r.ok) await this.loadPage();
-    }, 'page');
+    }, AC_ACTION);
   }
 
   dispose(): void {
