@@ -7,6 +7,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { Config } from '../../config';
 import { orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
@@ -97,6 +98,33 @@ describe('page frame', () => {
     await s.load();
     await slow;
     expect(s.data.mode).toBe('affiliate');
+  });
+
+  it('a failed refresh overtaken by a good one says nothing', async () => {
+    const s = await open(new AffiliateState({ title: 't' }));
+    server().fault('/affiliate', { delayMs: 150, status: 500, times: 1 });
+    const slow = s.load();
+    await until(() => server().requests('/affiliate').length === 2, 'the slow read');
+    await s.load();
+    await slow;
+    expect([s.error, s.data.mode, bars()]).toEqual([null, 'affiliate', []]);
+  });
+
+  it.each([
+    ['the home page', (s: AffiliateState) => s._home()],
+    ['the banners', (s: AffiliateState) => s._links()],
+    ['the payouts', (s: AffiliateState) => s._payouts()],
+  ])('a double tap opens %s once; after it closed, a tap opens it again', async (_n, tap) => {
+    const s = await open(new AffiliateState({ title: 't' }));
+    appNavigator.pages = [];
+    for (let round = 0; round < 2; round++) {
+      const first = tap(s);
+      await tap(s);
+      expect(appNavigator.pages).toHaveLength(1);
+      appNavigator.pop();
+      await first;
+    }
+    appNavigator.pages = [];
   });
 });
 

@@ -40,7 +40,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   MkList,
   type MkListHandle,
@@ -80,6 +80,11 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
     return this._load();
   }
 
+  /** The programme's home page (terms and the join request); a double tap opens it once. */
+  async _home(): Promise<void> {
+    await pushOnce(this, this.scope, <AffiliateScreen title="همکاری در فروش" />);
+  }
+
   get inactive(): boolean {
     return this.data.mode === 'inactive';
   }
@@ -98,11 +103,7 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
       <Box sx={{ flex: 1, overflowY: 'auto', textAlign: 'center', px: 3, pt: 6 }}>
         <HandshakeOutlined sx={{ fontSize: 64, color: Palette.outline }} />
         <Box sx={{ fontSize: 14, color: INK, my: 2 }}>همکاری در فروش برای شما فعال نیست.</Box>
-        <Button
-          variant="contained"
-          startIcon={<InfoOutlined />}
-          onClick={() => void pushScoped(this.scope, <AffiliateScreen title="همکاری در فروش" />)}
-        >
+        <Button variant="contained" startIcon={<InfoOutlined />} onClick={() => void this._home()}>
           شرایط و درخواست همکاری
         </Button>
       </Box>
@@ -198,11 +199,13 @@ export class AffiliateState extends AffPage {
     }
   }
 
+  /** The ready banners; a double tap opens them once. */
+  async _links(): Promise<void> {
+    await pushOnce(this, this.scope, <AffiliateLinksScreen title="لینک و بنر" />);
+  }
+
   async _payouts(): Promise<void> {
-    const r = await this.write(
-      () => pushScoped(this.scope, <AffiliatePayoutsScreen title="تسویه" />),
-      'open',
-    );
+    const r = await pushOnce(this, this.scope, <AffiliatePayoutsScreen title="تسویه" />);
     if (r !== null && this.mounted) void this.load();
   }
 
@@ -351,10 +354,7 @@ export class AffiliateState extends AffPage {
                 `سهم شما: ${fa(d.charge_pct)}٪ از هر شارژ و ${fa(d.line_pct)}٪ از هر خرید خط درگاهی مشتریان جذب‌شده، برای همیشه.`,
               )}
             </Box>
-            <Button
-              variant="text"
-              onClick={() => void pushScoped(this.scope, <AffiliateLinksScreen title="لینک و بنر" />)}
-            >
+            <Button variant="text" onClick={() => void this._links()}>
               بنرهای آماده
             </Button>
           </MkSection>
@@ -659,6 +659,8 @@ export class PayoutsState extends AffPage {
   iban = new TextController();
   busy = false;
   tab = 0;
+  /** The history tab's list, read again after a request so it shows at once. */
+  history: MkListHandle = mkListHandle();
 
   get payable(): number {
     return readInt(this.data.payable);
@@ -699,7 +701,7 @@ export class PayoutsState extends AffPage {
         const ticket = isJsonMap(r.data) ? readInt(r.data.ticket_id) : 0;
         const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
         showResultSnack(this, r.ok, text, r.message);
-        if (r.ok) await this.load();
+        if (r.ok) await Promise.all([this.load(), this.history.current?.refresh()]);
         return r.ok;
       });
     } finally {
@@ -778,6 +780,7 @@ export class PayoutsState extends AffPage {
               emptyText="درخواست تسویه‌ای نیست"
               icon={HistoryRounded}
               rowBuilder={(_ctx, row) => this.historyRow(row)}
+              handle={this.history}
             />,
           ]}
         />

@@ -7,7 +7,7 @@ import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOu
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -21,10 +21,11 @@ import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, INK, LINE, SLATE, zqLightButton } from '../../widgets/styles';
+import { FAINT_LINE, INK, LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
 import {
+  MkDialogActions,
   MkSection,
   mkBody,
   mkDigits,
@@ -147,14 +148,7 @@ export class ClubState extends ScreenState<{ title: string }> {
                 {mkField(phone, 'شماره تماس', { number: true, ltr: true, maxLength: 20 })}
               </Box>
             </DialogContent>
-            <DialogActions>
-              <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
-                انصراف
-              </Button>
-              <Button variant="contained" onClick={() => close(true)}>
-                ثبت درخواست
-              </Button>
-            </DialogActions>
+            <MkDialogActions okLabel="ثبت درخواست" onOk={() => close(true)} onCancel={() => close(false)} />
           </>
         ));
         if (ok !== true || !this.mounted || this.busy) return;
@@ -190,14 +184,7 @@ export class ClubState extends ScreenState<{ title: string }> {
               {mkField(count, 'تعداد بلیت', { number: true })}
             </Box>
           </DialogContent>
-          <DialogActions>
-            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
-              انصراف
-            </Button>
-            <Button variant="contained" onClick={() => close(true)}>
-              خرید بلیت
-            </Button>
-          </DialogActions>
+          <MkDialogActions okLabel="خرید بلیت" onOk={() => close(true)} onCancel={() => close(false)} />
         </>
       ));
       if (ok !== true || !this.mounted || this.busy) return;

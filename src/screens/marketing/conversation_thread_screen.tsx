@@ -10,10 +10,8 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import {
   Box,
-  Button,
   ButtonBase,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
@@ -36,11 +34,11 @@ import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
+import { MkDialogActions, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
 
 /** One second of the polls and the debounce (tests shorten it). */
 export const convClock = { secondMs: 1000 };
@@ -327,14 +325,7 @@ function EditTextDialog({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
-          ثبت
-        </Button>
-      </DialogActions>
+      <MkDialogActions okLabel="ثبت" onOk={() => close(text.trim())} onCancel={() => close(undefined)} />
     </>
   );
 }

@@ -28,7 +28,7 @@ import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
 import { mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts } from './mk_kit';
 
@@ -234,13 +234,10 @@ export class ConvState extends ScreenState<{ title: string }> {
 
   /** Opens a thread (a double tap opens it once); the list reads again quietly after it. */
   async _open(row: JsonMap): Promise<void> {
-    const r = await this.write(
-      () =>
-        pushScoped(
-          this.scope,
-          <ConversationThreadScreen id={readInt(row.id)} pollSeconds={this.pollSeconds} />,
-        ),
-      'open',
+    const r = await pushOnce(
+      this,
+      this.scope,
+      <ConversationThreadScreen id={readInt(row.id)} pollSeconds={this.pollSeconds} />,
     );
     if (r !== null && this.mounted) await this._load({ quiet: true });
   }

@@ -215,6 +215,18 @@ describe('campaign form', () => {
     return popped;
   }
 
+  it('two quick taps on save send one post; the bar stays inert until its answer', async () => {
+    const s = mount(new CouponFormState({ charsets: [], campaign: null }));
+    s.title.text = 'یلدا';
+    s.slug.text = 'yalda';
+    server().fault('/coupons', { delayMs: 60, times: 1 });
+    const first = save(s);
+    await until(() => s.saving, 'the post');
+    await s._save();
+    expect(await first).toHaveLength(1);
+    expect([server().requests('/coupons').length, s.saving]).toEqual([1, false]);
+  });
+
   it('a new form sends its defaults and closes with the new id', async () => {
     const s = mount(new CouponFormState({ charsets: [], campaign: null }));
     expect(s.options).toEqual([['digits', 'فقط عدد']]);

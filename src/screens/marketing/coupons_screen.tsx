@@ -35,8 +35,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
-import { RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   MkDateTimeField,
   MkList,
@@ -131,10 +130,12 @@ export class CouponsState extends MkListPageState {
 
   async _create(): Promise<void> {
     // a double tap on "new" opens one form
-    const id = await this.write(
-      () => pushScoped<number>(this.scope, <CouponFormScreen charsets={this.charsets} campaign={null} />),
-      'new',
+    const r = await pushOnce<number>(
+      this,
+      this.scope,
+      <CouponFormScreen charsets={this.charsets} campaign={null} />,
     );
+    const id = r?.result;
     if (typeof id !== 'number' || !this.mounted) return;
     this.refresh();
     await this._open(id);
@@ -349,7 +350,6 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
   expires: string;
   pool: boolean;
   active: boolean;
-  saving = false;
   private pristine = '';
   private releaseBack: (() => void) | null = null;
 
@@ -397,21 +397,19 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
     return b;
   }
 
+  /** From the tap on save until its answer is handled. */
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
   async _save(): Promise<void> {
-    if (this.saving) return;
-    this.setState(() => {
-      this.saving = true;
-    });
     const c = this.c;
-    const r =
-      c === null
-        ? await Api.post('/coupons', this.body())
-        : await Api.put(`/coupons/${mkSeg(c.id)}`, this.body());
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.saving = false;
-    });
-    if (!smsShow(this, r)) return;
+    const r = await this.write(
+      () =>
+        c === null ? Api.post('/coupons', this.body()) : Api.put(`/coupons/${mkSeg(c.id)}`, this.body()),
+      'save',
+    );
+    if (r === null || !this.mounted || !smsShow(this, r)) return;
     this.page.pop(c === null ? readInt(mkMap(r.data).id) : readInt(c.id));
   }
 
@@ -573,12 +571,12 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   }
 
   async _edit(): Promise<void> {
-    const r = await this.write(
-      () =>
-        pushScoped<number>(this.scope, <CouponFormScreen charsets={[]} campaign={jsonCopy(this.campaign)} />),
-      'open',
+    const r = await pushOnce<number>(
+      this,
+      this.scope,
+      <CouponFormScreen charsets={[]} campaign={jsonCopy(this.campaign)} />,
     );
-    if (r !== undefined && r !== null && this.mounted) await this._load();
+    if (r?.result !== undefined && r.result !== null && this.mounted) await this._load();
   }
 
   dispose(): void {
@@ -592,63 +590,61 @@ function CouponDetails({ s }: { s: CouponShowState }) {
   const st = s.stats;
   const rate = st.rate === undefined || st.rate === null ? '0' : mkText(st.rate);
   return (
-    <RefreshList onRefresh={() => s._load()}>
-      <Box sx={{ p: 1.5 }}>
-        {mkStats([
-          ['صادرشده', faMoney(st.issued), RedeemRounded, PRIMARY],
-          ['استفاده‌شده', faMoney(st.redeemed), CheckRounded, Palette.success],
-          ['نرخ استفاده', `${toFaDigits(rate)}٪`, PercentRounded, Palette.warning],
-          ['کدهای آزاد استخر', faMoney(st.pool), Inventory2Outlined, Palette.purple],
-        ])}
-        <MkSection title={mkText(c.title)} icon={ConfirmationNumberOutlined}>
-          {mkKv('نشانه در متن پیام', mkText(c.token), {
-            ltr: true,
-            trailing: (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Box component="span" dir="ltr" sx={{ fontSize: 13 }}>
-                  {mkText(c.token)}
-                </Box>
-                {mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(s, mkText(c.token)))}
+    <Box sx={{ p: 1.5 }}>
+      {mkStats([
+        ['صادرشده', faMoney(st.issued), RedeemRounded, PRIMARY],
+        ['استفاده‌شده', faMoney(st.redeemed), CheckRounded, Palette.success],
+        ['نرخ استفاده', `${toFaDigits(rate)}٪`, PercentRounded, Palette.warning],
+        ['کدهای آزاد استخر', faMoney(st.pool), Inventory2Outlined, Palette.purple],
+      ])}
+      <MkSection title={mkText(c.title)} icon={ConfirmationNumberOutlined}>
+        {mkKv('نشانه در متن پیام', mkText(c.token), {
+          ltr: true,
+          trailing: (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <Box component="span" dir="ltr" sx={{ fontSize: 13 }}>
+                {mkText(c.token)}
               </Box>
-            ),
-          })}
-          {mkKv('تخفیف', mkText(c.discount))}
-          {mkKv('قالب کد', codeShape(c))}
-          {mkKv('انقضا', `${smsWhen(mkText(c.expires_at_fa))}${readFlag(c.expired) ? ' (منقضی)' : ''}`)}
-          {mkKv('سقف استفاده از هر کد', toFaDigits(mkText(c.max_uses)))}
-          {mkKv(
-            'وضعیت',
-            `${readFlag(c.is_active) ? 'فعال' : 'غیرفعال'}${readFlag(c.pool_only) ? `${SEP}فقط از استخر` : ''}`,
-          )}
-        </MkSection>
-        <MkSection title="استخر کد (ازپیش‌ساخته یا واردشده)" icon={StorageRounded}>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 1 }}>{mkField(s.count, 'ساخت کد تصادفی', { number: true })}</Box>
-            <Button
-              variant="contained"
-              disabled={s.writing('pool')}
-              onClick={() => void s.generate()}
-              sx={{ height: 40 }}
-            >
-              ساخت
-            </Button>
-          </Box>
-          {mkHint('برای چاپ، فروشگاه حضوری یا حالت «فقط از استخر».')}
-          {mkField(s.codes, 'ورود کدهای آماده (هر خط یک کد)', { maxLines: 4, ltr: true })}
-          {mkHint(lengthHint(c))}
-          <Box sx={{ display: 'flex' }}>
-            <Button
-              variant="outlined"
-              startIcon={<UploadRounded />}
-              disabled={s.writing('pool')}
-              onClick={() => void s.importCodes()}
-            >
-              ورود
-            </Button>
-          </Box>
-        </MkSection>
-      </Box>
-    </RefreshList>
+              {mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(s, mkText(c.token)))}
+            </Box>
+          ),
+        })}
+        {mkKv('تخفیف', mkText(c.discount))}
+        {mkKv('قالب کد', codeShape(c))}
+        {mkKv('انقضا', `${smsWhen(mkText(c.expires_at_fa))}${readFlag(c.expired) ? ' (منقضی)' : ''}`)}
+        {mkKv('سقف استفاده از هر کد', toFaDigits(mkText(c.max_uses)))}
+        {mkKv(
+          'وضعیت',
+          `${readFlag(c.is_active) ? 'فعال' : 'غیرفعال'}${readFlag(c.pool_only) ? `${SEP}فقط از استخر` : ''}`,
+        )}
+      </MkSection>
+      <MkSection title="استخر کد (ازپیش‌ساخته یا واردشده)" icon={StorageRounded}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1 }}>{mkField(s.count, 'ساخت کد تصادفی', { number: true })}</Box>
+          <Button
+            variant="contained"
+            disabled={s.writing('pool')}
+            onClick={() => void s.generate()}
+            sx={{ height: 40 }}
+          >
+            ساخت
+          </Button>
+        </Box>
+        {mkHint('برای چاپ، فروشگاه حضوری یا حالت «فقط از استخر».')}
+        {mkField(s.codes, 'ورود کدهای آماده (هر خط یک کد)', { maxLines: 4, ltr: true })}
+        {mkHint(lengthHint(c))}
+        <Box sx={{ display: 'flex' }}>
+          <Button
+            variant="outlined"
+            startIcon={<UploadRounded />}
+            disabled={s.writing('pool')}
+            onClick={() => void s.importCodes()}
+          >
+            ورود
+          </Button>
+        </Box>
+      </MkSection>
+    </Box>
   );
 }
 

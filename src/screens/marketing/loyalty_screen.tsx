@@ -20,7 +20,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -55,9 +54,9 @@ import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import {
+  MkDialogActions,
   MkList,
   type MkListHandle,
   MkSection,
@@ -79,7 +78,7 @@ import {
   MkPageState,
   headerIcon,
   MkFormState,
-  MkProgramsPage,
+  mkProgramsScreen,
   MkProgramsState,
   mkSendFields,
   MkPageTabs,
@@ -105,23 +104,13 @@ export class LoyaltyState extends MkProgramsState {
   rowLines = loyaltyLines;
 }
 
-export function LoyaltyScreen(props: { title: string }) {
-  const s = useScreenState(LoyaltyState, props);
-  return (
-    <MkProgramsPage
-      s={s}
-      title={props.title}
-      newLabel="باشگاه جدید"
-      list={{
-        table: 'loyalty_programs',
-        searchHint: 'جستجوی عنوان باشگاه ...',
-        noun: 'باشگاه',
-        emptyText: 'باشگاهی نیست',
-        icon: StarsRounded,
-      }}
-    />
-  );
-}
+export const LoyaltyScreen = mkProgramsScreen('LoyaltyScreen', LoyaltyState, 'باشگاه جدید', {
+  table: 'loyalty_programs',
+  searchHint: 'جستجوی عنوان باشگاه ...',
+  noun: 'باشگاه',
+  emptyText: 'باشگاهی نیست',
+  icon: StarsRounded,
+});
 
 // ---------------------------------------------------------------------------------------
 // Programme form
@@ -460,14 +449,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
               {mkField(name, 'نام', { maxLength: 100 })}
             </Box>
           </DialogContent>
-          <DialogActions>
-            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
-              انصراف
-            </Button>
-            <Button variant="contained" onClick={() => close(true)}>
-              افزودن
-            </Button>
-          </DialogActions>
+          <MkDialogActions okLabel="افزودن" onOk={() => close(true)} onCancel={() => close(false)} />
         </>
       ));
       if (ok !== true || !this.mounted) return;
@@ -552,14 +534,11 @@ function RedeemDialog({
         />
         <MkCheckRow label="اطلاع با پیامک" value={notify} onChanged={setNotify} />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={() => close({ reward, notify })}>
-          ثبت جایزه
-        </Button>
-      </DialogActions>
+      <MkDialogActions
+        okLabel="ثبت جایزه"
+        onOk={() => close({ reward, notify })}
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }
@@ -636,99 +615,97 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
   const rewards = smsList(s.data.rewards);
   const step = readInt(prog.purchase_step);
   return (
-    <RefreshList onRefresh={() => s._load()}>
-      <Box sx={{ p: 1.5 }}>
-        {mkStats([
-          ['اعضا', faMoney(st.members), PeopleAltRounded, PRIMARY],
-          ['امتیاز در دست اعضا', faMoney(st.points), StarRounded, Palette.warning],
-          ['کل امتیاز داده‌شده', faMoney(st.earned), AddCircleOutlineRounded, Palette.success],
-          ['امتیاز خرج‌شده', faMoney(st.spent), RedeemRounded, Palette.danger],
-        ])}
-        <MkSection title="ثبت خرید" icon={ShoppingCartRounded}>
-          {step <= 0 ? (
-            <Box sx={{ fontSize: 13, color: SLATE }}>امتیاز خرید در تنظیمات تعریف نشده است.</Box>
-          ) : (
-            <>
-              {mkHint(`هر ${faMoney(step)} ریال خرید = ${faMoney(prog.purchase_points)} امتیاز`)}
-              {mkField(s.buyMobile, 'موبایل مشتری', { ltr: true, number: true, maxLength: 14 })}
-              {mkField(s.buyName, 'نام (اختیاری)', { maxLength: 100 })}
-              {mkField(s.buyAmount, 'مبلغ خرید (ریال)', { money: true })}
-              <MkCheckRow
-                label="اطلاع با پیامک"
-                value={s.buyNotify}
-                onChanged={(v) => s.set(() => (s.buyNotify = v))}
-              />
-              <Button
-                variant="contained"
-                disabled={s.writing('buy')}
-                startIcon={
-                  s.writing('buy') ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />
-                }
-                onClick={() => void s.buy()}
-              >
-                ثبت امتیاز
-              </Button>
-            </>
-          )}
-        </MkSection>
-        <MkSection title="کلمه‌های کسب امتیاز" icon={KeyRounded}>
-          {rules.length === 0 && mkHint('کلمه‌ای تعریف نشده است')}
-          {rules.map((r) => (
-            <Box key={mkText(r.id)}>
-              {rowLine(
-                mkText(r.keyword),
-                `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
-                [
-                  mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rules/${mkSeg(r.id)}`), {
+    <Box sx={{ p: 1.5 }}>
+      {mkStats([
+        ['اعضا', faMoney(st.members), PeopleAltRounded, PRIMARY],
+        ['امتیاز در دست اعضا', faMoney(st.points), StarRounded, Palette.warning],
+        ['کل امتیاز داده‌شده', faMoney(st.earned), AddCircleOutlineRounded, Palette.success],
+        ['امتیاز خرج‌شده', faMoney(st.spent), RedeemRounded, Palette.danger],
+      ])}
+      <MkSection title="ثبت خرید" icon={ShoppingCartRounded}>
+        {step <= 0 ? (
+          <Box sx={{ fontSize: 13, color: SLATE }}>امتیاز خرید در تنظیمات تعریف نشده است.</Box>
+        ) : (
+          <>
+            {mkHint(`هر ${faMoney(step)} ریال خرید = ${faMoney(prog.purchase_points)} امتیاز`)}
+            {mkField(s.buyMobile, 'موبایل مشتری', { ltr: true, number: true, maxLength: 14 })}
+            {mkField(s.buyName, 'نام (اختیاری)', { maxLength: 100 })}
+            {mkField(s.buyAmount, 'مبلغ خرید (ریال)', { money: true })}
+            <MkCheckRow
+              label="اطلاع با پیامک"
+              value={s.buyNotify}
+              onChanged={(v) => s.set(() => (s.buyNotify = v))}
+            />
+            <Button
+              variant="contained"
+              disabled={s.writing('buy')}
+              startIcon={
+                s.writing('buy') ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />
+              }
+              onClick={() => void s.buy()}
+            >
+              ثبت امتیاز
+            </Button>
+          </>
+        )}
+      </MkSection>
+      <MkSection title="کلمه‌های کسب امتیاز" icon={KeyRounded}>
+        {rules.length === 0 && mkHint('کلمه‌ای تعریف نشده است')}
+        {rules.map((r) => (
+          <Box key={mkText(r.id)}>
+            {rowLine(
+              mkText(r.keyword),
+              `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
+              [
+                mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rules/${mkSeg(r.id)}`), {
+                  color: Palette.danger,
+                }),
+              ],
+            )}
+          </Box>
+        ))}
+        <Divider sx={{ my: 1.5 }} />
+        {mkField(s.ruleKeyword, 'کلمه', { maxLength: 60 })}
+        {mkField(s.rulePoints, 'امتیاز', { number: true })}
+        <MkCheckRow
+          label="فقط یک بار برای هر عضو"
+          value={s.ruleOnce}
+          onChanged={(v) => s.set(() => (s.ruleOnce = v))}
+        />
+        {lightButton(AddRounded, 'افزودن', () => void s.addRule(), s.writing('rule'))}
+      </MkSection>
+      <MkSection
+        title="کدهای یکبارمصرف"
+        icon={ConfirmationNumberOutlined}
+        actions={[mkIconBtn(DownloadRounded, 'اکسل', () => void s.exportCodes())]}
+      >
+        {mkHint(`ساخته‌شده: ${faMoney(codes.total)} — استفاده‌شده: ${faMoney(codes.used)}`)}
+        {mkField(s.codeCount, 'تعداد کد', { number: true })}
+        {mkField(s.codePoints, 'امتیاز هر کد', { number: true })}
+        {lightButton(AutoFixHighRounded, 'ساخت کد', () => void s.makeCodes(), s.writing('codes'))}
+      </MkSection>
+      <MkSection title="جوایز" icon={RedeemRounded}>
+        {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
+        {rewards.map((r) => (
+          <Box key={mkText(r.id)}>
+            {rowLine(mkText(r.title), rewardLine(r), [
+              <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
+              readFlag(r.is_active)
+                ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rewards/${mkSeg(r.id)}`), {
                     color: Palette.danger,
-                  }),
-                ],
-              )}
-            </Box>
-          ))}
-          <Divider sx={{ my: 1.5 }} />
-          {mkField(s.ruleKeyword, 'کلمه', { maxLength: 60 })}
-          {mkField(s.rulePoints, 'امتیاز', { number: true })}
-          <MkCheckRow
-            label="فقط یک بار برای هر عضو"
-            value={s.ruleOnce}
-            onChanged={(v) => s.set(() => (s.ruleOnce = v))}
-          />
-          {lightButton(AddRounded, 'افزودن', () => void s.addRule(), s.writing('rule'))}
-        </MkSection>
-        <MkSection
-          title="کدهای یکبارمصرف"
-          icon={ConfirmationNumberOutlined}
-          actions={[mkIconBtn(DownloadRounded, 'اکسل', () => void s.exportCodes())]}
-        >
-          {mkHint(`ساخته‌شده: ${faMoney(codes.total)} — استفاده‌شده: ${faMoney(codes.used)}`)}
-          {mkField(s.codeCount, 'تعداد کد', { number: true })}
-          {mkField(s.codePoints, 'امتیاز هر کد', { number: true })}
-          {lightButton(AutoFixHighRounded, 'ساخت کد', () => void s.makeCodes(), s.writing('codes'))}
-        </MkSection>
-        <MkSection title="جوایز" icon={RedeemRounded}>
-          {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
-          {rewards.map((r) => (
-            <Box key={mkText(r.id)}>
-              {rowLine(mkText(r.title), rewardLine(r), [
-                <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
-                readFlag(r.is_active)
-                  ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rewards/${mkSeg(r.id)}`), {
-                      color: Palette.danger,
-                    })
-                  : null,
-              ])}
-            </Box>
-          ))}
-          <Divider sx={{ my: 1.5 }} />
-          {mkField(s.rewardTitle, 'عنوان جایزه', { maxLength: 100 })}
-          {mkField(s.rewardCode, 'کد (مثلاً ۱)', { maxLength: 20 })}
-          {mkField(s.rewardCost, 'امتیاز لازم', { number: true })}
-          {mkField(s.rewardStock, 'موجودی (اختیاری)', { number: true })}
-          {lightButton(AddRounded, 'افزودن جایزه', () => void s.addReward(), s.writing('reward'))}
-        </MkSection>
-      </Box>
-    </RefreshList>
+                  })
+                : null,
+            ])}
+          </Box>
+        ))}
+        <Divider sx={{ my: 1.5 }} />
+        {mkField(s.rewardTitle, 'عنوان جایزه', { maxLength: 100 })}
+        {mkField(s.rewardCode, 'کد (مثلاً ۱)', { maxLength: 20 })}
+        {mkField(s.rewardCost, 'امتیاز لازم', { number: true })}
+        {mkField(s.rewardStock, 'موجودی (اختیاری)', { number: true })}
+        {lightButton(AddRounded, 'افزودن جایزه', () => void s.addReward(), s.writing('reward'))}
+      </MkSection>
+    </Box>
   );
 }
 

@@ -1,25 +1,16 @@
 // The date-time field: a Jalali date, then an hour and minute; shown in Persian digits.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
-import { SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { MkFieldBox } from './mk_select';
 import { CHOOSE, mkLtr } from './mk_values';
+import { MkDialogActions } from './mk_views';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -71,14 +62,7 @@ function TimeDialog({
           {select('دقیقه', m, 60, setM)}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={() => close([h, m])}>
-          تأیید
-        </Button>
-      </DialogActions>
+      <MkDialogActions okLabel="تأیید" onOk={() => close([h, m])} onCancel={() => close(undefined)} />
     </>
   );
 }

@@ -1,15 +1,20 @@
 // The spreadsheet export: download into the temporary directory and open with the system's handler.
-import { Api, type Query } from '../../api';
+import type { Query } from '../../api';
 import { appMessenger } from '../../nav/messenger';
-import { openFile } from '../../open_file';
-import { Files, safeBaseName } from '../../platform/files';
+import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
-import { stillShown, type UiContext } from '../../widgets/ui_context';
+import type { UiContext } from '../../widgets/ui_context';
 
 export const EXPORT_PREPARING = 'در حال آماده‌سازی فایل…';
 export const EXPORT_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
 export const EXPORT_NO_APP = 'برنامه‌ای برای باز کردن اکسل روی گوشی نیست';
 export const EXPORT_SAVE_FAILED = 'ذخیره فایل ناموفق بود';
+
+const FAILURES: Partial<Record<ExportOutcome, string>> = {
+  downloadFailed: EXPORT_DOWNLOAD_FAILED,
+  noApp: EXPORT_NO_APP,
+  saveFailed: EXPORT_SAVE_FAILED,
+};
 
 /** Downloads an export into the temporary directory and opens it with the system's handler. */
 export async function mkExport(
@@ -19,20 +24,16 @@ export async function mkExport(
   { query }: { query?: Query } = {},
 ): Promise<void> {
   appMessenger.show({ text: EXPORT_PREPARING, durationMs: 4000 });
-  const res = await Api.download(path, { query });
-  if (!stillShown(ctx)) return;
-  appMessenger.hideCurrent();
-  if (!res) {
-    showResultSnack(ctx, false, '', EXPORT_DOWNLOAD_FAILED);
-    return;
-  }
-  try {
-    const dir = await Files.tempDir();
-    const file = Files.join(dir, safeBaseName(fileName, 'export.xlsx'));
-    await Files.writeBytes(file, res.body);
-    const opened = await openFile(file);
-    if (opened.kind !== 'done' && stillShown(ctx)) showResultSnack(ctx, false, '', EXPORT_NO_APP);
-  } catch {
-    if (stillShown(ctx)) showResultSnack(ctx, false, '', EXPORT_SAVE_FAILED);
-  }
+  const { outcome } = await exportAndOpen(ctx, {
+    path,
+    query,
+    fileName,
+    fallback: 'export.xlsx',
+    dir: 'temp',
+    // the bar goes as soon as the download answered, as the outcome follows
+    onFetched: () => appMessenger.hideCurrent(),
+  });
+  if (outcome === 'left') return;
+  const failure = FAILURES[outcome];
+  if (failure !== undefined) showResultSnack(ctx, false, '', failure);
 }

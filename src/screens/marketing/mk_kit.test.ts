@@ -14,6 +14,7 @@ import {
   EXPORT_DOWNLOAD_FAILED,
   EXPORT_NO_APP,
   EXPORT_PREPARING,
+  EXPORT_SAVE_FAILED,
   LOAD_FAILED,
   MkListState,
   mkDateTimeShow,
@@ -182,6 +183,17 @@ describe('mkExport', () => {
     openKind = kind;
     await mkExport(page(), path === 'ok' ? '/coupons/1/export.xlsx' : '/coupons/999/export.xlsx', 'c.xlsx');
     expect(bars()).toEqual([want]);
+  });
+
+  it('a file that cannot be written reports the failed save and opens nothing', async () => {
+    setFilesBackend({
+      ...nodeFilesBackend(root),
+      writeBytes: async () => {
+        throw new Error('disk full');
+      },
+    });
+    await mkExport(page(), '/coupons/1/export.xlsx', 'c.xlsx');
+    expect([bars(), opened]).toEqual([[EXPORT_SAVE_FAILED], []]);
   });
 
   it('a screen closed during the download saves nothing and says nothing more', async () => {

@@ -3,68 +3,70 @@
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { ScreenState } from '../../nav/screen_state';
 import { confirmDialog } from '../../widgets/dialogs';
+import { PAGE_READ_FAILED, PageState } from '../../widgets/page_read';
 import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 
-export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
+export const LOAD_FAILED = PAGE_READ_FAILED;
 
 export interface MkPageResult {
   data: JsonMap;
   error: string | null;
 }
 
+/** The page read as a result whose data is the page's "data" map (empty when absent). */
+export async function mkPageRead(path: string): Promise<ApiResult> {
+  const r = await Api.page(path);
+  if (!r.ok || !isJsonMap(r.data)) return r;
+  const d = r.data.data;
+  return { ok: true, data: isJsonMap(d) ? d : orderedMap([]), message: null };
+}
+
 /** Reads a page; its "data" map (empty when absent), or the failure's message. Never throws. */
 export async function mkPage(path: string): Promise<MkPageResult> {
-  const r = await Api.page(path);
-  if (r.ok && isJsonMap(r.data)) {
-    const d = r.data.data;
-    return { data: isJsonMap(d) ? jsonCopy(d) : orderedMap([]), error: null };
-  }
+  const r = await mkPageRead(path);
+  if (r.ok && isJsonMap(r.data)) return { data: jsonCopy(r.data), error: null };
   return { data: orderedMap([]), error: r.message || LOAD_FAILED };
 }
 
 /**
- * A screen drawn from one page read: `loading`, `error` and the page `data`. Retries and
- * reloads after quick actions may overlap, so only the newest answer counts. Once the page has
- * been read, a reload keeps it on screen (with what was typed in its forms): a failed reload
- * says so in a bar and leaves the page as it was.
+ * A screen drawn from one page read: `loading`, `error` and the page `data`, newest answer only.
+ * Once the page has been read, a reload keeps it on screen (with what was typed in its forms)
+ * without the spinner: a failed reload says so in a bar and leaves the page as it was.
  */
-export abstract class MkPageState<P = object> extends ScreenState<P> {
-  loading = true;
-  error: string | null = null;
+export abstract class MkPageState<P = object> extends PageState<P> {
   data: JsonMap = orderedMap([]);
-  /** The page has been read once; reloads refresh it in place. */
-  loaded = false;
   abstract readonly pagePath: string;
-  private reads = new Latest();
+  private refreshes = new Latest();
 
-  initState() {
-    void this._load();
+  get path(): string {
+    return this.pagePath;
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return mkPageRead(this.path);
+  }
+
+  async read(): Promise<boolean> {
+    if (!this.loaded) return super.read();
+    const ticket = this.refreshes.next();
+    const r = await this.fetch();
+    if (!this.mounted || !this.refreshes.isNewest(ticket)) return false;
+    if (!r.ok || !isJsonMap(r.data)) {
+      showResultSnack(this, false, '', (!r.ok && r.message) || this.failText);
+      return false;
+    }
+    const d = r.data;
+    this.setState(() => {
+      this.data = jsonCopy(d);
+      this.onData();
+    });
+    return true;
   }
 
   async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    this.setState(() => {
-      this.loading = !this.loaded;
-      this.error = null;
-    });
-    const p = await mkPage(this.pagePath);
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    if (p.error !== null && this.loaded) {
-      this.setState(() => {
-        this.loading = false;
-      });
-      showResultSnack(this, false, '', p.error);
-      return;
-    }
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-      this.loaded = p.error === null;
-    });
+    await this.read();
   }
 }
 

@@ -1,8 +1,8 @@
 // The frames the marketing screens share: a page over a server list (one screen per tap, one
 // delete at a time), the programme list (loyalty clubs, surveys, PIN campaigns, polls) with its
 // "new" button and edit/delete rows, the page of one record under tabs, and the programme form
-// that saves only after its page read succeeded, one save at a time, and asks before leaving
-// with edits.
+// (the shared form frame: it saves only after its page read succeeded, one save at a time) that
+// asks before leaving with edits.
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -10,18 +10,19 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
-import { Latest } from '../../nav/latest';
-import { ScreenState } from '../../nav/screen_state';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readInt } from '../../util';
+import { FormState } from '../../widgets/form_state';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import type { TextController } from '../../widgets/text_controller';
-import { pushScoped } from '../send/send_nav';
+import { RefreshList } from '../../widgets/velk_list';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
-import { type MkPageState, mkAskDelete, mkDeleteRow, mkPage } from './mk_page';
+import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageRead } from './mk_page';
 import { mkMap, mkMsg, mkSeg, mkText } from './mk_values';
 import { MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
 
@@ -39,10 +40,10 @@ export class MkListPageState<P = { title: string }> extends ScreenState<P> {
 
   /** Pushes a screen of the module; the list reads again after it. */
   async _go<T = unknown>(screen: ReactNode): Promise<T | undefined> {
-    const r = await this.write(() => pushScoped<T>(this.scope, screen), 'open');
+    const r = await pushOnce<T>(this, this.scope, screen);
     if (r === null) return undefined;
     this.refresh();
-    return r;
+    return r.result;
   }
 
   /** Asks, deletes and reloads; a second delete waits until the first one's answer. */
@@ -167,16 +168,31 @@ export function MkProgramsPage({
 }
 
 /**
+ * The screen of a programme list: its name (what the screen is called in tools and traces), its
+ * state class, its "new" button's label and its list.
+ */
+export function mkProgramsScreen<S extends MkProgramsState<{ title: string }>>(
+  name: string,
+  State: new (props: { title: string }) => S,
+  newLabel: string,
+  list: MkProgramsList,
+) {
+  function ProgramsScreen(props: { title: string }) {
+    const s = useScreenState(State, props);
+    return <MkProgramsPage s={s} title={props.title} newLabel={newLabel} list={list} />;
+  }
+  ProgramsScreen.displayName = name;
+  return ProgramsScreen;
+}
+
+/**
  * The form of one programme at `base` ("/loyalty"): read from "<base>/create" or
  * "<base>/<id>/edit", saved by POST to the base or PUT to "<base>/<id>". The save is inert
  * until the read succeeded (a failed read or a retry never posts the empty defaults) and while
  * a save runs.
  */
-export abstract class MkFormState<P extends { id?: number } = { id?: number }> extends ScreenState<P> {
-  loading = true;
-  error: string | null = null;
+export abstract class MkFormState<P extends { id?: number } = { id?: number }> extends FormState<P> {
   abstract readonly base: string;
-  private reads = new Latest();
   /** The body as read, to tell edits from a pristine form; null before the read succeeded. */
   private pristine: string | null = null;
   private releaseBack: (() => void) | null = null;
@@ -185,17 +201,21 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     return this.props.id !== undefined && this.props.id !== null;
   }
 
-  get saving(): boolean {
-    return this.writing('save');
+  get path(): string {
+    return this.edit ? `${this.base}/${mkSeg(this.props.id)}/edit` : `${this.base}/create`;
   }
 
-  /** The page read succeeded, so the form holds what is stored. */
-  get ready(): boolean {
-    return !this.loading && this.error === null;
+  protected fetch(): Promise<ApiResult> {
+    return mkPageRead(this.path);
   }
 
   /** Takes the page data of a read that succeeded. */
   protected abstract fill(data: JsonMap): void;
+
+  onData(): void {
+    this.fill(this.data);
+    this.pristine = JSON.stringify(this.body());
+  }
 
   abstract body(): JsonMap;
 
@@ -220,7 +240,7 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
       busy: () => this.saving,
       question: FORM_LEAVE_QUESTION,
     });
-    void this._load();
+    void this.read();
   }
 
   dispose(): void {
@@ -228,38 +248,29 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     this.releaseBack = null;
   }
 
+  /** Reads the form's page again (the retry of a failed read). */
   async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage(this.edit ? `${this.base}/${mkSeg(this.props.id)}/edit` : `${this.base}/create`);
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = p.error;
-      if (p.error === null) this.fill(p.data);
-    });
-    if (p.error === null) this.pristine = JSON.stringify(this.body());
+    await this.read();
   }
 
   async _save(): Promise<void> {
-    if (!this.ready || this.saving) return;
+    if (!this.canSave) return;
     const bad = this._invalid();
     if (bad !== null) {
       showResultSnack(this, false, '', bad);
       return;
     }
-    await this.write(async () => {
+    await this.save(async () => {
       const r = this.edit
         ? await Api.put(`${this.base}/${mkSeg(this.props.id)}`, this.body())
         : await Api.post(this.base, this.body());
-      if (!this.mounted) return;
-      const done = r.ok ? this.saved(r) : null;
-      showResultSnack(this, r.ok, done?.message ?? '', r.message);
-      if (done) this.page.pop(done.result);
-    }, 'save');
+      if (this.mounted) {
+        const done = r.ok ? this.saved(r) : null;
+        showResultSnack(this, r.ok, done?.message ?? '', r.message);
+        if (done) this.page.pop(done.result);
+      }
+      return r;
+    });
   }
 }
 
@@ -279,7 +290,7 @@ export async function mkSendFields(fields: TextController[], send: () => Promise
 
 /**
  * The page of one record read once, under tabs: the first tab draws the page (with the wait
- * and error views), the others hold their own lists.
+ * and error views, under pull to refresh), the others hold their own lists.
  */
 export function MkPageTabs({
   s,
@@ -300,7 +311,18 @@ export function MkPageTabs({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader title={title} actions={actions} />
       {mkTabs(labels, s.tab, (i) => s.setState(() => (s.tab = i)))}
-      <MkTabPages index={s.tab} pages={[mkBody(page, s.error, s.loading, () => void s._load()), ...lists]} />
+      <MkTabPages
+        index={s.tab}
+        pages={[
+          mkBody(
+            () => <RefreshList onRefresh={() => s._load()}>{page()}</RefreshList>,
+            s.error,
+            s.loading,
+            () => void s._load(),
+          ),
+          ...lists,
+        ]}
+      />
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import {
   Button,
   Checkbox,
   CircularProgress,
+  DialogActions,
   FormControlLabel,
   IconButton,
   LinearProgress,
@@ -26,7 +27,7 @@ import { copyValue } from '../../widgets/copy_value';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { FAINT_LINE, INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
@@ -416,5 +417,31 @@ export function MkStatusSection({ value, onChanged }: { value: boolean; onChange
         label={value ? 'فعال' : 'غیرفعال'}
       />
     </MkSection>
+  );
+}
+
+/** The cancel and confirm buttons at the foot of a marketing dialog. */
+export function MkDialogActions({
+  okLabel,
+  onOk,
+  onCancel,
+  cancelLabel = 'انصراف',
+  okVariant = 'contained',
+}: {
+  okLabel: string;
+  onOk: () => void;
+  onCancel: () => void;
+  cancelLabel?: string;
+  okVariant?: 'contained' | 'text';
+}) {
+  return (
+    <DialogActions>
+      <Button variant="outlined" sx={zqLightButton()} onClick={onCancel}>
+        {cancelLabel}
+      </Button>
+      <Button variant={okVariant} onClick={onOk}>
+        {okLabel}
+      </Button>
+    </DialogActions>
   );
 }

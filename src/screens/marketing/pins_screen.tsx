@@ -44,7 +44,7 @@ import {
   mkDeleteRow,
   headerIcon,
   MkFormState,
-  MkProgramsPage,
+  mkProgramsScreen,
   MkProgramsState,
   MkFormPage,
   MkCheckRow,
@@ -66,17 +66,12 @@ export class PinsState extends MkProgramsState {
   rowLines = (row: JsonMap) => [pinLine(row)];
 }
 
-export function PinsScreen(props: { title: string }) {
-  const s = useScreenState(PinsState, props);
-  return (
-    <MkProgramsPage
-      s={s}
-      title={props.title}
-      newLabel="ایجاد جدید"
-      list={{ table: 'pins', noun: 'کدخوان', emptyText: 'کدخوانی تعریف نشده است', icon: ShieldOutlined }}
-    />
-  );
-}
+export const PinsScreen = mkProgramsScreen('PinsScreen', PinsState, 'ایجاد جدید', {
+  table: 'pins',
+  noun: 'کدخوان',
+  emptyText: 'کدخوانی تعریف نشده است',
+  icon: ShieldOutlined,
+});
 
 // ---------------------------------------------------------------------------------------
 // Campaign form

@@ -20,9 +20,10 @@ import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import { recordOptions } from './pins_screen';
 import {
+  MkDialogActions,
   MkDateTimeField,
   MkSection,
   MkSelect,
@@ -38,7 +39,7 @@ import {
   mkSeg,
   mkText,
   MkFormState,
-  MkProgramsPage,
+  mkProgramsScreen,
   MkProgramsState,
   mkProgramRow,
   MkFormPage,
@@ -121,14 +122,11 @@ export class PollsState extends MkProgramsState {
           <DialogContent>
             <Box sx={{ pt: 1 }}>{mkField(field, 'تعداد برنده‌ها', { number: true })}</Box>
           </DialogContent>
-          <DialogActions>
-            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-              انصراف
-            </Button>
-            <Button variant="contained" onClick={() => close(winnerCount(field.text))}>
-              قرعه کشی
-            </Button>
-          </DialogActions>
+          <MkDialogActions
+            okLabel="قرعه کشی"
+            onOk={() => close(winnerCount(field.text))}
+            onCancel={() => close(undefined)}
+          />
         </>
       ));
     } finally {
@@ -207,8 +205,8 @@ export class PollsState extends MkProgramsState {
 
   /** The form; the list reads again only when it saved. */
   async _form(id?: number): Promise<void> {
-    const r = await this.write(() => pushScoped<boolean>(this.scope, this.formScreen(id)), 'open');
-    if (r === true) this.refresh();
+    const r = await pushOnce<boolean>(this, this.scope, this.formScreen(id));
+    if (r?.result === true) this.refresh();
   }
 
   _create(): Promise<void> {
@@ -231,23 +229,13 @@ export class PollsState extends MkProgramsState {
   }
 }
 
-export function PollsScreen(props: { title: string }) {
-  const s = useScreenState(PollsState, props);
-  return (
-    <MkProgramsPage
-      s={s}
-      title={props.title}
-      newLabel="ایجاد جدید"
-      list={{
-        table: 'polls',
-        searchHint: 'جستجوی عنوان یا پرسش ...',
-        noun: 'مسابقه و نظرسنجی',
-        emptyText: 'مسابقه یا نظرسنجی‌ای نیست',
-        icon: ForumOutlined,
-      }}
-    />
-  );
-}
+export const PollsScreen = mkProgramsScreen('PollsScreen', PollsState, 'ایجاد جدید', {
+  table: 'polls',
+  searchHint: 'جستجوی عنوان یا پرسش ...',
+  noun: 'مسابقه و نظرسنجی',
+  emptyText: 'مسابقه یا نظرسنجی‌ای نیست',
+  icon: ForumOutlined,
+});
 
 // ---------------------------------------------------------------------------------------
 // Poll form

@@ -32,7 +32,6 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
-import { RefreshList } from '../../widgets/velk_list';
 import {
   MkList,
   type MkListHandle,
@@ -360,41 +359,39 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
       ),
     });
   return (
-    <RefreshList onRefresh={() => s._load()}>
-      <Box sx={{ p: 1.5 }}>
-        {mkStatedOff(t.approved) && (
-          <Box sx={{ mb: 1.5 }}>
-            <KartablPendingBanner text="این مقصد دیگر در «لینک‌های مجاز» تأییدشده شما نیست؛ ارسال تازه با آن پذیرفته نمی‌شود." />
-          </Box>
-        )}
-        {mkStats([
-          ['گیرنده', faMoney(st.sent), PeopleAltOutlined, PRIMARY],
-          ['کلیک‌کرده', faMoney(st.clicked), TouchAppRounded, Palette.success],
-          ['نرخ کلیک (CTR)', `${toFaDigits(ctr)}٪`, PercentRounded, Palette.warning],
-          ['کل کلیک', faMoney(st.clicks), AdsClickRounded, Palette.purple],
-        ])}
-        <MkSection title={mkText(t.title)} icon={LinkRounded}>
-          {mkKv('مقصد', mkText(t.url), { ltr: true })}
-          {copyRow('نشانه در متن پیام', mkText(t.token), 'کپی نشانه')}
-          {generic !== '' && copyRow('نشانی کوتاه عمومی', generic, 'کپی')}
-          {mkKv('دستگاه‌ها', devices.length === 0 ? 'هنوز کلیکی نیست' : '', {
-            trailing:
-              devices.length === 0 ? null : (
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', justifyContent: 'flex-end' }}>
-                  {devices.map((d, i) => (
-                    <StatusChip
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the devices are a fixed list
-                      key={i}
-                      label={`${mkText(d.device)} ${faMoney(d.count)}`}
-                      color={Palette.teal}
-                    />
-                  ))}
-                </Box>
-              ),
-          })}
-        </MkSection>
-      </Box>
-    </RefreshList>
+    <Box sx={{ p: 1.5 }}>
+      {mkStatedOff(t.approved) && (
+        <Box sx={{ mb: 1.5 }}>
+          <KartablPendingBanner text="این مقصد دیگر در «لینک‌های مجاز» تأییدشده شما نیست؛ ارسال تازه با آن پذیرفته نمی‌شود." />
+        </Box>
+      )}
+      {mkStats([
+        ['گیرنده', faMoney(st.sent), PeopleAltOutlined, PRIMARY],
+        ['کلیک‌کرده', faMoney(st.clicked), TouchAppRounded, Palette.success],
+        ['نرخ کلیک (CTR)', `${toFaDigits(ctr)}٪`, PercentRounded, Palette.warning],
+        ['کل کلیک', faMoney(st.clicks), AdsClickRounded, Palette.purple],
+      ])}
+      <MkSection title={mkText(t.title)} icon={LinkRounded}>
+        {mkKv('مقصد', mkText(t.url), { ltr: true })}
+        {copyRow('نشانه در متن پیام', mkText(t.token), 'کپی نشانه')}
+        {generic !== '' && copyRow('نشانی کوتاه عمومی', generic, 'کپی')}
+        {mkKv('دستگاه‌ها', devices.length === 0 ? 'هنوز کلیکی نیست' : '', {
+          trailing:
+            devices.length === 0 ? null : (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', justifyContent: 'flex-end' }}>
+                {devices.map((d, i) => (
+                  <StatusChip
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the devices are a fixed list
+                    key={i}
+                    label={`${mkText(d.device)} ${faMoney(d.count)}`}
+                    color={Palette.teal}
+                  />
+                ))}
+              </Box>
+            ),
+        })}
+      </MkSection>
+    </Box>
   );
 }
 

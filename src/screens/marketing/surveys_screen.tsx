@@ -28,8 +28,7 @@ import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { RefreshList } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import { recordOptions } from './pins_screen';
 import {
   MkList,
@@ -54,7 +53,7 @@ import {
   headerIcon,
   MkFormState,
   mkWholeText,
-  MkProgramsPage,
+  mkProgramsScreen,
   MkProgramsState,
   MkPageTabs,
   MkFormPage,
@@ -80,23 +79,13 @@ export class SurveysState extends MkProgramsState {
   rowLines = surveyLines;
 }
 
-export function SurveysScreen(props: { title: string }) {
-  const s = useScreenState(SurveysState, props);
-  return (
-    <MkProgramsPage
-      s={s}
-      title={props.title}
-      newLabel="نظرسنجی جدید"
-      list={{
-        table: 'surveys',
-        searchHint: 'جستجوی عنوان یا کلمه ...',
-        noun: 'نظرسنجی',
-        emptyText: 'نظرسنجی‌ای نیست',
-        icon: FormatListNumberedRounded,
-      }}
-    />
-  );
-}
+export const SurveysScreen = mkProgramsScreen('SurveysScreen', SurveysState, 'نظرسنجی جدید', {
+  table: 'surveys',
+  searchHint: 'جستجوی عنوان یا کلمه ...',
+  noun: 'نظرسنجی',
+  emptyText: 'نظرسنجی‌ای نیست',
+  icon: FormatListNumberedRounded,
+});
 
 // ---------------------------------------------------------------------------------------
 // Survey form
@@ -467,7 +456,7 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
   }
 
   async _edit(): Promise<void> {
-    const r = await this.write(() => pushScoped(this.scope, <SurveyFormScreen id={this.props.id} />), 'open');
+    const r = await pushOnce(this, this.scope, <SurveyFormScreen id={this.props.id} />);
     if (r !== null && this.mounted) await this._load();
   }
 
@@ -522,48 +511,46 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
   const groups = recordOptions(s.data.groups, 'id', 'title');
   const keyword = mkText(survey.keyword);
   return (
-    <RefreshList onRefresh={() => s._load()}>
-      <Box sx={{ p: 1.5 }}>
-        {mkStats([
-          ['شرکت‌کننده', faMoney(stats.total), PeopleAltRounded, PRIMARY],
-          ['تکمیل شده', faMoney(stats.completed), CheckRounded, Palette.success],
-          ['در حال پاسخ', faMoney(stats.active), HourglassEmptyRounded, Palette.warning],
-          ['رها شده', faMoney(stats.abandoned), CloseRounded, Palette.danger],
-        ])}
-        <MkSection title="مشخصات" icon={InfoOutlined}>
-          {mkKv('خط', toFaDigits(mkText(survey.line)))}
-          {mkKv('کلمه شروع', keyword !== '' ? keyword : 'فقط دعوت')}
-          {mkKv('مهلت پاسخ', `${toFaDigits(mkText(survey.timeout_minutes))} دقیقه`)}
-          {mkKv('وضعیت', '', { trailing: <Box>{mkActive(readFlag(survey.is_active))}</Box> })}
-        </MkSection>
-        <MkSection title="دعوت مستقیم" icon={SendRounded}>
-          <Box sx={{ pt: 1 }}>
-            <MkSelect
-              label="گروه دفترچه تلفن"
-              value={s.inviteGroup}
-              options={groups}
-              onChanged={(k) => s.set(() => (s.inviteGroup = k))}
-            />
-          </Box>
-          {mkHint(
-            'به هر شماره‌ای از گروه که هنوز در این نظرسنجی شرکت نکرده، متن آغاز و سؤال اول فرستاده می‌شود و هزینه ارسال از کیف پول کسر می‌شود.',
-          )}
-          <Button
-            variant="contained"
-            startIcon={<SendRounded />}
-            disabled={!readFlag(survey.is_active) || s.inviting}
-            onClick={() => void s._invite()}
-          >
-            ارسال دعوت
-          </Button>
-        </MkSection>
-        {questions.length === 0 && mkHint('این نظرسنجی سؤالی ندارد')}
-        {questions.map((q, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: questions in their order
-          <QuestionResult key={i} q={q} />
-        ))}
-      </Box>
-    </RefreshList>
+    <Box sx={{ p: 1.5 }}>
+      {mkStats([
+        ['شرکت‌کننده', faMoney(stats.total), PeopleAltRounded, PRIMARY],
+        ['تکمیل شده', faMoney(stats.completed), CheckRounded, Palette.success],
+        ['در حال پاسخ', faMoney(stats.active), HourglassEmptyRounded, Palette.warning],
+        ['رها شده', faMoney(stats.abandoned), CloseRounded, Palette.danger],
+      ])}
+      <MkSection title="مشخصات" icon={InfoOutlined}>
+        {mkKv('خط', toFaDigits(mkText(survey.line)))}
+        {mkKv('کلمه شروع', keyword !== '' ? keyword : 'فقط دعوت')}
+        {mkKv('مهلت پاسخ', `${toFaDigits(mkText(survey.timeout_minutes))} دقیقه`)}
+        {mkKv('وضعیت', '', { trailing: <Box>{mkActive(readFlag(survey.is_active))}</Box> })}
+      </MkSection>
+      <MkSection title="دعوت مستقیم" icon={SendRounded}>
+        <Box sx={{ pt: 1 }}>
+          <MkSelect
+            label="گروه دفترچه تلفن"
+            value={s.inviteGroup}
+            options={groups}
+            onChanged={(k) => s.set(() => (s.inviteGroup = k))}
+          />
+        </Box>
+        {mkHint(
+          'به هر شماره‌ای از گروه که هنوز در این نظرسنجی شرکت نکرده، متن آغاز و سؤال اول فرستاده می‌شود و هزینه ارسال از کیف پول کسر می‌شود.',
+        )}
+        <Button
+          variant="contained"
+          startIcon={<SendRounded />}
+          disabled={!readFlag(survey.is_active) || s.inviting}
+          onClick={() => void s._invite()}
+        >
+          ارسال دعوت
+        </Button>
+      </MkSection>
+      {questions.length === 0 && mkHint('این نظرسنجی سؤالی ندارد')}
+      {questions.map((q, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: questions in their order
+        <QuestionResult key={i} q={q} />
+      ))}
+    </Box>
   );
 }
 
