@@ -23,7 +23,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Brand, Palette } from '../../theme';
 import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { AppCard, CounterCard } from '../../widgets/cards';
+import { AppCard } from '../../widgets/cards';
 import { confirmDialog, promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
@@ -40,10 +40,11 @@ import {
   asExportButton,
   asField,
   asHint,
-  asLoad,
   asMap,
   asStr,
+  counterGrid,
 } from './as_kit';
+import { AsSideRead } from './as_list';
 
 /** The moderation actions a marketer's status offers: [action key, label, colour]. */
 export function affiliateActions(status: string): [string, string, string][] {
@@ -86,7 +87,13 @@ export class AffiliateState extends VelkListState<{ title: string }> {
   table = 'admin_affiliates';
   period: string | null = null;
   pageMap: JsonMap = {};
-  private pageGen = 0;
+  private readonly pageRead = new AsSideRead(
+    this,
+    () => '/admin/affiliate',
+    (data) => {
+      this.pageMap = data;
+    },
+  );
 
   initState(): void {
     super.initState();
@@ -94,12 +101,7 @@ export class AffiliateState extends VelkListState<{ title: string }> {
   }
 
   async loadPage(): Promise<void> {
-    const gen = ++this.pageGen;
-    const [data] = await asLoad('/admin/affiliate');
-    if (!this.mounted || gen !== this.pageGen) return;
-    this.setState(() => {
-      this.pageMap = data;
-    });
+    await this.pageRead.load();
   }
 
   get statusOpts(): [string, string][] {
@@ -221,16 +223,6 @@ function ActionMenu({ s, row }: { s: AffiliateState; row: JsonMap }) {
   );
 }
 
-function counterGrid(cards: [string, string, string][]) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-      {cards.map(([label, value, color]) => (
-        <CounterCard key={label} label={label} value={value} color={color} />
-      ))}
-    </Box>
-  );
-}
-
 export function AffiliateScreen(props: { title: string }) {
   const s = useScreenState(AffiliateState, props);
   return (
@@ -252,12 +244,15 @@ export function AffiliateScreen(props: { title: string }) {
         </Box>
       )}
       <Box sx={{ px: 2, pt: 1, flexShrink: 0 }}>
-        {counterGrid([
-          ['در انتظار بررسی', s.count('pending'), Palette.primary],
-          ['فعال', s.count('active'), Palette.success],
-          ['معلق', s.count('suspended'), Palette.warning],
-          ['رد شده', s.count('rejected'), Palette.purple],
-        ])}
+        {counterGrid(
+          [
+            ['در انتظار بررسی', s.count('pending'), Palette.primary],
+            ['فعال', s.count('active'), Palette.success],
+            ['معلق', s.count('suspended'), Palette.warning],
+            ['رد شده', s.count('rejected'), Palette.purple],
+          ],
+          { aspect: null },
+        )}
       </Box>
       {s.note('بازاریاب')}
       {s.search('جستجوی نام، موبایل یا شناسه ...')}
@@ -327,22 +322,13 @@ export function AffiliateReportScreen(props: { title: string }) {
         </Box>,
       ]}
       body={s.body(() => [
-        <Box key="counters" sx={{ display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CounterCard
-              label="بدهی به بازاریابان (درآمد تسویه‌نشده)"
-              value={`${faMoney(s.data.owed)} ریال`}
-              color={Palette.warning}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CounterCard
-              label="درخواست‌های تسویه باز"
-              value={`${faMoney(s.data.open)} ریال`}
-              color={Palette.primary}
-            />
-          </Box>
-        </Box>,
+        counterGrid(
+          [
+            ['بدهی به بازاریابان (درآمد تسویه‌نشده)', `${faMoney(s.data.owed)} ریال`, Palette.warning],
+            ['درخواست‌های تسویه باز', `${faMoney(s.data.open)} ریال`, Palette.primary],
+          ],
+          { aspect: null },
+        ),
         <Box key="caption" sx={{ mt: '12px', mb: 1, fontSize: 14, fontWeight: 500, color: INK }}>
           ماه‌به‌ماه
         </Box>,

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { signInAs } from '../../../devserver/testing';
 import { resetAdminSettings } from '../../../devserver/routes/admin_settings';
 import { Api } from '../../api';
 import { appMessenger } from '../../nav/messenger';
+import { setFileOpener } from '../../open_file';
 import { setFilePickerBackend } from '../../platform/file_picker';
+import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { bars, mount, until, withTempFiles } from '../audience/aud_testing';
 import {
   AsPageState,
@@ -17,15 +20,11 @@ import {
   asSplitKeys,
   asStr,
 } from './as_kit';
+import { AsSideRead } from './as_list';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminSettings);
 const opened = withTempFiles('as-kit-');
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  resetAdminSettings(server());
-  await signInAs(server(), 2);
-});
 
 describe('value readers', () => {
   it('asStr, asMap and asJalali', () => {
@@ -143,8 +142,8 @@ describe('page frame', () => {
     expect([s.loading, s.error, s.calls, s.data.threshold]).toEqual([false, null, 1, 1_000_000]);
     server().fault('/admin/settings/gateway', { status: 500, times: 1 });
     await s.load();
-    expect([s.error, s.refreshError, s.calls, s.data.threshold, s.shown]).toEqual([
-      null,
+    expect([s.loaded, s.refreshError, s.calls, s.data.threshold, s.shown]).toEqual([
+      true,
       'خطای سرور (۵۰۰)',
       1,
       1_000_000,
@@ -224,6 +223,45 @@ describe('page frame', () => {
   });
 });
 
+class SideProbe extends AsPageState {
+  applied: [unknown, string | null][] = [];
+  readonly side = new AsSideRead(
+    this,
+    () => '/admin/settings/gateway',
+    (d, e) => void this.applied.push([d.v ?? d.balance, e]),
+  );
+  get path() {
+    return '/admin/settings/gateway';
+  }
+}
+
+describe('side read', () => {
+  it('of two overlapping reads only the newer is applied, and nothing after the screen left', async () => {
+    const s = mount(new SideProbe({}));
+    server().fault('/admin/settings/gateway', {
+      delayMs: 150,
+      status: 200,
+      body: { json: { data: { v: 'old' } } },
+      times: 1,
+    });
+    const first = s.side.load();
+    await until(() => server().requests('/admin/settings/gateway').length === 1, 'the first read');
+    expect(await s.side.load()).toBe(true);
+    expect(await first).toBe(false);
+    server().fault('/admin/settings/gateway', { status: 500, times: 1 });
+    await s.side.load();
+    expect(s.applied).toEqual([
+      [850_000, null],
+      [undefined, 'خطای سرور (۵۰۰)'],
+    ]);
+    server().fault('/admin/settings/gateway', { delayMs: 80, times: 1 });
+    const late = s.side.load();
+    s.mounted = false;
+    expect(await late).toBe(false);
+    expect(s.applied).toHaveLength(2);
+  });
+});
+
 describe('file pick and export', () => {
   const pickOf = (size: number | null) =>
     setFilePickerBackend({
@@ -252,6 +290,22 @@ describe('file pick and export', () => {
     expect(opened[0]).toMatch(/\/external\/_گردش\.xlsx$/);
     expect(server().requests('/admin/settings/gateway/export')[0].query.get('f_kind')).toBe('sms');
     expect(bars()).toEqual([]);
+  });
+
+  it('an export no app can open is kept and the bar says where it is', async () => {
+    setFileOpener(async () => ({ kind: 'noAppToOpen', message: 'no handler' }));
+    await asExport(null, '/admin/settings/gateway/export', 'x.xlsx');
+    expect(bars()).toHaveLength(1);
+    expect(bars()[0]).toMatch(/^فایل ذخیره شد: .*\/external\/x\.xlsx$/);
+  });
+
+  it('a file that cannot be written says so and opens nothing', async () => {
+    setFilesBackend({
+      ...nodeFilesBackend(tmpdir()),
+      writeBytes: async () => Promise.reject(new Error('full')),
+    });
+    await asExport(null, '/admin/settings/gateway/export', 'x.xlsx');
+    expect([bars(), opened]).toEqual([['ذخیره فایل ناموفق بود'], []]);
   });
 
   it('a failed export says so, and a closed screen hears nothing', async () => {

@@ -1,10 +1,12 @@
-// The panel-settings kit: the page frame of the settings screens (one page read, a save runner
-// that reports the server's answer, a reload where asked), the card, choice and field views,
-// readers of loosely typed server values, the searchable option sheet, spreadsheet exports and
-// the pick of one local file with a size limit.
+// The panel-settings kit: the page frame of the settings screens on the shared page read (a
+// save runner that reports the server's answer, a reload where asked), the card, choice, field,
+// help and delete views, readers of loosely typed server values, the searchable option sheet,
+// spreadsheet exports on the shared export step and the pick of one local file with a size limit.
 import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -13,6 +15,9 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -21,28 +26,26 @@ import {
   Tooltip,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { Latest } from '../../nav/latest';
-import { ScreenState } from '../../nav/screen_state';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { showBottomSheet } from '../../nav/overlays';
-import { openFile } from '../../open_file';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { pickFile } from '../../platform/file_picker';
-import { Files, safeBaseName } from '../../platform/files';
 import { Brand, Palette } from '../../theme';
 import { toFaDigits, toJalali } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
+import { exportAndOpen } from '../../widgets/export_open';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { FAINT_LINE, INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
-import { ErrorList, RefreshList } from '../../widgets/velk_list';
-import type { ApiResult } from '../../api';
+import { PageBody } from '../../widgets/page_body';
+import { PageState } from '../../widgets/page_read';
+import { RefreshList } from '../../widgets/velk_list';
 
 export const AS_BG = Palette.surface;
 export const AS_GREEN = Palette.success;
@@ -77,37 +80,39 @@ export function asJalali(iso: string): string {
   return iso === '' ? '' : toJalali(iso);
 }
 
+/**
+ * The read of a settings page as the page frame applies it: a good answer carries the copy of
+ * its "data" map (an empty map when "data" is not one); anything else comes back unchanged.
+ */
+export async function asFetch(path: string): Promise<ApiResult> {
+  const r = await Api.page(path);
+  return r.ok && isJsonMap(r.data) ? { ...r, data: asMap(r.data.data) } : r;
+}
+
 /** Reads a settings page: its "data" map and no error, or an empty map and the failure text. */
 export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
-  const r = await Api.page(path);
-  if (r.ok && isJsonMap(r.data)) {
-    const d = r.data.data;
-    return [isJsonMap(d) ? jsonCopy(d) : {}, null];
-  }
+  const r = await asFetch(path);
+  if (r.ok && isJsonMap(r.data)) return [r.data, null];
   return [{}, r.ok ? LOAD_FAILED : r.message || LOAD_FAILED];
 }
 
 // ---------------------------------------------------------------------------------------
 // The page frame
 
-export abstract class AsPageState<P = object> extends ScreenState<P> {
-  data: JsonMap = {};
-  loading = true;
-  error: string | null = null;
-  /** True once a read succeeded: a failed refresh then keeps the form and its edits. */
-  loaded = false;
-  /** The failure of a refresh of a filled page, shown above the kept form with a retry. */
-  refreshError: string | null = null;
-  private readonly reads = new Latest();
+/**
+ * A settings page on the shared page read: `data` is the page's "data" map, only the newest
+ * answer is applied, and a failed refresh keeps the page and its edits (`error` then names the
+ * failure above them). A write runs only from a read page, one of a kind at a time.
+ */
+export abstract class AsPageState<P = object> extends PageState<P> {
+  failText = LOAD_FAILED;
   /** The texts of `leaveFields` as last loaded or saved. */
   private leaveSnapshot: string[] | null = null;
   private releaseBack: (() => void) | null = null;
 
-  /** The page that `load` reads. */
-  abstract get path(): string;
-
-  /** Copies `data` into the screen's fields after every successful load. */
-  onData(): void {}
+  protected fetch(): Promise<ApiResult> {
+    return asFetch(this.path);
+  }
 
   /** The text fields of a full-page form: back asks before throwing their edits away. */
   leaveFields(): TextController[] {
@@ -126,7 +131,7 @@ export abstract class AsPageState<P = object> extends ScreenState<P> {
   }
 
   initState(): void {
-    void this.load();
+    super.initState();
     // a form page asks before back throws its edits away; a page without edits leaves at once
     this.releaseBack = guardLeave(this.page, {
       dirty: () => this.edited,
@@ -150,30 +155,20 @@ export abstract class AsPageState<P = object> extends ScreenState<P> {
     return this.writing('save');
   }
 
+  async read(): Promise<boolean> {
+    const good = await super.read();
+    if (good) this.takeSnapshot();
+    return good;
+  }
+
+  /** Reads the page again: the retry, the pull to refresh and the reload after a save. */
   async load(): Promise<void> {
-    // Of overlapping reads only the newest answer is applied.
-    const ticket = this.reads.next();
-    this.setState(() => {
-      this.loading = true;
-      if (!this.loaded) this.error = null;
-    });
-    const [data, error] = await asLoad(this.path);
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      if (error !== null && this.loaded) {
-        this.refreshError = error;
-        return;
-      }
-      this.error = error;
-      this.refreshError = null;
-      this.data = data;
-      if (error === null) {
-        this.loaded = true;
-        this.onData();
-        this.takeSnapshot();
-      }
-    });
+    await this.read();
+  }
+
+  /** The failure of a refresh of a filled page, shown above the kept form with a retry. */
+  get refreshError(): string | null {
+    return this.loaded ? this.error : null;
   }
 
   /**
@@ -191,7 +186,7 @@ export abstract class AsPageState<P = object> extends ScreenState<P> {
       if (!this.mounted) return r.ok;
       smsShow(this, r);
       if (r.ok) this.takeSnapshot();
-      if (r.ok && reload) await this.load();
+      if (r.ok && reload) await this.read();
       return r.ok;
     }, kind);
     return done === true;
@@ -199,46 +194,33 @@ export abstract class AsPageState<P = object> extends ScreenState<P> {
 
   /** Whether the page's form may be saved: its read succeeded and no read runs now. */
   get shown(): boolean {
-    return this.loaded && !this.loading && this.error === null;
+    return this.ready;
   }
 
   body(builder: () => ReactNode[]): ReactNode {
-    return asPageBody(
-      this.loading && !this.loaded,
-      this.loaded ? null : this.error,
-      () => void this.load(),
-      builder,
-      {
-        refreshing: this.loaded && this.loading,
-        refreshError: this.refreshError,
-      },
-    );
+    return asPageBody(this, builder);
   }
 }
 
-/** The body of a settings page: a spinner, the error with retry, or the cards under pull to refresh. */
-export function asPageBody(
-  loading: boolean,
-  error: string | null,
-  reload: () => void,
-  builder: () => ReactNode[],
-  { refreshing = false, refreshError = null }: { refreshing?: boolean; refreshError?: string | null } = {},
-): ReactNode {
-  if (loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (error !== null) return <ErrorList message={error} onRetry={reload} />;
+/** The settings' own words for a refresh that failed over a filled page. */
+export const AS_REFRESH_FAILED = 'به‌روزرسانی ناموفق بود';
+
+/**
+ * The body of a settings page: the shared spinner or error with retry until a read succeeded,
+ * then the cards under pull to refresh, with a small spinner while a refresh runs and the
+ * settings' own line with a retry when it failed.
+ */
+export function asPageBody(s: PageState<unknown>, builder: () => ReactNode[]): ReactNode {
+  if (!s.loaded) return <PageBody s={s}>{null}</PageBody>;
+  const retry = () => void s.read();
   return (
-    <RefreshList onRefresh={reload}>
+    <RefreshList onRefresh={retry}>
       <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
-        {refreshing ? (
+        {s.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
             <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
           </Box>
-        ) : refreshError !== null ? (
+        ) : s.error !== null ? (
           <Box
             role="alert"
             sx={{
@@ -254,8 +236,8 @@ export function asPageBody(
               fontSize: 13,
             }}
           >
-            <Box sx={{ flex: 1 }}>{`به‌روزرسانی ناموفق بود: ${refreshError}`}</Box>
-            <Button size="small" onClick={reload} sx={{ minHeight: 48 }}>
+            <Box sx={{ flex: 1 }}>{`${AS_REFRESH_FAILED}: ${s.error}`}</Box>
+            <Button size="small" onClick={retry} sx={{ minHeight: 48 }}>
               تلاش دوباره
             </Button>
           </Box>
@@ -514,6 +496,70 @@ export function asProp(label: string, value: string): ReactNode {
   return ticketProp(label, value);
 }
 
+/**
+ * A help dialog: its lines as one text, each on its own line, or with `paragraphs` one bulleted
+ * paragraph a line; one "بستن" closes it (the light outlined button with `light`).
+ */
+export function asHelpDialog(
+  title: string,
+  lines: readonly string[],
+  { light = false, paragraphs = false }: { light?: boolean; paragraphs?: boolean } = {},
+): Promise<unknown> {
+  return showDialog((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {paragraphs ? (
+          lines.map((t) => (
+            <Box key={t} sx={{ fontSize: 13, lineHeight: 1.8, mb: 1 }}>
+              • {t}
+            </Box>
+          ))
+        ) : (
+          <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{lines.join('\n')}</Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button {...(light ? { variant: 'outlined', sx: zqLightButton() } : {})} onClick={() => close()}>
+          بستن
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The help button of a card or header. */
+export function AsHelpButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title="راهنما">
+      <IconButton aria-label="راهنما" onClick={onClick}>
+        <HelpOutlineRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The delete button at a row's end: a red cross (or the given icon), inert while `busy`. */
+export function AsDeleteButton({
+  onClick,
+  busy = false,
+  small = false,
+  icon: Icon = CloseRounded,
+}: {
+  onClick: () => void;
+  busy?: boolean;
+  small?: boolean;
+  icon?: typeof CloseRounded;
+}) {
+  return (
+    <Tooltip title="حذف">
+      <IconButton aria-label="حذف" size={small ? 'small' : 'medium'} disabled={busy} onClick={onClick}>
+        <Icon sx={{ fontSize: 20, color: Palette.danger }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 export function asSaveBar(
   saving: boolean,
   onSave: () => void,
@@ -684,23 +730,17 @@ export function asExportButton(
 
 /** Downloads a spreadsheet into the app's directory and opens it. */
 export async function asExport(ctx: UiContext, path: string, fileName: string, query?: Query): Promise<void> {
-  const res = await Api.download(path, { query });
-  if (!stillShown(ctx)) return;
-  if (!res) {
-    showResultSnack(ctx, false, '', EXPORT_FAILED);
-    return;
-  }
-  let file = '';
-  try {
-    file = Files.join(await Files.appDir(), safeBaseName(fileName, 'export.xlsx'));
-    await Files.writeBytes(file, res.body);
-  } catch {
-    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
-    return;
-  }
-  const opened = await openFile(file);
-  // Saved but nothing could open it: at least say where it is.
-  if (opened.kind !== 'done' && stillShown(ctx)) showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
+  const { outcome, file } = await exportAndOpen(ctx, {
+    path,
+    query,
+    fileName,
+    fallback: 'export.xlsx',
+    dir: 'app',
+  });
+  if (outcome === 'downloadFailed') showResultSnack(ctx, false, '', EXPORT_FAILED);
+  else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
+  // saved but nothing could open it: at least say where it is
+  else if (outcome === 'noApp') showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
 }
 
 /** The size limit in words: whole kilobytes below one megabyte, else whole megabytes. */
@@ -762,11 +802,26 @@ export function infoPairs(info: unknown): [string, string][] {
   return info.filter((e) => Array.isArray(e) && e.length >= 2).map((e) => [asStr(e[0]), asStr(e[1])]);
 }
 
-export function counterGrid(cards: [string, string, string][]) {
+/**
+ * Counter cards [label, value, colour], two a row and 8 px apart; each tile `aspect` times as
+ * wide as high, or as high as its row when `aspect` is null.
+ */
+export function counterGrid(
+  cards: readonly (readonly [string, string, string])[],
+  { aspect = 2.2 }: { aspect?: number | null } = {},
+) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
       {cards.map(([label, value, color]) => (
-        <Box key={label} sx={{ aspectRatio: '2.2', minWidth: 0, '& > *': { height: '100%' } }}>
+        <Box
+          key={label}
+          data-testid="counter"
+          sx={{
+            minWidth: 0,
+            '& > *': { height: '100%' },
+            ...(aspect === null ? {} : { aspectRatio: String(aspect) }),
+          }}
+        >
           <CounterCard label={label} value={value} color={color} />
         </Box>
       ))}

@@ -1,21 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { ManualChargeFormState, ManualChargesTabState } from './bank_accounts_tab';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  overlayHost.closeAll();
-  appNavigator.pages = [];
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
+const server = withSettingsServer(resetAdminMoney);
 
 async function list() {
   const s = mount(new ManualChargesTabState({}));

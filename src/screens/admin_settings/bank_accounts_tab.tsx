@@ -2,8 +2,7 @@
 // list with an offered-to-customers switch and deletion per account, and the account form.
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, Button, IconButton, Switch, Tooltip } from '@mui/material';
+import { Box, Button, Switch } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -14,8 +13,8 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { showResultSnack } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
-import { infoPairs } from './as_kit';
+import { pushOnce } from '../../widgets/scoped_push';
+import { AsDeleteButton, infoPairs } from './as_kit';
 import {
   AsCard,
   type AsOptions,
@@ -28,7 +27,6 @@ import {
   asSaveBar,
   asStr,
 } from './as_kit';
-import { Palette } from '../../theme';
 
 const accountPath = (id: unknown) => `/admin/manual_charges/${encodeURIComponent(asStr(id))}`;
 
@@ -39,10 +37,8 @@ export class ManualChargesTabState extends VelkListState {
 
   async open(id: number | null): Promise<void> {
     // one tap opens one form
-    await this.write(async () => {
-      const saved = await pushScoped<boolean>(this.scope, <ManualChargeFormScreen id={id} />);
-      if (saved === true && this.mounted) await this.refresh();
-    }, 'open');
+    const saved = await pushOnce<boolean>(this, this.scope, <ManualChargeFormScreen id={id} />);
+    if (saved?.result === true && this.mounted) await this.refresh();
   }
 
   async toggle(row: JsonMap, on: boolean): Promise<void> {
@@ -81,11 +77,7 @@ function accountRow(s: ManualChargesTabState, row: JsonMap) {
             onChange={(e) => void s.toggle(row, e.target.checked)}
             slotProps={{ input: { 'aria-label': 'فعال' } }}
           />
-          <Tooltip title="حذف">
-            <IconButton aria-label="حذف" onClick={() => void s.remove(row)}>
-              <CloseRounded sx={{ fontSize: 20, color: Palette.danger }} />
-            </IconButton>
-          </Tooltip>
+          <AsDeleteButton onClick={() => void s.remove(row)} />
         </Box>
       }
       onTap={() => void s.open(smsInt(row.id))}

@@ -1,23 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { bars, mount } from '../audience/aud_testing';
+import { bars } from '../audience/aud_testing';
 import { ClubTabState } from './club_tab';
+import { loaded, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminGrowth);
 
-beforeEach(async () => {
-  appMessenger.clearAll();
-  resetAdminGrowth(server());
-  await signInAs(server(), 2);
-});
-
-async function opened() {
-  const s = mount(new ClubTabState({}));
-  await s.load();
-  return s;
-}
+const opened = () => loaded(new ClubTabState({}));
 
 describe('club tab', () => {
   it('fills fields in Persian digits and reads a non-map club SMS as off with an empty text', async () => {

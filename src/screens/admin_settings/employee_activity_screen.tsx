@@ -10,7 +10,8 @@ import { smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AS_BG, type AsOptions, asAlert, asExportButton, asLoad, asPickSearch, asStr } from './as_kit';
+import { AS_BG, type AsOptions, asAlert, asExportButton, asPickSearch, asStr } from './as_kit';
+import { AsSideRead } from './as_list';
 import { Palette } from '../../theme';
 
 export const ACTIVITY_PERIODS: Record<string, string> = {
@@ -25,6 +26,13 @@ export class EmployeeActivityState extends VelkListState<{ title: string }> {
   table = 'admin_staff_activity';
   period: string | null = 'today';
   pageData: JsonMap = {};
+  private readonly pageRead = new AsSideRead(
+    this,
+    () => '/admin/employees/activity',
+    (data) => {
+      this.pageData = data;
+    },
+  );
 
   periods(): Record<string, string> {
     return { ...ACTIVITY_PERIODS };
@@ -36,11 +44,7 @@ export class EmployeeActivityState extends VelkListState<{ title: string }> {
   }
 
   async _loadPage(): Promise<void> {
-    const [data] = await asLoad('/admin/employees/activity');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.pageData = data;
-    });
+    await this.pageRead.load();
   }
 
   get _staff(): AsOptions {

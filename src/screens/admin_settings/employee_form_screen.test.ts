@@ -1,24 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
-import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
 import { bars, mount, until } from '../audience/aud_testing';
 import { EmployeeFormState, expiryError, NO_EXPIRY, NO_EXPIRY_DATE } from './employee_form_screen';
+import { resetStaff, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  server().data.extra.delete('account.staff');
-  await signInAs(server(), 2);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
+const server = withSettingsServer(resetStaff);
 
 async function form(id: number | null) {
   const replaced: unknown[] = [];

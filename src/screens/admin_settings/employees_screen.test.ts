@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
@@ -15,22 +13,11 @@ import {
   seatsCardText,
   seatsSheetText,
 } from './employees_screen';
+import { resetStaff, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetStaff);
 const LRI = '\u2066';
 const PDI = '\u2069';
-
-beforeEach(async () => {
-  // the staff are seeded afresh on first use
-  server().data.extra.delete('account.staff');
-  await signInAs(server(), 2);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
 
 describe('employee rows', () => {
   it.each([

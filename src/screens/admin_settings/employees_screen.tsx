@@ -6,16 +6,15 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type Query } from '../../api';
 import type { JsonMap } from '../../json';
-import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
@@ -23,10 +22,11 @@ import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/c
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
-import { FAINT_LINE, INK, PRIMARY, zqLightButton } from '../../widgets/styles';
+import { FAINT_LINE, INK, PRIMARY } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
-import { AS_BG, asAlert, asHint, asLoad, asMap, asStr, asSwitch } from './as_kit';
+import { pushOnce } from '../../widgets/scoped_push';
+import { AS_BG, AsHelpButton, asAlert, asHelpDialog, asHint, asMap, asStr, asSwitch } from './as_kit';
+import { AsSideRead } from './as_list';
 import { EmployeeActivityScreen } from './employee_activity_screen';
 import { EmployeeFormScreen, employeeTone } from './employee_form_screen';
 import { Palette } from '../../theme';
@@ -113,7 +113,14 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   period: string | null = null;
   pageData: JsonMap = {};
   showHistory = false;
-  private pageGen = 0;
+  // a read after an action may overtake the one before it
+  private readonly pageRead = new AsSideRead(
+    this,
+    () => '/admin/employees',
+    (data) => {
+      this.pageData = data;
+    },
+  );
   scope: ModuleScopeValue | null = null;
 
   extra: Query = { f_history: '' };
@@ -124,13 +131,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async _loadPage(): Promise<void> {
-    // a read after an action may overtake the one before it
-    const gen = ++this.pageGen;
-    const [data] = await asLoad('/admin/employees');
-    if (!this.mounted || gen !== this.pageGen) return;
-    this.setState(() => {
-      this.pageData = data;
-    });
+    await this.pageRead.load();
   }
 
   async _reload(): Promise<void> {
@@ -179,14 +180,12 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async _openForm(id: number | null): Promise<void> {
-    await this.write(async () => {
-      await pushScoped(this.scope, <EmployeeFormScreen id={id} title="" />);
-      if (this.mounted) await this._reload();
-    }, 'open');
+    if ((await pushOnce(this, this.scope, <EmployeeFormScreen id={id} title="" />)) && this.mounted)
+      await this._reload();
   }
 
   async _openActivity(): Promise<void> {
-    await pushScoped(this.scope, <EmployeeActivityScreen title="فعالیت کارمندان" />);
+    await pushOnce(this, this.scope, <EmployeeActivityScreen title="فعالیت کارمندان" />);
   }
 
   async _seats(): Promise<void> {
@@ -196,7 +195,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async _help(): Promise<void> {
-    await showDialog<void>((close) => <HelpDialog close={close} />);
+    await asHelpDialog('کارمندان چطور کار می‌کنند؟', EMPLOYEE_HELP, { light: true, paragraphs: true });
   }
 }
 
@@ -263,36 +262,12 @@ function SeatsSheet({ seats }: { seats: JsonMap }) {
   );
 }
 
-function HelpDialog({ close }: { close: () => void }) {
-  return (
-    <>
-      <DialogTitle>کارمندان چطور کار می‌کنند؟</DialogTitle>
-      <DialogContent>
-        {EMPLOYEE_HELP.map((t) => (
-          <Box key={t} sx={{ fontSize: 13, lineHeight: 1.8, mb: 1 }}>
-            • {t}
-          </Box>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export function EmployeesScreen(props: { title: string }) {
   const s = useScreenState(EmployeesState, props);
   s.scope = useModuleScope();
   const seats = asMap(s.pageData.seats);
   const actions: ReactNode[] = [
-    <Tooltip key="help" title="راهنما">
-      <IconButton aria-label="راهنما" onClick={() => void s._help()}>
-        <HelpOutlineRounded />
-      </IconButton>
-    </Tooltip>,
+    <AsHelpButton key="help" onClick={() => void s._help()} />,
     <Tooltip key="activity" title="فعالیت کارمندان">
       <IconButton aria-label="فعالیت کارمندان" onClick={() => void s._openActivity()}>
         <HistoryRounded />

@@ -1,24 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { FiltersState, blacklistNumbers } from './filters_screen';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminPeople(server());
-  await signInAs(server(), 2);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
+const server = withSettingsServer(resetAdminPeople);
 
 describe('system blacklist', () => {
   it.each([

@@ -3,7 +3,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -13,7 +13,7 @@ import { AppCard, SimpleHeader, TextController } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AS_BG, asHint, asStr, asUnsent } from './as_kit';
+import { AS_BG, AsDeleteButton, asHint, asStr, asUnsent } from './as_kit';
 import { Palette } from '../../theme';
 
 /** The numbers of a typed text: Latin digits, split at spaces and commas, in order, repeats kept. */
@@ -126,16 +126,12 @@ export function FiltersScreen(props: { title: string }) {
           ltr
           lines={[`ارسال پیامک به شماره ${toFaDigits(asStr(row.mobile))} مسدود است${SEP}${asStr(row.line)}`]}
           trailing={
-            <Tooltip title="حذف">
-              <IconButton
-                aria-label="حذف"
-                size="small"
-                disabled={s.writing('delete')}
-                onClick={() => void s._delete(row)}
-              >
-                <DeleteOutlineRounded sx={{ fontSize: 20, color: Palette.danger }} />
-              </IconButton>
-            </Tooltip>
+            <AsDeleteButton
+              small
+              icon={DeleteOutlineRounded}
+              busy={s.writing('delete')}
+              onClick={() => void s._delete(row)}
+            />
           }
         />
       ))}

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { bars, mount, until } from '../audience/aud_testing';
@@ -12,15 +11,9 @@ import {
   gatewayChips,
   infoPairs,
 } from './gateways_tab';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
+const server = withSettingsServer(resetAdminMoney);
 
 describe('gateway cards', () => {
   it.each([
@@ -104,11 +97,14 @@ describe('gateways tab', () => {
     expect([s.error, s.gateways]).toEqual([null, []]);
   });
 
-  it('reloads the tab when the editor closes', async () => {
+  it('reloads the tab once when the editor closes; a second tap meanwhile opens nothing', async () => {
     const s = mount(new BankGatewaysTabState({}));
     await s.load();
     const done = s.edit(s.gateways[0]);
     await until(() => appNavigator.pages.length === 1, 'the editor');
+    const second = s.edit(s.gateways[0]);
+    expect(appNavigator.pages).toHaveLength(1);
+    await second;
     appNavigator.pop();
     await done;
     expect(

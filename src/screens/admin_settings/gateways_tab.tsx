@@ -18,7 +18,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   AS_GREEN,
   AS_WARN_RED,
@@ -137,8 +137,9 @@ export class BankGatewaysTabState extends AsPageState {
   }
 
   async edit(g: JsonMap): Promise<void> {
-    await pushScoped(this.scope, <BankGatewayEditScreen id={smsInt(g.id)} />);
-    if (this.mounted) await this.load();
+    // one tap opens one editor, and one reload follows it
+    if ((await pushOnce(this, this.scope, <BankGatewayEditScreen id={smsInt(g.id)} />)) && this.mounted)
+      await this.load();
   }
 }
 

@@ -1,27 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
-import { answerDialog, bars, mount, until } from '../audience/aud_testing';
+import { answerDialog, bars, until } from '../audience/aud_testing';
 import { delayText, growthBody, growthPairs, monthPairs, offerText, splitDelay } from './growth_kit';
 import { DELAY_EMPTY, DELAY_TOO_LONG, GrowthTabState, occEdit, stepEdit, stepEditError } from './growth_tab';
+import { loaded, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminGrowth);
 
-beforeEach(async () => {
-  appMessenger.clearAll();
-  overlayHost.closeAll();
-  resetAdminGrowth(server());
-  await signInAs(server(), 2);
-});
-
-async function opened() {
-  const s = mount(new GrowthTabState({}));
-  await s.load();
-  return s;
-}
+const opened = () => loaded(new GrowthTabState({}));
 
 describe('growth readers', () => {
   it.each([

@@ -3,26 +3,13 @@
 // and sent back whole with "ذخیره"; the funnel report can be read for another period.
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import {
-  Box,
-  Button,
-  Chip,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  LinearProgress,
-  Switch,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Chip, IconButton, LinearProgress, Switch, TextField, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
-import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import {
   faMoney,
@@ -45,6 +32,7 @@ import {
   AsSelect,
   asAlert,
   asExportButton,
+  asHelpDialog,
   asField,
   asHint,
   asMap,
@@ -52,7 +40,7 @@ import {
   asSection,
   asStr,
 } from './as_kit';
-import { counterGrid } from './as_kit';
+import { AsHelpButton, counterGrid } from './as_kit';
 import { insertWithinLimit, SMS_TEXT_TOO_LONG } from './sms_text_editor';
 import {
   BUILT_IN_OCCASIONS,
@@ -472,17 +460,7 @@ function helpDialog(): Promise<unknown> {
     '• همه پیامک‌ها از خط پنل و به هزینه شما می‌روند و «لغو۱۱» خودکار افزوده می‌شود. مشتری لغوکرده (در تنظیمات کاربری خودش یا بلک‌لیست) هیچ پیامکی نمی‌گیرد.',
     '• متغیرها: {brand} نام سایت، {name} نام مشتری، {link} نشانی صفحه همان مرحله، {offer} شرح پیشنهاد، {expires} مهلت پیشنهاد.',
   ];
-  return showDialog((close) => (
-    <>
-      <DialogTitle>جذب و نگهداری مشتری چطور کار می‌کند</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{lines.join('\n')}</Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>بستن</Button>
-      </DialogActions>
-    </>
-  ));
+  return asHelpDialog('جذب و نگهداری مشتری چطور کار می‌کند', lines);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -650,13 +628,7 @@ export function GrowthTab() {
       key="main"
       title="جذب و نگهداری مشتری"
       subtitle="پیامک خودکار برای جذب ثبت‌نامی‌ها، برگرداندن مشتری ساکت و تبریک مناسبت‌ها؛ همه از خط پنل و به هزینه شما. هر مسیر را در کارت خودش روشن کنید و «ذخیره» را بزنید."
-      trailing={
-        <Tooltip title="راهنما">
-          <IconButton aria-label="راهنما" onClick={() => void helpDialog()}>
-            <HelpOutlineRounded />
-          </IconButton>
-        </Tooltip>
-      }
+      trailing={<AsHelpButton onClick={() => void helpDialog()} />}
     >
       {asSection('سقف و ساعت ارسال')}
       {asField(s.capField, 'سقف در ۳۰ روز', { number: true })}

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { TextController } from '../../widgets/common';
 import { bars, mount } from '../audience/aud_testing';
 import {
@@ -11,15 +9,9 @@ import {
   linkAddressError,
   wrapSelection,
 } from './login_pages_screen';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminPeople(server());
-  await signInAs(server(), 2);
-});
-
-afterEach(() => appMessenger.clearAll());
+const server = withSettingsServer(resetAdminPeople);
 
 describe('plain text of a page', () => {
   it('keeps one line per block and spaces the cells', () => {

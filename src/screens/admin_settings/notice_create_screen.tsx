@@ -19,7 +19,7 @@ import { confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../wi
 import { type ModuleScopeValue, ModuleScopeContext, useModuleScope } from '../../widgets/module_scope';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   AS_BG,
   AsCard,
@@ -135,11 +135,9 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
   }
 
   async _pickUsers(): Promise<void> {
-    const r = await this.write(
-      () => pushScoped<number[]>(this.scope, <UsersPickScreen chosen={[...this.users]} />),
-      'pick',
-    );
-    if (!this.mounted || r === null) return;
+    const picked = await pushOnce<number[]>(this, this.scope, <UsersPickScreen chosen={[...this.users]} />);
+    if (!this.mounted || picked === null) return;
+    const r = picked.result;
     // leaving the picker with nobody chosen keeps the earlier audience and its users
     if (r === undefined || r.length === 0) return;
     this.setState(() => {

@@ -1,30 +1,18 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { toFaDigits } from '../../util';
 import { NOTICE_CHANNELS, NoticeCreateState, noticeChannels, UsersPickState } from './notice_create_screen';
 import { NoticeShowState, NoticesState, noticeWindow } from './notices_screen';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminPeople);
 const LRI = '\u2066';
 const PDI = '\u2069';
-
-beforeEach(async () => {
-  resetAdminPeople(server());
-  await signInAs(server(), 2);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
 
 describe('notices list', () => {
   it('opens on the period "all"', async () => {

@@ -14,8 +14,9 @@ import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/c
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
-import { AS_BG, asLoad, asMap, asProp, asStr } from './as_kit';
+import { pushOnce } from '../../widgets/scoped_push';
+import { AS_BG, asMap, asProp, asStr } from './as_kit';
+import { AsSideRead } from './as_list';
 import { NoticeCreateScreen } from './notice_create_screen';
 import { Palette } from '../../theme';
 
@@ -42,21 +43,17 @@ export class NoticesState extends VelkListState<{ title: string }> {
 
   async _create(): Promise<void> {
     // one tap opens one composer
-    await this.write(async () => {
-      const saved = await pushScoped<boolean>(
-        this.scope,
-        <NoticeCreateScreen title="ساخت اطلاعیه جدید" fromMenu={false} />,
-      );
-      if (saved === true && this.mounted) await this.refresh();
-    }, 'open');
+    const saved = await pushOnce<boolean>(
+      this,
+      this.scope,
+      <NoticeCreateScreen title="ساخت اطلاعیه جدید" fromMenu={false} />,
+    );
+    if (saved?.result === true && this.mounted) await this.refresh();
   }
 
   async _show(row: JsonMap): Promise<void> {
     // one tap opens one page
-    await this.write(
-      () => pushScoped(this.scope, <NoticeShowScreen id={smsInt(row.id)} title={asStr(row.title)} />),
-      'open',
-    );
+    await pushOnce(this, this.scope, <NoticeShowScreen id={smsInt(row.id)} title={asStr(row.title)} />);
   }
 }
 
@@ -122,6 +119,13 @@ export class NoticeShowState extends VelkListState<{ id: number; title: string }
   table = 'admin_notification_users';
   period: string | null = null;
   notice: JsonMap = {};
+  private readonly noticeRead = new AsSideRead(
+    this,
+    () => `/notifications/${encodeURIComponent(String(this.props.id))}`,
+    (data) => {
+      this.notice = asMap(data.notification);
+    },
+  );
 
   initState(): void {
     this.extra = {
@@ -134,11 +138,7 @@ export class NoticeShowState extends VelkListState<{ id: number; title: string }
   }
 
   async _loadNotice(): Promise<void> {
-    const [data] = await asLoad(`/notifications/${encodeURIComponent(String(this.props.id))}`);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.notice = asMap(data.notification);
-    });
+    await this.noticeRead.load();
   }
 }
 

@@ -1,25 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
-import { answerDialog, bars, mount } from '../audience/aud_testing';
+import { answerDialog, bars } from '../audience/aud_testing';
 import { eventLines, NotifyTabState, netText } from './notifications_tab';
+import { loaded, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminMoney);
 
-beforeEach(async () => {
-  appMessenger.clearAll();
-  overlayHost.closeAll();
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
-
-async function opened() {
-  const s = mount(new NotifyTabState({}));
-  await s.load();
-  return s;
-}
+const opened = () => loaded(new NotifyTabState({}));
 
 describe('notification events', () => {
   it.each([

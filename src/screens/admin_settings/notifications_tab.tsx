@@ -1,32 +1,30 @@
 // The system SMS the panel sends on the reseller's behalf: this month's totals, one row per
 // event with its switch and editable text, a help dialog and the report of what was sent. All
 // changes stay here until one save sends them.
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Switch,
-  Tooltip,
-} from '@mui/material';
+import { Box, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonEntries } from '../../json';
-import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { CounterCard } from '../../widgets/cards';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
-import { AsCard, type AsOptions, AsPageState, asMap, asSaveBar, asStr } from './as_kit';
+import { pushOnce } from '../../widgets/scoped_push';
+import {
+  AsCard,
+  AsHelpButton,
+  type AsOptions,
+  AsPageState,
+  asHelpDialog,
+  asMap,
+  asSaveBar,
+  asStr,
+  counterGrid,
+} from './as_kit';
 import { asEditSmsText } from './sms_text_editor';
 import { SystemSmsReport } from './system_sms_report';
 import { Palette } from '../../theme';
@@ -105,22 +103,12 @@ export class NotifyTabState extends AsPageState {
   }
 
   async openReport(): Promise<void> {
-    await pushScoped(this.scope, <SystemSmsReport {...this.reportProps()} />);
+    await pushOnce(this, this.scope, <SystemSmsReport {...this.reportProps()} />);
   }
 }
 
 function helpDialog(): Promise<unknown> {
-  return showDialog((close) => (
-    <>
-      <DialogTitle>اعلان‌های پیامکی چطور کار می‌کنند</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{NOTIFY_HELP.join('\n')}</Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>بستن</Button>
-      </DialogActions>
-    </>
-  ));
+  return asHelpDialog('اعلان‌های پیامکی چطور کار می‌کنند', NOTIFY_HELP);
 }
 
 function eventRow(s: NotifyTabState, e: JsonMap, i: number): ReactNode {
@@ -165,25 +153,13 @@ export function NotifyTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.body(() => [
-        <Box key="counters" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          {counters.map(([label, value, color]) => (
-            <Box key={label} data-testid="counter" sx={{ aspectRatio: '2.2', minWidth: 0 }}>
-              <CounterCard label={label} value={value} color={color} />
-            </Box>
-          ))}
-        </Box>,
+        counterGrid(counters),
         <Box key="gap" sx={{ height: 12 }} />,
         <AsCard
           key="events"
           title="رویدادها"
           subtitle="همه از خط پنل و حساب پیامک شما می‌روند. جز کد ورود، پیامک هر حساب مشتری با تعرفه سطح همان مشتری از کیفش کم می‌شود (کیف ناکافی ⇒ نمی‌رود)؛ کد ورود و هشدارهای خودتان با شماست. کدام کارمند هم پیامک بگیرد را در برگه دسترسی همان کارمند تیک بزنید."
-          trailing={
-            <Tooltip title="راهنما">
-              <IconButton aria-label="راهنما" onClick={() => void helpDialog()}>
-                <HelpOutlineRounded />
-              </IconButton>
-            </Tooltip>
-          }
+          trailing={<AsHelpButton onClick={() => void helpDialog()} />}
         />,
         ...s.events.map((e, i) => eventRow(s, e, i)),
         <Box key="gap2" sx={{ height: 4 }} />,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +8,17 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { TextController } from '../../widgets/text_controller';
 import { renderApp } from '../../widgets/testing';
-import { type AsOptions, AsSelect, asField, asPickSearch, asSaveBar } from './as_kit';
+import { useScreenState } from '../../nav/screen_state';
+import {
+  type AsOptions,
+  AsPageState,
+  AsScaffold,
+  AsSelect,
+  asField,
+  asPickSearch,
+  asSaveBar,
+  asStr,
+} from './as_kit';
 import { SettingsScreen } from './settings_screen';
 
 const server = withDevServer();
@@ -76,6 +86,44 @@ describe('kit views', () => {
     expect(screen.getByText('ریال')).toBeTruthy();
     expect(screen.queryByText('تومان')).toBeNull();
     expect((screen.getByRole('button', { name: 'در حال ذخیره…' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+class PageProbe extends AsPageState {
+  get path() {
+    return '/admin/settings/gateway';
+  }
+}
+
+let probe: PageProbe | null = null;
+
+function ProbePage() {
+  const s = useScreenState(PageProbe, {});
+  probe = s;
+  return (
+    <AsScaffold
+      title="صفحه آزمایشی"
+      body={s.body(() => [<div key="v">{`آستانه ${asStr(s.data.threshold)}`}</div>])}
+    />
+  );
+}
+
+describe('page body', () => {
+  it('a failed first read shows the error with a retry; a failed refresh keeps the cards and says so', async () => {
+    server().fault('/admin/settings/gateway', { status: 500, times: 1 });
+    renderApp(<ProbePage />);
+    expect(await screen.findByText('خطای سرور (۵۰۰)')).toBeTruthy();
+    expect(screen.queryByText(/^آستانه/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByText('آستانه 1000000')).toBeTruthy();
+
+    server().fault('/admin/settings/gateway', { status: 500, times: 1 });
+    await act(() => (probe as PageProbe).load());
+    expect(screen.getByRole('alert').textContent).toContain('به‌روزرسانی ناموفق بود: خطای سرور (۵۰۰)');
+    expect(screen.getByText('آستانه 1000000')).toBeTruthy();
+    await userEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByText('آستانه 1000000')).toBeTruthy();
   });
 });
 

@@ -1,23 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { bars, mount } from '../audience/aud_testing';
+import { bars } from '../audience/aud_testing';
 import { deadlineNotice, SupportRoutesTabState } from './support_routes_tab';
+import { loaded, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminMoney);
 
-beforeEach(async () => {
-  appMessenger.clearAll();
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
-
-async function opened() {
-  const s = mount(new SupportRoutesTabState({}));
-  await s.load();
-  return s;
-}
+const opened = () => loaded(new SupportRoutesTabState({}));
 
 const posted = () =>
   server()

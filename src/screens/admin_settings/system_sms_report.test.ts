@@ -1,21 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
 import { answerDialog, mount, withTempFiles } from '../audience/aud_testing';
 import { asExport } from './as_kit';
 import { SystemSmsReportState, systemSmsColor } from './system_sms_report';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminMoney);
 const opened = withTempFiles('system-sms-');
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  overlayHost.closeAll();
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
 
 const props = {
   eventTitles: [

@@ -4,18 +4,18 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import { Badge, Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { ApiResult, Query } from '../../api';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readInt, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
 import { joinValues, SEP } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
-import { PAGE_SIZE } from '../../widgets/paged';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { AS_BG, AS_GREEN, type AsOptions, asExportButton, asPickSearch, asStr } from './as_kit';
+import { asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
 
 export const SYSTEM_SMS_EXPORT = '/admin/settings/notifications/export';
@@ -47,37 +47,20 @@ export class SystemSmsReportState extends VelkListState<SystemSmsProps> {
 
   /** The request's query: the chosen period, "today" when none, then every filter. */
   reportQuery(): Query {
-    const q: Query = { sentTime: Object.hasOwn(this.filters, 'sentTime') ? this.filters.sentTime : 'today' };
-    for (const [k, v] of Object.entries(this.filters)) q[k] = v;
-    return q;
+    return asTodayQuery(this.filters);
   }
 
-  async fetchPage(page: number): Promise<ApiResult> {
-    const gen = this.generation;
-    const r = await Api.table(this.table, PAGE_SIZE, {
-      start: (page - 1) * PAGE_SIZE,
+  fetchPage(page: number): Promise<ApiResult> {
+    return asTotalsPage(this, page, {
       query: this.reportQuery(),
-    });
-    if (!r.ok || !isJsonMap(r.data)) {
+      generation: () => this.generation,
       // the old query's totals go with its rows
-      if (page === 1 && this.mounted && gen === this.generation)
-        this.setState(() => {
-          this.total = -1;
-          this.totalCost = 0;
-          this.totalCharged = 0;
-        });
-      return r;
-    }
-    const total = smsInt(r.data.recordsFiltered);
-    const d = r.data;
-    if (page === 1 && this.mounted && gen === this.generation)
-      this.setState(() => {
+      totals: (d, total) => {
         this.total = total;
-        this.totalCost = readInt(d.total_cost);
-        this.totalCharged = readInt(d.total_charged);
-      });
-    const rows = d.data;
-    return { ok: true, data: { items: Array.isArray(rows) ? rows : [], total }, message: null };
+        this.totalCost = d ? readInt(d.total_cost) : 0;
+        this.totalCharged = d ? readInt(d.total_charged) : 0;
+      },
+    });
   }
 
   get eventFilter(): string | undefined {

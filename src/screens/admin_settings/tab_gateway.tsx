@@ -3,23 +3,11 @@
 // the recent top-ups; and the credit ledger with its period and kind filter and export.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type Json, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { showDialog } from '../../nav/overlays';
 import { openUrl } from '../../platform/url_opener';
 import {
   faMoney,
@@ -28,19 +16,17 @@ import {
   readFlag,
   readInt,
   readNumber,
-  smsInt,
   smsList,
   smsWhen,
   toFaDigits,
 } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { CounterCard } from '../../widgets/cards';
 import { chipGroup, smsPeriodLabel } from '../../widgets/filter_sheet';
-import { PAGE_SIZE, type ScrollPort } from '../../widgets/paged';
+import type { ScrollPort } from '../../widgets/paged';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, SLATE, zqLightButton } from '../../widgets/styles';
+import { FAINT_LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { ErrorList, VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
 import { acPayUrlOk } from '../account/account_kit';
@@ -48,15 +34,19 @@ import {
   AS_GREEN,
   AS_WARN_RED,
   AsCard,
+  AsHelpButton,
   asAlert,
   asExportButton,
+  asHelpDialog,
   asField,
   asHint,
-  asLoad,
+  AS_REFRESH_FAILED,
   asMap,
   asStr,
   asSwitch,
+  counterGrid,
 } from './as_kit';
+import { AsSideRead, asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
 
 export const EXPORT_PATH = '/admin/settings/gateway/export';
@@ -95,7 +85,12 @@ export class GatewayTabState extends VelkListState {
   totalUsed: number | null = 0;
   threshold = new TextController();
   amount = new TextController();
-  private readonly pageReads = new Latest();
+  // of overlapping reads only the newest answer is applied
+  private readonly pageRead = new AsSideRead(
+    this,
+    () => '/admin/settings/gateway',
+    (data, error) => this.applyPage(data, error),
+  );
   /** The stored threshold when it could not be read: sent back as it came while untouched. */
   private thresholdRaw: Json | undefined = undefined;
   private thresholdShown = '';
@@ -108,31 +103,29 @@ export class GatewayTabState extends VelkListState {
   }
 
   async loadPage(): Promise<void> {
-    // Of overlapping reads only the newest answer is applied.
-    const ticket = this.pageReads.next();
-    const [data, error] = await asLoad('/admin/settings/gateway');
-    if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
+    await this.pageRead.load();
+  }
+
+  private applyPage(data: JsonMap, error: string | null): void {
     if (error !== null && this.pageLoaded) {
       // a failed refresh keeps the filled form and its edits
-      showResultSnack(this, false, '', `به‌روزرسانی ناموفق بود: ${error}`);
+      showResultSnack(this, false, '', `${AS_REFRESH_FAILED}: ${error}`);
       return;
     }
-    this.setState(() => {
-      this.pageLoading = false;
-      this.loadError = error;
-      this.pageData = data;
-      if (error !== null) return;
-      this.pageLoaded = true;
-      this.smsOn = readFlag(data.sms_on);
-      this.baleOn = readFlag(data.bale_on);
-      const t = readNumber(data.threshold);
-      this.thresholdRaw =
-        t === null && data.threshold !== null && data.threshold !== undefined && asStr(data.threshold) !== ''
-          ? data.threshold
-          : undefined;
-      this.threshold.text = t === null ? asStr(data.threshold) : moneyInitial(Math.trunc(t));
-      this.thresholdShown = this.threshold.text;
-    });
+    this.pageLoading = false;
+    this.loadError = error;
+    this.pageData = data;
+    if (error !== null) return;
+    this.pageLoaded = true;
+    this.smsOn = readFlag(data.sms_on);
+    this.baleOn = readFlag(data.bale_on);
+    const t = readNumber(data.threshold);
+    this.thresholdRaw =
+      t === null && data.threshold !== null && data.threshold !== undefined && asStr(data.threshold) !== ''
+        ? data.threshold
+        : undefined;
+    this.threshold.text = t === null ? asStr(data.threshold) : moneyInitial(Math.trunc(t));
+    this.thresholdShown = this.threshold.text;
   }
 
   async reloadAll(): Promise<void> {
@@ -142,35 +135,19 @@ export class GatewayTabState extends VelkListState {
 
   /** The ledger's query: the chosen period, "today" when none, then every filter. */
   ledgerQuery(): Query {
-    const q: Query = { sentTime: Object.hasOwn(this.filters, 'sentTime') ? this.filters.sentTime : 'today' };
-    for (const [k, v] of Object.entries(this.filters)) q[k] = v;
-    return q;
+    return asTodayQuery(this.filters);
   }
 
-  async fetchPage(page: number): Promise<ApiResult> {
-    const gen = this.generation;
-    const r = await Api.table(this.table, PAGE_SIZE, {
-      start: (page - 1) * PAGE_SIZE,
+  fetchPage(page: number): Promise<ApiResult> {
+    return asTotalsPage(this, page, {
       query: this.ledgerQuery(),
-    });
-    if (!r.ok || !isJsonMap(r.data)) {
+      generation: () => this.generation,
       // the old period's count and usage must not stand under the new period's label
-      if (page === 1 && this.mounted && gen === this.generation)
-        this.setState(() => {
-          this.total = -1;
-          this.totalUsed = null;
-        });
-      return r;
-    }
-    const total = smsInt(r.data.recordsFiltered);
-    const used = readInt(r.data.total_used);
-    if (page === 1 && this.mounted && gen === this.generation)
-      this.setState(() => {
+      totals: (d, total) => {
         this.total = total;
-        this.totalUsed = used;
-      });
-    const rows = r.data.data;
-    return { ok: true, data: { items: Array.isArray(rows) ? rows : [], total }, message: null };
+        this.totalUsed = d ? readInt(d.total_used) : null;
+      },
+    });
   }
 
   /** The active alert channels as saved on the server. */
@@ -258,27 +235,15 @@ export class GatewayTabState extends VelkListState {
   }
 }
 
+const GATEWAY_HELP = [
+  '• هزینه هر پیامکی که مشتریان شما یا خود پنل می‌فرستند از این اعتبار کم می‌شود؛ کیف پول مشتریان جداست.',
+  '• اعتبار کمتر از هزینه یک ارسال باشد، آن ارسال انجام نمی‌شود و مبلغش به کیف مشتری برمی‌گردد. پس حد نصاب را بالاتر از بزرگ‌ترین ارسال معمول مشتریان بگذارید.',
+  '• زیر حد نصاب، هر نیم ساعت یک بار سنجیده می‌شود و در هر بار افت فقط یک هشدار می‌رود؛ ارسالی هم که برای کمبود اعتبار رد شود همان لحظه خبر می‌دهد.',
+  '• شارژ آنلاین: مبلغ را بنویسید و «پرداخت آنلاین» را بزنید. پس از پرداخت، اعتبار چند ثانیه بعد شارژ می‌شود و فاکتور آن در پنل مشتری وب‌سرویس شماست.',
+];
+
 function helpDialog(): Promise<unknown> {
-  return showDialog((close) => (
-    <>
-      <DialogTitle>اعتبار سرویس پیامک چیست</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>
-          {[
-            '• هزینه هر پیامکی که مشتریان شما یا خود پنل می‌فرستند از این اعتبار کم می‌شود؛ کیف پول مشتریان جداست.',
-            '• اعتبار کمتر از هزینه یک ارسال باشد، آن ارسال انجام نمی‌شود و مبلغش به کیف مشتری برمی‌گردد. پس حد نصاب را بالاتر از بزرگ‌ترین ارسال معمول مشتریان بگذارید.',
-            '• زیر حد نصاب، هر نیم ساعت یک بار سنجیده می‌شود و در هر بار افت فقط یک هشدار می‌رود؛ ارسالی هم که برای کمبود اعتبار رد شود همان لحظه خبر می‌دهد.',
-            '• شارژ آنلاین: مبلغ را بنویسید و «پرداخت آنلاین» را بزنید. پس از پرداخت، اعتبار چند ثانیه بعد شارژ می‌شود و فاکتور آن در پنل مشتری وب‌سرویس شماست.',
-          ].join('\n')}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  return asHelpDialog('اعتبار سرویس پیامک چیست', GATEWAY_HELP, { light: true });
 }
 
 function Topups({ s }: { s: GatewayTabState }) {
@@ -318,23 +283,29 @@ function head(s: GatewayTabState): ReactNode[] {
   const tariff = asMap(d.tariff);
   const baleReady = readFlag(d.bale_ready);
   return [
-    <Box key="c1" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-      <CounterCard
-        label="اعتبار فعلی سرویس پیامک (ریال)"
-        value={faMoney(d.balance)}
-        color={readFlag(d.low) ? Palette.danger : Palette.success}
-      />
-      <CounterCard label="حد نصاب (ریال)" value={faMoney(d.threshold)} color={Palette.warning} />
-    </Box>,
+    counterGrid(
+      [
+        [
+          'اعتبار فعلی سرویس پیامک (ریال)',
+          faMoney(d.balance),
+          readFlag(d.low) ? Palette.danger : Palette.success,
+        ],
+        ['حد نصاب (ریال)', faMoney(d.threshold), Palette.warning],
+      ],
+      { aspect: null },
+    ),
     <Box key="g1" sx={{ height: 8 }} />,
-    <Box key="c2" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-      <CounterCard
-        label="تعرفه شما برای هر بخش پیامک (ریال)"
-        value={`فارسی ${faMoney(tariff.fa)} — انگلیسی ${faMoney(tariff.en)}`}
-        color={Palette.purple}
-      />
-      <CounterCard label="هشدار" value={s.channels} color={Palette.primary} />
-    </Box>,
+    counterGrid(
+      [
+        [
+          'تعرفه شما برای هر بخش پیامک (ریال)',
+          `فارسی ${faMoney(tariff.fa)} — انگلیسی ${faMoney(tariff.en)}`,
+          Palette.purple,
+        ],
+        ['هشدار', s.channels, Palette.primary],
+      ],
+      { aspect: null },
+    ),
     <Box key="g2" sx={{ height: 12 }} />,
     <AsCard
       key="alert"
@@ -395,11 +366,7 @@ function head(s: GatewayTabState): ReactNode[] {
     asAlert('گردش اعتبار سرویس پیامک برای همیشه نگهداری می‌شود و پاک نمی‌شود.', { color: Palette.primary }),
     <Box key="ledger" sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>گردش اعتبار</Box>
-      <Tooltip title="راهنما">
-        <IconButton aria-label="راهنما" onClick={() => void helpDialog()}>
-          <HelpOutlineRounded />
-        </IconButton>
-      </Tooltip>
+      <AsHelpButton onClick={() => void helpDialog()} />
       {s.filterButton(() => void s.openLedgerFilters())}
       {asExportButton(s, EXPORT_PATH, EXPORT_NAME, { query: () => s.ledgerQuery() })}
     </Box>,

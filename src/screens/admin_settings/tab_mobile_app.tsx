@@ -7,16 +7,15 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { CounterCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { PageState } from '../../widgets/page_read';
 import { zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -26,11 +25,13 @@ import {
   asAlert,
   asField,
   asHint,
-  asLoad,
+  asFetch,
   asPageBody,
+  LOAD_FAILED,
   asPickFile,
   asSection,
   asStr,
+  counterGrid,
 } from './as_kit';
 import { asServerUrl } from './as_kit';
 import { Palette } from '../../theme';
@@ -53,20 +54,18 @@ function mapOrNull(v: unknown): JsonMap | null {
   return isJsonMap(v) ? v : null;
 }
 
-export class MobileAppTabState extends ScreenState {
-  data: JsonMap = {};
-  error: string | null = null;
-  loading = true;
-  /** True once a read succeeded: a failed refresh then keeps the tab as it was. */
-  loaded = false;
-  refreshError: string | null = null;
+export class MobileAppTabState extends PageState {
   name = new TextController();
   color: string = APP_COLORS[0];
   icon: [string, Uint8Array] | null = null;
-  private readonly reads = new Latest();
+  failText = LOAD_FAILED;
 
-  initState(): void {
-    void this.load();
+  get path(): string {
+    return '/admin/settings/mobile-app';
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return asFetch(this.path);
   }
 
   /** True from the tap on an order until its answer and the reload after it are handled. */
@@ -74,30 +73,18 @@ export class MobileAppTabState extends ScreenState {
     return this.writing('order');
   }
 
+  /** Reads the tab again: the retry, the pull to refresh and the reload after an order. */
   async load(): Promise<void> {
-    // Of overlapping reads only the newest answer is applied.
-    const ticket = this.reads.next();
-    this.setState(() => (this.loading = true));
-    const [data, error] = await asLoad('/admin/settings/mobile-app');
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      if (error !== null && this.loaded) {
-        this.refreshError = error;
-        return;
-      }
-      this.error = error;
-      this.refreshError = null;
-      this.data = data;
-      if (error !== null) return;
-      this.loaded = true;
-      const app = mapOrNull(data.app);
-      if (app) {
-        this.name.text = asStr(app.name);
-        const c = asStr(app.color);
-        if ((APP_COLORS as readonly string[]).includes(c)) this.color = c;
-      }
-    });
+    await this.read();
+  }
+
+  onData(): void {
+    // the name and colour follow the stored app; the chosen icon stays
+    const app = mapOrNull(this.data.app);
+    if (!app) return;
+    this.name.text = asStr(app.name);
+    const c = asStr(app.color);
+    if ((APP_COLORS as readonly string[]).includes(c)) this.color = c;
   }
 
   get app(): JsonMap | null {
@@ -131,7 +118,7 @@ export class MobileAppTabState extends ScreenState {
   }
 
   private async placeOrder(kind: 'new' | 'renew'): Promise<void> {
-    if (!this.loaded || this.loading) return;
+    if (!this.ready) return;
     const price = kind === 'new' ? this.price : this.renewPrice;
     const name = this.name.text.trim();
     if (kind === 'new' && (name === '' || !this.icon)) {
@@ -255,7 +242,7 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
         fullWidth
         variant="contained"
         startIcon={s.ordering ? <CircularProgress size={16} color="inherit" /> : <ShoppingCartRounded />}
-        disabled={s.ordering || !s.loaded || s.loading}
+        disabled={s.ordering || !s.ready}
         onClick={() => void s.order('new')}
       >
         {`${hasApp ? 'سفارش با نام و آیکون تازه' : 'سفارش اپ'} (${faMoney(s.price)} ریال)`}
@@ -266,7 +253,7 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
           variant="outlined"
           sx={[zqLightButton() as object, { mt: 1 }]}
           startIcon={s.ordering ? <CircularProgress size={16} color="inherit" /> : <RefreshRounded />}
-          disabled={s.ordering || !s.loaded || s.loading}
+          disabled={s.ordering || !s.ready}
           onClick={() => void s.order('renew')}
         >
           {`تمدید یکساله (${faMoney(s.renewPrice)} ریال)`}
@@ -319,14 +306,7 @@ export function MobileAppTab() {
     const building = s.building;
     const stage = s.stage;
     return [
-      <Box
-        key="counters"
-        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, '& > *': { aspectRatio: '2.4' } }}
-      >
-        {s.counters().map(([label, value, color]) => (
-          <CounterCard key={label} label={label} value={value} color={color} />
-        ))}
-      </Box>,
+      counterGrid(s.counters(), { aspect: 2.4 }),
       <Box key="gap" sx={{ height: 12 }} />,
       asStr(s.data.download) !== '' ? (
         <Box key="download" sx={{ mb: '12px' }}>
@@ -359,11 +339,6 @@ export function MobileAppTab() {
     ];
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {asPageBody(s.loading && !s.loaded, s.loaded ? null : s.error, () => void s.load(), cards, {
-        refreshing: s.loaded && s.loading,
-        refreshError: s.refreshError,
-      })}
-    </Box>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{asPageBody(s, cards)}</Box>
   );
 }

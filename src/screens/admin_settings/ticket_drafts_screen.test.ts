@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
-import { overlayHost } from '../../nav/overlays';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { TicketDraftFormState, TicketDraftsState, draftPreview } from './ticket_drafts_screen';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminPeople(server());
-  await signInAs(server(), 2);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
+const server = withSettingsServer(resetAdminPeople);
 
 describe('ticket reply drafts list', () => {
   it('asks newest first without a period and counts the drafts', async () => {
@@ -64,6 +51,10 @@ describe('ticket reply drafts list', () => {
     await s.refresh();
     const done = s._open(3);
     await until(() => appNavigator.pages.length === 1, 'the form');
+    // a second tap while the form is open opens no second one
+    const second = s._open(3);
+    expect(appNavigator.pages).toHaveLength(1);
+    await second;
     appNavigator.pop(result);
     await done;
     expect(server().requests('/api/table/admin_ticket_drafts')).toHaveLength(reads);

@@ -1,9 +1,7 @@
 // Ready-made replies of the support staff: the list of ticket reply drafts with deletion, and
 // the form that creates or edits one draft (title and body).
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { IconButton, Tooltip } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -12,9 +10,8 @@ import { HeaderAction, TextController } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
-import { AsCard, AsPageState, AsScaffold, asField, asMap, asSaveBar, asStr } from './as_kit';
-import { Palette } from '../../theme';
+import { pushOnce } from '../../widgets/scoped_push';
+import { AsCard, AsDeleteButton, AsPageState, AsScaffold, asField, asMap, asSaveBar, asStr } from './as_kit';
 
 export const DRAFT_PREVIEW_LEN = 140;
 
@@ -31,17 +28,16 @@ export class TicketDraftsState extends VelkListState<{ title: string }> {
 
   async _open(id: number | null): Promise<void> {
     // one tap opens one form: a second tap while it is open does nothing
-    await this.write(async () => {
-      const saved = await pushScoped<boolean>(
-        this.scope,
-        <TicketDraftFormScreen
-          id={id}
-          title={id === null ? 'ایجاد پیش‌نویس جدید' : 'ویرایش پیش‌نویس'}
-          fromMenu={false}
-        />,
-      );
-      if (saved === true && this.mounted) await this.refresh();
-    }, 'open');
+    const saved = await pushOnce<boolean>(
+      this,
+      this.scope,
+      <TicketDraftFormScreen
+        id={id}
+        title={id === null ? 'ایجاد پیش‌نویس جدید' : 'ویرایش پیش‌نویس'}
+        fromMenu={false}
+      />,
+    );
+    if (saved?.result === true && this.mounted) await this.refresh();
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -81,18 +77,7 @@ export function TicketDraftsScreen(props: { title: string }) {
         <VelkRow
           title={asStr(row.title)}
           lines={[`شناسه ${toFaDigits(asStr(row.id))}`, draftPreview(asStr(row.body))]}
-          trailing={
-            <Tooltip title="حذف">
-              <IconButton
-                aria-label="حذف"
-                size="small"
-                disabled={s.writing('delete')}
-                onClick={() => void s._delete(row)}
-              >
-                <CloseRounded sx={{ fontSize: 20, color: Palette.danger }} />
-              </IconButton>
-            </Tooltip>
-          }
+          trailing={<AsDeleteButton small busy={s.writing('delete')} onClick={() => void s._delete(row)} />}
           onTap={() => void s._open(smsInt(row.id))}
         />
       )}
