@@ -13,8 +13,8 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, ButtonBase, Chip, CircularProgress, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { Api, type ApiResult, type Query } from '../../api';
+import type { JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
@@ -29,11 +29,12 @@ import {
 } from '../../widgets/common';
 import { chipGroup, confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { PageState } from '../../widgets/page_read';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { ErrorList, RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import {
   AutoGroup,
   AutoIconAction,
@@ -46,7 +47,7 @@ import {
   autoHint,
   autoLines,
   autoMap,
-  autoPage,
+  AutoPageState,
   autoPickTime,
   autoSaveBar,
   autoSeg,
@@ -85,30 +86,24 @@ interface ListHandle {
   current: ApptListState | null;
 }
 
-export class AppointmentsState extends ScreenState<{ title: string }> {
-  pageData: JsonMap = {};
+// a reload started later holds the newer counters; a failed one keeps them and says why
+export class AppointmentsState extends AutoPageState<{ title: string }> {
   tab = 0;
   generation = 0;
   list: ListHandle = { current: null };
   scope: ModuleScopeValue | null = null;
-  private loadGen = 0;
 
-  initState() {
-    void this._load();
+  get path(): string {
+    return '/appointments';
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.loadGen;
-    const r = await autoPage('/appointments');
-    // a reload started later holds the newer counters
-    if (!this.mounted || gen !== this.loadGen) return;
-    if (r.error !== null) {
-      showResultSnack(this, false, '', r.error);
-      return;
-    }
-    this.setState(() => {
-      this.pageData = r.data ?? {};
-    });
+  /** The module page's "data": counters, options and the settings the forms open with. */
+  get pageData(): JsonMap {
+    return this.data;
+  }
+
+  onError(): void {
+    showResultSnack(this, false, '', this.error ?? this.failText);
   }
 
   _changed(): void {
@@ -228,37 +223,43 @@ interface CalendarProps {
   onOpen: (item: JsonMap) => void;
 }
 
-export class ApptCalendarState extends ScreenState<CalendarProps> {
+// quick taps on the arrows: only the newest request's answer is shown
+export class ApptCalendarState extends PageState<CalendarProps> {
   span = 1;
+  /** The first day of the shown answer. */
   start = '';
-  answer: JsonMap = {};
-  loading = true;
-  error: string | null = null;
-  private gen = 0;
+  failText = 'خطا';
+  /** The first day of the newest read. */
+  private asked = '';
+
+  get path(): string {
+    return '/appointments/calendar';
+  }
+
+  get query(): Query {
+    return { start: this.asked, days: String(this.span) };
+  }
+
+  /** The calendar answer: its days, and the neighbouring starts. */
+  get answer(): JsonMap {
+    return this.data;
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return Api.get(this.path, { query: this.query });
+  }
 
   initState() {
     void this._load(this.props.firstDate);
   }
 
+  onData(): void {
+    this.start = this.asked;
+  }
+
   async _load(start: string): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const day = start.length >= 10 ? start.slice(0, 10) : start;
-    const r = await Api.get('/appointments/calendar', { query: { start: day, days: String(this.span) } });
-    // quick taps on the arrows: only the newest request's answer is shown
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.answer = { ...r.data };
-        this.start = day;
-      } else {
-        this.error = r.message || 'خطا';
-      }
-    });
+    this.asked = start.length >= 10 ? start.slice(0, 10) : start;
+    await this.read();
   }
 
   setSpan(days: number): void {

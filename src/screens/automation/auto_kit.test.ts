@@ -179,6 +179,13 @@ describe('autoDownload', () => {
     expect(opened).toHaveLength(opens);
   });
 
+  it('says so when the file cannot be written, and opens nothing', async () => {
+    setFilesBackend({ ...nodeFilesBackend(root), writeBytes: () => Promise.reject(new Error('full')) });
+    await autoDownload(null);
+    expect(bars()).toEqual(['ذخیره فایل ناموفق بود']);
+    expect(opened).toEqual([]);
+  });
+
   it('does nothing once the screen is gone', async () => {
     setFilesBackend(nodeFilesBackend(root));
     server().fault('/auto_responders/export.xlsx', { status: 500 });

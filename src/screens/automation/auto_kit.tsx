@@ -1,14 +1,13 @@
 // The automation kit: what the appointment, drip, installment, occasion and auto-responder
-// screens share — the page read, line options, saved drafts, the Persian 24-hour time
-// picker, the searchable option sheet with its fields, tabs, token chips, form cards, the
-// help dialog, the save bar, the sent-row badge and the responders' spreadsheet export.
+// screens share — the page read and the record form over the shared frames, line options,
+// saved drafts, the time picker (auto_time), the searchable option sheet with its fields,
+// tabs, token chips, form cards, the help dialog, the save bar, the sent-row badge and the
+// responders' spreadsheet export.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
@@ -28,19 +27,19 @@ import {
 } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { ScreenState } from '../../nav/screen_state';
-import { openFile } from '../../open_file';
-import { Files } from '../../platform/files';
 import { smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, smsBadge } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
+import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
+import { FormState } from '../../widgets/form_state';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { showResultSnack, stillShown, type UiContext } from '../../widgets/kit';
+import { showResultSnack, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
-import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { PageState } from '../../widgets/page_read';
+import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import { ErrorList } from '../../widgets/velk_list';
 
@@ -74,25 +73,45 @@ export interface AutoPageResult {
   error: string | null;
 }
 
+/** A page answer whose content is its "data" object ({} when "data" is not an object). */
+function pageContent(r: ApiResult): ApiResult {
+  if (!r.ok || !isJsonMap(r.data)) return r;
+  const data = r.data.data;
+  // a "data" that is not an object holds nothing a screen reads
+  return { ...r, data: isJsonMap(data) ? jsonCopy(data) : {} };
+}
+
 /** The "data" object of a page read, or the error text. */
 export async function autoPage(path: string): Promise<AutoPageResult> {
-  const r = await Api.page(path);
-  if (r.ok && isJsonMap(r.data)) {
-    const data = r.data.data;
-    // a "data" that is not an object holds nothing a screen reads
-    return { data: isJsonMap(data) ? jsonCopy(data) : {}, error: null };
-  }
+  const r = pageContent(await Api.page(path));
+  if (r.ok && isJsonMap(r.data)) return { data: r.data, error: null };
   return { data: null, error: r.ok ? AUTO_LOAD_ERROR : r.message || AUTO_LOAD_ERROR };
 }
 
 /**
- * A record form read from its page: the edit page of a record or the blank form. A retry or a
- * reopened read may overlap an earlier one: only the newest answer fills the form.
+ * A screen that reads one page and shows its "data" object (`data`). Reloads may overlap (a
+ * save and a return from another screen): only the newest answer is taken.
  */
-export abstract class AutoFormState<P extends { id: number | null }> extends ScreenState<P> {
-  loading = true;
-  error: string | null = null;
-  private readGen = 0;
+export abstract class AutoPageState<P = object> extends PageState<P> {
+  failText = AUTO_LOAD_ERROR;
+
+  protected async fetch(): Promise<ApiResult> {
+    return pageContent(await Api.page(this.path, { query: this.query }));
+  }
+
+  /** Reads the page again. */
+  async _load(): Promise<void> {
+    await this.read();
+  }
+}
+
+/**
+ * A record form read from its page: the edit page of a record or the blank form. A retry or a
+ * reopened read may overlap an earlier one: only the newest answer fills the form, and nothing
+ * is saved before a read succeeded.
+ */
+export abstract class AutoFormState<P extends { id: number | null }> extends FormState<P> {
+  failText = AUTO_LOAD_ERROR;
   /** What the form would send right after its read; leaving asks while it differs. */
   private pristine: string | null = null;
   private releaseBack: (() => void) | null = null;
@@ -101,9 +120,8 @@ export abstract class AutoFormState<P extends { id: number | null }> extends Scr
     return this.props.id !== null && this.props.id !== undefined;
   }
 
-  /** True while the save is on its way; the save bar is inert meanwhile. */
-  get saving(): boolean {
-    return this.writing('save');
+  get path(): string {
+    return this.formPath();
   }
 
   initState(): void {
@@ -112,7 +130,7 @@ export abstract class AutoFormState<P extends { id: number | null }> extends Scr
       busy: () => this.saving,
       question: FORM_LEAVE_QUESTION,
     });
-    void this._load();
+    void this.read();
   }
 
   /** What the form would save, compared to tell whether leaving loses edits (none: never asks). */
@@ -125,8 +143,12 @@ export abstract class AutoFormState<P extends { id: number | null }> extends Scr
     return this.pristine !== null && JSON.stringify(this.snapshot()) !== this.pristine;
   }
 
-  /** Runs the save once at a time; after a saved answer leaving no longer asks. */
+  /**
+   * Runs the save once at a time, and only on a form whose read succeeded (else nothing is
+   * sent and the result is null); after a saved answer leaving no longer asks.
+   */
   protected saveOnce(run: () => Promise<boolean>): Promise<boolean | null> {
+    if (!this.ready) return Promise.resolve(null);
     return this.write(async () => {
       const saved = await run();
       if (saved) this.pristine = null;
@@ -144,23 +166,18 @@ export abstract class AutoFormState<P extends { id: number | null }> extends Scr
   /** Takes a read page into the fields (inside a state change). */
   protected abstract fillPage(d: JsonMap): void;
 
+  protected fetch(): Promise<ApiResult> {
+    return Api.page(this.path).then(pageContent);
+  }
+
+  onData(): void {
+    this.fillPage(this.data);
+    this.pristine = JSON.stringify(this.snapshot());
+  }
+
+  /** Reads the form's page again. */
   async _load(): Promise<void> {
-    const gen = ++this.readGen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await autoPage(this.formPath());
-    if (!this.mounted || gen !== this.readGen) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.data === null) {
-        this.error = r.error;
-        return;
-      }
-      this.fillPage(r.data);
-      this.pristine = JSON.stringify(this.snapshot());
-    });
+    await this.read();
   }
 }
 
@@ -193,128 +210,7 @@ export async function autoDrafts(): Promise<JsonMap[]> {
   return smsList(r.data.data).map((row) => ({ title: autoText(row.title), content: autoText(row.message) }));
 }
 
-// ---------------------------------------------------------------------------------------
-// Time picker
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function readPart(text: string, max: number, fallback: number): number {
-  const t = toLatinDigits(text).trim();
-  if (!/^\d+$/.test(t)) return fallback;
-  const n = Number(t);
-  return n <= max ? n : fallback;
-}
-
-/** The time a picker opens at: hour and minute of "H:M", 09:00 without a colon. */
-export function autoTimeStart(current: string): [number, number] {
-  const parts = current.split(':');
-  if (parts.length < 2) return [9, 0];
-  return [readPart(parts[0], 23, 9), readPart(parts[1], 59, 0)];
-}
-
-/** "HH:MM" in Latin digits. */
-export function autoTimeText(hour: number, minute: number): string {
-  return `${two(hour)}:${two(minute)}`;
-}
-
-function TimeDialog({
-  hour,
-  minute,
-  close,
-}: {
-  hour: number;
-  minute: number;
-  close: (r?: [number, number]) => void;
-}) {
-  const [h, setH] = useState(hour);
-  const [m, setM] = useState(minute);
-  const [typing, setTyping] = useState(false);
-  const [hText, setHText] = useState(toFaDigits(two(hour)));
-  const [mText, setMText] = useState(toFaDigits(two(minute)));
-  const typedH = readPart(hText, 23, -1);
-  const typedM = readPart(mText, 59, -1);
-  const select = (label: string, v: number, n: number, set: (x: number) => void) => (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={v}
-      onChange={(e) => set(Number(e.target.value))}
-      sx={{ minWidth: 96 }}
-    >
-      {Array.from({ length: n }, (_, i) => two(i)).map((t) => (
-        <MenuItem key={t} value={Number(t)}>
-          {toFaDigits(t)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-  const input = (label: string, v: string, set: (x: string) => void, bad: boolean) => (
-    <TextField
-      size="small"
-      label={label}
-      value={v}
-      error={bad}
-      onChange={(e) => set(toFaDigits(toLatinDigits(e.target.value).replace(/\D/g, '').slice(0, 2)))}
-      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', 'aria-label': label } }}
-      sx={{ width: 96 }}
-    />
-  );
-  const swap = () => {
-    if (typing) {
-      if (typedH >= 0) setH(typedH);
-      if (typedM >= 0) setM(typedM);
-    } else {
-      setHText(toFaDigits(two(h)));
-      setMText(toFaDigits(two(m)));
-    }
-    setTyping(!typing);
-  };
-  const result: [number, number] | null = typing
-    ? typedH >= 0 && typedM >= 0
-      ? [typedH, typedM]
-      : null
-    : [h, m];
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', fontSize: 15 }}>
-        <Box sx={{ flex: 1 }}>{typing ? 'ورود ساعت' : 'انتخاب ساعت'}</Box>
-        <Tooltip title={typing ? 'انتخاب ساعت' : 'ورود ساعت'}>
-          <IconButton aria-label={typing ? 'انتخاب ساعت' : 'ورود ساعت'} size="small" onClick={swap}>
-            {typing ? <ScheduleRounded /> : <KeyboardRounded />}
-          </IconButton>
-        </Tooltip>
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          dir="ltr"
-          sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'center', pt: 1 }}
-        >
-          {typing ? input('ساعت', hText, setHText, typedH < 0) : select('ساعت', h, 24, setH)}
-          <Box>:</Box>
-          {typing ? input('دقیقه', mText, setMText, typedM < 0) : select('دقیقه', m, 60, setM)}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" disabled={result === null} onClick={() => result && close(result)}>
-          تأیید
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** Asks for a time of day (24-hour); "HH:MM", or null when cancelled. */
-export async function autoPickTime(_ctx: UiContext, current: string): Promise<string | null> {
-  const [hour, minute] = autoTimeStart(current);
-  const r = await showDialog<[number, number]>((close) => (
-    <TimeDialog hour={hour} minute={minute} close={close} />
-  ));
-  return r ? autoTimeText(r[0], r[1]) : null;
-}
+export { autoPickTime, autoTimeStart, autoTimeText } from './auto_time';
 
 // ---------------------------------------------------------------------------------------
 // Option sheet and fields
@@ -695,24 +591,20 @@ export function autoOutboxBadge(row: JsonMap): ReactNode {
 
 /** The whole responders table as a spreadsheet, saved in the app's directory and opened. */
 export async function autoDownload(ctx: UiContext): Promise<void> {
-  const res = await Api.download('/auto_responders/export.xlsx');
-  if (!stillShown(ctx)) return;
-  if (!res) {
-    showResultSnack(ctx, false, '', AUTO_DOWNLOAD_FAILED);
-    return;
-  }
-  let path: string;
-  try {
-    path = Files.join(await Files.appDir(), 'auto_responders.xlsx');
-    await Files.writeBytes(path, res.body);
-  } catch {
-    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
-    return;
-  }
-  const opened = await openFile(path);
-  if (opened.kind !== 'done' && stillShown(ctx))
-    showResultSnack(ctx, false, '', 'برنامه‌ای برای باز کردن این فایل نیست');
+  const { outcome } = await exportAndOpen(ctx, {
+    path: '/auto_responders/export.xlsx',
+    fileName: 'auto_responders.xlsx',
+    dir: 'app',
+  });
+  const text = DOWNLOAD_TEXTS[outcome];
+  if (text) showResultSnack(ctx, false, '', text);
 }
+
+const DOWNLOAD_TEXTS: Partial<Record<ExportOutcome, string>> = {
+  downloadFailed: AUTO_DOWNLOAD_FAILED,
+  saveFailed: 'ذخیره فایل ناموفق بود',
+  noApp: 'برنامه‌ای برای باز کردن این فایل نیست',
+};
 
 // ---------------------------------------------------------------------------------------
 // Row menu and header icon button
@@ -799,6 +691,36 @@ export function autoBody(
     );
   if (error !== null) return <ErrorList message={error} onRetry={retry} />;
   return content();
+}
+
+/**
+ * The body of a record form: the wait, the read's error with its retry, or the fields in a
+ * scrolling column; the save bar only once the form stands on a read page.
+ */
+export function AutoFormBody({
+  s,
+  onSave,
+  label,
+  children,
+}: {
+  s: AutoFormState<{ id: number | null }>;
+  onSave: () => void;
+  label?: string;
+  children: () => ReactNode;
+}) {
+  return (
+    <>
+      {autoBody(
+        s.loading,
+        s.error,
+        () => void s._load(),
+        () => (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>{children()}</Box>
+        ),
+      )}
+      {!s.loading && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
+    </>
+  );
 }
 
 /** A full-height page column. */

@@ -23,11 +23,10 @@ import {
   AutoPage,
   AutoSelectField,
   AutoVarChips,
-  autoBody,
   autoHint,
   autoLines,
   autoMapOptions,
-  autoSaveBar,
+  AutoFormBody,
   autoSeg,
   autoText,
   autoVars,
@@ -258,16 +257,12 @@ function StepCard({ s, st, i }: { s: DripFormState; st: DripStep; i: number }) {
 export function DripFormScreen(props: { id: number | null }) {
   const s = useScreenState(DripFormState, props);
   const groups: AutoOptions = new Map([['', '— بدون ورود خودکار —'], ...s.groups]);
-  const ready = !s.loading && s.error === null;
   return (
     <AutoPage>
       <SimpleHeader title={s.editing ? 'ویرایش زنجیره پیام' : 'زنجیره پیام جدید'} />
-      {autoBody(
-        s.loading,
-        s.error,
-        () => void s._load(),
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <AutoFormBody s={s} onSave={() => void s._save()}>
+        {() => (
+          <>
             <AutoGroup title="زنجیره">
               <CtlTextField
                 controller={s.titleCtrl}
@@ -317,10 +312,9 @@ export function DripFormScreen(props: { id: number | null }) {
             {s.steps.map((st, i) => (
               <StepCard key={st.key} s={s} st={st} i={i} />
             ))}
-          </Box>
-        ),
-      )}
-      {ready && autoSaveBar(() => void s._save(), s.saving)}
+          </>
+        )}
+      </AutoFormBody>
     </AutoPage>
   );
 }

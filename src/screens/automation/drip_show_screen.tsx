@@ -11,6 +11,7 @@ import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
@@ -22,7 +23,7 @@ import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import {
   type AutoOptions,
   AutoIconAction,
@@ -54,7 +55,7 @@ export class DripShowState extends ScreenState<{ id: number }> {
   generation = 0;
   subsKey: SubsHandle = { current: null };
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
+  private readonly reads = new Latest();
 
   initState() {
     void this._load();
@@ -73,10 +74,10 @@ export class DripShowState extends ScreenState<{ id: number }> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
+    const ticket = this.reads.next();
     const r = await autoPage(this.path);
     // reloads may overlap (a toggle and an enrolment): the newest read is the page
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this.data = r.data;
       this.error = r.error;

@@ -12,7 +12,7 @@ import { HeaderAction } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { AutoIconAction, AutoRowMenu, autoHelp, autoSeg, autoText } from './auto_kit';
 import { DRIP_HELP, count, runChip, running } from './drip_parts';
 import { DripFormScreen } from './drip_form_screen';

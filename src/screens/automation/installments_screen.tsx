@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { SEP } from '../../widgets/separator';
 import {
   faMoney,
@@ -39,7 +39,7 @@ import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { FilterButton, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audMobileOk } from '../audience/aud_kit';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import {
   type AutoOptions,
   AutoGroup,
@@ -54,8 +54,8 @@ import {
   autoHint,
   autoLines,
   autoMap,
-  autoPage,
-  autoSaveBar,
+  AutoPageState,
+  AutoFormBody,
   autoSeg,
   autoText,
   autoVars,
@@ -107,26 +107,15 @@ export function typeOptions(value: unknown): [string, string][] {
 
 type FilesHandle = { current: FilesState | null };
 
-export class InstallmentsState extends ScreenState<{ title: string }> {
-  data: JsonMap = {};
+// reloads overlap after quick returns from a file: only the newest read counts, and a failed
+// one keeps the counters shown
+export class InstallmentsState extends AutoPageState<{ title: string }> {
   generation = 0;
   filesKey: FilesHandle = { current: null };
   scope: ModuleScopeValue | null = null;
-  private loadGen = 0;
 
-  initState() {
-    void this._load();
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.loadGen;
-    const r = await autoPage('/installments');
-    // reloads overlap after quick returns from a file: only the newest read counts
-    if (!this.mounted || gen !== this.loadGen || r.data === null) return;
-    const data = r.data;
-    this.setState(() => {
-      this.data = data;
-    });
+  get path(): string {
+    return '/installments';
   }
 
   _changed(): void {
@@ -320,7 +309,6 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   dueDate = '';
   periodMonth = '1';
   lineNumber = '';
-  data: JsonMap = {};
   code = '';
   lastLookup = '';
   /** The name lookup by mobile: every edit of the number makes an answer on its way stale. */
@@ -343,7 +331,6 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   }
 
   protected fillPage(d: JsonMap): void {
-    this.data = d;
     const types = smsList(d.types);
     this.typeId = types.length > 0 ? autoText(types[0].id) : '';
     if (isJsonMap(d.file)) this.fill(d.file);
@@ -505,17 +492,13 @@ const NAME_LIMIT = { htmlInput: { maxLength: 100 } };
 
 export function DueFileFormScreen(props: { id: number | null }) {
   const s = useScreenState(DueFileFormState, props);
-  const ready = !s.loading && s.error === null;
   const summary = s.typeSummary;
   return (
     <AutoPage>
       <SimpleHeader title={s.headerTitle} />
-      {autoBody(
-        s.loading,
-        s.error,
-        () => void s._load(),
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <AutoFormBody s={s} onSave={() => void s._save()}>
+        {() => (
+          <>
             <AutoGroup title="مشتری">
               <CtlTextField
                 controller={s.mobileCtrl}
@@ -604,10 +587,9 @@ export function DueFileFormScreen(props: { id: number | null }) {
               <SmsMessageField controller={s.messageCtrl} helperText={s.messageHelp} />
               {autoHint('خالی بگذارید تا متن نوع پرونده فرستاده شود.')}
             </AutoGroup>
-          </Box>
-        ),
-      )}
-      {ready && autoSaveBar(() => void s._save(), s.saving)}
+          </>
+        )}
+      </AutoFormBody>
     </AutoPage>
   );
 }
@@ -626,16 +608,14 @@ export function fileSummary(file: JsonMap): string {
   );
 }
 
-export class DueFileDetailState extends ScreenState<{ id: number }> {
-  data: JsonMap = {};
-  error: string | null = null;
+// a paid action and an edit may both reload: the newest read is the page
+export class DueFileDetailState extends AutoPageState<{ id: number }> {
   tab = 0;
   generation = 0;
   scope: ModuleScopeValue | null = null;
-  private loadGen = 0;
 
-  initState() {
-    void this._load();
+  get path(): string {
+    return `/installments/files/${autoSeg(this.props.id)}`;
   }
 
   get file(): JsonMap {
@@ -651,17 +631,6 @@ export class DueFileDetailState extends ScreenState<{ id: number }> {
     if (Object.keys(f).length === 0) return 'پرونده';
     const title = autoText(f.title);
     return `پرونده ${title !== '' ? title : autoText(f.type)}`;
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.loadGen;
-    const r = await autoPage(`/installments/files/${autoSeg(this.props.id)}`);
-    // a paid action and an edit may both reload: the newest read is the page
-    if (!this.mounted || gen !== this.loadGen) return;
-    this.setState(() => {
-      if (r.data !== null) this.data = r.data;
-      this.error = r.error;
-    });
   }
 
   _changed(): void {

@@ -15,7 +15,7 @@ import { Box, Checkbox, FormControlLabel, IconButton, Switch, Tooltip } from '@m
 import { Palette } from '../../theme';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
@@ -24,7 +24,7 @@ import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
@@ -35,15 +35,14 @@ import {
   AutoSelectField,
   AutoTabs,
   AutoVarChips,
-  autoBody,
   autoHelp,
   autoHint,
   autoLines,
   autoMapOptions,
   autoOutboxBadge,
-  autoPage,
+  AutoPageState,
   autoPickTime,
-  autoSaveBar,
+  AutoFormBody,
   autoSeg,
   autoText,
   autoVars,
@@ -73,26 +72,20 @@ export const DEFAULT_VARS = ['#نام#', '#نام_خانوادگی#', '#سال#'
 // ---------------------------------------------------------------------------------------
 // Module screen
 
-export class OccasionsState extends ScreenState<{ title: string }> {
-  data: JsonMap = {};
+// a save and a deletion may both reread the counters: the newest read counts, and a failed
+// one keeps them
+export class OccasionsState extends AutoPageState<{ title: string }> {
   tab = 0;
   generation = 0;
   scope: ModuleScopeValue | null = null;
-  private statsGen = 0;
 
-  initState() {
-    void this._loadStats();
+  get path(): string {
+    return '/occasions';
   }
 
-  async _loadStats(): Promise<void> {
-    const gen = ++this.statsGen;
-    const r = await autoPage('/occasions');
-    // a save and a deletion may both reread the counters: the newest read counts
-    if (!this.mounted || gen !== this.statsGen || r.data === null) return;
-    const data = r.data;
-    this.setState(() => {
-      this.data = data;
-    });
+  /** Reads the counters again. */
+  _loadStats(): Promise<void> {
+    return this._load();
   }
 
   _reload(): void {
@@ -437,16 +430,12 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
 
 export function OccasionFormScreen(props: { id: number | null }) {
   const s = useScreenState(OccasionFormState, props);
-  const ready = !s.loading && s.error === null;
   return (
     <AutoPage>
       <SimpleHeader title={s.editing ? 'ویرایش قاعده تبریک' : 'قاعده تبریک جدید'} />
-      {autoBody(
-        s.loading,
-        s.error,
-        () => void s._load(),
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <AutoFormBody s={s} onSave={() => void s._save()}>
+        {() => (
+          <>
             <AutoGroup title="قاعده تبریک">
               <CtlTextField
                 controller={s.titleCtrl}
@@ -538,10 +527,9 @@ export function OccasionFormScreen(props: { id: number | null }) {
                 sx={{ mx: 0 }}
               />
             </AutoGroup>
-          </Box>
-        ),
-      )}
-      {ready && autoSaveBar(() => void s._save(), s.saving)}
+          </>
+        )}
+      </AutoFormBody>
     </AutoPage>
   );
 }

@@ -74,6 +74,41 @@ describe('responder editor', () => {
     expect(server().requests('/auto_responders/2')).toHaveLength(1);
   });
 
+  it('sends no save before its page read succeeded, nor while a reread is on its way', async () => {
+    server().fault('/auto_responders/1/edit', { status: 500, times: 1 });
+    const f = await editor(1);
+    expect(f.error).toBe('خطای سرور (۵۰۰)');
+    // everything a save checks is filled by hand, yet nothing stands on a real page
+    f.titleCtrl.text = 'پاسخ';
+    f.receiveCtrl.text = 'قیمت';
+    f.replyCtrl.text = 'فهرست';
+    f.set('receiveLine', '10002000');
+    f.set('sendLine', '10002000');
+    await f._save();
+    server().fault('/auto_responders/1/edit', { delayMs: 100, times: 1 });
+    const reading = f._load();
+    await f._save();
+    await reading;
+    expect(server().requests('/auto_responders/1')).toHaveLength(0);
+    await f._save();
+    expect(server().requests('/auto_responders/1')).toHaveLength(1);
+  });
+
+  it('of two overlapping reads only the newer fills the form', async () => {
+    const f = mount(new ResponderFormState({ id: 1 }));
+    server().fault('/auto_responders/1/edit', {
+      delayMs: 150,
+      body: { json: { data: { record: { title: 'قدیمی' } } } },
+      times: 1,
+    });
+    const first = f._load();
+    await until(() => server().requests('/auto_responders/1/edit').length === 1, 'the first read');
+    await f._load();
+    await first;
+    expect(f.titleCtrl.text).toBe('پاسخ قیمت');
+    expect(f.drafts.length).toBeGreaterThan(0);
+  });
+
   it('starts a new responder inactive with 1000 and offers the drafts', async () => {
     const f = await editor(null);
     expect([f.active, f.membership, f.categoryId, f.memberStartCtrl.text]).toEqual([

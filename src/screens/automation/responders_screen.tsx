@@ -11,32 +11,29 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, Checkbox, FormControlLabel, IconButton, Tooltip } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import type { JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { chipGroup, confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../send/send_nav';
+import { pushScoped } from '../../widgets/scoped_push';
 import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
+  AutoFormState,
   AutoGroup,
   AutoIconAction,
   AutoPage,
   AutoSelectField,
-  autoBody,
   autoDownload,
   autoDrafts,
   autoHint,
-  autoMap,
-  autoPage,
-  autoSaveBar,
+  AutoFormBody,
   autoSeg,
   autoText,
 } from './auto_kit';
@@ -147,7 +144,7 @@ function lineOptions(v: unknown): AutoOptions {
   return out;
 }
 
-export class ResponderFormState extends ScreenState<{ id: number | null }> {
+export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   titleCtrl = new TextController();
   receiveCtrl = new TextController();
   replyCtrl = new TextController();
@@ -163,57 +160,32 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
   categoryId = '0';
   active = false;
   membership = false;
-  loading = true;
-  error: string | null = null;
-  private gen = 0;
-  /** What the form would save right after its read; leaving asks while it differs. */
-  private pristine: string | null = null;
-  private releaseBack: (() => void) | null = null;
+  /** The drafts read with the newest page; its fill takes them. */
+  private readDrafts: JsonMap[] = [];
 
-  get editing(): boolean {
-    return this.props.id !== null && this.props.id !== undefined;
+  protected formPath(): string {
+    return this.editing ? `/auto_responders/${autoSeg(this.props.id)}/edit` : '/auto_responders/create';
   }
 
-  get saving(): boolean {
-    return this.writing('save');
+  protected snapshot(): unknown {
+    return this.body();
   }
 
-  initState() {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.pristine !== null && JSON.stringify(this.body()) !== this.pristine,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
-    void this._load();
+  protected async fetch(): Promise<ApiResult> {
+    const r = await super.fetch();
+    // set right before the read goes on, so only the read that is applied leaves its drafts here
+    this.readDrafts = await autoDrafts();
+    return r;
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const path = this.editing ? `/auto_responders/${autoSeg(this.props.id)}/edit` : '/auto_responders/create';
-    const r = await autoPage(path);
-    const drafts = await autoDrafts();
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.data === null) {
-        this.error = r.error;
-        return;
-      }
-      const d = r.data;
-      this.receiveLines = Array.isArray(d.receive_lines) ? d.receive_lines.map((l) => autoText(l)) : [];
-      this.sendLines = Array.isArray(d.sender_lines) ? d.sender_lines.map((l) => autoText(l)) : [];
-      this.groups = new Map();
-      if (Array.isArray(d.groups))
-        for (const g of d.groups) if (Array.isArray(g)) this.groups.set(autoText(g[0]), autoText(g[2]));
-      this.drafts = drafts;
-      const rec = d.record;
-      if (rec !== null && typeof rec === 'object' && !Array.isArray(rec)) this.fill(autoMap(rec));
-      this.pristine = JSON.stringify(this.body());
-    });
+  protected fillPage(d: JsonMap): void {
+    this.receiveLines = Array.isArray(d.receive_lines) ? d.receive_lines.map((l) => autoText(l)) : [];
+    this.sendLines = Array.isArray(d.sender_lines) ? d.sender_lines.map((l) => autoText(l)) : [];
+    this.groups = new Map();
+    if (Array.isArray(d.groups))
+      for (const g of d.groups) if (Array.isArray(g)) this.groups.set(autoText(g[0]), autoText(g[2]));
+    this.drafts = this.readDrafts;
+    if (isJsonMap(d.record)) this.fill(d.record);
   }
 
   private fill(rec: JsonMap): void {
@@ -269,15 +241,15 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    await this.write(async () => {
+    await this.saveOnce(async () => {
       const r = await Api.post(
         this.editing ? `/auto_responders/${autoSeg(this.props.id)}` : '/auto_responders',
         body,
       );
-      if (!this.mounted || !smsShow(this, r)) return;
-      this.pristine = null;
+      if (!this.mounted || !smsShow(this, r)) return false;
       this.page.pop(true);
-    }, 'save');
+      return true;
+    });
   }
 
   set<K extends 'receiveLine' | 'sendLine' | 'categoryId' | 'active' | 'membership'>(
@@ -290,7 +262,7 @@ export class ResponderFormState extends ScreenState<{ id: number | null }> {
   }
 
   dispose() {
-    this.releaseBack?.();
+    super.dispose();
     for (const c of [
       this.titleCtrl,
       this.receiveCtrl,
@@ -318,17 +290,13 @@ function check(label: string, on: boolean, set: (v: boolean) => void, hint?: Rea
 
 export function ResponderFormScreen(props: { id: number | null }) {
   const s = useScreenState(ResponderFormState, props);
-  const ready = !s.loading && s.error === null;
   const groups: AutoOptions = new Map([['0', 'انتخاب کنید'], ...s.groups]);
   return (
     <AutoPage>
       <SimpleHeader title={s.editing ? 'ویرایش پاسخگوی هوشمند' : 'ایجاد پاسخگوی هوشمند'} />
-      {autoBody(
-        s.loading,
-        s.error,
-        () => void s._load(),
-        () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <AutoFormBody s={s} onSave={() => void s._save()} label={s.editing ? 'ویرایش' : 'ذخیره'}>
+        {() => (
+          <>
             <AutoGroup title="پاسخگو">
               <CtlTextField controller={s.titleCtrl} label="عنوان پاسخگو *" fullWidth size="small" />
               <AutoSelectField
@@ -400,10 +368,9 @@ export function ResponderFormScreen(props: { id: number | null }) {
                 />
               )}
             </AutoGroup>
-          </Box>
-        ),
-      )}
-      {ready && autoSaveBar(() => void s._save(), s.saving, { label: s.editing ? 'ویرایش' : 'ذخیره' })}
+          </>
+        )}
+      </AutoFormBody>
     </AutoPage>
   );
 }

@@ -16,6 +16,7 @@ import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { appNavigator } from '../../nav/navigator';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -102,7 +103,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
   table = 'automations';
   period: string | null = null;
   stats: JsonMap = {};
-  private statsGen = 0;
+  private readonly statsReads = new Latest();
 
   async refresh(): Promise<void> {
     void this._loadStats();
@@ -110,10 +111,10 @@ export class AutomationsState extends VelkListState<{ title: string }> {
   }
 
   async _loadStats(): Promise<void> {
-    const gen = ++this.statsGen;
+    const ticket = this.statsReads.next();
     const r = await Api.page('/automations');
     // an older answer than the newest request is dropped
-    if (!this.mounted || gen !== this.statsGen) return;
+    if (!this.mounted || !this.statsReads.isNewest(ticket)) return;
     const stats = rpData(r).stats;
     this.setState(() => {
       this.stats = isJsonMap(stats) ? stats : {};

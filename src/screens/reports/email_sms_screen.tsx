@@ -21,6 +21,7 @@ import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -38,6 +39,7 @@ import { TextController } from '../../widgets/text_controller';
 import { pagedFooter, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import {
+  rpReadFailed,
   HeaderIcon,
   rpCut,
   rpData,
@@ -125,7 +127,7 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   _mailboxLine = '';
   _forwardLine = '';
   /** Only the answer of the newest page load is taken. */
-  private pageGen = 0;
+  private readonly pageReads = new Latest();
 
   /** Each card as last read or saved; leaving asks while one differs. */
   private pristine: { mailbox: string; forward: string } | null = null;
@@ -189,9 +191,9 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
    * in its field so the next mailbox save does not move the bridge to an automatic server.
    */
   async _loadPage(card: 'mailbox' | 'forward' | 'both' = 'both', sentHost = ''): Promise<void> {
-    const gen = ++this.pageGen;
+    const ticket = this.pageReads.next();
     const r = await Api.page('/email_sms');
-    if (!this.mounted || gen !== this.pageGen) return;
+    if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
     this.setState(() => {
       this.pageError = r.message;
       this.refreshError = !r.ok && this._data !== null ? r.message || 'خطا در دریافت اطلاعات' : null;
@@ -645,14 +647,7 @@ export function EmailSmsScreen(props: { title: string }) {
         ]}
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
-      {s._data !== null && s.refreshError !== null && (
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
-          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s.refreshError}</Box>
-          <Button size="small" onClick={() => void s.pull()}>
-            تلاش دوباره
-          </Button>
-        </Box>
-      )}
+      {s._data !== null && s.refreshError !== null && rpReadFailed(s.refreshError, () => void s.pull())}
       {body}
     </RpPage>
   );

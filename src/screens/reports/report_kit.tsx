@@ -19,16 +19,15 @@ import {
 } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
-import { Api, type ApiResult } from '../../api';
+import type { ApiResult } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonKeys, jsonText, parseJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { openFile } from '../../open_file';
-import { Files, safeBaseName } from '../../platform/files';
 import { openUrl } from '../../platform/url_opener';
 import { readIsoDate, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
+import { exportAndOpen } from '../../widgets/export_open';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
@@ -140,6 +139,18 @@ export function rpSpinner(): ReactNode {
 /** Before the page has arrived: the spinner, or the failure with its retry. */
 export function rpWaiting(error: string | null, onRetry: () => void): ReactNode {
   return error === null ? rpSpinner() : <ErrorList message={error} onRetry={onRetry} />;
+}
+
+/** Above a filled page whose re-read failed: the error and its retry (the page stays). */
+export function rpReadFailed(error: string, onRetry: () => void): ReactNode {
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
+      <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{error}</Box>
+      <Button size="small" onClick={onRetry}>
+        تلاش دوباره
+      </Button>
+    </Box>
+  );
 }
 
 export function rpNote(text: string): ReactNode {
@@ -447,20 +458,17 @@ export async function rpDownload(
   { query }: { query?: Record<string, string> | null } = {},
 ): Promise<void> {
   appMessenger.show({ text: 'در حال آماده‌سازی فایل ...', durationMs: 4000 });
-  const res = await Api.download(path, query ? { query } : {});
-  if (!stillShown(ctx)) return;
-  appMessenger.hideCurrent();
-  if (!res) {
-    showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود');
-    return;
-  }
-  try {
-    const file = Files.join(await Files.appDir(), safeBaseName(fileName, 'report.xlsx'));
-    await Files.writeBytes(file, res.body);
-    await openFile(file);
-  } catch {
-    if (stillShown(ctx)) showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
-  }
+  const { outcome } = await exportAndOpen(ctx, {
+    path,
+    query: query ?? undefined,
+    fileName,
+    fallback: 'report.xlsx',
+    dir: 'app',
+    onFetched: () => appMessenger.hideCurrent(),
+  });
+  // what the opener makes of the file is not examined
+  if (outcome === 'downloadFailed') showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود');
+  else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
 }
 
 /** Opens a page of the panel's web site in the browser. */

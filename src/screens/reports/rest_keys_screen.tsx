@@ -31,7 +31,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -43,10 +43,10 @@ import { TextController } from '../../widgets/text_controller';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { RefreshList } from '../../widgets/velk_list';
 import {
+  rpReadFailed,
   HeaderIcon,
   rpCode,
   rpCopy,
-  rpData,
   rpHelp,
   rpOpenWeb,
   RpPage,
@@ -57,6 +57,7 @@ import {
   rpWarn,
   rpWhen,
 } from './report_kit';
+import { RpPageState } from './rp_page_read';
 
 const GREEN = Palette.success;
 const AMBER = Palette.warning;
@@ -336,16 +337,17 @@ function RevealDialog({
   );
 }
 
-export class RestState extends ScreenState<{ title: string }> {
-  _data: JsonMap | null = null;
-  _error: string | null = null;
+export class RestState extends RpPageState<{ title: string }> {
   _ipName = new TextController();
   _ipAddress = new TextController();
-  /** Only the answer of the newest page load is taken. */
-  private pageGen = 0;
 
-  initState(): void {
-    void this._load();
+  get path(): string {
+    return '/web_services/rest';
+  }
+
+  /** The failure of the last read; null after a good one. */
+  get _error(): string | null {
+    return this.error;
   }
 
   /** True while a change (or a reveal request) is on its way; its buttons are inert meanwhile. */
@@ -364,17 +366,6 @@ export class RestState extends ScreenState<{ title: string }> {
 
   get _keys(): JsonMap[] {
     return smsList(this._data?.keys);
-  }
-
-  async _load(): Promise<void> {
-    const gen = ++this.pageGen;
-    const r = await Api.page('/web_services/rest');
-    if (!this.mounted || gen !== this.pageGen) return;
-    this.setState(() => {
-      // a failed re-read keeps the filled page (and what was typed) and shows the error
-      if (r.ok) this._data = rpData(r);
-      this._error = r.ok ? null : r.message;
-    });
   }
 
   /** One change at a time, its confirmation included; false when it did not go through. */
@@ -773,14 +764,7 @@ export function RestKeysScreen(props: { title: string }) {
         ]}
       />
       {s._busy && <LinearProgress sx={{ height: 2 }} />}
-      {s._data !== null && s._error !== null && (
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
-          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s._error}</Box>
-          <Button size="small" onClick={() => void s._load()}>
-            تلاش دوباره
-          </Button>
-        </Box>
-      )}
+      {s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
       {body}
     </RpPage>
   );

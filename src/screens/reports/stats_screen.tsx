@@ -11,6 +11,7 @@ import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readFlag, faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { smsPickDate } from '../../widgets/filter_sheet';
@@ -19,7 +20,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { EmptyList, ErrorList, RefreshList } from '../../widgets/velk_list';
-import { rpData, rpDownload, RpPage, rpPairs, rpPick, rpSpinner, rpText } from './report_kit';
+import { rpReadFailed, rpData, rpDownload, RpPage, rpPairs, rpPick, rpSpinner, rpText } from './report_kit';
 import { SEP } from '../../widgets/separator';
 
 type Query = Record<string, string>;
@@ -353,7 +354,7 @@ export class StatsState extends ScreenState<{ title: string }> {
   /** The table views of the current tab, by their key. */
   tableMemos = new Map<string, StatTableMemo>();
   /** Only the answer of the newest load is taken. */
-  private gen = 0;
+  private readonly reads = new Latest();
 
   async initState(): Promise<void> {
     const r = await Api.page('/stats');
@@ -382,14 +383,14 @@ export class StatsState extends ScreenState<{ title: string }> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
+    const ticket = this.reads.next();
     this.setState(() => {
       this._loading = true;
       this._error = null;
     });
     const query = JSON.stringify(this._qs);
     const r = await Api.get('/stats/data', { query: this._qs });
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this._loading = false;
       if (r.ok && isJsonMap(r.data)) {
@@ -668,14 +669,7 @@ export function StatsReportScreen(props: { title: string }) {
           })}
         </Box>
       </Box>
-      {!s._loading && s._data !== null && s._error !== null && (
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
-          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s._error}</Box>
-          <Button size="small" onClick={() => void s._load()}>
-            تلاش دوباره
-          </Button>
-        </Box>
-      )}
+      {!s._loading && s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
       {body}
     </RpPage>
   );

@@ -14,7 +14,7 @@ import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -25,10 +25,10 @@ import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
+  rpReadFailed,
   HeaderIcon,
   rpCode,
   rpCopy,
-  rpData,
   rpHelp,
   rpInfo,
   RpPage,
@@ -38,6 +38,7 @@ import {
   rpWarn,
   rpWhen,
 } from './report_kit';
+import { RpPageState } from './rp_page_read';
 
 export interface WebhookKind {
   key: string;
@@ -107,15 +108,11 @@ const PYTHON = [
   "ok = hmac.compare_digest(sig, request.headers['X-Signature']) and abs(time.time() - int(ts)) <= 300",
 ].join('\n');
 
-export class WebhooksState extends ScreenState<{ title: string }> {
+export class WebhooksState extends RpPageState<{ title: string }> {
   _fields = new Map<string, TextController>(_webhookKinds.map((k) => [k.key, new TextController()]));
-  _data: JsonMap | null = null;
-  error: string | null = null;
   /** The secret of the last creation on this screen: memory only, gone with the screen. */
   _secret = '';
   _secretNote = '';
-  /** Only the answer of the newest page load is taken. */
-  private pageGen = 0;
 
   /** The addresses as last read or saved; leaving asks while the fields differ. */
   private pristine: string | null = null;
@@ -127,7 +124,11 @@ export class WebhooksState extends ScreenState<{ title: string }> {
       busy: () => this.busy,
       question: FORM_LEAVE_QUESTION,
     });
-    void this._load();
+    super.initState();
+  }
+
+  get path(): string {
+    return '/webhooks';
   }
 
   private _typed(): string {
@@ -149,19 +150,11 @@ export class WebhooksState extends ScreenState<{ title: string }> {
     return this._fields.get(key)!;
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.pageGen;
-    const r = await Api.page('/webhooks');
-    if (!this.mounted || gen !== this.pageGen) return;
-    this.setState(() => {
-      // a failed re-read keeps the filled fields and their edits; the error shows above them
-      this.error = r.ok ? null : r.message;
-      if (!r.ok) return;
-      const d = rpData(r);
-      this._data = d;
-      for (const k of _webhookKinds) this.field(k.key).text = rpText(d[k.key]);
-      this.pristine = this._typed();
-    });
+  onData(): void {
+    super.onData();
+    const d = this._data ?? {};
+    for (const k of _webhookKinds) this.field(k.key).text = rpText(d[k.key]);
+    this.pristine = this._typed();
   }
 
   async _save(): Promise<void> {
@@ -415,14 +408,7 @@ export function WebhooksSettingsScreen(props: { title: string }) {
         ]}
       />
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
-      {s._data !== null && s.error !== null && (
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
-          <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{s.error}</Box>
-          <Button size="small" onClick={() => void s._load()}>
-            تلاش دوباره
-          </Button>
-        </Box>
-      )}
+      {s._data !== null && s.error !== null && rpReadFailed(s.error, () => void s._load())}
       {body}
     </RpPage>
   );

@@ -6,17 +6,17 @@ import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRou
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { INK, SLATE } from '../../widgets/styles';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { _cardTitle, _link } from './email_sms_screen';
-import { rpData, rpDownload, rpOpenWeb, RpPage, rpText, rpWaiting } from './report_kit';
+import { rpDownload, rpOpenWeb, RpPage, rpText, rpWaiting } from './report_kit';
+import { RpPageState } from './rp_page_read';
 
 export const ZIP_PATH = '/integrations/wordpress/plugin.zip';
 
@@ -47,28 +47,17 @@ const _p = (text: string): ReactNode => (
   </Box>
 );
 
-export class WordpressState extends ScreenState<{ title: string }> {
-  _data: JsonMap | null = null;
+export class WordpressState extends RpPageState<{ title: string }> {
   _brand = '';
-  error: string | null = null;
-  /** Only the answer of the newest page load is taken. */
-  private pageGen = 0;
 
-  initState(): void {
-    void this._load();
+  get path(): string {
+    return '/integrations/wordpress';
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.pageGen;
-    const r = await Api.page('/integrations/wordpress');
-    if (!this.mounted || gen !== this.pageGen) return;
-    this.setState(() => {
-      this.error = r.message;
-      if (!r.ok) return;
-      this._data = rpData(r);
-      const brand = isJsonMap(r.data) ? r.data.brand : null;
-      this._brand = isJsonMap(brand) ? rpText(brand.name) : '';
-    });
+  onData(): void {
+    super.onData();
+    const brand = this.data.brand;
+    this._brand = isJsonMap(brand) ? rpText(brand.name) : '';
   }
 
   /** Pushes a linked screen above this one. */

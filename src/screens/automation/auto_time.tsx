@@ -1,0 +1,139 @@
+// The Persian 24-hour time picker of the automation forms: two lists, or two typed fields.
+import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { useState } from 'react';
+import { showDialog } from '../../nav/overlays';
+import { toFaDigits, toLatinDigits } from '../../util';
+import { zqLightButton } from '../../widgets/styles';
+import type { UiContext } from '../../widgets/ui_context';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function readPart(text: string, max: number, fallback: number): number {
+  const t = toLatinDigits(text).trim();
+  if (!/^\d+$/.test(t)) return fallback;
+  const n = Number(t);
+  return n <= max ? n : fallback;
+}
+
+/** The time a picker opens at: hour and minute of "H:M", 09:00 without a colon. */
+export function autoTimeStart(current: string): [number, number] {
+  const parts = current.split(':');
+  if (parts.length < 2) return [9, 0];
+  return [readPart(parts[0], 23, 9), readPart(parts[1], 59, 0)];
+}
+
+/** "HH:MM" in Latin digits. */
+export function autoTimeText(hour: number, minute: number): string {
+  return `${two(hour)}:${two(minute)}`;
+}
+
+function TimeDialog({
+  hour,
+  minute,
+  close,
+}: {
+  hour: number;
+  minute: number;
+  close: (r?: [number, number]) => void;
+}) {
+  const [h, setH] = useState(hour);
+  const [m, setM] = useState(minute);
+  const [typing, setTyping] = useState(false);
+  const [hText, setHText] = useState(toFaDigits(two(hour)));
+  const [mText, setMText] = useState(toFaDigits(two(minute)));
+  const typedH = readPart(hText, 23, -1);
+  const typedM = readPart(mText, 59, -1);
+  const select = (label: string, v: number, n: number, set: (x: number) => void) => (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={v}
+      onChange={(e) => set(Number(e.target.value))}
+      sx={{ minWidth: 96 }}
+    >
+      {Array.from({ length: n }, (_, i) => two(i)).map((t) => (
+        <MenuItem key={t} value={Number(t)}>
+          {toFaDigits(t)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  const input = (label: string, v: string, set: (x: string) => void, bad: boolean) => (
+    <TextField
+      size="small"
+      label={label}
+      value={v}
+      error={bad}
+      onChange={(e) => set(toFaDigits(toLatinDigits(e.target.value).replace(/\D/g, '').slice(0, 2)))}
+      slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', 'aria-label': label } }}
+      sx={{ width: 96 }}
+    />
+  );
+  const swap = () => {
+    if (typing) {
+      if (typedH >= 0) setH(typedH);
+      if (typedM >= 0) setM(typedM);
+    } else {
+      setHText(toFaDigits(two(h)));
+      setMText(toFaDigits(two(m)));
+    }
+    setTyping(!typing);
+  };
+  const result: [number, number] | null = typing
+    ? typedH >= 0 && typedM >= 0
+      ? [typedH, typedM]
+      : null
+    : [h, m];
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', fontSize: 15 }}>
+        <Box sx={{ flex: 1 }}>{typing ? 'ورود ساعت' : 'انتخاب ساعت'}</Box>
+        <Tooltip title={typing ? 'انتخاب ساعت' : 'ورود ساعت'}>
+          <IconButton aria-label={typing ? 'انتخاب ساعت' : 'ورود ساعت'} size="small" onClick={swap}>
+            {typing ? <ScheduleRounded /> : <KeyboardRounded />}
+          </IconButton>
+        </Tooltip>
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          dir="ltr"
+          sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'center', pt: 1 }}
+        >
+          {typing ? input('ساعت', hText, setHText, typedH < 0) : select('ساعت', h, 24, setH)}
+          <Box>:</Box>
+          {typing ? input('دقیقه', mText, setMText, typedM < 0) : select('دقیقه', m, 60, setM)}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
+          انصراف
+        </Button>
+        <Button variant="contained" disabled={result === null} onClick={() => result && close(result)}>
+          تأیید
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a time of day (24-hour); "HH:MM", or null when cancelled. */
+export async function autoPickTime(_ctx: UiContext, current: string): Promise<string | null> {
+  const [hour, minute] = autoTimeStart(current);
+  const r = await showDialog<[number, number]>((close) => (
+    <TimeDialog hour={hour} minute={minute} close={close} />
+  ));
+  return r ? autoTimeText(r[0], r[1]) : null;
+}
