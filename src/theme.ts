@@ -47,6 +47,7 @@ const TONES = new Map<number, ToneRow>([
   [0xfff59e0b, { text: '#92400E', soft: '#FFF6E0' }],
   [0xff92400e, { text: null, soft: '#FFF6E0' }],
   [0xff7c3aed, { text: null, soft: '#F3EDFE' }],
+  [0xff0e7490, { text: '#155E75', soft: '#E6F4F7' }],
   [0xff2563eb, { text: '#1D4ED8', soft: '#E8F0FE' }],
   [0xff1d4ed8, { text: null, soft: '#E8F0FE' }],
   [0xff94a3b8, { text: '#475569', soft: '#EEF2F7' }],

@@ -16,16 +16,7 @@ import { type Journey, until } from '../harness';
  * Module screens that fail today, each with what fails; they are opened and reported but do
  * not fail the journey. Empty this list as the modules are mended.
  */
-const KNOWN: Record<string, string> = {
-  '/lines/purchase':
-    'axe aria-required-attr: the read-only picker field "دسته" has role combobox without aria-expanded',
-  '/charge/receipt':
-    'axe aria-required-attr: the read-only picker field "بانک" has role combobox without aria-expanded',
-  '/update_info':
-    'axe aria-required-attr: the picker fields "استان", "شهر", "نحوه آشنایی" lack aria-expanded',
-  '/support/new_ticket': 'axe aria-required-attr: the picker fields "اولویت", "دپارتمان" lack aria-expanded',
-  '/admin/login-pages': 'axe color-contrast: the alert note of the page',
-};
+const KNOWN: Record<string, string> = {};
 
 const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const ALL_APPS = 'همه برنامه‌ها';

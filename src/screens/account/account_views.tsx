@@ -178,7 +178,15 @@ export function AcSelect({
         }
       }}
       slotProps={{
-        htmlInput: { readOnly: true, role: 'combobox', 'aria-label': label, style: { cursor: 'pointer' } },
+        htmlInput: {
+          readOnly: true,
+          role: 'combobox',
+          // the choices open in a sheet of their own, never under the field
+          'aria-expanded': false,
+          'aria-haspopup': 'listbox',
+          'aria-label': label,
+          style: { cursor: 'pointer' },
+        },
         input: {
           endAdornment: (
             <InputAdornment position="end">

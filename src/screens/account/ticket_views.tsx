@@ -138,14 +138,19 @@ export function ticketStatusCard(
 }
 
 /** The border of a staff reply: the focus blue of the text fields (no palette role yet). */
-const STAFF_BORDER = '#93B4F5';
 
 export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, extra?: ReactNode): ReactNode {
   const staff = readFlag(reply.staff);
   const visibility = acS(reply.visibility);
   const draft = visibility === 'draft';
   const internal = visibility === 'internal';
-  const border = draft ? Palette.warning : internal ? Palette.purple : staff ? STAFF_BORDER : Palette.line;
+  const border = draft
+    ? Palette.warning
+    : internal
+      ? Palette.purple
+      : staff
+        ? Palette.primaryFocus
+        : Palette.line;
   const file = acMap(reply.file);
   const due = acS(reply.draft_due);
   return (
