@@ -34,20 +34,32 @@ export interface ExportResult {
 }
 
 export async function exportAndOpen(ctx: UiContext, step: ExportStep): Promise<ExportResult> {
-  const end = (outcome: ExportOutcome, file = '', detail = ''): ExportResult => ({ outcome, file, detail });
   const res = await Api.download(step.path, { query: step.query, body: step.body });
-  if (!stillShown(ctx)) return end('left');
+  if (!stillShown(ctx)) return ended('left');
   step.onFetched?.();
-  if (!res || (step.emptyFails && res.body.length === 0)) return end('downloadFailed');
+  if (!res || (step.emptyFails && res.body.length === 0)) return ended('downloadFailed');
+  return saveAndOpen(ctx, res.body, step);
+}
+
+/** Keeps bytes already in hand (a made picture, made audio) and opens them, as a download would be. */
+export async function saveAndOpen(
+  ctx: UiContext,
+  bytes: Uint8Array,
+  step: Pick<ExportStep, 'fileName' | 'fallback' | 'dir'>,
+): Promise<ExportResult> {
   let file = '';
   try {
     const dir = step.dir === 'temp' ? await Files.tempDir() : await Files.appDir();
     file = Files.join(dir, safeBaseName(step.fileName, step.fallback));
-    await Files.writeBytes(file, res.body);
+    await Files.writeBytes(file, bytes);
   } catch {
-    return end(stillShown(ctx) ? 'saveFailed' : 'left');
+    return ended(stillShown(ctx) ? 'saveFailed' : 'left');
   }
   const opened = await openFile(file);
-  if (!stillShown(ctx)) return end('left', file);
-  return opened.kind === 'done' ? end('opened', file) : end('noApp', file, opened.message ?? '');
+  if (!stillShown(ctx)) return ended('left', file);
+  return opened.kind === 'done' ? ended('opened', file) : ended('noApp', file, opened.message ?? '');
+}
+
+function ended(outcome: ExportOutcome, file = '', detail = ''): ExportResult {
+  return { outcome, file, detail };
 }

@@ -60,7 +60,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   }
 
   initState(): void | Promise<void> {
-    void this.read();
+    return this.read().then(() => undefined);
   }
 
   /** Reads the page; an answer overtaken by a newer read, or after the screen left, changes nothing. */
