@@ -1,10 +1,12 @@
 // Files of the audience screens: downloads opened with the phone's handler and picked files.
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { Api, type Query } from '../../api';
+import type { Query } from '../../api';
+import type { Json } from '../../json';
 import { openFile } from '../../open_file';
 import { type PickedFile, mimeTypesOf } from '../../platform/file_picker';
 import { Files, safeBaseName } from '../../platform/files';
+import { type ExportResult, exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 
@@ -12,33 +14,41 @@ export const DOWNLOAD_FAILED = 'دریافت فایل ممکن نشد';
 export const OPEN_FAILED = 'خطا در باز کردن فایل';
 export const MAX_PICK_BYTES = 5 * 1024 * 1024;
 
-/** Downloads a server file and opens it; failures are told in a red bar. */
+/** The red bar's text for how a download and open ended; null when there is nothing to say. */
+export function audExportFailure({
+  outcome,
+  detail,
+}: Pick<ExportResult, 'outcome' | 'detail'>): string | null {
+  if (outcome === 'downloadFailed') return DOWNLOAD_FAILED;
+  if (outcome === 'saveFailed') return OPEN_FAILED;
+  if (outcome === 'noApp') return noAppText(detail);
+  return null;
+}
+
+function noAppText(detail: string): string {
+  return `برنامه‌ای برای باز کردن این فایل نیست (${detail})`;
+}
+
+/** Downloads a server file into the temporary directory and opens it; failures are told in a red bar. */
 export async function audDownload(
   ctx: UiContext,
   path: string,
   fileName: string,
-  { query }: { query?: Query } = {},
+  { query, body }: { query?: Query; body?: Json } = {},
 ): Promise<void> {
-  const res = await Api.download(path, { query });
-  if (!stillShown(ctx)) return;
-  if (!res || res.body.length === 0) {
-    showResultSnack(ctx, false, '', DOWNLOAD_FAILED);
-    return;
-  }
-  const err = await audOpenBytes(fileName, res.body);
-  if (err !== null && stillShown(ctx)) showResultSnack(ctx, false, '', err);
+  const r = await exportAndOpen(ctx, { path, query, body, fileName, dir: 'temp', emptyFails: true });
+  const failure = audExportFailure(r);
+  if (failure !== null && stillShown(ctx)) showResultSnack(ctx, false, '', failure);
 }
 
-/** Writes the bytes into the temporary directory and opens them; the failure text or null. */
+/** Writes bytes already in hand into the temporary directory and opens them; the failure text or null. */
 export async function audOpenBytes(fileName: string, bytes: Uint8Array): Promise<string | null> {
   try {
     // the name comes from the server or a record: it must stay one file inside the directory
-    const name = safeBaseName(fileName.replace(/[/\\]/g, '_'));
-    const path = Files.join(await Files.tempDir(), name);
+    const path = Files.join(await Files.tempDir(), safeBaseName(fileName));
     await Files.writeBytes(path, bytes);
     const r = await openFile(path);
-    if (r.kind === 'done') return null;
-    return `برنامه‌ای برای باز کردن این فایل نیست (${r.message})`;
+    return r.kind === 'done' ? null : noAppText(r.message);
   } catch {
     return OPEN_FAILED;
   }

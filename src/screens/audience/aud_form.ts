@@ -1,21 +1,38 @@
 // The frame of an audience form (page read, one save at a time) and the row delete of a list.
-import { Api, type ApiResult, type Query } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
-import { ScreenState } from '../../nav/screen_state';
+import type { ScreenState } from '../../nav/screen_state';
 import { confirmDialog } from '../../widgets/dialogs';
+import { FormState } from '../../widgets/form_state';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { smsShow } from '../../widgets/snack';
-import { audPage } from './aud_read';
+import { audMap } from './aud_read';
 
-/** A form page of a new record or of one being edited: its page read, then one save at a time. */
-export abstract class AudFormState<P extends { id: number | null }> extends ScreenState<P> {
-  _loading = true;
-  _busy = false;
-  _error: string | null = null;
-  private readGen = 0;
+/**
+ * A form page of a new record or of one being edited, on the shared form frame: its page read
+ * (newest answer only), then one save at a time and none before the page was read. The kit's
+ * names stand over the frame's state, as the audience screens and their views call them.
+ */
+export abstract class AudFormState<P extends { id: number | null }> extends FormState<P> {
+  get _loading(): boolean {
+    return this.loading;
+  }
+
+  get _error(): string | null {
+    return this.error;
+  }
+
+  get _busy(): boolean {
+    return this.saving;
+  }
 
   get _edit(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
+  }
+
+  /** The "data" map of the last good page read; empty before one. */
+  get _data(): JsonMap {
+    return audMap(this.data.data);
   }
 
   /** What the form held when its page read was first applied; null until then. */
@@ -28,7 +45,12 @@ export abstract class AudFormState<P extends { id: number | null }> extends Scre
       busy: () => this._busy,
       question: FORM_LEAVE_QUESTION,
     });
-    void this._load();
+    return super.initState();
+  }
+
+  /** Reads the form's page (again, after a failure). */
+  async _load(): Promise<void> {
+    await this.read();
   }
 
   /** What a save would send (with any value kept beside it); the form asks before leaving once it changed. */
@@ -46,43 +68,20 @@ export abstract class AudFormState<P extends { id: number | null }> extends Scre
   setState(change?: () => void): void {
     super.setState(change);
     // the redraw that ends a good page read holds the loaded form
-    if (this._pristine === null && !this._loading && this._error === null)
+    if (this._pristine === null && this.loaded && !this.loading && this.error === null)
       this._pristine = this._fingerprint();
   }
 
   dispose() {
     this._releaseBack?.();
     this._releaseBack = null;
+    super.dispose();
   }
 
-  abstract _load(): Promise<void>;
-
-  /** Reads the form's page; null once the screen has gone or a newer read has begun. */
-  protected async _readPage(
-    path: string,
-    { query }: { query?: Query } = {},
-  ): Promise<[JsonMap, string | null] | null> {
-    const gen = ++this.readGen;
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const answer = await audPage(path, { query });
-    return this.mounted && gen === this.readGen ? answer : null;
-  }
-
-  /** Runs a save with the busy bar shown; null while another save is on its way or once the screen has gone. */
-  protected async _saving<T>(run: () => Promise<ApiResult<T>>): Promise<ApiResult<T> | null> {
-    if (this._busy) return null;
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await run();
-    if (!this.mounted) return null;
-    this.setState(() => {
-      this._busy = false;
-    });
-    return r;
+  /** Runs a save with the busy bar shown; null before the page was read, while another save is on its way or once the screen has gone. */
+  protected async _saving(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
+    const r = await this.save(run);
+    return this.mounted ? r : null;
   }
 }
 

@@ -1,4 +1,5 @@
 // The page frames of the audience screens: the paged scroll, the form scaffold and its fields.
+import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -10,14 +11,15 @@ import { Palette } from '../../theme';
 import { toJalali } from '../../util';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import type { IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import type { PagedList, ScrollPort } from '../../widgets/paged';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { INK, SLATE } from '../../widgets/styles';
-import { ErrorList, pagedFooter } from '../../widgets/velk_list';
+import { ErrorList, pagedFooter, type VelkListState, VelkRow } from '../../widgets/velk_list';
+import { audOn, audText } from './aud_read';
 import { audPick } from './aud_sheets';
-import { audHint } from './aud_views';
-import { AUD_HIT } from './aud_views';
+import { AUD_HIT, RowMenu, audActiveChip, audHelpButton, audHint } from './aud_views';
 
 /**
  * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
@@ -109,6 +111,57 @@ export function pagedRows(
       </Box>
     );
   return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
+}
+
+/** The row of a rule or form list: title, active badge and lines; a tap opens it, its menu opens, edits or deletes it. */
+export function audRuleTile(
+  row: JsonMap,
+  lines: string[],
+  { open, edit, remove }: { open: [label: string, run: () => void]; edit: () => void; remove: () => void },
+): ReactNode {
+  return (
+    <VelkRow
+      title={audText(row.title)}
+      badges={[audActiveChip(audOn(row.is_active))]}
+      lines={lines}
+      trailing={<RowMenu entries={[open, ['ویرایش', edit], ['حذف', remove]]} />}
+      onTap={open[1]}
+    />
+  );
+}
+
+/** A page of rules or forms: the header with its help and its "new" action, the count, the search and the rows. */
+export function AudRuleList<P>({
+  s,
+  title,
+  help,
+  add,
+  unit,
+  searchHint,
+  empty,
+}: {
+  s: VelkListState<P>;
+  title: string;
+  help: [title: string, lines: readonly string[]];
+  add: [label: string, run: () => void];
+  unit: string;
+  searchHint: string;
+  empty: [icon: IconLike, text: string, row: (row: JsonMap) => ReactNode];
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader
+        title={title}
+        actions={[
+          <Box key="help">{audHelpButton(s, help[0], help[1])}</Box>,
+          <HeaderAction key="new" icon={AddRounded} label={add[0]} onPressed={add[1]} />,
+        ]}
+      />
+      {s.note(unit)}
+      {s.search(searchHint)}
+      {s.listBody(empty[0], empty[1], empty[2])}
+    </Box>
+  );
 }
 
 /** The page of every audience form: header with the save action, busy bar, body states. */

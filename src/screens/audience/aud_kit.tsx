@@ -3,6 +3,7 @@
 // all under the kit's one name.
 export {
   AUD_LOAD_ERROR,
+  audHeadRead,
   audIdSeg,
   audMap,
   audMobileOk,
@@ -24,6 +25,7 @@ export {
   MAX_PICK_BYTES,
   OPEN_FAILED,
   audDownload,
+  audExportFailure,
   audOpenBytes,
   audPickFiles,
   setAudMultiPicker,
@@ -36,6 +38,8 @@ export {
 } from './aud_sheets';
 export {
   AUD_HIT,
+  AudMenu,
+  type AudMenuEntry,
   AudSmsCount,
   RowMenu,
   audActiveChip,
@@ -43,6 +47,7 @@ export {
   audHelp,
   audHelpButton,
   audHint,
+  audIconButton,
   audInsertToken,
   audMessageBox,
   audSection,
@@ -53,6 +58,8 @@ export {
   AudFormScaffold,
   AudGroupField,
   AudPickField,
+  AudRuleList,
+  audRuleTile,
   PagedScroll,
   pagedRows,
 } from './aud_frames';

@@ -6,8 +6,10 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { type OpenResult, setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
+import { Latest } from '../../nav/latest';
 import {
   audDownload,
+  audHeadRead,
   audMobileOk,
   audOpenBytes,
   audPage,
@@ -100,6 +102,35 @@ describe('audPage', () => {
   });
 });
 
+describe('audHeadRead', () => {
+  it('of two overlapping reads only the newer gives its data; the older failure says nothing', async () => {
+    const reads = new Latest();
+    const owner = { mounted: true };
+    server().fault('/contact_categories/1', {
+      status: 500,
+      body: { json: { message: 'کهنه' } },
+      delayMs: 150,
+      times: 1,
+    });
+    const older = audHeadRead(owner, reads, '/contact_categories/1');
+    for (let i = 0; i < 200 && server().requests('/contact_categories/1').length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    const newer = await audHeadRead(owner, reads, '/contact_categories/1');
+    expect(newer).toEqual({ category: { id: 1, title: 'مشتریان تهران' } });
+    expect(await older).toBeNull();
+    expect(bars()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed read says why', true, ['گروه نیست']],
+    ['a read after the screen left says nothing', false, []],
+  ])('%s and gives nothing', async (_what, mounted, shown) => {
+    server().fault('/contact_categories/1', { status: 422, body: { json: { message: 'گروه نیست' } } });
+    expect(await audHeadRead({ mounted }, new Latest(), '/contact_categories/1')).toBeNull();
+    expect(bars()).toEqual(shown);
+  });
+});
+
 describe('files', () => {
   it('writes a name with separators as one file of the temporary directory and opens it', async () => {
     expect(await audOpenBytes('a/b\\c.xlsx', new Uint8Array([1, 2]))).toBeNull();
@@ -121,6 +152,13 @@ describe('files', () => {
     await audDownload(null, '/contact_categories/1/export', 'x.xlsx');
     expect(bars()).toEqual(['دریافت فایل ممکن نشد', 'دریافت فایل ممکن نشد']);
     expect(opened).toEqual([]);
+  });
+
+  it('a downloaded file is kept in the temporary directory; no app to open it is told with its reason', async () => {
+    openAnswer = { kind: 'noAppToOpen', message: 'none' };
+    await audDownload(null, '/contact_categories/1/export', 'گروه/۱.xlsx');
+    expect(opened).toEqual([join(root, 'cache', 'گروه_۱.xlsx')]);
+    expect(bars()).toEqual(['برنامه‌ای برای باز کردن این فایل نیست (none)']);
   });
 
   it('a download is not reported over a screen that was closed', async () => {

@@ -3,23 +3,18 @@
 import type { ReactNode } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce, pushScoped } from '../../widgets/scoped_push';
 import { smsList, toFaDigits, toLatinDigits, readFlag } from '../../util';
-import type { UiContext } from '../../widgets/ui_context';
-
-/** The screens that have a page of theirs open (a second tap meanwhile opens nothing). */
-const opening = new WeakSet<object>();
+import type { Latest } from '../../nav/latest';
+import { showResultSnack } from '../../widgets/snack';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
 
 /** Opens a screen as a plain page; true only when it was closed with true. One tap opens one page. */
 export async function audOpen(ctx: UiContext, screen: ReactNode): Promise<boolean> {
-  if (ctx && opening.has(ctx)) return false;
-  if (ctx) opening.add(ctx);
-  try {
-    const r = await appNavigator.push<unknown>(screen);
-    return r === true;
-  } finally {
-    if (ctx) opening.delete(ctx);
-  }
+  const r = ctx
+    ? await pushOnce<unknown>(ctx, null, screen)
+    : { result: await pushScoped<unknown>(null, screen) };
+  return r !== null && r.result === true;
 }
 
 export const AUD_LOAD_ERROR = 'خطا در دریافت اطلاعات';
@@ -32,6 +27,19 @@ export async function audPage(
   const r = await Api.page(path, { query });
   if (r.ok && isJsonMap(r.data)) return [audMap(r.data.data), null];
   return [{}, r.message || AUD_LOAD_ERROR];
+}
+
+/**
+ * The read of the record card over a list: the page's "data" map, or null when a newer read of
+ * it began, the screen left or the read failed. A failure keeps the card shown and says why.
+ */
+export async function audHeadRead(owner: UiContext, reads: Latest, path: string): Promise<JsonMap | null> {
+  const ticket = reads.next();
+  const [data, error] = await audPage(path);
+  if (!stillShown(owner) || !reads.isNewest(ticket)) return null;
+  if (error === null) return data;
+  showResultSnack(owner, false, '', error);
+  return null;
 }
 
 /** A copy of a map; an empty map for anything else. */

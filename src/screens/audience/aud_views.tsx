@@ -66,15 +66,25 @@ export async function audHelp(_ctx: UiContext, title: string, lines: readonly st
   ));
 }
 
-/** A help icon button that opens `audHelp` with the same title and lines. */
-export function audHelpButton(ctx: UiContext, title: string, lines: readonly string[]): ReactNode {
+/** An icon button named by its label (also its tooltip), with the full hit area. */
+export function audIconButton(
+  label: string,
+  icon: ReactNode,
+  onClick: () => void,
+  { small = false }: { small?: boolean } = {},
+): ReactNode {
   return (
-    <Tooltip title="راهنما">
-      <IconButton aria-label="راهنما" onClick={() => void audHelp(ctx, title, lines)} sx={AUD_HIT}>
-        <HelpOutlineRounded />
+    <Tooltip title={label}>
+      <IconButton aria-label={label} size={small ? 'small' : undefined} onClick={onClick} sx={AUD_HIT}>
+        {icon}
       </IconButton>
     </Tooltip>
   );
+}
+
+/** A help icon button that opens `audHelp` with the same title and lines. */
+export function audHelpButton(ctx: UiContext, title: string, lines: readonly string[]): ReactNode {
+  return audIconButton('راهنما', <HelpOutlineRounded />, () => void audHelp(ctx, title, lines));
 }
 
 /** A tinted notice box: an optional title and one bullet line per entry. */
@@ -128,22 +138,34 @@ export function audActiveChip(active: boolean): ReactNode {
   );
 }
 
-/** The "more" menu of a row. */
-export function RowMenu({ entries }: { entries: [string, () => void][] }) {
+/** One entry of a menu: its label, what it runs, and whether it destroys something (red). */
+export type AudMenuEntry = readonly [label: string, run: () => void, danger?: boolean];
+
+/** An icon button that opens a menu of actions; a tap on it never reaches the row beneath. */
+export function AudMenu({
+  tooltip,
+  entries,
+  small = false,
+}: {
+  tooltip: string;
+  entries: readonly AudMenuEntry[];
+  small?: boolean;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const size = small ? 'small' : 'medium';
   return (
     <>
-      <Tooltip title="بیشتر">
+      <Tooltip title={tooltip}>
         <IconButton
-          aria-label="بیشتر"
-          size="small"
+          aria-label={tooltip}
+          size={size}
           onClick={(e) => {
             e.stopPropagation();
             setAnchor(e.currentTarget);
           }}
           sx={AUD_HIT}
         >
-          <MoreVertRounded fontSize="small" />
+          <MoreVertRounded fontSize={size} />
         </IconButton>
       </Tooltip>
       <Menu
@@ -152,20 +174,27 @@ export function RowMenu({ entries }: { entries: [string, () => void][] }) {
         onClose={() => setAnchor(null)}
         onClick={(e) => e.stopPropagation()}
       >
-        {entries.map(([label, run]) => (
+        {entries.map(([label, run, danger]) => (
           <MenuItem
             key={label}
             onClick={() => {
               setAnchor(null);
               run();
             }}
-            sx={label === 'حذف' ? { color: Palette.dangerDark } : undefined}
+            sx={danger ? { color: Palette.dangerDark } : undefined}
           >
             {label}
           </MenuItem>
         ))}
       </Menu>
     </>
+  );
+}
+
+/** The "more" menu of a row; its "حذف" is red. */
+export function RowMenu({ entries }: { entries: [string, () => void][] }) {
+  return (
+    <AudMenu tooltip="بیشتر" small entries={entries.map(([label, run]) => [label, run, label === 'حذف'])} />
   );
 }
 

@@ -67,9 +67,9 @@ describe('settings page', () => {
   it('reads the page; a failure gives the error for the retry view', async () => {
     server().fault('/blacklists', { status: 500, times: 1 });
     const s = mount(new BlacklistsState({}));
-    await s._load();
+    await s.read();
     expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
-    await s._load();
+    await s.read();
     expect(s.error).toBeNull();
     expect(s._data.add_keywords).toBe('لغو، لغو11، stop');
   });

@@ -4,19 +4,11 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
-import {
-  Box,
-  Button,
-  Checkbox,
-  Chip,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
 import { Api, type ApiResult } from '../../api';
 import type { Json, JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
+import { PageState } from '../../widgets/page_read';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -28,14 +20,14 @@ import {
   AudPickField,
   audAlert,
   audHint,
+  audIconButton,
+  audMap,
   audMessageBox,
-  audPage,
   audSection,
   audText,
   audDeleteRow,
   PagedScroll,
   pagedRows,
-  AUD_HIT,
 } from './aud_kit';
 import { Palette } from '../../theme';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
@@ -72,14 +64,12 @@ export interface LeavePart {
   busy(): boolean;
 }
 
-export class BlacklistsState extends ScreenState<object> {
+export class BlacklistsState extends PageState<object> {
   _tab = 0;
-  loading = true;
-  error: string | null = null;
+  /** The "data" map of the page. */
   _data: JsonMap = {};
   /** The tabs' forms: back asks before typed numbers or a filter being edited are lost. */
   readonly parts = new Set<LeavePart>();
-  private gen = 0;
   private releaseBack: (() => void) | null = null;
 
   initState() {
@@ -88,26 +78,19 @@ export class BlacklistsState extends ScreenState<object> {
       busy: () => [...this.parts].some((p) => p.busy()),
       question: FORM_LEAVE_QUESTION,
     });
-    void this._load();
+    return super.initState();
   }
 
   dispose() {
     this.releaseBack?.();
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const [data, error] = await audPage('/blacklists');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = error;
-      this._data = data;
-    });
+  get path(): string {
+    return '/blacklists';
+  }
+
+  onData(): void {
+    this._data = audMap(this.data.data);
   }
 
   select(tab: number): void {
@@ -115,6 +98,19 @@ export class BlacklistsState extends ScreenState<object> {
       this._tab = tab;
     });
   }
+}
+
+/** The gateway a tab's numbers or filters belong to. */
+function lineField(data: JsonMap, s: { _lineId: string; set(change: () => void): void }): React.ReactNode {
+  return (
+    <AudPickField
+      label="درگاه"
+      options={blacklistLineOptions(data)}
+      value={s._lineId}
+      placeholder="انتخاب کنید"
+      onChanged={(k) => s.set(() => (s._lineId = k))}
+    />
+  );
 }
 
 const TABS = ['افزودن شماره به بلک لیست', 'فیلتر بر اساس کلمات کلیدی'];
@@ -128,7 +124,7 @@ export function BlacklistsScreen() {
         <CircularProgress aria-label="در حال دریافت" />
       </Box>
     );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s.read()} />;
   else
     body = (
       <>
@@ -269,13 +265,7 @@ function NumbersTab({ data, parts }: TabProps) {
   return (
     <PagedScroll s={s} onRefresh={() => s.refresh()}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <AudPickField
-          label="درگاه"
-          options={blacklistLineOptions(data)}
-          value={s._lineId}
-          placeholder="انتخاب کنید"
-          onChanged={(k) => s.set(() => (s._lineId = k))}
-        />
+        {lineField(data, s)}
         <Box>
           <CtlTextField
             controller={s._typedNumbers}
@@ -312,13 +302,14 @@ function NumbersTab({ data, parts }: TabProps) {
             ),
           ]}
           lines={blockedRowLines(row)}
-          trailing={
-            <Tooltip title="حذف">
-              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)} sx={AUD_HIT}>
-                <DeleteOutlineRounded fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          }
+          trailing={audIconButton(
+            'حذف',
+            <DeleteOutlineRounded fontSize="small" />,
+            () => void s._delete(row),
+            {
+              small: true,
+            },
+          )}
         />
       ))}
     </PagedScroll>
@@ -466,13 +457,7 @@ function FiltersTab({ data, parts }: TabProps) {
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <AudPickField
-          label="درگاه"
-          options={blacklistLineOptions(data)}
-          value={s._lineId}
-          placeholder="انتخاب کنید"
-          onChanged={(k) => s.set(() => (s._lineId = k))}
-        />
+        {lineField(data, s)}
         <FormControlLabel
           sx={{ m: 0 }}
           control={
@@ -548,16 +533,10 @@ function FiltersTab({ data, parts }: TabProps) {
           lines={[readFlag(row.send_response) ? 'پاسخ پیامکی دارد' : 'بی پاسخ پیامکی']}
           trailing={
             <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
-              <Tooltip title="ویرایش">
-                <IconButton aria-label="ویرایش" size="small" onClick={() => s._fill(row)} sx={AUD_HIT}>
-                  <EditRounded fontSize="small" />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="حذف">
-                <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)} sx={AUD_HIT}>
-                  <DeleteOutlineRounded fontSize="small" />
-                </IconButton>
-              </Tooltip>
+              {audIconButton('ویرایش', <EditRounded fontSize="small" />, () => s._fill(row), { small: true })}
+              {audIconButton('حذف', <DeleteOutlineRounded fontSize="small" />, () => void s._delete(row), {
+                small: true,
+              })}
             </Box>
           }
           onTap={() => s._fill(row)}

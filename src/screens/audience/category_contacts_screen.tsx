@@ -11,7 +11,7 @@ import { smsInt, smsWhen, toFaDigits } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/common';
 import { confirmDialog } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
-import { audDownload, audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
+import { audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import {
   ActionMenu,
@@ -77,20 +77,12 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
     return this._deleteSelectedOf('/contacts', 'حذف مخاطب', 'مخاطب');
   }
 
-  async _export(): Promise<void> {
-    this.setState(() => {
-      this._busy = true;
-    });
+  _export(): Promise<void> {
     // the whole group, whatever the search, filters or selection
-    await audDownload(
-      this,
+    return this._downloadBusy(
       `/contact_categories/${seg(this.props.categoryId)}/export`,
       `${this._title}.xlsx`,
     );
-    if (this.mounted)
-      this.setState(() => {
-        this._busy = false;
-      });
   }
 
   _filters(): Promise<void> {

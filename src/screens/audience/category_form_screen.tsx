@@ -10,18 +10,13 @@ import { seg } from './phonebook_parts';
 export class CatFormState extends AudFormState<{ id: number | null }> {
   _title = new TextController();
 
-  async _load(): Promise<void> {
-    const read = await this._readPage(
-      this._edit ? `/contact_categories/${seg(this.props.id)}/edit` : '/contact_categories/create',
-    );
-    if (read === null) return;
-    const [data, error] = read;
-    const category = audMap(data.category);
-    this.setState(() => {
-      this._loading = false;
-      this._error = error;
-      if (Object.keys(category).length > 0) this._title.text = audText(category.title);
-    });
+  get path(): string {
+    return this._edit ? `/contact_categories/${seg(this.props.id)}/edit` : '/contact_categories/create';
+  }
+
+  onData(): void {
+    const category = audMap(this._data.category);
+    if (Object.keys(category).length > 0) this._title.text = audText(category.title);
   }
 
   async _save(): Promise<void> {

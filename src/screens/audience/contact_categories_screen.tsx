@@ -10,7 +10,7 @@ import { faMoney, smsInt, toFaDigits, toLatinDigits, readFlag } from '../../util
 import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { confirmDialog, promptText, showResultSnack } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
-import { audDownload, audOpen, audText } from './aud_kit';
+import { audOpen, audText } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import {
   ActionMenu,
@@ -131,21 +131,11 @@ export class CatsState extends SelectableList<{ title: string }> {
       if (answer !== null) showResultSnack(this, false, '', 'تعداد را وارد کنید.');
       return;
     }
-    this.setState(() => {
-      this._busy = true;
-    });
-    await audDownload(
-      this,
+    await this._downloadBusy(
       `/contact_categories/${seg(smsInt(row.id))}/lottery`,
       `قرعه‌کشی-${audText(row.title)}.xlsx`,
-      {
-        query: { count: String(n) },
-      },
+      { query: { count: String(n) } },
     );
-    if (this.mounted)
-      this.setState(() => {
-        this._busy = false;
-      });
   }
 
   _filters(): Promise<void> {

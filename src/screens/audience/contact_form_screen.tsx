@@ -2,7 +2,7 @@
 // occasions service keeps apart from the contact.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, Chip } from '@mui/material';
-import { Api } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -58,44 +58,53 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
   /** The contact a save of this form has created: later saves edit it instead of creating another. */
   _savedId: string | null = null;
 
-  async _load(): Promise<void> {
-    const { categoryId, id } = this.props;
-    const read = this._edit
-      ? await this._readPage(`/contacts/${seg(id)}/edit`)
-      : await this._readPage('/contacts/create', {
-          query: { categoryId: categoryId === null ? '' : String(categoryId) },
-        });
-    if (read === null) return;
-    const [data, error] = read;
+  get path(): string {
+    return this._edit ? `/contacts/${seg(this.props.id)}/edit` : '/contacts/create';
+  }
+
+  get query(): Query | undefined {
+    if (this._edit) return undefined;
+    const { categoryId } = this.props;
+    return { categoryId: categoryId === null ? '' : String(categoryId) };
+  }
+
+  /** The anniversary read with the newest page read; the answer of an older read never lands here. */
+  private _dates: { anniversary: string; read: boolean } = { anniversary: '', read: true };
+  private _datesGen = 0;
+
+  protected override async fetch(): Promise<ApiResult> {
+    const gen = ++this._datesGen;
+    const page = await super.fetch();
+    if (!this._edit || !page.ok || !isJsonMap(page.data)) return page;
+    const r = await Api.get(`/occasions/contacts/${seg(this.props.id)}/dates`);
+    if (gen === this._datesGen)
+      this._dates =
+        r.ok && isJsonMap(r.data)
+          ? { anniversary: audText(r.data.anniversary), read: true }
+          : { anniversary: '', read: false };
+    return page;
+  }
+
+  onData(): void {
+    const data = this._data;
+    const { categoryId } = this.props;
     const categories = audMap(data.categories);
     const contact = audMap(data.contact);
-    let anniversary = '';
-    let anniversaryRead = true;
-    if (this._edit && error === null) {
-      const r = await Api.get(`/occasions/contacts/${seg(id)}/dates`);
-      if (r.ok && isJsonMap(r.data)) anniversary = audText(r.data.anniversary);
-      else anniversaryRead = false;
+    const key = categoryId === null ? null : String(categoryId);
+    this._category =
+      key !== null && Object.hasOwn(categories, key) ? audMap(categories[key]) : audMap(data.default);
+    this._provinces = audStrings(data.provinces);
+    this._cities = audMap(data.cities);
+    this._anniversary = this._edit ? this._dates.anniversary.slice(0, 10) : '';
+    this._anniversaryAsRead = this._anniversary;
+    this._anniversaryRead = !this._edit || this._dates.read;
+    if (Object.keys(contact).length > 0) {
+      for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
+      this._gender = contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE';
+      this._province = audText(contact.province);
+      this._city = audText(contact.city);
+      this._birthday = audText(contact.birthday);
     }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._loading = false;
-      this._error = error;
-      const key = categoryId === null ? null : String(categoryId);
-      this._category =
-        key !== null && Object.hasOwn(categories, key) ? audMap(categories[key]) : audMap(data.default);
-      this._provinces = audStrings(data.provinces);
-      this._cities = audMap(data.cities);
-      this._anniversary = anniversary.slice(0, 10);
-      this._anniversaryAsRead = this._anniversary;
-      this._anniversaryRead = anniversaryRead;
-      if (Object.keys(contact).length > 0) {
-        for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
-        this._gender = contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE';
-        this._province = audText(contact.province);
-        this._city = audText(contact.city);
-        this._birthday = audText(contact.birthday);
-      }
-    });
   }
 
   _title(): string {

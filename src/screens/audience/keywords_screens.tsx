@@ -1,6 +1,5 @@
 // Keyword membership rules: people join a phonebook group by texting a word to one of the
 // customer's lines. The list of rules, the members of one rule, and the rule form.
-import AddRounded from '@mui/icons-material/AddRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
@@ -8,6 +7,7 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits, readInt } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
@@ -18,6 +18,7 @@ import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudFormScaffold,
   AudPickField,
+  audHeadRead,
   audHelpButton,
   audHint,
   audMap,
@@ -30,11 +31,11 @@ import {
   audIdSeg,
   audOn,
   audOrDash,
-  audActiveChip,
   AudGroupField,
   optionsOf,
-  RowMenu,
   AudFormState,
+  AudRuleList,
+  audRuleTile,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
@@ -141,46 +142,26 @@ export class KeywordsState extends VelkListState<{ title: string }> {
 
   _tile(row: JsonMap): ReactNode {
     const id = smsInt(row.id);
-    return (
-      <VelkRow
-        title={audText(row.title)}
-        badges={[audActiveChip(audOn(row.is_active))]}
-        lines={keywordRowLines(row)}
-        trailing={
-          <RowMenu
-            entries={[
-              ['اعضا', () => void this._members(id)],
-              ['ویرایش', () => void this._form(id)],
-              ['حذف', () => void this._delete(row)],
-            ]}
-          />
-        }
-        onTap={() => void this._members(id)}
-      />
-    );
+    return audRuleTile(row, keywordRowLines(row), {
+      open: ['اعضا', () => void this._members(id)],
+      edit: () => void this._form(id),
+      remove: () => void this._delete(row),
+    });
   }
 }
 
 export function KeywordsScreen(props: { title: string }) {
   const s = useScreenState(KeywordsState, props);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Box key="help">{audHelpButton(s, 'راهنمای عضویت با کلمه کلیدی', keywordListHelp(s._optOut))}</Box>,
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="قاعده عضویت جدید"
-            onPressed={() => void s._form(null)}
-          />,
-        ]}
-      />
-      {s.note('قاعده')}
-      {s.search('جستجوی عنوان، کلمه یا خط ...')}
-      {s.listBody(KeyRounded, 'قاعده‌ای نیست', (row) => s._tile(row))}
-    </Box>
+    <AudRuleList
+      s={s}
+      title={props.title}
+      help={['راهنمای عضویت با کلمه کلیدی', keywordListHelp(s._optOut)]}
+      add={['قاعده عضویت جدید', () => void s._form(null)]}
+      unit="قاعده"
+      searchHint="جستجوی عنوان، کلمه یا خط ..."
+      empty={[KeyRounded, 'قاعده‌ای نیست', (row) => s._tile(row)]}
+    />
   );
 }
 
@@ -190,7 +171,7 @@ export class KeywordMembersState extends VelkListState<{ id: number }> {
   table = 'audience_keyword_members';
   period = null;
   _record: JsonMap = {};
-  private headGen = 0;
+  private readonly heads = new Latest();
 
   initState() {
     this.extra = { rule_id: String(Math.trunc(this.props.id)) };
@@ -199,14 +180,8 @@ export class KeywordMembersState extends VelkListState<{ id: number }> {
   }
 
   async _head(): Promise<void> {
-    const gen = ++this.headGen;
-    const [data, error] = await audPage(`/keywords/${audIdSeg(this.props.id)}`);
-    if (!this.mounted || gen !== this.headGen) return;
-    if (error !== null) {
-      // a failed read keeps the card shown and says so
-      showResultSnack(this, false, '', error);
-      return;
-    }
+    const data = await audHeadRead(this, this.heads, `/keywords/${audIdSeg(this.props.id)}`);
+    if (data === null) return;
     this.setState(() => {
       this._record = audMap(data.record);
     });
@@ -302,28 +277,26 @@ export class KeywordFormState extends AudFormState<{ id: number | null }> {
     return `/keywords/${audIdSeg(this.props.id ?? 0)}`;
   }
 
-  async _load(): Promise<void> {
-    const read = await this._readPage(this._edit ? `${this.idPath}/edit` : '/keywords/create');
-    if (read === null) return;
-    const [data, error] = read;
+  get path(): string {
+    return this._edit ? `${this.idPath}/edit` : '/keywords/create';
+  }
+
+  onData(): void {
+    const data = this._data;
     const record = audMap(data.record);
-    this.setState(() => {
-      this._loading = false;
-      this._error = error;
-      this._lines = optionsOf(data.lines, 'number', 'label', true);
-      this._groups = optionsOf(data.groups, 'id', 'title');
-      this._texts.confirm_text.text = audText(data.default_confirm);
-      if (Object.keys(record).length === 0) return;
-      for (const key of TEXT_KEYS) {
-        const v = audText(record[key]);
-        if (v === '' && key === 'confirm_text') continue;
-        this._texts[key].text = v;
-      }
-      this._line = audText(record.line);
-      this._groupId = audText(record.group_id);
-      this._doubleOptin = audOn(record.double_optin);
-      this._active = audOn(record.is_active);
-    });
+    this._lines = optionsOf(data.lines, 'number', 'label', true);
+    this._groups = optionsOf(data.groups, 'id', 'title');
+    this._texts.confirm_text.text = audText(data.default_confirm);
+    if (Object.keys(record).length === 0) return;
+    for (const key of TEXT_KEYS) {
+      const v = audText(record[key]);
+      if (v === '' && key === 'confirm_text') continue;
+      this._texts[key].text = v;
+    }
+    this._line = audText(record.line);
+    this._groupId = audText(record.group_id);
+    this._doubleOptin = audOn(record.double_optin);
+    this._active = audOn(record.is_active);
   }
 
   /** The rule as the server takes it: every value a text, every text sent. */

@@ -20,7 +20,7 @@ async function cleaner() {
   const s = new NumberCleanerState({ title: 'پاکسازی شماره‌ها' });
   s.mounted = true;
   s._attach(() => {}, detachedPage);
-  await s._load();
+  await s.read();
   return s;
 }
 

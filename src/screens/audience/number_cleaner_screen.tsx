@@ -12,7 +12,8 @@ import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
+import { PageState } from '../../widgets/page_read';
 import type { PickedFile } from '../../platform/file_picker';
 import { faMoney, smsList, toFaDigits, readInt } from '../../util';
 import { CounterCard } from '../../widgets/common';
@@ -27,14 +28,12 @@ import {
   audHelpButton,
   audHint,
   audMap,
-  audOpenBytes,
-  audPage,
+  audDownload,
   audPickFiles,
   audSection,
   audStrings,
   audSwitch,
   audText,
-  DOWNLOAD_FAILED,
 } from './aud_kit';
 import { Palette } from '../../theme';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
@@ -58,13 +57,11 @@ interface Asked {
   drop: boolean;
 }
 
-export class NumberCleanerState extends ScreenState<{ title: string }> {
+export class NumberCleanerState extends PageState<{ title: string }> {
   input = new TextController();
   newGroup = new TextController();
-  loading = true;
   busy = false;
   dropBlacklisted = false;
-  error: string | null = null;
   max = 50000;
   groups: [string, string][] = [];
   groupId = '';
@@ -72,7 +69,6 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
   result: JsonMap | null = null;
   /** The input, file and switch the shown result answers. */
   private analysed: Asked | null = null;
-  private gen = 0;
   private releaseBack: (() => void) | null = null;
 
   initState() {
@@ -83,7 +79,7 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
       busy: () => this.busy,
       question: FORM_LEAVE_QUESTION,
     });
-    void this._load();
+    return super.initState();
   }
 
   /** True when the input, the file or the switch changed since the shown result was asked for. */
@@ -99,23 +95,17 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
     return this.result ? audStrings(this.result.numbers) : [];
   }
 
-  async _load(): Promise<void> {
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const [data, error] = await audPage('/number_cleaner');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = error;
-      this.max = readInt(data.max, 50000);
-      this.groups = [
-        ['', 'گروه موجود…'],
-        ...smsList(data.groups).map((g): [string, string] => [audText(g.id), audText(g.title)]),
-      ];
-    });
+  get path(): string {
+    return '/number_cleaner';
+  }
+
+  onData(): void {
+    const data = audMap(this.data.data);
+    this.max = readInt(data.max, 50000);
+    this.groups = [
+      ['', 'گروه موجود…'],
+      ...smsList(data.groups).map((g): [string, string] => [audText(g.id), audText(g.title)]),
+    ];
   }
 
   async _pick(): Promise<void> {
@@ -163,14 +153,11 @@ export class NumberCleanerState extends ScreenState<{ title: string }> {
     this.setState(() => {
       this.busy = true;
     });
-    const res = await Api.download('/number_cleaner/export', { body: { numbers } });
+    await audDownload(this, '/number_cleaner/export', 'clean-numbers.xlsx', { body: { numbers } });
     if (!this.mounted) return;
     this.setState(() => {
       this.busy = false;
     });
-    if (!res || res.body.length === 0) return showResultSnack(this, false, '', DOWNLOAD_FAILED);
-    const err = await audOpenBytes('clean-numbers.xlsx', res.body);
-    if (err !== null && this.mounted) showResultSnack(this, false, '', err);
   }
 
   async _save(): Promise<void> {
@@ -223,7 +210,7 @@ export function NumberCleanerScreen(props: { title: string }) {
       title={props.title}
       loading={s.loading}
       error={s.error}
-      onRetry={() => void s._load()}
+      onRetry={() => void s.read()}
       onSave={null}
       saveLabel=""
       saving={s.busy}

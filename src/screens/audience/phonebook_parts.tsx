@@ -1,13 +1,12 @@
 // What the phonebook screens share: the row menu, the selection bar, a list that ticks rows,
 // the list page frame and the sample file of the Excel imports.
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, Button, Checkbox, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { type ReactNode, useState } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Box, Button, Checkbox } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Api, type ApiResult, type Query } from '../../api';
 import { toFaDigits } from '../../util';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { VelkListState } from '../../widgets/velk_list';
-import { audTextFilters, AUD_HIT } from './aud_kit';
+import { AUD_HIT, AudMenu, type AudMenuEntry, audDownload, audTextFilters } from './aud_kit';
 import { Palette } from '../../theme';
 
 export const DANGER = Palette.danger;
@@ -32,41 +31,12 @@ export function ActionMenu({
   onPick: (value: string) => void;
   small?: boolean;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Tooltip title={tooltip}>
-        <IconButton
-          aria-label={tooltip}
-          size={small ? 'small' : 'medium'}
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-          sx={AUD_HIT}
-        >
-          <MoreVertRounded fontSize={small ? 'small' : 'medium'} />
-        </IconButton>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {entries.map(([value, label]) => (
-          <MenuItem
-            key={value}
-            onClick={() => {
-              setAnchor(null);
-              onPick(value);
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <AudMenu
+      tooltip={tooltip}
+      small={small}
+      entries={entries.map(([value, label]): AudMenuEntry => [label, () => onPick(value)])}
+    />
   );
 }
 
@@ -164,6 +134,18 @@ export abstract class SelectableList<P> extends VelkListState<P> {
         this._busy = false;
       });
     }
+  }
+
+  /** Downloads a file and opens it, with the busy flag shown meanwhile. */
+  async _downloadBusy(path: string, fileName: string, options?: { query?: Query }): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+    });
+    await audDownload(this, path, fileName, options);
+    if (this.mounted)
+      this.setState(() => {
+        this._busy = false;
+      });
   }
 
   /** Asks, then deletes every selected row in one request; one such write at a time. */

@@ -203,6 +203,22 @@ describe('group form', () => {
     await s._load();
     expect([s._loading, s._error]).toEqual([false, 'گروه یافت نشد']);
   });
+
+  it.each([
+    ['before its read answered', false],
+    ['after a failed read', true],
+  ])('a save %s sends nothing; after a good read it sends', async (_when, failFirst) => {
+    if (failFirst) server().fault('/contact_categories/2/edit', { status: 500, body: 'empty', times: 1 });
+    const s = mount(new CatFormState({ id: 2 }));
+    if (failFirst) await s._load();
+    s._title.text = 'نام تازه';
+    await s._save();
+    expect(server().requests('/contact_categories/2')).toHaveLength(0);
+    await s._load();
+    s._title.text = 'نام تازه';
+    await s._save();
+    expect(server().requests('/contact_categories/2')[0].json).toEqual({ title: 'نام تازه' });
+  });
 });
 
 describe('contacts of a group', () => {

@@ -1,6 +1,5 @@
 // Public sign-up forms: the list, one form with its address, embedding codes, QR image and the
 // sign-ups received, and the form editor with its group, code confirmation and fields.
-import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import DynamicFormRounded from '@mui/icons-material/DynamicFormRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -9,7 +8,8 @@ import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { Latest } from '../../nav/latest';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import {
@@ -33,12 +33,11 @@ import {
   AudFormScaffold,
   AudPickField,
   audAlert,
-  audHelpButton,
+  audHeadRead,
   audHint,
   audMap,
   audOpen,
   audOpenBytes,
-  audPage,
   audSection,
   audSwitch,
   audText,
@@ -46,13 +45,13 @@ import {
   audIdSeg,
   audOn,
   audOrDash,
-  audActiveChip,
   AudGroupField,
   optionsOf,
-  RowMenu,
   AudFormState,
   PagedScroll,
   pagedRows,
+  AudRuleList,
+  audRuleTile,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
@@ -87,7 +86,7 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
 
   /** A new form: the list reloads after a save, and a form the server numbered opens at once. */
   async _create(): Promise<void> {
-    const id = await this.write(() => appNavigator.push<number>(<SignupFormEditScreen id={null} />), 'open');
+    const id = (await pushOnce<number>(this, null, <SignupFormEditScreen id={null} />))?.result;
     if (!this.mounted || id === undefined || id === null) return;
     await this.refresh();
     if (typeof id === 'number' && id > 0 && this.mounted) await this._show(id);
@@ -99,7 +98,7 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
   }
 
   async _edit(id: number): Promise<void> {
-    const r = await this.write(() => appNavigator.push<number>(<SignupFormEditScreen id={id} />), 'open');
+    const r = (await pushOnce<number>(this, null, <SignupFormEditScreen id={id} />))?.result;
     if (typeof r === 'number' && this.mounted) await this.refresh();
   }
 
@@ -114,41 +113,26 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
 
   _tile(row: JsonMap): ReactNode {
     const id = smsInt(row.id);
-    return (
-      <VelkRow
-        title={audText(row.title)}
-        badges={[audActiveChip(audOn(row.is_active))]}
-        lines={formRowLines(row)}
-        trailing={
-          <RowMenu
-            entries={[
-              ['کد جاسازی، QR و ثبت‌نام‌ها', () => void this._show(id)],
-              ['ویرایش', () => void this._edit(id)],
-              ['حذف', () => void this._delete(row)],
-            ]}
-          />
-        }
-        onTap={() => void this._show(id)}
-      />
-    );
+    return audRuleTile(row, formRowLines(row), {
+      open: ['کد جاسازی، QR و ثبت‌نام‌ها', () => void this._show(id)],
+      edit: () => void this._edit(id),
+      remove: () => void this._delete(row),
+    });
   }
 }
 
 export function SignupFormsScreen(props: { title: string }) {
   const s = useScreenState(SignupFormsState, props);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Box key="help">{audHelpButton(s, 'راهنمای فرم عضویت', SIGNUP_LIST_HELP)}</Box>,
-          <HeaderAction key="new" icon={AddRounded} label="فرم جدید" onPressed={() => void s._create()} />,
-        ]}
-      />
-      {s.note('فرم')}
-      {s.search('جستجوی عنوان فرم ...')}
-      {s.listBody(DynamicFormRounded, 'فرمی نیست', (row) => s._tile(row))}
-    </Box>
+    <AudRuleList
+      s={s}
+      title={props.title}
+      help={['راهنمای فرم عضویت', SIGNUP_LIST_HELP]}
+      add={['فرم جدید', () => void s._create()]}
+      unit="فرم"
+      searchHint="جستجوی عنوان فرم ..."
+      empty={[DynamicFormRounded, 'فرمی نیست', (row) => s._tile(row)]}
+    />
   );
 }
 
@@ -159,7 +143,7 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
   period = null;
   _record: JsonMap = {};
   _qr: Uint8Array | null = null;
-  private headGen = 0;
+  private readonly heads = new Latest();
 
   initState() {
     this.extra = { form_id: String(Math.trunc(this.props.id)) };
@@ -168,22 +152,18 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
   }
 
   async _head(): Promise<void> {
-    const gen = ++this.headGen;
     const base = `/signup_forms/${audIdSeg(this.props.id)}`;
-    const [data, error] = await audPage(base);
-    if (!this.mounted || gen !== this.headGen) return;
-    if (error !== null) {
-      // a failed refresh keeps the form shown and says so
-      showResultSnack(this, false, '', error);
-      return;
-    }
+    const data = await audHeadRead(this, this.heads, base);
+    if (data === null) return;
     this.setState(() => {
       this._record = audMap(data.record);
     });
-    const qr = await Api.download(`${base}/qr.png`);
-    if (!this.mounted || gen !== this.headGen || !qr) return;
+    // a newer read of the card makes this picture stale
+    const qr = await this.heads.take(() => Api.download(`${base}/qr.png`));
+    if (!this.mounted || qr === null || !qr.value) return;
+    const bytes = qr.value.body;
     this.setState(() => {
-      this._qr = qr.body;
+      this._qr = bytes;
     });
   }
 
@@ -193,10 +173,7 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
   }
 
   async _edit(): Promise<void> {
-    const r = await this.write(
-      () => appNavigator.push<number>(<SignupFormEditScreen id={this.props.id} />),
-      'open',
-    );
+    const r = (await pushOnce<number>(this, null, <SignupFormEditScreen id={this.props.id} />))?.result;
     if (typeof r === 'number' && this.mounted) await this._head();
   }
 
@@ -371,40 +348,38 @@ export class SignupFormEditState extends AudFormState<{ id: number | null }> {
     return `/signup_forms/${audIdSeg(this.props.id ?? 0)}`;
   }
 
-  async _load(): Promise<void> {
-    const read = await this._readPage(this._edit ? `${this.idPath}/edit` : '/signup_forms/create');
-    if (read === null) return;
-    const [data, error] = read;
+  get path(): string {
+    return this._edit ? `${this.idPath}/edit` : '/signup_forms/create';
+  }
+
+  onData(): void {
+    const data = this._data;
     const record = audMap(data.record);
-    this.setState(() => {
-      this._loading = false;
-      this._error = error;
-      this._groups = optionsOf(data.groups, 'id', 'title');
-      this._lines = [['', 'انتخاب کنید…'], ...optionsOf(data.lines, 'number', 'label', true)];
-      this._choices = smsList(data.field_choices).map((c) => ({
-        key: audText(c.key),
-        label: audText(c.label),
-      }));
-      this._defaultSuccess = audText(data.default_success);
-      if (Object.keys(record).length === 0) return;
-      this._title.text = audText(record.title);
-      this._success.text = audText(record.success_text);
-      this._groupId = audText(record.group_id);
-      this._requireOtp = audOn(record.require_otp);
-      this._senderLine = audText(record.sender_line);
-      const cap = record.otp_daily_cap;
-      // "120.00" reads as 120; a cap that is no number goes back as it came
-      const capText = readNumber(cap) !== null ? String(readInt(cap)) : audText(cap);
-      this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : capText);
-      this._active = audOn(record.is_active);
-      this._shown = new Set();
-      this._required = new Set();
-      for (const f of smsList(record.fields)) {
-        const key = audText(f.key);
-        this._shown.add(key);
-        if (readFlag(f.required)) this._required.add(key);
-      }
-    });
+    this._groups = optionsOf(data.groups, 'id', 'title');
+    this._lines = [['', 'انتخاب کنید…'], ...optionsOf(data.lines, 'number', 'label', true)];
+    this._choices = smsList(data.field_choices).map((c) => ({
+      key: audText(c.key),
+      label: audText(c.label),
+    }));
+    this._defaultSuccess = audText(data.default_success);
+    if (Object.keys(record).length === 0) return;
+    this._title.text = audText(record.title);
+    this._success.text = audText(record.success_text);
+    this._groupId = audText(record.group_id);
+    this._requireOtp = audOn(record.require_otp);
+    this._senderLine = audText(record.sender_line);
+    const cap = record.otp_daily_cap;
+    // "120.00" reads as 120; a cap that is no number goes back as it came
+    const capText = readNumber(cap) !== null ? String(readInt(cap)) : audText(cap);
+    this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : capText);
+    this._active = audOn(record.is_active);
+    this._shown = new Set();
+    this._required = new Set();
+    for (const f of smsList(record.fields)) {
+      const key = audText(f.key);
+      this._shown.add(key);
+      if (readFlag(f.required)) this._required.add(key);
+    }
   }
 
   body(): JsonMap {

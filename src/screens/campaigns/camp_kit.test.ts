@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { campaignStore, resetCampaigns } from '../../../devserver/routes/campaigns_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { TextController } from '../send/text_controller';
+import { TextController } from '../../widgets/text_controller';
 import {
   CampReplyTestState,
   type CampReplyTestProps,

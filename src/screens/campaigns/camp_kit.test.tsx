@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useReducer } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCampaigns } from '../../../devserver/routes/campaigns_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
+import { Api } from '../../api';
 import { renderApp } from '../../widgets/testing';
-import { TextController } from '../send/text_controller';
-import { CampReplyTest, CampSchedule, CampScheduleField, NO_PERIODIC_HINT } from './camp_kit';
+import { TextController } from '../../widgets/text_controller';
+import {
+  CampReplyTest,
+  CampSchedule,
+  CampScheduleField,
+  NO_PERIODIC_HINT,
+  REPLY_DEBOUNCE_MS,
+} from './camp_kit';
 
 const server = withDevServer();
 beforeEach(() => resetCampaigns(server()));
@@ -108,20 +115,33 @@ describe('CampReplyTest', () => {
     expect(screen.getByText(/می‌رود و هزینه عادی دارد/).textContent).toContain('\u2066۰۹۱۲۰۰۰۰۰۰۱\u2069');
   });
 
-  it('an empty line shows no note and asks nothing', async () => {
+  it('an empty line shows no note and asks nothing, at once or once typing pauses', async () => {
     await signInAs(server(), 1);
-    renderApp(
-      <CampReplyTest
-        replyCode={new TextController('1')}
-        message={new TextController('')}
-        line=""
-        mobile=""
-        emojiHint=""
-        testBody={async () => null}
-      />,
-    );
-    await screen.findByRole('button', { name: 'ارسال آزمایشی به شماره خودم' });
-    await new Promise((r) => setTimeout(r, 100));
+    // a pass-through spy: the check sends its request the moment it runs, so no wait can miss one
+    const get = vi.spyOn(Api, 'get');
+    const replyCode = new TextController('1');
+    try {
+      renderApp(
+        <CampReplyTest
+          replyCode={replyCode}
+          message={new TextController('')}
+          line=""
+          mobile=""
+          emojiHint=""
+          testBody={async () => null}
+        />,
+      );
+      await screen.findByRole('button', { name: 'ارسال آزمایشی به شماره خودم' });
+      vi.useFakeTimers();
+      act(() => {
+        replyCode.text = '2';
+      });
+      act(() => vi.advanceTimersByTime(REPLY_DEBOUNCE_MS));
+      expect(get.mock.calls.filter(([path]) => path === '/sms/campaigns/reply-code')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+      get.mockRestore();
+    }
     expect(server().requests('/sms/campaigns/reply-code')).toHaveLength(0);
     expect(screen.queryByRole('note')).toBeNull();
   });

@@ -28,7 +28,7 @@ import { acIdem } from '../account/account_kit';
 import { audHint } from '../audience/aud_kit';
 import { PickField, pickHourMinute, SendAlert, SendPeriodField, sendCaption } from '../send/send_fields';
 import { SendPeriod, SendTime } from '../send/send_kit';
-import { type TextController, useTextController } from '../send/text_controller';
+import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 
 export type CampStart = 'manual' | 'at' | 'periodic';

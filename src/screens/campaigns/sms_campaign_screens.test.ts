@@ -4,6 +4,7 @@ import { campaignStore, resetCampaigns } from '../../../devserver/routes/campaig
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage, type PageHandle } from '../../nav/page_context';
 import { BankSendScreen } from '../send/bank_send_screen';
@@ -390,6 +391,19 @@ describe('campaign detail', () => {
     await del;
     expect(d.page.popped).toBe(1);
     expect(campaignStore(server()).campaigns.has(1)).toBe(false);
+  });
+
+  it('a second tap on a link of the detail while its page is open opens nothing', async () => {
+    const s = await open(5);
+    const before = appNavigator.pages.length;
+    s._push('سفارش');
+    s._push('سفارش');
+    expect(appNavigator.pages.length).toBe(before + 1);
+    appNavigator.pop();
+    await new Promise((r) => setTimeout(r, 0));
+    s._push('سفارش');
+    expect(appNavigator.pages.length).toBe(before + 1);
+    appNavigator.pop();
   });
 
   it('a failed reload replaces the content with the error; a declined action changes nothing', async () => {

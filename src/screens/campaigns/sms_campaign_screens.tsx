@@ -23,7 +23,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  CircularProgress,
   IconButton,
   ListItemIcon,
   Menu,
@@ -40,16 +39,18 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
-import { ErrorList, RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { PageState } from '../../widgets/page_read';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { mkExport } from '../marketing/mk_kit';
+import { CampPage, campDetailBody, campReadBody } from './camp_page';
 import { BankSendScreen } from '../send/bank_send_screen';
 import { setCampaignLinks } from '../send/campaign_links';
 import { JobsSendScreen } from '../send/jobs_send_screen';
@@ -57,7 +58,7 @@ import { LbaFormScreen } from '../send/lba_form_screen';
 import { LbaShowScreen } from '../send/lba_show_screen';
 import { SendAlert, sendCaption, sendSection } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
-import { pushScoped } from '../send/send_nav';
+import { pushOnce } from '../../widgets/scoped_push';
 import { restartScreen } from '../send/send_wizard';
 import { SmartSendScreen } from '../send/smart_send_screen';
 import { SmsSendScreen } from '../send/sms_send_screen';
@@ -205,11 +206,8 @@ export class SmsCampaignsState extends VelkListState<{ title: string }> {
   /** Opens a screen over the list and reloads the list once the list is shown again. */
   async _open(view: ReactNode): Promise<void> {
     // one tap opens one page
-    const opened = await this.write(async () => {
-      await pushScoped(this.scope, view);
-      return true;
-    }, 'open');
-    if (!opened || !this.mounted) return;
+    const opened = await pushOnce(this, this.scope, view);
+    if (opened === null || !this.mounted) return;
     // The kind chooser gives way to a send screen and that to the saved campaign: the list is
     // reloaded when it is on top again, so it shows what was saved meanwhile.
     await whenTop(this.page);
@@ -299,23 +297,22 @@ export function SmsCampaignsScreen(props: { title: string }) {
   const s = useScreenState(SmsCampaignsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="کمپین تازه"
-            onPressed={() => void s._open(<SmsCampaignKindScreen />)}
-          />,
-        ]}
-      />
+    <CampPage
+      title={props.title}
+      actions={[
+        <HeaderAction
+          key="new"
+          icon={AddRounded}
+          label="کمپین تازه"
+          onPressed={() => void s._open(<SmsCampaignKindScreen />)}
+        />,
+      ]}
+    >
       {s.search('جستجوی نام کمپین ...')}
       <Box sx={{ px: 2, pt: 1, fontSize: 12, lineHeight: 1.7, color: SLATE, flexShrink: 0 }}>{LIST_NOTE}</Box>
       {s.note('کمپین (مبلغ‌ها به ریال)')}
       {s.listBody(CampaignRounded, 'هنوز کمپینی ساخته نشده است', (row) => s._tile(row))}
-    </Box>
+    </CampPage>
   );
 }
 
@@ -349,30 +346,25 @@ export function kindSendScreen(key: string): ReactNode {
 export const KIND_HINT =
   'نوع کمپین را انتخاب کنید. در گام بعد نام، متن، گیرندگان و زمان شروع را وارد می‌کنید و کمپین تا «شروع» فقط ذخیره می‌شود.';
 
-export class SmsCampaignKindState extends ScreenState<object> {
+export class SmsCampaignKindState extends PageState<object> {
   kinds: JsonMap[] = [];
-  loading = true;
-  error: string | null = null;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
+  override failText = 'خطا';
+
+  get path(): string {
+    return '/sms/campaigns/new';
+  }
 
   override initState(): Promise<void> {
     return this._load();
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    const r = await Api.page('/sms/campaigns/new');
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.kinds = smsList(asMap(r.data.data).kinds);
-      } else {
-        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
-      }
-    });
+    await this.read();
+  }
+
+  override onData(): void {
+    this.kinds = smsList(asMap(this.data.data).kinds);
   }
 
   _pick(key: string): void {
@@ -383,48 +375,32 @@ export class SmsCampaignKindState extends ScreenState<object> {
 export function SmsCampaignKindScreen() {
   const s = useScreenState(SmsCampaignKindState, {});
   s.scope = useModuleScope();
-  let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  else
-    body = (
-      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
-        <Box sx={{ mb: 1.5 }}>{audHint(KIND_HINT)}</Box>
-        {s.kinds.map((k, i) => {
-          const key = campText(k.key);
-          const I = KIND_ICONS[key] ?? CampaignRounded;
-          const title = campText(k.title);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's kinds are a fixed list
-            <Box key={i} sx={{ mb: 1.25 }}>
-              <AppCard onTap={() => s._pick(key)} label={title} padding={14}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                  <I sx={{ color: Palette.primary, fontSize: 28, flexShrink: 0 }} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontSize: 14, fontWeight: 600, color: INK }}>{title}</Box>
-                    <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5, lineHeight: 1.6 }}>
-                      {campText(k.text)}
-                    </Box>
-                  </Box>
-                  <ChevronLeftRounded sx={{ color: SLATE, flexShrink: 0 }} />
+  const body = campReadBody(s, () => (
+    <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
+      <Box sx={{ mb: 1.5 }}>{audHint(KIND_HINT)}</Box>
+      {s.kinds.map((k, i) => {
+        const key = campText(k.key);
+        const I = KIND_ICONS[key] ?? CampaignRounded;
+        const title = campText(k.title);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's kinds are a fixed list
+          <Box key={i} sx={{ mb: 1.25 }}>
+            <AppCard onTap={() => s._pick(key)} label={title} padding={14}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                <I sx={{ color: Palette.primary, fontSize: 28, flexShrink: 0 }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontSize: 14, fontWeight: 600, color: INK }}>{title}</Box>
+                  <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5, lineHeight: 1.6 }}>{campText(k.text)}</Box>
                 </Box>
-              </AppCard>
-            </Box>
-          );
-        })}
-      </Box>
-    );
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader title={NEW_CAMPAIGN_TITLE} />
-      {body}
+                <ChevronLeftRounded sx={{ color: SLATE, flexShrink: 0 }} />
+              </Box>
+            </AppCard>
+          </Box>
+        );
+      })}
     </Box>
-  );
+  ));
+  return <CampPage title={NEW_CAMPAIGN_TITLE}>{body}</CampPage>;
 }
 
 // The detail.
@@ -534,8 +510,9 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
     }, 'act');
   }
 
+  /** One tap opens one page: a second tap while it is open opens nothing. */
   _push(view: ReactNode): void {
-    void pushScoped(this.scope, view);
+    void pushOnce(this, this.scope, view);
   }
 
   export(): Promise<void> {
@@ -727,40 +704,25 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
 export function SmsCampaignShowScreen(props: { id: number }) {
   const s = useScreenState(SmsCampaignShowState, props);
   s.scope = useModuleScope();
-  let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  else
-    body = (
-      <RefreshList onRefresh={() => s._load()}>
-        <Box sx={{ px: '16px', pt: '12px', pb: '24px' }}>
-          <ShowBody s={s} />
-        </Box>
-      </RefreshList>
-    );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader
-        title={SHOW_TITLE}
-        actions={
-          !s.loading && s.error === null && s.canExport
-            ? [
-                <HeaderAction
-                  key="export"
-                  icon={DownloadRounded}
-                  label="خروجی اکسل"
-                  onPressed={() => void s.export()}
-                />,
-              ]
-            : []
-        }
-      />
-      {body}
-    </Box>
+    <CampPage
+      title={SHOW_TITLE}
+      actions={
+        !s.loading && s.error === null && s.canExport
+          ? [
+              <HeaderAction
+                key="export"
+                icon={DownloadRounded}
+                label="خروجی اکسل"
+                onPressed={() => void s.export()}
+              />,
+            ]
+          : []
+      }
+    >
+      {campDetailBody(s, () => (
+        <ShowBody s={s} />
+      ))}
+    </CampPage>
   );
 }

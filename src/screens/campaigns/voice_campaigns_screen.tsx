@@ -1,28 +1,26 @@
 // The user's voice campaigns with the lifecycle actions the server allows on each.
 import AddRounded from '@mui/icons-material/AddRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { drawIcon } from '../../widgets/icon';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { audHint, AUD_HIT } from '../audience/aud_kit';
-import { SendAlert } from '../send/send_fields';
+import { AUD_HIT } from '../audience/aud_kit';
 import { asMap } from '../send/send_kit';
 import { VoiceCampaignNewScreen } from './voice_new_screen';
 import { VoiceCampaignShowScreen } from './voice_show_screen';
-import { _actionsOf, _acts, _runAct, VOICE_DISABLED, vText } from './voice_kit';
+import { CampPage } from './camp_page';
+import { _actionsOf, _acts, _runAct, voiceListNote, vText } from './voice_kit';
 import { SEP } from '../../widgets/separator';
-import { Palette } from '../../theme';
 
 export const VOICE_NEW_TITLE = 'کمپین صوتی تازه';
 
@@ -74,11 +72,8 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
   /** Opens a screen over the list; the list reloads when it closes, whatever happened there. */
   async _open(view: ReactNode): Promise<void> {
     // one tap opens one page
-    const opened = await this.write(async () => {
-      await appNavigator.push(view);
-      return true;
-    }, 'open');
-    if (opened && this.mounted) await this.refresh();
+    const opened = await pushOnce(this, null, view);
+    if (opened !== null && this.mounted) await this.refresh();
   }
 
   /** One action at a time, from its confirmation to the reload that shows its effect. */
@@ -126,32 +121,24 @@ export function VoiceCampaignsScreen(props: { title: string }) {
   const s = useScreenState(VoiceCampaignsState, props);
   const data = s.data;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          s.filterButton(
-            () => void s.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', VOICE_STATUSES)]),
-          ),
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="کمپین تازه"
-            onPressed={() => void s._open(<VoiceCampaignNewScreen title={VOICE_NEW_TITLE} />)}
-          />,
-        ]}
-      />
-      {data !== null && (
-        <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
-          {data.enabled !== true && (
-            <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />
-          )}
-          {audHint(LIST_HINT + vText(data.hint))}
-        </Box>
-      )}
+    <CampPage
+      title={props.title}
+      actions={[
+        s.filterButton(
+          () => void s.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', VOICE_STATUSES)]),
+        ),
+        <HeaderAction
+          key="new"
+          icon={AddRounded}
+          label="کمپین تازه"
+          onPressed={() => void s._open(<VoiceCampaignNewScreen title={VOICE_NEW_TITLE} />)}
+        />,
+      ]}
+    >
+      {data !== null && voiceListNote(data.enabled === true, LIST_HINT + vText(data.hint))}
       {s.search('جستجوی نام کمپین ...')}
       {s.note('کمپین (مبلغ‌ها به ریال)')}
       {s.listBody(CampaignRounded, 'هنوز کمپین صوتی نساخته‌اید', (row) => s._tile(row))}
-    </Box>
+    </CampPage>
   );
 }

@@ -124,6 +124,10 @@ describe('campaign detail screen', () => {
     await pick(user, 'نوبت ارسال', '\u2066۱۴۰۳/۰۷/۰۳ ۱۰:۳۰\u2069 (۱۰۰ شماره)');
     await waitFor(() => expect(screen.getAllByTestId('call-row')).toHaveLength(10));
     expect(server().requests('/voice/campaigns/501/numbers')).toHaveLength(1);
+    // a double tap on a run opens its page once
+    const pages = appNavigator.pages.length;
+    await user.dblClick(screen.getByText('شناسه ۵۰۱'));
+    expect(appNavigator.pages).toHaveLength(pages + 1);
   });
 
   it('names a title-less campaign by its id and shows no report before results', async () => {
@@ -200,6 +204,9 @@ describe('campaign wizard screen', () => {
     renderApp(<VoiceCampaignNewScreen title="کمپین صوتی تازه" />);
     expect(await screen.findByText(/هنوز صدای تأییدشده‌ای ندارید/)).toBeTruthy();
     expect(screen.queryByRole('textbox', { name: 'صدای پیام' })).toBeNull();
-    expect(button('آوا')).toBeTruthy();
+    // a double tap opens the library once
+    const pages = appNavigator.pages.length;
+    await userEvent.setup().dblClick(button('آوا'));
+    expect(appNavigator.pages).toHaveLength(pages + 1);
   });
 });

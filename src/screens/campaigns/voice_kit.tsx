@@ -4,6 +4,9 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonText } from '../../json';
 import { appMessenger } from '../../nav/messenger';
@@ -12,9 +15,12 @@ import { Files, safeBaseName } from '../../platform/files';
 import { toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
+import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { Palette } from '../../theme';
+import { audHint } from '../audience/aud_kit';
+import { SendAlert } from '../send/send_fields';
 
 /** The text of a server value; nothing for none. */
 export function vText(v: unknown): string {
@@ -26,6 +32,16 @@ export const SOUND_FETCH_FAILED = 'دریافت صدا ناموفق بود';
 export const NO_PLAYER = 'برنامه‌ای برای پخش صدا روی گوشی نیست';
 export const SAVE_FAILED = 'ذخیره فایل ناموفق بود';
 export const VOICE_DISABLED = 'پیام صوتی در این سامانه فعال نیست.';
+
+/** The note over a voice list: a warning while voice messages are off, then the list's hint. */
+export function voiceListNote(enabled: boolean, hint: string): ReactNode {
+  return (
+    <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
+      {!enabled && <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />}
+      {audHint(hint)}
+    </Box>
+  );
+}
 
 /** Writes audio to the temporary directory under the name and opens it with the phone's player. */
 export async function voiceOpenAudio(ctx: UiContext, bytes: Uint8Array, fileName: string): Promise<void> {
@@ -41,15 +57,28 @@ export async function voiceOpenAudio(ctx: UiContext, bytes: Uint8Array, fileName
   if (r.kind !== 'done' && stillShown(ctx)) showResultSnack(ctx, false, '', NO_PLAYER);
 }
 
+const PLAY_FAILURES: Partial<Record<ExportOutcome, string>> = {
+  downloadFailed: SOUND_FETCH_FAILED,
+  saveFailed: SAVE_FAILED,
+  noApp: NO_PLAYER,
+};
+
 /** Downloads a stored sound and plays it. */
 export async function voicePlaySound(ctx: UiContext, soundId: number): Promise<void> {
   appMessenger.show({ text: SOUND_FETCHING, durationMs: 4000 });
   const id = Math.trunc(soundId);
-  const res = await Api.download(`/voice/sounds/${encodeURIComponent(String(id))}/file`);
-  if (!stillShown(ctx)) return;
+  const { outcome, file } = await exportAndOpen(ctx, {
+    path: `/voice/sounds/${encodeURIComponent(String(id))}/file`,
+    fileName: `sound-${id}.wav`,
+    fallback: 'sound.wav',
+    dir: 'temp',
+    emptyFails: true,
+  });
+  // a screen left during the download says nothing more; its bar runs out on its own
+  if (outcome === 'left' && file === '') return;
   appMessenger.hideCurrent();
-  if (res && res.body.length > 0) await voiceOpenAudio(ctx, res.body, `sound-${id}.wav`);
-  else showResultSnack(ctx, false, '', SOUND_FETCH_FAILED);
+  const failure = PLAY_FAILURES[outcome];
+  if (failure !== undefined) showResultSnack(ctx, false, '', failure);
 }
 
 export interface VoiceAct {

@@ -14,14 +14,13 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, toFaDigits, readFlag, readInt } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
-import { ErrorList } from '../../widgets/velk_list';
+import { CampPage, campReadBody } from './camp_page';
 import { audHint } from '../audience/aud_kit';
 import { RecipientsView } from '../send/recipients_view';
 import { SendConfirm } from '../send/send_confirm';
@@ -30,6 +29,7 @@ import { restartScreen, SendWizard, type WizardStep } from '../send/send_wizard'
 import { CampScheduleField, campNameField } from './camp_kit';
 import { VoiceCampaignsScreen } from './voice_campaigns_screen';
 import { voicePlaySound, VOICE_DISABLED, vText } from './voice_kit';
+import type { TextController } from '../../widgets/text_controller';
 import { REPLY_KEYS, VoiceCampaignNewState } from './voice_new_state';
 import { VoiceSoundsScreen } from './voice_sounds_screen';
 import { Palette } from '../../theme';
@@ -158,7 +158,7 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
         <Box key="ava">
           <Button
             startIcon={<MusicNoteRounded />}
-            onClick={() => void appNavigator.push(<VoiceSoundsScreen title="آوا" />)}
+            onClick={() => void pushOnce(s, null, <VoiceSoundsScreen title="آوا" />)}
           >
             آوا
           </Button>
@@ -282,6 +282,22 @@ function stepRecipients(s: VoiceCampaignNewState): ReactNode[] {
   return out;
 }
 
+/** An SMS text that follows the call (after it, or on a key). */
+function smsField(controller: TextController, label: string, placeholder: string): ReactNode {
+  return (
+    <CtlTextField
+      controller={controller}
+      label={label}
+      placeholder={placeholder}
+      multiline
+      minRows={2}
+      maxRows={4}
+      fullWidth
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 500 } }}
+    />
+  );
+}
+
 function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
   const lines = lineOptions(s.data);
   const rules = Array.isArray(s.data.sms_rules) ? s.data.sms_rules : [];
@@ -320,18 +336,7 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
           control={<Checkbox checked={ticked} onChange={() => s.toggleRule(key)} />}
           label={vText(r[2])}
         />
-        {ticked && (
-          <CtlTextField
-            controller={s._smsCtrl(key)}
-            label={`متن پیامک ${vText(r[2])}`}
-            placeholder={vText(r[4])}
-            multiline
-            minRows={2}
-            maxRows={4}
-            fullWidth
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 500 } }}
-          />
-        )}
+        {ticked && smsField(s._smsCtrl(key), `متن پیامک ${vText(r[2])}`, vText(r[4]))}
       </Box>,
     );
   }
@@ -361,16 +366,11 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
   for (const k of s.sortedKeys)
     out.push(
       <Box key={`key-${k}`} sx={{ mb: '12px' }}>
-        <CtlTextField
-          controller={s._smsCtrl(`key${k}`)}
-          label={`پیامک با زدن کلید ${toFaDigits(k)} (اختیاری)`}
-          placeholder="مثلا: لینک خرید شما: ..."
-          multiline
-          minRows={2}
-          maxRows={4}
-          fullWidth
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 500 } }}
-        />
+        {smsField(
+          s._smsCtrl(`key${k}`),
+          `پیامک با زدن کلید ${toFaDigits(k)} (اختیاری)`,
+          'مثلا: لینک خرید شما: ...',
+        )}
       </Box>,
     );
   out.push(
@@ -411,18 +411,7 @@ export function VoiceCampaignNewScreen(props: { title: string }) {
   const s = useScreenState(VoiceCampaignNewState, props);
   const scope = useModuleScope();
   if (s.loading || s.error !== null)
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-        <SimpleHeader title={props.title} />
-        {s.loading ? (
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress aria-label="در حال دریافت" />
-          </Box>
-        ) : (
-          <ErrorList message={s.error ?? 'خطا'} onRetry={() => void s._load()} />
-        )}
-      </Box>
-    );
+    return <CampPage title={props.title}>{campReadBody(s, () => null)}</CampPage>;
   let body: ReactNode;
   if (s.step === 0) body = stepMessage(s);
   else if (s.step === 1) body = stepRecipients(s);

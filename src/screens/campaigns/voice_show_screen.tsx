@@ -11,15 +11,15 @@ import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/materia
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
 import { drawIcon } from '../../widgets/icon';
-import { SimpleHeader } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE, zqLightButton } from '../../widgets/styles';
-import { ErrorList, RefreshList, VelkRow } from '../../widgets/velk_list';
+import { VelkRow } from '../../widgets/velk_list';
+import { CampPage, campDetailBody } from './camp_page';
 import { acTone } from '../admin_core/ac_kit';
 import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { MkSection, mkExport } from '../marketing/mk_kit';
@@ -314,7 +314,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
               `زمان: ${ltr(run.created_at)}`,
               `پاسخ داد ${faMoney(run.answered)}${SEP}پاسخ نداد ${faMoney(run.no_answer)}${SEP}هزینه ${faMoney(run.cost)} ریال`,
             ]}
-            onTap={() => void appNavigator.push(<VoiceCampaignShowScreen id={smsInt(run.id)} />)}
+            onTap={() => void pushOnce(this, null, <VoiceCampaignShowScreen id={smsInt(run.id)} />)}
           />
         ))}
       </MkSection>
@@ -449,24 +449,5 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
 
 export function VoiceCampaignShowScreen(props: VoiceShowProps) {
   const s = useScreenState(VoiceCampaignShowState, props);
-  let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  else
-    body = (
-      <RefreshList onRefresh={() => s._load()}>
-        <Box sx={{ px: '16px', pt: '12px', pb: '24px' }}>{s._body()}</Box>
-      </RefreshList>
-    );
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader title="جزئیات کمپین صوتی" />
-      {body}
-    </Box>
-  );
+  return <CampPage title="جزئیات کمپین صوتی">{campDetailBody(s, () => s._body())}</CampPage>;
 }

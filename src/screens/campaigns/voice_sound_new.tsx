@@ -14,7 +14,7 @@ import type { HttpResponse } from '../../platform/http_types';
 import { faMoney, smsList, toFaDigits, readInt } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
+import { CampPage } from './camp_page';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -352,8 +352,7 @@ export function SoundNewScreen(props: SoundNewProps) {
   const s = useScreenState(SoundNewState, props);
   const file = s.file;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader title="بارگذاری صدای تازه" />
+    <CampPage title="بارگذاری صدای تازه">
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
         <AppCard padding={15}>
@@ -403,6 +402,6 @@ export function SoundNewScreen(props: SoundNewProps) {
           />,
         ]}
       </ActionBar>
-    </Box>
+    </CampPage>
   );
 }

@@ -4,25 +4,24 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits, readFlag, readInt } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
-import { audHint, AUD_HIT } from '../audience/aud_kit';
-import { SendAlert } from '../send/send_fields';
+import { AUD_HIT } from '../audience/aud_kit';
 import { asMap } from '../send/send_kit';
-import { VOICE_DISABLED, voicePlaySound, vText } from './voice_kit';
+import { CampPage } from './camp_page';
+import { voiceListNote, voicePlaySound, vText } from './voice_kit';
 import { SoundNewScreen } from './voice_sound_new';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
@@ -89,8 +88,8 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
   async _new(): Promise<void> {
     const data = this.data;
     if (data === null) return;
-    const done = await this.write(() => appNavigator.push<boolean>(<SoundNewScreen data={data} />), 'open');
-    if (done === true && this.mounted) await this.refresh();
+    const done = await pushOnce<boolean>(this, null, <SoundNewScreen data={data} />);
+    if (done?.result === true && this.mounted) await this.refresh();
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -140,18 +139,10 @@ export function VoiceSoundsScreen(props: { title: string }) {
       <HeaderAction icon={UploadRounded} label="بارگذاری صدای تازه" onPressed={() => void s._new()} />,
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      <SimpleHeader title={props.title} actions={actions} />
-      {s.data !== null && (
-        <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
-          {!s.enabled && (
-            <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />
-          )}
-          {audHint(soundsHint(s.data))}
-        </Box>
-      )}
+    <CampPage title={props.title} actions={actions}>
+      {s.data !== null && voiceListNote(s.enabled, soundsHint(s.data))}
       {s.note('صدا')}
       {s.listBody(MusicNoteRounded, 'هنوز صدایی بارگذاری نکرده‌اید', (row) => s._tile(row))}
-    </Box>
+    </CampPage>
   );
 }
