@@ -495,7 +495,7 @@ export function registerAccountMoney(app: DevApp) {
   app.post('/lines/orders/:id/pay', (ctx) => {
     const s = storeOf(app, ctx);
     const o = s.orders.find((x) => String(x.id) === ctx.params.id);
-    if (!o || o.status !== 'awaiting_payment')
+    if (o?.status !== 'awaiting_payment')
       return app.json(ctx, 422, { message: 'سفارش در انتظار پرداخت نیست.' });
     const r = pay(ctx, o, text(body(ctx).method));
     app.json(ctx, r.status, r.body);
@@ -506,7 +506,7 @@ export function registerAccountMoney(app: DevApp) {
     const b = body(ctx);
     const sub = s.subscriptions.find((x) => x.number === ctx.params.number);
     once(ctx, s, text(b.idem), (): Answer => {
-      if (!sub || sub.can_renew !== true) return { status: 422, body: { message: 'این خط تمدیدپذیر نیست.' } };
+      if (sub?.can_renew !== true) return { status: 422, body: { message: 'این خط تمدیدپذیر نیست.' } };
       const price = Number(sub.renewal_rial) || 0;
       if (text(b.method) === 'online')
         return { status: 200, body: { redirect: gateway(ctx, 'renew', price) } };

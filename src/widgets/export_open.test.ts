@@ -62,7 +62,9 @@ describe('export and open', () => {
     ],
     [
       'no app for the file',
-      () => void (answer = { kind: 'noAppToOpen', message: 'هیچ برنامه‌ای' }),
+      () => {
+        answer = { kind: 'noAppToOpen', message: 'هیچ برنامه‌ای' };
+      },
       {},
       'noApp',
     ],

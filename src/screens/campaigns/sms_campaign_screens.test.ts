@@ -338,7 +338,7 @@ describe('campaign detail', () => {
     const rows = Object.fromEntries(s.kvRows());
     expect(rows['نوبت بعد']).toBe('\u2066۱۴۰۳/۰۸/۰۱ ۱۰:۳۰\u2069');
     expect(rows['نوبت‌های فرستاده‌شده']).toBe('۲');
-    expect(rows['شروع']).toBe('دوره‌ای، هر ماه');
+    expect(rows.شروع).toBe('دوره‌ای، هر ماه');
     expect(s.canExport).toBe(true);
   });
 
