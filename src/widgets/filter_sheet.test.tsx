@@ -3,9 +3,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import {
+  applyEntries,
   type ChipGroup,
   defaultPeriods,
   type FilterMap,
+  type FilterText,
+  filterTextValue,
   smsFilterSheet,
   smsPeriodLabel,
 } from './filter_sheet';
@@ -118,6 +121,94 @@ describe('smsFilterSheet', () => {
     ).toEqual(['پاک کردن', 'اعمال']);
     await user.click(chip('اعمال'));
     await expect(result()).resolves.toEqual({ x: 'y' });
+  });
+});
+
+describe('a sheet with text fields and its own texts', () => {
+  const TEXTS: FilterText[] = [
+    { label: 'شناسه', key: 'f_id', numeric: true },
+    { label: 'تگ', key: 'f_tag', numeric: false },
+  ];
+  function openTexts(filters: FilterMap) {
+    renderApp();
+    let result: Promise<FilterMap | null> = Promise.resolve(null);
+    act(() => {
+      result = smsFilterSheet(null, 'جستجوی پیشرفته', filters, [STATUS], {
+        periods: defaultPeriods('all'),
+        periodCaption: 'دوره ارسال',
+        defaultPeriod: 'all',
+        dayLabel: 'در تاریخ',
+        texts: TEXTS,
+        applyLabel: 'جستجو',
+      });
+    });
+    return () => result;
+  }
+  const box = (name: string) => within(sheet()).getByRole('textbox', { name }) as HTMLInputElement;
+
+  it('shows the stored texts in Persian digits and sends the typed ones in Latin digits', async () => {
+    const user = userEvent.setup();
+    const result = openTexts({ f_id: '501' });
+    await screen.findByText('جستجوی پیشرفته');
+    expect(pressed('دوره ارسال')).toEqual(['همه']);
+    expect(within(sheet()).queryByRole('button', { name: 'اعمال' })).toBeNull();
+    expect([box('شناسه').value, box('شناسه').dir, box('تگ').value]).toEqual(['۵۰۱', 'ltr', '']);
+    await user.click(chip('در تاریخ'));
+    expect(within(sheet()).getAllByRole('button', { name: 'در تاریخ' })).toHaveLength(2);
+    await user.clear(box('شناسه'));
+    await user.type(box('شناسه'), ' ۱۲ ۳ ');
+    await user.type(box('تگ'), ' سفارش ۲ ');
+    await user.click(chip('جستجو'));
+    await expect(result()).resolves.toEqual({ sentTime: 'specific-date', f_id: '123', f_tag: 'سفارش 2' });
+  });
+
+  it('"پاک کردن" empties the texts and the period too', async () => {
+    const user = userEvent.setup();
+    const result = openTexts({ sentTime: 'today', f_id: '7', f_tag: 'a', status: '2' });
+    await screen.findByText('جستجوی پیشرفته');
+    await user.click(chip('پاک کردن'));
+    expect([box('شناسه').value, box('تگ').value]).toEqual(['', '']);
+    expect(pressed('دوره ارسال')).toEqual(['همه']);
+    await user.click(chip('جستجو'));
+    await expect(result()).resolves.toEqual({});
+  });
+
+  it('a dismissed sheet hands back nothing, whatever was typed', async () => {
+    const user = userEvent.setup();
+    const result = openTexts({});
+    await screen.findByText('جستجوی پیشرفته');
+    await user.type(box('تگ'), 'x');
+    await user.keyboard('{Escape}');
+    await expect(result()).resolves.toBeNull();
+  });
+});
+
+describe('applyEntries', () => {
+  const texts: FilterText[] = [
+    { label: 'شناسه', key: 'f_id', numeric: true },
+    { label: 'تگ', key: 'f_tag', numeric: false },
+  ];
+  it.each([
+    [
+      'typed values join the chosen entries',
+      { status: '2' },
+      ['۵۰۱', 'ab'],
+      { status: '2', f_id: '501', f_tag: 'ab' },
+    ],
+    [
+      'a numeric text loses every space, a plain one only its ends',
+      {},
+      [' ۱ ۲\t3 ', ' a  b '],
+      { f_id: '123', f_tag: 'a  b' },
+    ],
+    ['an emptied text drops the stored key', { f_id: '9', f_tag: 'old' }, ['  ', ''], {}],
+    ['empty chosen entries are dropped', { status: '', sentTime: 'today' }, [], { sentTime: 'today' }],
+  ])('%s', (_n, work: FilterMap, typed: string[], out: FilterMap) => {
+    expect(applyEntries(work, texts, typed)).toEqual(out);
+  });
+
+  it('filterTextValue reads Arabic-Indic digits as Latin too', () => {
+    expect(filterTextValue('٤٥ ٦', true)).toBe('456');
   });
 });
 

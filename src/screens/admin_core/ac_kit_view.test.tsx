@@ -83,6 +83,20 @@ describe('the advanced-search sheet', () => {
     expect(await result()).toEqual({});
   });
 
+  it('without a stored period the first choice shows chosen, and applying adds none', async () => {
+    const user = userEvent.setup();
+    const result = openSheet({}, [], defaultPeriods('all'));
+    const period = within(sheet()).getByRole('group', { name: 'دوره ارسال' });
+    expect(
+      within(period)
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.textContent),
+    ).toEqual(['همه']);
+    await user.click(within(sheet()).getByRole('button', { name: 'اعمال' }));
+    expect(await result()).toEqual({});
+  });
+
   it('a dismissed sheet gives nothing', async () => {
     const user = userEvent.setup();
     const result = openSheet({}, [acField('نوع', 'f_type', { options: opts(2) })]);

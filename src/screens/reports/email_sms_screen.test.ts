@@ -239,11 +239,11 @@ describe('e-mail bridge log', () => {
     expect(s.total).toBe(30);
     let p = s.openFilter();
     await until(() => overlayHost.items.length > 0, 'the sheet');
-    // choose a direction through the sheet's working copy, then apply
-    const sheet = overlayHost.items[0];
-    sheet.close(true);
+    // the sheet hands back the applied map
+    overlayHost.items[0].close({ f_direction: 'email_to_sms' });
     await p;
-    expect(s.filters).toEqual({});
+    expect(s.filters).toEqual({ f_direction: 'email_to_sms' });
+    expect(q().get('f_direction')).toBe('email_to_sms');
     s.filters = { f_direction: 'sms_to_email' };
     await s.refresh();
     expect([q().get('f_direction'), s.total]).toEqual(['sms_to_email', 10]);

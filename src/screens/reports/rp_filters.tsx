@@ -1,18 +1,18 @@
-// The advanced search of the report lists (period, option groups, free text fields), the query
-// of their spreadsheet exports, and the module's select field.
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+// The advanced search of the report lists (the shared filter sheet with the module's fields and
+// texts), the query of their spreadsheet exports, and the module's select field.
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, Button, ButtonBase } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { Palette } from '../../theme';
-import { useState } from 'react';
 import type { Query } from '../../api';
-import { showBottomSheet } from '../../nav/overlays';
-import { toFaDigits, toLatinDigits } from '../../util';
-import type { FilterMap } from '../../widgets/filter_sheet';
-import { ChoiceChip, smsPickDate } from '../../widgets/filter_sheet';
-import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
-import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import { toFaDigits } from '../../util';
+import {
+  chipGroup,
+  type FilterMap,
+  type FilterText,
+  filterTextValue,
+  smsFilterSheet,
+} from '../../widgets/filter_sheet';
+import { INK, LINE, SLATE } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { VelkListState } from '../../widgets/velk_list';
 import { rpPick } from './report_kit';
@@ -26,11 +26,7 @@ export interface RpOptionGroup {
   options: RpOptions;
 }
 
-export interface RpTextField {
-  label: string;
-  key: string;
-  numeric: boolean;
-}
+export type RpTextField = FilterText;
 
 export function rpGroup(label: string, key: string, options: RpOptions): RpOptionGroup {
   return { label, key, options };
@@ -82,137 +78,11 @@ export abstract class RpFilters<P = object> extends VelkListState<P> {
 }
 
 /** What a text field puts into the filters: trimmed, Latin digits, and no spaces at all when numeric. */
-export function rpFieldValue(text: string, numeric: boolean): string {
-  const v = toLatinDigits(text.trim());
-  return numeric ? v.replace(/\s+/g, '') : v;
-}
-
-const caption = { fontSize: 13, color: SLATE, mt: 2, mb: 1 } as const;
-
-function RpFilterSheet({
-  work,
-  defaultPeriod,
-  groups,
-  periodCaption,
-  periods,
-  fields,
-  controllers,
-  close,
-}: {
-  work: FilterMap;
-  defaultPeriod: string;
-  groups: RpOptionGroup[];
-  periodCaption: string;
-  periods: [string, string][];
-  fields: RpTextField[];
-  controllers: TextController[];
-  close: (r?: boolean) => void;
-}) {
-  // The working map is the caller's object; the sheet redraws after every change of it.
-  const [, redraw] = useState(0);
-  const set = (k: string, v: string) => {
-    work[k] = v;
-    redraw((n) => n + 1);
-  };
-  const period = has(work, 'sentTime') ? work.sentTime : defaultPeriod;
-  const dateButton = (label: string, key: string) => (
-    <Button
-      variant="outlined"
-      sx={[zqLightButton() as object, { flex: 1 }]}
-      startIcon={<CalendarMonthRounded />}
-      aria-label={label}
-      onClick={async () => {
-        const d = await smsPickDate(null);
-        if (d) set(key, d);
-      }}
-    >
-      {has(work, key) && work[key] !== '' ? toFaDigits(work[key]) : label}
-    </Button>
-  );
-  return (
-    <Box
-      sx={{
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        px: 2,
-        pt: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
-      }}
-    >
-      <Box sx={{ fontSize: 16, fontWeight: 500, color: PRIMARY }}>جستجوی پیشرفته</Box>
-      {periods.length > 0 && (
-        <>
-          <Box sx={caption}>{periodCaption}</Box>
-          <Box role="group" aria-label={periodCaption} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {periods.map(([k, label]) => (
-              <ChoiceChip key={k} label={label} selected={k === period} onTap={() => set('sentTime', k)} />
-            ))}
-          </Box>
-          {period === 'specific-date' && (
-            <Box sx={{ display: 'flex', mt: 1.5 }}>{dateButton('در تاریخ', 'onDate')}</Box>
-          )}
-          {period === 'specific-range' && (
-            <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-              {dateButton('از تاریخ', 'fromDate')}
-              {dateButton('تا تاریخ', 'toDate')}
-            </Box>
-          )}
-        </>
-      )}
-      {groups.map((g) => {
-        const current = has(work, g.key) ? work[g.key] : '';
-        return (
-          <Box key={g.key}>
-            <Box sx={caption}>{g.label}</Box>
-            <Box role="group" aria-label={g.label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              <ChoiceChip label="همه" selected={current === ''} onTap={() => set(g.key, '')} />
-              {entriesOf(g.options).map(([k, label]) => (
-                <ChoiceChip key={k} label={label} selected={current === k} onTap={() => set(g.key, k)} />
-              ))}
-            </Box>
-          </Box>
-        );
-      })}
-      {fields.map((f, i) => (
-        <CtlTextField
-          key={f.key}
-          controller={controllers[i]}
-          label={f.label}
-          fullWidth
-          size="small"
-          sx={{ mt: 2 }}
-          slotProps={{
-            htmlInput: {
-              dir: f.numeric ? 'ltr' : undefined,
-              inputMode: f.numeric ? 'numeric' : 'text',
-              'aria-label': f.label,
-            },
-          }}
-        />
-      ))}
-      <Box sx={{ display: 'flex', gap: 1, mt: 3 }}>
-        <Button
-          variant="outlined"
-          sx={[zqLightButton() as object, { flex: 1 }]}
-          onClick={() => {
-            for (const k of Object.keys(work)) delete work[k];
-            for (const c of controllers) c.clear();
-            redraw((n) => n + 1);
-          }}
-        >
-          پاک کردن
-        </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => close(true)}>
-          جستجو
-        </Button>
-      </Box>
-    </Box>
-  );
-}
+export const rpFieldValue = filterTextValue;
 
 /** The advanced search sheet on a copy of `filters`; the new filter map, or null when dismissed. */
-export async function rpFilterSheet(
-  _ctx: UiContext,
+export function rpFilterSheet(
+  ctx: UiContext,
   filters: FilterMap,
   defaultPeriod: string,
   groups: RpOptionGroup[],
@@ -220,26 +90,13 @@ export async function rpFilterSheet(
   periods: Record<string, string>,
   fields: RpTextField[],
 ): Promise<FilterMap | null> {
-  const work: FilterMap = { ...filters };
-  const controllers = fields.map((f) => new TextController(toFaDigits(has(work, f.key) ? work[f.key] : '')));
-  const applied = await showBottomSheet<boolean>((close) => (
-    <RpFilterSheet
-      work={work}
-      defaultPeriod={defaultPeriod}
-      groups={groups}
-      periodCaption={periodCaption}
-      periods={Object.entries(periods)}
-      fields={fields}
-      controllers={controllers}
-      close={close}
-    />
-  ));
-  fields.forEach((f, i) => {
-    work[f.key] = rpFieldValue(controllers[i].text, f.numeric);
-    controllers[i].dispose();
-  });
-  if (applied !== true) return null;
-  return Object.fromEntries(Object.entries(work).filter(([, v]) => v !== ''));
+  return smsFilterSheet(
+    ctx,
+    'جستجوی پیشرفته',
+    filters,
+    groups.map((g) => chipGroup(g.label, g.key, entriesOf(g.options))),
+    { periods, periodCaption, defaultPeriod, dayLabel: 'در تاریخ', texts: fields, applyLabel: 'جستجو' },
+  );
 }
 
 /** A read-only select field that opens the searchable choice sheet. */
