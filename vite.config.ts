@@ -17,7 +17,33 @@ export default defineConfig(({ mode }) => {
         target: () => String(process.env.RELAY_TARGET ?? env.VITE_SERVER_URL ?? 'https://panel.example.ir'),
       }),
     ],
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // what the start runs stays one file
+              { name: 'start', tags: ['$initial'], priority: 10 },
+              // the list and form kit every list screen shares, in pieces a screen fetches side by side
+              {
+                name: 'virtual',
+                test: /node_modules[\\/]@tanstack[\\/]/,
+              },
+              {
+                name: 'mui-select',
+                test: /node_modules[\\/]@mui[\\/]material[\\/](Select|NativeSelect|Menu|MenuList|MenuItem|Popover)[\\/]/,
+              },
+              {
+                name: 'mui-fields',
+                test: /node_modules[\\/]@mui[\\/]material[\\/](OutlinedInput|FilledInput|Input|InputLabel|TextField|FormControl|FormLabel|FormHelperText|InputAdornment|Chip|Badge)[\\/]/,
+              },
+            ],
+          },
+        },
+      },
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

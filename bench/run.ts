@@ -135,6 +135,50 @@ async function frameWhen(page: Page, check: string): Promise<number> {
   );
 }
 
+/**
+ * Milliseconds (page clock) when the first frame in which `check` holds has been painted: a
+ * message posted from that frame's animation callback runs once the frame is rendered.
+ */
+async function paintedWhen(page: Page, check: string): Promise<number> {
+  return page.evaluate(
+    (src) =>
+      new Promise<number>((resolve) => {
+        const test = new Function(`return (${src})`) as () => boolean;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => resolve(performance.now());
+        const step = () => (test() ? after.port2.postMessage(0) : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    check,
+  );
+}
+
+/**
+ * Marks the start of each fetch whose request matches `needle` (in its URL or its relay
+ * header); `answeredAt` then gives when that answer had fully arrived, from resource timing,
+ * so a busy main thread does not move the mark.
+ */
+const MARK_FETCH = (needle: string) => {
+  const w = window as unknown as { benchStart: number };
+  const real = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const h = (init?.headers as Record<string, string> | undefined)?.['x-relay-request'] ?? '';
+    if (decodeURIComponent(h).includes(needle) || String(input).includes(needle))
+      w.benchStart = performance.now();
+    return real(input, init);
+  };
+};
+
+async function answeredAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const start = (window as unknown as { benchStart: number }).benchStart;
+    const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (r) => r.initiatorType === 'fetch' && r.startTime >= start - 1,
+    );
+    return e ? e.responseEnd : Number.NaN;
+  });
+}
+
 const DESKTOP_SHOWN = `[...document.querySelectorAll('button')].some((b) => (b.getAttribute('aria-label') || b.textContent || '').includes('همه برنامه‌ها'))`;
 const ROWS_SHOWN = `document.querySelectorAll('[data-testid="paged-list"] [role="listitem"]').length > 0`;
 
@@ -189,41 +233,24 @@ async function startTimes(): Promise<[number, number]> {
   return [desk, fcp];
 }
 
-/** Answer of a 25-row page to its rows in the DOM: the app's list and plain DOM. */
+/** A 25-row page, from its answer having arrived to its rows painted: the app's list and plain DOM. */
 async function rowTimes(): Promise<[number, number]> {
   seedDrafts(25);
   const t = await openDesktop();
-  await t.page.evaluate(() => {
-    const w = window as unknown as { benchAnswer: number };
-    const real = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const res = await real(input, init);
-      const h = (init?.headers as Record<string, string> | undefined)?.['x-relay-request'] ?? '';
-      if (decodeURIComponent(h).includes('/api/table/drafts')) w.benchAnswer = performance.now();
-      return res;
-    };
-  });
+  await t.page.evaluate(MARK_FETCH, '/api/table/drafts');
   await openDrafts(t);
-  const shown = await frameWhen(t.page, ROWS_SHOWN);
-  const answered = await t.page.evaluate(() => (window as unknown as { benchAnswer: number }).benchAnswer);
+  const shown = await paintedWhen(t.page, ROWS_SHOWN);
+  const answered = await answeredAt(t.page);
   await t.context.close();
 
   const b = await tab();
   await b.page.goto(baseUrl.plain);
+  await b.page.evaluate(MARK_FETCH, 'rows.json');
   await b.page.evaluate(() => {
-    const w = window as unknown as { benchAnswer: number };
-    const real = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const res = await real(input, init);
-      w.benchAnswer = performance.now();
-      return res;
-    };
     void (window as unknown as { benchRows: (u: string) => Promise<void> }).benchRows('./rows.json');
   });
-  const plainShown = await frameWhen(b.page, ROWS_SHOWN);
-  const plainAnswered = await b.page.evaluate(
-    () => (window as unknown as { benchAnswer: number }).benchAnswer,
-  );
+  const plainShown = await paintedWhen(b.page, ROWS_SHOWN);
+  const plainAnswered = await answeredAt(b.page);
   await b.context.close();
   return [shown - answered, plainShown - plainAnswered];
 }
@@ -427,7 +454,7 @@ try {
   const appRows = median(rowRuns.map((r) => r[0]));
   const plainRows = median(rowRuns.map((r) => r[1]));
   row(
-    '25-row page, answer → rows in the DOM',
+    '25-row page, answer → rows painted',
     ms(appRows),
     `plain DOM ${ms(plainRows)}`,
     x(appRows / Math.max(1, plainRows)),

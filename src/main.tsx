@@ -3,7 +3,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import '@fontsource/vazirmatn/400.css';
@@ -15,8 +15,7 @@ import { FaultBoundary } from './nav/fault_boundary';
 import { appNavigator } from './nav/navigator';
 import { useNotifier } from './nav/notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
-import { LoginScreen } from './screens/login_screen';
-import { MainShell } from './screens/main_shell';
+import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
 import { buildTheme, Palette } from './theme';
@@ -28,9 +27,12 @@ export const APP_TITLE = 'پنل مدیریت';
 // right come out mirrored.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+const LazyShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+const LazyLogin = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+
 /** Where the root error view leads: the desktop, or the sign-in without a session. */
 function homePage() {
-  return Session.isLoggedIn() ? <MainShell /> : <LoginScreen />;
+  return <Suspense fallback={null}>{Session.isLoggedIn() ? <LazyShell /> : <LazyLogin />}</Suspense>;
 }
 
 export function ManagerApp() {

@@ -7,9 +7,32 @@ import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
 import { overlayHost } from './overlays';
-import { PageContext, pageHandle } from './page_context';
+import { PageContext, type PageHandle, pageHandle } from './page_context';
 import { Palette } from '../theme';
 import { useNotifier } from './notifier';
+
+// One handle per page for the page's whole life: a new object on every stack change would
+// re-render every consumer of the context on every page below the top one.
+const handles = new WeakMap<object, PageHandle>();
+function handleOf(p: { id: number }): PageHandle {
+  let h = handles.get(p);
+  if (!h) {
+    h = pageHandle(p.id);
+    handles.set(p, h);
+  }
+  return h;
+}
+
+const TOP_PAGE = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: Palette.surface,
+  pb: 'env(safe-area-inset-bottom)',
+  overflow: 'hidden',
+} as const;
+const COVERED_PAGE = { ...TOP_PAGE, display: 'none' } as const;
 
 export function NavigatorView() {
   useNotifier(appNavigator);
@@ -29,17 +52,9 @@ export function NavigatorView() {
           component="main"
           data-page={p.id}
           aria-hidden={p.id === topId ? undefined : true}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: p.id === topId ? 'flex' : 'none',
-            flexDirection: 'column',
-            bgcolor: Palette.surface,
-            pb: 'env(safe-area-inset-bottom)',
-            overflow: 'hidden',
-          }}
+          sx={p.id === topId ? TOP_PAGE : COVERED_PAGE}
         >
-          <PageContext.Provider value={pageHandle(p.id)}>
+          <PageContext.Provider value={handleOf(p)}>
             <FaultBoundary pageId={p.id}>{p.view}</FaultBoundary>
           </PageContext.Provider>
         </Box>

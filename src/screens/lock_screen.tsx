@@ -7,8 +7,7 @@ import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { ShellBackdrop } from './desktop/module_icons';
-import { LoginScreen } from './login_screen';
-import { MainShell } from './main_shell';
+import { loginPage, shellPage } from './desktop/shell_pages';
 import { Palette } from '../theme';
 
 export class LockState extends ScreenState<object> {
@@ -28,8 +27,10 @@ export class LockState extends ScreenState<object> {
     });
     const ok = await Biometric.authenticate();
     if (!this.shown()) return;
-    if (ok) void this.page.replace(<MainShell />);
-    else
+    if (ok) {
+      const desk = await shellPage();
+      if (this.shown()) void this.page.replace(desk);
+    } else
       this.setState(() => {
         this.failed = true;
       });
@@ -37,7 +38,8 @@ export class LockState extends ScreenState<object> {
 
   async signInWithCode(): Promise<void> {
     await Session.clear();
-    if (this.shown()) void appNavigator.resetTo(<LoginScreen />);
+    const login = await loginPage();
+    if (this.shown()) void appNavigator.resetTo(login);
   }
 }
 

@@ -27,7 +27,7 @@ import { Session } from '../session';
 import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '../util';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { ShellBackdrop } from './desktop/module_icons';
-import { MainShell } from './main_shell';
+import { loadShell, shellPage } from './desktop/shell_pages';
 import { Palette } from '../theme';
 
 export const BAD_MOBILE = 'شماره موبایل معتبر نیست.';
@@ -74,6 +74,8 @@ export class LoginState extends ScreenState<object> {
       this.back();
       return true;
     });
+    // the desktop comes right after the code: have its chunk ready by then
+    void loadShell().catch(() => {});
   }
 
   dispose() {
@@ -166,7 +168,9 @@ export class LoginState extends ScreenState<object> {
   }
 
   enter() {
-    void this.page.replace(<MainShell />);
+    void shellPage().then((desk) => {
+      if (this.shown()) void this.page.replace(desk);
+    });
   }
 }
 

@@ -11,6 +11,7 @@ import { UpdateState } from '../update_state';
 import { LockScreen } from './lock_screen';
 import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
+import { dropDesk } from './desktop/desk_prefetch';
 import { SplashState } from './splash_screen';
 
 const server = withDevServer();
@@ -148,6 +149,37 @@ describe('splash routing', () => {
     release(['fingerprint']);
     await done;
     expect(replaced).toHaveLength(0);
+  });
+});
+
+describe('the pause', () => {
+  it('sends the desk read of a person signed in without a lock before the desktop is shown', async () => {
+    await signInAs(server(), 1);
+    Session.biometric = false;
+    const { s, page } = splash();
+    let sentBefore = -1;
+    page.replace = async () => {
+      sentBefore = server().requests('/dashboard').length;
+      return undefined;
+    };
+    await s.route();
+    expect(sentBefore).toBe(1);
+    dropDesk();
+  });
+
+  it.each([
+    ['behind the lock screen', true],
+    ['signed out', false],
+  ])('reads no desk %s', async (_name, locked) => {
+    if (locked) {
+      await signInAs(server(), 1);
+      Session.biometric = true;
+      setBiometricDevice(device(['fingerprint']));
+    }
+    const { s, replaced } = splash();
+    await s.route();
+    expect(replaced.map(typeOf)).toEqual([locked ? LockScreen : LoginScreen]);
+    expect(server().requests('/dashboard')).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // The first screen of every start: reads the panel's branding, then sends the user to the
 // sign-in, the lock screen or the desktop.
 import { Box, CircularProgress, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
 import { Api } from '../api';
 import { setLoginScreen } from '../auth_expiry';
 import { Biometric } from '../biometric';
@@ -12,13 +12,29 @@ import { Session } from '../session';
 import { UpdateState } from '../update_state';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { ShellBackdrop } from './desktop/module_icons';
-import { LockScreen } from './lock_screen';
-import { LoginScreen } from './login_screen';
-import { MainShell } from './main_shell';
+import { dropDesk, prefetchDesk } from './desktop/desk_prefetch';
+import { loadLock, loadLogin, loadShell } from './desktop/shell_pages';
 import { Palette } from '../theme';
 
-// Session expiry anywhere in the app lands on the sign-in screen.
-setLoginScreen(() => <LoginScreen />);
+// Session expiry anywhere in the app lands on the sign-in screen. Its chunk is fetched right
+// away; until it is there, a lazy view stands in.
+let Login: ComponentType | null = null;
+const LazyLogin = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+void loadLogin().then(
+  (m) => {
+    Login = m.LoginScreen;
+  },
+  () => {},
+);
+setLoginScreen(() =>
+  Login ? (
+    createElement(Login)
+  ) : (
+    <Suspense fallback={null}>
+      <LazyLogin />
+    </Suspense>
+  ),
+);
 
 export const SPLASH_PAUSE_MS = 400;
 
@@ -43,13 +59,22 @@ export class SplashState extends ScreenState<object> {
       BrandState.instance.lawNotice = textOrNull(d.law_notice) ?? '';
       UpdateState.instance.applyFromBranding(d);
     }
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
-    if (!this.shown()) return;
+    // The pause is spent loading what comes next: the next page's chunk and, for a person
+    // signed in without a lock, the desktop's first read.
+    const pause = new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
+    const signedIn = Session.isLoggedIn();
+    const shell = signedIn ? loadShell() : null;
+    if (signedIn && !Session.biometric) prefetchDesk();
+    void shell?.catch(() => {});
+    await pause;
+    if (!this.shown()) return dropDesk();
     let target: ReactNode;
-    if (!Session.isLoggedIn()) target = <LoginScreen />;
-    else if (Session.biometric) target = (await Biometric.isAvailable()) ? <LockScreen /> : <MainShell />;
-    else target = <MainShell />;
+    if (!signedIn) target = createElement((await loadLogin()).LoginScreen);
+    else if (Session.biometric && (await Biometric.isAvailable()))
+      target = createElement((await loadLock()).LockScreen);
+    else target = createElement((await (shell ?? loadShell())).MainShell);
     if (this.shown()) void this.page.replace(target);
+    else dropDesk();
   }
 }
 

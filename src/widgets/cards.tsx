@@ -22,6 +22,29 @@ function useHoldsControls(ref: RefObject<HTMLElement | null>, active: boolean): 
   return holds;
 }
 
+/** The tap behaviour of a card or region: a button to assistive technology unless it holds controls. */
+export function useTap(onTap: (() => void) | null | undefined, label?: string) {
+  const tappable = !!onTap;
+  const ref = useRef<HTMLDivElement | null>(null);
+  const holds = useHoldsControls(ref, tappable);
+  const asButton = tappable && !holds;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap?.();
+    }
+  };
+  return {
+    ref,
+    role: asButton ? 'button' : undefined,
+    tabIndex: asButton ? 0 : undefined,
+    'aria-label': asButton ? label : undefined,
+    onClick: tappable ? () => onTap?.() : undefined,
+    onKeyDown: asButton ? onKey : undefined,
+  };
+}
+
 const tapStyle = {
   cursor: 'pointer',
   userSelect: 'none',

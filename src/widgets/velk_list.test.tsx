@@ -44,7 +44,42 @@ const titles = () => screen.queryAllByText(/^پرداخت \d+$/).map((el) => el.
 const countLine = () => screen.getByTestId('count-line').textContent;
 const requests = (table: string) => server().requests(`/api/table/${table}`);
 
+const built: number[] = [];
+
+function CountingScreen() {
+  const s = useScreenState(ListState, { table: 'sample60' });
+  return (
+    <VelkListView
+      s={s}
+      title="ردیف‌ها"
+      unit="ردیف"
+      emptyIcon={PaymentsRounded}
+      emptyText="ردیفی نیست"
+      row={(r, i) => {
+        built.push(i);
+        return <VelkRow title={jsonText(r.title)} />;
+      }}
+    />
+  );
+}
+
 describe('a list screen', () => {
+  it('a scroll step builds only the rows that come into view', async () => {
+    built.length = 0;
+    renderApp(<CountingScreen />);
+    await screen.findByText('ردیف 1');
+    const list = screen.getByTestId('paged-list');
+    const before = new Set(built);
+    built.length = 0;
+    await act(async () => {
+      list.scrollTop = 84 * 3;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(built.length).toBeGreaterThan(0));
+    expect(built.filter((i) => before.has(i))).toEqual([]);
+    expect(screen.getByText('ردیف 5')).toBeTruthy();
+  });
+
   it('shows its rows, the count line and the end of the list', async () => {
     renderApp(<ListScreen table="payments" />);
     await screen.findByText('پرداخت 12');

@@ -5,11 +5,11 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Badge, Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../api';
 import { isJsonMap, type JsonMap } from '../json';
 import { smsInt, toFaDigits } from '../util';
-import { AppCard, TapArea } from './cards';
+import { useTap } from './cards';
 import { SimpleHeader } from './header';
 import {
   type ChipGroup,
@@ -22,7 +22,8 @@ import { drawIcon, type IconLike } from './icon';
 import { SmsSearchBox } from './list_search';
 import { PAGE_SIZE, PagedList, type ScrollPort } from './paged';
 import { PullToRefresh } from './pull_refresh';
-import { INK, PRIMARY, SLATE } from './styles';
+import { ensureRowStyles } from './row_styles';
+import { PRIMARY, SLATE } from './styles';
 import { TextController } from './text_controller';
 import { Palette } from '../theme';
 
@@ -203,9 +204,56 @@ function PagedBody({
 
 const ROW_ESTIMATE_PX = 84;
 
+type RowBuilder = (row: JsonMap, index: number) => ReactNode;
+
+/**
+ * One row, built again only when its entry, its place or the screen's row builder changed: a
+ * scroll step re-renders the window, and the rows already in view stay as they are.
+ */
+const RowSlot = memo(function RowSlot({
+  item,
+  index,
+  build,
+}: {
+  item: JsonMap;
+  index: number;
+  build: RowBuilder;
+}) {
+  return build(item, index);
+});
+
 /** The windowed rows: only the entries in view (and a few around them) are mounted. */
 function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, index: number) => ReactNode }) {
+  ensureRowStyles();
   const el = useRef<HTMLDivElement | null>(null);
+  // Where the list stands, read in the scroll handler only: it is attached before the
+  // virtualiser's own handler, which writes the newly shown rows, so every read finds a clean
+  // layout and nothing forces one right after those writes.
+  const at = useRef({ top: 0, height: 0, client: 0 });
+  const total = useRef<() => number>(() => 0);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const read = () => {
+      at.current = { top: node.scrollTop, height: node.scrollHeight, client: node.clientHeight };
+    };
+    read();
+    const port: ScrollPort = {
+      offset: () => at.current.top,
+      maxExtent: () =>
+        Math.max(0, Math.max(at.current.height, total.current()) - (at.current.client || window.innerHeight)),
+    };
+    s.scroll.attach(port);
+    const onScroll = () => {
+      read();
+      s.scroll.notifyListeners();
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      s.scroll.detach(port);
+    };
+  }, [s]);
   const count = s.items.length + 1;
   const v = useVirtualizer({
     count,
@@ -217,63 +265,53 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
       observeElementRect(instance, (rect) =>
         cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
       ),
-    measureElement: (node) => {
-      const h = node.getBoundingClientRect().height;
-      return h > 0 ? h : ROW_ESTIMATE_PX;
+    // Sizes come from the resize observer's entries, which are read after layout; a row just
+    // mounted keeps its estimate until its first entry arrives (before the next paint), so no
+    // read forces a layout right after the rows were written.
+    measureElement: (node, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      const h = box ? box.blockSize : entry ? entry.contentRect.height : 0;
+      if (h > 0) return h;
+      const at = instance.indexFromElement(node);
+      return instance.measurementsCache[at]?.size ?? ROW_ESTIMATE_PX;
     },
   });
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const port: ScrollPort = {
-      offset: () => node.scrollTop,
-      maxExtent: () =>
-        Math.max(
-          0,
-          Math.max(node.scrollHeight, v.getTotalSize()) - (node.clientHeight || window.innerHeight),
-        ),
-    };
-    s.scroll.attach(port);
-    const onScroll = () => s.scroll.notifyListeners();
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', onScroll);
-      s.scroll.detach(port);
-    };
-  }, [s]);
+  total.current = () => v.getTotalSize();
   // A list shorter than the screen (plus the look-ahead) asks for its next page without a scroll.
   useEffect(() => {
     s.scroll.notifyListeners();
   }, [s, s.items.length, s.hasMore, s.loadingMore]);
   return (
     <PullToRefresh onRefresh={() => void s.refresh()} scrollRef={el}>
-      <Box
+      <div
         ref={el}
+        className="vl-scroll"
         data-testid="paged-list"
         // reachable by keyboard, so rows without controls can still be scrolled
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
         tabIndex={0}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pt: 1 }}
       >
-        <Box role="list" sx={{ position: 'relative', height: v.getTotalSize() }}>
+        {/* biome-ignore lint/a11y/useSemanticElements: positioned windowed rows, not list markup */}
+        <div role="list" className="vl-rows" style={{ height: v.getTotalSize() }}>
           {v.getVirtualItems().map((it) => (
-            <Box
+            // biome-ignore lint/a11y/useSemanticElements: see the list above
+            <div
               key={it.key}
               role="listitem"
+              className="vl-item"
               data-index={it.index}
               ref={v.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${it.start}px)`,
-              }}
+              style={{ transform: `translateY(${it.start}px)` }}
             >
-              {it.index < s.items.length ? row(s.items[it.index], it.index) : pagedFooter(s)}
-            </Box>
+              {it.index < s.items.length ? (
+                <RowSlot item={s.items[it.index]} index={it.index} build={row} />
+              ) : (
+                pagedFooter(s)
+              )}
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PullToRefresh>
   );
 }
@@ -310,63 +348,52 @@ export function VelkRow({
   onTap?: (() => void) | null;
   ltr?: boolean;
 }) {
+  ensureRowStyles();
+  const tap = useTap(onTap);
   const titleRow = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-      <Box
-        dir={ltr ? 'ltr' : undefined}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 13,
-          fontWeight: 500,
-          color: INK,
-          // 'end' of a left-to-right box is its right edge; 'right' itself would be mirrored.
-          textAlign: ltr ? 'end' : undefined,
-          wordBreak: 'break-word',
-        }}
-      >
+    <div className="vl-head">
+      <div dir={ltr ? 'ltr' : undefined} className="vl-title">
         {title}
-      </Box>
+      </div>
       {badges.map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: badges are a fixed row
-        <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
+        <div key={i} className="vl-badge">
           {b}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
   const lineViews = lines
     .filter((l) => l !== '')
     .map((l, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: lines are a fixed list
-      <Box key={i} sx={{ fontSize: 12, color: SLATE, mt: 0.5, wordBreak: 'break-word' }}>
+      <div key={i} className="vl-line">
         {l}
-      </Box>
+      </div>
     ));
+  const tapClass = onTap ? ' vl-tap' : '';
   if (!trailing)
     return (
-      <Box sx={{ pb: 1 }}>
-        <AppCard onTap={onTap}>
+      <div className="vl-cell">
+        <div {...tap} className={`vl-card vl-pad${tapClass}`}>
           {titleRow}
           {lineViews}
-        </AppCard>
-      </Box>
+        </div>
+      </div>
     );
   // A menu or button at the end is its own control beside the row's tap area, never inside it.
   return (
-    <Box sx={{ pb: 1 }}>
-      <AppCard padding={0}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-          <TapArea onTap={onTap} sx={{ flex: 1, minWidth: 0, p: '12px', pe: 0.5 }}>
+    <div className="vl-cell">
+      <div className="vl-card">
+        <div className="vl-split">
+          <div {...tap} className={`vl-main vl-pad${tapClass}`}>
             {titleRow}
             {lineViews}
-          </TapArea>
-          <Box sx={{ display: 'flex', flexShrink: 0, alignItems: 'center', pt: '2px', pe: '4px' }}>
-            {trailing}
-          </Box>
-        </Box>
-      </AppCard>
-    </Box>
+          </div>
+          <div className="vl-trail">{trailing}</div>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -33,7 +33,7 @@ function ModuleCell({ module, s }: { module: DeskModule; s: AllAppsState }) {
   return (
     <ButtonBase
       {...press}
-      onClick={() => s.props.home.openModule(module.url)}
+      onClick={() => void s.props.home.openModule(module.url)}
       aria-label={module.title}
       sx={{
         width: 'calc((100% - 24px) / 4)',

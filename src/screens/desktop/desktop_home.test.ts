@@ -9,6 +9,7 @@ import { pageHandle } from '../../nav/page_context';
 import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { LoginScreen } from '../login_screen';
+import { prefetchDesk, takeDesk } from './desk_prefetch';
 import { DesktopHomeState, limitText } from './desktop_home';
 
 const server = withDevServer();
@@ -186,5 +187,40 @@ describe('sign-out', () => {
     expect(appNavigator.pages.map((p) => (p.view as ReactElement).type)).toEqual([LoginScreen]);
     // the pinned lists outlive the session
     expect(await Prefs.getStringList('desk_my_user')).toEqual(['/charge']);
+  });
+});
+
+describe('the desk read started by the splash', () => {
+  function freshDesk(): DesktopHomeState {
+    void appNavigator.resetTo('desk');
+    const s = new DesktopHomeState({});
+    s._attach(() => {}, pageHandle(appNavigator.top!.id));
+    s.mounted = true;
+    return s;
+  }
+
+  it('is taken by the first load instead of a second request, and only once', async () => {
+    await signInAs(server(), 1);
+    prefetchDesk();
+    const s = freshDesk();
+    await s.load();
+    expect(server().requests('/dashboard')).toHaveLength(1);
+    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
+    await s.load();
+    expect(server().requests('/dashboard')).toHaveLength(2);
+  });
+
+  it('is not taken by another session or by a load as the other role', async () => {
+    await signInAs(server(), 1);
+    prefetchDesk();
+    await signInAs(server(), 1);
+    await freshDesk().load();
+    expect(server().requests('/dashboard')).toHaveLength(2);
+    prefetchDesk();
+    await freshDesk().load('admin');
+    expect(server().requests('/admin/dashboard')).toHaveLength(1);
+    // still there for the plain desk of this session, and then gone
+    expect(takeDesk('/dashboard')).not.toBeNull();
+    expect(takeDesk('/dashboard')).toBeNull();
   });
 });

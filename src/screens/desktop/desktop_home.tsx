@@ -37,8 +37,8 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { formatRial, smsInt, toFaDigits } from '../../util';
-import { LoginScreen } from '../login_screen';
-import { kScreens, openModuleScreen } from '../registry';
+import { deskPath, takeDesk } from './desk_prefetch';
+import { loadRegistry, loginPage } from './shell_pages';
 import { joinValues } from '../../widgets/separator';
 import { AllAppsScreen } from './all_apps_screen';
 import { AppTile, DeskIcon, DeskWallpaper, NIGHT } from './module_icons';
@@ -86,8 +86,8 @@ export class DesktopHomeState extends ScreenState<object> {
       if (!this.data || asRole) this.loading = true;
     });
     const role = asRole ?? Session.role;
-    const path = role === 'admin' ? '/admin/dashboard' : '/dashboard';
-    const r = await Api.page(path, asRole ? { asRole } : {});
+    const path = deskPath(role);
+    const r = await ((!asRole && takeDesk(path)) || Api.page(path, asRole ? { asRole } : {}));
     if (!this.mounted) return;
     if (gen !== this.gen) {
       // The page read stored this stale answer's role; the desk shown keeps the newer one.
@@ -121,6 +121,8 @@ export class DesktopHomeState extends ScreenState<object> {
       this.data = DeskData.fromPage(body, saved);
       this.unread = user.unread === undefined || user.unread === null ? 0 : smsInt(jsonText(user.unread));
     });
+    // the route tables follow once the desk has painted, so the first tap does not wait for them
+    setTimeout(() => void loadRegistry().catch(() => {}), 300);
   }
 
   private async restoreRole() {
@@ -135,15 +137,16 @@ export class DesktopHomeState extends ScreenState<object> {
     return this.data?.mine.includes(url) ?? false;
   }
 
-  openModule(url: string): void {
+  async openModule(url: string): Promise<void> {
     const module = this.data?.modules.get(url);
-    if (module) openModuleScreen(module);
+    if (module) (await loadRegistry()).openModuleScreen(module);
   }
 
   /** The inbox button: the menu's "private" path when the app serves it, else the private inbox screen. */
-  openInbox(url: string): void {
+  async openInbox(url: string): Promise<void> {
     const module = this.data?.modules.get(url);
     if (!module) return;
+    const { kScreens, openModuleScreen } = await loadRegistry();
     if (kScreens().has(url)) openModuleScreen(module);
     else openModuleScreen({ ...module, url: INBOX_PATH });
   }
@@ -195,7 +198,7 @@ export class DesktopHomeState extends ScreenState<object> {
     const choice = await showBottomSheet<MenuChoice>((close) => (
       <ItemMenuSheet title={title} pinned={pinned} close={close} />
     ));
-    if (choice === 'open') this.openModule(url);
+    if (choice === 'open') await this.openModule(url);
     else if (choice === 'add') await this.setMine(url, true);
     else if (choice === 'del') await this.setMine(url, false);
   }
@@ -223,7 +226,8 @@ export class DesktopHomeState extends ScreenState<object> {
     const yes = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
     if (yes !== true) return;
     await Api.logout();
-    if (this.mounted) void appNavigator.resetTo(<LoginScreen />);
+    const login = await loginPage();
+    if (this.mounted) void appNavigator.resetTo(login);
   }
 }
 
@@ -385,7 +389,7 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
       {inbox !== undefined && (
         <Tooltip title="پیام‌های خصوصی">
           <IconButton
-            onClick={() => s.openInbox(inbox)}
+            onClick={() => void s.openInbox(inbox)}
             aria-label="پیام‌های خصوصی"
             sx={{ color: Palette.ink, position: 'relative' }}
           >
@@ -505,7 +509,7 @@ function Desk({ s, data }: { s: DesktopHomeState; data: DeskData }) {
               <DeskIcon
                 label={m.title}
                 tile={<AppTile colors={m.colors} icon={deskIcon(m)} size={56} />}
-                onTap={() => s.openModule(path)}
+                onTap={() => void s.openModule(path)}
               />
             );
           }}

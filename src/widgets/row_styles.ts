@@ -1,0 +1,39 @@
+// The styles of list rows, written once as plain classes: a windowed list mounts rows on every
+// scroll step, and per-row style objects would be serialised (and their rules inserted) each
+// time. Plain CSS passes no right-to-left rewrite, so only direction-neutral or logical
+// properties are used here.
+import { Palette } from '../theme';
+import { FAINT_LINE, INK, SLATE } from './styles';
+
+const CSS = `
+.vl-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:8px 12px 0;box-sizing:border-box}
+.vl-rows{position:relative}
+.vl-item{position:absolute;top:0;left:0;width:100%}
+.vl-cell{padding-bottom:8px}
+.vl-card{position:relative;background-color:${Palette.paper};border-radius:10px;border:1px solid ${FAINT_LINE};box-shadow:0 1px 2px rgba(15,23,42,0.04),0 4px 12px rgba(15,23,42,0.04);overflow:hidden}
+.vl-pad{padding:12px}
+.vl-tap{cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
+.vl-tap:active{background-color:${Palette.primaryPale}}
+@media (hover:hover){.vl-tap:hover{background-color:${Palette.primaryPale}}}
+.vl-tap:focus-visible{outline:2px solid ${Palette.primary};outline-offset:-2px}
+.vl-head{display:flex;align-items:center;gap:6px}
+.vl-title{flex:1;min-width:0;font-size:13px;font-weight:500;color:${INK};word-break:break-word}
+.vl-title[dir="ltr"]{text-align:end}
+.vl-badge{display:flex;flex-shrink:0}
+.vl-line{font-size:12px;color:${SLATE};margin-top:4px;word-break:break-word}
+.vl-split{display:flex;align-items:flex-start}
+.vl-main{flex:1;min-width:0}
+.vl-trail{display:flex;flex-shrink:0;align-items:center;padding-top:2px}
+`;
+
+let injected = false;
+
+/** Puts the row classes into the document once (before the first list renders). */
+export function ensureRowStyles(): void {
+  if (injected || typeof document === 'undefined') return;
+  injected = true;
+  const style = document.createElement('style');
+  style.dataset.rows = '';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
