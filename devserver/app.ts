@@ -28,6 +28,8 @@ export interface LoggedRequest {
 export interface Fault {
   /** Wait before the headers are sent. */
   delayMs?: number;
+  /** Hold the answer until this settles (a test releases it when it has seen the wait). */
+  holdUntil?: Promise<unknown>;
   status?: number;
   /** What the body is: empty, an HTML page, a JSON list, a given JSON value, or raw text. */
   body?: 'empty' | 'html' | 'list' | { json: JsonValue } | { raw: string };
@@ -262,6 +264,7 @@ export class DevApp {
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.holdUntil) await fault.holdUntil.catch(() => {});
       if (fault.drop) {
         req.socket.destroy();
         return;

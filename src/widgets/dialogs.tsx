@@ -1,11 +1,7 @@
-// The yes/no dialog, the one-text dialog and the option sheet. Each resolves when the user
-// closes it; closing it any other way (tap outside, back) counts as cancel.
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+// The yes/no dialog, the one-text dialog and the plain option sheet. Each resolves when the
+// user closes it; closing it any other way (tap outside, back) counts as cancel.
 import {
-  Box,
   Button,
-  ButtonBase,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -14,9 +10,10 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { type JsonMap, jsonEntries, jsonText } from '../json';
-import { showBottomSheet, showDialog } from '../nav/overlays';
+import { showDialog } from '../nav/overlays';
 import { DANGER } from './snack';
-import { INK, LINE, PRIMARY, zqLightButton } from './styles';
+import { pickFromSheet } from './option_sheet';
+import { INK, PRIMARY, zqLightButton } from './styles';
 import type { UiContext } from './ui_context';
 import { Palette } from '../theme';
 
@@ -120,48 +117,11 @@ export function optionEntries(options: OptionMap): [string, string][] {
 }
 
 /** A sheet of options with radio marks; the tapped key, or null when closed otherwise. */
-export async function pickStatus(
+export function pickStatus(
   _ctx: UiContext,
   title: string,
   options: OptionMap,
   { current = null }: { current?: string | null } = {},
 ): Promise<string | null> {
-  const entries = optionEntries(options);
-  const r = await showBottomSheet<string>((close) => (
-    <Box sx={{ pb: 1 }}>
-      <Box
-        sx={{
-          px: 2,
-          py: 1.75,
-          color: PRIMARY,
-          fontSize: 16,
-          fontWeight: 500,
-          borderBottom: `1px solid ${LINE}`,
-        }}
-      >
-        {title}
-      </Box>
-      <Box role="radiogroup" aria-label={title}>
-        {entries.map(([key, label]) => {
-          const on = key === current;
-          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-          return (
-            <ButtonBase
-              key={key}
-              role="radio"
-              aria-checked={on}
-              onClick={() => close(key)}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
-            >
-              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
-              <Box component="span" sx={{ fontSize: 14, color: INK }}>
-                {label}
-              </Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
-  ));
-  return r === undefined ? null : r;
+  return pickFromSheet(title, optionEntries(options), { current, searchFrom: Number.POSITIVE_INFINITY });
 }

@@ -1,5 +1,5 @@
 // Test rendering of a view under the app's root: theme, right to left, the navigation
-// stack, the overlay host and the message bars.
+// stack, the overlay host and the message bars; and the view-free test steps beside it.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
@@ -9,6 +9,8 @@ import { appMessenger } from '../nav/messenger';
 import { appNavigator } from '../nav/navigator';
 import { overlayHost } from '../nav/overlays';
 import { MessengerView, NavigatorView, OverlayHostView } from '../nav/root_views';
+
+export * from './test_steps';
 
 const theme = createTheme({ direction: 'rtl' });
 

@@ -9,9 +9,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   Button,
@@ -25,7 +22,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
@@ -33,10 +30,11 @@ import { Palette } from '../../theme';
 import { faMoney, smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { pickFromSheet } from '../../widgets/option_sheet';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
-import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -55,96 +53,18 @@ export function acOptionMatches(label: string, query: string): boolean {
   return q === '' || acFold(label).includes(q);
 }
 
-/** More options than this get a search field. */
-const SEARCH_FROM = 8;
-
-function OptionSheet({
-  title,
-  entries,
-  current,
-  close,
-}: {
-  title: string;
-  entries: [string, string][];
-  current: string | null;
-  close: (key?: string) => void;
-}) {
-  const [query, setQuery] = useState('');
-  const shown = entries.filter(([, label]) => acOptionMatches(label, query));
-  return (
-    <Box sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 1 }}>
-      <Box
-        sx={{
-          px: 2,
-          py: 1.75,
-          color: PRIMARY,
-          fontSize: 16,
-          fontWeight: 500,
-          borderBottom: `1px solid ${LINE}`,
-        }}
-      >
-        {title}
-      </Box>
-      {entries.length > SEARCH_FROM && (
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="جستجو"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: SLATE, fontSize: 20 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-      )}
-      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', minHeight: 0 }}>
-        {shown.map(([key, label]) => {
-          const on = key === current;
-          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-          return (
-            <ButtonBase
-              key={key}
-              role="radio"
-              aria-checked={on}
-              onClick={() => close(key)}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
-            >
-              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 20 }} />
-              <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
-                {label}
-              </Box>
-            </ButtonBase>
-          );
-        })}
-        {shown.length === 0 && (
-          <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 3 }}>موردی پیدا نشد</Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-/** A sheet of options (searchable when there are many); the tapped key, or null. */
-export async function acPickOption(
+/** A sheet of options (searchable past 8 of them); the tapped key, or null. */
+export function acPickOption(
   _ctx: UiContext,
   title: string,
   options: OptionMap,
   current: string | null,
 ): Promise<string | null> {
-  const entries = optionEntries(options);
-  const r = await showBottomSheet<string>((close) => (
-    <OptionSheet title={title} entries={entries} current={current} close={close} />
-  ));
-  return r === undefined ? null : r;
+  return pickFromSheet(title, optionEntries(options), {
+    current,
+    matches: (entries, query) => entries.filter(([, label]) => acOptionMatches(label, query)),
+    empty: 'موردی پیدا نشد',
+  });
 }
 
 /** A field that looks like a text field and picks one option from a sheet. */

@@ -1,36 +1,16 @@
 // The sheets of the audience screens: refused rows, text filters and a pick list.
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, ButtonBase, TextField } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Box, Button } from '@mui/material';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
 import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
-import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { pickFromSheet, SheetTitle } from '../../widgets/option_sheet';
+import { INK, LINE, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
 import { SEP } from '../../widgets/separator';
 import { audText } from './aud_read';
-
-function SheetTitle({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        px: 2,
-        py: 1.75,
-        color: PRIMARY,
-        fontSize: 16,
-        fontWeight: 500,
-        borderBottom: `1px solid ${LINE}`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The rows of an Excel import that the server refused, in a sheet; returns once it is closed. */
 export async function audRowErrors(
@@ -142,77 +122,17 @@ export async function audTextFilters(
   return r === true ? out : null;
 }
 
-function PickSheet({
-  title,
-  entries,
-  current,
-  close,
-}: {
-  title: string;
-  entries: [string, string][];
-  current: string | null;
-  close: (key?: string) => void;
-}) {
-  const [q, setQ] = useState('');
-  const needle = q.trim();
-  const shown = needle ? entries.filter(([, label]) => label.includes(needle)) : entries;
-  return (
-    <Box sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
-      <SheetTitle>{title}</SheetTitle>
-      {entries.length > 8 && (
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <TextField
-            autoFocus
-            fullWidth
-            size="small"
-            value={q}
-            placeholder="جستجو ..."
-            onChange={(e) => setQ(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو' },
-              input: { startAdornment: <SearchRounded sx={{ color: SLATE, me: 1 }} /> },
-            }}
-          />
-        </Box>
-      )}
-      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', flex: 1, minHeight: 0, py: 0.5 }}>
-        {shown.length === 0 ? (
-          <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 3 }}>موردی پیدا نشد</Box>
-        ) : (
-          shown.map(([key, label]) => {
-            const on = key === current;
-            const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-            return (
-              <ButtonBase
-                key={key}
-                role="radio"
-                aria-checked={on}
-                onClick={() => close(key)}
-                sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
-              >
-                <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 20 }} />
-                <Box component="span" sx={{ fontSize: 14, color: INK }}>
-                  {label}
-                </Box>
-              </ButtonBase>
-            );
-          })
-        )}
-      </Box>
-    </Box>
-  );
-}
-
 /** A single choice in a sheet, with a search field past 8 options; the key, or null. */
-export async function audPick(
+export function audPick(
   _ctx: UiContext,
   title: string,
   options: OptionMap,
   current: string | null,
 ): Promise<string | null> {
-  const entries = optionEntries(options);
-  const r = await showBottomSheet<string>((close) => (
-    <PickSheet title={title} entries={entries} current={current} close={close} />
-  ));
-  return r ?? null;
+  return pickFromSheet(title, optionEntries(options), {
+    current,
+    searchHint: 'جستجو ...',
+    autoFocus: true,
+    empty: 'موردی پیدا نشد',
+  });
 }

@@ -7,9 +7,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import type { DevApp } from '../../../devserver/app';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 
@@ -23,29 +20,7 @@ export function withAudienceServer(seed: (app: DevApp) => unknown): () => DevApp
   return server;
 }
 
-export function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
-
-export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Closes the newest dialog or sheet with a result. */
-export async function answerDialog(result: unknown): Promise<void> {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
-/** The texts of the bar shown and of those queued behind it. */
-export const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
+export { answerDialog, bars, mount, until } from '../../widgets/test_steps';
 
 /**
  * Files are written into a fresh temporary directory for each test and opening one is only

@@ -6,9 +6,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   Button,
@@ -19,22 +16,22 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  InputAdornment,
   Menu,
   MenuItem,
-  TextField,
   Tooltip,
 } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
-import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { showDialog } from '../../nav/overlays';
 import { smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, smsBadge } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { FormState } from '../../widgets/form_state';
+import { pickFromSheet } from '../../widgets/option_sheet';
+import { PickBox } from '../../widgets/pick_box';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
@@ -221,90 +218,18 @@ export function autoFilterOptions(options: AutoOptions, query: string): [string,
   return [...options].filter(([, label]) => q === '' || toLatinDigits(label).includes(q));
 }
 
-function OptionSheet({
-  title,
-  options,
-  current,
-  close,
-}: {
-  title: string;
-  options: AutoOptions;
-  current: string | null;
-  close: (key?: string) => void;
-}) {
-  const [query, setQuery] = useState('');
-  const searchable = options.size > 8;
-  const shown = autoFilterOptions(options, searchable ? query : '');
-  return (
-    <Box sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 1 }}>
-      <Box
-        sx={{
-          px: 2,
-          py: 1.75,
-          color: PRIMARY,
-          fontSize: 16,
-          fontWeight: 500,
-          borderBottom: `1px solid ${LINE}`,
-        }}
-      >
-        {title}
-      </Box>
-      {searchable && (
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder="جستجو ..."
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: SLATE, fontSize: 20 }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-      )}
-      <Box role="radiogroup" aria-label={title} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {shown.map(([key, label]) => {
-          const on = key === current;
-          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-          return (
-            <ButtonBase
-              key={key}
-              role="radio"
-              aria-checked={on}
-              onClick={() => close(key)}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
-            >
-              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
-              <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
-                {label}
-              </Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
 /** A sheet of options (with a search field above 8 entries); the tapped key, or null. */
-export async function autoPickOption(
+export function autoPickOption(
   _ctx: UiContext,
   title: string,
   options: AutoOptions,
   current: string | null,
 ): Promise<string | null> {
-  const r = await showBottomSheet<string>((close) => (
-    <OptionSheet title={title} options={options} current={current} close={close} />
-  ));
-  return r ?? null;
+  return pickFromSheet(title, [...options], {
+    current,
+    matches: (_entries, query) => autoFilterOptions(options, query),
+    searchHint: 'جستجو ...',
+  });
 }
 
 /** A read-only field that shows a value (or "انتخاب کنید") and acts on a tap. */
@@ -323,46 +248,7 @@ export function AutoPickField({
 }) {
   const empty = value === '';
   return (
-    <Box
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        minHeight: 40,
-        px: 1.5,
-        mt: '6px',
-        border: `1px solid ${Palette.fieldBorder}`,
-        borderRadius: '4px',
-        cursor: 'pointer',
-        minWidth: 0,
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          position: 'absolute',
-          top: -9,
-          insetInlineStart: 8,
-          px: 0.5,
-          bgcolor: Palette.paper,
-          fontSize: 12,
-          color: SLATE,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </Box>
+    <PickBox label={label} onTap={onTap} sx={{ mt: '6px', minWidth: 0 }}>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{drawIcon(icon, 18, SLATE)}</Box>
       <Box
         data-testid="pick-value"
@@ -379,7 +265,7 @@ export function AutoPickField({
         {empty ? AUTO_CHOOSE : value}
       </Box>
       {end}
-    </Box>
+    </PickBox>
   );
 }
 

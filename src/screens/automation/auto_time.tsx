@@ -8,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  MenuItem,
   TextField,
   Tooltip,
 } from '@mui/material';
@@ -16,6 +15,7 @@ import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { toFaDigits, toLatinDigits } from '../../util';
 import { zqLightButton } from '../../widgets/styles';
+import { type TimeDialogProps, TimeRow, TwoDigitSelect } from '../../widgets/time_fields';
 import type { UiContext } from '../../widgets/ui_context';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -39,15 +39,7 @@ export function autoTimeText(hour: number, minute: number): string {
   return `${two(hour)}:${two(minute)}`;
 }
 
-function TimeDialog({
-  hour,
-  minute,
-  close,
-}: {
-  hour: number;
-  minute: number;
-  close: (r?: [number, number]) => void;
-}) {
+function TimeDialog({ hour, minute, close }: TimeDialogProps) {
   const [h, setH] = useState(hour);
   const [m, setM] = useState(minute);
   const [typing, setTyping] = useState(false);
@@ -55,22 +47,6 @@ function TimeDialog({
   const [mText, setMText] = useState(toFaDigits(two(minute)));
   const typedH = readPart(hText, 23, -1);
   const typedM = readPart(mText, 59, -1);
-  const select = (label: string, v: number, n: number, set: (x: number) => void) => (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={v}
-      onChange={(e) => set(Number(e.target.value))}
-      sx={{ minWidth: 96 }}
-    >
-      {Array.from({ length: n }, (_, i) => two(i)).map((t) => (
-        <MenuItem key={t} value={Number(t)}>
-          {toFaDigits(t)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
   const input = (label: string, v: string, set: (x: string) => void, bad: boolean) => (
     <TextField
       size="small"
@@ -108,14 +84,22 @@ function TimeDialog({
         </Tooltip>
       </DialogTitle>
       <DialogContent>
-        <Box
-          dir="ltr"
-          sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'center', pt: 1 }}
-        >
-          {typing ? input('ساعت', hText, setHText, typedH < 0) : select('ساعت', h, 24, setH)}
-          <Box>:</Box>
-          {typing ? input('دقیقه', mText, setMText, typedM < 0) : select('دقیقه', m, 60, setM)}
-        </Box>
+        <TimeRow
+          hour={
+            typing ? (
+              input('ساعت', hText, setHText, typedH < 0)
+            ) : (
+              <TwoDigitSelect label="ساعت" value={h} count={24} onPick={setH} />
+            )
+          }
+          minute={
+            typing ? (
+              input('دقیقه', mText, setMText, typedM < 0)
+            ) : (
+              <TwoDigitSelect label="دقیقه" value={m} count={60} onPick={setM} />
+            )
+          }
+        />
       </DialogContent>
       <DialogActions>
         <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>

@@ -1,12 +1,13 @@
 // The date-time field: a Jalali date, then an hour and minute; shown in Persian digits.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { Box, DialogContent, DialogTitle, IconButton, MenuItem, TextField, Tooltip } from '@mui/material';
+import { DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { SLATE } from '../../widgets/styles';
+import { type TimeDialogProps, TimeRow, TwoDigitSelect } from '../../widgets/time_fields';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { MkFieldBox } from './mk_select';
 import { CHOOSE, mkLtr } from './mk_values';
@@ -22,45 +23,17 @@ export function mkDateTimeShow(value: string): string {
   return `${date}-${toFaDigits(time)}`;
 }
 
-function TimeDialog({
-  hour,
-  minute,
-  close,
-}: {
-  hour: number;
-  minute: number;
-  close: (r?: [number, number]) => void;
-}) {
+function TimeDialog({ hour, minute, close }: TimeDialogProps) {
   const [h, setH] = useState(hour);
   const [m, setM] = useState(minute);
-  const select = (label: string, v: number, n: number, set: (x: number) => void) => (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={v}
-      onChange={(e) => set(Number(e.target.value))}
-      sx={{ minWidth: 96 }}
-    >
-      {Array.from({ length: n }, (_, i) => two(i)).map((t) => (
-        <MenuItem key={t} value={Number(t)}>
-          {toFaDigits(t)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
   return (
     <>
       <DialogTitle>انتخاب ساعت</DialogTitle>
       <DialogContent>
-        <Box
-          dir="ltr"
-          sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'center', pt: 1 }}
-        >
-          {select('ساعت', h, 24, setH)}
-          <Box>:</Box>
-          {select('دقیقه', m, 60, setM)}
-        </Box>
+        <TimeRow
+          hour={<TwoDigitSelect label="ساعت" value={h} count={24} onPick={setH} />}
+          minute={<TwoDigitSelect label="دقیقه" value={m} count={60} onPick={setM} />}
+        />
       </DialogContent>
       <MkDialogActions okLabel="تأیید" onOk={() => close([h, m])} onCancel={() => close(undefined)} />
     </>

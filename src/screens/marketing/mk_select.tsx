@@ -1,14 +1,12 @@
 // The select field: a box that opens the option sheet (searchable above 8 options).
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
-import { type ReactNode, useState } from 'react';
-import { showBottomSheet } from '../../nav/overlays';
-import { Palette } from '../../theme';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { toFaDigits } from '../../util';
 import { pickStatus } from '../../widgets/dialogs';
-import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { pickFromSheet } from '../../widgets/option_sheet';
+import { PickBox } from '../../widgets/pick_box';
+import { INK, SLATE } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { CHOOSE } from './mk_values';
 
@@ -17,68 +15,6 @@ export function mkSelectMatches(label: string, query: string): boolean {
   const q = query.trim();
   if (q === '') return true;
   return label.includes(q) || toFaDigits(label).includes(q);
-}
-
-function SelectSheet({
-  label,
-  options,
-  value,
-  close,
-}: {
-  label: string;
-  options: [string, string][];
-  value: string | null;
-  close: (key?: string) => void;
-}) {
-  const [query, setQuery] = useState('');
-  const shown = options.filter(([, l]) => mkSelectMatches(l, query));
-  return (
-    <Box
-      sx={{
-        height: '70vh',
-        display: 'flex',
-        flexDirection: 'column',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <Box sx={{ p: '12px' }}>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          placeholder={`جستجو در ${label}`}
-          slotProps={{
-            htmlInput: { 'aria-label': `جستجو در ${label}` },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: SLATE, fontSize: 20 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <Box role="listbox" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {shown.map(([k, l]) => (
-          <ButtonBase
-            key={k}
-            role="option"
-            aria-selected={k === value}
-            onClick={() => close(k)}
-            sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1, px: 2, py: 1.5 }}
-          >
-            <Box component="span" sx={{ flex: 1, fontSize: 14, color: INK, textAlign: 'start' }}>
-              {toFaDigits(l)}
-            </Box>
-            {k === value && <CheckRounded sx={{ color: PRIMARY, fontSize: 20 }} />}
-          </ButtonBase>
-        ))}
-      </Box>
-    </Box>
-  );
 }
 
 export interface MkSelectProps {
@@ -93,7 +29,7 @@ function entriesOf(options: MkSelectProps['options']): [string, string][] {
 }
 
 /** The picker of a select: the option sheet up to 8 options, the searchable sheet above. */
-export async function mkSelectPick(
+export function mkSelectPick(
   ctx: UiContext,
   label: string,
   options: MkSelectProps['options'],
@@ -107,10 +43,17 @@ export async function mkSelectPick(
       entries.map(([k, l]) => [k, toFaDigits(l)] as const),
       { current: value },
     );
-  const r = await showBottomSheet<string>((close) => (
-    <SelectSheet label={label} options={entries} value={value} close={close} />
-  ));
-  return r ?? null;
+  return pickFromSheet(label, entries, {
+    current: value,
+    matches: (all, query) => all.filter(([, l]) => mkSelectMatches(l, query)),
+    searchHint: `جستجو در ${label}`,
+    searchLabel: `جستجو در ${label}`,
+    autoFocus: true,
+    labelText: toFaDigits,
+    noHeading: true,
+    height: '70vh',
+    marks: 'check',
+  });
 }
 
 /** The outlined box of a picked value; a tap opens its picker. */
@@ -131,47 +74,11 @@ export function MkFieldBox({
 }) {
   return (
     <Box sx={{ mb: '12px' }}>
-      <Box
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        onClick={onTap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap();
-          }
-        }}
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 40,
-          px: 1.5,
-          border: `1px solid ${Palette.fieldBorder}`,
-          borderRadius: '4px',
-          cursor: 'pointer',
-        }}
-      >
-        <Box
-          component="span"
-          sx={{
-            position: 'absolute',
-            top: -9,
-            insetInlineStart: 8,
-            px: 0.5,
-            bgcolor: Palette.paper,
-            fontSize: 12,
-            color: SLATE,
-          }}
-        >
-          {label}
-        </Box>
+      <PickBox label={label} onTap={onTap}>
         {start}
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: empty ? SLATE : INK }}>{text}</Box>
         {end}
-      </Box>
+      </PickBox>
     </Box>
   );
 }

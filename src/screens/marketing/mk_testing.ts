@@ -7,7 +7,6 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { detachedPage, type PageHandle } from '../../nav/page_context';
 
 /** The server seeded and the customer signed in before each test; overlays, bars and pages cleared after. */
 export function withMarketingServer(seed: (app: DevApp) => void) {
@@ -30,21 +29,9 @@ export function withMarketingServer(seed: (app: DevApp) => void) {
   return { server, sent };
 }
 
-export function mount<S extends { mounted: boolean; _attach(r: () => void, p: PageHandle): void }>(
-  s: S,
-  page: Partial<PageHandle> = {},
-): S {
-  s.mounted = true;
-  s._attach(() => {}, { ...detachedPage, ...page });
-  return s;
-}
+export { mount, until } from '../../widgets/test_steps';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await sleep(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
 
 export const bars = () =>
   [appMessenger.current, ...appMessenger.queue]

@@ -1,19 +1,14 @@
 // Small helpers of the report screens: readers of page answers, text formatters, notices,
 // the detail sheet, pickers and the spreadsheet download.
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
-  InputAdornment,
   TextField,
   Tooltip,
 } from '@mui/material';
@@ -29,9 +24,10 @@ import { readIsoDate, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
 import { exportAndOpen } from '../../widgets/export_open';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { pickFromSheet } from '../../widgets/option_sheet';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
-import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { ErrorList } from '../../widgets/velk_list';
 import { pickHourMinute } from '../send/send_fields';
@@ -344,91 +340,15 @@ export function rpMatches(entries: [string, string][], query: string): [string, 
   return entries.filter(([k, label]) => label.includes(q) || k.includes(q));
 }
 
-function PickSheet({
-  title,
-  entries,
-  current,
-  close,
-}: {
-  title: string;
-  entries: [string, string][];
-  current: string | null;
-  close: (r?: string) => void;
-}) {
-  const [query, setQuery] = useState('');
-  const shown = rpMatches(entries, query);
-  return (
-    <Box sx={{ maxHeight: '75vh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        sx={{
-          px: 2,
-          py: 1.75,
-          color: PRIMARY,
-          fontSize: 16,
-          fontWeight: 500,
-          borderBottom: `1px solid ${LINE}`,
-        }}
-      >
-        {title}
-      </Box>
-      {entries.length > 8 && (
-        <Box sx={{ px: 2, pt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="جستجو"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-      )}
-      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto' }}>
-        {shown.map(([key, label]) => {
-          const on = key === current;
-          const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-          return (
-            <ButtonBase
-              key={key}
-              role="radio"
-              aria-checked={on}
-              onClick={() => close(key)}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 }}
-            >
-              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
-              <Box component="span" sx={{ fontSize: 14 }}>
-                {toFaDigits(label)}
-              </Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Box sx={{ height: 8, flexShrink: 0 }} />
-    </Box>
-  );
-}
-
 /** A single choice from a sheet (searchable above 8 options); the key, or null when dismissed. */
-export async function rpPick(
+export function rpPick(
   _ctx: UiContext,
   title: string,
   options: OptionMap | Map<string, string>,
   current: string | null,
 ): Promise<string | null> {
   const entries = options instanceof Map ? [...options] : optionEntries(options);
-  const r = await showBottomSheet<string>((close) => (
-    <PickSheet title={title} entries={entries} current={current} close={close} />
-  ));
-  return r === undefined ? null : r;
+  return pickFromSheet(title, entries, { current, matches: rpMatches, labelText: toFaDigits });
 }
 
 /** The Jalali picker opened at the Gregorian day that starts the value, when it has one. */

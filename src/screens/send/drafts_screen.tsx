@@ -78,17 +78,15 @@ function DraftMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => v
           <MoreVertRounded fontSize="small" />
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <MenuItem onClick={pick(onEdit)}>ویرایش</MenuItem>
-        <MenuItem onClick={pick(onDelete)} sx={{ color: Palette.dangerDark }}>
-          حذف
-        </MenuItem>
-      </Menu>
+      {/* mounted only while open: a closed menu on every row costs each scroll step */}
+      {anchor && (
+        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)} onClick={(e) => e.stopPropagation()}>
+          <MenuItem onClick={pick(onEdit)}>ویرایش</MenuItem>
+          <MenuItem onClick={pick(onDelete)} sx={{ color: Palette.dangerDark }}>
+            حذف
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The location-based screens end to end: a filled order placed from the form, the list of
-// orders and an order's own page.
+// orders and an order's own page. Filling the form through its pickers is the job of the form's
+// own view tests and of the browser journey; here the filled form is put in place at once.
 import { getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +9,7 @@ import { setUrlBackend } from '../../platform/url_opener';
 import { renderApp } from '../../widgets/testing';
 import { LbaListScreen } from './lba_list_screen';
 import { LbaShowScreen } from './lba_show_screen';
-import { action, fillOrder, lbaServer, openForm } from './lba_view_testing';
+import { action, fillOrderState, lbaServer, openFormState } from './lba_view_testing';
 
 const server = lbaServer();
 // the separator's wide spaces are part of what is checked
@@ -32,8 +33,7 @@ afterEach(() => setUrlBackend(null));
 describe('order form', () => {
   it('places the quoted order and replaces the form with the order', async () => {
     const user = userEvent.setup({ delay: null });
-    await openForm();
-    await fillOrder(user);
+    fillOrderState(await openFormState());
     await user.click(action('محاسبه هزینه'));
     await screen.findByText('پیش‌فاکتور');
     await user.click(action('تأیید نهایی و پرداخت'));
@@ -54,10 +54,12 @@ describe('orders', () => {
     expect(screen.getAllByText('رد شد').length).toBeGreaterThan(0);
     await user.click(screen.getByText('شناسه ۳۰\u2002|\u2002سناریو: ورود\u2002|\u2002تعداد: ۱٬۰۰۰', exact));
     await screen.findByText('سفارش مکان‌محور #۳۰');
-    expect(screen.getAllByRole('note').map((n) => n.textContent)).toEqual([
-      'این سفارش رد شد و کل مبلغ ۱٬۲۰۰٬۰۰۰ ریال به کیف پول برگشت.\nدلیل: متن پیام با قوانین تبلیغات همخوان نیست',
-      'یادداشت کارشناس: لطفا نشانی دقیق شعبه را در متن بیاورید',
-    ]);
+    await waitFor(() =>
+      expect(screen.getAllByRole('note').map((n) => n.textContent)).toEqual([
+        'این سفارش رد شد و کل مبلغ ۱٬۲۰۰٬۰۰۰ ریال به کیف پول برگشت.\nدلیل: متن پیام با قوانین تبلیغات همخوان نیست',
+        'یادداشت کارشناس: لطفا نشانی دقیق شعبه را در متن بیاورید',
+      ]),
+    );
   });
 
   it('shows a done order and hands its map link to the URL opener', async () => {

@@ -43,20 +43,6 @@ export async function pick(user: User, label: string, option: string) {
   await waitFor(() => expect(screen.queryByRole('radiogroup', { name: label })).toBeNull());
 }
 
-/** Fills a complete circle order through the pickers and fields, as a person would. */
-export async function fillOrder(user: User, count = '1000') {
-  await fill(user, 'نام مکان', 'شعبه مرکزی');
-  await fill(user, 'مرکز محدوده (عرض، طول)', '35.6997, 51.3380');
-  await pick(user, 'شعاع', '۵۰۰ متر');
-  await fill(user, 'متن پیام', 'سلام');
-  for (const label of ['تاریخ شروع', 'تاریخ پایان']) {
-    await user.click(field(label));
-    await user.click(await screen.findByRole('button', { name: 'تأیید' }));
-    await waitFor(() => expect(field(label).value).not.toBe(''));
-  }
-  await fill(user, `تعداد ارسال همراه اول`, count);
-}
-
 export async function openForm() {
   renderApp(<LbaFormScreen title="ارسال مکان‌محور" campaign={false} />);
   await screen.findByRole('textbox', { name: 'نام مکان' });
@@ -71,7 +57,7 @@ export async function openFormState(): Promise<LbaFormState> {
   return s;
 }
 
-/** The same complete circle order as `fillOrder`, put into the state in one step. */
+/** A complete circle order, put into the state in one step. */
 export function fillOrderState(s: LbaFormState, count = '1000') {
   act(() => {
     const type = (c: { setValue(t: string, sel: { start: number; end: number }): void }, t: string) =>

@@ -3,33 +3,29 @@
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import {
   Box,
   Button,
-  ButtonBase,
   Chip,
   DialogActions,
   DialogContent,
   DialogTitle,
-  InputAdornment,
   type SvgIconProps,
   TextField,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
-import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { showDialog } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
 import { Brand } from '../../theme';
 import { toFaDigits, toLatinDigits } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { pickFromSheet, SheetSearch, SheetTitle } from '../../widgets/option_sheet';
 import { JALALI_MONTHS, pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
-import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
 import { audHint } from '../audience/aud_kit';
@@ -181,73 +177,9 @@ export function SheetHead(props: { title: string; searchable: boolean; onSearch:
   const { title, searchable, onSearch } = props;
   return (
     <>
-      <Box sx={{ px: 2, py: 1.5, fontSize: 16, color: PRIMARY, borderBottom: `1px solid ${FAINT_LINE}` }}>
-        {title}
-      </Box>
-      {searchable && (
-        <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="جستجو"
-            onChange={(e) => onSearch(e.target.value.trim())}
-            slotProps={{
-              htmlInput: { 'aria-label': 'جستجو', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded sx={{ color: SLATE }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-      )}
+      <SheetTitle>{title}</SheetTitle>
+      {searchable && <SheetSearch onSearch={(text) => onSearch(text.trim())} />}
     </>
-  );
-}
-
-function OptionSheet(props: {
-  title: string;
-  entries: [string, string][];
-  current: string | null;
-  close: (key?: string) => void;
-}) {
-  const { title, entries, current, close } = props;
-  const [query, setQuery] = useState('');
-  const q = fold(query);
-  const shown = q ? entries.filter(([, label]) => fold(label).includes(q)) : entries;
-  return (
-    <Box
-      sx={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
-    >
-      <SheetHead title={title} searchable={entries.length > 8} onSearch={setQuery} />
-      <Box role="radiogroup" aria-label={title} sx={{ overflowY: 'auto', flex: '1 1 auto' }}>
-        {shown.length === 0 ? (
-          <Box sx={{ textAlign: 'center', fontSize: 13, color: SLATE, p: '20px' }}>موردی یافت نشد</Box>
-        ) : (
-          shown.map(([key, label]) => {
-            const on = key === current;
-            const Mark = on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded;
-            return (
-              <ButtonBase
-                key={key}
-                role="radio"
-                aria-checked={on}
-                onClick={() => close(key)}
-                sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
-              >
-                <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
-                <Box component="span" sx={{ fontSize: 14, color: INK, textAlign: 'start' }}>
-                  {label}
-                </Box>
-              </ButtonBase>
-            );
-          })
-        )}
-      </Box>
-    </Box>
   );
 }
 
@@ -255,17 +187,20 @@ function OptionSheet(props: {
  * A searchable single-choice sheet over options in their given order; the chosen key, or
  * null when dismissed. Past 8 options a search folds case and digits.
  */
-export async function pickOption(
+export function pickOption(
   _ctx: UiContext,
   title: string,
   options: OptionMap,
   { current = null }: { current?: string | null } = {},
 ): Promise<string | null> {
-  const entries = optionEntries(options);
-  const r = await showBottomSheet<string>((close) => (
-    <OptionSheet title={title} entries={entries} current={current} close={close} />
-  ));
-  return r ?? null;
+  return pickFromSheet(title, optionEntries(options), {
+    current,
+    matches: (entries, query) => {
+      const q = fold(query.trim());
+      return q ? entries.filter(([, label]) => fold(label).includes(q)) : entries;
+    },
+    empty: 'موردی یافت نشد',
+  });
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);

@@ -63,11 +63,17 @@ describe('personalised send screen', () => {
         ['09351111112', '', 'رشت'],
       ]),
     ];
-    server().fault('/send/sms/smart/upload', { delayMs: 150, times: 1 });
+    // the upload is held until the wait has been seen, whatever the machine's speed
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server().fault('/send/sms/smart/upload', { holdUntil: held, times: 1 });
     await user.click(button('انتخاب فایل اکسل'));
     expect(
       ((await screen.findByRole('button', { name: 'درحال آپلود فایل' })) as HTMLButtonElement).disabled,
     ).toBe(true);
+    release();
     expect(await screen.findByText('— ۲ ردیف', { exact: false })).toBeTruthy();
     expect(screen.getByText('مشتریان.xlsx')).toBeTruthy();
     await user.click(button('مرحله بعد'));
