@@ -47,7 +47,7 @@ import {
   autoHint,
   autoLines,
   autoMap,
-  AutoPageState,
+  AutoTabbedState,
   autoPickTime,
   autoSaveBar,
   autoSeg,
@@ -87,8 +87,7 @@ interface ListHandle {
 }
 
 // a reload started later holds the newer counters; a failed one keeps them and says why
-export class AppointmentsState extends AutoPageState<{ title: string }> {
-  tab = 0;
+export class AppointmentsState extends AutoTabbedState<{ title: string }> {
   generation = 0;
   list: ListHandle = { current: null };
   scope: ModuleScopeValue | null = null;
@@ -150,12 +149,6 @@ export class AppointmentsState extends AutoPageState<{ title: string }> {
       }
       if (!this.mounted) return;
       if (smsShow(this, r)) this._changed();
-    });
-  }
-
-  selectTab(i: number): void {
-    this.setState(() => {
-      this.tab = i;
     });
   }
 }

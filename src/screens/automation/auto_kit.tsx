@@ -5,6 +5,7 @@
 // responders' spreadsheet export.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
@@ -33,7 +34,7 @@ import { FormState } from '../../widgets/form_state';
 import { pickFromSheet } from '../../widgets/option_sheet';
 import { PickBox } from '../../widgets/pick_box';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { showResultSnack, type UiContext } from '../../widgets/kit';
+import { showResultSnack, smsShow, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
@@ -102,6 +103,17 @@ export abstract class AutoPageState<P = object> extends PageState<P> {
   }
 }
 
+/** A page state with tabs: the index of the tab shown. */
+export abstract class AutoTabbedState<P = object> extends AutoPageState<P> {
+  tab = 0;
+
+  selectTab(i: number): void {
+    this.setState(() => {
+      this.tab = i;
+    });
+  }
+}
+
 /**
  * A record form read from its page: the edit page of a record or the blank form. A retry or a
  * reopened read may overlap an earlier one: only the newest answer fills the form, and nothing
@@ -153,8 +165,35 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     }, 'save');
   }
 
+  /**
+   * Shows the first problem of the form, or posts its body once to the record (`base`, or
+   * `base/id` while editing); a saved answer closes the editor with what `closeWith` makes of it.
+   */
+  protected async postRecord(
+    base: string,
+    problem: () => string | null,
+    body: () => JsonMap,
+    closeWith: (r: ApiResult) => unknown = () => true,
+  ): Promise<void> {
+    if (this.saving) return;
+    const bad = problem();
+    if (bad !== null) return showResultSnack(this, false, '', bad);
+    const sent = body();
+    await this.saveOnce(async () => {
+      const r = await Api.post(this.editing ? `${base}/${autoSeg(this.props.id)}` : base, sent);
+      if (!this.mounted || !smsShow(this, r)) return false;
+      this.page.pop(closeWith(r));
+      return true;
+    });
+  }
+
   dispose(): void {
     this.releaseBack?.();
+  }
+
+  /** The edit page of the record under `base`, or its blank form. */
+  protected recordPage(base: string): string {
+    return this.editing ? `${base}/${autoSeg(this.props.id)}/edit` : `${base}/create`;
   }
 
   /** The page path of the record, or of the blank form. */
@@ -559,6 +598,25 @@ export function AutoIconAction({
         {drawIcon(icon, 20, color)}
       </IconButton>
     </Tooltip>
+  );
+}
+
+/** The header's help button: opens the module's help lines. */
+export function AutoHelpAction({
+  ctx,
+  title,
+  lines,
+}: {
+  ctx: UiContext;
+  title: string;
+  lines: readonly string[];
+}) {
+  return (
+    <AutoIconAction
+      icon={HelpOutlineRounded}
+      tooltip="راهنما"
+      onPressed={() => void autoHelp(ctx, title, lines)}
+    />
   );
 }
 

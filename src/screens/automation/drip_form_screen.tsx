@@ -8,12 +8,10 @@ import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
-import { showResultSnack, smsShow } from '../../widgets/kit';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -27,7 +25,6 @@ import {
   autoLines,
   autoMapOptions,
   AutoFormBody,
-  autoSeg,
   autoText,
   autoVars,
   AutoFormState,
@@ -84,7 +81,7 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
   groupId = '';
 
   protected formPath(): string {
-    return this.editing ? `/drips/${autoSeg(this.props.id)}/edit` : '/drips/create';
+    return this.recordPage('/drips');
   }
 
   protected fillPage(d: JsonMap): void {
@@ -157,18 +154,23 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
     return this.body();
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    if (this.titleCtrl.text.trim() === '') return showResultSnack(this, false, '', 'عنوان را وارد کنید.');
-    if (this.sender === '') return showResultSnack(this, false, '', 'درگاه ارسال را انتخاب کنید.');
-    const body = this.body();
-    await this.saveOnce(async () => {
-      const r = await Api.post(this.editing ? `/drips/${autoSeg(this.props.id)}` : '/drips', body);
-      if (!this.mounted || !smsShow(this, r)) return false;
-      const id = isJsonMap(r.data) ? smsInt(r.data.id) : 0;
-      this.page.pop(id >= 1 ? id : null);
-      return true;
-    });
+  private check(): string | null {
+    if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
+    if (this.sender === '') return 'درگاه ارسال را انتخاب کنید.';
+    return null;
+  }
+
+  // the list opens the new drip's page: the editor closes with its id
+  _save(): Promise<void> {
+    return this.postRecord(
+      '/drips',
+      () => this.check(),
+      () => this.body(),
+      (r) => {
+        const id = isJsonMap(r.data) ? smsInt(r.data.id) : 0;
+        return id >= 1 ? id : null;
+      },
+    );
   }
 
   dispose() {

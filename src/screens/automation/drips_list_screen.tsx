@@ -1,6 +1,5 @@
 // The drip sequence list: pause, resume, edit and delete, and the new-sequence editor.
 import AddRounded from '@mui/icons-material/AddRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Box } from '@mui/material';
 import { Api } from '../../api';
@@ -13,7 +12,7 @@ import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
-import { AutoIconAction, AutoRowMenu, autoHelp, autoSeg, autoText } from './auto_kit';
+import { AutoHelpAction, AutoRowMenu, autoSeg, autoText } from './auto_kit';
 import { DRIP_HELP, count, runChip, running } from './drip_parts';
 import { DripFormScreen } from './drip_form_screen';
 import { DripShowScreen } from './drip_show_screen';
@@ -91,12 +90,7 @@ export function DripsScreen(props: { title: string }) {
       emptyText="زنجیره‌ای ساخته نشده"
       filterable={false}
       actions={[
-        <AutoIconAction
-          key="help"
-          icon={HelpOutlineRounded}
-          tooltip="راهنما"
-          onPressed={() => void autoHelp(s, 'راهنمای زنجیره پیام', DRIP_HELP)}
-        />,
+        <AutoHelpAction key="help" ctx={s} title="راهنمای زنجیره پیام" lines={DRIP_HELP} />,
         <HeaderAction key="add" icon={AddRounded} label="زنجیره جدید" onPressed={() => void s._create()} />,
       ]}
       row={(row) => (

@@ -7,7 +7,6 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
@@ -32,7 +31,7 @@ import {
   toLatinDigits,
 } from '../../util';
 import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
-import { chipGroup, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
+import { chipGroup, pickJalaliIso } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
@@ -50,11 +49,12 @@ import {
   AutoTabs,
   AutoVarChips,
   autoBody,
-  autoHelp,
+  AutoHelpAction,
   autoHint,
   autoLines,
   autoMap,
   AutoPageState,
+  AutoTabbedState,
   AutoFormBody,
   autoSeg,
   autoText,
@@ -193,12 +193,7 @@ export function InstallmentsScreen(props: { title: string }) {
       <SimpleHeader
         title={props.title}
         actions={[
-          <AutoIconAction
-            key="help"
-            icon={HelpOutlineRounded}
-            tooltip="راهنما"
-            onPressed={() => void autoHelp(s, 'راهنمای یادآور سررسید', INSTALLMENT_HELP)}
-          />,
+          <AutoHelpAction key="help" ctx={s} title="راهنمای یادآور سررسید" lines={INSTALLMENT_HELP} />,
           <FilterButton key="filter" active={filtered} onPressed={() => void s._filters()} />,
           <DisabledIconAction
             key="import"
@@ -327,7 +322,7 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   }
 
   protected formPath(): string {
-    return this.editing ? `/installments/files/${autoSeg(this.props.id)}/edit` : '/installments/files/create';
+    return this.recordPage('/installments/files');
   }
 
   protected fillPage(d: JsonMap): void {
@@ -443,20 +438,12 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     return null;
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    const bad = this.check();
-    if (bad !== null) return showResultSnack(this, false, '', bad);
-    const body = this.body();
-    await this.saveOnce(async () => {
-      const r = await Api.post(
-        this.editing ? `/installments/files/${autoSeg(this.props.id)}` : '/installments/files',
-        body,
-      );
-      if (!this.mounted || !smsShow(this, r)) return false;
-      this.page.pop(true);
-      return true;
-    });
+  _save(): Promise<void> {
+    return this.postRecord(
+      '/installments/files',
+      () => this.check(),
+      () => this.body(),
+    );
   }
 
   async _pickDate(): Promise<void> {
@@ -609,8 +596,7 @@ export function fileSummary(file: JsonMap): string {
 }
 
 // a paid action and an edit may both reload: the newest read is the page
-export class DueFileDetailState extends AutoPageState<{ id: number }> {
-  tab = 0;
+export class DueFileDetailState extends AutoTabbedState<{ id: number }> {
   generation = 0;
   scope: ModuleScopeValue | null = null;
 
@@ -643,12 +629,6 @@ export class DueFileDetailState extends AutoPageState<{ id: number }> {
   async _edit(): Promise<void> {
     const saved = await pushScoped<boolean>(this.scope, <DueFileFormScreen id={this.props.id} />);
     if (saved === true && this.mounted) this._changed();
-  }
-
-  selectTab(i: number): void {
-    this.setState(() => {
-      this.tab = i;
-    });
   }
 }
 

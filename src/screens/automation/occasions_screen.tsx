@@ -5,7 +5,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -29,18 +28,17 @@ import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
   AutoGroup,
-  AutoIconAction,
   AutoPage,
   AutoPickField,
   AutoSelectField,
   AutoTabs,
   AutoVarChips,
-  autoHelp,
+  AutoHelpAction,
   autoHint,
   autoLines,
   autoMapOptions,
   autoOutboxBadge,
-  AutoPageState,
+  AutoTabbedState,
   autoPickTime,
   AutoFormBody,
   autoSeg,
@@ -74,8 +72,7 @@ export const DEFAULT_VARS = ['#نام#', '#نام_خانوادگی#', '#سال#'
 
 // a save and a deletion may both reread the counters: the newest read counts, and a failed
 // one keeps them
-export class OccasionsState extends AutoPageState<{ title: string }> {
-  tab = 0;
+export class OccasionsState extends AutoTabbedState<{ title: string }> {
   generation = 0;
   scope: ModuleScopeValue | null = null;
 
@@ -99,12 +96,6 @@ export class OccasionsState extends AutoPageState<{ title: string }> {
     const saved = await pushScoped<boolean>(this.scope, <OccasionFormScreen id={id ?? null} />);
     if (saved === true && this.mounted) this._reload();
   }
-
-  selectTab(i: number): void {
-    this.setState(() => {
-      this.tab = i;
-    });
-  }
 }
 
 export function OccasionsScreen(props: { title: string }) {
@@ -115,12 +106,7 @@ export function OccasionsScreen(props: { title: string }) {
       <SimpleHeader
         title={props.title}
         actions={[
-          <AutoIconAction
-            key="help"
-            icon={HelpOutlineRounded}
-            tooltip="راهنما"
-            onPressed={() => void autoHelp(s, 'راهنمای تبریک تولد و سالگرد', OCCASION_HELP)}
-          />,
+          <AutoHelpAction key="help" ctx={s} title="راهنمای تبریک تولد و سالگرد" lines={OCCASION_HELP} />,
           <HeaderAction
             key="add"
             icon={AddRounded}
@@ -324,7 +310,7 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   isActive = true;
 
   protected formPath(): string {
-    return this.editing ? `/occasions/${autoSeg(this.props.id)}/edit` : '/occasions/create';
+    return this.recordPage('/occasions');
   }
 
   protected fillPage(d: JsonMap): void {
@@ -379,17 +365,12 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     return null;
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    const bad = this.check();
-    if (bad !== null) return showResultSnack(this, false, '', bad);
-    const body = this.body();
-    await this.saveOnce(async () => {
-      const r = await Api.post(this.editing ? `/occasions/${autoSeg(this.props.id)}` : '/occasions', body);
-      if (!this.mounted || !smsShow(this, r)) return false;
-      this.page.pop(true);
-      return true;
-    });
+  _save(): Promise<void> {
+    return this.postRecord(
+      '/occasions',
+      () => this.check(),
+      () => this.body(),
+    );
   }
 
   protected snapshot(): unknown {

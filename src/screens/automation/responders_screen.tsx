@@ -16,7 +16,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
-import { chipGroup, confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { chipGroup, confirmDialog, showResultSnack } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -164,7 +164,7 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   private readDrafts: JsonMap[] = [];
 
   protected formPath(): string {
-    return this.editing ? `/auto_responders/${autoSeg(this.props.id)}/edit` : '/auto_responders/create';
+    return this.recordPage('/auto_responders');
   }
 
   protected snapshot(): unknown {
@@ -236,20 +236,12 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
     return null;
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    const bad = this.check();
-    if (bad !== null) return showResultSnack(this, false, '', bad);
-    const body = this.body();
-    await this.saveOnce(async () => {
-      const r = await Api.post(
-        this.editing ? `/auto_responders/${autoSeg(this.props.id)}` : '/auto_responders',
-        body,
-      );
-      if (!this.mounted || !smsShow(this, r)) return false;
-      this.page.pop(true);
-      return true;
-    });
+  _save(): Promise<void> {
+    return this.postRecord(
+      '/auto_responders',
+      () => this.check(),
+      () => this.body(),
+    );
   }
 
   set<K extends 'receiveLine' | 'sendLine' | 'categoryId' | 'active' | 'membership'>(
