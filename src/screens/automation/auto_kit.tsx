@@ -27,7 +27,7 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { smsList, toFaDigits, toLatinDigits } from '../../util';
-import { AppCard, smsBadge } from '../../widgets/common';
+import { AppCard, SimpleHeader, smsBadge } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { FormState } from '../../widgets/form_state';
@@ -664,6 +664,30 @@ export function AutoFormBody({
       )}
       {!s.loading && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
     </>
+  );
+}
+
+/** A record form's page: its title, then the form body with the save bar. */
+export function AutoFormPage({
+  s,
+  title,
+  onSave,
+  label,
+  children,
+}: {
+  s: AutoFormState<{ id: number | null }>;
+  title: string;
+  onSave: () => void;
+  label?: string;
+  children: () => ReactNode;
+}) {
+  return (
+    <AutoPage>
+      <SimpleHeader title={title} />
+      <AutoFormBody s={s} onSave={onSave} label={label}>
+        {children}
+      </AutoFormBody>
+    </AutoPage>
   );
 }
 

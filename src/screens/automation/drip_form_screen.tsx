@@ -11,20 +11,19 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { AppCard, SmsMessageField, StatusChip } from '../../widgets/common';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   type AutoOptions,
   AutoGroup,
-  AutoPage,
   AutoSelectField,
   AutoVarChips,
   autoHint,
   autoLines,
   autoMapOptions,
-  AutoFormBody,
+  AutoFormPage,
   autoText,
   autoVars,
   AutoFormState,
@@ -260,63 +259,64 @@ export function DripFormScreen(props: { id: number | null }) {
   const s = useScreenState(DripFormState, props);
   const groups: AutoOptions = new Map([['', '— بدون ورود خودکار —'], ...s.groups]);
   return (
-    <AutoPage>
-      <SimpleHeader title={s.editing ? 'ویرایش زنجیره پیام' : 'زنجیره پیام جدید'} />
-      <AutoFormBody s={s} onSave={() => void s._save()}>
-        {() => (
-          <>
-            <AutoGroup title="زنجیره">
-              <CtlTextField
-                controller={s.titleCtrl}
-                label="عنوان *"
-                fullWidth
-                size="small"
-                slotProps={{ htmlInput: { maxLength: 100 } }}
-              />
-              <AutoSelectField
-                label="درگاه ارسال *"
-                icon={SimCardRounded}
-                options={s.lines}
-                value={s.sender}
-                onChanged={(k) =>
-                  s.setState(() => {
-                    s.sender = k;
-                  })
-                }
-              />
-              <AutoSelectField
-                label="گروه ورود (اختیاری)"
-                icon={GroupAddRounded}
-                options={groups}
-                value={s.groupId}
-                onChanged={(k) =>
-                  s.setState(() => {
-                    s.groupId = k;
-                  })
-                }
-              />
-              {autoHint('مخاطبی که از این پس به این گروه افزوده شود، خودکار عضو زنجیره می‌شود.')}
-            </AutoGroup>
-            <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 0.5 }}>
-              <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 500, color: INK }}>
-                مرحله‌ها
-              </Box>
-              <Button
-                variant="outlined"
-                size="small"
-                startIcon={<AddRounded />}
-                sx={zqLightButton()}
-                onClick={() => s.addStep()}
-              >
-                افزودن مرحله
-              </Button>
+    <AutoFormPage
+      s={s}
+      title={s.editing ? 'ویرایش زنجیره پیام' : 'زنجیره پیام جدید'}
+      onSave={() => void s._save()}
+    >
+      {() => (
+        <>
+          <AutoGroup title="زنجیره">
+            <CtlTextField
+              controller={s.titleCtrl}
+              label="عنوان *"
+              fullWidth
+              size="small"
+              slotProps={{ htmlInput: { maxLength: 100 } }}
+            />
+            <AutoSelectField
+              label="درگاه ارسال *"
+              icon={SimCardRounded}
+              options={s.lines}
+              value={s.sender}
+              onChanged={(k) =>
+                s.setState(() => {
+                  s.sender = k;
+                })
+              }
+            />
+            <AutoSelectField
+              label="گروه ورود (اختیاری)"
+              icon={GroupAddRounded}
+              options={groups}
+              value={s.groupId}
+              onChanged={(k) =>
+                s.setState(() => {
+                  s.groupId = k;
+                })
+              }
+            />
+            {autoHint('مخاطبی که از این پس به این گروه افزوده شود، خودکار عضو زنجیره می‌شود.')}
+          </AutoGroup>
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 0.5 }}>
+            <Box component="h2" sx={{ flex: 1, m: 0, fontSize: 14, fontWeight: 500, color: INK }}>
+              مرحله‌ها
             </Box>
-            {s.steps.map((st, i) => (
-              <StepCard key={st.key} s={s} st={st} i={i} />
-            ))}
-          </>
-        )}
-      </AutoFormBody>
-    </AutoPage>
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<AddRounded />}
+              sx={zqLightButton()}
+              onClick={() => s.addStep()}
+            >
+              افزودن مرحله
+            </Button>
+          </Box>
+          {s.steps.map((st, i) => (
+            <StepCard key={st.key} s={s} st={st} i={i} />
+          ))}
+        </>
+      )}
+    </AutoFormPage>
   );
 }

@@ -55,7 +55,7 @@ import {
   autoMap,
   AutoPageState,
   AutoTabbedState,
-  AutoFormBody,
+  AutoFormPage,
   autoSeg,
   autoText,
   autoVars,
@@ -481,103 +481,100 @@ export function DueFileFormScreen(props: { id: number | null }) {
   const s = useScreenState(DueFileFormState, props);
   const summary = s.typeSummary;
   return (
-    <AutoPage>
-      <SimpleHeader title={s.headerTitle} />
-      <AutoFormBody s={s} onSave={() => void s._save()}>
-        {() => (
-          <>
-            <AutoGroup title="مشتری">
-              <CtlTextField
-                controller={s.mobileCtrl}
-                label="موبایل *"
-                fullWidth
-                size="small"
-                helperText="اگر این شماره در دفترچه تلفن باشد، نام خودکار پر می‌شود."
-                slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
-              />
-              <CtlTextField
-                controller={s.firstNameCtrl}
-                label="نام"
-                fullWidth
-                size="small"
-                slotProps={NAME_LIMIT}
-              />
-              <CtlTextField
-                controller={s.lastNameCtrl}
-                label="نام خانوادگی"
-                fullWidth
-                size="small"
-                slotProps={NAME_LIMIT}
-              />
-            </AutoGroup>
-            <AutoGroup title="پرونده">
-              <AutoSelectField
-                label="نوع پرونده *"
-                icon={FolderRounded}
-                options={s.typeOptions}
-                value={s.typeId}
-                onChanged={(k) => s.set('typeId', k)}
-              />
-              <CtlTextField
-                controller={s.titleCtrl}
-                label="نام پرونده"
-                placeholder="مثلاً وام خرید خودرو"
-                fullWidth
-                size="small"
-                slotProps={NAME_LIMIT}
-              />
-              <AutoPickField
-                label="سررسید اول"
-                icon={CalendarMonthRounded}
-                value={s.dueDate === '' ? '' : toJalali(s.dueDate)}
-                onTap={() => void s._pickDate()}
-              />
-              <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <CtlTextField
-                    controller={s.countCtrl}
-                    label="تعداد سررسید"
-                    fullWidth
-                    size="small"
-                    slotProps={LTR_NUMBER}
-                  />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <AutoSelectField
-                    label="دوره تکرار"
-                    icon={RepeatRounded}
-                    options={PERIODS}
-                    value={s.periodMonth}
-                    onChanged={(k) => s.set('periodMonth', k)}
-                  />
-                </Box>
+    <AutoFormPage s={s} title={s.headerTitle} onSave={() => void s._save()}>
+      {() => (
+        <>
+          <AutoGroup title="مشتری">
+            <CtlTextField
+              controller={s.mobileCtrl}
+              label="موبایل *"
+              fullWidth
+              size="small"
+              helperText="اگر این شماره در دفترچه تلفن باشد، نام خودکار پر می‌شود."
+              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+            />
+            <CtlTextField
+              controller={s.firstNameCtrl}
+              label="نام"
+              fullWidth
+              size="small"
+              slotProps={NAME_LIMIT}
+            />
+            <CtlTextField
+              controller={s.lastNameCtrl}
+              label="نام خانوادگی"
+              fullWidth
+              size="small"
+              slotProps={NAME_LIMIT}
+            />
+          </AutoGroup>
+          <AutoGroup title="پرونده">
+            <AutoSelectField
+              label="نوع پرونده *"
+              icon={FolderRounded}
+              options={s.typeOptions}
+              value={s.typeId}
+              onChanged={(k) => s.set('typeId', k)}
+            />
+            <CtlTextField
+              controller={s.titleCtrl}
+              label="نام پرونده"
+              placeholder="مثلاً وام خرید خودرو"
+              fullWidth
+              size="small"
+              slotProps={NAME_LIMIT}
+            />
+            <AutoPickField
+              label="سررسید اول"
+              icon={CalendarMonthRounded}
+              value={s.dueDate === '' ? '' : toJalali(s.dueDate)}
+              onTap={() => void s._pickDate()}
+            />
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <CtlTextField
+                  controller={s.countCtrl}
+                  label="تعداد سررسید"
+                  fullWidth
+                  size="small"
+                  slotProps={LTR_NUMBER}
+                />
               </Box>
-              {autoHint('بیمه و چک معمولاً ۱؛ وام به تعداد اقساط.')}
-              <MoneyField
-                controller={s.amountCtrl}
-                label="مبلغ هر سررسید (ریال)"
-                fullWidth
-                size="small"
-                slotProps={{ htmlInput: { dir: 'ltr' } }}
-              />
-            </AutoGroup>
-            <AutoGroup title="یادآور">
-              {summary !== null && autoHint(summary)}
-              <AutoSelectField
-                label="خط ارسال"
-                icon={SimCardRounded}
-                options={s.lineOptions}
-                value={s.lineNumber}
-                onChanged={(k) => s.set('lineNumber', k)}
-              />
-              <AutoVarChips controller={s.messageCtrl} tokens={autoVars(s.data.vars, [])} />
-              <SmsMessageField controller={s.messageCtrl} helperText={s.messageHelp} />
-              {autoHint('خالی بگذارید تا متن نوع پرونده فرستاده شود.')}
-            </AutoGroup>
-          </>
-        )}
-      </AutoFormBody>
-    </AutoPage>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <AutoSelectField
+                  label="دوره تکرار"
+                  icon={RepeatRounded}
+                  options={PERIODS}
+                  value={s.periodMonth}
+                  onChanged={(k) => s.set('periodMonth', k)}
+                />
+              </Box>
+            </Box>
+            {autoHint('بیمه و چک معمولاً ۱؛ وام به تعداد اقساط.')}
+            <MoneyField
+              controller={s.amountCtrl}
+              label="مبلغ هر سررسید (ریال)"
+              fullWidth
+              size="small"
+              slotProps={{ htmlInput: { dir: 'ltr' } }}
+            />
+          </AutoGroup>
+          <AutoGroup title="یادآور">
+            {summary !== null && autoHint(summary)}
+            <AutoSelectField
+              label="خط ارسال"
+              icon={SimCardRounded}
+              options={s.lineOptions}
+              value={s.lineNumber}
+              onChanged={(k) => s.set('lineNumber', k)}
+            />
+            <AutoVarChips controller={s.messageCtrl} tokens={autoVars(s.data.vars, [])} />
+            <SmsMessageField controller={s.messageCtrl} helperText={s.messageHelp} />
+            {autoHint('خالی بگذارید تا متن نوع پرونده فرستاده شود.')}
+          </AutoGroup>
+        </>
+      )}
+    </AutoFormPage>
   );
 }
 

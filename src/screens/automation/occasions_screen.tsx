@@ -40,7 +40,7 @@ import {
   autoOutboxBadge,
   AutoTabbedState,
   autoPickTime,
-  AutoFormBody,
+  AutoFormPage,
   autoSeg,
   autoText,
   autoVars,
@@ -412,105 +412,106 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
 export function OccasionFormScreen(props: { id: number | null }) {
   const s = useScreenState(OccasionFormState, props);
   return (
-    <AutoPage>
-      <SimpleHeader title={s.editing ? 'ویرایش قاعده تبریک' : 'قاعده تبریک جدید'} />
-      <AutoFormBody s={s} onSave={() => void s._save()}>
-        {() => (
-          <>
-            <AutoGroup title="قاعده تبریک">
-              <CtlTextField
-                controller={s.titleCtrl}
-                label="عنوان *"
-                fullWidth
-                size="small"
-                slotProps={{ htmlInput: { maxLength: 100 } }}
-              />
+    <AutoFormPage
+      s={s}
+      title={s.editing ? 'ویرایش قاعده تبریک' : 'قاعده تبریک جدید'}
+      onSave={() => void s._save()}
+    >
+      {() => (
+        <>
+          <AutoGroup title="قاعده تبریک">
+            <CtlTextField
+              controller={s.titleCtrl}
+              label="عنوان *"
+              fullWidth
+              size="small"
+              slotProps={{ htmlInput: { maxLength: 100 } }}
+            />
+            <AutoSelectField
+              label="مناسبت"
+              icon={CakeRounded}
+              options={s.kinds}
+              value={s.kind}
+              onChanged={(k) => s.set('kind', k)}
+            />
+            {s.showField && (
               <AutoSelectField
-                label="مناسبت"
-                icon={CakeRounded}
-                options={s.kinds}
-                value={s.kind}
-                onChanged={(k) => s.set('kind', k)}
+                label="فیلد تاریخ سفارشی"
+                icon={EventRounded}
+                options={s.fields}
+                value={s.fieldKey}
+                onChanged={(k) => s.set('fieldKey', k)}
               />
-              {s.showField && (
-                <AutoSelectField
-                  label="فیلد تاریخ سفارشی"
-                  icon={EventRounded}
-                  options={s.fields}
-                  value={s.fieldKey}
-                  onChanged={(k) => s.set('fieldKey', k)}
+            )}
+            <AutoSelectField
+              label="درگاه ارسال *"
+              icon={SimCardRounded}
+              options={s.lines}
+              value={s.sender}
+              onChanged={(k) => s.set('sender', k)}
+            />
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <AutoPickField
+                  label="ساعت ارسال"
+                  icon={ScheduleRounded}
+                  value={toFaDigits(s.sendTime)}
+                  onTap={() => void s._pickTime()}
                 />
-              )}
-              <AutoSelectField
-                label="درگاه ارسال *"
-                icon={SimCardRounded}
-                options={s.lines}
-                value={s.sender}
-                onChanged={(k) => s.set('sender', k)}
-              />
-              <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <AutoPickField
-                    label="ساعت ارسال"
-                    icon={ScheduleRounded}
-                    value={toFaDigits(s.sendTime)}
-                    onTap={() => void s._pickTime()}
-                  />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <CtlTextField
-                    controller={s.daysCtrl}
-                    label="ارسال زودتر (روز)"
-                    fullWidth
-                    size="small"
-                    slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-                  />
-                </Box>
               </Box>
-            </AutoGroup>
-            <AutoGroup title="گروه‌های مخاطب">
-              {s.groups.length > 0 && (
-                <>
-                  <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-                    {s.groups.map((g, i) => {
-                      const id = smsInt(g.id);
-                      return (
-                        <FormControlLabel
-                          // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
-                          key={i}
-                          control={
-                            <Checkbox checked={s.groupIds.has(id)} onChange={(_e, v) => s.tickGroup(id, v)} />
-                          }
-                          label={
-                            <Box>
-                              <Box sx={{ fontSize: 14 }}>{autoText(g.title)}</Box>
-                              <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind, g)}</Box>
-                            </Box>
-                          }
-                          sx={{ mx: 0 }}
-                        />
-                      );
-                    })}
-                  </Box>
-                  {autoHint(
-                    'هیچ گروهی تیک نخورد ⇒ همه مخاطبان دفترچه تلفن. تاریخ تولد یا ازدواج هر مخاطب در همان دفترچه ثبت می‌شود (یا با فایل اکسل).',
-                  )}
-                </>
-              )}
-            </AutoGroup>
-            <AutoGroup title="متن پیام">
-              <AutoVarChips controller={s.bodyCtrl} tokens={s.vars} />
-              <SmsMessageField controller={s.bodyCtrl} />
-              {autoHint('#سال#: سن مخاطب یا چندمین سالگرد؛ #تاریخ#: تاریخ شمسی مناسبت.')}
-              <FormControlLabel
-                control={<Switch checked={s.isActive} onChange={(_e, v) => s.setActive(v)} />}
-                label="فعال"
-                sx={{ mx: 0 }}
-              />
-            </AutoGroup>
-          </>
-        )}
-      </AutoFormBody>
-    </AutoPage>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <CtlTextField
+                  controller={s.daysCtrl}
+                  label="ارسال زودتر (روز)"
+                  fullWidth
+                  size="small"
+                  slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+                />
+              </Box>
+            </Box>
+          </AutoGroup>
+          <AutoGroup title="گروه‌های مخاطب">
+            {s.groups.length > 0 && (
+              <>
+                <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+                  {s.groups.map((g, i) => {
+                    const id = smsInt(g.id);
+                    return (
+                      <FormControlLabel
+                        // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
+                        key={i}
+                        control={
+                          <Checkbox checked={s.groupIds.has(id)} onChange={(_e, v) => s.tickGroup(id, v)} />
+                        }
+                        label={
+                          <Box>
+                            <Box sx={{ fontSize: 14 }}>{autoText(g.title)}</Box>
+                            <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind, g)}</Box>
+                          </Box>
+                        }
+                        sx={{ mx: 0 }}
+                      />
+                    );
+                  })}
+                </Box>
+                {autoHint(
+                  'هیچ گروهی تیک نخورد ⇒ همه مخاطبان دفترچه تلفن. تاریخ تولد یا ازدواج هر مخاطب در همان دفترچه ثبت می‌شود (یا با فایل اکسل).',
+                )}
+              </>
+            )}
+          </AutoGroup>
+          <AutoGroup title="متن پیام">
+            <AutoVarChips controller={s.bodyCtrl} tokens={s.vars} />
+            <SmsMessageField controller={s.bodyCtrl} />
+            {autoHint('#سال#: سن مخاطب یا چندمین سالگرد؛ #تاریخ#: تاریخ شمسی مناسبت.')}
+            <FormControlLabel
+              control={<Switch checked={s.isActive} onChange={(_e, v) => s.setActive(v)} />}
+              label="فعال"
+              sx={{ mx: 0 }}
+            />
+          </AutoGroup>
+        </>
+      )}
+    </AutoFormPage>
   );
 }

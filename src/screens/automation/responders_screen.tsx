@@ -33,7 +33,7 @@ import {
   autoDownload,
   autoDrafts,
   autoHint,
-  AutoFormBody,
+  AutoFormPage,
   autoSeg,
   autoText,
 } from './auto_kit';
@@ -284,85 +284,87 @@ export function ResponderFormScreen(props: { id: number | null }) {
   const s = useScreenState(ResponderFormState, props);
   const groups: AutoOptions = new Map([['0', 'انتخاب کنید'], ...s.groups]);
   return (
-    <AutoPage>
-      <SimpleHeader title={s.editing ? 'ویرایش پاسخگوی هوشمند' : 'ایجاد پاسخگوی هوشمند'} />
-      <AutoFormBody s={s} onSave={() => void s._save()} label={s.editing ? 'ویرایش' : 'ذخیره'}>
-        {() => (
-          <>
-            <AutoGroup title="پاسخگو">
-              <CtlTextField controller={s.titleCtrl} label="عنوان پاسخگو *" fullWidth size="small" />
-              <AutoSelectField
-                label="دریافت از شماره *"
-                icon={CallReceivedRounded}
-                options={lineOptions(s.receiveLines)}
-                value={s.receiveLine}
-                onChanged={(k) => s.set('receiveLine', k)}
-              />
-              <AutoSelectField
-                label="ارسال با شماره *"
-                icon={CallMadeRounded}
-                options={lineOptions(s.sendLines)}
-                value={s.sendLine}
-                onChanged={(k) => s.set('sendLine', k)}
-              />
-              <Box>
-                <CtlTextField
-                  controller={s.receiveCtrl}
-                  label="متن پیام دریافتی (کلمه کلیدی) *"
-                  fullWidth
-                  size="small"
-                />
-                {autoHint('برای پاسخ به تمام متن‌های ورودی، از * استفاده کنید.')}
-              </Box>
-              <SmsMessageField controller={s.replyCtrl} templates={s.drafts} />
-              {s.drafts.length === 0 && autoHint('متن پیش‌نویسی ذخیره نشده است.')}
-              {check('فعال', s.active, (v) => s.set('active', v))}
-            </AutoGroup>
-            <AutoGroup title="بازارسال (Forward)">
+    <AutoFormPage
+      s={s}
+      title={s.editing ? 'ویرایش پاسخگوی هوشمند' : 'ایجاد پاسخگوی هوشمند'}
+      onSave={() => void s._save()}
+      label={s.editing ? 'ویرایش' : 'ذخیره'}
+    >
+      {() => (
+        <>
+          <AutoGroup title="پاسخگو">
+            <CtlTextField controller={s.titleCtrl} label="عنوان پاسخگو *" fullWidth size="small" />
+            <AutoSelectField
+              label="دریافت از شماره *"
+              icon={CallReceivedRounded}
+              options={lineOptions(s.receiveLines)}
+              value={s.receiveLine}
+              onChanged={(k) => s.set('receiveLine', k)}
+            />
+            <AutoSelectField
+              label="ارسال با شماره *"
+              icon={CallMadeRounded}
+              options={lineOptions(s.sendLines)}
+              value={s.sendLine}
+              onChanged={(k) => s.set('sendLine', k)}
+            />
+            <Box>
               <CtlTextField
-                controller={s.emailCtrl}
-                label="ارسال به ایمیل"
+                controller={s.receiveCtrl}
+                label="متن پیام دریافتی (کلمه کلیدی) *"
                 fullWidth
                 size="small"
-                type="email"
-                slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
               />
-              <CtlTextField
-                controller={s.mobileCtrl}
-                label="ارسال به شماره موبایل"
-                fullWidth
-                size="small"
-                slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
-              />
-            </AutoGroup>
-            <AutoGroup title="اضافه به گروه">
-              <AutoSelectField
-                label="انتخاب گروه"
-                icon={GroupsRounded}
-                options={groups}
-                value={s.categoryId}
-                onChanged={(k) => s.set('categoryId', k)}
-              />
-              {s.hasGroup &&
-                check(
-                  'اختصاص شماره عضویت',
-                  s.membership,
-                  (v) => s.set('membership', v),
-                  autoHint('برای نمایش شماره عضویت در متن پیام ارسالی، از تگ #عضویت# استفاده نمایید'),
-                )}
-              {s.hasGroup && s.membership && (
-                <CtlTextField
-                  controller={s.memberStartCtrl}
-                  label="اولین شماره عضویت"
-                  fullWidth
-                  size="small"
-                  slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-                />
+              {autoHint('برای پاسخ به تمام متن‌های ورودی، از * استفاده کنید.')}
+            </Box>
+            <SmsMessageField controller={s.replyCtrl} templates={s.drafts} />
+            {s.drafts.length === 0 && autoHint('متن پیش‌نویسی ذخیره نشده است.')}
+            {check('فعال', s.active, (v) => s.set('active', v))}
+          </AutoGroup>
+          <AutoGroup title="بازارسال (Forward)">
+            <CtlTextField
+              controller={s.emailCtrl}
+              label="ارسال به ایمیل"
+              fullWidth
+              size="small"
+              type="email"
+              slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
+            />
+            <CtlTextField
+              controller={s.mobileCtrl}
+              label="ارسال به شماره موبایل"
+              fullWidth
+              size="small"
+              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+            />
+          </AutoGroup>
+          <AutoGroup title="اضافه به گروه">
+            <AutoSelectField
+              label="انتخاب گروه"
+              icon={GroupsRounded}
+              options={groups}
+              value={s.categoryId}
+              onChanged={(k) => s.set('categoryId', k)}
+            />
+            {s.hasGroup &&
+              check(
+                'اختصاص شماره عضویت',
+                s.membership,
+                (v) => s.set('membership', v),
+                autoHint('برای نمایش شماره عضویت در متن پیام ارسالی، از تگ #عضویت# استفاده نمایید'),
               )}
-            </AutoGroup>
-          </>
-        )}
-      </AutoFormBody>
-    </AutoPage>
+            {s.hasGroup && s.membership && (
+              <CtlTextField
+                controller={s.memberStartCtrl}
+                label="اولین شماره عضویت"
+                fullWidth
+                size="small"
+                slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+              />
+            )}
+          </AutoGroup>
+        </>
+      )}
+    </AutoFormPage>
   );
 }
