@@ -222,6 +222,46 @@ export function AudFormScaffold({
   );
 }
 
+/** What a record form's page reads of its state. */
+export type AudRecordFormState = {
+  _loading: boolean;
+  _error: string | null;
+  _busy: boolean;
+  _edit: boolean;
+  _load(): Promise<void>;
+  _save(): Promise<void>;
+};
+
+/** The scaffold of a record form over its state; the save reads "ویرایش" while editing unless told. */
+export function AudRecordForm({
+  s,
+  title,
+  saveLabel = s._edit ? 'ویرایش' : 'ذخیره',
+  actions,
+  children,
+}: {
+  s: AudRecordFormState;
+  title: string;
+  saveLabel?: string;
+  actions?: ReactNode[];
+  children?: ReactNode;
+}) {
+  return (
+    <AudFormScaffold
+      title={title}
+      loading={s._loading}
+      error={s._error}
+      onRetry={() => void s._load()}
+      onSave={() => void s._save()}
+      saveLabel={saveLabel}
+      saving={s._busy}
+      actions={actions}
+    >
+      {children}
+    </AudFormScaffold>
+  );
+}
+
 /** A read-only field that opens `audPick`; the placeholder in grey for a value not among the options. */
 export function AudPickField({
   label,

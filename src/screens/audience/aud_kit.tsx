@@ -56,6 +56,8 @@ export {
 export {
   AudDateField,
   AudFormScaffold,
+  AudRecordForm,
+  type AudRecordFormState,
   AudGroupField,
   AudPickField,
   AudRuleList,

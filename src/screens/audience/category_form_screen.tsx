@@ -4,7 +4,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { AudFormScaffold, audMap, audText, AudFormState } from './aud_kit';
+import { AudRecordForm, audMap, audText, AudFormState } from './aud_kit';
 import { seg } from './phonebook_parts';
 
 export class CatFormState extends AudFormState<{ id: number | null }> {
@@ -44,21 +44,13 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
 export function CategoryFormScreen(props: { id: number | null }) {
   const s = useScreenState(CatFormState, props);
   return (
-    <AudFormScaffold
-      title={s._edit ? 'ویرایش گروه مخاطبین' : 'ساخت گروه مخاطبین جدید'}
-      loading={s._loading}
-      error={s._error}
-      onRetry={() => void s._load()}
-      onSave={() => void s._save()}
-      saveLabel="ذخیره"
-      saving={s._busy}
-    >
+    <AudRecordForm s={s} title={s._edit ? 'ویرایش گروه مخاطبین' : 'ساخت گروه مخاطبین جدید'} saveLabel="ذخیره">
       <CtlTextField
         controller={s._title}
         label="نام گروه *"
         fullWidth
         slotProps={{ htmlInput: { maxLength: 100 } }}
       />
-    </AudFormScaffold>
+    </AudRecordForm>
   );
 }

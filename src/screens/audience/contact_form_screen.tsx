@@ -13,7 +13,7 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import {
   AudDateField,
-  AudFormScaffold,
+  AudRecordForm,
   AudPickField,
   audHint,
   audMap,
@@ -195,15 +195,7 @@ export function ContactFormScreen(props: { categoryId: number | null; id: number
   );
   const cities = s._cityOptions();
   return (
-    <AudFormScaffold
-      title={s._title()}
-      loading={s._loading}
-      error={s._error}
-      onRetry={() => void s._load()}
-      onSave={() => void s._save()}
-      saveLabel="ذخیره"
-      saving={s._busy}
-    >
+    <AudRecordForm s={s} title={s._title()} saveLabel="ذخیره">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {audSection('اطلاعات فردی', PersonRounded)}
         {text('first_name', 'نام')}
@@ -271,6 +263,6 @@ export function ContactFormScreen(props: { categoryId: number | null; id: number
           slotProps={{ htmlInput: { maxLength: 100 } }}
         />
       </Box>
-    </AudFormScaffold>
+    </AudRecordForm>
   );
 }

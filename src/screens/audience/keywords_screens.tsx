@@ -16,7 +16,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
-  AudFormScaffold,
+  AudRecordForm,
   AudPickField,
   audHeadRead,
   audHelpButton,
@@ -347,14 +347,9 @@ export function KeywordFormScreen(props: { id: number | null }) {
   useTextController(t.title);
   const title = s._edit ? `ویرایش قاعده عضویت [${t.title.text}]` : 'قاعده عضویت جدید';
   return (
-    <AudFormScaffold
+    <AudRecordForm
+      s={s}
       title={title}
-      loading={s._loading}
-      error={s._error}
-      onRetry={() => void s._load()}
-      onSave={() => void s._save()}
-      saveLabel={s._edit ? 'ویرایش' : 'ذخیره'}
-      saving={s._busy}
       actions={[<Box key="help">{audHelpButton(s, 'راهنما', KEYWORD_FORM_HELP)}</Box>]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -422,6 +417,6 @@ export function KeywordFormScreen(props: { id: number | null }) {
         />
         {audSwitch('فعال', s._active, (v) => s.set(() => (s._active = v)))}
       </Box>
-    </AudFormScaffold>
+    </AudRecordForm>
   );
 }

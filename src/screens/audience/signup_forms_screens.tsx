@@ -30,7 +30,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
-  AudFormScaffold,
+  AudRecordForm,
   AudPickField,
   audAlert,
   audHeadRead,
@@ -435,15 +435,7 @@ export function SignupFormEditScreen(props: { id: number | null }) {
   const s = useScreenState(SignupFormEditState, props);
   useTextController(s._title);
   return (
-    <AudFormScaffold
-      title={s._edit ? `ویرایش فرم [${s._title.text}]` : 'فرم عضویت جدید'}
-      loading={s._loading}
-      error={s._error}
-      onRetry={() => void s._load()}
-      onSave={() => void s._save()}
-      saveLabel={s._edit ? 'ویرایش' : 'ذخیره'}
-      saving={s._busy}
-    >
+    <AudRecordForm s={s} title={s._edit ? `ویرایش فرم [${s._title.text}]` : 'فرم عضویت جدید'}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <CtlTextField
           controller={s._title}
@@ -535,6 +527,6 @@ export function SignupFormEditScreen(props: { id: number | null }) {
         </AppCard>
       </Box>
       {audHint('فیلد سفارشی تازه را در «فیلدهای سفارشی» بسازید.')}
-    </AudFormScaffold>
+    </AudRecordForm>
   );
 }
