@@ -60,6 +60,7 @@ import {
   VelkRowWrap,
   MkPageState,
   mkSendFields,
+  MkScreen,
 } from './mk_kit';
 
 const LRI = '\u2066';
@@ -135,10 +136,10 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
 function AffFrame({ s, title, actions = [] }: { s: AffPage; title: string; actions?: ReactNode[] }) {
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader title={title} actions={actions} />
       {s.body()}
-    </Box>
+    </MkScreen>
   );
 }
 

@@ -38,6 +38,7 @@ import {
   mkStats,
   mkText,
   mkTexts,
+  MkScreen,
 } from './mk_kit';
 
 /** The signed amount of a history row: "+" in green when received, the minus sign in red when spent. */
@@ -346,7 +347,7 @@ export function ClubScreen(props: { title: string }) {
   const rules = s._rules;
   const name = s.data.name;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={name !== undefined && name !== null ? mkText(name) : props.title}
         actions={rules.length > 0 ? [mkHelpButton(s, 'امتیاز چطور جمع می‌شود', rules)] : []}
@@ -357,6 +358,6 @@ export function ClubScreen(props: { title: string }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </MkScreen>
   );
 }

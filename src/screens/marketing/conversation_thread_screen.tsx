@@ -38,7 +38,7 @@ import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { MkDialogActions, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
+import { MkScreen, MkDialogActions, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
 
 /** One second of the polls and the debounce (tests shorten it). */
 export const convClock = { secondMs: 1000 };
@@ -597,7 +597,7 @@ export function ConversationThreadScreen(props: ThreadProps) {
     () => void s._menu(k),
   ]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={name !== '' ? name : 'مخاطب'}
         subtitle={mobile !== '' ? toFaDigits(mobile) : null}
@@ -651,6 +651,6 @@ export function ConversationThreadScreen(props: ThreadProps) {
         },
       )}
       {ready && <Composer s={s} />}
-    </Box>
+    </MkScreen>
   );
 }

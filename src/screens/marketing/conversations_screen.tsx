@@ -30,7 +30,7 @@ import { TextController } from '../../widgets/text_controller';
 import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
-import { mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts } from './mk_kit';
+import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts } from './mk_kit';
 
 export const BOXES: [string, string][] = [
   ['inbox', 'صندوق'],
@@ -344,7 +344,7 @@ export function ConversationsScreen(props: { title: string }) {
   const s = useScreenState(ConvState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={props.title}
         subtitle={s.unread >= 1 ? `${faMoney(s.unread)} گفتگوی خوانده‌نشده` : null}
@@ -421,7 +421,7 @@ export function ConversationsScreen(props: { title: string }) {
         s.loading,
         () => void s._load(),
       )}
-    </Box>
+    </MkScreen>
   );
 }
 

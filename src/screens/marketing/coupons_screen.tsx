@@ -4,7 +4,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
@@ -50,6 +49,7 @@ import {
   mkHelpButton,
   mkHint,
   mkIconBtn,
+  mkTokenRowActions,
   mkKv,
   mkListHandle,
   mkLtr,
@@ -59,6 +59,7 @@ import {
   mkSeg,
   mkStats,
   mkText,
+  mkTitleOr,
   VelkRowWrap,
   MkPageState,
   headerIcon,
@@ -66,6 +67,7 @@ import {
   MkPageTabs,
   MkListPageState,
   MkCheckRow,
+  MkScreen,
 } from './mk_kit';
 
 export const COUPON_HELP = [
@@ -153,12 +155,7 @@ export class CouponsState extends MkListPageState {
         chip={couponChip(row)}
         lines={couponLines(row)}
         onTap={() => void this._open(readInt(row.id))}
-        actions={[
-          mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(ctx, mkText(row.token))),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), {
-            color: Palette.danger,
-          }),
-        ]}
+        actions={mkTokenRowActions(ctx, mkText(row.token), () => void this._delete(row, refresh))}
       />
     );
   }
@@ -168,7 +165,7 @@ export function CouponsScreen(props: { title: string }) {
   const s = useScreenState(CouponsState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -194,7 +191,7 @@ export function CouponsScreen(props: { title: string }) {
         rowBuilder={(ctx, row, reload) => s.row(ctx, row, reload)}
         handle={s.listKey}
       />
-    </Box>
+    </MkScreen>
   );
 }
 
@@ -428,7 +425,7 @@ export function CouponFormScreen(props: CouponFormProps) {
   const s = useScreenState(CouponFormState, props);
   const create = s.c === null;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader title={create ? 'کمپین کد تخفیف جدید' : 'ویرایش کمپین'} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         <AppCard padding={14}>
@@ -477,7 +474,7 @@ export function CouponFormScreen(props: CouponFormProps) {
         </AppCard>
       </Box>
       {mkSaveBar(s.saving, create ? 'ایجاد' : 'ذخیره', () => void s._save())}
-    </Box>
+    </MkScreen>
   );
 }
 
@@ -653,11 +650,10 @@ export function CouponShowScreen(props: { id: number }) {
   s.scope = useModuleScope();
   const id = String(props.id);
   const ready = !s.loading && s.error === null;
-  const title = mkText(s.campaign.title);
   return (
     <MkPageTabs
       s={s}
-      title={title !== '' ? title : 'کمپین کد تخفیف'}
+      title={mkTitleOr(s.campaign.title, 'کمپین کد تخفیف')}
       actions={
         ready
           ? [

@@ -16,16 +16,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StarsRounded from '@mui/icons-material/StarsRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  FormControlLabel,
-  Switch,
-} from '@mui/material';
+import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
@@ -59,6 +50,7 @@ import {
   MkDialogActions,
   MkList,
   type MkListHandle,
+  MkActiveSwitch,
   MkSection,
   MkSelect,
   mkActive,
@@ -74,6 +66,7 @@ import {
   mkSeg,
   mkStats,
   mkText,
+  mkTitleOr,
   VelkRowWrap,
   MkPageState,
   headerIcon,
@@ -218,13 +211,7 @@ export function LoyaltyFormScreen(props: { id?: number }) {
                 options={s.lines.map((l) => [l, l] as [string, string])}
                 onChanged={(k) => s.set(() => (s.chosenLine = k))}
               />
-              <FormControlLabel
-                sx={{ mx: 0, mb: 1 }}
-                control={
-                  <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
-                }
-                label="فعال"
-              />
+              <MkActiveSwitch value={s.active} onChanged={(v) => s.set(() => (s.active = v))} />
               {mkField(f.join_keyword, 'کلمه عضویت', { hint: 'مثلاً: باشگاه', maxLength: 30 })}
               {mkField(f.balance_keyword, 'کلمه استعلام امتیاز', { hint: 'مثلاً: امتیاز', maxLength: 30 })}
               {mkField(f.redeem_keyword, 'کلمه دریافت جایزه', { hint: 'مثلاً: جایزه', maxLength: 30 })}
@@ -712,11 +699,10 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
 export function LoyaltyShowScreen(props: { id: number }) {
   const s = useScreenState(LoyaltyShowState, props);
   s.scope = useModuleScope();
-  const title = mkText(s.program.title);
   return (
     <MkPageTabs
       s={s}
-      title={title !== '' ? title : 'باشگاه مشتریان'}
+      title={mkTitleOr(s.program.title, 'باشگاه مشتریان')}
       actions={[
         headerIcon(SettingsRounded, 'تنظیمات', () => void s._settings()),
         headerIcon(DownloadRounded, 'خروجی اعضا', () => void s.exportMembers()),

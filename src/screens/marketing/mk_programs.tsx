@@ -6,7 +6,6 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
@@ -24,7 +23,7 @@ import { RefreshList } from '../../widgets/velk_list';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
 import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageRead } from './mk_page';
 import { mkMap, mkMsg, mkSeg, mkText } from './mk_values';
-import { MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
+import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
 
 /**
  * A page over a server list: one screen opens per tap (a double tap pushes it once), one
@@ -155,7 +154,7 @@ export function MkProgramsPage({
 }) {
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={title}
         actions={[
@@ -163,7 +162,7 @@ export function MkProgramsPage({
         ]}
       />
       <MkList {...list} rowBuilder={(_ctx, row, reload) => s.row(row, reload)} handle={s.listKey} />
-    </Box>
+    </MkScreen>
   );
 }
 
@@ -308,7 +307,7 @@ export function MkPageTabs({
   lists: ReactNode[];
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader title={title} actions={actions} />
       {mkTabs(labels, s.tab, (i) => s.setState(() => (s.tab = i)))}
       <MkTabPages
@@ -323,7 +322,7 @@ export function MkPageTabs({
           ...lists,
         ]}
       />
-    </Box>
+    </MkScreen>
   );
 }
 
@@ -342,10 +341,10 @@ export function MkFormPage({
   form: () => ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader title={title} actions={actions} />
       {mkBody(form, s.error, s.loading, () => void s._load())}
       {s.ready && mkSaveBar(s.saving, saveLabel, () => void s._save())}
-    </Box>
+    </MkScreen>
   );
 }

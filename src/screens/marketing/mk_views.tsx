@@ -2,6 +2,7 @@
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import type SearchRounded from '@mui/icons-material/SearchRounded';
 import {
@@ -32,6 +33,7 @@ import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { ErrorList } from '../../widgets/velk_list';
+import { mkText } from './mk_values';
 
 export function mkField(
   controller: TextController,
@@ -305,6 +307,29 @@ export function mkKv(
   return <KvRow key={label} label={label} value={value} ltr={ltr} trailing={trailing} />;
 }
 
+/** The buttons of a row with a token: copy the token, delete the row. */
+export function mkTokenRowActions(ctx: UiContext, token: string, remove: () => void): ReactNode[] {
+  return [
+    mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(ctx, token)),
+    mkIconBtn(DeleteOutlineRounded, 'حذف', remove, { color: Palette.danger }),
+  ];
+}
+
+/** The full-height column of a marketing screen on the surface colour. */
+export function MkScreen({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A record's title, or the page's own name while it has none. */
+export function mkTitleOr(title: unknown, fallback: string): string {
+  const t = mkText(title);
+  return t !== '' ? t : fallback;
+}
+
 export function mkIconBtn(
   icon: IconLike,
   tooltip: string,
@@ -403,6 +428,17 @@ export function MkCheckRow({
       sx={{ display: 'flex', mx: 0, mb: 0.5 }}
       control={<Checkbox checked={value} onChange={(e) => onChanged(e.target.checked)} />}
       label={<Box sx={{ fontSize: 13 }}>{label}</Box>}
+    />
+  );
+}
+
+/** The "فعال" switch of a form's fields. */
+export function MkActiveSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+  return (
+    <FormControlLabel
+      sx={{ mx: 0, mb: 1 }}
+      control={<Switch checked={value} onChange={(e) => onChanged(e.target.checked)} />}
+      label="فعال"
     />
   );
 }

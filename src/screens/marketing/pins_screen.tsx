@@ -49,6 +49,7 @@ import {
   MkFormPage,
   MkCheckRow,
   MkStatusSection,
+  MkScreen,
 } from './mk_kit';
 
 // ---------------------------------------------------------------------------------------
@@ -422,7 +423,7 @@ export function PinShowScreen(props: { id: number; title: string }) {
   const s = useScreenState(PinShowState, props);
   const names = readFlag(s.pin.ask_names);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={s.headerTitle}
         actions={[headerIcon(DownloadRounded, 'خروجی', () => void s.exportFile())]}
@@ -461,6 +462,6 @@ export function PinShowScreen(props: { id: number; title: string }) {
           );
         }}
       />
-    </Box>
+    </MkScreen>
   );
 }

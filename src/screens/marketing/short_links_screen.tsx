@@ -4,7 +4,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import AdsClickRounded from '@mui/icons-material/AdsClickRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
@@ -43,6 +42,7 @@ import {
   mkHelpButton,
   mkHint,
   mkIconBtn,
+  mkTokenRowActions,
   mkKv,
   mkListHandle,
   mkLtr,
@@ -53,10 +53,12 @@ import {
   mkTabs,
   mkStatedOff,
   mkText,
+  mkTitleOr,
   VelkRowWrap,
   MkPageState,
   MkPageTabs,
   MkListPageState,
+  MkScreen,
 } from './mk_kit';
 
 export const LINK_HELP = [
@@ -194,12 +196,7 @@ export class ShortLinksState extends MkListPageState {
         title={linkTitle(row)}
         lines={linkLines(row)}
         onTap={() => void this._open(readInt(row.id))}
-        actions={[
-          mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(ctx, linkToken(row))),
-          mkIconBtn(DeleteOutlineRounded, 'حذف', () => void this._delete(row, refresh), {
-            color: Palette.danger,
-          }),
-        ]}
+        actions={mkTokenRowActions(ctx, linkToken(row), () => void this._delete(row, refresh))}
       />
     );
   }
@@ -247,7 +244,7 @@ export function ShortLinksScreen(props: { title: string }) {
   const s = useScreenState(ShortLinksState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+    <MkScreen>
       <SimpleHeader
         title={props.title}
         actions={[
@@ -285,7 +282,7 @@ export function ShortLinksScreen(props: { title: string }) {
           />,
         ]}
       />
-    </Box>
+    </MkScreen>
   );
 }
 
@@ -398,11 +395,10 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
 export function ShortLinkShowScreen(props: { id: number }) {
   const s = useScreenState(ShortLinkShowState, props);
   const id = String(props.id);
-  const title = mkText(s.target.title);
   return (
     <MkPageTabs
       s={s}
-      title={title !== '' ? title : 'گزارش لینک'}
+      title={mkTitleOr(s.target.title, 'گزارش لینک')}
       labels={['گزارش', 'گیرندگان', 'ارسال‌ها']}
       page={() => <LinkReport s={s} />}
       lists={[

@@ -13,7 +13,7 @@ import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, FormControlLabel, Switch } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { Api } from '../../api';
 import { type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -32,6 +32,7 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { recordOptions } from './pins_screen';
 import {
   MkList,
+  MkActiveSwitch,
   MkSection,
   MkSelect,
   mkActive,
@@ -305,13 +306,7 @@ export function SurveyFormScreen(props: { id?: number }) {
               />
               {mkField(t.keyword, 'کلمه شروع', { maxLength: 60, hint: 'خالی = فقط با دعوت' })}
               {mkField(t.timeout_minutes, 'مهلت پاسخ به هر سؤال (دقیقه)', { number: true })}
-              <FormControlLabel
-                sx={{ mx: 0, mb: 1 }}
-                control={
-                  <Switch checked={s.active} onChange={(e) => s.set(() => (s.active = e.target.checked))} />
-                }
-                label="فعال"
-              />
+              <MkActiveSwitch value={s.active} onChanged={(v) => s.set(() => (s.active = v))} />
               {mkField(t.intro_text, 'متن آغاز (پیش از سؤال اول)', { maxLength: 500, maxLines: 3 })}
               {mkField(t.thank_text, 'متن تشکر (پس از آخرین پاسخ)', {
                 maxLength: 500,
