@@ -7,6 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import {
   Box,
   Button,
@@ -39,6 +40,7 @@ import { useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
+import { CtlTextField } from '../../widgets/text_fields';
 import { ErrorList } from '../../widgets/velk_list';
 
 export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
@@ -309,6 +311,40 @@ export function AutoPickField({
 }
 
 /** A pick field over an option map; a chosen key goes to `onChanged`. */
+/** The required title of a record form, up to 100 characters. */
+export function AutoTitleField({ controller }: { controller: TextController }) {
+  return (
+    <CtlTextField
+      controller={controller}
+      label="عنوان *"
+      fullWidth
+      size="small"
+      slotProps={{ htmlInput: { maxLength: 100 } }}
+    />
+  );
+}
+
+/** The required sending line of a form. */
+export function AutoSenderField({
+  options,
+  value,
+  onChanged,
+}: {
+  options: AutoOptions;
+  value: string;
+  onChanged: (key: string) => void;
+}) {
+  return (
+    <AutoSelectField
+      label="درگاه ارسال *"
+      icon={SimCardRounded}
+      options={options}
+      value={value}
+      onChanged={onChanged}
+    />
+  );
+}
+
 export function AutoSelectField({
   label,
   options,

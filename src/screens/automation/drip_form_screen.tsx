@@ -19,6 +19,8 @@ import {
   type AutoOptions,
   AutoGroup,
   AutoSelectField,
+  AutoSenderField,
+  AutoTitleField,
   AutoVarChips,
   autoHint,
   autoLines,
@@ -267,16 +269,8 @@ export function DripFormScreen(props: { id: number | null }) {
       {() => (
         <>
           <AutoGroup title="زنجیره">
-            <CtlTextField
-              controller={s.titleCtrl}
-              label="عنوان *"
-              fullWidth
-              size="small"
-              slotProps={{ htmlInput: { maxLength: 100 } }}
-            />
-            <AutoSelectField
-              label="درگاه ارسال *"
-              icon={SimCardRounded}
+            <AutoTitleField controller={s.titleCtrl} />
+            <AutoSenderField
               options={s.lines}
               value={s.sender}
               onChanged={(k) =>

@@ -9,7 +9,6 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Checkbox, FormControlLabel, IconButton, Switch, Tooltip } from '@mui/material';
 import { Palette } from '../../theme';
 import { Api } from '../../api';
@@ -31,6 +30,8 @@ import {
   AutoPage,
   AutoPickField,
   AutoSelectField,
+  AutoSenderField,
+  AutoTitleField,
   AutoTabs,
   AutoVarChips,
   AutoHelpAction,
@@ -420,13 +421,7 @@ export function OccasionFormScreen(props: { id: number | null }) {
       {() => (
         <>
           <AutoGroup title="قاعده تبریک">
-            <CtlTextField
-              controller={s.titleCtrl}
-              label="عنوان *"
-              fullWidth
-              size="small"
-              slotProps={{ htmlInput: { maxLength: 100 } }}
-            />
+            <AutoTitleField controller={s.titleCtrl} />
             <AutoSelectField
               label="مناسبت"
               icon={CakeRounded}
@@ -443,13 +438,7 @@ export function OccasionFormScreen(props: { id: number | null }) {
                 onChanged={(k) => s.set('fieldKey', k)}
               />
             )}
-            <AutoSelectField
-              label="درگاه ارسال *"
-              icon={SimCardRounded}
-              options={s.lines}
-              value={s.sender}
-              onChanged={(k) => s.set('sender', k)}
-            />
+            <AutoSenderField options={s.lines} value={s.sender} onChanged={(k) => s.set('sender', k)} />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <AutoPickField
