@@ -26,6 +26,7 @@ import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
 import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '../util';
 import { BrandMarkCircle } from '../widgets/brand_views';
+import { JALALI_MONTHS, jalaliWeekday } from '../widgets/jalali_names';
 import { ShellBackdrop } from './desktop/module_icons';
 import { loadShell, shellPage } from './desktop/shell_pages';
 import { Palette } from '../theme';
@@ -196,32 +197,13 @@ function DoorSheet({ doors, close }: { doors: Door[]; close: (door?: number) => 
   );
 }
 
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'].map((d) =>
-  d.replace(/ شنبه/g, '\u200Cشنبه'),
-);
-
 /** The clock's two lines: "HH:mm" and the Jalali date with its weekday, in Persian digits. */
 export function clockTexts(now: Date): { time: string; date: string } {
   const two = (n: number) => String(n).padStart(2, '0');
   const time = toFaDigits(`${two(now.getHours())}:${two(now.getMinutes())}`);
   const j = gregorianToJalali(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  // JavaScript counts the week from Sunday; the Persian week starts on Saturday.
-  const weekday = WEEKDAYS[(now.getDay() + 1) % 7];
-  const date = j ? toFaDigits(`${weekday} ${j.jd} ${MONTHS[j.jm - 1]} ${j.jy}`) : weekday;
+  const weekday = jalaliWeekday(now);
+  const date = j ? toFaDigits(`${weekday} ${j.jd} ${JALALI_MONTHS[j.jm - 1]} ${j.jy}`) : weekday;
   return { time, date };
 }
 

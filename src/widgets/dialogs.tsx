@@ -11,6 +11,7 @@ import {
 import { useState } from 'react';
 import { type JsonMap, jsonEntries, jsonText } from '../json';
 import { showDialog } from '../nav/overlays';
+import { DialogButtons } from './dialog_buttons';
 import { DANGER } from './snack';
 import { pickFromSheet } from './option_sheet';
 import { INK, PRIMARY, zqLightButton } from './styles';
@@ -83,14 +84,7 @@ function PromptBody({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
-          {okLabel}
-        </Button>
-      </DialogActions>
+      <DialogButtons okText={okLabel} onOk={() => close(text.trim())} onCancel={() => close(undefined)} />
     </>
   );
 }

@@ -19,20 +19,8 @@ export interface JalaliDate {
   d: number;
 }
 
-export const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
+export { JALALI_MONTHS } from './jalali_names';
+import { JALALI_MONTHS } from './jalali_names';
 
 /** Days of a Jalali month: 31 for the first six, 30 for the next five, 29 or 30 (leap) for Esfand. */
 export function monthDays(y: number, m: number): number {

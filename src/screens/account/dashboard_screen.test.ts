@@ -130,9 +130,9 @@ describe("today's date", () => {
   it.each([
     // a Saturday, the first day of the Persian week
     [new Date(2024, 2, 23), 'شنبه ۴ فروردین ۱۴۰۳'],
-    [new Date(2024, 2, 20), 'چهار شنبه ۱ فروردین ۱۴۰۳'],
+    [new Date(2024, 2, 20), 'چهار‌شنبه ۱ فروردین ۱۴۰۳'],
     [new Date(2025, 2, 21), 'جمعه ۱ فروردین ۱۴۰۴'],
-    [new Date(2024, 11, 30), 'دو شنبه ۱۰ دی ۱۴۰۳'],
+    [new Date(2024, 11, 30), 'دو‌شنبه ۱۰ دی ۱۴۰۳'],
   ])('%s reads %s', (date, text) => {
     expect(acToday(date)).toBe(text);
   });

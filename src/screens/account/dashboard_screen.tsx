@@ -28,29 +28,12 @@ import { statKpiGrid } from '../admin_core/stat_kpi';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
 import { acAlert, acCloseActions, acSection, acTone } from './account_views';
-
-const WEEKDAYS = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
+import { JALALI_MONTHS, jalaliWeekday } from '../../widgets/jalali_names';
 
 /** Today as weekday, day, month name and year of the Jalali calendar, in Persian digits. */
 export function acToday(now = new Date()): string {
   const j = todayJalali(now);
-  // getDay counts from Sunday; the Persian week starts on Saturday
-  const weekday = WEEKDAYS[(now.getDay() + 1) % 7];
-  return toFaDigits(`${weekday} ${j.jd} ${MONTHS[j.jm - 1]} ${j.jy}`);
+  return toFaDigits(`${jalaliWeekday(now)} ${j.jd} ${JALALI_MONTHS[j.jm - 1]} ${j.jy}`);
 }
 
 const KPI_ORDER = ['parts', 'recipients', 'sales', 'rate', 'received'];

@@ -56,26 +56,12 @@ import {
 import { StatChart, statKpiGrid } from './stat_kpi';
 import { Palette } from '../../theme';
 import { acPush } from './ac_push';
-
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
+import { JALALI_MONTHS } from '../../widgets/jalali_names';
 
 /** Today in the Jalali calendar: day, month name and year, digits Persian. */
 export function greetingDate(now = new Date()): string {
   const j = todayJalali(now);
-  return `${toFaDigits(j.jd)} ${MONTHS[j.jm - 1]} ${toFaDigits(j.jy)}`;
+  return `${toFaDigits(j.jd)} ${JALALI_MONTHS[j.jm - 1]} ${toFaDigits(j.jy)}`;
 }
 
 /** Half away from zero. */

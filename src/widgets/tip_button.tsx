@@ -1,0 +1,49 @@
+// An icon button named by its tooltip: the one shape of the small icon actions on headers,
+// rows and fields.
+import { IconButton, type SxProps, type Theme, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { drawIcon, type IconLike } from './icon';
+
+export function TipButton({
+  label,
+  onPress,
+  icon,
+  iconSize = 20,
+  color,
+  size = 'small',
+  disabled = false,
+  stopTap = false,
+  sx,
+  children,
+}: {
+  /** The tooltip, which is also the button's accessible name. */
+  label: string;
+  onPress: (anchor: HTMLElement) => void;
+  icon?: IconLike;
+  iconSize?: number;
+  color?: string;
+  size?: 'small' | 'medium' | 'large';
+  disabled?: boolean;
+  /** Inside a tappable row or field: the tap stays with the button. */
+  stopTap?: boolean;
+  sx?: SxProps<Theme>;
+  /** Drawn instead of `icon` where the glyph needs its own look. */
+  children?: ReactNode;
+}) {
+  const button = (
+    <IconButton
+      aria-label={label}
+      size={size}
+      disabled={disabled}
+      sx={sx}
+      onClick={(e) => {
+        if (stopTap) e.stopPropagation();
+        onPress(e.currentTarget);
+      }}
+    >
+      {children ?? (icon ? drawIcon(icon, iconSize, color) : null)}
+    </IconButton>
+  );
+  // A disabled button fires no events, so the tooltip needs a wrapper to listen on.
+  return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
+}
