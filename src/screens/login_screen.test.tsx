@@ -26,6 +26,16 @@ async function toCodeStep(user: ReturnType<typeof userEvent.setup>, mobile: stri
   await screen.findByRole('textbox', { name: 'کد تأیید' });
 }
 
+/** The sign-in opened, the number asked for and the right code sent. */
+async function signInWithCode(mobile: string) {
+  const user = userEvent.setup();
+  renderApp(<LoginScreen />);
+  await toCodeStep(user, mobile);
+  await user.type(codeField(), server().loginCode);
+  await user.click(screen.getByRole('button', { name: 'ورود' }));
+  return user;
+}
+
 describe('sign-in', () => {
   it('sends a number typed in Persian digits with Latin digits and moves to the code step', async () => {
     const user = userEvent.setup();
@@ -100,11 +110,7 @@ describe('sign-in', () => {
   });
 
   it('a right code signs in and replaces the sign-in with the desktop', async () => {
-    const user = userEvent.setup();
-    renderApp(<LoginScreen />);
-    await toCodeStep(user, '09120000001');
-    await user.type(codeField(), server().loginCode);
-    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    await signInWithCode('09120000001');
     await screen.findByText('علی رضایی');
     expect(Session.isLoggedIn()).toBe(true);
     expect(appNavigator.pages).toHaveLength(1);
@@ -146,11 +152,7 @@ describe('sign-in', () => {
 
 describe('panel choice', () => {
   it('offers the panels of the answer and sends the chosen door as a number', async () => {
-    const user = userEvent.setup();
-    renderApp(<LoginScreen />);
-    await toCodeStep(user, '09120000003');
-    await user.type(codeField(), server().loginCode);
-    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    const user = await signInWithCode('09120000003');
     await screen.findByText('ورود به کدام پنل؟');
     expect(screen.getByText('پنل شخصی')).toBeTruthy();
     await user.click(screen.getByText('فروشگاه دوم'));
@@ -161,11 +163,7 @@ describe('panel choice', () => {
   });
 
   it('closing the sheet leaves the code form as it was and sends nothing', async () => {
-    const user = userEvent.setup();
-    renderApp(<LoginScreen />);
-    await toCodeStep(user, '09120000003');
-    await user.type(codeField(), server().loginCode);
-    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    const user = await signInWithCode('09120000003');
     await screen.findByText('ورود به کدام پنل؟');
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByText('ورود به کدام پنل؟')).toBeNull());

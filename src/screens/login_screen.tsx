@@ -238,6 +238,44 @@ const fieldSx = {
   '& input::placeholder': { color: Palette.muted, opacity: 1, letterSpacing: 1 },
 } as const;
 
+/** One field of the sign-in card: left-to-right digits, Enter answers as the button does. */
+function ShellField({
+  label,
+  value,
+  onChange,
+  onEnter,
+  look,
+  type,
+  inputMode,
+  ...rest
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  onEnter: () => void;
+  look: { fontSize: number; fontWeight?: number; letterSpacing: number };
+  type?: string;
+  inputMode: 'numeric' | 'tel';
+  placeholder: string;
+  autoComplete: string;
+  autoFocus?: boolean;
+}) {
+  const { letterSpacing, ...text } = look;
+  return (
+    <InputBase
+      {...rest}
+      value={value}
+      type={type}
+      onChange={(e) => onChange(e.target.value)}
+      inputProps={{ inputMode, 'aria-label': label, dir: 'ltr' }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onEnter();
+      }}
+      sx={{ ...fieldSx, ...text, '& input': { ...fieldSx['& input'], letterSpacing } }}
+    />
+  );
+}
+
 function Primary({
   busy,
   icon,
@@ -309,22 +347,16 @@ export function LoginScreen() {
         </Typography>
         {s.codeStep ? (
           <Box sx={{ width: '100%' }}>
-            <InputBase
+            <ShellField
+              label="کد تأیید"
               value={s.code}
-              onChange={(e) => s.setCode(e.target.value)}
+              onChange={(v) => s.setCode(v)}
+              onEnter={() => !s.busy && void s.verify()}
               placeholder="— — — — — —"
               autoComplete="one-time-code"
+              inputMode="numeric"
               autoFocus
-              inputProps={{ inputMode: 'numeric', 'aria-label': 'کد تأیید', dir: 'ltr' }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !s.busy) void s.verify();
-              }}
-              sx={{
-                ...fieldSx,
-                fontSize: 24,
-                fontWeight: 500,
-                '& input': { ...fieldSx['& input'], letterSpacing: 10 },
-              }}
+              look={{ fontSize: 24, fontWeight: 500, letterSpacing: 10 }}
             />
             <Box sx={{ height: 10 }} />
             <Primary
@@ -344,17 +376,16 @@ export function LoginScreen() {
           </Box>
         ) : (
           <Box sx={{ width: '100%' }}>
-            <InputBase
+            <ShellField
+              label="شماره موبایل"
               value={s.mobile}
-              onChange={(e) => s.setMobile(e.target.value)}
+              onChange={(v) => s.setMobile(v)}
+              onEnter={() => !s.busy && void s.sendOtp()}
               placeholder="۰۹xxxxxxxxx"
               type="tel"
               autoComplete="tel"
-              inputProps={{ inputMode: 'tel', 'aria-label': 'شماره موبایل', dir: 'ltr' }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && !s.busy) void s.sendOtp();
-              }}
-              sx={{ ...fieldSx, fontSize: 18, '& input': { ...fieldSx['& input'], letterSpacing: 2 } }}
+              inputMode="tel"
+              look={{ fontSize: 18, letterSpacing: 2 }}
             />
             <Box sx={{ height: 10 }} />
             <Primary

@@ -74,24 +74,10 @@ export function AppCard({
   label?: string;
 }) {
   const tappable = !!onTap;
-  const self = useRef<HTMLDivElement | null>(null);
-  const holds = useHoldsControls(self, tappable);
-  const asButton = tappable && !holds;
-  const onKey = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap?.();
-    }
-  };
+  const tap = useTap(onTap, label);
   return (
     <Box
-      ref={self}
-      role={asButton ? 'button' : undefined}
-      tabIndex={asButton ? 0 : undefined}
-      aria-label={asButton ? label : undefined}
-      onClick={tappable ? () => onTap?.() : undefined}
-      onKeyDown={asButton ? onKey : undefined}
+      {...tap}
       sx={[
         {
           position: 'relative',
@@ -123,25 +109,9 @@ export function TapArea({
   sx?: SxProps<Theme>;
 }) {
   const tappable = !!onTap;
-  const self = useRef<HTMLDivElement | null>(null);
-  const holds = useHoldsControls(self, tappable);
-  const asButton = tappable && !holds;
-  const onKey = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap?.();
-    }
-  };
+  const tap = useTap(onTap);
   return (
-    <Box
-      ref={self}
-      role={asButton ? 'button' : undefined}
-      tabIndex={asButton ? 0 : undefined}
-      onClick={tappable ? () => onTap?.() : undefined}
-      onKeyDown={asButton ? onKey : undefined}
-      sx={[tappable ? tapStyle : {}, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
-    >
+    <Box {...tap} sx={[tappable ? tapStyle : {}, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}>
       {children}
     </Box>
   );
