@@ -79,66 +79,64 @@ function isNode(): boolean {
   return typeof process !== 'undefined' && !!process.versions?.node;
 }
 
-/** A direct fetch of the address (Node, or a browser where the server allows it). */
-export function fetchTransport(fetchImpl: typeof fetch = (u, i) => fetch(u, i)): PackageTransport {
-  return async (req) => {
-    const ctl = new AbortController();
-    const timer = setTimeout(() => ctl.abort(), req.headerTimeoutMs);
-    try {
-      const init: RequestInit = { headers: rangeHeader(req.from), signal: ctl.signal, redirect: 'follow' };
-      if (!isNode()) Object.assign(init, { credentials: 'omit', cache: 'no-store' });
-      const res = await fetchImpl(req.url, init);
-      clearTimeout(timer);
-      return {
-        status: res.status,
-        headers: headerMap(res.headers),
-        url: res.url || req.url,
-        chunks: bodyChunks(res.body),
-        close: () => ctl.abort(),
-      };
-    } catch {
-      clearTimeout(timer);
+/**
+ * Opens a download whose headers must come within `waitMs`: `open` builds the answer from the
+ * fetch (null when it is not one); a failure or a late answer gives null, and `close` ends the
+ * body.
+ */
+async function openWithin(
+  waitMs: number,
+  open: (
+    signal: AbortSignal,
+  ) => Promise<(Omit<PackageAnswer, 'chunks' | 'close'> & { body: Response['body'] }) | null>,
+): Promise<PackageAnswer | null> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), waitMs);
+  try {
+    const got = await open(ctl.signal);
+    clearTimeout(timer);
+    if (!got) {
       ctl.abort();
       return null;
     }
-  };
+    const { body, ...head } = got;
+    return { ...head, chunks: bodyChunks(body), close: () => ctl.abort() };
+  } catch {
+    clearTimeout(timer);
+    ctl.abort();
+    return null;
+  }
+}
+
+/** A direct fetch of the address (Node, or a browser where the server allows it). */
+export function fetchTransport(fetchImpl: typeof fetch = (u, i) => fetch(u, i)): PackageTransport {
+  return (req) =>
+    openWithin(req.headerTimeoutMs, async (signal) => {
+      const init: RequestInit = { headers: rangeHeader(req.from), signal, redirect: 'follow' };
+      if (!isNode()) Object.assign(init, { credentials: 'omit', cache: 'no-store' });
+      const res = await fetchImpl(req.url, init);
+      return { status: res.status, headers: headerMap(res.headers), url: res.url || req.url, body: res.body };
+    });
 }
 
 /** Through the app's own web server, for the panel server's address. */
 export function relayStreamTransport(fetchImpl: typeof fetch = (u, i) => fetch(u, i)): PackageTransport {
-  return async (req) => {
-    const ctl = new AbortController();
-    // A little more than the relay's own wait, so the relay reports its time-out first.
-    const timer = setTimeout(() => ctl.abort(), req.headerTimeoutMs + 2000);
-    try {
+  // A little more than the relay's own wait, so the relay reports its time-out first.
+  return (req) =>
+    openWithin(req.headerTimeoutMs + 2000, async (signal) => {
       const envelope: StreamEnvelope = { url: req.url, from: req.from, headerTimeoutMs: req.headerTimeoutMs };
       const res = await fetchImpl(STREAM_PATH, {
         method: 'GET',
         headers: { [STREAM_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(envelope)) },
-        signal: ctl.signal,
+        signal,
         credentials: 'omit',
         cache: 'no-store',
       });
-      clearTimeout(timer);
       const raw = res.headers.get(STREAM_RESPONSE_HEADER);
-      if (!raw) {
-        ctl.abort();
-        return null;
-      }
+      if (!raw) return null;
       const meta = JSON.parse(decodeURIComponent(raw)) as StreamMeta;
-      return {
-        status: meta.status,
-        headers: meta.headers,
-        url: req.url,
-        chunks: bodyChunks(res.body),
-        close: () => ctl.abort(),
-      };
-    } catch {
-      clearTimeout(timer);
-      ctl.abort();
-      return null;
-    }
-  };
+      return { status: meta.status, headers: meta.headers, url: req.url, body: res.body };
+    });
 }
 
 export type NativeRequest = (o: HttpOptions) => Promise<CapHttpResponse>;
