@@ -8,28 +8,18 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  LinearProgress,
-  Switch,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../nav/screen_state';
 import { toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { DANGER } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
-import { CtlTextField, MoneyField } from '../../widgets/text_fields';
-import { ErrorList } from '../../widgets/velk_list';
-import { rpCode, rpInfo, RpPage, rpSection, rpText } from './report_kit';
+import { CtlTextField, type CtlTextFieldProps, MoneyField } from '../../widgets/text_fields';
+import { TipButton } from '../../widgets/tip_button';
+import { rpCode, RpColumn, rpInfo, RpScreen, rpSection, rpText, rpWaiting } from './report_kit';
 import { RpSelect } from './rp_filters';
 import {
   AutomationFormState,
@@ -87,11 +77,18 @@ function addButton(label: string, onTap: () => void): ReactNode {
 
 function removeButton(onTap: () => void): ReactNode {
   return (
-    <Tooltip title="حذف">
-      <IconButton aria-label="حذف" onClick={onTap} sx={{ color: DANGER }}>
-        <CloseRounded />
-      </IconButton>
-    </Tooltip>
+    <TipButton label="حذف" size="medium" sx={{ color: DANGER }} onPress={() => onTap()}>
+      <CloseRounded />
+    </TipButton>
+  );
+}
+
+/** A light full-width button that opens a picker and shows what was picked. */
+function pickButton(Icon: typeof BoltRounded, text: string, onTap: () => void): ReactNode {
+  return gap(
+    <Button variant="outlined" fullWidth sx={zqLightButton()} startIcon={<Icon />} onClick={onTap}>
+      {text}
+    </Button>,
   );
 }
 
@@ -101,8 +98,38 @@ function ltrInput(extra: Record<string, unknown> = {}) {
   return { htmlInput: { dir: 'ltr', ...extra } };
 }
 
+/** A choice of the form under the control above it; a pick is a change of the form. */
+function choice(
+  s: AutomationFormState,
+  label: string,
+  value: string,
+  options: Options,
+  pick: (key: string) => void,
+): ReactNode {
+  return gap(
+    <RpSelect label={label} value={value} options={options} onChanged={(k) => s.change(() => pick(k))} />,
+  );
+}
+
+/** A text field of the form: full width, small, at most `maxLength` characters unless `rest` says otherwise. */
+function field(
+  controller: CtlTextFieldProps['controller'],
+  label: string,
+  { maxLength, ...rest }: Omit<CtlTextFieldProps, 'controller' | 'label'> & { maxLength?: number } = {},
+): ReactNode {
+  return (
+    <CtlTextField
+      controller={controller}
+      label={label}
+      fullWidth
+      size="small"
+      slotProps={maxLength !== undefined ? { htmlInput: { maxLength } } : undefined}
+      {...rest}
+    />
+  );
+}
+
 function trigger(s: AutomationFormState): ReactNode {
-  const set = (fn: () => void) => s.change(fn);
   const kind = s.triggerKind;
   const parts: ReactNode[] = [
     <RpSelect
@@ -110,48 +137,17 @@ function trigger(s: AutomationFormState): ReactNode {
       label="نوع رویداد"
       value={kind}
       options={s._opts('triggers')}
-      onChanged={(k) => set(() => (s.triggerKind = k))}
+      onChanged={(k) => s.change(() => (s.triggerKind = k))}
     />,
   ];
   if (kind === 'inbound')
     parts.push(
-      gap(
-        <RpSelect
-          label="روی خط"
-          value={s.line}
-          options={withEmpty('همه خط‌ها', s._lines)}
-          onChanged={(k) => set(() => (s.line = k))}
-        />,
-      ),
-      gap(
-        <RpSelect
-          label="متن پیامک"
-          value={s.match}
-          options={s._opts('match')}
-          onChanged={(k) => set(() => (s.match = k))}
-        />,
-      ),
-      gap(
-        <CtlTextField
-          controller={s.keywordCtrl}
-          label="کلمه کلیدی"
-          fullWidth
-          size="small"
-          slotProps={{ htmlInput: { maxLength: 100 } }}
-        />,
-      ),
+      choice(s, 'روی خط', s.line, withEmpty('همه خط‌ها', s._lines), (k) => (s.line = k)),
+      choice(s, 'متن پیامک', s.match, s._opts('match'), (k) => (s.match = k)),
+      gap(field(s.keywordCtrl, 'کلمه کلیدی', { maxLength: 100 })),
     );
   else if (kind === 'contact_added')
-    parts.push(
-      gap(
-        <RpSelect
-          label="گروه"
-          value={s.groupId}
-          options={withEmpty('هر گروهی', s._groups)}
-          onChanged={(k) => set(() => (s.groupId = k))}
-        />,
-      ),
-    );
+    parts.push(choice(s, 'گروه', s.groupId, withEmpty('هر گروهی', s._groups), (k) => (s.groupId = k)));
   else if (kind === 'delivery')
     parts.push(
       rpSection('وضعیت'),
@@ -188,62 +184,30 @@ function trigger(s: AutomationFormState): ReactNode {
       ),
     );
   else if (kind === 'schedule') {
-    parts.push(
-      gap(
-        <RpSelect
-          label="تکرار"
-          value={s.mode}
-          options={
-            new Map([
-              ['once', 'یک بار'],
-              ['daily', 'هر روز'],
-            ])
-          }
-          onChanged={(k) => set(() => (s.mode = k))}
-        />,
-      ),
-    );
+    const modes = new Map([
+      ['once', 'یک بار'],
+      ['daily', 'هر روز'],
+    ]);
+    parts.push(choice(s, 'تکرار', s.mode, modes, (k) => (s.mode = k)));
     if (s.mode === 'once')
       parts.push(
-        gap(
-          <Button
-            variant="outlined"
-            fullWidth
-            sx={zqLightButton()}
-            startIcon={<EventRounded />}
-            onClick={() => void s.pickAt()}
-          >
-            {s.at === '' ? 'زمان اجرا' : `زمان اجرا: ${faAt(s.at)}`}
-          </Button>,
+        pickButton(
+          EventRounded,
+          s.at === '' ? 'زمان اجرا' : `زمان اجرا: ${faAt(s.at)}`,
+          () => void s.pickAt(),
         ),
       );
     else if (s.mode === 'daily')
-      parts.push(
-        gap(
-          <Button
-            variant="outlined"
-            fullWidth
-            sx={zqLightButton()}
-            startIcon={<ScheduleRounded />}
-            onClick={() => void s.pickDaily()}
-          >
-            {`ساعت: ${toFaDigits(s.time)}`}
-          </Button>,
-        ),
-      );
+      parts.push(pickButton(ScheduleRounded, `ساعت: ${toFaDigits(s.time)}`, () => void s.pickDaily()));
   } else if (kind === 'api_event')
     parts.push(
       gap(
-        <CtlTextField
-          controller={s.nameCtrl}
-          label="نام رویداد"
-          placeholder="order_paid"
-          helperText="فقط حروف کوچک انگلیسی، عدد و _ . سامانه شما رویداد را این‌طور می‌فرستد:"
-          fullWidth
-          size="small"
-          onChanged={() => s.setState()}
-          slotProps={ltrInput({ maxLength: 40 })}
-        />,
+        field(s.nameCtrl, 'نام رویداد', {
+          placeholder: 'order_paid',
+          helperText: 'فقط حروف کوچک انگلیسی، عدد و _ . سامانه شما رویداد را این‌طور می‌فرستد:',
+          onChanged: () => s.setState(),
+          slotProps: ltrInput({ maxLength: 40 }),
+        }),
       ),
       <Box key="ex" sx={{ mt: '6px' }}>
         {rpCode(apiExample(rpText(s.data?.api_base), s.nameCtrl.text))}
@@ -259,126 +223,62 @@ function condRow(s: AutomationFormState, c: RuleCond, index: number): ReactNode 
   return (
     <Box key={`c${index}`} sx={box} data-testid="condition">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CtlTextField
-          controller={c.field}
-          label="فیلد"
-          placeholder="text"
-          fullWidth
-          size="small"
-          slotProps={ltrInput({ maxLength: 60 })}
-        />
+        {field(c.field, 'فیلد', { placeholder: 'text', slotProps: ltrInput({ maxLength: 60 }) })}
         {removeButton(() => s.removeCond(c))}
       </Box>
-      {gap(
-        <RpSelect
-          label="شرط"
-          value={c.op}
-          options={s._opts('ops')}
-          onChanged={(k) => s.change(() => (c.op = k))}
-        />,
-      )}
-      {gap(
-        <CtlTextField
-          controller={c.value}
-          label="مقدار"
-          fullWidth
-          size="small"
-          slotProps={{ htmlInput: { maxLength: 200 } }}
-        />,
-      )}
+      {choice(s, 'شرط', c.op, s._opts('ops'), (k) => (c.op = k))}
+      {gap(field(c.value, 'مقدار', { maxLength: 200 }))}
     </Box>
   );
 }
 
 function smsText(a: RuleAct): ReactNode {
-  return (
-    <CtlTextField
-      controller={a.text}
-      label="متن پیامک"
-      fullWidth
-      size="small"
-      multiline
-      maxRows={3}
-      helperText={`${toFaDigits(a.text.text.length)}/${toFaDigits(1000)}`}
-      slotProps={{ htmlInput: { maxLength: 1000 } }}
-    />
-  );
+  return field(a.text, 'متن پیامک', {
+    maxLength: 1000,
+    multiline: true,
+    maxRows: 3,
+    helperText: `${toFaDigits(a.text.text.length)}/${toFaDigits(1000)}`,
+  });
 }
 
 function actRow(s: AutomationFormState, a: RuleAct, index: number): ReactNode {
-  const set = (fn: () => void) => s.change(fn);
-  const lineSelect = (
-    <RpSelect label="خط ارسال" value={a.line} options={s._lines} onChanged={(k) => set(() => (a.line = k))} />
-  );
-  const groupSelect = (
-    <RpSelect
-      label="گروه"
-      value={a.groupId}
-      options={s._groups}
-      onChanged={(k) => set(() => (a.groupId = k))}
-    />
-  );
+  const lineSelect = choice(s, 'خط ارسال', a.line, s._lines, (k) => (a.line = k));
+  const groupSelect = choice(s, 'گروه', a.groupId, s._groups, (k) => (a.groupId = k));
   const parts: ReactNode[] = [];
   if (a.kind === 'send_sms') {
-    parts.push(
-      gap(lineSelect),
-      gap(
-        <RpSelect
-          label="گیرنده"
-          value={s.recipientOf(a)}
-          options={s.recipients()}
-          onChanged={(k) => set(() => (a.to = k))}
-        />,
-      ),
-    );
     const to = s.recipientOf(a);
+    parts.push(
+      lineSelect,
+      choice(s, 'گیرنده', to, s.recipients(), (k) => (a.to = k)),
+    );
     if (to === 'numbers')
       parts.push(
         gap(
-          <CtlTextField
-            controller={a.numbers}
-            label="شماره‌ها"
-            placeholder="09121234567, 09351234567"
-            fullWidth
-            size="small"
-            slotProps={ltrInput({ inputMode: 'tel' })}
-          />,
+          field(a.numbers, 'شماره‌ها', {
+            placeholder: '09121234567, 09351234567',
+            slotProps: ltrInput({ inputMode: 'tel' }),
+          }),
         ),
       );
-    else if (to === 'group') parts.push(gap(groupSelect));
+    else if (to === 'group') parts.push(groupSelect);
     parts.push(gap(smsText(a)));
   } else if (a.kind === 'notify') {
-    parts.push(
-      gap(lineSelect),
-      grey('به شماره اعلان‌های حساب (یا موبایل حساب) فرستاده می‌شود.'),
-      gap(smsText(a)),
-    );
+    parts.push(lineSelect, grey('به شماره اعلان‌های حساب (یا موبایل حساب) فرستاده می‌شود.'), gap(smsText(a)));
   } else if (a.kind === 'group_add' || a.kind === 'group_remove') {
     const what = a.kind === 'group_add' ? 'به این گروه افزوده' : 'از این گروه حذف';
-    parts.push(gap(groupSelect), grey(`شماره موبایل رویداد ${what} می‌شود.`));
+    parts.push(groupSelect, grey(`شماره موبایل رویداد ${what} می‌شود.`));
   } else if (a.kind === 'webhook') {
     parts.push(
       gap(
-        <CtlTextField
-          controller={a.url}
-          label="نشانی (URL)"
-          placeholder="https://"
-          fullWidth
-          size="small"
-          slotProps={ltrInput({ inputMode: 'url' })}
-        />,
+        field(a.url, 'نشانی (URL)', { placeholder: 'https://', slotProps: ltrInput({ inputMode: 'url' }) }),
       ),
       gap(
-        <CtlTextField
-          controller={a.secret}
-          label="کلید امضا"
-          type="password"
-          placeholder={a.hasSecret ? 'ذخیره شده — برای تغییر وارد کنید' : 'دست‌کم ۱۶ نویسه'}
-          fullWidth
-          size="small"
-          autoComplete="new-password"
-          slotProps={ltrInput({ autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false })}
-        />,
+        field(a.secret, 'کلید امضا', {
+          type: 'password',
+          placeholder: a.hasSecret ? 'ذخیره شده — برای تغییر وارد کنید' : 'دست‌کم ۱۶ نویسه',
+          autoComplete: 'new-password',
+          slotProps: ltrInput({ autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false }),
+        }),
       ),
     );
   }
@@ -407,39 +307,19 @@ const ACT_INFO =
   'در متن پیامک، [[event:نام_فیلد]] با مقدار همان رویداد جایگزین می‌شود؛ برای فیلد تودرتو نقطه بگذارید ([[event:customer.name]]). نبودن فیلد ارسال را با خطا متوقف می‌کند. وب‌هوک با بدنه JSON و سرآیندهای X-Signature: sha256=… (HMAC-SHA256 «timestamp.body» با کلید امضا)، X-Signature-Timestamp و X-Delivery-Id (برای کنار گذاشتن تکراری) فرستاده می‌شود.';
 
 function body(s: AutomationFormState): ReactNode {
-  if (s.data === null && s.error === null)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (s.data === null) return <ErrorList message={s.error ?? 'خطا'} onRetry={() => void s._load()} />;
+  if (s.data === null) return rpWaiting(s.error, () => void s._load());
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
+    <RpColumn pb={1.5}>
       {card(
         null,
         null,
         null,
         <>
-          <CtlTextField
-            controller={s.titleCtrl}
-            label="عنوان قانون"
-            fullWidth
-            size="small"
-            onChanged={() => s.setState()}
-            helperText={`${toFaDigits(s.titleCtrl.text.length)}/${toFaDigits(100)}`}
-            slotProps={{ htmlInput: { maxLength: 100 } }}
-          />
+          {field(s.titleCtrl, 'عنوان قانون', {
+            maxLength: 100,
+            onChanged: () => s.setState(),
+            helperText: `${toFaDigits(s.titleCtrl.text.length)}/${toFaDigits(100)}`,
+          })}
           <FormControlLabel
             sx={{ display: 'flex', justifyContent: 'space-between', m: 0, mt: 1 }}
             labelPlacement="start"
@@ -473,7 +353,7 @@ function body(s: AutomationFormState): ReactNode {
           {rpInfo(ACT_INFO)}
         </>,
       )}
-    </Box>
+    </RpColumn>
   );
 }
 
@@ -481,22 +361,21 @@ export function AutomationFormScreen(props: { id: number | null }) {
   const s = useScreenState(AutomationFormState, props);
   const title = s._editing ? `ویرایش قانون [${s.titleCtrl.text}]` : 'قانون خودکارسازی جدید';
   return (
-    <RpPage>
-      <SimpleHeader
-        title={title}
-        actions={[
-          // Inert until the page has loaded and while a save is in flight.
-          <HeaderAction
-            key="save"
-            icon={CheckRounded}
-            label={s._editing ? 'ویرایش' : 'ذخیره'}
-            disabled={s.busy || s.data === null}
-            onPressed={() => void s._save()}
-          />,
-        ]}
-      />
-      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+    <RpScreen
+      title={title}
+      busy={s.busy}
+      actions={[
+        // Inert until the page has loaded and while a save is in flight.
+        <HeaderAction
+          key="save"
+          icon={CheckRounded}
+          label={s._editing ? 'ویرایش' : 'ذخیره'}
+          disabled={s.busy || s.data === null}
+          onPressed={() => void s._save()}
+        />,
+      ]}
+    >
       {body(s)}
-    </RpPage>
+    </RpScreen>
   );
 }

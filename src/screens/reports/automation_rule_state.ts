@@ -13,7 +13,7 @@ import {
   toJalaliDateTime,
   toLatinDigits,
 } from '../../util';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { RpPristine, rpGuardLeave } from './rp_pristine';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
@@ -110,7 +110,7 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
   /** The threshold as stored when it is no number the form can read: saved back as it came. */
   private storedThreshold: { shown: string; value: Json } | null = null;
   /** The rule body right after the page read; leaving asks while the form differs from it. */
-  private pristine: string | null = null;
+  private readonly edits = new RpPristine(() => this._collect());
   private releaseBack: (() => void) | null = null;
   titleCtrl = new TextController();
   isActive = true;
@@ -138,17 +138,13 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
   }
 
   initState(): void {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty(),
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
+    this.releaseBack = rpGuardLeave(this.page, () => this.busy, this.edits);
     void this._load();
   }
 
   /** Something typed or chosen since the page read. */
   dirty(): boolean {
-    return this.pristine !== null && JSON.stringify(this._collect()) !== this.pristine;
+    return this.edits.dirty;
   }
 
   _opts(key: string): Options {
@@ -202,7 +198,7 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
       const record = this.data.record;
       if (isJsonMap(record) && Object.keys(record).length > 0) this.fill(record);
       if (this.acts.length === 0) this.acts.push(new RuleAct('send_sms'));
-      this.pristine = JSON.stringify(this._collect());
+      this.edits.take();
     });
   }
 
@@ -333,7 +329,7 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
       );
       if (!this.mounted) return;
       if (smsShow(this, r)) {
-        this.pristine = null;
+        this.edits.forget();
         this.page.pop(true);
       }
     }, 'save');

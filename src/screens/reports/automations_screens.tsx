@@ -6,7 +6,6 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -23,19 +22,29 @@ import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { AutomationFormScreen } from './automation_form';
-import { HeaderIcon, rpCode, rpData, rpHelp, rpNote, RpPage, rpPairs, rpText, rpWhen } from './report_kit';
+import {
+  HeaderIcon,
+  rpCode,
+  rpData,
+  rpHelp,
+  rpHelpIcon,
+  rpNote,
+  rpPairs,
+  RpScreen,
+  rpText,
+  rpWhen,
+} from './report_kit';
 import { RpFilters, rpGroup } from './rp_filters';
 import { SEP } from '../../widgets/separator';
 
 export const RUNS_TITLE = 'گزارش اجرای خودکارسازی';
-const DANGER = Palette.danger;
 
 export const AUTOMATION_HELP: string[] = [
   'هر قانون یعنی: وقتی رویدادی رخ داد و شرط‌ها برقرار بود، آنگاه کارهای تعریف‌شده انجام شود.',
@@ -151,9 +160,9 @@ export class AutomationsState extends VelkListState<{ title: string }> {
           onTap={() => close('toggle')}
         />
         <SheetEntry
-          icon={<CloseRounded sx={{ color: DANGER }} />}
+          icon={<CloseRounded sx={{ color: Palette.danger }} />}
           label="حذف"
-          color={DANGER}
+          color={Palette.danger}
           onTap={() => close('delete')}
         />
       </Box>
@@ -218,25 +227,24 @@ const TILES: [string, string, string, typeof BoltRounded][] = [
 export function AutomationsScreen(props: { title: string }) {
   const s = useScreenState(AutomationsState, props);
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
-          <HeaderIcon
-            key="runs"
-            icon={<HistoryRounded />}
-            label="گزارش اجرا"
-            onTap={() => void s.openRuns('')}
-          />,
-          <HeaderAction
-            key="add"
-            icon={AddRounded}
-            label="قانون جدید"
-            onPressed={() => void s._open(<AutomationFormScreen id={null} />)}
-          />,
-        ]}
-      />
+    <RpScreen
+      title={props.title}
+      actions={[
+        rpHelpIcon(() => s._help()),
+        <HeaderIcon
+          key="runs"
+          icon={<HistoryRounded />}
+          label="گزارش اجرا"
+          onTap={() => void s.openRuns('')}
+        />,
+        <HeaderAction
+          key="add"
+          icon={AddRounded}
+          label="قانون جدید"
+          onPressed={() => void s._open(<AutomationFormScreen id={null} />)}
+        />,
+      ]}
+    >
       <Box
         data-testid="automation-stats"
         sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}
@@ -248,7 +256,7 @@ export function AutomationsScreen(props: { title: string }) {
       {s.writing() && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2, flexShrink: 0 }} />}
       {s.search('جستجوی عنوان قانون ...')}
       {s.listBody(AccountTreeRounded, 'قانونی نیست', (row) => s._tile(row))}
-    </RpPage>
+    </RpScreen>
   );
 }
 
@@ -332,11 +340,10 @@ export class AutomationLogsState extends RpFilters<{ title: string; ruleId: stri
 export function AutomationLogsScreen(props: { title: string; ruleId: string }) {
   const s = useScreenState(AutomationLogsState, props);
   return (
-    <RpPage>
-      <SimpleHeader title={props.title} actions={[s.filterButton(() => void s.openSheet())]} />
+    <RpScreen title={props.title} actions={[s.filterButton(() => void s.openSheet())]}>
       {rpNote(s.runsNote())}
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {s.listBody(HistoryRounded, 'اجرایی نیست', (row) => s._tile(row))}
-    </RpPage>
+    </RpScreen>
   );
 }

@@ -10,14 +10,13 @@ import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { joinValues } from '../../widgets/separator';
-import { rpCut, rpDetailSheet, rpDownload, rpNote, RpPage, rpSection, rpText, rpWhen } from './report_kit';
+import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
 import { rpField, rpGroup } from './rp_filters';
 import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
 
@@ -95,12 +94,6 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     ]);
   }
 
-  _export(): Promise<void> {
-    return rpDownload(this, '/sms/report/export/deliveries', 'deliveries-report.xlsx', {
-      query: this.exportQuery,
-    });
-  }
-
   async _resend(): Promise<void> {
     if (this.sentId === null) return;
     const sentId = this.sentId;
@@ -169,12 +162,11 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
   const s = useScreenState(DeliveriesState, props);
   const one = s.sentId !== null;
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        subtitle={one ? `ارسال ${toFaDigits(s.sentId)}` : null}
-        actions={[s.exportButton(() => s._export()), s.filterButton(() => void s._filters())].filter(Boolean)}
-      />
+    <RpScreen
+      title={props.title}
+      subtitle={one ? `ارسال ${toFaDigits(s.sentId)}` : null}
+      actions={s.reportActions()}
+    >
       {one && (
         <Box sx={{ px: 2, pt: 1.5 }}>
           <Button
@@ -197,6 +189,6 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
       {one ? rpNote(s.total >= 0 ? `${toFaDigits(s.total)} گیرنده` : '') : s.note('گیرنده')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(ChecklistRounded, 'وضعیتی نیست', (row) => s._tile(row))}
-    </RpPage>
+    </RpScreen>
   );
 }

@@ -4,9 +4,8 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import { Box, Button } from '@mui/material';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { INK } from '../../widgets/styles';
-import { rpOpenWeb, RpPage } from './report_kit';
+import { RpColumn, rpOpenWeb, RpScreen } from './report_kit';
 
 export const DOC_PATH = '/documentation';
 
@@ -20,9 +19,8 @@ export class DocState extends ScreenState<{ title: string }> {
 export function DocumentationScreen(props: { title: string }) {
   const s = useScreenState(DocState, props);
   return (
-    <RpPage>
-      <SimpleHeader title={props.title} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+    <RpScreen title={props.title}>
+      <RpColumn pb={1.5}>
         <AppCard>
           <Box sx={{ fontSize: 13, color: INK, mb: 1.5 }}>راهنمای وب‌سرویس در مرورگر گوشی باز می‌شود.</Box>
           <Button
@@ -33,7 +31,7 @@ export function DocumentationScreen(props: { title: string }) {
             راهنمای وب‌سرویس
           </Button>
         </AppCard>
-      </Box>
-    </RpPage>
+      </RpColumn>
+    </RpScreen>
   );
 }

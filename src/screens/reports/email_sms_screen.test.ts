@@ -18,6 +18,14 @@ async function open(userId = 1): Promise<EmailSmsState> {
   return s;
 }
 
+/** Types a whole mailbox card: its address, password, allowed senders and line. */
+function fillMailbox(s: EmailSmsState, email: string, password: string, senders: string, line: string): void {
+  s._email.text = email;
+  s._password.text = password;
+  s._senders.text = senders;
+  s._mailboxLine = line;
+}
+
 const bar = () => [appMessenger.current?.text, appMessenger.current?.tone];
 const lastBody = (path: string) => server().requests(path).at(-1)?.text;
 
@@ -131,10 +139,7 @@ describe('e-mail bridge settings', () => {
 
   it('a manual server stays after its save, so the next save keeps it; the other card keeps its edits', async () => {
     const s = await open();
-    s._email.text = 'm@shop.ir';
-    s._password.text = 'secret';
-    s._senders.text = 'a@shop.ir';
-    s._mailboxLine = '10004346';
+    fillMailbox(s, 'm@shop.ir', 'secret', 'a@shop.ir', '10004346');
     s._manual = true;
     s._host.text = 'imap.other.ir';
     s._keyword.text = 'سفارش';
@@ -195,20 +200,14 @@ describe('e-mail bridge settings', () => {
 
   it('a refused mailbox keeps what was typed', async () => {
     const s = await open();
-    s._email.text = 'me@gmail.com';
-    s._password.text = 'x';
-    s._senders.text = 'a@b.ir';
-    s._mailboxLine = '3000505';
+    fillMailbox(s, 'me@gmail.com', 'x', 'a@b.ir', '3000505');
     expect(await s._saveMailbox()).toBe(false);
     expect([bar()[1], s._email.text, s._password.text]).toEqual(['error', 'me@gmail.com', 'x']);
   });
 
   it('deleting the mailbox asks first and reloads the page', async () => {
     const s = await open();
-    s._email.text = 'm@shop.ir';
-    s._password.text = 'x';
-    s._senders.text = 'a@b.ir';
-    s._mailboxLine = '3000505';
+    fillMailbox(s, 'm@shop.ir', 'x', 'a@b.ir', '3000505');
     await s._saveMailbox();
     const p = s._deleteMailbox();
     await answer(true);

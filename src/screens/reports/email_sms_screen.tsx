@@ -1,24 +1,12 @@
 // The e-mail bridge: the mailbox whose e-mails the server sends as SMS, the forwarding of
 // received SMS to an e-mail address, and the bridge's log under both settings cards.
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ForwardToInboxRounded from '@mui/icons-material/ForwardToInboxRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
 import { SEP } from '../../widgets/separator';
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  IconButton,
-  LinearProgress,
-  Switch,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
@@ -26,59 +14,35 @@ import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import type { IconLike } from '../../widgets/icon';
-import { drawIcon } from '../../widgets/icon';
-import { SimpleHeader } from '../../widgets/header';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { PullToRefresh } from '../../widgets/pull_refresh';
+import { useScrollPort } from '../../widgets/scroll_port';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { PRIMARY, SLATE } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
+import { TipButton } from '../../widgets/tip_button';
 import { pagedFooter, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import {
-  rpReadFailed,
-  HeaderIcon,
+  rpCardSave,
+  rpCardTitle,
   rpCut,
   rpData,
   rpHelp,
+  rpHelpIcon,
   rpLines,
-  RpPage,
+  rpLink,
+  rpReadBody,
+  RpScreen,
   rpText,
-  rpWaiting,
   rpWarn,
   rpWhen,
 } from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
+import { RpPristine, rpGuardLeave } from './rp_pristine';
 
 const EXAMPLE_MAILBOX = 'sms@yourcompany.ir';
-
-/** A card's title row: the blue icon, the title and the views at its end. */
-export function _cardTitle(icon: IconLike, title: string, trailing: ReactNode[] = []): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-      {drawIcon(icon, 18, PRIMARY)}
-      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
-      {trailing}
-    </Box>
-  );
-}
-
-/** A link-style button at the start side. */
-export function _link(label: string, onPressed: () => void): ReactNode {
-  return (
-    <Button
-      key={label}
-      variant="text"
-      onClick={onPressed}
-      sx={{ alignSelf: 'flex-start', px: 0.5, textDecoration: 'underline', fontSize: 13 }}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** A flag of a settings object: on for an empty object, else as the server's yes/no value. */
 export function bridgeFlag(obj: JsonMap, key: string): boolean {
@@ -130,19 +94,13 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   private readonly pageReads = new Latest();
 
   /** Each card as last read or saved; leaving asks while one differs. */
-  private pristine: { mailbox: string; forward: string } | null = null;
+  private readonly mailboxEdits = new RpPristine(() => this.mailboxBody());
+  private readonly forwardEdits = new RpPristine(() => this.forwardBody());
   private releaseBack: (() => void) | null = null;
 
   initState(): void {
     super.initState();
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () =>
-        this.pristine !== null &&
-        (JSON.stringify(this.mailboxBody()) !== this.pristine.mailbox ||
-          JSON.stringify(this.forwardBody()) !== this.pristine.forward),
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
+    this.releaseBack = rpGuardLeave(this.page, () => this.busy, this.mailboxEdits, this.forwardEdits);
     void this._loadPage();
   }
 
@@ -220,13 +178,8 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
         this._forwardActive = bridgeFlag(f, 'is_active');
       }
       // after a save the other card may hold edits: only the refilled card is pristine again
-      const mailbox = JSON.stringify(this.mailboxBody());
-      const forward = JSON.stringify(this.forwardBody());
-      const was = this.pristine ?? { mailbox, forward };
-      this.pristine = {
-        mailbox: card === 'forward' ? was.mailbox : mailbox,
-        forward: card === 'mailbox' ? was.forward : forward,
-      };
+      if (card !== 'forward' || !this.mailboxEdits.held) this.mailboxEdits.take();
+      if (card !== 'mailbox' || !this.forwardEdits.held) this.forwardEdits.take();
     });
   }
 
@@ -325,33 +278,25 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mb: 1.5 }}>
         <AppCard>
-          {_cardTitle(MailRounded, 'ایمیل به پیامک', [
+          {rpCardTitle(MailRounded, 'ایمیل به پیامک', [
             ...(this.hasMailbox
               ? [
-                  <Tooltip key="del" title="حذف">
-                    <span>
-                      <IconButton
-                        aria-label="حذف"
-                        disabled={this.busy}
-                        onClick={() => void this._deleteMailbox()}
-                      >
-                        <DeleteRounded sx={{ color: this.busy ? undefined : Palette.danger }} />
-                      </IconButton>
-                    </span>
-                  </Tooltip>,
+                  <TipButton
+                    key="del"
+                    label="حذف"
+                    size="medium"
+                    disabled={this.busy}
+                    onPress={() => void this._deleteMailbox()}
+                  >
+                    <DeleteRounded sx={{ color: this.busy ? undefined : Palette.danger }} />
+                  </TipButton>,
                 ]
               : []),
-            <Button
-              key="save"
-              variant="contained"
-              size="small"
-              startIcon={<CheckRounded />}
-              disabled={this.busy}
-              aria-label="ذخیره ایمیل به پیامک"
-              onClick={() => void this._saveMailbox()}
-            >
-              ذخیره
-            </Button>,
+            rpCardSave({
+              name: 'ذخیره ایمیل به پیامک',
+              disabled: this.busy,
+              onTap: () => void this._saveMailbox(),
+            }),
           ])}
           <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.7, mb: 1 }}>
             پنل هر چند دقیقه صندوق ایمیل شما را (IMAP) بررسی می‌کند و هر ایمیل خوانده‌نشده از فرستنده‌های مجاز را
@@ -384,7 +329,7 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
                 host !== '' ? ` سرور فعلی: ${smsWhen(`${host}:${rpText(m.port)}`)}` : ''
               }`}
             </Box>
-            {_link('تنظیم دستی سرور (اختیاری)', () =>
+            {rpLink('تنظیم دستی سرور (اختیاری)', () =>
               this.setState(() => {
                 this._manual = !this._manual;
               }),
@@ -471,18 +416,12 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
           </Box>
         </AppCard>
         <AppCard>
-          {_cardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
-            <Button
-              key="save"
-              variant="contained"
-              size="small"
-              startIcon={<CheckRounded />}
-              disabled={!smtpReady || this.busy}
-              aria-label="ذخیره پیامک به ایمیل"
-              onClick={() => void this._saveForward()}
-            >
-              ذخیره
-            </Button>,
+          {rpCardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
+            rpCardSave({
+              name: 'ذخیره پیامک به ایمیل',
+              disabled: !smtpReady || this.busy,
+              onTap: () => void this._saveForward(),
+            }),
           ])}
           {!smtpReady && (
             <Box sx={{ mb: 1 }}>
@@ -596,25 +535,8 @@ function bridgeHelp(s: EmailSmsState): Promise<void> {
 
 function LogList({ s }: { s: EmailSmsState }) {
   const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const port = {
-      offset: () => node.scrollTop,
-      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
-    };
-    s.scroll.attach(port);
-    const onScroll = () => s.scroll.notifyListeners();
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', onScroll);
-      s.scroll.detach(port);
-    };
-  }, [s]);
   // a log shorter than the screen asks for its next page without a scroll
-  useEffect(() => {
-    s.scroll.notifyListeners();
-  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  useScrollPort(el, s.scroll, [s.items.length, s.hasMore, s.loadingMore]);
   return (
     <PullToRefresh onRefresh={() => void s.pull()} scrollRef={el}>
       <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>
@@ -634,21 +556,20 @@ function LogList({ s }: { s: EmailSmsState }) {
 
 export function EmailSmsScreen(props: { title: string }) {
   const s = useScreenState(EmailSmsState, props);
-  let body: ReactNode;
-  if (s._data === null) body = rpWaiting(s.pageError, () => void s._loadPage());
-  else body = <LogList s={s} />;
+  // the first read's failure fills the screen; a failed re-read shows above the kept page
+  const read =
+    s._data === null
+      ? { error: s.pageError, retry: () => void s._loadPage() }
+      : { error: s.refreshError, retry: () => void s.pull() };
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
-          s.filterButton(() => void s.openFilter()),
-        ]}
-      />
-      {s.busy && <LinearProgress sx={{ height: 2 }} />}
-      {s._data !== null && s.refreshError !== null && rpReadFailed(s.refreshError, () => void s.pull())}
-      {body}
-    </RpPage>
+    <RpScreen
+      title={props.title}
+      busy={s.busy}
+      actions={[rpHelpIcon(() => s._help()), s.filterButton(() => void s.openFilter())]}
+    >
+      {rpReadBody({ data: s._data, ...read }, () => (
+        <LogList s={s} />
+      ))}
+    </RpScreen>
   );
 }

@@ -4,7 +4,7 @@
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import MailRounded from '@mui/icons-material/MailRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, LinearProgress } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
@@ -14,19 +14,19 @@ import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { joinValues, SEP } from '../../widgets/separator';
 import {
   rpCode,
   rpCut,
   rpDetailSheet,
+  RpCloseRow,
   rpNote,
-  RpPage,
   rpPretty,
+  RpScreen,
   rpSection,
   rpText,
   rpWhen,
@@ -64,11 +64,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
             {`فرستنده: مدیریت سامانه${SEP}تاریخ: ${rpWhen(row.created_fa)}`}
           </Box>
         </DialogContent>
-        <DialogActions>
-          <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-            بستن
-          </Button>
-        </DialogActions>
+        <RpCloseRow onClose={close} />
       </>
     ));
     if (!this.unread(row)) return;
@@ -112,24 +108,15 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
 export function PrivateInboxScreen(props: { title: string }) {
   const s = useScreenState(PrivateInboxState, props);
   return (
-    <RpPage>
-      <SimpleHeader title={props.title} />
+    <RpScreen title={props.title}>
       {rpNote(s.total >= 0 ? `${toFaDigits(s.total)} پیام` : '')}
       <Box sx={{ height: 8, flexShrink: 0 }} />
       {s.listBody(MailRounded, 'پیامی نیست', (row) => s._tile(row))}
-    </RpPage>
+    </RpScreen>
   );
 }
 
 // ------------------------------------------------------------------------------ service logs
-
-const LOG_PERIODS = {
-  today: 'امروز',
-  'past-week': '۱ هفته گذشته',
-  'past-month': '۱ ماه گذشته',
-  'specific-date': 'در تاریخ',
-  'specific-range': 'بین تاریخ',
-};
 
 const ONLY_ERRORS = rpGroup('وضعیت', 'only_errors', [['1', 'فقط خطا']]);
 
@@ -164,8 +151,11 @@ export function logDetail(title: string, row: JsonMap): Promise<void> {
 abstract class ServiceLogState extends RpFilters<{ title: string }> {
   abstract pagePath: string;
 
+  /** The standard periods without the three months. */
   periods(): Record<string, string> {
-    return { ...LOG_PERIODS };
+    const m = super.periods();
+    delete m['past-three-month'];
+    return m;
   }
 
   initState(): void {
@@ -277,61 +267,61 @@ export class WebhookLogsState extends ServiceLogState {
   }
 }
 
-function ServiceLogView({
-  s,
-  title,
-  subtitle,
-  note,
-  unit,
-  emptyIcon,
-  emptyText,
-}: {
-  s: WebserviceLogsState | WebhookLogsState;
-  title: string;
+/** What tells one service log's screen from the other. */
+interface ServiceLogTexts {
   subtitle: string;
   note: string;
   unit: string;
   emptyIcon: typeof CodeRounded;
   emptyText: string;
+}
+
+const WEBSERVICE_LOG: ServiceLogTexts = {
+  subtitle: '۱۰۰ درخواست آخر',
+  note: 'گزارش وب‌سرویس ۱۰۰ درخواست آخر شما را با بدنه کامل درخواست و پاسخ نشان می‌دهد؛ درخواست‌های قدیمی‌تر نگهداری نمی‌شوند.',
+  unit: 'درخواست',
+  emptyIcon: CodeRounded,
+  emptyText: 'درخواستی در این دوره نیست',
+};
+
+const WEBHOOK_LOG: ServiceLogTexts = {
+  subtitle: '۵۰۰ مورد آخر',
+  note: 'گزارش وب‌هوک ۳۰ روز نگهداری می‌شود؛ پس از ۹ روز فقط وب‌هوک‌های ناموفق می‌مانند و موفق‌ها پاک می‌شوند.',
+  unit: 'وب‌هوک',
+  emptyIcon: SwapHorizRounded,
+  emptyText: 'وب‌هوکی در این دوره نیست',
+};
+
+function ServiceLogView({
+  s,
+  title,
+  texts: t,
+}: {
+  s: WebserviceLogsState | WebhookLogsState;
+  title: string;
+  texts: ServiceLogTexts;
 }) {
   return (
-    <RpPage>
-      <SimpleHeader title={title} subtitle={subtitle} actions={[s.filterButton(() => void s.openSheet())]} />
-      {s.writing() && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2, flexShrink: 0 }} />}
-      {rpNote(note)}
-      {s.note(unit)}
+    <RpScreen
+      title={title}
+      subtitle={t.subtitle}
+      busy={s.writing()}
+      actions={[s.filterButton(() => void s.openSheet())]}
+    >
+      {rpNote(t.note)}
+      {s.note(t.unit)}
       <Box sx={{ height: 8, flexShrink: 0 }} />
-      {s.listBody(emptyIcon, emptyText, (row) => s._tile(row))}
-    </RpPage>
+      {s.listBody(t.emptyIcon, t.emptyText, (row) => s._tile(row))}
+    </RpScreen>
   );
 }
 
 export function WebserviceLogsScreen(props: { title: string }) {
   const s = useScreenState(WebserviceLogsState, props);
-  return (
-    <ServiceLogView
-      s={s}
-      title={props.title}
-      subtitle="۱۰۰ درخواست آخر"
-      note="گزارش وب‌سرویس ۱۰۰ درخواست آخر شما را با بدنه کامل درخواست و پاسخ نشان می‌دهد؛ درخواست‌های قدیمی‌تر نگهداری نمی‌شوند."
-      unit="درخواست"
-      emptyIcon={CodeRounded}
-      emptyText="درخواستی در این دوره نیست"
-    />
-  );
+  return <ServiceLogView s={s} title={props.title} texts={WEBSERVICE_LOG} />;
 }
 
 export function WebhookLogsScreen(props: { title: string }) {
   const s = useScreenState(WebhookLogsState, props);
-  return (
-    <ServiceLogView
-      s={s}
-      title={props.title}
-      subtitle="۵۰۰ مورد آخر"
-      note="گزارش وب‌هوک ۳۰ روز نگهداری می‌شود؛ پس از ۹ روز فقط وب‌هوک‌های ناموفق می‌مانند و موفق‌ها پاک می‌شوند."
-      unit="وب‌هوک"
-      emptyIcon={SwapHorizRounded}
-      emptyText="وب‌هوکی در این دوره نیست"
-    />
-  );
+  return <ServiceLogView s={s} title={props.title} texts={WEBHOOK_LOG} />;
 }

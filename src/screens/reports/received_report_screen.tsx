@@ -6,7 +6,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import SelectAllRounded from '@mui/icons-material/SelectAllRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { Palette } from '../../theme';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
@@ -14,7 +14,6 @@ import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -22,16 +21,7 @@ import { VelkRow } from '../../widgets/velk_list';
 import { useLongPress } from '../../widgets/long_press';
 import { SmsSendScreen } from '../send/sms_send_screen';
 import { joinValues } from '../../widgets/separator';
-import {
-  HeaderIcon,
-  rpCut,
-  rpDetailSheet,
-  rpDownload,
-  RpPage,
-  rpSection,
-  rpText,
-  rpWhen,
-} from './report_kit';
+import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
 import { rpField } from './rp_filters';
 import { ReportPageState, type TitleProps } from './report_page';
 
@@ -47,12 +37,6 @@ export class ReceivedState extends ReportPageState<TitleProps> {
 
   _filters(): Promise<void> {
     return this.openAdvanced([this.linesGroup()]);
-  }
-
-  _export(): Promise<void> {
-    return rpDownload(this, '/sms/report/export/received', 'received-report.xlsx', {
-      query: this.exportQuery,
-    });
   }
 
   _toggle(id: string): void {
@@ -208,19 +192,19 @@ export function ReceivedReportScreen(props: TitleProps) {
         />,
         <HeaderIcon key="x" icon={<CloseRounded />} label="لغو انتخاب" onTap={() => s._clearSelection()} />,
       ]
-    : [s.exportButton(() => s._export()), s.filterButton(() => void s._filters())].filter(Boolean);
+    : s.reportActions();
   return (
-    <RpPage>
-      <SimpleHeader
-        title={picking ? `${toFaDigits(s.selected.length)} انتخاب شده` : props.title}
-        actions={actions}
-      />
-      {s.writing() && <LinearProgress aria-label="در حال حذف" sx={{ height: 2, flexShrink: 0 }} />}
+    <RpScreen
+      title={picking ? `${toFaDigits(s.selected.length)} انتخاب شده` : props.title}
+      actions={actions}
+      busy={s.writing()}
+      busyLabel="در حال حذف"
+    >
       {s.note('پیام دریافتی')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(InboxRounded, 'پیامی در این دوره دریافت نشده', (row) => (
         <ReceivedRow s={s} row={row} />
       ))}
-    </RpPage>
+    </RpScreen>
   );
 }

@@ -1,17 +1,9 @@
 // Small helpers of the report screens: readers of page answers, text formatters, notices,
-// the detail sheet, pickers and the spreadsheet download.
+// the detail sheet, pickers and the spreadsheet download. The screen frame lives in
+// rp_screen.tsx and is offered here too.
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import type { ApiResult } from '../../api';
@@ -22,15 +14,28 @@ import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { openUrl } from '../../platform/url_opener';
 import { readIsoDate, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { exportAndOpen } from '../../widgets/export_open';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickFromSheet } from '../../widgets/option_sheet';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
-import { ErrorList } from '../../widgets/velk_list';
 import { pickHourMinute } from '../send/send_fields';
+
+export {
+  HeaderIcon,
+  RpColumn,
+  RpPage,
+  rpHelpIcon,
+  rpReadBody,
+  rpReadFailed,
+  RpScreen,
+  rpSpinner,
+  rpWaiting,
+} from './rp_screen';
 
 /** The text of a server value; none is the empty text. */
 export function rpText(value: unknown): string {
@@ -103,52 +108,6 @@ export function rpPretty(value: unknown): string {
 
 // ------------------------------------------------------------------------------------ views
 
-/** The full-height frame of a report screen on the light background. */
-export function RpPage({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
-      {children}
-    </Box>
-  );
-}
-
-/** An icon button of the screen's header, named by its tooltip. */
-export function HeaderIcon({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onTap}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-/** The spinner that fills the screen while its page is being read. */
-export function rpSpinner(): ReactNode {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <CircularProgress aria-label="در حال دریافت" />
-    </Box>
-  );
-}
-
-/** Before the page has arrived: the spinner, or the failure with its retry. */
-export function rpWaiting(error: string | null, onRetry: () => void): ReactNode {
-  return error === null ? rpSpinner() : <ErrorList message={error} onRetry={onRetry} />;
-}
-
-/** Above a filled page whose re-read failed: the error and its retry (the page stays). */
-export function rpReadFailed(error: string, onRetry: () => void): ReactNode {
-  return (
-    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexShrink: 0 }}>
-      <Box sx={{ flex: 1, fontSize: 13, color: Palette.dangerDark }}>{error}</Box>
-      <Button size="small" onClick={onRetry}>
-        تلاش دوباره
-      </Button>
-    </Box>
-  );
-}
-
 export function rpNote(text: string): ReactNode {
   return (
     <Box data-testid="count-line" sx={{ fontSize: 12, color: SLATE, px: '18px', pt: '10px', flexShrink: 0 }}>
@@ -157,8 +116,80 @@ export function rpNote(text: string): ReactNode {
   );
 }
 
+/** A card's title row: the blue icon, the title and the views at its end. */
+export function rpCardTitle(
+  icon: IconLike,
+  title: string,
+  trailing: ReactNode[] = [],
+  { size = 18, mb = 1 }: { size?: number; mb?: number } = {},
+): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb }}>
+      {drawIcon(icon, size, PRIMARY)}
+      <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
+      {trailing}
+    </Box>
+  );
+}
+
+/** The filled save button at the end of a card's title row. */
+export function rpCardSave({
+  label = 'ذخیره',
+  name,
+  disabled,
+  color,
+  onTap,
+}: {
+  label?: string;
+  /** The accessible name where one screen has several saves. */
+  name?: string;
+  disabled: boolean;
+  color?: string;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <Button
+      key="save"
+      variant="contained"
+      size="small"
+      startIcon={<CheckRounded />}
+      disabled={disabled}
+      aria-label={name}
+      sx={color ? { bgcolor: color } : undefined}
+      onClick={onTap}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A link-style button at the start side. */
+export function rpLink(label: string, onPressed: () => void): ReactNode {
+  return (
+    <Button
+      key={label}
+      variant="text"
+      onClick={onPressed}
+      sx={{ alignSelf: 'flex-start', px: 0.5, textDecoration: 'underline', fontSize: 13 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
 export function rpSection(title: string): ReactNode {
   return <Box sx={{ fontSize: 12, color: SLATE, mt: '12px', mb: '6px' }}>{title}</Box>;
+}
+
+/** The boxed look of a row inside a card (a key, a table row). */
+export function rpRowSx(p: number, mb: number) {
+  return {
+    bgcolor: Palette.surfaceRaised,
+    border: `1px solid ${Palette.line}`,
+    borderRadius: '8px',
+    p,
+    mb,
+  } as const;
 }
 
 export function rpCode(text: string): ReactNode {
@@ -185,7 +216,8 @@ export function rpCode(text: string): ReactNode {
   );
 }
 
-export function rpWarn(text: string): ReactNode {
+/** A boxed note across the width, in the tints of its kind. */
+function noteBox(text: string, bg: string, fg: string, icon?: ReactNode): ReactNode {
   return (
     <Box
       role="note"
@@ -195,41 +227,46 @@ export function rpWarn(text: string): ReactNode {
         display: 'flex',
         gap: 1,
         alignItems: 'flex-start',
-        bgcolor: Palette.warningSoft,
+        bgcolor: bg,
         borderRadius: '10px',
         p: 1.25,
-        color: Palette.warningDark,
+        color: fg,
         fontSize: 12,
         lineHeight: 1.6,
       }}
     >
-      <WarningAmberRounded sx={{ fontSize: 18, color: Palette.warningDark }} />
+      {icon}
       <Box sx={{ flex: 1 }}>{text}</Box>
     </Box>
   );
 }
 
-export function rpInfo(text: string): ReactNode {
-  return (
-    <Box
-      role="note"
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        bgcolor: Palette.primarySoft,
-        borderRadius: '10px',
-        p: 1.25,
-        color: Palette.primaryDark,
-        fontSize: 12,
-        lineHeight: 1.6,
-      }}
-    >
-      {text}
-    </Box>
+export function rpWarn(text: string): ReactNode {
+  return noteBox(
+    text,
+    Palette.warningSoft,
+    Palette.warningDark,
+    <WarningAmberRounded sx={{ fontSize: 18, color: Palette.warningDark }} />,
   );
 }
 
+export function rpInfo(text: string): ReactNode {
+  return noteBox(text, Palette.primarySoft, Palette.primaryDark);
+}
+
 // ------------------------------------------------------------------------- dialogs, sheets
+
+/** The closing row of a dialog that only informs: "بستن", and the dialog's own answer beside it while it has one. */
+export function RpCloseRow({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+  return (
+    <DialogActions>
+      <Button variant="outlined" sx={zqLightButton()} onClick={() => onClose()}>
+        بستن
+      </Button>
+      {children}
+    </DialogActions>
+  );
+}
 
 export async function rpHelp(_ctx: UiContext, title: string, paragraphs: string[]): Promise<void> {
   await showDialog<void>((close) => (
@@ -243,11 +280,7 @@ export async function rpHelp(_ctx: UiContext, title: string, paragraphs: string[
           </Box>
         ))}
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
-      </DialogActions>
+      <RpCloseRow onClose={close} />
     </>
   ));
 }
@@ -308,14 +341,7 @@ function PromptBody({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
-          ذخیره
-        </Button>
-      </DialogActions>
+      <DialogButtons okText="ذخیره" onOk={() => close(text.trim())} onCancel={() => close(undefined)} />
     </>
   );
 }

@@ -10,7 +10,7 @@ import { showDialog } from '../../nav/overlays';
 import { readFlag } from '../../util';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
-import { HeaderIcon, rpData, rpLines } from './report_kit';
+import { HeaderIcon, rpData, rpDownload, rpLines } from './report_kit';
 import { type RpOptionGroup, RpFilters, rpGroup } from './rp_filters';
 
 export type TitleProps = { title: string };
@@ -77,5 +77,21 @@ export abstract class ReportPageState<P extends TitleProps> extends RpFilters<P>
     return this.canExport ? (
       <HeaderIcon icon={<DownloadRounded />} label="خروجی" onTap={() => void exportDialog(this, run)} />
     ) : null;
+  }
+
+  /** Opens the advanced search with the report's own groups. */
+  abstract _filters(): Promise<void>;
+
+  /** The spreadsheet of what the list shows now; the server names each export after its table. */
+  _export(): Promise<void> {
+    return rpDownload(this, `/sms/report/export/${this.table}`, `${this.table}-report.xlsx`, {
+      query: this.exportQuery,
+    });
+  }
+
+  /** The header's export (when allowed) and filter buttons. */
+  reportActions(): ReactNode[] {
+    const exp = this.exportButton(() => this._export());
+    return [...(exp ? [exp] : []), this.filterButton(() => void this._filters())];
   }
 }

@@ -5,7 +5,6 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
@@ -20,11 +19,8 @@ import {
   DialogTitle,
   Divider,
   FormControlLabel,
-  IconButton,
-  LinearProgress,
   Switch,
   TextField,
-  Tooltip,
 } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -35,33 +31,33 @@ import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
+import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { RefreshList } from '../../widgets/velk_list';
 import {
-  rpReadFailed,
   HeaderIcon,
+  RpCloseRow,
+  rpCardTitle,
   rpCode,
   rpCopy,
   rpHelp,
+  rpHelpIcon,
   rpOpenWeb,
-  RpPage,
   rpPrompt,
+  rpReadBody,
+  rpRowSx,
+  RpScreen,
   rpSection,
   rpText,
-  rpWaiting,
   rpWarn,
   rpWhen,
 } from './report_kit';
 import { RpPageState } from './rp_page_read';
 
-const GREEN = Palette.success;
-const AMBER = Palette.warning;
-const RED = Palette.danger;
 const MASK = '••••••••';
 
 const keyPath = (k: JsonMap) => `/web_services/api-keys/${encodeURIComponent(rpText(k.id))}`;
@@ -205,21 +201,18 @@ function NewKeyDialog({
           </>
         )}
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
+      <RpCloseRow onClose={close}>
         {created === null && (
           <Button
             variant="contained"
             disabled={sending}
-            sx={{ bgcolor: GREEN }}
+            sx={{ bgcolor: Palette.success }}
             onClick={() => void create()}
           >
             ساخت کلید
           </Button>
         )}
-      </DialogActions>
+      </RpCloseRow>
     </>
   );
 }
@@ -247,7 +240,7 @@ function KeyIpsDialog({
         <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
           انصراف
         </Button>
-        <Button variant="contained" sx={{ bgcolor: GREEN }} onClick={() => close(chosen)}>
+        <Button variant="contained" sx={{ bgcolor: Palette.success }} onClick={() => close(chosen)}>
           ذخیره
         </Button>
       </DialogActions>
@@ -323,16 +316,13 @@ function RevealDialog({
           <KeyShown secret={revealed} />
         )}
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          بستن
-        </Button>
+      <RpCloseRow onClose={close}>
         {revealed === null && (
           <Button variant="contained" disabled={sending} onClick={() => void reveal()}>
             نمایش کلید
           </Button>
         )}
-      </DialogActions>
+      </RpCloseRow>
     </>
   );
 }
@@ -498,30 +488,23 @@ export class RestState extends RpPageState<{ title: string }> {
     ]);
   }
 
-  _cardHead(icon: ReactNode, title: string, badge?: ReactNode, tool?: ReactNode): ReactNode {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        {icon}
-        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
-        {badge}
-        {tool}
-      </Box>
-    );
-  }
-
   _ipCard(): ReactNode {
     const d = this._data ?? {};
     const ips = this._ips;
     const myIp = rpText(d.my_ip);
     return (
       <AppCard>
-        {this._cardHead(
-          <ShieldRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+        {rpCardTitle(
+          ShieldRounded,
           'آی‌پی‌های مجاز',
-          <StatusChip
-            label={`${toFaDigits(ips.length)} از ${toFaDigits(readInt(d.max_ips))}`}
-            color={ips.length > 0 ? GREEN : AMBER}
-          />,
+          [
+            <StatusChip
+              key="count"
+              label={`${toFaDigits(ips.length)} از ${toFaDigits(readInt(d.max_ips))}`}
+              color={ips.length > 0 ? Palette.success : Palette.warning}
+            />,
+          ],
+          { size: 20 },
         )}
         <Box sx={{ fontSize: 12, color: SLATE, mb: 1.5 }}>
           فقط آی‌پی ایران پذیرفته می‌شود. هر کلید باید دست‌کم یکی از این آی‌پی‌ها را داشته باشد و فقط از همان‌ها کار
@@ -549,7 +532,7 @@ export class RestState extends RpPageState<{ title: string }> {
           variant="contained"
           startIcon={<AddRounded />}
           disabled={this._busy}
-          sx={{ bgcolor: GREEN }}
+          sx={{ bgcolor: Palette.success }}
           onClick={() => void this._addIp()}
         >
           افزودن
@@ -561,7 +544,7 @@ export class RestState extends RpPageState<{ title: string }> {
           </Box>
           <StatusChip
             label={readFlag(d.my_ip_iran) ? 'ایران' : 'غیر ایران'}
-            color={readFlag(d.my_ip_iran) ? GREEN : SLATE}
+            color={readFlag(d.my_ip_iran) ? Palette.success : SLATE}
           />
           {readFlag(d.my_ip_iran) && !readFlag(d.my_ip_listed) && (
             <Button
@@ -605,16 +588,12 @@ export class RestState extends RpPageState<{ title: string }> {
                   sx={{ fontSize: 12, color: SLATE }}
                 >{`تاریخ ثبت ${smsWhen(toFaDigits(rpText(ip.created_fa)))}`}</Box>
               </Box>
-              <Tooltip title="تغییر نام">
-                <IconButton aria-label="تغییر نام" onClick={() => void this._renameIp(ip)}>
-                  <EditRounded fontSize="small" />
-                </IconButton>
-              </Tooltip>
-              <Tooltip title="حذف">
-                <IconButton aria-label="حذف" onClick={() => void this._removeIp(ip)}>
-                  <DeleteRounded fontSize="small" sx={{ color: RED }} />
-                </IconButton>
-              </Tooltip>
+              <TipButton label="تغییر نام" size="medium" onPress={() => void this._renameIp(ip)}>
+                <EditRounded fontSize="small" />
+              </TipButton>
+              <TipButton label="حذف" size="medium" onPress={() => void this._removeIp(ip)}>
+                <DeleteRounded fontSize="small" sx={{ color: Palette.danger }} />
+              </TipButton>
             </Box>
           );
         })}
@@ -629,29 +608,30 @@ export class RestState extends RpPageState<{ title: string }> {
     const base = `${rpText(d.api_base)}/YOUR-API-KEY/`;
     return (
       <AppCard>
-        {this._cardHead(
-          <KeyRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+        {rpCardTitle(
+          KeyRounded,
           'کلیدهای وب‌سرویس',
-          undefined,
-          <Button
-            variant="contained"
-            size="small"
-            startIcon={<AddRounded />}
-            disabled={!hasIp}
-            onClick={() => void this._newKey()}
-          >
-            کلید جدید
-          </Button>,
+          [
+            <Button
+              key="new"
+              variant="contained"
+              size="small"
+              startIcon={<AddRounded />}
+              disabled={!hasIp}
+              onClick={() => void this._newKey()}
+            >
+              کلید جدید
+            </Button>,
+          ],
+          { size: 20 },
         )}
         {!hasIp && <Box sx={{ fontSize: 12, color: Palette.warningDark }}>اول یک آی‌پی اضافه کنید</Box>}
         {rpSection('آدرس وب‌سرویس')}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>{rpCode(base)}</Box>
-          <Tooltip title="کپی">
-            <IconButton aria-label="کپی" onClick={() => void rpCopy(this, base, 'کپی شد')}>
-              <ContentCopyRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="کپی" size="medium" onPress={() => void rpCopy(this, base, 'کپی شد')}>
+            <ContentCopyRounded fontSize="small" />
+          </TipButton>
         </Box>
         <Box sx={{ height: 8 }} />
         {rpWarn(
@@ -681,21 +661,14 @@ export class RestState extends RpPageState<{ title: string }> {
     const active = readFlag(k.active);
     const state = this.keyState(k);
     return (
-      <Box
-        key={rpText(k.id)}
-        data-testid="key-row"
-        sx={{
-          bgcolor: Palette.surfaceRaised,
-          border: `1px solid ${LINE}`,
-          borderRadius: '8px',
-          p: 1.25,
-          mb: 1,
-        }}
-      >
+      <Box key={rpText(k.id)} data-testid="key-row" sx={rpRowSx(1.25, 1)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(k.name)}</Box>
-          {readFlag(k.is_test) && <StatusChip label="آزمایشی" color={AMBER} />}
-          <StatusChip label={active ? 'فعال' : 'باطل شده'} color={active ? GREEN : RED} />
+          {readFlag(k.is_test) && <StatusChip label="آزمایشی" color={Palette.warning} />}
+          <StatusChip
+            label={active ? 'فعال' : 'باطل شده'}
+            color={active ? Palette.success : Palette.danger}
+          />
         </Box>
         <Box dir="ltr" sx={{ fontSize: 12, textAlign: 'end', mt: 0.5 }}>
           {rpText(k.prefix) + MASK}
@@ -723,7 +696,7 @@ export class RestState extends RpPageState<{ title: string }> {
             <Button
               size="small"
               startIcon={<BlockRounded />}
-              sx={{ color: RED }}
+              sx={{ color: Palette.danger }}
               onClick={() => void this._revokeKey(k)}
             >
               ابطال
@@ -737,35 +710,29 @@ export class RestState extends RpPageState<{ title: string }> {
 
 export function RestKeysScreen(props: { title: string }) {
   const s = useScreenState(RestState, props);
-  let body: ReactNode;
-  if (s._data === null) body = rpWaiting(s._error, () => void s._load());
-  else
-    body = (
-      <RefreshList onRefresh={() => s._load()}>
-        <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
-          {s._ipCard()}
-          <Box sx={{ height: 12 }} />
-          {s._keysCard()}
-        </Box>
-      </RefreshList>
-    );
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderIcon
-            key="doc"
-            icon={<MenuBookRounded />}
-            label="راهنمای وب‌سرویس"
-            onTap={() => void rpOpenWeb(s, '/documentation')}
-          />,
-          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
-        ]}
-      />
-      {s._busy && <LinearProgress sx={{ height: 2 }} />}
-      {s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
-      {body}
-    </RpPage>
+    <RpScreen
+      title={props.title}
+      busy={s._busy}
+      actions={[
+        <HeaderIcon
+          key="doc"
+          icon={<MenuBookRounded />}
+          label="راهنمای وب‌سرویس"
+          onTap={() => void rpOpenWeb(s, '/documentation')}
+        />,
+        rpHelpIcon(() => s._help()),
+      ]}
+    >
+      {rpReadBody({ data: s._data, error: s._error, retry: () => void s._load() }, () => (
+        <RefreshList onRefresh={() => s._load()}>
+          <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
+            {s._ipCard()}
+            <Box sx={{ height: 12 }} />
+            {s._keysCard()}
+          </Box>
+        </RefreshList>
+      ))}
+    </RpScreen>
   );
 }

@@ -71,6 +71,23 @@ describe('web-service keys screen', () => {
     expect(screen.queryByText(/^sk_test_[0-9a-f]{24}$/)).toBeNull();
   });
 
+  it('a failed reload after a change keeps the cards and what was typed, with the error and a retry above them', async () => {
+    await signInAs(server(), 1);
+    renderApp(<RestKeysScreen title="وب‌سرویس REST" />);
+    const name = await screen.findByRole('textbox', { name: 'نام' });
+    fireEvent.change(name, { target: { value: 'سرور دوم' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'آی‌پی' }), { target: { value: '5.160.30.40' } });
+    server().fault('/web_services/rest', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'افزودن' }));
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('خطای سرور')).toBeTruthy();
+    expect(screen.getAllByTestId('key-row')).toHaveLength(2);
+    fireEvent.change(name, { target: { value: 'سرور سوم' } });
+    fireEvent.click(within(alert).getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect((screen.getByRole('textbox', { name: 'نام' }) as HTMLInputElement).value).toBe('سرور سوم');
+  });
+
   it('a key made and then dismissed with a tap outside still reloads the list', async () => {
     await signInAs(server(), 1);
     renderApp(<RestKeysScreen title="وب‌سرویس REST" />);

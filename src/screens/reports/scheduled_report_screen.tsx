@@ -12,14 +12,13 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readIsoDate, readNumber, smsInt, toFaDigits, toJalaliDateTime } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkRow } from '../../widgets/velk_list';
 import { joinValues } from '../../widgets/separator';
-import { rpCut, rpDetailSheet, RpPage, rpPickDateTime, rpSection, rpText, rpWhen } from './report_kit';
+import { rpCut, rpDetailSheet, RpScreen, rpPickDateTime, rpSection, rpText, rpWhen } from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
 
 import type { TitleProps } from './report_page';
@@ -299,12 +298,10 @@ function ScheduledDetail({
 export function ScheduledReportScreen(props: TitleProps) {
   const s = useScreenState(ScheduledState, props);
   return (
-    <RpPage>
-      <SimpleHeader title={props.title} actions={[s.filterButton(() => void s._filters())]} />
-      {s.writing() && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2, flexShrink: 0 }} />}
+    <RpScreen title={props.title} busy={s.writing()} actions={[s.filterButton(() => void s._filters())]}>
       {s.note('پیام')}
       {s.search('جستجوی متن ...')}
       {s.listBody(ScheduleRounded, 'پیام زمان‌بندی شده‌ای نیست', (row) => s._tile(row))}
-    </RpPage>
+    </RpScreen>
   );
 }

@@ -7,22 +7,12 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, toFaDigits } from '../../util';
 import { Brand } from '../../theme';
-import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { joinValues } from '../../widgets/separator';
-import {
-  HeaderIcon,
-  rpCut,
-  rpDetailSheet,
-  rpDownload,
-  RpPage,
-  rpSection,
-  rpText,
-  rpWhen,
-} from './report_kit';
+import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
 import { type RpOptionGroup, rpField, rpGroup } from './rp_filters';
 import { ReportPageState, SEND_TYPES, type TitleProps } from './report_page';
 import { openDeliveries } from './deliveries_report_screen';
@@ -90,10 +80,6 @@ export class SentState extends ReportPageState<TitleProps> {
 
   _filters(): Promise<void> {
     return this.openAdvanced(this.groups());
-  }
-
-  _export(): Promise<void> {
-    return rpDownload(this, '/sms/report/export/sent', 'sent-report.xlsx', { query: this.exportQuery });
   }
 
   _detail(row: JsonMap): Promise<void> {
@@ -165,23 +151,21 @@ export class SentState extends ReportPageState<TitleProps> {
 export function SentReportScreen(props: TitleProps) {
   const s = useScreenState(SentState, props);
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderIcon
-            key="all"
-            icon={<VisibilityRounded />}
-            label="مشاهده کل وضعیت‌ها"
-            onTap={() => void openDeliveries(null)}
-          />,
-          s.exportButton(() => s._export()),
-          s.filterButton(() => void s._filters()),
-        ].filter(Boolean)}
-      />
+    <RpScreen
+      title={props.title}
+      actions={[
+        <HeaderIcon
+          key="all"
+          icon={<VisibilityRounded />}
+          label="مشاهده کل وضعیت‌ها"
+          onTap={() => void openDeliveries(null)}
+        />,
+        ...s.reportActions(),
+      ]}
+    >
       {s.note('ارسال')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(SendRounded, 'پیامی در این دوره ارسال نشده', (row) => s._tile(row))}
-    </RpPage>
+    </RpScreen>
   );
 }

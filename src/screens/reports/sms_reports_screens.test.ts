@@ -36,6 +36,16 @@ async function answer(result: unknown): Promise<string> {
 }
 
 const lastQuery = (path: string) => server().requests(path).at(-1)!.query;
+/** The methods of the requests to `path`, in order. */
+const methods = (path: string) =>
+  server()
+    .requests(path)
+    .map((r) => r.method);
+/** The named entries of the last query to `path`, then whether it carried the table's own search key. */
+const lastEntries = (path: string, keys: string[]) => {
+  const q = lastQuery(path);
+  return [...keys.map((k) => q.get(k)), q.has('search[value]')];
+};
 const bar = () => appMessenger.current?.text;
 
 let opened: string[] = [];
@@ -63,8 +73,7 @@ describe('sent report', () => {
   it('reads page 1 with today and the page data that allows the export and lists the lines', async () => {
     const s = await open(mount(new SentState({ title: 'گزارش ارسال' })));
     await until(() => s.canExport, 'the page data');
-    const q = lastQuery('/api/table/sent');
-    expect([q.get('sentTime'), q.get('length'), q.get('start'), q.has('search[value]')]).toEqual([
+    expect(lastEntries('/api/table/sent', ['sentTime', 'length', 'start'])).toEqual([
       'today',
       '25',
       '0',
@@ -129,8 +138,7 @@ describe('sent report', () => {
     s.searchText = 'پیام شماره ۱';
     expect(s.exportQuery).toEqual({ sentTime: 'past-week', f_type: 'SIMPLE', search: 'پیام شماره ۱' });
     await s._export();
-    const q = lastQuery('/sms/report/export/sent');
-    expect([q.get('sentTime'), q.get('f_type'), q.get('search'), q.has('search[value]')]).toEqual([
+    expect(lastEntries('/sms/report/export/sent', ['sentTime', 'f_type', 'search'])).toEqual([
       'past-week',
       'SIMPLE',
       'پیام شماره ۱',
@@ -194,11 +202,7 @@ describe('delivery report', () => {
       'همین پیام دوباره برای ۱۰ گیرنده‌ای که نرسیده یا منقضی شده فرستاده می‌شود؛ هزینه ۱۲٬۵۰۰ ریال.',
     );
     await done;
-    expect(
-      server()
-        .requests('/sms/resend_failed/502')
-        .map((r) => r.method),
-    ).toEqual(['GET', 'POST']);
+    expect(methods('/sms/resend_failed/502')).toEqual(['GET', 'POST']);
     expect(bar()).toBe('پیام برای 10 گیرنده دوباره فرستاده شد');
     expect(s.busy).toBe(false);
     expect(replaced).toHaveLength(1);
@@ -244,11 +248,7 @@ describe('delivery report', () => {
     await s._resend();
     await answer(true);
     await done;
-    expect(
-      server()
-        .requests('/sms/resend_failed/502')
-        .map((r) => r.method),
-    ).toEqual(['GET', 'POST']);
+    expect(methods('/sms/resend_failed/502')).toEqual(['GET', 'POST']);
   });
 
   it('a declined confirmation sends nothing more; a covered wallet adds no warning', async () => {
@@ -256,11 +256,7 @@ describe('delivery report', () => {
     const done = s._resend();
     expect(await answer(false)).not.toContain('کافی نیست');
     await done;
-    expect(
-      server()
-        .requests('/sms/resend_failed/501')
-        .map((r) => r.method),
-    ).toEqual(['GET']);
+    expect(methods('/sms/resend_failed/501')).toEqual(['GET']);
   });
 });
 

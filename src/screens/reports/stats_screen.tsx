@@ -6,7 +6,7 @@ import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, Button, ButtonBase, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
@@ -16,11 +16,22 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readFlag, faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { AppCard, FitText } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
 import { stillShown } from '../../widgets/ui_context';
 import { EmptyList, ErrorList, RefreshList } from '../../widgets/velk_list';
-import { rpReadFailed, rpData, rpDownload, RpPage, rpPairs, rpPick, rpSpinner, rpText } from './report_kit';
+import {
+  HeaderIcon,
+  rpData,
+  rpDownload,
+  rpPairs,
+  rpPick,
+  rpReadFailed,
+  rpRowSx,
+  RpScreen,
+  rpSpinner,
+  rpText,
+} from './report_kit';
 import { SEP } from '../../widgets/separator';
 
 type Query = Record<string, string>;
@@ -246,16 +257,12 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
       <AppCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500 }}>{rpText(spec.t)}</Box>
-          <Tooltip title="مرتب‌سازی">
-            <IconButton aria-label="مرتب‌سازی" size="small" onClick={() => void pickSort()}>
-              <SortRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="خروجی اکسل">
-            <IconButton aria-label="خروجی اکسل" size="small" onClick={exportTable}>
-              <DownloadRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="مرتب‌سازی" onPress={() => void pickSort()}>
+            <SortRounded fontSize="small" />
+          </TipButton>
+          <TipButton label="خروجی اکسل" onPress={exportTable}>
+            <DownloadRounded fontSize="small" />
+          </TipButton>
         </Box>
         {rpText(spec.note) !== '' && (
           <Box sx={{ fontSize: 12, color: SLATE, mb: 0.5 }}>{rpText(spec.note)}</Box>
@@ -294,13 +301,7 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
             // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own
             key={i}
             data-testid="stat-row"
-            sx={{
-              bgcolor: Palette.surfaceRaised,
-              border: `1px solid ${LINE}`,
-              borderRadius: '8px',
-              p: 1,
-              mb: 0.75,
-            }}
+            sx={rpRowSx(1, 0.75)}
           >
             {cols.length > 0 && (
               <Box sx={{ fontSize: 13, fontWeight: 500 }}>
@@ -624,23 +625,18 @@ export function StatsReportScreen(props: { title: string }) {
     );
   }
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Tooltip key="range" title="بازه">
-            <span>
-              <IconButton
-                aria-label="بازه"
-                disabled={s._presets.size === 0}
-                onClick={() => void s._pickPreset()}
-              >
-                <DateRangeRounded />
-              </IconButton>
-            </span>
-          </Tooltip>,
-        ]}
-      />
+    <RpScreen
+      title={props.title}
+      actions={[
+        <HeaderIcon
+          key="range"
+          icon={<DateRangeRounded />}
+          label="بازه"
+          disabled={s._presets.size === 0}
+          onTap={() => void s._pickPreset()}
+        />,
+      ]}
+    >
       <Box sx={{ bgcolor: Palette.paper, flexShrink: 0 }}>
         <Box data-testid="stats-summary" sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1 }}>
           {s.summary()}
@@ -671,6 +667,6 @@ export function StatsReportScreen(props: { title: string }) {
       </Box>
       {!s._loading && s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
       {body}
-    </RpPage>
+    </RpScreen>
   );
 }

@@ -8,12 +8,11 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { AcPage } from '../account/ac_page';
 import { acMap, acS } from '../account/account_kit';
 import { acSection } from '../account/account_views';
-import { RpPage } from './report_kit';
+import { RpScreen } from './report_kit';
 
 const fa = (v: unknown) => toFaDigits(acS(v));
 
@@ -85,10 +84,5 @@ export class VerifyReportState extends AcPage<{ title: string }> {
 
 export function VerifyReportScreen(props: { title: string }) {
   const s = useScreenState(VerifyReportState, props);
-  return (
-    <RpPage>
-      <SimpleHeader title={props.title} />
-      {s.pageBody(() => s._body())}
-    </RpPage>
-  );
+  return <RpScreen title={props.title}>{s.pageBody(() => s._body())}</RpScreen>;
 }

@@ -1,15 +1,13 @@
 // Webhook settings: the customer's three addresses with a test call each, the signing secret
 // (made by the server and shown here once, kept only while this screen is open) and how a
 // receiver checks the signature.
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import PowerRounded from '@mui/icons-material/PowerRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { Box, Button, ButtonBase, CircularProgress, Collapse, LinearProgress } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Collapse } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
@@ -18,27 +16,28 @@ import { useScreenState } from '../../nav/screen_state';
 import { readFlag } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { PRIMARY, SLATE } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
-  rpReadFailed,
-  HeaderIcon,
+  rpCardSave,
+  rpCardTitle,
   rpCode,
+  RpColumn,
   rpCopy,
   rpHelp,
+  rpHelpIcon,
   rpInfo,
-  RpPage,
+  rpReadBody,
+  RpScreen,
   rpSection,
   rpText,
-  rpWaiting,
   rpWarn,
   rpWhen,
 } from './report_kit';
 import { RpPageState } from './rp_page_read';
+import { RpPristine, rpGuardLeave } from './rp_pristine';
 
 export interface WebhookKind {
   key: string;
@@ -115,24 +114,16 @@ export class WebhooksState extends RpPageState<{ title: string }> {
   _secretNote = '';
 
   /** The addresses as last read or saved; leaving asks while the fields differ. */
-  private pristine: string | null = null;
+  private readonly edits = new RpPristine(() => _webhookKinds.map((k) => this.field(k.key).text.trim()));
   private releaseBack: (() => void) | null = null;
 
   initState(): void {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.pristine !== null && this._typed() !== this.pristine,
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
+    this.releaseBack = rpGuardLeave(this.page, () => this.busy, this.edits);
     super.initState();
   }
 
   get path(): string {
     return '/webhooks';
-  }
-
-  private _typed(): string {
-    return JSON.stringify(_webhookKinds.map((k) => this.field(k.key).text.trim()));
   }
 
   /** True while a save or a test call is on its way. */
@@ -154,7 +145,7 @@ export class WebhooksState extends RpPageState<{ title: string }> {
     super.onData();
     const d = this._data ?? {};
     for (const k of _webhookKinds) this.field(k.key).text = rpText(d[k.key]);
-    this.pristine = this._typed();
+    this.edits.take();
   }
 
   async _save(): Promise<void> {
@@ -163,10 +154,10 @@ export class WebhooksState extends RpPageState<{ title: string }> {
     await this.write(async () => {
       const body: JsonMap = {};
       for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
-      const sent = this._typed();
+      const sent = this.edits.now();
       const r = await Api.post('/webhooks', body);
       if (!this.mounted) return;
-      if (smsShow(this, r)) this.pristine = sent;
+      if (smsShow(this, r)) this.edits.take(sent);
     }, 'save');
   }
 
@@ -224,32 +215,21 @@ export class WebhooksState extends RpPageState<{ title: string }> {
     return 'هنوز راز امضا نساخته‌اید؛ وب‌هوک‌ها بدون امضا فرستاده می‌شوند.';
   }
 
-  _title(icon: ReactNode, title: string, tool: ReactNode): ReactNode {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        {icon}
-        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: PRIMARY }}>{title}</Box>
-        {tool}
-      </Box>
-    );
-  }
-
   _addressCard(): ReactNode {
     return (
       <AppCard>
-        {this._title(
-          <PowerRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+        {rpCardTitle(
+          PowerRounded,
           'تنظیمات وب‌هوک (دریافت از URL)',
-          <Button
-            variant="contained"
-            size="small"
-            startIcon={<CheckRounded />}
-            disabled={this.busy}
-            sx={{ bgcolor: Palette.success }}
-            onClick={() => void this._save()}
-          >
-            ذخیره تنظیمات
-          </Button>,
+          [
+            rpCardSave({
+              label: 'ذخیره تنظیمات',
+              disabled: this.busy,
+              color: Palette.success,
+              onTap: () => void this._save(),
+            }),
+          ],
+          { size: 20, mb: 1.5 },
         )}
         {_webhookKinds.map((k) => (
           <Box key={k.key} sx={{ mb: 1 }}>
@@ -281,20 +261,24 @@ export class WebhooksState extends RpPageState<{ title: string }> {
   _signingCard(): ReactNode {
     return (
       <AppCard>
-        {this._title(
-          <ShieldRounded sx={{ color: PRIMARY, fontSize: 20 }} />,
+        {rpCardTitle(
+          ShieldRounded,
           'امضای وب‌هوک',
-          <Button
-            variant="contained"
-            size="small"
-            startIcon={
-              this.writing('secret') ? <CircularProgress size={16} color="inherit" /> : <KeyRounded />
-            }
-            disabled={this.writing('secret')}
-            onClick={() => void this._newSecret()}
-          >
-            {this.secretAt !== '' ? 'ساخت راز تازه' : 'ساخت راز امضا'}
-          </Button>,
+          [
+            <Button
+              key="secret"
+              variant="contained"
+              size="small"
+              startIcon={
+                this.writing('secret') ? <CircularProgress size={16} color="inherit" /> : <KeyRounded />
+              }
+              disabled={this.writing('secret')}
+              onClick={() => void this._newSecret()}
+            >
+              {this.secretAt !== '' ? 'ساخت راز تازه' : 'ساخت راز امضا'}
+            </Button>,
+          ],
+          { size: 20, mb: 1.5 },
         )}
         <Box data-testid="secret-status" sx={{ fontSize: 13, mb: 1 }}>
           {this.statusText()}
@@ -376,40 +360,17 @@ function Details({ kind }: { kind: WebhookKind }) {
 
 export function WebhooksSettingsScreen(props: { title: string }) {
   const s = useScreenState(WebhooksState, props);
-  let body: ReactNode;
-  if (s._data === null) body = rpWaiting(s.error, () => void s._load());
-  else
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          px: 1.5,
-          pt: 1.5,
-          pb: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        {s._addressCard()}
-        {s._signingCard()}
-        {_webhookKinds.map((k) => (
-          <Details key={k.key} kind={k} />
-        ))}
-      </Box>
-    );
   return (
-    <RpPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderIcon key="help" icon={<HelpOutlineRounded />} label="راهنما" onTap={() => void s._help()} />,
-        ]}
-      />
-      {s.busy && <LinearProgress sx={{ height: 2 }} />}
-      {s._data !== null && s.error !== null && rpReadFailed(s.error, () => void s._load())}
-      {body}
-    </RpPage>
+    <RpScreen title={props.title} busy={s.busy} actions={[rpHelpIcon(() => s._help())]}>
+      {rpReadBody({ data: s._data, error: s.error, retry: () => void s._load() }, () => (
+        <RpColumn>
+          {s._addressCard()}
+          {s._signingCard()}
+          {_webhookKinds.map((k) => (
+            <Details key={k.key} kind={k} />
+          ))}
+        </RpColumn>
+      ))}
+    </RpScreen>
   );
 }

@@ -11,11 +11,18 @@ import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { INK, SLATE } from '../../widgets/styles';
 import { ticketProp } from '../../widgets/ticket_widgets';
-import { _cardTitle, _link } from './email_sms_screen';
-import { rpDownload, rpOpenWeb, RpPage, rpText, rpWaiting } from './report_kit';
+import {
+  rpCardTitle,
+  RpColumn,
+  rpDownload,
+  rpLink,
+  rpOpenWeb,
+  rpReadBody,
+  RpScreen,
+  rpText,
+} from './report_kit';
 import { RpPageState } from './rp_page_read';
 
 export const ZIP_PATH = '/integrations/wordpress/plugin.zip';
@@ -86,7 +93,7 @@ export class WordpressState extends RpPageState<{ title: string }> {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <AppCard>
-          {_cardTitle(ExtensionRounded, 'افزونه وردپرس و ووکامرس')}
+          {rpCardTitle(ExtensionRounded, 'افزونه وردپرس و ووکامرس')}
           <Button
             variant="contained"
             startIcon={<DownloadRounded />}
@@ -105,10 +112,10 @@ export class WordpressState extends RpPageState<{ title: string }> {
           ].map(_p)}
         </AppCard>
         <AppCard>
-          {_cardTitle(FormatListNumberedRounded, 'راه‌اندازی')}
+          {rpCardTitle(FormatListNumberedRounded, 'راه‌اندازی')}
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             {_p(stepOne(d.has_key))}
-            {_link('وب‌سرویس REST', () => void this._go('rest'))}
+            {rpLink('وب‌سرویس REST', () => void this._go('rest'))}
             <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.7, mb: 1 }}>
               توصیه امنیتی: برای فروشگاه خود یک کلید مجزا با نام مشخص ایجاد کنید و دسترسی آن را به IP سرور
               سایت محدود کنید.
@@ -125,14 +132,14 @@ export class WordpressState extends RpPageState<{ title: string }> {
           </Box>
         </AppCard>
         <AppCard>
-          {_cardTitle(InfoRounded, 'نکته‌ها')}
+          {rpCardTitle(InfoRounded, 'نکته‌ها')}
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             {_p(
               '• افزونه فقط از متد «ارسال پیامک تکی و گروهی» وب‌سرویس استفاده می‌کند. برای مشاهده جزئیات و نحوه استفاده، به «راهنمای وب‌سرویس» مراجعه کنید. گزارش هر درخواست نیز در بخش «گزارش وب‌سرویس» قابل مشاهده است.',
             )}
             <Box sx={{ display: 'flex', gap: 2 }}>
-              {_link('راهنمای وب‌سرویس', () => void rpOpenWeb(this, '/documentation#m-send'))}
-              {_link('گزارش وب‌سرویس', () => void this._go('logs'))}
+              {rpLink('راهنمای وب‌سرویس', () => void rpOpenWeb(this, '/documentation#m-send'))}
+              {rpLink('گزارش وب‌سرویس', () => void this._go('logs'))}
             </Box>
             {_p(
               '• پیامک مشتری به «تلفن صورتحساب» سفارش فرستاده می‌شود؛ شماره نامعتبر در یادداشت‌های سفارش ثبت می‌شود.',
@@ -140,7 +147,7 @@ export class WordpressState extends RpPageState<{ title: string }> {
             {_p(
               '• ورود با کد یکبارمصرف و یادآوری سبد خرید رهاشده در این نسخه نیست؛ برای سناریوهای دیگر از خودکارسازی رویدادمحور و متد «رویداد» وب‌سرویس استفاده کنید.',
             )}
-            {_link('خودکارسازی رویدادمحور', () => void this._go('automations'))}
+            {rpLink('خودکارسازی رویدادمحور', () => void this._go('automations'))}
           </Box>
         </AppCard>
       </Box>
@@ -150,13 +157,11 @@ export class WordpressState extends RpPageState<{ title: string }> {
 
 export function WordpressScreen(props: { title: string }) {
   const s = useScreenState(WordpressState, props);
-  let body: ReactNode;
-  if (s._data === null) body = rpWaiting(s.error, () => void s._load());
-  else body = <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>{s._cards()}</Box>;
   return (
-    <RpPage>
-      <SimpleHeader title={props.title} />
-      {body}
-    </RpPage>
+    <RpScreen title={props.title}>
+      {rpReadBody({ data: s._data, error: s.error, retry: () => void s._load() }, () => (
+        <RpColumn>{s._cards()}</RpColumn>
+      ))}
+    </RpScreen>
   );
 }
