@@ -11,7 +11,7 @@ import {
   apptRowLines,
 } from './appointments_screen';
 import { autoPage } from './auto_kit';
-import { answerOverlay, bars, mount, overlayText, until, withAutoServer } from './auto_testing';
+import { answerOverlay, bars, mount, overlayText, posted, until, withAutoServer } from './auto_testing';
 import { overlayHost } from '../../nav/overlays';
 import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
 
@@ -337,7 +337,7 @@ describe('SMS settings', () => {
     s._reply = false;
     s._cancel.text = '';
     await s._save();
-    expect(server().requests('/appointments/settings')[0].json).toEqual({
+    expect(posted(server(), '/appointments/settings')).toEqual({
       reminder_text: 'یادآوری #نام#',
       reply_enabled: '0',
       confirm_text: 'نوبت شما تایید شد.',

@@ -2,46 +2,41 @@
 // or weeks and the list of every appointment with its status actions; the appointment form
 // and the reminder SMS settings.
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
-import { Box, Button, ButtonBase, Chip, CircularProgress, FormControlLabel, Switch } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import type { JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { SEP } from '../../widgets/separator';
-import {
-  AppCard,
-  CounterCard,
-  HeaderAction,
-  SimpleHeader,
-  SmsMessageField,
-  StatusChip,
-} from '../../widgets/common';
+import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { chipGroup, confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController, useTextController } from '../../widgets/text_controller';
-import { ErrorList, RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { type TextController, useTextController } from '../../widgets/text_controller';
+import { RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
 import {
   AutoGroup,
+  autoBody,
+  AutoCounters,
+  AutoField,
+  AutoFilterAction,
+  AutoLocalForm,
+  AutoLocalFormPage,
+  AutoSenderField,
   AutoIconAction,
   AutoPage,
   AutoPickField,
   AutoRowMenu,
-  AutoSelectField,
   AutoTabs,
   AutoVarChips,
   autoHint,
@@ -49,21 +44,18 @@ import {
   autoMap,
   AutoTabbedState,
   autoPickTime,
-  autoSaveBar,
   autoSeg,
   autoText,
   autoVars,
   useAutoListLink,
+  AutoAddAction,
 } from './auto_kit';
-
-const GREEN = Palette.success;
-const RED = Palette.danger;
 
 /** The colour of an appointment's status. */
 export function apptStatusColor(status: unknown): string {
   const s = autoText(status);
-  if (s === 'confirmed') return GREEN;
-  if (s === 'cancelled') return RED;
+  if (s === 'confirmed') return Palette.success;
+  if (s === 'cancelled') return Palette.danger;
   return PRIMARY;
 }
 
@@ -167,31 +159,25 @@ export function AppointmentsScreen(props: { title: string }) {
   ];
   if (s.tab === 1)
     actions.push(
-      <AutoIconAction
-        key="filters"
-        icon={TuneRounded}
-        tooltip="جستجوی پیشرفته"
-        onPressed={() => void s.list.current?.openStatusFilter()}
-      />,
+      <AutoFilterAction key="filters" onPressed={() => void s.list.current?.openStatusFilter()} />,
     );
   const waiting = Object.keys(d).length === 0;
   actions.push(
     // inert until the page has given its lines and reminder choices
     <Box key="add" aria-disabled={waiting} sx={{ display: 'flex', opacity: waiting ? 0.6 : 1 }}>
-      <HeaderAction icon={AddRounded} label="نوبت جدید" onPressed={() => void s._open()} />
+      <AutoAddAction label="نوبت جدید" onPressed={() => void s._open()} />
     </Box>,
   );
   return (
     <AutoPage>
       <SimpleHeader title={props.title} actions={actions} />
-      <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, pb: 1, flexShrink: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="نوبت‌های پیش رو" value={faMoney(d.upcoming)} color={PRIMARY} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="تاییدشده با پیامک" value={faMoney(d.confirmed)} color={GREEN} />
-        </Box>
-      </Box>
+      <AutoCounters
+        items={[
+          ['نوبت‌های پیش رو', faMoney(d.upcoming), PRIMARY],
+          ['تاییدشده با پیامک', faMoney(d.confirmed), Palette.success],
+        ]}
+        sx={{ pb: 1 }}
+      />
       <AutoTabs labels={['تقویم نوبت‌ها', 'همه نوبت‌ها']} index={s.tab} onChanged={(i) => s.selectTab(i)} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {s.tab === 0 ? (
@@ -279,16 +265,11 @@ export class ApptCalendarState extends PageState<CalendarProps> {
 function ApptCalendar(props: CalendarProps) {
   const s = useScreenState(ApptCalendarState, props);
   const accent = useModuleScope()?.color ?? PRIMARY;
-  let body: ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s._load(s.start)} />;
-  else
-    body = (
+  const body = autoBody(
+    s.loading,
+    s.error,
+    () => void s._load(s.start),
+    () => (
       <RefreshList onRefresh={() => s._load(s.start)}>
         <Box sx={{ p: 1.5 }}>
           {smsList(s.answer.days).map((day, i) => (
@@ -297,7 +278,8 @@ function ApptCalendar(props: CalendarProps) {
           ))}
         </Box>
       </RefreshList>
-    );
+    ),
+  );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1, flexWrap: 'wrap' }}>
@@ -463,33 +445,18 @@ function asInt(v: unknown): number {
   return smsInt(v);
 }
 
-export class ApptFormState extends ScreenState<FormProps> {
-  mobile = new TextController();
-  name = new TextController();
-  title = new TextController();
-  note = new TextController();
+export class ApptFormState extends AutoLocalForm<FormProps> {
+  mobile = this.field();
+  name = this.field();
+  title = this.field();
+  note = this.field();
   date = '';
   time = '';
   sender = '';
   reminders: number[] = [];
-  private pristine = '';
-  private releaseBack: (() => void) | null = null;
 
   get _a(): JsonMap | null {
     return this.props.record;
-  }
-
-  get saving(): boolean {
-    return this.writing('save');
-  }
-
-  initState(): void {
-    this.pristine = JSON.stringify(this.body());
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => JSON.stringify(this.body()) !== this.pristine,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
   }
 
   constructor(props: FormProps) {
@@ -536,43 +503,23 @@ export class ApptFormState extends ScreenState<FormProps> {
 
   async pickDate(): Promise<void> {
     const iso = await pickJalaliIso(this, this.date);
-    if (iso && this.mounted)
-      this.setState(() => {
-        this.date = iso;
-      });
+    if (iso && this.mounted) this.set('date', iso);
   }
 
   async pickTime(): Promise<void> {
     const t = await autoPickTime(this, this.time);
-    if (t && this.mounted)
-      this.setState(() => {
-        this.time = t;
-      });
+    if (t && this.mounted) this.set('time', t);
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    if (this.mobile.text.trim() === '')
-      return showResultSnack(this, false, '', 'شماره موبایل را درست وارد کنید');
-    if (this.title.text.trim() === '') return showResultSnack(this, false, '', 'عنوان نوبت را وارد کنید');
-    if (this.date === '' || this.time === '')
-      return showResultSnack(this, false, '', 'تاریخ و ساعت نوبت را وارد کنید');
-    const body = this.body();
-    const path = this._a ? `/appointments/${autoSeg(this._a.id)}` : '/appointments';
-    await this.write(async () => {
-      const r = await Api.post(path, body);
-      if (!this.mounted || !smsShow(this, r)) return;
-      this.releaseBack?.();
-      this.page.pop(true);
-    }, 'save');
+  protected check(): string | null {
+    if (this.mobile.text.trim() === '') return 'شماره موبایل را درست وارد کنید';
+    if (this.title.text.trim() === '') return 'عنوان نوبت را وارد کنید';
+    if (this.date === '' || this.time === '') return 'تاریخ و ساعت نوبت را وارد کنید';
+    return null;
   }
 
-  dispose() {
-    this.releaseBack?.();
-    this.mobile.dispose();
-    this.name.dispose();
-    this.title.dispose();
-    this.note.dispose();
+  protected savePath(): string {
+    return this._a ? `/appointments/${autoSeg(this._a.id)}` : '/appointments';
   }
 }
 
@@ -581,96 +528,64 @@ export function AppointmentFormScreen(props: FormProps) {
   const lines = autoLines(props.page.lines);
   const choices = smsList(props.page.choices);
   return (
-    <AutoPage>
-      <SimpleHeader title={s._a ? 'ویرایش نوبت' : 'نوبت جدید'} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-        <AutoGroup title="نوبت">
-          <Box>
-            <CtlTextField
-              controller={s.mobile}
-              label="موبایل *"
-              fullWidth
-              size="small"
-              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
+    <AutoLocalFormPage s={s} title={s._a ? 'ویرایش نوبت' : 'نوبت جدید'}>
+      <AutoGroup title="نوبت">
+        <Box>
+          <AutoField controller={s.mobile} label="موبایل *" input="tel" />
+          {autoHint('اگر این شماره در دفترچه تلفن باشد، نوبت به همان مخاطب وصل می‌شود.')}
+        </Box>
+        <AutoField controller={s.name} label="نام" maxLength={100} />
+        <AutoField controller={s.title} label="عنوان نوبت *" maxLength={150} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <AutoPickField
+              label="تاریخ *"
+              icon={CalendarMonthRounded}
+              value={s.date === '' ? '' : toJalali(s.date)}
+              onTap={() => void s.pickDate()}
             />
-            {autoHint('اگر این شماره در دفترچه تلفن باشد، نوبت به همان مخاطب وصل می‌شود.')}
           </Box>
-          <CtlTextField
-            controller={s.name}
-            label="نام"
-            fullWidth
-            size="small"
-            slotProps={{ htmlInput: { maxLength: 100 } }}
-          />
-          <CtlTextField
-            controller={s.title}
-            label="عنوان نوبت *"
-            fullWidth
-            size="small"
-            slotProps={{ htmlInput: { maxLength: 150 } }}
-          />
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <AutoPickField
-                label="تاریخ *"
-                icon={CalendarMonthRounded}
-                value={s.date === '' ? '' : toJalali(s.date)}
-                onTap={() => void s.pickDate()}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <AutoPickField
+              label="ساعت *"
+              icon={AccessTimeRounded}
+              value={toFaDigits(s.time)}
+              onTap={() => void s.pickTime()}
+            />
+          </Box>
+        </Box>
+        <AutoSenderField options={lines} value={s.sender} onChanged={(k) => s.set('sender', k)} />
+      </AutoGroup>
+      <AutoGroup title="یادآوری پیش از نوبت">
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          {choices.map((c, i) => {
+            const v = asInt(c.v);
+            const on = s.reminders.includes(v);
+            return (
+              <Chip
+                // biome-ignore lint/suspicious/noArrayIndexKey: choices come in the server's order
+                key={i}
+                label={autoText(c.fa)}
+                color={on ? 'primary' : 'default'}
+                variant={on ? 'filled' : 'outlined'}
+                aria-pressed={on}
+                onClick={() => s.toggleReminder(v, !on)}
               />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <AutoPickField
-                label="ساعت *"
-                icon={AccessTimeRounded}
-                value={toFaDigits(s.time)}
-                onTap={() => void s.pickTime()}
-              />
-            </Box>
-          </Box>
-          <AutoSelectField
-            label="درگاه ارسال *"
-            icon={SimCardRounded}
-            options={lines}
-            value={s.sender}
-            onChanged={(k) =>
-              s.setState(() => {
-                s.sender = k;
-              })
-            }
-          />
-        </AutoGroup>
-        <AutoGroup title="یادآوری پیش از نوبت">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            {choices.map((c, i) => {
-              const v = asInt(c.v);
-              const on = s.reminders.includes(v);
-              return (
-                <Chip
-                  // biome-ignore lint/suspicious/noArrayIndexKey: choices come in the server's order
-                  key={i}
-                  label={autoText(c.fa)}
-                  color={on ? 'primary' : 'default'}
-                  variant={on ? 'filled' : 'outlined'}
-                  aria-pressed={on}
-                  onClick={() => s.toggleReminder(v, !on)}
-                />
-              );
-            })}
-          </Box>
-        </AutoGroup>
-        <AutoGroup title="یادداشت">
-          <CtlTextField
-            controller={s.note}
-            label="یادداشت"
-            fullWidth
-            multiline
-            rows={3}
-            slotProps={{ htmlInput: { maxLength: 1000 } }}
-          />
-        </AutoGroup>
-      </Box>
-      {autoSaveBar(() => void s._save(), s.saving)}
-    </AutoPage>
+            );
+          })}
+        </Box>
+      </AutoGroup>
+      <AutoGroup title="یادداشت">
+        <CtlTextField
+          controller={s.note}
+          label="یادداشت"
+          fullWidth
+          multiline
+          rows={3}
+          slotProps={{ htmlInput: { maxLength: 1000 } }}
+        />
+      </AutoGroup>
+    </AutoLocalFormPage>
   );
 }
 
@@ -679,37 +594,22 @@ export function AppointmentFormScreen(props: FormProps) {
 
 export const APPT_TOKENS = ['#نام#', '#عنوان#', '#تاریخ#', '#ساعت#'];
 
-export class ApptSettingsState extends ScreenState<{ page: JsonMap }> {
+export class ApptSettingsState extends AutoLocalForm<{ page: JsonMap }> {
   _s: JsonMap;
   _rem: TextController;
   _confirm: TextController;
   _cancel: TextController;
   _reply: boolean;
-  private pristine = '';
-  private releaseBack: (() => void) | null = null;
 
   constructor(props: { page: JsonMap }) {
     super(props);
     this._s = { ...autoMap(props.page.settings) };
-    this._rem = new TextController(autoText(this._s.reminder_text));
-    this._confirm = new TextController(autoText(this._s.confirm_text));
-    this._cancel = new TextController(autoText(this._s.cancel_text));
+    this._rem = this.field(autoText(this._s.reminder_text));
+    this._confirm = this.field(autoText(this._s.confirm_text));
+    this._cancel = this.field(autoText(this._s.cancel_text));
     // the switch is on unless the stored value says off ("0", 0, false…); none is the default on
     const reply = this._s.reply_enabled;
     this._reply = reply === undefined || reply === null ? true : readFlag(reply);
-  }
-
-  get saving(): boolean {
-    return this.writing('save');
-  }
-
-  initState(): void {
-    this.pristine = JSON.stringify(this.body());
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => JSON.stringify(this.body()) !== this.pristine,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
   }
 
   body(): JsonMap {
@@ -721,23 +621,12 @@ export class ApptSettingsState extends ScreenState<{ page: JsonMap }> {
     };
   }
 
-  async _save(): Promise<void> {
-    if (this.saving) return;
-    if (this._rem.text.trim() === '') return showResultSnack(this, false, '', 'متن یادآور را وارد کنید');
-    const body = this.body();
-    await this.write(async () => {
-      const r = await Api.post('/appointments/settings', body);
-      if (!this.mounted || !smsShow(this, r)) return;
-      this.releaseBack?.();
-      this.page.pop(true);
-    }, 'save');
+  protected check(): string | null {
+    return this._rem.text.trim() === '' ? 'متن یادآور را وارد کنید' : null;
   }
 
-  dispose() {
-    this.releaseBack?.();
-    this._rem.dispose();
-    this._confirm.dispose();
-    this._cancel.dispose();
+  protected savePath(): string {
+    return '/appointments/settings';
   }
 }
 
@@ -759,35 +648,22 @@ export function ApptSettingsScreen(props: { page: JsonMap }) {
   const s = useScreenState(ApptSettingsState, props);
   const tokens = autoVars(props.page.vars, APPT_TOKENS);
   return (
-    <AutoPage>
-      <SimpleHeader title="تنظیمات پیامک نوبت" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-        <AutoGroup title="متن یادآور">
-          <AutoVarChips controller={s._rem} tokens={tokens} />
-          <SmsMessageField controller={s._rem} />
-          <FormControlLabel
-            control={
-              <Switch
-                checked={s._reply}
-                onChange={(_e, v) =>
-                  s.setState(() => {
-                    s._reply = v;
-                  })
-                }
-              />
-            }
-            label="پاسخ «۱» یا «تایید» نوبت را تایید و «۲» یا «لغو» آن را لغو کند"
-            sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
-          />
-        </AutoGroup>
-        <AutoGroup title="پیامک پاسخ">
-          <AutoVarChips controller={s._confirm} tokens={tokens} />
-          <ReplyField controller={s._confirm} label="پیامک پس از تایید (خالی = بدون پیامک)" />
-          <AutoVarChips controller={s._cancel} tokens={tokens} />
-          <ReplyField controller={s._cancel} label="پیامک پس از لغو (خالی = بدون پیامک)" />
-        </AutoGroup>
-      </Box>
-      {autoSaveBar(() => void s._save(), s.saving)}
-    </AutoPage>
+    <AutoLocalFormPage s={s} title="تنظیمات پیامک نوبت">
+      <AutoGroup title="متن یادآور">
+        <AutoVarChips controller={s._rem} tokens={tokens} />
+        <SmsMessageField controller={s._rem} />
+        <FormControlLabel
+          control={<Switch checked={s._reply} onChange={(_e, v) => s.set('_reply', v)} />}
+          label="پاسخ «۱» یا «تایید» نوبت را تایید و «۲» یا «لغو» آن را لغو کند"
+          sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+        />
+      </AutoGroup>
+      <AutoGroup title="پیامک پاسخ">
+        <AutoVarChips controller={s._confirm} tokens={tokens} />
+        <ReplyField controller={s._confirm} label="پیامک پس از تایید (خالی = بدون پیامک)" />
+        <AutoVarChips controller={s._cancel} tokens={tokens} />
+        <ReplyField controller={s._cancel} label="پیامک پس از لغو (خالی = بدون پیامک)" />
+      </AutoGroup>
+    </AutoLocalFormPage>
   );
 }

@@ -1,54 +1,33 @@
 // The automation kit: what the appointment, drip, installment, occasion and auto-responder
-// screens share — the page read and the record form over the shared frames, line options,
-// saved drafts, the time picker (auto_time), the searchable option sheet with its fields,
-// tabs, token chips, form cards, the help dialog, the save bar, the sent-row badge and the
-// responders' spreadsheet export.
+// screens share — the page read and the record forms over the shared frames, line options,
+// saved drafts, tabs, token chips, form cards, counters, the save bar, the sent-row badge,
+// the module page and the responders' spreadsheet export. The time picker (auto_time), the
+// fields (auto_fields) and the header and row buttons (auto_actions) have files of their own.
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tooltip,
-} from '@mui/material';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import { Box, Button, ButtonBase, Chip, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
-import { showDialog } from '../../nav/overlays';
-import { smsList, toFaDigits, toLatinDigits } from '../../util';
-import { AppCard, SimpleHeader, smsBadge } from '../../widgets/common';
-import { drawIcon, type IconLike } from '../../widgets/icon';
+import { smsList, toFaDigits } from '../../util';
+import { AppCard, CounterCard, SimpleHeader, StatusChip, smsBadge } from '../../widgets/common';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { FormState } from '../../widgets/form_state';
-import { pickFromSheet } from '../../widgets/option_sheet';
-import { PickBox } from '../../widgets/pick_box';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, smsShow, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
-import { INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
-import type { TextController } from '../../widgets/text_controller';
-import { CtlTextField } from '../../widgets/text_fields';
+import { ScreenState } from '../../nav/screen_state';
+import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
 import { ErrorList } from '../../widgets/velk_list';
 
 export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
-export const AUTO_CHOOSE = 'انتخاب کنید';
 export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
 
-/** Option map: key → display text, in the server's order (integer-like keys included). */
-export type AutoOptions = Map<string, string>;
+export { AUTO_CHOOSE, type AutoInput, type AutoOptions } from './auto_fields';
+import type { AutoOptions } from './auto_fields';
 
 /** Text of a server value; absent and null read as empty. */
 export function autoText(v: unknown): string {
@@ -123,16 +102,23 @@ export abstract class AutoTabbedState<P = object> extends AutoPageState<P> {
  */
 export abstract class AutoFormState<P extends { id: number | null }> extends FormState<P> {
   failText = AUTO_LOAD_ERROR;
+  /**
+   * The record's root: its blank form is `base/create`, a record's `base/id/edit`; a save posts
+   * to `base`, or `base/id` while editing.
+   */
+  protected abstract readonly base: string;
   /** What the form would send right after its read; leaving asks while it differs. */
   private pristine: string | null = null;
   private releaseBack: (() => void) | null = null;
+  /** The text fields of the form, let go with it. */
+  private readonly owned: TextController[] = [];
 
   get editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
   }
 
   get path(): string {
-    return this.formPath();
+    return this.editing ? `${this.base}/${autoSeg(this.props.id)}/edit` : `${this.base}/create`;
   }
 
   initState(): void {
@@ -144,14 +130,34 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     void this.read();
   }
 
-  /** What the form would save, compared to tell whether leaving loses edits (none: never asks). */
-  protected snapshot(): unknown {
-    return null;
+  /** A text field of the form, disposed with it. */
+  protected field(text = ''): TextController {
+    const c = new TextController(text);
+    this.owned.push(c);
+    return c;
+  }
+
+  /** What a save sends; also what tells whether leaving would lose edits. */
+  abstract body(): JsonMap;
+
+  /** The first problem of the form, or null when it can be sent. */
+  protected abstract check(): string | null;
+
+  /** What the editor closes with after a saved answer. */
+  protected closeWith(_r: ApiResult): unknown {
+    return true;
   }
 
   /** Something typed or chosen since the form was read. */
   dirty(): boolean {
-    return this.pristine !== null && JSON.stringify(this.snapshot()) !== this.pristine;
+    return this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
+  }
+
+  /** Sets one of the form's choices. */
+  set<K extends keyof this>(key: K, v: this[K]): void {
+    this.setState(() => {
+      this[key] = v;
+    });
   }
 
   /**
@@ -168,38 +174,26 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
   }
 
   /**
-   * Shows the first problem of the form, or posts its body once to the record (`base`, or
-   * `base/id` while editing); a saved answer closes the editor with what `closeWith` makes of it.
+   * Shows the first problem of the form, or posts its body once to the record; a saved answer
+   * closes the editor with what `closeWith` makes of it.
    */
-  protected async postRecord(
-    base: string,
-    problem: () => string | null,
-    body: () => JsonMap,
-    closeWith: (r: ApiResult) => unknown = () => true,
-  ): Promise<void> {
+  async _save(): Promise<void> {
     if (this.saving) return;
-    const bad = problem();
+    const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
-    const sent = body();
+    const sent = this.body();
     await this.saveOnce(async () => {
-      const r = await Api.post(this.editing ? `${base}/${autoSeg(this.props.id)}` : base, sent);
+      const r = await Api.post(this.editing ? `${this.base}/${autoSeg(this.props.id)}` : this.base, sent);
       if (!this.mounted || !smsShow(this, r)) return false;
-      this.page.pop(closeWith(r));
+      this.page.pop(this.closeWith(r));
       return true;
     });
   }
 
   dispose(): void {
     this.releaseBack?.();
+    for (const c of this.owned) c.dispose();
   }
-
-  /** The edit page of the record under `base`, or its blank form. */
-  protected recordPage(base: string): string {
-    return this.editing ? `${base}/${autoSeg(this.props.id)}/edit` : `${base}/create`;
-  }
-
-  /** The page path of the record, or of the blank form. */
-  protected abstract formPath(): string;
 
   /** Takes a read page into the fields (inside a state change). */
   protected abstract fillPage(d: JsonMap): void;
@@ -210,12 +204,77 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
 
   onData(): void {
     this.fillPage(this.data);
-    this.pristine = JSON.stringify(this.snapshot());
+    this.pristine = JSON.stringify(this.body());
   }
 
   /** Reads the form's page again. */
   async _load(): Promise<void> {
     await this.read();
+  }
+}
+
+/**
+ * A form over a page its opener already read (an appointment, the SMS settings): leaving asks
+ * while it differs from how it opened, one save runs at a time, and a saved answer closes it
+ * with true.
+ */
+export abstract class AutoLocalForm<P> extends ScreenState<P> {
+  private pristine = '';
+  private releaseBack: (() => void) | null = null;
+  private readonly owned: TextController[] = [];
+
+  /** What a save sends; also what tells whether leaving would lose edits. */
+  abstract body(): JsonMap;
+
+  /** The first problem of the form, or null when it can be sent. */
+  protected abstract check(): string | null;
+
+  /** Where a save posts. */
+  protected abstract savePath(): string;
+
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
+  initState(): void {
+    this.pristine = JSON.stringify(this.body());
+    this.releaseBack = guardLeave(this.page, {
+      dirty: () => JSON.stringify(this.body()) !== this.pristine,
+      busy: () => this.saving,
+      question: FORM_LEAVE_QUESTION,
+    });
+  }
+
+  /** A text field of the form, disposed with it. */
+  protected field(text = ''): TextController {
+    const c = new TextController(text);
+    this.owned.push(c);
+    return c;
+  }
+
+  /** Sets one of the form's choices. */
+  set<K extends keyof this>(key: K, v: this[K]): void {
+    this.setState(() => {
+      this[key] = v;
+    });
+  }
+
+  async _save(): Promise<void> {
+    if (this.saving) return;
+    const bad = this.check();
+    if (bad !== null) return showResultSnack(this, false, '', bad);
+    const body = this.body();
+    await this.write(async () => {
+      const r = await Api.post(this.savePath(), body);
+      if (!this.mounted || !smsShow(this, r)) return;
+      this.releaseBack?.();
+      this.page.pop(true);
+    }, 'save');
+  }
+
+  dispose(): void {
+    this.releaseBack?.();
+    for (const c of this.owned) c.dispose();
   }
 }
 
@@ -227,6 +286,11 @@ export function autoLines(lines: unknown): AutoOptions {
     out.set(autoText(l.id), toFaDigits(`${autoText(l.number)} - ${autoText(l.type_fa)}`));
   }
   return out;
+}
+
+/** Records as options: each one's `key` → its `label`, in the server's order, a later equal key replacing the label. */
+export function autoRowOptions(rows: unknown, key = 'id', label = 'title'): AutoOptions {
+  return new Map(smsList(rows).map((r) => [autoText(r[key]), autoText(r[label])]));
 }
 
 /** A server map as options, in the server's order, keys and labels as text; none for a non-map. */
@@ -250,130 +314,19 @@ export async function autoDrafts(): Promise<JsonMap[]> {
 
 export { autoPickTime, autoTimeStart, autoTimeText } from './auto_time';
 
-// ---------------------------------------------------------------------------------------
-// Option sheet and fields
-
-/** The entries whose display text (digits made Latin) holds the query; keys are not searched. */
-export function autoFilterOptions(options: AutoOptions, query: string): [string, string][] {
-  const q = toLatinDigits(query.trim());
-  return [...options].filter(([, label]) => q === '' || toLatinDigits(label).includes(q));
-}
-
-/** A sheet of options (with a search field above 8 entries); the tapped key, or null. */
-export function autoPickOption(
-  _ctx: UiContext,
-  title: string,
-  options: AutoOptions,
-  current: string | null,
-): Promise<string | null> {
-  return pickFromSheet(title, [...options], {
-    current,
-    matches: (_entries, query) => autoFilterOptions(options, query),
-    searchHint: 'جستجو ...',
-  });
-}
-
-/** A read-only field that shows a value (or "انتخاب کنید") and acts on a tap. */
-export function AutoPickField({
-  label,
-  value,
-  icon,
-  onTap,
-  end = <ExpandMoreRounded sx={{ color: SLATE, fontSize: 20 }} />,
-}: {
-  label: string;
-  value: string;
-  icon: IconLike;
-  onTap: () => void;
-  end?: ReactNode;
-}) {
-  const empty = value === '';
-  return (
-    <PickBox label={label} onTap={onTap} sx={{ mt: '6px', minWidth: 0 }}>
-      <Box sx={{ display: 'flex', flexShrink: 0 }}>{drawIcon(icon, 18, SLATE)}</Box>
-      <Box
-        data-testid="pick-value"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 14,
-          color: empty ? SLATE : INK,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {empty ? AUTO_CHOOSE : value}
-      </Box>
-      {end}
-    </PickBox>
-  );
-}
-
-/** A pick field over an option map; a chosen key goes to `onChanged`. */
-/** The required title of a record form, up to 100 characters. */
-export function AutoTitleField({ controller }: { controller: TextController }) {
-  return (
-    <CtlTextField
-      controller={controller}
-      label="عنوان *"
-      fullWidth
-      size="small"
-      slotProps={{ htmlInput: { maxLength: 100 } }}
-    />
-  );
-}
-
-/** The required sending line of a form. */
-export function AutoSenderField({
-  options,
-  value,
-  onChanged,
-}: {
-  options: AutoOptions;
-  value: string;
-  onChanged: (key: string) => void;
-}) {
-  return (
-    <AutoSelectField
-      label="درگاه ارسال *"
-      icon={SimCardRounded}
-      options={options}
-      value={value}
-      onChanged={onChanged}
-    />
-  );
-}
-
-export function AutoSelectField({
-  label,
-  options,
-  value,
-  onChanged,
-  icon,
-}: {
-  label: string;
-  options: AutoOptions;
-  value: string;
-  onChanged: (key: string) => void;
-  icon: IconLike;
-}) {
-  return (
-    <AutoPickField
-      label={label}
-      icon={icon}
-      value={options.get(value) ?? ''}
-      onTap={() => {
-        void autoPickOption(null, label, options, value).then((k) => {
-          if (k !== null) onChanged(k);
-        });
-      }}
-    />
-  );
-}
+export {
+  AutoField,
+  AutoPickField,
+  AutoSelectField,
+  AutoSenderField,
+  AutoTitleField,
+  autoFilterOptions,
+  autoKeySelect,
+  autoPickOption,
+} from './auto_fields';
 
 // ---------------------------------------------------------------------------------------
-// Tabs, chips, cards, help and the save bar
+// Tabs, chips, cards and the save bar
 
 /** Equally wide tabs; the owner keeps the index, every tap reports its position. */
 export function AutoTabs({
@@ -483,28 +436,6 @@ export function autoHint(text: string): ReactNode {
   return <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.9 }}>{text}</Box>;
 }
 
-/** A dialog of bullet lines with one close button. */
-export async function autoHelp(_ctx: UiContext, title: string, lines: readonly string[]): Promise<void> {
-  await showDialog<void>((close) => (
-    <>
-      <DialogTitle sx={{ fontSize: 16 }}>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {lines.map((l, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed text
-            <Box key={i} sx={{ fontSize: 13, color: INK, lineHeight: 1.9 }}>
-              {`• ${l}`}
-            </Box>
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>بستن</Button>
-      </DialogActions>
-    </>
-  ));
-}
-
 /** The bottom bar of a form: one green save button, inert and ringed while saving. */
 export function autoSaveBar(onSave: () => void, busy: boolean, { label = 'ذخیره' } = {}): ReactNode {
   return (
@@ -561,99 +492,71 @@ export async function autoDownload(ctx: UiContext): Promise<void> {
   if (text) showResultSnack(ctx, false, '', text);
 }
 
+/** The header button that exports the responders table. */
+export function AutoExportAction({ ctx }: { ctx: UiContext }) {
+  return (
+    <AutoIconAction icon={DownloadRounded} tooltip="خروجی اکسل" onPressed={() => void autoDownload(ctx)} />
+  );
+}
+
 const DOWNLOAD_TEXTS: Partial<Record<ExportOutcome, string>> = {
   downloadFailed: AUTO_DOWNLOAD_FAILED,
   saveFailed: 'ذخیره فایل ناموفق بود',
   noApp: 'برنامه‌ای برای باز کردن این فایل نیست',
 };
 
-// ---------------------------------------------------------------------------------------
-// Row menu and header icon button
+export {
+  AutoAddAction,
+  AutoDeleteAction,
+  AutoEditAction,
+  AutoFilterAction,
+  AutoHelpAction,
+  type AutoHelpText,
+  AutoIconAction,
+  type AutoMenuItem,
+  AutoRowMenu,
+  autoHelp,
+} from './auto_actions';
+import { AutoHelpAction, type AutoHelpText, AutoIconAction } from './auto_actions';
 
-export interface AutoMenuItem {
-  label: string;
-  onPick: () => void;
-  danger?: boolean;
-}
-
-/** The trailing menu of a list row (vertical dots, "عملیات"). */
-export function AutoRowMenu({ items }: { items: AutoMenuItem[] }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <Tooltip title="عملیات">
-        <IconButton
-          aria-label="عملیات"
-          size="small"
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-        >
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {items.map((it) => (
-          <MenuItem
-            key={it.label}
-            onClick={() => {
-              setAnchor(null);
-              it.onPick();
-            }}
-            sx={it.danger ? { color: Palette.danger } : undefined}
-          >
-            {it.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-/** A header icon button with its tooltip as its name. */
-export function AutoIconAction({
-  icon,
-  tooltip,
-  onPressed,
-  color,
-}: {
-  icon: IconLike;
-  tooltip: string;
-  onPressed: () => void;
-  color?: string;
-}) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} size="small" onClick={onPressed}>
-        {drawIcon(icon, 20, color)}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-/** The header's help button: opens the module's help lines. */
-export function AutoHelpAction({
-  ctx,
+/** A module screen: its header with the help button before the screen's own actions, then the content. */
+export function AutoModulePage({
   title,
-  lines,
+  help,
+  actions,
+  children,
 }: {
-  ctx: UiContext;
   title: string;
-  lines: readonly string[];
+  help: AutoHelpText;
+  actions: ReactNode[];
+  children: ReactNode;
 }) {
   return (
-    <AutoIconAction
-      icon={HelpOutlineRounded}
-      tooltip="راهنما"
-      onPressed={() => void autoHelp(ctx, title, lines)}
-    />
+    <AutoPage>
+      <SimpleHeader title={title} actions={[<AutoHelpAction key="help" help={help} />, ...actions]} />
+      {children}
+    </AutoPage>
   );
+}
+
+/** A row of equally wide counters: label, value and colour each. */
+export function AutoCounters({ items, sx }: { items: [string, string, string][]; sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      sx={[{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {items.map(([label, value, color]) => (
+        <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
+          <CounterCard label={label} value={value} color={color} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The on/off chip of a rule row: green while on, `offColor` while off. */
+export function autoActiveChip(on: boolean, offColor: string = Palette.slate): ReactNode {
+  return <StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? Palette.success : offColor} />;
 }
 
 /** The body of a page that reads first: a spinner, the error with retry, or the content. */
@@ -671,6 +574,11 @@ export function autoBody(
     );
   if (error !== null) return <ErrorList message={error} onRetry={retry} />;
   return content();
+}
+
+/** A form's fields in a scrolling column. */
+function FormColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>{children}</Box>;
 }
 
 /**
@@ -695,7 +603,7 @@ export function AutoFormBody({
         s.error,
         () => void s._load(),
         () => (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>{children()}</Box>
+          <FormColumn>{children()}</FormColumn>
         ),
       )}
       {!s.loading && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
@@ -723,6 +631,25 @@ export function AutoFormPage({
       <AutoFormBody s={s} onSave={onSave} label={label}>
         {children}
       </AutoFormBody>
+    </AutoPage>
+  );
+}
+
+/** The page of a form over data already read: its title, the fields and the save bar. */
+export function AutoLocalFormPage({
+  s,
+  title,
+  children,
+}: {
+  s: AutoLocalForm<unknown>;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <AutoPage>
+      <SimpleHeader title={title} />
+      <FormColumn>{children}</FormColumn>
+      {autoSaveBar(() => void s._save(), s.saving)}
     </AutoPage>
   );
 }

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TextController } from '../../widgets/text_controller';
 import { renderApp } from '../../widgets/testing';
 import {
+  AutoField,
   type AutoOptions,
   AutoSelectField,
   AutoVarChips,
@@ -144,5 +145,23 @@ describe('autoSaveBar', () => {
     expect((busy as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(busy);
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('AutoField', () => {
+  it.each([
+    ['text', null, null, 'text'],
+    ['numeric', 'numeric', 'ltr', 'text'],
+    ['tel', 'tel', 'ltr', 'text'],
+    ['email', 'email', 'ltr', 'email'],
+  ] as const)('a %s field has input mode %s, direction %s and type %s', (input, mode, dir, type) => {
+    renderApp(<AutoField controller={new TextController()} label="فیلد" input={input} maxLength={20} />);
+    const el = screen.getByLabelText('فیلد') as HTMLInputElement;
+    expect([el.getAttribute('inputmode'), el.getAttribute('dir'), el.type, el.maxLength]).toEqual([
+      mode,
+      dir,
+      type,
+      20,
+    ]);
   });
 });

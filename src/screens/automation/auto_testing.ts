@@ -27,7 +27,7 @@ export function withAutoServer(...seeds: ((app: DevApp) => unknown)[]): () => De
   return server;
 }
 
-export { bars, mount, overlayText, topView, until } from '../../widgets/test_steps';
+export { bars, mount, overlayText, posted, topView, until } from '../../widgets/test_steps';
 
 /** Closes the newest dialog or sheet with a result once it shows. */
 export const answerOverlay = (result: unknown): Promise<void> => answerDialog(result, 'an overlay');

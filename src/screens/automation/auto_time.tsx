@@ -1,20 +1,12 @@
 // The Persian 24-hour time picker of the automation forms: two lists, or two typed fields.
 import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { toFaDigits, toLatinDigits } from '../../util';
-import { zqLightButton } from '../../widgets/styles';
+import { DialogButtons } from '../../widgets/dialog_buttons';
+import { TipButton } from '../../widgets/tip_button';
 import { type TimeDialogProps, TimeRow, TwoDigitSelect } from '../../widgets/time_fields';
 import type { UiContext } from '../../widgets/ui_context';
 
@@ -77,11 +69,9 @@ function TimeDialog({ hour, minute, close }: TimeDialogProps) {
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', fontSize: 15 }}>
         <Box sx={{ flex: 1 }}>{typing ? 'ورود ساعت' : 'انتخاب ساعت'}</Box>
-        <Tooltip title={typing ? 'انتخاب ساعت' : 'ورود ساعت'}>
-          <IconButton aria-label={typing ? 'انتخاب ساعت' : 'ورود ساعت'} size="small" onClick={swap}>
-            {typing ? <ScheduleRounded /> : <KeyboardRounded />}
-          </IconButton>
-        </Tooltip>
+        <TipButton label={typing ? 'انتخاب ساعت' : 'ورود ساعت'} onPress={swap}>
+          {typing ? <ScheduleRounded /> : <KeyboardRounded />}
+        </TipButton>
       </DialogTitle>
       <DialogContent>
         <TimeRow
@@ -101,14 +91,12 @@ function TimeDialog({ hour, minute, close }: TimeDialogProps) {
           }
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" disabled={result === null} onClick={() => result && close(result)}>
-          تأیید
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        okText="تأیید"
+        okDisabled={result === null}
+        onOk={() => result && close(result)}
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }

@@ -6,18 +6,20 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import GroupAddRounded from '@mui/icons-material/GroupAddRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button } from '@mui/material';
+import { Palette } from '../../theme';
+import type { ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, SmsMessageField, StatusChip } from '../../widgets/common';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
-import { CtlTextField } from '../../widgets/text_fields';
+import { TipButton } from '../../widgets/tip_button';
 import { TextController } from '../../widgets/text_controller';
 import {
   type AutoOptions,
   AutoGroup,
+  AutoField,
   AutoSelectField,
   AutoSenderField,
   AutoTitleField,
@@ -29,8 +31,8 @@ import {
   autoText,
   autoVars,
   AutoFormState,
+  autoRowOptions,
 } from './auto_kit';
-import { RED } from './drip_parts';
 
 let stepKeys = 0;
 
@@ -72,7 +74,8 @@ function stepText(v: Json | undefined, fallback: string): string {
 }
 
 export class DripFormState extends AutoFormState<{ id: number | null }> {
-  titleCtrl = new TextController();
+  protected readonly base = '/drips';
+  titleCtrl = this.field();
   lines: AutoOptions = new Map();
   units: AutoOptions = new Map();
   groups: AutoOptions = new Map();
@@ -81,14 +84,10 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
   sender = '';
   groupId = '';
 
-  protected formPath(): string {
-    return this.recordPage('/drips');
-  }
-
   protected fillPage(d: JsonMap): void {
     this.lines = autoLines(d.lines);
     this.units = isJsonMap(d.units) ? autoMapOptions(d.units) : new Map(DRIP_UNITS);
-    this.groups = new Map(smsList(d.groups).map((g) => [autoText(g.id), autoText(g.title)]));
+    this.groups = autoRowOptions(d.groups);
     this.vars = autoVars(d.vars, DRIP_VARS);
     // a retry starts the steps afresh
     for (const st of this.steps) st.dispose();
@@ -151,32 +150,20 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
     };
   }
 
-  protected snapshot(): unknown {
-    return this.body();
-  }
-
-  private check(): string | null {
+  protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
     if (this.sender === '') return 'درگاه ارسال را انتخاب کنید.';
     return null;
   }
 
   // the list opens the new drip's page: the editor closes with its id
-  _save(): Promise<void> {
-    return this.postRecord(
-      '/drips',
-      () => this.check(),
-      () => this.body(),
-      (r) => {
-        const id = isJsonMap(r.data) ? smsInt(r.data.id) : 0;
-        return id >= 1 ? id : null;
-      },
-    );
+  protected closeWith(r: ApiResult): unknown {
+    const id = isJsonMap(r.data) ? smsInt(r.data.id) : 0;
+    return id >= 1 ? id : null;
   }
 
   dispose() {
     super.dispose();
-    this.titleCtrl.dispose();
     for (const st of this.steps) st.dispose();
   }
 }
@@ -185,15 +172,6 @@ function StepCard({ s, st, i }: { s: DripFormState; st: DripStep; i: number }) {
   const n = s.steps.length;
   const senders: AutoOptions = new Map([['', 'همان درگاه زنجیره']]);
   for (const k of s.lines.keys()) senders.set(k, toFaDigits(k));
-  const iconBtn = (label: string, icon: ReactNode, enabled: boolean, run: () => void) => (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} size="small" disabled={!enabled} onClick={run}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
   return (
     <Box sx={{ mb: '12px' }} data-testid="step-card">
       <AppCard padding={14}>
@@ -205,24 +183,29 @@ function StepCard({ s, st, i }: { s: DripFormState; st: DripStep; i: number }) {
                 color={PRIMARY}
               />
             </Box>
-            {iconBtn('بالا', <ArrowUpwardRounded fontSize="small" />, i > 0, () => s._move(i, -1))}
-            {iconBtn('پایین', <ArrowDownwardRounded fontSize="small" />, i < n - 1, () => s._move(i, 1))}
-            {iconBtn(
-              'حذف مرحله',
-              <CloseRounded fontSize="small" sx={{ color: n >= 2 ? RED : undefined }} />,
-              n >= 2,
-              () => s.removeStep(i),
-            )}
+            <TipButton
+              label="بالا"
+              icon={ArrowUpwardRounded}
+              disabled={i === 0}
+              onPress={() => s._move(i, -1)}
+            />
+            <TipButton
+              label="پایین"
+              icon={ArrowDownwardRounded}
+              disabled={i >= n - 1}
+              onPress={() => s._move(i, 1)}
+            />
+            <TipButton
+              label="حذف مرحله"
+              icon={CloseRounded}
+              color={n >= 2 ? Palette.danger : undefined}
+              disabled={n < 2}
+              onPress={() => s.removeStep(i)}
+            />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <CtlTextField
-                controller={st.delayCtrl}
-                label="تأخیر"
-                fullWidth
-                size="small"
-                slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-              />
+              <AutoField controller={st.delayCtrl} label="تأخیر" input="numeric" />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <AutoSelectField

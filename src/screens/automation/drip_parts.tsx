@@ -3,18 +3,17 @@ import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { readFlag } from '../../util';
 import { StatusChip } from '../../widgets/common';
-import { autoText } from './auto_kit';
+import { type AutoHelpText, autoText } from './auto_kit';
 
-export const GREEN = Palette.success;
-export const AMBER = Palette.warning;
-export const RED = Palette.danger;
-
-export const DRIP_HELP = [
-  'زنجیره دنباله‌ای از پیامک‌هاست؛ هر مرحله با تأخیر خودش پس از مرحله قبل (مرحله اول پس از عضویت) فرستاده می‌شود.',
-  'ورود: افزوده‌شدن مخاطب به «گروه ورود» (پس از تنظیم گروه)، عضویت دستی از صفحه زنجیره، کلمه کلیدی، یا وب‌سرویس.',
-  'هر شماره در هر زنجیره یک بار عضو می‌شود. ارسال «لغو۱۱» یا افزوده‌شدن به بلک‌لیست، شماره را از همه زنجیره‌ها خارج می‌کند.',
-  'توقف زنجیره پیامک‌های در صف را لغو می‌کند؛ ادامه، هر مشترک را از همان مرحله‌ای که مانده ادامه می‌دهد.',
-];
+export const DRIP_HELP: AutoHelpText = {
+  title: 'راهنمای زنجیره پیام',
+  lines: [
+    'زنجیره دنباله‌ای از پیامک‌هاست؛ هر مرحله با تأخیر خودش پس از مرحله قبل (مرحله اول پس از عضویت) فرستاده می‌شود.',
+    'ورود: افزوده‌شدن مخاطب به «گروه ورود» (پس از تنظیم گروه)، عضویت دستی از صفحه زنجیره، کلمه کلیدی، یا وب‌سرویس.',
+    'هر شماره در هر زنجیره یک بار عضو می‌شود. ارسال «لغو۱۱» یا افزوده‌شدن به بلک‌لیست، شماره را از همه زنجیره‌ها خارج می‌کند.',
+    'توقف زنجیره پیامک‌های در صف را لغو می‌کند؛ ادامه، هر مشترک را از همان مرحله‌ای که مانده ادامه می‌دهد.',
+  ],
+};
 
 /** A sequence runs when the server's yes/no value is on (true, 1, "1" or "true"). */
 export function running(v: unknown): boolean {
@@ -23,9 +22,9 @@ export function running(v: unknown): boolean {
 
 export function runChip(v: unknown): ReactNode {
   return running(v) ? (
-    <StatusChip label="در حال اجرا" color={GREEN} />
+    <StatusChip label="در حال اجرا" color={Palette.success} />
   ) : (
-    <StatusChip label="متوقف" color={AMBER} />
+    <StatusChip label="متوقف" color={Palette.warning} />
   );
 }
 

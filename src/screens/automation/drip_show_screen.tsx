@@ -1,11 +1,9 @@
 // The drip sequence detail: per-step statistics, the web-service address, manual enrolment.
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import ListRounded from '@mui/icons-material/ListRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
@@ -27,6 +25,8 @@ import { pushScoped } from '../../widgets/scoped_push';
 import {
   type AutoOptions,
   AutoIconAction,
+  AutoEditAction,
+  AutoFilterAction,
   AutoPage,
   AutoTabs,
   autoBody,
@@ -37,15 +37,15 @@ import {
   autoSeg,
   autoText,
 } from './auto_kit';
-import { AMBER, GREEN, RED, count, runChip, running } from './drip_parts';
+import { count, runChip, running } from './drip_parts';
 import { DripFormScreen } from './drip_form_screen';
 import { Subs, type SubsHandle } from './drip_subscribers';
 
 export const DRIP_COUNTERS: [string, string][] = [
-  ['active', GREEN],
-  ['paused', AMBER],
+  ['active', Palette.success],
+  ['paused', Palette.warning],
   ['completed', PRIMARY],
-  ['exited', RED],
+  ['exited', Palette.danger],
 ];
 
 export class DripShowState extends ScreenState<{ id: number }> {
@@ -294,14 +294,12 @@ export function DripShowScreen(props: { id: number }) {
         tooltip={on ? 'توقف زنجیره' : 'ادامه زنجیره'}
         onPressed={() => void s._toggle()}
       />,
-      <AutoIconAction key="edit" icon={EditRounded} tooltip="ویرایش" onPressed={() => void s._edit()} />,
+      <AutoEditAction key="edit" onPressed={() => void s._edit()} />,
     );
     if (s.tab === 1)
       actions.push(
-        <AutoIconAction
+        <AutoFilterAction
           key="filters"
-          icon={TuneRounded}
-          tooltip="جستجوی پیشرفته"
           onPressed={() => void s.subsKey.current?.openStatusFilter(s.statusFa)}
         />,
       );

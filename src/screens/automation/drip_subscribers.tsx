@@ -3,7 +3,9 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
+import { Palette } from '../../theme';
+import { TipButton } from '../../widgets/tip_button';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
@@ -15,7 +17,6 @@ import { chipGroup, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { type AutoOptions, autoSeg, autoText, useAutoListLink } from './auto_kit';
-import { RED } from './drip_parts';
 
 export interface SubsHandle {
   current: SubsState | null;
@@ -71,7 +72,7 @@ export class SubsState extends VelkListState<SubsProps> {
 const SUB_BUTTONS: Record<SubAction, [string, ReactNode]> = {
   pause: ['توقف', <PauseRounded key="p" fontSize="small" sx={{ color: SLATE }} />],
   resume: ['ادامه', <PlayArrowRounded key="r" fontSize="small" sx={{ color: SLATE }} />],
-  exit: ['خروج از زنجیره', <LogoutRounded key="e" fontSize="small" sx={{ color: RED }} />],
+  exit: ['خروج از زنجیره', <LogoutRounded key="e" fontSize="small" sx={{ color: Palette.danger }} />],
 };
 
 export function Subs(props: SubsProps) {
@@ -94,15 +95,9 @@ export function Subs(props: SubsProps) {
               acts.length === 0 ? null : (
                 <Box sx={{ display: 'flex' }}>
                   {acts.map((a) => (
-                    <Tooltip key={a} title={SUB_BUTTONS[a][0]}>
-                      <IconButton
-                        aria-label={SUB_BUTTONS[a][0]}
-                        size="small"
-                        onClick={() => void s._act(row, a)}
-                      >
-                        {SUB_BUTTONS[a][1]}
-                      </IconButton>
-                    </Tooltip>
+                    <TipButton key={a} label={SUB_BUTTONS[a][0]} onPress={() => void s._act(row, a)}>
+                      {SUB_BUTTONS[a][1]}
+                    </TipButton>
                   ))}
                 </Box>
               )

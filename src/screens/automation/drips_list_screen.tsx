@@ -1,5 +1,4 @@
 // The drip sequence list: pause, resume, edit and delete, and the new-sequence editor.
-import AddRounded from '@mui/icons-material/AddRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Box } from '@mui/material';
 import { Api } from '../../api';
@@ -7,12 +6,11 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { HeaderAction } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
-import { AutoHelpAction, AutoRowMenu, autoSeg, autoText } from './auto_kit';
+import { AutoAddAction, AutoHelpAction, AutoRowMenu, autoSeg, autoText } from './auto_kit';
 import { DRIP_HELP, count, runChip, running } from './drip_parts';
 import { DripFormScreen } from './drip_form_screen';
 import { DripShowScreen } from './drip_show_screen';
@@ -90,8 +88,8 @@ export function DripsScreen(props: { title: string }) {
       emptyText="زنجیره‌ای ساخته نشده"
       filterable={false}
       actions={[
-        <AutoHelpAction key="help" ctx={s} title="راهنمای زنجیره پیام" lines={DRIP_HELP} />,
-        <HeaderAction key="add" icon={AddRounded} label="زنجیره جدید" onPressed={() => void s._create()} />,
+        <AutoHelpAction key="help" help={DRIP_HELP} />,
+        <AutoAddAction key="add" label="زنجیره جدید" onPressed={() => void s._create()} />,
       ]}
       row={(row) => (
         <VelkRow

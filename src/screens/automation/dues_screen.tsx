@@ -8,25 +8,23 @@ import FolderRounded from '@mui/icons-material/FolderRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button } from '@mui/material';
+import { TipButton } from '../../widgets/tip_button';
 import { Palette } from '../../theme';
 import { useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow, stillShown, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors } from '../audience/aud_kit';
-import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoText } from './auto_kit';
+import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoRowOptions, autoText } from './auto_kit';
 import { SEP } from '../../widgets/separator';
-
-const GREEN = Palette.success;
-const RED = Palette.danger;
 
 /** An amount in rials, or "—" when the server gave none. */
 export function amountText(v: unknown): string {
@@ -61,7 +59,7 @@ export function dueLines(row: JsonMap): string[] {
 
 function dueColor(status: unknown): string {
   const st = autoText(status);
-  return st === 'paid' ? GREEN : st === 'overdue' ? RED : PRIMARY;
+  return st === 'paid' ? Palette.success : st === 'overdue' ? Palette.danger : PRIMARY;
 }
 
 interface DuesProps {
@@ -94,7 +92,7 @@ export class DuesState extends VelkListState<DuesProps> {
 
 const DUE_BUTTONS: Record<DueAction, [string, typeof UndoRounded, string]> = {
   unpaid: ['برداشتن پرداخت', UndoRounded, Palette.slate],
-  paid: ['پرداخت شد', CheckCircleOutlineRounded, GREEN],
+  paid: ['پرداخت شد', CheckCircleOutlineRounded, Palette.success],
 };
 
 export function Dues(props: DuesProps) {
@@ -111,16 +109,13 @@ export function Dues(props: DuesProps) {
             badges={[<StatusChip key="st" label={autoText(row.status_fa)} color={dueColor(row.status)} />]}
             lines={dueLines(row)}
             trailing={
-              <Tooltip title={tip}>
-                <IconButton
-                  aria-label={tip}
-                  size="small"
-                  disabled={s.writing()}
-                  onClick={() => void s._act(row, action)}
-                >
-                  <Icon fontSize="small" sx={{ color }} />
-                </IconButton>
-              </Tooltip>
+              <TipButton
+                label={tip}
+                icon={Icon}
+                color={color}
+                disabled={s.writing()}
+                onPress={() => void s._act(row, action)}
+              />
             }
           />
         );
@@ -180,9 +175,7 @@ export const IMPORT_NOTES = [
 
 /** The due-file types of a page as options: id → title, a later equal id replacing the title. */
 export function dueTypeOptions(types: unknown): AutoOptions {
-  const out: AutoOptions = new Map();
-  for (const t of smsList(types)) out.set(autoText(t.id), autoText(t.title));
-  return out;
+  return autoRowOptions(types);
 }
 
 type ImportAnswer = { go: 'sample' | 'upload'; type: string };
@@ -237,7 +230,7 @@ function ImportSheet({
           disabled={type === ''}
           startIcon={<UploadFileRounded />}
           onClick={() => close({ go: 'upload', type })}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: Palette.successDark } }}
+          sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
         >
           انتخاب فایل و آپلود
         </Button>

@@ -14,7 +14,16 @@ import {
   InstallmentsState,
   typeOptions,
 } from './installments_screen';
-import { answerOverlay, bars, mount, overlayText, topView, until, withAutoServer } from './auto_testing';
+import {
+  answerOverlay,
+  bars,
+  mount,
+  overlayText,
+  posted,
+  topView,
+  until,
+  withAutoServer,
+} from './auto_testing';
 import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
 import { overlayHost } from '../../nav/overlays';
 
@@ -184,7 +193,7 @@ describe('due-file editor', () => {
     s.dueDate = '2026-12-01';
     s.amountCtrl.text = '۲۵٬۰۰۰';
     await s._save();
-    const body = server().requests('/installments/files')[0].json as Record<string, unknown>;
+    const body = posted(server(), '/installments/files');
     expect(Object.keys(body)).toEqual([
       'mobile',
       'first_name',

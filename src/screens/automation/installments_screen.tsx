@@ -2,17 +2,14 @@
 // rent), each of one due-file type set up in the web panel. The module screen counts and
 // searches the files and imports them from a spreadsheet; the editor keeps one file with the
 // phonebook name lookup; the detail screen shows its dues and the reminders sent for it.
-import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import { Palette } from '../../theme';
-import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
@@ -30,12 +27,11 @@ import {
   toJalali,
   toLatinDigits,
 } from '../../util';
-import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { chipGroup, pickJalaliIso } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
-import { CtlTextField, MoneyField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import { MoneyField } from '../../widgets/text_fields';
 import { FilterButton, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audMobileOk } from '../audience/aud_kit';
 import { pushScoped } from '../../widgets/scoped_push';
@@ -43,13 +39,17 @@ import {
   type AutoOptions,
   AutoGroup,
   AutoIconAction,
+  AutoEditAction,
   AutoPage,
   AutoPickField,
-  AutoSelectField,
   AutoTabs,
   AutoVarChips,
   autoBody,
-  AutoHelpAction,
+  AutoModulePage,
+  type AutoHelpText,
+  AutoCounters,
+  AutoField,
+  autoKeySelect,
   autoHint,
   autoLines,
   autoMap,
@@ -61,22 +61,20 @@ import {
   autoVars,
   useAutoListLink,
   AutoFormState,
+  AutoAddAction,
 } from './auto_kit';
-import { amountLine, amountText, Dues, dueImportSheet, Sent } from './dues_screen';
+import { amountLine, amountText, Dues, dueImportSheet, dueTypeOptions, Sent } from './dues_screen';
 
-const BLUE = Palette.primary;
-const GREEN = Palette.success;
-const AMBER = Palette.warning;
-const RED = Palette.danger;
-const GREY = Palette.slate;
-
-export const INSTALLMENT_HELP = [
-  'هر مشتری یک بار در «دفترچه سیستمی» دفترچه تلفن است و هر تعداد پرونده سررسید (قسط، بیمه، چک، اجاره، …) می‌گیرد.',
-  'پرونده تازه را با «پرونده تازه» یا یکجا از فایل اکسل بسازید؛ با لمس هر پرونده همه سررسیدها و یادآورهایش دیده می‌شود.',
-  'تنظیم روزها، ساعت، خط و متن هر نوع پرونده در پنل وب، بخش «یادآور سررسید» است.',
-  'سررسید هر قسط = سررسید اول + دوره تکرار (ماه شمسی)؛ اگر ماه بعد کوتاه‌تر باشد، روز آخر همان ماه.',
-  'با «پرداخت شد» یادآورهای باقی‌مانده همان سررسید لغو می‌شود؛ پرونده متوقف یادآور نمی‌گیرد.',
-];
+export const INSTALLMENT_HELP: AutoHelpText = {
+  title: 'راهنمای یادآور سررسید',
+  lines: [
+    'هر مشتری یک بار در «دفترچه سیستمی» دفترچه تلفن است و هر تعداد پرونده سررسید (قسط، بیمه، چک، اجاره، …) می‌گیرد.',
+    'پرونده تازه را با «پرونده تازه» یا یکجا از فایل اکسل بسازید؛ با لمس هر پرونده همه سررسیدها و یادآورهایش دیده می‌شود.',
+    'تنظیم روزها، ساعت، خط و متن هر نوع پرونده در پنل وب، بخش «یادآور سررسید» است.',
+    'سررسید هر قسط = سررسید اول + دوره تکرار (ماه شمسی)؛ اگر ماه بعد کوتاه‌تر باشد، روز آخر همان ماه.',
+    'با «پرداخت شد» یادآورهای باقی‌مانده همان سررسید لغو می‌شود؛ پرونده متوقف یادآور نمی‌گیرد.',
+  ],
+};
 
 export const FILE_STATUS: [string, string][] = [
   ['active', 'فعال'],
@@ -161,63 +159,36 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
   }
 }
 
-function DisabledIconAction({
-  icon,
-  tooltip,
-  disabled,
-  onPressed,
-}: {
-  icon: ReactNode;
-  tooltip: string;
-  disabled: boolean;
-  onPressed: () => void;
-}) {
-  return (
-    <Tooltip title={tooltip}>
-      <span>
-        <IconButton aria-label={tooltip} size="small" disabled={disabled} onClick={onPressed}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
 export function InstallmentsScreen(props: { title: string }) {
   const s = useScreenState(InstallmentsState, props);
   s.scope = useModuleScope();
   const d = s.data;
   const filtered = Object.keys(s.filesKey.current?.filters ?? {}).length > 0;
   return (
-    <AutoPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <AutoHelpAction key="help" ctx={s} title="راهنمای یادآور سررسید" lines={INSTALLMENT_HELP} />,
-          <FilterButton key="filter" active={filtered} onPressed={() => void s._filters()} />,
-          <DisabledIconAction
-            key="import"
-            icon={<UploadFileRounded fontSize="small" />}
-            tooltip="ورود از اکسل"
-            disabled={!s.canImport}
-            onPressed={() => void s._import()}
-          />,
-          <HeaderAction key="add" icon={AddRounded} label="پرونده تازه" onPressed={() => void s._create()} />,
+    <AutoModulePage
+      title={props.title}
+      help={INSTALLMENT_HELP}
+      actions={[
+        <FilterButton key="filter" active={filtered} onPressed={() => void s._filters()} />,
+        <AutoIconAction
+          key="import"
+          icon={UploadFileRounded}
+          tooltip="ورود از اکسل"
+          disabled={!s.canImport}
+          onPressed={() => void s._import()}
+        />,
+        <AutoAddAction key="add" label="پرونده تازه" onPressed={() => void s._create()} />,
+      ]}
+    >
+      <AutoCounters
+        items={[
+          ['پرونده‌های فعال', faMoney(d.files), Palette.primary],
+          ['ارسال‌شده', faMoney(d.sent), Palette.success],
+          ['در صف ارسال', faMoney(d.pending), Palette.warning],
         ]}
       />
-      <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="پرونده‌های فعال" value={faMoney(d.files)} color={BLUE} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="ارسال‌شده" value={faMoney(d.sent)} color={GREEN} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="در صف ارسال" value={faMoney(d.pending)} color={AMBER} />
-        </Box>
-      </Box>
       <Files generation={s.generation} onOpen={(id) => void s._show(id)} handle={s.filesKey} />
-    </AutoPage>
+    </AutoModulePage>
   );
 }
 
@@ -247,10 +218,13 @@ export function fileLines(row: JsonMap): string[] {
 export function fileChips(row: JsonMap): { label: string; color: string }[] {
   const st = autoText(row.status);
   const chips: { label: string; color: string }[] = [
-    { label: autoText(row.status_fa), color: st === 'active' ? GREEN : st === 'paused' ? AMBER : GREY },
+    {
+      label: autoText(row.status_fa),
+      color: st === 'active' ? Palette.success : st === 'paused' ? Palette.warning : Palette.slate,
+    },
   ];
   const overdue = smsInt(row.overdue);
-  if (overdue > 0) chips.push({ label: `${toFaDigits(overdue)} معوق`, color: RED });
+  if (overdue > 0) chips.push({ label: `${toFaDigits(overdue)} معوق`, color: Palette.danger });
   return chips;
 }
 
@@ -293,13 +267,14 @@ function Files(props: FilesProps) {
 // Due-file editor
 
 export class DueFileFormState extends AutoFormState<{ id: number | null }> {
-  mobileCtrl = new TextController();
-  firstNameCtrl = new TextController();
-  lastNameCtrl = new TextController();
-  titleCtrl = new TextController();
-  countCtrl = new TextController('۱');
-  amountCtrl = new TextController();
-  messageCtrl = new TextController();
+  protected readonly base = '/installments/files';
+  mobileCtrl = this.field();
+  firstNameCtrl = this.field();
+  lastNameCtrl = this.field();
+  titleCtrl = this.field();
+  countCtrl = this.field('۱');
+  amountCtrl = this.field();
+  messageCtrl = this.field();
   typeId = '';
   dueDate = '';
   periodMonth = '1';
@@ -315,14 +290,6 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   initState(): void {
     this.unsubscribe = this.mobileCtrl.subscribe(() => void this._lookupName());
     super.initState();
-  }
-
-  protected snapshot(): unknown {
-    return this.body();
-  }
-
-  protected formPath(): string {
-    return this.recordPage('/installments/files');
   }
 
   protected fillPage(d: JsonMap): void {
@@ -376,9 +343,7 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   }
 
   get typeOptions(): AutoOptions {
-    const out: AutoOptions = new Map();
-    for (const t of this.types) out.set(autoText(t.id), autoText(t.title));
-    return out;
+    return dueTypeOptions(this.data.types);
   }
 
   get lineOptions(): AutoOptions {
@@ -431,19 +396,11 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     };
   }
 
-  private check(): string | null {
+  protected check(): string | null {
     if (!audMobileOk(this.mobileCtrl.text)) return 'شماره موبایل مشتری را درست وارد کنید';
     if (this.typeId === '') return 'نوع پرونده را انتخاب کنید';
     if (this.dueDate === '') return 'تاریخ سررسید را وارد کنید';
     return null;
-  }
-
-  _save(): Promise<void> {
-    return this.postRecord(
-      '/installments/files',
-      () => this.check(),
-      () => this.body(),
-    );
   }
 
   async _pickDate(): Promise<void> {
@@ -451,31 +408,12 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     if (iso !== null && this.mounted) this.set('dueDate', iso);
   }
 
-  set<K extends 'typeId' | 'dueDate' | 'periodMonth' | 'lineNumber'>(key: K, v: string): void {
-    this.setState(() => {
-      this[key] = v;
-    });
-  }
-
   dispose() {
     super.dispose();
     this.lookups.drop();
     this.unsubscribe?.();
-    for (const c of [
-      this.mobileCtrl,
-      this.firstNameCtrl,
-      this.lastNameCtrl,
-      this.titleCtrl,
-      this.countCtrl,
-      this.amountCtrl,
-      this.messageCtrl,
-    ])
-      c.dispose();
   }
 }
-
-const LTR_NUMBER = { htmlInput: { inputMode: 'numeric' as const, dir: 'ltr' } };
-const NAME_LIMIT = { htmlInput: { maxLength: 100 } };
 
 export function DueFileFormScreen(props: { id: number | null }) {
   const s = useScreenState(DueFileFormState, props);
@@ -485,44 +423,22 @@ export function DueFileFormScreen(props: { id: number | null }) {
       {() => (
         <>
           <AutoGroup title="مشتری">
-            <CtlTextField
+            <AutoField
               controller={s.mobileCtrl}
               label="موبایل *"
-              fullWidth
-              size="small"
+              input="tel"
               helperText="اگر این شماره در دفترچه تلفن باشد، نام خودکار پر می‌شود."
-              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
             />
-            <CtlTextField
-              controller={s.firstNameCtrl}
-              label="نام"
-              fullWidth
-              size="small"
-              slotProps={NAME_LIMIT}
-            />
-            <CtlTextField
-              controller={s.lastNameCtrl}
-              label="نام خانوادگی"
-              fullWidth
-              size="small"
-              slotProps={NAME_LIMIT}
-            />
+            <AutoField controller={s.firstNameCtrl} label="نام" maxLength={100} />
+            <AutoField controller={s.lastNameCtrl} label="نام خانوادگی" maxLength={100} />
           </AutoGroup>
           <AutoGroup title="پرونده">
-            <AutoSelectField
-              label="نوع پرونده *"
-              icon={FolderRounded}
-              options={s.typeOptions}
-              value={s.typeId}
-              onChanged={(k) => s.set('typeId', k)}
-            />
-            <CtlTextField
+            {autoKeySelect(s, 'typeId', 'نوع پرونده *', FolderRounded, s.typeOptions)}
+            <AutoField
               controller={s.titleCtrl}
               label="نام پرونده"
               placeholder="مثلاً وام خرید خودرو"
-              fullWidth
-              size="small"
-              slotProps={NAME_LIMIT}
+              maxLength={100}
             />
             <AutoPickField
               label="سررسید اول"
@@ -532,22 +448,10 @@ export function DueFileFormScreen(props: { id: number | null }) {
             />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CtlTextField
-                  controller={s.countCtrl}
-                  label="تعداد سررسید"
-                  fullWidth
-                  size="small"
-                  slotProps={LTR_NUMBER}
-                />
+                <AutoField controller={s.countCtrl} label="تعداد سررسید" input="numeric" />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <AutoSelectField
-                  label="دوره تکرار"
-                  icon={RepeatRounded}
-                  options={PERIODS}
-                  value={s.periodMonth}
-                  onChanged={(k) => s.set('periodMonth', k)}
-                />
+                {autoKeySelect(s, 'periodMonth', 'دوره تکرار', RepeatRounded, PERIODS)}
               </Box>
             </Box>
             {autoHint('بیمه و چک معمولاً ۱؛ وام به تعداد اقساط.')}
@@ -561,13 +465,7 @@ export function DueFileFormScreen(props: { id: number | null }) {
           </AutoGroup>
           <AutoGroup title="یادآور">
             {summary !== null && autoHint(summary)}
-            <AutoSelectField
-              label="خط ارسال"
-              icon={SimCardRounded}
-              options={s.lineOptions}
-              value={s.lineNumber}
-              onChanged={(k) => s.set('lineNumber', k)}
-            />
+            {autoKeySelect(s, 'lineNumber', 'خط ارسال', SimCardRounded, s.lineOptions)}
             <AutoVarChips controller={s.messageCtrl} tokens={autoVars(s.data.vars, [])} />
             <SmsMessageField controller={s.messageCtrl} helperText={s.messageHelp} />
             {autoHint('خالی بگذارید تا متن نوع پرونده فرستاده شود.')}
@@ -639,14 +537,7 @@ export function DueFileDetailScreen(props: { id: number }) {
     <AutoPage>
       <SimpleHeader
         title={s.headerTitle}
-        actions={[
-          <AutoIconAction
-            key="edit"
-            icon={EditRounded}
-            tooltip="ویرایش پرونده"
-            onPressed={() => void s._edit()}
-          />,
-        ]}
+        actions={[<AutoEditAction key="edit" tooltip="ویرایش پرونده" onPressed={() => void s._edit()} />]}
       />
       {autoBody(
         false,
@@ -654,17 +545,13 @@ export function DueFileDetailScreen(props: { id: number }) {
         () => void s._load(),
         () => (
           <>
-            <Box sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.5, flexShrink: 0 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CounterCard label="همه" value={faMoney(counts.total)} color={BLUE} />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CounterCard label="پرداخت‌شده" value={faMoney(counts.paid)} color={GREEN} />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CounterCard label="معوق" value={faMoney(counts.overdue)} color={RED} />
-              </Box>
-            </Box>
+            <AutoCounters
+              items={[
+                ['همه', faMoney(counts.total), Palette.primary],
+                ['پرداخت‌شده', faMoney(counts.paid), Palette.success],
+                ['معوق', faMoney(counts.overdue), Palette.danger],
+              ]}
+            />
             {hasFile && (
               <Box
                 data-testid="file-summary"

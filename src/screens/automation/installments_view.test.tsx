@@ -32,11 +32,11 @@ describe('module screen', () => {
       }),
     );
     expect(await screen.findByRole('heading', { name: 'یادآور سررسید' })).toBeTruthy();
-    const importButton = screen.getByRole('button', { name: 'ورود از اکسل' }) as HTMLButtonElement;
-    expect(importButton.disabled).toBe(true);
+    const importButton = () => screen.getByRole('button', { name: 'ورود از اکسل' }) as HTMLButtonElement;
+    expect(importButton().disabled).toBe(true);
     expect(screen.getAllByText('۰')).toHaveLength(3);
     await screen.findByText('علی رضایی | قسط وام | وام خرید خودرو');
-    await waitFor(() => expect(importButton.disabled).toBe(false));
+    await waitFor(() => expect(importButton().disabled).toBe(false));
     expect(counters().slice(0, 3)).toEqual(['۱', '۱', '۳']);
     expect(screen.getByTestId('count-line').textContent).toBe('۲ پرونده');
     expect(screen.getByText('۱ معوق')).toBeTruthy();

@@ -1,40 +1,41 @@
 // Occasions: greeting SMS on the dates the phonebook keeps for each contact — birthday,
 // wedding anniversary, joining the phonebook or a custom date field. The module screen lists
 // the rules (switch, delete) and the greetings sent; the editor sets one rule up.
-import AddRounded from '@mui/icons-material/AddRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Box, Checkbox, FormControlLabel, IconButton, Switch, Tooltip } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { CounterCard, HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { SmsMessageField } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
-import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
+import { TipButton } from '../../widgets/tip_button';
 import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
   AutoGroup,
-  AutoPage,
   AutoPickField,
-  AutoSelectField,
   AutoSenderField,
   AutoTitleField,
   AutoTabs,
   AutoVarChips,
-  AutoHelpAction,
+  AutoModulePage,
+  type AutoHelpText,
+  AutoCounters,
+  AutoDeleteAction,
+  AutoField,
+  autoActiveChip,
+  autoKeySelect,
   autoHint,
   autoLines,
   autoMapOptions,
@@ -46,19 +47,20 @@ import {
   autoText,
   autoVars,
   AutoFormState,
+  AutoAddAction,
+  autoRowOptions,
 } from './auto_kit';
 
-const GREEN = Palette.success;
-const AMBER = Palette.warning;
-const RED = Palette.danger;
-
-export const OCCASION_HELP = [
-  'هر روز مخاطبانی که ماه و روز شمسی تاریخ تولد، سالگرد ازدواج یا عضویتشان با امروز (یا چند روز بعد، اگر «ارسال زودتر» تنظیم شده) یکی است، در ساعت تعیین‌شده پیامک می‌گیرند.',
-  'هر مخاطب در هر سال فقط یک تبریک از هر قاعده می‌گیرد؛ شماره‌ای که در چند گروه هست هم یک بار.',
-  'متولد ۳۰ اسفند، در سال‌هایی که اسفند ۲۹ روز است، روز ۲۹ اسفند تبریک می‌گیرد.',
-  'سالگرد عضویت از تاریخ افزوده‌شدن مخاطب به دفترچه تلفن حساب می‌شود؛ سال اول تبریکی ندارد.',
-  'هزینه هر پیامک مثل ارسال عادی از اعتبار حساب کسر می‌شود؛ گیرنده بلک‌لیست پیامک نمی‌گیرد.',
-];
+export const OCCASION_HELP: AutoHelpText = {
+  title: 'راهنمای تبریک تولد و سالگرد',
+  lines: [
+    'هر روز مخاطبانی که ماه و روز شمسی تاریخ تولد، سالگرد ازدواج یا عضویتشان با امروز (یا چند روز بعد، اگر «ارسال زودتر» تنظیم شده) یکی است، در ساعت تعیین‌شده پیامک می‌گیرند.',
+    'هر مخاطب در هر سال فقط یک تبریک از هر قاعده می‌گیرد؛ شماره‌ای که در چند گروه هست هم یک بار.',
+    'متولد ۳۰ اسفند، در سال‌هایی که اسفند ۲۹ روز است، روز ۲۹ اسفند تبریک می‌گیرد.',
+    'سالگرد عضویت از تاریخ افزوده‌شدن مخاطب به دفترچه تلفن حساب می‌شود؛ سال اول تبریکی ندارد.',
+    'هزینه هر پیامک مثل ارسال عادی از اعتبار حساب کسر می‌شود؛ گیرنده بلک‌لیست پیامک نمی‌گیرد.',
+  ],
+};
 
 export const DEFAULT_KINDS: AutoOptions = new Map([
   ['birthday', 'تولد'],
@@ -103,27 +105,18 @@ export function OccasionsScreen(props: { title: string }) {
   const s = useScreenState(OccasionsState, props);
   s.scope = useModuleScope();
   return (
-    <AutoPage>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <AutoHelpAction key="help" ctx={s} title="راهنمای تبریک تولد و سالگرد" lines={OCCASION_HELP} />,
-          <HeaderAction
-            key="add"
-            icon={AddRounded}
-            label="قاعده تبریک جدید"
-            onPressed={() => void s._open()}
-          />,
+    <AutoModulePage
+      title={props.title}
+      help={OCCASION_HELP}
+      actions={[<AutoAddAction key="add" label="قاعده تبریک جدید" onPressed={() => void s._open()} />]}
+    >
+      <AutoCounters
+        items={[
+          ['تبریک‌های ارسال‌شده', faMoney(s.data.sent), Palette.success],
+          ['در صف ارسال', faMoney(s.data.pending), Palette.warning],
         ]}
+        sx={{ pb: 1.5 }}
       />
-      <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1.5, flexShrink: 0 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="تبریک‌های ارسال‌شده" value={faMoney(s.data.sent)} color={GREEN} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CounterCard label="در صف ارسال" value={faMoney(s.data.pending)} color={AMBER} />
-        </Box>
-      </Box>
       <AutoTabs
         labels={['قاعده‌های تبریک', 'آخرین تبریک‌ها']}
         index={s.tab}
@@ -140,7 +133,7 @@ export function OccasionsScreen(props: { title: string }) {
           <OccasionLog key={`l${s.generation}`} />
         )}
       </Box>
-    </AutoPage>
+    </AutoModulePage>
   );
 }
 
@@ -210,34 +203,18 @@ function OccasionRules(props: RulesProps) {
         return (
           <VelkRow
             title={autoText(row.title)}
-            badges={[<StatusChip key="a" label={on ? 'فعال' : 'غیرفعال'} color={on ? GREEN : AMBER} />]}
+            badges={[autoActiveChip(on, Palette.warning)]}
             lines={ruleLines(row)}
             trailing={
               <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
-                <Tooltip title={tip}>
-                  <IconButton
-                    aria-label={tip}
-                    size="small"
-                    disabled={s.writing()}
-                    onClick={() => void s._toggle(row)}
-                  >
-                    {on ? (
-                      <PauseRounded fontSize="small" sx={{ color: SLATE }} />
-                    ) : (
-                      <PlayArrowRounded fontSize="small" sx={{ color: SLATE }} />
-                    )}
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title="حذف">
-                  <IconButton
-                    aria-label="حذف"
-                    size="small"
-                    disabled={s.writing()}
-                    onClick={() => void s._delete(row)}
-                  >
-                    <DeleteOutlineRounded fontSize="small" sx={{ color: RED }} />
-                  </IconButton>
-                </Tooltip>
+                <TipButton
+                  label={tip}
+                  icon={on ? PauseRounded : PlayArrowRounded}
+                  color={Palette.slate}
+                  disabled={s.writing()}
+                  onPress={() => void s._toggle(row)}
+                />
+                <AutoDeleteAction disabled={s.writing()} onPressed={() => void s._delete(row)} />
               </Box>
             }
             onTap={() => props.onOpen(smsInt(row.id))}
@@ -295,9 +272,10 @@ export function groupCountLine(kind: string, group: JsonMap): string {
 }
 
 export class OccasionFormState extends AutoFormState<{ id: number | null }> {
-  titleCtrl = new TextController();
-  bodyCtrl = new TextController();
-  daysCtrl = new TextController('۰');
+  protected readonly base = '/occasions';
+  titleCtrl = this.field();
+  bodyCtrl = this.field();
+  daysCtrl = this.field('۰');
   kinds: AutoOptions = new Map();
   lines: AutoOptions = new Map();
   fields: AutoOptions = new Map();
@@ -310,15 +288,10 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   sendTime = '09:00';
   isActive = true;
 
-  protected formPath(): string {
-    return this.recordPage('/occasions');
-  }
-
   protected fillPage(d: JsonMap): void {
     this.kinds = isJsonMap(d.kinds) ? autoMapOptions(d.kinds) : new Map(DEFAULT_KINDS);
     this.lines = autoLines(d.lines);
-    this.fields = new Map();
-    for (const f of smsList(d.fields)) this.fields.set(autoText(f.key), autoText(f.title));
+    this.fields = autoRowOptions(d.fields, 'key');
     this.groups = smsList(d.groups);
     this.vars = autoVars(d.vars, DEFAULT_VARS);
     this.kind = this.kinds.keys().next().value ?? 'birthday';
@@ -359,23 +332,11 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     return b;
   }
 
-  private check(): string | null {
+  protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
     if (this.sender === '') return 'درگاه ارسال را انتخاب کنید.';
     if (this.bodyCtrl.text.trim() === '') return 'متن پیام را وارد کنید.';
     return null;
-  }
-
-  _save(): Promise<void> {
-    return this.postRecord(
-      '/occasions',
-      () => this.check(),
-      () => this.body(),
-    );
-  }
-
-  protected snapshot(): unknown {
-    return this.body();
   }
 
   tickGroup(id: number, on: boolean): void {
@@ -390,23 +351,8 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     if (t !== null && this.mounted) this.set('sendTime', t);
   }
 
-  set<K extends 'kind' | 'fieldKey' | 'sender' | 'sendTime'>(key: K, v: string): void {
-    this.setState(() => {
-      this[key] = v;
-    });
-  }
-
   setActive(on: boolean): void {
-    this.setState(() => {
-      this.isActive = on;
-    });
-  }
-
-  dispose() {
-    super.dispose();
-    this.titleCtrl.dispose();
-    this.bodyCtrl.dispose();
-    this.daysCtrl.dispose();
+    this.set('isActive', on);
   }
 }
 
@@ -422,22 +368,8 @@ export function OccasionFormScreen(props: { id: number | null }) {
         <>
           <AutoGroup title="قاعده تبریک">
             <AutoTitleField controller={s.titleCtrl} />
-            <AutoSelectField
-              label="مناسبت"
-              icon={CakeRounded}
-              options={s.kinds}
-              value={s.kind}
-              onChanged={(k) => s.set('kind', k)}
-            />
-            {s.showField && (
-              <AutoSelectField
-                label="فیلد تاریخ سفارشی"
-                icon={EventRounded}
-                options={s.fields}
-                value={s.fieldKey}
-                onChanged={(k) => s.set('fieldKey', k)}
-              />
-            )}
+            {autoKeySelect(s, 'kind', 'مناسبت', CakeRounded, s.kinds)}
+            {s.showField && autoKeySelect(s, 'fieldKey', 'فیلد تاریخ سفارشی', EventRounded, s.fields)}
             <AutoSenderField options={s.lines} value={s.sender} onChanged={(k) => s.set('sender', k)} />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -449,13 +381,7 @@ export function OccasionFormScreen(props: { id: number | null }) {
                 />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <CtlTextField
-                  controller={s.daysCtrl}
-                  label="ارسال زودتر (روز)"
-                  fullWidth
-                  size="small"
-                  slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-                />
+                <AutoField controller={s.daysCtrl} label="ارسال زودتر (روز)" input="numeric" />
               </Box>
             </Box>
           </AutoGroup>

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
+import { chooseOption } from './auto_view_testing';
 import { OccasionFormScreen, OccasionsScreen } from './occasions_screen';
 
 const server = withDevServer();
@@ -13,13 +14,6 @@ beforeEach(async () => {
   seedAutomationDates(server());
   await signInAs(server(), 1);
 });
-
-async function choose(field: string, option: string) {
-  await userEvent.click(screen.getByRole('button', { name: field }));
-  const sheet = await screen.findByRole('radiogroup', { name: field });
-  await userEvent.click(within(sheet).getByRole('radio', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('radiogroup', { name: field })).toBeNull());
-}
 
 describe('module screen', () => {
   it('shows an active rule with pause and an inactive one with play, the log in its tab and five help lines', async () => {
@@ -45,9 +39,9 @@ describe('rule editor', () => {
     renderApp(<OccasionFormScreen id={null} />);
     expect(await screen.findByText('۲۵ از ۴۰ مخاطب تاریخ تولد دارند')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'فیلد تاریخ سفارشی' })).toBeNull();
-    await choose('مناسبت', 'سالگرد عضویت');
+    await chooseOption('مناسبت', 'سالگرد عضویت');
     expect(screen.getByText('۴۰ مخاطب')).toBeTruthy();
-    await choose('مناسبت', 'تاریخ سفارشی');
+    await chooseOption('مناسبت', 'تاریخ سفارشی');
     const field = screen.getByRole('button', { name: 'فیلد تاریخ سفارشی' });
     expect(within(field).getByTestId('pick-value').textContent).toBe('تاریخ قرارداد');
     expect(

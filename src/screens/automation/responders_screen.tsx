@@ -1,25 +1,19 @@
 // Auto-responders: a keyword on a receiving line answered from a sending line, with optional
 // forwarding to an e-mail address and a mobile, and joining the sender to a phonebook group
 // with a membership number. The list exports and deletes them; the editor sets one up.
-import AddRounded from '@mui/icons-material/AddRounded';
 import CallMadeRounded from '@mui/icons-material/CallMadeRounded';
 import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import { Box, Checkbox, FormControlLabel, IconButton, Tooltip } from '@mui/material';
-import { Palette } from '../../theme';
+import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { HeaderAction, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import { SimpleHeader, SmsMessageField } from '../../widgets/common';
 import { chipGroup, confirmDialog, showResultSnack } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
-import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
 import { SEP } from '../../widgets/separator';
@@ -27,15 +21,18 @@ import {
   type AutoOptions,
   AutoFormState,
   AutoGroup,
-  AutoIconAction,
+  AutoDeleteAction,
+  AutoField,
+  autoActiveChip,
+  autoKeySelect,
+  AutoExportAction,
   AutoPage,
-  AutoSelectField,
-  autoDownload,
   autoDrafts,
   autoHint,
   AutoFormPage,
   autoSeg,
   autoText,
+  AutoAddAction,
 } from './auto_kit';
 
 const ACTIVE_GROUP = chipGroup('وضعیت', 'f_is_active', [
@@ -96,16 +93,11 @@ export function RespondersScreen(props: { title: string }) {
       <SimpleHeader
         title={props.title}
         actions={[
-          <AutoIconAction
-            key="export"
-            icon={DownloadRounded}
-            tooltip="خروجی اکسل"
-            onPressed={() => void autoDownload(s)}
-          />,
+          <AutoExportAction key="export" ctx={s} />,
           <Box key="filter" sx={{ display: 'flex' }}>
             {s.filterButton(() => void s.openFilters('جستجوی پیشرفته', [ACTIVE_GROUP]))}
           </Box>,
-          <HeaderAction key="add" icon={AddRounded} label="ایجاد" onPressed={() => void s._open(null)} />,
+          <AutoAddAction key="add" label="ایجاد" onPressed={() => void s._open(null)} />,
         ]}
       />
       {s.note('پاسخگو')}
@@ -113,21 +105,9 @@ export function RespondersScreen(props: { title: string }) {
       {s.listBody(ChatRounded, 'پاسخگویی ساخته نشده', (row) => (
         <VelkRow
           title={autoText(row.title)}
-          badges={[
-            readFlag(row.is_active) ? (
-              <StatusChip key="a" label="فعال" color={Palette.success} />
-            ) : (
-              <StatusChip key="a" label="غیرفعال" color={Palette.slate} />
-            ),
-          ]}
+          badges={[autoActiveChip(readFlag(row.is_active))]}
           lines={responderRowLines(row)}
-          trailing={
-            <Tooltip title="حذف">
-              <IconButton aria-label="حذف" size="small" onClick={() => void s._delete(row)}>
-                <DeleteOutlineRounded fontSize="small" sx={{ color: Palette.danger }} />
-              </IconButton>
-            </Tooltip>
-          }
+          trailing={<AutoDeleteAction disabled={s.writing()} onPressed={() => void s._delete(row)} />}
           onTap={() => void s._open(smsInt(row.aid))}
         />
       ))}
@@ -145,12 +125,13 @@ function lineOptions(v: unknown): AutoOptions {
 }
 
 export class ResponderFormState extends AutoFormState<{ id: number | null }> {
-  titleCtrl = new TextController();
-  receiveCtrl = new TextController();
-  replyCtrl = new TextController();
-  emailCtrl = new TextController();
-  mobileCtrl = new TextController();
-  memberStartCtrl = new TextController('1000');
+  protected readonly base = '/auto_responders';
+  titleCtrl = this.field();
+  receiveCtrl = this.field();
+  replyCtrl = this.field();
+  emailCtrl = this.field();
+  mobileCtrl = this.field();
+  memberStartCtrl = this.field('1000');
   receiveLines: string[] = [];
   sendLines: string[] = [];
   groups: AutoOptions = new Map();
@@ -162,14 +143,6 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   membership = false;
   /** The drafts read with the newest page; its fill takes them. */
   private readDrafts: JsonMap[] = [];
-
-  protected formPath(): string {
-    return this.recordPage('/auto_responders');
-  }
-
-  protected snapshot(): unknown {
-    return this.body();
-  }
 
   protected async fetch(): Promise<ApiResult> {
     const r = await super.fetch();
@@ -227,43 +200,13 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
     return b;
   }
 
-  private check(): string | null {
+  protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان پاسخگو را وارد کنید.';
     if (this.receiveLine === '') return 'درگاه دریافت پیام را انتخاب کنید.';
     if (this.sendLine === '') return 'درگاه ارسال پیام را انتخاب کنید.';
     if (this.receiveCtrl.text.trim() === '') return 'متن پیام دریافتی را وارد کنید.';
     if (this.replyCtrl.text.trim() === '') return 'متن پیام ارسالی را وارد کنید.';
     return null;
-  }
-
-  _save(): Promise<void> {
-    return this.postRecord(
-      '/auto_responders',
-      () => this.check(),
-      () => this.body(),
-    );
-  }
-
-  set<K extends 'receiveLine' | 'sendLine' | 'categoryId' | 'active' | 'membership'>(
-    key: K,
-    v: this[K],
-  ): void {
-    this.setState(() => {
-      this[key] = v;
-    });
-  }
-
-  dispose() {
-    super.dispose();
-    for (const c of [
-      this.titleCtrl,
-      this.receiveCtrl,
-      this.replyCtrl,
-      this.emailCtrl,
-      this.mobileCtrl,
-      this.memberStartCtrl,
-    ])
-      c.dispose();
   }
 }
 
@@ -293,28 +236,17 @@ export function ResponderFormScreen(props: { id: number | null }) {
       {() => (
         <>
           <AutoGroup title="پاسخگو">
-            <CtlTextField controller={s.titleCtrl} label="عنوان پاسخگو *" fullWidth size="small" />
-            <AutoSelectField
-              label="دریافت از شماره *"
-              icon={CallReceivedRounded}
-              options={lineOptions(s.receiveLines)}
-              value={s.receiveLine}
-              onChanged={(k) => s.set('receiveLine', k)}
-            />
-            <AutoSelectField
-              label="ارسال با شماره *"
-              icon={CallMadeRounded}
-              options={lineOptions(s.sendLines)}
-              value={s.sendLine}
-              onChanged={(k) => s.set('sendLine', k)}
-            />
+            <AutoField controller={s.titleCtrl} label="عنوان پاسخگو *" />
+            {autoKeySelect(
+              s,
+              'receiveLine',
+              'دریافت از شماره *',
+              CallReceivedRounded,
+              lineOptions(s.receiveLines),
+            )}
+            {autoKeySelect(s, 'sendLine', 'ارسال با شماره *', CallMadeRounded, lineOptions(s.sendLines))}
             <Box>
-              <CtlTextField
-                controller={s.receiveCtrl}
-                label="متن پیام دریافتی (کلمه کلیدی) *"
-                fullWidth
-                size="small"
-              />
+              <AutoField controller={s.receiveCtrl} label="متن پیام دریافتی (کلمه کلیدی) *" />
               {autoHint('برای پاسخ به تمام متن‌های ورودی، از * استفاده کنید.')}
             </Box>
             <SmsMessageField controller={s.replyCtrl} templates={s.drafts} />
@@ -322,30 +254,11 @@ export function ResponderFormScreen(props: { id: number | null }) {
             {check('فعال', s.active, (v) => s.set('active', v))}
           </AutoGroup>
           <AutoGroup title="بازارسال (Forward)">
-            <CtlTextField
-              controller={s.emailCtrl}
-              label="ارسال به ایمیل"
-              fullWidth
-              size="small"
-              type="email"
-              slotProps={{ htmlInput: { inputMode: 'email', dir: 'ltr' } }}
-            />
-            <CtlTextField
-              controller={s.mobileCtrl}
-              label="ارسال به شماره موبایل"
-              fullWidth
-              size="small"
-              slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
-            />
+            <AutoField controller={s.emailCtrl} label="ارسال به ایمیل" input="email" />
+            <AutoField controller={s.mobileCtrl} label="ارسال به شماره موبایل" input="tel" />
           </AutoGroup>
           <AutoGroup title="اضافه به گروه">
-            <AutoSelectField
-              label="انتخاب گروه"
-              icon={GroupsRounded}
-              options={groups}
-              value={s.categoryId}
-              onChanged={(k) => s.set('categoryId', k)}
-            />
+            {autoKeySelect(s, 'categoryId', 'انتخاب گروه', GroupsRounded, groups)}
             {s.hasGroup &&
               check(
                 'اختصاص شماره عضویت',
@@ -354,13 +267,7 @@ export function ResponderFormScreen(props: { id: number | null }) {
                 autoHint('برای نمایش شماره عضویت در متن پیام ارسالی، از تگ #عضویت# استفاده نمایید'),
               )}
             {s.hasGroup && s.membership && (
-              <CtlTextField
-                controller={s.memberStartCtrl}
-                label="اولین شماره عضویت"
-                fullWidth
-                size="small"
-                slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-              />
+              <AutoField controller={s.memberStartCtrl} label="اولین شماره عضویت" input="numeric" />
             )}
           </AutoGroup>
         </>

@@ -11,6 +11,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { renderApp } from '../../widgets/testing';
+import { chooseOption } from './auto_view_testing';
 import { ResponderFormScreen, RespondersScreen } from './responders_screen';
 
 const server = withDevServer();
@@ -21,12 +22,29 @@ beforeEach(async () => {
   await signInAs(server(), 1);
 });
 
-async function choose(field: string, option: string) {
-  await userEvent.click(screen.getByRole('button', { name: field }));
-  await userEvent.click(await screen.findByRole('radio', { name: option }));
-}
-
 describe('responder list', () => {
+  it('keeps the delete buttons inert while a deletion is asked and sent', async () => {
+    renderApp(<RespondersScreen title="پاسخگوی هوشمند" />);
+    await screen.findByText('پاسخ قیمت');
+    // the open dialog hides the page from the accessibility tree: the row buttons are read beneath it
+    const deletes = () =>
+      (screen.getAllByRole('button', { name: 'حذف', hidden: true }) as HTMLButtonElement[]).filter(
+        (b) => !b.closest('[role="dialog"]'),
+      );
+    await userEvent.click(deletes()[0]);
+    const dialog = await screen.findByRole('dialog');
+    expect(deletes().map((b) => b.disabled)).toEqual([true, true]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(screen.getByTestId('count-line').textContent).toBe('۱ پاسخگو'));
+    expect(screen.queryByText('پاسخ قیمت')).toBeNull();
+    expect(
+      server()
+        .requests('/auto_responders/1')
+        .filter((r) => r.method === 'DELETE'),
+    ).toHaveLength(1);
+    expect(deletes().map((b) => b.disabled)).toEqual([false]);
+  });
+
   it('filters by state, while the export asks for the whole table', async () => {
     const root = await mkdtemp(join(tmpdir(), 'responders-'));
     const opened: string[] = [];
@@ -65,14 +83,14 @@ describe('responder editor', () => {
     renderApp(<ResponderFormScreen id={null} />);
     await screen.findByRole('textbox', { name: 'عنوان پاسخگو *' });
     expect(screen.queryByRole('checkbox', { name: 'اختصاص شماره عضویت' })).toBeNull();
-    await choose('انتخاب گروه', 'همکاران');
+    await chooseOption('انتخاب گروه', 'همکاران');
     const box = await screen.findByRole('checkbox', { name: 'اختصاص شماره عضویت' });
     expect(screen.queryByRole('textbox', { name: 'اولین شماره عضویت' })).toBeNull();
     await userEvent.click(box);
     expect((screen.getByRole('textbox', { name: 'اولین شماره عضویت' }) as HTMLInputElement).value).toBe(
       '1000',
     );
-    await choose('انتخاب گروه', 'انتخاب کنید');
+    await chooseOption('انتخاب گروه', 'انتخاب کنید');
     expect(screen.queryByRole('checkbox', { name: 'اختصاص شماره عضویت' })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'اولین شماره عضویت' })).toBeNull();
     expect(screen.getByRole('button', { name: 'ذخیره' })).toBeTruthy();
