@@ -7,7 +7,7 @@
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ApiResult } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
@@ -187,6 +187,40 @@ export abstract class AcPage<P = object> extends FormState<P> {
   /** The page area; `children` is called only when there is content to show. */
   pageBody(children: () => ReactNode[]): ReactNode {
     return <AcPageBody s={this} views={children} />;
+  }
+}
+
+/**
+ * A form on the frame filled once from its page: later reads (a refresh, a retry) keep what
+ * was typed, and nothing is saved before it was filled.
+ */
+export abstract class AcFillForm<P = object> extends AcPage<P> {
+  /** The form was filled from a good read. */
+  filled = false;
+
+  /** What a save sends. */
+  abstract saveBody(): JsonMap;
+
+  /** A save may go: the form was filled from its page and no read is on its way. */
+  get canSave(): boolean {
+    return this.filled && super.canSave;
+  }
+
+  formPrint(): string | null {
+    return this.filled ? JSON.stringify(this.saveBody()) : null;
+  }
+
+  /**
+   * Posts the form to `path` (no reload: the fields stay as typed). What was sent counts as
+   * saved unless it was changed while on its way; null when nothing was sent.
+   */
+  async sendForm(path: string): Promise<ApiResult | null> {
+    if (!this.canSave) return null;
+    const body = this.saveBody();
+    const r = await this.run(() => Api.post(path, body), { reload: false });
+    if (r?.ok && this.mounted && JSON.stringify(this.saveBody()) === JSON.stringify(body))
+      this.markPristine();
+    return r;
   }
 }
 

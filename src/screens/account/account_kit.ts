@@ -10,7 +10,7 @@ import { pickFile } from '../../platform/file_picker';
 import { safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
-import { faMoney, readInt } from '../../util';
+import { faMoney, readInt, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
@@ -27,6 +27,14 @@ export function acIdem(): string {
 /** Text of a server value; none is the empty text. */
 export function acS(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
+}
+
+/**
+ * A date, time or other left-to-right value of the server (a mobile, an address): Persian
+ * digits inside a left-to-right isolate; none is the empty text.
+ */
+export function acWhen(v: unknown): string {
+  return smsWhen(acS(v));
 }
 
 /** A copy of a server object, or a new empty map for anything else. */

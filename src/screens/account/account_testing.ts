@@ -45,6 +45,13 @@ export function recordOpenedLinks(): string[] {
   return opened;
 }
 
+/** The requests of one method the development server took at `path`. */
+export function requestsTo(server: () => DevApp, path: string, method: 'GET' | 'POST') {
+  return server()
+    .requests(path)
+    .filter((r) => r.method === method);
+}
+
 /** The development server, and no overlay or bar left after a test. */
 export function withAccountServer(): () => DevApp {
   const server = withDevServer();

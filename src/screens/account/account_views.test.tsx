@@ -3,8 +3,17 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { Palette } from '../../theme';
 import { renderApp } from '../../widgets/testing';
-import { AcDateField, AcSelect, acAiPick, acOptionMatches, acPickOption, acProps } from './account_views';
+import {
+  AcDateField,
+  AcSelect,
+  acAiPick,
+  acBadges,
+  acOptionMatches,
+  acPickOption,
+  acProps,
+} from './account_views';
 
 const options = (n: number) =>
   Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, `گزینه ${i}`]));
@@ -116,6 +125,23 @@ describe('select and date fields', () => {
 });
 
 describe('property rows and suggestions', () => {
+  it('row chips keep their order and leave out the entries that are off', () => {
+    renderApp(
+      <div>
+        {acBadges([
+          false,
+          { label: 'پشتیبانی مرکزی', color: Palette.primary },
+          null,
+          { label: 'بسته شده', color: Palette.primary },
+        ])}
+      </div>,
+    );
+    expect(screen.getAllByText(/پشتیبانی مرکزی|بسته شده/).map((e) => e.textContent)).toEqual([
+      'پشتیبانی مرکزی',
+      'بسته شده',
+    ]);
+  });
+
   it('rows with an empty value are left out; digits are Persian', () => {
     renderApp(
       acProps(

@@ -8,7 +8,9 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Button,
@@ -17,10 +19,8 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   TextField,
-  Tooltip,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
@@ -34,10 +34,12 @@ import { pickFromSheet } from '../../widgets/option_sheet';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
+import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
+import { TipButton } from '../../widgets/tip_button';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import type { AcFile } from './account_kit';
 import { acS } from './account_kit';
@@ -148,16 +150,7 @@ export function AcDateField({
           endAdornment: (
             <InputAdornment position="end">
               {clearable ? (
-                <IconButton
-                  aria-label="پاک کردن"
-                  size="small"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onClear?.();
-                  }}
-                >
-                  <CloseRounded fontSize="small" />
-                </IconButton>
+                <TipButton label="پاک کردن" icon={CloseRounded} stopTap onPress={() => onClear?.()} />
               ) : (
                 <CalendarMonthRounded sx={{ color: SLATE }} data-testid="calendar-icon" />
               )}
@@ -169,38 +162,61 @@ export function AcDateField({
   );
 }
 
-/** A one-line field written left to right (numbers, codes, addresses). */
-export function acLtrField(
+type FieldKind = 'numeric' | 'text' | 'email' | 'tel' | 'url';
+
+/**
+ * A one-line text field named by its label. The browser stops typing at `maxLength`; with `cut`
+ * a pasted or rewritten text is cut to it too (the caret then goes to the end). `ltr` writes it
+ * left to right with that keyboard.
+ */
+export function acTextField(
   controller: TextController,
   label: string,
   {
     helper,
     hint,
     maxLength,
-    type = 'numeric',
+    cut = false,
+    ltr,
+    onChanged,
   }: {
     helper?: string;
     hint?: string;
     maxLength?: number;
-    type?: 'numeric' | 'text' | 'email' | 'tel' | 'url';
+    cut?: boolean;
+    ltr?: FieldKind;
+    onChanged?: () => void;
   } = {},
 ): ReactNode {
   return (
     <CtlTextField
       controller={controller}
+      onChanged={onChanged}
       fullWidth
       label={label}
       helperText={helper}
       placeholder={hint}
-      format={maxLength !== undefined ? (t) => [...t].slice(0, maxLength).join('') : undefined}
+      format={cut && maxLength !== undefined ? (t) => [...t].slice(0, maxLength).join('') : undefined}
       slotProps={{
-        htmlInput: { dir: 'ltr', inputMode: type, maxLength, 'aria-label': label },
+        htmlInput: { ...(ltr ? { dir: 'ltr', inputMode: ltr } : {}), maxLength, 'aria-label': label },
         formHelperText: {
           sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
         },
       }}
     />
   );
+}
+
+/** A one-line field written left to right (numbers, codes, addresses). */
+export function acLtrField(
+  controller: TextController,
+  label: string,
+  {
+    type = 'numeric',
+    ...rest
+  }: { helper?: string; hint?: string; maxLength?: number; type?: FieldKind; onChanged?: () => void } = {},
+): ReactNode {
+  return acTextField(controller, label, { ...rest, cut: true, ltr: type });
 }
 
 /** A money field in rials: digits grouped in thousands as they are typed. */
@@ -301,6 +317,19 @@ export function acTone(tone: unknown): string {
   return Object.hasOwn(TONES, t) ? TONES[t] : PRIMARY;
 }
 
+/** A status chip of a row: its text and colour. */
+export interface AcChip {
+  label: string;
+  color: string;
+}
+
+/** The chips of a row, in order; an entry that is false or null is left out. */
+export function acBadges(chips: (AcChip | false | null)[]): ReactNode[] {
+  return chips
+    .filter((c): c is AcChip => !!c)
+    .map((c) => <StatusChip key={c.label} label={c.label} color={c.color} />);
+}
+
 /** Property rows with a value, digits in Persian; labels in `ltr` show their value left to right. */
 export function acProps(rows: [string, string][], { ltr = [] }: { ltr?: readonly string[] } = {}): ReactNode {
   return (
@@ -355,13 +384,35 @@ export function acFileField(
   );
 }
 
-export function acExportButton(onPressed: () => void): ReactNode {
+/** An icon action of a screen's header, named by its tooltip. */
+export function acHeaderTip(label: string, icon: IconLike, onPressed: () => void): ReactNode {
   return (
-    <Tooltip key="export" title="خروجی اکسل">
-      <IconButton aria-label="خروجی اکسل" onClick={onPressed} sx={{ color: Palette.paper }}>
-        <DownloadRounded />
-      </IconButton>
-    </Tooltip>
+    <TipButton
+      key={label}
+      label={label}
+      icon={icon}
+      iconSize={24}
+      size="medium"
+      onPress={() => onPressed()}
+    />
+  );
+}
+
+export function acExportButton(onPressed: () => void): ReactNode {
+  return acHeaderTip('خروجی اکسل', DownloadRounded, onPressed);
+}
+
+/** The dots at the end of a row, which open the row's own menu. */
+export function acRowDots(label: string, onPressed: () => void, { disabled = false } = {}): ReactNode {
+  return (
+    <TipButton
+      label={label}
+      icon={MoreVertRounded}
+      color={SLATE}
+      disabled={disabled}
+      sx={{ p: 0.25 }}
+      onPress={() => onPressed()}
+    />
   );
 }
 
@@ -410,16 +461,25 @@ export function acCloseActions(close: () => void, label = 'بستن'): ReactNode
 }
 
 /** A help dialog: its title, then the text with its line breaks kept. */
-export async function acHelpDialog(title: string, text: string): Promise<void> {
+export async function acHelpDialog(
+  title: string,
+  text: string,
+  { closeLabel = 'بستن' }: { closeLabel?: string } = {},
+): Promise<void> {
   await showDialog((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ fontSize: 13, lineHeight: 1.8, whiteSpace: 'pre-line' }}>{text}</Box>
       </DialogContent>
-      {acCloseActions(close)}
+      {acCloseActions(close, closeLabel)}
     </>
   ));
+}
+
+/** The header's «راهنما» button, which opens a help dialog with `title` and `text`. */
+export function acHelpButton(title: string, text: string): ReactNode {
+  return acHeaderTip('راهنما', HelpOutlineRounded, () => void acHelpDialog(title, text));
 }
 
 /**

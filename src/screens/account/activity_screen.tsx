@@ -6,14 +6,13 @@ import { Api, type Query } from '../../api';
 import { Palette } from '../../theme';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readInt, smsList, toFaDigits } from '../../util';
 import { type ChipGroup, chipGroup } from '../../widgets/filter_sheet';
-import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { joinValues } from '../../widgets/separator';
-import { acMap, acOpenDownload, acS } from './account_kit';
-import { acExportButton } from './account_views';
+import { acMap, acOpenDownload, acS, acWhen } from './account_kit';
+import { acBadges, acExportButton } from './account_views';
 
 export const ACTIVITY_DONE = 'انجام شد';
 
@@ -94,16 +93,13 @@ export function ActivityScreen(props: { title: string }) {
           {`فعالیت کارمندان فقط یک ماه (${toFaDigits(readInt(s.pageData.keep_days))} روز) نگهداری می‌شود و پس از آن برای همیشه پاک می‌شود؛ اگر به سابقه نیاز دارید، پیش از پایان ماه خروجی اکسل بگیرید.`}
         </Box>
       }
-      row={(row) => {
-        const chip = activityChip(row.result);
-        return (
-          <VelkRow
-            title={acS(row.action)}
-            badges={[<StatusChip key="result" label={chip.label} color={chip.color} />]}
-            lines={[joinValues(acS(row.staff), smsWhen(acS(row.at))), smsWhen(acS(row.path))]}
-          />
-        );
-      }}
+      row={(row) => (
+        <VelkRow
+          title={acS(row.action)}
+          badges={acBadges([activityChip(row.result)])}
+          lines={[joinValues(acS(row.staff), acWhen(row.at)), acWhen(row.path)]}
+        />
+      )}
     />
   );
 }

@@ -12,7 +12,7 @@ import {
   aliasMenu,
   lineNumberOf,
 } from './aliases_screens';
-import { answerOverlay, bars, readPage, until } from './account_testing';
+import { answerOverlay, bars, readPage, requestsTo, until } from './account_testing';
 import { posted } from '../send/send_testing';
 
 const server = withDevServer();
@@ -121,10 +121,7 @@ describe('names list', () => {
 
   it('the form closing with true reads the list again; closing otherwise does not', async () => {
     const s = await list(1);
-    const reads = () =>
-      server()
-        .requests('/lines/names')
-        .filter((r) => r.method === 'GET').length;
+    const reads = () => requestsTo(server, '/lines/names', 'GET').length;
     let done = s.open(null);
     await until(() => appNavigator.pages.length > 0);
     expect((appNavigator.top!.view as ReactElement<{ id: unknown }>).props.id).toBeNull();

@@ -3,10 +3,8 @@
 // situations its settings switch on. The list with its menu, and the form of one name.
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, FormControlLabel, IconButton, Switch, Tooltip } from '@mui/material';
+import { Box, FormControlLabel, Switch } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -17,15 +15,23 @@ import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
-import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
-import { AcPage, AcPageView } from './ac_page';
+import { AcFillForm, AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
-import { AcSelect, acAlert, acHelpDialog, acLtrField, acPrimary, acSection } from './account_views';
+import {
+  AcSelect,
+  acAlert,
+  acBadges,
+  acHelpButton,
+  acLtrField,
+  acPrimary,
+  acRowDots,
+  acSection,
+  acTextField,
+} from './account_views';
 
 const HELP = [
   'نام برای پیامک‌های کم‌گیرنده و مهم است، مثل کد تایید و پیام تراکنش. در «ارسال پیامک» و در وب‌سرویس (پارامتر gateway) به جای شماره خط، نام را بنویسید؛ مثلا gateway=shop.',
@@ -38,18 +44,8 @@ const HELP = [
   '• ارسال بیش از سقف گیرنده نام پذیرفته نمی‌شود؛ برای ارسال انبوه خط را مستقیم انتخاب کنید.',
 ].join('\n');
 
-function showAliasHelp(): Promise<void> {
-  return acHelpDialog('راهنمای نام‌های من', HELP);
-}
-
 function helpButton(): ReactNode {
-  return (
-    <Tooltip key="help" title="راهنما">
-      <IconButton aria-label="راهنما" onClick={() => void showAliasHelp()} sx={{ color: Palette.paper }}>
-        <HelpOutlineRounded />
-      </IconButton>
-    </Tooltip>
-  );
+  return acHelpButton('راهنمای نام‌های من', HELP);
 }
 
 /** The status chip of a name: off, in breaker mode, or active. */
@@ -154,25 +150,14 @@ export function AliasesScreen(props: { title: string }) {
             />,
           );
         for (const n of names) {
-          const chip = aliasChip(n);
           views.push(
             <VelkRow
               key={acS(n.id)}
               ltr
               title={acS(n.name)}
-              badges={[<StatusChip key="status" label={chip.label} color={chip.color} />]}
+              badges={acBadges([aliasChip(n)])}
               lines={aliasLines(n)}
-              trailing={
-                <IconButton
-                  size="small"
-                  aria-label="بیشتر"
-                  disabled={s.acting}
-                  onClick={() => void s.menu(n)}
-                  sx={{ p: 0.25 }}
-                >
-                  <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
-                </IconButton>
-              }
+              trailing={acRowDots('بیشتر', () => void s.menu(n), { disabled: s.acting })}
               onTap={s.acting ? null : () => void s.menu(n)}
             />,
           );
@@ -189,7 +174,7 @@ export function lineNumberOf(v: unknown): string {
   return acS(v);
 }
 
-export class AliasFormState extends AcPage<{ id: number | null }> {
+export class AliasFormState extends AcFillForm<{ id: number | null }> {
   nameCtl = new TextController();
   titleCtl = new TextController();
   maxCtl = new TextController('10');
@@ -204,8 +189,6 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
   waitOn = true;
   breakerOn = true;
   enabled = true;
-  /** The form was filled from a good read; later reads keep what was typed. */
-  filled = false;
 
   get pagePath(): string {
     const id = this.props.id;
@@ -288,22 +271,12 @@ export class AliasFormState extends AcPage<{ id: number | null }> {
     };
   }
 
-  /** A save may go: the form was filled from its page and no read is on its way. */
-  get canSave(): boolean {
-    return this.filled && super.canSave;
-  }
-
-  formPrint(): string | null {
-    return this.filled ? JSON.stringify(this.saveBody()) : null;
-  }
-
   async _save(): Promise<void> {
-    // never from an unread page: the save would post an empty name and no lines
-    if (!this.canSave) return;
+    // nothing goes from an unread page: it would post an empty name and no lines
     const id = this.props.id;
-    const path = id === null ? '/lines/names' : `/lines/names/${encodeURIComponent(String(id))}`;
-    const body = this.saveBody();
-    const r = await this.run(() => Api.post(path, body), { reload: false });
+    const r = await this.sendForm(
+      id === null ? '/lines/names' : `/lines/names/${encodeURIComponent(String(id))}`,
+    );
     if (r?.ok && this.mounted) this.page.pop(true);
   }
 
@@ -352,13 +325,7 @@ export function AliasFormScreen(props: { id: number | null }) {
               maxLength: 20,
               helper: 'حرف کوچک انگلیسی، رقم و خط تیره؛ ۳ تا ۲۰ نویسه و با حرف شروع شود. مثلا shop',
             })}
-            <CtlTextField
-              controller={s.titleCtl}
-              fullWidth
-              label="توضیح"
-              format={(t) => [...t].slice(0, 60).join('')}
-              slotProps={{ htmlInput: { 'aria-label': 'توضیح', maxLength: 60 } }}
-            />
+            {acTextField(s.titleCtl, 'توضیح', { maxLength: 60, cut: true })}
             {['خط اصلی', 'خط پشتیبان ۱', 'خط پشتیبان ۲ (اختیاری)'].map((label, i) => (
               <AcSelect
                 key={label}

@@ -1,21 +1,20 @@
 // The statement of an employee's sending allowance: every grant, revoke, release, sending and
 // refund with the balance after it. An employee reads their own; the owner one employee's.
-import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box } from '@mui/material';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { joinValues } from '../../widgets/separator';
-import { acMap, acOpenDownload, acS } from './account_kit';
+import { acMap, acOpenDownload, acS, acWhen } from './account_kit';
 import { acExportButton } from './account_views';
 import { staffPath } from './employees_kit';
-import { signedAmountText } from './transactions_screen';
+import { LEDGER_WORDS, signedAmountText } from './transactions_screen';
 
 type Props = { path: string; title: string | null };
 
@@ -85,7 +84,7 @@ export function movementLines(row: JsonMap): string[] {
   const batch = row.batch;
   const withBatch = batch !== null && batch !== undefined;
   return [
-    smsWhen(acS(row.at)),
+    acWhen(row.at),
     joinValues(
       `مانده پس از ردیف ${faMoney(row.balance_after)} ریال`,
       withBatch && `شناسه ارسال ${toFaDigits(acS(batch))}`,
@@ -118,9 +117,7 @@ export function AllowanceScreen(props: Props) {
     <VelkListView
       s={s}
       title={s.headerTitle}
-      unit="ردیف (مبلغ‌ها به ریال)"
-      emptyIcon={ReceiptLongRounded}
-      emptyText="گردشی در این دوره نیست"
+      {...LEDGER_WORDS}
       actions={s.pageLoaded ? [acExportButton(() => void s.export())] : []}
       notice={notice}
       row={(row) => (

@@ -3,7 +3,7 @@ import { signInAs } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { acRial } from './account_kit';
 import { CHARGE_TOO_LONG, ChargeState, chargeHelpLines, chargeSums, creditTooLong } from './charge_screen';
-import { bars, readPage, recordOpenedLinks, withAccountServer } from './account_testing';
+import { bars, readPage, recordOpenedLinks, requestsTo, withAccountServer } from './account_testing';
 import { posted } from '../send/send_testing';
 
 const server = withAccountServer();
@@ -139,11 +139,7 @@ describe('wallet top-up', () => {
     s.amountCtrl.text = '۴۹٬۹۹۹';
     await s.pay();
     expect(bars()).toEqual(['مبلغ شارژ باید دست‌کم ۵۰٬۰۰۰ ریال باشد.']);
-    expect(
-      server()
-        .requests('/charge')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsTo(server, '/charge', 'POST')).toHaveLength(0);
     s.amountCtrl.text = '٥٠٠٠٠';
     await s.pay();
     expect(posted(server(), '/charge')).toEqual({
@@ -173,10 +169,7 @@ describe('wallet top-up', () => {
     expect(opened[0]).toMatch(/\/pay\/demo\?/);
     expect(bars()).toEqual(['انتقال به درگاه پرداخت…']);
     appMessenger.clearAll();
-    const reads = () =>
-      server()
-        .requests('/charge')
-        .filter((r) => r.method === 'GET').length;
+    const reads = () => requestsTo(server, '/charge', 'GET').length;
     const before = reads();
     await s.onResume();
     expect(reads()).toBe(before + 1);
@@ -193,11 +186,7 @@ describe('wallet top-up', () => {
     expect(s.awaitingReturn).toBe(false);
     expect(bars()).toEqual(['اعتبار هدیه اعمال شد']);
     await s.onResume();
-    expect(
-      server()
-        .requests('/charge')
-        .filter((r) => r.method === 'GET'),
-    ).toHaveLength(1);
+    expect(requestsTo(server, '/charge', 'GET')).toHaveLength(1);
   });
 
   it('a refused top-up keeps the values and marks no trip', async () => {
@@ -225,9 +214,7 @@ describe('wallet top-up', () => {
     expect(s.canPay).toBe(false);
     await s.pay();
     await first;
-    const posts = server()
-      .requests('/charge')
-      .filter((r) => r.method === 'POST');
+    const posts = requestsTo(server, '/charge', 'POST');
     expect(posts).toHaveLength(1);
     expect(s.canPay).toBe(true);
   });
@@ -241,10 +228,7 @@ describe('wallet top-up', () => {
     s.switchUnit(true);
     s.amountCtrl.text = '999999999999';
     await s.pay();
-    const posts = () =>
-      server()
-        .requests('/charge')
-        .filter((r) => r.method === 'POST');
+    const posts = () => requestsTo(server, '/charge', 'POST');
     expect(posts().at(-1)!.json).toEqual({ amount: 999_999_999_999_000, port: 'a' });
     appMessenger.clearAll();
     s.amountCtrl.text = '1000000000000';

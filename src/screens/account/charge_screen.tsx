@@ -7,23 +7,10 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import {
-  Box,
-  Button,
-  Chip,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  InputAdornment,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Chip, Divider, InputAdornment, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import {
@@ -35,7 +22,6 @@ import {
   readInt,
   readNumber,
   smsList,
-  smsWhen,
   toFaDigits,
 } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
@@ -48,11 +34,9 @@ import { ticketProp } from '../../widgets/ticket_widgets';
 import { pushScoped } from '../../widgets/scoped_push';
 import { AcGatewayPage } from './ac_gateway';
 import { AcPageView } from './ac_page';
-import { acMap, acPayReply, acRial, acS } from './account_kit';
-import { acAlert, acCloseActions, acHint, acPrimary, acSection } from './account_views';
+import { acMap, acPayReply, acRial, acS, acWhen } from './account_kit';
+import { acAlert, acHeaderTip, acHelpDialog, acHint, acPrimary, acSection } from './account_views';
 import { ReceiptScreen } from './receipt_screen';
-
-const GREEN = Palette.success;
 
 /** A credit this long or longer is refused: money fields hold at most 15 digits. */
 const CREDIT_LIMIT = 10n ** BigInt(MONEY_MAX_DIGITS);
@@ -233,17 +217,8 @@ export class ChargeState extends AcGatewayPage<{ title: string }> {
   }
 }
 
-async function chargeHelp(s: ChargeState): Promise<void> {
-  const text = chargeHelpLines(s.vatPct, s.min).join('\n\n');
-  await showDialog((close) => (
-    <>
-      <DialogTitle>راهنما</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13, lineHeight: 1.7, whiteSpace: 'pre-line' }}>{text}</Box>
-      </DialogContent>
-      {acCloseActions(close, 'متوجه شدم')}
-    </>
-  ));
+function chargeHelp(s: ChargeState): Promise<void> {
+  return acHelpDialog('راهنما', chargeHelpLines(s.vatPct, s.min).join('\n\n'), { closeLabel: 'متوجه شدم' });
 }
 
 export function ChargeScreen(props: { title: string }) {
@@ -253,13 +228,7 @@ export function ChargeScreen(props: { title: string }) {
     <AcPageView
       s={s}
       title={props.title}
-      actions={[
-        <Tooltip key="help" title="راهنما">
-          <IconButton aria-label="راهنما" onClick={() => void chargeHelp(s)} sx={{ color: Palette.paper }}>
-            <HelpOutlineRounded />
-          </IconButton>
-        </Tooltip>,
-      ]}
+      actions={[acHeaderTip('راهنما', HelpOutlineRounded, () => void chargeHelp(s))]}
     >
       {() => chargeViews(s)}
     </AcPageView>
@@ -271,17 +240,22 @@ function chargeViews(s: ChargeState) {
   const sums = s.sums;
   const offer = s.data.offer;
   const views: ReactNode[] = [
-    <CounterCard key="balance" label="موجودی کیف پول (ریال)" value={faMoney(s.user.balance)} color={GREEN} />,
+    <CounterCard
+      key="balance"
+      label="موجودی کیف پول (ریال)"
+      value={faMoney(s.user.balance)}
+      color={Palette.success}
+    />,
   ];
   if (s.pspError !== '') views.push(<Box sx={{ mt: 1.25 }}>{acAlert(s.pspError)}</Box>);
   if (isJsonMap(offer)) {
     const o = acMap(offer);
     views.push(
       <Box sx={{ mt: 1.25 }}>
-        {acAlert(
-          `پیشنهاد ویژه شما: ${acS(o.text)} روی همین شارژ، تا ${smsWhen(toFaDigits(acS(o.expires)))}`,
-          { tone: 'success', icon: CardGiftcardRounded },
-        )}
+        {acAlert(`پیشنهاد ویژه شما: ${acS(o.text)} روی همین شارژ، تا ${acWhen(o.expires)}`, {
+          tone: 'success',
+          icon: CardGiftcardRounded,
+        })}
       </Box>,
     );
   }
@@ -340,7 +314,7 @@ function chargeViews(s: ChargeState) {
         </Box>
         <Box
           data-testid="charge-total"
-          sx={{ color: GREEN, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}
+          sx={{ color: Palette.success, fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}
         >
           {rialOf(sums.total)}
         </Box>
@@ -364,7 +338,7 @@ function chargeViews(s: ChargeState) {
         );
       })}
     </Box>,
-    acPrimary('پرداخت', CreditCardRounded, s.canPay ? () => void s.pay() : null, { color: GREEN }),
+    acPrimary('پرداخت', CreditCardRounded, s.canPay ? () => void s.pay() : null, { color: Palette.success }),
   );
   return views;
 }

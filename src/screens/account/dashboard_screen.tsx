@@ -17,7 +17,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsList, smsWhen, todayJalali, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsList, todayJalali, toFaDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -26,7 +26,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { EmptyList, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { statKpiGrid } from '../admin_core/stat_kpi';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenPath, acS } from './account_kit';
+import { acMap, acOpenPath, acS, acWhen } from './account_kit';
 import { acAlert, acCloseActions, acSection, acTone } from './account_views';
 import { JALALI_MONTHS, jalaliWeekday } from '../../widgets/jalali_names';
 
@@ -107,7 +107,7 @@ export function openNews(_ctx: UiContext, item: JsonMap): void {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, flexWrap: 'wrap' }}>
           <StatusChip label={acS(item.type_fa)} color={acTone(item.color)} />
           <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-            {smsWhen(toFaDigits(acS(item.date)))}
+            {acWhen(item.date)}
           </Box>
         </Box>
         <Box sx={{ fontSize: 14, color: INK, lineHeight: 1.9, whiteSpace: 'pre-wrap' }}>
@@ -128,7 +128,7 @@ function newsRow(item: JsonMap, end: ReactNode = null): ReactNode {
     <VelkRow
       title={acS(item.title)}
       badges={badges}
-      lines={date === '' ? [] : [smsWhen(toFaDigits(date))]}
+      lines={date === '' ? [] : [acWhen(date)]}
       onTap={() => openNews(null, item)}
     />
   );

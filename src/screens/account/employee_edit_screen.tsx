@@ -44,7 +44,15 @@ import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { SpendKey } from '../../widgets/spend_key';
 import { acMap, acRial, acS } from './account_kit';
-import { AcDateField, acAlert, acHint, acMoneyField, acPrimary, acSection } from './account_views';
+import {
+  AcDateField,
+  acAlert,
+  acHint,
+  acMoneyField,
+  acPrimary,
+  acSection,
+  acTextField,
+} from './account_views';
 import { AllowanceScreen } from './allowance_screen';
 import { staffTone } from './employees_kit';
 
@@ -553,18 +561,8 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
         </Box>
         {status === 'pending' && acHint('تا همکار درخواست را تایید نکند، این دسترسی‌ها کار نمی‌کنند.')}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5, mb: 1.5 }}>
-          <CtlTextField
-            controller={s.titleCtrl}
-            fullWidth
-            label="سمت"
-            slotProps={{ htmlInput: { maxLength: 60, 'aria-label': 'سمت' } }}
-          />
-          <CtlTextField
-            controller={s.noteCtrl}
-            fullWidth
-            label="یادداشت (فقط برای شما)"
-            slotProps={{ htmlInput: { maxLength: 300, 'aria-label': 'یادداشت (فقط برای شما)' } }}
-          />
+          {acTextField(s.titleCtrl, 'سمت', { maxLength: 60 })}
+          {acTextField(s.noteCtrl, 'یادداشت (فقط برای شما)', { maxLength: 300 })}
         </Box>
         <Divider sx={{ mb: 1.5 }} />
         {!readFlag(expiry.set) &&
@@ -607,12 +605,7 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
           )}
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
             {acMoneyField(s.amountCtrl, 'مبلغ (ریال)')}
-            <CtlTextField
-              controller={s.allowNoteCtrl}
-              fullWidth
-              label="توضیح (اختیاری)"
-              slotProps={{ htmlInput: { maxLength: 300, 'aria-label': 'توضیح (اختیاری)' } }}
-            />
+            {acTextField(s.allowNoteCtrl, 'توضیح (اختیاری)', { maxLength: 300 })}
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button
                 variant="contained"

@@ -1,7 +1,6 @@
 // Small readers shared by the staff screens: the colour of an employee's status and the
 // server paths the staff pages hand to each other.
 import { Palette } from '../../theme';
-import { smsWhen, toFaDigits } from '../../util';
 import { acS } from './account_kit';
 
 const STATUS_TONES: Record<string, string> = {
@@ -30,9 +29,4 @@ export function staffPath(v: unknown, fallback: string): string {
   if (!/^(\/[A-Za-z0-9_\-.]+)+$/.test(p)) return fallback;
   if (p.split('/').some((seg) => seg === '.' || seg === '..')) return fallback;
   return p;
-}
-
-/** A date or time text of the server: Persian digits inside a left-to-right isolate. */
-export function staffWhen(v: unknown): string {
-  return smsWhen(toFaDigits(acS(v)));
 }

@@ -12,7 +12,7 @@ import {
   seatCount,
 } from './employees_screen';
 import { SEP } from '../../widgets/separator';
-import { bars, withStaffServer } from './account_testing';
+import { bars, requestsTo, withStaffServer } from './account_testing';
 
 const server = withStaffServer();
 
@@ -328,11 +328,7 @@ describe('invitation form', () => {
     s.expiryDate = date;
     await s.send();
     expect(lastBar()).toBe(text);
-    expect(
-      server()
-        .requests('/employees')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsTo(server, '/employees', 'POST')).toHaveLength(0);
   });
 
   it('sends the looked-up number and closes with the new id', async () => {

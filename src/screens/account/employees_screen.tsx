@@ -3,10 +3,8 @@
 // invitation form that looks a person up by mobile number and sends the request.
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -21,11 +19,9 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  IconButton,
   Switch,
-  Tooltip,
 } from '@mui/material';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
@@ -42,26 +38,30 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
-import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
+import { useScrollPort } from '../../widgets/scroll_port';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendKey } from '../../widgets/spend_key';
-import { acMap, acRial, acS, acShow } from './account_kit';
+import { acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
-  acHelpDialog,
+  acBadges,
+  acHeaderTip,
+  acHelpButton,
   acHint,
   acLtrField,
   acMoneySplit,
   acPrimary,
+  acRowDots,
   acSection,
+  acTextField,
 } from './account_views';
 import { ActivityScreen } from './activity_screen';
 import { AllowanceScreen } from './allowance_screen';
 import { EmployeeEditScreen, ExpiryField, expiryValue } from './employee_edit_screen';
-import { staffPath, staffTone, staffWhen } from './employees_kit';
+import { staffPath, staffTone } from './employees_kit';
 
 const CENTRAL = 'از پشتیبانی مرکزی';
 
@@ -77,11 +77,11 @@ export function employeeLines(row: JsonMap, admin: boolean): string[] {
   const title = acS(row.title);
   const perms = readInt(row.perms);
   const lines = [
-    joinValues(staffWhen(row.mobile), title),
+    joinValues(acWhen(row.mobile), title),
     joinValues(`دسترسی‌ها: ${perms < 1 ? 'هیچ' : `${toFaDigits(perms)} مورد`}`, expiryText(row.expiry)),
   ];
   if (!admin) lines.push(`مانده سهمیه: ${acRial(row.remaining)}`);
-  lines.push(`تاریخ درخواست: ${staffWhen(row.requested_fa)}`);
+  lines.push(`تاریخ درخواست: ${acWhen(row.requested_fa)}`);
   return lines;
 }
 
@@ -130,10 +130,6 @@ const HELP = [
   '• امکان تعیین پیامک‌های اطلاع‌رسانی قابل دریافت توسط کارمند وجود دارد.',
   '• تمام فعالیت‌های کارمند شامل ارسال، ویرایش، حذف و خروجی، به مدت یک ماه ثبت و نگهداری می‌شود.',
 ].join('\n\n');
-
-function showStaffHelp(): Promise<void> {
-  return acHelpDialog('کارمندان چطور کار می‌کنند؟', HELP);
-}
 
 /** A typed seat count: a whole number in any digits, else 0 (the server judges it). */
 export function seatCount(text: string): number {
@@ -381,23 +377,16 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
 
 function EmployeeRow({ s, row }: { s: EmployeesState; row: JsonMap }) {
   const removed = readFlag(row.removed);
-  const badges: ReactNode[] = [];
-  if (removed) badges.push(<StatusChip key="removed" label="حذف‌شده" color={Palette.danger} />);
-  badges.push(
-    <StatusChip key="status" label={acS(row.status_fa)} color={staffTone(row.status, Palette.slate)} />,
-  );
+  const badges = acBadges([
+    removed && { label: 'حذف‌شده', color: Palette.danger },
+    { label: acS(row.status_fa), color: staffTone(row.status, Palette.slate) },
+  ]);
   return (
     <VelkRow
       title={acS(row.name)}
       badges={badges}
       lines={employeeLines(row, s.admin)}
-      trailing={
-        removed ? null : (
-          <IconButton size="small" aria-label="بیشتر" onClick={() => void s.rowMenu(row)} sx={{ p: 0.25 }}>
-            <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
-          </IconButton>
-        )
-      }
+      trailing={removed ? null : acRowDots('بیشتر', () => void s.rowMenu(row))}
       onTap={removed ? null : () => void s.rowMenu(row)}
     />
   );
@@ -405,24 +394,7 @@ function EmployeeRow({ s, row }: { s: EmployeesState; row: JsonMap }) {
 
 function StaffBody({ s }: { s: EmployeesState }) {
   const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const port = {
-      offset: () => node.scrollTop,
-      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
-    };
-    s.scroll.attach(port);
-    const onScroll = () => s.scroll.notifyListeners();
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', onScroll);
-      s.scroll.detach(port);
-    };
-  }, [s]);
-  useEffect(() => {
-    s.scroll.notifyListeners();
-  }, [s, s.items.length, s.hasMore]);
+  useScrollPort(el, s.scroll, [s.items.length, s.hasMore]);
   const money = acMap(s.pageData.money);
   let table: ReactNode;
   if (s.loading)
@@ -454,7 +426,7 @@ function StaffBody({ s }: { s: EmployeesState }) {
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: notices may repeat a name
               <Box key={i}>
-                {acAlert(`${acS(l.name)} در ${at !== '' ? staffWhen(at) : ''} از همکاری با شما خارج شد.`, {
+                {acAlert(`${acS(l.name)} در ${at !== '' ? acWhen(at) : ''} از همکاری با شما خارج شد.`, {
                   icon: LogoutRounded,
                 })}
               </Box>
@@ -480,20 +452,8 @@ export function EmployeesScreen(props: { title: string }) {
   const s = useScreenState(EmployeesState, props);
   s.scope = useContext(ModuleScopeContext);
   const actions = [
-    <Tooltip key="help" title="راهنما">
-      <IconButton aria-label="راهنما" onClick={() => void showStaffHelp()} sx={{ color: Palette.paper }}>
-        <HelpOutlineRounded />
-      </IconButton>
-    </Tooltip>,
-    <Tooltip key="activity" title="فعالیت کارمندان">
-      <IconButton
-        aria-label="فعالیت کارمندان"
-        onClick={() => void s.openActivity()}
-        sx={{ color: Palette.paper }}
-      >
-        <HistoryRounded />
-      </IconButton>
-    </Tooltip>,
+    acHelpButton('کارمندان چطور کار می‌کنند؟', HELP),
+    acHeaderTip('فعالیت کارمندان', HistoryRounded, () => void s.openActivity()),
     <HeaderAction
       key="add"
       icon={PersonAddRounded}
@@ -621,14 +581,11 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
           void s.lookup();
         }}
       >
-        <CtlTextField
-          controller={s.mobileCtrl}
-          fullWidth
-          label="موبایل همکار"
-          placeholder="09xxxxxxxxx"
-          onChanged={() => s.mobileChanged()}
-          slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'tel', 'aria-label': 'موبایل همکار' } }}
-        />
+        {acLtrField(s.mobileCtrl, 'موبایل همکار', {
+          type: 'tel',
+          hint: '09xxxxxxxxx',
+          onChanged: () => s.mobileChanged(),
+        })}
       </Box>
       <Button
         variant="outlined"
@@ -641,23 +598,12 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
       </Button>
       {p !== null && (
         <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {acAlert(`نام احرازشده: ${acS(p.name)} — ${staffWhen(p.mobile)}`, {
+          {acAlert(`نام احرازشده: ${acS(p.name)} — ${acWhen(p.mobile)}`, {
             tone: 'success',
             icon: TaskAltRounded,
           })}
-          <CtlTextField
-            controller={s.titleCtrl}
-            fullWidth
-            label="سمت (اختیاری)"
-            placeholder="مثلا اپراتور فروش"
-            slotProps={{ htmlInput: { maxLength: 60, 'aria-label': 'سمت (اختیاری)' } }}
-          />
-          <CtlTextField
-            controller={s.noteCtrl}
-            fullWidth
-            label="یادداشت (اختیاری، فقط برای شما)"
-            slotProps={{ htmlInput: { maxLength: 300, 'aria-label': 'یادداشت (اختیاری، فقط برای شما)' } }}
-          />
+          {acTextField(s.titleCtrl, 'سمت (اختیاری)', { hint: 'مثلا اپراتور فروش', maxLength: 60 })}
+          {acTextField(s.noteCtrl, 'یادداشت (اختیاری، فقط برای شما)', { maxLength: 300 })}
           <ExpiryField
             mode={s.expiryMode}
             date={s.expiryDate}

@@ -12,52 +12,32 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Chip, InputAdornment, LinearProgress } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useContext } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import {
-  faMoney,
-  readFlag,
-  readInt,
-  readNumber,
-  smsList,
-  smsWhen,
-  toFaDigits,
-  toLatinDigits,
-} from '../../util';
+import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { SpendKey } from '../../widgets/spend_key';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
 import { AcGatewayPage } from './ac_gateway';
-import { acMap, acOpenPath, acPayReply, acRial, acS } from './account_kit';
-import { AcSelect, acAlert, acHint, acPrimary, acProps, acTone } from './account_views';
+import { acMap, acOpenPath, acPayReply, acRial, acS, acWhen } from './account_kit';
+import { AcSelect, acAlert, acBadges, acHint, acPrimary, acProps, acTone } from './account_views';
 
 const TicketShowScreen = lazy(() =>
   import('./ticket_screens').then((m) => ({ default: m.TicketShowScreen })),
 );
-
-const GREEN = Palette.success;
-const AMBER = Palette.warning;
 
 /** A free-number search: Latin digits, lower case, only letters, digits, "_" and "-". */
 export function lineQuery(text: string): string {
@@ -105,13 +85,12 @@ export function orderLines(o: JsonMap): string[] {
       `خط: ${number === '' ? '—' : toFaDigits(number)}`,
       `مبلغ: ${price === null ? '—' : `${faMoney(price)} ریال`}`,
     ),
-    `تاریخ: ${smsWhen(toFaDigits(acS(o.created)))}`,
+    `تاریخ: ${acWhen(o.created)}`,
   ];
   const awaiting = acS(o.status) === 'awaiting_payment';
   if (awaiting && acS(o.kind) === 'buy' && acS(o.reserved_hm) !== '')
     lines.push(`رزرو تا ${toFaDigits(acS(o.reserved_hm))}`);
-  if (awaiting && acS(o.quote_expires) !== '')
-    lines.push(`مهلت: ${smsWhen(toFaDigits(acS(o.quote_expires)))}`);
+  if (awaiting && acS(o.quote_expires) !== '') lines.push(`مهلت: ${acWhen(o.quote_expires)}`);
   return lines;
 }
 
@@ -398,7 +377,7 @@ function PaySheet({
           variant="contained"
           startIcon={<CreditCardRounded />}
           onClick={() => close('online')}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+          sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
         >
           پرداخت آنلاین
         </Button>
@@ -417,7 +396,7 @@ function greenButton(label: string, disabled: boolean, onClick: () => void): Rea
       size="small"
       disabled={disabled}
       onClick={onClick}
-      sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN }, whiteSpace: 'nowrap' }}
+      sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success }, whiteSpace: 'nowrap' }}
     >
       {label}
     </Button>
@@ -472,7 +451,7 @@ function purchaseViews(s: LinePurchaseState): ReactNode[] {
     const o = acMap(offer);
     views.push(
       acAlert(
-        `پیشنهاد ویژه شما: ${acS(o.text)} روی خرید خط تازه، تا ${smsWhen(toFaDigits(acS(o.expires)))}؛ مبلغ تخفیف‌خورده هنگام پرداخت نشان داده می‌شود.`,
+        `پیشنهاد ویژه شما: ${acS(o.text)} روی خرید خط تازه، تا ${acWhen(o.expires)}؛ مبلغ تخفیف‌خورده هنگام پرداخت نشان داده می‌شود.`,
         { tone: 'success', icon: CardGiftcardRounded },
       ),
     );
@@ -568,13 +547,15 @@ function NumberRow({ s, n }: { s: LinePurchaseState; n: ShownNumber }) {
   ];
   if (state === 'mine' && !names) lines.push(`رزرو شما تا ${toFaDigits(acS(number.until_hm))}`);
   let trailing: ReactNode;
-  if (names && state === 'owned') trailing = <StatusChip label="فعال برای شما" color={GREEN} />;
+  if (names && state === 'owned') trailing = <StatusChip label="فعال برای شما" color={Palette.success} />;
   else if (names && state === 'ordered') trailing = <StatusChip label="در حال فعال‌سازی" color={PRIMARY} />;
   else if (names && state === 'suspended')
     trailing = <Chip size="small" label="غیرفعال؛ تمدید را بپردازید" onClick={() => s.setTab(3)} />;
   else if (state === 'mine') trailing = greenButton('پرداخت', s.spending, () => void s.payReservation(n));
   else if (state === 'reserved')
-    trailing = <StatusChip label={`رزروشده تا ${toFaDigits(acS(number.until_hm))}`} color={AMBER} />;
+    trailing = (
+      <StatusChip label={`رزروشده تا ${toFaDigits(acS(number.until_hm))}`} color={Palette.warning} />
+    );
   else trailing = greenButton('خرید', s.spending, () => void s.buyNumber(n));
   return (
     <VelkRow
@@ -634,18 +615,20 @@ function ordersTab(s: LinePurchaseState): ReactNode[] {
         // biome-ignore lint/suspicious/noArrayIndexKey: orders are listed as sent
         key={i}
         title={`${acS(o.kind_fa)} — شماره ${toFaDigits(acS(o.id))}`}
-        badges={[<StatusChip key="status" label={acS(o.status_fa)} color={acToneOf(o.status)} />]}
+        badges={acBadges([{ label: acS(o.status_fa), color: acToneOf(o.status) }])}
         lines={orderLines(o)}
         trailing={
           awaiting || ticket !== null ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               {awaiting && greenButton('پرداخت', s.spending, () => void s.payOrder(o))}
               {ticket !== null && (
-                <Tooltip title="تیکت">
-                  <IconButton aria-label="تیکت" size="small" onClick={() => void s.openTicket(ticket)}>
-                    <ConfirmationNumberRounded sx={{ color: PRIMARY }} />
-                  </IconButton>
-                </Tooltip>
+                <TipButton
+                  label="تیکت"
+                  icon={ConfirmationNumberRounded}
+                  iconSize={24}
+                  color={PRIMARY}
+                  onPress={() => void s.openTicket(ticket)}
+                />
               )}
             </Box>
           ) : null
@@ -668,13 +651,11 @@ function renewTab(s: LinePurchaseState): ReactNode[] {
         key={i}
         ltr
         title={readFlag(sub.is_name) ? number : toFaDigits(number)}
-        badges={[
-          active ? (
-            <StatusChip key="status" label="فعال" color={GREEN} />
-          ) : (
-            <StatusChip key="status" label="غیرفعال (تمدید پرداخت نشد)" color={Palette.danger} />
-          ),
-        ]}
+        badges={acBadges([
+          active
+            ? { label: 'فعال', color: Palette.success }
+            : { label: 'غیرفعال (تمدید پرداخت نشد)', color: Palette.danger },
+        ])}
         lines={[
           `سررسید تمدید: ${toFaDigits(acS(sub.due))}`,
           `هزینه تمدید فعلی: ${rialOrFree(sub.renewal_rial)}`,

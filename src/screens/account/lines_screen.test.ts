@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { LinesState, lineBadges, lineOptions, lineRowLines, sortedLines } from './lines_screen';
-import { answerOverlay, bars, readPage, withAccountServer } from './account_testing';
+import { answerOverlay, bars, readPage, requestsTo, withAccountServer } from './account_testing';
 
 const server = withAccountServer();
 
@@ -63,9 +63,7 @@ describe('lines', () => {
     const done = s.menu(line);
     await answerOverlay('default');
     await done;
-    const post = server()
-      .requests('/lines')
-      .find((r) => r.method === 'POST')!;
+    const post = requestsTo(server, '/lines', 'POST')[0];
     expect(post.rawQuery).toBe('set_as_default=1');
     expect(post.json).toEqual({});
     expect(bars()).toEqual(['خط پیش‌فرض تغییر کرد']);
@@ -79,11 +77,7 @@ describe('lines', () => {
     await answerOverlay('default');
     await done;
     expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
-    expect(
-      server()
-        .requests('/lines')
-        .filter((r) => r.method === 'GET'),
-    ).toHaveLength(1);
+    expect(requestsTo(server, '/lines', 'GET')).toHaveLength(1);
   });
 
   it('settings the app lacks are named by their path', async () => {

@@ -1,10 +1,8 @@
 // The sending lines and sender names the customer may use: the default line first, lines that
 // are not active marked, and per line a short settings menu (default line, webhooks).
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { IconButton, Tooltip } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -13,12 +11,10 @@ import { readFlag, smsList, toFaDigits } from '../../util';
 import { pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
-import { SLATE } from '../../widgets/styles';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { AcPage, AcPageView } from './ac_page';
 import { acOpenPath, acS } from './account_kit';
-import { acAlert } from './account_views';
+import { acAlert, acBadges, acHeaderTip, acRowDots } from './account_views';
 
 /** The settings a line offers, in menu order. */
 export function lineOptions(line: JsonMap): [string, string][] {
@@ -88,15 +84,7 @@ export function LinesScreen(props: { title: string }) {
       s={s}
       title={props.title}
       actions={[
-        <Tooltip key="names" title="نام‌های من">
-          <IconButton
-            aria-label="نام‌های من"
-            onClick={() => acOpenPath(s, '/lines/names', 'نام‌های من')}
-            sx={{ color: Palette.paper }}
-          >
-            <LocalOfferRounded />
-          </IconButton>
-        </Tooltip>,
+        acHeaderTip('نام‌های من', LocalOfferRounded, () => acOpenPath(s, '/lines/names', 'نام‌های من')),
         <HeaderAction
           key="shop"
           icon={ShoppingCartRounded}
@@ -119,19 +107,11 @@ export function LinesScreen(props: { title: string }) {
               key={i}
               ltr
               title={readFlag(l.is_name) ? acS(l.number) : toFaDigits(acS(l.number))}
-              badges={lineBadges(l).map((b) => <StatusChip key={b.label} label={b.label} color={b.color} />)}
+              badges={acBadges(lineBadges(l))}
               lines={lineRowLines(l)}
               trailing={
                 // the dots are the row's own menu too
-                <IconButton
-                  size="small"
-                  aria-label="تنظیمات"
-                  disabled={s.acting}
-                  onClick={() => void s.menu(l)}
-                  sx={{ p: 0.25 }}
-                >
-                  <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
-                </IconButton>
+                acRowDots('تنظیمات', () => void s.menu(l), { disabled: s.acting })
               }
               onTap={s.acting ? null : () => void s.menu(l)}
             />

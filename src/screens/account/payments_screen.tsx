@@ -7,18 +7,17 @@ import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, parseMoney, smsWhen, toFaDigits } from '../../util';
+import { faMoney, parseMoney, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SmsSearchBox } from '../../widgets/list_search';
-import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { SimpleHeader } from '../../widgets/header';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { acOpenPath, acRial, acS } from './account_kit';
-import { acCloseActions, acProps } from './account_views';
+import { acOpenPath, acRial, acS, acWhen } from './account_kit';
+import { acBadges, acCloseActions, acProps } from './account_views';
 
 export const PAYMENT_PURPOSES: [string, string][] = [
   ['CHARGE', 'شارژ اعتبار'],
@@ -71,8 +70,8 @@ export class PaymentsState extends VelkListState<{ title: string }> {
 
 export function paymentLines(row: JsonMap): string[] {
   const lines = [
-    joinValues(`شناسه ${toFaDigits(acS(row.id))}`, smsWhen(acS(row.created_at_fa))),
-    `IP ${smsWhen(toFaDigits(acS(row.ip)))}`,
+    joinValues(`شناسه ${toFaDigits(acS(row.id))}`, acWhen(row.created_at_fa)),
+    `IP ${acWhen(row.ip)}`,
   ];
   if (acS(row.retry_url) !== '') lines.push('برای پرداخت مجدد لمس کنید');
   if (acS(row.status) === 'SUCCEED') lines.push('برای رسید لمس کنید');
@@ -125,9 +124,7 @@ export function PaymentsScreen(props: { title: string }) {
       {s.listBody(CreditCardRounded, 'پرداختی در این دوره نیست', (row) => (
         <VelkRow
           title={acS(row.type_fa)}
-          badges={[
-            <StatusChip key="status" label={acS(row.status_fa)} color={paymentStatusColor(row.status)} />,
-          ]}
+          badges={acBadges([{ label: acS(row.status_fa), color: paymentStatusColor(row.status) }])}
           trailing={
             <Box component="span" sx={{ fontSize: 13, fontWeight: 500, color: INK, whiteSpace: 'nowrap' }}>
               {faMoney(row.price)}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../devserver/app';
 import { signInAs } from '../../../devserver/testing';
 import { RECEIPT_BANKS, ReceiptState, receiptBanks, receiptSplit } from './receipt_screen';
-import { answerOverlay, bars, readPage, withAccountServer } from './account_testing';
+import { answerOverlay, bars, readPage, requestsTo, withAccountServer } from './account_testing';
 
 const server = withAccountServer();
 
@@ -79,11 +79,7 @@ describe('deposit receipt', () => {
     }
     await s.submit();
     expect(bars()).toEqual(['مبلغ را وارد کنید.']);
-    expect(
-      server()
-        .requests('/charge/receipt')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsTo(server, '/charge/receipt', 'POST')).toHaveLength(0);
   });
 
   it('confirms with the tax share, uploads the full amount and closes with true', async () => {
@@ -95,9 +91,7 @@ describe('deposit receipt', () => {
     const done = s.submit();
     await answerOverlay(true);
     await done;
-    const post = server()
-      .requests('/charge/receipt')
-      .find((r) => r.method === 'POST')!;
+    const post = requestsTo(server, '/charge/receipt', 'POST')[0];
     const parts = parseMultipart(String(post.headers['content-type']), post.body);
     const fields = Object.fromEntries(
       parts.filter((p) => !p.filename).map((p) => [p.name, p.data.toString()]),
@@ -112,11 +106,7 @@ describe('deposit receipt', () => {
     expect(parts.find((p) => p.name === 'file')?.filename).toBe('fish.jpg');
     expect(bars()).toEqual(['فیش دریافت شد', 'فیش شما ثبت شد و پس از بررسی اعمال می‌شود']);
     expect(pops).toEqual([true]);
-    expect(
-      server()
-        .requests('/charge/receipt')
-        .filter((r) => r.method === 'GET'),
-    ).toHaveLength(1);
+    expect(requestsTo(server, '/charge/receipt', 'GET')).toHaveLength(1);
   });
 
   it('without tax there is no deduction line', async () => {
@@ -131,11 +121,7 @@ describe('deposit receipt', () => {
     let done = s.submit();
     await answerOverlay(false);
     await done;
-    expect(
-      server()
-        .requests('/charge/receipt')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsTo(server, '/charge/receipt', 'POST')).toHaveLength(0);
     server().fault('/charge/receipt', {
       status: 422,
       body: { json: { message: 'فیش تکراری است' } },

@@ -12,7 +12,6 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { INK } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { CtlTextField } from '../../widgets/text_fields';
 import { AcPage, AcPageView } from './ac_page';
 import { AC_MAX_BYTES, type AcFile, acForm, acPickFile, acRial, acS } from './account_kit';
 import {
@@ -26,6 +25,7 @@ import {
   acPrimary,
   acProps,
   acSection,
+  acTextField,
 } from './account_views';
 
 /** The banks offered when the page names none. */
@@ -231,12 +231,7 @@ function receiptViews(s: ReceiptState) {
           value={s.bank}
           onChanged={(k) => s.setBank(k)}
         />
-        <CtlTextField
-          controller={s.payerCtrl}
-          fullWidth
-          label="نام واریز کننده"
-          slotProps={{ htmlInput: { 'aria-label': 'نام واریز کننده' } }}
-        />
+        {acTextField(s.payerCtrl, 'نام واریز کننده')}
         {acLtrField(s.refCtrl, 'شماره فیش/کد رهگیری', { type: 'text' })}
         <AcDateField label="زمان واریز" value={s.paymentDate} onPicked={(iso) => s.setDate(iso)} />
         {acFileField(

@@ -2,18 +2,17 @@
 // logins to the panel, and the approved links registered for review with their form.
 import AddRounded from '@mui/icons-material/AddRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
+import { Box, LinearProgress } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { ScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
@@ -22,18 +21,20 @@ import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { SmsSearchBox } from '../../widgets/list_search';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenDownload, acS, acShow } from './account_kit';
+import { acMap, acOpenDownload, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
+  acBadges,
   acExportButton,
-  acHelpDialog,
+  acHeaderTip,
+  acHelpButton,
   acHint,
   acLtrField,
   acPrimary,
@@ -43,17 +44,13 @@ import { TicketShowScreen } from './ticket_screens';
 
 type TitleProps = { title: string };
 
-const isolate = (v: unknown) => smsWhen(acS(v));
-
 // ---- Sessions ----
 
 /** The lines of a session row: address, login time, last activity (a missing value leaves its caption). */
 export function sessionLines(row: JsonMap): string[] {
-  return [
-    `IP ${smsWhen(toFaDigits(acS(row.ip)))}`,
-    `زمان ورود ${isolate(row.login)}`,
-    `آخرین فعالیت ${isolate(row.last)}`,
-  ].map((l) => l.trimEnd());
+  return [`IP ${acWhen(row.ip)}`, `زمان ورود ${acWhen(row.login)}`, `آخرین فعالیت ${acWhen(row.last)}`].map(
+    (l) => l.trimEnd(),
+  );
 }
 
 export class SessionsState extends AcPage<TitleProps> {
@@ -95,13 +92,7 @@ export class SessionsState extends AcPage<TitleProps> {
 export function SessionsScreen(props: TitleProps) {
   const s = useScreenState(SessionsState, props);
   s.scope = useContext(ModuleScopeContext);
-  const actions = [
-    <Tooltip key="logins" title="تاریخچه ورود">
-      <IconButton aria-label="تاریخچه ورود" onClick={() => void s.openLogins()} sx={{ color: Palette.paper }}>
-        <HistoryRounded />
-      </IconButton>
-    </Tooltip>,
-  ];
+  const actions = [acHeaderTip('تاریخچه ورود', HistoryRounded, () => void s.openLogins())];
   return (
     <AcPageView s={s} title={props.title} actions={actions}>
       {() => [
@@ -112,28 +103,21 @@ export function SessionsScreen(props: TitleProps) {
             key={`${acS(row.id)}-${i}`}
             ltr
             title={acS(row.agent)}
-            badges={[
-              readFlag(row.current) ? (
-                <StatusChip key="c" label="نشست فعلی" color={Palette.success} />
-              ) : (
-                <StatusChip key="c" label="فعال" color={Palette.primary} />
-              ),
-            ]}
+            badges={acBadges([
+              readFlag(row.current)
+                ? { label: 'نشست فعلی', color: Palette.success }
+                : { label: 'فعال', color: Palette.primary },
+            ])}
             lines={sessionLines(row)}
             trailing={
               readFlag(row.current) ? null : (
-                <Tooltip title="خروج از این نشست">
-                  <span>
-                    <IconButton
-                      size="small"
-                      aria-label="خروج از این نشست"
-                      disabled={s.acting}
-                      onClick={() => void s.end(row)}
-                    >
-                      <LogoutRounded sx={{ color: s.acting ? undefined : Palette.danger, fontSize: 20 }} />
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                <TipButton
+                  label="خروج از این نشست"
+                  icon={LogoutRounded}
+                  color={s.acting ? undefined : Palette.danger}
+                  disabled={s.acting}
+                  onPress={() => void s.end(row)}
+                />
               )
             }
           />
@@ -198,7 +182,7 @@ const KIND_GROUP = chipGroup('ورودکننده', 'f_kind', [
 
 export function loginLines(row: JsonMap): string[] {
   const agent = acS(row.agent);
-  return [`IP ${smsWhen(toFaDigits(acS(row.ip)))}`.trimEnd(), agent === '' ? '' : smsWhen(agent)];
+  return [`IP ${acWhen(row.ip)}`.trimEnd(), agent === '' ? '' : smsWhen(agent)];
 }
 
 export function LoginsScreen(props: TitleProps) {
@@ -220,14 +204,10 @@ export function LoginsScreen(props: TitleProps) {
       />
       {s.listBody(HistoryRounded, 'ورودی در این دوره نیست', (row) => (
         <VelkRow
-          title={isolate(row.at)}
-          badges={[
-            <StatusChip
-              key="who"
-              label={acS(row.who)}
-              color={acS(row.kind) === 'staff' ? Palette.primary : Palette.success}
-            />,
-          ]}
+          title={acWhen(row.at)}
+          badges={acBadges([
+            { label: acS(row.who), color: acS(row.kind) === 'staff' ? Palette.primary : Palette.success },
+          ])}
           lines={loginLines(row)}
         />
       ))}
@@ -272,10 +252,10 @@ export function ApprovedLinksScreen(props: TitleProps) {
         <VelkRow
           ltr
           title={acS(row.url)}
-          badges={[<StatusChip key="st" label={acS(row.status_fa)} color={acTone(row.status_color)} />]}
+          badges={acBadges([{ label: acS(row.status_fa), color: acTone(row.status_color) }])}
           lines={[
-            `زمان ثبت ${isolate(row.created_at)}`.trimEnd(),
-            `به‌روزرسانی ${isolate(row.updated_at)}`.trimEnd(),
+            `زمان ثبت ${acWhen(row.created_at)}`.trimEnd(),
+            `به‌روزرسانی ${acWhen(row.updated_at)}`.trimEnd(),
             'تیکت پشتیبانی لینک: لمس کنید',
           ]}
           onTap={smsInt(row.ticket_id) !== 0 ? () => void s.openTicket(row) : null}
@@ -304,10 +284,6 @@ const LINK_NOTES = [
   '• فقط لینک‌هایی را ثبت کنید که مالک آن هستید یا به آن‌ها دسترسی دارید.',
   '• پس از ثبت، یک تیکت بررسی ساخته می‌شود و نتیجه از همان تیکت اطلاع‌رسانی می‌شود. وضعیت لینک در صفحه «لینک‌های مجاز» هم دیده می‌شود.',
 ].join('\n');
-
-function showLinkHelp(): Promise<void> {
-  return acHelpDialog('راهنمای ثبت لینک مجاز', LINK_HELP);
-}
 
 export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
   urlCtrl = new TextController();
@@ -390,16 +366,7 @@ export function ApprovedLinkCreateScreen(props: TitleProps) {
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={() => void showLinkHelp()} sx={{ color: Palette.paper }}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
+      <SimpleHeader title={props.title} actions={[acHelpButton('راهنمای ثبت لینک مجاز', LINK_HELP)]} />
       {s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
       {views}
     </Box>

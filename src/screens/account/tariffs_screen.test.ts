@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../devserver/testing';
 import { LevelsState, levelConfirmText, levelPrice } from './tariffs_screen';
-import { answerOverlay, bars, readPage, recordOpenedLinks, withAccountServer } from './account_testing';
+import {
+  answerOverlay,
+  bars,
+  readPage,
+  recordOpenedLinks,
+  requestsTo,
+  withAccountServer,
+} from './account_testing';
 
 const server = withAccountServer();
 const opened = recordOpenedLinks();
@@ -11,14 +18,8 @@ async function openedAs(userId: number) {
   return readPage(new LevelsState({ title: 'ارتقاء سطح تعرفه' }));
 }
 
-const reads = () =>
-  server()
-    .requests('/levels/upgrade')
-    .filter((r) => r.method === 'GET').length;
-const posts = () =>
-  server()
-    .requests('/levels/upgrade')
-    .filter((r) => r.method === 'POST');
+const reads = () => requestsTo(server, '/levels/upgrade', 'GET').length;
+const posts = () => requestsTo(server, '/levels/upgrade', 'POST');
 
 describe('level prices', () => {
   it.each([

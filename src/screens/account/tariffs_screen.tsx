@@ -22,8 +22,6 @@ import { AC_ACTION, AcPage, AcPageView } from './ac_page';
 import { acOpenPath, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acHint, acProps } from './account_views';
 
-const GREEN = Palette.success;
-
 function priceRows(level: JsonMap): ReactNode {
   return acProps([
     ['پیامک فارسی', `${faMoney(level.price_fa)} ریال`],
@@ -75,10 +73,10 @@ export function TariffsScreen(props: { title: string }) {
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: levels are listed as sent
               <Box key={i} sx={{ mb: 1 }}>
-                <AppCard accent={current ? GREEN : null}>
+                <AppCard accent={current ? Palette.success : null}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
                     <Box sx={{ fontSize: 14, fontWeight: 500, color: INK, flex: 1 }}>{acS(l.title)}</Box>
-                    {current && <StatusChip label="سطح شما" color={GREEN} />}
+                    {current && <StatusChip label="سطح شما" color={Palette.success} />}
                   </Box>
                   {priceRows(l)}
                 </AppCard>
@@ -146,7 +144,7 @@ export function LevelsScreen(props: { title: string }) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: levels are listed as sent
             <Box key={i} sx={{ mb: 1 }}>
-              <AppCard accent={current ? GREEN : null}>
+              <AppCard accent={current ? Palette.success : null}>
                 <Box sx={{ fontSize: 16, fontWeight: 500, color: INK }}>{acS(l.title)}</Box>
                 <Box sx={{ fontSize: 14, color: PRIMARY, my: 0.5 }}>
                   {price < 1 ? 'رایگان' : `${faMoney(price)} ریال / سالیانه`}

@@ -8,22 +8,23 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ForwardRounded from '@mui/icons-material/ForwardRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { acMap, acOpenDownload, acRial, acS } from './account_kit';
+import { acMap, acOpenDownload, acRial, acS, acWhen } from './account_kit';
 import { TicketThreadState } from './ticket_thread';
 import { AcSelect, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
@@ -35,11 +36,9 @@ import {
   TICKET_STATUS_OPTIONS,
   ticketBubble,
   ticketHead,
+  requestCard,
   ticketStatusCard,
 } from './ticket_views';
-
-const GREEN = Palette.success;
-const RED = Palette.danger;
 
 const BY_LABELS: Record<string, string> = {
   route: 'طبق تنظیم دپارتمان',
@@ -58,7 +57,7 @@ export const LINK_OPTIONS: [string, string][] = [
 export function platformText(p: JsonMap): string {
   let t = 'این تیکت نزد پشتیبانی مرکزی است';
   if (acS(p.ref) !== '') t += ` (شماره پیگیری ${toFaDigits(acS(p.ref))})`;
-  if (acS(p.at) !== '') t += `، از ${smsWhen(toFaDigits(acS(p.at)))}`;
+  if (acS(p.at) !== '') t += `، از ${acWhen(p.at)}`;
   const by = acS(p.by);
   t += ` — ${Object.hasOwn(BY_LABELS, by) ? BY_LABELS[by] : ''}. پاسخ‌ها با امضای پشتیبانی خودتان به مشتری می‌رسد.`;
   return t;
@@ -152,7 +151,7 @@ export class AdminTicketState extends TicketThreadState {
               <VelkRow
                 title={acS(row.title)}
                 lines={[acS(row.body)]}
-                trailing={<CheckRounded sx={{ color: GREEN }} />}
+                trailing={<CheckRounded sx={{ color: Palette.success }} />}
                 onTap={() => close(acS(row.body))}
               />
             </Box>
@@ -243,14 +242,7 @@ function DraftEdit({ initial, close }: { initial: string; close: (r?: string) =>
           slotProps={{ htmlInput: { 'aria-label': 'متن پاسخ برای مشتری' } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={() => close(text)}>
-          ارسال
-        </Button>
-      </DialogActions>
+      <DialogButtons okText="ارسال" onOk={() => close(text)} onCancel={() => close()} />
     </>
   );
 }
@@ -284,6 +276,16 @@ function redText(text: string): ReactNode {
   return <Box sx={{ color: Palette.dangerDark, fontSize: 12, mt: 0.75 }}>{text}</Box>;
 }
 
+/** The reason a request was refused, in red; nothing unless it was refused with one. */
+function rejectReason(m: JsonMap): ReactNode {
+  return acS(m.status) === 'rejected' && acS(m.reason) !== '' ? redText(`علت رد: ${acS(m.reason)}`) : null;
+}
+
+function patternVars(pattern: JsonMap): string {
+  const vars = Array.isArray(pattern.vars) ? pattern.vars.map(acS) : [];
+  return vars.length === 0 ? 'ندارد' : vars.join(', ');
+}
+
 function decide(
   s: AdminTicketState,
   kind: string,
@@ -309,7 +311,7 @@ function decide(
           variant="contained"
           startIcon={<CheckRounded />}
           disabled={s.acting}
-          sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+          sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
           onClick={() => void s.review(kind, 'approve', approve)}
         >
           {approve}
@@ -319,7 +321,7 @@ function decide(
           variant="contained"
           startIcon={<CloseRounded />}
           disabled={s.acting}
-          sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
+          sx={{ bgcolor: Palette.danger, '&:hover': { bgcolor: Palette.danger } }}
           onClick={() => void s.review(kind, 'reject', reject)}
         >
           {reject}
@@ -362,14 +364,12 @@ function requestCards(s: AdminTicketState): ReactNode[] {
       ),
     );
   }
-  const pattern = acMap(s.data.pattern);
-  if (Object.keys(pattern).length > 0) {
-    const vars = Array.isArray(pattern.vars) ? pattern.vars.map(acS) : [];
-    views.push(
-      ticketStatusCard(
-        `الگوی پیامک: ${acS(pattern.name)}`,
-        acS(pattern.status_fa),
-        pattern.status_color,
+  views.push(
+    requestCard(
+      s.data,
+      'pattern',
+      (pattern) => `الگوی پیامک: ${acS(pattern.name)}`,
+      (pattern) => (
         <>
           <Box
             sx={{
@@ -384,23 +384,18 @@ function requestCards(s: AdminTicketState): ReactNode[] {
           >
             {acS(pattern.body)}
           </Box>
-          {acHint(`متغیرها: ${vars.length === 0 ? 'ندارد' : vars.join(', ')}`)}
-          {acS(pattern.status) === 'rejected' &&
-            acS(pattern.reason) !== '' &&
-            redText(`علت رد: ${acS(pattern.reason)}`)}
+          {acHint(`متغیرها: ${patternVars(pattern)}`)}
+          {rejectReason(pattern)}
           {acS(pattern.status) === 'pending' &&
             decide(s, 'pattern', 'تایید الگو', 'رد الگو', 'علت رد (فقط برای رد الگو)')}
-        </>,
+        </>
       ),
-    );
-  }
-  const pay = acMap(s.data.payment);
-  if (Object.keys(pay).length > 0)
-    views.push(
-      ticketStatusCard(
-        'فیش بانکی',
-        acS(pay.status_fa),
-        pay.status_color,
+    ),
+    requestCard(
+      s.data,
+      'payment',
+      () => 'فیش بانکی',
+      (pay) => (
         <>
           {acProps(
             [
@@ -429,20 +424,18 @@ function requestCards(s: AdminTicketState): ReactNode[] {
               مشاهده تصویر فیش
             </Button>
           )}
-          {acS(pay.status) === 'rejected' && acS(pay.reason) !== '' && redText(`علت رد: ${acS(pay.reason)}`)}
+          {rejectReason(pay)}
           {acS(pay.status) === 'review' &&
             readFlag(can.receipt_decide) &&
             decide(s, 'receipt', 'تایید فیش و شارژ', 'رد فیش', 'علت رد (فقط برای رد فیش)')}
-        </>,
+        </>
       ),
-    );
-  const payout = acMap(s.data.payout);
-  if (Object.keys(payout).length > 0)
-    views.push(
-      ticketStatusCard(
-        'درخواست تسویه همکاری در فروش',
-        acS(payout.status_fa),
-        payout.status_color,
+    ),
+    requestCard(
+      s.data,
+      'payout',
+      () => 'درخواست تسویه همکاری در فروش',
+      (payout) => (
         <>
           {acProps(
             [
@@ -453,19 +446,18 @@ function requestCards(s: AdminTicketState): ReactNode[] {
             ],
             { ltr: ['شماره شبا', 'شماره پیگیری واریز'] },
           )}
-          {acS(payout.status) === 'rejected' &&
-            acS(payout.reason) !== '' &&
-            redText(`علت رد: ${acS(payout.reason)}`)}
+          {rejectReason(payout)}
           {acS(payout.status) === 'open' && readFlag(can.receipt_decide) && (
             <Box sx={{ mt: 1 }}>
               {acLtrField(s.bankRefCtrl, 'شماره پیگیری واریز (برای «واریز شد»)', { type: 'text' })}
               {decide(s, 'payout', 'واریز شد', 'رد درخواست', 'علت رد (فقط برای رد)')}
             </Box>
           )}
-        </>,
+        </>
       ),
-    );
-  return views;
+    ),
+  );
+  return views.filter((v) => v !== null);
 }
 
 function platformCard(s: AdminTicketState): ReactNode {
@@ -525,7 +517,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         size="small"
         startIcon={<CheckRounded />}
         disabled={s.acting}
-        sx={{ bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+        sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
         onClick={() => void s.approveDraft(reply, false)}
       >
         همین برای مشتری برود

@@ -1,35 +1,40 @@
 // Support tickets: the list of either side with its count chips, the new-ticket form, and the
 // entry that opens one ticket in the thread that suits the signed-in side.
 import AddRounded from '@mui/icons-material/AddRounded';
-import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, Chip } from '@mui/material';
+import { Box, Chip } from '@mui/material';
 import { useContext } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readInt, smsInt, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushScoped } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { type AcFile, acForm, acMap, acS } from './account_kit';
-import { AcSelect, acFileField, acPrimary, acTone } from './account_views';
+import { type AcFile, acForm, acMap, acS, acWhen } from './account_kit';
+import { AcSelect, acBadges, acTextField, acTone } from './account_views';
 import { AdminTicket } from './ticket_admin';
 import { UserTicket } from './ticket_user';
-import { askTicketAi, idOptions, pickTicketFile, TICKET_STATUS_OPTIONS, ticketAdmin } from './ticket_views';
+import {
+  idOptions,
+  pickTicketFile,
+  TICKET_ATTACH_HINT,
+  TICKET_STATUS_OPTIONS,
+  ticketAdmin,
+  ticketComposer,
+  tidyTicketText,
+} from './ticket_views';
 
 export const PRIORITIES: [string, string][] = [
   ['NORMAL', 'عادی'],
@@ -76,7 +81,7 @@ export function ticketLines(row: JsonMap): string[] {
     ),
   ];
   if (ticketAdmin()) lines.push(`کاربر: ${toFaDigits(acS(row.user))}`);
-  lines.push(`آخرین به‌روزرسانی ${smsWhen(acS(row.updated_at))}`);
+  lines.push(`آخرین به‌روزرسانی ${acWhen(row.updated_at)}`);
   return lines;
 }
 
@@ -200,15 +205,11 @@ export function TicketsScreen(props: { title: string }) {
       {s.listBody(ForumRounded, 'تیکتی نیست', (row) => (
         <VelkRow
           title={acS(row.title)}
-          badges={[
-            ...(readFlag(row.platform)
-              ? [<StatusChip key="p" label="پشتیبانی مرکزی" color={Palette.primary} />]
-              : []),
-            ...(readInt(row.drafts) > 0
-              ? [<StatusChip key="d" label="منتظر تأیید" color={Palette.warning} />]
-              : []),
-            <StatusChip key="s" label={acS(row.status_fa)} color={acTone(row.status_color)} />,
-          ]}
+          badges={acBadges([
+            readFlag(row.platform) && { label: 'پشتیبانی مرکزی', color: Palette.primary },
+            readInt(row.drafts) > 0 && { label: 'منتظر تأیید', color: Palette.warning },
+            { label: acS(row.status_fa), color: acTone(row.status_color) },
+          ])}
           lines={ticketLines(row)}
           onTap={() => void s.open(smsInt(row.id))}
         />
@@ -257,16 +258,8 @@ export class TicketNewState extends AcPage<{ title: string }> {
     if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
   }
 
-  async ai(): Promise<void> {
-    const text = this.textCtrl.text.trim();
-    if ([...text].length < 5) {
-      showResultSnack(this, false, '', 'اول متن تیکت را بنویسید.');
-      return;
-    }
-    const picked = await askTicketAi(this, () =>
-      Api.post('/api/ai/ticket', { text, title: this.titleCtrl.text }),
-    );
-    if (picked !== null) this.textCtrl.text = picked;
+  ai(): Promise<void> {
+    return tidyTicketText(this, this.textCtrl, this.titleCtrl.text, 'اول متن تیکت را بنویسید.');
   }
 
   pickAttachment(): Promise<void> {
@@ -297,13 +290,7 @@ export function TicketNewScreen(props: { title: string }) {
       {() => [
         <AppCard key="form">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-            <CtlTextField
-              controller={s.titleCtrl}
-              fullWidth
-              label="عنوان"
-              format={(t) => [...t].slice(0, 190).join('')}
-              slotProps={{ htmlInput: { maxLength: 190, 'aria-label': 'عنوان' } }}
-            />
+            {acTextField(s.titleCtrl, 'عنوان', { maxLength: 190, cut: true })}
             <AcSelect
               label="اولویت"
               options={PRIORITIES}
@@ -324,30 +311,24 @@ export function TicketNewScreen(props: { title: string }) {
                 })
               }
             />
-            <CtlTextField
-              controller={s.textCtrl}
-              fullWidth
-              multiline
-              minRows={6}
-              maxRows={12}
-              label="متن تیکت"
-              slotProps={{ htmlInput: { 'aria-label': 'متن تیکت' } }}
-            />
-            <Box>
-              <Button startIcon={<AutoAwesomeRounded />} disabled={s.acting} onClick={() => void s.ai()}>
-                مرتب کردن متن با هوش مصنوعی
-              </Button>
-            </Box>
-            {acFileField(
-              s.file,
-              () => void s.pickAttachment(),
-              () =>
-                s.setState(() => {
-                  s.file = null;
-                }),
-              'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.',
-            )}
-            {acPrimary('ارسال تیکت', SendRounded, s.acting ? null : () => void s.send())}
+            {ticketComposer(s, {
+              field: (
+                <CtlTextField
+                  controller={s.textCtrl}
+                  fullWidth
+                  multiline
+                  minRows={6}
+                  maxRows={12}
+                  label="متن تیکت"
+                  slotProps={{ htmlInput: { 'aria-label': 'متن تیکت' } }}
+                />
+              ),
+              aiLabel: 'مرتب کردن متن با هوش مصنوعی',
+              onAi: () => void s.ai(),
+              hint: TICKET_ATTACH_HINT,
+              sendLabel: 'ارسال تیکت',
+              onSend: () => void s.send(),
+            })}
           </Box>
         </AppCard>,
       ]}

@@ -1,48 +1,40 @@
 // The customer's view of one ticket: its head, the outcome of the requests it carries (link,
 // message pattern, deposit receipt), the conversation, the reply box and the closing.
-import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { showResultSnack } from '../../widgets/snack';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList } from '../../widgets/velk_list';
 import type { AcPage } from './ac_page';
 import { acMap, acOpenDownload, acOpenPath, acRial, acS } from './account_kit';
 import { TicketThreadState } from './ticket_thread';
-import { acFileField, acHint, acPrimary, acSection } from './account_views';
+import { acHint, acSection } from './account_views';
 import {
-  askTicketAi,
   type ReplyHolder,
   sendTicketReply,
+  TICKET_ATTACH_HINT,
   ThreadPage,
   ticketBubble,
+  ticketComposer,
   ticketHead,
-  ticketStatusCard,
+  requestCard,
+  tidyTicketText,
 } from './ticket_views';
-
-const ATTACH_HINT = 'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.';
 
 export class UserTicketState extends TicketThreadState {
   reply(): Promise<void> {
     return sendTicketReply(this, '/support/ticket_reply/create');
   }
 
-  async ai(title: string): Promise<void> {
-    const text = this.replyCtrl.text.trim();
-    if ([...text].length < 5) {
-      showResultSnack(this, false, '', 'اول متن پاسخ را بنویسید.');
-      return;
-    }
-    const picked = await askTicketAi(this, () => Api.post('/api/ai/ticket', { text, title }));
-    if (picked !== null) this.replyCtrl.text = picked;
+  ai(title: string): Promise<void> {
+    return tidyTicketText(this, this.replyCtrl, title, 'اول متن پاسخ را بنویسید.');
   }
 
   protected closeTicket(): Promise<unknown> {
@@ -58,30 +50,24 @@ export function replyComposer(
   return (
     <AppCard padding={15}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <CtlTextField
-          controller={s.replyCtrl}
-          fullWidth
-          multiline
-          minRows={5}
-          maxRows={10}
-          placeholder="پاسخ خود را بنویسید…"
-          slotProps={{ htmlInput: { 'aria-label': 'پاسخ' } }}
-        />
-        <Box>
-          <Button startIcon={<AutoAwesomeRounded />} disabled={s.acting} onClick={onAi}>
-            {aiLabel}
-          </Button>
-        </Box>
-        {acFileField(
-          s.file,
-          () => void s.pickAttachment(),
-          () =>
-            s.setState(() => {
-              s.file = null;
-            }),
+        {ticketComposer(s, {
+          field: (
+            <CtlTextField
+              controller={s.replyCtrl}
+              fullWidth
+              multiline
+              minRows={5}
+              maxRows={10}
+              placeholder="پاسخ خود را بنویسید…"
+              slotProps={{ htmlInput: { 'aria-label': 'پاسخ' } }}
+            />
+          ),
+          aiLabel,
+          onAi,
           hint,
-        )}
-        {acPrimary('ارسال پاسخ', SendRounded, s.acting ? null : onSend)}
+          sendLabel: 'ارسال پاسخ',
+          onSend,
+        })}
       </Box>
     </AppCard>
   );
@@ -110,14 +96,13 @@ export function ticketNotFound(): ReactNode {
 }
 
 function requestCards(s: UserTicketState): ReactNode[] {
-  const views: ReactNode[] = [];
-  const link = acMap(s.data.link);
-  if (Object.keys(link).length > 0)
-    views.push(
-      ticketStatusCard(
-        'وضعیت لینک',
-        acS(link.status_fa),
-        link.status_color,
+  const card = (key: string, title: (m: JsonMap) => string, content: (m: JsonMap) => ReactNode) =>
+    requestCard(s.data, key, title, content);
+  return [
+    card(
+      'link',
+      () => 'وضعیت لینک',
+      (link) => (
         <>
           <Box dir="ltr" sx={{ fontSize: 13, wordBreak: 'break-all' }}>
             {acS(link.url)}
@@ -126,16 +111,13 @@ function requestCards(s: UserTicketState): ReactNode[] {
           <Button onClick={() => acOpenPath(s, '/security/approved-links', 'لینک‌های مجاز')}>
             فهرست همه لینک‌ها و وضعیتشان
           </Button>
-        </>,
+        </>
       ),
-    );
-  const pattern = acMap(s.data.pattern);
-  if (Object.keys(pattern).length > 0)
-    views.push(
-      ticketStatusCard(
-        `وضعیت الگو: ${acS(pattern.name)}`,
-        acS(pattern.status_fa),
-        pattern.status_color,
+    ),
+    card(
+      'pattern',
+      (pattern) => `وضعیت الگو: ${acS(pattern.name)}`,
+      (pattern) => (
         <>
           {acS(pattern.reason) !== '' && acHint(`علت رد: ${acS(pattern.reason)}`)}
           <Button onClick={() => acOpenPath(s, '/message-patterns', 'الگوهای پیامک')}>
@@ -143,23 +125,20 @@ function requestCards(s: UserTicketState): ReactNode[] {
               ? 'شناسه الگو در الگوهای پیامک'
               : 'فهرست همه الگوها و وضعیتشان'}
           </Button>
-        </>,
+        </>
       ),
-    );
-  const receipt = acMap(s.data.receipt);
-  if (Object.keys(receipt).length > 0)
-    views.push(
-      ticketStatusCard(
-        'وضعیت فیش بانکی',
-        acS(receipt.status_fa),
-        receipt.status_color,
+    ),
+    card(
+      'receipt',
+      () => 'وضعیت فیش بانکی',
+      (receipt) => (
         <>
           <Box sx={{ fontSize: 13 }}>{`مبلغ واریزی: ${acRial(receipt.amount)}`}</Box>
           {acS(receipt.reason) !== '' && acHint(`علت رد: ${acS(receipt.reason)}`)}
-        </>,
+        </>
       ),
-    );
-  return views;
+    ),
+  ].filter((v) => v !== null);
 }
 
 function body(s: UserTicketState): ReactNode[] {
@@ -181,7 +160,7 @@ function body(s: UserTicketState): ReactNode[] {
       aiLabel: 'مرتب کردن متن با هوش مصنوعی',
       onAi: () => void s.ai(acS(t.title)),
       onSend: () => void s.reply(),
-      hint: ATTACH_HINT,
+      hint: TICKET_ATTACH_HINT,
     }),
   ];
   if (acS(t.status) !== 'CLOSED')

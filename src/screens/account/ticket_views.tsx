@@ -2,12 +2,14 @@
 // bubble; the ticket module's status table; and the reply, attachment and AI steps the
 // ticket forms have in common.
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Chip, LinearProgress } from '@mui/material';
+import { Box, Button, Chip, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ApiResult } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { Session } from '../../session';
 import { Palette } from '../../theme';
@@ -20,7 +22,7 @@ import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import type { AcPage } from './ac_page';
 import { AC_MAX_BYTES, type AcFile, acForm, acMap, acPickFile, acS } from './account_kit';
-import { acAiPick, acProps, acTone } from './account_views';
+import { acAiPick, acFileField, acPrimary, acProps, acTone } from './account_views';
 
 /** Status keys with their labels in the status select and filter. */
 export const TICKET_STATUS_OPTIONS: [string, string][] = [
@@ -32,6 +34,8 @@ export const TICKET_STATUS_OPTIONS: [string, string][] = [
 
 export const TICKET_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'pdf', 'zip', 'docx', 'xlsx', 'txt'];
 export const TOO_BIG = 'حجم فایل بیش از ۵ مگابایت است';
+export const TICKET_ATTACH_HINT =
+  'تصویر (JPG، PNG، GIF، WEBP)، PDF، ZIP، Word، Excel یا متن؛ حداکثر ۵ مگابایت.';
 
 /** The ticket screens' side is read from the session on every use, never kept. */
 export function ticketAdmin(): boolean {
@@ -90,6 +94,63 @@ export async function askTicketAi(
   return s.mounted ? picked : null;
 }
 
+/** Tidies a ticket text through the AI: five letters at least, then the picked suggestion replaces it. */
+export async function tidyTicketText(
+  s: AcPage<unknown>,
+  ctrl: TextController,
+  title: string,
+  tooShort: string,
+): Promise<void> {
+  const text = ctrl.text.trim();
+  if ([...text].length < 5) {
+    showResultSnack(s, false, '', tooShort);
+    return;
+  }
+  const picked = await askTicketAi(s, () => Api.post('/api/ai/ticket', { text, title }));
+  if (picked !== null) ctrl.text = picked;
+}
+
+/** The writing part of a ticket form: its text field, the AI button, the attachment and the send button. */
+export function ticketComposer(
+  s: AcPage<unknown> & { file: AcFile | null; pickAttachment(): Promise<void> },
+  {
+    field,
+    aiLabel,
+    onAi,
+    hint,
+    sendLabel,
+    onSend,
+  }: {
+    field: ReactNode;
+    aiLabel: string;
+    onAi: () => void;
+    hint: string;
+    sendLabel: string;
+    onSend: () => void;
+  },
+): ReactNode {
+  return (
+    <>
+      {field}
+      <Box>
+        <Button startIcon={<AutoAwesomeRounded />} disabled={s.acting} onClick={onAi}>
+          {aiLabel}
+        </Button>
+      </Box>
+      {acFileField(
+        s.file,
+        () => void s.pickAttachment(),
+        () =>
+          s.setState(() => {
+            s.file = null;
+          }),
+        hint,
+      )}
+      {acPrimary(sendLabel, SendRounded, s.acting ? null : onSend)}
+    </>
+  );
+}
+
 /** Department or administrator options of a server list: id as text to its label. */
 export function idOptions(v: unknown, label: string): [string, string][] {
   if (!Array.isArray(v)) return [];
@@ -135,6 +196,19 @@ export function ticketStatusCard(
       </AppCard>
     </Box>
   );
+}
+
+/** The card of a request the ticket carries (`data[key]`); null when the page holds none. */
+export function requestCard(
+  data: JsonMap,
+  key: string,
+  title: (m: JsonMap) => string,
+  content: (m: JsonMap) => ReactNode,
+): ReactNode {
+  const m = acMap(data[key]);
+  return Object.keys(m).length === 0
+    ? null
+    : ticketStatusCard(title(m), acS(m.status_fa), m.status_color, content(m));
 }
 
 /** The border of a staff reply: the focus blue of the text fields (no palette role yet). */

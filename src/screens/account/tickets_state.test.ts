@@ -21,6 +21,17 @@ function mount<T extends { mounted: boolean }>(s: T): T {
   return s;
 }
 
+/** Signs in as `user` and reads the thread `make` opens. */
+async function thread<T extends { mounted: boolean; loadPage(): Promise<void> }>(
+  user: number,
+  make: () => T,
+) {
+  await signInAs(server(), user);
+  const s = mount(make());
+  await s.loadPage();
+  return s;
+}
+
 afterEach(() => appMessenger.clearAll());
 
 describe('ticket list', () => {
@@ -149,9 +160,7 @@ describe('new ticket', () => {
 
 describe('customer thread', () => {
   it('a reply clears the box after the reload; closing sends the id as a number', async () => {
-    await signInAs(server(), 1);
-    const s = mount(new UserTicketState({ ticketId: 2 }));
-    await s.loadPage();
+    const s = await thread(1, () => new UserTicketState({ ticketId: 2 }));
     expect(s.ticket.title).toBe('تأیید الگوی پیامک');
     expect(s.data.pattern).toMatchObject({ status: 'pending' });
     s.replyCtrl.text = '   ';
@@ -171,9 +180,7 @@ describe('customer thread', () => {
   });
 
   it('a second send while the reply is on its way sends nothing; text typed meanwhile stays', async () => {
-    await signInAs(server(), 1);
-    const s = mount(new UserTicketState({ ticketId: 2 }));
-    await s.loadPage();
+    const s = await thread(1, () => new UserTicketState({ ticketId: 2 }));
     server().fault('/support/ticket_reply/create', { delayMs: 100, times: 1 });
     s.replyCtrl.text = 'سلام';
     const first = s.reply();
@@ -193,18 +200,14 @@ describe('customer thread', () => {
   });
 
   it("another customer's ticket reads as missing", async () => {
-    await signInAs(server(), 4);
-    const s = mount(new UserTicketState({ ticketId: 1 }));
-    await s.loadPage();
+    const s = await thread(4, () => new UserTicketState({ ticketId: 1 }));
     expect(s.ticket).toEqual({});
   });
 });
 
 describe('administrator thread', () => {
   it('routing follows every read; an unsaved choice is replaced, "0" assigns nobody', async () => {
-    await signInAs(server(), 2);
-    const s = mount(new AdminTicketState({ ticketId: 1 }));
-    await s.loadPage();
+    const s = await thread(2, () => new AdminTicketState({ ticketId: 1 }));
     expect([s.departmentId, s.assignedTo, s.status]).toEqual(['1', '', 'USER_ANSWERED']);
     s.assignedTo = '7';
     s.status = 'CLOSED';
@@ -222,9 +225,7 @@ describe('administrator thread', () => {
   });
 
   it('a rejection needs a reason; a failed decision keeps what was typed and reads nothing', async () => {
-    await signInAs(server(), 2);
-    const s = mount(new AdminTicketState({ ticketId: 4 }));
-    await s.loadPage();
+    const s = await thread(2, () => new AdminTicketState({ ticketId: 4 }));
     await s.review('payout', 'reject', 'رد درخواست');
     expect(appMessenger.current?.text).toBe('علت رد را بنویسید');
     server().fault('/admin/tickets/4/payout', { status: 422, body: { json: { message: 'نشد' } } });
@@ -237,9 +238,7 @@ describe('administrator thread', () => {
   });
 
   it("a link decision needs a choice; the choice starts empty whatever the link's status", async () => {
-    await signInAs(server(), 2);
-    const s = mount(new AdminTicketState({ ticketId: 1 }));
-    await s.loadPage();
+    const s = await thread(2, () => new AdminTicketState({ ticketId: 1 }));
     expect(s.linkStatus).toBeNull();
     await s.saveLink();
     expect(appMessenger.current?.text).toBe('وضعیت لینک را انتخاب کنید.');

@@ -7,11 +7,11 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readNumber, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readNumber, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { acMap, acS } from './account_kit';
+import { acMap, acS, acWhen } from './account_kit';
 import { acMoneySplit } from './account_views';
 
 export const TRANSACTION_KINDS: [string, string][] = [
@@ -55,6 +55,13 @@ export function signedAmount(amount: unknown): { text: string; color: string } {
 }
 
 /** The signed amount as a row's trailing text: left to right, red for a debit, green otherwise. */
+/** What a list of wallet or allowance movements says about its rows and its emptiness. */
+export const LEDGER_WORDS = {
+  unit: 'ردیف (مبلغ‌ها به ریال)',
+  emptyIcon: ReceiptLongRounded,
+  emptyText: 'گردشی در این دوره نیست',
+} as const;
+
 export function signedAmountText(amount: unknown): ReactNode {
   const { text, color } = signedAmount(amount);
   return (
@@ -67,7 +74,7 @@ export function signedAmountText(amount: unknown): ReactNode {
 export function transactionLines(row: JsonMap): string[] {
   const staff = acS(row.staff);
   return [
-    joinValues(`شناسه ${toFaDigits(acS(row.id))}`, smsWhen(acS(row.created_at_fa))),
+    joinValues(`شناسه ${toFaDigits(acS(row.id))}`, acWhen(row.created_at_fa)),
     joinValues(`مانده ${faMoney(row.remain_amount)} ریال`, staff !== '' && `کارمند: ${staff}`),
   ];
 }
@@ -79,10 +86,8 @@ export function TransactionsScreen(props: { title: string }) {
     <VelkListView
       s={s}
       title={props.title}
-      unit="ردیف (مبلغ‌ها به ریال)"
+      {...LEDGER_WORDS}
       hint="جستجوی شناسه پیامک ..."
-      emptyIcon={ReceiptLongRounded}
-      emptyText="گردشی در این دوره نیست"
       groups={[chipGroup('بابت', 'f_type', TRANSACTION_KINDS)]}
       notice={split}
       row={(row) => (

@@ -4,7 +4,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, Chip, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -14,7 +13,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { AcPage } from './ac_page';
+import { AcFillForm } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
 import { AcDateField, AcSelect, acAlert, acHint, acPrimary, acSection } from './account_views';
 
@@ -71,7 +70,7 @@ function textOrNull(v: unknown): string | null {
   return t === '' ? null : t;
 }
 
-export class UpdateInfoState extends AcPage<{ title: string }> {
+export class UpdateInfoState extends AcFillForm<{ title: string }> {
   fields = new Map<string, TextController>();
   type = 'PERSONAL';
   province: string | null = null;
@@ -80,7 +79,6 @@ export class UpdateInfoState extends AcPage<{ title: string }> {
   birthdate = '';
   companyRegDate = '';
   gender = '';
-  filled = false;
 
   get pagePath(): string {
     return '/update_info';
@@ -135,6 +133,16 @@ export class UpdateInfoState extends AcPage<{ title: string }> {
     this.setState();
   }
 
+  /** Sets one picked value: a chip, an option of a sheet or a date. */
+  choose(
+    key: 'type' | 'gender' | 'city' | 'whereFindUs' | 'birthdate' | 'companyRegDate',
+    value: string,
+  ): void {
+    this.setState(() => {
+      this[key] = value;
+    });
+  }
+
   pickProvince(id: string): void {
     this.setState(() => {
       if (id !== this.province) this.city = null;
@@ -162,21 +170,8 @@ export class UpdateInfoState extends AcPage<{ title: string }> {
     return body;
   }
 
-  /** The form may be saved: it was filled from a good read and no read is on its way. */
-  get canSave(): boolean {
-    return this.filled && super.canSave;
-  }
-
-  formPrint(): string | null {
-    return this.filled ? JSON.stringify(this.saveBody()) : null;
-  }
-
   async _save(): Promise<void> {
-    if (!this.canSave) return;
-    const body = this.saveBody();
-    const r = await this.run(() => Api.post('/update_info', body), { reload: false });
-    if (r?.ok && this.mounted && JSON.stringify(this.saveBody()) === JSON.stringify(body))
-      this.markPristine();
+    await this.sendForm('/update_info');
   }
 
   dispose(): void {
@@ -259,28 +254,14 @@ function address(s: UpdateInfoState): ReactNode[] {
       value={s.province}
       onChanged={(k) => s.pickProvince(k)}
     />,
-    <AcSelect
-      key="city"
-      label="شهر"
-      options={cities}
-      value={city}
-      onChanged={(k) =>
-        s.setState(() => {
-          s.city = k;
-        })
-      }
-    />,
+    <AcSelect key="city" label="شهر" options={cities} value={city} onChanged={(k) => s.choose('city', k)} />,
     field(s, 'postal_code', 'کد پستی', { hint: 'کد پستی را بدون خط تیره وارد نمایید' }),
     <AcSelect
       key="where"
       label="نحوه آشنایی"
       options={pairOptions(s.data.where_find_us)}
       value={s.whereFindUs}
-      onChanged={(k) =>
-        s.setState(() => {
-          s.whereFindUs = k;
-        })
-      }
+      onChanged={(k) => s.choose('whereFindUs', k)}
     />,
     field(s, 'address', 'آدرس', { hint: 'آدرس پستی را بصورت صحیح وارد کنید' }),
     acHint(
@@ -289,12 +270,33 @@ function address(s: UpdateInfoState): ReactNode[] {
   ];
 }
 
+/** A text field of the form: its key, its label and its options. */
+type FieldRow = [key: string, label: string, opts?: { hint?: string; ro?: boolean }];
+
+function fields(s: UpdateInfoState, rows: FieldRow[]): ReactNode[] {
+  return rows.map(([key, label, opts]) => field(s, key, label, opts));
+}
+
+function dateField(
+  s: UpdateInfoState,
+  key: 'birthdate' | 'companyRegDate',
+  label: string,
+  { clearable = true } = {},
+): ReactNode {
+  return (
+    <AcDateField
+      key={key}
+      label={label}
+      value={s[key]}
+      onPicked={(iso) => s.choose(key, iso)}
+      onClear={clearable ? () => s.choose(key, '') : null}
+    />
+  );
+}
+
 function body(s: UpdateInfoState): ReactNode[] {
-  const known = s.emailKnown;
-  const setBirth = (iso: string) =>
-    s.setState(() => {
-      s.birthdate = iso;
-    });
+  const email: FieldRow = ['email', 'ایمیل', { ro: s.emailKnown }];
+  const mobile: FieldRow = ['mobile', 'شماره موبایل', { ro: true }];
   const views: ReactNode[] = [
     caption('نوع کاربر'),
     chips(
@@ -303,10 +305,7 @@ function body(s: UpdateInfoState): ReactNode[] {
         ['LEGAL', 'حقوقی ( شرکت های ثبت شده ، دارای شناسه ملی و کد اقتصادی )'],
       ],
       s.type,
-      (t) =>
-        s.setState(() => {
-          s.type = t;
-        }),
+      (t) => s.choose('type', t),
     ),
     <Box key="gap" sx={{ height: 12 }} />,
   ];
@@ -314,17 +313,19 @@ function body(s: UpdateInfoState): ReactNode[] {
     views.push(
       <AppCard key="person">
         {column([
-          field(s, 'first_name', 'نام'),
-          field(s, 'last_name', 'نام خانوادگی'),
-          field(s, 'father_name', 'نام پدر'),
-          field(s, 'phone', 'شماره تلفن ثابت'),
-          field(s, 'mobile', 'شماره موبایل', { ro: true }),
-          field(s, 'national_code', 'کد ملی', { hint: 'کد ملی را بدون خط تیره وارد کنید' }),
-          field(s, 'birth_certificate_id', 'شماره شناسنامه'),
-          field(s, 'business_name', 'نام کسب و کار'),
-          field(s, 'email', 'ایمیل', { ro: known }),
+          ...fields(s, [
+            ['first_name', 'نام'],
+            ['last_name', 'نام خانوادگی'],
+            ['father_name', 'نام پدر'],
+            ['phone', 'شماره تلفن ثابت'],
+            mobile,
+            ['national_code', 'کد ملی', { hint: 'کد ملی را بدون خط تیره وارد کنید' }],
+            ['birth_certificate_id', 'شماره شناسنامه'],
+            ['business_name', 'نام کسب و کار'],
+            email,
+          ]),
           ...address(s),
-          <AcDateField key="birth" label="تاریخ تولد" value={s.birthdate} onPicked={setBirth} />,
+          dateField(s, 'birthdate', 'تاریخ تولد', { clearable: false }),
           <Box key="gender">
             {caption('جنسیت')}
             {chips(
@@ -333,10 +334,7 @@ function body(s: UpdateInfoState): ReactNode[] {
                 ['FEMALE', 'زن'],
               ],
               s.gender,
-              (g) =>
-                s.setState(() => {
-                  s.gender = g;
-                }),
+              (g) => s.choose('gender', g),
             )}
           </Box>,
         ])}
@@ -346,55 +344,41 @@ function body(s: UpdateInfoState): ReactNode[] {
     views.push(
       <AppCard key="company">
         {column([
-          field(s, 'company_name', 'نام شرکت'),
-          field(s, 'phone', 'شماره تلفن شرکت'),
-          field(s, 'mobile', 'شماره موبایل', { ro: true }),
-          field(s, 'company_national_code', 'شناسه ملی'),
-          field(s, 'economical_id', 'کد اقتصادی'),
-          field(s, 'company_reg_code', 'شماره ثبت'),
-          <AcDateField
-            key="reg"
-            label="تاریخ تأسیس"
-            value={s.companyRegDate}
-            onPicked={(iso) =>
-              s.setState(() => {
-                s.companyRegDate = iso;
-              })
-            }
-            onClear={() =>
-              s.setState(() => {
-                s.companyRegDate = '';
-              })
-            }
-          />,
-          field(s, 'email', 'ایمیل', { ro: known }),
+          ...fields(s, [
+            ['company_name', 'نام شرکت'],
+            ['phone', 'شماره تلفن شرکت'],
+            mobile,
+            ['company_national_code', 'شناسه ملی'],
+            ['economical_id', 'کد اقتصادی'],
+            ['company_reg_code', 'شماره ثبت'],
+          ]),
+          dateField(s, 'companyRegDate', 'تاریخ تأسیس'),
+          ...fields(s, [email]),
           ...address(s),
         ])}
       </AppCard>,
       acSection('اطلاعات مدیرعامل'),
       <AppCard key="ceo">
         {column([
-          field(s, 'company_ceo_name', 'نام مدیرعامل'),
-          field(s, 'company_ceo_national_code', 'کد ملی مدیرعامل'),
-          field(s, 'company_ceo_mobile', 'شماره همراه مدیرعامل'),
-          field(s, 'father_name', 'نام پدر'),
-          field(s, 'birth_certificate_id', 'شماره شناسنامه'),
-          <AcDateField
-            key="birth"
-            label="تاریخ تولد"
-            value={s.birthdate}
-            onPicked={setBirth}
-            onClear={() => setBirth('')}
-          />,
+          ...fields(s, [
+            ['company_ceo_name', 'نام مدیرعامل'],
+            ['company_ceo_national_code', 'کد ملی مدیرعامل'],
+            ['company_ceo_mobile', 'شماره همراه مدیرعامل'],
+            ['father_name', 'نام پدر'],
+            ['birth_certificate_id', 'شماره شناسنامه'],
+          ]),
+          dateField(s, 'birthdate', 'تاریخ تولد'),
         ])}
       </AppCard>,
       acSection('اطلاعات نماینده شرکت'),
       <AppCard key="agent">
-        {column([
-          field(s, 'company_agent_name', 'نام نماینده'),
-          field(s, 'company_agent_position', 'سمت'),
-          field(s, 'company_agent_mobile', 'شماره همراه'),
-        ])}
+        {column(
+          fields(s, [
+            ['company_agent_name', 'نام نماینده'],
+            ['company_agent_position', 'سمت'],
+            ['company_agent_mobile', 'شماره همراه'],
+          ]),
+        )}
       </AppCard>,
     );
   }

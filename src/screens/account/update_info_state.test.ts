@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { readPage } from './account_testing';
-import { pairOptions, UpdateInfoState } from './update_info_screen';
+import { readPage, requestsTo } from './account_testing';
+import { PERSON_INFO_KEYS, pairOptions, UpdateInfoState } from './update_info_screen';
 
 const server = withDevServer();
 
@@ -65,14 +65,7 @@ describe('saving', () => {
     const b = s.saveBody();
     expect(Object.keys(b)).toEqual([
       'type',
-      'first_name',
-      'last_name',
-      'father_name',
-      'phone',
-      'national_code',
-      'birth_certificate_id',
-      'business_name',
-      'email',
+      ...PERSON_INFO_KEYS,
       'province',
       'city',
       'postal_code',
@@ -89,11 +82,7 @@ describe('saving', () => {
     });
     await s._save();
     expect(appMessenger.current?.text).toBe('اطلاعات ذخیره شد');
-    expect(
-      server()
-        .requests('/update_info')
-        .filter((r) => r.method === 'GET'),
-    ).toHaveLength(1);
+    expect(requestsTo(server, '/update_info', 'GET')).toHaveLength(1);
     await signInAs(server(), 4);
     const c = await opened();
     expect('email' in c.saveBody()).toBe(false);

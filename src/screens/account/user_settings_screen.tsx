@@ -7,7 +7,7 @@ import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
 import { type ReactNode, useContext } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { Json } from '../../json';
+import type { Json, JsonMap } from '../../json';
 import { Palette } from '../../theme';
 import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsList, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -15,15 +15,13 @@ import { SLATE, zqLightButton } from '../../widgets/styles';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { TextController } from '../../widgets/text_controller';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
-import { AcPage, AcPageView } from './ac_page';
+import { AcFillForm, AcPageView } from './ac_page';
 import { pushScoped } from '../../widgets/scoped_push';
 import { acS } from './account_kit';
 import { acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
 
-const GREEN = Palette.success;
-
-export class UserSettingsState extends AcPage<{ title: string }> {
+export class UserSettingsState extends AcFillForm<{ title: string }> {
   lowBalanceCtl = new TextController();
   newMobileCtl = new TextController();
   oldCodeCtl = new TextController();
@@ -32,7 +30,6 @@ export class UserSettingsState extends AcPage<{ title: string }> {
   notify = new Set<string>();
   offers = true;
   codesSent = false;
-  filled = false;
   /** The stored threshold as it came, and the text the field was filled with. */
   private alertRaw: Json | undefined = undefined;
   private alertSeed = '';
@@ -60,11 +57,6 @@ export class UserSettingsState extends AcPage<{ title: string }> {
     this.setState();
   }
 
-  /** The settings may be saved: they were filled from a good read and no read is on its way. */
-  get canSave(): boolean {
-    return this.filled && super.canSave;
-  }
-
   formPrint(): string | null {
     if (!this.filled) return null;
     return JSON.stringify([
@@ -82,7 +74,7 @@ export class UserSettingsState extends AcPage<{ title: string }> {
     });
   }
 
-  saveBody() {
+  saveBody(): JsonMap {
     // a stored threshold this screen cannot read goes back as it came while the field is untouched
     const keep =
       this.lowBalanceCtl.text === this.alertSeed &&
@@ -97,11 +89,7 @@ export class UserSettingsState extends AcPage<{ title: string }> {
 
   async _save(): Promise<void> {
     // never before the settings were read: the save would post defaults over the stored ones
-    if (!this.canSave) return;
-    const body = this.saveBody();
-    const r = await this.run(() => Api.post('/user/notification_settings', body), { reload: false });
-    if (r?.ok && this.mounted && JSON.stringify(this.saveBody()) === JSON.stringify(body))
-      this.markPristine();
+    await this.sendForm('/user/notification_settings');
   }
 
   async requestCodes(): Promise<void> {
@@ -198,7 +186,7 @@ function notifications(s: UserSettingsState): ReactNode[] {
           />
         }
       />
-      {acPrimary('ویرایش', CheckRounded, s.canSave ? () => void s._save() : null, { color: GREEN })}
+      {acPrimary('ویرایش', CheckRounded, s.canSave ? () => void s._save() : null, { color: Palette.success })}
     </AppCard>,
   ];
 }
@@ -225,7 +213,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
               <Box sx={{ flex: 1 }}>{acLtrField(s.newCodeCtl, 'کد شماره تازه', { maxLength: 6 })}</Box>
             </Box>
             {acPrimary('تغییر شماره', CheckRounded, s.acting ? null : () => void s.changeMobile(), {
-              color: GREEN,
+              color: Palette.success,
             })}
           </>
         )}

@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { SEP } from '../../widgets/separator';
@@ -21,7 +21,7 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { Api } from '../../api';
 import { AC_ACTION, AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, acForm, acMap, acOpenDownload, acPickFile, acS, acShow } from './account_kit';
+import { AC_MAX_BYTES, acForm, acMap, acOpenDownload, acPickFile, acS, acShow, acWhen } from './account_kit';
 import { AcDateField, acAlert, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 
 export const PERSON_KEYS = [
@@ -43,14 +43,16 @@ export const COMPANY_KEYS = [
 /** Free-text fields of the person form: sent as typed (trimmed), digits untouched. */
 const PERSON_FREE = new Set(['address_extra', 'business_name', 'email']);
 
-const GREEN = Palette.success;
-const RED = Palette.dangerDark;
 const LANDLINE_HINT = '02188776655';
 const LANDLINE_HELP = 'با پیش‌شماره، یا شماره سراسری بی‌پیش‌شماره مثل ۱۵۴۴';
 const EXHAUSTED = 'تلاش‌های امروز تمام شده است؛ فردا دوباره تلاش کنید یا تیکت بزنید.';
 const DOC_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
-const DOC_COLORS: Record<string, string> = { PENDING: Palette.warningDark, APPROVED: GREEN, REJECTED: RED };
+const DOC_COLORS: Record<string, string> = {
+  PENDING: Palette.warningDark,
+  APPROVED: Palette.success,
+  REJECTED: Palette.dangerDark,
+};
 
 export function docStatusColor(status: string): string {
   return Object.hasOwn(DOC_COLORS, status) ? DOC_COLORS[status] : SLATE;
@@ -209,14 +211,14 @@ function fieldsColumn(children: ReactNode[]): ReactNode {
 }
 
 function exhausted(s: VerifyState): ReactNode {
-  return s.left === 0 ? <Box sx={{ color: RED, fontSize: 12, mt: 1 }}>{EXHAUSTED}</Box> : null;
+  return s.left === 0 ? <Box sx={{ color: Palette.dangerDark, fontSize: 12, mt: 1 }}>{EXHAUSTED}</Box> : null;
 }
 
 function form(s: VerifyState): ReactNode[] {
   if (!s.available)
     return [acAlert('سامانه احراز هویت فعلاً در دسترس نیست؛ لطفاً بعداً تلاش کنید یا تیکت بزنید.')];
   const f = (k: string) => s.personFields.get(k)!;
-  const mobile = smsWhen(toFaDigits(acS(s.data.mobile)));
+  const mobile = acWhen(s.data.mobile);
   return [
     attempts(s),
     <Box key="explain" sx={{ fontSize: 13, lineHeight: 1.8, mb: 1.25 }}>
@@ -257,7 +259,7 @@ function form(s: VerifyState): ReactNode[] {
           'بررسی و احراز',
           VerifiedUserRounded,
           !s.acting && s.left !== 0 ? () => void s.submit('/account/verify', s.personBody()) : null,
-          { color: GREEN },
+          { color: Palette.success },
         ),
       ])}
       {exhausted(s)}
@@ -278,7 +280,7 @@ function companyForm(s: VerifyState): ReactNode {
       'بررسی و تبدیل',
       CheckRounded,
       !s.acting && s.left !== 0 ? () => void s.submit('/account/verify/legal', s.companyBody()) : null,
-      { color: GREEN },
+      { color: Palette.success },
     ),
     exhausted(s),
   ]);
@@ -314,13 +316,13 @@ function verified(s: VerifyState): ReactNode[] {
     rows = person(info, mobile);
   }
   const views: ReactNode[] = [
-    <AppCard key="verified" accent={GREEN}>
+    <AppCard key="verified" accent={Palette.success}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <VerifiedUserRounded sx={{ color: GREEN, fontSize: 22 }} />
+        <VerifiedUserRounded sx={{ color: Palette.success, fontSize: 22 }} />
         <Box sx={{ fontWeight: 500, fontSize: 14 }}>حساب شما احراز شده است</Box>
-        <StatusChip label={company ? 'حقوقی' : 'حقیقی'} color={GREEN} />
+        <StatusChip label={company ? 'حقوقی' : 'حقیقی'} color={Palette.success} />
         <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-          {`${SEP}${smsWhen(acS(s.data.at))}`}
+          {`${SEP}${acWhen(s.data.at)}`}
         </Box>
       </Box>
       {acHint('این اطلاعات از سامانه‌های رسمی استعلام شده و قفل است؛ برای تغییر تیکت بزنید.')}
@@ -388,11 +390,11 @@ function documents(s: VerifyState): ReactNode[] {
               )}
             </Box>
             {acS(doc.description) !== '' && (
-              <Box sx={{ color: RED, fontSize: 12, mt: 0.75 }}>{acS(doc.description)}</Box>
+              <Box sx={{ color: Palette.dangerDark, fontSize: 12, mt: 0.75 }}>{acS(doc.description)}</Box>
             )}
             {acS(doc.created_at) !== '' && (
               <Box sx={{ color: SLATE, fontSize: 12, mt: 0.75 }}>
-                {`زمان بارگذاری: ${smsWhen(toFaDigits(acS(doc.created_at)))}`}
+                {`زمان بارگذاری: ${acWhen(doc.created_at)}`}
               </Box>
             )}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>

@@ -3,6 +3,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { setFilePickerBackend } from '../../platform/file_picker';
 import { docFileName, personRows, VerifyState } from './verify_screen';
+import { requestsTo } from './account_testing';
 
 const server = withDevServer();
 
@@ -65,11 +66,7 @@ describe('verification and conversion', () => {
     expect(appMessenger.current).toMatchObject({ text: 'موبایل حساب به نام این کد ملی نیست', tone: 'error' });
     expect(s.personFields.get('national_code')!.text).toBe('1111111111');
     expect(s.busy).toBe(false);
-    expect(
-      server()
-        .requests('/account/verify')
-        .filter((r) => r.method === 'GET'),
-    ).toHaveLength(1);
+    expect(requestsTo(server, '/account/verify', 'GET')).toHaveLength(1);
     s.personFields.get('national_code')!.text = '۰۰۱۲۳۴۵۶۷۸';
     s.birthDate = '1989-08-03';
     appMessenger.clearAll();
