@@ -1,12 +1,14 @@
-// The frame of an audience form (page read, one save at a time) and the row delete of a list.
+// The frame of an audience form (page read, one save at a time), the form of a record under
+// its path, and the row delete of a list.
 import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { smsShow } from '../../widgets/snack';
-import { audMap } from './aud_read';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import type { TextController } from '../../widgets/text_controller';
+import { audIdSeg, audMap } from './aud_read';
 
 /**
  * A form page of a new record or of one being edited, on the shared form frame: its page read
@@ -82,6 +84,50 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
   protected async _saving(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
     const r = await this.save(run);
     return this.mounted ? r : null;
+  }
+}
+
+/**
+ * The form of one record under `base`: read from "<base>/create" or "<base>/<id>/edit", posted
+ * to `base` or "<base>/<id>", and asking before it leaves once what it would send changed.
+ */
+export abstract class AudRecordEditState extends AudFormState<{ id: number | null }> {
+  /** The records' path, e.g. "/keywords". */
+  protected abstract readonly base: string;
+  /** What a save sends. */
+  abstract body(): JsonMap;
+  /** The form's text fields, released with it. */
+  protected abstract fields(): TextController[];
+
+  protected get idPath(): string {
+    return `${this.base}/${audIdSeg(this.props.id ?? 0)}`;
+  }
+
+  get path(): string {
+    return this._edit ? `${this.idPath}/edit` : `${this.base}/create`;
+  }
+
+  /** Says the first thing missing, or posts the form once; null when nothing was sent or the screen left. */
+  protected async _post(problem: string | null): Promise<ApiResult | null> {
+    if (this._busy) return null;
+    if (problem !== null) {
+      showResultSnack(this, false, '', problem);
+      return null;
+    }
+    return this._saving(() => Api.post(this._edit ? this.idPath : this.base, this.body()));
+  }
+
+  set(change: () => void): void {
+    this.setState(change);
+  }
+
+  _fingerprint(): string {
+    return JSON.stringify(this.body());
+  }
+
+  dispose() {
+    super.dispose();
+    for (const c of this.fields()) c.dispose();
   }
 }
 

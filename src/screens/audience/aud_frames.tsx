@@ -1,11 +1,11 @@
-// The page frames of the audience screens: the paged scroll, the form scaffold and its fields.
-import AddRounded from '@mui/icons-material/AddRounded';
+// The page frames of the audience screens: the page, the paged scroll, the form scaffold and its
+// fields.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, CircularProgress, IconButton, LinearProgress, TextField, Tooltip } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { Box, CircularProgress, LinearProgress, TextField } from '@mui/material';
+import { type ReactNode, useRef } from 'react';
 import type { JsonMap } from '../../json';
 import { Palette } from '../../theme';
 import { toJalali } from '../../util';
@@ -13,13 +13,16 @@ import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
-import type { PagedList, ScrollPort } from '../../widgets/paged';
+import type { TextController } from '../../widgets/text_controller';
+import { TipButton } from '../../widgets/tip_button';
+import type { PagedList } from '../../widgets/paged';
 import { PullToRefresh } from '../../widgets/pull_refresh';
+import { useScrollPort } from '../../widgets/scroll_port';
 import { INK, SLATE } from '../../widgets/styles';
-import { ErrorList, pagedFooter, type VelkListState, VelkRow } from '../../widgets/velk_list';
-import { audOn, audText } from './aud_read';
+import { ErrorList, pagedFooter } from '../../widgets/velk_list';
+import { CtlTextField, type CtlTextFieldProps } from '../../widgets/text_fields';
 import { audPick } from './aud_sheets';
-import { AUD_HIT, RowMenu, audActiveChip, audHelpButton, audHint } from './aud_views';
+import { AUD_HIT, audHint } from './aud_views';
 
 /**
  * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
@@ -38,24 +41,7 @@ export function PagedScroll({
   onElement?: (el: HTMLDivElement | null) => void;
 }) {
   const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const port: ScrollPort = {
-      offset: () => node.scrollTop,
-      maxExtent: () => Math.max(0, node.scrollHeight - (node.clientHeight || window.innerHeight)),
-    };
-    s.scroll.attach(port);
-    const onScroll = () => s.scroll.notifyListeners();
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', onScroll);
-      s.scroll.detach(port);
-    };
-  }, [s]);
-  useEffect(() => {
-    s.scroll.notifyListeners();
-  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  useScrollPort(el, s.scroll, [s.items.length, s.hasMore, s.loadingMore]);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
       <Box
@@ -113,53 +99,105 @@ export function pagedRows(
   return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
 }
 
-/** The row of a rule or form list: title, active badge and lines; a tap opens it, its menu opens, edits or deletes it. */
-export function audRuleTile(
-  row: JsonMap,
-  lines: string[],
-  { open, edit, remove }: { open: [label: string, run: () => void]; edit: () => void; remove: () => void },
-): ReactNode {
+/** A screen of the audience module: the header with its title and actions over the page. */
+export function AudPage({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode[];
+  children?: ReactNode;
+}) {
   return (
-    <VelkRow
-      title={audText(row.title)}
-      badges={[audActiveChip(audOn(row.is_active))]}
-      lines={lines}
-      trailing={<RowMenu entries={[open, ['ویرایش', edit], ['حذف', remove]]} />}
-      onTap={open[1]}
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <SimpleHeader title={title} actions={actions} />
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A text field of a form, full width: `max` caps what can be typed, `rows` makes it a box of that
+ * many lines (growing to `maxRows`), and a placeholder lifts the label so that both show.
+ */
+export function AudField({
+  max,
+  rows,
+  maxRows = rows,
+  ltr = false,
+  shrink,
+  ...rest
+}: Omit<CtlTextFieldProps, 'slotProps' | 'rows'> & {
+  max?: number;
+  rows?: number;
+  maxRows?: number;
+  /** Numbers and addresses are typed left to right. */
+  ltr?: boolean;
+  shrink?: boolean;
+}) {
+  const lifted = shrink ?? rest.placeholder !== undefined;
+  return (
+    <CtlTextField
+      fullWidth
+      multiline={rows !== undefined}
+      minRows={rows}
+      maxRows={maxRows}
+      slotProps={{
+        htmlInput: { maxLength: max, ...(ltr ? { dir: 'ltr' } : {}) },
+        ...(lifted ? { inputLabel: { shrink: true } } : {}),
+      }}
+      {...rest}
     />
   );
 }
 
-/** A page of rules or forms: the header with its help and its "new" action, the count, the search and the rows. */
-export function AudRuleList<P>({
-  s,
-  title,
-  help,
-  add,
-  unit,
-  searchHint,
-  empty,
+/** A left-to-right entry field with a filled button beside it: Enter or the button adds what was typed. */
+export function AudEntryRow({
+  controller,
+  label,
+  placeholder,
+  inputMode,
+  max,
+  addLabel,
+  addIcon,
+  onAdd,
 }: {
-  s: VelkListState<P>;
-  title: string;
-  help: [title: string, lines: readonly string[]];
-  add: [label: string, run: () => void];
-  unit: string;
-  searchHint: string;
-  empty: [icon: IconLike, text: string, row: (row: JsonMap) => ReactNode];
+  controller: TextController;
+  label: string;
+  placeholder: string;
+  inputMode: 'numeric' | 'decimal';
+  max?: number;
+  addLabel: string;
+  addIcon: IconLike;
+  onAdd: () => void;
 }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <SimpleHeader
-        title={title}
-        actions={[
-          <Box key="help">{audHelpButton(s, help[0], help[1])}</Box>,
-          <HeaderAction key="new" icon={AddRounded} label={add[0]} onPressed={add[1]} />,
-        ]}
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      <CtlTextField
+        controller={controller}
+        label={label}
+        placeholder={placeholder}
+        fullWidth
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onAdd();
+          }
+        }}
+        slotProps={{
+          htmlInput: { maxLength: max, inputMode, dir: 'ltr', enterKeyHint: 'done' },
+          inputLabel: { shrink: true },
+        }}
       />
-      {s.note(unit)}
-      {s.search(searchHint)}
-      {s.listBody(empty[0], empty[1], empty[2])}
+      <TipButton
+        label={addLabel}
+        icon={addIcon}
+        size="medium"
+        iconSize={24}
+        onPress={onAdd}
+        sx={{ bgcolor: Palette.primary, color: Palette.paper, '&:hover': { bgcolor: Palette.primaryDark } }}
+      />
     </Box>
   );
 }
@@ -262,6 +300,66 @@ export function AudRecordForm({
   );
 }
 
+/**
+ * A read-only field that opens a picker on a tap, Enter or space; without `onOpen` it is grey
+ * and inert. The placeholder shows in grey while nothing is chosen.
+ */
+export function AudPickBox({
+  label,
+  shown,
+  placeholder,
+  onOpen,
+  note = null,
+  inputSx,
+}: {
+  label: string;
+  shown: string;
+  placeholder: string;
+  onOpen: (() => void) | null;
+  note?: string | null;
+  inputSx?: Record<string, string>;
+}) {
+  const enabled = onOpen !== null;
+  return (
+    <TextField
+      label={label}
+      value={shown}
+      placeholder={placeholder}
+      disabled={!enabled}
+      fullWidth
+      helperText={note ?? undefined}
+      onClick={onOpen ?? undefined}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          readOnly: true,
+          endAdornment: <ExpandMoreRounded sx={{ color: SLATE }} />,
+          sx: { ...inputSx, cursor: enabled ? 'pointer' : undefined },
+        },
+        htmlInput: {
+          'data-placeholder-shown': shown === '' ? 'true' : 'false',
+          onKeyDown: (e: React.KeyboardEvent) => {
+            if (onOpen && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              onOpen();
+            }
+          },
+          sx: {
+            fontSize: 14,
+            color: enabled ? INK : SLATE,
+            WebkitTextFillColor: enabled ? INK : SLATE,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            cursor: enabled ? 'pointer' : undefined,
+            '&::placeholder': { color: SLATE, opacity: 1 },
+          },
+        },
+      }}
+    />
+  );
+}
+
 /** A read-only field that opens `audPick`; the placeholder in grey for a value not among the options. */
 export function AudPickField({
   label,
@@ -282,47 +380,17 @@ export function AudPickField({
 }) {
   const entries = optionEntries(options);
   const hit = entries.find(([k]) => k === value);
-  const shown = hit ? hit[1] : '';
   const open = async () => {
     const k = await audPick(null, label, entries, value);
     if (k !== null) onChanged(k);
   };
   return (
-    <TextField
+    <AudPickBox
       label={label}
-      value={shown}
+      shown={hit ? hit[1] : ''}
       placeholder={placeholder}
-      disabled={!enabled}
-      fullWidth
-      helperText={note ?? undefined}
-      onClick={enabled ? () => void open() : undefined}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          readOnly: true,
-          endAdornment: <ExpandMoreRounded sx={{ color: SLATE }} />,
-          sx: { cursor: enabled ? 'pointer' : undefined },
-        },
-        htmlInput: {
-          'data-placeholder-shown': hit ? 'false' : 'true',
-          onKeyDown: (e: React.KeyboardEvent) => {
-            if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-              e.preventDefault();
-              void open();
-            }
-          },
-          sx: {
-            fontSize: 14,
-            color: enabled ? INK : SLATE,
-            WebkitTextFillColor: enabled ? INK : SLATE,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            cursor: enabled ? 'pointer' : undefined,
-            '&::placeholder': { color: SLATE, opacity: 1 },
-          },
-        },
-      }}
+      note={note}
+      onOpen={enabled ? () => void open() : null}
     />
   );
 }
@@ -377,19 +445,13 @@ export function AudDateField({
         input: {
           readOnly: true,
           endAdornment: value ? (
-            <Tooltip title="پاک کردن">
-              <IconButton
-                aria-label="پاک کردن"
-                size="small"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onChanged('');
-                }}
-                sx={AUD_HIT}
-              >
-                <CloseRounded fontSize="small" />
-              </IconButton>
-            </Tooltip>
+            <TipButton
+              label="پاک کردن"
+              icon={CloseRounded}
+              stopTap
+              onPress={() => onChanged('')}
+              sx={AUD_HIT}
+            />
           ) : (
             <CalendarMonthRounded sx={{ color: SLATE }} />
           ),

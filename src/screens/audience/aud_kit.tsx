@@ -17,6 +17,7 @@ export {
 } from './aud_read';
 export {
   AudFormState,
+  AudRecordEditState,
   audDeleteRow,
 } from './aud_form';
 export {
@@ -39,10 +40,13 @@ export {
 export {
   AUD_HIT,
   AudMenu,
+  AudNote,
+  AudSheetButtons,
   type AudMenuEntry,
   AudSmsCount,
-  RowMenu,
+  AudRowMenu,
   audActiveChip,
+  audAddAction,
   audAlert,
   audHelp,
   audHelpButton,
@@ -55,13 +59,16 @@ export {
 } from './aud_views';
 export {
   AudDateField,
+  AudEntryRow,
+  AudField,
   AudFormScaffold,
+  AudPage,
   AudRecordForm,
   type AudRecordFormState,
   AudGroupField,
+  AudPickBox,
   AudPickField,
-  AudRuleList,
-  audRuleTile,
   PagedScroll,
   pagedRows,
 } from './aud_frames';
+export { AudRuleList, AudRuleListState, AudRulePage, AudRuleRowsState } from './aud_rule_lists';

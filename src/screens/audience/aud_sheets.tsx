@@ -1,16 +1,17 @@
 // The sheets of the audience screens: refused rows, text filters and a pick list.
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
 import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { pickFromSheet, SheetTitle } from '../../widgets/option_sheet';
-import { INK, LINE, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
 import { SEP } from '../../widgets/separator';
 import { audText } from './aud_read';
+import { AudSheetButtons } from './aud_views';
 
 /** The rows of an Excel import that the server refused, in a sheet; returns once it is closed. */
 export async function audRowErrors(
@@ -84,20 +85,15 @@ function TextFiltersSheet({
             }}
           />
         ))}
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button
-            variant="outlined"
-            sx={{ ...zqLightButton(), flex: 1 }}
-            onClick={() => {
+        <AudSheetButtons
+          light={[
+            'پاک کردن',
+            () => {
               for (const c of ctrls) c.clear();
-            }}
-          >
-            پاک کردن
-          </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={() => close(true)}>
-            اعمال
-          </Button>
-        </Box>
+            },
+          ]}
+          main={['اعمال', () => close(true)]}
+        />
       </Box>
     </Box>
   );

@@ -1,7 +1,7 @@
 // Small views of the audience screens: hints and help, alerts, section titles, badges, the row
 // menu, switches and the message box with its token chips and SMS count.
+import AddRounded from '@mui/icons-material/AddRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import {
   Box,
   Button,
@@ -10,22 +10,21 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  IconButton,
-  Menu,
-  MenuItem,
   Switch,
-  Tooltip,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { Brand, Palette } from '../../theme';
 import { smsSegments, toFaDigits } from '../../util';
+import { HeaderAction } from '../../widgets/header';
 import { drawIcon, type IconLike } from '../../widgets/icon';
+import { RowMenu } from '../../widgets/row_menu';
 import { StatusChip } from '../../widgets/status_chip';
 import { showResultSnack } from '../../widgets/snack';
-import { INK, PRIMARY } from '../../widgets/styles';
+import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
+import { TipButton } from '../../widgets/tip_button';
 import type { UiContext } from '../../widgets/ui_context';
 
 /** The hit area of a small icon button or checkbox: 48 × 48 px whatever its glyph. */
@@ -74,12 +73,15 @@ export function audIconButton(
   { small = false }: { small?: boolean } = {},
 ): ReactNode {
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} size={small ? 'small' : undefined} onClick={onClick} sx={AUD_HIT}>
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <TipButton label={label} size={small ? 'small' : 'medium'} onPress={() => onClick()} sx={AUD_HIT}>
+      {icon}
+    </TipButton>
   );
+}
+
+/** The header's action that starts a new record ("+"). */
+export function audAddAction(label: string, run: () => void): ReactNode {
+  return <HeaderAction key="add" icon={AddRounded} label={label} onPressed={run} />;
 }
 
 /** A help icon button that opens `audHelp` with the same title and lines. */
@@ -87,13 +89,16 @@ export function audHelpButton(ctx: UiContext, title: string, lines: readonly str
   return audIconButton('راهنما', <HelpOutlineRounded />, () => void audHelp(ctx, title, lines));
 }
 
-/** A tinted notice box: an optional title and one bullet line per entry. */
-export function audAlert(
-  title: string,
-  lines: readonly string[],
-  { color = Palette.warning }: { color?: string } = {},
-): ReactNode {
-  const ink = Brand.textOf(color);
+/** A notice box tinted with the soft shade of `color`, its text in the matching ink. */
+export function AudNote({
+  color,
+  sx,
+  children,
+}: {
+  color: string;
+  sx?: Record<string, string | number>;
+  children: ReactNode;
+}) {
   return (
     <Box
       role="note"
@@ -103,9 +108,23 @@ export function audAlert(
         borderRadius: '10px',
         px: '14px',
         py: '12px',
-        color: ink,
+        color: Brand.textOf(color),
+        ...sx,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** A tinted notice box: an optional title and one bullet line per entry. */
+export function audAlert(
+  title: string,
+  lines: readonly string[],
+  { color = Palette.warning }: { color?: string } = {},
+): ReactNode {
+  return (
+    <AudNote color={color}>
       {title !== '' && <Box sx={{ fontSize: 13, fontWeight: 500 }}>{title}</Box>}
       {lines.map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of lines
@@ -113,7 +132,7 @@ export function audAlert(
           {`• ${line}`}
         </Box>
       ))}
-    </Box>
+    </AudNote>
   );
 }
 
@@ -142,59 +161,55 @@ export function audActiveChip(active: boolean): ReactNode {
 export type AudMenuEntry = readonly [label: string, run: () => void, danger?: boolean];
 
 /** An icon button that opens a menu of actions; a tap on it never reaches the row beneath. */
-export function AudMenu({
-  tooltip,
-  entries,
-  small = false,
-}: {
-  tooltip: string;
-  entries: readonly AudMenuEntry[];
-  small?: boolean;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const size = small ? 'small' : 'medium';
+export function AudMenu({ tooltip, entries }: { tooltip: string; entries: readonly AudMenuEntry[] }) {
   return (
-    <>
-      <Tooltip title={tooltip}>
-        <IconButton
-          aria-label={tooltip}
-          size={size}
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-          sx={AUD_HIT}
-        >
-          <MoreVertRounded fontSize={size} />
-        </IconButton>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {entries.map(([label, run, danger]) => (
-          <MenuItem
-            key={label}
-            onClick={() => {
-              setAnchor(null);
-              run();
-            }}
-            sx={danger ? { color: Palette.dangerDark } : undefined}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    // the row menu's button, widened to the audience screens' hit area
+    <Box sx={{ display: 'inline-flex', '& .MuiIconButton-root': AUD_HIT }}>
+      <RowMenu
+        label={tooltip}
+        items={entries.map(([label, onPick, danger]) => ({ label, onPick, danger }))}
+      />
+    </Box>
   );
 }
 
 /** The "more" menu of a row; its "حذف" is red. */
-export function RowMenu({ entries }: { entries: [string, () => void][] }) {
+export function AudRowMenu({ entries }: { entries: [string, () => void][] }) {
+  return <AudMenu tooltip="بیشتر" entries={entries.map(([label, run]) => [label, run, label === 'حذف'])} />;
+}
+
+/** One button of `AudSheetButtons`: its label and what it runs. */
+export type AudSheetButton = readonly [label: string, run: () => void];
+
+/** The foot of a sheet: a light button (clear, cancel, back) beside the filled answer, both as wide. */
+export function AudSheetButtons({
+  light,
+  main,
+  mainIcon,
+  mainColor,
+  sx,
+}: {
+  light: AudSheetButton;
+  main: AudSheetButton;
+  mainIcon?: ReactNode;
+  /** A filled answer in a colour of its own (e.g. an upload in green). */
+  mainColor?: string;
+  sx?: Record<string, string | number>;
+}) {
   return (
-    <AudMenu tooltip="بیشتر" small entries={entries.map(([label, run]) => [label, run, label === 'حذف'])} />
+    <Box sx={{ display: 'flex', gap: 1, ...sx }}>
+      <Button variant="outlined" sx={{ ...zqLightButton(), flex: 1 }} onClick={light[1]}>
+        {light[0]}
+      </Button>
+      <Button
+        variant="contained"
+        startIcon={mainIcon}
+        sx={{ flex: 1, ...(mainColor ? { bgcolor: mainColor, color: Palette.paper } : {}) }}
+        onClick={main[1]}
+      >
+        {main[0]}
+      </Button>
+    </Box>
   );
 }
 

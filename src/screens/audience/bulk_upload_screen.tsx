@@ -14,7 +14,7 @@ import { PRIMARY, SLATE } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors, audText } from './aud_kit';
 import { Palette } from '../../theme';
-import { DANGER, ListPage, SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
+import { ListPage, SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
 
 export interface BulkFile {
   name: string;
@@ -80,8 +80,8 @@ export class BulkState extends ScreenState<object> {
 
 function bulkChip(status: BulkFile['status']): ReactNode {
   if (status === 'done') return <StatusChip label="آپلود شد" color={Palette.success} />;
-  if (status === 'type') return <StatusChip label="فقط فایل اکسل" color={DANGER} />;
-  return <StatusChip label="ناموفق" color={DANGER} />;
+  if (status === 'type') return <StatusChip label="فقط فایل اکسل" color={Palette.danger} />;
+  return <StatusChip label="ناموفق" color={Palette.danger} />;
 }
 
 export function BulkUploadScreen() {

@@ -2,7 +2,9 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
+import { Box, LinearProgress } from '@mui/material';
+import { TipButton } from '../../widgets/tip_button';
+import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
@@ -13,15 +15,7 @@ import { confirmDialog } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
 import { audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
 import { SEP } from '../../widgets/separator';
-import {
-  ActionMenu,
-  BusyAware,
-  DANGER,
-  ListPage,
-  SelectableList,
-  SelectionBar,
-  seg,
-} from './phonebook_parts';
+import { ActionMenu, BusyAware, ListPage, SelectableList, SelectionBar, seg } from './phonebook_parts';
 import { ContactFormScreen } from './contact_form_screen';
 
 export class CatContactsState extends SelectableList<{ categoryId: number; title: string }> {
@@ -105,19 +99,14 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
         trailing={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             {this._checkbox(id)}
-            <Tooltip title="حذف مخاطب">
-              <span>
-                <IconButton
-                  aria-label="حذف مخاطب"
-                  size="small"
-                  disabled={this._busy}
-                  onClick={() => void this._deleteOne(row)}
-                  sx={{ ...AUD_HIT, color: DANGER }}
-                >
-                  <DeleteOutlineRounded fontSize="small" />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <TipButton
+              label="حذف مخاطب"
+              icon={DeleteOutlineRounded}
+              disabled={this._busy}
+              onPress={() => void this._deleteOne(row)}
+              // the glyph takes the button's colour, grey while a delete is on its way
+              sx={{ ...AUD_HIT, color: Palette.danger }}
+            />
           </Box>
         }
         onTap={() => this._tap(row)}

@@ -3,6 +3,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { Palette } from '../../theme';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -17,7 +18,6 @@ import {
   BusyAware,
   ListPage,
   type MenuEntry,
-  SYSTEM_TEAL,
   SelectableList,
   SelectionBar,
   seg,
@@ -152,17 +152,12 @@ export class CatsState extends SelectableList<{ title: string }> {
     return (
       <VelkRow
         title={audText(row.title)}
-        badges={system ? [<StatusChip key="sys" label="سیستمی" color={SYSTEM_TEAL} />] : []}
+        badges={system ? [<StatusChip key="sys" label="سیستمی" color={Palette.teal} />] : []}
         lines={[`شناسه ${toFaDigits(id)}${SEP}${faMoney(row.count)} مخاطب`, system ? audText(row.note) : '']}
         trailing={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             {this._checkbox(id)}
-            <ActionMenu
-              small
-              tooltip="بیشتر"
-              entries={rowActionsOf(row)}
-              onPick={(v) => void this._row(row, v)}
-            />
+            <ActionMenu tooltip="بیشتر" entries={rowActionsOf(row)} onPick={(v) => void this._row(row, v)} />
           </Box>
         }
         onTap={() => this._tap(row)}

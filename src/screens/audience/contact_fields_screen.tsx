@@ -5,14 +5,15 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { Box, Button, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, InputAdornment, TextField } from '@mui/material';
+import { TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { toFaDigits, toLatinDigits, readInt, readNumber } from '../../util';
-import { HeaderAction, SimpleHeader, StatusChip, zqLightButton } from '../../widgets/common';
+import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -31,6 +32,7 @@ import {
   audText,
   audDeleteRow,
   AUD_HIT,
+  AudSheetButtons,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
@@ -131,16 +133,13 @@ export class FieldsState extends VelkListState<{ title: string }> {
           `شناسه ${toFaDigits(audText(row.id))}${SEP}ترتیب ${toFaDigits(readInt(row.position))}`,
         ]}
         trailing={
-          <Tooltip title="حذف">
-            <IconButton
-              aria-label="حذف"
-              size="small"
-              sx={{ ...AUD_HIT, color: Palette.danger }}
-              onClick={() => void this._delete(row)}
-            >
-              <DeleteOutlineRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <TipButton
+            label="حذف"
+            icon={DeleteOutlineRounded}
+            color={Palette.danger}
+            onPress={() => void this._delete(row)}
+            sx={AUD_HIT}
+          />
         }
         onTap={() => void this._open(row)}
       />
@@ -190,18 +189,7 @@ function FieldSheet(props: {
         fullWidth
         slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
       />
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button
-          variant="outlined"
-          sx={[zqLightButton() as object, { flex: 1 }]}
-          onClick={() => close(undefined)}
-        >
-          انصراف
-        </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => close({ kind })}>
-          ذخیره
-        </Button>
-      </Box>
+      <AudSheetButtons light={['انصراف', () => close(undefined)]} main={['ذخیره', () => close({ kind })]} />
     </Box>
   );
 }
@@ -215,15 +203,15 @@ export function ContactFieldsScreen(props: { title: string }) {
         title={props.title}
         actions={[
           audHelpButton(s, 'راهنمای فیلدهای سفارشی', s._help()),
-          <Tooltip key="values" title="مقداردهی برای یک مخاطب">
-            <IconButton
-              aria-label="مقداردهی برای یک مخاطب"
-              onClick={() => void audOpen(s, <ContactFieldValuesScreen />)}
-              sx={AUD_HIT}
-            >
-              <EditNoteRounded />
-            </IconButton>
-          </Tooltip>,
+          <TipButton
+            key="values"
+            label="مقداردهی برای یک مخاطب"
+            icon={EditNoteRounded}
+            iconSize={24}
+            size="medium"
+            onPress={() => void audOpen(s, <ContactFieldValuesScreen />)}
+            sx={AUD_HIT}
+          />,
           <Box key="new" sx={{ display: 'flex', opacity: ready ? 1 : 0.6 }} aria-disabled={!ready}>
             <HeaderAction icon={AddRounded} label="فیلد جدید" onPressed={() => ready && void s._open()} />
           </Box>,
@@ -408,18 +396,15 @@ export function ContactFieldValuesScreen() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title="نمایش">
-                    <span>
-                      <IconButton
-                        aria-label="نمایش"
-                        disabled={s._busy}
-                        onClick={() => void s._lookup()}
-                        sx={AUD_HIT}
-                      >
-                        <SearchRounded />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
+                  <TipButton
+                    label="نمایش"
+                    icon={SearchRounded}
+                    iconSize={24}
+                    size="medium"
+                    disabled={s._busy}
+                    onPress={() => void s._lookup()}
+                    sx={AUD_HIT}
+                  />
                 </InputAdornment>
               ),
             },

@@ -6,10 +6,9 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { smsMsg } from '../../util';
-import { zqLightButton } from '../../widgets/common';
 import { showResultSnack, stillShown, type UiContext } from '../../widgets/kit';
 import { PRIMARY } from '../../widgets/styles';
-import { audAlert, audDownload, audPickFiles, audRowErrors, audText } from './aud_kit';
+import { AudSheetButtons, audAlert, audDownload, audPickFiles, audRowErrors, audText } from './aud_kit';
 import { Palette } from '../../theme';
 import { SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
 
@@ -29,23 +28,12 @@ function ImportSheet({ title, close }: { title: string; close: (r?: string) => v
       >
         جهت دانلود فایل نمونه کلیک کنید.
       </Button>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button
-          variant="outlined"
-          sx={[zqLightButton() as object, { flex: 1 }]}
-          onClick={() => close(undefined)}
-        >
-          بازگشت
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<UploadRounded />}
-          sx={{ flex: 1, bgcolor: Palette.success, color: Palette.paper }}
-          onClick={() => close('upload')}
-        >
-          انتخاب فایل و آپلود
-        </Button>
-      </Box>
+      <AudSheetButtons
+        light={['بازگشت', () => close(undefined)]}
+        main={['انتخاب فایل و آپلود', () => close('upload')]}
+        mainIcon={<UploadRounded />}
+        mainColor={Palette.success}
+      />
     </Box>
   );
 }

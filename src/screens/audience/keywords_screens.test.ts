@@ -125,7 +125,7 @@ describe('rules list', () => {
     ['a form left without saving does not', 'form', undefined, 1],
   ])('%s', async (_name, what, result, reads) => {
     const s = await list();
-    const done = what === 'members' ? s._members(11) : s._form(11);
+    const done = what === 'members' ? s._show(11) : s._edit(11);
     await until(() => appNavigator.pages.length === 1, 'the pushed screen');
     appNavigator.pop(result);
     await done;
@@ -134,8 +134,8 @@ describe('rules list', () => {
 
   it('a double tap on a rule opens its members once', async () => {
     const s = await list();
-    const first = s._members(11);
-    const second = s._members(11);
+    const first = s._show(11);
+    const second = s._show(11);
     await until(() => appNavigator.pages.length === 1, 'the pushed screen');
     await second;
     expect(appNavigator.pages).toHaveLength(1);

@@ -1,48 +1,39 @@
 // Keyword membership rules: people join a phonebook group by texting a word to one of the
 // customer's lines. The list of rules, the members of one rule, and the rule form.
-import EditRounded from '@mui/icons-material/EditRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
 import type { JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits, readInt } from '../../util';
-import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
-import { showResultSnack, smsShow } from '../../widgets/kit';
-import { CtlTextField } from '../../widgets/text_fields';
+import { AppCard, StatusChip } from '../../widgets/common';
+import { smsShow } from '../../widgets/kit';
 import { TextController, useTextController } from '../../widgets/text_controller';
-import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
-  AudRecordForm,
+  AudField,
+  AudGroupField,
   AudPickField,
-  audHeadRead,
+  AudRecordEditState,
+  AudRecordForm,
+  AudRuleList,
+  AudRuleListState,
+  AudRulePage,
+  AudRuleRowsState,
   audHelpButton,
   audHint,
   audMap,
   audMessageBox,
+  audOn,
   audOpen,
+  audOrDash,
   audPage,
   audSwitch,
   audText,
-  audDeleteRow,
-  audIdSeg,
-  audOn,
-  audOrDash,
-  AudGroupField,
   optionsOf,
-  AudFormState,
-  AudRuleList,
-  audRuleTile,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
-
-const GREEN = Palette.success;
-const AMBER = Palette.warning;
-const RED = Palette.danger;
 
 /** The help lines of the rules list; the panel's global cancel word in the fourth. */
 export function keywordListHelp(optOut: string): string[] {
@@ -73,9 +64,9 @@ export function keywordRowLines(row: JsonMap): string[] {
 
 /** The colour of a member's status badge. */
 export function memberTone(status: unknown): string {
-  if (status === 'joined') return GREEN;
-  if (status === 'pending') return AMBER;
-  return RED;
+  if (status === 'joined') return Palette.success;
+  if (status === 'pending') return Palette.warning;
+  return Palette.danger;
 }
 
 /** The two lines of a member row. */
@@ -102,9 +93,10 @@ export function ruleHeadLines(record: JsonMap): string[] {
 
 // ------------------------------------------------------------------------------ rules list
 
-export class KeywordsState extends VelkListState<{ title: string }> {
+export class KeywordsState extends AudRuleListState {
   table = 'audience_keywords';
-  period = null;
+  protected readonly base = '/keywords';
+  protected readonly openLabel = 'اعضا';
   _optOut = '';
 
   initState() {
@@ -120,33 +112,24 @@ export class KeywordsState extends VelkListState<{ title: string }> {
     });
   }
 
-  async _form(id: number | null): Promise<void> {
+  /** The rule form (no id: a new rule); a saved form reloads the list. */
+  async _edit(id: number | null): Promise<void> {
     const saved = await audOpen(this, <KeywordFormScreen id={id} />);
     if (saved && this.mounted) await this.refresh();
   }
 
   /** The member screen; whatever it returns, the counts may have changed. */
-  async _members(id: number): Promise<void> {
+  async _show(id: number): Promise<void> {
     await audOpen(this, <KeywordMembersScreen id={id} />);
     if (this.mounted) await this.refresh();
   }
 
-  async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف قاعده',
-      `قاعده «${audText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`,
-      `/keywords/${audIdSeg(smsInt(row.id))}`,
-    );
+  protected deleteQuestion(row: JsonMap): [string, string] {
+    return ['حذف قاعده', `قاعده «${audText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`];
   }
 
-  _tile(row: JsonMap): ReactNode {
-    const id = smsInt(row.id);
-    return audRuleTile(row, keywordRowLines(row), {
-      open: ['اعضا', () => void this._members(id)],
-      edit: () => void this._form(id),
-      remove: () => void this._delete(row),
-    });
+  protected rowLines(row: JsonMap): string[] {
+    return keywordRowLines(row);
   }
 }
 
@@ -155,37 +138,21 @@ export function KeywordsScreen(props: { title: string }) {
   return (
     <AudRuleList
       s={s}
-      title={props.title}
       help={['راهنمای عضویت با کلمه کلیدی', keywordListHelp(s._optOut)]}
-      add={['قاعده عضویت جدید', () => void s._form(null)]}
+      add={['قاعده عضویت جدید', () => void s._edit(null)]}
       unit="قاعده"
       searchHint="جستجوی عنوان، کلمه یا خط ..."
-      empty={[KeyRounded, 'قاعده‌ای نیست', (row) => s._tile(row)]}
+      empty={[KeyRounded, 'قاعده‌ای نیست']}
     />
   );
 }
 
 // ------------------------------------------------------------------------------ members
 
-export class KeywordMembersState extends VelkListState<{ id: number }> {
+export class KeywordMembersState extends AudRuleRowsState {
   table = 'audience_keyword_members';
-  period = null;
-  _record: JsonMap = {};
-  private readonly heads = new Latest();
-
-  initState() {
-    this.extra = { rule_id: String(Math.trunc(this.props.id)) };
-    super.initState();
-    void this._head();
-  }
-
-  async _head(): Promise<void> {
-    const data = await audHeadRead(this, this.heads, `/keywords/${audIdSeg(this.props.id)}`);
-    if (data === null) return;
-    this.setState(() => {
-      this._record = audMap(data.record);
-    });
-  }
+  protected readonly recordKey = 'rule_id';
+  protected readonly base = '/keywords';
 
   async _edit(): Promise<void> {
     const saved = await audOpen(this, <KeywordFormScreen id={this.props.id} />);
@@ -193,34 +160,20 @@ export class KeywordMembersState extends VelkListState<{ id: number }> {
   }
 
   _tile(row: JsonMap): ReactNode {
-    return (
-      <VelkRow
-        ltr
-        title={toFaDigits(audText(row.mobile))}
-        badges={[<StatusChip key="s" label={audText(row.status_fa)} color={memberTone(row.status)} />]}
-        lines={memberRowLines(row)}
-      />
-    );
+    const badge = <StatusChip key="s" label={audText(row.status_fa)} color={memberTone(row.status)} />;
+    return this._mobileRow(row, memberRowLines(row), [badge]);
   }
 }
 
 export function KeywordMembersScreen(props: { id: number }) {
   const s = useScreenState(KeywordMembersState, props);
-  const hasRecord = Object.keys(s._record).length > 0;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <SimpleHeader
-        title={`اعضای «${audText(s._record.title)}»`}
-        actions={[
-          <HeaderAction
-            key="edit"
-            icon={EditRounded}
-            label="ویرایش قاعده"
-            onPressed={() => void s._edit()}
-          />,
-        ]}
-      />
-      {hasRecord && (
+    <AudRulePage
+      title={`اعضای «${audText(s._record.title)}»`}
+      editLabel="ویرایش قاعده"
+      onEdit={() => void s._edit()}
+    >
+      {s.hasRecord && (
         <Box sx={{ px: 1.5, pt: 1.5, flexShrink: 0 }}>
           <AppCard>
             {ruleHeadLines(s._record).map((line) => (
@@ -234,7 +187,7 @@ export function KeywordMembersScreen(props: { id: number }) {
       {s.note('عضو')}
       {s.search('جستجوی شماره موبایل ...')}
       {s.listBody(GroupsRounded, 'عضوی نیست', (row) => s._tile(row))}
-    </Box>
+    </AudRulePage>
   );
 }
 
@@ -257,7 +210,8 @@ export const KEYWORD_FORM_HELP = [
   'کلمه لغو سراسری (بلک‌لیست) را اینجا به کار نبرید.',
 ];
 
-export class KeywordFormState extends AudFormState<{ id: number | null }> {
+export class KeywordFormState extends AudRecordEditState {
+  protected readonly base = '/keywords';
   _texts: Record<TextKey, TextController> = {
     title: new TextController(),
     keyword: new TextController(),
@@ -273,12 +227,8 @@ export class KeywordFormState extends AudFormState<{ id: number | null }> {
   _lines: [string, string][] = [];
   _groups: [string, string][] = [];
 
-  private get idPath(): string {
-    return `/keywords/${audIdSeg(this.props.id ?? 0)}`;
-  }
-
-  get path(): string {
-    return this._edit ? `${this.idPath}/edit` : '/keywords/create';
+  protected fields(): TextController[] {
+    return Object.values(this._texts);
   }
 
   onData(): void {
@@ -320,24 +270,8 @@ export class KeywordFormState extends AudFormState<{ id: number | null }> {
   }
 
   async _save(): Promise<void> {
-    if (this._busy) return;
-    const problem = this.check();
-    if (problem !== null) return showResultSnack(this, false, '', problem);
-    const r = await this._saving(() => Api.post(this._edit ? this.idPath : '/keywords', this.body()));
+    const r = await this._post(this.check());
     if (r !== null && smsShow(this, r)) this.page.pop(true);
-  }
-
-  set(change: () => void): void {
-    this.setState(change);
-  }
-
-  _fingerprint(): string {
-    return JSON.stringify(this.body());
-  }
-
-  dispose() {
-    super.dispose();
-    for (const c of Object.values(this._texts)) c.dispose();
   }
 }
 
@@ -353,12 +287,7 @@ export function KeywordFormScreen(props: { id: number | null }) {
       actions={[<Box key="help">{audHelpButton(s, 'راهنما', KEYWORD_FORM_HELP)}</Box>]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CtlTextField
-          controller={t.title}
-          label="عنوان *"
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 100 } }}
-        />
+        <AudField controller={t.title} label="عنوان *" max={100} />
         <AudPickField
           label="خط دریافت *"
           options={s._lines}
@@ -367,13 +296,7 @@ export function KeywordFormScreen(props: { id: number | null }) {
           note="پاسخ‌ها (خوشامد، کد، لغو) از همین خط فرستاده می‌شوند."
           onChanged={(k) => s.set(() => (s._line = k))}
         />
-        <CtlTextField
-          controller={t.keyword}
-          label="کلمه عضویت *"
-          placeholder="مثلاً: باشگاه"
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 50 }, inputLabel: { shrink: true } }}
-        />
+        <AudField controller={t.keyword} label="کلمه عضویت *" placeholder="مثلاً: باشگاه" max={50} />
         <AudGroupField
           groups={s._groups}
           value={s._groupId}
@@ -386,35 +309,18 @@ export function KeywordFormScreen(props: { id: number | null }) {
         )}
         {s._doubleOptin && (
           <Box>
-            <CtlTextField
-              controller={t.confirm_text}
-              label="متن پیامک کد"
-              fullWidth
-              multiline
-              minRows={3}
-              maxRows={3}
-              slotProps={{ htmlInput: { maxLength: 1000 } }}
-            />
+            <AudField controller={t.confirm_text} label="متن پیامک کد" max={1000} rows={3} />
             {audHint('#کد# با کد ۵ رقمی جایگزین می‌شود و باید در متن باشد.')}
           </Box>
         )}
         <Divider />
-        <CtlTextField
+        <AudField
           controller={t.optout_keyword}
           label="کلمه لغو عضویت (اختیاری)"
           placeholder="مثلاً: خروج باشگاه"
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 50 }, inputLabel: { shrink: true } }}
+          max={50}
         />
-        <CtlTextField
-          controller={t.optout_text}
-          label="پاسخ لغو (اختیاری)"
-          fullWidth
-          multiline
-          minRows={3}
-          maxRows={3}
-          slotProps={{ htmlInput: { maxLength: 1000 } }}
-        />
+        <AudField controller={t.optout_text} label="پاسخ لغو (اختیاری)" max={1000} rows={3} />
         {audSwitch('فعال', s._active, (v) => s.set(() => (s._active = v)))}
       </Box>
     </AudRecordForm>

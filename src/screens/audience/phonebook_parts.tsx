@@ -9,8 +9,6 @@ import { VelkListState } from '../../widgets/velk_list';
 import { AUD_HIT, AudMenu, type AudMenuEntry, audDownload, audTextFilters } from './aud_kit';
 import { Palette } from '../../theme';
 
-export const DANGER = Palette.danger;
-export const SYSTEM_TEAL = Palette.teal;
 const NOTHING_SELECTED = 'هیچ رکورد انتخاب نشده است.';
 export const SAMPLE_PATH = '/contact_categories/sample/contactsExcelNumber.xlsx';
 export const SAMPLE_NAME = 'contactsExcelNumber.xlsx';
@@ -24,17 +22,14 @@ export function ActionMenu({
   tooltip,
   entries,
   onPick,
-  small = false,
 }: {
   tooltip: string;
   entries: readonly MenuEntry[];
   onPick: (value: string) => void;
-  small?: boolean;
 }) {
   return (
     <AudMenu
       tooltip={tooltip}
-      small={small}
       entries={entries.map(([value, label]): AudMenuEntry => [label, () => onPick(value)])}
     />
   );
@@ -76,7 +71,7 @@ export function SelectionBar({
         variant="contained"
         disabled={busy}
         onClick={onDelete}
-        sx={{ bgcolor: DANGER, color: Palette.paper }}
+        sx={{ bgcolor: Palette.danger, color: Palette.paper }}
       >
         حذف
       </Button>

@@ -2,13 +2,11 @@
 // sign-ups received, and the form editor with its group, code confirmation and fields.
 import AssignmentIndRounded from '@mui/icons-material/AssignmentIndRounded';
 import DynamicFormRounded from '@mui/icons-material/DynamicFormRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
@@ -23,35 +21,34 @@ import {
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
+import { AppCard } from '../../widgets/common';
 import { copyValue, showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
-import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
-  AudRecordForm,
+  AudField,
+  AudGroupField,
   AudPickField,
+  AudRecordEditState,
+  AudRecordForm,
+  AudRuleList,
+  AudRuleListState,
+  AudRulePage,
+  AudRuleRowsState,
   audAlert,
-  audHeadRead,
   audHint,
   audMap,
+  audOn,
   audOpen,
   audOpenBytes,
+  audOrDash,
   audSection,
   audSwitch,
   audText,
-  audDeleteRow,
-  audIdSeg,
-  audOn,
-  audOrDash,
-  AudGroupField,
   optionsOf,
-  AudFormState,
   PagedScroll,
   pagedRows,
-  AudRuleList,
-  audRuleTile,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
@@ -80,9 +77,10 @@ export function entryValues(row: JsonMap): string {
   return values.length ? toFaDigits(values.join('، ')) : '-';
 }
 
-export class SignupFormsState extends VelkListState<{ title: string }> {
+export class SignupFormsState extends AudRuleListState {
   table = 'audience_forms';
-  period = null;
+  protected readonly base = '/signup_forms';
+  protected readonly openLabel = 'کد جاسازی، QR و ثبت‌نام‌ها';
 
   /** A new form: the list reloads after a save, and a form the server numbered opens at once. */
   async _create(): Promise<void> {
@@ -102,22 +100,15 @@ export class SignupFormsState extends VelkListState<{ title: string }> {
     if (typeof r === 'number' && this.mounted) await this.refresh();
   }
 
-  async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
+  protected deleteQuestion(row: JsonMap): [string, string] {
+    return [
       'حذف فرم',
       `فرم «${audText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
-      `/signup_forms/${audIdSeg(smsInt(row.id))}`,
-    );
+    ];
   }
 
-  _tile(row: JsonMap): ReactNode {
-    const id = smsInt(row.id);
-    return audRuleTile(row, formRowLines(row), {
-      open: ['کد جاسازی، QR و ثبت‌نام‌ها', () => void this._show(id)],
-      edit: () => void this._edit(id),
-      remove: () => void this._delete(row),
-    });
+  protected rowLines(row: JsonMap): string[] {
+    return formRowLines(row);
   }
 }
 
@@ -126,45 +117,33 @@ export function SignupFormsScreen(props: { title: string }) {
   return (
     <AudRuleList
       s={s}
-      title={props.title}
       help={['راهنمای فرم عضویت', SIGNUP_LIST_HELP]}
       add={['فرم جدید', () => void s._create()]}
       unit="فرم"
       searchHint="جستجوی عنوان فرم ..."
-      empty={[DynamicFormRounded, 'فرمی نیست', (row) => s._tile(row)]}
+      empty={[DynamicFormRounded, 'فرمی نیست']}
     />
   );
 }
 
 // ------------------------------------------------------------------------------ one form
 
-export class SignupFormShowState extends VelkListState<{ id: number }> {
+export class SignupFormShowState extends AudRuleRowsState {
   table = 'audience_form_entries';
-  period = null;
-  _record: JsonMap = {};
+  protected readonly recordKey = 'form_id';
+  protected readonly base = '/signup_forms';
   _qr: Uint8Array | null = null;
-  private readonly heads = new Latest();
 
-  initState() {
-    this.extra = { form_id: String(Math.trunc(this.props.id)) };
-    super.initState();
-    void this._head();
-  }
-
-  async _head(): Promise<void> {
-    const base = `/signup_forms/${audIdSeg(this.props.id)}`;
-    const data = await audHeadRead(this, this.heads, base);
-    if (data === null) return;
-    this.setState(() => {
-      this._record = audMap(data.record);
-    });
-    // a newer read of the card makes this picture stale
-    const qr = await this.heads.take(() => Api.download(`${base}/qr.png`));
-    if (!this.mounted || qr === null || !qr.value) return;
+  /** The card, then its QR picture; a newer read of the card makes the picture stale. */
+  async _head(): Promise<boolean> {
+    if (!(await super._head())) return false;
+    const qr = await this.heads.take(() => Api.download(`${this.recordPath}/qr.png`));
+    if (!this.mounted || qr === null || !qr.value) return true;
     const bytes = qr.value.body;
     this.setState(() => {
       this._qr = bytes;
     });
+    return true;
   }
 
   async _pullRefresh(): Promise<void> {
@@ -195,16 +174,10 @@ export class SignupFormShowState extends VelkListState<{ id: number }> {
   }
 
   _entry(row: JsonMap): ReactNode {
-    return (
-      <VelkRow
-        ltr
-        title={toFaDigits(audText(row.mobile))}
-        lines={[
-          entryValues(row),
-          `شناسه ${toFaDigits(audText(row.id))}${SEP}${smsWhen(audText(row.created_at))}`,
-        ]}
-      />
-    );
+    return this._mobileRow(row, [
+      entryValues(row),
+      `شناسه ${toFaDigits(audText(row.id))}${SEP}${smsWhen(audText(row.created_at))}`,
+    ]);
   }
 }
 
@@ -250,18 +223,11 @@ function CodeBox({ label, text, onCopy }: { label: string; text: string; onCopy:
 export function SignupFormShowScreen(props: { id: number }) {
   const s = useScreenState(SignupFormShowState, props);
   const r = s._record;
-  const hasRecord = Object.keys(r).length > 0;
   const url = audText(r.url);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <SimpleHeader
-        title={`فرم «${audText(r.title)}»`}
-        actions={[
-          <HeaderAction key="edit" icon={EditRounded} label="ویرایش" onPressed={() => void s._edit()} />,
-        ]}
-      />
+    <AudRulePage title={`فرم «${audText(r.title)}»`} editLabel="ویرایش" onEdit={() => void s._edit()}>
       <PagedScroll s={s} onRefresh={() => s._pullRefresh()}>
-        {hasRecord && (
+        {s.hasRecord && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {!audOn(r.is_active) &&
               audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
@@ -318,7 +284,7 @@ export function SignupFormShowScreen(props: { id: number }) {
         {audSection('ثبت‌نام‌ها', ListAltRounded)}
         {pagedRows(s, 'ثبت‌نامی نیست', (row) => s._entry(row))}
       </PagedScroll>
-    </Box>
+    </AudRulePage>
   );
 }
 
@@ -329,7 +295,8 @@ export interface FieldChoice {
   label: string;
 }
 
-export class SignupFormEditState extends AudFormState<{ id: number | null }> {
+export class SignupFormEditState extends AudRecordEditState {
+  protected readonly base = '/signup_forms';
   _title = new TextController();
   _success = new TextController();
   _cap = new TextController('۵۰');
@@ -344,12 +311,8 @@ export class SignupFormEditState extends AudFormState<{ id: number | null }> {
   _shown = new Set<string>();
   _required = new Set<string>();
 
-  private get idPath(): string {
-    return `/signup_forms/${audIdSeg(this.props.id ?? 0)}`;
-  }
-
-  get path(): string {
-    return this._edit ? `${this.idPath}/edit` : '/signup_forms/create';
+  protected fields(): TextController[] {
+    return [this._title, this._success, this._cap];
   }
 
   onData(): void {
@@ -398,12 +361,10 @@ export class SignupFormEditState extends AudFormState<{ id: number | null }> {
   }
 
   async _save(): Promise<void> {
-    if (this._busy) return;
     let problem: string | null = null;
     if (!this._title.text.trim()) problem = 'عنوان فرم را وارد کنید.';
     else if (!this._groupId) problem = 'گروه را انتخاب کنید.';
-    if (problem !== null) return showResultSnack(this, false, '', problem);
-    const r = await this._saving(() => Api.post(this._edit ? this.idPath : '/signup_forms', this.body()));
+    const r = await this._post(problem);
     if (r === null || !smsShow(this, r)) return;
     this.page.pop(isJsonMap(r.data) ? smsInt(r.data.id) : 0);
   }
@@ -414,21 +375,6 @@ export class SignupFormEditState extends AudFormState<{ id: number | null }> {
       else set.add(key);
     });
   }
-
-  set(change: () => void): void {
-    this.setState(change);
-  }
-
-  _fingerprint(): string {
-    return JSON.stringify(this.body());
-  }
-
-  dispose() {
-    super.dispose();
-    this._title.dispose();
-    this._success.dispose();
-    this._cap.dispose();
-  }
 }
 
 export function SignupFormEditScreen(props: { id: number | null }) {
@@ -437,27 +383,23 @@ export function SignupFormEditScreen(props: { id: number | null }) {
   return (
     <AudRecordForm s={s} title={s._edit ? `ویرایش فرم [${s._title.text}]` : 'فرم عضویت جدید'}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CtlTextField
+        <AudField
           controller={s._title}
           label="عنوان فرم *"
           placeholder="مثلاً: عضویت در باشگاه مشتریان"
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
+          max={100}
         />
         <AudGroupField
           groups={s._groups}
           value={s._groupId}
           onChanged={(k) => s.set(() => (s._groupId = k))}
         />
-        <CtlTextField
+        <AudField
           controller={s._success}
           label="پیام پس از ثبت"
           placeholder={s._defaultSuccess}
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={2}
-          slotProps={{ htmlInput: { maxLength: 500 }, inputLabel: { shrink: true } }}
+          max={500}
+          rows={2}
         />
         {audSwitch('تأیید شماره با کد پیامکی', s._requireOtp, (v) => s.set(() => (s._requireOtp = v)))}
         {s._requireOtp && (

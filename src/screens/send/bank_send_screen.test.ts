@@ -15,7 +15,7 @@ import {
 } from './bank_send_screen';
 import type { CountMode } from './bank_frame';
 import { SendConfirmState } from './send_confirm';
-import { lastBar as bar, posted as postedTo } from './send_testing';
+import { BANK_BODY_TAIL, lastBar as bar, posted as postedTo } from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -393,19 +393,7 @@ describe('estimate and send', () => {
     s.codes = ['715'];
     s.campaignName.text = '  حراج  ';
     s.replyCode.text = '۵ ';
-    expect(Object.keys(s.body)).toEqual([
-      'line',
-      'message',
-      'codes',
-      'operator',
-      'mode',
-      'count',
-      'start',
-      'kind',
-      'name',
-      'reply_code',
-      'schedule',
-    ]);
+    expect(Object.keys(s.body)).toEqual(['line', 'message', 'codes', 'operator', ...BANK_BODY_TAIL]);
     expect(s.body).toMatchObject({ kind: 'postal', name: 'حراج', reply_code: '5 ' });
   });
 

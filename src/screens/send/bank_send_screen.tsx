@@ -4,7 +4,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
@@ -13,8 +13,8 @@ import { readInt, readNumber, toFaDigits, toLatinDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
-import { CtlTextField } from '../../widgets/text_fields';
-import { audHint } from '../audience/aud_kit';
+import { TipButton } from '../../widgets/tip_button';
+import { AudEntryRow, audHint } from '../audience/aud_kit';
 import {
   allCapMessage,
   BANK_ALL_MAX,
@@ -207,11 +207,13 @@ function CodeRow({ s, code }: { s: BankSendState; code: string }) {
       <Box sx={{ width: 8 }} />
       {count !== undefined && <StatusChip label={toFaDigits(count)} color={PRIMARY} />}
       <Box sx={{ flex: 1 }} />
-      <Tooltip title="حذف پیش‌شماره">
-        <IconButton aria-label="حذف پیش‌شماره" onClick={() => s.remove(code)} size="small">
-          <CloseRounded sx={{ color: Palette.danger }} />
-        </IconButton>
-      </Tooltip>
+      <TipButton
+        label="حذف پیش‌شماره"
+        icon={CloseRounded}
+        iconSize={24}
+        color={Palette.danger}
+        onPress={() => s.remove(code)}
+      />
     </Box>
   );
 }
@@ -221,33 +223,16 @@ function PostalTarget({ s }: { s: BankSendState }) {
   const ops = s.opsLine;
   return (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <CtlTextField
-          controller={s.codeInput}
-          label="پیش‌شماره کد پستی"
-          placeholder="۷۱۵۵۵"
-          fullWidth
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              s.add();
-            }
-          }}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { maxLength: 5, inputMode: 'numeric', dir: 'ltr', enterKeyHint: 'done' },
-          }}
-        />
-        <Tooltip title="افزودن پیش‌شماره">
-          <IconButton
-            aria-label="افزودن پیش‌شماره"
-            onClick={() => s.add()}
-            sx={{ bgcolor: PRIMARY, color: Palette.paper, '&:hover': { bgcolor: Palette.primaryDark } }}
-          >
-            <AddRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <AudEntryRow
+        controller={s.codeInput}
+        label="پیش‌شماره کد پستی"
+        placeholder="۷۱۵۵۵"
+        inputMode="numeric"
+        max={5}
+        addLabel="افزودن پیش‌شماره"
+        addIcon={AddRounded}
+        onAdd={() => s.add()}
+      />
       {audHint(
         `پنج رقم اول کد پستی ده‌رقمی محله را نشان می‌دهد؛ دو رقم اول یعنی همه کدهای آن شهر و حوالی. تا ${toFaDigits(s.limitCodes)} پیش‌شماره در هر ارسال.`,
       )}

@@ -16,6 +16,7 @@ import { JobsSendState } from './jobs_send_screen';
 import { SendConfirmState } from './send_confirm';
 import { SmartSendState } from './smart_send_screen';
 import { SmsSendState } from './sms_send_screen';
+import { requestsOf } from './send_testing';
 
 const server = withDevServer();
 
@@ -208,11 +209,7 @@ describe('list campaign end to end', () => {
     expect(s.idem).not.toBe(key);
     expect(c.doneText).toBe('کمپین «حراج پاییزه» ذخیره شد.');
     // nothing was sent or charged by the save
-    expect(
-      server()
-        .requests('/send/sms')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsOf(server(), 'POST', '/send/sms')).toHaveLength(0);
   });
 
   it('an answer without a campaign id leaves 0, which opens the campaign list', async () => {

@@ -1,26 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { draftsOf, seedSendKit } from '../../../devserver/routes/send_kit';
+import { describe, expect, it } from 'vitest';
+import { draftsOf } from '../../../devserver/routes/send_kit';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { DraftFormState, DraftsState } from './drafts_screen';
-import { answerDialog, mount, until } from './send_testing';
+import {
+  answerDialog,
+  clearScreensAfterEach,
+  methodsTo,
+  mount,
+  requestsOf,
+  until,
+  withSendKitServer,
+} from './send_testing';
 
-const server = withDevServer();
+const server = withSendKitServer();
+clearScreensAfterEach();
 
 const tableReads = () => server().requests('/api/table/drafts');
-
-beforeEach(async () => {
-  seedSendKit(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
-});
 
 async function list() {
   const s = mount(new DraftsState({ title: 'پیش‌نویس‌ها' }));
@@ -78,11 +75,7 @@ describe('drafts list', () => {
     await s._delete(s.items[0]);
     await first;
     expect(overlayHost.items).toHaveLength(0);
-    expect(
-      server()
-        .requests('/drafts/1')
-        .filter((r) => r.method === 'DELETE'),
-    ).toHaveLength(1);
+    expect(requestsOf(server(), 'DELETE', '/drafts/1')).toHaveLength(1);
   });
 
   it('a declined deletion sends nothing', async () => {
@@ -90,11 +83,7 @@ describe('drafts list', () => {
     const done = s._delete(s.items[0]);
     await answerDialog(false);
     await done;
-    expect(
-      server()
-        .requests()
-        .filter((r) => r.method === 'DELETE'),
-    ).toEqual([]);
+    expect(requestsOf(server(), 'DELETE')).toEqual([]);
     expect(tableReads()).toHaveLength(1);
   });
 
@@ -103,11 +92,7 @@ describe('drafts list', () => {
     const done = s._delete(s.items[0]);
     await answerDialog(true);
     await done;
-    expect(
-      server()
-        .requests('/drafts/1')
-        .map((r) => r.method),
-    ).toEqual(['DELETE']);
+    expect(methodsTo(server(), '/drafts/1')).toEqual(['DELETE']);
     expect(appMessenger.current).toMatchObject({ text: 'پیش‌نویس حذف شد', tone: 'success' });
     expect(s.items.map((d) => d.id)).toEqual([2, 3]);
   });

@@ -1,24 +1,22 @@
 // Drafts: saved SMS texts with a title, kept on the server for later sends. The list searches
 // and deletes them; the form creates or edits one in the message box with its tag chips.
-import AddRounded from '@mui/icons-material/AddRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import { Box, IconButton, LinearProgress, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { Box, LinearProgress } from '@mui/material';
 import { Api } from '../../api';
 import { type JsonMap, jsonText } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { toFaDigits } from '../../util';
-import { AppCard, HeaderAction, SimpleHeader } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { AppCard } from '../../widgets/common';
+import { showResultSnack, smsShow } from '../../widgets/kit';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { RowMenu } from '../../widgets/row_menu';
 import { pushOnce } from '../../widgets/scoped_push';
-import { SendPageRead, SendReadBody } from './send_read';
+import { SendPageRead } from './send_read';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { AudFormScaffold, audAddAction, audDeleteRow } from '../audience/aud_kit';
 import { asMap } from './send_kit';
 import { SendAlert, SendMessageBox } from './send_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -45,50 +43,13 @@ export class DraftsState extends VelkListState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف پیش‌نویس', `پیش‌نویس «${text(row.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!ok || !this.mounted) return;
-      const r = await Api.delete(`/drafts/${encodeURIComponent(text(row.id))}`);
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    }, 'delete');
+    await audDeleteRow(
+      this,
+      'حذف پیش‌نویس',
+      `پیش‌نویس «${text(row.title)}» حذف شود؟`,
+      `/drafts/${encodeURIComponent(text(row.id))}`,
+    );
   }
-}
-
-function DraftMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const pick = (run: () => void) => () => {
-    setAnchor(null);
-    run();
-  };
-  return (
-    <>
-      <Tooltip title="عملیات">
-        <IconButton
-          aria-label="عملیات"
-          size="small"
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-        >
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      {/* mounted only while open: a closed menu on every row costs each scroll step */}
-      {anchor && (
-        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)} onClick={(e) => e.stopPropagation()}>
-          <MenuItem onClick={pick(onEdit)}>ویرایش</MenuItem>
-          <MenuItem onClick={pick(onDelete)} sx={{ color: Palette.dangerDark }}>
-            حذف
-          </MenuItem>
-        </Menu>
-      )}
-    </>
-  );
 }
 
 export function DraftsScreen(props: { title: string }) {
@@ -104,19 +65,19 @@ export function DraftsScreen(props: { title: string }) {
       emptyText="هیچ پیش‌نویسی وجود ندارد"
       filterable={false}
       notice={s.writing('delete') ? <LinearProgress aria-label="در حال حذف" sx={{ height: 2 }} /> : null}
-      actions={[
-        <HeaderAction
-          key="add"
-          icon={AddRounded}
-          label="ایجاد پیش‌نویس جدید"
-          onPressed={() => void s._open(null)}
-        />,
-      ]}
+      actions={[audAddAction('ایجاد پیش‌نویس جدید', () => void s._open(null))]}
       row={(row) => (
         <VelkRow
           title={toFaDigits(text(row.title))}
           lines={[`شناسه ${toFaDigits(text(row.id))}`, toFaDigits(text(row.message))]}
-          trailing={<DraftMenu onEdit={() => void s._open(row.id)} onDelete={() => void s._delete(row)} />}
+          trailing={
+            <RowMenu
+              items={[
+                { label: 'ویرایش', onPick: () => void s._open(row.id) },
+                { label: 'حذف', danger: true, onPick: () => void s._delete(row) },
+              ]}
+            />
+          }
           onTap={() => void s._open(row.id)}
         />
       )}
@@ -221,66 +182,34 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
 
 export function DraftFormScreen(props: { id: unknown }) {
   const s = useScreenState(DraftFormState, props);
-  const title = s._editing ? `ویرایش پیش‌نویس [ ${s.shownTitle} ]` : 'ایجاد پیش‌نویس جدید';
-  const ready = !s.loading && s.error === null;
-  const body = (
-    <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <AppCard padding={15}>
-          <CtlTextField
-            controller={s.titleCtrl}
-            fullWidth
-            label="عنوان پیش‌نویس"
-            slotProps={{ htmlInput: { maxLength: 100 } }}
-            sx={{ mb: 1.5 }}
-          />
-          <SendMessageBox
-            controller={s.messageCtrl}
-            drafts={[]}
-            tags={s.tokens.map((t) => `#${t}#`)}
-            placeholder="متن پیش‌نویس"
-          />
-          <Box sx={{ mt: 1.5 }}>
-            <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
-          </Box>
-        </AppCard>
-      </Box>
-    </SendReadBody>
-  );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <SimpleHeader
-        title={title}
-        actions={
-          ready
-            ? [
-                <SaveAction
-                  key="save"
-                  label={s._editing ? 'ویرایش' : 'ذخیره'}
-                  disabled={s.saving}
-                  onPressed={() => void s._save()}
-                />,
-              ]
-            : []
-        }
-      />
-      {s.saving && <LinearProgress sx={{ height: 2 }} />}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
-  );
-}
-
-/** The header's save action; inert while a save is in flight. */
-function SaveAction(props: { label: string; disabled: boolean; onPressed: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', opacity: props.disabled ? 0.6 : 1 }} aria-disabled={props.disabled}>
-      <HeaderAction
-        icon={CheckRounded}
-        label={props.label}
-        onPressed={() => {
-          if (!props.disabled) props.onPressed();
-        }}
-      />
-    </Box>
+    <AudFormScaffold
+      title={s._editing ? `ویرایش پیش‌نویس [ ${s.shownTitle} ]` : 'ایجاد پیش‌نویس جدید'}
+      loading={s.loading}
+      error={s.error}
+      onRetry={() => void s._load()}
+      onSave={() => void s._save()}
+      saveLabel={s._editing ? 'ویرایش' : 'ذخیره'}
+      saving={s.saving}
+    >
+      <AppCard padding={15}>
+        <CtlTextField
+          controller={s.titleCtrl}
+          fullWidth
+          label="عنوان پیش‌نویس"
+          slotProps={{ htmlInput: { maxLength: 100 } }}
+          sx={{ mb: 1.5 }}
+        />
+        <SendMessageBox
+          controller={s.messageCtrl}
+          drafts={[]}
+          tags={s.tokens.map((t) => `#${t}#`)}
+          placeholder="متن پیش‌نویس"
+        />
+        <Box sx={{ mt: 1.5 }}>
+          <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
+        </Box>
+      </AppCard>
+    </AudFormScaffold>
   );
 }

@@ -1,19 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { seedSendKit } from '../../../devserver/routes/send_kit';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { DraftFormScreen, DraftsScreen } from './drafts_screen';
+import { withSendKitServer } from './send_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedSendKit(server());
-  await signInAs(server(), 1);
-});
+const server = withSendKitServer();
 
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
 

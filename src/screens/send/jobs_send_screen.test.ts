@@ -4,7 +4,7 @@ import { resetSendSms } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { JobsSendState, jobsNorm, NO_JOB_NUMBERS, NO_TARGET } from './jobs_send_screen';
-import { lastBar as bar } from './send_testing';
+import { BANK_BODY_TAIL, lastBar as bar } from './send_testing';
 
 const server = withDevServer();
 
@@ -379,18 +379,7 @@ describe('estimate and send', () => {
   it('campaign mode names its kind "jobs"', () => {
     const s = new JobsSendState({ title: 't', campaign: true });
     s.campaignName.text = ' مشاغل تهران ';
-    expect(Object.keys(s.body)).toEqual([
-      'line',
-      'message',
-      'targets',
-      'mode',
-      'count',
-      'start',
-      'kind',
-      'name',
-      'reply_code',
-      'schedule',
-    ]);
+    expect(Object.keys(s.body)).toEqual(['line', 'message', 'targets', ...BANK_BODY_TAIL]);
     expect(s.body).toMatchObject({ targets: [], kind: 'jobs', name: 'مشاغل تهران' });
   });
 });

@@ -13,16 +13,7 @@ import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import SignalCellularAltRounded from '@mui/icons-material/SignalCellularAltRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  IconButton,
-  LinearProgress,
-  Switch,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, Chip, CircularProgress, LinearProgress, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../nav/screen_state';
 import { plainDecimal } from '../../platform/url_opener';
@@ -35,7 +26,7 @@ import { useModuleScope } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import { ErrorList } from '../../widgets/velk_list';
-import { audHint } from '../audience/aud_kit';
+import { AudEntryRow, AudField, audHint } from '../audience/aud_kit';
 import { LbaPick, LbaPickMany, LbaPrefixGroup, LbaQuoteCard } from './lba_form_parts';
 import { type LbaFormProps, LbaFormState } from './lba_form_state';
 import { strMap } from './lba_model';
@@ -121,37 +112,15 @@ function AreaFields({ s }: { s: LbaFormState }) {
     <>
       {audHint('نقطه‌های دور محدوده را یکی‌یکی با مختصات (عرض، طول) بیفزایید (۳ تا ۲۰ نقطه).')}
       {gap}
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <CtlTextField
-          controller={s.point}
-          label="نقطه (عرض، طول)"
-          placeholder={COORD_PLACEHOLDER}
-          fullWidth
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              s._addPoint();
-            }
-          }}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', dir: 'ltr', enterKeyHint: 'done' },
-            inputLabel: { shrink: true },
-          }}
-        />
-        <Tooltip title="افزودن نقطه">
-          <IconButton
-            aria-label="افزودن نقطه"
-            onClick={() => s._addPoint()}
-            sx={{
-              bgcolor: Palette.primary,
-              color: Palette.paper,
-              '&:hover': { bgcolor: Palette.primaryDark },
-            }}
-          >
-            <AddLocationAltRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <AudEntryRow
+        controller={s.point}
+        label="نقطه (عرض، طول)"
+        placeholder={COORD_PLACEHOLDER}
+        inputMode="decimal"
+        addLabel="افزودن نقطه"
+        addIcon={AddLocationAltRounded}
+        onAdd={() => s._addPoint()}
+      />
       {s.points.length > 0 && (
         <Box component="ol" aria-label="نقطه‌های محدوده" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
           {s.points.map(([lat, lng], i) => (
@@ -222,12 +191,11 @@ function FormCard({ s }: { s: LbaFormState }) {
       {s.props.campaign ? (
         <>
           {gap}
-          <CtlTextField
+          <AudField
             controller={s.campaignName}
             label="نام کمپین"
             placeholder="مثلا معرفی شعبه تازه"
-            fullWidth
-            slotProps={{ htmlInput: { maxLength: 200 }, inputLabel: { shrink: true } }}
+            max={200}
           />
           {audHint(CAMPAIGN_HINT)}
         </>
@@ -236,13 +204,7 @@ function FormCard({ s }: { s: LbaFormState }) {
       )}
 
       {sendSection(PlaceRounded, 'مکان و سناریو')}
-      <CtlTextField
-        controller={s.placeName}
-        label="نام مکان"
-        placeholder="مثلا فروشگاه شعبه مرکزی"
-        fullWidth
-        slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
-      />
+      <AudField controller={s.placeName} label="نام مکان" placeholder="مثلا فروشگاه شعبه مرکزی" max={100} />
       {sendCaption('شکل محدوده')}
       <ChoiceChips
         label="شکل محدوده"
@@ -264,15 +226,13 @@ function FormCard({ s }: { s: LbaFormState }) {
       )}
 
       {sendSection(MessageRounded, 'متن پیام')}
-      <CtlTextField
+      <AudField
         controller={s.message}
         label="متن پیام"
         placeholder="متن پیام؛ راهی برای ارتباط بعدی بگذارید (نشانی، کد تخفیف یا شماره تماس)"
-        fullWidth
-        multiline
-        minRows={4}
+        max={1000}
+        rows={4}
         maxRows={8}
-        slotProps={{ htmlInput: { maxLength: 1000 }, inputLabel: { shrink: true } }}
       />
       <MessageStats message={s.message} />
 

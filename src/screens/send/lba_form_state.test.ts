@@ -11,7 +11,8 @@ import { setCampaignLinks } from './campaign_links';
 import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from './lba_form_state';
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
 import { LbaShowView } from './lba_open';
-import { lastBar } from './send_testing';
+import { fillCircleOrder, typeInto } from './lba_testing';
+import { lastBar, requestsOf } from './send_testing';
 
 const server = withDevServer();
 
@@ -41,20 +42,21 @@ async function openForm(campaign = false): Promise<LbaFormState> {
   return s;
 }
 
-/** Types into a controller the way the field does: the text, then the caret at its end. */
-function type(c: { setValue(t: string, s: { start: number; end: number }): void }, text: string) {
-  c.setValue(text, { start: text.length, end: text.length });
-}
-
 /** A complete circle order for one operator, as a person would fill it in. */
-function fillCircle(s: LbaFormState) {
-  type(s.placeName, 'فروشگاه شعبه مرکزی');
-  type(s.center, '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰');
-  s.choose('radius', '500');
-  type(s.message, 'به فروشگاه ما سر بزنید');
-  s.setStart('2024-07-22');
-  s.setEnd('2024-07-31');
-  type(s.counts.get('mci')!, '۱٬۰۰۰');
+const fillCircle = (s: LbaFormState) =>
+  fillCircleOrder(s, {
+    place: 'فروشگاه شعبه مرکزی',
+    center: '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰',
+    message: 'به فروشگاه ما سر بزنید',
+    count: '۱٬۰۰۰',
+  });
+
+/** The campaign screens the form opens, recorded for the running test instead of opened. */
+function recordOpenedCampaigns(): number[] {
+  const opened: number[] = [];
+  setCampaignLinks({ kindScreen: () => null, openSmsCampaign: (_ctx, id) => opened.push(id) });
+  onTestFinished(() => setCampaignLinks(null));
+  return opened;
 }
 
 async function answerDialog(yes: boolean) {
@@ -141,7 +143,7 @@ describe('request body', () => {
   it('of a circle order, key by key', async () => {
     const s = await openForm();
     fillCircle(s);
-    type(s.counts.get('mtn')!, '2,500');
+    typeInto(s.counts.get('mtn')!, '2,500');
     s.choose('fromHour', '08:00');
     s.choose('toHour', '20:00');
     s.setWeekday(5, false);
@@ -200,7 +202,7 @@ describe('request body', () => {
     fillCircle(s);
     s.setShape('polygon');
     for (const p of ['35.71, 51.39', '۳۵٫۷۱، ۵۱٫۴۱', '35.69 51.41', '-33.5,-70.25']) {
-      type(s.point, p);
+      typeInto(s.point, p);
       s._addPoint();
     }
     const body = s._payload();
@@ -238,19 +240,19 @@ describe('request body', () => {
     ['۳۵٫۶۹۹۷،۵۱٫۳۳۸۰', '35.6997', '51.3380'],
   ])('centre %j travels as the typed texts %j and %j', async (typed, lat, lng) => {
     const s = await openForm();
-    type(s.center, typed);
+    typeInto(s.center, typed);
     expect(s._payload()).toMatchObject({ lat, lng });
   });
 
   it('leaves out prefixes of an emptied count and all prefixes once the filter is back to all', async () => {
     const s = await openForm();
     fillCircle(s);
-    type(s.counts.get('mtn')!, '1000');
+    typeInto(s.counts.get('mtn')!, '1000');
     s.choose('prefixMode', 'except');
     s.setPrefix('912', true);
     s.setPrefix('935', true);
     expect(s._payload().prefixes).toEqual(['912', '935']);
-    type(s.counts.get('mtn')!, '');
+    typeInto(s.counts.get('mtn')!, '');
     expect(s._payload().prefixes).toEqual(['912']);
     expect(s.prefixPicks.has('935')).toBe(true);
     s.choose('prefixMode', 'all');
@@ -277,7 +279,7 @@ describe('polygon points', () => {
   ])('refuses %j and keeps the typed text', async (typed, message) => {
     const s = await openForm();
     s.setShape('polygon');
-    type(s.point, typed);
+    typeInto(s.point, typed);
     s._addPoint();
     expect(lastBar()).toBe(message);
     expect(appMessenger.current?.tone).toBe('error');
@@ -288,16 +290,16 @@ describe('polygon points', () => {
   it('adds a Persian pair, caps at 20, and undoes only the last point', async () => {
     const s = await openForm();
     s.setShape('polygon');
-    type(s.point, '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰');
+    typeInto(s.point, '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰');
     s._addPoint();
     expect(s.points).toEqual([[35.6997, 51.338]]);
     expect(s.point.text).toBe('');
     for (let i = 1; i < 20; i++) {
-      type(s.point, `35.${i}, 51.${i}`);
+      typeInto(s.point, `35.${i}, 51.${i}`);
       s._addPoint();
     }
     expect(s.points).toHaveLength(20);
-    type(s.point, '36, 52');
+    typeInto(s.point, '36, 52');
     s._addPoint();
     expect(lastBar()).toBe(MAX_POINTS_TEXT);
     expect(s.points).toHaveLength(20);
@@ -423,9 +425,9 @@ describe('quote', () => {
   it('is refused below the per-operator minimum; empty and 0 both mean no messages', async () => {
     const s = await openForm();
     fillCircle(s);
-    type(s.counts.get('mtn')!, '0');
+    typeInto(s.counts.get('mtn')!, '0');
     expect(s._countsOk()).toBe(true);
-    type(s.counts.get('rightel')!, '999');
+    typeInto(s.counts.get('rightel')!, '999');
     expect(s.countError('rightel')).toBe(true);
     expect(s._countsOk()).toBe(false);
     await s._calc();
@@ -440,7 +442,7 @@ describe('quote', () => {
   ])('is refused for the centre %j without a request', async (centre, message) => {
     const s = await openForm();
     fillCircle(s);
-    type(s.center, centre);
+    typeInto(s.center, centre);
     await s._calc();
     expect(lastBar()).toBe(message);
     expect(server().requests('/send/lba/calc')).toHaveLength(0);
@@ -459,7 +461,7 @@ describe('quote', () => {
   it('shows the server refusal and keeps no quote', async () => {
     const s = await openForm();
     fillCircle(s);
-    type(s.placeName, '  ');
+    typeInto(s.placeName, '  ');
     await s._calc();
     expect(lastBar()).toBe('نام مکان را وارد کنید');
     expect(s.quote).toBeNull();
@@ -473,7 +475,7 @@ describe('quote', () => {
     expect(server().requests('/send/lba/calc')[0].json).toEqual(JSON.parse(stringifyJson(s._payload())));
     expect(s.quote).toMatchObject({ enough: true, total: 1000, parts: 1, amount: 1200000, balance: 1250000 });
     expect(s.canSubmit).toBe(true);
-    type(s.counts.get('mci')!, '2000');
+    typeInto(s.counts.get('mci')!, '2000');
     expect(s.quote).toBeNull();
     await s._calc();
     expect(s.quote).toMatchObject({ enough: false, amount: 2400000 });
@@ -493,23 +495,21 @@ describe('campaign mode', () => {
     const s = await openCampaignForm();
     expect(server().requests('/sms/campaigns/new/lba')).toHaveLength(1);
     fillCircle(s);
-    type(s.counts.get('mci')!, '5000');
+    typeInto(s.counts.get('mci')!, '5000');
     await s._calc();
     expect(s.quote?.enough).toBe(false);
     expect(s.canSubmit).toBe(true);
   });
 
   it('needs a name, then saves the quoted body with the name added and no confirmation', async () => {
-    const opened: number[] = [];
-    setCampaignLinks({ kindScreen: () => null, openSmsCampaign: (_ctx, id) => opened.push(id) });
-    onTestFinished(() => setCampaignLinks(null));
+    const opened = recordOpenedCampaigns();
     const s = await openCampaignForm();
     fillCircle(s);
     await s._calc();
     await s._submit();
     expect(lastBar()).toBe(NO_NAME);
     expect(server().requests('/sms/campaigns/lba')).toHaveLength(0);
-    type(s.campaignName, '  معرفی شعبه  ');
+    typeInto(s.campaignName, '  معرفی شعبه  ');
     expect(s.quote).not.toBeNull();
     const quoted = s.quotedBody!;
     await s._submit();
@@ -527,13 +527,11 @@ describe('campaign mode', () => {
   });
 
   it('a refused save keeps the quote and opens nothing', async () => {
-    const opened: number[] = [];
-    setCampaignLinks({ kindScreen: () => null, openSmsCampaign: (_ctx, id) => opened.push(id) });
-    onTestFinished(() => setCampaignLinks(null));
+    const opened = recordOpenedCampaigns();
     const s = await openCampaignForm();
     fillCircle(s);
     await s._calc();
-    type(s.campaignName, 'معرفی شعبه');
+    typeInto(s.campaignName, 'معرفی شعبه');
     server().fault('/sms/campaigns/lba', { status: 422, body: { json: { message: 'نام تکراری است' } } });
     await s._submit();
     expect(appMessenger.current?.text).toBe('نام تکراری است');
@@ -544,10 +542,10 @@ describe('campaign mode', () => {
 
 describe('every change drops the quote', () => {
   const edits: [string, (s: LbaFormState) => void][] = [
-    ['a letter in the message', (s) => type(s.message, `${s.message.text}!`)],
+    ['a letter in the message', (s) => typeInto(s.message, `${s.message.text}!`)],
     ['a caret move in the place name', (s) => s.placeName.setSelection({ start: 2, end: 2 })],
     ['a caret move in a count field', (s) => s.counts.get('mci')!.setSelection({ start: 0, end: 0 })],
-    ['an edit of the centre', (s) => type(s.center, '35.7, 51.4')],
+    ['an edit of the centre', (s) => typeInto(s.center, '35.7, 51.4')],
     ['a picked radius', (s) => s.choose('radius', '1000')],
     ['a picked hour', (s) => s.choose('toHour', '22:00')],
     ['a weekday chip', (s) => s.setWeekday(3, false)],
@@ -573,8 +571,8 @@ describe('every change drops the quote', () => {
   });
 
   it.each([
-    ['typing a polygon point', (s: LbaFormState) => type(s.point, '35.1, 51.1')],
-    ['typing the campaign name', (s: LbaFormState) => type(s.campaignName, 'شعبه تازه')],
+    ['typing a polygon point', (s: LbaFormState) => typeInto(s.point, '35.1, 51.1')],
+    ['typing the campaign name', (s: LbaFormState) => typeInto(s.campaignName, 'شعبه تازه')],
   ])('but not %s', async (_, edit) => {
     const s = await openForm();
     fillCircle(s);
@@ -589,7 +587,7 @@ describe('every change drops the quote', () => {
     server().fault('/send/lba/calc', { delayMs: 150, times: 1 });
     const asked = s._calc();
     expect(s.busy).toBe(true);
-    type(s.message, 'متن دیگر');
+    typeInto(s.message, 'متن دیگر');
     server().clearFaults();
     await asked;
     expect(s.busy).toBe(false);
@@ -632,11 +630,7 @@ describe('order', () => {
     expect(text).toContain(CONFIRM_OK);
     await answerDialog(false);
     await done;
-    expect(
-      server()
-        .requests('/send/lba')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsOf(server(), 'POST', '/send/lba')).toHaveLength(0);
     expect(s.quote).not.toBeNull();
   });
 
@@ -682,11 +676,7 @@ describe('order', () => {
     fillCircle(s);
     await s._submit();
     expect(overlayHost.items).toHaveLength(0);
-    expect(
-      server()
-        .requests('/send/lba')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(requestsOf(server(), 'POST', '/send/lba')).toHaveLength(0);
   });
 });
 
@@ -698,7 +688,7 @@ describe('prefix groups', () => {
     s.pickAllPrefixes(mci);
     expect(s.prefixPicks.size).toBe(0);
     expect(s.prefixGroup(mci).word).toBe('هیچ');
-    type(s.counts.get('mci')!, '1000');
+    typeInto(s.counts.get('mci')!, '1000');
     s.pickAllPrefixes(mci);
     expect(s.prefixGroup(mci).word).toBe('همه');
     s.setPrefix('911', false);
@@ -712,7 +702,7 @@ describe('numbers of the page', () => {
   it('a minimum sent as decimal text still marks a count below it', async () => {
     const s = await openForm();
     s.data.min_per_operator = '1000.00';
-    type(s.counts.get('mci')!, '500');
+    typeInto(s.counts.get('mci')!, '500');
     expect([s.minPerOperator, s.countError('mci')]).toEqual([1000, true]);
   });
 });
@@ -785,10 +775,10 @@ describe('back', () => {
   });
 
   it.each<[string, (s: LbaFormState) => void]>([
-    ['a typed place name', (s) => type(s.placeName, 'شعبه')],
+    ['a typed place name', (s) => typeInto(s.placeName, 'شعبه')],
     ['a chosen shape', (s) => s.setShape('polygon')],
-    ['a typed count', (s) => type(s.counts.get('mci')!, '1000')],
-    ['a point not yet added', (s) => type(s.point, '35.7, 51.4')],
+    ['a typed count', (s) => typeInto(s.counts.get('mci')!, '1000')],
+    ['a point not yet added', (s) => typeInto(s.point, '35.7, 51.4')],
   ])('asks before %s is thrown away; staying keeps it', async (_, edit) => {
     const s = await openForm();
     edit(s);

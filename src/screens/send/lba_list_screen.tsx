@@ -1,12 +1,12 @@
 // The location-based orders the user has placed, newest first, a page of 25 at a time.
-import AddRounded from '@mui/icons-material/AddRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt } from '../../util';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { SimpleHeader } from '../../widgets/header';
+import { audAddAction } from '../audience/aud_kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -49,12 +49,10 @@ export function LbaListScreen(props: { title: string }) {
       <SimpleHeader
         title={props.title}
         actions={[
-          <HeaderAction
-            key="new"
-            icon={AddRounded}
-            label="سفارش جدید"
-            onPressed={() => void s.open(<LbaFormView title={LBA_FORM_TITLE} campaign={false} />)}
-          />,
+          audAddAction(
+            'سفارش جدید',
+            () => void s.open(<LbaFormView title={LBA_FORM_TITLE} campaign={false} />),
+          ),
         ]}
       />
       {s.note('سفارش (مبلغ‌ها به ریال)')}

@@ -8,6 +8,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { LbaFormScreen } from './lba_form_screen';
 import { LbaFormState } from './lba_form_state';
+import { fillCircleOrder } from './lba_testing';
 
 export type User = ReturnType<typeof userEvent.setup>;
 
@@ -59,15 +60,5 @@ export async function openFormState(): Promise<LbaFormState> {
 
 /** A complete circle order, put into the state in one step. */
 export function fillOrderState(s: LbaFormState, count = '1000') {
-  act(() => {
-    const type = (c: { setValue(t: string, sel: { start: number; end: number }): void }, t: string) =>
-      c.setValue(t, { start: t.length, end: t.length });
-    type(s.placeName, 'شعبه مرکزی');
-    type(s.center, '35.6997, 51.3380');
-    s.choose('radius', '500');
-    type(s.message, 'سلام');
-    s.setStart('2024-07-22');
-    s.setEnd('2024-07-31');
-    type(s.counts.get('mci')!, count);
-  });
+  act(() => fillCircleOrder(s, { place: 'شعبه مرکزی', center: '35.6997, 51.3380', message: 'سلام', count }));
 }

@@ -3,7 +3,8 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import { Box, Button, CircularProgress, IconButton, TextField, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, TextField } from '@mui/material';
+import { TipButton } from '../../widgets/tip_button';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, jsonText } from '../../json';
@@ -141,41 +142,37 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
                 <Box component="span" dir="ltr" sx={{ fontSize: 14, color: INK }}>
                   {toFaDigits(n)}
                 </Box>
-                <Tooltip title="حذف شماره">
-                  <IconButton size="small" aria-label="حذف شماره" onClick={() => removeOne(n)}>
-                    <CloseRounded sx={{ color: Palette.danger, fontSize: 18 }} />
-                  </IconButton>
-                </Tooltip>
+                <TipButton
+                  label="حذف شماره"
+                  icon={CloseRounded}
+                  iconSize={18}
+                  color={Palette.danger}
+                  onPress={() => removeOne(n)}
+                />
               </Box>
             ))}
           </Box>
           {view.pages > 1 && (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-              <Tooltip title="صفحه قبل">
-                <span>
-                  <IconButton
-                    aria-label="صفحه قبل"
-                    disabled={view.page < 1}
-                    onClick={() => setAt(view.page - 1)}
-                  >
-                    <ChevronRightRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <TipButton
+                label="صفحه قبل"
+                icon={ChevronRightRounded}
+                iconSize={24}
+                size="medium"
+                disabled={view.page < 1}
+                onPress={() => setAt(view.page - 1)}
+              />
               <Box component="span" sx={{ fontSize: 13, color: SLATE }}>
                 {toFaDigits(`${view.page + 1} از ${view.pages}`)}
               </Box>
-              <Tooltip title="صفحه بعد">
-                <span>
-                  <IconButton
-                    aria-label="صفحه بعد"
-                    disabled={view.page >= view.pages - 1}
-                    onClick={() => setAt(view.page + 1)}
-                  >
-                    <ChevronLeftRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <TipButton
+                label="صفحه بعد"
+                icon={ChevronLeftRounded}
+                iconSize={24}
+                size="medium"
+                disabled={view.page >= view.pages - 1}
+                onPress={() => setAt(view.page + 1)}
+              />
             </Box>
           )}
         </>

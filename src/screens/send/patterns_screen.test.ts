@@ -1,14 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { patternsOf, seedSendKit } from '../../../devserver/routes/send_kit';
+import { describe, expect, it } from 'vitest';
+import { patternsOf } from '../../../devserver/routes/send_kit';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
 import { PatternCreateState, PatternsState, patternVars } from './patterns_screen';
-import { answerDialog, mount, until } from './send_testing';
+import {
+  answerDialog,
+  clearScreensAfterEach,
+  methodsTo,
+  mount,
+  requestsOf,
+  until,
+  withSendKitServer,
+} from './send_testing';
 
-const server = withDevServer();
+const server = withSendKitServer();
+clearScreensAfterEach();
 
 const record = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -22,17 +30,6 @@ const record = (id: number, status: string, extra: Record<string, unknown> = {})
   created_fa: '',
   reason: '',
   ...extra,
-});
-
-beforeEach(async () => {
-  seedSendKit(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  appNavigator.pages = [];
 });
 
 describe('templates list', () => {
@@ -65,11 +62,7 @@ describe('templates list', () => {
     await s._delete(s.patterns[0]);
     await first;
     expect(overlayHost.items).toHaveLength(0);
-    expect(
-      server()
-        .requests(path)
-        .filter((r) => r.method === 'DELETE'),
-    ).toHaveLength(1);
+    expect(requestsOf(server(), 'DELETE', path)).toHaveLength(1);
   });
 
   it('counts the tabs from the loaded records and filters by status', async () => {
@@ -131,11 +124,7 @@ describe('templates list', () => {
     const done = s._delete(s.patterns[0]);
     await answerDialog(false);
     await done;
-    expect(
-      server()
-        .requests()
-        .filter((r) => r.method === 'DELETE'),
-    ).toEqual([]);
+    expect(requestsOf(server(), 'DELETE')).toEqual([]);
   });
 
   it('deletes after confirmation, reports it and reloads', async () => {
@@ -145,11 +134,7 @@ describe('templates list', () => {
     await until(() => overlayHost.items.length > 0, 'the confirmation');
     await answerDialog(true);
     await done;
-    expect(
-      server()
-        .requests('/message-patterns/12')
-        .map((r) => r.method),
-    ).toEqual(['DELETE']);
+    expect(methodsTo(server(), '/message-patterns/12')).toEqual(['DELETE']);
     expect(appMessenger.current).toMatchObject({ text: 'الگو حذف شد', tone: 'success' });
     expect(s.patterns.map((p) => p.id)).toEqual([11, 13]);
     expect(server().requests('/message-patterns')).toHaveLength(2);
@@ -188,11 +173,7 @@ describe('templates list', () => {
     await until(() => appNavigator.pages.length === 1, 'the form');
     appNavigator.pop(result);
     await done;
-    expect(
-      server()
-        .requests('/message-patterns')
-        .filter((r) => r.method === 'GET'),
-    ).toHaveLength(reads);
+    expect(requestsOf(server(), 'GET', '/message-patterns')).toHaveLength(reads);
   });
 });
 

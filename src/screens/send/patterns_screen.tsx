@@ -1,6 +1,5 @@
 // Message templates for the web-service interface: the user's templates by review status, a
 // detail sheet with the API id, deletion, and the form that registers a new template.
-import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -15,23 +14,14 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   LinearProgress,
-  Tooltip,
 } from '@mui/material';
 import { Api } from '../../api';
 import { type JsonMap, jsonText } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
-import {
-  ActionBar,
-  ActionButton,
-  AppCard,
-  HeaderAction,
-  SimpleHeader,
-  StatusChip,
-} from '../../widgets/common';
+import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -40,6 +30,8 @@ import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } 
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { copyText, SendAlert, sendCaption } from './send_fields';
+import { AudPage, audAddAction } from '../audience/aud_kit';
+import { TipButton } from '../../widgets/tip_button';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
@@ -233,18 +225,7 @@ export function PatternsScreen(props: { title: string }) {
     </SendReadBody>
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction
-            key="add"
-            icon={AddRounded}
-            label="ثبت الگوی جدید"
-            onPressed={() => void s._create()}
-          />,
-        ]}
-      />
+    <AudPage title={props.title} actions={[audAddAction('ثبت الگوی جدید', () => void s._create())]}>
       {s.writing('delete') && <LinearProgress aria-label="در حال حذف" sx={{ height: 2 }} />}
       <Box role="tablist" sx={{ display: 'flex', bgcolor: Palette.paper, overflowX: 'auto', flexShrink: 0 }}>
         {PATTERN_TABS.map(([key, label]) => {
@@ -267,7 +248,7 @@ export function PatternsScreen(props: { title: string }) {
         })}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </AudPage>
   );
 }
 
@@ -387,17 +368,19 @@ export function PatternCreateScreen() {
   useTextController(s.text);
   const { valid, invalid } = s._vars;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <SimpleHeader
-        title="ثبت الگوی جدید"
-        actions={[
-          <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={() => void s._help()}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
+    <AudPage
+      title="ثبت الگوی جدید"
+      actions={[
+        <TipButton
+          key="help"
+          label="راهنما"
+          icon={HelpOutlineRounded}
+          iconSize={24}
+          size="medium"
+          onPress={() => void s._help()}
+        />,
+      ]}
+    >
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <AppCard padding={15}>
@@ -477,6 +460,6 @@ export function PatternCreateScreen() {
           />,
         ]}
       </ActionBar>
-    </Box>
+    </AudPage>
   );
 }

@@ -12,7 +12,7 @@ import { toFaDigits, toLatinDigits } from '../../util';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
-import { audHelpButton } from '../audience/aud_kit';
+import { AudSheetButtons, audHelpButton } from '../audience/aud_kit';
 import { type ContactTree, fieldOptions } from './recipients';
 import { PickField, pickOption } from './send_fields';
 import { valueText } from './send_kit';
@@ -117,22 +117,18 @@ function FilterSheet(props: {
           />
         );
       })}
-      <Box sx={{ display: 'flex', gap: 1.25, mt: 1 }}>
-        <Button
-          variant="outlined"
-          sx={[{ flex: 1 }, zqLightButton() as object]}
-          onClick={() => {
+      <AudSheetButtons
+        sx={{ gap: 1.25, mt: 1 }}
+        light={[
+          'پاک کردن',
+          () => {
             copy.clear();
             for (const c of ctrls.values()) c.clear();
             redraw();
-          }}
-        >
-          پاک کردن
-        </Button>
-        <Button variant="contained" sx={{ flex: 1 }} onClick={() => close(true)}>
-          اعمال
-        </Button>
-      </Box>
+          },
+        ]}
+        main={['اعمال', () => close(true)]}
+      />
     </Box>
   );
 }

@@ -1,19 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { seedSendKit } from '../../../devserver/routes/send_kit';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import type { DeskModule } from '../../models/desktop';
 import { renderApp } from '../../widgets/testing';
 import { openModuleScreen } from '../registry';
 import { sendRoutes } from './routes';
+import { withSendKitServer } from './send_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedSendKit(server());
-  await signInAs(server(), 1);
-});
+withSendKitServer();
 
 const module = (url: string, title: string): DeskModule => ({
   url,

@@ -22,9 +22,6 @@ import { Palette } from '../../theme';
 export const DONE_DEFAULT = 'پیام شما با موفقیت ثبت شد.';
 export const CREDIT_SHORT = 'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.';
 
-const GREEN = Palette.success;
-const AMBER_INK = Palette.warningDark;
-
 export interface SendConfirmProps {
   /** Posts the cost-preview request; null when the screen could not build its body. */
   calc: () => Promise<ApiResult | null>;
@@ -163,7 +160,7 @@ function Stats({
           <StatRow
             label="در ۶ ماه گذشته «بلک‌لیست مخابرات» بوده‌اند (احتمالا نمی‌رسند؛ هزینه‌شان برمی‌گردد)"
             value={preview.telecom_blacklisted}
-            color={AMBER_INK}
+            color={Palette.warningDark}
           />
         </>
       )}
@@ -203,7 +200,7 @@ function DoneView({ s }: { s: SendConfirmState }) {
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '20px', textAlign: 'center' }}
     >
-      <CheckCircleRounded sx={{ fontSize: 48, color: GREEN }} />
+      <CheckCircleRounded sx={{ fontSize: 48, color: Palette.success }} />
       <Box sx={{ mt: '8px', fontSize: 18, fontWeight: 500, color: INK }}>
         {campaign ? 'کمپین ذخیره شد' : 'پیام ثبت شد'}
       </Box>
@@ -246,11 +243,11 @@ function PreviewView({ s }: { s: SendConfirmState }) {
           disabled={s.busy}
           startIcon={s.busy ? <Ring /> : campaign ? <SaveRounded /> : <SendRounded />}
           onClick={() => void s.sendNow()}
-          sx={{ height: 46, bgcolor: GREEN, '&:hover': { bgcolor: Palette.successDark } }}
+          sx={{ height: 46, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
         >
           {campaign ? 'ذخیره کمپین' : 'تایید و ارسال پیام'}
         </Button>
-        {note && audHint(note, { color: AMBER_INK })}
+        {note && audHint(note, { color: Palette.warningDark })}
       </>
     );
   } else {

@@ -2,7 +2,6 @@
 // and minute dialog, the sender line, send time and period fields, and the message box.
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import {
   Box,
@@ -12,7 +11,6 @@ import {
   DialogContent,
   DialogTitle,
   type SvgIconProps,
-  TextField,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
@@ -28,7 +26,7 @@ import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
-import { audHint } from '../audience/aud_kit';
+import { AudNote, AudPickBox, audHint } from '../audience/aud_kit';
 import { openAiWriter } from './ai_slot';
 import {
   hasOptout,
@@ -58,44 +56,17 @@ export function PickField(props: {
   onTap?: (() => void) | null;
 }) {
   const { label, value, placeholder = '', onTap } = props;
-  const enabled = !!onTap;
-  const shown = value ?? '';
   return (
-    <TextField
+    <AudPickBox
       label={label}
-      value={shown}
+      shown={value ?? ''}
       placeholder={placeholder}
-      disabled={!enabled}
-      fullWidth
-      onClick={enabled ? () => onTap?.() : undefined}
-      slotProps={{
-        inputLabel: { shrink: true },
-        input: {
-          readOnly: true,
-          endAdornment: <ExpandMoreRounded sx={{ color: SLATE }} />,
-          sx: { borderRadius: '6px', cursor: enabled ? 'pointer' : undefined },
-        },
-        htmlInput: {
-          onKeyDown: (e: React.KeyboardEvent) => {
-            if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-              e.preventDefault();
-              onTap?.();
-            }
-          },
-          sx: {
-            fontSize: 14,
-            color: INK,
-            textOverflow: 'ellipsis',
-            cursor: enabled ? 'pointer' : undefined,
-            '&::placeholder': { color: SLATE, opacity: 1 },
-          },
-        },
-      }}
+      onOpen={onTap ? () => onTap() : null}
+      inputSx={{ borderRadius: '6px' }}
     />
   );
 }
 
-/** A soft-toned notice box with an icon. */
 /** One of a few modes as a row of chips: the chosen one filled and pressed. */
 export function PressChips<K extends string>(props: {
   label: string;
@@ -120,27 +91,15 @@ export function PressChips<K extends string>(props: {
   );
 }
 
+/** A soft-toned notice box with an icon. */
 export function SendAlert(props: { text: ReactNode; color: string; icon: Icon }) {
   const { text, color, icon: I } = props;
   const ink = Brand.textOf(color);
   return (
-    <Box
-      role="note"
-      sx={{
-        width: '100%',
-        bgcolor: Brand.softOf(color),
-        borderRadius: '10px',
-        px: '14px',
-        py: '12px',
-        mb: '12px',
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'flex-start',
-      }}
-    >
+    <AudNote color={color} sx={{ mb: '12px', display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
       <I sx={{ fontSize: 18, color: ink, flexShrink: 0, mt: '2px' }} />
       <Box sx={{ fontSize: 13, lineHeight: 1.6, color: ink, whiteSpace: 'pre-line' }}>{text}</Box>
-    </Box>
+    </AudNote>
   );
 }
 

@@ -1,6 +1,14 @@
 // Set-up shared by the send screens' state tests: a state put on a page without rendering,
 // waiting for what an asynchronous step leaves behind, answering the next dialog, and reading
-// the message bar and the bodies posted to the development server.
+// the message bar and the bodies posted to the development server; the seeded, signed-in server
+// and the clean slate after each test.
+import { afterEach, beforeEach } from 'vitest';
+import type { DevApp } from '../../../devserver/app';
+import { seedSendKit } from '../../../devserver/routes/send_kit';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
 import { answerDialog as answerNext, until as untilMs } from '../../widgets/test_steps';
 
 export { lastBar, mount, posted } from '../../widgets/test_steps';
@@ -10,3 +18,32 @@ export const until = (check: () => boolean, what: string): Promise<void> => unti
 
 /** Answers the dialog that opens next. */
 export const answerDialog = (result: unknown): Promise<void> => answerNext(result, 'a dialog', 2000);
+
+/** The development server seeded with the send kit's records, signed in as customer 1 before each test. */
+export function withSendKitServer(): () => DevApp {
+  const server = withDevServer();
+  beforeEach(async () => {
+    seedSendKit(server());
+    await signInAs(server(), 1);
+  });
+  return server;
+}
+
+/** After each test: no dialog or sheet open, no message bar, no page pushed. */
+export function clearScreensAfterEach(): void {
+  afterEach(() => {
+    overlayHost.closeAll();
+    appMessenger.clearAll();
+    appNavigator.pages = [];
+  });
+}
+
+/** The requests of one method the server received, to `path` or anywhere. */
+export const requestsOf = (app: DevApp, method: string, path?: string) =>
+  app.requests(path).filter((r) => r.method === method);
+
+/** The methods of the requests to `path`, in order. */
+export const methodsTo = (app: DevApp, path: string): string[] => app.requests(path).map((r) => r.method);
+
+/** The keys of a campaign-mode bank send's body after its own targets, in the order sent. */
+export const BANK_BODY_TAIL = ['mode', 'count', 'start', 'kind', 'name', 'reply_code', 'schedule'];

@@ -6,7 +6,7 @@ import { appMessenger } from '../../nav/messenger';
 import { CREDIT_SHORT, DONE_DEFAULT, SendConfirmState } from './send_confirm';
 import { OPTOUT_ADDED } from './send_kit';
 import { BOOK_NUMBERS_FAILED, type SmsSendProps, SmsSendState } from './sms_send_screen';
-import { lastBar, posted as postedTo } from './send_testing';
+import { lastBar, posted as postedTo, requestsOf } from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -357,11 +357,7 @@ describe('cost preview and send step', () => {
     expect(s.done).toBe(true);
     expect(s.canBack).toBe(false);
     await c.sendNow();
-    expect(
-      server()
-        .requests('/send/sms')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(1);
+    expect(requestsOf(server(), 'POST', '/send/sms')).toHaveLength(1);
   });
 
   it('reports short credit in the preview; the send is not offered', async () => {
