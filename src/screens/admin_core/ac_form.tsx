@@ -1,11 +1,11 @@
 // The dialog form of the administration: validated text, number and money fields.
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { formatThousandsInput, moneyInitial, parseMoney, toFaDigits, toLatinDigits } from '../../util';
-import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { SLATE } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
-import { Palette } from '../../theme';
 
 export interface AcInput {
   key: string;
@@ -92,18 +92,7 @@ function FormBody({
           );
         })}
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: danger ? Palette.danger : PRIMARY, color: Palette.paper }}
-          onClick={confirm}
-        >
-          {confirmText}
-        </Button>
-      </DialogActions>
+      <DialogButtons okText={confirmText} onOk={confirm} onCancel={() => close(undefined)} danger={danger} />
     </>
   );
 }

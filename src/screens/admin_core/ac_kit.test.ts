@@ -2,7 +2,6 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { jsonEntries } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
@@ -23,13 +22,9 @@ import {
 import { Api } from '../../api';
 import { type OpenResult, setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 describe('kit readers', () => {
   it.each([

@@ -6,7 +6,7 @@ export { AcListState } from './ac_list';
 export { AcPageState } from './ac_page';
 export { acPick, acPickMatches } from './ac_pick';
 export { acPush } from './ac_push';
-export { acData, acNoticeText, acNum, acPairs, acText, acTone } from './ac_readers';
+export { acData, acNoticeText, acNum, acPairs, acPaymentColor, acText, acTone } from './ac_readers';
 export { acDownload, acRun } from './ac_run';
 export {
   type AcField,
@@ -16,4 +16,15 @@ export {
   acFieldKind,
   acFilterSheet,
 } from './ac_search';
-export { AcCloseActions, AcFrame, AcNotice, AcSheet, AcTabBar, acBody, acKv, acSection } from './ac_views';
+export {
+  AcCloseActions,
+  AcFrame,
+  AcNotice,
+  AcSheet,
+  AcTabBar,
+  AcBody,
+  type AcLoad,
+  acIconButton,
+  acKv,
+  acSection,
+} from './ac_views';

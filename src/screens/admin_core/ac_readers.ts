@@ -19,6 +19,20 @@ export function acTone(tone: unknown): string {
   return typeof tone === 'string' && Object.hasOwn(TONES, tone) ? TONES[tone] : Palette.primary;
 }
 
+const PAYMENT_COLORS: Record<string, string> = {
+  SUCCEED: Palette.success,
+  FAILED: Palette.danger,
+  REJECTED: Palette.danger,
+  PENDING: Palette.warning,
+  INIT: Palette.primary,
+};
+
+/** The colour of a payment's status; an unknown status gets the primary one. */
+export function acPaymentColor(status: unknown): string {
+  const s = acText(status);
+  return Object.hasOwn(PAYMENT_COLORS, s) ? PAYMENT_COLORS[s] : Palette.primary;
+}
+
 /** Half away from zero. */
 function roundAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));

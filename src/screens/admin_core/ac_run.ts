@@ -20,7 +20,38 @@ export async function acRun(
   return r;
 }
 
-/** Fetches a spreadsheet, saves it in the app's directory and opens it. */
+/** What a spreadsheet download says when the file could not be fetched or kept. */
+export interface AcFileTexts {
+  downloadFailed: string;
+  saveFailed: string;
+}
+
+/** Fetches a spreadsheet into the app's directory and opens it; says why when it does not. */
+export async function acSaveSheet(
+  ctx: UiContext,
+  {
+    path,
+    query,
+    fileName,
+    onFetched,
+  }: { path: string; query?: Query; fileName: string; onFetched?: () => void },
+  texts: AcFileTexts,
+): Promise<void> {
+  const { outcome, file } = await exportAndOpen(ctx, {
+    path,
+    query,
+    fileName,
+    fallback: 'export.xlsx',
+    dir: 'app',
+    onFetched,
+  });
+  if (outcome === 'downloadFailed') showResultSnack(ctx, false, '', texts.downloadFailed);
+  else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', texts.saveFailed);
+  // no app for the file: say where it is kept
+  else if (outcome === 'noApp') showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
+}
+
+/** Fetches a spreadsheet, saves it in the app's directory and opens it, with a "preparing" bar. */
 export async function acDownload(
   ctx: UiContext,
   path: string,
@@ -28,19 +59,10 @@ export async function acDownload(
   fileName: string,
 ): Promise<void> {
   showResultSnack(ctx, true, 'در حال ساخت فایل ...');
-  const { outcome, file } = await exportAndOpen(ctx, {
-    path,
-    query,
-    fileName,
-    fallback: 'export.xlsx',
-    dir: 'app',
+  await acSaveSheet(
+    ctx,
     // the "preparing" bar goes once the file is in, or the outcome would queue behind it
-    onFetched: () => appMessenger.hideCurrent(),
-  });
-  if (outcome === 'left') return;
-  if (outcome === 'downloadFailed')
-    showResultSnack(ctx, false, '', 'دریافت فایل ناموفق بود یا دسترسی ندارید.');
-  else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود.');
-  // no app for the file: say where it is kept
-  else if (outcome === 'noApp') showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
+    { path, query, fileName, onFetched: () => appMessenger.hideCurrent() },
+    { downloadFailed: 'دریافت فایل ناموفق بود یا دسترسی ندارید.', saveFailed: 'ذخیره فایل ناموفق بود.' },
+  );
 }

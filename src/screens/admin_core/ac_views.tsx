@@ -1,21 +1,34 @@
-// Small views of the administration kit: the screen column, the detail row, the retention
-// notice, the page body switch, the section header, the tab strip, a sheet's body and a
-// dialog's close button.
+// Small views of the administration kit: the screen column under its header, the icon action,
+// the detail row, the retention notice, the page body switch, the section header, the tab
+// strip, a sheet's body and a dialog's close button.
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, Button, ButtonBase, CircularProgress, DialogActions } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { toFaDigits } from '../../util';
+import { SimpleHeader } from '../../widgets/header';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
 import { INK, PRIMARY, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
 import { ErrorList } from '../../widgets/velk_list';
 import { Palette } from '../../theme';
 
-/** The column of a screen on the page background. */
-export function AcFrame({ children }: { children: ReactNode }) {
+/** The column of a screen on the page background, under its header bar. */
+export function AcFrame({
+  title,
+  subtitle = null,
+  actions = [],
+  children,
+}: {
+  title: string;
+  subtitle?: string | null;
+  actions?: ReactNode[];
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
+      <SimpleHeader title={title} subtitle={subtitle} actions={actions} />
       {children}
     </Box>
   );
@@ -45,6 +58,31 @@ export function AcSheet({
       <Box sx={{ fontSize: 16, fontWeight: 500, color: PRIMARY, mb: titleGap }}>{title}</Box>
       {children}
     </Box>
+  );
+}
+
+type IconOptions = Omit<Parameters<typeof TipButton>[0], 'label' | 'icon' | 'onPress'>;
+
+/**
+ * An icon action named by its tooltip, at the full glyph size unless told otherwise. Without a
+ * colour it takes the colour around it (a header bar draws it white).
+ */
+export function acIconButton(
+  label: string,
+  icon: IconLike,
+  onPress: (anchor: HTMLElement) => void,
+  options: IconOptions = {},
+): ReactNode {
+  return (
+    <TipButton
+      key={label}
+      iconSize={24}
+      size="medium"
+      {...options}
+      label={label}
+      icon={icon}
+      onPress={onPress}
+    />
   );
 }
 
@@ -108,21 +146,26 @@ export function AcNotice({ title, body }: { title: string; body: string }) {
   );
 }
 
-/** The body of a page: a spinner while loading, the failure view with a retry, else the content. */
-export function acBody(
-  builder: () => ReactNode,
-  error: string | null,
-  loading: boolean,
-  onRetry: () => void,
-): ReactNode {
-  if (loading)
+/** What the body of a page needs of its state: the read's wait and error, and the read itself. */
+export interface AcLoad {
+  loading: boolean;
+  error: string | null;
+  _load(): unknown;
+}
+
+/**
+ * The body of a page: a spinner while loading, the failure view with a retry, else the content
+ * (built only then, as it reads the page).
+ */
+export function AcBody({ s, children }: { s: AcLoad; children: () => ReactNode }) {
+  if (s.loading)
     return (
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
         <CircularProgress aria-label="در حال دریافت" />
       </Box>
     );
-  if (error !== null) return <ErrorList message={error} onRetry={onRetry} />;
-  return builder();
+  if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s._load()} />;
+  return children();
 }
 
 /** A section header: blue icon, title, and an optional view at the end. */

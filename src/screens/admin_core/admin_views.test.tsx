@@ -2,7 +2,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
@@ -10,13 +9,13 @@ import { renderApp } from '../../widgets/testing';
 import '../registry';
 import { AdminDashboardScreen } from './dashboard_screen';
 import { AdminReceivedScreen } from './sms_reports_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
+const server = withAdminServer();
 
-beforeEach(async () => {
+beforeEach(() => {
   // jsdom draws no canvas; the chart's layout has tests of its own
   HTMLCanvasElement.prototype.getContext = () => null;
-  await signInAs(server(), 2);
 });
 
 const MODULE = {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
@@ -9,13 +8,9 @@ import { answerDialog, lastBar, mount, posted, until } from '../send/send_testin
 import { SEP } from '../../widgets/separator';
 import { acFieldKind } from './ac_kit';
 import { _UsersState, bulkNote, customerLines, importErrorLines } from './customers_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 afterEach(() => {
   setFilePickerBackend(null);

@@ -5,18 +5,8 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
-import {
-  Box,
-  CircularProgress,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tooltip,
-} from '@mui/material';
-import { useState } from 'react';
+import { Box, DialogContent, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
@@ -24,7 +14,6 @@ import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import { faMoney, groupThousands, readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -43,6 +32,7 @@ import {
   acText as t,
 } from './ac_kit';
 import { ticketDialog } from './bulk_ticket_dialog';
+import { type AcMenuEntry, AcMenuButton } from './ac_menu';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
@@ -50,9 +40,10 @@ import { acPush } from './ac_push';
 
 export type BulkAction = 'sms' | 'ticket' | 'import' | 'export';
 
-export const BULK_MENU: [BulkAction, string][] = [
+export const BULK_MENU: AcMenuEntry<BulkAction>[] = [
   ['sms', 'پیامک به مشتریان'],
   ['ticket', 'تیکت گروهی'],
+  null,
   ['import', 'ساخت مشتری از اکسل'],
   ['export', 'خروجی اکسل همین فهرست'],
 ];
@@ -246,54 +237,34 @@ function showImportErrors(lines: string[]): Promise<unknown> {
   ));
 }
 
-function BulkMenu({ onPick, busy }: { onPick: (kind: BulkAction) => void; busy: boolean }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      {busy ? (
-        // a bulk write is on its way: the menu waits for its answer and the reload
-        <CircularProgress size={22} aria-label="در حال ثبت" sx={{ color: Palette.paper, m: 1.5 }} />
-      ) : (
-        <Tooltip title="عملیات گروهی">
-          <IconButton
-            aria-label="عملیات گروهی"
-            onClick={(e) => setAnchor(e.currentTarget)}
-            sx={{ color: Palette.paper }}
-          >
-            <BoltRounded />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {BULK_MENU.flatMap(([kind, label], i) => [
-          <MenuItem
-            key={kind}
-            onClick={() => {
-              setAnchor(null);
-              onPick(kind);
-            }}
-          >
-            {label}
-          </MenuItem>,
-          ...(i === 1 ? [<Divider key="divider" />] : []),
-        ])}
-      </Menu>
-    </>
-  );
+/** The small named mark of a row whose flag is on; none when off. */
+function flagMark(
+  flag: unknown,
+  label: string,
+  Glyph: typeof CheckCircleRounded,
+  color: string,
+): ReactNode[] {
+  return readFlag(flag) ? [<Glyph key={label} aria-label={label} sx={{ fontSize: 18, color }} />] : [];
 }
 
 export function AdminUsersScreen(props: { title: string }) {
   const s = useScreenState(_UsersState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <BulkMenu key="bulk" busy={s.writing()} onPick={(k) => void s.bulk(k)} />,
-          <Box key="filter">{s.acFilterButton()}</Box>,
-        ]}
-      />
+    <AcFrame
+      title={props.title}
+      actions={[
+        <AcMenuButton
+          key="bulk"
+          label="عملیات گروهی"
+          icon={BoltRounded}
+          entries={BULK_MENU}
+          busy={s.writing()}
+          onPick={(k) => void s.bulk(k)}
+        />,
+        s.acFilterButton(),
+      ]}
+    >
       {s.note('کاربر')}
       {s.search('جستجوی نام، کد ملی، موبایل، ایمیل ...')}
       {s.listBody(PeopleRounded, 'کاربری یافت نشد', (row) => {
@@ -302,24 +273,8 @@ export function AdminUsersScreen(props: { title: string }) {
           <VelkRow
             title={t(row.fullname)}
             badges={[
-              ...(readFlag(row.has_service)
-                ? [
-                    <CheckCircleRounded
-                      key="service"
-                      aria-label="سرویس فعال"
-                      sx={{ fontSize: 18, color: Palette.success }}
-                    />,
-                  ]
-                : []),
-              ...(readFlag(row.has_note)
-                ? [
-                    <ChatBubbleRounded
-                      key="note"
-                      aria-label="یادداشت"
-                      sx={{ fontSize: 18, color: Palette.primary }}
-                    />,
-                  ]
-                : []),
+              ...flagMark(row.has_service, 'سرویس فعال', CheckCircleRounded, Palette.success),
+              ...flagMark(row.has_note, 'یادداشت', ChatBubbleRounded, Palette.primary),
               <StatusChip
                 key="status"
                 label={t(row.status_title)}

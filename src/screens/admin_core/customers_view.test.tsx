@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../widgets/testing';
 import { ticketDialog } from './bulk_ticket_dialog';
 import { AdminUsersScreen } from './customers_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+withAdminServer();
 
 const DEPARTMENTS: [string, string][] = [
   ['5', 'فنی'],

@@ -1,16 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { detachedPage } from '../../nav/page_context';
 import { until } from '../send/send_testing';
 import { _DashState, dashTrend, greetingDate } from './dashboard_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 const MODULE: DeskModule = {
   url: '/admin/dashboard',

@@ -8,22 +8,15 @@ import NewspaperRounded from '@mui/icons-material/NewspaperRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { Latest } from '../../nav/latest';
+import { useScreenState } from '../../nav/screen_state';
+import { PageState } from '../../widgets/page_read';
 import {
   faMoney,
   readFlag,
@@ -35,7 +28,6 @@ import {
   todayJalali,
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
@@ -46,8 +38,8 @@ import {
   AcFrame,
   AcCloseActions,
   AcListState,
-  acBody,
-  acData,
+  AcBody,
+  acIconButton,
   acNum,
   acSection,
   acTone,
@@ -85,17 +77,31 @@ export function dashTrend(kpi: JsonMap): string {
 
 const KPI_ORDER = ['sales', 'profit', 'margin', 'parts', 'rate', 'received', 'users', 'new'];
 
-export class _DashState extends ScreenState<{ module: DeskModule }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = {};
+export class _DashState extends PageState<{ module: DeskModule }> {
+  failText = 'خطا';
   user: JsonMap = {};
   stats: JsonMap = {};
   statsError: string | null = null;
   /** The statistics have been answered at least once (an empty answer then says so). */
   statsRead = false;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
+  // the statistics of an outdated page read are dropped
+  private readonly statsReads = new Latest();
+  private user_: JsonMap = {};
+
+  get path(): string {
+    return '/admin/dashboard';
+  }
+
+  /** The page is the answer's "data"; the signed-in user comes beside it. */
+  protected pageOf(answer: JsonMap): JsonMap {
+    this.user_ = isJsonMap(answer.user) ? answer.user : {};
+    return isJsonMap(answer.data) ? answer.data : {};
+  }
+
+  onData(): void {
+    this.user = jsonCopy(this.user_);
+  }
 
   initState(): void {
     void this._load();
@@ -139,29 +145,10 @@ export class _DashState extends ScreenState<{ module: DeskModule }> {
 
   async _load(): Promise<void> {
     // a refresh while another load runs: only the newest one is shown
-    const gen = ++this.gen;
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const r = await Api.page('/admin/dashboard');
-    if (!this.mounted || gen !== this.gen) return;
-    if (!r.ok) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.message || 'خطا';
-      });
-      return;
-    }
-    this.setState(() => {
-      this.loading = false;
-      this.data = acData(r);
-      const u = isJsonMap(r.data) ? r.data.user : null;
-      this.user = isJsonMap(u) ? jsonCopy(u) : {};
-    });
-    if (!this._canStats) return;
+    const ticket = this.statsReads.next();
+    if (!(await this.read()) || !this._canStats) return;
     const st = await Api.get('/admin/stats/data', { query: { tab: 'overview', preset: '30d' } });
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.statsReads.isNewest(ticket)) return;
     this.setState(() => {
       this.stats = st.ok && isJsonMap(st.data) ? jsonCopy(st.data) : {};
       this.statsError = st.ok ? null : st.message || 'خطا';
@@ -332,19 +319,12 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
   const news = smsList(s.data.notifications);
   const updates = smsList(s.data.updates);
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={props.module.title}
-        actions={[
-          <Tooltip key="refresh" title="به‌روزرسانی">
-            <IconButton aria-label="به‌روزرسانی" onClick={() => void s._load()} sx={{ color: Palette.paper }}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
-      {acBody(
-        () => (
+    <AcFrame
+      title={props.module.title}
+      actions={[acIconButton('به‌روزرسانی', RefreshRounded, () => void s._load())]}
+    >
+      <AcBody s={s}>
+        {() => (
           <RefreshList onRefresh={() => s._load()}>
             <Box sx={{ px: 2, pt: 1.5, pb: 3.5 }}>
               <Greeting s={s} />
@@ -382,11 +362,8 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
                   ))}
             </Box>
           </RefreshList>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+        )}
+      </AcBody>
     </AcFrame>
   );
 }
@@ -402,8 +379,7 @@ export class _NewsState extends AcListState<{ title: string }> {
 export function AdminNewsScreen(props: { title: string }) {
   const s = useScreenState(_NewsState, props);
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} />
+    <AcFrame title={props.title}>
       {s.search('جستجوی عنوان یا متن ...')}
       {s.listBody(NewspaperRounded, 'خبری منتشر نشده است', (row) => newsRow(s, row))}
     </AcFrame>

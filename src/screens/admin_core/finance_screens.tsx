@@ -3,13 +3,12 @@
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { Box, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import { Box, DialogContent, DialogTitle } from '@mui/material';
 import type { JsonMap } from '../../json';
 
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
@@ -21,7 +20,9 @@ import {
   AcNotice,
   type AcField,
   acField,
+  acIconButton,
   acKv,
+  acPaymentColor,
   acText as t,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
@@ -52,18 +53,7 @@ function openUser(owner: object, scope: ModuleScopeValue | null, userId: unknown
 // ---------------------------------------------------------------------------------------
 // Payments
 
-const PAYMENT_COLORS: Record<string, string> = {
-  SUCCEED: Palette.success,
-  FAILED: Palette.danger,
-  REJECTED: Palette.danger,
-  PENDING: Palette.warning,
-  INIT: Palette.primary,
-};
-
-export function paymentColor(status: unknown): string {
-  const s = t(status);
-  return Object.hasOwn(PAYMENT_COLORS, s) ? PAYMENT_COLORS[s] : Palette.primary;
-}
+export const paymentColor = acPaymentColor;
 
 /** The lines of a payment row; a line that comes out empty is left out. */
 export function paymentLines(row: JsonMap): string[] {
@@ -141,8 +131,7 @@ export function AdminPaymentsScreen(props: { title: string }) {
   const s = useScreenState(_PaymentsState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+    <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={PAYMENTS_NOTICE_TITLE} body={PAYMENTS_NOTICE} />
       {s.note('پرداخت')}
       {s.search('جستجوی کاربر ...')}
@@ -151,20 +140,12 @@ export function AdminPaymentsScreen(props: { title: string }) {
           title={t(row.fullname)}
           badges={[<StatusChip key="status" label={t(row.status_fa)} color={paymentColor(row.status)} />]}
           trailing={
-            t(row.status) === 'SUCCEED' ? (
-              <Tooltip title="رسید">
-                <IconButton
-                  aria-label="رسید"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void s._receipt(row);
-                  }}
-                  sx={{ color: Palette.success }}
-                >
-                  <ReceiptLongRounded />
-                </IconButton>
-              </Tooltip>
-            ) : null
+            t(row.status) === 'SUCCEED'
+              ? acIconButton('رسید', ReceiptLongRounded, () => void s._receipt(row), {
+                  color: Palette.success,
+                  stopTap: true,
+                })
+              : null
           }
           lines={paymentLines(row)}
           onTap={() => openUser(s, s.scope, row.user_id)}
@@ -226,8 +207,7 @@ export function AdminTransactionsScreen(props: { title: string }) {
   const s = useScreenState(_TxState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+    <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={TX_NOTICE_TITLE} body={TX_NOTICE} />
       {s.note('تراکنش (مبلغ‌ها به ریال)')}
       {s.search('جستجوی کاربر ...')}

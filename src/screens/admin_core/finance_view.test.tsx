@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { AdminPaymentsScreen, AdminTransactionsScreen } from './finance_screens';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
 // the text queries see the separator's wide spaces as plain ones
 const SHOWN_SEP = SEP.replace(/\s/g, ' ');
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+withAdminServer();
 
 /** The list row holding its id line. */
 function card(text: string): HTMLElement {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { setUrlBackend } from '../../platform/url_opener';
 import { lastBar, mount, until } from '../send/send_testing';
@@ -17,15 +16,14 @@ import {
   NO_MAP_APP,
 } from './lba_screens';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
+const server = withAdminServer();
 const opened: string[] = [];
 
-beforeEach(async () => {
-  appMessenger.clearAll();
+beforeEach(() => {
   opened.length = 0;
   setUrlBackend({ openWeb: async (u) => void opened.push(u), openSystem: async (u) => void opened.push(u) });
-  await signInAs(server(), 2);
 });
 
 afterEach(() => setUrlBackend(null));

@@ -8,13 +8,12 @@ import { useScreenState } from '../../nav/screen_state';
 import { geoLink, openUrl } from '../../platform/url_opener';
 import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcListState, AcPageState, acBody, acKv, acNum, acTone, acText as t } from './ac_kit';
+import { AcFrame, AcListState, AcPageState, AcBody, acKv, acNum, acTone, acText as t } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 import { acPush } from './ac_push';
@@ -51,8 +50,7 @@ export function AdminLbaScreen(props: { title: string }) {
   const s = useScreenState(_LbaState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} />
+    <AcFrame title={props.title}>
       <Box sx={{ px: 2, pt: 1.5, fontSize: 12, color: SLATE, lineHeight: 1.7, flexShrink: 0 }}>
         {LBA_NOTE}
       </Box>
@@ -215,10 +213,9 @@ export function AdminLbaDetailScreen(props: { id: number }) {
   const note = s._s('staff_note');
   const help = t(s.data.spend_all_help);
   return (
-    <AcFrame>
-      <SimpleHeader title={`سفارش مکان‌محور #${toFaDigits(props.id)}`} />
-      {acBody(
-        () => (
+    <AcFrame title={`سفارش مکان‌محور #${toFaDigits(props.id)}`}>
+      <AcBody s={s}>
+        {() => (
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
             <Box sx={{ display: 'flex' }}>
               <StatusChip label={s._s('status_fa')} color={acTone(s._s('status_color'))} />
@@ -247,11 +244,8 @@ export function AdminLbaDetailScreen(props: { id: number }) {
               نمایش روی نقشه
             </Button>
           </Box>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+        )}
+      </AcBody>
     </AcFrame>
   );
 }

@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../widgets/testing';
 import { AdminLbaScreen } from './lba_screens';
 import { AdminLineOrdersScreen } from './line_orders_screen';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
 // the text queries see the separator's wide spaces as plain ones
 const SHOWN_SEP = SEP.replace(/\s/g, ' ');
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 describe('line orders', () => {
   it('the tabs switch between orders and renewals without a new read', async () => {

@@ -12,14 +12,13 @@ import { useScreenState } from '../../nav/screen_state';
 import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
-import { SimpleHeader } from '../../widgets/header';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcFrame, AcPageState, acBody, acKv, acPick, acRun, acText as text } from './ac_kit';
+import { AcFrame, AcPageState, AcBody, acKv, acPick, acRun, acText as text } from './ac_kit';
 import { Palette } from '../../theme';
 
 /** A mobile number (09 and nine digits) or a customer id of one to twelve digits. */
@@ -344,10 +343,9 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
   const s = useScreenState(_LineCreateState, props);
   const gateway = text(s.data.gateway_error);
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} />
-      {acBody(
-        () => (
+    <AcFrame title={props.title}>
+      <AcBody s={s}>
+        {() => (
           <>
             <Steps step={s.step} />
             {gateway !== '' && (
@@ -389,11 +387,8 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
               ]}
             </ActionBar>
           </>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+        )}
+      </AcBody>
     </AcFrame>
   );
 }

@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
+import { describe, expect, it } from 'vitest';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LineEditState } from './line_edit_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  appMessenger.clearAll();
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 async function opened(id: string) {
   const s = mount(new _LineEditState({ id }));

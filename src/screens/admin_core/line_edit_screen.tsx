@@ -9,15 +9,16 @@ import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { useModuleScope } from '../../widgets/module_scope';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
+import type { ReactNode } from 'react';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcFrame, AcPageState, acBody, acKv, acRun, acText as text } from './ac_kit';
+import { AcFrame, AcPageState, AcBody, acKv, acRun, acText as text } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
 
 export class _LineEditState extends AcPageState<{ id: string }> {
@@ -120,6 +121,20 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   }
 }
 
+/** A text field of the assignment card. */
+function editField(c: TextController, label: string, disabled: boolean, htmlInput: object): ReactNode {
+  return (
+    <CtlTextField
+      controller={c}
+      fullWidth
+      disabled={disabled}
+      label={label}
+      sx={{ mt: 2 }}
+      slotProps={{ htmlInput }}
+    />
+  );
+}
+
 function AssignedView({ s }: { s: _LineEditState }) {
   const line = s.line ?? {};
   const readOnly = s.senderName;
@@ -146,24 +161,9 @@ function AssignedView({ s }: { s: _LineEditState }) {
           <ToggleButton value="shared">اشتراکی (همه کاربران)</ToggleButton>
           <ToggleButton value="dedicated">اختصاصی</ToggleButton>
         </ToggleButtonGroup>
-        {s.kind === 'dedicated' && (
-          <CtlTextField
-            controller={s.userCtrl}
-            fullWidth
-            disabled={readOnly}
-            label="کاربر (موبایل یا شناسه)"
-            sx={{ mt: 2 }}
-            slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
-          />
-        )}
-        <CtlTextField
-          controller={s.titleCtrl}
-          fullWidth
-          disabled={readOnly}
-          label="عنوان"
-          sx={{ mt: 2 }}
-          slotProps={{ htmlInput: { maxLength: 100 } }}
-        />
+        {s.kind === 'dedicated' &&
+          editField(s.userCtrl, 'کاربر (موبایل یا شناسه)', readOnly, { dir: 'ltr', inputMode: 'numeric' })}
+        {editField(s.titleCtrl, 'عنوان', readOnly, { maxLength: 100 })}
       </AppCard>
     </>
   );
@@ -180,25 +180,24 @@ export function AdminLineEditScreen(props: { id: string }) {
     );
   };
   return (
-    <AcFrame>
-      <SimpleHeader
-        title="ویرایش خط"
-        actions={
-          !s.loading && s.error === null && s.editable
-            ? [
-                <HeaderAction
-                  key="save"
-                  icon={CheckRounded}
-                  label="ذخیره"
-                  disabled={s.busy}
-                  onPressed={() => void s._save()}
-                />,
-              ]
-            : []
-        }
-      />
-      {acBody(
-        () => (
+    <AcFrame
+      title="ویرایش خط"
+      actions={
+        !s.loading && s.error === null && s.editable
+          ? [
+              <HeaderAction
+                key="save"
+                icon={CheckRounded}
+                label="ذخیره"
+                disabled={s.busy}
+                onPressed={() => void s._save()}
+              />,
+            ]
+          : []
+      }
+    >
+      <AcBody s={s}>
+        {() => (
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
             {gateway !== '' && (
               <Box sx={{ mb: 1.5 }}>
@@ -224,11 +223,8 @@ export function AdminLineEditScreen(props: { id: string }) {
               </AppCard>
             )}
           </Box>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+        )}
+      </AcBody>
     </AcFrame>
   );
 }

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { mount, until } from '../send/send_testing';
 import { _OrdersState, orderLines, orderTitle, orderTone, renewalLines } from './line_orders_screen';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 const LRI = '\u2066';
 const PDI = '\u2069';

@@ -6,10 +6,9 @@ import { Box } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcPageState, AcTabBar, acBody, acText as t } from './ac_kit';
+import { AcFrame, AcPageState, AcTabBar, AcBody, acText as t } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
@@ -147,19 +146,15 @@ function RenewalsTab({ s }: { s: _OrdersState }) {
 export function AdminLineOrdersScreen(props: { title: string }) {
   const s = useScreenState(_OrdersState, props);
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} />
+    <AcFrame title={props.title}>
       <AcTabBar tabs={ORDER_TABS} current={s.tab} onChange={(k) => s.setTab(k)} />
-      {acBody(
-        () => (
+      <AcBody s={s}>
+        {() => (
           <RefreshList onRefresh={() => s._load()}>
             {s.tab === 'orders' ? <OrdersTab s={s} /> : <RenewalsTab s={s} />}
           </RefreshList>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+        )}
+      </AcBody>
     </AcFrame>
   );
 }

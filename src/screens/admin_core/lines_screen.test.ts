@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { toFaDigits } from '../../util';
 import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LinesState, lineAction, lineOwnerId, lineRowLines, lineStatusColor } from './lines_screen';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
+const server = withAdminServer();
 
-beforeEach(async () => {
-  appMessenger.clearAll();
+beforeEach(() => {
   appNavigator.pages = [];
-  await signInAs(server(), 2);
 });
 
 const LRI = '\u2066';

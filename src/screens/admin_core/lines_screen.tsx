@@ -2,23 +2,23 @@
 // line, edit or remove an assignment, look at a sender name, open the owner's file.
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { HeaderAction, SimpleHeader } from '../../widgets/header';
+import { HeaderAction } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcListState, type AcField, acField, acRun, acText as t } from './ac_kit';
+import { AcFrame, AcListState, type AcField, acField, acIconButton, acRun, acText as t } from './ac_kit';
+import { RowMenu } from '../../widgets/row_menu';
 import { AdminLineCreateScreen } from './line_create_screen';
 import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
@@ -142,58 +142,28 @@ export class _LinesState extends AcListState<{ title: string }> {
   }
 }
 
-function RowMenu({ onChoice, busy }: { onChoice: (value: 'edit' | 'delete') => void; busy: boolean }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (v: 'edit' | 'delete') => {
-    setAnchor(null);
-    onChoice(v);
-  };
-  return (
-    <>
-      <Tooltip title="عملیات">
-        <IconButton aria-label="عملیات" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => choose('edit')}>ویرایش</MenuItem>
-        <MenuItem disabled={busy} onClick={() => choose('delete')} sx={{ color: Palette.dangerDark }}>
-          برداشتن تخصیص
-        </MenuItem>
-      </Menu>
-    </>
-  );
-}
-
 function trailing(s: _LinesState, row: JsonMap): ReactNode {
   switch (lineAction(row)) {
     case 'details':
-      return (
-        <Tooltip title="جزئیات">
-          <IconButton aria-label="جزئیات" onClick={() => void s.openEdit(row)}>
-            <VisibilityRounded />
-          </IconButton>
-        </Tooltip>
-      );
+      return acIconButton('جزئیات', VisibilityRounded, () => void s.openEdit(row));
     case 'menu':
       return (
         <RowMenu
-          busy={s.writing()}
-          onChoice={(v) => void (v === 'edit' ? s.openEdit(row) : s._unassign(row))}
+          items={[
+            { label: 'ویرایش', onPick: () => void s.openEdit(row) },
+            {
+              label: 'برداشتن تخصیص',
+              danger: true,
+              disabled: s.writing(),
+              onPick: () => void s._unassign(row),
+            },
+          ]}
         />
       );
     case 'assign':
-      return (
-        <Tooltip title="تخصیص">
-          <IconButton
-            aria-label="تخصیص"
-            sx={{ color: PRIMARY }}
-            onClick={() => void s.openCreate(t(row.number))}
-          >
-            <AddCircleRounded />
-          </IconButton>
-        </Tooltip>
-      );
+      return acIconButton('تخصیص', AddCircleRounded, () => void s.openCreate(t(row.number)), {
+        color: PRIMARY,
+      });
     default:
       return null;
   }
@@ -203,14 +173,13 @@ export function AdminLinesScreen(props: { title: string }) {
   const s = useScreenState(_LinesState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <HeaderAction key="add" icon={AddRounded} label="تخصیص خط" onPressed={() => void s.openCreate()} />,
-          <Box key="filter">{s.acFilterButton()}</Box>,
-        ]}
-      />
+    <AcFrame
+      title={props.title}
+      actions={[
+        <HeaderAction key="add" icon={AddRounded} label="تخصیص خط" onPressed={() => void s.openCreate()} />,
+        s.acFilterButton(),
+      ]}
+    >
       {s.gatewayError !== '' && (
         <Box sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
           <KartablPendingBanner text={`${s.gatewayError}؛ فقط خط‌های تخصیص‌یافته نشان داده می‌شوند.`} />

@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { AdminLineCreateScreen } from './line_create_screen';
 import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminLinesScreen } from './lines_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 const tables = () => server().requests('/api/table/admin_lines').length;
 

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LOGIN_NOTICE } from '../../../devserver/routes/admin_people';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { setFileOpener } from '../../open_file';
 import { mount, until } from '../send/send_testing';
 import { acFieldKind } from './ac_kit';
 import { _LoginsState, loginLines, loginTone, userOpener } from './logins_screen';
 import { _WsState, wsChip, wsLines } from './ws_logs_screen';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 afterEach(() => setFileOpener(null));
 

@@ -2,11 +2,9 @@
 // spreadsheet of the list on screen; a row that names a customer opens the customer's file.
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsWhen, toFaDigits } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
@@ -17,6 +15,7 @@ import {
   type AcField,
   acDownload,
   acField,
+  acIconButton,
   acNoticeText,
   acPairs,
   acText as t,
@@ -88,22 +87,10 @@ export function AdminLoginsScreen(props: { title: string }) {
   s.scope = useModuleScope();
   const notice = t(s.pageData.notice);
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Tooltip key="export" title="خروجی اکسل">
-            <IconButton
-              aria-label="خروجی اکسل"
-              onClick={() => void s.exportList()}
-              sx={{ color: Palette.paper }}
-            >
-              <DownloadRounded />
-            </IconButton>
-          </Tooltip>,
-          <Box key="filter">{s.acFilterButton()}</Box>,
-        ]}
-      />
+    <AcFrame
+      title={props.title}
+      actions={[acIconButton('خروجی اکسل', DownloadRounded, () => void s.exportList()), s.acFilterButton()]}
+    >
       {notice !== '' && (
         <AcNotice title={LOGINS_NOTICE_TITLE} body={acNoticeText('ورودهای روز جاری', 'ورودهای', notice)} />
       )}

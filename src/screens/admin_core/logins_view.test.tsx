@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../nav/navigator';
 import { Session } from '../../session';
 import { renderApp } from '../../widgets/testing';
 import { AdminLoginsScreen, LOGINS_NOTICE_TITLE } from './logins_screen';
 import { AdminWsLogsScreen, WS_NOTICE_TITLE } from './ws_logs_screen';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
 // the text queries see the separator's wide spaces as plain ones
 const SHOWN_SEP = SEP.replace(/\s/g, ' ');
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 describe('log screens', () => {
   it('the logins notice shows once the page names how long sign-ins are kept', async () => {

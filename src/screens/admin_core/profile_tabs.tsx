@@ -5,7 +5,7 @@ import type { JsonMap } from '../../json';
 import { faMoney, readFlag, readNumber, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
-import { acNum, acTone, acText as text } from './ac_kit';
+import { acNum, acPaymentColor, acTone, acText as text } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
@@ -16,14 +16,9 @@ export function chip(label: string, color: string): ReactNode {
   return <StatusChip label={label} color={color} />;
 }
 
-const GREEN = Palette.success;
-const RED = Palette.danger;
-const AMBER = Palette.warning;
-export const BLUE = Palette.primary;
-
 function okBadge(r: JsonMap): ReactNode {
   const ok = readFlag(r.ok);
-  return chip(`${ok ? 'موفق' : 'ناموفق'} ${fa(r.status_code)}`, ok ? GREEN : RED);
+  return chip(`${ok ? 'موفق' : 'ناموفق'} ${fa(r.status_code)}`, ok ? Palette.success : Palette.danger);
 }
 
 /** A signed amount of a history row: "−" in red below zero, "+" in green else; unreadable text as it came. */
@@ -32,7 +27,7 @@ export function signedAmount(v: unknown): { text: string; color: string } {
   if (n === null) return { text: fa(v), color: Palette.ink };
   return n < 0
     ? { text: `−${faMoney(Math.abs(n))}`, color: Palette.dangerDark }
-    : { text: `+${faMoney(n)}`, color: GREEN };
+    : { text: `+${faMoney(n)}`, color: Palette.success };
 }
 
 export interface HTab {
@@ -44,158 +39,100 @@ export interface HTab {
 }
 
 const SENT_STATUS: Record<string, [string, string]> = {
-  SENDING: ['در حال ارسال', AMBER],
-  SENT: ['ارسال شده', GREEN],
-  FAILED: ['ناموفق', RED],
+  SENDING: ['در حال ارسال', Palette.warning],
+  SENT: ['ارسال شده', Palette.success],
+  FAILED: ['ناموفق', Palette.danger],
 };
-const PAY_TONES: Record<string, string> = { SUCCEED: GREEN, FAILED: RED, REJECTED: RED, PENDING: AMBER };
-const LOGIN_TONES: Record<string, string> = { admin: AMBER, staff: BLUE };
+const LOGIN_TONES: Record<string, string> = { admin: Palette.warning, staff: Palette.primary };
+
+/** A history line that starts with the row's id. */
+function idLine(r: JsonMap, ...rest: string[]): string {
+  return [`شناسه ${fa(r.id)}`, ...rest].join(SEP);
+}
+
+type RowParts = Omit<Parameters<typeof VelkRow>[0], 'onTap'>;
+
+/** The tab of a history table: every row is one history row built from its parts. */
+function tab(
+  key: string,
+  label: string,
+  table: string,
+  period: string,
+  parts: (r: JsonMap) => RowParts,
+): HTab {
+  return { key, label, table, period, row: (r) => <VelkRow {...parts(r)} /> };
+}
+
+function sentRow(r: JsonMap): RowParts {
+  const [label, color] = SENT_STATUS[text(r.status)] ?? [text(r.status), Palette.primary];
+  return {
+    title: text(r.message),
+    badges: [chip(label, color)],
+    lines: [
+      idLine(r, `درگاه ${ltrFa(r.number)}`, `${acNum(r.receptors_count)} گیرنده`),
+      `هزینه ${faMoney(r.price)} ریال${SEP}${ltrFa(r.created_fa)}`,
+    ],
+  };
+}
+
+function txRow(r: JsonMap): RowParts {
+  const amount = signedAmount(r.amount);
+  return {
+    title: fa(r.description),
+    trailing: <Box sx={{ color: amount.color, fontWeight: 500, fontSize: 13 }}>{amount.text}</Box>,
+    lines: [idLine(r, `مانده ${faMoney(r.remain_amount)} ریال`, ltrFa(r.created_fa))],
+  };
+}
 
 export function profileTabs(): HTab[] {
+  const received = (r: JsonMap): RowParts => ({
+    title: text(r.message),
+    lines: [idLine(r, `از ${ltrFa(r.sender_number)} به ${ltrFa(r.number)}`), ltrFa(r.created_fa)],
+  });
+  const payment = (r: JsonMap): RowParts => ({
+    title: `${faMoney(r.price)} ریال${SEP}${text(r.type_fa)}`,
+    badges: [chip(text(r.status_fa), acPaymentColor(r.status))],
+    lines: [idLine(r, text(r.method_fa) || text(r.port_fa), ltrFa(r.created_fa))],
+  });
+  const ticket = (r: JsonMap): RowParts => ({
+    title: text(r.title),
+    badges: [chip(text(r.status_fa), acTone(r.status_color))],
+    lines: [idLine(r, text(r.department_title), fa(r.updated_at_elapsed))],
+  });
+  const wsLog = (r: JsonMap): RowParts => ({
+    title: text(r.action_fa) || text(r.action),
+    badges: [okBadge(r)],
+    lines: [idLine(r, `IP ${ltrFa(r.ip)}`, ltrFa(r.created_fa)), text(r.error)],
+  });
+  const hookLog = (r: JsonMap): RowParts => ({
+    title: text(r.type_fa),
+    badges: [okBadge(r)],
+    lines: [text(r.url), idLine(r, ltrFa(r.created_fa))],
+  });
+  const login = (r: JsonMap): RowParts => ({
+    title: fa(r.at),
+    badges: [chip(text(r.who), LOGIN_TONES[text(r.kind)] ?? Palette.success)],
+    lines: [`آی‌پی ${ltrFa(r.ip)}`, text(r.agent)],
+  });
+  const note = (r: JsonMap): RowParts => ({
+    title: text(r.text),
+    lines: [`ثبت شده توسط ${text(r.admin)}${SEP}${fa(r.created_at_elapsed)}`],
+  });
+  const line = (r: JsonMap): RowParts => ({
+    title: fa(r.display_name),
+    ltr: true,
+    badges: [chip(r.type === 'DEDICATED_SERVICE' ? 'خدماتی' : 'تبلیغاتی', Palette.primary)],
+  });
   return [
-    {
-      key: 'sent',
-      label: 'ارسال‌ها',
-      table: 'admin_sent',
-      period: 'past-three-month',
-      row: (r) => {
-        const [label, color] = SENT_STATUS[text(r.status)] ?? [text(r.status), BLUE];
-        return (
-          <VelkRow
-            title={text(r.message)}
-            badges={[chip(label, color)]}
-            lines={[
-              `شناسه ${fa(r.id)}${SEP}درگاه ${ltrFa(r.number)}${SEP}${acNum(r.receptors_count)} گیرنده`,
-              `هزینه ${faMoney(r.price)} ریال${SEP}${ltrFa(r.created_fa)}`,
-            ]}
-          />
-        );
-      },
-    },
-    {
-      key: 'received',
-      label: 'دریافتی‌ها',
-      table: 'admin_received',
-      period: 'past-three-month',
-      row: (r) => (
-        <VelkRow
-          title={text(r.message)}
-          lines={[
-            `شناسه ${fa(r.id)}${SEP}از ${ltrFa(r.sender_number)} به ${ltrFa(r.number)}`,
-            ltrFa(r.created_fa),
-          ]}
-        />
-      ),
-    },
-    {
-      key: 'tx',
-      label: 'تراکنش‌ها',
-      table: 'admin_transactions',
-      period: 'all',
-      row: (r) => {
-        const amount = signedAmount(r.amount);
-        return (
-          <VelkRow
-            title={fa(r.description)}
-            trailing={<Box sx={{ color: amount.color, fontWeight: 500, fontSize: 13 }}>{amount.text}</Box>}
-            lines={[
-              `شناسه ${fa(r.id)}${SEP}مانده ${faMoney(r.remain_amount)} ریال${SEP}${ltrFa(r.created_fa)}`,
-            ]}
-          />
-        );
-      },
-    },
-    {
-      key: 'payments',
-      label: 'پرداخت‌ها',
-      table: 'admin_payments',
-      period: 'all',
-      row: (r) => (
-        <VelkRow
-          title={`${faMoney(r.price)} ریال${SEP}${text(r.type_fa)}`}
-          badges={[chip(text(r.status_fa), PAY_TONES[text(r.status)] ?? BLUE)]}
-          lines={[
-            `شناسه ${fa(r.id)}${SEP}${text(r.method_fa) || text(r.port_fa)}${SEP}${ltrFa(r.created_fa)}`,
-          ]}
-        />
-      ),
-    },
-    {
-      key: 'tickets',
-      label: 'تیکت‌ها',
-      table: 'admin_tickets',
-      period: 'all',
-      row: (r) => (
-        <VelkRow
-          title={text(r.title)}
-          badges={[chip(text(r.status_fa), acTone(r.status_color))]}
-          lines={[`شناسه ${fa(r.id)}${SEP}${text(r.department_title)}${SEP}${fa(r.updated_at_elapsed)}`]}
-        />
-      ),
-    },
-    {
-      key: 'ws',
-      label: 'لاگ وب‌سرویس',
-      table: 'admin_webservice_logs',
-      period: 'past-month',
-      row: (r) => (
-        <VelkRow
-          title={text(r.action_fa) || text(r.action)}
-          badges={[okBadge(r)]}
-          lines={[`شناسه ${fa(r.id)}${SEP}IP ${ltrFa(r.ip)}${SEP}${ltrFa(r.created_fa)}`, text(r.error)]}
-        />
-      ),
-    },
-    {
-      key: 'hooks',
-      label: 'لاگ وب‌هوک',
-      table: 'admin_user_webhook_logs',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={text(r.type_fa)}
-          badges={[okBadge(r)]}
-          lines={[text(r.url), `شناسه ${fa(r.id)}${SEP}${ltrFa(r.created_fa)}`]}
-        />
-      ),
-    },
-    {
-      key: 'logins',
-      label: 'تاریخچه ورود',
-      table: 'admin_user_logins',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={fa(r.at)}
-          badges={[chip(text(r.who), LOGIN_TONES[text(r.kind)] ?? GREEN)]}
-          lines={[`آی‌پی ${ltrFa(r.ip)}`, text(r.agent)]}
-        />
-      ),
-    },
-    {
-      key: 'notes',
-      label: 'یادداشت‌ها',
-      table: 'admin_user_notes',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={text(r.text)}
-          lines={[`ثبت شده توسط ${text(r.admin)}${SEP}${fa(r.created_at_elapsed)}`]}
-        />
-      ),
-    },
-    {
-      key: 'lines',
-      label: 'خطوط اختصاصی',
-      table: 'admin_user_dedicated_lines',
-      period: '',
-      row: (r) => (
-        <VelkRow
-          title={fa(r.display_name)}
-          ltr
-          badges={[chip(r.type === 'DEDICATED_SERVICE' ? 'خدماتی' : 'تبلیغاتی', BLUE)]}
-        />
-      ),
-    },
+    tab('sent', 'ارسال‌ها', 'admin_sent', 'past-three-month', sentRow),
+    tab('received', 'دریافتی‌ها', 'admin_received', 'past-three-month', received),
+    tab('tx', 'تراکنش‌ها', 'admin_transactions', 'all', txRow),
+    tab('payments', 'پرداخت‌ها', 'admin_payments', 'all', payment),
+    tab('tickets', 'تیکت‌ها', 'admin_tickets', 'all', ticket),
+    tab('ws', 'لاگ وب‌سرویس', 'admin_webservice_logs', 'past-month', wsLog),
+    tab('hooks', 'لاگ وب‌هوک', 'admin_user_webhook_logs', '', hookLog),
+    tab('logins', 'تاریخچه ورود', 'admin_user_logins', '', login),
+    tab('notes', 'یادداشت‌ها', 'admin_user_notes', '', note),
+    tab('lines', 'خطوط اختصاصی', 'admin_user_dedicated_lines', '', line),
   ];
 }

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { jsonEntries } from '../../json';
 import { detachedPage } from '../../nav/page_context';
 import { overlayHost } from '../../nav/overlays';
@@ -18,12 +17,9 @@ import {
   sentTitle,
 } from './sms_reports_screen';
 import { SEP } from '../../widgets/separator';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 function shown<S extends { mounted: boolean; _attach: (r: () => void, p: typeof detachedPage) => void }>(
   s: S,

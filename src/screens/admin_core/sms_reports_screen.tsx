@@ -7,14 +7,13 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
@@ -28,6 +27,7 @@ import {
   type AcField,
   acField,
   acForm,
+  acIconButton,
   acKv,
   acNum,
   acPairs,
@@ -400,18 +400,10 @@ export function AdminSentScreen(props: { title: string }) {
     ]);
   };
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Tooltip key="help" title="راهنما">
-            <IconButton aria-label="راهنما" onClick={showHelp} sx={{ color: Palette.paper }}>
-              <HelpOutlineRounded />
-            </IconButton>
-          </Tooltip>,
-          <Box key="filter">{s.acFilterButton()}</Box>,
-        ]}
-      />
+    <AcFrame
+      title={props.title}
+      actions={[acIconButton('راهنما', HelpOutlineRounded, showHelp), s.acFilterButton()]}
+    >
       <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT} />
       {Object.keys(s.totals).length > 0 && <TotalsLine totals={s.totals} />}
       {s.note('ارسال')}
@@ -435,8 +427,7 @@ export function AdminReceivedScreen(props: { title: string }) {
   const s = useScreenState(_ReceivedState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+    <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT + UNROUTED_TEXT} />
       {s.note('پیام')}
       {s.search('جستجوی متن پیام ...')}
@@ -447,21 +438,12 @@ export function AdminReceivedScreen(props: { title: string }) {
             title={t(row.message)}
             badges={routed ? [] : [<StatusChip key="user" label={t(row.fullname)} color={Palette.warning} />]}
             trailing={
-              routed ? null : (
-                <Tooltip title="تخصیص به کاربر">
-                  {/* a disabled button fires no events: the tooltip listens on its wrapper */}
-                  <span>
-                    <IconButton
-                      aria-label="تخصیص به کاربر"
-                      disabled={s.writing()}
-                      onClick={() => void s.assign(row)}
-                      sx={{ color: PRIMARY }}
-                    >
-                      <PersonAddRounded />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              )
+              routed
+                ? null
+                : acIconButton('تخصیص به کاربر', PersonAddRounded, () => void s.assign(row), {
+                    color: PRIMARY,
+                    disabled: s.writing(),
+                  })
             }
             lines={receivedLines(row)}
             onTap={routed ? () => s.openUser(row.user_id) : null}
@@ -482,12 +464,11 @@ export function AdminDeliveriesScreen(props: { title: string; smsId?: string | n
     ]);
   };
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={props.title}
-        subtitle={one ? `ارسال ${toFaDigits(props.smsId)}` : null}
-        actions={[<Box key="filter">{s.acFilterButton()}</Box>]}
-      />
+    <AcFrame
+      title={props.title}
+      subtitle={one ? `ارسال ${toFaDigits(props.smsId)}` : null}
+      actions={[s.acFilterButton()]}
+    >
       {!one && <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT} />}
       {s.note('گیرنده')}
       {s.search('جستجوی شماره گیرنده ...')}

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
@@ -13,13 +12,10 @@ import {
   statTableRows,
   statCols,
 } from './stats_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
+const server = withAdminServer();
 const open: _AdminStatsState[] = [];
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
 
 afterEach(() => {
   for (const s of open.splice(0)) {

@@ -10,17 +10,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import TableChartRounded from '@mui/icons-material/TableChartRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  InputAdornment,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, ButtonBase, InputAdornment, Menu, MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -29,7 +19,6 @@ import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../uti
 import { AppCard } from '../../widgets/cards';
 import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { StatusChip } from '../../widgets/status_chip';
@@ -38,7 +27,8 @@ import { EmptyList, RefreshList } from '../../widgets/velk_list';
 import {
   AcFrame,
   AcTabBar,
-  acBody,
+  AcBody,
+  acIconButton,
   acDownload,
   acKv,
   acNum,
@@ -408,11 +398,7 @@ export function StatTable({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <TableChartRounded sx={{ fontSize: 18, color: PRIMARY }} />
         <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{text(table.t)}</Box>
-        <Tooltip title="خروجی اکسل">
-          <IconButton aria-label="خروجی اکسل" onClick={onExport} sx={{ color: Palette.success }}>
-            <DownloadRounded />
-          </IconButton>
-        </Tooltip>
+        {acIconButton('خروجی اکسل', DownloadRounded, onExport, { color: Palette.success })}
       </Box>
       {note !== '' && <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.6 }}>{note}</Box>}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: 1 }}>
@@ -437,15 +423,7 @@ export function StatTable({
             },
           }}
         />
-        <Tooltip title="مرتب‌سازی">
-          <IconButton
-            aria-label="مرتب‌سازی"
-            onClick={(e) => setMenu(e.currentTarget)}
-            sx={{ color: Palette.slateDark }}
-          >
-            <SortRounded />
-          </IconButton>
-        </Tooltip>
+        {acIconButton('مرتب‌سازی', SortRounded, setMenu, { color: Palette.slateDark })}
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           {cols.map((c) => (
             <MenuItem key={c.k} onClick={() => choose(c.k)} sx={{ fontSize: 13, gap: 1 }}>
@@ -541,30 +519,16 @@ export function AdminStatsScreen(props: AdminStatsProps) {
   const s = useScreenState(_AdminStatsState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={s.headerTitle()}
-        subtitle={s.presetLabel()}
-        actions={[
-          <Tooltip key="range" title="بازه">
-            <IconButton aria-label="بازه" onClick={() => void s._pickPreset()}>
-              <DateRangeRounded />
-            </IconButton>
-          </Tooltip>,
-          <Tooltip key="refresh" title="به‌روزرسانی">
-            <IconButton aria-label="به‌روزرسانی" onClick={() => void s._load()}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
+    <AcFrame
+      title={s.headerTitle()}
+      subtitle={s.presetLabel()}
+      actions={[
+        acIconButton('بازه', DateRangeRounded, () => void s._pickPreset()),
+        acIconButton('به‌روزرسانی', RefreshRounded, () => void s._load()),
+      ]}
+    >
       {s.tabs.length > 0 && <AcTabBar tabs={s.tabs} current={s.tab} onChange={(k) => s.changeTab(k)} />}
-      {acBody(
-        () => statsContent(s),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+      <AcBody s={s}>{() => statsContent(s)}</AcBody>
     </AcFrame>
   );
 }

@@ -1,18 +1,14 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
 import { type AcInput, acIdem } from './ac_kit';
 import { _ProfileState, profileKpis, profileMenu, signedAmount } from './user_profile_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  await signInAs(server(), 2);
-});
+const server = withAdminServer();
 
 afterEach(() => {
   overlayHost.closeAll();

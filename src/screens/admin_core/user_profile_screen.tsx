@@ -4,19 +4,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tooltip,
-} from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { showDialog } from '../../nav/overlays';
@@ -25,7 +14,6 @@ import { Latest } from '../../nav/latest';
 import { faMoney, readFlag, readInt, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
@@ -36,7 +24,7 @@ import {
   AcFrame,
   AcCloseActions,
   AcTabBar,
-  acBody,
+  AcBody,
   acData,
   acForm,
   acIdem,
@@ -54,13 +42,14 @@ import { AdminStatsScreen } from './stats_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
-import { BLUE, chip, fa, type HTab, ltrFa, profileTabs } from './profile_tabs';
+import { chip, fa, type HTab, ltrFa, profileTabs } from './profile_tabs';
 import { acPush } from './ac_push';
+import { type AcMenuEntry, AcMenuButton } from './ac_menu';
 
 export { type HTab, profileTabs, signedAmount } from './profile_tabs';
 
 /** The header menu's entries in order; null stands for a divider. */
-export function profileMenu(u: JsonMap): ([string, string] | null)[] {
+export function profileMenu(u: JsonMap): AcMenuEntry[] {
   const reseller = readFlag(u.is_reseller);
   return [
     ['inc', 'افزایش اعتبار'],
@@ -478,7 +467,7 @@ function identityBlock(s: _ProfileState): ReactNode {
         trailing: (
           <Box sx={{ display: 'flex', gap: 0.5 }}>
             {chip(text(s.data.kyc_fa), acTone(s.data.kyc_color))}
-            {chip(legal ? 'حقوقی' : 'حقیقی', BLUE)}
+            {chip(legal ? 'حقوقی' : 'حقیقی', Palette.primary)}
           </Box>
         ),
       })}
@@ -593,58 +582,32 @@ function tabBody(s: _ProfileState): ReactNode {
   );
 }
 
-function ProfileMenu({ s }: { s: _ProfileState }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const busy = s.writing();
-  return (
-    <>
-      {busy ? (
-        // a write of the file is on its way: the menu waits for its answer and the reload
-        <CircularProgress size={22} aria-label="در حال ثبت" sx={{ color: Palette.paper, m: 1.5 }} />
-      ) : (
-        <Tooltip title="ویرایش">
-          <IconButton aria-label="ویرایش" onClick={(e) => setAnchor(e.currentTarget)}>
-            <EditRounded />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Menu anchorEl={anchor} open={anchor !== null && !busy} onClose={() => setAnchor(null)}>
-        {profileMenu(s.customer).map((e, i) =>
-          e === null ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: dividers sit at fixed places
-            <Divider key={`d${i}`} />
-          ) : (
-            <MenuItem
-              key={e[0]}
-              onClick={() => {
-                setAnchor(null);
-                void s._action(e[0]);
-              }}
-              sx={{ fontSize: 14 }}
-            >
-              {e[1]}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
-    </>
-  );
-}
-
 export function AdminUserProfileScreen(props: { userId: number }) {
   const s = useScreenState(_ProfileState, props);
   s.scope = useModuleScope();
   const name = s._name;
   const hasCustomer = Object.keys(s.customer).length > 0;
   return (
-    <AcFrame>
-      <SimpleHeader
-        title={name !== '' ? `پرونده ${name}` : 'پرونده کاربر'}
-        subtitle={`#${toFaDigits(String(Math.trunc(props.userId)))}`}
-        actions={hasCustomer ? [<ProfileMenu key="menu" s={s} />] : []}
-      />
-      {acBody(
-        () => (
+    <AcFrame
+      title={name !== '' ? `پرونده ${name}` : 'پرونده کاربر'}
+      subtitle={`#${toFaDigits(String(Math.trunc(props.userId)))}`}
+      actions={
+        hasCustomer
+          ? [
+              <AcMenuButton
+                key="menu"
+                label="ویرایش"
+                icon={EditRounded}
+                entries={profileMenu(s.customer)}
+                busy={s.writing()}
+                onPick={(k) => void s._action(k)}
+              />,
+            ]
+          : []
+      }
+    >
+      <AcBody s={s}>
+        {() => (
           <RefreshList onRefresh={() => s._load()}>
             <Box sx={{ p: 2, pb: 3.5 }}>
               {infoBlock(s)}
@@ -660,11 +623,8 @@ export function AdminUserProfileScreen(props: { userId: number }) {
               {tabBody(s)}
             </Box>
           </RefreshList>
-        ),
-        s.error,
-        s.loading,
-        () => void s._load(),
-      )}
+        )}
+      </AcBody>
     </AcFrame>
   );
 }

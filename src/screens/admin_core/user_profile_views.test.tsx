@@ -2,16 +2,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { AdminStatsScreen } from './stats_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
+import { withAdminServer } from './ac_testing';
 
-const server = withDevServer();
+const server = withAdminServer();
 
-beforeEach(async () => {
+beforeEach(() => {
   HTMLCanvasElement.prototype.getContext = () => null;
-  await signInAs(server(), 2);
 });
 
 describe('customer profile', () => {

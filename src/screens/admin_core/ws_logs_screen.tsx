@@ -1,11 +1,9 @@
 // The requests that the customers' programs made to the SMS web service, with their outcome;
 // a row that names a customer opens the customer's file.
 import CodeRounded from '@mui/icons-material/CodeRounded';
-import { Box } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readInt, smsWhen, toFaDigits } from '../../util';
-import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
@@ -70,8 +68,7 @@ export function AdminWsLogsScreen(props: { title: string }) {
   const s = useScreenState(_WsState, props);
   s.scope = useModuleScope();
   return (
-    <AcFrame>
-      <SimpleHeader title={props.title} actions={[<Box key="filter">{s.acFilterButton()}</Box>]} />
+    <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={WS_NOTICE_TITLE} body={WS_NOTICE} />
       {s.note('درخواست')}
       {s.search('جستجوی کاربر ...')}

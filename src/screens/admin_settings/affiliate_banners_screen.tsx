@@ -18,17 +18,7 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import {
-  AS_GREEN,
-  AS_WARN_RED,
-  AsCard,
-  AsPageState,
-  AsScaffold,
-  asField,
-  asHint,
-  asPickFile,
-  asStr,
-} from './as_kit';
+import { AsCard, AsPageState, AsScaffold, asField, asHint, asPickFile, asStr } from './as_kit';
 import { asServerUrl } from './as_kit';
 import { Palette } from '../../theme';
 
@@ -140,7 +130,7 @@ function bannerCard(s: BannersState, b: JsonMap) {
     <AsCard
       key={asStr(b.id)}
       title={asStr(b.title)}
-      trailing={<StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? AS_GREEN : Palette.warning} />}
+      trailing={<StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? Palette.success : Palette.warning} />}
     >
       <BannerImage src={bannerSrc(asStr(b.image))} />
       <Box sx={{ height: 8 }} />
@@ -158,9 +148,9 @@ function bannerCard(s: BannersState, b: JsonMap) {
         </Button>
         <Button
           variant="outlined"
-          sx={[zqLightButton() as object, { color: AS_WARN_RED }]}
+          sx={[zqLightButton() as object, { color: Palette.dangerDark }]}
           disabled={s.saving}
-          startIcon={<DeleteRounded sx={{ fontSize: 18, color: AS_WARN_RED }} />}
+          startIcon={<DeleteRounded sx={{ fontSize: 18, color: Palette.dangerDark }} />}
           onClick={() => void s.delete(b)}
         >
           حذف

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../devserver/app';
 import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { Config } from '../../config';
-import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { setFilePickerBackend } from '../../platform/file_picker';
 import { answerDialog, bars, mount, until, withTempFiles } from '../audience/aud_testing';
@@ -17,17 +15,12 @@ import {
 } from './affiliate_screens';
 import { BANNER_MAX, BannersState, bannerSizeLine, bannerSrc } from './affiliate_banners_screen';
 import { AffSettingsState } from './affiliate_settings_screen';
+import { sentTo, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminGrowth);
 const opened = withTempFiles('aff-');
 
-beforeEach(async () => {
-  appMessenger.clearAll();
-  overlayHost.closeAll();
-  resetAdminGrowth(server());
-  await signInAs(server(), 2);
-  setFilePickerBackend(null);
-});
+beforeEach(() => setFilePickerBackend(null));
 
 const lastJson = (path: string) => server().requests(path).at(-1)?.json;
 
@@ -134,11 +127,7 @@ describe('affiliate banners', () => {
     s.titleField.text = 'بنر';
     await s.add();
     expect(bars()).toEqual(['عنوان بنر را بنویسید', 'تصویر بنر را انتخاب کنید']);
-    expect(
-      server()
-        .requests('/admin/affiliate/banners')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(sentTo(server(), '/admin/affiliate/banners')).toHaveLength(0);
   });
 
   it('uploads title and image, then clears the form and reads the list again', async () => {
@@ -147,9 +136,7 @@ describe('affiliate banners', () => {
     pickReturns('b.png', 100);
     await s.pick();
     await s.add();
-    const req = server()
-      .requests('/admin/affiliate/banners')
-      .filter((r) => r.method === 'POST')[0];
+    const req = sentTo(server(), '/admin/affiliate/banners')[0];
     const parts = parseMultipart(String(req.headers['content-type']), req.body);
     expect(parts.map((p) => [p.name, p.filename ?? p.data.toString('utf8')])).toEqual([
       ['title', 'بنر تازه'],

@@ -4,17 +4,7 @@
 import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tooltip,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
@@ -24,19 +14,20 @@ import { Brand, Palette } from '../../theme';
 import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { confirmDialog, promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { smsBadge } from '../../widgets/status_chip';
-import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
-  AS_BG,
+  AsFrame,
   AsPageState,
   AsScaffold,
   asAlert,
+  asIconButton,
   asExportButton,
   asField,
   asHint,
@@ -169,14 +160,7 @@ export class AffiliateState extends VelkListState<{ title: string }> {
               {asHint('سهم پرداخت‌های بعدی مشتری به معرف تازه می‌رسد؛ سهم‌های گذشته جابه‌جا نمی‌شود.')}
             </Box>
           </DialogContent>
-          <DialogActions>
-            <Button variant="outlined" sx={zqLightButton()} onClick={() => close(false)}>
-              انصراف
-            </Button>
-            <Button variant="contained" onClick={() => close(true)}>
-              ثبت معرف
-            </Button>
-          </DialogActions>
+          <DialogButtons okText="ثبت معرف" onOk={() => close(true)} onCancel={() => close(false)} />
         </>
       ));
       if (ok !== true || !this.mounted) return;
@@ -200,11 +184,7 @@ function ActionMenu({ s, row }: { s: AffiliateState; row: JsonMap }) {
   if (actions.length === 0) return null;
   return (
     <>
-      <Tooltip title="عملیات">
-        <IconButton aria-label="عملیات" onClick={(e) => setAnchor(e.currentTarget)}>
-          <MoreVertRounded sx={{ color: SLATE, fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
+      {asIconButton('عملیات', MoreVertRounded, setAnchor, { color: SLATE, iconSize: 20 })}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {actions.map(([key, label, color]) => (
           <MenuItem
@@ -226,18 +206,13 @@ function ActionMenu({ s, row }: { s: AffiliateState; row: JsonMap }) {
 export function AffiliateScreen(props: { title: string }) {
   const s = useScreenState(AffiliateState, props);
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          <Tooltip key="ref" title="تغییر معرف یک مشتری">
-            <IconButton aria-label="تغییر معرف یک مشتری" onClick={() => void s.referrer()}>
-              <SwapHorizRounded />
-            </IconButton>
-          </Tooltip>,
-          <Box key="filter">{s.filterButton(() => void s.openStatusFilter())}</Box>,
-        ]}
-      />
+    <AsFrame
+      title={props.title}
+      actions={[
+        asIconButton('تغییر معرف یک مشتری', SwapHorizRounded, () => void s.referrer()),
+        <Box key="filter">{s.filterButton(() => void s.openStatusFilter())}</Box>,
+      ]}
+    >
       {s.showOffAlert && (
         <Box sx={{ px: 2, pt: '12px' }}>
           {asAlert('همکاری در فروش خاموش است و مشتریان آن را نمی‌بینند. از «تنظیمات همکاری» روشنش کنید.')}
@@ -264,7 +239,7 @@ export function AffiliateScreen(props: { title: string }) {
           trailing={<ActionMenu s={s} row={row} />}
         />
       ))}
-    </Box>
+    </AsFrame>
   );
 }
 

@@ -21,7 +21,7 @@ import {
   asStr,
 } from './as_kit';
 import { AsSideRead } from './as_list';
-import { withSettingsServer } from './as_testing';
+import { withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminSettings);
 const opened = withTempFiles('as-kit-');
@@ -124,11 +124,7 @@ describe('page frame', () => {
     expect(
       await s.run(() => Api.post('/admin/settings/gateway', { threshold: 0, sms: false, bale: false })),
     ).toBe(false);
-    expect(
-      server()
-        .requests('/admin/settings/gateway')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(sentTo(server(), '/admin/settings/gateway')).toHaveLength(0);
     server().fault('/admin/settings/gateway', { delayMs: 80, times: 1 });
     const retry = s.load();
     expect([s.loading, s.shown]).toEqual([true, false]);
@@ -163,11 +159,7 @@ describe('page frame', () => {
     expect(s.saving).toBe(true);
     expect(await s.run(save)).toBe(false);
     expect(await first).toBe(true);
-    expect(
-      server()
-        .requests('/admin/settings/gateway')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(1);
+    expect(sentTo(server(), '/admin/settings/gateway')).toHaveLength(1);
     expect(s.saving).toBe(false);
   });
 

@@ -1,41 +1,36 @@
 // The panel-settings kit: the page frame of the settings screens on the shared page read (a
 // save runner that reports the server's answer, a reload where asked), the card, choice, field,
-// help and delete views, readers of loosely typed server values, the searchable option sheet,
-// spreadsheet exports on the shared export step and the pick of one local file with a size limit.
-import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
-import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
+// help and delete views, readers of loosely typed server values, the searchable option sheet
+// (from as_pick), spreadsheet exports and the pick of one local file with a size limit.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   MenuItem,
   Switch,
   TextField,
-  Tooltip,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { TipButton } from '../../widgets/tip_button';
+import { acSaveSheet } from '../admin_core/ac_run';
+import { acIconButton } from '../admin_core/ac_views';
+import { showDialog } from '../../nav/overlays';
 import { pickFile } from '../../platform/file_picker';
 import { Brand, Palette } from '../../theme';
 import { toFaDigits, toJalali } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
-import { exportAndOpen } from '../../widgets/export_open';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { FAINT_LINE, INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -46,10 +41,8 @@ import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
 import { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
+import { asPickMatches, asPickSearch, asSplitKeys } from './as_pick';
 
-export const AS_BG = Palette.surface;
-export const AS_GREEN = Palette.success;
-export const AS_WARN_RED = Palette.dangerDark;
 export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
 
 // ---------------------------------------------------------------------------------------
@@ -258,6 +251,37 @@ function keyed(views: ReactNode[]): ReactNode {
 // ---------------------------------------------------------------------------------------
 // Views
 
+/** An icon action named by its tooltip (the administration's one shape of it). */
+export const asIconButton = acIconButton;
+
+/** The column of a screen on the page background, under its header bar when it has a title. */
+export function AsFrame({
+  title,
+  subtitle = null,
+  actions = [],
+  children,
+}: {
+  title?: string;
+  subtitle?: string | null;
+  actions?: ReactNode[];
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: Palette.surface,
+      }}
+    >
+      {title !== undefined && <SimpleHeader title={title} subtitle={subtitle} actions={actions} />}
+      {children}
+    </Box>
+  );
+}
+
 export function AsScaffold({
   title,
   body,
@@ -270,11 +294,10 @@ export function AsScaffold({
   bottomBar?: ReactNode;
 }) {
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader title={title} actions={actions} />
+    <AsFrame title={title} actions={actions}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {bottomBar}
-    </Box>
+    </AsFrame>
   );
 }
 
@@ -531,11 +554,13 @@ export function asHelpDialog(
 /** The help button of a card or header. */
 export function AsHelpButton({ onClick }: { onClick: () => void }) {
   return (
-    <Tooltip title="راهنما">
-      <IconButton aria-label="راهنما" onClick={onClick}>
-        <HelpOutlineRounded />
-      </IconButton>
-    </Tooltip>
+    <TipButton
+      label="راهنما"
+      icon={HelpOutlineRounded}
+      iconSize={24}
+      size="medium"
+      onPress={() => onClick()}
+    />
   );
 }
 
@@ -552,11 +577,14 @@ export function AsDeleteButton({
   icon?: typeof CloseRounded;
 }) {
   return (
-    <Tooltip title="حذف">
-      <IconButton aria-label="حذف" size={small ? 'small' : 'medium'} disabled={busy} onClick={onClick}>
-        <Icon sx={{ fontSize: 20, color: Palette.danger }} />
-      </IconButton>
-    </Tooltip>
+    <TipButton
+      label="حذف"
+      icon={Icon}
+      color={Palette.danger}
+      size={small ? 'small' : 'medium'}
+      disabled={busy}
+      onPress={() => onClick()}
+    />
   );
 }
 
@@ -581,131 +609,12 @@ export function asSaveBar(
         variant="contained"
         disabled={saving}
         onClick={onSave}
-        sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
+        sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
       >
         {saving ? 'در حال ذخیره…' : label}
       </Button>
     </Box>
   );
-}
-
-// ---------------------------------------------------------------------------------------
-// Option sheet
-
-/** The options a search text lists: all when it is empty, else those whose label or key holds it. */
-export function asPickMatches(options: AsOptions, search: string): AsOptions {
-  const q = search.trim();
-  if (q === '') return options;
-  return options.filter(([k, l]) => l.includes(q) || k.includes(q));
-}
-
-/** The starting selection of a multiple choice: the non-empty pieces of the value, in order. */
-export function asSplitKeys(value: string): string[] {
-  const out: string[] = [];
-  for (const p of value.split(',')) if (p !== '' && !out.includes(p)) out.push(p);
-  return out;
-}
-
-function PickSheet({
-  title,
-  options,
-  value,
-  multi,
-  close,
-}: {
-  title: string;
-  options: AsOptions;
-  value: string;
-  multi: boolean;
-  close: (r?: string) => void;
-}) {
-  const [search, setSearch] = useState('');
-  const [chosen, setChosen] = useState<string[]>(() => (multi ? asSplitKeys(value) : []));
-  const shown = asPickMatches(options, search);
-  return (
-    <Box
-      sx={{
-        height: '75vh',
-        display: 'flex',
-        flexDirection: 'column',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <Box sx={{ px: 2, pt: '14px', pb: 1, color: PRIMARY, fontSize: 16 }}>{title}</Box>
-      <Box sx={{ px: 2 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="جستجو ..."
-          onChange={(e) => setSearch(e.target.value.trim())}
-          slotProps={{
-            htmlInput: { 'aria-label': 'جستجو' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <Box
-        role={multi ? 'group' : 'radiogroup'}
-        aria-label={title}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}
-      >
-        {shown.map(([key, label]) => {
-          const on = multi ? chosen.includes(key) : key === value;
-          const Mark = multi
-            ? on
-              ? CheckBoxRounded
-              : CheckBoxOutlineBlankRounded
-            : on
-              ? RadioButtonCheckedRounded
-              : RadioButtonUncheckedRounded;
-          return (
-            <ButtonBase
-              key={key}
-              role={multi ? 'checkbox' : 'radio'}
-              aria-checked={on}
-              onClick={() => {
-                if (!multi) return close(key);
-                setChosen((c) => (c.includes(key) ? c.filter((k) => k !== key) : [...c, key]));
-              }}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1 }}
-            >
-              <Mark sx={{ color: on ? PRIMARY : Palette.outline, fontSize: 22 }} />
-              <Box component="span" sx={{ fontSize: 13, color: INK }}>
-                {label}
-              </Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      {multi && (
-        <Box sx={{ px: 2, pt: '6px', pb: '10px' }}>
-          <Button fullWidth variant="contained" onClick={() => close(chosen.join(','))}>
-            تأیید
-          </Button>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-/** One key (or, in multiple choice, keys joined by ","), or null when the sheet was closed otherwise. */
-export async function asPickSearch(
-  _ctx: UiContext,
-  title: string,
-  options: AsOptions,
-  value: string,
-  { multi = false }: { multi?: boolean } = {},
-): Promise<string | null> {
-  const r = await showBottomSheet<string>((close) => (
-    <PickSheet title={title} options={options} value={value} multi={multi} close={close} />
-  ));
-  return r ?? null;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -719,28 +628,19 @@ export function asExportButton(
   fileName: string,
   { query }: { query?: () => Query } = {},
 ): ReactNode {
+  const run = () => void asExport(ctx, path, fileName, query?.());
   return (
-    <Tooltip title="خروجی اکسل">
-      <IconButton aria-label="خروجی اکسل" onClick={() => void asExport(ctx, path, fileName, query?.())}>
-        <FileDownloadRounded />
-      </IconButton>
-    </Tooltip>
+    <TipButton label="خروجی اکسل" icon={FileDownloadRounded} iconSize={24} size="medium" onPress={run} />
   );
 }
 
 /** Downloads a spreadsheet into the app's directory and opens it. */
-export async function asExport(ctx: UiContext, path: string, fileName: string, query?: Query): Promise<void> {
-  const { outcome, file } = await exportAndOpen(ctx, {
-    path,
-    query,
-    fileName,
-    fallback: 'export.xlsx',
-    dir: 'app',
-  });
-  if (outcome === 'downloadFailed') showResultSnack(ctx, false, '', EXPORT_FAILED);
-  else if (outcome === 'saveFailed') showResultSnack(ctx, false, '', 'ذخیره فایل ناموفق بود');
-  // saved but nothing could open it: at least say where it is
-  else if (outcome === 'noApp') showResultSnack(ctx, true, `فایل ذخیره شد: ${file}`);
+export function asExport(ctx: UiContext, path: string, fileName: string, query?: Query): Promise<void> {
+  return acSaveSheet(
+    ctx,
+    { path, query, fileName },
+    { downloadFailed: EXPORT_FAILED, saveFailed: 'ذخیره فایل ناموفق بود' },
+  );
 }
 
 /** The size limit in words: whole kilobytes below one megabyte, else whole megabytes. */
@@ -830,3 +730,4 @@ export function counterGrid(
 }
 
 export type { Json, JsonMap };
+export { asPickMatches, asPickSearch, asSplitKeys };

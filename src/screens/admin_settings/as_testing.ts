@@ -38,3 +38,8 @@ export async function loaded<S extends Parameters<typeof mount>[0] & { load(): P
   await s.load();
   return s;
 }
+
+/** The requests of one method to one path, oldest first. */
+export function sentTo(app: DevApp, path: string, method = 'POST') {
+  return app.requests(path).filter((r) => r.method === method);
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
 import { bars } from '../audience/aud_testing';
 import { ClubTabState } from './club_tab';
-import { loaded, withSettingsServer } from './as_testing';
+import { loaded, withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminGrowth);
 
@@ -49,9 +49,7 @@ describe('club tab', () => {
     s.nameField.text = '  باشگاه  ';
     s.smsItems[0][1].on = false;
     expect(await s.save()).toBe(true);
-    const sent = server()
-      .requests('/admin/club')
-      .find((r) => r.method === 'POST')?.json;
+    const sent = sentTo(server(), '/admin/club')[0]?.json;
     expect(sent).toEqual({
       on: true,
       name: 'باشگاه',

@@ -8,9 +8,9 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { SimpleHeader, StatusChip } from '../../widgets/common';
+import { StatusChip } from '../../widgets/common';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AS_BG, type AsOptions, asAlert, asExportButton, asPickSearch, asStr } from './as_kit';
+import { AsFrame, type AsOptions, asAlert, asExportButton, asPickSearch, asStr } from './as_kit';
 import { AsSideRead } from './as_list';
 import { Palette } from '../../theme';
 
@@ -99,16 +99,15 @@ export function EmployeeActivityScreen(props: { title: string }) {
   const staff = s._staff;
   const sections = s._sections;
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader
-        title={props.title}
-        actions={[
-          asExportButton(s, '/employees/activity/export', 'فعالیت-کارمندان.xlsx', {
-            query: () => s.exportQuery(),
-          }),
-          s.filterButton(() => void s.openFilters('بازه')),
-        ]}
-      />
+    <AsFrame
+      title={props.title}
+      actions={[
+        asExportButton(s, '/employees/activity/export', 'فعالیت-کارمندان.xlsx', {
+          query: () => s.exportQuery(),
+        }),
+        s.filterButton(() => void s.openFilters('بازه')),
+      ]}
+    >
       <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
         {keep > 0
           ? asAlert(
@@ -143,6 +142,6 @@ export function EmployeeActivityScreen(props: { title: string }) {
           lines={[`${asStr(row.staff)}${SEP}${smsWhen(asStr(row.at))}`, smsWhen(asStr(row.path))]}
         />
       ))}
-    </Box>
+    </AsFrame>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
 import { bars, mount, until } from '../audience/aud_testing';
 import { EmployeeFormState, expiryError, NO_EXPIRY, NO_EXPIRY_DATE } from './employee_form_screen';
-import { resetStaff, withSettingsServer } from './as_testing';
+import { resetStaff, withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetStaff);
 
@@ -104,11 +104,7 @@ describe('invitation', () => {
     expect(s.saving).toBe(true);
     await s._send();
     await first;
-    expect(
-      server()
-        .requests('/employees')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(1);
+    expect(sentTo(server(), '/employees')).toHaveLength(1);
   });
 
   it('needs an expiry, then sends the looked-up number and opens the new employee in place', async () => {

@@ -10,7 +10,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type Query } from '../../api';
 import type { JsonMap } from '../../json';
@@ -18,20 +18,28 @@ import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
+import { AppCard, HeaderAction, StatusChip } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { FAINT_LINE, INK, PRIMARY } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { AS_BG, AsHelpButton, asAlert, asHelpDialog, asHint, asMap, asStr, asSwitch } from './as_kit';
+import {
+  asIconButton,
+  AsFrame,
+  AsHelpButton,
+  asAlert,
+  asHelpDialog,
+  asHint,
+  asMap,
+  asStr,
+  asSwitch,
+} from './as_kit';
 import { AsSideRead } from './as_list';
 import { EmployeeActivityScreen } from './employee_activity_screen';
 import { EmployeeFormScreen, employeeTone } from './employee_form_screen';
 import { Palette } from '../../theme';
-
-const RED = Palette.danger;
 
 /** The expiry text of a row. */
 export function employeeExpiry(expiry: unknown): string {
@@ -221,7 +229,7 @@ function MenuSheet({
       <SheetHead text={name} />
       {entries.map((e) => {
         const [icon, label] = MENU[e];
-        const color = e === 'remove' ? RED : INK;
+        const color = e === 'remove' ? Palette.danger : INK;
         return (
           <Button
             key={e}
@@ -253,7 +261,9 @@ function SeatsSheet({ seats }: { seats: JsonMap }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the batches are a fixed list
           key={i}
           title={`${toFaDigits(readInt(r.qty))} جایگاه${SEP}${asStr(r.source)}`}
-          badges={readFlag(r.active) ? [] : [<StatusChip key="off" label="تمام شده" color={RED} />]}
+          badges={
+            readFlag(r.active) ? [] : [<StatusChip key="off" label="تمام شده" color={Palette.danger} />]
+          }
           lines={[`اعتبار تا ${smsWhen(toFaDigits(asStr(r.until)))}`]}
         />
       ))}
@@ -268,11 +278,7 @@ export function EmployeesScreen(props: { title: string }) {
   const seats = asMap(s.pageData.seats);
   const actions: ReactNode[] = [
     <AsHelpButton key="help" onClick={() => void s._help()} />,
-    <Tooltip key="activity" title="فعالیت کارمندان">
-      <IconButton aria-label="فعالیت کارمندان" onClick={() => void s._openActivity()}>
-        <HistoryRounded />
-      </IconButton>
-    </Tooltip>,
+    asIconButton('فعالیت کارمندان', HistoryRounded, () => void s._openActivity()),
     <HeaderAction
       key="add"
       icon={AddRounded}
@@ -281,8 +287,7 @@ export function EmployeesScreen(props: { title: string }) {
     />,
   ];
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader title={props.title} actions={actions} />
+    <AsFrame title={props.title} actions={actions}>
       <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
         {smsList(s.pageData.left).map((e, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the notices are a fixed list
@@ -303,13 +308,15 @@ export function EmployeesScreen(props: { title: string }) {
         <VelkRow
           title={asStr(row.name)}
           badges={[
-            ...(readFlag(row.removed) ? [<StatusChip key="removed" label="حذف‌شده" color={RED} />] : []),
+            ...(readFlag(row.removed)
+              ? [<StatusChip key="removed" label="حذف‌شده" color={Palette.danger} />]
+              : []),
             <StatusChip key="status" label={asStr(row.status_fa)} color={employeeTone(row.status)} />,
           ]}
           lines={employeeLines(row)}
           onTap={readFlag(row.removed) ? null : () => void s._menu(row)}
         />
       ))}
-    </Box>
+    </AsFrame>
   );
 }

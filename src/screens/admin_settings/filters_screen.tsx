@@ -9,11 +9,11 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { AppCard, SimpleHeader, TextController } from '../../widgets/common';
+import { AppCard, TextController } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AS_BG, AsDeleteButton, asHint, asStr, asUnsent } from './as_kit';
+import { AsFrame, AsDeleteButton, asHint, asStr, asUnsent } from './as_kit';
 import { Palette } from '../../theme';
 
 /** The numbers of a typed text: Latin digits, split at spaces and commas, in order, repeats kept. */
@@ -86,8 +86,7 @@ export class FiltersState extends VelkListState<{ title: string }> {
 export function FiltersScreen(props: { title: string }) {
   const s = useScreenState(FiltersState, props);
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader title={props.title} />
+    <AsFrame title={props.title}>
       <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
         <AppCard padding={15}>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -135,6 +134,6 @@ export function FiltersScreen(props: { title: string }) {
           }
         />
       ))}
-    </Box>
+    </AsFrame>
   );
 }

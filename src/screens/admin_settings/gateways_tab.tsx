@@ -4,7 +4,7 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
@@ -20,8 +20,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { pushOnce } from '../../widgets/scoped_push';
 import {
-  AS_GREEN,
-  AS_WARN_RED,
+  asIconButton,
   asAlert,
   AsCard,
   asField,
@@ -36,10 +35,6 @@ import {
   infoPairs,
 } from './as_kit';
 import { Palette } from '../../theme';
-
-const BLUE = Palette.primary;
-const RED = Palette.danger;
-const TEAL = Palette.teal;
 
 export const GATEWAYS_NOTICE =
   'اطلاعات درگاه‌ها رمزشده ذخیره می‌شود. مشتریان با درگاه فعال «اتصال آماده» پرداخت اینترنتی می‌کنند و درگاه پیش‌فرض اول نمایش داده می‌شود. درگاه‌های «به‌زودی» فعلا فقط ذخیره می‌شوند و پرداخت نمی‌گیرند.';
@@ -56,10 +51,12 @@ export function canBeDefault(g: JsonMap): boolean {
 
 /** The state chips of a gateway card, in order: [label, colour]. */
 export function gatewayChips(g: JsonMap): [string, string][] {
-  const out: [string, string][] = [readFlag(g.connected) ? ['اتصال آماده', AS_GREEN] : ['به‌زودی', BLUE]];
-  if (!readFlag(g.configured)) out.push(['تنظیم نشده', BLUE]);
-  else if (gatewayInactive(g)) out.push(['غیرفعال', RED]);
-  if (readFlag(g.is_default)) out.push(['درگاه پیش‌فرض', AS_GREEN]);
+  const out: [string, string][] = [
+    readFlag(g.connected) ? ['اتصال آماده', Palette.success] : ['به‌زودی', Palette.primary],
+  ];
+  if (!readFlag(g.configured)) out.push(['تنظیم نشده', Palette.primary]);
+  else if (gatewayInactive(g)) out.push(['غیرفعال', Palette.danger]);
+  if (readFlag(g.is_default)) out.push(['درگاه پیش‌فرض', Palette.success]);
   return out;
 }
 
@@ -98,18 +95,13 @@ export function GatewayInfoCard({ info, name }: { info: unknown; name: string })
               >
                 {value}
               </Box>
-              <Tooltip title={`کپی ${label}`}>
-                <IconButton
-                  aria-label={`کپی ${label}`}
-                  size="small"
-                  onClick={() => void copyValue(null, value)}
-                >
-                  <ContentCopyRounded sx={{ fontSize: 18 }} />
-                </IconButton>
-              </Tooltip>
+              {asIconButton(`کپی ${label}`, ContentCopyRounded, () => void copyValue(null, value), {
+                size: 'small',
+                iconSize: 18,
+              })}
             </Box>
           ) : (
-            <Box sx={{ fontSize: 13, color: AS_WARN_RED }}>ثبت نشده؛ از پشتیبانی بپرسید</Box>
+            <Box sx={{ fontSize: 13, color: Palette.dangerDark }}>ثبت نشده؛ از پشتیبانی بپرسید</Box>
           )}
         </Box>
       ))}
@@ -148,10 +140,12 @@ function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
   const title = asStr(g.title);
   return (
     <Box sx={{ mb: 1 }}>
-      <AppCard padding="12px 14px" accent={isDefault ? AS_GREEN : null}>
+      <AppCard padding="12px 14px" accent={isDefault ? Palette.success : null}>
         <Box component="section" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <AccountBalanceRounded sx={{ fontSize: 22, color: gatewayInactive(g) ? Palette.muted : BLUE }} />
+            <AccountBalanceRounded
+              sx={{ fontSize: 22, color: gatewayInactive(g) ? Palette.muted : Palette.primary }}
+            />
             <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
@@ -164,7 +158,7 @@ function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
               variant="contained"
               startIcon={<EditRounded />}
               onClick={() => void s.edit(g)}
-              sx={{ bgcolor: TEAL, color: Palette.paper, '&:hover': { bgcolor: TEAL } }}
+              sx={{ bgcolor: Palette.teal, color: Palette.paper, '&:hover': { bgcolor: Palette.teal } }}
             >
               ویرایش
             </Button>
@@ -191,7 +185,7 @@ export function BankGatewaysTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.body(() => [
-        asAlert(GATEWAYS_NOTICE, { color: BLUE }),
+        asAlert(GATEWAYS_NOTICE, { color: Palette.primary }),
         ...s.gateways.map((g) => <GatewayCard key={`g${asStr(g.id)}`} s={s} g={g} />),
         <Box key="gap" sx={{ height: 4 }} />,
         <GatewayInfoCard key="info" info={s.data.info} name="" />,

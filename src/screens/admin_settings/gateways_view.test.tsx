@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { BankGatewayEditScreen, BankGatewaysTab } from './gateways_tab';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
+withSettingsServer(resetAdminMoney);
 
 describe('bank gateways', () => {
   it('offers the default choice only to an active, set-up gateway that is not the default', async () => {

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../json';
 import { answerDialog, bars, until } from '../audience/aud_testing';
 import { delayText, growthBody, growthPairs, monthPairs, offerText, splitDelay } from './growth_kit';
 import { DELAY_EMPTY, DELAY_TOO_LONG, GrowthTabState, occEdit, stepEdit, stepEditError } from './growth_tab';
-import { loaded, withSettingsServer } from './as_testing';
+import { loaded, withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminGrowth);
 
@@ -119,9 +119,7 @@ describe('growth tab', () => {
     ]);
     s.flows[0].on = false;
     expect(await s.save()).toBe(true);
-    const sent = server()
-      .requests('/admin/settings/growth')
-      .find((r) => r.method === 'POST')?.json as JsonMap;
+    const sent = sentTo(server(), '/admin/settings/growth')[0]?.json as JsonMap;
     expect(Object.keys(sent)).toEqual(['flows', 'occasions', 'cap', 'hour_from', 'hour_to']);
     expect(Object.keys(sent.flows as object)).toEqual(['signup', 'cart', 'occasions']);
     expect(

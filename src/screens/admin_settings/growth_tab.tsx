@@ -4,7 +4,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, Button, Chip, IconButton, LinearProgress, Switch, TextField, Tooltip } from '@mui/material';
+import { Box, Button, Chip, LinearProgress, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
@@ -27,6 +27,7 @@ import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { VelkRow } from '../../widgets/velk_list';
 import {
+  asIconButton,
   AsCard,
   AsPageState,
   AsSelect,
@@ -534,13 +535,10 @@ function occasionsCard(s: GrowthTabState) {
                 onChange={(ev) => set(() => (o.on = ev.target.checked))}
                 slotProps={{ input: { 'aria-label': asStr(o.title) } }}
               />
-              {!BUILT_IN_OCCASIONS.includes(asStr(o.key)) && (
-                <Tooltip title="حذف مناسبت">
-                  <IconButton aria-label="حذف مناسبت" onClick={() => s.removeOcc(o)}>
-                    <DeleteOutlineRounded sx={{ color: Palette.dangerDark }} />
-                  </IconButton>
-                </Tooltip>
-              )}
+              {!BUILT_IN_OCCASIONS.includes(asStr(o.key)) &&
+                asIconButton('حذف مناسبت', DeleteOutlineRounded, () => s.removeOcc(o), {
+                  color: Palette.dangerDark,
+                })}
             </Box>
           }
         />

@@ -24,7 +24,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { AS_GREEN, AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
+import { AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
 import { Palette } from '../../theme';
 
 export const PRICE_TOO_LONG = `قیمت‌ها حداکثر ${toFaDigits(MONEY_MAX_DIGITS)} رقم دارند.`;
@@ -227,7 +227,9 @@ function pctRow(s: LevelsTabState, c: TextController, save: () => void, success 
         disabled={s.saving}
         onClick={save}
         sx={
-          success ? { bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } } : undefined
+          success
+            ? { bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }
+            : undefined
         }
       >
         ذخیره
@@ -298,7 +300,7 @@ export function LevelsTab() {
               variant="contained"
               disabled={s.saving}
               onClick={() => void s.saveRates()}
-              sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
+              sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
             >
               {s.saving ? 'در حال ذخیره…' : 'ذخیره'}
             </Button>

@@ -8,7 +8,7 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SubjectRounded from '@mui/icons-material/SubjectRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
-import { Box, Button, CircularProgress, IconButton, Switch, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { Config } from '../../config';
@@ -18,9 +18,10 @@ import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { readFlag, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { TextController } from '../../widgets/common';
-import { drawIcon, type IconLike } from '../../widgets/icon';
+import type { IconLike } from '../../widgets/icon';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import {
+  asIconButton,
   AsCard,
   type AsOptions,
   AsPageState,
@@ -220,13 +221,13 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
 }
 
 function tool(icon: IconLike, tip: string, onPress: () => void): ReactNode {
-  return (
-    <Tooltip key={tip} title={tip}>
-      <IconButton aria-label={tip} size="small" onClick={onPress} sx={{ bgcolor: Palette.surfaceRaised }}>
-        {drawIcon(icon, 18, Palette.slateDark)}
-      </IconButton>
-    </Tooltip>
-  );
+  const look = {
+    size: 'small',
+    iconSize: 18,
+    color: Palette.slateDark,
+    sx: { bgcolor: Palette.surfaceRaised },
+  } as const;
+  return asIconButton(tip, icon, () => onPress(), look);
 }
 
 function saveButton(label: string, busy: boolean, inert: boolean, onPress: () => void): ReactNode {
@@ -326,14 +327,11 @@ export function LoginPagesScreen(props: { title: string }) {
     <AsScaffold
       title={props.title}
       actions={[
-        <Tooltip key="preview" title="دیدن صفحه ورود">
-          <IconButton
-            aria-label="دیدن صفحه ورود"
-            onClick={() => void openUrl(`${Config.serverUrl}/login?preview=1`)}
-          >
-            <OpenInNewRounded />
-          </IconButton>
-        </Tooltip>,
+        asIconButton(
+          'دیدن صفحه ورود',
+          OpenInNewRounded,
+          () => void openUrl(`${Config.serverUrl}/login?preview=1`),
+        ),
       ]}
       body={s.body(() => [
         asAlert(

@@ -13,7 +13,7 @@ import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { ActionBar, ActionButton, SimpleHeader, StatusChip, TextController } from '../../widgets/common';
+import { ActionBar, ActionButton, StatusChip, TextController } from '../../widgets/common';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, ModuleScopeContext, useModuleScope } from '../../widgets/module_scope';
@@ -21,7 +21,7 @@ import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import {
-  AS_BG,
+  AsFrame,
   AsCard,
   type AsOptions,
   AsPageState,
@@ -474,8 +474,7 @@ export function UsersPickScreen(props: { chosen: number[] }) {
   const s = useScreenState(UsersPickState, props);
   const count = s._sel.size;
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader title="انتخاب کاربران" actions={[s.filterButton(() => void s._filters())]} />
+    <AsFrame title="انتخاب کاربران" actions={[s.filterButton(() => void s._filters())]}>
       {s.note(`کاربر${SEP}${toFaDigits(count)} انتخاب‌شده`)}
       {s.search('نام خانوادگی - کد ملی - شماره موبایل - ایمیل')}
       {s.listBody(PeopleOutlineRounded, 'کاربری نیست', (row) => {
@@ -524,6 +523,6 @@ export function UsersPickScreen(props: { chosen: number[] }) {
           />,
         ]}
       </ActionBar>
-    </Box>
+    </AsFrame>
   );
 }

@@ -8,7 +8,7 @@ import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { toFaDigits } from '../../util';
 import { NOTICE_CHANNELS, NoticeCreateState, noticeChannels, UsersPickState } from './notice_create_screen';
 import { NoticeShowState, NoticesState, noticeWindow } from './notices_screen';
-import { withSettingsServer } from './as_testing';
+import { withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminPeople);
 const LRI = '\u2066';
@@ -150,10 +150,7 @@ describe('notice composer', () => {
     s.messageCtrl.text = ' متن ';
     s.set('fromDate', '2026-01-01');
     s.setFlag('sms', true);
-    const posts = () =>
-      server()
-        .requests('/notifications')
-        .filter((r) => r.method === 'POST');
+    const posts = () => sentTo(server(), '/notifications');
     const declined = s._save();
     await until(() => overlayHost.items.length > 0, 'the question');
     const count = await s.allCount();
@@ -224,11 +221,7 @@ describe('notice composer', () => {
     s.messageCtrl.text = text;
     await s._save();
     expect(bars()).toEqual([message]);
-    expect(
-      server()
-        .requests('/notifications')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(0);
+    expect(sentTo(server(), '/notifications')).toHaveLength(0);
   });
 
   it('from the menu a save replaces the composer by the list', async () => {

@@ -4,24 +4,21 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
+import { AppCard, HeaderAction, StatusChip } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { AS_BG, asMap, asProp, asStr } from './as_kit';
+import { asIconButton, AsFrame, asMap, asProp, asStr } from './as_kit';
 import { AsSideRead } from './as_list';
 import { NoticeCreateScreen } from './notice_create_screen';
 import { Palette } from '../../theme';
-
-const GREEN = Palette.success;
-const RED = Palette.danger;
 
 export class NoticesState extends VelkListState<{ title: string }> {
   table = 'admin_notifications';
@@ -61,7 +58,7 @@ export function NoticesScreen(props: { title: string }) {
   const s = useScreenState(NoticesState, props);
   s.scope = useModuleScope();
   return (
-    <Box sx={{ height: '100%', bgcolor: AS_BG, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', bgcolor: Palette.surface, display: 'flex', flexDirection: 'column' }}>
       <VelkListView
         s={s}
         title={props.title}
@@ -83,7 +80,7 @@ export function NoticesScreen(props: { title: string }) {
             title={asStr(row.title)}
             badges={[
               readFlag(row.is_active) ? (
-                <StatusChip key="on" label="فعال" color={GREEN} />
+                <StatusChip key="on" label="فعال" color={Palette.success} />
               ) : (
                 <StatusChip key="off" label="غیرفعال" color={Palette.slate} />
               ),
@@ -92,13 +89,11 @@ export function NoticesScreen(props: { title: string }) {
               `نوع: ${asStr(row.type_title)}`,
               `شناسه ${toFaDigits(asStr(row.id))}${SEP}تاریخ ایجاد ${smsWhen(asStr(row.created_at))}`,
             ]}
-            trailing={
-              <Tooltip title="حذف اطلاعیه">
-                <IconButton aria-label="حذف اطلاعیه" size="small" onClick={() => void s._delete(row)}>
-                  <CloseRounded sx={{ fontSize: 20, color: RED }} />
-                </IconButton>
-              </Tooltip>
-            }
+            trailing={asIconButton('حذف اطلاعیه', CloseRounded, () => void s._delete(row), {
+              size: 'small',
+              iconSize: 20,
+              color: Palette.danger,
+            })}
             onTap={() => void s._show(row)}
           />
         )}
@@ -147,8 +142,7 @@ export function NoticeShowScreen(props: { id: number; title: string }) {
   const n = s.notice;
   const window = noticeWindow(n);
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader title={props.title !== '' ? props.title : 'اطلاعیه'} subtitle="لیست کاربران" />
+    <AsFrame title={props.title !== '' ? props.title : 'اطلاعیه'} subtitle="لیست کاربران">
       {Object.keys(n).length > 0 ? (
         <Box sx={{ px: 2, pt: '12px', flexShrink: 0 }}>
           <AppCard padding={15}>
@@ -184,15 +178,15 @@ export function NoticeShowScreen(props: { id: number; title: string }) {
             title={asStr(row.fullname) || '—'}
             badges={[
               readAt !== '' ? (
-                <StatusChip key="read" label="خوانده شده" color={GREEN} />
+                <StatusChip key="read" label="خوانده شده" color={Palette.success} />
               ) : (
-                <StatusChip key="unread" label="خوانده نشده" color={RED} />
+                <StatusChip key="unread" label="خوانده نشده" color={Palette.danger} />
               ),
             ]}
             lines={[asStr(row.email), readAt !== '' ? `خوانده شده در تاریخ ${smsWhen(readAt)}` : '']}
           />
         );
       })}
-    </Box>
+    </AsFrame>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
 import { answerDialog, bars } from '../audience/aud_testing';
 import { eventLines, NotifyTabState, netText } from './notifications_tab';
-import { loaded, withSettingsServer } from './as_testing';
+import { loaded, withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminMoney);
 
@@ -37,11 +37,7 @@ describe('notification events', () => {
     s.setOn(s.events[1], false);
     s.setOn(s.events[2], true);
     expect(await s.save()).toBe(true);
-    expect(
-      server()
-        .requests('/admin/settings/notifications')
-        .find((r) => r.method === 'POST')!.json,
-    ).toEqual({
+    expect(sentTo(server(), '/admin/settings/notifications')[0]!.json).toEqual({
       events: {
         wallet_low: { on: false, text: 'موجودی {name} کم است' },
         ticket_reply: { on: true, text: '' },

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { NotifyTab } from './notifications_tab';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
+withSettingsServer(resetAdminMoney);
 
 describe('notifications tab', () => {
   it('shows the totals, fixed and edited events, the help and the report of what was sent', async () => {

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { EmployeeFormScreen } from './employee_form_screen';
 import { EmployeesScreen } from './employees_screen';
 import { FiltersScreen } from './filters_screen';
 import { NoticeCreateScreen } from './notice_create_screen';
+import { resetStaff, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminPeople(server());
-  server().data.extra.delete('account.staff');
-  await signInAs(server(), 2);
+const server = withSettingsServer((app) => {
+  resetAdminPeople(app);
+  resetStaff(app);
 });
 
 describe('employees screen', () => {

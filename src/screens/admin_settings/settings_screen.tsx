@@ -4,9 +4,8 @@
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import { type ComponentType, lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import { Palette } from '../../theme';
-import { SimpleHeader } from '../../widgets/header';
+import { AsFrame } from './as_kit';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
-import { AS_BG } from './as_kit';
 
 // Each tab's view is its own chunk, loaded when the tab is first shown.
 function tabView(load: () => Promise<ComponentType>): () => ReactNode {
@@ -69,8 +68,7 @@ export function SettingsScreen({ title }: { title: string }) {
     if (next >= 0 && next < list.length) setIndex(next);
   };
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader title={title} />
+    <AsFrame title={title}>
       <Tabs
         value={index}
         onChange={(_e, v: number) => setIndex(v)}
@@ -124,6 +122,6 @@ export function SettingsScreen({ title }: { title: string }) {
           </Suspense>
         </Box>
       </Box>
-    </Box>
+    </AsFrame>
   );
 }

@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminSettingsState, resetAdminSettings } from '../../../devserver/routes/admin_settings';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { TextController } from '../../widgets/text_controller';
 import { renderApp } from '../../widgets/testing';
@@ -20,13 +19,9 @@ import {
   asStr,
 } from './as_kit';
 import { SettingsScreen } from './settings_screen';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminSettings(server());
-  await signInAs(server(), 2);
-});
+const server = withSettingsServer(resetAdminSettings);
 
 const opts = (n: number): AsOptions => Array.from({ length: n }, (_, i) => [`k${i}`, `گزینه ${i}`] as const);
 

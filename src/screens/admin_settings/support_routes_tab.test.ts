@@ -2,17 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
 import { bars } from '../audience/aud_testing';
 import { deadlineNotice, SupportRoutesTabState } from './support_routes_tab';
-import { loaded, withSettingsServer } from './as_testing';
+import { loaded, withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminMoney);
 
 const opened = () => loaded(new SupportRoutesTabState({}));
 
-const posted = () =>
-  server()
-    .requests('/admin/support/routes')
-    .filter((r) => r.method === 'POST')
-    .at(-1)!.json;
+const posted = () => sentTo(server(), '/admin/support/routes').at(-1)!.json;
 
 describe('support routes', () => {
   it('fills the minutes in Persian digits per department id', async () => {

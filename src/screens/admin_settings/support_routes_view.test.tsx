@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { LevelsTab } from './levels_tab';
 import { SupportRoutesTab } from './support_routes_tab';
+import { withSettingsServer } from './as_testing';
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  resetAdminMoney(server());
-  await signInAs(server(), 2);
-});
+const server = withSettingsServer(resetAdminMoney);
 
 describe('support routes and levels', () => {
   it('a locked department shows its values behind a lock and takes no input', async () => {

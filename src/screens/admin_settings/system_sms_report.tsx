@@ -2,7 +2,7 @@
 // each message and in total for the chosen period, status and event; exported as a sheet.
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import { Badge, Box, IconButton, Tooltip } from '@mui/material';
+import { Badge, Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ApiResult, Query } from '../../api';
 import type { JsonMap } from '../../json';
@@ -10,13 +10,13 @@ import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
 import { joinValues, SEP } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { AS_BG, AS_GREEN, type AsOptions, asExportButton, asPickSearch, asStr } from './as_kit';
+import { AsFrame, type AsOptions, asExportButton, asPickSearch, asStr } from './as_kit';
 import { asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
+import { TipButton } from '../../widgets/tip_button';
 
 export const SYSTEM_SMS_EXPORT = '/admin/settings/notifications/export';
 export const SYSTEM_SMS_FILE = 'system-sms.xlsx';
@@ -29,7 +29,7 @@ export interface SystemSmsProps {
 export function systemSmsColor(status: unknown): string {
   switch (asStr(status)) {
     case 'sent':
-      return AS_GREEN;
+      return Palette.success;
     case 'failed':
       return Palette.danger;
     case 'unknown':
@@ -116,27 +116,24 @@ export function systemSmsRow(row: JsonMap): ReactNode {
 export function SystemSmsReport(props: SystemSmsProps) {
   const s = useScreenState(SystemSmsReportState, props);
   return (
-    <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AS_BG }}>
-      <SimpleHeader
-        title="گزارش پیامک‌های سامانه"
-        actions={[
-          <Tooltip key="ev" title="رویداد">
-            <IconButton aria-label="رویداد" onClick={() => void s.pickEvent()}>
-              <Badge
-                variant="dot"
-                invisible={s.eventFilter === undefined}
-                sx={{ '& .MuiBadge-dot': { bgcolor: Palette.warning } }}
-              >
-                <NotificationsRounded />
-              </Badge>
-            </IconButton>
-          </Tooltip>,
-          <Box key="f">{s.filterButton(() => void s.openReportFilters())}</Box>,
-          <Box key="x">
-            {asExportButton(s, SYSTEM_SMS_EXPORT, SYSTEM_SMS_FILE, { query: () => s.reportQuery() })}
-          </Box>,
-        ]}
-      />
+    <AsFrame
+      title="گزارش پیامک‌های سامانه"
+      actions={[
+        <TipButton key="ev" label="رویداد" size="medium" onPress={() => void s.pickEvent()}>
+          <Badge
+            variant="dot"
+            invisible={s.eventFilter === undefined}
+            sx={{ '& .MuiBadge-dot': { bgcolor: Palette.warning } }}
+          >
+            <NotificationsRounded />
+          </Badge>
+        </TipButton>,
+        <Box key="f">{s.filterButton(() => void s.openReportFilters())}</Box>,
+        <Box key="x">
+          {asExportButton(s, SYSTEM_SMS_EXPORT, SYSTEM_SMS_FILE, { query: () => s.reportQuery() })}
+        </Box>,
+      ]}
+    >
       <Box sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1 }}>
         گزارش پیامک‌های سامانه برای همیشه نگهداری می‌شود و پاک نمی‌شود.
       </Box>
@@ -149,6 +146,6 @@ export function SystemSmsReport(props: SystemSmsProps) {
         </Box>
       ) : null}
       {s.listBody(SmsRounded, 'پیامکی در این دوره نیست', (row) => systemSmsRow(row))}
-    </Box>
+    </AsFrame>
   );
 }

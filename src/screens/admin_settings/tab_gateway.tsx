@@ -4,7 +4,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -22,8 +22,8 @@ import {
 } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { chipGroup, smsPeriodLabel } from '../../widgets/filter_sheet';
-import type { ScrollPort } from '../../widgets/paged';
 import { PullToRefresh } from '../../widgets/pull_refresh';
+import { useScrollPort } from '../../widgets/scroll_port';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE } from '../../widgets/styles';
@@ -31,8 +31,6 @@ import { TextController } from '../../widgets/text_controller';
 import { ErrorList, VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
 import { acPayUrlOk } from '../account/account_kit';
 import {
-  AS_GREEN,
-  AS_WARN_RED,
   AsCard,
   AsHelpButton,
   asAlert,
@@ -270,7 +268,7 @@ function Topups({ s }: { s: GatewayTabState }) {
             <Box sx={{ fontSize: 12, color: SLATE }}>
               {`${at !== '' ? smsWhen(at) : ''}${SEP}ارزش افزوده ${faMoney(t.vat)}${SEP}مبلغ پرداخت ${faMoney(t.total)}`}
             </Box>
-            {error !== '' ? <Box sx={{ fontSize: 12, color: AS_WARN_RED }}>{error}</Box> : null}
+            {error !== '' ? <Box sx={{ fontSize: 12, color: Palette.dangerDark }}>{error}</Box> : null}
           </Box>
         );
       })}
@@ -316,7 +314,7 @@ function head(s: GatewayTabState): ReactNode[] {
           startIcon={<CheckRounded />}
           disabled={s.saving}
           onClick={() => void s.save()}
-          sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
+          sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
         >
           {s.saving ? 'در حال ذخیره…' : 'ذخیره'}
         </Button>
@@ -404,32 +402,14 @@ function footer(s: GatewayTabState): ReactNode {
         <CircularProgress aria-label="در حال دریافت" />
       </Box>
     );
-  if (s.error !== null) return asHint(s.error, { color: AS_WARN_RED });
+  if (s.error !== null) return asHint(s.error, { color: Palette.dangerDark });
   if (s.items.length > 0) return pagedFooter(s);
   return asHint('گردشی در این دوره نیست');
 }
 
 function LedgerList({ s }: { s: GatewayTabState }) {
   const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const port: ScrollPort = {
-      offset: () => node.scrollTop,
-      maxExtent: () => Math.max(0, node.scrollHeight - node.clientHeight),
-    };
-    s.scroll.attach(port);
-    const onScroll = () => s.scroll.notifyListeners();
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      node.removeEventListener('scroll', onScroll);
-      s.scroll.detach(port);
-    };
-  }, [s]);
-  // a short ledger asks for its next page without a scroll
-  useEffect(() => {
-    if (el.current && el.current.clientHeight > 0) s.scroll.notifyListeners();
-  }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  useScrollPort(el, s.scroll, [s.items.length, s.hasMore, s.loadingMore]);
   return (
     <PullToRefresh onRefresh={() => void s.reloadAll()} scrollRef={el}>
       <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>

@@ -4,7 +4,7 @@
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import { Box, Button, IconButton, InputAdornment, Tooltip } from '@mui/material';
+import { Box, Button, InputAdornment } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
@@ -14,8 +14,7 @@ import { SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
-  AS_GREEN,
-  AS_WARN_RED,
+  asIconButton,
   AsCard,
   asField,
   asHint,
@@ -332,17 +331,10 @@ export function GeneralTab() {
               ? {
                   endAdornment: (
                     <InputAdornment position="end">
-                      <Tooltip title="خط‌های حساب">
-                        <IconButton
-                          aria-label="خط‌های حساب"
-                          onClick={async () => {
-                            const k = await asPickSearch(s, 'خط پنل', lines, s.panelLine.text);
-                            if (k !== null) s.panelLine.text = k;
-                          }}
-                        >
-                          <FormatListBulletedRounded />
-                        </IconButton>
-                      </Tooltip>
+                      {asIconButton('خط‌های حساب', FormatListBulletedRounded, async () => {
+                        const k = await asPickSearch(s, 'خط پنل', lines, s.panelLine.text);
+                        if (k !== null) s.panelLine.text = k;
+                      })}
                     </InputAdornment>
                   ),
                 }
@@ -354,7 +346,7 @@ export function GeneralTab() {
       {asStr(settings.panel_line) === '' && configured === ''
         ? asHint(
             'هنوز تنظیم نشده: تا آن موقع فقط مدیر پنل می‌تواند وارد شود و مشتریان کد ورود دریافت نمی‌کنند.',
-            { color: AS_WARN_RED },
+            { color: Palette.dangerDark },
           )
         : null}
     </AsCard>,
@@ -436,7 +428,7 @@ export function GeneralTab() {
           variant="contained"
           disabled={s.smtpSaving}
           onClick={() => void s.saveSmtp()}
-          sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
+          sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
         >
           {s.smtpSaving ? 'در حال ذخیره…' : 'ذخیره'}
         </Button>

@@ -20,7 +20,6 @@ import { zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import {
-  AS_GREEN,
   AsCard,
   asAlert,
   asField,
@@ -315,7 +314,7 @@ export function MobileAppTab() {
             variant="contained"
             startIcon={<DownloadRounded />}
             onClick={() => void s.download()}
-            sx={{ bgcolor: AS_GREEN, color: Palette.paper, '&:hover': { bgcolor: AS_GREEN } }}
+            sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
           >
             دانلود اپ
           </Button>

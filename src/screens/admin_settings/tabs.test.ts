@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adminSettingsState, resetAdminSettings } from '../../../devserver/routes/admin_settings';
 import { parseMultipart } from '../../../devserver/app';
-import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { setFilePickerBackend } from '../../platform/file_picker';
@@ -11,15 +10,12 @@ import { GatewayTabState, payable, topupColor } from './tab_gateway';
 import { Config } from '../../config';
 import { asServerUrl, GeneralTabState, setLogoEncoder } from './tab_general';
 import { MobileAppTabState } from './tab_mobile_app';
+import { sentTo, withSettingsServer } from './as_testing';
 
-const server = withDevServer();
+const server = withSettingsServer(resetAdminSettings);
 const openedUrls: string[] = [];
 
-beforeEach(async () => {
-  appMessenger.clearAll();
-  overlayHost.closeAll();
-  resetAdminSettings(server());
-  await signInAs(server(), 2);
+beforeEach(() => {
   openedUrls.length = 0;
   setUrlBackend({
     openWeb: async (u) => void openedUrls.push(u),
@@ -411,11 +407,7 @@ describe('SMS service credit', () => {
     // toggling alone does not change the saved channels
     expect(s.channels).toBe('پیامک');
     await s.save();
-    expect(
-      server()
-        .requests('/admin/settings/gateway')
-        .filter((r) => r.method === 'POST')[0].json,
-    ).toEqual({
+    expect(sentTo(server(), '/admin/settings/gateway')[0].json).toEqual({
       threshold: 2_500_000,
       sms: false,
       bale: false,
@@ -443,11 +435,7 @@ describe('SMS service credit', () => {
     s.amount.text = '۲۰۰٬۰۰۰';
     expect(s.payableText).toBe('۲۱۹٬۰۰۰');
     await s.save();
-    expect(
-      server()
-        .requests('/admin/settings/gateway')
-        .find((r) => r.method === 'POST')?.json,
-    ).toMatchObject({
+    expect(sentTo(server(), '/admin/settings/gateway')[0]?.json).toMatchObject({
       threshold: 1_000_000,
     });
   });
@@ -457,11 +445,7 @@ describe('SMS service credit', () => {
     const s = await opened();
     s.smsOn = false;
     await s.save();
-    expect(
-      server()
-        .requests('/admin/settings/gateway')
-        .find((r) => r.method === 'POST')?.json,
-    ).toMatchObject({
+    expect(sentTo(server(), '/admin/settings/gateway')[0]?.json).toMatchObject({
       threshold: 'n/a',
       sms: false,
     });
@@ -492,11 +476,7 @@ describe('SMS service credit', () => {
     expect(s.paying).toBe(true);
     await s.pay();
     await paying;
-    expect(
-      server()
-        .requests('/admin/settings/gateway')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(1);
+    expect(sentTo(server(), '/admin/settings/gateway')).toHaveLength(1);
     expect(server().requests('/admin/settings/gateway/topup')).toHaveLength(1);
   });
 

@@ -7,10 +7,11 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, toFaDigits } from '../../util';
 import { HeaderAction, TextController } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { audDeleteRow } from '../audience/aud_kit';
 import { AsCard, AsDeleteButton, AsPageState, AsScaffold, asField, asMap, asSaveBar, asStr } from './as_kit';
 
 export const DRAFT_PREVIEW_LEN = 140;
@@ -40,17 +41,14 @@ export class TicketDraftsState extends VelkListState<{ title: string }> {
     if (saved?.result === true && this.mounted) await this.refresh();
   }
 
+  /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف پیش‌نویس', `پیش‌نویس «${asStr(row.title)}» حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!ok || !this.mounted) return;
-    await this.write(async () => {
-      const r = await Api.delete(`/admin/ticket_drafts/${encodeURIComponent(asStr(row.id))}`);
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    }, 'delete');
+    await audDeleteRow(
+      this,
+      'حذف پیش‌نویس',
+      `پیش‌نویس «${asStr(row.title)}» حذف شود؟`,
+      `/admin/ticket_drafts/${encodeURIComponent(asStr(row.id))}`,
+    );
   }
 }
 
