@@ -19,17 +19,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import SignpostRounded from '@mui/icons-material/SignpostRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  ListItemIcon,
-  Menu,
-  MenuItem,
-  type SvgIconProps,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, ButtonBase, ListItemIcon, Menu, MenuItem, type SvgIconProps } from '@mui/material';
 import { type ComponentType, createElement, type ReactNode, lazy, Suspense, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
@@ -43,8 +33,9 @@ import { HeaderAction } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { smsShow } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
+import { badgeParts, StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageState } from '../../widgets/page_read';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -80,20 +71,9 @@ export function campText(v: Json | undefined): string {
   return v === undefined || v === null ? '' : jsonText(v);
 }
 
-/** The colour of a campaign's status tone. */
+/** The colour of a campaign's status tone, named as a server badge's tones are. */
 export function campTone(tone: Json | undefined): string {
-  switch (campText(tone)) {
-    case 'success':
-      return Palette.success;
-    case 'danger':
-      return Palette.danger;
-    case 'warning':
-      return Palette.warning;
-    case 'purple':
-      return Palette.purple;
-    default:
-      return Palette.primary;
-  }
+  return badgeParts({ tone }).color;
 }
 
 export interface CampAction {
@@ -256,19 +236,9 @@ function ActionMenu({ actions, onPick }: { actions: string[]; onPick: (action: s
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="عملیات">
-        <IconButton
-          aria-label="عملیات"
-          size="small"
-          onClick={(e) => {
-            e.stopPropagation();
-            setAnchor(e.currentTarget);
-          }}
-          sx={AUD_HIT}
-        >
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <TipButton label="عملیات" stopTap onPress={setAnchor} sx={AUD_HIT}>
+        <MoreVertRounded fontSize="small" />
+      </TipButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {actions.map((a) => {
           const rec = SMS_ACTIONS[a];

@@ -1,70 +1,18 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedVoice, voiceState } from '../../../devserver/routes/campaigns_voice';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { voiceState } from '../../../devserver/routes/campaigns_voice';
 import { parseJson } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
 import { overlayHost } from '../../nav/overlays';
-import type { ScreenState } from '../../nav/screen_state';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { campaignLines, VoiceCampaignsState } from './voice_campaigns_screen';
 import { _actionsOf, _runAct } from './voice_kit';
 import { VoiceCampaignShowState } from './voice_show_screen';
 import { SEP } from '../../widgets/separator';
+import { answerDialog, bars, mount, until } from '../../widgets/test_steps';
+import { withVoiceServer } from './voice_testing';
 
-const server = withDevServer();
-
-function mount<S extends ScreenState<P>, P>(s: S): S {
-  s._attach(() => {}, detachedPage);
-  s.mounted = true;
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Answers the next dialog and gives what it asked. */
-async function answerDialog(result: unknown): Promise<string> {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  const top = overlayHost.items[overlayHost.items.length - 1];
-  top.close(result);
-  return '';
-}
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b?.text);
+const { server } = withVoiceServer('voice-camp-');
 
 const row = (o: Record<string, unknown>) => parseJson(JSON.stringify(o)) as never;
-
-let root = '';
-let opened: string[] = [];
-
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'voice-camp-'));
-  setFilesBackend(nodeFilesBackend(root));
-  opened = [];
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: 'done', message: '' };
-  });
-  seedVoice(server());
-  appMessenger.clearAll();
-  await signInAs(server(), 1);
-});
-
-afterEach(async () => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  setFilesBackend(null);
-  setFileOpener(null);
-  await rm(root, { recursive: true, force: true });
-});
 
 describe('campaign actions', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The user's voice campaigns with the lifecycle actions the server allows on each.
 import AddRounded from '@mui/icons-material/AddRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -9,7 +9,6 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { drawIcon } from '../../widgets/icon';
 import { HeaderAction } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -21,6 +20,7 @@ import { VoiceCampaignShowScreen } from './voice_show_screen';
 import { CampPage } from './camp_page';
 import { _actionsOf, _acts, _runAct, voiceListNote, vText } from './voice_kit';
 import { SEP } from '../../widgets/separator';
+import { TipButton } from '../../widgets/tip_button';
 
 export const VOICE_NEW_TITLE = 'کمپین صوتی تازه';
 
@@ -100,12 +100,17 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
                 const a = _acts.get(k);
                 if (!a) return null;
                 return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a key may stand twice in the server's list
-                  <Tooltip key={`${k}${i}`} title={a.label}>
-                    <IconButton aria-label={a.label} onClick={() => void this.act(row, k)} sx={AUD_HIT}>
-                      {drawIcon(a.icon, 22, a.color)}
-                    </IconButton>
-                  </Tooltip>
+                  <TipButton
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a key may stand twice in the server's list
+                    key={`${k}${i}`}
+                    label={a.label}
+                    size="medium"
+                    icon={a.icon}
+                    iconSize={22}
+                    color={a.color}
+                    sx={AUD_HIT}
+                    onPress={() => void this.act(row, k)}
+                  />
                 );
               })}
             </Box>

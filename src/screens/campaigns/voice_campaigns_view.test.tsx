@@ -1,54 +1,20 @@
 // @vitest-environment jsdom
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedVoice, voiceState } from '../../../devserver/routes/campaigns_voice';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { voiceState } from '../../../devserver/routes/campaigns_voice';
 import { appNavigator } from '../../nav/navigator';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { renderApp } from '../../widgets/testing';
 import { VoiceCampaignsScreen } from './voice_campaigns_screen';
 import { VoiceCampaignNewScreen } from './voice_new_screen';
 import { VoiceCampaignShowScreen } from './voice_show_screen';
+import { withVoiceServer } from './voice_testing';
+import { button, field, pick } from './voice_view_testing';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const server = withDevServer();
-
-let root = '';
-let opened: string[] = [];
-
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'voice-view-'));
-  setFilesBackend(nodeFilesBackend(root));
-  opened = [];
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: 'done', message: '' };
-  });
-  seedVoice(server());
-  await signInAs(server(), 1);
-});
-
-afterEach(async () => {
-  setFilesBackend(null);
-  setFileOpener(null);
-  await rm(root, { recursive: true, force: true });
-});
-
-const button = (name: string) => screen.getByRole('button', { name });
-const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
-
-async function pick(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
-  await user.click(field(label));
-  const sheet = await screen.findByRole('radiogroup', { name: label });
-  await user.click(within(sheet).getByRole('radio', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('radiogroup', { name: label })).toBeNull());
-}
+const { server, files } = withVoiceServer('voice-view-');
 
 describe('campaign list screen', () => {
   it('shows rows with their actions, "—" for a title-less one, and the hint with the panel text', async () => {
@@ -111,7 +77,7 @@ describe('campaign detail screen', () => {
     await waitFor(() => expect(screen.getAllByTestId('call-row')).toHaveLength(5));
     expect(field('وضعیت').value).toBe('مشغول');
     await user.click(button('خروجی اکسل'));
-    await waitFor(() => expect(opened).toEqual([join(root, 'cache', 'voice-campaign-41.xlsx')]));
+    await waitFor(() => expect(files.opened).toEqual([join(files.root, 'cache', 'voice-campaign-41.xlsx')]));
   });
 
   it('offers the run picker of a periodic campaign and switches the report', async () => {

@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedVoice } from '../../../devserver/routes/campaigns_voice';
-import { signInAs, withDevServer } from '../../../devserver/testing';
-import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
 import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
 import {
@@ -16,8 +13,10 @@ import {
   VARS_MISSING,
   VoiceCampaignNewState,
 } from './voice_new_state';
+import { bars } from '../../widgets/test_steps';
+import { withVoiceServer } from './voice_testing';
 
-const server = withDevServer();
+const { server } = withVoiceServer();
 
 let picks: (PickedFile | null)[] = [];
 let asked: string[][] = [];
@@ -31,18 +30,11 @@ beforeEach(async () => {
       return picks.shift() ?? null;
     },
   });
-  seedVoice(server());
-  appMessenger.clearAll();
-  await signInAs(server(), 1);
 });
 
 afterEach(() => {
   setFilePickerBackend(null);
-  appMessenger.clearAll();
 });
-
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b?.text);
 
 async function ready(): Promise<VoiceCampaignNewState> {
   const s = new VoiceCampaignNewState({ title: 'کمپین صوتی تازه' });

@@ -99,6 +99,40 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
   );
 }
 
+/** A field that opens the option sheet of its label; the key picked reaches `onPick` while the wizard is shown. */
+function pickRow(
+  s: VoiceCampaignNewState,
+  {
+    key,
+    label,
+    shown,
+    options,
+    current,
+    onPick,
+  }: {
+    key?: string;
+    label: string;
+    shown: string;
+    options: [string, string][];
+    current: string;
+    onPick: (key: string) => void;
+  },
+): ReactNode {
+  return (
+    <PickField
+      key={key}
+      label={label}
+      value={shown}
+      placeholder="انتخاب کنید…"
+      onTap={() =>
+        void pickOption(s, label, options, { current }).then((k) => {
+          if (k !== null && s.mounted) onPick(k);
+        })
+      }
+    />
+  );
+}
+
 function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
   const out: ReactNode[] = [
     <Box key="name">{campNameField(s.nameCtrl)}</Box>,
@@ -121,25 +155,17 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
     if (sounds.length > 0) {
       const row = s._soundRow;
       out.push(
-        <PickField
-          key="sound"
-          label="صدای پیام"
-          value={row ? soundLabel(row) : ''}
-          placeholder="انتخاب کنید…"
-          onTap={() =>
-            void pickOption(
-              s,
-              'صدای پیام',
-              sounds.map((m): [string, string] => [vText(m.id), soundLabel(m)]),
-              { current: s.soundId },
-            ).then((k) => {
-              if (k !== null && s.mounted)
-                s.setState(() => {
-                  s.soundId = k;
-                });
-            })
-          }
-        />,
+        pickRow(s, {
+          key: 'sound',
+          label: 'صدای پیام',
+          shown: row ? soundLabel(row) : '',
+          options: sounds.map((m): [string, string] => [vText(m.id), soundLabel(m)]),
+          current: s.soundId,
+          onPick: (k) =>
+            s.setState(() => {
+              s.soundId = k;
+            }),
+        }),
       );
       if (s.soundId !== '')
         out.push(
@@ -170,22 +196,14 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
     if (templates.length > 0) {
       const tpl = s._tpl;
       out.push(
-        <PickField
-          key="template"
-          label="پیام آماده"
-          value={tpl ? vText(tpl.title) : ''}
-          placeholder="انتخاب کنید…"
-          onTap={() =>
-            void pickOption(
-              s,
-              'پیام آماده',
-              templates.map((t): [string, string] => [vText(t.code), vText(t.title)]),
-              { current: s.template },
-            ).then((k) => {
-              if (k !== null && s.mounted) s._setTemplate(k);
-            })
-          }
-        />,
+        pickRow(s, {
+          key: 'template',
+          label: 'پیام آماده',
+          shown: tpl ? vText(tpl.title) : '',
+          options: templates.map((t): [string, string] => [vText(t.code), vText(t.title)]),
+          current: s.template,
+          onPick: (k) => s._setTemplate(k),
+        }),
         <Box key="tpl-hint">
           {audHint('پیام آماده متن ضبط‌شده سامانه است که عددهای هر گیرنده در جای خالی‌های آن خوانده می‌شود.')}
         </Box>,
@@ -311,19 +329,16 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
     />,
     <Box key="sms-title">{sendSection(SmsRounded, 'پیامک پس از تماس (اختیاری)')}</Box>,
     <Box key="line" sx={{ mb: '8px' }}>
-      <PickField
-        label="خط ارسال پیامک"
-        value={lines.find(([k]) => k === s.smsLine)?.[1] ?? ''}
-        placeholder="انتخاب کنید…"
-        onTap={() =>
-          void pickOption(s, 'خط ارسال پیامک', lines, { current: s.smsLine }).then((k) => {
-            if (k !== null && s.mounted)
-              s.setState(() => {
-                s.smsLine = k;
-              });
-          })
-        }
-      />
+      {pickRow(s, {
+        label: 'خط ارسال پیامک',
+        shown: lines.find(([k]) => k === s.smsLine)?.[1] ?? '',
+        options: lines,
+        current: s.smsLine,
+        onPick: (k) =>
+          s.setState(() => {
+            s.smsLine = k;
+          }),
+      })}
     </Box>,
   ];
   for (const rule of rules) {
@@ -349,13 +364,10 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
       sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '12px' }}
     >
       {REPLY_KEYS.map((k) => (
-        <Chip
+        <ChoiceChip
           key={k}
           label={`کلید ${toFaDigits(k)}`}
-          clickable
-          aria-pressed={s.smsKeys.includes(k)}
-          color={s.smsKeys.includes(k) ? 'primary' : 'default'}
-          variant={s.smsKeys.includes(k) ? 'filled' : 'outlined'}
+          selected={s.smsKeys.includes(k)}
           onClick={() => s.toggleKey(k)}
         />
       ))}

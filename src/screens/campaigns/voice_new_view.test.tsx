@@ -1,33 +1,18 @@
 // @vitest-environment jsdom
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { seedVoice } from '../../../devserver/routes/campaigns_voice';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
 import { handleBackPress } from '../../nav/back_button';
 import { appNavigator } from '../../nav/navigator';
 import { LEAVE_QUESTION } from '../../widgets/leave_guard';
 import { renderApp } from '../../widgets/testing';
 import { VoiceCampaignNewScreen } from './voice_new_screen';
+import { withVoiceServer } from './voice_testing';
+import { button, field, pick } from './voice_view_testing';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedVoice(server());
-  await signInAs(server(), 1);
-});
-
-const button = (name: string) => screen.getByRole('button', { name });
-const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
-
-async function pick(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
-  await user.click(field(label));
-  const sheet = await screen.findByRole('radiogroup', { name: label });
-  await user.click(within(sheet).getByRole('radio', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('radiogroup', { name: label })).toBeNull());
-}
+const { server } = withVoiceServer();
 
 describe('back in the campaign wizard', () => {
   const back = () => act(() => void handleBackPress());

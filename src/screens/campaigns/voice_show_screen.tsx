@@ -7,7 +7,7 @@ import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import PieChartRounded from '@mui/icons-material/PieChartRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
@@ -28,6 +28,7 @@ import { asMap } from '../send/send_kit';
 import { _actionsOf, _acts, _runAct, voicePlaySound, vText } from './voice_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
+import { TipButton } from '../../widgets/tip_button';
 
 const STATUS_COLORS: Record<string, string> = {
   answered: Palette.success,
@@ -355,21 +356,21 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     const label = this.numbersFa.find(([k]) => k === this.statusFilter)?.[1];
     const actions = readFlag(this.data.can_export)
       ? [
-          <Tooltip key="export" title="خروجی اکسل">
-            <IconButton
-              aria-label="خروجی اکسل"
-              onClick={() =>
-                void mkExport(
-                  this,
-                  `/voice/campaigns/${encodeURIComponent(String(this.id))}/export`,
-                  `voice-campaign-${this.id}.xlsx`,
-                )
-              }
-              sx={AUD_HIT}
-            >
-              <DownloadRounded />
-            </IconButton>
-          </Tooltip>,
+          <TipButton
+            key="export"
+            label="خروجی اکسل"
+            size="medium"
+            sx={AUD_HIT}
+            onPress={() =>
+              void mkExport(
+                this,
+                `/voice/campaigns/${encodeURIComponent(String(this.id))}/export`,
+                `voice-campaign-${this.id}.xlsx`,
+              )
+            }
+          >
+            <DownloadRounded />
+          </TipButton>,
         ]
       : [];
     return (

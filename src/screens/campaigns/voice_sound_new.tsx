@@ -247,7 +247,13 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
     const cost = this.costLine();
     return (
       <Box>
-        <TtsText s={this} max={max} />
+        <CountedField
+          controller={this.textCtrl}
+          label="متن پیام"
+          placeholder="مثلا حراج پاییزه فروشگاه ما از امروز شروع شد"
+          max={max}
+          rows={[4, 8]}
+        />
         {audHint(`حداکثر ${toFaDigits(max)} نویسه. عددها را با حروف بنویسید تا درست خوانده شوند.`)}
         <Box sx={{ mt: '12px' }}>
           {this._pick(
@@ -302,34 +308,34 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
   }
 }
 
-function TtsText({ s, max }: { s: SoundNewState; max: number }) {
-  useTextController(s.textCtrl);
+/** A text field that counts its characters against `max`; without a positive limit it is unbounded. */
+function CountedField({
+  controller,
+  label,
+  placeholder,
+  max,
+  rows,
+}: {
+  controller: TextController;
+  label: string;
+  placeholder: string;
+  max: number;
+  /** The fewest and most lines of a multi-line field. */
+  rows?: [number, number];
+}) {
+  useTextController(controller);
   return (
     <CtlTextField
-      controller={s.textCtrl}
-      label="متن پیام"
-      placeholder="مثلا حراج پاییزه فروشگاه ما از امروز شروع شد"
-      multiline
-      minRows={4}
-      maxRows={8}
+      controller={controller}
+      label={label}
+      placeholder={placeholder}
+      multiline={rows !== undefined}
+      minRows={rows?.[0]}
+      maxRows={rows?.[1]}
       fullWidth
-      // a catalogue without a positive limit leaves the field unbounded; the server checks the length
+      // the server checks the length of a field without a limit here
       slotProps={{ inputLabel: { shrink: true }, htmlInput: max > 0 ? { maxLength: max } : {} }}
-      helperText={max > 0 ? toFaDigits(`${s.textCtrl.text.length}/${max}`) : undefined}
-    />
-  );
-}
-
-function TitleField({ s }: { s: SoundNewState }) {
-  useTextController(s.titleCtrl);
-  return (
-    <CtlTextField
-      controller={s.titleCtrl}
-      label="عنوان صدا"
-      placeholder="مثلا حراج پاییزه"
-      fullWidth
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { maxLength: 100 } }}
-      helperText={toFaDigits(`${s.titleCtrl.text.length}/100`)}
+      helperText={max > 0 ? toFaDigits(`${controller.text.length}/${max}`) : undefined}
     />
   );
 }
@@ -356,7 +362,7 @@ export function SoundNewScreen(props: SoundNewProps) {
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
         <AppCard padding={15}>
-          <TitleField s={s} />
+          <CountedField controller={s.titleCtrl} label="عنوان صدا" placeholder="مثلا حراج پاییزه" max={100} />
           <Box role="tablist" sx={{ display: 'flex', my: '12px' }}>
             <ModeTab s={s} mode="file" label="بارگذاری فایل" />
             {s._cat !== null && <ModeTab s={s} mode="tts" label="هوش مصنوعی" />}

@@ -1,72 +1,29 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedVoice, ttsCatalogue, voiceState } from '../../../devserver/routes/campaigns_voice';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { ttsCatalogue, voiceState } from '../../../devserver/routes/campaigns_voice';
 import { orderedMap, parseJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
-import { overlayHost } from '../../nav/overlays';
-import type { ScreenState } from '../../nav/screen_state';
-import { type OpenKind, setFileOpener } from '../../open_file';
 import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { NO_PLAYER, SOUND_FETCH_FAILED, voiceOpenAudio, voicePlaySound } from './voice_kit';
 import { MADE_OK, SoundNewState } from './voice_sound_new';
 import { soundLines, soundsHint, VoiceSoundsState } from './voice_sounds_screen';
 import { SEP } from '../../widgets/separator';
+import { answerDialog, bars, mount, until } from '../../widgets/test_steps';
+import { withVoiceServer } from './voice_testing';
 
-const server = withDevServer();
+const { server, files } = withVoiceServer('voice-test-');
 
-let root = '';
-let opened: string[] = [];
-let openAnswer: OpenKind = 'done';
 let picks: (PickedFile | null)[] = [];
 
-function mount<S extends ScreenState<P>, P>(s: S): S {
-  s._attach(() => {}, detachedPage);
-  s.mounted = true;
-  return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
-async function answerDialog(result: unknown) {
-  await until(() => overlayHost.items.length > 0, 'a dialog');
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
-
-/** Every bar shown, the current one first and then the queue. */
-const bars = () =>
-  [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b?.text);
-
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'voice-test-'));
-  setFilesBackend(nodeFilesBackend(root));
-  opened = [];
-  openAnswer = 'done';
+beforeEach(() => {
   picks = [];
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: openAnswer, message: '' };
-  });
   setFilePickerBackend({ pick: async () => picks.shift() ?? null });
-  seedVoice(server());
-  appMessenger.clearAll();
-  await signInAs(server(), 1);
 });
 
-afterEach(async () => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-  setFilesBackend(null);
-  setFileOpener(null);
+afterEach(() => {
   setFilePickerBackend(null);
-  await rm(root, { recursive: true, force: true });
 });
 
 describe('sound library', () => {
@@ -157,10 +114,10 @@ describe('listening', () => {
   it('downloads a stored sound into the same temporary file each time and opens it', async () => {
     await voicePlaySound(null, 31);
     await voicePlaySound(null, 31);
-    const file = join(root, 'cache', 'sound-31.wav');
-    expect(opened).toEqual([file, file]);
+    const file = join(files.root, 'cache', 'sound-31.wav');
+    expect(files.opened).toEqual([file, file]);
     expect((await readFile(file)).subarray(0, 4).toString()).toBe('RIFF');
-    expect(await readdir(join(root, 'cache'))).toEqual(['sound-31.wav']);
+    expect(await readdir(join(files.root, 'cache'))).toEqual(['sound-31.wav']);
     expect(bars()).toEqual([]);
   });
 
@@ -170,14 +127,14 @@ describe('listening', () => {
   ])('reports %s and opens nothing', async (_what, fault) => {
     server().fault('/voice/sounds/31/file', { ...fault, times: 1 } as never);
     await voicePlaySound(null, 31);
-    expect(opened).toEqual([]);
+    expect(files.opened).toEqual([]);
     expect(bars()).toEqual([SOUND_FETCH_FAILED]);
   });
 
   it('says no player is installed when the phone cannot open the audio', async () => {
-    openAnswer = 'noAppToOpen';
+    files.answer = 'noAppToOpen';
     await voiceOpenAudio(null, new Uint8Array([1, 2]), 'a/b.mp3');
-    expect(opened).toEqual([join(root, 'cache', 'a_b.mp3')]);
+    expect(files.opened).toEqual([join(files.root, 'cache', 'a_b.mp3')]);
     expect(bars()).toEqual([NO_PLAYER]);
   });
 });
@@ -268,7 +225,7 @@ describe('new sound', () => {
     const [tts] = server().requests('/voice/sounds/tts');
     expect(tts.json).toEqual({ engine, voice: s.voice, style: 'calm', text: 'سلام دنیا' });
     expect(s._ext).toBe(ext);
-    expect(opened).toEqual([join(root, 'cache', `ai-voice.${ext}`)]);
+    expect(files.opened).toEqual([join(files.root, 'cache', `ai-voice.${ext}`)]);
     expect(bars()).toEqual([MADE_OK]);
     s.titleCtrl.text = '  صدای تازه ';
     let popped: unknown = 'open';

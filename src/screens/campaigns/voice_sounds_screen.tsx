@@ -4,7 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
@@ -25,6 +25,7 @@ import { voiceListNote, voicePlaySound, vText } from './voice_kit';
 import { SoundNewScreen } from './voice_sound_new';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
+import { TipButton } from '../../widgets/tip_button';
 
 export const SOUND_STATUSES: [string, string][] = [
   ['pending', 'در انتظار تأیید'],
@@ -102,24 +103,22 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
         lines={soundLines(row)}
         trailing={
           <Box sx={{ display: 'flex' }}>
-            <Tooltip title="شنیدن">
-              <IconButton
-                aria-label="شنیدن"
-                sx={{ ...AUD_HIT, color: Palette.primary }}
-                onClick={() => void voicePlaySound(this, smsInt(row.id))}
-              >
-                <PlayArrowRounded />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="حذف">
-              <IconButton
-                aria-label="حذف"
-                sx={{ ...AUD_HIT, color: Palette.dangerDark }}
-                onClick={() => void this._delete(row)}
-              >
-                <CloseRounded />
-              </IconButton>
-            </Tooltip>
+            <TipButton
+              label="شنیدن"
+              size="medium"
+              sx={{ ...AUD_HIT, color: Palette.primary }}
+              onPress={() => void voicePlaySound(this, smsInt(row.id))}
+            >
+              <PlayArrowRounded />
+            </TipButton>
+            <TipButton
+              label="حذف"
+              size="medium"
+              sx={{ ...AUD_HIT, color: Palette.dangerDark }}
+              onPress={() => void this._delete(row)}
+            >
+              <CloseRounded />
+            </TipButton>
           </Box>
         }
       />

@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { seedVoice, voiceState } from '../../../devserver/routes/campaigns_voice';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { describe, expect, it } from 'vitest';
+import { voiceState } from '../../../devserver/routes/campaigns_voice';
 import { appNavigator } from '../../nav/navigator';
 import { setFilePickerBackend } from '../../platform/file_picker';
 import { renderApp } from '../../widgets/testing';
 import { VoiceSoundsScreen } from './voice_sounds_screen';
+import { withVoiceServer } from './voice_testing';
 
 configure({ asyncUtilTimeout: 5000 });
 
-const server = withDevServer();
-
-beforeEach(async () => {
-  seedVoice(server());
-  await signInAs(server(), 1);
-});
+const { server } = withVoiceServer();
 
 describe('sound library screen', () => {
   it('shows no alert and the upload action on an enabled panel; rows with status, lines and buttons', async () => {

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { affiliateStore, seedMarketingClub } from '../../../devserver/routes/marketing_club';
 import { signInAs, withDevServer } from '../../../devserver/testing';
@@ -9,8 +6,6 @@ import { orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import {
   type AffPage,
   AffiliateState,
@@ -27,26 +22,19 @@ import {
   LinksState,
   PayoutsState,
 } from './affiliate_screens';
-import { bars, mount, until } from './mk_testing';
-import { MkListState } from './mk_kit';
+import { bars, listOf, mount, until, withMarketingFiles } from './mk_testing';
 
 const server = withDevServer();
-let root = '';
+withMarketingFiles('aff-');
 
 beforeEach(async () => {
   seedMarketingClub(server());
   await signInAs(server(), 1);
-  root = await mkdtemp(join(tmpdir(), 'aff-'));
-  setFilesBackend(nodeFilesBackend(root));
-  setFileOpener(async () => ({ kind: 'done', message: 'done' }));
 });
 
 afterEach(async () => {
   overlayHost.closeAll();
   appMessenger.clearAll();
-  setFilesBackend(null);
-  setFileOpener(null);
-  await rm(root, { recursive: true, force: true });
 });
 
 async function open<S extends AffPage>(s: S): Promise<S> {
@@ -209,15 +197,7 @@ describe('earnings', () => {
   it('the export sends today unless the list chose its own period and kind', async () => {
     const s = await open(new EarningsState({ title: 't' }));
     expect(s.exportQuery()).toEqual({ sentTime: 'today' });
-    const list = new MkListState({
-      table: 'affiliate_earnings',
-      period: 'today',
-      noun: 'ردیف',
-      emptyText: '',
-      icon: null,
-      rowBuilder: () => null,
-      handle: s.listKey,
-    });
+    const list = listOf({ table: 'affiliate_earnings', period: 'today', noun: 'ردیف', handle: s.listKey });
     list.filters = { sentTime: 'past-week', f_kind: 'reversal' };
     await s.export();
     const q = server().requests('/affiliate/earnings/export')[0].query;

@@ -13,7 +13,7 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, Divider, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, Divider } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { Palette } from '../../theme';
@@ -36,7 +36,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { joinValues, SEP } from '../../widgets/separator';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
+import { badgeParts, StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
@@ -61,6 +61,7 @@ import {
   MkPageState,
   mkSendFields,
   MkScreen,
+  headerIcon,
 } from './mk_kit';
 
 const LRI = '\u2066';
@@ -615,31 +616,16 @@ export class EarningsState extends AffPage {
 
 export function AffiliateEarningsScreen(props: { title: string }) {
   const s = useScreenState(EarningsState, props);
-  const actions = s.canExport
-    ? [
-        <Tooltip key="export" title="خروجی اکسل">
-          <IconButton aria-label="خروجی اکسل" onClick={() => void s.export()} sx={{ color: Palette.paper }}>
-            <DownloadRounded />
-          </IconButton>
-        </Tooltip>,
-      ]
-    : [];
+  const actions = s.canExport ? [headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.export())] : [];
   return <AffFrame s={s} title={props.title} actions={actions} />;
 }
 
 // ---------------------------------------------------------------------------------------
 // Payouts
 
-const PAYOUT_TONES: Record<string, string> = {
-  success: Palette.success,
-  danger: Palette.danger,
-  warning: Palette.warning,
-  purple: Palette.purple,
-};
-
+/** The colour of a payout's status, named as a server badge's tones are. */
 export function affPayoutTone(color: unknown): string {
-  const c = mkText(color);
-  return Object.hasOwn(PAYOUT_TONES, c) ? PAYOUT_TONES[c] : Palette.primary;
+  return badgeParts({ tone: color }).color;
 }
 
 export function affPayoutLines(row: JsonMap): string[] {

@@ -34,11 +34,11 @@ import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { MkScreen, MkDialogActions, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
+import { MkFootBar, MkScreen, MkDialogActions, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
 
 /** One second of the polls and the debounce (tests shorten it). */
 export const convClock = { secondMs: 1000 };
@@ -431,16 +431,7 @@ function MenuButton({
 
 function Composer({ s }: { s: ThreadState }) {
   return (
-    <Box
-      sx={{
-        bgcolor: Palette.paper,
-        borderTop: `1px solid ${FAINT_LINE}`,
-        px: '12px',
-        py: '8px',
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        flexShrink: 0,
-      }}
-    >
+    <MkFootBar px="12px">
       {s.suggestions.length > 0 && (
         <Box sx={{ maxHeight: 160, overflowY: 'auto', mb: 1 }}>
           {s.suggestions.map((g, i) => (
@@ -548,7 +539,7 @@ function Composer({ s }: { s: ThreadState }) {
           </IconButton>
         </Box>
       </Box>
-    </Box>
+    </MkFootBar>
   );
 }
 

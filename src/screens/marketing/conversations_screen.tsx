@@ -24,7 +24,8 @@ import { SimpleHeader } from '../../widgets/header';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { ensureRowStyles } from '../../widgets/row_styles';
+import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
@@ -279,18 +280,9 @@ export class ConvState extends ScreenState<{ title: string }> {
       <Box key={`${index}-${mkText(row.id)}`} sx={{ pb: '8px' }}>
         <AppCard onTap={() => void this._open(row)} accent={unread >= 1 ? PRIMARY : null}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 13,
-                color: INK,
-                fontWeight: unread >= 1 ? 700 : 500,
-                wordBreak: 'break-word',
-              }}
-            >
+            <div className="vl-title" style={unread >= 1 ? { fontWeight: 700 } : undefined}>
               {name !== '' ? name : toFaDigits(mkText(row.mobile))}
-            </Box>
+            </div>
             <Box sx={{ fontSize: 12, color: SLATE, flexShrink: 0 }}>{smsWhen(mkText(row.last_at_fa))}</Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '3px' }}>
@@ -341,6 +333,7 @@ export class ConvState extends ScreenState<{ title: string }> {
 }
 
 export function ConversationsScreen(props: { title: string }) {
+  ensureRowStyles();
   const s = useScreenState(ConvState, props);
   s.scope = useModuleScope();
   return (

@@ -15,8 +15,7 @@ import {
   lookupText,
   readCharsets,
 } from './coupons_screen';
-import { MkListState } from './mk_kit';
-import { barTexts, mount, sleep, until, withMarketingServer } from './mk_testing';
+import { barTexts, mount, openList, sleep, until, withMarketingServer } from './mk_testing';
 
 const { server } = withMarketingServer(seedMarketingCore);
 const bars = barTexts;
@@ -26,18 +25,8 @@ const tableReads = () => server().requests('/api/table/coupons');
 async function listScreen() {
   const s = mount(new CouponsState({ title: 'کد تخفیف' }));
   s.initState();
-  const list = mount(
-    new MkListState({
-      table: 'coupons',
-      noun: 'کمپین',
-      emptyText: '',
-      icon: null,
-      rowBuilder: () => null,
-      handle: s.listKey,
-    }),
-  );
-  list.initState();
-  await until(() => !list.loading && s.charsets.length > 0, 'the list');
+  const list = await openList({ table: 'coupons', noun: 'کمپین', handle: s.listKey });
+  await until(() => s.charsets.length > 0, 'the character sets');
   return { s, list };
 }
 
@@ -346,19 +335,11 @@ describe('campaign page', () => {
 
   it('a generate reloads the page and the codes tab', async () => {
     const s = await page();
-    const codes = mount(
-      new MkListState({
-        table: 'coupon_codes',
-        extra: { f_campaign_id: '1' },
-        noun: '',
-        emptyText: '',
-        icon: null,
-        rowBuilder: () => null,
-        handle: s.codesKey,
-      }),
-    );
-    codes.initState();
-    await until(() => !codes.loading, 'codes');
+    const codes = await openList({
+      table: 'coupon_codes',
+      extra: { f_campaign_id: '1' },
+      handle: s.codesKey,
+    });
     s.count.text = '۲';
     await s.generate();
     await until(() => !s.loading && !codes.loading, 'the reloads');

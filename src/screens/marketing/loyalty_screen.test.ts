@@ -13,18 +13,11 @@ import {
   memberLines,
   rewardLine,
 } from './loyalty_screen';
-import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
-import { MkListState } from './mk_kit';
+import { bars, mount, openForm, openList, sleep, until, withMarketingServer } from './mk_testing';
 
 const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
 
-async function form(id?: number) {
-  const popped: unknown[] = [];
-  const s = mount(new LoyaltyFormState({ id }), { pop: (r) => popped.push(r) });
-  s.initState();
-  await until(() => !s.loading, 'the form');
-  return { s, popped };
-}
+const form = (id?: number) => openForm(LoyaltyFormState, id);
 
 describe('programme form', () => {
   it.each([
@@ -173,18 +166,7 @@ describe('programme form', () => {
 describe('programme list', () => {
   async function list() {
     const s = mount(new LoyaltyState({ title: 'باشگاه' }));
-    const l = mount(
-      new MkListState({
-        table: 'loyalty_programs',
-        noun: '',
-        emptyText: '',
-        icon: null,
-        rowBuilder: () => null,
-        handle: s.listKey,
-      }),
-    );
-    l.initState();
-    await until(() => !l.loading, 'the list');
+    const l = await openList({ table: 'loyalty_programs', handle: s.listKey });
     return { s, l };
   }
   const reads = () => server().requests('/api/table/loyalty_programs').length;

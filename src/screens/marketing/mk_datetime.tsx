@@ -1,13 +1,14 @@
 // The date-time field: a Jalali date, then an hour and minute; shown in Persian digits.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import { DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { SLATE } from '../../widgets/styles';
 import { type TimeDialogProps, TimeRow, TwoDigitSelect } from '../../widgets/time_fields';
+import { TipButton } from '../../widgets/tip_button';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { MkFieldBox } from './mk_select';
 import { CHOOSE, mkLtr } from './mk_values';
@@ -92,18 +93,9 @@ export function MkDateTimeField({
       start={<CalendarMonthRounded sx={{ color: SLATE, fontSize: 20 }} />}
       end={
         clearable && value !== '' ? (
-          <Tooltip title="پاک کردن">
-            <IconButton
-              aria-label="پاک کردن"
-              size="small"
-              onClick={(e) => {
-                e.stopPropagation();
-                onChanged('');
-              }}
-            >
-              <CloseRounded sx={{ fontSize: 18 }} />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="پاک کردن" stopTap onPress={() => onChanged('')}>
+            <CloseRounded sx={{ fontSize: 18 }} />
+          </TipButton>
         ) : null
       }
       onTap={() => {

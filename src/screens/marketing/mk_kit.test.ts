@@ -1,12 +1,9 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdir, readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
-import { type OpenKind, setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { Session } from '../../session';
 import { TextController } from '../../widgets/text_controller';
@@ -27,38 +24,26 @@ import {
   mkStatedOff,
   mkWholeText,
 } from './mk_kit';
+import { withMarketingFiles } from './mk_testing';
 
 const server = withDevServer();
 
-let root = '';
-let opened: string[] = [];
-let openKind: OpenKind = 'done';
+const files = withMarketingFiles('mk-kit-');
 
 beforeEach(async () => {
   seedMarketingCore(server());
   await signInAs(server(), 1);
-  root = await mkdtemp(join(tmpdir(), 'mk-kit-'));
-  setFilesBackend(nodeFilesBackend(root));
-  opened = [];
-  openKind = 'done';
-  setFileOpener(async (path) => {
-    opened.push(path);
-    return { kind: openKind, message: openKind };
-  });
 });
 
-afterEach(async () => {
+afterEach(() => {
   appMessenger.clearAll();
-  setFilesBackend(null);
-  setFileOpener(null);
-  await rm(root, { recursive: true, force: true });
 });
 
 const bars = () => [appMessenger.current, ...appMessenger.queue].filter((b) => b !== null).map((b) => b.text);
 
 async function tempFiles(): Promise<string[]> {
   const out: string[] = [];
-  for (const d of await readdir(root, { recursive: true, withFileTypes: true }))
+  for (const d of await readdir(files.root, { recursive: true, withFileTypes: true }))
     if (d.isFile()) out.push(d.name);
   return out;
 }
@@ -162,38 +147,38 @@ describe('mkExport', () => {
   it('saves the download in the temporary directory and opens it', async () => {
     await mkExport(page(), '/coupons/1/export.xlsx', 'coupons-1.xlsx', { query: { f_state: 'pool' } });
     expect(server().requests('/coupons/1/export.xlsx').at(-1)!.query.get('f_state')).toBe('pool');
-    expect(opened).toHaveLength(1);
-    expect(opened[0].endsWith('/coupons-1.xlsx')).toBe(true);
-    expect((await readFile(opened[0])).subarray(0, 2).toString()).toBe('PK');
+    expect(files.opened).toHaveLength(1);
+    expect(files.opened[0].endsWith('/coupons-1.xlsx')).toBe(true);
+    expect((await readFile(files.opened[0])).subarray(0, 2).toString()).toBe('PK');
     expect(bars()).toEqual([]);
   });
 
   it('keeps a file name from outside inside the temporary directory', async () => {
     await mkExport(page(), '/coupons/1/export.xlsx', '../../evil/x.xlsx');
-    expect(opened).toHaveLength(1);
-    expect(opened[0].startsWith(root)).toBe(true);
-    expect(opened[0].split('/')).not.toContain('..');
-    expect(opened[0].split('/').at(-2)).toBe('cache');
+    expect(files.opened).toHaveLength(1);
+    expect(files.opened[0].startsWith(files.root)).toBe(true);
+    expect(files.opened[0].split('/')).not.toContain('..');
+    expect(files.opened[0].split('/').at(-2)).toBe('cache');
   });
 
   it.each([
     ['a failed download', 'missing', 'done', EXPORT_DOWNLOAD_FAILED],
     ['no app for spreadsheets', 'ok', 'noAppToOpen', EXPORT_NO_APP],
   ] as const)('%s reports its failure', async (_n, path, kind, want) => {
-    openKind = kind;
+    files.answer = kind;
     await mkExport(page(), path === 'ok' ? '/coupons/1/export.xlsx' : '/coupons/999/export.xlsx', 'c.xlsx');
     expect(bars()).toEqual([want]);
   });
 
   it('a file that cannot be written reports the failed save and opens nothing', async () => {
     setFilesBackend({
-      ...nodeFilesBackend(root),
+      ...nodeFilesBackend(files.root),
       writeBytes: async () => {
         throw new Error('disk full');
       },
     });
     await mkExport(page(), '/coupons/1/export.xlsx', 'c.xlsx');
-    expect([bars(), opened]).toEqual([[EXPORT_SAVE_FAILED], []]);
+    expect([bars(), files.opened]).toEqual([[EXPORT_SAVE_FAILED], []]);
   });
 
   it('a screen closed during the download saves nothing and says nothing more', async () => {
@@ -204,7 +189,7 @@ describe('mkExport', () => {
     shown = false;
     await done;
     expect(await tempFiles()).toEqual([]);
-    expect(opened).toEqual([]);
+    expect(files.opened).toEqual([]);
     expect(bars()).toEqual([EXPORT_PREPARING]);
   });
 });

@@ -1,6 +1,8 @@
 // The marketing kit: one import for every marketing screen. Each idea lives in its own file:
 // values, the page read, the spreadsheet export, the server-table list, the shared views, the
-// select and date-time fields, and the form steps the programmes share.
+// select and date-time fields, a state property bound to its field, and the form steps the
+// programmes share.
+export * from './mk_bind';
 export * from './mk_datetime';
 export * from './mk_export';
 export * from './mk_list';

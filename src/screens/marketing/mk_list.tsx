@@ -7,7 +7,8 @@ import { useScreenState } from '../../nav/screen_state';
 import { AppCard } from '../../widgets/cards';
 import type { ChipGroup } from '../../widgets/filter_sheet';
 import type { IconLike } from '../../widgets/icon';
-import { INK, SLATE } from '../../widgets/styles';
+import { ensureRowStyles } from '../../widgets/row_styles';
+import { SLATE } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { VelkListState } from '../../widgets/velk_list';
 
@@ -114,6 +115,7 @@ export function VelkRowWrap({
   onTap?: (() => void) | null;
   actions?: ReactNode[];
 }) {
+  ensureRowStyles();
   return (
     <Box data-testid="mk-row" sx={{ pb: '8px' }}>
       <AppCard
@@ -124,18 +126,7 @@ export function VelkRowWrap({
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-              <Box
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontSize: 13,
-                  fontWeight: 500,
-                  color: INK,
-                  wordBreak: 'break-word',
-                }}
-              >
-                {title}
-              </Box>
+              <div className="vl-title">{title}</div>
               {chip}
             </Box>
             {lines

@@ -1,8 +1,8 @@
 // Reading record values of the marketing screens: texts, maps, digits, flags, path segments,
-// messages and the idempotency key.
+// messages, the idempotency key and the options drawn from a list of records.
 import type { ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { faMoney, readFlag, readNumber, smsMsg, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readNumber, smsList, smsMsg, toLatinDigits } from '../../util';
 import type { TextController } from '../../widgets/text_controller';
 
 export const CHOOSE = 'انتخاب کنید';
@@ -73,4 +73,11 @@ export function mkStatedOff(v: unknown): boolean {
 export function mkWholeText(v: unknown): string {
   const n = readNumber(v);
   return n !== null && Number.isSafeInteger(n) ? String(n) : mkText(v);
+}
+
+/** Options from a list of records, key to label in list order (a later key keeps its place, with the later label). */
+export function recordOptions(value: unknown, key: string, label: string): [string, string][] {
+  const m = new Map<string, string>();
+  for (const r of smsList(value)) m.set(mkText(r[key]), mkText(r[label]));
+  return [...m];
 }

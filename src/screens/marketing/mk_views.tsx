@@ -10,14 +10,11 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  DialogActions,
   FormControlLabel,
-  IconButton,
   LinearProgress,
   Switch,
   Tab,
   Tabs,
-  Tooltip,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../nav/overlays';
@@ -25,10 +22,12 @@ import { Palette } from '../../theme';
 import { faMoney, readFlag, toFaDigits } from '../../util';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { copyValue } from '../../widgets/copy_value';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, INK, LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { TipButton } from '../../widgets/tip_button';
+import { FAINT_LINE, INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
@@ -107,30 +106,39 @@ export async function mkHelp(_ctx: UiContext, title: string, texts: string[]): P
 
 export function mkHelpButton(ctx: UiContext, title: string, texts: string[]): ReactNode {
   return (
-    <Tooltip key="help" title="راهنما">
-      <IconButton
-        aria-label="راهنما"
-        onClick={() => void mkHelp(ctx, title, texts)}
-        sx={{ color: Palette.paper }}
-      >
-        <HelpOutlineRounded />
-      </IconButton>
-    </Tooltip>
+    <TipButton
+      key="help"
+      label="راهنما"
+      size="medium"
+      onPress={() => void mkHelp(ctx, title, texts)}
+      sx={{ color: Palette.paper }}
+    >
+      <HelpOutlineRounded />
+    </TipButton>
   );
 }
 
-export function mkSaveBar(busy: boolean, label: string, action: () => void): ReactNode {
+/** The white bar at the foot of a screen, kept above the system's inset. */
+export function MkFootBar({ px = '16px', children }: { px?: string; children: ReactNode }) {
   return (
     <Box
       sx={{
         bgcolor: Palette.paper,
         borderTop: `1px solid ${FAINT_LINE}`,
-        px: '16px',
+        px,
         py: '8px',
         pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
         flexShrink: 0,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+export function mkSaveBar(busy: boolean, label: string, action: () => void): ReactNode {
+  return (
+    <MkFootBar>
       <Button
         variant="contained"
         fullWidth
@@ -149,7 +157,7 @@ export function mkSaveBar(busy: boolean, label: string, action: () => void): Rea
       >
         {label}
       </Button>
-    </Box>
+    </MkFootBar>
   );
 }
 
@@ -337,28 +345,24 @@ export function mkIconBtn(
   { color = SLATE }: { color?: string } = {},
 ): ReactNode {
   return (
-    <Tooltip key={tooltip} title={tooltip}>
-      <span>
-        <IconButton
-          aria-label={tooltip}
-          disabled={!action}
-          onClick={(e) => {
-            e.stopPropagation();
-            action?.();
-          }}
-          // a 34 px button in the row, with a 48 px hit area around it
-          sx={{
-            width: 34,
-            height: 34,
-            p: 0,
-            position: 'relative',
-            '&::after': { content: '""', position: 'absolute', inset: -7 },
-          }}
-        >
-          {drawIcon(icon, 20, action ? color : Palette.outline)}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <TipButton
+      key={tooltip}
+      label={tooltip}
+      icon={icon}
+      color={action ? color : Palette.outline}
+      size="medium"
+      disabled={!action}
+      stopTap
+      onPress={() => action?.()}
+      // a 34 px button in the row, with a 48 px hit area around it
+      sx={{
+        width: 34,
+        height: 34,
+        p: 0,
+        position: 'relative',
+        '&::after': { content: '""', position: 'absolute', inset: -7 },
+      }}
+    />
   );
 }
 
@@ -366,11 +370,9 @@ export function mkIconBtn(
 export function headerIcon(icon: typeof SearchRounded, tooltip: string, action: () => void): ReactNode {
   const Icon = icon;
   return (
-    <Tooltip key={tooltip} title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={action} sx={{ color: Palette.paper }}>
-        <Icon />
-      </IconButton>
-    </Tooltip>
+    <TipButton key={tooltip} label={tooltip} size="medium" onPress={action} sx={{ color: Palette.paper }}>
+      <Icon />
+    </TipButton>
   );
 }
 
@@ -461,23 +463,10 @@ export function MkDialogActions({
   okLabel,
   onOk,
   onCancel,
-  cancelLabel = 'انصراف',
-  okVariant = 'contained',
 }: {
   okLabel: string;
   onOk: () => void;
   onCancel: () => void;
-  cancelLabel?: string;
-  okVariant?: 'contained' | 'text';
 }) {
-  return (
-    <DialogActions>
-      <Button variant="outlined" sx={zqLightButton()} onClick={onCancel}>
-        {cancelLabel}
-      </Button>
-      <Button variant={okVariant} onClick={onOk}>
-        {okLabel}
-      </Button>
-    </DialogActions>
-  );
+  return <DialogButtons okText={okLabel} onOk={onOk} onCancel={onCancel} />;
 }

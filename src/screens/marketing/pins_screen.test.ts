@@ -3,9 +3,9 @@ import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { setFilePickerBackend } from '../../platform/file_picker';
-import { bars, mount, until, withMarketingServer } from './mk_testing';
-import { MkListState } from './mk_kit';
-import { PinFormState, PinShowState, PinsState, pinItemView, pinLine, recordOptions } from './pins_screen';
+import { bars, listOf, mount, openForm, openList, until, withMarketingServer } from './mk_testing';
+import { recordOptions } from './mk_kit';
+import { PinFormState, PinShowState, PinsState, pinItemView, pinLine } from './pins_screen';
 
 const { server, sent } = withMarketingServer(seedMarketingPrograms);
 const enc = new TextEncoder();
@@ -20,13 +20,7 @@ function pick(content: string | null, name = 'codes.xlsx') {
   });
 }
 
-async function form(id?: number) {
-  const popped: unknown[] = [];
-  const s = mount(new PinFormState({ id }), { pop: (r) => popped.push(r) });
-  s.initState();
-  await until(() => !s.loading, 'the form');
-  return { s, popped };
-}
+const form = (id?: number) => openForm(PinFormState, id);
 
 describe('campaign form', () => {
   it('a new campaign must be named, given a line and a file with rows before it saves', async () => {
@@ -187,17 +181,7 @@ describe('code rows', () => {
   async function show() {
     const s = mount(new PinShowState({ id: 1, title: 'از فهرست' }));
     expect(s.headerTitle).toBe('لیست پین‌کدها [از فهرست]');
-    const l = mount(
-      new MkListState({
-        table: 'pin_items',
-        extra: { f_pin_id: '1' },
-        noun: '',
-        emptyText: '',
-        icon: null,
-        rowBuilder: () => null,
-        handle: s.listKey,
-      }),
-    );
+    const l = mount(listOf({ table: 'pin_items', extra: { f_pin_id: '1' }, handle: s.listKey }));
     s.initState();
     l.initState();
     await until(() => !l.loading && s.pin.title !== undefined, 'the page');
@@ -257,18 +241,7 @@ describe('campaign list', () => {
 
   it('a confirmed deletion reloads the list', async () => {
     const s = mount(new PinsState({ title: 'کدخوان' }));
-    const l = mount(
-      new MkListState({
-        table: 'pins',
-        noun: '',
-        emptyText: '',
-        icon: null,
-        rowBuilder: () => null,
-        handle: s.listKey,
-      }),
-    );
-    l.initState();
-    await until(() => !l.loading, 'the list');
+    const l = await openList({ table: 'pins', handle: s.listKey });
     const done = s._delete(l.items[0], () => void l.refresh());
     await until(() => overlayHost.items.length > 0, 'the dialog');
     overlayHost.items[0].close(true);

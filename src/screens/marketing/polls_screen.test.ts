@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, sleep, until, withMarketingServer } from './mk_testing';
 import { PollFormState, PollsState, optionLines, pollChart, winnerCount } from './polls_screen';
 
 const { server, sent } = withMarketingServer(seedMarketingPrograms);
@@ -124,13 +124,7 @@ describe('poll list', () => {
 });
 
 describe('poll form', () => {
-  async function form(id?: number) {
-    const popped: unknown[] = [];
-    const s = mount(new PollFormState({ id }), { pop: (r) => popped.push(r) });
-    s.initState();
-    await until(() => !s.loading, 'the form');
-    return { s, popped };
-  }
+  const form = (id?: number) => openForm(PollFormState, id);
 
   function compose(s: PollFormState, name: string, keyword: string, reply = '') {
     s.nameField.text = name;

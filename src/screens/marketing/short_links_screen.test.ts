@@ -1,15 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { type JsonMap, orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { setFileOpener } from '../../open_file';
-import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
 import { MkListState } from './mk_kit';
-import { barTexts, mount, until, withMarketingServer } from './mk_testing';
+import { barTexts, mount, openList, until, withMarketingFiles, withMarketingServer } from './mk_testing';
 import {
   batchTitle,
   linkHint,
@@ -24,37 +19,15 @@ import {
 
 const { server } = withMarketingServer(seedMarketingCore);
 const bars = barTexts;
-let root = '';
+withMarketingFiles('short-links-');
 const map = (o: Record<string, unknown>) => orderedMap(Object.entries(o) as [string, never][]) as JsonMap;
 const listReads = () => server().requests('/api/table/short_link_targets');
-
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'short-links-'));
-  setFilesBackend(nodeFilesBackend(root));
-  setFileOpener(async () => ({ kind: 'done', message: '' }));
-});
-
-afterEach(async () => {
-  setFilesBackend(null);
-  setFileOpener(null);
-  await rm(root, { recursive: true, force: true });
-});
 
 async function listScreen() {
   const s = mount(new ShortLinksState({ title: 'لینک کوتاه' }));
   s.initState();
-  const list = mount(
-    new MkListState({
-      table: 'short_link_targets',
-      noun: '',
-      emptyText: '',
-      icon: null,
-      rowBuilder: () => null,
-      handle: s.listKey,
-    }),
-  );
-  list.initState();
-  await until(() => !list.loading && s.publicBase !== '', 'the list');
+  const list = await openList({ table: 'short_link_targets', handle: s.listKey });
+  await until(() => s.publicBase !== '', 'the public address');
   return { s, list };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, sleep, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, sleep, until, withMarketingServer } from './mk_testing';
 import {
   inviteText,
   minutesText,
@@ -17,13 +17,7 @@ import {
 
 const { server, sent } = withMarketingServer(seedMarketingPrograms);
 
-async function form(id?: number) {
-  const popped: unknown[] = [];
-  const s = mount(new SurveyFormState({ id }), { pop: (r) => popped.push(r) });
-  s.initState();
-  await until(() => !s.loading, 'the form');
-  return { s, popped };
-}
+const form = (id?: number) => openForm(SurveyFormState, id);
 
 describe('survey form', () => {
   it('a new survey has one empty multiple-choice question, a 60-minute deadline and the switch on', async () => {

@@ -1,0 +1,557 @@
+// The page of one loyalty programme: its purchases, earning keywords, one-time codes, rewards
+// and members.
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { Api, type ApiResult } from '../../api';
+import type { JsonMap } from '../../json';
+import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import {
+  faMoney,
+  parseMoney,
+  readFlag,
+  readInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import type { IconLike } from '../../widgets/icon';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SEP } from '../../widgets/separator';
+import { showResultSnack } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { TextController } from '../../widgets/text_controller';
+import { pushScoped } from '../../widgets/scoped_push';
+import {
+  MkDialogActions,
+  MkList,
+  type MkListHandle,
+  MkSection,
+  MkSelect,
+  mkActive,
+  mkDigits,
+  mkExport,
+  mkField,
+  mkHint,
+  mkIconBtn,
+  mkListHandle,
+  mkMap,
+  mkMsg,
+  mkSeg,
+  mkStats,
+  mkText,
+  mkTitleOr,
+  VelkRowWrap,
+  MkPageState,
+  headerIcon,
+  mkSendFields,
+  MkPageTabs,
+  MkCheckRow,
+  mkBind,
+} from './mk_kit';
+import { LoyaltyFormScreen } from './loyalty_form';
+
+export function memberLines(row: JsonMap): string[] {
+  return [
+    mkText(row.name),
+    `عضویت ${smsWhen(mkText(row.joined_fa))}${SEP}کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
+  ];
+}
+
+/** The signed change of a ledger row and its colour. */
+export function ledgerPoints(row: JsonMap): { text: string; color: string } {
+  const n = readInt(row.points);
+  if (n < 0) return { text: `\u2212${faMoney(Math.abs(n))}`, color: Palette.dangerDark };
+  return { text: `${n > 0 ? '+' : ''}${faMoney(n)}`, color: Palette.success };
+}
+
+export function ledgerLines(row: JsonMap): string[] {
+  const d = mkText(row.description);
+  return [
+    `مانده ${faMoney(row.points_after)}${d !== '' ? `${SEP}${d}` : ''}`,
+    smsWhen(mkText(row.created_fa)),
+  ];
+}
+
+export function rewardLine(r: JsonMap): string {
+  const stock = r.stock === null ? 'نامحدود' : faMoney(r.stock);
+  return `کد ${toFaDigits(mkText(r.code))}${SEP}${faMoney(r.cost)} امتیاز${SEP}موجودی ${stock}`;
+}
+
+export class LoyaltyShowState extends MkPageState<{ id: number }> {
+  listKey: MkListHandle = mkListHandle();
+  buyMobile = new TextController();
+  buyName = new TextController();
+  buyAmount = new TextController();
+  buyNotify = true;
+  /** The purchase's key: the same for retries of one buyer and amount, new after a success. */
+  readonly buyKey = new SpendKey();
+  /** The claim's key: the same for retries of one member and reward, new after a success. */
+  readonly redeemKey = new SpendKey();
+  ruleKeyword = new TextController();
+  rulePoints = new TextController();
+  ruleOnce = true;
+  codeCount = new TextController();
+  codePoints = new TextController();
+  rewardTitle = new TextController();
+  rewardCode = new TextController();
+  rewardCost = new TextController();
+  rewardStock = new TextController();
+  tab = 0;
+  scope: ModuleScopeValue | null = null;
+
+  get _pid(): number {
+    return this.props.id;
+  }
+
+  get base(): string {
+    return `/loyalty/${mkSeg(this._pid)}`;
+  }
+
+  get program(): JsonMap {
+    return mkMap(this.data.program);
+  }
+
+  get activeRewards(): JsonMap[] {
+    return smsList(this.data.rewards).filter((r) => readFlag(r.is_active));
+  }
+
+  get pagePath(): string {
+    return this.base;
+  }
+
+  get buyNonce(): string {
+    return this.buyKey.value;
+  }
+
+  /**
+   * Sends one action of the page (one of a kind at a time), reports it and, on success, reads
+   * the page and the members again before the button comes back; only what was sent is emptied.
+   */
+  async _send(
+    kind: string,
+    request: () => Promise<ApiResult>,
+    { clear = [] }: { clear?: TextController[] } = {},
+  ): Promise<boolean> {
+    const ok = await this.write(
+      () =>
+        mkSendFields(clear, async () => {
+          const r = await request();
+          if (!this.mounted) return false;
+          showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
+          if (r.ok) await Promise.all([this._load(), this.listKey.current?.refresh()]);
+          return r.ok;
+        }),
+      kind,
+    );
+    return ok === true;
+  }
+
+  async buy(): Promise<void> {
+    const mobile = toLatinDigits(this.buyMobile.text.trim());
+    const amount = String(parseMoney(this.buyAmount.text));
+    const nonce = this.buyKey.forTarget(`${mobile}|${amount}`);
+    const ok = await this._send(
+      'buy',
+      () =>
+        Api.post(`${this.base}/purchases`, {
+          mobile,
+          name: this.buyName.text.trim(),
+          amount,
+          nonce,
+          notify: this.buyNotify ? '1' : '',
+        }),
+      { clear: [this.buyMobile, this.buyName, this.buyAmount] },
+    );
+    if (ok) this.buyKey.spent();
+  }
+
+  addRule(): Promise<boolean> {
+    return this._send(
+      'rule',
+      () =>
+        Api.post(`${this.base}/rules`, {
+          keyword: this.ruleKeyword.text.trim(),
+          points: mkDigits(this.rulePoints),
+          once_per_member: this.ruleOnce ? '1' : '',
+        }),
+      { clear: [this.ruleKeyword, this.rulePoints] },
+    );
+  }
+
+  makeCodes(): Promise<boolean> {
+    return this._send(
+      'codes',
+      () =>
+        Api.post(`${this.base}/codes`, {
+          count: mkDigits(this.codeCount),
+          points: mkDigits(this.codePoints),
+        }),
+      { clear: [this.codeCount, this.codePoints] },
+    );
+  }
+
+  addReward(): Promise<boolean> {
+    return this._send(
+      'reward',
+      () =>
+        Api.post(`${this.base}/rewards`, {
+          title: this.rewardTitle.text.trim(),
+          code: this.rewardCode.text.trim(),
+          cost: mkDigits(this.rewardCost),
+          stock: mkDigits(this.rewardStock),
+        }),
+      { clear: [this.rewardTitle, this.rewardCode, this.rewardCost, this.rewardStock] },
+    );
+  }
+
+  async _del(path: string): Promise<void> {
+    if (this.writing('delete')) return;
+    const ok = await confirmDialog(this, 'حذف', 'حذف شود؟', { confirmText: 'حذف', danger: true });
+    if (!ok || !this.mounted) return;
+    await this._send('delete', () => Api.delete(path));
+  }
+
+  async _redeem(member: JsonMap): Promise<void> {
+    if (this.writing('redeem')) return;
+    const rewards = this.activeRewards;
+    if (rewards.length === 0) {
+      showResultSnack(this, false, '', 'جایزه‌ای تعریف نشده است');
+      return;
+    }
+    const choice = await showDialog<{ reward: string; notify: boolean }>((close) => (
+      <RedeemDialog member={member} rewards={rewards} close={close} />
+    ));
+    if (!choice || !this.mounted) return;
+    const nonce = this.redeemKey.forTarget(`${mkText(member.id)}|${choice.reward}`);
+    const ok = await this._send('redeem', () =>
+      Api.post(`${this.base}/members/${mkSeg(member.id)}/redeem`, {
+        reward_id: choice.reward,
+        nonce,
+        notify: choice.notify ? '1' : '',
+      }),
+    );
+    if (ok) this.redeemKey.spent();
+  }
+
+  async _addMember(): Promise<void> {
+    const mobile = new TextController();
+    const name = new TextController();
+    try {
+      const ok = await showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>عضو جدید</DialogTitle>
+          <DialogContent>
+            <Box sx={{ pt: 1 }}>
+              {mkField(mobile, 'موبایل', { ltr: true, number: true, maxLength: 14 })}
+              {mkField(name, 'نام', { maxLength: 100 })}
+            </Box>
+          </DialogContent>
+          <MkDialogActions okLabel="افزودن" onOk={() => close(true)} onCancel={() => close(false)} />
+        </>
+      ));
+      if (ok !== true || !this.mounted) return;
+      await this._send('member', () =>
+        Api.post(`${this.base}/members`, {
+          mobile: toLatinDigits(mobile.text.trim()),
+          name: name.text.trim(),
+        }),
+      );
+    } finally {
+      mobile.dispose();
+      name.dispose();
+    }
+  }
+
+  /** A double tap opens one sheet. */
+  async _ledger(member: JsonMap): Promise<void> {
+    await this.write(
+      () => showBottomSheet<void>(() => <LedgerSheet program={this._pid} member={member} />),
+      'open',
+    );
+  }
+
+  async _settings(): Promise<void> {
+    const r = await this.write(() => pushScoped(this.scope, <LoyaltyFormScreen id={this._pid} />), 'open');
+    if (r !== null && this.mounted) await this._load();
+  }
+
+  exportMembers(): Promise<void> {
+    return mkExport(this, `${this.base}/members.xlsx`, `loyalty-members-${this._pid}.xlsx`);
+  }
+
+  exportCodes(): Promise<void> {
+    return mkExport(this, `${this.base}/codes.xlsx`, `loyalty-codes-${this._pid}.xlsx`);
+  }
+
+  dispose(): void {
+    for (const c of [
+      this.buyMobile,
+      this.buyName,
+      this.buyAmount,
+      this.ruleKeyword,
+      this.rulePoints,
+      this.codeCount,
+      this.codePoints,
+      this.rewardTitle,
+      this.rewardCode,
+      this.rewardCost,
+      this.rewardStock,
+    ])
+      c.dispose();
+  }
+}
+
+function RedeemDialog({
+  member,
+  rewards,
+  close,
+}: {
+  member: JsonMap;
+  rewards: JsonMap[];
+  close: (r?: { reward: string; notify: boolean }) => void;
+}) {
+  const [reward, setReward] = useState(mkText(rewards[0].id));
+  const [notify, setNotify] = useState(true);
+  return (
+    <>
+      <DialogTitle>{`ثبت جایزه برای ${toFaDigits(mkText(member.mobile))}`}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 13, mb: 2 }}>{`امتیاز فعلی: ${faMoney(member.points)}`}</Box>
+        <MkSelect
+          label="جایزه"
+          value={reward}
+          options={rewards.map(
+            (r) => [mkText(r.id), `${mkText(r.title)} — ${faMoney(r.cost)} امتیاز`] as [string, string],
+          )}
+          onChanged={setReward}
+        />
+        <MkCheckRow label="اطلاع با پیامک" value={notify} onChanged={setNotify} />
+      </DialogContent>
+      <MkDialogActions
+        okLabel="ثبت جایزه"
+        onOk={() => close({ reward, notify })}
+        onCancel={() => close(undefined)}
+      />
+    </>
+  );
+}
+
+function LedgerSheet({ program, member }: { program: number; member: JsonMap }) {
+  return (
+    <Box
+      sx={{
+        height: '75vh',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1 }}>
+        {`گردش امتیاز ${toFaDigits(mkText(member.mobile))}`}
+      </Box>
+      <MkList
+        table="loyalty_ledger"
+        extra={{ f_program: String(program), f_member: mkText(member.id) }}
+        noun="ردیف"
+        emptyText="ردیفی نیست"
+        icon={HistoryRounded}
+        rowBuilder={(_ctx, row) => {
+          const p = ledgerPoints(row);
+          return (
+            <VelkRowWrap
+              title={mkText(row.kind_fa)}
+              chip={<Box sx={{ fontSize: 13, color: p.color }}>{p.text}</Box>}
+              lines={ledgerLines(row)}
+            />
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+function rowLine(main: ReactNode, sub: string | null, end: ReactNode[]): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{main}</Box>
+        {sub !== null && <Box sx={{ fontSize: 12, color: SLATE }}>{sub}</Box>}
+      </Box>
+      {end}
+    </Box>
+  );
+}
+
+/** A light action button; inert with a spinner while its write runs. */
+function lightButton(icon: IconLike, label: string, action: () => void, busy = false): ReactNode {
+  const Icon = icon as typeof AddRounded;
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <Button
+        variant="outlined"
+        sx={zqLightButton()}
+        disabled={busy}
+        startIcon={busy ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <Icon />}
+        onClick={action}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
+  const st = mkMap(s.data.stats);
+  const prog = s.program;
+  const codes = mkMap(s.data.codes);
+  const rules = smsList(s.data.rules);
+  const rewards = smsList(s.data.rewards);
+  const step = readInt(prog.purchase_step);
+  return (
+    <Box sx={{ p: 1.5 }}>
+      {mkStats([
+        ['اعضا', faMoney(st.members), PeopleAltRounded, PRIMARY],
+        ['امتیاز در دست اعضا', faMoney(st.points), StarRounded, Palette.warning],
+        ['کل امتیاز داده‌شده', faMoney(st.earned), AddCircleOutlineRounded, Palette.success],
+        ['امتیاز خرج‌شده', faMoney(st.spent), RedeemRounded, Palette.danger],
+      ])}
+      <MkSection title="ثبت خرید" icon={ShoppingCartRounded}>
+        {step <= 0 ? (
+          <Box sx={{ fontSize: 13, color: SLATE }}>امتیاز خرید در تنظیمات تعریف نشده است.</Box>
+        ) : (
+          <>
+            {mkHint(`هر ${faMoney(step)} ریال خرید = ${faMoney(prog.purchase_points)} امتیاز`)}
+            {mkField(s.buyMobile, 'موبایل مشتری', { ltr: true, number: true, maxLength: 14 })}
+            {mkField(s.buyName, 'نام (اختیاری)', { maxLength: 100 })}
+            {mkField(s.buyAmount, 'مبلغ خرید (ریال)', { money: true })}
+            <MkCheckRow label="اطلاع با پیامک" {...mkBind(s, 'buyNotify')} />
+            <Button
+              variant="contained"
+              disabled={s.writing('buy')}
+              startIcon={
+                s.writing('buy') ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />
+              }
+              onClick={() => void s.buy()}
+            >
+              ثبت امتیاز
+            </Button>
+          </>
+        )}
+      </MkSection>
+      <MkSection title="کلمه‌های کسب امتیاز" icon={KeyRounded}>
+        {rules.length === 0 && mkHint('کلمه‌ای تعریف نشده است')}
+        {rules.map((r) => (
+          <Box key={mkText(r.id)}>
+            {rowLine(
+              mkText(r.keyword),
+              `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
+              [
+                mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rules/${mkSeg(r.id)}`), {
+                  color: Palette.danger,
+                }),
+              ],
+            )}
+          </Box>
+        ))}
+        <Divider sx={{ my: 1.5 }} />
+        {mkField(s.ruleKeyword, 'کلمه', { maxLength: 60 })}
+        {mkField(s.rulePoints, 'امتیاز', { number: true })}
+        <MkCheckRow label="فقط یک بار برای هر عضو" {...mkBind(s, 'ruleOnce')} />
+        {lightButton(AddRounded, 'افزودن', () => void s.addRule(), s.writing('rule'))}
+      </MkSection>
+      <MkSection
+        title="کدهای یکبارمصرف"
+        icon={ConfirmationNumberOutlined}
+        actions={[mkIconBtn(DownloadRounded, 'اکسل', () => void s.exportCodes())]}
+      >
+        {mkHint(`ساخته‌شده: ${faMoney(codes.total)} — استفاده‌شده: ${faMoney(codes.used)}`)}
+        {mkField(s.codeCount, 'تعداد کد', { number: true })}
+        {mkField(s.codePoints, 'امتیاز هر کد', { number: true })}
+        {lightButton(AutoFixHighRounded, 'ساخت کد', () => void s.makeCodes(), s.writing('codes'))}
+      </MkSection>
+      <MkSection title="جوایز" icon={RedeemRounded}>
+        {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
+        {rewards.map((r) => (
+          <Box key={mkText(r.id)}>
+            {rowLine(mkText(r.title), rewardLine(r), [
+              <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
+              readFlag(r.is_active)
+                ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rewards/${mkSeg(r.id)}`), {
+                    color: Palette.danger,
+                  })
+                : null,
+            ])}
+          </Box>
+        ))}
+        <Divider sx={{ my: 1.5 }} />
+        {mkField(s.rewardTitle, 'عنوان جایزه', { maxLength: 100 })}
+        {mkField(s.rewardCode, 'کد (مثلاً ۱)', { maxLength: 20 })}
+        {mkField(s.rewardCost, 'امتیاز لازم', { number: true })}
+        {mkField(s.rewardStock, 'موجودی (اختیاری)', { number: true })}
+        {lightButton(AddRounded, 'افزودن جایزه', () => void s.addReward(), s.writing('reward'))}
+      </MkSection>
+    </Box>
+  );
+}
+
+export function LoyaltyShowScreen(props: { id: number }) {
+  const s = useScreenState(LoyaltyShowState, props);
+  s.scope = useModuleScope();
+  return (
+    <MkPageTabs
+      s={s}
+      title={mkTitleOr(s.program.title, 'باشگاه مشتریان')}
+      actions={[
+        headerIcon(SettingsRounded, 'تنظیمات', () => void s._settings()),
+        headerIcon(DownloadRounded, 'خروجی اعضا', () => void s.exportMembers()),
+      ]}
+      labels={['باشگاه', 'اعضا']}
+      page={() => <LoyaltyInfo s={s} />}
+      lists={[
+        <MkList
+          key="members"
+          table="loyalty_members"
+          extra={{ f_program: String(props.id) }}
+          searchHint="جستجوی نام یا شماره ..."
+          noun="عضو"
+          emptyText="عضوی نیست"
+          icon={PeopleAltRounded}
+          handle={s.listKey}
+          actions={[
+            mkIconBtn(PersonAddAlt1Rounded, 'عضو جدید', () => void s._addMember(), { color: PRIMARY }),
+          ]}
+          rowBuilder={(_ctx, row) => (
+            <VelkRowWrap
+              title={toFaDigits(mkText(row.mobile))}
+              chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={Palette.warning} />}
+              lines={memberLines(row)}
+              onTap={() => void s._ledger(row)}
+              actions={[mkIconBtn(RedeemRounded, 'ثبت جایزه', () => void s._redeem(row), { color: PRIMARY })]}
+            />
+          )}
+        />,
+      ]}
+    />
+  );
+}

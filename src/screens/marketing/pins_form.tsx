@@ -1,0 +1,266 @@
+// The code reader form: the code file upload and the reply of every step.
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import { Box, Button, CircularProgress, Divider } from '@mui/material';
+import { Api } from '../../api';
+import { type JsonMap, orderedMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { pickFile } from '../../platform/file_picker';
+import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { showResultSnack } from '../../widgets/snack';
+import { TextController } from '../../widgets/text_controller';
+import {
+  MkSection,
+  MkSelect,
+  mkExport,
+  mkField,
+  mkHelpButton,
+  mkHint,
+  mkMap,
+  mkText,
+  MkFormState,
+  MkFormPage,
+  MkCheckRow,
+  MkStatusSection,
+  recordOptions,
+  mkBind,
+} from './mk_kit';
+
+export const PIN_HELP = [
+  'اگر بخواهید برای محصولات ارائه شده تان، یک کد به عنوان گارانتی ارائه نمایید، می توانید برای فعال‌سازی زمان شروع گارانتی از این ماژول استفاده نمایید. این اصلی ترین کاربرد این ماژول است.',
+  'بدین ترتیب که مخاطب شما کد گارانتی را به سامانه ارسال می نماید، در صورت وجود تعریف کد در کدخوان، علاوه بر ثبت زمان دریافت ، پاسخ تعیین شده شما نیز برای وی ارسال می شود.',
+  'توجه داشته باشید که در هر لحظه تنها یک کدخوان / گارانتی می تواند فعال باشد و نمی توانید از دو کدخوان و یا بیشتر به صورت همزمان استفاده نمایید.',
+  'در صورت انتخاب هر یک از کدخوان‌های تعریف شده ، علاوه بر حذف و ویرایش ، امکان مشاهده کدهای تعریف شده و پاسخ‌های ارسال شده وجود خواهد داشت.',
+  'برای ایجاد یک کدخوان / گارانتی جدید از گزینه افزودن استفاده نمایید.',
+];
+
+export const PIN_FILE_HINTS = [
+  'تعداد پین کدهایی که در هر فایل می توانید وارد نمایید نباید بیشتر از ۲۰٬۰۰۰ باشد.',
+  'محدودیتی در تعداد پین کدها وجود ندارد.',
+  'پین کدهایی که تعداد ارقام آنها کمتر از ۵ رقم باشد اضافه نمی شوند.',
+  'پین کدهایی که تکراری باشد اضافه نمی شوند.',
+];
+
+export class PinFormState extends MkFormState {
+  readonly base = '/pins';
+  uploading = false;
+  lineOptions: [string, string][] = [];
+  groupOptions: [string, string][] = [];
+  titleField = new TextController();
+  askField = new TextController('لطفا نام و نام‌خانوادگی خود را به همین شماره پیامک کنید');
+  thanksField = new TextController('با تشکر، نام شما با موفقیت در سیستم ثبت شد');
+  invalidField = new TextController('کد ارسال شده نامعتبر است');
+  usedField = new TextController('کد ارسال شده توسط شما قبلا استفاده شده است');
+  chosenLine = '';
+  chosenGroup = '0';
+  toGroup = false;
+  askForName = false;
+  singleStep = false;
+  enabled = true;
+  stepFields: TextController[] = [];
+  rowsAdded = 0;
+  uploadToken: string | null = null;
+  protected fill(data: JsonMap): void {
+    this.lineOptions = recordOptions(data.lines, 'id', 'number');
+    this.groupOptions = recordOptions(data.categories, 'id', 'title');
+    const pin = mkMap(data.pin);
+    if (Object.keys(pin).length === 0) return;
+    this.titleField.text = mkText(pin.title);
+    this.chosenLine = mkText(pin.line_id);
+    const group = pin.contact_category_id;
+    this.chosenGroup = group === undefined || group === null ? '0' : mkText(group);
+    this.toGroup = group !== undefined && group !== null && mkText(group) !== '0';
+    this.askForName = readFlag(pin.ask_names);
+    this.singleStep = readFlag(pin.one_step);
+    this.enabled = readFlag(pin.is_active);
+    const keep = (c: TextController, v: unknown) => {
+      if (mkText(v) !== '') c.text = mkText(v);
+    };
+    keep(this.askField, pin.ask_names_description);
+    keep(this.thanksField, pin.ask_response_text);
+    keep(this.invalidField, pin.error_text);
+    keep(this.usedField, pin.used_error_text);
+    // a retry starts the steps again rather than adding a second copy
+    for (const f of this.stepFields) f.dispose();
+    this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
+  }
+
+  async _upload(): Promise<void> {
+    if (this.uploading) return;
+    const file = await pickFile(['xls', 'xlsx']);
+    if (!file || !this.mounted) return;
+    this.setState(() => {
+      this.uploading = true;
+    });
+    const r = await Api.upload('/pins/upload', 'file', file.bytes, file.name, {
+      fields: { line_id: this.chosenLine, one_step: this.singleStep ? '1' : '' },
+    });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.uploading = false;
+    });
+    if (!r.ok) {
+      showResultSnack(this, false, '', r.message);
+      return;
+    }
+    const a = mkMap(r.data);
+    this.setState(() => {
+      this.rowsAdded = readInt(a.validRowsCount);
+      this.uploadToken = mkText(a.pinToken);
+      for (const f of this.stepFields) f.dispose();
+      this.stepFields = [];
+      const steps = readInt(a.steps);
+      for (let i = 1; i <= steps; i++)
+        this.stepFields.push(new TextController(`پین کد مرحله ${i} شما تایید شد`));
+    });
+    showResultSnack(this, true, `تعداد ${faMoney(this.rowsAdded)} ردیف اضافه شدند`);
+  }
+
+  _invalid(): string | null {
+    if (this.titleField.text.trim() === '') return 'عنوان را وارد کنید';
+    if (this.chosenLine === '') return 'خط دریافت پین‌کد را انتخاب کنید';
+    if (!this.edit && this.rowsAdded === 0) return 'ابتدا فایل حاوی پین‌کد را آپلود نمایید';
+    return null;
+  }
+
+  body(): JsonMap {
+    return orderedMap([
+      [
+        'pin',
+        orderedMap([
+          ['title', this.titleField.text.trim()],
+          ['line_id', this.chosenLine],
+          ['contact_category_id', this.toGroup ? this.chosenGroup : '0'],
+          ['ask_names', this.askForName],
+          ['ask_names_description', this.askField.text],
+          ['ask_response_text', this.thanksField.text],
+          ['one_step', this.singleStep],
+          [
+            'answers',
+            this.stepFields.map((f, i) =>
+              orderedMap([
+                ['step', i + 1],
+                ['text', f.text],
+              ]),
+            ),
+          ],
+          ['error_text', this.invalidField.text],
+          ['used_error_text', this.usedField.text],
+          ['is_active', this.enabled],
+        ]),
+      ],
+      ['pin_token', this.edit ? null : this.uploadToken],
+      ['contact_category_checkbox', this.toGroup],
+    ]);
+  }
+
+  protected saved(): { message: string; result: unknown } {
+    return { message: this.edit ? 'ویرایش با موفقیت انجام شد' : 'ایجاد شد', result: true };
+  }
+
+  sample(): Promise<void> {
+    return mkExport(this, '/pins/sample.xlsx', 'pinsExcelSample.xlsx');
+  }
+
+  dispose(): void {
+    super.dispose();
+    for (const c of [
+      this.titleField,
+      this.askField,
+      this.thanksField,
+      this.invalidField,
+      this.usedField,
+      ...this.stepFields,
+    ])
+      c.dispose();
+  }
+}
+
+export function PinFormScreen(props: { id?: number }) {
+  const s = useScreenState(PinFormState, props);
+  const edit = s.edit;
+  return (
+    <MkFormPage
+      s={s}
+      title={edit ? 'ویرایش پین‌کد' : 'تعریف بخش اصالت کالا'}
+      actions={[mkHelpButton(s, 'راهنما', PIN_HELP)]}
+      saveLabel={edit ? 'ویرایش' : 'تایید و ایجاد'}
+      form={() => (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+          <MkSection title="تنظیمات" icon={EditRounded}>
+            <Box sx={{ pt: 1 }}>
+              {mkField(s.titleField, 'عنوان')}
+              <MkSelect label="درگاه" options={s.lineOptions} {...mkBind(s, 'chosenLine')} />
+              <MkCheckRow label="افزودن شماره به گروه" {...mkBind(s, 'toGroup')} />
+              {s.toGroup && <MkSelect label="گروه" options={s.groupOptions} {...mkBind(s, 'chosenGroup')} />}
+              <MkCheckRow label="درخواست نام از کاربر" {...mkBind(s, 'askForName')} />
+              {s.askForName && mkField(s.askField, 'متن درخواست نام', { maxLines: 3 })}
+              {s.askForName && mkField(s.thanksField, 'متن پیامک پس از دریافت', { maxLines: 3 })}
+              {!edit && <MkCheckRow label="پروسه ۱ مرحله ای" {...mkBind(s, 'singleStep')} />}
+              {edit && s.singleStep && mkHint('پروسه ۱ مرحله ای')}
+            </Box>
+          </MkSection>
+          {!edit && (
+            <MkSection title="آپلود فایل اکسل" icon={UploadFileRounded}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: 1 }}>
+                <Button
+                  variant="contained"
+                  disabled={s.uploading}
+                  startIcon={
+                    s.uploading ? (
+                      <CircularProgress size={16} sx={{ color: Palette.paper }} aria-label="در حال آپلود" />
+                    ) : (
+                      <UploadRounded />
+                    )
+                  }
+                  onClick={() => void s._upload()}
+                  sx={{ bgcolor: Palette.success }}
+                >
+                  انتخاب فایل و آپلود
+                </Button>
+                <Button variant="text" startIcon={<DownloadRounded />} onClick={() => void s.sample()}>
+                  جهت دانلود فایل نمونه کلیک کنید.
+                </Button>
+              </Box>
+              {s.rowsAdded >= 1 && (
+                <Box
+                  sx={{
+                    bgcolor: Palette.successSoft,
+                    color: Palette.success,
+                    fontSize: 13,
+                    borderRadius: '10px',
+                    px: 1.5,
+                    py: 1,
+                    mb: 1.5,
+                  }}
+                >
+                  {`تعداد ${faMoney(s.rowsAdded)} ردیف با موفقیت اضافه شدند.`}
+                </Box>
+              )}
+              {PIN_FILE_HINTS.map((h) => (
+                <Box key={h}>{mkHint(h)}</Box>
+              ))}
+            </MkSection>
+          )}
+          <MkSection title={edit ? 'ویرایش پاسخ ها' : 'پاسخ‌ها'} icon={FormatListBulletedRounded}>
+            <Box sx={{ pt: 1 }}>
+              {s.stepFields.length === 0 && mkHint('پس از آپلود فایل، متن پاسخ هر مرحله اینجا می‌آید.')}
+              {s.stepFields.map((f, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: one field per step, in step order
+                <Box key={i}>{mkField(f, `متن پاسخ پین‌کد ${toFaDigits(i + 1)}`, { maxLines: 3 })}</Box>
+              ))}
+              <Divider sx={{ mb: 2 }} />
+              {mkField(s.invalidField, 'متن کد نامعتبر', { maxLines: 3 })}
+              {mkField(s.usedField, 'متن کد تکراری', { maxLines: 3 })}
+            </Box>
+          </MkSection>
+          <MkStatusSection {...mkBind(s, 'enabled')} />
+        </Box>
+      )}
+    />
+  );
+}

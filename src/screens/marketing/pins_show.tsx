@@ -1,0 +1,145 @@
+// The code rows of one code reader campaign, with their state.
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import PasswordRounded from '@mui/icons-material/PasswordRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
+import type { JsonMap } from '../../json';
+import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { readFlag, readInt, toFaDigits, toLatinDigits } from '../../util';
+import { promptText } from '../../widgets/dialogs';
+import { chipGroup } from '../../widgets/filter_sheet';
+import { SimpleHeader } from '../../widgets/header';
+import { SEP } from '../../widgets/separator';
+import { StatusChip } from '../../widgets/status_chip';
+import { SLATE } from '../../widgets/styles';
+import {
+  MkList,
+  type MkListHandle,
+  mkExport,
+  mkIconBtn,
+  mkListHandle,
+  mkMap,
+  mkPage,
+  mkSeg,
+  mkText,
+  VelkRowWrap,
+  mkDeleteRow,
+  headerIcon,
+  MkScreen,
+} from './mk_kit';
+
+export function pinItemView(row: JsonMap, names: boolean): { title: string; lines: string[] } {
+  const step = readInt(row.step);
+  const fullname = mkText(row.fullname);
+  const title = `${names && fullname !== '' ? `${fullname}${SEP}` : ''}${toFaDigits(mkText(row.number))}`;
+  const codes = Array.isArray(row.codes) ? row.codes.map((c) => mkText(c)) : [];
+  return {
+    title,
+    lines: [
+      `شناسه ${toFaDigits(mkText(row.id))}`,
+      ...codes.map(
+        (c, i) => `پین‌کد ${toFaDigits(i + 1)}: ${toFaDigits(c)} — ${i < step ? 'تایید شده' : 'استفاده نشده'}`,
+      ),
+    ],
+  };
+}
+
+export class PinShowState extends ScreenState<{ id: number; title: string }> {
+  listKey: MkListHandle = mkListHandle();
+  pin: JsonMap = mkMap(null);
+
+  initState() {
+    void this._read();
+  }
+
+  async _read(): Promise<void> {
+    const p = await mkPage(`/pins/${mkSeg(this.props.id)}`);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.pin = mkMap(p.data.pin);
+    });
+  }
+
+  get headerTitle(): string {
+    const t = mkText(this.pin.title);
+    return `لیست پین‌کدها [${t !== '' ? t : this.props.title}]`;
+  }
+
+  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
+    await this.write(
+      () =>
+        mkDeleteRow(
+          this,
+          `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
+          `/pin_items/${mkSeg(row.id)}`,
+          refresh,
+        ),
+      'delete',
+    );
+  }
+
+  async _filterText(key: string, label: string): Promise<void> {
+    const list = this.listKey.current;
+    if (!list) return;
+    const typed = await promptText(this, label, 'اعمال', { maxLines: 1 });
+    if (typed === null || !this.mounted) return;
+    const filters = { ...list.filters };
+    if (typed !== '') filters[key] = toLatinDigits(typed);
+    else delete filters[key];
+    list.filters = filters;
+    await list.refresh();
+  }
+
+  exportFile(): Promise<void> {
+    return mkExport(this, `/pins/${mkSeg(this.props.id)}/export.xlsx`, `pins-${this.props.id}.xlsx`);
+  }
+}
+
+export function PinShowScreen(props: { id: number; title: string }) {
+  const s = useScreenState(PinShowState, props);
+  const names = readFlag(s.pin.ask_names);
+  return (
+    <MkScreen>
+      <SimpleHeader
+        title={s.headerTitle}
+        actions={[headerIcon(DownloadRounded, 'خروجی', () => void s.exportFile())]}
+      />
+      <MkList
+        table="pin_items"
+        extra={{ f_pin_id: String(props.id) }}
+        noun="ردیف"
+        emptyText="ردیفی نیست"
+        icon={PushPinOutlined}
+        handle={s.listKey}
+        filters={[chipGroup('وضعیت', 'f_verified', { True: 'تایید شده', False: 'تایید نشده' })]}
+        actions={[
+          mkIconBtn(PasswordRounded, 'پین کد', () => void s._filterText('f_code', 'پین کد')),
+          mkIconBtn(PhoneRounded, 'شماره', () => void s._filterText('f_mobile', 'شماره')),
+        ]}
+        rowBuilder={(_ctx, row, reload) => {
+          const v = pinItemView(row, names);
+          return (
+            <VelkRowWrap
+              title={v.title}
+              chip={
+                readFlag(row.verified) ? (
+                  <StatusChip label="تایید شده" color={Palette.success} />
+                ) : (
+                  <StatusChip label="تایید نشده" color={SLATE} />
+                )
+              }
+              lines={v.lines}
+              actions={[
+                mkIconBtn(DeleteOutlineRounded, 'حذف', () => void s._delete(row, reload), {
+                  color: Palette.danger,
+                }),
+              ]}
+            />
+          );
+        }}
+      />
+    </MkScreen>
+  );
+}

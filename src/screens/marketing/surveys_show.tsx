@@ -1,0 +1,271 @@
+// The results page of one survey: counters, settings, direct invitation, answers per question
+// and participants.
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button } from '@mui/material';
+import { Api } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { Palette } from '../../theme';
+import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
+import { confirmDialog } from '../../widgets/dialogs';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { SEP } from '../../widgets/separator';
+import { showResultSnack } from '../../widgets/snack';
+import { SpendKey } from '../../widgets/spend_key';
+import { StatusChip } from '../../widgets/status_chip';
+import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { pushOnce } from '../../widgets/scoped_push';
+import {
+  MkList,
+  MkSection,
+  MkSelect,
+  mkActive,
+  mkBar,
+  mkExport,
+  mkHint,
+  mkKv,
+  mkMap,
+  mkNonce,
+  mkSeg,
+  mkStats,
+  mkText,
+  VelkRowWrap,
+  MkPageState,
+  headerIcon,
+  MkPageTabs,
+  recordOptions,
+  mkBind,
+} from './mk_kit';
+import { SurveyFormScreen } from './surveys_form';
+
+export function statusTone(status: unknown): string {
+  switch (status) {
+    case 'completed':
+      return Palette.success;
+    case 'active':
+      return Palette.warning;
+    case 'abandoned':
+      return Palette.danger;
+    default:
+      return SLATE;
+  }
+}
+
+export function participantLines(row: JsonMap): string[] {
+  const done = mkText(row.completed_fa);
+  return [
+    `پیشرفت ${mkText(row.progress)}${SEP}شروع با ${mkText(row.source_fa)}`,
+    `شروع ${smsWhen(mkText(row.started_fa))}${done !== '' ? `${SEP}پایان ${smsWhen(done)}` : ''}`,
+  ];
+}
+
+/** What a question's result shows: free-text answers, or bars with an optional average. */
+export function questionView(
+  q: JsonMap,
+):
+  | { kind: 'text'; answers: { text: string; at: string }[] }
+  | { kind: 'bars'; bars: { label: string; count: number; pct: number }[]; avg: string | null } {
+  if (q.kind === 'text')
+    return {
+      kind: 'text',
+      answers: smsList(q.answers).map((a) => ({ text: mkText(a.text), at: smsWhen(mkText(a.at_fa)) })),
+    };
+  return {
+    kind: 'bars',
+    bars: smsList(q.bars).map((b) => ({
+      label: mkText(b.label),
+      count: readInt(b.count),
+      pct: readNumber(b.pct) ?? 0,
+    })),
+    avg: q.avg === undefined ? null : toFaDigits(mkText(q.avg)),
+  };
+}
+
+export function inviteText(data: unknown): string {
+  const a = mkMap(data);
+  const skipped = readInt(a.skipped);
+  return `${mkText(a.message)}${skipped >= 1 ? ` (${toFaDigits(skipped)} شماره پیشتر شرکت کرده بود)` : ''}`;
+}
+
+export class SurveyShowState extends MkPageState<{ id: number }> {
+  inviteGroup = '';
+  /** The invitation's idempotency key: kept across retries to one group, new after a success or for another group. */
+  readonly inviteKey = new SpendKey(mkNonce);
+  tab = 0;
+  scope: ModuleScopeValue | null = null;
+
+  get base(): string {
+    return `/surveys/${mkSeg(this.props.id)}`;
+  }
+
+  get survey(): JsonMap {
+    return mkMap(this.data.survey);
+  }
+
+  get headerTitle(): string {
+    return this.survey.title === undefined ? 'نتایج نظرسنجی' : mkText(this.survey.title);
+  }
+
+  get pagePath(): string {
+    return this.base;
+  }
+
+  get inviting(): boolean {
+    return this.writing('invite');
+  }
+
+  /** Sends the invitation once at a time; the button stays inert until the page read again. */
+  async _invite(): Promise<void> {
+    if (this.inviteGroup === '') {
+      showResultSnack(this, false, '', 'گروه را انتخاب کنید');
+      return;
+    }
+    await this.write(async () => {
+      const ok = await confirmDialog(this, 'دعوت مستقیم', 'دعوت به همه اعضای این گروه فرستاده شود؟', {
+        confirmText: 'ارسال',
+      });
+      if (!ok || !this.mounted) return;
+      const group = this.inviteGroup;
+      const r = await Api.post(`${this.base}/invite`, {
+        group_id: group,
+        nonce: this.inviteKey.forTarget(group),
+      });
+      if (!this.mounted) return;
+      if (r.ok) this.inviteKey.spent();
+      showResultSnack(this, r.ok, inviteText(r.data), r.message);
+      if (r.ok) await this._load();
+    }, 'invite');
+  }
+
+  async _edit(): Promise<void> {
+    const r = await pushOnce(this, this.scope, <SurveyFormScreen id={this.props.id} />);
+    if (r !== null && this.mounted) await this._load();
+  }
+
+  exportFile(): Promise<void> {
+    return mkExport(this, `${this.base}/export.xlsx`, `survey-${this.props.id}.xlsx`);
+  }
+}
+
+function QuestionResult({ q }: { q: JsonMap }) {
+  const v = questionView(q);
+  return (
+    <MkSection title={`${toFaDigits(mkText(q.n))}. ${mkText(q.text)}`} icon={BarChartRounded}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
+        <Box sx={{ flex: 1 }}>
+          <StatusChip label={mkText(q.kind_fa)} color={Palette.teal} />
+        </Box>
+        <Box sx={{ fontSize: 12, color: SLATE }}>{`پاسخ: ${faMoney(q.total)}`}</Box>
+      </Box>
+      {v.kind === 'text' ? (
+        v.answers.length === 0 ? (
+          mkHint('هنوز پاسخی نیست')
+        ) : (
+          v.answers.map((a, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: answers in the server's order
+            <Box key={i} sx={{ display: 'flex', gap: 1, py: 0.5, fontSize: 13, color: INK }}>
+              <Box sx={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>{a.text}</Box>
+              <Box sx={{ fontSize: 12, color: SLATE }}>{a.at}</Box>
+            </Box>
+          ))
+        )
+      ) : (
+        <>
+          {v.bars.map((b, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: bars in the server's order
+            <Box key={i}>{mkBar(b.label, b.count, b.pct)}</Box>
+          ))}
+          {v.avg !== null && <Box sx={{ fontSize: 13, color: INK }}>{`میانگین امتیاز: ${v.avg}`}</Box>}
+        </>
+      )}
+    </MkSection>
+  );
+}
+
+function SurveyResults({ s }: { s: SurveyShowState }) {
+  const survey = s.survey;
+  const stats = mkMap(s.data.stats);
+  const questions = smsList(s.data.questions);
+  const groups = recordOptions(s.data.groups, 'id', 'title');
+  const keyword = mkText(survey.keyword);
+  return (
+    <Box sx={{ p: 1.5 }}>
+      {mkStats([
+        ['شرکت‌کننده', faMoney(stats.total), PeopleAltRounded, PRIMARY],
+        ['تکمیل شده', faMoney(stats.completed), CheckRounded, Palette.success],
+        ['در حال پاسخ', faMoney(stats.active), HourglassEmptyRounded, Palette.warning],
+        ['رها شده', faMoney(stats.abandoned), CloseRounded, Palette.danger],
+      ])}
+      <MkSection title="مشخصات" icon={InfoOutlined}>
+        {mkKv('خط', toFaDigits(mkText(survey.line)))}
+        {mkKv('کلمه شروع', keyword !== '' ? keyword : 'فقط دعوت')}
+        {mkKv('مهلت پاسخ', `${toFaDigits(mkText(survey.timeout_minutes))} دقیقه`)}
+        {mkKv('وضعیت', '', { trailing: <Box>{mkActive(readFlag(survey.is_active))}</Box> })}
+      </MkSection>
+      <MkSection title="دعوت مستقیم" icon={SendRounded}>
+        <Box sx={{ pt: 1 }}>
+          <MkSelect label="گروه دفترچه تلفن" options={groups} {...mkBind(s, 'inviteGroup')} />
+        </Box>
+        {mkHint(
+          'به هر شماره‌ای از گروه که هنوز در این نظرسنجی شرکت نکرده، متن آغاز و سؤال اول فرستاده می‌شود و هزینه ارسال از کیف پول کسر می‌شود.',
+        )}
+        <Button
+          variant="contained"
+          startIcon={<SendRounded />}
+          disabled={!readFlag(survey.is_active) || s.inviting}
+          onClick={() => void s._invite()}
+        >
+          ارسال دعوت
+        </Button>
+      </MkSection>
+      {questions.length === 0 && mkHint('این نظرسنجی سؤالی ندارد')}
+      {questions.map((q, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: questions in their order
+        <QuestionResult key={i} q={q} />
+      ))}
+    </Box>
+  );
+}
+
+export function SurveyShowScreen(props: { id: number }) {
+  const s = useScreenState(SurveyShowState, props);
+  s.scope = useModuleScope();
+  return (
+    <MkPageTabs
+      s={s}
+      title={s.headerTitle}
+      actions={[
+        headerIcon(EditRounded, 'ویرایش', () => void s._edit()),
+        headerIcon(DownloadRounded, 'خروجی اکسل', () => void s.exportFile()),
+      ]}
+      labels={['نتایج', 'شرکت‌کنندگان']}
+      page={() => <SurveyResults s={s} />}
+      lists={[
+        <MkList
+          key="responses"
+          table="survey_responses"
+          extra={{ f_survey: String(props.id) }}
+          searchHint="جستجوی شماره موبایل ..."
+          noun="شرکت‌کننده"
+          emptyText="شرکت‌کننده‌ای نیست"
+          icon={PeopleAltRounded}
+          rowBuilder={(_ctx, row) => (
+            <VelkRowWrap
+              title={toFaDigits(mkText(row.mobile))}
+              chip={<StatusChip label={mkText(row.status_fa)} color={statusTone(row.status)} />}
+              lines={participantLines(row)}
+            />
+          )}
+        />,
+      ]}
+    />
+  );
+}
