@@ -10,6 +10,8 @@ export function DialogButtons({
   onCancel,
   cancelText = 'انصراف',
   danger = false,
+  okColor,
+  okHover = okColor,
   okDisabled = false,
   cancelDisabled = false,
   extra,
@@ -20,6 +22,10 @@ export function DialogButtons({
   cancelText?: string;
   /** A destructive answer (delete, cancel a send) is drawn red. */
   danger?: boolean;
+  /** The answer's own fill (a green payment or save), under white text. */
+  okColor?: string;
+  /** The fill under the pointer (the answer's own fill when absent). */
+  okHover?: string;
   okDisabled?: boolean;
   cancelDisabled?: boolean;
   /** Shown before the buttons, e.g. a progress ring while the answer is sent. */
@@ -34,7 +40,13 @@ export function DialogButtons({
       <Button
         variant="contained"
         disabled={okDisabled}
-        sx={danger ? { bgcolor: Palette.danger, color: Palette.paper } : undefined}
+        sx={
+          danger
+            ? { bgcolor: Palette.danger, color: Palette.paper }
+            : okColor
+              ? { bgcolor: okColor, color: Palette.paper, '&:hover': { bgcolor: okHover } }
+              : undefined
+        }
         onClick={onOk}
       >
         {okText}

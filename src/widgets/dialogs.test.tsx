@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appMessenger } from '../nav/messenger';
@@ -201,6 +201,37 @@ describe('promptText', () => {
     await user.type(await screen.findByRole('textbox', { name: 'یادداشت' }), 'چیزی');
     await user.click(screen.getByRole('button', { name: 'انصراف' }));
     await expect(answer).resolves.toBeNull();
+  });
+
+  it('starts from the given text, caps it at the limit and counts in Persian digits', async () => {
+    const user = userEvent.setup();
+    let answer: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      answer = promptText(null, 'تغییر نام', 'ذخیره', {
+        initial: 'کلید',
+        maxLength: 6,
+        label: 'نام',
+        maxLines: 1,
+      });
+    });
+    const field = (await screen.findByRole('textbox', { name: 'نام' })) as HTMLInputElement;
+    expect(field.value).toBe('کلید');
+    expect(screen.getByText('۴/۶')).toBeTruthy();
+    fireEvent.change(field, { target: { value: ' کلید تازه' } });
+    expect(field.value).toBe(' کلید ');
+    expect(screen.getByText('۶/۶')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await expect(answer).resolves.toBe('کلید');
+  });
+
+  it('shows no counter when told so, and none without a limit', async () => {
+    act(() => {
+      void promptText(null, 'برچسب', 'ثبت', { initial: 'فروش', maxLength: 60, counter: false, maxLines: 1 });
+    });
+    const field = (await screen.findByRole('textbox', { name: 'برچسب' })) as HTMLInputElement;
+    expect(field.value).toBe('فروش');
+    expect(field.maxLength).toBe(60);
+    expect(screen.queryByText('۴/۶۰')).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { type JsonMap, jsonEntries, jsonText } from '../json';
+import { toFaDigits } from '../util';
 import { showDialog } from '../nav/overlays';
 import { DialogButtons } from './dialog_buttons';
 import { DANGER } from './snack';
@@ -53,20 +54,34 @@ export async function confirmDialog(
   return r === true;
 }
 
+/** The look and limits of the one-text dialog. */
+export interface PromptOptions {
+  hint?: string;
+  maxLines?: number;
+  /** The text the field starts with. */
+  initial?: string;
+  /** The longest text the field takes; a counter under the field shows the length. */
+  maxLength?: number;
+  /** The counter under a capped field (shown unless turned off). */
+  counter?: boolean;
+  /** A label over the field, which then names it (the title names it otherwise). */
+  label?: string;
+  /** The compact field. */
+  small?: boolean;
+}
+
 function PromptBody({
   title,
   okLabel,
-  hint,
-  maxLines,
+  options: { hint = '', maxLines = 4, initial = '', maxLength, counter = true, label, small = false },
   close,
 }: {
   title: string;
   okLabel: string;
-  hint: string;
-  maxLines: number;
+  options: PromptOptions;
   close: (r?: string) => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initial);
   const multi = maxLines > 1;
   return (
     <>
@@ -75,12 +90,27 @@ function PromptBody({
         <TextField
           autoFocus
           fullWidth
+          size={small ? 'small' : undefined}
+          label={label}
           value={text}
-          placeholder={hint}
-          onChange={(e) => setText(e.target.value)}
+          placeholder={hint || undefined}
+          onChange={(e) =>
+            setText(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))
+          }
+          helperText={
+            maxLength !== undefined && counter
+              ? `${toFaDigits(text.length)}/${toFaDigits(maxLength)}`
+              : undefined
+          }
           multiline={multi}
           rows={multi ? maxLines : undefined}
-          slotProps={{ htmlInput: { 'aria-label': title, enterKeyHint: multi ? 'enter' : 'done' } }}
+          slotProps={{
+            htmlInput: {
+              maxLength,
+              'aria-label': label === undefined ? title : undefined,
+              enterKeyHint: multi ? 'enter' : 'done',
+            },
+          }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
@@ -94,10 +124,10 @@ export async function promptText(
   _ctx: UiContext,
   title: string,
   okLabel: string,
-  { hint = '', maxLines = 4 }: { hint?: string; maxLines?: number } = {},
+  options: PromptOptions = {},
 ): Promise<string | null> {
   const r = await showDialog<string>((close) => (
-    <PromptBody title={title} okLabel={okLabel} hint={hint} maxLines={maxLines} close={close} />
+    <PromptBody title={title} okLabel={okLabel} options={options} close={close} />
   ));
   return r === undefined ? null : r;
 }

@@ -9,6 +9,34 @@ import { ErrorList, RefreshList } from './velk_list';
 
 export const REFRESH_FAILED = 'به‌روزرسانی نشد';
 
+/**
+ * The body of a page read by hand: a spinner while loading, the error with its retry, else the
+ * content (built only then, as it reads the page). The spinner sits near the top, or in the
+ * middle of the body with `middle`.
+ */
+export function waitBody(
+  content: () => ReactNode,
+  error: string | null,
+  loading: boolean,
+  retry: () => void,
+  { middle = false }: { middle?: boolean } = {},
+): ReactNode {
+  if (loading)
+    return (
+      <Box
+        sx={
+          middle
+            ? { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }
+            : { flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }
+        }
+      >
+        <CircularProgress aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (error !== null) return <ErrorList message={error} onRetry={retry} />;
+  return content();
+}
+
 export function PageBody({
   s,
   children,
@@ -26,13 +54,7 @@ export function PageBody({
   onRefresh?: () => unknown;
 }) {
   const retry = () => void s.read();
-  if (!s.loaded && s.loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (!s.loaded) return <ErrorList message={s.error ?? s.failText} onRetry={retry} />;
+  if (!s.loaded) return waitBody(() => null, s.error ?? s.failText, s.loading, retry, { middle: true });
   const failedRefresh =
     s.error !== null && !s.reading && refreshFailed ? refreshFailed(s.error, retry) : null;
   const sharedLine = s.error !== null && !s.reading && !refreshFailed && (

@@ -47,3 +47,29 @@ export function TipButton({
   // A disabled button fires no events, so the tooltip needs a wrapper to listen on.
   return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
 }
+
+/** What an icon action may set besides its name, glyph and tap. */
+export type IconActionOptions = Omit<Parameters<typeof TipButton>[0], 'label' | 'icon' | 'onPress'>;
+
+/**
+ * An icon action at the full glyph size (a header's or a page's own button), keyed by its
+ * label so it can stand in a list of actions. Without a colour it takes the colour around it.
+ */
+export function iconAction(
+  label: string,
+  icon: IconLike,
+  onPress: (anchor: HTMLElement) => void,
+  options: IconActionOptions = {},
+): ReactNode {
+  return (
+    <TipButton
+      key={label}
+      iconSize={24}
+      size="medium"
+      {...options}
+      label={label}
+      icon={icon}
+      onPress={onPress}
+    />
+  );
+}

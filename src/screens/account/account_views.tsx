@@ -39,7 +39,7 @@ import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
-import { TipButton } from '../../widgets/tip_button';
+import { iconAction, TipButton } from '../../widgets/tip_button';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import type { AcFile } from './account_kit';
 import { acS } from './account_kit';
@@ -386,16 +386,7 @@ export function acFileField(
 
 /** An icon action of a screen's header, named by its tooltip. */
 export function acHeaderTip(label: string, icon: IconLike, onPressed: () => void): ReactNode {
-  return (
-    <TipButton
-      key={label}
-      label={label}
-      icon={icon}
-      iconSize={24}
-      size="medium"
-      onPress={() => onPressed()}
-    />
-  );
+  return iconAction(label, icon, () => onPressed());
 }
 
 export function acExportButton(onPressed: () => void): ReactNode {

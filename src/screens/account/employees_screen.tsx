@@ -15,7 +15,6 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   FormControlLabel,
@@ -29,6 +28,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
 import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
@@ -157,18 +157,12 @@ function SeatDialog({
           {`هر جایگاه ${acRial(price)} برای یک سال. مبلغ کل ${acRial(count * price)} از کیف پول کم می‌شود.`}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close()}>
-          انصراف
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(count)}
-          sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
-        >
-          پرداخت از کیف پول
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        okText="پرداخت از کیف پول"
+        okColor={Palette.success}
+        onOk={() => close(count)}
+        onCancel={() => close()}
+      />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
-import { PaymentsState, paymentLines, paymentStatusColor } from './payments_screen';
+import { PaymentsState, paymentLines } from './payments_screen';
 import { toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 
@@ -61,18 +61,6 @@ describe('payments list', () => {
 });
 
 describe('payment rows', () => {
-  it.each([
-    ['SUCCEED', '#047857'],
-    ['FAILED', '#DC2626'],
-    ['REJECTED', '#DC2626'],
-    ['PENDING', '#F59E0B'],
-    ['INIT', '#2563EB'],
-    ['REVERSED', '#2563EB'],
-    [null, '#2563EB'],
-  ])('status %s is drawn in %s', (status, color) => {
-    expect(paymentStatusColor(status)).toBe(color);
-  });
-
   it.each([
     [
       { id: 7, created_at_fa: '1403/09/07 12:30', ip: '5.160.10.7', status: 'SUCCEED', retry_url: '' },

@@ -6,8 +6,8 @@ import { Box, DialogContent, DialogTitle } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { Palette } from '../../theme';
 import { faMoney, parseMoney, toFaDigits } from '../../util';
+import { paymentStatusColor } from '../../widgets/payment_status';
 import { joinValues } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SmsSearchBox } from '../../widgets/list_search';
@@ -27,18 +27,7 @@ export const PAYMENT_PURPOSES: [string, string][] = [
   ['MODULE', 'خرید ماژول'],
 ];
 
-const STATUS_COLORS: Record<string, string> = {
-  SUCCEED: Palette.success,
-  FAILED: Palette.danger,
-  REJECTED: Palette.danger,
-  PENDING: Palette.warning,
-  INIT: Palette.primary,
-};
-
-export function paymentStatusColor(status: unknown): string {
-  const s = acS(status);
-  return Object.hasOwn(STATUS_COLORS, s) ? STATUS_COLORS[s] : Palette.primary;
-}
+export { paymentStatusColor };
 
 export class PaymentsState extends VelkListState<{ title: string }> {
   table = 'payments';

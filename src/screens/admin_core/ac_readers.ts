@@ -5,6 +5,7 @@ import type { ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText, orderedMap } from '../../json';
 import { faMoney, groupThousands, toFaDigits } from '../../util';
 import { Palette } from '../../theme';
+import { paymentStatusColor } from '../../widgets/payment_status';
 
 const TONES: Record<string, string> = {
   secondary: Palette.slate,
@@ -19,19 +20,8 @@ export function acTone(tone: unknown): string {
   return typeof tone === 'string' && Object.hasOwn(TONES, tone) ? TONES[tone] : Palette.primary;
 }
 
-const PAYMENT_COLORS: Record<string, string> = {
-  SUCCEED: Palette.success,
-  FAILED: Palette.danger,
-  REJECTED: Palette.danger,
-  PENDING: Palette.warning,
-  INIT: Palette.primary,
-};
-
 /** The colour of a payment's status; an unknown status gets the primary one. */
-export function acPaymentColor(status: unknown): string {
-  const s = acText(status);
-  return Object.hasOwn(PAYMENT_COLORS, s) ? PAYMENT_COLORS[s] : Palette.primary;
-}
+export const acPaymentColor = paymentStatusColor;
 
 /** Half away from zero. */
 function roundAway(x: number): number {

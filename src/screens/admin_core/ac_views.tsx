@@ -3,15 +3,15 @@
 // strip, a sheet's body and a dialog's close button.
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { Box, Button, ButtonBase, CircularProgress, DialogActions } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { toFaDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
 import { INK, PRIMARY, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
-import { TipButton } from '../../widgets/tip_button';
-import { ErrorList } from '../../widgets/velk_list';
+import { iconAction } from '../../widgets/tip_button';
+import { waitBody } from '../../widgets/page_body';
 import { Palette } from '../../theme';
 
 /** The column of a screen on the page background, under its header bar. */
@@ -61,30 +61,11 @@ export function AcSheet({
   );
 }
 
-type IconOptions = Omit<Parameters<typeof TipButton>[0], 'label' | 'icon' | 'onPress'>;
-
 /**
  * An icon action named by its tooltip, at the full glyph size unless told otherwise. Without a
  * colour it takes the colour around it (a header bar draws it white).
  */
-export function acIconButton(
-  label: string,
-  icon: IconLike,
-  onPress: (anchor: HTMLElement) => void,
-  options: IconOptions = {},
-): ReactNode {
-  return (
-    <TipButton
-      key={label}
-      iconSize={24}
-      size="medium"
-      {...options}
-      label={label}
-      icon={icon}
-      onPress={onPress}
-    />
-  );
-}
+export const acIconButton = iconAction;
 
 /** The one button of a dialog that only shows something. */
 export function AcCloseActions({ onClose, label = 'بستن' }: { onClose: () => void; label?: string }) {
@@ -158,14 +139,7 @@ export interface AcLoad {
  * (built only then, as it reads the page).
  */
 export function AcBody({ s, children }: { s: AcLoad; children: () => ReactNode }) {
-  if (s.loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  return children();
+  return waitBody(children, s.error, s.loading, () => void s._load());
 }
 
 /** A section header: blue icon, title, and an optional view at the end. */

@@ -5,7 +5,6 @@ import {
   Box,
   Button,
   Checkbox,
-  DialogActions,
   DialogContent,
   DialogTitle,
   FormControlLabel,
@@ -13,6 +12,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { optionEntries } from '../../widgets/dialogs';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
@@ -86,25 +86,20 @@ function TicketDialogBody({
           label="به هر مشتری پیامک «تیکت تازه دارید» هم برود (از خط پنل)"
         />
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.successDark } }}
-          onClick={() =>
-            close({
-              department_id: department ?? '',
-              title: title.trim(),
-              message: message.trim(),
-              notify,
-            })
-          }
-        >
-          ثبت تیکت‌ها
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        okText="ثبت تیکت‌ها"
+        okColor={Palette.success}
+        okHover={Palette.successDark}
+        onOk={() =>
+          close({
+            department_id: department ?? '',
+            title: title.trim(),
+            message: message.trim(),
+            notify,
+          })
+        }
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount, until } from '../send/send_testing';
-import { _PaymentsState, _TxState, paymentColor, paymentLines, txAmount, txLines } from './finance_screens';
+import { _PaymentsState, _TxState, paymentLines, txAmount, txLines } from './finance_screens';
 import { SEP } from '../../widgets/separator';
 import { withAdminServer } from './ac_testing';
 
@@ -10,18 +10,6 @@ const LRI = '\u2066';
 const PDI = '\u2069';
 
 describe('payment rows', () => {
-  it.each([
-    ['SUCCEED', '#047857'],
-    ['FAILED', '#DC2626'],
-    ['REJECTED', '#DC2626'],
-    ['PENDING', '#F59E0B'],
-    ['INIT', '#2563EB'],
-    ['ODD', '#2563EB'],
-    [undefined, '#2563EB'],
-  ])('status %s is %s', (status, color) => {
-    expect(paymentColor(status)).toBe(color);
-  });
-
   const base = {
     id: 3001,
     price: 1500000,

@@ -23,9 +23,8 @@ import { Api, type ApiResult, type Query } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
 import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { TipButton } from '../../widgets/tip_button';
+import { iconAction, TipButton } from '../../widgets/tip_button';
 import { acSaveSheet } from '../admin_core/ac_run';
-import { acIconButton } from '../admin_core/ac_views';
 import { showDialog } from '../../nav/overlays';
 import { pickFile } from '../../platform/file_picker';
 import { Brand, Palette } from '../../theme';
@@ -33,7 +32,7 @@ import { toFaDigits, toJalali } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { FAINT_LINE, INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -41,6 +40,7 @@ import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
 import { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
+import { SaveBar } from '../../widgets/save_bar';
 import { asPickMatches, asPickSearch, asSplitKeys } from './as_pick';
 
 export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
@@ -252,7 +252,7 @@ function keyed(views: ReactNode[]): ReactNode {
 // Views
 
 /** An icon action named by its tooltip (the administration's one shape of it). */
-export const asIconButton = acIconButton;
+export const asIconButton = iconAction;
 
 /** The column of a screen on the page background, under its header bar when it has a title. */
 export function AsFrame({
@@ -553,15 +553,7 @@ export function asHelpDialog(
 
 /** The help button of a card or header. */
 export function AsHelpButton({ onClick }: { onClick: () => void }) {
-  return (
-    <TipButton
-      label="راهنما"
-      icon={HelpOutlineRounded}
-      iconSize={24}
-      size="medium"
-      onPress={() => onClick()}
-    />
-  );
+  return iconAction('راهنما', HelpOutlineRounded, () => onClick());
 }
 
 /** The delete button at a row's end: a red cross (or the given icon), inert while `busy`. */
@@ -588,32 +580,22 @@ export function AsDeleteButton({
   );
 }
 
+/** The bottom bar of a form: one green save button, inert while saving. */
 export function asSaveBar(
   saving: boolean,
   onSave: () => void,
   { label = 'ذخیره' }: { label?: string } = {},
 ): ReactNode {
   return (
-    <Box
-      sx={{
-        bgcolor: Palette.paper,
-        borderTop: `1px solid ${FAINT_LINE}`,
-        px: 2,
-        pt: 1,
-        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-        flexShrink: 0,
-      }}
-    >
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={saving}
-        onClick={onSave}
-        sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
-      >
-        {saving ? 'در حال ذخیره…' : label}
-      </Button>
-    </Box>
+    <SaveBar
+      busy={saving}
+      onSave={onSave}
+      label={label}
+      busyLabel="در حال ذخیره…"
+      hover={Palette.success}
+      bottom={10}
+      icon={false}
+    />
   );
 }
 
@@ -629,9 +611,7 @@ export function asExportButton(
   { query }: { query?: () => Query } = {},
 ): ReactNode {
   const run = () => void asExport(ctx, path, fileName, query?.());
-  return (
-    <TipButton label="خروجی اکسل" icon={FileDownloadRounded} iconSize={24} size="medium" onPress={run} />
-  );
+  return iconAction('خروجی اکسل', FileDownloadRounded, run);
 }
 
 /** Downloads a spreadsheet into the app's directory and opens it. */

@@ -28,7 +28,8 @@ import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { ErrorList, VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
+import { VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
 import { acPayUrlOk } from '../account/account_kit';
 import {
   AsCard,
@@ -431,15 +432,12 @@ function LedgerList({ s }: { s: GatewayTabState }) {
 
 export function GatewayTab() {
   const s = useScreenState(GatewayTabState, {});
-  let content: ReactNode;
-  if (s.pageLoading)
-    content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.loadError !== null)
-    content = <ErrorList message={s.loadError} onRetry={() => void s.reloadAll()} />;
-  else content = <LedgerList s={s} />;
+  const content = waitBody(
+    () => <LedgerList s={s} />,
+    s.loadError,
+    s.pageLoading,
+    () => void s.reloadAll(),
+    { middle: true },
+  );
   return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>;
 }

@@ -19,7 +19,8 @@ import type { PagedList } from '../../widgets/paged';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { useScrollPort } from '../../widgets/scroll_port';
 import { INK, SLATE } from '../../widgets/styles';
-import { ErrorList, pagedFooter } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
+import { pagedFooter } from '../../widgets/velk_list';
 import { CtlTextField, type CtlTextFieldProps } from '../../widgets/text_fields';
 import { audPick } from './aud_sheets';
 import { AUD_HIT, audHint } from './aud_views';
@@ -237,20 +238,16 @@ export function AudFormScaffold({
         />
       </Box>,
     );
-  let body: ReactNode;
-  if (loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (error !== null) body = <ErrorList message={error} onRetry={onRetry} />;
-  else
-    body = (
+  const body = waitBody(
+    () => (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: '14px', pb: '32px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
       </Box>
-    );
+    ),
+    error,
+    loading,
+    onRetry,
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       <SimpleHeader title={title} actions={all} />

@@ -15,7 +15,8 @@ import { showResultSnack, smsShow } from '../../widgets/kit';
 import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
-import { ErrorList, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudPickField,
   audAlert,
@@ -117,16 +118,8 @@ const TABS = ['افزودن شماره به بلک لیست', 'فیلتر بر �
 
 export function BlacklistsScreen() {
   const s = useScreenState(BlacklistsState, {});
-  let body: React.ReactNode;
-  if (s.loading)
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) body = <ErrorList message={s.error} onRetry={() => void s.read()} />;
-  else
-    body = (
+  const body = waitBody(
+    () => (
       <>
         <Box role="tabpanel" hidden={s._tab !== 0} sx={tabBox(s._tab === 0)}>
           <NumbersTab data={s._data} parts={s.parts} />
@@ -135,7 +128,11 @@ export function BlacklistsScreen() {
           <FiltersTab data={s._data} parts={s.parts} />
         </Box>
       </>
-    );
+    ),
+    s.error,
+    s.loading,
+    () => void s.read(),
+  );
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title="تنظیمات بلک‌لیست" />

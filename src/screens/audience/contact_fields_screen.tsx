@@ -6,7 +6,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputAdornment, TextField } from '@mui/material';
-import { TipButton } from '../../widgets/tip_button';
+import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
@@ -203,15 +203,14 @@ export function ContactFieldsScreen(props: { title: string }) {
         title={props.title}
         actions={[
           audHelpButton(s, 'راهنمای فیلدهای سفارشی', s._help()),
-          <TipButton
-            key="values"
-            label="مقداردهی برای یک مخاطب"
-            icon={EditNoteRounded}
-            iconSize={24}
-            size="medium"
-            onPress={() => void audOpen(s, <ContactFieldValuesScreen />)}
-            sx={AUD_HIT}
-          />,
+          iconAction(
+            'مقداردهی برای یک مخاطب',
+            EditNoteRounded,
+            () => void audOpen(s, <ContactFieldValuesScreen />),
+            {
+              sx: AUD_HIT,
+            },
+          ),
           <Box key="new" sx={{ display: 'flex', opacity: ready ? 1 : 0.6 }} aria-disabled={!ready}>
             <HeaderAction icon={AddRounded} label="فیلد جدید" onPressed={() => ready && void s._open()} />
           </Box>,
@@ -396,15 +395,10 @@ export function ContactFieldValuesScreen() {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <TipButton
-                    label="نمایش"
-                    icon={SearchRounded}
-                    iconSize={24}
-                    size="medium"
-                    disabled={s._busy}
-                    onPress={() => void s._lookup()}
-                    sx={AUD_HIT}
-                  />
+                  {iconAction('نمایش', SearchRounded, () => void s._lookup(), {
+                    disabled: s._busy,
+                    sx: AUD_HIT,
+                  })}
                 </InputAdornment>
               ),
             },

@@ -3,9 +3,8 @@
 // saved drafts, tabs, token chips, form cards, counters, the save bar, the sent-row badge,
 // the module page and the responders' spreadsheet export. The time picker (auto_time), the
 // fields (auto_fields) and the header and row buttons (auto_actions) have files of their own.
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import { Box, Button, ButtonBase, Chip, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { Box, ButtonBase, Chip, type SxProps, type Theme } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api, type ApiResult } from '../../api';
@@ -21,7 +20,8 @@ import { PageState } from '../../widgets/page_read';
 import { ScreenState } from '../../nav/screen_state';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { ErrorList } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
+import { SaveBar } from '../../widgets/save_bar';
 
 export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
@@ -439,40 +439,16 @@ export function autoHint(text: string): ReactNode {
 /** The bottom bar of a form: one green save button, inert and ringed while saving. */
 export function autoSaveBar(onSave: () => void, busy: boolean, { label = 'ذخیره' } = {}): ReactNode {
   return (
-    <Box
-      sx={{
-        bgcolor: Palette.paper,
-        borderTop: `1px solid ${LINE}`,
-        px: 2,
-        pt: 1,
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        flexShrink: 0,
-      }}
-    >
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        onClick={() => {
-          if (!busy) onSave();
-        }}
-        startIcon={
-          busy ? (
-            <CircularProgress size={16} sx={{ color: Palette.paper }} />
-          ) : (
-            <CheckRounded sx={{ fontSize: 18 }} />
-          )
-        }
-        sx={{
-          height: 50,
-          bgcolor: Palette.success,
-          '&:hover': { bgcolor: Palette.successDark },
-          '&.Mui-disabled': { bgcolor: Palette.success, color: Palette.paper, opacity: 0.7 },
-        }}
-      >
-        {busy ? 'در حال ذخیره…' : label}
-      </Button>
-    </Box>
+    <SaveBar
+      busy={busy}
+      onSave={onSave}
+      label={label}
+      busyLabel="در حال ذخیره…"
+      hover={Palette.successDark}
+      height={50}
+      line={LINE}
+      fade
+    />
   );
 }
 
@@ -565,15 +541,8 @@ export function autoBody(
   error: string | null,
   retry: () => void,
   content: () => ReactNode,
-) {
-  if (loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (error !== null) return <ErrorList message={error} onRetry={retry} />;
-  return content();
+): ReactNode {
+  return waitBody(content, error, loading, retry);
 }
 
 /** A form's fields in a scrolling column. */

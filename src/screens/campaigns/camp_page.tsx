@@ -1,10 +1,11 @@
 // The frame of a campaign page: the header over the module's surface, and the body of a page
 // read (a spinner on the first read, the error with its retry, else the content).
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Palette } from '../../theme';
 import { SimpleHeader } from '../../widgets/header';
-import { ErrorList, RefreshList } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
+import { RefreshList } from '../../widgets/velk_list';
 
 export function CampPage({
   title,
@@ -32,14 +33,7 @@ export interface CampRead {
 
 /** The spinner while the page is read, the error with its retry, else the content. */
 export function campReadBody(s: CampRead, content: () => ReactNode): ReactNode {
-  if (s.loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s._load()} />;
-  return content();
+  return waitBody(content, s.error, s.loading, () => void s._load());
 }
 
 /** A detail page's body: the read's states, and the content under pull to refresh. */

@@ -8,27 +8,15 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
-import {
-  Box,
-  ButtonBase,
-  CircularProgress,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
-import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, readInt, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { pickStatus } from '../../widgets/dialogs';
+import { pickStatus, promptText } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
@@ -38,7 +26,7 @@ import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
-import { MkFootBar, MkScreen, MkDialogActions, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
+import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
 
 /** One second of the polls and the debounce (tests shorten it). */
 export const convClock = { secondMs: 1000 };
@@ -270,10 +258,15 @@ export class ThreadState extends ScreenState<ThreadProps> {
     hint: string,
     { max = 300 }: { max?: number } = {},
   ): Promise<void> {
-    const r = await showDialog<string>((close) => (
-      <EditTextDialog title={title} current={current} hint={hint} max={max} close={close} />
-    ));
-    if (r === undefined || !this.mounted) return;
+    const r = await promptText(this, title, 'ثبت', {
+      hint,
+      initial: current,
+      maxLength: max,
+      counter: false,
+      maxLines: 1,
+      small: true,
+    });
+    if (r === null || !this.mounted) return;
     await this._meta({ [key]: r });
   }
 
@@ -294,40 +287,6 @@ export class ThreadState extends ScreenState<ThreadProps> {
     this.composer.dispose();
     this.scroll = null;
   }
-}
-
-function EditTextDialog({
-  title,
-  current,
-  hint,
-  max,
-  close,
-}: {
-  title: string;
-  current: string;
-  hint: string;
-  max: number;
-  close: (r?: string) => void;
-}) {
-  const [text, setText] = useState(current);
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          value={text}
-          placeholder={hint}
-          onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: max, 'aria-label': title } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <MkDialogActions okLabel="ثبت" onOk={() => close(text.trim())} onCancel={() => close(undefined)} />
-    </>
-  );
 }
 
 function Bubble({ m }: { m: JsonMap }) {

@@ -1,21 +1,10 @@
 // The form and display views that every marketing screen shares.
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import type SearchRounded from '@mui/icons-material/SearchRounded';
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  LinearProgress,
-  Switch,
-  Tab,
-  Tabs,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, LinearProgress, Switch, Tab, Tabs } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
@@ -31,7 +20,8 @@ import { FAINT_LINE, INK, LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
-import { ErrorList } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
+import { SaveBar } from '../../widgets/save_bar';
 import { mkText } from './mk_values';
 
 export function mkField(
@@ -138,44 +128,12 @@ export function MkFootBar({ px = '16px', children }: { px?: string; children: Re
 
 export function mkSaveBar(busy: boolean, label: string, action: () => void): ReactNode {
   return (
-    <MkFootBar>
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        onClick={() => {
-          if (!busy) action();
-        }}
-        startIcon={
-          busy ? (
-            <CircularProgress size={16} sx={{ color: Palette.paper }} aria-label="در حال ذخیره" />
-          ) : (
-            <CheckRounded sx={{ fontSize: 18 }} />
-          )
-        }
-        sx={{ height: 42, bgcolor: PRIMARY }}
-      >
-        {label}
-      </Button>
-    </MkFootBar>
+    <SaveBar busy={busy} onSave={action} label={label} color={PRIMARY} height={42} ringLabel="در حال ذخیره" />
   );
 }
 
-export function mkBody(
-  content: () => ReactNode,
-  error: string | null,
-  loading: boolean,
-  retry: () => void,
-): ReactNode {
-  if (loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (error !== null) return <ErrorList message={error} onRetry={retry} />;
-  return content();
-}
+/** The spinner, the error with its retry, else the content. */
+export const mkBody = waitBody;
 
 /** The tab bar; the screen keeps the chosen index. */
 export function mkTabs(labels: string[], value: number, onChange: (index: number) => void): ReactNode {

@@ -3,9 +3,9 @@
 // rp_screen.tsx and is offered here too.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import { Config } from '../../config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonKeys, jsonText, parseJson } from '../../json';
@@ -14,9 +14,8 @@ import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { openUrl } from '../../platform/url_opener';
 import { readIsoDate, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
-import { DialogButtons } from '../../widgets/dialog_buttons';
 import { exportAndOpen } from '../../widgets/export_open';
-import { type OptionMap, optionEntries } from '../../widgets/dialogs';
+import { type OptionMap, optionEntries, promptText } from '../../widgets/dialogs';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickFromSheet } from '../../widgets/option_sheet';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
@@ -314,49 +313,14 @@ export async function rpDetailSheet(
   ));
 }
 
-function PromptBody({
-  title,
-  initial,
-  maxLength,
-  close,
-}: {
-  title: string;
-  initial: string;
-  maxLength: number;
-  close: (r?: string) => void;
-}) {
-  const [text, setText] = useState(initial);
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label="نام"
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, maxLength))}
-          helperText={`${toFaDigits(text.length)}/${toFaDigits(maxLength)}`}
-          slotProps={{ htmlInput: { maxLength } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogButtons okText="ذخیره" onOk={() => close(text.trim())} onCancel={() => close(undefined)} />
-    </>
-  );
-}
-
 /** A dialog for a name; the trimmed text (possibly empty), or null when cancelled. */
-export async function rpPrompt(
-  _ctx: UiContext,
+export function rpPrompt(
+  ctx: UiContext,
   title: string,
   initial: string,
   { maxLength = 100 }: { maxLength?: number } = {},
 ): Promise<string | null> {
-  const r = await showDialog<string>((close) => (
-    <PromptBody title={title} initial={initial} maxLength={maxLength} close={close} />
-  ));
-  return r === undefined ? null : r;
+  return promptText(ctx, title, 'ذخیره', { initial, maxLength, label: 'نام', maxLines: 1 });
 }
 
 /** The options that match a search: by label or key, plain substring, case kept. */

@@ -9,12 +9,12 @@ import KeyRounded from '@mui/icons-material/KeyRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { DialogButtons } from '../../widgets/dialog_buttons';
 import { SEP } from '../../widgets/separator';
 import {
   Box,
   Button,
   Checkbox,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
@@ -236,14 +236,12 @@ function KeyIpsDialog({
         <IpChecks ips={ips} chosen={chosen} onToggle={(ip, on) => setChosen((s) => toggled(s, ip, on))} />
         <Box sx={{ fontSize: 12, color: SLATE }}>دست‌کم یکی؛ کلید فقط از آی‌پی‌های تیک‌خورده کار می‌کند.</Box>
       </DialogContent>
-      <DialogActions>
-        <Button variant="outlined" sx={zqLightButton()} onClick={() => close(undefined)}>
-          انصراف
-        </Button>
-        <Button variant="contained" sx={{ bgcolor: Palette.success }} onClick={() => close(chosen)}>
-          ذخیره
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        okText="ذخیره"
+        okColor={Palette.success}
+        onOk={() => close(chosen)}
+        onCancel={() => close(undefined)}
+      />
     </>
   );
 }

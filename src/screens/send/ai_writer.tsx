@@ -4,7 +4,7 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField } from '@mui/material';
-import { TipButton } from '../../widgets/tip_button';
+import { iconAction } from '../../widgets/tip_button';
 import type { JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -234,7 +234,7 @@ export function AiWriter({ controller, close }: { controller: TextController; cl
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 16, fontWeight: 500, color: PRIMARY }}>
           دستیار هوش مصنوعی
         </Box>
-        <TipButton label="بستن" icon={CloseRounded} iconSize={24} size="medium" onPress={() => close()} />
+        {iconAction('بستن', CloseRounded, () => close())}
       </Box>
       <Box role="tablist" sx={{ display: 'flex' }}>
         <Tab label="نوشتن با هوش مصنوعی" selected={!s.libraryTab} onClick={() => s.showWriteTab()} />

@@ -4,7 +4,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button, CircularProgress, TextField } from '@mui/material';
-import { TipButton } from '../../widgets/tip_button';
+import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, jsonText } from '../../json';
@@ -154,25 +154,15 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
           </Box>
           {view.pages > 1 && (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-              <TipButton
-                label="صفحه قبل"
-                icon={ChevronRightRounded}
-                iconSize={24}
-                size="medium"
-                disabled={view.page < 1}
-                onPress={() => setAt(view.page - 1)}
-              />
+              {iconAction('صفحه قبل', ChevronRightRounded, () => setAt(view.page - 1), {
+                disabled: view.page < 1,
+              })}
               <Box component="span" sx={{ fontSize: 13, color: SLATE }}>
                 {toFaDigits(`${view.page + 1} از ${view.pages}`)}
               </Box>
-              <TipButton
-                label="صفحه بعد"
-                icon={ChevronLeftRounded}
-                iconSize={24}
-                size="medium"
-                disabled={view.page >= view.pages - 1}
-                onPress={() => setAt(view.page + 1)}
-              />
+              {iconAction('صفحه بعد', ChevronLeftRounded, () => setAt(view.page + 1), {
+                disabled: view.page >= view.pages - 1,
+              })}
             </Box>
           )}
         </>

@@ -31,7 +31,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { copyText, SendAlert, sendCaption } from './send_fields';
 import { AudPage, audAddAction } from '../audience/aud_kit';
-import { TipButton } from '../../widgets/tip_button';
+import { iconAction } from '../../widgets/tip_button';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
@@ -370,16 +370,7 @@ export function PatternCreateScreen() {
   return (
     <AudPage
       title="ثبت الگوی جدید"
-      actions={[
-        <TipButton
-          key="help"
-          label="راهنما"
-          icon={HelpOutlineRounded}
-          iconSize={24}
-          size="medium"
-          onPress={() => void s._help()}
-        />,
-      ]}
+      actions={[iconAction('راهنما', HelpOutlineRounded, () => void s._help())]}
     >
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>

@@ -1,11 +1,10 @@
 // The page read of a send screen and its body. Only the newest answer counts, and a retry does
 // not show the wait again: the error view stays until the new answer arrives.
-import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type QueryInput } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { ErrorList } from '../../widgets/velk_list';
+import { waitBody } from '../../widgets/page_body';
 import { asMap } from './send_kit';
 
 export type SendPage = { data: JsonMap; error: null } | { data: null; error: string };
@@ -34,12 +33,7 @@ export function SendReadBody(props: {
   onRetry: () => void;
   children?: ReactNode;
 }) {
-  if (props.loading)
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  if (props.error !== null) return <ErrorList message={props.error} onRetry={props.onRetry} />;
-  return props.children ?? null;
+  return waitBody(() => props.children ?? null, props.error, props.loading, props.onRetry, {
+    middle: true,
+  });
 }
