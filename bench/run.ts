@@ -322,6 +322,15 @@ interface Round {
   longTasks: number;
   longest: number;
   heapMb: number;
+  /** DOM nodes and JS event listeners alive after the same GC: what closed screens may leave. */
+  nodes?: number;
+  listeners?: number;
+}
+
+/** Live DOM nodes and JS event listeners (call right after `heapMb`, which collects garbage). */
+async function domCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -376,7 +385,13 @@ async function openClose(): Promise<{
       await cells.first().waitFor({ state: 'visible' });
     }
     const tasks = await takeLongTasks(page);
-    rounds.push({ longTasks: tasks.length, longest: Math.max(0, ...tasks), heapMb: await heapMb(t.cdp) });
+    const heap = await heapMb(t.cdp);
+    rounds.push({
+      longTasks: tasks.length,
+      longest: Math.max(0, ...tasks),
+      heapMb: heap,
+      ...(await domCounts(t.cdp)),
+    });
   }
   await t.context.close();
 
@@ -505,6 +520,17 @@ try {
     `MUI +${(b2 - b1).toFixed(2)} MB in round 2`,
     '-',
     'no growth from round 2 on',
+  );
+
+  // Growth of the heap that is not kept by the app shows here: the nodes and listeners of
+  // closed screens would stay alive; what the engine compiles for code run again does not.
+  const n = (r: 0 | 1, k: 'nodes' | 'listeners') => median(oc.map((o) => o.app[r][k] ?? 0));
+  row(
+    'DOM nodes, listeners after GC: round 1 → 2',
+    `${n(0, 'nodes')} → ${n(1, 'nodes')}, ${n(0, 'listeners')} → ${n(1, 'listeners')}`,
+    '-',
+    '-',
+    '(diagnostic)',
   );
 
   const widths = rows[0].map((_, c) =>

@@ -77,5 +77,7 @@ export async function signIn(
 /** Opens a module by its title from the desktop's list of all modules. */
 export async function openFromAllModules(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
-  await page.getByText(title, { exact: true }).last().click();
+  // the page on top (a covered page keeps its boxes, marked aria-hidden); a pushed page covers
+  // the desk at once and draws its view right after, so the title is looked for in it alone
+  await page.locator('main[data-page]:not([aria-hidden])').getByText(title, { exact: true }).last().click();
 }

@@ -1,18 +1,19 @@
-// The offer of a newer build of the app, read from the branding answer, and the update strip's
-// work: a resumable download of the package into the app's storage, the hand-over to the
-// system's installer, and the list of what is new, shown once after an update.
+// The update strip's work: a resumable download of the package into the app's storage, the
+// hand-over to the system's installer, and the list of what is new, shown once after an update.
+// The offer itself lives in update_offer (the splash takes it without loading any of this).
 import { Api } from './api';
 import { Config } from './config';
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
+import { isJsonMap, type JsonMap, jsonCopy } from './json';
 import { appMessenger } from './nav/messenger';
-import { Notifier } from './nav/notifier';
 import { ScreenState } from './nav/screen_state';
 import { openFile } from './open_file';
 import { openPackage, type PackageAnswer } from './platform/download';
 import { baseName, type FileWriter, Files } from './platform/files';
 import { onForeground } from './platform/foreground';
 import { Prefs } from './platform/prefs';
-import { smsInt } from './util';
+import { packageDownload, packageSourceAllowed, UpdateState } from './update_offer';
+
+export { packageSourceAllowed, resolvePackageUrl, UpdateState } from './update_offer';
 
 export const WHATSNEW_SEEN = 'whatsnew_seen';
 /** What "whatsnew_seen" counts as before anything was stored. */
@@ -23,107 +24,6 @@ const HEADER_WAIT_SECONDS = 45;
 
 export const DOWNLOAD_FAILED = 'دریافت ناتمام ماند — دوباره «بروزرسانی» را بزنید تا از همانجا ادامه دهد.';
 export const INSTALL_BLOCKED = 'برای تکمیل نصب، اجازه‌ی «نصب برنامه‌های ناشناس» را بدهید.';
-
-/** A version code: a decimal integer, 0 when the value is none. */
-function versionOf(value: unknown): number {
-  const n = smsInt(value);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the package may come from this address: https, or the panel's own server. */
-export function packageSourceAllowed(url: string, server = Config.serverUrl): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  return u.protocol === 'http:' && u.origin === originOf(server);
-}
-
-/**
- * The address to fetch the package from: an absolute address as it stands, a path on the
- * panel's server after its base address; empty when there is none or it may not be used.
- */
-export function resolvePackageUrl(raw: string, server = Config.serverUrl): string {
-  if (!raw) return '';
-  const base = server.replace(/\/+$/, '');
-  if (raw.startsWith('http')) return packageSourceAllowed(raw, base) ? raw : '';
-  // A path that does not begin with "/" still belongs to the server, never to its host name.
-  const url = base + (raw.startsWith('/') ? raw : `/${raw}`);
-  return originOf(url) !== null && originOf(url) === originOf(base) ? url : '';
-}
-
-/** One download in the whole app, also when the shell is shown again meanwhile. */
-let downloadUnderWay = false;
-
-export class UpdateState extends Notifier {
-  private static _instance: UpdateState | null = null;
-
-  static get instance(): UpdateState {
-    UpdateState._instance ??= new UpdateState();
-    return UpdateState._instance;
-  }
-
-  /** Tests start from an empty offer and no download under way. */
-  static resetForTests(): void {
-    UpdateState._instance = null;
-    downloadUnderWay = false;
-  }
-
-  versionCode = 0;
-  versionName = '';
-  rawApkUrl = '';
-  dismissed = false;
-  changes: JsonMap[] = [];
-
-  get apkUrl(): string {
-    return resolvePackageUrl(this.rawApkUrl);
-  }
-
-  get available(): boolean {
-    return !this.dismissed && this.versionCode > Config.appVersionCode && this.apkUrl !== '';
-  }
-
-  /** Takes the offer of a branding answer; an answer without a version or package changes nothing. */
-  applyFromBranding(branding: Json): void {
-    if (!isJsonMap(branding)) return;
-    const code = versionOf(branding.app_version_code);
-    const rawUrl = branding.apk_url;
-    const url = rawUrl === undefined || rawUrl === null ? '' : jsonText(rawUrl);
-    if (code <= 0 || url === '') return;
-    this.versionCode = code;
-    const name = branding.app_version_name;
-    this.versionName = name === undefined || name === null ? '' : jsonText(name);
-    this.rawApkUrl = url;
-    const list = branding.app_changes;
-    this.changes = Array.isArray(list) ? list.filter(isJsonMap).map((m) => jsonCopy(m as JsonMap)) : [];
-    // `dismissed` stays: a closed strip stays closed for the rest of the run.
-    this.notify();
-  }
-
-  /** The change entries with `from` < code ≤ `to`, in list order. */
-  changesBetween(from: number, to: number): JsonMap[] {
-    return this.changes.filter((e) => {
-      const c = e.code === undefined ? 0 : versionOf(e.code);
-      return from < c && c <= to;
-    });
-  }
-
-  dismiss(): void {
-    this.dismissed = true;
-    this.notify();
-  }
-}
 
 /** The directory of the update files: external storage, else the temporary directory. */
 export function updateDir(): Promise<string> {
@@ -224,12 +124,12 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
   async run(): Promise<void> {
     const url = UpdateState.instance.apkUrl;
     const code = UpdateState.instance.versionCode;
-    if (!url || this.downloading || downloadUnderWay) return;
-    downloadUnderWay = true;
+    if (!url || this.downloading || packageDownload.underWay) return;
+    packageDownload.underWay = true;
     try {
       await this.download(url, code);
     } finally {
-      downloadUnderWay = false;
+      packageDownload.underWay = false;
     }
   }
 

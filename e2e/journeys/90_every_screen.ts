@@ -80,7 +80,8 @@ async function settle(page: Page, inFlight: () => number): Promise<boolean> {
           inFlight() > 0 ||
           (await page.evaluate(() =>
             [...document.querySelectorAll('[role="progressbar"]')].some(
-              (el) => (el as HTMLElement).offsetParent !== null,
+              // a covered page keeps its boxes, so only what is outside one counts
+              (el) => (el as HTMLElement).offsetParent !== null && !el.closest('main[aria-hidden]'),
             ),
           ));
         if (busy) {
@@ -103,7 +104,10 @@ async function settle(page: Page, inFlight: () => number): Promise<boolean> {
 async function shownText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const parts: string[] = [];
-    for (const el of document.querySelectorAll('main[data-page], [role="dialog"], [role="presentation"]')) {
+    // covered pages are marked aria-hidden (their boxes stay, skipped from rendering)
+    for (const el of document.querySelectorAll(
+      'main[data-page]:not([aria-hidden]), [role="dialog"], [role="presentation"]',
+    )) {
       const h = el as HTMLElement;
       // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text counts, not hidden nodes
       if (getComputedStyle(h).display !== 'none') parts.push(h.innerText);
@@ -166,9 +170,16 @@ async function check(page: Page, errors: string[]): Promise<string[]> {
 async function topPage(page: Page): Promise<string> {
   return page.evaluate(() => {
     for (const el of document.querySelectorAll('main[data-page]'))
-      if (getComputedStyle(el).display !== 'none') return (el as HTMLElement).dataset.page ?? '';
+      if (!el.hasAttribute('aria-hidden')) return (el as HTMLElement).dataset.page ?? '';
     return '';
   });
+}
+
+/** Whether the page on top has drawn its view (it is pushed empty, its view follows). */
+async function topPageDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (document.querySelector('main[data-page]:not([aria-hidden])')?.childElementCount ?? 0) > 0,
+  );
 }
 
 async function openAllApps(page: Page, inFlight: () => number): Promise<string> {
@@ -216,13 +227,18 @@ async function visit(
       appsPage = await openAllApps(page, inFlight);
     }
     await page
-      .locator('main[data-page]:visible')
+      .locator('main[data-page]:not([aria-hidden])')
       .getByRole('group', { name: GROUP })
       .getByRole('button', { name: title, exact: true })
       .click();
     let found: string[];
     try {
-      await until(async () => (await topPage(page)) !== appsPage, `${path} to open`, 8000);
+      // a pushed page covers the one below at once and draws its view right after
+      await until(
+        async () => (await topPage(page)) !== appsPage && (await topPageDrawn(page)),
+        `${path} to open`,
+        8000,
+      );
       if (!(await settle(page, inFlight))) errors.push('the first read did not settle in 10 s');
       found = await check(page, errors);
     } catch (e) {

@@ -2,7 +2,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect } from 'react';
+import { type ReactNode, useDeferredValue, useEffect } from 'react';
 import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
@@ -32,7 +32,20 @@ const TOP_PAGE = {
   pb: 'env(safe-area-inset-bottom)',
   overflow: 'hidden',
 } as const;
-const COVERED_PAGE = { ...TOP_PAGE, display: 'none' } as const;
+// A covered page keeps its boxes but is skipped while covered: nothing of it is styled, laid
+// out, painted, focusable or read out, and uncovering it again costs little. With
+// `display: none` every pop restyled, laid out and painted the whole page below anew.
+const COVERED_PAGE = { ...TOP_PAGE, contentVisibility: 'hidden' } as const;
+
+/**
+ * A page's view. A page put above others is drawn at once as an empty page that covers the
+ * one below, and its view follows as a deferred render, which React splits into short slices
+ * instead of holding the tap that opened it in one long task. The first page shows at once.
+ */
+function PageView({ view, deferred }: { view: ReactNode; deferred: boolean }) {
+  const later = useDeferredValue(view, null);
+  return deferred ? later : view;
+}
 
 export function NavigatorView() {
   useNotifier(appNavigator);
@@ -45,7 +58,7 @@ export function NavigatorView() {
   const topId = appNavigator.top?.id;
   return (
     <>
-      {appNavigator.pages.map((p) => (
+      {appNavigator.pages.map((p, i) => (
         <Box
           key={p.id}
           // the visible page is the document's one main landmark; covered pages are not shown
@@ -55,7 +68,9 @@ export function NavigatorView() {
           sx={p.id === topId ? TOP_PAGE : COVERED_PAGE}
         >
           <PageContext.Provider value={handleOf(p)}>
-            <FaultBoundary pageId={p.id}>{p.view}</FaultBoundary>
+            <FaultBoundary pageId={p.id}>
+              <PageView view={p.view} deferred={i > 0} />
+            </FaultBoundary>
           </PageContext.Provider>
         </Box>
       ))}

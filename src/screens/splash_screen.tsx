@@ -9,7 +9,7 @@ import { BrandState } from '../brand_state';
 import { isJsonMap, type Json, jsonText } from '../json';
 import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
-import { UpdateState } from '../update_state';
+import { UpdateState } from '../update_offer';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { ShellBackdrop } from './desktop/module_icons';
 import { dropDesk, prefetchDesk } from './desktop/desk_prefetch';

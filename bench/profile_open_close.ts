@@ -1,0 +1,314 @@
+// `npx tsx bench/profile_open_close.ts`: where the time of opening and closing screens from the
+// all-modules page goes. Same set-up as the bench's measure (4× throttling, 412 × 915); round 2
+// is traced, and every task over 50 ms is broken down into what ran in it: script by source
+// file, style recalculation, layout, paint, garbage collection. PROFILE_BUILD=<dir> reuses a
+// build of an earlier run. A diagnostic, not a measure: the figures that count are the bench's.
+import { existsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { build, preview } from 'vite';
+import { startDevServer } from '../devserver/index';
+import { APP_SERVER, launchChromium } from '../e2e/harness';
+
+const root = join(import.meta.dirname, '..');
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+process.env.VITE_SERVER_URL = APP_SERVER;
+const outDir = process.env.PROFILE_BUILD ?? join(tmpdir(), 'panel-profile-app');
+if (!process.env.PROFILE_BUILD || !existsSync(join(outDir, 'index.html')))
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: process.env.PROFILE_MINIFY !== '0' },
+  });
+
+const app = await startDevServer();
+process.env.RELAY_TARGET = app.url;
+const server = await preview({
+  root,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1' },
+});
+const appUrl = server.resolvedUrls?.local[0] ?? '';
+const browser = await launchChromium();
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; functionName?: string; stackTrace?: { url: string }[] } };
+}
+
+interface CpuNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: CpuNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+let profile: CpuProfile | null = null;
+
+const LIMIT = Number(process.env.PROFILE_SCREENS ?? 30);
+
+try {
+  const rows = app.data.tables.get('drafts');
+  if (rows) {
+    rows.length = 0;
+    for (let i = 1; i <= 25; i++)
+      rows.push({ id: i, title: `پیش‌نویس ${i}`, message: `متن ${i}`, created_at: '2024-03-20T10:00:00Z' });
+  }
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fa-IR',
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    const w = window as unknown as { benchLong: { start: number; dur: number }[] };
+    w.benchLong = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, dur: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const token = app.newSession(1, 'user').token;
+  await context.addInitScript((t) => {
+    localStorage.setItem('velk_token', t);
+    localStorage.setItem('velk_role', 'user');
+  }, token);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30000);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(appUrl);
+  // PROFILE_CSS: extra style rules, to try a way of hiding covered pages without a rebuild
+  if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
+  await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
+  const cells = page.locator('[role="group"] button');
+  await cells.first().waitFor();
+  const titles = (await cells.allTextContents()).map((s) => s.trim()).filter(Boolean);
+  const opened: string[] = [];
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+    counters.push(`${c.nodes} nodes, ${c.jsEventListeners} listeners`);
+    return usedSize / 1048576;
+  };
+  const counters: string[] = [];
+  const take = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { benchLong: { start: number; dur: number }[] };
+      const all = w.benchLong;
+      w.benchLong = [];
+      return all;
+    });
+  const heaps = [await heap()];
+  // a heap snapshot after each round, to compare what stays from one round to the next
+  const snapshot = async (file: string) => {
+    const chunks: string[] = [];
+    const take = (e: { chunk: string }) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    writeFileSync(file, chunks.join(''));
+  };
+  const events: TraceEvent[] = [];
+  for (let round = 0; round < 3; round++) {
+    await take();
+    const traced = round === 1 && !process.env.PROFILE_NOTRACE;
+    if (traced) {
+      cdp.on('Tracing.dataCollected', (e) => {
+        events.push(...(e.value as unknown as TraceEvent[]));
+      });
+      await cdp.send('Tracing.start', {
+        categories:
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,v8,disabled-by-default-v8.gc',
+        transferMode: 'ReportEvents',
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const list = round === 0 ? titles : opened;
+    const perScreen: string[] = [];
+    const sum = { open: [] as number[], close: [] as number[] };
+    for (const title of list) {
+      if (round === 0 && opened.length >= LIMIT) break;
+      if (traced) await page.evaluate((t) => performance.mark(`open ${t}`), title);
+      await cells.filter({ hasText: title }).first().click();
+      const ok = await cells
+        .first()
+        .waitFor({ state: 'hidden', timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!ok) continue;
+      if (round === 0) opened.push(title);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      const openTasks = await take();
+      if (traced) await page.evaluate((t) => performance.mark(`close ${t}`), title);
+      await page.keyboard.press('Escape');
+      await cells.first().waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      const closeTasks = await take();
+      sum.open.push(...openTasks.map((t) => t.dur));
+      sum.close.push(...closeTasks.map((t) => t.dur));
+      perScreen.push(
+        `${title.padEnd(24)} open ${openTasks.map((t) => t.dur.toFixed(0)).join(',')}  close ${closeTasks.map((t) => t.dur.toFixed(0)).join(',')}`,
+      );
+    }
+    if (traced) {
+      profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+      if (process.env.PROFILE_CPU) writeFileSync(process.env.PROFILE_CPU, JSON.stringify(profile));
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.end');
+      await done;
+    }
+    heaps.push(await heap());
+    if (process.env.PROFILE_SNAPSHOT) await snapshot(`${process.env.PROFILE_SNAPSHOT}.${round + 1}`);
+    console.log(`\nround ${round + 1}${traced ? ' (traced)' : ''}`);
+    for (const k of ['open', 'close'] as const)
+      console.log(
+        `  ${k}: ${sum[k].length} long tasks, ${sum[k].reduce((a, b) => a + b, 0).toFixed(0)} ms, longest ${Math.max(0, ...sum[k]).toFixed(0)} ms`,
+      );
+    for (const l of perScreen) console.log(`  ${l}`);
+  }
+  console.log(`\nheap after GC: ${heaps.map((h) => h.toFixed(2)).join(' → ')} MB`);
+  console.log(`DOM after GC: ${counters.join(' → ')}`);
+  writeFileSync(
+    process.env.PROFILE_TRACE ?? join(tmpdir(), 'open_close_trace.json'),
+    JSON.stringify({ traceEvents: events }),
+  );
+
+  // The renderer's main thread: the thread of the most RunTask events of the renderer.
+  const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage');
+  void main;
+  const byThread = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript') {
+      const k = `${e.pid}:${e.tid}`;
+      byThread.set(k, (byThread.get(k) ?? 0) + 1);
+    }
+  const mainKey = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000);
+  const kinds = [
+    'FunctionCall',
+    'EvaluateScript',
+    'v8.compile',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'Layerize',
+    'ParseHTML',
+    'MinorGC',
+    'MajorGC',
+    'V8.GC_SCAVENGER',
+    'V8.GC_MARK_COMPACTOR',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'RunMicrotasks',
+    'V8.GCScavenger',
+    'MajorGC',
+    'ScheduleStyleRecalculation',
+    'IntersectionObserverController::computeIntersections',
+    'HitTest',
+    'ParseAuthorStyleSheet',
+  ];
+  console.log(`\ntraced round: ${tasks.length} tasks over 50 ms`);
+  const total = new Map<string, number>();
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end);
+    const sums = new Map<string, number>();
+    for (const e of inside) {
+      if (!kinds.includes(e.name)) continue;
+      let k = e.name;
+      if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.compile') {
+        const url = e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? '';
+        k = `${e.name} ${url.split('/').pop()} ${e.args?.data?.functionName ?? ''}`;
+      }
+      sums.set(k, (sums.get(k) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    for (const [k, v] of sums) total.set(k, (total.get(k) ?? 0) + v);
+    console.log(
+      `  ${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms: ${top.map(([k, v]) => `${k.trim()} ${v.toFixed(0)}`).join(' | ')}`,
+    );
+  }
+  // Samples of the CPU profile that fall inside long tasks, by phase (open or close).
+  const marks = events
+    .filter((e) => e.cat.includes('user_timing') && /^(open|close) /.test(e.name))
+    .sort((a, b) => a.ts - b.ts);
+  const phaseAt = (ts: number) => {
+    let m = '';
+    for (const e of marks) if (e.ts <= ts) m = e.name.split(' ')[0];
+    return m || 'before';
+  };
+  const perPhase = new Map<string, { n: number; ms: number }>();
+  for (const t of tasks) {
+    const k = phaseAt(t.ts);
+    const v = perPhase.get(k) ?? { n: 0, ms: 0 };
+    v.n++;
+    v.ms += (t.dur ?? 0) / 1000;
+    perPhase.set(k, v);
+  }
+  console.log('\nlong tasks by phase:', JSON.stringify([...perPhase]));
+  if (profile) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const name = (n: CpuNode) =>
+      `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    const spans = tasks.map((t) => [t.ts, t.ts + (t.dur ?? 0), phaseAt(t.ts)] as const);
+    for (const phase of ['open', 'close']) {
+      const self = new Map<string, number>();
+      const incl = new Map<string, number>();
+      let ts = profile.startTime;
+      for (let i = 0; i < profile.samples.length; i++) {
+        ts += profile.timeDeltas[i];
+        const span = spans.find((sp) => ts >= sp[0] && ts <= sp[1]);
+        if (!span || span[2] !== phase) continue;
+        const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        let n = byId.get(profile.samples[i]);
+        if (!n) continue;
+        self.set(name(n), (self.get(name(n)) ?? 0) + dt);
+        const seen = new Set<string>();
+        while (n) {
+          const k = name(n);
+          if (!seen.has(k)) incl.set(k, (incl.get(k) ?? 0) + dt);
+          seen.add(k);
+          const p = parent.get(n.id);
+          n = p === undefined ? undefined : byId.get(p);
+        }
+      }
+      console.log(`\n${phase}: self time in long tasks`);
+      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 35))
+        console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+      console.log(`\n${phase}: inclusive time in long tasks`);
+      for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 70))
+        console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+    }
+  }
+  console.log('\nsummed over long tasks (nested times overlap):');
+  for (const [k, v] of [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+  await app.close();
+}
