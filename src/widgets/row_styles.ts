@@ -7,8 +7,7 @@ import { FAINT_LINE, INK, SLATE } from './styles';
 
 const CSS = `
 .vl-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:8px 12px 0;box-sizing:border-box}
-.vl-rows{position:relative}
-.vl-item{position:absolute;top:0;left:0;width:100%}
+.vl-rows{box-sizing:border-box}
 .vl-cell{padding-bottom:8px}
 .vl-card{position:relative;background-color:${Palette.paper};border-radius:10px;border:1px solid ${FAINT_LINE};box-shadow:0 1px 2px rgba(15,23,42,0.04),0 4px 12px rgba(15,23,42,0.04);overflow:hidden}
 .vl-pad{padding:12px}
@@ -24,6 +23,14 @@ const CSS = `
 .vl-split{display:flex;align-items:flex-start}
 .vl-main{flex:1;min-width:0}
 .vl-trail{display:flex;flex-shrink:0;align-items:center;padding-top:2px}
+.vl-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:30px;height:30px;padding:5px;margin:0;border:0;border-radius:50%;background:transparent;color:${Palette.slate};font:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}
+/* the look stays 30 px; the finger gets 48 */
+.vl-icon::after{content:'';position:absolute;inset:-9px}
+.vl-icon svg{width:20px;height:20px;fill:currentColor;flex-shrink:0}
+.vl-icon:active{background-color:${Palette.primarySoft}}
+@media (hover:hover){.vl-icon:hover{background-color:${Palette.surfaceMuted}}}
+.vl-icon:focus-visible{outline:2px solid ${Palette.primary};outline-offset:-2px}
+.vl-icon:disabled{opacity:0.38;cursor:default}
 `;
 
 let injected = false;

@@ -2,12 +2,13 @@
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInAs, withDevServer } from '../../devserver/testing';
 import { jsonText } from '../json';
 import { useScreenState } from '../nav/screen_state';
 import { chipGroup } from './filter_sheet';
 import { renderApp } from './testing';
+import { RowWindow } from './row_window';
 import { VelkListState, VelkListView, VelkRow } from './velk_list';
 
 const server = withDevServer();
@@ -221,5 +222,160 @@ describe('a list screen', () => {
     act(() => pull(area));
     await waitFor(() => expect(requests('payments').length).toBe(2));
     expect(await screen.findByText('پرداخت 12')).toBeTruthy();
+  });
+});
+
+describe('the row window', () => {
+  const window26 = (measures: [number, number][] = []) => {
+    const w = new RowWindow(84);
+    w.count = 26;
+    for (const [i, h] of measures) w.measure(i, h);
+    return w;
+  };
+
+  it.each([
+    ['the top, by estimate', [], 0, 768, 0, [0, 10]],
+    ['the top with the look-ahead', [], 0, 768, 4, [0, 14]],
+    ['a row cut by the top edge is in view', [], 100, 200, 0, [1, 4]],
+    ['past the end: the last rows', [], 100000, 768, 0, [16, 26]],
+    ['the look-ahead stops at the ends', [], 100000, 768, 4, [12, 26]],
+    [
+      'measured rows move the rows below',
+      [
+        [0, 300],
+        [1, 300],
+      ],
+      600,
+      84,
+      0,
+      [2, 3],
+    ],
+    [
+      'taller rows leave fewer in view',
+      [
+        [0, 400],
+        [1, 400],
+      ],
+      0,
+      768,
+      0,
+      [0, 2],
+    ],
+  ] as [string, [number, number][], number, number, number, [number, number]][])(
+    '%s',
+    (_name, measures, top, height, extra, span) => {
+      expect(window26(measures).span(top, height, extra)).toEqual(span);
+    },
+  );
+
+  it('sizes the paddings from the measures and the estimate', () => {
+    const w = window26([[0, 100]]);
+    expect(w.start(0)).toBe(0);
+    expect(w.start(1)).toBe(100);
+    expect(w.start(3)).toBe(100 + 2 * 84);
+    expect(w.total()).toBe(100 + 25 * 84);
+    expect(w.start(99)).toBe(w.total());
+  });
+
+  it('keeps the measures when a page is appended, and ignores a measure outside the rows', () => {
+    const w = window26([[2, 50]]);
+    expect(w.measure(26, 10)).toBe(false);
+    expect(w.measure(-1, 10)).toBe(false);
+    expect(w.measure(Number.NaN, 10)).toBe(false);
+    expect(w.measure(2, 50)).toBe(false);
+    w.count = 51;
+    expect(w.start(3)).toBe(2 * 84 + 50);
+    expect(w.total()).toBe(50 * 84 + 50);
+    expect(w.measure(40, 10)).toBe(true);
+    expect(w.total()).toBe(49 * 84 + 60);
+  });
+
+  it('an empty window shows nothing', () => {
+    const w = new RowWindow(84);
+    expect(w.span(0, 768, 4)).toEqual([0, 0]);
+    expect(w.total()).toBe(0);
+  });
+});
+
+/** A resize observer driven by the test: `deliver` hands every watched element the size given. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  targets = new Set<Element>();
+  constructor(private readonly cb: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(t: Element) {
+    this.targets.add(t);
+  }
+  unobserve(t: Element) {
+    this.targets.delete(t);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static deliver(size: (el: HTMLElement) => number) {
+    for (const ro of FakeResizeObserver.all) {
+      const entries = [...ro.targets].map((target) => {
+        const h = size(target as HTMLElement);
+        return { target, borderBoxSize: [{ blockSize: h, inlineSize: 400 }], contentRect: { height: h } };
+      });
+      if (entries.length) ro.cb(entries as unknown as ResizeObserverEntry[], ro as unknown as ResizeObserver);
+    }
+  }
+}
+
+describe('a list with laid-out rows', () => {
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const shownRows = () => screen.getAllByRole('listitem').map((el) => Number(el.dataset.index));
+  const paddings = () => {
+    const list = screen.getByRole('list');
+    return [list.style.paddingTop, list.style.paddingBottom];
+  };
+  /** The view is 400 px high and every row 200 px; a covered page measures nothing. */
+  const layOut = (covered = false) =>
+    act(() =>
+      FakeResizeObserver.deliver((el) => (covered ? 0 : el.dataset.testid === 'paged-list' ? 400 : 200)),
+    );
+
+  it('builds the rows its view holds with the look-ahead, and sizes the paddings from the measures', async () => {
+    renderApp(<CountingScreen />);
+    await screen.findByText('ردیف 1');
+    layOut();
+    await waitFor(() => expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]));
+    layOut();
+    // below: the rows shown, at what they measured, and the rows never shown, at the estimate
+    const below = Number.parseFloat(paddings()[1]);
+    expect([20 * 84, 4 * 200 + 16 * 84]).toContain(below);
+    const list = screen.getByTestId('paged-list');
+    act(() => {
+      list.scrollTop = 1000;
+      fireEvent.scroll(list);
+    });
+    // rows 5 and 6 are in view, four more are built on each side
+    await waitFor(() => expect(shownRows()[0]).toBe(1));
+    const now = shownRows();
+    expect(now).toEqual(now.map((_, i) => i + 1));
+    expect(now).toContain(6);
+    expect(now.length).toBeLessThanOrEqual(12);
+    // the row that left keeps its measured height above
+    expect(paddings()[0]).toBe('200px');
+  });
+
+  it('a covered page, which lays nothing out, keeps its rows and their sizes', async () => {
+    renderApp(<CountingScreen />);
+    await screen.findByText('ردیف 1');
+    layOut();
+    await waitFor(() => expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]));
+    const before = paddings();
+    layOut(true);
+    expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(paddings()).toEqual(before);
   });
 });

@@ -4,8 +4,8 @@
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Badge, Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { Api, type ApiResult, type Query } from '../api';
 import { isJsonMap, type JsonMap } from '../json';
 import { smsInt, toFaDigits } from '../util';
@@ -26,6 +26,7 @@ import { ensureRowStyles } from './row_styles';
 import { PRIMARY, SLATE } from './styles';
 import { TextController } from './text_controller';
 import { Palette } from '../theme';
+import { RowWindow } from './row_window';
 
 export abstract class VelkListState<P = object> extends PagedList<P> {
   searchCtrl = new TextController();
@@ -98,17 +99,7 @@ export abstract class VelkListState<P = object> extends PagedList<P> {
   }
 
   search(hint: string): ReactNode {
-    return (
-      <SmsSearchBox
-        controller={this.searchCtrl}
-        hint={hint}
-        current={this.searchText}
-        onSubmit={(text) => {
-          this.searchText = text;
-          void this.refresh();
-        }}
-      />
-    );
+    return <ListSearch s={this} hint={hint} current={this.searchText} />;
   }
 
   filterButton(onPressed: () => void): ReactNode {
@@ -146,6 +137,32 @@ export abstract class VelkListState<P = object> extends PagedList<P> {
   }
 }
 
+/**
+ * The list's search box, drawn again only when its hint or the submitted search changed: the
+ * box follows its controller by itself, and an arriving page leaves it as it is.
+ */
+const ListSearch = memo(function ListSearch({
+  s,
+  hint,
+  current,
+}: {
+  s: VelkListState<unknown>;
+  hint: string;
+  current: string;
+}) {
+  return (
+    <SmsSearchBox
+      controller={s.searchCtrl}
+      hint={hint}
+      current={current}
+      onSubmit={(text) => {
+        s.searchText = text;
+        void s.refresh();
+      }}
+    />
+  );
+});
+
 export function FilterButton({ active, onPressed }: { active: boolean; onPressed: () => void }) {
   return (
     <Tooltip title="جستجوی پیشرفته">
@@ -176,8 +193,30 @@ export function pagedFooter(s: PagedList<unknown>): ReactNode {
   return null;
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>{children}</Box>;
+/** The height of the last list view laid out: a new list's first rows are chosen for it. */
+let lastViewHeight = 0;
+
+/**
+ * The first page's spinner stands where the rows will: its height, known before the answer,
+ * tells how many rows the first build needs.
+ */
+function LoadingRows() {
+  const el = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[0]?.borderBoxSize?.[0]?.blockSize ?? 0;
+      if (h > 0) lastViewHeight = h;
+    });
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <Box ref={el} sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
+      <CircularProgress aria-label="در حال دریافت" />
+    </Box>
+  );
 }
 
 function PagedBody({
@@ -191,18 +230,15 @@ function PagedBody({
   emptyText: string;
   row: (row: JsonMap, index: number) => ReactNode;
 }) {
-  if (s.loading)
-    return (
-      <Centered>
-        <CircularProgress aria-label="در حال دریافت" />
-      </Centered>
-    );
+  if (s.loading) return <LoadingRows />;
   if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s.refresh()} />;
   if (s.items.length > 0) return <PagedRows s={s} row={row} />;
   return <EmptyList icon={emptyIcon} text={emptyText} />;
 }
 
 const ROW_ESTIMATE_PX = 84;
+/** Rows built beyond each edge of the view, so a quick fling finds them ready. */
+const OVERSCAN_ROWS = 4;
 
 type RowBuilder = (row: JsonMap, index: number) => ReactNode;
 
@@ -222,65 +258,143 @@ const RowSlot = memo(function RowSlot({
   return build(item, index);
 });
 
-/** The windowed rows: only the entries in view (and a few around them) are mounted. */
+const sameSpan = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
+
+/**
+ * The windowed rows: only the entries in view (and a few around them) are mounted, in the flow
+ * between two paddings that stand for the rows above and below. A shown row's real height places
+ * it, so an estimate never lets rows overlap; the measures only size the paddings later.
+ */
 function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, index: number) => ReactNode }) {
   ensureRowStyles();
   const el = useRef<HTMLDivElement | null>(null);
-  // Where the list stands, read in the scroll handler only: it is attached before the
-  // virtualiser's own handler, which writes the newly shown rows, so every read finds a clean
-  // layout and nothing forces one right after those writes.
+  const win = useRef<RowWindow | null>(null);
+  if (win.current === null) win.current = new RowWindow(ROW_ESTIMATE_PX);
+  const rows = win.current;
+  const count = s.items.length + 1;
+  rows.count = count;
+  // Where the list stands, read in the scroll handler before anything is written and with the
+  // resize entries (which come after layout): no read forces a layout after a write. A list
+  // just built stands at its top.
   const at = useRef({ top: 0, height: 0, client: 0 });
-  const total = useRef<() => number>(() => 0);
+  const view = useRef(lastViewHeight || window.innerHeight);
+  // The first build takes the rows in view only; the look-ahead follows once they are painted.
+  const shown = useRef<[number, number] | null>(null);
+  if (shown.current === null) shown.current = rows.span(0, view.current, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const place = useRef<(sync: boolean) => void>(() => {});
+  place.current = (sync: boolean) => {
+    const now = shown.current ?? [0, 0];
+    const { top } = at.current;
+    const seen = rows.span(top, view.current, 0);
+    const full = rows.span(top, view.current, OVERSCAN_ROWS);
+    if (seen[0] >= now[0] && seen[1] <= now[1]) {
+      // everything in view is built: the look-ahead may follow in its own task
+      if (!sameSpan(full, now)) {
+        shown.current = full;
+        redraw();
+      }
+      return;
+    }
+    // Rows in view are missing: build them (keeping the built ones still wanted) before this
+    // frame is painted; a long jump leaves the look-ahead to a later task.
+    const keep: [number, number] = [Math.max(full[0], now[0]), Math.min(full[1], now[1])];
+    const next: [number, number] =
+      keep[0] < keep[1] ? [Math.min(seen[0], keep[0]), Math.max(seen[1], keep[1])] : seen;
+    shown.current = next;
+    if (sync) flushSync(redraw);
+    else redraw();
+    if (!sameSpan(next, full)) {
+      shown.current = full;
+      redraw();
+    }
+  };
+  // One observer for the view and its mounted rows; its entries come after layout, so the
+  // sizes (and the scroll metrics) read there cost no layout of their own.
+  const onSizes = useRef<(entries: ResizeObserverEntry[]) => void>(() => {});
+  const observer = useRef<ResizeObserver | null | undefined>(undefined);
+  if (observer.current === undefined)
+    observer.current =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((e) => onSizes.current(e));
   useLayoutEffect(() => {
     const node = el.current;
     if (!node) return;
     const read = () => {
       at.current = { top: node.scrollTop, height: node.scrollHeight, client: node.clientHeight };
     };
-    read();
     const port: ScrollPort = {
       offset: () => at.current.top,
       maxExtent: () =>
-        Math.max(0, Math.max(at.current.height, total.current()) - (at.current.client || window.innerHeight)),
+        Math.max(0, Math.max(at.current.height, rows.total()) - (at.current.client || view.current)),
     };
     s.scroll.attach(port);
     const onScroll = () => {
       read();
+      place.current(true);
       s.scroll.notifyListeners();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
+    // A covered page lays nothing out: its rows' sizes of nothing are not taken.
+    let hidden = false;
+    onSizes.current = (entries) => {
+      for (const e of entries)
+        if (e.target === node) {
+          const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+          hidden = !(h > 0);
+          if (!hidden) view.current = lastViewHeight = h;
+        }
+      if (hidden) return;
+      read();
+      for (const e of entries)
+        if (e.target !== node && e.target.isConnected)
+          rows.measure(
+            Number((e.target as HTMLElement).dataset.index),
+            e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height,
+          );
+      place.current(false);
+      // the measured rows may leave the end of a short list in view
+      s.scroll.notifyListeners();
+    };
+    const ro = observer.current;
+    if (ro) {
+      ro.observe(node);
+      for (const item of node.querySelectorAll('.vl-item')) ro.observe(item);
+    }
     return () => {
+      ro?.disconnect();
+      onSizes.current = () => {};
       node.removeEventListener('scroll', onScroll);
       s.scroll.detach(port);
     };
-  }, [s]);
-  const count = s.items.length + 1;
-  const v = useVirtualizer({
-    count,
-    getScrollElement: () => el.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 4,
-    // Before the first layout (or where nothing is laid out) the window's height stands in.
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
-      ),
-    // Sizes come from the resize observer's entries, which are read after layout; a row just
-    // mounted keeps its estimate until its first entry arrives (before the next paint), so no
-    // read forces a layout right after the rows were written.
-    measureElement: (node, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      const h = box ? box.blockSize : entry ? entry.contentRect.height : 0;
-      if (h > 0) return h;
-      const at = instance.indexFromElement(node);
-      return instance.measurementsCache[at]?.size ?? ROW_ESTIMATE_PX;
-    },
-  });
-  total.current = () => v.getTotalSize();
+  }, [s, rows]);
+  // A page appended below may reach into the view or the look-ahead. On the first build the
+  // resize entries of the first frame bring the look-ahead, after that frame is painted; with
+  // nothing laid out it follows at once.
+  const built = useRef(false);
+  useEffect(() => {
+    if (built.current || typeof ResizeObserver === 'undefined') place.current(false);
+    built.current = true;
+  }, [count]);
   // A list shorter than the screen (plus the look-ahead) asks for its next page without a scroll.
   useEffect(() => {
     s.scroll.notifyListeners();
   }, [s, s.items.length, s.hasMore, s.loadingMore]);
+  // A row is measured while it is mounted; a row that left is no longer watched.
+  const watch = useCallback((node: HTMLDivElement | null) => {
+    const ro = observer.current;
+    if (!node || !ro) return;
+    ro.observe(node);
+    return () => ro.unobserve(node);
+  }, []);
+  const [first, end] = shown.current[1] <= count ? shown.current : rows.span(at.current.top, view.current, 0);
+  const slots: ReactNode[] = [];
+  for (let i = first; i < end; i++)
+    slots.push(
+      // biome-ignore lint/a11y/useSemanticElements: see the list below
+      <div key={i} role="listitem" className="vl-item" data-index={i} ref={watch}>
+        {i < s.items.length ? <RowSlot item={s.items[i]} index={i} build={row} /> : pagedFooter(s)}
+      </div>,
+    );
   return (
     <PullToRefresh onRefresh={() => void s.refresh()} scrollRef={el}>
       <div
@@ -291,25 +405,13 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must take the keyboard
         tabIndex={0}
       >
-        {/* biome-ignore lint/a11y/useSemanticElements: positioned windowed rows, not list markup */}
-        <div role="list" className="vl-rows" style={{ height: v.getTotalSize() }}>
-          {v.getVirtualItems().map((it) => (
-            // biome-ignore lint/a11y/useSemanticElements: see the list above
-            <div
-              key={it.key}
-              role="listitem"
-              className="vl-item"
-              data-index={it.index}
-              ref={v.measureElement}
-              style={{ transform: `translateY(${it.start}px)` }}
-            >
-              {it.index < s.items.length ? (
-                <RowSlot item={s.items[it.index]} index={it.index} build={row} />
-              ) : (
-                pagedFooter(s)
-              )}
-            </div>
-          ))}
+        {/* biome-ignore lint/a11y/useSemanticElements: windowed rows between paddings, not list markup */}
+        <div
+          role="list"
+          className="vl-rows"
+          style={{ paddingTop: rows.start(first), paddingBottom: rows.total() - rows.start(end) }}
+        >
+          {slots}
         </div>
       </div>
     </PullToRefresh>
