@@ -28,10 +28,6 @@ export default defineConfig(({ mode }) => {
               { name: 'start', tags: ['$initial'], priority: 10 },
               // the list and form kit every list screen shares, in pieces a screen fetches side by side
               {
-                name: 'virtual',
-                test: /node_modules[\\/]@tanstack[\\/]/,
-              },
-              {
                 name: 'mui-select',
                 test: /node_modules[\\/]@mui[\\/]material[\\/](Select|NativeSelect|Menu|MenuList|MenuItem|Popover)[\\/]/,
               },
