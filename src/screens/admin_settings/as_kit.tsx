@@ -41,7 +41,9 @@ import { PageBody } from '../../widgets/page_body';
 import { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
 import { SaveBar } from '../../widgets/save_bar';
-import { asPickMatches, asPickSearch, asSplitKeys } from './as_pick';
+import { type AsOptions, asPickMatches, asPickSearch, asSplitKeys } from './as_pick';
+
+export type { AsOptions };
 
 export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
 
@@ -331,9 +333,7 @@ export function AsCard({
   );
 }
 
-/** Options of a choice: key to shown label, in order. */
-export type AsOptions = ReadonlyArray<readonly [string, string]>;
-
+/** A choice's options from a map of key to shown label, in order. */
 export function asOptions(map: Record<string, string> | JsonMap): AsOptions {
   return Object.entries(map).map(([k, v]) => [k, asStr(v)] as const);
 }

@@ -11,7 +11,9 @@ import { SheetSearch, SheetTitle } from '../../widgets/option_sheet';
 import { Palette } from '../../theme';
 import { INK, PRIMARY } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
-import type { AsOptions } from './as_kit';
+
+/** Options of a choice: key to shown label, in order. */
+export type AsOptions = ReadonlyArray<readonly [string, string]>;
 
 /** The options a search text lists: all when it is empty, else those whose label or key holds it. */
 export function asPickMatches(options: AsOptions, search: string): AsOptions {
