@@ -14,7 +14,7 @@ import SignalCellularAltRounded from '@mui/icons-material/SignalCellularAltRound
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Chip, CircularProgress, LinearProgress, Switch } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useScreenState } from '../../nav/screen_state';
 import { plainDecimal } from '../../platform/url_opener';
 import { faMoney, toFaDigits } from '../../util';
@@ -181,7 +181,6 @@ function DateField({ s, which }: { s: LbaFormState; which: 'start' | 'end' }) {
 
 function FormCard({ s }: { s: LbaFormState }) {
   const d = s.data;
-  const min = s.minPerOperator;
   const balance = `موجودی: ${faMoney(d.balance)} ریال`;
   return (
     <AppCard padding={15}>
@@ -242,6 +241,29 @@ function FormCard({ s }: { s: LbaFormState }) {
         <DateField s={s} which="end" />
       </Row>
       {gap}
+      <Later>
+        <FormRest s={s} />
+      </Later>
+    </AppCard>
+  );
+}
+
+/**
+ * Draws its children in a second, interruptible render after the part above: what lies below
+ * the fold does not hold up the first paint of the form.
+ */
+function Later({ children }: { children: ReactNode }) {
+  const [shown, show] = useState(false);
+  useEffect(() => startTransition(() => show(true)), []);
+  return shown ? children : null;
+}
+
+/** The form from the sending hours down: counts, the audience filters and the switch. */
+function FormRest({ s }: { s: LbaFormState }) {
+  const d = s.data;
+  const min = s.minPerOperator;
+  return (
+    <>
       <Row>
         <LbaPick s={s} name="fromHour" />
         <LbaPick s={s} name="toHour" />
@@ -334,7 +356,7 @@ function FormCard({ s }: { s: LbaFormState }) {
         </Box>
         {audHint(valueText(d.spend_all_help))}
       </Box>
-    </AppCard>
+    </>
   );
 }
 
@@ -352,7 +374,10 @@ export function LbaFormScreen(props: LbaFormProps) {
         />,
       ];
   const header = <SimpleHeader title={props.title} actions={actions} />;
-  if (s.loading)
+  // the filled form is a big draw: whatever redraw brings it, it comes in an interruptible
+  // background render, the spinner staying until then
+  const ready = useDeferredValue(!s.loading && s.error === null);
+  if (s.loading || (s.error === null && !ready))
     return (
       <Page>
         {header}

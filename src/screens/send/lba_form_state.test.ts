@@ -94,6 +94,38 @@ describe('page read', () => {
     expect(s.manyOptions('deviceTypes').map(([k]) => k)).toEqual(['3', '1', '2']);
   });
 
+  it('a new page read brings its own option lists into every field', async () => {
+    const s = await openForm();
+    const offered = () => ({
+      gender: s.picks().gender.options,
+      fromHour: s.picks().fromHour.options,
+      brands: s.manyOptions('phoneBrands'),
+      types: s.manyOptions('deviceTypes'),
+    });
+    const before = offered();
+    expect(before.brands.length).toBeGreaterThan(1);
+    const data = {
+      genders: { any: 'همه', f: 'زن' },
+      hours: ['08:00', '09:00', '10:00'],
+      brands: ['Nokia'],
+      device_types: { '5': 'تبلت' },
+    };
+    server().fault('/send/lba', { body: { json: { data } }, times: 1 });
+    await s._load();
+    expect(offered()).toEqual({
+      gender: [
+        ['any', 'همه'],
+        ['f', 'زن'],
+      ],
+      fromHour: [
+        ['08:00', '۰۸:۰۰'],
+        ['09:00', '۰۹:۰۰'],
+      ],
+      brands: [['Nokia', 'Nokia']],
+      types: [['5', 'تبلت']],
+    });
+  });
+
   it.each([
     ['a server error', { status: 500 }, 'خطای سرور (۵۰۰)'],
     ['a list instead of a page', { body: 'list' as const }, 'خطا'],

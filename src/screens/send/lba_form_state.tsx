@@ -78,6 +78,19 @@ export interface PrefixGroupInfo {
   word: string;
 }
 
+/** Option lists read from one page: built again only when a new page read arrives. */
+interface PageLists {
+  of: JsonMap;
+  hours: string[];
+  ages: string[];
+  from: [string, string][];
+  to: [string, string][];
+  ageOptions: [string, string][];
+  radius: [string, string][];
+  brands?: [string, string][];
+  maps: Map<string, [string, string][]>;
+}
+
 export const CONFIRM_TITLE = 'تأیید نهایی';
 export const CONFIRM_TEXT = 'مبلغ پیش‌فاکتور از کیف پول کسر و سفارش برای اجرا ثبت می‌شود. ادامه می‌دهید؟';
 export const CONFIRM_OK = 'تأیید و پرداخت';
@@ -127,6 +140,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   /** The module the screen was opened in; the screens it opens keep it. */
   scope: ModuleScopeValue | null = null;
   private loadGen = 0;
+  private lists: PageLists | null = null;
   /** Counts every change of the form: a quote asked before a change is not applied after it. */
   private editGen = 0;
   private confirming = false;
@@ -442,16 +456,43 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
 
   // Single choices.
 
-  picks(): Record<PickName, PickSpec> {
+  /** The option lists of the page read; every field asks for them on every redraw. */
+  private pageLists(): PageLists {
     const d = this.data;
+    if (this.lists?.of === d) return this.lists;
     const hours = this.hours;
     const { from, to } = hourOptions(hours);
-    const ages = ageOptions(this.ages);
+    this.lists = {
+      of: d,
+      hours,
+      ages: this.ages,
+      from,
+      to,
+      ageOptions: ageOptions(this.ages),
+      radius: pairList(d.radius_steps).map(([k, l]) => [valueText(k), toFaDigits(valueText(l))]),
+      maps: new Map(),
+    };
+    return this.lists;
+  }
+
+  /** A keyed list of the page read, e.g. its genders, once per read. */
+  private pageMap(key: string): [string, string][] {
+    const lists = this.pageLists();
+    let m = lists.maps.get(key);
+    if (m === undefined) {
+      m = strMap(this.data[key]);
+      lists.maps.set(key, m);
+    }
+    return m;
+  }
+
+  picks(): Record<PickName, PickSpec> {
+    const { hours, ages: ageList, from, to, ageOptions: ages, radius } = this.pageLists();
     const none = new Set<string>();
-    const keyed = (title: string, current: string, value: unknown, pick: (k: string) => void): PickSpec => ({
+    const keyed = (title: string, current: string, key: string, pick: (k: string) => void): PickSpec => ({
       title,
       current,
-      options: strMap(value),
+      options: this.pageMap(key),
       disabled: none,
       pick,
     });
@@ -459,7 +500,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
       radius: {
         title: 'شعاع',
         current: this.radiusKey,
-        options: pairList(d.radius_steps).map(([k, l]) => [valueText(k), toFaDigits(valueText(l))]),
+        options: radius,
         disabled: none,
         pick: (k) => {
           this.radiusKey = k;
@@ -484,7 +525,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
           this.toHour = k;
         },
       },
-      prefixMode: keyed('فیلتر پیش‌شماره', this.prefixFilter, d.prefix_modes, (k) => {
+      prefixMode: keyed('فیلتر پیش‌شماره', this.prefixFilter, 'prefix_modes', (k) => {
         this.prefixFilter = k;
       }),
       ageFrom: {
@@ -501,24 +542,24 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
         title: 'سن تا',
         current: this.ageTo,
         options: ages,
-        disabled: disabledAgesTo(this.ages, this.ageFrom),
+        disabled: disabledAgesTo(ageList, this.ageFrom),
         pick: (k) => {
           this.ageTo = k;
         },
       },
-      gender: keyed('جنسیت', this.genderKey, d.genders, (k) => {
+      gender: keyed('جنسیت', this.genderKey, 'genders', (k) => {
         this.genderKey = k;
       }),
-      residency: keyed('ساکنین یا رهگذران', this.residencyKey, d.residencies, (k) => {
+      residency: keyed('ساکنین یا رهگذران', this.residencyKey, 'residencies', (k) => {
         this.residencyKey = k;
       }),
-      employment: keyed('وضعیت شغلی', this.employmentKey, d.employments, (k) => {
+      employment: keyed('وضعیت شغلی', this.employmentKey, 'employments', (k) => {
         this.employmentKey = k;
       }),
-      passenger: keyed('اهل استان یا مسافر', this.passengerKey, d.passengers, (k) => {
+      passenger: keyed('اهل استان یا مسافر', this.passengerKey, 'passengers', (k) => {
         this.passengerKey = k;
       }),
-      os: keyed('سیستم‌عامل موبایل', this.osKey, d.oses, (k) => {
+      os: keyed('سیستم‌عامل موبایل', this.osKey, 'oses', (k) => {
         this.osKey = k;
         if (k !== 'any') {
           this.deviceTypes = new Set();
@@ -548,8 +589,10 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   // Multiple choices.
 
   manyOptions(name: ManyName): [string, string][] {
-    if (name === 'deviceTypes') return strMap(this.data.device_types);
-    return brandList(this.data).map((b) => [b, b]);
+    if (name === 'deviceTypes') return this.pageMap('device_types');
+    const lists = this.pageLists();
+    lists.brands ??= brandList(this.data).map((b) => [b, b]);
+    return lists.brands;
   }
 
   manyEnabled(): boolean {

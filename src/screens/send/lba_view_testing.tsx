@@ -47,6 +47,8 @@ export async function pick(user: User, label: string, option: string) {
 export async function openForm() {
   renderApp(<LbaFormScreen title="ارسال مکان‌محور" campaign={false} />);
   await screen.findByRole('textbox', { name: 'نام مکان' });
+  // the part below the fold is drawn one render later
+  await screen.findByRole('textbox', { name: 'برند گوشی' });
 }
 
 /** Opens the form and hands back its state, for tests about what follows a filled form. */
