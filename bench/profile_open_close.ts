@@ -10,6 +10,7 @@ import type { CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/index';
 import { APP_SERVER, launchChromium } from '../e2e/harness';
+import { openCell } from './open_cell';
 
 const root = join(import.meta.dirname, '..');
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -144,16 +145,8 @@ try {
     for (const title of list) {
       if (round === 0 && opened.length >= LIMIT) break;
       if (traced) await page.evaluate((t) => performance.mark(`open ${t}`), title);
-      await cells.filter({ hasText: title }).first().click();
-      const ok = await cells
-        .first()
-        .waitFor({ state: 'hidden', timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!ok) continue;
+      if (!(await openCell(page, cells, title))) continue;
       if (round === 0) opened.push(title);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
       const openTasks = await take();
       if (traced) await page.evaluate((t) => performance.mark(`close ${t}`), title);
       await page.keyboard.press('Escape');

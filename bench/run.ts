@@ -12,6 +12,7 @@ import { build, preview } from 'vite';
 import type { DevApp } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
 import { APP_SERVER, launchChromium } from '../e2e/harness';
+import { openCell } from './open_cell';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -370,17 +371,8 @@ async function openClose(): Promise<{
     const list = round === 0 ? titles : opened;
     for (const title of list) {
       if (round === 0 && opened.length >= 30) break;
-      await cells.filter({ hasText: title }).first().click();
-      // a screen covers the all-modules page; a path the app has no screen for only says so
-      const ok = await cells
-        .first()
-        .waitFor({ state: 'hidden', timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!ok) continue;
+      if (!(await openCell(page, cells, title))) continue;
       if (round === 0) opened.push(title);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
       await page.keyboard.press('Escape');
       await cells.first().waitFor({ state: 'visible' });
     }
