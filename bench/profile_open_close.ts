@@ -10,7 +10,7 @@ import type { CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/index';
 import { APP_SERVER, launchChromium } from '../e2e/harness';
-import { openCell } from './open_cell';
+import { closeScreen, openCell } from './open_cell';
 
 const root = join(import.meta.dirname, '..');
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -32,7 +32,10 @@ const server = await preview({
   preview: { port: 0, host: '127.0.0.1' },
 });
 const appUrl = server.resolvedUrls?.local[0] ?? '';
-const browser = await launchChromium();
+// PROFILE_JS_FLAGS: V8 flags, to tell the engine's own growth (compiled code) from the app's
+const browser = await launchChromium(
+  process.env.PROFILE_JS_FLAGS ? [`--js-flags=${process.env.PROFILE_JS_FLAGS}`] : [],
+);
 
 interface TraceEvent {
   name: string;
@@ -87,6 +90,12 @@ try {
   }, token);
   const page = await context.newPage();
   page.setDefaultTimeout(30000);
+  // what the app writes to the console while screens open (the inspector keeps every message)
+  const consoleLines = new Map<string, number>();
+  page.on('console', (m) => {
+    const k = `${m.type()}: ${m.text().slice(0, 160)}`;
+    consoleLines.set(k, (consoleLines.get(k) ?? 0) + 1);
+  });
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(appUrl);
@@ -101,7 +110,11 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-    counters.push(`${c.nodes} nodes, ${c.jsEventListeners} listeners`);
+    // style rules that only grow tell of styles made anew on every visit
+    const rules = await page.evaluate(() =>
+      [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0),
+    );
+    counters.push(`${c.nodes} nodes, ${c.jsEventListeners} listeners, ${rules} style rules`);
     return usedSize / 1048576;
   };
   const counters: string[] = [];
@@ -125,7 +138,8 @@ try {
   const events: TraceEvent[] = [];
   for (let round = 0; round < 3; round++) {
     await take();
-    const traced = round === 1 && !process.env.PROFILE_NOTRACE;
+    // PROFILE_ROUND=<n>: the round traced (2 unless set)
+    const traced = round === Number(process.env.PROFILE_ROUND ?? 2) - 1 && !process.env.PROFILE_NOTRACE;
     if (traced) {
       cdp.on('Tracing.dataCollected', (e) => {
         events.push(...(e.value as unknown as TraceEvent[]));
@@ -148,15 +162,17 @@ try {
       if (!(await openCell(page, cells, title))) continue;
       if (round === 0) opened.push(title);
       const openTasks = await take();
+      const rulesNow = await page.evaluate(() =>
+        [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0),
+      );
       if (traced) await page.evaluate((t) => performance.mark(`close ${t}`), title);
-      await page.keyboard.press('Escape');
-      await cells.first().waitFor({ state: 'visible' });
+      await closeScreen(page);
       await page.waitForTimeout(300);
       const closeTasks = await take();
       sum.open.push(...openTasks.map((t) => t.dur));
       sum.close.push(...closeTasks.map((t) => t.dur));
       perScreen.push(
-        `${title.padEnd(24)} open ${openTasks.map((t) => t.dur.toFixed(0)).join(',')}  close ${closeTasks.map((t) => t.dur.toFixed(0)).join(',')}`,
+        `${title.padEnd(24)} ${String(rulesNow).padStart(5)} rules  open ${openTasks.map((t) => t.dur.toFixed(0)).join(',')}  close ${closeTasks.map((t) => t.dur.toFixed(0)).join(',')}`,
       );
     }
     if (traced) {
@@ -168,6 +184,16 @@ try {
     }
     heaps.push(await heap());
     if (process.env.PROFILE_SNAPSHOT) await snapshot(`${process.env.PROFILE_SNAPSHOT}.${round + 1}`);
+    // PROFILE_RULES=<file>: the style rules after each round, to see which ones a visit adds
+    if (process.env.PROFILE_RULES)
+      writeFileSync(
+        `${process.env.PROFILE_RULES}.${round + 1}`,
+        (
+          await page.evaluate(() =>
+            [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)),
+          )
+        ).join('\n'),
+      );
     console.log(`\nround ${round + 1}${traced ? ' (traced)' : ''}`);
     for (const k of ['open', 'close'] as const)
       console.log(
@@ -177,6 +203,7 @@ try {
   }
   console.log(`\nheap after GC: ${heaps.map((h) => h.toFixed(2)).join(' → ')} MB`);
   console.log(`DOM after GC: ${counters.join(' → ')}`);
+  for (const [k, n] of consoleLines) console.log(`console ×${n}  ${k}`);
   writeFileSync(
     process.env.PROFILE_TRACE ?? join(tmpdir(), 'open_close_trace.json'),
     JSON.stringify({ traceEvents: events }),

@@ -12,10 +12,13 @@ import { build, preview } from 'vite';
 import type { DevApp } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
 import { APP_SERVER, launchChromium } from '../e2e/harness';
-import { openCell } from './open_cell';
+import { heapByKind, heapSnapshot } from './heap_held';
+import { closeScreen, openCell } from './open_cell';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// BENCH_ONLY=start,rows,scroll,open: only those measures (while working on one of them)
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,rows,scroll,open').split(','));
 const VIEWPORT = { width: 412, height: 915 };
 const KIB = 1024;
 
@@ -323,6 +326,9 @@ interface Round {
   longTasks: number;
   longest: number;
   heapMb: number;
+  /** Of the heap, the engine's compiled code, and what is left (from a heap snapshot). */
+  codeMb?: number;
+  heldMb?: number;
   /** DOM nodes and JS event listeners alive after the same GC: what closed screens may leave. */
   nodes?: number;
   listeners?: number;
@@ -373,16 +379,19 @@ async function openClose(): Promise<{
       if (round === 0 && opened.length >= 30) break;
       if (!(await openCell(page, cells, title))) continue;
       if (round === 0) opened.push(title);
-      await page.keyboard.press('Escape');
-      await cells.first().waitFor({ state: 'visible' });
+      await closeScreen(page);
     }
     const tasks = await takeLongTasks(page);
     const heap = await heapMb(t.cdp);
+    const counts = await domCounts(t.cdp);
+    const { code } = heapByKind(await heapSnapshot(t.cdp));
     rounds.push({
       longTasks: tasks.length,
       longest: Math.max(0, ...tasks),
       heapMb: heap,
-      ...(await domCounts(t.cdp)),
+      codeMb: code,
+      heldMb: heap - code,
+      ...counts,
     });
   }
   await t.context.close();
@@ -446,84 +455,110 @@ try {
   const chunk = largestLazyChunk(appOut, appFirst.files);
   row('largest chunk loaded by a screen, gzip', `${kib(chunk.bytes)} (${chunk.name})`, '-', '-', '≤ 20 KiB');
 
-  const starts = await runs('start', startTimes);
-  const desk = median(starts.map((s) => s[0]));
-  const fcp = median(starts.map((s) => s[1]));
-  row(
-    'splash → desktop, signed in',
-    ms(desk),
-    `MUI first paint ${ms(fcp)} + 400 ms`,
-    x(desk / (fcp + 400)),
-    '≤ 1.35 ×',
-  );
-
-  const rowRuns = await runs('25-row page', rowTimes);
-  const appRows = median(rowRuns.map((r) => r[0]));
-  const plainRows = median(rowRuns.map((r) => r[1]));
-  row(
-    '25-row page, answer → rows painted',
-    ms(appRows),
-    `plain DOM ${ms(plainRows)}`,
-    x(appRows / Math.max(1, plainRows)),
-    '≤ 2 ×',
-  );
-
-  const scrolls = await runs('scrolling', scrollFigures);
-  const slow = median(scrolls.map((s) => s[0].slowShare));
-  const slowBase = median(scrolls.map((s) => s[1].slowShare));
-  const longest = median(scrolls.map((s) => s[0].longest));
-  row(
-    'scrolling 300 rows: frames over 50 ms',
-    `${(slow * 100).toFixed(1)} %`,
-    `plain DOM ${(slowBase * 100).toFixed(1)} %`,
-    '-',
-    '≤ 5 %',
-  );
-  row(
-    'scrolling 300 rows: longest task',
-    ms(longest),
-    `plain DOM ${ms(median(scrolls.map((s) => s[1].longest)))}`,
-    '-',
-    '≤ 100 ms',
-  );
-
-  const oc = await runs('opening screens', openClose);
-  for (const r of [0, 1] as const) {
-    const tasks = median(oc.map((o) => o.app[r].longTasks));
-    const worst = median(oc.map((o) => o.app[r].longest));
-    const bt = median(oc.map((o) => o.base[r].longTasks));
-    const bw = median(oc.map((o) => o.base[r].longest));
+  if (ONLY.has('start')) {
+    const starts = await runs('start', startTimes);
+    const desk = median(starts.map((s) => s[0]));
+    const fcp = median(starts.map((s) => s[1]));
     row(
-      `opening ${median(oc.map((o) => o.screens))} screens, round ${r + 1}: long tasks (longest)`,
-      `${tasks} (${ms(worst)})`,
-      `MUI ${bt} (${ms(bw)})`,
-      '-',
-      'one a screen, none over 200 ms',
+      'splash → desktop, signed in',
+      ms(desk),
+      `MUI first paint ${ms(fcp)} + 400 ms`,
+      x(desk / (fcp + 400)),
+      '≤ 1.35 ×',
     );
   }
-  const h0 = median(oc.map((o) => o.heapStart));
-  const h1 = median(oc.map((o) => o.app[0].heapMb));
-  const h2 = median(oc.map((o) => o.app[1].heapMb));
-  const b1 = median(oc.map((o) => o.base[0].heapMb));
-  const b2 = median(oc.map((o) => o.base[1].heapMb));
-  row(
-    'heap after GC: start → round 1 → round 2',
-    `${h0.toFixed(1)} → ${h1.toFixed(1)} → ${h2.toFixed(1)} MB`,
-    `MUI +${(b2 - b1).toFixed(2)} MB in round 2`,
-    '-',
-    'no growth from round 2 on',
-  );
 
-  // Growth of the heap that is not kept by the app shows here: the nodes and listeners of
-  // closed screens would stay alive; what the engine compiles for code run again does not.
-  const n = (r: 0 | 1, k: 'nodes' | 'listeners') => median(oc.map((o) => o.app[r][k] ?? 0));
-  row(
-    'DOM nodes, listeners after GC: round 1 → 2',
-    `${n(0, 'nodes')} → ${n(1, 'nodes')}, ${n(0, 'listeners')} → ${n(1, 'listeners')}`,
-    '-',
-    '-',
-    '(diagnostic)',
-  );
+  if (ONLY.has('rows')) {
+    const rowRuns = await runs('25-row page', rowTimes);
+    const appRows = median(rowRuns.map((r) => r[0]));
+    const plainRows = median(rowRuns.map((r) => r[1]));
+    row(
+      '25-row page, answer → rows painted',
+      ms(appRows),
+      `plain DOM ${ms(plainRows)}`,
+      x(appRows / Math.max(1, plainRows)),
+      '≤ 2 ×',
+    );
+  }
+
+  if (ONLY.has('scroll')) {
+    const scrolls = await runs('scrolling', scrollFigures);
+    const slow = median(scrolls.map((s) => s[0].slowShare));
+    const slowBase = median(scrolls.map((s) => s[1].slowShare));
+    const longest = median(scrolls.map((s) => s[0].longest));
+    row(
+      'scrolling 300 rows: frames over 50 ms',
+      `${(slow * 100).toFixed(1)} %`,
+      `plain DOM ${(slowBase * 100).toFixed(1)} %`,
+      '-',
+      '≤ 5 %',
+    );
+    row(
+      'scrolling 300 rows: longest task',
+      ms(longest),
+      `plain DOM ${ms(median(scrolls.map((s) => s[1].longest)))}`,
+      '-',
+      '≤ 100 ms',
+    );
+  }
+
+  if (ONLY.has('open')) {
+    const oc = await runs('opening screens', openClose);
+    for (const r of [0, 1] as const) {
+      const tasks = median(oc.map((o) => o.app[r].longTasks));
+      const worst = median(oc.map((o) => o.app[r].longest));
+      const bt = median(oc.map((o) => o.base[r].longTasks));
+      const bw = median(oc.map((o) => o.base[r].longest));
+      row(
+        `opening ${median(oc.map((o) => o.screens))} screens, round ${r + 1}: long tasks (longest)`,
+        `${tasks} (${ms(worst)})`,
+        `MUI ${bt} (${ms(bw)})`,
+        '-',
+        'one a screen, none over 200 ms',
+      );
+    }
+    const h0 = median(oc.map((o) => o.heapStart));
+    const h1 = median(oc.map((o) => o.app[0].heapMb));
+    const h2 = median(oc.map((o) => o.app[1].heapMb));
+    const b1 = median(oc.map((o) => o.base[0].heapMb));
+    const b2 = median(oc.map((o) => o.base[1].heapMb));
+    row(
+      'heap after GC: start → round 1 → round 2',
+      `${h0.toFixed(1)} → ${h1.toFixed(1)} → ${h2.toFixed(1)} MB`,
+      `MUI +${(b2 - b1).toFixed(2)} MB in round 2`,
+      '-',
+      '(all of it)',
+    );
+    // The engine compiles the screens' code further as they are opened again (machine code for
+    // what has run often), whatever the app holds; the rest of the heap is what closed screens
+    // could leave behind.
+    const m = (r: 0 | 1, k: 'codeMb' | 'heldMb') => median(oc.map((o) => o.app[r][k] ?? 0));
+    row(
+      'heap after GC without compiled code: round 1 → 2',
+      `${m(0, 'heldMb').toFixed(2)} → ${m(1, 'heldMb').toFixed(2)} MB (${m(1, 'heldMb') - m(0, 'heldMb') >= 0 ? '+' : ''}${(m(1, 'heldMb') - m(0, 'heldMb')).toFixed(2)})`,
+      `MUI +${(b2 - b1).toFixed(2)} MB`,
+      '-',
+      'no growth from round 2 on',
+    );
+    row(
+      'compiled code in the heap: round 1 → 2',
+      `${m(0, 'codeMb').toFixed(2)} → ${m(1, 'codeMb').toFixed(2)} MB`,
+      '-',
+      '-',
+      '(diagnostic)',
+    );
+
+    // Growth of the heap that is not kept by the app shows here: the nodes and listeners of
+    // closed screens would stay alive; what the engine compiles for code run again does not.
+    const n = (r: 0 | 1, k: 'nodes' | 'listeners') => median(oc.map((o) => o.app[r][k] ?? 0));
+    row(
+      'DOM nodes, listeners after GC: round 1 → 2',
+      `${n(0, 'nodes')} → ${n(1, 'nodes')}, ${n(0, 'listeners')} → ${n(1, 'listeners')}`,
+      '-',
+      '-',
+      '(diagnostic)',
+    );
+  }
 
   const widths = rows[0].map((_, c) =>
     Math.max(...[['measure', 'today', 'baseline', 'ratio', 'goal'], ...rows].map((r) => r[c].length)),
