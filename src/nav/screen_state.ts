@@ -1,6 +1,6 @@
 // A screen is a view plus a state object that owns its fields, timers and requests.
 // `mounted` tells late answers whether the screen is still shown; `dispose` releases timers.
-import { useContext, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useContext, useEffect, useReducer, useRef } from 'react';
 import { PageContext, type PageHandle } from './page_context';
 import { WriteGate } from './write_gate';
 
@@ -34,7 +34,12 @@ export class ScreenState<P = object> {
   /** Runs the change, then redraws the view when the screen is still shown. */
   setState(change?: () => void): void {
     change?.();
-    if (this.mounted) this.rerender();
+    if (!this.mounted) return;
+    // A change made while handling the user's own input (a key, a tap) is drawn at once; one
+    // that an answer or a timer brings is drawn in interruptible slices, so a screen that fills
+    // in does not hold the next tap in one long task.
+    if (typeof window !== 'undefined' && window.event === undefined) startTransition(this.rerender);
+    else this.rerender();
   }
 
   initState(): void | Promise<void> {}

@@ -38,7 +38,7 @@ describe('admin dashboard', () => {
     expect(screen.getByText('فروش و سود روزانه')).toBeTruthy();
     expect(screen.getByText('پرمصرف‌ترین مشتریان')).toBeTruthy();
     expect(screen.queryByText('نمودار سوم')).toBeNull();
-    expect(screen.getByText(/حدود ۸۰ روز کفایت می‌کند/)).toBeTruthy();
+    expect(await screen.findByText(/حدود ۸۰ روز کفایت می‌کند/)).toBeTruthy();
   });
 
   it('an answer without figures says there is no data instead of waiting for ever', async () => {

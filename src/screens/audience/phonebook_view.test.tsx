@@ -96,11 +96,11 @@ describe('contact form', () => {
     await user.click(await screen.findByRole('radio', { name: 'فارس' }));
     await user.click(screen.getByLabelText('شهر'));
     await user.click(await screen.findByRole('radio', { name: 'شیراز' }));
-    expect((screen.getByLabelText('شهر') as HTMLInputElement).value).toBe('شیراز');
+    await waitFor(() => expect((screen.getByLabelText('شهر') as HTMLInputElement).value).toBe('شیراز'));
     await user.click(screen.getByLabelText('استان'));
     await user.click(await screen.findByRole('radio', { name: 'فارس' }));
     // the empty choice is an option of its own, read in dark text
-    expect((screen.getByLabelText('شهر') as HTMLInputElement).value).toBe('انتخاب شهر');
+    await waitFor(() => expect((screen.getByLabelText('شهر') as HTMLInputElement).value).toBe('انتخاب شهر'));
   });
 
   it('the gender chips switch, and a tap on the chosen one keeps it', async () => {

@@ -114,7 +114,7 @@ describe('campaign wizard screen', () => {
     await user.type(field('نام کمپین'), 'حراج');
     expect(screen.queryByRole('button', { name: 'شنیدن' })).toBeNull();
     await pick(user, 'صدای پیام', 'حراج پاییزه (۰:۲۸)');
-    expect(button('شنیدن')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'شنیدن' })).toBeTruthy();
     await user.click(button('مرحله بعد'));
     await user.type(await screen.findByRole('textbox', { name: /شماره/ }), '09121234567');
     await user.click(button('مرحله بعد'));
@@ -154,7 +154,7 @@ describe('campaign wizard screen', () => {
     await user.type(field('نام کمپین'), 'کد');
     await user.click(button('خدماتی (پیام آماده)'));
     await pick(user, 'پیام آماده', 'کد تأیید');
-    await user.type(field('کد — رقم‌به‌رقم'), '۱۲۳');
+    await user.type(await screen.findByRole('textbox', { name: 'کد — رقم‌به‌رقم' }), '۱۲۳');
     await user.click(button('مرحله بعد'));
     await user.click(await screen.findByRole('button', { name: 'مقدار جدا برای هر گیرنده از فایل اکسل' }));
     expect(button('فایل اکسل (xlsx)')).toBeTruthy();

@@ -25,7 +25,7 @@ describe('order form fields', () => {
     await openForm();
     expect(screen.queryByRole('group', { name: 'همراه اول' })).toBeNull();
     await pick(user, 'فیلتر پیش‌شماره', 'فقط پیش‌شماره‌های انتخابی');
-    const mci = screen.getByRole('group', { name: 'همراه اول' });
+    const mci = await screen.findByRole('group', { name: 'همراه اول' });
     expect(mci.textContent).toContain('همراه اول: هیچ');
     expect(within(mci).queryAllByRole('checkbox')).toHaveLength(0);
     await user.click(field('تعداد ارسال همراه اول'));

@@ -31,7 +31,7 @@ describe('order form picks', () => {
     await waitFor(() => expect(field('برند گوشی').value).toBe('همه'));
 
     await pick(user, 'سیستم‌عامل موبایل', 'اندروید');
-    expect(field('برند گوشی').disabled).toBe(true);
+    await waitFor(() => expect(field('برند گوشی').disabled).toBe(true));
     expect(field('نوع دستگاه').value).toBe('همه');
   });
 

@@ -88,6 +88,7 @@ describe('the SMS send screen', () => {
     server().fault('/send/sms', { drop: true, times: 1 });
     await user.click(await screen.findByRole('button', { name: 'تایید و ارسال پیام' }));
     await barSays('عدم دسترسی به سرور');
+    await waitFor(() => expect((button('تایید و ارسال پیام') as HTMLButtonElement).disabled).toBe(false));
     await user.click(button('تایید و ارسال پیام'));
     await screen.findByText('پیام ثبت شد');
     const keys = server()
