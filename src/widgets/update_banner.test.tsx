@@ -194,7 +194,7 @@ describe('update strip', () => {
     await act(() => server.wasAsked);
     act(() => server.fail());
     expect((await screen.findByRole('status')).textContent).toContain(DOWNLOAD_FAILED);
-    expect(screen.getByRole('button', { name: 'بروزرسانی' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'بروزرسانی' })).toBeTruthy();
     expect(opened).toEqual([]);
   });
 
