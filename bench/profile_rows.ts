@@ -101,8 +101,8 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await page.getByText('پیش‌نویس‌ها', { exact: true }).last().click();
-  await page.waitForSelector('[data-testid="paged-list"] [role="listitem"]');
-  await page.waitForTimeout(500);
+  // no polling while it draws: a wait for the rows would run its own script every frame
+  await page.waitForTimeout(2000);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.end');

@@ -42,6 +42,16 @@ export class ScreenState<P = object> {
     else this.rerender();
   }
 
+  /**
+   * Runs the change and redraws at once, even when an answer brings it: for what the person is
+   * waiting to see and what draws quickly (the rows a list has in view). Drawn in slices, it
+   * would share its frames with the spinner it replaces and show later.
+   */
+  setStateNow(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.rerender();
+  }
+
   initState(): void | Promise<void> {}
 
   dispose(): void {}

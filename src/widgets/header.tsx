@@ -2,13 +2,13 @@
 // title and subtitle, then the screen's actions.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { appNavigator } from '../nav/navigator';
 import { useNotifier } from '../nav/notifier';
 import { usePage } from '../nav/page_context';
 import { GradientHeader } from './brand_views';
 import { drawIcon, type IconLike } from './icon';
-import { useModuleScope } from './module_scope';
+import { type ModuleScopeValue, useModuleScope } from './module_scope';
 import { PRIMARY } from './styles';
 import { TOUCH_PX, touchLayer } from './touch';
 import { Palette } from '../theme';
@@ -33,62 +33,7 @@ export function SimpleHeader({
         component="header"
         sx={{ minHeight: 48, display: 'flex', alignItems: 'center', gap: 1, px: 0.5, color: Palette.paper }}
       >
-        {canBack && (
-          <Tooltip title="بازگشت">
-            <IconButton
-              aria-label="بازگشت"
-              onClick={() => {
-                if (appNavigator.isTop(page.id)) appNavigator.handleBack();
-              }}
-              sx={{ color: Palette.paper, p: 0.25, width: TOUCH_PX, height: TOUCH_PX }}
-            >
-              <ChevronRightRounded sx={{ fontSize: 28 }} />
-            </IconButton>
-          </Tooltip>
-        )}
-        {scope && (
-          <Box
-            data-testid="module-icon"
-            sx={{
-              width: 30,
-              height: 30,
-              borderRadius: '50%',
-              bgcolor: Palette.paper,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
-            {drawIcon(scope.icon, 18, PRIMARY)}
-          </Box>
-        )}
-        <Box sx={{ flex: 1, minWidth: 0, ps: canBack || scope ? 0 : 1 }}>
-          <Box
-            component="h1"
-            sx={{
-              m: 0,
-              fontSize: 14,
-              fontWeight: 500,
-              lineHeight: 1.4,
-              // a title may carry a number: it wraps rather than losing digits to an ellipsis
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {title}
-          </Box>
-          {subtitle ? (
-            <Box
-              sx={{
-                fontSize: 11,
-                opacity: 0.85,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {subtitle}
-            </Box>
-          ) : null}
-        </Box>
+        <HeaderLead title={title} subtitle={subtitle} canBack={canBack} scope={scope} pageId={page.id} />
         {actions.length > 0 && (
           <Box
             sx={{
@@ -113,6 +58,85 @@ export function SimpleHeader({
     </GradientHeader>
   );
 }
+
+/**
+ * Back button, module icon, title and subtitle: drawn again only when one of them changed, not
+ * each time the screen below redraws (an arriving page, a key typed in a field).
+ */
+const HeaderLead = memo(function HeaderLead({
+  title,
+  subtitle,
+  canBack,
+  scope,
+  pageId,
+}: {
+  title: string;
+  subtitle: string | null;
+  canBack: boolean;
+  scope: ModuleScopeValue | null;
+  pageId: number;
+}) {
+  return (
+    <>
+      {canBack && (
+        <Tooltip title="بازگشت">
+          <IconButton
+            aria-label="بازگشت"
+            onClick={() => {
+              if (appNavigator.isTop(pageId)) appNavigator.handleBack();
+            }}
+            sx={{ color: Palette.paper, p: 0.25, width: TOUCH_PX, height: TOUCH_PX }}
+          >
+            <ChevronRightRounded sx={{ fontSize: 28 }} />
+          </IconButton>
+        </Tooltip>
+      )}
+      {scope && (
+        <Box
+          data-testid="module-icon"
+          sx={{
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            bgcolor: Palette.paper,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {drawIcon(scope.icon, 18, PRIMARY)}
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, ps: canBack || scope ? 0 : 1 }}>
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            fontSize: 14,
+            fontWeight: 500,
+            lineHeight: 1.4,
+            // a title may carry a number: it wraps rather than losing digits to an ellipsis
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </Box>
+        {subtitle ? (
+          <Box
+            sx={{
+              fontSize: 11,
+              opacity: 0.85,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {subtitle}
+          </Box>
+        ) : null}
+      </Box>
+    </>
+  );
+});
 
 /** A compact filled button for the header's actions. */
 export function HeaderAction({

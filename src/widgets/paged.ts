@@ -79,6 +79,12 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
   error: string | null = null;
   /** Number of the last page appended (`page` itself is the screen's page handle). */
   pageNo = 1;
+  /**
+   * Set by the windowed list body, which builds only the rows in view: an arriving page is then
+   * drawn at once (the person waits for it and it draws quickly). A view that draws every row
+   * leaves it false, and an arriving page is drawn in slices.
+   */
+  windowed = false;
   private gen = 0;
 
   /** The answer of one page, counted from 1: {"items", and "total" or "has_more"}. */
@@ -116,7 +122,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
     if (!this.mounted || gen !== this.gen) return;
     if (r.ok) {
       const rows = PagedList._parse(r.data);
-      this.setState(() => {
+      this.showPage(() => {
         this.loading = false;
         this.pageNo = 1;
         this.items = rows;
@@ -142,7 +148,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
     if (!this.mounted || gen !== this.gen) return;
     if (r.ok) {
       const rows = PagedList._parse(r.data);
-      this.setState(() => {
+      this.showPage(() => {
         this.loadingMore = false;
         this.pageNo = next;
         this.items = [...this.items, ...rows];
@@ -156,6 +162,12 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
       });
       showFilledSnack(r.message || NEXT_PAGE_ERROR, Palette.danger);
     }
+  }
+
+  /** Draws an arrived page: at once under the windowed body, else in slices. */
+  protected showPage(change: () => void): void {
+    if (this.windowed) this.setStateNow(change);
+    else this.setState(change);
   }
 
   /** The rows of a page answer: copies of the objects of its "items" (missing → none). */

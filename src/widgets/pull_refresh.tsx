@@ -3,6 +3,7 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box } from '@mui/material';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { ensureRowStyles } from './row_styles';
 import { PRIMARY } from './styles';
 import { Palette } from '../theme';
 
@@ -26,6 +27,7 @@ export function PullToRefresh({
   scrollRef: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
+  ensureRowStyles();
   const [pull, setPull] = useState(0);
   const start = useRef<number | null>(null);
   const current = useRef(0);
@@ -63,7 +65,7 @@ export function PullToRefresh({
   };
 
   return (
-    <Box
+    <div
       data-testid="pull-to-refresh"
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
@@ -74,7 +76,7 @@ export function PullToRefresh({
         setPull(0);
       }}
       onMouseDown={onMouseDown}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      className="vl-pull"
     >
       {pull > 0 && (
         <Box
@@ -100,17 +102,9 @@ export function PullToRefresh({
           <RefreshRounded sx={{ color: PRIMARY, fontSize: 22 }} />
         </Box>
       )}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          transform: pull > 0 ? `translateY(${pull}px)` : undefined,
-        }}
-      >
+      <div className="vl-pulled" style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-// The styles of list rows, written once as plain classes: a windowed list mounts rows on every
+// The styles of list screens and their rows, written once as plain classes: a windowed list mounts rows on every
 // scroll step, and per-row style objects would be serialised (and their rules inserted) each
 // time. Plain CSS passes no right-to-left rewrite, so only direction-neutral or logical
 // properties are used here.
@@ -6,6 +6,10 @@ import { Palette } from '../theme';
 import { FAINT_LINE, INK, SLATE } from './styles';
 
 const CSS = `
+.vl-view{flex:1;min-height:0;height:100%;display:flex;flex-direction:column}
+.vl-note{font-size:12px;color:${SLATE};padding:8px 16px 0;flex-shrink:0;white-space:pre-wrap}
+.vl-pull{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
+.vl-pulled{flex:1;min-height:0;display:flex;flex-direction:column}
 .vl-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:8px 12px 0;box-sizing:border-box}
 .vl-rows{box-sizing:border-box}
 .vl-cell{padding-bottom:8px}

@@ -67,8 +67,9 @@ export abstract class VelkListState<P = object> extends PagedList<P> {
     });
     if (!r.ok || !isJsonMap(r.data)) return r;
     const total = smsInt(r.data.recordsFiltered);
+    // drawn with the rows, which follow in the same turn
     if (page === 1 && this.mounted && gen === this.generation)
-      this.setState(() => {
+      this.showPage(() => {
         this.total = total;
       });
     const rows = r.data.data;
@@ -88,13 +89,11 @@ export abstract class VelkListState<P = object> extends PagedList<P> {
   }
 
   note(unit: string): ReactNode {
+    ensureRowStyles();
     return (
-      <Box
-        data-testid="count-line"
-        sx={{ fontSize: 12, color: SLATE, px: 2, pt: 1, flexShrink: 0, whiteSpace: 'pre-wrap' }}
-      >
+      <div data-testid="count-line" className="vl-note">
         {this.noteText(unit)}
-      </Box>
+      </div>
     );
   }
 
@@ -230,6 +229,7 @@ function PagedBody({
   emptyText: string;
   row: (row: JsonMap, index: number) => ReactNode;
 }) {
+  s.windowed = true;
   if (s.loading) return <LoadingRows />;
   if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s.refresh()} />;
   if (s.items.length > 0) return <PagedRows s={s} row={row} />;
@@ -565,13 +565,14 @@ export function VelkListView({
   const all = withFilter
     ? [...actions, s.filterButton(() => void s.openFilters(filterTitle ?? 'جستجوی پیشرفته', groups))]
     : actions;
+  ensureRowStyles();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="vl-view">
       <SimpleHeader title={title} subtitle={subtitle} actions={all} />
       {notice}
       {s.note(unit)}
       {hint !== undefined && s.search(hint)}
       {s.listBody(emptyIcon, emptyText, row)}
-    </Box>
+    </div>
   );
 }
