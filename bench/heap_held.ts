@@ -9,8 +9,8 @@ interface Snapshot {
   nodes: number[];
 }
 
-/** A heap snapshot of the page, as parsed JSON (it collects garbage first). */
-export async function heapSnapshot(cdp: CDPSession): Promise<Snapshot> {
+/** A heap snapshot of the page, as the JSON text the inspector sends (it collects garbage first). */
+export async function heapSnapshotText(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -19,7 +19,12 @@ export async function heapSnapshot(cdp: CDPSession): Promise<Snapshot> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   }
-  return JSON.parse(chunks.join('')) as Snapshot;
+  return chunks.join('');
+}
+
+/** A heap snapshot of the page, parsed. */
+export async function heapSnapshot(cdp: CDPSession): Promise<Snapshot> {
+  return JSON.parse(await heapSnapshotText(cdp)) as Snapshot;
 }
 
 /** Megabytes of the snapshot's nodes by kind: `code` is the engine's, `held` all the rest. */

@@ -3,102 +3,43 @@
 // is traced, and every task over 50 ms is broken down into what ran in it: script by source
 // file, style recalculation, layout, paint, garbage collection. PROFILE_BUILD=<dir> reuses a
 // build of an earlier run. A diagnostic, not a measure: the figures that count are the bench's.
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDevServer } from '../devserver/index';
-import { APP_SERVER, launchChromium } from '../e2e/harness';
+import { heapSnapshotText } from './heap_held';
 import { closeScreen, openCell } from './open_cell';
+import {
+  type CpuProfile,
+  cpuTimes,
+  mainThread,
+  printTimes,
+  profiledApp,
+  seedDrafts,
+  signedInPage,
+  type TraceEvent,
+} from './profile_kit';
 
-const root = join(import.meta.dirname, '..');
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-process.env.VITE_SERVER_URL = APP_SERVER;
-const outDir = process.env.PROFILE_BUILD ?? join(tmpdir(), 'panel-profile-app');
-if (!process.env.PROFILE_BUILD || !existsSync(join(outDir, 'index.html')))
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, minify: process.env.PROFILE_MINIFY !== '0' },
-  });
-
-const app = await startDevServer();
-process.env.RELAY_TARGET = app.url;
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const appUrl = server.resolvedUrls?.local[0] ?? '';
-// PROFILE_JS_FLAGS: V8 flags, to tell the engine's own growth (compiled code) from the app's
-const browser = await launchChromium(
-  process.env.PROFILE_JS_FLAGS ? [`--js-flags=${process.env.PROFILE_JS_FLAGS}`] : [],
-);
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { url?: string; functionName?: string; stackTrace?: { url: string }[] } };
-}
-
-interface CpuNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: CpuNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
+const p = await profiledApp('panel-profile-app');
 let profile: CpuProfile | null = null;
 
 const LIMIT = Number(process.env.PROFILE_SCREENS ?? 30);
 
 try {
-  const rows = app.data.tables.get('drafts');
-  if (rows) {
-    rows.length = 0;
-    for (let i = 1; i <= 25; i++)
-      rows.push({ id: i, title: `پیش‌نویس ${i}`, message: `متن ${i}`, created_at: '2024-03-20T10:00:00Z' });
-  }
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(() => {
+  seedDrafts(p.app, 25);
+  const { context, page, cdp } = await signedInPage(p, () => {
     const w = window as unknown as { benchLong: { start: number; dur: number }[] };
     w.benchLong = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, dur: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
-  const token = app.newSession(1, 'user').token;
-  await context.addInitScript((t) => {
-    localStorage.setItem('velk_token', t);
-    localStorage.setItem('velk_role', 'user');
-  }, token);
-  const page = await context.newPage();
-  page.setDefaultTimeout(30000);
   // what the app writes to the console while screens open (the inspector keeps every message)
   const consoleLines = new Map<string, number>();
   page.on('console', (m) => {
     const k = `${m.type()}: ${m.text().slice(0, 160)}`;
     consoleLines.set(k, (consoleLines.get(k) ?? 0) + 1);
   });
-  const cdp: CDPSession = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(appUrl);
+  await page.goto(p.appUrl);
   // PROFILE_CSS: extra style rules, to try a way of hiding covered pages without a rebuild
   if (process.env.PROFILE_CSS) await page.addStyleTag({ content: process.env.PROFILE_CSS });
   await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
@@ -127,14 +68,6 @@ try {
     });
   const heaps = [await heap()];
   // a heap snapshot after each round, to compare what stays from one round to the next
-  const snapshot = async (file: string) => {
-    const chunks: string[] = [];
-    const take = (e: { chunk: string }) => chunks.push(e.chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-    writeFileSync(file, chunks.join(''));
-  };
   const events: TraceEvent[] = [];
   for (let round = 0; round < 3; round++) {
     await take();
@@ -183,7 +116,8 @@ try {
       await done;
     }
     heaps.push(await heap());
-    if (process.env.PROFILE_SNAPSHOT) await snapshot(`${process.env.PROFILE_SNAPSHOT}.${round + 1}`);
+    if (process.env.PROFILE_SNAPSHOT)
+      writeFileSync(`${process.env.PROFILE_SNAPSHOT}.${round + 1}`, await heapSnapshotText(cdp));
     // PROFILE_RULES=<file>: the style rules after each round, to see which ones a visit adds
     if (process.env.PROFILE_RULES)
       writeFileSync(
@@ -209,17 +143,7 @@ try {
     JSON.stringify({ traceEvents: events }),
   );
 
-  // The renderer's main thread: the thread of the most RunTask events of the renderer.
-  const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'TracingStartedInPage');
-  void main;
-  const byThread = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript') {
-      const k = `${e.pid}:${e.tid}`;
-      byThread.set(k, (byThread.get(k) ?? 0) + 1);
-    }
-  const mainKey = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X');
+  const onMain = mainThread(events);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000);
   const kinds = [
     'FunctionCall',
@@ -288,39 +212,13 @@ try {
   }
   console.log('\nlong tasks by phase:', JSON.stringify([...perPhase]));
   if (profile) {
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const name = (n: CpuNode) =>
-      `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
     const spans = tasks.map((t) => [t.ts, t.ts + (t.dur ?? 0), phaseAt(t.ts)] as const);
     for (const phase of ['open', 'close']) {
-      const self = new Map<string, number>();
-      const incl = new Map<string, number>();
-      let ts = profile.startTime;
-      for (let i = 0; i < profile.samples.length; i++) {
-        ts += profile.timeDeltas[i];
-        const span = spans.find((sp) => ts >= sp[0] && ts <= sp[1]);
-        if (!span || span[2] !== phase) continue;
-        const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-        let n = byId.get(profile.samples[i]);
-        if (!n) continue;
-        self.set(name(n), (self.get(name(n)) ?? 0) + dt);
-        const seen = new Set<string>();
-        while (n) {
-          const k = name(n);
-          if (!seen.has(k)) incl.set(k, (incl.get(k) ?? 0) + dt);
-          seen.add(k);
-          const p = parent.get(n.id);
-          n = p === undefined ? undefined : byId.get(p);
-        }
-      }
-      console.log(`\n${phase}: self time in long tasks`);
-      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 35))
-        console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
-      console.log(`\n${phase}: inclusive time in long tasks`);
-      for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 70))
-        console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+      const { self, incl } = cpuTimes(profile, (ts) =>
+        spans.some((sp) => ts >= sp[0] && ts <= sp[1] && sp[2] === phase),
+      );
+      printTimes(`${phase}: self time in long tasks`, self, 35);
+      printTimes(`${phase}: inclusive time in long tasks`, incl, 70);
     }
   }
   console.log('\nsummed over long tasks (nested times overlap):');
@@ -328,7 +226,5 @@ try {
     console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await app.close();
+  await p.close();
 }

@@ -1,84 +1,39 @@
 // `npx tsx bench/profile_rows.ts`: where the time of the 25-row measure goes, from the drafts
 // answer having arrived to its rows painted. One traced opening of the drafts list at 4×
 // throttling; the main thread's work after the answer is listed by kind (script by function,
-// style, layout, paint). PROFILE_BUILD=<dir> reuses a build. A diagnostic, not a measure.
-import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { startDevServer } from '../devserver/index';
-import { APP_SERVER, launchChromium } from '../e2e/harness';
+// style, layout, paint). PROFILE_BUILD=<dir> reuses a build, PROFILE_WINDOW_MS sets how long
+// after the answer the CPU profile is read. A diagnostic, not a measure.
+import {
+  type CpuProfile,
+  cpuTimes,
+  mainThread,
+  printTimes,
+  profiledApp,
+  seedDrafts,
+  signedInPage,
+  type TraceEvent,
+} from './profile_kit';
 
-const root = join(import.meta.dirname, '..');
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-process.env.VITE_SERVER_URL = APP_SERVER;
-const outDir = process.env.PROFILE_BUILD ?? join(tmpdir(), 'panel-profile-rows');
-if (!process.env.PROFILE_BUILD || !existsSync(join(outDir, 'index.html')))
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, minify: process.env.PROFILE_MINIFY !== '0' },
-  });
-const app = await startDevServer();
-process.env.RELAY_TARGET = app.url;
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const appUrl = server.resolvedUrls?.local[0] ?? '';
-const browser = await launchChromium();
+const KINDS = [
+  'FunctionCall',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'RunMicrotasks',
+  'ParseHTML',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'Commit',
+];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { functionName?: string; url?: string } };
-}
-
-interface CpuNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface CpuProfile {
-  nodes: CpuNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
+const p = await profiledApp('panel-profile-rows');
 try {
-  const rows = app.data.tables.get('drafts');
-  if (rows) {
-    rows.length = 0;
-    for (let i = 1; i <= 25; i++)
-      rows.push({
-        id: i,
-        title: `پیش‌نویس شماره ${i}`,
-        message: `متن ${i}`,
-        created_at: '2024-03-20T10:00:00Z',
-      });
-  }
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  const token = app.newSession(1, 'user').token;
-  await context.addInitScript((t) => {
-    localStorage.setItem('velk_token', t);
-    localStorage.setItem('velk_role', 'user');
-  }, token);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(appUrl);
+  seedDrafts(p.app, 25);
+  const { context, page, cdp } = await signedInPage(p);
+  await page.goto(p.appUrl);
   await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
   await page.waitForTimeout(1000);
   const events: TraceEvent[] = [];
@@ -87,6 +42,7 @@ try {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute',
     transferMode: 'ReportEvents',
   });
+  // a mark in the trace when the list's answer has come
   await page.evaluate(() => {
     const real = window.fetch.bind(window);
     window.fetch = async (input, init) => {
@@ -109,85 +65,27 @@ try {
   await done;
   const answer = events.find((e) => e.name === 'answer');
   if (!answer) throw new Error('no answer mark');
-  const byThread = new Map<string, number>();
-  for (const e of events)
-    if (e.name === 'FunctionCall')
-      byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const mainKey = [...byThread].sort((a, b) => b[1] - a[1])[0][0];
-  const main = events
-    .filter(
-      (e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && e.ts + (e.dur ?? 0) >= answer.ts - 50000,
-    )
-    .sort((a, b) => a.ts - b.ts);
   const t0 = answer.ts;
+  const main = mainThread(events)
+    .filter((e) => e.ts + (e.dur ?? 0) >= t0 - 50000)
+    .sort((a, b) => a.ts - b.ts);
   console.log('top-level tasks around and after the answer (ms from the answer):');
   for (const e of main.filter((x) => x.name === 'RunTask' && (x.dur ?? 0) > 1000 && x.ts < t0 + 600000)) {
     const end = e.ts + (e.dur ?? 0);
-    const inside = main.filter((x) => x !== e && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= end);
     const sums = new Map<string, number>();
-    for (const x of inside)
-      if (
-        [
-          'FunctionCall',
-          'UpdateLayoutTree',
-          'Layout',
-          'Paint',
-          'PrePaint',
-          'Layerize',
-          'RunMicrotasks',
-          'ParseHTML',
-          'TimerFire',
-          'FireAnimationFrame',
-          'EventDispatch',
-          'Commit',
-        ].includes(x.name)
-      )
+    for (const x of main)
+      if (x !== e && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= end && KINDS.includes(x.name))
         sums.set(x.name, (sums.get(x.name) ?? 0) + (x.dur ?? 0) / 1000);
     console.log(
       `  ${((e.ts - t0) / 1000).toFixed(1).padStart(7)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${[...sums].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(' | ')}`,
     );
   }
-  // script time after the answer, by function: self and inclusive
-  const answerAt = await page.evaluate(() => performance.getEntriesByName('answer')[0]?.startTime ?? 0);
-  const origin = await page.evaluate(() => performance.timeOrigin);
-  void origin;
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (n: CpuNode) =>
-    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-  // the profile's clock is the trace clock (microseconds); the answer mark gives the offset
-  const from = answer.ts;
-  const to = from + Number(process.env.PROFILE_WINDOW_MS ?? 120) * 1000;
-  const self = new Map<string, number>();
-  const incl = new Map<string, number>();
-  let ts = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    ts += profile.timeDeltas[i];
-    if (ts < from || ts > to) continue;
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    let n = byId.get(profile.samples[i]);
-    if (!n) continue;
-    self.set(name(n), (self.get(name(n)) ?? 0) + dt);
-    const seen = new Set<string>();
-    while (n) {
-      const k = name(n);
-      if (!seen.has(k)) incl.set(k, (incl.get(k) ?? 0) + dt);
-      seen.add(k);
-      const p = parent.get(n.id);
-      n = p === undefined ? undefined : byId.get(p);
-    }
-  }
-  void answerAt;
-  console.log('\nself time after the answer');
-  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`);
-  console.log('\ninclusive time after the answer');
-  for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 80))
-    console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`);
+  // the CPU profile's clock is the trace clock (microseconds)
+  const to = t0 + Number(process.env.PROFILE_WINDOW_MS ?? 120) * 1000;
+  const { self, incl } = cpuTimes(profile, (ts) => ts >= t0 && ts <= to);
+  printTimes('self time after the answer', self, 30, 1);
+  printTimes('inclusive time after the answer', incl, 80, 1);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  await app.close();
+  await p.close();
 }

@@ -14,6 +14,7 @@ import { startDevServer } from '../devserver/index';
 import { APP_SERVER, launchChromium } from '../e2e/harness';
 import { heapByKind, heapSnapshot } from './heap_held';
 import { closeScreen, openCell } from './open_cell';
+import { seedDrafts } from './profile_kit';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -186,19 +187,6 @@ async function answeredAt(page: Page): Promise<number> {
 const DESKTOP_SHOWN = `[...document.querySelectorAll('button')].some((b) => (b.getAttribute('aria-label') || b.textContent || '').includes('همه برنامه‌ها'))`;
 const ROWS_SHOWN = `document.querySelectorAll('[data-testid="paged-list"] [role="listitem"]').length > 0`;
 
-function seedDrafts(n: number): void {
-  const rows = app.data.tables.get('drafts');
-  if (!rows) throw new Error('the development server has no drafts table');
-  rows.length = 0;
-  for (let i = 1; i <= n; i++)
-    rows.push({
-      id: i,
-      title: `پیش‌نویس شماره ${i}`,
-      message: `متن ${i}`,
-      created_at: '2024-03-20T10:00:00Z',
-    });
-}
-
 async function openDesktop(): Promise<Tab> {
   const t = await tab(app.newSession(1, 'user').token);
   await t.page.goto(appUrl);
@@ -239,7 +227,7 @@ async function startTimes(): Promise<[number, number]> {
 
 /** A 25-row page, from its answer having arrived to its rows painted: the app's list and plain DOM. */
 async function rowTimes(): Promise<[number, number]> {
-  seedDrafts(25);
+  seedDrafts(app, 25);
   const t = await openDesktop();
   await t.page.evaluate(MARK_FETCH, '/api/table/drafts');
   await openDrafts(t);
@@ -300,7 +288,7 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
 }
 
 async function scrollFigures(): Promise<[ScrollFigures, ScrollFigures]> {
-  seedDrafts(300);
+  seedDrafts(app, 300);
   const t = await openDesktop();
   await openDrafts(t);
   await frameWhen(t.page, ROWS_SHOWN);
@@ -311,7 +299,7 @@ async function scrollFigures(): Promise<[ScrollFigures, ScrollFigures]> {
     await t.page.waitForTimeout(200);
   }
   await t.page.waitForTimeout(500); // the paging's own work is not part of the scroll
-  const app = await scrollThrough(t.page);
+  const inApp = await scrollThrough(t.page);
   await t.context.close();
   const b = await tab();
   await b.page.goto(baseUrl.plain);
@@ -319,7 +307,7 @@ async function scrollFigures(): Promise<[ScrollFigures, ScrollFigures]> {
   await b.page.waitForTimeout(500);
   const plain = await scrollThrough(b.page);
   await b.context.close();
-  return [app, plain];
+  return [inApp, plain];
 }
 
 interface Round {
@@ -362,7 +350,7 @@ async function openClose(): Promise<{
   screens: number;
   heapStart: number;
 }> {
-  seedDrafts(25);
+  seedDrafts(app, 25);
   const t = await openDesktop();
   const { page } = t;
   await page.getByRole('button', { name: 'همه برنامه‌ها' }).click();
