@@ -1,6 +1,6 @@
 // A screen is a view plus a state object that owns its fields, timers and requests.
 // `mounted` tells late answers whether the screen is still shown; `dispose` releases timers.
-import { startTransition, useContext, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { PageContext, type PageHandle } from './page_context';
 import { WriteGate } from './write_gate';
 
@@ -74,14 +74,18 @@ export function useScreenState<S extends ScreenState<P>, P>(Cls: new (props: P) 
   }
   const s = ref.current;
   s.props = props;
-  useEffect(() => {
+  // Shown from the commit on: a screen drawn in slices is on screen before its effects' task, and
+  // a tap in between must redraw it.
+  useLayoutEffect(() => {
     s.mounted = true;
     s._attach(force, page);
-    void s.initState();
     return () => {
       s.mounted = false;
-      s.dispose();
     };
+  }, []);
+  useEffect(() => {
+    void s.initState();
+    return () => s.dispose();
     // the state object lives exactly as long as the page
   }, []);
   return s;

@@ -1,7 +1,7 @@
 // One text controller for every input field of the app: the text and selection of an editable
 // field, owned by a screen's state so that helpers can read and change it (insert a tag at the
 // caret, append the opt-out line) outside the view.
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 
 export interface TextSelection {
   readonly start: number;
@@ -93,6 +93,14 @@ function sameSelection(a: TextSelection | null, b: TextSelection | null): boolea
 
 /** Redraws the calling view on every change of the controller's text or selection. */
 export function useTextController(c: TextController): TextController {
-  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = c.getVersion();
+  // Listens from the commit on, not from the effects' later task: a screen drawn in slices is on
+  // screen before its effects run, and a key typed in between would be undone by React.
+  useLayoutEffect(() => {
+    const stop = c.subscribe(redraw);
+    if (c.getVersion() !== drawn) redraw();
+    return stop;
+  }, [c]);
   return c;
 }
