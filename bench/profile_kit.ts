@@ -5,10 +5,9 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import type { DevApp } from '../devserver/app';
-import { startDevServer } from '../devserver/index';
-import { APP_SERVER, launchChromium } from '../e2e/harness';
+import { APP_SERVER, launchChromium, serveBuiltApp } from '../e2e/harness';
 
 export interface TraceEvent {
   name: string;
@@ -57,41 +56,19 @@ export async function profiledApp(buildName: string): Promise<Profiled> {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, minify: process.env.PROFILE_MINIFY !== '0' },
     });
-  const app = await startDevServer();
-  process.env.RELAY_TARGET = app.url;
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
+  const served = await serveBuiltApp(outDir);
   const browser = await launchChromium(
     process.env.PROFILE_JS_FLAGS ? [`--js-flags=${process.env.PROFILE_JS_FLAGS}`] : [],
   );
   return {
-    app,
-    appUrl: server.resolvedUrls?.local[0] ?? '',
+    app: served.app,
+    appUrl: served.url,
     browser,
     async close() {
       await browser.close();
-      await server.close();
-      await app.close();
+      await served.close();
     },
   };
-}
-
-/** The drafts table with `n` rows, the list the row measures open. */
-export function seedDrafts(app: DevApp, n: number): void {
-  const rows = app.data.tables.get('drafts');
-  if (!rows) throw new Error('the development server has no drafts table');
-  rows.length = 0;
-  for (let i = 1; i <= n; i++)
-    rows.push({
-      id: i,
-      title: `پیش‌نویس شماره ${i}`,
-      message: `متن ${i}`,
-      created_at: '2024-03-20T10:00:00Z',
-    });
 }
 
 /** A signed-in person's page (not yet opened) at 4× throttling on a 412 × 915 phone, with start scripts. */

@@ -14,10 +14,10 @@ import {
   mainThread,
   printTimes,
   profiledApp,
-  seedDrafts,
   signedInPage,
   type TraceEvent,
 } from './profile_kit';
+import { seedDrafts } from '../e2e/harness';
 
 const p = await profiledApp('panel-profile-app');
 let profile: CpuProfile | null = null;

@@ -9,10 +9,10 @@ import {
   mainThread,
   printTimes,
   profiledApp,
-  seedDrafts,
   signedInPage,
   type TraceEvent,
 } from './profile_kit';
+import { seedDrafts } from '../e2e/harness';
 
 const KINDS = [
   'FunctionCall',

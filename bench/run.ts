@@ -10,11 +10,9 @@ import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { DevApp } from '../devserver/app';
-import { startDevServer } from '../devserver/index';
-import { APP_SERVER, launchChromium } from '../e2e/harness';
+import { APP_SERVER, launchChromium, seedDrafts, serveBuiltApp } from '../e2e/harness';
 import { heapByKind, heapSnapshot } from './heap_held';
 import { closeScreen, openCell } from './open_cell';
-import { seedDrafts } from './profile_kit';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -69,17 +67,10 @@ function largestLazyChunk(dir: string, first: Set<string>): { name: string; byte
 
 // ------------------------------------------------------------------------------- serving
 
-const app: DevApp = await startDevServer();
-process.env.RELAY_TARGET = app.url;
-const servers = [
-  await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir: appOut },
-    preview: { port: 0, host: '127.0.0.1' },
-  }),
-];
-const appUrl = servers[0].resolvedUrls?.local[0] ?? '';
+const served = await serveBuiltApp(appOut);
+const app: DevApp = served.app;
+const appUrl = served.url;
+const servers: { close(): Promise<void> }[] = [];
 const baseUrl: Record<string, string> = {};
 for (const name of ['mui', 'plain']) {
   const s = await preview({
@@ -559,6 +550,6 @@ try {
 } finally {
   await browser.close();
   for (const s of servers) await s.close();
-  await app.close();
+  await served.close();
   rmSync(outDir, { recursive: true, force: true });
 }

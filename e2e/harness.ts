@@ -2,8 +2,11 @@
 // Debian's chromium driven by playwright-core. Each journey gets a fresh browser context.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { preview } from 'vite';
 import type { DevApp } from '../devserver/app';
+import { startDevServer } from '../devserver/index';
 
 /** The address built into the app for journeys; the relay points it at the real port. */
 export const APP_SERVER = 'http://panel.devserver.test';
@@ -81,4 +84,45 @@ export async function openFromAllModules(page: Page, title: string): Promise<voi
   // the page on top (a covered page keeps its boxes, marked aria-hidden); a pushed page covers
   // the desk at once and draws its view right after, so the title is looked for in it alone
   await page.locator('main[data-page]:not([aria-hidden])').getByText(title, { exact: true }).last().click();
+}
+
+export interface ServedApp {
+  app: DevApp;
+  /** The built app's address under vite preview. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A fresh development panel server, and the app built into `outDir` served against it. */
+export async function serveBuiltApp(outDir: string): Promise<ServedApp> {
+  const app = await startDevServer();
+  process.env.RELAY_TARGET = app.url;
+  const server = await preview({
+    root: join(import.meta.dirname, '..'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  return {
+    app,
+    url: server.resolvedUrls?.local[0] ?? '',
+    async close() {
+      await server.close();
+      await app.close();
+    },
+  };
+}
+
+/** The drafts table with `n` rows, titled by their number: the list that long-list checks open. */
+export function seedDrafts(app: DevApp, n: number): void {
+  const rows = app.data.tables.get('drafts');
+  if (!rows) throw new Error('the development server has no drafts table');
+  rows.length = 0;
+  for (let i = 1; i <= n; i++)
+    rows.push({
+      id: i,
+      title: `پیش‌نویس شماره ${i}`,
+      message: `متن ${i}`,
+      created_at: '2024-03-20T10:00:00Z',
+    });
 }

@@ -3,9 +3,8 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { startDevServer } from '../devserver/index';
-import { APP_SERVER, type Journey, launchChromium } from './harness';
+import { build } from 'vite';
+import { APP_SERVER, type Journey, launchChromium, serveBuiltApp } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const only = process.argv[2];
@@ -30,21 +29,13 @@ let passed = 0;
 let failed = 0;
 mkdirSync(join(import.meta.dirname, 'shots'), { recursive: true });
 for (const j of journeys) {
-  const app = await startDevServer();
-  process.env.RELAY_TARGET = app.url;
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const baseUrl = server.resolvedUrls?.local[0] ?? '';
+  const served = await serveBuiltApp(outDir);
   const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'fa-IR' });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
   const started = Date.now();
   try {
-    await j.run({ page, app, baseUrl });
+    await j.run({ page, app: served.app, baseUrl: served.url });
     passed++;
     console.log(`  ✓ ${j.name} (${Date.now() - started} ms)`);
   } catch (e) {
@@ -54,8 +45,7 @@ for (const j of journeys) {
     console.log(`  ✗ ${j.name}: ${(e as Error).message}\n    screenshot: ${shot}`);
   } finally {
     await context.close();
-    await server.close();
-    await app.close();
+    await served.close();
   }
 }
 await browser.close();

@@ -2,7 +2,7 @@
 // rows in view in the page, searches, and reloads when pulled down.
 import type { Page } from 'playwright-core';
 import type { DevApp } from '../../devserver/app';
-import { type Journey, until } from '../harness';
+import { type Journey, seedDrafts, until } from '../harness';
 
 const MANY = 60;
 const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
@@ -11,16 +11,7 @@ const title = (n: number | string) => `پیش‌نویس شماره ${fa(n)}`;
 
 /** The drafts table holds `MANY` rows; a signed-in session is stored where the web build keeps it. */
 async function openDrafts(page: Page, app: DevApp, baseUrl: string) {
-  const rows = app.data.tables.get('drafts');
-  if (!rows) throw new Error('the development server has no drafts table');
-  rows.length = 0;
-  for (let i = 1; i <= MANY; i++)
-    rows.push({
-      id: i,
-      title: `پیش‌نویس شماره ${i}`,
-      message: `متن ${i}`,
-      created_at: '2024-03-20T10:00:00Z',
-    });
+  seedDrafts(app, MANY);
   await page.goto(baseUrl);
   const s = app.newSession(1, 'user');
   await page.evaluate((token) => {
