@@ -269,3 +269,32 @@ describe('sign-in code setting', () => {
     }
   }, 20000);
 });
+
+describe('faults that tests lean on', () => {
+  it('a lost answer: the handler runs, the client sees the connection close', async () => {
+    let runs = 0;
+    server().post(
+      '/t/lost',
+      (ctx) => {
+        runs++;
+        server().json(ctx, 200, { ok: true });
+      },
+      { auth: false },
+    );
+    server().fault('/t/lost', { method: 'POST', loseAnswer: true, times: 1 });
+    await expect(raw('/t/lost', { method: 'POST' })).rejects.toThrow();
+    expect((await raw('/t/lost', { method: 'POST' })).status).toBe(200);
+    expect(runs).toBe(2);
+  });
+
+  it('settles only once a delayed answer has gone out', async () => {
+    server().fault('/t/slow', { delayMs: 80, status: 204, times: 1 });
+    let answered = false;
+    void raw('/t/slow').then(() => {
+      answered = true;
+    });
+    await new Promise((r) => setImmediate(r));
+    await server().settled();
+    expect(answered).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import type { DevData } from './data';
 import { makeData } from './data';
+import { type MangleKind, type MangleRule, mangleMatches, mangledText, mangleValue } from './mangle';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
 
@@ -37,6 +38,10 @@ export interface Fault {
   headers?: Record<string, string | string[]>;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Do the request for real, then close the connection instead of answering (a lost answer). */
+  loseAnswer?: boolean;
+  /** Only requests of this method (any method when unset). */
+  method?: string;
   /** Only for this many requests (then the fault is removed). */
   times?: number;
 }
@@ -85,6 +90,7 @@ export class DevApp {
   readonly routes: Route[] = [];
   readonly log: LoggedRequest[] = [];
   readonly faults = new Map<string, Fault>();
+  readonly mangles: MangleRule[] = [];
   readonly sessions = new Map<string, SessionInfo>();
   loginCode: string;
   data: DevData;
@@ -126,8 +132,20 @@ export class DevApp {
     this.faults.set(path, fault);
   }
 
+  /**
+   * Bends the good JSON answers of the requests that match (an exact path, or a test of the
+   * request) into a malformed kind; with `times`, only that many. The rule lists the requests
+   * it answered.
+   */
+  mangle(match: MangleRule['match'], kind: MangleKind, { times }: { times?: number } = {}): MangleRule {
+    const rule: MangleRule = { kind, match, times, used: [] };
+    this.mangles.push(rule);
+    return rule;
+  }
+
   clearFaults() {
     this.faults.clear();
+    this.mangles.length = 0;
   }
 
   /** Requests logged for a path (exact, without query). */
@@ -158,7 +176,7 @@ export class DevApp {
   }
 
   json(ctx: Ctx, status: number, body: JsonValue, headers: Record<string, string | string[]> = {}) {
-    const text = JSON.stringify(body);
+    const text = this.bent(ctx, status, JSON.stringify(body));
     ctx.res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
     ctx.res.end(text);
   }
@@ -177,16 +195,52 @@ export class DevApp {
   /** Answers with a JSON text written by hand (to keep integer-like keys in a chosen order). */
   rawJson(ctx: Ctx, status: number, text: string) {
     ctx.res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-    ctx.res.end(text);
+    ctx.res.end(this.bent(ctx, status, text));
+  }
+
+  /** A good answer's JSON text, bent by the first mangle rule that matches its request. */
+  private bent(ctx: Ctx, status: number, text: string): string {
+    if (status < 200 || status > 299 || this.mangles.length === 0) return text;
+    const target = { method: ctx.method, path: ctx.path, query: ctx.query };
+    const rule = this.mangles.find((m) => mangleMatches(m, target));
+    if (!rule) return text;
+    if (rule.times !== undefined && --rule.times <= 0) this.mangles.splice(this.mangles.indexOf(rule), 1);
+    rule.used.push(target);
+    return mangledText(mangleValue(rule.kind, JSON.parse(text)));
+  }
+
+  private inFlight = 0;
+  private settledWaiters: (() => void)[] = [];
+
+  /**
+   * Resolves once no request is in flight (a delayed or held fault included) and the client had
+   * a moment to send the next one: what tests wait on instead of a fixed sleep. A request that
+   * arrives within that moment is waited for too.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      if (this.inFlight > 0) await new Promise<void>((wake) => this.settledWaiters.push(wake));
+      const seen = this.log.length;
+      // a few turns of the client's event loop: an answer's handler may send the next request
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+      if (this.inFlight === 0 && this.log.length === seen) return;
+    }
   }
 
   async listen(opts: DevOptions = {}): Promise<string> {
     this.server = createServer((req, res) => {
-      void this.handle(req, res).catch((e) => {
-        if (!opts.quiet) console.error('devserver:', e);
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
-        res.end('{"message":"خطای داخلی سرور آزمایشی"}');
-      });
+      this.inFlight++;
+      const done = () => {
+        this.inFlight--;
+        if (this.inFlight === 0) for (const wake of this.settledWaiters.splice(0)) wake();
+      };
+      void this.handle(req, res)
+        .catch((e) => {
+          if (!opts.quiet) console.error('devserver:', e);
+          if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+          res.end('{"message":"خطای داخلی سرور آزمایشی"}');
+        })
+        .finally(done);
     });
     await new Promise<void>((resolve) =>
       this.server!.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve),
@@ -261,13 +315,21 @@ export class DevApp {
     });
 
     const fault = this.faults.get(path);
-    if (fault) {
+    if (fault && (fault.method === undefined || fault.method === method)) {
       if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.holdUntil) await fault.holdUntil.catch(() => {});
       if (fault.drop) {
         req.socket.destroy();
         return;
+      }
+      if (fault.loseAnswer) {
+        // the handler runs and changes the data; its answer never reaches the client
+        res.writeHead = (() => res) as typeof res.writeHead;
+        res.end = (() => {
+          req.socket.destroy();
+          return res;
+        }) as typeof res.end;
       }
       if (fault.status !== undefined || fault.body !== undefined || fault.headers !== undefined) {
         const status = fault.status ?? 200;

@@ -1,6 +1,6 @@
 // Test harness: one development server per test file, the client aimed at it, and a clean
 // session, log and fault table before every test.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { Config } from '../src/config';
 import { setHttpTransport } from '../src/platform/http';
 import { Session } from '../src/session';
@@ -36,4 +36,17 @@ export async function signInAs(app: DevApp, userId = 1): Promise<void> {
   const s = app.newSession(user.id, user.role);
   await Session.save(s.token, user.role);
   Session.csrf = s.csrf;
+}
+
+/**
+ * An answer held back: give `released` as a fault's `holdUntil`, and call `release` once the test
+ * has seen what happens meanwhile. A test that ends early releases it too, so no request stays open.
+ */
+export function heldAnswer(): { released: Promise<void>; release: () => void } {
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  onTestFinished(() => release());
+  return { released, release };
 }

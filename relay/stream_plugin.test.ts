@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_PATH, packageBehaviour, packageBytes, resetPackage } from '../devserver/routes/package';
 import { withDevServer } from '../devserver/testing';
-import { type PackageAnswer, relayStreamTransport, STREAM_PATH } from '../src/platform/download';
+import {
+  type PackageAnswer,
+  relayStreamTransport,
+  STREAM_PATH,
+  STREAM_REQUEST_HEADER,
+} from '../src/platform/download';
 import { streamMiddleware } from './stream_plugin';
 
 const APP_SERVER = 'http://panel.devserver.test';
@@ -70,6 +75,16 @@ describe('streaming relay', () => {
     packageBehaviour(server()).cutAfter = 500_000;
     const a = (await transport({ url: APP_SERVER + PACKAGE_PATH, from: 0, headerTimeoutMs: 5000 }))!;
     await expect(readAll(a)).rejects.toThrow();
+  });
+
+  it('breaks off the page answer when the server goes silent after its headers', async () => {
+    Object.assign(packageBehaviour(server()), { cutAfter: 500_000, stallAtCut: true });
+    const envelope = { url: APP_SERVER + PACKAGE_PATH, from: 0, headerTimeoutMs: 200 };
+    // read as it comes, without the page's own bound
+    const res = await fetch(base + STREAM_PATH, {
+      headers: { [STREAM_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(envelope)) },
+    });
+    await expect(res.arrayBuffer()).rejects.toThrow();
   });
 
   it.each([

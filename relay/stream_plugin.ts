@@ -1,7 +1,8 @@
 // The streaming path of the browser build's relay, for the update package: a GET of the panel
 // server's address with an optional "range", whose body is passed on as it arrives rather than
 // gathered first. Like the relay, it reaches only the panel server the app was built for, and
-// it sends no cookie and follows no redirect.
+// it sends no cookie and follows no redirect. A body that stalls (no byte for as long as the
+// wait for the headers) is broken off.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
 import {
@@ -11,6 +12,7 @@ import {
   type StreamEnvelope,
   type StreamMeta,
 } from '../src/platform/download';
+import { withIdleLimit } from '../src/platform/http_types';
 import type { RelayTargets } from './relay_plugin';
 
 const PASSED_HEADERS = [
@@ -73,8 +75,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
   target.protocol = real.protocol;
   target.host = real.host;
 
+  const wait = Math.min(envelope.headerTimeoutMs, 120_000);
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), Math.min(envelope.headerTimeoutMs, 120_000));
+  const timer = setTimeout(() => ctl.abort(), wait);
   // The page went away: stop fetching for it.
   res.on('close', () => ctl.abort());
   let answer: Response;
@@ -100,7 +103,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
   res.setHeader('content-type', 'application/octet-stream');
   res.setHeader('cache-control', 'no-store');
   if (!answer.body) return res.end();
-  const reader = answer.body.getReader();
+  const reader = withIdleLimit(answer.body, wait).getReader();
   try {
     for (;;) {
       const { done, value } = await reader.read();

@@ -1,10 +1,15 @@
 // Fails when the Android manifest lost a permission or setting the app depends on: the
-// update hand-over, biometrics, right-to-left layout, HTTPS only and no cloud backup.
+// update hand-over, biometrics, right-to-left layout, HTTPS only and no cloud backup. It reads
+// the release sources (android/app/src/main), or the folder given as its argument.
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
-const root = new URL('../android/app/src/main/', import.meta.url);
-const manifest = readFileSync(new URL('AndroidManifest.xml', root), 'utf8');
-const read = (path) => readFileSync(new URL(path, root), 'utf8');
+const root = process.argv[2]
+  ? pathToFileURL(`${process.argv[2].replace(/\/+$/, '')}/`)
+  : new URL('../android/app/src/main/', import.meta.url);
+// Comments say nothing about what a file sets.
+const read = (path) => readFileSync(new URL(path, root), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+const manifest = read('AndroidManifest.xml');
 
 const checks = [
   ['INTERNET permission', /android\.permission\.INTERNET"/.test(manifest)],
@@ -22,6 +27,8 @@ const checks = [
 
 const net = read('res/xml/network_security_config.xml');
 checks.push(['cleartext refused by default', /<base-config cleartextTrafficPermitted="false"/.test(net)]);
+// The development hosts' plain HTTP lives in the debug build's own copy (src/debug) only.
+checks.push(['no cleartext host in the release build', !/cleartextTrafficPermitted="true"/.test(net)]);
 
 for (const file of ['res/xml/file_paths.xml', 'res/xml/file_opener_paths.xml']) {
   const paths = read(file);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevApp, type Fault, parseMultipart } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
-import { signInAs, withDevServer } from '../devserver/testing';
-import { Api, EXPIRED_MESSAGE, NET_ERROR } from './api';
+import { heldAnswer, signInAs, withDevServer } from '../devserver/testing';
+import { Api, apiPath, EXPIRED_MESSAGE, NET_ERROR } from './api';
 import { Config } from './config';
 import { jsonKeys, orderedMap } from './json';
 import { type StringStore, memoryStore } from './platform/key_value';
@@ -21,7 +21,7 @@ beforeAll(() => {
     async (ctx) => {
       ctx.res.writeHead(200, { 'content-type': 'application/json' });
       ctx.res.write('{"done":');
-      await sleep(300);
+      await sleep(300); // the gap between the body's two pieces
       ctx.res.end('true}');
     },
     { auth: false },
@@ -224,6 +224,16 @@ describe('answers', () => {
       { message: [] },
       e(422),
     ],
+    [
+      '422 whose message carries direction overrides and control characters',
+      {
+        status: 422,
+        body: { json: { message: { a: 'مبلغ \u202E0051\u202C\u0000 ریال', b: 'خط\r\nدوم\u009B' } } },
+      },
+      false,
+      { message: { a: 'مبلغ \u202E0051\u202C\u0000 ریال', b: 'خط\r\nدوم\u009B' } },
+      'مبلغ 0051 ریال، خط\nدوم',
+    ],
     ['422 with a list', { status: 422, body: 'list' }, false, [1, 2, 3], e(422)],
     ['500 with no body', { status: 500 }, false, {}, 'خطای سرور (۵۰۰)'],
     ['502 with an HTML page', { status: 502, body: 'html' }, false, {}, e(502)],
@@ -232,7 +242,8 @@ describe('answers', () => {
     await signedIn();
     server().fault('/t/a', fault);
     const r = await Api.get('/t/a');
-    expect(r).toEqual({ ok, data, message });
+    const status = 'status' in fault && !ok ? fault.status : undefined;
+    expect(r).toEqual({ ok, data, message, ...(status ? { status } : {}) });
     expect(Session.token).toBe('tok-1');
   });
 
@@ -258,13 +269,15 @@ describe('answers', () => {
 
   it('a late 401 to a request of an earlier session leaves the new session alone', async () => {
     await signInAs(server(), 1);
-    server().fault('/t/late', { status: 401, delayMs: 150 });
+    const held = heldAnswer();
+    server().fault('/t/late', { status: 401, holdUntil: held.released });
     const late = Api.get('/t/late');
     // meanwhile the person signs out and in again (or picks another door)
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(server().requests('/t/late')).toHaveLength(1));
     await Session.save('tok-new', 'user');
+    held.release();
     expect((await late).message).toBe(EXPIRED_MESSAGE);
-    await new Promise((r) => setTimeout(r, 30));
+    await server().settled();
     expect(Session.token).toBe('tok-new');
     expect(await secureStore().get('velk_token')).toBe('tok-new');
     // a 401 to a request that carried the current token still ends it
@@ -283,7 +296,7 @@ describe('answers', () => {
     expect((await call()).message).toBe('خطای سرور (۴۰۱)');
     server().fault(path, { status: 401, body: { json: { message: 'ممنوع' } } });
     expect((await call()).message).toBe('ممنوع');
-    await sleep(20);
+    await server().settled();
     expect(Session.token).toBe('tok-1');
     expect(await secureStore().get('velk_token')).toBe('tok-1');
   });
@@ -757,5 +770,17 @@ describe('redirects', () => {
     const r = await Api.get('/t/loop');
     expect(r.message).toBe('خطای سرور (۳۰۲)');
     expect(server().requests('/t/loop')).toHaveLength(6);
+  });
+});
+
+describe('apiPath', () => {
+  it.each<[string, unknown]>([
+    ['/contacts/a%2Fb%3Fc%23d/edit', 'a/b?c#d'],
+    ['/contacts/12/edit', 12],
+    ['/contacts/%2E%2E/edit', '..'],
+    ['/contacts/%2E/edit', '.'],
+    ['/contacts//edit', null],
+  ])('puts every value in as one segment: %s', (want, id) => {
+    expect(apiPath`/contacts/${id}/edit`).toBe(want);
   });
 });

@@ -5,6 +5,7 @@ import { Config } from './config';
 import { isJsonMap, type Json, type JsonMap, jsonKeys, jsonText, parseJson, stringifyJson } from './json';
 import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
 import { Session } from './session';
+import { shownText } from './shown_text';
 
 export interface ApiResult<D = Json> {
   readonly ok: boolean;
@@ -12,6 +13,8 @@ export interface ApiResult<D = Json> {
   readonly data: D;
   /** Persian error text when not ok. */
   readonly message: string | null;
+  /** The HTTP status of a refused request (none for a success or a transport failure). */
+  readonly status?: number;
 }
 
 export type Query = Record<string, string>;
@@ -46,17 +49,37 @@ function tokenSent(auth: boolean): string | null {
 
 /**
  * An error text of the server as one line: a list's texts (a map's values, in order) joined by
- * "، ", numbers in Persian digits; nothing for an empty or yes/no value.
+ * "، ", numbers in Persian digits, without direction overrides or control characters; nothing
+ * for an empty or yes/no value.
  */
 export function messageText(value: Json): string {
   if (value === null || typeof value === 'boolean') return '';
   if (typeof value === 'number') return Number.isFinite(value) ? Api.toFa(value) : '';
-  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'string') return shownText(value).trim();
   const parts = Array.isArray(value) ? value : jsonKeys(value as JsonMap).map((k) => (value as JsonMap)[k]);
   return parts
     .map((p) => messageText(p))
     .filter((t) => t !== '')
     .join('، ');
+}
+
+/**
+ * A server path with every value put into it encoded as one segment, so a name or id holding
+ * "/", "?", "#" or ".." can never reach another address: apiPath`/contacts/${id}/edit`. None reads as
+ * the empty segment.
+ */
+export function apiPath(parts: TemplateStringsArray, ...values: unknown[]): string {
+  let out = parts[0];
+  values.forEach((v, i) => {
+    out += pathSegment(v) + parts[i + 1];
+  });
+  return out;
+}
+
+/** One value as a path segment; "." and ".." are written escaped, so they name no other folder. */
+export function pathSegment(value: unknown): string {
+  const text = encodeURIComponent(value === null || value === undefined ? '' : jsonText(value));
+  return text === '.' || text === '..' ? text.replace(/\./g, '%2E') : text;
 }
 
 export const NET_ERROR = 'عدم دسترسی به سرور';
@@ -168,16 +191,17 @@ export class Api {
   static _parse(res: HttpResponse, auth: boolean, sentToken: string | null): ApiResult {
     const data = Api._decode(res.body);
     if (res.status >= 200 && res.status <= 299) return { ok: true, data, message: null };
-    if (res.status === 401 && auth) {
+    const status = res.status;
+    if (status === 401 && auth) {
       expireIfCurrent(sentToken);
-      return { ok: false, data, message: EXPIRED_MESSAGE };
+      return { ok: false, data, message: EXPIRED_MESSAGE, status };
     }
     if (isJsonMap(data) && 'message' in data && data.message !== null) {
       const text = messageText(data.message);
-      if (text) return { ok: false, data, message: text };
+      if (text) return { ok: false, data, message: text, status };
     }
-    if (res.status === 403) return { ok: false, data, message: FORBIDDEN_MESSAGE };
-    return { ok: false, data, message: `خطای سرور (${Api.toFa(res.status)})` };
+    if (status === 403) return { ok: false, data, message: FORBIDDEN_MESSAGE, status };
+    return { ok: false, data, message: `خطای سرور (${Api.toFa(status)})`, status };
   }
 
   static async _send(method: string, path: string, opts: SendOptions = {}): Promise<ApiResult> {

@@ -45,7 +45,7 @@ describe('session expiry', () => {
     await vi.waitFor(() => expect(show).toHaveBeenCalled());
     // a fourth one arriving afterwards finds nobody signed in
     expect((await Api.get('/dashboard')).message).toBe(EXPIRED_MESSAGE);
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledTimes(1);
     expect(show).toHaveBeenCalledWith({ text: EXPIRED_TEXT, durationMs: 4000 });
@@ -115,10 +115,12 @@ describe('session expiry', () => {
     server().revoke(Session.token!);
     setSecureStore({ ...memoryStore(), remove: () => Promise.reject(new Error('keystore')) });
     const unhandled = vi.fn();
+    const reset = vi.spyOn(appNavigator, 'resetTo');
     process.on('unhandledRejection', unhandled);
     try {
       expect((await Api.get('/dashboard')).message).toBe(EXPIRED_MESSAGE);
-      await new Promise((r) => setTimeout(r, 30));
+      await vi.waitFor(() => expect(reset).toHaveBeenCalled());
+      await server().settled();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -93,6 +93,18 @@ describe('parseJson values', () => {
     expect(parseJson(text)).toBe(want);
   });
 
+  it.each([
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['1E+999', '1E+999'],
+    ['9'.repeat(320), '9'.repeat(320)],
+  ])('keeps %s, which no number holds, as its text', (text, kept) => {
+    const v = parseJson(`{"n":${text},"ok":1e308,"tiny":1e-400}`) as JsonMap;
+    expect(v).toEqual({ n: kept, ok: 1e308, tiny: 0 });
+    // its text goes back, never null
+    expect(stringifyJson(v)).toBe(`{"n":${JSON.stringify(kept)},"ok":1e+308,"tiny":0}`);
+  });
+
   it('skips a leading byte-order mark', () => {
     expect(parseJson('\ufeff{"a":1}')).toEqual({ a: 1 });
   });
@@ -187,7 +199,8 @@ describe('jsonText', () => {
     [7.0, '7'],
     [0.1, '0.1'],
     [1e21, '1e+21'],
-    [Number.NaN, 'null'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
     [true, 'true'],
     [false, 'false'],
     [null, 'null'],

@@ -123,11 +123,15 @@ export function parseJson(text: string): Json {
     }
     return fail();
   };
-  const num = (): number => {
+  const num = (): number | string => {
     const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
     if (!m) fail();
     i += m![0].length;
-    return Number(m![0]);
+    const n = Number(m![0]);
+    // A number past what a double holds (1e400) would be Infinity, which every reader takes for
+    // a value and JSON cannot write back: it stays its text, which no number reader reads and
+    // a form sends back as it came.
+    return Number.isFinite(n) ? n : m![0];
   };
   const value = (depth: number): Json => {
     if (depth > 512) fail();
@@ -230,13 +234,13 @@ function writeOrdered(value: unknown): string {
 
 /**
  * Text form of a server value: a text is itself, a number its shortest decimal form (a whole
- * number is an integer: JSON cannot tell 7 from 7.0 here), a flag "true"/"false", none "null",
- * a list or map its JSON text.
+ * number is an integer: JSON cannot tell 7 from 7.0 here; one past the range of numbers has no
+ * text), a flag "true"/"false", none "null", a list or map its JSON text.
  */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return stringifyJson(value);
 }

@@ -3,7 +3,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import '@fontsource/vazirmatn/400.css';
@@ -19,6 +19,7 @@ import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
 import { buildTheme, Palette } from './theme';
+import { lazyScreen, partWait } from './widgets/lazy_screen';
 import { withTouchTargets } from './widgets/touch';
 
 export const APP_TITLE = 'پنل مدیریت';
@@ -27,12 +28,12 @@ export const APP_TITLE = 'پنل مدیریت';
 // right come out mirrored.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
-const LazyShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
-const LazyLogin = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+const LazyShell = lazyScreen(() => loadShell().then((m) => ({ default: m.MainShell })), partWait);
+const LazyLogin = lazyScreen(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
 
 /** Where the root error view leads: the desktop, or the sign-in without a session. */
 function homePage() {
-  return <Suspense fallback={null}>{Session.isLoggedIn() ? <LazyShell /> : <LazyLogin />}</Suspense>;
+  return Session.isLoggedIn() ? <LazyShell /> : <LazyLogin />;
 }
 
 export function ManagerApp() {
@@ -85,8 +86,16 @@ export async function main(): Promise<void> {
   installBackButton();
   const root = document.getElementById('root');
   if (!root) return;
-  // No StrictMode: it would run every screen's start-up effects twice.
-  createRoot(root).render(<ManagerApp />);
+  // React's development checks (a screen's start-up still runs once per page); none in the build.
+  createRoot(root).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <ManagerApp />
+      </StrictMode>
+    ) : (
+      <ManagerApp />
+    ),
+  );
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) void main();

@@ -80,6 +80,10 @@ describe('safeBaseName', () => {
     ['  ', 'file'],
     ['x\u0000y\nz.txt', 'x_y_z.txt'],
     ['گزارش ارسال.xlsx', 'گزارش ارسال.xlsx'],
+    // a name that would read as a PDF shows what it is
+    ['report\u202Efdp.apk', 'reportfdp.apk'],
+    ['\u2067گزارش\u2069\u202B.csv\u0085', 'گزارش.csv_'],
+    ['نیم\u200Cفاصله.pdf', 'نیم\u200Cفاصله.pdf'],
   ])('%j → %j', (name, safe) => {
     expect(safeBaseName(name)).toBe(safe);
   });

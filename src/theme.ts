@@ -102,8 +102,8 @@ export const Palette = {
   headerNavy: '#1E3A8A',
   /** Deeper tones for coloured groups on light backgrounds. */
   violetDeep: '#6D28D9',
-  greenDeep: '#15803D',
-  orangeDeep: '#C2410C',
+  greenDeep: '#166534',
+  orangeDeep: '#9A3412',
   /** The desk's night wallpaper, top to bottom. */
   nightTop: '#1A0B3D',
   nightMiddle: '#2B1166',
@@ -346,6 +346,8 @@ export function buildTheme(seed: string): Theme {
             ],
           },
           label: { paddingLeft: 4, paddingRight: 4, fontSize: 12 },
+          // the label's padding is narrow: the icon keeps its own space from it
+          icon: { marginLeft: 6, marginRight: 2 },
         },
       },
       MuiDialog: {

@@ -1,9 +1,9 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PACKAGE_PATH, packageBehaviour, packageBytes, resetPackage } from '../devserver/routes/package';
-import { withDevServer } from '../devserver/testing';
+import { heldAnswer, withDevServer } from '../devserver/testing';
 import { Config } from './config';
 import type { JsonMap } from './json';
 import { appMessenger } from './nav/messenger';
@@ -179,16 +179,18 @@ describe('offer', () => {
 
   it('a foreground read answered late does not undo a newer one', async () => {
     Object.assign(server().data.branding, { app_version_code: 35, apk_url: PACKAGE_PATH });
+    const held = heldAnswer();
     server().fault('/app/branding', {
-      delayMs: 300,
+      holdUntil: held.released,
       status: 200,
       body: { json: { app_version_code: 34, apk_url: PACKAGE_PATH } },
       times: 1,
     });
     const { s } = banner();
     const late = s.recheck();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(server().requests('/app/branding')).toHaveLength(1));
     await s.recheck();
+    held.release();
     await late;
     expect(UpdateState.instance.versionCode).toBe(35);
   });
@@ -262,6 +264,25 @@ describe('download', () => {
     expect(percents[1]).toBe(Math.round((held / SIZE) * 100));
     await expectWholePackage();
     expect(await exists(marker())).toBe(true);
+    expect(opened).toEqual([pkg()]);
+  });
+
+  it('a body that stalls after its headers fails with the message, and the next try resumes', async () => {
+    Object.assign(packageBehaviour(server()), { cutAfter: 600_000, stallAtCut: true });
+    Config.timeoutScale = 0.005; // 225 ms without a byte
+    offer();
+    const { s } = banner();
+    await s.run();
+    expect(messages()).toEqual([DOWNLOAD_FAILED]);
+    expect(s.downloading).toBe(false);
+    expect(await exists(marker())).toBe(false);
+    const held = (await stat(pkg())).size;
+    expect(held).toBeGreaterThan(0);
+
+    Config.timeoutScale = 1;
+    await s.run();
+    expect(packageRequests()[1].headers.range).toBe(`bytes=${held}-`);
+    await expectWholePackage();
     expect(opened).toEqual([pkg()]);
   });
 

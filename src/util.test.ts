@@ -3,6 +3,7 @@ import type { ApiResult } from './api';
 import { type Json, jsonKeys, parseJson } from './json';
 import {
   faMoney,
+  faNumber,
   formatRial,
   formatThousandsInput,
   groupThousands,
@@ -36,8 +37,13 @@ describe('toFaDigits', () => {
     [1234567890, '۱۲۳۴۵۶۷۸۹۰'],
     [12.5, '۱۲.۵'],
     [7.0, '۷'],
-    [null, 'null'],
-    [undefined, 'null'],
+    // what has no text shows as a missing value does, never as "null", "Infinity" or JSON
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [[1, 2], ''],
+    [{ id: 1 }, ''],
     [true, 'true'],
     ['کد 42', 'کد ۴۲'],
     ['a😀1', 'a😀۱'],
@@ -84,6 +90,7 @@ describe('groupThousands, moneyInitial and formatRial', () => {
     [0, ''],
     [-5, ''],
     [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
     [1, '۱'],
     [1500, '۱٬۵۰۰'],
   ])('moneyInitial(%d) → %j', (n, want) => {
@@ -116,6 +123,23 @@ describe('parseMoney', () => {
   });
 });
 
+describe('faNumber', () => {
+  it.each<[unknown, string]>([
+    [93.5, '۹۳٫۵'],
+    ['93.5', '۹۳٫۵'],
+    [1240, '۱٬۲۴۰'],
+    ['1240', '۱٬۲۴۰'],
+    ['۱۲۴۰٫۵', '۱٬۲۴۰٫۵'],
+    [-0.5, '-۰٫۵'],
+    ['-0', '۰'],
+    [0, '۰'],
+    ['—', '—'],
+    [Number.NaN, ''],
+  ])('%j → %s', (value, want) => {
+    expect(faNumber(value)).toBe(want);
+  });
+});
+
 describe('faMoney', () => {
   it.each<[unknown, string]>([
     [1234567, '۱٬۲۳۴٬۵۶۷'],
@@ -134,6 +158,7 @@ describe('faMoney', () => {
     [undefined, '۰'],
     [true, '۰'],
     [{ v: 1 }, '۰'],
+    [(parseJson('[1e400]') as Json[])[0], '۰'],
     ['99999999999999999999', '۹۹٬۹۹۹٬۹۹۹٬۹۹۹٬۹۹۹٬۹۹۹٬۹۹۹'],
   ])('%j → %s', (value, want) => {
     expect(faMoney(value)).toBe(want);
@@ -285,6 +310,7 @@ describe('smsInt', () => {
     [true, 0],
     [[1], 0],
     [{ a: 1 }, 0],
+    [(parseJson('[1e400]') as Json[])[0], 0],
   ])('%j → %d', (value, want) => {
     expect(smsInt(value)).toBe(want);
   });
@@ -317,6 +343,7 @@ describe('smsMsg', () => {
     [{ message: 5 }, '5'],
     [{ message: false }, 'false'],
     [{ message: null }, ''],
+    [{ message: 'مبلغ \u202E۰۰۵۱\u202C ریال\u0007 شد\r\nخط دوم' }, 'مبلغ ۰۰۵۱ ریال شد\nخط دوم'],
     [{ other: 'x' }, ''],
     [['message'], ''],
     [null, ''],
@@ -335,6 +362,10 @@ describe('smsWhen', () => {
     [null, ''],
     [undefined, ''],
     ['', ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [{ at: '2024-03-20' }, ''],
+    // an override inside the value would turn its digits round
+    ['\u202E2024-03-20\u0000', `${LRI}۲۰۲۴-۰۳-۲۰${PDI}`],
   ])('%j → %j', (value, want) => {
     expect(smsWhen(value)).toBe(want);
   });
@@ -380,6 +411,9 @@ describe('readNumber and readInt', () => {
     [true, null, 0],
     [Number.NaN, null, 0],
     [Number.POSITIVE_INFINITY, null, 0],
+    // a number past the range of numbers, as the JSON reader keeps it
+    [(parseJson('[1e400]') as Json[])[0], null, 0],
+    [(parseJson('[-1e400]') as Json[])[0], null, 0],
   ])('%j → %j, whole %j', (value, number, whole) => {
     expect(readNumber(value)).toBe(number);
     expect(readInt(value)).toBe(whole);

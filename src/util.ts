@@ -1,7 +1,8 @@
 // Persian digits, money, Jalali dates and the small readers of loosely typed server values.
 import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { ApiResult } from './api';
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText, orderedMap } from './json';
+import { shownText } from './shown_text';
 import { Palette } from './theme';
 
 export const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -13,8 +14,19 @@ export const NO_DATE = '—';
 /** Money fields take at most this many digits, so a value always fits a JS number exactly. */
 export const MONEY_MAX_DIGITS = 15;
 
+/**
+ * A value in Persian digits. What no text can show (none, a number past the range of numbers,
+ * a list or map) is the empty text, as a missing value is.
+ */
 export function toFaDigits(value: unknown): string {
+  if (!isShowable(value)) return '';
   return jsonText(value).replace(/[0-9]/g, (d) => FA_DIGITS[d.charCodeAt(0) - 48]);
+}
+
+/** Whether a server value has a text form a person can read: a text, a finite number or a flag. */
+function isShowable(value: unknown): value is string | number | boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' || typeof value === 'boolean';
 }
 
 export function toLatinDigits(text: string): string {
@@ -51,7 +63,7 @@ export function groupThousands(n: number): string {
 }
 
 export function moneyInitial(n: number): string {
-  return n >= 1 ? groupThousands(n) : '';
+  return Number.isFinite(n) && n >= 1 ? groupThousands(n) : '';
 }
 
 /** The digits of a text as a number (0 when none); more than 15 significant digits are cut off. */
@@ -79,6 +91,27 @@ export function faMoney(value: unknown): string {
   // Grouped from the digits themselves, so a long value is shown exactly.
   const digits = m[2].replace(/^0+(?=\d)/, '');
   return m[1] === '-' && /[1-9]/.test(digits) ? `-${groupDigits(digits)}` : groupDigits(digits);
+}
+
+/**
+ * A number for display in Persian digits: the whole part grouped by "٬", a fraction after the
+ * Persian decimal separator "٫" (93.5 is "۹۳٫۵", "1240" is "۱٬۲۴۰"). A value that reads as no
+ * number shows its own text in Persian digits.
+ */
+export function faNumber(value: unknown): string {
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? toLatinDigits(value).trim().replace('\u066B', '.')
+        : '';
+  const m = /^([+-]?)(\d+)(?:\.(\d+))?$/.exec(text);
+  if (!m) return toFaDigits(value);
+  const [, sign, whole, fraction] = m;
+  const minus = sign === '-' && /[1-9]/.test(whole + (fraction ?? '')) ? '-' : '';
+  return `${minus}${faMoney(whole)}${fraction ? `٫${toFaDigits(fraction)}` : ''}`;
 }
 
 /** The rewrite of a money field on every edit: only its digits, grouped; the caret goes to the end. */
@@ -213,22 +246,37 @@ export function smsList(value: unknown): JsonMap[] {
   return value.filter(isJsonMap).map((v) => jsonCopy(v as JsonMap));
 }
 
-/** The server's "message" of an answer (empty when there is none). */
+/** The server's "message" of an answer, as it may be shown (empty when there is none). */
 export function smsMsg(result: ApiResult<unknown>): string {
   const d = result.data;
   if (!isJsonMap(d)) return '';
   const m = (d as JsonMap).message;
-  return m === null || m === undefined ? '' : jsonText(m);
+  return m === null || m === undefined ? '' : shownText(jsonText(m));
 }
 
 /**
  * A value kept left to right inside Persian text, in Persian digits: dates, times, numbers and
- * codes all read the same on every screen.
+ * codes all read the same on every screen. It loses direction overrides and control characters,
+ * which would turn its digits round inside the isolate.
  */
 export function smsWhen(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const t = toFaDigits(value);
+  const t = shownText(toFaDigits(value));
   return t ? LRI + t + PDI : '';
+}
+
+/** A server value as text: a text is itself, a number its decimal form; none is the empty text. */
+export function readText(value: unknown): string {
+  return value === null || value === undefined ? '' : jsonText(value);
+}
+
+/** Like `readText`, but a list or map, which no field can show, is the empty text too. */
+export function readScalarText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? '' : readText(value);
+}
+
+/** A server map as a deep copy in server order; an empty map for anything else. */
+export function readMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? jsonCopy(value) : orderedMap([]);
 }
 
 /** A server yes/no value: true, 1, "1" and "true" are on; everything else (none included) is off. */

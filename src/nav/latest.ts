@@ -8,6 +8,14 @@ export class Latest {
     return ++this.n;
   }
 
+  /**
+   * The newest ticket (0 before the first): views keyed by it are replaced by fresh ones when a
+   * newer ticket is drawn.
+   */
+  get newest(): number {
+    return this.n;
+  }
+
   /** True while `ticket` belongs to the newest request. */
   isNewest(ticket: number): boolean {
     return ticket === this.n;

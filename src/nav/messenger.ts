@@ -1,6 +1,7 @@
 // The root host of floating message bars. One bar shows at a time: `show` queues behind the
 // current bar, `hideCurrent` dismisses it at once (so `hideCurrent` + `show` replaces it). An
-// error never waits behind another kind of bar: it takes the place of the bar shown.
+// error never waits behind another kind of bar: it takes the place of the bar shown. A success
+// ends the errors before it: what failed has just been done.
 import type { ReactNode } from 'react';
 import { Notifier } from './notifier';
 
@@ -30,6 +31,7 @@ export class AppMessenger extends Notifier {
 
   show(spec: SnackSpec): number {
     const snack: ActiveSnack = { durationMs: 4000, ...spec, id: nextId++ };
+    if (snack.tone === 'success') this.dropErrors();
     if (!this.current) this.start(snack);
     else if (snack.tone === 'error' && this.current.tone !== 'error') this.start(snack);
     else this.queue = [...this.queue, snack];
@@ -43,6 +45,23 @@ export class AppMessenger extends Notifier {
     this.finish();
   }
 
+  /** Hides one bar, shown or queued (a screen's own bars when the screen leaves). */
+  hide(id: number): void {
+    if (this.current?.id === id) {
+      this.finish();
+      return;
+    }
+    const left = this.queue.filter((q) => q.id !== id);
+    if (left.length === this.queue.length) return;
+    this.queue = left;
+    this.notify();
+  }
+
+  /** Ends every error bar, shown or queued: a page that shows its own success calls it. */
+  clearErrors(): void {
+    if (this.dropErrors()) this.notify();
+  }
+
   /** Drops the current bar and everything queued behind it. */
   clearAll(): void {
     this.queue = [];
@@ -50,6 +69,15 @@ export class AppMessenger extends Notifier {
     this.timer = null;
     this.current = null;
     this.notify();
+  }
+
+  private dropErrors(): boolean {
+    const left = this.queue.filter((q) => q.tone !== 'error');
+    const dropped = left.length !== this.queue.length;
+    this.queue = left;
+    if (this.current?.tone !== 'error') return dropped;
+    this.finish();
+    return true;
   }
 
   private start(snack: ActiveSnack) {

@@ -6,7 +6,12 @@ import { Notifier } from './notifier';
 export interface Page {
   readonly id: number;
   readonly view: ReactNode;
-  readonly resolve: (result: unknown) => void;
+  resolve: (result: unknown) => void;
+  /**
+   * Set while the page is built under the page with this id, which hides it: it is laid out
+   * but not reached, and it takes that page's place when that page is replaced by its view.
+   */
+  under?: number;
 }
 
 let nextId = 1;
@@ -38,14 +43,14 @@ export class AppNavigator extends Notifier {
     const top = this.top;
     if (!top || this.pages.length < 1) return;
     if (id !== undefined && top.id !== id) return;
-    this.pages = this.pages.slice(0, -1);
+    this.pages = this.pages.slice(0, -1).filter((p) => p.under !== top.id);
     this.backHandlers.delete(top.id);
     this.notify();
     top.resolve(result);
   }
 
   canPop(): boolean {
-    return this.pages.length > 1;
+    return this.pages.filter((p) => p.under === undefined).length > 1;
   }
 
   /** Pops unless the top page is the only one; tells whether it popped. */
@@ -55,14 +60,41 @@ export class AppNavigator extends Notifier {
     return true;
   }
 
+  /**
+   * Builds `view` as a page right below the page `id`, hidden by it: a later replace of that
+   * page by the same view only uncovers it, already built and laid out.
+   */
+  prepareBelow(id: number, view: ReactNode): void {
+    const at = this.pages.findIndex((p) => p.id === id);
+    if (at < 0 || this.pages.some((p) => p.under === id)) return;
+    const page = this.make(view);
+    page.under = id;
+    this.pages = [...this.pages.slice(0, at), page, ...this.pages.slice(at)];
+    this.notify();
+  }
+
   /** Replaces the top page (or the page `id`, when given) with a new one. */
   pushReplacement<T = unknown>(view: ReactNode, result?: unknown, id?: number): Promise<T | undefined> {
     return new Promise((resolve) => {
       const at = id === undefined ? this.pages.length - 1 : this.pages.findIndex((p) => p.id === id);
       const old = at >= 0 ? this.pages[at] : undefined;
+      const ready = old && this.pages.find((p) => p.under === old.id);
+      if (old && ready && ready.view === view) {
+        // the page built below takes the old one's place as it is (the same object, so
+        // nothing of it is drawn again)
+        ready.under = undefined;
+        ready.resolve = resolve as (r: unknown) => void;
+        this.pages = this.pages.filter((p) => p !== old);
+        this.backHandlers.delete(old.id);
+        this.notify();
+        old.resolve(result);
+        return;
+      }
       const page = this.make(view, resolve as (r: unknown) => void);
-      if (at < 0) this.pages = [...this.pages, page];
-      else this.pages = [...this.pages.slice(0, at), page, ...this.pages.slice(at + 1)];
+      const rest = this.pages.filter((p) => p !== ready);
+      const i = old ? rest.indexOf(old) : -1;
+      if (i < 0) this.pages = [...rest, page];
+      else this.pages = [...rest.slice(0, i), page, ...rest.slice(i + 1)];
       if (old) this.backHandlers.delete(old.id);
       this.notify();
       old?.resolve(result);

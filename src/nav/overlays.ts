@@ -11,7 +11,14 @@ export interface Overlay {
   kind: OverlayKind;
   render: (close: (result?: unknown) => void) => ReactNode;
   dismissible: boolean;
+  /** The overlay's accessible name; without one a sheet is named by the first text it shows. */
+  label?: string;
   close: (result?: unknown) => void;
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  label?: string;
 }
 
 let nextId = 1;
@@ -22,7 +29,7 @@ class OverlayHost extends Notifier {
   open<T>(
     kind: OverlayKind,
     render: (close: (result?: T) => void) => ReactNode,
-    { dismissible = true }: { dismissible?: boolean } = {},
+    { dismissible = true, label }: OverlayOptions = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = nextId++;
@@ -36,7 +43,10 @@ class OverlayHost extends Notifier {
       };
       // A bar would lie over the sheet's items: the sheet opens without it.
       if (kind === 'sheet') appMessenger.clearAll();
-      this.items = [...this.items, { id, kind, render: render as Overlay['render'], dismissible, close }];
+      this.items = [
+        ...this.items,
+        { id, kind, render: render as Overlay['render'], dismissible, label, close },
+      ];
       this.notify();
     });
   }
@@ -63,14 +73,14 @@ export const overlayHost = new OverlayHost();
 
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  opts?: { dismissible?: boolean },
+  opts?: OverlayOptions,
 ): Promise<T | undefined> {
   return overlayHost.open('dialog', render, opts);
 }
 
 export function showBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  opts?: { dismissible?: boolean },
+  opts?: OverlayOptions,
 ): Promise<T | undefined> {
   return overlayHost.open('sheet', render, opts);
 }

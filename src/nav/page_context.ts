@@ -8,6 +8,8 @@ export interface PageHandle {
   pop(result?: unknown): void;
   /** Replaces this page with another. */
   replace(view: ReactNode, result?: unknown): Promise<unknown>;
+  /** Builds `view` as a page under this one, so that `replace` with the same view only uncovers it. */
+  prepareBelow(view: ReactNode): void;
   isTop(): boolean;
   /** Whether the page is still on the stack. */
   alive(): boolean;
@@ -20,6 +22,7 @@ export function pageHandle(id: number): PageHandle {
     id,
     pop: (result) => appNavigator.pop(result, id),
     replace: (view, result) => appNavigator.pushReplacement(view, result, id),
+    prepareBelow: (view) => appNavigator.prepareBelow(id, view),
     isTop: () => appNavigator.isTop(id),
     alive: () => appNavigator.contains(id),
     onBack: (h) => appNavigator.setBackHandler(id, h),
@@ -31,6 +34,7 @@ export const detachedPage: PageHandle = {
   id: 0,
   pop: () => {},
   replace: async () => undefined,
+  prepareBelow: () => {},
   isTop: () => true,
   alive: () => true,
   onBack: () => {},

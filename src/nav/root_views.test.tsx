@@ -4,6 +4,7 @@ import { use } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../widgets/testing';
 import { appNavigator } from './navigator';
+import { showBottomSheet } from './overlays';
 import { type PageHandle, usePage } from './page_context';
 
 const seen: PageHandle[] = [];
@@ -56,5 +57,73 @@ describe('the page stack', () => {
     expect(pages[1].textContent).toBe('');
     await act(async () => ready('رویی'));
     expect(pages[1].textContent).toBe('رویی');
+  });
+});
+
+describe('bottom sheets', () => {
+  it.each([
+    [
+      'its heading',
+      () =>
+        showBottomSheet(() => (
+          <div>
+            <h2>جستجوی پیشرفته</h2>
+            <button type="button">اعمال</button>
+          </div>
+        )),
+      'جستجوی پیشرفته',
+    ],
+    [
+      'its first text',
+      () =>
+        showBottomSheet(() => (
+          <div>
+            <div aria-hidden>—</div>
+            <p>ورود به کدام پنل؟</p>
+          </div>
+        )),
+      'ورود به کدام پنل؟',
+    ],
+    [
+      'the label it was given',
+      () => showBottomSheet(() => <button type="button">خط ۱</button>, { label: 'انتخاب خط' }),
+      'انتخاب خط',
+    ],
+  ])('a sheet is a dialog named by %s', async (_name, open, name) => {
+    renderApp(<p>صفحه</p>);
+    act(() => void open());
+    expect(await screen.findByRole('dialog', { name })).toBeTruthy();
+  });
+});
+
+describe('a page built under the top page', () => {
+  it('is laid out but out of reach, and a replace of the top page by it only uncovers it', async () => {
+    seen.length = 0;
+    renderApp(<p>رویی</p>);
+    const coverId = appNavigator.top!.id;
+    const desk = <Below />;
+    await act(async () => appNavigator.prepareBelow(coverId, desk));
+    const under = screen.getByText('زیرین').closest('main') as HTMLElement;
+    expect(getComputedStyle(under).getPropertyValue('content-visibility')).not.toBe('hidden');
+    expect(under.hasAttribute('inert')).toBe(true);
+    expect(under.getAttribute('aria-hidden')).toBe('true');
+    // the back key does not uncover it
+    expect(appNavigator.canPop()).toBe(false);
+    const renders = seen.length;
+    await act(async () => void appNavigator.pushReplacement(desk, undefined, coverId));
+    expect(screen.queryByText('رویی')).toBeNull();
+    expect(screen.getByText('زیرین').closest('main')).toBe(under);
+    expect(under.hasAttribute('inert')).toBe(false);
+    expect(seen.length).toBe(renders);
+    expect(appNavigator.pages).toHaveLength(1);
+  });
+
+  it('leaves with the page above it when that page is replaced by another view', async () => {
+    renderApp(<p>رویی</p>);
+    const coverId = appNavigator.top!.id;
+    await act(async () => appNavigator.prepareBelow(coverId, <Below />));
+    await act(async () => void appNavigator.pushReplacement(<p>دیگر</p>, undefined, coverId));
+    expect(screen.queryByText('زیرین')).toBeNull();
+    expect(appNavigator.pages).toHaveLength(1);
   });
 });

@@ -2,11 +2,12 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
-import { type ReactNode, useDeferredValue, useEffect } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { bottomBarHeight } from './bottom_bar';
 import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
-import { overlayHost } from './overlays';
+import { type Overlay, overlayHost } from './overlays';
 import { PageContext, type PageHandle, pageHandle } from './page_context';
 import { Palette } from '../theme';
 import { useNotifier } from './notifier';
@@ -58,22 +59,28 @@ export function NavigatorView() {
   const topId = appNavigator.top?.id;
   return (
     <>
-      {appNavigator.pages.map((p, i) => (
-        <Box
-          key={p.id}
-          // the visible page is the document's one main landmark; covered pages are not shown
-          component="main"
-          data-page={p.id}
-          aria-hidden={p.id === topId ? undefined : true}
-          sx={p.id === topId ? TOP_PAGE : COVERED_PAGE}
-        >
-          <PageContext.Provider value={handleOf(p)}>
-            <FaultBoundary pageId={p.id}>
-              <PageView view={p.view} deferred={i > 0} />
-            </FaultBoundary>
-          </PageContext.Provider>
-        </Box>
-      ))}
+      {appNavigator.pages.map((p, i) => {
+        // A page built under the one that hides it is laid out as the top page is (uncovering
+        // it then costs no layout), drawn in slices, and out of reach until it is shown.
+        const under = p.under !== undefined;
+        return (
+          <Box
+            key={p.id}
+            // the visible page is the document's one main landmark; covered pages are not shown
+            component="main"
+            data-page={p.id}
+            aria-hidden={p.id === topId ? undefined : true}
+            inert={under || undefined}
+            sx={p.id === topId || under ? TOP_PAGE : COVERED_PAGE}
+          >
+            <PageContext.Provider value={handleOf(p)}>
+              <FaultBoundary pageId={p.id}>
+                <PageView view={p.view} deferred={i > 0 || under} />
+              </FaultBoundary>
+            </PageContext.Provider>
+          </Box>
+        );
+      })}
     </>
   );
 }
@@ -88,34 +95,61 @@ export function OverlayHostView() {
             {o.render(o.close)}
           </Dialog>
         ) : (
-          <Drawer
-            key={o.id}
-            anchor="bottom"
-            open
-            onClose={() => o.dismissible && o.close(undefined)}
-            slotProps={{
-              paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '90vh' } },
-            }}
-          >
-            <Box dir="rtl">{o.render(o.close)}</Box>
-          </Drawer>
+          <SheetView key={o.id} o={o} />
         ),
       )}
     </>
   );
 }
 
-const TONE = { success: Palette.success, error: Palette.danger } as const;
-
-/** Height of the bottom bar (`data-bottom-bar`) of the page on top, so a message bar clears it. */
-function bottomBarHeight(): number {
-  const top = appNavigator.top;
-  if (!top || typeof document === 'undefined') return 0;
-  let h = 0;
-  for (const el of document.querySelectorAll(`[data-page="${top.id}"] [data-bottom-bar]`))
-    h = Math.max(h, el.getBoundingClientRect().height);
-  return h;
+/** The first element of `root` that shows text of its own: a sheet's title. */
+function firstText(root: HTMLElement): HTMLElement | null {
+  const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    const el = n.parentElement;
+    if (n.textContent?.trim() && el && !el.closest('[aria-hidden="true"]')) return el;
+  }
+  return null;
 }
+
+/**
+ * A bottom sheet: a dialog to assistive technology, named by its label or else by its title
+ * (the heading, or the first text it shows).
+ */
+function SheetView({ o }: { o: Overlay }) {
+  // the sheet's body mounts in a portal after the sheet itself: it is watched as state
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  const fallbackId = `sheet-title-${o.id}`;
+  useLayoutEffect(() => {
+    if (o.label || !body) return;
+    const title =
+      body.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? firstText(body);
+    if (!title) return;
+    if (!title.id) title.id = fallbackId;
+    if (title.id !== titleId) setTitleId(title.id);
+  });
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => o.dismissible && o.close(undefined)}
+      slotProps={{
+        paper: {
+          'aria-label': o.label,
+          'aria-labelledby': o.label ? undefined : titleId,
+          sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '90vh' },
+        },
+      }}
+    >
+      <Box dir="rtl" ref={setBody}>
+        {o.render(o.close)}
+      </Box>
+    </Drawer>
+  );
+}
+
+const TONE = { success: Palette.success, error: Palette.danger } as const;
 
 export function MessengerView() {
   useNotifier(appMessenger);
@@ -133,7 +167,7 @@ export function MessengerView() {
   const Icon = s.tone === 'success' ? CheckCircleRounded : ErrorRounded;
   // Over an open sheet the bar moves to the top; else it stands above the page's bottom bar.
   const atTop = overlayHost.hasSheet();
-  const lift = atTop ? 0 : bottomBarHeight();
+  const lift = atTop ? 0 : bottomBarHeight(appNavigator.top?.id);
   return (
     <Snackbar
       key={s.id}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
-import { startTransition, useState } from 'react';
+import { StrictMode, startTransition, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TextController, useTextController } from '../widgets/text_controller';
 import { CtlTextField } from '../widgets/text_fields';
@@ -77,5 +77,44 @@ describe('a screen drawn in slices', () => {
     await Promise.resolve(); // a tap's redraw is flushed in a microtask
     expect(container.textContent).toContain(shown);
     if (make === type) expect(container.querySelector('input')!.value).toBe('0912');
+  });
+});
+
+class ReadOnce extends ScreenState<{ label: string }> {
+  static starts = 0;
+  static releases = 0;
+  initState() {
+    ReadOnce.starts++;
+  }
+  dispose() {
+    ReadOnce.releases++;
+  }
+}
+
+function Reader(props: { label: string }) {
+  const s = useScreenState(ReadOnce, props);
+  return <p>{`${s.props.label} ${s.mounted ? 'شروع' : ''}`}</p>;
+}
+
+describe('a screen under React’s development checks', () => {
+  it('starts once, stays live through the undone mount, takes new props and is released once', async () => {
+    ReadOnce.starts = 0;
+    ReadOnce.releases = 0;
+    const view = render(
+      <StrictMode>
+        <Reader label="اول" />
+      </StrictMode>,
+    );
+    await Promise.resolve();
+    expect([ReadOnce.starts, ReadOnce.releases]).toEqual([1, 0]);
+    view.rerender(
+      <StrictMode>
+        <Reader label="دوم" />
+      </StrictMode>,
+    );
+    expect(view.container.textContent).toContain('دوم');
+    view.unmount();
+    await Promise.resolve();
+    expect([ReadOnce.starts, ReadOnce.releases]).toEqual([1, 1]);
   });
 });

@@ -114,8 +114,9 @@ describe('direct fetch', () => {
   it('gives up when the status and headers do not come in time, but not on a slow body', async () => {
     server().fault(PACKAGE_PATH, { delayMs: 600, times: 1 });
     expect(await fetchTransport()({ url: url(), from: 0, headerTimeoutMs: 100 })).toBeNull();
+    // five pieces 60 ms apart: the body takes longer than the wait, each gap far less
     Object.assign(packageBehaviour(server()), { size: 50_000, pieceBytes: 10_000, pieceDelayMs: 60 });
-    const a = (await fetchTransport()({ url: url(), from: 0, headerTimeoutMs: 100 }))!;
+    const a = (await fetchTransport()({ url: url(), from: 0, headerTimeoutMs: 250 }))!;
     expect((await readAll(a)).length).toBe(50_000);
   });
 

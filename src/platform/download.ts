@@ -1,6 +1,7 @@
 // A streamed GET of the update package, from a byte offset when part of it is already held.
-// No session headers travel with it. The wait for the status and headers is bounded; the body
-// is not, and arrives in chunks so the package is never held whole in memory.
+// No session headers travel with it. The wait for the status and headers is bounded, and so is
+// each wait for the body's next bytes; the body arrives in chunks so the package is never held
+// whole in memory.
 // - Node (tests, tools) and a browser reaching the address directly: fetch with a "range" header.
 // - A browser and the panel's own server: a streaming path of the app's web server
 //   (relay/stream_plugin.ts), since the page may not read that server across origins.
@@ -10,6 +11,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse as CapHttpResponse }
 import { Capacitor } from '@capacitor/core';
 import { Config } from '../config';
 import { base64ToBytes } from './http_native';
+import { withIdleLimit } from './http_types';
 
 export interface PackageRequest {
   url: string;
@@ -80,9 +82,9 @@ function isNode(): boolean {
 }
 
 /**
- * Opens a download whose headers must come within `waitMs`: `open` builds the answer from the
- * fetch (null when it is not one); a failure or a late answer gives null, and `close` ends the
- * body.
+ * Opens a download whose headers must come within `waitMs`, and whose body breaks off when no
+ * byte comes for as long: `open` builds the answer from the fetch (null when it is not one); a
+ * failure or a late answer gives null, and `close` ends the body.
  */
 async function openWithin(
   waitMs: number,
@@ -100,7 +102,11 @@ async function openWithin(
       return null;
     }
     const { body, ...head } = got;
-    return { ...head, chunks: bodyChunks(body), close: () => ctl.abort() };
+    return {
+      ...head,
+      chunks: bodyChunks(body ? withIdleLimit(body, waitMs) : null),
+      close: () => ctl.abort(),
+    };
   } catch {
     clearTimeout(timer);
     ctl.abort();

@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './http_native';
+import { withoutDirectionControls } from '../shown_text';
 
 export type EntryKind = 'file' | 'directory' | 'link' | 'other';
 
@@ -312,11 +313,12 @@ export function baseName(path: string): string {
 
 /**
  * A file name made from outside text, safe to put inside one of the app's directories: no
- * separators, no control characters, not "." or "..", at most 100 characters.
+ * separators, no control characters, no direction controls (which would make "report.apk"
+ * read as "report.pdf"), not "." or "..", at most 100 characters.
  */
 export function safeBaseName(name: string, fallback = 'file'): string {
-  let s = String(name ?? '')
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
+  let s = withoutDirectionControls(String(name ?? ''))
+    .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_')
     .trim();
   s = s.replace(/^\.+/, '');
   if (s.length > 100) {

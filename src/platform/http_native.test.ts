@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Fault, parseMultipart } from '../../devserver/app';
 import { startDevServer } from '../../devserver/index';
-import { signInAs, withDevServer } from '../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../devserver/testing';
 import { Api, EXPIRED_MESSAGE } from '../api';
 import { Config } from '../config';
 import { jsonKeys } from '../json';
@@ -45,6 +45,7 @@ function fakeAndroid() {
   const delays: number[] = [];
   const api: NativeHttpApi = {
     localOrigin: LOCAL,
+    // the bridge answers on a later turn, as the device does
     setCookie: async ({ url, key, value }) => {
       await sleep(1);
       jarOf(url).set(key, value);
@@ -180,14 +181,19 @@ describe('native transport: cookies', () => {
   });
 
   it('a request after a sign-in answer does not pick up the cookies that answer left in the store', async () => {
-    // a slow branding answer keeps the cookie-less filling open while the sign-in is answered
-    server().fault('/app/branding', { delayMs: 150, times: 1 });
+    // a held branding answer keeps the cookie-less filling open while the sign-in is answered
+    const held = heldAnswer();
+    server().fault('/app/branding', { holdUntil: held.released, times: 1 });
+    const first = Api.branding();
+    const signIn = Api.verifyOtp('09120000001', server().loginCode);
     const results = await Promise.all([
-      Api.branding(),
-      Api.verifyOtp('09120000001', server().loginCode),
+      first,
+      signIn,
       (async () => {
-        await sleep(75);
-        return Api.branding();
+        await signIn;
+        const after = Api.branding();
+        held.release();
+        return after;
       })(),
     ]);
     expect(results.map((r) => r.ok)).toEqual([true, true, true]);

@@ -2,30 +2,19 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Brand, Palette } from '../theme';
+import { BottomBar } from './bottom_bar';
 import { drawIcon, type IconLike } from './icon';
-import { FAINT_LINE } from './styles';
 
 export function ActionBar({ children }: { children: ReactNode[] }) {
   return (
-    <Box
-      role="toolbar"
-      // message bars stand above it
-      data-bottom-bar
-      sx={{
-        display: 'flex',
-        bgcolor: Palette.paper,
-        borderTop: `1px solid ${FAINT_LINE}`,
-        pb: 'env(safe-area-inset-bottom)',
-        flexShrink: 0,
-      }}
-    >
+    <BottomBar role="toolbar" sx={{ display: 'flex', pb: 'env(safe-area-inset-bottom)' }}>
       {children.map((c, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row of actions
         <Box key={i} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
           {c}
         </Box>
       ))}
-    </Box>
+    </BottomBar>
   );
 }
 

@@ -22,11 +22,22 @@ function useHoldsControls(ref: RefObject<HTMLElement | null>, active: boolean): 
   return holds;
 }
 
+/** Whether the element shows text of its own (looked at after every render). */
+function useShowsText(ref: RefObject<HTMLElement | null>, active: boolean): boolean {
+  const [shows, setShows] = useState(false);
+  useLayoutEffect(() => {
+    const now = active && !!ref.current?.textContent?.trim();
+    if (now !== shows) setShows(now);
+  });
+  return shows;
+}
+
 /** The tap behaviour of a card or region: a button to assistive technology unless it holds controls. */
 export function useTap(onTap: (() => void) | null | undefined, label?: string) {
   const tappable = !!onTap;
   const ref = useRef<HTMLDivElement | null>(null);
   const holds = useHoldsControls(ref, tappable);
+  const shows = useShowsText(ref, tappable && !!label);
   const asButton = tappable && !holds;
   const onKey = (e: KeyboardEvent) => {
     if (e.target !== e.currentTarget) return;
@@ -39,7 +50,9 @@ export function useTap(onTap: (() => void) | null | undefined, label?: string) {
     ref,
     role: asButton ? 'button' : undefined,
     tabIndex: asButton ? 0 : undefined,
-    'aria-label': asButton ? label : undefined,
+    // a button that shows text is named by it all (a title and its description), so the name
+    // holds what a person sees; the label names one that shows none
+    'aria-label': asButton && !shows ? label : undefined,
     onClick: tappable ? () => onTap?.() : undefined,
     onKeyDown: asButton ? onKey : undefined,
   };
@@ -70,7 +83,7 @@ export function AppCard({
   onTap?: (() => void) | null;
   accent?: string | null;
   sx?: SxProps<Theme>;
-  /** Accessible name of a tappable card, when its text is not enough. */
+  /** Accessible name of a tappable card that shows no text of its own. */
   label?: string;
 }) {
   const tappable = !!onTap;

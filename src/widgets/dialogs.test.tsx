@@ -3,9 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appMessenger } from '../nav/messenger';
+import { appNavigator } from '../nav/navigator';
 import { memoryClipboard, setClipboardBackend } from '../platform/clipboard';
 import { copyValue, latinCopy } from './copy_value';
+import { ActionBar, ActionButton } from './action_bar';
 import { confirmDialog, pickStatus, promptText } from './dialogs';
+import { SaveBar } from './save_bar';
 import { showResultSnack, smsShow } from './snack';
 import { renderApp } from './testing';
 
@@ -83,6 +86,29 @@ describe('messenger timing', () => {
     expect(appMessenger.current).toBeNull();
   });
 
+  it('a success ends the error bars before it, shown and queued', () => {
+    vi.useFakeTimers();
+    appMessenger.show({ text: 'عدم دسترسی به سرور', tone: 'error' });
+    appMessenger.show({ text: 'عدم دسترسی به سرور', tone: 'error' });
+    appMessenger.show({ text: 'ذخیره شد', tone: 'success' });
+    expect(appMessenger.current?.text).toBe('ذخیره شد');
+    vi.advanceTimersByTime(4000);
+    expect(appMessenger.current).toBeNull();
+    appMessenger.show({ text: 'خطا', tone: 'error' });
+    appMessenger.clearErrors();
+    expect(appMessenger.current).toBeNull();
+  });
+
+  it('hide drops one bar, shown or queued', () => {
+    const first = appMessenger.show({ text: 'اول' });
+    const second = appMessenger.show({ text: 'دوم' });
+    appMessenger.show({ text: 'سوم' });
+    appMessenger.hide(second);
+    appMessenger.hide(first);
+    expect(appMessenger.current?.text).toBe('سوم');
+    expect(appMessenger.queue).toEqual([]);
+  });
+
   it('a failed sign-in code shows at once over the sent-code bar', async () => {
     act(() => showResultSnack(null, true, 'کد ۶ رقمی پیامک شد.'));
     await screen.findByText('کد ۶ رقمی پیامک شد.');
@@ -108,21 +134,17 @@ describe('messenger timing', () => {
     expect(document.querySelector('[data-placement="top"]')).not.toBeNull();
   });
 
-  it('a bar stands above the bottom bar of the page on top', async () => {
-    const { appNavigator } = await import('../nav/navigator');
-    const { ActionBar, ActionButton } = await import('./action_bar');
+  it.each([
+    ['a detail page', () => <ActionBar>{[<ActionButton key="a" icon="fa-trash" label="حذف" />]}</ActionBar>],
+    ['a form', () => <SaveBar busy={false} onSave={() => {}} />],
+  ])('a bar stands above the bottom bar of %s', async (_name, view) => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
       const h = this.hasAttribute('data-bottom-bar') ? 64 : 0;
       return { x: 0, y: 0, width: 400, height: h, top: 0, left: 0, right: 400, bottom: h } as DOMRect;
     });
-    act(
-      () =>
-        void appNavigator.resetTo(
-          <ActionBar>{[<ActionButton key="a" icon="fa-trash" label="حذف" />]}</ActionBar>,
-        ),
-    );
+    act(() => void appNavigator.resetTo(view()));
     act(() => showResultSnack(null, true, 'ذخیره شد'));
     await screen.findByText('ذخیره شد');
     expect(document.querySelector('[data-placement="bottom"]')?.getAttribute('data-lift')).toBe('64');

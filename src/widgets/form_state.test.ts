@@ -2,7 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../devserver/testing';
 import { Api } from '../api';
 import { detachedPage } from '../nav/page_context';
-import { FormState } from './form_state';
+import { FieldTable } from './form_fields';
+import { type FillRule, FormState } from './form_state';
+import { overlayHost } from '../nav/overlays';
 
 const server = withDevServer();
 
@@ -133,5 +135,80 @@ describe('a page read that keeps what it shows while it reads again', () => {
     expect([s.loading, s.reading, s.canSave]).toEqual([false, true, false]);
     await refresh;
     expect([s.loaded, s.canSave]).toEqual([true, true]);
+  });
+});
+
+describe('the form frame: what changed, the fill rule and back', () => {
+  class TableForm extends FormState {
+    protected fieldTable = new FieldTable(['name', 'note'] as const);
+    get ctl() {
+      return (this.fieldTable as FieldTable<'name' | 'note'>).ctl;
+    }
+    constructor(rule: FillRule) {
+      super({});
+      this.fillRule = rule;
+    }
+    get path() {
+      return '/t/form';
+    }
+    onData() {
+      this.fieldTable.fill({ name: this.data.name ?? null, note: 'یادداشت' });
+    }
+    send() {
+      return this.save(() => Api.post('/t/form', { name: this.ctl.name.text }), { reload: true });
+    }
+  }
+
+  function table(rule: FillRule): TableForm {
+    const s = new TableForm(rule);
+    s.mounted = true;
+    s._attach(() => {}, detachedPage);
+    return s;
+  }
+
+  it.each<[FillRule, string, string]>([
+    // a later read fills what the person left alone, and never a field they changed
+    ['again', 'تازه', 'نوشته'],
+    ['once', 'نام اول', 'نوشته'],
+  ])('fill rule %s: a later read gives name %s, and the changed note stays %s', async (rule, name, note) => {
+    const s = table(rule);
+    await s.read();
+    expect(s.dirty).toBe(false);
+    s.ctl.note.text = 'نوشته';
+    stored = 'تازه';
+    await s.read();
+    expect([s.ctl.name.text, s.ctl.note.text, s.dirty]).toEqual([name, note, true]);
+  });
+
+  it('what was saved is the unchanged state; the fields are inert until the reload is handled', async () => {
+    const s = table('again');
+    await s.read();
+    s.ctl.name.text = 'نام دوم';
+    expect(s.dirty).toBe(true);
+    const saving = s.send();
+    expect(s.fieldsInert).toBe(true);
+    await saving;
+    expect([s.fieldsInert, s.dirty, s.ctl.name.text]).toEqual([false, false, 'نام دوم']);
+  });
+
+  it('back leaves a pristine form at once and asks before dropping a change', async () => {
+    let back: (() => boolean) | null = null;
+    const page = {
+      ...detachedPage,
+      onBack: (h: (() => boolean) | null) => {
+        back = h;
+      },
+    };
+    const press = () => (back as (() => boolean) | null)?.();
+    const s = new TableForm('again');
+    s._attach(() => {}, page);
+    s.mounted = true;
+    await s._start();
+    expect(press()).toBe(false);
+    s.ctl.name.text = 'چیز دیگر';
+    expect([press(), overlayHost.items.map((o) => o.kind)]).toEqual([true, ['dialog']]);
+    overlayHost.closeAll();
+    s._release();
+    expect(back).toBeNull();
   });
 });

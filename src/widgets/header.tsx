@@ -10,8 +10,10 @@ import { GradientHeader } from './brand_views';
 import { drawIcon, type IconLike } from './icon';
 import { type ModuleScopeValue, useModuleScope } from './module_scope';
 import { PRIMARY } from './styles';
+import { useStableCallback } from './stable_callback';
 import { TOUCH_PX, touchLayer } from './touch';
 import { Palette } from '../theme';
+import { shownText } from '../shown_text';
 
 export function SimpleHeader({
   title,
@@ -27,36 +29,46 @@ export function SimpleHeader({
   const scope = useModuleScope();
   // Only a page of the stack with a page below it goes back.
   const canBack = appNavigator.canPop() && appNavigator.contains(page.id);
+  ensureHeaderStyles();
+  // Plain classes for the frame: the header is drawn again with every redraw of its screen (an
+  // arriving page, a key typed), and style objects would be worked out anew each time.
   return (
     <GradientHeader>
-      <Box
-        component="header"
-        sx={{ minHeight: 48, display: 'flex', alignItems: 'center', gap: 1, px: 0.5, color: Palette.paper }}
-      >
+      <header className="hd-bar">
         <HeaderLead title={title} subtitle={subtitle} canBack={canBack} scope={scope} pageId={page.id} />
         {actions.length > 0 && (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              flexShrink: 0,
-              '& .MuiIconButton-root': { color: Palette.paper, minWidth: TOUCH_PX, minHeight: TOUCH_PX },
-              '& .MuiButton-text': { color: Palette.paper },
-            }}
-          >
+          <div className="hd-actions">
             {actions.map((a, i) => (
               // actions are a fixed list of the screen
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed order
-              <Box key={i} sx={{ display: 'flex' }}>
+              <div key={i} className="hd-action">
                 {a}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
+      </header>
     </GradientHeader>
   );
+}
+
+const HEADER_CSS = `
+.hd-bar{min-height:48px;display:flex;align-items:center;gap:8px;padding-inline:4px;color:${Palette.paper}}
+.hd-actions{display:flex;align-items:center;gap:4px;flex-shrink:0}
+.hd-actions .MuiIconButton-root{color:${Palette.paper};min-width:${TOUCH_PX}px;min-height:${TOUCH_PX}px}
+.hd-actions .MuiButton-text{color:${Palette.paper}}
+.hd-action{display:flex}
+`;
+
+let headerStyles = false;
+
+function ensureHeaderStyles(): void {
+  if (headerStyles || typeof document === 'undefined') return;
+  headerStyles = true;
+  const style = document.createElement('style');
+  style.dataset.header = '';
+  style.textContent = HEADER_CSS;
+  document.head.appendChild(style);
 }
 
 /**
@@ -120,7 +132,7 @@ const HeaderLead = memo(function HeaderLead({
             overflowWrap: 'anywhere',
           }}
         >
-          {title}
+          {shownText(title)}
         </Box>
         {subtitle ? (
           <Box
@@ -130,7 +142,7 @@ const HeaderLead = memo(function HeaderLead({
               overflowWrap: 'anywhere',
             }}
           >
-            {subtitle}
+            {shownText(subtitle)}
           </Box>
         ) : null}
       </Box>
@@ -150,6 +162,22 @@ export function HeaderAction({
   onPressed: () => void;
   /** Faded and inert, e.g. before the page data has arrived or while a save runs. */
   disabled?: boolean;
+}) {
+  // the button is drawn again only when its look changes, not with every redraw of the screen
+  const press = useStableCallback(onPressed);
+  return <HeaderActionButton icon={icon} label={label} onPressed={press} disabled={disabled} />;
+}
+
+const HeaderActionButton = memo(function HeaderActionButton({
+  icon,
+  label,
+  onPressed,
+  disabled,
+}: {
+  icon: IconLike;
+  label: string;
+  onPressed: () => void;
+  disabled: boolean;
 }) {
   return (
     <Button
@@ -175,4 +203,4 @@ export function HeaderAction({
       {label}
     </Button>
   );
-}
+});

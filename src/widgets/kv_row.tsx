@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { CopyValue, latinCopy } from './copy_value';
 import { FAINT_LINE, INK, LINE, SLATE } from './styles';
 import { Palette } from '../theme';
+import { shownText } from '../shown_text';
 
 let noCopyRx: RegExp | null = null;
 let labelRx: RegExp | null = null;
@@ -45,7 +46,7 @@ export function KvRow({
   trailing?: ReactNode;
   color?: string | null;
 }) {
-  const shown = value.trim() === '' ? '—' : value;
+  const shown = value.trim() === '' ? '—' : shownText(value);
   const copy = !trailing && copyable(label, value);
   const stacked = ltr && [...shown].length >= 35;
   const valueView = trailing ?? (

@@ -17,10 +17,15 @@ export interface LeaveRules {
   question?: string;
 }
 
+// The guards standing on each page, newest last: a view that replaces another on the same page
+// (a tab) may start before the one it replaces is released, and that release must not take
+// the newer guard away.
+const standing = new WeakMap<PageHandle, (() => boolean)[]>();
+
 /** Puts the rules on the page's back press; returns the release for `dispose`. */
 export function guardLeave(page: PageHandle, rules: LeaveRules): () => void {
   let asking = false;
-  page.onBack(() => {
+  const handler = () => {
     if (rules.busy?.()) return true;
     if (rules.stepBack?.()) return true;
     if (!rules.dirty()) return false;
@@ -36,6 +41,16 @@ export function guardLeave(page: PageHandle, rules: LeaveRules): () => void {
       });
     }
     return true;
-  });
-  return () => page.onBack(null);
+  };
+  const guards = standing.get(page) ?? [];
+  guards.push(handler);
+  standing.set(page, guards);
+  page.onBack(handler);
+  return () => {
+    const i = guards.indexOf(handler);
+    if (i < 0) return;
+    guards.splice(i, 1);
+    if (guards.length === 0) standing.delete(page);
+    page.onBack(guards[guards.length - 1] ?? null);
+  };
 }

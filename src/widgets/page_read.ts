@@ -5,6 +5,7 @@ import { Api, type ApiResult, type QueryInput } from '../api';
 import { isJsonMap, jsonCopy, type JsonMap } from '../json';
 import { Latest } from '../nav/latest';
 import { ScreenState } from '../nav/screen_state';
+import { type SpendResult, showReplayNotice, spendResult } from './spend_key';
 
 export const PAGE_READ_FAILED = 'خطا در دریافت اطلاعات';
 
@@ -26,6 +27,12 @@ export abstract class PageState<P = object> extends ScreenState<P> {
    */
   protected waitOnReread = true;
   private readonly reads = new Latest();
+  /**
+   * Set by a spend that went through, until a read started after it succeeds: the page shown
+   * may be stale (a balance, an order already placed), so its spend actions stay inert.
+   */
+  #spendLock: number | null = null;
+  #spends = 0;
 
   /** The page the screen reads. */
   abstract get path(): string;
@@ -66,6 +73,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   /** Reads the page; an answer overtaken by a newer read, or after the screen left, changes nothing. */
   async read(): Promise<boolean> {
     const ticket = this.reads.next();
+    const lockAtStart = this.#spendLock;
     this.setState(() => {
       this.reading = true;
       if (this.waitOnReread || (!this.loaded && this.error === null)) this.loading = true;
@@ -79,8 +87,9 @@ export abstract class PageState<P = object> extends ScreenState<P> {
       if (page) {
         this.error = null;
         this.loaded = true;
+        if (lockAtStart !== null && lockAtStart === this.#spendLock) this.#spendLock = null;
         this.data = jsonCopy(page);
-        this.onData();
+        this.applyPage();
       } else {
         this.error = (!r.ok && r.message) || this.failText;
         this.onError();
@@ -90,8 +99,44 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     return page !== null;
   }
 
+  /** Puts a good read's page into the screen; a form frame decides which fields it fills. */
+  protected applyPage(): void {
+    this.onData();
+  }
+
   /** True once a read succeeded and none is on its way: what is shown stands on a real page. */
   get ready(): boolean {
     return this.loaded && !this.reading;
+  }
+
+  /** Whether a spend may start: the page is read, and read again since the last spend. */
+  get canSpend(): boolean {
+    return this.ready && this.#spendLock === null;
+  }
+
+  /** True from a spend that went through until a fresh read of the page succeeded. */
+  get spentSinceRead(): boolean {
+    return this.#spendLock !== null;
+  }
+
+  /**
+   * Sends a spend (money, messages, an order) unless the page is not freshly read or a spend
+   * of the kind is on its way (then nothing is sent and the result is null). When it went
+   * through (now, or with an earlier try whose answer was lost: the panel then answers that the
+   * key was used, which is said as a notice), the spend actions stay inert until the page has
+   * been read again, and that read runs before the button comes back.
+   */
+  spendWrite(run: () => Promise<ApiResult>, kind = 'spend'): Promise<SpendResult | null> {
+    if (!this.canSpend) return Promise.resolve(null);
+    return this.write(async () => {
+      const r = spendResult(await run());
+      if (!r.done || !this.mounted) return r;
+      this.setState(() => {
+        this.#spendLock = ++this.#spends;
+      });
+      if (r.replayed) showReplayNotice(r);
+      await this.read();
+      return r;
+    }, kind);
   }
 }

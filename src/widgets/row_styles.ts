@@ -11,9 +11,10 @@ const CSS = `
 .vl-pull{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
 .vl-pulled{flex:1;min-height:0;display:flex;flex-direction:column}
 .vl-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:8px 12px 0;box-sizing:border-box}
-.vl-rows{box-sizing:border-box}
+.vl-rows{box-sizing:border-box;position:relative}
 .vl-cell{padding-bottom:8px}
-.vl-card{position:relative;background-color:${Palette.paper};border-radius:10px;border:1px solid ${FAINT_LINE};box-shadow:0 1px 2px rgba(15,23,42,0.04),0 4px 12px rgba(15,23,42,0.04);overflow:hidden}
+/* no clipping: the hit layer of a control at the card's edge reaches past it */
+.vl-card{position:relative;background-color:${Palette.paper};border-radius:10px;border:1px solid ${FAINT_LINE};box-shadow:0 1px 2px rgba(15,23,42,0.04),0 4px 12px rgba(15,23,42,0.04)}
 .vl-pad{padding:12px}
 .vl-tap{cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
 .vl-tap:active{background-color:${Palette.primaryPale}}
@@ -25,7 +26,7 @@ const CSS = `
 .vl-badge{display:flex;flex-shrink:0}
 .vl-line{font-size:12px;color:${SLATE};margin-top:4px;word-break:break-word}
 .vl-split{display:flex;align-items:flex-start}
-.vl-main{flex:1;min-width:0}
+.vl-main{flex:1;min-width:0;border-start-start-radius:9px;border-end-start-radius:9px}
 .vl-trail{display:flex;flex-shrink:0;align-items:center;padding-top:2px}
 .vl-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:30px;height:30px;padding:5px;margin:0;border:0;border-radius:50%;background:transparent;color:${Palette.slate};font:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}
 /* the look stays 30 px; the finger gets 48 */

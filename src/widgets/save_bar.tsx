@@ -1,8 +1,9 @@
 // The bottom bar of a form: one full-width save button above the system's inset, inert while
 // the save is on its way. Each module passes its own look.
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { Palette } from '../theme';
+import { BottomBar } from './bottom_bar';
 import { FAINT_LINE } from './styles';
 
 export function SaveBar({
@@ -45,14 +46,12 @@ export function SaveBar({
     <CheckRounded sx={{ fontSize: 18 }} />
   );
   return (
-    <Box
+    <BottomBar
       sx={{
-        bgcolor: Palette.paper,
         borderTop: `1px solid ${line}`,
         px: 2,
         pt: 1,
         pb: `calc(${bottom}px + env(safe-area-inset-bottom, 0px))`,
-        flexShrink: 0,
       }}
     >
       <Button
@@ -73,6 +72,6 @@ export function SaveBar({
       >
         {busy && busyLabel ? busyLabel : label}
       </Button>
-    </Box>
+    </BottomBar>
   );
 }

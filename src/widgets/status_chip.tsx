@@ -2,8 +2,18 @@
 import { Box } from '@mui/material';
 import { isJsonMap, type JsonMap, jsonText } from '../json';
 import { Brand } from '../theme';
+import { faMoney } from '../util';
 
-export function StatusChip({ label, color = Brand.primary }: { label: string; color?: string }) {
+export function StatusChip({
+  label,
+  color = Brand.primary,
+  dot = true,
+}: {
+  label: string;
+  color?: string;
+  /** The status dot before the label; a count goes without, as a dot beside digits reads as one. */
+  dot?: boolean;
+}) {
   const ink = Brand.textOf(color);
   return (
     <Box
@@ -24,10 +34,17 @@ export function StatusChip({ label, color = Brand.primary }: { label: string; co
         flexShrink: 0,
       }}
     >
-      <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: ink }} />
+      {dot && (
+        <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: ink }} />
+      )}
       {label}
     </Box>
   );
+}
+
+/** A count in a pill: grouped Persian digits, no status dot. */
+export function CountChip({ count, color = Brand.primary }: { count: number; color?: string }) {
+  return <StatusChip label={faMoney(count)} color={color} dot={false} />;
 }
 
 const BADGE_TONES: Record<string, string> = {

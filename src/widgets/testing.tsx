@@ -38,3 +38,26 @@ export function renderApp(view?: ReactNode) {
     </ThemeProvider>,
   );
 }
+
+/** The text of the elements that describe `el` (its `aria-describedby`). */
+export function describedBy(el: Element): string {
+  const ids = (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+  return ids
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ')
+    .trim();
+}
+
+/** How a field shows a failed check: marked invalid, the message tied to it, and whether it has the focus. */
+export function fieldError(field: HTMLElement): {
+  invalid: boolean;
+  message: string | null;
+  focused: boolean;
+} {
+  const message = describedBy(field);
+  return {
+    invalid: field.getAttribute('aria-invalid') === 'true',
+    message: message || null,
+    focused: document.activeElement === field,
+  };
+}

@@ -14,9 +14,13 @@ export class TextController {
   private _selection: TextSelection | null = null;
   private listeners = new Set<() => void>();
   private version = 0;
+  private _error: string | null = null;
+  private _filledFa = false;
+  private _focusAsked = 0;
 
   constructor(text = '') {
     this._text = text;
+    this._filledFa = inPersianDigits(text);
   }
 
   get text(): string {
@@ -25,7 +29,16 @@ export class TextController {
 
   /** Replaces the whole text; the caret is forgotten, as the field was not involved. */
   set text(value: string) {
+    this._filledFa = inPersianDigits(value);
     this.setValue(value, null);
+  }
+
+  /**
+   * True when the text was filled (not typed) with digits, all Persian: digits typed into it
+   * then join them in Persian rather than mixing the two scripts in one value.
+   */
+  get filledInPersianDigits(): boolean {
+    return this._filledFa;
   }
 
   get selection(): TextSelection | null {
@@ -43,9 +56,32 @@ export class TextController {
 
   setValue(text: string, selection: TextSelection | null): void {
     if (text === this._text && sameSelection(selection, this._selection)) return;
+    // a new text answers the check that failed on the old one
+    if (text !== this._text) this._error = null;
     this._text = text;
     this._selection = selection;
     this.notify();
+  }
+
+  /** The message of the form's check that failed on this field, until its text changes. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /**
+   * Marks the field as the one a failed check names: its view shows it invalid, with `message`
+   * tied to it, and takes the focus. Gives `message` back for the bar the form shows as well.
+   */
+  reject(message: string): string {
+    this._error = message;
+    this._focusAsked++;
+    this.notify();
+    return message;
+  }
+
+  /** @internal How often the focus was asked for; the field's view follows each new request. */
+  get focusAsked(): number {
+    return this._focusAsked;
   }
 
   setSelection(selection: TextSelection | null): void {
@@ -53,6 +89,7 @@ export class TextController {
   }
 
   clear(): void {
+    this._filledFa = false;
     this.setValue('', null);
   }
 
@@ -84,6 +121,10 @@ export class TextController {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
+}
+
+function inPersianDigits(text: string): boolean {
+  return /[۰-۹]/.test(text) && !/[0-9]/.test(text);
 }
 
 function sameSelection(a: TextSelection | null, b: TextSelection | null): boolean {

@@ -1,10 +1,22 @@
 // An icon button named by its tooltip: the one shape of the small icon actions on headers,
 // rows and fields.
 import { IconButton, type SxProps, type Theme, Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { drawIcon, type IconLike } from './icon';
+import { useStableCallback } from './stable_callback';
 
-export function TipButton({
+type TipButtonProps = Parameters<typeof TipButtonView>[0];
+
+/**
+ * The button is drawn again only when its look changes, not with every redraw of the screen
+ * around it (a tooltip and an icon button cost more than the rest of a header or a row).
+ */
+export function TipButton(props: TipButtonProps) {
+  const press = useStableCallback(props.onPress);
+  return <MemoTipButton {...props} onPress={press} />;
+}
+
+function TipButtonView({
   label,
   onPress,
   icon,
@@ -47,6 +59,8 @@ export function TipButton({
   // A disabled button fires no events, so the tooltip needs a wrapper to listen on.
   return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
 }
+
+const MemoTipButton = memo(TipButtonView);
 
 /** What an icon action may set besides its name, glyph and tap. */
 export type IconActionOptions = Omit<Parameters<typeof TipButton>[0], 'label' | 'icon' | 'onPress'>;

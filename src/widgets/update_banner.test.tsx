@@ -108,7 +108,7 @@ describe('update strip', () => {
   it('offers the new version with its changes, and closes for the rest of the run', async () => {
     offer();
     renderApp(<UpdateBanner />);
-    expect(screen.getByText('نسخه‌ی جدید 3.3.0 در دسترس است')).toBeTruthy();
+    expect(screen.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'بروزرسانی' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(screen.queryByText(/نسخه‌ی جدید/)).toBeNull();
@@ -153,10 +153,10 @@ describe('update strip', () => {
 
     await act(() => server.wasAsked);
     act(() => server.begin());
-    await screen.findByText('در حال دریافت بروزرسانی… ٪0');
+    await screen.findByText('در حال دریافت بروزرسانی… ٪۰');
     act(() => server.send(800_000));
-    await screen.findByText('در حال دریافت بروزرسانی… ٪40');
-    expect(screen.getByText('٪40')).toBeTruthy();
+    await screen.findByText('در حال دریافت بروزرسانی… ٪۴۰');
+    expect(screen.getByText('٪۴۰')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
 
     act(() => {
@@ -164,7 +164,7 @@ describe('update strip', () => {
       server.send(null);
     });
     await waitFor(() => expect(opened).toEqual([join(root, 'external', 'update-33.apk')]));
-    await screen.findByText('نسخه‌ی جدید 3.3.0 در دسترس است');
+    await screen.findByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -76,10 +76,10 @@ export function UpdateBanner() {
   if (!offer.available) return null;
   const news = offer.changesBetween(Config.appVersionCode, offer.versionCode);
   const text = !s.downloading
-    ? `نسخه‌ی جدید ${offer.versionName} در دسترس است`
+    ? `نسخه‌ی جدید ${toFaDigits(offer.versionName)} در دسترس است`
     : s.percent < 0
       ? 'در حال دریافت بروزرسانی…'
-      : `در حال دریافت بروزرسانی… ٪${s.percent}`;
+      : `در حال دریافت بروزرسانی… ٪${toFaDigits(s.percent)}`;
   return (
     <Box sx={{ bgcolor: BLUE, color: Palette.paper, pt: 'env(safe-area-inset-top)', flex: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 1.5, py: 0.5, gap: 0.5 }}>
@@ -92,7 +92,7 @@ export function UpdateBanner() {
         {s.downloading ? (
           s.percent >= 0 && (
             <Typography sx={{ fontSize: 12, fontWeight: 500, color: Palette.paper, flex: 'none' }}>
-              {`٪${s.percent}`}
+              {`٪${toFaDigits(s.percent)}`}
             </Typography>
           )
         ) : (

@@ -64,6 +64,21 @@ function CountingScreen() {
   );
 }
 
+/** Rows that are buttons: each takes the keyboard focus. */
+function TapScreen() {
+  const s = useScreenState(ListState, { table: 'sample60' });
+  return (
+    <VelkListView
+      s={s}
+      title="ردیف‌ها"
+      unit="ردیف"
+      emptyIcon={PaymentsRounded}
+      emptyText="ردیفی نیست"
+      row={(r) => <VelkRow title={jsonText(r.title)} onTap={() => {}} />}
+    />
+  );
+}
+
 describe('a list screen', () => {
   it('a scroll step builds only the rows that come into view', async () => {
     built.length = 0;
@@ -377,5 +392,45 @@ describe('a list with laid-out rows', () => {
     layOut(true);
     expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(paddings()).toEqual(before);
+  });
+
+  const scrollTo = (top: number) =>
+    act(() => {
+      const list = screen.getByTestId('paged-list');
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+
+  it('keeps a focused row, and the keyboard focus, when it scrolls out of view', async () => {
+    renderApp(<TapScreen />);
+    await screen.findByText('ردیف 1');
+    layOut();
+    await waitFor(() => expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]));
+    const row = screen.getByRole('button', { name: 'ردیف 1' });
+    act(() => row.focus());
+    scrollTo(100000);
+    await waitFor(() => expect(shownRows()).toContain(25));
+    expect(shownRows()[0]).toBe(0);
+    expect(document.activeElement).toBe(row);
+    // once the focus has gone, the row leaves with the others
+    act(() => row.blur());
+    scrollTo(99999);
+    await waitFor(() => expect(shownRows()).not.toContain(0));
+  });
+
+  it('a row that grows after its first measure moves the rows below it', async () => {
+    renderApp(<CountingScreen />);
+    await screen.findByText('ردیف 1');
+    layOut();
+    await waitFor(() => expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]));
+    act(() =>
+      FakeResizeObserver.deliver((el) =>
+        el.dataset.testid === 'paged-list' ? 400 : el.dataset.index === '0' ? 1000 : 200,
+      ),
+    );
+    // rows 5 to 9 now stand in a view from 1900 px (rows 10 to 19 with row 1 at 200 px)
+    scrollTo(1900);
+    await waitFor(() => expect(shownRows()[0]).toBe(1));
+    expect(shownRows()).toContain(9);
   });
 });

@@ -4,13 +4,23 @@
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Badge, Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { Api, type ApiResult, type Query } from '../api';
 import { isJsonMap, type JsonMap } from '../json';
 import { smsInt, toFaDigits } from '../util';
 import { useTap } from './cards';
 import { SimpleHeader } from './header';
+import { useStableCallback } from './stable_callback';
 import {
   type ChipGroup,
   defaultPeriods,
@@ -27,6 +37,9 @@ import { PRIMARY, SLATE } from './styles';
 import { TextController } from './text_controller';
 import { Palette } from '../theme';
 import { RowWindow } from './row_window';
+import { LibraryRows } from './library_rows';
+import { focusedRow, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowSlot, type ViewHeight } from './windowed';
+import { shownText } from '../shown_text';
 
 export abstract class VelkListState<P = object> extends PagedList<P> {
   searchCtrl = new TextController();
@@ -163,6 +176,18 @@ const ListSearch = memo(function ListSearch({
 });
 
 export function FilterButton({ active, onPressed }: { active: boolean; onPressed: () => void }) {
+  // drawn again only when the dot changes, not with every redraw of the list
+  const press = useStableCallback(onPressed);
+  return <FilterButtonView active={active} onPressed={press} />;
+}
+
+const FilterButtonView = memo(function FilterButtonView({
+  active,
+  onPressed,
+}: {
+  active: boolean;
+  onPressed: () => void;
+}) {
   return (
     <Tooltip title="جستجوی پیشرفته">
       <IconButton aria-label="جستجوی پیشرفته" onClick={onPressed}>
@@ -177,7 +202,7 @@ export function FilterButton({ active, onPressed }: { active: boolean; onPressed
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 /** The last entry of a list: a spinner while the next page loads, the end text once nothing follows. */
 export function pagedFooter(s: PagedList<unknown>): ReactNode {
@@ -192,31 +217,31 @@ export function pagedFooter(s: PagedList<unknown>): ReactNode {
   return null;
 }
 
-/** The height of the last list view laid out: a new list's first rows are chosen for it. */
-let lastViewHeight = 0;
-
 /**
  * The first page's spinner stands where the rows will: its height, known before the answer,
  * tells how many rows the first build needs.
  */
-function LoadingRows() {
+function LoadingRows({ view }: { view: ViewHeight }) {
   const el = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const node = el.current;
     if (!node || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => {
       const h = entries[0]?.borderBoxSize?.[0]?.blockSize ?? 0;
-      if (h > 0) lastViewHeight = h;
+      if (h > 0) view.height = h;
     });
     ro.observe(node);
     return () => ro.disconnect();
-  }, []);
+  }, [view]);
   return (
     <Box ref={el} sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 6 }}>
       <CircularProgress aria-label="در حال دریافت" />
     </Box>
   );
 }
+
+/** The windowing of the rows: the list's own, or the library's when a build asks for it (the bench compares them). */
+const WindowedRows = import.meta.env.VITE_LIST_WINDOW === 'library' ? LibraryRows : PagedRows;
 
 function PagedBody({
   s,
@@ -230,42 +255,33 @@ function PagedBody({
   row: (row: JsonMap, index: number) => ReactNode;
 }) {
   s.windowed = true;
-  if (s.loading) return <LoadingRows />;
+  // this list's view height, from its spinner to its rows and through a refresh
+  const view = useRef<ViewHeight>({ height: 0 }).current;
+  if (s.loading) return <LoadingRows view={view} />;
   if (s.error !== null) return <ErrorList message={s.error} onRetry={() => void s.refresh()} />;
-  if (s.items.length > 0) return <PagedRows s={s} row={row} />;
+  if (s.items.length > 0) return <WindowedRows s={s} row={row} view={view} footer={pagedFooter} />;
   return <EmptyList icon={emptyIcon} text={emptyText} />;
 }
-
-const ROW_ESTIMATE_PX = 84;
-/** Rows built beyond each edge of the view, so a quick fling finds them ready. */
-const OVERSCAN_ROWS = 4;
-
-type RowBuilder = (row: JsonMap, index: number) => ReactNode;
-
-/**
- * One row, built again only when its entry, its place or the screen's row builder changed: a
- * scroll step re-renders the window, and the rows already in view stay as they are.
- */
-const RowSlot = memo(function RowSlot({
-  item,
-  index,
-  build,
-}: {
-  item: JsonMap;
-  index: number;
-  build: RowBuilder;
-}) {
-  return build(item, index);
-});
 
 const sameSpan = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
 
 /**
  * The windowed rows: only the entries in view (and a few around them) are mounted, in the flow
  * between two paddings that stand for the rows above and below. A shown row's real height places
- * it, so an estimate never lets rows overlap; the measures only size the paddings later.
+ * it, so an estimate never lets rows overlap; the measures only size the paddings later. A row
+ * that holds the keyboard focus stays mounted out of view, placed where the measures put it.
  */
-function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, index: number) => ReactNode }) {
+function PagedRows({
+  s,
+  row,
+  view,
+  footer,
+}: {
+  s: PagedList<unknown>;
+  row: (row: JsonMap, index: number) => ReactNode;
+  view: ViewHeight;
+  footer: (s: PagedList<unknown>) => ReactNode;
+}) {
   ensureRowStyles();
   const el = useRef<HTMLDivElement | null>(null);
   const win = useRef<RowWindow | null>(null);
@@ -277,23 +293,25 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
   // resize entries (which come after layout): no read forces a layout after a write. A list
   // just built stands at its top.
   const at = useRef({ top: 0, height: 0, client: 0 });
-  const view = useRef(lastViewHeight || window.innerHeight);
+  if (!(view.height > 0)) view.height = window.innerHeight;
   // The first build takes the rows in view only; the look-ahead follows once they are painted.
   const shown = useRef<[number, number] | null>(null);
-  if (shown.current === null) shown.current = rows.span(0, view.current, 0);
+  if (shown.current === null) shown.current = rows.span(0, view.height, 0);
+  // the focused row placed out of the window, and where it was placed
+  const kept = useRef<{ index: number; top: number } | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const place = useRef<(sync: boolean) => void>(() => {});
   place.current = (sync: boolean) => {
     const now = shown.current ?? [0, 0];
     const { top } = at.current;
-    const seen = rows.span(top, view.current, 0);
-    const full = rows.span(top, view.current, OVERSCAN_ROWS);
+    const seen = rows.span(top, view.height, 0);
+    const full = rows.span(top, view.height, OVERSCAN_ROWS);
     if (seen[0] >= now[0] && seen[1] <= now[1]) {
       // everything in view is built: the look-ahead may follow in its own task
       if (!sameSpan(full, now)) {
         shown.current = full;
         redraw();
-      }
+      } else if (kept.current && kept.current.top !== rows.start(kept.current.index)) redraw();
       return;
     }
     // Rows in view are missing: build them (keeping the built ones still wanted) before this
@@ -325,7 +343,7 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
     const port: ScrollPort = {
       offset: () => at.current.top,
       maxExtent: () =>
-        Math.max(0, Math.max(at.current.height, rows.total()) - (at.current.client || view.current)),
+        Math.max(0, Math.max(at.current.height, rows.total()) - (at.current.client || view.height)),
     };
     s.scroll.attach(port);
     const onScroll = () => {
@@ -341,7 +359,7 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
         if (e.target === node) {
           const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
           hidden = !(h > 0);
-          if (!hidden) view.current = lastViewHeight = h;
+          if (!hidden) view.height = h;
         }
       if (hidden) return;
       read();
@@ -366,7 +384,7 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
       node.removeEventListener('scroll', onScroll);
       s.scroll.detach(port);
     };
-  }, [s, rows]);
+  }, [s, rows, view]);
   // A page appended below may reach into the view or the look-ahead. On the first build the
   // resize entries of the first frame bring the look-ahead, after that frame is painted; with
   // nothing laid out it follows at once.
@@ -386,15 +404,22 @@ function PagedRows({ s, row }: { s: PagedList<unknown>; row: (row: JsonMap, inde
     ro.observe(node);
     return () => ro.unobserve(node);
   }, []);
-  const [first, end] = shown.current[1] <= count ? shown.current : rows.span(at.current.top, view.current, 0);
+  const [first, end] = shown.current[1] <= count ? shown.current : rows.span(at.current.top, view.height, 0);
+  const slot = (i: number, style?: CSSProperties) => (
+    // biome-ignore lint/a11y/useSemanticElements: see the list below
+    <div key={i} role="listitem" className="vl-item" data-index={i} ref={watch} style={style}>
+      {i < s.items.length ? <RowSlot item={s.items[i]} index={i} build={row} /> : footer(s)}
+    </div>
+  );
   const slots: ReactNode[] = [];
-  for (let i = first; i < end; i++)
-    slots.push(
-      // biome-ignore lint/a11y/useSemanticElements: see the list below
-      <div key={i} role="listitem" className="vl-item" data-index={i} ref={watch}>
-        {i < s.items.length ? <RowSlot item={s.items[i]} index={i} build={row} /> : pagedFooter(s)}
-      </div>,
-    );
+  const focused = focusedRow(el.current);
+  const out = focused !== null && focused < count && (focused < first || focused >= end) ? focused : null;
+  kept.current = out === null ? null : { index: out, top: rows.start(out) };
+  if (kept.current && kept.current.index < first)
+    slots.push(slot(kept.current.index, { position: 'absolute', insetInline: 0, top: kept.current.top }));
+  for (let i = first; i < end; i++) slots.push(slot(i));
+  if (kept.current && kept.current.index >= end)
+    slots.push(slot(kept.current.index, { position: 'absolute', insetInline: 0, top: kept.current.top }));
   return (
     <PullToRefresh onRefresh={() => void s.refresh()} scrollRef={el}>
       <div
@@ -455,7 +480,7 @@ export function VelkRow({
   const titleRow = (
     <div className="vl-head">
       <div dir={ltr ? 'ltr' : undefined} className="vl-title">
-        {title}
+        {shownText(title)}
       </div>
       {badges.map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: badges are a fixed row
@@ -470,7 +495,7 @@ export function VelkRow({
     .map((l, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: lines are a fixed list
       <div key={i} className="vl-line">
-        {l}
+        {shownText(l)}
       </div>
     ));
   const tapClass = onTap ? ' vl-tap' : '';

@@ -1,0 +1,103 @@
+// The rules that live in the frames, kept there: a screen holds no busy flag or request
+// counter of its own, builds no server path by hand, and the modules import each other only
+// along the arrows that src/README.md lists, without import circles.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = join(__dirname);
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...sources(p));
+    else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts'))
+      out.push(p);
+  }
+  return out;
+}
+
+const rel = (p: string) => p.slice(SRC.length + 1).replaceAll('\\', '/');
+const files = sources(SRC).map((p) => ({ path: rel(p), text: readFileSync(p, 'utf8') }));
+const screens = files.filter((f) => f.path.startsWith('screens/') && !/_testing\.tsx?$/.test(f.path));
+
+/** Findings of `pattern` as "file: match", less the allowed ones. */
+function findings(pattern: RegExp, allowed: Record<string, string> = {}): string[] {
+  const out: string[] = [];
+  for (const f of screens) {
+    for (const m of f.text.matchAll(pattern)) {
+      const key = `${f.path}: ${m[0].replace(/\s+/g, ' ').slice(0, 60)}`;
+      if (!Object.keys(allowed).some((a) => key.startsWith(a))) out.push(key);
+    }
+  }
+  return out;
+}
+
+describe('screens leave the frames’ rules to the frames', () => {
+  it('keep no busy flag of their own (a write goes through ScreenState.write)', () => {
+    expect(findings(/finally\s*\{[^}]*?this\.\w+\s*=\s*false/g)).toEqual([]);
+  });
+
+  it('keep no request counter of their own (the newest answer is Latest’s)', () => {
+    expect(findings(/=\s*\+\+this\.\w+\s*;/g)).toEqual([]);
+  });
+
+  it('build no server path by hand (apiPath encodes every value put in)', () => {
+    expect(findings(/encodeURIComponent\(/g)).toEqual([]);
+  });
+});
+
+/**
+ * The runtime imports of a file (type-only imports left out), as paths under src; with `lazy`,
+ * the chunks it loads on demand too.
+ */
+function importsOf(file: { path: string; text: string }, { lazy = true } = {}): string[] {
+  const known = new Set(files.map((f) => f.path));
+  const out: string[] = [];
+  const spec =
+    /(?:^|\n)\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+  for (const m of file.text.matchAll(spec)) {
+    if (m[2] || (!lazy && m[4])) continue;
+    const target = m[3] ?? m[4];
+    const base = normalize(join(dirname(file.path), target)).replaceAll('\\', '/');
+    const hit = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((p) => known.has(p));
+    if (hit) out.push(hit);
+  }
+  return out;
+}
+
+const moduleOf = (path: string) => /^screens\/([^/]+)\//.exec(path)?.[1] ?? null;
+
+describe('modules', () => {
+  it('import each other only along the arrows the code guide lists', () => {
+    const guide = readFileSync(join(SRC, 'README.md'), 'utf8');
+    const listed = new Set([...guide.matchAll(/`(\w+) → (\w+)`/g)].map((m) => `${m[1]} → ${m[2]}`));
+    const seen = new Set<string>();
+    for (const f of screens) {
+      const from = moduleOf(f.path);
+      for (const to of importsOf(f).map(moduleOf)) if (from && to && to !== from) seen.add(`${from} → ${to}`);
+    }
+    expect([...seen].filter((a) => !listed.has(a)).sort()).toEqual([]);
+  });
+
+  it('have no import circles', () => {
+    // a chunk loaded on demand runs after both files are in, so only static imports can circle
+    const graph = new Map(files.map((f) => [f.path, importsOf(f, { lazy: false })]));
+    const circles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const trail: string[] = [];
+    const visit = (p: string) => {
+      state.set(p, 'open');
+      trail.push(p);
+      for (const q of graph.get(p) ?? []) {
+        if (state.get(q) === 'open') circles.push([...trail.slice(trail.indexOf(q)), q].join(' → '));
+        else if (!state.has(q)) visit(q);
+      }
+      trail.pop();
+      state.set(p, 'done');
+    };
+    for (const p of graph.keys()) if (!state.has(p)) visit(p);
+    expect(circles).toEqual([]);
+  });
+});
