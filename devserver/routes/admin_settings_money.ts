@@ -537,9 +537,10 @@ export function registerAdminSettingsMoney(app: DevApp): void {
       const r = (l ?? {}) as Row;
       const level = st().levels.find((x) => x.id === r.id);
       if (!level) return app.json(ctx, 422, { message: 'سطح نامعتبر است.' });
-      if (!Number.isSafeInteger(r.price_fa) || !Number.isSafeInteger(r.price_en))
-        return app.json(ctx, 422, { message: 'قیمت نامعتبر است.' });
-      if (r.price_lba !== null && !Number.isSafeInteger(r.price_lba))
+      // a price is a whole number of rials, or the value stored for it sent back unchanged
+      const ok = (k: string, closable: boolean) =>
+        Number.isSafeInteger(r[k]) || (closable && r[k] === null) || r[k] === level[k];
+      if (!ok('price_fa', false) || !ok('price_en', false) || !ok('price_lba', true))
         return app.json(ctx, 422, { message: 'قیمت نامعتبر است.' });
       Object.assign(level, { price_fa: r.price_fa, price_en: r.price_en, price_lba: r.price_lba });
     }

@@ -467,10 +467,16 @@ export function registerCampaignsSms(app: DevApp) {
 
   app.post('/sms/campaigns/lba', (ctx) => {
     const b = bodyOf(ctx);
+    // the order form's key: a save repeated after its answer was lost saves nothing more
+    const key = text(b.idem) ? `${ctx.session!.userId}:lba:${text(b.idem)}` : null;
+    const first = key === null ? undefined : store().idem.get(key);
+    if (first) return app.json(ctx, 200, first);
     if (!text(b.name).trim()) return app.json(ctx, 422, { message: 'نام کمپین خالی است.' });
     if (!text(b.body).trim()) return app.json(ctx, 422, { message: 'متن پیام خالی است.' });
     const c = save(ctx, b, 'lba', 0, 0);
-    app.json(ctx, 200, { message: `کمپین «${c.title}» ذخیره شد.`, campaign_id: c.id });
+    const answer = { message: `کمپین «${c.title}» ذخیره شد.`, campaign_id: c.id };
+    if (key !== null) store().idem.set(key, answer);
+    app.json(ctx, 200, answer);
   });
 
   app.get('/sms/campaigns/:id/export', (ctx) => {

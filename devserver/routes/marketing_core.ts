@@ -55,7 +55,7 @@ export interface ConvStore {
   pageSize: number;
   threads: DevThread[];
   lines: string[];
-  /** Answers of replies by their key: a repeated key is not sent twice. */
+  /** Answers of replies by their key: a repeated key is refused, not sent twice. */
   replies: Map<string, JsonValue>;
   drafts: { title: string; body: string }[];
 }
@@ -224,8 +224,7 @@ function registerConversations(app: DevApp) {
     const b = bodyOf(ctx);
     const nonce = text(b.nonce);
     if (!/^[0-9a-f]{32}$/.test(nonce)) return app.json(ctx, 422, { message: 'شناسه درخواست نامعتبر است' });
-    const seen = s.replies.get(nonce);
-    if (seen !== undefined) return app.json(ctx, 200, seen);
+    if (s.replies.has(nonce)) return app.json(ctx, 409, { message: 'این درخواست قبلاً ثبت شده است' });
     const body = text(b.body).trim();
     const line = text(b.line);
     if (!body) return app.json(ctx, 422, { message: 'متن پاسخ خالی است' });

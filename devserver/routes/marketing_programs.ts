@@ -32,7 +32,9 @@ export interface ProgramsStore {
   rules: Rec[];
   rewards: Rec[];
   codes: { program: number; total: number; used: number }[];
+  /** Keys of the purchases and reward claims taken: a repeated key is refused, not done twice. */
   purchases: Map<string, JsonValue>;
+  redeems: Set<string>;
   pins: Rec[];
   pinItems: Rec[];
   uploads: Map<string, number>;
@@ -43,6 +45,9 @@ export interface ProgramsStore {
   invites: Map<string, JsonValue>;
   nextId: number;
 }
+
+/** The panel's answer to a key it has already taken. */
+const KEY_USED = { message: 'این درخواست قبلاً ثبت شده است' };
 
 export function programsStore(app: DevApp): ProgramsStore {
   return app.data.extra.get('mk.programs') as ProgramsStore;
@@ -137,6 +142,7 @@ function seed(): ProgramsStore {
     ],
     codes: [{ program: 1, total: 100, used: 7 }],
     purchases: new Map(),
+    redeems: new Set(),
     pins: [
       {
         id: 1,
@@ -504,8 +510,7 @@ function registerLoyalty(app: DevApp) {
     if (!p) return app.json(ctx, 404, { message: 'باشگاه پیدا نشد' });
     const b = bodyOf(ctx);
     const st = s();
-    const seen = st.purchases.get(text(b.nonce));
-    if (seen !== undefined) return app.json(ctx, 200, seen);
+    if (st.purchases.has(text(b.nonce))) return app.json(ctx, 409, KEY_USED);
     if (!/^09\d{9}$/.test(text(b.mobile))) return app.json(ctx, 422, { message: 'شماره موبایل نامعتبر است' });
     if (!digits(b.amount) || Number(b.amount) <= 0)
       return app.json(ctx, 422, { message: 'مبلغ خرید را وارد کنید' });
@@ -598,7 +603,11 @@ function registerLoyalty(app: DevApp) {
     const b = bodyOf(ctx);
     const r = st.rewards.find((x) => String(x.id) === text(b.reward_id));
     if (!m || !r) return app.json(ctx, 404, { message: 'پیدا نشد' });
+    const nonce = text(b.nonce);
+    if (!/^[0-9a-f]{32}$/.test(nonce)) return app.json(ctx, 422, { message: 'شناسه درخواست نامعتبر است' });
+    if (st.redeems.has(nonce)) return app.json(ctx, 409, KEY_USED);
     if (Number(m.points) < Number(r.cost)) return app.json(ctx, 422, { message: 'امتیاز کافی نیست' });
+    st.redeems.add(nonce);
     m.points = Number(m.points) - Number(r.cost);
     m.spent = Number(m.spent) + Number(r.cost);
     changed(ctx, 'جایزه ثبت شد');
@@ -850,8 +859,7 @@ function registerSurveys(app: DevApp) {
     if (!v) return app.json(ctx, 404, { message: 'نظرسنجی پیدا نشد' });
     const b = bodyOf(ctx);
     if (v.is_active !== true) return app.json(ctx, 422, { message: 'نظرسنجی فعال نیست' });
-    const seen = s().invites.get(text(b.nonce));
-    if (seen !== undefined) return app.json(ctx, 200, seen);
+    if (s().invites.has(text(b.nonce))) return app.json(ctx, 409, KEY_USED);
     const answer = { message: 'دعوت برای ۲ شماره فرستاده شد', skipped: '1' };
     s().invites.set(text(b.nonce), answer);
     app.json(ctx, 200, answer);

@@ -1,7 +1,7 @@
 // The app's own update package, for the update strip. It honours "range" (206 with
 // "content-range") and can be told to misbehave the way real servers and networks do: ignore
-// ranges, break off after some bytes, answer without a length, answer slowly, or answer a
-// range other than the one asked for.
+// ranges, break off or go silent after some bytes, answer without a length, answer slowly, or
+// answer a range other than the one asked for.
 import type { DevApp } from '../app';
 
 export const PACKAGE_PATH = '/app/package.apk';
@@ -17,6 +17,8 @@ export interface PackageBehaviour {
   cutTimes: number;
   /** Answers without "content-length"; a cut answer then ends cleanly, only short. */
   noLength: boolean;
+  /** A cut answer goes silent instead: the connection stays open until the client lets go. */
+  stallAtCut: boolean;
   /** Pause before each piece of the body. */
   pieceDelayMs: number;
   /** Bytes per piece of the body. */
@@ -36,6 +38,7 @@ function defaults(): PackageBehaviour {
     cutAfter: null,
     cutTimes: 1,
     noLength: false,
+    stallAtCut: false,
     pieceDelayMs: 0,
     pieceBytes: 64 * 1024,
     rangeFrom: null,
@@ -123,6 +126,10 @@ export function registerPackage(app: DevApp) {
         if (!ok && !gone) await new Promise((r) => res.once('drain', r));
       }
       if (gone) return;
+      if (cut && limit < end && b.stallAtCut) {
+        await new Promise((r) => res.once('close', r));
+        return;
+      }
       if (cut && limit < end && !b.noLength) {
         // The connection breaks once what was sent has left.
         res.write(Buffer.alloc(0), () => req.socket.destroy());

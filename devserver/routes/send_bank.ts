@@ -10,8 +10,10 @@ import {
   body,
   fa,
   idemKey,
+  laterAt,
   PART_PRICE,
   parts,
+  recordSend,
   sendSmsState,
   shortNote,
   text,
@@ -314,6 +316,14 @@ export function registerSendBank(app: DevApp) {
     sendSmsState(app).balance.set(userId, balance - e.price);
     const { idem: _key, ...rest } = b;
     st.sent.push({ path: ctx.path, userId, idem, body: rest, picked: e.picked, price: e.price });
+    recordSend(app, {
+      type: 'targets' in b ? 'JOBS' : 'POSTAL',
+      line: b.line,
+      message: text(b.message),
+      recipients: e.picked,
+      price: e.price,
+      at: laterAt(b),
+    });
     const answer: JsonValue = {
       message:
         text(b.sendTime) === '1'

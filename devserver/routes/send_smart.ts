@@ -10,9 +10,11 @@ import {
   body,
   fa,
   idemKey,
+  laterAt,
   normalMobile,
   PART_PRICE,
   parts,
+  recordSend,
   sendSmsState,
   shortNote,
   sortNumbers,
@@ -340,6 +342,14 @@ export function registerSendSmart(app: DevApp) {
     sendSmsState(app).balance.set(userId, balance - p.price);
     const { idem: _key, ...rest } = b;
     st.sent.push({ userId, idem, body: rest, messages: p.messages, price: p.price });
+    recordSend(app, {
+      type: 'SMART',
+      line: b.line,
+      message: text(b.message),
+      recipients: p.messages.length,
+      price: p.price,
+      at: laterAt(b),
+    });
     const answer: JsonValue = {
       message:
         text(b.sendTime) === '1'

@@ -1,6 +1,8 @@
 // The SMS send pages, the cost preview, the simple and periodic sends (with the panel's
 // idempotency store: a repeated "idem" key answers the first result and sends nothing more),
-// the number-file upload and the phonebook reads under /api/contacts/.
+// the rows a send adds to the sent and scheduled reports, the number-file upload and the
+// phonebook reads under /api/contacts/.
+import { toJalaali } from 'jalaali-js';
 import type { Ctx, DevApp, JsonValue } from '../app';
 import {
   type DevContact,
@@ -369,6 +371,126 @@ export function answerOnce(app: DevApp, ctx: Ctx, store: IdemStore, idem: string
   app.json(ctx, 200, answer);
 }
 
+/** What a send the panel took leaves in the reports. */
+export interface SendRecord {
+  /** The report's kind of send: SIMPLE, SMART, POSTAL, JOBS or PERIODIC. */
+  type: string;
+  /** The id of the sender line the body names. */
+  line: unknown;
+  message: string;
+  recipients: number;
+  price: number;
+  /** A later send: its Gregorian "YYYY-MM-DD HH:MM"; null for one sent now. */
+  at: string | null;
+  /** A periodic send: its days and hour as the report words them. */
+  period?: string;
+}
+
+const TYPE_FA: Record<string, string> = {
+  SIMPLE: 'تکی و گروهی',
+  SMART: 'هوشمند',
+  POSTAL: 'کد پستی',
+  JOBS: 'مشاغل',
+  PERIODIC: 'دوره‌ای',
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+const faDigits = (t: string) => t.replace(/[0-9]/g, (d) => FA[Number(d)]);
+
+/** A Gregorian day and time as the reports show it: "۱۴۰۳/۰۶/۲۵ ۱۸:۱۰". */
+export function faWhen(y: number, m: number, d: number, hh: number, mm: number): string {
+  const j = toJalaali(y, m, d);
+  return faDigits(`${j.jy}/${two(j.jm)}/${two(j.jd)} ${two(hh)}:${two(mm)}`);
+}
+
+function faNow(): string {
+  const n = new Date();
+  return faWhen(n.getFullYear(), n.getMonth() + 1, n.getDate(), n.getHours(), n.getMinutes());
+}
+
+/** A later send's time, "YYYY-MM-DD HH:MM", as the reports show it; as given when unreadable. */
+function faAt(at: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(at);
+  if (!m) return at;
+  const [y, mo, d, hh, mm] = m.slice(1).map(Number);
+  try {
+    return faWhen(y, mo, d, hh, mm);
+  } catch {
+    return at;
+  }
+}
+
+/**
+ * Puts a send into the reports, newest first: one sent now into "sent", one for later (or a
+ * periodic one) into "scheduled".
+ */
+export function recordSend(app: DevApp, r: SendRecord): void {
+  const later = r.at !== null || r.period !== undefined;
+  const table = later ? 'scheduled' : 'sent';
+  let rows = app.data.tables.get(table);
+  if (!rows) {
+    rows = [];
+    app.data.tables.set(table, rows);
+  }
+  const id = rows.reduce((n, row) => Math.max(n, Number(row.id) || 0), 0) + 1;
+  const line = SEND_LINES.find((l) => String((l as Record<string, unknown>).id) === text(r.line));
+  const number = line ? text((line as Record<string, unknown>).number) : text(r.line);
+  const created = faNow();
+  if (later) {
+    rows.unshift({
+      id,
+      message: r.message,
+      smart: r.type === 'SMART',
+      periodic: r.period !== undefined,
+      broken: false,
+      error: '',
+      send_at_fa: r.at === null ? '' : faAt(r.at),
+      send_at_g: r.at === null ? '' : `${r.at}:00`,
+      ...(r.period !== undefined ? { period_fa: r.period } : {}),
+      number,
+      price: r.price,
+      created_fa: created,
+      batch: null,
+    });
+    return;
+  }
+  rows.unshift({
+    id,
+    status: 'ENQUEUED',
+    type: r.type,
+    message: r.message,
+    fullmessage: r.message,
+    number,
+    created_fa: created,
+    price: r.price,
+    receptors_count: r.recipients,
+    type_fa: TYPE_FA[r.type] ?? '',
+    employee: '',
+    pages_count: parts(r.message),
+    text_lang: /[^\u0000-\u007f]/.test(r.message) ? 'فارسی' : 'انگلیسی',
+    through: 'پنل',
+    answerable_type: '',
+    description: '',
+    count_info: [],
+  });
+}
+
+/** A later send's time from a body: "sendTime" "1" with its "at"; null for now. */
+export const laterAt = (b: Record<string, unknown>): string | null =>
+  text(b.sendTime) === '1' ? text(b.at) : null;
+
+/** A periodic send's first run and how the report words its period. */
+function periodOf(b: Record<string, unknown>): { at: string | null; period: string } {
+  const [minute, hour] = text(b['cron-expression']).split(' ').map(Number);
+  const from = text(b.from_date);
+  const time = Number.isInteger(hour) && Number.isInteger(minute) ? `${two(hour)}:${two(minute)}` : '';
+  const day = (g: string) => faAt(`${g} 00:00`).split(' ')[0];
+  return {
+    at: time && /^\d{4}-\d{2}-\d{2}$/.test(from) ? `${from} ${time}` : null,
+    period: `از ${day(from)} تا ${day(text(b.to_date))}${time ? `، ساعت ${faDigits(time)}` : ''}`,
+  };
+}
+
 /** The preview's note when the wallet falls short of the price. */
 export const shortNote = (balance: number, price: number) =>
   `موجودی شما ${fa(balance)} ریال است و این ارسال ${fa(price)} ریال هزینه دارد.`;
@@ -421,6 +543,14 @@ export function registerSendSms(app: DevApp) {
     if (!periodic) st.balance.set(userId, balance - e.price);
     const { idem: _key, ...rest } = b;
     st.sent.push({ path: ctx.path, userId, idem, body: rest, numbers: e.deliver, price: e.price });
+    recordSend(app, {
+      type: periodic ? 'PERIODIC' : 'SIMPLE',
+      line: b.line,
+      message: text(b.message),
+      recipients: e.deliver.length,
+      price: e.price,
+      ...(periodic ? periodOf(b) : { at: laterAt(b) }),
+    });
     if (!periodic && text(b.save_contacts) === '1') {
       const pb = phonebookOf(app, userId);
       const title = text(b.save_group).trim() || 'بدون گروه';

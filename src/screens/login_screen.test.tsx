@@ -114,6 +114,8 @@ describe('sign-in', () => {
     await screen.findByText('علی رضایی');
     expect(Session.isLoggedIn()).toBe(true);
     expect(appNavigator.pages).toHaveLength(1);
+    // the code-sent bar went with the sign-in: it does not lie over the desk's task bar
+    expect(screen.queryByText('کد ۶ رقمی پیامک شد.')).toBeNull();
   });
 
   it('going back keeps the number and empties the code; asking again sends a new request', async () => {
@@ -155,6 +157,9 @@ describe('panel choice', () => {
     const user = await signInWithCode('09120000003');
     await screen.findByText('ورود به کدام پنل؟');
     expect(screen.getByText('پنل شخصی')).toBeTruthy();
+    // a named sheet of buttons, not a list whose items are buttons
+    const sheet = screen.getByRole('dialog', { name: 'ورود به کدام پنل؟' });
+    expect(sheet.querySelector('ul [role="button"]')).toBeNull();
     await user.click(screen.getByText('فروشگاه دوم'));
     await screen.findByText('فروشگاه دوم', { selector: 'p' });
     const [choose] = server().requests('/login/choose');

@@ -79,14 +79,18 @@ export class LoginState extends ScreenState<object> {
     void loadShell().catch(() => {});
   }
 
+  /** The bar this screen shows; it goes with the screen, not over the desk that follows. */
+  private bar: number | null = null;
+
   dispose() {
     this.page.onBack(null);
+    if (this.bar !== null) appMessenger.hide(this.bar);
   }
 
   /** Each bar answers the latest tap: it takes the place of the one shown (a wrong code is told at once). */
   snack(text: string) {
     appMessenger.hideCurrent();
-    appMessenger.show({ text });
+    this.bar = appMessenger.show({ text });
   }
 
   setMobile(text: string) {
@@ -182,7 +186,7 @@ function DoorSheet({ doors, close }: { doors: Door[]; close: (door?: number) => 
         sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: Palette.outline, mx: 'auto', mt: 1, mb: 1.5 }}
       />
       <Typography sx={{ fontSize: 14, fontWeight: 500, px: '20px', mb: 1 }}>ورود به کدام پنل؟</Typography>
-      <List disablePadding>
+      <List component="div" disablePadding>
         {doors.map((d, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: doors may repeat an id
           <ListItemButton key={i} onClick={() => close(d.id)}>

@@ -23,35 +23,18 @@ const module: DeskModule = {
   colors: ['#DBEAFE', '#2563EB'],
 };
 
-interface LazyType {
-  _payload: unknown;
-  _init: (payload: unknown) => unknown;
+/** The component behind a screen loaded on demand, once its chunk has loaded. */
+async function loaded(type: unknown): Promise<unknown> {
+  if (typeof type === 'function' && 'load' in type)
+    return (await (type as { load: () => Promise<{ default: unknown }> }).load()).default;
+  return type;
 }
 
-function isLazy(type: unknown): type is LazyType {
-  return typeof type === 'object' && type !== null && '_init' in type && '_payload' in type;
-}
-
-/** The component behind a lazily loaded screen, once its chunk has loaded. */
-async function loaded(type: LazyType): Promise<unknown> {
-  for (;;) {
-    try {
-      return type._init(type._payload);
-    } catch (pending) {
-      if (!(pending instanceof Promise)) throw pending;
-      await pending;
-    }
-  }
-}
-
-/** "ScreenName key=value …" of what a route builds: the screen inside its Suspense and its props. */
+/** "ScreenName key=value …" of what a route builds: the screen and its props. */
 async function describeRoute(node: ReactNode): Promise<string> {
   if (!isValidElement(node)) return String(node);
-  let el = node as ReactElement<Record<string, unknown>>;
-  const inner = el.props.children;
-  if (typeof el.type === 'symbol' && isValidElement(inner))
-    el = inner as ReactElement<Record<string, unknown>>;
-  const type = isLazy(el.type) ? await loaded(el.type) : el.type;
+  const el = node as ReactElement<Record<string, unknown>>;
+  const type = await loaded(el.type);
   const name =
     typeof type === 'function' ? ((type as { displayName?: string }).displayName ?? type.name) : String(type);
   const props = Object.entries(el.props)

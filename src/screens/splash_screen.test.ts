@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInAs, withDevServer } from '../../devserver/testing';
 import { sessionExpired } from '../auth_expiry';
 import { BrandState } from '../brand_state';
@@ -12,12 +12,20 @@ import { LockScreen } from './lock_screen';
 import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
 import { dropDesk } from './desktop/desk_prefetch';
+import { loadLogin, loadShell } from './desktop/shell_pages';
 import { SplashState } from './splash_screen';
+
+// The next pages load as the real app loads them; a test makes a chunk fail.
+vi.mock('./desktop/shell_pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./desktop/shell_pages')>();
+  return { ...real, loadLogin: vi.fn(real.loadLogin), loadShell: vi.fn(real.loadShell) };
+});
 
 const server = withDevServer();
 
 function fakePage() {
   const replaced: ReactNode[] = [];
+  const prepared: ReactNode[] = [];
   const page: PageHandle & { gone: boolean } = {
     id: 1,
     gone: false,
@@ -26,19 +34,22 @@ function fakePage() {
       replaced.push(view);
       return undefined;
     },
+    prepareBelow: (view) => {
+      prepared.push(view);
+    },
     isTop: () => !page.gone,
     alive: () => !page.gone,
     onBack: () => {},
   };
-  return { page, replaced };
+  return { page, replaced, prepared };
 }
 
 function splash() {
   const s = new SplashState({});
-  const { page, replaced } = fakePage();
+  const { page, replaced, prepared } = fakePage();
   s._attach(() => {}, page);
   s.mounted = true;
-  return { s, page, replaced };
+  return { s, page, replaced, prepared };
 }
 
 const device = (enrolled: string[]): BiometricDevice => ({
@@ -152,7 +163,42 @@ describe('splash routing', () => {
   });
 });
 
+describe('a next page whose code cannot load', () => {
+  it.each([
+    ['the sign-in', false, loadLogin, LoginScreen],
+    ['the desktop', true, loadShell, MainShell],
+  ])('%s: the failure with its retry, which goes on to the page', async (_name, signedIn, load, target) => {
+    if (signedIn) await signInAs(server(), 1);
+    vi.mocked(load).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const { s, replaced } = splash();
+    await s.route();
+    expect(s.failed).toBe(true);
+    expect(replaced).toEqual([]);
+    s.retry();
+    expect(s.failed).toBe(false);
+    await vi.waitFor(() => expect(replaced.map(typeOf)).toEqual([target]));
+    dropDesk();
+  });
+});
+
 describe('the pause', () => {
+  it('builds the desktop of a person signed in without a lock under the splash, and ends by showing it', async () => {
+    await signInAs(server(), 1);
+    Session.biometric = false;
+    const { s, page, replaced, prepared } = splash();
+    let before: ReactNode[] = [];
+    page.replace = async (view) => {
+      before = [...prepared];
+      replaced.push(view);
+      return undefined;
+    };
+    await s.route();
+    expect(before.map(typeOf)).toEqual([MainShell]);
+    // the page replacing the splash is the one built under it
+    expect(replaced).toEqual(before);
+    dropDesk();
+  });
+
   it('sends the desk read of a person signed in without a lock before the desktop is shown', async () => {
     await signInAs(server(), 1);
     Session.biometric = false;
@@ -170,16 +216,17 @@ describe('the pause', () => {
   it.each([
     ['behind the lock screen', true],
     ['signed out', false],
-  ])('reads no desk %s', async (_name, locked) => {
+  ])('reads no desk and builds none %s', async (_name, locked) => {
     if (locked) {
       await signInAs(server(), 1);
       Session.biometric = true;
       setBiometricDevice(device(['fingerprint']));
     }
-    const { s, replaced } = splash();
+    const { s, replaced, prepared } = splash();
     await s.route();
     expect(replaced.map(typeOf)).toEqual([locked ? LockScreen : LoginScreen]);
     expect(server().requests('/dashboard')).toHaveLength(0);
+    expect(prepared).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The first screen of every start: reads the panel's branding, then sends the user to the
 // sign-in, the lock screen or the desktop.
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { Api } from '../api';
 import { setLoginScreen } from '../auth_expiry';
 import { Biometric } from '../biometric';
@@ -11,6 +11,7 @@ import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
 import { UpdateState } from '../update_offer';
 import { BrandMarkCircle } from '../widgets/brand_views';
+import { lazyScreen, partWait } from '../widgets/lazy_screen';
 import { ShellBackdrop } from './desktop/module_icons';
 import { dropDesk, prefetchDesk } from './desktop/desk_prefetch';
 import { loadLock, loadLogin, loadShell } from './desktop/shell_pages';
@@ -19,30 +20,29 @@ import { Palette } from '../theme';
 // Session expiry anywhere in the app lands on the sign-in screen. Its chunk is fetched right
 // away; until it is there, a lazy view stands in.
 let Login: ComponentType | null = null;
-const LazyLogin = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+const LazyLogin = lazyScreen(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
 void loadLogin().then(
   (m) => {
     Login = m.LoginScreen;
   },
   () => {},
 );
-setLoginScreen(() =>
-  Login ? (
-    createElement(Login)
-  ) : (
-    <Suspense fallback={null}>
-      <LazyLogin />
-    </Suspense>
-  ),
-);
+setLoginScreen(() => (Login ? createElement(Login) : <LazyLogin />));
 
 export const SPLASH_PAUSE_MS = 400;
+/** The next page's code could not be loaded. */
+export const SPLASH_FAILED = 'بارگیری برنامه انجام نشد';
 
 function textOrNull(value: Json | undefined): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
 
 export class SplashState extends ScreenState<object> {
+  /** The next page's code failed to load. */
+  failed = false;
+  /** The desktop being built under the splash during the pause. */
+  private desk: ReactNode = null;
+
   shown(): boolean {
     return this.mounted && this.page.alive();
   }
@@ -60,26 +60,64 @@ export class SplashState extends ScreenState<object> {
       UpdateState.instance.applyFromBranding(d);
     }
     // The pause is spent loading what comes next: the next page's chunk and, for a person
-    // signed in without a lock, the desktop's first read.
+    // signed in without a lock, the desktop's first read and the desktop itself, built and
+    // laid out under the splash, so that the pause's end only has to show it.
     const pause = new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
     const signedIn = Session.isLoggedIn();
     const shell = signedIn ? loadShell() : null;
-    if (signedIn && !Session.biometric) prefetchDesk();
     void shell?.catch(() => {});
+    if (signedIn && !Session.biometric && shell) {
+      prefetchDesk();
+      void shell.then(
+        (m) => {
+          if (!this.shown()) return;
+          this.desk = createElement(m.MainShell);
+          this.page.prepareBelow(this.desk);
+        },
+        () => {},
+      );
+    }
     await pause;
+    await this.next(signedIn, shell);
+  }
+
+  /** Goes to the next page once its code is in; code that cannot load shows the failure and its retry. */
+  private async next(signedIn: boolean, shell: ReturnType<typeof loadShell> | null): Promise<void> {
     if (!this.shown()) return dropDesk();
     let target: ReactNode;
-    if (!signedIn) target = createElement((await loadLogin()).LoginScreen);
-    else if (Session.biometric && (await Biometric.isAvailable()))
-      target = createElement((await loadLock()).LockScreen);
-    else target = createElement((await (shell ?? loadShell())).MainShell);
+    try {
+      if (!signedIn) target = createElement((await loadLogin()).LoginScreen);
+      else if (Session.biometric && (await Biometric.isAvailable()))
+        target = createElement((await loadLock()).LockScreen);
+      else {
+        const m = await (shell ?? loadShell());
+        // the desktop built under the splash, when it is there
+        target = this.desk ?? createElement(m.MainShell);
+      }
+    } catch {
+      // the desk read started in the pause stays for the retry
+      if (this.shown())
+        this.setState(() => {
+          this.failed = true;
+        });
+      else dropDesk();
+      return;
+    }
     if (this.shown()) void this.page.replace(target);
     else dropDesk();
+  }
+
+  /** "تلاش دوباره": loads the next page's code again. */
+  retry(): void {
+    this.setState(() => {
+      this.failed = false;
+    });
+    void this.next(Session.isLoggedIn(), null);
   }
 }
 
 export function SplashScreen() {
-  useScreenState(SplashState, {});
+  const s = useScreenState(SplashState, {});
   return (
     <ShellBackdrop>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -89,12 +127,24 @@ export function SplashScreen() {
         >
           سامانه پیامک
         </Typography>
-        <CircularProgress
-          size={26}
-          thickness={2.4 * (44 / 26)}
-          sx={{ mt: '30px', color: Palette.paper }}
-          aria-label="در حال بارگذاری"
-        />
+        {s.failed ? (
+          <Box
+            role="alert"
+            sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+          >
+            <Typography sx={{ color: Palette.paper, fontSize: 14 }}>{SPLASH_FAILED}</Typography>
+            <Button variant="contained" onClick={() => s.retry()} sx={{ minHeight: 48 }}>
+              تلاش دوباره
+            </Button>
+          </Box>
+        ) : (
+          <CircularProgress
+            size={26}
+            thickness={2.4 * (44 / 26)}
+            sx={{ mt: '30px', color: Palette.paper }}
+            aria-label="در حال بارگذاری"
+          />
+        )}
       </Box>
     </ShellBackdrop>
   );

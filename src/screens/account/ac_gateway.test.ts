@@ -23,14 +23,15 @@ describe('back from the payment page', () => {
   it('reads the page once per trip while the screen is open, and not after it closed', async () => {
     await signInAs(server(), 1);
     const s = await readPage(new TripPage({}));
-    await s.initState();
+    // the page starts: the frame's set-up, then the screen's first read
+    await s._start();
     await until(() => reads() === 2);
     s.awaitingReturn = true;
     backInFront();
     backInFront();
     await until(() => s.told === 1);
     expect([reads(), s.told, s.awaitingReturn]).toEqual([3, 1, false]);
-    s.dispose();
+    s._release();
     s.awaitingReturn = true;
     backInFront();
     // no longer listening: the trip stays marked and nothing is read

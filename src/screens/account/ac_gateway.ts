@@ -7,12 +7,10 @@ import { AcPage } from './ac_page';
 export abstract class AcGatewayPage<P = object> extends AcPage<P> {
   /** The person was sent to a payment page and the app has not come back since. */
   awaitingReturn = false;
-  private stopForeground: (() => void) | null = null;
 
-  initState(): void | Promise<void> {
-    const started = super.initState();
-    this.stopForeground = onForeground(() => void this.onResume());
-    return started;
+  protected frameStart(): void {
+    super.frameStart();
+    this.onRelease(onForeground(() => void this.onResume()));
   }
 
   /** Back from the payment page: the page is read again, then `onReturned` runs. */
@@ -25,10 +23,4 @@ export abstract class AcGatewayPage<P = object> extends AcPage<P> {
 
   /** What the screen tells once it has read its page after the trip; nothing by default. */
   onReturned(): void {}
-
-  dispose(): void {
-    this.stopForeground?.();
-    this.stopForeground = null;
-    super.dispose();
-  }
 }

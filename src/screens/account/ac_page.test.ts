@@ -3,7 +3,9 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { Api } from '../../api';
 import { appMessenger } from '../../nav/messenger';
 import { AcPage } from './ac_page';
-import { until } from './account_testing';
+import { readPage, until } from './account_testing';
+import { ReceiptState } from './receipt_screen';
+import { TicketNewState } from './ticket_screens';
 
 const server = withDevServer();
 
@@ -125,12 +127,12 @@ describe('actions', () => {
     await s.loadPage();
     server().fault('/act', { status: 200, body: { json: { message: 'ذخیره شد' } } });
     const first = s.run(() => Api.post('/act'));
-    expect(s.acting).toBe(true);
+    expect(s.busy).toBe(true);
     expect(await s.run(() => Api.post('/act'))).toBeNull();
     await first;
     expect(server().requests('/act')).toHaveLength(1);
     expect(server().requests('/transactions')).toHaveLength(2);
-    expect(s.acting).toBe(false);
+    expect(s.busy).toBe(false);
   });
 
   it('only the newest of two overlapping reads is applied', async () => {
@@ -148,7 +150,7 @@ describe('actions', () => {
     await s.loadPage();
     await older;
     expect(s.data).toEqual({ fresh: 1 });
-    expect(s.pageReady).toBe(true);
+    expect(s.ready).toBe(true);
   });
 
   it('an action whose screen closed returns its result and shows nothing', async () => {
@@ -211,7 +213,7 @@ describe('saves on the form base', () => {
     await s.loadPage();
     expect(s.canSave).toBe(true);
     const saving = send(s);
-    expect(s.acting).toBe(true);
+    expect(s.busy).toBe(true);
     expect(await s.run(() => Api.post('/act'))).toBeNull();
     expect((await saving)!.ok).toBe(true);
     expect(server().requests('/act')).toHaveLength(1);
@@ -230,5 +232,23 @@ describe('saves on the form base', () => {
     expect(s.shownError).toBeNull();
     await retry;
     expect([s.error, s.shownError, s.ready]).toEqual([null, null, true]);
+  });
+});
+
+describe('a form through a later read', () => {
+  it.each([
+    [
+      'the deposit receipt',
+      () => new ReceiptState({ title: 'واریز دستی' }),
+      (s: ReceiptState) => s.payerCtrl,
+    ],
+    ['a new ticket', () => new TicketNewState({ title: 'تیکت' }), (s: TicketNewState) => s.titleCtrl],
+  ] as const)('%s keeps what was typed, which still counts as a change', async (_n, make, field) => {
+    await signInAs(server(), 1);
+    const s = await readPage(make() as ReceiptState & TicketNewState);
+    expect(s.dirty).toBe(false);
+    field(s).text = 'تازه';
+    await s.loadPage();
+    expect([field(s).text, s.dirty]).toEqual(['تازه', true]);
   });
 });

@@ -1,27 +1,25 @@
-// The frame of the account module's detail and form pages, on the shared page read and form
-// base: the page read kept as data, user and the whole answer; the page area in its three
+// The frame of the account module's detail and form pages, a thin layer on the shared form
+// base: the page answer kept as data, user and the whole answer; the page area in its three
 // states (loading, failed with retry, content with pull to refresh); and the page's server
-// actions with a busy bar, a message bar and an optional reload. A form on the frame saves only
-// after its page read succeeded, and a failed refresh keeps the content (and what was typed)
-// with the error and a retry above it.
+// actions with a busy bar, a message bar and an optional reload. Saving, the fill rule and the
+// question before leaving are the form base's; a page that holds a form says so.
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
-import type { JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import { type JsonMap, jsonCopy, jsonKeys } from '../../json';
 import { Palette } from '../../theme';
-import { FormState } from '../../widgets/form_state';
+import { readMap } from '../../util';
+import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
-import { acMap, acShow } from './account_kit';
+import { acShow } from './account_kit';
 
 /**
  * The write kind of the page's actions: the form base's own, so a save, the frame's `run` and a
  * screen's own requests on this kind wait for each other.
  */
-export const AC_ACTION = 'save';
+export const AC_ACTION = SAVE_KIND;
 
 /**
  * `data`, `loading`, `error` and `loaded` are the page read's: `loading` is true while any read
@@ -33,16 +31,17 @@ export abstract class AcPage<P = object> extends FormState<P> {
   user: JsonMap = {};
   /** A copy of the whole answer. */
   body: JsonMap = {};
-  /** An action of the page is in flight. */
-  busy = false;
-  /** A pull to refresh waits for its load. */
-  refreshing = false;
   /** A failed read without a message of its own. */
   failText = 'خطا';
-  private readonly loads = new Latest();
-  /** What the form held when it was last loaded or saved; null until then. */
-  private pristine: string | null = null;
-  private releaseBack: (() => void) | null = null;
+  /** Most pages hold no form; those that do ask before back throws their edits away. */
+  protected asksBeforeLeaving = false;
+  /**
+   * A later read leaves a form as the person has it; a form that fills again from later reads
+   * keeps its fields in its field table (what is outside it would count as unchanged).
+   */
+  protected fillRule: FillRule = 'once';
+  /** An answer without "data" is no page to fill a form from (it reads as failed). */
+  protected needsData = false;
 
   /** The server path of the page. */
   abstract get pagePath(): string;
@@ -51,113 +50,34 @@ export abstract class AcPage<P = object> extends FormState<P> {
     return this.pagePath;
   }
 
-  /** Runs after every load, successful or not. */
+  /** Runs after every newest read, successful or not. */
   onPageLoaded(): void {}
 
-  /** The answer is kept whole as `body`; `data` and `user` are its two objects. */
-  onData(): void {
-    this.body = this.data;
-    this.data = acMap(this.body.data);
-    this.user = acMap(this.body.user);
-  }
-
-  initState(): void | Promise<void> {
-    // a form with unsaved edits asks before back leaves it; nothing leaves while it saves
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty,
-      busy: () => this.formPrint() !== null && this.acting,
-      question: FORM_LEAVE_QUESTION,
-    });
-    return super.initState();
-  }
-
-  /**
-   * What leaving would lose, as one text (what a save would send, and what is typed beside
-   * it); null for a page that holds no form.
-   */
-  formPrint(): string | null {
-    return null;
-  }
-
-  /** What the form holds now counts as saved: leaving asks again only after a later change. */
-  markPristine(): void {
-    this.pristine = this.formPrint();
-  }
-
-  /** Something was typed or chosen since the form was loaded or saved. */
-  get dirty(): boolean {
-    if (this.pristine === null) return false;
-    const now = this.formPrint();
-    return now !== null && now !== this.pristine;
-  }
-
-  dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    super.dispose();
-  }
-
-  async read(): Promise<boolean> {
-    const ticket = this.loads.next();
-    const good = await super.read();
-    // the hook follows only the newest read, and only while the screen is shown
-    if (!this.mounted || !this.loads.isNewest(ticket)) return good;
+  onRead(_good: boolean): void {
     this.onPageLoaded();
-    // the form as its first good read filled it is the one leaving compares against
-    if (this.pristine === null && this.loaded) this.markPristine();
-    return good;
+  }
+
+  /** The answer is kept whole as `body`; the page is its "data", the account its "user". */
+  protected pageOf(answer: JsonMap): JsonMap | null {
+    const page = readMap(answer.data);
+    if (this.needsData && jsonKeys(page).length === 0) return null;
+    this.body = jsonCopy(answer);
+    this.user = readMap(answer.user);
+    return page;
   }
 
   async loadPage(): Promise<void> {
     await this.read();
   }
 
-  /** The error as the page shows it: none while a read (a retry, a refresh) is on its way. */
-  get shownError(): string | null {
-    return this.loading ? null : this.error;
-  }
-
-  /** A save may go: the page read succeeded and no read (a retry, a refresh) is on its way. */
-  get pageReady(): boolean {
-    return this.ready;
-  }
-
   /** An action of the page is on its way (its answer and the reload after it included). */
-  get acting(): boolean {
-    return this.busy || this.writing(AC_ACTION);
+  get busy(): boolean {
+    return this.writing();
   }
 
-  /** A screen's own request that shows the busy bar counts as a save under way. */
-  get saving(): boolean {
-    return this.acting;
-  }
-
-  /** A pull on the content: the load, with a spinner at the top until it is applied. */
-  async pullRefresh(): Promise<void> {
-    this.setState(() => {
-      this.refreshing = true;
-    });
-    await this.loadPage();
-    if (this.mounted)
-      this.setState(() => {
-        this.refreshing = false;
-      });
-  }
-
-  /**
-   * A request with the busy bar shown until its answer; null when the screen left meanwhile
-   * (then the bar is left as it is, since nothing is drawn any more).
-   */
-  async busyCall(request: () => Promise<ApiResult>): Promise<ApiResult | null> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await request();
-    if (!this.mounted) return null;
-    this.setState(() => {
-      this.busy = false;
-    });
-    return r;
+  /** A pull on the content: the load; the page shows a small wait above it until it is applied. */
+  pullRefresh(): Promise<void> {
+    return this.loadPage();
   }
 
   /**
@@ -165,21 +85,15 @@ export abstract class AcPage<P = object> extends FormState<P> {
    * action of a kind at a time: while one is on its way (its reload included) another resolves
    * to null and sends nothing.
    */
-  async run(
+  run(
     action: () => Promise<ApiResult>,
     { reload = true, kind = AC_ACTION }: { reload?: boolean; kind?: string } = {},
   ): Promise<ApiResult | null> {
     return this.write(async () => {
-      this.setState(() => {
-        this.busy = true;
-      });
       const r = await action();
       if (!this.mounted) return r;
       acShow(this, r);
-      if (r.ok && reload) await this.loadPage();
-      this.setState(() => {
-        this.busy = false;
-      });
+      if (r.ok && reload) await this.read();
       return r;
     }, kind);
   }
@@ -191,35 +105,27 @@ export abstract class AcPage<P = object> extends FormState<P> {
 }
 
 /**
- * A form on the frame filled once from its page: later reads (a refresh, a retry) keep what
- * was typed, and nothing is saved before it was filled.
+ * A form on the frame whose save sends `saveBody`: nothing is saved before its page was read,
+ * and back asks while the form differs from what was filled or saved.
  */
 export abstract class AcFillForm<P = object> extends AcPage<P> {
-  /** The form was filled from a good read. */
-  filled = false;
+  protected asksBeforeLeaving = true;
+  protected needsData = true;
 
   /** What a save sends. */
   abstract saveBody(): JsonMap;
 
-  /** A save may go: the form was filled from its page and no read is on its way. */
-  get canSave(): boolean {
-    return this.filled && super.canSave;
-  }
-
-  formPrint(): string | null {
-    return this.filled ? JSON.stringify(this.saveBody()) : null;
+  protected formValue(): unknown {
+    return this.saveBody();
   }
 
   /**
-   * Posts the form to `path` (no reload: the fields stay as typed). What was sent counts as
-   * saved unless it was changed while on its way; null when nothing was sent.
+   * Posts the form to `path` (no reload: the fields stay as typed) and shows the outcome. What
+   * was sent counts as saved; null when nothing was sent.
    */
   async sendForm(path: string): Promise<ApiResult | null> {
-    if (!this.canSave) return null;
-    const body = this.saveBody();
-    const r = await this.run(() => Api.post(path, body), { reload: false });
-    if (r?.ok && this.mounted && JSON.stringify(this.saveBody()) === JSON.stringify(body))
-      this.markPristine();
+    const r = await this.save(() => Api.post(path, this.saveBody()));
+    if (r && this.mounted) acShow(this, r);
     return r;
   }
 }
@@ -237,7 +143,7 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
   return (
     <RefreshList onRefresh={() => s.pullRefresh()}>
       {s.shownError !== null && <RefreshFailed message={s.shownError} onRetry={() => void s.loadPage()} />}
-      {s.refreshing && (
+      {s.reading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
         </Box>

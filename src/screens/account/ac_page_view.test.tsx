@@ -10,6 +10,8 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { renderApp } from '../../widgets/testing';
 import { AcPage, AcPageView } from './ac_page';
+import { AliasFormScreen } from './aliases_screens';
+import { ReceiptScreen } from './receipt_screen';
 import { TicketNewScreen } from './ticket_screens';
 import { UpdateInfoScreen } from './update_info_screen';
 import { UserSettingsScreen } from './user_settings_screen';
@@ -108,6 +110,8 @@ describe('leaving a form', () => {
     ['the new ticket', () => <TicketNewScreen title="درج تیکت" />, 'عنوان'],
     ['account information', () => <UpdateInfoScreen title="ویرایش اطلاعات کاربری" />, 'نام'],
     ['user settings', () => <UserSettingsScreen title="تنظیمات" />, 'هشدار کمبود اعتبار از این مبلغ'],
+    ['a sender name', () => <AliasFormScreen id={1} />, 'توضیح'],
+    ['the deposit receipt', () => <ReceiptScreen title="واریز دستی" />, 'نام واریز کننده'],
   ])('%s with edits asks; "ماندن" keeps it, "خروج" leaves', async (_n, view, field) => {
     await pushed(view());
     const box = await screen.findByRole('textbox', { name: field });

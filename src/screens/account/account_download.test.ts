@@ -6,7 +6,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { type OpenResult, setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
-import { acForm, acOpenDownload } from './account_kit';
+import { acUpload, acOpenDownload } from './account_kit';
 
 const server = withDevServer();
 let root = '';
@@ -99,8 +99,8 @@ describe('downloads', () => {
 describe('multipart form', () => {
   it('sends the text fields and, when given, one file part named "file"', async () => {
     server().fault('/form', { status: 200, body: { json: {} } });
-    await acForm('/form', { subject: 'موضوع' }, { name: 'a.txt', bytes: new TextEncoder().encode('abc') });
-    await acForm('/form', { subject: 'دوم' }, null);
+    await acUpload('/form', { subject: 'موضوع' }, { name: 'a.txt', bytes: new TextEncoder().encode('abc') });
+    await acUpload('/form', { subject: 'دوم' }, null);
     const [withFile, without] = server().requests('/form');
     expect(withFile.text).toContain('name="file"; filename="a.txt"');
     expect(withFile.text).toContain('موضوع');

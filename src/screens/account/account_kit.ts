@@ -4,30 +4,23 @@
 // live in account_views.tsx, the page frame in ac_page.tsx.
 import { Api, type ApiResult, type QueryInput } from '../../api';
 import { Config } from '../../config';
-import { isJsonMap, type JsonMap, jsonCopy, jsonText } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { pickFile } from '../../platform/file_picker';
 import { safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
-import { faMoney, readInt, smsWhen } from '../../util';
+import { faMoney, readInt, readMap, readText, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
+import { randomHexKey } from '../../widgets/spend_key';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { openModule } from '../../nav/module_port';
 
 /** A new idempotency key: 16 secure random bytes as 32 lowercase hexadecimal digits. */
-export function acIdem(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
-}
+export const acIdem = randomHexKey;
 
 /** Text of a server value; none is the empty text. */
-export function acS(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
+export const acS = readText;
 
 /**
  * A date, time or other left-to-right value of the server (a mobile, an address): Persian
@@ -38,9 +31,7 @@ export function acWhen(v: unknown): string {
 }
 
 /** A copy of a server object, or a new empty map for anything else. */
-export function acMap(v: unknown): JsonMap {
-  return isJsonMap(v) ? jsonCopy(v) : {};
-}
+export const acMap = readMap;
 
 /**
  * An amount in rials: grouped Persian digits and the unit. A decimal text ("50000.00") is its
@@ -179,7 +170,7 @@ export async function acPickFile(
   return { name: picked.name, bytes: picked.bytes };
 }
 
-/** The module's multipart form: text fields and, when given, one file part named "file". */
-export function acForm(path: string, fields: QueryInput, file: AcFile | null): Promise<ApiResult> {
+/** The module's multipart upload: text fields and, when given, one file part named "file". */
+export function acUpload(path: string, fields: QueryInput, file: AcFile | null): Promise<ApiResult> {
   return Api.upload(path, 'file', file ? file.bytes : null, file ? file.name : '', { fields });
 }

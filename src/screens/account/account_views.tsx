@@ -22,7 +22,7 @@ import {
   InputAdornment,
   TextField,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
@@ -32,6 +32,7 @@ import { AppCard, CounterCard } from '../../widgets/cards';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { pickFromSheet } from '../../widgets/option_sheet';
 import { drawIcon, type IconLike } from '../../widgets/icon';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -492,4 +493,12 @@ export function acMoneySplit(money: JsonMap, freeLabel: string, sx: object): Rea
       ))}
     </Box>
   );
+}
+
+/** Hands the screen's module scope to its state after each commit, for the screens it pushes. */
+export function useStateScope(s: { scope: ModuleScopeValue | null }): void {
+  const scope = useModuleScope();
+  useLayoutEffect(() => {
+    s.scope = scope;
+  }, [s, scope]);
 }

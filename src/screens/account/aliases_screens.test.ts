@@ -173,9 +173,9 @@ describe('name form', () => {
       ['500039999', '۵۰۰۰۳۹۹۹۹'],
       ['10007777', '۱۰۰۰۷۷۷۷ (در دسترس نیست)'],
     ]);
-    expect(s.waitOn).toBe(false);
+    expect(s.flag('wait_on')).toBe(false);
     expect(s.waitCtl.text).toBe('2');
-    expect(s.onFail).toBe(false);
+    expect(s.flag('on_fail')).toBe(false);
   });
 
   it('sends trimmed texts, Latin digits, the filled slots and a null wait when off', async () => {
@@ -186,8 +186,8 @@ describe('name form', () => {
     s.maxCtl.text = '۲۰';
     s.pctCtl.text = '٤٠';
     s.setSlot(2, '');
-    s.toggle((v) => (s.waitOn = v), false);
-    s.toggle((v) => (s.breakerOn = v), false);
+    s.toggle('wait_on', false);
+    s.toggle('breaker_enabled', false);
     await s._save();
     expect(posted(server(), '/lines/names')).toEqual({
       name: 'promo',
@@ -224,6 +224,53 @@ describe('name form', () => {
     await s.loadPage();
     expect(s.nameCtl.text).toBe('edited');
     expect(s.dirty).toBe(true);
+  });
+
+  it('a later good read fills the form again, keeping every field the person changed since', async () => {
+    await signInAs(server(), 1);
+    const { s } = await form(1);
+    s.nameCtl.text = 'mine';
+    s.toggle('enabled', false);
+    s.setSlot(2, '10002222');
+    // meanwhile the name was changed elsewhere
+    const stored = {
+      name: 'other',
+      title: 'تازه',
+      lines: ['500039999', '10002222'],
+      max_recipients: 40,
+      wait_minutes: 7,
+      breaker_pct: 60,
+      breaker_min: 5,
+      breaker_window_min: 10,
+      breaker_hold_min: 30,
+      on_refuse: false,
+      on_fail: true,
+      breaker_enabled: true,
+      enabled: true,
+    };
+    server().fault('/lines/names/1/edit', {
+      status: 200,
+      body: { json: { data: { dedicated: ['10002222', '500039999'], cap: 50, alias: stored } } },
+      times: 1,
+    });
+    await s.pullRefresh();
+    expect([s.nameCtl.text, s.titleCtl.text, s.maxCtl.text, s.slots]).toEqual([
+      'mine',
+      'تازه',
+      '40',
+      ['500039999', '10002222', '10002222'],
+    ]);
+    await s._save();
+    expect(server().requests('/lines/names/1').at(-1)!.json).toMatchObject({
+      name: 'mine',
+      title: 'تازه',
+      lines: ['500039999', '10002222', '10002222'],
+      max_recipients: '40',
+      wait_minutes: '7',
+      breaker_pct: '60',
+      on_refuse: false,
+      enabled: false,
+    });
   });
 
   it('a refusal keeps the form open with its values', async () => {

@@ -5,8 +5,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import { Box, FormControlLabel, Switch } from '@mui/material';
-import { type ReactNode, useContext } from 'react';
-import { Api } from '../../api';
+import type { ReactNode } from 'react';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -14,13 +14,16 @@ import { readFlag, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
+import { FieldTable } from '../../widgets/form_fields';
+import type { FillRule } from '../../widgets/form_state';
 import { SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcFillForm, AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenPath, acS } from './account_kit';
+import { acOpenPath, acS } from './account_kit';
 import {
   AcSelect,
   acAlert,
@@ -31,6 +34,7 @@ import {
   acRowDots,
   acSection,
   acTextField,
+  useStateScope,
 } from './account_views';
 
 const HELP = [
@@ -74,6 +78,7 @@ export function aliasMenu(n: JsonMap): [string, string][] {
 }
 
 export class AliasesState extends AcPage<{ title: string }> {
+  /** Where the form stands: the list's module scope. */
   scope: ModuleScopeValue | null = null;
 
   get pagePath(): string {
@@ -97,7 +102,7 @@ export class AliasesState extends AcPage<{ title: string }> {
     const key = await pickStatus(this, acS(n.name), aliasMenu(n));
     if (key === null || !this.mounted) return;
     if (key === 'edit') await this.open(id);
-    else if (key === 'reset') await this.run(() => Api.post(`/lines/names/${id}/reset`, {}));
+    else if (key === 'reset') await this.run(() => Api.post(apiPath`/lines/names/${id}/reset`, {}));
     else if (key === 'delete') {
       const ok = await confirmDialog(
         this,
@@ -105,19 +110,19 @@ export class AliasesState extends AcPage<{ title: string }> {
         `نام «${acS(n.name)}» حذف شود؟ ارسال‌هایی که با این نام می‌آیند از این پس رد می‌شوند.`,
         { confirmText: 'حذف', danger: true },
       );
-      if (ok && this.mounted) await this.run(() => Api.post(`/lines/names/${id}/delete`, {}));
+      if (ok && this.mounted) await this.run(() => Api.post(apiPath`/lines/names/${id}/delete`, {}));
     }
   }
 
   async open(id: number | null): Promise<void> {
-    const saved = await pushScoped<boolean>(this.scope, <AliasFormScreen id={id} />);
-    if (saved === true && this.mounted) await this.loadPage();
+    const opened = await pushOnce<boolean>(this, this.scope, <AliasFormScreen id={id} />);
+    if (opened?.result === true && this.mounted) await this.loadPage();
   }
 }
 
 export function AliasesScreen(props: { title: string }) {
   const s = useScreenState(AliasesState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   const actions = [helpButton()];
   if (s.canAdd)
     actions.push(
@@ -149,19 +154,20 @@ export function AliasesScreen(props: { title: string }) {
               text="به جای شماره خط، نامی مثل shop بفرستید؛ هنوز نامی نساخته‌اید"
             />,
           );
-        for (const n of names) {
+        const keys = uniqueKeys(names, (n) => acS(n.id));
+        names.forEach((n, i) => {
           views.push(
             <VelkRow
-              key={acS(n.id)}
+              key={keys[i]}
               ltr
               title={acS(n.name)}
               badges={acBadges([aliasChip(n)])}
               lines={aliasLines(n)}
-              trailing={acRowDots('بیشتر', () => void s.menu(n), { disabled: s.acting })}
-              onTap={s.acting ? null : () => void s.menu(n)}
+              trailing={acRowDots('بیشتر', () => void s.menu(n), { disabled: s.busy })}
+              onTap={s.busy ? null : () => void s.menu(n)}
             />,
           );
-        }
+        });
         return views;
       }}
     </AcPageView>
@@ -174,59 +180,116 @@ export function lineNumberOf(v: unknown): string {
   return acS(v);
 }
 
+/** The form's fields: texts, the three line slots (empty for none) and the switches ("1" when on). */
+const ALIAS_TEXTS = [
+  'name',
+  'title',
+  'max_recipients',
+  'wait_minutes',
+  'breaker_pct',
+  'breaker_min',
+  'breaker_window_min',
+  'breaker_hold_min',
+] as const;
+const ALIAS_SLOTS = ['slot_main', 'slot_backup', 'slot_backup2'] as const;
+const ALIAS_FLAGS = ['on_refuse', 'on_fail', 'wait_on', 'breaker_enabled', 'enabled'] as const;
+type AliasField = (typeof ALIAS_TEXTS)[number] | (typeof ALIAS_SLOTS)[number] | AliasFlag;
+export type AliasFlag = (typeof ALIAS_FLAGS)[number];
+
+/** What a new name starts with; every switch is on. */
+const ALIAS_START: Partial<Record<AliasField, string>> = {
+  max_recipients: '10',
+  wait_minutes: '2',
+  breaker_pct: '50',
+  breaker_min: '5',
+  breaker_window_min: '10',
+  breaker_hold_min: '30',
+};
+
+const flagText = (on: boolean) => (on ? '1' : '');
+
+function aliasFields(): FieldTable<AliasField> {
+  const t = new FieldTable<AliasField>([...ALIAS_TEXTS, ...ALIAS_SLOTS, ...ALIAS_FLAGS]);
+  for (const k of ALIAS_FLAGS) t.ctl[k].text = flagText(true);
+  for (const [k, v] of Object.entries(ALIAS_START)) t.ctl[k as AliasField].text = v;
+  return t;
+}
+
 export class AliasFormState extends AcFillForm<{ id: number | null }> {
-  nameCtl = new TextController();
-  titleCtl = new TextController();
-  maxCtl = new TextController('10');
-  waitCtl = new TextController('2');
-  pctCtl = new TextController('50');
-  minCtl = new TextController('5');
-  windowCtl = new TextController('10');
-  holdCtl = new TextController('30');
-  slots: (string | null)[] = [null, null, null];
-  onRefuse = true;
-  onFail = true;
-  waitOn = true;
-  breakerOn = true;
-  enabled = true;
+  readonly f = aliasFields();
+  protected fieldTable = this.f;
+  /** A later read (a pull) fills the form again, keeping what the person changed since. */
+  protected fillRule: FillRule = 'again';
+
+  get nameCtl(): TextController {
+    return this.f.ctl.name;
+  }
+
+  get titleCtl(): TextController {
+    return this.f.ctl.title;
+  }
+
+  get maxCtl(): TextController {
+    return this.f.ctl.max_recipients;
+  }
+
+  get waitCtl(): TextController {
+    return this.f.ctl.wait_minutes;
+  }
+
+  get pctCtl(): TextController {
+    return this.f.ctl.breaker_pct;
+  }
+
+  get minCtl(): TextController {
+    return this.f.ctl.breaker_min;
+  }
+
+  get windowCtl(): TextController {
+    return this.f.ctl.breaker_window_min;
+  }
+
+  get holdCtl(): TextController {
+    return this.f.ctl.breaker_hold_min;
+  }
 
   get pagePath(): string {
     const id = this.props.id;
-    return id === null ? '/lines/names/new' : `/lines/names/${encodeURIComponent(String(id))}/edit`;
+    return id === null ? '/lines/names/new' : apiPath`/lines/names/${id}/edit`;
   }
 
   get dedicated(): string[] {
     return Array.isArray(this.data.dedicated) ? this.data.dedicated.map(lineNumberOf) : [];
   }
 
-  onPageLoaded(): void {
-    if (this.error !== null || this.filled) return;
-    this.setState(() => {
-      this.filled = true;
-      const alias = this.data.alias;
-      if (isJsonMap(alias)) {
-        const a = acMap(alias);
-        this.nameCtl.text = acS(a.name);
-        this.titleCtl.text = acS(a.title);
-        this.maxCtl.text = acS(a.max_recipients);
-        this.pctCtl.text = acS(a.breaker_pct);
-        this.minCtl.text = acS(a.breaker_min);
-        this.windowCtl.text = acS(a.breaker_window_min);
-        this.holdCtl.text = acS(a.breaker_hold_min);
-        const wait = a.wait_minutes;
-        this.waitCtl.text = wait === null || wait === undefined ? '2' : acS(wait);
-        const lines = Array.isArray(a.lines) ? a.lines.map(lineNumberOf) : [];
-        this.slots = [0, 1, 2].map((i) => lines[i] ?? null);
-        this.onRefuse = readFlag(a.on_refuse);
-        this.onFail = readFlag(a.on_fail);
-        this.breakerOn = readFlag(a.breaker_enabled);
-        this.enabled = readFlag(a.enabled);
-        this.waitOn = wait !== null && wait !== undefined;
-      } else {
-        const d = this.dedicated;
-        this.slots = [d[0] ?? null, d[1] ?? null, this.slots[2]];
-      }
-    });
+  /** The three slots: main line, backup 1, backup 2; none where a slot is empty. */
+  get slots(): (string | null)[] {
+    return ALIAS_SLOTS.map((k) => this.f.ctl[k].text || null);
+  }
+
+  flag(key: AliasFlag): boolean {
+    return this.f.ctl[key].text !== '';
+  }
+
+  /** Fills the form from a read; a later read fills again what the person left as it was. */
+  onData(): void {
+    const c = this.f.ctl;
+    const alias = this.data.alias;
+    if (isJsonMap(alias)) {
+      for (const k of ALIAS_TEXTS) c[k].text = acS(alias[k]);
+      const wait = alias.wait_minutes;
+      const waitOn = wait !== null && wait !== undefined;
+      c.wait_minutes.text = waitOn ? acS(wait) : '2';
+      const lines = Array.isArray(alias.lines) ? alias.lines.map(lineNumberOf) : [];
+      ALIAS_SLOTS.forEach((k, i) => {
+        c[k].text = lines[i] ?? '';
+      });
+      for (const k of ALIAS_FLAGS) c[k].text = flagText(k === 'wait_on' ? waitOn : readFlag(alias[k]));
+    } else {
+      const d = this.dedicated;
+      c.slot_main.text = d[0] ?? '';
+      c.slot_backup.text = d[1] ?? '';
+    }
   }
 
   /** The options of a slot: dedicated lines, and the slot's own line when it is no longer one. */
@@ -242,57 +305,41 @@ export class AliasFormState extends AcFillForm<{ id: number | null }> {
 
   setSlot(i: number, key: string): void {
     this.setState(() => {
-      const next = [...this.slots];
-      next[i] = key === '' ? null : key;
-      this.slots = next;
+      this.f.ctl[ALIAS_SLOTS[i]].text = key;
     });
   }
 
-  toggle(apply: (v: boolean) => void, value: boolean): void {
-    this.setState(() => apply(value));
+  toggle(key: AliasFlag, value: boolean): void {
+    this.setState(() => {
+      this.f.ctl[key].text = flagText(value);
+    });
   }
 
   saveBody(): JsonMap {
     const latin = (c: TextController) => toLatinDigits(c.text);
+    const c = this.f.ctl;
     return {
-      name: this.nameCtl.text.trim(),
-      title: this.titleCtl.text.trim(),
+      name: c.name.text.trim(),
+      title: c.title.text.trim(),
       lines: this.slots.filter((x): x is string => x !== null),
-      max_recipients: latin(this.maxCtl),
-      on_refuse: this.onRefuse,
-      on_fail: this.onFail,
-      wait_minutes: this.waitOn ? latin(this.waitCtl) : null,
-      breaker_enabled: this.breakerOn,
-      breaker_pct: latin(this.pctCtl),
-      breaker_min: latin(this.minCtl),
-      breaker_window_min: latin(this.windowCtl),
-      breaker_hold_min: latin(this.holdCtl),
-      enabled: this.enabled,
+      max_recipients: latin(c.max_recipients),
+      on_refuse: this.flag('on_refuse'),
+      on_fail: this.flag('on_fail'),
+      wait_minutes: this.flag('wait_on') ? latin(c.wait_minutes) : null,
+      breaker_enabled: this.flag('breaker_enabled'),
+      breaker_pct: latin(c.breaker_pct),
+      breaker_min: latin(c.breaker_min),
+      breaker_window_min: latin(c.breaker_window_min),
+      breaker_hold_min: latin(c.breaker_hold_min),
+      enabled: this.flag('enabled'),
     };
   }
 
   async _save(): Promise<void> {
     // nothing goes from an unread page: it would post an empty name and no lines
     const id = this.props.id;
-    const r = await this.sendForm(
-      id === null ? '/lines/names' : `/lines/names/${encodeURIComponent(String(id))}`,
-    );
+    const r = await this.sendForm(id === null ? '/lines/names' : apiPath`/lines/names/${id}`);
     if (r?.ok && this.mounted) this.page.pop(true);
-  }
-
-  dispose(): void {
-    for (const c of [
-      this.nameCtl,
-      this.titleCtl,
-      this.maxCtl,
-      this.waitCtl,
-      this.pctCtl,
-      this.minCtl,
-      this.windowCtl,
-      this.holdCtl,
-    ])
-      c.dispose();
-    super.dispose();
   }
 }
 
@@ -342,27 +389,31 @@ export function AliasFormScreen(props: { id: number | null }) {
         </AppCard>,
         acSection('ارسال از پشتیبان'),
         <AppCard key="fallback">
-          {switchRow('وقتی خط اصلی همان لحظه رد شد', s.onRefuse, (v) => s.toggle((x) => (s.onRefuse = x), v))}
+          {switchRow('وقتی خط اصلی همان لحظه رد شد', s.flag('on_refuse'), (v) => s.toggle('on_refuse', v))}
           {switchRow(
             'وقتی پیامک نرسید',
-            s.onFail,
-            (v) => s.toggle((x) => (s.onFail = x), v),
+            s.flag('on_fail'),
+            (v) => s.toggle('on_fail', v),
             'هزینه ارسال دوم از کیف پول کم می‌شود',
           )}
           {switchRow(
             'وقتی وضعیت تحویل دیر روشن شد',
-            s.waitOn,
-            (v) => s.toggle((x) => (s.waitOn = x), v),
+            s.flag('wait_on'),
+            (v) => s.toggle('wait_on', v),
             'ممکن است گیرنده هر دو پیامک را بگیرد',
           )}
-          {s.waitOn && <Box sx={{ mt: 1 }}>{acLtrField(s.waitCtl, 'مهلت تحویل (دقیقه، ۱ تا ۳۰)')}</Box>}
+          {s.flag('wait_on') && (
+            <Box sx={{ mt: 1 }}>{acLtrField(s.waitCtl, 'مهلت تحویل (دقیقه، ۱ تا ۳۰)')}</Box>
+          )}
         </AppCard>,
         acSection('حالت قطعی'),
         <AppCard key="breaker">
-          {switchRow('اگر بیشتر پیامک‌های خط اصلی نرسید، مدتی از اول از پشتیبان بفرست', s.breakerOn, (v) =>
-            s.toggle((x) => (s.breakerOn = x), v),
+          {switchRow(
+            'اگر بیشتر پیامک‌های خط اصلی نرسید، مدتی از اول از پشتیبان بفرست',
+            s.flag('breaker_enabled'),
+            (v) => s.toggle('breaker_enabled', v),
           )}
-          {s.breakerOn && (
+          {s.flag('breaker_enabled') && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1 }}>
               {acLtrField(s.pctCtl, 'درصد شکست')}
               {acLtrField(s.minCtl, 'کمترین تعداد پیامک')}
@@ -372,9 +423,7 @@ export function AliasFormScreen(props: { id: number | null }) {
           )}
         </AppCard>,
         <Box key="enabled" sx={{ mt: 1.5 }}>
-          <AppCard>
-            {switchRow('نام فعال است', s.enabled, (v) => s.toggle((x) => (s.enabled = x), v))}
-          </AppCard>
+          <AppCard>{switchRow('نام فعال است', s.flag('enabled'), (v) => s.toggle('enabled', v))}</AppCard>
         </Box>,
         <Box key="save" sx={{ mt: 2 }}>
           {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s._save() : null)}

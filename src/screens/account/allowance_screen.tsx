@@ -1,7 +1,7 @@
 // The statement of an employee's sending allowance: every grant, revoke, release, sending and
 // refund with the balance after it. An employee reads their own; the owner one employee's.
 import { Box } from '@mui/material';
-import { Api, type ApiResult, type Query } from '../../api';
+import { Api, type ApiResult, pathSegment, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -24,7 +24,8 @@ export class AllowanceState extends VelkListState<Props> {
 
   get table(): string {
     const t = acS(this.pageData.table);
-    return encodeURIComponent(t !== '' ? t : 'my_allowance');
+    // the table's name comes from the page: one path segment, whatever it holds
+    return pathSegment(t !== '' ? t : 'my_allowance');
   }
 
   get staff(): JsonMap {

@@ -8,7 +8,7 @@ import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, Button, Chip, Divider, InputAdornment, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -25,17 +25,26 @@ import {
   toFaDigits,
 } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
+import type { FillRule } from '../../widgets/form_state';
 import { showResultSnack } from '../../widgets/snack';
-import { SLATE } from '../../widgets/styles';
+import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { MoneyField } from '../../widgets/text_fields';
-import { ticketProp } from '../../widgets/ticket_widgets';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcGatewayPage } from './ac_gateway';
 import { AcPageView } from './ac_page';
 import { acMap, acPayReply, acRial, acS, acWhen } from './account_kit';
-import { acAlert, acHeaderTip, acHelpDialog, acHint, acPrimary, acSection } from './account_views';
+import {
+  acAlert,
+  acHeaderTip,
+  acHelpDialog,
+  acHint,
+  acPrimary,
+  acSection,
+  useStateScope,
+} from './account_views';
 import { ReceiptScreen } from './receipt_screen';
 
 /** A credit this long or longer is refused: money fields hold at most 15 digits. */
@@ -106,7 +115,8 @@ export class ChargeState extends AcGatewayPage<{ title: string }> {
   amountCtrl = new TextController();
   bySms = false;
   port = '';
-  initialised = false;
+  /** The amount and the gateway are set by the first good read; later reads keep the choice. */
+  protected fillRule: FillRule = 'once';
   /** Where the deposit form stands: this screen's module scope. */
   scope: ModuleScopeValue | null = null;
 
@@ -145,19 +155,14 @@ export class ChargeState extends AcGatewayPage<{ title: string }> {
   }
 
   get canPay(): boolean {
-    return this.banks.length > 0 && this.pspError === '' && !this.busy && !this.writing('pay');
+    return this.banks.length > 0 && this.pspError === '' && !this.busy;
   }
 
-  onPageLoaded(): void {
-    // the first successful read only: later reads keep what the user typed and chose
-    if (this.initialised || this.error !== null) return;
-    this.setState(() => {
-      this.initialised = true;
-      this.amountCtrl.text = moneyInitial(this.min);
-      const banks = this.banks;
-      const chosen = banks.find((b) => readFlag(b.is_default)) ?? (banks.length === 1 ? banks[0] : null);
-      if (chosen) this.port = acS(chosen.name);
-    });
+  onData(): void {
+    this.amountCtrl.text = moneyInitial(this.min);
+    const banks = this.banks;
+    const chosen = banks.find((b) => readFlag(b.is_default)) ?? (banks.length === 1 ? banks[0] : null);
+    if (chosen) this.port = acS(chosen.name);
   }
 
   /** Shows the field in the other unit, converting what it holds. */
@@ -200,8 +205,8 @@ export class ChargeState extends AcGatewayPage<{ title: string }> {
         return;
       }
       // below 10^15, so exact as a JSON number
-      const r = await this.busyCall(() => Api.post('/charge', { amount: Number(credit), port: this.port }));
-      if (!r) return;
+      const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
+      if (!this.mounted) return;
       this.awaitingReturn = await acPayReply(this, r);
     }, 'pay');
   }
@@ -223,7 +228,7 @@ function chargeHelp(s: ChargeState): Promise<void> {
 
 export function ChargeScreen(props: { title: string }) {
   const s = useScreenState(ChargeState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   return (
     <AcPageView
       s={s}
@@ -235,10 +240,21 @@ export function ChargeScreen(props: { title: string }) {
   );
 }
 
+/** A line of the breakdown: the label wraps in its own column, the amount stays whole at the end. */
+function sumRow(label: string, value: string): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75, fontSize: 13 }}>
+      <Box sx={{ flex: 1, minWidth: 0, color: SLATE }}>{label}</Box>
+      <Box sx={{ color: INK, whiteSpace: 'nowrap' }}>{value}</Box>
+    </Box>
+  );
+}
+
 function chargeViews(s: ChargeState) {
   const p = s.perSms;
   const sums = s.sums;
   const offer = s.data.offer;
+  const bankKeys = uniqueKeys(s.banks, (b) => acS(b.name));
   const views: ReactNode[] = [
     <CounterCard
       key="balance"
@@ -264,7 +280,7 @@ function chargeViews(s: ChargeState) {
       variant="outlined"
       fullWidth
       startIcon={<ReceiptLongRounded />}
-      onClick={() => void pushScoped(s.scope, <ReceiptScreen title="واریز دستی" />)}
+      onClick={() => void pushOnce(s, s.scope, <ReceiptScreen title="واریز دستی" />)}
       sx={{ mt: 1.25, mb: 1.25 }}
     >
       واریز دستی (فیش بانکی)
@@ -304,10 +320,10 @@ function chargeViews(s: ChargeState) {
       {acHint(`حداقل مبلغ شارژ ${faMoney(s.min)} ریال است. اعتبار به کیف پول شما افزوده می‌شود.`)}
       {p > 0 && acHint(`تعداد پیامک تقریبی است (پیامک فارسی یک‌بخشی با تعرفه سطح شما: ${faMoney(p)} ریال).`)}
       <Divider sx={{ my: 1.25 }} />
-      {p > 0 && ticketProp('تعداد پیامک (تقریبی)', faMoney(sums.count.toString()))}
-      {ticketProp('اعتبار کیف پول', rialOf(sums.credit))}
-      {ticketProp('قانون بودجه', rialOf(sums.budget))}
-      {ticketProp('مبلغ مالیات بر ارزش افزوده', rialOf(sums.tax))}
+      {p > 0 && sumRow('تعداد پیامک (تقریبی)', faMoney(sums.count.toString()))}
+      {sumRow('اعتبار کیف پول', rialOf(sums.credit))}
+      {sumRow('قانون بودجه', rialOf(sums.budget))}
+      {sumRow('مبلغ مالیات بر ارزش افزوده', rialOf(sums.tax))}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Box sx={{ flex: 1, color: SLATE, fontSize: 12 }}>
           مبلغ قابل پرداخت با احتساب مالیات و قانون بودجه:
@@ -322,12 +338,12 @@ function chargeViews(s: ChargeState) {
     </AppCard>,
     acSection('درگاه پرداخت'),
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-      {s.banks.map((b) => {
+      {s.banks.map((b, i) => {
         const name = acS(b.name);
         const on = name === s.port;
         return (
           <Chip
-            key={name}
+            key={bankKeys[i]}
             icon={<AccountBalanceRounded />}
             label={acS(b.title)}
             color={on ? 'primary' : 'default'}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
@@ -7,6 +7,7 @@ import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
 import { AliasFormScreen } from './aliases_screens';
 import { ChargeScreen } from './charge_screen';
+import { ReceiptScreen } from './receipt_screen';
 
 const server = withDevServer();
 
@@ -57,5 +58,22 @@ describe('sender name form view', () => {
     expect(
       (screen.getByRole('textbox', { name: 'مهلت تحویل (دقیقه، ۱ تا ۳۰)' }) as HTMLInputElement).value,
     ).toBe('7');
+  });
+});
+
+describe('deposit receipt view', () => {
+  it('"ثبت فیش" is inert while a refresh of the page is on its way', async () => {
+    await signInAs(server(), 1);
+    renderApp(<ReceiptScreen title="واریز دستی" />);
+    const submit = () => screen.getByRole('button', { name: 'ثبت فیش' }) as HTMLButtonElement;
+    await waitFor(() => expect(submit().disabled).toBe(false));
+    server().fault('/charge/receipt', { method: 'GET', delayMs: 300, times: 1 });
+    const list = screen.getByTestId('page-content').parentElement!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(server().requests('/charge/receipt')).toHaveLength(2));
+    expect(submit().disabled).toBe(true);
+    await waitFor(() => expect(submit().disabled).toBe(false));
   });
 });

@@ -6,7 +6,7 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -16,6 +16,7 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { EmptyList } from '../../widgets/velk_list';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage, AcPageView } from './ac_page';
 import { acS } from './account_kit';
 import { acProps } from './account_views';
@@ -65,8 +66,7 @@ export class CooperationsState extends AcPage<{ title: string }> {
       danger: a.danger,
     });
     if (!ok || !this.mounted) return;
-    const id = encodeURIComponent(String(smsInt(item.id)));
-    await this.run(() => Api.post(`/cooperations/${id}/${action}`, {}));
+    await this.run(() => Api.post(apiPath`/cooperations/${smsInt(item.id)}/${action}`, {}));
   }
 }
 
@@ -90,9 +90,10 @@ export function CooperationsScreen(props: { title: string }) {
         const items = s.items;
         if (items.length === 0)
           views.push(<EmptyList icon={WorkOutlineRounded} text="هیچ همکاری یا درخواستی ندارید." />);
-        for (const item of items)
+        const itemKeys = uniqueKeys(items, (item) => acS(item.id));
+        for (const [i, item] of items.entries())
           views.push(
-            <Box key={acS(item.id)} sx={{ mb: 1.25 }}>
+            <Box key={itemKeys[i]} sx={{ mb: 1.25 }}>
               <AppCard>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
                   <Box sx={{ flex: 1, fontWeight: 500, fontSize: 14 }}>{acS(item.employer)}</Box>
@@ -114,7 +115,7 @@ export function CooperationsScreen(props: { title: string }) {
                         variant={b.filled ? 'contained' : 'outlined'}
                         color={b.filled ? undefined : 'error'}
                         startIcon={b.icon}
-                        disabled={s.acting}
+                        disabled={s.busy}
                         onClick={() => void s.act(item, action)}
                         sx={{
                           flex: 1,

@@ -12,12 +12,13 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, Button, ButtonBase, CircularProgress, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsList, todayJalali, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readNumber, smsList, todayJalali, toFaDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -43,7 +44,8 @@ export class DashboardState extends AcPage<{ title: string }> {
   kpiError = '';
   kpiLoading = true;
   tab = 0;
-  private kpiGen = 0;
+  /** A pull during a slow read asks again; only the newest answer is shown. */
+  private readonly kpiReads = new Latest();
 
   get pagePath(): string {
     return '/dashboard';
@@ -70,13 +72,14 @@ export class DashboardState extends AcPage<{ title: string }> {
   }
 
   async loadKpis(): Promise<void> {
-    // a pull during a slow read asks again; only the newest answer is shown
-    const gen = ++this.kpiGen;
     this.setState(() => {
       this.kpiLoading = true;
     });
-    const r = await Api.get('/stats/data', { query: { tab: 'overview', preset: '30d' } });
-    if (!this.mounted || gen !== this.kpiGen) return;
+    const got = await this.kpiReads.take(() =>
+      Api.get('/stats/data', { query: { tab: 'overview', preset: '30d' } }),
+    );
+    if (!got || !this.mounted) return;
+    const r = got.value;
     this.setState(() => {
       this.kpiLoading = false;
       if (!r.ok) {
@@ -99,7 +102,7 @@ export class DashboardState extends AcPage<{ title: string }> {
 
 /** Opens a news item: marks it read (not awaited) and shows it in a dialog. */
 export function openNews(_ctx: UiContext, item: JsonMap): void {
-  void Api.post(`/notifications/read/${encodeURIComponent(acS(item.id))}`, {});
+  void Api.post(apiPath`/notifications/read/${acS(item.id)}`, {});
   void showDialog((close) => (
     <>
       <DialogTitle sx={{ fontSize: 16 }}>{acS(item.title)}</DialogTitle>
@@ -134,9 +137,9 @@ function newsRow(item: JsonMap, end: ReactNode = null): ReactNode {
   );
 }
 
-/** A count in Persian digits; a missing count is a dash. */
+/** A count in Persian digits; a missing or unreadable count (1e400 included) is a dash. */
 function countText(v: unknown): string {
-  return v === null || v === undefined ? '—' : toFaDigits(readInt(v));
+  return readNumber(v) === null ? '—' : toFaDigits(readInt(v));
 }
 
 function dashboardViews(s: DashboardState): ReactNode[] {

@@ -46,9 +46,9 @@ describe('filling the editor', () => {
     server().fault('/employees/11/edit', { status: 200, body: { json: { data: {} } }, times: 1 });
     const s = mount(new EmployeeEditState({ base: '/employees', employeeId: 11 }));
     await s.loadPage();
-    expect(s.seeded).toBe(false);
+    expect(s.loaded).toBe(false);
     await s.loadPage();
-    expect(s.seeded).toBe(true);
+    expect(s.loaded).toBe(true);
   });
 
   it("a reseller's staff are read under the desk's base", async () => {
@@ -239,12 +239,65 @@ describe('allowance', () => {
     expect(s.remaining).toBe(410000);
   });
 
+  it.each([
+    ['its first answer', null],
+    ['"already used"', 409],
+  ])(
+    'a grant whose answer was lost, repeated with the panel answering %s, is taken once',
+    async (_n, status) => {
+      const s = await editor(11);
+      const grant = async () => {
+        s.amountCtrl.text = '۵۰٬۰۰۰';
+        const done = s.allow('grant');
+        await answerDialog(true);
+        await done;
+      };
+      server().fault('/employees/11/allowance', { method: 'POST', loseAnswer: true, times: 1 });
+      await grant();
+      expect(s.amountCtrl.text).toBe('۵۰٬۰۰۰');
+      if (status !== null)
+        server().fault('/employees/11/allowance', {
+          method: 'POST',
+          status,
+          body: { json: { message: 'این درخواست قبلاً ثبت شده است' } },
+          times: 1,
+        });
+      await grant();
+      const keys = server()
+        .requests('/employees/11/allowance')
+        .map((r) => (r.json as { idem: string }).idem);
+      expect(keys[1]).toBe(keys[0]);
+      // the page was read again: what it shows is what the server holds
+      expect(s.remaining).toBe(300000);
+      expect(s.amountCtrl.text).toBe('');
+      const last = appMessenger.queue.at(-1) ?? appMessenger.current;
+      expect(last?.tone).toBe(status === null ? 'success' : null);
+    },
+  );
+
+  it('after a grant the buttons stay inert until a read of the page succeeds', async () => {
+    const s = await editor(11);
+    s.amountCtrl.text = '1000';
+    server().fault('/employees/11/edit', { status: 500, times: 1 });
+    const done = s.allow('grant');
+    await answerDialog(true);
+    await done;
+    expect(s.canAllow).toBe(false);
+    s.amountCtrl.text = '1000';
+    await s.allow('grant');
+    expect(overlayHost.items).toHaveLength(0);
+    expect(server().requests('/employees/11/allowance')).toHaveLength(1);
+    await s.loadPage();
+    expect(s.canAllow).toBe(true);
+  });
+
   it('two quick grants send one request', async () => {
     const s = await editor(11);
     s.amountCtrl.text = '1000';
+    server().fault('/employees/11/allowance', { delayMs: 100, times: 1 });
     const first = s.allow('grant');
     await answerDialog(true);
-    await until(() => s.acting);
+    await until(() => s.busy);
     await s.allow('grant');
     await first;
     expect(server().requests('/employees/11/allowance')).toHaveLength(1);

@@ -16,10 +16,10 @@ import {
   InputAdornment,
   Switch,
 } from '@mui/material';
-import { type ReactNode, useContext } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
-import { isJsonMap, jsonEntries } from '../../json';
+import { isJsonMap, jsonEntries, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import {
@@ -34,16 +34,17 @@ import {
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import type { FillRule } from '../../widgets/form_state';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { SpendKey } from '../../widgets/spend_key';
-import { acMap, acRial, acS } from './account_kit';
+import { acMap, acRial, acS, acShow } from './account_kit';
 import {
   AcDateField,
   acAlert,
@@ -121,22 +122,32 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   notify: string[] = [];
   expiryMode: string | null = null;
   expiryDate = '';
-  remaining = 0;
-  free = 0;
-  seeded = false;
   scopeValue: ModuleScopeValue | null = null;
-  /** The key of the allowance form: kept while the same grant is confirmed again. */
+  /** The key of the allowance form: kept while the same movement is confirmed again. */
   readonly allowKey = new SpendKey();
-  /** The stored daily cap as it came, and the text the field was seeded with. */
+  /** The stored daily cap as it came. */
   private capRaw: Json | undefined = undefined;
-  private capSeed = '';
+  /** The first read with data fills the editor; later reads never overwrite what was changed. */
+  protected fillRule: FillRule = 'once';
+  protected asksBeforeLeaving = true;
+  protected needsData = true;
 
   get id(): number {
     return this.props.employeeId;
   }
 
   get pagePath(): string {
-    return `${this.props.base}/${encodeURIComponent(String(this.id))}/edit`;
+    return this.props.base + apiPath`/${this.id}/edit`;
+  }
+
+  /** The employee's allowance left, as last read. */
+  get remaining(): number {
+    return readInt(this.data.remaining);
+  }
+
+  /** What the owner may still spend, as last read. */
+  get free(): number {
+    return readInt(acMap(this.data.money).free);
   }
 
   get staff(): JsonMap {
@@ -155,32 +166,25 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     return readFlag(this.data.admin);
   }
 
-  onPageLoaded(): void {
-    if (this.seeded || !this.loaded || Object.keys(this.data).length === 0) return;
+  onData(): void {
     const d = this.data;
     const access = acMap(d.access);
     const expiry = acMap(d.expiry);
-    this.setState(() => {
-      this.seeded = true;
-      this.titleCtrl.text = acS(acMap(d.staff).title);
-      this.noteCtrl.text = acS(d.note);
-      this.capRaw = d.wallet_daily_cap;
-      this.capCtrl.text = moneyInitial(readInt(d.wallet_daily_cap));
-      this.capSeed = this.capCtrl.text;
-      this.perms = [...new Set(texts(access.perms))];
-      this.lineLimits = new Map();
-      for (const [k, v] of jsonEntries(acMap(access.lines))) {
-        // anything but a list reads as all lines
-        this.lineLimits.set(k, Array.isArray(v) ? v.map((x) => acS(x)) : null);
-      }
-      this.scope = new Map(jsonEntries(acMap(access.scope)).map(([k, v]) => [k, acS(v)]));
-      this.departments = Array.isArray(access.departments) ? access.departments.map((x) => smsInt(x)) : null;
-      this.notify = [...new Set(texts(access.notify))];
-      this.expiryMode = readFlag(expiry.set) ? (readFlag(expiry.unlimited) ? 'unlimited' : 'date') : null;
-      this.expiryDate = acS(expiry.date);
-      this.remaining = readInt(d.remaining);
-      this.free = readInt(acMap(d.money).free);
-    });
+    this.titleCtrl.text = acS(acMap(d.staff).title);
+    this.noteCtrl.text = acS(d.note);
+    this.capRaw = d.wallet_daily_cap;
+    this.capCtrl.text = moneyInitial(readInt(d.wallet_daily_cap));
+    this.perms = [...new Set(texts(access.perms))];
+    this.lineLimits = new Map();
+    for (const [k, v] of jsonEntries(acMap(access.lines))) {
+      // anything but a list reads as all lines
+      this.lineLimits.set(k, Array.isArray(v) ? v.map((x) => acS(x)) : null);
+    }
+    this.scope = new Map(jsonEntries(acMap(access.scope)).map(([k, v]) => [k, acS(v)]));
+    this.departments = Array.isArray(access.departments) ? access.departments.map((x) => smsInt(x)) : null;
+    this.notify = [...new Set(texts(access.notify))];
+    this.expiryMode = readFlag(expiry.set) ? (readFlag(expiry.unlimited) ? 'unlimited' : 'date') : null;
+    this.expiryDate = acS(expiry.date);
   }
 
   actionKeys(section: JsonMap): string[] {
@@ -276,9 +280,10 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       if (readFlag(s.departments)) withDepartments = true;
     }
     const cap = parseMoney(this.capCtrl.text);
-    // a stored cap this screen cannot read goes back as it came while the field is untouched
+    // a stored cap this screen cannot read (shown as an empty field) goes back as it came while
+    // the field stays empty
     const keepCap =
-      this.capCtrl.text === this.capSeed &&
+      this.capCtrl.text === '' &&
       this.capRaw !== undefined &&
       this.capRaw !== null &&
       readNumber(this.capRaw) === null;
@@ -303,26 +308,25 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       return null;
     }
     // never from an empty or unread page: the save would send defaults over the stored access
-    if (!this.canSave || !this.seeded) return null;
     const body = this.saveBody(e.value);
-    const r = await this.run(
-      () => Api.post(`/employees/${encodeURIComponent(String(this.id))}`, body as Json),
-      {
-        reload: false,
-      },
-    );
-    if (r?.ok && this.mounted) this.markPristine();
+    const r = await this.save(() => Api.post(apiPath`/employees/${this.id}`, body));
+    if (r && this.mounted) acShow(this, r);
     return r;
   }
 
   /** The saved part of the form, for the question before leaving (the allowance box is a separate action). */
-  formPrint(): string | null {
-    return JSON.stringify([this.saveBody(''), this.expiryMode, this.expiryDate]);
+  protected formValue(): unknown {
+    return [this.saveBody(''), this.expiryMode, this.expiryDate];
+  }
+
+  /** The allowance buttons take taps: the page is freshly read and no movement is on its way. */
+  get canAllow(): boolean {
+    return this.canSpend && !this.busy;
   }
 
   async allow(direction: 'grant' | 'revoke'): Promise<void> {
     const amount = parseMoney(this.amountCtrl.text);
-    if (amount <= 0 || this.writing('allowance')) return;
+    if (amount <= 0 || !this.canAllow) return;
     const grant = direction === 'grant';
     const ok = await confirmDialog(
       this,
@@ -336,24 +340,18 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     );
     if (!ok || !this.mounted) return;
     const note = this.allowNoteCtrl.text;
-    // the same grant confirmed again (after a lost answer) carries the same key
-    const idem = this.allowKey.forTarget(`${direction}\n${amount}`);
-    const r = await this.run(
-      () =>
-        Api.post(`/employees/${encodeURIComponent(String(this.id))}/allowance`, {
-          direction,
-          amount,
-          note,
-          idem,
-        }),
-      { reload: false, kind: 'allowance' },
+    // the same movement confirmed again (after a lost answer) carries the same key
+    const idem = this.allowKey.forTarget(stringifyJson([direction, amount, note]));
+    const r = await this.spendWrite(
+      () => Api.post(apiPath`/employees/${this.id}/allowance`, { direction, amount, note, idem }),
+      'allowance',
     );
-    if (!r?.ok || !this.mounted) return;
+    if (!r || !this.mounted) return;
+    if (!r.replayed) acShow(this, r);
+    if (!r.done) return;
+    // the page was read again: the amounts shown are the server's
     this.allowKey.spent();
-    const data = acMap(r.data);
     this.setState(() => {
-      this.remaining = readInt(data.remaining, this.remaining);
-      this.free = readInt(acMap(data.money).free, this.free);
       // only what was sent is cleared; a change typed meanwhile stays
       if (parseMoney(this.amountCtrl.text) === amount) this.amountCtrl.text = '';
       if (this.allowNoteCtrl.text === note) this.allowNoteCtrl.text = '';
@@ -361,9 +359,10 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   }
 
   async openAllowance(): Promise<void> {
-    await pushScoped(
+    await pushOnce(
+      this,
       this.scopeValue,
-      <AllowanceScreen path={`/employees/${this.id}/allowance`} title={null} />,
+      <AllowanceScreen path={apiPath`/employees/${this.id}/allowance`} title={null} />,
     );
   }
 
@@ -610,7 +609,7 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
               <Button
                 variant="contained"
                 startIcon={<AddRounded />}
-                disabled={s.acting}
+                disabled={!s.canAllow}
                 onClick={() => void s.allow('grant')}
                 sx={{ flex: 1, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
               >
@@ -620,7 +619,7 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
                 variant="outlined"
                 color="error"
                 startIcon={<RemoveRounded />}
-                disabled={s.acting}
+                disabled={!s.canAllow}
                 onClick={() => void s.allow('revoke')}
                 sx={{ flex: 1 }}
               >
@@ -680,7 +679,10 @@ function pageViews(s: EmployeeEditState): ReactNode[] {
 
 export function EmployeeEditScreen(props: { base: string; employeeId: number }) {
   const s = useScreenState(EmployeeEditState, props);
-  s.scopeValue = useContext(ModuleScopeContext);
+  const scope = useModuleScope();
+  useLayoutEffect(() => {
+    s.scopeValue = scope;
+  }, [s, scope]);
   const name = acS(s.staff.name);
   const title = isJsonMap(s.data.staff) && Object.keys(s.staff).length > 0 ? `دسترسی‌های ${name}` : 'دسترسی‌ها';
   return (
@@ -692,7 +694,7 @@ export function EmployeeEditScreen(props: { base: string; employeeId: number }) 
       </Box>
       {s.loaded && (
         <Box sx={{ p: 1.5, flexShrink: 0, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper }}>
-          {acPrimary('ذخیره دسترسی‌ها', SaveRounded, !s.canSave || !s.seeded ? null : () => void s._save())}
+          {acPrimary('ذخیره دسترسی‌ها', SaveRounded, s.canSave ? () => void s._save() : null)}
         </Box>
       )}
     </Box>

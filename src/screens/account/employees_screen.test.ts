@@ -224,7 +224,56 @@ describe('seats', () => {
     const keys = [0, 1, 2].map((i) => posted(server(), '/employees/seats/buy', i).idem);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[1]);
-    expect(bars()).toEqual(['عدم دسترسی به سرور', '2 جایگاه خریده شد', '2 جایگاه خریده شد']);
+    // the success ends the failure's bar
+    expect(bars()).toEqual(['2 جایگاه خریده شد', '2 جایگاه خریده شد']);
+  });
+
+  it.each([
+    ['its first answer', null],
+    ['"already used"', 409],
+  ])(
+    'a purchase whose answer was lost, repeated with the panel answering %s, buys once',
+    async (_n, status) => {
+      const s = await opened(1);
+      const rows = () => (s.seats.rows as unknown[]).length;
+      const before = rows();
+      server().fault('/employees/seats/buy', { method: 'POST', loseAnswer: true, times: 1 });
+      let done = s.buySeat();
+      await answerDialog(2);
+      await done;
+      if (status !== null)
+        server().fault('/employees/seats/buy', {
+          method: 'POST',
+          status,
+          body: { json: { message: 'این درخواست قبلاً ثبت شده است' } },
+          times: 1,
+        });
+      done = s.buySeat();
+      await answerDialog(2);
+      await done;
+      const keys = [0, 1].map((i) => posted(server(), '/employees/seats/buy', i).idem);
+      expect(keys[1]).toBe(keys[0]);
+      // the page was read again: the seats shown are the server's
+      expect(rows()).toBe(before + 1);
+      const last = appMessenger.queue.at(-1) ?? appMessenger.current;
+      expect([last?.text, last?.tone]).toEqual(
+        status === null ? ['2 جایگاه خریده شد', 'success'] : ['این درخواست قبلاً ثبت شده است', null],
+      );
+    },
+  );
+
+  it('after a purchase, buying and renewing stay inert until a read of the page succeeds', async () => {
+    const s = await opened(1);
+    server().fault('/employees', { status: 500, times: 1 });
+    const done = s.buySeat();
+    await answerDialog(1);
+    await done;
+    expect(s.canSpendSeats).toBe(false);
+    await s.buySeat();
+    await s.renewSeat((s.seats.rows as never[])[1]);
+    expect(overlayHost.items).toHaveLength(0);
+    await s.loadPage();
+    expect(s.canSpendSeats).toBe(true);
   });
 
   it('a renewal retried after a dropped connection keeps its key', async () => {

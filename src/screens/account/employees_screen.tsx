@@ -20,8 +20,8 @@ import {
   FormControlLabel,
   Switch,
 } from '@mui/material';
-import { type ReactNode, useContext, useRef } from 'react';
-import { Api, type ApiResult, type Query } from '../../api';
+import { type ReactNode, useRef } from 'react';
+import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -32,18 +32,19 @@ import { DialogButtons } from '../../widgets/dialog_buttons';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScrollPort } from '../../widgets/scroll_port';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
-import { SpendKey } from '../../widgets/spend_key';
+import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
@@ -57,6 +58,7 @@ import {
   acRowDots,
   acSection,
   acTextField,
+  useStateScope,
 } from './account_views';
 import { ActivityScreen } from './activity_screen';
 import { AllowanceScreen } from './allowance_screen';
@@ -176,6 +178,13 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   readonly seatKey = new SpendKey();
   /** The key of a seat renewal, per purchase row. */
   readonly renewKey = new SpendKey();
+  /** Only the newest page read is applied. */
+  private readonly pageReads = new Latest();
+  /**
+   * Set by a seat purchase or renewal that went through, until a page read started after it
+   * succeeds: the seats shown may be stale, so buying and renewing stay inert.
+   */
+  private seatSpend: object | null = null;
 
   get admin(): boolean {
     return readFlag(this.pageData.admin);
@@ -202,14 +211,36 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async loadPage(): Promise<void> {
-    const r = await Api.page('/employees');
-    if (!this.mounted) return;
+    const spend = this.seatSpend;
+    const got = await this.pageReads.take(() => Api.page('/employees'));
+    if (!got || !this.mounted) return;
+    const r = got.value;
     if (r.ok && isJsonMap(r.data)) {
       const data = acMap(r.data.data);
       this.setState(() => {
         this.pageData = data;
+        if (spend !== null && spend === this.seatSpend) this.seatSpend = null;
       });
     } else showResultSnack(this, false, '', r.message || 'خطا');
+  }
+
+  /** Buying and renewing take taps: no seat request is on its way and the seats are read since the last. */
+  get canSpendSeats(): boolean {
+    return this.seatSpend === null && !this.writing('seats');
+  }
+
+  /** A seat request's answer: a done spend (now, or by a try whose answer was lost) reads the page again. */
+  private async seatAnswer(key: SpendKey, answer: ApiResult): Promise<void> {
+    const r = spendResult(answer);
+    if (!this.mounted) return;
+    if (r.replayed) showReplayNotice(r);
+    else acShow(this, r);
+    if (!r.done) return;
+    key.spent();
+    this.setState(() => {
+      this.seatSpend = {};
+    });
+    await this.loadPage();
   }
 
   async reloadAll(): Promise<void> {
@@ -231,11 +262,16 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     if (key === null || !this.mounted) return;
     const id = smsInt(row.id);
     if (key === 'edit') {
-      await pushScoped(this.scope, <EmployeeEditScreen base={this.base} employeeId={id} />);
-      if (this.mounted) await this.reloadAll();
+      const opened = await pushOnce(
+        this,
+        this.scope,
+        <EmployeeEditScreen base={this.base} employeeId={id} />,
+      );
+      if (opened && this.mounted) await this.reloadAll();
     } else if (key === 'allowance') {
-      await pushScoped(this.scope, <AllowanceScreen path={`/employees/${id}/allowance`} title={null} />);
-      if (this.mounted) await this.reloadAll();
+      const path = apiPath`/employees/${id}/allowance`;
+      const opened = await pushOnce(this, this.scope, <AllowanceScreen path={path} title={null} />);
+      if (opened && this.mounted) await this.reloadAll();
     } else await this.act(key, row);
   }
 
@@ -247,12 +283,12 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       danger: a.danger,
     });
     if (!ok || !this.mounted) return;
-    const id = encodeURIComponent(String(smsInt(row.id)));
+    const id = smsInt(row.id);
     await this.write(async () => {
       const r =
         action === 'remove'
-          ? await Api.post(`/employees/${id}/remove`, {})
-          : await Api.post(`/employees/${id}/status`, { status: action });
+          ? await Api.post(apiPath`/employees/${id}/remove`, {})
+          : await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
       if (acShow(this, r)) await this.reloadAll();
     }, 'row');
@@ -263,6 +299,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async buySeat(): Promise<void> {
+    if (!this.canSpendSeats) return;
     await this.write(async () => {
       const price = readInt(this.seats.price);
       const ctrl = new TextController('۱');
@@ -275,13 +312,12 @@ export class EmployeesState extends VelkListState<{ title: string }> {
         qty: count,
         idem: this.seatKey.forTarget(String(count)),
       });
-      if (!this.mounted) return;
-      if (r.ok) this.seatKey.spent();
-      if (acShow(this, r)) await this.loadPage();
+      await this.seatAnswer(this.seatKey, r);
     }, 'seats');
   }
 
   async renewSeat(row: JsonMap): Promise<void> {
+    if (!this.canSpendSeats) return;
     const ok = await confirmDialog(
       this,
       'تمدید جایگاه',
@@ -290,35 +326,37 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     );
     if (!ok || !this.mounted) return;
     await this.write(async () => {
-      const r = await Api.post(`/employees/seats/${encodeURIComponent(acS(row.id))}/renew`, {
+      const r = await Api.post(apiPath`/employees/seats/${acS(row.id)}/renew`, {
         qty: 1,
         idem: this.renewKey.forTarget(acS(row.id)),
       });
-      if (!this.mounted) return;
-      if (r.ok) this.renewKey.spent();
-      if (acShow(this, r)) await this.loadPage();
+      await this.seatAnswer(this.renewKey, r);
     }, 'seats');
   }
 
+  /** The invitation form, once however often it is tapped; the new employee's access after it. */
   async invite(): Promise<void> {
-    const id = await pushScoped<number>(this.scope, <EmployeeCreateScreen title="افزودن کارمند" />);
-    if (!this.mounted) return;
+    const opened = await pushOnce<number>(this, this.scope, <EmployeeCreateScreen title="افزودن کارمند" />);
+    if (!opened || !this.mounted) return;
+    const id = opened.result;
     if (typeof id === 'number' && id > 0) {
-      await pushScoped(this.scope, <EmployeeEditScreen base={this.base} employeeId={id} />);
+      await pushOnce(this, this.scope, <EmployeeEditScreen base={this.base} employeeId={id} />);
       if (!this.mounted) return;
     }
     await this.reloadAll();
   }
 
   async openActivity(): Promise<void> {
-    await pushScoped(this.scope, <ActivityScreen title="فعالیت کارمندان" />);
+    await pushOnce(this, this.scope, <ActivityScreen title="فعالیت کارمندان" />);
   }
 }
 
 function SeatsBlock({ s }: { s: EmployeesState }) {
   const seats = s.seats;
+  const seatRows = smsList(seats.rows);
+  const seatKeys = uniqueKeys(seatRows, (row) => acS(row.id));
   const canBuy = readFlag(seats.can_buy);
-  const selling = s.writing('seats');
+  const selling = !s.canSpendSeats;
   return (
     <Box>
       {acSection('جایگاه‌های کارمند', {
@@ -343,9 +381,9 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
         {s.admin
           ? acHint('جایگاه بیشتر برای پیشخوان نماینده را پشتیبانی مرکزی فعال می‌کند.')
           : !canBuy && acHint('فروش جایگاه بیشتر هنوز فعال نشده است.')}
-        {smsList(seats.rows).map((row) => (
+        {seatRows.map((row, i) => (
           <Box
-            key={acS(row.id)}
+            key={seatKeys[i]}
             sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 13 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -364,7 +402,7 @@ function SeatsBlock({ s }: { s: EmployeesState }) {
           </Box>
         ))}
       </AppCard>
-      {s.admin && acHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات › سطح‌ها و تعرفه‌ها است.')}
+      {s.admin && acHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات ‹ سطح‌ها و تعرفه‌ها است.')}
     </Box>
   );
 }
@@ -402,10 +440,9 @@ function StaffBody({ s }: { s: EmployeesState }) {
   else
     table = (
       <Box role="list">
-        {s.items.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a history row may repeat an employee's id
-          <Box role="listitem" key={`${acS(row.id)}-${i}`}>
-            <EmployeeRow s={s} row={row} />
+        {uniqueKeys(s.items, (row) => acS(row.id)).map((key, i) => (
+          <Box role="listitem" key={key}>
+            <EmployeeRow s={s} row={s.items[i]} />
           </Box>
         ))}
         {pagedFooter(s)}
@@ -444,7 +481,7 @@ function StaffBody({ s }: { s: EmployeesState }) {
 
 export function EmployeesScreen(props: { title: string }) {
   const s = useScreenState(EmployeesState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   const actions = [
     acHelpButton('کارمندان چطور کار می‌کنند؟', HELP),
     acHeaderTip('فعالیت کارمندان', HistoryRounded, () => void s.openActivity()),
@@ -471,13 +508,18 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
   expiryMode: string | null = null;
   expiryDate = '';
   confirmed = false;
-  /** A lookup is on its way. */
-  looking = false;
+  /** The number whose lookup is on its way; null when none is. */
+  lookingUp: string | null = null;
   /** Only the answer for the number in the field now is taken. */
   private readonly lookups = new Latest();
+  protected asksBeforeLeaving = true;
 
   get pagePath(): string {
     return '/employees/create';
+  }
+
+  get looking(): boolean {
+    return this.lookingUp !== null;
   }
 
   /** Editing the number hides what the last lookup found and drops the lookup on its way. */
@@ -486,22 +528,22 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     if (this.person === null && !this.looking) return;
     this.setState(() => {
       this.person = null;
-      this.looking = false;
+      this.lookingUp = null;
     });
   }
 
   async lookup(): Promise<void> {
     const mobile = toLatinDigits(this.mobileCtrl.text.trim());
     if (mobile === '' || this.looking) return;
-    const ticket = this.lookups.next();
     this.setState(() => {
-      this.looking = true;
+      this.lookingUp = mobile;
     });
-    const r = await Api.post('/employees/lookup', { mobile });
     // an answer for a number that is no longer in the field names the wrong person
-    if (!this.mounted || !this.lookups.isNewest(ticket)) return;
+    const got = await this.lookups.take(() => Api.post('/employees/lookup', { mobile }));
+    if (!got || !this.mounted) return;
+    const r = got.value;
     this.setState(() => {
-      this.looking = false;
+      this.lookingUp = null;
       this.person = r.ok ? acMap(r.data) : null;
       this.confirmed = false;
     });
@@ -509,14 +551,8 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
   }
 
   /** The typed invitation, for the question before leaving. */
-  formPrint(): string | null {
-    return JSON.stringify([
-      this.mobileCtrl.text,
-      this.titleCtrl.text,
-      this.noteCtrl.text,
-      this.expiryMode,
-      this.expiryDate,
-    ]);
+  protected formValue(): unknown {
+    return [this.mobileCtrl.text, this.titleCtrl.text, this.noteCtrl.text, this.expiryMode, this.expiryDate];
   }
 
   async send(): Promise<ApiResult | null> {
@@ -630,7 +666,7 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
           {acPrimary(
             'ثبت و ارسال درخواست همکاری',
             SendRounded,
-            s.confirmed && !s.acting && !s.looking ? () => void s.send() : null,
+            s.confirmed && !s.busy && !s.looking ? () => void s.send() : null,
           )}
         </Box>
       )}

@@ -124,7 +124,7 @@ describe('free numbers', () => {
 });
 
 describe('spending', () => {
-  it('a wallet purchase opens its ticket, then reads the page with the new key', async () => {
+  it('a wallet purchase reads the page with the new key, opens its ticket, and reads again after it', async () => {
     const s = await openedAs(1);
     const key = s.idem;
     expect(key).toMatch(/^[0-9a-f]{32}$/);
@@ -139,19 +139,66 @@ describe('spending', () => {
       method: 'wallet',
     });
     expect(bars()).toEqual(['پرداخت شد']);
-    const top = appNavigator.top!.view as ReactElement<{ children: ReactElement<{ ticketId: number }> }>;
-    expect(top.props.children.props.ticketId).toBe(42);
-    expect(reads()).toBe(1);
-    appNavigator.pop();
-    await done;
-    await until(() => reads() === 2 && s.idem !== key);
+    const top = appNavigator.top!.view as ReactElement<{ ticketId: number }>;
+    expect(top.props.ticketId).toBe(42);
+    expect(reads()).toBe(2);
     expect(s.idem).not.toBe(key);
-    expect(s.shownTab).toBe(0);
     expect(
       (s.data.orders as { number: string; status: string }[]).some(
         (o) => o.number === '500031230' && o.status === 'paid',
       ),
     ).toBe(true);
+    appNavigator.pop();
+    await done;
+    await until(() => reads() === 3);
+    expect(s.shownTab).toBe(0);
+  });
+
+  it('a purchase whose answer was lost keeps its key through a refresh, so the repeat buys once', async () => {
+    const s = await openedAs(1);
+    const n = s.shownNumbers().find((x) => x.number.number === '500031230')!;
+    server().fault('/lines/orders', { method: 'POST', loseAnswer: true, times: 1 });
+    let done = s.buyNumber(n);
+    await answerOverlay('wallet');
+    await done;
+    expect(bars()).toEqual(['عدم دسترسی به سرور']);
+    await s.pullRefresh();
+    done = s.buyNumber(n);
+    await answerOverlay('wallet');
+    await until(() => appNavigator.pages.length > 0);
+    appNavigator.pop();
+    await done;
+    const sent = orderKeys();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    await s.loadPage();
+    const mine = (s.data.orders as { number: string }[]).filter((o) => o.number === '500031230');
+    expect(mine).toHaveLength(1);
+  });
+
+  it('the panel saying the key was used reads the page again and tells it as a notice', async () => {
+    const s = await openedAs(1, 1);
+    const inquiries = () => (s.data.orders as { kind: string }[]).filter((o) => o.kind === 'inquiry').length;
+    const before = inquiries();
+    s.wantedCtrl.text = '10001111';
+    server().fault('/lines/orders', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.inquire();
+    server().fault('/lines/orders', {
+      method: 'POST',
+      status: 409,
+      body: { json: { message: 'این درخواست قبلاً ثبت شده است' } },
+      times: 1,
+    });
+    await s.inquire();
+    const sent = orderKeys();
+    expect(sent[1]).toBe(sent[0]);
+    expect(appMessenger.queue.at(-1) ?? appMessenger.current).toMatchObject({
+      text: 'این درخواست قبلاً ثبت شده است',
+      tone: null,
+    });
+    expect(reads()).toBe(2);
+    expect(s.idem).not.toBe(sent[0]);
+    expect(inquiries()).toBe(before + 1);
   });
 
   it('a failed purchase keeps its key, so the repeat is the same request', async () => {
@@ -170,7 +217,7 @@ describe('spending', () => {
     expect(sent[0]).toBe(sent[1]);
   });
 
-  it('an online payment goes to the bank and reads the page once on return, silently', async () => {
+  it('an online payment goes to the bank and reads the page again once on return, silently', async () => {
     const s = await openedAs(1);
     const key = s.idem;
     const n = s.shownNumbers().find((x) => x.number.number === 'info')!;
@@ -180,13 +227,13 @@ describe('spending', () => {
     expect(lastPost('/lines/orders')).toEqual({ kind: 'name', name: 'info', idem: key, method: 'online' });
     expect(opened).toHaveLength(1);
     expect(s.awaitingReturn).toBe(true);
-    expect(s.idem).toBe(key);
+    // the order stands on the panel, so the page (and its next key) is read at once
+    expect(reads()).toBe(2);
     appMessenger.clearAll();
     s.onResume();
     s.onResume();
-    await until(() => reads() === 2);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(reads()).toBe(2);
+    await until(() => reads() === 3 && !s.reading);
+    expect(s.awaitingReturn).toBe(false);
     expect(bars()).toEqual([]);
   });
 
@@ -200,12 +247,12 @@ describe('spending', () => {
 
   it('paying an order carries only the method; a renewal carries the key and an encoded number', async () => {
     const s = await openedAs(1);
-    const key = s.idem;
     let done = s.payOrder(acOrder(s, 501));
     await answerOverlay('online');
     await done;
     expect(lastPost('/lines/orders/501/pay')).toEqual({ method: 'online' });
     s.awaitingReturn = false;
+    const key = s.idem;
     const sub = (s.data.subscriptions as { number: string }[]).find((x) => x.number === 'bank')!;
     s.data = { ...s.data, subscriptions: [{ ...sub, number: 'a/b c' }] };
     done = s.renew((s.data.subscriptions as never[])[0]);
@@ -217,7 +264,7 @@ describe('spending', () => {
     });
   });
 
-  it('a success whose reload fails is followed by a fresh key, not the old page key', async () => {
+  it('after a success whose reload fails nothing can be spent until a read succeeds; then a fresh key', async () => {
     const s = await openedAs(1, 1);
     const pageKey = s.idem;
     s.wantedCtrl.text = '10001111';
@@ -225,7 +272,12 @@ describe('spending', () => {
     await s.inquire();
     expect(reads()).toBe(2);
     expect(s.error).not.toBeNull();
+    expect(s.spending).toBe(true);
     s.wantedCtrl.text = '10002222';
+    await s.inquire();
+    expect(orderKeys()).toHaveLength(1);
+    await s.loadPage();
+    expect(s.spending).toBe(false);
     await s.inquire();
     const keys = orderKeys();
     expect(keys).toHaveLength(2);

@@ -13,16 +13,17 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Button, ButtonBase, Chip, InputAdornment, LinearProgress } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useContext } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type Json, type JsonMap } from '../../json';
+import type { ReactNode } from 'react';
+import { Api, apiPath } from '../../api';
+import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
-import { SpendKey } from '../../widgets/spend_key';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import { isKeyReplay, SpendKey } from '../../widgets/spend_key';
+import type { FillRule } from '../../widgets/form_state';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SimpleHeader } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -30,12 +31,23 @@ import { TipButton } from '../../widgets/tip_button';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { lazyScreen } from '../../widgets/lazy_screen';
+import { pushOnce } from '../../widgets/scoped_push';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcGatewayPage } from './ac_gateway';
 import { acMap, acOpenPath, acPayReply, acRial, acS, acWhen } from './account_kit';
-import { AcSelect, acAlert, acBadges, acHint, acPrimary, acProps, acTone } from './account_views';
+import {
+  AcSelect,
+  acAlert,
+  acBadges,
+  acHint,
+  acPrimary,
+  acProps,
+  acTone,
+  useStateScope,
+} from './account_views';
 
-const TicketShowScreen = lazy(() =>
+const TicketShowScreen = lazyScreen(() =>
   import('./ticket_screens').then((m) => ({ default: m.TicketShowScreen })),
 );
 
@@ -109,6 +121,10 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
   readonly spend = new SpendKey();
   /** Keys the server has confirmed a spend with: never sent again, even if a page hands one back. */
   private readonly spentKeys = new Set<string>();
+  /** The last request's answer was lost: the key it carried stays for the same intent. */
+  private keyInDoubt = false;
+  /** Every good read hands out the page's key (the page holds no form). */
+  protected fillRule: FillRule = 'again';
   /** Where pushed screens stand: the shop's module scope. */
   scope: ModuleScopeValue | null = null;
 
@@ -138,9 +154,9 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
     return this.spend.forTarget(target);
   }
 
-  onPageLoaded(): void {
-    // a failed read keeps the key in hand: the old page's key may already be spent
-    if (this.error !== null) return;
+  /** Each good read hands out the page's key, unless a request with the key in hand went unanswered. */
+  onData(): void {
+    if (this.keyInDoubt) return;
     const page = acS(this.data.idem);
     this.spend.adopt(this.spentKeys.has(page) ? '' : page);
   }
@@ -194,9 +210,9 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
   buyNumber({ category, number }: ShownNumber): Promise<void> {
     const names = readFlag(category.sender_names);
     const n = acS(number.number);
-    const idem = this.keyFor(`${names ? 'name' : 'buy'}\n${n}`);
-    const body: JsonMap = names ? { kind: 'name', name: n, idem } : { kind: 'buy', number: n, idem };
-    return this.askPay('/lines/orders', body, number.price_rial, [
+    const kind = names ? 'name' : 'buy';
+    const body: JsonMap = names ? { kind, name: n } : { kind, number: n };
+    return this.askPay('/lines/orders', body, stringifyJson([kind, n]), number.price_rial, [
       [names ? 'نام فرستنده' : 'خط', n],
       ['دسته', acS(category.title)],
       ['مبلغ', acRial(number.price_rial)],
@@ -207,7 +223,7 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
   payReservation({ category, number }: ShownNumber): Promise<void> {
     const names = readFlag(category.sender_names);
     const order = acS(number.order_id);
-    return this.askPay(`/lines/orders/${encodeURIComponent(order)}/pay`, {}, number.price_rial, [
+    return this.askPay(apiPath`/lines/orders/${order}/pay`, {}, null, number.price_rial, [
       ['سفارش', `${names ? 'خرید نام فرستنده' : 'خرید خط'} — شماره ${toFaDigits(order)}`],
       ['خط', acS(number.number)],
       ['مبلغ', acRial(number.price_rial)],
@@ -216,7 +232,7 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
 
   payOrder(o: JsonMap): Promise<void> {
     const number = acS(o.number);
-    return this.askPay(`/lines/orders/${encodeURIComponent(acS(o.id))}/pay`, {}, o.price_rial, [
+    return this.askPay(apiPath`/lines/orders/${acS(o.id)}/pay`, {}, null, o.price_rial, [
       ['سفارش', `${acS(o.kind_fa)} — شماره ${toFaDigits(acS(o.id))}`],
       ['خط', number === '' ? '—' : number],
       ['مبلغ', acRial(o.price_rial)],
@@ -226,8 +242,9 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
   renew(sub: JsonMap): Promise<void> {
     const number = acS(sub.number);
     return this.askPay(
-      `/lines/subscriptions/${encodeURIComponent(number)}/renew`,
-      { idem: this.keyFor(`renew\n${number}`) },
+      apiPath`/lines/subscriptions/${number}/renew`,
+      {},
+      stringifyJson(['renew', number]),
       sub.renewal_rial,
       [
         ['تمدید سالانه خط', number],
@@ -237,26 +254,35 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
   }
 
   inquire(): Promise<void> {
-    return this.call('/lines/orders', {
-      kind: 'inquiry',
-      wanted: this.wantedCtrl.text,
-      category_id: this.inquiryCategory ?? '',
-      idem: this.keyFor(`inquiry\n${this.wantedCtrl.text}\n${this.inquiryCategory ?? ''}`),
-    });
+    const wanted = this.wantedCtrl.text;
+    const category = this.inquiryCategory ?? '';
+    return this.call(
+      '/lines/orders',
+      { kind: 'inquiry', wanted, category_id: category },
+      stringifyJson(['inquiry', wanted, category]),
+    );
   }
 
-  /** A spending request (or its sheet) is on its way: every spending button is inert. */
+  /**
+   * Every spending button is inert while a spend (or its sheet) is on its way, and after a spend
+   * that went through until the page has been read again.
+   */
   get spending(): boolean {
-    return this.busy || this.writing('spend');
+    return this.busy || !this.canSpend;
   }
 
-  /** The payment sheet; the chosen method is added to the body as its last key. */
+  /**
+   * The payment sheet; the chosen method is added to the body as its last key. A request with a
+   * `target` (what the person chose, the method added) carries the key of that target.
+   */
   async askPay(
     path: string,
     body: JsonMap,
+    target: string | null,
     amount: Json | undefined,
     rows: [string, string][],
   ): Promise<void> {
+    if (this.spending) return;
     await this.write(async () => {
       const balance = readInt(this.data.balance);
       const short = balance < readInt(amount);
@@ -271,38 +297,48 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
         />
       ));
       if (method === undefined || !this.mounted) return;
-      await this.send(path, { ...body, method });
-    }, 'spend');
+      await this.send(path, body, target === null ? null : `${target}\n${method}`, method);
+    }, 'sheet');
   }
 
   /** A spending request without the sheet; nothing is sent while another is on its way. */
-  async call(path: string, body: JsonMap): Promise<void> {
-    await this.write(() => this.send(path, body), 'spend');
+  async call(path: string, body: JsonMap, target: string): Promise<void> {
+    if (this.spending) return;
+    await this.send(path, body, target);
   }
 
-  /** Its reply, then a fresh key, the order's ticket and the reload on success. */
-  private async send(path: string, body: JsonMap): Promise<void> {
-    const r = await this.busyCall(() => Api.post(path, body));
-    if (!r) return;
-    this.awaitingReturn = await acPayReply(this, r);
-    if (!r.ok || this.awaitingReturn) return;
-    const sent = body.idem;
-    if (typeof sent === 'string') this.spentKeys.add(sent);
-    this.spend.spent();
-    const ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
-    if (ticket !== null) await this.openTicket(ticket, false);
-    if (this.mounted) await this.loadPage();
+  /**
+   * Sends a spend and handles its reply: the gateway, or the message and the order's ticket. A
+   * spend that went through (now, or by a try whose answer was lost) renews the key and reads
+   * the page again before anything can be bought anew.
+   */
+  private async send(path: string, body: JsonMap, target: string | null, method?: string): Promise<void> {
+    const sent: JsonMap = { ...body };
+    if (target !== null) sent.idem = this.keyFor(target);
+    if (method !== undefined) sent.method = method;
+    let ticket: number | null = null;
+    const r = await this.spendWrite(async () => {
+      const r = await Api.post(path, sent);
+      // a lost answer leaves the key in doubt: a read meanwhile must not hand out another
+      this.keyInDoubt = !r.ok && r.status === undefined && typeof sent.idem === 'string';
+      const replayed = isKeyReplay(r);
+      if (this.mounted && !replayed) this.awaitingReturn = await acPayReply(this, r);
+      // a spend confirmed now or before: its key is never sent again (a trip to the bank is
+      // no spend yet, and the page hands out a new key when the app comes back)
+      if (replayed || (r.ok && !this.awaitingReturn)) {
+        if (typeof sent.idem === 'string') this.spentKeys.add(sent.idem);
+        this.spend.spent();
+      }
+      if (r.ok && !this.awaitingReturn) ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
+      return r;
+    });
+    if (r?.done && ticket !== null && this.mounted) await this.openTicket(ticket);
   }
 
-  /** Opens an order's ticket and waits until it is closed. */
-  async openTicket(id: number, reload = true): Promise<void> {
-    await pushScoped(
-      this.scope,
-      <Suspense>
-        <TicketShowScreen ticketId={id} />
-      </Suspense>,
-    );
-    if (reload && this.mounted) void this.loadPage();
+  /** Opens an order's ticket (once, however often it is tapped) and reads the page when it closes. */
+  async openTicket(id: number): Promise<void> {
+    const opened = await pushOnce(this, this.scope, <TicketShowScreen ticketId={id} />);
+    if (opened && this.mounted) void this.loadPage();
   }
 
   dispose(): void {
@@ -407,7 +443,7 @@ const TABS = ['شماره‌های آزاد', 'استعلام خط رند', 'س�
 
 export function LinePurchaseScreen(props: { title: string; initialTab: number }) {
   const s = useScreenState(LinePurchaseState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   const orders = smsList(s.data.orders);
   const tabBar =
     s.loaded && s.shownError === null ? (
@@ -517,7 +553,9 @@ function freeTab(s: LinePurchaseState): ReactNode[] {
     views.push(<EmptyList key="no-match" icon={SearchOffRounded} text="شماره‌ای با این جست‌وجو نیست" />);
   else
     views.push(
-      ...shown.map((n) => <NumberRow key={`${acS(n.category.id)}/${acS(n.number.number)}`} s={s} n={n} />),
+      ...uniqueKeys(shown, (n) => `${acS(n.category.id)}/${acS(n.number.number)}`).map((key, i) => (
+        <NumberRow key={key} s={s} n={shown[i]} />
+      )),
     );
   if (s.categories.some((c) => readFlag(c.sender_names)))
     views.push(

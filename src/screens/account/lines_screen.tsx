@@ -68,7 +68,9 @@ export class LinesState extends AcPage<{ title: string }> {
     const key = await pickStatus(this, 'تنظیمات', options);
     if (key === null || !this.mounted) return;
     if (key === 'default') {
-      await this.run(() => Api.post(`/lines?set_as_default=${encodeURIComponent(acS(line.id))}`, {}));
+      // the line goes in the query, which the query builder encodes
+      const query = new URLSearchParams({ set_as_default: acS(line.id) });
+      await this.run(() => Api.post(`/lines?${query}`, {}));
     } else if (key === 'receive' || key === 'delivery') {
       acOpenPath(this, '/webhooks', 'وبهوک');
     } else {
@@ -111,9 +113,9 @@ export function LinesScreen(props: { title: string }) {
               lines={lineRowLines(l)}
               trailing={
                 // the dots are the row's own menu too
-                acRowDots('تنظیمات', () => void s.menu(l), { disabled: s.acting })
+                acRowDots('تنظیمات', () => void s.menu(l), { disabled: s.busy })
               }
-              onTap={s.acting ? null : () => void s.menu(l)}
+              onTap={s.busy ? null : () => void s.menu(l)}
             />
           )),
         ];

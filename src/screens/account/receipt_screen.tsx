@@ -13,7 +13,7 @@ import { showResultSnack } from '../../widgets/snack';
 import { INK } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acForm, acPickFile, acRial, acS } from './account_kit';
+import { AC_MAX_BYTES, type AcFile, acUpload, acPickFile, acRial, acS } from './account_kit';
 import {
   AcDateField,
   AcSelect,
@@ -79,6 +79,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
   bank: string | null = null;
   paymentDate = '';
   file: AcFile | null = null;
+  protected asksBeforeLeaving = true;
 
   get pagePath(): string {
     return '/charge/receipt';
@@ -112,15 +113,16 @@ export class ReceiptState extends AcPage<{ title: string }> {
       });
   }
 
-  formPrint(): string | null {
-    return JSON.stringify([
+  /** What leaving would lose. */
+  protected formValue(): unknown {
+    return [
       this.amountCtrl.text,
       this.payerCtrl.text,
       this.refCtrl.text,
       this.bank,
       this.paymentDate,
       this.file?.name ?? null,
-    ]);
+    ];
   }
 
   clearFile(): void {
@@ -129,12 +131,12 @@ export class ReceiptState extends AcPage<{ title: string }> {
     });
   }
 
-  /** The first missing input, or null when the form is complete. */
+  /** The first missing input (its field marked), or null when the form is complete. */
   missing(): string | null {
-    if (parseMoney(this.amountCtrl.text) <= 0) return 'مبلغ را وارد کنید.';
+    if (parseMoney(this.amountCtrl.text) <= 0) return this.amountCtrl.reject('مبلغ را وارد کنید.');
     if (this.bank === null) return 'بانک را انتخاب کنید.';
-    if (this.payerCtrl.text.trim() === '') return 'نام واریز کننده را وارد کنید.';
-    if (this.refCtrl.text.trim() === '') return 'شماره فیش را وارد کنید.';
+    if (this.payerCtrl.text.trim() === '') return this.payerCtrl.reject('نام واریز کننده را وارد کنید.');
+    if (this.refCtrl.text.trim() === '') return this.refCtrl.reject('شماره فیش را وارد کنید.');
     if (this.paymentDate === '') return 'زمان واریز را وارد کنید.';
     if (this.file === null) return 'تصویر فیش (JPG، PNG یا PDF تا ۵ مگابایت) را انتخاب کنید.';
     return null;
@@ -168,7 +170,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
       ref_id: toLatinDigits(this.refCtrl.text.trim()),
       payment_date: this.paymentDate,
     };
-    const r = await this.run(() => acForm('/charge/receipt', fields, this.file), { reload: false });
+    const r = await this.run(() => acUpload('/charge/receipt', fields, this.file), { reload: false });
     if (r?.ok && this.mounted) {
       showResultSnack(this, true, 'فیش شما ثبت شد و پس از بررسی اعمال می‌شود');
       this.page.pop(true);
@@ -241,7 +243,7 @@ function receiptViews(s: ReceiptState) {
           'JPG، PNG یا PDF تا ۵ مگابایت',
           { label: 'تصویر فیش' },
         )}
-        {acPrimary('ثبت فیش', CheckRounded, s.acting ? null : () => void s.submit(), {
+        {acPrimary('ثبت فیش', CheckRounded, s.canSave ? () => void s.submit() : null, {
           color: Palette.success,
         })}
       </Box>

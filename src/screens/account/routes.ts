@@ -1,54 +1,73 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+import { lazyScreen } from '../../widgets/lazy_screen';
 
-const DashboardScreen = lazy(() =>
+const DashboardScreen = lazyScreen(() =>
   import('./dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
 );
-const NewsScreen = lazy(() => import('./dashboard_screen').then((m) => ({ default: m.NewsScreen })));
-const TransactionsScreen = lazy(() =>
+const NewsScreen = lazyScreen(() => import('./dashboard_screen').then((m) => ({ default: m.NewsScreen })));
+const TransactionsScreen = lazyScreen(() =>
   import('./transactions_screen').then((m) => ({ default: m.TransactionsScreen })),
 );
-const TariffsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ default: m.TariffsScreen })));
-const LevelsScreen = lazy(() => import('./tariffs_screen').then((m) => ({ default: m.LevelsScreen })));
-const LinePurchaseScreen = lazy(() =>
+const TariffsScreen = lazyScreen(() =>
+  import('./tariffs_screen').then((m) => ({ default: m.TariffsScreen })),
+);
+const LevelsScreen = lazyScreen(() => import('./tariffs_screen').then((m) => ({ default: m.LevelsScreen })));
+const LinePurchaseScreen = lazyScreen(() =>
   import('./line_purchase_screen').then((m) => ({ default: m.LinePurchaseScreen })),
 );
-const LinesScreen = lazy(() => import('./lines_screen').then((m) => ({ default: m.LinesScreen })));
-const AliasesScreen = lazy(() => import('./aliases_screens').then((m) => ({ default: m.AliasesScreen })));
-const ChargeScreen = lazy(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
-const ReceiptScreen = lazy(() => import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })));
-const PaymentsScreen = lazy(() => import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })));
-const VerifyScreen = lazy(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
-const UserSettingsScreen = lazy(() =>
+const LinesScreen = lazyScreen(() => import('./lines_screen').then((m) => ({ default: m.LinesScreen })));
+const AliasesScreen = lazyScreen(() =>
+  import('./aliases_screens').then((m) => ({ default: m.AliasesScreen })),
+);
+const ChargeScreen = lazyScreen(() => import('./charge_screen').then((m) => ({ default: m.ChargeScreen })));
+const ReceiptScreen = lazyScreen(() =>
+  import('./receipt_screen').then((m) => ({ default: m.ReceiptScreen })),
+);
+const PaymentsScreen = lazyScreen(() =>
+  import('./payments_screen').then((m) => ({ default: m.PaymentsScreen })),
+);
+const VerifyScreen = lazyScreen(() => import('./verify_screen').then((m) => ({ default: m.VerifyScreen })));
+const UserSettingsScreen = lazyScreen(() =>
   import('./user_settings_screen').then((m) => ({ default: m.UserSettingsScreen })),
 );
-const UpdateInfoScreen = lazy(() =>
+const UpdateInfoScreen = lazyScreen(() =>
   import('./update_info_screen').then((m) => ({ default: m.UpdateInfoScreen })),
 );
-const TicketsScreen = lazy(() => import('./ticket_screens').then((m) => ({ default: m.TicketsScreen })));
-const TicketNewScreen = lazy(() => import('./ticket_screens').then((m) => ({ default: m.TicketNewScreen })));
+const TicketsScreen = lazyScreen(() =>
+  import('./ticket_screens').then((m) => ({ default: m.TicketsScreen })),
+);
+const TicketNewScreen = lazyScreen(() =>
+  import('./ticket_screens').then((m) => ({ default: m.TicketNewScreen })),
+);
 
-const EmployeesScreen = lazy(() =>
+const EmployeesScreen = lazyScreen(() =>
   import('./employees_screen').then((m) => ({ default: m.EmployeesScreen })),
 );
-const EmployeeCreateScreen = lazy(() =>
+const EmployeeCreateScreen = lazyScreen(() =>
   import('./employees_screen').then((m) => ({ default: m.EmployeeCreateScreen })),
 );
-const ActivityScreen = lazy(() => import('./activity_screen').then((m) => ({ default: m.ActivityScreen })));
-const AllowanceScreen = lazy(() =>
+const ActivityScreen = lazyScreen(() =>
+  import('./activity_screen').then((m) => ({ default: m.ActivityScreen })),
+);
+const AllowanceScreen = lazyScreen(() =>
   import('./allowance_screen').then((m) => ({ default: m.AllowanceScreen })),
 );
-const CooperationsScreen = lazy(() =>
+const CooperationsScreen = lazyScreen(() =>
   import('./cooperations_screen').then((m) => ({ default: m.CooperationsScreen })),
 );
-const SessionsScreen = lazy(() => import('./security_screens').then((m) => ({ default: m.SessionsScreen })));
-const LoginsScreen = lazy(() => import('./security_screens').then((m) => ({ default: m.LoginsScreen })));
-const ApprovedLinksScreen = lazy(() =>
+const SessionsScreen = lazyScreen(() =>
+  import('./security_screens').then((m) => ({ default: m.SessionsScreen })),
+);
+const LoginsScreen = lazyScreen(() =>
+  import('./security_screens').then((m) => ({ default: m.LoginsScreen })),
+);
+const ApprovedLinksScreen = lazyScreen(() =>
   import('./security_screens').then((m) => ({ default: m.ApprovedLinksScreen })),
 );
-const ApprovedLinkCreateScreen = lazy(() =>
+const ApprovedLinkCreateScreen = lazyScreen(() =>
   import('./security_screens').then((m) => ({ default: m.ApprovedLinkCreateScreen })),
 );
 
@@ -56,97 +75,36 @@ let table: Map<string, RouteBuilder> | null = null;
 
 export function accountRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
-    ['/dashboard', (m) => createElement(Suspense, null, createElement(DashboardScreen, { title: m.title }))],
-    ['/news', (m) => createElement(Suspense, null, createElement(NewsScreen, { title: m.title }))],
-    ['/tariffs', (m) => createElement(Suspense, null, createElement(TariffsScreen, { title: m.title }))],
-    [
-      '/levels/upgrade',
-      (m) => createElement(Suspense, null, createElement(LevelsScreen, { title: m.title })),
-    ],
-    [
-      '/lines/purchase',
-      (m) =>
-        createElement(Suspense, null, createElement(LinePurchaseScreen, { title: m.title, initialTab: 0 })),
-    ],
+    ['/dashboard', (m) => createElement(DashboardScreen, { title: m.title })],
+    ['/news', (m) => createElement(NewsScreen, { title: m.title })],
+    ['/tariffs', (m) => createElement(TariffsScreen, { title: m.title })],
+    ['/levels/upgrade', (m) => createElement(LevelsScreen, { title: m.title })],
+    ['/lines/purchase', (m) => createElement(LinePurchaseScreen, { title: m.title, initialTab: 0 })],
     [
       '/lines/purchase#tab-renew',
-      (m) =>
-        createElement(Suspense, null, createElement(LinePurchaseScreen, { title: m.title, initialTab: 3 })),
+      (m) => createElement(LinePurchaseScreen, { title: m.title, initialTab: 3 }),
     ],
-    ['/lines', (m) => createElement(Suspense, null, createElement(LinesScreen, { title: m.title }))],
-    ['/lines/names', (m) => createElement(Suspense, null, createElement(AliasesScreen, { title: m.title }))],
-    [
-      '/transactions',
-      (m) => createElement(Suspense, null, createElement(TransactionsScreen, { title: m.title })),
-    ],
-    ['/charge', (m) => createElement(Suspense, null, createElement(ChargeScreen, { title: m.title }))],
-    [
-      '/charge/receipt',
-      (m) => createElement(Suspense, null, createElement(ReceiptScreen, { title: m.title })),
-    ],
-    ['/payments', (m) => createElement(Suspense, null, createElement(PaymentsScreen, { title: m.title }))],
-    ['/employees', (m) => createElement(Suspense, null, createElement(EmployeesScreen, { title: m.title }))],
-    [
-      '/employees/create',
-      (m) => createElement(Suspense, null, createElement(EmployeeCreateScreen, { title: m.title })),
-    ],
-    [
-      '/employees/activity',
-      (m) => createElement(Suspense, null, createElement(ActivityScreen, { title: m.title })),
-    ],
-    [
-      '/my-allowance',
-      (m) =>
-        createElement(
-          Suspense,
-          null,
-          createElement(AllowanceScreen, { path: '/my-allowance', title: m.title }),
-        ),
-    ],
-    [
-      '/cooperations',
-      (m) => createElement(Suspense, null, createElement(CooperationsScreen, { title: m.title })),
-    ],
-    [
-      '/account/verify',
-      (m) => createElement(Suspense, null, createElement(VerifyScreen, { title: m.title, legal: false })),
-    ],
-    [
-      '/account/verify#legal',
-      (m) => createElement(Suspense, null, createElement(VerifyScreen, { title: m.title, legal: true })),
-    ],
-    [
-      '/user/settings',
-      (m) => createElement(Suspense, null, createElement(UserSettingsScreen, { title: m.title })),
-    ],
-    [
-      '/update_info',
-      (m) => createElement(Suspense, null, createElement(UpdateInfoScreen, { title: m.title })),
-    ],
-    [
-      '/security/sessions',
-      (m) => createElement(Suspense, null, createElement(SessionsScreen, { title: m.title })),
-    ],
-    [
-      '/security/logins',
-      (m) => createElement(Suspense, null, createElement(LoginsScreen, { title: m.title })),
-    ],
-    [
-      '/security/approved-links',
-      (m) => createElement(Suspense, null, createElement(ApprovedLinksScreen, { title: m.title })),
-    ],
-    [
-      '/security/approved-links/create',
-      (m) => createElement(Suspense, null, createElement(ApprovedLinkCreateScreen, { title: m.title })),
-    ],
-    [
-      '/support/tickets',
-      (m) => createElement(Suspense, null, createElement(TicketsScreen, { title: m.title })),
-    ],
-    [
-      '/support/new_ticket',
-      (m) => createElement(Suspense, null, createElement(TicketNewScreen, { title: m.title })),
-    ],
+    ['/lines', (m) => createElement(LinesScreen, { title: m.title })],
+    ['/lines/names', (m) => createElement(AliasesScreen, { title: m.title })],
+    ['/transactions', (m) => createElement(TransactionsScreen, { title: m.title })],
+    ['/charge', (m) => createElement(ChargeScreen, { title: m.title })],
+    ['/charge/receipt', (m) => createElement(ReceiptScreen, { title: m.title })],
+    ['/payments', (m) => createElement(PaymentsScreen, { title: m.title })],
+    ['/employees', (m) => createElement(EmployeesScreen, { title: m.title })],
+    ['/employees/create', (m) => createElement(EmployeeCreateScreen, { title: m.title })],
+    ['/employees/activity', (m) => createElement(ActivityScreen, { title: m.title })],
+    ['/my-allowance', (m) => createElement(AllowanceScreen, { path: '/my-allowance', title: m.title })],
+    ['/cooperations', (m) => createElement(CooperationsScreen, { title: m.title })],
+    ['/account/verify', (m) => createElement(VerifyScreen, { title: m.title, legal: false })],
+    ['/account/verify#legal', (m) => createElement(VerifyScreen, { title: m.title, legal: true })],
+    ['/user/settings', (m) => createElement(UserSettingsScreen, { title: m.title })],
+    ['/update_info', (m) => createElement(UpdateInfoScreen, { title: m.title })],
+    ['/security/sessions', (m) => createElement(SessionsScreen, { title: m.title })],
+    ['/security/logins', (m) => createElement(LoginsScreen, { title: m.title })],
+    ['/security/approved-links', (m) => createElement(ApprovedLinksScreen, { title: m.title })],
+    ['/security/approved-links/create', (m) => createElement(ApprovedLinkCreateScreen, { title: m.title })],
+    ['/support/tickets', (m) => createElement(TicketsScreen, { title: m.title })],
+    ['/support/new_ticket', (m) => createElement(TicketNewScreen, { title: m.title })],
   ]);
   return table;
 }

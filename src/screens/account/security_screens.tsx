@@ -6,27 +6,26 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, LinearProgress } from '@mui/material';
-import { type ReactNode, useContext } from 'react';
-import { Api, type ApiResult, type Query } from '../../api';
+import type { ReactNode } from 'react';
+import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { ScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { FormState } from '../../widgets/form_state';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { SmsSearchBox } from '../../widgets/list_search';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { acMap, acOpenDownload, acS, acShow, acWhen } from './account_kit';
 import {
@@ -39,6 +38,7 @@ import {
   acLtrField,
   acPrimary,
   acTone,
+  useStateScope,
 } from './account_views';
 import { TicketShowScreen } from './ticket_screens';
 
@@ -73,7 +73,7 @@ export class SessionsState extends AcPage<TitleProps> {
   }
 
   async end(row: JsonMap): Promise<ApiResult | null> {
-    if (readFlag(row.current) || this.acting) return null;
+    if (readFlag(row.current) || this.busy) return null;
     const ok = await confirmDialog(
       this,
       'خروج از این نشست',
@@ -81,17 +81,17 @@ export class SessionsState extends AcPage<TitleProps> {
       { confirmText: 'خروج از این نشست', danger: true },
     );
     if (!ok || !this.mounted) return null;
-    return this.run(() => Api.delete(`/security/sessions/${encodeURIComponent(acS(row.id))}`));
+    return this.run(() => Api.delete(apiPath`/security/sessions/${acS(row.id)}`));
   }
 
   async openLogins(): Promise<void> {
-    await pushScoped(this.scope, <LoginsScreen title="تاریخچه ورود" />);
+    await pushOnce(this, this.scope, <LoginsScreen title="تاریخچه ورود" />);
   }
 }
 
 export function SessionsScreen(props: TitleProps) {
   const s = useScreenState(SessionsState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   const actions = [acHeaderTip('تاریخچه ورود', HistoryRounded, () => void s.openLogins())];
   return (
     <AcPageView s={s} title={props.title} actions={actions}>
@@ -114,8 +114,8 @@ export function SessionsScreen(props: TitleProps) {
                 <TipButton
                   label="خروج از این نشست"
                   icon={LogoutRounded}
-                  color={s.acting ? undefined : Palette.danger}
-                  disabled={s.acting}
+                  color={s.busy ? undefined : Palette.danger}
+                  disabled={s.busy}
                   onPress={() => void s.end(row)}
                 />
               )
@@ -223,23 +223,24 @@ export class ApprovedLinksState extends VelkListState<TitleProps> {
   scope: ModuleScopeValue | null = null;
 
   async add(): Promise<void> {
-    const saved = await pushScoped<boolean>(
+    const opened = await pushOnce<boolean>(
+      this,
       this.scope,
       <ApprovedLinkCreateScreen title="ثبت لینک جدید جهت تأیید" />,
     );
-    if (saved === true && this.mounted) await this.refresh();
+    if (opened?.result === true && this.mounted) await this.refresh();
   }
 
   async openTicket(row: JsonMap): Promise<void> {
     const id = smsInt(row.ticket_id);
     if (id === 0) return;
-    await pushScoped(this.scope, <TicketShowScreen ticketId={id} />);
+    await pushOnce(this, this.scope, <TicketShowScreen ticketId={id} />);
   }
 }
 
 export function ApprovedLinksScreen(props: TitleProps) {
   const s = useScreenState(ApprovedLinksState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader
@@ -285,22 +286,31 @@ const LINK_NOTES = [
   '• پس از ثبت، یک تیکت بررسی ساخته می‌شود و نتیجه از همان تیکت اطلاع‌رسانی می‌شود. وضعیت لینک در صفحه «لینک‌های مجاز» هم دیده می‌شود.',
 ].join('\n');
 
-export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
+export class ApprovedLinkCreateState extends FormState<TitleProps> {
   urlCtrl = new TextController();
   descCtrl = new TextController();
-  busy = false;
-  private releaseBack: (() => void) | null = null;
+  // the form has no page of its own to read: it stands ready from the start
+  loaded = true;
+  loading = false;
 
-  initState(): void {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.urlCtrl.text.trim() !== '' || this.descCtrl.text.trim() !== '',
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
+  get path(): string {
+    return '/security/approved-links';
   }
 
-  get acting(): boolean {
-    return this.busy;
+  initState(): void {}
+
+  protected frameStart(): void {
+    super.frameStart();
+    this.markPristine();
+  }
+
+  /** What leaving would lose: the link and its description as they would go. */
+  protected formValue(): unknown {
+    return [this.urlCtrl.text.trim(), this.descCtrl.text.trim()];
+  }
+
+  get busy(): boolean {
+    return this.saving;
   }
 
   async submit(): Promise<ApiResult | null> {
@@ -308,28 +318,19 @@ export class ApprovedLinkCreateState extends ScreenState<TitleProps> {
     const url = this.urlCtrl.text.trim();
     const description = this.descCtrl.text.trim();
     if (url === '') {
-      showResultSnack(this, false, '', 'لینک معتبر (با https://) وارد کنید.');
+      showResultSnack(this, false, '', this.urlCtrl.reject('لینک معتبر (با https://) وارد کنید.'));
       return null;
     }
     if (description === '') {
-      showResultSnack(this, false, '', 'توضیحات را وارد کنید.');
+      showResultSnack(this, false, '', this.descCtrl.reject('توضیحات را وارد کنید.'));
       return null;
     }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/security/approved-links', { url, description });
-    if (!this.mounted) return r;
-    this.setState(() => {
-      this.busy = false;
-    });
-    if (acShow(this, r)) this.page.pop(true);
+    const r = await this.save(() => Api.post('/security/approved-links', { url, description }));
+    if (r && this.mounted && acShow(this, r)) this.page.pop(true);
     return r;
   }
 
   dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
     this.urlCtrl.dispose();
     this.descCtrl.dispose();
   }
@@ -359,7 +360,7 @@ export function ApprovedLinkCreateScreen(props: TitleProps) {
         {acPrimary(
           'ثبت و ایجاد تیکت بررسی',
           ConfirmationNumberRounded,
-          s.acting ? null : () => void s.submit(),
+          s.busy ? null : () => void s.submit(),
         )}
       </Box>
     </Box>

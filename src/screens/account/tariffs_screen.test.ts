@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../devserver/testing';
+import { overlayHost } from '../../nav/overlays';
 import { LevelsState, levelConfirmText, levelPrice } from './tariffs_screen';
 import {
   answerOverlay,
@@ -64,24 +65,35 @@ describe('level upgrade', () => {
     await done;
     expect(posts()[0].json).toEqual({ level_id: 2 });
     expect(s.awaitingReturn).toBe(false);
-    await new Promise((r) => setTimeout(r, 30));
     expect(reads()).toBe(2);
     expect(bars()).toEqual(['سطح نقره‌ای فعال شد']);
     expect(s.levels.find((l) => l.current === true)?.title).toBe('نقره‌ای');
   });
 
-  it('through the gateway: no reload until the return, then one', async () => {
+  it('after an upgrade whose reload fails, no level takes a tap until a read succeeds', async () => {
+    const s = await openedAs(1);
+    server().fault('/levels/upgrade', { method: 'GET', status: 500, times: 1 });
+    const done = s.pick(s.levels[1]);
+    await answerOverlay(true);
+    await done;
+    expect(s.canPick).toBe(false);
+    await s.pick(s.levels[2]);
+    expect(overlayHost.items).toHaveLength(0);
+    expect(posts()).toHaveLength(1);
+    await s.loadPage();
+    expect(s.canPick).toBe(true);
+  });
+
+  it('through the gateway: the page is read at once and once more on the return', async () => {
     const s = await openedAs(4);
     const done = s.pick(s.levels[2]);
     await answerOverlay(true);
     await done;
     expect(opened).toHaveLength(1);
     expect(s.awaitingReturn).toBe(true);
-    expect(reads()).toBe(1);
-    s.onResume();
-    s.onResume();
-    await new Promise((r) => setTimeout(r, 30));
     expect(reads()).toBe(2);
+    await Promise.all([s.onResume(), s.onResume()]);
+    expect(reads()).toBe(3);
     expect(bars()).toEqual(['انتقال به درگاه پرداخت…']);
   });
 
@@ -91,7 +103,6 @@ describe('level upgrade', () => {
     const done = s.pick(s.levels[3]);
     await answerOverlay(true);
     await done;
-    await new Promise((r) => setTimeout(r, 30));
     expect(bars()).toEqual(['سطح قفل است']);
     expect(s.busy).toBe(false);
     expect(reads()).toBe(1);

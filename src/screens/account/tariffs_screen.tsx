@@ -18,7 +18,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { EmptyList } from '../../widgets/velk_list';
 import { AcGatewayPage } from './ac_gateway';
-import { AC_ACTION, AcPage, AcPageView } from './ac_page';
+import { AcPage, AcPageView } from './ac_page';
 import { acOpenPath, acPayReply, acRial, acS } from './account_kit';
 import { acAlert, acHint, acProps } from './account_views';
 
@@ -113,8 +113,17 @@ export class LevelsState extends AcGatewayPage<{ title: string }> {
     return smsList(this.data.levels);
   }
 
-  /** The upgrade of a level: one at a time, from the confirmation to the reload after it. */
+  /** The levels take a tap: nothing is on its way, and the page is read since the last upgrade. */
+  get canPick(): boolean {
+    return this.canSpend && !this.busy;
+  }
+
+  /**
+   * The upgrade of a level: one at a time, from the confirmation to the reload after it; after
+   * one that went through, none until the page has been read again.
+   */
   async pick(level: JsonMap): Promise<void> {
+    if (!this.canPick) return;
     await this.write(async () => {
       const ok = await confirmDialog(
         this,
@@ -125,11 +134,12 @@ export class LevelsState extends AcGatewayPage<{ title: string }> {
         },
       );
       if (!ok || !this.mounted) return;
-      const r = await this.busyCall(() => Api.post('/levels/upgrade', { level_id: smsInt(level.id) }));
-      if (!r) return;
-      this.awaitingReturn = await acPayReply(this, r);
-      if (r.ok && !this.awaitingReturn && this.mounted) await this.loadPage();
-    }, AC_ACTION);
+      await this.spendWrite(async () => {
+        const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
+        if (this.mounted) this.awaitingReturn = await acPayReply(this, r);
+        return r;
+      });
+    }, 'pick');
   }
 }
 
@@ -155,7 +165,7 @@ export function LevelsScreen(props: { title: string }) {
                   <Button
                     variant="outlined"
                     fullWidth
-                    disabled={readFlag(l.locked) || s.acting}
+                    disabled={readFlag(l.locked) || !s.canPick}
                     onClick={() => void s.pick(l)}
                     sx={[zqLightButton() as object, { mt: 1 }]}
                   >

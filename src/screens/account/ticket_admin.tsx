@@ -10,7 +10,7 @@ import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -88,10 +88,11 @@ export class AdminTicketState extends TicketThreadState {
   assignedTo: string | null = null;
   status: string | null = null;
 
-  /** Every read puts the routing choices back to the ticket's own. */
-  onPageLoaded(): void {
+  /** Every good read puts the routing choices back to the ticket's own. */
+  onRead(good: boolean): void {
+    super.onRead(good);
     const t = this.ticket;
-    if (Object.keys(t).length === 0) return;
+    if (!good || Object.keys(t).length === 0) return;
     this.setState(() => {
       this.departmentId = acS(t.department_id);
       this.assignedTo = smsInt(t.assigned_to) !== 0 ? acS(t.assigned_to) : '';
@@ -108,12 +109,17 @@ export class AdminTicketState extends TicketThreadState {
     return c;
   }
 
-  post(path: string, body: Json = {}): Promise<ApiResult | null> {
-    return this.run(() => Api.post(`/admin/tickets/${this.tid}${path}`, body));
+  /** The ticket's own path with `tail` (a path already built) after it. */
+  ticketPath(tail: string): string {
+    return apiPath`/admin/tickets/${this.props.ticketId}` + tail;
+  }
+
+  post(tail: string, body: Json = {}): Promise<ApiResult | null> {
+    return this.run(() => Api.post(this.ticketPath(tail), body));
   }
 
   reply(): Promise<void> {
-    return sendTicketReply(this, `/admin/tickets/${this.tid}/reply`);
+    return sendTicketReply(this, this.ticketPath('/reply'));
   }
 
   async approveDraft(reply: JsonMap, edit: boolean): Promise<void> {
@@ -123,11 +129,13 @@ export class AdminTicketState extends TicketThreadState {
       if (text === null || !this.mounted) return;
       body.message = text;
     }
-    await this.post(`/drafts/${encodeURIComponent(acS(reply.id))}/approve`, body);
+    await this.post(apiPath`/drafts/${acS(reply.id)}/approve`, body);
   }
 
   async aiReply(): Promise<void> {
-    const picked = await askTicketAi(this, () => Api.post(`/admin/ai/ticket-reply/${this.tid}`, {}));
+    const picked = await askTicketAi(this, () =>
+      Api.post(apiPath`/admin/ai/ticket-reply/${this.props.ticketId}`, {}),
+    );
     if (picked !== null) this.replyCtrl.text = picked;
   }
 
@@ -214,7 +222,7 @@ export class AdminTicketState extends TicketThreadState {
       },
     );
     if (!yes || !this.mounted) return;
-    await this.post(`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
+    await this.post(apiPath`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
   }
 
   dispose(): void {
@@ -310,7 +318,7 @@ function decide(
           fullWidth
           variant="contained"
           startIcon={<CheckRounded />}
-          disabled={s.acting}
+          disabled={s.busy}
           sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
           onClick={() => void s.review(kind, 'approve', approve)}
         >
@@ -320,7 +328,7 @@ function decide(
           fullWidth
           variant="contained"
           startIcon={<CloseRounded />}
-          disabled={s.acting}
+          disabled={s.busy}
           sx={{ bgcolor: Palette.danger, '&:hover': { bgcolor: Palette.danger } }}
           onClick={() => void s.review(kind, 'reject', reject)}
         >
@@ -359,7 +367,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
             }
           />
           {multiField(s.linkMessageCtrl, 'پیام', 3, 6)}
-          {acPrimary('ثبت وضعیت', CheckRounded, s.acting ? null : () => void s.saveLink())}
+          {acPrimary('ثبت وضعیت', CheckRounded, s.busy ? null : () => void s.saveLink())}
         </Box>,
       ),
     );
@@ -414,11 +422,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
               sx={[zqLightButton() as object, { mt: 1 }]}
               startIcon={<VisibilityRounded />}
               onClick={() =>
-                void acOpenDownload(
-                  s,
-                  `/admin/payments/${encodeURIComponent(acS(pay.id))}/receipt`,
-                  `فیش-${acS(pay.id)}`,
-                )
+                void acOpenDownload(s, apiPath`/admin/payments/${acS(pay.id)}/receipt`, `فیش-${acS(pay.id)}`)
               }
             >
               مشاهده تصویر فیش
@@ -476,7 +480,7 @@ function platformCard(s: AdminTicketState): ReactNode {
           variant="outlined"
           sx={[zqLightButton() as object, { mt: 1 }]}
           startIcon={<StickyNote2Rounded />}
-          disabled={s.acting}
+          disabled={s.busy}
           onClick={() => void s.platformNote()}
         >
           ثبت یادداشت
@@ -497,7 +501,7 @@ function platformCard(s: AdminTicketState): ReactNode {
         <Button
           variant="contained"
           startIcon={<ForwardRounded />}
-          disabled={s.acting}
+          disabled={s.busy}
           sx={{ bgcolor: Palette.warning, color: Palette.ink, '&:hover': { bgcolor: Palette.warning } }}
           onClick={() => void s.forward(fee)}
         >
@@ -516,7 +520,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         variant="contained"
         size="small"
         startIcon={<CheckRounded />}
-        disabled={s.acting}
+        disabled={s.busy}
         sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
         onClick={() => void s.approveDraft(reply, false)}
       >
@@ -527,7 +531,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         size="small"
         sx={zqLightButton()}
         startIcon={<EditRounded />}
-        disabled={s.acting}
+        disabled={s.busy}
         onClick={() => void s.approveDraft(reply, true)}
       >
         ویرایش و ارسال
@@ -570,7 +574,7 @@ function routing(s: AdminTicketState): ReactNode {
             })
           }
         />
-        {acPrimary('ثبت', CheckRounded, s.acting ? null : () => void s.assign())}
+        {acPrimary('ثبت', CheckRounded, s.busy ? null : () => void s.assign())}
       </Box>
     </AppCard>
   );
@@ -585,8 +589,7 @@ function body(s: AdminTicketState): ReactNode[] {
     ...smsList(s.data.replies).map((r) =>
       ticketBubble(
         r,
-        (f) =>
-          void acOpenDownload(s, `/admin/tickets/attachment/${encodeURIComponent(acS(f.id))}`, acS(f.name)),
+        (f) => void acOpenDownload(s, apiPath`/admin/tickets/attachment/${acS(f.id)}`, acS(f.name)),
         acS(r.visibility) === 'draft' ? draftButtons(s, r) : undefined,
       ),
     ),
@@ -612,7 +615,7 @@ function body(s: AdminTicketState): ReactNode[] {
     views.push(
       closeCard(
         'درصورتی‌که مشکل مطرح‌شده در تیکت حل‌شده است و یا دیگر نیازی به بررسی نیست می‌توانید تیکت را ببندید.',
-        s.acting,
+        s.busy,
         () => void s.close(),
       ),
     );

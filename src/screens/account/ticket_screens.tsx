@@ -3,7 +3,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { Box, Chip } from '@mui/material';
-import { useContext } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
@@ -14,16 +13,16 @@ import { joinValues } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { type AcFile, acForm, acMap, acS, acWhen } from './account_kit';
-import { AcSelect, acBadges, acTextField, acTone } from './account_views';
+import { type AcFile, acUpload, acMap, acS, acWhen } from './account_kit';
+import { AcSelect, acBadges, acTextField, acTone, useStateScope } from './account_views';
 import { AdminTicket } from './ticket_admin';
 import { UserTicket } from './ticket_user';
 import {
@@ -137,15 +136,16 @@ export class TicketsState extends VelkListState<{ title: string }> {
     await this.refresh();
   }
 
+  /** Opens one ticket (once, however often its row is tapped) and reads the list on return. */
   async open(id: number): Promise<void> {
-    await pushScoped(this.scope, <TicketShowScreen ticketId={id} />);
-    if (this.mounted) await this.reload();
+    const opened = await pushOnce(this, this.scope, <TicketShowScreen ticketId={id} />);
+    if (opened && this.mounted) await this.reload();
   }
 
   async newTicket(): Promise<void> {
-    const id = await pushScoped<number>(this.scope, <TicketNewScreen title="ارسال تیکت جدید" />);
-    if (!this.mounted) return;
-    if (typeof id === 'number') await this.open(id);
+    const opened = await pushOnce<number>(this, this.scope, <TicketNewScreen title="ارسال تیکت جدید" />);
+    if (!opened || !this.mounted) return;
+    if (typeof opened.result === 'number') await this.open(opened.result);
     else await this.reload();
   }
 
@@ -157,7 +157,7 @@ export class TicketsState extends VelkListState<{ title: string }> {
 
 export function TicketsScreen(props: { title: string }) {
   const s = useScreenState(TicketsState, props);
-  s.scope = useContext(ModuleScopeContext);
+  useStateScope(s);
   const admin = ticketAdmin();
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -224,6 +224,7 @@ export class TicketNewState extends AcPage<{ title: string }> {
   priority: string | null = null;
   departmentId: string | null = null;
   file: AcFile | null = null;
+  protected asksBeforeLeaving = true;
 
   get pagePath(): string {
     return '/support/new_ticket';
@@ -235,10 +236,10 @@ export class TicketNewState extends AcPage<{ title: string }> {
 
   /** The first missing entry, or null when the ticket may be sent. */
   missing(): string | null {
-    if (this.titleCtrl.text.trim() === '') return 'عنوان تیکت را وارد کنید.';
+    if (this.titleCtrl.text.trim() === '') return this.titleCtrl.reject('عنوان تیکت را وارد کنید.');
     if (this.priority === null) return 'اولویت را انتخاب کنید.';
     if (this.departmentId === null) return 'دپارتمان را انتخاب کنید.';
-    if (this.textCtrl.text.trim() === '') return 'متن تیکت را وارد کنید.';
+    if (this.textCtrl.text.trim() === '') return this.textCtrl.reject('متن تیکت را وارد کنید.');
     return null;
   }
 
@@ -254,7 +255,7 @@ export class TicketNewState extends AcPage<{ title: string }> {
       ticket_department_id: this.departmentId ?? '',
       message: this.textCtrl.text,
     };
-    const r = await this.run(() => acForm('/support/ticket/index', fields, this.file), { reload: false });
+    const r = await this.run(() => acUpload('/support/ticket/index', fields, this.file), { reload: false });
     if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
   }
 
@@ -266,14 +267,15 @@ export class TicketNewState extends AcPage<{ title: string }> {
     return pickTicketFile(this);
   }
 
-  formPrint(): string | null {
-    return JSON.stringify([
+  /** What leaving would lose. */
+  protected formValue(): unknown {
+    return [
       this.titleCtrl.text,
       this.textCtrl.text,
       this.priority,
       this.departmentId,
       this.file?.name ?? null,
-    ]);
+    ];
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 // The state both ticket threads (the customer's and the staff's) stand on: the ticket's page,
 // the reply box with its attachment, and the closing after a confirmation.
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { confirmDialog } from '../../widgets/dialogs';
 import { TextController } from '../../widgets/text_controller';
@@ -10,14 +11,10 @@ import { pickTicketFile, type ReplyHolder } from './ticket_views';
 export abstract class TicketThreadState extends AcPage<{ ticketId: number }> implements ReplyHolder {
   replyCtrl = new TextController();
   file: AcFile | null = null;
+  protected asksBeforeLeaving = true;
 
   get pagePath(): string {
-    return `/support/ticket/show/${this.tid}`;
-  }
-
-  /** The ticket id as a path segment. */
-  get tid(): string {
-    return encodeURIComponent(String(this.props.ticketId));
+    return apiPath`/support/ticket/show/${this.props.ticketId}`;
   }
 
   get ticket(): JsonMap {
@@ -40,8 +37,8 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
   }
 
   /** An unsent reply is what leaving would lose. */
-  formPrint(): string | null {
-    return JSON.stringify([this.replyCtrl.text, this.file?.name ?? null]);
+  protected formValue(): unknown {
+    return [this.replyCtrl.text, this.file?.name ?? null];
   }
 
   dispose(): void {

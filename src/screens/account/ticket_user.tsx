@@ -3,7 +3,7 @@
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -150,10 +150,7 @@ function body(s: UserTicketState): ReactNode[] {
     ...requestCards(s),
     acSection('گفتگو'),
     ...smsList(s.data.replies).map((r) =>
-      ticketBubble(
-        r,
-        (f) => void acOpenDownload(s, `/support/attachment/${encodeURIComponent(acS(f.id))}`, acS(f.name)),
-      ),
+      ticketBubble(r, (f) => void acOpenDownload(s, apiPath`/support/attachment/${acS(f.id)}`, acS(f.name))),
     ),
     acSection('ارسال پاسخ'),
     replyComposer(s, {
@@ -167,7 +164,7 @@ function body(s: UserTicketState): ReactNode[] {
     views.push(
       closeCard(
         `کاربر گرامی درصورتی‌که مشکل مطرح‌شده در تیکت حل‌شده است و یا دیگر نیازی به بررسی از سوی کارشناسان ${brand} وجود ندارد می‌توانید تیکت را ببندید.`,
-        s.acting,
+        s.busy,
         () => void s.close(),
       ),
     );

@@ -21,7 +21,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import type { AcPage } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acForm, acMap, acPickFile, acS } from './account_kit';
+import { AC_MAX_BYTES, type AcFile, acUpload, acMap, acPickFile, acS } from './account_kit';
 import { acAiPick, acFileField, acPrimary, acProps, acTone } from './account_views';
 
 /** Status keys with their labels in the status select and filter. */
@@ -63,13 +63,13 @@ export async function sendTicketReply(
   path: string,
 ): Promise<void> {
   if (s.replyCtrl.text.trim() === '') {
-    showResultSnack(s, false, '', 'متن پاسخ را وارد کنید.');
+    showResultSnack(s, false, '', s.replyCtrl.reject('متن پاسخ را وارد کنید.'));
     return;
   }
   const sent = s.replyCtrl.text;
   const file = s.file;
   const fields = { ticket_id: String(s.props.ticketId), message: sent };
-  const r = await s.run(() => acForm(path, fields, file));
+  const r = await s.run(() => acUpload(path, fields, file));
   if (r?.ok && s.mounted)
     s.setState(() => {
       s.replyCtrl.text = afterSent(s.replyCtrl.text, sent);
@@ -88,8 +88,8 @@ export async function askTicketAi(
   s: AcPage<unknown>,
   request: () => Promise<ApiResult>,
 ): Promise<string | null> {
-  const r = await s.busyCall(request);
-  if (!r) return null;
+  const r = await s.write(request, 'ai');
+  if (!r || !s.mounted) return null;
   const picked = await acAiPick(s, r);
   return s.mounted ? picked : null;
 }
@@ -133,7 +133,7 @@ export function ticketComposer(
     <>
       {field}
       <Box>
-        <Button startIcon={<AutoAwesomeRounded />} disabled={s.acting} onClick={onAi}>
+        <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={onAi}>
           {aiLabel}
         </Button>
       </Box>
@@ -146,7 +146,7 @@ export function ticketComposer(
           }),
         hint,
       )}
-      {acPrimary(sendLabel, SendRounded, s.acting ? null : onSend)}
+      {acPrimary(sendLabel, SendRounded, s.busy ? null : onSend)}
     </>
   );
 }

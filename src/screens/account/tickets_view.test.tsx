@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
-import { TicketShowScreen, TicketsScreen } from './ticket_screens';
+import { TicketNewScreen, TicketShowScreen, TicketsScreen } from './ticket_screens';
 
 const server = withDevServer();
 
@@ -109,5 +109,20 @@ describe('administrator thread', () => {
       ),
     );
     expect(screen.getByText(/کارمزد: ۱۵۰٬۰۰۰ ریال/)).toBeTruthy();
+  });
+});
+
+describe('new ticket', () => {
+  it('a missing title marks its field, tells why and takes the focus there; typing clears the mark', async () => {
+    await signInAs(server(), 1);
+    renderApp(<TicketNewScreen title="درج تیکت" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'ارسال تیکت' }));
+    const title = screen.getByRole('textbox', { name: 'عنوان' });
+    await waitFor(() => expect(title.getAttribute('aria-invalid')).toBe('true'));
+    expect(screen.getAllByText('عنوان تیکت را وارد کنید.').length).toBeGreaterThan(0);
+    expect(document.activeElement).toBe(title);
+    await userEvent.type(title, 'ورود');
+    expect(title.getAttribute('aria-invalid')).toBe('false');
+    expect(server().requests('/support/ticket/index')).toHaveLength(0);
   });
 });

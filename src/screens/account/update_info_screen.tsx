@@ -9,6 +9,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
+import type { FillRule } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
 import { SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -79,6 +80,8 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
   birthdate = '';
   companyRegDate = '';
   gender = '';
+  /** Filled by the first good read; later reads (a pull) keep what the user typed. */
+  protected fillRule: FillRule = 'once';
 
   get pagePath(): string {
     return '/update_info';
@@ -117,9 +120,7 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
     return pairOptions(this.prov?.cities);
   }
 
-  onPageLoaded(): void {
-    if (this.filled || Object.keys(this.data).length === 0) return;
-    this.filled = true;
+  onData(): void {
     const p = this.profile;
     for (const k of [...PERSON_INFO_KEYS, ...COMPANY_INFO_KEYS, ...SHARED_KEYS]) this.ctl(k).text = acS(p[k]);
     this.type = acS(p.law_type) === 'LEGAL' ? 'LEGAL' : 'PERSONAL';
@@ -129,8 +130,6 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
     this.birthdate = acS(p.birthdate);
     this.companyRegDate = acS(p.company_reg_date);
     this.gender = acS(p.gender);
-    this.markPristine();
-    this.setState();
   }
 
   /** Sets one picked value: a chip, an option of a sheet or a date. */

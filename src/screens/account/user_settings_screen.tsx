@@ -4,7 +4,7 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
 import type { Json, JsonMap } from '../../json';
@@ -12,11 +12,12 @@ import { Palette } from '../../theme';
 import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsList, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
-import { ModuleScopeContext } from '../../widgets/module_scope';
+import type { FillRule } from '../../widgets/form_state';
+import { useModuleScope } from '../../widgets/module_scope';
 import { TextController } from '../../widgets/text_controller';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { AcFillForm, AcPageView } from './ac_page';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { acS } from './account_kit';
 import { acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
@@ -30,21 +31,18 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
   notify = new Set<string>();
   offers = true;
   codesSent = false;
-  /** The stored threshold as it came, and the text the field was filled with. */
+  /** Filled by the first good read; later reads keep what the user changed. */
+  protected fillRule: FillRule = 'once';
+  /** The stored threshold as it came. */
   private alertRaw: Json | undefined = undefined;
-  private alertSeed = '';
 
   get pagePath(): string {
     return '/user/settings';
   }
 
-  /** Fills the form from the first answer that has data; later reads keep what the user changed. */
-  onPageLoaded(): void {
-    if (this.filled || Object.keys(this.data).length === 0) return;
-    this.filled = true;
+  onData(): void {
     this.alertRaw = this.data.low_balance_alert;
     this.lowBalanceCtl.text = moneyInitial(readInt(this.data.low_balance_alert));
-    this.alertSeed = this.lowBalanceCtl.text;
     this.notify = new Set(
       smsList(this.data.events)
         .filter((e) => readFlag(e.on))
@@ -53,18 +51,11 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
     // on unless the server says off
     const offers = this.data.growth_offers;
     this.offers = offers === undefined || offers === null ? true : readFlag(offers);
-    this.markPristine();
-    this.setState();
   }
 
-  formPrint(): string | null {
-    if (!this.filled) return null;
-    return JSON.stringify([
-      this.saveBody(),
-      this.newMobileCtl.text,
-      this.oldCodeCtl.text,
-      this.newCodeCtl.text,
-    ]);
+  /** What leaving would lose: the notification settings and the number change being typed. */
+  protected formValue(): unknown {
+    return [this.saveBody(), this.newMobileCtl.text, this.oldCodeCtl.text, this.newCodeCtl.text];
   }
 
   toggle(key: string, on: boolean): void {
@@ -75,9 +66,10 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
   }
 
   saveBody(): JsonMap {
-    // a stored threshold this screen cannot read goes back as it came while the field is untouched
+    // a stored threshold this screen cannot read (shown as an empty field) goes back as it came
+    // while the field stays empty
     const keep =
-      this.lowBalanceCtl.text === this.alertSeed &&
+      this.lowBalanceCtl.text === '' &&
       typeof this.alertRaw === 'string' &&
       readNumber(this.alertRaw) === null;
     return {
@@ -201,7 +193,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
         <Button
           variant="outlined"
           sx={zqLightButton()}
-          disabled={s.acting}
+          disabled={s.busy}
           onClick={() => void s.requestCodes()}
         >
           دریافت کدها
@@ -212,7 +204,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
               <Box sx={{ flex: 1 }}>{acLtrField(s.oldCodeCtl, 'کد شماره فعلی', { maxLength: 6 })}</Box>
               <Box sx={{ flex: 1 }}>{acLtrField(s.newCodeCtl, 'کد شماره تازه', { maxLength: 6 })}</Box>
             </Box>
-            {acPrimary('تغییر شماره', CheckRounded, s.acting ? null : () => void s.changeMobile(), {
+            {acPrimary('تغییر شماره', CheckRounded, s.busy ? null : () => void s.changeMobile(), {
               color: Palette.success,
             })}
           </>
@@ -224,7 +216,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
 
 export function UserSettingsScreen(props: { title: string }) {
   const s = useScreenState(UserSettingsState, props);
-  const scope = useContext(ModuleScopeContext);
+  const scope = useModuleScope();
   return (
     <AcPageView s={s} title={props.title}>
       {() => [
@@ -232,7 +224,7 @@ export function UserSettingsScreen(props: { title: string }) {
         ...mobileChange(s),
         acSection('اطلاعات کاربری'),
         ticketMenuRow(PersonRounded, 'ویرایش اطلاعات کاربری', () => {
-          void pushScoped(scope, <UpdateInfoScreen title="ویرایش اطلاعات کاربری" />);
+          void pushOnce(s, scope, <UpdateInfoScreen title="ویرایش اطلاعات کاربری" />);
         }),
       ]}
     </AcPageView>

@@ -32,7 +32,7 @@ describe('filling', () => {
     await signInAs(server(), 1);
     server().fault('/user/settings', { status: 500, times: 1 });
     const s = await opened();
-    expect(s.filled).toBe(false);
+    expect(s.loaded).toBe(false);
     await s.loadPage();
     expect([...s.notify]).toEqual(['login', 'charge']);
     s.toggle('login', false);
@@ -104,6 +104,19 @@ describe('no save before the read', () => {
       .requests('/user/notification_settings')
       .map((r) => (r.json as { low_balance_alert: string }).low_balance_alert);
     expect(sent).toEqual(['نامشخص', '20000']);
+  });
+
+  it('a stored threshold past the range of numbers goes back with the text it came with', async () => {
+    await signInAs(server(), 1);
+    server().fault('/user/settings', {
+      status: 200,
+      body: { raw: '{"data":{"low_balance_alert":1e400,"events":[]}}' },
+      times: 1,
+    });
+    const s = await opened();
+    expect(s.lowBalanceCtl.text).toBe('');
+    await s._save();
+    expect(server().requests('/user/notification_settings')[0].text).toContain('"low_balance_alert":"1e400"');
   });
 
   it('two quick saves send one', async () => {

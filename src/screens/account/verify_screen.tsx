@@ -19,9 +19,18 @@ import { SEP } from '../../widgets/separator';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { AC_ACTION, AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, acForm, acMap, acOpenDownload, acPickFile, acS, acShow, acWhen } from './account_kit';
+import {
+  AC_MAX_BYTES,
+  acUpload,
+  acMap,
+  acOpenDownload,
+  acPickFile,
+  acS,
+  acShow,
+  acWhen,
+} from './account_kit';
 import { AcDateField, acAlert, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 
 export const PERSON_KEYS = [
@@ -98,6 +107,7 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
   companyFields = new Map<string, TextController>(COMPANY_KEYS.map((k) => [k, new TextController()]));
   birthDate = '';
   private _legal: boolean | null = null;
+  protected asksBeforeLeaving = true;
 
   get pagePath(): string {
     return '/account/verify';
@@ -145,8 +155,8 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
   /** A verification request: one at a time, inert until its answer and the reload are handled. */
   async submit(path: string, body: Json): Promise<void> {
     await this.write(async () => {
-      const r = await this.busyCall(() => Api.post(path, body));
-      if (!r) return;
+      const r = await Api.post(path, body);
+      if (!this.mounted) return;
       acShow(this, r, { okText: 'انجام شد' });
       if (!r.ok) return;
       this.setState(() => {
@@ -157,16 +167,17 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
   }
 
   /** What was typed into the verification forms, for the question before leaving. */
-  formPrint(): string | null {
-    return JSON.stringify([this.personBody(), this.companyBody()]);
+  protected formValue(): unknown {
+    return [this.personBody(), this.companyBody()];
   }
 
   async upload(type: string): Promise<void> {
+    if (this.busy) return;
+    const file = await acPickFile(this, DOC_EXTENSIONS, AC_MAX_BYTES, 'حجم فایل حداکثر ۵ مگابایت است');
+    if (!file || !this.mounted) return;
     await this.write(async () => {
-      const file = await acPickFile(this, DOC_EXTENSIONS, AC_MAX_BYTES, 'حجم فایل حداکثر ۵ مگابایت است');
-      if (!file || !this.mounted) return;
-      const r = await this.busyCall(() => acForm('/account/verify/documents', { type }, file));
-      if (!r) return;
+      const r = await acUpload('/account/verify/documents', { type }, file);
+      if (!this.mounted) return;
       acShow(this, r, { okText: 'بارگذاری شد' });
       if (r.ok) await this.loadPage();
     }, AC_ACTION);
@@ -258,7 +269,7 @@ function form(s: VerifyState): ReactNode[] {
         acPrimary(
           'بررسی و احراز',
           VerifiedUserRounded,
-          !s.acting && s.left !== 0 ? () => void s.submit('/account/verify', s.personBody()) : null,
+          !s.busy && s.left !== 0 ? () => void s.submit('/account/verify', s.personBody()) : null,
           { color: Palette.success },
         ),
       ])}
@@ -279,7 +290,7 @@ function companyForm(s: VerifyState): ReactNode {
     acPrimary(
       'بررسی و تبدیل',
       CheckRounded,
-      !s.acting && s.left !== 0 ? () => void s.submit('/account/verify/legal', s.companyBody()) : null,
+      !s.busy && s.left !== 0 ? () => void s.submit('/account/verify/legal', s.companyBody()) : null,
       { color: Palette.success },
     ),
     exhausted(s),
@@ -404,11 +415,7 @@ function documents(s: VerifyState): ReactNode[] {
                   sx={zqLightButton()}
                   startIcon={<VisibilityRounded />}
                   onClick={() =>
-                    void acOpenDownload(
-                      s,
-                      `/account/verify/documents/${encodeURIComponent(id)}`,
-                      docFileName(doc),
-                    )
+                    void acOpenDownload(s, apiPath`/account/verify/documents/${id}`, docFileName(doc))
                   }
                 >
                   مشاهده
@@ -418,7 +425,7 @@ function documents(s: VerifyState): ReactNode[] {
                 <Button
                   variant="outlined"
                   startIcon={<UploadRounded />}
-                  disabled={s.acting}
+                  disabled={s.busy}
                   onClick={() => void s.upload(acS(doc.type))}
                 >
                   {status !== '' ? 'بارگذاری دوباره' : 'بارگذاری'}

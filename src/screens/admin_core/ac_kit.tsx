@@ -1,5 +1,7 @@
 // The administration kit: the names the administration screens (and the campaign and report
-// screens, for the tone colours) use, each from the file of its own concern.
+// screens, for the tone colours) use, each from the file of its own concern. Its `acIdem` (the
+// wallet change key, ac_idem.ts) and `acForm` (the dialog form, ac_form.tsx) are this kit's
+// own: the account kit (account/account_kit.ts) keeps a key maker of another shape.
 export { acIdem } from './ac_idem';
 export { type AcInput, acForm } from './ac_form';
 export { AcListState } from './ac_list';

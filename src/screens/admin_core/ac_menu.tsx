@@ -14,12 +14,15 @@ export function AcMenuButton<K extends string>({
   icon,
   entries,
   busy,
+  inert = [],
   onPick,
 }: {
   label: string;
   icon: IconLike;
   entries: readonly AcMenuEntry<K>[];
   busy: boolean;
+  /** Entries shown but not offered now. */
+  inert?: readonly K[];
   onPick: (key: K) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -38,6 +41,7 @@ export function AcMenuButton<K extends string>({
           ) : (
             <MenuItem
               key={e[0]}
+              disabled={inert.includes(e[0])}
               onClick={() => {
                 setAnchor(null);
                 onPick(e[0]);

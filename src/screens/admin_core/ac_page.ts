@@ -1,8 +1,9 @@
 // The page read of an administration screen on the shared form base: the screen reads the
 // page's own "data" object, and a failure without a text of its own says "خطا".
 import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap, orderedMap } from '../../json';
+import { readMap } from '../../util';
 import { FormState } from '../../widgets/form_state';
-import { acData } from './ac_readers';
 
 export abstract class AcPageState<P = object> extends FormState<P> {
   failText = 'خطا';
@@ -15,7 +16,11 @@ export abstract class AcPageState<P = object> extends FormState<P> {
   protected async fetch(): Promise<ApiResult> {
     const r = await Api.page(this.path, { query: this.query, asRole: this.asRole });
     // any good answer is a page: an odd body reads as an empty one
-    return r.ok ? { ...r, data: acData(r) } : r;
+    return r.ok && !isJsonMap(r.data) ? { ...r, data: orderedMap([]) } : r;
+  }
+
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
   /**
@@ -24,11 +29,7 @@ export abstract class AcPageState<P = object> extends FormState<P> {
    */
   protected onFailedRead(): void {}
 
-  async read(): Promise<boolean> {
-    const good = await super.read();
-    // not good: failed, or overtaken; only a settled failure of the newest read counts
-    if (!good && this.mounted && !this.loading && this.error !== null)
-      this.setState(() => this.onFailedRead());
-    return good;
+  onError(): void {
+    this.onFailedRead();
   }
 }

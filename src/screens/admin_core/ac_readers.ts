@@ -2,8 +2,8 @@
 // report screens), display numbers, the page data of an answer, option lists and the
 // retention note of a list.
 import type { ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText, orderedMap } from '../../json';
-import { faMoney, groupThousands, toFaDigits } from '../../util';
+import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
+import { faMoney, groupThousands, readMap, readText, toFaDigits } from '../../util';
 import { Palette } from '../../theme';
 import { paymentStatusColor } from '../../widgets/payment_status';
 
@@ -47,15 +47,11 @@ export function acNum(v: unknown): string {
 
 /** The page data of a result: a copy of its "data" object; an empty map on any failure. */
 export function acData(r: ApiResult<unknown>): JsonMap {
-  if (!r.ok || !isJsonMap(r.data)) return {};
-  const d = r.data.data;
-  return isJsonMap(d) ? jsonCopy(d) : {};
+  return r.ok && isJsonMap(r.data) ? readMap(r.data.data) : orderedMap([]);
 }
 
 /** The text of a server value; none is the empty text. */
-export function acText(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
+export const acText = readText;
 
 /** Options from a server list: [code, label] pairs, objects with an id and a title, or bare values. */
 export function acPairs(value: unknown): JsonMap {

@@ -14,7 +14,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import { faMoney, groupThousands, readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK } from '../../widgets/styles';
@@ -36,9 +36,12 @@ import { type AcMenuEntry, AcMenuButton } from './ac_menu';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 export type BulkAction = 'sms' | 'ticket' | 'import' | 'export';
+
+/** The write kind of a bulk request; the steps before it (count, form, file) are the kind "bulk". */
+const BULK_SEND = 'bulk-send';
 
 export const BULK_MENU: AcMenuEntry<BulkAction>[] = [
   ['sms', 'پیامک به مشتریان'],
@@ -82,7 +85,6 @@ export class _UsersState extends AcListState<{ title: string }> {
   period: string | null = 'all';
   periodTitle = 'تاریخ عضویت';
   pageData: JsonMap = {};
-  private bulkOpen = false;
   scope: ModuleScopeValue | null = null;
 
   initState(): void {
@@ -163,19 +165,19 @@ export class _UsersState extends AcListState<{ title: string }> {
       const r = await acRun(this, request());
       if (r.ok && this.mounted) await this.refresh();
       return r;
-    });
+    }, BULK_SEND);
+  }
+
+  /** A bulk request (and the reload after it) is on its way. */
+  get bulkSending(): boolean {
+    return this.writing(BULK_SEND);
   }
 
   async bulk(kind: BulkAction): Promise<void> {
     // the bulk menu is inert while a bulk write is on its way, and one bulk step (count, form,
     // file choice) runs at a time
-    if (this.writing() || this.bulkOpen) return;
-    this.bulkOpen = true;
-    try {
-      await this._bulk(kind);
-    } finally {
-      this.bulkOpen = false;
-    }
+    if (this.bulkSending) return;
+    await this.write(() => this._bulk(kind), 'bulk');
   }
 
   private async _bulk(kind: BulkAction): Promise<void> {
@@ -249,7 +251,7 @@ function flagMark(
 
 export function AdminUsersScreen(props: { title: string }) {
   const s = useScreenState(_UsersState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame
       title={props.title}
@@ -259,7 +261,7 @@ export function AdminUsersScreen(props: { title: string }) {
           label="عملیات گروهی"
           icon={BoltRounded}
           entries={BULK_MENU}
-          busy={s.writing()}
+          busy={s.bulkSending}
           onPick={(k) => void s.bulk(k)}
         />,
         s.acFilterButton(),

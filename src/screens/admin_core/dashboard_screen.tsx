@@ -10,7 +10,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { showDialog } from '../../nav/overlays';
@@ -28,7 +28,7 @@ import {
   todayJalali,
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
@@ -47,7 +47,7 @@ import {
 } from './ac_kit';
 import { StatChart, statKpiGrid } from './stat_kpi';
 import { Palette } from '../../theme';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 import { JALALI_MONTHS } from '../../widgets/jalali_names';
 
 /** Today in the Jalali calendar: day, month name and year, digits Persian. */
@@ -164,7 +164,7 @@ export class _DashState extends PageState<{ module: DeskModule }> {
 
 /** Marks a news item read (without waiting) and shows it; resolves when the dialog closes. */
 export async function showNews(_ctx: UiContext, item: JsonMap): Promise<void> {
-  void Api.post(`/notifications/read/${encodeURIComponent(text(item.id))}`, {});
+  void Api.post(apiPath`/notifications/read/${text(item.id)}`, {});
   await showDialog((close) => (
     <>
       <DialogTitle>{text(item.title)}</DialogTitle>
@@ -230,7 +230,7 @@ function Greeting({ s }: { s: _DashState }) {
               }}
             >
               اعتبار سرویس پیامک کمتر از {faMoney(d.low_threshold)} ریال است؛ برای جلوگیری از توقف ارسال
-              مشتریان، از تنظیمات › اعتبار سرویس پیامک شارژ کنید.
+              مشتریان، از تنظیمات ‹ اعتبار سرویس پیامک شارژ کنید.
             </Box>
           )}
         </Box>
@@ -315,7 +315,7 @@ function emptyCard(t: string): ReactNode {
 
 export function AdminDashboardScreen(props: { module: DeskModule }) {
   const s = useScreenState(_DashState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const news = smsList(s.data.notifications);
   const updates = smsList(s.data.updates);
   return (

@@ -9,7 +9,7 @@ import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
@@ -28,7 +28,7 @@ import {
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 /** A value kept left to right inside Persian text, digits Persian. */
 function ltrFa(v: unknown): string {
@@ -129,7 +129,7 @@ export class _PaymentsState extends AcListState<{ title: string }> {
 
 export function AdminPaymentsScreen(props: { title: string }) {
   const s = useScreenState(_PaymentsState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={PAYMENTS_NOTICE_TITLE} body={PAYMENTS_NOTICE} />
@@ -205,7 +205,7 @@ export class _TxState extends AcListState<{ title: string }> {
 
 export function AdminTransactionsScreen(props: { title: string }) {
   const s = useScreenState(_TxState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={TX_NOTICE_TITLE} body={TX_NOTICE} />

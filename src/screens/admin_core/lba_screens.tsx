@@ -3,12 +3,22 @@
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MapRounded from '@mui/icons-material/MapRounded';
 import { Box, Button } from '@mui/material';
-import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { geoLink, openUrl } from '../../platform/url_opener';
-import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readMap,
+  readNumber,
+  smsInt,
+  smsWhen,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
@@ -16,7 +26,7 @@ import { VelkRow } from '../../widgets/velk_list';
 import { AcFrame, AcListState, AcPageState, AcBody, acKv, acNum, acTone, acText as t } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 function ltrFa(v: unknown): string {
   return toFaDigits(smsWhen(t(v)));
@@ -48,7 +58,7 @@ export class _LbaState extends AcListState<{ title: string }> {
 
 export function AdminLbaScreen(props: { title: string }) {
   const s = useScreenState(_LbaState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame title={props.title}>
       <Box sx={{ px: 2, pt: 1.5, fontSize: 12, color: SLATE, lineHeight: 1.7, flexShrink: 0 }}>
@@ -158,9 +168,11 @@ export function lbaCostRows(order: JsonMap): [string, string][] {
 
 export class _LbaDetailState extends AcPageState<{ id: number }> {
   order: JsonMap = {};
+  // a read-only page: nothing to lose on back
+  protected asksBeforeLeaving = false;
 
   get path(): string {
-    return `/admin/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`;
+    return apiPath`/admin/lba/${Math.trunc(this.props.id)}`;
   }
 
   async _load(): Promise<void> {
@@ -168,7 +180,7 @@ export class _LbaDetailState extends AcPageState<{ id: number }> {
   }
 
   onData(): void {
-    this.order = isJsonMap(this.data.r) ? jsonCopy(this.data.r) : {};
+    this.order = readMap(this.data.r);
   }
 
   protected onFailedRead(): void {

@@ -29,7 +29,7 @@ describe('back in the wizard', () => {
       },
       pop: (r) => void pops.push(r),
     });
-    s.initState();
+    void s._start();
     await until(() => !s.loading, 'the page');
     const back = () => onBack?.() ?? false;
     expect(back()).toBe(false);
@@ -41,14 +41,14 @@ describe('back in the wizard', () => {
     await answerDialog(false);
     await until(() => overlayHost.items.length === 0, 'the question closed');
     expect([pops.length, s._number]).toEqual([0, '3000505']);
-    s.dispose();
+    s._release();
   });
 
   it('a wizard opened on a line and a customer is untouched until something changes', async () => {
     const { s } = await opened({ number: '3000505', userId: '1' });
-    expect(s.dirty()).toBe(false);
+    expect(s.dirty).toBe(false);
     s.titleCtrl.text = 'فروش';
-    expect(s.dirty()).toBe(true);
+    expect(s.dirty).toBe(true);
   });
 });
 

@@ -12,12 +12,12 @@ import { useScreenState } from '../../nav/screen_state';
 import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcFrame, AcPageState, AcBody, acKv, acPick, acRun, acText as text } from './ac_kit';
 import { Palette } from '../../theme';
 
@@ -47,21 +47,11 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
     this._number = props.number ?? null;
   }
 
-  private releaseBack: (() => void) | null = null;
-
-  initState(): void {
-    // back steps the wizard back first, asks before dropping a choice, waits out a save
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty(),
-      stepBack: () => {
-        if (this.step === 0) return false;
-        this.back();
-        return true;
-      },
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
-    void this._load();
+  /** Back steps the wizard back first; from the first step the form's leave rule holds. */
+  protected stepBack(): boolean {
+    if (this.step === 0) return false;
+    this.back();
+    return true;
   }
 
   get path(): string {
@@ -78,22 +68,18 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
   }
 
   dispose(): void {
-    this.releaseBack?.();
     this.userCtrl.dispose();
     this.titleCtrl.dispose();
   }
 
-  /** Something chosen or typed beyond what the wizard was opened with. */
-  dirty(): boolean {
-    const presetUser = this.props.userId ?? '';
-    const typedUser = this.userCtrl.text.trim();
-    return (
-      this._number !== (this.props.number ?? null) ||
-      this.kind !== 'user' ||
-      (this.owner !== null && this.owner.code !== presetUser) ||
-      (typedUser !== '' && typedUser !== presetUser) ||
-      this.titleCtrl.text.trim() !== ''
-    );
+  protected formFields(): TextController[] {
+    return [this.userCtrl, this.titleCtrl];
+  }
+
+  /** What the wizard would assign: the line, the kind, the owner and the title. */
+  protected formValue(): unknown {
+    const typed = toLatinDigits(this.userCtrl.text.trim());
+    return [this._number, this.kind, this.owner?.code ?? typed, this.titleCtrl.text.trim()];
   }
 
   /** The page's customers: code to label with Persian digits, in the server's order. */
@@ -236,14 +222,15 @@ function LineStep({ s }: { s: _LineCreateState }) {
   const lines = s.lines;
   if (lines.length === 0)
     return <EmptyList icon={RouteRounded} text="خط فعال تخصیص‌نیافته‌ای در حساب سرویس پیامک نیست" />;
+  const keys = uniqueKeys(lines, (l) => text(l.number));
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {lines.map((l) => {
+      {lines.map((l, i) => {
         const number = text(l.number);
         const on = number === s._number;
         const provider = text(l.provider);
         return (
-          <Box key={number} sx={{ width: 'calc((100% - 8px) / 2)' }}>
+          <Box key={keys[i]} sx={{ width: 'calc((100% - 8px) / 2)' }}>
             <AppCard padding={12} accent={on ? PRIMARY : null} onTap={() => s.pickLine(number)}>
               <Box
                 dir="ltr"

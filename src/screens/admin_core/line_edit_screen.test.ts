@@ -27,7 +27,7 @@ async function withBack(id: string) {
     },
     pop: (r) => void pops.push(r),
   });
-  s.initState();
+  void s._start();
   await until(() => !s.loading, 'the line');
   return { s, pops, back: () => onBack?.() ?? false };
 }
@@ -44,7 +44,7 @@ describe('leaving', () => {
     back();
     await answerDialog(true);
     await until(() => pops.length === 1, 'the page left');
-    s.dispose();
+    s._release();
   });
 
   it('a saved edit leaves without asking', async () => {
@@ -56,7 +56,7 @@ describe('leaving', () => {
     // the seeded line is shared by the later tests
     s.titleCtrl.text = title;
     await s._save();
-    s.dispose();
+    s._release();
   });
 });
 
@@ -123,11 +123,11 @@ describe('line editing', () => {
     expect(s.editable).toBe(false);
   });
 
-  it('a reload discards unsaved edits; a failed read shows the error', async () => {
+  it('a reload keeps what was typed since the read; a failed read shows the error', async () => {
     const s = await opened('2');
     s.titleCtrl.text = 'تازه';
     await s._load();
-    expect(s.titleCtrl.text).toBe('تبلیغاتی');
+    expect([s.titleCtrl.text, s.userCtrl.text, s.dirty]).toEqual(['تازه', '۰۹۱۲۰۰۰۰۰۰۱', true]);
     server().fault('/admin/lines/2/edit', { status: 403 });
     await s._load();
     expect(s.error).toBe('دسترسی ندارید.');

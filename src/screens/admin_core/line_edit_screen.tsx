@@ -4,13 +4,12 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { Api, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readMap, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { HeaderAction } from '../../widgets/header';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { useModuleScope } from '../../widgets/module_scope';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
@@ -27,38 +26,28 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   userCtrl = new TextController();
   titleCtrl = new TextController();
 
-  /** The form as last read or saved; null before the first read. */
-  private pristine: string | null = null;
-  private releaseBack: (() => void) | null = null;
-
-  initState(): void {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty(),
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
-    void this._load();
-  }
-
   /** The save is on its way. */
   get busy(): boolean {
     return this.saving;
   }
 
-  /** Something changed since the form was read or saved. */
-  dirty(): boolean {
-    return this.editable && this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
+  protected formFields(): TextController[] {
+    return [this.userCtrl, this.titleCtrl];
+  }
+
+  /** What a save would send; a line that cannot be changed here has nothing to lose. */
+  protected formValue(): unknown {
+    return this.editable ? this.body() : null;
   }
 
   dispose(): void {
-    this.releaseBack?.();
     this.userCtrl.dispose();
     this.titleCtrl.dispose();
   }
 
   /** Where the line is saved. */
   get linePath(): string {
-    return `/admin/lines/${encodeURIComponent(this.props.id)}`;
+    return apiPath`/admin/lines/${this.props.id}`;
   }
 
   get path(): string {
@@ -84,13 +73,12 @@ export class _LineEditState extends AcPageState<{ id: string }> {
 
   onData(): void {
     const line = this.data.line;
-    this.line = isJsonMap(line) ? jsonCopy(line) : null;
+    this.line = isJsonMap(line) ? readMap(line) : null;
     if (this.line !== null) {
       this.kind = text(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
       this.userCtrl.text = toFaDigits(text(this.line.owner_label));
       this.titleCtrl.text = text(this.line.title);
     }
-    this.pristine = JSON.stringify(this.body());
   }
 
   setKind(kind: 'shared' | 'dedicated'): void {
@@ -113,11 +101,7 @@ export class _LineEditState extends AcPageState<{ id: string }> {
     // the error view stands in place of the form, so it has nothing to save
     if (this.error !== null || !this.editable) return;
     const body = this.body();
-    await this.save(async () => {
-      const r = await acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' });
-      if (r.ok && this.mounted) this.pristine = JSON.stringify(body);
-      return r;
-    });
+    await this.save(() => acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' }));
   }
 }
 
@@ -138,6 +122,8 @@ function editField(c: TextController, label: string, disabled: boolean, htmlInpu
 function AssignedView({ s }: { s: _LineEditState }) {
   const line = s.line ?? {};
   const readOnly = s.senderName;
+  // nothing takes input while a save and its reload run
+  const inert = readOnly || s.fieldsInert;
   return (
     <>
       <AppCard padding={15}>
@@ -153,7 +139,7 @@ function AssignedView({ s }: { s: _LineEditState }) {
           fullWidth
           size="small"
           value={s.kind}
-          disabled={readOnly}
+          disabled={inert}
           onChange={(_e, v: 'shared' | 'dedicated' | null) => {
             if (v !== null) s.setKind(v);
           }}
@@ -162,8 +148,8 @@ function AssignedView({ s }: { s: _LineEditState }) {
           <ToggleButton value="dedicated">اختصاصی</ToggleButton>
         </ToggleButtonGroup>
         {s.kind === 'dedicated' &&
-          editField(s.userCtrl, 'کاربر (موبایل یا شناسه)', readOnly, { dir: 'ltr', inputMode: 'numeric' })}
-        {editField(s.titleCtrl, 'عنوان', readOnly, { maxLength: 100 })}
+          editField(s.userCtrl, 'کاربر (موبایل یا شناسه)', inert, { dir: 'ltr', inputMode: 'numeric' })}
+        {editField(s.titleCtrl, 'عنوان', inert, { maxLength: 100 })}
       </AppCard>
     </>
   );

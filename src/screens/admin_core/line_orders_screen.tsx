@@ -68,6 +68,8 @@ export const ORDER_TABS = [
 
 export class _OrdersState extends AcPageState<{ title: string }> {
   tab = 'orders';
+  // a read-only page: nothing to lose on back
+  protected asksBeforeLeaving = false;
 
   get path(): string {
     return '/admin/line-orders';

@@ -6,14 +6,14 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
@@ -24,7 +24,7 @@ import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 // keyed without zero-width non-joiners: the service writes its labels with or without them
 const STATUS_COLORS: Record<string, string> = {
@@ -134,7 +134,7 @@ export class _LinesState extends AcListState<{ title: string }> {
     );
     if (!yes || !this.mounted) return;
     await this.write(async () => {
-      const r = await acRun(this, Api.delete(`/admin/lines/${encodeURIComponent(number)}`), {
+      const r = await acRun(this, Api.delete(apiPath`/admin/lines/${number}`), {
         okMsg: 'تخصیص برداشته شد',
       });
       if (r.ok && this.mounted) await this.refresh();
@@ -171,7 +171,7 @@ function trailing(s: _LinesState, row: JsonMap): ReactNode {
 
 export function AdminLinesScreen(props: { title: string }) {
   const s = useScreenState(_LinesState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame
       title={props.title}

@@ -5,7 +5,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsWhen, toFaDigits } from '../../util';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
 import {
@@ -23,7 +23,7 @@ import {
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 export const LOGINS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری تاریخچه ورود';
 
@@ -84,7 +84,7 @@ export class _LoginsState extends AcListState<{ title: string }> {
 
 export function AdminLoginsScreen(props: { title: string }) {
   const s = useScreenState(_LoginsState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const notice = t(s.pageData.notice);
   return (
     <AcFrame

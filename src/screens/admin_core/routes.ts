@@ -1,45 +1,50 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+import { lazyScreen } from '../../widgets/lazy_screen';
 
-const AdminDashboardScreen = lazy(() =>
+const AdminDashboardScreen = lazyScreen(() =>
   import('./dashboard_screen').then((m) => ({ default: m.AdminDashboardScreen })),
 );
-const AdminNewsScreen = lazy(() =>
+const AdminNewsScreen = lazyScreen(() =>
   import('./dashboard_screen').then((m) => ({ default: m.AdminNewsScreen })),
 );
-const AdminSentScreen = lazy(() =>
+const AdminSentScreen = lazyScreen(() =>
   import('./sms_reports_screen').then((m) => ({ default: m.AdminSentScreen })),
 );
-const AdminReceivedScreen = lazy(() =>
+const AdminReceivedScreen = lazyScreen(() =>
   import('./sms_reports_screen').then((m) => ({ default: m.AdminReceivedScreen })),
 );
-const AdminDeliveriesScreen = lazy(() =>
+const AdminDeliveriesScreen = lazyScreen(() =>
   import('./sms_reports_screen').then((m) => ({ default: m.AdminDeliveriesScreen })),
 );
-const AdminLinesScreen = lazy(() => import('./lines_screen').then((m) => ({ default: m.AdminLinesScreen })));
-const AdminLineCreateScreen = lazy(() =>
+const AdminLinesScreen = lazyScreen(() =>
+  import('./lines_screen').then((m) => ({ default: m.AdminLinesScreen })),
+);
+const AdminLineCreateScreen = lazyScreen(() =>
   import('./line_create_screen').then((m) => ({ default: m.AdminLineCreateScreen })),
 );
-const AdminLineOrdersScreen = lazy(() =>
+const AdminLineOrdersScreen = lazyScreen(() =>
   import('./line_orders_screen').then((m) => ({ default: m.AdminLineOrdersScreen })),
 );
-const AdminLbaScreen = lazy(() => import('./lba_screens').then((m) => ({ default: m.AdminLbaScreen })));
-const AdminStatsScreen = lazy(() => import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })));
-const AdminUsersScreen = lazy(() =>
+const AdminLbaScreen = lazyScreen(() => import('./lba_screens').then((m) => ({ default: m.AdminLbaScreen })));
+const AdminStatsScreen = lazyScreen(() =>
+  import('./stats_screen').then((m) => ({ default: m.AdminStatsScreen })),
+);
+const AdminUsersScreen = lazyScreen(() =>
   import('./customers_screen').then((m) => ({ default: m.AdminUsersScreen })),
 );
-const AdminPaymentsScreen = lazy(() =>
+const AdminPaymentsScreen = lazyScreen(() =>
   import('./finance_screens').then((m) => ({ default: m.AdminPaymentsScreen })),
 );
-const AdminTransactionsScreen = lazy(() =>
+const AdminTransactionsScreen = lazyScreen(() =>
   import('./finance_screens').then((m) => ({ default: m.AdminTransactionsScreen })),
 );
-const AdminLoginsScreen = lazy(() =>
+const AdminLoginsScreen = lazyScreen(() =>
   import('./logins_screen').then((m) => ({ default: m.AdminLoginsScreen })),
 );
-const AdminWsLogsScreen = lazy(() =>
+const AdminWsLogsScreen = lazyScreen(() =>
   import('./ws_logs_screen').then((m) => ({ default: m.AdminWsLogsScreen })),
 );
 
@@ -48,60 +53,21 @@ let table: Map<string, RouteBuilder> | null = null;
 export function adminCoreRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
     // the dashboard keeps the whole menu entry: it opens further modules in its group and colours
-    [
-      '/admin/dashboard',
-      (m) => createElement(Suspense, null, createElement(AdminDashboardScreen, { module: m })),
-    ],
-    ['/admin/news', (m) => createElement(Suspense, null, createElement(AdminNewsScreen, { title: m.title }))],
-    [
-      '/admin/stats',
-      (m) => createElement(Suspense, null, createElement(AdminStatsScreen, { title: m.title })),
-    ],
-    [
-      '/admin/payments',
-      (m) => createElement(Suspense, null, createElement(AdminPaymentsScreen, { title: m.title })),
-    ],
-    [
-      '/admin/transactions',
-      (m) => createElement(Suspense, null, createElement(AdminTransactionsScreen, { title: m.title })),
-    ],
-    [
-      '/admin/users/logins',
-      (m) => createElement(Suspense, null, createElement(AdminLoginsScreen, { title: m.title })),
-    ],
-    [
-      '/admin/webservice-logs',
-      (m) => createElement(Suspense, null, createElement(AdminWsLogsScreen, { title: m.title })),
-    ],
-    [
-      '/admin/users_list',
-      (m) => createElement(Suspense, null, createElement(AdminUsersScreen, { title: m.title })),
-    ],
-    [
-      '/admin/sms/report',
-      (m) => createElement(Suspense, null, createElement(AdminSentScreen, { title: m.title })),
-    ],
-    [
-      '/admin/sms/report/received',
-      (m) => createElement(Suspense, null, createElement(AdminReceivedScreen, { title: m.title })),
-    ],
-    [
-      '/admin/sms/report/deliveries',
-      (m) => createElement(Suspense, null, createElement(AdminDeliveriesScreen, { title: m.title })),
-    ],
-    [
-      '/admin/lines',
-      (m) => createElement(Suspense, null, createElement(AdminLinesScreen, { title: m.title })),
-    ],
-    [
-      '/lines/create',
-      (m) => createElement(Suspense, null, createElement(AdminLineCreateScreen, { title: m.title })),
-    ],
-    [
-      '/admin/line-orders',
-      (m) => createElement(Suspense, null, createElement(AdminLineOrdersScreen, { title: m.title })),
-    ],
-    ['/admin/lba', (m) => createElement(Suspense, null, createElement(AdminLbaScreen, { title: m.title }))],
+    ['/admin/dashboard', (m) => createElement(AdminDashboardScreen, { module: m })],
+    ['/admin/news', (m) => createElement(AdminNewsScreen, { title: m.title })],
+    ['/admin/stats', (m) => createElement(AdminStatsScreen, { title: m.title })],
+    ['/admin/payments', (m) => createElement(AdminPaymentsScreen, { title: m.title })],
+    ['/admin/transactions', (m) => createElement(AdminTransactionsScreen, { title: m.title })],
+    ['/admin/users/logins', (m) => createElement(AdminLoginsScreen, { title: m.title })],
+    ['/admin/webservice-logs', (m) => createElement(AdminWsLogsScreen, { title: m.title })],
+    ['/admin/users_list', (m) => createElement(AdminUsersScreen, { title: m.title })],
+    ['/admin/sms/report', (m) => createElement(AdminSentScreen, { title: m.title })],
+    ['/admin/sms/report/received', (m) => createElement(AdminReceivedScreen, { title: m.title })],
+    ['/admin/sms/report/deliveries', (m) => createElement(AdminDeliveriesScreen, { title: m.title })],
+    ['/admin/lines', (m) => createElement(AdminLinesScreen, { title: m.title })],
+    ['/lines/create', (m) => createElement(AdminLineCreateScreen, { title: m.title })],
+    ['/admin/line-orders', (m) => createElement(AdminLineOrdersScreen, { title: m.title })],
+    ['/admin/lba', (m) => createElement(AdminLbaScreen, { title: m.title })],
   ]);
   return table;
 }

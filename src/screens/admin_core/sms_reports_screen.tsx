@@ -9,12 +9,12 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
@@ -37,7 +37,7 @@ import {
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 export const RETENTION_TITLE = 'راهنمای مشاهده و نگهداری پیام‌ها';
 export const RETENTION_TEXT =
@@ -173,10 +173,7 @@ export class _ReceivedState extends LinesListState<{ title: string }> {
     );
     if (!r || !this.mounted) return;
     await this.write(async () => {
-      const done = await acRun(
-        this,
-        Api.post(`/admin/sms/received/${encodeURIComponent(id)}/assign`, { user: r.user }),
-      );
+      const done = await acRun(this, Api.post(apiPath`/admin/sms/received/${id}/assign`, { user: r.user }));
       if (done.ok && this.mounted) await this.refresh();
     });
   }
@@ -380,7 +377,7 @@ function TotalsLine({ totals }: { totals: JsonMap }) {
 
 export function AdminSentScreen(props: { title: string }) {
   const s = useScreenState(_SentState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const openDetails = (row: JsonMap) => {
     const id = t(row.id);
     void details(`پیام ${toFaDigits(id)}`, sentDetails(row), (close) => [
@@ -425,7 +422,7 @@ export function AdminSentScreen(props: { title: string }) {
 
 export function AdminReceivedScreen(props: { title: string }) {
   const s = useScreenState(_ReceivedState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={RETENTION_TITLE} body={RETENTION_TEXT + UNROUTED_TEXT} />
@@ -456,7 +453,7 @@ export function AdminReceivedScreen(props: { title: string }) {
 
 export function AdminDeliveriesScreen(props: { title: string; smsId?: string | null }) {
   const s = useScreenState(_DeliveriesState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const one = props.smsId !== undefined && props.smsId !== null;
   const openDetails = (row: JsonMap) => {
     void details(`وضعیت ${toFaDigits(t(row.id))}`, deliveryDetails(row), (close) => [

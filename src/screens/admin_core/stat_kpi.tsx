@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { toFaDigits } from '../../util';
 import { AppCard, FitText } from '../../widgets/cards';
 import { INK, SLATE } from '../../widgets/styles';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { acNum } from './ac_kit';
 import { Palette } from '../../theme';
 
@@ -317,6 +318,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
     [chart.series],
   );
   const bars = useMemo(() => seriesList(chart.bars), [chart.bars]);
+  const barKeys = uniqueKeys(bars, (b) => b.k);
   const line = useMemo(() => seriesOf(chart.line), [chart.line]);
   const rank = chart.kind === 'rank';
   const legend = [
@@ -349,7 +351,11 @@ export function StatChart({ chart }: { chart: JsonMap }) {
             {bars.map((b, k) => {
               const v = statN(r[b.k]);
               return (
-                <Box key={b.k} data-testid="rank-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box
+                  key={barKeys[k]}
+                  data-testid="rank-bar"
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+                >
                   <Box sx={{ flex: 1, height: 8 }}>
                     <Box
                       sx={{

@@ -19,11 +19,12 @@ import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../uti
 import { AppCard } from '../../widgets/cards';
 import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import {
   AcFrame,
   AcTabBar,
@@ -38,7 +39,7 @@ import {
 } from './ac_kit';
 import { StatChart, statFmt, statKpiGrid, statN } from './stat_kpi';
 import { Palette } from '../../theme';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 
 export const STAT_PRESETS: [string, string][] = [
   ['today', 'امروز'],
@@ -304,6 +305,7 @@ function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (
   const level = text(row.level);
   const levelFa = text(row.level_fa);
   const details = cols.filter((c) => c !== key && c.k !== 'level_fa' && !statBlank(row[c.k]));
+  const detailKeys = uniqueKeys(details, (c) => c.k);
   const body = (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
@@ -326,11 +328,11 @@ function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (
       </Box>
       {details.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: '2px', width: '100%' }}>
-          {details.map((c) => {
+          {details.map((c, i) => {
             const color =
               c.ty === 'c' ? (statN(row[c.k]) >= 0 ? Palette.success : Palette.dangerDark) : SLATE;
             return (
-              <Box key={c.k} component="span" sx={{ fontSize: 12, lineHeight: 1.6, color }}>
+              <Box key={detailKeys[i]} component="span" sx={{ fontSize: 12, lineHeight: 1.6, color }}>
                 {`${c.t}: ${statFmt(row[c.k], c.ty)}${c.ty === 'm' ? ' ریال' : ''}`}
               </Box>
             );
@@ -385,6 +387,7 @@ export function StatTable({
   const [limit, setLimit] = useState(25);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const cols = statCols(table);
+  const colKeys = uniqueKeys(cols, (c) => c.k);
   const found = statTableRows(table, search, sort.key, sort.asc);
   const shown = found.slice(0, limit);
   const more = readInt(table.more);
@@ -425,8 +428,8 @@ export function StatTable({
         />
         {acIconButton('مرتب‌سازی', SortRounded, setMenu, { color: Palette.slateDark })}
         <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          {cols.map((c) => (
-            <MenuItem key={c.k} onClick={() => choose(c.k)} sx={{ fontSize: 13, gap: 1 }}>
+          {cols.map((c, i) => (
+            <MenuItem key={colKeys[i]} onClick={() => choose(c.k)} sx={{ fontSize: 13, gap: 1 }}>
               {c.t}
               {sort.key === c.k &&
                 (sort.asc ? (
@@ -470,6 +473,7 @@ function statsContent(s: _AdminStatsState): ReactNode {
   const kpis = smsList(d.kpis);
   const charts = smsList(d.charts);
   const tables = smsList(d.tables);
+  const tableKeys = uniqueKeys(tables, (t) => `${s.tab}_${text(t.id)}_${s.answerId}`);
   const subject = isJsonMap(d.subject) ? d.subject : null;
   const facts = subject && Array.isArray(subject.facts) ? subject.facts : [];
   return (
@@ -498,9 +502,9 @@ function statsContent(s: _AdminStatsState): ReactNode {
           // biome-ignore lint/suspicious/noArrayIndexKey: charts come in server order
           <StatChart key={`${s.answerId}_${i}`} chart={c} />
         ))}
-        {tables.map((t) => (
+        {tables.map((t, i) => (
           <StatTable
-            key={`${s.tab}_${text(t.id)}_${s.answerId}`}
+            key={tableKeys[i]}
             table={t}
             onUser={(uid) => s._open({ uid })}
             onLine={(line) => s._open({ line })}
@@ -517,7 +521,7 @@ function statsContent(s: _AdminStatsState): ReactNode {
 
 export function AdminStatsScreen(props: AdminStatsProps) {
   const s = useScreenState(_AdminStatsState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame
       title={s.headerTitle()}

@@ -179,6 +179,47 @@ describe('actions', () => {
     expect(s.customer.balance).toBe(balance + 140000);
   });
 
+  it('a wallet change whose answer was lost, sent again as the form invites, credits once and reads as done', async () => {
+    const s = await opened();
+    const balance = s.customer.balance as number;
+    const held = () => server().data.users.find((u) => u.id === 1)?.balance;
+    // the panel credits, and its answer never arrives
+    server().fault('/admin/users/1/wallet', { method: 'POST', loseAnswer: true, times: 1 });
+    const first = s._action('inc');
+    await answerDialog({ amount: '70000', description: 'جبران' });
+    await first;
+    expect([s.customer.balance, held()]).toEqual([balance, balance + 70000]);
+    appMessenger.clearAll();
+    const again = s._action('inc');
+    expect((await formInputs()).map((i) => i.initial)).toEqual(['70000', 'جبران']);
+    await answerDialog({ amount: '70000', description: 'جبران' });
+    await again;
+    // the panel knew the key: a notice, the file read again, the form spent
+    expect([appMessenger.current?.text, appMessenger.current?.tone]).toEqual([
+      'این درخواست قبلاً ثبت شده است',
+      null,
+    ]);
+    expect([s.customer.balance, held()]).toEqual([balance + 70000, balance + 70000]);
+    const next = s._action('inc');
+    expect((await formInputs()).map((i) => i.initial)).toEqual([undefined, undefined]);
+    overlayHost.closeAll();
+    await next;
+  });
+
+  it('after a wallet change whose reload failed, no further change starts until the file is read again', async () => {
+    const s = await opened();
+    server().fault('/admin/users/1', { method: 'GET', status: 500, times: 1 });
+    const inc = s._action('inc');
+    await answerDialog({ amount: '1000', description: 'جبران' });
+    await inc;
+    expect([s.error !== null, s.canCredit]).toEqual([true, false]);
+    await s._action('dec');
+    expect(overlayHost.items).toHaveLength(0);
+    await s._load();
+    expect(s.canCredit).toBe(true);
+    expect(server().requests('/admin/users/1/wallet')).toHaveLength(1);
+  });
+
   it.each([
     ['a changed amount', { amount: '80000', description: 'جبران' }],
     ['a changed reason', { amount: '70000', description: 'هدیه' }],

@@ -6,19 +6,20 @@ import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
-import { faMoney, readFlag, readInt, readNumber, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
+import { isKeyReplay, SpendKey } from '../../widgets/spend_key';
 import { SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
+import { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
 import {
   AcFrame,
@@ -43,7 +44,7 @@ import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
 import { chip, fa, type HTab, ltrFa, profileTabs } from './profile_tabs';
-import { acPush } from './ac_push';
+import { acPush, useStateScope } from './ac_push';
 import { type AcMenuEntry, AcMenuButton } from './ac_menu';
 
 export { type HTab, profileTabs, signedAmount } from './profile_tabs';
@@ -79,10 +80,7 @@ function creditDaysText(v: unknown): string {
   return n === null ? text(v) : String(Math.trunc(n));
 }
 
-export class _ProfileState extends ScreenState<{ userId: number }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = {};
+export class _ProfileState extends PageState<{ userId: number }> {
   customer: JsonMap = {};
   tab = 'sent';
   rowsByTab: Record<string, JsonMap[]> = {};
@@ -92,8 +90,9 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
   levels: JsonMap[] = [];
   readonly _tabs: HTab[] = profileTabs();
   scope: ModuleScopeValue | null = null;
-  // a pull during a reload: only the newest page read is applied
-  private generation = 0;
+  failText = 'خطا';
+  // a reload keeps the file on screen; only the first read shows the spinner
+  protected waitOnReread = false;
   // per tab: a reload replaces a page still on its way, whose answer is then dropped
   private readonly tabReads: Record<string, Latest> = {};
   // one key per filled wallet form: a re-sent form after a lost answer cannot credit twice
@@ -105,8 +104,16 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
     return String(Math.trunc(this.props.userId));
   }
 
-  private path(suffix = ''): string {
-    return `/admin/users/${encodeURIComponent(this.id)}${suffix}`;
+  private userPath(suffix = ''): string {
+    return apiPath`/admin/users/${this.id}` + suffix;
+  }
+
+  get path(): string {
+    return this.userPath();
+  }
+
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
   get _name(): string {
@@ -118,26 +125,20 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
   }
 
   async _load(): Promise<void> {
+    // a retry takes the error view away; the spinner shows only until a customer has come
     this.setState(() => {
-      this.loading = Object.keys(this.customer).length === 0;
       this.error = null;
+      this.loading = Object.keys(this.customer).length === 0;
     });
-    const gen = ++this.generation;
-    const r = await Api.page(this.path());
-    if (!this.mounted || gen !== this.generation) return;
-    if (!r.ok) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.message || 'خطا';
-      });
-      return;
-    }
-    this.setState(() => {
-      this.loading = false;
-      this.data = acData(r);
-      this.customer = isJsonMap(this.data.u) ? jsonCopy(this.data.u) : {};
-    });
-    if (!Object.hasOwn(this.rowsByTab, this.tab)) void this._loadTab(this.tab, { reset: true });
+    await this.read();
+  }
+
+  onData(): void {
+    this.customer = readMap(this.data.u);
+  }
+
+  onRead(good: boolean): void {
+    if (good && !Object.hasOwn(this.rowsByTab, this.tab)) void this._loadTab(this.tab, { reset: true });
   }
 
   changeTab(key: string): void {
@@ -281,11 +282,20 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
     if (!v || !this.mounted) return;
     const body = { [key]: v[key] };
     await this._send(() =>
-      method === 'PUT' ? Api.put(this.path(suffix), body) : Api.post(this.path(suffix), body),
+      method === 'PUT' ? Api.put(this.userPath(suffix), body) : Api.post(this.userPath(suffix), body),
     );
   }
 
+  /**
+   * Whether a wallet change may start: the file is read, and read again since the last change
+   * went through (a balance shown from before it must not invite a second one).
+   */
+  get canCredit(): boolean {
+    return this.canSpend && !this.writing();
+  }
+
   async _credit(inc: boolean): Promise<void> {
+    if (!this.canCredit) return;
     const label = inc ? 'افزایش اعتبار' : 'کاهش اعتبار';
     const draft = this.walletDraft?.inc === inc ? this.walletDraft : null;
     const v = await acForm(
@@ -305,21 +315,24 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
     );
     if (!v || !this.mounted) return;
     const direction = inc ? 'inc' : 'dec';
-    await this._send(async () => {
+    const r = await this.spendWrite(async () => {
       // the same form sent again (after a time-out, say) keeps its key; another form draws one
       const idem = this.walletKey.forTarget(JSON.stringify([direction, v.amount, v.description]));
-      const r = await Api.post(this.path('/wallet'), {
+      const sent = await Api.post(this.userPath('/wallet'), {
         direction,
         amount: v.amount,
         description: v.description,
         idem,
       });
-      if (r.ok) {
-        this.walletKey.spent();
-        this.walletDraft = null;
-      } else this.walletDraft = { inc, amount: v.amount, description: v.description };
-      return r;
+      // a key the panel already took is no failure: the frame says so as a notice
+      return isKeyReplay(sent) ? sent : acRun(this, Promise.resolve(sent));
     });
+    if (r === null) return;
+    if (r.done) {
+      // done now, or by the try whose answer was lost: the form is spent either way
+      this.walletKey.spent();
+      this.walletDraft = null;
+    } else this.walletDraft = { inc, amount: v.amount, description: v.description };
   }
 
   /** The levels the customer can move to: every level but the current one. */
@@ -340,7 +353,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       confirmText: 'تغییر سطح',
     });
     if (!ok || !this.mounted) return;
-    await this._send(() => Api.post(this.path('/level'), { level_id: smsInt(chosen) }));
+    await this._send(() => Api.post(this.userPath('/level'), { level_id: smsInt(chosen) }));
   }
 
   async _status(): Promise<void> {
@@ -350,7 +363,7 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       danger: next === 'INACTIVE',
     });
     if (!ok || !this.mounted) return;
-    await this._send(() => Api.post(this.path('/status'), { status: next }));
+    await this._send(() => Api.post(this.userPath('/status'), { status: next }));
   }
 
   async _creditLimit(): Promise<void> {
@@ -378,11 +391,11 @@ export class _ProfileState extends ScreenState<{ userId: number }> {
       { note: 'پس از مهلت پرداخت بدهی، ارسال تا شارژ بسته می‌شود.' },
     );
     if (!v || !this.mounted) return;
-    await this._send(() => Api.post(this.path('/credit_limit'), v));
+    await this._send(() => Api.post(this.userPath('/credit_limit'), v));
   }
 
   async _creditHistory(): Promise<void> {
-    const r = await Api.get(this.path('/credit_history'));
+    const r = await Api.get(this.userPath('/credit_history'));
     if (!stillShown(this)) return;
     if (!r.ok) {
       showResultSnack(this, false, '', r.message || 'خطا');
@@ -584,7 +597,7 @@ function tabBody(s: _ProfileState): ReactNode {
 
 export function AdminUserProfileScreen(props: { userId: number }) {
   const s = useScreenState(_ProfileState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const name = s._name;
   const hasCustomer = Object.keys(s.customer).length > 0;
   return (
@@ -600,6 +613,8 @@ export function AdminUserProfileScreen(props: { userId: number }) {
                 icon={EditRounded}
                 entries={profileMenu(s.customer)}
                 busy={s.writing()}
+                // a balance from before the last wallet change offers no further one
+                inert={s.canSpend ? [] : ['inc', 'dec']}
                 onPick={(k) => void s._action(k)}
               />,
             ]

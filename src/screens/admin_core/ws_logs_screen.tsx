@@ -4,10 +4,11 @@ import CodeRounded from '@mui/icons-material/CodeRounded';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readInt, smsWhen, toFaDigits } from '../../util';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
 import { AcFrame, AcListState, AcNotice, type AcField, acField, acText as t } from './ac_kit';
+import { useStateScope } from './ac_push';
 import { userOpener } from './logins_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
@@ -66,7 +67,7 @@ export class _WsState extends AcListState<{ title: string }> {
 
 export function AdminWsLogsScreen(props: { title: string }) {
   const s = useScreenState(_WsState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <AcFrame title={props.title} actions={[s.acFilterButton()]}>
       <AcNotice title={WS_NOTICE_TITLE} body={WS_NOTICE} />

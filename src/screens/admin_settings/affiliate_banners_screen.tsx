@@ -8,7 +8,7 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
@@ -18,6 +18,7 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { AsCard, AsPageState, AsScaffold, asField, asHint, asPickFile, asStr } from './as_kit';
 import { asServerUrl } from './as_kit';
 import { Palette } from '../../theme';
@@ -47,6 +48,14 @@ export class BannersState extends AsPageState<{ title: string }> {
 
   get banners(): JsonMap[] {
     return smsList(this.data.banners);
+  }
+
+  /**
+   * The new banner is filled in: back asks before throwing it away. It starts empty whatever
+   * the page holds, so no read makes a typed title the unchanged state.
+   */
+  get dirty(): boolean {
+    return this.titleField.text.trim() !== '' || this.picked !== null;
   }
 
   async pick(): Promise<void> {
@@ -81,7 +90,7 @@ export class BannersState extends AsPageState<{ title: string }> {
   }
 
   toggle(b: JsonMap): Promise<boolean> {
-    return this.run(() => Api.post(`/admin/affiliate/banners/${encodeURIComponent(asStr(b.id))}/toggle`), {
+    return this.run(() => Api.post(apiPath`/admin/affiliate/banners/${asStr(b.id)}/toggle`), {
       reload: true,
     });
   }
@@ -94,7 +103,7 @@ export class BannersState extends AsPageState<{ title: string }> {
       { confirmText: 'حذف', danger: true },
     );
     if (!yes || !this.mounted) return;
-    await this.run(() => Api.delete(`/admin/affiliate/banners/${encodeURIComponent(asStr(b.id))}`), {
+    await this.run(() => Api.delete(apiPath`/admin/affiliate/banners/${asStr(b.id)}`), {
       reload: true,
     });
   }
@@ -124,11 +133,11 @@ function BannerImage({ src }: { src: string }) {
   );
 }
 
-function bannerCard(s: BannersState, b: JsonMap) {
+function bannerCard(s: BannersState, b: JsonMap, key: string) {
   const on = readFlag(b.active);
   return (
     <AsCard
-      key={asStr(b.id)}
+      key={key}
       title={asStr(b.title)}
       trailing={<StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? Palette.success : Palette.warning} />}
     >
@@ -174,6 +183,7 @@ export function AffiliateBannersScreen(props: { title: string }) {
               variant="outlined"
               sx={[zqLightButton() as object, { justifyContent: 'flex-start' }]}
               startIcon={<ImageRounded sx={{ fontSize: 18 }} />}
+              disabled={s.fieldsInert}
               onClick={() => void s.pick()}
             >
               <Box
@@ -199,7 +209,7 @@ export function AffiliateBannersScreen(props: { title: string }) {
               هنوز بنری نگذاشته‌اید.
             </Box>
           ) : null,
-          ...list.map((b) => bannerCard(s, b)),
+          ...uniqueKeys(list, (b) => asStr(b.id)).map((key, i) => bannerCard(s, list[i], key)),
         ];
       })}
     />

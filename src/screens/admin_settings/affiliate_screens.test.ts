@@ -47,7 +47,7 @@ describe('affiliate settings', () => {
     const s = await opened();
     expect(s.minPayout.text).toBe('۱٬۰۰۰٬۰۰۰');
     s.cookieDays.text = '۴۵';
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     await s.load();
     expect([s.minPayout.text, s.cookieDays.text]).toEqual(['۱٬۰۰۰٬۰۰۰', '۴۵']);
   });
@@ -57,7 +57,7 @@ describe('affiliate settings', () => {
     s.enabled = true;
     s.chargePct.text = ' ۷٫۵ ';
     s.intro.text = '  سلام  ';
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(lastJson('/admin/affiliate/settings')).toEqual({
       marketer_enabled: true,
       marketer_charge_pct: '7٫5',
@@ -72,7 +72,7 @@ describe('affiliate settings', () => {
   it('shows the refusal and keeps what was typed', async () => {
     const s = await opened();
     s.chargePct.text = '۹۹';
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect(bars()).toContain('درصد سهم از شارژ باید بین ۰ تا ۵۰ باشد.');
     expect(s.chargePct.text).toBe('۹۹');
     expect(

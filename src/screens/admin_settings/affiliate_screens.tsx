@@ -6,7 +6,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { Box, DialogContent, DialogTitle, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -133,10 +133,7 @@ export class AffiliateState extends VelkListState<{ title: string }> {
       });
       if (!yes || !this.mounted) return;
     }
-    const res = await Api.post(
-      `/admin/affiliate/${encodeURIComponent(asStr(row.id))}/${encodeURIComponent(action)}`,
-      { reason },
-    );
+    const res = await Api.post(apiPath`/admin/affiliate/${asStr(row.id)}/${action}`, { reason });
     if (!this.mounted) return;
     smsShow(this, res);
     if (res.ok) await Promise.all([this.refresh(), this.loadPage()]);
@@ -260,6 +257,9 @@ export function reportLines(m: JsonMap): string[] {
 }
 
 export class ReportState extends AsPageState<{ title: string }> {
+  // a report: nothing to lose on back
+  protected asksBeforeLeaving = false;
+
   get path(): string {
     return '/admin/affiliate/report';
   }

@@ -3,8 +3,8 @@
 // introduction text. The server judges the values; its message is shown on a refusal.
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { Json } from '../../json';
-import { moneyInitial, parseMoney, readFlag, readNumber, toFaDigits, toLatinDigits } from '../../util';
+import type { Json, JsonMap } from '../../json';
+import { parseMoney, readFlag, toFaDigits, toLatinDigits } from '../../util';
 import { TextController } from '../../widgets/text_controller';
 import {
   AsCard,
@@ -14,6 +14,7 @@ import {
   asField,
   asMap,
   asSaveBar,
+  asStoredAmount,
   asStr,
   asSwitch,
 } from './as_kit';
@@ -26,7 +27,7 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
   cookieDays = new TextController();
   minPayout = new TextController();
   intro = new TextController();
-  /** The stored minimum payout when it could not be read: sent back as it came while untouched. */
+  /** The stored minimum payout when the field cannot hold it: sent back as it came while untouched. */
   private minPayoutRaw: Json | undefined = undefined;
   private minPayoutShown = '';
 
@@ -40,21 +41,19 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
     this.chargePct.text = toFaDigits(asStr(c.marketer_charge_pct));
     this.linePct.text = toFaDigits(asStr(c.marketer_line_pct));
     this.cookieDays.text = toFaDigits(asStr(c.marketer_cookie_days));
-    const min = readNumber(c.marketer_min_payout);
-    this.minPayoutRaw =
-      min === null &&
-      c.marketer_min_payout !== undefined &&
-      c.marketer_min_payout !== null &&
-      asStr(c.marketer_min_payout) !== ''
-        ? c.marketer_min_payout
-        : undefined;
-    this.minPayout.text = min === null ? asStr(c.marketer_min_payout) : moneyInitial(Math.trunc(min));
-    this.minPayoutShown = this.minPayout.text;
+    const min = asStoredAmount(c.marketer_min_payout);
+    this.minPayoutRaw = min.raw;
+    this.minPayout.text = min.text;
+    this.minPayoutShown = min.text;
     this.intro.text = asStr(c.marketer_intro);
   }
 
-  leaveFields(): TextController[] {
+  protected formFields(): TextController[] {
     return [this.chargePct, this.linePct, this.cookieDays, this.minPayout, this.intro];
+  }
+
+  protected formValue(): unknown {
+    return this.saveBody();
   }
 
   /** A field's text with Latin digits, trimmed. */
@@ -62,19 +61,21 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
     return toLatinDigits(c.text).trim();
   }
 
-  save(): Promise<boolean> {
-    if (!this.shown) return Promise.resolve(false);
+  saveBody(): JsonMap {
     const untouched = this.minPayoutRaw !== undefined && this.minPayout.text === this.minPayoutShown;
-    return this.run(() =>
-      Api.post('/admin/affiliate/settings', {
-        marketer_enabled: this.enabled,
-        marketer_charge_pct: this.en(this.chargePct),
-        marketer_line_pct: this.en(this.linePct),
-        marketer_cookie_days: this.en(this.cookieDays),
-        marketer_min_payout: untouched ? (this.minPayoutRaw as Json) : parseMoney(this.minPayout.text),
-        marketer_intro: this.intro.text,
-      }),
-    );
+    return {
+      marketer_enabled: this.enabled,
+      marketer_charge_pct: this.en(this.chargePct),
+      marketer_line_pct: this.en(this.linePct),
+      marketer_cookie_days: this.en(this.cookieDays),
+      marketer_min_payout: untouched ? (this.minPayoutRaw as Json) : parseMoney(this.minPayout.text),
+      marketer_intro: this.intro.text,
+    };
+  }
+
+  _save(): Promise<boolean> {
+    const body = this.saveBody();
+    return this.run(() => Api.post('/admin/affiliate/settings', body));
   }
 
   dispose(): void {
@@ -116,7 +117,7 @@ export function AffiliateSettingsScreen(props: { title: string }) {
           )}
         </AsCard>,
       ])}
-      bottomBar={s.shown ? asSaveBar(s.saving, () => void s.save(), { label: 'ذخیره تنظیمات' }) : null}
+      bottomBar={s.shown ? asSaveBar(s.saving, () => void s._save(), { label: 'ذخیره تنظیمات' }) : null}
     />
   );
 }

@@ -1,4 +1,4 @@
-// The panel-settings kit: the page frame of the settings screens on the shared page read (a
+// The panel-settings kit: the page frame of the settings screens on the shared form frame (a
 // save runner that reports the server's answer, a reload where asked), the card, choice, field,
 // help and delete views, readers of loosely typed server values, the searchable option sheet
 // (from as_pick), spreadsheet exports and the pick of one local file with a size limit.
@@ -18,17 +18,16 @@ import {
   Switch,
   TextField,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { Config } from '../../config';
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { acSaveSheet } from '../admin_core/ac_run';
 import { showDialog } from '../../nav/overlays';
 import { pickFile } from '../../platform/file_picker';
 import { Brand, Palette } from '../../theme';
-import { toFaDigits, toJalali } from '../../util';
+import { moneyInitial, readMap, readNumber, readText, toFaDigits, toJalali } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
@@ -38,7 +37,8 @@ import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
-import { PageState } from '../../widgets/page_read';
+import { FormState, SAVE_KIND } from '../../widgets/form_state';
+import type { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
 import { SaveBar } from '../../widgets/save_bar';
 import { type AsOptions, asPickMatches, asPickSearch, asSplitKeys } from './as_pick';
@@ -51,9 +51,7 @@ export const LOAD_FAILED = 'خطا در دریافت اطلاعات';
 // Value readers
 
 /** Text of a server value; none is the empty text. */
-export function asStr(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
+export const asStr = readText;
 
 /**
  * What stays in a field after its sent text was taken by the server: the text typed after
@@ -66,13 +64,25 @@ export function asUnsent(current: string, sent: string): string {
 }
 
 /** A copy of a server object, or a new empty map. */
-export function asMap(v: unknown): JsonMap {
-  return isJsonMap(v) ? jsonCopy(v) : {};
-}
+export const asMap = readMap;
 
 /** A Jalali date of an ISO text; empty stays empty, "—" when unreadable. */
 export function asJalali(iso: string): string {
   return iso === '' ? '' : toJalali(iso);
+}
+
+/**
+ * A stored amount as a money field shows it (whole rials, grouped), and what a save sends back
+ * while the field still shows that text: the stored value itself when the field cannot hold
+ * it (a fraction, or no number at all), so nothing is cut or zeroed that the person never
+ * touched. `raw` is undefined when the field's own reading is the stored value.
+ */
+export function asStoredAmount(value: unknown): { text: string; raw: Json | undefined } {
+  const n = readNumber(value);
+  if (n !== null)
+    return { text: moneyInitial(Math.trunc(n)), raw: Number.isInteger(n) ? undefined : (value as Json) };
+  const text = asStr(value);
+  return { text, raw: text === '' ? undefined : (value as Json) };
 }
 
 /**
@@ -95,65 +105,47 @@ export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
 // The page frame
 
 /**
- * A settings page on the shared page read: `data` is the page's "data" map, only the newest
+ * A settings page on the shared form frame: `data` is the page's "data" map, only the newest
  * answer is applied, and a failed refresh keeps the page and its edits (`error` then names the
- * failure above them). A write runs only from a read page, one of a kind at a time.
+ * failure above them). A save runs only from a read page, one at a time, with the fields inert
+ * until it and its reload are handled; back asks before throwing edits away.
  */
-export abstract class AsPageState<P = object> extends PageState<P> {
+export abstract class AsPageState<P = object> extends FormState<P> {
   failText = LOAD_FAILED;
-  /** The texts of `leaveFields` as last loaded or saved. */
-  private leaveSnapshot: string[] | null = null;
-  private releaseBack: (() => void) | null = null;
+  /** What each part of a form saved in parts sent or was filled with, by part. */
+  #partBase = new Map<string, string>();
 
-  protected fetch(): Promise<ApiResult> {
-    return asFetch(this.path);
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
-  /** The text fields of a full-page form: back asks before throwing their edits away. */
-  leaveFields(): TextController[] {
-    return [];
+  /**
+   * A form whose parts are saved each by its own button: what each part would send, by name.
+   * Null (the default) for a form saved as a whole.
+   */
+  protected formParts(): Record<string, unknown> | null {
+    return null;
   }
 
-  /** True when a field of `leaveFields` differs from what was loaded or saved. */
-  get edited(): boolean {
-    const snap = this.leaveSnapshot;
-    return snap !== null && this.leaveFields().some((c, i) => c.text !== snap[i]);
+  /** True when the form (or a part of it) differs from what was filled or last sent. */
+  get dirty(): boolean {
+    const parts = this.formParts();
+    if (parts === null) return super.dirty;
+    return (
+      this.#partBase.size > 0 &&
+      Object.entries(parts).some(([k, v]) => stringifyJson(v) !== this.#partBase.get(k))
+    );
   }
 
-  /** Takes the fields' texts as the saved state (after a load, a save, a clear after saving). */
-  protected takeSnapshot(): void {
-    this.leaveSnapshot = this.leaveFields().map((c) => c.text);
+  protected markPristine(): void {
+    const parts = this.formParts();
+    this.#partBase = new Map(parts ? Object.entries(parts).map(([k, v]) => [k, stringifyJson(v)]) : []);
+    super.markPristine();
   }
 
-  initState(): void {
-    super.initState();
-    // a form page asks before back throws its edits away; a page without edits leaves at once
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.edited,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
-  }
-
-  /** Releases the back rule of a form page; subclasses that dispose call it. */
-  releaseLeave(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-  }
-
-  dispose(): void {
-    this.releaseLeave();
-  }
-
-  /** True while a save of this page (and the reload after it) is on its way. */
-  get saving(): boolean {
-    return this.writing('save');
-  }
-
-  async read(): Promise<boolean> {
-    const good = await super.read();
-    if (good) this.takeSnapshot();
-    return good;
+  /** A part's save went through: what it sent is that part's unchanged state. */
+  protected partSaved(part: string, sent: unknown): void {
+    this.#partBase.set(part, stringifyJson(sent));
   }
 
   /** Reads the page again: the retry, the pull to refresh and the reload after a save. */
@@ -167,24 +159,27 @@ export abstract class AsPageState<P = object> extends PageState<P> {
   }
 
   /**
-   * Runs one write of the page: a second tap while it (and the reload after it) is on its way
-   * sends nothing and resolves false.
+   * Runs one write of the page and reports its answer: the form's save unless another kind is
+   * named. A second tap while it (and the reload after it) is on its way sends nothing and
+   * resolves false, as does a page whose read has not succeeded.
    */
   async run(
     action: () => Promise<ApiResult>,
-    { reload = false, kind = 'save' }: { reload?: boolean; kind?: string } = {},
+    { reload = false, kind = SAVE_KIND }: { reload?: boolean; kind?: string } = {},
   ): Promise<boolean> {
-    // never from a page whose read has not succeeded, nor while a read runs
-    if (!this.shown) return false;
-    const done = await this.write(async () => {
+    const reported = async () => {
       const r = await action();
-      if (!this.mounted) return r.ok;
-      smsShow(this, r);
-      if (r.ok) this.takeSnapshot();
-      if (r.ok && reload) await this.read();
-      return r.ok;
+      if (this.mounted) smsShow(this, r);
+      return r;
+    };
+    if (kind === SAVE_KIND) return (await this.save(reported, { reload }))?.ok === true;
+    if (!this.ready) return false;
+    const r = await this.write(async () => {
+      const done = await reported();
+      if (done.ok && reload && this.mounted) await this.read();
+      return done;
     }, kind);
-    return done === true;
+    return r?.ok === true;
   }
 
   /** Whether the page's form may be saved: its read succeeded and no read runs now. */
@@ -197,6 +192,9 @@ export abstract class AsPageState<P = object> extends PageState<P> {
   }
 }
 
+/** True inside a form page while its save and the reload after it run: the fields take no input. */
+const AsInert = createContext(false);
+
 /** The settings' own words for a refresh that failed over a filled page. */
 export const AS_REFRESH_FAILED = 'به‌روزرسانی ناموفق بود';
 
@@ -208,38 +206,41 @@ export const AS_REFRESH_FAILED = 'به‌روزرسانی ناموفق بود';
 export function asPageBody(s: PageState<unknown>, builder: () => ReactNode[]): ReactNode {
   if (!s.loaded) return <PageBody s={s}>{null}</PageBody>;
   const retry = () => void s.read();
+  const inert = s instanceof FormState && s.fieldsInert;
   return (
-    <RefreshList onRefresh={retry}>
-      <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
-        {s.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-            <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
-          </Box>
-        ) : s.error !== null ? (
-          <Box
-            role="alert"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              mb: '12px',
-              px: '14px',
-              py: '6px',
-              borderRadius: '10px',
-              bgcolor: Palette.dangerSoft,
-              color: Palette.dangerDark,
-              fontSize: 13,
-            }}
-          >
-            <Box sx={{ flex: 1 }}>{`${AS_REFRESH_FAILED}: ${s.error}`}</Box>
-            <Button size="small" onClick={retry} sx={{ minHeight: 48 }}>
-              تلاش دوباره
-            </Button>
-          </Box>
-        ) : null}
-        {keyed(builder())}
-      </Box>
-    </RefreshList>
+    <AsInert.Provider value={inert}>
+      <RefreshList onRefresh={retry}>
+        <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
+          {s.loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+              <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
+            </Box>
+          ) : s.error !== null ? (
+            <Box
+              role="alert"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                mb: '12px',
+                px: '14px',
+                py: '6px',
+                borderRadius: '10px',
+                bgcolor: Palette.dangerSoft,
+                color: Palette.dangerDark,
+                fontSize: 13,
+              }}
+            >
+              <Box sx={{ flex: 1 }}>{`${AS_REFRESH_FAILED}: ${s.error}`}</Box>
+              <Button size="small" onClick={retry} sx={{ minHeight: 48 }}>
+                تلاش دوباره
+              </Button>
+            </Box>
+          ) : null}
+          {keyed(builder())}
+        </Box>
+      </RefreshList>
+    </AsInert.Provider>
   );
 }
 
@@ -352,9 +353,11 @@ export function AsSelect({
   enabled?: boolean;
 }) {
   const current = options.find(([k]) => k === value);
+  const inert = useContext(AsInert);
+  const live = enabled && !inert;
   if (options.length > 8) {
     const open = async () => {
-      if (!enabled) return;
+      if (!live) return;
       const r = await asPickSearch(null, label, options, value);
       if (r !== null) onChange(r);
     };
@@ -364,7 +367,7 @@ export function AsSelect({
           fullWidth
           label={label}
           value={current ? current[1] : '—'}
-          disabled={!enabled}
+          disabled={!live}
           onClick={() => void open()}
           slotProps={{
             htmlInput: {
@@ -391,7 +394,7 @@ export function AsSelect({
         fullWidth
         label={label}
         value={current ? value : ''}
-        disabled={!enabled}
+        disabled={!live}
         onChange={(e) => onChange(String(e.target.value ?? ''))}
       >
         {options.map(([k, l]) => (
@@ -440,13 +443,14 @@ function AsField({
   suffix,
 }: AsFieldOptions & { controller: TextController; label: string }) {
   const multi = lines >= 2;
+  const inert = useContext(AsInert);
   const shownSuffix = money ? 'ریال' : suffix;
   const inputMode = money || number ? 'numeric' : multi ? 'text' : ltr ? 'url' : 'text';
   const common = {
     controller,
     label,
     fullWidth: true,
-    disabled: !enabled,
+    disabled: !enabled || inert,
     placeholder: hint,
     helperText: helper,
     slotProps: {
@@ -470,6 +474,21 @@ export function asSwitch(
   onChanged?: ((v: boolean) => void) | null,
   { sub }: { sub?: string } = {},
 ): ReactNode {
+  return <AsSwitch title={title} value={value} onChanged={onChanged ?? null} sub={sub} />;
+}
+
+function AsSwitch({
+  title,
+  value,
+  onChanged,
+  sub,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: ((v: boolean) => void) | null;
+  sub?: string;
+}) {
+  const inert = useContext(AsInert);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -478,7 +497,7 @@ export function asSwitch(
       </Box>
       <Switch
         checked={value}
-        disabled={!onChanged}
+        disabled={!onChanged || inert}
         onChange={(e) => onChanged?.(e.target.checked)}
         slotProps={{ input: { 'aria-label': title } }}
       />
@@ -711,3 +730,5 @@ export function counterGrid(
 
 export type { Json, JsonMap };
 export { asPickMatches, asPickSearch, asSplitKeys };
+// the module scope handed to a screen's state, as the administration screens do it
+export { useStateScope } from '../admin_core/ac_push';

@@ -100,7 +100,7 @@ describe('account form', () => {
   ])('%j is refused with %s and nothing is sent', async (f, msg) => {
     const { s } = await form(null);
     fill(s, f);
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect(bars()).toEqual([msg]);
     expect(server().requests('/admin/manual_charges')).toHaveLength(0);
   });
@@ -114,7 +114,7 @@ describe('account form', () => {
       card: '۶۱۰۴-۳۳۷۸ ۱۲۳۴ ۵۶۷۸',
       iban: 'ir12 0120 0000 0000 0123 4567 89',
     });
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(server().requests('/admin/manual_charges')[0].json).toEqual({
       bank_name: 'mellat',
       account_owner: 'مریم احمدی',
@@ -139,9 +139,9 @@ describe('account form', () => {
       body: { json: { message: 'تکراری' } },
       times: 1,
     });
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect([bars(), popped, s.owner.text]).toEqual([['تکراری'], [], 'شرکت نوین']);
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(
       server()
         .requests('/admin/manual_charges/2')

@@ -3,18 +3,18 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Button, Switch } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { confirmDialog } from '../../widgets/dialogs';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { AsDeleteButton, infoPairs } from './as_kit';
+import { AsDeleteButton, infoPairs, useStateScope } from './as_kit';
 import {
   AsCard,
   type AsOptions,
@@ -28,7 +28,7 @@ import {
   asStr,
 } from './as_kit';
 
-const accountPath = (id: unknown) => `/admin/manual_charges/${encodeURIComponent(asStr(id))}`;
+const accountPath = (id: unknown) => apiPath`/admin/manual_charges/${asStr(id)}`;
 
 export class ManualChargesTabState extends VelkListState {
   table = 'admin_manual_charges';
@@ -87,7 +87,7 @@ function accountRow(s: ManualChargesTabState, row: JsonMap) {
 
 export function ManualChargesTab() {
   const s = useScreenState(ManualChargesTabState, {});
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: '12px', flexShrink: 0 }}>
@@ -122,7 +122,7 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
 
   get path(): string {
     return this.isEdit
-      ? `/admin/manual_charges/${encodeURIComponent(String(this.props.id))}/edit`
+      ? apiPath`/admin/manual_charges/${this.props.id}/edit`
       : '/admin/manual_charges/create';
   }
 
@@ -172,21 +172,23 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
     };
   }
 
-  async save(): Promise<boolean> {
+  async _save(): Promise<boolean> {
     if (!this.shown || this.saving) return false;
     const b = this.formBody();
     if (!b) return false;
     const ok = await this.run(() =>
-      this.isEdit
-        ? Api.put(`/admin/manual_charges/${encodeURIComponent(String(this.props.id))}`, b)
-        : Api.post('/admin/manual_charges', b),
+      this.isEdit ? Api.put(accountPath(this.props.id), b) : Api.post('/admin/manual_charges', b),
     );
     if (ok && this.mounted) this.page.pop(true);
     return ok;
   }
 
-  leaveFields(): TextController[] {
+  protected formFields(): TextController[] {
     return [this.owner, this.accountNumber, this.card, this.iban];
+  }
+
+  protected formValue(): unknown {
+    return [this.bank, ...this.formFields().map((c) => c.text)];
   }
 
   dispose(): void {
@@ -218,7 +220,7 @@ export function ManualChargeFormScreen({ id }: { id: number | null }) {
               </AsCard>,
             ],
       )}
-      bottomBar={s.shown && !s.notFound ? asSaveBar(s.saving, () => void s.save()) : null}
+      bottomBar={s.shown && !s.notFound ? asSaveBar(s.saving, () => void s._save()) : null}
     />
   );
 }

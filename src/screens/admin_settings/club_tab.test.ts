@@ -48,7 +48,7 @@ describe('club tab', () => {
     s.chargeOn = false;
     s.nameField.text = '  باشگاه  ';
     s.smsItems[0][1].on = false;
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     const sent = sentTo(server(), '/admin/club')[0]?.json;
     expect(sent).toEqual({
       on: true,
@@ -74,7 +74,7 @@ describe('club tab', () => {
   it('keeps typed values after a refused save, and drops a club SMS the server no longer sends', async () => {
     const s = await opened();
     s.nameField.text = '';
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect(bars()).toContain('نام باشگاه را بنویسید.');
     expect(
       server()

@@ -96,9 +96,26 @@ export class ClubTabState extends AsPageState {
     };
   }
 
-  save(): Promise<boolean> {
-    if (!this.shown) return Promise.resolve(false);
-    return this.run(() => Api.post('/admin/club', this.saveBody()), { reload: true });
+  protected formFields(): TextController[] {
+    return [
+      this.nameField,
+      this.spendPerRialField,
+      this.spendPointsField,
+      this.chargePerRialField,
+      this.chargePointsField,
+      this.welcomePointsField,
+      this.expireMonthsField,
+      ...this.smsItems.map(([k]) => this.smsField(k)),
+    ];
+  }
+
+  protected formValue(): unknown {
+    return this.saveBody();
+  }
+
+  _save(): Promise<boolean> {
+    const body = this.saveBody();
+    return this.run(() => Api.post('/admin/club', body), { reload: true });
   }
 
   /** The subtitle of the SMS card: the cost note and every variable in braces. */
@@ -179,7 +196,7 @@ export function ClubTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{s.body(cards)}</Box>
-      {s.shown && asSaveBar(s.saving, () => void s.save())}
+      {s.shown && asSaveBar(s.saving, () => void s._save())}
     </Box>
   );
 }

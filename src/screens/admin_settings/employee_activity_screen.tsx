@@ -6,7 +6,7 @@ import { Box, Chip } from '@mui/material';
 import type { Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsList, smsWhen, toFaDigits } from '../../util';
+import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { StatusChip } from '../../widgets/common';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -95,7 +95,8 @@ function FilterChip({ label, value, onTap }: { label: string; value: string; onT
 
 export function EmployeeActivityScreen(props: { title: string }) {
   const s = useScreenState(EmployeeActivityState, props);
-  const keep = typeof s.pageData.keep_days === 'number' ? s.pageData.keep_days : 0;
+  // the days arrive as a number or as text in any digits ("30", "30.00", "۳۰")
+  const keep = readInt(s.pageData.keep_days);
   const staff = s._staff;
   const sections = s._sections;
   return (

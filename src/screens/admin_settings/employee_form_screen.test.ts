@@ -189,6 +189,21 @@ describe('access of an employee', () => {
     expect(support.departments).toBe(true);
   });
 
+  it.each<[unknown, unknown]>([
+    ['150000.50', '150000.50'],
+    [150000.5, 150000.5],
+    ['150000.00', 150000],
+    ['بی‌سقف', 'بی‌سقف'],
+    [null, null],
+  ])('a stored daily cap of %j goes back untouched as %j', async (stored, sent) => {
+    const { s } = await form(21);
+    s.setState(() => {
+      s.data = { ...s.data, wallet_daily_cap: stored as null };
+      s.onData();
+    });
+    expect(s.saveBody().wallet_daily_cap).toEqual(sent);
+  });
+
   it('leaves departments out when no section offers them', async () => {
     const { s } = await form(21);
     s.data = { ...s.data, sections: [SECTIONS[0]] };

@@ -7,18 +7,16 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Checkbox, Chip, Divider, FormControlLabel, Switch } from '@mui/material';
-import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
 import {
-  moneyInitial,
   parseMoney,
   readFlag,
   readInt,
-  readNumber,
   smsInt,
   smsList,
   smsWhen,
@@ -29,6 +27,7 @@ import { AppCard, StatusChip, TextController } from '../../widgets/common';
 import { pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import {
   AsCard,
   AsPageState,
@@ -43,6 +42,7 @@ import {
   asSection,
   asStr,
   asSplitKeys,
+  asStoredAmount,
 } from './as_kit';
 
 /** The colour of an employee's status. */
@@ -110,19 +110,23 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   scopeValue: ModuleScopeValue | null = null;
   private lastMobile = '';
   private readonly lookups = new Latest();
-  /** The stored daily cap when it could not be read: sent back as it came while untouched. */
+  /** The stored daily cap when the field cannot hold it: sent back as it came while untouched. */
   private capRaw: Json | undefined = undefined;
   private capShown = '';
   private unlisten: (() => void) | null = null;
+
+  constructor(props: EmployeeFormProps) {
+    super(props);
+    // an invitation is not filled from the page: a later read leaves what was typed alone
+    if (this._create) this.fillRule = 'once';
+  }
 
   get _create(): boolean {
     return this.props.id === null || this.props.id === undefined;
   }
 
   get path(): string {
-    return this._create
-      ? '/admin/employees/create'
-      : `/admin/employees/${encodeURIComponent(String(this.props.id))}/edit`;
+    return this._create ? '/admin/employees/create' : apiPath`/admin/employees/${this.props.id}/edit`;
   }
 
   initState(): void {
@@ -161,12 +165,10 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     this.departments = Array.isArray(access.departments) ? access.departments.map(intOf) : null;
     this.notify = [];
     if (Array.isArray(access.notify)) for (const n of access.notify) this._add(this.notify, jsonText(n));
-    const cap = this.data.wallet_daily_cap;
-    const capValue = readNumber(cap);
-    this.capRaw =
-      capValue === null && cap !== null && cap !== undefined && asStr(cap) !== '' ? cap : undefined;
-    this.capCtrl.text = capValue === null ? asStr(cap) : moneyInitial(Math.trunc(capValue));
-    this.capShown = this.capCtrl.text;
+    const cap = asStoredAmount(this.data.wallet_daily_cap);
+    this.capRaw = cap.raw;
+    this.capCtrl.text = cap.text;
+    this.capShown = cap.text;
     const e = asMap(this.data.expiry);
     this.expiry = {
       mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
@@ -210,15 +212,13 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     if (!this.shown) return;
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
-    const r = await this.write(
-      () =>
-        Api.post('/employees', {
-          mobile: this.foundMobile,
-          title: this.titleCtrl.text,
-          note: this.noteCtrl.text,
-          expiry: expiryValue(this.expiry),
-        }),
-      'save',
+    const r = await this.save(() =>
+      Api.post('/employees', {
+        mobile: this.foundMobile,
+        title: this.titleCtrl.text,
+        note: this.noteCtrl.text,
+        expiry: expiryValue(this.expiry),
+      }),
     );
     if (r === null || !this.mounted) return;
     if (!smsShow(this, r)) return;
@@ -235,6 +235,18 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
         view
       ),
     );
+  }
+
+  protected formFields(): TextController[] {
+    return this._create
+      ? [this.mobileCtrl, this.titleCtrl, this.noteCtrl]
+      : [this.titleCtrl, this.noteCtrl, this.capCtrl];
+  }
+
+  /** What leaving would lose: the invitation as typed, or the access as it would be saved. */
+  protected formValue(): unknown {
+    if (!this._create) return this.saveBody();
+    return [this.mobileCtrl.text, this.titleCtrl.text, this.noteCtrl.text, this.expiry];
   }
 
   // ---- edit mode
@@ -261,8 +273,8 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   async _save(): Promise<void> {
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
-    const id = encodeURIComponent(String(this.props.id));
-    await this.run(() => Api.post(`/employees/${id}`, this.saveBody()));
+    const body = this.saveBody();
+    await this.run(() => Api.post(apiPath`/employees/${this.props.id}`, body));
   }
 
   sectionOn(section: JsonMap): boolean {
@@ -471,6 +483,9 @@ function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
   const panelLines = Array.isArray(s.data.lines) ? (s.data.lines as Json[]).map((l) => jsonText(l)) : [];
   const own = s.scope.get(key) === true;
   const depts = s.departments;
+  const pickedDepts =
+    depts === null ? [] : smsList(s.data.departments).filter((d) => depts.includes(intOf(d.id)));
+  const pickedKeys = uniqueKeys(pickedDepts, (d) => asStr(d.id));
   return (
     <Box sx={{ mb: '12px' }}>
       <AppCard padding={15}>
@@ -548,15 +563,13 @@ function sectionCard(s: EmployeeFormState, section: JsonMap): ReactNode {
                   {depts !== null ? (
                     <Box>
                       {chipRow(
-                        smsList(s.data.departments)
-                          .filter((d) => depts.includes(intOf(d.id)))
-                          .map((d) => (
-                            <Chip
-                              key={asStr(d.id)}
-                              label={asStr(d.title)}
-                              onDelete={() => s.dropDepartment(intOf(d.id))}
-                            />
-                          )),
+                        pickedDepts.map((d, i) => (
+                          <Chip
+                            key={pickedKeys[i]}
+                            label={asStr(d.title)}
+                            onDelete={() => s.dropDepartment(intOf(d.id))}
+                          />
+                        )),
                       )}
                       <Button
                         variant="outlined"
@@ -651,7 +664,11 @@ function editBody(s: EmployeeFormState): ReactNode[] {
 
 export function EmployeeFormScreen(props: EmployeeFormProps) {
   const s = useScreenState(EmployeeFormState, props);
-  s.scopeValue = useModuleScope();
+  const scope = useModuleScope();
+  // handed to the state from the commit on: render writes nothing into it
+  useLayoutEffect(() => {
+    s.scopeValue = scope;
+  }, [s, scope]);
   const title = props.title !== '' ? props.title : s._create ? 'افزودن کارمند' : 'دسترسی‌های کارمند';
   return (
     <AsScaffold

@@ -12,7 +12,7 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, apiPath, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -21,7 +21,7 @@ import { SEP } from '../../widgets/separator';
 import { AppCard, HeaderAction, StatusChip } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { confirmDialog, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { FAINT_LINE, INK, PRIMARY } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -35,6 +35,7 @@ import {
   asMap,
   asStr,
   asSwitch,
+  useStateScope,
 } from './as_kit';
 import { AsSideRead } from './as_list';
 import { EmployeeActivityScreen } from './employee_activity_screen';
@@ -177,11 +178,11 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       const [title, body, confirmText] = CONFIRM[action](asStr(row.name));
       const ok = await confirmDialog(this, title, body, { confirmText, danger: action === 'remove' });
       if (!ok || !this.mounted) return;
-      const id = encodeURIComponent(asStr(row.id));
+      const id = asStr(row.id);
       const r =
         action === 'remove'
-          ? await Api.post(`/employees/${id}/remove`, {})
-          : await Api.post(`/employees/${id}/status`, { status: action });
+          ? await Api.post(apiPath`/employees/${id}/remove`, {})
+          : await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
       if (smsShow(this, r)) await this._reload();
     }, 'act');
@@ -267,14 +268,14 @@ function SeatsSheet({ seats }: { seats: JsonMap }) {
           lines={[`اعتبار تا ${smsWhen(toFaDigits(asStr(r.until)))}`]}
         />
       ))}
-      {asHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات › سطح‌ها و تعرفه‌ها است.')}
+      {asHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات ‹ سطح‌ها و تعرفه‌ها است.')}
     </Box>
   );
 }
 
 export function EmployeesScreen(props: { title: string }) {
   const s = useScreenState(EmployeesState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const seats = asMap(s.pageData.seats);
   const actions: ReactNode[] = [
     <AsHelpButton key="help" onClick={() => void s._help()} />,

@@ -4,7 +4,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { toFaDigits, toLatinDigits } from '../../util';
@@ -70,7 +70,7 @@ export class FiltersState extends VelkListState<{ title: string }> {
     });
     if (!ok || !this.mounted) return;
     await this.write(async () => {
-      const r = await Api.delete(`/admin/blacklists/${encodeURIComponent(asStr(row.id))}`);
+      const r = await Api.delete(apiPath`/admin/blacklists/${asStr(row.id)}`);
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     }, 'delete');

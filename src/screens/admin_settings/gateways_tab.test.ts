@@ -137,7 +137,7 @@ describe('gateway editor', () => {
     s.choices.set('mode', 'legacy');
     s.fields.get('merchant_id')!.text = '  ZP-9  ';
     s.fields.get('api_key')!.text = 'new-secret';
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(server().requests('/admin/bank_gateways/1/update')[0].json).toEqual({
       merchant_id: 'ZP-9',
       api_key: 'new-secret',
@@ -155,7 +155,7 @@ describe('gateway editor', () => {
     const m = await opened(2);
     m.fields.get('terminal_id')!.text = ' ';
     m.fields.get('username')!.text = '';
-    expect(await m.save()).toBe(false);
+    expect(await m._save()).toBe(false);
     expect(bars()).toEqual(['شماره ترمینال را وارد کنید.']);
     expect(server().requests('/admin/bank_gateways/2/update')).toHaveLength(0);
   });
@@ -163,10 +163,10 @@ describe('gateway editor', () => {
   it('a required secret once saved is no longer required, so a later save of another field goes through', async () => {
     const s = await opened(4);
     s.fields.get('api_key')!.text = 'idp-secret';
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(s.fields.get('api_key')!.text).toBe('');
     appMessenger.clearAll();
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(bars()).toEqual(['تنظیمات درگاه ذخیره شد.']);
     expect(server().requests('/admin/bank_gateways/4/update')[1].json).toEqual({ api_key: '' });
     expect(adminMoneyState(server()).gateways[3].values.api_key).toBe('idp-secret');
@@ -176,7 +176,7 @@ describe('gateway editor', () => {
     const s = await opened(4);
     s.fields.get('api_key')!.text = 'k1';
     server().fault('/admin/bank_gateways/4/update', { status: 500, times: 1 });
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect([bars(), s.fields.get('api_key')!.text]).toEqual([['خطای سرور (۵۰۰)'], 'k1']);
   });
 

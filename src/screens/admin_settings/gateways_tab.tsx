@@ -6,19 +6,20 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { copyValue } from '../../widgets/copy_value';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { pushOnce } from '../../widgets/scoped_push';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import {
   asIconButton,
   asAlert,
@@ -33,6 +34,7 @@ import {
   AsSelect,
   asStr,
   infoPairs,
+  useStateScope,
 } from './as_kit';
 import { Palette } from '../../theme';
 
@@ -114,6 +116,8 @@ export function GatewayInfoCard({ info, name }: { info: unknown; name: string })
 
 export class BankGatewaysTabState extends AsPageState {
   scope: ModuleScopeValue | null = null;
+  // a list of gateways: nothing typed here to lose on back
+  protected asksBeforeLeaving = false;
 
   get path(): string {
     return '/admin/bank_gateways';
@@ -124,8 +128,9 @@ export class BankGatewaysTabState extends AsPageState {
   }
 
   async makeDefault(g: JsonMap): Promise<boolean> {
-    const id = encodeURIComponent(asStr(g.id));
-    return this.run(() => Api.post(`/admin/bank_gateways/${id}/default`, {}), { reload: true });
+    return this.run(() => Api.post(apiPath`/admin/bank_gateways/${asStr(g.id)}/default`, {}), {
+      reload: true,
+    });
   }
 
   async edit(g: JsonMap): Promise<void> {
@@ -181,12 +186,14 @@ function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
 
 export function BankGatewaysTab() {
   const s = useScreenState(BankGatewaysTabState, {});
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.body(() => [
         asAlert(GATEWAYS_NOTICE, { color: Palette.primary }),
-        ...s.gateways.map((g) => <GatewayCard key={`g${asStr(g.id)}`} s={s} g={g} />),
+        ...uniqueKeys(s.gateways, (g) => `g${asStr(g.id)}`).map((key, i) => (
+          <GatewayCard key={key} s={s} g={s.gateways[i]} />
+        )),
         <Box key="gap" sx={{ height: 4 }} />,
         <GatewayInfoCard key="info" info={s.data.info} name="" />,
       ])}
@@ -204,7 +211,7 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
   storedSecrets = new Set<string>();
 
   get path(): string {
-    return `/admin/bank_gateways/${encodeURIComponent(String(this.props.id))}/edit`;
+    return apiPath`/admin/bank_gateways/${this.props.id}/edit`;
   }
 
   get gateway(): JsonMap {
@@ -229,17 +236,15 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
         this.choices.set(name, asStr(f.value));
         continue;
       }
+      // a field keeps its controller across reads, so the form's fill rule can keep what was typed
       const old = this.fields.get(name);
-      if (old) {
-        old.clear();
-        old.dispose();
-      }
-      this.fields.set(name, new TextController(asStr(f.value)));
+      if (old) old.text = asStr(f.value);
+      else this.fields.set(name, new TextController(asStr(f.value)));
     }
   }
 
   /** The typed fields, secrets left out: they are cleared after every save. */
-  leaveFields(): TextController[] {
+  protected formFields(): TextController[] {
     return this.descriptions
       .filter((f) => asStr(f.type) !== 'password' && asStr(f.type) !== 'select')
       .flatMap((f) => {
@@ -270,12 +275,16 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
     return out;
   }
 
-  async save(): Promise<boolean> {
+  /** What a save would send, secrets left out (see `formFields`). */
+  protected formValue(): unknown {
+    return [...this.choices.entries(), ...this.formFields().map((c) => c.text)];
+  }
+
+  async _save(): Promise<boolean> {
     if (this.saving || !this.shown) return false;
     const b = this.formBody();
     if (!b) return false;
-    const id = encodeURIComponent(String(this.props.id));
-    const ok = await this.run(() => Api.post(`/admin/bank_gateways/${id}/update`, b));
+    const ok = await this.run(() => Api.post(apiPath`/admin/bank_gateways/${this.props.id}/update`, b));
     // a secret is not kept on the phone once the server has it
     if (ok && this.mounted) this.setState(() => this.clearSecrets(b));
     return ok;
@@ -325,6 +334,7 @@ function fieldView(s: BankGatewayEditState, f: JsonMap, i: number): ReactNode {
           label={label}
           type="password"
           fullWidth
+          disabled={s.fieldsInert}
           autoComplete="new-password"
           placeholder={
             (s.storedSecrets.has(name) ? 'ذخیره شده — برای تغییر وارد کنید' : placeholder) || undefined
@@ -366,7 +376,7 @@ export function BankGatewayEditScreen({ id }: { id: number }) {
             ]
           : [asHint('درگاه مورد نظر یافت نشد.')],
       )}
-      bottomBar={s.shown && found ? asSaveBar(s.saving, () => void s.save(), { label: 'ویرایش' }) : null}
+      bottomBar={s.shown && found ? asSaveBar(s.saving, () => void s._save(), { label: 'ویرایش' }) : null}
     />
   );
 }

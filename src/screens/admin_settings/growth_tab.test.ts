@@ -118,7 +118,7 @@ describe('growth tab', () => {
       4,
     ]);
     s.flows[0].on = false;
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     const sent = sentTo(server(), '/admin/settings/growth')[0]?.json as JsonMap;
     expect(Object.keys(sent)).toEqual(['flows', 'occasions', 'cap', 'hour_from', 'hour_to']);
     expect(Object.keys(sent.flows as object)).toEqual(['signup', 'cart', 'occasions']);
@@ -132,7 +132,7 @@ describe('growth tab', () => {
   it('keeps the edits after a refused save', async () => {
     const s = await opened();
     s.hourToField.text = '';
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect(bars()).toContain('بازه ساعت ارسال نادرست است.');
     expect(s.hourToField.text).toBe('');
   });

@@ -93,8 +93,17 @@ export class GrowthTabState extends AsPageState {
     );
   }
 
-  save(): Promise<boolean> {
-    return this.run(() => Api.post('/admin/settings/growth', this.saveBody()));
+  protected formFields(): TextController[] {
+    return [this.capField, this.hourFromField, this.hourToField];
+  }
+
+  protected formValue(): unknown {
+    return this.saveBody();
+  }
+
+  _save(): Promise<boolean> {
+    const body = this.saveBody();
+    return this.run(() => Api.post('/admin/settings/growth', body));
   }
 
   get vars(): string[] | null {
@@ -645,7 +654,7 @@ export function GrowthTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{s.body(cards)}</Box>
-      {s.shown && asSaveBar(s.saving, () => void s.save())}
+      {s.shown && asSaveBar(s.saving, () => void s._save())}
     </Box>
   );
 }

@@ -46,6 +46,31 @@ describe('level tariffs', () => {
     expect(a[0].text).toBe('۱٬۲۵۰');
   });
 
+  it('sends only the levels that were changed, each untouched price as it is stored', async () => {
+    const st = adminMoneyState(server());
+    Object.assign(st.levels[0], { price_fa: '120.50', price_en: 'نامعلوم' });
+    const s = await opened();
+    const [a, b] = [...s.levelFields.values()];
+    expect([a[0].text, a[1].text]).toEqual(['۱۲۰', '۰']);
+    a[2].text = '۹۰';
+    expect(await s.saveRates()).toBe(true);
+    b[0].text = '۱۱۰';
+    expect(await s.saveRates()).toBe(true);
+    expect(
+      server()
+        .requests('/admin/levels/rates')
+        .map((r) => r.json),
+    ).toEqual([
+      { levels: [{ id: 1, price_fa: '120.50', price_en: 'نامعلوم', price_lba: 90 }] },
+      { levels: [{ id: 2, price_fa: 110, price_en: 240, price_lba: 0 }] },
+    ]);
+    expect([st.levels[0].price_fa, st.levels[0].price_en, st.levels[0].price_lba]).toEqual([
+      '120.50',
+      'نامعلوم',
+      90,
+    ]);
+  });
+
   it('a price too long to hold is refused before any request', async () => {
     const s = await opened();
     [...s.levelFields.values()][0][1].text = '1234567890123456';

@@ -1,11 +1,12 @@
 // What the reseller's customers pay: the price of one SMS part per customer level (Persian,
-// English and location-based), saved for all levels at once, and, for the panel's owner, the
-// profit percentages on the AI assistant, line sales and employee seats, each with its save.
+// English and location-based), one save for the levels that were changed, and, for the panel's
+// owner, the profit percentages on the AI assistant, line sales and employee seats, each with
+// its save.
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, InputAdornment } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import {
   faMoney,
@@ -13,6 +14,7 @@ import {
   MONEY_MAX_DIGITS,
   readFlag,
   readInt,
+  readNumber,
   smsHex,
   smsInt,
   smsList,
@@ -40,14 +42,34 @@ export function priceOf(text: string): number | null {
 
 export interface LevelRates {
   id: number;
-  price_fa: number;
-  price_en: number;
-  price_lba: number | null;
+  price_fa: Json;
+  price_en: Json;
+  price_lba: Json;
+}
+
+const PRICE_KEYS = ['price_fa', 'price_en', 'price_lba'] as const;
+
+/** A price as its field shows it: whole rials grouped; a closed location-based price is empty. */
+function priceText(v: Json | undefined, closable: boolean): string {
+  if (closable && (v === null || v === undefined)) return '';
+  return groupThousands(readInt(v));
+}
+
+/**
+ * A stored price sent back untouched: a whole number as that integer, anything its field
+ * cannot hold (a fraction, no number at all) as it came.
+ */
+function storedPrice(v: Json | undefined): Json {
+  const n = readNumber(v);
+  if (n !== null && Number.isInteger(n)) return n;
+  return v === undefined ? null : v;
 }
 
 export class LevelsTabState extends AsPageState {
   /** Per level id: the Persian, English and location-based price fields, in the levels' order. */
   levelFields = new Map<number, [TextController, TextController, TextController]>();
+  /** Per level id: the prices as stored and the texts their fields were given for them. */
+  private stored = new Map<number, { values: Json[]; texts: string[] }>();
   aiMargin = new TextController();
   lineMargin = new TextController();
   seatMargin = new TextController();
@@ -62,25 +84,25 @@ export class LevelsTabState extends AsPageState {
     return smsList(this.data.levels);
   }
 
-  private releaseLevels(): void {
-    for (const cs of this.levelFields.values()) for (const c of cs) c.dispose();
-    this.levelFields.clear();
-  }
-
   onData(): void {
-    this.releaseLevels();
+    // a level keeps its fields across reads, so the form's fill rule can keep what was typed
+    const old = this.levelFields;
+    this.levelFields = new Map();
+    this.stored = new Map();
     for (const l of this.levels) {
       const id = smsInt(l.id);
-      const lba =
-        l.price_lba === null || l.price_lba === undefined ? '' : groupThousands(readInt(l.price_lba));
-      const old = this.levelFields.get(id);
-      if (old) for (const c of old) c.dispose();
-      this.levelFields.set(id, [
-        new TextController(groupThousands(readInt(l.price_fa))),
-        new TextController(groupThousands(readInt(l.price_en))),
-        new TextController(lba),
-      ]);
+      const values = PRICE_KEYS.map((k) => (l[k] === undefined ? null : l[k]));
+      const texts = values.map((v, i) => priceText(v, i === 2));
+      const fields = this.levelFields.get(id) ?? old.get(id);
+      old.delete(id);
+      if (fields) for (const [i, c] of fields.entries()) c.text = texts[i];
+      this.levelFields.set(
+        id,
+        fields ?? [new TextController(texts[0]), new TextController(texts[1]), new TextController(texts[2])],
+      );
+      this.stored.set(id, { values, texts });
     }
+    for (const cs of old.values()) for (const c of cs) c.dispose();
     const ai = asMap(this.data.ai);
     const seat = asMap(this.data.seat);
     this.aiMargin.text = toFaDigits(asStr(ai.margin));
@@ -90,15 +112,40 @@ export class LevelsTabState extends AsPageState {
     this.seatPrice = readInt(seat.price);
   }
 
-  /** The tariffs to send; null when a price is too long to hold. */
+  protected formFields(): TextController[] {
+    return [...[...this.levelFields.values()].flat(), this.aiMargin, this.lineMargin, this.seatMargin];
+  }
+
+  /** The tariffs and the three margins are saved each by its own button. */
+  protected formParts(): Record<string, unknown> {
+    return {
+      rates: [...this.levelFields.values()].map((cs) => cs.map((c) => c.text)),
+      ai: this.aiMargin.text,
+      line: this.lineMargin.text,
+      seat: this.seatMargin.text,
+    };
+  }
+
+  /**
+   * The tariffs to send: only the levels whose prices were changed, each price that was not
+   * changed as it is stored; null when a typed price is too long to hold.
+   */
   rates(): LevelRates[] | null {
     const out: LevelRates[] = [];
-    for (const [id, [fa, en, lba]] of this.levelFields) {
-      const pFa = priceOf(fa.text);
-      const pEn = priceOf(en.text);
-      const pLba = lba.text.trim() === '' ? null : priceOf(lba.text);
-      if (pFa === null || pEn === null || (lba.text.trim() !== '' && pLba === null)) return null;
-      out.push({ id, price_fa: pFa, price_en: pEn, price_lba: pLba });
+    for (const [id, fields] of this.levelFields) {
+      const stored = this.stored.get(id);
+      if (stored && fields.every((c, i) => c.text === stored.texts[i])) continue;
+      const prices: Json[] = [];
+      for (const [i, c] of fields.entries()) {
+        if (stored && c.text === stored.texts[i]) prices.push(storedPrice(stored.values[i]));
+        else if (i === 2 && c.text.trim() === '') prices.push(null);
+        else {
+          const typed = priceOf(c.text);
+          if (typed === null) return null;
+          prices.push(typed);
+        }
+      }
+      out.push({ id, price_fa: prices[0], price_en: prices[1], price_lba: prices[2] });
     }
     return out;
   }
@@ -109,7 +156,20 @@ export class LevelsTabState extends AsPageState {
       showResultSnack(this, false, '', PRICE_TOO_LONG);
       return false;
     }
-    return this.run(() => Api.put('/admin/levels/rates', { levels: levels as unknown as JsonMap[] }));
+    const texts = new Map([...this.levelFields].map(([id, cs]) => [id, cs.map((c) => c.text)]));
+    const sentPart = this.formParts().rates;
+    const ok = await this.run(() =>
+      Api.put('/admin/levels/rates', { levels: levels as unknown as JsonMap[] }),
+    );
+    if (ok && this.mounted) {
+      // what was sent is what the panel holds now
+      for (const l of levels) {
+        const shown = texts.get(l.id);
+        if (shown) this.stored.set(l.id, { values: [l.price_fa, l.price_en, l.price_lba], texts: shown });
+      }
+      this.partSaved('rates', sentPart);
+    }
+    return ok;
   }
 
   pct(c: TextController): string {
@@ -119,20 +179,28 @@ export class LevelsTabState extends AsPageState {
   async saveAi(): Promise<void> {
     if (!this.shown) return;
     await this.write(async () => {
+      const typed = this.aiMargin.text;
       const r = await Api.post('/admin/ai/margin', { pct: this.pct(this.aiMargin) });
       if (!this.mounted) return;
       this.setState(() => {
         if (r.ok && isJsonMap(r.data)) this.aiPrice = readInt(r.data.price, this.aiPrice);
+        if (r.ok) this.partSaved('ai', typed);
       });
       smsShow(this, r);
     }, 'save');
   }
 
   async saveLine(): Promise<boolean> {
-    return this.run(() => Api.post('/admin/line-orders/margin', { pct: this.pct(this.lineMargin) }));
+    const typed = this.lineMargin.text;
+    const ok = await this.run(() =>
+      Api.post('/admin/line-orders/margin', { pct: this.pct(this.lineMargin) }),
+    );
+    if (ok && this.mounted) this.partSaved('line', typed);
+    return ok;
   }
 
   async saveSeat(): Promise<void> {
+    const typed = this.seatMargin.text;
     const text = this.pct(this.seatMargin);
     const pct = /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : -1;
     if (!this.shown) return;
@@ -141,6 +209,7 @@ export class LevelsTabState extends AsPageState {
       if (!this.mounted) return;
       this.setState(() => {
         if (r.ok && isJsonMap(r.data)) this.seatPrice = readInt(r.data.price, this.seatPrice);
+        if (r.ok) this.partSaved('seat', typed);
       });
       smsShow(this, r);
     }, 'save');
@@ -148,18 +217,20 @@ export class LevelsTabState extends AsPageState {
 
   dispose(): void {
     super.dispose();
-    this.releaseLevels();
+    for (const cs of this.levelFields.values()) for (const c of cs) c.dispose();
+    this.levelFields.clear();
     for (const c of [this.aiMargin, this.lineMargin, this.seatMargin]) c.dispose();
   }
 }
 
-function priceField(c: TextController, label: string, hint?: string): ReactNode {
+function priceField(c: TextController, label: string, inert: boolean, hint?: string): ReactNode {
   return (
     <MoneyField
       controller={c}
       label={label}
       size="small"
       fullWidth
+      disabled={inert}
       placeholder={hint}
       slotProps={{ htmlInput: { dir: 'ltr', 'aria-label': label } }}
       sx={{ flex: 1, minWidth: 0 }}
@@ -199,9 +270,9 @@ function levelView(s: LevelsTabState, l: JsonMap): ReactNode {
       </Box>
       {f ? (
         <Box sx={{ display: 'flex', gap: '6px', mt: '10px' }}>
-          {priceField(f[0], 'فارسی (ریال)')}
-          {priceField(f[1], 'انگلیسی (ریال)')}
-          {priceField(f[2], 'مکان‌محور (ریال)', 'بسته')}
+          {priceField(f[0], 'فارسی (ریال)', s.fieldsInert)}
+          {priceField(f[1], 'انگلیسی (ریال)', s.fieldsInert)}
+          {priceField(f[2], 'مکان‌محور (ریال)', s.fieldsInert, 'بسته')}
         </Box>
       ) : null}
     </Box>
@@ -216,6 +287,7 @@ function pctRow(s: LevelsTabState, c: TextController, save: () => void, success 
         label="درصد سود"
         size="small"
         fullWidth
+        disabled={s.fieldsInert}
         sx={{ flex: 1 }}
         slotProps={{
           htmlInput: { dir: 'ltr', inputMode: 'numeric', 'aria-label': 'درصد سود' },

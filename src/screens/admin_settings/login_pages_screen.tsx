@@ -10,7 +10,7 @@ import SubjectRounded from '@mui/icons-material/SubjectRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, Button, CircularProgress, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { Config } from '../../config';
 import { Palette } from '../../theme';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
@@ -84,24 +84,30 @@ export function wrapSelection(c: TextController, tag: string): void {
 }
 
 export class PageForm {
-  title: TextController;
-  sort: TextController;
-  url: TextController;
-  body: TextController;
-  position: string;
-  active: boolean;
+  title = new TextController();
+  sort = new TextController();
+  url = new TextController();
+  body = new TextController();
+  position = 'bottom';
+  active = false;
 
-  constructor(readonly source: JsonMap) {
-    this.title = new TextController();
+  constructor(public source: JsonMap) {
+    this.fill(source);
+  }
+
+  /** Takes the page's stored values (a later read fills the same fields again). */
+  fill(source: JsonMap): void {
+    this.source = source;
     this.title.text = asStr(source.title);
-    this.sort = new TextController();
     this.sort.text = toFaDigits(asStr(source.sort));
-    this.url = new TextController();
     this.url.text = asStr(source.url);
-    this.body = new TextController();
     this.body.text = asStr(source.body);
     this.position = asStr(source.position) === 'top' ? 'top' : 'bottom';
     this.active = readFlag(source.active);
+  }
+
+  get fields(): TextController[] {
+    return [this.title, this.sort, this.url, this.body];
   }
 
   get kind(): string {
@@ -150,8 +156,31 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
     this.loginTitle.text = asStr(this.data.login_title);
     this.sealsCode.text = asStr(this.data.seals_code);
     this.sealCount = Array.isArray(this.data.seals) ? this.data.seals.length : 0;
-    for (const p of this.pages) p.dispose();
-    this.pages = smsList(this.data.pages).map((e) => new PageForm(e));
+    // a page keeps its fields across reads, so the form's fill rule can keep what was typed
+    const old = new Map(this.pages.map((p) => [p.key, p]));
+    this.pages = smsList(this.data.pages).map((e) => {
+      const kept = old.get(asStr(e.key));
+      old.delete(asStr(e.key));
+      if (!kept) return new PageForm(e);
+      kept.fill(e);
+      return kept;
+    });
+    for (const gone of old.values()) gone.dispose();
+  }
+
+  protected formFields(): TextController[] {
+    return [this.loginTitle, this.sealsCode, ...this.pages.flatMap((p) => p.fields)];
+  }
+
+  /** Each page and the title with its seals are saved on their own. */
+  protected formParts(): Record<string, unknown> {
+    const parts: Record<string, unknown> = { settings: this.settingsBody() };
+    for (const p of this.pages) parts[`page:${p.key}`] = p.saveBody();
+    return parts;
+  }
+
+  settingsBody(): JsonMap {
+    return { login_title: this.loginTitle.text, seals_code: this.sealsCode.text };
   }
 
   setPage<K extends 'active' | 'position'>(f: PageForm, key: K, v: PageForm[K]): void {
@@ -177,15 +206,21 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
     }
     await this.write(async () => {
       const body = f.saveBody();
-      const r = await Api.post(`/admin/login-pages/${encodeURIComponent(f.key)}`, body);
+      const r = await Api.post(apiPath`/admin/login-pages/${f.key}`, body);
       if (!this.mounted) return;
       this.setState(() => {
         // The server's stored HTML replaces the field only when the answer carries it and
         // nothing was typed meanwhile; an answer without it must not empty the page.
+        let kept = body;
         if (r.ok && isJsonMap(r.data) && f.kind === 'text' && typeof r.data.body === 'string') {
-          if (f.body.text === body.body) f.body.text = r.data.body;
+          if (f.body.text === body.body) {
+            f.body.text = r.data.body;
+            kept = { ...body, body: r.data.body };
+          }
         }
         if (r.ok && f.kind === 'link') f.active = f.url.text.trim() !== '';
+        // what the panel holds now is this page's unchanged state
+        if (r.ok) this.partSaved(`page:${f.key}`, kept);
       });
       smsShow(this, r);
     }, `page:${f.key}`);
@@ -194,19 +229,21 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
   async _saveSettings(): Promise<void> {
     if (!this.shown) return;
     await this.write(async () => {
+      const body = this.settingsBody();
       const sent = this.sealsCode.text;
-      const r = await Api.post('/admin/login-pages/settings', {
-        login_title: this.loginTitle.text,
-        seals_code: sent,
-      });
+      const r = await Api.post('/admin/login-pages/settings', body);
       if (!this.mounted) return;
       this.setState(() => {
+        let kept = body;
         if (r.ok && isJsonMap(r.data) && Array.isArray(r.data.seals)) {
           // the codes as the server kept them, unless more was typed while saving
-          if (this.sealsCode.text === sent)
+          if (this.sealsCode.text === sent) {
             this.sealsCode.text = r.data.seals.map((x) => jsonText(x)).join('\n');
+            kept = { ...body, seals_code: this.sealsCode.text };
+          }
           this.sealCount = r.data.seals.length;
         }
+        if (r.ok) this.partSaved('settings', kept);
       });
       smsShow(this, r);
     }, 'settings');

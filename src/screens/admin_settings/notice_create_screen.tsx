@@ -1,22 +1,24 @@
 // The composer of one notice to the customers: title and text, type, audience (everyone or
 // chosen customers), channel, frame colour, display window and flags; and the picker of the
 // customers who receive it, with its own filters and multiple selection.
+import { lazyScreen } from '../../widgets/lazy_screen';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import { Box, Button, Checkbox, Chip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { ActionBar, ActionButton, StatusChip, TextController } from '../../widgets/common';
+import type { FillRule } from '../../widgets/form_state';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, ModuleScopeContext, useModuleScope } from '../../widgets/module_scope';
+import { type ModuleScopeValue, ModuleScopeContext } from '../../widgets/module_scope';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -33,9 +35,14 @@ import {
   asSaveBar,
   asStr,
   asSwitch,
+  useStateScope,
 } from './as_kit';
-import { NoticesScreen } from './notices_screen';
 import { Palette } from '../../theme';
+
+// the list opens this composer, so the composer reaches the list by its chunk, not by an import circle
+const NoticesScreen = lazyScreen(() =>
+  import('./notices_screen').then((m) => ({ default: m.NoticesScreen })),
+);
 
 export const NOTICE_TYPES: AsOptions = [
   ['news', 'خبری'],
@@ -67,6 +74,9 @@ export function noticeChannels(v: unknown): AsOptions {
   return [...m.entries()];
 }
 
+/** A save that never went (the question before texting everyone was declined). */
+const NOT_SENT: ApiResult = { ok: false, data: {}, message: null };
+
 export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: boolean }> {
   titleCtrl = new TextController();
   messageCtrl = new TextController();
@@ -81,43 +91,32 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
   sms = false;
   users: number[] = [];
   scope: ModuleScopeValue | null = null;
-  /** Set once anything was typed or chosen: back then asks before throwing it away. */
-  touched = false;
-  private unlisten: (() => void)[] = [];
 
   get path(): string {
     return '/notifications/create';
   }
 
-  initState(): void {
-    super.initState();
-    const touch = () => {
-      this.touched = true;
-    };
-    this.unlisten = [this.titleCtrl.subscribe(touch), this.messageCtrl.subscribe(touch)];
+  // a new notice is not filled from the page: a later read leaves the form as it is
+  protected fillRule: FillRule = 'once';
+
+  protected formFields(): TextController[] {
+    return [this.titleCtrl, this.messageCtrl];
   }
 
-  /** Whether leaving would lose something typed or chosen (back then asks first). */
-  get edited(): boolean {
-    return (
-      this.touched &&
-      (this.titleCtrl.text.trim() !== '' || this.messageCtrl.text.trim() !== '' || this.changed)
-    );
+  /** What leaving would lose: the notice as it would be sent. */
+  protected formValue(): unknown {
+    return this.saveBody();
   }
-
-  private changed = false;
 
   set<K extends 'type' | 'colour' | 'channel' | 'fromDate' | 'toDate'>(key: K, v: string): void {
     this.setState(() => {
       this[key] = v;
-      this.touched = this.changed = true;
     });
   }
 
   setFlag(key: 'popup' | 'active' | 'sms', v: boolean): void {
     this.setState(() => {
       this[key] = v;
-      this.touched = this.changed = true;
     });
   }
 
@@ -130,7 +129,6 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
     this.setState(() => {
       this.audience = v;
       if (v === 'all') this.users = [];
-      this.touched = this.changed = true;
     });
   }
 
@@ -143,7 +141,6 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
     this.setState(() => {
       this.users = r;
       this.audience = 'users';
-      this.touched = this.changed = true;
     });
   }
 
@@ -182,11 +179,11 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
       return showResultSnack(this, false, '', 'متن اطلاعیه را وارد کنید.');
     if (this.audience === 'users' && this.users.length === 0)
       return showResultSnack(this, false, '', 'کاربری انتخاب نشده است.');
-    const ok = await this.write(async () => {
+    const r = await this.save(async () => {
       if (this.audience === 'all' && this.sms) {
         // texting every customer costs the reseller: ask first, with how many
         const count = await this.allCount();
-        if (!this.mounted) return false;
+        if (!this.mounted) return NOT_SENT;
         const who = count === null ? 'همه کاربران' : `همه ${toFaDigits(count)} کاربر`;
         const yes = await confirmDialog(
           this,
@@ -194,15 +191,13 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
           `عنوان اطلاعیه برای ${who} پیامک می‌شود و هزینه از اعتبار سرویس پیامک شما کم می‌شود. ادامه می‌دهید؟`,
           { confirmText: 'ثبت و ارسال' },
         );
-        if (!yes || !this.mounted) return false;
+        if (!yes || !this.mounted) return NOT_SENT;
       }
-      const r = await Api.post('/notifications', this.saveBody());
-      if (!this.mounted) return false;
-      smsShow(this, r);
-      return r.ok;
-    }, 'save');
-    if (!ok || !this.mounted) return;
-    this.touched = false;
+      const sent = await Api.post('/notifications', this.saveBody());
+      if (this.mounted) smsShow(this, sent);
+      return sent;
+    });
+    if (!r?.ok || !this.mounted) return;
     if (this.props.fromMenu) {
       const list = <NoticesScreen title="مدیریت اطلاعیه‌ها" />;
       void this.page.replace(
@@ -217,7 +212,6 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
 
   dispose(): void {
     super.dispose();
-    for (const u of this.unlisten) u();
     this.titleCtrl.dispose();
     this.messageCtrl.dispose();
   }
@@ -255,7 +249,7 @@ function DateButton({
 
 export function NoticeCreateScreen(props: { title: string; fromMenu: boolean }) {
   const s = useScreenState(NoticeCreateState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   const channels = noticeChannels(s.data.channels);
   return (
     <AsScaffold
@@ -306,7 +300,7 @@ export function NoticeCreateScreen(props: { title: string; fromMenu: boolean }) 
           {asSwitch('فعال', s.active, (v) => s.setFlag('active', v))}
           {asSwitch('ارسال عنوان با پیامک', s.sms, (v) => s.setFlag('sms', v))}
           {asHint(
-            'عنوان اطلاعیه با جمله «جهت دیدن اطلاعیه به صورت کامل به پیشخوان مراجعه نمایید» و لینک پنل به موبایل همه گیرنده‌ها پیامک می‌شود؛ هزینه از اعتبار سرویس پیامک شما کم می‌شود. متن را در «تنظیمات › اعلان‌های پیامکی» عوض کنید.',
+            'عنوان اطلاعیه با جمله «جهت دیدن اطلاعیه به صورت کامل به پیشخوان مراجعه نمایید» و لینک پنل به موبایل همه گیرنده‌ها پیامک می‌شود؛ هزینه از اعتبار سرویس پیامک شما کم می‌شود. متن را در «تنظیمات ‹ اعلان‌های پیامکی» عوض کنید.',
           )}
           <Box sx={{ height: 4 }} />
           {asField(s.messageCtrl, 'متن اطلاعیه', { lines: 6 })}

@@ -197,7 +197,7 @@ describe('notice composer', () => {
       },
       pop: (r) => void popped.push(r),
     });
-    s.initState();
+    void s._start();
     await until(() => !s.loading, 'the page');
     expect(back!()).toBe(false);
     s.messageCtrl.text = 'متن نوشته‌شده';
@@ -209,7 +209,7 @@ describe('notice composer', () => {
     await until(() => back!() && overlayHost.items.length > 0, 'the second question');
     await answerDialog(true);
     await until(() => popped.length === 1, 'the leave');
-    s.dispose();
+    s._release();
   });
 
   it.each([

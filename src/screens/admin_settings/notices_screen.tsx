@@ -5,17 +5,17 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import { Box } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { AppCard, HeaderAction, StatusChip } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { asIconButton, AsFrame, asMap, asProp, asStr } from './as_kit';
+import { asIconButton, AsFrame, asMap, asProp, asStr, useStateScope } from './as_kit';
 import { AsSideRead } from './as_list';
 import { NoticeCreateScreen } from './notice_create_screen';
 import { Palette } from '../../theme';
@@ -32,7 +32,7 @@ export class NoticesState extends VelkListState<{ title: string }> {
     });
     if (!ok || !this.mounted) return;
     await this.write(async () => {
-      const r = await Api.delete(`/notifications/${encodeURIComponent(asStr(row.id))}`);
+      const r = await Api.delete(apiPath`/notifications/${asStr(row.id)}`);
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     }, 'delete');
@@ -56,7 +56,7 @@ export class NoticesState extends VelkListState<{ title: string }> {
 
 export function NoticesScreen(props: { title: string }) {
   const s = useScreenState(NoticesState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <Box sx={{ height: '100%', bgcolor: Palette.surface, display: 'flex', flexDirection: 'column' }}>
       <VelkListView
@@ -116,7 +116,7 @@ export class NoticeShowState extends VelkListState<{ id: number; title: string }
   notice: JsonMap = {};
   private readonly noticeRead = new AsSideRead(
     this,
-    () => `/notifications/${encodeURIComponent(String(this.props.id))}`,
+    () => apiPath`/notifications/${this.props.id}`,
     (data) => {
       this.notice = asMap(data.notification);
     },

@@ -23,7 +23,7 @@ describe('notification events', () => {
     expect(eventLines(s.events[0])).toEqual([
       'با هر درخواست ورود',
       'گیرنده: کاربر\u2002|\u2002پرداخت: شما',
-      'این ماه ۱۲۰۰\u2002|\u2002هزینه درگاه ۱۸۰٬۰۰۰\u2002|\u2002دریافتی ۰ ریال',
+      'این ماه ۱٬۲۰۰\u2002|\u2002هزینه درگاه ۱۸۰٬۰۰۰\u2002|\u2002دریافتی ۰ ریال',
       'متن: ثابت',
     ]);
     expect(eventLines(s.events[1]).slice(1, 2)).toEqual([
@@ -36,7 +36,7 @@ describe('notification events', () => {
     const s = await opened();
     s.setOn(s.events[1], false);
     s.setOn(s.events[2], true);
-    expect(await s.save()).toBe(true);
+    expect(await s._save()).toBe(true);
     expect(sentTo(server(), '/admin/settings/notifications')[0]!.json).toEqual({
       events: {
         wallet_low: { on: false, text: 'موجودی {name} کم است' },
@@ -55,7 +55,7 @@ describe('notification events', () => {
     const st = adminMoneyState(server());
     st.events = st.events.filter((e) => e.mandatory);
     const s = await opened();
-    await s.save();
+    await s._save();
     expect(server().requests('/admin/settings/notifications').at(-1)!.json).toEqual({ events: {} });
   });
 
@@ -85,7 +85,7 @@ describe('notification events', () => {
       body: { json: { message: 'لغو۱۱ لازم است' } },
       times: 1,
     });
-    expect(await s.save()).toBe(false);
+    expect(await s._save()).toBe(false);
     expect([bars(), s.events[1].on]).toEqual([['لغو۱۱ لازم است'], false]);
   });
 

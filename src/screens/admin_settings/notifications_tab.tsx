@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsList } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
@@ -24,6 +24,7 @@ import {
   asSaveBar,
   asStr,
   counterGrid,
+  useStateScope,
 } from './as_kit';
 import { asEditSmsText } from './sms_text_editor';
 import { SystemSmsReport } from './system_sms_report';
@@ -51,7 +52,7 @@ export function eventLines(e: JsonMap): string[] {
   return [
     asStr(e.note),
     `گیرنده: ${asStr(e.group_fa)}${readFlag(e.mutable) ? ' (مشتری می‌تواند برای خودش خاموش کند)' : ''}${SEP}پرداخت: ${asStr(e.paid_by)}`,
-    `این ماه ${toFaDigits(readInt(e.count))}${SEP}هزینه درگاه ${faMoney(e.cost)}${SEP}دریافتی ${faMoney(e.charged)} ریال`,
+    `این ماه ${faMoney(readInt(e.count))}${SEP}هزینه درگاه ${faMoney(e.cost)}${SEP}دریافتی ${faMoney(e.charged)} ریال`,
     mandatory ? 'متن: ثابت' : 'برای ویرایش متن لمس کنید',
   ];
 }
@@ -88,7 +89,11 @@ export class NotifyTabState extends AsPageState {
     return { events };
   }
 
-  async save(): Promise<boolean> {
+  protected formValue(): unknown {
+    return this.saveBody();
+  }
+
+  async _save(): Promise<boolean> {
     const body = this.saveBody();
     return this.run(() => Api.post('/admin/settings/notifications', body));
   }
@@ -129,23 +134,24 @@ function eventRow(s: NotifyTabState, e: JsonMap, i: number): ReactNode {
         mandatory ? null : (
           <Switch
             checked={readFlag(e.on)}
+            disabled={s.fieldsInert}
             onChange={(ev) => s.setOn(e, ev.target.checked)}
             slotProps={{ input: { 'aria-label': title } }}
           />
         )
       }
-      onTap={mandatory ? null : () => void s.editText(e)}
+      onTap={mandatory || s.fieldsInert ? null : () => void s.editText(e)}
     />
   );
 }
 
 export function NotifyTab() {
   const s = useScreenState(NotifyTabState, {});
-  s.scope = useModuleScope();
+  useStateScope(s);
   const d = s.data;
   const [net, netColor] = netText(readInt(d.total_charged), readInt(d.total_cost));
   const counters: [string, string, string][] = [
-    ['پیامک‌های سامانه در این ماه', toFaDigits(readInt(d.total_count)), Palette.primary],
+    ['پیامک‌های سامانه در این ماه', faMoney(readInt(d.total_count)), Palette.primary],
     ['هزینه درگاه این ماه (ریال)', faMoney(d.total_cost), Palette.warning],
     ['دریافتی از کیف مشتریان (ریال)', faMoney(d.total_charged), Palette.success],
     ['دریافتی منهای هزینه درگاه (کد ورود با شماست)', net, netColor],
@@ -167,7 +173,7 @@ export function NotifyTab() {
           {ticketMenuRow(ListAltRounded, 'گزارش پیامک‌های سامانه', () => void s.openReport())}
         </Box>,
       ])}
-      {s.shown ? asSaveBar(s.saving, () => void s.save()) : null}
+      {s.shown ? asSaveBar(s.saving, () => void s._save()) : null}
     </Box>
   );
 }

@@ -14,7 +14,7 @@ describe('notifications tab', () => {
     renderApp(<NotifyTab />);
     await screen.findByText('رویدادها');
     expect(screen.getAllByTestId('counter').map((c) => c.textContent)).toEqual([
-      '۱۲۴۰پیامک‌های سامانه در این ماه',
+      '۱٬۲۴۰پیامک‌های سامانه در این ماه',
       '۱۸۶٬۰۰۰هزینه درگاه این ماه (ریال)',
       '۱۲٬۰۰۰دریافتی از کیف مشتریان (ریال)',
       '\u2212۱۷۴٬۰۰۰دریافتی منهای هزینه درگاه (کد ورود با شماست)',

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
 import { appNavigator } from '../../nav/navigator';
 import { renderApp } from '../../widgets/testing';
+import { EmployeeActivityScreen } from './employee_activity_screen';
 import { EmployeeFormScreen } from './employee_form_screen';
 import { EmployeesScreen } from './employees_screen';
 import { FiltersScreen } from './filters_screen';
@@ -33,6 +34,21 @@ describe('employees screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'راهنما' }));
     expect(await screen.findByText('کارمندان چطور کار می‌کنند؟')).toBeTruthy();
   });
+});
+
+describe('employee activity', () => {
+  it.each([30, '30', '30.00', '۳۰'])(
+    'keep days of %j show that the log is deleted for ever',
+    async (days) => {
+      server().fault('/admin/employees/activity', {
+        body: { json: { data: { keep_days: days, staff: [], sections: [] } } },
+        times: 1,
+      });
+      renderApp(<EmployeeActivityScreen title="فعالیت کارمندان" />);
+      const note = await screen.findByRole('note');
+      expect(note.textContent).toContain('(۳۰ روز) نگهداری می‌شود و پس از آن برای همیشه پاک می‌شود');
+    },
+  );
 });
 
 describe('employee access form', () => {

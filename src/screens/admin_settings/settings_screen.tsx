@@ -1,15 +1,16 @@
 // The tabbed settings page of the panel. Only the tab in view is alive: a tab reads its page
 // each time it comes into view, so edits left unsaved in one tab are gone after another is
 // chosen. A tab whose screen is not in the app yet is not listed.
-import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
-import { type ComponentType, lazy, type ReactNode, Suspense, useRef, useState } from 'react';
+import { Box, Tab, Tabs } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
 import { Palette } from '../../theme';
 import { AsFrame } from './as_kit';
+import { lazyScreen, partWait } from '../../widgets/lazy_screen';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 
 // Each tab's view is its own chunk, loaded when the tab is first shown.
-function tabView(load: () => Promise<ComponentType>): () => ReactNode {
-  const View = lazy(async () => ({ default: await load() }));
+function tabView(load: () => Promise<() => ReactNode>): () => ReactNode {
+  const View = lazyScreen(async () => ({ default: await load() }), partWait);
   return () => <View />;
 }
 
@@ -111,15 +112,7 @@ export function SettingsScreen({ title }: { title: string }) {
       >
         {/* a new key per tab: the tab's state is made afresh each time it comes into view */}
         <Box key={index} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Suspense
-            fallback={
-              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress aria-label="در حال دریافت" />
-              </Box>
-            }
-          >
-            {list[index].view()}
-          </Suspense>
+          {list[index].view()}
         </Box>
       </Box>
     </AsFrame>

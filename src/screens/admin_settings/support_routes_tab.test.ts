@@ -27,7 +27,7 @@ describe('support routes', () => {
     s.set(s.departments[0], 'auto_escalate', false);
     s.set(s.departments[0], 'reply_mode', 'direct');
     s.approveFields.get('3')!.text = '';
-    await s.save();
+    await s._save();
     expect(posted()).toEqual({
       departments: [
         {
@@ -71,18 +71,23 @@ describe('support routes', () => {
     ]);
     st.departments = [st.departments[0]];
     await s.load();
-    await s.save();
+    await s._save();
     expect(posted()).toEqual({ departments: [] });
   });
 
-  it('a reload gives fresh controllers and drops unsaved edits', async () => {
+  it('a reload keeps the minutes typed since the read and refills the rest', async () => {
     const s = await opened();
     const before = s.approveFields.get('1')!;
     before.text = '99';
     s.set(s.departments[0], 'route', 'central');
     await s.load();
-    expect(s.approveFields.get('1')).not.toBe(before);
-    expect([s.approveFields.get('1')!.text, s.departments[0].route]).toEqual(['۳۰', 'reseller']);
+    expect(s.approveFields.get('1')).toBe(before);
+    expect([before.text, s.deadlineFields.get('1')!.text, s.departments[0].route, s.dirty]).toEqual([
+      '99',
+      '۱۲۰',
+      'reseller',
+      true,
+    ]);
   });
 
   it.each([

@@ -69,12 +69,16 @@ export class SupportRoutesTabState extends AsPageState {
 
   onData(): void {
     this.departments = smsList(this.data.departments);
+    // a department keeps its controllers across reads, so the form's fill rule can keep what was typed
+    const put = (fields: Map<string, TextController>, id: string, text: string) => {
+      const c = fields.get(id);
+      if (c) c.text = text;
+      else fields.set(id, new TextController(text));
+    };
     for (const d of this.departments) {
       const id = asStr(d.id);
-      this.approveFields.get(id)?.dispose();
-      this.deadlineFields.get(id)?.dispose();
-      this.approveFields.set(id, new TextController(toFaDigits(asStr(d.approve_minutes))));
-      this.deadlineFields.set(id, new TextController(toFaDigits(asStr(d.deadline_minutes))));
+      put(this.approveFields, id, toFaDigits(asStr(d.approve_minutes)));
+      put(this.deadlineFields, id, toFaDigits(asStr(d.deadline_minutes)));
     }
   }
 
@@ -104,8 +108,20 @@ export class SupportRoutesTabState extends AsPageState {
     return { departments: out };
   }
 
-  async save(): Promise<boolean> {
-    if (!this.shown) return false;
+  protected formFields(): TextController[] {
+    return this.departments.flatMap((d) => {
+      const id = asStr(d.id);
+      const out: TextController[] = [];
+      for (const c of [this.approveFields.get(id), this.deadlineFields.get(id)]) if (c) out.push(c);
+      return out;
+    });
+  }
+
+  protected formValue(): unknown {
+    return this.saveBody();
+  }
+
+  async _save(): Promise<boolean> {
     const body = this.saveBody();
     return this.run(() => Api.post('/admin/support/routes', body as unknown as JsonMap));
   }
@@ -164,7 +180,7 @@ function departmentCard(s: SupportRoutesTabState, d: JsonMap, i: number): ReactN
         : null}
       <FormControlLabel
         sx={{ mx: 0 }}
-        disabled={locked}
+        disabled={locked || s.fieldsInert}
         control={
           <Checkbox
             size="small"
@@ -202,7 +218,7 @@ export function SupportRoutesTab() {
         ...s.departments.map((d, i) => departmentCard(s, d, i)),
         asAlert(deadlineNotice(s.data.max_deadline)),
       ])}
-      {s.shown ? asSaveBar(s.saving, () => void s.save()) : null}
+      {s.shown ? asSaveBar(s.saving, () => void s._save()) : null}
     </Box>
   );
 }

@@ -9,17 +9,7 @@ import { Api, type ApiResult, type Query } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import {
-  faMoney,
-  moneyInitial,
-  parseMoney,
-  readFlag,
-  readInt,
-  readNumber,
-  smsList,
-  smsWhen,
-  toFaDigits,
-} from '../../util';
+import { faMoney, parseMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { chipGroup, smsPeriodLabel } from '../../widgets/filter_sheet';
 import { PullToRefresh } from '../../widgets/pull_refresh';
@@ -41,6 +31,7 @@ import {
   asHint,
   AS_REFRESH_FAILED,
   asMap,
+  asStoredAmount,
   asStr,
   asSwitch,
   counterGrid,
@@ -90,7 +81,7 @@ export class GatewayTabState extends VelkListState {
     () => '/admin/settings/gateway',
     (data, error) => this.applyPage(data, error),
   );
-  /** The stored threshold when it could not be read: sent back as it came while untouched. */
+  /** The stored threshold when the field cannot hold it: sent back as it came while untouched. */
   private thresholdRaw: Json | undefined = undefined;
   private thresholdShown = '';
   private unlisten: (() => void) | null = null;
@@ -118,13 +109,10 @@ export class GatewayTabState extends VelkListState {
     this.pageLoaded = true;
     this.smsOn = readFlag(data.sms_on);
     this.baleOn = readFlag(data.bale_on);
-    const t = readNumber(data.threshold);
-    this.thresholdRaw =
-      t === null && data.threshold !== null && data.threshold !== undefined && asStr(data.threshold) !== ''
-        ? data.threshold
-        : undefined;
-    this.threshold.text = t === null ? asStr(data.threshold) : moneyInitial(Math.trunc(t));
-    this.thresholdShown = this.threshold.text;
+    const t = asStoredAmount(data.threshold);
+    this.thresholdRaw = t.raw;
+    this.threshold.text = t.text;
+    this.thresholdShown = t.text;
   }
 
   async reloadAll(): Promise<void> {

@@ -8,7 +8,8 @@ import { Box, Button, InputAdornment } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, readFlag, readNumber, toFaDigits, toLatinDigits } from '../../util';
+import { type Json, type JsonMap, jsonText } from '../../json';
+import { parseMoney, readFlag, toFaDigits, toLatinDigits } from '../../util';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -27,6 +28,7 @@ import {
   asSection,
   AsSelect,
   asServerUrl,
+  asStoredAmount,
   asStr,
   asSwitch,
 } from './as_kit';
@@ -105,8 +107,8 @@ export class GeneralTabState extends AsPageState {
   purchaseFromWallet = false;
   passwordStored = false;
   newLogo: Uint8Array | null = null;
-  /** The stored least top-up when it could not be read: sent back as it came while untouched. */
-  private minChargeRaw: string | null = null;
+  /** The stored least top-up when the field cannot hold it: sent back as it came while untouched. */
+  private minChargeRaw: Json | undefined = undefined;
   private minChargeShown = '';
 
   get path(): string {
@@ -124,10 +126,10 @@ export class GeneralTabState extends AsPageState {
     this.panelLine.text = asStr(s.panel_line);
     this.notice.text = asStr(s.send_notice);
     this.supportTel.text = asStr(s.support_tel);
-    const min = readNumber(s.min_charge_amount);
-    this.minChargeRaw = min === null && asStr(s.min_charge_amount) !== '' ? asStr(s.min_charge_amount) : null;
-    this.minCharge.text = min === null ? asStr(s.min_charge_amount) : moneyInitial(Math.trunc(min));
-    this.minChargeShown = this.minCharge.text;
+    const min = asStoredAmount(s.min_charge_amount);
+    this.minChargeRaw = min.raw;
+    this.minCharge.text = min.text;
+    this.minChargeShown = min.text;
     this.signupClosed = readFlag(s.signup_closed);
     this.onlinePayClosed = readFlag(s.online_pay_closed);
     this.purchaseFromWallet = readFlag(s.purchase_from_wallet);
@@ -181,6 +183,29 @@ export class GeneralTabState extends AsPageState {
     });
   }
 
+  protected formFields(): TextController[] {
+    return [
+      this.siteTitle,
+      this.siteDescription,
+      this.panelLine,
+      this.notice,
+      this.minCharge,
+      this.supportTel,
+      this.smtpHost,
+      this.smtpPort,
+      this.smtpUser,
+      this.smtpFrom,
+    ];
+  }
+
+  /** The two parts of the tab, each with its own save: the settings and the mail server. */
+  protected formParts(): Record<string, unknown> {
+    return {
+      main: [this.fields(), this.newLogo !== null],
+      smtp: { ...this.smtpBody(), smtp_password: this.smtpPassword.text !== '' },
+    };
+  }
+
   fields(): [string, string][] {
     const f: [string, string][] = [
       ['site_title', this.siteTitle.text.trim()],
@@ -194,15 +219,15 @@ export class GeneralTabState extends AsPageState {
     if (this.purchaseFromWallet) f.push(['purchase_from_wallet', '1']);
     f.push([
       'min_charge_amount',
-      this.minChargeRaw !== null && this.minCharge.text === this.minChargeShown
-        ? this.minChargeRaw
+      this.minChargeRaw !== undefined && this.minCharge.text === this.minChargeShown
+        ? jsonText(this.minChargeRaw)
         : String(parseMoney(this.minCharge.text)),
     ]);
     f.push(['support_tel', toLatinDigits(this.supportTel.text.trim())]);
     return f;
   }
 
-  async save(): Promise<void> {
+  async _save(): Promise<void> {
     if (!this.shown) return;
     const fields = new Map(this.fields());
     // the logo part goes only with a newly chosen logo; an empty part would be no logo at all
@@ -217,17 +242,29 @@ export class GeneralTabState extends AsPageState {
     return this.writing('smtp');
   }
 
+  /** The mail server as its save sends it, the password aside. */
+  smtpBody(): JsonMap {
+    return {
+      smtp_host: this.smtpHost.text.trim(),
+      smtp_security: this.smtpSecurity,
+      smtp_port: toLatinDigits(this.smtpPort.text.trim()),
+      smtp_user: this.smtpUser.text.trim(),
+      smtp_from: this.smtpFrom.text.trim(),
+    };
+  }
+
   async saveSmtp(): Promise<void> {
     if (!this.shown) return;
     await this.write(async () => {
       const password = this.smtpPassword.text;
+      const sent = this.smtpBody();
       const r = await Api.post('/admin/settings/smtp', {
-        smtp_host: this.smtpHost.text.trim(),
-        smtp_security: this.smtpSecurity,
-        smtp_port: toLatinDigits(this.smtpPort.text.trim()),
-        smtp_user: this.smtpUser.text.trim(),
+        smtp_host: sent.smtp_host,
+        smtp_security: sent.smtp_security,
+        smtp_port: sent.smtp_port,
+        smtp_user: sent.smtp_user,
         smtp_password: password,
-        smtp_from: this.smtpFrom.text.trim(),
+        smtp_from: sent.smtp_from,
       });
       if (!this.mounted) return;
       this.setState(() => {
@@ -236,6 +273,7 @@ export class GeneralTabState extends AsPageState {
           if (this.smtpPassword.text === password) this.smtpPassword.clear();
           this.passwordStored = true;
         }
+        if (r.ok) this.partSaved('smtp', { ...sent, smtp_password: this.smtpPassword.text !== '' });
       });
       smsShow(this, r);
     }, 'smtp');
@@ -308,6 +346,7 @@ export function GeneralTab() {
           variant="outlined"
           sx={zqLightButton()}
           startIcon={<UploadRounded sx={{ fontSize: 18 }} />}
+          disabled={s.fieldsInert}
           onClick={() => void s.pickLogo()}
         >
           انتخاب تصویر
@@ -323,6 +362,7 @@ export function GeneralTab() {
         controller={s.panelLine}
         label="خط پنل"
         fullWidth
+        disabled={s.fieldsInert}
         placeholder={configured !== '' ? configured : 'مثلاً 50003…'}
         slotProps={{
           htmlInput: { inputMode: 'numeric', 'aria-label': 'خط پنل' },
@@ -333,7 +373,7 @@ export function GeneralTab() {
                     <InputAdornment position="end">
                       {asIconButton('خط‌های حساب', FormatListBulletedRounded, async () => {
                         const k = await asPickSearch(s, 'خط پنل', lines, s.panelLine.text);
-                        if (k !== null) s.panelLine.text = k;
+                        if (k !== null && !s.fieldsInert) s.panelLine.text = k;
                       })}
                     </InputAdornment>
                   ),
@@ -409,6 +449,7 @@ export function GeneralTab() {
           label="رمز عبور"
           type="password"
           fullWidth
+          disabled={s.fieldsInert}
           autoComplete="new-password"
           placeholder={s.passwordStored ? 'ذخیره شده — برای تغییر وارد کنید' : undefined}
           slotProps={{
@@ -438,7 +479,7 @@ export function GeneralTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {s.body(cards)}
-      {s.shown ? asSaveBar(s.saving, () => void s.save(), { label: 'ویرایش' }) : null}
+      {s.shown ? asSaveBar(s.saving, () => void s._save(), { label: 'ویرایش' }) : null}
     </Box>
   );
 }

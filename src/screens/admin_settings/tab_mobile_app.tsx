@@ -24,7 +24,7 @@ import {
   asAlert,
   asField,
   asHint,
-  asFetch,
+  asMap,
   asPageBody,
   LOAD_FAILED,
   asPickFile,
@@ -53,6 +53,9 @@ function mapOrNull(v: unknown): JsonMap | null {
   return isJsonMap(v) ? v : null;
 }
 
+/** An order that never went (a missing name or icon, a declined question). */
+const NOT_ORDERED: ApiResult = { ok: false, data: {}, message: null };
+
 export class MobileAppTabState extends PageState {
   name = new TextController();
   color: string = APP_COLORS[0];
@@ -63,8 +66,8 @@ export class MobileAppTabState extends PageState {
     return '/admin/settings/mobile-app';
   }
 
-  protected fetch(): Promise<ApiResult> {
-    return asFetch(this.path);
+  protected pageOf(answer: JsonMap): JsonMap {
+    return asMap(answer.data);
   }
 
   /** True from the tap on an order until its answer and the reload after it are handled. */
@@ -110,28 +113,35 @@ export class MobileAppTabState extends PageState {
     if (f && this.mounted) this.setState(() => (this.icon = f));
   }
 
+  /**
+   * Whether an order may be placed: the tab is read, and read again since the last order went
+   * through (a page from before it still offers what that order already bought).
+   */
+  get canOrder(): boolean {
+    return this.canSpend && !this.ordering;
+  }
+
   async order(kind: 'new' | 'renew'): Promise<void> {
     // One order at a time, from the tap through the confirmation to the reload after it:
     // a second confirmation meanwhile would charge twice.
-    await this.write(() => this.placeOrder(kind), 'order');
+    await this.spendWrite(() => this.placeOrder(kind), 'order');
   }
 
-  private async placeOrder(kind: 'new' | 'renew'): Promise<void> {
-    if (!this.ready) return;
+  private async placeOrder(kind: 'new' | 'renew'): Promise<ApiResult> {
     const price = kind === 'new' ? this.price : this.renewPrice;
     const name = this.name.text.trim();
     if (kind === 'new' && (name === '' || !this.icon)) {
       showResultSnack(this, false, '', 'نام و آیکون اپ را وارد کنید');
-      return;
+      return NOT_ORDERED;
     }
     const yes = await confirmDialog(
       this,
       kind === 'new' ? 'سفارش اپ' : 'تمدید یکساله',
       `${faMoney(price)} ریال از اعتبار سرویس پیامک کم می‌شود؛ اگر سفارش رد شود کامل برمی‌گردد.`,
     );
-    if (!yes || !this.mounted) return;
+    if (!yes || !this.mounted) return NOT_ORDERED;
     const fields = new Map<string, string>([['kind', kind]]);
-    let r: Awaited<ReturnType<typeof Api.upload>>;
+    let r: ApiResult;
     if (kind === 'new' && this.icon) {
       fields.set('app_name', name);
       fields.set('color', this.color);
@@ -141,9 +151,8 @@ export class MobileAppTabState extends PageState {
     } else {
       r = await Api.upload('/admin/settings/mobile-app/order', 'icon', null, '', { fields });
     }
-    if (!this.mounted) return;
-    smsShow(this, r);
-    if (r.ok) await this.load();
+    if (this.mounted) smsShow(this, r);
+    return r;
   }
 
   /** The built package's address on the panel server. */
@@ -241,7 +250,7 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
         fullWidth
         variant="contained"
         startIcon={s.ordering ? <CircularProgress size={16} color="inherit" /> : <ShoppingCartRounded />}
-        disabled={s.ordering || !s.ready}
+        disabled={!s.canOrder}
         onClick={() => void s.order('new')}
       >
         {`${hasApp ? 'سفارش با نام و آیکون تازه' : 'سفارش اپ'} (${faMoney(s.price)} ریال)`}
@@ -252,7 +261,7 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
           variant="outlined"
           sx={[zqLightButton() as object, { mt: 1 }]}
           startIcon={s.ordering ? <CircularProgress size={16} color="inherit" /> : <RefreshRounded />}
-          disabled={s.ordering || !s.ready}
+          disabled={!s.canOrder}
           onClick={() => void s.order('renew')}
         >
           {`تمدید یکساله (${faMoney(s.renewPrice)} ریال)`}

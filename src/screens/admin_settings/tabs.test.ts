@@ -82,7 +82,7 @@ describe('general settings', () => {
     s.supportTel.text = '۰۲۱۸۸';
     s.onlinePayClosed = false;
     s.signupClosed = true;
-    await s.save();
+    await s._save();
     const { fields, files } = lastForm('/admin/settings/update');
     expect(fields).toEqual([
       ['site_title', 'پیامک نوین'],
@@ -111,7 +111,7 @@ describe('general settings', () => {
     const s = await opened();
     expect(s.minCharge.text).toBe('۵۰٬۰۰۰');
     s.siteDescription.text = 'توضیح تازه';
-    await s.save();
+    await s._save();
     await until(() => !s.loading, 'the reload');
     expect([s.s.logo_file, s.s.min_charge_amount, s.s.site_description]).toEqual([
       '/uploads/logo.png',
@@ -120,12 +120,46 @@ describe('general settings', () => {
     ]);
   });
 
+  it('while a save and its reload run the fields are inert, and what was typed meanwhile stays', async () => {
+    const s = await opened();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server().fault('/admin/settings/edit', { method: 'GET', holdUntil: held, times: 1 });
+    s.siteTitle.text = 'عنوان تازه';
+    const saving = s._save();
+    await until(() => server().requests('/admin/settings/edit').length === 2, 'the reload after the save');
+    expect(s.fieldsInert).toBe(true);
+    // a field that took input anyway keeps it through the reload
+    s.supportTel.text = '۰۲۱۹۹';
+    release();
+    await saving;
+    expect([s.fieldsInert, s.siteTitle.text, s.supportTel.text, s.dirty]).toEqual([
+      false,
+      'عنوان تازه',
+      '۰۲۱۹۹',
+      true,
+    ]);
+  });
+
+  it('a least top-up with a fraction goes back as stored while its field is untouched', async () => {
+    adminSettingsState(server()).settings.min_charge_amount = '50000.50';
+    const s = await opened();
+    expect(s.minCharge.text).toBe('۵۰٬۰۰۰');
+    await s._save();
+    expect(lastForm('/admin/settings/update').fields).toContainEqual(['min_charge_amount', '50000.50']);
+    s.minCharge.text = '۶۰٬۰۰۰';
+    await s._save();
+    expect(lastForm('/admin/settings/update').fields).toContainEqual(['min_charge_amount', '60000']);
+  });
+
   it('two quick saves send one request', async () => {
     const s = await opened();
     server().fault('/admin/settings/update', { delayMs: 100, times: 1 });
-    const first = s.save();
+    const first = s._save();
     expect(s.saving).toBe(true);
-    await s.save();
+    await s._save();
     await first;
     expect(server().requests('/admin/settings/update')).toHaveLength(1);
   });
@@ -152,7 +186,7 @@ describe('general settings', () => {
     pickReturns('l.png', 10);
     await s.pickLogo();
     s.siteTitle.text = '';
-    await s.save();
+    await s._save();
     expect(bars()).toEqual(['عنوان سایت را وارد کنید.']);
     expect([s.siteTitle.text, s.newLogo]).toEqual(['', new Uint8Array([1, 2, 3])]);
     expect(server().requests('/admin/settings/edit')).toHaveLength(1);
@@ -316,6 +350,22 @@ describe('Android application', () => {
     await first;
     expect(server().requests('/admin/settings/mobile-app/order')).toHaveLength(1);
     expect(s.ordering).toBe(false);
+  });
+
+  it('after an order whose reload failed, ordering stays inert until a fresh read: one order is held', async () => {
+    Object.assign(m(), { app: { name: 'پیامک', color: '#2563eb' }, credit: 30_000_000 });
+    const s = await opened();
+    server().fault('/admin/settings/mobile-app', { method: 'GET', status: 500, times: 1 });
+    const first = s.order('renew');
+    await answerDialog(true);
+    await first;
+    // the page kept from before the order still shows the order card
+    expect([s.stage, s.error !== null, s.canOrder]).toEqual(['order', true, false]);
+    await s.order('renew');
+    expect(overlayHost.items).toHaveLength(0);
+    expect(adminSettingsState(server()).orders).toHaveLength(1);
+    await s.load();
+    expect([s.stage, s.canOrder]).toEqual(['pending', true]);
   });
 
   it('a renewal sends only its kind, needs no name or icon, and a refusal keeps the form', async () => {

@@ -131,14 +131,14 @@ describe('ticket reply draft form', () => {
       },
       pop: (r) => void popped.push(r),
     });
-    s.initState();
+    void s._start();
     await until(() => s.shown, 'the draft');
     expect(back!()).toBe(false);
     s.bodyCtrl.text = `${s.bodyCtrl.text} و ادامه`;
     expect(back!()).toBe(true);
     await answerDialog(true);
     await until(() => popped.length === 1, 'the leave');
-    s.dispose();
+    s._release();
   });
 
   it('a form whose read failed saves nothing', async () => {

@@ -2,17 +2,27 @@
 // the form that creates or edits one draft (title and body).
 import AddRounded from '@mui/icons-material/AddRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, toFaDigits } from '../../util';
 import { HeaderAction, TextController } from '../../widgets/common';
 import { showResultSnack } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { audDeleteRow } from '../audience/aud_kit';
-import { AsCard, AsDeleteButton, AsPageState, AsScaffold, asField, asMap, asSaveBar, asStr } from './as_kit';
+import {
+  AsCard,
+  AsDeleteButton,
+  AsPageState,
+  AsScaffold,
+  asField,
+  asMap,
+  asSaveBar,
+  asStr,
+  useStateScope,
+} from './as_kit';
 
 export const DRAFT_PREVIEW_LEN = 140;
 
@@ -47,14 +57,14 @@ export class TicketDraftsState extends VelkListState<{ title: string }> {
       this,
       'حذف پیش‌نویس',
       `پیش‌نویس «${asStr(row.title)}» حذف شود؟`,
-      `/admin/ticket_drafts/${encodeURIComponent(asStr(row.id))}`,
+      apiPath`/admin/ticket_drafts/${asStr(row.id)}`,
     );
   }
 }
 
 export function TicketDraftsScreen(props: { title: string }) {
   const s = useScreenState(TicketDraftsState, props);
-  s.scope = useModuleScope();
+  useStateScope(s);
   return (
     <VelkListView
       s={s}
@@ -99,11 +109,11 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
 
   get path(): string {
     return this._editing
-      ? `/admin/ticket_drafts/${encodeURIComponent(String(this.props.id))}/edit`
+      ? apiPath`/admin/ticket_drafts/${this.props.id}/edit`
       : '/admin/ticket_drafts/create';
   }
 
-  leaveFields(): TextController[] {
+  protected formFields(): TextController[] {
     return [this.titleCtrl, this.bodyCtrl];
   }
 
@@ -122,9 +132,7 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
     if (title === '') return showResultSnack(this, false, '', 'عنوان را وارد کنید.');
     if (body === '') return showResultSnack(this, false, '', 'متن را وارد کنید.');
     const id = this.props.id;
-    const path = this._editing
-      ? `/admin/ticket_drafts/${encodeURIComponent(String(id))}`
-      : '/admin/ticket_drafts';
+    const path = this._editing ? apiPath`/admin/ticket_drafts/${id}` : '/admin/ticket_drafts';
     const ok = await this.run(() => Api.post(path, { id: this._editing ? (id as number) : '', title, body }));
     if (!ok || !this.mounted) return;
     if (this.props.fromMenu)
@@ -132,7 +140,7 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
         // a field edited while the save waited keeps what was typed
         if (this.titleCtrl.text === typedTitle) this.titleCtrl.clear();
         if (this.bodyCtrl.text === typedBody) this.bodyCtrl.clear();
-        this.takeSnapshot();
+        this.markPristine();
       });
     else this.page.pop(true);
   }

@@ -1,19 +1,19 @@
 // The frame of an audience form (page read, one save at a time), the form of a record under
 // its path, and the row delete of a list.
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
+import { readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import type { TextController } from '../../widgets/text_controller';
-import { audIdSeg, audMap } from './aud_read';
 
 /**
  * A form page of a new record or of one being edited, on the shared form frame: its page read
- * (newest answer only), then one save at a time and none before the page was read. The kit's
- * names stand over the frame's state, as the audience screens and their views call them.
+ * (newest answer only), then one save at a time and none before the page was read; back asks
+ * while what a save would send differs from what was read. The kit's names stand over the
+ * frame's state, as the audience screens and their views call them.
  */
 export abstract class AudFormState<P extends { id: number | null }> extends FormState<P> {
   get _loading(): boolean {
@@ -34,20 +34,12 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
 
   /** The "data" map of the last good page read; empty before one. */
   get _data(): JsonMap {
-    return audMap(this.data.data);
+    return this.data;
   }
 
-  /** What the form held when its page read was first applied; null until then. */
-  private _pristine: string | null = null;
-  private _releaseBack: (() => void) | null = null;
-
-  initState() {
-    this._releaseBack = guardLeave(this.page, {
-      dirty: () => this._dirty(),
-      busy: () => this._busy,
-      question: FORM_LEAVE_QUESTION,
-    });
-    return super.initState();
+  /** The page is the answer's "data" map (an empty map when it has none). */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
   /** Reads the form's page (again, after a failure). */
@@ -55,33 +47,8 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
     await this.read();
   }
 
-  /** What a save would send (with any value kept beside it); the form asks before leaving once it changed. */
-  _fingerprint(): string | null {
-    return null;
-  }
-
-  /** True when something was typed or chosen since the page read. */
-  _dirty(): boolean {
-    if (this._pristine === null) return false;
-    const now = this._fingerprint();
-    return now !== null && now !== this._pristine;
-  }
-
-  setState(change?: () => void): void {
-    super.setState(change);
-    // the redraw that ends a good page read holds the loaded form
-    if (this._pristine === null && this.loaded && !this.loading && this.error === null)
-      this._pristine = this._fingerprint();
-  }
-
-  dispose() {
-    this._releaseBack?.();
-    this._releaseBack = null;
-    super.dispose();
-  }
-
-  /** Runs a save with the busy bar shown; null before the page was read, while another save is on its way or once the screen has gone. */
-  protected async _saving(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
+  /** Sends a save; null before the page was read, while another save is on its way or once the screen has gone. */
+  protected async _send(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
     const r = await this.save(run);
     return this.mounted ? r : null;
   }
@@ -100,7 +67,7 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
   protected abstract fields(): TextController[];
 
   protected get idPath(): string {
-    return `${this.base}/${audIdSeg(this.props.id ?? 0)}`;
+    return this.base + apiPath`/${Math.trunc(this.props.id ?? 0)}`;
   }
 
   get path(): string {
@@ -114,15 +81,19 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
       showResultSnack(this, false, '', problem);
       return null;
     }
-    return this._saving(() => Api.post(this._edit ? this.idPath : this.base, this.body()));
+    return this._send(() => Api.post(this._edit ? this.idPath : this.base, this.body()));
   }
 
   set(change: () => void): void {
     this.setState(change);
   }
 
-  _fingerprint(): string {
-    return JSON.stringify(this.body());
+  protected formFields(): readonly TextController[] {
+    return this.fields();
+  }
+
+  protected formValue(): unknown {
+    return this.body();
   }
 
   dispose() {

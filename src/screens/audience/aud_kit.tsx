@@ -4,8 +4,8 @@
 export {
   AUD_LOAD_ERROR,
   audHeadRead,
-  audIdSeg,
   audMap,
+  audMobileKey,
   audMobileOk,
   audOn,
   audOpen,

@@ -18,7 +18,7 @@ import {
   MAX_PICK_BYTES,
   setAudMultiPicker,
 } from './aud_kit';
-import { bars } from './aud_testing';
+import { bars, until } from './aud_testing';
 
 const server = withDevServer();
 
@@ -113,8 +113,7 @@ describe('audHeadRead', () => {
       times: 1,
     });
     const older = audHeadRead(owner, reads, '/contact_categories/1');
-    for (let i = 0; i < 200 && server().requests('/contact_categories/1').length === 0; i++)
-      await new Promise((r) => setTimeout(r, 5));
+    await until(() => server().requests('/contact_categories/1').length > 0, 'the older read');
     const newer = await audHeadRead(owner, reads, '/contact_categories/1');
     expect(newer).toEqual({ category: { id: 1, title: 'مشتریان تهران' } });
     expect(await older).toBeNull();
@@ -122,12 +121,12 @@ describe('audHeadRead', () => {
   });
 
   it.each([
-    ['a failed read says why', true, ['گروه نیست']],
-    ['a read after the screen left says nothing', false, []],
-  ])('%s and gives nothing', async (_what, mounted, shown) => {
+    ['a failed read gives an empty page', true, {}],
+    ['a read after the screen left gives nothing', false, null],
+  ])('%s and shows no bar', async (_what, mounted, got) => {
     server().fault('/contact_categories/1', { status: 422, body: { json: { message: 'گروه نیست' } } });
-    expect(await audHeadRead({ mounted }, new Latest(), '/contact_categories/1')).toBeNull();
-    expect(bars()).toEqual(shown);
+    expect(await audHeadRead({ mounted }, new Latest(), '/contact_categories/1')).toEqual(got);
+    expect(bars()).toEqual([]);
   });
 });
 

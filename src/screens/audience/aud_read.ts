@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import { Api, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
 import { pushOnce, pushScoped } from '../../widgets/scoped_push';
-import { smsList, toFaDigits, toLatinDigits, readFlag } from '../../util';
+import { smsList, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import type { Latest } from '../../nav/latest';
-import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 
 /** Opens a screen as a plain page; true only when it was closed with true. One tap opens one page. */
@@ -30,22 +29,18 @@ export async function audPage(
 }
 
 /**
- * The read of the record card over a list: the page's "data" map, or null when a newer read of
- * it began, the screen left or the read failed. A failure keeps the card shown and says why.
+ * The read of the record card over a list: the page's "data" map, empty when the read failed
+ * (the card then goes), or null when a newer read of it began or the screen left.
  */
 export async function audHeadRead(owner: UiContext, reads: Latest, path: string): Promise<JsonMap | null> {
   const ticket = reads.next();
-  const [data, error] = await audPage(path);
+  const [data] = await audPage(path);
   if (!stillShown(owner) || !reads.isNewest(ticket)) return null;
-  if (error === null) return data;
-  showResultSnack(owner, false, '', error);
-  return null;
+  return data;
 }
 
-/** A copy of a map; an empty map for anything else. */
-export function audMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? { ...value } : {};
-}
+/** A copy of a map in server order; an empty map for anything else. */
+export const audMap = readMap;
 
 /** The elements of a list as texts (none reads "null"); an empty list for anything else. */
 export function audStrings(value: unknown): string[] {
@@ -54,9 +49,7 @@ export function audStrings(value: unknown): string[] {
 }
 
 /** Text of a record value; absent and null read as empty. */
-export function audText(value: unknown): string {
-  return value === null || value === undefined ? '' : jsonText(value as Json);
-}
+export const audText = readText;
 
 /** A server yes/no value, read as every list and editor reads it. */
 export function audOn(value: unknown): boolean {
@@ -68,11 +61,6 @@ export function audOrDash(value: unknown): string {
   return audText(value) || '-';
 }
 
-/** A record id as one path segment. */
-export function audIdSeg(id: number): string {
-  return encodeURIComponent(String(Math.trunc(id)));
-}
-
 /** Options of a page list: each element's key field as text to its label field as text. */
 export function optionsOf(list: unknown, key: string, label: string, faLabel = false): [string, string][] {
   return smsList(list).map((o) => {
@@ -81,9 +69,15 @@ export function optionsOf(list: unknown, key: string, label: string, faLabel = f
   });
 }
 
-const MOBILE = /^(\+98|0098|0)?9\d{9}$/;
+const MOBILE = /^(\+98|0098|0)?(9\d{9})$/;
 
 /** An Iranian mobile number, in any digits, with an optional +98, 0098 or 0 in front. */
 export function audMobileOk(text: string): boolean {
   return MOBILE.test(toLatinDigits(text.trim()));
+}
+
+/** A mobile number in the one form the panel stores ("09…"), to tell two spellings apart; null for no mobile. */
+export function audMobileKey(text: string): string | null {
+  const m = MOBILE.exec(toLatinDigits(text.trim()));
+  return m ? `0${m[2]}` : null;
 }

@@ -3,6 +3,7 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { smsInt, toFaDigits } from '../../util';
@@ -11,7 +12,7 @@ import type { IconLike } from '../../widgets/icon';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audDeleteRow } from './aud_form';
 import { AudPage } from './aud_frames';
-import { audHeadRead, audIdSeg, audMap, audOn, audText } from './aud_read';
+import { audHeadRead, audMap, audOn, audText } from './aud_read';
 import { AudRowMenu, audActiveChip, audAddAction, audHelpButton } from './aud_views';
 
 /** A list of rules or forms: a tap opens a row, its menu opens, edits or deletes it. */
@@ -29,7 +30,7 @@ export abstract class AudRuleListState extends VelkListState<{ title: string }> 
 
   async _delete(row: JsonMap): Promise<void> {
     const [title, text] = this.deleteQuestion(row);
-    await audDeleteRow(this, title, text, `${this.base}/${audIdSeg(smsInt(row.id))}`);
+    await audDeleteRow(this, title, text, this.base + apiPath`/${smsInt(row.id)}`);
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -85,7 +86,7 @@ export function AudRuleList({
 
 /**
  * The rows one rule or form gathered (members, sign-ups), under the card of the record read
- * from its own page; the newest read of the card wins.
+ * from its own page; the newest read of the card wins, and a failed one takes the card away.
  */
 export abstract class AudRuleRowsState extends VelkListState<{ id: number }> {
   period = null;
@@ -97,7 +98,7 @@ export abstract class AudRuleRowsState extends VelkListState<{ id: number }> {
   protected abstract readonly base: string;
 
   protected get recordPath(): string {
-    return `${this.base}/${audIdSeg(this.props.id)}`;
+    return this.base + apiPath`/${Math.trunc(this.props.id)}`;
   }
 
   get hasRecord(): boolean {
@@ -110,7 +111,7 @@ export abstract class AudRuleRowsState extends VelkListState<{ id: number }> {
     void this._head();
   }
 
-  /** Reads the record card again; false when this answer was not applied. */
+  /** Reads the record card again (none after a failed read); false when this answer was not applied. */
   async _head(): Promise<boolean> {
     const data = await audHeadRead(this, this.heads, this.recordPath);
     if (data === null) return false;

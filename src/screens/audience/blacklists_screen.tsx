@@ -5,11 +5,11 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { PageState } from '../../widgets/page_read';
-import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag } from '../../util';
+import { FormState } from '../../widgets/form_state';
+import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -22,7 +22,6 @@ import {
   audAlert,
   audHint,
   audIconButton,
-  audMap,
   audMessageBox,
   audSection,
   audText,
@@ -31,7 +30,6 @@ import {
   pagedRows,
 } from './aud_kit';
 import { Palette } from '../../theme';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
 
@@ -65,33 +63,35 @@ export interface LeavePart {
   busy(): boolean;
 }
 
-export class BlacklistsState extends PageState<object> {
+/**
+ * The screen reads the page the two tabs share; their forms live in the tabs, so the form
+ * frame's leave rule looks at them: back asks before typed numbers or a filter being edited
+ * are lost, and waits while either tab saves.
+ */
+export class BlacklistsState extends FormState<object> {
   _tab = 0;
-  /** The "data" map of the page. */
-  _data: JsonMap = {};
-  /** The tabs' forms: back asks before typed numbers or a filter being edited are lost. */
+  /** The tabs' forms. */
   readonly parts = new Set<LeavePart>();
-  private releaseBack: (() => void) | null = null;
 
-  initState() {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => [...this.parts].some((p) => p.dirty()),
-      busy: () => [...this.parts].some((p) => p.busy()),
-      question: FORM_LEAVE_QUESTION,
-    });
-    return super.initState();
+  get dirty(): boolean {
+    return [...this.parts].some((p) => p.dirty());
   }
 
-  dispose() {
-    this.releaseBack?.();
+  get saving(): boolean {
+    return [...this.parts].some((p) => p.busy());
+  }
+
+  /** The "data" map of the page. */
+  get _data(): JsonMap {
+    return this.data;
   }
 
   get path(): string {
     return '/blacklists';
   }
 
-  onData(): void {
-    this._data = audMap(this.data.data);
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
   select(tab: number): void {
@@ -191,7 +191,6 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   period = null;
   _typedNumbers = new TextController();
   _lineId = '';
-  _busy = false;
 
   initState() {
     this.props.parts?.add(this);
@@ -206,6 +205,11 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     return this._busy;
   }
 
+  /** True while an add and the reload after it run. */
+  get _busy(): boolean {
+    return this.writing('add');
+  }
+
   get numbers(): string[] {
     return typedNumbers(this._typedNumbers.text);
   }
@@ -214,25 +218,16 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     if (this._busy) return;
     if (!this._lineId) return showResultSnack(this, false, '', NO_LINE);
     const sent = this._typedNumbers.text;
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await Api.post('/blacklists', {
-      line_id: this._lineId,
-      numbers: typedNumbers(sent),
-      type: 'SEND',
-    });
-    if (!this.mounted) return;
-    if (smsShow(this, r)) {
+    const lineId = this._lineId;
+    await this.write(async () => {
+      const r = await Api.post('/blacklists', { line_id: lineId, numbers: typedNumbers(sent), type: 'SEND' });
+      if (!this.mounted || !smsShow(this, r)) return;
       // only what was sent leaves the field; numbers typed meanwhile stay for the next add
       this.setState(() => {
         this._typedNumbers.text = unsentRest(this._typedNumbers.text, sent);
       });
       await this.refresh();
-    }
-    this.setState(() => {
-      this._busy = false;
-    });
+    }, 'add');
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -240,7 +235,7 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
       this,
       'حذف',
       `شماره ${toFaDigits(audText(row.mobile))} از بلک‌لیست حذف شود؟`,
-      `/blacklists/${encodeURIComponent(audText(row.id))}`,
+      apiPath`/blacklists/${audText(row.id)}`,
     );
   }
 
@@ -324,7 +319,6 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   /** ADD or REMOVE; a stored filter's own value as it came; null when its row carried none. */
   _type: string | null = 'ADD';
   _sendResponse = false;
-  _saving = false;
   _editId: number | null = null;
   /** Scrolls the tab back to its top (set by the view). */
   scrollTop: () => void = () => {};
@@ -354,6 +348,11 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
 
   busy(): boolean {
     return this._saving;
+  }
+
+  /** True while a save and the reload after it run. */
+  get _saving(): boolean {
+    return this.writing('save');
   }
 
   get _defAdd(): string {
@@ -406,28 +405,22 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     if (!this._lineId) return showResultSnack(this, false, '', NO_LINE);
     const body = this.body();
     const editing = this._editId;
-    this.setState(() => {
-      this._saving = true;
-    });
-    const r: ApiResult =
-      editing === null
-        ? await Api.post('/filters', body)
-        : await Api.put(`/filters/${encodeURIComponent(String(editing))}`, body);
-    if (!this.mounted) return;
-    if (smsShow(this, r)) {
+    await this.write(async () => {
+      const r: ApiResult =
+        editing === null
+          ? await Api.post('/filters', body)
+          : await Api.put(apiPath`/filters/${editing}`, body);
+      if (!this.mounted || !smsShow(this, r)) return;
       // back to adding only when the form still holds the filter that was saved
       const same = this._editId === editing && JSON.stringify(this.body()) === JSON.stringify(body);
       if (editing !== null && same) this._cancel();
       else if (same) this._asFilled = this._snapshot();
       await this.refresh();
-    }
-    this.setState(() => {
-      this._saving = false;
-    });
+    }, 'save');
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', `/filters/${encodeURIComponent(audText(row.id))}`);
+    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', apiPath`/filters/${audText(row.id)}`);
   }
 
   set(change: () => void): void {

@@ -6,7 +6,7 @@ import { Box, LinearProgress } from '@mui/material';
 import { TipButton } from '../../widgets/tip_button';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsWhen, toFaDigits } from '../../util';
@@ -15,7 +15,7 @@ import { confirmDialog } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
 import { audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
 import { SEP } from '../../widgets/separator';
-import { ActionMenu, BusyAware, ListPage, SelectableList, SelectionBar, seg } from './phonebook_parts';
+import { ActionMenu, BusyAware, ListPage, SelectableList, SelectionBar } from './phonebook_parts';
 import { ContactFormScreen } from './contact_form_screen';
 
 export class CatContactsState extends SelectableList<{ categoryId: number; title: string }> {
@@ -31,7 +31,7 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
   }
 
   async _readTitle(): Promise<void> {
-    const [data] = await audPage(`/contact_categories/${seg(this.props.categoryId)}`);
+    const [data] = await audPage(apiPath`/contact_categories/${this.props.categoryId}`);
     const t = audText(audMap(data.category).title);
     if (this.mounted && t)
       this.setState(() => {
@@ -63,7 +63,7 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
         confirmText: 'حذف کن',
         danger: true,
       });
-      if (ok && this.mounted) await this._do(() => Api.delete(`/contacts/${seg(smsInt(row.id))}`));
+      if (ok && this.mounted) await this._do(() => Api.delete(apiPath`/contacts/${smsInt(row.id)}`));
     });
   }
 
@@ -74,7 +74,7 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
   _export(): Promise<void> {
     // the whole group, whatever the search, filters or selection
     return this._downloadBusy(
-      `/contact_categories/${seg(this.props.categoryId)}/export`,
+      apiPath`/contact_categories/${this.props.categoryId}/export`,
       `${this._title}.xlsx`,
     );
   }

@@ -1,17 +1,16 @@
 // The form of one contact group: its name, new or edited.
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { AudRecordForm, audMap, audText, AudFormState } from './aud_kit';
-import { seg } from './phonebook_parts';
 
 export class CatFormState extends AudFormState<{ id: number | null }> {
   _title = new TextController();
 
   get path(): string {
-    return this._edit ? `/contact_categories/${seg(this.props.id)}/edit` : '/contact_categories/create';
+    return this._edit ? apiPath`/contact_categories/${this.props.id}/edit` : '/contact_categories/create';
   }
 
   onData(): void {
@@ -25,14 +24,14 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
       showResultSnack(this, false, '', 'نام گروه را وارد کنید.');
       return;
     }
-    const r = await this._saving(() =>
-      Api.post(this._edit ? `/contact_categories/${seg(this.props.id)}` : '/contact_categories', { title }),
+    const r = await this._send(() =>
+      Api.post(this._edit ? apiPath`/contact_categories/${this.props.id}` : '/contact_categories', { title }),
     );
     if (r !== null && smsShow(this, r)) this.page.pop(true);
   }
 
-  _fingerprint(): string {
-    return this._title.text;
+  protected formFields(): readonly TextController[] {
+    return [this._title];
   }
 
   dispose() {

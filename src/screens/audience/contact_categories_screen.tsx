@@ -4,7 +4,7 @@ import ContactsRounded from '@mui/icons-material/ContactsRounded';
 import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Palette } from '../../theme';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, toFaDigits, toLatinDigits, readFlag } from '../../util';
@@ -20,7 +20,6 @@ import {
   type MenuEntry,
   SelectableList,
   SelectionBar,
-  seg,
 } from './phonebook_parts';
 import { CategoryFormScreen } from './category_form_screen';
 import { CategoryContactsScreen } from './category_contacts_screen';
@@ -87,7 +86,7 @@ export class CatsState extends SelectableList<{ title: string }> {
             `گروه «${audText(row.title)}» همراه با ${faMoney(row.count)} مخاطب حذف شود؟`,
             { confirmText: 'حذف کن', danger: true },
           );
-          if (ok && this.mounted) await this._do(() => Api.delete(`/contact_categories/${seg(id)}`));
+          if (ok && this.mounted) await this._do(() => Api.delete(apiPath`/contact_categories/${id}`));
         });
         return;
       case 'lottery':
@@ -132,7 +131,7 @@ export class CatsState extends SelectableList<{ title: string }> {
       return;
     }
     await this._downloadBusy(
-      `/contact_categories/${seg(smsInt(row.id))}/lottery`,
+      apiPath`/contact_categories/${smsInt(row.id)}/lottery`,
       `قرعه‌کشی-${audText(row.title)}.xlsx`,
       { query: { count: String(n) } },
     );

@@ -35,7 +35,7 @@ describe('field list', () => {
     const s = mount(new FieldsState({ title: '' }));
     s.initState();
     await until(() => server().requests('/contact_fields').length > 0 && !s.loading, 'the reads');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(s._kinds).toEqual([]);
     expect(s._help()[3].startsWith('در متن پیامک:  و نام')).toBe(true);
   });
@@ -173,6 +173,21 @@ describe('values of one number', () => {
     await s._lookup();
     await slow;
     expect(s._contact?.mobile).toBe('09351112233');
+  });
+
+  it('back asks only while a value differs from what was looked up or saved', async () => {
+    let back: (() => boolean) | null = null;
+    const s = mount(new ValuesState({}), { onBack: (h) => (back = h) });
+    s._start();
+    s._mobile.text = '09121234567';
+    expect(back!()).toBe(false);
+    await s._lookup();
+    expect(back!()).toBe(false);
+    s._controllers.get('1')!.text = 'B-200';
+    expect(back!()).toBe(true);
+    overlayHost.closeAll();
+    await s._save();
+    expect(back!()).toBe(false);
   });
 
   it('a kind this app does not know keeps its stored value on save', async () => {

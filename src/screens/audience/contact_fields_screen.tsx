@@ -8,10 +8,11 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
+import { FormState } from '../../widgets/form_state';
 import { toFaDigits, toLatinDigits, readInt, readNumber } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -35,10 +36,8 @@ import {
   AudSheetButtons,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { Palette } from '../../theme';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-
-const seg = (v: unknown) => encodeURIComponent(audText(v));
 
 /** The field body of a create or an edit, in the order the server reads it. */
 export function fieldBody(name: string, kind: string, options: string, position: string): JsonMap {
@@ -107,7 +106,7 @@ export class FieldsState extends VelkListState<{ title: string }> {
     options.dispose();
     position.dispose();
     if (result === undefined || !this.mounted) return;
-    const r = await Api.post(field ? `/contact_fields/${seg(field.id)}` : '/contact_fields', body);
+    const r = await Api.post(field ? apiPath`/contact_fields/${audText(field.id)}` : '/contact_fields', body);
     if (!this.mounted) return;
     if (smsShow(this, r)) await this.refresh();
   }
@@ -117,12 +116,13 @@ export class FieldsState extends VelkListState<{ title: string }> {
       this,
       'حذف فیلد',
       `فیلد «${audText(field.name)}» و همه مقدارهایش حذف شود؟`,
-      `/contact_fields/${seg(field.id)}`,
+      apiPath`/contact_fields/${audText(field.id)}`,
     );
   }
 
   _tile(row: JsonMap) {
-    const options = audStrings(row.options);
+    // an option that came as none has no text to show
+    const options = audStrings(Array.isArray(row.options) ? row.options.filter((o) => o !== null) : []);
     return (
       <VelkRow
         title={audText(row.name)}
@@ -225,23 +225,45 @@ export function ContactFieldsScreen(props: { title: string }) {
 
 // ------------------------------------------------------------------------------ values of one number
 
-export class ValuesState extends ScreenState<object> {
+/**
+ * The values of one mobile number as a form: each lookup is the form's page read (the newest
+ * one wins) and fills it afresh; back asks while a value differs from what was looked up or saved.
+ */
+export class ValuesState extends FormState<object> {
   _mobile = new TextController();
-  _busy = false;
   _contact: JsonMap | null = null;
   _controllers = new Map<string, TextController>();
   _picked = new Map<string, string>();
-  private gen = 0;
-  /** The values as the last lookup brought them; null before one. */
-  private _asLooked: string | null = null;
-  private _releaseBack: (() => void) | null = null;
+  failText = 'خطا';
+  /** The number of the newest lookup. */
+  private _asked = '';
 
-  initState() {
-    this._releaseBack = guardLeave(this.page, {
-      dirty: () => this._asLooked !== null && JSON.stringify(this._body()) !== this._asLooked,
-      busy: () => this._busy,
-      question: FORM_LEAVE_QUESTION,
-    });
+  get path(): string {
+    return '/api/contact_fields/values';
+  }
+
+  get query(): { mobile: string } {
+    return { mobile: this._asked };
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return Api.get(this.path, { query: this.query });
+  }
+
+  /** Nothing is read before a number is looked up. */
+  initState(): void {}
+
+  /** True while a lookup or a save runs. */
+  get _busy(): boolean {
+    return this.reading || this.saving;
+  }
+
+  get dirty(): boolean {
+    return this._contact !== null && super.dirty;
+  }
+
+  protected formValue(): unknown {
+    return this._body();
   }
 
   _fields(): JsonMap[] {
@@ -255,37 +277,36 @@ export class ValuesState extends ScreenState<object> {
     this._picked = new Map();
   }
 
+  /** Looks the typed number up; a lookup typed after another one wins, whichever answers first. */
   async _lookup(): Promise<void> {
     const mobile = toLatinDigits(this._mobile.text.trim());
     if (!mobile) return;
-    // a lookup typed after another one wins, whichever answers first
-    const gen = ++this.gen;
-    this.setState(() => {
-      this._busy = true;
-    });
-    const r = await Api.get('/api/contact_fields/values', { query: { mobile } });
-    if (!this.mounted || gen !== this.gen) return;
-    this.setState(() => {
-      this._busy = false;
-      this._releaseInputs();
-      if (r.ok && isJsonMap(r.data)) {
-        const contact = { ...r.data };
-        const values = audMap(contact.values);
-        this._contact = contact;
-        for (const f of this._fields()) {
-          const id = audText(f.id);
-          const value = Object.hasOwn(values, id) ? audText(values[id]) : '';
-          const kind = audText(f.kind);
-          if (kind === 'text' || kind === 'number')
-            this._controllers.set(id, new TextController(kind === 'number' ? toFaDigits(value) : value));
-          else this._picked.set(id, value);
-        }
-      } else {
-        this._contact = null;
-      }
-      this._asLooked = this._contact === null ? null : JSON.stringify(this._body());
-    });
-    if (!(r.ok && isJsonMap(r.data))) showResultSnack(this, false, '', r.message ?? 'خطا');
+    this._asked = mobile;
+    await this.read();
+  }
+
+  onData(): void {
+    this._releaseInputs();
+    const contact = this.data;
+    const values = audMap(contact.values);
+    this._contact = contact;
+    for (const f of this._fields()) {
+      const id = audText(f.id);
+      const value = Object.hasOwn(values, id) ? audText(values[id]) : '';
+      const kind = audText(f.kind);
+      if (kind === 'text' || kind === 'number')
+        this._controllers.set(id, new TextController(kind === 'number' ? toFaDigits(value) : value));
+      else this._picked.set(id, value);
+    }
+  }
+
+  onError(): void {
+    this._releaseInputs();
+    this._contact = null;
+  }
+
+  onRead(good: boolean): void {
+    if (!good) showResultSnack(this, false, '', this.error ?? this.failText);
   }
 
   _body(): JsonMap {
@@ -296,21 +317,13 @@ export class ValuesState extends ScreenState<object> {
   }
 
   async _save(): Promise<void> {
-    if (this._busy) return;
-    this.setState(() => {
-      this._busy = true;
-    });
+    if (this._busy || this._contact === null) return;
     const body = this._body();
-    const r = await Api.post('/contact_fields/values', body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._busy = false;
-    });
-    if (smsShow(this, r)) this._asLooked = JSON.stringify(body);
+    const r = await this.save(() => Api.post('/contact_fields/values', body));
+    if (r !== null && this.mounted) smsShow(this, r);
   }
 
   dispose() {
-    this._releaseBack?.();
     this._mobile.dispose();
     for (const c of this._controllers.values()) c.dispose();
   }
@@ -411,7 +424,9 @@ export function ContactFieldValuesScreen() {
             </Box>
             {fields.length === 0
               ? audHint('هنوز فیلد سفارشی تعریف نشده است.')
-              : fields.map((f) => <ValueInput key={audText(f.id)} s={s} field={f} />)}
+              : uniqueKeys(fields, (f) => audText(f.id)).map((key, i) => (
+                  <ValueInput key={key} s={s} field={fields[i]} />
+                ))}
           </>
         )}
       </Box>

@@ -2,28 +2,30 @@
 // occasions service keeps apart from the contact.
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, Chip } from '@mui/material';
-import { Api, type ApiResult, type Query } from '../../api';
+import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { toLatinDigits } from '../../util';
+import { smsList, toLatinDigits } from '../../util';
+import { FieldTable } from '../../widgets/form_fields';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import {
+  AUD_LOAD_ERROR,
   AudDateField,
   AudRecordForm,
   AudPickField,
   audHint,
   audMap,
+  audMobileKey,
   audMobileOk,
   audSection,
   audStrings,
   audText,
   AudFormState,
 } from './aud_kit';
-import { seg } from './phonebook_parts';
 
 export const ANNIVERSARY_UNREAD =
   'سالگرد ازدواج ذخیره‌شده خوانده نشد؛ تا تاریخی انتخاب نکنید، همان مقدار ذخیره‌شده می‌ماند.';
@@ -39,11 +41,20 @@ export const CONTACT_KEYS = [
 ] as const;
 type ContactKey = (typeof CONTACT_KEYS)[number];
 
+/** What a create whose answer was lost was about: the panel may have made that contact. */
+interface Unanswered {
+  mobile: string;
+  categoryId: string;
+}
+
+/** A request that got no answer at all (the connection failed or timed out), unlike a refusal. */
+function answerLost(r: ApiResult): boolean {
+  return !r.ok && r.status === undefined;
+}
+
 export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
-  _ctrl = Object.fromEntries(CONTACT_KEYS.map((k) => [k, new TextController()])) as Record<
-    ContactKey,
-    TextController
-  >;
+  private readonly table = new FieldTable(CONTACT_KEYS);
+  protected fieldTable: FieldTable<string> | null = this.table;
   _category: JsonMap = {};
   _provinces: string[] = [];
   _cities: JsonMap = {};
@@ -57,9 +68,16 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
   private _anniversaryAsRead = '';
   /** The contact a save of this form has created: later saves edit it instead of creating another. */
   _savedId: string | null = null;
+  /** A create that got no answer: the next save first looks for the contact it may have made. */
+  private _unanswered: Unanswered | null = null;
+
+  /** The seven text fields by key. */
+  get _ctrl(): FieldTable<ContactKey>['ctl'] {
+    return this.table.ctl;
+  }
 
   get path(): string {
-    return this._edit ? `/contacts/${seg(this.props.id)}/edit` : '/contacts/create';
+    return this._edit ? apiPath`/contacts/${this.props.id}/edit` : '/contacts/create';
   }
 
   get query(): Query | undefined {
@@ -70,14 +88,14 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
 
   /** The anniversary read with the newest page read; the answer of an older read never lands here. */
   private _dates: { anniversary: string; read: boolean } = { anniversary: '', read: true };
-  private _datesGen = 0;
+  private readonly _dateReads = new Latest();
 
   protected override async fetch(): Promise<ApiResult> {
-    const gen = ++this._datesGen;
+    const ticket = this._dateReads.next();
     const page = await super.fetch();
     if (!this._edit || !page.ok || !isJsonMap(page.data)) return page;
-    const r = await Api.get(`/occasions/contacts/${seg(this.props.id)}/dates`);
-    if (gen === this._datesGen)
+    const r = await Api.get(apiPath`/occasions/contacts/${this.props.id}/dates`);
+    if (this._dateReads.isNewest(ticket))
       this._dates =
         r.ok && isJsonMap(r.data)
           ? { anniversary: audText(r.data.anniversary), read: true }
@@ -141,35 +159,54 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
 
   async _save(): Promise<void> {
     if (!audMobileOk(this._ctrl.mobile.text)) {
-      showResultSnack(this, false, '', 'شماره موبایل را درست وارد کنید.');
+      showResultSnack(this, false, '', this._ctrl.mobile.reject('شماره موبایل را درست وارد کنید.'));
       return;
     }
     const body = this._body();
     const anniversary = this._anniversary;
     // an unread stored date is only written when the person picked another one
     const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
-    const r = await this._saving(async () => {
-      const target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
-      const first = await Api.post(target !== null ? `/contacts/${seg(target)}` : '/contacts', body);
+    const r = await this._send(async () => {
+      let target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
+      if (target === null && this._unanswered !== null) {
+        // the create before this one got no answer: go on from the contact it made, if any
+        const found = await this._findUnanswered(this._unanswered);
+        if (typeof found !== 'string' && found !== null) return found;
+        this._unanswered = null;
+        if (found !== null) target = this._savedId = found;
+      }
+      const first = await Api.post(target !== null ? apiPath`/contacts/${target}` : '/contacts', body);
+      if (target === null && answerLost(first))
+        this._unanswered = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
       if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
         return first;
       const savedId = audText(first.data.id);
       if (this._savedId === null && !this._edit) this._savedId = savedId;
       if (!sendAnniversary) return first;
       // the anniversary is kept apart from the contact
-      const step2 = await Api.post(`/occasions/contacts/${seg(savedId)}/dates`, { anniversary });
+      const step2 = await Api.post(apiPath`/occasions/contacts/${savedId}/dates`, { anniversary });
       return step2.ok ? first : step2;
     });
     if (r !== null && smsShow(this, r)) this.page.pop(true);
   }
 
-  _fingerprint(): string {
-    return JSON.stringify([this._body(), this._anniversary]);
+  /**
+   * The id of the contact an unanswered create may have made (the group's contact of that
+   * mobile), null when there is none, or the failure of the look-up (then nothing is created).
+   */
+  private async _findUnanswered(sent: Unanswered): Promise<string | null | ApiResult> {
+    const mobile = audMobileKey(sent.mobile);
+    const r = await Api.table('contacts', 25, {
+      query: { f_category_id: sent.categoryId, mobile: mobile ?? sent.mobile },
+    });
+    if (!r.ok) return r;
+    if (!isJsonMap(r.data)) return { ok: false, data: r.data, message: AUD_LOAD_ERROR };
+    const row = smsList(r.data.data).find((c) => audMobileKey(audText(c.mobile)) === mobile);
+    return row ? audText(row.id) : null;
   }
 
-  dispose() {
-    super.dispose();
-    for (const c of Object.values(this._ctrl)) c.dispose();
+  protected formValue(): unknown {
+    return [this._body(), this._anniversary];
   }
 }
 

@@ -6,7 +6,7 @@ import { phonebookStore, seedPhonebook } from '../../../devserver/routes/audienc
 import { handleBackPress } from '../../nav/back_button';
 import { appNavigator } from '../../nav/navigator';
 import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
-import { renderApp } from '../../widgets/testing';
+import { fieldError, renderApp } from '../../widgets/testing';
 import { withAudienceServer } from './aud_testing';
 import { CategoryFormScreen } from './category_form_screen';
 import { ContactFieldValuesScreen } from './contact_fields_screen';
@@ -59,6 +59,27 @@ describe('typing into the contact form', () => {
     await user.type(points, '۱۲.۵');
     expect(field('امتیاز').value).toBe('۱۲.۵');
     expect(heading()).toBe('مقداردهی برای یک مخاطب');
+  });
+});
+
+describe('a bad mobile', () => {
+  it('is told on the bar and on the field, which takes the focus; typing clears the mark', async () => {
+    const user = userEvent.setup();
+    await openOverDesk(
+      <ContactFormScreen categoryId={1} id={null} />,
+      'افزودن مخاطب جدید [گروه: مشتریان تهران]',
+    );
+    await user.type(field('موبایل *'), '0912');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect((await screen.findByRole('status')).textContent).toContain('شماره موبایل را درست وارد کنید.');
+    expect(fieldError(field('موبایل *'))).toEqual({
+      invalid: true,
+      message: 'شماره موبایل را درست وارد کنید.',
+      focused: true,
+    });
+    expect(fieldError(field('نام')).invalid).toBe(false);
+    await user.type(field('موبایل *'), '1234567');
+    expect(fieldError(field('موبایل *'))).toMatchObject({ invalid: false, message: null });
   });
 });
 

@@ -14,7 +14,7 @@ import {
   memberTone,
   ruleHeadLines,
 } from './keywords_screens';
-import { answerDialog, mount, until, withAudienceServer } from './aud_testing';
+import { answerDialog, bars, mount, until, withAudienceServer } from './aud_testing';
 import { SEP } from '../../widgets/separator';
 
 const server = withAudienceServer(seedAudienceLists);
@@ -193,18 +193,16 @@ describe('members of a rule', () => {
     expect(s.items.map((r) => r.id)).toEqual([502]);
   });
 
-  it('a failed head says so and the members still load; a failed re-read keeps the card', async () => {
-    server().fault('/keywords/11', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+  it('a failed head shows no card and says nothing; a failed re-read takes the card away', async () => {
     const s = mount(new KeywordMembersState({ id: 11 }));
-    s.initState();
-    await until(() => !s.loading && lastBar() === 'خطای سرور', 'members and the failed head');
-    expect(s._record).toEqual({});
-    expect(s.items).toHaveLength(3);
+    server().fault('/keywords/11', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
+    await s._head();
+    expect([s._record, bars()]).toEqual([{}, []]);
     await s._head();
     expect(s._record.title).toBe('باشگاه مشتریان');
     server().fault('/keywords/11', { status: 500, times: 1 });
     await s._head();
-    expect(s._record.title).toBe('باشگاه مشتریان');
+    expect([s._record, s.hasRecord, bars()]).toEqual([{}, false, []]);
   });
 
   it('a saved edit reads the head again, not the members', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../devserver/app';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
 import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
 import { setAudMultiPicker } from './aud_kit';
 import { NO_CLEAN, NO_GROUP, NO_INPUT, NumberCleanerState, STALE } from './number_cleaner_screen';
@@ -207,6 +208,24 @@ describe('number cleaner', () => {
     s.groupId = '3';
     await s._save();
     expect(server().requests('/number_cleaner/save')).toHaveLength(0);
+  });
+
+  it('back asks while typed numbers are not cleaned, and does nothing while a clean-up runs', async () => {
+    let back: (() => boolean) | null = null;
+    const s = new NumberCleanerState({ title: '' });
+    s.mounted = true;
+    s._attach(() => {}, { ...detachedPage, onBack: (h) => (back = h) });
+    await s._start();
+    expect(back!()).toBe(false);
+    s.input.text = '09121234567';
+    server().fault('/number_cleaner/analyze', { delayMs: 50, times: 1 });
+    const analysing = s._analyze();
+    expect([s.busy, back!(), overlayHost.items.length]).toEqual([true, true, 0]);
+    await analysing;
+    expect(back!()).toBe(false);
+    s.input.text = '09351234567';
+    expect(back!()).toBe(true);
+    overlayHost.closeAll();
   });
 
   it('saving without a result is refused', async () => {

@@ -13,9 +13,9 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { PageState } from '../../widgets/page_read';
+import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import type { PickedFile } from '../../platform/file_picker';
-import { faMoney, smsList, toFaDigits, readInt } from '../../util';
+import { faMoney, smsList, toFaDigits, readInt, readMap } from '../../util';
 import { CounterCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, zqLightButton } from '../../widgets/styles';
@@ -36,7 +36,6 @@ import {
   audText,
 } from './aud_kit';
 import { Palette } from '../../theme';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const CLEANER_HELP = [
   'ارقام فارسی، پیش‌شماره +98/0098 و شماره بی‌صفر به شکل استاندارد 09xxxxxxxxx درمی‌آیند.',
@@ -57,10 +56,9 @@ interface Asked {
   drop: boolean;
 }
 
-export class NumberCleanerState extends PageState<{ title: string }> {
+export class NumberCleanerState extends FormState<{ title: string }> {
   input = new TextController();
   newGroup = new TextController();
-  busy = false;
   dropBlacklisted = false;
   max = 50000;
   groups: [string, string][] = [];
@@ -69,17 +67,18 @@ export class NumberCleanerState extends PageState<{ title: string }> {
   result: JsonMap | null = null;
   /** The input, file and switch the shown result answers. */
   private analysed: Asked | null = null;
-  private releaseBack: (() => void) | null = null;
 
-  initState() {
-    this.releaseBack = guardLeave(this.page, {
-      // numbers typed or picked and not yet cleaned; a shown result is cheap to make again
-      dirty: () =>
-        (this.input.text.trim() !== '' || this.file !== null) && (this.result === null || this.stale),
-      busy: () => this.busy,
-      question: FORM_LEAVE_QUESTION,
-    });
-    return super.initState();
+  /**
+   * True while a clean-up, a download or a save runs: they share the form's save kind, so one
+   * runs at a time and back waits for it.
+   */
+  get busy(): boolean {
+    return this.saving;
+  }
+
+  /** Numbers typed or picked and not yet cleaned: back asks; a shown result is cheap to make again. */
+  get dirty(): boolean {
+    return (this.input.text.trim() !== '' || this.file !== null) && (this.result === null || this.stale);
   }
 
   /** True when the input, the file or the switch changed since the shown result was asked for. */
@@ -99,8 +98,12 @@ export class NumberCleanerState extends PageState<{ title: string }> {
     return '/number_cleaner';
   }
 
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
+  }
+
   onData(): void {
-    const data = audMap(this.data.data);
+    const data = this.data;
     this.max = readInt(data.max, 50000);
     this.groups = [
       ['', 'گروه موجود…'],
@@ -120,29 +123,26 @@ export class NumberCleanerState extends PageState<{ title: string }> {
   async _analyze(): Promise<void> {
     if (this.busy) return;
     if (this.input.text.trim() === '' && !this.file) return showResultSnack(this, false, '', NO_INPUT);
-    this.setState(() => {
-      this.busy = true;
-    });
     const asked: Asked = { text: this.input.text, file: this.file, drop: this.dropBlacklisted };
     const fields: Record<string, string> = { text: asked.text };
     if (asked.drop) fields.drop_blacklisted = '1';
-    const r = await Api.upload(
-      '/number_cleaner/analyze',
-      'file',
-      asked.file ? asked.file.bytes : new Uint8Array(0),
-      asked.file ? asked.file.name : 'numbers.txt',
-      { fields },
-    );
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.result = audMap(r.data);
+    await this.write(async () => {
+      const r = await Api.upload(
+        '/number_cleaner/analyze',
+        'file',
+        asked.file ? asked.file.bytes : new Uint8Array(0),
+        asked.file ? asked.file.name : 'numbers.txt',
+        { fields },
+      );
+      if (!this.mounted) return;
+      if (!(r.ok && isJsonMap(r.data))) return showResultSnack(this, false, '', r.message ?? 'خطا');
+      const result = audMap(r.data);
+      this.setState(() => {
+        this.result = result;
         // an answer to an input changed meanwhile is shown, but stale
         this.analysed = asked;
-      }
-    });
-    if (!(r.ok && isJsonMap(r.data))) showResultSnack(this, false, '', r.message ?? 'خطا');
+      });
+    }, SAVE_KIND);
   }
 
   async _download(): Promise<void> {
@@ -150,14 +150,10 @@ export class NumberCleanerState extends PageState<{ title: string }> {
     const numbers = this._numbers;
     if (numbers.length === 0) return showResultSnack(this, false, '', NO_CLEAN);
     if (this.stale) return showResultSnack(this, false, '', STALE);
-    this.setState(() => {
-      this.busy = true;
-    });
-    await audDownload(this, '/number_cleaner/export', 'clean-numbers.xlsx', { body: { numbers } });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    await this.write(
+      () => audDownload(this, '/number_cleaner/export', 'clean-numbers.xlsx', { body: { numbers } }),
+      SAVE_KIND,
+    );
   }
 
   async _save(): Promise<void> {
@@ -167,15 +163,10 @@ export class NumberCleanerState extends PageState<{ title: string }> {
     if (this.stale) return showResultSnack(this, false, '', STALE);
     const fresh = this.newGroup.text.trim();
     if (this.groupId === '' && fresh === '') return showResultSnack(this, false, '', NO_GROUP);
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/number_cleaner/save', { numbers, group_id: this.groupId, new_group: fresh });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    smsShow(this, r);
+    await this.write(async () => {
+      const r = await Api.post('/number_cleaner/save', { numbers, group_id: this.groupId, new_group: fresh });
+      if (this.mounted) smsShow(this, r);
+    }, SAVE_KIND);
   }
 
   set(change: () => void): void {
@@ -191,7 +182,6 @@ export class NumberCleanerState extends PageState<{ title: string }> {
   }
 
   dispose() {
-    this.releaseBack?.();
     this.input.dispose();
     this.newGroup.dispose();
   }

@@ -2,7 +2,7 @@
 // the list page frame and the sample file of the Excel imports.
 import { Box, Button, Checkbox } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, type Query } from '../../api';
+import { Api, type ApiResult, pathSegment, type Query } from '../../api';
 import { toFaDigits } from '../../util';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import { VelkListState } from '../../widgets/velk_list';
@@ -12,8 +12,6 @@ import { Palette } from '../../theme';
 const NOTHING_SELECTED = 'هیچ رکورد انتخاب نشده است.';
 export const SAMPLE_PATH = '/contact_categories/sample/contactsExcelNumber.xlsx';
 export const SAMPLE_NAME = 'contactsExcelNumber.xlsx';
-
-export const seg = (v: unknown) => encodeURIComponent(String(v));
 
 export type MenuEntry = readonly [value: string, label: string];
 
@@ -79,11 +77,18 @@ export function SelectionBar({
   );
 }
 
-/** A list state with a multi-selection and a busy flag for its writes. */
+/** The write kind of a list's requests and downloads: the list shows itself busy meanwhile. */
+const LIST_REQUEST = 'request';
+
+/** A list state with a multi-selection whose requests and downloads show it busy. */
 export abstract class SelectableList<P> extends VelkListState<P> {
   /** Selected ids in the order they were selected. */
   _selected: number[] = [];
-  _busy = false;
+
+  /** True while a request of the list (and the reload after it) or a download runs. */
+  get _busy(): boolean {
+    return this.writing(LIST_REQUEST);
+  }
 
   _isSelected(id: number): boolean {
     return this._selected.includes(id);
@@ -106,41 +111,26 @@ export abstract class SelectableList<P> extends VelkListState<P> {
   }
 
   /**
-   * Runs one write with the busy flag until its answer and the reload after it are handled;
-   * `sent` rows leave the selection on success (rows ticked meanwhile stay ticked).
+   * Runs one request, busy until its answer and the reload after it are handled; `sent` rows
+   * leave the selection on success (rows ticked meanwhile stay ticked).
    */
   async _do(request: () => Promise<ApiResult>, { sent = [] }: { sent?: number[] } = {}): Promise<void> {
-    this.setState(() => {
-      this._busy = true;
-    });
-    try {
+    await this.write(async () => {
       const r = await request();
       if (!this.mounted) return;
       smsShow(this, r);
-      if (r.ok) {
-        if (sent.length > 0)
-          this.setState(() => {
-            this._selected = this._selected.filter((id) => !sent.includes(id));
-          });
-        await this.refresh();
-      }
-    } finally {
-      this.setState(() => {
-        this._busy = false;
-      });
-    }
+      if (!r.ok) return;
+      if (sent.length > 0)
+        this.setState(() => {
+          this._selected = this._selected.filter((id) => !sent.includes(id));
+        });
+      await this.refresh();
+    }, LIST_REQUEST);
   }
 
-  /** Downloads a file and opens it, with the busy flag shown meanwhile. */
+  /** Downloads a file and opens it, busy meanwhile. */
   async _downloadBusy(path: string, fileName: string, options?: { query?: Query }): Promise<void> {
-    this.setState(() => {
-      this._busy = true;
-    });
-    await audDownload(this, path, fileName, options);
-    if (this.mounted)
-      this.setState(() => {
-        this._busy = false;
-      });
+    await this.write(() => audDownload(this, path, fileName, options), LIST_REQUEST);
   }
 
   /** Asks, then deletes every selected row in one request; one such write at a time. */
@@ -158,7 +148,7 @@ export abstract class SelectableList<P> extends VelkListState<P> {
         { confirmText: 'حذف کن', danger: true },
       );
       if (!ok || !this.mounted) return;
-      await this._do(() => Api.delete(`${base}/${ids.map(seg).join(',')}/all`), { sent: ids });
+      await this._do(() => Api.delete(`${base}/${ids.map(pathSegment).join(',')}/all`), { sent: ids });
     });
   }
 

@@ -247,7 +247,7 @@ describe('contacts of a group', () => {
     const s = mount(new CatContactsState({ categoryId: 1, title: 'قدیمی' }));
     s.initState();
     await until(() => server().requests('/contact_categories/1').length > 0 && !s.loading, 'the read');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(s._title).toBe('قدیمی');
     expect(bars()).toEqual([]);
   });
@@ -421,6 +421,56 @@ describe('contact form', () => {
       .filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(picked === null ? 0 : 1);
     expect(phonebookStore(server()).anniversaries.get(1)).toBe(stored);
+  });
+
+  describe('a create whose answer was lost', () => {
+    async function lostOnce(fault: { loseAnswer: true } | { drop: true }, mobile = '09127776655') {
+      const { s, popped } = await form({ categoryId: 1, id: null });
+      s._ctrl.mobile.text = mobile;
+      s._anniversary = '2020-01-02';
+      server().fault('/contacts', { method: 'POST', times: 1, ...fault });
+      await s._save();
+      expect(bars()).toEqual(['عدم دسترسی به سرور']);
+      appMessenger.clearAll();
+      return { s, popped };
+    }
+    const inGroup = (mobile: string) =>
+      phonebookStore(server()).contacts.filter((c) => c.category_id === 1 && c.mobile === mobile);
+
+    it.each([
+      ['typed as it is stored', '09127776655'],
+      ['typed with +98 and Persian digits', '+۹۸۹۱۲۷۷۷۶۶۵۵'],
+    ])('the repeat edits the contact it made instead of making a second: %s', async (_name, mobile) => {
+      const { s, popped } = await lostOnce({ loseAnswer: true }, mobile);
+      const [made] = inGroup('09127776655');
+      s._ctrl.first_name.text = 'سارا';
+      await s._save();
+      expect(popped).toEqual([true]);
+      expect(inGroup('09127776655')).toHaveLength(1);
+      expect(made.first_name).toBe('سارا');
+      expect(phonebookStore(server()).anniversaries.get(made.id)).toBe('2020-01-02');
+    });
+
+    it('a lost create that made nothing is sent again once', async () => {
+      const { s, popped } = await lostOnce({ drop: true });
+      expect(inGroup('09127776655')).toHaveLength(0);
+      await s._save();
+      expect(popped).toEqual([true]);
+      expect(inGroup('09127776655')).toHaveLength(1);
+    });
+
+    it('when the look-up fails, nothing is created and the next tap looks again', async () => {
+      const { s, popped } = await lostOnce({ loseAnswer: true });
+      server().fault('/api/table/contacts', {
+        status: 500,
+        body: { json: { message: 'خطای سرور' } },
+        times: 1,
+      });
+      await s._save();
+      expect([bars(), popped, inGroup('09127776655').length]).toEqual([['خطای سرور'], [], 1]);
+      await s._save();
+      expect([popped, inGroup('09127776655').length]).toEqual([[true], 1]);
+    });
   });
 
   it('a save answer without an id saves no anniversary', async () => {

@@ -126,7 +126,7 @@ describe('bulk upload', () => {
       ],
     });
     renderApp(<BulkUploadScreen />);
-    await user.click(screen.getByLabelText('فایل‌های اکسل را انتخاب کنید'));
+    await user.click(screen.getByRole('button', { name: /فایل‌های اکسل را انتخاب کنید/ }));
     await screen.findByText('فقط فایل اکسل');
     const rows = screen.getAllByRole('listitem').map((r) => r.textContent);
     expect(rows[0]).toContain('list.csv');

@@ -118,7 +118,7 @@ describe('one form', () => {
     expect(server().requests('/api/table/audience_form_entries')).toHaveLength(2);
   });
 
-  it('a failed QR keeps the earlier image; a failed refresh keeps the record shown and says so', async () => {
+  it('a failed QR keeps the earlier image; a failed refresh takes the cards away', async () => {
     const s = await show();
     const qr = s._qr;
     server().fault('/signup_forms/21/qr.png', { status: 500, times: 1 });
@@ -126,9 +126,16 @@ describe('one form', () => {
     expect(s._qr).toBe(qr);
     server().fault('/signup_forms/21', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
     await s._head();
-    expect(s._record.title).toBe('عضویت باشگاه');
-    expect(bars()).toEqual(['خطای سرور']);
-    expect(s._qr).toBe(qr);
+    expect([s._record, s.hasRecord, bars()]).toEqual([{}, false, []]);
+  });
+
+  it('asks for the QR image even when the form cannot be read', async () => {
+    server().fault('/signup_forms/21', { status: 500, times: 1 });
+    const s = mount(new SignupFormShowState({ id: 21 }));
+    await s._head();
+    expect(server().requests('/signup_forms/21/qr.png')).toHaveLength(1);
+    expect(Buffer.from(s._qr!).equals(QR_PNG)).toBe(true);
+    expect(s.hasRecord).toBe(false);
   });
 
   it('writes the QR image into the temporary directory and opens it', async () => {

@@ -6,7 +6,7 @@ import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
@@ -51,6 +51,7 @@ import {
   pagedRows,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { Palette } from '../../theme';
 
 // ------------------------------------------------------------------------------ forms list
@@ -71,8 +72,8 @@ export function formRowLines(row: JsonMap): string[] {
 
 /** The first line of an entry row: the submitted values, the empty ones left out. */
 export function entryValues(row: JsonMap): string {
-  const values = Object.values(audMap(row.data))
-    .map((v) => audText(v))
+  const values = jsonEntries(audMap(row.data))
+    .map(([, v]) => audText(v))
     .filter((v) => v !== '');
   return values.length ? toFaDigits(values.join('، ')) : '-';
 }
@@ -134,7 +135,10 @@ export class SignupFormShowState extends AudRuleRowsState {
   protected readonly base = '/signup_forms';
   _qr: Uint8Array | null = null;
 
-  /** The card, then its QR picture; a newer read of the card makes the picture stale. */
+  /**
+   * The card, then its QR picture, which is asked for even when the card could not be read; a
+   * newer read of the card makes the picture stale.
+   */
   async _head(): Promise<boolean> {
     if (!(await super._head())) return false;
     const qr = await this.heads.take(() => Api.download(`${this.recordPath}/qr.png`));
@@ -380,6 +384,7 @@ export class SignupFormEditState extends AudRecordEditState {
 export function SignupFormEditScreen(props: { id: number | null }) {
   const s = useScreenState(SignupFormEditState, props);
   useTextController(s._title);
+  const keys = uniqueKeys(s._choices, (c) => c.key);
   return (
     <AudRecordForm s={s} title={s._edit ? `ویرایش فرم [${s._title.text}]` : 'فرم عضویت جدید'}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -443,8 +448,8 @@ export function SignupFormEditScreen(props: { id: number | null }) {
               </Box>
             </thead>
             <tbody>
-              {s._choices.map((c) => (
-                <tr key={c.key}>
+              {s._choices.map((c, i) => (
+                <tr key={keys[i]}>
                   <td>{c.label}</td>
                   <Box component="td" sx={{ textAlign: 'center' }}>
                     <Checkbox

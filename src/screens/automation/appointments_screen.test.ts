@@ -94,7 +94,7 @@ describe('calendar', () => {
     const c = mount(new ApptCalendarState({ firstDate: '', onOpen: () => {} }));
     server().fault('/appointments/calendar', { delayMs: 150, times: 1 });
     const slow = c._load('2026-01-01');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server().requests('/appointments/calendar').length === 1, 'the first read');
     await c._load('2026-02-01');
     await slow;
     expect(c.start).toBe('2026-02-01');
@@ -282,7 +282,7 @@ describe('appointment form', () => {
         pop: () => {},
         onBack: (h) => (back = h),
       });
-      f.initState();
+      f._start();
       expect(back!()).toBe(false);
       f.title.text = 'معاینه دوباره';
       expect(back!()).toBe(true);

@@ -10,7 +10,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { Box, Button, ButtonBase, Chip, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, type Query } from '../../api';
+import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
@@ -22,8 +22,9 @@ import { PageState } from '../../widgets/page_read';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { type TextController, useTextController } from '../../widgets/text_controller';
+import { TOUCH_PX } from '../../widgets/touch';
 import { RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   AutoGroup,
   autoBody,
@@ -44,10 +45,10 @@ import {
   autoMap,
   AutoTabbedState,
   autoPickTime,
-  autoSeg,
   autoText,
   autoVars,
   useAutoListLink,
+  useAutoScope,
   AutoAddAction,
 } from './auto_kit';
 
@@ -80,7 +81,6 @@ interface ListHandle {
 
 // a reload started later holds the newer counters; a failed one keeps them and says why
 export class AppointmentsState extends AutoTabbedState<{ title: string }> {
-  generation = 0;
   list: ListHandle = { current: null };
   scope: ModuleScopeValue | null = null;
 
@@ -97,11 +97,10 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
     showResultSnack(this, false, '', this.error ?? this.failText);
   }
 
+  /** A change the person made: the page is read again, the calendar starts afresh and the list reads again. */
   _changed(): void {
     void this._load();
-    this.setState(() => {
-      this.generation += 1;
-    });
+    this.markChanged();
   }
 
   private get empty(): boolean {
@@ -110,34 +109,35 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
 
   async _open(record?: JsonMap): Promise<void> {
     if (this.empty) return;
-    const saved = await pushScoped<boolean>(
+    const opened = await pushOnce<boolean>(
+      this,
       this.scope,
       <AppointmentFormScreen page={this.pageData} record={record ?? null} />,
     );
-    if (saved === true && this.mounted) this._changed();
+    if (opened?.result === true && this.mounted) this._changed();
   }
 
   async _settings(): Promise<void> {
     if (this.empty) return;
-    const saved = await pushScoped<boolean>(this.scope, <ApptSettingsScreen page={this.pageData} />);
-    if (saved === true && this.mounted) void this._load();
+    const opened = await pushOnce<boolean>(this, this.scope, <ApptSettingsScreen page={this.pageData} />);
+    if (opened?.result === true && this.mounted) void this._load();
   }
 
   async _act(record: JsonMap, action: ApptAction): Promise<void> {
     if (action === 'edit') return this._open(record);
     // one change of an appointment at a time, its confirmation included
     await this.write(async () => {
-      const id = autoSeg(record.id);
-      let r: Awaited<ReturnType<typeof Api.post>>;
+      const path = apiPath`/appointments/${autoText(record.id)}`;
+      let r: ApiResult;
       if (action === 'delete') {
         const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${autoText(record.title)}» حذف شود؟`, {
           confirmText: 'حذف',
           danger: true,
         });
         if (!yes || !this.mounted) return;
-        r = await Api.delete(`/appointments/${id}`);
+        r = await Api.delete(path);
       } else {
-        r = await Api.post(`/appointments/${id}/status`, { status: action });
+        r = await Api.post(`${path}/status`, { status: action });
       }
       if (!this.mounted) return;
       if (smsShow(this, r)) this._changed();
@@ -147,7 +147,7 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
 
 export function AppointmentsScreen(props: { title: string }) {
   const s = useScreenState(AppointmentsState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   const d = s.pageData;
   const actions: ReactNode[] = [
     <AutoIconAction
@@ -282,7 +282,8 @@ function ApptCalendar(props: CalendarProps) {
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1, flexWrap: 'wrap' }}>
+      {/* as tall as the chips' touch layers: the tabs above and the days below stay clear of them */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5, flexWrap: 'wrap' }}>
         <SpanChip label="روز" on={s.span === 1} onTap={() => s.setSpan(1)} />
         <SpanChip label="هفته" on={s.span === 7} onTap={() => s.setSpan(7)} />
         <Box sx={{ flex: 1 }} />
@@ -301,6 +302,7 @@ function ApptCalendar(props: CalendarProps) {
   );
 }
 
+/** The day or week toggle: 48 px wide, so the touch layers of the two side by side do not overlap. */
 function SpanChip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
     <Chip
@@ -309,15 +311,16 @@ function SpanChip({ label, on, onTap }: { label: string; on: boolean; onTap: () 
       variant={on ? 'filled' : 'outlined'}
       aria-pressed={on}
       onClick={onTap}
-      sx={
+      sx={[
+        { minWidth: TOUCH_PX },
         on
           ? {
               bgcolor: PRIMARY,
               color: Palette.paper,
               '&:hover, &:focus-visible': { bgcolor: Palette.primaryDark },
             }
-          : { color: INK, borderColor: Palette.outline }
-      }
+          : { color: INK, borderColor: Palette.outline },
+      ]}
     />
   );
 }
@@ -512,14 +515,14 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   }
 
   protected check(): string | null {
-    if (this.mobile.text.trim() === '') return 'شماره موبایل را درست وارد کنید';
+    if (this.mobile.text.trim() === '') return this.mobile.reject('شماره موبایل را درست وارد کنید');
     if (this.title.text.trim() === '') return 'عنوان نوبت را وارد کنید';
     if (this.date === '' || this.time === '') return 'تاریخ و ساعت نوبت را وارد کنید';
     return null;
   }
 
   protected savePath(): string {
-    return this._a ? `/appointments/${autoSeg(this._a.id)}` : '/appointments';
+    return this._a ? apiPath`/appointments/${autoText(this._a.id)}` : '/appointments';
   }
 }
 

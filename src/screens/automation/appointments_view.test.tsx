@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomation } from '../../../devserver/routes/automation_core';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, fieldError, renderApp } from '../../widgets/testing';
 import { AppointmentsScreen, ApptSettingsScreen } from './appointments_screen';
 
 const server = withDevServer();
@@ -66,7 +66,7 @@ describe('appointments screen', () => {
     await userEvent.click(await screen.findByText('۱۰:۰۰ | ویزیت دندانپزشکی'));
     await waitFor(() => expect(heading()).toBe('ویرایش نوبت'));
     expect((screen.getByRole('textbox', { name: 'موبایل *' }) as HTMLInputElement).value).toBe('۰۹۱۲۱۲۳۴۵۶۷');
-    expect(within(screen.getByRole('button', { name: 'ساعت *' })).getByText('۱۰:۰۰')).toBeTruthy();
+    expect(describedBy(screen.getByRole('button', { name: 'ساعت *' }))).toBe('۱۰:۰۰');
     expect(screen.getByRole('button', { name: '۱ روز قبل' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: '۳ ساعت قبل' }).getAttribute('aria-pressed')).toBe('false');
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
@@ -74,6 +74,33 @@ describe('appointments screen', () => {
     const sent = server().requests('/appointments/1').at(-1)!.json as Record<string, unknown>;
     expect(sent.starts_at).toMatch(/^\d{4}-\d{2}-\d{2} 10:00:00$/);
     expect(sent.reminders).toEqual(['60', '1440']);
+  });
+
+  it('the day and week toggles are 48 px wide, so their touch layers keep apart', async () => {
+    renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
+    for (const name of ['روز', 'هفته']) {
+      const toggle = await screen.findByRole('button', { name });
+      expect(Number.parseFloat(getComputedStyle(toggle).minWidth)).toBeGreaterThanOrEqual(48);
+    }
+  });
+});
+
+describe('the appointment form', () => {
+  it('an empty mobile is told on the bar and on the field, which takes the focus', async () => {
+    const user = userEvent.setup();
+    renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
+    await user.click(await screen.findByText('۱۰:۰۰ | ویزیت دندانپزشکی'));
+    await waitFor(() => expect(heading()).toBe('ویرایش نوبت'));
+    const mobile = screen.getByRole('textbox', { name: 'موبایل *' });
+    await user.clear(mobile);
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect((await screen.findByRole('status')).textContent).toContain('شماره موبایل را درست وارد کنید');
+    expect(fieldError(mobile)).toEqual({
+      invalid: true,
+      message: 'شماره موبایل را درست وارد کنید',
+      focused: true,
+    });
+    expect(server().requests('/appointments/1')).toHaveLength(0);
   });
 });
 

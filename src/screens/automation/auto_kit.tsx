@@ -6,18 +6,17 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import { Box, ButtonBase, Chip, type SxProps, type Theme } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, jsonText } from '../../json';
-import { smsList, toFaDigits } from '../../util';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
+import { Latest } from '../../nav/latest';
+import { readMap, readText, smsList, toFaDigits } from '../../util';
 import { AppCard, CounterCard, SimpleHeader, StatusChip, smsBadge } from '../../widgets/common';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { FormState } from '../../widgets/form_state';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack, smsShow, type UiContext } from '../../widgets/kit';
-import { useModuleScope } from '../../widgets/module_scope';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
-import { ScreenState } from '../../nav/screen_state';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
@@ -30,19 +29,10 @@ export { AUTO_CHOOSE, type AutoInput, type AutoOptions } from './auto_fields';
 import type { AutoOptions } from './auto_fields';
 
 /** Text of a server value; absent and null read as empty. */
-export function autoText(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+export const autoText = readText;
 
-/** A path segment made from a record or typed value. */
-export function autoSeg(v: unknown): string {
-  return encodeURIComponent(autoText(v));
-}
-
-/** A value read as a map; anything else is an empty map. */
-export function autoMap(v: unknown): JsonMap {
-  return isJsonMap(v) ? v : {};
-}
+/** A value read as a map (a copy, in server order); anything else is an empty map. */
+export const autoMap = readMap;
 
 // ---------------------------------------------------------------------------------------
 // Reads
@@ -52,19 +42,20 @@ export interface AutoPageResult {
   error: string | null;
 }
 
-/** A page answer whose content is its "data" object ({} when "data" is not an object). */
-function pageContent(r: ApiResult): ApiResult {
-  if (!r.ok || !isJsonMap(r.data)) return r;
-  const data = r.data.data;
+/** The "data" object of a page read ({} when "data" is not an object), or the error text. */
+export async function autoPage(path: string): Promise<AutoPageResult> {
+  const r = await Api.page(path);
   // a "data" that is not an object holds nothing a screen reads
-  return { ...r, data: isJsonMap(data) ? jsonCopy(data) : {} };
+  if (r.ok && isJsonMap(r.data)) return { data: readMap(r.data.data), error: null };
+  return { data: null, error: r.ok ? AUTO_LOAD_ERROR : r.message || AUTO_LOAD_ERROR };
 }
 
-/** The "data" object of a page read, or the error text. */
-export async function autoPage(path: string): Promise<AutoPageResult> {
-  const r = pageContent(await Api.page(path));
-  if (r.ok && isJsonMap(r.data)) return { data: r.data, error: null };
-  return { data: null, error: r.ok ? AUTO_LOAD_ERROR : r.message || AUTO_LOAD_ERROR };
+/** The screen's module scope, handed to its state after each drawing (pushed pages keep it). */
+export function useAutoScope(s: { scope: ModuleScopeValue | null }): void {
+  const scope = useModuleScope();
+  useLayoutEffect(() => {
+    s.scope = scope;
+  }, [s, scope]);
 }
 
 /**
@@ -73,9 +64,24 @@ export async function autoPage(path: string): Promise<AutoPageResult> {
  */
 export abstract class AutoPageState<P = object> extends PageState<P> {
   failText = AUTO_LOAD_ERROR;
+  /** Every change the person made (a save, a deletion, a switch) draws a ticket. */
+  private readonly changes = new Latest();
 
-  protected async fetch(): Promise<ApiResult> {
-    return pageContent(await Api.page(this.path, { query: this.query }));
+  /** The newest change: tab views keyed by it start afresh after one, lists given it read again. */
+  get generation(): number {
+    return this.changes.newest;
+  }
+
+  /** The page is the answer's "data" object ({} when it is none). */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
+  }
+
+  /** A change the person made: the views of the newest change start afresh. */
+  protected markChanged(): void {
+    this.setState(() => {
+      this.changes.next();
+    });
   }
 
   /** Reads the page again. */
@@ -96,9 +102,9 @@ export abstract class AutoTabbedState<P = object> extends AutoPageState<P> {
 }
 
 /**
- * A record form read from its page: the edit page of a record or the blank form. A retry or a
- * reopened read may overlap an earlier one: only the newest answer fills the form, and nothing
- * is saved before a read succeeded.
+ * A record form read from its page: the edit page of a record or the blank form, on the shared
+ * form frame: only the newest read fills the form, nothing is saved before a read succeeded,
+ * one save runs at a time, and back asks while what a save would send differs from the read.
  */
 export abstract class AutoFormState<P extends { id: number | null }> extends FormState<P> {
   failText = AUTO_LOAD_ERROR;
@@ -107,9 +113,6 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
    * to `base`, or `base/id` while editing.
    */
   protected abstract readonly base: string;
-  /** What the form would send right after its read; leaving asks while it differs. */
-  private pristine: string | null = null;
-  private releaseBack: (() => void) | null = null;
   /** The text fields of the form, let go with it. */
   private readonly owned: TextController[] = [];
 
@@ -117,17 +120,18 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     return this.props.id !== null && this.props.id !== undefined;
   }
 
-  get path(): string {
-    return this.editing ? `${this.base}/${autoSeg(this.props.id)}/edit` : `${this.base}/create`;
+  /** The record's own path, "base/id". */
+  private get recordPath(): string {
+    return this.base + apiPath`/${this.props.id}`;
   }
 
-  initState(): void {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty(),
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
-    void this.read();
+  get path(): string {
+    return this.editing ? `${this.recordPath}/edit` : `${this.base}/create`;
+  }
+
+  /** The page is the answer's "data" object ({} when it is none). */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
   /** A text field of the form, disposed with it. */
@@ -148,9 +152,12 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     return true;
   }
 
-  /** Something typed or chosen since the form was read. */
-  dirty(): boolean {
-    return this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
+  protected formFields(): readonly TextController[] {
+    return this.owned;
+  }
+
+  protected formValue(): unknown {
+    return this.body();
   }
 
   /** Sets one of the form's choices. */
@@ -161,50 +168,28 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
   }
 
   /**
-   * Runs the save once at a time, and only on a form whose read succeeded (else nothing is
-   * sent and the result is null); after a saved answer leaving no longer asks.
-   */
-  protected saveOnce(run: () => Promise<boolean>): Promise<boolean | null> {
-    if (!this.ready) return Promise.resolve(null);
-    return this.write(async () => {
-      const saved = await run();
-      if (saved) this.pristine = null;
-      return saved;
-    }, 'save');
-  }
-
-  /**
-   * Shows the first problem of the form, or posts its body once to the record; a saved answer
-   * closes the editor with what `closeWith` makes of it.
+   * Shows the first problem of the form, or posts its body once to the record (nothing before
+   * the form's read succeeded); a saved answer closes the editor with what `closeWith` makes of it.
    */
   async _save(): Promise<void> {
     if (this.saving) return;
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const sent = this.body();
-    await this.saveOnce(async () => {
-      const r = await Api.post(this.editing ? `${this.base}/${autoSeg(this.props.id)}` : this.base, sent);
-      if (!this.mounted || !smsShow(this, r)) return false;
-      this.page.pop(this.closeWith(r));
-      return true;
-    });
+    const r = await this.save(() => Api.post(this.editing ? this.recordPath : this.base, sent));
+    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    this.page.pop(this.closeWith(r));
   }
 
   dispose(): void {
-    this.releaseBack?.();
     for (const c of this.owned) c.dispose();
   }
 
   /** Takes a read page into the fields (inside a state change). */
   protected abstract fillPage(d: JsonMap): void;
 
-  protected fetch(): Promise<ApiResult> {
-    return Api.page(this.path).then(pageContent);
-  }
-
   onData(): void {
     this.fillPage(this.data);
-    this.pristine = JSON.stringify(this.body());
   }
 
   /** Reads the form's page again. */
@@ -214,13 +199,14 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
 }
 
 /**
- * A form over a page its opener already read (an appointment, the SMS settings): leaving asks
- * while it differs from how it opened, one save runs at a time, and a saved answer closes it
- * with true.
+ * A form over a page its opener already read (an appointment, the SMS settings), on the shared
+ * form frame: it stands on that page from the start and reads nothing, its fields are filled
+ * when it is made, back asks while it differs from how it opened, one save runs at a time, and
+ * a saved answer closes it with true.
  */
-export abstract class AutoLocalForm<P> extends ScreenState<P> {
-  private pristine = '';
-  private releaseBack: (() => void) | null = null;
+export abstract class AutoLocalForm<P> extends FormState<P> {
+  loading = false;
+  loaded = true;
   private readonly owned: TextController[] = [];
 
   /** What a save sends; also what tells whether leaving would lose edits. */
@@ -232,17 +218,22 @@ export abstract class AutoLocalForm<P> extends ScreenState<P> {
   /** Where a save posts. */
   protected abstract savePath(): string;
 
-  get saving(): boolean {
-    return this.writing('save');
+  /** Where a save posts; the form reads nothing from it. */
+  get path(): string {
+    return this.savePath();
   }
 
+  /** The form as it opened is its unchanged state. */
   initState(): void {
-    this.pristine = JSON.stringify(this.body());
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => JSON.stringify(this.body()) !== this.pristine,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
+    this.markPristine();
+  }
+
+  protected formFields(): readonly TextController[] {
+    return this.owned;
+  }
+
+  protected formValue(): unknown {
+    return this.body();
   }
 
   /** A text field of the form, disposed with it. */
@@ -264,16 +255,12 @@ export abstract class AutoLocalForm<P> extends ScreenState<P> {
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    await this.write(async () => {
-      const r = await Api.post(this.savePath(), body);
-      if (!this.mounted || !smsShow(this, r)) return;
-      this.releaseBack?.();
-      this.page.pop(true);
-    }, 'save');
+    const r = await this.save(() => Api.post(this.savePath(), body));
+    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    this.page.pop(true);
   }
 
   dispose(): void {
-    this.releaseBack?.();
     for (const c of this.owned) c.dispose();
   }
 }
@@ -395,19 +382,19 @@ export function useAutoListLink<S extends { refresh(): Promise<unknown> }>(
   generation: number,
   handle?: { current: S | null },
 ): void {
-  if (handle) handle.current = s;
+  useLayoutEffect(() => {
+    if (!handle) return;
+    handle.current = s;
+    return () => {
+      if (handle.current === s) handle.current = null;
+    };
+  }, [handle, s]);
   const seen = useRef(generation);
   useEffect(() => {
     if (seen.current === generation) return;
     seen.current = generation;
     void s.refresh();
   }, [generation, s]);
-  useEffect(
-    () => () => {
-      if (handle?.current === s) handle.current = null;
-    },
-    [handle, s],
-  );
 }
 
 /** A form field card: the title in the module's colour, then its fields. */

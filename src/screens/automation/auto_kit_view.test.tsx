@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { TextController } from '../../widgets/text_controller';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, renderApp } from '../../widgets/testing';
 import {
   AutoField,
   type AutoOptions,
@@ -104,10 +104,10 @@ describe('AutoSelectField and AutoVarChips', () => {
   it('shows the placeholder for a value outside its options, and the chosen text after a pick', async () => {
     renderApp(<SelectHost initial="x" options={optionsOf(3)} />);
     const field = await screen.findByRole('button', { name: 'واحد' });
-    expect(within(field).getByTestId('pick-value').textContent).toBe('انتخاب کنید');
+    expect(describedBy(field)).toBe('انتخاب کنید');
     await userEvent.click(field);
     await userEvent.click(await screen.findByRole('radio', { name: 'خط 1200' }));
-    await waitFor(() => expect(within(field).getByTestId('pick-value').textContent).toBe('خط 1200'));
+    await waitFor(() => expect(describedBy(field)).toBe('خط 1200'));
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
+import { describedBy } from '../../widgets/testing';
 
 /**
  * Opens the pick field named `field`, taps `option` in its sheet and waits until the sheet has
@@ -13,8 +14,6 @@ export async function chooseOption(field: string, option: string): Promise<void>
   await userEvent.click(within(sheet).getByRole('radio', { name: option }));
   await waitFor(() => {
     expect(screen.queryByRole('radiogroup', { name: field })).toBeNull();
-    expect(within(screen.getByRole('button', { name: field })).getByTestId('pick-value').textContent).toBe(
-      option,
-    );
+    expect(describedBy(screen.getByRole('button', { name: field }))).toBe(option);
   });
 }

@@ -1,9 +1,9 @@
 // Shared pieces of the drip screens: the tones, the help, the running chip and counts.
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { readFlag } from '../../util';
+import { readFlag, readScalarText } from '../../util';
 import { StatusChip } from '../../widgets/common';
-import { type AutoHelpText, autoText } from './auto_kit';
+import type { AutoHelpText } from './auto_kit';
 
 export const DRIP_HELP: AutoHelpText = {
   title: 'راهنمای زنجیره پیام',
@@ -30,5 +30,6 @@ export function runChip(v: unknown): ReactNode {
 
 /** A count with 0 for none. */
 export function count(v: unknown): string {
-  return autoText(v) === '' ? '0' : autoText(v);
+  const t = readScalarText(v);
+  return t === '' ? '0' : t;
 }

@@ -7,7 +7,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { showBottomSheet } from '../../nav/overlays';
@@ -16,12 +16,12 @@ import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '..
 import { SEP } from '../../widgets/separator';
 import { AppCard, CounterCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { copyValue, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   type AutoOptions,
   AutoIconAction,
@@ -34,8 +34,8 @@ import {
   autoMap,
   autoMapOptions,
   autoPage,
-  autoSeg,
   autoText,
+  useAutoScope,
 } from './auto_kit';
 import { count, runChip, running } from './drip_parts';
 import { DripFormScreen } from './drip_form_screen';
@@ -52,17 +52,23 @@ export class DripShowState extends ScreenState<{ id: number }> {
   data: JsonMap | null = null;
   error: string | null = null;
   tab = 0;
-  generation = 0;
   subsKey: SubsHandle = { current: null };
   scope: ModuleScopeValue | null = null;
   private readonly reads = new Latest();
+  /** Every enrolment draws a ticket: the subscribers list reads again for the newest. */
+  private readonly enrolments = new Latest();
+
+  /** The newest enrolment, handed to the subscribers list. */
+  get generation(): number {
+    return this.enrolments.newest;
+  }
 
   initState() {
     void this._load();
   }
 
   get path(): string {
-    return `/drips/${autoSeg(this.props.id)}`;
+    return apiPath`/drips/${this.props.id}`;
   }
 
   get seq(): JsonMap {
@@ -93,8 +99,8 @@ export class DripShowState extends ScreenState<{ id: number }> {
   }
 
   async _edit(): Promise<void> {
-    await pushScoped(this.scope, <DripFormScreen id={this.props.id} />);
-    if (this.mounted) await this._load();
+    const opened = await pushOnce(this, this.scope, <DripFormScreen id={this.props.id} />);
+    if (opened !== null && this.mounted) await this._load();
   }
 
   /** Enrols groups or numbers; the sheet and the request form one write. */
@@ -119,7 +125,7 @@ export class DripShowState extends ScreenState<{ id: number }> {
     if (!this.mounted) return;
     if (!smsShow(this, r)) return;
     this.setState(() => {
-      this.generation += 1;
+      this.enrolments.next();
     });
     await this._load();
   }
@@ -282,7 +288,7 @@ function Overview({ s }: { s: DripShowState }) {
 
 export function DripShowScreen(props: { id: number }) {
   const s = useScreenState(DripShowState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   const title = autoText(s.seq.title) || 'زنجیره پیام';
   const actions: ReactNode[] = [];
   if (s.data !== null) {

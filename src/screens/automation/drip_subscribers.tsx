@@ -7,7 +7,7 @@ import { Box } from '@mui/material';
 import { Palette } from '../../theme';
 import { TipButton } from '../../widgets/tip_button';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsWhen, toFaDigits } from '../../util';
@@ -16,7 +16,7 @@ import { smsBadge } from '../../widgets/common';
 import { chipGroup, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { type AutoOptions, autoSeg, autoText, useAutoListLink } from './auto_kit';
+import { type AutoOptions, autoText, useAutoListLink } from './auto_kit';
 
 export interface SubsHandle {
   current: SubsState | null;
@@ -62,7 +62,7 @@ export class SubsState extends VelkListState<SubsProps> {
 
   async _act(row: JsonMap, action: SubAction): Promise<void> {
     await this.write(async () => {
-      const r = await Api.post(`/drips/subscribers/${autoSeg(row.id)}/${action}`, {});
+      const r = await Api.post(apiPath`/drips/subscribers/${autoText(row.id)}/${action}`, {});
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     });

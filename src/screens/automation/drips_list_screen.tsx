@@ -1,22 +1,22 @@
 // The drip sequence list: pause, resume, edit and delete, and the new-sequence editor.
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import { Box } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, toFaDigits } from '../../util';
+import { readScalarText, smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
-import { AutoAddAction, AutoHelpAction, AutoRowMenu, autoSeg, autoText } from './auto_kit';
+import { pushOnce } from '../../widgets/scoped_push';
+import { AutoAddAction, AutoHelpAction, AutoRowMenu, autoText, useAutoScope } from './auto_kit';
 import { DRIP_HELP, count, runChip, running } from './drip_parts';
 import { DripFormScreen } from './drip_form_screen';
 import { DripShowScreen } from './drip_show_screen';
 
 export function dripRowLines(row: JsonMap): string[] {
-  const group = autoText(row.group);
+  const group = readScalarText(row.group);
   return [
     toFaDigits(
       `شناسه ${autoText(row.id)}${SEP}درگاه ${autoText(row.sender)}${SEP}مرحله‌ها ${autoText(row.steps)}`,
@@ -34,19 +34,19 @@ export class DripsState extends VelkListState<{ title: string }> {
   scope: ModuleScopeValue | null = null;
 
   async _go(row: JsonMap): Promise<void> {
-    await pushScoped(this.scope, <DripShowScreen id={smsInt(row.id)} />);
-    if (this.mounted) await this.refresh();
+    const opened = await pushOnce(this, this.scope, <DripShowScreen id={smsInt(row.id)} />);
+    if (opened !== null && this.mounted) await this.refresh();
   }
 
   async _edit(row: JsonMap): Promise<void> {
-    await pushScoped(this.scope, <DripFormScreen id={smsInt(row.id)} />);
-    if (this.mounted) await this.refresh();
+    const opened = await pushOnce(this, this.scope, <DripFormScreen id={smsInt(row.id)} />);
+    if (opened !== null && this.mounted) await this.refresh();
   }
 
   /** Pauses or resumes a sequence; until the list has reloaded a second tap sends nothing. */
   async _toggle(row: JsonMap): Promise<void> {
     await this.write(async () => {
-      const r = await Api.post(`/drips/${autoSeg(row.id)}/toggle`, {});
+      const r = await Api.post(apiPath`/drips/${autoText(row.id)}/toggle`, {});
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     });
@@ -61,7 +61,7 @@ export class DripsState extends VelkListState<{ title: string }> {
         { confirmText: 'حذف', danger: true },
       );
       if (!yes || !this.mounted) return;
-      const r = await Api.delete(`/drips/${autoSeg(row.id)}`);
+      const r = await Api.delete(apiPath`/drips/${autoText(row.id)}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'حذف شد', r.message);
       if (r.ok) await this.refresh();
@@ -69,8 +69,9 @@ export class DripsState extends VelkListState<{ title: string }> {
   }
 
   async _create(): Promise<void> {
-    const id = await pushScoped<number | null>(this.scope, <DripFormScreen id={null} />);
-    if (!this.mounted) return;
+    const opened = await pushOnce<number | null>(this, this.scope, <DripFormScreen id={null} />);
+    if (opened === null || !this.mounted) return;
+    const id = opened.result;
     void this.refresh();
     if (typeof id === 'number' && id >= 1) await this._go({ id });
   }
@@ -78,7 +79,7 @@ export class DripsState extends VelkListState<{ title: string }> {
 
 export function DripsScreen(props: { title: string }) {
   const s = useScreenState(DripsState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   return (
     <VelkListView
       s={s}

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomation } from '../../../devserver/routes/automation_core';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, renderApp } from '../../widgets/testing';
 import { DripFormScreen, DripShowScreen, DripsScreen } from './drips_screen';
 
 const server = withDevServer();
@@ -59,7 +59,7 @@ describe('sequence editor', () => {
     const stepLine = within(screen.getAllByTestId('step-card')[0]).getByRole('button', {
       name: 'درگاه این مرحله',
     });
-    expect(within(stepLine).getByTestId('pick-value').textContent).toBe('همان درگاه زنجیره');
+    expect(describedBy(stepLine)).toBe('همان درگاه زنجیره');
     await userEvent.click(stepLine);
     const sheet = await screen.findByRole('radiogroup', { name: 'درگاه این مرحله' });
     expect(

@@ -273,7 +273,7 @@ describe('due-file editor', () => {
   it('back asks while the form has edits, and leaves at once when pristine', async () => {
     let back: (() => boolean) | null = null;
     const s = mount(new DueFileFormState({ id: 1 }), { onBack: (h) => (back = h) });
-    s.initState();
+    void s._start();
     await until(() => !s.loading, 'the form page');
     expect(back!()).toBe(false);
     s.titleCtrl.text = 'وام خودرو';
@@ -288,8 +288,20 @@ describe('due-file editor', () => {
     await until(() => server().requests('/installments/contact').length === 1, 'the lookup');
     // the edit leaves a number too short to look up: no newer lookup starts
     s.mobileCtrl.text = '0912123456';
-    await new Promise((r) => setTimeout(r, 200));
+    await server().settled();
     expect([s.firstNameCtrl.text, s.lastNameCtrl.text]).toEqual(['', '']);
+  });
+
+  it('a digit deleted and typed back while the lookup runs looks the number up again', async () => {
+    const s = await form();
+    server().fault('/installments/contact', { delayMs: 100, times: 1 });
+    s.mobileCtrl.text = '09121234567';
+    await until(() => server().requests('/installments/contact').length === 1, 'the lookup');
+    s.mobileCtrl.text = '0912123456';
+    s.mobileCtrl.text = '09121234567';
+    await until(() => s.firstNameCtrl.text !== '', 'the names');
+    expect([s.firstNameCtrl.text, s.lastNameCtrl.text]).toEqual(['علی', 'رضایی']);
+    expect(server().requests('/installments/contact')).toHaveLength(2);
   });
 
   it('a refused save keeps the form open with everything typed', async () => {
@@ -327,7 +339,7 @@ describe('due-file editor', () => {
     await until(() => s.firstNameCtrl.text !== '', 'the second names');
     expect(s.lastNameCtrl.text).toBe('');
     s.mobileCtrl.text = '09121234567';
-    await new Promise((r) => setTimeout(r, 50));
+    await server().settled();
     expect(lookups()).toEqual(['09121234567', '09351112233']);
     s.dispose();
   });
@@ -339,7 +351,7 @@ describe('due-file editor', () => {
     await until(() => server().requests('/installments/contact').length === 1, 'the first lookup');
     s.mobileCtrl.text = '09120000000';
     await until(() => server().requests('/installments/contact').length === 2, 'the second lookup');
-    await new Promise((r) => setTimeout(r, 250));
+    await server().settled();
     expect([s.firstNameCtrl.text, s.lastNameCtrl.text]).toEqual(['', '']);
   });
 

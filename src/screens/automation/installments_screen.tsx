@@ -10,7 +10,7 @@ import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box } from '@mui/material';
 import { Palette } from '../../theme';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
@@ -29,12 +29,12 @@ import {
 } from '../../util';
 import { SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { chipGroup, pickJalaliIso } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { MoneyField } from '../../widgets/text_fields';
 import { FilterButton, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audMobileOk } from '../audience/aud_kit';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import {
   type AutoOptions,
   AutoGroup,
@@ -56,10 +56,10 @@ import {
   AutoPageState,
   AutoTabbedState,
   AutoFormPage,
-  autoSeg,
   autoText,
   autoVars,
   useAutoListLink,
+  useAutoScope,
   AutoFormState,
   AutoAddAction,
 } from './auto_kit';
@@ -108,7 +108,6 @@ type FilesHandle = { current: FilesState | null };
 // reloads overlap after quick returns from a file: only the newest read counts, and a failed
 // one keeps the counters shown
 export class InstallmentsState extends AutoPageState<{ title: string }> {
-  generation = 0;
   filesKey: FilesHandle = { current: null };
   scope: ModuleScopeValue | null = null;
 
@@ -116,11 +115,10 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
     return '/installments';
   }
 
+  /** A change the person made: the counters are read again and the list reads again. */
   _changed(): void {
     void this._load();
-    this.setState(() => {
-      this.generation += 1;
-    });
+    this.markChanged();
   }
 
   get typeOptions(): [string, string][] {
@@ -132,13 +130,13 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
   }
 
   async _create(): Promise<void> {
-    const saved = await pushScoped<boolean>(this.scope, <DueFileFormScreen id={null} />);
-    if (saved === true && this.mounted) this._changed();
+    const opened = await pushOnce<boolean>(this, this.scope, <DueFileFormScreen id={null} />);
+    if (opened?.result === true && this.mounted) this._changed();
   }
 
   async _show(id: number): Promise<void> {
-    await pushScoped(this.scope, <DueFileDetailScreen id={id} />);
-    if (this.mounted) this._changed();
+    const opened = await pushOnce(this, this.scope, <DueFileDetailScreen id={id} />);
+    if (opened !== null && this.mounted) this._changed();
   }
 
   async _import(): Promise<void> {
@@ -161,7 +159,7 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
 
 export function InstallmentsScreen(props: { title: string }) {
   const s = useScreenState(InstallmentsState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   const d = s.data;
   const filtered = Object.keys(s.filesKey.current?.filters ?? {}).length > 0;
   return (
@@ -280,9 +278,10 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   periodMonth = '1';
   lineNumber = '';
   code = '';
-  lastLookup = '';
   /** The name lookup by mobile: every edit of the number makes an answer on its way stale. */
   private readonly lookups = new Latest();
+  /** The newest lookup: its number, its ticket, and whether its answer was taken. */
+  private looked: { mobile: string; ticket: number; answered: boolean } | null = null;
   /** The stored amount when it is no number the form can read: saved back as it came. */
   private storedAmount: { shown: string; value: Json } | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -324,14 +323,17 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
 
   async _lookupName(): Promise<void> {
     const m = toLatinDigits(this.mobileCtrl.text.trim());
-    if (m === this.lastLookup) return;
+    // the same number again: its answer was taken, or is on its way unless an edit dropped it
+    const last = this.looked;
+    if (last !== null && last.mobile === m && (last.answered || this.lookups.isNewest(last.ticket))) return;
     // an answer for a number typed before this edit would name the wrong customer
     this.lookups.drop();
     if (!audMobileOk(m) || !this.namesEmpty) return;
-    this.lastLookup = m;
-    const got = await this.lookups.take(() => Api.get('/installments/contact', { query: { mobile: m } }));
-    if (got === null || !this.mounted) return;
-    const r = got.value;
+    const asked = { mobile: m, ticket: this.lookups.next(), answered: false };
+    this.looked = asked;
+    const r = await Api.get('/installments/contact', { query: { mobile: m } });
+    if (!this.mounted || !this.lookups.isNewest(asked.ticket)) return;
+    asked.answered = true;
     if (!r.ok || !this.namesEmpty || !isJsonMap(r.data)) return;
     const c = r.data;
     this.firstNameCtrl.text = autoText(c.first_name);
@@ -492,11 +494,10 @@ export function fileSummary(file: JsonMap): string {
 
 // a paid action and an edit may both reload: the newest read is the page
 export class DueFileDetailState extends AutoTabbedState<{ id: number }> {
-  generation = 0;
   scope: ModuleScopeValue | null = null;
 
   get path(): string {
-    return `/installments/files/${autoSeg(this.props.id)}`;
+    return apiPath`/installments/files/${this.props.id}`;
   }
 
   get file(): JsonMap {
@@ -514,22 +515,21 @@ export class DueFileDetailState extends AutoTabbedState<{ id: number }> {
     return `پرونده ${title !== '' ? title : autoText(f.type)}`;
   }
 
+  /** A change the person made: the file is read again and its tab starts afresh. */
   _changed(): void {
     void this._load();
-    this.setState(() => {
-      this.generation += 1;
-    });
+    this.markChanged();
   }
 
   async _edit(): Promise<void> {
-    const saved = await pushScoped<boolean>(this.scope, <DueFileFormScreen id={this.props.id} />);
-    if (saved === true && this.mounted) this._changed();
+    const opened = await pushOnce<boolean>(this, this.scope, <DueFileFormScreen id={this.props.id} />);
+    if (opened?.result === true && this.mounted) this._changed();
   }
 }
 
 export function DueFileDetailScreen(props: { id: number }) {
   const s = useScreenState(DueFileDetailState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   const file = s.file;
   const counts = s.counts;
   const hasFile = Object.keys(file).length > 0;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, renderApp } from '../../widgets/testing';
 import { dueImportSheet } from './dues_screen';
 import { openModuleScreen } from '../registry';
 import { DueFileDetailScreen, DueFileFormScreen, InstallmentsScreen } from './installments_screen';
@@ -33,6 +33,8 @@ describe('module screen', () => {
     );
     expect(await screen.findByRole('heading', { name: 'یادآور سررسید' })).toBeTruthy();
     const importButton = () => screen.getByRole('button', { name: 'ورود از اکسل' }) as HTMLButtonElement;
+    // the screen's code may still be on its way under its header
+    await screen.findByRole('button', { name: 'ورود از اکسل' });
     expect(importButton().disabled).toBe(true);
     expect(screen.getAllByText('۰')).toHaveLength(3);
     await screen.findByText('علی رضایی | قسط وام | وام خرید خودرو');
@@ -61,7 +63,7 @@ describe('due-file editor', () => {
   it('chooses the period from its six options and the line from the type or the page', async () => {
     renderApp(<DueFileFormScreen id={null} />);
     const period = await screen.findByRole('button', { name: 'دوره تکرار' });
-    expect(within(period).getByTestId('pick-value').textContent).toBe('ماهانه');
+    expect(describedBy(period)).toBe('ماهانه');
     await userEvent.click(period);
     const sheet = await screen.findByRole('radiogroup', { name: 'دوره تکرار' });
     expect(
@@ -70,12 +72,10 @@ describe('due-file editor', () => {
         .map((r) => r.textContent),
     ).toEqual(['ماهانه', 'هر ۲ ماه', 'هر ۳ ماه', 'هر ۴ ماه', 'هر ۶ ماه', 'سالانه']);
     await userEvent.click(within(sheet).getByRole('radio', { name: 'سالانه' }));
-    await waitFor(() => expect(within(period).getByTestId('pick-value').textContent).toBe('سالانه'));
+    await waitFor(() => expect(describedBy(period)).toBe('سالانه'));
     const line = screen.getByRole('button', { name: 'خط ارسال' });
-    expect(within(line).getByTestId('pick-value').textContent).toBe('همان خط نوع پرونده');
-    expect(
-      within(screen.getByRole('button', { name: 'سررسید اول' })).getByTestId('pick-value').textContent,
-    ).toBe('انتخاب کنید');
+    expect(describedBy(line)).toBe('همان خط نوع پرونده');
+    expect(describedBy(screen.getByRole('button', { name: 'سررسید اول' }))).toBe('انتخاب کنید');
     // the amount is grouped as it is typed
     const amount = screen.getByRole('textbox', { name: 'مبلغ هر سررسید (ریال)' }) as HTMLInputElement;
     await userEvent.type(amount, '1500000');
@@ -120,9 +120,7 @@ describe('import sheet', () => {
       done = dueImportSheet(null, {});
     });
     expect(await screen.findByText('ورود پرونده از اکسل')).toBeTruthy();
-    expect(
-      within(screen.getByRole('button', { name: 'نوع پرونده' })).getByTestId('pick-value').textContent,
-    ).toBe('انتخاب کنید');
+    expect(describedBy(screen.getByRole('button', { name: 'نوع پرونده' }))).toBe('انتخاب کنید');
     expect((screen.getByRole('button', { name: 'انتخاب فایل و آپلود' }) as HTMLButtonElement).disabled).toBe(
       true,
     );
@@ -137,7 +135,7 @@ describe('import sheet', () => {
       void dueImportSheet(null, { types: [{ id: 1, title: 'قسط وام' }] });
     });
     const type = await screen.findByRole('button', { name: 'نوع پرونده' });
-    expect(within(type).getByTestId('pick-value').textContent).toBe('قسط وام');
+    expect(describedBy(type)).toBe('قسط وام');
     expect((screen.getByRole('button', { name: 'انتخاب فایل و آپلود' }) as HTMLButtonElement).disabled).toBe(
       false,
     );

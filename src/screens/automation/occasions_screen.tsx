@@ -9,16 +9,16 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { Box, Checkbox, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SmsMessageField } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { TipButton } from '../../widgets/tip_button';
 import { SEP } from '../../widgets/separator';
 import {
@@ -43,12 +43,12 @@ import {
   AutoTabbedState,
   autoPickTime,
   AutoFormPage,
-  autoSeg,
   autoText,
   autoVars,
   AutoFormState,
   AutoAddAction,
   autoRowOptions,
+  useAutoScope,
 } from './auto_kit';
 
 export const OCCASION_HELP: AutoHelpText = {
@@ -76,7 +76,6 @@ export const DEFAULT_VARS = ['#نام#', '#نام_خانوادگی#', '#سال#'
 // a save and a deletion may both reread the counters: the newest read counts, and a failed
 // one keeps them
 export class OccasionsState extends AutoTabbedState<{ title: string }> {
-  generation = 0;
   scope: ModuleScopeValue | null = null;
 
   get path(): string {
@@ -88,22 +87,21 @@ export class OccasionsState extends AutoTabbedState<{ title: string }> {
     return this._load();
   }
 
+  /** A change the person made: the tabs start afresh and the counters are read again. */
   _reload(): void {
-    this.setState(() => {
-      this.generation += 1;
-    });
+    this.markChanged();
     void this._loadStats();
   }
 
   async _open(id?: number): Promise<void> {
-    const saved = await pushScoped<boolean>(this.scope, <OccasionFormScreen id={id ?? null} />);
-    if (saved === true && this.mounted) this._reload();
+    const opened = await pushOnce<boolean>(this, this.scope, <OccasionFormScreen id={id ?? null} />);
+    if (opened?.result === true && this.mounted) this._reload();
   }
 }
 
 export function OccasionsScreen(props: { title: string }) {
   const s = useScreenState(OccasionsState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   return (
     <AutoModulePage
       title={props.title}
@@ -169,7 +167,7 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
   /** Pauses or plays a rule; until the list has reloaded a second tap sends nothing. */
   async _toggle(row: JsonMap): Promise<void> {
     await this.write(async () => {
-      const r = await Api.post(`/occasions/${autoSeg(row.id)}/toggle`, {});
+      const r = await Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {});
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     });
@@ -182,7 +180,7 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
         danger: true,
       });
       if (!yes || !this.mounted) return;
-      const r = await Api.delete(`/occasions/${autoSeg(row.id)}`);
+      const r = await Api.delete(apiPath`/occasions/${autoText(row.id)}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'حذف شد', r.message);
       if (!r.ok) return;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, renderApp } from '../../widgets/testing';
 import { chooseOption } from './auto_view_testing';
 import { OccasionFormScreen, OccasionsScreen } from './occasions_screen';
 
@@ -43,10 +43,8 @@ describe('rule editor', () => {
     expect(screen.getByText('۴۰ مخاطب')).toBeTruthy();
     await chooseOption('مناسبت', 'تاریخ سفارشی');
     const field = screen.getByRole('button', { name: 'فیلد تاریخ سفارشی' });
-    expect(within(field).getByTestId('pick-value').textContent).toBe('تاریخ قرارداد');
-    expect(
-      within(screen.getByRole('button', { name: 'ساعت ارسال' })).getByTestId('pick-value').textContent,
-    ).toBe('۰۹:۰۰');
+    expect(describedBy(field)).toBe('تاریخ قرارداد');
+    expect(describedBy(screen.getByRole('button', { name: 'ساعت ارسال' }))).toBe('۰۹:۰۰');
     expect(screen.getByRole('checkbox', { name: /خانواده/ })).toBeTruthy();
     expect((screen.getByRole('checkbox', { name: /خانواده/ }) as HTMLInputElement).checked).toBe(false);
   });

@@ -37,7 +37,8 @@ describe('responder list', () => {
       body: { json: { message: 'حذف ممکن نیست' } },
       times: 1,
     });
-    for (const expected of [['حذف ممکن نیست'], ['حذف ممکن نیست', 'حذف شد']]) {
+    // the success ends the bar of the failure before it
+    for (const expected of [['حذف ممکن نیست'], ['حذف شد']]) {
       const deleting = s._delete({ aid: 1, title: 'پاسخ قیمت' });
       await until(() => overlayHost.items.length > 0, 'the question');
       overlayHost.items[0].close(true);
@@ -60,7 +61,7 @@ describe('responder editor', () => {
     autoStore(server()).responders[1].is_active = '1';
     let back: (() => boolean) | null = null;
     const f = mount(new ResponderFormState({ id: 2 }), { pop: () => {}, onBack: (h) => (back = h) });
-    f.initState();
+    void f._start();
     await until(() => !f.loading, 'the form page');
     expect(f.active).toBe(true);
     expect(back!()).toBe(false);

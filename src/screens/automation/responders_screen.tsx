@@ -7,15 +7,15 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SimpleHeader, SmsMessageField } from '../../widgets/common';
 import { chipGroup, confirmDialog, showResultSnack } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { pushScoped } from '../../widgets/scoped_push';
+import { pushOnce } from '../../widgets/scoped_push';
 import { SEP } from '../../widgets/separator';
 import {
   type AutoOptions,
@@ -30,9 +30,9 @@ import {
   autoDrafts,
   autoHint,
   AutoFormPage,
-  autoSeg,
   autoText,
   AutoAddAction,
+  useAutoScope,
 } from './auto_kit';
 
 const ACTIVE_GROUP = chipGroup('وضعیت', 'f_is_active', [
@@ -66,8 +66,8 @@ export class RespondersState extends VelkListState<{ title: string }> {
   scope: ModuleScopeValue | null = null;
 
   async _open(id: number | null): Promise<void> {
-    const saved = await pushScoped<boolean>(this.scope, <ResponderFormScreen id={id} />);
-    if (saved === true && this.mounted) await this.refresh();
+    const opened = await pushOnce<boolean>(this, this.scope, <ResponderFormScreen id={id} />);
+    if (opened?.result === true && this.mounted) await this.refresh();
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -77,7 +77,7 @@ export class RespondersState extends VelkListState<{ title: string }> {
         danger: true,
       });
       if (!yes || !this.mounted) return;
-      const r = await Api.delete(`/auto_responders/${autoSeg(row.aid)}`);
+      const r = await Api.delete(apiPath`/auto_responders/${autoText(row.aid)}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'حذف شد', r.message);
       if (r.ok) await this.refresh();
@@ -87,7 +87,7 @@ export class RespondersState extends VelkListState<{ title: string }> {
 
 export function RespondersScreen(props: { title: string }) {
   const s = useScreenState(RespondersState, props);
-  s.scope = useModuleScope();
+  useAutoScope(s);
   return (
     <AutoPage>
       <SimpleHeader

@@ -1,19 +1,20 @@
 // Menu paths of this module and the screens that serve them. A path whose screen is not
 // built yet is left out, so the desktop reports it as missing from the app.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import type { RouteBuilder, RouteTable } from '../../models/desktop';
+import { lazyScreen } from '../../widgets/lazy_screen';
 
-const AppointmentsScreen = lazy(() =>
+const AppointmentsScreen = lazyScreen(() =>
   import('./appointments_screen').then((m) => ({ default: m.AppointmentsScreen })),
 );
-const OccasionsScreen = lazy(() =>
+const OccasionsScreen = lazyScreen(() =>
   import('./occasions_screen').then((m) => ({ default: m.OccasionsScreen })),
 );
-const InstallmentsScreen = lazy(() =>
+const InstallmentsScreen = lazyScreen(() =>
   import('./installments_screen').then((m) => ({ default: m.InstallmentsScreen })),
 );
-const DripsScreen = lazy(() => import('./drips_screen').then((m) => ({ default: m.DripsScreen })));
-const RespondersScreen = lazy(() =>
+const DripsScreen = lazyScreen(() => import('./drips_screen').then((m) => ({ default: m.DripsScreen })));
+const RespondersScreen = lazyScreen(() =>
   import('./responders_screen').then((m) => ({ default: m.RespondersScreen })),
 );
 
@@ -21,20 +22,11 @@ let table: Map<string, RouteBuilder> | null = null;
 
 export function automationRoutes(): RouteTable {
   table ??= new Map<string, RouteBuilder>([
-    [
-      '/auto_responders',
-      (m) => createElement(Suspense, null, createElement(RespondersScreen, { title: m.title })),
-    ],
-    ['/occasions', (m) => createElement(Suspense, null, createElement(OccasionsScreen, { title: m.title }))],
-    [
-      '/installments',
-      (m) => createElement(Suspense, null, createElement(InstallmentsScreen, { title: m.title })),
-    ],
-    [
-      '/appointments',
-      (m) => createElement(Suspense, null, createElement(AppointmentsScreen, { title: m.title })),
-    ],
-    ['/drips', (m) => createElement(Suspense, null, createElement(DripsScreen, { title: m.title }))],
+    ['/auto_responders', (m) => createElement(RespondersScreen, { title: m.title })],
+    ['/occasions', (m) => createElement(OccasionsScreen, { title: m.title })],
+    ['/installments', (m) => createElement(InstallmentsScreen, { title: m.title })],
+    ['/appointments', (m) => createElement(AppointmentsScreen, { title: m.title })],
+    ['/drips', (m) => createElement(DripsScreen, { title: m.title })],
   ]);
   return table;
 }

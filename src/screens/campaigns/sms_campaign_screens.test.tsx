@@ -37,7 +37,7 @@ describe('campaign list', () => {
     renderApp(<SmsCampaignsScreen title="کمپین‌های پیامکی" />);
     await screen.findByText('حراج پاییزه');
     await userEvent.click(screen.getByRole('button', { name: 'کمپین تازه' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'ارسال به فهرست شماره‌ها' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^ارسال به فهرست شماره‌ها/ }));
     expect(await screen.findByRole('textbox', { name: 'نام کمپین' })).toBeTruthy();
     expect(server().requests('/sms/campaigns/new/list')).toHaveLength(1);
     // the chooser was replaced: the list lies right under the send screen

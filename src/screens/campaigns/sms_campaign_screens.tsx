@@ -20,18 +20,29 @@ import SignpostRounded from '@mui/icons-material/SignpostRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box, Button, ButtonBase, ListItemIcon, Menu, MenuItem, type SvgIconProps } from '@mui/material';
-import { type ComponentType, createElement, type ReactNode, lazy, Suspense, useState } from 'react';
-import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
+import { type ComponentType, createElement, type ReactNode, useState } from 'react';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type Json, type JsonMap, orderedMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { appNavigator } from '../../nav/navigator';
 import type { PageHandle } from '../../nav/page_context';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
+import {
+  faMoney,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  readFlag,
+  readInt,
+  readNumber,
+  readText,
+} from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
-import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { smsShow } from '../../widgets/snack';
 import { badgeParts, StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
@@ -40,7 +51,7 @@ import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageState } from '../../widgets/page_read';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audHint, AUD_HIT } from '../audience/aud_kit';
-import { mkExport } from '../marketing/mk_kit';
+import { mkExport, useScopeOf } from '../marketing/mk_kit';
 import { CampPage, campDetailBody, campReadBody } from './camp_page';
 import { BankSendScreen } from '../send/bank_send_screen';
 import { setCampaignLinks } from '../send/campaign_links';
@@ -53,10 +64,11 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { restartScreen } from '../send/send_wizard';
 import { SmartSendScreen } from '../send/smart_send_screen';
 import { SmsSendScreen } from '../send/sms_send_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
 
-const DeliveriesReportScreen = lazy(() =>
+const DeliveriesReportScreen = lazyScreen(() =>
   import('../reports/sms_reports_screens').then((m) => ({ default: m.DeliveriesReportScreen })),
 );
 
@@ -67,9 +79,7 @@ export const NEW_CAMPAIGN_TITLE = 'کمپین پیامک تازه';
 export const SHOW_TITLE = 'جزئیات کمپین پیامک';
 
 /** Text of a record value; none and a missing key are empty (never the text "null"). */
-export function campText(v: Json | undefined): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+export const campText = readText;
 
 /** The colour of a campaign's status tone, named as a server badge's tones are. */
 export function campTone(tone: Json | undefined): string {
@@ -130,7 +140,7 @@ export async function runAct(ctx: UiContext, c: JsonMap, action: string): Promis
     danger: action !== 'start',
   });
   if (!yes || !stillShown(ctx)) return false;
-  const path = `/sms/campaigns/${encodeURIComponent(campText(c.id))}`;
+  const path = apiPath`/sms/campaigns/${campText(c.id)}`;
   const r: ApiResult =
     action === 'delete' ? await Api.delete(path) : await Api.post(`${path}/${action}`, orderedMap([]));
   if (!stillShown(ctx)) return false;
@@ -265,7 +275,7 @@ function ActionMenu({ actions, onPick }: { actions: string[]; onPick: (action: s
 
 export function SmsCampaignsScreen(props: { title: string }) {
   const s = useScreenState(SmsCampaignsState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <CampPage
       title={props.title}
@@ -344,7 +354,7 @@ export class SmsCampaignKindState extends PageState<object> {
 
 export function SmsCampaignKindScreen() {
   const s = useScreenState(SmsCampaignKindState, {});
-  s.scope = useModuleScope();
+  useScopeOf(s);
   const body = campReadBody(s, () => (
     <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
       <Box sx={{ mb: 1.5 }}>{audHint(KIND_HINT)}</Box>
@@ -424,7 +434,7 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
   loading = true;
   error: string | null = null;
   scope: ModuleScopeValue | null = null;
-  private gen = 0;
+  private readonly reads = new Latest();
 
   override initState(): Promise<void> {
     return this._load();
@@ -450,9 +460,9 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.gen;
-    const r = await Api.page(`/sms/campaigns/${encodeURIComponent(this.idText)}`);
-    if (!this.mounted || gen !== this.gen) return;
+    const ticket = this.reads.next();
+    const r = await Api.page(apiPath`/sms/campaigns/${this.idText}`);
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this.loading = false;
       if (r.ok && isJsonMap(r.data)) {
@@ -486,11 +496,7 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
   }
 
   export(): Promise<void> {
-    return mkExport(
-      this,
-      `/sms/campaigns/${encodeURIComponent(this.idText)}/export`,
-      `campaign-${this.idText}.xlsx`,
-    );
+    return mkExport(this, apiPath`/sms/campaigns/${this.idText}/export`, `campaign-${this.idText}.xlsx`);
   }
 
   /** The key-value rows of the main card. */
@@ -637,11 +643,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
               key={i}
               onClick={() =>
                 s._push(
-                  createElement(
-                    Suspense,
-                    null,
-                    createElement(DeliveriesReportScreen, { title: 'وضعیت پیام‌ها', sentId: smsInt(run.id) }),
-                  ),
+                  createElement(DeliveriesReportScreen, { title: 'وضعیت پیام‌ها', sentId: smsInt(run.id) }),
                 )
               }
               sx={{
@@ -673,7 +675,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
 
 export function SmsCampaignShowScreen(props: { id: number }) {
   const s = useScreenState(SmsCampaignShowState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <CampPage
       title={SHOW_TITLE}

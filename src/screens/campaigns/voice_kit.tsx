@@ -7,12 +7,12 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
+import { Api, apiPath } from '../../api';
+import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { openFile } from '../../open_file';
 import { Files, safeBaseName } from '../../platform/files';
-import { toFaDigits } from '../../util';
+import { readText, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
@@ -23,9 +23,7 @@ import { audHint } from '../audience/aud_kit';
 import { SendAlert } from '../send/send_fields';
 
 /** The text of a server value; nothing for none. */
-export function vText(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+export const vText = readText;
 
 export const SOUND_FETCHING = 'در حال دریافت صدا…';
 export const SOUND_FETCH_FAILED = 'دریافت صدا ناموفق بود';
@@ -68,7 +66,7 @@ export async function voicePlaySound(ctx: UiContext, soundId: number): Promise<v
   appMessenger.show({ text: SOUND_FETCHING, durationMs: 4000 });
   const id = Math.trunc(soundId);
   const { outcome, file } = await exportAndOpen(ctx, {
-    path: `/voice/sounds/${encodeURIComponent(String(id))}/file`,
+    path: apiPath`/voice/sounds/${id}/file`,
     fileName: `sound-${id}.wav`,
     fallback: 'sound.wav',
     dir: 'temp',
@@ -159,11 +157,10 @@ export async function _runAct(ctx: UiContext, row: JsonMap, action: string): Pro
     danger: action === 'cancel' || action === 'delete',
   });
   if (!yes || !stillShown(ctx)) return false;
-  const id = encodeURIComponent(vText(row.id));
   const r =
     action === 'delete'
-      ? await Api.delete(`/voice/campaigns/${id}`)
-      : await Api.post(`/voice/campaigns/${id}/${encodeURIComponent(action)}`, {});
+      ? await Api.delete(apiPath`/voice/campaigns/${vText(row.id)}`)
+      : await Api.post(apiPath`/voice/campaigns/${vText(row.id)}/${action}`, {});
   if (!stillShown(ctx)) return false;
   return smsShow(ctx, r);
 }

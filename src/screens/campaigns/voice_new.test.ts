@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { voiceState } from '../../../devserver/routes/campaigns_voice';
+import { sendSmsState } from '../../../devserver/routes/send_sms';
 import { detachedPage } from '../../nav/page_context';
 import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
 import {
@@ -281,6 +283,23 @@ describe('estimate and save', () => {
       .filter((r) => r.method === 'POST')
       .map((r) => (r.json as Record<string, unknown>).idem);
     expect(second).not.toBe(first);
+  });
+
+  it('a save repeated after its answer was lost keeps its key though the picked group gained a contact', async () => {
+    const s = await promoAtRecipients();
+    await s.recipients.tree.load();
+    s.recipients.tree.toggleGroup(10, true);
+    server().fault('/voice/campaigns', { method: 'POST', loseAnswer: true, times: 1 });
+    expect((await s._save())?.ok).toBe(false);
+    const contacts = sendSmsState(server()).phonebooks.get(1)!.contacts;
+    contacts.push({ ...contacts.find((c) => c.group_id === 10)!, id: 999, mobile: '09120009999' });
+    try {
+      expect((await s._save())?.ok).toBe(true);
+    } finally {
+      contacts.pop();
+    }
+    const named = (server().data.tables.get('voice_sends') ?? []).filter((r) => r.title === '  حراج  ');
+    expect([named.length, voiceState(server()).saved.size]).toEqual([1, 1]);
   });
 
   it('raises the preview key on every forward step and goes back without a check', async () => {

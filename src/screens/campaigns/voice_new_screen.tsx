@@ -11,6 +11,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
@@ -26,13 +27,17 @@ import { RecipientsView } from '../send/recipients_view';
 import { SendConfirm } from '../send/send_confirm';
 import { PickField, pickOption, SendAlert, sendCaption, sendSection } from '../send/send_fields';
 import { restartScreen, SendWizard, type WizardStep } from '../send/send_wizard';
-import { CampScheduleField, campNameField } from './camp_kit';
-import { VoiceCampaignsScreen } from './voice_campaigns_screen';
+import { CampScheduleField, campNameField } from '../send/camp_kit';
 import { voicePlaySound, VOICE_DISABLED, vText } from './voice_kit';
 import type { TextController } from '../../widgets/text_controller';
 import { REPLY_KEYS, VoiceCampaignNewState } from './voice_new_state';
 import { VoiceSoundsScreen } from './voice_sounds_screen';
 import { Palette } from '../../theme';
+
+// the list opens this wizard, so the wizard reaches the list by its chunk, not by an import circle
+const VoiceCampaignsScreen = lazyScreen(() =>
+  import('./voice_campaigns_screen').then((m) => ({ default: m.VoiceCampaignsScreen })),
+);
 
 export { VoiceCampaignNewState } from './voice_new_state';
 

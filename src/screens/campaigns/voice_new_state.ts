@@ -7,13 +7,13 @@ import { ScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import { smsList, toLatinDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
+import { SpendKey, spendResult } from '../../widgets/spend_key';
 import { guardLeave } from '../../widgets/leave_guard';
 import { TextController } from '../../widgets/text_controller';
 import { acIdem } from '../account/account_kit';
 import { Recipients } from '../send/recipients';
 import { asMap } from '../send/send_kit';
-import { CampSchedule } from './camp_kit';
+import { CampSchedule } from '../send/camp_kit';
 import { vText } from './voice_kit';
 
 export type VoicePool = 'promo' | 'service';
@@ -35,7 +35,6 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   data: JsonMap = orderedMap([]);
   loading = true;
   done = false;
-  uploading = false;
   error: string | null = null;
   step = 0;
   confirmKey = 0;
@@ -56,8 +55,6 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   /** Chosen reply keys, in choosing order (sent in ascending order). */
   smsKeys: string[] = [];
   smsCtrls = new Map<string, TextController>();
-  /** True while the save is on its way. */
-  saving = false;
   private unlisten: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 
@@ -102,6 +99,16 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
     this.recipients.dispose();
     for (const c of this.varCtrls.values()) c.dispose();
     for (const c of this.smsCtrls.values()) c.dispose();
+  }
+
+  /** True while the save is on its way. */
+  get saving(): boolean {
+    return this.writing('save');
+  }
+
+  /** True while the recipients' spreadsheet is on its way. */
+  get uploading(): boolean {
+    return this.writing('upload');
   }
 
   /** The key the next save carries. */
@@ -248,20 +255,20 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
     if (this.uploading) return;
     const picked = await pickFile(['xlsx']);
     if (!picked || !this.mounted) return;
+    const r = await this.write(
+      () => Api.upload('/voice/campaigns/service/upload', 'excel', picked.bytes, picked.name),
+      'upload',
+    );
+    if (r === null || !this.mounted) return;
     this.setState(() => {
-      this.uploading = true;
-    });
-    const r = await Api.upload('/voice/campaigns/service/upload', 'excel', picked.bytes, picked.name);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.uploading = false;
       const rows = r.ok && isJsonMap(r.data) && Array.isArray(r.data.rows) ? r.data.rows : [];
       this.serviceRows = r.ok ? rows.map((row) => (Array.isArray(row) ? row.map(vText) : [])) : [];
     });
     if (!r.ok) showResultSnack(this, false, '', r.message);
   }
 
-  async _body(): Promise<JsonMap | null> {
+  /** The campaign entries that the person chose and typed, in the order they are sent. */
+  private campaignEntries(): [string, Json][] {
     const sms: [string, Json][] = [];
     for (const rule of this.smsRules) {
       const t = this.smsText(rule);
@@ -272,7 +279,7 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
       if (t !== '') sms.push([`key${k}`, t]);
     }
     const soundId = /^\d+$/.test(this.soundId) ? Number(this.soundId) : null;
-    const campaign: [string, Json][] = [
+    return [
       ['name', this.nameCtrl.text],
       ['pool', this.pool],
       this.pool === 'promo' ? ['sound_id', soundId] : ['template', this.template],
@@ -282,6 +289,37 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
       ['sms_rules', orderedMap(sms)],
       ['sms_keys', this.sortedKeys],
     ];
+  }
+
+  /**
+   * What the save's key stands for: what the person entered (the campaign, the typed numbers,
+   * the files, the ids of the picked groups and contacts, the filters, the counts), never the
+   * numbers the phonebook gives for them, which are read again for every try.
+   */
+  saveTarget(): string {
+    const campaign = this.campaignEntries();
+    if (this._excel) return stringifyJson(orderedMap([...campaign, ['service_rows', this.serviceRows]]));
+    const r = this.recipients;
+    const picked = r.tree.selection();
+    return stringifyJson(
+      orderedMap([
+        ...campaign,
+        ['recipients', toLatinDigits(r.numbers.text)],
+        ['excel_numbers', [...r.excelFile.numbers]],
+        ['text_numbers', [...r.textFile.numbers]],
+        ['groups', picked.groups],
+        ['contacts', picked.contacts],
+        ['filters', orderedMap([...r.tree.filters])],
+        ['mtn-type', r.mode],
+        ['mtn-random-count', toLatinDigits(r.randomCount.text)],
+        ['mtn-serial-from', toLatinDigits(r.serialFrom.text)],
+        ['mtn-serial-count', toLatinDigits(r.serialCount.text)],
+      ]),
+    );
+  }
+
+  async _body(): Promise<JsonMap | null> {
+    const campaign = this.campaignEntries();
     if (this._excel) return orderedMap([...campaign, ['service_rows', this.serviceRows]]);
     const rec = await this.recipients.body();
     if (rec === null) {
@@ -300,17 +338,14 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   }
 
   async _save(): Promise<ApiResult | null> {
-    if (this.saving) return null;
-    this.saving = true;
-    try {
+    return this.write(async () => {
       const b = await this._body();
       if (b === null) return null;
-      const idem = this.spend.forTarget(stringifyJson(b));
+      const idem = this.spend.forTarget(this.saveTarget());
       const r = await Api.post('/voice/campaigns', orderedMap([...jsonEntries(b), ['idem', idem]]));
-      if (r.ok) this.spend.spent();
+      // a key the panel already took was a save whose answer was lost: the campaign is saved
+      if (spendResult(r).done) this.spend.spent();
       return r;
-    } finally {
-      this.saving = false;
-    }
+    }, 'save');
   }
 }

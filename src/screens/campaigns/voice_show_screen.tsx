@@ -9,9 +9,10 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
 import { drawIcon } from '../../widgets/icon';
@@ -29,6 +30,7 @@ import { _actionsOf, _acts, _runAct, voicePlaySound, vText } from './voice_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
 import { TipButton } from '../../widgets/tip_button';
+import { uniqueKeys } from '../../widgets/unique_keys';
 
 const STATUS_COLORS: Record<string, string> = {
   answered: Palette.success,
@@ -59,8 +61,10 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   numbersLoading = false;
   numbersError: string | null = null;
   rows: JsonMap[] = [];
-  private pageGen = 0;
-  private numbersGen = 0;
+  private readonly pageReads = new Latest();
+  /** The report's pages: a new run or status starts a new read, of which later pages are part. */
+  private readonly numbersReads = new Latest();
+  private numbersTicket = this.numbersReads.next();
 
   get id(): number {
     return Math.trunc(this.props.id);
@@ -90,9 +94,9 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this.pageGen;
-    const r = await Api.page(`/voice/campaigns/${encodeURIComponent(String(this.id))}`);
-    if (!this.mounted || gen !== this.pageGen) return;
+    const ticket = this.pageReads.next();
+    const r = await Api.page(apiPath`/voice/campaigns/${this.id}`);
+    if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
     const good = r.ok && isJsonMap(r.data);
     this.setState(() => {
       this.loading = false;
@@ -110,7 +114,8 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
 
   async _loadNumbers({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     // a new run or status makes any page still in flight stale
-    const gen = reset ? ++this.numbersGen : this.numbersGen;
+    if (reset) this.numbersTicket = this.numbersReads.next();
+    const ticket = this.numbersTicket;
     this.setState(() => {
       if (reset) {
         this.rows = [];
@@ -122,8 +127,8 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     });
     const query: Record<string, string> = { page_no: String(this.pagesLoaded + 1) };
     if (this.statusFilter !== '') query.status = this.statusFilter;
-    const r = await Api.get(`/voice/campaigns/${encodeURIComponent(String(this.run))}/numbers`, { query });
-    if (!this.mounted || gen !== this.numbersGen) return;
+    const r = await Api.get(apiPath`/voice/campaigns/${this.run}/numbers`, { query });
+    if (!this.mounted || !this.numbersReads.isNewest(ticket)) return;
     this.setState(() => {
       this.numbersLoading = false;
       if (r.ok) {
@@ -298,11 +303,12 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   }
 
   _runsCard(runs: JsonMap[]): ReactNode {
+    const runKeys = uniqueKeys(runs, (run) => vText(run.id));
     return (
       <MkSection key="runs" title="نوبت‌های ارسال" icon={RepeatRounded}>
-        {runs.map((run) => (
+        {runs.map((run, i) => (
           <VelkRow
-            key={vText(run.id)}
+            key={runKeys[i]}
             title={`شناسه ${toFaDigits(vText(run.id))}`}
             badges={[
               <StatusChip
@@ -364,7 +370,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
             onPress={() =>
               void mkExport(
                 this,
-                `/voice/campaigns/${encodeURIComponent(String(this.id))}/export`,
+                apiPath`/voice/campaigns/${this.id}/export`,
                 `voice-campaign-${this.id}.xlsx`,
               )
             }

@@ -8,10 +8,10 @@ import { Box, Button, ButtonBase, CircularProgress, LinearProgress } from '@mui/
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, orderedMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import type { HttpResponse } from '../../platform/http_types';
-import { faMoney, smsList, toFaDigits, readInt } from '../../util';
+import { faMoney, faNumber, smsList, toFaDigits, readInt, readNumber } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard } from '../../widgets/cards';
 import { CampPage } from './camp_page';
@@ -24,7 +24,7 @@ import { PickField, pickOption } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
 import { voiceOpenAudio, vText } from './voice_kit';
 import { Palette } from '../../theme';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { FormState } from '../../widgets/form_state';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
 export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
@@ -47,19 +47,21 @@ function codeOptions(list: unknown): [string, string][] {
   return smsList(list).map((m) => [vText(m.code), vText(m.title)]);
 }
 
-export class SoundNewState extends ScreenState<SoundNewProps> {
+/**
+ * The form of a new sound. Its page is the library's, which the library hands over, so there is
+ * nothing to read and the upload may go at once; the form frame asks before a title, a text, a
+ * picked file or a made voice is thrown away, and keeps the upload one at a time.
+ */
+export class SoundNewState extends FormState<SoundNewProps> {
   titleCtrl = new TextController();
   textCtrl = new TextController();
   mode: 'file' | 'tts' = 'file';
   file: { name: string; bytes: Uint8Array } | null = null;
   made: HttpResponse | null = null;
-  busy = false;
-  making = false;
   engine = '';
   voice = '';
   style = '';
   private unlisten: (() => void) | null = null;
-  private releaseBack: (() => void) | null = null;
 
   constructor(props: SoundNewProps) {
     super(props);
@@ -69,30 +71,38 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
       this.voice = firstCode(engines[0].voices);
     }
     this.style = firstCode(this._cat?.styles);
+    this.markPristine();
+  }
+
+  get path(): string {
+    return '/voice/sounds';
+  }
+
+  get ready(): boolean {
+    return true;
   }
 
   initState() {
     // the cost line follows the text
     this.unlisten = this.textCtrl.subscribe(() => this.setState());
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty(),
-      busy: () => this.busy || this.making,
-      question: FORM_LEAVE_QUESTION,
-    });
   }
 
-  /** A title, a text, a picked file or a made voice that leaving would lose. */
-  dirty(): boolean {
-    return (
-      this.titleCtrl.text.trim() !== '' ||
-      this.textCtrl.text.trim() !== '' ||
-      this.file !== null ||
-      this.made !== null
-    );
+  /** What leaving would lose: the title, the text, the picked file, the made voice. */
+  protected formValue(): unknown {
+    return [this.titleCtrl.text.trim(), this.textCtrl.text.trim(), this.file !== null, this.made !== null];
+  }
+
+  /** The upload is on its way. */
+  get busy(): boolean {
+    return this.saving;
+  }
+
+  /** A text-to-speech request is on its way. */
+  get making(): boolean {
+    return this.writing('make');
   }
 
   dispose() {
-    this.releaseBack?.();
     this.unlisten?.();
     this.titleCtrl.dispose();
     this.textCtrl.dispose();
@@ -111,8 +121,10 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
     return this._engines.find((e) => vText(e.code) === this.engine) ?? orderedMap([]);
   }
 
-  get _maxBytes(): number {
-    return readInt(this.props.data.max_mb) * 1048576;
+  /** The upload limit in bytes; null when the panel gives no usable one (then no size is refused). */
+  get _maxBytes(): number | null {
+    const mb = readNumber(this.props.data.max_mb);
+    return mb === null || mb <= 0 ? null : mb * 1048576;
   }
 
   get _ext(): string {
@@ -153,12 +165,13 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
   async _pickFile(): Promise<void> {
     const picked = await pickFile(AUDIO_EXTENSIONS);
     if (!picked || !this.mounted) return;
-    if (picked.bytes.length > this._maxBytes) {
+    const max = this._maxBytes;
+    if (max !== null && picked.bytes.length > max) {
       showResultSnack(
         this,
         false,
         '',
-        `حجم فایل صوتی حداکثر ${toFaDigits(readInt(this.props.data.max_mb))} مگابایت است`,
+        `حجم فایل صوتی حداکثر ${faNumber(readNumber(this.props.data.max_mb))} مگابایت است`,
       );
       return;
     }
@@ -173,15 +186,13 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
       showResultSnack(this, false, '', 'متن پیام را بنویسید');
       return;
     }
-    if (this.making) return;
-    this.setState(() => {
-      this.making = true;
-    });
-    const r = await Api.postFile({ engine: this.engine, voice: this.voice, style: this.style, text });
-    if (!this.mounted) return;
+    const r = await this.write(
+      () => Api.postFile({ engine: this.engine, voice: this.voice, style: this.style, text }),
+      'make',
+    );
+    if (r === null || !this.mounted) return;
     const answer = r.ok ? rawAnswer(r.data) : null;
     this.setState(() => {
-      this.making = false;
       if (answer) this.made = answer;
     });
     if (answer) {
@@ -212,14 +223,10 @@ export class SoundNewState extends ScreenState<SoundNewProps> {
       this.mode === 'tts' && this.made
         ? { name: `ai-voice.${this._ext}`, bytes: this.made.body }
         : (this.file as { name: string; bytes: Uint8Array });
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.upload('/voice/sounds', 'file', part.bytes, part.name, { fields: { title } });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.save(() =>
+      Api.upload('/voice/sounds', 'file', part.bytes, part.name, { fields: { title } }),
+    );
+    if (r === null || !this.mounted) return;
     if (smsShow(this, r)) this.page.pop(true);
   }
 

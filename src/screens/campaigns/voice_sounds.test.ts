@@ -5,6 +5,7 @@ import { ttsCatalogue, voiceState } from '../../../devserver/routes/campaigns_vo
 import { orderedMap, parseJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
+import { overlayHost } from '../../nav/overlays';
 import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
 import { NO_PLAYER, SOUND_FETCH_FAILED, voiceOpenAudio, voicePlaySound } from './voice_kit';
 import { MADE_OK, SoundNewState } from './voice_sound_new';
@@ -186,6 +187,18 @@ describe('new sound', () => {
   });
 
   it.each([
+    ['no limit', {}, 50 * 1048576, null],
+    ['a decimal limit', { max_mb: '2.5' }, 2.5 * 1048576, 'حجم فایل صوتی حداکثر ۲٫۵ مگابایت است'],
+  ])('with %s refuses only a file above it', async (_n, limit, largest, refusal) => {
+    const s = newSound({ enabled: true, ...limit });
+    picks = [{ name: 'ok.mp3', bytes: new Uint8Array(largest) }];
+    if (refusal !== null) picks.push({ name: 'big.mp3', bytes: new Uint8Array(largest + 1) });
+    await s._pickFile();
+    await s._pickFile();
+    expect([s.file?.name, bars()]).toEqual(['ok.mp3', refusal === null ? [] : [refusal]]);
+  });
+
+  it.each([
     ['no title', 'file', '', 'عنوان صدا را وارد کنید'],
     ['no file', 'file', 'حراج', 'فایل صوتی را انتخاب کنید'],
     ['nothing made', 'tts', 'حراج', 'اول صدا را بسازید و بشنوید'],
@@ -202,6 +215,21 @@ describe('new sound', () => {
         .requests('/voice/sounds')
         .filter((r) => r.method === 'POST'),
     ).toHaveLength(0);
+  });
+
+  it('back leaves an untouched form at once and asks once a file is picked', async () => {
+    let back: () => boolean = () => false;
+    const s = mount(new SoundNewState({ data: orderedMap([]) }), {
+      onBack: (h) => {
+        back = h ?? (() => false);
+      },
+    });
+    void s._start();
+    expect(back()).toBe(false);
+    picks = [{ name: 'a.mp3', bytes: new Uint8Array([1]) }];
+    await s._pickFile();
+    expect(back()).toBe(true);
+    await until(() => overlayHost.items.length > 0, 'the question');
   });
 
   it('refuses to speak blank text', async () => {

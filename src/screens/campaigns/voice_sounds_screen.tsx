@@ -6,7 +6,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
@@ -80,7 +80,7 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
         danger: true,
       });
       if (!yes || !this.mounted) return;
-      const r = await Api.delete(`/voice/sounds/${encodeURIComponent(vText(row.id))}`);
+      const r = await Api.delete(apiPath`/voice/sounds/${vText(row.id)}`);
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     }, 'delete');

@@ -1,13 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { SEP } from '../../widgets/separator';
 import { renderApp } from '../../widgets/testing';
 import { MainShell } from '../main_shell';
+import { loadRegistry } from './shell_pages';
+
+// The route tables load as the real app loads them; a test makes their chunk fail.
+vi.mock('./shell_pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./shell_pages')>();
+  return { ...real, loadRegistry: vi.fn(real.loadRegistry) };
+});
 
 const server = withDevServer();
 
@@ -22,15 +29,29 @@ const asIs = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) }
 
 const desk = () => screen.getByTestId('desk-scroll');
 
-/** A finger resting on an element for the long-press time, then lifted where it was. */
-async function longPress(el: Element) {
+/** A finger resting on an element until the press has taken (`taken` holds), then lifted where it was. */
+async function longPress(el: Element, taken: () => unknown) {
   fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10, button: 0 });
-  await act(() => new Promise((r) => setTimeout(r, 560)));
+  await waitFor(() => expect(taken()).toBeTruthy(), { timeout: 3000 });
   fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
   fireEvent.click(el);
 }
 
 describe('desktop', () => {
+  it('a message bar stands above the task bar', async () => {
+    await shell(1);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const h = this.dataset.testid === 'task-bar' ? 56 : 0;
+      return { x: 0, y: 0, width: 400, height: h, top: 0, left: 0, right: 400, bottom: h } as DOMRect;
+    });
+    act(() => void appMessenger.show({ text: 'دریافت ناتمام ماند' }));
+    await screen.findByText('دریافت ناتمام ماند');
+    expect(document.querySelector('[data-placement="bottom"]')?.getAttribute('data-lift')).toBe('56');
+    rect.mockRestore();
+  });
+
   it('shows the header, the pinned modules and the task bar of the user desk', async () => {
     await shell(1);
     expect(screen.getByText('علی رضایی')).toBeTruthy();
@@ -97,6 +118,25 @@ describe('desktop', () => {
     expect(appMessenger.current).toBeNull();
   });
 
+  it('a tap while the route tables cannot load says so, and its retry opens the module', async () => {
+    await shell(1);
+    const registry = vi.mocked(loadRegistry);
+    const real = registry.getMockImplementation()!;
+    registry.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    const user = userEvent.setup();
+    try {
+      await user.click(screen.getByRole('button', { name: 'تعرفه‌ها' }));
+      const bar = await screen.findByRole('status');
+      expect(bar.textContent).toContain('«تعرفه‌ها» باز نشد');
+      expect(appNavigator.pages).toHaveLength(1);
+      registry.mockImplementation(real);
+      await user.click(within(bar).getByRole('button', { name: 'تلاش دوباره' }));
+      await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
+    } finally {
+      registry.mockImplementation(real);
+    }
+  });
+
   it('the inbox button opens the private inbox screen when the "private" path has no screen', async () => {
     await shell(1);
     await userEvent.setup().click(screen.getByRole('button', { name: 'پیام‌های خصوصی' }));
@@ -108,7 +148,8 @@ describe('desktop', () => {
 
   it('a long press without a move opens the item menu instead of the module', async () => {
     await shell(1);
-    await longPress(screen.getByRole('button', { name: 'شارژ کیف پول' }));
+    // the cell is picked up, and let go without a move
+    await longPress(screen.getByRole('button', { name: 'شارژ کیف پول' }), () => screen.queryByTestId('drag-copy'));
     const menu = await screen.findByText('برداشتن از میزکار');
     expect(menu).toBeTruthy();
     expect(appMessenger.current).toBeNull();
@@ -163,7 +204,9 @@ describe('all modules', () => {
     expect(groups[0]).toBe('عمومی');
     expect(groups).toContain('پشتیبانی');
     const sending = screen.getByRole('group', { name: 'ارسال پیامک' });
-    await longPress(within(sending).getByRole('button', { name: 'پیش‌نویس‌ها' }));
+    await longPress(within(sending).getByRole('button', { name: 'پیش‌نویس‌ها' }), () =>
+      screen.queryByText('افزودن به میزکار'),
+    );
     await user.click(await screen.findByText('افزودن به میزکار'));
     await waitFor(() =>
       expect(screen.getByRole('status').textContent).toBe('«پیش‌نویس‌ها» به میزکار افزوده شد'),

@@ -30,19 +30,23 @@ import { useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { DeskData, deskIcon } from '../../models/desktop';
+import { FAULT_RETRY } from '../../nav/fault_boundary';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { formatRial, smsInt, toFaDigits } from '../../util';
 import { deskPath, takeDesk } from './desk_prefetch';
 import { loadRegistry, loginPage } from './shell_pages';
+import { openFailedText } from '../../widgets/lazy_screen';
 import { joinValues } from '../../widgets/separator';
 import { AllAppsScreen } from './all_apps_screen';
 import { AppTile, DeskIcon, DeskWallpaper, NIGHT } from './module_icons';
 import { ModuleSearchScreen } from './module_search_screen';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { SortableGrid } from './sortable_grid';
 import { Palette } from '../../theme';
@@ -67,7 +71,7 @@ export class DesktopHomeState extends ScreenState<object> {
   loading = true;
   unread = 0;
   /** Only the newest load's answer is applied. */
-  private gen = 0;
+  private readonly loads = new Latest();
   private appliedGen = 0;
   private appliedRole = 'user';
 
@@ -80,7 +84,7 @@ export class DesktopHomeState extends ScreenState<object> {
   }
 
   async load(asRole?: DeskRole): Promise<void> {
-    const gen = ++this.gen;
+    const gen = this.loads.next();
     this.setState(() => {
       this.error = null;
       if (!this.data || asRole) this.loading = true;
@@ -89,7 +93,7 @@ export class DesktopHomeState extends ScreenState<object> {
     const path = deskPath(role);
     const r = await ((!asRole && takeDesk(path)) || Api.page(path, asRole ? { asRole } : {}));
     if (!this.mounted) return;
-    if (gen !== this.gen) {
+    if (!this.loads.isNewest(gen)) {
       // The page read stored this stale answer's role; the desk shown keeps the newer one.
       if (this.appliedGen > gen) await this.restoreRole();
       return;
@@ -108,7 +112,7 @@ export class DesktopHomeState extends ScreenState<object> {
       // an unreadable store counts as nothing stored
     }
     if (!this.mounted) return;
-    if (gen !== this.gen) {
+    if (!this.loads.isNewest(gen)) {
       if (this.appliedGen > gen) await this.restoreRole();
       return;
     }
@@ -139,16 +143,44 @@ export class DesktopHomeState extends ScreenState<object> {
 
   async openModule(url: string): Promise<void> {
     const module = this.data?.modules.get(url);
-    if (module) (await loadRegistry()).openModuleScreen(module);
+    if (!module) return;
+    await this.withRegistry(
+      module.title,
+      ({ openModuleScreen }) => openModuleScreen(module),
+      () => this.openModule(url),
+    );
   }
 
   /** The inbox button: the menu's "private" path when the app serves it, else the private inbox screen. */
   async openInbox(url: string): Promise<void> {
     const module = this.data?.modules.get(url);
     if (!module) return;
-    const { kScreens, openModuleScreen } = await loadRegistry();
-    if (kScreens().has(url)) openModuleScreen(module);
-    else openModuleScreen({ ...module, url: INBOX_PATH });
+    await this.withRegistry(
+      module.title,
+      ({ kScreens, openModuleScreen }) => {
+        if (kScreens().has(url)) openModuleScreen(module);
+        else openModuleScreen({ ...module, url: INBOX_PATH });
+      },
+      () => this.openInbox(url),
+    );
+  }
+
+  /** Runs `open` with the route tables; when their code cannot load, says so with a retry. */
+  private async withRegistry(
+    title: string,
+    open: (registry: Awaited<ReturnType<typeof loadRegistry>>) => void,
+    retry: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      open(await loadRegistry());
+    } catch {
+      appMessenger.hideCurrent();
+      appMessenger.show({
+        text: openFailedText(title),
+        tone: 'error',
+        action: { label: FAULT_RETRY, onPress: () => void retry() },
+      });
+    }
   }
 
   toast(text: string): void {
@@ -252,7 +284,7 @@ function ItemMenuSheet({
     <Box sx={{ pb: 1 }}>
       <SheetHandle />
       <Typography sx={{ fontSize: 14, fontWeight: 500, px: 2.5, mb: 0.5 }}>{title}</Typography>
-      <List dense>
+      <List component="div" dense>
         <ListItemButton onClick={() => close('open')}>
           <ListItemIcon>
             <OpenInNewRounded />
@@ -300,7 +332,7 @@ function DeskSheet({
     <Box sx={{ pb: '10px' }}>
       <SheetHandle />
       <Typography sx={{ fontSize: 14, fontWeight: 500, px: 2.5 }}>پیشخوان‌ها</Typography>
-      <List>
+      <List component="div">
         {rows.map(([role, title, color]) => (
           <ListItemButton key={role} onClick={() => close(role)} selected={role === current}>
             <ListItemIcon sx={{ minWidth: 28 }}>
@@ -354,11 +386,11 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
   const isAdmin = data.role === 'admin';
   const inbox = [...data.modules.keys()].find((u) => u.includes('private'));
   return (
-    <Box
+    <BottomBar
       data-testid="task-bar"
       sx={{
         position: 'relative',
-        flexShrink: 0,
+        borderTop: 'none',
         backdropFilter: 'blur(24px)',
         WebkitBackdropFilter: 'blur(24px)',
         bgcolor: 'rgba(243, 245, 249, 0.86)',
@@ -421,7 +453,7 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
           </IconButton>
         </Tooltip>
       )}
-    </Box>
+    </BottomBar>
   );
 }
 

@@ -59,7 +59,7 @@ export function ModuleSearchScreen(props: { home: DesktopHomeState }) {
           <Typography sx={{ textAlign: 'center', color: Palette.slate, mt: 4 }}>ماژولی پیدا نشد</Typography>
         )}
         {results && results.length > 0 && (
-          <List>
+          <List component="div">
             {results.map((m) => (
               <ListItemButton key={m.url} onClick={() => s.open(m.url)}>
                 <ListItemIcon sx={{ minWidth: 48 }}>

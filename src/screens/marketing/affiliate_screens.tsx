@@ -33,7 +33,7 @@ import {
 import { AppCard, CounterCard, KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { joinValues, SEP } from '../../widgets/separator';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { badgeParts, StatusChip } from '../../widgets/status_chip';
@@ -62,6 +62,7 @@ import {
   mkSendFields,
   MkScreen,
   headerIcon,
+  useScopeOf,
 } from './mk_kit';
 
 const LRI = '\u2066';
@@ -135,7 +136,7 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
 }
 
 function AffFrame({ s, title, actions = [] }: { s: AffPage; title: string; actions?: ReactNode[] }) {
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkScreen>
       <SimpleHeader title={title} actions={actions} />
@@ -164,7 +165,11 @@ export function affRejectedText(reason: unknown): string {
 
 export class AffiliateState extends AffPage {
   readonly pagePath = '/affiliate';
-  busy = false;
+
+  /** The join request is on its way. */
+  get busy(): boolean {
+    return this.writing('join');
+  }
 
   content(): ReactNode {
     const mode = mkText(this.data.mode);
@@ -184,21 +189,13 @@ export class AffiliateState extends AffPage {
   }
 
   async _join(): Promise<void> {
-    if (this.busy) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
+    await this.write(async () => {
       const r = await Api.post('/affiliate/request', {});
       if (!this.mounted) return;
       smsShow(this, r);
       // the button comes back with the page it leads to
       if (r.ok) await this.load();
-    } finally {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
+    }, 'join');
   }
 
   /** The ready banners; a double tap opens them once. */
@@ -644,7 +641,6 @@ export class PayoutsState extends AffPage {
   readonly pagePath = '/affiliate/payouts';
   amount = new TextController();
   iban = new TextController();
-  busy = false;
   tab = 0;
   /** The history tab's list, read again after a request so it shows at once. */
   history: MkListHandle = mkListHandle();
@@ -655,6 +651,11 @@ export class PayoutsState extends AffPage {
 
   get minimum(): number {
     return readInt(this.data.min_payout);
+  }
+
+  /** The payout request is on its way. */
+  get busy(): boolean {
+    return this.writing('payout');
   }
 
   get canRequest(): boolean {
@@ -677,25 +678,20 @@ export class PayoutsState extends AffPage {
       `تسویه ${faMoney(amount)} ریال به شبای ${smsWhen(iban)} ثبت شود؟`,
       { confirmText: 'ثبت درخواست' },
     );
-    if (!ok || !this.mounted || this.busy) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
-      await mkSendFields([this.amount, this.iban], async () => {
-        const r = await Api.post('/affiliate/payouts', { amount: String(amount), iban });
-        if (!this.mounted) return false;
-        const ticket = isJsonMap(r.data) ? readInt(r.data.ticket_id) : 0;
-        const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
-        showResultSnack(this, r.ok, text, r.message);
-        if (r.ok) await Promise.all([this.load(), this.history.current?.refresh()]);
-        return r.ok;
-      });
-    } finally {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
+    if (!ok || !this.mounted) return;
+    await this.write(
+      () =>
+        mkSendFields([this.amount, this.iban], async () => {
+          const r = await Api.post('/affiliate/payouts', { amount: String(amount), iban });
+          if (!this.mounted) return false;
+          const ticket = isJsonMap(r.data) ? readInt(r.data.ticket_id) : 0;
+          const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
+          showResultSnack(this, r.ok, text, r.message);
+          if (r.ok) await Promise.all([this.load(), this.history.current?.refresh()]);
+          return r.ok;
+        }),
+      'payout',
+    );
   }
 
   _form(): ReactNode {

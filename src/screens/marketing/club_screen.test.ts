@@ -116,8 +116,11 @@ describe('claiming rewards', () => {
 
   it('nothing is claimable while a claim runs', async () => {
     const s = await club();
-    s.busy = true;
+    server().fault('/club/redeem/1', { delayMs: 100, times: 1 });
+    const done = s._post('/club/redeem/1', {});
+    await until(() => s.busy, 'the claim');
     expect(s.canRedeem(reward(s, 1))).toBe(false);
+    await done;
   });
 
   it('an instant reward asks, posts an empty body, reports the server and reads the page again', async () => {

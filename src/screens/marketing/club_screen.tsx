@@ -9,8 +9,9 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
@@ -34,7 +35,6 @@ import {
   mkMap,
   mkNum,
   mkPage,
-  mkSeg,
   mkStats,
   mkText,
   mkTexts,
@@ -69,11 +69,10 @@ const grey = { fontSize: 12, color: SLATE, lineHeight: 1.6, mt: '4px' } as const
 
 export class ClubState extends ScreenState<{ title: string }> {
   loading = true;
-  busy = false;
   error: string | null = null;
   data: JsonMap = mkMap(null);
   ledger: JsonMap[] = [];
-  private gen = 0;
+  private readonly reads = new Latest();
 
   initState() {
     void this._load();
@@ -87,8 +86,13 @@ export class ClubState extends ScreenState<{ title: string }> {
     return readInt(this.data.points);
   }
 
+  /** A claim or a ticket purchase is on its way. */
+  get busy(): boolean {
+    return this.writing('post');
+  }
+
   async _load(): Promise<void> {
-    const gen = ++this.gen;
+    const ticket = this.reads.next();
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -99,7 +103,7 @@ export class ClubState extends ScreenState<{ title: string }> {
       const t = await Api.table('club_ledger', 25);
       if (t.ok && isJsonMap(t.data)) rows = smsList(t.data.data);
     }
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     this.setState(() => {
       this.loading = false;
       this.data = p.data;
@@ -109,22 +113,14 @@ export class ClubState extends ScreenState<{ title: string }> {
   }
 
   /** One claim or purchase at a time; the buttons stay inert until the page shows its outcome. */
-  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<ApiResult | null> {
-    if (this.busy) return null;
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
+  _post(path: string, body: JsonMap | Record<string, unknown>): Promise<ApiResult | null> {
+    return this.write(async () => {
       const r = await Api.post(path, body as JsonMap);
       if (!this.mounted) return r;
       smsShow(this, r);
       if (r.ok) await this._load();
       return r;
-    } finally {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
+    }, 'post');
   }
 
   /** Claimable: not busy, the balance covers the cost and the stock is not used up. */
@@ -134,7 +130,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   async _redeem(reward: JsonMap): Promise<void> {
     if (!this.canRedeem(reward)) return;
-    const path = `/club/redeem/${mkSeg(reward.id)}`;
+    const path = apiPath`/club/redeem/${reward.id}`;
     const title = mkText(reward.title);
     if (mkText(reward.kind) === 'manual') {
       const address = new TextController();
@@ -192,7 +188,7 @@ export class ClubState extends ScreenState<{ title: string }> {
       const digits = mkDigits(count);
       // a count beyond any sane size is still an integer the server can refuse
       const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
-      await this._post(`/club/raffles/${mkSeg(raffle.id)}/tickets`, { count: n });
+      await this._post(apiPath`/club/raffles/${raffle.id}/tickets`, { count: n });
     } finally {
       count.dispose();
     }

@@ -10,8 +10,9 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, readInt, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
@@ -20,12 +21,13 @@ import { pickStatus, promptText } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
+import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
 
 /** One second of the polls and the debounce (tests shorten it). */
@@ -64,7 +66,6 @@ export function statusTone(status: string): string {
 
 export class ThreadState extends ScreenState<ThreadProps> {
   loading = true;
-  aiBusy = false;
   error: string | null = null;
   thread: JsonMap = mkMap(null);
   messages: JsonMap[] = [];
@@ -77,13 +78,13 @@ export class ThreadState extends ScreenState<ThreadProps> {
   composer = new TextController();
   scroll: ThreadScrollPort | null = null;
   pollTimer: ReturnType<typeof setInterval> | null = null;
-  private seq = 0;
-  private applied = 0;
+  /** Loads and polls: an answer older than the newest request is dropped. */
+  private readonly loads = new Latest();
   private linesTaken = false;
   private disposed = false;
 
   get path(): string {
-    return `/conversations/${encodeURIComponent(String(this.props.id))}`;
+    return apiPath`/conversations/${this.props.id}`;
   }
 
   initState() {
@@ -102,8 +103,8 @@ export class ThreadState extends ScreenState<ThreadProps> {
   }
 
   async _load({ first = false }: { first?: boolean } = {}): Promise<void> {
-    const my = ++this.seq;
-    const r = await Api.get(`/api/conversations/${encodeURIComponent(String(this.props.id))}`);
+    const ticket = this.loads.next();
+    const r = await Api.get(apiPath`/api/conversations/${this.props.id}`);
     if (!this.mounted) return;
     if (r.ok) {
       const data = mkMap(r.data);
@@ -115,8 +116,7 @@ export class ThreadState extends ScreenState<ThreadProps> {
           this.line = mkText(data.reply_line);
         });
       }
-      if (my < this.applied) return;
-      this.applied = my;
+      if (!this.loads.isNewest(ticket)) return;
       const messages = smsList(data.messages);
       const oldCount = this.messages.length;
       const port = this.scroll;
@@ -129,8 +129,8 @@ export class ThreadState extends ScreenState<ThreadProps> {
       });
       if (first || messages.length !== oldCount || nearEnd) this._toBottom();
       if (readInt(this.thread.unread) > 0) await Api.post(`${this.path}/read`);
-    } else if (first && my >= this.applied && this.loading) {
-      this.applied = my;
+    } else if (first && this.loading) {
+      // no answer was shown yet, so this failure overwrites nothing newer
       this.setState(() => {
         this.loading = false;
         this.error = r.message ?? 'خطا';
@@ -172,10 +172,12 @@ export class ThreadState extends ScreenState<ThreadProps> {
     const line = this.line;
     const nonce = this.replyKey.forTarget(`${line}|${text}`);
     await this.write(async () => {
-      const r = await Api.post(`${this.path}/reply`, { body: text, line, nonce });
+      // a key the panel already took was an earlier try whose answer was lost: that reply went
+      const r = spendResult(await Api.post(`${this.path}/reply`, { body: text, line, nonce }));
       if (!this.mounted) return;
-      showResultSnack(this, r.ok, mkMsg(r, 'پاسخ ارسال شد'), r.message);
-      if (!r.ok) return;
+      if (r.replayed) showReplayNotice(r);
+      else showResultSnack(this, r.ok, mkMsg(r, 'پاسخ ارسال شد'), r.message);
+      if (!r.done) return;
       this.replyKey.spent();
       this.setState(() => {
         // text typed while the reply went out is kept
@@ -187,16 +189,20 @@ export class ThreadState extends ScreenState<ThreadProps> {
     }, 'reply');
   }
 
+  /** An AI suggestion request is on its way. */
+  get aiBusy(): boolean {
+    return this.writing('ai');
+  }
+
   async _aiSuggest(): Promise<void> {
-    if (this.aiBusy) return;
+    const r = await this.write(() => {
+      this.setState(() => {
+        this.suggestions = [];
+      });
+      return Api.post(apiPath`/api/ai/reply/${this.props.id}`);
+    }, 'ai');
+    if (r === null || !this.mounted) return;
     this.setState(() => {
-      this.aiBusy = true;
-      this.suggestions = [];
-    });
-    const r = await Api.post(`/api/ai/reply/${encodeURIComponent(String(this.props.id))}`);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.aiBusy = false;
       if (r.ok) this.suggestions = smsList(mkMap(r.data).suggestions);
     });
     if (!r.ok) showResultSnack(this, false, '', r.message);
@@ -577,8 +583,8 @@ export function ConversationThreadScreen(props: ThreadProps) {
             flexShrink: 0,
           }}
         >
-          {labels.map((l) => (
-            <StatusChip key={l} label={l} color={Palette.teal} />
+          {uniqueKeys(labels, (l) => l).map((key, i) => (
+            <StatusChip key={key} label={labels[i]} color={Palette.teal} />
           ))}
           {assignee !== '' && <StatusChip label={`مسئول: ${assignee}`} color={SLATE} />}
         </Box>

@@ -322,6 +322,8 @@ describe('thread', () => {
     ['the same count within 40 px of the end', 0, 970, true],
   ])('a poll with %s', async (_n, added, offset, jumps) => {
     const s = await open(3);
+    // the opening's own jump to the end is due at once: let it land before this port is given
+    await new Promise((r) => setTimeout(r, 0));
     const { p, port: sp } = port(1000, offset);
     s.scroll = sp;
     for (let i = 0; i < added; i++)
@@ -348,6 +350,20 @@ describe('thread', () => {
     expect(s.nonce).toMatch(/^[0-9a-f]{32}$/);
     expect(s.composer.text).toBe('');
     expect(s.messages.at(-1)!.body).toBe('سلام، فردا ارسال می‌شود');
+  });
+
+  it('a reply sent again after its answer was lost goes out once; the composer empties as after a success', async () => {
+    const s = await open(4);
+    const before = convStore(server()).threads.find((t) => t.id === 4)!.messages.length;
+    s.composer.text = 'سلام';
+    const key = s.nonce;
+    server().fault('/conversations/4/reply', { method: 'POST', loseAnswer: true, times: 1 });
+    await s._send();
+    expect(s.composer.text).toBe('سلام');
+    await s._send();
+    expect(convStore(server()).threads.find((t) => t.id === 4)!.messages).toHaveLength(before + 1);
+    expect([s.composer.text, s.nonce === key]).toEqual(['', false]);
+    expect(bars().at(-1)).toBe('این درخواست قبلاً ثبت شده است');
   });
 
   it('a reply changed after a lost answer is another message with its own key', async () => {

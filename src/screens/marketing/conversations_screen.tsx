@@ -21,7 +21,7 @@ import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits } from '../../
 import { AppCard } from '../../widgets/cards';
 import { chipGroup, smsFilterSheet } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { ensureRowStyles } from '../../widgets/row_styles';
@@ -30,8 +30,9 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
-import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts } from './mk_kit';
+import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts, useScopeOf } from './mk_kit';
 
 export const BOXES: [string, string][] = [
   ['inbox', 'صندوق'],
@@ -270,14 +271,14 @@ export class ConvState extends ScreenState<{ title: string }> {
     this.searchCtrl.dispose();
   }
 
-  _item(row: JsonMap, index = 0): ReactNode {
+  _item(row: JsonMap, rowKey = mkText(row.id)): ReactNode {
     const unread = readInt(row.unread);
     const name = mkText(row.name);
     const labels = mkTexts(row.labels);
     const assignee = mkText(row.assignee);
     return (
       // a poll's merge goes by position, so one thread may stand twice until the next full load
-      <Box key={`${index}-${mkText(row.id)}`} sx={{ pb: '8px' }}>
+      <Box key={rowKey} sx={{ pb: '8px' }}>
         <AppCard onTap={() => void this._open(row)} accent={unread >= 1 ? PRIMARY : null}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <div className="vl-title" style={unread >= 1 ? { fontWeight: 700 } : undefined}>
@@ -320,8 +321,8 @@ export class ConvState extends ScreenState<{ title: string }> {
           </Box>
           {(labels.length > 0 || assignee !== '') && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: '6px' }}>
-              {labels.map((l) => (
-                <StatusChip key={l} label={l} color={Palette.teal} />
+              {uniqueKeys(labels, (l) => l).map((key, i) => (
+                <StatusChip key={key} label={labels[i]} color={Palette.teal} />
               ))}
               {assignee !== '' && <StatusChip label={assignee} color={SLATE} />}
             </Box>
@@ -335,7 +336,7 @@ export class ConvState extends ScreenState<{ title: string }> {
 export function ConversationsScreen(props: { title: string }) {
   ensureRowStyles();
   const s = useScreenState(ConvState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkScreen>
       <SimpleHeader
@@ -395,7 +396,7 @@ export function ConversationsScreen(props: { title: string }) {
           ) : (
             <RefreshList onRefresh={() => s._load({ quiet: true })}>
               <Box sx={{ px: 1.5, pt: 0.5 }}>
-                {s.items.map((row, i) => s._item(row, i))}
+                {uniqueKeys(s.items, (row) => mkText(row.id)).map((key, i) => s._item(s.items[i], key))}
                 {s.hasMore && (
                   <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
                     {s.loadingMore ? (

@@ -1,12 +1,12 @@
 // The coupon campaign form: discount, code shape, expiry and the limits of one campaign.
 import { Box } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
+import { FormState } from '../../widgets/form_state';
 import { smsShow } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import {
@@ -16,7 +16,6 @@ import {
   mkField,
   mkMap,
   mkSaveBar,
-  mkSeg,
   mkText,
   mkWholeText,
   MkCheckRow,
@@ -31,7 +30,12 @@ export interface CouponFormProps {
   campaign: JsonMap | null;
 }
 
-export class CouponFormState extends ScreenState<CouponFormProps> {
+/**
+ * The form of a new campaign, or of the campaign its page hands over: there is nothing to read,
+ * so it may be saved at once. The form frame asks before leaving with edits and keeps the save
+ * one at a time.
+ */
+export class CouponFormState extends FormState<CouponFormProps> {
   c: JsonMap | null;
   title: TextController;
   slug = new TextController();
@@ -43,8 +47,6 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
   expires: string;
   pool: boolean;
   active: boolean;
-  private pristine = '';
-  private releaseBack: (() => void) | null = null;
 
   constructor(props: CouponFormProps) {
     super(props);
@@ -57,15 +59,22 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
     this.expires = c ? mkText(c.expires_at) : '';
     this.pool = c !== null && readFlag(c.pool_only);
     this.active = c === null || readFlag(c.is_active);
+    this.markPristine();
   }
 
-  initState() {
-    this.pristine = JSON.stringify(this.body());
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => JSON.stringify(this.body()) !== this.pristine,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
+  get path(): string {
+    return '/coupons';
+  }
+
+  /** The campaign came with the page that opened the form: nothing is read. */
+  initState(): void {}
+
+  get ready(): boolean {
+    return true;
+  }
+
+  protected formValue(): unknown {
+    return this.body();
   }
 
   get options(): [string, string][] {
@@ -90,24 +99,16 @@ export class CouponFormState extends ScreenState<CouponFormProps> {
     return b;
   }
 
-  /** From the tap on save until its answer is handled. */
-  get saving(): boolean {
-    return this.writing('save');
-  }
-
   async _save(): Promise<void> {
     const c = this.c;
-    const r = await this.write(
-      () =>
-        c === null ? Api.post('/coupons', this.body()) : Api.put(`/coupons/${mkSeg(c.id)}`, this.body()),
-      'save',
+    const r = await this.save(() =>
+      c === null ? Api.post('/coupons', this.body()) : Api.put(apiPath`/coupons/${c.id}`, this.body()),
     );
     if (r === null || !this.mounted || !smsShow(this, r)) return;
     this.page.pop(c === null ? readInt(mkMap(r.data).id) : readInt(c.id));
   }
 
   dispose(): void {
-    this.releaseBack?.();
     for (const t of [this.title, this.slug, this.discount, this.prefix, this.codeLength, this.max])
       t.dispose();
   }

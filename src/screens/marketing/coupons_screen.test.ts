@@ -285,6 +285,20 @@ describe('campaign form', () => {
     expect(popped).toEqual([1]);
   });
 
+  it('back leaves an unchanged form at once and asks once something was changed', async () => {
+    let back: () => boolean = () => false;
+    const s = mount(new CouponFormState({ charsets: [], campaign: null }), {
+      onBack: (h) => {
+        back = h ?? (() => false);
+      },
+    });
+    void s._start();
+    expect(back()).toBe(false);
+    s.title.text = 'یلدا';
+    expect(back()).toBe(true);
+    await until(() => overlayHost.items.length > 0, 'the question');
+  });
+
   it('a refused save keeps the form open with its input', async () => {
     const s = mount(new CouponFormState({ charsets: [], campaign: null }));
     s.slug.text = 'x y';

@@ -7,14 +7,13 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, smsWhen, toFaDigits } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { useModuleScope } from '../../widgets/module_scope';
 import { joinValues, SEP } from '../../widgets/separator';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
@@ -29,12 +28,12 @@ import {
   mkTokenRowActions,
   mkLtr,
   mkPage,
-  mkSeg,
   mkText,
   VelkRowWrap,
   headerIcon,
   MkListPageState,
   MkScreen,
+  useScopeOf,
 } from './mk_kit';
 import { CouponFormScreen } from './coupons_form';
 import { CouponShowScreen } from './coupons_show';
@@ -95,7 +94,7 @@ export class CouponsState extends MkListPageState {
     return this._deleteAsk(
       'حذف کمپین',
       `«${mkText(row.title)}» و همه کدهایش حذف شود؟ کدهای ارسال‌شده دیگر معتبر نخواهند بود.`,
-      `/coupons/${mkSeg(row.id)}`,
+      apiPath`/coupons/${row.id}`,
       refresh,
     );
   }
@@ -133,7 +132,7 @@ export class CouponsState extends MkListPageState {
 
 export function CouponsScreen(props: { title: string }) {
   const s = useScreenState(CouponsState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkScreen>
       <SimpleHeader
@@ -175,20 +174,24 @@ export class LookupState extends ScreenState<object> {
   result: JsonMap | null = null;
   message: string | null = null;
   valid = false;
-  busy = false;
+
+  /** A lookup or a redeem is on its way: the sheet's buttons wait for it. */
+  get busy(): boolean {
+    return this.writing('code');
+  }
 
   async _lookup(): Promise<void> {
     const code = this.code.text.trim();
     if (code === '' || this.busy) return;
+    const r = await this.write(() => {
+      this.setState(() => {
+        this.result = null;
+        this.message = null;
+      });
+      return Api.get('/coupons/lookup', { query: { code } });
+    }, 'code');
+    if (r === null || !this.mounted) return;
     this.setState(() => {
-      this.busy = true;
-      this.result = null;
-      this.message = null;
-    });
-    const r = await Api.get('/coupons/lookup', { query: { code } });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
       if (r.ok && isJsonMap(r.data)) {
         this.result = jsonCopy(r.data);
         this.valid = r.data.state === 'VALID';
@@ -203,16 +206,13 @@ export class LookupState extends ScreenState<object> {
 
   async _redeem(): Promise<void> {
     if (this.busy || this.result === null || !this.valid) return;
+    const r = await this.write(
+      (): Promise<ApiResult> =>
+        Api.post('/coupons/redeem', { code: this.code.text.trim(), note: this.note.text.trim() }),
+      'code',
+    );
+    if (r === null || !this.mounted) return;
     this.setState(() => {
-      this.busy = true;
-    });
-    const r: ApiResult = await Api.post('/coupons/redeem', {
-      code: this.code.text.trim(),
-      note: this.note.text.trim(),
-    });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
       this.result = null;
       this.valid = r.ok;
       this.message = r.ok ? mkText(isJsonMap(r.data) ? r.data.message : '') : (r.message ?? 'خطا');

@@ -12,13 +12,13 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { type JsonMap, jsonCopy } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, smsWhen, toFaDigits } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -46,6 +46,7 @@ import {
   MkPageState,
   headerIcon,
   MkPageTabs,
+  useScopeOf,
 } from './mk_kit';
 import { CouponFormScreen } from './coupons_form';
 
@@ -92,7 +93,7 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   scope: ModuleScopeValue | null = null;
 
   get path(): string {
-    return `/coupons/${encodeURIComponent(String(this.props.id))}`;
+    return apiPath`/coupons/${this.props.id}`;
   }
 
   get campaign(): JsonMap {
@@ -215,7 +216,7 @@ function CouponDetails({ s }: { s: CouponShowState }) {
 
 export function CouponShowScreen(props: { id: number }) {
   const s = useScreenState(CouponShowState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   const id = String(props.id);
   const ready = !s.loading && s.error === null;
   return (

@@ -4,7 +4,8 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { groupThousands, readFlag, readNumber } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { TextController } from '../../widgets/text_controller';
+import { FieldTable } from '../../widgets/form_fields';
+import type { TextController } from '../../widgets/text_controller';
 import {
   MkActiveSwitch,
   MkSelect,
@@ -62,10 +63,12 @@ export class LoyaltyFormState extends MkFormState {
   defaults: JsonMap = mkMap(null);
   chosenLine = '';
   active = true;
-  fields = Object.fromEntries(LOYALTY_FIELDS.map((k) => [k, new TextController()])) as Record<
-    LoyaltyField,
-    TextController
-  >;
+  readonly table = new FieldTable(LOYALTY_FIELDS);
+  protected fieldTable = this.table;
+
+  get fields(): { readonly [key in LoyaltyField]: TextController } {
+    return this.table.ctl;
+  }
 
   protected fill(data: JsonMap): void {
     this.lines = Array.isArray(data.lines) ? data.lines.map((l) => mkText(l)) : [];
@@ -76,7 +79,7 @@ export class LoyaltyFormState extends MkFormState {
       this.fields.referral_points.text = '۰';
       return;
     }
-    for (const k of LOYALTY_FIELDS) this.fields[k].text = fieldText(prog[k]);
+    this.table.fill(prog, (_k, v) => fieldText(v));
     this.chosenLine = mkText(prog.line);
     this.active = readFlag(prog.is_active);
   }
@@ -88,11 +91,6 @@ export class LoyaltyFormState extends MkFormState {
     b.line = this.chosenLine;
     b.is_active = this.active ? '1' : '';
     return b;
-  }
-
-  dispose(): void {
-    super.dispose();
-    for (const k of LOYALTY_FIELDS) this.fields[k].dispose();
   }
 }
 

@@ -14,6 +14,7 @@ import {
   rewardLine,
 } from './loyalty_screen';
 import { bars, mount, openForm, openList, sleep, until, withMarketingServer } from './mk_testing';
+import { mkText } from './mk_kit';
 
 const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
 
@@ -52,7 +53,7 @@ describe('programme form', () => {
       },
       pop: () => void left++,
     });
-    s.initState();
+    void s._start();
     await until(() => !s.loading, 'the form');
     const press = () => (back as unknown as () => boolean)();
     expect(press()).toBe(false);
@@ -333,6 +334,34 @@ describe('programme page', () => {
     expect(keys[2]).not.toBe(keys[1]);
   });
 
+  const member = (id: number) => programsStore(server()).members.find((m) => m.id === id)!;
+  const KEY_USED = { text: 'این درخواست قبلاً ثبت شده است', tone: null };
+
+  it('a claim repeated after its answer was lost takes the points once, and says so as a notice', async () => {
+    const s = await page();
+    server().fault('/loyalty/1/members/11/redeem', { method: 'POST', loseAnswer: true, times: 1 });
+    await claim(s);
+    await claim(s);
+    expect([member(11).points, member(11).spent]).toEqual([20, 40]);
+    expect(bars().at(-1)).toEqual(KEY_USED);
+    expect(server().requests('/loyalty/1')).toHaveLength(2);
+  });
+
+  it('a purchase repeated after its answer was lost is recorded once; the form empties as after a success', async () => {
+    const s = await page();
+    s.buyMobile.text = '09121234567';
+    s.buyAmount.text = '۲۰۰٬۰۰۰';
+    const key = s.buyNonce;
+    server().fault('/loyalty/1/purchases', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.buy();
+    expect(s.buyMobile.text).toBe('09121234567');
+    await s.buy();
+    expect(member(11).earned).toBe(62);
+    expect([s.buyMobile.text, s.buyAmount.text, s.buyNonce === key]).toEqual(['', '', false]);
+    expect(bars().at(-1)).toEqual(KEY_USED);
+    expect(server().requests('/loyalty/1')).toHaveLength(2);
+  });
+
   it('a second purchase tap while one runs sends nothing; text typed meanwhile stays', async () => {
     const s = await page();
     s.buyMobile.text = '09121234567';
@@ -372,21 +401,21 @@ describe('programme page', () => {
     expect(bars()[0]?.tone).toBe('error');
   });
 
-  it('a failed reload keeps the page and what was typed in it, and says so', async () => {
+  it('a reload shows the wait; a failed one gives way to the error view and keeps what was typed', async () => {
     const s = await page();
     s.ruleKeyword.text = 'چای';
     server().fault('/loyalty/1', { delayMs: 60, status: 500, times: 1 });
     const reload = s._load();
-    // the page stays drawn while it reads again
-    expect(s.loading).toBe(false);
+    expect(s.loading).toBe(true);
     await reload;
-    expect([s.error, s.loading, s.program.title !== undefined, s.ruleKeyword.text]).toEqual([
-      null,
+    expect([s.error, s.loading, s.program, s.ruleKeyword.text]).toEqual([
+      'خطای سرور (۵۰۰)',
       false,
-      true,
+      {},
       'چای',
     ]);
-    expect(bars()).toEqual([{ text: 'خطای سرور (۵۰۰)', tone: 'error' }]);
+    await s._load();
+    expect([s.error, mkText(s.program.title), s.ruleKeyword.text]).toEqual([null, 'باشگاه کافه', 'چای']);
   });
 
   it('a failed page read leaves the data empty', async () => {

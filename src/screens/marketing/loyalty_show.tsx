@@ -17,7 +17,7 @@ import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, CircularProgress, DialogContent, DialogTitle, Divider } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -34,7 +34,7 @@ import {
 } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
@@ -42,6 +42,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { pushScoped } from '../../widgets/scoped_push';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import {
   MkDialogActions,
   MkList,
@@ -57,7 +58,6 @@ import {
   mkListHandle,
   mkMap,
   mkMsg,
-  mkSeg,
   mkStats,
   mkText,
   mkTitleOr,
@@ -68,6 +68,7 @@ import {
   MkPageTabs,
   MkCheckRow,
   mkBind,
+  useScopeOf,
 } from './mk_kit';
 import { LoyaltyFormScreen } from './loyalty_form';
 
@@ -125,7 +126,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   get base(): string {
-    return `/loyalty/${mkSeg(this._pid)}`;
+    return apiPath`/loyalty/${this._pid}`;
   }
 
   get program(): JsonMap {
@@ -167,11 +168,30 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     return ok === true;
   }
 
+  /**
+   * Sends one spend of the page (points given or taken) under its key: when it went through, now
+   * or with an earlier try whose answer was lost (the panel then says the key was used, which is
+   * a notice), the page and the members are read again and only what was sent is emptied.
+   */
+  private async _spend(
+    kind: string,
+    request: () => Promise<ApiResult>,
+    { clear = [] }: { clear?: TextController[] } = {},
+  ): Promise<boolean> {
+    return mkSendFields(clear, async () => {
+      const r = await this.spendWrite(request, kind);
+      if (r === null || !this.mounted) return false;
+      if (!r.replayed) showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
+      if (r.done) void this.listKey.current?.refresh();
+      return r.done;
+    });
+  }
+
   async buy(): Promise<void> {
     const mobile = toLatinDigits(this.buyMobile.text.trim());
     const amount = String(parseMoney(this.buyAmount.text));
     const nonce = this.buyKey.forTarget(`${mobile}|${amount}`);
-    const ok = await this._send(
+    const ok = await this._spend(
       'buy',
       () =>
         Api.post(`${this.base}/purchases`, {
@@ -244,8 +264,8 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     ));
     if (!choice || !this.mounted) return;
     const nonce = this.redeemKey.forTarget(`${mkText(member.id)}|${choice.reward}`);
-    const ok = await this._send('redeem', () =>
-      Api.post(`${this.base}/members/${mkSeg(member.id)}/redeem`, {
+    const ok = await this._spend('redeem', () =>
+      Api.post(this.base + apiPath`/members/${member.id}/redeem`, {
         reward_id: choice.reward,
         nonce,
         notify: choice.notify ? '1' : '',
@@ -427,6 +447,8 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
   const codes = mkMap(s.data.codes);
   const rules = smsList(s.data.rules);
   const rewards = smsList(s.data.rewards);
+  const ruleKeys = uniqueKeys(rules, (r) => mkText(r.id));
+  const rewardKeys = uniqueKeys(rewards, (r) => mkText(r.id));
   const step = readInt(prog.purchase_step);
   return (
     <Box sx={{ p: 1.5 }}>
@@ -461,13 +483,13 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
       </MkSection>
       <MkSection title="کلمه‌های کسب امتیاز" icon={KeyRounded}>
         {rules.length === 0 && mkHint('کلمه‌ای تعریف نشده است')}
-        {rules.map((r) => (
-          <Box key={mkText(r.id)}>
+        {rules.map((r, i) => (
+          <Box key={ruleKeys[i]}>
             {rowLine(
               mkText(r.keyword),
               `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
               [
-                mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rules/${mkSeg(r.id)}`), {
+                mkIconBtn(CloseRounded, 'حذف', () => void s._del(s.base + apiPath`/rules/${r.id}`), {
                   color: Palette.danger,
                 }),
               ],
@@ -492,12 +514,12 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
       </MkSection>
       <MkSection title="جوایز" icon={RedeemRounded}>
         {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
-        {rewards.map((r) => (
-          <Box key={mkText(r.id)}>
+        {rewards.map((r, i) => (
+          <Box key={rewardKeys[i]}>
             {rowLine(mkText(r.title), rewardLine(r), [
               <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
               readFlag(r.is_active)
-                ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(`${s.base}/rewards/${mkSeg(r.id)}`), {
+                ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(s.base + apiPath`/rewards/${r.id}`), {
                     color: Palette.danger,
                   })
                 : null,
@@ -517,7 +539,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
 
 export function LoyaltyShowScreen(props: { id: number }) {
   const s = useScreenState(LoyaltyShowState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkPageTabs
       s={s}

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, renderApp } from '../../widgets/testing';
 import { openModuleScreen } from '../registry';
 import { LoyaltyFormScreen, LoyaltyShowScreen } from './loyalty_screen';
 import { PinFormScreen } from './pins_screen';
@@ -44,7 +44,7 @@ describe('programme screens as a person uses them', () => {
     const welcome = (await screen.findByRole('textbox', { name: 'امتیاز خوش‌آمد' })) as HTMLInputElement;
     expect(welcome.value).toBe('۰');
     expect(heading()).toBe('باشگاه مشتریان جدید');
-    expect(screen.getByRole('button', { name: 'خط باشگاه' }).textContent).toContain('انتخاب کنید');
+    expect(describedBy(screen.getByRole('button', { name: 'خط باشگاه' }))).toContain('انتخاب کنید');
     expect((screen.getByRole('switch', { name: 'فعال' }) as HTMLInputElement).checked).toBe(true);
     expect(screen.getByRole('textbox', { name: 'کلمه عضویت' }).getAttribute('maxlength')).toBe('30');
     expect(screen.getByRole('textbox', { name: 'پاسخ عضویت' }).getAttribute('placeholder')).toContain(

@@ -13,7 +13,7 @@ import { orderedMap } from '../../json';
 import { renderApp } from '../../widgets/testing';
 import { ConversationsScreen, ConversationThreadScreen } from './conversations_screen';
 import { CouponFormScreen, CouponLookupSheet, CouponsScreen } from './coupons_screen';
-import { ShortLinkShowScreen } from './short_links_screen';
+import { ShortLinkShowScreen, ShortLinksScreen } from './short_links_screen';
 
 const server = withDevServer();
 
@@ -141,5 +141,33 @@ describe('short link page', () => {
     await screen.findByText('نشانه در متن پیام');
     expect(screen.queryByRole('note') !== null).toBe(banner);
     expect(screen.getByText(devices)).toBeTruthy();
+  });
+});
+
+describe('new short link', () => {
+  it('"ثبت" and "لینک جدید" stay inert while the link is on its way; then its page opens', async () => {
+    renderApp(<ShortLinksScreen title="لینک کوتاه" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'لینک جدید' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'نشانی مقصد' }), {
+      target: { value: 'https://shop.example.ir/offer/yalda' },
+    });
+    let release: () => void = () => {};
+    server().fault('/short_links', {
+      method: 'POST',
+      times: 1,
+      holdUntil: new Promise<void>((r) => {
+        release = r;
+      }),
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت' }));
+    await waitFor(() => expect(screen.getByText('ثبت').closest('button')).toHaveProperty('disabled', true));
+    expect(screen.getByRole('button', { name: 'لینک جدید', hidden: true })).toHaveProperty('disabled', true);
+    release();
+    await waitFor(() => expect(heading()).toBe('گزارش لینک'));
+    expect(
+      server()
+        .requests('/short_links')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 // A property of a screen state bound to a field: the field shows it, and a change writes it
-// back inside the redraw that shows it.
+// back inside the redraw that shows it; and the module scope handed to a screen's state.
+import { useLayoutEffect } from 'react';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 
 export interface MkBound<V> {
   value: V;
@@ -18,4 +20,15 @@ export function mkBind<S extends { setState(change?: () => void): void }, K exte
         s[key] = v;
       }),
   };
+}
+
+/**
+ * Gives the screen state the module scope its view stands in (pushed pages keep the module's
+ * icon and colour), from the commit on: render itself writes nothing into the state.
+ */
+export function useScopeOf(s: { scope: ModuleScopeValue | null }): void {
+  const scope = useModuleScope();
+  useLayoutEffect(() => {
+    s.scope = scope;
+  }, [s, scope]);
 }

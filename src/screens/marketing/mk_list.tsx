@@ -1,6 +1,6 @@
 // The configurable server-table list of the marketing screens and its row card.
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import type { Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -42,7 +42,6 @@ export class MkListState extends VelkListState<MkListConfig> {
   constructor(props: MkListConfig) {
     super(props);
     this.sync(props);
-    if (props.handle) props.handle.current = this;
   }
 
   /** A new configuration counts from the next page request on. */
@@ -69,8 +68,11 @@ export class MkListState extends VelkListState<MkListConfig> {
 
 export function MkList(props: MkListConfig) {
   const s = useScreenState(MkListState, props);
-  s.sync(props);
-  if (props.handle) props.handle.current = s;
+  // a new configuration counts from the next page request on; render writes nothing into the state
+  useLayoutEffect(() => {
+    s.sync(props);
+    if (props.handle) props.handle.current = s;
+  });
   const actions = props.actions ?? [];
   const groups = s.groups;
   const withFilter = s.period !== null || groups.length > 0;

@@ -2,7 +2,6 @@
 // only) and the delete-after-asking step of their rows.
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
-import { Latest } from '../../nav/latest';
 import { confirmDialog } from '../../widgets/dialogs';
 import { PAGE_READ_FAILED, PageState } from '../../widgets/page_read';
 import { showResultSnack } from '../../widgets/snack';
@@ -15,12 +14,16 @@ export interface MkPageResult {
   error: string | null;
 }
 
+/** The "data" map of a page answer; an empty map when it has none. */
+export function mkPageData(answer: JsonMap): JsonMap {
+  return isJsonMap(answer.data) ? answer.data : orderedMap([]);
+}
+
 /** The page read as a result whose data is the page's "data" map (empty when absent). */
 export async function mkPageRead(path: string): Promise<ApiResult> {
   const r = await Api.page(path);
   if (!r.ok || !isJsonMap(r.data)) return r;
-  const d = r.data.data;
-  return { ok: true, data: isJsonMap(d) ? d : orderedMap([]), message: null };
+  return { ok: true, data: mkPageData(r.data), message: null };
 }
 
 /** Reads a page; its "data" map (empty when absent), or the failure's message. Never throws. */
@@ -31,38 +34,24 @@ export async function mkPage(path: string): Promise<MkPageResult> {
 }
 
 /**
- * A screen drawn from one page read: `loading`, `error` and the page `data`, newest answer only.
- * Once the page has been read, a reload keeps it on screen (with what was typed in its forms)
- * without the spinner: a failed reload says so in a bar and leaves the page as it was.
+ * A detail page drawn from one page read: `loading`, `error` and the page `data`, newest answer
+ * only. Every read shows the spinner, and a failed one leaves the data empty, so the page gives
+ * way to the error view with its retry (what was typed into the page's fields stays in them).
  */
 export abstract class MkPageState<P = object> extends PageState<P> {
   data: JsonMap = orderedMap([]);
   abstract readonly pagePath: string;
-  private refreshes = new Latest();
 
   get path(): string {
     return this.pagePath;
   }
 
-  protected fetch(): Promise<ApiResult> {
-    return mkPageRead(this.path);
+  protected pageOf(answer: JsonMap): JsonMap {
+    return mkPageData(answer);
   }
 
-  async read(): Promise<boolean> {
-    if (!this.loaded) return super.read();
-    const ticket = this.refreshes.next();
-    const r = await this.fetch();
-    if (!this.mounted || !this.refreshes.isNewest(ticket)) return false;
-    if (!r.ok || !isJsonMap(r.data)) {
-      showResultSnack(this, false, '', (!r.ok && r.message) || this.failText);
-      return false;
-    }
-    const d = r.data;
-    this.setState(() => {
-      this.data = jsonCopy(d);
-      this.onData();
-    });
-    return true;
+  onError(): void {
+    this.data = orderedMap([]);
   }
 
   async _load(): Promise<void> {

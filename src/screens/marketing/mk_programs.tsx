@@ -7,22 +7,22 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readInt } from '../../util';
 import { FormState } from '../../widgets/form_state';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import type { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
+import { useScopeOf } from './mk_bind';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
-import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageRead } from './mk_page';
-import { mkMap, mkMsg, mkSeg, mkText } from './mk_values';
+import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageData } from './mk_page';
+import { mkMap, mkMsg, mkText } from './mk_values';
 import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
 
 /**
@@ -81,7 +81,7 @@ export abstract class MkProgramsState<P = { title: string }> extends MkListPageS
   }
 
   _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    return this._deleteAt(this.deleteQuestion(row), `${this.base}/${mkSeg(row.id)}`, refresh);
+    return this._deleteAt(this.deleteQuestion(row), this.base + apiPath`/${row.id}`, refresh);
   }
 
   /** The form of a new programme; when it answers with the new id, that programme's page. */
@@ -152,7 +152,7 @@ export function MkProgramsPage({
   newLabel: string;
   list: MkProgramsList;
 }) {
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkScreen>
       <SimpleHeader
@@ -186,26 +186,28 @@ export function mkProgramsScreen<S extends MkProgramsState<{ title: string }>>(
 
 /**
  * The form of one programme at `base` ("/loyalty"): read from "<base>/create" or
- * "<base>/<id>/edit", saved by POST to the base or PUT to "<base>/<id>". The save is inert
- * until the read succeeded (a failed read or a retry never posts the empty defaults) and while
- * a save runs.
+ * "<base>/<id>/edit", saved by POST to the base or PUT to "<base>/<id>". The form frame keeps
+ * the save inert until the read succeeded (a failed read or a retry never posts the empty
+ * defaults) and while a save runs, and asks before leaving with edits.
  */
 export abstract class MkFormState<P extends { id?: number } = { id?: number }> extends FormState<P> {
   abstract readonly base: string;
-  /** The body as read, to tell edits from a pristine form; null before the read succeeded. */
-  private pristine: string | null = null;
-  private releaseBack: (() => void) | null = null;
 
   get edit(): boolean {
     return this.props.id !== undefined && this.props.id !== null;
   }
 
-  get path(): string {
-    return this.edit ? `${this.base}/${mkSeg(this.props.id)}/edit` : `${this.base}/create`;
+  /** The stored programme's own path, "<base>/<id>". */
+  get recordPath(): string {
+    return this.base + apiPath`/${this.props.id}`;
   }
 
-  protected fetch(): Promise<ApiResult> {
-    return mkPageRead(this.path);
+  get path(): string {
+    return this.edit ? `${this.recordPath}/edit` : `${this.base}/create`;
+  }
+
+  protected pageOf(answer: JsonMap): JsonMap {
+    return mkPageData(answer);
   }
 
   /** Takes the page data of a read that succeeded. */
@@ -213,10 +215,14 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
 
   onData(): void {
     this.fill(this.data);
-    this.pristine = JSON.stringify(this.body());
   }
 
   abstract body(): JsonMap;
+
+  /** What the save sends is what tells an edited form from a pristine one. */
+  protected formValue(): unknown {
+    return this.body();
+  }
 
   /** The refusal of the filled form, or null when it may be sent. */
   _invalid(): string | null {
@@ -226,25 +232,6 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
   /** The bar's text and the page's result after the server took the save. */
   protected saved(r: ApiResult): { message: string; result: unknown } {
     return { message: mkMsg(r, 'ذخیره شد'), result: readInt(mkMap(r.data).id) };
-  }
-
-  /** Something was changed since the read: leaving asks first. */
-  get dirty(): boolean {
-    return this.pristine !== null && JSON.stringify(this.body()) !== this.pristine;
-  }
-
-  initState() {
-    this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty,
-      busy: () => this.saving,
-      question: FORM_LEAVE_QUESTION,
-    });
-    void this.read();
-  }
-
-  dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
   }
 
   /** Reads the form's page again (the retry of a failed read). */
@@ -261,7 +248,7 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     }
     await this.save(async () => {
       const r = this.edit
-        ? await Api.put(`${this.base}/${mkSeg(this.props.id)}`, this.body())
+        ? await Api.put(this.recordPath, this.body())
         : await Api.post(this.base, this.body());
       if (this.mounted) {
         const done = r.ok ? this.saved(r) : null;

@@ -69,9 +69,14 @@ export function withMarketingFiles(folder: string): MkFiles {
   return files;
 }
 
-/** A server list of a marketing screen, not yet read: `cfg` names its table and what else it needs. */
+/**
+ * A server list of a marketing screen, not yet read: `cfg` names its table and what else it
+ * needs; its owner's handle holds it, as once its view is shown.
+ */
 export function listOf(cfg: Partial<MkListConfig> & { table: string }): MkListState {
-  return new MkListState({ noun: '', emptyText: '', icon: null, rowBuilder: () => null, ...cfg });
+  const list = new MkListState({ noun: '', emptyText: '', icon: null, rowBuilder: () => null, ...cfg });
+  if (cfg.handle) cfg.handle.current = list;
+  return list;
 }
 
 /** The same list shown and read once. */

@@ -1,8 +1,17 @@
-// Reading record values of the marketing screens: texts, maps, digits, flags, path segments,
-// messages, the idempotency key and the options drawn from a list of records.
+// Reading record values of the marketing screens: texts, maps, digits, flags, messages, the
+// idempotency key and the options drawn from a list of records.
 import type { ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { faMoney, readFlag, readNumber, smsList, smsMsg, toLatinDigits } from '../../util';
+import type { Json } from '../../json';
+import {
+  faMoney,
+  readFlag,
+  readMap,
+  readNumber,
+  readScalarText,
+  smsList,
+  smsMsg,
+  toLatinDigits,
+} from '../../util';
 import type { TextController } from '../../widgets/text_controller';
 
 export const CHOOSE = 'انتخاب کنید';
@@ -10,10 +19,8 @@ export const CHOOSE = 'انتخاب کنید';
 const LRI = '\u2066';
 const PDI = '\u2069';
 
-/** A new map with the value's entries when it is a map, else an empty map. */
-export function mkMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? orderedMap(jsonEntries(value)) : orderedMap([]);
-}
+/** A copy of the value when it is a map, else an empty map. */
+export const mkMap = readMap;
 
 /** The server's own message of a result, or the fallback when it has none. */
 export function mkMsg(result: ApiResult<unknown>, fallback: string): string {
@@ -41,22 +48,12 @@ export function mkNonce(): string {
   return out;
 }
 
-/** Text of a record value; absent and null read as empty. */
-export function mkText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
+/** Text of a record value; absent and null read as empty, and so do a list and a map. */
+export const mkText = readScalarText;
 
 /** A value wrapped in the left-to-right isolates. */
 export function mkLtr(v: unknown): string {
   return `${LRI}${mkText(v)}${PDI}`;
-}
-
-/** Every path segment built from a record or typed value goes through here. */
-export function mkSeg(v: unknown): string {
-  return encodeURIComponent(mkText(v));
 }
 
 /** A copy of a list's entries as texts (labels, assignees, lines). */

@@ -47,7 +47,6 @@ export const PIN_FILE_HINTS = [
 
 export class PinFormState extends MkFormState {
   readonly base = '/pins';
-  uploading = false;
   lineOptions: [string, string][] = [];
   groupOptions: [string, string][] = [];
   titleField = new TextController();
@@ -89,20 +88,23 @@ export class PinFormState extends MkFormState {
     this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
   }
 
+  /** The file upload is on its way. */
+  get uploading(): boolean {
+    return this.writing('upload');
+  }
+
   async _upload(): Promise<void> {
     if (this.uploading) return;
     const file = await pickFile(['xls', 'xlsx']);
     if (!file || !this.mounted) return;
-    this.setState(() => {
-      this.uploading = true;
-    });
-    const r = await Api.upload('/pins/upload', 'file', file.bytes, file.name, {
-      fields: { line_id: this.chosenLine, one_step: this.singleStep ? '1' : '' },
-    });
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.uploading = false;
-    });
+    const r = await this.write(
+      () =>
+        Api.upload('/pins/upload', 'file', file.bytes, file.name, {
+          fields: { line_id: this.chosenLine, one_step: this.singleStep ? '1' : '' },
+        }),
+      'upload',
+    );
+    if (r === null || !this.mounted) return;
     if (!r.ok) {
       showResultSnack(this, false, '', r.message);
       return;

@@ -213,14 +213,16 @@ describe('code rows', () => {
   it('a confirmed row deletion reloads; a failed one does not', async () => {
     const { s, l } = await show();
     server().fault('/pin_items/102', { status: 500, times: 1 });
+    const tones: (string | null)[] = [];
     for (let i = 0; i < 2; i++) {
       const done = s._delete(l.items[1], () => void l.refresh());
       await until(() => overlayHost.items.length > 0, 'the dialog');
       overlayHost.items[0].close(true);
       await done;
       await until(() => !l.loading, 'the list');
+      tones.push(bars().at(-1)?.tone ?? null);
     }
-    expect(bars().map((b) => b.tone)).toEqual(['error', 'success']);
+    expect(tones).toEqual(['error', 'success']);
     expect(server().requests('/api/table/pin_items')).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 // The code rows of one code reader campaign, with their state.
+import { apiPath } from '../../api';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
@@ -22,7 +23,6 @@ import {
   mkListHandle,
   mkMap,
   mkPage,
-  mkSeg,
   mkText,
   VelkRowWrap,
   mkDeleteRow,
@@ -55,7 +55,7 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
   }
 
   async _read(): Promise<void> {
-    const p = await mkPage(`/pins/${mkSeg(this.props.id)}`);
+    const p = await mkPage(apiPath`/pins/${this.props.id}`);
     if (!this.mounted) return;
     this.setState(() => {
       this.pin = mkMap(p.data.pin);
@@ -73,7 +73,7 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
         mkDeleteRow(
           this,
           `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
-          `/pin_items/${mkSeg(row.id)}`,
+          apiPath`/pin_items/${row.id}`,
           refresh,
         ),
       'delete',
@@ -93,7 +93,7 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
   }
 
   exportFile(): Promise<void> {
-    return mkExport(this, `/pins/${mkSeg(this.props.id)}/export.xlsx`, `pins-${this.props.id}.xlsx`);
+    return mkExport(this, apiPath`/pins/${this.props.id}/export.xlsx`, `pins-${this.props.id}.xlsx`);
   }
 }
 

@@ -87,7 +87,8 @@ export class PollFormState extends MkFormState {
 
   _addItem(): void {
     const keyword = this.keywordField.text.trim();
-    if (this.choices.some((c) => c.receipt_text === keyword)) {
+    // a stored keyword may come as a number: both sides are compared as texts
+    if (this.choices.some((c) => mkText(c.receipt_text) === keyword)) {
       showResultSnack(
         this,
         false,

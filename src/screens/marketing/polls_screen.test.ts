@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
+import { orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { bars, mount, openForm, sleep, until, withMarketingServer } from './mk_testing';
@@ -162,6 +163,19 @@ describe('poll form', () => {
       s._addItem();
     }
     expect(s.choices.map((c) => c.receipt_text)).toEqual(['A', 'a', '۱', '1']);
+  });
+
+  it('refuses a typed keyword that a stored option holds as a number', async () => {
+    const { s } = await form();
+    s.choices = [
+      orderedMap([
+        ['name', 'الف'],
+        ['receipt_text', 1],
+      ]),
+    ];
+    compose(s, 'ب', '1', 'r');
+    s._addItem();
+    expect([s.choices.length, bars().at(-1)?.tone]).toEqual([1, 'error']);
   });
 
   it('checks the fields one at a time', async () => {

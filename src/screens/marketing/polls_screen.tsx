@@ -6,7 +6,7 @@ import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { faMoney, readInt, smsList, smsWhen, toFaDigits } from '../../util';
@@ -24,7 +24,6 @@ import {
   mkIconBtn,
   mkMap,
   mkMsg,
-  mkSeg,
   mkText,
   mkProgramsScreen,
   MkProgramsState,
@@ -129,7 +128,7 @@ export class PollsState extends MkProgramsState {
       return;
     }
     // one draw at a time: a second confirmation while one runs draws nothing
-    const r = await this.write(() => Api.post(`/polls/${mkSeg(row.id)}/lottery`, { count: n }), 'lottery');
+    const r = await this.write(() => Api.post(apiPath`/polls/${row.id}/lottery`, { count: n }), 'lottery');
     if (r === null || !this.mounted) return;
     if (!r.ok) {
       showResultSnack(this, false, '', r.message);
@@ -175,7 +174,7 @@ export class PollsState extends MkProgramsState {
   exportDraw(row: JsonMap, draw: JsonMap): Promise<void> {
     return mkExport(
       this,
-      `/polls/${mkSeg(row.id)}/draws/${mkSeg(draw.draw_id)}.xlsx`,
+      apiPath`/polls/${row.id}/draws/${draw.draw_id}.xlsx`,
       `poll-${mkText(row.id)}-draw-${mkText(draw.draw_id)}.xlsx`,
     );
   }

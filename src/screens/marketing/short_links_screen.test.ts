@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
+import { linkStore, PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { type JsonMap, orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { MkListState } from './mk_kit';
-import { barTexts, mount, openList, until, withMarketingFiles, withMarketingServer } from './mk_testing';
+import {
+  barTexts,
+  listOf,
+  mount,
+  openList,
+  until,
+  withMarketingFiles,
+  withMarketingServer,
+} from './mk_testing';
 import {
   batchTitle,
   linkHint,
@@ -94,6 +101,37 @@ describe('links list', () => {
   });
 
   it.each([
+    ['the create went through', { loseAnswer: true }, 1],
+    ['nothing reached the server', { drop: true }, 2],
+  ])(
+    '"ثبت" again after "عدم دسترسی به سرور" when %s: the server holds one link',
+    async (_n, fault, sentTimes) => {
+      const { s } = await listScreen();
+      const url = 'https://shop.example.ir/offer/yalda';
+      s.url.text = url;
+      server().fault('/short_links', { method: 'POST', times: 1, ...fault });
+      expect(await s.submitLink()).toBeNull();
+      expect(bars()).toEqual(['عدم دسترسی به سرور']);
+      const id = await s.submitLink();
+      const links = linkStore(server()).targets.filter((t) => t.url === url);
+      expect([links.length, id, posts().length]).toEqual([1, links[0].id, sentTimes]);
+      expect([s.url.text, s.linkTitle.text]).toEqual(['', '']);
+    },
+  );
+
+  it('"لینک جدید" opens one sheet while one is open', async () => {
+    const { s } = await listScreen();
+    const first = s._create();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    const second = s._create();
+    expect([overlayHost.items.length, s.creating]).toEqual([1, true]);
+    await second;
+    overlayHost.items[0].close(undefined);
+    await first;
+    expect(s.creating).toBe(false);
+  });
+
+  it.each([
     ['a refused address', 'https://evil.example/', 'مقصد زیر هیچ‌یک از لینک‌های مجاز تأییدشده شما نیست'],
     ['a dismissed sheet', 'https://shop.example.ir/x', null],
   ])('%s opens nothing', async (_n, url, message) => {
@@ -174,15 +212,7 @@ describe('link page', () => {
   ])('exporting %s sends the filters as query', async (_n, filters, query) => {
     const s = await page(1);
     const list = mount(
-      new MkListState({
-        table: 'short_link_recipients',
-        extra: { f_target_id: '1' },
-        noun: '',
-        emptyText: '',
-        icon: null,
-        rowBuilder: () => null,
-        handle: s.recipientsKey,
-      }),
+      listOf({ table: 'short_link_recipients', extra: { f_target_id: '1' }, handle: s.recipientsKey }),
     );
     list.filters = filters;
     list.searchText = '0912';

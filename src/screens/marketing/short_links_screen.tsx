@@ -13,20 +13,21 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useState } from 'react';
-import { Api } from '../../api';
+import { type ReactNode, useReducer } from 'react';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { useModuleScope } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
+import { KEY_USED_TEXT } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -48,7 +49,6 @@ import {
   mkLtr,
   mkMap,
   mkPage,
-  mkSeg,
   mkStats,
   mkTabs,
   mkStatedOff,
@@ -59,6 +59,7 @@ import {
   MkPageTabs,
   MkListPageState,
   MkScreen,
+  useScopeOf,
 } from './mk_kit';
 
 export const LINK_HELP = [
@@ -67,6 +68,11 @@ export const LINK_HELP = [
   'کلیک ربات‌ها و پیش‌نمایش پیام‌رسان‌ها ثبت می‌شود ولی در «کلیک‌کرده» شمرده نمی‌شود.',
   'در صفحه هر لینک می‌توانید فهرست کلیک‌کرده‌ها/نکرده‌ها را اکسل بگیرید یا برای «ارسال پیگیری» گروه دفترچه بسازید.',
 ];
+
+/** The request went out and no answer came back: the server may have done it. */
+function answerLost(r: ApiResult): boolean {
+  return !r.ok && r.status === undefined;
+}
 
 export function linkHint(publicBase: string): string {
   return `مقصد باید زیر یکی از لینک‌های مجاز تأییدشده شما باشد. در متن پیام بنویسید [[link:https://…]] یا [[link:شناسه]]؛ برای هر گیرنده نشانی جدای ${mkLtr(`${publicBase}/xxxxxxx`)} گذاشته می‌شود و هر کلیک ثبت می‌شود. این نشانی متن را بلندتر می‌کند و ممکن است تعداد پیامک را بیشتر کند — پیش از ارسال «محاسبه هزینه» را ببینید.`;
@@ -158,36 +164,79 @@ export class ShortLinksState extends MkListPageState {
     return this._deleteAsk(
       'حذف لینک',
       'با حذف، نشانی‌های کوتاه ارسال‌شده دیگر کار نمی‌کنند. حذف شود؟',
-      `/short_links/${mkSeg(row.id)}`,
+      apiPath`/short_links/${row.id}`,
       refresh,
     );
   }
 
-  /** Opens the sheet of a new link; inert while a link is being created. */
+  /** The address of a creation whose answer was lost: the link may exist on the server. */
+  private lostUrl: string | null = null;
+
+  /** True while the sheet of a new link is open or its link is on its way. */
+  get creating(): boolean {
+    return this.writing('sheet') || this.writing('create');
+  }
+
+  /** Opens the sheet of a new link, one at a time; then the page of the link it made. */
   async _create(): Promise<void> {
-    if (this.writing('create')) return;
-    const id = await showBottomSheet<number>((close) => <LinkSheet s={this} close={close} />);
-    if (id === undefined || !this.mounted) return;
+    if (this.creating) return;
+    const id = await this.write(
+      () => showBottomSheet<number>((close) => <LinkSheet s={this} close={close} />),
+      'sheet',
+    );
+    if (id === undefined || id === null || !this.mounted) return;
     await this._open(id);
   }
 
   /**
    * Posts the sheet's link, once at a time: the created link's id, or null when refused (what
-   * was typed stays to be corrected) or when a creation is already on its way.
+   * was typed stays to be corrected) or when a creation is already on its way. A create carries
+   * no key, so after one whose answer was lost the same address is first looked for among the
+   * newest links: a link found there is the one that create made, and no second is made.
    */
   submitLink(): Promise<number | null> {
     return this.write(async () => {
-      const r = await Api.post('/short_links', {
-        url: this.url.text.trim(),
-        title: this.linkTitle.text.trim(),
-      });
-      if (!this.mounted || !smsShow(this, r)) return null;
-      // the fields are read-only while the post runs, so what they hold is what was sent
-      this.url.clear();
-      this.linkTitle.clear();
-      this.refresh();
-      return readInt(mkMap(r.data).id);
+      const url = this.url.text.trim();
+      const title = this.linkTitle.text.trim();
+      if (this.lostUrl !== null && this.lostUrl === url) {
+        const found = await this.findLink(url);
+        if (found === undefined || !this.mounted) return null;
+        if (found !== null) {
+          appMessenger.show({ text: KEY_USED_TEXT, tone: null });
+          return this.made(found);
+        }
+      }
+      const r = await Api.post('/short_links', { url, title });
+      if (!this.mounted) return null;
+      this.lostUrl = answerLost(r) ? url : null;
+      if (!smsShow(this, r)) return null;
+      return this.made(readInt(mkMap(r.data).id));
     }, 'create');
+  }
+
+  /** The sheet's link is on the server: the fields empty and the list reads again. */
+  private made(id: number): number {
+    this.lostUrl = null;
+    // the fields are read-only while the post runs, so what they hold is what was sent
+    this.url.clear();
+    this.linkTitle.clear();
+    this.refresh();
+    return id;
+  }
+
+  /**
+   * The id of the newest link to the address, or null when there is none; undefined when the
+   * links could not be read (said in a bar), so nothing may be created on a guess.
+   */
+  private async findLink(url: string): Promise<number | null | undefined> {
+    const r = await Api.table('short_link_targets', 25, { search: url });
+    if (!this.mounted) return undefined;
+    if (!r.ok) {
+      smsShow(this, r);
+      return undefined;
+    }
+    const row = smsList(mkMap(r.data).data).find((l) => mkText(l.url) === url);
+    return row ? readInt(row.id) : null;
   }
 
   row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
@@ -209,11 +258,14 @@ export class ShortLinksState extends MkListPageState {
 
 /** The sheet of a new link: it stays open with progress until the server answered. */
 function LinkSheet({ s, close }: { s: ShortLinksState; close: (id?: number) => void }) {
-  const [busy, setBusy] = useState(false);
+  // the sheet lives outside the screen's view: it draws again itself when the post starts and ends
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const busy = s.writing('create');
   const submit = async () => {
-    setBusy(true);
-    const id = await s.submitLink();
-    setBusy(false);
+    const sent = s.submitLink();
+    redraw();
+    const id = await sent;
+    redraw();
     if (id !== null) close(id);
   };
   return (
@@ -242,7 +294,7 @@ function LinkSheet({ s, close }: { s: ShortLinksState; close: (id?: number) => v
 
 export function ShortLinksScreen(props: { title: string }) {
   const s = useScreenState(ShortLinksState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkScreen>
       <SimpleHeader
@@ -253,7 +305,7 @@ export function ShortLinksScreen(props: { title: string }) {
             key="new"
             icon={AddRounded}
             label="لینک جدید"
-            disabled={s.writing('create')}
+            disabled={s.creating}
             onPressed={() => void s._create()}
           />,
         ]}
@@ -294,7 +346,7 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
   tab = 0;
 
   get path(): string {
-    return `/short_links/${encodeURIComponent(String(this.props.id))}`;
+    return apiPath`/short_links/${this.props.id}`;
   }
 
   get target(): JsonMap {

@@ -11,6 +11,7 @@ import { readFlag, smsList, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE } from '../../widgets/styles';
+import { FieldTable } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   MkActiveSwitch,
@@ -91,10 +92,8 @@ export class SurveyFormState extends MkFormState {
   lineNumber = '';
   lineChoices: [string, string][] = [];
   kindLabels: [string, string][] = [];
-  texts = Object.fromEntries(SURVEY_TEXTS.map((k) => [k, new TextController()])) as Record<
-    SurveyText,
-    TextController
-  >;
+  readonly table = new FieldTable(SURVEY_TEXTS);
+  protected fieldTable = this.table;
   questions: SurveyQ[] = [];
 
   protected fill(data: JsonMap): void {
@@ -176,13 +175,16 @@ export class SurveyFormState extends MkFormState {
     return orderedMap(entries as [string, JsonMap[string]][]);
   }
 
+  get texts(): { readonly [key in SurveyText]: TextController } {
+    return this.table.ctl;
+  }
+
   set(change?: () => void): void {
     this.setState(change);
   }
 
   dispose(): void {
     super.dispose();
-    for (const k of SURVEY_TEXTS) this.texts[k].dispose();
     for (const q of this.questions) q.dispose();
   }
 }

@@ -244,6 +244,17 @@ describe('survey results', () => {
     expect(keys[2]).not.toBe(keys[1]);
   });
 
+  it('an invitation confirmed again after its answer was lost invites once; a notice, and the page read again', async () => {
+    const s = await show();
+    s.inviteGroup = '5';
+    server().fault('/surveys/1/invite', { method: 'POST', loseAnswer: true, times: 1 });
+    await invite(s);
+    await invite(s);
+    expect(programsStore(server()).invites.size).toBe(1);
+    expect(bars().at(-1)).toEqual({ text: 'این درخواست قبلاً ثبت شده است', tone: null });
+    expect(server().requests('/surveys/1')).toHaveLength(2);
+  });
+
   it('a second confirmation while an invitation runs sends nothing', async () => {
     const s = await show();
     s.inviteGroup = '5';

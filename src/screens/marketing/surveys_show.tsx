@@ -10,13 +10,13 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button } from '@mui/material';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey } from '../../widgets/spend_key';
@@ -34,7 +34,6 @@ import {
   mkKv,
   mkMap,
   mkNonce,
-  mkSeg,
   mkStats,
   mkText,
   VelkRowWrap,
@@ -43,6 +42,7 @@ import {
   MkPageTabs,
   recordOptions,
   mkBind,
+  useScopeOf,
 } from './mk_kit';
 import { SurveyFormScreen } from './surveys_form';
 
@@ -103,7 +103,7 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
   scope: ModuleScopeValue | null = null;
 
   get base(): string {
-    return `/surveys/${mkSeg(this.props.id)}`;
+    return apiPath`/surveys/${this.props.id}`;
   }
 
   get survey(): JsonMap {
@@ -122,7 +122,11 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
     return this.writing('invite');
   }
 
-  /** Sends the invitation once at a time; the button stays inert until the page read again. */
+  /**
+   * Sends the invitation once at a time; the button stays inert until the page read again. An
+   * answer that its key was used means an earlier try went through: a notice, and the page
+   * read again, as after a success.
+   */
   async _invite(): Promise<void> {
     if (this.inviteGroup === '') {
       showResultSnack(this, false, '', 'گروه را انتخاب کنید');
@@ -134,14 +138,11 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
       });
       if (!ok || !this.mounted) return;
       const group = this.inviteGroup;
-      const r = await Api.post(`${this.base}/invite`, {
-        group_id: group,
-        nonce: this.inviteKey.forTarget(group),
-      });
-      if (!this.mounted) return;
-      if (r.ok) this.inviteKey.spent();
-      showResultSnack(this, r.ok, inviteText(r.data), r.message);
-      if (r.ok) await this._load();
+      const nonce = this.inviteKey.forTarget(group);
+      const r = await this.spendWrite(() => Api.post(`${this.base}/invite`, { group_id: group, nonce }));
+      if (r === null || !this.mounted) return;
+      if (r.done) this.inviteKey.spent();
+      if (!r.replayed) showResultSnack(this, r.ok, inviteText(r.data), r.message);
     }, 'invite');
   }
 
@@ -237,7 +238,7 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
 
 export function SurveyShowScreen(props: { id: number }) {
   const s = useScreenState(SurveyShowState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <MkPageTabs
       s={s}

@@ -210,7 +210,7 @@ function trigger(s: AutomationFormState): ReactNode {
         }),
       ),
       <Box key="ex" sx={{ mt: '6px' }}>
-        {rpCode(apiExample(rpText(s.data?.api_base), s.nameCtrl.text))}
+        {rpCode(apiExample(rpText(s._data?.api_base), s.nameCtrl.text))}
       </Box>,
     );
   return parts.map((p, i) => (
@@ -307,7 +307,7 @@ const ACT_INFO =
   'در متن پیامک، [[event:نام_فیلد]] با مقدار همان رویداد جایگزین می‌شود؛ برای فیلد تودرتو نقطه بگذارید ([[event:customer.name]]). نبودن فیلد ارسال را با خطا متوقف می‌کند. وب‌هوک با بدنه JSON و سرآیندهای X-Signature: sha256=… (HMAC-SHA256 «timestamp.body» با کلید امضا)، X-Signature-Timestamp و X-Delivery-Id (برای کنار گذاشتن تکراری) فرستاده می‌شود.';
 
 function body(s: AutomationFormState): ReactNode {
-  if (s.data === null) return rpWaiting(s.error, () => void s._load());
+  if (s._data === null) return rpWaiting(s.error, () => void s._load());
   return (
     <RpColumn pb={1.5}>
       {card(
@@ -370,7 +370,7 @@ export function AutomationFormScreen(props: { id: number | null }) {
           key="save"
           icon={CheckRounded}
           label={s._editing ? 'ویرایش' : 'ذخیره'}
-          disabled={s.busy || s.data === null}
+          disabled={!s.canSave}
           onPressed={() => void s._save()}
         />,
       ]}

@@ -1,8 +1,8 @@
 // The automation rule as the editor holds it: conditions, actions, the page it reads, the body
 // it posts and the save. The server stores and runs the rule.
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
-import { ScreenState } from '../../nav/screen_state';
+import type { FillRule } from '../../widgets/form_state';
 import {
   groupThousands,
   parseMoney,
@@ -13,11 +13,11 @@ import {
   toJalaliDateTime,
   toLatinDigits,
 } from '../../util';
-import { RpPristine, rpGuardLeave } from './rp_pristine';
+import { RpFormState } from './rp_page_read';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
-import { rpData, rpLines, rpPairs, rpPickDateTime, rpText } from './report_kit';
+import { rpLines, rpPairs, rpPickDateTime, rpText } from './report_kit';
 
 export type Options = Map<string, string>;
 
@@ -104,14 +104,12 @@ export function apiExample(apiBase: string, name: string): string {
   ].join('\n');
 }
 
-export class AutomationFormState extends ScreenState<{ id: number | null }> {
-  data: JsonMap | null = null;
-  error: string | null = null;
+export class AutomationFormState extends RpFormState<{ id: number | null }> {
+  failText = 'خطا';
+  /** The form is filled by its first good read (a retry after a failure is that read). */
+  protected fillRule: FillRule = 'once';
   /** The threshold as stored when it is no number the form can read: saved back as it came. */
   private storedThreshold: { shown: string; value: Json } | null = null;
-  /** The rule body right after the page read; leaving asks while the form differs from it. */
-  private readonly edits = new RpPristine(() => this._collect());
-  private releaseBack: (() => void) | null = null;
   titleCtrl = new TextController();
   isActive = true;
   triggerKind = '';
@@ -134,35 +132,35 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
 
   /** True while the save is on its way. */
   get busy(): boolean {
-    return this.writing('save');
+    return this.saving;
   }
 
-  initState(): void {
-    this.releaseBack = rpGuardLeave(this.page, () => this.busy, this.edits);
-    void this._load();
+  get path(): string {
+    const id = this.props.id;
+    return id === null ? '/automations/create' : apiPath`/automations/${id}/edit`;
   }
 
-  /** Something typed or chosen since the page read. */
-  dirty(): boolean {
-    return this.edits.dirty;
+  /** The rule body a save would send: leaving asks while it differs from the one read. */
+  protected formValue(): unknown {
+    return this._collect();
   }
 
   _opts(key: string): Options {
-    const v = this.data?.[key];
+    const v = this._data?.[key];
     if (!isJsonMap(v)) return new Map();
     return new Map(jsonEntries(v).map(([k, label]) => [k, rpText(label)]));
   }
 
   get _lines(): Options {
-    return this.data ? rpLines(this.data.lines) : new Map();
+    return this._data ? rpLines(this._data.lines) : new Map();
   }
 
   get _groups(): Options {
-    return this.data ? rpPairs(this.data.groups) : new Map();
+    return this._data ? rpPairs(this._data.groups) : new Map();
   }
 
   get _subject(): boolean {
-    const list = this.data?.subject_triggers;
+    const list = this._data?.subject_triggers;
     return Array.isArray(list) && list.some((k) => rpText(k) === this.triggerKind);
   }
 
@@ -183,23 +181,11 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
     return this.recipients().has(a.to) ? a.to : 'numbers';
   }
 
-  async _load(): Promise<void> {
-    const id = this.props.id;
-    const path = id === null ? '/automations/create' : `/automations/${encodeURIComponent(String(id))}/edit`;
-    const r = await Api.page(path);
-    if (!this.mounted) return;
-    this.setState(() => {
-      if (!r.ok) {
-        this.error = r.message || 'خطا';
-        return;
-      }
-      this.data = rpData(r);
-      this.error = null;
-      const record = this.data.record;
-      if (isJsonMap(record) && Object.keys(record).length > 0) this.fill(record);
-      if (this.acts.length === 0) this.acts.push(new RuleAct('send_sms'));
-      this.edits.take();
-    });
+  onData(): void {
+    super.onData();
+    const record = this._data?.record;
+    if (isJsonMap(record) && Object.keys(record).length > 0) this.fill(record);
+    if (this.acts.length === 0) this.acts.push(new RuleAct('send_sms'));
   }
 
   /** Puts a stored rule into the form. */
@@ -315,24 +301,17 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
   }
 
   async _save(): Promise<void> {
-    if (this.busy || this.data === null) return;
+    if (!this.canSave) return;
     if (this.titleCtrl.text.trim() === '') {
       showResultSnack(this, false, '', 'عنوان قانون را وارد کنید.');
       return;
     }
     const body = this._collect();
     const id = this.props.id;
-    await this.write(async () => {
-      const r = await Api.post(
-        id === null ? '/automations' : `/automations/${encodeURIComponent(String(id))}`,
-        body,
-      );
-      if (!this.mounted) return;
-      if (smsShow(this, r)) {
-        this.edits.forget();
-        this.page.pop(true);
-      }
-    }, 'save');
+    const r = await this.save(() =>
+      Api.post(id === null ? '/automations' : apiPath`/automations/${id}`, body),
+    );
+    if (r && this.mounted && smsShow(this, r)) this.page.pop(true);
   }
 
   change(fn: () => void): void {
@@ -389,7 +368,6 @@ export class AutomationFormState extends ScreenState<{ id: number | null }> {
   }
 
   dispose(): void {
-    this.releaseBack?.();
     this.titleCtrl.dispose();
     this.keywordCtrl.dispose();
     this.thresholdCtrl.dispose();

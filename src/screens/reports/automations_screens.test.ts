@@ -204,8 +204,8 @@ describe('run log', () => {
 
 async function loaded(id: number | null, page: Partial<PageHandle> = {}): Promise<AutomationFormState> {
   const s = mount(new AutomationFormState({ id }), page);
-  s.initState();
-  await until(() => s.data !== null || s.error !== null, 'the form page');
+  void s._start();
+  await until(() => s._data !== null || s.error !== null, 'the form page');
   return s;
 }
 
@@ -376,7 +376,7 @@ describe('rule form', () => {
     ask.close(false);
     await until(() => overlayHost.items.length === 0, 'the question closed');
     expect([popped, s.titleCtrl.text]).toEqual([0, 'عنوان تازه']);
-    s.dispose();
+    s._release();
     expect(back).toBe(null);
   });
 
@@ -411,9 +411,9 @@ describe('rule form', () => {
       times: 1,
     });
     const s = await loaded(null);
-    expect([s.data, s.error]).toEqual([null, 'خطای سرور']);
+    expect([s._data, s.error]).toEqual([null, 'خطای سرور']);
     await s._load();
-    expect([s.data !== null, s.error]).toEqual([true, null]);
+    expect([s._data !== null, s.error]).toEqual([true, null]);
   });
 
   it('an answer after the form was closed is dropped', async () => {

@@ -13,7 +13,7 @@ import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import { Box, ButtonBase, LinearProgress } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { appNavigator } from '../../nav/navigator';
@@ -178,7 +178,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
   /** Switches a rule; until the list has reloaded, a second pick sends nothing (it would flip it back). */
   async toggle(id: number): Promise<void> {
     await this.write(async () => {
-      const r = await Api.post(`/automations/${encodeURIComponent(String(id))}/toggle`, {});
+      const r = await Api.post(apiPath`/automations/${id}/toggle`, {});
       if (!this.mounted) return;
       if (smsShow(this, r)) await this.refresh();
     });
@@ -191,7 +191,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     });
     if (!yes || !this.mounted) return;
     await this.write(async () => {
-      const r = await Api.delete(`/automations/${encodeURIComponent(String(id))}`);
+      const r = await Api.delete(apiPath`/automations/${id}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'حذف شد', r.message);
       if (r.ok) await this.refresh();

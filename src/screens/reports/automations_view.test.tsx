@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedReportsAutomation } from '../../../devserver/routes/reports_automation';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { describedBy, renderApp } from '../../widgets/testing';
 import { AutomationFormScreen } from './automation_form';
 import { AutomationsScreen } from './automations_screens';
 import { WebserviceLogsScreen } from './logs_screens';
@@ -26,7 +26,7 @@ describe('rule editor', () => {
     await screen.findByText('وقتی (رویداد)');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('قانون خودکارسازی جدید');
     expect(screen.queryByText(/فیلدهای این رویداد/)).toBeNull();
-    expect(within(screen.getByRole('button', { name: 'گیرنده' })).getByText('شماره‌های مشخص')).toBeTruthy();
+    expect(describedBy(screen.getByRole('button', { name: 'گیرنده' }))).toBe('شماره‌های مشخص');
     fireEvent.click(screen.getByRole('button', { name: 'گیرنده' }));
     expect((await screen.findAllByRole('radio')).map((r) => r.textContent)).toEqual([
       'شماره‌های مشخص',

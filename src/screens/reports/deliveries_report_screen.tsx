@@ -4,7 +4,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import { Box, Button, LinearProgress } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { useScreenState } from '../../nav/screen_state';
@@ -101,7 +101,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   }
 
   private async _resendFailed(sentId: number): Promise<void> {
-    const path = `/sms/resend_failed/${encodeURIComponent(String(sentId))}`;
+    const path = apiPath`/sms/resend_failed/${sentId}`;
     const q = await Api.get(path);
     if (!this.mounted) return;
     if (!q.ok || !isJsonMap(q.data)) {
@@ -113,7 +113,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     const ok = await confirmDialog(
       this,
       'ارسال دوباره به ناموفق‌ها',
-      `همین پیام دوباره برای ${toFaDigits(smsInt(d.count))} گیرنده‌ای که نرسیده یا منقضی شده فرستاده می‌شود؛ هزینه ${faMoney(d.price)} ریال.${short}`,
+      `همین پیام دوباره برای ${faMoney(smsInt(d.count))} گیرنده‌ای که نرسیده یا منقضی شده فرستاده می‌شود؛ هزینه ${faMoney(d.price)} ریال.${short}`,
       { confirmText: 'بفرست' },
     );
     if (!ok || !this.mounted) return;

@@ -5,17 +5,21 @@ import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
-import { bridgeFlag, EmailSmsState, logLines, logTone } from './email_sms_screen';
-import { answer, mount, until } from './rp_testing';
+import { BridgeLogState, bridgeFlag, EmailSmsState, logLines, logTone } from './email_sms_screen';
+import { answer, mount, openList, until } from './rp_testing';
 
 const server = withDevServer();
 
 async function open(userId = 1): Promise<EmailSmsState> {
   await signInAs(server(), userId);
   const s = mount(new EmailSmsState({ title: 'ایمیل و پیامک' }));
-  s.initState();
-  await until(() => s._data !== null && !s.loading, 'the page and the log');
+  await s._load();
   return s;
+}
+
+async function openLog(): Promise<BridgeLogState> {
+  await signInAs(server(), 1);
+  return openList(mount(new BridgeLogState({ title: 'ایمیل و پیامک' })));
 }
 
 /** Types a whole mailbox card: its address, password, allowed senders and line. */
@@ -134,7 +138,33 @@ describe('e-mail bridge settings', () => {
       '{"username":"m@shop.ir","password":" p w ","host":"","port":"995","use_ssl":true,"allowed_senders":"a@shop.ir\\n@shop.ir","line":"10004346","interval_min":"10","is_active":true}',
     );
     expect(bar()).toEqual(['صندوق ایمیل ذخیره شد', 'success']);
-    expect([s.hasMailbox, s._password.text, s._host.text, s._port.text]).toEqual([true, '', '', '۹۹۵']);
+    // the panel found the server itself: the field now holds the one it polls
+    expect([s.hasMailbox, s._password.text, s._host.text, s._port.text]).toEqual([
+      true,
+      '',
+      'mail.shop.ir',
+      '۹۹۵',
+    ]);
+    expect(s.dirty).toBe(false);
+  });
+
+  it('opened again, a save that changes only the interval sends the stored server back', async () => {
+    const first = await open();
+    fillMailbox(first, 'm@shop.ir', 'secret', 'a@shop.ir', '10004346');
+    first._manual = true;
+    first._host.text = 'imap.other.ir';
+    expect(await first._saveMailbox()).toBe(true);
+    const s = await open();
+    expect(s._manual).toBe(false);
+    s._interval.text = '۱۵';
+    expect(await s._saveMailbox()).toBe(true);
+    expect(JSON.parse(lastBody('/email_sms/mailbox') ?? '{}')).toMatchObject({
+      username: 'm@shop.ir',
+      password: '',
+      host: 'imap.other.ir',
+      interval_min: '15',
+    });
+    expect(s.mailbox.host).toBe('imap.other.ir');
   });
 
   it('a manual server stays after its save, so the next save keeps it; the other card keeps its edits', async () => {
@@ -169,8 +199,8 @@ describe('e-mail bridge settings', () => {
     expect(server().requests('/email_sms/forward')).toHaveLength(1);
     s._keyword.text = 'تازه';
     server().fault('/email_sms', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
-    await s.pull();
-    expect([s._data !== null, s._keyword.text, s.refreshError]).toEqual([true, 'تازه', 'خطای سرور']);
+    await s._loadPage();
+    expect([s._data !== null, s._keyword.text, s.shownError]).toEqual([true, 'تازه', 'خطای سرور']);
     const fresh = new EmailSmsState({ title: '' });
     fresh.mounted = true;
     fresh._attach(() => {}, detachedPage);
@@ -184,8 +214,8 @@ describe('e-mail bridge settings', () => {
     const s = new EmailSmsState({ title: 'ایمیل و پیامک' });
     s.mounted = true;
     s._attach(() => {}, { ...detachedPage, onBack: (h) => (back = h) });
-    s.initState();
-    await until(() => s._data !== null && !s.loading, 'both reads');
+    void s._start();
+    await until(() => s._data !== null && !s.loading, 'the page read');
     expect(back!()).toBe(false);
     s._keyword.text = 'سفارش';
     s._senders.text = 'a@shop.ir';
@@ -232,7 +262,7 @@ describe('e-mail bridge settings', () => {
 
 describe('e-mail bridge log', () => {
   it('sends no period; a direction filter is added and removed by the sheet', async () => {
-    const s = await open();
+    const s = await openLog();
     const q = () => server().requests('/api/table/email-sms-logs').at(-1)!.query;
     expect(q().has('sentTime')).toBe(false);
     expect(s.total).toBe(30);
@@ -255,12 +285,8 @@ describe('e-mail bridge log', () => {
 
   it('a failed first page read shows the error; the log keeps loading on its own', async () => {
     server().fault('/email_sms', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
-    await signInAs(server(), 1);
-    const s = new EmailSmsState({ title: 'ایمیل و پیامک' });
-    s.mounted = true;
-    s._attach(() => {}, detachedPage);
-    s.initState();
-    await until(() => s.pageError !== null && !s.loading, 'both reads');
-    expect([s._data, s.pageError, s.items.length]).toEqual([null, 'خطای سرور', 25]);
+    const s = await open();
+    const log = await openLog();
+    expect([s._data, s.shownError, log.items.length]).toEqual([null, 'خطای سرور', 25]);
   });
 });

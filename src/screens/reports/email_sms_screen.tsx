@@ -9,7 +9,6 @@ import { Palette } from '../../theme';
 import { type ReactNode, useRef } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -19,16 +18,18 @@ import { useScrollPort } from '../../widgets/scroll_port';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
+import { FieldTable } from '../../widgets/form_fields';
+import { SAVE_KIND } from '../../widgets/form_state';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
 import { TipButton } from '../../widgets/tip_button';
 import { pagedFooter, VelkRow } from '../../widgets/velk_list';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { acTone } from '../admin_core/ac_kit';
 import {
   rpCardSave,
   rpCardTitle,
   rpCut,
-  rpData,
   rpHelp,
   rpHelpIcon,
   rpLines,
@@ -40,7 +41,7 @@ import {
   rpWhen,
 } from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
-import { RpPristine, rpGuardLeave } from './rp_pristine';
+import { RpFormState } from './rp_page_read';
 
 const EXAMPLE_MAILBOX = 'sms@yourcompany.ir';
 
@@ -69,60 +70,95 @@ export function logLines(r: JsonMap): string[] {
   ];
 }
 
-export class EmailSmsState extends RpFilters<{ title: string }> {
-  table = 'email-sms-logs';
-  period: string | null = null;
-  _data: JsonMap | null = null;
-  pageError: string | null = null;
-  /** A failed re-read of a filled page: the cards stay with their edits and this shows. */
-  refreshError: string | null = null;
+/** The fields of both cards: texts, the chosen lines, and the switches ("1" when on). */
+const BRIDGE_FIELDS = [
+  'username',
+  'password',
+  'host',
+  'port',
+  'allowed_senders',
+  'interval_min',
+  'mailbox_line',
+  'use_ssl',
+  'mailbox_active',
+  'forward_email',
+  'forward_line',
+  'keyword',
+  'forward_active',
+] as const;
+type BridgeField = (typeof BRIDGE_FIELDS)[number];
+
+const on = (v: boolean) => (v ? '1' : '');
+
+/** The settings of both directions: the page read, the two cards and their saves. */
+export class EmailSmsState extends RpFormState<{ title: string }> {
+  readonly f = new FieldTable<BridgeField>(BRIDGE_FIELDS);
+  protected fieldTable = this.f;
+  /** The manual server section is open; a read leaves it as it is. */
   _manual = false;
-  _email = new TextController();
-  _password = new TextController();
-  _host = new TextController();
-  _port = new TextController();
-  _senders = new TextController();
-  _interval = new TextController();
-  _forwardEmail = new TextController();
-  _keyword = new TextController();
-  _useSsl = true;
-  _mailboxActive = true;
-  _forwardActive = true;
-  _mailboxLine = '';
-  _forwardLine = '';
-  /** Only the answer of the newest page load is taken. */
-  private readonly pageReads = new Latest();
 
-  /** Each card as last read or saved; leaving asks while one differs. */
-  private readonly mailboxEdits = new RpPristine(() => this.mailboxBody());
-  private readonly forwardEdits = new RpPristine(() => this.forwardBody());
-  private releaseBack: (() => void) | null = null;
-
-  initState(): void {
-    super.initState();
-    this.releaseBack = rpGuardLeave(this.page, () => this.busy, this.mailboxEdits, this.forwardEdits);
-    void this._loadPage();
+  get path(): string {
+    return '/email_sms';
   }
 
   /** True while a save or the delete is on its way; both cards are inert meanwhile. */
   get busy(): boolean {
-    return this.writing('save');
+    return this.saving;
   }
 
-  dispose(): void {
-    this.releaseBack?.();
-    for (const c of [
-      this._email,
-      this._password,
-      this._host,
-      this._port,
-      this._senders,
-      this._interval,
-      this._forwardEmail,
-      this._keyword,
-    ])
-      c.dispose();
-    super.dispose();
+  get _email(): TextController {
+    return this.f.ctl.username;
+  }
+  get _password(): TextController {
+    return this.f.ctl.password;
+  }
+  get _host(): TextController {
+    return this.f.ctl.host;
+  }
+  get _port(): TextController {
+    return this.f.ctl.port;
+  }
+  get _senders(): TextController {
+    return this.f.ctl.allowed_senders;
+  }
+  get _interval(): TextController {
+    return this.f.ctl.interval_min;
+  }
+  get _forwardEmail(): TextController {
+    return this.f.ctl.forward_email;
+  }
+  get _keyword(): TextController {
+    return this.f.ctl.keyword;
+  }
+  get _mailboxLine(): string {
+    return this.f.ctl.mailbox_line.text;
+  }
+  set _mailboxLine(v: string) {
+    this.f.ctl.mailbox_line.text = v;
+  }
+  get _forwardLine(): string {
+    return this.f.ctl.forward_line.text;
+  }
+  set _forwardLine(v: string) {
+    this.f.ctl.forward_line.text = v;
+  }
+  get _useSsl(): boolean {
+    return this.f.ctl.use_ssl.text !== '';
+  }
+  set _useSsl(v: boolean) {
+    this.f.ctl.use_ssl.text = on(v);
+  }
+  get _mailboxActive(): boolean {
+    return this.f.ctl.mailbox_active.text !== '';
+  }
+  set _mailboxActive(v: boolean) {
+    this.f.ctl.mailbox_active.text = on(v);
+  }
+  get _forwardActive(): boolean {
+    return this.f.ctl.forward_active.text !== '';
+  }
+  set _forwardActive(v: boolean) {
+    this.f.ctl.forward_active.text = on(v);
   }
 
   get mailbox(): JsonMap {
@@ -143,57 +179,52 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
     return rpLines(this._data?.lines);
   }
 
-  /**
-   * Reads the page and fills the cards. After a save only the saved card is refilled, so what
-   * was typed in the other one stays; `sentHost` is the manual server that save carried, kept
-   * in its field so the next mailbox save does not move the bridge to an automatic server.
-   */
-  async _loadPage(card: 'mailbox' | 'forward' | 'both' = 'both', sentHost = ''): Promise<void> {
-    const ticket = this.pageReads.next();
-    const r = await Api.page('/email_sms');
-    if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.pageError = r.message;
-      this.refreshError = !r.ok && this._data !== null ? r.message || 'خطا در دریافت اطلاعات' : null;
-      if (!r.ok) return;
-      this._data = rpData(r);
-      const m = this.mailbox;
-      const f = this.forward;
-      const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
-      if (card !== 'forward') {
-        this._email.text = rpText(m.username);
-        this._password.clear();
-        this._host.text = sentHost;
-        this._port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
-        this._useSsl = bridgeFlag(m, 'use_ssl');
-        this._senders.text = rpText(m.allowed_senders);
-        this._mailboxLine = rpText(m.line);
-        this._interval.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
-        this._mailboxActive = bridgeFlag(m, 'is_active');
-      }
-      if (card !== 'mailbox') {
-        this._forwardEmail.text = rpText(f.email);
-        this._forwardLine = rpText(f.line);
-        this._keyword.text = rpText(f.keyword);
-        this._forwardActive = bridgeFlag(f, 'is_active');
-      }
-      // after a save the other card may hold edits: only the refilled card is pristine again
-      if (card !== 'forward' || !this.mailboxEdits.held) this.mailboxEdits.take();
-      if (card !== 'mailbox' || !this.forwardEdits.held) this.forwardEdits.take();
-    });
+  /** The server the bridge polls now, as stored. */
+  get storedHost(): string {
+    return rpText(this.mailbox.host);
   }
 
-  /** Pull to refresh: the page first, then the log from page 1. */
-  async pull(): Promise<void> {
-    await this._loadPage();
-    if (this.mounted) await this.refresh();
+  /**
+   * Fills both cards from the page; a later read leaves every field the person changed since.
+   * The manual server field holds the stored server, so a save sends it back unless changed.
+   */
+  onData(): void {
+    super.onData();
+    const m = this.mailbox;
+    const fw = this.forward;
+    const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
+    const c = this.f.ctl;
+    c.username.text = rpText(m.username);
+    c.password.clear();
+    c.host.text = this.storedHost;
+    c.port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
+    c.use_ssl.text = on(bridgeFlag(m, 'use_ssl'));
+    c.allowed_senders.text = rpText(m.allowed_senders);
+    c.mailbox_line.text = rpText(m.line);
+    c.interval_min.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
+    c.mailbox_active.text = on(bridgeFlag(m, 'is_active'));
+    c.forward_email.text = rpText(fw.email);
+    c.forward_line.text = rpText(fw.line);
+    c.keyword.text = rpText(fw.keyword);
+    c.forward_active.text = on(bridgeFlag(fw, 'is_active'));
+  }
+
+  /** Both cards as they would go: leaving asks while either differs from what was read or saved. */
+  protected formValue(): unknown {
+    return [this.mailboxBody(), this.forwardBody()];
+  }
+
+  /** Reads the page again. */
+  async _loadPage(): Promise<void> {
+    await this.read();
   }
 
   mailboxBody(): JsonMap {
     return {
       username: this._email.text.trim(),
       password: this._password.text,
-      host: this._manual ? this._host.text.trim() : '',
+      // with the manual section closed the stored server goes back: the panel keeps polling it
+      host: this._manual ? this._host.text.trim() : this.storedHost,
       port: toLatinDigits(this._port.text.trim()),
       use_ssl: this._useSsl,
       allowed_senders: this._senders.text,
@@ -203,25 +234,42 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
     };
   }
 
-  /** Sends one card; nothing before the page was read, one save at a time. */
-  async _post(path: string, body: JsonMap, card: 'mailbox' | 'forward'): Promise<boolean> {
-    if (this._data === null) return false;
+  /**
+   * Sends one card; nothing before the page was read, one save at a time. On success the card's
+   * fields take the form the panel stores them in, so the read after it finds them unchanged and
+   * keeps only what was typed into the other card.
+   */
+  async _post(path: string, body: JsonMap, stored: () => void): Promise<boolean> {
+    if (!this.canSave) return false;
     const done = await this.write(async () => {
       const r = await Api.post(path, body);
       if (!this.mounted) return false;
       smsShow(this, r);
-      if (r.ok) await this._loadPage(card, card === 'mailbox' ? rpText(body.host) : '');
-      return r.ok;
-    }, 'save');
+      if (!r.ok) return false;
+      this.setState(stored);
+      await this.read();
+      return true;
+    }, SAVE_KIND);
     return done ?? false;
   }
 
   async _saveMailbox(): Promise<boolean> {
-    if (this._email.text.trim() === '' || this._senders.text.trim() === '' || this._mailboxLine === '') {
-      showResultSnack(this, false, '', 'نشانی ایمیل، فرستنده‌های مجاز و خط ارسال را وارد کنید');
+    const missing = 'نشانی ایمیل، فرستنده‌های مجاز و خط ارسال را وارد کنید';
+    // the first empty field of the three is marked with the message
+    const empty = [this._email, this._senders].find((c) => c.text.trim() === '');
+    if (empty !== undefined || this._mailboxLine === '') {
+      showResultSnack(this, false, '', empty ? empty.reject(missing) : missing);
       return false;
     }
-    return this._post('/email_sms/mailbox', this.mailboxBody(), 'mailbox');
+    const body = this.mailboxBody();
+    return this._post('/email_sms/mailbox', body, () => {
+      const c = this.f.ctl;
+      c.username.text = rpText(body.username);
+      c.password.clear();
+      c.host.text = rpText(body.host);
+      c.port.text = toFaDigits(rpText(body.port));
+      c.interval_min.text = toFaDigits(rpText(body.interval_min));
+    });
   }
 
   forwardBody(): JsonMap {
@@ -234,7 +282,11 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
   }
 
   _saveForward(): Promise<boolean> {
-    return this._post('/email_sms/forward', this.forwardBody(), 'forward');
+    const body = this.forwardBody();
+    return this._post('/email_sms/forward', body, () => {
+      this.f.ctl.forward_email.text = rpText(body.email);
+      this.f.ctl.keyword.text = rpText(body.keyword);
+    });
   }
 
   async _deleteMailbox(): Promise<void> {
@@ -252,17 +304,18 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
       const r = await Api.delete('/email_sms/mailbox');
       if (!this.mounted) return;
       smsShow(this, r);
-      if (r.ok) await this._loadPage('mailbox');
-    }, 'save');
-  }
-
-  openFilter(): Promise<void> {
-    return this.openAdvanced([
-      rpGroup('جهت', 'f_direction', [
-        ['email_to_sms', 'ایمیل به پیامک'],
-        ['sms_to_email', 'پیامک به ایمیل'],
-      ]),
-    ]);
+      if (!r.ok) return;
+      // the card goes back to the empty mailbox the read brings
+      this.setState(() => {
+        for (const k of ['username', 'password', 'host', 'allowed_senders', 'mailbox_line'] as const)
+          this.f.ctl[k].clear();
+        this.f.ctl.port.text = toFaDigits('993');
+        this.f.ctl.interval_min.text = toFaDigits('5');
+        this._useSsl = true;
+        this._mailboxActive = true;
+      });
+      await this.read();
+    }, SAVE_KIND);
   }
 
   _help(): Promise<void> {
@@ -475,11 +528,23 @@ export class EmailSmsState extends RpFilters<{ title: string }> {
             />
           </Box>
         </AppCard>
-        <Box sx={{ fontSize: 14, fontWeight: 500, mt: 0.5 }}>
-          {`گزارش${this.total >= 0 ? ` (${toFaDigits(this.total)} ردیف)` : ''}`}
-        </Box>
       </Box>
     );
+  }
+}
+
+/** The bridge's log under the cards: a report list with the direction filter. */
+export class BridgeLogState extends RpFilters<{ title: string }> {
+  table = 'email-sms-logs';
+  period: string | null = null;
+
+  openFilter(): Promise<void> {
+    return this.openAdvanced([
+      rpGroup('جهت', 'f_direction', [
+        ['email_to_sms', 'ایمیل به پیامک'],
+        ['sms_to_email', 'پیامک به ایمیل'],
+      ]),
+    ]);
   }
 
   _row(r: JsonMap): ReactNode {
@@ -533,22 +598,31 @@ function bridgeHelp(s: EmailSmsState): Promise<void> {
   ]);
 }
 
-function LogList({ s }: { s: EmailSmsState }) {
+function LogList({ s, log }: { s: EmailSmsState; log: BridgeLogState }) {
   const el = useRef<HTMLDivElement | null>(null);
   // a log shorter than the screen asks for its next page without a scroll
-  useScrollPort(el, s.scroll, [s.items.length, s.hasMore, s.loadingMore]);
+  useScrollPort(el, log.scroll, [log.items.length, log.hasMore, log.loadingMore]);
+  const keys = uniqueKeys(log.items, (r) => rpText(r.id));
+  // a pull reads the page, then the log from page 1
+  const pull = async () => {
+    await s._loadPage();
+    if (log.mounted) await log.refresh();
+  };
   return (
-    <PullToRefresh onRefresh={() => void s.pull()} scrollRef={el}>
+    <PullToRefresh onRefresh={() => void pull()} scrollRef={el}>
       <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>
         {s._forms()}
+        <Box sx={{ fontSize: 14, fontWeight: 500, mt: -1, mb: 1.5 }}>
+          {`گزارش${log.total >= 0 ? ` (${toFaDigits(log.total)} ردیف)` : ''}`}
+        </Box>
         <Box role="list" aria-label="گزارش">
-          {s.items.map((r) => (
-            <Box role="listitem" key={rpText(r.id)}>
-              {s._row(r)}
+          {log.items.map((r, i) => (
+            <Box role="listitem" key={keys[i]}>
+              {log._row(r)}
             </Box>
           ))}
         </Box>
-        {s._last()}
+        {log._last()}
       </Box>
     </PullToRefresh>
   );
@@ -556,19 +630,16 @@ function LogList({ s }: { s: EmailSmsState }) {
 
 export function EmailSmsScreen(props: { title: string }) {
   const s = useScreenState(EmailSmsState, props);
+  const log = useScreenState(BridgeLogState, props);
   // the first read's failure fills the screen; a failed re-read shows above the kept page
-  const read =
-    s._data === null
-      ? { error: s.pageError, retry: () => void s._loadPage() }
-      : { error: s.refreshError, retry: () => void s.pull() };
   return (
     <RpScreen
       title={props.title}
       busy={s.busy}
-      actions={[rpHelpIcon(() => s._help()), s.filterButton(() => void s.openFilter())]}
+      actions={[rpHelpIcon(() => s._help()), log.filterButton(() => void log.openFilter())]}
     >
-      {rpReadBody({ data: s._data, ...read }, () => (
-        <LogList s={s} />
+      {rpReadBody({ data: s._data, error: s.shownError, retry: () => void s._loadPage() }, () => (
+        <LogList s={s} log={log} />
       ))}
     </RpScreen>
   );

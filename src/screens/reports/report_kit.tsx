@@ -8,11 +8,11 @@ import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import { Config } from '../../config';
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonKeys, jsonText, parseJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonKeys, parseJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { openUrl } from '../../platform/url_opener';
-import { readIsoDate, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readIsoDate, readMap, readText, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
 import { exportAndOpen } from '../../widgets/export_open';
 import { type OptionMap, optionEntries, promptText } from '../../widgets/dialogs';
@@ -37,15 +37,11 @@ export {
 } from './rp_screen';
 
 /** The text of a server value; none is the empty text. */
-export function rpText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
+export const rpText = readText;
 
 /** The "data" map of a page answer; an empty map for a failure or any other shape. */
 export function rpData(r: ApiResult<unknown>): JsonMap {
-  if (!r.ok || !isJsonMap(r.data)) return {};
-  const d = r.data.data;
-  return isJsonMap(d) ? jsonCopy(d) : {};
+  return r.ok && isJsonMap(r.data) ? readMap(r.data.data) : readMap(null);
 }
 
 /** A list of values as options whose key and label are both the value's text. */

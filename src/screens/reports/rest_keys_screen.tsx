@@ -24,7 +24,7 @@ import {
 } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api, type ApiResult } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
@@ -37,6 +37,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { TipButton } from '../../widgets/tip_button';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { RefreshList } from '../../widgets/velk_list';
 import {
   HeaderIcon,
@@ -60,7 +61,7 @@ import { RpPageState } from './rp_page_read';
 
 const MASK = '••••••••';
 
-const keyPath = (k: JsonMap) => `/web_services/api-keys/${encodeURIComponent(rpText(k.id))}`;
+const keyPath = (k: JsonMap) => apiPath`/web_services/api-keys/${rpText(k.id)}`;
 
 /** The IP checkboxes of a key: one per allowed IP of the account, bound to the chosen set. */
 function IpChecks({
@@ -72,13 +73,14 @@ function IpChecks({
   chosen: string[];
   onToggle: (ip: string, on: boolean) => void;
 }) {
+  const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
   return (
     <Box>
-      {ips.map((ip) => {
+      {ips.map((ip, i) => {
         const addr = rpText(ip.ip);
         return (
           <FormControlLabel
-            key={addr}
+            key={ipKeys[i]}
             sx={{ display: 'flex', mx: 0 }}
             control={
               <Checkbox checked={chosen.includes(addr)} onChange={(e) => onToggle(addr, e.target.checked)} />
@@ -489,6 +491,7 @@ export class RestState extends RpPageState<{ title: string }> {
   _ipCard(): ReactNode {
     const d = this._data ?? {};
     const ips = this._ips;
+    const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
     const myIp = rpText(d.my_ip);
     return (
       <AppCard>
@@ -566,11 +569,11 @@ export class RestState extends RpPageState<{ title: string }> {
             هنوز آی‌پی‌ای ثبت نکرده‌اید. اول آی‌پی سرورتان را با یک نام اضافه کنید، بعد کلید بسازید.
           </Box>
         )}
-        {ips.map((ip) => {
+        {ips.map((ip, i) => {
           const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(rpText).join('، ') : '';
           return (
             <Box
-              key={rpText(ip.ip)}
+              key={ipKeys[i]}
               data-testid="ip-row"
               sx={{ display: 'flex', alignItems: 'center', py: 0.75 }}
             >
@@ -641,7 +644,7 @@ export class RestState extends RpPageState<{ title: string }> {
             {`هنوز کلیدی نساخته‌اید.${hasIp ? ' «کلید جدید» را بزنید.' : ' اول در بالا یک آی‌پی اضافه کنید.'}`}
           </Box>
         )}
-        {keys.map((k) => this._keyRow(k))}
+        {uniqueKeys(keys, (k) => rpText(k.id)).map((key, i) => this._keyRow(keys[i], key))}
       </AppCard>
     );
   }
@@ -655,11 +658,11 @@ export class RestState extends RpPageState<{ title: string }> {
     return { text: 'بی‌آی‌پی — کار نمی‌کند', color: Palette.dangerDark };
   }
 
-  _keyRow(k: JsonMap): ReactNode {
+  _keyRow(k: JsonMap, key: string): ReactNode {
     const active = readFlag(k.active);
     const state = this.keyState(k);
     return (
-      <Box key={rpText(k.id)} data-testid="key-row" sx={rpRowSx(1.25, 1)}>
+      <Box key={key} data-testid="key-row" sx={rpRowSx(1.25, 1)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(k.name)}</Box>
           {readFlag(k.is_test) && <StatusChip label="آزمایشی" color={Palette.warning} />}

@@ -2,6 +2,7 @@
 // texts), the query of their spreadsheet exports, and the module's select field.
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, ButtonBase } from '@mui/material';
+import { useId } from 'react';
 import { Palette } from '../../theme';
 import type { Query } from '../../api';
 import { toFaDigits } from '../../util';
@@ -113,14 +114,12 @@ export function RpSelect({
 }) {
   const entries = entriesOf(options);
   const found = value === null ? undefined : entries.find(([k]) => k === value);
+  const valueId = useId();
+  // The button is a layer over the box, named by the label; the value shown describes it.
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={async () => {
-        const k = await rpPick(null, label, new Map(entries), value);
-        if (k !== null) onChanged(k);
-      }}
+    <Box
       sx={{
+        position: 'relative',
         display: 'flex',
         width: '100%',
         alignItems: 'center',
@@ -131,11 +130,13 @@ export function RpSelect({
         py: 1,
         bgcolor: Palette.paper,
         textAlign: 'start',
+        boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 11, color: SLATE }}>{label}</Box>
         <Box
+          id={valueId}
           sx={{
             fontSize: 14,
             color: found ? INK : Palette.muted,
@@ -147,7 +148,16 @@ export function RpSelect({
           {found ? toFaDigits(found[1]) : 'انتخاب کنید'}
         </Box>
       </Box>
-      <ExpandMoreRounded sx={{ color: SLATE }} />
-    </ButtonBase>
+      <ExpandMoreRounded aria-hidden sx={{ color: SLATE }} />
+      <ButtonBase
+        aria-label={label}
+        aria-describedby={valueId}
+        onClick={async () => {
+          const k = await rpPick(null, label, new Map(entries), value);
+          if (k !== null) onChanged(k);
+        }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+      />
+    </Box>
   );
 }

@@ -7,7 +7,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, LinearProgress } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readIsoDate, readNumber, smsInt, toFaDigits, toJalaliDateTime } from '../../util';
@@ -90,7 +90,7 @@ export class ScheduledState extends RpFilters<TitleProps> {
   }
 
   private path(kind: string, id: number): string {
-    return `/sent_messages/${kind}/${encodeURIComponent(String(id))}`;
+    return apiPath`/sent_messages/${kind}/${id}`;
   }
 
   /** A change of a message's text; one change of a message at a time. */

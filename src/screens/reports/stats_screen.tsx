@@ -13,7 +13,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { readFlag, faMoney, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, faMoney, faNumber, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { AppCard, FitText } from '../../widgets/cards';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
@@ -53,9 +53,9 @@ export function _num(v: unknown): string {
 export function _compact(v: unknown): string {
   if (!isNum(v)) return toFaDigits(v === null || v === undefined ? '0' : rpText(v));
   const a = Math.abs(v);
-  if (a >= 1e9) return `${toFaDigits((v / 1e9).toFixed(1))} میلیارد`;
-  if (a >= 1e6) return `${toFaDigits((v / 1e6).toFixed(1))} میلیون`;
-  if (a >= 1e4) return `${toFaDigits(roundAway(v / 1e3))} هزار`;
+  if (a >= 1e9) return `${faNumber((v / 1e9).toFixed(1))} میلیارد`;
+  if (a >= 1e6) return `${faNumber((v / 1e6).toFixed(1))} میلیون`;
+  if (a >= 1e4) return `${faNumber(roundAway(v / 1e3))} هزار`;
   return _num(v);
 }
 
@@ -66,17 +66,17 @@ export function statFmt(v: unknown, kind: string, { cell = false }: { cell?: boo
   switch (kind) {
     case 'm':
       if (isNum(v)) return cell ? _num(v) : `${_num(v)} ریال`;
-      return fa(v);
+      return faNumber(rpText(v));
     case 'p':
-      return `${fa(v)}٪`;
+      return `${faNumber(v)}٪`;
     case 'c': {
       const read = Number(rpText(v));
       const n = isNum(v) ? v : Number.isFinite(read) ? read : 0;
-      return `${n >= 0 ? '▲ ' : '▼ '}${toFaDigits(String(Math.abs(n)))}٪`;
+      return `${n >= 0 ? '▲ ' : '▼ '}${faNumber(Math.abs(n))}٪`;
     }
     case 'n':
       if (isNum(v)) return _num(v);
-      return fa(v);
+      return faNumber(rpText(v));
     default:
       return fa(v);
   }
@@ -88,7 +88,7 @@ export function statKpiNote(k: JsonMap): { text: string; color: string } {
   const v = k.v;
   const prev = k.prev;
   if (prev !== undefined && prev !== null && isNum(v)) {
-    if (kind === 'p') return { text: `دوره پیش ${fa(prev)}٪`, color: SLATE };
+    if (kind === 'p') return { text: `دوره پیش ${faNumber(prev)}٪`, color: SLATE };
     if (!isNum(prev) || prev === 0) return { text: 'دوره پیش: ۰', color: SLATE };
     const change = roundAway((100 * (v - prev)) / Math.abs(prev));
     return {

@@ -6,7 +6,7 @@ import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, faNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { AcPage } from '../account/ac_page';
@@ -15,6 +15,7 @@ import { acSection } from '../account/account_views';
 import { RpScreen } from './report_kit';
 
 const fa = (v: unknown) => toFaDigits(acS(v));
+const pct = (v: unknown) => faNumber(acS(v));
 
 function pair(labels: [string, string], values: [string, string], colors: [string, string]): ReactNode {
   return (
@@ -40,12 +41,12 @@ export class VerifyReportState extends AcPage<{ title: string }> {
       acSection(`${fa(d.days)} روز اخیر`),
       pair(
         ['کد فرستاده‌شده', 'تاییدشده'],
-        [faMoney(k.codes), `${faMoney(k.verified)} (${fa(k.verified_pct)}٪)`],
+        [faMoney(k.codes), `${faMoney(k.verified)} (${pct(k.verified_pct)}٪)`],
         [Palette.primary, Palette.success],
       ),
       pair(
         ['شماره‌ها', 'نرخ تایید شماره‌ها'],
-        [faMoney(k.mobiles), `${fa(k.mobiles_pct)}٪`],
+        [faMoney(k.mobiles), `${pct(k.mobiles_pct)}٪`],
         [Palette.purple, Palette.success],
       ),
       pair(
@@ -65,7 +66,7 @@ export class VerifyReportState extends AcPage<{ title: string }> {
       views.push(
         <VelkRow
           title={acS(c.title)}
-          lines={[`کد: ${faMoney(c.codes)}، تاییدشده: ${faMoney(c.verified)} (${fa(c.pct)}٪)`]}
+          lines={[`کد: ${faMoney(c.codes)}، تاییدشده: ${faMoney(c.verified)} (${pct(c.pct)}٪)`]}
         />,
       );
     views.push(acSection('به تفکیک روز'));
@@ -74,7 +75,7 @@ export class VerifyReportState extends AcPage<{ title: string }> {
         <VelkRow
           title={fa(r.date_fa)}
           lines={[
-            `کد: ${faMoney(r.codes)}، شماره: ${faMoney(r.mobiles)}، تاییدشده: ${faMoney(r.verified)} (${fa(r.pct)}٪)`,
+            `کد: ${faMoney(r.codes)}، شماره: ${faMoney(r.mobiles)}، تاییدشده: ${faMoney(r.verified)} (${pct(r.pct)}٪)`,
           ]}
         />,
       );

@@ -130,7 +130,7 @@ describe('signing secret', () => {
     await signInAs(server(), 1);
     let back: (() => boolean) | null = null;
     const s = mount(new WebhooksState({ title: 'وب‌هوک' }), { onBack: (h) => (back = h) });
-    s.initState();
+    void s._start();
     await until(() => s._data !== null, 'the page read');
     expect(back!()).toBe(false);
     s.field('batch').text = 'https://shop.example.ir/batch';

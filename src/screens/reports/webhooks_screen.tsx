@@ -18,8 +18,9 @@ import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
+import { FieldTable } from '../../widgets/form_fields';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
 import {
   rpCardSave,
   rpCardTitle,
@@ -36,8 +37,7 @@ import {
   rpWarn,
   rpWhen,
 } from './report_kit';
-import { RpPageState } from './rp_page_read';
-import { RpPristine, rpGuardLeave } from './rp_pristine';
+import { RpFormState } from './rp_page_read';
 
 export interface WebhookKind {
   key: string;
@@ -107,20 +107,12 @@ const PYTHON = [
   "ok = hmac.compare_digest(sig, request.headers['X-Signature']) and abs(time.time() - int(ts)) <= 300",
 ].join('\n');
 
-export class WebhooksState extends RpPageState<{ title: string }> {
-  _fields = new Map<string, TextController>(_webhookKinds.map((k) => [k.key, new TextController()]));
+export class WebhooksState extends RpFormState<{ title: string }> {
+  readonly fields = new FieldTable(_webhookKinds.map((k) => k.key));
+  protected fieldTable = this.fields;
   /** The secret of the last creation on this screen: memory only, gone with the screen. */
   _secret = '';
   _secretNote = '';
-
-  /** The addresses as last read or saved; leaving asks while the fields differ. */
-  private readonly edits = new RpPristine(() => _webhookKinds.map((k) => this.field(k.key).text.trim()));
-  private releaseBack: (() => void) | null = null;
-
-  initState(): void {
-    this.releaseBack = rpGuardLeave(this.page, () => this.busy, this.edits);
-    super.initState();
-  }
 
   get path(): string {
     return '/webhooks';
@@ -128,37 +120,37 @@ export class WebhooksState extends RpPageState<{ title: string }> {
 
   /** True while a save or a test call is on its way. */
   get busy(): boolean {
-    return this.writing('save');
+    return this.saving;
   }
 
   dispose(): void {
-    this.releaseBack?.();
-    for (const c of this._fields.values()) c.dispose();
     this._secret = '';
   }
 
   field(key: string): TextController {
-    return this._fields.get(key)!;
+    return this.fields.ctl[key];
   }
 
   onData(): void {
     super.onData();
-    const d = this._data ?? {};
-    for (const k of _webhookKinds) this.field(k.key).text = rpText(d[k.key]);
-    this.edits.take();
+    this.fields.fill(this._data ?? {});
+  }
+
+  /** The addresses as a save sends them: leaving asks while they differ from the stored ones. */
+  protected formValue(): unknown {
+    return this.body();
+  }
+
+  private body(): JsonMap {
+    const body: JsonMap = {};
+    for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
+    return body;
   }
 
   async _save(): Promise<void> {
     // never sends empty addresses over the stored ones before the page has been read
-    if (this._data === null) return;
-    await this.write(async () => {
-      const body: JsonMap = {};
-      for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
-      const sent = this.edits.now();
-      const r = await Api.post('/webhooks', body);
-      if (!this.mounted) return;
-      if (smsShow(this, r)) this.edits.take(sent);
-    }, 'save');
+    const r = await this.save(() => Api.post('/webhooks', this.body()));
+    if (r && this.mounted) smsShow(this, r);
   }
 
   async _test(kind: string): Promise<void> {

@@ -1,9 +1,14 @@
 // The message box's way to the AI text writer. The writer lives in its own file and fills this
 // slot when it loads, so the kit does not pull it (and its screens) into every send screen.
-import type { UiContext } from '../../widgets/ui_context';
+import { FAULT_RETRY } from '../../nav/fault_boundary';
+import { appMessenger } from '../../nav/messenger';
+import { openFailedText } from '../../widgets/lazy_screen';
 import type { TextController } from '../../widgets/text_controller';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
 
 export type AiWriterOpener = (ctx: UiContext, controller: TextController) => Promise<void>;
+
+export const AI_WRITER_TITLE = 'دستیار هوش مصنوعی';
 
 let opener: AiWriterOpener | null = null;
 
@@ -23,6 +28,14 @@ export async function openAiWriter(ctx: UiContext, controller: TextController): 
         // loading the writer fills the slot
         await import('./ai_writer');
       } catch {
+        if (stillShown(ctx)) {
+          appMessenger.hideCurrent();
+          appMessenger.show({
+            text: openFailedText(AI_WRITER_TITLE),
+            tone: 'error',
+            action: { label: FAULT_RETRY, onPress: () => void openAiWriter(ctx, controller) },
+          });
+        }
         return;
       }
     }

@@ -215,11 +215,8 @@ function Tab({ label, selected, onClick }: { label: string; selected: boolean; o
 export function AiWriter({ controller, close }: { controller: TextController; close: () => void }) {
   const s = useScreenState(AiWriterState, { controller, close });
   return (
-    <Box
-      role="dialog"
-      aria-label="دستیار هوش مصنوعی"
-      sx={{ height: '88vh', display: 'flex', flexDirection: 'column' }}
-    >
+    // the sheet around it is the dialog, named by the heading below
+    <Box sx={{ height: '88vh', display: 'flex', flexDirection: 'column' }}>
       <Box
         sx={{
           display: 'flex',

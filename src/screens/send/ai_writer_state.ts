@@ -1,8 +1,9 @@
 // The AI text writer's state: the write tab (mode, tone, length, topic and business, the
 // suggestions with their repeat and avoid list, the quota sentence) and the free library of
 // ready texts by occasion and trade. It writes into the message editor's controller.
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { ScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
 import { faMoney, readInt, smsList, toFaDigits } from '../../util';
@@ -59,6 +60,9 @@ export function quotaSentence(q: JsonMap): string {
   return s;
 }
 
+/** The write kind of a request to the writer: one at a time. */
+const ASK_KIND = 'ask';
+
 export interface AiWriterProps {
   /** The message editor the chosen text goes into. */
   controller: TextController;
@@ -73,7 +77,6 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
   tone = 'formal';
   length = 'one';
   quotaText = '';
-  busy = false;
   libraryTab = false;
   suggestions: JsonMap[] = [];
   avoid: string[] = [];
@@ -81,9 +84,15 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
   library: JsonMap | null = null;
   occasion = '';
   trade = '';
-  private libraryLoading = false;
+  /** The library's read on its way: a second tap meanwhile reads nothing more. */
+  private libraryRead: Promise<ApiResult> | null = null;
   /** Newest quota read; a slower earlier answer must not replace a newer sentence. */
-  private quotaSeq = 0;
+  private readonly quotaReads = new Latest();
+
+  /** A write request is on its way. */
+  get busy(): boolean {
+    return this.writing(ASK_KIND);
+  }
 
   override async initState(): Promise<void> {
     void this.loadQuota();
@@ -116,9 +125,10 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
   }
 
   async loadQuota(): Promise<void> {
-    const seq = ++this.quotaSeq;
-    const r = await Api.get('/api/ai/quota');
-    if (!r.ok || !this.mounted || seq !== this.quotaSeq) return;
+    const got = await this.quotaReads.take(() => Api.get('/api/ai/quota'));
+    if (got === null || !this.mounted) return;
+    const r = got.value;
+    if (!r.ok) return;
     this.setState(() => {
       this.quotaText = quotaSentence(asMap(r.data));
     });
@@ -167,25 +177,21 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
   }
 
   async ask(request: JsonMap): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/api/ai/write', request);
-    if (!this.mounted) return;
-    if (!r.ok) {
+    const asked = await this.write(async () => {
+      const r = await Api.post('/api/ai/write', request);
+      if (!this.mounted) return false;
+      if (!r.ok) {
+        showResultSnack(this, false, '', r.message);
+        return false;
+      }
+      const fresh = smsList(isJsonMap(r.data) ? r.data.suggestions : null);
       this.setState(() => {
-        this.busy = false;
+        this.avoid = [...this.avoid, ...fresh.map((s) => cellText(s.text))].slice(-AVOID_MAX);
+        this.suggestions = fresh;
       });
-      showResultSnack(this, false, '', r.message);
-      return;
-    }
-    const fresh = smsList(isJsonMap(r.data) ? r.data.suggestions : null);
-    this.setState(() => {
-      this.busy = false;
-      this.avoid = [...this.avoid, ...fresh.map((s) => cellText(s.text))].slice(-AVOID_MAX);
-      this.suggestions = fresh;
-    });
-    void this.loadQuota();
+      return true;
+    }, ASK_KIND);
+    if (asked) void this.loadQuota();
   }
 
   /** Puts a text in place of the whole message and closes the sheet. */
@@ -206,10 +212,10 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
     this.setState(() => {
       this.libraryTab = true;
     });
-    if (this.library !== null || this.libraryLoading) return;
-    this.libraryLoading = true;
-    const r = await Api.get('/api/ai/library');
-    this.libraryLoading = false;
+    if (this.library !== null || this.libraryRead !== null) return;
+    this.libraryRead = Api.get('/api/ai/library');
+    const r = await this.libraryRead;
+    this.libraryRead = null;
     if (!this.mounted) return;
     if (!r.ok) {
       showResultSnack(this, false, '', r.message);
@@ -272,7 +278,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
   }
 
   override dispose(): void {
-    this.quotaSeq++;
+    this.quotaReads.drop();
     this.topic.dispose();
     this.business.dispose();
   }

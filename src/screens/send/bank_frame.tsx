@@ -9,8 +9,8 @@ import { Box, Chip, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { faMoney, formatThousandsInput, toFaDigits } from '../../util';
-import { CtlTextField } from '../../widgets/text_fields';
+import { faMoney, toFaDigits } from '../../util';
+import { MoneyField } from '../../widgets/text_fields';
 import { audHint } from '../audience/aud_kit';
 import { sendCaption } from './send_fields';
 import { digitsInt, valueText } from './send_kit';
@@ -171,13 +171,12 @@ export function BankCountField({
 }) {
   return (
     <Box sx={{ mt: '10px' }}>
-      <CtlTextField
+      <MoneyField
         controller={controller}
         label={label}
-        format={formatThousandsInput}
         onChanged={() => s.setState()}
         fullWidth
-        slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+        slotProps={{ htmlInput: { dir: 'ltr' } }}
       />
     </Box>
   );

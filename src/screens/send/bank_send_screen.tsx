@@ -8,10 +8,11 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { readInt, readNumber, toFaDigits, toLatinDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
+import { CountChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
 import { AudEntryRow, audHint } from '../audience/aud_kit';
@@ -56,7 +57,8 @@ export class BankSendState extends BankFrameState {
 
   counting = false;
   total = 0;
-  countSeq = 0;
+  /** Newest count of the prefixes; an older answer is dropped. */
+  private readonly countReads = new Latest();
   operator = '';
   codes: string[] = [];
   codeCounts = new Map<string, number>();
@@ -117,7 +119,7 @@ export class BankSendState extends BankFrameState {
 
   /** Asks for the counts of the current prefixes and operator; only the newest answer counts. */
   async countAll(): Promise<void> {
-    const seq = ++this.countSeq;
+    const ticket = this.countReads.next();
     const codes = [...this.codes];
     this.setState(() => {
       this.total = 0;
@@ -130,7 +132,7 @@ export class BankSendState extends BankFrameState {
     const r = await Api.get('/send/sms/postal/counts', {
       query: { codes: codes.join(','), operator: this.operator },
     });
-    if (!this.mounted || seq !== this.countSeq) return;
+    if (!this.mounted || !this.countReads.isNewest(ticket)) return;
     // An answer without its map is no count either: its zero would read as "no numbers".
     if (!r.ok || !isJsonMap(r.data)) {
       this.setState(() => {
@@ -205,7 +207,7 @@ function CodeRow({ s, code }: { s: BankSendState; code: string }) {
         {toFaDigits(code)}
       </Box>
       <Box sx={{ width: 8 }} />
-      {count !== undefined && <StatusChip label={toFaDigits(count)} color={PRIMARY} />}
+      {count !== undefined && <CountChip count={count} color={PRIMARY} />}
       <Box sx={{ flex: 1 }} />
       <TipButton
         label="حذف پیش‌شماره"

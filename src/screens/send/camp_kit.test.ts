@@ -231,23 +231,23 @@ describe('CampReplyTest state', () => {
     expect(s.busy).toBe(false);
   });
 
-  it('a test retried after a failure carries the same key; another text gets another key', async () => {
+  it('a test whose answer was lost goes once when repeated, whatever was read since; another text is a new test', async () => {
     await signInAs(server(), 1);
     let message = 'سلام لغو۱۱';
-    const s = make({ testBody: async () => ({ line: '7', message }) });
-    server().fault('/sms/campaigns/test', { status: 500, times: 1 });
+    let read = ['09120000001'];
+    const s = make({
+      // the numbers are read again for every try; the key follows only what was chosen
+      testBody: async () => ({ line: '7', message, group: 3, numbers: read }),
+      testTarget: (b) => ({ line: b.line, message: b.message, group: b.group }),
+    });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
     await s._test();
+    read = ['09120000001', '09120000002'];
     await s._test();
-    message = 'درود لغو۱۱';
-    server().fault('/sms/campaigns/test', { status: 500, times: 1 });
-    await s._test();
-    const keys = server()
-      .requests('/sms/campaigns/test')
-      .map((r) => (r.json as Record<string, unknown>).idem);
-    expect(keys).toHaveLength(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
     expect(campaignStore(server()).tests).toHaveLength(1);
+    message = 'درود لغو۱۱';
+    await s._test();
+    expect(campaignStore(server()).tests).toHaveLength(2);
   });
 
   it('a second tap while the body is still being built sends no second test', async () => {

@@ -16,7 +16,8 @@ import {
   orderedMap,
   stringifyJson,
 } from '../../json';
-import { SpendKey } from '../../widgets/spend_key';
+import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { usePage } from '../../nav/page_context';
 import { smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
@@ -26,8 +27,8 @@ import { zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { acIdem } from '../account/account_kit';
 import { audHint } from '../audience/aud_kit';
-import { PickField, pickHourMinute, SendAlert, SendPeriodField, sendCaption } from '../send/send_fields';
-import { SendPeriod, SendTime } from '../send/send_kit';
+import { PickField, pickHourMinute, SendAlert, SendPeriodField, sendCaption } from './send_fields';
+import { SendPeriod, SendTime } from './send_kit';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 
@@ -193,6 +194,8 @@ export interface CampReplyTestProps {
   personalised?: boolean;
   /** The screen's body for a test after its own check; none stops the test. */
   testBody: () => Promise<JsonMap | null>;
+  /** What the person chose for that body (no numbers read from the phonebook); the body itself by default. */
+  testTarget?: (body: JsonMap) => Json;
 }
 
 export const REPLY_DEBOUNCE_MS = 400;
@@ -200,7 +203,6 @@ export const REPLY_DEBOUNCE_MS = 400;
 export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
   /** The last availability answer. */
   note = '';
-  busy = false;
   debounce: ReturnType<typeof setTimeout> | null = null;
   private seenCode: string | null = null;
   private unlisten: (() => void) | null = null;
@@ -226,10 +228,10 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
   }
 
   /** Newest check; an older answer arriving late would describe a code no longer typed. */
-  private checkGen = 0;
+  private readonly checks = new Latest();
 
   async _check(): Promise<void> {
-    const gen = ++this.checkGen;
+    const ticket = this.checks.next();
     const line = this.props.line;
     if (!line) {
       if (this.note !== '') this.setState(() => (this.note = ''));
@@ -237,7 +239,7 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
     }
     const code = toLatinDigits(this.props.replyCode.text).trim();
     const r = await Api.get('/sms/campaigns/reply-code', { query: { line, code } });
-    if (!this.mounted || gen !== this.checkGen) return;
+    if (!this.mounted || !this.checks.isNewest(ticket)) return;
     this.setState(() => {
       // A failed check clears the note without a word.
       this.note = r.ok && isJsonMap(r.data) ? smsMsg(r) : '';
@@ -245,26 +247,34 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
   }
 
   /** A test is being prepared or sent: a second tap meanwhile would send a second real SMS. */
-  private testing = false;
-  /** A retry of the same test after a lost answer carries the same key; a sent test renews it. */
-  private testKey = new SpendKey(acIdem);
+  get busy(): boolean {
+    return this.writing('test');
+  }
+
+  /**
+   * A retry of the same test after a lost answer carries the same key (so the panel sends it
+   * once); a test that went through, or another message, line or choice, draws a new one.
+   */
+  private readonly testKey = new SpendKey(acIdem);
 
   async _test(): Promise<void> {
-    if (this.busy || this.testing) return;
-    this.testing = true;
-    try {
+    const r = await this.write(async () => {
       const body = await this.props.testBody();
-      if (!body || !this.mounted) return;
-      this.setState(() => (this.busy = true));
-      const idem = this.testKey.forTarget(stringifyJson(body));
-      const r = await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', idem]]));
-      if (r.ok) this.testKey.spent();
-      if (!this.mounted) return;
-      this.setState(() => (this.busy = false));
-      showResultSnack(this, r.ok, smsMsg(r), r.message);
-    } finally {
-      this.testing = false;
-    }
+      if (!body || !this.mounted) return null;
+      const target = this.props.testTarget?.(body) ?? body;
+      const idem = this.testKey.forTarget(stringifyJson(target));
+      const r = spendResult(
+        await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', idem]])),
+      );
+      if (r.done) this.testKey.spent();
+      if (r.replayed) {
+        showReplayNotice(r);
+        return null;
+      }
+      return r;
+    }, 'test');
+    if (r === null || !this.mounted) return;
+    showResultSnack(this, r.ok, smsMsg(r), r.message);
   }
 
   override dispose(): void {

@@ -9,7 +9,7 @@ import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
-import { REPLY_DIGITS_ONLY, REPLY_RESERVED } from '../campaigns/camp_kit';
+import { REPLY_DIGITS_ONLY, REPLY_RESERVED } from './camp_kit';
 import { BankSendState } from './bank_send_screen';
 import { setCampaignLinks } from './campaign_links';
 import { JobsSendState } from './jobs_send_screen';

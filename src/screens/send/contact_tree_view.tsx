@@ -9,13 +9,14 @@ import { useNotifier } from '../../nav/notifier';
 import { usePage } from '../../nav/page_context';
 import { toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { StatusChip } from '../../widgets/status_chip';
+import { CountChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { FilterBar } from './phonebook_filter';
 import { type ContactTree, readId } from './recipients';
 import { valueText } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
+import { uniqueKeys } from '../../widgets/unique_keys';
 
 export const MEMBERS_FAILED = 'اعضای گروه دریافت نشد';
 export const PARTIAL_NOTE = 'فقط بخشی از اعضا نمایش داده شده است؛ برای همه، خود گروه را تیک بزنید';
@@ -62,6 +63,8 @@ function GroupRow({ tree, group }: { tree: ContactTree; group: JsonMap }) {
   const full = tree.full.has(g);
   const mixed = !full && (tree.picked.get(g)?.size ?? 0) > 0;
   const title = textOf(group, 'title');
+  const members = open ? (tree.members.get(g) ?? []).filter((m) => tree.memberHit(m)) : [];
+  const memberKeys = uniqueKeys(members, (m) => String(readId(m.id)));
   const toggleOpen = async () => {
     if (tree.expanded.has(g)) {
       tree.expanded.delete(g);
@@ -99,12 +102,11 @@ function GroupRow({ tree, group }: { tree: ContactTree; group: JsonMap }) {
           slotProps={{ input: { 'aria-label': title } }}
         />
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: INK }}>{title}</Box>
-        <StatusChip label={toFaDigits(size)} color={PRIMARY} />
+        <CountChip count={size} color={PRIMARY} />
       </Box>
-      {open &&
-        (tree.members.get(g) ?? [])
-          .filter((m) => tree.memberHit(m))
-          .map((m) => <MemberRow key={readId(m.id)} tree={tree} g={g} m={m} wasFull={full} />)}
+      {members.map((m, i) => (
+        <MemberRow key={memberKeys[i]} tree={tree} g={g} m={m} wasFull={full} />
+      ))}
       {open && tree.partial.get(g) === true && (
         <Box sx={{ ps: 5, py: 0.5, fontSize: 12, color: SLATE }}>{PARTIAL_NOTE}</Box>
       )}
@@ -116,6 +118,8 @@ export function ContactTreeView({ tree }: { tree: ContactTree }) {
   useNotifier(tree);
   const [searchCtrl] = useState(() => new TextController());
   useEffect(() => () => searchCtrl.dispose(), [searchCtrl]);
+  const groups = tree.groups.filter((grp) => tree.groupHit(grp));
+  const groupKeys = uniqueKeys(groups, (grp) => String(readId(grp.id)));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {tree.fields.length > 0 && <FilterBar tree={tree} />}
@@ -144,9 +148,7 @@ export function ContactTreeView({ tree }: { tree: ContactTree }) {
         ) : tree.notice ? (
           <Box sx={{ textAlign: 'center', color: SLATE, py: 3, fontSize: 13 }}>{tree.notice}</Box>
         ) : (
-          tree.groups
-            .filter((grp) => tree.groupHit(grp))
-            .map((grp) => <GroupRow key={readId(grp.id)} tree={tree} group={grp} />)
+          groups.map((grp, i) => <GroupRow key={groupKeys[i]} tree={tree} group={grp} />)
         )}
       </Box>
     </Box>

@@ -3,29 +3,26 @@
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress } from '@mui/material';
-import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { toFaDigits } from '../../util';
+import { Api, apiPath } from '../../api';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { type FillRule, FormState } from '../../widgets/form_state';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { RowMenu } from '../../widgets/row_menu';
 import { pushOnce } from '../../widgets/scoped_push';
-import { SendPageRead } from './send_read';
+import { useScopeOf } from './send_read';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { AudFormScaffold, audAddAction, audDeleteRow } from '../audience/aud_kit';
-import { asMap } from './send_kit';
 import { SendAlert, SendMessageBox } from './send_fields';
 import { TextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 
 /** Text of a record value; absent and null read as empty. */
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
+const text = readText;
 
 export class DraftsState extends VelkListState<{ title: string }> {
   table = 'drafts';
@@ -47,14 +44,14 @@ export class DraftsState extends VelkListState<{ title: string }> {
       this,
       'حذف پیش‌نویس',
       `پیش‌نویس «${text(row.title)}» حذف شود؟`,
-      `/drafts/${encodeURIComponent(text(row.id))}`,
+      apiPath`/drafts/${text(row.id)}`,
     );
   }
 }
 
 export function DraftsScreen(props: { title: string }) {
   const s = useScreenState(DraftsState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <VelkListView
       s={s}
@@ -90,77 +87,61 @@ export const DRAFT_TOKENS = ['نام', 'نام_خانوادگی', 'موبایل'
 export const DRAFT_FIELDS_NOTE =
   'برای استفاده از اطلاعات دفترچه تلفن، هر کدام از متغیرهای بالا را در متن بگذارید؛ هنگام ارسال برای هر مخاطب با مقدار همان فیلد او جایگزین می‌شود. فیلدهای دلخواهی که در «فیلدهای دلخواه» دفترچه تلفن ساخته‌اید هم در این فهرست هستند.';
 
-export class DraftFormState extends ScreenState<{ id: unknown }> {
+export class DraftFormState extends FormState<{ id: unknown }> {
   titleCtrl = new TextController();
   messageCtrl = new TextController();
   tokens: string[] = [...DRAFT_TOKENS];
-  loading = true;
-  error: string | null = null;
   /** The title the header shows: taken when the form redraws on its own, not on every key. */
   shownTitle = '';
-  private readonly reads = new SendPageRead();
-  /** Title and text as the page read left them; null until it succeeded. */
-  private loaded: [string, string] | null = null;
-  private releaseBack: (() => void) | null = null;
-
-  /** From the tap on save until its answer is handled. */
-  get saving(): boolean {
-    return this.writing('save');
-  }
+  failText = 'خطا';
+  // a retry keeps the error view until its answer comes
+  protected waitOnReread = false;
+  protected fillRule: FillRule = 'once';
 
   get _editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
   }
 
   private get idPath(): string {
-    return `/drafts/${encodeURIComponent(text(this.props.id))}`;
+    return apiPath`/drafts/${text(this.props.id)}`;
   }
 
-  initState() {
-    // a state driven without a page (its own tests) has no back press to guard
-    if (this.page !== undefined)
-      this.releaseBack = guardLeave(this.page, {
-        dirty: () => this.dirty(),
-        busy: () => this.saving,
-        question: FORM_LEAVE_QUESTION,
-      });
-    void this._load();
+  get path(): string {
+    return this._editing ? `${this.idPath}/edit` : '/drafts/create';
   }
 
-  /** Title or text changed since the page read. */
-  dirty(): boolean {
-    const [title, message] = this.loaded ?? ['', ''];
-    return this.titleCtrl.text !== title || this.messageCtrl.text !== message;
+  protected pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
   }
 
+  protected formFields(): readonly TextController[] {
+    return [this.titleCtrl, this.messageCtrl];
+  }
+
+  /** Reads the page; also the retry of the error view. */
   async _load(): Promise<void> {
-    const page = await this.reads.read(this, this._editing ? `${this.idPath}/edit` : '/drafts/create');
-    if (page === null) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = page.error;
-      if (page.data !== null) {
-        const record = asMap(page.data.record);
-        if (Array.isArray(page.data.tokens) && page.data.tokens.length > 0)
-          this.tokens = page.data.tokens.map((t) => text(t));
-        if (Object.keys(record).length > 0) {
-          this.titleCtrl.text = text(record.title);
-          this.messageCtrl.text = text(record.message);
-        }
-        this.loaded = [this.titleCtrl.text, this.messageCtrl.text];
-      }
-      this.shownTitle = this.titleCtrl.text;
-    });
+    await this.read();
+  }
+
+  onData(): void {
+    const record = readMap(this.data.record);
+    const tokens = this.data.tokens;
+    if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => text(t));
+    if (Object.keys(record).length > 0) {
+      this.titleCtrl.text = text(record.title);
+      this.messageCtrl.text = text(record.message);
+    }
+    this.shownTitle = this.titleCtrl.text;
   }
 
   async _save(): Promise<void> {
     // only a form its page read filled is saved
-    if (this.saving || this.loaded === null || this.loading) return;
+    if (!this.canSave) return;
     if (!this.titleCtrl.text.trim()) return showResultSnack(this, false, '', 'عنوان پیش‌نویس را وارد کنید.');
     if (!this.messageCtrl.text.trim()) return showResultSnack(this, false, '', 'متن پیش‌نویس را وارد کنید');
     // the header takes the title as the save starts and ends (the gate redraws then)
     this.shownTitle = this.titleCtrl.text;
-    const r = await this.write(async () => {
+    const r = await this.save(async () => {
       // Sent as typed: outer blanks are the user's.
       const r = await Api.post(this._editing ? this.idPath : '/drafts', {
         title: this.titleCtrl.text,
@@ -168,13 +149,12 @@ export class DraftFormState extends ScreenState<{ id: unknown }> {
       });
       this.shownTitle = this.titleCtrl.text;
       return r;
-    }, 'save');
+    });
     if (r === null || !this.mounted) return;
     if (smsShow(this, r)) this.page.pop(true);
   }
 
   dispose() {
-    this.releaseBack?.();
     this.titleCtrl.dispose();
     this.messageCtrl.dispose();
   }

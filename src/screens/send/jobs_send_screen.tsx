@@ -25,6 +25,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import { audHint } from '../audience/aud_kit';
 import {
   allCapMessage,
@@ -312,10 +313,11 @@ function EmptyNote({ text }: { text: string }) {
 function Provincial({ s }: { s: JobsSendState }) {
   const rows = s.provincialRows;
   if (rows.length === 0) return <EmptyNote text={NO_JOBS} />;
+  const keys = uniqueKeys(rows, (r) => String(r.id));
   return (
     <Box role="list" aria-label="مشاغل استانی">
-      {rows.map((r) => (
-        <Box key={r.id} role="listitem" aria-label={r.name}>
+      {rows.map((r, i) => (
+        <Box key={keys[i]} role="listitem" aria-label={r.name}>
           <ChoiceRow
             count={r.count}
             name={r.name}
@@ -334,16 +336,19 @@ function Provincial({ s }: { s: JobsSendState }) {
             }
           />
           {r.open &&
-            r.provinces.map((p) => (
-              <ChoiceRow
-                key={p.id}
-                indent
-                count={p.count}
-                name={p.name}
-                value={p.ticked}
-                onChanged={(v) => s.toggleProv(r.job, p.id, v)}
-              />
-            ))}
+            uniqueKeys(r.provinces, (p) => String(p.id)).map((key, j) => {
+              const p = r.provinces[j];
+              return (
+                <ChoiceRow
+                  key={key}
+                  indent
+                  count={p.count}
+                  name={p.name}
+                  value={p.ticked}
+                  onChanged={(v) => s.toggleProv(r.job, p.id, v)}
+                />
+              );
+            })}
         </Box>
       ))}
     </Box>
@@ -353,15 +358,16 @@ function Provincial({ s }: { s: JobsSendState }) {
 function National({ s }: { s: JobsSendState }) {
   const rows = s.nationalRows;
   const byId = new Map(s.jobs.map((j) => [s.idOf(j), j]));
+  const keys = uniqueKeys(rows, (r) => String(r.id));
   return (
     <>
       {audHint(NATIONAL_HINT)}
       {rows.length === 0 ? (
         <EmptyNote text={NO_NATIONAL} />
       ) : (
-        rows.map((r) => (
+        rows.map((r, i) => (
           <ChoiceRow
-            key={r.id}
+            key={keys[i]}
             count={r.count}
             name={r.name}
             value={r.ticked}

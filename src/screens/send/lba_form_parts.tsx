@@ -11,6 +11,7 @@ import { showBottomSheet } from '../../nav/overlays';
 import { faMoney, readFlag, readInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { FAINT_LINE, INK, PRIMARY, SLATE } from '../../widgets/styles';
+import { uniqueKeys } from '../../widgets/unique_keys';
 import type { LbaFormState, ManyName, PickName } from './lba_form_state';
 import { PickField, pickOption, SendAlert, SheetHead } from './send_fields';
 import { Palette } from '../../theme';
@@ -44,6 +45,7 @@ function ManySheet(props: {
   const [query, setQuery] = useState('');
   const q = query.toLowerCase();
   const shown = q ? options.filter(([, label]) => label.toLowerCase().includes(q)) : options;
+  const shownKeys = uniqueKeys(shown, ([key]) => key);
   const tick = (key: string, on: boolean) =>
     setPicked((old) => {
       const next = new Set(old);
@@ -57,11 +59,11 @@ function ManySheet(props: {
     >
       <SheetHead title={title} searchable={options.length > 8} onSearch={setQuery} />
       <Box role="group" aria-label={title} sx={{ overflowY: 'auto', flex: '1 1 auto' }}>
-        {shown.map(([key, label]) => {
+        {shown.map(([key, label], i) => {
           const on = picked.has(key);
           return (
             <ButtonBase
-              key={key}
+              key={shownKeys[i]}
               role="checkbox"
               aria-checked={on}
               onClick={() => tick(key, !on)}
@@ -114,6 +116,7 @@ export function LbaPickMany({ s, name, title }: { s: LbaFormState; name: ManyNam
 /** The prefix chooser of one operator: its state word, all/none, and one chip per prefix. */
 export function LbaPrefixGroup({ s, op }: { s: LbaFormState; op: JsonMap }) {
   const g = s.prefixGroup(op);
+  const prefixKeys = uniqueKeys(g.prefixes, (p) => p);
   const off = g.count < 1;
   return (
     <Box sx={{ mb: 1.5 }} role="group" aria-label={g.name}>
@@ -133,11 +136,11 @@ export function LbaPrefixGroup({ s, op }: { s: LbaFormState; op: JsonMap }) {
       </Box>
       {!off && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
-          {g.prefixes.map((p) => {
+          {g.prefixes.map((p, i) => {
             const on = s.prefixPicks.has(p);
             return (
               <Chip
-                key={p}
+                key={prefixKeys[i]}
                 role="checkbox"
                 aria-checked={on}
                 label={<bdi dir="ltr">{toFaDigits(`0${p}`)}</bdi>}

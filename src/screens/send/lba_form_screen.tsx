@@ -22,7 +22,6 @@ import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
-import { useModuleScope } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import { ErrorList } from '../../widgets/velk_list';
@@ -32,9 +31,11 @@ import { type LbaFormProps, LbaFormState } from './lba_form_state';
 import { strMap } from './lba_model';
 import { PickField, SendAlert, sendCaption, sendSection } from './send_fields';
 import { isoToJalali, smsCount, valueText } from './send_kit';
+import { useScopeOf } from './send_read';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
+import { uniqueKeys } from '../../widgets/unique_keys';
 
 export const ORDER_HINT =
   'پیام شما به شماره‌هایی فرستاده می‌شود که در محدوده انتخابی فعال‌اند؛ ارسال را اپراتور انجام می‌دهد و شماره گیرندگان در اختیار شما قرار نمی‌گیرد. هزینه هنگام تأیید نهایی از کیف پول کسر می‌شود و سفارش برای اجرا به کارشناسان ارسال می‌شود.';
@@ -68,13 +69,14 @@ function ChoiceChips({
   onPick: (key: string) => void;
   label: string;
 }) {
+  const keys = uniqueKeys(options, ([key]) => key);
   return (
     <Box role="radiogroup" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {options.map(([key, text]) => {
+      {options.map(([key, text], i) => {
         const on = key === current;
         return (
           <Chip
-            key={key}
+            key={keys[i]}
             role="radio"
             aria-checked={on}
             label={text}
@@ -262,6 +264,9 @@ function Later({ children }: { children: ReactNode }) {
 function FormRest({ s }: { s: LbaFormState }) {
   const d = s.data;
   const min = s.minPerOperator;
+  const days = s.weekdayChips();
+  const dayKeys = uniqueKeys(days, (c) => `${c.n}-${c.label}`);
+  const opKeys = uniqueKeys(s.operators, (op) => valueText(op.key));
   return (
     <>
       <Row>
@@ -270,11 +275,11 @@ function FormRest({ s }: { s: LbaFormState }) {
       </Row>
       {sendCaption('روزهای هفته')}
       <Box role="group" aria-label="روزهای هفته" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-        {s.weekdayChips().map(({ n, label }) => {
+        {days.map(({ n, label }, i) => {
           const on = s.weekdays.has(n);
           return (
             <Chip
-              key={`${n}-${label}`}
+              key={dayKeys[i]}
               role="checkbox"
               aria-checked={on}
               label={label}
@@ -289,13 +294,13 @@ function FormRest({ s }: { s: LbaFormState }) {
       {audHint('ساعت ارسال باید بین ۷ تا ۲۲ باشد (بازه مجاز ارسال تبلیغاتی).')}
 
       {sendSection(SignalCellularAltRounded, 'اپراتور و تعداد ارسال')}
-      {s.operators.map((op) => {
+      {s.operators.map((op, i) => {
         const key = valueText(op.key);
         const c = s.counts.get(key);
         if (!c) return null;
         const bad = s.countError(key);
         return (
-          <Box key={key} sx={{ mb: 1.5 }}>
+          <Box key={opKeys[i]} sx={{ mb: 1.5 }}>
             <MoneyField
               controller={c}
               label={`تعداد ارسال ${valueText(op.name)}`}
@@ -320,8 +325,8 @@ function FormRest({ s }: { s: LbaFormState }) {
       <LbaPick s={s} name="prefixMode" />
       {s.prefixFilter !== 'all' && (
         <Box sx={{ mt: 1.5 }}>
-          {s.operators.map((op) => (
-            <LbaPrefixGroup key={valueText(op.key)} s={s} op={op} />
+          {s.operators.map((op, i) => (
+            <LbaPrefixGroup key={opKeys[i]} s={s} op={op} />
           ))}
           {audHint('فهرست هر اپراتور وقتی باز می‌شود که برای آن اپراتور تعداد ارسال وارد کرده باشید.')}
         </Box>
@@ -362,7 +367,7 @@ function FormRest({ s }: { s: LbaFormState }) {
 
 export function LbaFormScreen(props: LbaFormProps) {
   const s = useScreenState(LbaFormState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   const actions = props.campaign
     ? []
     : [
@@ -376,8 +381,10 @@ export function LbaFormScreen(props: LbaFormProps) {
   const header = <SimpleHeader title={props.title} actions={actions} />;
   // the filled form is a big draw: whatever redraw brings it, it comes in an interruptible
   // background render, the spinner staying until then
-  const ready = useDeferredValue(!s.loading && s.error === null);
-  if (s.loading || (s.error === null && !ready))
+  // a failed read after a good one keeps the form: the person's order stays in view
+  const failed = s.error !== null && !s.loaded;
+  const ready = useDeferredValue(!s.loading && !failed);
+  if (s.loading || (!failed && !ready))
     return (
       <Page>
         {header}
@@ -386,11 +393,11 @@ export function LbaFormScreen(props: LbaFormProps) {
         </Box>
       </Page>
     );
-  if (s.error !== null)
+  if (failed)
     return (
       <Page>
         {header}
-        <ErrorList message={s.error} onRetry={() => void s._load()} />
+        <ErrorList message={s.error ?? ''} onRetry={() => void s._load()} />
       </Page>
     );
   return (

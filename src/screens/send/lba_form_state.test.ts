@@ -10,7 +10,7 @@ import { detachedPage } from '../../nav/page_context';
 import { setCampaignLinks } from './campaign_links';
 import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from './lba_form_state';
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
-import { LbaShowView } from './lba_open';
+import { LbaListView, LbaShowView } from './lba_open';
 import { fillCircleOrder, typeInto } from './lba_testing';
 import { lastBar, requestsOf } from './send_testing';
 
@@ -38,7 +38,7 @@ async function openForm(campaign = false): Promise<LbaFormState> {
     },
   });
   s.mounted = true;
-  await s.initState();
+  await s._start();
   return s;
 }
 
@@ -558,6 +558,21 @@ describe('campaign mode', () => {
     expect(opened).toEqual([campaignStore(server()).nextId - 1]);
   });
 
+  it('a save whose answer was lost, repeated, saves one campaign and opens it', async () => {
+    const opened = recordOpenedCampaigns();
+    const s = await openCampaignForm();
+    fillCircle(s);
+    await s._calc();
+    typeInto(s.campaignName, 'معرفی شعبه');
+    const before = campaignStore(server()).campaigns.size;
+    server().fault('/sms/campaigns/lba', { method: 'POST', loseAnswer: true, times: 1 });
+    await s._submit();
+    expect(opened).toEqual([]);
+    await s._submit();
+    expect(campaignStore(server()).campaigns.size).toBe(before + 1);
+    expect(opened).toEqual([campaignStore(server()).nextId - 1]);
+  });
+
   it('a refused save keeps the quote and opens nothing', async () => {
     const opened = recordOpenedCampaigns();
     const s = await openCampaignForm();
@@ -689,16 +704,17 @@ describe('order', () => {
     expect(replaced).toHaveLength(1);
   });
 
-  it('a repeated key places one order only', async () => {
+  it('a placed order uses its quote up: the final button is inert and one order is placed', async () => {
     const s = await openForm();
     fillCircle(s);
     await s._calc();
     const orders = lbaStore(server()).orders.size;
-    for (let i = 0; i < 2; i++) {
-      const done = s._submit();
-      await answerDialog(true);
-      await done;
-    }
+    const done = s._submit();
+    await answerDialog(true);
+    await done;
+    expect([s.quote, s.canSubmit]).toEqual([null, false]);
+    await s._submit();
+    expect(overlayHost.items).toHaveLength(0);
     expect(lbaStore(server()).orders.size).toBe(orders + 1);
     expect(server().data.users.find((u) => u.id === 1)!.balance).toBe(50000);
   });
@@ -766,6 +782,70 @@ describe('order key', () => {
   });
 });
 
+describe('an order whose answer was lost', () => {
+  async function placeConfirmed(s: LbaFormState) {
+    const done = s._submit();
+    await answerDialog(true);
+    await done;
+  }
+
+  it.each<[string, ((s: LbaFormState) => void) | null, string[]]>([
+    ['placed again as it was, stands once', null, ['فروشگاه شعبه مرکزی']],
+    [
+      'then changed and placed, places the changed order too',
+      (s) => typeInto(s.placeName, 'شعبه دوم'),
+      ['فروشگاه شعبه مرکزی', 'شعبه دوم'],
+    ],
+  ])('%s', async (_, change, places) => {
+    // enough for two orders
+    server().data.users.find((u) => u.id === 1)!.balance = 5000000;
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    const before = new Set(lbaStore(server()).orders.keys());
+    server().fault('/send/lba', { method: 'POST', loseAnswer: true, times: 1 });
+    await placeConfirmed(s);
+    expect(replaced).toHaveLength(0);
+    if (change) {
+      change(s);
+      await s._calc();
+    }
+    await placeConfirmed(s);
+    const placed = [...lbaStore(server()).orders].filter(([id]) => !before.has(id));
+    expect(placed.map(([, o]) => o.place_name)).toEqual(places);
+    // the order shown is the last one placed
+    expect((replaced[0] as { props: { id: number } }).props.id).toBe(placed.at(-1)?.[0]);
+  });
+
+  it('changed while the page cannot be read for a new key: no quote, and the form is kept', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    server().fault('/send/lba', { method: 'POST', loseAnswer: true, times: 1 });
+    await placeConfirmed(s);
+    appMessenger.clearAll();
+    typeInto(s.placeName, 'شعبه دوم');
+    server().fault('/send/lba', { method: 'GET', status: 500, times: 1 });
+    await s._calc();
+    expect(lastBar()).toBe('خطای سرور (۵۰۰)');
+    expect([s.quote, s.canSubmit, s.loaded, s.placeName.text]).toEqual([null, false, true, 'شعبه دوم']);
+    expect(server().requests('/send/lba/calc')).toHaveLength(1);
+  });
+
+  it("an answer that the key was already used opens the orders, with the panel's text as a notice", async () => {
+    const s = await openForm();
+    fillCircle(s);
+    await s._calc();
+    const used = 'این درخواست قبلاً ثبت شده است';
+    server().fault('/send/lba', { method: 'POST', status: 409, body: { json: { message: used } }, times: 1 });
+    await placeConfirmed(s);
+    expect(appMessenger.current).toMatchObject({ text: used, tone: null });
+    expect(replaced).toHaveLength(1);
+    expect(isValidElement(replaced[0]) && (replaced[0] as { type: unknown }).type).toBe(LbaListView);
+    expect(s.canSubmit).toBe(false);
+  });
+});
+
 describe('flags of the page and the quote', () => {
   it.each([
     [true, true],
@@ -802,7 +882,7 @@ describe('flags of the page and the quote', () => {
 describe('back', () => {
   it('leaves a form untouched since its page read at once', async () => {
     const s = await openForm();
-    expect(s.dirty()).toBe(false);
+    expect(s.dirty).toBe(false);
     expect(onBack?.()).toBe(false);
   });
 

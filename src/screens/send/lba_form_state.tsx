@@ -1,17 +1,19 @@
 // State of the location-based order form: the page's options, every field of the order, the
 // quote and the body it was made from. Any change of what the body is built from drops the
-// quote, so the final button only ever sends a body the user saw priced.
+// quote, so the final button only ever sends a body the user saw priced. The order's key is the
+// page's; it is kept for every repeat of the same order and renewed from the page once the
+// person changes an order that was already sent.
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { ScreenState } from '../../nav/screen_state';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
+import { Latest } from '../../nav/latest';
 import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { guardLeave } from '../../widgets/leave_guard';
+import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
+import { SpendKey, type SpendResult } from '../../widgets/spend_key';
 import {
   ageOptions,
   ageToAfterFrom,
@@ -98,11 +100,22 @@ export const NO_NAME = 'نام کمپین را وارد کنید';
 
 const ALL_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
 
-export class LbaFormState extends ScreenState<LbaFormProps> {
+/** The write kinds of the quote and of the confirmation; the order itself is the form's save. */
+const QUOTE_KIND = 'quote';
+const CONFIRM_KIND = 'confirm';
+
+/** What is ordered: the body without its key. */
+function orderOf(body: JsonMap): string {
+  return stringifyJson(orderedMap(jsonEntries(body).filter(([k]) => k !== 'idem')));
+}
+
+export class LbaFormState extends FormState<LbaFormProps> {
   data: JsonMap = orderedMap([]);
-  loading = true;
-  busy = false;
-  error: string | null = null;
+  failText = 'خطا';
+  // a retry keeps the error view, and a later read the form, until its answer comes
+  protected waitOnReread = false;
+  // the page is read to fill the form once; a later read (a new key) leaves what is typed alone
+  protected fillRule: FillRule = 'once';
   readonly placeName = new TextController();
   readonly message = new TextController();
   readonly center = new TextController();
@@ -134,20 +147,14 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   quotedBody: JsonMap | null = null;
   /** The order's key: the page's own, or one drawn here when the page brings none. */
   readonly key = new SpendKey();
-  /** The order (or the campaign) is on its way: back waits for its answer. */
-  placing = false;
+  /** What the last order sent with the current key asked for; null while the key is unused. */
+  private keyOrder: string | null = null;
 
   /** The module the screen was opened in; the screens it opens keep it. */
   scope: ModuleScopeValue | null = null;
-  private loadGen = 0;
   private lists: PageLists | null = null;
-  /** Counts every change of the form: a quote asked before a change is not applied after it. */
-  private editGen = 0;
-  private confirming = false;
-  private fieldsWatched = false;
-  /** The order as the page read left it: a form still equal to it has nothing to lose. */
-  private pristine: string | null = null;
-  private releaseBack: (() => void) | null = null;
+  /** Every change of the form makes a quote on its way stale: it no longer prices what is shown. */
+  private readonly quotes = new Latest();
   private unwatch: (() => void)[] = [];
   private unwatchCounts: (() => void)[] = [];
   /** A typed edit (or caret move) of a field the body is built from; the field redraws itself. */
@@ -158,24 +165,27 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
     this.setState();
   };
 
-  initState() {
-    // a state driven without a page (its own tests) has no back press to guard
-    if (this.page !== undefined)
-      this.releaseBack = guardLeave(this.page, {
-        dirty: () => this.dirty(),
-        busy: () => this.placing,
-      });
-    return this._load();
+  get path(): string {
+    return this.pagePath;
   }
 
-  /** Something typed or chosen since the page read. */
-  dirty(): boolean {
-    if (this.pristine === null) return false;
-    return (
-      JSON.stringify(this._payload()) !== this.pristine ||
-      this.campaignName.text.trim() !== '' ||
-      this.point.text.trim() !== ''
-    );
+  protected pageOf(answer: JsonMap): JsonMap | null {
+    return isJsonMap(answer.data) ? answer.data : null;
+  }
+
+  /** What the form would order, and what is typed but not yet in it: leaving loses these. */
+  protected formValue(): unknown {
+    return [orderOf(this._payload()), this.campaignName.text.trim(), this.point.text.trim()];
+  }
+
+  /** A quote or the order is on its way: both buttons are inert. */
+  get busy(): boolean {
+    return this.writing(QUOTE_KIND) || this.saving;
+  }
+
+  /** The order (or the campaign) is on its way: back waits for its answer. */
+  get placing(): boolean {
+    return this.saving;
   }
 
   get pagePath(): string {
@@ -212,41 +222,42 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   get canSubmit(): boolean {
-    return this.quote !== null && !this.busy && (this.enough || this.props.campaign);
+    return this.quote !== null && !this.busy && this.canSpend && (this.enough || this.props.campaign);
   }
 
+  /** Reads the page; also the retry of the error view. */
   async _load(): Promise<void> {
-    const gen = ++this.loadGen;
-    const r = await Api.page(this.pagePath);
-    if (!this.mounted || gen !== this.loadGen) return;
-    const page = isJsonMap(r.data) ? r.data.data : undefined;
-    if (!r.ok || !isJsonMap(page)) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
-      });
-      return;
+    await this.read();
+  }
+
+  onData(): void {
+    this.key.adopt(this.data.idem);
+    this.scenarioKey = strMap(this.data.scenarios)[0]?.[0] ?? '';
+    this.shape = strMap(this.data.area_kinds)[0]?.[0] ?? 'circle';
+    this.releaseCounts();
+    for (const op of this.operators) {
+      const c = new TextController();
+      this.counts.set(valueText(op.key), c);
+      this.unwatchCounts.push(c.subscribe(this.onCount));
     }
-    this.setState(() => {
-      this.loading = false;
-      this.error = null;
-      this.data = asMap(page);
-      this.key.adopt(this.data.idem);
-      this.scenarioKey = strMap(this.data.scenarios)[0]?.[0] ?? '';
-      this.shape = strMap(this.data.area_kinds)[0]?.[0] ?? 'circle';
-      this.releaseCounts();
-      for (const op of this.operators) {
-        const c = new TextController();
-        this.counts.set(valueText(op.key), c);
-        this.unwatchCounts.push(c.subscribe(this.onCount));
-      }
-    });
-    this.pristine = JSON.stringify(this._payload());
-    if (!this.fieldsWatched) {
-      this.fieldsWatched = true;
+    if (this.unwatch.length === 0)
       for (const c of [this.placeName, this.message, this.center])
         this.unwatch.push(c.subscribe(this.onEdit));
+  }
+
+  /**
+   * A fresh key from the page for an order the person changed after sending it with the key
+   * it had (that order may have been placed, its answer lost). False when the page could not
+   * be read for it.
+   */
+  private async renewKey(): Promise<boolean> {
+    if (!(await this.read())) {
+      if (this.mounted) showResultSnack(this, false, '', this.error ?? this.failText);
+      return false;
     }
+    this.key.adopt(this.data.idem);
+    this.keyOrder = null;
+    return true;
   }
 
   /** Applies a change of the form in one redraw, then drops the quote. */
@@ -256,7 +267,7 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   _changed(): void {
-    this.editGen++;
+    this.quotes.drop();
     if (this.quote === null && this.quotedBody === null) return;
     this.setState(() => {
       this.quote = null;
@@ -375,69 +386,79 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
         return;
       }
     }
-    const body = this._payload();
-    const gen = this.editGen;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.post('/send/lba/calc', body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    // The form was changed while the quote was on its way: it no longer prices what is shown.
-    if (gen !== this.editGen) return;
-    if (!r.ok) {
-      showResultSnack(this, false, '', r.message ?? 'خطا');
-      return;
-    }
-    this.setState(() => {
-      this.quote = asMap(r.data);
-      this.quotedBody = body;
-    });
+    await this.write(async () => {
+      if (this.keyOrder !== null && this.keyOrder !== orderOf(this._payload()) && !(await this.renewKey()))
+        return;
+      const body = this._payload();
+      // an answer the form was changed under no longer prices what is shown
+      const got = await this.quotes.take(() => Api.post('/send/lba/calc', body));
+      if (!this.mounted || got === null) return;
+      const r = got.value;
+      if (!r.ok) {
+        showResultSnack(this, false, '', r.message ?? 'خطا');
+        return;
+      }
+      this.setState(() => {
+        this.quote = asMap(r.data);
+        this.quotedBody = body;
+      });
+    }, QUOTE_KIND);
   }
 
   async _submit(): Promise<void> {
     const body = this.quotedBody;
-    if (!body || !this.canSubmit || this.confirming) return;
+    if (!body || !this.canSubmit) return;
     if (this.props.campaign) return this.saveCampaign(body);
-    this.confirming = true;
-    const yes = await confirmDialog(this, CONFIRM_TITLE, CONFIRM_TEXT, { confirmText: CONFIRM_OK });
-    this.confirming = false;
-    if (!yes || !this.mounted || this.busy || this.quotedBody !== body) return;
-    this.setState(() => {
-      this.busy = true;
-      this.placing = true;
-    });
-    const r = await Api.post('/send/lba', body);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-      this.placing = false;
-    });
-    if (smsShow(this, r)) {
-      this.key.spent();
-      void this.page.replace(this.inScope(<LbaShowView id={smsInt(asMap(r.data).id)} />));
-    }
+    await this.write(async () => {
+      const yes = await confirmDialog(this, CONFIRM_TITLE, CONFIRM_TEXT, { confirmText: CONFIRM_OK });
+      if (!yes || !this.mounted || !this.canSubmit || this.quotedBody !== body) return;
+      const r = await this.place(() => Api.post('/send/lba', body), body);
+      if (r === null || !this.mounted) return;
+      const id = smsInt(asMap(r.data).id);
+      // a key the panel had taken names no order of its own: the list shows the one placed
+      const view = id > 0 ? <LbaShowView id={id} /> : <LbaListView title="سفارش‌های مکان‌محور" />;
+      void this.page.replace(this.inScope(view));
+    }, CONFIRM_KIND);
   }
 
   private async saveCampaign(body: JsonMap): Promise<void> {
     const name = this.campaignName.text.trim();
     if (!name) return showResultSnack(this, false, '', NO_NAME);
-    this.setState(() => {
-      this.busy = true;
-      this.placing = true;
-    });
-    const r = await Api.post('/sms/campaigns/lba', orderedMap([...jsonEntries(body), ['name', name]]));
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-      this.placing = false;
-    });
-    if (!smsShow(this, r)) return;
-    this.key.spent();
+    const r = await this.place(
+      () => Api.post('/sms/campaigns/lba', orderedMap([...jsonEntries(body), ['name', name]])),
+      body,
+    );
+    if (r === null || !this.mounted) return;
     const id = smsInt(asMap(r.data).campaign_id);
     currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
+  }
+
+  /**
+   * Sends the order (or the campaign save) with the key of the quoted body; the result when it
+   * went through, now or with an earlier try whose answer was lost, else null after its red bar.
+   * The quote is used up either way it went through, so the final button stays inert.
+   */
+  private async place(run: () => Promise<ApiResult>, body: JsonMap): Promise<SpendResult | null> {
+    const r = await this.spendWrite(() => {
+      this.keyOrder = orderOf(body);
+      return run();
+    }, SAVE_KIND);
+    if (r === null || !this.mounted) return null;
+    if (!r.done) {
+      smsShow(this, r);
+      return null;
+    }
+    // the panel's "already placed" answer was shown as its notice
+    if (!r.replayed) smsShow(this, r);
+    // the next order is a new one: the fresh page's key, or one drawn here without it
+    if (this.spentSinceRead) this.key.spent();
+    else this.key.adopt(this.data.idem);
+    this.keyOrder = null;
+    this.setState(() => {
+      this.quote = null;
+      this.quotedBody = null;
+    });
+    return r;
   }
 
   /** The orders placed so far, over the form; a second tap while they are open opens nothing. */
@@ -707,8 +728,6 @@ export class LbaFormState extends ScreenState<LbaFormProps> {
   }
 
   dispose(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
     for (const u of this.unwatch) u();
     this.unwatch = [];
     this.releaseCounts();

@@ -7,11 +7,12 @@ import { useScreenState } from '../../nav/screen_state';
 import { smsInt } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { audAddAction } from '../audience/aud_kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { LBA_FORM_TITLE, lbaTileLines, lbaTone, recText } from './lba_model';
 import { LbaFormView, LbaShowView } from './lba_open';
+import { useScopeOf } from './send_read';
 import { pushOnce } from '../../widgets/scoped_push';
 import { Palette } from '../../theme';
 
@@ -43,7 +44,7 @@ export class LbaListState extends VelkListState<{ title: string }> {
 
 export function LbaListScreen(props: { title: string }) {
   const s = useScreenState(LbaListState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader

@@ -8,13 +8,14 @@ import MapRounded from '@mui/icons-material/MapRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import { Box, Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
+import { apiPath } from '../../api';
 import { type JsonMap, jsonText, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -31,7 +32,7 @@ import {
   recText,
 } from './lba_model';
 import { SendAlert } from './send_fields';
-import { SendPageRead, SendReadBody } from './send_read';
+import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
 import { asMap } from './send_kit';
 import { Palette } from '../../theme';
 
@@ -57,7 +58,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
   }
 
   async _load(): Promise<void> {
-    const page = await this.reads.read(this, `/lba/${encodeURIComponent(String(Math.trunc(this.props.id)))}`);
+    const page = await this.reads.read(this, apiPath`/lba/${Math.trunc(this.props.id)}`);
     if (page === null) return;
     this.setState(() => {
       this.loading = false;
@@ -142,7 +143,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
 
 export function LbaShowScreen(props: LbaShowProps) {
   const s = useScreenState(LbaShowState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <SimpleHeader

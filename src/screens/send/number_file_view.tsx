@@ -6,6 +6,7 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button, CircularProgress, TextField } from '@mui/material';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { WriteGate } from '../../nav/write_gate';
 import { Api } from '../../api';
 import { isJsonMap, jsonText } from '../../json';
 import { usePage } from '../../nav/page_context';
@@ -49,7 +50,9 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [query, setQuery] = useState('');
   const [at, setAt] = useState(0);
-  const [uploading, setUploading] = useState(false);
+  // one upload at a time: a second tap while the first is on its way sends nothing
+  const [gate] = useState(() => new WriteGate(redraw));
+  const uploading = gate.busy('upload');
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,15 +64,14 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
   const view = numberPage(file.numbers, query, at);
   if (view.page !== at) setAt(view.page);
 
-  const upload = async () => {
-    setUploading(true);
-    // The list belongs to the screen: an answer that lands after a tab switch is still kept.
-    const list = await uploadNumbers(page, file.kind);
-    if (mounted.current) setUploading(false);
-    if (list) file.numbers = [...file.numbers, ...list];
-    if (mounted.current) redraw();
-    onChanged();
-  };
+  const upload = () =>
+    gate.run(async () => {
+      // The list belongs to the screen: an answer that lands after a tab switch is still kept.
+      const list = await uploadNumbers(page, file.kind);
+      if (list) file.numbers = [...file.numbers, ...list];
+      if (mounted.current) redraw();
+      onChanged();
+    }, 'upload');
   const removeOne = (n: string) => {
     const i = file.numbers.indexOf(n);
     if (i < 0) return;

@@ -193,9 +193,10 @@ describe('template variables', () => {
 });
 
 describe('registering a template', () => {
-  function form() {
+  async function form() {
     const popped: unknown[] = [];
     const s = mount(new PatternCreateState({}), { pop: (r) => popped.push(r) });
+    await s.initState();
     return { s, popped };
   }
 
@@ -204,7 +205,7 @@ describe('registering a template', () => {
     ['an empty text', 'ورود', ' \n', 'متن الگو را وارد کنید.'],
     ['invalid variables', 'ورود', 'کد {code} {x y} {۲}', 'نام متغیر نامعتبر است: {x y}، {۲}'],
   ])('refuses %s before any request', async (_name, name, text, message) => {
-    const { s, popped } = form();
+    const { s, popped } = await form();
     s.name.text = name;
     s.text.text = text;
     await s._submit();
@@ -214,7 +215,7 @@ describe('registering a template', () => {
   });
 
   it('sends name and text as typed, reports the answer and closes with true', async () => {
-    const { s, popped } = form();
+    const { s, popped } = await form();
     s.name.text = '  ورود  ';
     s.text.text = 'کد شما {code}';
     await s._submit();
@@ -232,7 +233,7 @@ describe('registering a template', () => {
   });
 
   it('a failure keeps the form filled; a tap while busy sends nothing more', async () => {
-    const { s, popped } = form();
+    const { s, popped } = await form();
     s.name.text = 'ورود';
     s.text.text = 'بدون متغیر';
     server().fault('/message-patterns', { delayMs: 100, status: 422, body: { json: { message: 'تکراری' } } });

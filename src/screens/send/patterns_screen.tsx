@@ -16,16 +16,17 @@ import {
   DialogTitle,
   LinearProgress,
 } from '@mui/material';
-import { Api } from '../../api';
-import { type JsonMap, jsonText } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { type JsonMap, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import { FormState } from '../../widgets/form_state';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
-import { SendPageRead, SendReadBody } from './send_read';
+import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
@@ -35,7 +36,6 @@ import { iconAction } from '../../widgets/tip_button';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
-import { FORM_LEAVE_QUESTION, guardLeave } from '../../widgets/leave_guard';
 
 export const PATTERN_TABS: [string, string][] = [
   ['', 'همه'],
@@ -56,9 +56,7 @@ export function patternTone(cls: unknown): string {
 }
 
 /** Text of a record value; absent and null read as empty. */
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : jsonText(v);
-}
+const text = readText;
 
 export const NO_PATTERNS = 'هنوز الگویی ثبت نکرده‌اید. اولین الگوی خود را ایجاد کنید.';
 
@@ -108,7 +106,7 @@ export class PatternsState extends ScreenState<{ title: string }> {
         danger: true,
       });
       if (!ok || !this.mounted) return;
-      const r = await Api.delete(`/message-patterns/${encodeURIComponent(text(p.id))}`);
+      const r = await Api.delete(apiPath`/message-patterns/${text(p.id)}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
       if (r.ok) await this._load();
@@ -200,7 +198,7 @@ function patternLines(p: JsonMap): string[] {
 
 export function PatternsScreen(props: { title: string }) {
   const s = useScreenState(PatternsState, props);
-  s.scope = useModuleScope();
+  useScopeOf(s);
   const rows = s.shown;
   const body = (
     <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
@@ -280,25 +278,32 @@ export const PATTERN_NOTES = [
   'تعهدنامه: با ثبت الگو تأیید می‌کنم که محتوای پیام مطابق قوانین سامانه و بدون ارسال محتوای مجرمانه، تبلیغاتی بدون مجوز یا هرگونه پیام مغایر با قوانین کشور است.',
 ].join('\n');
 
-export class PatternCreateState extends ScreenState<object> {
+export class PatternCreateState extends FormState<object> {
   name = new TextController();
   text = new TextController();
   private unlisten = this.text.subscribe(() => this.setState());
-  private releaseBack: (() => void) | null = null;
 
-  initState() {
-    // a state driven without a page (its own tests) has no back press to guard
-    if (this.page !== undefined)
-      this.releaseBack = guardLeave(this.page, {
-        dirty: () => this.name.text.trim() !== '' || this.text.text.trim() !== '',
-        busy: () => this.busy,
-        question: FORM_LEAVE_QUESTION,
-      });
+  /** A new template has no page to read: the form is ready, and empty, at once. */
+  get path(): string {
+    return '';
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return Promise.resolve({ ok: true, data: orderedMap([]), message: null });
+  }
+
+  protected formFields(): readonly TextController[] {
+    return [this.name, this.text];
+  }
+
+  /** Blanks alone are nothing to lose. */
+  protected formValue(): unknown {
+    return [this.name.text.trim(), this.text.text.trim()];
   }
 
   /** From the tap on "ثبت" until its answer is handled. */
   get busy(): boolean {
-    return this.writing('save');
+    return this.saving;
   }
 
   get _vars(): { valid: string[]; invalid: string[] } {
@@ -312,9 +317,8 @@ export class PatternCreateState extends ScreenState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
-    const r = await this.write(
-      () => Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text }),
-      'save',
+    const r = await this.save(() =>
+      Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text }),
     );
     if (r === null || !this.mounted) return;
     smsShow(this, r);
@@ -326,7 +330,6 @@ export class PatternCreateState extends ScreenState<object> {
   }
 
   dispose() {
-    this.releaseBack?.();
     this.unlisten();
     this.name.dispose();
     this.text.dispose();

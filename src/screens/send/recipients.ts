@@ -2,7 +2,8 @@
 // (whole groups, single members, optional server-side field filters), with the count mode of
 // the phonebook numbers. `Recipients` checks them and turns them into the request entries.
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { Notifier } from '../../nav/notifier';
 import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { digitsInt, splitNumbers, valueText } from './send_kit';
@@ -86,9 +87,10 @@ export class ContactTree extends Notifier {
   filterCount = 0;
   counting = false;
   filterError: string | null = null;
-  filterSeq = 0;
+  /** Newest filtered count; clearing the filters makes an answer still on its way stale. */
+  private readonly filterCounts = new Latest();
   /** Newest search; the answer of an older one is dropped. */
-  private searchSeq = 0;
+  private readonly searches = new Latest();
   private released = false;
 
   /** Tells listeners; the views redraw. */
@@ -193,13 +195,13 @@ export class ContactTree extends Notifier {
   }
 
   async search(text: string): Promise<void> {
-    const seq = ++this.searchSeq;
+    const ticket = this.searches.next();
     this.query = text;
     this.changed();
     const q = toLatinDigits(text).trim();
     if (q.length < 2) return;
     const r = await Api.get('/api/contacts/search', { query: { q } });
-    if (!r.ok || seq !== this.searchSeq) return;
+    if (!r.ok || !this.searches.isNewest(ticket)) return;
     const ids: number[] = [];
     for (const c of smsList(isJsonMap(r.data) ? r.data.contacts : null)) {
       const g = readId(c.group_id);
@@ -217,7 +219,7 @@ export class ContactTree extends Notifier {
   }
 
   async refreshFilter(): Promise<void> {
-    const seq = ++this.filterSeq;
+    const ticket = this.filterCounts.next();
     if (!this.filterOn) {
       this.filterCount = 0;
       this.filterError = null;
@@ -233,7 +235,7 @@ export class ContactTree extends Notifier {
       contacts: sel.contacts,
       filters: this.filtersJson(),
     });
-    if (seq !== this.filterSeq) return;
+    if (!this.filterCounts.isNewest(ticket)) return;
     this.counting = false;
     if (r.ok) {
       this.filterCount = readInt(isJsonMap(r.data) ? r.data.count : null);
@@ -294,6 +296,19 @@ export class ContactTree extends Notifier {
     return sel;
   }
 
+  /**
+   * What the person chose in the phonebook (groups, members, filters), never the numbers the
+   * server gives for it: a contact that joins a chosen group changes no choice.
+   */
+  choice(): JsonMap {
+    const sel = this.selection();
+    return orderedMap([
+      ['groups', sel.groups],
+      ['contacts', sel.contacts],
+      ['filters', this.filtersJson()],
+    ]);
+  }
+
   async numbers(): Promise<NumbersResult | null> {
     const sel = this.selection();
     let r: ApiResult;
@@ -322,9 +337,20 @@ export class ContactTree extends Notifier {
   /** Drops the listeners' notifications; late answers change nothing visible. */
   dispose(): void {
     this.released = true;
-    this.filterSeq++;
-    this.searchSeq++;
+    this.filterCounts.drop();
+    this.searches.drop();
   }
+}
+
+/** The entries of a send body that carry what the server gave for a phonebook choice. */
+const BOOK_ANSWER_KEYS = new Set(['contacts_numbers', 'group_titles']);
+
+/** A send body as the person's intent: the phonebook's numbers give way to the choice they came from. */
+export function sendIntent(body: JsonMap, tree: ContactTree): JsonMap {
+  return orderedMap([
+    ...jsonEntries(body).filter(([k]) => !BOOK_ANSWER_KEYS.has(k)),
+    ['book', tree.choice()],
+  ]);
 }
 
 export type CountMode = 'all' | 'random' | 'serial';

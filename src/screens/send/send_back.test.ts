@@ -99,10 +99,14 @@ describe.each(kinds)('%s', (_, make, choose) => {
     const s = await open(make);
     s.step = 2;
     s.message.text = 'سلام';
-    s.sending = true;
+    let answer = () => {};
+    const sending = s.write(() => new Promise<void>((r) => (answer = r)), 'send');
+    expect(s.sending).toBe(true);
     expect(press()).toBe(true);
     expect(s.step).toBe(2);
     expect(asking()).toBe(false);
+    answer();
+    await sending;
   });
 });
 

@@ -10,9 +10,11 @@ import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, readInt, smsMsg, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
+import { showReplayNotice, spendResult } from '../../widgets/spend_key';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from './send_fields';
@@ -21,6 +23,9 @@ import { Palette } from '../../theme';
 
 export const DONE_DEFAULT = 'پیام شما با موفقیت ثبت شد.';
 export const CREDIT_SHORT = 'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.';
+
+/** One preview or send at a time from one confirm view. */
+const CONFIRM_KIND = 'confirm';
 
 export interface SendConfirmProps {
   /** Posts the cost-preview request; null when the screen could not build its body. */
@@ -42,43 +47,45 @@ export interface SendConfirmProps {
 
 export class SendConfirmState extends ScreenState<SendConfirmProps> {
   preview: JsonMap | null = null;
-  busy = false;
   doneText: string | null = null;
 
+  /** A preview or the send is on its way: the three buttons are inert. */
+  get busy(): boolean {
+    return this.writing(CONFIRM_KIND);
+  }
+
   async estimate(): Promise<void> {
-    if (this.busy) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await this.props.calc();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-      if (!r) return;
-      if (r.ok && isJsonMap(r.data)) this.preview = asMap(r.data);
-      else showResultSnack(this, false, '', r.message);
-    });
+    await this.write(async () => {
+      const r = await this.props.calc();
+      if (!this.mounted || !r) return;
+      if (r.ok && isJsonMap(r.data)) {
+        const preview = asMap(r.data);
+        this.setState(() => {
+          this.preview = preview;
+        });
+      } else showResultSnack(this, false, '', r.message);
+    }, CONFIRM_KIND);
   }
 
   async sendNow(): Promise<void> {
-    if (this.busy || this.doneText !== null) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await this.props.send();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
-    if (!r) return;
-    if (r.ok) {
+    if (this.doneText !== null) return;
+    await this.write(async () => {
+      const sent = await this.props.send();
+      if (!this.mounted || !sent) return;
+      const r = spendResult(sent);
+      if (!r.done) {
+        showResultSnack(this, false, '', r.message);
+        return;
+      }
+      // the done view stands for the success: the failures of earlier tries are over
+      appMessenger.clearErrors();
+      // the panel had taken this key: an earlier try went through and only its answer was lost
+      if (r.replayed) showReplayNotice(r);
       this.setState(() => {
-        this.doneText = smsMsg(r) || DONE_DEFAULT;
+        this.doneText = (!r.replayed && smsMsg(r)) || DONE_DEFAULT;
       });
       this.props.onDone();
-    } else {
-      showResultSnack(this, false, '', r.message);
-    }
+    }, CONFIRM_KIND);
   }
 
   /** Drops the preview; the estimate button comes back. */

@@ -35,6 +35,7 @@ import {
   type SendTime,
   smsCountFinal,
   type TimeOfDay,
+  valueText,
 } from './send_kit';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
@@ -225,9 +226,8 @@ function useAlive() {
 
 /** A sender line's label: its number, then its group when it has one, in Persian digits. */
 export function lineLabel(line: JsonMap): string {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : jsonText(v));
-  const number = text(line.number);
-  const group = text(line.group).trim();
+  const number = valueText(line.number);
+  const group = valueText(line.group).trim();
   return toFaDigits(group ? `${number} — ${group}` : number);
 }
 
@@ -240,9 +240,8 @@ export function SendLineField(props: {
   const { lines, value, onChanged } = props;
   const page = usePage();
   const label = props.lineLabel ? 'انتخاب خط' : 'درگاه';
-  const idOf = (l: JsonMap) => (l.id === null || l.id === undefined ? '' : jsonText(l.id));
+  const idOf = (l: JsonMap) => valueText(l.id);
   const chosen = value ? lines.find((l) => idOf(l) === value) : undefined;
-  const type = (v: unknown) => (v === null || v === undefined ? '' : jsonText(v));
   const open = async () => {
     const k = await pickOption(
       page,
@@ -262,8 +261,8 @@ export function SendLineField(props: {
       />
       {chosen && (
         <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, mt: 0.5 }}>
-          {type(chosen.type_fa)}
-          {type(chosen.type).includes('SERVICE') && (
+          {valueText(chosen.type_fa)}
+          {valueText(chosen.type).includes('SERVICE') && (
             <Box component="span" sx={{ color: Palette.dangerDark }}>
               {' — ارسال هرگونه پیامک تبلیغاتی با این خط پیگرد قانونی دارد.'}
             </Box>
@@ -498,15 +497,12 @@ export function SendMessageBox(props: {
     const k = await pickOption(
       page,
       'پیش نویس',
-      drafts.map((d, i): [string, string] => [
-        String(i),
-        d.title === null || d.title === undefined ? '' : jsonText(d.title),
-      ]),
+      drafts.map((d, i): [string, string] => [String(i), valueText(d.title)]),
     );
     if (k === null) return;
     const d = drafts[Number(k)];
     const m = isJsonMap(d) ? d.message : undefined;
-    controller.text = m === null || m === undefined ? '' : jsonText(m);
+    controller.text = valueText(m);
   };
   const chip = { height: 30, fontSize: 12 } as const;
   return (

@@ -1,8 +1,8 @@
 // The plain rules every send screen shares: how a text is counted in SMS parts, the mandatory
 // opt-out word, the first-step check, typed numbers, and the two schedule values.
-import { isJsonMap, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import { type JsonMap, orderedMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
-import { readIsoDate, gregorianToJalali, toFaDigits, toLatinDigits } from '../../util';
+import { readIsoDate, gregorianToJalali, readMap, readText, toFaDigits, toLatinDigits } from '../../util';
 import type { TextController } from '../../widgets/text_controller';
 
 export interface SmsCount {
@@ -91,14 +91,10 @@ export function isoToJalali(text: string): string {
 }
 
 /** Text of a server value; none and a missing key are empty (never the text "null"). */
-export function valueText(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+export const valueText = readText;
 
-/** A new map with the entries of a map, in their order; anything else gives an empty map. */
-export function asMap(value: unknown): JsonMap {
-  return orderedMap(isJsonMap(value) ? jsonEntries(value) : []);
-}
+/** A copy of a server map in its order; anything else gives an empty map. */
+export const asMap = readMap;
 
 export interface TimeOfDay {
   readonly hour: number;

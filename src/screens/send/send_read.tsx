@@ -1,11 +1,13 @@
 // The page read of a send screen and its body. Only the newest answer counts, and a retry does
-// not show the wait again: the error view stays until the new answer arrives.
-import type { ReactNode } from 'react';
+// not show the wait again: the error view stays until the new answer arrives. And the module
+// scope a send screen hands on to the screens it opens.
+import { type ReactNode, useEffect } from 'react';
 import { Api, type QueryInput } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
+import { readMap } from '../../util';
+import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { waitBody } from '../../widgets/page_body';
-import { asMap } from './send_kit';
 
 export type SendPage = { data: JsonMap; error: null } | { data: null; error: string };
 
@@ -21,7 +23,7 @@ export class SendPageRead {
     if (got === null || !s.mounted) return null;
     const r = got.value;
     return r.ok && isJsonMap(r.data)
-      ? { data: asMap(r.data.data), error: null }
+      ? { data: readMap(r.data.data), error: null }
       : { data: null, error: r.message ?? 'خطا' };
   }
 }
@@ -36,4 +38,12 @@ export function SendReadBody(props: {
   return waitBody(() => props.children ?? null, props.error, props.loading, props.onRetry, {
     middle: true,
   });
+}
+
+/** Gives the screen the module scope it stands in once drawn (a render changes no state). */
+export function useScopeOf(s: { scope: ModuleScopeValue | null }): void {
+  const scope = useModuleScope();
+  useEffect(() => {
+    s.scope = scope;
+  }, [s, scope]);
 }

@@ -1,10 +1,11 @@
 // Set-up shared by the send screens' state tests: a state put on a page without rendering,
 // waiting for what an asynchronous step leaves behind, answering the next dialog, and reading
-// the message bar and the bodies posted to the development server; the seeded, signed-in server
-// and the clean slate after each test.
+// the message bar and the bodies posted to the development server; the seeded, signed-in server,
+// a contact the panel adds meanwhile, and the clean slate after each test.
 import { afterEach, beforeEach } from 'vitest';
 import type { DevApp } from '../../../devserver/app';
 import { seedSendKit } from '../../../devserver/routes/send_kit';
+import { sendSmsState } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
@@ -47,3 +48,21 @@ export const methodsTo = (app: DevApp, path: string): string[] => app.requests(p
 
 /** The keys of a campaign-mode bank send's body after its own targets, in the order sent. */
 export const BANK_BODY_TAIL = ['mode', 'count', 'start', 'kind', 'name', 'reply_code', 'schedule'];
+
+/** A contact the panel adds to a group of customer 1's phonebook, once the screen has read it. */
+export function joinGroup(app: DevApp, group: number, mobile: string): void {
+  const pb = sendSmsState(app).phonebooks.get(1)!;
+  pb.contacts.push({
+    id: 9000 + pb.contacts.length,
+    group_id: group,
+    first_name: 'تازه',
+    last_name: '',
+    company: '',
+    mobile,
+    gender: '',
+    job: '',
+    city: '',
+    age: 0,
+    note: '',
+  });
+}

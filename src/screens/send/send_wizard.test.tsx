@@ -7,6 +7,7 @@ import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { ModuleScopeContext } from '../../widgets/module_scope';
+import { showResultSnack } from '../../widgets/snack';
 import { renderApp } from '../../widgets/testing';
 import { SendConfirm } from './send_confirm';
 import { SendWizard } from './send_wizard';
@@ -43,6 +44,35 @@ describe('SendWizard', () => {
     expect(!!screen.queryByRole('button', { name: 'مرحله قبل' })).toBe(back);
     expect(!!screen.queryByRole('button', { name: 'مرحله بعد' })).toBe(next);
     expect(screen.getByText('بدنه')).toBeTruthy();
+  });
+});
+
+describe('the wizard foot bar', () => {
+  it('a message bar stands above "مرحله قبل" and "مرحله بعد"', async () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const h = this.hasAttribute('data-bottom-bar') ? 57 : 0;
+      return { x: 0, y: 0, width: 400, height: h, top: 0, left: 0, right: 400, bottom: h } as DOMRect;
+    });
+    renderApp(
+      <SendWizard
+        title="ارسال"
+        steps={[
+          ['یک', SmsRounded],
+          ['دو', SmsRounded],
+          ['سه', SmsRounded],
+        ]}
+        index={1}
+        body={<p>بدنه</p>}
+        onBack={() => {}}
+        onNext={() => showResultSnack(null, false, '', 'لطفا خط ارسالی را انتخاب کنید')}
+      />,
+    );
+    await userEvent.click(button('مرحله بعد'));
+    await barSays('لطفا خط ارسالی را انتخاب کنید');
+    expect(document.querySelector('[data-placement="bottom"]')?.getAttribute('data-lift')).toBe('57');
+    rect.mockRestore();
   });
 });
 
@@ -91,6 +121,8 @@ describe('the SMS send screen', () => {
     await waitFor(() => expect((button('تایید و ارسال پیام') as HTMLButtonElement).disabled).toBe(false));
     await user.click(button('تایید و ارسال پیام'));
     await screen.findByText('پیام ثبت شد');
+    // the done view does not stand under the failure of the first try
+    expect(screen.queryByText('عدم دسترسی به سرور')).toBeNull();
     const keys = server()
       .requests('/send/sms')
       .filter((r) => r.method === 'POST')

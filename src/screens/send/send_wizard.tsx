@@ -6,6 +6,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, Button, type SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { PageHandle } from '../../nav/page_context';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
@@ -98,12 +99,10 @@ export function SendWizard(props: {
         </AppCard>
       </Box>
       {(showBack || !last) && (
-        <Box
+        <BottomBar
           sx={{
             display: 'flex',
             gap: '10px',
-            bgcolor: Palette.paper,
-            borderTop: `1px solid ${Palette.faintLine}`,
             px: '12px',
             pt: '8px',
             pb: 'calc(8px + env(safe-area-inset-bottom))',
@@ -124,7 +123,7 @@ export function SendWizard(props: {
               مرحله بعد
             </Button>
           )}
-        </Box>
+        </BottomBar>
       )}
     </Box>
   );

@@ -7,7 +7,7 @@ import { type PickedFile, setFilePickerBackend } from '../../platform/file_picke
 import { OPTOUT_ADDED } from './send_kit';
 import { PICK_CONTACT, PICK_EXCEL, SmartSendState } from './smart_send_screen';
 import { BOOK_NUMBERS_FAILED } from './sms_send_screen';
-import { lastBar } from './send_testing';
+import { joinGroup, lastBar } from './send_testing';
 
 const server = withDevServer();
 
@@ -332,6 +332,19 @@ describe('estimate and send', () => {
     expect(posts('/send/sms/smart').map((b) => b.idem)).toEqual([key, key]);
     expect(s.idem).not.toBe(key);
     expect(sendSmsState(server()).balance.get(1)).toBe(1250000 - 3 * 180);
+  });
+
+  it('a phonebook send whose answer was lost goes once when repeated, though a contact joined the group', async () => {
+    const s = await open();
+    s.setType('contacts');
+    s.tree.toggleGroup(11, true);
+    s.line = '9';
+    s.message.text = 'سلام #نام# لغو۱۱';
+    server().fault('/send/sms/smart', { method: 'POST', loseAnswer: true, times: 1 });
+    expect((await s.send())?.ok).toBe(false);
+    joinGroup(server(), 11, '09391230000');
+    expect((await s.send())?.ok).toBe(true);
+    expect(smartStore(server()).sent).toHaveLength(1);
   });
 
   it('campaign mode saves a campaign: kind, name, reply code as typed, no send time', async () => {

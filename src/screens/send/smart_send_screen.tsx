@@ -16,16 +16,16 @@ import { Box, Button, ButtonBase, Chip, CircularProgress, type SvgIconProps } fr
 import type { ComponentType, ReactNode } from 'react';
 import { Api } from '../../api';
 import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
-import { readInt, toFaDigits } from '../../util';
+import { readInt, readMap, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
 import { audHint } from '../audience/aud_kit';
 import { ContactTreeView } from './contact_tree_view';
-import { ContactTree } from './recipients';
-import { asMap } from './send_kit';
+import { ContactTree, sendIntent } from './recipients';
 import type { WizardStep } from './send_wizard';
 import {
   CONTACT_DEFAULT_EXAMPLE,
@@ -68,8 +68,10 @@ export interface SmartSendProps {
   campaign?: boolean;
 }
 
+/** The write kind of the spreadsheet upload. */
+const UPLOAD_KIND = 'upload';
+
 export class SmartSendState extends SmsWizardState<SmartSendProps> {
-  uploading = false;
   smartType: SmartType = 'excel';
   readonly tree = new ContactTree();
   upload: JsonMap = {};
@@ -77,7 +79,12 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
   previewTab = 0;
   contactRows: JsonMap[] = [];
   /** Newest phonebook fetch; older answers are dropped. */
-  private contactsSeq = 0;
+  private readonly contactReads = new Latest();
+
+  /** A spreadsheet is on its way up. */
+  get uploading(): boolean {
+    return this.writing(UPLOAD_KIND);
+  }
 
   get path(): string {
     return this.campaign ? '/sms/campaigns/new/smart' : '/send/sms/smart';
@@ -137,20 +144,19 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
   async uploadExcel(): Promise<void> {
     if (this.uploading) return;
     const file = await pickFile(['xlsx', 'xls']);
-    if (!file || !this.mounted || this.uploading) return;
-    this.setState(() => {
-      this.uploading = true;
-    });
-    const r = await Api.upload('/send/sms/smart/upload', 'excel', file.bytes, file.name);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.uploading = false;
-      if (r.ok) {
-        this.upload = asMap(r.data);
-        this.mobileColumnIndex = 1;
+    if (!file || !this.mounted) return;
+    await this.write(async () => {
+      const r = await Api.upload('/send/sms/smart/upload', 'excel', file.bytes, file.name);
+      if (!this.mounted) return;
+      if (!r.ok) {
+        showResultSnack(this, false, '', r.message);
+        return;
       }
-    });
-    if (!r.ok) showResultSnack(this, false, '', r.message);
+      this.setState(() => {
+        this.upload = readMap(r.data);
+        this.mobileColumnIndex = 1;
+      });
+    }, UPLOAD_KIND);
   }
 
   setMobileColumn(col: number): void {
@@ -167,9 +173,9 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
 
   /** The first phonebook recipients, for the previews of the text step. */
   async loadContacts(): Promise<void> {
-    const seq = ++this.contactsSeq;
-    const r = await this.tree.numbers();
-    if (!this.mounted || seq !== this.contactsSeq) return;
+    const got = await this.contactReads.take(() => this.tree.numbers());
+    if (!this.mounted || got === null) return;
+    const r = got.value;
     if (!r) {
       showResultSnack(this, false, '', BOOK_NUMBERS_FAILED);
       return;
@@ -250,12 +256,17 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
     return this.body();
   }
 
+  /** The chosen groups and members, not their numbers read again for this try. */
+  protected override sendTarget(body: JsonMap): Json {
+    return this.smartType === 'contacts' ? sendIntent(body, this.tree) : body;
+  }
+
   protected fresh(title: string, campaign: boolean): ReactNode {
     return <SmartSendScreen title={title} campaign={campaign} />;
   }
 
   override dispose(): void {
-    this.contactsSeq++;
+    this.contactReads.drop();
     super.dispose();
     this.tree.dispose();
   }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
+import { Api } from '../../api';
 import { Config } from '../../config';
 import { appMessenger } from '../../nav/messenger';
 import { CREDIT_SHORT, DONE_DEFAULT, SendConfirmState } from './send_confirm';
 import { OPTOUT_ADDED } from './send_kit';
 import { BOOK_NUMBERS_FAILED, type SmsSendProps, SmsSendState } from './sms_send_screen';
-import { lastBar, posted as postedTo, requestsOf } from './send_testing';
+import { joinGroup, lastBar, posted as postedTo, requestsOf } from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -320,10 +321,64 @@ describe('the send key', () => {
     expect(s.idem).not.toBe(key);
   });
 
+  it.each<[string, (s: SmsSendState) => void, () => void]>([
+    ['a contact joins the chosen group meanwhile', () => {}, () => joinGroup(server(), 11, '09391230000')],
+    [
+      'the first send saved the typed numbers into that group',
+      (s) => {
+        s.saveContacts = true;
+        s.saveGroup.text = 'همکاران';
+      },
+      () => {},
+    ],
+  ])(
+    'a phonebook send whose answer was lost goes once when repeated, though %s',
+    async (_n, before, between) => {
+      const s = await ready();
+      await s.recipients.tree.load();
+      s.recipients.tree.toggleGroup(11, true);
+      before(s);
+      const wallet = sendSmsState(server()).balance.get(1) ?? 1250000;
+      server().fault('/send/sms', { method: 'POST', loseAnswer: true, times: 1 });
+      expect((await s.send())?.ok).toBe(false);
+      between();
+      expect((await s.send())?.ok).toBe(true);
+      const sent = sendSmsState(server()).sent;
+      expect(sent).toHaveLength(1);
+      expect(sendSmsState(server()).balance.get(1)).toBe(wallet - sent[0].price);
+    },
+  );
+
   it('the cost preview carries no key', async () => {
     const s = await ready();
     await s.calc();
     expect(posted('/send/sms/calc')).not.toHaveProperty('idem');
+  });
+});
+
+describe('what a send leaves in the reports', () => {
+  const later = (s: SmsSendState) => {
+    s.time.later = true;
+    s.time.date = '2024-08-01';
+    s.time.time = { hour: 10, minute: 30 };
+  };
+  it.each<[string, Partial<SmsSendProps>, (s: SmsSendState) => void, string, Record<string, unknown>]>([
+    ['sent now: the sent messages', {}, () => {}, 'sent', { type: 'SIMPLE', receptors_count: 2, price: 360 }],
+    [
+      'sent later: the scheduled messages',
+      {},
+      later,
+      'scheduled',
+      { periodic: false, send_at_g: '2024-08-01 10:30:00', send_at_fa: '۱۴۰۳/۰۵/۱۱ ۱۰:۳۰', price: 360 },
+    ],
+    ['periodic: the scheduled messages', { periodic: true }, () => {}, 'scheduled', { periodic: true }],
+  ])('%s show it first', async (_n, props, arrange, table, row) => {
+    const s = await ready(props);
+    arrange(s);
+    expect((await s.send())?.ok).toBe(true);
+    const r = await Api.get(`/api/table/${table}`, { query: { start: '0', length: '1' } });
+    const first = (r.data as { data: Record<string, unknown>[] }).data[0];
+    expect(first).toMatchObject({ message: 'سلام لغو۱۱', number: '3000505', ...row });
   });
 });
 
@@ -410,6 +465,19 @@ describe('cost preview and send step', () => {
     server().fault('/send/sms', { body: { json: {} }, times: 1 });
     await c.sendNow();
     expect(c.doneText).toBe(DONE_DEFAULT);
+  });
+
+  it("an answer that the key was already used is the done view, with the panel's text as a notice", async () => {
+    const s = await ready();
+    const key = s.idem;
+    const c = confirmOf(s);
+    await c.estimate();
+    const used = 'این درخواست قبلاً ثبت شده است';
+    server().fault('/send/sms', { method: 'POST', status: 409, body: { json: { message: used } }, times: 1 });
+    await c.sendNow();
+    expect([c.doneText, s.done]).toEqual([DONE_DEFAULT, true]);
+    expect(appMessenger.current).toMatchObject({ text: used, tone: null });
+    expect(s.idem).not.toBe(key);
   });
 
   it('"محاسبه دوباره" drops the preview', async () => {

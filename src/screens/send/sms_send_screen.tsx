@@ -13,7 +13,7 @@ import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack } from '../../widgets/snack';
 import { CtlTextField } from '../../widgets/text_fields';
-import { Recipients } from './recipients';
+import { Recipients, sendIntent } from './recipients';
 import { RecipientsView } from './recipients_view';
 import { SendPeriodField } from './send_fields';
 import { SendPeriod, valueText } from './send_kit';
@@ -132,6 +132,11 @@ export class SmsSendState extends SmsWizardState<SmsSendProps> {
 
   protected sendBody(): Promise<JsonMap | null> {
     return this.body();
+  }
+
+  /** The chosen groups and members, not their numbers read again for this try. */
+  protected override sendTarget(body: JsonMap): Json {
+    return sendIntent(body, this.recipients.tree);
   }
 
   protected fresh(title: string, campaign: boolean): ReactNode {

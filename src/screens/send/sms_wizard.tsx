@@ -8,10 +8,10 @@ import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJ
 import { ScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, toLatinDigits } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
-import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
+import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { guardLeave } from '../../widgets/leave_guard';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
+import { SpendKey, spendResult } from '../../widgets/spend_key';
 import {
   CampReplyTest,
   CampSchedule,
@@ -19,14 +19,17 @@ import {
   campNameField,
   campReplyError,
   campSchedules,
-} from '../campaigns/camp_kit';
+} from './camp_kit';
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
 import { checkLineAndMessage, SendTime, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { TextController } from '../../widgets/text_controller';
-import { SendPageRead, SendReadBody } from './send_read';
+import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
+
+/** The write kind of the send: one at a time, and back waits for it. */
+export const SEND_KIND = 'send';
 
 export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
 export const CAMPAIGN_NOTE =
@@ -48,14 +51,12 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   line = '';
   readonly message = new TextController();
   readonly time = new SendTime();
-  /** The send's key: kept across retries of the same body, new after a success or another body. */
+  /** The send's key: kept across retries of what the person entered, new after a success or a change. */
   readonly spendKey = new SpendKey();
   readonly campaignName = new TextController();
   readonly replyCode = new TextController();
   readonly schedule = new CampSchedule();
   campaignId = 0;
-  /** A send request is on its way: stepping back now could lead to sending it twice. */
-  sending = false;
   /** The module scope the screen stands in; a restart keeps it. */
   scope: ModuleScopeValue | null = null;
   /** Newest page read; a retry tapped twice applies only the last answer. */
@@ -64,6 +65,11 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   get idem(): string {
     return this.spendKey.value;
+  }
+
+  /** A send request is on its way: stepping back now could lead to sending it twice. */
+  get sending(): boolean {
+    return this.writing(SEND_KIND);
   }
 
   /** The page the screen reads. */
@@ -76,6 +82,13 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   protected abstract sendBody(): Promise<JsonMap | null>;
   /** A fresh screen of the same kind. */
   protected abstract fresh(title: string, campaign: boolean): ReactNode;
+  /**
+   * What the person entered for the send, which the key follows: by default the body. A body
+   * that carries values read from the server for a choice (a group's numbers) gives the choice.
+   */
+  protected sendTarget(body: JsonMap): Json {
+    return body;
+  }
   /** Takes what the screen needs from a new page answer. */
   protected onPage(): void {}
   /** Extra query entries of the page read. */
@@ -205,6 +218,11 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return Api.post(this.calcPath, b);
   }
 
+  /** What the person chose for a body: the key of a send or a test follows it. */
+  intentOf(body: JsonMap): Json {
+    return this.sendTarget(body);
+  }
+
   /** The body of a campaign's test send; none (after a red bar) when line or text is missing. */
   async testBody(): Promise<JsonMap | null> {
     const problem = checkLineAndMessage(this.line, this.message);
@@ -215,29 +233,29 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.sendBody();
   }
 
+  /**
+   * Sends with the screen's key. An answer that the key was already used means an earlier try
+   * went through (its answer was lost): the send is done, as after a success.
+   */
   async send(): Promise<ApiResult | null> {
-    if (this.sending) return null;
-    this.setState(() => {
-      this.sending = true;
-    });
-    try {
+    const r = await this.write(async () => {
       const b = await this.sendBody();
       if (!b) return null;
-      const r = await Api.post(
-        this.campaign ? '/sms/campaigns' : this.posts[0],
-        orderedMap([...jsonEntries(b), ['idem', this.spendKey.forTarget(stringifyJson(b))]]),
+      const idem = this.spendKey.forTarget(stringifyJson(this.sendTarget(b)));
+      const r = spendResult(
+        await Api.post(
+          this.campaign ? '/sms/campaigns' : this.posts[0],
+          orderedMap([...jsonEntries(b), ['idem', idem]]),
+        ),
       );
-      if (r.ok) {
+      if (r.done) {
         // the key is spent: a new send is a new request
         this.spendKey.spent();
         this.campaignId = smsInt(isJsonMap(r.data) ? r.data.campaign_id : null);
       }
       return r;
-    } finally {
-      this.setState(() => {
-        this.sending = false;
-      });
-    }
+    }, SEND_KIND);
+    return r ?? null;
   }
 
   markDone(): void {
@@ -317,6 +335,7 @@ export function SmsTextFields({
           emojiHint={valueText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
+          testTarget={(b) => s.intentOf(b)}
         />
       )}
     </>
@@ -379,7 +398,7 @@ export function SmsConfirmStep({
 
 /** The page of a send: loading and error views, then the wizard around the current step. */
 export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode }) {
-  s.scope = useModuleScope();
+  useScopeOf(s);
   const { title } = s.props;
   if (s.loading || s.error !== null) {
     return (

@@ -1,0 +1,4 @@
+// @vitest-environment jsdom
+import { malformedSuite } from './malformed_testing';
+
+malformedSuite('null');
