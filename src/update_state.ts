@@ -22,7 +22,7 @@ const FIRST_SEEN = 31;
 export const MIN_PACKAGE_BYTES = 1_000_000;
 const HEADER_WAIT_SECONDS = 45;
 
-export const DOWNLOAD_FAILED = 'دریافت ناتمام ماند — دوباره «بروزرسانی» را بزنید تا از همانجا ادامه دهد.';
+export const DOWNLOAD_FAILED = 'دریافت ناتمام ماند — دوباره «به‌روزرسانی» را بزنید تا از همان‌جا ادامه دهد.';
 export const INSTALL_BLOCKED = 'برای تکمیل نصب، اجازه‌ی «نصب برنامه‌های ناشناس» را بدهید.';
 
 /** The directory of the update files: external storage, else the temporary directory. */
@@ -120,7 +120,7 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
     }
   }
 
-  /** "بروزرسانی": the package from where the last try stopped, then the installer. */
+  /** "به‌روزرسانی": the package from where the last try stopped, then the installer. */
   async run(): Promise<void> {
     const url = UpdateState.instance.apkUrl;
     const code = UpdateState.instance.versionCode;

@@ -39,12 +39,12 @@ export const journeys: Journey[] = [
       await page.getByText('نسخه ۳.۲.۰').waitFor();
       if (await page.getByText('نسخه ۳.۳.۰').count()) throw new Error('the next version is listed on start');
       await page.keyboard.press('Escape');
-      await page.getByText('نسخه‌ی جدید 3.3.0 در دسترس است').waitFor();
+      await page.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است').waitFor();
       await page.getByRole('button', { name: 'تازه‌ها' }).click();
       await page.getByText('گزارش ۲۴ ساعته').waitFor();
       await page.keyboard.press('Escape');
       await page.reload();
-      await page.getByText('نسخه‌ی جدید 3.3.0 در دسترس است').waitFor();
+      await page.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است').waitFor();
       await page.waitForTimeout(300);
       if (await page.getByRole('heading', { name: 'تازه‌های اپ' }).count())
         throw new Error('the changes were shown a second time');
@@ -56,12 +56,12 @@ export const journeys: Journey[] = [
       const size = 2_000_000;
       Object.assign(packageBehaviour(app), { size, cutAfter: 800_000, pieceBytes: 50_000, pieceDelayMs: 15 });
       await signedInWithOffer(page, app, baseUrl, 32);
-      await page.getByRole('button', { name: 'بروزرسانی' }).click();
-      await page.getByText(/در حال دریافت بروزرسانی… ٪\d+/).waitFor();
+      await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
+      await page.getByText(/در حال دریافت به‌روزرسانی… ٪[۰-۹]+/).waitFor();
       await page.getByText('دریافت ناتمام ماند', { exact: false }).waitFor();
 
       const download = page.waitForEvent('download', { timeout: 20_000 });
-      await page.getByRole('button', { name: 'بروزرسانی' }).click();
+      await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
       const file = await download;
       const asked = app.requests(PACKAGE_PATH).map((r) => r.headers.range);
       if (asked.length !== 2 || asked[0] !== undefined || !/^bytes=\d+-$/.test(String(asked[1])))
@@ -73,11 +73,11 @@ export const journeys: Journey[] = [
       const bytes = await readFile(await file.path());
       if (!bytes.equals(packageBytes(0, size)))
         throw new Error(`the package arrived as ${bytes.length} bytes`);
-      await page.getByText('نسخه‌ی جدید 3.3.0 در دسترس است').waitFor();
+      await page.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است').waitFor();
 
       // Declined meanwhile: the next press hands the finished package over without fetching it.
       const again = page.waitForEvent('download');
-      await page.getByRole('button', { name: 'بروزرسانی' }).click();
+      await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
       await again;
       if (app.requests(PACKAGE_PATH).length !== 2) throw new Error('the finished package was fetched again');
     },

@@ -25,7 +25,8 @@ export const journeys: Journey[] = [
       await dialog.getByRole('textbox', { name: 'ساعت' }).fill('۱۱');
       await dialog.getByRole('textbox', { name: 'دقیقه' }).fill('۴۵');
       await dialog.getByRole('button', { name: 'تأیید' }).click();
-      await page.getByRole('button', { name: 'ساعت *' }).getByText('۱۱:۴۵').waitFor();
+      // the picked time is the box's value, read as the button's description
+      await page.getByRole('button', { name: 'ساعت *' }).locator('xpath=..').getByText('۱۱:۴۵').waitFor();
       await page.getByRole('button', { name: 'ذخیره' }).click();
       await page.getByText('نوبت ویرایش شد').waitFor();
       const sent = app.requests('/appointments/1').at(-1)?.json as { starts_at?: string } | undefined;

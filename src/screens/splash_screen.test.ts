@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInAs, withDevServer } from '../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../devserver/testing';
+import { Api } from '../api';
 import { sessionExpired } from '../auth_expiry';
 import { BrandState } from '../brand_state';
 import { appNavigator } from '../nav/navigator';
@@ -13,7 +14,7 @@ import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
 import { dropDesk } from './desktop/desk_prefetch';
 import { loadLogin, loadShell } from './desktop/shell_pages';
-import { SplashState } from './splash_screen';
+import { SPLASH_PAUSE_MS, SplashState } from './splash_screen';
 
 // The next pages load as the real app loads them; a test makes a chunk fail.
 vi.mock('./desktop/shell_pages', async (importOriginal) => {
@@ -65,7 +66,11 @@ beforeEach(() => {
   BrandState.resetForTests();
   UpdateState.resetForTests();
 });
-afterEach(() => setBiometricDevice(null));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setBiometricDevice(null);
+});
 
 describe('splash routing', () => {
   it('without a stored session goes to the sign-in', async () => {
@@ -127,13 +132,22 @@ describe('splash routing', () => {
   });
 
   it('waits 400 ms after the branding answer before it navigates', async () => {
+    expect(SPLASH_PAUSE_MS).toBe(400);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = heldAnswer();
+    server().fault('/app/branding', { holdUntil: held.released, times: 1 });
+    const branding = vi.spyOn(Api, 'branding');
+    const logins = vi.mocked(loadLogin).mock.calls.length;
     const { s, replaced } = splash();
-    const started = Date.now();
     const done = s.route();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(replaced).toHaveLength(0);
+    // however long the answer takes, the pause has not begun
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
+    held.release();
+    await branding.mock.results[0].value;
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
+    expect([replaced.length, vi.mocked(loadLogin).mock.calls.length]).toEqual([0, logins]);
+    await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
     expect(replaced).toHaveLength(1);
   });
 
@@ -144,22 +158,30 @@ describe('splash routing', () => {
     await signInAs(server(), 1);
     Session.biometric = true;
     const { s, page, replaced } = splash();
+    let asked = false;
     let release: (v: string[]) => void = () => {};
     setBiometricDevice({
       ...device([]),
-      enrolledBiometrics: () =>
-        new Promise((r) => {
+      enrolledBiometrics: () => {
+        asked = true;
+        return new Promise((r) => {
           release = r;
-        }),
+        });
+      },
     });
+    if (when === 'pause') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const branding = vi.spyOn(Api, 'branding');
     const done = s.route();
+    await branding.mock.results[0].value;
     // the pause ends 400 ms after the branding answer; the check then waits for the device
-    await new Promise((r) => setTimeout(r, when === 'pause' ? 150 : 700));
+    if (when === 'pause') await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
+    else await vi.waitFor(() => expect(asked).toBe(true), { timeout: 3000 });
     page.gone = true;
     s.mounted = false;
+    if (when === 'pause') await vi.advanceTimersByTimeAsync(1);
     release(['fingerprint']);
     await done;
-    expect(replaced).toHaveLength(0);
+    expect([replaced.length, asked]).toEqual([0, when === 'check']);
   });
 });
 

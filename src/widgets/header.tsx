@@ -6,7 +6,7 @@ import { memo, type ReactNode } from 'react';
 import { appNavigator } from '../nav/navigator';
 import { useNotifier } from '../nav/notifier';
 import { usePage } from '../nav/page_context';
-import { GradientHeader } from './brand_views';
+import { GradientHeader } from './gradient_header';
 import { drawIcon, type IconLike } from './icon';
 import { type ModuleScopeValue, useModuleScope } from './module_scope';
 import { PRIMARY } from './styles';
@@ -56,6 +56,8 @@ const HEADER_CSS = `
 .hd-bar{min-height:48px;display:flex;align-items:center;gap:8px;padding-inline:4px;color:${Palette.paper}}
 .hd-actions{display:flex;align-items:center;gap:4px;flex-shrink:0}
 .hd-actions .MuiIconButton-root{color:${Palette.paper};min-width:${TOUCH_PX}px;min-height:${TOUCH_PX}px}
+/* side by side, a small button's box may not reach into its neighbour's */
+.hd-actions .hd-action .MuiIconButton-sizeSmall{margin-left:0;margin-right:0}
 .hd-actions .MuiButton-text{color:${Palette.paper}}
 .hd-action{display:flex}
 `;

@@ -101,7 +101,7 @@ describe('update strip', () => {
   ])('takes no space for %s', (_what, extra) => {
     if (extra) offer(extra);
     renderApp(<UpdateBanner />);
-    expect(screen.queryByRole('button', { name: 'بروزرسانی' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'به‌روزرسانی' })).toBeNull();
     expect(document.querySelector('[data-page]')!.textContent).toBe('');
   });
 
@@ -109,7 +109,7 @@ describe('update strip', () => {
     offer();
     renderApp(<UpdateBanner />);
     expect(screen.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'بروزرسانی' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(screen.queryByText(/نسخه‌ی جدید/)).toBeNull();
     act(() => offer({ app_version_code: 34 }));
@@ -137,7 +137,7 @@ describe('update strip', () => {
   it('has no "تازه‌ها" when no change is newer than the running version', () => {
     offer({ app_changes: [CHANGES[0]] });
     renderApp(<UpdateBanner />);
-    expect(screen.getByRole('button', { name: 'بروزرسانی' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'تازه‌ها' })).toBeNull();
   });
 
@@ -145,17 +145,17 @@ describe('update strip', () => {
     const server = handFed();
     offer();
     renderApp(<UpdateBanner />);
-    await userEvent.click(screen.getByRole('button', { name: 'بروزرسانی' }));
-    await screen.findByText('در حال دریافت بروزرسانی…');
+    await userEvent.click(screen.getByRole('button', { name: 'به‌روزرسانی' }));
+    await screen.findByText('در حال دریافت به‌روزرسانی…');
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'بروزرسانی' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'به‌روزرسانی' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'بستن' })).toBeNull();
 
     await act(() => server.wasAsked);
     act(() => server.begin());
-    await screen.findByText('در حال دریافت بروزرسانی… ٪۰');
+    await screen.findByText('در حال دریافت به‌روزرسانی… ٪۰');
     act(() => server.send(800_000));
-    await screen.findByText('در حال دریافت بروزرسانی… ٪۴۰');
+    await screen.findByText('در حال دریافت به‌روزرسانی… ٪۴۰');
     expect(screen.getByText('٪۴۰')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
 
@@ -172,13 +172,13 @@ describe('update strip', () => {
     const server = handFed();
     offer();
     renderApp(<UpdateBanner />);
-    await userEvent.click(screen.getByRole('button', { name: 'بروزرسانی' }));
+    await userEvent.click(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(() => server.wasAsked);
     act(() => {
       server.begin(Number.NaN);
       server.send(300_000);
     });
-    await waitFor(() => expect(screen.getByText('در حال دریافت بروزرسانی…')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('در حال دریافت به‌روزرسانی…')).toBeTruthy());
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBeNull();
     expect(screen.queryByText(/٪/)).toBeNull();
     // 300,000 bytes of an unknown size are not a package.
@@ -190,11 +190,11 @@ describe('update strip', () => {
     const server = handFed();
     offer();
     renderApp(<UpdateBanner />);
-    await userEvent.click(screen.getByRole('button', { name: 'بروزرسانی' }));
+    await userEvent.click(screen.getByRole('button', { name: 'به‌روزرسانی' }));
     await act(() => server.wasAsked);
     act(() => server.fail());
     expect((await screen.findByRole('status')).textContent).toContain(DOWNLOAD_FAILED);
-    expect(await screen.findByRole('button', { name: 'بروزرسانی' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
     expect(opened).toEqual([]);
   });
 

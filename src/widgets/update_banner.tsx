@@ -78,8 +78,8 @@ export function UpdateBanner() {
   const text = !s.downloading
     ? `نسخه‌ی جدید ${toFaDigits(offer.versionName)} در دسترس است`
     : s.percent < 0
-      ? 'در حال دریافت بروزرسانی…'
-      : `در حال دریافت بروزرسانی… ٪${toFaDigits(s.percent)}`;
+      ? 'در حال دریافت به‌روزرسانی…'
+      : `در حال دریافت به‌روزرسانی… ٪${toFaDigits(s.percent)}`;
   return (
     <Box sx={{ bgcolor: BLUE, color: Palette.paper, pt: 'env(safe-area-inset-top)', flex: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 1.5, py: 0.5, gap: 0.5 }}>
@@ -119,7 +119,7 @@ export function UpdateBanner() {
                 '&:hover': { bgcolor: Palette.surfaceMuted },
               }}
             >
-              بروزرسانی
+              به‌روزرسانی
             </Button>
             <IconButton
               aria-label="بستن"

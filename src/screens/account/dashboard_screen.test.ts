@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import type { Json } from '../../json';
+import { until } from '../../widgets/test_steps';
 import { acToday, DashboardState } from './dashboard_screen';
 
 const server = withDevServer();
@@ -16,10 +17,12 @@ function answerWith(user: Json) {
   return { status: 200, body: { json: { data: {}, user, role: 'user' } } };
 }
 
+/** Reads the page, then waits for the statistics read it started, when it started one. */
 async function settle(s: DashboardState) {
+  const before = server().requests('/stats/data').length;
   await s.loadPage();
-  await new Promise((r) => setTimeout(r, 0));
-  for (let i = 0; i < 50 && s.kpiLoading; i++) await new Promise((r) => setTimeout(r, 10));
+  await server().settled();
+  if (server().requests('/stats/data').length > before) await until(() => !s.kpiLoading, 'the statistics');
 }
 
 describe('dashboard statistics', () => {
@@ -96,16 +99,18 @@ describe('dashboard statistics', () => {
   it('an older statistics answer never replaces a newer one', async () => {
     await signInAs(server(), 1);
     const s = opened();
-    await s.loadPage();
+    await settle(s);
+    const held = heldAnswer();
     server().fault('/stats/data', {
-      delayMs: 120,
+      holdUntil: held.released,
       status: 200,
       body: { json: { kpis: [{ k: 'parts', v: 1 }] } },
       times: 1,
     });
     const slow = s.loadKpis();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server().requests('/stats/data').length === 2, 'the slow read');
     await s.loadKpis();
+    held.release();
     await slow;
     expect(s.kpis).toHaveLength(5);
   });

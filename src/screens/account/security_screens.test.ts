@@ -112,7 +112,7 @@ describe('login history', () => {
     const s = mount(new LoginsState({ title: 'تاریخچه ورود' }));
     s.initState();
     await until(() => !s.loading && server().requests('/security/logins').length > 0, 'the list');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(s.notice).toBe('');
     expect(lastBar()).toBeNull();
   });

@@ -50,9 +50,9 @@ interface CountChip {
 }
 
 const COUNT_CHIPS: CountChip[] = [
-  { key: '', label: 'تعداد کل تیکت ها', count: (c) => c.total },
+  { key: '', label: 'تعداد کل تیکت‌ها', count: (c) => c.total },
   { key: 'mine', label: 'تیکت ارجاع داده شده به من', count: (c) => c.assigned_to_me, admin: true },
-  { key: 'OPEN', label: 'تیکت های باز', count: (c) => acMap(c.counts).OPEN },
+  { key: 'OPEN', label: 'تیکت‌های باز', count: (c) => acMap(c.counts).OPEN },
   { key: 'USER_ANSWERED', label: 'پاسخ کاربر', count: (c) => acMap(c.counts).USER_ANSWERED },
   { key: 'SUPPORT_ANSWERED', label: 'پاسخ پشتیبان', count: (c) => acMap(c.counts).SUPPORT_ANSWERED },
   { key: 'CLOSED', label: 'بسته شده', count: (c) => acMap(c.counts).CLOSED },

@@ -53,8 +53,8 @@ describe('ticket list', () => {
   it('a customer: five chips (zero when the counts fail), the period "all", a chip drops the sheet\'s status', async () => {
     await signInAs(server(), 1);
     expect(countChips({}, '').map((c) => c.text)).toEqual([
-      'تعداد کل تیکت ها ۰',
-      'تیکت های باز ۰',
+      'تعداد کل تیکت‌ها ۰',
+      'تیکت‌های باز ۰',
       'پاسخ کاربر ۰',
       'پاسخ پشتیبان ۰',
       'بسته شده ۰',

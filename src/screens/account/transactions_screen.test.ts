@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { signedAmount, TransactionsState, transactionLines } from './transactions_screen';
 import { SEP } from '../../widgets/separator';
+import { until } from '../../widgets/test_steps';
 
 const server = withDevServer();
 
@@ -11,10 +12,10 @@ function opened(): TransactionsState {
   return s;
 }
 
+/** Waits for the list and the page read beside it. */
 async function settle(s: TransactionsState) {
-  for (let i = 0; i < 100 && (s.loading || server().requests('/transactions').length === 0); i++)
-    await new Promise((r) => setTimeout(r, 10));
-  await new Promise((r) => setTimeout(r, 20));
+  await until(() => !s.loading && server().requests('/transactions').length > 0, 'the list and the page');
+  await server().settled();
 }
 
 describe('wallet statement', () => {

@@ -301,7 +301,7 @@ function body(s: UpdateInfoState): ReactNode[] {
     chips(
       [
         ['PERSONAL', 'حقیقی (افراد دارای کد ملی)'],
-        ['LEGAL', 'حقوقی ( شرکت های ثبت شده ، دارای شناسه ملی و کد اقتصادی )'],
+        ['LEGAL', 'حقوقی ( شرکت‌های ثبت شده ، دارای شناسه ملی و کد اقتصادی )'],
       ],
       s.type,
       (t) => s.choose('type', t),

@@ -91,7 +91,7 @@ export function ManualChargesTab() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: '12px', flexShrink: 0 }}>
-        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>لیست شماره حساب ها</Box>
+        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>لیست شماره حساب‌ها</Box>
         <Button variant="contained" startIcon={<AddRounded />} onClick={() => void s.open(null)}>
           ایجاد شماره حساب جدید
         </Button>

@@ -77,7 +77,7 @@ export function TicketDraftsScreen(props: { title: string }) {
         <HeaderAction
           key="add"
           icon={AddRounded}
-          label="ایجاد پیش نویس جدید"
+          label="ایجاد پیش‌نویس جدید"
           onPressed={() => void s._open(null)}
         />,
       ]}

@@ -32,6 +32,7 @@ import {
   summaryLines,
 } from './sms_campaign_screens';
 import { SEP } from '../../widgets/separator';
+import { answerDialog } from '../../widgets/test_steps';
 
 const server = withDevServer();
 
@@ -44,14 +45,8 @@ afterEach(() => {
   appMessenger.clearAll();
 });
 
-/** Answers the confirmation dialog that is about to open. */
-async function answer(yes: boolean): Promise<string> {
-  for (let i = 0; i < 100 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-  const top = overlayHost.items.at(-1);
-  if (!top) throw new Error('no dialog');
-  top.close(yes);
-  return '';
-}
+/** Answers the confirmation dialog once it opens. */
+const answer = (yes: boolean) => answerDialog(yes, 'the confirmation');
 
 /** A page handle that records what replaced it and whether it was popped. */
 function recordingPage(): PageHandle & { replaced: ReactNode[]; popped: number } {
@@ -400,7 +395,8 @@ describe('campaign detail', () => {
     s._push('سفارش');
     expect(appNavigator.pages.length).toBe(before + 1);
     appNavigator.pop();
-    await new Promise((r) => setTimeout(r, 0));
+    // the closed page's answer reaches the open-once guard
+    await server().settled();
     s._push('سفارش');
     expect(appNavigator.pages.length).toBe(before + 1);
     appNavigator.pop();

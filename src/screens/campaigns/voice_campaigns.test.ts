@@ -179,7 +179,7 @@ describe('campaign detail', () => {
     if (id === 43) voiceState(server()).details.get(43)!.report = { ready: true };
     const s = show(id);
     await s._load();
-    await new Promise((r) => setTimeout(r, 30));
+    await server().settled();
     expect(s.run).toBe(0);
     expect(server().requests(`/voice/campaigns/${id}/numbers`)).toHaveLength(0);
   });

@@ -49,7 +49,7 @@ describe('sound library', () => {
     const s = mount(new VoiceSoundsState({ title: 'آوا' }));
     s.initState();
     await until(() => !s.loading && server().requests('/voice/sounds').length === 1, 'both reads');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(s.data).toBeNull();
     expect(s.enabled).toBe(false);
     expect(s.items).toHaveLength(4);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { Config } from '../../config';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
@@ -10,6 +10,7 @@ import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { LoginScreen } from '../login_screen';
 import { prefetchDesk, takeDesk } from './desk_prefetch';
+import { answerDialog, until } from '../../widgets/test_steps';
 import { DesktopHomeState, limitText } from './desktop_home';
 
 const server = withDevServer();
@@ -24,11 +25,8 @@ async function desk(userId = 1): Promise<DesktopHomeState> {
   return s;
 }
 
-/** Answers the sheet or dialog that is open now. */
-async function answer(result: unknown) {
-  for (let i = 0; i < 50 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-  overlayHost.items[overlayHost.items.length - 1].close(result);
-}
+/** Answers the sheet or dialog once it is open. */
+const answer = (result: unknown) => answerDialog(result, 'the sheet or dialog');
 
 beforeEach(() => {
   appMessenger.clearAll();
@@ -69,10 +67,12 @@ describe('desktop loading', () => {
 
   it('an older answer that arrives after a newer one is dropped', async () => {
     const s = await desk(2);
-    server().fault('/dashboard', { delayMs: 300, times: 1 });
+    const held = heldAnswer();
+    server().fault('/dashboard', { holdUntil: held.released, times: 1 });
     const slow = s.load('user');
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => server().requests('/dashboard').length === 1, 'the slow read');
     await s.load('admin');
+    held.release();
     await slow;
     expect(s.data?.role).toBe('admin');
     expect(s.loading).toBe(false);
@@ -155,9 +155,10 @@ describe('pins', () => {
   it('a reorder from the grid is kept and saved', async () => {
     const s = await desk(1);
     s.reorder(['/tariffs', '/dashboard', '/charge']);
-    await new Promise((r) => setTimeout(r, 10));
     expect(s.data?.mine).toEqual(['/tariffs', '/dashboard', '/charge']);
-    expect(await Prefs.getStringList('desk_my_user')).toEqual(['/tariffs', '/dashboard', '/charge']);
+    await vi.waitFor(async () =>
+      expect(await Prefs.getStringList('desk_my_user')).toEqual(['/tariffs', '/dashboard', '/charge']),
+    );
   });
 });
 

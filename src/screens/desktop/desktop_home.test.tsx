@@ -32,7 +32,7 @@ const desk = () => screen.getByTestId('desk-scroll');
 /** A finger resting on an element until the press has taken (`taken` holds), then lifted where it was. */
 async function longPress(el: Element, taken: () => unknown) {
   fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10, button: 0 });
-  await waitFor(() => expect(taken()).toBeTruthy(), { timeout: 3000 });
+  await waitFor(() => expect(taken()).toBeTruthy());
   fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
   fireEvent.click(el);
 }
@@ -149,7 +149,9 @@ describe('desktop', () => {
   it('a long press without a move opens the item menu instead of the module', async () => {
     await shell(1);
     // the cell is picked up, and let go without a move
-    await longPress(screen.getByRole('button', { name: 'شارژ کیف پول' }), () => screen.queryByTestId('drag-copy'));
+    await longPress(screen.getByRole('button', { name: 'شارژ کیف پول' }), () =>
+      screen.queryByTestId('drag-copy'),
+    );
     const menu = await screen.findByText('برداشتن از میزکار');
     expect(menu).toBeTruthy();
     expect(appMessenger.current).toBeNull();

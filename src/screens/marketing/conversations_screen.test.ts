@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { convStore, type DevThread, seedMarketingCore } from '../../../devserver/routes/marketing_core';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage, type PageHandle } from '../../nav/page_context';
+import { until } from '../../widgets/test_steps';
 import { ConvState, convHelp, pollPeriod, replyNote, statusTone, ThreadState } from './conversations_screen';
 
 const server = withDevServer();
@@ -18,13 +19,6 @@ function mount<S extends { mounted: boolean; dispose(): void; _attach(r: () => v
   s._attach(() => {}, { ...detachedPage, ...page });
   states.push(s);
   return s;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await sleep(10);
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
 }
 
 const listReads = () => server().requests('/api/conversations');
@@ -114,7 +108,7 @@ describe('inbox', () => {
     gone.initState();
     gone.mounted = false;
     gone.dispose();
-    await sleep(120);
+    await server().settled();
     expect(gone.pollTimer).toBeNull();
   });
 
@@ -230,11 +224,14 @@ describe('inbox', () => {
 
   it('an answer overtaken by a later change of query is dropped', async () => {
     const s = await inbox();
-    server().fault('/api/conversations', { delayMs: 80, times: 1 });
+    const held = heldAnswer();
+    server().fault('/api/conversations', { holdUntil: held.released, times: 1 });
+    const before = listReads().length;
     const slow = s._load();
-    await sleep(20);
+    await until(() => listReads().length > before, 'the slow read');
     s.box = 'archived';
     await s._load();
+    held.release();
     await slow;
     expect(s.items.map((r) => r.id)).toEqual([27, 28, 29, 30]);
   });
@@ -247,7 +244,7 @@ describe('inbox', () => {
       s.onSearchChanged();
     }
     await until(() => listReads().length > before, 'the search');
-    await sleep(30);
+    await server().settled();
     expect(listReads()).toHaveLength(before + 1);
     expect(listReads().at(-1)!.query.get('q')).toBe('مریم');
     s.searchCtrl.text = '';
@@ -323,13 +320,14 @@ describe('thread', () => {
   ])('a poll with %s', async (_n, added, offset, jumps) => {
     const s = await open(3);
     // the opening's own jump to the end is due at once: let it land before this port is given
-    await new Promise((r) => setTimeout(r, 0));
+    await server().settled();
     const { p, port: sp } = port(1000, offset);
     s.scroll = sp;
     for (let i = 0; i < added; i++)
       convStore(server()).threads[2].messages.push({ dir: 'in', body: 'تازه', line: '', at_fa: '' });
     await s._load();
-    await sleep(30);
+    // the jump waits for the next frame
+    await server().settled();
     expect(p.jumps.length > 0).toBe(jumps);
   });
 

@@ -15,7 +15,7 @@ import {
   lookupText,
   readCharsets,
 } from './coupons_screen';
-import { barTexts, mount, openList, sleep, until, withMarketingServer } from './mk_testing';
+import { barTexts, mount, openList, until, withMarketingServer } from './mk_testing';
 
 const { server } = withMarketingServer(seedMarketingCore);
 const bars = barTexts;
@@ -88,7 +88,8 @@ describe('campaign list', () => {
     await until(() => appNavigator.pages.length === 1 && tableReads().length === 2, 'the new page');
     appNavigator.pop();
     await done;
-    await sleep(20);
+    await until(() => tableReads().length >= 3, 'the reload');
+    await server().settled();
     expect(tableReads()).toHaveLength(3);
   });
 
@@ -107,7 +108,8 @@ describe('campaign list', () => {
     await until(() => overlayHost.items.length > 0, 'the sheet');
     overlayHost.items[0].close();
     await done;
-    await sleep(20);
+    await until(() => tableReads().length >= 2, 'the reload');
+    await server().settled();
     expect(tableReads()).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
+import { heldAnswer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import {
@@ -13,7 +14,7 @@ import {
   memberLines,
   rewardLine,
 } from './loyalty_screen';
-import { bars, mount, openForm, openList, sleep, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, openList, until, withMarketingServer } from './mk_testing';
 import { mkText } from './mk_kit';
 
 const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
@@ -62,7 +63,7 @@ describe('programme form', () => {
     await until(() => overlayHost.items.length > 0, 'the question');
     overlayHost.items[0].close(false);
     // let the answer of the question be handled
-    await sleep(0);
+    await server().settled();
     expect([left, s.fields.title.text]).toEqual([0, 'عنوان تازه']);
     expect(press()).toBe(true);
     await until(() => overlayHost.items.length > 0, 'the question again');
@@ -188,8 +189,8 @@ describe('programme list', () => {
     const done = s._create();
     await until(() => appNavigator.pages.length === 1, 'the form');
     appNavigator.pop(id);
-    await until(() => reads() === 2, 'the reload');
-    await sleep(20);
+    await until(() => reads() === 2 && appNavigator.pages.length === pagesAfter - 1, 'the reload');
+    await server().settled();
     expect(appNavigator.pages.length).toBe(pagesAfter - 1);
     if (pagesAfter === 2) {
       appNavigator.pop();
@@ -453,10 +454,12 @@ describe('row texts', () => {
 describe('overlapping reads of the programme page', () => {
   it('an older answer arriving last does not replace the newer one', async () => {
     const s = mount(new LoyaltyShowState({ id: 1 }));
-    server().fault('/loyalty/1', { delayMs: 150, status: 500, times: 1 });
+    const held = heldAnswer();
+    server().fault('/loyalty/1', { holdUntil: held.released, status: 500, times: 1 });
     const slow = s._load();
-    await sleep(20);
+    await until(() => server().requests('/loyalty/1').length === 1, 'the slow read');
     await s._load();
+    held.release();
     await slow;
     expect([s.error, mkTextOf(s.program.title)]).toEqual([null, 'باشگاه کافه']);
   });

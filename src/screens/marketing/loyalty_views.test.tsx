@@ -72,10 +72,10 @@ describe('programme screens as a person uses them', () => {
 
   it('editing a code reader shows neither the upload nor the one-step box', async () => {
     renderApp(<PinFormScreen id={1} />);
-    await screen.findByText('ویرایش پاسخ ها');
+    await screen.findByText('ویرایش پاسخ‌ها');
     expect(heading()).toBe('ویرایش پین‌کد');
     expect(screen.queryByText('آپلود فایل اکسل')).toBeNull();
-    expect(screen.queryByRole('checkbox', { name: 'پروسه ۱ مرحله ای' })).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: 'پروسه ۱ مرحله‌ای' })).toBeNull();
     expect(screen.getByRole('textbox', { name: 'متن پاسخ پین‌کد ۲' })).toBeTruthy();
     await userEvent.click(screen.getByRole('checkbox', { name: 'درخواست نام از کاربر' }));
     expect(screen.queryByRole('textbox', { name: 'متن درخواست نام' })).toBeNull();

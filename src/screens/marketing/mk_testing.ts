@@ -99,8 +99,6 @@ export async function openForm<S extends { initState(): unknown; loading: boolea
   return { s, popped };
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 export const bars = () =>
   [appMessenger.current, ...appMessenger.queue]
     .filter((b) => b !== null)

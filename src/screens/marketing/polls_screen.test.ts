@@ -3,7 +3,7 @@ import { seedMarketingPrograms } from '../../../devserver/routes/marketing_progr
 import { orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, openForm, sleep, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, until, withMarketingServer } from './mk_testing';
 import { PollFormState, PollsState, optionLines, pollChart, winnerCount } from './polls_screen';
 
 const { server, sent } = withMarketingServer(seedMarketingPrograms);
@@ -242,7 +242,7 @@ describe('poll form', () => {
     server().fault('/polls/1', { status: 500 });
     const { s, popped } = await form(1);
     await s._save();
-    await sleep(5);
+    await server().settled();
     expect([popped, s.saving, s.choices.length]).toEqual([[], false, 2]);
   });
 

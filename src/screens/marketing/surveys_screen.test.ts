@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, openForm, sleep, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, until, withMarketingServer } from './mk_testing';
 import {
   inviteText,
   minutesText,
@@ -157,7 +157,8 @@ describe('survey list', () => {
     const done = s._create();
     await until(() => appNavigator.pages.length === 1, 'the form');
     appNavigator.pop(result);
-    await sleep(20);
+    await until(() => appNavigator.pages.length === shown, 'the results page');
+    await server().settled();
     expect(appNavigator.pages.length).toBe(shown);
     if (shown) appNavigator.pop();
     await done;
@@ -273,7 +274,7 @@ describe('survey results', () => {
     await invite(s, false);
     expect(sent('/surveys/2/invite', 'POST')).toHaveLength(0);
     await invite(s);
-    await sleep(10);
+    await server().settled();
     expect([bars()[0], s.inviteGroup, server().requests('/surveys/2').length, s.inviting]).toEqual([
       { text: 'نظرسنجی فعال نیست', tone: 'error' },
       '6',

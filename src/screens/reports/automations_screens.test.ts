@@ -62,7 +62,7 @@ describe('rules list', () => {
     server().fault('/automations', { status: 500 });
     const s = await open(mount(new AutomationsState({ title: '' })));
     await until(() => reads('/automations').length > 0, 'the counters read');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect([s.stats, s.items.length, s.error]).toEqual([{}, 3, null]);
   });
 

@@ -92,7 +92,7 @@ describe('sent report', () => {
     server().fault('/sms/report/sent', { status: 500 });
     const s = await open(mount(new SentState({ title: 'گزارش ارسال' })));
     await until(() => server().requests('/sms/report/sent').length > 0, 'the page read');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(s.canExport).toBe(false);
     expect([...s.groups()[2].options]).toEqual([]);
     expect(bar()).toBeUndefined();
@@ -483,7 +483,7 @@ describe('private inbox', () => {
     s._open(unread);
     s._open(read);
     await until(() => server().requests('/message/inbox/read').length > 0, 'the read marking');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect(
       server()
         .requests('/message/inbox/read')

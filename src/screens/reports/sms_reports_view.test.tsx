@@ -138,20 +138,19 @@ describe('received report', () => {
   it('a long press starts the selection; taps then toggle; a second long press ends it', async () => {
     renderApp(<ReceivedReportScreen title="پیام‌های دریافتی" />);
     const first = await screen.findByText('۰۹۱۲۱۰۰۰۰۰۱');
-    const longPress = async (el: HTMLElement) => {
+    // the finger rests until the press has taken: the heading says so
+    const longPress = async (el: HTMLElement, then: string) => {
       fireEvent.pointerDown(el, { pointerType: 'touch', clientX: 5, clientY: 5 });
-      await new Promise((r) => setTimeout(r, 560));
+      await waitFor(() => expect(heading()).toBe(then));
       fireEvent.pointerUp(el);
     };
-    await longPress(first);
-    await waitFor(() => expect(heading()).toBe('۱ انتخاب شده'));
+    await longPress(first, '۱ انتخاب شده');
     expect(screen.getByRole('button', { name: 'ارسال پیامک به انتخاب شده‌ها' })).toBeTruthy();
     await userEvent.click(screen.getByText('۰۹۱۲۱۰۰۰۰۰۲'));
     expect(heading()).toBe('۲ انتخاب شده');
     expect(screen.queryByRole('presentation')).toBeNull();
     await userEvent.click(screen.getByText('۰۹۱۲۱۰۰۰۰۰۲'));
-    await longPress(screen.getByText('۰۹۱۲۱۰۰۰۰۰۱'));
-    await waitFor(() => expect(heading()).toBe('پیام‌های دریافتی'));
+    await longPress(screen.getByText('۰۹۱۲۱۰۰۰۰۰۱'), 'پیام‌های دریافتی');
     await userEvent.click(screen.getByText('۰۹۱۲۱۰۰۰۰۰۱'));
     expect(await screen.findByText('پیام ۹۰۱')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { overlayHost } from '../../nav/overlays';
 import {
@@ -15,15 +15,12 @@ import {
   statSeries,
   statTableRows,
 } from './stats_screen';
-import { answer as closeTop, mount } from './rp_testing';
+import { answer as closeTop, mount, until } from './rp_testing';
 
 const server = withDevServer();
 
-/** Answers the newest sheet and lets the state go on with its answer. */
-async function answer(result: unknown) {
-  await closeTop(result, 'a sheet');
-  await new Promise((r) => setTimeout(r, 0));
-}
+/** Answers the newest sheet once it shows. */
+const answer = (result: unknown) => closeTop(result, 'a sheet');
 
 beforeEach(async () => {
   await signInAs(server(), 1);
@@ -225,10 +222,17 @@ describe('statistics screen state', () => {
   it('an older answer that arrives after a newer choice is dropped', async () => {
     const s = mount(new StatsState({ title: 'آمار' }));
     await s.initState();
-    server().fault('/stats/data', { delayMs: 150, body: { json: { kpis: [{ t: 'old' }] } }, times: 1 });
+    const held = heldAnswer();
+    server().fault('/stats/data', {
+      holdUntil: held.released,
+      body: { json: { kpis: [{ t: 'old' }] } },
+      times: 1,
+    });
+    const before = server().requests('/stats/data').length;
     const slow = s._pickTab('lines');
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server().requests('/stats/data').length > before, 'the slow read');
     await s._pickTab('overview');
+    held.release();
     await slow;
     expect(smsTitle(s._data)).not.toBe('old');
   });

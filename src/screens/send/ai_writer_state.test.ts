@@ -7,7 +7,7 @@ import { appMessenger } from '../../nav/messenger';
 import { Prefs } from '../../platform/prefs';
 import { AiWriterState, BUSINESS_PREF, NO_TEXT, NO_TOPIC, PICKED, quotaSentence } from './ai_writer_state';
 import { TextController } from '../../widgets/text_controller';
-import { lastBar } from './send_testing';
+import { lastBar, until } from './send_testing';
 
 const server = withDevServer();
 
@@ -82,8 +82,7 @@ describe('quota sentence', () => {
     );
     s.topic.text = 'حراج';
     await s.go();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(s.quotaText.startsWith('۲ درخواست')).toBe(true);
+    await until(() => s.quotaText.startsWith('۲ درخواست'), 'the quota read again');
     server().fault('/api/ai/quota', { status: 500 });
     await s.loadQuota();
     expect(s.quotaText.startsWith('۲ درخواست')).toBe(true);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
 import { resetSendSms } from '../../../devserver/routes/send_sms';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { Config } from '../../config';
 import { appMessenger } from '../../nav/messenger';
 import {
@@ -15,7 +15,7 @@ import {
 } from './bank_send_screen';
 import type { CountMode } from './bank_frame';
 import { SendConfirmState } from './send_confirm';
-import { BANK_BODY_TAIL, lastBar as bar, posted as postedTo } from './send_testing';
+import { BANK_BODY_TAIL, lastBar as bar, posted as postedTo, until } from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -45,8 +45,7 @@ async function withCodes(s: BankSendState, ...codes: string[]): Promise<void> {
 
 /** Waits until no count is under way. */
 async function settle(s: BankSendState): Promise<void> {
-  for (let i = 0; i < 200 && s.counting; i++) await new Promise((r) => setTimeout(r, 5));
-  expect(s.counting).toBe(false);
+  await until(() => !s.counting, 'the counts');
 }
 
 const counts = () => server().requests('/send/sms/postal/counts');
@@ -174,15 +173,17 @@ describe('postal counts', () => {
 
   it('an older answer arriving after a newer one is dropped', async () => {
     const s = await open();
-    server().fault('/send/sms/postal/counts', { delayMs: 250, times: 1 });
+    const held = heldAnswer();
+    server().fault('/send/sms/postal/counts', { holdUntil: held.released, times: 1 });
     s.codeInput.text = '917';
     s.add(); // slow answer: 10 000 numbers
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => counts().length === 1, 'the slow count');
     s.codeInput.text = '81465';
     s.add(); // fast answer for both prefixes
-    await new Promise((r) => setTimeout(r, 120));
+    await settle(s);
     expect([s.counting, s.total]).toEqual([false, 10100]);
-    await new Promise((r) => setTimeout(r, 250));
+    held.release();
+    await server().settled();
     expect(counts()).toHaveLength(2);
     expect(s.total).toBe(10100);
     expect(Object.fromEntries(s.codeCounts)).toEqual({ '917': 10000, '81465': 100 });
@@ -206,7 +207,7 @@ describe('postal counts', () => {
     s.codeInput.text = '715';
     s.add();
     s.mounted = false;
-    await new Promise((r) => setTimeout(r, 200));
+    await server().settled();
     expect(s.total).toBe(0);
   });
 
@@ -422,7 +423,8 @@ describe('estimate and send', () => {
     Config.timeoutScale = 0.005; // 200 ms instead of 40 s
     server().fault('/send/sms/bank', { delayMs: 400, times: 1 });
     expect((await s.send())?.message).toBe('عدم دسترسی به سرور');
-    await new Promise((r) => setTimeout(r, 400));
+    // the panel finishes the send the app gave up on
+    await server().settled();
     Config.timeoutScale = 1;
     expect((await s.send())?.ok).toBe(true);
     expect(sendBankState(server()).sent).toHaveLength(1);

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { campaignStore } from '../../../devserver/routes/campaigns_sms';
 import { lbaStore } from '../../../devserver/routes/lba';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { type JsonMap, jsonKeys, stringifyJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
@@ -12,7 +12,8 @@ import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from '
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
 import { LbaListView, LbaShowView } from './lba_open';
 import { fillCircleOrder, typeInto } from './lba_testing';
-import { lastBar, requestsOf } from './send_testing';
+import { topOverlay } from '../../widgets/test_steps';
+import { answerDialog, lastBar, requestsOf, until } from './send_testing';
 
 const server = withDevServer();
 
@@ -57,13 +58,6 @@ function recordOpenedCampaigns(): number[] {
   setCampaignLinks({ kindScreen: () => null, openSmsCampaign: (_ctx, id) => opened.push(id) });
   onTestFinished(() => setCampaignLinks(null));
   return opened;
-}
-
-async function answerDialog(yes: boolean) {
-  for (let i = 0; i < 50 && overlayHost.items.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-  const top = overlayHost.items.at(-1);
-  if (!top) throw new Error('no dialog');
-  top.close(yes);
 }
 
 beforeEach(async () => {
@@ -671,8 +665,7 @@ describe('order', () => {
     fillCircle(s);
     await s._calc();
     const done = s._submit();
-    await new Promise((r) => setTimeout(r, 10));
-    const text = JSON.stringify(overlayHost.items.at(-1)?.render(() => {}));
+    const text = JSON.stringify((await topOverlay('the confirmation')).render(() => {}));
     expect(text).toContain(CONFIRM_TEXT);
     expect(text).toContain(CONFIRM_OK);
     await answerDialog(false);
@@ -898,26 +891,26 @@ describe('back', () => {
     expect(onBack?.()).toBe(true);
     expect(overlayHost.items).toHaveLength(1);
     overlayHost.items[0].close(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await server().settled();
     expect(pops).toBe(0);
     expect(stringifyJson(s._payload())).toBe(before);
     expect(onBack?.()).toBe(true);
     overlayHost.items[0].close(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(pops).toBe(1);
+    await until(() => pops === 1, 'the page left');
   });
 
   it('does nothing while the order is on its way', async () => {
     const s = await openForm();
     fillCircle(s);
     await s._calc();
-    server().fault('/send/lba', { delayMs: 200, times: 1 });
+    const held = heldAnswer();
+    server().fault('/send/lba', { holdUntil: held.released, times: 1 });
     const done = s._submit();
     await answerDialog(true);
-    for (let i = 0; i < 100 && !s.placing; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(s.placing).toBe(true);
+    await until(() => s.placing, 'the order on its way');
     expect(onBack?.()).toBe(true);
     expect(overlayHost.items).toHaveLength(0);
+    held.release();
     await done;
     expect(s.placing).toBe(false);
   });

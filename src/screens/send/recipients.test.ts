@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
+import { until } from '../../widgets/test_steps';
 import {
   ContactTree,
   maxCountText,
@@ -337,7 +338,7 @@ describe('filtered count', () => {
     expect(t.count()).toBe(6);
     expect(t.counting).toBe(false);
     t.toggleGroup(10, true);
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => !t.counting, 'the count of the selection');
     expect(bodyOf('/api/contacts/filter', 1)).toEqual({
       groups: [10],
       contacts: [],

@@ -11,6 +11,7 @@ import { JobsSendState } from './jobs_send_screen';
 import { SmartSendState } from './smart_send_screen';
 import { SmsSendState } from './sms_send_screen';
 import type { SmsWizardState } from './sms_wizard';
+import { until } from '../../widgets/test_steps';
 
 const server = withDevServer();
 
@@ -91,8 +92,7 @@ describe.each(kinds)('%s', (_, make, choose) => {
     expect(press()).toBe(true);
     expect(asking()).toBe(true);
     overlayHost.items[0].close(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(pops).toBe(1);
+    await until(() => pops === 1, 'the page left');
   });
 
   it('does nothing while the send is on its way', async () => {

@@ -223,7 +223,7 @@ describe('SendPeriodField', () => {
     renderApp(<Host view={(redraw) => <SendPeriodField period={p} onChanged={redraw} />} />);
     const cron = () => screen.getByTestId('cron').textContent;
     expect(cron()).toBe('۳۰ ۱۰ * * ۶');
-    expect((screen.getByLabelText('روز هفته') as HTMLInputElement).value).toBe('شنبه ها');
+    expect((screen.getByLabelText('روز هفته') as HTMLInputElement).value).toBe('شنبه‌ها');
     await userEvent.click(screen.getByLabelText('دوره'));
     await userEvent.click(await screen.findByRole('radio', { name: 'هرسال' }));
     await waitFor(() => expect(cron()).toBe('۳۰ ۱۰ ۱ ۱ *'));
@@ -321,7 +321,7 @@ describe('SendMessageBox', () => {
   it('the drafts chip tells when there are none, else replaces the whole text', async () => {
     const c = new TextController('old');
     renderApp(<SendMessageBox controller={c} tools labelled />);
-    await userEvent.click(screen.getByRole('button', { name: 'پیش نویس' }));
+    await userEvent.click(screen.getByRole('button', { name: 'پیش‌نویس' }));
     expect(appMessenger.current).toMatchObject({ text: NO_DRAFTS, tone: 'error' });
     const drafts = parseJson(
       '[{"title":"اول","message":"متن اول"},{"title":12},{"message":"بی‌عنوان"}]',
@@ -329,8 +329,8 @@ describe('SendMessageBox', () => {
     cleanup();
     renderApp(<SendMessageBox controller={c} tools labelled drafts={drafts} optoutNote />);
     expect(screen.getByRole('textbox', { name: 'متن پیام' })).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'پیش نویس' }));
-    const sheet = await screen.findByRole('radiogroup', { name: 'پیش نویس' });
+    await userEvent.click(screen.getByRole('button', { name: 'پیش‌نویس' }));
+    const sheet = await screen.findByRole('radiogroup', { name: 'پیش‌نویس' });
     expect(
       within(sheet)
         .getAllByRole('radio')
@@ -338,14 +338,14 @@ describe('SendMessageBox', () => {
     ).toEqual(['اول', '12', '']);
     await userEvent.click(within(sheet).getByRole('radio', { name: '12' }));
     expect(c.text).toBe('');
-    await userEvent.click(screen.getByRole('button', { name: 'پیش نویس' }));
+    await userEvent.click(screen.getByRole('button', { name: 'پیش‌نویس' }));
     await userEvent.click(await screen.findByRole('radio', { name: 'اول' }));
     expect(c.text).toBe('متن اول');
   });
 
   it('shows the tool chips only with tools, tags without their # marks', () => {
     renderBox(new TextController());
-    expect(screen.queryByRole('button', { name: 'پیش نویس' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'پیش‌نویس' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'دستیار هوش مصنوعی' })).toBeNull();
     expect(screen.getByRole('button', { name: 'موبایل' })).toBeTruthy();
   });

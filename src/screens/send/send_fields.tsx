@@ -349,13 +349,13 @@ export const PERIOD_KINDS: [string, string][] = [
 ];
 
 export const WEEKDAYS: [string, string][] = [
-  ['6', 'شنبه ها'],
-  ['0', 'یکشنبه ها'],
-  ['1', 'دوشنبه ها'],
-  ['2', 'سه‌شنبه ها'],
-  ['3', 'چهارشنبه ها'],
-  ['4', 'پنج‌شنبه ها'],
-  ['5', 'جمعه ها'],
+  ['6', 'شنبه‌ها'],
+  ['0', 'یکشنبه‌ها'],
+  ['1', 'دوشنبه‌ها'],
+  ['2', 'سه‌شنبه‌ها'],
+  ['3', 'چهارشنبه‌ها'],
+  ['4', 'پنج‌شنبه‌ها'],
+  ['5', 'جمعه‌ها'],
 ];
 
 const MONTH_OPTIONS: [string, string][] = JALALI_MONTHS.map((m, i) => [String(i + 1), m]);
@@ -496,7 +496,7 @@ export function SendMessageBox(props: {
     }
     const k = await pickOption(
       page,
-      'پیش نویس',
+      'پیش‌نویس',
       drafts.map((d, i): [string, string] => [String(i), valueText(d.title)]),
     );
     if (k === null) return;
@@ -526,7 +526,7 @@ export function SendMessageBox(props: {
           <>
             <Chip
               icon={<DescriptionRounded sx={{ fontSize: 16 }} />}
-              label="پیش نویس"
+              label="پیش‌نویس"
               onClick={() => void pickDraft()}
               sx={chip}
             />

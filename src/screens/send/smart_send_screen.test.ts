@@ -7,7 +7,7 @@ import { type PickedFile, setFilePickerBackend } from '../../platform/file_picke
 import { OPTOUT_ADDED } from './send_kit';
 import { PICK_CONTACT, PICK_EXCEL, SmartSendState } from './smart_send_screen';
 import { BOOK_NUMBERS_FAILED } from './sms_send_screen';
-import { joinGroup, lastBar } from './send_testing';
+import { joinGroup, lastBar, until } from './send_testing';
 
 const server = withDevServer();
 
@@ -188,12 +188,14 @@ describe('steps', () => {
 
 describe('phonebook recipients for the previews', () => {
   async function toText(s: SmartSendState) {
+    const before = server().requests('/api/contacts/numbers').length;
     s.setType('contacts');
     s.step = 1;
     s.next();
     expect(s.step).toBe(2);
     // the fetch runs in the background
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => server().requests('/api/contacts/numbers').length > before, 'the phonebook fetch');
+    await server().settled();
   }
 
   it('at most five contacts, in order; numbers alone become records with only the mobile', async () => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { Api } from '../../api';
 import { Config } from '../../config';
 import { appMessenger } from '../../nav/messenger';
 import { CREDIT_SHORT, DONE_DEFAULT, SendConfirmState } from './send_confirm';
 import { OPTOUT_ADDED } from './send_kit';
 import { BOOK_NUMBERS_FAILED, type SmsSendProps, SmsSendState } from './sms_send_screen';
-import { joinGroup, lastBar, posted as postedTo, requestsOf } from './send_testing';
+import { joinGroup, lastBar, posted as postedTo, requestsOf, until } from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -312,7 +312,8 @@ describe('the send key', () => {
     const lost = await s.send();
     expect(lost?.message).toBe('عدم دسترسی به سرور');
     expect(s.idem).toBe(key);
-    await new Promise((r) => setTimeout(r, 400));
+    // the panel finishes the send the app gave up on
+    await server().settled();
     expect(sendSmsState(server()).sent).toHaveLength(1);
     Config.timeoutScale = 1;
     const again = await s.send();
@@ -491,12 +492,14 @@ describe('cost preview and send step', () => {
   it('a step back is not offered while a send is on its way', async () => {
     const s = await ready();
     s.step = 3;
-    server().fault('/send/sms', { delayMs: 150, times: 1 });
+    const held = heldAnswer();
+    server().fault('/send/sms', { method: 'POST', holdUntil: held.released, times: 1 });
     const pending = s.send();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => requestsOf(server(), 'POST', '/send/sms').length === 1, 'the send');
     expect(s.canBack).toBe(false);
     s.back();
     expect(s.step).toBe(3);
+    held.release();
     await pending;
     expect(s.canBack).toBe(true);
   });
