@@ -99,14 +99,31 @@ export abstract class FormState<P = object> extends PageState<P> {
       return;
     }
     if (this.fillRule === 'once') return;
-    const fields = this.formFields();
-    const changed = fields.map((c, i) => (c.text !== this.#filledTexts[i] ? c.text : null));
+    const putBack = this.takeEdits();
     this.onData();
     this.markPristine();
-    // what the person changed since the last fill stays, and still counts as a change
+    putBack();
+  }
+
+  /**
+   * Before a later fill: sets aside what the person changed since the last one and gives back
+   * what puts it over the fresh fill. The text fields are the frame's; a form with other edits
+   * (switches, lists) adds its own around `super.takeEdits()`.
+   */
+  protected takeEdits(): () => void {
+    const fields = this.formFields();
+    const before = this.#filledTexts;
+    const changed = fields.map((c, i) => (c.text !== before[i] ? c.text : null));
+    // the fill and its snapshot see the changed fields as they were filled; a field the fill
+    // leaves alone then counts as unchanged there, not as what the person typed
     changed.forEach((text, i) => {
-      if (text !== null && fields[i]) fields[i].text = text;
+      if (text !== null) fields[i].setQuietly(before[i] ?? '');
     });
+    // what the person changed since the last fill stays, and still counts as a change
+    return () =>
+      changed.forEach((text, i) => {
+        if (text !== null && fields[i].text !== text) fields[i].text = text;
+      });
   }
 
   /**

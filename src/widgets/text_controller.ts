@@ -84,6 +84,14 @@ export class TextController {
     return this._focusAsked;
   }
 
+  /**
+   * Sets the text without telling the listeners: for a state that lasts only while its owner
+   * works synchronously (a form setting a field back before it fills it again).
+   */
+  setQuietly(text: string): void {
+    this._text = text;
+  }
+
   setSelection(selection: TextSelection | null): void {
     this.setValue(this._text, selection);
   }

@@ -156,6 +156,8 @@ describe('actions', () => {
   it('an action whose screen closed returns its result and shows nothing', async () => {
     await signInAs(server(), 1);
     const s = opened();
+    await s.read();
+    const reads = server().requests('/transactions').length;
     server().fault('/act', { status: 200, body: { json: { message: 'x' } } });
     const r = await s.run(async () => {
       const res = await Api.post('/act');
@@ -164,7 +166,7 @@ describe('actions', () => {
     });
     expect(r!.ok).toBe(true);
     expect(appMessenger.current).toBeNull();
-    expect(server().requests('/transactions').length).toBe(0);
+    expect(server().requests('/transactions').length).toBe(reads);
   });
 });
 

@@ -89,6 +89,8 @@ export abstract class AcPage<P = object> extends FormState<P> {
     action: () => Promise<ApiResult>,
     { reload = true, kind = AC_ACTION }: { reload?: boolean; kind?: string } = {},
   ): Promise<ApiResult | null> {
+    // never from a page that is not read, nor while it is read again: what it acts on may change
+    if (!this.ready) return Promise.resolve(null);
     return this.write(async () => {
       const r = await action();
       if (!this.mounted) return r;

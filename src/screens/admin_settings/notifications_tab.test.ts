@@ -59,7 +59,7 @@ describe('notification events', () => {
     expect(server().requests('/admin/settings/notifications').at(-1)!.json).toEqual({ events: {} });
   });
 
-  it('an edited text is kept, also an empty one; a cancel changes nothing; a reload drops edits', async () => {
+  it('an edited text is kept, also an empty one; a cancel changes nothing; a reload keeps the edit and still asks', async () => {
     const s = await opened();
     let p = s.editText(s.events[1]);
     await answerDialog('تازه');
@@ -74,7 +74,8 @@ describe('notification events', () => {
     await p;
     expect(s.events[1].text).toBe('');
     await s.load();
-    expect(s.events[1].text).toBe('موجودی {name} کم است');
+    // the refresh brings the stored texts for the events left alone, never over an edit
+    expect([s.events[1].text, s.events[0].text !== '', s.dirty]).toEqual(['', true, true]);
   });
 
   it('a refused save keeps the edits on screen', async () => {

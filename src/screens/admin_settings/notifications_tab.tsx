@@ -57,6 +57,11 @@ export function eventLines(e: JsonMap): string[] {
   ];
 }
 
+/** An event's switch and text as one text. */
+function eventValue(e: JsonMap): string {
+  return JSON.stringify([readFlag(e.on), asStr(e.text)]);
+}
+
 export class NotifyTabState extends AsPageState {
   events: JsonMap[] = [];
   scope: ModuleScopeValue | null = null;
@@ -65,8 +70,26 @@ export class NotifyTabState extends AsPageState {
     return '/admin/settings/notifications';
   }
 
+  /** Each event's switch and text as last filled, to tell which ones the person changed. */
+  private filledEvents = new Map<string, string>();
+
   onData(): void {
     this.events = smsList(this.data.events);
+    this.filledEvents = new Map(this.events.map((e) => [asStr(e.key), eventValue(e)]));
+  }
+
+  protected takeEdits(): () => void {
+    const putBackTexts = super.takeEdits();
+    const edited = this.events.filter((e) => this.filledEvents.get(asStr(e.key)) !== eventValue(e));
+    return () => {
+      putBackTexts();
+      if (edited.length === 0) return;
+      const mine = new Map(edited.map((e) => [asStr(e.key), e]));
+      this.events = this.events.map((e) => {
+        const kept = mine.get(asStr(e.key));
+        return kept ? { ...e, on: kept.on ?? null, text: kept.text ?? null } : e;
+      });
+    };
   }
 
   setOn(e: JsonMap, on: boolean): void {

@@ -121,7 +121,8 @@ export class NumberCleanerState extends FormState<{ title: string }> {
   }
 
   async _analyze(): Promise<void> {
-    if (this.busy) return;
+    // the page gives the limits of an analysis: none before it is read, nor while it is read again
+    if (this.busy || !this.ready) return;
     if (this.input.text.trim() === '' && !this.file) return showResultSnack(this, false, '', NO_INPUT);
     const asked: Asked = { text: this.input.text, file: this.file, drop: this.dropBlacklisted };
     const fields: Record<string, string> = { text: asked.text };

@@ -46,6 +46,8 @@ export const PIN_FILE_HINTS = [
 ];
 
 export class PinFormState extends MkFormState {
+  // read when the form opens and by the retry of a failed read: one fill, never over the edits
+  protected fillRule = 'once' as const;
   readonly base = '/pins';
   lineOptions: [string, string][] = [];
   groupOptions: [string, string][] = [];

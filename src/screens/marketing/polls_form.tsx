@@ -45,6 +45,8 @@ export function optionLines(o: JsonMap): string[] {
 
 export class PollFormState extends MkFormState {
   readonly base = '/polls';
+  // read when the form opens and by the retry of a failed read: one fill, never over the edits
+  protected fillRule = 'once' as const;
   active = true;
   titleField = new TextController();
   questionField = new TextController();

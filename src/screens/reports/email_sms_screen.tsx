@@ -236,17 +236,23 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
 
   /**
    * Sends one card; nothing before the page was read, one save at a time. On success the card's
-   * fields take the form the panel stores them in, so the read after it finds them unchanged and
-   * keeps only what was typed into the other card.
+   * fields take the form the panel stores them in (`stored`: each field with its stored text), so
+   * the read after it finds them unchanged and keeps only what was typed into the other card; a
+   * field typed into while the save ran keeps what was typed.
    */
-  async _post(path: string, body: JsonMap, stored: () => void): Promise<boolean> {
+  async _post(path: string, body: JsonMap, stored: [TextController, string][]): Promise<boolean> {
     if (!this.canSave) return false;
+    const sent = stored.map(([c]) => c.text);
     const done = await this.write(async () => {
       const r = await Api.post(path, body);
       if (!this.mounted) return false;
       smsShow(this, r);
       if (!r.ok) return false;
-      this.setState(stored);
+      this.setState(() =>
+        stored.forEach(([c, text], i) => {
+          if (c.text === sent[i]) c.text = text;
+        }),
+      );
       await this.read();
       return true;
     }, SAVE_KIND);
@@ -262,14 +268,14 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
       return false;
     }
     const body = this.mailboxBody();
-    return this._post('/email_sms/mailbox', body, () => {
-      const c = this.f.ctl;
-      c.username.text = rpText(body.username);
-      c.password.clear();
-      c.host.text = rpText(body.host);
-      c.port.text = toFaDigits(rpText(body.port));
-      c.interval_min.text = toFaDigits(rpText(body.interval_min));
-    });
+    const c = this.f.ctl;
+    return this._post('/email_sms/mailbox', body, [
+      [c.username, rpText(body.username)],
+      [c.password, ''],
+      [c.host, rpText(body.host)],
+      [c.port, toFaDigits(rpText(body.port))],
+      [c.interval_min, toFaDigits(rpText(body.interval_min))],
+    ]);
   }
 
   forwardBody(): JsonMap {
@@ -283,10 +289,10 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
 
   _saveForward(): Promise<boolean> {
     const body = this.forwardBody();
-    return this._post('/email_sms/forward', body, () => {
-      this.f.ctl.forward_email.text = rpText(body.email);
-      this.f.ctl.keyword.text = rpText(body.keyword);
-    });
+    return this._post('/email_sms/forward', body, [
+      [this.f.ctl.forward_email, rpText(body.email)],
+      [this.f.ctl.keyword, rpText(body.keyword)],
+    ]);
   }
 
   async _deleteMailbox(): Promise<void> {

@@ -1,0 +1,142 @@
+// The form frame's rules over the account module's forms.
+import { resetStaff } from './admin_settings/as_testing';
+import { AliasFormState } from './account/aliases_screens';
+import { EmployeeEditState } from './account/employee_edit_screen';
+import { EmployeeCreateState } from './account/employees_screen';
+import { ReceiptState } from './account/receipt_screen';
+import { ApprovedLinkCreateState } from './account/security_screens';
+import { AdminTicketState } from './account/ticket_admin';
+import { TicketNewState } from './account/ticket_screens';
+import { UserTicketState } from './account/ticket_user';
+import { UpdateInfoState } from './account/update_info_screen';
+import { UserSettingsState } from './account/user_settings_screen';
+import { VerifyState } from './account/verify_screen';
+import { formRules, row, sayingYes } from './form_rules_testing';
+
+const BLANK = 'a new record: its page holds no stored value';
+const NO_PAGE = 'the form reads no page: it stands ready from the start';
+
+formRules([
+  row({
+    name: 'sender name',
+    make: () => new AliasFormState({ id: 1 }),
+    field: (s) => s.titleCtl,
+    save: (s) => s._save(),
+    savePath: '/lines/names/1',
+  }),
+  row({
+    name: 'new sender name',
+    make: () => new AliasFormState({ id: null }),
+    field: (s) => s.titleCtl,
+    save: (s) => {
+      if (s.nameCtl.text === '') s.nameCtl.text = 'shop';
+      return s._save();
+    },
+    savePath: '/lines/names',
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'profile',
+    make: () => new UpdateInfoState({ title: 'اطلاعات' }),
+    field: (s) => s.ctl('address'),
+    save: (s) => s._save(),
+    savePath: '/update_info',
+  }),
+  row({
+    name: 'notification settings',
+    make: () => new UserSettingsState({ title: 'تنظیمات' }),
+    field: (s) => s.lowBalanceCtl,
+    texts: ['۵۰٬۰۰۰', '۶۰٬۰۰۰', '۷۰٬۰۰۰'],
+    save: (s) => s._save(),
+    savePath: '/user/notification_settings',
+  }),
+  row({
+    name: 'identity verification',
+    make: () => new VerifyState({ title: 'احراز هویت', legal: false }),
+    field: (s) => s.personFields.get('email')!,
+    texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
+    // the button takes taps only while attempts are left and nothing is on its way
+    save: async (s) => (!s.busy && s.left !== 0 ? s.submit('/account/verify', s.personBody()) : null),
+    savePath: '/account/verify',
+    noRefill: 'the verification fields are not filled from the page',
+  }),
+  row({
+    name: 'new ticket',
+    make: () => new TicketNewState({ title: 'تیکت' }),
+    field: (s) => s.titleCtrl,
+    save: (s) => {
+      s.priority ??= 'URGENT';
+      s.departmentId ??= '1';
+      if (s.textCtrl.text === '') s.textCtrl.text = 'پیام‌ها نمی‌روند';
+      return s.send();
+    },
+    savePath: '/support/ticket/index',
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'ticket reply',
+    make: () => new UserTicketState({ ticketId: 2 }),
+    field: (s) => s.replyCtrl,
+    save: (s) => s.reply(),
+    savePath: '/support/ticket_reply/create',
+    noRefill: 'the reply box is not filled from the thread',
+  }),
+  row({
+    name: 'staff ticket reply',
+    make: () => new AdminTicketState({ ticketId: 1 }),
+    field: (s) => s.replyCtrl,
+    save: (s) => s.reply(),
+    savePath: '/admin/tickets/1/reply',
+    user: 2,
+    noRefill: 'the reply box is not filled from the thread',
+  }),
+  row({
+    name: 'bank receipt',
+    make: () => new ReceiptState({ title: 'واریز دستی' }),
+    field: (s) => s.payerCtrl,
+    save: (s) => {
+      if (s.bank === null) s.setBank('MELLAT');
+      if (s.refCtrl.text === '') s.refCtrl.text = '۱۲۳۴۵۶';
+      if (s.paymentDate === '') s.setDate('2024-11-20');
+      s.file ??= { name: 'fish.jpg', bytes: new Uint8Array([1, 2, 3]) };
+      return sayingYes(() => s.submit());
+    },
+    savePath: '/charge/receipt',
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'employee invitation',
+    make: () => new EmployeeCreateState({ title: 'کارمند تازه' }),
+    field: (s) => s.titleCtrl,
+    save: async (s) => {
+      if (s.person === null) {
+        s.mobileCtrl.text = '09121111111';
+        await s.lookup();
+      }
+      s.expiryMode = 'unlimited';
+      return s.send();
+    },
+    savePath: '/employees',
+    reset: resetStaff,
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'employee access',
+    make: () => new EmployeeEditState({ base: '/employees', employeeId: 11 }),
+    field: (s) => s.titleCtrl,
+    save: (s) => s._save(),
+    savePath: '/employees/11',
+    reset: resetStaff,
+  }),
+  row({
+    name: 'approved link',
+    make: () => new ApprovedLinkCreateState({ title: 'لینک تازه' }),
+    field: (s) => s.descCtrl,
+    save: (s) => {
+      if (s.urlCtrl.text === '') s.urlCtrl.text = 'https://shop.example.ir';
+      return s.submit();
+    },
+    savePath: '/security/approved-links',
+    na: { 'read first': NO_PAGE, 'fill rule': NO_PAGE },
+  }),
+]);

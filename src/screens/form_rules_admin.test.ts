@@ -1,0 +1,223 @@
+// The form frame's rules over the forms of the panel settings and the administration.
+import { resetAdminSettings } from '../../devserver/routes/admin_settings';
+import { resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
+import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
+import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
+import { resetStaff } from './admin_settings/as_testing';
+import { BannersState } from './admin_settings/affiliate_banners_screen';
+import { AffSettingsState } from './admin_settings/affiliate_settings_screen';
+import { ManualChargeFormState } from './admin_settings/bank_accounts_tab';
+import { ClubTabState } from './admin_settings/club_tab';
+import { EmployeeFormState } from './admin_settings/employee_form_screen';
+import { BankGatewayEditState } from './admin_settings/gateways_tab';
+import { GrowthTabState } from './admin_settings/growth_tab';
+import { LevelsTabState } from './admin_settings/levels_tab';
+import { LoginPagesState } from './admin_settings/login_pages_screen';
+import { NoticeCreateState } from './admin_settings/notice_create_screen';
+import { NotifyTabState } from './admin_settings/notifications_tab';
+import { SupportRoutesTabState } from './admin_settings/support_routes_tab';
+import { GeneralTabState } from './admin_settings/tab_general';
+import { TicketDraftFormState } from './admin_settings/ticket_drafts_screen';
+import { _LineCreateState } from './admin_core/line_create_screen';
+import { _LineEditState } from './admin_core/line_edit_screen';
+import { formRules, row } from './form_rules_testing';
+
+/** The panel's administrator in the development data. */
+const ADMIN = 2;
+const DIGITS = ['۴۵', '۵۰', '۵۵'] as const;
+const BLANK = 'a new record: its page holds no stored value';
+
+formRules([
+  row({
+    name: 'general settings',
+    make: () => new GeneralTabState({}),
+    field: (s) => s.siteTitle,
+    save: (s) => s._save(),
+    savePath: '/admin/settings/update',
+    user: ADMIN,
+    reset: resetAdminSettings,
+  }),
+  row({
+    name: 'points club',
+    make: () => new ClubTabState({}),
+    field: (s) => s.nameField,
+    save: (s) => s._save(),
+    savePath: '/admin/club',
+    user: ADMIN,
+    reset: resetAdminGrowth,
+  }),
+  row({
+    name: 'growth flows',
+    make: () => new GrowthTabState({}),
+    field: (s) => s.capField,
+    texts: DIGITS,
+    save: (s) => s._save(),
+    savePath: '/admin/settings/growth',
+    user: ADMIN,
+    reset: resetAdminGrowth,
+  }),
+  row({
+    name: 'level tariffs',
+    make: () => new LevelsTabState({}),
+    field: (s) => [...s.levelFields.values()][0]?.[0],
+    texts: ['۱۵۰', '۱۶۰', '۱۷۰'],
+    save: (s) => s.saveRates(),
+    savePath: '/admin/levels/rates',
+    user: ADMIN,
+    reset: resetAdminMoney,
+  }),
+  row({
+    name: 'support routes',
+    make: () => new SupportRoutesTabState({}),
+    field: (s) => s.approveFields.get('1'),
+    texts: DIGITS,
+    save: (s) => {
+      // the seeded data holds a department the panel refuses as it is: no minutes, a gone route
+      for (const c of s.approveFields.values()) if (c.text === '') c.text = '۱۰';
+      for (const d of s.departments) if (d.route === 'gone') s.set(d, 'route', 'reseller');
+      return s._save();
+    },
+    savePath: '/admin/support/routes',
+    user: ADMIN,
+    reset: resetAdminMoney,
+  }),
+  row({
+    name: 'notification texts',
+    make: () => new NotifyTabState({}),
+    // the texts are edited in a dialog; the form holds the event's text itself
+    field: (s) => {
+      const e = () => s.events.find((x) => x.key === 'wallet_low')!;
+      if (s.events.length === 0) return undefined;
+      return {
+        get text() {
+          return String(e().text ?? '');
+        },
+        set text(v: string) {
+          s.setState(() => (e().text = v));
+        },
+      };
+    },
+    save: (s) => s._save(),
+    savePath: '/admin/settings/notifications',
+    user: ADMIN,
+    reset: resetAdminMoney,
+  }),
+  row({
+    name: 'bank gateway editor',
+    make: () => new BankGatewayEditState({ id: 1 }),
+    field: (s) => s.fields.get('merchant_id'),
+    texts: ['ZP-1', 'ZP-2', 'ZP-3'],
+    save: (s) => s._save(),
+    savePath: '/admin/bank_gateways/1/update',
+    user: ADMIN,
+    reset: resetAdminMoney,
+  }),
+  row({
+    name: 'manual charge account',
+    make: () => new ManualChargeFormState({ id: 1 }),
+    field: (s) => s.owner,
+    save: (s) => s._save(),
+    savePath: '/admin/manual_charges/1',
+    user: ADMIN,
+    reset: resetAdminMoney,
+  }),
+  row({
+    name: 'ticket reply draft',
+    make: () => new TicketDraftFormState({ id: 1, title: 'فرم', fromMenu: false }),
+    field: (s) => s.titleCtrl,
+    save: (s) => s._save(),
+    savePath: '/admin/ticket_drafts/1',
+    user: ADMIN,
+    reset: resetAdminPeople,
+  }),
+  row({
+    name: 'login pages',
+    make: () => new LoginPagesState({ title: 'برگه‌ها' }),
+    field: (s) => s.pages.find((p) => p.key === 'about')?.title,
+    save: async (s) => {
+      const page = s.pages.find((p) => p.key === 'about');
+      if (page) await s._savePage(page);
+    },
+    savePath: '/admin/login-pages/about',
+    user: ADMIN,
+    reset: resetAdminPeople,
+  }),
+  row({
+    name: 'new notice',
+    make: () => new NoticeCreateState({ title: 'ساخت', fromMenu: false }),
+    field: (s) => s.titleCtrl,
+    save: (s) => {
+      if (s.messageCtrl.text === '') s.messageCtrl.text = 'متن اطلاعیه';
+      return s._save();
+    },
+    savePath: '/notifications',
+    user: ADMIN,
+    reset: resetAdminPeople,
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'affiliate settings',
+    make: () => new AffSettingsState({ title: 't' }),
+    field: (s) => s.intro,
+    save: (s) => s._save(),
+    savePath: '/admin/affiliate/settings',
+    user: ADMIN,
+    reset: resetAdminGrowth,
+  }),
+  row({
+    name: 'affiliate banner',
+    make: () => new BannersState({ title: 't' }),
+    field: (s) => s.titleField,
+    save: (s) => {
+      s.picked ??= ['a.png', new Uint8Array(16).fill(3)];
+      return s.add();
+    },
+    savePath: '/admin/affiliate/banners',
+    user: ADMIN,
+    reset: resetAdminGrowth,
+    noRefill: 'a new banner: the page holds no stored title for it',
+  }),
+  row({
+    name: 'employee access',
+    make: () => new EmployeeFormState({ id: 21, title: '' }),
+    field: (s) => s.titleCtrl,
+    save: (s) => s._save(),
+    savePath: '/employees/21',
+    user: ADMIN,
+    reset: resetStaff,
+  }),
+  row({
+    name: 'employee invitation',
+    make: () => {
+      const s = new EmployeeFormState({ id: null, title: '' });
+      s.expiry = { mode: 'unlimited', date: '' };
+      return s;
+    },
+    field: (s) => s.titleCtrl,
+    save: (s) => s._send(),
+    savePath: '/employees',
+    user: ADMIN,
+    reset: resetStaff,
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'line assignment',
+    make: () => new _LineCreateState({ title: 'تخصیص خط', number: '210009' }),
+    field: (s) => s.titleCtrl,
+    save: (s) => {
+      s.setKind('shared');
+      return s._submit();
+    },
+    savePath: '/admin/lines',
+    user: ADMIN,
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'line edit',
+    make: () => new _LineEditState({ id: '2' }),
+    field: (s) => s.titleCtrl,
+    save: (s) => s._save(),
+    savePath: '/admin/lines/2',
+    user: ADMIN,
+  }),
+]);

@@ -1,0 +1,220 @@
+// The form frame's rules run over the forms of the modules: each form is a row (how it is
+// made, the text field to type into, how it saves and where to), and every row is held to
+// every rule against the development server, unless the row says why a rule does not apply.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DevApp } from '../../devserver/app';
+import { heldAnswer, signInAs, withDevServer } from '../../devserver/testing';
+import { appMessenger } from '../nav/messenger';
+import { appNavigator } from '../nav/navigator';
+import { overlayHost } from '../nav/overlays';
+import { detachedPage, type PageHandle } from '../nav/page_context';
+import type { FillRule, FormState } from '../widgets/form_state';
+import { until } from '../widgets/test_steps';
+
+export type FormRule = 'read first' | 'one save' | 'typing kept' | 'leave question' | 'fill rule';
+
+// biome-ignore lint/suspicious/noExplicitAny: a row stands for a form of any props
+type AnyForm = FormState<any>;
+
+export interface FormRow<S extends AnyForm = AnyForm> {
+  name: string;
+  /** The form's state, neither shown nor started; the server is signed in and reset. */
+  make(app: DevApp): S | Promise<S>;
+  /**
+   * A text field of the form that a save sends and a read fills (or what stands for one); none
+   * while the form has not built it yet (a field per record of the page).
+   */
+  field(s: S): { text: string } | undefined;
+  /** The form's first read, where starting the page does not make it (a lookup). */
+  first?(s: S): Promise<unknown>;
+  /** Taps the form's save. */
+  save(s: S): Promise<unknown>;
+  /** Where the save writes. */
+  savePath: string;
+  /** Three good texts for the field, each unlike what the page holds. */
+  texts?: readonly [string, string, string];
+  /** The user of the development data signed in: the first customer unless told. */
+  user?: number;
+  /** Puts the module's data back as seeded, before each test. */
+  reset?(app: DevApp): void;
+  /** Why a later read has no newer stored value to bring into the field (a blank form). */
+  noRefill?: string;
+  /** The rules that do not fit the form, each with why. */
+  na?: Partial<Record<FormRule, string>>;
+}
+
+/** A row of a form of its own state class, typed against that class. */
+export const row = <S extends AnyForm>(r: FormRow<S>): FormRow => r as unknown as FormRow;
+
+const TEXTS = ['متن تازه یک', 'متن تازه دو', 'متن تازه سه'] as const;
+
+interface Frame {
+  fillRule: FillRule;
+}
+
+export function formRules(rows: FormRow[]): void {
+  const server = withDevServer();
+  const shown: AnyForm[] = [];
+
+  const clear = () => {
+    overlayHost.closeAll();
+    appMessenger.clearAll();
+    appNavigator.pages = [];
+  };
+  afterEach(() => {
+    for (const s of shown.splice(0)) s._release();
+    clear();
+  });
+
+  const writes = (path: string) =>
+    server()
+      .requests(path)
+      .filter((r) => r.method !== 'GET');
+
+  describe.each(rows)('$name', (r) => {
+    const texts = r.texts ?? TEXTS;
+    const ruleIt = (rule: FormRule, test: () => Promise<void>) =>
+      r.na?.[rule] ? it.skip(`${rule}: does not apply (${r.na[rule]})`, test) : it(rule, test);
+
+    beforeEach(async () => {
+      clear();
+      r.reset?.(server());
+      await signInAs(server(), r.user ?? 1);
+    });
+
+    const fieldOf = (s: AnyForm) => {
+      const f = r.field(s);
+      if (!f) throw new Error('the form has no such field');
+      return f;
+    };
+    /** Typed before the page is read, where the form has the field already. */
+    const typeInto = (f: { text: string } | undefined, text: string) => {
+      if (f) f.text = text;
+    };
+
+    /** The form on a page of its own, not started. */
+    async function show(page: PageHandle = detachedPage): Promise<AnyForm> {
+      const s = await r.make(server());
+      s._attach(() => {}, page);
+      s.mounted = true;
+      shown.push(s);
+      return s;
+    }
+
+    /** Started, and its first reads answered (a form may start them without waiting). */
+    async function started(s: AnyForm): Promise<AnyForm> {
+      await s._start();
+      await r.first?.(s);
+      await server().settled();
+      return s;
+    }
+
+    async function opened(): Promise<AnyForm> {
+      const s = await started(await show());
+      expect(s.ready).toBe(true);
+      return s;
+    }
+
+    /** The field's text as the form shows it now (a read may have built the field anew). */
+    const textOf = (s: AnyForm) => fieldOf(s).text;
+    const type = (s: AnyForm, text: string) => {
+      fieldOf(s).text = text;
+    };
+
+    ruleIt('read first', async () => {
+      // tapped while the first read is on its way
+      const held = heldAnswer();
+      const waiting = await show();
+      server().fault(waiting.path, { method: 'GET', holdUntil: held.released, times: 1 });
+      const first = started(waiting);
+      await until(() => waiting.reading, 'the first read');
+      expect(waiting.canSave).toBe(false);
+      typeInto(r.field(waiting), texts[0]);
+      await r.save(waiting);
+      held.release();
+      await first;
+      // tapped after the first read failed
+      const failed = await show();
+      server().fault(failed.path, { method: 'GET', status: 500, times: 1 });
+      await started(failed);
+      expect([failed.loaded, failed.canSave]).toEqual([false, false]);
+      typeInto(r.field(failed), texts[0]);
+      await r.save(failed);
+      await server().settled();
+      expect(writes(r.savePath)).toEqual([]);
+    });
+
+    ruleIt('one save', async () => {
+      const s = await opened();
+      type(s, texts[0]);
+      await Promise.all([r.save(s), r.save(s)]);
+      await server().settled();
+      expect(writes(r.savePath)).toHaveLength(1);
+    });
+
+    ruleIt('typing kept', async () => {
+      const s = await opened();
+      type(s, texts[0]);
+      const held = heldAnswer();
+      server().fault(r.savePath, { holdUntil: held.released, times: 1 });
+      const saving = r.save(s);
+      await until(() => writes(r.savePath).length > 0, 'the save');
+      // typed while the save is on its way: neither its answer nor the reload after it drops it
+      type(s, texts[1]);
+      held.release();
+      await saving;
+      await server().settled();
+      expect([textOf(s), s.fieldsInert, s.dirty]).toEqual([texts[1], false, true]);
+    });
+
+    ruleIt('leave question', async () => {
+      let back: (() => boolean) | null = null;
+      const s = await show({
+        ...detachedPage,
+        onBack: (h) => {
+          back = h;
+        },
+      });
+      await started(s);
+      const press = () => (back as (() => boolean) | null)?.() ?? false;
+      expect(press()).toBe(false);
+      expect(overlayHost.items).toEqual([]);
+      type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+      expect([press(), overlayHost.items.map((o) => o.kind)]).toEqual([true, ['dialog']]);
+    });
+
+    ruleIt('fill rule', async () => {
+      const s = await opened();
+      const rule = (s as unknown as Frame).fillRule;
+      const filled = textOf(s);
+      const [stored, typed] = texts.filter((t) => t !== filled);
+      if (!r.noRefill) {
+        // the stored value changes elsewhere; a later read brings it to the untouched field, or not
+        const other = await opened();
+        type(other, stored);
+        await r.save(other);
+        await server().settled();
+        expect(other.dirty, 'the other save went through').toBe(false);
+        expect(await s.read()).toBe(true);
+        expect(textOf(s)).toBe(rule === 'again' ? stored : filled);
+      }
+      // a field the person changed stays as they left it through a later read, and still counts as a change
+      type(s, typed);
+      expect(await s.read()).toBe(true);
+      expect([textOf(s), s.dirty]).toEqual([typed, true]);
+    });
+  });
+}
+
+/** Runs a save that asks first, saying yes to each question it opens. */
+export async function sayingYes<T>(run: () => Promise<T>): Promise<T> {
+  let done = false;
+  const running = run().finally(() => {
+    done = true;
+  });
+  for (;;) {
+    await until(() => done || overlayHost.items.length > 0, 'the save or its question');
+    if (done) return running;
+    overlayHost.items[0]?.close(true);
+  }
+}
