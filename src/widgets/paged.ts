@@ -2,10 +2,11 @@
 // page when the user scrolls within 300 px of the end. A list state supplies `fetchPage`.
 //
 // Overlapping requests (a refresh while a next page is in flight, two quick searches) are
-// told apart by a generation number: an answer older than the newest refresh is dropped, so
-// the rows of two queries never mix.
+// told apart by the newest-answer rule: an answer to a request started before the newest
+// refresh is dropped, so the rows of two queries never mix.
 import type { ApiResult } from '../api';
 import { isJsonMap, type JsonMap } from '../json';
+import { Latest } from '../nav/latest';
 import { ScreenState } from '../nav/screen_state';
 import { Palette } from '../theme';
 import { smsList } from '../util';
@@ -85,14 +86,15 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
    * leaves it false, and an arriving page is drawn in slices.
    */
   windowed = false;
-  private gen = 0;
+  /** Every refresh draws a ticket; a next page goes under the ticket of the rows it extends. */
+  private readonly reads = new Latest();
 
   /** The answer of one page, counted from 1: {"items", and "total" or "has_more"}. */
   abstract fetchPage(page: number): Promise<ApiResult>;
 
   /** Increases with every refresh; a request started under an older one is stale. */
   protected get generation(): number {
-    return this.gen;
+    return this.reads.newest;
   }
 
   initState(): void | Promise<void> {
@@ -111,7 +113,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
   };
 
   async refresh(): Promise<void> {
-    const gen = ++this.gen;
+    const ticket = this.reads.next();
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -119,7 +121,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
       this.loadingMore = false;
     });
     const r = await this.fetchPage(1);
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     if (r.ok) {
       const rows = PagedList._parse(r.data);
       this.showPage(() => {
@@ -139,13 +141,13 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
 
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore || this.loading) return;
-    const gen = this.gen;
+    const ticket = this.reads.newest;
     const next = this.pageNo + 1;
     this.setState(() => {
       this.loadingMore = true;
     });
     const r = await this.fetchPage(next);
-    if (!this.mounted || gen !== this.gen) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return;
     if (r.ok) {
       const rows = PagedList._parse(r.data);
       this.showPage(() => {
