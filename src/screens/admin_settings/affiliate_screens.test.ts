@@ -221,7 +221,7 @@ describe('affiliate marketers', () => {
     const s = mount(new AffiliateState({ title: 't' }));
     s.initState();
     await until(() => !s.loading && server().requests('/admin/affiliate').length > 0, 'the reads');
-    await new Promise((r) => setTimeout(r, 30));
+    await server().settled();
     expect([s.showOffAlert, s.count('active'), s.statusOpts]).toEqual([false, '۰', []]);
   });
 

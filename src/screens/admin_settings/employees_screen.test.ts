@@ -96,7 +96,7 @@ describe('employees list', () => {
     const s = mount(new EmployeesState({ title: 'کارمندان' }));
     s.initState();
     await until(() => !s.loading && server().requests('/admin/employees').length === 1, 'the reads');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect([s.pageData, bars()]).toEqual([{}, []]);
     await s._seats();
     expect(overlayHost.items).toHaveLength(0);

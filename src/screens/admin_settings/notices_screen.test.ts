@@ -85,7 +85,7 @@ describe('notice view', () => {
     const s = mount(new NoticeShowState({ id: 3, title: '' }));
     s.initState();
     await until(() => !s.loading && server().requests('/notifications/3').length === 1, 'the reads');
-    await new Promise((r) => setTimeout(r, 20));
+    await server().settled();
     expect([s.notice, s.items.length, bars()]).toEqual([{}, 2, []]);
   });
 });
