@@ -1,6 +1,7 @@
 // Runs every journey in e2e/journeys/ against a fresh build. Prints one line per journey and a
 // closing "N passed, N failed"; a failing journey leaves a screenshot in e2e/shots/.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -15,6 +16,9 @@ process.env.VITE_DEV_BIOMETRIC = '1';
 // A build of its own per run, so runs side by side never serve each other's files.
 const outDir = join(tmpdir(), `panel-e2e-${process.pid}`);
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+// the journeys import the app's views, and with them its images
+register('./asset_hooks.mjs', import.meta.url);
 
 const journeys: Journey[] = [];
 const dir = join(import.meta.dirname, 'journeys');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, Brand, buildTheme, hexColor } from './theme';
+import { argbToCss, Brand, buildTheme, hexColor, Palette } from './theme';
 
 const FALLBACK = 0xff2563eb;
 
@@ -113,5 +113,31 @@ describe('buildTheme', () => {
     const bar = t.components?.MuiAppBar?.styleOverrides?.root as Record<string, unknown>;
     expect(bar).toMatchObject({ backgroundColor: '#0F172A', color: '#FFFFFF', boxShadow: 'none' });
     expect(t.mixins.toolbar).toMatchObject({ minHeight: 46 });
+  });
+});
+
+describe('the group tones of the all-modules page', () => {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const over = (fg: number[], a: number, bg: number[]) => fg.map((c, i) => c * a + bg[i] * (1 - a));
+  const luminance = (c: number[]) => {
+    const [r, g, b] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  it.each([
+    ['violetDeep', Palette.violetDeep],
+    ['primaryDark', Palette.primaryDark],
+    ['greenDeep', Palette.greenDeep],
+    ['orangeDeep', Palette.orangeDeep],
+  ])('%s reads at 4.5:1 on its section chip (12 %% over the 4 %% frame on the surface)', (_n, tone) => {
+    const t = rgb(tone);
+    const chip = over(t, 0.12, over(t, 0.04, rgb(Palette.surface)));
+    expect(contrast(t, chip)).toBeGreaterThanOrEqual(4.5);
   });
 });

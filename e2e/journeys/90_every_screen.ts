@@ -1,9 +1,12 @@
 // Every screen of the route tables, opened in turn from the all-modules page: as the customer
 // the customer's modules, as the reseller the panel owner's. Each screen, once its first read
 // has settled, must show something, throw nothing, show no raw "null" / "undefined" / "NaN" /
-// "[object Object]", no middle dot between digits, no Latin digits in a date, and pass axe-core
-// without a serious or critical violation. The sign-in, the desk and the all-modules page are
-// checked the same way. Prints every screen it opened.
+// "[object Object]", no middle dot between digits, no Latin digits in a date, pass axe-core
+// without a serious or critical violation, and give every control it shows a reachable area of
+// at least 48 x 48 px (a tap 24 px from the control's centre, in each direction, still lands on
+// it). The sign-in, the desk and the all-modules page of the server's own menu are checked the
+// same way, and so is every sheet a screen's header opens and every page it pushes. Prints every
+// screen it opened.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import type { DevApp, JsonValue } from '../../devserver/app';
@@ -17,6 +20,26 @@ import { type Journey, until } from '../harness';
  * not fail the journey. Empty this list as the modules are mended.
  */
 const KNOWN: Record<string, string> = {};
+
+/**
+ * Screens whose own layout still sets controls closer than a finger apart; their small targets
+ * are printed but do not fail the journey (every other finding on them still does). Empty this
+ * list as the layouts are mended.
+ */
+const KNOWN_TARGETS: Record<string, string> = {
+  '/auto_responders': 'the ready-text chips of the new responder stand right above its text field',
+  '/installments': 'the import sheet puts the sample-file link right above its button',
+  '/appointments': 'calendar items of one day are stacked closer than 48 px',
+  '/drips': 'the pick fields of a new sequence step are stacked closer than 48 px',
+  '/surveys': 'a switch of the new survey stands right under a field label',
+  '/pins': 'the upload button of a new pin stands right above the next button',
+  '/affiliate/earnings': 'the first row button sits a pixel inside the list scroller',
+  '/user/settings': 'the notification switches overlap their neighbours by a pixel',
+  '/update_info': 'the two-line user-type chips wrap closer than 48 px',
+};
+
+/** The menu path a finding's screen name starts from ("customer: /drips → زنجیره جدید" → "/drips"). */
+const pathOf = (screen: string) => screen.replace(/^[^:]*: /, '').split(' → ')[0];
 
 const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const ALL_APPS = 'همه برنامه‌ها';
@@ -120,6 +143,89 @@ const RAW = /(^|[^\p{L}])(null|undefined|NaN)(?![\p{L}])|\[object Object\]/u;
 const DOT_BETWEEN_DIGITS = /[0-9۰-۹]\s*[·•]\s*[0-9۰-۹]/;
 const LATIN_DATE = /\b\d{4}[/-]\d{1,2}[/-]\d{1,2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b|\b\d{1,2}:\d{2}(:\d{2})?\b/;
 
+/**
+ * Every control shown whose reachable area is smaller than 48 x 48 px: from the centre, a tap
+ * up to 24 px away in each direction must land on the control (or on the label that holds it).
+ * A control whose centre is covered, or that its scrolling container shows only in part, is
+ * not shown; the screen's edge counts as reached.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  // tsx keeps function names through a helper the page does not have
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return page.evaluate((reach) => {
+    const CONTROLS =
+      'button, a[href], select, input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="link"]';
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    const lands = (c: Element, x: number, y: number): boolean => {
+      if (x < 0 || y < 0 || x >= W || y >= H) return true;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (c.contains(hit)) return true;
+      const label = hit.closest('label');
+      return !!label && label.contains(c);
+    };
+    const scrolledAway = (el: Element, r: DOMRect): boolean => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY;
+        if (o !== 'auto' && o !== 'scroll') continue;
+        const b = p.getBoundingClientRect();
+        if (r.top < b.top - 1 || r.bottom > b.bottom + 1) return true;
+      }
+      return false;
+    };
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.matches(':disabled, [aria-disabled="true"]')) continue;
+      // a hidden input is drawn by the box around it (a switch by the whole switch)
+      const c =
+        el instanceof HTMLInputElement
+          ? (el.closest('.MuiSwitch-root') ?? el.closest('.MuiButtonBase-root') ?? el)
+          : el;
+      if (seen.has(c)) continue;
+      seen.add(c);
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx >= W || cy >= H) continue;
+      if (!lands(c, cx, cy) || scrolledAway(c, r)) continue;
+      // pixel by pixel outwards, each probe on the pixel (whole coordinates: the browser rounds
+      // a half) whose middle lies d + 0.5 px from the centre: a 48 px box reaches 24
+      let beyond = '';
+      const at = (v: number, step: number, d: number) => Math.floor(v + step * (d + 0.5));
+      const far = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < reach && lands(c, at(cx, dx, d), at(cy, dy, d))) d++;
+        if (d < reach && !beyond) {
+          const hit = document.elementFromPoint(at(cx, dx, d), at(cy, dy, d));
+          beyond = hit
+            ? `${hit.tagName.toLowerCase()}${hit.classList[0] ? `.${hit.classList[0]}` : ''}`
+            : 'nothing';
+        }
+        return d;
+      };
+      const [left, right, up, down] = [far(-1, 0), far(1, 0), far(0, -1), far(0, 1)];
+      if (Math.min(left, right, up, down) >= reach) continue;
+      const label = el.id ? document.querySelector(`label[for="${el.id}"]`) : null;
+      const name = (
+        el.getAttribute('aria-label') ||
+        c.getAttribute('aria-label') ||
+        c.textContent ||
+        label?.textContent ||
+        c.getAttribute('title') ||
+        `${el.tagName.toLowerCase()}[${el.getAttribute('role') ?? el.getAttribute('type') ?? ''}]`
+      )
+        .trim()
+        .slice(0, 40);
+      out.push(`small target "${name}": ${left + right} x ${up + down} reachable, then ${beyond}`);
+    }
+    return out;
+  }, 24);
+}
+
 async function axeFindings(page: Page): Promise<string[]> {
   const has = await page.evaluate(() => 'axe' in window);
   if (!has) await page.addScriptTag({ content: axe.source });
@@ -163,7 +269,89 @@ async function check(page: Page, errors: string[]): Promise<string[]> {
   const date = LATIN_DATE.exec(text);
   if (date) found.push(`Latin digits in a date or time: "${date[0]}"`);
   found.push(...(await axeFindings(page)));
+  found.push(...(await smallTargets(page)));
   return found;
+}
+
+type Opening = 'sheet' | 'page' | 'dialog' | 'menu';
+
+/** What a tap on the page `from` opened: a sheet, a page over it, a dialog or a menu. */
+async function whatOpened(page: Page, from: string): Promise<Opening | null> {
+  const shown = await page.evaluate(() => ({
+    sheet: !!document.querySelector('.MuiDrawer-modal .MuiDrawer-paper'),
+    dialog: !!document.querySelector('.MuiDialog-root [role="dialog"]'),
+    menu: !!document.querySelector('[role="menu"]'),
+  }));
+  if (shown.sheet) return 'sheet';
+  if (shown.dialog) return 'dialog';
+  if (shown.menu) return 'menu';
+  if ((await topPage(page)) !== from && (await topPageDrawn(page))) return 'page';
+  return null;
+}
+
+/** Closes what a tap opened, back to the page `from`; false when the way back is lost. */
+async function closeOpened(page: Page, from: string): Promise<boolean> {
+  const leave = page.getByRole('dialog').getByRole('button', { name: 'خروج' });
+  for (let tries = 0; tries < 3; tries++) {
+    if ((await whatOpened(page, from)) === null && (await topPage(page)) === from) return true;
+    await page.keyboard.press('Escape');
+    try {
+      await until(
+        async () =>
+          ((await whatOpened(page, from)) === null && (await topPage(page)) === from) ||
+          (await leave.count()) > 0,
+        'the way back',
+        3000,
+      );
+      if ((await leave.count()) > 0) await leave.click();
+    } catch {
+      // one more Escape
+    }
+  }
+  return (await whatOpened(page, from)) === null && (await topPage(page)) === from;
+}
+
+/**
+ * Taps each button of the header of the page on top in turn; every sheet it opens and every page
+ * it pushes is checked like a screen, then closed again. The findings go under `screen`.
+ */
+async function exploreHeader(
+  page: Page,
+  screen: string,
+  inFlight: () => number,
+  errors: string[],
+  findings: Finding[],
+): Promise<void> {
+  const from = await topPage(page);
+  const buttons = page.locator(`main[data-page="${from}"] header button:not([aria-label="بازگشت"])`);
+  const n = await buttons.count();
+  for (let i = 0; i < n; i++) {
+    const b = buttons.nth(i);
+    if (!(await b.isVisible()) || !(await b.isEnabled())) continue;
+    const name = ((await b.getAttribute('aria-label')) ?? (await b.innerText())).trim();
+    await b.click();
+    let opened: Opening | null = null;
+    try {
+      await until(
+        async () => {
+          opened = await whatOpened(page, from);
+          return opened !== null;
+        },
+        'something to open',
+        1500,
+      );
+    } catch {
+      // a button that opens nothing (a refresh, an export) is passed over
+    }
+    if (opened === 'sheet' || opened === 'page') {
+      await settle(page, inFlight);
+      for (const what of await check(page, errors)) findings.push({ screen: `${screen} → ${name}`, what });
+    }
+    if (!(await closeOpened(page, from))) {
+      findings.push({ screen: `${screen} → ${name}`, what: 'the way back to the screen was lost' });
+      return;
+    }
+  }
 }
 
 /** The id of the page on top of the stack. */
@@ -197,8 +385,6 @@ async function visit(
   findings: Finding[],
   opened: Opened[],
 ): Promise<void> {
-  const { menu, titles } = menuOf(who.paths, GROUP);
-  app.data.menus[who.role] = menu;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const inFlight = trackRequests(page);
@@ -211,12 +397,26 @@ async function visit(
     },
     [session.token, who.role],
   );
+  // the desk and the all-modules page of the server's own menu, with its groups and their tones
+  delete app.data.menus[who.role];
   await page.reload();
   await page.getByTestId('task-bar').waitFor();
   await settle(page, inFlight);
   for (const what of await check(page, errors)) findings.push({ screen: `${who.label}: desk`, what });
-  let appsPage = await openAllApps(page, inFlight);
+  await page.getByRole('button', { name: ALL_APPS }).first().click();
+  await until(
+    async () => (await topPageDrawn(page)) && (await page.getByRole('group').count()) > 0,
+    'the groups',
+  );
+  await settle(page, inFlight);
   for (const what of await check(page, errors)) findings.push({ screen: `${who.label}: all modules`, what });
+
+  // then one group of every path of the route tables
+  const { menu, titles } = menuOf(who.paths, GROUP);
+  app.data.menus[who.role] = menu;
+  await page.reload();
+  await page.getByTestId('task-bar').waitFor();
+  let appsPage = await openAllApps(page, inFlight);
 
   for (const path of who.paths) {
     const title = titles.get(path) ?? path;
@@ -244,7 +444,10 @@ async function visit(
     } catch (e) {
       found = [`did not open: ${(e as Error).message}`];
     }
-    opened.push({ path, title, ok: found.length === 0 });
+    const before = findings.length;
+    if (!found.some((f) => f.startsWith('did not open')))
+      await exploreHeader(page, screen, inFlight, errors, findings);
+    opened.push({ path, title, ok: found.length === 0 && findings.length === before });
     for (const what of found) findings.push({ screen, what });
     // back to the all-modules page
     await page.keyboard.press('Escape');
@@ -296,7 +499,11 @@ export const journeys: Journey[] = [
 
       console.log(`    opened ${opened.length} screens:`);
       for (const o of opened) console.log(`      ${o.ok ? '✓' : '✗'} ${o.path} (${o.title})`);
-      const known = findings.filter((f) => Object.keys(KNOWN).some((k) => f.screen.endsWith(`: ${k}`)));
+      const known = findings.filter(
+        (f) =>
+          Object.keys(KNOWN).some((k) => f.screen.endsWith(`: ${k}`)) ||
+          (f.what.startsWith('small target') && Object.hasOwn(KNOWN_TARGETS, pathOf(f.screen))),
+      );
       const failing = findings.filter((f) => !known.includes(f));
       if (known.length) {
         console.log(`    known module failures (${known.length}), not failing the journey:`);

@@ -98,7 +98,7 @@ export function AppCard({
           borderRadius: '10px',
           border: `1px solid ${FAINT_LINE}`,
           boxShadow: '0 1px 2px rgba(15, 23, 42, 0.04), 0 4px 12px rgba(15, 23, 42, 0.04)',
-          overflow: 'hidden',
+          // no clipping: the hit layer of a control at the card's edge reaches past it
           p: typeof padding === 'number' ? `${padding}px` : padding,
           ...(accent ? { borderInlineStart: `3px solid ${accent}` } : {}),
           ...(tappable ? tapStyle : {}),

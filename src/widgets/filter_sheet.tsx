@@ -146,7 +146,7 @@ export function ChoiceChip({
 export const filterCaption = { fontSize: 13, color: SLATE, mt: 2, mb: 1 } as const;
 const caption = filterCaption;
 /** Rows far enough apart that the chips' 48 px hit layers do not overlap. */
-export const chipRows = { display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2.25, py: 1 } as const;
+export const chipRows = { display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2.5, py: 1 } as const;
 
 type SheetSetup = Required<Omit<FilterSheetOptions, 'periods' | 'fields' | 'finish'>> &
   Pick<FilterSheetOptions, 'fields' | 'finish'>;

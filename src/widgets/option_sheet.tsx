@@ -9,6 +9,7 @@ import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { showBottomSheet } from '../nav/overlays';
 import { Palette } from '../theme';
+import { TOUCH_PX } from './touch';
 import { INK, LINE, PRIMARY, SLATE } from './styles';
 
 export type SheetEntry = [string, string];
@@ -113,7 +114,16 @@ function OptionRow({
   marks: 'radio' | 'check';
   onTap: () => void;
 }) {
-  const rowSx = { display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 };
+  // a finger tall: rows touch, so a hit layer past a row would take taps from the next one
+  const rowSx = {
+    display: 'flex',
+    width: '100%',
+    minHeight: TOUCH_PX,
+    justifyContent: 'flex-start',
+    gap: 1.5,
+    px: 2,
+    py: 1.5,
+  };
   const text = (
     <Box
       component="span"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Checkbox, ThemeProvider } from '@mui/material';
+import { Checkbox, Switch, ThemeProvider } from '@mui/material';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../nav/navigator';
@@ -50,5 +50,19 @@ describe('touch targets', () => {
       expect(height).toBeGreaterThanOrEqual(48);
     }
     act(() => appNavigator.pop());
+  });
+
+  it.each([
+    ['medium', undefined],
+    ['small', 'small' as const],
+  ])('a %s switch takes a 48 px square', (_n, size) => {
+    render(
+      <ThemeProvider theme={withTouchTargets(buildTheme('#2563EB'))}>
+        <Switch size={size} slotProps={{ input: { 'aria-label': 'فعال' } }} />
+      </ThemeProvider>,
+    );
+    const root = screen.getByRole('switch', { name: 'فعال' }).closest('.MuiSwitch-root')!;
+    const { width, height } = hitSize(root);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
   });
 });

@@ -29,37 +29,45 @@ export function withTouchTargets(theme: Theme): Theme {
         styleOverrides: {
           root: {
             ...full,
-            // inside a field or a dense row the small button keeps its place and reaches out
+            // inside a field or a dense row the small button keeps its place and reaches out;
+            // a second one beside it keeps the first one's reach clear
             '&.MuiIconButton-sizeSmall': { margin: -8 },
+            '&.MuiIconButton-sizeSmall + .MuiIconButton-sizeSmall': { marginInlineStart: 8 },
           },
         },
+      },
+      // a tab is as tall as a finger: a strip under the header cannot reach up into it
+      MuiCssBaseline: {
+        styleOverrides: { '[role="tab"]': { minHeight: TOUCH_PX, boxSizing: 'border-box' } },
       },
       // every button (text buttons, tabs, chips, toggles, list rows, a switch's thumb) takes the
       // touch through the same layer; ButtonBase is positioned already
       MuiButtonBase: { styleOverrides: { root: { '&::after': touchLayer['&::after'] } } },
       MuiCheckbox: { styleOverrides: { root: full } },
       MuiRadio: { styleOverrides: { root: full } },
-      MuiChip: { styleOverrides: { clickable: touchLayer } },
-      // a tab would clip the layer to its own box
+      // a short chip is as wide as a finger, so its layer does not lie over the chip beside it
+      MuiChip: { styleOverrides: { clickable: { ...touchLayer, minWidth: TOUCH_PX } } },
+      // a tab would clip the layer to its own box; the selection line over the tab's foot is
+      // drawn only, and takes no tap from it
       MuiTab: { styleOverrides: { root: { overflow: 'visible' } } },
-      // a switch clips what is outside it (its input is wider than the switch): the switch is
-      // 48 px tall instead, its thumb and track where they were, and takes its old height
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+      // a switch clips what is outside it (its input is wider than the switch): the switch is a
+      // 48 px square at least instead, its thumb and track drawn where they were; switches in a
+      // column stand a finger apart
       MuiSwitch: {
         styleOverrides: {
           root: {
             height: TOUCH_PX,
             paddingTop: 17,
             paddingBottom: 17,
-            marginTop: -5,
-            marginBottom: -5,
             '& .MuiSwitch-switchBase': { top: 5 },
             '&.MuiSwitch-sizeSmall': {
+              width: TOUCH_PX,
               height: TOUCH_PX,
-              paddingTop: 19,
-              paddingBottom: 19,
-              marginTop: -12,
-              marginBottom: -12,
-              '& .MuiSwitch-switchBase': { top: 12 },
+              padding: '19px 11px',
+              marginLeft: -4,
+              marginRight: -4,
+              '& .MuiSwitch-switchBase': { top: 12, left: 4 },
             },
           },
         },

@@ -189,7 +189,7 @@ function dashboardViews(s: DashboardState): ReactNode[] {
           <CounterCard label="سطح کاربری" value={level} color={Palette.primary} />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2, mt: 1.5 }}>
         {s.can('/send/sms') && (
           <Button
             variant="contained"

@@ -235,7 +235,7 @@ function Greeting({ s }: { s: _DashState }) {
           )}
         </Box>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2, mt: 1.5 }}>
         {s._canStats && (
           <Button
             variant="contained"

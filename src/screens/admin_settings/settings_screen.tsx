@@ -77,7 +77,7 @@ export function SettingsScreen({ title }: { title: string }) {
         scrollButtons={false}
         sx={{
           bgcolor: Palette.paper,
-          minHeight: 42,
+          minHeight: 48,
           flexShrink: 0,
           borderBottom: `1px solid ${LINE}`,
           '& .MuiTabs-indicator': { bgcolor: PRIMARY },
@@ -88,7 +88,7 @@ export function SettingsScreen({ title }: { title: string }) {
             key={t.label}
             label={t.label}
             sx={{
-              minHeight: 42,
+              minHeight: 48,
               fontSize: 13,
               fontFamily: 'IRANSans, Vazirmatn, sans-serif',
               color: SLATE,

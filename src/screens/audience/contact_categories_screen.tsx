@@ -154,7 +154,8 @@ export class CatsState extends SelectableList<{ title: string }> {
         badges={system ? [<StatusChip key="sys" label="سیستمی" color={Palette.teal} />] : []}
         lines={[`شناسه ${toFaDigits(id)}${SEP}${faMoney(row.count)} مخاطب`, system ? audText(row.note) : '']}
         trailing={
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          // apart enough that the menu's reach stays off the checkbox
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             {this._checkbox(id)}
             <ActionMenu tooltip="بیشتر" entries={rowActionsOf(row)} onPick={(v) => void this._row(row, v)} />
           </Box>

@@ -339,7 +339,7 @@ export function AutoTabs({
             onClick={() => onChanged(i)}
             sx={{
               flex: 1,
-              minHeight: 42,
+              minHeight: 48,
               fontSize: 13,
               fontWeight: on ? 500 : 400,
               color: on ? accent : SLATE,
@@ -358,7 +358,8 @@ export function AutoTabs({
 export function AutoVarChips({ controller, tokens }: { controller: TextController; tokens: string[] }) {
   if (tokens.length === 0) return <Box />;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+    // rows and the field below far enough apart that a chip's 48 px reach stays its own
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.75, rowGap: 3, mb: '14px' }}>
       {tokens.map((t, i) => (
         <Chip
           // biome-ignore lint/suspicious/noArrayIndexKey: tokens may repeat

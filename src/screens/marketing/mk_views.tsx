@@ -144,10 +144,10 @@ export function mkTabs(labels: string[], value: number, onChange: (index: number
       onChange={(_e, v: number) => onChange(v)}
       variant={scroll ? 'scrollable' : 'fullWidth'}
       scrollButtons={false}
-      sx={{ bgcolor: Palette.paper, minHeight: 40, flexShrink: 0, borderBottom: `1px solid ${LINE}` }}
+      sx={{ bgcolor: Palette.paper, minHeight: 48, flexShrink: 0, borderBottom: `1px solid ${LINE}` }}
     >
       {labels.map((l) => (
-        <Tab key={l} label={l} sx={{ minHeight: 40, fontSize: 13, py: 0 }} />
+        <Tab key={l} label={l} sx={{ minHeight: 48, fontSize: 13, py: 0 }} />
       ))}
     </Tabs>
   );
@@ -312,14 +312,9 @@ export function mkIconBtn(
       disabled={!action}
       stopTap
       onPress={() => action?.()}
-      // a 34 px button in the row, with a 48 px hit area around it
-      sx={{
-        width: 34,
-        height: 34,
-        p: 0,
-        position: 'relative',
-        '&::after': { content: '""', position: 'absolute', inset: -7 },
-      }}
+      // a 34 px glyph box; the theme's hit layer makes it 48 px for the finger, and a larger
+      // one of its own would lie over the button beside it
+      sx={{ width: 34, height: 34, p: 0 }}
     />
   );
 }
