@@ -254,7 +254,10 @@ function PagedBody({
   emptyText: string;
   row: (row: JsonMap, index: number) => ReactNode;
 }) {
-  s.windowed = true;
+  // the list draws only the rows in view, so an arriving page may be drawn at once
+  useLayoutEffect(() => {
+    s.windowed = true;
+  }, [s]);
   // this list's view height, from its spinner to its rows and through a refresh
   const view = useRef<ViewHeight>({ height: 0 }).current;
   if (s.loading) return <LoadingRows view={view} />;
