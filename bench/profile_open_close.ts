@@ -23,6 +23,8 @@ const p = await profiledApp('panel-profile-app');
 let profile: CpuProfile | null = null;
 
 const LIMIT = Number(process.env.PROFILE_SCREENS ?? 30);
+/** PROFILE_ROUNDS=<n>: rounds of opening the same screens (3 unless set), for the heap's course. */
+const ROUNDS = Number(process.env.PROFILE_ROUNDS ?? 3);
 
 try {
   seedDrafts(p.app, 25);
@@ -69,7 +71,7 @@ try {
   const heaps = [await heap()];
   // a heap snapshot after each round, to compare what stays from one round to the next
   const events: TraceEvent[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     await take();
     // PROFILE_ROUND=<n>: the round traced (2 unless set)
     const traced = round === Number(process.env.PROFILE_ROUND ?? 2) - 1 && !process.env.PROFILE_NOTRACE;

@@ -1,7 +1,8 @@
 // `npm run bench`: the app's speed on a mid-range phone, as ratios against baselines built by
 // the same Vite. Headless chromium at 4× CPU throttling on a 412 × 915 viewport; every figure is
 // the median of BENCH_RUNS runs (5 unless set). It prints one row per measure with its baseline,
-// the ratio and the goal, and never fails: it is a measurement, not a test.
+// the ratio and the goal, and never fails: it is a measurement, not a test. The list measures
+// run on two builds: the list's own windowing and @tanstack/react-virtual's (VITE_LIST_WINDOW).
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +17,13 @@ import { closeScreen, openCell } from './open_cell';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-// BENCH_ONLY=start,rows,scroll,open: only those measures (while working on one of them)
+// BENCH_ONLY=start,rows,scroll,open: only those measures (while working on one of them);
+// `scroll` holds the long jump too
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,rows,scroll,open').split(','));
+// BENCH_LIBRARY=0: the list measures on the list's own windowing only
+const LISTS = (ONLY.has('rows') || ONLY.has('scroll')) && process.env.BENCH_LIBRARY !== '0';
+/** Rounds of opening and closing the same screens, for the heap's course. */
+const OPEN_ROUNDS = 6;
 const VIEWPORT = { width: 412, height: 915 };
 const KIB = 1024;
 
@@ -28,7 +34,14 @@ process.env.VITE_SERVER_URL = APP_SERVER;
 
 const outDir = join(tmpdir(), `panel-bench-${process.pid}`);
 const appOut = join(outDir, 'app');
+const libOut = join(outDir, 'app-library');
 await build({ root, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+if (LISTS) {
+  // the same app with the library's windowing of long lists
+  process.env.VITE_LIST_WINDOW = 'library';
+  await build({ root, logLevel: 'warn', build: { outDir: libOut, emptyOutDir: true } });
+  delete process.env.VITE_LIST_WINDOW;
+}
 const baseOut = (name: string) => join(outDir, name);
 for (const name of ['hello', 'mui', 'plain'])
   await build({
@@ -67,10 +80,30 @@ function largestLazyChunk(dir: string, first: Set<string>): { name: string; byte
 
 // ------------------------------------------------------------------------------- serving
 
+/** A build of the app and the development server it talks to. */
+interface Target {
+  app: DevApp;
+  url: string;
+}
+
 const served = await serveBuiltApp(appOut);
-const app: DevApp = served.app;
-const appUrl = served.url;
+const own: Target = { app: served.app, url: served.url };
+const { app } = own;
+const appUrl = own.url;
 const servers: { close(): Promise<void> }[] = [];
+// The library's build beside it, against the same development server (its relay follows
+// RELAY_TARGET, which names one server for every build served here).
+let lib: Target | null = null;
+if (LISTS) {
+  const s = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: libOut },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  servers.push(s);
+  lib = { app, url: s.resolvedUrls?.local[0] ?? '' };
+}
 const baseUrl: Record<string, string> = {};
 for (const name of ['mui', 'plain']) {
   const s = await preview({
@@ -175,12 +208,13 @@ async function answeredAt(page: Page): Promise<number> {
   });
 }
 
-const DESKTOP_SHOWN = `[...document.querySelectorAll('button')].some((b) => (b.getAttribute('aria-label') || b.textContent || '').includes('همه برنامه‌ها'))`;
+// shown: on the page on top, not on a page still built under the splash
+const DESKTOP_SHOWN = `[...document.querySelectorAll('main:not([aria-hidden]) button')].some((b) => (b.getAttribute('aria-label') || b.textContent || '').includes('همه برنامه‌ها'))`;
 const ROWS_SHOWN = `document.querySelectorAll('[data-testid="paged-list"] [role="listitem"]').length > 0`;
 
-async function openDesktop(): Promise<Tab> {
-  const t = await tab(app.newSession(1, 'user').token);
-  await t.page.goto(appUrl);
+async function openDesktop(on: Target = own): Promise<Tab> {
+  const t = await tab(on.app.newSession(1, 'user').token);
+  await t.page.goto(on.url);
   await frameWhen(t.page, DESKTOP_SHOWN);
   return t;
 }
@@ -193,33 +227,35 @@ async function openDrafts(t: Tab): Promise<void> {
 // ------------------------------------------------------------------------------- measures
 
 /** Splash to painted desktop for a signed-in person, and the MUI page's first paint. */
-async function startTimes(): Promise<[number, number]> {
+const FIRST_PAINT = () =>
+  new Promise<number>((resolve) => {
+    const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const step = () => {
+      const v = seen();
+      if (v !== undefined) resolve(v);
+      else requestAnimationFrame(step);
+    };
+    step();
+  });
+
+/** Splash to painted desktop for a signed-in person, the splash's first paint, and the MUI page's. */
+async function startTimes(): Promise<[number, number, number]> {
   const t = await tab(app.newSession(1, 'user').token);
   await t.page.goto(appUrl);
-  const desk = await frameWhen(t.page, DESKTOP_SHOWN);
+  const desk = await paintedWhen(t.page, DESKTOP_SHOWN);
+  const splash = await t.page.evaluate(FIRST_PAINT);
   await t.context.close();
   const b = await tab();
   await b.page.goto(baseUrl.mui);
-  const fcp = await b.page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const step = () => {
-          const v = seen();
-          if (v !== undefined) resolve(v);
-          else requestAnimationFrame(step);
-        };
-        step();
-      }),
-  );
+  const fcp = await b.page.evaluate(FIRST_PAINT);
   await b.context.close();
-  return [desk, fcp];
+  return [desk, fcp, splash];
 }
 
 /** A 25-row page, from its answer having arrived to its rows painted: the app's list and plain DOM. */
-async function rowTimes(): Promise<[number, number]> {
-  seedDrafts(app, 25);
-  const t = await openDesktop();
+async function rowTimes(on: Target): Promise<[number, number]> {
+  seedDrafts(on.app, 25);
+  const t = await openDesktop(on);
   await t.page.evaluate(MARK_FETCH, '/api/table/drafts');
   await openDrafts(t);
   const shown = await paintedWhen(t.page, ROWS_SHOWN);
@@ -241,22 +277,69 @@ async function rowTimes(): Promise<[number, number]> {
 interface ScrollFigures {
   slowShare: number;
   longest: number;
+  /** From a jump of the scroller to the middle of the list to rows painted there. */
+  jump: number;
+}
+
+/** The list's scrolled element (the app's list, or the plain page's box). */
+const SCROLLER = () => {
+  const list = document.querySelector('[data-testid="paged-list"]') as HTMLElement;
+  const box = (list.scrollHeight > list.clientHeight ? list : list.querySelector('*')) as HTMLElement;
+  return (
+    ([box, ...box.querySelectorAll('*')].find(
+      (e) =>
+        (e as HTMLElement).scrollHeight > (e as HTMLElement).clientHeight + 10 &&
+        getComputedStyle(e).overflowY !== 'visible',
+    ) as HTMLElement) ?? box
+  );
+};
+
+/**
+ * From the top, the scroller jumps to the middle of the list in one step: the time until a row
+ * of that part is painted at the middle of the view (never a blank window).
+ */
+async function longJump(page: Page): Promise<number> {
+  await page.evaluate(`window.benchScroller = ${SCROLLER.toString()}`);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const scroller = (window as unknown as { benchScroller: () => HTMLElement }).benchScroller();
+        scroller.scrollTop = 0;
+        const rows = document.querySelectorAll('[data-testid="paged-list"] [role="listitem"]').length;
+        const half = scroller.scrollHeight / 2;
+        // two frames at the top, then the jump
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const box = scroller.getBoundingClientRect();
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            const started = performance.now();
+            scroller.scrollTop = half;
+            const far = () => {
+              const at = document.elementFromPoint(x, y)?.closest('[role="listitem"]');
+              if (!at) return false;
+              // the app's rows tell their place; the plain page holds every row
+              const index = (at as HTMLElement).dataset.index;
+              return index === undefined ? rows > 0 : Number(index) > 20;
+            };
+            const after = new MessageChannel();
+            after.port1.onmessage = () => resolve(performance.now() - started);
+            const step = () => (far() ? after.port2.postMessage(0) : requestAnimationFrame(step));
+            requestAnimationFrame(step);
+          }),
+        );
+      }),
+  );
 }
 
 /** Scrolls the list from top to bottom, a fixed step a frame: share of frames over 50 ms, longest task. */
-async function scrollThrough(page: Page): Promise<ScrollFigures> {
+async function scrollThrough(page: Page): Promise<Omit<ScrollFigures, 'jump'>> {
+  await page.evaluate(`window.benchScroller = ${SCROLLER.toString()}`);
   return page.evaluate(
     () =>
-      new Promise<ScrollFigures>((resolve) => {
-        const w = window as unknown as { benchLong: number[] };
-        const list = document.querySelector('[data-testid="paged-list"]') as HTMLElement;
-        const box = (list.scrollHeight > list.clientHeight ? list : list.querySelector('*')) as HTMLElement;
-        const scroller =
-          ([box, ...box.querySelectorAll('*')].find(
-            (e) =>
-              (e as HTMLElement).scrollHeight > (e as HTMLElement).clientHeight + 10 &&
-              getComputedStyle(e).overflowY !== 'visible',
-          ) as HTMLElement) ?? box;
+      new Promise<Omit<ScrollFigures, 'jump'>>((resolve) => {
+        const w = window as unknown as { benchLong: number[]; benchScroller: () => HTMLElement };
+        const scroller = w.benchScroller();
         scroller.scrollTop = 0;
         w.benchLong = [];
         const gaps: number[] = [];
@@ -278,9 +361,9 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
   );
 }
 
-async function scrollFigures(): Promise<[ScrollFigures, ScrollFigures]> {
-  seedDrafts(app, 300);
-  const t = await openDesktop();
+async function scrollFigures(on: Target): Promise<[ScrollFigures, ScrollFigures]> {
+  seedDrafts(on.app, 300);
+  const t = await openDesktop(on);
   await openDrafts(t);
   await frameWhen(t.page, ROWS_SHOWN);
   const list = t.page.getByTestId('paged-list');
@@ -290,13 +373,13 @@ async function scrollFigures(): Promise<[ScrollFigures, ScrollFigures]> {
     await t.page.waitForTimeout(200);
   }
   await t.page.waitForTimeout(500); // the paging's own work is not part of the scroll
-  const inApp = await scrollThrough(t.page);
+  const inApp = { ...(await scrollThrough(t.page)), jump: await longJump(t.page) };
   await t.context.close();
   const b = await tab();
   await b.page.goto(baseUrl.plain);
   await b.page.evaluate(() => (window as unknown as { benchLong: (n: number) => void }).benchLong(300));
   await b.page.waitForTimeout(500);
-  const plain = await scrollThrough(b.page);
+  const plain = { ...(await scrollThrough(b.page)), jump: await longJump(b.page) };
   await b.context.close();
   return [inApp, plain];
 }
@@ -334,10 +417,10 @@ async function takeLongTasks(page: Page): Promise<number[]> {
   });
 }
 
-/** Opens and closes up to 30 screens from the all-modules page, twice. */
+/** Opens and closes up to 30 screens from the all-modules page, then the same screens again, `OPEN_ROUNDS` rounds in all. */
 async function openClose(): Promise<{
-  app: [Round, Round];
-  base: [Round, Round];
+  app: Round[];
+  base: Round[];
   screens: number;
   heapStart: number;
 }> {
@@ -351,7 +434,7 @@ async function openClose(): Promise<{
   const opened: string[] = [];
   const heapStart = await heapMb(t.cdp);
   const rounds: Round[] = [];
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < OPEN_ROUNDS; round++) {
     await takeLongTasks(page);
     const list = round === 0 ? titles : opened;
     for (const title of list) {
@@ -380,7 +463,7 @@ async function openClose(): Promise<{
   await b.page.waitForLoadState('load');
   const base: Round[] = [];
   await takeLongTasks(b.page);
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < OPEN_ROUNDS; round++) {
     for (let i = 1; i <= 30; i++) {
       await b.page.evaluate(
         (n) => (window as unknown as { benchMount: (n: number) => void }).benchMount(n),
@@ -392,7 +475,7 @@ async function openClose(): Promise<{
     base.push({ longTasks: tasks.length, longest: Math.max(0, ...tasks), heapMb: await heapMb(b.cdp) });
   }
   await b.context.close();
-  return { app: [rounds[0], rounds[1]], base: [base[0], base[1]], screens: opened.length, heapStart };
+  return { app: rounds, base, screens: opened.length, heapStart };
 }
 
 // ------------------------------------------------------------------------------- report
@@ -438,105 +521,127 @@ try {
     const starts = await runs('start', startTimes);
     const desk = median(starts.map((s) => s[0]));
     const fcp = median(starts.map((s) => s[1]));
+    // the splash keeps its pause whatever the app does: what is measured is the time around it
     row(
-      'splash → desktop, signed in',
-      ms(desk),
-      `MUI first paint ${ms(fcp)} + 400 ms`,
-      x(desk / (fcp + 400)),
-      '≤ 1.35 ×',
+      'splash → desktop painted, signed in (− 400 ms pause)',
+      `${ms(desk)} (${ms(desk - 400)})`,
+      `MUI first paint ${ms(fcp)}`,
+      x((desk - 400) / fcp),
+      '≤ 1.2 ×',
+    );
+    // what the desktop's time is made of: the splash's own first paint, then its branding read
+    const splash = median(starts.map((s) => s[2]));
+    row(
+      'splash first paint, signed in',
+      ms(splash),
+      `MUI first paint ${ms(fcp)}`,
+      x(splash / fcp),
+      '(diagnostic)',
     );
   }
 
+  // The list measures, on the list's own windowing and on the library's, run by run side by side.
+  const variants: [string, Target][] = lib
+    ? [
+        ['own', own],
+        ['library', lib],
+      ]
+    : [['own', own]];
+
   if (ONLY.has('rows')) {
-    const rowRuns = await runs('25-row page', rowTimes);
-    const appRows = median(rowRuns.map((r) => r[0]));
-    const plainRows = median(rowRuns.map((r) => r[1]));
-    row(
-      '25-row page, answer → rows painted',
-      ms(appRows),
-      `plain DOM ${ms(plainRows)}`,
-      x(appRows / Math.max(1, plainRows)),
-      '≤ 2 ×',
-    );
+    const rowRuns = await runs('25-row page', async () => {
+      const out: [number, number][] = [];
+      for (const [, on] of variants) out.push(await rowTimes(on));
+      return out;
+    });
+    variants.forEach(([name], v) => {
+      const appRows = median(rowRuns.map((r) => r[v][0]));
+      const plainRows = median(rowRuns.map((r) => r[v][1]));
+      row(
+        `25-row page, answer → rows painted (${name})`,
+        ms(appRows),
+        `plain DOM ${ms(plainRows)}`,
+        x(appRows / Math.max(1, plainRows)),
+        '≤ 1.5 ×',
+      );
+    });
   }
 
   if (ONLY.has('scroll')) {
-    const scrolls = await runs('scrolling', scrollFigures);
-    const slow = median(scrolls.map((s) => s[0].slowShare));
-    const slowBase = median(scrolls.map((s) => s[1].slowShare));
-    const longest = median(scrolls.map((s) => s[0].longest));
-    row(
-      'scrolling 300 rows: frames over 50 ms',
-      `${(slow * 100).toFixed(1)} %`,
-      `plain DOM ${(slowBase * 100).toFixed(1)} %`,
-      '-',
-      '≤ 5 %',
-    );
-    row(
-      'scrolling 300 rows: longest task',
-      ms(longest),
-      `plain DOM ${ms(median(scrolls.map((s) => s[1].longest)))}`,
-      '-',
-      '≤ 100 ms',
-    );
+    const scrolls = await runs('scrolling', async () => {
+      const out: [ScrollFigures, ScrollFigures][] = [];
+      for (const [, on] of variants) out.push(await scrollFigures(on));
+      return out;
+    });
+    const of = (v: number, side: 0 | 1, k: keyof ScrollFigures) => median(scrolls.map((s) => s[v][side][k]));
+    variants.forEach(([name], v) => {
+      row(
+        `scrolling 300 rows: frames over 50 ms (${name})`,
+        `${(of(v, 0, 'slowShare') * 100).toFixed(1)} %`,
+        `plain DOM ${(of(v, 1, 'slowShare') * 100).toFixed(1)} %`,
+        '-',
+        '≤ 5 %',
+      );
+      row(
+        `scrolling 300 rows: longest task (${name})`,
+        ms(of(v, 0, 'longest')),
+        `plain DOM ${ms(of(v, 1, 'longest'))}`,
+        '-',
+        '≤ 100 ms',
+      );
+      row(
+        `long jump to the middle of 300 rows → rows painted (${name})`,
+        ms(of(v, 0, 'jump')),
+        `plain DOM ${ms(of(v, 1, 'jump'))}`,
+        x(of(v, 0, 'jump') / Math.max(1, of(v, 1, 'jump'))),
+        '(diagnostic)',
+      );
+    });
   }
 
   if (ONLY.has('open')) {
     const oc = await runs('opening screens', openClose);
+    const screens = median(oc.map((o) => o.screens));
     for (const r of [0, 1] as const) {
       const tasks = median(oc.map((o) => o.app[r].longTasks));
       const worst = median(oc.map((o) => o.app[r].longest));
       const bt = median(oc.map((o) => o.base[r].longTasks));
       const bw = median(oc.map((o) => o.base[r].longest));
       row(
-        `opening ${median(oc.map((o) => o.screens))} screens, round ${r + 1}: long tasks (longest)`,
+        `opening ${screens} screens, round ${r + 1}: long tasks (longest)`,
         `${tasks} (${ms(worst)})`,
         `MUI ${bt} (${ms(bw)})`,
         '-',
         'one a screen, none over 200 ms',
       );
     }
-    const h0 = median(oc.map((o) => o.heapStart));
-    const h1 = median(oc.map((o) => o.app[0].heapMb));
-    const h2 = median(oc.map((o) => o.app[1].heapMb));
-    const b1 = median(oc.map((o) => o.base[0].heapMb));
-    const b2 = median(oc.map((o) => o.base[1].heapMb));
+    const rounds = [...Array(OPEN_ROUNDS).keys()];
+    const app = (r: number, k: keyof Round) => median(oc.map((o) => o.app[r][k] ?? 0));
+    const base = (r: number) => median(oc.map((o) => o.base[r].heapMb));
+    const course = (k: keyof Round, digits: number) =>
+      rounds.map((r) => app(r, k).toFixed(digits)).join(' → ');
     row(
-      'heap after GC: start → round 1 → round 2',
-      `${h0.toFixed(1)} → ${h1.toFixed(1)} → ${h2.toFixed(1)} MB`,
-      `MUI +${(b2 - b1).toFixed(2)} MB in round 2`,
+      `heap after GC: start, then after each of ${OPEN_ROUNDS} rounds`,
+      `start ${median(oc.map((o) => o.heapStart)).toFixed(2)}; ${course('heapMb', 2)} MB`,
+      `MUI ${rounds.map((r) => base(r).toFixed(2)).join(' → ')} MB`,
       '-',
-      '(all of it)',
+      'flat from round 4 on',
     );
     // The engine compiles the screens' code further as they are opened again (machine code for
     // what has run often), whatever the app holds; the rest of the heap is what closed screens
     // could leave behind.
-    const m = (r: 0 | 1, k: 'codeMb' | 'heldMb') => median(oc.map((o) => o.app[r][k] ?? 0));
     row(
-      'heap after GC without compiled code: round 1 → 2',
-      `${m(0, 'heldMb').toFixed(2)} → ${m(1, 'heldMb').toFixed(2)} MB (${m(1, 'heldMb') - m(0, 'heldMb') >= 0 ? '+' : ''}${(m(1, 'heldMb') - m(0, 'heldMb')).toFixed(2)})`,
-      `MUI +${(b2 - b1).toFixed(2)} MB`,
-      '-',
-      'no growth from round 2 on',
-    );
-    row(
-      'compiled code in the heap: round 1 → 2',
-      `${m(0, 'codeMb').toFixed(2)} → ${m(1, 'codeMb').toFixed(2)} MB`,
+      'heap after GC without compiled code, by round',
+      `${course('heldMb', 2)} MB`,
       '-',
       '-',
       '(diagnostic)',
     );
-
+    row('compiled code in the heap, by round', `${course('codeMb', 2)} MB`, '-', '-', '(diagnostic)');
     // Growth of the heap that is not kept by the app shows here: the nodes and listeners of
     // closed screens would stay alive; what the engine compiles for code run again does not.
-    const n = (r: 0 | 1, k: 'nodes' | 'listeners') => median(oc.map((o) => o.app[r][k] ?? 0));
-    row(
-      'DOM nodes, listeners after GC: round 1 → 2',
-      `${n(0, 'nodes')} → ${n(1, 'nodes')}, ${n(0, 'listeners')} → ${n(1, 'listeners')}`,
-      '-',
-      '-',
-      '(diagnostic)',
-    );
+    row('DOM nodes after GC, by round', course('nodes', 0), '-', '-', 'flat from round 1 on');
+    row('event listeners after GC, by round', course('listeners', 0), '-', '-', 'flat from round 1 on');
   }
 
   const widths = rows[0].map((_, c) =>

@@ -49,9 +49,12 @@ export function ManagerApp() {
     // The first page; set before the stack view subscribes, so nothing re-renders mid-render.
     if (appNavigator.pages.length === 0) void appNavigator.resetTo(<SplashScreen />);
   });
-  return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+  // The views below take the theme from its provider and the rest from their own sources: a
+  // change of the branding redraws what the theme reaches, not the baseline styles and every
+  // page (the splash's branding answer would otherwise redraw the whole app mid-start).
+  const body = useMemo(
+    () => (
+      <>
         <CssBaseline />
         <Box
           dir="rtl"
@@ -70,7 +73,13 @@ export function ManagerApp() {
             <MessengerView />
           </FaultBoundary>
         </Box>
-      </ThemeProvider>
+      </>
+    ),
+    [],
+  );
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>{body}</ThemeProvider>
     </CacheProvider>
   );
 }

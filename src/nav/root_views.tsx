@@ -61,7 +61,8 @@ export function NavigatorView() {
     <>
       {appNavigator.pages.map((p, i) => {
         // A page built under the one that hides it is laid out as the top page is (uncovering
-        // it then costs no layout), drawn in slices, and out of reach until it is shown.
+        // it then costs no layout), drawn at once (nobody can tap it meanwhile) and out of
+        // reach until it is shown.
         const under = p.under !== undefined;
         return (
           <Box
@@ -75,7 +76,7 @@ export function NavigatorView() {
           >
             <PageContext.Provider value={handleOf(p)}>
               <FaultBoundary pageId={p.id}>
-                <PageView view={p.view} deferred={i > 0 || under} />
+                <PageView view={p.view} deferred={i > 0 && !under} />
               </FaultBoundary>
             </PageContext.Provider>
           </Box>

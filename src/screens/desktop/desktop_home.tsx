@@ -120,13 +120,33 @@ export class DesktopHomeState extends ScreenState<object> {
     const user = isJsonMap(body.user) ? body.user : {};
     this.appliedGen = gen;
     this.appliedRole = Session.role;
-    this.setState(() => {
+    const show = () => {
       this.loading = false;
       this.data = DeskData.fromPage(body, saved);
       this.unread = user.unread === undefined || user.unread === null ? 0 : smsInt(jsonText(user.unread));
+    };
+    // A desk built under the splash is drawn at once: nobody can tap it yet, and slices shared
+    // with the splash's frames could leave it half drawn when the pause ends.
+    if (this.page.isTop()) this.setState(show);
+    else this.setStateNow(show);
+    // the route tables follow once the desk has painted, so the first tap does not wait for
+    // them; a desk built under the splash waits until it is shown, leaving the splash's end free
+    this.whenShown(() => setTimeout(() => void loadRegistry().catch(() => {}), 300));
+  }
+
+  /** Runs `run` once this page is the one shown: at once, or when the page above it has gone. */
+  private whenShown(run: () => void): void {
+    if (this.page.isTop()) {
+      run();
+      return;
+    }
+    const stop = appNavigator.subscribe(() => {
+      if (!this.page.alive()) stop();
+      else if (this.page.isTop()) {
+        stop();
+        run();
+      }
     });
-    // the route tables follow once the desk has painted, so the first tap does not wait for them
-    setTimeout(() => void loadRegistry().catch(() => {}), 300);
   }
 
   private async restoreRole() {
