@@ -1,10 +1,10 @@
 // The body of a read page: a spinner on the first read, the error with a retry when no read
 // has succeeded, else the content under pull to refresh. A failed refresh keeps the content
 // (and what was typed into it) and says so above it.
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Palette } from '../theme';
 import type { PageState } from './page_read';
+import { RefreshFailedBar } from './refresh_failed_bar';
 import { ErrorList, RefreshList } from './velk_list';
 
 export const REFRESH_FAILED = 'به‌روزرسانی نشد';
@@ -58,27 +58,7 @@ export function PageBody({
   const failedRefresh =
     s.error !== null && !s.reading && refreshFailed ? refreshFailed(s.error, retry) : null;
   const sharedLine = s.error !== null && !s.reading && !refreshFailed && (
-    <Box
-      role="alert"
-      sx={{
-        mx: 2,
-        mt: 1.5,
-        px: 1.5,
-        py: 1,
-        borderRadius: 2,
-        bgcolor: Palette.dangerSoft,
-        color: Palette.dangerDark,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        fontSize: 13,
-      }}
-    >
-      <Box sx={{ flex: 1 }}>{`${REFRESH_FAILED}: ${s.error}`}</Box>
-      <Button size="small" onClick={retry} sx={{ color: Palette.dangerDark, minHeight: 48 }}>
-        تلاش دوباره
-      </Button>
-    </Box>
+    <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mx: 2, mt: 1.5 }} />
   );
   if (!refresh)
     return (

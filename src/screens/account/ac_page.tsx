@@ -3,15 +3,14 @@
 // states (loading, failed with retry, content with pull to refresh); and the page's server
 // actions with a busy bar, a message bar and an optional reload. Saving, the fill rule and the
 // question before leaving are the form base's; a page that holds a form says so.
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
+import { Box, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { type JsonMap, jsonCopy, jsonKeys } from '../../json';
-import { Palette } from '../../theme';
 import { readMap } from '../../util';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
+import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
 import { acShow } from './account_kit';
 
@@ -144,7 +143,14 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
   }
   return (
     <RefreshList onRefresh={() => s.pullRefresh()}>
-      {s.shownError !== null && <RefreshFailed message={s.shownError} onRetry={() => void s.loadPage()} />}
+      {s.shownError !== null && (
+        <RefreshFailedBar
+          text={s.shownError}
+          onRetry={() => void s.loadPage()}
+          offlineIcon
+          sx={{ mx: 1.5, mt: 1.5 }}
+        />
+      )}
       {s.reading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
@@ -157,33 +163,6 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
         ))}
       </Box>
     </RefreshList>
-  );
-}
-
-/** A failed read of a page already shown: the content stays below, with the error and a retry. */
-function RefreshFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        mx: 1.5,
-        mt: 1.5,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: '10px',
-        bgcolor: Palette.dangerSoft,
-        color: Palette.dangerDark,
-      }}
-    >
-      <WifiOffRounded sx={{ fontSize: 20, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, fontSize: 13, lineHeight: 1.8 }}>{message}</Box>
-      <Button size="small" onClick={onRetry} sx={{ color: Palette.dangerDark, minHeight: 48, flexShrink: 0 }}>
-        تلاش دوباره
-      </Button>
-    </Box>
   );
 }
 

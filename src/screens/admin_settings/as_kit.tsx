@@ -37,6 +37,7 @@ import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
+import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import type { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
@@ -216,26 +217,7 @@ export function asPageBody(s: PageState<unknown>, builder: () => ReactNode[]): R
               <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
             </Box>
           ) : s.error !== null ? (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                mb: '12px',
-                px: '14px',
-                py: '6px',
-                borderRadius: '10px',
-                bgcolor: Palette.dangerSoft,
-                color: Palette.dangerDark,
-                fontSize: 13,
-              }}
-            >
-              <Box sx={{ flex: 1 }}>{`${AS_REFRESH_FAILED}: ${s.error}`}</Box>
-              <Button size="small" onClick={retry} sx={{ minHeight: 48 }}>
-                تلاش دوباره
-              </Button>
-            </Box>
+            <RefreshFailedBar text={`${AS_REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mb: '12px' }} />
           ) : null}
           {keyed(builder())}
         </Box>
