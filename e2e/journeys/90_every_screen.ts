@@ -2,11 +2,11 @@
 // the customer's modules, as the reseller the panel owner's. Each screen, once its first read
 // has settled, must show something, throw nothing, show no raw "null" / "undefined" / "NaN" /
 // "[object Object]", no middle dot between digits, no Latin digits in a date, pass axe-core
-// without a serious or critical violation, and give every control it shows a reachable area of
-// at least 48 x 48 px (a tap 24 px from the control's centre, in each direction, still lands on
-// it). The sign-in, the desk and the all-modules page of the server's own menu are checked the
-// same way, and so is every sheet a screen's header opens and every page it pushes. Prints every
-// screen it opened.
+// without a serious or critical violation, give every control it shows a reachable area of at
+// least 48 x 48 px (a tap 24 px from the control's centre, in each direction, still lands on
+// it), and keep every control at its foot inside a marked bottom bar. The sign-in, the desk and
+// the all-modules page of the server's own menu are checked the same way, and so is every sheet
+// a screen's header opens and every page it pushes. Prints every screen it opened.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import type { DevApp, JsonValue } from '../../devserver/app';
@@ -226,6 +226,37 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, 24);
 }
 
+/**
+ * Controls at the foot of the page on top that a message bar would cover: shown within the bar's
+ * reach of the screen's bottom, outside any scroller (so they cannot be scrolled clear of it),
+ * and not inside a marked bottom bar, which the bar stands above.
+ */
+async function unmarkedFootControls(page: Page): Promise<string[]> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return page.evaluate((reach) => {
+    const top = document.querySelector('main[data-page]:not([aria-hidden])');
+    if (!top) return [];
+    const H = window.innerHeight;
+    const inScroller = (el: Element): boolean => {
+      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY;
+        if (o === 'auto' || o === 'scroll') return true;
+      }
+      return false;
+    };
+    const out: string[] = [];
+    for (const el of top.querySelectorAll('button, a[href], [role="button"], [role="tab"]')) {
+      if (el.closest('[aria-hidden="true"], [data-bottom-bar]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= H - reach || r.top >= H) continue;
+      if (inScroller(el)) continue;
+      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+      out.push(`"${name}" stands at the foot outside a marked bottom bar (a message bar covers it)`);
+    }
+    return out;
+  }, 72);
+}
+
 async function axeFindings(page: Page): Promise<string[]> {
   const has = await page.evaluate(() => 'axe' in window);
   if (!has) await page.addScriptTag({ content: axe.source });
@@ -270,6 +301,7 @@ async function check(page: Page, errors: string[]): Promise<string[]> {
   if (date) found.push(`Latin digits in a date or time: "${date[0]}"`);
   found.push(...(await axeFindings(page)));
   found.push(...(await smallTargets(page)));
+  found.push(...(await unmarkedFootControls(page)));
   return found;
 }
 

@@ -32,6 +32,7 @@ import {
   smsList,
   toFaDigits,
 } from '../../util';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { FillRule } from '../../widgets/form_state';
@@ -693,9 +694,9 @@ export function EmployeeEditScreen(props: { base: string; employeeId: number }) 
         </AcPageView>
       </Box>
       {s.loaded && (
-        <Box sx={{ p: 1.5, flexShrink: 0, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper }}>
+        <BottomBar sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}` }}>
           {acPrimary('ذخیره دسترسی‌ها', SaveRounded, s.canSave ? () => void s._save() : null)}
-        </Box>
+        </BottomBar>
       )}
     </Box>
   );

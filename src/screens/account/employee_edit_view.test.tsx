@@ -35,6 +35,12 @@ describe('access editor', () => {
     expect(screen.getByText('دسترسی‌های رضا کریمی')).toBeTruthy();
   });
 
+  it('the save button sits in the marked bottom bar, which message bars stand above', async () => {
+    renderApp(<EmployeeEditScreen base="/employees" employeeId={12} />);
+    const save = await screen.findByRole('button', { name: 'ذخیره دسترسی‌ها' });
+    expect(save.closest('[data-bottom-bar]')).not.toBeNull();
+  });
+
   it('the department chips filter by their title', async () => {
     renderApp(<EmployeeEditScreen base="/employees" employeeId={11} />);
     await userEvent.click(await screen.findByRole('switch', { name: 'پشتیبانی' }));

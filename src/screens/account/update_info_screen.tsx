@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { toLatinDigits } from '../../util';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import type { FillRule } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
@@ -400,11 +401,11 @@ export function UpdateInfoScreen(props: { title: string }) {
         s.pageBody(() => body(s))
       )}
       {s.loaded && (
-        <Box sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}`, bgcolor: Palette.paper, flexShrink: 0 }}>
+        <BottomBar sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}` }}>
           {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s._save() : null, {
             color: Palette.success,
           })}
-        </Box>
+        </BottomBar>
       )}
     </Box>
   );

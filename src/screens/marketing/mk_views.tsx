@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, toFaDigits } from '../../util';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { copyValue } from '../../widgets/copy_value';
 import { DialogButtons } from '../../widgets/dialog_buttons';
@@ -111,18 +112,9 @@ export function mkHelpButton(ctx: UiContext, title: string, texts: string[]): Re
 /** The white bar at the foot of a screen, kept above the system's inset. */
 export function MkFootBar({ px = '16px', children }: { px?: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        bgcolor: Palette.paper,
-        borderTop: `1px solid ${FAINT_LINE}`,
-        px,
-        py: '8px',
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        flexShrink: 0,
-      }}
-    >
+    <BottomBar sx={{ px, py: '8px', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
       {children}
-    </Box>
+    </BottomBar>
   );
 }
 
