@@ -1,6 +1,7 @@
 // The rules that live in the frames, kept there: a screen holds no busy flag or request
-// counter of its own, builds no server path by hand, and the modules import each other only
-// along the arrows that src/README.md lists, without import circles.
+// counter of its own, builds no server path by hand, pushes no screen past the one-tap guard,
+// and the modules import each other only along the arrows that src/README.md lists, without
+// import circles.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -45,6 +46,14 @@ describe('screens leave the frames’ rules to the frames', () => {
 
   it('build no server path by hand (apiPath encodes every value put in)', () => {
     expect(findings(/encodeURIComponent\(/g)).toEqual([]);
+  });
+
+  it('push no screen past the one-tap guard (pushOnce / openOnce)', () => {
+    expect(
+      findings(/appNavigator\.push\b/g, {
+        'screens/registry.tsx': 'the module opener itself: each of its callers opens once',
+      }),
+    ).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // start; so no module imports the registry (and through it every other module's routes).
 import type { DeskModule } from '../models/desktop';
 
-type Opener = (module: DeskModule) => void;
+type Opener = (module: DeskModule) => Promise<unknown>;
 
 let opener: Opener | null = null;
 
@@ -10,7 +10,7 @@ export function setModuleOpener(open: Opener): void {
   opener = open;
 }
 
-/** Opens the module's screen (or tells that the app has none). */
-export function openModule(module: DeskModule): void {
-  opener?.(module);
+/** Opens the module's screen (or tells that the app has none); resolves when it has left. */
+export function openModule(module: DeskModule): Promise<unknown> {
+  return opener ? opener(module) : Promise.resolve();
 }

@@ -72,15 +72,20 @@ export function missingText(title: string): string {
   return `«${title}» در اپ نیست`;
 }
 
-/** Opens the module's screen, or tells that the app has none; does not wait for the screen. */
-export function openModuleScreen(module: DeskModule): void {
+/** Opens the module's screen, or tells that the app has none; resolves when the screen has left. */
+export function showModuleScreen(module: DeskModule): Promise<unknown> {
   const build = kScreens().get(module.url);
   if (!build) {
     appMessenger.hideCurrent();
     appMessenger.show({ text: missingText(module.title), durationMs: 4000 });
-    return;
+    return Promise.resolve();
   }
-  void appNavigator.push(<ModulePage build={build} module={module} />);
+  return appNavigator.push(<ModulePage build={build} module={module} />);
 }
 
-setModuleOpener(openModuleScreen);
+/** Opens the module's screen, or tells that the app has none; does not wait for the screen. */
+export function openModuleScreen(module: DeskModule): void {
+  void showModuleScreen(module);
+}
+
+setModuleOpener(showModuleScreen);

@@ -16,19 +16,28 @@ export function pushScoped<T = unknown>(
 const open = new WeakSet<object>();
 
 /**
+ * Runs `show` (which opens a further screen, its code loaded first where need be, and resolves
+ * when that screen has left) unless a run for `owner` (a list, a row, a screen's state) is still
+ * going. Resolves with `{ result }` when the screen has left, or null when nothing was opened.
+ */
+export async function openOnce<T>(owner: object, show: () => Promise<T>): Promise<{ result: T } | null> {
+  if (open.has(owner)) return null;
+  open.add(owner);
+  try {
+    return { result: await show() };
+  } finally {
+    open.delete(owner);
+  }
+}
+
+/**
  * Pushes `view` unless a screen pushed for `owner` (a list, a row, a screen's state) is still
  * open. Resolves with `{ result }` when the pushed page has left, or null when nothing was pushed.
  */
-export async function pushOnce<T = unknown>(
+export function pushOnce<T = unknown>(
   owner: object,
   scope: ModuleScopeValue | null,
   view: ReactNode,
 ): Promise<{ result: T | undefined } | null> {
-  if (open.has(owner)) return null;
-  open.add(owner);
-  try {
-    return { result: await pushScoped<T>(scope, view) };
-  } finally {
-    open.delete(owner);
-  }
+  return openOnce(owner, () => pushScoped<T>(scope, view));
 }

@@ -13,6 +13,7 @@ import { faMoney, readInt, readMap, readText, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { randomHexKey } from '../../widgets/spend_key';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
+import { openOnce } from '../../widgets/scoped_push';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { openModule } from '../../nav/module_port';
 
@@ -59,8 +60,11 @@ export function acModule(path: string, title: string): DeskModule {
 }
 
 /** Opens another screen by its menu path, through the route tables. */
-export function acOpenPath(_ctx: UiContext, path: string, title: string): void {
-  openModule(acModule(path, title));
+export function acOpenPath(ctx: UiContext, path: string, title: string): void {
+  const module = acModule(path, title);
+  // once per screen, so a double tap cannot stack two copies
+  if (ctx) void openOnce(ctx, () => openModule(module));
+  else void openModule(module);
 }
 
 /** Opens an http(s) address in the browser; a red bar when it cannot be opened. */

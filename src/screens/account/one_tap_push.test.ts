@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
+// the route tables, through which a screen opens another module's screen
+import '../registry';
+import { acOpenPath } from './account_kit';
 import { until } from './account_testing';
 import { EmployeesState } from './employees_screen';
 import { LinePurchaseState } from './line_purchase_screen';
@@ -31,6 +34,11 @@ describe('opening a screen from a tap', () => {
       () => tapOn(new ApprovedLinksState({ title: 'لینک‌ها' }), (s) => s.openTicket({ ticket_id: 9 })),
     ],
     ['the staff invitation', () => tapOn(new EmployeesState({ title: 'کارمندان' }), (s) => s.invite())],
+    [
+      "another module's screen",
+      () =>
+        tapOn(new TicketsState({ title: 'تیکت‌ها' }), async (s) => acOpenPath(s, '/user/settings', 'تنظیمات')),
+    ],
   ])('%s tapped twice opens one screen', async (_n, make) => {
     await signInAs(server(), 1);
     const tap = make();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appMessenger } from '../../nav/messenger';
@@ -69,10 +69,11 @@ describe('admin dashboard', () => {
     expect(within(credit).queryByRole('alert') !== null).toBe(low);
   });
 
-  it('a shortcut opens its module through the registry', async () => {
-    const user = userEvent.setup();
+  it('a shortcut opens its module through the registry, once when tapped twice', async () => {
     renderApp(<AdminDashboardScreen module={MODULE} />);
-    await user.click(await screen.findByRole('button', { name: 'کاربران' }));
+    const shortcut = await screen.findByRole('button', { name: 'کاربران' });
+    fireEvent.click(shortcut);
+    fireEvent.click(shortcut);
     await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
     expect(appMessenger.current?.text ?? '').not.toContain('در اپ نیست');
   });

@@ -29,6 +29,7 @@ import {
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
+import { openOnce } from '../../widgets/scoped_push';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
@@ -158,7 +159,7 @@ export class _DashState extends PageState<{ module: DeskModule }> {
 
   _go(path: string, title: string): void {
     const m = this.props.module;
-    openModule({ url: path, title, group: m.group, icon: '', colors: m.colors });
+    void openOnce(this, () => openModule({ url: path, title, group: m.group, icon: '', colors: m.colors }));
   }
 }
 

@@ -23,7 +23,7 @@ function alpha(hex: string, a: number): string {
 
 class AllAppsState extends ScreenState<{ home: DesktopHomeState }> {
   async menu(url: string) {
-    await this.props.home.itemMenu(url);
+    await this.props.home.itemMenu(url, this);
     if (this.mounted) this.setState();
   }
 }
@@ -33,7 +33,7 @@ function ModuleCell({ module, s }: { module: DeskModule; s: AllAppsState }) {
   return (
     <ButtonBase
       {...press}
-      onClick={() => void s.props.home.openModule(module.url)}
+      onClick={() => void s.props.home.openModule(module.url, s)}
       aria-label={module.title}
       sx={{
         width: 'calc((100% - 24px) / 4)',

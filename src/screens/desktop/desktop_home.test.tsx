@@ -118,6 +118,31 @@ describe('desktop', () => {
     expect(appMessenger.current).toBeNull();
   });
 
+  it.each([
+    ['a module', 'تعرفه‌ها'],
+    ['the inbox', 'پیام‌های خصوصی'],
+    ['all modules', 'همه برنامه‌ها'],
+    ['the search', 'جست‌وجو'],
+  ])('%s tapped twice opens one screen', async (_n, name) => {
+    await shell(1);
+    const button = screen.getAllByRole('button', { name })[0];
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(appNavigator.pages.length).toBeGreaterThan(1));
+    expect(appNavigator.pages).toHaveLength(2);
+  });
+
+  it('a module tapped twice on all modules opens one screen', async () => {
+    await shell(1);
+    fireEvent.click(screen.getAllByRole('button', { name: 'همه برنامه‌ها' })[0]);
+    const top = () => document.querySelector(`[data-page="${appNavigator.top?.id}"]`) as HTMLElement;
+    const cell = await within(top()).findByRole('button', { name: 'تعرفه‌ها' });
+    fireEvent.click(cell);
+    fireEvent.click(cell);
+    await waitFor(() => expect(appNavigator.pages.length).toBeGreaterThan(2));
+    expect(appNavigator.pages).toHaveLength(3);
+  });
+
   it('a tap while the route tables cannot load says so, and its retry opens the module', async () => {
     await shell(1);
     const registry = vi.mocked(loadRegistry);

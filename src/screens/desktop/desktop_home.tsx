@@ -42,6 +42,7 @@ import { formatRial, smsInt, toFaDigits } from '../../util';
 import { deskPath, takeDesk } from './desk_prefetch';
 import { loadRegistry, loginPage } from './shell_pages';
 import { openFailedText } from '../../widgets/lazy_screen';
+import { openOnce, pushOnce } from '../../widgets/scoped_push';
 import { joinValues } from '../../widgets/separator';
 import { AllAppsScreen } from './all_apps_screen';
 import { AppTile, DeskIcon, DeskWallpaper, NIGHT } from './module_icons';
@@ -161,13 +162,16 @@ export class DesktopHomeState extends ScreenState<object> {
     return this.data?.mine.includes(url) ?? false;
   }
 
-  async openModule(url: string): Promise<void> {
+  /** Opens a module tapped on the page `from` (the desk, all apps); one at a time from a page. */
+  async openModule(url: string, from: object = this): Promise<void> {
     const module = this.data?.modules.get(url);
     if (!module) return;
-    await this.withRegistry(
-      module.title,
-      ({ openModuleScreen }) => openModuleScreen(module),
-      () => this.openModule(url),
+    await openOnce(from, () =>
+      this.withRegistry(
+        module.title,
+        ({ showModuleScreen }) => showModuleScreen(module),
+        () => this.openModule(url, from),
+      ),
     );
   }
 
@@ -175,24 +179,28 @@ export class DesktopHomeState extends ScreenState<object> {
   async openInbox(url: string): Promise<void> {
     const module = this.data?.modules.get(url);
     if (!module) return;
-    await this.withRegistry(
-      module.title,
-      ({ kScreens, openModuleScreen }) => {
-        if (kScreens().has(url)) openModuleScreen(module);
-        else openModuleScreen({ ...module, url: INBOX_PATH });
-      },
-      () => this.openInbox(url),
+    await openOnce(this, () =>
+      this.withRegistry(
+        module.title,
+        ({ kScreens, showModuleScreen }) =>
+          showModuleScreen(kScreens().has(url) ? module : { ...module, url: INBOX_PATH }),
+        () => this.openInbox(url),
+      ),
     );
   }
 
-  /** Runs `open` with the route tables; when their code cannot load, says so with a retry. */
+  /**
+   * Runs `open` with the route tables, until the screen it opens has left; when their code
+   * cannot load, says so with a retry.
+   */
   private async withRegistry(
     title: string,
-    open: (registry: Awaited<ReturnType<typeof loadRegistry>>) => void,
+    open: (registry: Awaited<ReturnType<typeof loadRegistry>>) => Promise<unknown>,
     retry: () => Promise<void>,
   ): Promise<void> {
+    let registry: Awaited<ReturnType<typeof loadRegistry>>;
     try {
-      open(await loadRegistry());
+      registry = await loadRegistry();
     } catch {
       appMessenger.hideCurrent();
       appMessenger.show({
@@ -200,7 +208,9 @@ export class DesktopHomeState extends ScreenState<object> {
         tone: 'error',
         action: { label: FAULT_RETRY, onPress: () => void retry() },
       });
+      return;
     }
+    await open(registry);
   }
 
   toast(text: string): void {
@@ -244,24 +254,23 @@ export class DesktopHomeState extends ScreenState<object> {
   }
 
   /** Open, pin or unpin one module; finishes when the chosen action has finished. */
-  async itemMenu(url: string): Promise<void> {
+  async itemMenu(url: string, from: object = this): Promise<void> {
     const title = this.data?.modules.get(url)?.title ?? '';
     const pinned = this.inMy(url);
     const choice = await showBottomSheet<MenuChoice>((close) => (
       <ItemMenuSheet title={title} pinned={pinned} close={close} />
     ));
-    if (choice === 'open') await this.openModule(url);
+    if (choice === 'open') await this.openModule(url, from);
     else if (choice === 'add') await this.setMine(url, true);
     else if (choice === 'del') await this.setMine(url, false);
   }
 
   search(): void {
-    void appNavigator.push(<ModuleSearchScreen home={this} />);
+    void pushOnce(this, null, <ModuleSearchScreen home={this} />);
   }
 
   async openApps(): Promise<void> {
-    await appNavigator.push(<AllAppsScreen home={this} />);
-    if (this.mounted) this.setState();
+    if ((await pushOnce(this, null, <AllAppsScreen home={this} />)) && this.mounted) this.setState();
   }
 
   async deskSheet(): Promise<void> {

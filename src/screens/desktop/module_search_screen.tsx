@@ -29,7 +29,7 @@ class SearchState extends ScreenState<{ home: DesktopHomeState }> {
 
   open(url: string) {
     this.page.pop();
-    void this.props.home.openModule(url);
+    void this.props.home.openModule(url, this);
   }
 }
 

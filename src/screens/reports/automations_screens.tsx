@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, toFaDigits } from '../../util';
@@ -131,8 +131,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
   }
 
   async _open(screen: ReactNode): Promise<void> {
-    await appNavigator.push(screen);
-    if (this.mounted) await this.refresh();
+    if ((await pushOnce(this, null, screen)) && this.mounted) await this.refresh();
   }
 
   _help(): Promise<void> {

@@ -6,7 +6,7 @@ import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { Api, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -20,8 +20,9 @@ import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpText, rpWhen } fro
 import { rpField, rpGroup } from './rp_filters';
 import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
 
-export function openDeliveries(sentId: number | null): Promise<unknown> {
-  return appNavigator.push(<DeliveriesReportScreen title={DELIVERIES_TITLE} sentId={sentId} />);
+/** Opens the delivery report (of one send, or of all with null), once for the screen `from`. */
+export function openDeliveries(from: object, sentId: number | null): Promise<unknown> {
+  return pushOnce(from, null, <DeliveriesReportScreen title={DELIVERIES_TITLE} sentId={sentId} />);
 }
 
 const DELIVERY_TONES: Record<string, string> = {

@@ -10,7 +10,7 @@ import { Box } from '@mui/material';
 import { Palette } from '../../theme';
 import { Api } from '../../api';
 import type { JsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -66,7 +66,9 @@ export class ReceivedState extends ReportPageState<TitleProps> {
 
   /** Answers the chosen messages with the send screen; the selection stays for the way back. */
   _answer(): Promise<unknown> {
-    return appNavigator.push(
+    return pushOnce(
+      this,
+      null,
       <SmsSendScreen
         title="ارسال پیامک"
         periodic={false}

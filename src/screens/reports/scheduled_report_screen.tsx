@@ -285,7 +285,7 @@ function ScheduledDetail({
           startIcon={<VisibilityRounded />}
           onClick={() => {
             close();
-            void openDeliveries(batch);
+            void openDeliveries(s, batch);
           }}
         >
           مشاهده وضعیت‌ها

@@ -127,7 +127,7 @@ export class SentState extends ReportPageState<TitleProps> {
         sx={{ mt: 2 }}
         onClick={() => {
           close();
-          void openDeliveries(id);
+          void openDeliveries(this, id);
         }}
       >
         مشاهده وضعیت‌ها
@@ -158,7 +158,7 @@ export function SentReportScreen(props: TitleProps) {
           key="all"
           icon={<VisibilityRounded />}
           label="مشاهده کل وضعیت‌ها"
-          onTap={() => void openDeliveries(null)}
+          onTap={() => void openDeliveries(s, null)}
         />,
         ...s.reportActions(),
       ]}

@@ -7,7 +7,8 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isJsonMap } from '../../json';
-import { appNavigator } from '../../nav/navigator';
+import { lazyScreen } from '../../widgets/lazy_screen';
+import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -26,6 +27,16 @@ import {
 import { RpPageState } from './rp_page_read';
 
 export const ZIP_PATH = '/integrations/wordpress/plugin.zip';
+
+const RestKeysScreen = lazyScreen(() =>
+  import('./rest_keys_screen').then((m) => ({ default: m.RestKeysScreen })),
+);
+const WebserviceLogsScreen = lazyScreen(() =>
+  import('./logs_screens').then((m) => ({ default: m.WebserviceLogsScreen })),
+);
+const AutomationsScreen = lazyScreen(() =>
+  import('./automations_screens').then((m) => ({ default: m.AutomationsScreen })),
+);
 
 /**
  * The download path of the plug-in: the server's path when it is a plain path of the panel,
@@ -67,21 +78,17 @@ export class WordpressState extends RpPageState<{ title: string }> {
     this._brand = isJsonMap(brand) ? rpText(brand.name) : '';
   }
 
-  /** Pushes a linked screen above this one. */
-  async _go(which: 'rest' | 'logs' | 'automations'): Promise<void> {
-    let view: ReactNode;
-    if (which === 'rest') {
-      const { RestKeysScreen } = await import('./rest_keys_screen');
-      view = <RestKeysScreen title="وب‌سرویس REST" />;
-    } else if (which === 'logs') {
-      const { WebserviceLogsScreen } = await import('./logs_screens');
-      view = <WebserviceLogsScreen title="گزارش وب‌سرویس" />;
-    } else {
-      const { AutomationsScreen } = await import('./automations_screens');
-      view = <AutomationsScreen title="خودکارسازی رویدادمحور" />;
-    }
-    if (!this.mounted) return;
-    void appNavigator.push(view);
+  /** Pushes a linked screen above this one; it shows its header while its code comes. */
+  _go(which: 'rest' | 'logs' | 'automations'): Promise<unknown> {
+    const view =
+      which === 'rest' ? (
+        <RestKeysScreen title="وب‌سرویس REST" />
+      ) : which === 'logs' ? (
+        <WebserviceLogsScreen title="گزارش وب‌سرویس" />
+      ) : (
+        <AutomationsScreen title="خودکارسازی رویدادمحور" />
+      );
+    return pushOnce(this, null, view);
   }
 
   _download(): Promise<void> {
