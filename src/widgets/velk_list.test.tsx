@@ -418,6 +418,16 @@ describe('a list with laid-out rows', () => {
     await waitFor(() => expect(shownRows()).not.toContain(0));
   });
 
+  it('a row taking the keyboard focus at the end of the drawn rows brings the next ones before the next key', async () => {
+    renderApp(<TapScreen />);
+    await screen.findByText('ردیف 1');
+    layOut();
+    await waitFor(() => expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5]));
+    await act(async () => screen.getByRole('button', { name: 'ردیف 6' }).focus());
+    expect(shownRows()).toContain(6);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'ردیف 6' }));
+  });
+
   it('a row that grows after its first measure moves the rows below it', async () => {
     renderApp(<CountingScreen />);
     await screen.findByText('ردیف 1');

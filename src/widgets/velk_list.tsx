@@ -302,6 +302,8 @@ function PagedRows({
   if (shown.current === null) shown.current = rows.span(0, view.height, 0);
   // the focused row placed out of the window, and where it was placed
   const kept = useRef<{ index: number; top: number } | null>(null);
+  // the rows of the last drawn window (what `shown` asks for may not be drawn yet)
+  const drawn = useRef<[number, number]>([0, 0]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const place = useRef<(sync: boolean) => void>(() => {});
   place.current = (sync: boolean) => {
@@ -355,6 +357,22 @@ function PagedRows({
       s.scroll.notifyListeners();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
+    // A row taking the keyboard focus brings the rows around it before the next key, so Tab
+    // always finds the next row built (the look-ahead of a scroll may not be drawn yet).
+    const onFocus = () => {
+      const i = focusedRow(node);
+      const now = shown.current;
+      if (i === null || !now || i < now[0] || i >= now[1]) return;
+      const next: [number, number] = [
+        Math.min(now[0], Math.max(0, i - OVERSCAN_ROWS)),
+        Math.max(now[1], Math.min(rows.count, i + OVERSCAN_ROWS + 1)),
+      ];
+      shown.current = next;
+      // a wanted window may wait for its turn to be drawn: here it is drawn at once, after the
+      // task that moved the focus and outside any commit that moved it
+      if (!sameSpan(next, drawn.current)) queueMicrotask(() => flushSync(redraw));
+    };
+    node.addEventListener('focusin', onFocus);
     // A covered page lays nothing out: its rows' sizes of nothing are not taken.
     let hidden = false;
     onSizes.current = (entries) => {
@@ -385,6 +403,7 @@ function PagedRows({
       ro?.disconnect();
       onSizes.current = () => {};
       node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('focusin', onFocus);
       s.scroll.detach(port);
     };
   }, [s, rows, view]);
@@ -414,6 +433,9 @@ function PagedRows({
       {i < s.items.length ? <RowSlot item={s.items[i]} index={i} build={row} /> : footer(s)}
     </div>
   );
+  useLayoutEffect(() => {
+    drawn.current = [first, end];
+  });
   const slots: ReactNode[] = [];
   const focused = focusedRow(el.current);
   const out = focused !== null && focused < count && (focused < first || focused >= end) ? focused : null;
