@@ -26,17 +26,7 @@ const KNOWN: Record<string, string> = {};
  * are printed but do not fail the journey (every other finding on them still does). Empty this
  * list as the layouts are mended.
  */
-const KNOWN_TARGETS: Record<string, string> = {
-  '/auto_responders': 'the ready-text chips of the new responder stand right above its text field',
-  '/installments': 'the import sheet puts the sample-file link right above its button',
-  '/appointments': 'calendar items of one day are stacked closer than 48 px',
-  '/drips': 'the pick fields of a new sequence step are stacked closer than 48 px',
-  '/surveys': 'a switch of the new survey stands right under a field label',
-  '/pins': 'the upload button of a new pin stands right above the next button',
-  '/affiliate/earnings': 'the first row button sits a pixel inside the list scroller',
-  '/user/settings': 'the notification switches overlap their neighbours by a pixel',
-  '/update_info': 'the two-line user-type chips wrap closer than 48 px',
-};
+const KNOWN_TARGETS: Record<string, string> = {};
 
 /** The menu path a finding's screen name starts from ("customer: /drips → زنجیره جدید" → "/drips"). */
 const pathOf = (screen: string) => screen.replace(/^[^:]*: /, '').split(' → ')[0];

@@ -28,9 +28,10 @@ export function SmsMessageField({
   return (
     <Box>
       {templates.length > 0 && (
-        <Box sx={{ mb: 1 }}>
+        // rows and the field below far enough apart that a chip's 48 px reach stays its own
+        <Box sx={{ mb: '14px' }}>
           <Box sx={{ fontSize: 12, color: SLATE, mb: 0.5 }}>قالب آماده</Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.75, rowGap: 3 }}>
             {templates.map((t, i) => (
               <Chip
                 // biome-ignore lint/suspicious/noArrayIndexKey: templates have no stable key of their own

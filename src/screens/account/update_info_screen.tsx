@@ -223,7 +223,7 @@ function column(children: ReactNode[]): ReactNode {
 
 function chips(options: [string, string][], value: string, onPick: (v: string) => void): ReactNode {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 3 }}>
       {options.map(([k, label]) => (
         <Chip
           key={k}

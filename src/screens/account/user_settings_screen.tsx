@@ -141,7 +141,7 @@ function notifications(s: UserSettingsState): ReactNode[] {
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's keys may repeat
               <Box key={`${key}-${i}`}>
                 <FormControlLabel
-                  sx={{ mx: 0, width: '100%', justifyContent: 'space-between' }}
+                  sx={{ mx: 0, width: '100%', justifyContent: 'space-between', minHeight: 50 }}
                   labelPlacement="start"
                   label={<Box sx={{ fontSize: 13 }}>{acS(e.title)}</Box>}
                   control={

@@ -344,6 +344,8 @@ function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen
               sx={{
                 display: 'flex',
                 width: '100%',
+                // a finger's 48 px, with room for the rounding of a fractional row
+                minHeight: 50,
                 alignItems: 'center',
                 gap: 1,
                 py: 0.75,

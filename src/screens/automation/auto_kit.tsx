@@ -358,8 +358,9 @@ export function AutoTabs({
 export function AutoVarChips({ controller, tokens }: { controller: TextController; tokens: string[] }) {
   if (tokens.length === 0) return <Box />;
   return (
-    // rows and the field below far enough apart that a chip's 48 px reach stays its own
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.75, rowGap: 3, mb: '14px' }}>
+    // rows, the control above and the field below far enough apart that a chip's 48 px reach
+    // stays its own
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.75, rowGap: 3, pt: '6px', mb: '14px' }}>
       {tokens.map((t, i) => (
         <Chip
           // biome-ignore lint/suspicious/noArrayIndexKey: tokens may repeat

@@ -215,7 +215,7 @@ function ImportSheet({
         onChanged={setType}
       />
       {audAlert('توجه!', IMPORT_NOTES)}
-      <Box>
+      <Box sx={{ mb: 0.5 }}>
         <Button startIcon={<DownloadRounded />} onClick={() => close({ go: 'sample', type })}>
           جهت دانلود فایل نمونه کلیک کنید.
         </Button>

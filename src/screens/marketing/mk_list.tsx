@@ -84,7 +84,7 @@ export function MkList(props: MkListConfig) {
       {countRow ? (
         <Box
           data-testid="count-row"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: '8px', flexShrink: 0 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: '8px', flexShrink: 0, minHeight: 50 }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>{s.note(props.noun)}</Box>
           {actions.map((a, i) => (

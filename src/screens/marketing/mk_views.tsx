@@ -383,7 +383,7 @@ export function MkCheckRow({
 export function MkActiveSwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
   return (
     <FormControlLabel
-      sx={{ mx: 0, mb: 1 }}
+      sx={{ mx: 0, mb: 1.5 }}
       control={<Switch checked={value} onChange={(e) => onChanged(e.target.checked)} />}
       label="فعال"
     />

@@ -210,7 +210,7 @@ export function PinFormScreen(props: { id?: number }) {
           </MkSection>
           {!edit && (
             <MkSection title="آپلود فایل اکسل" icon={UploadFileRounded}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: 1 }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, mb: 1 }}>
                 <Button
                   variant="contained"
                   disabled={s.uploading}
