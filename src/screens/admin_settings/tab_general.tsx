@@ -282,20 +282,8 @@ export class GeneralTabState extends AsPageState {
   dispose(): void {
     super.dispose();
     this.smtpPassword.clear();
-    for (const c of [
-      this.siteTitle,
-      this.siteDescription,
-      this.panelLine,
-      this.notice,
-      this.minCharge,
-      this.supportTel,
-      this.smtpHost,
-      this.smtpPort,
-      this.smtpUser,
-      this.smtpPassword,
-      this.smtpFrom,
-    ])
-      c.dispose();
+    // the password is no form field (never filled from the page), so it is let go of apart
+    for (const c of [...this.formFields(), this.smtpPassword]) c.dispose();
   }
 }
 
