@@ -42,7 +42,7 @@ export function versionDefine(version: AppVersion = appVersion()): Record<string
 }
 
 /** How android/app/build.gradle takes the version: from package.json, never as a literal. */
-export const GRADLE_READS_PACKAGE =
+const GRADLE_READS_PACKAGE =
   "def appPackage = new groovy.json.JsonSlurper().parse(file('../../package.json'))";
 const GRADLE_TAKES = { versionCode: 'appPackage.versionCode', versionName: 'appPackage.version' };
 
