@@ -1,21 +1,38 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { relayPlugin } from './relay/relay_plugin';
 import { streamPlugin } from './relay/stream_plugin';
+import { versionDefine } from './scripts/app_version';
+
+/** The address a build without VITE_SERVER_URL talks to (src/config.ts has the same). */
+const EXAMPLE_SERVER = 'https://panel.example.ir';
+
+/** A production build without a server address says so at its end, where it is read. */
+function exampleServerNotice(serverUrl: string | undefined): Plugin {
+  return {
+    name: 'example-server-notice',
+    apply: 'build',
+    closeBundle() {
+      if (serverUrl) return;
+      console.warn(
+        `\n(!) VITE_SERVER_URL is not set: this build talks to the example address ${EXAMPLE_SERVER}, not to a panel.` +
+          '\n    Build for a panel with: VITE_SERVER_URL=https://your.panel npm run build\n',
+      );
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const server = () => String(env.VITE_SERVER_URL ?? EXAMPLE_SERVER);
   return {
+    // the build number from package.json, the one Android carries too
+    define: versionDefine(),
     plugins: [
       react(),
-      relayPlugin({
-        appServer: () => String(env.VITE_SERVER_URL ?? 'https://panel.example.ir'),
-        target: () => String(process.env.RELAY_TARGET ?? env.VITE_SERVER_URL ?? 'https://panel.example.ir'),
-      }),
-      streamPlugin({
-        appServer: () => String(env.VITE_SERVER_URL ?? 'https://panel.example.ir'),
-        target: () => String(process.env.RELAY_TARGET ?? env.VITE_SERVER_URL ?? 'https://panel.example.ir'),
-      }),
+      relayPlugin({ appServer: server, target: () => String(process.env.RELAY_TARGET ?? server()) }),
+      streamPlugin({ appServer: server, target: () => String(process.env.RELAY_TARGET ?? server()) }),
+      exampleServerNotice(env.VITE_SERVER_URL),
     ],
     build: {
       target: 'es2022',

@@ -11,7 +11,7 @@ describe("the browser's back button", () => {
     const push = vi.spyOn(window.history, 'pushState');
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
     const release = installBrowserBack(window);
-    act(() => appNavigator.resetTo(<div>صفحه اول</div>));
+    act(() => void appNavigator.resetTo(<div>صفحه اول</div>));
     act(() => void appNavigator.push(<div>صفحه دوم</div>));
     const depth = appNavigator.pages.length;
     push.mockClear();

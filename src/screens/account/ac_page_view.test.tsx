@@ -103,7 +103,7 @@ async function pushed(view: React.ReactNode) {
   await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
 }
 
-const back = () => act(() => void appNavigator.handleBack());
+const back = () => act(async () => void appNavigator.handleBack());
 
 describe('leaving a form', () => {
   it.each([

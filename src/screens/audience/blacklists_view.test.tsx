@@ -46,17 +46,17 @@ describe('blacklists screen', () => {
 
   it('back leaves at once with nothing typed, and asks while numbers are typed', async () => {
     const user = userEvent.setup();
-    const back = () => act(() => void handleBackPress());
+    const back = () => act(async () => void handleBackPress());
     renderApp(<p>میز</p>);
     await act(async () => void appNavigator.push(<BlacklistsScreen />));
     const field = await screen.findByRole('textbox', { name: 'شماره موبایل' });
     await user.type(field, '0912');
-    back();
+    await back();
     await screen.findByText(FORM_LEAVE_QUESTION);
     await user.click(screen.getByRole('button', { name: 'ماندن' }));
     await waitFor(() => expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull());
     await user.clear(screen.getByRole('textbox', { name: 'شماره موبایل' }));
-    back();
+    await back();
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull();
   });

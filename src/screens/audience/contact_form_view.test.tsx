@@ -16,7 +16,7 @@ const server = withAudienceServer(seedPhonebook);
 
 const heading = () => screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const back = () => act(() => void handleBackPress());
+const back = () => act(async () => void handleBackPress());
 
 /** The desk below, the form pushed over it, as a person reaches it. */
 async function openOverDesk(view: React.ReactNode, title: string) {
@@ -86,7 +86,7 @@ describe('a bad mobile', () => {
 describe('leaving a form', () => {
   it('a pristine contact form leaves at once', async () => {
     await openOverDesk(<ContactFormScreen categoryId={null} id={1} />, 'ویرایش مخاطب [گروه: مشتریان تهران]');
-    back();
+    await back();
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull();
   });
@@ -95,13 +95,13 @@ describe('leaving a form', () => {
     const user = userEvent.setup();
     await openOverDesk(<ContactFormScreen categoryId={null} id={1} />, 'ویرایش مخاطب [گروه: مشتریان تهران]');
     await user.type(field('نام'), ' جان');
-    back();
+    await back();
     await screen.findByText(FORM_LEAVE_QUESTION);
     await user.click(screen.getByRole('button', { name: 'ماندن' }));
     await waitFor(() => expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull());
     expect(field('نام').value).toBe('علی جان');
     expect(appNavigator.pages).toHaveLength(2);
-    back();
+    await back();
     await user.click(await screen.findByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.getByText('میز')).toBeTruthy();
@@ -115,7 +115,7 @@ describe('leaving a form', () => {
     await user.type(name, 'x');
     await user.type(name, '{Backspace}');
     expect(name.value).toBe(loaded);
-    back();
+    await back();
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull();
 

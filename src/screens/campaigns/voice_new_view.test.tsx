@@ -15,7 +15,7 @@ configure({ asyncUtilTimeout: 5000 });
 const { server } = withVoiceServer();
 
 describe('back in the campaign wizard', () => {
-  const back = () => act(() => void handleBackPress());
+  const back = () => act(async () => void handleBackPress());
 
   async function openOverDesk() {
     renderApp(<p>میز</p>);
@@ -31,7 +31,7 @@ describe('back in the campaign wizard', () => {
     await user.click(button('مرحله بعد'));
     const numbers = await screen.findByRole('textbox', { name: /شماره/ });
     await user.type(numbers, '09121234567');
-    back();
+    await back();
     await waitFor(() => expect(field('نام کمپین').value).toBe('حراج'));
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
     expect(appNavigator.pages).toHaveLength(2);
@@ -45,13 +45,13 @@ describe('back in the campaign wizard', () => {
     const user = userEvent.setup();
     await openOverDesk();
     await user.type(field('نام کمپین'), 'حراج');
-    back();
+    await back();
     await screen.findByText(LEAVE_QUESTION);
     await user.click(button('ماندن'));
     await waitFor(() => expect(screen.queryByText(LEAVE_QUESTION)).toBeNull());
     expect(field('نام کمپین').value).toBe('حراج');
     expect(appNavigator.pages).toHaveLength(2);
-    back();
+    await back();
     await user.click(await screen.findByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.getByText('میز')).toBeTruthy();
@@ -59,7 +59,7 @@ describe('back in the campaign wizard', () => {
 
   it('leaves a pristine wizard at once', async () => {
     await openOverDesk();
-    back();
+    await back();
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
   });

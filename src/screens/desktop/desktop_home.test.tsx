@@ -8,6 +8,7 @@ import { appNavigator } from '../../nav/navigator';
 import { SEP } from '../../widgets/separator';
 import { renderApp } from '../../widgets/testing';
 import { MainShell } from '../main_shell';
+import './pointer_testing';
 import { loadRegistry } from './shell_pages';
 
 // The route tables load as the real app loads them; a test makes their chunk fail.

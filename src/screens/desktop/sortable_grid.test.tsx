@@ -1,19 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import './pointer_testing';
 import { SortableGrid } from './sortable_grid';
-
-// jsdom has no PointerEvent: a mouse event carrying the pointer's id and kind stands in.
-class TestPointerEvent extends MouseEvent {
-  pointerId: number;
-  pointerType: string;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 0;
-    this.pointerType = init.pointerType ?? 'mouse';
-  }
-}
-globalThis.PointerEvent ??= TestPointerEvent as unknown as typeof PointerEvent;
 
 // jsdom lays nothing out: cell i spans x = 100·i … 100·i + 99 of the shown order.
 function layoutByX() {

@@ -18,7 +18,7 @@ beforeEach(() => resetSendSms(server()));
 
 describe('back in the SMS send screen', () => {
   const message = () => screen.getByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement;
-  const back = () => act(() => void handleBackPress());
+  const back = () => act(async () => void handleBackPress());
 
   async function openOverDesk() {
     await signInAs(server(), 1);
@@ -32,9 +32,9 @@ describe('back in the SMS send screen', () => {
     await openOverDesk();
     await toPreview(user, '09121234567', {}, false);
     expect(stepNow()).toBe('زمان ارسال');
-    back();
+    await back();
     await waitFor(() => expect(stepNow()).toBe('گیرندگان'));
-    back();
+    await back();
     await waitFor(() => expect(stepNow()).toBe('متن و درگاه'));
     expect(message().value).toBe('سلام لغو۱۱');
     expect(appNavigator.pages).toHaveLength(2);
@@ -45,13 +45,13 @@ describe('back in the SMS send screen', () => {
     const user = userEvent.setup({ delay: null });
     await openOverDesk();
     await user.type(message(), 'سلام');
-    back();
+    await back();
     await screen.findByText(LEAVE_QUESTION);
     await user.click(button('ماندن'));
     await waitFor(() => expect(screen.queryByText(LEAVE_QUESTION)).toBeNull());
     expect(message().value).toBe('سلام');
     expect(appNavigator.pages).toHaveLength(2);
-    back();
+    await back();
     await user.click(await screen.findByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.getByText('میز')).toBeTruthy();
@@ -59,7 +59,7 @@ describe('back in the SMS send screen', () => {
 
   it('leaves a pristine form at once', async () => {
     await openOverDesk();
-    back();
+    await back();
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.queryByText(LEAVE_QUESTION)).toBeNull();
   });
