@@ -5,7 +5,15 @@
 // back as it came; a typed one is checked before it is sent.
 import type { Json, JsonMap } from '../json';
 import { stringifyJson } from '../json';
-import { moneyInitial, readFlag, readNumber, readScalarText, readText, toFaDigits, toLatinDigits } from '../util';
+import {
+  moneyInitial,
+  readFlag,
+  readNumber,
+  readScalarText,
+  readText,
+  toFaDigits,
+  toLatinDigits,
+} from '../util';
 import { TextController } from './text_controller';
 
 /** The part of a form saved by its main button. */
@@ -147,13 +155,17 @@ export const WHOLE_NUMBER_ONLY = 'فقط عدد صحیح وارد کنید؛ ا�
 
 /** A typed number in any digits, with "٫" or "." as the decimal point and "٬" or "," between thousands. */
 export function readTypedNumber(text: string): number | null {
-  const t = toLatinDigits(text).trim().replace(/[,\u066C\s]/g, '').replace('\u066B', '.');
+  const t = toLatinDigits(text)
+    .trim()
+    .replace(/[,\u066C\s]/g, '')
+    .replace('\u066B', '.');
   return t === '' ? null : readNumber(t);
 }
 
 /** A stored number as a field shows it: its own digits in Persian, "٫" as the decimal point. */
 export function storedNumberText(stored: Json | undefined): string {
-  if (stored === null || stored === undefined || typeof stored === 'object' || typeof stored === 'boolean') return '';
+  if (stored === null || stored === undefined || typeof stored === 'object' || typeof stored === 'boolean')
+    return '';
   return toFaDigits(String(stored).trim()).replace('.', '٫');
 }
 
@@ -258,7 +270,10 @@ export class ValueField<V> implements FormField {
   readonly #same: (a: V, b: V) => boolean;
   readonly #send: (value: V) => Json | undefined;
 
-  constructor(initial: V, { key = '', part = MAIN_PART, fill, read, same: eq, send }: ValueFieldOptions<V> = {}) {
+  constructor(
+    initial: V,
+    { key = '', part = MAIN_PART, fill, read, same: eq, send }: ValueFieldOptions<V> = {},
+  ) {
     this.key = key;
     this.part = part;
     this.#value = initial;

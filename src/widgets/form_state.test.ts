@@ -276,20 +276,29 @@ describe('declared fields of every kind', () => {
     ['a switch', (s) => (s.on.value = false), (s) => s.on.value, false],
     ['a select', (s) => (s.law.value = 'personal'), (s) => s.law.value, 'personal'],
     ['chips', (s) => (s.days.value = ['fri']), (s) => s.days.value, ['fri']],
-  ])('%s the person changed stays through a refresh and still counts as changed', async (_, change, read, want) => {
-    const s = await opened();
-    change(s);
-    page = { ...page, title: 'تازه', rate: '7', on: '1', law: 'both', days: ['sun'] };
-    await s.read();
-    expect([read(s), s.dirty]).toEqual([want, true]);
-  });
+  ])(
+    '%s the person changed stays through a refresh and still counts as changed',
+    async (_, change, read, want) => {
+      const s = await opened();
+      change(s);
+      page = { ...page, title: 'تازه', rate: '7', on: '1', law: 'both', days: ['sun'] };
+      await s.read();
+      expect([read(s), s.dirty]).toEqual([want, true]);
+    },
+  );
 
   it('untouched stored numbers go back as they came; only what was typed is read as a number', async () => {
     const s = await opened();
     expect([s.rate.text, s.cap.text, s.price.text]).toEqual(['۱۲۰٫۵۰', '', '۱٬۵۰۰']);
     s.title.text = 'نام تازه';
     await s.send('main');
-    expect(sent[0]).toMatchObject({ title: 'نام تازه', rate: '120.50', cap: null, price: '1500.00', on: true });
+    expect(sent[0]).toMatchObject({
+      title: 'نام تازه',
+      rate: '120.50',
+      cap: null,
+      price: '1500.00',
+      on: true,
+    });
     s.cap.text = '۲٫۵';
     s.price.text = '۲٬۰۰۰';
     await s.send('main');

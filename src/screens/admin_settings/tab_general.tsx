@@ -333,14 +333,9 @@ export function GeneralTab() {
       {asSwitch('ثبت‌نام کاربر تازه بسته است', s.signupClosed.value, (v) => (s.signupClosed.value = v), {
         sub: 'روشن ⇒ فقط کاربران موجود وارد می‌شوند؛ شماره تازه کد ورود نمی‌گیرد.',
       })}
-      {asSwitch(
-        'پرداخت آنلاین بسته است',
-        s.onlinePayClosed.value,
-        (v) => (s.onlinePayClosed.value = v),
-        {
-          sub: 'روشن ⇒ شارژ کیف پول، ارتقای سطح و خرید خط از درگاه بانکی ممکن نیست؛ پرداخت از موجودی کیف پول و شارژ دستی مدیر کار می‌کند.',
-        },
-      )}
+      {asSwitch('پرداخت آنلاین بسته است', s.onlinePayClosed.value, (v) => (s.onlinePayClosed.value = v), {
+        sub: 'روشن ⇒ شارژ کیف پول، ارتقای سطح و خرید خط از درگاه بانکی ممکن نیست؛ پرداخت از موجودی کیف پول و شارژ دستی مدیر کار می‌کند.',
+      })}
       {asSwitch(
         'خرید از موجودی کیف پول مجاز است',
         s.purchaseFromWallet.value,

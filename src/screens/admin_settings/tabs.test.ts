@@ -58,12 +58,12 @@ describe('general settings', () => {
       'starttls',
       'personal',
     ]);
-    expect([s.signupClosed.value, s.onlinePayClosed.value, s.purchaseFromWallet.value, s.passwordStored]).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      s.signupClosed.value,
+      s.onlinePayClosed.value,
+      s.purchaseFromWallet.value,
+      s.passwordStored,
+    ]).toEqual([false, true, true, false]);
     expect(s.lineOptions).toEqual([
       ['50004001', '۵۰۰۰۴۰۰۱'],
       ['3000505', '۳۰۰۰۵۰۵'],
