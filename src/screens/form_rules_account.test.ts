@@ -34,6 +34,7 @@ formRules([
     },
     savePath: '/lines/names',
     noRefill: BLANK,
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'profile',
@@ -59,6 +60,7 @@ formRules([
     save: async (s) => (!s.busy && s.left !== 0 ? s.submit('/account/verify', s.personBody()) : null),
     savePath: '/account/verify',
     noRefill: 'the verification fields are not filled from the page',
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'new ticket',
@@ -72,6 +74,7 @@ formRules([
     },
     savePath: '/support/ticket/index',
     noRefill: BLANK,
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'ticket reply',
@@ -103,6 +106,7 @@ formRules([
     },
     savePath: '/charge/receipt',
     noRefill: BLANK,
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'employee invitation',
@@ -119,6 +123,7 @@ formRules([
     savePath: '/employees',
     reset: resetStaff,
     noRefill: BLANK,
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'employee access',

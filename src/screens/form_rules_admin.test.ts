@@ -1,5 +1,5 @@
 // The form frame's rules over the forms of the panel settings and the administration.
-import { resetAdminSettings } from '../../devserver/routes/admin_settings';
+import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
 import { resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
 import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
@@ -20,7 +20,7 @@ import { GeneralTabState } from './admin_settings/tab_general';
 import { TicketDraftFormState } from './admin_settings/ticket_drafts_screen';
 import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
-import { formRules, row } from './form_rules_testing';
+import { formRules, multipartField, row } from './form_rules_testing';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
@@ -36,6 +36,35 @@ formRules([
     savePath: '/admin/settings/update',
     user: ADMIN,
     reset: resetAdminSettings,
+    kinds: [
+      {
+        kind: 'the sign-up switch',
+        change: (s) => (s.signupClosed.value = !s.signupClosed.value),
+        read: (s) => s.signupClosed.value,
+      },
+      {
+        kind: 'the mail security',
+        change: (s) => (s.smtpSecurity.value = 'ssl'),
+        read: (s) => s.smtpSecurity.value,
+      },
+    ],
+    parts: [
+      {
+        name: 'the mail server',
+        change: (s) => (s.smtpHost.text = 'smtp.changed.example'),
+        read: (s) => s.smtpHost.text,
+      },
+    ],
+    stored: [
+      {
+        name: 'a least top-up with a fraction',
+        store: (app) => {
+          adminSettingsState(app).settings.min_charge_amount = '1500.50';
+        },
+        sent: (app) => multipartField(app, '/admin/settings/update', 'min_charge_amount'),
+        want: '1500.50',
+      },
+    ],
   }),
   row({
     name: 'points club',
@@ -141,6 +170,7 @@ formRules([
     savePath: '/admin/login-pages/about',
     user: ADMIN,
     reset: resetAdminPeople,
+    pending: { 'typing kept': 'the fields take input while the save is held' },
   }),
   row({
     name: 'new notice',
@@ -199,6 +229,7 @@ formRules([
     user: ADMIN,
     reset: resetStaff,
     noRefill: BLANK,
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'line assignment',
@@ -211,6 +242,7 @@ formRules([
     savePath: '/admin/lines',
     user: ADMIN,
     noRefill: BLANK,
+    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'line edit',

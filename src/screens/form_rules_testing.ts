@@ -2,7 +2,7 @@
 // made, the text field to type into, how it saves and where to), and every row is held to
 // every rule against the development server, unless the row says why a rule does not apply.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevApp } from '../../devserver/app';
+import { type DevApp, parseMultipart } from '../../devserver/app';
 import { heldAnswer, signInAs, withDevServer } from '../../devserver/testing';
 import { appMessenger } from '../nav/messenger';
 import { appNavigator } from '../nav/navigator';
@@ -11,7 +11,44 @@ import { detachedPage, type PageHandle } from '../nav/page_context';
 import type { FillRule, FormState } from '../widgets/form_state';
 import { until } from '../widgets/test_steps';
 
-export type FormRule = 'read first' | 'one save' | 'typing kept' | 'leave question' | 'fill rule';
+export type FormRule =
+  | 'read first'
+  | 'one save'
+  | 'typing kept'
+  | 'leave question'
+  | 'fill rule'
+  | 'leaves after a save'
+  | 'a failed save keeps everything';
+
+/**
+ * A field of a kind other than the row's text field (a switch, a select, chips, a date, an
+ * amount…): how the person changes it, and how it reads back.
+ */
+export interface KindRow<S extends AnyForm = AnyForm> {
+  kind: string;
+  /** Changes the field as the person would, to a value unlike the stored one. */
+  change(s: S): void;
+  /** The field's value as the form shows it now. */
+  read(s: S): unknown;
+}
+
+/** A stored value the person does not touch: put into the store, and found in what a save sends as it came. */
+export interface StoredRow {
+  name: string;
+  /** Puts the value into the development data before the form is read. */
+  store(app: DevApp): void;
+  /** The value as the save sent it, from the body the server received. */
+  sent(app: DevApp): unknown;
+  /** The value as it was stored. */
+  want: unknown;
+}
+
+/** Another part of the form with its own save: an edit there survives a save of the main part. */
+export interface PartRow<S extends AnyForm = AnyForm> {
+  name: string;
+  change(s: S): void;
+  read(s: S): unknown;
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: a row stands for a form of any props
 type AnyForm = FormState<any>;
@@ -39,8 +76,19 @@ export interface FormRow<S extends AnyForm = AnyForm> {
   reset?(app: DevApp): void;
   /** Why a later read has no newer stored value to bring into the field (a blank form). */
   noRefill?: string;
+  /** The form's fields of other kinds, each kept through a refresh as the person left it. */
+  kinds?: readonly KindRow<S>[];
+  /** Stored numbers and amounts a save sends back as they came while untouched. */
+  stored?: readonly StoredRow[];
+  /** The other parts of a form saved in parts. */
+  parts?: readonly PartRow<S>[];
   /** The rules that do not fit the form, each with why. */
   na?: Partial<Record<FormRule, string>>;
+  /**
+   * Rules the form is known to break today, each with what breaks: they run as tests that must
+   * fail, so the mend has to take its entry away.
+   */
+  pending?: Partial<Record<FormRule, string>>;
 }
 
 /** A row of a form of its own state class, typed against that class. */
@@ -74,7 +122,11 @@ export function formRules(rows: FormRow[]): void {
   describe.each(rows)('$name', (r) => {
     const texts = r.texts ?? TEXTS;
     const ruleIt = (rule: FormRule, test: () => Promise<void>) =>
-      r.na?.[rule] ? it.skip(`${rule}: does not apply (${r.na[rule]})`, test) : it(rule, test);
+      r.na?.[rule]
+        ? it.skip(`${rule}: does not apply (${r.na[rule]})`, test)
+        : r.pending?.[rule]
+          ? it.fails(`${rule}: known to fail (${r.pending[rule]})`, test)
+          : it(rule, test);
 
     beforeEach(async () => {
       clear();
@@ -159,7 +211,9 @@ export function formRules(rows: FormRow[]): void {
       server().fault(r.savePath, { holdUntil: held.released, times: 1 });
       const saving = r.save(s);
       await until(() => writes(r.savePath).length > 0, 'the save');
-      // typed while the save is on its way: neither its answer nor the reload after it drops it
+      // the fields take no input while the save is held; what a program puts into one meanwhile
+      // is still not dropped by the answer or by the reload after it
+      expect(s.fieldsInert, 'the fields are inert while the save is held').toBe(true);
       type(s, texts[1]);
       held.release();
       await saving;
@@ -203,6 +257,69 @@ export function formRules(rows: FormRow[]): void {
       expect(await s.read()).toBe(true);
       expect([textOf(s), s.dirty]).toEqual([typed, true]);
     });
+
+    for (const k of r.kinds ?? []) {
+      it(`fill rule: ${k.kind}`, async () => {
+        const s = await opened();
+        k.change(s);
+        const chosen = k.read(s);
+        expect(s.dirty, `changing the ${k.kind} counts as a change`).toBe(true);
+        expect(await s.read()).toBe(true);
+        expect([k.read(s), s.dirty]).toEqual([chosen, true]);
+      });
+    }
+
+    for (const st of r.stored ?? []) {
+      it(`stored as it came: ${st.name}`, async () => {
+        st.store(server());
+        const s = await opened();
+        type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+        await r.save(s);
+        await server().settled();
+        expect(st.sent(server())).toEqual(st.want);
+      });
+    }
+
+    for (const p of r.parts ?? []) {
+      it(`parts: ${p.name} keeps its edit through a save of the main part`, async () => {
+        const s = await opened();
+        p.change(s);
+        const edited = p.read(s);
+        type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+        await r.save(s);
+        await server().settled();
+        expect([p.read(s), s.dirty]).toEqual([edited, true]);
+      });
+    }
+
+    ruleIt('leaves after a save', async () => {
+      let back: (() => boolean) | null = null;
+      const s = await show({
+        ...detachedPage,
+        onBack: (h) => {
+          back = h;
+        },
+      });
+      await started(s);
+      type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+      await r.save(s);
+      await server().settled();
+      expect(writes(r.savePath).length, 'the save was sent').toBeGreaterThan(0);
+      const press = () => (back as (() => boolean) | null)?.() ?? false;
+      expect([s.dirty, press(), overlayHost.items]).toEqual([false, false, []]);
+    });
+
+    ruleIt('a failed save keeps everything', async () => {
+      const s = await opened();
+      const typed = textOf(s) === texts[0] ? texts[1] : texts[0];
+      type(s, typed);
+      for (const k of r.kinds ?? []) k.change(s);
+      const chosen = (r.kinds ?? []).map((k) => k.read(s));
+      server().fault(r.savePath, { status: 500, times: 1 });
+      await r.save(s);
+      await server().settled();
+      expect([textOf(s), (r.kinds ?? []).map((k) => k.read(s)), s.dirty]).toEqual([typed, chosen, true]);
+    });
   });
 }
 
@@ -217,4 +334,12 @@ export async function sayingYes<T>(run: () => Promise<T>): Promise<T> {
     if (done) return running;
     overlayHost.items[0]?.close(true);
   }
+}
+
+/** A text field of the last multipart request to a path, as the server received it. */
+export function multipartField(app: DevApp, path: string, name: string): string | undefined {
+  const req = app.requests(path).at(-1);
+  if (!req) return undefined;
+  const part = parseMultipart(String(req.headers['content-type']), req.body).find((p) => p.name === name);
+  return part?.data.toString('utf8');
 }

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../devserver/testing';
 import { Api } from '../api';
 import { detachedPage } from '../nav/page_context';
-import { FieldTable } from './form_fields';
+import { chipsField, FieldTable, NumberField, selectField, switchField, TextField } from './form_fields';
 import { type FillRule, FormState } from './form_state';
 import { overlayHost } from '../nav/overlays';
 
@@ -210,5 +210,128 @@ describe('the form frame: what changed, the fill rule and back', () => {
     overlayHost.closeAll();
     s._release();
     expect(back).toBeNull();
+  });
+});
+
+describe('declared fields of every kind', () => {
+  let page: Record<string, unknown> = {};
+  let sent: Record<string, unknown>[] = [];
+
+  beforeAll(() => {
+    server().get('/t/kinds', (ctx) => server().json(ctx, 200, page as never));
+    server().post('/t/kinds', (ctx) => {
+      sent.push(ctx.body as Record<string, unknown>);
+      server().json(ctx, 200, { message: 'ذخیره شد' });
+    });
+  });
+
+  beforeEach(() => {
+    page = {
+      title: 'باشگاه',
+      rate: '120.50',
+      cap: null,
+      price: '1500.00',
+      on: '1',
+      law: 'legal',
+      days: ['sat', 'mon'],
+      host: 'mail.example',
+      port: 587,
+    };
+    sent = [];
+  });
+
+  class KindsForm extends FormState {
+    readonly title = this.declareField(new TextField({ key: 'title' }));
+    readonly rate = this.declareField(new NumberField({ key: 'rate' }));
+    readonly cap = this.declareField(new NumberField({ key: 'cap', decimals: true }));
+    readonly price = this.declareField(new NumberField({ key: 'price', money: true }));
+    readonly on = this.declareField(switchField({ key: 'on' }));
+    readonly law = this.declareField(selectField(['both', 'personal', 'legal'], 'both', { key: 'law' }));
+    readonly days = this.declareField(chipsField({ key: 'days' }));
+    readonly host = this.declareField(new TextField({ key: 'host', part: 'mail' }));
+    readonly port = this.declareField(new NumberField({ key: 'port', part: 'mail' }));
+    get path() {
+      return '/t/kinds';
+    }
+    onData() {
+      this.fillFields(this.data);
+    }
+    send(part?: string) {
+      const body = this.fieldBody(part);
+      return this.save(() => Api.post('/t/kinds', body), { reload: true, part });
+    }
+  }
+
+  async function opened(): Promise<KindsForm> {
+    const s = new KindsForm({});
+    s.mounted = true;
+    s._attach(() => {}, detachedPage);
+    await s.read();
+    return s;
+  }
+
+  it.each<[string, (s: KindsForm) => void, (s: KindsForm) => unknown, unknown]>([
+    ['a text', (s) => (s.title.text = 'باشگاه من'), (s) => s.title.text, 'باشگاه من'],
+    ['a number', (s) => (s.rate.text = '۹۰'), (s) => s.rate.text, '۹۰'],
+    ['a switch', (s) => (s.on.value = false), (s) => s.on.value, false],
+    ['a select', (s) => (s.law.value = 'personal'), (s) => s.law.value, 'personal'],
+    ['chips', (s) => (s.days.value = ['fri']), (s) => s.days.value, ['fri']],
+  ])(
+    '%s the person changed stays through a refresh and still counts as changed',
+    async (_, change, read, want) => {
+      const s = await opened();
+      change(s);
+      page = { ...page, title: 'تازه', rate: '7', on: '1', law: 'both', days: ['sun'] };
+      await s.read();
+      expect([read(s), s.dirty]).toEqual([want, true]);
+    },
+  );
+
+  it('untouched stored numbers go back as they came; only what was typed is read as a number', async () => {
+    const s = await opened();
+    expect([s.rate.text, s.cap.text, s.price.text]).toEqual(['۱۲۰٫۵۰', '', '۱٬۵۰۰']);
+    s.title.text = 'نام تازه';
+    await s.send('main');
+    expect(sent[0]).toMatchObject({
+      title: 'نام تازه',
+      rate: '120.50',
+      cap: null,
+      price: '1500.00',
+      on: true,
+    });
+    s.cap.text = '۲٫۵';
+    s.price.text = '۲٬۰۰۰';
+    await s.send('main');
+    expect(sent[1]).toMatchObject({ rate: '120.50', cap: 2.5, price: 2000 });
+  });
+
+  it('a decimal typed into a whole-number field is refused with a message, and nothing is sent', async () => {
+    const s = await opened();
+    s.rate.text = '2.5';
+    expect(await s.send('main')).toBeNull();
+    expect([sent.length, s.rate.error]).toEqual([0, 'فقط عدد صحیح وارد کنید؛ این فیلد عدد اعشاری نمی‌پذیرد']);
+    s.rate.text = 'دو';
+    expect(await s.send('main')).toBeNull();
+    expect(s.rate.error).toBe('عدد معتبر وارد کنید');
+  });
+
+  it("a part's save marks only its own fields: the other part's edits survive the reload", async () => {
+    const s = await opened();
+    s.host.text = 'smtp.new';
+    s.title.text = 'نام تازه';
+    await s.send('main');
+    expect(sent[0]).not.toHaveProperty('host');
+    expect([s.host.text, s.dirtyPart('mail'), s.dirtyPart('main')]).toEqual(['smtp.new', true, false]);
+    await s.send('mail');
+    expect(sent[1]).toEqual({ host: 'smtp.new', port: 587 });
+    expect(s.dirty).toBe(false);
+  });
+
+  it('a save that went through by another path leaves nothing to ask about', async () => {
+    const s = await opened();
+    s.on.value = false;
+    expect(s.dirty).toBe(true);
+    s.markSaved();
+    expect(s.dirty).toBe(false);
   });
 });

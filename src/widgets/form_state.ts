@@ -1,12 +1,13 @@
 // The base of a form that edits a server page: it saves only a page it has read, one save at
 // a time, and the save button and the fields stay inert from the tap until the answer (and
-// the reload that follows it) is handled. It knows whether the person changed anything (what
-// the form would send, against what it sent or last filled), asks before back throws changes
-// away, and fills its fields again from a later read only where its rule says so, never over
-// a field the person changed since.
+// the reload that follows it) is handled. It knows whether the person changed anything, field
+// by field of every kind, asks before back throws changes away, and fills its fields again from
+// a later read only where its rule says so, never over a field the person changed since. A form
+// with several save buttons declares its parts: a part's save marks only its own fields as sent.
 import type { ApiResult } from '../api';
-import { stringifyJson } from '../json';
-import type { FieldTable } from './form_fields';
+import { type Json, type JsonMap, stringifyJson } from '../json';
+import { appMessenger } from '../nav/messenger';
+import { type FieldTable, type FormField, MAIN_PART } from './form_fields';
 import { FORM_LEAVE_QUESTION, guardLeave } from './leave_guard';
 import { PageState } from './page_read';
 import type { TextController } from './text_controller';
@@ -20,6 +21,13 @@ export const SAVE_KIND = 'save';
  */
 export type FillRule = 'once' | 'again';
 
+export interface SaveOptions {
+  /** A fresh read follows a good answer before the button comes back. */
+  reload?: boolean;
+  /** The part of the form this save sends (the whole form when absent). */
+  part?: string;
+}
+
 export abstract class FormState<P = object> extends PageState<P> {
   /** The form's fill rule for reads after the first good one. */
   protected fillRule: FillRule = 'again';
@@ -27,11 +35,43 @@ export abstract class FormState<P = object> extends PageState<P> {
   protected asksBeforeLeaving = true;
   /** The form's text fields as a table, when it keeps them in one; released with the page. */
   protected fieldTable: FieldTable<string> | null = null;
-  /** What the form would send, as last filled or sent; null before the first fill. */
+  /** The fields declared with `declareField`, in the order they were declared. */
+  readonly #fields: FormField[] = [];
+  /**
+   * What the form would send beyond its declared fields (`formValue`), as last filled or sent;
+   * null before the first fill.
+   */
   #pristine: string | null = null;
   /** The texts of `formFields` as last filled or sent, to tell which ones the person changed. */
   #filledTexts: string[] = [];
   #filled = false;
+
+  /** Declares a field of the form: filled, compared, kept through a refill, sent and released by the frame. */
+  protected declareField<F extends FormField>(f: F): F {
+    f._attach(() => this.setState());
+    this.#fields.push(f);
+    return f;
+  }
+
+  /** The declared fields, of one part or of all. */
+  protected declaredFields(part?: string): FormField[] {
+    return part === undefined ? [...this.#fields] : this.#fields.filter((f) => f.part === part);
+  }
+
+  /** Fills every declared field (of one part, or of all) from the page's map. */
+  protected fillFields(page: JsonMap, part?: string): void {
+    for (const f of this.declaredFields(part)) f.fillFrom(page);
+  }
+
+  /** What the declared fields (of one part, or of all) send, by key, in the order they were declared. */
+  protected fieldBody(part?: string): JsonMap {
+    const body: JsonMap = {};
+    for (const f of this.declaredFields(part)) {
+      const w = f.wire();
+      if (w !== undefined && f.key !== '') body[f.key] = w;
+    }
+    return body;
+  }
 
   /** True from the tap on save until its answer and the reload after it are handled. */
   get saving(): boolean {
@@ -48,25 +88,45 @@ export abstract class FormState<P = object> extends PageState<P> {
     return this.saving;
   }
 
-  /** The text fields that the fill rule and the dirty check look at. */
+  /** The text fields outside the declared ones that the fill rule and the dirty check look at. */
   protected formFields(): readonly TextController[] {
     return this.fieldTable?.list() ?? [];
   }
 
-  /** What a save would send, or stands for it; by default the fields' texts. */
+  /** What a save would send beyond the declared fields, or stands for it; by default `formFields`' texts. */
   protected formValue(): unknown {
     return this.formFields().map((c) => c.text);
   }
 
   /** True when the form differs from what was last filled or sent. */
   get dirty(): boolean {
-    return this.#pristine !== null && stringifyJson(this.formValue()) !== this.#pristine;
+    if (this.#fields.some((f) => f.changed)) return true;
+    return this.#pristine !== null && stringifyJson(this.formValue() as Json) !== this.#pristine;
+  }
+
+  /** True when a declared field of `part` differs from what was last filled or sent. */
+  dirtyPart(part: string = MAIN_PART): boolean {
+    return this.#fields.some((f) => f.part === part && f.changed);
   }
 
   /** Takes the form as it stands as its unchanged state (after a fill, a save, a reset). */
   protected markPristine(): void {
-    this.#pristine = stringifyJson(this.formValue());
+    for (const f of this.#fields) f._markFilled();
+    this.#pristine = stringifyJson(this.formValue() as Json);
     this.#filledTexts = this.formFields().map((c) => c.text);
+  }
+
+  /**
+   * A save that went through by another path (a submit through `write`, a create in two steps
+   * whose first step succeeded): what the form holds now (of one part, or all) is what the
+   * panel has, so back leaves at once.
+   */
+  markSaved(part?: string): void {
+    if (part !== undefined) {
+      for (const f of this.declaredFields(part)) f._markFilled();
+      return;
+    }
+    this.markPristine();
   }
 
   /** A wizard form's step back on back: true when it stepped (then the page stays). */
@@ -80,6 +140,9 @@ export abstract class FormState<P = object> extends PageState<P> {
       const table = this.fieldTable;
       this.onRelease(() => table.dispose());
     }
+    this.onRelease(() => {
+      for (const f of this.#fields) f.dispose();
+    });
     if (!this.asksBeforeLeaving) return;
     this.onRelease(
       guardLeave(this.page, {
@@ -107,42 +170,62 @@ export abstract class FormState<P = object> extends PageState<P> {
 
   /**
    * Before a later fill: sets aside what the person changed since the last one and gives back
-   * what puts it over the fresh fill. The text fields are the frame's; a form with other edits
-   * (switches, lists) adds its own around `super.takeEdits()`.
+   * what puts it over the fresh fill. The declared fields and `formFields` are the frame's; a
+   * form with other edits (a list of rows it keeps) adds its own around `super.takeEdits()`.
    */
   protected takeEdits(): () => void {
+    // the fill and its snapshot see the changed fields as they were filled; a field the fill
+    // leaves alone then counts as unchanged there, not as what the person chose
+    const declared = this.#fields.map((f) => f._takeEdit());
     const fields = this.formFields();
     const before = this.#filledTexts;
     const changed = fields.map((c, i) => (c.text !== before[i] ? c.text : null));
-    // the fill and its snapshot see the changed fields as they were filled; a field the fill
-    // leaves alone then counts as unchanged there, not as what the person typed
     changed.forEach((text, i) => {
       if (text !== null) fields[i].setQuietly(before[i] ?? '');
     });
     // what the person changed since the last fill stays, and still counts as a change
-    return () =>
+    return () => {
+      for (const putBack of declared) putBack?.();
       changed.forEach((text, i) => {
         if (text !== null && fields[i].text !== text) fields[i].text = text;
       });
+    };
   }
 
   /**
-   * Sends the save unless the page is not read yet or a save is on its way (then nothing is
-   * sent and the result is null). A good answer makes what was sent the unchanged state; with
-   * `reload`, a fresh read follows before the button comes back.
+   * The first declared field (of one part, or of all) whose value cannot be sent: it is marked,
+   * its message shown, and true returned; false when every field can be sent.
    */
-  save(
-    run: () => Promise<ApiResult>,
-    { reload = false }: { reload?: boolean } = {},
-  ): Promise<ApiResult | null> {
-    if (!this.ready) return Promise.resolve(null);
+  protected rejectsField(part?: string): boolean {
+    for (const f of this.declaredFields(part)) {
+      const message = f.check();
+      if (message === null) continue;
+      appMessenger.show({ text: f.reject(message), tone: 'error', durationMs: 4000 });
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Sends the save unless the page is not read yet, a save is on its way or a field cannot be
+   * sent as it stands (then nothing is sent and the result is null). A good answer makes what
+   * was sent (by the part, or by the whole form) the unchanged state; with `reload`, a fresh read
+   * follows before the button comes back.
+   */
+  save(run: () => Promise<ApiResult>, { reload = false, part }: SaveOptions = {}): Promise<ApiResult | null> {
+    if (!this.ready || this.saving) return Promise.resolve(null);
+    if (this.rejectsField(part)) return Promise.resolve(null);
     return this.write(async () => {
-      const sent = stringifyJson(this.formValue());
+      const marks = this.declaredFields(part).map((f) => f._sent());
+      const sent = stringifyJson(this.formValue() as Json);
       const sentTexts = this.formFields().map((c) => c.text);
       const r = await run();
       if (r.ok) {
-        this.#pristine = sent;
-        this.#filledTexts = sentTexts;
+        for (const mark of marks) mark();
+        if (part === undefined) {
+          this.#pristine = sent;
+          this.#filledTexts = sentTexts;
+        }
       }
       if (r.ok && reload && this.mounted) await this.read();
       return r;

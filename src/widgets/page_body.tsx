@@ -3,6 +3,7 @@
 // (and what was typed into it) and says so above it.
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { InertFields } from './inert_fields';
 import type { PageState } from './page_read';
 import { RefreshFailedBar } from './refresh_failed_bar';
 import { ErrorList, RefreshList } from './velk_list';
@@ -60,19 +61,20 @@ export function PageBody({
   const sharedLine = s.error !== null && !s.reading && !refreshFailed && (
     <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mx: 2, mt: 1.5 }} />
   );
+  const content = <InertFields inert={s.fieldsInert}>{children}</InertFields>;
   if (!refresh)
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {failedRefresh}
         {sharedLine}
-        {children}
+        {content}
       </Box>
     );
   return (
     <RefreshList onRefresh={onRefresh ?? retry}>
       {failedRefresh}
       {sharedLine}
-      {children}
+      {content}
     </RefreshList>
   );
 }

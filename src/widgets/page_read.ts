@@ -5,7 +5,8 @@ import { Api, type ApiResult, type QueryInput } from '../api';
 import { isJsonMap, jsonCopy, type JsonMap } from '../json';
 import { Latest } from '../nav/latest';
 import { ScreenState } from '../nav/screen_state';
-import { type SpendResult, showReplayNotice, spendResult } from './spend_key';
+import { SpendGate } from './spend_gate';
+import type { SpendResult } from './spend_key';
 
 export const PAGE_READ_FAILED = 'خطا در دریافت اطلاعات';
 
@@ -28,11 +29,15 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   protected waitOnReread = true;
   private readonly reads = new Latest();
   /**
-   * Set by a spend that went through, until a read started after it succeeds: the page shown
-   * may be stale (a balance, an order already placed), so its spend actions stay inert.
+   * Locked by a spend that went through or whose answer never came, until a read started after
+   * it succeeds: the page shown may be stale (a balance, an order already placed), so its spend
+   * actions stay inert.
    */
-  #spendLock: number | null = null;
-  #spends = 0;
+  protected readonly spends = new SpendGate(this, {
+    reread: () => this.read(),
+    onRelease: (release) => this.onRelease(release),
+    onReturned: () => this.onReturned(),
+  });
 
   /** The page the screen reads. */
   abstract get path(): string;
@@ -73,7 +78,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   /** Reads the page; an answer overtaken by a newer read, or after the screen left, changes nothing. */
   async read(): Promise<boolean> {
     const ticket = this.reads.next();
-    const lockAtStart = this.#spendLock;
+    const succeeded = this.spends.readStarted();
     this.setState(() => {
       this.reading = true;
       if (this.waitOnReread || (!this.loaded && this.error === null)) this.loading = true;
@@ -87,7 +92,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
       if (page) {
         this.error = null;
         this.loaded = true;
-        if (lockAtStart !== null && lockAtStart === this.#spendLock) this.#spendLock = null;
+        succeeded();
         this.data = jsonCopy(page);
         this.applyPage();
       } else {
@@ -111,32 +116,46 @@ export abstract class PageState<P = object> extends ScreenState<P> {
 
   /** Whether a spend may start: the page is read, and read again since the last spend. */
   get canSpend(): boolean {
-    return this.ready && this.#spendLock === null;
+    return this.ready && !this.spends.locked;
   }
 
-  /** True from a spend that went through until a fresh read of the page succeeded. */
+  /** True from a spend that went through, or may have, until a fresh read of the page succeeded. */
   get spentSinceRead(): boolean {
-    return this.#spendLock !== null;
+    return this.spends.locked;
   }
 
   /**
    * Sends a spend (money, messages, an order) unless the page is not freshly read or a spend
    * of the kind is on its way (then nothing is sent and the result is null). When it went
    * through (now, or with an earlier try whose answer was lost: the panel then answers that the
-   * key was used, which is said as a notice), the spend actions stay inert until the page has
-   * been read again, and that read runs before the button comes back.
+   * key was used, which is said as a notice), and when its answer never came, the spend actions
+   * stay inert until the page has been read again, and that read runs before the button comes
+   * back. A spend answered with the bank's page waits for the person to come back.
    */
   spendWrite(run: () => Promise<ApiResult>, kind = 'spend'): Promise<SpendResult | null> {
-    if (!this.canSpend) return Promise.resolve(null);
-    return this.write(async () => {
-      const r = spendResult(await run());
-      if (!r.done || !this.mounted) return r;
-      this.setState(() => {
-        this.#spendLock = ++this.#spends;
-      });
-      if (r.replayed) showReplayNotice(r);
-      await this.read();
-      return r;
-    }, kind);
+    if (!this.ready) return Promise.resolve(null);
+    return this.spends.run(run, kind);
+  }
+
+  /** The person was sent to the bank's page and the app has not come back since. */
+  get awaitingReturn(): boolean {
+    return this.spends.awaitingReturn;
+  }
+
+  set awaitingReturn(waiting: boolean) {
+    this.spends.awaitingReturn = waiting;
+  }
+
+  /** Back in front after the bank: the page is read again once, then `onReturned` runs. */
+  onResume(): Promise<void> {
+    return this.spends.back();
+  }
+
+  /** What the screen tells once it has read its page after the bank; nothing by default. */
+  onReturned(): void {}
+
+  /** The fields take no input (a form while it saves); a page without a form has none. */
+  get fieldsInert(): boolean {
+    return false;
   }
 }

@@ -16,6 +16,10 @@ class WalletPage extends PageState {
   buy(key: string) {
     return this.spendWrite(() => Api.post('/t/wallet', { idem: key }));
   }
+  /** A spend whose answer is the bank's page. */
+  toBank() {
+    return this.spendWrite(() => Api.post('/t/bank', {}));
+  }
 }
 
 function shown(): WalletPage {
@@ -34,7 +38,13 @@ beforeAll(() => {
     balance += 1000;
     server().json(ctx, 200, { message: 'انجام شد' });
   });
+  server().post('/t/bank', (ctx) => server().json(ctx, 200, { redirect: 'https://bank.example/pay' }));
 });
+
+const reads = () =>
+  server()
+    .requests('/t/wallet')
+    .filter((r) => r.method === 'GET').length;
 
 beforeEach(async () => {
   balance = 0;
@@ -53,6 +63,53 @@ describe('a page that spends', () => {
     expect([s.canSpend, await s.buy('k2')]).toEqual([false, null]);
     await s.read();
     expect([s.canSpend, s.data.balance]).toEqual([true, 1000]);
+  });
+
+  it('after a spend whose answer never came, locks and reads the page itself; the read decides', async () => {
+    const s = shown();
+    await s.read();
+    server().fault('/t/wallet', { method: 'POST', loseAnswer: true, times: 1 });
+    const r = await s.buy('k1');
+    expect([r?.done, r?.unknown, r?.message]).toEqual([
+      false,
+      true,
+      'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+    ]);
+    // the panel did take it: the fresh read shows it, and spending is open again on that page
+    expect([reads(), s.data.balance, s.canSpend]).toEqual([2, 1000, true]);
+  });
+
+  it('after a lost answer whose read fails too, nothing is spent until a read succeeds', async () => {
+    const s = shown();
+    await s.read();
+    server().fault('/t/wallet', { method: 'POST', loseAnswer: true, times: 1 });
+    server().fault('/t/wallet', { method: 'GET', status: 500, times: 1 });
+    await s.buy('k1');
+    expect([s.canSpend, await s.buy('k1')]).toEqual([false, null]);
+    await s.read();
+    expect([s.canSpend, balance]).toEqual([true, 1000]);
+  });
+
+  it('a refused spend leaves the page as it is: no read, spending open', async () => {
+    const s = shown();
+    await s.read();
+    server().fault('/t/wallet', {
+      method: 'POST',
+      status: 422,
+      body: { json: { message: 'کم است' } },
+      times: 1,
+    });
+    const r = await s.buy('k1');
+    expect([r?.done, r?.unknown, reads(), s.canSpend]).toEqual([false, false, 1, true]);
+  });
+
+  it('a trip to the bank is no spend yet: the page is read once when the app is back in front', async () => {
+    const s = shown();
+    await s.read();
+    await s.toBank();
+    expect([s.awaitingReturn, s.canSpend, reads()]).toEqual([true, false, 1]);
+    await Promise.all([s.onResume(), s.onResume()]);
+    expect([s.awaitingReturn, s.canSpend, reads()]).toEqual([false, true, 2]);
   });
 
   it('takes an answer that the key was used as done: a notice, not an error, and the page read again', async () => {

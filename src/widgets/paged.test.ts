@@ -365,3 +365,31 @@ describe('periods and the count line', () => {
     expect(s.noteText('پرداخت')).toBe('امروز، ۸ پرداخت');
   });
 });
+
+describe('a toggle on a row of the list', () => {
+  it('whose answer never came keeps the row actions inert until the list was read afresh', async () => {
+    let on = true;
+    server().get('/t/rules', (ctx) => server().json(ctx, 200, { items: [{ id: 1, on }], total: 1 }));
+    server().post('/t/rules/1/toggle', (ctx) => {
+      on = !on;
+      server().json(ctx, 200, { message: 'انجام شد' });
+    });
+    class Rules extends PagedList {
+      fetchPage() {
+        return Api.get('/t/rules');
+      }
+      toggle() {
+        return this.spends.run(() => Api.post('/t/rules/1/toggle', {}));
+      }
+    }
+    const s = shown(new Rules({}));
+    await s.refresh();
+    server().fault('/t/rules/1/toggle', { method: 'POST', loseAnswer: true, times: 1 });
+    server().fault('/t/rules', { method: 'GET', status: 500, times: 1 });
+    expect((await s.toggle())?.unknown).toBe(true);
+    // the read after it failed: a second tap would turn the rule back on, so it sends nothing
+    expect([s.spends.locked, await s.toggle(), on]).toEqual([true, null, false]);
+    await s.refresh();
+    expect([s.spends.locked, s.items[0].on]).toEqual([false, false]);
+  });
+});

@@ -11,6 +11,7 @@ import { ScreenState } from '../nav/screen_state';
 import { Palette } from '../theme';
 import { smsList } from '../util';
 import { showFilledSnack } from './snack';
+import { SpendGate } from './spend_gate';
 
 /** Where a scrolled list stands. */
 export interface ScrollPort {
@@ -88,6 +89,17 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
   windowed = false;
   /** Every refresh draws a ticket; a next page goes under the ticket of the rows it extends. */
   private readonly reads = new Latest();
+  /**
+   * The rule of the list's spends and toggles (a pause, a renewal, a claim): after one that went
+   * through or whose answer never came, they stay inert until the list was read afresh.
+   */
+  readonly spends = new SpendGate(this, {
+    reread: async () => {
+      await this.refresh();
+      return this.error === null;
+    },
+    onRelease: (release) => this.onRelease(release),
+  });
 
   /** The answer of one page, counted from 1: {"items", and "total" or "has_more"}. */
   abstract fetchPage(page: number): Promise<ApiResult>;
@@ -114,6 +126,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
 
   async refresh(): Promise<void> {
     const ticket = this.reads.next();
+    const succeeded = this.spends.readStarted();
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -124,6 +137,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
     if (!this.mounted || !this.reads.isNewest(ticket)) return;
     if (r.ok) {
       const rows = PagedList._parse(r.data);
+      succeeded();
       this.showPage(() => {
         this.loading = false;
         this.pageNo = 1;

@@ -13,6 +13,20 @@ describe('SpendKey', () => {
     expect(key.forTarget('2000|wallet')).toBe('k3');
   });
 
+  it('keeps each target its own key while other targets are spent on in between', () => {
+    let n = 0;
+    const key = new SpendKey(() => `k${++n}`);
+    // row 2 lost its answer, row 1 went through, then row 2 again: the same key as its first try
+    const row2 = key.forTarget('row 2');
+    key.forTarget('row 1');
+    key.spent();
+    expect(key.forTarget('row 2')).toBe(row2);
+    // a done target draws anew; the one in doubt keeps its key
+    key.spent('row 2');
+    expect(key.forTarget('row 2')).not.toBe(row2);
+    expect(key.forTarget('row 1')).not.toBe('k2');
+  });
+
   it('replaces a missing or empty page key with a drawn one', () => {
     const key = new SpendKey(() => 'drawn');
     for (const v of ['', '  ', null, undefined, 5]) {

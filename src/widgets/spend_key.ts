@@ -1,10 +1,14 @@
-// The idempotency key of a spending form. It is drawn when the form is filled, kept across
-// every retry of the same request (so a retry after a lost answer cannot spend twice), and
-// renewed only after the server confirmed the spend or when what is bought or sent changes.
-// Its target is what the person entered (line, text, typed numbers, the ids of picked groups),
-// never what the server returned for it: a group's numbers read again must not draw a new key.
-import type { ApiResult } from '../api';
+// The idempotency key of a spending form. It is drawn for a target when the person first aims a
+// request at it, kept across every retry of the same request (so a retry after a lost answer
+// cannot spend twice), and renewed only after the server confirmed the spend or when what is
+// bought or sent changes. Its target is what the person entered (line, text, typed numbers, the
+// ids of picked groups, a row), never what the server returned for it: a group's numbers read
+// again must not draw a new key. Each target keeps its own key: a spend on another row or member
+// in between leaves it as it was.
+import { type ApiResult, NET_ERROR } from '../api';
+import { isJsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
+import { readScalarText } from '../util';
 
 /** 32 lowercase hexadecimal characters from the secure random source. */
 export function randomHexKey(): string {
@@ -14,39 +18,58 @@ export function randomHexKey(): string {
   return out;
 }
 
+/** How many targets keep their key at once; the oldest is forgotten past it. */
+const KEPT_TARGETS = 64;
+
 export class SpendKey {
-  private key: string;
-  private target: string | null = null;
+  /** The key handed to the next target that has none yet (or to a request with no target). */
+  private free: string;
+  private readonly keys = new Map<string, string>();
+  private last: string | null = null;
 
   constructor(private readonly draw: () => string = randomHexKey) {
-    this.key = draw();
+    this.free = draw();
   }
 
-  /** The key now (without looking at the target). */
+  /** The key of the last target aimed at, or the free key when none was. */
   get value(): string {
-    return this.key;
+    return (this.last !== null && this.keys.get(this.last)) || this.free;
   }
 
   /**
-   * The key for a request aimed at `target` (amount, receiver, group, kind… as one text): the
-   * same key while the target stays the same, a new one when it changed since the last request.
+   * The key for a request aimed at `target` (amount, receiver, group, row… as one text): the
+   * same key for every request at that target until its spend is done, whatever other targets
+   * were spent on in between.
    */
   forTarget(target: string): string {
-    if (this.target !== null && this.target !== target) this.key = this.draw();
-    this.target = target;
-    return this.key;
+    this.last = target;
+    const kept = this.keys.get(target);
+    if (kept !== undefined) return kept;
+    const key = this.free;
+    this.free = this.draw();
+    this.keys.set(target, key);
+    if (this.keys.size > KEPT_TARGETS) this.keys.delete(this.keys.keys().next().value as string);
+    return key;
   }
 
-  /** Takes a key handed out by the page (an empty or missing one is replaced by a drawn key). */
+  /** Takes a key handed out by the page as the free key (an empty or missing one is replaced). */
   adopt(key: unknown): void {
-    this.key = typeof key === 'string' && key.trim() !== '' ? key : this.draw();
-    this.target = null;
+    this.free = typeof key === 'string' && key.trim() !== '' ? key : this.draw();
+    this.last = null;
   }
 
-  /** The server confirmed the spend: the next request is a new one. */
-  spent(): void {
-    this.key = this.draw();
-    this.target = null;
+  /**
+   * The server confirmed the spend at `target` (the last target aimed at when none is named):
+   * the next request there is a new one.
+   */
+  spent(target: string | null = this.last): void {
+    if (target !== null && this.keys.delete(target)) {
+      if (this.last === target) this.last = null;
+      return;
+    }
+    // a request with no target used the free key
+    this.free = this.draw();
+    this.last = null;
   }
 }
 
@@ -62,17 +85,45 @@ export function isKeyReplay(r: ApiResult<unknown>): boolean {
   return !r.ok && r.status === KEY_USED_STATUS;
 }
 
+/**
+ * True when no answer came (a time-out, a reset, a dropped connection): the panel may or may not
+ * have carried the request out, so only a fresh read can tell.
+ */
+export function outcomeUnknown(r: ApiResult<unknown>): boolean {
+  return !r.ok && r.status === undefined;
+}
+
+/** Said of a request whose answer never came: the connection text, and that it may be done. */
+export const MAY_BE_DONE_TEXT = `${NET_ERROR}؛ ممکن است درخواست انجام شده باشد`;
+
 /** A spend's answer, with whether the intent is done (taken now, or by an earlier try). */
 export interface SpendResult extends ApiResult {
   /** The spend went through: now, or with an earlier request whose answer was lost. */
   readonly done: boolean;
   /** The panel had already taken this key. */
   readonly replayed: boolean;
+  /** No answer came: the spend may have gone through. */
+  readonly unknown: boolean;
 }
 
 export function spendResult(r: ApiResult): SpendResult {
   const replayed = isKeyReplay(r);
-  return { ...r, done: r.ok || replayed, replayed };
+  const unknown = outcomeUnknown(r);
+  return {
+    ...r,
+    message: unknown ? MAY_BE_DONE_TEXT : r.message,
+    done: r.ok || replayed,
+    replayed,
+    unknown,
+  };
+}
+
+/**
+ * True when the spend was answered with the bank's payment page: nothing is paid yet, and the
+ * page is read again when the person comes back from the bank.
+ */
+export function isBankTrip(r: ApiResult<unknown>): boolean {
+  return r.ok && isJsonMap(r.data) && readScalarText(r.data.redirect).trim().startsWith('http');
 }
 
 /** Says that the first request was taken: the server's own text, as a notice, not as an error. */

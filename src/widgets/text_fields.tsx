@@ -3,6 +3,7 @@
 import { TextField, type TextFieldProps } from '@mui/material';
 import { type SyntheticEvent, useLayoutEffect, useReducer, useRef } from 'react';
 import { FA_DIGITS, formatThousandsInput, toLatinDigits } from '../util';
+import { useFieldsInert } from './inert_fields';
 import { type TextController, useTextController } from './text_controller';
 
 export type CtlTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange'> & {
@@ -95,9 +96,11 @@ export function CtlTextField({
   inputRef,
   error,
   helperText,
+  disabled,
   ...rest
 }: CtlTextFieldProps) {
   useTextController(controller);
+  const inert = useFieldsInert();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const own = useRef<Editable | null>(null);
   const focused = useRef(controller.focusAsked);
@@ -123,6 +126,7 @@ export function CtlTextField({
   return (
     <TextField
       {...rest}
+      disabled={disabled || inert}
       // the check's message is the helper text, which the field names as its description
       error={controller.error !== null || error}
       helperText={controller.error ?? helperText}

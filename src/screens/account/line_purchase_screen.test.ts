@@ -196,7 +196,8 @@ describe('spending', () => {
       text: 'این درخواست قبلاً ثبت شده است',
       tone: null,
     });
-    expect(reads()).toBe(2);
+    // read after the lost answer, and again after the notice
+    expect(reads()).toBe(3);
     expect(s.idem).not.toBe(sent[0]);
     expect(inquiries()).toBe(before + 1);
   });
@@ -227,12 +228,12 @@ describe('spending', () => {
     expect(lastPost('/lines/orders')).toEqual({ kind: 'name', name: 'info', idem: key, method: 'online' });
     expect(opened).toHaveLength(1);
     expect(s.awaitingReturn).toBe(true);
-    // the order stands on the panel, so the page (and its next key) is read at once
-    expect(reads()).toBe(2);
+    // nothing is paid until the bank says so: the page is read when the person comes back
+    expect([reads(), s.spending]).toEqual([1, true]);
     appMessenger.clearAll();
     s.onResume();
     s.onResume();
-    await until(() => reads() === 3 && !s.reading);
+    await until(() => reads() === 2 && !s.reading);
     expect(s.awaitingReturn).toBe(false);
     expect(bars()).toEqual([]);
   });
@@ -251,7 +252,8 @@ describe('spending', () => {
     await answerOverlay('online');
     await done;
     expect(lastPost('/lines/orders/501/pay')).toEqual({ method: 'online' });
-    s.awaitingReturn = false;
+    // back from the bank: the page is read, and spending is open again
+    await s.onResume();
     const key = s.idem;
     const sub = (s.data.subscriptions as { number: string }[]).find((x) => x.number === 'bank')!;
     s.data = { ...s.data, subscriptions: [{ ...sub, number: 'a/b c' }] };

@@ -72,6 +72,8 @@ describe('level upgrade', () => {
 
   it('after an upgrade whose reload fails, no level takes a tap until a read succeeds', async () => {
     const s = await openedAs(1);
+    // enough in the wallet for the upgrade to be paid from it
+    server().data.users.find((u) => u.id === 1)!.balance = 100_000_000;
     server().fault('/levels/upgrade', { method: 'GET', status: 500, times: 1 });
     const done = s.pick(s.levels[1]);
     await answerOverlay(true);
@@ -84,16 +86,15 @@ describe('level upgrade', () => {
     expect(s.canPick).toBe(true);
   });
 
-  it('through the gateway: the page is read at once and once more on the return', async () => {
+  it('through the gateway: nothing is paid yet, so the page is read once on the return, not before', async () => {
     const s = await openedAs(4);
     const done = s.pick(s.levels[2]);
     await answerOverlay(true);
     await done;
     expect(opened).toHaveLength(1);
-    expect(s.awaitingReturn).toBe(true);
-    expect(reads()).toBe(2);
+    expect([s.awaitingReturn, s.canPick, reads()]).toEqual([true, false, 1]);
     await Promise.all([s.onResume(), s.onResume()]);
-    expect(reads()).toBe(3);
+    expect([reads(), s.canPick]).toEqual([2, true]);
     expect(bars()).toEqual(['انتقال به درگاه پرداخت…']);
   });
 

@@ -188,7 +188,8 @@ describe('actions', () => {
     const first = s._action('inc');
     await answerDialog({ amount: '70000', description: 'جبران' });
     await first;
-    expect([s.customer.balance, held()]).toEqual([balance, balance + 70000]);
+    // the outcome was unknown: the file is read again, and shows what the panel did
+    expect([s.customer.balance, held()]).toEqual([balance + 70000, balance + 70000]);
     appMessenger.clearAll();
     const again = s._action('inc');
     expect((await formInputs()).map((i) => i.initial)).toEqual(['70000', 'جبران']);

@@ -166,14 +166,14 @@ export abstract class AsPageState<P = object> extends FormState<P> {
    */
   async run(
     action: () => Promise<ApiResult>,
-    { reload = false, kind = SAVE_KIND }: { reload?: boolean; kind?: string } = {},
+    { reload = false, kind = SAVE_KIND, part }: { reload?: boolean; kind?: string; part?: string } = {},
   ): Promise<boolean> {
     const reported = async () => {
       const r = await action();
       if (this.mounted) smsShow(this, r);
       return r;
     };
-    if (kind === SAVE_KIND) return (await this.save(reported, { reload }))?.ok === true;
+    if (kind === SAVE_KIND) return (await this.save(reported, { reload, part }))?.ok === true;
     if (!this.ready) return false;
     const r = await this.write(async () => {
       const done = await reported();

@@ -8,12 +8,20 @@ import { Box, Button, InputAdornment } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import { type Json, type JsonMap, jsonText } from '../../json';
-import { parseMoney, readFlag, toFaDigits, toLatinDigits } from '../../util';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { parseMoney, toFaDigits } from '../../util';
+import {
+  fileField,
+  latinTrimmed,
+  MAIN_PART,
+  NumberField,
+  selectField,
+  switchField,
+  TextField,
+  trimmed,
+} from '../../widgets/form_fields';
+import { showResultSnack } from '../../widgets/snack';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
 import {
   asIconButton,
   AsCard,
@@ -28,7 +36,6 @@ import {
   asSection,
   AsSelect,
   asServerUrl,
-  asStoredAmount,
   asStr,
   asSwitch,
 } from './as_kit';
@@ -52,6 +59,9 @@ const LAW_NOTES: Record<string, string> = {
     'کاربر تا احراز حقوقی (تبدیل پنل به حقوقی) شارژ، خرید و ارسال پیامک ندارد؛ کاربر حقیقی که پیش از روشن شدن این حالت احراز شده آزاد می‌ماند.',
   both: 'هر دو نوع ثبت نام می‌کنند؛ شرکت‌ها پس از احراز حقیقی مدیرعامل، پنل را به حقوقی تبدیل می‌کنند.',
 };
+
+/** The part of the tab that the mail server's own button saves. */
+const SMTP = 'smtp';
 
 export const LOGO_MAX_BYTES = 5_242_880;
 export const LOGO_HEIGHT = 52;
@@ -89,27 +99,37 @@ export function setLogoEncoder(e: LogoEncoder | null): void {
 export { asServerUrl };
 
 export class GeneralTabState extends AsPageState {
-  siteTitle = new TextController();
-  siteDescription = new TextController();
-  panelLine = new TextController();
-  notice = new TextController();
-  minCharge = new TextController();
-  supportTel = new TextController();
-  smtpHost = new TextController();
-  smtpPort = new TextController();
-  smtpUser = new TextController();
-  smtpPassword = new TextController();
-  smtpFrom = new TextController();
-  smtpSecurity = 'starttls';
+  readonly siteTitle = this.declareField(new TextField({ key: 'site_title', send: trimmed }));
+  readonly siteDescription = this.declareField(new TextField({ key: 'site_description', send: trimmed }));
+  readonly panelLine = this.declareField(new TextField({ key: 'panel_line', send: latinTrimmed }));
+  readonly notice = this.declareField(new TextField({ key: 'send_notice', send: trimmed }));
+  readonly signupClosed = this.declareField(switchField({ key: 'signup_closed' }));
+  readonly onlinePayClosed = this.declareField(switchField({ key: 'online_pay_closed' }));
+  readonly purchaseFromWallet = this.declareField(switchField({ key: 'purchase_from_wallet' }));
+  /** The least top-up: a stored amount the field cannot hold goes back as it came while untouched. */
+  readonly minCharge = this.declareField(
+    new NumberField({ key: 'min_charge_amount', money: true, send: (t) => parseMoney(t) }),
+  );
+  readonly supportTel = this.declareField(new TextField({ key: 'support_tel', send: latinTrimmed }));
+  readonly newLogo = this.declareField(fileField({ key: 'logo_file' }));
+  // the mail server: a part of its own, saved by its own button
+  readonly smtpHost = this.declareField(new TextField({ key: 'smtp_host', part: SMTP, send: trimmed }));
+  readonly smtpSecurity = this.declareField(
+    selectField(
+      SMTP_SECURITY.map(([k]) => k),
+      'starttls',
+      { key: 'smtp_security', part: SMTP },
+    ),
+  );
+  readonly smtpPort = this.declareField(
+    new TextField({ key: 'smtp_port', part: SMTP, fill: (v) => asStr(v) || '587', send: latinTrimmed }),
+  );
+  readonly smtpUser = this.declareField(new TextField({ key: 'smtp_user', part: SMTP, send: trimmed }));
+  /** Never filled from the page: the panel keeps it, and it is not kept here once sent. */
+  readonly smtpPassword = this.declareField(new TextField({ key: 'smtp_password', part: SMTP, fill: false }));
+  readonly smtpFrom = this.declareField(new TextField({ key: 'smtp_from', part: SMTP, send: trimmed }));
   lawType = 'both';
-  signupClosed = false;
-  onlinePayClosed = false;
-  purchaseFromWallet = false;
   passwordStored = false;
-  newLogo: Uint8Array | null = null;
-  /** The stored least top-up when the field cannot hold it: sent back as it came while untouched. */
-  private minChargeRaw: Json | undefined = undefined;
-  private minChargeShown = '';
 
   get path(): string {
     return '/admin/settings/edit';
@@ -121,30 +141,10 @@ export class GeneralTabState extends AsPageState {
 
   onData(): void {
     const s = this.s;
-    this.siteTitle.text = asStr(s.site_title);
-    this.siteDescription.text = asStr(s.site_description);
-    this.panelLine.text = asStr(s.panel_line);
-    this.notice.text = asStr(s.send_notice);
-    this.supportTel.text = asStr(s.support_tel);
-    const min = asStoredAmount(s.min_charge_amount);
-    this.minChargeRaw = min.raw;
-    this.minCharge.text = min.text;
-    this.minChargeShown = min.text;
-    this.signupClosed = readFlag(s.signup_closed);
-    this.onlinePayClosed = readFlag(s.online_pay_closed);
-    this.purchaseFromWallet = readFlag(s.purchase_from_wallet);
+    this.fillFields(s);
     const law = asStr(s.signup_law_type);
     this.lawType = Object.hasOwn(LAW_TYPES, law) ? law : 'both';
-    this.smtpHost.text = asStr(s.smtp_host);
-    this.smtpUser.text = asStr(s.smtp_user);
-    this.smtpFrom.text = asStr(s.smtp_from);
-    const port = asStr(s.smtp_port);
-    this.smtpPort.text = port === '' ? '587' : port;
-    this.smtpPassword.clear();
-    const sec = asStr(s.smtp_security);
-    this.smtpSecurity = SMTP_SECURITY.some(([k]) => k === sec) ? sec : 'starttls';
     this.passwordStored = asStr(s.smtp_password_enc) !== '';
-    this.newLogo = null;
   }
 
   /** The logo extensions the server allows, else png, jpg and gif. */
@@ -178,112 +178,55 @@ export class GeneralTabState extends AsPageState {
       showResultSnack(this, false, '', LOGO_UNREADABLE);
       return;
     }
-    this.setState(() => {
-      this.newLogo = png;
-    });
+    this.newLogo.value = { name: f[0], bytes: png };
   }
 
-  protected formFields(): TextController[] {
-    return [
-      this.siteTitle,
-      this.siteDescription,
-      this.panelLine,
-      this.notice,
-      this.minCharge,
-      this.supportTel,
-      this.smtpHost,
-      this.smtpPort,
-      this.smtpUser,
-      this.smtpFrom,
-    ];
-  }
-
-  /** The two parts of the tab, each with its own save: the settings and the mail server. */
-  protected formParts(): Record<string, unknown> {
-    return {
-      main: [this.fields(), this.newLogo !== null],
-      smtp: { ...this.smtpBody(), smtp_password: this.smtpPassword.text !== '' },
-    };
-  }
-
+  /** The settings as their save sends them: a switch that is off is left out. */
   fields(): [string, string][] {
+    const text = (f: TextField) => String(f.wire());
     const f: [string, string][] = [
-      ['site_title', this.siteTitle.text.trim()],
-      ['site_description', this.siteDescription.text.trim()],
-      ['panel_line', toLatinDigits(this.panelLine.text.trim())],
-      ['send_notice', this.notice.text.trim()],
+      ['site_title', text(this.siteTitle)],
+      ['site_description', text(this.siteDescription)],
+      ['panel_line', text(this.panelLine)],
+      ['send_notice', text(this.notice)],
       ['_gates', '1'],
     ];
-    if (this.signupClosed) f.push(['signup_closed', '1']);
-    if (this.onlinePayClosed) f.push(['online_pay_closed', '1']);
-    if (this.purchaseFromWallet) f.push(['purchase_from_wallet', '1']);
-    f.push([
-      'min_charge_amount',
-      this.minChargeRaw !== undefined && this.minCharge.text === this.minChargeShown
-        ? jsonText(this.minChargeRaw)
-        : String(parseMoney(this.minCharge.text)),
-    ]);
-    f.push(['support_tel', toLatinDigits(this.supportTel.text.trim())]);
+    for (const on of [this.signupClosed, this.onlinePayClosed, this.purchaseFromWallet])
+      if (on.value) f.push([on.key, '1']);
+    f.push(['min_charge_amount', this.minCharge.wireText()]);
+    f.push(['support_tel', text(this.supportTel)]);
     return f;
   }
 
   async _save(): Promise<void> {
-    if (!this.shown) return;
     const fields = new Map(this.fields());
     // the logo part goes only with a newly chosen logo; an empty part would be no logo at all
-    const logo = this.newLogo;
+    const logo = this.newLogo.value?.bytes ?? null;
     await this.run(
       () => Api.upload('/admin/settings/update', 'logo_file', logo, logo ? 'logo.png' : '', { fields }),
-      { reload: true },
+      { reload: true, part: MAIN_PART },
     );
   }
 
   get smtpSaving(): boolean {
-    return this.writing('smtp');
-  }
-
-  /** The mail server as its save sends it, the password aside. */
-  smtpBody(): JsonMap {
-    return {
-      smtp_host: this.smtpHost.text.trim(),
-      smtp_security: this.smtpSecurity,
-      smtp_port: toLatinDigits(this.smtpPort.text.trim()),
-      smtp_user: this.smtpUser.text.trim(),
-      smtp_from: this.smtpFrom.text.trim(),
-    };
+    return this.saving;
   }
 
   async saveSmtp(): Promise<void> {
-    if (!this.shown) return;
-    await this.write(async () => {
-      const password = this.smtpPassword.text;
-      const sent = this.smtpBody();
-      const r = await Api.post('/admin/settings/smtp', {
-        smtp_host: sent.smtp_host,
-        smtp_security: sent.smtp_security,
-        smtp_port: sent.smtp_port,
-        smtp_user: sent.smtp_user,
-        smtp_password: password,
-        smtp_from: sent.smtp_from,
-      });
-      if (!this.mounted) return;
-      this.setState(() => {
-        // the password is not kept on the phone once the server has it
-        if (r.ok && password !== '') {
-          if (this.smtpPassword.text === password) this.smtpPassword.clear();
-          this.passwordStored = true;
-        }
-        if (r.ok) this.partSaved('smtp', { ...sent, smtp_password: this.smtpPassword.text !== '' });
-      });
-      smsShow(this, r);
-    }, 'smtp');
+    const body = this.fieldBody(SMTP);
+    const password = this.smtpPassword.text;
+    const ok = await this.run(() => Api.post('/admin/settings/smtp', body), { part: SMTP });
+    // the password is not kept on the phone once the server has it
+    if (!ok || !this.mounted || password === '') return;
+    this.setState(() => {
+      if (this.smtpPassword.text === password) this.smtpPassword.fillText('');
+      this.passwordStored = true;
+    });
   }
 
   dispose(): void {
     super.dispose();
     this.smtpPassword.clear();
-    // the password is no form field (never filled from the page), so it is let go of apart
-    for (const c of [...this.formFields(), this.smtpPassword]) c.dispose();
   }
 }
 
@@ -329,7 +272,7 @@ export function GeneralTab() {
       {asSection('سایت')}
       <Box sx={{ fontSize: 12, color: SLATE, mb: '6px' }}>لوگوی سایت</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LogoPreview bytes={s.newLogo} stored={asStr(settings.logo_file)} />
+        <LogoPreview bytes={s.newLogo.value?.bytes ?? null} stored={asStr(settings.logo_file)} />
         <Button
           variant="outlined"
           sx={zqLightButton()}
@@ -387,21 +330,16 @@ export function GeneralTab() {
       })}
     </AsCard>,
     <AsCard key="charge" title="شارژ و حساب کاربری">
-      {asSwitch('ثبت‌نام کاربر تازه بسته است', s.signupClosed, (v) => s.setState(() => (s.signupClosed = v)), {
+      {asSwitch('ثبت‌نام کاربر تازه بسته است', s.signupClosed.value, (v) => (s.signupClosed.value = v), {
         sub: 'روشن ⇒ فقط کاربران موجود وارد می‌شوند؛ شماره تازه کد ورود نمی‌گیرد.',
       })}
-      {asSwitch(
-        'پرداخت آنلاین بسته است',
-        s.onlinePayClosed,
-        (v) => s.setState(() => (s.onlinePayClosed = v)),
-        {
-          sub: 'روشن ⇒ شارژ کیف پول، ارتقای سطح و خرید خط از درگاه بانکی ممکن نیست؛ پرداخت از موجودی کیف پول و شارژ دستی مدیر کار می‌کند.',
-        },
-      )}
+      {asSwitch('پرداخت آنلاین بسته است', s.onlinePayClosed.value, (v) => (s.onlinePayClosed.value = v), {
+        sub: 'روشن ⇒ شارژ کیف پول، ارتقای سطح و خرید خط از درگاه بانکی ممکن نیست؛ پرداخت از موجودی کیف پول و شارژ دستی مدیر کار می‌کند.',
+      })}
       {asSwitch(
         'خرید از موجودی کیف پول مجاز است',
-        s.purchaseFromWallet,
-        (v) => s.setState(() => (s.purchaseFromWallet = v)),
+        s.purchaseFromWallet.value,
+        (v) => (s.purchaseFromWallet.value = v),
         {
           sub: 'خاموش ⇒ خرید، تمدید و قسط خط، ارتقای سطح، کلمه دریافتی و تلفن فقط با پرداخت آنلاین است و هر خرید فاکتور خودش را می‌گیرد؛ تمدید خودکار از کیف پول هم انجام نمی‌شود. مصرف پیامک، صوت و بقیه سرویس‌ها همیشه از کیف پول است.',
         },
@@ -426,8 +364,8 @@ export function GeneralTab() {
       <AsSelect
         label="امنیت اتصال"
         options={SMTP_SECURITY}
-        value={s.smtpSecurity}
-        onChange={(k) => s.setState(() => (s.smtpSecurity = k))}
+        value={s.smtpSecurity.value}
+        onChange={(k) => (s.smtpSecurity.value = k)}
       />
       {asField(s.smtpPort, 'درگاه (پورت)', { ltr: true, number: true })}
       {asField(s.smtpUser, 'نام کاربری', { ltr: true })}

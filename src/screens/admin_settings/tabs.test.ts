@@ -51,19 +51,19 @@ describe('general settings', () => {
 
   it('fills the form with defaults for missing or unknown values', async () => {
     const s = await opened();
-    expect([s.siteTitle.text, s.minCharge.text, s.smtpPort.text, s.smtpSecurity, s.lawType]).toEqual([
+    expect([s.siteTitle.text, s.minCharge.text, s.smtpPort.text, s.smtpSecurity.value, s.lawType]).toEqual([
       'پیامک نوین',
       '',
       '587',
       'starttls',
       'personal',
     ]);
-    expect([s.signupClosed, s.onlinePayClosed, s.purchaseFromWallet, s.passwordStored]).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      s.signupClosed.value,
+      s.onlinePayClosed.value,
+      s.purchaseFromWallet.value,
+      s.passwordStored,
+    ]).toEqual([false, true, true, false]);
     expect(s.lineOptions).toEqual([
       ['50004001', '۵۰۰۰۴۰۰۱'],
       ['3000505', '۳۰۰۰۵۰۵'],
@@ -80,8 +80,8 @@ describe('general settings', () => {
     const s = await opened();
     s.panelLine.text = ' ۵۰۰۰۴۰۰۱ ';
     s.supportTel.text = '۰۲۱۸۸';
-    s.onlinePayClosed = false;
-    s.signupClosed = true;
+    s.onlinePayClosed.value = false;
+    s.signupClosed.value = true;
     await s._save();
     const { fields, files } = lastForm('/admin/settings/update');
     expect(fields).toEqual([
@@ -188,7 +188,7 @@ describe('general settings', () => {
     s.siteTitle.text = '';
     await s._save();
     expect(bars()).toEqual(['عنوان سایت را وارد کنید.']);
-    expect([s.siteTitle.text, s.newLogo]).toEqual(['', new Uint8Array([1, 2, 3])]);
+    expect([s.siteTitle.text, s.newLogo.value?.bytes]).toEqual(['', new Uint8Array([1, 2, 3])]);
     expect(server().requests('/admin/settings/edit')).toHaveLength(1);
     expect(lastForm('/admin/settings/update').files[0].data).toEqual(Buffer.from([1, 2, 3]));
   });
@@ -202,7 +202,7 @@ describe('general settings', () => {
     });
     pickReturns('l.png', 100);
     await s.pickLogo();
-    expect([asked, s.newLogo, bars()]).toEqual([[52], null, ['تصویر لوگو خوانده نشد']]);
+    expect([asked, s.newLogo.value, bars()]).toEqual([[52], null, ['تصویر لوگو خوانده نشد']]);
     appMessenger.clearAll();
     pickReturns('big.png', 5_242_881);
     await s.pickLogo();
@@ -213,7 +213,7 @@ describe('general settings', () => {
     const s = await opened();
     s.smtpPassword.text = ' p@ss ';
     s.smtpPort.text = '۴۶۵';
-    s.smtpSecurity = 'ssl';
+    s.smtpSecurity.value = 'ssl';
     await s.saveSmtp();
     expect(server().requests('/admin/settings/smtp').at(-1)!.json).toEqual({
       smtp_host: 'mail.example.com',
@@ -238,7 +238,7 @@ describe('general settings', () => {
   it('a failed mail save keeps the typed password', async () => {
     const s = await opened();
     s.smtpPassword.text = 'secret';
-    s.smtpSecurity = 'bogus';
+    s.smtpSecurity.value = 'bogus';
     await s.saveSmtp();
     expect([s.smtpPassword.text, s.passwordStored, bars()]).toEqual([
       'secret',

@@ -241,8 +241,8 @@ describe('programme page', () => {
       nonce: first,
       notify: '1',
     });
-    // the page was read again
-    await until(() => server().requests('/loyalty/1').length === 2, 'the reload');
+    // the page was read after the dropped connection and again after the purchase
+    await until(() => server().requests('/loyalty/1').length === 3, 'the reloads');
   });
 
   it('an empty amount goes as 0', async () => {
@@ -345,7 +345,8 @@ describe('programme page', () => {
     await claim(s);
     expect([member(11).points, member(11).spent]).toEqual([20, 40]);
     expect(bars().at(-1)).toEqual(KEY_USED);
-    expect(server().requests('/loyalty/1')).toHaveLength(2);
+    // read after the lost answer, and again after the notice
+    expect(server().requests('/loyalty/1')).toHaveLength(3);
   });
 
   it('a purchase repeated after its answer was lost is recorded once; the form empties as after a success', async () => {
@@ -360,7 +361,7 @@ describe('programme page', () => {
     expect(member(11).earned).toBe(62);
     expect([s.buyMobile.text, s.buyAmount.text, s.buyNonce === key]).toEqual(['', '', false]);
     expect(bars().at(-1)).toEqual(KEY_USED);
-    expect(server().requests('/loyalty/1')).toHaveLength(2);
+    expect(server().requests('/loyalty/1')).toHaveLength(3);
   });
 
   it('a second purchase tap while one runs sends nothing; text typed meanwhile stays', async () => {

@@ -253,7 +253,8 @@ describe('survey results', () => {
     await invite(s);
     expect(programsStore(server()).invites.size).toBe(1);
     expect(bars().at(-1)).toEqual({ text: 'این درخواست قبلاً ثبت شده است', tone: null });
-    expect(server().requests('/surveys/1')).toHaveLength(2);
+    // read after the lost answer, and again after the notice
+    expect(server().requests('/surveys/1')).toHaveLength(3);
   });
 
   it('a second confirmation while an invitation runs sends nothing', async () => {

@@ -422,7 +422,7 @@ describe('estimate and send', () => {
     const key = s.idem;
     Config.timeoutScale = 0.005; // 200 ms instead of 40 s
     server().fault('/send/sms/bank', { delayMs: 400, times: 1 });
-    expect((await s.send())?.message).toBe('عدم دسترسی به سرور');
+    expect((await s.send())?.message).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
     // the panel finishes the send the app gave up on
     await server().settled();
     Config.timeoutScale = 1;

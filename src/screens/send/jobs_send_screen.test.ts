@@ -367,7 +367,7 @@ describe('estimate and send', () => {
     const s = await ready();
     const key = s.idem;
     server().fault('/send/sms/bank', { drop: true, times: 1 });
-    expect((await s.send())?.message).toBe('عدم دسترسی به سرور');
+    expect((await s.send())?.message).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
     expect((await s.send())?.ok).toBe(true);
     expect(
       server()

@@ -310,7 +310,7 @@ describe('the send key', () => {
     Config.timeoutScale = 0.005; // 200 ms instead of 40 s
     server().fault('/send/sms', { delayMs: 400, times: 1 });
     const lost = await s.send();
-    expect(lost?.message).toBe('عدم دسترسی به سرور');
+    expect(lost?.message).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
     expect(s.idem).toBe(key);
     // the panel finishes the send the app gave up on
     await server().settled();
