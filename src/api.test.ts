@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevApp, type Fault, parseMultipart } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
 import { heldAnswer, signInAs, withDevServer } from '../devserver/testing';
-import { Api, apiPath, EXPIRED_MESSAGE, NET_ERROR } from './api';
+import { Api, apiPath, BAD_SESSION_VALUE, BAD_SIGN_IN, EXPIRED_MESSAGE, NET_ERROR } from './api';
 import { Config } from './config';
+import { appMessenger } from './nav/messenger';
 import { jsonKeys, orderedMap } from './json';
 import { type StringStore, memoryStore } from './platform/key_value';
 import { Prefs, setPrefsStore } from './platform/prefs';
@@ -413,6 +414,25 @@ describe('sign-in cookies', () => {
     expect(await Prefs.getString('velk_role')).toBe(token ? role : null);
   });
 
+  it.each([
+    // the bytes of a Persian word, as a header carries them
+    ['a Persian word', Buffer.from('نشست', 'utf8').toString('latin1')],
+    ['a space', 'ab cd'],
+    ['a quoted value', '"abc"'],
+    ['more than a token may hold', 'a'.repeat(5000)],
+  ])('a sign-in whose token is %s is refused with a message and keeps nothing', async (_what, token) => {
+    server().fault('/login/verify', {
+      status: 200,
+      body: { json: { ok: true } },
+      headers: { 'set-cookie': [`reseller_session=${token}; Path=/`, 'role=admin'] },
+    });
+    const r = await Api.verifyOtp('09120000001', '123456');
+    expect(r).toMatchObject({ ok: false, message: BAD_SIGN_IN });
+    expect([Session.token, Session.role]).toEqual([null, 'user']);
+    expect(await secureStore().get('velk_token')).toBeNull();
+    expect(await Prefs.getString('velk_role')).toBeNull();
+  });
+
   it('a real sign-in stores the token the server knows, with the role', async () => {
     let r = await Api.verifyOtp('09120000002', server().loginCode);
     expect(r.ok).toBe(true);
@@ -574,6 +594,40 @@ describe('page reads', () => {
     await Api.page('/t/page', opts);
     expect(last('/t/page').rawQuery).toBe(raw);
   });
+
+  it.each([
+    ['a Persian role', { role: 'مدیر' }],
+    ['an emoji in the CSRF token', { csrf: 'c😀' }],
+    ['a role that adds a cookie', { role: 'user; reseller_session=X' }],
+    ['a megabyte of CSRF token', { csrf: 'c'.repeat(1 << 20) }],
+  ])(
+    '%s is refused: the page shows, a bar says so, and every later request still goes',
+    async (_what, bad) => {
+      await signInAs(server());
+      // a good read first stores the CSRF token, as the desk's read does
+      Session.csrf = '';
+      await Api.page('/dashboard');
+      const before = [Session.csrf, Session.role];
+      appMessenger.attached = true;
+      appMessenger.clearAll();
+      try {
+        server().fault('/t/page', { status: 200, body: { json: { data: { a: 1 }, ...bad } }, times: 1 });
+        const r = await Api.page('/t/page');
+        expect(r).toMatchObject({ ok: true, data: { data: { a: 1 } } });
+        expect(appMessenger.current).toMatchObject({ text: BAD_SESSION_VALUE, tone: 'error' });
+      } finally {
+        appMessenger.attached = false;
+        appMessenger.clearAll();
+      }
+      expect([Session.csrf, Session.role]).toEqual(before);
+      expect((await Api.get('/dashboard')).ok).toBe(true);
+      expect(last('/dashboard').headers.cookie).toBe(`reseller_session=${Session.token}; role=user`);
+      // and after a restart
+      await Session.load();
+      expect([Session.csrf, Session.role]).toEqual(before);
+      expect((await Api.get('/dashboard')).ok).toBe(true);
+    },
+  );
 
   it('a page of the development server hands out the CSRF token that writes must carry', async () => {
     await signInAs(server(), 2);

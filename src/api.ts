@@ -2,6 +2,7 @@
 // time-out or bad answer reaches a caller as an exception.
 import { sessionExpired } from './auth_expiry';
 import { Config } from './config';
+import { appMessenger } from './nav/messenger';
 import { isJsonMap, type Json, type JsonMap, jsonKeys, jsonText, parseJson, stringifyJson } from './json';
 import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
 import { Session } from './session';
@@ -85,6 +86,10 @@ export function pathSegment(value: unknown): string {
 export const NET_ERROR = 'عدم دسترسی به سرور';
 export const EXPIRED_MESSAGE = 'نشست منقضی شده. دوباره وارد شوید.';
 export const FORBIDDEN_MESSAGE = 'دسترسی ندارید.';
+/** A sign-in answer whose session token could not be sent back with later requests. */
+export const BAD_SIGN_IN = 'پاسخ ورود سرور معتبر نبود؛ دوباره تلاش کنید.';
+/** A page answer whose role or CSRF token could not be kept: the previous ones stay in use. */
+export const BAD_SESSION_VALUE = 'سرور نقش یا کد امنیتی نامعتبری فرستاد؛ همان مقدار قبلی به کار می‌رود.';
 
 const SESSION_COOKIE = 'reseller_session';
 const ROLE_COOKIE = 'role';
@@ -220,7 +225,8 @@ export class Api {
       if (keepCookie && res.status === 200) {
         const header = res.setCookie.length ? res.setCookie.join(', ') : (res.headers['set-cookie'] ?? '');
         const token = Api._cookieOf(header, SESSION_COOKIE);
-        if (token) await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user');
+        if (token && !(await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user')))
+          return failure(BAD_SIGN_IN);
       }
       return Api._parse(res, auth, sentToken);
     } catch {
@@ -259,11 +265,15 @@ export class Api {
       const d = r.data as JsonMap;
       const csrf = d.csrf === undefined || d.csrf === null ? null : jsonText(d.csrf);
       const role = d.role === undefined || d.role === null ? null : jsonText(d.role);
+      let kept = true;
       try {
-        await Session.update(csrf, role);
+        kept = await Session.update(csrf, role);
       } catch {
         // a failing preference write does not undo a good answer
       }
+      // the page itself is good: it shows, and the bar says why the session stayed as it was
+      if (!kept && appMessenger.attached)
+        appMessenger.show({ text: BAD_SESSION_VALUE, tone: 'error', durationMs: 4000 });
     }
     return r;
   }

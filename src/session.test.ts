@@ -133,4 +133,54 @@ describe('Session', () => {
     ]);
     expect(await secureStore().get('velk_token')).toBe('t4');
   });
+
+  /** Values no header can carry, or that would split the cookie they travel in. */
+  const BAD: [string, string][] = [
+    ['a Persian word', 'مدیر'],
+    ['an emoji', 'admin😀'],
+    ['a megabyte', 'a'.repeat(1 << 20)],
+    ['a second cookie', 'user; reseller_session=X'],
+    ['a comma', 'a,b'],
+    ['a space', 'a b'],
+    ['a quote', 'a"b'],
+    ['a line break', 'a\r\nX-Other: 1'],
+  ];
+
+  it.each(BAD)('update refuses %s and keeps the values held', async (_what, bad) => {
+    expect(await Session.update(bad, bad)).toBe(false);
+    expect([Session.csrf, Session.role]).toEqual(['stale', 'admin']);
+    expect(log).toEqual([]);
+    // one good value beside a refused one is still taken
+    expect(await Session.update('c5', bad)).toBe(false);
+    expect([Session.csrf, Session.role]).toEqual(['c5', 'admin']);
+    expect(await Session.update('c5', 'user')).toBe(true);
+  });
+
+  it.each(BAD)('save refuses a token with %s and changes nothing', async (_what, bad) => {
+    expect(await Session.save(bad, 'user')).toBe(false);
+    expect([Session.token, Session.role]).toEqual(['stale', 'admin']);
+    expect(log).toEqual([]);
+    // a good token with a role that cannot be sent keeps the role held
+    expect(await Session.save('t6', bad)).toBe(true);
+    expect([Session.token, Session.role]).toEqual(['t6', 'admin']);
+  });
+
+  it.each(BAD)('a restart clears %s stored by an older build', async (_what, bad) => {
+    secure.map.set('velk_token', bad);
+    secure.map.set('velk_csrf', bad);
+    prefs.map.set('velk_role', bad);
+    await Session.load();
+    expect([Session.token, Session.csrf, Session.role]).toEqual([null, '', 'user']);
+    expect([secure.map.has('velk_token'), secure.map.has('velk_csrf'), prefs.map.has('velk_role')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    // good values beside a bad one stay
+    secure.map.set('velk_token', 't7');
+    secure.map.set('velk_csrf', 'c7');
+    prefs.map.set('velk_role', bad);
+    await Session.load();
+    expect([Session.token, Session.csrf, Session.role]).toEqual(['t7', 'c7', 'user']);
+  });
 });

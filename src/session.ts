@@ -1,6 +1,7 @@
 // Who is signed in: the session token of the "reseller_session" cookie, the CSRF token and role
 // that page reads refresh, and the biometric flag. Memory changes happen before any wait, so a
 // request built while a save or clear is still writing already sees the new values.
+import { headerSafe } from './platform/http_types';
 import { Prefs } from './platform/prefs';
 import { secureStore } from './platform/secure_store';
 
@@ -8,6 +9,13 @@ const K_TOKEN = 'velk_token';
 const K_CSRF = 'velk_csrf';
 const K_ROLE = 'velk_role';
 const K_BIOMETRIC = 'biometric_enabled';
+
+/** The longest session token or CSRF token kept; the role is a short word. */
+export const TOKEN_MAX = 4096;
+export const ROLE_MAX = 64;
+
+const tokenOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, TOKEN_MAX);
+const roleOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, ROLE_MAX);
 
 /**
  * Writes a secret to the secure storage. Nothing else ever holds it: when the storage fails, the
@@ -31,31 +39,53 @@ export class Session {
   static role = 'user';
   static biometric = false;
 
+  /**
+   * Reads the stored session. A value that could not be sent (stored by an older build that
+   * kept whatever the server said) is dropped from memory and from the store: a bad token
+   * means signed out, a bad CSRF token none yet, a bad role "user" until the next page read.
+   */
   static async load(): Promise<void> {
     const token = await secureStore().get(K_TOKEN);
-    Session.token = token ? token : null;
-    Session.csrf = (await secureStore().get(K_CSRF)) ?? '';
+    const csrf = await secureStore().get(K_CSRF);
     const role = await Prefs.getString(K_ROLE);
-    Session.role = role ? role : 'user';
+    Session.token = tokenOk(token) ? token : null;
+    Session.csrf = tokenOk(csrf) ? csrf : '';
+    Session.role = roleOk(role) ? role : 'user';
     Session.biometric = (await Prefs.getBool(K_BIOMETRIC)) ?? false;
+    if (token && !tokenOk(token)) await secureStore().remove(K_TOKEN);
+    if (csrf && !tokenOk(csrf)) await secureStore().remove(K_CSRF);
+    if (role && !roleOk(role)) await Prefs.remove(K_ROLE);
   }
 
-  static async save(token: string, role: string): Promise<void> {
+  /**
+   * Keeps the session a sign-in answer brought; false, with nothing changed, when its token
+   * could not be sent back. A role that could not be sent leaves the role as it was.
+   */
+  static async save(token: string, role: string): Promise<boolean> {
+    if (!tokenOk(token)) return false;
     Session.token = token;
-    if (role) Session.role = role;
+    if (roleOk(role)) Session.role = role;
     await keepSecret(K_TOKEN, token);
     await Prefs.setString(K_ROLE, Session.role);
+    return true;
   }
 
-  static async update(csrf: string | null, role: string | null): Promise<void> {
-    if (csrf && csrf !== Session.csrf) {
+  /**
+   * Takes the CSRF token and role of a page answer; false when one of them could not be sent
+   * and was refused (the previous value stays, in memory and in the store).
+   */
+  static async update(csrf: string | null, role: string | null): Promise<boolean> {
+    const csrfRefused = !!csrf && !tokenOk(csrf);
+    const roleRefused = !!role && !roleOk(role);
+    if (tokenOk(csrf) && csrf !== Session.csrf) {
       Session.csrf = csrf;
       await keepSecret(K_CSRF, csrf);
     }
-    if (role && role !== Session.role) {
+    if (roleOk(role) && role !== Session.role) {
       Session.role = role;
       await Prefs.setString(K_ROLE, role);
     }
+    return !csrfRefused && !roleRefused;
   }
 
   static async clear(): Promise<void> {

@@ -23,6 +23,18 @@ export interface HttpResponse {
 /** A transport never throws: no answer at all is `null`. */
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse | null>;
 
+/**
+ * Whether a value may travel in a header or cookie: visible ASCII only, without the characters
+ * that end or split a cookie (";", ",", a quote, a backslash), and at most `max` long. A Persian
+ * word, an emoji or a megabyte would make every request that carries it fail to go out, and a
+ * ";" would let the value add a cookie of its own.
+ */
+export function headerSafe(value: string, max: number): boolean {
+  return (
+    value.length > 0 && value.length <= max && /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]+$/.test(value)
+  );
+}
+
 const MAX_REDIRECTS = 5;
 const SESSION_HEADERS = ['cookie', 'x-csrftoken'];
 
