@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevApp, type Fault, parseMultipart } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
 import { heldAnswer, signInAs, withDevServer } from '../devserver/testing';
-import { Api, apiPath, BAD_SESSION_VALUE, BAD_SIGN_IN, EXPIRED_MESSAGE, NET_ERROR } from './api';
+import {
+  Api,
+  apiPath,
+  BAD_SESSION_VALUE,
+  BAD_SIGN_IN,
+  EXPIRED_MESSAGE,
+  NET_ERROR,
+  PATH_REFUSED,
+} from './api';
+import { nodeSend } from './platform/http_node';
 import { Config } from './config';
 import { appMessenger } from './nav/messenger';
 import { jsonKeys, orderedMap } from './json';
@@ -836,5 +845,44 @@ describe('apiPath', () => {
     ['/contacts//edit', null],
   ])('puts every value in as one segment: %s', (want, id) => {
     expect(apiPath`/contacts/${id}/edit`).toBe(want);
+  });
+});
+
+describe('dot segments on the wire', () => {
+  it.each(['..', '.'])('a path value %j is never sent, by any call', async (value) => {
+    await signInAs(server());
+    const path = apiPath`/api/contacts/${value}/delete`;
+    const results = [
+      await Api.post(path),
+      await Api.get(path),
+      await Api.page(path),
+      await Api.upload(path, 'file', new Uint8Array([1]), 'a.txt'),
+    ];
+    expect(results.map((r) => [r.ok, r.message])).toEqual(results.map(() => [false, PATH_REFUSED]));
+    expect(await Api.download(path)).toBeNull();
+    await server().settled();
+    expect(server().log.map((r) => r.path)).toEqual([]);
+  });
+
+  it.each(['/t/a/%2E%2E/b', '/t/a/%2e./b', '/t/a/.%2E/b', '/t/a/%2E/b', '/t/a/../b'])(
+    'the Node transport sends nothing for %s',
+    async (path) => {
+      const r = await nodeSend({
+        method: 'GET',
+        url: server().url + path,
+        headers: {},
+        headerTimeoutMs: 2000,
+      });
+      expect(r).toBeNull();
+      await server().settled();
+      expect(server().log).toEqual([]);
+    },
+  );
+
+  it('a value that only looks like an escape stays one segment and reaches the server as it is', async () => {
+    await signInAs(server());
+    await Api.get(apiPath`/t/a/${'%2e%2e'}/b`);
+    await Api.get(apiPath`/t/a/${'...'}/b`);
+    expect(server().log.map((r) => r.path)).toEqual(['/t/a/%252e%252e/b', '/t/a/.../b']);
   });
 });

@@ -9,7 +9,13 @@
 // (data type "file"); an answer with a JSON content type arrives already parsed, an error answer
 // (status 400 and up) as text, and anything else as base64 when an array buffer is asked for.
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
-import { followRedirects, headerSafe, type HttpRequest, type HttpResponse } from './http_types';
+import {
+  followRedirects,
+  hasDotSegment,
+  headerSafe,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_types';
 
 export interface NativeRequest {
   url: string;
@@ -183,6 +189,7 @@ export function makeNativeSend(api: NativeHttpApi = capacitorApi) {
   return async function nativeSend(req: HttpRequest): Promise<HttpResponse | null> {
     try {
       return await followRedirects(req, async (r) => {
+        if (hasDotSegment(r.url)) return null;
         const origin = new URL(r.url).origin;
         const headers: Record<string, string> = {};
         let cookie = '';

@@ -35,6 +35,20 @@ export function headerSafe(value: string, max: number): boolean {
   );
 }
 
+/**
+ * Whether the path of an address holds a "." or ".." segment, written plain or escaped: every
+ * URL parser (fetch's, the relay's, most servers') resolves "%2E%2E" as ".." and so sends the
+ * request one folder up. No escape of such a value survives them all, so no transport sends it.
+ */
+export function hasDotSegment(url: string): boolean {
+  const m = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/.exec(url);
+  const path = m ? m[1] : url.split(/[?#]/)[0];
+  return path.split(/[/\\]/).some((segment) => {
+    const t = segment.replace(/%2e/gi, '.');
+    return t === '.' || t === '..';
+  });
+}
+
 const MAX_REDIRECTS = 5;
 const SESSION_HEADERS = ['cookie', 'x-csrftoken'];
 
