@@ -204,12 +204,24 @@ const FilterButtonView = memo(function FilterButtonView({
   );
 });
 
-/** The last entry of a list: a spinner while the next page loads, the end text once nothing follows. */
+/**
+ * The last entry of a list: a spinner while the next page loads, the failed page's message with
+ * its retry, or the end text once nothing follows.
+ */
 export function pagedFooter(s: PagedList<unknown>): ReactNode {
   if (s.loadingMore)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <CircularProgress size={22} aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (s.nextError !== null && s.hasMore)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1.5 }}>
+        <Box sx={{ color: SLATE, fontSize: 12, textAlign: 'center' }}>{s.nextError}</Box>
+        <Button size="small" onClick={() => void s.retryNextPage()}>
+          تلاش دوباره
+        </Button>
       </Box>
     );
   if (!s.hasMore && s.items.length > 0)
