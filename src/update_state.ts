@@ -6,7 +6,7 @@ import { Config } from './config';
 import { isJsonMap, type JsonMap, jsonCopy } from './json';
 import { appMessenger } from './nav/messenger';
 import { ScreenState } from './nav/screen_state';
-import { openFile } from './open_file';
+import { openUpdatePackage } from './open_file';
 import { openPackage, type PackageAnswer } from './platform/download';
 import { baseName, type FileWriter, Files } from './platform/files';
 import { onForeground } from './platform/foreground';
@@ -242,7 +242,7 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
 
   /** Hands the package to the system's installer and waits for the handler's answer. */
   async install(file: string): Promise<void> {
-    const r = await openFile(file);
+    const r = await openUpdatePackage(file);
     if (!this.mounted) return;
     this.setState(() => {
       this.downloading = false;

@@ -134,7 +134,8 @@ describe('listening', () => {
 
   it('says no player is installed when the phone cannot open the audio', async () => {
     files.answer = 'noAppToOpen';
-    await voiceOpenAudio(null, new Uint8Array([1, 2]), 'a/b.mp3');
+    // the first bytes of an MP3: only a file of a safe type is opened
+    await voiceOpenAudio(null, new Uint8Array([0x49, 0x44, 0x33, 3]), 'a/b.mp3');
     expect(files.opened).toEqual([join(files.root, 'cache', 'a_b.mp3')]);
     expect(bars()).toEqual([NO_PLAYER]);
   });
