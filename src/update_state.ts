@@ -25,7 +25,7 @@ const HEADER_WAIT_SECONDS = 45;
 export const DOWNLOAD_FAILED = 'دریافت ناتمام ماند — دوباره «به‌روزرسانی» را بزنید تا از همان‌جا ادامه دهد.';
 export const INSTALL_BLOCKED = 'برای تکمیل نصب، اجازه‌ی «نصب برنامه‌های ناشناس» را بدهید.';
 
-/** The directory of the update files: external storage, else the temporary directory. */
+/** The directory of the update files: the app's own files directory, else the temporary directory. */
 export function updateDir(): Promise<string> {
   return Files.appDir();
 }
