@@ -24,6 +24,7 @@ export function withDevServer(): () => DevApp {
     Session.csrf = '';
     Session.role = 'user';
     Session.biometric = false;
+    Session.account = null;
     Config.timeoutScale = 1;
     setHttpTransport(null);
   });

@@ -104,7 +104,7 @@ describe('Session', () => {
     expect(Session.role).toBe(role || 'admin');
   });
 
-  it('clear empties memory at once, then removes the four keys in order', async () => {
+  it('clear empties memory at once, then removes the five keys in order', async () => {
     const clearing = Session.clear();
     expect([Session.token, Session.csrf, Session.role, Session.biometric]).toEqual([null, '', 'user', false]);
     await clearing;
@@ -113,6 +113,7 @@ describe('Session', () => {
       'remove velk_csrf',
       'remove velk_role',
       'remove biometric_enabled',
+      'remove velk_account',
     ]);
   });
 
@@ -182,5 +183,24 @@ describe('Session', () => {
     prefs.map.set('velk_role', bad);
     await Session.load();
     expect([Session.token, Session.csrf, Session.role]).toEqual(['t7', 'c7', 'user']);
+  });
+
+  it('a restart knows who signed in only beside the token the account was kept with', async () => {
+    const restart = async () => {
+      Session.account = null;
+      await Session.load();
+      return Session.account;
+    };
+    await Session.save('t8', 'user');
+    await Session.setAccount('09120000001');
+    expect(await restart()).toBe('09120000001');
+    // a later token that nobody named (the sign-in was cut off) is not taken for the same account
+    await Session.save('t9', 'user');
+    expect(Session.account).toBeNull();
+    expect(await restart()).toBeNull();
+    await Session.setAccount('09120000003#2');
+    await Session.clear();
+    expect(secure.map.has('velk_account')).toBe(false);
+    expect(await restart()).toBeNull();
   });
 });

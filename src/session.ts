@@ -9,6 +9,8 @@ const K_TOKEN = 'velk_token';
 const K_CSRF = 'velk_csrf';
 const K_ROLE = 'velk_role';
 const K_BIOMETRIC = 'biometric_enabled';
+/** Who signed in with the stored token (see `setAccount`). */
+const K_ACCOUNT = 'velk_account';
 
 /** The longest session token or CSRF token kept; the role is a short word. */
 export const TOKEN_MAX = 4096;
@@ -29,6 +31,16 @@ async function keepSecret(key: string, value: string): Promise<void> {
   }
 }
 
+/**
+ * A short fingerprint of a token: the stored account is taken only beside the token it was
+ * stored with, so an account left from an earlier session never names a later one.
+ */
+function fingerprint(token: string | null): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < (token ?? '').length; i++) h = Math.imul(h ^ (token ?? '').charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
 function errorName(e: unknown): string {
   return e instanceof Error ? e.message : typeof e;
 }
@@ -38,6 +50,12 @@ export class Session {
   static csrf = '';
   static role = 'user';
   static biometric = false;
+  /**
+   * Who signed in: the mobile number and the panel chosen at the sign-in that gave the token,
+   * or null when not known (a session of an older build). It tells a later sign-in whether the
+   * same account is back.
+   */
+  static account: string | null = null;
 
   /**
    * Reads the stored session. A value that could not be sent (stored by an older build that
@@ -52,6 +70,12 @@ export class Session {
     Session.csrf = tokenOk(csrf) ? csrf : '';
     Session.role = roleOk(role) ? role : 'user';
     Session.biometric = (await Prefs.getBool(K_BIOMETRIC)) ?? false;
+    const account = (await secureStore().get(K_ACCOUNT)) ?? '';
+    const at = account.indexOf(':');
+    Session.account =
+      Session.token && at > 0 && account.slice(0, at) === fingerprint(Session.token)
+        ? account.slice(at + 1)
+        : null;
     if (token && !tokenOk(token)) await secureStore().remove(K_TOKEN);
     if (csrf && !tokenOk(csrf)) await secureStore().remove(K_CSRF);
     if (role && !roleOk(role)) await Prefs.remove(K_ROLE);
@@ -64,6 +88,7 @@ export class Session {
   static async save(token: string, role: string): Promise<boolean> {
     if (!tokenOk(token)) return false;
     Session.token = token;
+    Session.account = null;
     if (roleOk(role)) Session.role = role;
     await keepSecret(K_TOKEN, token);
     await Prefs.setString(K_ROLE, Session.role);
@@ -88,8 +113,15 @@ export class Session {
     return !csrfRefused && !roleRefused;
   }
 
+  /** Records who signed in with the token just saved (the sign-in screen knows). */
+  static async setAccount(account: string): Promise<void> {
+    Session.account = account;
+    await keepSecret(K_ACCOUNT, `${fingerprint(Session.token)}:${account}`);
+  }
+
   static async clear(): Promise<void> {
     Session.token = null;
+    Session.account = null;
     Session.csrf = '';
     Session.role = 'user';
     Session.biometric = false;
@@ -99,6 +131,7 @@ export class Session {
       secureStore().remove(K_CSRF),
       Prefs.remove(K_ROLE),
       Prefs.remove(K_BIOMETRIC),
+      secureStore().remove(K_ACCOUNT),
     ]);
     const failed = removed.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
