@@ -38,7 +38,14 @@ import { TextController } from './text_controller';
 import { Palette } from '../theme';
 import { RowWindow } from './row_window';
 import { LibraryRows } from './library_rows';
-import { focusedRow, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowSlot, type ViewHeight } from './windowed';
+import {
+  focusedRow,
+  OVERSCAN_ROWS,
+  ROW_ESTIMATE_PX,
+  type RowSource,
+  RowSlot,
+  type ViewHeight,
+} from './windowed';
 import { shownText } from '../shown_text';
 
 export abstract class VelkListState<P = object> extends PagedList<P> {
@@ -286,16 +293,16 @@ const sameSpan = (a: [number, number], b: [number, number]) => a[0] === b[0] && 
  * it, so an estimate never lets rows overlap; the measures only size the paddings later. A row
  * that holds the keyboard focus stays mounted out of view, placed where the measures put it.
  */
-function PagedRows({
+export function PagedRows<S extends RowSource>({
   s,
   row,
   view,
   footer,
 }: {
-  s: PagedList<unknown>;
+  s: S;
   row: (row: JsonMap, index: number) => ReactNode;
   view: ViewHeight;
-  footer: (s: PagedList<unknown>) => ReactNode;
+  footer: (s: S) => ReactNode;
 }) {
   ensureRowStyles();
   const el = useRef<HTMLDivElement | null>(null);
