@@ -199,6 +199,7 @@ export function AcPageView({
   title,
   actions = [],
   withBusy = true,
+  windowed = false,
   children,
 }: {
   s: AcPage<unknown>;
@@ -206,13 +207,15 @@ export function AcPageView({
   actions?: ReactNode[];
   /** Pages that start no actions leave the busy bar out. */
   withBusy?: boolean;
+  /** A page of server rows draws only the views near the view (see `pageBody`). */
+  windowed?: boolean;
   children: () => ReactNode[];
 }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title={title} actions={actions} />
       {withBusy && s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
-      {s.pageBody(children)}
+      {s.pageBody(children, { windowed })}
     </Box>
   );
 }

@@ -101,6 +101,7 @@ export function screenWalk(
   title: string,
   bend: (c: WalkCase) => MangleRule | undefined,
   check: (c: WalkCase) => void | Promise<void> = () => {},
+  { skip = new Set<string>() }: { skip?: ReadonlySet<string> } = {},
 ) {
   const server = withDevServer();
   let inFlight = 0;
@@ -147,9 +148,12 @@ export function screenWalk(
     );
   }
 
-  const paths = TABLES.flatMap(([table, user]) => [...table().keys()].map((p) => [p, user] as const));
+  const all = TABLES.flatMap(([table, user]) => [...table().keys()].map((p) => [p, user] as const));
+  const paths = all.filter(([p]) => !skip.has(p));
 
   describe(title, () => {
+    // named, so the paths left out show in every run
+    if (skip.size > 0) it.skip.each([...skip])('%s', () => {});
     it.each(paths)('%s', async (path, user) => {
       await signInAs(server(), user);
       const c: WalkCase = { path, user, server, sent: () => sent };
