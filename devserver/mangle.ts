@@ -27,11 +27,13 @@ export type MangleKind =
 /**
  * A good answer bent in size: `rows` makes every outermost list of maps that many entries long
  * (its entries over and over; the lists inside them stay as they are), `set` puts values at the
- * answer's top level ("recordsFiltered", "role", "csrf"…).
+ * answer's top level ("recordsFiltered", "role", "csrf"…), `textTail` lengthens every text.
  */
 export interface MangleShape {
   rows?: number;
   set?: Record<string, unknown>;
+  /** Added to the end of every text of the answer (an emoji, a very long tail). */
+  textTail?: string;
 }
 
 export const MANGLE_KINDS: readonly MangleKind[] = [
@@ -101,6 +103,8 @@ function stretched(v: unknown, rows: number): Tree {
 
 function reshaped(shape: MangleShape, body: unknown): Tree {
   let out = shape.rows === undefined ? (body as Tree) : stretched(body, shape.rows);
+  const tail = shape.textTail;
+  if (tail !== undefined) out = mapLeaves(out, (x) => (typeof x === 'string' ? x + tail : (x as Tree)));
   if (shape.set && isMap(out)) out = { ...out, ...(shape.set as Record<string, Tree>) };
   return out;
 }
