@@ -21,7 +21,20 @@ export type MangleKind =
   /** Every map is the list of its values. */
   | 'mapsAsLists'
   /** Every list holds each of its entries twice, so rows share their ids. */
-  | 'rowsTwice';
+  | 'rowsTwice'
+  | MangleShape;
+
+/**
+ * A good answer bent in size: `rows` makes every outermost list of maps that many entries long
+ * (its entries over and over; the lists inside them stay as they are), `set` puts values at the
+ * answer's top level ("recordsFiltered", "role", "csrf"…), `textTail` lengthens every text.
+ */
+export interface MangleShape {
+  rows?: number;
+  set?: Record<string, unknown>;
+  /** Added to the end of every text of the answer (an emoji, a very long tail). */
+  textTail?: string;
+}
 
 export const MANGLE_KINDS: readonly MangleKind[] = [
   'null',
@@ -79,7 +92,25 @@ function listsForMaps(v: unknown): Tree {
   return v as Tree;
 }
 
+function stretched(v: unknown, rows: number): Tree {
+  if (Array.isArray(v)) {
+    if (v.length === 0 || !v.every(isMap)) return v.map((x) => stretched(x, rows));
+    return Array.from({ length: rows }, (_, i) => v[i % v.length] as Tree);
+  }
+  if (isMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, stretched(x, rows)]));
+  return v as Tree;
+}
+
+function reshaped(shape: MangleShape, body: unknown): Tree {
+  let out = shape.rows === undefined ? (body as Tree) : stretched(body, shape.rows);
+  const tail = shape.textTail;
+  if (tail !== undefined) out = mapLeaves(out, (x) => (typeof x === 'string' ? x + tail : (x as Tree)));
+  if (shape.set && isMap(out)) out = { ...out, ...(shape.set as Record<string, Tree>) };
+  return out;
+}
+
 export function mangleValue(kind: MangleKind, body: unknown): Tree {
+  if (typeof kind === 'object') return reshaped(kind, body);
   switch (kind) {
     case 'null':
       return null;

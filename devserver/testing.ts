@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { Config } from '../src/config';
 import { setHttpTransport } from '../src/platform/http';
 import { Session } from '../src/session';
-import type { DevApp } from './app';
+import type { DevApp, Fault, LoggedRequest } from './app';
 import { startDevServer } from './index';
 
 export function withDevServer(): () => DevApp {
@@ -24,6 +24,7 @@ export function withDevServer(): () => DevApp {
     Session.csrf = '';
     Session.role = 'user';
     Session.biometric = false;
+    Session.account = null;
     Config.timeoutScale = 1;
     setHttpTransport(null);
   });
@@ -49,4 +50,27 @@ export function heldAnswer(): { released: Promise<void>; release: () => void } {
   });
   onTestFinished(() => release());
   return { released, release };
+}
+
+/**
+ * Gives `fault` to the requests that `test` picks (by query too, which a path's fault cannot
+ * tell apart: page 1 of a table answers, the next pages fail). The server looks a fault up right
+ * after it logged the request, so the request asked about is the last one logged. The answer
+ * stops the fault.
+ */
+export function faultWhen(app: DevApp, test: (r: LoggedRequest) => boolean, fault: Fault): () => void {
+  const faults = app.faults;
+  let on = true;
+  const get = faults.get.bind(faults);
+  faults.get = (path: string) => {
+    const r = app.log[app.log.length - 1];
+    return on && r && r.path === path && test(r) ? { ...fault } : get(path);
+  };
+  const stop = () => {
+    on = false;
+  };
+  onTestFinished(() => {
+    faults.get = get;
+  });
+  return stop;
 }

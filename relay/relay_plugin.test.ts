@@ -164,6 +164,31 @@ describe('browser relay', () => {
     expect(res.status).toBe(400);
   });
 
+  it.each([
+    ['/t/a/%2E%2E/echo', 'an escaped ".."'],
+    ['/t/a/.%2e/echo', 'a half-escaped ".."'],
+    ['/t/a/%2e/echo', 'an escaped "."'],
+    ['/t/a/../echo', 'a plain ".."'],
+  ])('%s (%s) is never relayed to another path', async (path) => {
+    await signInAs(server());
+    const res = await relaySend({
+      method: 'POST',
+      url: `${APP_SERVER}${path}`,
+      headers: { Accept: 'application/json', Cookie: `reseller_session=${Session.token}` },
+      headerTimeoutMs: 2000,
+    });
+    expect(res).toBeNull();
+    const raw = await rawRelay({
+      method: 'GET',
+      url: `${APP_SERVER}${path}`,
+      headers: {},
+      headerTimeoutMs: 2000,
+    });
+    expect(raw.status).toBe(400);
+    await server().settled();
+    expect(server().log.map((r) => r.path)).toEqual([]);
+  });
+
   it('leaves other paths and methods to the web server', async () => {
     expect((await realFetch(`${base}${RELAY_PATH}`)).status).toBe(404);
     expect((await realFetch(`${base}/index.html`, { method: 'POST' })).status).toBe(404);

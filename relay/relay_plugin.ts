@@ -12,6 +12,7 @@ import {
   type RelayEnvelope,
 } from '../src/platform/http_relay';
 import { nodeOpen } from '../src/platform/http_node';
+import { hasDotSegment } from '../src/platform/http_types';
 
 const MAX_BODY = 64 * 1024 * 1024;
 
@@ -62,6 +63,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
     return fail(400);
   }
   if (!isEnvelope(envelope)) return fail(400);
+  // parsing the address would resolve a "." or ".." segment into another path
+  if (hasDotSegment(envelope.url)) return fail(400);
   let target: URL;
   try {
     target = new URL(envelope.url);

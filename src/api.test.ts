@@ -2,8 +2,18 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DevApp, type Fault, parseMultipart } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
 import { heldAnswer, signInAs, withDevServer } from '../devserver/testing';
-import { Api, apiPath, EXPIRED_MESSAGE, NET_ERROR } from './api';
+import {
+  Api,
+  apiPath,
+  BAD_SESSION_VALUE,
+  BAD_SIGN_IN,
+  EXPIRED_MESSAGE,
+  NET_ERROR,
+  PATH_REFUSED,
+} from './api';
+import { nodeSend } from './platform/http_node';
 import { Config } from './config';
+import { appMessenger } from './nav/messenger';
 import { jsonKeys, orderedMap } from './json';
 import { type StringStore, memoryStore } from './platform/key_value';
 import { Prefs, setPrefsStore } from './platform/prefs';
@@ -413,6 +423,25 @@ describe('sign-in cookies', () => {
     expect(await Prefs.getString('velk_role')).toBe(token ? role : null);
   });
 
+  it.each([
+    // the bytes of a Persian word, as a header carries them
+    ['a Persian word', Buffer.from('نشست', 'utf8').toString('latin1')],
+    ['a space', 'ab cd'],
+    ['a quoted value', '"abc"'],
+    ['more than a token may hold', 'a'.repeat(5000)],
+  ])('a sign-in whose token is %s is refused with a message and keeps nothing', async (_what, token) => {
+    server().fault('/login/verify', {
+      status: 200,
+      body: { json: { ok: true } },
+      headers: { 'set-cookie': [`reseller_session=${token}; Path=/`, 'role=admin'] },
+    });
+    const r = await Api.verifyOtp('09120000001', '123456');
+    expect(r).toMatchObject({ ok: false, message: BAD_SIGN_IN });
+    expect([Session.token, Session.role]).toEqual([null, 'user']);
+    expect(await secureStore().get('velk_token')).toBeNull();
+    expect(await Prefs.getString('velk_role')).toBeNull();
+  });
+
   it('a real sign-in stores the token the server knows, with the role', async () => {
     let r = await Api.verifyOtp('09120000002', server().loginCode);
     expect(r.ok).toBe(true);
@@ -574,6 +603,40 @@ describe('page reads', () => {
     await Api.page('/t/page', opts);
     expect(last('/t/page').rawQuery).toBe(raw);
   });
+
+  it.each([
+    ['a Persian role', { role: 'مدیر' }],
+    ['an emoji in the CSRF token', { csrf: 'c😀' }],
+    ['a role that adds a cookie', { role: 'user; reseller_session=X' }],
+    ['a megabyte of CSRF token', { csrf: 'c'.repeat(1 << 20) }],
+  ])(
+    '%s is refused: the page shows, a bar says so, and every later request still goes',
+    async (_what, bad) => {
+      await signInAs(server());
+      // a good read first stores the CSRF token, as the desk's read does
+      Session.csrf = '';
+      await Api.page('/dashboard');
+      const before = [Session.csrf, Session.role];
+      appMessenger.attached = true;
+      appMessenger.clearAll();
+      try {
+        server().fault('/t/page', { status: 200, body: { json: { data: { a: 1 }, ...bad } }, times: 1 });
+        const r = await Api.page('/t/page');
+        expect(r).toMatchObject({ ok: true, data: { data: { a: 1 } } });
+        expect(appMessenger.current).toMatchObject({ text: BAD_SESSION_VALUE, tone: 'error' });
+      } finally {
+        appMessenger.attached = false;
+        appMessenger.clearAll();
+      }
+      expect([Session.csrf, Session.role]).toEqual(before);
+      expect((await Api.get('/dashboard')).ok).toBe(true);
+      expect(last('/dashboard').headers.cookie).toBe(`reseller_session=${Session.token}; role=user`);
+      // and after a restart
+      await Session.load();
+      expect([Session.csrf, Session.role]).toEqual(before);
+      expect((await Api.get('/dashboard')).ok).toBe(true);
+    },
+  );
 
   it('a page of the development server hands out the CSRF token that writes must carry', async () => {
     await signInAs(server(), 2);
@@ -782,5 +845,44 @@ describe('apiPath', () => {
     ['/contacts//edit', null],
   ])('puts every value in as one segment: %s', (want, id) => {
     expect(apiPath`/contacts/${id}/edit`).toBe(want);
+  });
+});
+
+describe('dot segments on the wire', () => {
+  it.each(['..', '.'])('a path value %j is never sent, by any call', async (value) => {
+    await signInAs(server());
+    const path = apiPath`/api/contacts/${value}/delete`;
+    const results = [
+      await Api.post(path),
+      await Api.get(path),
+      await Api.page(path),
+      await Api.upload(path, 'file', new Uint8Array([1]), 'a.txt'),
+    ];
+    expect(results.map((r) => [r.ok, r.message])).toEqual(results.map(() => [false, PATH_REFUSED]));
+    expect(await Api.download(path)).toBeNull();
+    await server().settled();
+    expect(server().log.map((r) => r.path)).toEqual([]);
+  });
+
+  it.each(['/t/a/%2E%2E/b', '/t/a/%2e./b', '/t/a/.%2E/b', '/t/a/%2E/b', '/t/a/../b'])(
+    'the Node transport sends nothing for %s',
+    async (path) => {
+      const r = await nodeSend({
+        method: 'GET',
+        url: server().url + path,
+        headers: {},
+        headerTimeoutMs: 2000,
+      });
+      expect(r).toBeNull();
+      await server().settled();
+      expect(server().log).toEqual([]);
+    },
+  );
+
+  it('a value that only looks like an escape stays one segment and reaches the server as it is', async () => {
+    await signInAs(server());
+    await Api.get(apiPath`/t/a/${'%2e%2e'}/b`);
+    await Api.get(apiPath`/t/a/${'...'}/b`);
+    expect(server().log.map((r) => r.path)).toEqual(['/t/a/%252e%252e/b', '/t/a/.../b']);
   });
 });

@@ -2,8 +2,10 @@
 // time-out or bad answer reaches a caller as an exception.
 import { sessionExpired } from './auth_expiry';
 import { Config } from './config';
+import { appMessenger } from './nav/messenger';
 import { isJsonMap, type Json, type JsonMap, jsonKeys, jsonText, parseJson, stringifyJson } from './json';
 import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
+import { hasDotSegment } from './platform/http_types';
 import { Session } from './session';
 import { shownText } from './shown_text';
 
@@ -76,7 +78,10 @@ export function apiPath(parts: TemplateStringsArray, ...values: unknown[]): stri
   return out;
 }
 
-/** One value as a path segment; "." and ".." are written escaped, so they name no other folder. */
+/**
+ * One value as a path segment. "." and ".." are written escaped, and a request whose path holds
+ * them is never sent (`PATH_REFUSED`): no escape survives every URL parser on the way.
+ */
 export function pathSegment(value: unknown): string {
   const text = encodeURIComponent(value === null || value === undefined ? '' : jsonText(value));
   return text === '.' || text === '..' ? text.replace(/\./g, '%2E') : text;
@@ -85,6 +90,12 @@ export function pathSegment(value: unknown): string {
 export const NET_ERROR = 'عدم دسترسی به سرور';
 export const EXPIRED_MESSAGE = 'نشست منقضی شده. دوباره وارد شوید.';
 export const FORBIDDEN_MESSAGE = 'دسترسی ندارید.';
+/** A request whose path would hold "." or "..": parsers on the way would send it elsewhere. */
+export const PATH_REFUSED = 'این نشانی «.» یا «..» دارد و فرستاده نمی‌شود.';
+/** A sign-in answer whose session token could not be sent back with later requests. */
+export const BAD_SIGN_IN = 'پاسخ ورود سرور معتبر نبود؛ دوباره تلاش کنید.';
+/** A page answer whose role or CSRF token could not be kept: the previous ones stay in use. */
+export const BAD_SESSION_VALUE = 'سرور نقش یا کد امنیتی نامعتبری فرستاد؛ همان مقدار قبلی به کار می‌رود.';
 
 const SESSION_COOKIE = 'reseller_session';
 const ROLE_COOKIE = 'role';
@@ -215,12 +226,14 @@ export class Api {
         body: body !== undefined && method !== 'GET' ? encoder.encode(stringifyJson(body)) : undefined,
         headerTimeoutMs: wait(method === 'GET' ? 20 : 40),
       };
+      if (hasDotSegment(req.url)) return failure(PATH_REFUSED);
       const res = await httpSend(req);
       if (!res) return failure();
       if (keepCookie && res.status === 200) {
         const header = res.setCookie.length ? res.setCookie.join(', ') : (res.headers['set-cookie'] ?? '');
         const token = Api._cookieOf(header, SESSION_COOKIE);
-        if (token) await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user');
+        if (token && !(await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user')))
+          return failure(BAD_SIGN_IN);
       }
       return Api._parse(res, auth, sentToken);
     } catch {
@@ -259,11 +272,15 @@ export class Api {
       const d = r.data as JsonMap;
       const csrf = d.csrf === undefined || d.csrf === null ? null : jsonText(d.csrf);
       const role = d.role === undefined || d.role === null ? null : jsonText(d.role);
+      let kept = true;
       try {
-        await Session.update(csrf, role);
+        kept = await Session.update(csrf, role);
       } catch {
         // a failing preference write does not undo a good answer
       }
+      // the page itself is good: it shows, and the bar says why the session stayed as it was
+      if (!kept && appMessenger.attached)
+        appMessenger.show({ text: BAD_SESSION_VALUE, tone: 'error', durationMs: 4000 });
     }
     return r;
   }
@@ -318,6 +335,7 @@ export class Api {
         at += p.length;
       }
       const sentToken = tokenSent(true);
+      if (hasDotSegment(Api._uri(path))) return failure(PATH_REFUSED);
       const headers = {
         ...Api._headers({ json: false }),
         'Content-Type': `multipart/form-data; boundary=${boundary}`,
@@ -357,6 +375,7 @@ export class Api {
               headerTimeoutMs: wait(60),
             };
       req.totalTimeoutMs = wait(60);
+      if (hasDotSegment(req.url)) return null;
       const res = await httpSend(req);
       if (!res) return null;
       if (res.status === 401) expireIfCurrent(sentToken);

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mimeOf, type OpenResult, openFile, setFileOpener } from './open_file';
+import { NOT_OPENED, type OpenResult, openFile, openUpdatePackage, setFileOpener } from './open_file';
 import { Files, nodeFilesBackend, safeBaseName, setFilesBackend } from './platform/files';
 
 let root = '';
@@ -26,22 +26,106 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
+/** Bytes of each kind, as the files start. */
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PDF = Buffer.from('%PDF-1.7\n%\xe2\xe3\n', 'latin1');
+
+/** A zip holding the named entries (stored, empty), written as a zip writer would. */
+function zip(names: string[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let at = 0;
+  for (const name of names) {
+    const n = Buffer.from(name);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(n.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(n.length, 28);
+    central.writeUInt32LE(at, 42);
+    locals.push(local, n);
+    centrals.push(central, n);
+    at += 30 + n.length;
+  }
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(names.length, 8);
+  end.writeUInt16LE(names.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(at, 16);
+  return Buffer.concat([...locals, cd, end]);
+}
+const XLSX = zip(['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/worksheets/sheet1.xml']);
+const APK = zip(['AndroidManifest.xml', 'classes.dex', 'resources.arsc', 'META-INF/MANIFEST.MF']);
+/** A package dressed as a spreadsheet: its office entries do not make it one. */
+const DRESSED_APK = zip(['[Content_Types].xml', 'xl/workbook.xml', 'AndroidManifest.xml', 'classes.dex']);
+
 describe('openFile', () => {
-  it.each([
-    ['external', 'update-33.apk', 'application/vnd.android.package-archive'],
-    ['cache', 'report.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-    ['cache', 'qr.PNG', 'image/png'],
-    ['external', 'notes', null],
-  ])('hands a file of the app (%s/%s) to the handler with its type', async (where, name, mime) => {
-    const dir = where === 'external' ? await Files.appDir() : await Files.tempDir();
-    await writeFile(join(dir, name), 'x');
-    expect(await openFile(join(dir, name))).toEqual({ kind: 'done', message: 'done' });
-    expect(calls).toEqual([[join(dir, name), mime]]);
+  it.each<[string, string, Buffer | string, string]>([
+    ['cache', 'report.xlsx', XLSX, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['cache', 'qr.PNG', PNG, 'image/png'],
+    ['external', 'receipt.pdf', PDF, 'application/pdf'],
+    ['external', 'notes', 'یادداشت\nخط دوم', 'text/plain'],
+    ['cache', 'numbers.csv', '09120000001\r\n09120000002', 'text/csv'],
+  ])(
+    'hands a file of the app (%s/%s) to the handler with the type its bytes show',
+    async (where, name, bytes, mime) => {
+      const dir = where === 'external' ? await Files.appDir() : await Files.tempDir();
+      await writeFile(join(dir, name), bytes);
+      expect(await openFile(join(dir, name))).toEqual({ kind: 'done', message: 'done' });
+      expect(calls).toEqual([[join(dir, name), mime]]);
+    },
+  );
+
+  // what a customer may name an attachment, with what it really holds
+  it.each<[string, Buffer, string | null]>([
+    ['رسید-پرداخت.apk', APK, null],
+    ['receipt.pdf.APK', APK, null],
+    ['receipt.pdf', APK, null],
+    ['فیش.jpg', APK, null],
+    ['report.xlsx', DRESSED_APK, null],
+    ['archive.zip', zip(['a.txt']), 'application/zip'],
+    ['program', Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1, 0]), null],
+    ['رسید-پرداخت.apk', PDF, 'application/pdf'],
+    ['receipt.pdf.APK', PNG, 'image/png'],
+    ['report.xlsx.apk', XLSX, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['note.ApK', Buffer.from('متن ساده'), 'text/plain'],
+    // a zip cut short: its name may only choose an office or archive type
+    ['cut.apk', APK.subarray(0, 40), null],
+    ['cut.xlsx', XLSX.subarray(0, 40), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ])('an attachment named %s is opened by its bytes only', async (name, bytes, mime) => {
+    const path = join(await Files.tempDir(), safeBaseName(name));
+    await writeFile(path, bytes);
+    const r = await openFile(path);
+    if (mime === null) {
+      expect(r).toEqual({ kind: 'notSafe', message: NOT_OPENED });
+      expect(calls).toEqual([]);
+    } else {
+      expect(r.kind).toBe('done');
+      expect(calls).toEqual([[path, mime]]);
+    }
+    expect(calls.map(([, m]) => m)).not.toContain('application/vnd.android.package-archive');
+  });
+
+  it('only the update package, by its name in the app directory, goes to the installer', async () => {
+    const dir = await Files.appDir();
+    const update = join(dir, 'update-33.apk');
+    await writeFile(update, APK);
+    expect((await openUpdatePackage(update)).kind).toBe('done');
+    expect(calls).toEqual([[update, 'application/vnd.android.package-archive']]);
+    calls = [];
+    for (const other of [join(await Files.tempDir(), 'update-33.apk'), join(dir, 'رسید.apk')]) {
+      await writeFile(other, APK);
+      expect((await openUpdatePackage(other)).kind).toBe('permissionDenied');
+    }
+    expect(calls).toEqual([]);
   });
 
   it("passes the handler's outcome on", async () => {
     const path = join(await Files.appDir(), 'a.pdf');
-    await writeFile(path, 'x');
+    await writeFile(path, PDF);
     answer = { kind: 'noAppToOpen', message: 'no activity' };
     expect((await openFile(path)).kind).toBe('noAppToOpen');
     setFileOpener(async () => {
@@ -60,14 +144,6 @@ describe('openFile', () => {
     await writeFile(join(root, 'outside.apk'), 'x');
     expect((await openFile(await path())).kind).toBe(kind);
     expect(calls).toEqual([]);
-  });
-
-  it('knows the types by extension, in any case', () => {
-    expect([mimeOf('/a/b.CSV'), mimeOf('/a/b.mp3'), mimeOf('/a.b/c')]).toEqual([
-      'text/csv',
-      'audio/mpeg',
-      null,
-    ]);
   });
 });
 

@@ -104,7 +104,7 @@ describe('Session', () => {
     expect(Session.role).toBe(role || 'admin');
   });
 
-  it('clear empties memory at once, then removes the four keys in order', async () => {
+  it('clear empties memory at once, then removes the five keys in order', async () => {
     const clearing = Session.clear();
     expect([Session.token, Session.csrf, Session.role, Session.biometric]).toEqual([null, '', 'user', false]);
     await clearing;
@@ -113,6 +113,7 @@ describe('Session', () => {
       'remove velk_csrf',
       'remove velk_role',
       'remove biometric_enabled',
+      'remove velk_account',
     ]);
   });
 
@@ -132,5 +133,74 @@ describe('Session', () => {
       true,
     ]);
     expect(await secureStore().get('velk_token')).toBe('t4');
+  });
+
+  /** Values no header can carry, or that would split the cookie they travel in. */
+  const BAD: [string, string][] = [
+    ['a Persian word', 'مدیر'],
+    ['an emoji', 'admin😀'],
+    ['a megabyte', 'a'.repeat(1 << 20)],
+    ['a second cookie', 'user; reseller_session=X'],
+    ['a comma', 'a,b'],
+    ['a space', 'a b'],
+    ['a quote', 'a"b'],
+    ['a line break', 'a\r\nX-Other: 1'],
+  ];
+
+  it.each(BAD)('update refuses %s and keeps the values held', async (_what, bad) => {
+    expect(await Session.update(bad, bad)).toBe(false);
+    expect([Session.csrf, Session.role]).toEqual(['stale', 'admin']);
+    expect(log).toEqual([]);
+    // one good value beside a refused one is still taken
+    expect(await Session.update('c5', bad)).toBe(false);
+    expect([Session.csrf, Session.role]).toEqual(['c5', 'admin']);
+    expect(await Session.update('c5', 'user')).toBe(true);
+  });
+
+  it.each(BAD)('save refuses a token with %s and changes nothing', async (_what, bad) => {
+    expect(await Session.save(bad, 'user')).toBe(false);
+    expect([Session.token, Session.role]).toEqual(['stale', 'admin']);
+    expect(log).toEqual([]);
+    // a good token with a role that cannot be sent keeps the role held
+    expect(await Session.save('t6', bad)).toBe(true);
+    expect([Session.token, Session.role]).toEqual(['t6', 'admin']);
+  });
+
+  it.each(BAD)('a restart clears %s stored by an older build', async (_what, bad) => {
+    secure.map.set('velk_token', bad);
+    secure.map.set('velk_csrf', bad);
+    prefs.map.set('velk_role', bad);
+    await Session.load();
+    expect([Session.token, Session.csrf, Session.role]).toEqual([null, '', 'user']);
+    expect([secure.map.has('velk_token'), secure.map.has('velk_csrf'), prefs.map.has('velk_role')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    // good values beside a bad one stay
+    secure.map.set('velk_token', 't7');
+    secure.map.set('velk_csrf', 'c7');
+    prefs.map.set('velk_role', bad);
+    await Session.load();
+    expect([Session.token, Session.csrf, Session.role]).toEqual(['t7', 'c7', 'user']);
+  });
+
+  it('a restart knows who signed in only beside the token the account was kept with', async () => {
+    const restart = async () => {
+      Session.account = null;
+      await Session.load();
+      return Session.account;
+    };
+    await Session.save('t8', 'user');
+    await Session.setAccount('09120000001');
+    expect(await restart()).toBe('09120000001');
+    // a later token that nobody named (the sign-in was cut off) is not taken for the same account
+    await Session.save('t9', 'user');
+    expect(Session.account).toBeNull();
+    expect(await restart()).toBeNull();
+    await Session.setAccount('09120000003#2');
+    await Session.clear();
+    expect(secure.map.has('velk_account')).toBe(false);
+    expect(await restart()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // Who is signed in: the session token of the "reseller_session" cookie, the CSRF token and role
 // that page reads refresh, and the biometric flag. Memory changes happen before any wait, so a
 // request built while a save or clear is still writing already sees the new values.
+import { headerSafe } from './platform/http_types';
 import { Prefs } from './platform/prefs';
 import { secureStore } from './platform/secure_store';
 
@@ -8,6 +9,15 @@ const K_TOKEN = 'velk_token';
 const K_CSRF = 'velk_csrf';
 const K_ROLE = 'velk_role';
 const K_BIOMETRIC = 'biometric_enabled';
+/** Who signed in with the stored token (see `setAccount`). */
+const K_ACCOUNT = 'velk_account';
+
+/** The longest session token or CSRF token kept; the role is a short word. */
+export const TOKEN_MAX = 4096;
+export const ROLE_MAX = 64;
+
+const tokenOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, TOKEN_MAX);
+const roleOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, ROLE_MAX);
 
 /**
  * Writes a secret to the secure storage. Nothing else ever holds it: when the storage fails, the
@@ -21,6 +31,16 @@ async function keepSecret(key: string, value: string): Promise<void> {
   }
 }
 
+/**
+ * A short fingerprint of a token: the stored account is taken only beside the token it was
+ * stored with, so an account left from an earlier session never names a later one.
+ */
+function fingerprint(token: string | null): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < (token ?? '').length; i++) h = Math.imul(h ^ (token ?? '').charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
 function errorName(e: unknown): string {
   return e instanceof Error ? e.message : typeof e;
 }
@@ -30,36 +50,78 @@ export class Session {
   static csrf = '';
   static role = 'user';
   static biometric = false;
+  /**
+   * Who signed in: the mobile number and the panel chosen at the sign-in that gave the token,
+   * or null when not known (a session of an older build). It tells a later sign-in whether the
+   * same account is back.
+   */
+  static account: string | null = null;
 
+  /**
+   * Reads the stored session. A value that could not be sent (stored by an older build that
+   * kept whatever the server said) is dropped from memory and from the store: a bad token
+   * means signed out, a bad CSRF token none yet, a bad role "user" until the next page read.
+   */
   static async load(): Promise<void> {
     const token = await secureStore().get(K_TOKEN);
-    Session.token = token ? token : null;
-    Session.csrf = (await secureStore().get(K_CSRF)) ?? '';
+    const csrf = await secureStore().get(K_CSRF);
     const role = await Prefs.getString(K_ROLE);
-    Session.role = role ? role : 'user';
+    Session.token = tokenOk(token) ? token : null;
+    Session.csrf = tokenOk(csrf) ? csrf : '';
+    Session.role = roleOk(role) ? role : 'user';
     Session.biometric = (await Prefs.getBool(K_BIOMETRIC)) ?? false;
+    const account = (await secureStore().get(K_ACCOUNT)) ?? '';
+    const at = account.indexOf(':');
+    Session.account =
+      Session.token && at > 0 && account.slice(0, at) === fingerprint(Session.token)
+        ? account.slice(at + 1)
+        : null;
+    if (token && !tokenOk(token)) await secureStore().remove(K_TOKEN);
+    if (csrf && !tokenOk(csrf)) await secureStore().remove(K_CSRF);
+    if (role && !roleOk(role)) await Prefs.remove(K_ROLE);
   }
 
-  static async save(token: string, role: string): Promise<void> {
+  /**
+   * Keeps the session a sign-in answer brought; false, with nothing changed, when its token
+   * could not be sent back. A role that could not be sent leaves the role as it was.
+   */
+  static async save(token: string, role: string): Promise<boolean> {
+    if (!tokenOk(token)) return false;
     Session.token = token;
-    if (role) Session.role = role;
+    Session.account = null;
+    if (roleOk(role)) Session.role = role;
     await keepSecret(K_TOKEN, token);
     await Prefs.setString(K_ROLE, Session.role);
+    return true;
   }
 
-  static async update(csrf: string | null, role: string | null): Promise<void> {
-    if (csrf && csrf !== Session.csrf) {
+  /**
+   * Takes the CSRF token and role of a page answer; false when one of them could not be sent
+   * and was refused (the previous value stays, in memory and in the store).
+   */
+  static async update(csrf: string | null, role: string | null): Promise<boolean> {
+    const csrfRefused = !!csrf && !tokenOk(csrf);
+    const roleRefused = !!role && !roleOk(role);
+    if (tokenOk(csrf) && csrf !== Session.csrf) {
       Session.csrf = csrf;
       await keepSecret(K_CSRF, csrf);
     }
-    if (role && role !== Session.role) {
+    if (roleOk(role) && role !== Session.role) {
       Session.role = role;
       await Prefs.setString(K_ROLE, role);
     }
+    return !csrfRefused && !roleRefused;
+  }
+
+  /** Records who signed in with the token just saved (the sign-in screen knows). */
+  static async setAccount(account: string): Promise<void> {
+    Session.account = account;
+    await keepSecret(K_ACCOUNT, `${fingerprint(Session.token)}:${account}`);
   }
 
   static async clear(): Promise<void> {
     Session.token = null;
+    Session.account = null;
     Session.csrf = '';
     Session.role = 'user';
     Session.biometric = false;
@@ -69,6 +131,7 @@ export class Session {
       secureStore().remove(K_CSRF),
       Prefs.remove(K_ROLE),
       Prefs.remove(K_BIOMETRIC),
+      secureStore().remove(K_ACCOUNT),
     ]);
     const failed = removed.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;

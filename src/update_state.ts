@@ -6,7 +6,7 @@ import { Config } from './config';
 import { isJsonMap, type JsonMap, jsonCopy } from './json';
 import { appMessenger } from './nav/messenger';
 import { ScreenState } from './nav/screen_state';
-import { openFile } from './open_file';
+import { openUpdatePackage } from './open_file';
 import { openPackage, type PackageAnswer } from './platform/download';
 import { baseName, type FileWriter, Files } from './platform/files';
 import { onForeground } from './platform/foreground';
@@ -25,7 +25,7 @@ const HEADER_WAIT_SECONDS = 45;
 export const DOWNLOAD_FAILED = 'دریافت ناتمام ماند — دوباره «به‌روزرسانی» را بزنید تا از همان‌جا ادامه دهد.';
 export const INSTALL_BLOCKED = 'برای تکمیل نصب، اجازه‌ی «نصب برنامه‌های ناشناس» را بدهید.';
 
-/** The directory of the update files: external storage, else the temporary directory. */
+/** The directory of the update files: the app's own files directory, else the temporary directory. */
 export function updateDir(): Promise<string> {
   return Files.appDir();
 }
@@ -242,7 +242,7 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
 
   /** Hands the package to the system's installer and waits for the handler's answer. */
   async install(file: string): Promise<void> {
-    const r = await openFile(file);
+    const r = await openUpdatePackage(file);
     if (!this.mounted) return;
     this.setState(() => {
       this.downloading = false;

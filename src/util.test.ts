@@ -340,8 +340,14 @@ describe('smsMsg', () => {
   const result = (data: Json): ApiResult => ({ ok: false, data, message: null });
   it.each<[Json, string]>([
     [{ message: 'خطا' }, 'خطا'],
-    [{ message: 5 }, '5'],
-    [{ message: false }, 'false'],
+    [{ message: 5 }, '۵'],
+    [{ message: false }, ''],
+    [
+      { message: { name: ['نام لازم است', 'نام کوتاه است'], mobile: 'شماره معتبر نیست' } },
+      'نام لازم است، نام کوتاه است، شماره معتبر نیست',
+    ],
+    [{ message: ['ثبت شد', 12, null, { note: 'پیامک ارسال شد' }] }, 'ثبت شد، ۱۲، پیامک ارسال شد'],
+    [{ message: {} }, ''],
     [{ message: null }, ''],
     [{ message: 'مبلغ \u202E۰۰۵۱\u202C ریال\u0007 شد\r\nخط دوم' }, 'مبلغ ۰۰۵۱ ریال شد\nخط دوم'],
     [{ other: 'x' }, ''],

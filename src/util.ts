@@ -1,6 +1,6 @@
 // Persian digits, money, Jalali dates and the small readers of loosely typed server values.
 import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
-import type { ApiResult } from './api';
+import { type ApiResult, messageText } from './api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText, orderedMap } from './json';
 import { shownText } from './shown_text';
 import { Palette } from './theme';
@@ -246,12 +246,40 @@ export function smsList(value: unknown): JsonMap[] {
   return value.filter(isJsonMap).map((v) => jsonCopy(v as JsonMap));
 }
 
-/** The server's "message" of an answer, as it may be shown (empty when there is none). */
+/**
+ * The server's "message" of an answer, as it may be shown (empty when there is none): read as
+ * the red bar reads an error, so a map's or a list's texts come joined in their order, never
+ * as JSON, and a number in Persian digits.
+ */
 export function smsMsg(result: ApiResult<unknown>): string {
   const d = result.data;
   if (!isJsonMap(d)) return '';
   const m = (d as JsonMap).message;
-  return m === null || m === undefined ? '' : shownText(jsonText(m));
+  return m === undefined ? '' : messageText(m);
+}
+
+/** The most characters a message bar shows. */
+export const BAR_MAX = 300;
+
+const DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669\u066B\u066C]/;
+
+/**
+ * A bar's text: as it is up to `max` characters, else cut before `max` and ended with "…". The
+ * cut falls at the last word boundary; a text without one is cut before the run of digits it
+ * would go through, so a number is never shown in part.
+ */
+export function barText(text: string, max = BAR_MAX): string {
+  if (text.length <= max) return text;
+  const room = max - 1;
+  const head = text.slice(0, room + 1);
+  let cut = Math.max(head.lastIndexOf(' '), head.lastIndexOf('\n'), head.lastIndexOf('\t'));
+  if (cut <= 0) {
+    cut = room;
+    while (cut > 0 && DIGIT.test(text[cut - 1]) && DIGIT.test(text[cut])) cut--;
+    // never half of a character written as two code units
+    if (cut > 0 && /[\uD800-\uDBFF]/.test(text[cut - 1])) cut--;
+  }
+  return `${text.slice(0, cut).trimEnd()}…`;
 }
 
 /**

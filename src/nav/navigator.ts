@@ -12,6 +12,11 @@ export interface Page {
    * but not reached, and it takes that page's place when that page is replaced by its view.
    */
   under?: number;
+  /**
+   * Set on the pages a session expiry put aside under the sign-in: still mounted (what was
+   * typed is kept) but out of reach, until the same account is back (`unpark`) or they go.
+   */
+  parked?: boolean;
 }
 
 let nextId = 1;
@@ -50,7 +55,7 @@ export class AppNavigator extends Notifier {
   }
 
   canPop(): boolean {
-    return this.pages.filter((p) => p.under === undefined).length > 1;
+    return this.pages.filter((p) => p.under === undefined && !p.parked).length > 1;
   }
 
   /** Pops unless the top page is the only one; tells whether it popped. */
@@ -69,6 +74,7 @@ export class AppNavigator extends Notifier {
     if (at < 0 || this.pages.some((p) => p.under === id)) return;
     const page = this.make(view);
     page.under = id;
+    if (this.pages[at].parked) page.parked = true;
     this.pages = [...this.pages.slice(0, at), page, ...this.pages.slice(at)];
     this.notify();
   }
@@ -91,6 +97,8 @@ export class AppNavigator extends Notifier {
         return;
       }
       const page = this.make(view, resolve as (r: unknown) => void);
+      // a parked page that replaces itself (an answer arriving late) stays parked
+      if (old?.parked) page.parked = true;
       const rest = this.pages.filter((p) => p !== ready);
       const i = old ? rest.indexOf(old) : -1;
       if (i < 0) this.pages = [...rest, page];
@@ -101,15 +109,55 @@ export class AppNavigator extends Notifier {
     });
   }
 
-  /** Removes every page and shows `view` as the only one. */
-  resetTo<T = unknown>(view: ReactNode): Promise<T | undefined> {
+  /**
+   * Removes every page and shows `view` as the only one. With `park`, the pages are not removed
+   * but put aside below it: mounted and out of reach (back leaves the app from `view`), until
+   * `unpark` brings them back or `dropParked` (or any later reset) lets them go.
+   */
+  resetTo<T = unknown>(view: ReactNode, { park = false }: { park?: boolean } = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       const old = this.pages;
-      this.pages = [this.make(view, resolve as (r: unknown) => void)];
+      const page = this.make(view, resolve as (r: unknown) => void);
+      if (park) {
+        // pages built under another one are not kept: they stand for what that page leads to
+        const kept = old.filter((p) => p.under === undefined);
+        for (const p of kept) p.parked = true;
+        this.pages = [...kept, page];
+        this.notify();
+        for (const p of old) if (!kept.includes(p)) p.resolve(undefined);
+        return;
+      }
+      this.pages = [page];
       this.backHandlers.clear();
       this.notify();
       for (const p of old) p.resolve(undefined);
     });
+  }
+
+  get hasParked(): boolean {
+    return this.pages.some((p) => p.parked);
+  }
+
+  /** Brings the parked pages back as the stack, in place of every other page; false when none were parked. */
+  unpark(): boolean {
+    if (!this.hasParked) return false;
+    const gone = this.pages.filter((p) => !p.parked);
+    this.pages = this.pages.filter((p) => p.parked);
+    for (const p of this.pages) p.parked = undefined;
+    for (const p of gone) this.backHandlers.delete(p.id);
+    this.notify();
+    for (const p of gone) p.resolve(undefined);
+    return true;
+  }
+
+  /** Lets the parked pages go (another account signed in). */
+  dropParked(): void {
+    const gone = this.pages.filter((p) => p.parked);
+    if (gone.length === 0) return;
+    this.pages = this.pages.filter((p) => !p.parked);
+    for (const p of gone) this.backHandlers.delete(p.id);
+    this.notify();
+    for (const p of gone) p.resolve(undefined);
   }
 
   setBackHandler(id: number, handler: (() => boolean) | null): void {

@@ -1,18 +1,45 @@
 // Picking one file to upload: the system document picker on Android (Capawesome FilePicker,
 // filtered by the media types of the allowed extensions), a file input in a browser.
-// Either way the caller gets the file's name and bytes, or null when nothing was picked.
+// Either way the caller gets the file's name and bytes, or null when nothing was picked. A file
+// is read only when its size is within the bound, and one that is too big or cannot be read is
+// told in a red bar (the caller then sees nothing picked, as after a closed picker).
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { appMessenger } from '../nav/messenger';
+import { shownText } from '../shown_text';
 
 export interface PickedFile {
   name: string;
   bytes: Uint8Array;
 }
 
+/** A file chosen but not read yet: its size is known first. */
+export interface ChosenFile {
+  name: string;
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
 export interface FilePickerBackend {
   /** `extensions` without dots, lower case ("xlsx", "txt"). */
-  pick(extensions: readonly string[]): Promise<PickedFile | null>;
+  pick(extensions: readonly string[]): Promise<PickedFile | ChosenFile | null>;
 }
+
+/**
+ * The largest file read at all, unless a screen's own limit (one the server sets) is larger;
+ * each screen may allow less (most of them 5 MiB).
+ */
+export const PICK_MAX_BYTES = 20 * 1024 * 1024;
+
+const MIB = 1024 * 1024;
+const faDigits = (n: number) =>
+  String(n)
+    .replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
+    .replace('.', '٫');
+
+export const tooBigText = (name: string, maxBytes = PICK_MAX_BYTES) =>
+  `«${shownText(name)}»: حجم فایل بیش از ${faDigits(Math.round((maxBytes / MIB) * 10) / 10)} مگابایت است`;
+export const unreadableText = (name: string) => `«${shownText(name)}»: فایل خوانده نشد`;
 
 const MIME: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -43,27 +70,32 @@ export function mimeTypesOf(extensions: readonly string[]): string[] {
   return types;
 }
 
-function base64Bytes(data: string): Uint8Array {
-  const bin = atob(data.replace(/^data:[^,]*,/, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+/** The bytes of a file the native picker chose, through the WebView's own file address. */
+async function nativeBytes(path: string): Promise<Uint8Array> {
+  const res = await fetch(Capacitor.convertFileSrc(path));
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
 }
 
 const nativeBackend: FilePickerBackend = {
   async pick(extensions) {
+    const types = mimeTypesOf(extensions);
+    let f: Awaited<ReturnType<typeof FilePicker.pickFiles>>['files'][number] | undefined;
     try {
-      const types = mimeTypesOf(extensions);
-      const r = await FilePicker.pickFiles({ limit: 1, readData: true, ...(types.length ? { types } : {}) });
-      const f = r.files[0];
-      if (!f) return null;
-      if (f.data) return { name: f.name, bytes: base64Bytes(f.data) };
-      if (f.blob) return { name: f.name, bytes: await readBytes(f.blob) };
-      return null;
+      // nothing is read here: a file of hundreds of megabytes would not fit as one text
+      const r = await FilePicker.pickFiles({ limit: 1, readData: false, ...(types.length ? { types } : {}) });
+      f = r.files[0];
     } catch {
       // closing the picker rejects
       return null;
     }
+    if (!f) return null;
+    const { blob, path } = f;
+    return {
+      name: f.name,
+      size: f.size,
+      read: () => (blob ? readBytes(blob) : path ? nativeBytes(path) : Promise.reject(new Error('no path'))),
+    };
   },
 };
 
@@ -86,7 +118,7 @@ const webBackend: FilePickerBackend = {
       input.accept = extensions.map((e) => `.${e}`).join(',');
       input.style.display = 'none';
       let settled = false;
-      const finish = (file: PickedFile | null) => {
+      const finish = (file: ChosenFile | null) => {
         if (settled) return;
         settled = true;
         input.remove();
@@ -94,11 +126,7 @@ const webBackend: FilePickerBackend = {
       };
       input.addEventListener('change', () => {
         const f = input.files?.[0];
-        if (!f) return finish(null);
-        readBytes(f).then(
-          (bytes) => finish({ name: f.name, bytes }),
-          () => finish(null),
-        );
+        finish(f ? { name: f.name, size: f.size, read: () => readBytes(f) } : null);
       });
       input.addEventListener('cancel', () => finish(null));
       // Browsers without the "cancel" event: the window gets the focus back when the dialog
@@ -128,11 +156,38 @@ export function setFilePickerBackend(b: FilePickerBackend | null): void {
   backend = b;
 }
 
-/** Lets the user pick one file of the allowed extensions; null when none was picked. */
-export async function pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+function refuse(text: string): null {
+  appMessenger.show({ text, tone: 'error', durationMs: 4000 });
+  return null;
+}
+
+/**
+ * Lets the user pick one file of the allowed extensions; null when none was picked, and also
+ * (after a red bar that says why) when the file is over the bound (`PICK_MAX_BYTES`, or a larger
+ * `maxBytes` of the screen's) or cannot be read.
+ */
+export async function pickFile(
+  extensions: readonly string[],
+  { maxBytes = PICK_MAX_BYTES }: { maxBytes?: number } = {},
+): Promise<PickedFile | null> {
+  const bound = Math.max(PICK_MAX_BYTES, maxBytes);
+  let chosen: PickedFile | ChosenFile | null;
   try {
-    return await current().pick(extensions);
+    chosen = await current().pick(extensions);
   } catch {
     return null;
   }
+  if (!chosen) return null;
+  const { name } = chosen;
+  if (('bytes' in chosen ? chosen.bytes.length : chosen.size) > bound) return refuse(tooBigText(name, bound));
+  if ('bytes' in chosen) return chosen;
+  let bytes: Uint8Array;
+  try {
+    bytes = await chosen.read();
+  } catch {
+    return refuse(unreadableText(name));
+  }
+  // a file that grew after it was chosen is held to the same bound
+  if (bytes.length > bound) return refuse(tooBigText(name, bound));
+  return { name, bytes };
 }

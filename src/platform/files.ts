@@ -25,8 +25,12 @@ export interface FileWriter {
 }
 
 export interface FilesBackend {
-  /** The application's external storage directory, or null where the platform has none. */
-  externalDir(): Promise<string | null>;
+  /**
+   * The app's own files directory, which no other app can read (what holds people's data goes
+   * here, and is handed to another app only through the file provider), or null where the
+   * platform has none.
+   */
+  filesDir(): Promise<string | null>;
   tempDir(): Promise<string>;
   list(dir: string): Promise<DirEntry[]>;
   /** What is at the path itself (a link is not followed); null when nothing is there. */
@@ -46,9 +50,11 @@ function trimSlash(uri: string): string {
 }
 
 const nativeBackend: FilesBackend = {
-  async externalDir() {
+  // The private files directory, not the external one: on Android 6 to 9 any app with the
+  // storage permission reads the external directory, and exports hold customers' numbers.
+  async filesDir() {
     try {
-      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
       if (!uri) return null;
       await Filesystem.mkdir({ path: uri, recursive: true }).catch(() => {});
       return trimSlash(uri);
@@ -143,7 +149,7 @@ async function opfsParent(path: string, create: boolean): Promise<{ dir: OpfsDir
 }
 
 const webBackend: FilesBackend = {
-  async externalDir() {
+  async filesDir() {
     await opfsDir(segments(WEB_EXTERNAL), true);
     return WEB_EXTERNAL;
   },
@@ -227,7 +233,10 @@ function nodeModules(): { fs: NodeFs; path: NodePath; os: NodeOs } | null {
   };
 }
 
-/** The real file system under `root`: "external" and "cache" inside it stand for the two directories. */
+/**
+ * The real file system under `root`: "external" and "cache" inside it stand for the app's files
+ * directory and its temporary one (`external: false`: a platform without the first).
+ */
 export function nodeFilesBackend(
   root?: string,
   { external = true }: { external?: boolean } = {},
@@ -243,7 +252,7 @@ export function nodeFilesBackend(
   const kindOf = (s: { isFile(): boolean; isDirectory(): boolean; isSymbolicLink(): boolean }): EntryKind =>
     s.isSymbolicLink() ? 'link' : s.isDirectory() ? 'directory' : s.isFile() ? 'file' : 'other';
   return {
-    externalDir: async () => (external ? ensure(path.join(base, 'external')) : null),
+    filesDir: async () => (external ? ensure(path.join(base, 'external')) : null),
     tempDir: () => ensure(path.join(base, 'cache')),
     async list(dir) {
       const entries = await fs.readdir(dir, { withFileTypes: true });
@@ -330,11 +339,11 @@ export function safeBaseName(name: string, fallback = 'file'): string {
 }
 
 export const Files = {
-  externalDir: () => current().externalDir(),
+  filesDir: () => current().filesDir(),
   tempDir: () => current().tempDir(),
-  /** The external storage directory, or the temporary directory where there is none. */
+  /** The app's own files directory, or the temporary directory where there is none. */
   async appDir(): Promise<string> {
-    return (await current().externalDir()) ?? (await current().tempDir());
+    return (await current().filesDir()) ?? (await current().tempDir());
   },
   join: (dir: string, name: string) => `${dir.replace(/\/+$/, '')}/${name}`,
   list: (dir: string) => current().list(dir),
@@ -361,7 +370,7 @@ export const Files = {
     if (parts.some((p) => p === '..' || p === '.')) return false;
     const dirs = [
       await current()
-        .externalDir()
+        .filesDir()
         .catch(() => null),
       await current()
         .tempDir()

@@ -14,6 +14,7 @@ import {
   type NativeRequest,
   nativeBody,
   nativeBytes,
+  parseCookieHeader,
   splitSetCookie,
 } from './http_native';
 
@@ -216,6 +217,53 @@ describe('native transport: cookies', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('native transport: a server value in the cookie header', () => {
+  it('a role holding "; reseller_session=…" never reaches the store as a session', async () => {
+    await signInAs(server());
+    const token = Session.token;
+    server().fault('/t/page', {
+      status: 200,
+      body: { json: { data: {}, role: 'user; reseller_session=X' } },
+    });
+    expect((await Api.page('/t/page')).ok).toBe(true);
+    expect((await Api.get('/dashboard')).ok).toBe(true);
+    expect(last('/dashboard').headers.cookie).toBe(`reseller_session=${token}; role=user`);
+    expect(android.calls.flatMap((c) => Object.keys(c.headers))).not.toContain('Cookie');
+  });
+
+  it.each([
+    ['a name given twice', 'reseller_session=A; role=user; reseller_session=X'],
+    ['a value with a space', 'reseller_session=A; role=a b'],
+    ['a value that is not ASCII', 'reseller_session=A; role=مدیر'],
+    ['a part without a name', 'reseller_session=A; =x'],
+  ])('a header with %s is not sent at all', async (_what, cookie) => {
+    const set: string[] = [];
+    const send = makeNativeSend({
+      ...android.api,
+      setCookie: async (o) => {
+        set.push(`${o.key}=${o.value}`);
+      },
+    });
+    const r = await send({
+      method: 'GET',
+      url: `${server().url}/dashboard`,
+      headers: { Accept: 'application/json', Cookie: cookie },
+      headerTimeoutMs: 2000,
+    });
+    expect(r).toBeNull();
+    expect(set).toEqual([]);
+    expect(server().requests('/dashboard')).toEqual([]);
+    expect(parseCookieHeader(cookie)).toBeNull();
+  });
+
+  it('the header the app builds is taken cookie by cookie', () => {
+    expect(parseCookieHeader('reseller_session=a1-b2_C3; role=admin')).toEqual({
+      reseller_session: 'a1-b2_C3',
+      role: 'admin',
+    });
   });
 });
 

@@ -9,7 +9,13 @@
 // (data type "file"); an answer with a JSON content type arrives already parsed, an error answer
 // (status 400 and up) as text, and anything else as base64 when an array buffer is asked for.
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
-import { followRedirects, type HttpRequest, type HttpResponse } from './http_types';
+import {
+  followRedirects,
+  hasDotSegment,
+  headerSafe,
+  type HttpRequest,
+  type HttpResponse,
+} from './http_types';
 
 export interface NativeRequest {
   url: string;
@@ -47,12 +53,24 @@ const capacitorApi: NativeHttpApi = {
   localOrigin: globalThis.location?.origin,
 };
 
-/** Parses "a=1; b=2" into a map. */
-export function parseCookieHeader(header: string): Record<string, string> {
+/** The longest cookie value put into the store. */
+const COOKIE_VALUE_MAX = 4096;
+
+/**
+ * The cookies of a "a=1; b=2" header, or null when the header is not one the app builds: a
+ * part without a name, a value that could not travel as a cookie, or a name given twice (what
+ * a server value holding "; reseller_session=…" would make of it). The store takes the cookies
+ * one by one, so such a header is never sent rather than filed as someone else's session.
+ */
+export function parseCookieHeader(header: string): Record<string, string> | null {
   const out: Record<string, string> = {};
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0) out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+    const name = part.slice(0, eq).trim();
+    const value = part.slice(eq + 1).trim();
+    if (eq <= 0 || !/^[A-Za-z0-9_-]+$/.test(name) || !headerSafe(value, COOKIE_VALUE_MAX)) return null;
+    if (Object.hasOwn(out, name)) return null;
+    out[name] = value;
   }
   return out;
 }
@@ -160,7 +178,7 @@ export function makeNativeSend(api: NativeHttpApi = capacitorApi) {
       gate = new CookieGate(async (cookie) => {
         // Exactly the cookies this request names, and nothing older.
         await empty();
-        for (const [key, value] of Object.entries(parseCookieHeader(cookie)))
+        for (const [key, value] of Object.entries(cookie ? (parseCookieHeader(cookie) ?? {}) : {}))
           await api.setCookie({ url: origin, key, value, path: '/' });
       }, empty);
       gates.set(origin, gate);
@@ -171,6 +189,7 @@ export function makeNativeSend(api: NativeHttpApi = capacitorApi) {
   return async function nativeSend(req: HttpRequest): Promise<HttpResponse | null> {
     try {
       return await followRedirects(req, async (r) => {
+        if (hasDotSegment(r.url)) return null;
         const origin = new URL(r.url).origin;
         const headers: Record<string, string> = {};
         let cookie = '';
@@ -178,6 +197,7 @@ export function makeNativeSend(api: NativeHttpApi = capacitorApi) {
           if (k.toLowerCase() === 'cookie') cookie = v;
           else headers[k] = v;
         }
+        if (cookie && parseCookieHeader(cookie) === null) return null;
         const response = await gateOf(origin).run(cookie, async (storeChanged) => {
           const call = api.request({
             url: r.url,

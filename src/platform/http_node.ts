@@ -1,6 +1,12 @@
 // Node's fetch as a transport: used by tests, tools and the browser relay. Redirects are
 // followed by hand so the session headers never travel to another host.
-import { followRedirects, type HttpRequest, type HttpResponse, withIdleLimit } from './http_types';
+import {
+  followRedirects,
+  hasDotSegment,
+  type HttpRequest,
+  type HttpResponse,
+  withIdleLimit,
+} from './http_types';
 
 /** An answer whose status and headers have arrived; the body is still to be read. */
 export interface OpenAnswer {
@@ -25,6 +31,8 @@ export async function nodeOpen(req: HttpRequest): Promise<OpenAnswer | null> {
   let opened: OpenAnswer | null = null;
   try {
     opened = await followRedirects<OpenAnswer>(req, async (r) => {
+      // fetch would resolve the segment and ask another path
+      if (hasDotSegment(r.url)) return null;
       const head = setTimeoutAbort(r.headerTimeoutMs);
       const signal = total ? AbortSignal.any([head.signal, total.signal]) : head.signal;
       let res: Response;

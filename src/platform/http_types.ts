@@ -23,6 +23,32 @@ export interface HttpResponse {
 /** A transport never throws: no answer at all is `null`. */
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse | null>;
 
+/**
+ * Whether a value may travel in a header or cookie: visible ASCII only, without the characters
+ * that end or split a cookie (";", ",", a quote, a backslash), and at most `max` long. A Persian
+ * word, an emoji or a megabyte would make every request that carries it fail to go out, and a
+ * ";" would let the value add a cookie of its own.
+ */
+export function headerSafe(value: string, max: number): boolean {
+  return (
+    value.length > 0 && value.length <= max && /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]+$/.test(value)
+  );
+}
+
+/**
+ * Whether the path of an address holds a "." or ".." segment, written plain or escaped: every
+ * URL parser (fetch's, the relay's, most servers') resolves "%2E%2E" as ".." and so sends the
+ * request one folder up. No escape of such a value survives them all, so no transport sends it.
+ */
+export function hasDotSegment(url: string): boolean {
+  const m = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/.exec(url);
+  const path = m ? m[1] : url.split(/[?#]/)[0];
+  return path.split(/[/\\]/).some((segment) => {
+    const t = segment.replace(/%2e/gi, '.');
+    return t === '.' || t === '..';
+  });
+}
+
 const MAX_REDIRECTS = 5;
 const SESSION_HEADERS = ['cookie', 'x-csrftoken'];
 

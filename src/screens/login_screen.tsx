@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Api } from '../api';
+import { resumeAfterSignIn, willResume } from '../auth_expiry';
 import { BrandState } from '../brand_state';
 import { isJsonMap, type Json, type JsonMap, jsonText } from '../json';
 import { appMessenger } from '../nav/messenger';
@@ -27,6 +28,7 @@ import { Session } from '../session';
 import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '../util';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { JALALI_MONTHS, jalaliWeekday } from '../widgets/jalali_names';
+import { deskPath } from './desktop/desk_prefetch';
 import { ShellBackdrop } from './desktop/module_icons';
 import { loadShell, shellPage } from './desktop/shell_pages';
 import { Palette } from '../theme';
@@ -150,7 +152,7 @@ export class LoginState extends ScreenState<object> {
       return;
     }
     if (r.ok && Session.isLoggedIn()) {
-      this.enter();
+      await this.enter(number);
       return;
     }
     this.snack(r.message ?? 'کد نامعتبر است');
@@ -168,11 +170,20 @@ export class LoginState extends ScreenState<object> {
     this.setState(() => {
       this.busy = false;
     });
-    if (r.ok && Session.isLoggedIn()) this.enter();
+    if (r.ok && Session.isLoggedIn()) await this.enter(`${toLatinDigits(this.mobile.trim())}#${door}`);
     else this.snack(r.message ?? 'ورود انجام نشد');
   }
 
-  enter() {
+  /** `account` names who signed in (the number, and the panel when one was chosen). */
+  async enter(account: string): Promise<void> {
+    await Session.setAccount(account);
+    if (willResume()) {
+      // the pages kept since the session ended come back as they were; their next write needs
+      // the new session's CSRF token, which a page read brings
+      await Api.page(deskPath(Session.role));
+      if (this.shown() && resumeAfterSignIn()) return;
+    } else resumeAfterSignIn();
+    if (!this.shown()) return;
     void shellPage().then((desk) => {
       if (this.shown()) void this.page.replace(desk);
     });

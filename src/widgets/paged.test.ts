@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInAs, withDevServer } from '../../devserver/testing';
+import { faultWhen, signInAs, withDevServer } from '../../devserver/testing';
 import { Api, type ApiResult } from '../api';
 import type { Json, JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { detachedPage } from '../nav/page_context';
-import { PagedList } from './paged';
+import { NEXT_PAGE_BACKOFF_MS, PagedList } from './paged';
 import { VelkListState } from './velk_list';
 
 const server = withDevServer();
@@ -183,7 +183,14 @@ describe('failures', () => {
     expect([s.items.length, s.pageNo, s.hasMore, s.loadingMore]).toEqual([25, 1, true, false]);
     expect(appMessenger.current?.text).toBe('خطای سرور (۵۰۰)');
     expect(appMessenger.current?.background).toBe('#DC2626');
-    await view.to(2000);
+    // a scroll near the end asks again once the first wait is over
+    const later = Date.now() + NEXT_PAGE_BACKOFF_MS[0];
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => later);
+    try {
+      await view.to(2000);
+    } finally {
+      clock.mockRestore();
+    }
     expect(starts('sample60')).toEqual(['0', '25', '25']);
     expect(s.items.length).toBe(50);
   });
@@ -222,6 +229,72 @@ describe('failures', () => {
     s.dispose();
     await p;
     expect([s.loading, s.items.length, s.total]).toEqual([true, 0, -1]);
+  });
+});
+
+describe('a next page that fails at once', () => {
+  /** A list shorter than its view: every redraw looks again, as the views do. */
+  let healed = () => {};
+  async function shortList() {
+    healed = faultWhen(server(), (r) => r.query.get('start') !== '0', {
+      status: 500,
+      body: { json: { message: 'سرور مشغول است' } },
+    });
+    const s = shown(new TableList('sample60'));
+    await s.refresh();
+    port(s, 0);
+    return s;
+  }
+  const nudge = async (s: PagedList<object>, times: number) => {
+    for (let i = 0; i < times; i++) {
+      s.scroll.notifyListeners();
+      await vi.waitFor(() => expect(s.loadingMore).toBe(false));
+      await server().settled();
+    }
+  };
+
+  it('is not asked for again by itself until the wait has passed, and then only a few times', async () => {
+    const s = await shortList();
+    await nudge(s, 20);
+    expect(starts('sample60')).toEqual(['0', '25']);
+    expect(s.nextError).toBe('سرور مشغول است');
+    expect(appMessenger.current?.text).toBe('سرور مشغول است');
+    // each wait over, one more try; after the last only the person asks
+    const now = Date.now();
+    let later = now;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => later);
+    try {
+      for (const wait of NEXT_PAGE_BACKOFF_MS) {
+        later += wait - 1;
+        await nudge(s, 5);
+        later += 1;
+        await nudge(s, 5);
+      }
+      later += 3_600_000;
+      await nudge(s, 5);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(starts('sample60')).toEqual(['0', ...Array(NEXT_PAGE_BACKOFF_MS.length + 1).fill('25')]);
+  });
+
+  it('a retry asks at once, and a page that comes ends the wait', async () => {
+    const s = await shortList();
+    await nudge(s, 3);
+    healed();
+    await s.retryNextPage();
+    expect([s.nextError, s.items.length]).toEqual([null, 50]);
+    await nudge(s, 1);
+    expect(starts('sample60')).toEqual(['0', '25', '25', '50']);
+  });
+
+  it('a refresh starts the paging afresh', async () => {
+    const s = await shortList();
+    await nudge(s, 3);
+    await s.refresh();
+    expect(s.nextError).toBeNull();
+    await nudge(s, 3);
+    expect(starts('sample60')).toEqual(['0', '25', '0', '25']);
   });
 });
 

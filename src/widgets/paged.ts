@@ -1,5 +1,7 @@
 // Paging of a server list: the rows loaded so far, page 1 on start and on refresh, the next
 // page when the user scrolls within 300 px of the end. A list state supplies `fetchPage`.
+// A failed next page is not asked for again by itself until a growing wait has passed, and
+// after a few such tries only the person's retry asks.
 //
 // Overlapping requests (a refresh while a next page is in flight, two quick searches) are
 // told apart by the newest-answer rule: an answer to a request started before the newest
@@ -72,6 +74,13 @@ export const LOAD_AHEAD_PX = 300;
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const NEXT_PAGE_ERROR = 'صفحه بعد نیامد';
 
+/**
+ * How long a list waits after its n-th failed next page before it may ask again by itself (a
+ * scroll near the end, a list shorter than its view); after the last of these only the
+ * person's retry asks. A server that fails at once therefore gets a few requests, not a loop.
+ */
+export const NEXT_PAGE_BACKOFF_MS = [2000, 4000, 8000];
+
 export abstract class PagedList<P = object> extends ScreenState<P> {
   scroll = new ScrollController();
   items: JsonMap[] = [];
@@ -87,6 +96,15 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
    * leaves it false, and an arriving page is drawn in slices.
    */
   windowed = false;
+  /**
+   * The message of the next page that failed, shown with its retry at the end of the rows;
+   * null while none has failed since the last page that came.
+   */
+  nextError: string | null = null;
+  /** Next pages failed in a row, and when the list may ask again by itself. */
+  private nextFailures = 0;
+  private askAfter = 0;
+  private askTimer: ReturnType<typeof setTimeout> | null = null;
   /** Every refresh draws a ticket; a next page goes under the ticket of the rows it extends. */
   private readonly reads = new Latest();
   /**
@@ -115,14 +133,53 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
   }
 
   dispose(): void {
+    this.clearNextError();
     this.scroll.removeListener(this._onScroll);
     this.scroll.dispose();
   }
 
   _onScroll = (): void => {
-    if (!this.scroll.hasClients || this.loadingMore || !this.hasMore) return;
+    if (!this.scroll.hasClients || this.loadingMore || !this.hasMore || !this.mayAskByItself()) return;
     if (this.scroll.offset >= this.scroll.maxScrollExtent - LOAD_AHEAD_PX) void this.loadMore();
   };
+
+  /** Whether the list may ask for its next page without the person's tap. */
+  mayAskByItself(): boolean {
+    if (this.nextError === null) return true;
+    return this.nextFailures <= NEXT_PAGE_BACKOFF_MS.length && Date.now() >= this.askAfter;
+  }
+
+  /** The retry at the end of the rows: the person asks, so it goes at once. */
+  retryNextPage(): Promise<void> {
+    this.askAfter = 0;
+    return this.loadMore();
+  }
+
+  private clearNextError(): void {
+    if (this.askTimer !== null) clearTimeout(this.askTimer);
+    this.askTimer = null;
+    this.nextError = null;
+    this.nextFailures = 0;
+    this.askAfter = 0;
+  }
+
+  /** Holds the automatic asks back after a failed next page, and looks again once the wait is over. */
+  private holdNextPage(message: string): void {
+    this.nextError = message;
+    this.nextFailures++;
+    const wait = NEXT_PAGE_BACKOFF_MS[this.nextFailures - 1];
+    if (this.askTimer !== null) clearTimeout(this.askTimer);
+    this.askTimer = null;
+    if (wait === undefined) {
+      this.askAfter = Number.POSITIVE_INFINITY;
+      return;
+    }
+    this.askAfter = Date.now() + wait;
+    this.askTimer = setTimeout(() => {
+      this.askTimer = null;
+      if (this.mounted) this.scroll.notifyListeners();
+    }, wait);
+  }
 
   async refresh(): Promise<void> {
     const ticket = this.reads.next();
@@ -132,6 +189,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
       this.error = null;
       // a next page still in flight belongs to the old rows; its answer will be dropped
       this.loadingMore = false;
+      this.clearNextError();
     });
     const r = await this.fetchPage(1);
     if (!this.mounted || !this.reads.isNewest(ticket)) return;
@@ -166,6 +224,7 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
       const rows = PagedList._parse(r.data);
       this.showPage(() => {
         this.loadingMore = false;
+        this.clearNextError();
         this.pageNo = next;
         this.items = [...this.items, ...rows];
         // a total that still says more after a page of nothing (rows deleted meanwhile) would
@@ -173,10 +232,12 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
         this.hasMore = rows.length > 0 && this._moreAfter(r.data, rows.length, next);
       });
     } else {
+      const message = r.message || NEXT_PAGE_ERROR;
       this.setState(() => {
         this.loadingMore = false;
+        this.holdNextPage(message);
       });
-      showFilledSnack(r.message || NEXT_PAGE_ERROR, Palette.danger);
+      showFilledSnack(message, Palette.danger);
     }
   }
 

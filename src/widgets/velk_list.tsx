@@ -38,7 +38,14 @@ import { TextController } from './text_controller';
 import { Palette } from '../theme';
 import { RowWindow } from './row_window';
 import { LibraryRows } from './library_rows';
-import { focusedRow, OVERSCAN_ROWS, ROW_ESTIMATE_PX, RowSlot, type ViewHeight } from './windowed';
+import {
+  focusedRow,
+  OVERSCAN_ROWS,
+  ROW_ESTIMATE_PX,
+  type RowSource,
+  RowSlot,
+  type ViewHeight,
+} from './windowed';
 import { shownText } from '../shown_text';
 
 export abstract class VelkListState<P = object> extends PagedList<P> {
@@ -204,12 +211,24 @@ const FilterButtonView = memo(function FilterButtonView({
   );
 });
 
-/** The last entry of a list: a spinner while the next page loads, the end text once nothing follows. */
+/**
+ * The last entry of a list: a spinner while the next page loads, the failed page's message with
+ * its retry, or the end text once nothing follows.
+ */
 export function pagedFooter(s: PagedList<unknown>): ReactNode {
   if (s.loadingMore)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <CircularProgress size={22} aria-label="در حال دریافت" />
+      </Box>
+    );
+  if (s.nextError !== null && s.hasMore)
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1.5 }}>
+        <Box sx={{ color: SLATE, fontSize: 12, textAlign: 'center' }}>{s.nextError}</Box>
+        <Button size="small" onClick={() => void s.retryNextPage()}>
+          تلاش دوباره
+        </Button>
       </Box>
     );
   if (!s.hasMore && s.items.length > 0)
@@ -274,16 +293,16 @@ const sameSpan = (a: [number, number], b: [number, number]) => a[0] === b[0] && 
  * it, so an estimate never lets rows overlap; the measures only size the paddings later. A row
  * that holds the keyboard focus stays mounted out of view, placed where the measures put it.
  */
-function PagedRows({
+export function PagedRows<S extends RowSource>({
   s,
   row,
   view,
   footer,
 }: {
-  s: PagedList<unknown>;
+  s: S;
   row: (row: JsonMap, index: number) => ReactNode;
   view: ViewHeight;
-  footer: (s: PagedList<unknown>) => ReactNode;
+  footer: (s: S) => ReactNode;
 }) {
   ensureRowStyles();
   const el = useRef<HTMLDivElement | null>(null);

@@ -2,10 +2,20 @@
 // height of the list's view and the row that holds the keyboard focus.
 import { memo, type ReactNode } from 'react';
 import type { JsonMap } from '../json';
+import type { ScrollController } from './paged';
 
 export const ROW_ESTIMATE_PX = 84;
 /** Rows built beyond each edge of the view, so a quick fling finds them ready. */
 export const OVERSCAN_ROWS = 4;
+
+/** What a windowed view draws from: a server list, or rows a page holds already. */
+export interface RowSource {
+  readonly items: readonly JsonMap[];
+  readonly scroll: ScrollController;
+  refresh(): unknown;
+  readonly hasMore?: boolean;
+  readonly loadingMore?: boolean;
+}
 
 type RowBuilder = (row: JsonMap, index: number) => ReactNode;
 

@@ -10,6 +10,7 @@ import { type JsonMap, jsonCopy, jsonKeys } from '../../json';
 import { readMap } from '../../util';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
+import { LongViews } from '../../widgets/long_list';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
 import { acShow } from './account_kit';
@@ -99,9 +100,12 @@ export abstract class AcPage<P = object> extends FormState<P> {
     }, kind);
   }
 
-  /** The page area; `children` is called only when there is content to show. */
-  pageBody(children: () => ReactNode[]): ReactNode {
-    return <AcPageBody s={this} views={children} />;
+  /**
+   * The page area; `children` is called only when there is content to show. A page whose rows
+   * come from the server (as many as it sends) is `windowed`: only its views near the view are drawn.
+   */
+  pageBody(children: () => ReactNode[], { windowed = false }: { windowed?: boolean } = {}): ReactNode {
+    return <AcPageBody s={this} views={children} windowed={windowed} />;
   }
 }
 
@@ -131,7 +135,15 @@ export abstract class AcFillForm<P = object> extends AcPage<P> {
   }
 }
 
-function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[] }) {
+function AcPageBody({
+  s,
+  views,
+  windowed,
+}: {
+  s: AcPage<unknown>;
+  views: () => ReactNode[];
+  windowed: boolean;
+}) {
   if (!s.loaded) {
     // nothing real to draw yet: the content never comes from empty maps during a retry
     if (s.shownError !== null) return <ErrorList message={s.shownError} onRetry={() => void s.loadPage()} />;
@@ -141,6 +153,7 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
       </Box>
     );
   }
+  if (windowed) return <AcWindowedBody s={s} views={views()} />;
   return (
     <RefreshList onRefresh={() => s.pullRefresh()}>
       {s.shownError !== null && (
@@ -166,12 +179,27 @@ function AcPageBody({ s, views }: { s: AcPage<unknown>; views: () => ReactNode[]
   );
 }
 
+/** The page area's views in one windowed column, the failed refresh and its spinner first. */
+function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }) {
+  const head: ReactNode[] = [];
+  if (s.shownError !== null)
+    head.push(<RefreshFailedBar text={s.shownError} onRetry={() => void s.loadPage()} offlineIcon />);
+  if (s.reading)
+    head.push(
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={22} aria-label="در حال تازه کردن" />
+      </Box>,
+    );
+  return <LongViews views={[...head, ...views]} onRefresh={() => s.pullRefresh()} />;
+}
+
 /** The usual page of the frame: header, the busy bar while an action runs, the page area. */
 export function AcPageView({
   s,
   title,
   actions = [],
   withBusy = true,
+  windowed = false,
   children,
 }: {
   s: AcPage<unknown>;
@@ -179,13 +207,15 @@ export function AcPageView({
   actions?: ReactNode[];
   /** Pages that start no actions leave the busy bar out. */
   withBusy?: boolean;
+  /** A page of server rows draws only the views near the view (see `pageBody`). */
+  windowed?: boolean;
   children: () => ReactNode[];
 }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title={title} actions={actions} />
       {withBusy && s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
-      {s.pageBody(children)}
+      {s.pageBody(children, { windowed })}
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { pickFile } from '../../platform/file_picker';
 import { safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
-import { faMoney, readInt, readMap, readText, smsWhen } from '../../util';
+import { faMoney, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { randomHexKey } from '../../widgets/spend_key';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
@@ -46,7 +46,7 @@ export function acRial(v: unknown): string {
 export function acShow(ctx: UiContext, result: ApiResult<unknown>, { okText = 'انجام شد' } = {}): boolean {
   if (!stillShown(ctx)) return result.ok;
   if (result.ok) {
-    const msg = acS(acMap(result.data).message);
+    const msg = smsMsg(result);
     showResultSnack(ctx, true, msg !== '' ? msg : okText);
   } else {
     showResultSnack(ctx, false, '', result.message || 'خطا');

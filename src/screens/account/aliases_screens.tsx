@@ -129,7 +129,7 @@ export function AliasesScreen(props: { title: string }) {
       <HeaderAction key="add" icon={AddRounded} label="ساخت نام" onPressed={() => void s.open(null)} />,
     );
   return (
-    <AcPageView s={s} title={props.title} actions={actions}>
+    <AcPageView s={s} title={props.title} actions={actions} windowed>
       {() => {
         const names = s.names;
         const views: ReactNode[] = [];

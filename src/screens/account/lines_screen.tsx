@@ -85,6 +85,7 @@ export function LinesScreen(props: { title: string }) {
     <AcPageView
       s={s}
       title={props.title}
+      windowed
       actions={[
         acHeaderTip('نام‌های من', LocalOfferRounded, () => acOpenPath(s, '/lines/names', 'نام‌های من')),
         <HeaderAction

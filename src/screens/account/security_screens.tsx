@@ -94,7 +94,7 @@ export function SessionsScreen(props: TitleProps) {
   useStateScope(s);
   const actions = [acHeaderTip('تاریخچه ورود', HistoryRounded, () => void s.openLogins())];
   return (
-    <AcPageView s={s} title={props.title} actions={actions}>
+    <AcPageView s={s} title={props.title} actions={actions} windowed>
       {() => [
         acHint('در این بخش می‌توانید نشست‌های فعال پنل خود را بررسی و در صورت نیاز خاتمه دهید.'),
         ...s.sessions.map((row, i) => (

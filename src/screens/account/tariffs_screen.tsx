@@ -42,6 +42,7 @@ export function TariffsScreen(props: { title: string }) {
       s={s}
       title={props.title}
       withBusy={false}
+      windowed
       actions={[
         <HeaderAction
           key="upgrade"
@@ -146,7 +147,7 @@ export class LevelsState extends AcGatewayPage<{ title: string }> {
 export function LevelsScreen(props: { title: string }) {
   const s = useScreenState(LevelsState, props);
   return (
-    <AcPageView s={s} title={props.title}>
+    <AcPageView s={s} title={props.title} windowed>
       {() =>
         s.levels.map((l, i) => {
           const current = readFlag(l.current);

@@ -132,14 +132,15 @@ describe('audHeadRead', () => {
 
 describe('files', () => {
   it('writes a name with separators as one file of the temporary directory and opens it', async () => {
-    expect(await audOpenBytes('a/b\\c.xlsx', new Uint8Array([1, 2]))).toBeNull();
+    // the first bytes of a spreadsheet: only a file of a safe type is opened
+    expect(await audOpenBytes('a/b\\c.xlsx', new Uint8Array([0x50, 0x4b, 3, 4]))).toBeNull();
     expect(readdirSync(join(root, 'cache'))).toEqual(['a_b_c.xlsx']);
     expect(opened).toEqual([join(root, 'cache', 'a_b_c.xlsx')]);
   });
 
   it('tells when no application opens the file', async () => {
     openAnswer = { kind: 'noAppToOpen', message: 'none' };
-    expect(await audOpenBytes('x.xlsx', new Uint8Array([1]))).toBe(
+    expect(await audOpenBytes('x.xlsx', new Uint8Array([0x50, 0x4b, 3, 4]))).toBe(
       'برنامه‌ای برای باز کردن این فایل نیست (none)',
     );
   });

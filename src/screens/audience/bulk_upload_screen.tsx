@@ -7,12 +7,12 @@ import { Api } from '../../api';
 import { isJsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import type { PickedFile } from '../../platform/file_picker';
-import { toFaDigits, readInt } from '../../util';
+import { readInt, smsMsg, toFaDigits } from '../../util';
 import { AppCard, HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { audAlert, audDownload, audPickFiles, audRowErrors, audText } from './aud_kit';
+import { audAlert, audDownload, audPickFiles, audRowErrors } from './aud_kit';
 import { Palette } from '../../theme';
 import { ListPage, SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
 
@@ -59,7 +59,7 @@ export class BulkState extends ScreenState<object> {
     }
     const r = await Api.upload('/contact_categories/bulk_upload/importExcel', 'file', f.bytes, f.name);
     if (!this.mounted) return;
-    const msg = isJsonMap(r.data) ? audText(r.data.message) : '';
+    const msg = smsMsg(r);
     showResultSnack(this, r.ok, msg || `فایل ${f.name} آپلود شد`, r.message);
     if (r.ok && isJsonMap(r.data))
       this._update(rec, { status: 'done', errors: r.data.errors, invalid: readInt(r.data.invalid) });

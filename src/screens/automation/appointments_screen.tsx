@@ -23,7 +23,8 @@ import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { TOUCH_PX } from '../../widgets/touch';
-import { RefreshList, VelkListState, VelkRow } from '../../widgets/velk_list';
+import { LongList } from '../../widgets/long_list';
+import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import {
   AutoGroup,
@@ -270,14 +271,11 @@ function ApptCalendar(props: CalendarProps) {
     s.error,
     () => void s._load(s.start),
     () => (
-      <RefreshList onRefresh={() => s._load(s.start)}>
-        <Box sx={{ p: 1.5 }}>
-          {smsList(s.answer.days).map((day, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: days come in display order
-            <DayCard key={i} day={day} accent={accent} onOpen={props.onOpen} />
-          ))}
-        </Box>
-      </RefreshList>
+      <LongList
+        rows={smsList(s.answer.days)}
+        onRefresh={() => s._load(s.start)}
+        row={(day) => <DayCard day={day} accent={accent} onOpen={props.onOpen} />}
+      />
     ),
   );
   return (

@@ -16,7 +16,7 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsMsg, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow, stillShown, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
@@ -259,7 +259,7 @@ export async function dueImportSheet(ctx: UiContext, pageData: JsonMap): Promise
   });
   if (!stillShown(ctx)) return false;
   const data = isJsonMap(r.data) ? r.data : null;
-  const message = data ? autoText(data.message) : '';
+  const message = smsMsg(r);
   showResultSnack(ctx, r.ok, message !== '' ? message : 'فایل آپلود شد', r.message);
   if (!r.ok || data === null) return false;
   await audRowErrors(ctx, data.errors);

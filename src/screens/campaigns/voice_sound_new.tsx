@@ -163,9 +163,10 @@ export class SoundNewState extends FormState<SoundNewProps> {
   }
 
   async _pickFile(): Promise<void> {
-    const picked = await pickFile(AUDIO_EXTENSIONS);
-    if (!picked || !this.mounted) return;
     const max = this._maxBytes;
+    // a server limit above the picker's own bound raises it
+    const picked = await pickFile(AUDIO_EXTENSIONS, { maxBytes: max ?? undefined });
+    if (!picked || !this.mounted) return;
     if (max !== null && picked.bytes.length > max) {
       showResultSnack(
         this,

@@ -6,7 +6,7 @@ import { orderedMap, parseJson } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { detachedPage } from '../../nav/page_context';
 import { overlayHost } from '../../nav/overlays';
-import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
+import { PICK_MAX_BYTES, type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
 import { NO_PLAYER, SOUND_FETCH_FAILED, voiceOpenAudio, voicePlaySound } from './voice_kit';
 import { MADE_OK, SoundNewState } from './voice_sound_new';
 import { soundLines, soundsHint, VoiceSoundsState } from './voice_sounds_screen';
@@ -134,7 +134,8 @@ describe('listening', () => {
 
   it('says no player is installed when the phone cannot open the audio', async () => {
     files.answer = 'noAppToOpen';
-    await voiceOpenAudio(null, new Uint8Array([1, 2]), 'a/b.mp3');
+    // the first bytes of an MP3: only a file of a safe type is opened
+    await voiceOpenAudio(null, new Uint8Array([0x49, 0x44, 0x33, 3]), 'a/b.mp3');
     expect(files.opened).toEqual([join(files.root, 'cache', 'a_b.mp3')]);
     expect(bars()).toEqual([NO_PLAYER]);
   });
@@ -187,7 +188,9 @@ describe('new sound', () => {
   });
 
   it.each([
-    ['no limit', {}, 50 * 1048576, null],
+    // the picker reads nothing above its own bound
+    ['no limit', {}, PICK_MAX_BYTES, '«big.mp3»: حجم فایل بیش از ۲۰ مگابایت است'],
+    ["a limit above the picker's", { max_mb: 30 }, 30 * 1048576, '«big.mp3»: حجم فایل بیش از ۳۰ مگابایت است'],
     ['a decimal limit', { max_mb: '2.5' }, 2.5 * 1048576, 'حجم فایل صوتی حداکثر ۲٫۵ مگابایت است'],
   ])('with %s refuses only a file above it', async (_n, limit, largest, refusal) => {
     const s = newSound({ enabled: true, ...limit });

@@ -6,6 +6,7 @@ import { format } from 'node:util';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MangleKind, MangleRule } from '../../../devserver/mangle';
+import type { DevApp } from '../../../devserver/app';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { DeskModule, RouteTable } from '../../models/desktop';
 import { FAULT_TITLE } from '../../nav/fault_boundary';
@@ -82,20 +83,38 @@ function bodyText(page: HTMLElement | null): string {
 const spinning = () =>
   [...document.querySelectorAll('[role="progressbar"]')].some((p) => !p.hasAttribute('aria-valuenow'));
 
+export interface WalkCase {
+  path: string;
+  user: number;
+  server: () => DevApp;
+  /** The requests that went out while the screen opened and settled. */
+  sent: () => number;
+}
+
 /**
- * The suite of one kind. With `everyRead`, every read of the screen is bent, not the first only
- * (for kinds that keep an answer's shape, such as rows sent twice).
+ * Opens every menu path against the development server, with `bend` telling the server how to
+ * misbehave first, and runs `check` once the screen has settled (nothing on its way, nothing
+ * spinning, twice in a row). No fault view, no blank page, no raw value and no key warning is
+ * checked on every screen.
  */
-export function malformedSuite(kind: MangleKind, { everyRead = false }: { everyRead?: boolean } = {}) {
+export function screenWalk(
+  title: string,
+  bend: (c: WalkCase) => MangleRule | undefined,
+  check: (c: WalkCase) => void | Promise<void> = () => {},
+  { skip = new Set<string>() }: { skip?: ReadonlySet<string> } = {},
+) {
   const server = withDevServer();
   let inFlight = 0;
+  let sent = 0;
   let errors: string[] = [];
 
   beforeEach(() => {
     inFlight = 0;
+    sent = 0;
     errors = [];
     setHttpTransport(async (req) => {
       inFlight++;
+      sent++;
       try {
         return await nodeSend(req);
       } finally {
@@ -112,7 +131,7 @@ export function malformedSuite(kind: MangleKind, { everyRead = false }: { everyR
   });
 
   /** The screen has drawn, nothing is on its way and nothing spins, twice in a row. */
-  async function settled(rule: MangleRule): Promise<void> {
+  async function settled(rule: MangleRule | undefined): Promise<void> {
     let calm = 0;
     await vi.waitFor(
       async () => {
@@ -122,18 +141,23 @@ export function malformedSuite(kind: MangleKind, { everyRead = false }: { everyR
         const page = topPage();
         const still = inFlight === 0 && !spinning() && !!page?.textContent?.trim();
         calm = still ? calm + 1 : 0;
-        if (calm < 2) throw new Error(`not settled (${inFlight} on the way, read ${rule.used.length})`);
+        if (calm < 2)
+          throw new Error(`not settled (${inFlight} on the way, ${sent} sent, read ${rule?.used.length})`);
       },
       { timeout: 10_000, interval: 5 },
     );
   }
 
-  const paths = TABLES.flatMap(([table, user]) => [...table().keys()].map((p) => [p, user] as const));
+  const all = TABLES.flatMap(([table, user]) => [...table().keys()].map((p) => [p, user] as const));
+  const paths = all.filter(([p]) => !skip.has(p));
 
-  describe(`${everyRead ? 'every' : 'first'} read answered as ${kind}`, () => {
+  describe(title, () => {
+    // named, so the paths left out show in every run
+    if (skip.size > 0) it.skip.each([...skip])('%s', () => {});
     it.each(paths)('%s', async (path, user) => {
       await signInAs(server(), user);
-      const rule = server().mangle((r) => r.method === 'GET', kind, everyRead ? {} : { times: 1 });
+      const c: WalkCase = { path, user, server, sent: () => sent };
+      const rule = bend(c);
       renderApp();
       act(() => openModuleScreen(module(path)));
       await settled(rule);
@@ -142,6 +166,17 @@ export function malformedSuite(kind: MangleKind, { everyRead = false }: { everyR
       expect(shownTexts().flatMap(rawAt), 'raw values shown').toEqual([]);
       const faults = errors.filter((e) => KEY_WARNING.test(e) || e.startsWith('render fault'));
       expect([...new Set(faults.map((e) => e.slice(0, 400)))], 'faults and key warnings').toEqual([]);
+      await check(c);
     });
   });
+}
+
+/**
+ * The suite of one kind. With `everyRead`, every read of the screen is bent, not the first only
+ * (for kinds that keep an answer's shape, such as rows sent twice).
+ */
+export function malformedSuite(kind: MangleKind, { everyRead = false }: { everyRead?: boolean } = {}) {
+  screenWalk(`${everyRead ? 'every' : 'first'} read answered as ${kind}`, ({ server }) =>
+    server().mangle((r) => r.method === 'GET', kind, everyRead ? {} : { times: 1 }),
+  );
 }

@@ -215,11 +215,13 @@ describe('inbox', () => {
     expect([s.items.length, s.hasMore]).toEqual([26, false]);
   });
 
-  it('a failed next page keeps the rows and says so', async () => {
+  it('a failed next page shows the error view with the server message; the next poll brings the rows back', async () => {
     const s = await quietInbox();
     server().fault('/api/conversations', { status: 500, times: 1 });
     await s._load({ append: true });
-    expect([s.items.length, s.error, s.hasMore, bars()]).toEqual([20, null, true, ['خطای سرور (۵۰۰)']]);
+    expect([s.items.length, s.error, s.hasMore, bars()]).toEqual([20, 'خطای سرور (۵۰۰)', true, []]);
+    await s._load({ quiet: true });
+    expect([s.items.length, s.error]).toEqual([20, null]);
   });
 
   it('an answer overtaken by a later change of query is dropped', async () => {

@@ -22,7 +22,6 @@ import { AppCard } from '../../widgets/cards';
 import { chipGroup, smsFilterSheet } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
-import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { ensureRowStyles } from '../../widgets/row_styles';
 import { PRIMARY, SLATE } from '../../widgets/styles';
@@ -179,10 +178,12 @@ export class ConvState extends ScreenState<{ title: string }> {
       if (r.ok) {
         this.items = [...this.items, ...r.threads];
         this._counts(r.data);
+      } else {
+        // the error view with its retry takes the list's place; the next load that succeeds,
+        // a poll included, brings the rows back
+        this.error = r.message;
       }
     });
-    // the rows already shown stay; the button offers the page again
-    if (!r.ok) showResultSnack(this, false, '', r.message);
   }
 
   /**

@@ -85,5 +85,5 @@ export class VerifyReportState extends AcPage<{ title: string }> {
 
 export function VerifyReportScreen(props: { title: string }) {
   const s = useScreenState(VerifyReportState, props);
-  return <RpScreen title={props.title}>{s.pageBody(() => s._body())}</RpScreen>;
+  return <RpScreen title={props.title}>{s.pageBody(() => s._body(), { windowed: true })}</RpScreen>;
 }

@@ -286,6 +286,16 @@ describe('request body', () => {
     expect(s._payload().prefix_mode).toBe('all');
   });
 
+  it('an operator the page lists more than once is one count field, and its prefixes go once', async () => {
+    server().mangle((r) => r.method === 'GET' && r.path === '/send/lba', { rows: 10_000 }, { times: 1 });
+    const s = await openForm();
+    expect(s.operators.map((op) => op.key)).toEqual(['mci', 'mtn', 'rightel']);
+    fillCircle(s);
+    s.choose('prefixMode', 'only');
+    s.setPrefix('912', true);
+    expect(s._payload().prefixes).toEqual(['912']);
+  });
+
   it('sends an emptied weekday set as an empty list', async () => {
     const s = await openForm();
     for (const d of s.weekdayChips()) s.setWeekday(d.n, false);

@@ -205,8 +205,15 @@ export class LbaFormState extends FormState<LbaFormProps> {
     return readInt(this.data.min_per_operator);
   }
 
+  /** The operators offered, each once: a key listed again is the same operator (one count field). */
   get operators(): JsonMap[] {
-    return smsList(this.data.operators);
+    const seen = new Set<string>();
+    return smsList(this.data.operators).filter((op) => {
+      const key = valueText(op.key);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   }
 
   get hours(): string[] {

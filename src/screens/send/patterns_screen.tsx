@@ -29,7 +29,8 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
+import { LongList } from '../../widgets/long_list';
+import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { copyText, SendAlert, sendCaption } from './send_fields';
 import { AudPage, audAddAction } from '../audience/aud_kit';
 import { iconAction } from '../../widgets/tip_button';
@@ -205,20 +206,18 @@ export function PatternsScreen(props: { title: string }) {
       {rows.length === 0 ? (
         <EmptyList icon={ExtensionOutlined} text={NO_PATTERNS} />
       ) : (
-        <RefreshList onRefresh={() => s._load()}>
-          <Box sx={{ px: 1.5, pt: 1.5 }}>
-            {rows.map((p, i) => (
-              <VelkRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: a record may lack an id
-                key={`${text(p.id)}-${i}`}
-                title={text(p.name)}
-                badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
-                lines={patternLines(p)}
-                onTap={() => void s._view(p)}
-              />
-            ))}
-          </Box>
-        </RefreshList>
+        <LongList
+          rows={rows}
+          onRefresh={() => s._load()}
+          row={(p) => (
+            <VelkRow
+              title={text(p.name)}
+              badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
+              lines={patternLines(p)}
+              onTap={() => void s._view(p)}
+            />
+          )}
+        />
       )}
     </SendReadBody>
   );

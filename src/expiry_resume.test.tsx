@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement, useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInAs, withDevServer } from '../devserver/testing';
+import { Api } from './api';
+import { EXPIRED_TEXT, setLoginScreen } from './auth_expiry';
+import { BrandState } from './brand_state';
+import { appMessenger } from './nav/messenger';
+import { appNavigator } from './nav/navigator';
+import { LoginScreen } from './screens/login_screen';
+import { Session } from './session';
+import { renderApp } from './widgets/testing';
+
+const server = withDevServer();
+
+/** A form page as a screen keeps one: the text lives in the page's own state. */
+function Draft() {
+  const [text, setText] = useState('');
+  return createElement('input', {
+    'aria-label': 'متن پیام',
+    value: text,
+    onChange: (e: { target: { value: string } }) => setText(e.target.value),
+  });
+}
+
+beforeEach(() => {
+  BrandState.resetForTests();
+  setLoginScreen(() => createElement(LoginScreen));
+});
+
+async function signInAgain(user: ReturnType<typeof userEvent.setup>, mobile: string) {
+  await user.type(await screen.findByRole('textbox', { name: 'شماره موبایل' }), mobile);
+  await user.click(screen.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }));
+  await user.type(await screen.findByRole('textbox', { name: 'کد تأیید' }), server().loginCode);
+  await user.click(screen.getByRole('button', { name: 'ورود' }));
+}
+
+describe('typing through a session that ends', () => {
+  it.each([
+    ['the same account finds its page and its text', '09120000001', true],
+    ['another account gets a fresh desktop', '09120000002', false],
+  ])('%s', async (_what, mobile, same) => {
+    await signInAs(server(), 1);
+    await Session.setAccount('09120000001');
+    const user = userEvent.setup();
+    renderApp(createElement('div', null, 'میز کار قبلی'));
+    void appNavigator.push(createElement(Draft));
+    await user.type(await screen.findByRole('textbox', { name: 'متن پیام' }), 'سلام 😀 تخفیف');
+
+    server().revoke(Session.token!);
+    await Api.get('/dashboard');
+    await screen.findByRole('textbox', { name: 'شماره موبایل' });
+    expect(appMessenger.current?.text).toBe(EXPIRED_TEXT);
+    // the sign-in is the only page within reach
+    expect(appNavigator.canPop()).toBe(false);
+
+    await signInAgain(user, mobile);
+    if (same) {
+      const field = await screen.findByRole('textbox', { name: 'متن پیام' });
+      await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
+      expect((field as HTMLInputElement).value).toBe('سلام 😀 تخفیف');
+      expect(screen.queryByRole('textbox', { name: 'شماره موبایل' })).toBeNull();
+      // the page's next write carries the new session's CSRF token
+      expect(Session.csrf).toBe([...server().sessions.values()].find((s) => s.token === Session.token)?.csrf);
+    } else {
+      await screen.findByText('نمایندگی نمونه');
+      expect(appNavigator.pages).toHaveLength(1);
+      expect(screen.queryByText('میز کار قبلی')).toBeNull();
+      expect(screen.queryByRole('textbox', { name: 'متن پیام' })).toBeNull();
+      expect(screen.queryByDisplayValue('سلام 😀 تخفیف')).toBeNull();
+    }
+  });
+
+  it('a session whose account is not known (an older build) gets a fresh desktop', async () => {
+    await signInAs(server(), 1);
+    const user = userEvent.setup();
+    renderApp(createElement(Draft));
+    await user.type(await screen.findByRole('textbox', { name: 'متن پیام' }), 'پیش‌نویس');
+    server().revoke(Session.token!);
+    await Api.get('/dashboard');
+    await signInAgain(user, '09120000001');
+    await screen.findByText('علی رضایی');
+    expect(appNavigator.pages).toHaveLength(1);
+    expect(screen.queryByRole('textbox', { name: 'متن پیام' })).toBeNull();
+  });
+});

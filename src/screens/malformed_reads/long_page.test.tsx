@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+// Every menu path whose first read brings 10,000 rows in every list it holds: a screen draws
+// what its view shows and a look-ahead, never the whole answer.
+import { expect } from 'vitest';
+import { screenWalk } from './malformed_testing';
+
+/** Far more than any screen's view and look-ahead, far fewer than the rows of the answer. */
+const MOST_ELEMENTS = 3000;
+
+/** Screens that still draw every row of their page: each is windowed by the module that owns it. */
+const DRAWS_EVERY_ROW = new Set([
+  '/web_services/rest',
+  '/affiliate',
+  '/affiliate/links',
+  '/club',
+  '/dashboard',
+  '/lines/purchase',
+  '/lines/purchase#tab-renew',
+  '/charge',
+  '/charge/receipt',
+  '/lines/create',
+  '/employees',
+  '/user/settings',
+  '/admin/dashboard',
+  '/admin/line-orders',
+  '/admin/affiliate/banners',
+  '/admin/affiliate/report',
+  '/admin/login-pages',
+]);
+
+screenWalk(
+  'a first read of 10,000 rows',
+  ({ server }) => server().mangle((r) => r.method === 'GET', { rows: 10_000 }, { times: 1 }),
+  () => {
+    const pages = document.querySelectorAll('main[data-page]');
+    const drawn = pages[pages.length - 1].querySelectorAll('*').length;
+    expect(drawn, 'elements drawn').toBeLessThan(MOST_ELEMENTS);
+  },
+  { skip: DRAWS_EVERY_ROW },
+);
