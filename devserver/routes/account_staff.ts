@@ -507,8 +507,9 @@ export function registerAccountStaff(app: DevApp) {
     if (!row) return app.json(ctx, 404, { message: 'جایگاه پیدا نشد' });
     if (row.source === 'از پشتیبانی مرکزی') return app.json(ctx, 422, { message: 'این جایگاه تمدیدی نیست' });
     once(app, ctx, s, (ctx.body as Row | undefined)?.idem, () => {
+      // one more year from the row's end date: each renewal taken is a year paid
       row.active = true;
-      row.until = '1405/09/10';
+      row.until = `${Number(row.until.slice(0, 4)) + 1}${row.until.slice(4)}`;
       return [200, { message: 'جایگاه تمدید شد' }];
     });
   });

@@ -11,7 +11,7 @@ import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
 import { faMoney, readInt, readMap, readText, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { randomHexKey } from '../../widgets/spend_key';
+import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, randomHexKey } from '../../widgets/spend_key';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { openOnce } from '../../widgets/scoped_push';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
@@ -109,6 +109,21 @@ export async function acPayReply(ctx: UiContext, result: ApiResult<unknown>): Pr
   }
   acShow(ctx, result, { okText: 'ثبت شد' });
   return false;
+}
+
+/**
+ * The reply to a spend that may start an online payment, inside the page's spend rule: an
+ * answer that never came says that the spend may have been made (the page is read again by the
+ * rule); an answer that its key was used is the rule's own notice; anything else is
+ * `acPayReply`'s. True when the person was sent to the gateway.
+ */
+export async function acSpendReply(ctx: UiContext, result: ApiResult<unknown>): Promise<boolean> {
+  if (outcomeUnknown(result)) {
+    acShow(ctx, { ...result, message: MAY_BE_DONE_TEXT });
+    return false;
+  }
+  if (isKeyReplay(result)) return false;
+  return acPayReply(ctx, result);
 }
 
 /** The name a downloaded file is stored under: no separators, nothing that leaves the directory. */

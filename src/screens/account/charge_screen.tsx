@@ -33,8 +33,7 @@ import { TextController } from '../../widgets/text_controller';
 import { MoneyField } from '../../widgets/text_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { AcGatewayPage } from './ac_gateway';
-import { AcPageView } from './ac_page';
+import { AcPage, AcPageView } from './ac_page';
 import { acMap, acPayReply, acRial, acS, acWhen } from './account_kit';
 import {
   acAlert,
@@ -111,7 +110,7 @@ export function chargeHelpLines(vatPct: number, min: number): string[] {
   return lines;
 }
 
-export class ChargeState extends AcGatewayPage<{ title: string }> {
+export class ChargeState extends AcPage<{ title: string }> {
   amountCtrl = new TextController();
   bySms = false;
   port = '';

@@ -12,7 +12,8 @@ import {
   seatCount,
 } from './employees_screen';
 import { SEP } from '../../widgets/separator';
-import { bars, requestsTo, withStaffServer } from './account_testing';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { bars, loseNextAnswer, requestsTo, spoilNextRead, withStaffServer } from './account_testing';
 
 const server = withStaffServer();
 
@@ -274,6 +275,75 @@ describe('seats', () => {
     expect(overlayHost.items).toHaveLength(0);
     await s.loadPage();
     expect(s.canSpendSeats).toBe(true);
+  });
+
+  const seatRows = (s: EmployeesState) => s.seats.rows as { id: number; qty: number; until: string }[];
+  const renew = async (s: EmployeesState, id: number) => {
+    const done = s.renewSeat(seatRows(s).find((r) => r.id === id) as never);
+    await answerDialog(true);
+    await done;
+  };
+  const buy = async (s: EmployeesState, count: number) => {
+    const done = s.buySeat();
+    await answerDialog(count);
+    await done;
+  };
+
+  it.each([
+    {
+      name: 'a renewal',
+      act: (s: EmployeesState) => renew(s, 2),
+      path: '/employees/seats/2/renew',
+      held: (s: EmployeesState) => seatRows(s).find((r) => r.id === 2)!.until,
+      want: '1404/01/01',
+    },
+    {
+      name: 'a purchase',
+      act: (s: EmployeesState) => buy(s, 2),
+      path: '/employees/seats/buy',
+      held: (s: EmployeesState) => seatRows(s).length,
+      want: 4,
+    },
+  ])(
+    '$name whose answer never came: inert until the page is read, then the repeat spends once',
+    async ({ act, path, held, want }) => {
+      const s = await opened(1);
+      loseNextAnswer(server, path);
+      spoilNextRead(server, '/employees');
+      await act(s);
+      expect(bars()).toContain(MAY_BE_DONE_TEXT);
+      expect(s.canSpendSeats).toBe(false);
+      await s.buySeat();
+      await s.renewSeat(seatRows(s)[0] as never);
+      expect([overlayHost.items.length, requestsTo(server, path, 'POST').length]).toEqual([0, 1]);
+      await s.loadPage();
+      await act(s);
+      expect(held(s)).toBe(want);
+    },
+  );
+
+  it('row 2 renewed with its answer lost, row 1, then row 2 again: one year for each row', async () => {
+    const s = await opened(1);
+    loseNextAnswer(server, '/employees/seats/2/renew');
+    await renew(s, 2);
+    await renew(s, 1);
+    await renew(s, 2);
+    const keys = ['/employees/seats/2/renew', '/employees/seats/1/renew'].map((p) =>
+      requestsTo(server, p, 'POST').map((r) => (r.json as { idem: string }).idem),
+    );
+    expect([keys[0][1], keys[0][0] === keys[1][0]]).toEqual([keys[0][0], false]);
+    expect(seatRows(s).map((r) => r.until)).toEqual(['1405/08/01', '1404/01/01', '1405/01/01']);
+  });
+
+  it('two seats bought with the answer lost, three, then two again: the two are bought once', async () => {
+    const s = await opened(1);
+    loseNextAnswer(server, '/employees/seats/buy');
+    for (const count of [2, 3, 2]) await buy(s, count);
+    const keys = requestsTo(server, '/employees/seats/buy', 'POST').map(
+      (r) => (r.json as { idem: string }).idem,
+    );
+    expect([keys[2], keys[1] === keys[0]]).toEqual([keys[0], false]);
+    expect(seatRows(s).map((r) => r.qty)).toEqual([2, 1, 1, 2, 3]);
   });
 
   it('a renewal retried after a dropped connection keeps its key', async () => {

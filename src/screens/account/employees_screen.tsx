@@ -43,7 +43,8 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { useScrollPort } from '../../widgets/scroll_port';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
-import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { SpendGate } from '../../widgets/spend_gate';
+import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
@@ -174,17 +175,23 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   history = false;
   period: string | null = null;
   scope: ModuleScopeValue | null = null;
-  /** The key of a seat purchase: the same count confirmed again (after a lost answer) reuses it. */
+  /**
+   * The key of the seat spends, one per target: a purchase of a count, the renewal of a
+   * purchase row. The same target confirmed again (after a lost answer) carries the same key,
+   * whatever other counts or rows were spent on in between.
+   */
   readonly seatKey = new SpendKey();
-  /** The key of a seat renewal, per purchase row. */
-  readonly renewKey = new SpendKey();
   /** Only the newest page read is applied. */
   private readonly pageReads = new Latest();
   /**
-   * Set by a seat purchase or renewal that went through, until a page read started after it
-   * succeeds: the seats shown may be stale, so buying and renewing stay inert.
+   * After a seat purchase or renewal that went through, or whose answer never came, the seats
+   * shown may be stale: buying and renewing stay inert until a page read started after it
+   * succeeds. The gate reads the page itself.
    */
-  private seatSpend: object | null = null;
+  readonly seatSpends = new SpendGate(this, {
+    reread: () => this.loadPage(),
+    onRelease: (release) => this.onRelease(release),
+  });
 
   get admin(): boolean {
     return readFlag(this.pageData.admin);
@@ -210,37 +217,45 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     if (this.mounted) await this.refresh();
   }
 
-  async loadPage(): Promise<void> {
-    const spend = this.seatSpend;
+  /** Reads the staff page; true when the read succeeded. */
+  async loadPage(): Promise<boolean> {
+    const succeeded = this.seatSpends.readStarted();
     const got = await this.pageReads.take(() => Api.page('/employees'));
-    if (!got || !this.mounted) return;
+    if (!got || !this.mounted) return false;
     const r = got.value;
     if (r.ok && isJsonMap(r.data)) {
       const data = acMap(r.data.data);
       this.setState(() => {
         this.pageData = data;
-        if (spend !== null && spend === this.seatSpend) this.seatSpend = null;
+        succeeded();
       });
-    } else showResultSnack(this, false, '', r.message || 'خطا');
+      return true;
+    }
+    showResultSnack(this, false, '', r.message || 'خطا');
+    return false;
   }
 
   /** Buying and renewing take taps: no seat request is on its way and the seats are read since the last. */
   get canSpendSeats(): boolean {
-    return this.seatSpend === null && !this.writing('seats');
+    return !this.seatSpends.locked && !this.writing('seats') && !this.writing('seat dialog');
   }
 
-  /** A seat request's answer: a done spend (now, or by a try whose answer was lost) reads the page again. */
-  private async seatAnswer(key: SpendKey, answer: ApiResult): Promise<void> {
-    const r = spendResult(answer);
-    if (!this.mounted) return;
-    if (r.replayed) showReplayNotice(r);
-    else acShow(this, r);
-    if (!r.done) return;
-    key.spent();
-    this.setState(() => {
-      this.seatSpend = {};
-    });
-    await this.loadPage();
+  /**
+   * A seat spend aimed at `target`, through the seats' rule: a done spend (now, or by a try
+   * whose answer was lost) retires the target's key; the page is read again after it and after
+   * one whose answer never came.
+   */
+  private async seatSpend(path: string, body: JsonMap, target: string): Promise<void> {
+    const idem = this.seatKey.forTarget(target);
+    await this.seatSpends.run(async () => {
+      const r = await Api.post(path, { ...body, idem });
+      if (!this.mounted) return r;
+      if (r.ok || isKeyReplay(r)) this.seatKey.spent(target);
+      if (outcomeUnknown(r)) acShow(this, { ...r, message: MAY_BE_DONE_TEXT });
+      // a key the panel already took is the rule's own notice
+      else if (!isKeyReplay(r)) acShow(this, r);
+      return r;
+    }, 'seats');
   }
 
   async reloadAll(): Promise<void> {
@@ -308,30 +323,23 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       ));
       ctrl.dispose();
       if (count === undefined || !this.mounted) return;
-      const r = await Api.post('/employees/seats/buy', {
-        qty: count,
-        idem: this.seatKey.forTarget(String(count)),
-      });
-      await this.seatAnswer(this.seatKey, r);
-    }, 'seats');
+      await this.seatSpend('/employees/seats/buy', { qty: count }, `buy ${count}`);
+    }, 'seat dialog');
   }
 
   async renewSeat(row: JsonMap): Promise<void> {
     if (!this.canSpendSeats) return;
-    const ok = await confirmDialog(
-      this,
-      'تمدید جایگاه',
-      `این ${toFaDigits(acS(row.qty))} جایگاه یک سال تمدید شود؟ مبلغ از کیف پول کم می‌شود.`,
-      { confirmText: 'تمدید' },
-    );
-    if (!ok || !this.mounted) return;
     await this.write(async () => {
-      const r = await Api.post(apiPath`/employees/seats/${acS(row.id)}/renew`, {
-        qty: 1,
-        idem: this.renewKey.forTarget(acS(row.id)),
-      });
-      await this.seatAnswer(this.renewKey, r);
-    }, 'seats');
+      const ok = await confirmDialog(
+        this,
+        'تمدید جایگاه',
+        `این ${toFaDigits(acS(row.qty))} جایگاه یک سال تمدید شود؟ مبلغ از کیف پول کم می‌شود.`,
+        { confirmText: 'تمدید' },
+      );
+      if (!ok || !this.mounted) return;
+      const id = acS(row.id);
+      await this.seatSpend(apiPath`/employees/seats/${id}/renew`, { qty: 1 }, `renew ${id}`);
+    }, 'seat dialog');
   }
 
   /** The invitation form, once however often it is tapped; the new employee's access after it. */
