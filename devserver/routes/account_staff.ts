@@ -21,7 +21,7 @@ interface DevEmployee {
   departments: number[] | null;
   notify: string[];
   expiry: { set: boolean; unlimited: boolean; date: string };
-  cap: number;
+  cap: JsonValue;
   remaining: number;
   requested: string;
 }
@@ -34,7 +34,7 @@ interface DevSeatRow extends Row {
   active: boolean;
 }
 
-interface Staff {
+export interface Staff {
   employees: DevEmployee[];
   seats: Map<number, DevSeatRow[]>;
   moves: Map<number, Row[]>;
@@ -278,7 +278,8 @@ function seed(): Staff {
   };
 }
 
-function staffOf(app: DevApp): Staff {
+/** The staff data of the development server, seeded on first use (tests put values into it). */
+export function staffOf(app: DevApp): Staff {
   let s = app.data.extra.get('account.staff') as Staff | undefined;
   if (!s) {
     s = seed();
@@ -673,7 +674,7 @@ export function registerAccountStaff(app: DevApp) {
       expiry === 'unlimited'
         ? { set: true, unlimited: true, date: '' }
         : { set: true, unlimited: false, date: expiry as string };
-    e.cap = typeof b.wallet_daily_cap === 'number' ? b.wallet_daily_cap : 0;
+    e.cap = typeof b.wallet_daily_cap === 'number' || typeof b.wallet_daily_cap === 'string' ? b.wallet_daily_cap : 0;
     if ('departments' in b) e.departments = Array.isArray(b.departments) ? b.departments.map(Number) : null;
     app.json(ctx, 200, { message: 'دسترسی‌ها ذخیره شد' });
   });

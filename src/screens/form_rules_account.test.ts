@@ -12,6 +12,8 @@ import { UpdateInfoState } from './account/update_info_screen';
 import { UserSettingsState } from './account/user_settings_screen';
 import { VerifyState } from './account/verify_screen';
 import { formRules, row, sayingYes } from './form_rules_testing';
+import { posted } from '../widgets/test_steps';
+import { staffOf } from '../../devserver/routes/account_staff';
 
 const BLANK = 'a new record: its page holds no stored value';
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
@@ -132,6 +134,38 @@ formRules([
     save: (s) => s._save(),
     savePath: '/employees/11',
     reset: resetStaff,
+    kinds: [
+      { kind: 'a permission', change: (s) => s.togglePerm('send.bulk'), read: (s) => [...s.perms].sort() },
+      {
+        kind: "a section's lines",
+        change: (s) => s.toggleLine('send', '50001234'),
+        read: (s) => s.lineLimits.get('send'),
+      },
+      { kind: "a section's scope", change: (s) => s.setOwn('reports', false), read: (s) => s.scope.get('reports') },
+      { kind: 'the ticket departments', change: (s) => s.toggleDept(3), read: (s) => s.departments },
+      { kind: 'a notification', change: (s) => s.toggleNotify('ticket_answer'), read: (s) => s.notify },
+      { kind: 'the expiry', change: (s) => s.setExpiryMode('unlimited'), read: (s) => s.expiryMode },
+      { kind: 'the end date', change: (s) => s.setExpiryDate('2027-01-01'), read: (s) => s.expiryDate },
+      { kind: 'the daily cap', change: (s) => (s.capCtrl.text = '۷۰۰٬۰۰۰'), read: (s) => s.capCtrl.text },
+    ],
+    stored: [
+      {
+        name: 'a daily cap with a fraction',
+        store: (app) => {
+          staffOf(app).employees.find((e) => e.id === 11)!.cap = '500000.50';
+        },
+        sent: (app) => posted(app, '/employees/11').wallet_daily_cap,
+        want: '500000.50',
+      },
+      {
+        name: 'a daily cap of nothing',
+        store: (app) => {
+          staffOf(app).employees.find((e) => e.id === 11)!.cap = 0;
+        },
+        sent: (app) => posted(app, '/employees/11').wallet_daily_cap,
+        want: null,
+      },
+    ],
   }),
   row({
     name: 'approved link',
