@@ -338,15 +338,17 @@ function walletOf(app: DevApp, ctx: Ctx): Row {
   return { balance, reserved, free: balance - reserved };
 }
 
-/** A table answer over rows already filtered by the caller. */
+/** A table answer over rows already filtered by the caller, narrowed by the table's search text. */
 function tableOf(app: DevApp, ctx: Ctx, rows: Row[], total = rows.length) {
   const start = Number(ctx.query.get('start') ?? 0) || 0;
   const length = Number(ctx.query.get('length') ?? 25) || 25;
+  const search = (ctx.query.get('search[value]') ?? '').trim();
+  const shown = search ? rows.filter((r) => Object.values(r).some((v) => String(v).includes(search))) : rows;
   app.json(ctx, 200, {
     draw: Number(ctx.query.get('draw') ?? 1),
     recordsTotal: total,
-    recordsFiltered: rows.length,
-    data: rows.slice(start, start + length),
+    recordsFiltered: shown.length,
+    data: shown.slice(start, start + length),
   });
 }
 
@@ -674,7 +676,10 @@ export function registerAccountStaff(app: DevApp) {
       expiry === 'unlimited'
         ? { set: true, unlimited: true, date: '' }
         : { set: true, unlimited: false, date: expiry as string };
-    e.cap = typeof b.wallet_daily_cap === 'number' || typeof b.wallet_daily_cap === 'string' ? b.wallet_daily_cap : 0;
+    e.cap =
+      typeof b.wallet_daily_cap === 'number' || typeof b.wallet_daily_cap === 'string'
+        ? b.wallet_daily_cap
+        : 0;
     if ('departments' in b) e.departments = Array.isArray(b.departments) ? b.departments.map(Number) : null;
     app.json(ctx, 200, { message: 'دسترسی‌ها ذخیره شد' });
   });

@@ -119,13 +119,16 @@ formRules([
         s.mobileCtrl.text = '09121111111';
         await s.lookup();
       }
-      s.expiryMode = 'unlimited';
+      s.expiryMode ??= 'unlimited';
       return s.send();
     },
     savePath: '/employees',
     reset: resetStaff,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the expiry', change: (s) => (s.expiryMode = 'unlimited'), read: (s) => s.expiryMode },
+      { kind: 'the end date', change: (s) => (s.expiryDate = '2027-01-01'), read: (s) => s.expiryDate },
+    ],
   }),
   row({
     name: 'employee access',
@@ -141,7 +144,11 @@ formRules([
         change: (s) => s.toggleLine('send', '50001234'),
         read: (s) => s.lineLimits.get('send'),
       },
-      { kind: "a section's scope", change: (s) => s.setOwn('reports', false), read: (s) => s.scope.get('reports') },
+      {
+        kind: "a section's scope",
+        change: (s) => s.setOwn('reports', false),
+        read: (s) => s.scope.get('reports'),
+      },
       { kind: 'the ticket departments', change: (s) => s.toggleDept(3), read: (s) => s.departments },
       { kind: 'a notification', change: (s) => s.toggleNotify('ticket_answer'), read: (s) => s.notify },
       { kind: 'the expiry', change: (s) => s.setExpiryMode('unlimited'), read: (s) => s.expiryMode },

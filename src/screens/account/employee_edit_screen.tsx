@@ -112,7 +112,8 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => acS(x))
 
 /** Two maps of a section's settings hold the same, whatever order their keys were set in. */
 function sameEntries<V>(a: Map<string, V>, b: Map<string, V>): boolean {
-  const sorted = (m: Map<string, V>) => stringifyJson([...m].sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)) as Json);
+  const sorted = (m: Map<string, V>) =>
+    stringifyJson([...m].sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)) as Json);
   return sorted(a) === sorted(b);
 }
 
@@ -212,7 +213,8 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
         const d = accessOf(page).departments;
         return Array.isArray(d) ? d.map((x) => smsInt(x)) : null;
       },
-      send: (d) => (this.sections.some((sec) => readFlag(sec.departments)) ? (d === null ? null : [...d]) : undefined),
+      send: (d) =>
+        this.sections.some((sec) => readFlag(sec.departments)) ? (d === null ? null : [...d]) : undefined,
     }),
   );
   // the allowance box is an action of its own, not part of the save

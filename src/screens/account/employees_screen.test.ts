@@ -12,7 +12,8 @@ import {
   seatCount,
 } from './employees_screen';
 import { SEP } from '../../widgets/separator';
-import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { staffOf } from '../../../devserver/routes/account_staff';
 import { bars, loseNextAnswer, requestsTo, spoilNextRead, withStaffServer } from './account_testing';
 
 const server = withStaffServer();
@@ -465,6 +466,34 @@ describe('invitation form', () => {
       expiry: '2026-06-01',
     });
     expect(pops).toEqual([100]);
+  });
+
+  it('an invitation whose answer never came, sent again, closes with the employee it made: one invitation', async () => {
+    const { s, pops } = await form();
+    s.mobileCtrl.text = '09121111111';
+    await s.lookup();
+    s.expiryMode = 'unlimited';
+    loseNextAnswer(server, '/employees');
+    await s.send();
+    expect([lastBar(), pops]).toEqual([MAY_BE_DONE_TEXT, []]);
+    await s.send();
+    const made = staffOf(server()).employees.filter((e) => e.mobile === '09121111111');
+    expect(made).toHaveLength(1);
+    expect(pops).toEqual([made[0].id]);
+    expect(bars().at(-1)).toBe(KEY_USED_TEXT);
+    expect(requestsTo(server, '/employees', 'POST')).toHaveLength(1);
+  });
+
+  it('an invitation to a number the panel already lists is sent as asked, and its refusal shown', async () => {
+    const { s, pops } = await form();
+    s.mobileCtrl.text = '09123334444';
+    s.person = { name: 'سارا محمدی', mobile: '09123334444' };
+    s.expiryMode = 'unlimited';
+    loseNextAnswer(server, '/employees');
+    await s.send();
+    await s.send();
+    // the employee listed before the first try is not the one a lost request made
+    expect([requestsTo(server, '/employees', 'POST').length, pops]).toEqual([2, []]);
   });
 
   it('a refused invitation keeps the form as typed', async () => {

@@ -44,7 +44,16 @@ import { useScrollPort } from '../../widgets/scroll_port';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendGate } from '../../widgets/spend_gate';
-import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import {
+  isKeyReplay,
+  MAY_BE_DONE_TEXT,
+  outcomeUnknown,
+  SpendKey,
+  showReplayNotice,
+} from '../../widgets/spend_key';
+import { dateField, TextField, ValueField } from '../../widgets/form_fields';
+import { type CreateResult, LostCreate } from '../../widgets/lost_create';
+import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
@@ -509,17 +518,20 @@ export function EmployeesScreen(props: { title: string }) {
 }
 
 export class EmployeeCreateState extends AcPage<{ title: string }> {
-  mobileCtrl = new TextController();
-  titleCtrl = new TextController();
-  noteCtrl = new TextController();
+  // nothing of the invitation comes from the page: its fields are never filled
+  readonly mobileCtrl = this.declareField(new TextField({ fill: false }));
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', fill: false }));
+  readonly noteCtrl = this.declareField(new TextField({ key: 'note', fill: false }));
+  readonly expiryModeField = this.declareField(new ValueField<string | null>(null, { fill: false }));
+  readonly expiryDateField = this.declareField(dateField({ fill: false }));
   person: JsonMap | null = null;
-  expiryMode: string | null = null;
-  expiryDate = '';
   confirmed = false;
   /** The number whose lookup is on its way; null when none is. */
   lookingUp: string | null = null;
   /** Only the answer for the number in the field now is taken. */
   private readonly lookups = new Latest();
+  /** An invitation whose answer was lost is looked for among the staff before it is sent again. */
+  private readonly invitations = new LostCreate();
   protected asksBeforeLeaving = true;
 
   get pagePath(): string {
@@ -528,6 +540,22 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
 
   get looking(): boolean {
     return this.lookingUp !== null;
+  }
+
+  get expiryMode(): string | null {
+    return this.expiryModeField.value;
+  }
+
+  set expiryMode(mode: string | null) {
+    this.expiryModeField.value = mode;
+  }
+
+  get expiryDate(): string {
+    return this.expiryDateField.value;
+  }
+
+  set expiryDate(date: string) {
+    this.expiryDateField.value = date;
   }
 
   /** Editing the number hides what the last lookup found and drops the lookup on its way. */
@@ -558,11 +586,21 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     if (!r.ok) showResultSnack(this, false, '', r.message || 'خطا');
   }
 
-  /** The typed invitation, for the question before leaving. */
-  protected formValue(): unknown {
-    return [this.mobileCtrl.text, this.titleCtrl.text, this.noteCtrl.text, this.expiryMode, this.expiryDate];
+  /** The staff of the panel with this mobile number, as the staff table lists them. */
+  private async staffWith(mobile: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+    const table = staffPath(this.data.base, '/employees').startsWith('/admin')
+      ? 'admin_employees'
+      : 'employees';
+    const r = await Api.table(table, PAGE_SIZE, { search: mobile });
+    if (!r.ok) return { failed: r };
+    return { rows: smsList(acMap(r.data).data).filter((row) => acS(row.mobile) === mobile) };
   }
 
+  /**
+   * Sends the invitation (the panel texts the person). One whose answer was lost is looked for
+   * first: an employee with the number who was not there before the first try is the one it
+   * made, and the form closes with it instead of inviting again.
+   */
   async send(): Promise<ApiResult | null> {
     if (this.person === null || this.looking) return null;
     const e = expiryValue(this.expiryMode, this.expiryDate);
@@ -570,22 +608,21 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       showResultSnack(this, false, '', e.error);
       return null;
     }
-    const body = {
-      mobile: acS(this.person.mobile),
-      title: this.titleCtrl.text,
-      note: this.noteCtrl.text,
-      expiry: e.value,
-    };
-    const r = await this.run(() => Api.post('/employees', body), { reload: false });
-    if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+    const mobile = acS(this.person.mobile);
+    const body = { mobile, title: this.titleCtrl.text, note: this.noteCtrl.text, expiry: e.value };
+    const r = await this.save(() =>
+      this.invitations.create(
+        mobile,
+        () => this.staffWith(mobile),
+        () => Api.post('/employees', body),
+      ),
+    );
+    if (!r || !this.mounted) return r;
+    const found = (r as CreateResult).found;
+    if (found) showReplayNotice(r);
+    else acShow(this, outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r);
+    if (r.ok) this.page.pop(smsInt(acMap(found ?? r.data).id));
     return r;
-  }
-
-  dispose(): void {
-    this.mobileCtrl.dispose();
-    this.titleCtrl.dispose();
-    this.noteCtrl.dispose();
-    super.dispose();
   }
 }
 
@@ -645,17 +682,13 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
           <ExpiryField
             mode={s.expiryMode}
             date={s.expiryDate}
-            onMode={(m) =>
-              s.setState(() => {
-                s.expiryMode = m;
-              })
-            }
-            onDate={(d) =>
-              s.setState(() => {
-                s.expiryDate = d;
-                s.expiryMode = 'date';
-              })
-            }
+            onMode={(m) => {
+              s.expiryMode = m;
+            }}
+            onDate={(d) => {
+              s.expiryDate = d;
+              s.expiryMode = 'date';
+            }}
           />
           <FormControlLabel
             sx={{ mx: 0 }}
