@@ -14,6 +14,7 @@ import { VerifyState } from './account/verify_screen';
 import { formRules, row, sayingYes } from './form_rules_testing';
 import { posted } from '../widgets/test_steps';
 import { staffOf } from '../../devserver/routes/account_staff';
+import { resetSupport } from '../../devserver/routes/account_support';
 
 const BLANK = 'a new record: its page holds no stored value';
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
@@ -59,10 +60,27 @@ formRules([
     field: (s) => s.personFields.get('email')!,
     texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
     // the button takes taps only while attempts are left and nothing is on its way
-    save: async (s) => (!s.busy && s.left !== 0 ? s.submit('/account/verify', s.personBody()) : null),
+    save: async (s) => {
+      if (s.busy || s.left === 0) return null;
+      // the entries the panel's registries know, so that the verification goes through
+      const code = s.personFields.get('national_code')!;
+      if (code.text === '') code.text = '0012345678';
+      s.birthDate ||= '1989-08-03';
+      return s.submit('person');
+    },
     savePath: '/account/verify',
+    reset: resetSupport,
     noRefill: 'the verification fields are not filled from the page',
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the birth date', change: (s) => (s.birthDate = '1990-01-02'), read: (s) => s.birthDate },
+    ],
+    parts: [
+      {
+        name: 'the company form',
+        change: (s) => (s.companyFields.get('company_national_id')!.text = '10101234567'),
+        read: (s) => s.companyFields.get('company_national_id')!.text,
+      },
+    ],
   }),
   row({
     name: 'new ticket',
