@@ -15,6 +15,7 @@ import { formRules, row, sayingYes } from './form_rules_testing';
 import { posted } from '../widgets/test_steps';
 import { staffOf } from '../../devserver/routes/account_staff';
 import { resetSupport } from '../../devserver/routes/account_support';
+import { resetAccountMoney } from '../../devserver/routes/account_money';
 
 const BLANK = 'a new record: its page holds no stored value';
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
@@ -26,18 +27,40 @@ formRules([
     field: (s) => s.titleCtl,
     save: (s) => s._save(),
     savePath: '/lines/names/1',
+    reset: resetAccountMoney,
+    kinds: [
+      { kind: 'the main line', change: (s) => s.setSlot(0, '500039999'), read: (s) => s.slots[0] },
+      {
+        kind: 'the on/off switch',
+        change: (s) => s.toggle('enabled', !s.flag('enabled')),
+        read: (s) => s.flag('enabled'),
+      },
+      {
+        kind: 'the breaker switch',
+        change: (s) => s.toggle('breaker_enabled', !s.flag('breaker_enabled')),
+        read: (s) => s.flag('breaker_enabled'),
+      },
+    ],
   }),
   row({
     name: 'new sender name',
     make: () => new AliasFormState({ id: null }),
     field: (s) => s.titleCtl,
     save: (s) => {
-      if (s.nameCtl.text === '') s.nameCtl.text = 'shop';
+      if (s.nameCtl.text === '') s.nameCtl.text = 'promo';
       return s._save();
     },
     savePath: '/lines/names',
+    reset: resetAccountMoney,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the second backup line', change: (s) => s.setSlot(2, '10002222'), read: (s) => s.slots[2] },
+      {
+        kind: 'the delivery wait switch',
+        change: (s) => s.toggle('wait_on', false),
+        read: (s) => s.flag('wait_on'),
+      },
+    ],
   }),
   row({
     name: 'profile',

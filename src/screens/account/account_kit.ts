@@ -11,7 +11,14 @@ import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
 import { faMoney, readInt, readMap, readText, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, randomHexKey } from '../../widgets/spend_key';
+import type { JsonMap } from '../../json';
+import {
+  isKeyReplay,
+  MAY_BE_DONE_TEXT,
+  outcomeUnknown,
+  randomHexKey,
+  showReplayNotice,
+} from '../../widgets/spend_key';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { openOnce } from '../../widgets/scoped_push';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
@@ -52,6 +59,22 @@ export function acShow(ctx: UiContext, result: ApiResult<unknown>, { okText = '�
     showResultSnack(ctx, false, '', result.message || 'خطا');
   }
   return result.ok;
+}
+
+/**
+ * The reply to a create without a key: one that found what a lost earlier try made says so as a
+ * notice; one whose answer never came says that it may have been made; the rest as `acShow`.
+ */
+export function acCreateReply(
+  ctx: UiContext,
+  result: ApiResult<unknown> & { found?: JsonMap | null },
+  { okText = 'انجام شد' } = {},
+): boolean {
+  if (result.found) {
+    if (stillShown(ctx)) showReplayNotice(result);
+    return true;
+  }
+  return acShow(ctx, outcomeUnknown(result) ? { ...result, message: MAY_BE_DONE_TEXT } : result, { okText });
 }
 
 /** The module record a screen of this module opens another by. */

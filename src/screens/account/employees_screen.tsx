@@ -44,18 +44,12 @@ import { useScrollPort } from '../../widgets/scroll_port';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendGate } from '../../widgets/spend_gate';
-import {
-  isKeyReplay,
-  MAY_BE_DONE_TEXT,
-  outcomeUnknown,
-  SpendKey,
-  showReplayNotice,
-} from '../../widgets/spend_key';
+import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
 import { dateField, TextField, ValueField } from '../../widgets/form_fields';
-import { type CreateResult, LostCreate } from '../../widgets/lost_create';
+import { LostCreate } from '../../widgets/lost_create';
 import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { acMap, acRial, acS, acShow, acWhen } from './account_kit';
+import { acCreateReply, acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
   acBadges,
@@ -618,10 +612,7 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       ),
     );
     if (!r || !this.mounted) return r;
-    const found = (r as CreateResult).found;
-    if (found) showReplayNotice(r);
-    else acShow(this, outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r);
-    if (r.ok) this.page.pop(smsInt(acMap(found ?? r.data).id));
+    if (acCreateReply(this, r)) this.page.pop(smsInt(acMap(r.data).id));
     return r;
   }
 }
