@@ -77,6 +77,36 @@ export function acCreateReply(
   return acShow(ctx, outcomeUnknown(result) ? { ...result, message: MAY_BE_DONE_TEXT } : result, { okText });
 }
 
+/** The records a create without a key is looked for among, or the failed read of them. */
+export type AcRecords = { rows: JsonMap[] } | { failed: ApiResult };
+
+/**
+ * The records a create without a key looks among before it posts. Listed once when its form has
+ * been read (what a first try could not have made), so the tap waits for nothing; listed afresh
+ * after a try whose answer was lost, and when the early list failed.
+ */
+export class AcCreateLookup {
+  #before: Promise<AcRecords> | null = null;
+
+  constructor(private readonly list: () => Promise<AcRecords>) {}
+
+  /** The form was read: what is there now is what a first try cannot have made. */
+  prime(): void {
+    this.#before ??= this.list();
+  }
+
+  /** The records now (after a lost try) or as primed (before a first try). */
+  async rows(afterLostTry: boolean): Promise<AcRecords> {
+    const early = afterLostTry || this.#before === null ? null : await this.#before;
+    return early === null || 'failed' in early ? this.list() : early;
+  }
+
+  /** A create went through: a later first try lists again. */
+  forget(): void {
+    this.#before = null;
+  }
+}
+
 /** The module record a screen of this module opens another by. */
 export function acModule(path: string, title: string): DeskModule {
   return { url: path, title, group: 'حساب', icon: '', colors: [Palette.primary, Palette.primaryDark] };

@@ -23,7 +23,7 @@ import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcFillForm, AcPage, AcPageView } from './ac_page';
-import { acCreateReply, acMap, acOpenPath, acS } from './account_kit';
+import { AcCreateLookup, type AcRecords, acCreateReply, acMap, acOpenPath, acS } from './account_kit';
 import {
   AcSelect,
   acAlert,
@@ -328,31 +328,21 @@ export class AliasFormState extends AcFillForm<{ id: number | null }> {
     return { name, title, lines: this.slots.filter((x): x is string => x !== null), ...rest };
   }
 
-  /** The customer's names, as the list page gives them. */
-  private async listNames(): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+  /** The names there are: listed when the form of a new name was read, and after a lost try. */
+  private readonly names = new AcCreateLookup(async () => {
     const r = await Api.page('/lines/names');
     if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
     return { rows: smsList(acMap(r.data.data).names) };
-  }
-
-  /**
-   * The names there were when the form of a new name was read: what a first try could not have
-   * made. Listed once, right after that read, so that the save itself waits for nothing.
-   */
-  private namesBefore: Promise<{ rows: JsonMap[] } | { failed: ApiResult }> | null = null;
+  });
 
   onRead(good: boolean): void {
     super.onRead(good);
-    if (good && this.props.id === null) this.namesBefore ??= this.listNames();
+    if (good && this.props.id === null) this.names.prime();
   }
 
-  /**
-   * The names called `name`: before a first try, as they were when the form was read; after a
-   * try whose answer was lost, as the panel lists them now.
-   */
-  private async namesCalled(name: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
-    let listed = this.creates.inDoubt(name) || this.namesBefore === null ? null : await this.namesBefore;
-    if (listed === null || 'failed' in listed) listed = await this.listNames();
+  /** The names called `name`, as the create in doubt or the first try should see them. */
+  private async namesCalled(name: string): Promise<AcRecords> {
+    const listed = await this.names.rows(this.creates.inDoubt(name));
     if ('failed' in listed) return listed;
     return { rows: listed.rows.filter((n) => acS(n.name) === name) };
   }
