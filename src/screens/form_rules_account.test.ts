@@ -117,7 +117,15 @@ formRules([
     },
     savePath: '/support/ticket/index',
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the priority', change: (s) => (s.priority = 'IMPORTANT'), read: (s) => s.priority },
+      { kind: 'the department', change: (s) => (s.departmentId = '3'), read: (s) => s.departmentId },
+      {
+        kind: 'the attachment',
+        change: (s) => (s.file = { name: 'log.txt', bytes: new Uint8Array([1]) }),
+        read: (s) => s.file?.name ?? null,
+      },
+    ],
   }),
   row({
     name: 'ticket reply',

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Api } from '../../api';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { SEP } from '../../widgets/separator';
 import { chipQuery, countChips, TicketNewState, TicketsState, ticketLines } from './ticket_screens';
 import { afterSent } from './ticket_views';
-import { until } from './account_testing';
+import { bars, readPage, requestsTo, until } from './account_testing';
+import { resetSupport } from '../../../devserver/routes/account_support';
+import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import {
   AdminTicketState,
   forwardConfirmText,
@@ -276,5 +279,41 @@ describe('administrator thread', () => {
     expect(linkStatusOf('')).toEqual(['', 'warning']);
     expect(linkStatusOf('x')).toEqual(['در انتظار', 'warning']);
     expect(linkStatusOf('rejected')).toEqual(['رد شده', 'danger']);
+  });
+});
+
+describe('a new ticket whose answer was lost', () => {
+  /** The customer's tickets with `title`, as the panel lists them. */
+  async function ticketsTitled(title: string): Promise<number> {
+    const r = await Api.table('tickets', 100, {});
+    const rows = (r.data as { data: { title: string }[] }).data;
+    return rows.filter((t) => t.title === title).length;
+  }
+
+  it.each([
+    // the seeded list holds a "فیش واریزی" already: an older ticket is never the one a lost try made
+    ['made by the lost try: found, the form closes with it', 'مشکل ارسال', true, 1, 1],
+    ['never reached the panel: sent on the repeat', 'مشکل ارسال', false, 2, 1],
+    ['an older ticket of that title is listed: the one the lost try made is found', 'فیش واریزی', true, 1, 2],
+    ['an older ticket of that title is listed, the try never arrived: sent again', 'فیش واریزی', false, 2, 2],
+  ])('%s', async (_case, title, reached, posts, titled) => {
+    resetSupport(server());
+    await signInAs(server(), 1);
+    const pops: unknown[] = [];
+    const s = await readPage(new TicketNewState({ title: 'تیکت' }), pops);
+    s.titleCtrl.text = title;
+    s.priority = 'URGENT';
+    s.departmentId = '2';
+    s.textCtrl.text = 'پیام‌ها نمی‌روند';
+    if (reached) server().fault('/support/ticket/index', { method: 'POST', loseAnswer: true, times: 1 });
+    else server().fault('/support/ticket/index', { method: 'POST', drop: true, times: 1 });
+    await s.send();
+    expect([appMessenger.current?.text, pops]).toEqual([MAY_BE_DONE_TEXT, []]);
+    await s.send();
+    expect(requestsTo(server, '/support/ticket/index', 'POST')).toHaveLength(posts);
+    expect(await ticketsTitled(title)).toBe(titled);
+    expect(pops).toHaveLength(1);
+    expect(pops[0]).toBeGreaterThanOrEqual(1000);
+    if (reached) expect(bars().at(-1)).toBe(KEY_USED_TEXT);
   });
 });
