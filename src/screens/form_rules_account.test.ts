@@ -157,7 +157,15 @@ formRules([
     },
     savePath: '/charge/receipt',
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the bank', change: (s) => s.setBank('SAMAN'), read: (s) => s.bank },
+      { kind: 'the deposit date', change: (s) => s.setDate('2024-12-01'), read: (s) => s.paymentDate },
+      {
+        kind: 'the receipt image',
+        change: (s) => (s.file = { name: 'other.png', bytes: new Uint8Array([9]) }),
+        read: (s) => s.file?.name ?? null,
+      },
+    ],
   }),
   row({
     name: 'employee invitation',
