@@ -317,3 +317,36 @@ describe('a new ticket whose answer was lost', () => {
     if (reached) expect(bars().at(-1)).toBe(KEY_USED_TEXT);
   });
 });
+
+type Thread = UserTicketState | AdminTicketState;
+
+describe('a reply whose answer was lost', () => {
+  const sides = [
+    ['the customer', 1, (): Thread => new UserTicketState({ ticketId: 2 }), '/support/ticket_reply/create'],
+    ['the staff', 2, (): Thread => new AdminTicketState({ ticketId: 1 }), '/admin/tickets/1/reply'],
+  ] as const;
+  const cases = [
+    ['made by the lost try: found in the thread, not posted again', true, 1],
+    ['never reached the panel: posted on the repeat', false, 2],
+  ] as const;
+
+  it.each(
+    sides.flatMap(([side, user, make, path]) => cases.map((c) => [side, ...c, user, make, path] as const)),
+  )('%s, %s', async (_side, _case, reached, posts, user, make, path) => {
+    resetSupport(server());
+    const s = await thread(user, make);
+    const text = 'پیام هنوز نرسیده است';
+    s.replyCtrl.text = text;
+    server().fault(
+      path,
+      reached ? { method: 'POST', loseAnswer: true, times: 1 } : { method: 'POST', drop: true, times: 1 },
+    );
+    await s.reply();
+    expect([bars().at(-1), s.replyCtrl.text]).toEqual([MAY_BE_DONE_TEXT, text]);
+    await s.reply();
+    expect(requestsTo(server, path, 'POST')).toHaveLength(posts);
+    await s.loadPage();
+    const replies = (s.data.replies as { message: string }[]).filter((r) => r.message === text);
+    expect([replies.length, s.replyCtrl.text]).toEqual([1, '']);
+  });
+});
