@@ -27,7 +27,18 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenDownload, acS, acShow, acWhen } from './account_kit';
+import {
+  AcCreateLookup,
+  type AcRecords,
+  acCreateReply,
+  acMap,
+  acOpenDownload,
+  acS,
+  acWhen,
+} from './account_kit';
+import { TextField, trimmed } from '../../widgets/form_fields';
+import { LostCreate } from '../../widgets/lost_create';
+import { PAGE_SIZE } from '../../widgets/paged';
 import {
   acAlert,
   acBadges,
@@ -287,8 +298,8 @@ const LINK_NOTES = [
 ].join('\n');
 
 export class ApprovedLinkCreateState extends FormState<TitleProps> {
-  urlCtrl = new TextController();
-  descCtrl = new TextController();
+  readonly urlCtrl = this.declareField(new TextField({ key: 'url', fill: false, send: trimmed }));
+  readonly descCtrl = this.declareField(new TextField({ key: 'description', fill: false, send: trimmed }));
   // the form has no page of its own to read: it stands ready from the start
   loaded = true;
   loading = false;
@@ -299,14 +310,26 @@ export class ApprovedLinkCreateState extends FormState<TitleProps> {
 
   initState(): void {}
 
+  /** A link whose answer was lost is looked for among the approved links before it is sent again. */
+  private readonly creates = new LostCreate();
+  /** The newest approved links: listed when the form opens, and again after a lost try. */
+  private readonly links = new AcCreateLookup(async () => {
+    const r = await Api.table('approved_links', PAGE_SIZE, {});
+    if (!r.ok) return { failed: r };
+    return { rows: smsList(acMap(r.data).data) };
+  });
+
   protected frameStart(): void {
     super.frameStart();
     this.markPristine();
+    this.links.prime();
   }
 
-  /** What leaving would lose: the link and its description as they would go. */
-  protected formValue(): unknown {
-    return [this.urlCtrl.text.trim(), this.descCtrl.text.trim()];
+  /** The links to `url`, as the create in doubt or a first try should see them. */
+  private async linksTo(url: string): Promise<AcRecords> {
+    const listed = await this.links.rows(this.creates.inDoubt(url));
+    if ('failed' in listed) return listed;
+    return { rows: listed.rows.filter((l) => acS(l.url) === url) };
   }
 
   get busy(): boolean {
@@ -325,14 +348,16 @@ export class ApprovedLinkCreateState extends FormState<TitleProps> {
       showResultSnack(this, false, '', this.descCtrl.reject('توضیحات را وارد کنید.'));
       return null;
     }
-    const r = await this.save(() => Api.post('/security/approved-links', { url, description }));
-    if (r && this.mounted && acShow(this, r)) this.page.pop(true);
+    // one whose answer was lost is found by its address, if it was not listed before
+    const r = await this.save(() =>
+      this.creates.create(
+        url,
+        () => this.linksTo(url),
+        () => Api.post('/security/approved-links', this.fieldBody()),
+      ),
+    );
+    if (r && this.mounted && acCreateReply(this, r)) this.page.pop(true);
     return r;
-  }
-
-  dispose(): void {
-    this.urlCtrl.dispose();
-    this.descCtrl.dispose();
   }
 }
 
