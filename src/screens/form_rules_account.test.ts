@@ -76,6 +76,21 @@ formRules([
     texts: ['۵۰٬۰۰۰', '۶۰٬۰۰۰', '۷۰٬۰۰۰'],
     save: (s) => s._save(),
     savePath: '/user/notification_settings',
+    kinds: [
+      {
+        kind: 'an event switch',
+        change: (s) => s.toggle('charge', !s.notify.has('charge')),
+        read: (s) => [...s.notify],
+      },
+      { kind: 'the promotional switch', change: (s) => (s.offers = !s.offers), read: (s) => s.offers },
+    ],
+    parts: [
+      {
+        name: 'the new mobile number',
+        change: (s) => (s.newMobileCtl.text = '09127776655'),
+        read: (s) => s.newMobileCtl.text,
+      },
+    ],
   }),
   row({
     name: 'identity verification',
