@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Api } from '../../api';
+import { acMap, acS } from './account_kit';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { SEP } from '../../widgets/separator';
 import { chipQuery, countChips, TicketNewState, TicketsState, ticketLines } from './ticket_screens';
 import { afterSent } from './ticket_views';
-import { bars, readPage, requestsTo, until } from './account_testing';
+import { answerOverlay, bars, readPage, requestsTo, spoilNextRead, until } from './account_testing';
 import { resetSupport } from '../../../devserver/routes/account_support';
 import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import {
@@ -349,4 +350,42 @@ describe('a reply whose answer was lost', () => {
     const replies = (s.data.replies as { message: string }[]).filter((r) => r.message === text);
     expect([replies.length, s.replyCtrl.text]).toEqual([1, '']);
   });
+});
+
+describe('a staff decision whose answer was lost', () => {
+  it.each([
+    [
+      'a deposit receipt approved',
+      3,
+      '/admin/tickets/3/receipt',
+      (s: AdminTicketState) => s.review('receipt', 'approve', 'تأیید'),
+      (s: AdminTicketState) => acS(acMap(s.data.payment).status),
+      'done',
+    ],
+    [
+      'a hand-over to central support with its fee',
+      8,
+      '/admin/tickets/8/forward',
+      (s: AdminTicketState) => s.forward(150000),
+      (s: AdminTicketState) => acS(acMap(s.data.platform).state),
+      'queued',
+    ],
+  ])(
+    '%s: nothing goes again until the ticket was read, and that read shows it done',
+    async (_case, id, path, act, state, want) => {
+      resetSupport(server());
+      const s = await thread(2, () => new AdminTicketState({ ticketId: id }));
+      server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+      // the read after the lost answer fails as well
+      spoilNextRead(server, `/support/ticket/show/${id}`);
+      const first = act(s);
+      await answerOverlay(true);
+      await first;
+      expect([bars().at(-1), s.canDecide]).toEqual([MAY_BE_DONE_TEXT, false]);
+      await act(s);
+      expect(requestsTo(server, path, 'POST')).toHaveLength(1);
+      await s.loadPage();
+      expect([s.canDecide, state(s)]).toEqual([true, want]);
+    },
+  );
 });
