@@ -34,7 +34,7 @@ import { MoneyField } from '../../widgets/text_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acPayReply, acRial, acS, acWhen } from './account_kit';
+import { acMap, acSpendReply, acRial, acS, acWhen } from './account_kit';
 import {
   acAlert,
   acHeaderTip,
@@ -153,8 +153,9 @@ export class ChargeState extends AcPage<{ title: string }> {
     );
   }
 
+  /** A top-up may go: a gateway is there, nothing is on its way, and the page is read since the last. */
   get canPay(): boolean {
-    return this.banks.length > 0 && this.pspError === '' && !this.busy;
+    return this.banks.length > 0 && this.pspError === '' && !this.busy && this.canSpend;
   }
 
   onData(): void {
@@ -203,10 +204,13 @@ export class ChargeState extends AcPage<{ title: string }> {
         showResultSnack(this, false, '', CHARGE_TOO_LONG);
         return;
       }
-      // below 10^15, so exact as a JSON number
-      const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
-      if (!this.mounted) return;
-      this.awaitingReturn = await acPayReply(this, r);
+      // below 10^15, so exact as a JSON number; a top-up whose answer never came reads the page
+      // (the balance) before another may go, and one answered with the bank's page reads it on return
+      await this.spendWrite(async () => {
+        const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
+        if (this.mounted) await acSpendReply(this, r);
+        return r;
+      });
     }, 'pay');
   }
 
