@@ -68,6 +68,29 @@ formRules([
     field: (s) => s.ctl('address'),
     save: (s) => s._save(),
     savePath: '/update_info',
+    kinds: [
+      {
+        kind: 'the customer type',
+        change: (s) => s.choose('type', s.type === 'LEGAL' ? 'PERSONAL' : 'LEGAL'),
+        read: (s) => s.type,
+      },
+      {
+        kind: 'the gender',
+        change: (s) => s.choose('gender', s.gender === 'FEMALE' ? 'MALE' : 'FEMALE'),
+        read: (s) => s.gender,
+      },
+      { kind: 'the province', change: (s) => s.pickProvince('1'), read: (s) => [s.province, s.city] },
+      {
+        kind: 'the birth date',
+        change: (s) => s.choose('birthdate', '1990-02-03'),
+        read: (s) => s.birthdate,
+      },
+      {
+        kind: 'where the customer found the panel',
+        change: (s) => s.choose('whereFindUs', 'friends'),
+        read: (s) => s.whereFindUs,
+      },
+    ],
   }),
   row({
     name: 'notification settings',
