@@ -77,6 +77,14 @@ export function acCreateReply(
   return acShow(ctx, outcomeUnknown(result) ? { ...result, message: MAY_BE_DONE_TEXT } : result, { okText });
 }
 
+/**
+ * What a list hands the form of a new record: told when a create's answer never came, so that
+ * the list is read again however the form closes, and shows what the panel may have made.
+ */
+export interface AcCreateProps {
+  onLostTry?: () => void;
+}
+
 /** The records a create without a key is looked for among, or the failed read of them. */
 export type AcRecords = { rows: JsonMap[] } | { failed: ApiResult };
 

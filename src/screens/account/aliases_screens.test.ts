@@ -121,6 +121,22 @@ describe('names list', () => {
     expect(s.names.map((n) => n.name)).toEqual(['shop']);
   });
 
+  it('a new name whose answer never came is shown by the list however the form closes', async () => {
+    resetAccountMoney(server());
+    const s = await list(1);
+    const done = s.open(null);
+    await until(() => appNavigator.pages.length > 0);
+    const props = (appNavigator.top!.view as ReactElement<AliasFormState['props']>).props;
+    const f = await readPage(new AliasFormState(props));
+    f.nameCtl.text = 'unseen';
+    loseNextAnswer(server, '/lines/names');
+    await f._save();
+    // the person leaves the form instead of saving again
+    appNavigator.pop();
+    await done;
+    expect(s.names.map((n) => n.name)).toContain('unseen');
+  });
+
   it('the form closing with true reads the list again; closing otherwise does not', async () => {
     const s = await list(1);
     const reads = () => requestsTo(server, '/lines/names', 'GET').length;

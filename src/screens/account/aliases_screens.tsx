@@ -23,7 +23,16 @@ import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcFillForm, AcPage, AcPageView } from './ac_page';
-import { AcCreateLookup, type AcRecords, acCreateReply, acMap, acOpenPath, acS } from './account_kit';
+import {
+  type AcCreateProps,
+  AcCreateLookup,
+  type AcRecords,
+  acCreateReply,
+  acMap,
+  acOpenPath,
+  acS,
+} from './account_kit';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import {
   AcSelect,
   acAlert,
@@ -115,8 +124,11 @@ export class AliasesState extends AcPage<{ title: string }> {
   }
 
   async open(id: number | null): Promise<void> {
-    const opened = await pushOnce<boolean>(this, this.scope, <AliasFormScreen id={id} />);
-    if (opened?.result === true && this.mounted) await this.loadPage();
+    // a new name whose answer never came may be on the panel however the form closes
+    let lostTry = false;
+    const form = <AliasFormScreen id={id} onLostTry={() => (lostTry = true)} />;
+    const opened = await pushOnce<boolean>(this, this.scope, form);
+    if ((opened?.result === true || lostTry) && this.mounted) await this.loadPage();
   }
 }
 
@@ -212,7 +224,7 @@ function aliasSwitch(key: string): ValueField<boolean> {
   });
 }
 
-export class AliasFormState extends AcFillForm<{ id: number | null }> {
+export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateProps> {
   // the fields in the order the save's body names them
   readonly nameCtl = this.declareField(aliasText('name', '', trimmed));
   readonly titleCtl = this.declareField(aliasText('title', '', trimmed));
@@ -363,6 +375,7 @@ export class AliasFormState extends AcFillForm<{ id: number | null }> {
           () => Api.post('/lines/names', body),
         ),
       );
+      if (r && outcomeUnknown(r)) this.props.onLostTry?.();
       if (r && this.mounted) acCreateReply(this, r);
     }
     if (r?.ok && this.mounted) this.page.pop(true);
@@ -389,7 +402,7 @@ function switchRow(label: string, value: boolean, onChanged: (v: boolean) => voi
   );
 }
 
-export function AliasFormScreen(props: { id: number | null }) {
+export function AliasFormScreen(props: { id: number | null } & AcCreateProps) {
   const s = useScreenState(AliasFormState, props);
   const cap = toFaDigits(acS(s.data.cap));
   return (

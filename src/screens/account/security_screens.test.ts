@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { appNavigator } from '../../nav/navigator';
 import { signInAs } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
@@ -230,6 +232,23 @@ describe('approved links', () => {
     expect(links.filter((l) => l.url === url)).toHaveLength(listed);
     expect(pops).toEqual([true]);
     if (reached) expect(bars().at(-1)).toBe(KEY_USED_TEXT);
+  });
+
+  it('a link whose answer never came is shown by the list however the form closes', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new ApprovedLinksState({ title: 'لینک‌های مجاز' }));
+    await s.refresh();
+    const done = s.add();
+    await until(() => appNavigator.pages.length > 0, 'the form');
+    const props = (appNavigator.top!.view as ReactElement<ApprovedLinkCreateState['props']>).props;
+    const f = mount(new ApprovedLinkCreateState(props));
+    f.urlCtrl.text = 'https://new.example.ir';
+    f.descCtrl.text = 'فروشگاه ما';
+    server().fault('/security/approved-links', { method: 'POST', loseAnswer: true, times: 1 });
+    await f.submit();
+    appNavigator.pop();
+    await done;
+    expect(s.items.map((l) => l.url)).toContain('https://new.example.ir');
   });
 
   it('a link without https:// is still sent; a refusal keeps the input', async () => {

@@ -28,6 +28,7 @@ import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import {
+  type AcCreateProps,
   AcCreateLookup,
   type AcRecords,
   acCreateReply,
@@ -38,6 +39,7 @@ import {
 } from './account_kit';
 import { TextField, trimmed } from '../../widgets/form_fields';
 import { InertFields } from '../../widgets/inert_fields';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { LostCreate } from '../../widgets/lost_create';
 import { PAGE_SIZE } from '../../widgets/paged';
 import {
@@ -235,12 +237,13 @@ export class ApprovedLinksState extends VelkListState<TitleProps> {
   scope: ModuleScopeValue | null = null;
 
   async add(): Promise<void> {
-    const opened = await pushOnce<boolean>(
-      this,
-      this.scope,
-      <ApprovedLinkCreateScreen title="ثبت لینک جدید جهت تأیید" />,
+    // a link whose answer never came may be on the panel however the form closes
+    let lostTry = false;
+    const form = (
+      <ApprovedLinkCreateScreen title="ثبت لینک جدید جهت تأیید" onLostTry={() => (lostTry = true)} />
     );
-    if (opened?.result === true && this.mounted) await this.refresh();
+    const opened = await pushOnce<boolean>(this, this.scope, form);
+    if ((opened?.result === true || lostTry) && this.mounted) await this.refresh();
   }
 
   async openTicket(row: JsonMap): Promise<void> {
@@ -298,7 +301,7 @@ const LINK_NOTES = [
   '• پس از ثبت، یک تیکت بررسی ساخته می‌شود و نتیجه از همان تیکت اطلاع‌رسانی می‌شود. وضعیت لینک در صفحه «لینک‌های مجاز» هم دیده می‌شود.',
 ].join('\n');
 
-export class ApprovedLinkCreateState extends FormState<TitleProps> {
+export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProps> {
   readonly urlCtrl = this.declareField(new TextField({ key: 'url', fill: false, send: trimmed }));
   readonly descCtrl = this.declareField(new TextField({ key: 'description', fill: false, send: trimmed }));
   // the form has no page of its own to read: it stands ready from the start
@@ -357,12 +360,13 @@ export class ApprovedLinkCreateState extends FormState<TitleProps> {
         () => Api.post('/security/approved-links', this.fieldBody()),
       ),
     );
+    if (r && outcomeUnknown(r)) this.props.onLostTry?.();
     if (r && this.mounted && acCreateReply(this, r)) this.page.pop(true);
     return r;
   }
 }
 
-export function ApprovedLinkCreateScreen(props: TitleProps) {
+export function ApprovedLinkCreateScreen(props: TitleProps & AcCreateProps) {
   const s = useScreenState(ApprovedLinkCreateState, props);
   const views: ReactNode = (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
