@@ -200,8 +200,10 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
     await this.write(async () => {
       const r = await acUpload('/account/verify/documents', { type }, file);
       if (!this.mounted) return;
-      acShow(this, r, { okText: 'بارگذاری شد' });
-      if (r.ok) await this.loadPage();
+      // one whose answer never came may be on the panel: the page read shows it
+      const unknown = outcomeUnknown(r);
+      acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r, { okText: 'بارگذاری شد' });
+      if (r.ok || unknown) await this.loadPage();
     }, AC_ACTION);
   }
 }

@@ -150,6 +150,20 @@ describe('documents', () => {
     expect(s.busy).toBe(false);
   });
 
+  it('a document whose answer never came says it may be there, and the page read shows it under review', async () => {
+    resetSupport(server());
+    await signInAs(server(), 1);
+    setFilePickerBackend({ pick: async () => ({ name: 'card.png', bytes: new Uint8Array(8) }) });
+    const s = opened();
+    await s.loadPage();
+    server().fault('/account/verify/documents', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.upload('national_card');
+    const doc = (s.data.documents as { type: string; status: string }[]).find(
+      (d) => d.type === 'national_card',
+    );
+    expect([appMessenger.current?.text, doc?.status]).toEqual([MAY_BE_DONE_TEXT, 'PENDING']);
+  });
+
   it('nothing picked sends nothing and leaves the busy flag alone', async () => {
     await signInAs(server(), 1);
     setFilePickerBackend({ pick: async () => null });
