@@ -245,7 +245,8 @@ export class TicketNewState extends AcPage<{ title: string }> {
   private readonly creates = new LostCreate();
   /** The customer's tickets: listed once the form is read, and again after a lost try. */
   private readonly tickets = new AcCreateLookup(async () => {
-    const r = await Api.table('tickets', PAGE_SIZE, {});
+    // the side's own list: the staff's holds every ticket of the panel
+    const r = await Api.table(ticketAdmin() ? 'admin_tickets' : 'tickets', PAGE_SIZE, {});
     if (!r.ok) return { failed: r };
     return { rows: smsList(acMap(r.data).data) };
   });

@@ -284,6 +284,21 @@ describe('administrator thread', () => {
 });
 
 describe('a new ticket whose answer was lost', () => {
+  it("the staff side sends one too, looked up among the panel's tickets", async () => {
+    resetSupport(server());
+    await signInAs(server(), 2);
+    const pops: unknown[] = [];
+    const s = await readPage(new TicketNewState({ title: 'تیکت' }), pops);
+    s.titleCtrl.text = 'درخواست از پشتیبانی مرکزی';
+    s.priority = 'NORMAL';
+    s.departmentId = '1';
+    s.textCtrl.text = 'متن';
+    server().fault('/support/ticket/index', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.send();
+    await s.send();
+    expect([requestsTo(server, '/support/ticket/index', 'POST').length, pops.length]).toEqual([1, 1]);
+  });
+
   /** The customer's tickets with `title`, as the panel lists them. */
   async function ticketsTitled(title: string): Promise<number> {
     const r = await Api.table('tickets', 100, {});
