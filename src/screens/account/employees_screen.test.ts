@@ -17,6 +17,7 @@ import { staffOf } from '../../../devserver/routes/account_staff';
 import { bars, loseNextAnswer, requestsTo, spoilNextRead, withStaffServer } from './account_testing';
 
 const server = withStaffServer();
+const smsOf = (v: unknown) => Number(v);
 
 async function opened(userId = 1) {
   await signInAs(server(), userId);
@@ -140,6 +141,24 @@ describe('row actions', () => {
     expect(server().requests('/employees')).toHaveLength(2);
     expect(s.items.map((r) => r.name)).not.toContain('رضا کریمی');
   });
+
+  it.each([
+    ['a removal', 'remove', 12, '/employees/12/remove', { removed: true }],
+    ['a deactivation', 'inactive', 11, '/employees/11/status', { status: 'inactive' }],
+  ])(
+    '%s whose answer never came reads the list, which shows the panel has done it',
+    async (_case, action, id, path, done) => {
+      const s = await opened(1);
+      const before = requestsTo(server, '/employees', 'GET').length;
+      loseNextAnswer(server, path);
+      const acting = s.act(action, s.items.find((r) => smsOf(r.id) === id)!);
+      await answerDialog(true);
+      await acting;
+      expect(lastBar()).toBe(MAY_BE_DONE_TEXT);
+      expect(staffOf(server()).employees.find((e) => e.id === id)).toMatchObject(done);
+      expect(requestsTo(server, '/employees', 'GET').length).toBeGreaterThan(before);
+    },
+  );
 
   it('a cancelled deactivation sends nothing', async () => {
     const s = await opened(1);

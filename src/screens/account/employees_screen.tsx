@@ -308,7 +308,9 @@ export class EmployeesState extends VelkListState<{ title: string }> {
           ? await Api.post(apiPath`/employees/${id}/remove`, {})
           : await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
-      if (acShow(this, r)) await this.reloadAll();
+      // one whose answer never came may be done: the list read shows the row as the panel has it
+      const unknown = outcomeUnknown(r);
+      if (acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r) || unknown) await this.reloadAll();
     }, 'row');
   }
 
