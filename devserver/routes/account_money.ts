@@ -244,6 +244,11 @@ function seed(userId: number): MoneyStore {
   };
 }
 
+/** Puts every customer's money data (level, orders, lines, sender names, receipts) back as seeded. */
+export function resetAccountMoney(app: DevApp): void {
+  (app.data.extra.get('account.money') as Map<number, MoneyStore>).clear();
+}
+
 function storeOf(app: DevApp, ctx: Ctx): MoneyStore {
   const all = app.data.extra.get('account.money') as Map<number, MoneyStore>;
   const id = ctx.session!.userId;

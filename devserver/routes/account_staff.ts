@@ -21,7 +21,7 @@ interface DevEmployee {
   departments: number[] | null;
   notify: string[];
   expiry: { set: boolean; unlimited: boolean; date: string };
-  cap: number;
+  cap: JsonValue;
   remaining: number;
   requested: string;
 }
@@ -34,7 +34,7 @@ interface DevSeatRow extends Row {
   active: boolean;
 }
 
-interface Staff {
+export interface Staff {
   employees: DevEmployee[];
   seats: Map<number, DevSeatRow[]>;
   moves: Map<number, Row[]>;
@@ -278,7 +278,8 @@ function seed(): Staff {
   };
 }
 
-function staffOf(app: DevApp): Staff {
+/** The staff data of the development server, seeded on first use (tests put values into it). */
+export function staffOf(app: DevApp): Staff {
   let s = app.data.extra.get('account.staff') as Staff | undefined;
   if (!s) {
     s = seed();
@@ -337,15 +338,17 @@ function walletOf(app: DevApp, ctx: Ctx): Row {
   return { balance, reserved, free: balance - reserved };
 }
 
-/** A table answer over rows already filtered by the caller. */
+/** A table answer over rows already filtered by the caller, narrowed by the table's search text. */
 function tableOf(app: DevApp, ctx: Ctx, rows: Row[], total = rows.length) {
   const start = Number(ctx.query.get('start') ?? 0) || 0;
   const length = Number(ctx.query.get('length') ?? 25) || 25;
+  const search = (ctx.query.get('search[value]') ?? '').trim();
+  const shown = search ? rows.filter((r) => Object.values(r).some((v) => String(v).includes(search))) : rows;
   app.json(ctx, 200, {
     draw: Number(ctx.query.get('draw') ?? 1),
     recordsTotal: total,
-    recordsFiltered: rows.length,
-    data: rows.slice(start, start + length),
+    recordsFiltered: shown.length,
+    data: shown.slice(start, start + length),
   });
 }
 
@@ -507,8 +510,9 @@ export function registerAccountStaff(app: DevApp) {
     if (!row) return app.json(ctx, 404, { message: 'جایگاه پیدا نشد' });
     if (row.source === 'از پشتیبانی مرکزی') return app.json(ctx, 422, { message: 'این جایگاه تمدیدی نیست' });
     once(app, ctx, s, (ctx.body as Row | undefined)?.idem, () => {
+      // one more year from the row's end date: each renewal taken is a year paid
       row.active = true;
-      row.until = '1405/09/10';
+      row.until = `${Number(row.until.slice(0, 4)) + 1}${row.until.slice(4)}`;
       return [200, { message: 'جایگاه تمدید شد' }];
     });
   });
@@ -672,7 +676,10 @@ export function registerAccountStaff(app: DevApp) {
       expiry === 'unlimited'
         ? { set: true, unlimited: true, date: '' }
         : { set: true, unlimited: false, date: expiry as string };
-    e.cap = typeof b.wallet_daily_cap === 'number' ? b.wallet_daily_cap : 0;
+    e.cap =
+      typeof b.wallet_daily_cap === 'number' || typeof b.wallet_daily_cap === 'string'
+        ? b.wallet_daily_cap
+        : 0;
     if ('departments' in b) e.departments = Array.isArray(b.departments) ? b.departments.map(Number) : null;
     app.json(ctx, 200, { message: 'دسترسی‌ها ذخیره شد' });
   });

@@ -266,6 +266,11 @@ function seedTickets(): DevTicket[] {
   return list;
 }
 
+/** Puts the support data (tickets, verification, settings, profiles) back as seeded. */
+export function resetSupport(app: DevApp): void {
+  app.data.extra.delete('support');
+}
+
 function support(app: DevApp): Support {
   let s = app.data.extra.get('support') as Support | undefined;
   if (!s) {

@@ -12,6 +12,10 @@ import { UpdateInfoState } from './account/update_info_screen';
 import { UserSettingsState } from './account/user_settings_screen';
 import { VerifyState } from './account/verify_screen';
 import { formRules, row, sayingYes } from './form_rules_testing';
+import { posted } from '../widgets/test_steps';
+import { staffOf } from '../../devserver/routes/account_staff';
+import { resetSupport } from '../../devserver/routes/account_support';
+import { resetAccountMoney } from '../../devserver/routes/account_money';
 
 const BLANK = 'a new record: its page holds no stored value';
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
@@ -23,18 +27,40 @@ formRules([
     field: (s) => s.titleCtl,
     save: (s) => s._save(),
     savePath: '/lines/names/1',
+    reset: resetAccountMoney,
+    kinds: [
+      { kind: 'the main line', change: (s) => s.setSlot(0, '500039999'), read: (s) => s.slots[0] },
+      {
+        kind: 'the on/off switch',
+        change: (s) => s.toggle('enabled', !s.flag('enabled')),
+        read: (s) => s.flag('enabled'),
+      },
+      {
+        kind: 'the breaker switch',
+        change: (s) => s.toggle('breaker_enabled', !s.flag('breaker_enabled')),
+        read: (s) => s.flag('breaker_enabled'),
+      },
+    ],
   }),
   row({
     name: 'new sender name',
     make: () => new AliasFormState({ id: null }),
     field: (s) => s.titleCtl,
     save: (s) => {
-      if (s.nameCtl.text === '') s.nameCtl.text = 'shop';
+      if (s.nameCtl.text === '') s.nameCtl.text = 'promo';
       return s._save();
     },
     savePath: '/lines/names',
+    reset: resetAccountMoney,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the second backup line', change: (s) => s.setSlot(2, '10002222'), read: (s) => s.slots[2] },
+      {
+        kind: 'the delivery wait switch',
+        change: (s) => s.toggle('wait_on', false),
+        read: (s) => s.flag('wait_on'),
+      },
+    ],
   }),
   row({
     name: 'profile',
@@ -42,6 +68,29 @@ formRules([
     field: (s) => s.ctl('address'),
     save: (s) => s._save(),
     savePath: '/update_info',
+    kinds: [
+      {
+        kind: 'the customer type',
+        change: (s) => s.choose('type', s.type === 'LEGAL' ? 'PERSONAL' : 'LEGAL'),
+        read: (s) => s.type,
+      },
+      {
+        kind: 'the gender',
+        change: (s) => s.choose('gender', s.gender === 'FEMALE' ? 'MALE' : 'FEMALE'),
+        read: (s) => s.gender,
+      },
+      { kind: 'the province', change: (s) => s.pickProvince('1'), read: (s) => [s.province, s.city] },
+      {
+        kind: 'the birth date',
+        change: (s) => s.choose('birthdate', '1990-02-03'),
+        read: (s) => s.birthdate,
+      },
+      {
+        kind: 'where the customer found the panel',
+        change: (s) => s.choose('whereFindUs', 'friends'),
+        read: (s) => s.whereFindUs,
+      },
+    ],
   }),
   row({
     name: 'notification settings',
@@ -50,6 +99,21 @@ formRules([
     texts: ['۵۰٬۰۰۰', '۶۰٬۰۰۰', '۷۰٬۰۰۰'],
     save: (s) => s._save(),
     savePath: '/user/notification_settings',
+    kinds: [
+      {
+        kind: 'an event switch',
+        change: (s) => s.toggle('charge', !s.notify.has('charge')),
+        read: (s) => [...s.notify],
+      },
+      { kind: 'the promotional switch', change: (s) => (s.offers = !s.offers), read: (s) => s.offers },
+    ],
+    parts: [
+      {
+        name: 'the new mobile number',
+        change: (s) => (s.newMobileCtl.text = '09127776655'),
+        read: (s) => s.newMobileCtl.text,
+      },
+    ],
   }),
   row({
     name: 'identity verification',
@@ -57,10 +121,27 @@ formRules([
     field: (s) => s.personFields.get('email')!,
     texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
     // the button takes taps only while attempts are left and nothing is on its way
-    save: async (s) => (!s.busy && s.left !== 0 ? s.submit('/account/verify', s.personBody()) : null),
+    save: async (s) => {
+      if (s.busy || s.left === 0) return null;
+      // the entries the panel's registries know, so that the verification goes through
+      const code = s.personFields.get('national_code')!;
+      if (code.text === '') code.text = '0012345678';
+      s.birthDate ||= '1989-08-03';
+      return s.submit('person');
+    },
     savePath: '/account/verify',
+    reset: resetSupport,
     noRefill: 'the verification fields are not filled from the page',
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the birth date', change: (s) => (s.birthDate = '1990-01-02'), read: (s) => s.birthDate },
+    ],
+    parts: [
+      {
+        name: 'the company form',
+        change: (s) => (s.companyFields.get('company_national_id')!.text = '10101234567'),
+        read: (s) => s.companyFields.get('company_national_id')!.text,
+      },
+    ],
   }),
   row({
     name: 'new ticket',
@@ -74,7 +155,15 @@ formRules([
     },
     savePath: '/support/ticket/index',
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the priority', change: (s) => (s.priority = 'IMPORTANT'), read: (s) => s.priority },
+      { kind: 'the department', change: (s) => (s.departmentId = '3'), read: (s) => s.departmentId },
+      {
+        kind: 'the attachment',
+        change: (s) => (s.file = { name: 'log.txt', bytes: new Uint8Array([1]) }),
+        read: (s) => s.file?.name ?? null,
+      },
+    ],
   }),
   row({
     name: 'ticket reply',
@@ -106,7 +195,15 @@ formRules([
     },
     savePath: '/charge/receipt',
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the bank', change: (s) => s.setBank('SAMAN'), read: (s) => s.bank },
+      { kind: 'the deposit date', change: (s) => s.setDate('2024-12-01'), read: (s) => s.paymentDate },
+      {
+        kind: 'the receipt image',
+        change: (s) => (s.file = { name: 'other.png', bytes: new Uint8Array([9]) }),
+        read: (s) => s.file?.name ?? null,
+      },
+    ],
   }),
   row({
     name: 'employee invitation',
@@ -117,13 +214,16 @@ formRules([
         s.mobileCtrl.text = '09121111111';
         await s.lookup();
       }
-      s.expiryMode = 'unlimited';
+      s.expiryMode ??= 'unlimited';
       return s.send();
     },
     savePath: '/employees',
     reset: resetStaff,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
+    kinds: [
+      { kind: 'the expiry', change: (s) => (s.expiryMode = 'unlimited'), read: (s) => s.expiryMode },
+      { kind: 'the end date', change: (s) => (s.expiryDate = '2027-01-01'), read: (s) => s.expiryDate },
+    ],
   }),
   row({
     name: 'employee access',
@@ -132,6 +232,42 @@ formRules([
     save: (s) => s._save(),
     savePath: '/employees/11',
     reset: resetStaff,
+    kinds: [
+      { kind: 'a permission', change: (s) => s.togglePerm('send.bulk'), read: (s) => [...s.perms].sort() },
+      {
+        kind: "a section's lines",
+        change: (s) => s.toggleLine('send', '50001234'),
+        read: (s) => s.lineLimits.get('send'),
+      },
+      {
+        kind: "a section's scope",
+        change: (s) => s.setOwn('reports', false),
+        read: (s) => s.scope.get('reports'),
+      },
+      { kind: 'the ticket departments', change: (s) => s.toggleDept(3), read: (s) => s.departments },
+      { kind: 'a notification', change: (s) => s.toggleNotify('ticket_answer'), read: (s) => s.notify },
+      { kind: 'the expiry', change: (s) => s.setExpiryMode('unlimited'), read: (s) => s.expiryMode },
+      { kind: 'the end date', change: (s) => s.setExpiryDate('2027-01-01'), read: (s) => s.expiryDate },
+      { kind: 'the daily cap', change: (s) => (s.capCtrl.text = '۷۰۰٬۰۰۰'), read: (s) => s.capCtrl.text },
+    ],
+    stored: [
+      {
+        name: 'a daily cap with a fraction',
+        store: (app) => {
+          staffOf(app).employees.find((e) => e.id === 11)!.cap = '500000.50';
+        },
+        sent: (app) => posted(app, '/employees/11').wallet_daily_cap,
+        want: '500000.50',
+      },
+      {
+        name: 'a daily cap of nothing',
+        store: (app) => {
+          staffOf(app).employees.find((e) => e.id === 11)!.cap = 0;
+        },
+        sent: (app) => posted(app, '/employees/11').wallet_daily_cap,
+        want: null,
+      },
+    ],
   }),
   row({
     name: 'approved link',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { Api } from '../../api';
 import { appMessenger } from '../../nav/messenger';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import { AcPage } from './ac_page';
 import { readPage, until } from './account_testing';
 import { ReceiptState } from './receipt_screen';
@@ -120,6 +121,23 @@ describe('actions', () => {
     expect(server().requests('/transactions').length).toBe(reads);
     expect(appMessenger.current).toMatchObject({ text, tone });
   });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'an action whose answer never came says it may be done; with reload %s the page is read %d times',
+    async (reload, reads) => {
+      await signInAs(server(), 1);
+      const s = opened();
+      await s.loadPage();
+      server().fault('/act', { drop: true });
+      const r = await s.run(() => Api.post('/act'), { reload });
+      expect(r!.status).toBeUndefined();
+      expect(appMessenger.current).toMatchObject({ text: MAY_BE_DONE_TEXT, tone: 'error' });
+      expect(server().requests('/transactions')).toHaveLength(reads);
+    },
+  );
 
   it('a second action while one runs (its reload included) sends nothing', async () => {
     await signInAs(server(), 1);

@@ -2,7 +2,8 @@
 // base: the page answer kept as data, user and the whole answer; the page area in its three
 // states (loading, failed with retry, content with pull to refresh); and the page's server
 // actions with a busy bar, a message bar and an optional reload. Saving, the fill rule and the
-// question before leaving are the form base's; a page that holds a form says so.
+// question before leaving are the form base's; a page that holds a form says so, and its
+// fields take no input while it saves.
 import { Box, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
@@ -10,8 +11,10 @@ import { type JsonMap, jsonCopy, jsonKeys } from '../../json';
 import { readMap } from '../../util';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
+import { InertFields } from '../../widgets/inert_fields';
 import { LongViews } from '../../widgets/long_list';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { ErrorList, RefreshList } from '../../widgets/velk_list';
 import { acShow } from './account_kit';
 
@@ -83,7 +86,8 @@ export abstract class AcPage<P = object> extends FormState<P> {
   /**
    * Runs a server action with the busy bar; shows its outcome and, on success, reloads. One
    * action of a kind at a time: while one is on its way (its reload included) another resolves
-   * to null and sends nothing.
+   * to null and sends nothing. An action whose answer never came may have been carried out:
+   * it says so, and with `reload` the page is read again, so it shows what the panel holds.
    */
   run(
     action: () => Promise<ApiResult>,
@@ -94,8 +98,9 @@ export abstract class AcPage<P = object> extends FormState<P> {
     return this.write(async () => {
       const r = await action();
       if (!this.mounted) return r;
-      acShow(this, r);
-      if (r.ok && reload) await this.read();
+      const unknown = outcomeUnknown(r);
+      acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r);
+      if ((r.ok || unknown) && reload) await this.read();
       return r;
     }, kind);
   }
@@ -169,12 +174,14 @@ function AcPageBody({
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
         </Box>
       )}
-      <Box data-testid="page-content" sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
-        {views().map((v, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the page's views are a fixed list
-          <Box key={i}>{v}</Box>
-        ))}
-      </Box>
+      <InertFields inert={s.fieldsInert}>
+        <Box data-testid="page-content" sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
+          {views().map((v, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the page's views are a fixed list
+            <Box key={i}>{v}</Box>
+          ))}
+        </Box>
+      </InertFields>
     </RefreshList>
   );
 }

@@ -11,7 +11,14 @@ import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
 import { faMoney, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { randomHexKey } from '../../widgets/spend_key';
+import type { JsonMap } from '../../json';
+import {
+  isKeyReplay,
+  MAY_BE_DONE_TEXT,
+  outcomeUnknown,
+  randomHexKey,
+  showReplayNotice,
+} from '../../widgets/spend_key';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
 import { openOnce } from '../../widgets/scoped_push';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
@@ -52,6 +59,60 @@ export function acShow(ctx: UiContext, result: ApiResult<unknown>, { okText = '�
     showResultSnack(ctx, false, '', result.message || 'خطا');
   }
   return result.ok;
+}
+
+/**
+ * The reply to a create without a key: one that found what a lost earlier try made says so as a
+ * notice; one whose answer never came says that it may have been made; the rest as `acShow`.
+ */
+export function acCreateReply(
+  ctx: UiContext,
+  result: ApiResult<unknown> & { found?: JsonMap | null },
+  { okText = 'انجام شد' } = {},
+): boolean {
+  if (result.found) {
+    if (stillShown(ctx)) showReplayNotice(result);
+    return true;
+  }
+  return acShow(ctx, outcomeUnknown(result) ? { ...result, message: MAY_BE_DONE_TEXT } : result, { okText });
+}
+
+/**
+ * What a list hands the form of a new record: told when a create's answer never came, so that
+ * the list is read again however the form closes, and shows what the panel may have made.
+ */
+export interface AcCreateProps {
+  onLostTry?: () => void;
+}
+
+/** The records a create without a key is looked for among, or the failed read of them. */
+export type AcRecords = { rows: JsonMap[] } | { failed: ApiResult };
+
+/**
+ * The records a create without a key looks among before it posts. Listed once when its form has
+ * been read (what a first try could not have made), so the tap waits for nothing; listed afresh
+ * after a try whose answer was lost, and when the early list failed.
+ */
+export class AcCreateLookup {
+  #before: Promise<AcRecords> | null = null;
+
+  constructor(private readonly list: () => Promise<AcRecords>) {}
+
+  /** The form was read: what is there now is what a first try cannot have made. */
+  prime(): void {
+    this.#before ??= this.list();
+  }
+
+  /** The records now (after a lost try) or as primed (before a first try). */
+  async rows(afterLostTry: boolean): Promise<AcRecords> {
+    const early = afterLostTry || this.#before === null ? null : await this.#before;
+    return early === null || 'failed' in early ? this.list() : early;
+  }
+
+  /** A create went through: a later first try lists again. */
+  forget(): void {
+    this.#before = null;
+  }
 }
 
 /** The module record a screen of this module opens another by. */
@@ -109,6 +170,21 @@ export async function acPayReply(ctx: UiContext, result: ApiResult<unknown>): Pr
   }
   acShow(ctx, result, { okText: 'ثبت شد' });
   return false;
+}
+
+/**
+ * The reply to a spend that may start an online payment, inside the page's spend rule: an
+ * answer that never came says that the spend may have been made (the page is read again by the
+ * rule); an answer that its key was used is the rule's own notice; anything else is
+ * `acPayReply`'s. True when the person was sent to the gateway.
+ */
+export async function acSpendReply(ctx: UiContext, result: ApiResult<unknown>): Promise<boolean> {
+  if (outcomeUnknown(result)) {
+    acShow(ctx, { ...result, message: MAY_BE_DONE_TEXT });
+    return false;
+  }
+  if (isKeyReplay(result)) return false;
+  return acPayReply(ctx, result);
 }
 
 /** The name a downloaded file is stored under: no separators, nothing that leaves the directory. */

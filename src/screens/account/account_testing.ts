@@ -84,3 +84,13 @@ export async function readPage<S extends PageStateLike>(s: S, pops: unknown[] = 
   await s.loadPage();
   return s;
 }
+
+/** The next POST to `path` is carried out by the server, and its answer never comes back. */
+export function loseNextAnswer(server: () => DevApp, path: string): void {
+  server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+}
+
+/** The next good read of `path` comes back as no page (a failed read). */
+export function spoilNextRead(server: () => DevApp, path: string): void {
+  server().mangle((r) => r.method === 'GET' && r.path === path, 'null', { times: 1 });
+}

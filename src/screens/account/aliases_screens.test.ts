@@ -12,7 +12,9 @@ import {
   aliasMenu,
   lineNumberOf,
 } from './aliases_screens';
-import { answerOverlay, bars, readPage, requestsTo, until } from './account_testing';
+import { resetAccountMoney } from '../../../devserver/routes/account_money';
+import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { answerOverlay, bars, loseNextAnswer, readPage, requestsTo, until } from './account_testing';
 import { posted } from '../send/send_testing';
 
 const server = withDevServer();
@@ -117,6 +119,22 @@ describe('names list', () => {
     await done;
     expect(server().requests('/lines/names/2/delete')).toHaveLength(1);
     expect(s.names.map((n) => n.name)).toEqual(['shop']);
+  });
+
+  it('a new name whose answer never came is shown by the list however the form closes', async () => {
+    resetAccountMoney(server());
+    const s = await list(1);
+    const done = s.open(null);
+    await until(() => appNavigator.pages.length > 0);
+    const props = (appNavigator.top!.view as ReactElement<AliasFormState['props']>).props;
+    const f = await readPage(new AliasFormState(props));
+    f.nameCtl.text = 'unseen';
+    loseNextAnswer(server, '/lines/names');
+    await f._save();
+    // the person leaves the form instead of saving again
+    appNavigator.pop();
+    await done;
+    expect(s.names.map((n) => n.name)).toContain('unseen');
   });
 
   it('the form closing with true reads the list again; closing otherwise does not', async () => {
@@ -286,5 +304,31 @@ describe('name form', () => {
     expect(bars()).toEqual(['نام نامعتبر است.']);
     expect(pops).toEqual([]);
     expect(s.nameCtl.text).toBe('Bad Name');
+  });
+});
+
+describe('a new name whose answer was lost', () => {
+  const namesCalled = (name: string) =>
+    requestsTo(server, '/lines/names', 'POST').filter((r) => (r.json as { name?: string }).name === name);
+
+  it.each([
+    ['made by the lost try: found, the form closes with it', true, 1],
+    ['never reached the panel: made on the repeat', false, 2],
+  ])('%s', async (_case, reached, posts) => {
+    resetAccountMoney(server());
+    await signInAs(server(), 1);
+    const { s, pops } = await form(null);
+    s.nameCtl.text = 'promo';
+    if (reached) loseNextAnswer(server, '/lines/names');
+    else server().fault('/lines/names', { method: 'POST', drop: true, times: 1 });
+    await s._save();
+    expect([bars().at(-1), pops]).toEqual([MAY_BE_DONE_TEXT, []]);
+    await s._save();
+    await server().settled();
+    const made = await readPage(new AliasesState({ title: 'نام‌های من' }));
+    expect(made.names.filter((n) => n.name === 'promo')).toHaveLength(1);
+    expect(namesCalled('promo')).toHaveLength(posts);
+    expect(pops).toEqual([true]);
+    if (reached) expect(bars().at(-1)).toBe(KEY_USED_TEXT);
   });
 });

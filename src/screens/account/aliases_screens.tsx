@@ -6,8 +6,8 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import { Box, FormControlLabel, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
@@ -15,15 +15,24 @@ import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
-import { FieldTable } from '../../widgets/form_fields';
+import { switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
+import { LostCreate } from '../../widgets/lost_create';
 import type { FillRule } from '../../widgets/form_state';
 import { SLATE } from '../../widgets/styles';
-import type { TextController } from '../../widgets/text_controller';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcFillForm, AcPage, AcPageView } from './ac_page';
-import { acOpenPath, acS } from './account_kit';
+import {
+  type AcCreateProps,
+  AcCreateLookup,
+  type AcRecords,
+  acCreateReply,
+  acMap,
+  acOpenPath,
+  acS,
+} from './account_kit';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import {
   AcSelect,
   acAlert,
@@ -115,8 +124,11 @@ export class AliasesState extends AcPage<{ title: string }> {
   }
 
   async open(id: number | null): Promise<void> {
-    const opened = await pushOnce<boolean>(this, this.scope, <AliasFormScreen id={id} />);
-    if (opened?.result === true && this.mounted) await this.loadPage();
+    // a new name whose answer never came may be on the panel however the form closes
+    let lostTry = false;
+    const form = <AliasFormScreen id={id} onLostTry={() => (lostTry = true)} />;
+    const opened = await pushOnce<boolean>(this, this.scope, form);
+    if ((opened?.result === true || lostTry) && this.mounted) await this.loadPage();
   }
 }
 
@@ -180,78 +192,94 @@ export function lineNumberOf(v: unknown): string {
   return acS(v);
 }
 
-/** The form's fields: texts, the three line slots (empty for none) and the switches ("1" when on). */
-const ALIAS_TEXTS = [
-  'name',
-  'title',
-  'max_recipients',
-  'wait_minutes',
-  'breaker_pct',
-  'breaker_min',
-  'breaker_window_min',
-  'breaker_hold_min',
-] as const;
-const ALIAS_SLOTS = ['slot_main', 'slot_backup', 'slot_backup2'] as const;
-const ALIAS_FLAGS = ['on_refuse', 'on_fail', 'wait_on', 'breaker_enabled', 'enabled'] as const;
-type AliasField = (typeof ALIAS_TEXTS)[number] | (typeof ALIAS_SLOTS)[number] | AliasFlag;
-export type AliasFlag = (typeof ALIAS_FLAGS)[number];
+/** The switches of the form. */
+export type AliasFlag = 'on_refuse' | 'on_fail' | 'wait_on' | 'breaker_enabled' | 'enabled';
 
-/** What a new name starts with; every switch is on. */
-const ALIAS_START: Partial<Record<AliasField, string>> = {
-  max_recipients: '10',
-  wait_minutes: '2',
-  breaker_pct: '50',
-  breaker_min: '5',
-  breaker_window_min: '10',
-  breaker_hold_min: '30',
-};
+/** The name being edited, or null on the page of a new one. */
+const aliasOf = (page: JsonMap): JsonMap | null => (isJsonMap(page.alias) ? page.alias : null);
 
-const flagText = (on: boolean) => (on ? '1' : '');
+/** Numbers of the form go as typed, in Latin digits. */
+const latin = (text: string) => toLatinDigits(text);
 
-function aliasFields(): FieldTable<AliasField> {
-  const t = new FieldTable<AliasField>([...ALIAS_TEXTS, ...ALIAS_SLOTS, ...ALIAS_FLAGS]);
-  for (const k of ALIAS_FLAGS) t.ctl[k].text = flagText(true);
-  for (const [k, v] of Object.entries(ALIAS_START)) t.ctl[k as AliasField].text = v;
-  return t;
+/** A text of the name, filled from the name being edited; a new name starts with `start`. */
+function aliasText(key: string, start: string, send: (text: string) => Json = latin): TextField {
+  return new TextField({
+    key,
+    send,
+    fill: (_v, page) => {
+      const a = aliasOf(page);
+      return a ? acS(a[key]) : start;
+    },
+  });
 }
 
-export class AliasFormState extends AcFillForm<{ id: number | null }> {
-  readonly f = aliasFields();
-  protected fieldTable = this.f;
+/** A switch of the name; every switch of a new name is on. */
+function aliasSwitch(key: string): ValueField<boolean> {
+  return switchField({
+    key,
+    fill: (_v, page) => {
+      const a = aliasOf(page);
+      return a ? readFlag(a[key]) : true;
+    },
+  });
+}
+
+export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateProps> {
+  // the fields in the order the save's body names them
+  readonly nameCtl = this.declareField(aliasText('name', '', trimmed));
+  readonly titleCtl = this.declareField(aliasText('title', '', trimmed));
+  /**
+   * Main line, backup 1, backup 2 (the empty text for none), each a field of its own; a new name
+   * takes the first two dedicated lines. The save sends them as one list after the title.
+   */
+  readonly slotFields = [0, 1, 2].map((i) =>
+    this.declareField(
+      new ValueField<string>('', {
+        fill: (_v, page) => {
+          const a = aliasOf(page);
+          const lines = a
+            ? Array.isArray(a.lines)
+              ? a.lines.map(lineNumberOf)
+              : []
+            : dedicatedOf(page).slice(0, 2);
+          return lines[i] ?? '';
+        },
+        send: () => undefined,
+      }),
+    ),
+  );
+  readonly maxCtl = this.declareField(aliasText('max_recipients', '10'));
+  readonly onRefuse = this.declareField(aliasSwitch('on_refuse'));
+  readonly onFail = this.declareField(aliasSwitch('on_fail'));
+  /** The delivery wait; "2" while the stored name waits for nothing, sent only while its switch is on. */
+  readonly waitCtl = this.declareField(
+    new TextField({
+      key: 'wait_minutes',
+      fill: (_v, page) => {
+        const wait = aliasOf(page)?.wait_minutes;
+        return wait === null || wait === undefined ? '2' : acS(wait);
+      },
+      send: (text) => (this.waitOn.value ? latin(text) : null),
+    }),
+  );
+  readonly waitOn = this.declareField(
+    switchField({
+      fill: (_v, page) => {
+        const a = aliasOf(page);
+        return a ? a.wait_minutes !== null && a.wait_minutes !== undefined : true;
+      },
+    }),
+  );
+  readonly breakerOn = this.declareField(aliasSwitch('breaker_enabled'));
+  readonly pctCtl = this.declareField(aliasText('breaker_pct', '50'));
+  readonly minCtl = this.declareField(aliasText('breaker_min', '5'));
+  readonly windowCtl = this.declareField(aliasText('breaker_window_min', '10'));
+  readonly holdCtl = this.declareField(aliasText('breaker_hold_min', '30'));
+  readonly enabled = this.declareField(aliasSwitch('enabled'));
+  /** A new name whose answer was lost is looked for among the names before it is made again. */
+  private readonly creates = new LostCreate();
   /** A later read (a pull) fills the form again, keeping what the person changed since. */
   protected fillRule: FillRule = 'again';
-
-  get nameCtl(): TextController {
-    return this.f.ctl.name;
-  }
-
-  get titleCtl(): TextController {
-    return this.f.ctl.title;
-  }
-
-  get maxCtl(): TextController {
-    return this.f.ctl.max_recipients;
-  }
-
-  get waitCtl(): TextController {
-    return this.f.ctl.wait_minutes;
-  }
-
-  get pctCtl(): TextController {
-    return this.f.ctl.breaker_pct;
-  }
-
-  get minCtl(): TextController {
-    return this.f.ctl.breaker_min;
-  }
-
-  get windowCtl(): TextController {
-    return this.f.ctl.breaker_window_min;
-  }
-
-  get holdCtl(): TextController {
-    return this.f.ctl.breaker_hold_min;
-  }
 
   get pagePath(): string {
     const id = this.props.id;
@@ -259,37 +287,32 @@ export class AliasFormState extends AcFillForm<{ id: number | null }> {
   }
 
   get dedicated(): string[] {
-    return Array.isArray(this.data.dedicated) ? this.data.dedicated.map(lineNumberOf) : [];
+    return dedicatedOf(this.data);
   }
 
   /** The three slots: main line, backup 1, backup 2; none where a slot is empty. */
   get slots(): (string | null)[] {
-    return ALIAS_SLOTS.map((k) => this.f.ctl[k].text || null);
+    return this.slotFields.map((f) => f.value || null);
+  }
+
+  private switchOf(key: AliasFlag): ValueField<boolean> {
+    const switches: Record<AliasFlag, ValueField<boolean>> = {
+      on_refuse: this.onRefuse,
+      on_fail: this.onFail,
+      wait_on: this.waitOn,
+      breaker_enabled: this.breakerOn,
+      enabled: this.enabled,
+    };
+    return switches[key];
   }
 
   flag(key: AliasFlag): boolean {
-    return this.f.ctl[key].text !== '';
+    return this.switchOf(key).value;
   }
 
   /** Fills the form from a read; a later read fills again what the person left as it was. */
   onData(): void {
-    const c = this.f.ctl;
-    const alias = this.data.alias;
-    if (isJsonMap(alias)) {
-      for (const k of ALIAS_TEXTS) c[k].text = acS(alias[k]);
-      const wait = alias.wait_minutes;
-      const waitOn = wait !== null && wait !== undefined;
-      c.wait_minutes.text = waitOn ? acS(wait) : '2';
-      const lines = Array.isArray(alias.lines) ? alias.lines.map(lineNumberOf) : [];
-      ALIAS_SLOTS.forEach((k, i) => {
-        c[k].text = lines[i] ?? '';
-      });
-      for (const k of ALIAS_FLAGS) c[k].text = flagText(k === 'wait_on' ? waitOn : readFlag(alias[k]));
-    } else {
-      const d = this.dedicated;
-      c.slot_main.text = d[0] ?? '';
-      c.slot_backup.text = d[1] ?? '';
-    }
+    this.fillFields(this.data);
   }
 
   /** The options of a slot: dedicated lines, and the slot's own line when it is no longer one. */
@@ -304,43 +327,63 @@ export class AliasFormState extends AcFillForm<{ id: number | null }> {
   }
 
   setSlot(i: number, key: string): void {
-    this.setState(() => {
-      this.f.ctl[ALIAS_SLOTS[i]].text = key;
-    });
+    this.slotFields[i].value = key;
   }
 
   toggle(key: AliasFlag, value: boolean): void {
-    this.setState(() => {
-      this.f.ctl[key].text = flagText(value);
-    });
+    this.switchOf(key).value = value;
   }
 
+  /** The form's body: the name and title, the filled slots as "lines", then the rest in order. */
   saveBody(): JsonMap {
-    const latin = (c: TextController) => toLatinDigits(c.text);
-    const c = this.f.ctl;
-    return {
-      name: c.name.text.trim(),
-      title: c.title.text.trim(),
-      lines: this.slots.filter((x): x is string => x !== null),
-      max_recipients: latin(c.max_recipients),
-      on_refuse: this.flag('on_refuse'),
-      on_fail: this.flag('on_fail'),
-      wait_minutes: this.flag('wait_on') ? latin(c.wait_minutes) : null,
-      breaker_enabled: this.flag('breaker_enabled'),
-      breaker_pct: latin(c.breaker_pct),
-      breaker_min: latin(c.breaker_min),
-      breaker_window_min: latin(c.breaker_window_min),
-      breaker_hold_min: latin(c.breaker_hold_min),
-      enabled: this.flag('enabled'),
-    };
+    const { name, title, ...rest } = this.fieldBody();
+    return { name, title, lines: this.slots.filter((x): x is string => x !== null), ...rest };
+  }
+
+  /** The names there are: listed when the form of a new name was read, and after a lost try. */
+  private readonly names = new AcCreateLookup(async () => {
+    const r = await Api.page('/lines/names');
+    if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
+    return { rows: smsList(acMap(r.data.data).names) };
+  });
+
+  onRead(good: boolean): void {
+    super.onRead(good);
+    if (good && this.props.id === null) this.names.prime();
+  }
+
+  /** The names called `name`, as the create in doubt or the first try should see them. */
+  private async namesCalled(name: string): Promise<AcRecords> {
+    const listed = await this.names.rows(this.creates.inDoubt(name));
+    if ('failed' in listed) return listed;
+    return { rows: listed.rows.filter((n) => acS(n.name) === name) };
   }
 
   async _save(): Promise<void> {
     // nothing goes from an unread page: it would post an empty name and no lines
     const id = this.props.id;
-    const r = await this.sendForm(id === null ? '/lines/names' : apiPath`/lines/names/${id}`);
+    let r: ApiResult | null;
+    if (id !== null) r = await this.sendForm(apiPath`/lines/names/${id}`);
+    else {
+      // a new name whose answer was lost is found by its name, if it was not there before
+      const body = this.saveBody();
+      const name = acS(body.name);
+      r = await this.save(() =>
+        this.creates.create(
+          name,
+          () => this.namesCalled(name),
+          () => Api.post('/lines/names', body),
+        ),
+      );
+      if (r && outcomeUnknown(r)) this.props.onLostTry?.();
+      if (r && this.mounted) acCreateReply(this, r);
+    }
     if (r?.ok && this.mounted) this.page.pop(true);
   }
+}
+
+function dedicatedOf(page: JsonMap): string[] {
+  return Array.isArray(page.dedicated) ? page.dedicated.map(lineNumberOf) : [];
 }
 
 function switchRow(label: string, value: boolean, onChanged: (v: boolean) => void, sub?: string): ReactNode {
@@ -359,7 +402,7 @@ function switchRow(label: string, value: boolean, onChanged: (v: boolean) => voi
   );
 }
 
-export function AliasFormScreen(props: { id: number | null }) {
+export function AliasFormScreen(props: { id: number | null } & AcCreateProps) {
   const s = useScreenState(AliasFormState, props);
   const cap = toFaDigits(acS(s.data.cap));
   return (

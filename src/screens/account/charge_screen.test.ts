@@ -3,7 +3,15 @@ import { signInAs } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { acRial } from './account_kit';
 import { CHARGE_TOO_LONG, ChargeState, chargeHelpLines, chargeSums, creditTooLong } from './charge_screen';
-import { bars, readPage, recordOpenedLinks, requestsTo, withAccountServer } from './account_testing';
+import {
+  bars,
+  readPage,
+  recordOpenedLinks,
+  requestsTo,
+  spoilNextRead,
+  withAccountServer,
+} from './account_testing';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import { posted } from '../send/send_testing';
 
 const server = withAccountServer();
@@ -179,14 +187,28 @@ describe('wallet top-up', () => {
     expect(reads()).toBe(before + 1);
   });
 
-  it('an answer without a gateway is shown and marks no trip', async () => {
+  it('an answer without a gateway is shown, reads the new balance at once and marks no trip', async () => {
     const s = await openedAs(1);
     server().fault('/charge', { status: 200, body: { json: { message: 'اعتبار هدیه اعمال شد' } }, times: 1 });
     await s.pay();
     expect(s.awaitingReturn).toBe(false);
     expect(bars()).toEqual(['اعتبار هدیه اعمال شد']);
+    expect(requestsTo(server, '/charge', 'GET')).toHaveLength(2);
     await s.onResume();
-    expect(requestsTo(server, '/charge', 'GET')).toHaveLength(1);
+    expect(requestsTo(server, '/charge', 'GET')).toHaveLength(2);
+  });
+
+  it('a top-up whose answer never came: no top-up until the page was read, which shows the balance', async () => {
+    const s = await openedAs(1);
+    server().fault('/charge', { method: 'POST', loseAnswer: true, times: 1 });
+    // the read after the lost answer fails as well
+    spoilNextRead(server, '/charge');
+    await s.pay();
+    expect([bars().at(-1), s.canPay, s.awaitingReturn]).toEqual([MAY_BE_DONE_TEXT, false, false]);
+    await s.pay();
+    expect(requestsTo(server, '/charge', 'POST')).toHaveLength(1);
+    await s.loadPage();
+    expect(s.canPay).toBe(true);
   });
 
   it('a refused top-up keeps the values and marks no trip', async () => {
@@ -216,6 +238,9 @@ describe('wallet top-up', () => {
     await first;
     const posts = requestsTo(server, '/charge', 'POST');
     expect(posts).toHaveLength(1);
+    // at the bank: the page is read when the app is back, and only then takes another top-up
+    expect(s.canPay).toBe(false);
+    await s.onResume();
     expect(s.canPay).toBe(true);
   });
 

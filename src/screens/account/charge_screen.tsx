@@ -33,9 +33,8 @@ import { TextController } from '../../widgets/text_controller';
 import { MoneyField } from '../../widgets/text_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { AcGatewayPage } from './ac_gateway';
-import { AcPageView } from './ac_page';
-import { acMap, acPayReply, acRial, acS, acWhen } from './account_kit';
+import { AcPage, AcPageView } from './ac_page';
+import { acMap, acSpendReply, acRial, acS, acWhen } from './account_kit';
 import {
   acAlert,
   acHeaderTip,
@@ -111,7 +110,7 @@ export function chargeHelpLines(vatPct: number, min: number): string[] {
   return lines;
 }
 
-export class ChargeState extends AcGatewayPage<{ title: string }> {
+export class ChargeState extends AcPage<{ title: string }> {
   amountCtrl = new TextController();
   bySms = false;
   port = '';
@@ -154,8 +153,9 @@ export class ChargeState extends AcGatewayPage<{ title: string }> {
     );
   }
 
+  /** A top-up may go: a gateway is there, nothing is on its way, and the page is read since the last. */
   get canPay(): boolean {
-    return this.banks.length > 0 && this.pspError === '' && !this.busy;
+    return this.banks.length > 0 && this.pspError === '' && !this.busy && this.canSpend;
   }
 
   onData(): void {
@@ -204,10 +204,13 @@ export class ChargeState extends AcGatewayPage<{ title: string }> {
         showResultSnack(this, false, '', CHARGE_TOO_LONG);
         return;
       }
-      // below 10^15, so exact as a JSON number
-      const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
-      if (!this.mounted) return;
-      this.awaitingReturn = await acPayReply(this, r);
+      // below 10^15, so exact as a JSON number; a top-up whose answer never came reads the page
+      // (the balance) before another may go, and one answered with the bank's page reads it on return
+      await this.spendWrite(async () => {
+        const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
+        if (this.mounted) await acSpendReply(this, r);
+        return r;
+      });
     }, 'pay');
   }
 

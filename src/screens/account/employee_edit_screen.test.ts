@@ -275,6 +275,25 @@ describe('allowance', () => {
     },
   );
 
+  it('a grant lost on its way back, another grant, then the first again: each taken once, with its own key', async () => {
+    const s = await editor(11);
+    const grant = async (typed: string) => {
+      s.amountCtrl.text = typed;
+      const done = s.allow('grant');
+      await answerDialog(true);
+      await done;
+    };
+    server().fault('/employees/11/allowance', { method: 'POST', loseAnswer: true, times: 1 });
+    await grant('۵۰٬۰۰۰');
+    await grant('۲۰٬۰۰۰');
+    await grant('۵۰٬۰۰۰');
+    const keys = server()
+      .requests('/employees/11/allowance')
+      .map((r) => (r.json as { idem: string }).idem);
+    expect([keys[2], keys[1] === keys[0]]).toEqual([keys[0], false]);
+    expect(s.remaining).toBe(320000);
+  });
+
   it('after a grant the buttons stay inert until a read of the page succeeds', async () => {
     const s = await editor(11);
     s.amountCtrl.text = '1000';

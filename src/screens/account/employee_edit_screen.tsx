@@ -42,6 +42,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
+import { chipsField, dateField, NumberField, TextField, ValueField } from '../../widgets/form_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { SpendKey } from '../../widgets/spend_key';
@@ -109,25 +110,120 @@ export function ExpiryField({
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => acS(x)) : []);
 
+/** Two maps of a section's settings hold the same, whatever order their keys were set in. */
+function sameEntries<V>(a: Map<string, V>, b: Map<string, V>): boolean {
+  const sorted = (m: Map<string, V>) =>
+    stringifyJson([...m].sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)) as Json);
+  return sorted(a) === sorted(b);
+}
+
+/** The access of the page, read once: `access` of the page's data. */
+const accessOf = (page: JsonMap) => acMap(page.access);
+
 export class EmployeeEditState extends AcPage<{ base: string; employeeId: number }> {
-  titleCtrl = new TextController();
-  noteCtrl = new TextController();
-  capCtrl = new TextController();
+  // the fields of the save, in the order its body names them
+  readonly permsField = this.declareField(
+    chipsField({ key: 'perms', fill: (_v, page) => [...new Set(texts(accessOf(page).perms))] }),
+  );
+  /** Per section, its chosen lines; a section missing here, or without a list, has all lines. */
+  readonly linesField = this.declareField(
+    new ValueField<Map<string, string[] | null>>(new Map(), {
+      key: 'lines',
+      fill: (_v, page) =>
+        new Map(
+          // anything but a list reads as all lines
+          jsonEntries(acMap(accessOf(page).lines)).map(([k, v]) => [
+            k,
+            Array.isArray(v) ? v.map((x) => acS(x)) : null,
+          ]),
+        ),
+      same: sameEntries,
+      send: (limits) => {
+        const lines: JsonMap = {};
+        for (const sec of this.sections) {
+          const key = acS(sec.key);
+          const limit = limits.get(key);
+          if (readFlag(sec.lines) && Array.isArray(limit)) lines[key] = [...limit];
+        }
+        return lines;
+      },
+    }),
+  );
+  readonly scopeField = this.declareField(
+    new ValueField<Map<string, string>>(new Map(), {
+      key: 'scope',
+      fill: (_v, page) => new Map(jsonEntries(acMap(accessOf(page).scope)).map(([k, v]) => [k, acS(v)])),
+      same: sameEntries,
+      send: (scope) => {
+        const out: JsonMap = {};
+        for (const sec of this.sections) {
+          const key = acS(sec.key);
+          if (readFlag(sec.own) && scope.get(key) === 'own') out[key] = 'own';
+        }
+        return out;
+      },
+    }),
+  );
+  readonly titleCtrl = this.declareField(
+    new TextField({ key: 'title', fill: (_v, page) => acS(acMap(page.staff).title) }),
+  );
+  readonly noteCtrl = this.declareField(new TextField({ key: 'note' }));
+  readonly notifyField = this.declareField(
+    chipsField({ key: 'notify', fill: (_v, page) => [...new Set(texts(accessOf(page).notify))] }),
+  );
+  /** How long the access lasts: "date", "unlimited", or none while the page sets none. */
+  readonly expiryModeField = this.declareField(
+    new ValueField<string | null>(null, {
+      key: 'expiry',
+      fill: (v) => {
+        const e = acMap(v);
+        return readFlag(e.set) ? (readFlag(e.unlimited) ? 'unlimited' : 'date') : null;
+      },
+      send: (mode) => (mode === 'unlimited' ? 'unlimited' : this.expiryDateField.value),
+    }),
+  );
+  /** The end date, kept while "unlimited" is chosen so that "date" shows it again; sent as the expiry. */
+  readonly expiryDateField = this.declareField(
+    dateField({ fill: (_v, page) => acS(acMap(page.expiry).date), send: () => undefined }),
+  );
+  /**
+   * The daily credit cap: below 1 it reads as none (null); a stored cap the person did not
+   * touch goes back as it came, one typed below 1 as none.
+   */
+  readonly capCtrl = this.declareField(
+    new NumberField({
+      key: 'wallet_daily_cap',
+      money: true,
+      fill: (v) => {
+        const n = readNumber(v);
+        return n !== null && n < 1 ? null : v;
+      },
+      show: (v) => moneyInitial(readInt(v)),
+      send: (text) => {
+        const cap = parseMoney(text);
+        return cap >= 1 ? cap : null;
+      },
+    }),
+  );
+  /** The ticket departments the employee sees (none: all); sent only while a section offers them. */
+  readonly departmentsField = this.declareField(
+    new ValueField<number[] | null>(null, {
+      key: 'departments',
+      fill: (_v, page) => {
+        const d = accessOf(page).departments;
+        return Array.isArray(d) ? d.map((x) => smsInt(x)) : null;
+      },
+      send: (d) =>
+        this.sections.some((sec) => readFlag(sec.departments)) ? (d === null ? null : [...d]) : undefined,
+    }),
+  );
+  // the allowance box is an action of its own, not part of the save
   amountCtrl = new TextController();
   allowNoteCtrl = new TextController();
   deptQueryCtrl = new TextController();
-  perms: string[] = [];
-  lineLimits = new Map<string, string[] | null>();
-  scope = new Map<string, string>();
-  departments: number[] | null = null;
-  notify: string[] = [];
-  expiryMode: string | null = null;
-  expiryDate = '';
   scopeValue: ModuleScopeValue | null = null;
-  /** The key of the allowance form: kept while the same movement is confirmed again. */
+  /** The key of the allowance movements, one per movement (direction, amount and note). */
   readonly allowKey = new SpendKey();
-  /** The stored daily cap as it came. */
-  private capRaw: Json | undefined = undefined;
   /** The first read with data fills the editor; later reads never overwrite what was changed. */
   protected fillRule: FillRule = 'once';
   protected asksBeforeLeaving = true;
@@ -167,25 +263,36 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     return readFlag(this.data.admin);
   }
 
+  get perms(): string[] {
+    return this.permsField.value;
+  }
+
+  get lineLimits(): ReadonlyMap<string, string[] | null> {
+    return this.linesField.value;
+  }
+
+  get scope(): ReadonlyMap<string, string> {
+    return this.scopeField.value;
+  }
+
+  get departments(): number[] | null {
+    return this.departmentsField.value;
+  }
+
+  get notify(): string[] {
+    return this.notifyField.value;
+  }
+
+  get expiryMode(): string | null {
+    return this.expiryModeField.value;
+  }
+
+  get expiryDate(): string {
+    return this.expiryDateField.value;
+  }
+
   onData(): void {
-    const d = this.data;
-    const access = acMap(d.access);
-    const expiry = acMap(d.expiry);
-    this.titleCtrl.text = acS(acMap(d.staff).title);
-    this.noteCtrl.text = acS(d.note);
-    this.capRaw = d.wallet_daily_cap;
-    this.capCtrl.text = moneyInitial(readInt(d.wallet_daily_cap));
-    this.perms = [...new Set(texts(access.perms))];
-    this.lineLimits = new Map();
-    for (const [k, v] of jsonEntries(acMap(access.lines))) {
-      // anything but a list reads as all lines
-      this.lineLimits.set(k, Array.isArray(v) ? v.map((x) => acS(x)) : null);
-    }
-    this.scope = new Map(jsonEntries(acMap(access.scope)).map(([k, v]) => [k, acS(v)]));
-    this.departments = Array.isArray(access.departments) ? access.departments.map((x) => smsInt(x)) : null;
-    this.notify = [...new Set(texts(access.notify))];
-    this.expiryMode = readFlag(expiry.set) ? (readFlag(expiry.unlimited) ? 'unlimited' : 'date') : null;
-    this.expiryDate = acS(expiry.date);
+    this.fillFields(this.data);
   }
 
   actionKeys(section: JsonMap): string[] {
@@ -198,108 +305,68 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
 
   setSection(section: JsonMap, on: boolean): void {
     const keys = this.actionKeys(section);
-    this.setState(() => {
-      if (on) {
-        if (keys.length > 0 && !this.perms.includes(keys[0])) this.perms = [...this.perms, keys[0]];
-      } else this.perms = this.perms.filter((p) => !keys.includes(p));
-    });
+    const perms = this.perms;
+    if (on) {
+      if (keys.length > 0 && !perms.includes(keys[0])) this.permsField.value = [...perms, keys[0]];
+    } else this.permsField.value = perms.filter((p) => !keys.includes(p));
   }
 
   togglePerm(key: string): void {
-    this.setState(() => {
-      this.perms = this.perms.includes(key) ? this.perms.filter((p) => p !== key) : [...this.perms, key];
-    });
+    const perms = this.perms;
+    this.permsField.value = perms.includes(key) ? perms.filter((p) => p !== key) : [...perms, key];
   }
 
-  /** Sets the line limit of a section: null for all lines, [] to start choosing. */
+  /** Sets the line limit of a section: all lines, or a list to choose from (the one held, else empty). */
   setLineMode(key: string, some: boolean): void {
-    this.setState(() => {
-      if (!some) this.lineLimits.set(key, null);
-      else if (!Array.isArray(this.lineLimits.get(key))) this.lineLimits.set(key, []);
-    });
+    const next = new Map(this.lineLimits);
+    if (!some) next.delete(key);
+    else if (!Array.isArray(next.get(key))) next.set(key, []);
+    this.linesField.value = next;
   }
 
   toggleLine(key: string, line: string): void {
     const list = this.lineLimits.get(key);
     if (!Array.isArray(list)) return;
-    this.setState(() => {
-      this.lineLimits.set(key, list.includes(line) ? list.filter((l) => l !== line) : [...list, line]);
-    });
+    const next = new Map(this.lineLimits);
+    next.set(key, list.includes(line) ? list.filter((l) => l !== line) : [...list, line]);
+    this.linesField.value = next;
   }
 
   setOwn(key: string, own: boolean): void {
-    this.setState(() => {
-      if (own) this.scope.set(key, 'own');
-      else this.scope.delete(key);
-    });
+    const next = new Map(this.scope);
+    if (own) next.set(key, 'own');
+    else next.delete(key);
+    this.scopeField.value = next;
   }
 
   setDeptMode(some: boolean): void {
-    this.setState(() => {
-      if (!some) this.departments = null;
-      else this.departments ??= [];
-    });
+    if (!some) this.departmentsField.value = null;
+    else if (this.departments === null) this.departmentsField.value = [];
   }
 
   toggleDept(id: number): void {
     const list = this.departments;
     if (list === null) return;
-    this.setState(() => {
-      this.departments = list.includes(id) ? list.filter((d) => d !== id) : [...list, id];
-    });
+    this.departmentsField.value = list.includes(id) ? list.filter((d) => d !== id) : [...list, id];
   }
 
   toggleNotify(key: string): void {
-    this.setState(() => {
-      this.notify = this.notify.includes(key) ? this.notify.filter((k) => k !== key) : [...this.notify, key];
-    });
+    const on = this.notify;
+    this.notifyField.value = on.includes(key) ? on.filter((k) => k !== key) : [...on, key];
   }
 
   setExpiryMode(mode: string): void {
-    this.setState(() => {
-      this.expiryMode = mode;
-    });
+    this.expiryModeField.value = mode;
   }
 
   setExpiryDate(date: string): void {
-    this.setState(() => {
-      this.expiryDate = date;
-      this.expiryMode = 'date';
-    });
+    this.expiryDateField.value = date;
+    this.expiryModeField.value = 'date';
   }
 
-  /** The body of a save; keys in the order the server reads them. */
+  /** The body of a save with `expiry`; keys in the order the server reads them. */
   saveBody(expiry: string): JsonMap {
-    const lines: JsonMap = {};
-    const scope: JsonMap = {};
-    let withDepartments = false;
-    for (const s of this.sections) {
-      const key = acS(s.key);
-      const limit = this.lineLimits.get(key);
-      if (readFlag(s.lines) && Array.isArray(limit)) lines[key] = [...limit];
-      if (readFlag(s.own) && this.scope.get(key) === 'own') scope[key] = 'own';
-      if (readFlag(s.departments)) withDepartments = true;
-    }
-    const cap = parseMoney(this.capCtrl.text);
-    // a stored cap this screen cannot read (shown as an empty field) goes back as it came while
-    // the field stays empty
-    const keepCap =
-      this.capCtrl.text === '' &&
-      this.capRaw !== undefined &&
-      this.capRaw !== null &&
-      readNumber(this.capRaw) === null;
-    const body: JsonMap = {
-      perms: [...this.perms],
-      lines,
-      scope,
-      title: this.titleCtrl.text,
-      note: this.noteCtrl.text,
-      notify: [...this.notify],
-      expiry,
-      wallet_daily_cap: keepCap ? (this.capRaw as Json) : cap >= 1 ? cap : null,
-    };
-    if (withDepartments) body.departments = this.departments === null ? null : [...this.departments];
-    return body;
+    return { ...this.fieldBody(), expiry };
   }
 
   async _save(): Promise<ApiResult | null> {
@@ -309,15 +376,9 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       return null;
     }
     // never from an empty or unread page: the save would send defaults over the stored access
-    const body = this.saveBody(e.value);
-    const r = await this.save(() => Api.post(apiPath`/employees/${this.id}`, body));
+    const r = await this.save(() => Api.post(apiPath`/employees/${this.id}`, this.fieldBody()));
     if (r && this.mounted) acShow(this, r);
     return r;
-  }
-
-  /** The saved part of the form, for the question before leaving (the allowance box is a separate action). */
-  protected formValue(): unknown {
-    return [this.saveBody(''), this.expiryMode, this.expiryDate];
   }
 
   /** The allowance buttons take taps: the page is freshly read and no movement is on its way. */
@@ -341,8 +402,10 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     );
     if (!ok || !this.mounted) return;
     const note = this.allowNoteCtrl.text;
-    // the same movement confirmed again (after a lost answer) carries the same key
-    const idem = this.allowKey.forTarget(stringifyJson([direction, amount, note]));
+    // the same movement confirmed again (after a lost answer) carries the same key, whatever
+    // other movements were made in between
+    const target = stringifyJson([direction, amount, note]);
+    const idem = this.allowKey.forTarget(target);
     const r = await this.spendWrite(
       () => Api.post(apiPath`/employees/${this.id}/allowance`, { direction, amount, note, idem }),
       'allowance',
@@ -351,7 +414,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     if (!r.replayed) acShow(this, r);
     if (!r.done) return;
     // the page was read again: the amounts shown are the server's
-    this.allowKey.spent();
+    this.allowKey.spent(target);
     this.setState(() => {
       // only what was sent is cleared; a change typed meanwhile stays
       if (parseMoney(this.amountCtrl.text) === amount) this.amountCtrl.text = '';
@@ -368,15 +431,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   }
 
   dispose(): void {
-    for (const c of [
-      this.titleCtrl,
-      this.noteCtrl,
-      this.capCtrl,
-      this.amountCtrl,
-      this.allowNoteCtrl,
-      this.deptQueryCtrl,
-    ])
-      c.dispose();
+    for (const c of [this.amountCtrl, this.allowNoteCtrl, this.deptQueryCtrl]) c.dispose();
     super.dispose();
   }
 }

@@ -12,9 +12,12 @@ import {
   seatCount,
 } from './employees_screen';
 import { SEP } from '../../widgets/separator';
-import { bars, requestsTo, withStaffServer } from './account_testing';
+import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { staffOf } from '../../../devserver/routes/account_staff';
+import { bars, loseNextAnswer, requestsTo, spoilNextRead, withStaffServer } from './account_testing';
 
 const server = withStaffServer();
+const smsOf = (v: unknown) => Number(v);
 
 async function opened(userId = 1) {
   await signInAs(server(), userId);
@@ -138,6 +141,24 @@ describe('row actions', () => {
     expect(server().requests('/employees')).toHaveLength(2);
     expect(s.items.map((r) => r.name)).not.toContain('رضا کریمی');
   });
+
+  it.each([
+    ['a removal', 'remove', 12, '/employees/12/remove', { removed: true }],
+    ['a deactivation', 'inactive', 11, '/employees/11/status', { status: 'inactive' }],
+  ])(
+    '%s whose answer never came reads the list, which shows the panel has done it',
+    async (_case, action, id, path, done) => {
+      const s = await opened(1);
+      const before = requestsTo(server, '/employees', 'GET').length;
+      loseNextAnswer(server, path);
+      const acting = s.act(action, s.items.find((r) => smsOf(r.id) === id)!);
+      await answerDialog(true);
+      await acting;
+      expect(lastBar()).toBe(MAY_BE_DONE_TEXT);
+      expect(staffOf(server()).employees.find((e) => e.id === id)).toMatchObject(done);
+      expect(requestsTo(server, '/employees', 'GET').length).toBeGreaterThan(before);
+    },
+  );
 
   it('a cancelled deactivation sends nothing', async () => {
     const s = await opened(1);
@@ -276,6 +297,75 @@ describe('seats', () => {
     expect(s.canSpendSeats).toBe(true);
   });
 
+  const seatRows = (s: EmployeesState) => s.seats.rows as { id: number; qty: number; until: string }[];
+  const renew = async (s: EmployeesState, id: number) => {
+    const done = s.renewSeat(seatRows(s).find((r) => r.id === id) as never);
+    await answerDialog(true);
+    await done;
+  };
+  const buy = async (s: EmployeesState, count: number) => {
+    const done = s.buySeat();
+    await answerDialog(count);
+    await done;
+  };
+
+  it.each([
+    {
+      name: 'a renewal',
+      act: (s: EmployeesState) => renew(s, 2),
+      path: '/employees/seats/2/renew',
+      held: (s: EmployeesState) => seatRows(s).find((r) => r.id === 2)!.until,
+      want: '1404/01/01',
+    },
+    {
+      name: 'a purchase',
+      act: (s: EmployeesState) => buy(s, 2),
+      path: '/employees/seats/buy',
+      held: (s: EmployeesState) => seatRows(s).length,
+      want: 4,
+    },
+  ])(
+    '$name whose answer never came: inert until the page is read, then the repeat spends once',
+    async ({ act, path, held, want }) => {
+      const s = await opened(1);
+      loseNextAnswer(server, path);
+      spoilNextRead(server, '/employees');
+      await act(s);
+      expect(bars()).toContain(MAY_BE_DONE_TEXT);
+      expect(s.canSpendSeats).toBe(false);
+      await s.buySeat();
+      await s.renewSeat(seatRows(s)[0] as never);
+      expect([overlayHost.items.length, requestsTo(server, path, 'POST').length]).toEqual([0, 1]);
+      await s.loadPage();
+      await act(s);
+      expect(held(s)).toBe(want);
+    },
+  );
+
+  it('row 2 renewed with its answer lost, row 1, then row 2 again: one year for each row', async () => {
+    const s = await opened(1);
+    loseNextAnswer(server, '/employees/seats/2/renew');
+    await renew(s, 2);
+    await renew(s, 1);
+    await renew(s, 2);
+    const keys = ['/employees/seats/2/renew', '/employees/seats/1/renew'].map((p) =>
+      requestsTo(server, p, 'POST').map((r) => (r.json as { idem: string }).idem),
+    );
+    expect([keys[0][1], keys[0][0] === keys[1][0]]).toEqual([keys[0][0], false]);
+    expect(seatRows(s).map((r) => r.until)).toEqual(['1405/08/01', '1404/01/01', '1405/01/01']);
+  });
+
+  it('two seats bought with the answer lost, three, then two again: the two are bought once', async () => {
+    const s = await opened(1);
+    loseNextAnswer(server, '/employees/seats/buy');
+    for (const count of [2, 3, 2]) await buy(s, count);
+    const keys = requestsTo(server, '/employees/seats/buy', 'POST').map(
+      (r) => (r.json as { idem: string }).idem,
+    );
+    expect([keys[2], keys[1] === keys[0]]).toEqual([keys[0], false]);
+    expect(seatRows(s).map((r) => r.qty)).toEqual([2, 1, 1, 2, 3]);
+  });
+
   it('a renewal retried after a dropped connection keeps its key', async () => {
     const s = await opened(1);
     const row = (s.seats.rows as Record<string, unknown>[])[1];
@@ -395,6 +485,34 @@ describe('invitation form', () => {
       expiry: '2026-06-01',
     });
     expect(pops).toEqual([100]);
+  });
+
+  it('an invitation whose answer never came, sent again, closes with the employee it made: one invitation', async () => {
+    const { s, pops } = await form();
+    s.mobileCtrl.text = '09121111111';
+    await s.lookup();
+    s.expiryMode = 'unlimited';
+    loseNextAnswer(server, '/employees');
+    await s.send();
+    expect([lastBar(), pops]).toEqual([MAY_BE_DONE_TEXT, []]);
+    await s.send();
+    const made = staffOf(server()).employees.filter((e) => e.mobile === '09121111111');
+    expect(made).toHaveLength(1);
+    expect(pops).toEqual([made[0].id]);
+    expect(bars().at(-1)).toBe(KEY_USED_TEXT);
+    expect(requestsTo(server, '/employees', 'POST')).toHaveLength(1);
+  });
+
+  it('an invitation to a number the panel already lists is sent as asked, and its refusal shown', async () => {
+    const { s, pops } = await form();
+    s.mobileCtrl.text = '09123334444';
+    s.person = { name: 'سارا محمدی', mobile: '09123334444' };
+    s.expiryMode = 'unlimited';
+    loseNextAnswer(server, '/employees');
+    await s.send();
+    await s.send();
+    // the employee listed before the first try is not the one a lost request made
+    expect([requestsTo(server, '/employees', 'POST').length, pops]).toEqual([2, []]);
   });
 
   it('a refused invitation keeps the form as typed', async () => {

@@ -43,9 +43,13 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { useScrollPort } from '../../widgets/scroll_port';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
-import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { SpendGate } from '../../widgets/spend_gate';
+import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import { dateField, TextField, ValueField } from '../../widgets/form_fields';
+import { LostCreate } from '../../widgets/lost_create';
+import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { acMap, acRial, acS, acShow, acWhen } from './account_kit';
+import { acCreateReply, acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
   acBadges,
@@ -174,17 +178,23 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   history = false;
   period: string | null = null;
   scope: ModuleScopeValue | null = null;
-  /** The key of a seat purchase: the same count confirmed again (after a lost answer) reuses it. */
+  /**
+   * The key of the seat spends, one per target: a purchase of a count, the renewal of a
+   * purchase row. The same target confirmed again (after a lost answer) carries the same key,
+   * whatever other counts or rows were spent on in between.
+   */
   readonly seatKey = new SpendKey();
-  /** The key of a seat renewal, per purchase row. */
-  readonly renewKey = new SpendKey();
   /** Only the newest page read is applied. */
   private readonly pageReads = new Latest();
   /**
-   * Set by a seat purchase or renewal that went through, until a page read started after it
-   * succeeds: the seats shown may be stale, so buying and renewing stay inert.
+   * After a seat purchase or renewal that went through, or whose answer never came, the seats
+   * shown may be stale: buying and renewing stay inert until a page read started after it
+   * succeeds. The gate reads the page itself.
    */
-  private seatSpend: object | null = null;
+  readonly seatSpends = new SpendGate(this, {
+    reread: () => this.loadPage(),
+    onRelease: (release) => this.onRelease(release),
+  });
 
   get admin(): boolean {
     return readFlag(this.pageData.admin);
@@ -210,37 +220,45 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     if (this.mounted) await this.refresh();
   }
 
-  async loadPage(): Promise<void> {
-    const spend = this.seatSpend;
+  /** Reads the staff page; true when the read succeeded. */
+  async loadPage(): Promise<boolean> {
+    const succeeded = this.seatSpends.readStarted();
     const got = await this.pageReads.take(() => Api.page('/employees'));
-    if (!got || !this.mounted) return;
+    if (!got || !this.mounted) return false;
     const r = got.value;
     if (r.ok && isJsonMap(r.data)) {
       const data = acMap(r.data.data);
       this.setState(() => {
         this.pageData = data;
-        if (spend !== null && spend === this.seatSpend) this.seatSpend = null;
+        succeeded();
       });
-    } else showResultSnack(this, false, '', r.message || 'خطا');
+      return true;
+    }
+    showResultSnack(this, false, '', r.message || 'خطا');
+    return false;
   }
 
   /** Buying and renewing take taps: no seat request is on its way and the seats are read since the last. */
   get canSpendSeats(): boolean {
-    return this.seatSpend === null && !this.writing('seats');
+    return !this.seatSpends.locked && !this.writing('seats') && !this.writing('seat dialog');
   }
 
-  /** A seat request's answer: a done spend (now, or by a try whose answer was lost) reads the page again. */
-  private async seatAnswer(key: SpendKey, answer: ApiResult): Promise<void> {
-    const r = spendResult(answer);
-    if (!this.mounted) return;
-    if (r.replayed) showReplayNotice(r);
-    else acShow(this, r);
-    if (!r.done) return;
-    key.spent();
-    this.setState(() => {
-      this.seatSpend = {};
-    });
-    await this.loadPage();
+  /**
+   * A seat spend aimed at `target`, through the seats' rule: a done spend (now, or by a try
+   * whose answer was lost) retires the target's key; the page is read again after it and after
+   * one whose answer never came.
+   */
+  private async seatSpend(path: string, body: JsonMap, target: string): Promise<void> {
+    const idem = this.seatKey.forTarget(target);
+    await this.seatSpends.run(async () => {
+      const r = await Api.post(path, { ...body, idem });
+      if (!this.mounted) return r;
+      if (r.ok || isKeyReplay(r)) this.seatKey.spent(target);
+      if (outcomeUnknown(r)) acShow(this, { ...r, message: MAY_BE_DONE_TEXT });
+      // a key the panel already took is the rule's own notice
+      else if (!isKeyReplay(r)) acShow(this, r);
+      return r;
+    }, 'seats');
   }
 
   async reloadAll(): Promise<void> {
@@ -290,7 +308,9 @@ export class EmployeesState extends VelkListState<{ title: string }> {
           ? await Api.post(apiPath`/employees/${id}/remove`, {})
           : await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
-      if (acShow(this, r)) await this.reloadAll();
+      // one whose answer never came may be done: the list read shows the row as the panel has it
+      const unknown = outcomeUnknown(r);
+      if (acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r) || unknown) await this.reloadAll();
     }, 'row');
   }
 
@@ -308,30 +328,23 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       ));
       ctrl.dispose();
       if (count === undefined || !this.mounted) return;
-      const r = await Api.post('/employees/seats/buy', {
-        qty: count,
-        idem: this.seatKey.forTarget(String(count)),
-      });
-      await this.seatAnswer(this.seatKey, r);
-    }, 'seats');
+      await this.seatSpend('/employees/seats/buy', { qty: count }, `buy ${count}`);
+    }, 'seat dialog');
   }
 
   async renewSeat(row: JsonMap): Promise<void> {
     if (!this.canSpendSeats) return;
-    const ok = await confirmDialog(
-      this,
-      'تمدید جایگاه',
-      `این ${toFaDigits(acS(row.qty))} جایگاه یک سال تمدید شود؟ مبلغ از کیف پول کم می‌شود.`,
-      { confirmText: 'تمدید' },
-    );
-    if (!ok || !this.mounted) return;
     await this.write(async () => {
-      const r = await Api.post(apiPath`/employees/seats/${acS(row.id)}/renew`, {
-        qty: 1,
-        idem: this.renewKey.forTarget(acS(row.id)),
-      });
-      await this.seatAnswer(this.renewKey, r);
-    }, 'seats');
+      const ok = await confirmDialog(
+        this,
+        'تمدید جایگاه',
+        `این ${toFaDigits(acS(row.qty))} جایگاه یک سال تمدید شود؟ مبلغ از کیف پول کم می‌شود.`,
+        { confirmText: 'تمدید' },
+      );
+      if (!ok || !this.mounted) return;
+      const id = acS(row.id);
+      await this.seatSpend(apiPath`/employees/seats/${id}/renew`, { qty: 1 }, `renew ${id}`);
+    }, 'seat dialog');
   }
 
   /** The invitation form, once however often it is tapped; the new employee's access after it. */
@@ -501,17 +514,20 @@ export function EmployeesScreen(props: { title: string }) {
 }
 
 export class EmployeeCreateState extends AcPage<{ title: string }> {
-  mobileCtrl = new TextController();
-  titleCtrl = new TextController();
-  noteCtrl = new TextController();
+  // nothing of the invitation comes from the page: its fields are never filled
+  readonly mobileCtrl = this.declareField(new TextField({ fill: false }));
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', fill: false }));
+  readonly noteCtrl = this.declareField(new TextField({ key: 'note', fill: false }));
+  readonly expiryModeField = this.declareField(new ValueField<string | null>(null, { fill: false }));
+  readonly expiryDateField = this.declareField(dateField({ fill: false }));
   person: JsonMap | null = null;
-  expiryMode: string | null = null;
-  expiryDate = '';
   confirmed = false;
   /** The number whose lookup is on its way; null when none is. */
   lookingUp: string | null = null;
   /** Only the answer for the number in the field now is taken. */
   private readonly lookups = new Latest();
+  /** An invitation whose answer was lost is looked for among the staff before it is sent again. */
+  private readonly invitations = new LostCreate();
   protected asksBeforeLeaving = true;
 
   get pagePath(): string {
@@ -520,6 +536,22 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
 
   get looking(): boolean {
     return this.lookingUp !== null;
+  }
+
+  get expiryMode(): string | null {
+    return this.expiryModeField.value;
+  }
+
+  set expiryMode(mode: string | null) {
+    this.expiryModeField.value = mode;
+  }
+
+  get expiryDate(): string {
+    return this.expiryDateField.value;
+  }
+
+  set expiryDate(date: string) {
+    this.expiryDateField.value = date;
   }
 
   /** Editing the number hides what the last lookup found and drops the lookup on its way. */
@@ -550,11 +582,21 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     if (!r.ok) showResultSnack(this, false, '', r.message || 'خطا');
   }
 
-  /** The typed invitation, for the question before leaving. */
-  protected formValue(): unknown {
-    return [this.mobileCtrl.text, this.titleCtrl.text, this.noteCtrl.text, this.expiryMode, this.expiryDate];
+  /** The staff of the panel with this mobile number, as the staff table lists them. */
+  private async staffWith(mobile: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+    const table = staffPath(this.data.base, '/employees').startsWith('/admin')
+      ? 'admin_employees'
+      : 'employees';
+    const r = await Api.table(table, PAGE_SIZE, { search: mobile });
+    if (!r.ok) return { failed: r };
+    return { rows: smsList(acMap(r.data).data).filter((row) => acS(row.mobile) === mobile) };
   }
 
+  /**
+   * Sends the invitation (the panel texts the person). One whose answer was lost is looked for
+   * first: an employee with the number who was not there before the first try is the one it
+   * made, and the form closes with it instead of inviting again.
+   */
   async send(): Promise<ApiResult | null> {
     if (this.person === null || this.looking) return null;
     const e = expiryValue(this.expiryMode, this.expiryDate);
@@ -562,22 +604,18 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       showResultSnack(this, false, '', e.error);
       return null;
     }
-    const body = {
-      mobile: acS(this.person.mobile),
-      title: this.titleCtrl.text,
-      note: this.noteCtrl.text,
-      expiry: e.value,
-    };
-    const r = await this.run(() => Api.post('/employees', body), { reload: false });
-    if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+    const mobile = acS(this.person.mobile);
+    const body = { mobile, title: this.titleCtrl.text, note: this.noteCtrl.text, expiry: e.value };
+    const r = await this.save(() =>
+      this.invitations.create(
+        mobile,
+        () => this.staffWith(mobile),
+        () => Api.post('/employees', body),
+      ),
+    );
+    if (!r || !this.mounted) return r;
+    if (acCreateReply(this, r)) this.page.pop(smsInt(acMap(r.data).id));
     return r;
-  }
-
-  dispose(): void {
-    this.mobileCtrl.dispose();
-    this.titleCtrl.dispose();
-    this.noteCtrl.dispose();
-    super.dispose();
   }
 }
 
@@ -637,17 +675,13 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
           <ExpiryField
             mode={s.expiryMode}
             date={s.expiryDate}
-            onMode={(m) =>
-              s.setState(() => {
-                s.expiryMode = m;
-              })
-            }
-            onDate={(d) =>
-              s.setState(() => {
-                s.expiryDate = d;
-                s.expiryMode = 'date';
-              })
-            }
+            onMode={(m) => {
+              s.expiryMode = m;
+            }}
+            onDate={(d) => {
+              s.expiryDate = d;
+              s.expiryMode = 'date';
+            }}
           />
           <FormControlLabel
             sx={{ mx: 0 }}

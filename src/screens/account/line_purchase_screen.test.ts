@@ -12,7 +12,16 @@ import {
   rialOrFree,
   ticketOfRedirect,
 } from './line_purchase_screen';
-import { answerOverlay, bars, readPage, recordOpenedLinks, until } from './account_testing';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import {
+  answerOverlay,
+  bars,
+  loseNextAnswer,
+  readPage,
+  recordOpenedLinks,
+  spoilNextRead,
+  until,
+} from './account_testing';
 import { SEP } from '../../widgets/separator';
 
 const server = withDevServer();
@@ -161,7 +170,7 @@ describe('spending', () => {
     let done = s.buyNumber(n);
     await answerOverlay('wallet');
     await done;
-    expect(bars()).toEqual(['عدم دسترسی به سرور']);
+    expect(bars()).toEqual([MAY_BE_DONE_TEXT]);
     await s.pullRefresh();
     done = s.buyNumber(n);
     await answerOverlay('wallet');
@@ -329,6 +338,119 @@ describe('spending', () => {
     });
     expect(bars()).toEqual(['استعلام ثبت شد']);
     await until(() => reads() === 2);
+  });
+});
+
+describe('a spend whose answer never came', () => {
+  const balance = () => Number(server().data.users.find((u) => u.id === 1)!.balance);
+  const shown = (s: LinePurchaseState, number: string) =>
+    s.shownNumbers().find((x) => acNumber(x) === number)!;
+  const subOf = (s: LinePurchaseState, number: string) =>
+    (s.data.subscriptions as { number: string }[]).find((x) => x.number === number)! as never;
+  const awaiting = (s: LinePurchaseState, id: number) =>
+    (s.data.orders as { id: number; status: string }[]).some(
+      (o) => o.id === id && o.status === 'awaiting_payment',
+    );
+  /** Runs a spend that may open the sheet and the order's ticket, answering both, and the read after it. */
+  async function spend(s: LinePurchaseState, run: () => Promise<void>, method: string | null): Promise<void> {
+    const done = run();
+    if (method !== null) await answerOverlay(method);
+    let finished = false;
+    void done.then(() => {
+      finished = true;
+    });
+    await until(() => finished || appNavigator.pages.length > 0);
+    if (appNavigator.pages.length > 0) appNavigator.pop();
+    await done;
+    await until(() => !s.reading);
+  }
+
+  it.each([
+    {
+      name: 'a listed number bought from the wallet',
+      act: (s: LinePurchaseState) => s.buyNumber(shown(s, '500031230')),
+      method: 'wallet',
+      // the number is still listed after the read: the person buys it again
+      again: (s: LinePurchaseState) => s.buyNumber(shown(s, '500031230')),
+      path: '/lines/orders',
+      held: (s: LinePurchaseState) =>
+        (s.data.orders as { number: string }[]).filter((o) => o.number === '500031230').length,
+      charged: 900_000,
+    },
+    {
+      name: 'an order awaiting payment, paid from the wallet',
+      act: (s: LinePurchaseState) => s.payOrder(acOrder(s, 501)),
+      method: 'wallet',
+      // the read shows the order paid: the screen offers no payment for it any more
+      again: (s: LinePurchaseState) => (awaiting(s, 501) ? s.payOrder(acOrder(s, 501)) : null),
+      path: '/lines/orders/501/pay',
+      held: (s: LinePurchaseState) =>
+        (s.data.orders as { id: number; status: string }[]).filter((o) => o.id === 501 && o.status === 'paid')
+          .length,
+      charged: 15_000_000,
+    },
+    {
+      name: 'a yearly renewal from the wallet',
+      act: (s: LinePurchaseState) => s.renew(subOf(s, 'bank')),
+      method: 'wallet',
+      again: (s: LinePurchaseState) => s.renew(subOf(s, 'bank')),
+      path: '/lines/subscriptions/bank/renew',
+      held: (s: LinePurchaseState) =>
+        (s.data.subscriptions as { number: string; status: string }[]).filter(
+          (x) => x.number === 'bank' && x.status === 'active',
+        ).length,
+      charged: 400_000,
+    },
+    {
+      name: 'an inquiry',
+      act: (s: LinePurchaseState) => {
+        s.wantedCtrl.text = '10007070';
+        return s.inquire();
+      },
+      method: null,
+      again: (s: LinePurchaseState) => s.inquire(),
+      path: '/lines/orders',
+      held: (s: LinePurchaseState) =>
+        (s.data.orders as { kind: string; number: string }[]).filter(
+          (o) => o.kind === 'inquiry' && o.number === '10007070',
+        ).length,
+      charged: 0,
+    },
+  ])(
+    '$name: inert until the page is read, then done once',
+    async ({ act, method, again, path, held, charged }) => {
+      const s = await openedAs(1);
+      const before = held(s);
+      server().data.users.find((u) => u.id === 1)!.balance = 50_000_000;
+      loseNextAnswer(server, path);
+      // the read after the lost answer fails as well: nothing is offered until one succeeds
+      spoilNextRead(server, '/lines/purchase');
+      await spend(s, () => act(s), method);
+      expect(bars()).toEqual([MAY_BE_DONE_TEXT]);
+      expect(s.spending).toBe(true);
+      await act(s);
+      expect([overlayHost.items.length, server().requests(path).length]).toEqual([0, 1]);
+      await s.loadPage();
+      expect(s.spending).toBe(false);
+      const repeat = again(s);
+      if (repeat) await spend(s, () => repeat, method);
+      await s.loadPage();
+      expect([held(s) - before, balance()]).toEqual([1, 50_000_000 - charged]);
+    },
+  );
+
+  it('another number bought in between leaves the first its key: the repeat buys it once', async () => {
+    const s = await openedAs(1);
+    server().data.users.find((u) => u.id === 1)!.balance = 50_000_000;
+    const [a, b] = ['500031230', 'info'];
+    expect(s.spending).toBe(false);
+    loseNextAnswer(server, '/lines/orders');
+    await spend(s, () => s.buyNumber(shown(s, a)), 'wallet');
+    await spend(s, () => s.buyNumber(shown(s, b)), 'wallet');
+    await spend(s, () => s.buyNumber(shown(s, a)), 'wallet');
+    const keys = orderKeys();
+    expect([keys[2], keys[1] === keys[0]]).toEqual([keys[0], false]);
+    expect(balance()).toBe(50_000_000 - 900_000 - 3_000_000);
   });
 });
 

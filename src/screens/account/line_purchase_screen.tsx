@@ -21,7 +21,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
-import { isKeyReplay, SpendKey } from '../../widgets/spend_key';
+import { isBankTrip, isKeyReplay, SpendKey } from '../../widgets/spend_key';
 import type { FillRule } from '../../widgets/form_state';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SimpleHeader } from '../../widgets/header';
@@ -34,8 +34,8 @@ import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { AcGatewayPage } from './ac_gateway';
-import { acMap, acOpenPath, acPayReply, acRial, acS, acWhen } from './account_kit';
+import { AcPage } from './ac_page';
+import { acMap, acOpenPath, acRial, acS, acSpendReply, acWhen } from './account_kit';
 import {
   AcSelect,
   acAlert,
@@ -111,18 +111,16 @@ export interface ShownNumber {
   number: JsonMap;
 }
 
-export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab: number }> {
+export class LinePurchaseState extends AcPage<{ title: string; initialTab: number }> {
   tab = -1;
   searchCtrl = new TextController();
   wantedCtrl = new TextController();
   category: string | null = null;
   inquiryCategory: string | null = null;
-  /** The key of the next new order, renewal or inquiry. */
+  /** The keys of new orders, renewals and inquiries, one per target (what the person chose). */
   readonly spend = new SpendKey();
   /** Keys the server has confirmed a spend with: never sent again, even if a page hands one back. */
   private readonly spentKeys = new Set<string>();
-  /** The last request's answer was lost: the key it carried stays for the same intent. */
-  private keyInDoubt = false;
   /** Every good read hands out the page's key (the page holds no form). */
   protected fillRule: FillRule = 'again';
   /** Where pushed screens stand: the shop's module scope. */
@@ -149,14 +147,11 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
     return this.spend.value;
   }
 
-  /** The key for a request aimed at `target`: kept across retries, new when the target changed. */
-  keyFor(target: string): string {
-    return this.spend.forTarget(target);
-  }
-
-  /** Each good read hands out the page's key, unless a request with the key in hand went unanswered. */
+  /**
+   * Each good read hands out the page's key for the next target; a target already aimed at keeps
+   * its own (a request whose answer was lost is repeated with the key it carried).
+   */
   onData(): void {
-    if (this.keyInDoubt) return;
     const page = acS(this.data.idem);
     this.spend.adopt(this.spentKeys.has(page) ? '' : page);
   }
@@ -309,27 +304,25 @@ export class LinePurchaseState extends AcGatewayPage<{ title: string; initialTab
 
   /**
    * Sends a spend and handles its reply: the gateway, or the message and the order's ticket. A
-   * spend that went through (now, or by a try whose answer was lost) renews the key and reads
-   * the page again before anything can be bought anew.
+   * spend that went through (now, or by a try whose answer was lost) retires its key and reads
+   * the page again before anything can be bought anew; one whose answer never came keeps its
+   * key for that target and reads the page too.
    */
   private async send(path: string, body: JsonMap, target: string | null, method?: string): Promise<void> {
     const sent: JsonMap = { ...body };
-    if (target !== null) sent.idem = this.keyFor(target);
+    if (target !== null) sent.idem = this.spend.forTarget(target);
     if (method !== undefined) sent.method = method;
     let ticket: number | null = null;
     const r = await this.spendWrite(async () => {
       const r = await Api.post(path, sent);
-      // a lost answer leaves the key in doubt: a read meanwhile must not hand out another
-      this.keyInDoubt = !r.ok && r.status === undefined && typeof sent.idem === 'string';
-      const replayed = isKeyReplay(r);
-      if (this.mounted && !replayed) this.awaitingReturn = await acPayReply(this, r);
       // a spend confirmed now or before: its key is never sent again (a trip to the bank is
-      // no spend yet, and the page hands out a new key when the app comes back)
-      if (replayed || (r.ok && !this.awaitingReturn)) {
+      // no spend yet: the same target keeps its key)
+      if (isKeyReplay(r) || (r.ok && !isBankTrip(r))) {
         if (typeof sent.idem === 'string') this.spentKeys.add(sent.idem);
-        this.spend.spent();
+        if (target !== null) this.spend.spent(target);
       }
-      if (r.ok && !this.awaitingReturn) ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
+      if (this.mounted) await acSpendReply(this, r);
+      if (r.ok && !isBankTrip(r)) ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
       return r;
     });
     if (r?.done && ticket !== null && this.mounted) await this.openTicket(ticket);

@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../../devserver/app';
 import { signInAs } from '../../../devserver/testing';
-import { RECEIPT_BANKS, ReceiptState, receiptBanks, receiptSplit } from './receipt_screen';
-import { answerOverlay, bars, readPage, requestsTo, withAccountServer } from './account_testing';
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { overlayHost } from '../../nav/overlays';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import {
+  RECEIPT_AGAIN_TITLE,
+  RECEIPT_BANKS,
+  ReceiptState,
+  receiptBanks,
+  receiptSplit,
+} from './receipt_screen';
+import {
+  answerOverlay,
+  bars,
+  loseNextAnswer,
+  readPage,
+  requestsTo,
+  until,
+  withAccountServer,
+} from './account_testing';
 
 const server = withAccountServer();
 
@@ -134,5 +152,60 @@ describe('deposit receipt', () => {
     expect(pops).toEqual([]);
     expect(s.payerCtrl.text).toBe('  مریم احمدی ');
     expect(s.file?.name).toBe('fish.jpg');
+  });
+});
+
+describe('a receipt whose answer was lost', () => {
+  const CONFIRM = 'تایید نهایی';
+  /** Waits for the question titled `title`, and answers it. */
+  async function answer(title: string, result: boolean) {
+    await until(() => overlayHost.items.length > 0);
+    const top = overlayHost.items.at(-1);
+    expect(
+      top &&
+        renderToStaticMarkup(
+          createElement(
+            Fragment,
+            null,
+            top.render(() => {}),
+          ),
+        ),
+    ).toContain(title);
+    top!.close(result);
+  }
+
+  it.each([
+    ['the same receipt asks first; «انصراف» sends nothing', () => {}, [[RECEIPT_AGAIN_TITLE, false]], 1, []],
+    [
+      'the same receipt on «ثبت دوباره» and the confirmation goes again',
+      () => {},
+      [
+        [RECEIPT_AGAIN_TITLE, true],
+        [CONFIRM, true],
+      ],
+      2,
+      [true],
+    ],
+    [
+      'another receipt number goes to the confirmation without asking',
+      (s: ReceiptState) => (s.refCtrl.text = '۶۵۴۳۲۱'),
+      [[CONFIRM, true]],
+      2,
+      [true],
+    ],
+  ] as const)('%s', async (_case, change, asked, posts, popped) => {
+    const { s, pops } = await openedAs(1);
+    fill(s);
+    loseNextAnswer(server, '/charge/receipt');
+    let done = s.submit();
+    await answer(CONFIRM, true);
+    await done;
+    expect([bars().at(-1), pops, s.dirty]).toEqual([MAY_BE_DONE_TEXT, [], true]);
+    change(s);
+    done = s.submit();
+    for (const [title, result] of asked) await answer(title, result);
+    await done;
+    expect(requestsTo(server, '/charge/receipt', 'POST')).toHaveLength(posts);
+    expect([pops, overlayHost.items]).toEqual([popped, []]);
   });
 });

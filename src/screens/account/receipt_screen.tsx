@@ -6,14 +6,23 @@ import { Box } from '@mui/material';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { groupThousands, parseMoney, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { groupThousands, parseMoney, readNumber, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { INK } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
+import {
+  dateField,
+  fileField,
+  latinTrimmed,
+  TextField,
+  trimmed,
+  ValueField,
+} from '../../widgets/form_fields';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acUpload, acPickFile, acRial, acS } from './account_kit';
+import { AC_MAX_BYTES, type AcFile, acPickFile, acRial, acS, acShow, acUpload } from './account_kit';
 import {
   AcDateField,
   AcSelect,
@@ -72,17 +81,51 @@ export function receiptSplit(amount: number, vatPct: number): { deduction: numbe
 
 const EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
+/** The amount a new receipt starts with. */
+function startingAmount(): TextField {
+  const f = new TextField({ key: 'price', fill: false, send: (text) => String(parseMoney(text)) });
+  f.fillText(groupThousands(10000));
+  return f;
+}
+
+/** Asked before a receipt goes again after the answer to it never came. */
+export const RECEIPT_AGAIN_TITLE = 'ثبت دوباره فیش؟';
+export const RECEIPT_AGAIN_TEXT =
+  'پاسخ ثبت قبلی این فیش به برنامه نرسید و ممکن است فیش ثبت شده باشد؛ ثبت دوباره آن فیش تکراری می‌سازد. همین فیش دوباره ثبت شود؟';
+export const RECEIPT_AGAIN = 'ثبت دوباره';
+
 export class ReceiptState extends AcPage<{ title: string }> {
-  amountCtrl = new TextController(groupThousands(10000));
-  payerCtrl = new TextController();
-  refCtrl = new TextController();
-  bank: string | null = null;
-  paymentDate = '';
-  file: AcFile | null = null;
+  // the fields in the order the upload names them; none is filled from the page
+  readonly amountCtrl = this.declareField(startingAmount());
+  readonly bankField = this.declareField(
+    new ValueField<string | null>(null, { key: 'port', fill: false, send: (v) => v ?? '' }),
+  );
+  readonly payerCtrl = this.declareField(new TextField({ key: 'payer_name', fill: false, send: trimmed }));
+  readonly refCtrl = this.declareField(new TextField({ key: 'ref_id', fill: false, send: latinTrimmed }));
+  readonly dateField = this.declareField(dateField({ key: 'payment_date', fill: false }));
+  readonly fileField = this.declareField(fileField());
   protected asksBeforeLeaving = true;
+  /** A receipt whose answer never came: the same receipt again asks first (the panel lists none to look at). */
+  private readonly unsure = new UnsureSend();
 
   get pagePath(): string {
     return '/charge/receipt';
+  }
+
+  get bank(): string | null {
+    return this.bankField.value;
+  }
+
+  get paymentDate(): string {
+    return this.dateField.value;
+  }
+
+  get file(): AcFile | null {
+    return this.fileField.value;
+  }
+
+  set file(f: AcFile | null) {
+    this.fileField.value = f;
   }
 
   get vatPct(): number {
@@ -94,41 +137,20 @@ export class ReceiptState extends AcPage<{ title: string }> {
   }
 
   setBank(code: string): void {
-    this.setState(() => {
-      this.bank = code;
-    });
+    this.bankField.value = code;
   }
 
   setDate(iso: string): void {
-    this.setState(() => {
-      this.paymentDate = iso;
-    });
+    this.dateField.value = iso;
   }
 
   async pickReceipt(): Promise<void> {
     const f = await acPickFile(this, EXTENSIONS, AC_MAX_BYTES, 'حجم تصویر فیش حداکثر ۵ مگابایت است');
-    if (f && this.mounted)
-      this.setState(() => {
-        this.file = f;
-      });
-  }
-
-  /** What leaving would lose. */
-  protected formValue(): unknown {
-    return [
-      this.amountCtrl.text,
-      this.payerCtrl.text,
-      this.refCtrl.text,
-      this.bank,
-      this.paymentDate,
-      this.file?.name ?? null,
-    ];
+    if (f && this.mounted) this.file = f;
   }
 
   clearFile(): void {
-    this.setState(() => {
-      this.file = null;
-    });
+    this.file = null;
   }
 
   /** The first missing input (its field marked), or null when the form is complete. */
@@ -152,6 +174,16 @@ export class ReceiptState extends AcPage<{ title: string }> {
     return lines.join('\n');
   }
 
+  /** The same receipt as one whose answer never came goes again only when the person says so. */
+  private async mayGoAgain(target: string): Promise<boolean> {
+    if (!this.unsure.inDoubt(target)) return true;
+    const again = await confirmDialog(this, RECEIPT_AGAIN_TITLE, RECEIPT_AGAIN_TEXT, {
+      confirmText: RECEIPT_AGAIN,
+      danger: true,
+    });
+    return again && this.mounted;
+  }
+
   async submit(): Promise<void> {
     if (!this.canSave) return;
     const problem = this.missing();
@@ -159,29 +191,25 @@ export class ReceiptState extends AcPage<{ title: string }> {
       showResultSnack(this, false, '', problem);
       return;
     }
+    const fields = Object.fromEntries(Object.entries(this.fieldBody()).map(([k, v]) => [k, acS(v)]));
+    const file = this.file;
+    const target = JSON.stringify([fields, file?.name ?? '', file?.bytes.length ?? 0]);
+    if (!(await this.mayGoAgain(target))) return;
     const ok = await confirmDialog(this, 'تایید نهایی', this.confirmText(), {
       confirmText: 'تایید و ثبت فیش',
     });
     if (!ok || !this.mounted) return;
-    const fields = {
-      price: String(parseMoney(this.amountCtrl.text)),
-      port: this.bank ?? '',
-      payer_name: this.payerCtrl.text.trim(),
-      ref_id: toLatinDigits(this.refCtrl.text.trim()),
-      payment_date: this.paymentDate,
-    };
-    const r = await this.run(() => acUpload('/charge/receipt', fields, this.file), { reload: false });
-    if (r?.ok && this.mounted) {
+    const r = await this.save(async () => {
+      const r = await acUpload('/charge/receipt', fields, file);
+      this.unsure.settle(target, r);
+      return r;
+    });
+    if (!r || !this.mounted) return;
+    acShow(this, outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r);
+    if (r.ok) {
       showResultSnack(this, true, 'فیش شما ثبت شد و پس از بررسی اعمال می‌شود');
       this.page.pop(true);
     }
-  }
-
-  dispose(): void {
-    this.amountCtrl.dispose();
-    this.payerCtrl.dispose();
-    this.refCtrl.dispose();
-    super.dispose();
   }
 }
 

@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { appNavigator } from '../../nav/navigator';
 import { signInAs } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted, until } from '../send/send_testing';
@@ -10,7 +12,9 @@ import {
   SessionsState,
   sessionLines,
 } from './security_screens';
-import { withStaffServer } from './account_testing';
+import { bars, requestsTo, withStaffServer } from './account_testing';
+import { staffOf } from '../../../devserver/routes/account_staff';
+import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 
 const server = withStaffServer();
 
@@ -194,6 +198,57 @@ describe('approved links', () => {
     });
     expect(pops).toEqual([true]);
     expect(s.busy).toBe(false);
+  });
+
+  it.each([
+    ['made by the lost try: found, the form closes with it', 'https://new.example.ir', true, 1, 1],
+    ['never reached the panel: sent on the repeat', 'https://new.example.ir', false, 2, 1],
+    // the seeded list holds this address already: that older link is not the one the lost try made
+    [
+      'an older link to the address is listed: the one the lost try made is found',
+      'https://shop.example.ir',
+      true,
+      1,
+      2,
+    ],
+    [
+      'an older link to the address is listed, the try never arrived: sent again',
+      'https://shop.example.ir',
+      false,
+      2,
+      2,
+    ],
+  ])('a link whose answer was lost, %s', async (_case, url, reached, posts, listed) => {
+    const { s, pops } = await form();
+    s.urlCtrl.text = url;
+    s.descCtrl.text = 'فروشگاه ما';
+    const fault = reached ? { loseAnswer: true } : { drop: true };
+    server().fault('/security/approved-links', { method: 'POST', times: 1, ...fault });
+    await s.submit();
+    expect([lastBar(), pops]).toEqual([MAY_BE_DONE_TEXT, []]);
+    await s.submit();
+    expect(requestsTo(server, '/security/approved-links', 'POST')).toHaveLength(posts);
+    const links = staffOf(server()).links.get(1) ?? [];
+    expect(links.filter((l) => l.url === url)).toHaveLength(listed);
+    expect(pops).toEqual([true]);
+    if (reached) expect(bars().at(-1)).toBe(KEY_USED_TEXT);
+  });
+
+  it('a link whose answer never came is shown by the list however the form closes', async () => {
+    await signInAs(server(), 1);
+    const s = mount(new ApprovedLinksState({ title: 'لینک‌های مجاز' }));
+    await s.refresh();
+    const done = s.add();
+    await until(() => appNavigator.pages.length > 0, 'the form');
+    const props = (appNavigator.top!.view as ReactElement<ApprovedLinkCreateState['props']>).props;
+    const f = mount(new ApprovedLinkCreateState(props));
+    f.urlCtrl.text = 'https://new.example.ir';
+    f.descCtrl.text = 'فروشگاه ما';
+    server().fault('/security/approved-links', { method: 'POST', loseAnswer: true, times: 1 });
+    await f.submit();
+    appNavigator.pop();
+    await done;
+    expect(s.items.map((l) => l.url)).toContain('https://new.example.ir');
   });
 
   it('a link without https:// is still sent; a refusal keeps the input', async () => {

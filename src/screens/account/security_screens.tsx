@@ -27,7 +27,21 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenDownload, acS, acShow, acWhen } from './account_kit';
+import {
+  type AcCreateProps,
+  AcCreateLookup,
+  type AcRecords,
+  acCreateReply,
+  acMap,
+  acOpenDownload,
+  acS,
+  acWhen,
+} from './account_kit';
+import { TextField, trimmed } from '../../widgets/form_fields';
+import { InertFields } from '../../widgets/inert_fields';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { LostCreate } from '../../widgets/lost_create';
+import { PAGE_SIZE } from '../../widgets/paged';
 import {
   acAlert,
   acBadges,
@@ -223,12 +237,13 @@ export class ApprovedLinksState extends VelkListState<TitleProps> {
   scope: ModuleScopeValue | null = null;
 
   async add(): Promise<void> {
-    const opened = await pushOnce<boolean>(
-      this,
-      this.scope,
-      <ApprovedLinkCreateScreen title="ثبت لینک جدید جهت تأیید" />,
+    // a link whose answer never came may be on the panel however the form closes
+    let lostTry = false;
+    const form = (
+      <ApprovedLinkCreateScreen title="ثبت لینک جدید جهت تأیید" onLostTry={() => (lostTry = true)} />
     );
-    if (opened?.result === true && this.mounted) await this.refresh();
+    const opened = await pushOnce<boolean>(this, this.scope, form);
+    if ((opened?.result === true || lostTry) && this.mounted) await this.refresh();
   }
 
   async openTicket(row: JsonMap): Promise<void> {
@@ -286,9 +301,9 @@ const LINK_NOTES = [
   '• پس از ثبت، یک تیکت بررسی ساخته می‌شود و نتیجه از همان تیکت اطلاع‌رسانی می‌شود. وضعیت لینک در صفحه «لینک‌های مجاز» هم دیده می‌شود.',
 ].join('\n');
 
-export class ApprovedLinkCreateState extends FormState<TitleProps> {
-  urlCtrl = new TextController();
-  descCtrl = new TextController();
+export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProps> {
+  readonly urlCtrl = this.declareField(new TextField({ key: 'url', fill: false, send: trimmed }));
+  readonly descCtrl = this.declareField(new TextField({ key: 'description', fill: false, send: trimmed }));
   // the form has no page of its own to read: it stands ready from the start
   loaded = true;
   loading = false;
@@ -299,14 +314,26 @@ export class ApprovedLinkCreateState extends FormState<TitleProps> {
 
   initState(): void {}
 
+  /** A link whose answer was lost is looked for among the approved links before it is sent again. */
+  private readonly creates = new LostCreate();
+  /** The newest approved links: listed when the form opens, and again after a lost try. */
+  private readonly links = new AcCreateLookup(async () => {
+    const r = await Api.table('approved_links', PAGE_SIZE, {});
+    if (!r.ok) return { failed: r };
+    return { rows: smsList(acMap(r.data).data) };
+  });
+
   protected frameStart(): void {
     super.frameStart();
     this.markPristine();
+    this.links.prime();
   }
 
-  /** What leaving would lose: the link and its description as they would go. */
-  protected formValue(): unknown {
-    return [this.urlCtrl.text.trim(), this.descCtrl.text.trim()];
+  /** The links to `url`, as the create in doubt or a first try should see them. */
+  private async linksTo(url: string): Promise<AcRecords> {
+    const listed = await this.links.rows(this.creates.inDoubt(url));
+    if ('failed' in listed) return listed;
+    return { rows: listed.rows.filter((l) => acS(l.url) === url) };
   }
 
   get busy(): boolean {
@@ -325,35 +352,40 @@ export class ApprovedLinkCreateState extends FormState<TitleProps> {
       showResultSnack(this, false, '', this.descCtrl.reject('توضیحات را وارد کنید.'));
       return null;
     }
-    const r = await this.save(() => Api.post('/security/approved-links', { url, description }));
-    if (r && this.mounted && acShow(this, r)) this.page.pop(true);
+    // one whose answer was lost is found by its address, if it was not listed before
+    const r = await this.save(() =>
+      this.creates.create(
+        url,
+        () => this.linksTo(url),
+        () => Api.post('/security/approved-links', this.fieldBody()),
+      ),
+    );
+    if (r && outcomeUnknown(r)) this.props.onLostTry?.();
+    if (r && this.mounted && acCreateReply(this, r)) this.page.pop(true);
     return r;
-  }
-
-  dispose(): void {
-    this.urlCtrl.dispose();
-    this.descCtrl.dispose();
   }
 }
 
-export function ApprovedLinkCreateScreen(props: TitleProps) {
+export function ApprovedLinkCreateScreen(props: TitleProps & AcCreateProps) {
   const s = useScreenState(ApprovedLinkCreateState, props);
   const views: ReactNode = (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-      <AppCard>
-        {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
-        <Box sx={{ mt: 1.5 }}>
-          <CtlTextField
-            controller={s.descCtrl}
-            fullWidth
-            multiline
-            minRows={4}
-            maxRows={8}
-            label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
-            slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
-          />
-        </Box>
-      </AppCard>
+      <InertFields inert={s.fieldsInert}>
+        <AppCard>
+          {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
+          <Box sx={{ mt: 1.5 }}>
+            <CtlTextField
+              controller={s.descCtrl}
+              fullWidth
+              multiline
+              minRows={4}
+              maxRows={8}
+              label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
+              slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
+            />
+          </Box>
+        </AppCard>
+      </InertFields>
       <Box sx={{ mt: 1.5 }}>
         <Box sx={{ whiteSpace: 'pre-line' }}>{acAlert(LINK_NOTES, { tone: 'info' })}</Box>
         {acAlert('تعهدنامه: با ثبت لینک تایید می‌کنم که این لینک مطابق قوانین سامانه است.')}

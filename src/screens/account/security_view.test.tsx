@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { CooperationsScreen } from './cooperations_screen';
-import { LoginsScreen, SessionsScreen } from './security_screens';
+import { ApprovedLinkCreateScreen, LoginsScreen, SessionsScreen } from './security_screens';
+import { heldAnswer } from '../../../devserver/testing';
 
 const server = withDevServer();
 
@@ -62,5 +63,22 @@ describe('cooperations', () => {
     await userEvent.click(screen.getByRole('button', { name: 'رد' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('درخواست «فروشگاه رضایی» رد شود؟')).toBeTruthy();
+  });
+});
+
+describe('a new approved link', () => {
+  it('takes no typing while it is sent', async () => {
+    const held = heldAnswer();
+    server().fault('/security/approved-links', { method: 'POST', holdUntil: held.released, times: 1 });
+    renderApp(<ApprovedLinkCreateScreen title="ثبت لینک" />);
+    const url = screen.getByRole('textbox', { name: 'لینک' }) as HTMLInputElement;
+    const desc = screen.getByRole('textbox', { name: 'توضیحات' }) as HTMLTextAreaElement;
+    await userEvent.type(url, 'https://shop.ir');
+    await userEvent.type(desc, 'فروشگاه');
+    await userEvent.click(screen.getByRole('button', { name: /ثبت و ایجاد تیکت بررسی/ }));
+    await waitFor(() => expect(server().requests('/security/approved-links')).toHaveLength(1));
+    await userEvent.type(desc, ' تازه');
+    expect([desc.value, url.closest('fieldset')?.disabled]).toEqual(['فروشگاه', true]);
+    held.release();
   });
 });

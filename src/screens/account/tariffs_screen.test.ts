@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { signInAs } from '../../../devserver/testing';
 import { overlayHost } from '../../nav/overlays';
 import { LevelsState, levelConfirmText, levelPrice } from './tariffs_screen';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import {
   answerOverlay,
   bars,
+  loseNextAnswer,
   readPage,
   recordOpenedLinks,
   requestsTo,
+  spoilNextRead,
   withAccountServer,
 } from './account_testing';
 
@@ -96,6 +99,27 @@ describe('level upgrade', () => {
     await Promise.all([s.onResume(), s.onResume()]);
     expect([reads(), s.canPick]).toEqual([2, true]);
     expect(bars()).toEqual(['انتقال به درگاه پرداخت…']);
+  });
+
+  it('an upgrade whose answer never came: no level spends until the page was read, and that read shows the new level', async () => {
+    const s = await openedAs(1);
+    const user = server().data.users.find((u) => u.id === 1)!;
+    user.balance = 5_000_000;
+    const [current, chosen] = [s.levels.find((l) => l.current === true)!, s.levels[1]];
+    loseNextAnswer(server, '/levels/upgrade');
+    // the read the rule starts after the lost answer fails too: the levels stay inert
+    spoilNextRead(server, '/levels/upgrade');
+    const done = s.pick(chosen);
+    await answerOverlay(true);
+    await done;
+    expect(bars()).toEqual([MAY_BE_DONE_TEXT]);
+    // the level chosen and the level the person had both stay inert, as the screen draws them
+    expect(s.canPick).toBe(false);
+    for (const level of [chosen, current]) await s.pick(level);
+    expect([overlayHost.items.length, posts().length]).toEqual([0, 1]);
+    await s.loadPage();
+    const now = s.levels.find((l) => l.id === chosen.id)!;
+    expect([s.canPick, now.current, user.balance]).toEqual([true, true, 4_100_000]);
   });
 
   it('a refused upgrade is shown and not reloaded', async () => {

@@ -17,9 +17,8 @@ import { HeaderAction } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcGatewayPage } from './ac_gateway';
 import { AcPage, AcPageView } from './ac_page';
-import { acOpenPath, acPayReply, acRial, acS } from './account_kit';
+import { acOpenPath, acRial, acS, acSpendReply } from './account_kit';
 import { acAlert, acHint, acProps } from './account_views';
 
 function priceRows(level: JsonMap): ReactNode {
@@ -105,7 +104,7 @@ export function levelConfirmText(level: JsonMap, walletOk: boolean): string {
   }`;
 }
 
-export class LevelsState extends AcGatewayPage<{ title: string }> {
+export class LevelsState extends AcPage<{ title: string }> {
   get pagePath(): string {
     return '/levels/upgrade';
   }
@@ -121,7 +120,9 @@ export class LevelsState extends AcGatewayPage<{ title: string }> {
 
   /**
    * The upgrade of a level: one at a time, from the confirmation to the reload after it; after
-   * one that went through, none until the page has been read again.
+   * one that went through, or whose answer never came, no level takes a tap until the page has
+   * been read again, and that read shows which level the person has. Answered with the bank's
+   * page, the levels are read when the app comes back.
    */
   async pick(level: JsonMap): Promise<void> {
     if (!this.canPick) return;
@@ -137,7 +138,7 @@ export class LevelsState extends AcGatewayPage<{ title: string }> {
       if (!ok || !this.mounted) return;
       await this.spendWrite(async () => {
         const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
-        if (this.mounted) this.awaitingReturn = await acPayReply(this, r);
+        if (this.mounted) await acSpendReply(this, r);
         return r;
       });
     }, 'pick');

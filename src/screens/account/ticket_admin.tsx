@@ -24,7 +24,9 @@ import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { acMap, acOpenDownload, acRial, acS, acWhen } from './account_kit';
+import { acMap, acOpenDownload, acRial, acS, acShow, acWhen } from './account_kit';
+import { AC_ACTION } from './ac_page';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import { TicketThreadState } from './ticket_thread';
 import { AcSelect, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
@@ -118,6 +120,25 @@ export class AdminTicketState extends TicketThreadState {
     return this.run(() => Api.post(this.ticketPath(tail), body));
   }
 
+  /**
+   * A decision that moves money or costs a fee (a receipt, a payout, a hand-over): after one that
+   * went through, or whose answer never came, none goes until the ticket was read again, and
+   * that read shows what the panel decided.
+   */
+  spend(tail: string, body: Json = {}): Promise<ApiResult | null> {
+    if (!this.canSpend) return Promise.resolve(null);
+    return this.write(async () => {
+      const r = await this.spendWrite(() => Api.post(this.ticketPath(tail), body));
+      if (r && this.mounted) acShow(this, r.unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r);
+      return r;
+    }, AC_ACTION);
+  }
+
+  /** The decisions and the hand-over take a tap: nothing is on its way, and the ticket is read since the last. */
+  get canDecide(): boolean {
+    return this.canSpend && !this.busy;
+  }
+
   reply(): Promise<void> {
     return sendTicketReply(this, this.ticketPath('/reply'));
   }
@@ -184,10 +205,11 @@ export class AdminTicketState extends TicketThreadState {
   }
 
   async forward(fee: number): Promise<void> {
+    if (!this.canDecide) return;
     const yes = await confirmDialog(this, 'ارسال به پشتیبانی مرکزی', forwardConfirmText(fee), {
       confirmText: 'ارسال',
     });
-    if (yes && this.mounted) await this.post('/forward');
+    if (yes && this.mounted) await this.spend('/forward');
   }
 
   async platformNote(): Promise<void> {
@@ -207,6 +229,7 @@ export class AdminTicketState extends TicketThreadState {
   }
 
   async review(kind: string, action: 'approve' | 'reject', label: string): Promise<void> {
+    if (!this.canDecide) return;
     const description = this.r(kind).text.trim();
     if (action === 'reject' && description === '') {
       showResultSnack(this, false, '', 'علت رد را بنویسید');
@@ -222,7 +245,7 @@ export class AdminTicketState extends TicketThreadState {
       },
     );
     if (!yes || !this.mounted) return;
-    await this.post(apiPath`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
+    await this.spend(apiPath`/${kind}`, { action, description, bank_ref: this.bankRefCtrl.text.trim() });
   }
 
   dispose(): void {
@@ -318,7 +341,7 @@ function decide(
           fullWidth
           variant="contained"
           startIcon={<CheckRounded />}
-          disabled={s.busy}
+          disabled={!s.canDecide}
           sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
           onClick={() => void s.review(kind, 'approve', approve)}
         >
@@ -328,7 +351,7 @@ function decide(
           fullWidth
           variant="contained"
           startIcon={<CloseRounded />}
-          disabled={s.busy}
+          disabled={!s.canDecide}
           sx={{ bgcolor: Palette.danger, '&:hover': { bgcolor: Palette.danger } }}
           onClick={() => void s.review(kind, 'reject', reject)}
         >
@@ -501,7 +524,7 @@ function platformCard(s: AdminTicketState): ReactNode {
         <Button
           variant="contained"
           startIcon={<ForwardRounded />}
-          disabled={s.busy}
+          disabled={!s.canDecide}
           sx={{ bgcolor: Palette.warning, color: Palette.ink, '&:hover': { bgcolor: Palette.warning } }}
           onClick={() => void s.forward(fee)}
         >

@@ -3,12 +3,12 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { Box, Chip } from '@mui/material';
-import { Api, type Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, toFaDigits } from '../../util';
+import { readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -16,12 +16,23 @@ import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { type AcFile, acUpload, acMap, acS, acWhen } from './account_kit';
+import {
+  AcCreateLookup,
+  type AcFile,
+  type AcRecords,
+  acCreateReply,
+  acUpload,
+  acMap,
+  acS,
+  acWhen,
+} from './account_kit';
+import { fileField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
+import { LostCreate } from '../../widgets/lost_create';
+import { PAGE_SIZE } from '../../widgets/paged';
 import { AcSelect, acBadges, acTextField, acTone, useStateScope } from './account_views';
 import { AdminTicket } from './ticket_admin';
 import { UserTicket } from './ticket_user';
@@ -218,16 +229,59 @@ export function TicketsScreen(props: { title: string }) {
   );
 }
 
+/** A choice of the new ticket, none until the person picks one. */
+const ticketChoice = (key: string) =>
+  new ValueField<string | null>(null, { key, fill: false, send: (v) => v ?? '' });
+
 export class TicketNewState extends AcPage<{ title: string }> {
-  titleCtrl = new TextController();
-  textCtrl = new TextController();
-  priority: string | null = null;
-  departmentId: string | null = null;
-  file: AcFile | null = null;
+  // the fields in the order the upload names them; none is filled from the page
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', fill: false, send: trimmed }));
+  readonly priorityField = this.declareField(ticketChoice('priority'));
+  readonly departmentField = this.declareField(ticketChoice('ticket_department_id'));
+  readonly textCtrl = this.declareField(new TextField({ key: 'message', fill: false }));
+  readonly fileField = this.declareField(fileField());
   protected asksBeforeLeaving = true;
+  /** A ticket whose answer was lost is looked for among the tickets before it is sent again. */
+  private readonly creates = new LostCreate();
+  /** The customer's tickets: listed once the form is read, and again after a lost try. */
+  private readonly tickets = new AcCreateLookup(async () => {
+    // the side's own list: the staff's holds every ticket of the panel
+    const r = await Api.table(ticketAdmin() ? 'admin_tickets' : 'tickets', PAGE_SIZE, {});
+    if (!r.ok) return { failed: r };
+    return { rows: smsList(acMap(r.data).data) };
+  });
 
   get pagePath(): string {
     return '/support/new_ticket';
+  }
+
+  get priority(): string | null {
+    return this.priorityField.value;
+  }
+
+  set priority(key: string | null) {
+    this.priorityField.value = key;
+  }
+
+  get departmentId(): string | null {
+    return this.departmentField.value;
+  }
+
+  set departmentId(key: string | null) {
+    this.departmentField.value = key;
+  }
+
+  get file(): AcFile | null {
+    return this.fileField.value;
+  }
+
+  set file(f: AcFile | null) {
+    this.fileField.value = f;
+  }
+
+  onRead(good: boolean): void {
+    super.onRead(good);
+    if (good) this.tickets.prime();
   }
 
   departments(): [string, string][] {
@@ -243,20 +297,40 @@ export class TicketNewState extends AcPage<{ title: string }> {
     return null;
   }
 
-  async send(): Promise<void> {
+  /** The tickets with this title, as the create in doubt or a first try should see them. */
+  private async ticketsTitled(title: string, afterLostTry: boolean): Promise<AcRecords> {
+    const listed = await this.tickets.rows(afterLostTry);
+    if ('failed' in listed) return listed;
+    return { rows: listed.rows.filter((t) => acS(t.title) === title) };
+  }
+
+  /**
+   * Sends the ticket and closes with its id. One whose answer was lost is looked for first: a
+   * ticket with the same title that was not there before the first try is the one it made.
+   */
+  async send(): Promise<ApiResult | null> {
     const missing = this.missing();
     if (missing !== null) {
       showResultSnack(this, false, '', missing);
-      return;
+      return null;
     }
-    const fields = {
-      title: this.titleCtrl.text.trim(),
-      priority: this.priority ?? '',
-      ticket_department_id: this.departmentId ?? '',
-      message: this.textCtrl.text,
-    };
-    const r = await this.run(() => acUpload('/support/ticket/index', fields, this.file), { reload: false });
-    if (r?.ok && this.mounted) this.page.pop(smsInt(acMap(r.data).id));
+    const body = this.fieldBody();
+    const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, acS(v)]));
+    const target = `${fields.title}\n${fields.message}`;
+    const file = this.file;
+    const r = await this.save(() =>
+      this.creates.create(
+        target,
+        () => this.ticketsTitled(fields.title, this.creates.inDoubt(target)),
+        () => acUpload('/support/ticket/index', fields, file),
+      ),
+    );
+    if (!r || !this.mounted) return r;
+    if (acCreateReply(this, r)) {
+      this.tickets.forget();
+      this.page.pop(smsInt(acMap(r.data).id));
+    }
+    return r;
   }
 
   ai(): Promise<void> {
@@ -265,23 +339,6 @@ export class TicketNewState extends AcPage<{ title: string }> {
 
   pickAttachment(): Promise<void> {
     return pickTicketFile(this);
-  }
-
-  /** What leaving would lose. */
-  protected formValue(): unknown {
-    return [
-      this.titleCtrl.text,
-      this.textCtrl.text,
-      this.priority,
-      this.departmentId,
-      this.file?.name ?? null,
-    ];
-  }
-
-  dispose(): void {
-    this.titleCtrl.dispose();
-    this.textCtrl.dispose();
-    super.dispose();
   }
 }
 

@@ -1,17 +1,21 @@
 // The state both ticket threads (the customer's and the staff's) stand on: the ticket's page,
 // the reply box with its attachment, and the closing after a confirmation.
-import { apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { Api, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { smsList } from '../../util';
+import { LostCreate } from '../../widgets/lost_create';
 import { confirmDialog } from '../../widgets/dialogs';
 import { TextController } from '../../widgets/text_controller';
 import { AcPage } from './ac_page';
-import { type AcFile, acMap } from './account_kit';
+import { type AcFile, type AcRecords, acMap, acS } from './account_kit';
 import { pickTicketFile, type ReplyHolder } from './ticket_views';
 
 export abstract class TicketThreadState extends AcPage<{ ticketId: number }> implements ReplyHolder {
   replyCtrl = new TextController();
   file: AcFile | null = null;
   protected asksBeforeLeaving = true;
+  /** A reply whose answer was lost is looked for in the thread before it is sent again. */
+  readonly replies = new LostCreate();
 
   get pagePath(): string {
     return apiPath`/support/ticket/show/${this.props.ticketId}`;
@@ -19,6 +23,20 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
 
   get ticket(): JsonMap {
     return acMap(this.data.ticket);
+  }
+
+  /**
+   * The replies of the thread with this text: as the page shows them before a first try, and as
+   * the panel holds them now after a try whose answer was lost.
+   */
+  async repliesWith(message: string): Promise<AcRecords> {
+    let page = this.data;
+    if (this.replies.inDoubt(message)) {
+      const r = await Api.page(this.pagePath);
+      if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
+      page = acMap(r.data.data);
+    }
+    return { rows: smsList(page.replies).filter((reply) => acS(reply.message) === message) };
   }
 
   /** The request that closes the ticket, once the person confirmed it. */

@@ -21,7 +21,8 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import type { AcPage } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acUpload, acMap, acPickFile, acS } from './account_kit';
+import { AC_MAX_BYTES, type AcFile, type AcRecords, acUpload, acMap, acPickFile, acS } from './account_kit';
+import type { LostCreate } from '../../widgets/lost_create';
 import { acAiPick, acFileField, acPrimary, acProps, acTone } from './account_views';
 
 /** Status keys with their labels in the status select and filter. */
@@ -46,6 +47,10 @@ export function ticketAdmin(): boolean {
 export interface ReplyHolder {
   replyCtrl: TextController;
   file: AcFile | null;
+  /** The replies sent whose answer may have been lost. */
+  readonly replies: LostCreate;
+  /** The thread's replies with this text, to tell one a lost try made. */
+  repliesWith(message: string): Promise<AcRecords>;
 }
 
 /** Picks a ticket attachment (the ticket file kinds, at most 5 MiB) and keeps it on the form. */
@@ -69,7 +74,14 @@ export async function sendTicketReply(
   const sent = s.replyCtrl.text;
   const file = s.file;
   const fields = { ticket_id: String(s.props.ticketId), message: sent };
-  const r = await s.run(() => acUpload(path, fields, file));
+  // a reply whose answer was lost is found in the thread instead of being posted twice
+  const r = await s.run(() =>
+    s.replies.create(
+      sent,
+      () => s.repliesWith(sent),
+      () => acUpload(path, fields, file),
+    ),
+  );
   if (r?.ok && s.mounted)
     s.setState(() => {
       s.replyCtrl.text = afterSent(s.replyCtrl.text, sent);

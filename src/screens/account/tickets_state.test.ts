@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Api } from '../../api';
+import { acMap, acS } from './account_kit';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { SEP } from '../../widgets/separator';
 import { chipQuery, countChips, TicketNewState, TicketsState, ticketLines } from './ticket_screens';
 import { afterSent } from './ticket_views';
-import { until } from './account_testing';
+import { answerOverlay, bars, readPage, requestsTo, spoilNextRead, until } from './account_testing';
+import { resetSupport } from '../../../devserver/routes/account_support';
+import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import {
   AdminTicketState,
   forwardConfirmText,
@@ -277,4 +281,126 @@ describe('administrator thread', () => {
     expect(linkStatusOf('x')).toEqual(['در انتظار', 'warning']);
     expect(linkStatusOf('rejected')).toEqual(['رد شده', 'danger']);
   });
+});
+
+describe('a new ticket whose answer was lost', () => {
+  it("the staff side sends one too, looked up among the panel's tickets", async () => {
+    resetSupport(server());
+    await signInAs(server(), 2);
+    const pops: unknown[] = [];
+    const s = await readPage(new TicketNewState({ title: 'تیکت' }), pops);
+    s.titleCtrl.text = 'درخواست از پشتیبانی مرکزی';
+    s.priority = 'NORMAL';
+    s.departmentId = '1';
+    s.textCtrl.text = 'متن';
+    server().fault('/support/ticket/index', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.send();
+    await s.send();
+    expect([requestsTo(server, '/support/ticket/index', 'POST').length, pops.length]).toEqual([1, 1]);
+  });
+
+  /** The customer's tickets with `title`, as the panel lists them. */
+  async function ticketsTitled(title: string): Promise<number> {
+    const r = await Api.table('tickets', 100, {});
+    const rows = (r.data as { data: { title: string }[] }).data;
+    return rows.filter((t) => t.title === title).length;
+  }
+
+  it.each([
+    // the seeded list holds a "فیش واریزی" already: an older ticket is never the one a lost try made
+    ['made by the lost try: found, the form closes with it', 'مشکل ارسال', true, 1, 1],
+    ['never reached the panel: sent on the repeat', 'مشکل ارسال', false, 2, 1],
+    ['an older ticket of that title is listed: the one the lost try made is found', 'فیش واریزی', true, 1, 2],
+    ['an older ticket of that title is listed, the try never arrived: sent again', 'فیش واریزی', false, 2, 2],
+  ])('%s', async (_case, title, reached, posts, titled) => {
+    resetSupport(server());
+    await signInAs(server(), 1);
+    const pops: unknown[] = [];
+    const s = await readPage(new TicketNewState({ title: 'تیکت' }), pops);
+    s.titleCtrl.text = title;
+    s.priority = 'URGENT';
+    s.departmentId = '2';
+    s.textCtrl.text = 'پیام‌ها نمی‌روند';
+    if (reached) server().fault('/support/ticket/index', { method: 'POST', loseAnswer: true, times: 1 });
+    else server().fault('/support/ticket/index', { method: 'POST', drop: true, times: 1 });
+    await s.send();
+    expect([appMessenger.current?.text, pops]).toEqual([MAY_BE_DONE_TEXT, []]);
+    await s.send();
+    expect(requestsTo(server, '/support/ticket/index', 'POST')).toHaveLength(posts);
+    expect(await ticketsTitled(title)).toBe(titled);
+    expect(pops).toHaveLength(1);
+    expect(pops[0]).toBeGreaterThanOrEqual(1000);
+    if (reached) expect(bars().at(-1)).toBe(KEY_USED_TEXT);
+  });
+});
+
+type Thread = UserTicketState | AdminTicketState;
+
+describe('a reply whose answer was lost', () => {
+  const sides = [
+    ['the customer', 1, (): Thread => new UserTicketState({ ticketId: 2 }), '/support/ticket_reply/create'],
+    ['the staff', 2, (): Thread => new AdminTicketState({ ticketId: 1 }), '/admin/tickets/1/reply'],
+  ] as const;
+  const cases = [
+    ['made by the lost try: found in the thread, not posted again', true, 1],
+    ['never reached the panel: posted on the repeat', false, 2],
+  ] as const;
+
+  it.each(
+    sides.flatMap(([side, user, make, path]) => cases.map((c) => [side, ...c, user, make, path] as const)),
+  )('%s, %s', async (_side, _case, reached, posts, user, make, path) => {
+    resetSupport(server());
+    const s = await thread(user, make);
+    const text = 'پیام هنوز نرسیده است';
+    s.replyCtrl.text = text;
+    server().fault(
+      path,
+      reached ? { method: 'POST', loseAnswer: true, times: 1 } : { method: 'POST', drop: true, times: 1 },
+    );
+    await s.reply();
+    expect([bars().at(-1), s.replyCtrl.text]).toEqual([MAY_BE_DONE_TEXT, text]);
+    await s.reply();
+    expect(requestsTo(server, path, 'POST')).toHaveLength(posts);
+    await s.loadPage();
+    const replies = (s.data.replies as { message: string }[]).filter((r) => r.message === text);
+    expect([replies.length, s.replyCtrl.text]).toEqual([1, '']);
+  });
+});
+
+describe('a staff decision whose answer was lost', () => {
+  it.each([
+    [
+      'a deposit receipt approved',
+      3,
+      '/admin/tickets/3/receipt',
+      (s: AdminTicketState) => s.review('receipt', 'approve', 'تأیید'),
+      (s: AdminTicketState) => acS(acMap(s.data.payment).status),
+      'done',
+    ],
+    [
+      'a hand-over to central support with its fee',
+      8,
+      '/admin/tickets/8/forward',
+      (s: AdminTicketState) => s.forward(150000),
+      (s: AdminTicketState) => acS(acMap(s.data.platform).state),
+      'queued',
+    ],
+  ])(
+    '%s: nothing goes again until the ticket was read, and that read shows it done',
+    async (_case, id, path, act, state, want) => {
+      resetSupport(server());
+      const s = await thread(2, () => new AdminTicketState({ ticketId: id }));
+      server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+      // the read after the lost answer fails as well
+      spoilNextRead(server, `/support/ticket/show/${id}`);
+      const first = act(s);
+      await answerOverlay(true);
+      await first;
+      expect([bars().at(-1), s.canDecide]).toEqual([MAY_BE_DONE_TEXT, false]);
+      await act(s);
+      expect(requestsTo(server, path, 'POST')).toHaveLength(1);
+      await s.loadPage();
+      expect([s.canDecide, state(s)]).toEqual([true, want]);
+    },
+  );
 });

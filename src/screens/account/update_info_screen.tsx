@@ -13,7 +13,7 @@ import { AppCard } from '../../widgets/cards';
 import type { FillRule } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
 import { SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
+import { TextField, ValueField } from '../../widgets/form_fields';
 import { CtlTextField } from '../../widgets/text_fields';
 import { AcFillForm } from './ac_page';
 import { acMap, acOpenPath, acS } from './account_kit';
@@ -72,15 +72,42 @@ function textOrNull(v: unknown): string | null {
   return t === '' ? null : t;
 }
 
+/** A value of the stored profile (the "user" inside the page's data) as a field fills it. */
+const stored = (key: string) => (_v: unknown, page: JsonMap) => acMap(page.user)[key];
+
+/** A text of the profile; the save names it itself. */
+const profileText = (key: string) => new TextField({ key, fill: (v, page) => acS(stored(key)(v, page)) });
+
+/** A choice of the profile (province, city, where the customer found the panel): none when empty. */
+const profileChoice = (key: string) =>
+  new ValueField<string | null>(null, { key, fill: (v, page) => textOrNull(stored(key)(v, page)) });
+
+/** A text choice of the profile (a date, the gender): the empty text for none. */
+const profileValue = (key: string) =>
+  new ValueField<string>('', { key, fill: (v, page) => acS(stored(key)(v, page)) });
+
+type ChoiceKey = 'type' | 'gender' | 'city' | 'whereFindUs' | 'birthdate' | 'companyRegDate';
+
 export class UpdateInfoState extends AcFillForm<{ title: string }> {
-  fields = new Map<string, TextController>();
-  type = 'PERSONAL';
-  province: string | null = null;
-  city: string | null = null;
-  whereFindUs: string | null = null;
-  birthdate = '';
-  companyRegDate = '';
-  gender = '';
+  /** Every text of the profile, each declared once, by its key. */
+  readonly fields: ReadonlyMap<string, TextField> = new Map(
+    [...new Set([...PERSON_INFO_KEYS, ...COMPANY_INFO_KEYS, ...SHARED_KEYS])].map((k) => [
+      k,
+      this.declareField(profileText(k)),
+    ]),
+  );
+  readonly typeField = this.declareField(
+    new ValueField<string>('PERSONAL', {
+      key: 'law_type',
+      fill: (v, page) => (acS(stored('law_type')(v, page)) === 'LEGAL' ? 'LEGAL' : 'PERSONAL'),
+    }),
+  );
+  readonly provinceField = this.declareField(profileChoice('province_id'));
+  readonly cityField = this.declareField(profileChoice('city_id'));
+  readonly whereField = this.declareField(profileChoice('where_find_us'));
+  readonly birthdateField = this.declareField(profileValue('birthdate'));
+  readonly regDateField = this.declareField(profileValue('company_reg_date'));
+  readonly genderField = this.declareField(profileValue('gender'));
   /** Filled by the first good read; later reads (a pull) keep what the user typed. */
   protected fillRule: FillRule = 'once';
 
@@ -88,13 +115,47 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
     return '/update_info';
   }
 
-  ctl(key: string): TextController {
-    let c = this.fields.get(key);
-    if (!c) {
-      c = new TextController();
-      this.fields.set(key, c);
-    }
+  /** The text field of `key`. */
+  ctl(key: string): TextField {
+    const c = this.fields.get(key);
+    if (!c) throw new Error(`no profile field ${key}`);
     return c;
+  }
+
+  get type(): string {
+    return this.typeField.value;
+  }
+
+  set type(t: string) {
+    this.typeField.value = t;
+  }
+
+  get province(): string | null {
+    return this.provinceField.value;
+  }
+
+  get city(): string | null {
+    return this.cityField.value;
+  }
+
+  get whereFindUs(): string | null {
+    return this.whereField.value;
+  }
+
+  get birthdate(): string {
+    return this.birthdateField.value;
+  }
+
+  get companyRegDate(): string {
+    return this.regDateField.value;
+  }
+
+  set companyRegDate(date: string) {
+    this.regDateField.value = date;
+  }
+
+  get gender(): string {
+    return this.genderField.value;
   }
 
   /** The stored profile: the "user" inside the page's data, not the signed-in account. */
@@ -122,32 +183,25 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
   }
 
   onData(): void {
-    const p = this.profile;
-    for (const k of [...PERSON_INFO_KEYS, ...COMPANY_INFO_KEYS, ...SHARED_KEYS]) this.ctl(k).text = acS(p[k]);
-    this.type = acS(p.law_type) === 'LEGAL' ? 'LEGAL' : 'PERSONAL';
-    this.province = textOrNull(p.province_id);
-    this.city = textOrNull(p.city_id);
-    this.whereFindUs = textOrNull(p.where_find_us);
-    this.birthdate = acS(p.birthdate);
-    this.companyRegDate = acS(p.company_reg_date);
-    this.gender = acS(p.gender);
+    this.fillFields(this.data);
   }
 
   /** Sets one picked value: a chip, an option of a sheet or a date. */
-  choose(
-    key: 'type' | 'gender' | 'city' | 'whereFindUs' | 'birthdate' | 'companyRegDate',
-    value: string,
-  ): void {
-    this.setState(() => {
-      this[key] = value;
-    });
+  choose(key: ChoiceKey, value: string): void {
+    const fields = {
+      type: this.typeField,
+      gender: this.genderField,
+      city: this.cityField,
+      whereFindUs: this.whereField,
+      birthdate: this.birthdateField,
+      companyRegDate: this.regDateField,
+    } as const;
+    (fields[key] as ValueField<string | null>).value = value;
   }
 
   pickProvince(id: string): void {
-    this.setState(() => {
-      if (id !== this.province) this.city = null;
-      this.province = id;
-    });
+    if (id !== this.province) this.cityField.value = null;
+    this.provinceField.value = id;
   }
 
   saveBody(): JsonMap {
@@ -172,11 +226,6 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
 
   async _save(): Promise<void> {
     await this.sendForm('/update_info');
-  }
-
-  dispose(): void {
-    for (const c of this.fields.values()) c.dispose();
-    super.dispose();
   }
 }
 

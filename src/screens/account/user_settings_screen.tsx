@@ -14,74 +14,106 @@ import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { FillRule } from '../../widgets/form_state';
 import { useModuleScope } from '../../widgets/module_scope';
-import { TextController } from '../../widgets/text_controller';
+import { chipsField, MAIN_PART, switchField, TextField } from '../../widgets/form_fields';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { AcFillForm, AcPageView } from './ac_page';
 import { pushOnce } from '../../widgets/scoped_push';
-import { acS } from './account_kit';
+import { acS, acShow } from './account_kit';
 import { acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
 
+/** The part of the mobile change: its fields go by their own requests, never with the settings. */
+const MOBILE_PART = 'mobile';
+
+const mobileText = () => new TextField({ part: MOBILE_PART, fill: false });
+
 export class UserSettingsState extends AcFillForm<{ title: string }> {
-  lowBalanceCtl = new TextController();
-  newMobileCtl = new TextController();
-  oldCodeCtl = new TextController();
-  newCodeCtl = new TextController();
+  /** The stored threshold as it came. */
+  private alertRaw: Json | undefined = undefined;
+  // the notification settings, in the order their save names them
+  readonly lowBalanceCtl = this.declareField(
+    new TextField({
+      key: 'low_balance_alert',
+      fill: (v) => {
+        this.alertRaw = v;
+        return moneyInitial(readInt(v));
+      },
+      // a stored threshold this screen cannot read (shown as an empty field) goes back as it
+      // came while the field stays empty
+      send: (text) =>
+        text === '' && typeof this.alertRaw === 'string' && readNumber(this.alertRaw) === null
+          ? this.alertRaw
+          : String(parseMoney(text)),
+    }),
+  );
   /** Keys of the events switched on, in the order they were switched on. */
-  notify = new Set<string>();
-  offers = true;
+  readonly notifyField = this.declareField(
+    chipsField({
+      key: 'notify',
+      fill: (_v, page) =>
+        smsList(page.events)
+          .filter((e) => readFlag(e.on))
+          .map((e) => acS(e.key)),
+    }),
+  );
+  /** The free promotional messages: on unless the server says off. */
+  readonly offersField = this.declareField(
+    switchField({
+      key: 'offers',
+      fill: (_v, page) => {
+        const offers = page.growth_offers;
+        return offers === undefined || offers === null ? true : readFlag(offers);
+      },
+    }),
+  );
+  readonly newMobileCtl = this.declareField(mobileText());
+  readonly oldCodeCtl = this.declareField(mobileText());
+  readonly newCodeCtl = this.declareField(mobileText());
   codesSent = false;
   /** Filled by the first good read; later reads keep what the user changed. */
   protected fillRule: FillRule = 'once';
-  /** The stored threshold as it came. */
-  private alertRaw: Json | undefined = undefined;
 
   get pagePath(): string {
     return '/user/settings';
   }
 
-  onData(): void {
-    this.alertRaw = this.data.low_balance_alert;
-    this.lowBalanceCtl.text = moneyInitial(readInt(this.data.low_balance_alert));
-    this.notify = new Set(
-      smsList(this.data.events)
-        .filter((e) => readFlag(e.on))
-        .map((e) => acS(e.key)),
-    );
-    // on unless the server says off
-    const offers = this.data.growth_offers;
-    this.offers = offers === undefined || offers === null ? true : readFlag(offers);
+  get notify(): ReadonlySet<string> {
+    return new Set(this.notifyField.value);
   }
 
-  /** What leaving would lose: the notification settings and the number change being typed. */
+  get offers(): boolean {
+    return this.offersField.value;
+  }
+
+  set offers(on: boolean) {
+    this.offersField.value = on;
+  }
+
+  onData(): void {
+    this.fillFields(this.data);
+  }
+
+  /** Every field is declared: nothing beyond them to lose. */
   protected formValue(): unknown {
-    return [this.saveBody(), this.newMobileCtl.text, this.oldCodeCtl.text, this.newCodeCtl.text];
+    return null;
   }
 
   toggle(key: string, on: boolean): void {
-    this.setState(() => {
-      if (on) this.notify.add(key);
-      else this.notify.delete(key);
-    });
+    const now = this.notifyField.value.filter((k) => k !== key);
+    this.notifyField.value = on ? [...now, key] : now;
   }
 
   saveBody(): JsonMap {
-    // a stored threshold this screen cannot read (shown as an empty field) goes back as it came
-    // while the field stays empty
-    const keep =
-      this.lowBalanceCtl.text === '' &&
-      typeof this.alertRaw === 'string' &&
-      readNumber(this.alertRaw) === null;
-    return {
-      low_balance_alert: keep ? (this.alertRaw as string) : String(parseMoney(this.lowBalanceCtl.text)),
-      notify: [...this.notify],
-      offers: this.offers,
-    };
+    return this.fieldBody(MAIN_PART);
   }
 
   async _save(): Promise<void> {
-    // never before the settings were read: the save would post defaults over the stored ones
-    await this.sendForm('/user/notification_settings');
+    // never before the settings were read: the save would post defaults over the stored ones;
+    // the number change being typed is not part of it
+    const r = await this.save(() => Api.post('/user/notification_settings', this.saveBody()), {
+      part: MAIN_PART,
+    });
+    if (r && this.mounted) acShow(this, r);
   }
 
   async requestCodes(): Promise<void> {
@@ -100,21 +132,15 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
       code_new: toLatinDigits(this.newCodeCtl.text.trim()),
     };
     const r = await this.run(() => Api.post('/account/mobile/confirm', body));
-    if (r?.ok && this.mounted)
+    if (r?.ok && this.mounted) {
       this.setState(() => {
         this.codesSent = false;
         this.newMobileCtl.text = '';
         this.oldCodeCtl.text = '';
         this.newCodeCtl.text = '';
       });
-  }
-
-  dispose(): void {
-    this.lowBalanceCtl.dispose();
-    this.newMobileCtl.dispose();
-    this.oldCodeCtl.dispose();
-    this.newCodeCtl.dispose();
-    super.dispose();
+      this.markSaved(MOBILE_PART);
+    }
   }
 }
 

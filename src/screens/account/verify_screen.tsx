@@ -9,15 +9,17 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { Json, JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { SEP } from '../../widgets/separator';
 import { SLATE, zqLightButton } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
+import { dateField, latinTrimmed, TextField, trimmed } from '../../widgets/form_fields';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { CtlTextField } from '../../widgets/text_fields';
 import { Api, apiPath } from '../../api';
 import { AC_ACTION, AcPage, AcPageView } from './ac_page';
@@ -102,15 +104,42 @@ function person(info: JsonMap, mobile: string, opts: { residence?: boolean } = {
   return acProps(personRows(info, mobile, opts), { ltr: ['موبایل', 'تلفن ثابت', 'ایمیل'] });
 }
 
+/** The two forms of the screen, each saved by its own button. */
+export type VerifyPart = 'person' | 'company';
+
+const VERIFY_PATHS: Record<VerifyPart, string> = {
+  person: '/account/verify',
+  company: '/account/verify/legal',
+};
+
+/** A verification field: never filled from the page, sent trimmed (in Latin digits unless free text). */
+function verifyField(key: string, part: VerifyPart): TextField {
+  const free = part === 'person' && PERSON_FREE.has(key);
+  return new TextField({ key, part, fill: false, send: free ? trimmed : latinTrimmed });
+}
+
 export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
-  personFields = new Map<string, TextController>(PERSON_KEYS.map((k) => [k, new TextController()]));
-  companyFields = new Map<string, TextController>(COMPANY_KEYS.map((k) => [k, new TextController()]));
-  birthDate = '';
+  readonly personFields = new Map<string, TextField>(
+    PERSON_KEYS.map((k) => [k, this.declareField(verifyField(k, 'person'))]),
+  );
+  /** The picked birth date (Gregorian), sent after the person's fields; the empty text for none. */
+  readonly birthDateField = this.declareField(dateField({ key: 'birth_date', part: 'person', fill: false }));
+  readonly companyFields = new Map<string, TextField>(
+    COMPANY_KEYS.map((k) => [k, this.declareField(verifyField(k, 'company'))]),
+  );
   private _legal: boolean | null = null;
   protected asksBeforeLeaving = true;
 
   get pagePath(): string {
     return '/account/verify';
+  }
+
+  get birthDate(): string {
+    return this.birthDateField.value;
+  }
+
+  set birthDate(iso: string) {
+    this.birthDateField.value = iso;
   }
 
   /** The company form is unfolded; it starts as the route asked, the first time it is read. */
@@ -137,38 +166,31 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
   }
 
   personBody(): JsonMap {
-    const body: JsonMap = {};
-    for (const [k, c] of this.personFields) {
-      const t = c.text.trim();
-      body[k] = PERSON_FREE.has(k) ? t : toLatinDigits(t);
-    }
-    body.birth_date = this.birthDate;
-    return body;
+    return this.fieldBody('person');
   }
 
   companyBody(): JsonMap {
-    const body: JsonMap = {};
-    for (const [k, c] of this.companyFields) body[k] = toLatinDigits(c.text.trim());
-    return body;
+    return this.fieldBody('company');
   }
 
-  /** A verification request: one at a time, inert until its answer and the reload are handled. */
-  async submit(path: string, body: Json): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(path, body);
-      if (!this.mounted) return;
-      acShow(this, r, { okText: 'انجام شد' });
-      if (!r.ok) return;
+  /**
+   * Sends one of the forms: one request at a time, its fields inert until its answer and the
+   * read after it are handled. What was sent counts as saved. An answer that never came may
+   * hide a verification the panel made: the page is read again to show it.
+   */
+  async submit(part: VerifyPart): Promise<void> {
+    const r = await this.save(() => Api.post(VERIFY_PATHS[part], this.fieldBody(part)), {
+      part,
+      reload: true,
+    });
+    if (!r || !this.mounted) return;
+    const unknown = outcomeUnknown(r);
+    acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r, { okText: 'انجام شد' });
+    if (r.ok)
       this.setState(() => {
         this.legalOpen = false;
       });
-      await this.loadPage();
-    }, AC_ACTION);
-  }
-
-  /** What was typed into the verification forms, for the question before leaving. */
-  protected formValue(): unknown {
-    return [this.personBody(), this.companyBody()];
+    else if (unknown) await this.read();
   }
 
   async upload(type: string): Promise<void> {
@@ -178,15 +200,11 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
     await this.write(async () => {
       const r = await acUpload('/account/verify/documents', { type }, file);
       if (!this.mounted) return;
-      acShow(this, r, { okText: 'بارگذاری شد' });
-      if (r.ok) await this.loadPage();
+      // one whose answer never came may be on the panel: the page read shows it
+      const unknown = outcomeUnknown(r);
+      acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r, { okText: 'بارگذاری شد' });
+      if (r.ok || unknown) await this.loadPage();
     }, AC_ACTION);
-  }
-
-  dispose(): void {
-    for (const c of this.personFields.values()) c.dispose();
-    for (const c of this.companyFields.values()) c.dispose();
-    super.dispose();
   }
 }
 
@@ -246,11 +264,9 @@ function form(s: VerifyState): ReactNode[] {
           key="birth"
           label="تاریخ تولد"
           value={s.birthDate}
-          onPicked={(iso) =>
-            s.setState(() => {
-              s.birthDate = iso;
-            })
-          }
+          onPicked={(iso) => {
+            s.birthDate = iso;
+          }}
         />,
         acLtrField(f('birth_certificate_id'), 'شماره شناسنامه', {
           helper: 'اگر شناسنامه شما شماره جدا ندارد، همان کد ملی را وارد کنید.',
@@ -269,7 +285,7 @@ function form(s: VerifyState): ReactNode[] {
         acPrimary(
           'بررسی و احراز',
           VerifiedUserRounded,
-          !s.busy && s.left !== 0 ? () => void s.submit('/account/verify', s.personBody()) : null,
+          !s.busy && s.left !== 0 ? () => void s.submit('person') : null,
           { color: Palette.success },
         ),
       ])}
@@ -290,7 +306,7 @@ function companyForm(s: VerifyState): ReactNode {
     acPrimary(
       'بررسی و تبدیل',
       CheckRounded,
-      !s.busy && s.left !== 0 ? () => void s.submit('/account/verify/legal', s.companyBody()) : null,
+      !s.busy && s.left !== 0 ? () => void s.submit('company') : null,
       { color: Palette.success },
     ),
     exhausted(s),

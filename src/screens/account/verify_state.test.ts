@@ -4,6 +4,8 @@ import { appMessenger } from '../../nav/messenger';
 import { setFilePickerBackend } from '../../platform/file_picker';
 import { docFileName, personRows, VerifyState } from './verify_screen';
 import { requestsTo } from './account_testing';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { resetSupport } from '../../../devserver/routes/account_support';
 
 const server = withDevServer();
 
@@ -62,7 +64,7 @@ describe('verification and conversion', () => {
     await s.loadPage();
     expect(s.data.status).toBe('none');
     s.personFields.get('national_code')!.text = '1111111111';
-    await s.submit('/account/verify', s.personBody());
+    await s.submit('person');
     expect(appMessenger.current).toMatchObject({ text: 'موبایل حساب به نام این کد ملی نیست', tone: 'error' });
     expect(s.personFields.get('national_code')!.text).toBe('1111111111');
     expect(s.busy).toBe(false);
@@ -70,10 +72,23 @@ describe('verification and conversion', () => {
     s.personFields.get('national_code')!.text = '۰۰۱۲۳۴۵۶۷۸';
     s.birthDate = '1989-08-03';
     appMessenger.clearAll();
-    await s.submit('/account/verify', s.personBody());
+    await s.submit('person');
     expect(appMessenger.current).toMatchObject({ text: 'حساب شما احراز شد', tone: 'success' });
     expect(s.data.status).toBe('verified');
     expect(s.data.left).toBe(1);
+  });
+
+  it('a verification whose answer never came reads the page again, which shows the account verified', async () => {
+    resetSupport(server());
+    await signInAs(server(), 1);
+    const s = opened();
+    await s.loadPage();
+    s.personFields.get('national_code')!.text = '0012345678';
+    s.birthDate = '1989-08-03';
+    server().fault('/account/verify', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.submit('person');
+    expect(appMessenger.current).toMatchObject({ text: MAY_BE_DONE_TEXT, tone: 'error' });
+    expect([s.data.status, requestsTo(server, '/account/verify', 'GET').length]).toEqual(['verified', 2]);
   });
 
   it('the company form starts as the route asked and folds away after a conversion', async () => {
@@ -82,7 +97,7 @@ describe('verification and conversion', () => {
     await s.loadPage();
     expect(s.legalOpen).toBe(true);
     s.companyFields.get('company_national_id')!.text = '۱۰۱۰۱۲۳۴۵۶۷';
-    await s.submit('/account/verify/legal', s.companyBody());
+    await s.submit('company');
     expect(s.legalOpen).toBe(false);
     expect(s.data.type).toBe('LEGAL');
     expect(opened(false).legalOpen).toBe(false);
@@ -91,12 +106,14 @@ describe('verification and conversion', () => {
   it('a screen closed during the request shows nothing and reads nothing', async () => {
     await signInAs(server(), 1);
     const s = opened();
-    server().fault('/account/verify', { delayMs: 50, status: 200, body: { json: {} } });
-    const p = s.submit('/account/verify', {});
+    await s.loadPage();
+    server().fault('/account/verify', { method: 'POST', delayMs: 50, status: 200, body: { json: {} } });
+    const p = s.submit('person');
     s.mounted = false;
     await p;
     expect(appMessenger.current).toBeNull();
-    expect(server().requests('/account/verify')).toHaveLength(1);
+    expect(requestsTo(server, '/account/verify', 'POST')).toHaveLength(1);
+    expect(requestsTo(server, '/account/verify', 'GET')).toHaveLength(1);
   });
 });
 
@@ -131,6 +148,20 @@ describe('documents', () => {
       expect(appMessenger.current).toMatchObject({ text: 'حجم فایل حداکثر ۵ مگابایت است', tone: 'error' });
     }
     expect(s.busy).toBe(false);
+  });
+
+  it('a document whose answer never came says it may be there, and the page read shows it under review', async () => {
+    resetSupport(server());
+    await signInAs(server(), 1);
+    setFilePickerBackend({ pick: async () => ({ name: 'card.png', bytes: new Uint8Array(8) }) });
+    const s = opened();
+    await s.loadPage();
+    server().fault('/account/verify/documents', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.upload('national_card');
+    const doc = (s.data.documents as { type: string; status: string }[]).find(
+      (d) => d.type === 'national_card',
+    );
+    expect([appMessenger.current?.text, doc?.status]).toEqual([MAY_BE_DONE_TEXT, 'PENDING']);
   });
 
   it('nothing picked sends nothing and leaves the busy flag alone', async () => {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { AcGatewayPage } from './ac_gateway';
+import { AcPage } from './ac_page';
 import { readPage, until } from './account_testing';
 
 const server = withDevServer();
 
-class TripPage extends AcGatewayPage {
+class TripPage extends AcPage {
   told = 0;
   get pagePath() {
     return '/transactions';
