@@ -164,13 +164,16 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
   table = 'occasion_rules';
   period: string | null = null;
 
-  /** Pauses or plays a rule; until the list has reloaded a second tap sends nothing. */
+  /**
+   * Pauses or plays a rule. The panel flips it on every call, so after a switch that went
+   * through, or whose answer never came, the switches stay inert until the list was read again.
+   */
   async _toggle(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {});
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    });
+    const r = await this.spends.run(
+      () => Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {}),
+      'write',
+    );
+    if (r && this.mounted) smsShow(this, r);
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -209,7 +212,7 @@ function OccasionRules(props: RulesProps) {
                   label={tip}
                   icon={on ? PauseRounded : PlayArrowRounded}
                   color={Palette.slate}
-                  disabled={s.writing()}
+                  disabled={s.writing() || s.spends.locked}
                   onPress={() => void s._toggle(row)}
                 />
                 <AutoDeleteAction disabled={s.writing()} onPressed={() => void s._delete(row)} />
