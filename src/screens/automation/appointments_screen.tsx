@@ -50,6 +50,7 @@ import {
   useAutoListLink,
   useAutoScope,
   AutoAddAction,
+  AutoCreate,
 } from './auto_kit';
 
 /** The colour of an appointment's status. */
@@ -525,6 +526,15 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
 
   protected savePath(): string {
     return this._a ? apiPath`/appointments/${autoText(this._a.id)}` : '/appointments';
+  }
+
+  private readonly creates = new AutoCreate({ table: 'appointments', searchBy: 'title' });
+
+  /** A new appointment is known by its title, its contact and its time. */
+  protected newRecord(body: JsonMap): { creates: AutoCreate; entries: JsonMap } | null {
+    if (this._a) return null;
+    const entries = { title: body.title ?? '', mobile: body.mobile ?? '', starts: body.starts_at ?? '' };
+    return { creates: this.creates, entries };
   }
 }
 

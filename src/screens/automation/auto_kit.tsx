@@ -21,6 +21,10 @@ import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
 import { SaveBar } from '../../widgets/save_bar';
+import { showReplayNotice } from '../../widgets/spend_key';
+import { AutoCreate, type AutoCreateResult } from './auto_create';
+
+export { AutoCreate };
 
 export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
@@ -167,6 +171,12 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     });
   }
 
+  /** The create of a new record, which finds what a lost try made. */
+  protected abstract readonly creates: AutoCreate;
+
+  /** The values that identify a new record, under the keys of its table's rows. */
+  protected abstract createdEntries(body: JsonMap): JsonMap;
+
   /**
    * Shows the first problem of the form, or posts its body once to the record (nothing before
    * the form's read succeeded); a saved answer closes the editor with what `closeWith` makes of it.
@@ -176,8 +186,12 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const sent = this.body();
-    const r = await this.save(() => Api.post(this.editing ? this.recordPath : this.base, sent));
-    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    const r = await this.save(() =>
+      this.editing
+        ? Api.post(this.recordPath, sent)
+        : this.creates.post(this.base, sent, this.createdEntries(sent)),
+    );
+    if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(this.closeWith(r));
   }
 
@@ -250,19 +264,37 @@ export abstract class AutoLocalForm<P> extends FormState<P> {
     });
   }
 
+  /** A new record's create and the values that identify it; none when the form edits what exists. */
+  protected newRecord(_body: JsonMap): { creates: AutoCreate; entries: JsonMap } | null {
+    return null;
+  }
+
   async _save(): Promise<void> {
     if (this.saving) return;
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    const r = await this.save(() => Api.post(this.savePath(), body));
-    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    const create = this.newRecord(body);
+    const r = await this.save(() =>
+      create ? create.creates.post(this.savePath(), body, create.entries) : Api.post(this.savePath(), body),
+    );
+    if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(true);
   }
 
   dispose(): void {
     for (const c of this.owned) c.dispose();
   }
+}
+
+/**
+ * Tells how a save went: the server's message, its error, or, when the record a lost try made
+ * was found instead of made again, that the request had been taken. True when it was saved.
+ */
+export function autoShowSaved(ctx: UiContext, r: ApiResult): boolean {
+  if (!r.ok || !isJsonMap((r as Partial<AutoCreateResult>).found)) return smsShow(ctx, r);
+  showReplayNotice(r);
+  return true;
 }
 
 /** The sending-line options: id → number and kind, in Persian digits. */

@@ -31,6 +31,7 @@ import {
   autoText,
   autoVars,
   AutoFormState,
+  AutoCreate,
   autoRowOptions,
 } from './auto_kit';
 
@@ -75,6 +76,7 @@ function stepText(v: Json | undefined, fallback: string): string {
 
 export class DripFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/drips';
+  protected readonly creates = new AutoCreate({ table: 'drip_sequences' });
   titleCtrl = this.field();
   lines: AutoOptions = new Map();
   units: AutoOptions = new Map();
@@ -148,6 +150,11 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
         body: st.bodyCtrl.text,
       })),
     };
+  }
+
+  /** A new sequence is known by its title and its entry group. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', group: this.groups.get(this.groupId) ?? '' };
   }
 
   protected check(): string | null {

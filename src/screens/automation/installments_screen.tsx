@@ -62,6 +62,7 @@ import {
   useAutoScope,
   AutoFormState,
   AutoAddAction,
+  AutoCreate,
 } from './auto_kit';
 import { amountLine, amountText, Dues, dueImportSheet, dueTypeOptions, Sent } from './dues_screen';
 
@@ -266,6 +267,7 @@ function Files(props: FilesProps) {
 
 export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/installments/files';
+  protected readonly creates = new AutoCreate({ table: 'installments_files', searchBy: 'mobile' });
   mobileCtrl = this.field();
   firstNameCtrl = this.field();
   lastNameCtrl = this.field();
@@ -396,6 +398,11 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
       line_number: this.lineNumber,
       message: this.messageCtrl.text.trim(),
     };
+  }
+
+  /** A new file is known by its customer's mobile and its name. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { mobile: body.mobile ?? '', title: body.title ?? '' };
   }
 
   protected check(): string | null {

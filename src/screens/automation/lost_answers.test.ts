@@ -5,10 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { autoStore, seedAutomation } from '../../../devserver/routes/automation_core';
 import { datesStore, seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import type { DevApp } from '../../../devserver/app';
+import type { JsonMap } from '../../json';
+import type { PageHandle } from '../../nav/page_context';
+import { ApptFormState } from './appointments_screen';
+import { autoPage } from './auto_kit';
 import { running } from './drip_parts';
-import { DripShowState, DripsState } from './drips_screen';
-import { OccasionRulesState, ruleActive } from './occasions_screen';
-import { bars, mount, withAutoServer } from './auto_testing';
+import { DripFormState, DripShowState, DripsState } from './drips_screen';
+import { DueFileFormState } from './installments_screen';
+import { OccasionFormState, OccasionRulesState, ruleActive } from './occasions_screen';
+import { ResponderFormState } from './responders_screen';
+import { bars, mount, until, withAutoServer } from './auto_testing';
 
 const server = withAutoServer(seedAutomation, seedAutomationDates);
 
@@ -86,5 +92,144 @@ describe.each(rows)('a pause of $name whose answer was lost', (r) => {
     // the person taps pause again wherever the screen still shows the rule running
     if (r.showsRunning(s)) await r.pause(s);
     expect([r.runs(server()), server().requests(r.path).length, told]).toEqual([false, 1, true]);
+  });
+});
+
+interface Creating<S> {
+  name: string;
+  /** Where a new record is posted. */
+  path: string;
+  open(page: Partial<PageHandle>): Promise<S>;
+  /** Fills the form with the entries of a record the panel already holds. */
+  fill(s: S): void;
+  save(s: S): Promise<void>;
+  /** The records of the kind on the panel. */
+  records(app: DevApp): { id: number }[];
+  /** What the form closes with once the record of `id` is saved (true unless told). */
+  closesWith?(id: number): unknown;
+}
+
+const creating = <S>(r: Creating<S>) => r as unknown as Creating<unknown>;
+
+/** A record form for a new record, read and ready. */
+async function blank<S extends { initState(): unknown; loading: boolean }>(s: S): Promise<S> {
+  s.initState();
+  await until(() => !s.loading, 'the blank form');
+  return s;
+}
+
+const creates = [
+  creating({
+    name: 'occasion greeting',
+    path: '/occasions',
+    open: (page) => blank(mount(new OccasionFormState({ id: null }), page)),
+    fill: (s) => {
+      s.titleCtrl.text = 'تبریک تولد مشتریان';
+      s.set('sender', '3');
+      s.bodyCtrl.text = '#نام# عزیز، تولدت مبارک!';
+    },
+    save: (s) => s._save(),
+    records: (app) => datesStore(app).rules,
+  }),
+  creating({
+    name: 'auto-responder',
+    path: '/auto_responders',
+    open: (page) => blank(mount(new ResponderFormState({ id: null }), page)),
+    fill: (s) => {
+      s.titleCtrl.text = 'پاسخ قیمت';
+      s.set('receiveLine', '10002000');
+      s.set('sendLine', '10002000');
+      s.receiveCtrl.text = 'قیمت';
+      s.replyCtrl.text = 'فهرست قیمت‌ها';
+    },
+    save: (s) => s._save(),
+    records: (app) => autoStore(app).responders.map((r) => ({ id: r.aid })),
+  }),
+  creating({
+    name: 'drip with its steps',
+    path: '/drips',
+    open: (page) => blank(mount(new DripFormState({ id: null }), page)),
+    fill: (s) => {
+      s.titleCtrl.text = 'خوشامد مشتریان';
+      s.setState(() => {
+        s.sender = '3';
+        s.groupId = '11';
+      });
+      s.steps[0].bodyCtrl.text = 'سلام #نام#';
+    },
+    save: (s) => s._save(),
+    records: (app) => autoStore(app).drips,
+    // the list then opens the new sequence's page
+    closesWith: (id) => id,
+  }),
+  creating({
+    name: 'due file',
+    path: '/installments/files',
+    open: (page) => blank(mount(new DueFileFormState({ id: null }), page)),
+    fill: (s) => {
+      s.mobileCtrl.text = '09121234567';
+      s.titleCtrl.text = 'وام خرید خودرو';
+      s.set('dueDate', '2026-05-01');
+    },
+    save: (s) => s._save(),
+    records: (app) => datesStore(app).files,
+  }),
+  creating({
+    name: 'appointment',
+    path: '/appointments',
+    open: async (page) => {
+      const data = (await autoPage('/appointments')).data as JsonMap;
+      return mount(new ApptFormState({ page: data, record: null }), page);
+    },
+    fill: (s) => {
+      const held = autoStore(server()).appointments[0];
+      s.mobile.text = held.mobile;
+      s.title.text = held.title;
+      s.set('date', held.starts.slice(0, 10));
+      s.set('time', held.starts.slice(11, 16));
+    },
+    save: (s) => s._save(),
+    records: (app) => autoStore(app).appointments,
+  }),
+];
+
+describe.each(creates)('a new $name saved again after its answer was lost', (r) => {
+  it.each([
+    ['the lost request made it: the repeat finds it and makes none', { loseAnswer: true }],
+    ['the request never reached the panel: the repeat makes it, an older one is not taken', { drop: true }],
+  ])('%s', async (_, fault) => {
+    const popped: unknown[] = [];
+    const s = await r.open({ pop: (v) => popped.push(v) });
+    const before = r.records(server()).map((x) => x.id);
+    r.fill(s);
+    server().fault(r.path, { method: 'POST', ...fault, times: 1 });
+    await r.save(s);
+    // the form stays open, and says the request may have been carried out
+    const first = [popped.length, bars().at(-1)];
+    await r.save(s);
+    const made = r.records(server()).filter((x) => !before.includes(x.id));
+    expect([made.length, popped, first]).toEqual([
+      1,
+      [r.closesWith?.(made[0]?.id) ?? true],
+      [0, MAY_BE_DONE],
+    ]);
+  });
+});
+
+describe('a new record changed after its lost try', () => {
+  it('is saved as the form holds it now, to the record the lost try made', async () => {
+    const popped: unknown[] = [];
+    const s = await blank(mount(new OccasionFormState({ id: null }), { pop: (v) => popped.push(v) }));
+    const before = datesStore(server()).rules.length;
+    s.titleCtrl.text = 'تبریک نوروز';
+    s.set('sender', '3');
+    s.bodyCtrl.text = 'نوروز مبارک';
+    server().fault('/occasions', { method: 'POST', loseAnswer: true, times: 1 });
+    await s._save();
+    s.bodyCtrl.text = 'نوروزتان پیروز';
+    await s._save();
+    const rules = datesStore(server()).rules;
+    expect([rules.length - before, rules.at(-1)?.body, popped]).toEqual([1, 'نوروزتان پیروز', [true]]);
+    expect(bars().at(-1)).toBe('این درخواست قبلاً ثبت شده است');
   });
 });

@@ -47,6 +47,7 @@ import {
   autoVars,
   AutoFormState,
   AutoAddAction,
+  AutoCreate,
   autoRowOptions,
   useAutoScope,
 } from './auto_kit';
@@ -274,6 +275,7 @@ export function groupCountLine(kind: string, group: JsonMap): string {
 
 export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/occasions';
+  protected readonly creates = new AutoCreate({ table: 'occasion_rules' });
   titleCtrl = this.field();
   bodyCtrl = this.field();
   daysCtrl = this.field('۰');
@@ -331,6 +333,11 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     b.body = this.bodyCtrl.text.trim();
     b.is_active = this.isActive ? '1' : '0';
     return b;
+  }
+
+  /** A new rule is known by its title and its occasion. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', kind_fa: this.kinds.get(this.kind) ?? '' };
   }
 
   protected check(): string | null {

@@ -32,6 +32,7 @@ import {
   AutoFormPage,
   autoText,
   AutoAddAction,
+  AutoCreate,
   useAutoScope,
 } from './auto_kit';
 
@@ -126,6 +127,7 @@ function lineOptions(v: unknown): AutoOptions {
 
 export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/auto_responders';
+  protected readonly creates = new AutoCreate({ table: 'auto_responders', idKey: 'aid', searchBy: 'title' });
   titleCtrl = this.field();
   receiveCtrl = this.field();
   replyCtrl = this.field();
@@ -198,6 +200,11 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
       b.membership_number_start = toLatinDigits(this.memberStartCtrl.text.trim());
     }
     return b;
+  }
+
+  /** A new responder is known by its title, its receiving line and its keyword. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', number: body.line_id ?? '', receive_text: body.receive_text ?? '' };
   }
 
   protected check(): string | null {
