@@ -125,7 +125,7 @@ const creates = [
     open: (page) => blank(mount(new OccasionFormState({ id: null }), page)),
     fill: (s) => {
       s.titleCtrl.text = 'تبریک تولد مشتریان';
-      s.set('sender', '3');
+      s.sender.value = '3';
       s.bodyCtrl.text = '#نام# عزیز، تولدت مبارک!';
     },
     save: (s) => s._save(),
@@ -137,8 +137,8 @@ const creates = [
     open: (page) => blank(mount(new ResponderFormState({ id: null }), page)),
     fill: (s) => {
       s.titleCtrl.text = 'پاسخ قیمت';
-      s.set('receiveLine', '10002000');
-      s.set('sendLine', '10002000');
+      s.receiveLine.value = '10002000';
+      s.sendLine.value = '10002000';
       s.receiveCtrl.text = 'قیمت';
       s.replyCtrl.text = 'فهرست قیمت‌ها';
     },
@@ -151,10 +151,8 @@ const creates = [
     open: (page) => blank(mount(new DripFormState({ id: null }), page)),
     fill: (s) => {
       s.titleCtrl.text = 'خوشامد مشتریان';
-      s.setState(() => {
-        s.sender = '3';
-        s.groupId = '11';
-      });
+      s.sender.value = '3';
+      s.groupId.value = '11';
       s.steps[0].bodyCtrl.text = 'سلام #نام#';
     },
     save: (s) => s._save(),
@@ -169,7 +167,7 @@ const creates = [
     fill: (s) => {
       s.mobileCtrl.text = '09121234567';
       s.titleCtrl.text = 'وام خرید خودرو';
-      s.set('dueDate', '2026-05-01');
+      s.dueDate.value = '2026-05-01';
     },
     save: (s) => s._save(),
     records: (app) => datesStore(app).files,
@@ -185,8 +183,8 @@ const creates = [
       const held = autoStore(server()).appointments[0];
       s.mobile.text = held.mobile;
       s.title.text = held.title;
-      s.set('date', held.starts.slice(0, 10));
-      s.set('time', held.starts.slice(11, 16));
+      s.date.value = held.starts.slice(0, 10);
+      s.time.value = held.starts.slice(11, 16);
     },
     save: (s) => s._save(),
     records: (app) => autoStore(app).appointments,
@@ -222,7 +220,7 @@ describe('a new record changed after its lost try', () => {
     const s = await blank(mount(new OccasionFormState({ id: null }), { pop: (v) => popped.push(v) }));
     const before = datesStore(server()).rules.length;
     s.titleCtrl.text = 'تبریک نوروز';
-    s.set('sender', '3');
+    s.sender.value = '3';
     s.bodyCtrl.text = 'نوروز مبارک';
     server().fault('/occasions', { method: 'POST', loseAnswer: true, times: 1 });
     await s._save();
