@@ -14,6 +14,7 @@ import {
   toLatinDigits,
 } from '../../util';
 import { RpFormState } from './rp_page_read';
+import { RuleCreate } from './rule_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
@@ -125,6 +126,8 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   statuses = new Set<string>(['delivered']);
   conds: RuleCond[] = [];
   acts: RuleAct[] = [];
+  /** A new rule's create, which finds the rule a lost try made. */
+  private readonly creates = new RuleCreate();
 
   get _editing(): boolean {
     return this.props.id !== null;
@@ -309,9 +312,16 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     const body = this._collect();
     const id = this.props.id;
     const r = await this.save(() =>
-      Api.post(id === null ? '/automations' : apiPath`/automations/${id}`, body),
+      id === null
+        ? this.creates.post(body, { title: body.title ?? '', trigger: this._triggerLabel })
+        : Api.post(apiPath`/automations/${id}`, body),
     );
     if (r && this.mounted && smsShow(this, r)) this.page.pop(true);
+  }
+
+  /** The trigger as the rules list names it. */
+  get _triggerLabel(): string {
+    return this._opts('triggers').get(this.triggerKind) ?? this.triggerKind;
   }
 
   change(fn: () => void): void {

@@ -1,0 +1,105 @@
+// The module's switches and keyless creates when the panel carried a request out and its answer
+// never came back: the person then does again what the screen offers, and the panel must hold
+// what was meant once (one switch, one rule).
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reportsAutomationStore, seedReportsAutomation } from '../../../devserver/routes/reports_automation';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { appNavigator } from '../../nav/navigator';
+import { overlayHost } from '../../nav/overlays';
+import type { PageHandle } from '../../nav/page_context';
+import { AutomationFormState } from './automation_form';
+import { AutomationsState, ruleActive } from './automations_screens';
+import { mount, openList, until } from './rp_testing';
+
+const server = withDevServer();
+
+const MAY_BE_DONE = 'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد';
+const bars: string[] = [];
+let stopListening: () => void = () => {};
+
+beforeEach(async () => {
+  seedReportsAutomation(server());
+  await signInAs(server(), 1);
+  bars.length = 0;
+  stopListening = appMessenger.subscribe(() => {
+    const t = appMessenger.current?.text;
+    if (t) bars.push(t);
+  });
+});
+
+afterEach(() => {
+  stopListening();
+  overlayHost.closeAll();
+  appMessenger.clearAll();
+  appNavigator.pages = [];
+});
+
+const rule = (id: number) => reportsAutomationStore(server()).rules.find((r) => r.id === id);
+
+describe('a rule switched off from the list whose answer was lost', () => {
+  it.each([
+    ['the list is read again and shows the rule off', false],
+    ['the read after it fails too: the switch stays inert', true],
+  ])('%s; picked again, the rule stays off', async (_, readFails) => {
+    const s = await openList(mount(new AutomationsState({ title: '' })));
+    const shownOn = () => ruleActive(s.items.find((r) => r.id === 12) ?? {});
+    expect(shownOn()).toBe(true);
+    server().fault('/automations/12/toggle', { method: 'POST', loseAnswer: true, times: 1 });
+    if (readFails) server().fault('/api/table/automations', { method: 'GET', status: 500, times: 1 });
+    await s.toggle(12);
+    // the person picks the switch again wherever the list still shows the rule on
+    if (shownOn()) await s.toggle(12);
+    expect([
+      rule(12)?.is_active,
+      server().requests('/automations/12/toggle').length,
+      bars.includes(MAY_BE_DONE),
+      s.spends.locked,
+    ]).toEqual([false, 1, true, readFails]);
+  });
+});
+
+/** A blank rule form, read, with the entries of the rule the panel already holds as 12. */
+async function newRule(page: Partial<PageHandle>): Promise<AutomationFormState> {
+  const s = mount(new AutomationFormState({ id: null }), page);
+  void s._start();
+  await until(() => s.ready, 'the blank form');
+  s.titleCtrl.text = 'پاسخ قیمت';
+  s.triggerKind = 'inbound';
+  s.line = '10004346';
+  s.match = 'contains';
+  s.keywordCtrl.text = 'قیمت';
+  s.acts[0].line = '10004346';
+  s.acts[0].text.text = 'فهرست قیمت';
+  return s;
+}
+
+describe('a new rule saved again after its answer was lost', () => {
+  it.each([
+    ['the lost request made it: the repeat takes it and makes none', { loseAnswer: true }],
+    ['the request never reached the panel: the repeat makes it, the older rule is not taken', { drop: true }],
+  ])('%s', async (_, fault) => {
+    const popped: unknown[] = [];
+    const s = await newRule({ pop: (v) => popped.push(v) });
+    server().fault('/automations', { method: 'POST', ...fault, times: 1 });
+    await s._save();
+    expect([bars.at(-1), popped]).toEqual([MAY_BE_DONE, []]);
+    await s._save();
+    const same = reportsAutomationStore(server()).rules.filter((r) => r.title === 'پاسخ قیمت');
+    expect([same.length, reportsAutomationStore(server()).rules.length, popped]).toEqual([2, 4, [true]]);
+  });
+
+  it('a form changed since the lost try saves what it holds to the rule that try made', async () => {
+    const s = await newRule({});
+    server().fault('/automations', { method: 'POST', loseAnswer: true, times: 1 });
+    await s._save();
+    s.keywordCtrl.text = 'تعرفه';
+    await s._save();
+    const rules = reportsAutomationStore(server()).rules;
+    expect([rules.length, rules[0].trigger_cfg.keyword, rule(12)?.trigger_cfg.keyword]).toEqual([
+      4,
+      'تعرفه',
+      'قیمت',
+    ]);
+  });
+});
