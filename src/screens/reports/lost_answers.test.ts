@@ -10,7 +10,8 @@ import { overlayHost } from '../../nav/overlays';
 import type { PageHandle } from '../../nav/page_context';
 import { AutomationFormState } from './automation_form';
 import { AutomationsState, ruleActive } from './automations_screens';
-import { mount, openList, until } from './rp_testing';
+import { mount, openList, topOverlay, until } from './rp_testing';
+import { ScheduledState } from './sms_reports_screens';
 
 const server = withDevServer();
 
@@ -100,6 +101,30 @@ describe('a new rule saved again after its answer was lost', () => {
       4,
       'تعرفه',
       'قیمت',
+    ]);
+  });
+});
+
+describe.each([
+  ['cancel', (s: ScheduledState) => s._cancel(41)],
+  ['send_now', (s: ScheduledState) => s._sendNow(41)],
+])('a scheduled message taken out by %s whose answer was lost', (kind, act) => {
+  it('is read again and leaves the list: asked again, nothing goes a second time', async () => {
+    const s = await openList(mount(new ScheduledState({ title: 'زمان‌بندی' })));
+    const shown = () => s.items.some((r) => r.id === 41);
+    const confirmed = async () => {
+      const done = act(s);
+      (await topOverlay('the question')).close(true);
+      await done;
+    };
+    server().fault(`/sent_messages/${kind}/41`, { method: 'PUT', loseAnswer: true, times: 1 });
+    await confirmed();
+    // the person asks again wherever the list still offers the message
+    if (shown()) await confirmed();
+    expect([shown(), server().requests(`/sent_messages/${kind}/41`).length, bars.at(-1)]).toEqual([
+      false,
+      1,
+      MAY_BE_DONE,
     ]);
   });
 });
