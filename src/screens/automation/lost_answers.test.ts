@@ -231,3 +231,69 @@ describe('a new record changed after its lost try', () => {
     expect(bars().at(-1)).toBe('این درخواست قبلاً ثبت شده است');
   });
 });
+
+interface Switching<S> {
+  name: string;
+  open(): Promise<S>;
+  /** The rules A and B of the list, and whether each runs on the panel. */
+  a: number;
+  b: number;
+  path(id: number): string;
+  showsRunning(s: S, id: number): boolean;
+  toggle(s: S, id: number): Promise<void>;
+  runs(app: DevApp, id: number): boolean;
+}
+
+const switching = <S>(r: Switching<S>) => r as unknown as Switching<unknown>;
+
+const lists = [
+  switching({
+    name: 'the drips list',
+    open: async () => {
+      const s = mount(new DripsState({ title: '' }));
+      await s.refresh();
+      return s;
+    },
+    a: 1,
+    b: 2,
+    path: (id) => `/drips/${id}/toggle`,
+    showsRunning: (s, id) => running(s.items.find((r) => r.id === id)?.is_active),
+    toggle: (s, id) => s._toggle(s.items.find((r) => r.id === id) ?? {}),
+    runs: (app, id) => running(autoStore(app).drips.find((d) => d.id === id)?.is_active),
+  }),
+  switching({
+    name: 'the occasion greetings',
+    open: async () => {
+      const s = mount(new OccasionRulesState({ onOpen: () => {}, onChanged: () => {} }));
+      await s.refresh();
+      return s;
+    },
+    a: 1,
+    b: 2,
+    path: (id) => `/occasions/${id}/toggle`,
+    showsRunning: (s, id) => ruleActive(s.items.find((r) => r.id === id) ?? {}),
+    toggle: (s, id) => s._toggle(s.items.find((r) => r.id === id) ?? {}),
+    runs: (app, id) => datesStore(app).rules.find((r) => r.id === id)?.is_active === true,
+  }),
+];
+
+describe.each(lists)(
+  '$name: A switched with its answer lost, then B, then A again as the list shows it',
+  (r) => {
+    it('switches A once and B once', async () => {
+      const s = await r.open();
+      const meant = [!r.showsRunning(s, r.a), !r.showsRunning(s, r.b)];
+      server().fault(r.path(r.a), { method: 'POST', loseAnswer: true, times: 1 });
+      await r.toggle(s, r.a);
+      await r.toggle(s, r.b);
+      // the person switches A again only where the list still shows it as it was
+      if (r.showsRunning(s, r.a) !== meant[0]) await r.toggle(s, r.a);
+      expect([
+        r.runs(server(), r.a),
+        r.runs(server(), r.b),
+        server().requests(r.path(r.a)).length,
+        server().requests(r.path(r.b)).length,
+      ]).toEqual([...meant, 1, 1]);
+    });
+  },
+);

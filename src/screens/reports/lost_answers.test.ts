@@ -60,6 +60,23 @@ describe('a rule switched off from the list whose answer was lost', () => {
   });
 });
 
+describe('rule A switched off with its answer lost, then rule B, then A again as the list shows it', () => {
+  it('switches A once and B once', async () => {
+    const s = await openList(mount(new AutomationsState({ title: '' })));
+    const shownOn = (id: number) => ruleActive(s.items.find((r) => r.id === id) ?? {});
+    server().fault('/automations/12/toggle', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.toggle(12);
+    await s.toggle(20);
+    if (shownOn(12)) await s.toggle(12);
+    expect([
+      rule(12)?.is_active,
+      rule(20)?.is_active,
+      server().requests('/automations/12/toggle').length,
+      server().requests('/automations/20/toggle').length,
+    ]).toEqual([false, false, 1, 1]);
+  });
+});
+
 /** A blank rule form, read, with the entries of the rule the panel already holds as 12. */
 async function newRule(page: Partial<PageHandle>): Promise<AutomationFormState> {
   const s = mount(new AutomationFormState({ id: null }), page);
