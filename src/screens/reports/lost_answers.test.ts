@@ -10,6 +10,7 @@ import { overlayHost } from '../../nav/overlays';
 import type { PageHandle } from '../../nav/page_context';
 import { AutomationFormState } from './automation_form';
 import { AutomationsState, ruleActive } from './automations_screens';
+import { DeliveriesState } from './sms_reports_screens';
 import { mount, openList, topOverlay, until } from './rp_testing';
 import { ScheduledState } from './sms_reports_screens';
 
@@ -143,5 +144,42 @@ describe.each([
       1,
       MAY_BE_DONE,
     ]);
+  });
+});
+
+describe.each([
+  ['the panel sent them', { loseAnswer: true }, 1],
+  ['the request never reached the panel', { drop: true }, 0],
+] as const)('a resend to the failed recipients whose answer was lost (%s)', (_w, fault, sent) => {
+  it.each([
+    ['asks before the same resend, and sends nothing more on "انصراف"', false],
+    ['goes again only on "ارسال دوباره"', true],
+  ])('%s', async (_q, again) => {
+    const s = await openList(
+      mount(new DeliveriesState({ title: 't', sentId: 502 }), { replace: async () => undefined }),
+    );
+    const resends = () =>
+      server()
+        .requests('/sms/resend_failed/502')
+        .filter((r) => r.method === 'POST');
+    const newSends = () =>
+      new Set(
+        server()
+          .data.tables.get('deliveries')
+          ?.map((r) => r.f_sent_id),
+      ).size;
+    const before = newSends();
+    server().fault('/sms/resend_failed/502', { method: 'POST', ...fault, times: 1 });
+    const first = s._resend();
+    (await topOverlay('the estimate')).close(true);
+    await first;
+    expect(bars.at(-1)).toBe(MAY_BE_DONE);
+    const repeat = s._resend();
+    const question = await topOverlay('the question');
+    expect(JSON.stringify(question.render(() => {}))).toContain('ارسال دوباره؟');
+    question.close(again);
+    if (again) (await topOverlay('the estimate')).close(true);
+    await repeat;
+    expect([resends().length, newSends() - before]).toEqual([again ? 2 : 1, sent + (again ? 1 : 0)]);
   });
 });
