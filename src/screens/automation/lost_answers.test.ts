@@ -10,6 +10,7 @@ import type { PageHandle } from '../../nav/page_context';
 import { ApptFormState } from './appointments_screen';
 import { autoPage } from './auto_kit';
 import { running } from './drip_parts';
+import { SubsState } from './drip_subscribers';
 import { DripFormState, DripShowState, DripsState } from './drips_screen';
 import { DueFileFormState } from './installments_screen';
 import { OccasionFormState, OccasionRulesState, ruleActive } from './occasions_screen';
@@ -297,3 +298,23 @@ describe.each(lists)(
     });
   },
 );
+
+describe.each([
+  ['pause', 'paused'],
+  ['exit', 'exited'],
+] as const)('a subscriber taken to %s whose answer was lost', (action, status) => {
+  it('is read again and shown as it stands: asked again, nothing is sent or refused', async () => {
+    const s = mount(new SubsState({ sequenceId: 1, generation: 0 }));
+    await s.refresh();
+    const path = `/drips/subscribers/1/${action}`;
+    const shownActive = () => s.items.find((r) => r.id === 1)?.status === 'active';
+    server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+    await s._act(s.items.find((r) => r.id === 1) ?? {}, action);
+    if (shownActive()) await s._act(s.items.find((r) => r.id === 1) ?? {}, action);
+    expect([
+      autoStore(server()).subscribers.find((x) => x.id === 1)?.status,
+      server().requests(path).length,
+      bars().includes('این مشترک فعال نیست'),
+    ]).toEqual([status, 1, false]);
+  });
+});
