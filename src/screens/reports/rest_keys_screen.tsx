@@ -57,6 +57,7 @@ import {
   rpWarn,
   rpWhen,
 } from './report_kit';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
 
@@ -375,6 +376,12 @@ export class RestState extends RpPageState<{ title: string }> {
       if (text !== '' || okText !== '') showResultSnack(this, true, text !== '' ? text : okText);
       await this._load();
       return true;
+    }
+    if (outcomeUnknown(r)) {
+      // the panel may have made the change: the page is read again and shows what it holds
+      showResultSnack(this, false, '', MAY_BE_DONE_TEXT);
+      await this._load();
+      return false;
     }
     showResultSnack(this, false, '', r.message);
     return false;
