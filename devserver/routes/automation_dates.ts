@@ -498,8 +498,9 @@ export function registerAutomationDates(app: DevApp) {
       return refuse(ctx, 'تعداد سررسید باید بین ۱ تا ۳۶۰ باشد');
     const period = Number(text(b.period_month));
     if (![1, 2, 3, 4, 6, 12].includes(period)) return refuse(ctx, 'دوره تکرار معتبر نیست');
+    // the panel takes the amount back as its editor page writes it, decimal text included
     const amount = text(b.amount);
-    if (amount !== '' && !/^\d+$/.test(amount)) return refuse(ctx, 'مبلغ معتبر نیست');
+    if (amount !== '' && !/^\d+(\.\d+)?$/.test(amount)) return refuse(ctx, 'مبلغ معتبر نیست');
     const fields = {
       mobile,
       first_name: text(b.first_name),

@@ -1,5 +1,7 @@
 // The form frame's rules over the reports module's settings forms.
 import type { DevApp } from '../../devserver/app';
+import { reportsAutomationStore, seedReportsAutomation } from '../../devserver/routes/reports_automation';
+import type { JsonMap } from '../json';
 import { EmailSmsState } from './reports/email_sms_screen';
 import { AutomationFormState } from './reports/automation_rule_state';
 import { WebhooksState } from './reports/webhooks_screen';
@@ -8,6 +10,9 @@ import { formRules, row } from './form_rules_testing';
 /** The customers' service accounts (bridge, webhooks) start as seeded. */
 const resetServices = (app: DevApp) =>
   (app.data.extra.get('reports_services.accounts') as Map<number, unknown> | undefined)?.clear();
+
+/** The JSON body of the last request to a path. */
+const lastBody = (app: DevApp, path: string) => (app.requests(path).at(-1)?.json ?? {}) as JsonMap;
 
 const URLS = ['https://a.example.ir/in', 'https://b.example.ir/in', 'https://c.example.ir/in'] as const;
 
@@ -29,6 +34,22 @@ formRules([
     save: (s) => s._saveForward(),
     savePath: '/email_sms/forward',
     reset: resetServices,
+    kinds: [
+      {
+        kind: 'the active switch',
+        change: (s) => (s._forwardActive = !s._forwardActive),
+        read: (s) => s._forwardActive,
+      },
+      { kind: 'the keyword', change: (s) => (s._keyword.text = 'فوری'), read: (s) => s._keyword.text },
+    ],
+    parts: [
+      {
+        name: 'the mailbox senders',
+        change: (s) => (s._senders.text = 'boss@x.ir'),
+        read: (s) => s._senders.text,
+      },
+      { name: 'the mailbox SSL switch', change: (s) => (s._useSsl = !s._useSsl), read: (s) => s._useSsl },
+    ],
   }),
   row({
     name: 'e-mail to SMS mailbox',
@@ -50,5 +71,47 @@ formRules([
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/automations/12',
+    reset: seedReportsAutomation,
+    kinds: [
+      {
+        kind: 'the active switch',
+        change: (s) => s.change(() => (s.isActive = false)),
+        read: (s) => s.isActive,
+      },
+      { kind: 'the text match', change: (s) => s.change(() => (s.match = 'exact')), read: (s) => s.match },
+      { kind: 'the keyword', change: (s) => (s.keywordCtrl.text = 'تعرفه'), read: (s) => s.keywordCtrl.text },
+    ],
+  }),
+  row({
+    name: 'automation rule on a low balance',
+    make: () => new AutomationFormState({ id: 20 }),
+    field: (s) => s.titleCtrl,
+    save: (s) => s._save(),
+    savePath: '/automations/20',
+    reset: seedReportsAutomation,
+    kinds: [
+      {
+        kind: 'the threshold',
+        change: (s) => (s.thresholdCtrl.text = '۲۰۰٬۰۰۰'),
+        read: (s) => s.thresholdCtrl.text,
+      },
+    ],
+    stored: [
+      {
+        name: 'a threshold with a fraction',
+        store: (app) => {
+          const rule = reportsAutomationStore(app).rules.find((r) => r.id === 20);
+          if (rule) rule.trigger_cfg.threshold = '500000.50';
+        },
+        sent: (app) => (lastBody(app, '/automations/20').trigger_cfg as JsonMap).threshold,
+        want: '500000.50',
+      },
+      {
+        name: 'a whole threshold',
+        store: () => {},
+        sent: (app) => (lastBody(app, '/automations/20').trigger_cfg as JsonMap).threshold,
+        want: 500000,
+      },
+    ],
   }),
 ]);

@@ -259,7 +259,8 @@ export function formRules(rows: FormRow[]): void {
     });
 
     for (const k of r.kinds ?? []) {
-      it(`fill rule: ${k.kind}`, async () => {
+      // a form that reads nothing has no refresh to keep a field through
+      (r.na?.['fill rule'] ? it.skip : it)(`fill rule: ${k.kind}`, async () => {
         const s = await opened();
         k.change(s);
         const chosen = k.read(s);

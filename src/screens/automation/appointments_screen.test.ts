@@ -193,14 +193,14 @@ describe('appointment form', () => {
   it('fills an edited record and sends it back unchanged', async () => {
     const page = await pageData();
     const f = new ApptFormState({ page, record });
-    expect([f.mobile.text, f.name.text, f.date, f.time, f.sender]).toEqual([
+    expect([f.mobile.text, f.name.text, f.date.value, f.time.value, f.sender.value]).toEqual([
       '۰۹۱۹۸۸۸۷۷۶۶',
       '',
       '2026-03-05',
       '16:00',
       '7',
     ]);
-    expect(f.reminders).toEqual([60, 1440, 0]);
+    expect(f.reminders.value).toEqual(['60', '1440', '0']);
     expect(f.body()).toEqual({
       id: '4',
       mobile: '09198887766',
@@ -215,9 +215,9 @@ describe('appointment form', () => {
 
   it('starts a new appointment on the first line, or with none when the page has no line', async () => {
     const page = await pageData();
-    expect(new ApptFormState({ page, record: null }).sender).toBe('3');
+    expect(new ApptFormState({ page, record: null }).sender.value).toBe('3');
     const bare = new ApptFormState({ page: { ...page, lines: [] }, record: { starts: '2026-03-05' } });
-    expect([bare.sender, bare.date, bare.time]).toEqual(['', '', '']);
+    expect([bare.sender.value, bare.date.value, bare.time.value]).toEqual(['', '', '']);
   });
 
   it.each([
@@ -230,8 +230,8 @@ describe('appointment form', () => {
     const c = change as Record<string, string>;
     if ('mobile' in c) f.mobile.text = c.mobile;
     if ('title' in c) f.title.text = c.title;
-    if ('time' in c) f.time = c.time;
-    if ('date' in c) f.date = c.date;
+    if ('time' in c) f.time.value = c.time;
+    if ('date' in c) f.date.value = c.date;
     await f._save();
     expect(bars()).toEqual([bar]);
     expect(server().requests('/appointments/4')).toHaveLength(0);
@@ -246,8 +246,8 @@ describe('appointment form', () => {
     });
     f.mobile.text = '۰۹۱۲۳۳۳۴۴۵۵';
     f.title.text = '  معاینه  ';
-    f.date = '2026-04-01';
-    f.time = '08:05';
+    f.date.value = '2026-04-01';
+    f.time.value = '08:05';
     f.toggleReminder(180, true);
     await f._save();
     const sent = server().requests('/appointments').at(-1)!.json as JsonMap;
@@ -319,7 +319,7 @@ describe('SMS settings', () => {
     [{ reply_enabled: 1 }, true],
     [{}, true],
   ])('opens with the reply switch for %j as %s', (settings, on) => {
-    expect(new ApptSettingsState({ page: { settings } })._reply).toBe(on);
+    expect(new ApptSettingsState({ page: { settings } })._reply.value).toBe(on);
   });
 
   it('refuses an empty reminder and saves the texts trimmed with the switch as "0" or "1"', async () => {
@@ -334,7 +334,7 @@ describe('SMS settings', () => {
     expect(bars()).toEqual(['متن یادآور را وارد کنید']);
     expect(server().requests('/appointments/settings')).toHaveLength(0);
     s._rem.text = ' یادآوری #نام# ';
-    s._reply = false;
+    s._reply.value = false;
     s._cancel.text = '';
     await s._save();
     expect(posted(server(), '/appointments/settings')).toEqual({

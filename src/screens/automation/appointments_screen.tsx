@@ -13,7 +13,16 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali } from '../../util';
+import {
+  chipsField,
+  dateField,
+  latinTrimmed,
+  selectField,
+  switchField,
+  TextField,
+  trimmed,
+} from '../../widgets/form_fields';
 import { SEP } from '../../widgets/separator';
 import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import { chipGroup, confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
@@ -51,6 +60,8 @@ import {
   useAutoListLink,
   useAutoScope,
   AutoAddAction,
+  AutoCreate,
+  autoSent,
 } from './auto_kit';
 
 /** The colour of an appointment's status. */
@@ -448,15 +459,41 @@ function asInt(v: unknown): number {
   return smsInt(v);
 }
 
+/** The date or the time of day of a record's start; empty when the start holds less than both. */
+function startPart(v: unknown, from: number, to: number): string {
+  const starts = autoText(v);
+  return starts.length >= 16 ? starts.slice(from, to) : '';
+}
+
 export class ApptFormState extends AutoLocalForm<FormProps> {
-  mobile = this.field();
-  name = this.field();
-  title = this.field();
-  note = this.field();
-  date = '';
-  time = '';
-  sender = '';
-  reminders: number[] = [];
+  /** The line a new appointment starts on: the page's first. */
+  private readonly firstLine = autoLines(this.props.page.lines).keys().next().value ?? '';
+  readonly mobile = this.declareField(
+    new TextField({ key: 'mobile', fill: (v) => toFaDigits(autoText(v)), send: latinTrimmed }),
+  );
+  /** A contact without a name is "—" on the panel: an empty field here. */
+  readonly name = this.declareField(
+    new TextField({ key: 'name', fill: (v) => (autoText(v) === '—' ? '' : autoText(v)), send: trimmed }),
+  );
+  readonly title = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  readonly note = this.declareField(new TextField({ key: 'notes', send: trimmed }));
+  /** The start's date, a Gregorian ISO date. */
+  readonly date = this.declareField(dateField({ key: 'starts', fill: (v) => startPart(v, 0, 10) }));
+  /** The start's time of day, hour and minute. */
+  readonly time = this.declareField(dateField({ key: 'starts', fill: (v) => startPart(v, 11, 16) }));
+  readonly sender = this.declareField(
+    selectField(null, '', {
+      key: 'sender',
+      fill: (v) => (v === undefined || v === null ? this.firstLine : autoText(v)),
+    }),
+  );
+  /** The chosen reminder offsets, as decimal texts in the order chosen. */
+  readonly reminders = this.declareField(
+    chipsField({
+      key: 'reminders',
+      fill: (v) => [...new Set((Array.isArray(v) ? v : []).map((x) => String(asInt(x))))],
+    }),
+  );
 
   get _a(): JsonMap | null {
     return this.props.record;
@@ -464,65 +501,57 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
 
   constructor(props: FormProps) {
     super(props);
-    const lines = autoLines(props.page.lines);
-    this.sender = lines.keys().next().value ?? '';
-    const a = props.record;
-    if (!a) return;
-    this.mobile.text = toFaDigits(autoText(a.mobile));
-    const name = autoText(a.name);
-    this.name.text = name === '—' ? '' : name;
-    this.title.text = autoText(a.title);
-    this.note.text = autoText(a.notes);
-    if (a.sender !== undefined && a.sender !== null) this.sender = autoText(a.sender);
-    const starts = autoText(a.starts);
-    if (starts.length >= 16) {
-      this.date = starts.slice(0, 10);
-      this.time = starts.slice(11, 16);
-    }
-    const rem = Array.isArray(a.reminders) ? a.reminders : [];
-    for (const v of rem) this.toggleReminder(asInt(v), true);
+    this.fillFields(props.record ?? {});
   }
 
   toggleReminder(v: number, on: boolean): void {
-    this.setState(() => {
-      const has = this.reminders.includes(v);
-      if (on && !has) this.reminders = [...this.reminders, v];
-      if (!on && has) this.reminders = this.reminders.filter((x) => x !== v);
-    });
+    const key = String(v);
+    const chosen = this.reminders.value;
+    if (on && !chosen.includes(key)) this.reminders.value = [...chosen, key];
+    if (!on && chosen.includes(key)) this.reminders.value = chosen.filter((x) => x !== key);
   }
 
   body(): JsonMap {
     return {
       id: this._a ? autoText(this._a.id) : '',
-      mobile: toLatinDigits(this.mobile.text.trim()),
-      name: this.name.text.trim(),
-      title: this.title.text.trim(),
-      starts_at: `${this.date} ${this.time}:00`,
-      sender: this.sender,
-      reminders: this.reminders.map((v) => String(v)),
-      notes: this.note.text.trim(),
+      mobile: autoSent(this.mobile),
+      name: autoSent(this.name),
+      title: autoSent(this.title),
+      starts_at: `${this.date.value} ${this.time.value}:00`,
+      sender: this.sender.value,
+      reminders: [...this.reminders.value],
+      notes: autoSent(this.note),
     };
   }
 
   async pickDate(): Promise<void> {
-    const iso = await pickJalaliIso(this, this.date);
-    if (iso && this.mounted) this.set('date', iso);
+    const iso = await pickJalaliIso(this, this.date.value);
+    if (iso && this.mounted) this.date.value = iso;
   }
 
   async pickTime(): Promise<void> {
-    const t = await autoPickTime(this, this.time);
-    if (t && this.mounted) this.set('time', t);
+    const t = await autoPickTime(this, this.time.value);
+    if (t && this.mounted) this.time.value = t;
   }
 
   protected check(): string | null {
     if (this.mobile.text.trim() === '') return this.mobile.reject('شماره موبایل را درست وارد کنید');
     if (this.title.text.trim() === '') return 'عنوان نوبت را وارد کنید';
-    if (this.date === '' || this.time === '') return 'تاریخ و ساعت نوبت را وارد کنید';
+    if (this.date.value === '' || this.time.value === '') return 'تاریخ و ساعت نوبت را وارد کنید';
     return null;
   }
 
   protected savePath(): string {
     return this._a ? apiPath`/appointments/${autoText(this._a.id)}` : '/appointments';
+  }
+
+  private readonly creates = new AutoCreate({ table: 'appointments', searchBy: 'title' });
+
+  /** A new appointment is known by its title, its contact and its time. */
+  protected newRecord(body: JsonMap): { creates: AutoCreate; entries: JsonMap } | null {
+    if (this._a) return null;
+    const entries = { title: body.title ?? '', mobile: body.mobile ?? '', starts: body.starts_at ?? '' };
+    return { creates: this.creates, entries };
   }
 }
 
@@ -544,7 +573,7 @@ export function AppointmentFormScreen(props: FormProps) {
             <AutoPickField
               label="تاریخ *"
               icon={CalendarMonthRounded}
-              value={s.date === '' ? '' : toJalali(s.date)}
+              value={s.date.value === '' ? '' : toJalali(s.date.value)}
               onTap={() => void s.pickDate()}
             />
           </Box>
@@ -552,18 +581,24 @@ export function AppointmentFormScreen(props: FormProps) {
             <AutoPickField
               label="ساعت *"
               icon={AccessTimeRounded}
-              value={toFaDigits(s.time)}
+              value={toFaDigits(s.time.value)}
               onTap={() => void s.pickTime()}
             />
           </Box>
         </Box>
-        <AutoSenderField options={lines} value={s.sender} onChanged={(k) => s.set('sender', k)} />
+        <AutoSenderField
+          options={lines}
+          value={s.sender.value}
+          onChanged={(k) => {
+            s.sender.value = k;
+          }}
+        />
       </AutoGroup>
       <AutoGroup title="یادآوری پیش از نوبت">
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
           {choices.map((c, i) => {
             const v = asInt(c.v);
-            const on = s.reminders.includes(v);
+            const on = s.reminders.value.includes(String(v));
             return (
               <Chip
                 // biome-ignore lint/suspicious/noArrayIndexKey: choices come in the server's order
@@ -598,30 +633,27 @@ export function AppointmentFormScreen(props: FormProps) {
 export const APPT_TOKENS = ['#نام#', '#عنوان#', '#تاریخ#', '#ساعت#'];
 
 export class ApptSettingsState extends AutoLocalForm<{ page: JsonMap }> {
-  _s: JsonMap;
-  _rem: TextController;
-  _confirm: TextController;
-  _cancel: TextController;
-  _reply: boolean;
+  _s: JsonMap = { ...autoMap(this.props.page.settings) };
+  // the settings' fields, in the order their save sends them
+  readonly _rem = this.declareField(new TextField({ key: 'reminder_text', send: trimmed }));
+  /** On unless the settings say off ("0", 0, false…); none is the default on. */
+  readonly _reply = this.declareField(
+    switchField({
+      key: 'reply_enabled',
+      fill: (v) => (v === undefined || v === null ? true : readFlag(v)),
+      send: (on) => (on ? '1' : '0'),
+    }),
+  );
+  readonly _confirm = this.declareField(new TextField({ key: 'confirm_text', send: trimmed }));
+  readonly _cancel = this.declareField(new TextField({ key: 'cancel_text', send: trimmed }));
 
   constructor(props: { page: JsonMap }) {
     super(props);
-    this._s = { ...autoMap(props.page.settings) };
-    this._rem = this.field(autoText(this._s.reminder_text));
-    this._confirm = this.field(autoText(this._s.confirm_text));
-    this._cancel = this.field(autoText(this._s.cancel_text));
-    // the switch is on unless the stored value says off ("0", 0, false…); none is the default on
-    const reply = this._s.reply_enabled;
-    this._reply = reply === undefined || reply === null ? true : readFlag(reply);
+    this.fillFields(this._s);
   }
 
   body(): JsonMap {
-    return {
-      reminder_text: this._rem.text.trim(),
-      reply_enabled: this._reply ? '1' : '0',
-      confirm_text: this._confirm.text.trim(),
-      cancel_text: this._cancel.text.trim(),
-    };
+    return this.fieldBody();
   }
 
   protected check(): string | null {
@@ -656,7 +688,14 @@ export function ApptSettingsScreen(props: { page: JsonMap }) {
         <AutoVarChips controller={s._rem} tokens={tokens} />
         <SmsMessageField controller={s._rem} />
         <FormControlLabel
-          control={<Switch checked={s._reply} onChange={(_e, v) => s.set('_reply', v)} />}
+          control={
+            <Switch
+              checked={s._reply.value}
+              onChange={(_e, v) => {
+                s._reply.value = v;
+              }}
+            />
+          }
           label="پاسخ «۱» یا «تایید» نوبت را تایید و «۲» یا «لغو» آن را لغو کند"
           sx={{ mx: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
         />

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomation } from '../../../devserver/routes/automation_core';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { describedBy, fieldError, renderApp } from '../../widgets/testing';
 import { AppointmentsScreen, ApptSettingsScreen } from './appointments_screen';
@@ -101,6 +101,28 @@ describe('the appointment form', () => {
       focused: true,
     });
     expect(server().requests('/appointments/1')).toHaveLength(0);
+  });
+
+  it('takes no input while its save is held: neither the note nor a reminder chip', async () => {
+    const user = userEvent.setup();
+    const held = heldAnswer();
+    server().fault('/appointments/1', { method: 'POST', holdUntil: held.released, times: 1 });
+    renderApp(<AppointmentsScreen title="نوبت‌دهی" />);
+    await user.click(await screen.findByText('۱۰:۰۰ | ویزیت دندانپزشکی'));
+    await waitFor(() => expect(heading()).toBe('ویرایش نوبت'));
+    const note = screen.getByRole('textbox', { name: 'یادداشت' }) as HTMLTextAreaElement;
+    const chip = screen.getByRole('button', { name: '۳ ساعت قبل' });
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(server().requests('/appointments/1')).toHaveLength(1));
+    expect(note.matches(':disabled')).toBe(true);
+    fireEvent.click(chip);
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+    held.release();
+    await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
+    expect((server().requests('/appointments/1')[0].json as { reminders: string[] }).reminders).toEqual([
+      '60',
+      '1440',
+    ]);
   });
 });
 

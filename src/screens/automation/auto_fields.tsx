@@ -5,6 +5,7 @@ import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { toLatinDigits } from '../../util';
+import type { ValueField } from '../../widgets/form_fields';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { pickFromSheet } from '../../widgets/option_sheet';
 import { PickBox } from '../../widgets/pick_box';
@@ -103,13 +104,9 @@ export function AutoSelectField({
   );
 }
 
-/** A form whose choices are text fields it sets by name. */
-type KeyedForm<K extends string> = Record<K, string> & { set(key: K, v: string): void };
-
-/** A pick field over an option map for one of the form's choices: shows it, sets it on a pick. */
-export function autoKeySelect<K extends string>(
-  s: KeyedForm<NoInfer<K>>,
-  key: K,
+/** A pick field over an option map for a select of the form: shows its choice, sets it on a pick. */
+export function autoChoice(
+  field: ValueField<string>,
   label: string,
   icon: IconLike,
   options: AutoOptions,
@@ -119,8 +116,10 @@ export function autoKeySelect<K extends string>(
       label={label}
       icon={icon}
       options={options}
-      value={s[key]}
-      onChanged={(k) => s.set(key, k)}
+      value={field.value}
+      onChanged={(k) => {
+        field.value = k;
+      }}
     />
   );
 }

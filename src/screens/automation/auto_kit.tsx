@@ -8,19 +8,25 @@ import { Box, ButtonBase, Chip, type SxProps, type Theme } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
-import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
 import { Latest } from '../../nav/latest';
 import { readMap, readText, smsList, toFaDigits } from '../../util';
 import { AppCard, CounterCard, SimpleHeader, StatusChip, smsBadge } from '../../widgets/common';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
+import type { FormField } from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
 import { showResultSnack, smsShow, type UiContext } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
 import { SaveBar } from '../../widgets/save_bar';
+import { InertFields } from '../../widgets/inert_fields';
+import { showReplayNotice } from '../../widgets/spend_key';
+import { AutoCreate, type AutoCreateResult } from './auto_create';
+
+export { AutoCreate };
 
 export const AUTO_LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
@@ -103,8 +109,9 @@ export abstract class AutoTabbedState<P = object> extends AutoPageState<P> {
 
 /**
  * A record form read from its page: the edit page of a record or the blank form, on the shared
- * form frame: only the newest read fills the form, nothing is saved before a read succeeded,
- * one save runs at a time, and back asks while what a save would send differs from the read.
+ * form frame with its fields declared: only the newest read fills the form, never over a field
+ * the person changed, nothing is saved before a read succeeded, one save runs at a time with the
+ * fields inert, and back asks while a field differs from the read.
  */
 export abstract class AutoFormState<P extends { id: number | null }> extends FormState<P> {
   failText = AUTO_LOAD_ERROR;
@@ -113,8 +120,6 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
    * to `base`, or `base/id` while editing.
    */
   protected abstract readonly base: string;
-  /** The text fields of the form, let go with it. */
-  private readonly owned: TextController[] = [];
 
   get editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
@@ -134,14 +139,7 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     return readMap(answer.data);
   }
 
-  /** A text field of the form, disposed with it. */
-  protected field(text = ''): TextController {
-    const c = new TextController(text);
-    this.owned.push(c);
-    return c;
-  }
-
-  /** What a save sends; also what tells whether leaving would lose edits. */
+  /** What a save sends, from the declared fields. */
   abstract body(): JsonMap;
 
   /** The first problem of the form, or null when it can be sent. */
@@ -152,20 +150,11 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     return true;
   }
 
-  protected formFields(): readonly TextController[] {
-    return this.owned;
-  }
+  /** The create of a new record, which finds what a lost try made. */
+  protected abstract readonly creates: AutoCreate;
 
-  protected formValue(): unknown {
-    return this.body();
-  }
-
-  /** Sets one of the form's choices. */
-  set<K extends keyof this>(key: K, v: this[K]): void {
-    this.setState(() => {
-      this[key] = v;
-    });
-  }
+  /** The values that identify a new record, under the keys of its table's rows. */
+  protected abstract createdEntries(body: JsonMap): JsonMap;
 
   /**
    * Shows the first problem of the form, or posts its body once to the record (nothing before
@@ -176,13 +165,13 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const sent = this.body();
-    const r = await this.save(() => Api.post(this.editing ? this.recordPath : this.base, sent));
-    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    const r = await this.save(() =>
+      this.editing
+        ? Api.post(this.recordPath, sent)
+        : this.creates.post(this.base, sent, this.createdEntries(sent)),
+    );
+    if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(this.closeWith(r));
-  }
-
-  dispose(): void {
-    for (const c of this.owned) c.dispose();
   }
 
   /** Takes a read page into the fields (inside a state change). */
@@ -200,16 +189,15 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
 
 /**
  * A form over a page its opener already read (an appointment, the SMS settings), on the shared
- * form frame: it stands on that page from the start and reads nothing, its fields are filled
- * when it is made, back asks while it differs from how it opened, one save runs at a time, and
- * a saved answer closes it with true.
+ * form frame with its fields declared: it stands on that page from the start and reads nothing,
+ * its fields are filled when it is made, back asks while a field differs from how it opened, one
+ * save runs at a time with the fields inert, and a saved answer closes it with true.
  */
 export abstract class AutoLocalForm<P> extends FormState<P> {
   loading = false;
   loaded = true;
-  private readonly owned: TextController[] = [];
 
-  /** What a save sends; also what tells whether leaving would lose edits. */
+  /** What a save sends, from the declared fields. */
   abstract body(): JsonMap;
 
   /** The first problem of the form, or null when it can be sent. */
@@ -228,26 +216,9 @@ export abstract class AutoLocalForm<P> extends FormState<P> {
     this.markPristine();
   }
 
-  protected formFields(): readonly TextController[] {
-    return this.owned;
-  }
-
-  protected formValue(): unknown {
-    return this.body();
-  }
-
-  /** A text field of the form, disposed with it. */
-  protected field(text = ''): TextController {
-    const c = new TextController(text);
-    this.owned.push(c);
-    return c;
-  }
-
-  /** Sets one of the form's choices. */
-  set<K extends keyof this>(key: K, v: this[K]): void {
-    this.setState(() => {
-      this[key] = v;
-    });
+  /** A new record's create and the values that identify it; none when the form edits what exists. */
+  protected newRecord(_body: JsonMap): { creates: AutoCreate; entries: JsonMap } | null {
+    return null;
   }
 
   async _save(): Promise<void> {
@@ -255,14 +226,28 @@ export abstract class AutoLocalForm<P> extends FormState<P> {
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
     const body = this.body();
-    const r = await this.save(() => Api.post(this.savePath(), body));
-    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    const create = this.newRecord(body);
+    const r = await this.save(() =>
+      create ? create.creates.post(this.savePath(), body, create.entries) : Api.post(this.savePath(), body),
+    );
+    if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(true);
   }
+}
 
-  dispose(): void {
-    for (const c of this.owned) c.dispose();
-  }
+/** What a save sends for a field, as a value of the body (the empty text for a field sent apart). */
+export function autoSent(f: FormField): Json {
+  return f.wire() ?? '';
+}
+
+/**
+ * Tells how a save went: the server's message, its error, or, when the record a lost try made
+ * was found instead of made again, that the request had been taken. True when it was saved.
+ */
+export function autoShowSaved(ctx: UiContext, r: ApiResult): boolean {
+  if (!r.ok || !isJsonMap((r as Partial<AutoCreateResult>).found)) return smsShow(ctx, r);
+  showReplayNotice(r);
+  return true;
 }
 
 /** The sending-line options: id → number and kind, in Persian digits. */
@@ -307,8 +292,8 @@ export {
   AutoSelectField,
   AutoSenderField,
   AutoTitleField,
+  autoChoice,
   autoFilterOptions,
-  autoKeySelect,
   autoPickOption,
 } from './auto_fields';
 
@@ -561,7 +546,9 @@ export function AutoFormBody({
         s.error,
         () => void s._load(),
         () => (
-          <FormColumn>{children()}</FormColumn>
+          <FormColumn>
+            <InertFields inert={s.fieldsInert}>{children()}</InertFields>
+          </FormColumn>
         ),
       )}
       {!s.loading && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
@@ -606,7 +593,9 @@ export function AutoLocalFormPage({
   return (
     <AutoPage>
       <SimpleHeader title={title} />
-      <FormColumn>{children}</FormColumn>
+      <FormColumn>
+        <InertFields inert={s.fieldsInert}>{children}</InertFields>
+      </FormColumn>
       {autoSaveBar(() => void s._save(), s.saving)}
     </AutoPage>
   );

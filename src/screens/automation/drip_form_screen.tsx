@@ -9,12 +9,13 @@ import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { Box, Button } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, SmsMessageField, StatusChip } from '../../widgets/common';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
+import { latinTrimmed, NumberField, selectField, TextField, trimmed } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   type AutoOptions,
@@ -31,6 +32,8 @@ import {
   autoText,
   autoVars,
   AutoFormState,
+  AutoCreate,
+  autoChoice,
   autoRowOptions,
 } from './auto_kit';
 
@@ -38,7 +41,8 @@ let stepKeys = 0;
 
 export class DripStep {
   readonly key = ++stepKeys;
-  delayCtrl: TextController;
+  /** The delay: a stored one goes back as it came while untouched, a typed one as typed. */
+  delayCtrl = new NumberField({ send: latinTrimmed });
   bodyCtrl: TextController;
   unit: string;
   sender: string;
@@ -48,11 +52,21 @@ export class DripStep {
     unit = 'minute',
     sender = '',
     body = '',
-  }: { delay?: string; unit?: string; sender?: string; body?: string } = {}) {
-    this.delayCtrl = new TextController(toFaDigits(delay));
+  }: { delay?: Json; unit?: string; sender?: string; body?: string } = {}) {
+    this.delayCtrl.fillStored(delay);
     this.bodyCtrl = new TextController(body);
     this.unit = unit;
     this.sender = sender;
+  }
+
+  /** The step as a save sends it. */
+  body(): JsonMap {
+    return {
+      delay_value: this.delayCtrl.wireText(),
+      delay_unit: this.unit,
+      sender: this.sender,
+      body: this.bodyCtrl.text,
+    };
   }
 
   dispose(): void {
@@ -75,39 +89,62 @@ function stepText(v: Json | undefined, fallback: string): string {
 
 export class DripFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/drips';
-  titleCtrl = this.field();
+  protected readonly creates = new AutoCreate({ table: 'drip_sequences' });
   lines: AutoOptions = new Map();
   units: AutoOptions = new Map();
   groups: AutoOptions = new Map();
   vars: string[] = [];
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  readonly sender = this.declareField(selectField(null, '', { key: 'sender' }));
+  /** The entry group; empty for none. */
+  readonly groupId = this.declareField(selectField(null, '', { key: 'group_id' }));
+  /** The steps in sending order: rows the person edits, beside the declared fields. */
   steps: DripStep[] = [];
-  sender = '';
-  groupId = '';
+  /** The steps as last filled, to tell whether the person changed them. */
+  private filledSteps = '';
 
   protected fillPage(d: JsonMap): void {
     this.lines = autoLines(d.lines);
     this.units = isJsonMap(d.units) ? autoMapOptions(d.units) : new Map(DRIP_UNITS);
     this.groups = autoRowOptions(d.groups);
     this.vars = autoVars(d.vars, DRIP_VARS);
+    const seq = isJsonMap(d.seq) ? d.seq : {};
+    this.fillFields(seq);
     // a retry starts the steps afresh
     for (const st of this.steps) st.dispose();
-    this.steps = [];
-    if (isJsonMap(d.seq)) {
-      const seq = d.seq;
-      this.titleCtrl.text = autoText(seq.title);
-      this.sender = autoText(seq.sender);
-      this.groupId = autoText(seq.group_id);
-      for (const st of smsList(seq.steps))
-        this.steps.push(
-          new DripStep({
-            delay: stepText(st.delay_value, '0'),
-            unit: stepText(st.delay_unit, 'minute'),
-            sender: stepText(st.sender, ''),
-            body: stepText(st.body, ''),
-          }),
-        );
-    }
+    this.steps = smsList(seq.steps).map(
+      (st) =>
+        new DripStep({
+          delay: st.delay_value ?? '0',
+          unit: stepText(st.delay_unit, 'minute'),
+          sender: stepText(st.sender, ''),
+          body: stepText(st.body, ''),
+        }),
+    );
     if (this.steps.length === 0) this.steps.push(new DripStep());
+    this.filledSteps = stringifyJson(this.stepsBody());
+  }
+
+  /** Steps the person changed since the fill stay through a later one. */
+  protected takeEdits(): () => void {
+    const putBack = super.takeEdits();
+    const mine = stringifyJson(this.stepsBody()) !== this.filledSteps ? this.steps : null;
+    // the fill must not release the steps kept
+    if (mine) this.steps = [];
+    return () => {
+      putBack();
+      if (!mine) return;
+      for (const st of this.steps) st.dispose();
+      this.steps = mine;
+    };
+  }
+
+  protected formValue(): unknown {
+    return this.stepsBody();
+  }
+
+  private stepsBody(): JsonMap[] {
+    return this.steps.map((st) => st.body());
   }
 
   addStep(): void {
@@ -136,23 +173,23 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
     });
   }
 
+  /** Changes a step's unit or line. */
+  setStep(st: DripStep, change: (st: DripStep) => void): void {
+    this.setState(() => change(st));
+  }
+
   body(): JsonMap {
-    return {
-      title: this.titleCtrl.text.trim(),
-      sender: this.sender,
-      group_id: this.groupId,
-      steps: this.steps.map((st) => ({
-        delay_value: toLatinDigits(st.delayCtrl.text.trim()),
-        delay_unit: st.unit,
-        sender: st.sender,
-        body: st.bodyCtrl.text,
-      })),
-    };
+    return { ...this.fieldBody(), steps: this.stepsBody() };
+  }
+
+  /** A new sequence is known by its title and its entry group. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', group: this.groups.get(this.groupId.value) ?? '' };
   }
 
   protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
-    if (this.sender === '') return 'درگاه ارسال را انتخاب کنید.';
+    if (this.sender.value === '') return 'درگاه ارسال را انتخاب کنید.';
     return null;
   }
 
@@ -214,8 +251,8 @@ function StepCard({ s, st, i }: { s: DripFormState; st: DripStep; i: number }) {
                 options={s.units}
                 value={st.unit}
                 onChanged={(k) =>
-                  s.setState(() => {
-                    st.unit = k;
+                  s.setStep(st, (x) => {
+                    x.unit = k;
                   })
                 }
               />
@@ -227,8 +264,8 @@ function StepCard({ s, st, i }: { s: DripFormState; st: DripStep; i: number }) {
             options={senders}
             value={st.sender}
             onChanged={(k) =>
-              s.setState(() => {
-                st.sender = k;
+              s.setStep(st, (x) => {
+                x.sender = k;
               })
             }
           />
@@ -255,24 +292,12 @@ export function DripFormScreen(props: { id: number | null }) {
             <AutoTitleField controller={s.titleCtrl} />
             <AutoSenderField
               options={s.lines}
-              value={s.sender}
-              onChanged={(k) =>
-                s.setState(() => {
-                  s.sender = k;
-                })
-              }
+              value={s.sender.value}
+              onChanged={(k) => {
+                s.sender.value = k;
+              }}
             />
-            <AutoSelectField
-              label="گروه ورود (اختیاری)"
-              icon={GroupAddRounded}
-              options={groups}
-              value={s.groupId}
-              onChanged={(k) =>
-                s.setState(() => {
-                  s.groupId = k;
-                })
-              }
-            />
+            {autoChoice(s.groupId, 'گروه ورود (اختیاری)', GroupAddRounded, groups)}
             {autoHint('مخاطبی که از این پس به این گروه افزوده شود، خودکار عضو زنجیره می‌شود.')}
           </AutoGroup>
           <Box sx={{ display: 'flex', alignItems: 'center', mb: 1, px: 0.5 }}>

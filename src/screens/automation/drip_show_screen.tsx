@@ -17,6 +17,7 @@ import { SEP } from '../../widgets/separator';
 import { AppCard, CounterCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { copyValue, smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
+import { SpendGate } from '../../widgets/spend_gate';
 import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -57,6 +58,16 @@ export class DripShowState extends ScreenState<{ id: number }> {
   private readonly reads = new Latest();
   /** Every enrolment draws a ticket: the subscribers list reads again for the newest. */
   private readonly enrolments = new Latest();
+  /**
+   * The pause and the enrolment: the panel flips the sequence on every toggle, so after one
+   * that went through, or whose answer never came, they stay inert until the page was read again.
+   */
+  readonly spends = new SpendGate(this, {
+    reread: () => this._load(),
+    onRelease: (release) => this.onRelease(release),
+  });
+  /** What the enrolment sheet holds, kept until an enrolment with it went through. */
+  enrolment: { picked: number[]; mobiles: TextController } | null = null;
 
   /** The newest enrolment, handed to the subscribers list. */
   get generation(): number {
@@ -79,23 +90,29 @@ export class DripShowState extends ScreenState<{ id: number }> {
     return autoMapOptions(this.data?.status_fa);
   }
 
-  async _load(): Promise<void> {
+  /** Reads the page; true when this read was the newest and succeeded. */
+  async _load(): Promise<boolean> {
     const ticket = this.reads.next();
+    const succeeded = this.spends.readStarted();
     const r = await autoPage(this.path);
     // reloads may overlap (a toggle and an enrolment): the newest read is the page
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
+    if (!this.mounted || !this.reads.isNewest(ticket)) return false;
     this.setState(() => {
       this.data = r.data;
       this.error = r.error;
+      if (r.data !== null) succeeded();
     });
+    return r.data !== null;
+  }
+
+  /** Whether the pause and the enrolment may be tapped now. */
+  get canSpend(): boolean {
+    return this.data !== null && !this.spends.locked;
   }
 
   async _toggle(): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(`${this.path}/toggle`, {});
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this._load();
-    });
+    const r = await this.spends.run(() => Api.post(`${this.path}/toggle`, {}), 'toggle');
+    if (r && this.mounted) smsShow(this, r);
   }
 
   async _edit(): Promise<void> {
@@ -105,29 +122,41 @@ export class DripShowState extends ScreenState<{ id: number }> {
 
   /** Enrols groups or numbers; the sheet and the request form one write. */
   async _enroll(): Promise<void> {
-    await this.write(() => this._enrollOnce());
+    if (!this.canSpend) return;
+    await this.write(() => this._enrollOnce(), 'enroll');
   }
 
   private async _enrollOnce(): Promise<void> {
     const groups = smsList(this.data?.groups);
-    const picked: number[] = [];
-    const mobiles = new TextController();
+    this.enrolment ??= { picked: [], mobiles: new TextController() };
+    const draft = this.enrolment;
     const go = await showBottomSheet<boolean>((close) => (
-      <EnrollSheet groups={groups} picked={picked} mobiles={mobiles} close={close} />
+      <EnrollSheet groups={groups} picked={draft.picked} mobiles={draft.mobiles} close={close} />
     ));
-    const typed = toLatinDigits(mobiles.text);
-    mobiles.dispose();
-    if (go !== true || !this.mounted) return;
-    const r = await Api.post(`${this.path}/enroll`, {
-      group_ids: picked.map((id) => String(id)),
-      mobiles: typed,
-    });
     if (!this.mounted) return;
+    if (go !== true) return this.dropEnrolment();
+    const r = await this.spends.run(() =>
+      Api.post(`${this.path}/enroll`, {
+        group_ids: draft.picked.map((id) => String(id)),
+        mobiles: toLatinDigits(draft.mobiles.text),
+      }),
+    );
+    if (r === null || !this.mounted) return;
+    // a refused or failed enrolment keeps what was ticked and typed for the next try
     if (!smsShow(this, r)) return;
+    this.dropEnrolment();
     this.setState(() => {
       this.enrolments.next();
     });
-    await this._load();
+  }
+
+  private dropEnrolment(): void {
+    this.enrolment?.mobiles.dispose();
+    this.enrolment = null;
+  }
+
+  dispose(): void {
+    this.dropEnrolment();
   }
 
   selectTab(i: number): void {
@@ -298,6 +327,7 @@ export function DripShowScreen(props: { id: number }) {
         key="toggle"
         icon={on ? PauseRounded : PlayArrowRounded}
         tooltip={on ? 'توقف زنجیره' : 'ادامه زنجیره'}
+        disabled={!s.canSpend || s.writing('toggle')}
         onPressed={() => void s._toggle()}
       />,
       <AutoEditAction key="edit" onPressed={() => void s._edit()} />,
@@ -314,6 +344,7 @@ export function DripShowScreen(props: { id: number }) {
         key="enroll"
         icon={PersonAddRounded}
         label="عضویت دستی"
+        disabled={!s.canSpend || s.writing('enroll')}
         onPressed={() => void s._enroll()}
       />,
     );

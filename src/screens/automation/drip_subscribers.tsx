@@ -60,12 +60,17 @@ export class SubsState extends VelkListState<SubsProps> {
     return this.openFilters('جستجوی پیشرفته', [chipGroup('وضعیت', 'f_status', [...labels])]);
   }
 
+  /**
+   * Pauses, resumes or ends a subscriber. After one that went through, or whose answer never
+   * came, the buttons stay inert until the list was read again and shows where it stands, so a
+   * repeat is never refused as if nothing had been done.
+   */
   async _act(row: JsonMap, action: SubAction): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(apiPath`/drips/subscribers/${autoText(row.id)}/${action}`, {});
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    });
+    const r = await this.spends.run(
+      () => Api.post(apiPath`/drips/subscribers/${autoText(row.id)}/${action}`, {}),
+      'write',
+    );
+    if (r && this.mounted) smsShow(this, r);
   }
 }
 
@@ -95,7 +100,12 @@ export function Subs(props: SubsProps) {
               acts.length === 0 ? null : (
                 <Box sx={{ display: 'flex' }}>
                   {acts.map((a) => (
-                    <TipButton key={a} label={SUB_BUTTONS[a][0]} onPress={() => void s._act(row, a)}>
+                    <TipButton
+                      key={a}
+                      label={SUB_BUTTONS[a][0]}
+                      disabled={s.spends.locked}
+                      onPress={() => void s._act(row, a)}
+                    >
                       {SUB_BUTTONS[a][1]}
                     </TipButton>
                   ))}

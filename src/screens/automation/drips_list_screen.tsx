@@ -43,13 +43,13 @@ export class DripsState extends VelkListState<{ title: string }> {
     if (opened !== null && this.mounted) await this.refresh();
   }
 
-  /** Pauses or resumes a sequence; until the list has reloaded a second tap sends nothing. */
+  /**
+   * Pauses or resumes a sequence. The panel flips it on every call, so after one that went
+   * through, or whose answer never came, the switches stay inert until the list was read again.
+   */
   async _toggle(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(apiPath`/drips/${autoText(row.id)}/toggle`, {});
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    });
+    const r = await this.spends.run(() => Api.post(apiPath`/drips/${autoText(row.id)}/toggle`, {}), 'write');
+    if (r && this.mounted) smsShow(this, r);
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -102,7 +102,11 @@ export function DripsScreen(props: { title: string }) {
               items={[
                 { label: 'مشترکان و آمار', onPick: () => void s._go(row) },
                 { label: 'ویرایش', onPick: () => void s._edit(row) },
-                { label: running(row.is_active) ? 'توقف' : 'ادامه', onPick: () => void s._toggle(row) },
+                {
+                  label: running(row.is_active) ? 'توقف' : 'ادامه',
+                  disabled: s.writing() || s.spends.locked,
+                  onPick: () => void s._toggle(row),
+                },
                 { label: 'حذف', danger: true, onPick: () => void s._delete(row) },
               ]}
             />

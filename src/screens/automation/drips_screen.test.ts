@@ -119,7 +119,7 @@ describe('sequence editor', () => {
 
   it('fills an edited sequence from its page', async () => {
     const f = await editor(1);
-    expect([f.titleCtrl.text, f.sender, f.groupId]).toEqual(['خوشامد مشتریان', '3', '11']);
+    expect([f.titleCtrl.text, f.sender.value, f.groupId.value]).toEqual(['خوشامد مشتریان', '3', '11']);
     expect(f.steps.map((st) => [st.delayCtrl.text, st.unit, st.sender])).toEqual([
       ['۰', 'minute', ''],
       ['۲', 'day', '7'],
@@ -178,7 +178,7 @@ describe('sequence editor', () => {
   ])('refuses %s', async (_w, title, sender, bar) => {
     const f = await editor(null);
     f.titleCtrl.text = title;
-    f.sender = sender;
+    f.sender.value = sender;
     await f._save();
     expect(bars()).toEqual([bar]);
     expect(server().requests('/drips')).toHaveLength(0);
@@ -192,7 +192,7 @@ describe('sequence editor', () => {
       },
     });
     f.titleCtrl.text = '  پیگیری  ';
-    f.sender = '7';
+    f.sender.value = '7';
     f.steps[0].delayCtrl.text = ' ۱۵ ';
     f.steps[0].bodyCtrl.text = ' دوم ';
     f.addStep();

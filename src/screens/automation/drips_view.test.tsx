@@ -124,4 +124,28 @@ describe('sequence detail', () => {
     });
     expect(server().requests('/api/table/drip_subscribers').length).toBe(reads + 1);
   });
+
+  it('a failed enrolment keeps the ticked groups and the typed numbers for the next try', async () => {
+    renderApp(<DripShowScreen id={1} />);
+    await screen.findByText('عضویت با وب‌سرویس');
+    const field = () =>
+      screen.getByRole('textbox', { name: 'یا شماره‌ها (هر خط یک شماره)' }) as HTMLTextAreaElement;
+    await userEvent.click(screen.getByRole('button', { name: 'عضویت دستی' }));
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'همکاران' }));
+    fireEvent.change(field(), { target: { value: '۰۹۱۲۵۵۵۶۶۶۶\n۰۹۱۲۵۵۵۷۷۷۷' } });
+    server().fault('/drips/1/enroll', { method: 'POST', status: 500, times: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'عضویت' }));
+    await screen.findByText('خطای سرور (۵۰۰)');
+    const enrol = screen.getByRole('button', { name: 'عضویت دستی' }) as HTMLButtonElement;
+    await waitFor(() => expect(enrol.disabled).toBe(false));
+    await userEvent.click(enrol);
+    const box = (await screen.findByRole('checkbox', { name: 'همکاران' })) as HTMLInputElement;
+    expect([box.checked, field().value]).toEqual([true, '۰۹۱۲۵۵۵۶۶۶۶\n۰۹۱۲۵۵۵۷۷۷۷']);
+    await userEvent.click(screen.getByRole('button', { name: 'عضویت' }));
+    await waitFor(() => expect(server().requests('/drips/1/enroll')).toHaveLength(2));
+    expect(server().requests('/drips/1/enroll')[1].json).toEqual({
+      group_ids: ['12'],
+      mobiles: '09125556666\n09125557777',
+    });
+  });
 });

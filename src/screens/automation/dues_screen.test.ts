@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { datesStore, seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { type AudMultiPicker, setAudMultiPicker } from '../audience/aud_kit';
 import { answerDialog, bars, mount, until, withAudienceServer, withTempFiles } from '../audience/aud_testing';
 import {
@@ -129,12 +130,12 @@ describe('spreadsheet import', () => {
 
   it('downloads the sample and yields false; dismissing yields false without a request', async () => {
     const host = { mounted: true };
-    const sample = dueImportSheet(host, page);
+    const sample = dueImportSheet(host, page, new UnsureSend());
     await answerDialog({ go: 'sample', type: '1' });
     expect(await sample).toBe(false);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/due-files-sample\.xlsx$/);
-    const back = dueImportSheet(host, {});
+    const back = dueImportSheet(host, {}, new UnsureSend());
     await answerDialog(undefined);
     expect(await back).toBe(false);
     expect(server().requests('/installments/import')).toHaveLength(0);
@@ -148,7 +149,7 @@ describe('spreadsheet import', () => {
       ]),
     );
     const before = datesStore(server()).files.length;
-    const run = dueImportSheet({ mounted: true }, page);
+    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
     await until(() => overlayHost.items.length > 0, 'the sheet');
     sheet().close({ go: 'upload', type: '2' });
     expect(await run).toBe(true);
@@ -168,7 +169,7 @@ describe('spreadsheet import', () => {
       const t = appMessenger.current?.text;
       if (t !== undefined && shown.at(-1) !== t) shown.push(t);
     });
-    const run = dueImportSheet({ mounted: true }, page);
+    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
     await answerDialog({ go: 'upload', type: '1' });
     await until(() => overlayHost.items.length > 0, 'the rows sheet');
     off();
@@ -182,10 +183,41 @@ describe('spreadsheet import', () => {
     ['nothing picked', [], 0],
   ])('with %s uploads nothing and yields false', async (_w, files, uploads) => {
     setAudMultiPicker(picker(files));
-    const run = dueImportSheet({ mounted: true }, page);
+    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
     await answerDialog({ go: 'upload', type: '1' });
     expect(await run).toBe(false);
     expect(server().requests('/installments/import')).toHaveLength(uploads);
+  });
+
+  describe.each([
+    ['the panel added the files', { loseAnswer: true }, 1],
+    ['the upload never reached the panel', { drop: true }, 0],
+  ] as const)('an import whose answer was lost (%s)', (_w, fault, added) => {
+    it.each([
+      ['asks before the same file again, and sends nothing on "انصراف"', false, 1],
+      ['sends the same file again only on "ارسال دوباره"', true, 2],
+    ])('%s', async (_q, again, uploads) => {
+      setAudMultiPicker(picker([{ name: 'a.xlsx', bytes: bytes('09121234567,1405/09/01') }]));
+      const imports = new UnsureSend();
+      const before = datesStore(server()).files.length;
+      server().fault('/installments/import', { ...fault, times: 1 });
+      const first = dueImportSheet({ mounted: true }, page, imports);
+      await answerDialog({ go: 'upload', type: '1' });
+      // the files may be there: the opener reads its list again
+      expect(await first).toBe(true);
+      expect(bars()).toEqual(['عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد']);
+      appMessenger.clearAll();
+      const repeat = dueImportSheet({ mounted: true }, page, imports);
+      await answerDialog({ go: 'upload', type: '1' });
+      await until(() => overlayHost.items.length > 0, 'the question');
+      expect(JSON.stringify(sheet().render(() => {}))).toContain('ارسال دوباره؟');
+      sheet().close(again);
+      await repeat;
+      expect([
+        server().requests('/installments/import').length,
+        datesStore(server()).files.length - before,
+      ]).toEqual([uploads, added + (again ? 1 : 0)]);
+    });
   });
 
   it.each([
@@ -194,7 +226,7 @@ describe('spreadsheet import', () => {
   ] as const)('an answer %s shows "%s"', async (_w, fault, result, bar) => {
     server().fault('/installments/import', fault);
     setAudMultiPicker(picker([{ name: 'a.xlsx', bytes: bytes('x') }]));
-    const run = dueImportSheet({ mounted: true }, page);
+    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
     await answerDialog({ go: 'upload', type: '1' });
     expect(await run).toBe(result);
     expect(bars()).toEqual([bar]);

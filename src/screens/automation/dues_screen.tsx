@@ -25,6 +25,8 @@ import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors } from '../audience/aud_kit';
 import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoRowOptions, autoText } from './auto_kit';
 import { SEP } from '../../widgets/separator';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import type { UnsureSend } from '../../widgets/unsure_send';
 
 /** An amount in rials, or "—" when the server gave none. */
 export function amountText(v: unknown): string {
@@ -239,8 +241,16 @@ function ImportSheet({
   );
 }
 
-/** Runs the import dialogue; true only when the server reports at least one added file. */
-export async function dueImportSheet(ctx: UiContext, pageData: JsonMap): Promise<boolean> {
+/**
+ * Runs the import dialogue; true when the server reports at least one added file, or when the
+ * upload's answer never came (the files may be there, so the list is read again). The import
+ * carries no key: the same file imported again after a lost answer first asks.
+ */
+export async function dueImportSheet(
+  ctx: UiContext,
+  pageData: JsonMap,
+  imports: UnsureSend,
+): Promise<boolean> {
   const options = dueTypeOptions(pageData.types);
   const start = options.keys().next().value ?? '';
   const answer = await showBottomSheet<ImportAnswer>((close) => (
@@ -254,13 +264,15 @@ export async function dueImportSheet(ctx: UiContext, pageData: JsonMap): Promise
   const files = await audPickFiles(ctx, ['xlsx']);
   if (files.length === 0 || !stillShown(ctx)) return false;
   const file = files[0];
-  const r = await Api.upload('/installments/import', 'file', file.bytes, file.name, {
-    fields: { type_id: answer.type },
-  });
-  if (!stillShown(ctx)) return false;
+  const target = [answer.type, file.name, file.bytes.length].join('\u0000');
+  const r = await imports.send(ctx, target, () =>
+    Api.upload('/installments/import', 'file', file.bytes, file.name, { fields: { type_id: answer.type } }),
+  );
+  if (r === null || !stillShown(ctx)) return false;
   const data = isJsonMap(r.data) ? r.data : null;
   const message = smsMsg(r);
   showResultSnack(ctx, r.ok, message !== '' ? message : 'فایل آپلود شد', r.message);
+  if (outcomeUnknown(r)) return true;
   if (!r.ok || data === null) return false;
   await audRowErrors(ctx, data.errors);
   return smsInt(data.added) >= 1;

@@ -157,12 +157,17 @@ describe('due-file editor', () => {
   it('starts a new file with one monthly due, the type line and the first type', async () => {
     const s = await form();
     expect(server().requests('/installments/files/create')).toHaveLength(1);
-    expect([s.countCtrl.text, s.periodMonth, s.lineNumber, s.typeId]).toEqual(['۱', '1', '', '1']);
+    expect([s.countCtrl.text, s.periodMonth.value, s.lineNumber.value, s.typeId.value]).toEqual([
+      '۱',
+      '1',
+      '',
+      '1',
+    ]);
     expect(s.lineOptions.get('')).toBe('همان خط نوع پرونده');
     expect([...s.lineOptions.keys()]).toEqual(['', '3', '7']);
     expect(s.headerTitle).toBe('پرونده تازه');
     expect(s.typeSummary).toBe('یادآور «قسط وام»: ۳ روز و ۱ روز قبل، ساعت ۱۰:۰۰.');
-    s.set('typeId', '2');
+    s.typeId.value = '2';
     expect(s.typeSummary).toBe(
       'یادآور «چک»: ۱ روز قبل، ساعت ۹:۰۰؛ نوع خط ندارد، برای این پرونده خط انتخاب کنید.',
     );
@@ -173,9 +178,9 @@ describe('due-file editor', () => {
   it('without types keeps the type empty and refuses to save', async () => {
     server().fault('/installments/files/create', { body: { json: { data: { types: [] } } } });
     const s = await form();
-    expect([s.typeId, s.typeSummary]).toEqual(['', null]);
+    expect([s.typeId.value, s.typeSummary]).toEqual(['', null]);
     s.mobileCtrl.text = '09121234567';
-    s.dueDate = '2026-12-01';
+    s.dueDate.value = '2026-12-01';
     await s._save();
     expect(bars()).toEqual(['نوع پرونده را انتخاب کنید']);
     expect(server().requests('/installments/files')).toHaveLength(0);
@@ -190,7 +195,7 @@ describe('due-file editor', () => {
     const s = await form();
     s.firstNameCtrl.text = 'x';
     s.mobileCtrl.text = typed;
-    s.dueDate = '2026-12-01';
+    s.dueDate.value = '2026-12-01';
     s.amountCtrl.text = '۲۵٬۰۰۰';
     await s._save();
     const body = posted(server(), '/installments/files');
@@ -218,13 +223,13 @@ describe('due-file editor', () => {
     const s = await form();
     s.firstNameCtrl.text = 'x';
     s.mobileCtrl.text = mobile;
-    s.dueDate = due;
+    s.dueDate.value = due;
     await s._save();
     expect(bars()).toEqual([message]);
     expect(server().requests('/installments/files')).toHaveLength(0);
   });
 
-  it('fills an edited file; an amount of 0 shows empty and is sent empty', async () => {
+  it('fills an edited file; an amount of 0 shows empty and goes back as it came', async () => {
     datesStore(server()).files[0].amount = 0;
     const s = await form(1);
     expect(server().requests('/installments/files/1/edit')).toHaveLength(1);
@@ -238,17 +243,18 @@ describe('due-file editor', () => {
     const saving = s._save();
     await saving;
     expect(server().requests('/installments/files/1')[0].json).toMatchObject({
-      amount: '',
+      amount: '0.00',
       payment_count: '12',
     });
+    expect(datesStore(server()).files[0].amount).toBe(0);
   });
 
-  it('an amount sent as decimal text loads as its value; saving another field keeps it', async () => {
+  it('an amount sent as decimal text shows its value; saving another field sends it back as it came', async () => {
     const s = await form(1);
     expect(s.amountCtrl.text).toBe('۲۵٬۰۰۰٬۰۰۰');
     s.titleCtrl.text = 'وام خودرو';
     await s._save();
-    expect(server().requests('/installments/files/1')[0].json).toMatchObject({ amount: '25000000' });
+    expect(server().requests('/installments/files/1')[0].json).toMatchObject({ amount: '25000000.00' });
     expect(datesStore(server()).files[0].amount).toBe(25000000);
   });
 
@@ -310,7 +316,7 @@ describe('due-file editor', () => {
     s.initState();
     await until(() => !s.loading, 'the form page');
     s.mobileCtrl.text = '09121234567';
-    s.dueDate = '2026-12-01';
+    s.dueDate.value = '2026-12-01';
     s.countCtrl.text = '۰';
     await s._save();
     expect(bars()).toContain('تعداد سررسید باید بین ۱ تا ۳۶۰ باشد');

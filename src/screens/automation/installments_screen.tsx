@@ -11,15 +11,14 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { Box } from '@mui/material';
 import { Palette } from '../../theme';
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type Json, type JsonMap } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { SEP } from '../../widgets/separator';
+import { UnsureSend } from '../../widgets/unsure_send';
 import {
   faMoney,
-  moneyInitial,
   parseMoney,
-  readNumber,
   smsInt,
   smsList,
   smsWhen,
@@ -28,6 +27,14 @@ import {
   toLatinDigits,
 } from '../../util';
 import { SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
+import {
+  dateField,
+  latinTrimmed,
+  NumberField,
+  selectField,
+  TextField,
+  trimmed,
+} from '../../widgets/form_fields';
 import { chipGroup, pickJalaliIso } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
@@ -49,7 +56,7 @@ import {
   type AutoHelpText,
   AutoCounters,
   AutoField,
-  autoKeySelect,
+  autoChoice,
   autoHint,
   autoLines,
   autoMap,
@@ -62,6 +69,7 @@ import {
   useAutoScope,
   AutoFormState,
   AutoAddAction,
+  AutoCreate,
 } from './auto_kit';
 import { amountLine, amountText, Dues, dueImportSheet, dueTypeOptions, Sent } from './dues_screen';
 
@@ -139,11 +147,14 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
     if (opened !== null && this.mounted) this._changed();
   }
 
+  /** The imports whose answer never came: the same file again first asks. */
+  readonly imports = new UnsureSend();
+
   async _import(): Promise<void> {
     if (!this.canImport) return;
     // one import at a time: a second tap while the sheet or the upload runs sends nothing
     await this.write(async () => {
-      const added = await dueImportSheet(this, this.data);
+      const added = await dueImportSheet(this, this.data, this.imports);
       if (added && this.mounted) this._changed();
     }, 'import');
   }
@@ -266,25 +277,56 @@ function Files(props: FilesProps) {
 
 export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/installments/files';
-  mobileCtrl = this.field();
-  firstNameCtrl = this.field();
-  lastNameCtrl = this.field();
-  titleCtrl = this.field();
-  countCtrl = this.field('۱');
-  amountCtrl = this.field();
-  messageCtrl = this.field();
-  typeId = '';
-  dueDate = '';
-  periodMonth = '1';
-  lineNumber = '';
+  protected readonly creates = new AutoCreate({ table: 'installments_files', searchBy: 'mobile' });
+  /** The first type the page offers: a new file's type, and an edited one's without its own. */
+  private firstType = '';
+  // the file's fields, in the order its save sends them
+  readonly mobileCtrl = this.declareField(
+    new TextField({ key: 'mobile', fill: (v) => toFaDigits(autoText(v)), send: latinTrimmed }),
+  );
+  readonly firstNameCtrl = this.declareField(new TextField({ key: 'first_name', send: trimmed }));
+  readonly lastNameCtrl = this.declareField(new TextField({ key: 'last_name', send: trimmed }));
+  readonly typeId = this.declareField(
+    selectField(null, '', { key: 'type_id', fill: (v) => autoText(v) || this.firstType }),
+  );
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  /** The first due date, a Gregorian ISO date. */
+  readonly dueDate = this.declareField(dateField({ key: 'due_date' }));
+  /** The number of dues: one unless stored; a stored one goes back as it came while untouched. */
+  readonly countCtrl = this.declareField(
+    new NumberField({ key: 'payment_count', send: latinTrimmed, fill: (v) => v ?? 1 }),
+  );
+  readonly periodMonth = this.declareField(
+    selectField(null, '1', {
+      key: 'period_month',
+      fill: (v) => (v === undefined || v === null ? '1' : autoText(v)),
+    }),
+  );
+  /**
+   * The amount of each due: a stored one goes back as it came while untouched (a decimal text
+   * too, and one that is no number); a typed one as its plain digits, empty as empty.
+   */
+  readonly amountCtrl = this.declareField(
+    new NumberField({
+      key: 'amount',
+      money: true,
+      send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
+    }),
+  );
+  /** The line: empty for the type's own. */
+  readonly lineNumber = this.declareField(selectField(null, '', { key: 'line_number' }));
+  readonly messageCtrl = this.declareField(new TextField({ key: 'message', send: trimmed }));
   code = '';
   /** The name lookup by mobile: every edit of the number makes an answer on its way stale. */
   private readonly lookups = new Latest();
   /** The newest lookup: its number, its ticket, and whether its answer was taken. */
   private looked: { mobile: string; ticket: number; answered: boolean } | null = null;
-  /** The stored amount when it is no number the form can read: saved back as it came. */
-  private storedAmount: { shown: string; value: Json } | null = null;
   private unsubscribe: (() => void) | null = null;
+
+  constructor(props: { id: number | null }) {
+    super(props);
+    this.countCtrl.fillStored(1);
+  }
 
   initState(): void {
     this.unsubscribe = this.mobileCtrl.subscribe(() => void this._lookupName());
@@ -293,28 +335,11 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
 
   protected fillPage(d: JsonMap): void {
     const types = smsList(d.types);
-    this.typeId = types.length > 0 ? autoText(types[0].id) : '';
-    if (isJsonMap(d.file)) this.fill(d.file);
-  }
-
-  private fill(f: JsonMap): void {
-    this.mobileCtrl.text = toFaDigits(autoText(f.mobile));
-    this.firstNameCtrl.text = autoText(f.first_name);
-    this.lastNameCtrl.text = autoText(f.last_name);
-    const type = autoText(f.type_id);
-    if (type !== '') this.typeId = type;
-    this.titleCtrl.text = autoText(f.title);
-    this.dueDate = autoText(f.due_date);
-    this.countCtrl.text = toFaDigits(f.payment_count === undefined ? '1' : autoText(f.payment_count));
-    this.periodMonth = f.period_month === undefined ? '1' : autoText(f.period_month);
-    const amount = readNumber(f.amount);
-    const absent = f.amount === undefined || f.amount === null;
-    this.amountCtrl.text = absent ? '' : amount !== null ? moneyInitial(amount) : autoText(f.amount);
-    this.storedAmount =
-      !absent && amount === null ? { shown: this.amountCtrl.text, value: f.amount as Json } : null;
-    this.lineNumber = autoText(f.line_number);
-    this.messageCtrl.text = autoText(f.message);
-    this.code = autoText(f.code);
+    this.firstType = types.length > 0 ? autoText(types[0].id) : '';
+    // setting the mobile looks its name up before the names are filled
+    const file = isJsonMap(d.file) ? d.file : {};
+    this.fillFields(file);
+    this.code = autoText(file.code);
   }
 
   private get namesEmpty(): boolean {
@@ -353,8 +378,8 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   }
 
   get _typeRow(): JsonMap {
-    if (this.typeId === '') return {};
-    return this.types.find((t) => autoText(t.id) === this.typeId) ?? {};
+    if (this.typeId.value === '') return {};
+    return this.types.find((t) => autoText(t.id) === this.typeId.value) ?? {};
   }
 
   /** The type's reminder days and hours, and a warning when the type has no line of its own. */
@@ -377,37 +402,28 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   }
 
   body(): JsonMap {
-    const amount = this.amountCtrl.text.trim();
-    return {
-      mobile: toLatinDigits(this.mobileCtrl.text.trim()),
-      first_name: this.firstNameCtrl.text.trim(),
-      last_name: this.lastNameCtrl.text.trim(),
-      type_id: this.typeId,
-      title: this.titleCtrl.text.trim(),
-      due_date: this.dueDate,
-      payment_count: toLatinDigits(this.countCtrl.text.trim()),
-      period_month: this.periodMonth,
-      amount:
-        this.storedAmount !== null && amount === this.storedAmount.shown
-          ? this.storedAmount.value
-          : amount === ''
-            ? ''
-            : String(parseMoney(amount)),
-      line_number: this.lineNumber,
-      message: this.messageCtrl.text.trim(),
-    };
+    const b = this.fieldBody();
+    // every value goes as text: a stored number as the text it came as
+    b.payment_count = this.countCtrl.wireText();
+    b.amount = this.amountCtrl.wireText();
+    return b;
+  }
+
+  /** A new file is known by its customer's mobile and its name. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { mobile: body.mobile ?? '', title: body.title ?? '' };
   }
 
   protected check(): string | null {
     if (!audMobileOk(this.mobileCtrl.text)) return 'شماره موبایل مشتری را درست وارد کنید';
-    if (this.typeId === '') return 'نوع پرونده را انتخاب کنید';
-    if (this.dueDate === '') return 'تاریخ سررسید را وارد کنید';
+    if (this.typeId.value === '') return 'نوع پرونده را انتخاب کنید';
+    if (this.dueDate.value === '') return 'تاریخ سررسید را وارد کنید';
     return null;
   }
 
   async _pickDate(): Promise<void> {
-    const iso = await pickJalaliIso(this, this.dueDate);
-    if (iso !== null && this.mounted) this.set('dueDate', iso);
+    const iso = await pickJalaliIso(this, this.dueDate.value);
+    if (iso !== null && this.mounted) this.dueDate.value = iso;
   }
 
   dispose() {
@@ -435,7 +451,7 @@ export function DueFileFormScreen(props: { id: number | null }) {
             <AutoField controller={s.lastNameCtrl} label="نام خانوادگی" maxLength={100} />
           </AutoGroup>
           <AutoGroup title="پرونده">
-            {autoKeySelect(s, 'typeId', 'نوع پرونده *', FolderRounded, s.typeOptions)}
+            {autoChoice(s.typeId, 'نوع پرونده *', FolderRounded, s.typeOptions)}
             <AutoField
               controller={s.titleCtrl}
               label="نام پرونده"
@@ -445,7 +461,7 @@ export function DueFileFormScreen(props: { id: number | null }) {
             <AutoPickField
               label="سررسید اول"
               icon={CalendarMonthRounded}
-              value={s.dueDate === '' ? '' : toJalali(s.dueDate)}
+              value={s.dueDate.value === '' ? '' : toJalali(s.dueDate.value)}
               onTap={() => void s._pickDate()}
             />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -453,7 +469,7 @@ export function DueFileFormScreen(props: { id: number | null }) {
                 <AutoField controller={s.countCtrl} label="تعداد سررسید" input="numeric" />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                {autoKeySelect(s, 'periodMonth', 'دوره تکرار', RepeatRounded, PERIODS)}
+                {autoChoice(s.periodMonth, 'دوره تکرار', RepeatRounded, PERIODS)}
               </Box>
             </Box>
             {autoHint('بیمه و چک معمولاً ۱؛ وام به تعداد اقساط.')}
@@ -467,7 +483,7 @@ export function DueFileFormScreen(props: { id: number | null }) {
           </AutoGroup>
           <AutoGroup title="یادآور">
             {summary !== null && autoHint(summary)}
-            {autoKeySelect(s, 'lineNumber', 'خط ارسال', SimCardRounded, s.lineOptions)}
+            {autoChoice(s.lineNumber, 'خط ارسال', SimCardRounded, s.lineOptions)}
             <AutoVarChips controller={s.messageCtrl} tokens={autoVars(s.data.vars, [])} />
             <SmsMessageField controller={s.messageCtrl} helperText={s.messageHelp} />
             {autoHint('خالی بگذارید تا متن نوع پرونده فرستاده شود.')}

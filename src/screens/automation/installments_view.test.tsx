@@ -7,6 +7,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { describedBy, renderApp } from '../../widgets/testing';
 import { dueImportSheet } from './dues_screen';
 import { openModuleScreen } from '../registry';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { DueFileDetailScreen, DueFileFormScreen, InstallmentsScreen } from './installments_screen';
 
 const server = withDevServer();
@@ -117,7 +118,7 @@ describe('import sheet', () => {
     renderApp();
     let done: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      done = dueImportSheet(null, {});
+      done = dueImportSheet(null, {}, new UnsureSend());
     });
     expect(await screen.findByText('ورود پرونده از اکسل')).toBeTruthy();
     expect(describedBy(screen.getByRole('button', { name: 'نوع پرونده' }))).toBe('انتخاب کنید');
@@ -132,7 +133,7 @@ describe('import sheet', () => {
   it('with types starts on the first one and lets the upload go', async () => {
     renderApp();
     act(() => {
-      void dueImportSheet(null, { types: [{ id: 1, title: 'قسط وام' }] });
+      void dueImportSheet(null, { types: [{ id: 1, title: 'قسط وام' }] }, new UnsureSend());
     });
     const type = await screen.findByRole('button', { name: 'نوع پرونده' });
     expect(describedBy(type)).toBe('قسط وام');

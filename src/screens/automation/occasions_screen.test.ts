@@ -166,14 +166,14 @@ describe('rule editor', () => {
 
   it('a new rule sends the defaults: 09:00, no days early, switched on, every contact', async () => {
     const s = await form();
-    expect([s.kind, s.fieldKey, s.showField, s.daysCtrl.text]).toEqual([
+    expect([s.kind.value, s.fieldKey.value, s.showField, s.daysCtrl.text]).toEqual([
       'birthday',
       'contract_date',
       false,
       '۰',
     ]);
     s.titleCtrl.text = ' تولد ';
-    s.set('sender', '3');
+    s.sender.value = '3';
     s.bodyCtrl.text = ' #نام# عزیز ';
     await s._save();
     const body = server().requests('/occasions')[0].json as JsonMap;
@@ -203,17 +203,17 @@ describe('rule editor', () => {
   it('sends the field key only for a custom date, groups in the order ticked', async () => {
     const s = await form();
     s.titleCtrl.text = 'قرارداد';
-    s.set('sender', '7');
+    s.sender.value = '7';
     s.bodyCtrl.text = 'متن';
-    s.set('kind', 'custom');
+    s.kind.value = 'custom';
     expect(s.showField).toBe(true);
-    s.set('fieldKey', 'graduation');
+    s.fieldKey.value = 'graduation';
     s.tickGroup(12, true);
     s.tickGroup(3, true);
     s.tickGroup(11, true);
     s.tickGroup(11, false);
     s.daysCtrl.text = '۳ ';
-    s.setActive(false);
+    s.isActive.value = false;
     await s._save();
     expect(server().requests('/occasions')[0].json).toMatchObject({
       kind: 'custom',
@@ -222,7 +222,7 @@ describe('rule editor', () => {
       days_before: '3',
       is_active: '0',
     });
-    s.set('kind', 'anniversary');
+    s.kind.value = 'anniversary';
     expect(s.body()).not.toHaveProperty('field_key');
   });
 
@@ -241,10 +241,17 @@ describe('rule editor', () => {
     const s = await form(2);
     expect([...s.kinds.values()]).toEqual(['تولد', 'سالگرد ازدواج', 'سالگرد عضویت']);
     expect(s.vars).toEqual(['#نام#', '#نام_خانوادگی#', '#سال#', '#تاریخ#']);
-    expect([s.kind, s.showField, [...s.groupIds], s.sendTime, s.daysCtrl.text, s.isActive]).toEqual([
+    expect([
+      s.kind.value,
+      s.showField,
+      s.groupIds.value,
+      s.sendTime.value,
+      s.daysCtrl.text,
+      s.isActive.value,
+    ]).toEqual([
       'custom',
       false,
-      [7, 3, 0],
+      ['7', '3', '0'],
       '09:00',
       '۰',
       // the "0" the form itself writes reads back as off
@@ -259,7 +266,7 @@ describe('rule editor', () => {
     });
     const s = await form();
     expect([...s.kinds.keys()]).toEqual(['12', 'membership']);
-    expect([s.kind, s.vars]).toEqual(['12', []]);
+    expect([s.kind.value, s.vars]).toEqual(['12', []]);
   });
 
   it.each([
@@ -269,7 +276,7 @@ describe('rule editor', () => {
   ])('with %s reports it and sends nothing', async (_w, title, sender, message) => {
     const s = await form();
     s.titleCtrl.text = title;
-    s.set('sender', sender);
+    s.sender.value = sender;
     await s._save();
     expect(bars()).toEqual([message]);
     expect(server().requests('/occasions')).toHaveLength(0);
@@ -277,7 +284,7 @@ describe('rule editor', () => {
 
   it('a refused save keeps everything typed; an edit posts to its own path', async () => {
     const s = await form(1);
-    expect([s.titleCtrl.text, s.sender, [...s.groupIds]]).toEqual(['تبریک تولد مشتریان', '3', [11]]);
+    expect([s.titleCtrl.text, s.sender.value, s.groupIds.value]).toEqual(['تبریک تولد مشتریان', '3', ['11']]);
     s.daysCtrl.text = '۹۹';
     await s._save();
     expect([bars(), s.saving, s.daysCtrl.text, popped]).toEqual([

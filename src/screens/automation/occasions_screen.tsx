@@ -12,7 +12,17 @@ import { Palette } from '../../theme';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import {
+  chipsField,
+  latinTrimmed,
+  NumberField,
+  selectField,
+  switchField,
+  TextField,
+  trimmed,
+  ValueField,
+} from '../../widgets/form_fields';
 import { SmsMessageField } from '../../widgets/common';
 import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -35,7 +45,7 @@ import {
   AutoDeleteAction,
   AutoField,
   autoActiveChip,
-  autoKeySelect,
+  autoChoice,
   autoHint,
   autoLines,
   autoMapOptions,
@@ -47,6 +57,7 @@ import {
   autoVars,
   AutoFormState,
   AutoAddAction,
+  AutoCreate,
   autoRowOptions,
   useAutoScope,
 } from './auto_kit';
@@ -164,13 +175,16 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
   table = 'occasion_rules';
   period: string | null = null;
 
-  /** Pauses or plays a rule; until the list has reloaded a second tap sends nothing. */
+  /**
+   * Pauses or plays a rule. The panel flips it on every call, so after a switch that went
+   * through, or whose answer never came, the switches stay inert until the list was read again.
+   */
   async _toggle(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {});
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    });
+    const r = await this.spends.run(
+      () => Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {}),
+      'write',
+    );
+    if (r && this.mounted) smsShow(this, r);
   }
 
   async _delete(row: JsonMap): Promise<void> {
@@ -209,7 +223,7 @@ function OccasionRules(props: RulesProps) {
                   label={tip}
                   icon={on ? PauseRounded : PlayArrowRounded}
                   color={Palette.slate}
-                  disabled={s.writing()}
+                  disabled={s.writing() || s.spends.locked}
                   onPress={() => void s._toggle(row)}
                 />
                 <AutoDeleteAction disabled={s.writing()} onPressed={() => void s._delete(row)} />
@@ -271,20 +285,66 @@ export function groupCountLine(kind: string, group: JsonMap): string {
 
 export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/occasions';
-  titleCtrl = this.field();
-  bodyCtrl = this.field();
-  daysCtrl = this.field('۰');
+  protected readonly creates = new AutoCreate({ table: 'occasion_rules' });
   kinds: AutoOptions = new Map();
   lines: AutoOptions = new Map();
   fields: AutoOptions = new Map();
   groups: JsonMap[] = [];
   vars: string[] = [];
-  groupIds = new Set<number>();
-  kind = 'birthday';
-  fieldKey = '';
-  sender = '';
-  sendTime = '09:00';
-  isActive = true;
+  // the rule's fields, in the order its save sends them
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  /** The occasion: the rule's own, else the first the page offers. */
+  readonly kind = this.declareField(
+    selectField(null, 'birthday', {
+      key: 'kind',
+      fill: (v) =>
+        v === undefined || v === null ? (this.kinds.keys().next().value ?? 'birthday') : autoText(v),
+    }),
+  );
+  /** The custom date field: the rule's own, else the first the page lists. */
+  readonly fieldKey = this.declareField(
+    selectField(null, '', {
+      key: 'field_key',
+      fill: (v) => autoText(v) || (this.fields.keys().next().value ?? ''),
+    }),
+  );
+  /** The ticked groups' ids as decimal texts, in the order ticked; none is every contact. */
+  readonly groupIds = this.declareField(
+    chipsField({
+      key: 'group_ids',
+      fill: (v) => [...new Set((Array.isArray(v) ? v : []).map((id) => String(smsInt(id))))],
+    }),
+  );
+  readonly sender = this.declareField(selectField(null, '', { key: 'sender' }));
+  readonly sendTime = this.declareField(
+    new ValueField('09:00', {
+      key: 'send_time',
+      fill: (v) => (v === undefined || v === null ? '09:00' : autoText(v)),
+    }),
+  );
+  /** Days early: a stored value goes back as it came while untouched; typed, whole days only. */
+  readonly daysCtrl = this.declareField(
+    new NumberField({
+      key: 'days_before',
+      send: latinTrimmed,
+      fill: (v) => (v === undefined || v === null ? 0 : v),
+    }),
+  );
+  readonly bodyCtrl = this.declareField(new TextField({ key: 'body', send: trimmed }));
+  /** A rule without the key is a new one, on by default; a stored "0" or 0 is off. */
+  readonly isActive = this.declareField(
+    switchField({
+      key: 'is_active',
+      fill: (v) => (v === undefined || v === null ? true : readFlag(v)),
+      send: (on) => (on ? '1' : '0'),
+    }),
+  );
+
+  constructor(props: { id: number | null }) {
+    super(props);
+    this.daysCtrl.fillStored(0);
+    this.isActive.fillValue(true);
+  }
 
   protected fillPage(d: JsonMap): void {
     this.kinds = isJsonMap(d.kinds) ? autoMapOptions(d.kinds) : new Map(DEFAULT_KINDS);
@@ -292,65 +352,43 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     this.fields = autoRowOptions(d.fields, 'key');
     this.groups = smsList(d.groups);
     this.vars = autoVars(d.vars, DEFAULT_VARS);
-    this.kind = this.kinds.keys().next().value ?? 'birthday';
-    if (isJsonMap(d.rule)) this.fill(d.rule);
-    if (this.fieldKey === '' && this.fields.size > 0) this.fieldKey = this.fields.keys().next().value ?? '';
-  }
-
-  private fill(rule: JsonMap): void {
-    this.titleCtrl.text = autoText(rule.title);
-    if (rule.kind !== undefined && rule.kind !== null) this.kind = autoText(rule.kind);
-    this.fieldKey = autoText(rule.field_key);
-    this.groupIds = new Set();
-    if (Array.isArray(rule.group_ids)) for (const id of rule.group_ids) this.groupIds.add(smsInt(id));
-    this.sender = autoText(rule.sender);
-    this.sendTime =
-      rule.send_time === undefined || rule.send_time === null ? '09:00' : autoText(rule.send_time);
-    this.daysCtrl.text = toFaDigits(
-      rule.days_before === undefined || rule.days_before === null ? '0' : autoText(rule.days_before),
-    );
-    this.bodyCtrl.text = autoText(rule.body);
-    // a rule without the key is a new one, on by default; a stored "0" or 0 is off
-    this.isActive = rule.is_active === undefined || rule.is_active === null ? true : readFlag(rule.is_active);
+    this.fillFields(isJsonMap(d.rule) ? d.rule : {});
   }
 
   get showField(): boolean {
-    return this.kind === 'custom' && this.fields.size > 0;
+    return this.kind.value === 'custom' && this.fields.size > 0;
   }
 
   body(): JsonMap {
-    const b: JsonMap = { title: this.titleCtrl.text.trim(), kind: this.kind };
-    if (this.kind === 'custom') b.field_key = this.fieldKey;
-    b.group_ids = [...this.groupIds].map((id) => String(id));
-    b.sender = this.sender;
-    b.send_time = this.sendTime;
-    b.days_before = toLatinDigits(this.daysCtrl.text.trim());
-    b.body = this.bodyCtrl.text.trim();
-    b.is_active = this.isActive ? '1' : '0';
+    const b = this.fieldBody();
+    // the field key goes only with a custom date, whatever was chosen before the occasion changed
+    if (this.kind.value !== 'custom') delete b.field_key;
+    b.days_before = this.daysCtrl.wireText();
     return b;
+  }
+
+  /** A new rule is known by its title and its occasion. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', kind_fa: this.kinds.get(this.kind.value) ?? '' };
   }
 
   protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
-    if (this.sender === '') return 'درگاه ارسال را انتخاب کنید.';
+    if (this.sender.value === '') return 'درگاه ارسال را انتخاب کنید.';
     if (this.bodyCtrl.text.trim() === '') return 'متن پیام را وارد کنید.';
     return null;
   }
 
   tickGroup(id: number, on: boolean): void {
-    this.setState(() => {
-      if (on) this.groupIds.add(id);
-      else this.groupIds.delete(id);
-    });
+    const key = String(id);
+    const ticked = this.groupIds.value;
+    if (on && !ticked.includes(key)) this.groupIds.value = [...ticked, key];
+    if (!on && ticked.includes(key)) this.groupIds.value = ticked.filter((k) => k !== key);
   }
 
   async _pickTime(): Promise<void> {
-    const t = await autoPickTime(this, this.sendTime);
-    if (t !== null && this.mounted) this.set('sendTime', t);
-  }
-
-  setActive(on: boolean): void {
-    this.set('isActive', on);
+    const t = await autoPickTime(this, this.sendTime.value);
+    if (t !== null && this.mounted) this.sendTime.value = t;
   }
 }
 
@@ -366,15 +404,21 @@ export function OccasionFormScreen(props: { id: number | null }) {
         <>
           <AutoGroup title="قاعده تبریک">
             <AutoTitleField controller={s.titleCtrl} />
-            {autoKeySelect(s, 'kind', 'مناسبت', CakeRounded, s.kinds)}
-            {s.showField && autoKeySelect(s, 'fieldKey', 'فیلد تاریخ سفارشی', EventRounded, s.fields)}
-            <AutoSenderField options={s.lines} value={s.sender} onChanged={(k) => s.set('sender', k)} />
+            {autoChoice(s.kind, 'مناسبت', CakeRounded, s.kinds)}
+            {s.showField && autoChoice(s.fieldKey, 'فیلد تاریخ سفارشی', EventRounded, s.fields)}
+            <AutoSenderField
+              options={s.lines}
+              value={s.sender.value}
+              onChanged={(k) => {
+                s.sender.value = k;
+              }}
+            />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <AutoPickField
                   label="ساعت ارسال"
                   icon={ScheduleRounded}
-                  value={toFaDigits(s.sendTime)}
+                  value={toFaDigits(s.sendTime.value)}
                   onTap={() => void s._pickTime()}
                 />
               </Box>
@@ -394,12 +438,15 @@ export function OccasionFormScreen(props: { id: number | null }) {
                         // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
                         key={i}
                         control={
-                          <Checkbox checked={s.groupIds.has(id)} onChange={(_e, v) => s.tickGroup(id, v)} />
+                          <Checkbox
+                            checked={s.groupIds.value.includes(String(id))}
+                            onChange={(_e, v) => s.tickGroup(id, v)}
+                          />
                         }
                         label={
                           <Box>
                             <Box sx={{ fontSize: 14 }}>{autoText(g.title)}</Box>
-                            <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind, g)}</Box>
+                            <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind.value, g)}</Box>
                           </Box>
                         }
                         sx={{ mx: 0 }}
@@ -418,7 +465,14 @@ export function OccasionFormScreen(props: { id: number | null }) {
             <SmsMessageField controller={s.bodyCtrl} />
             {autoHint('#سال#: سن مخاطب یا چندمین سالگرد؛ #تاریخ#: تاریخ شمسی مناسبت.')}
             <FormControlLabel
-              control={<Switch checked={s.isActive} onChange={(_e, v) => s.setActive(v)} />}
+              control={
+                <Switch
+                  checked={s.isActive.value}
+                  onChange={(_e, v) => {
+                    s.isActive.value = v;
+                  }}
+                />
+              }
               label="فعال"
               sx={{ mx: 0 }}
             />

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { describedBy, renderApp } from '../../widgets/testing';
 import { chooseOption } from './auto_view_testing';
 import { OccasionFormScreen, OccasionsScreen } from './occasions_screen';
@@ -55,6 +55,25 @@ describe('rule editor', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await screen.findByText('درگاه ارسال را انتخاب کنید.')).toBeTruthy();
     expect(server().requests('/occasions')).toHaveLength(0);
+  });
+
+  it('takes no input while its save is held', async () => {
+    const held = heldAnswer();
+    server().fault('/occasions/1', { method: 'POST', holdUntil: held.released, times: 1 });
+    renderApp(<OccasionFormScreen id={1} />);
+    const title = (await screen.findByRole('textbox', { name: 'عنوان *' })) as HTMLInputElement;
+    const active = screen.getByLabelText('فعال') as HTMLInputElement;
+    expect([title.matches(':disabled'), active.matches(':disabled')]).toEqual([false, false]);
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(server().requests('/occasions/1')).toHaveLength(1));
+    expect([title.matches(':disabled'), active.matches(':disabled')]).toEqual([true, true]);
+    fireEvent.click(active);
+    await userEvent.click(screen.getByRole('button', { name: 'مناسبت' }));
+    expect([active.checked, screen.queryByRole('radiogroup', { name: 'مناسبت' })]).toEqual([true, null]);
+    held.release();
+    // saved with the switch as it was at the tap
+    expect(await screen.findByText('قاعده ویرایش شد')).toBeTruthy();
+    expect((server().requests('/occasions/1')[0].json as { is_active: string }).is_active).toBe('1');
   });
 
   it('a failed read offers a retry and no save bar', async () => {

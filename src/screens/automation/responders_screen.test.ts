@@ -63,7 +63,7 @@ describe('responder editor', () => {
     const f = mount(new ResponderFormState({ id: 2 }), { pop: () => {}, onBack: (h) => (back = h) });
     void f._start();
     await until(() => !f.loading, 'the form page');
-    expect(f.active).toBe(true);
+    expect(f.active.value).toBe(true);
     expect(back!()).toBe(false);
     f.titleCtrl.text = 'پاسخ تازه';
     expect(back!()).toBe(true);
@@ -83,8 +83,8 @@ describe('responder editor', () => {
     f.titleCtrl.text = 'پاسخ';
     f.receiveCtrl.text = 'قیمت';
     f.replyCtrl.text = 'فهرست';
-    f.set('receiveLine', '10002000');
-    f.set('sendLine', '10002000');
+    f.receiveLine.value = '10002000';
+    f.sendLine.value = '10002000';
     await f._save();
     server().fault('/auto_responders/1/edit', { delayMs: 100, times: 1 });
     const reading = f._load();
@@ -112,7 +112,7 @@ describe('responder editor', () => {
 
   it('starts a new responder inactive with 1000 and offers the drafts', async () => {
     const f = await editor(null);
-    expect([f.active, f.membership, f.categoryId, f.memberStartCtrl.text]).toEqual([
+    expect([f.active.value, f.membership.value, f.categoryId.value, f.memberStartCtrl.text]).toEqual([
       false,
       false,
       '0',
@@ -128,9 +128,14 @@ describe('responder editor', () => {
 
   it('fills an edited responder, membership number in Persian digits, and saves it back in Latin', async () => {
     const f = await editor(1);
-    expect([f.receiveLine, f.sendLine, f.categoryId, f.active, f.membership, f.memberStartCtrl.text]).toEqual(
-      ['10002000', '10002000', '11', true, true, '۲۰۰۰'],
-    );
+    expect([
+      f.receiveLine.value,
+      f.sendLine.value,
+      f.categoryId.value,
+      f.active.value,
+      f.membership.value,
+      f.memberStartCtrl.text,
+    ]).toEqual(['10002000', '10002000', '11', true, true, '۲۰۰۰']);
     await f._save();
     expect(lastSave('/auto_responders/1')).toEqual({
       title: 'پاسخ قیمت',
@@ -149,8 +154,8 @@ describe('responder editor', () => {
 
   it('sends an inactive responder without the key, and no membership once the group is unset', async () => {
     const f = await editor(1);
-    f.set('active', false);
-    f.set('categoryId', '0');
+    f.active.value = false;
+    f.categoryId.value = '0';
     await f._save();
     const sent = lastSave('/auto_responders/1') as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
@@ -174,8 +179,8 @@ describe('responder editor', () => {
       },
     });
     f.titleCtrl.text = ' کد ۱۲ ';
-    f.set('receiveLine', '10002000');
-    f.set('sendLine', '9830001');
+    f.receiveLine.value = '10002000';
+    f.sendLine.value = '9830001';
     f.receiveCtrl.text = ' کد۱۲ ';
     f.replyCtrl.text = ' کد شما ۱۲ ';
     f.emailCtrl.text = ' a@b.co ';
@@ -203,8 +208,8 @@ describe('responder editor', () => {
     async (_w, v: { title?: string; receive?: string; send?: string; keyword?: string }, bar) => {
       const f = await editor(null);
       f.titleCtrl.text = v.title ?? ' ';
-      f.receiveLine = v.receive ?? '';
-      f.sendLine = v.send ?? '';
+      f.receiveLine.value = v.receive ?? '';
+      f.sendLine.value = v.send ?? '';
       f.receiveCtrl.text = v.keyword ?? '';
       f.replyCtrl.text = '  ';
       await f._save();

@@ -10,7 +10,16 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import {
+  latinTrimmed,
+  NumberField,
+  selectField,
+  storedNumberText,
+  switchField,
+  TextField,
+  trimmed,
+} from '../../widgets/form_fields';
 import { SimpleHeader, SmsMessageField } from '../../widgets/common';
 import { chipGroup, confirmDialog, showResultSnack } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -24,7 +33,8 @@ import {
   AutoDeleteAction,
   AutoField,
   autoActiveChip,
-  autoKeySelect,
+  autoChoice,
+  autoSent,
   AutoExportAction,
   AutoPage,
   autoDrafts,
@@ -32,6 +42,7 @@ import {
   AutoFormPage,
   autoText,
   AutoAddAction,
+  AutoCreate,
   useAutoScope,
 } from './auto_kit';
 
@@ -126,23 +137,47 @@ function lineOptions(v: unknown): AutoOptions {
 
 export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   protected readonly base = '/auto_responders';
-  titleCtrl = this.field();
-  receiveCtrl = this.field();
-  replyCtrl = this.field();
-  emailCtrl = this.field();
-  mobileCtrl = this.field();
-  memberStartCtrl = this.field('1000');
+  protected readonly creates = new AutoCreate({ table: 'auto_responders', idKey: 'aid', searchBy: 'title' });
   receiveLines: string[] = [];
   sendLines: string[] = [];
   groups: AutoOptions = new Map();
   drafts: JsonMap[] = [];
-  receiveLine = '';
-  sendLine = '';
-  categoryId = '0';
-  active = false;
-  membership = false;
   /** The drafts read with the newest page; its fill takes them. */
   private readDrafts: JsonMap[] = [];
+  // the record is read under the panel's names on its side and saved under the other ones
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  readonly receiveLine = this.declareField(selectField(null, '', { key: 'number' }));
+  readonly sendLine = this.declareField(selectField(null, '', { key: 'sender_number' }));
+  readonly receiveCtrl = this.declareField(new TextField({ key: 'receive_text', send: latinTrimmed }));
+  readonly replyCtrl = this.declareField(new TextField({ key: 'response_text', send: trimmed }));
+  readonly active = this.declareField(switchField({ key: 'is_active' }));
+  readonly emailCtrl = this.declareField(new TextField({ key: 'reply_to_email', send: trimmed }));
+  readonly mobileCtrl = this.declareField(new TextField({ key: 'reply_to_mobile', send: latinTrimmed }));
+  /** The group senders join; "0" is none. */
+  readonly categoryId = this.declareField(
+    selectField(null, '0', {
+      key: 'contact_category_id',
+      fill: (v) => (v === undefined ? '0' : autoText(v)),
+    }),
+  );
+  /** Membership numbers are given while a first number is stored. */
+  readonly membership = this.declareField(
+    switchField({ key: 'membership_number_start', fill: (v) => autoText(v) !== '' }),
+  );
+  /** The first membership number: 1000 until one is stored or typed. */
+  readonly memberStartCtrl = this.declareField(
+    new NumberField({
+      key: 'membership_number_start',
+      send: latinTrimmed,
+      fill: (v) => (autoText(v) === '' ? undefined : v),
+      show: (stored) => (stored === undefined ? '1000' : storedNumberText(stored)),
+    }),
+  );
+
+  constructor(props: { id: number | null }) {
+    super(props);
+    this.memberStartCtrl.fillStored(undefined);
+  }
 
   protected async fetch(): Promise<ApiResult> {
     const r = await super.fetch();
@@ -158,52 +193,43 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
     if (Array.isArray(d.groups))
       for (const g of d.groups) if (Array.isArray(g)) this.groups.set(autoText(g[0]), autoText(g[2]));
     this.drafts = this.readDrafts;
-    if (isJsonMap(d.record)) this.fill(d.record);
-  }
-
-  private fill(rec: JsonMap): void {
-    this.titleCtrl.text = autoText(rec.title);
-    this.receiveLine = autoText(rec.number);
-    this.sendLine = autoText(rec.sender_number);
-    this.receiveCtrl.text = autoText(rec.receive_text);
-    this.replyCtrl.text = autoText(rec.response_text);
-    this.active = readFlag(rec.is_active);
-    this.emailCtrl.text = autoText(rec.reply_to_email);
-    this.mobileCtrl.text = autoText(rec.reply_to_mobile);
-    this.categoryId = rec.contact_category_id === undefined ? '0' : autoText(rec.contact_category_id);
-    const start = autoText(rec.membership_number_start);
-    this.membership = start !== '';
-    if (start !== '') this.memberStartCtrl.text = toFaDigits(start);
+    this.fillFields(isJsonMap(d.record) ? d.record : {});
   }
 
   /** Whether a group is chosen ("0" and anything unreadable are none). */
   get hasGroup(): boolean {
-    return smsInt(this.categoryId) >= 1;
+    return smsInt(this.categoryId.value) >= 1;
   }
 
   body(): JsonMap {
     const b: JsonMap = {
-      title: this.titleCtrl.text.trim(),
-      line_id: this.receiveLine,
-      sender_line_id: this.sendLine,
-      receive_text: toLatinDigits(this.receiveCtrl.text.trim()),
-      response_text: this.replyCtrl.text.trim(),
+      title: autoSent(this.titleCtrl),
+      line_id: this.receiveLine.value,
+      sender_line_id: this.sendLine.value,
+      receive_text: autoSent(this.receiveCtrl),
+      response_text: autoSent(this.replyCtrl),
     };
-    if (this.active) b.is_active = '1';
-    b.reply_to_email = this.emailCtrl.text.trim();
-    b.reply_to_mobile = toLatinDigits(this.mobileCtrl.text.trim());
-    b.contact_categories_id = this.categoryId;
-    if (this.hasGroup && this.membership) {
+    // an inactive responder is saved without the key
+    if (this.active.value) b.is_active = '1';
+    b.reply_to_email = autoSent(this.emailCtrl);
+    b.reply_to_mobile = autoSent(this.mobileCtrl);
+    b.contact_categories_id = this.categoryId.value;
+    if (this.hasGroup && this.membership.value) {
       b.membership = '1';
-      b.membership_number_start = toLatinDigits(this.memberStartCtrl.text.trim());
+      b.membership_number_start = this.memberStartCtrl.wireText();
     }
     return b;
   }
 
+  /** A new responder is known by its title, its receiving line and its keyword. */
+  protected createdEntries(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', number: body.line_id ?? '', receive_text: body.receive_text ?? '' };
+  }
+
   protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان پاسخگو را وارد کنید.';
-    if (this.receiveLine === '') return 'درگاه دریافت پیام را انتخاب کنید.';
-    if (this.sendLine === '') return 'درگاه ارسال پیام را انتخاب کنید.';
+    if (this.receiveLine.value === '') return 'درگاه دریافت پیام را انتخاب کنید.';
+    if (this.sendLine.value === '') return 'درگاه ارسال پیام را انتخاب کنید.';
     if (this.receiveCtrl.text.trim() === '') return 'متن پیام دریافتی را وارد کنید.';
     if (this.replyCtrl.text.trim() === '') return 'متن پیام ارسالی را وارد کنید.';
     return null;
@@ -237,36 +263,34 @@ export function ResponderFormScreen(props: { id: number | null }) {
         <>
           <AutoGroup title="پاسخگو">
             <AutoField controller={s.titleCtrl} label="عنوان پاسخگو *" />
-            {autoKeySelect(
-              s,
-              'receiveLine',
-              'دریافت از شماره *',
-              CallReceivedRounded,
-              lineOptions(s.receiveLines),
-            )}
-            {autoKeySelect(s, 'sendLine', 'ارسال با شماره *', CallMadeRounded, lineOptions(s.sendLines))}
+            {autoChoice(s.receiveLine, 'دریافت از شماره *', CallReceivedRounded, lineOptions(s.receiveLines))}
+            {autoChoice(s.sendLine, 'ارسال با شماره *', CallMadeRounded, lineOptions(s.sendLines))}
             <Box>
               <AutoField controller={s.receiveCtrl} label="متن پیام دریافتی (کلمه کلیدی) *" />
               {autoHint('برای پاسخ به تمام متن‌های ورودی، از * استفاده کنید.')}
             </Box>
             <SmsMessageField controller={s.replyCtrl} templates={s.drafts} />
             {s.drafts.length === 0 && autoHint('متن پیش‌نویسی ذخیره نشده است.')}
-            {check('فعال', s.active, (v) => s.set('active', v))}
+            {check('فعال', s.active.value, (v) => {
+              s.active.value = v;
+            })}
           </AutoGroup>
           <AutoGroup title="بازارسال (Forward)">
             <AutoField controller={s.emailCtrl} label="ارسال به ایمیل" input="email" />
             <AutoField controller={s.mobileCtrl} label="ارسال به شماره موبایل" input="tel" />
           </AutoGroup>
           <AutoGroup title="اضافه به گروه">
-            {autoKeySelect(s, 'categoryId', 'انتخاب گروه', GroupsRounded, groups)}
+            {autoChoice(s.categoryId, 'انتخاب گروه', GroupsRounded, groups)}
             {s.hasGroup &&
               check(
                 'اختصاص شماره عضویت',
-                s.membership,
-                (v) => s.set('membership', v),
+                s.membership.value,
+                (v) => {
+                  s.membership.value = v;
+                },
                 autoHint('برای نمایش شماره عضویت در متن پیام ارسالی، از تگ #عضویت# استفاده نمایید'),
               )}
-            {s.hasGroup && s.membership && (
+            {s.hasGroup && s.membership.value && (
               <AutoField controller={s.memberStartCtrl} label="اولین شماره عضویت" input="numeric" />
             )}
           </AutoGroup>

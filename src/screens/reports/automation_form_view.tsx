@@ -21,6 +21,7 @@ import { CtlTextField, type CtlTextFieldProps, MoneyField } from '../../widgets/
 import { TipButton } from '../../widgets/tip_button';
 import { rpCode, RpColumn, rpInfo, RpScreen, rpSection, rpText, rpWaiting } from './report_kit';
 import { RpSelect } from './rp_filters';
+import { InertFields } from '../../widgets/inert_fields';
 import {
   AutomationFormState,
   EVENT_FIELDS,
@@ -375,7 +376,7 @@ export function AutomationFormScreen(props: { id: number | null }) {
         />,
       ]}
     >
-      {body(s)}
+      <InertFields inert={s.fieldsInert}>{body(s)}</InertFields>
     </RpScreen>
   );
 }

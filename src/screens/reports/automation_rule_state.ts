@@ -1,19 +1,12 @@
 // The automation rule as the editor holds it: conditions, actions, the page it reads, the body
 // it posts and the save. The server stores and runs the rule.
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
+import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import type { FillRule } from '../../widgets/form_state';
-import {
-  groupThousands,
-  parseMoney,
-  readFlag,
-  readNumber,
-  smsList,
-  toFaDigits,
-  toJalaliDateTime,
-  toLatinDigits,
-} from '../../util';
+import { NumberField } from '../../widgets/form_fields';
+import { parseMoney, readFlag, smsList, toFaDigits, toJalaliDateTime, toLatinDigits } from '../../util';
 import { RpFormState } from './rp_page_read';
+import { RuleCreate } from './rule_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
@@ -108,8 +101,6 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   failText = 'خطا';
   /** The form is filled by its first good read (a retry after a failure is that read). */
   protected fillRule: FillRule = 'once';
-  /** The threshold as stored when it is no number the form can read: saved back as it came. */
-  private storedThreshold: { shown: string; value: Json } | null = null;
   titleCtrl = new TextController();
   isActive = true;
   triggerKind = '';
@@ -120,11 +111,17 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   at = '';
   time = '09:00';
   keywordCtrl = new TextController();
-  thresholdCtrl = new TextController();
+  /** The balance threshold: a stored one goes back as it came while untouched (a fraction too). */
+  readonly thresholdCtrl = new NumberField({
+    money: true,
+    send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
+  });
   nameCtrl = new TextController();
   statuses = new Set<string>(['delivered']);
   conds: RuleCond[] = [];
   acts: RuleAct[] = [];
+  /** A new rule's create, which finds the rule a lost try made. */
+  private readonly creates = new RuleCreate();
 
   get _editing(): boolean {
     return this.props.id !== null;
@@ -203,12 +200,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
       this.statuses.clear();
       for (const s of cfg.statuses) this.statuses.add(rpText(s));
     }
-    const threshold = has(cfg, 'threshold') ? readNumber(cfg.threshold) : null;
-    this.thresholdCtrl.text = threshold !== null ? groupThousands(threshold) : rpText(cfg.threshold);
-    this.storedThreshold =
-      threshold === null && has(cfg, 'threshold')
-        ? { shown: this.thresholdCtrl.text, value: cfg.threshold as Json }
-        : null;
+    this.thresholdCtrl.fillStored(has(cfg, 'threshold') ? cfg.threshold : undefined);
     this.mode = cfg.mode === 'daily' ? 'daily' : 'once';
     this.at = has(cfg, 'at') ? storedAt(cfg.at) : '';
     this.time = has(cfg, 'time') ? rpText(cfg.time) : '09:00';
@@ -243,12 +235,8 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
         return { group_id: this.groupId };
       case 'delivery':
         return { statuses: [...this.statuses] };
-      case 'wallet_low': {
-        const kept = this.storedThreshold;
-        if (kept !== null && this.thresholdCtrl.text === kept.shown) return { threshold: kept.value };
-        const n = parseMoney(this.thresholdCtrl.text);
-        return { threshold: n === 0 && this.thresholdCtrl.text.trim() === '' ? '' : String(n) };
-      }
+      case 'wallet_low':
+        return { threshold: this.thresholdCtrl.wire() ?? '' };
       case 'schedule':
         return this.mode === 'once'
           ? { mode: this.mode, at: this.at }
@@ -309,9 +297,16 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     const body = this._collect();
     const id = this.props.id;
     const r = await this.save(() =>
-      Api.post(id === null ? '/automations' : apiPath`/automations/${id}`, body),
+      id === null
+        ? this.creates.post(body, { title: body.title ?? '', trigger: this._triggerLabel })
+        : Api.post(apiPath`/automations/${id}`, body),
     );
     if (r && this.mounted && smsShow(this, r)) this.page.pop(true);
+  }
+
+  /** The trigger as the rules list names it. */
+  get _triggerLabel(): string {
+    return this._opts('triggers').get(this.triggerKind) ?? this.triggerKind;
   }
 
   change(fn: () => void): void {

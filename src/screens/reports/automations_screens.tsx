@@ -88,16 +88,19 @@ function SheetEntry({
   icon,
   label,
   color = INK,
+  disabled = false,
   onTap,
 }: {
   icon: ReactNode;
   label: string;
   color?: string;
+  disabled?: boolean;
   onTap: () => void;
 }) {
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={disabled}
       sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, color }}
     >
       {icon}
@@ -156,6 +159,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
         <SheetEntry
           icon={active ? <PauseRounded /> : <PlayArrowRounded />}
           label={active ? 'غیرفعال‌سازی' : 'فعال‌سازی'}
+          disabled={this.spends.locked}
           onTap={() => close('toggle')}
         />
         <SheetEntry
@@ -174,13 +178,14 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     else await this.remove(id, rpText(row.title));
   }
 
-  /** Switches a rule; until the list has reloaded, a second pick sends nothing (it would flip it back). */
+  /**
+   * Switches a rule on or off. The panel flips it on every call, so after a switch that went
+   * through, or whose answer never came, a second pick sends nothing until the list was read
+   * again and shows the rule as it is.
+   */
   async toggle(id: number): Promise<void> {
-    await this.write(async () => {
-      const r = await Api.post(apiPath`/automations/${id}/toggle`, {});
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    });
+    const r = await this.spends.run(() => Api.post(apiPath`/automations/${id}/toggle`, {}), 'write');
+    if (r && this.mounted) smsShow(this, r);
   }
 
   async remove(id: number, title: string): Promise<void> {

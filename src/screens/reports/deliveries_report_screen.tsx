@@ -19,6 +19,8 @@ import { joinValues } from '../../widgets/separator';
 import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
 import { rpField, rpGroup } from './rp_filters';
 import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 
 /** Opens the delivery report (of one send, or of all with null), once for the screen `from`. */
 export function openDeliveries(from: object, sentId: number | null): Promise<unknown> {
@@ -101,8 +103,16 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     await this.write(() => this._resendFailed(sentId), 'resend');
   }
 
+  /**
+   * The resends whose answer never came. A resend carries no key and the failed recipients stay
+   * failed in the report, so the same resend again first asks: the messages may have gone out.
+   */
+  private readonly resends = new UnsureSend();
+
   private async _resendFailed(sentId: number): Promise<void> {
     const path = apiPath`/sms/resend_failed/${sentId}`;
+    const target = String(sentId);
+    if (!(await this.resends.mayGo(this, target))) return;
     const q = await Api.get(path);
     if (!this.mounted) return;
     if (!q.ok || !isJsonMap(q.data)) {
@@ -119,8 +129,9 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     );
     if (!ok || !this.mounted) return;
     const r = await Api.post(path, {});
+    this.resends.settle(target, r);
     if (!this.mounted) return;
-    if (!smsShow(this, r)) return;
+    if (!smsShow(this, outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r)) return;
     if (isJsonMap(r.data))
       void this.page.replace(<DeliveriesReportScreen title={this.props.title} sentId={smsInt(r.data.id)} />);
   }

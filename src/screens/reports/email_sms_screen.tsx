@@ -42,6 +42,7 @@ import {
 } from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
 import { RpFormState } from './rp_page_read';
+import { InertFields } from '../../widgets/inert_fields';
 
 const EXAMPLE_MAILBOX = 'sms@yourcompany.ir';
 
@@ -617,7 +618,7 @@ function LogList({ s, log }: { s: EmailSmsState; log: BridgeLogState }) {
   return (
     <PullToRefresh onRefresh={() => void pull()} scrollRef={el}>
       <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>
-        {s._forms()}
+        <InertFields inert={s.fieldsInert}>{s._forms()}</InertFields>
         <Box sx={{ fontSize: 14, fontWeight: 500, mt: -1, mb: 1.5 }}>
           {`گزارش${log.total >= 0 ? ` (${toFaDigits(log.total)} ردیف)` : ''}`}
         </Box>

@@ -176,3 +176,37 @@ describe('keys', () => {
     expect([s._keys.length, s._error]).toEqual([2, null]);
   });
 });
+
+describe('a change whose answer was lost', () => {
+  it.each([
+    [
+      'an added address',
+      '/web_services/api-ips',
+      (s: RestState) => {
+        s._ipName.text = 'سرور دوم';
+        s._ipAddress.text = '185.51.200.10';
+        return s._addIp();
+      },
+      (s: RestState) => s._ips.some((ip) => ip.ip === '185.51.200.10'),
+    ],
+    [
+      'a revoked key',
+      '/web_services/api-keys/11/revoke',
+      async (s: RestState) => {
+        const done = s._revokeKey(s._keys[0]);
+        await answer(true);
+        await done;
+      },
+      (s: RestState) => s._keys.find((k) => k.id === 11)?.active === false,
+    ],
+  ])('%s: the page is read again and shows what the panel made', async (_w, path, change, shown) => {
+    const s = await open();
+    server().fault(path, { loseAnswer: true, times: 1 });
+    await change(s);
+    expect([bar(), shown(s), server().requests(path).length]).toEqual([
+      'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+      true,
+      1,
+    ]);
+  });
+});

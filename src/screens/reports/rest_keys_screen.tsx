@@ -57,6 +57,8 @@ import {
   rpWarn,
   rpWhen,
 } from './report_kit';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
 
 const MASK = '••••••••';
@@ -135,13 +137,13 @@ function KeyShown({ secret }: { secret: string }) {
 function NewKeyDialog({
   ips,
   maxKeys,
-  made,
+  creates,
   close,
 }: {
   ips: JsonMap[];
   maxKeys: number;
-  /** Set once a key was made, however the dialog is closed afterwards. */
-  made: { created: boolean };
+  /** The create, whose answer is taken however the dialog is closed meanwhile. */
+  creates: RestKeyCreate;
   close: () => void;
 }) {
   const alive = useAlive();
@@ -156,13 +158,15 @@ function NewKeyDialog({
       return;
     }
     setSending(true);
-    const r = await Api.post('/web_services/api-keys', { name: name.trim(), ips: chosen, test });
+    const r = await creates.create({ name: name.trim(), ips: chosen, test });
     if (!alive.mounted) return;
     setSending(false);
-    if (r.ok && isJsonMap(r.data)) {
-      made.created = true;
-      setCreated(rpText(r.data.key));
-    } else showResultSnack(null, false, '', r.message);
+    if (r.found !== null) {
+      // the key an earlier try made: its full text is seen with "نمایش کلید" in the list
+      showResultSnack(null, true, r.message ?? '');
+      close();
+    } else if (r.ok && isJsonMap(r.data)) setCreated(rpText(r.data.key));
+    else showResultSnack(null, false, '', r.message);
   };
   return (
     <>
@@ -373,6 +377,12 @@ export class RestState extends RpPageState<{ title: string }> {
       await this._load();
       return true;
     }
+    if (outcomeUnknown(r)) {
+      // the panel may have made the change: the page is read again and shows what it holds
+      showResultSnack(this, false, '', MAY_BE_DONE_TEXT);
+      await this._load();
+      return false;
+    }
     showResultSnack(this, false, '', r.message);
     return false;
   }
@@ -423,12 +433,13 @@ export class RestState extends RpPageState<{ title: string }> {
     });
   }
 
+  /** The new key's dialog; once it is gone, the list is read again when a key was or may have been made. */
   async _newKey(): Promise<void> {
-    const made = { created: false };
+    const creates = new RestKeyCreate();
     await showDialog<void>((close) => (
-      <NewKeyDialog ips={this._ips} maxKeys={readInt(this._data?.max_keys)} made={made} close={close} />
+      <NewKeyDialog ips={this._ips} maxKeys={readInt(this._data?.max_keys)} creates={creates} close={close} />
     ));
-    if (made.created && this.mounted) await this._load();
+    if ((await creates.settled()) && this.mounted) await this._load();
   }
 
   async _renameKey(k: JsonMap): Promise<void> {

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { REVEAL_CODE } from '../../../devserver/routes/reports_services';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { renderApp } from '../../widgets/testing';
@@ -17,6 +17,21 @@ beforeEach(() => {
 });
 
 const bar = () => appMessenger.current?.text;
+
+/** The account's keys on the panel. */
+const keysOf = (user: number) =>
+  (server().data.extra.get('reports_services.accounts') as Map<number, { keys: { name: string }[] }>).get(
+    user,
+  )?.keys ?? [];
+
+/** Opens the new key's dialog with a name and the first IP ticked. */
+async function openNewKey(name: string): Promise<HTMLElement> {
+  fireEvent.click(await screen.findByRole('button', { name: 'کلید جدید' }));
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.change(within(dialog).getByRole('textbox', { name: 'نام کلید' }), { target: { value: name } });
+  fireEvent.click(within(dialog).getByRole('checkbox'));
+  return dialog;
+}
 
 describe('web-service keys screen', () => {
   it('without an allowed IP: amber badge, no new key and the hints to add an IP first', async () => {
@@ -99,6 +114,59 @@ describe('web-service keys screen', () => {
     await within(dialog).findByText(/^sk_live_/);
     overlayHost.items.at(-1)?.close(undefined);
     await waitFor(() => expect(screen.getAllByTestId('key-row')).toHaveLength(3));
+  });
+
+  it('a key whose answer comes after its dialog was closed is seen: the list is read again', async () => {
+    await signInAs(server(), 1);
+    renderApp(<RestKeysScreen title="وب‌سرویس REST" />);
+    const dialog = await openNewKey('دوم');
+    const held = heldAnswer();
+    server().fault('/web_services/api-keys', { method: 'POST', holdUntil: held.released, times: 1 });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
+    await waitFor(() => expect(server().requests('/web_services/api-keys')).toHaveLength(1));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    held.release();
+    await waitFor(() => expect(screen.getAllByTestId('key-row')).toHaveLength(3));
+    expect(screen.getByText('دوم')).toBeTruthy();
+  });
+
+  // an older key of the same name is on the list: only a key new since the first try is the lost one
+  describe.each([
+    ['the lost request made the key: the repeat takes it and makes none', { loseAnswer: true }],
+    ['the request never reached the panel: the repeat makes it', { drop: true }],
+  ])('a new key whose answer was lost, made again: %s', (_, fault) => {
+    it('leaves one new key, seen in the list', async () => {
+      await signInAs(server(), 1);
+      renderApp(<RestKeysScreen title="وب‌سرویس REST" />);
+      const dialog = await openNewKey('سایت فروشگاه');
+      server().fault('/web_services/api-keys', { method: 'POST', ...fault, times: 1 });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
+      await waitFor(() => expect(bar()).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد'));
+      fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
+      if ('loseAnswer' in fault) {
+        // the key the lost request made: the dialog goes and says so
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        expect(bar()).toBe('این درخواست قبلاً ثبت شده است');
+      } else {
+        await within(dialog).findByText(/^sk_live_/);
+        fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+      }
+      await waitFor(() => expect(screen.getAllByTestId('key-row')).toHaveLength(3));
+      expect(keysOf(1).filter((k) => k.name === 'سایت فروشگاه')).toHaveLength(2);
+    });
+  });
+
+  it('a new key whose answer was lost, its dialog then closed: the list is read again and shows it', async () => {
+    await signInAs(server(), 1);
+    renderApp(<RestKeysScreen title="وب‌سرویس REST" />);
+    const dialog = await openNewKey('سوم');
+    server().fault('/web_services/api-keys', { method: 'POST', loseAnswer: true, times: 1 });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
+    await waitFor(() => expect(bar()).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.getAllByTestId('key-row')).toHaveLength(3));
+    expect(screen.getByText('سوم')).toBeTruthy();
   });
 
   it('reveal: an empty code is refused, a wrong code keeps the dialog, a resend replaces the note', async () => {

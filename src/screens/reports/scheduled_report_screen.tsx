@@ -127,13 +127,14 @@ export class ScheduledState extends RpFilters<TitleProps> {
     success: string,
     { danger = false }: { danger?: boolean } = {},
   ): Promise<void> {
+    if (this.spends.locked) return;
     await this.write(async () => {
       const ok = await confirmDialog(this, title, message, { confirmText, danger });
       if (!ok || !this.mounted) return;
-      const r = await Api.put(path, {});
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, success, r.message ?? 'خطا');
-      if (r.ok) await this.refresh();
+      // the message leaves the schedule: after a change that went through, or whose answer never
+      // came, the list is read again before the next one, so nothing asks for it twice
+      const r = await this.spends.run(() => Api.put(path, {}), 'send');
+      if (r && this.mounted) showResultSnack(this, r.ok, success, r.message ?? 'خطا');
     }, 'act');
   }
 
@@ -259,6 +260,7 @@ function ScheduledDetail({
         <Button
           variant="outlined"
           sx={{ flex: 1 }}
+          disabled={s.spends.locked}
           startIcon={<BlockRounded sx={{ color: Palette.danger }} />}
           onClick={() => {
             close();
@@ -270,6 +272,7 @@ function ScheduledDetail({
         <Button
           variant="outlined"
           sx={{ flex: 1 }}
+          disabled={s.spends.locked}
           startIcon={<SendRounded sx={{ color: Palette.primary }} />}
           onClick={() => {
             close();

@@ -38,6 +38,7 @@ import {
   rpWhen,
 } from './report_kit';
 import { RpFormState } from './rp_page_read';
+import { InertFields } from '../../widgets/inert_fields';
 
 export interface WebhookKind {
   key: string;
@@ -356,11 +357,13 @@ export function WebhooksSettingsScreen(props: { title: string }) {
     <RpScreen title={props.title} busy={s.busy} actions={[rpHelpIcon(() => s._help())]}>
       {rpReadBody({ data: s._data, error: s.error, retry: () => void s._load() }, () => (
         <RpColumn>
-          {s._addressCard()}
-          {s._signingCard()}
-          {_webhookKinds.map((k) => (
-            <Details key={k.key} kind={k} />
-          ))}
+          <InertFields inert={s.fieldsInert}>
+            {s._addressCard()}
+            {s._signingCard()}
+            {_webhookKinds.map((k) => (
+              <Details key={k.key} kind={k} />
+            ))}
+          </InertFields>
         </RpColumn>
       ))}
     </RpScreen>
