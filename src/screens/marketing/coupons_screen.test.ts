@@ -268,8 +268,13 @@ describe('campaign form', () => {
         ]),
       }),
     );
-    expect([s.max.text, s.expires, s.pool, s.active]).toEqual(['۴', '2027-03-20 23:59:00', true, true]);
-    s.expires = '';
+    expect([s.max.text, s.expires.value, s.pool.value, s.active.value]).toEqual([
+      '۴',
+      '2027-03-20 23:59:00',
+      true,
+      true,
+    ]);
+    s.expires.value = '';
     const popped = await save(s);
     const put = server()
       .requests('/coupons/1')

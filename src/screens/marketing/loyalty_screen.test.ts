@@ -83,14 +83,14 @@ describe('programme form', () => {
 
   it('a new programme starts with zero welcome points and saves untouched fields as sent', async () => {
     const { s, popped } = await form();
-    expect([s.fields.welcome_points.text, s.fields.referral_points.text, s.chosenLine, s.active]).toEqual([
-      '۰',
-      '۰',
-      '',
-      true,
-    ]);
+    expect([
+      s.fields.welcome_points.text,
+      s.fields.referral_points.text,
+      s.line.value,
+      s.active.value,
+    ]).toEqual(['۰', '۰', '', true]);
     s.fields.title.text = '  باشگاه تازه ';
-    s.chosenLine = '10002000';
+    s.line.value = '10002000';
     await s._save();
     const body = lastJson('/loyalty', 'POST')[0] as Record<string, string>;
     expect(Object.keys(body)).toEqual([
@@ -126,7 +126,7 @@ describe('programme form', () => {
     expect(s.fields.purchase_step.text).toBe('۱۰۰٬۰۰۰');
     expect(s.defaults.join_text).toContain('خوش آمدید');
     s.fields.balance_text.text = '';
-    s.active = false;
+    s.active.value = false;
     await s._save();
     const body = lastJson('/loyalty/1', 'PUT')[0] as Record<string, string>;
     expect(body).toMatchObject({
@@ -139,7 +139,7 @@ describe('programme form', () => {
 
   it('keeps a stored line that the page no longer offers, and reads a flag of 1 as on', async () => {
     const { s } = await form(2);
-    expect([s.chosenLine, s.lines.includes(s.chosenLine), s.active]).toEqual(['99990000', false, true]);
+    expect([s.line.value, s.lines.includes(s.line.value), s.active.value]).toEqual(['99990000', false, true]);
     await s._save();
     const body = lastJson('/loyalty/2', 'PUT')[0] as Record<string, string>;
     // a save of another field leaves the stored state as it was
