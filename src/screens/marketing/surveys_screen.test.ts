@@ -257,6 +257,17 @@ describe('survey results', () => {
     expect(server().requests('/surveys/1')).toHaveLength(3);
   });
 
+  it('group A lost, group B invited, then A again: A is invited once', async () => {
+    const s = await show();
+    server().fault('/surveys/1/invite', { method: 'POST', loseAnswer: true, times: 1 });
+    for (const group of ['5', '6', '5']) {
+      s.inviteGroup = group;
+      await invite(s);
+    }
+    expect(programsStore(server()).invited).toEqual(['5', '6']);
+    expect(bars().at(-1)).toEqual({ text: 'این درخواست قبلاً ثبت شده است', tone: null });
+  });
+
   it('a second confirmation while an invitation runs sends nothing', async () => {
     const s = await show();
     s.inviteGroup = '5';
