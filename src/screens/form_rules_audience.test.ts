@@ -1,6 +1,7 @@
 // The form frame's rules over the audience module's forms.
 import { seedPhonebook } from '../../devserver/routes/audience_contacts';
-import { seedAudienceLists } from '../../devserver/routes/audience_lists';
+import type { DevApp } from '../../devserver/app';
+import { FORMS, rowsOf, seedAudienceLists } from '../../devserver/routes/audience_lists';
 import { CatFormState } from './audience/category_form_screen';
 import { ValuesState } from './audience/contact_fields_screen';
 import { ContactFormState } from './audience/contact_form_screen';
@@ -10,6 +11,56 @@ import { SignupFormEditState } from './audience/signup_forms_screens';
 import { formRules, row } from './form_rules_testing';
 
 const BLANK = 'a new record: its page holds no stored value';
+
+/** An entry of the last body written to a path. */
+const lastSent = (path: string, key: string) => (app: DevApp) => {
+  const req = app
+    .requests(path)
+    .filter((r) => r.method !== 'GET')
+    .at(-1);
+  return req ? (req.json as Record<string, unknown>)[key] : undefined;
+};
+
+const signupForm = (app: DevApp, id: number) => rowsOf(app, FORMS).find((r) => String(r.id) === String(id))!;
+
+/** The sign-up form editor's fields other than its text. */
+const SIGNUP_KINDS = [
+  {
+    kind: 'the group',
+    change: (s: SignupFormEditState) => (s._groupId = '3'),
+    read: (s: SignupFormEditState) => s._groupId,
+  },
+  {
+    kind: 'the code switch',
+    change: (s: SignupFormEditState) => (s._requireOtp = !s._requireOtp),
+    read: (s: SignupFormEditState) => s._requireOtp,
+  },
+  {
+    kind: 'the code line',
+    change: (s: SignupFormEditState) => (s._senderLine = '50002000'),
+    read: (s: SignupFormEditState) => s._senderLine,
+  },
+  {
+    kind: 'the daily cap',
+    change: (s: SignupFormEditState) => (s._cap.text = '۹۹'),
+    read: (s: SignupFormEditState) => s._cap.text,
+  },
+  {
+    kind: 'the active switch',
+    change: (s: SignupFormEditState) => (s._active = !s._active),
+    read: (s: SignupFormEditState) => s._active,
+  },
+  {
+    kind: 'the shown fields',
+    change: (s: SignupFormEditState) => s.toggle('shown', 'last_name'),
+    read: (s: SignupFormEditState) => [...s._shown].sort(),
+  },
+  {
+    kind: 'the required fields',
+    change: (s: SignupFormEditState) => s.toggle('required', 'city'),
+    read: (s: SignupFormEditState) => [...s._required].sort(),
+  },
+];
 
 formRules([
   row({
@@ -77,6 +128,38 @@ formRules([
     save: (s) => s._save(),
     savePath: '/signup_forms/21',
     reset: seedAudienceLists,
+    kinds: SIGNUP_KINDS,
+    stored: [
+      {
+        name: 'a daily code cap with a fraction',
+        store: (app) => {
+          signupForm(app, 21).otp_daily_cap = 12.5;
+        },
+        sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
+        want: 12.5,
+      },
+      {
+        name: 'a daily code cap stored as a text with a fraction',
+        store: (app) => {
+          signupForm(app, 21).otp_daily_cap = '7.5';
+        },
+        sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
+        want: '7.5',
+      },
+    ],
+  }),
+  row({
+    name: 'new sign-up form',
+    make: () => new SignupFormEditState({ id: null }),
+    field: (s) => s._title,
+    save: (s) => {
+      if (s._groupId === '') s._groupId = '5';
+      return s._save();
+    },
+    savePath: '/signup_forms',
+    reset: seedAudienceLists,
+    kinds: SIGNUP_KINDS,
+    noRefill: BLANK,
   }),
   row({
     name: 'number cleaner',
