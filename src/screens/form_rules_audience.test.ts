@@ -21,6 +21,35 @@ const lastSent = (path: string, key: string) => (app: DevApp) => {
   return req ? (req.json as Record<string, unknown>)[key] : undefined;
 };
 
+/** The contact form's choices and dates beside its texts. */
+const CONTACT_KINDS = [
+  {
+    kind: 'the gender',
+    change: (s: ContactFormState) => (s._gender = 'FEMALE'),
+    read: (s: ContactFormState) => s._gender,
+  },
+  {
+    kind: 'the province',
+    change: (s: ContactFormState) => (s._province = 'فارس'),
+    read: (s: ContactFormState) => s._province,
+  },
+  {
+    kind: 'the city',
+    change: (s: ContactFormState) => (s._city = 'شیراز'),
+    read: (s: ContactFormState) => s._city,
+  },
+  {
+    kind: 'the birthday',
+    change: (s: ContactFormState) => (s._birthday = '1999-01-01'),
+    read: (s: ContactFormState) => s._birthday,
+  },
+  {
+    kind: 'the anniversary',
+    change: (s: ContactFormState) => (s._anniversary = '2001-02-03'),
+    read: (s: ContactFormState) => s._anniversary,
+  },
+];
+
 const signupForm = (app: DevApp, id: number) => rowsOf(app, FORMS).find((r) => String(r.id) === String(id))!;
 
 /** The sign-up form editor's fields other than its text. */
@@ -87,6 +116,7 @@ formRules([
     save: (s) => s._save(),
     savePath: '/contacts/1',
     reset: seedPhonebook,
+    kinds: CONTACT_KINDS,
   }),
   row({
     name: 'new contact',
@@ -98,6 +128,7 @@ formRules([
     },
     savePath: '/contacts',
     reset: seedPhonebook,
+    kinds: CONTACT_KINDS,
     noRefill: BLANK,
   }),
   row({

@@ -7,8 +7,8 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { smsList, toLatinDigits } from '../../util';
-import { FieldTable } from '../../widgets/form_fields';
+import { smsList, smsMsg, toLatinDigits } from '../../util';
+import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -29,6 +29,9 @@ import {
 
 export const ANNIVERSARY_UNREAD =
   'سالگرد ازدواج ذخیره‌شده خوانده نشد؛ تا تاریخی انتخاب نکنید، همان مقدار ذخیره‌شده می‌ماند.';
+
+/** Said when the contact was saved and its anniversary, kept apart, was not. */
+export const ANNIVERSARY_NOT_SAVED = 'مخاطب ذخیره شد، ولی سالگرد ازدواج ذخیره نشد';
 
 export const CONTACT_KEYS = [
   'first_name',
@@ -58,11 +61,12 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
   _category: JsonMap = {};
   _provinces: string[] = [];
   _cities: JsonMap = {};
-  _gender = 'MALE';
-  _province = '';
-  _city = '';
-  _birthday = '';
-  _anniversary = '';
+  // the choices and dates beside the text fields: a refresh keeps what the person changed
+  readonly genderField = this.declareField(selectField(['MALE', 'FEMALE'], 'MALE'));
+  readonly provinceField = this.declareField(selectField(null));
+  readonly cityField = this.declareField(selectField(null));
+  readonly birthdayField = this.declareField(dateField());
+  readonly anniversaryField = this.declareField(dateField());
   /** False when the stored anniversary could not be read: the save then leaves it alone unless it was changed. */
   _anniversaryRead = true;
   private _anniversaryAsRead = '';
@@ -70,6 +74,46 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
   _savedId: string | null = null;
   /** A create that got no answer: the next save first looks for the contact it may have made. */
   private _unanswered: Unanswered | null = null;
+
+  get _gender(): string {
+    return this.genderField.value;
+  }
+
+  set _gender(v: string) {
+    this.genderField.value = v;
+  }
+
+  get _province(): string {
+    return this.provinceField.value;
+  }
+
+  set _province(v: string) {
+    this.provinceField.value = v;
+  }
+
+  get _city(): string {
+    return this.cityField.value;
+  }
+
+  set _city(v: string) {
+    this.cityField.value = v;
+  }
+
+  get _birthday(): string {
+    return this.birthdayField.value;
+  }
+
+  set _birthday(v: string) {
+    this.birthdayField.value = v;
+  }
+
+  get _anniversary(): string {
+    return this.anniversaryField.value;
+  }
+
+  set _anniversary(v: string) {
+    this.anniversaryField.value = v;
+  }
 
   /** The seven text fields by key. */
   get _ctrl(): FieldTable<ContactKey>['ctl'] {
@@ -113,15 +157,15 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       key !== null && Object.hasOwn(categories, key) ? audMap(categories[key]) : audMap(data.default);
     this._provinces = audStrings(data.provinces);
     this._cities = audMap(data.cities);
-    this._anniversary = this._edit ? this._dates.anniversary.slice(0, 10) : '';
-    this._anniversaryAsRead = this._anniversary;
+    this.anniversaryField.fillValue(this._edit ? this._dates.anniversary.slice(0, 10) : '');
+    this._anniversaryAsRead = this.anniversaryField.value;
     this._anniversaryRead = !this._edit || this._dates.read;
     if (Object.keys(contact).length > 0) {
       for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
-      this._gender = contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE';
-      this._province = audText(contact.province);
-      this._city = audText(contact.city);
-      this._birthday = audText(contact.birthday);
+      this.genderField.fillValue(contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE');
+      this.provinceField.fillValue(audText(contact.province));
+      this.cityField.fillValue(audText(contact.city));
+      this.birthdayField.fillValue(audText(contact.birthday));
     }
   }
 
@@ -166,6 +210,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     const anniversary = this._anniversary;
     // an unread stored date is only written when the person picked another one
     const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
+    let contactSaved = false;
     const r = await this._send(async () => {
       let target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
       if (target === null && this._unanswered !== null) {
@@ -180,6 +225,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
         this._unanswered = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
       if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
         return first;
+      contactSaved = true;
       const savedId = audText(first.data.id);
       if (this._savedId === null && !this._edit) this._savedId = savedId;
       if (!sendAnniversary) return first;
@@ -187,7 +233,15 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       const step2 = await Api.post(apiPath`/occasions/contacts/${savedId}/dates`, { anniversary });
       return step2.ok ? first : step2;
     });
-    if (r !== null && smsShow(this, r)) this.page.pop(true);
+    if (r === null) return;
+    if (!r.ok && contactSaved) {
+      // the contact is on the panel: the form says so and closes with it, so its list reads again
+      this.markSaved();
+      showResultSnack(this, false, '', `${ANNIVERSARY_NOT_SAVED}: ${smsMsg(r)}`);
+      this.page.pop(true);
+      return;
+    }
+    if (smsShow(this, r)) this.page.pop(true);
   }
 
   /**
