@@ -151,6 +151,16 @@ formRules([
     save: (s) => s._save(),
     savePath: '/keywords/11',
     reset: seedAudienceLists,
+    kinds: [
+      { kind: 'the line', change: (s) => (s._line = '50002000'), read: (s) => s._line },
+      { kind: 'the group', change: (s) => (s._groupId = '3'), read: (s) => s._groupId },
+      {
+        kind: 'the two-step switch',
+        change: (s) => (s._doubleOptin = !s._doubleOptin),
+        read: (s) => s._doubleOptin,
+      },
+      { kind: 'the active switch', change: (s) => (s._active = !s._active), read: (s) => s._active },
+    ],
   }),
   row({
     name: 'sign-up form',
