@@ -327,7 +327,10 @@ describe('rule form', () => {
       s._groupId = '3';
       server().fault('/keywords', { method: 'POST', times: 1, ...fault });
       await s._save();
-      expect([bars().at(-1), popped]).toEqual(['عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد', 'none']);
+      expect([bars().at(-1), popped]).toEqual([
+        'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+        'none',
+      ]);
       await s._save();
       const rules = rowsOf(server(), 'audience_keywords').filter(
         (r) => r.keyword === 'تابستان' && r.line === '50002000',
