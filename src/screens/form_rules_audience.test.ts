@@ -1,6 +1,10 @@
 // The form frame's rules over the audience module's forms.
 import { seedPhonebook } from '../../devserver/routes/audience_contacts';
 import type { DevApp } from '../../devserver/app';
+import { AUD_LINES, seedBlacklistFilters } from '../../devserver/fixtures/audience_lists';
+import { orderedMap } from '../json';
+import { detachedPage } from '../nav/page_context';
+import { BlacklistsState, FiltersTabState, NumbersTabState } from './audience/blacklists_screen';
 import { FORMS, rowsOf, seedAudienceLists } from '../../devserver/routes/audience_lists';
 import { CatFormState } from './audience/category_form_screen';
 import { ValuesState } from './audience/contact_fields_screen';
@@ -49,6 +53,26 @@ const CONTACT_KINDS = [
     read: (s: ContactFormState) => s._anniversary,
   },
 ];
+
+/**
+ * The blacklists screen with one of its tabs, as the screen builds it once its page was read:
+ * the tab's form is one of the screen's parts, which back and the save rules look at.
+ */
+const tabs = new WeakMap<BlacklistsState, NumbersTabState | FiltersTabState>();
+function blacklists<T extends NumbersTabState | FiltersTabState>(make: (s: BlacklistsState) => T) {
+  return () => {
+    const s = new BlacklistsState({});
+    const tab = make(s);
+    tab._attach(() => {}, detachedPage);
+    tab.mounted = true;
+    tabs.set(s, tab);
+    return s;
+  };
+}
+const numbersTab = (s: BlacklistsState) => tabs.get(s) as NumbersTabState;
+const filtersTab = (s: BlacklistsState) => tabs.get(s) as FiltersTabState;
+const TAB_BUILT = 'the tabs and their fields are built from the page read: no field exists before it';
+const TYPED = "the tab's fields are typed or picked, never filled from the page";
 
 const signupForm = (app: DevApp, id: number) => rowsOf(app, FORMS).find((r) => String(r.id) === String(id))!;
 
@@ -211,5 +235,59 @@ formRules([
     savePath: '/number_cleaner/analyze',
     reset: seedAudienceLists,
     noRefill: 'the numbers are typed, never filled from the page',
+  }),
+  row<BlacklistsState>({
+    name: 'blacklist numbers',
+    make: blacklists((s) => {
+      const tab = new NumbersTabState({ data: {}, parts: s.parts });
+      s.parts.add(tab);
+      return tab;
+    }),
+    field: (s) => numbersTab(s)._typedNumbers,
+    texts: ['09121234567', '09121234568', '09121234569'],
+    save: (s) => {
+      const tab = numbersTab(s);
+      if (tab._lineId === '') tab._lineId = String(AUD_LINES[0].id);
+      return tab._add();
+    },
+    savePath: '/blacklists',
+    reset: seedAudienceLists,
+    kinds: [
+      {
+        kind: 'the gateway',
+        change: (s) => (numbersTab(s)._lineId = String(AUD_LINES[1].id)),
+        read: (s) => numbersTab(s)._lineId,
+      },
+    ],
+    noRefill: TYPED,
+    na: { 'read first': TAB_BUILT },
+  }),
+  row<BlacklistsState>({
+    name: 'blacklist word filter',
+    make: blacklists((s) => {
+      const tab = new FiltersTabState({ data: {}, parts: s.parts });
+      s.parts.add(tab);
+      // a stored filter that sends its answers, put into the form for editing
+      tab._fill(orderedMap(Object.entries(seedBlacklistFilters()[0]) as [string, never][]));
+      return tab;
+    }),
+    field: (s) => filtersTab(s)._addText,
+    save: (s) => filtersTab(s)._save(),
+    savePath: '/filters/31',
+    reset: seedAudienceLists,
+    kinds: [
+      {
+        kind: 'the gateway',
+        change: (s) => (filtersTab(s)._lineId = '8'),
+        read: (s) => filtersTab(s)._lineId,
+      },
+      {
+        kind: 'the answer switch',
+        change: (s) => (filtersTab(s)._sendResponse = false),
+        read: (s) => filtersTab(s)._sendResponse,
+      },
+    ],
+    noRefill: TYPED,
+    na: { 'read first': TAB_BUILT },
   }),
 ]);

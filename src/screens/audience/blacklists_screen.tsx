@@ -9,6 +9,7 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
+import { InertFields } from '../../widgets/inert_fields';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -191,6 +192,8 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   period = null;
   _typedNumbers = new TextController();
   _lineId = '';
+  /** The gateway as last added to: a gateway picked since counts as a change too. */
+  private _lineAsSent = '';
 
   initState() {
     this.props.parts?.add(this);
@@ -198,7 +201,7 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   dirty(): boolean {
-    return this._typedNumbers.text.trim() !== '';
+    return this._typedNumbers.text.trim() !== '' || this._lineId !== this._lineAsSent;
   }
 
   busy(): boolean {
@@ -222,6 +225,7 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     await this.write(async () => {
       const r = await Api.post('/blacklists', { line_id: lineId, numbers: typedNumbers(sent), type: 'SEND' });
       if (!this.mounted || !smsShow(this, r)) return;
+      this._lineAsSent = lineId;
       // only what was sent leaves the field; numbers typed meanwhile stay for the next add
       this.setState(() => {
         this._typedNumbers.text = unsentRest(this._typedNumbers.text, sent);
@@ -257,18 +261,20 @@ function NumbersTab({ data, parts }: TabProps) {
   return (
     <PagedScroll s={s} onRefresh={() => s.refresh()}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {lineField(data, s)}
+        <InertFields inert={s._busy}>{lineField(data, s)}</InertFields>
         <Box>
-          <CtlTextField
-            controller={s._typedNumbers}
-            label="شماره موبایل"
-            placeholder="09xxxxxxxxx"
-            fullWidth
-            multiline
-            minRows={2}
-            maxRows={6}
-            slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
-          />
+          <InertFields inert={s._busy}>
+            <CtlTextField
+              controller={s._typedNumbers}
+              label="شماره موبایل"
+              placeholder="09xxxxxxxxx"
+              fullWidth
+              multiline
+              minRows={2}
+              maxRows={6}
+              slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
+            />
+          </InertFields>
           {audHint(`تعداد شماره وارد شده: ${toFaDigits(count)}`)}
         </Box>
         <Button
@@ -447,40 +453,42 @@ function FiltersTab({ data, parts }: TabProps) {
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {lineField(data, s)}
-        <FormControlLabel
-          sx={{ m: 0 }}
-          control={
-            <Checkbox
-              checked={s._sendResponse}
-              onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
-            />
-          }
-          label="ارسال پیامک"
-        />
-        {s._sendResponse && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <Chip
-                label="افزودن به بلک‌لیست"
-                clickable
-                color={s._type === 'ADD' ? 'primary' : 'default'}
-                aria-pressed={s._type === 'ADD'}
-                onClick={() => s.set(() => (s._type = 'ADD'))}
+        <InertFields inert={s._saving}>
+          {lineField(data, s)}
+          <FormControlLabel
+            sx={{ m: 0 }}
+            control={
+              <Checkbox
+                checked={s._sendResponse}
+                onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
               />
-              <Chip
-                label="حذف از بلک‌لیست"
-                clickable
-                color={s._type === 'REMOVE' ? 'primary' : 'default'}
-                aria-pressed={s._type === 'REMOVE'}
-                onClick={() => s.set(() => (s._type = 'REMOVE'))}
-              />
+            }
+            label="ارسال پیامک"
+          />
+          {s._sendResponse && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <Chip
+                  label="افزودن به بلک‌لیست"
+                  clickable
+                  color={s._type === 'ADD' ? 'primary' : 'default'}
+                  aria-pressed={s._type === 'ADD'}
+                  onClick={() => s.set(() => (s._type = 'ADD'))}
+                />
+                <Chip
+                  label="حذف از بلک‌لیست"
+                  clickable
+                  color={s._type === 'REMOVE' ? 'primary' : 'default'}
+                  aria-pressed={s._type === 'REMOVE'}
+                  onClick={() => s.set(() => (s._type = 'REMOVE'))}
+                />
+              </Box>
+              <Box key={s._type ?? ''}>
+                {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
+              </Box>
             </Box>
-            <Box key={s._type ?? ''}>
-              {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
-            </Box>
-          </Box>
-        )}
+          )}
+        </InertFields>
         {editing ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button
