@@ -50,6 +50,15 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
     await this.read();
   }
 
+  /** Reports a save: a record found from an earlier try whose answer was lost is said as a notice. */
+  protected shown(r: ApiResult): boolean {
+    if ((r as Partial<CreateResult>).found) {
+      showReplayNotice(r);
+      return true;
+    }
+    return smsShow(this, r);
+  }
+
   /** Sends a save; null before the page was read, while another save is on its way or once the screen has gone. */
   protected async _send(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
     const r = await this.save(run);
@@ -92,15 +101,6 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
   /** Posts a new record; a form whose records can be told apart looks first for one a lost answer made. */
   protected create(body: JsonMap): Promise<ApiResult> {
     return Api.post(this.base, body);
-  }
-
-  /** Reports a save: a record found from an earlier try whose answer was lost is said as a notice. */
-  protected shown(r: ApiResult): boolean {
-    if ((r as Partial<CreateResult>).found) {
-      showReplayNotice(r);
-      return true;
-    }
-    return smsShow(this, r);
   }
 
   set(change: () => void): void {

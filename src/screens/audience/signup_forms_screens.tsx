@@ -5,14 +5,14 @@ import DynamicFormRounded from '@mui/icons-material/DynamicFormRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
-import { copyValue, showResultSnack, smsShow } from '../../widgets/kit';
+import { copyValue, showResultSnack } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { type TextController, useTextController } from '../../widgets/text_controller';
@@ -42,6 +42,8 @@ import {
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { uniqueKeys } from '../../widgets/unique_keys';
+import { LostCreate } from '../../widgets/lost_create';
+import { audRecordsLike, audTarget } from './aud_lost';
 import { AudNumberField, audKeysField, audPickField, audSwitchField, audTextField } from './aud_fields';
 import { Palette } from '../../theme';
 
@@ -401,12 +403,22 @@ export class SignupFormEditState extends AudRecordEditState {
     };
   }
 
+  /** A new form is known by its title and group: repeated after a lost answer, it takes the form that try made. */
+  private readonly creates = new LostCreate();
+
+  protected create(body: JsonMap): Promise<ApiResult> {
+    const same = { title: audText(body.title), group_id: audText(body.group_id) };
+    return this.creates.create(audTarget(same), audRecordsLike('audience_forms', same), () =>
+      super.create(body),
+    );
+  }
+
   async _save(): Promise<void> {
     let problem: string | null = null;
     if (!this._title.text.trim()) problem = 'عنوان فرم را وارد کنید.';
     else if (!this._groupId) problem = 'گروه را انتخاب کنید.';
     const r = await this._post(problem);
-    if (r === null || !smsShow(this, r)) return;
+    if (r === null || !this.shown(r)) return;
     this.page.pop(isJsonMap(r.data) ? smsInt(r.data.id) : 0);
   }
 
