@@ -10,6 +10,8 @@ import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -192,6 +194,7 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   period = null;
   _typedNumbers = new TextController();
   _lineId = '';
+  private readonly adds = new UnsureSend();
   /** The gateway as last added to: a gateway picked since counts as a change too. */
   private _lineAsSent = '';
 
@@ -222,9 +225,15 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     if (!this._lineId) return showResultSnack(this, false, '', NO_LINE);
     const sent = this._typedNumbers.text;
     const lineId = this._lineId;
+    const numbers = typedNumbers(sent);
     await this.write(async () => {
-      const r = await Api.post('/blacklists', { line_id: lineId, numbers: typedNumbers(sent), type: 'SEND' });
-      if (!this.mounted || !smsShow(this, r)) return;
+      // an add carries no key: after one whose answer never came, the same add asks first
+      const r = await this.adds.send(this, JSON.stringify([lineId, numbers]), () =>
+        Api.post('/blacklists', { line_id: lineId, numbers, type: 'SEND' }),
+      );
+      if (r === null || !this.mounted) return;
+      if (outcomeUnknown(r)) void this.refresh();
+      if (!smsShow(this, r)) return;
       this._lineAsSent = lineId;
       // only what was sent leaves the field; numbers typed meanwhile stay for the next add
       this.setState(() => {
