@@ -77,6 +77,33 @@ describe('draw', () => {
     expect(sent('/polls/1/lottery', 'POST')).toEqual([{ count: 5 }, { count: 2 }]);
   });
 
+  it.each([
+    ['"قرعه‌کشی دوباره"', true, 2],
+    ['"انصراف"', false, 1],
+  ])('the same draw after an answer that never came asks first; on %s', async (_n, again, draws) => {
+    const s = mount(new PollsState({ title: '' }));
+    server().fault('/polls/1/lottery', { method: 'POST', loseAnswer: true, times: 1 });
+    await drawWith(s, 2);
+    expect(bars().at(-1)).toEqual({
+      text: 'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+      tone: 'error',
+    });
+    const repeat = s._lottery(row);
+    (await overlay()).close(2);
+    const question = await overlay();
+    expect(overlayHost.items).toHaveLength(1);
+    question.close(again);
+    if (again) (await overlay()).close(false);
+    await repeat;
+    expect(sent('/polls/1/lottery', 'POST')).toHaveLength(draws);
+    // another count is another draw: it goes without asking
+    const other = s._lottery(row);
+    (await overlay()).close(3);
+    (await overlay()).close(false);
+    await other;
+    expect(sent('/polls/1/lottery', 'POST').at(-1)).toEqual({ count: 3 });
+  });
+
   it('a failed draw shows the message and no winners', async () => {
     server().fault('/polls/1/lottery', { status: 422, body: { json: { message: 'نه' } } });
     const s = mount(new PollsState({ title: '' }));
