@@ -381,6 +381,25 @@ describe('campaign page', () => {
     await until(() => !s.loading, 'the reload');
   });
 
+  it.each([
+    ['"ارسال دوباره"', true, 4],
+    ['"انصراف"', false, 2],
+  ])('the same generate after an answer that never came asks first; on %s', async (_n, again, made) => {
+    const s = await page();
+    const pool = () => couponStore(server()).codes.filter((c) => c.campaign === 1).length;
+    const before = pool();
+    s.count.text = '۲';
+    server().fault('/coupons/1/generate', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.generate();
+    expect(bars().at(-1)).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
+    await until(() => !s.loading, 'the read after it');
+    const repeat = s.generate();
+    await until(() => overlayHost.items.length > 0, 'the question');
+    overlayHost.items[0].close(again);
+    await repeat;
+    expect(pool() - before).toBe(made);
+  });
+
   it('two quick pool taps send one request; the buttons wait for the reload', async () => {
     const s = await page();
     s.count.text = '1';
