@@ -9,6 +9,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { smsList, smsMsg, toLatinDigits } from '../../util';
 import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
+import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -44,17 +45,6 @@ export const CONTACT_KEYS = [
 ] as const;
 type ContactKey = (typeof CONTACT_KEYS)[number];
 
-/** What a create whose answer was lost was about: the panel may have made that contact. */
-interface Unanswered {
-  mobile: string;
-  categoryId: string;
-}
-
-/** A request that got no answer at all (the connection failed or timed out), unlike a refusal. */
-function answerLost(r: ApiResult): boolean {
-  return !r.ok && r.status === undefined;
-}
-
 export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
   private readonly table = new FieldTable(CONTACT_KEYS);
   protected fieldTable: FieldTable<string> | null = this.table;
@@ -72,8 +62,8 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
   private _anniversaryAsRead = '';
   /** The contact a save of this form has created: later saves edit it instead of creating another. */
   _savedId: string | null = null;
-  /** A create that got no answer: the next save first looks for the contact it may have made. */
-  private _unanswered: Unanswered | null = null;
+  /** A create whose answer never came: the next save first looks for the contact it may have made. */
+  private readonly _creates = new LostCreate();
 
   get _gender(): string {
     return this.genderField.value;
@@ -213,16 +203,20 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     let contactSaved = false;
     const r = await this._send(async () => {
       let target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
-      if (target === null && this._unanswered !== null) {
-        // the create before this one got no answer: go on from the contact it made, if any
-        const found = await this._findUnanswered(this._unanswered);
-        if (typeof found !== 'string' && found !== null) return found;
-        this._unanswered = null;
-        if (found !== null) target = this._savedId = found;
-      }
-      const first = await Api.post(target !== null ? apiPath`/contacts/${target}` : '/contacts', body);
-      if (target === null && answerLost(first))
-        this._unanswered = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
+      let first: ApiResult;
+      if (target === null) {
+        // a create carries no key: after one whose answer never came, the contact of that mobile
+        // in the group that was not there before it is the one it made; the save goes on from it
+        const sent = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
+        const made = await this._creates.create(JSON.stringify(sent), this._contactsLike(sent), () =>
+          Api.post('/contacts', body),
+        );
+        if (made.found === null) first = made;
+        else {
+          target = this._savedId = audText(made.found.id);
+          first = await Api.post(apiPath`/contacts/${target}`, body);
+        }
+      } else first = await Api.post(apiPath`/contacts/${target}`, body);
       if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
         return first;
       contactSaved = true;
@@ -244,19 +238,17 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     if (smsShow(this, r)) this.page.pop(true);
   }
 
-  /**
-   * The id of the contact an unanswered create may have made (the group's contact of that
-   * mobile), null when there is none, or the failure of the look-up (then nothing is created).
-   */
-  private async _findUnanswered(sent: Unanswered): Promise<string | null | ApiResult> {
-    const mobile = audMobileKey(sent.mobile);
-    const r = await Api.table('contacts', 25, {
-      query: { f_category_id: sent.categoryId, mobile: mobile ?? sent.mobile },
-    });
-    if (!r.ok) return r;
-    if (!isJsonMap(r.data)) return { ok: false, data: r.data, message: AUD_LOAD_ERROR };
-    const row = smsList(r.data.data).find((c) => audMobileKey(audText(c.mobile)) === mobile);
-    return row ? audText(row.id) : null;
+  /** The group's contacts of that mobile (as the panel writes it), or the failed read of them. */
+  private _contactsLike(sent: { mobile: string; categoryId: string }): RecordsLike {
+    return async () => {
+      const mobile = audMobileKey(sent.mobile);
+      const r = await Api.table('contacts', 25, {
+        query: { f_category_id: sent.categoryId, mobile: mobile ?? sent.mobile },
+      });
+      if (!r.ok) return { failed: r };
+      if (!isJsonMap(r.data)) return { failed: { ok: false, data: r.data, message: AUD_LOAD_ERROR } };
+      return { rows: smsList(r.data.data).filter((c) => audMobileKey(audText(c.mobile)) === mobile) };
+    };
   }
 
   protected formValue(): unknown {

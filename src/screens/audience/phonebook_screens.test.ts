@@ -445,6 +445,18 @@ describe('contact form', () => {
       expect(phonebookStore(server()).anniversaries.get(made.id)).toBe('2020-01-02');
     });
 
+    it('an older contact of that mobile in the group is never taken for the lost one, nor written over', async () => {
+      const store = phonebookStore(server());
+      const older = store.contacts.find((c) => c.category_id === 1 && c.mobile === '09121234567')!;
+      const name = older.first_name;
+      const { s, popped } = await lostOnce({ drop: true }, '09121234567');
+      s._ctrl.first_name.text = 'سارا';
+      await s._save();
+      expect(popped).toEqual([true]);
+      expect(store.contacts.find((c) => c.id === older.id)?.first_name).toBe(name);
+      expect(inGroup('09121234567').map((c) => c.first_name)).toContain('سارا');
+    });
+
     it('a lost create that made nothing is sent again once', async () => {
       const { s, popped } = await lostOnce({ drop: true });
       expect(inGroup('09127776655')).toHaveLength(0);
