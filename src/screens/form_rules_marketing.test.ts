@@ -10,6 +10,7 @@ import { PollFormState } from './marketing/polls_form';
 import { SurveyFormState } from './marketing/surveys_form';
 import { formRules, row } from './form_rules_testing';
 
+const BLANK = 'a new record: its page holds no stored value';
 const OPENER_READ = 'the form reads no page: it opens on the campaign its list read';
 
 /** An entry of the last body written to a path. */
@@ -51,6 +52,26 @@ formRules([
         want: '100000.50',
       },
     ],
+  }),
+  row({
+    name: 'new loyalty programme',
+    make: () => new LoyaltyFormState({}),
+    field: (s) => s.fields.title,
+    save: (s) => {
+      if (s.line.value === '') s.line.value = '30004000';
+      return s._save();
+    },
+    savePath: '/loyalty',
+    reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.line.value = '30004000'), read: (s) => s.line.value },
+      {
+        kind: 'the active switch',
+        change: (s) => (s.active.value = !s.active.value),
+        read: (s) => s.active.value,
+      },
+    ],
+    noRefill: BLANK,
   }),
   row({
     name: 'survey',
