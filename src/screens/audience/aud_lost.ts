@@ -6,6 +6,7 @@ import type { JsonMap } from '../../json';
 import { smsList } from '../../util';
 import type { RecordsLike } from '../../widgets/lost_create';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { audMap, audText } from './aud_read';
 
 /** The rows of `table` holding every entry of `same` as text, looked for by the first entry. */
@@ -29,3 +30,9 @@ export function audTarget(entries: Record<string, string>): string {
 export function audMayBeDone<R extends ApiResult>(r: R): R {
   return outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r;
 }
+
+/**
+ * The imports of contact files whose answer never came, shared by the screens that import: the
+ * same file into the same place asks before it goes again, from whichever screen.
+ */
+export const audImports = new UnsureSend();

@@ -3,15 +3,20 @@
 // again, and only "ارسال دوباره" sends it; another add goes at once.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AUD_LINES } from '../../../devserver/fixtures/audience_lists';
+import { seedPhonebook } from '../../../devserver/routes/audience_contacts';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
 import { NumbersTabState } from './blacklists_screen';
+import { BulkState } from './bulk_upload_screen';
 import { NumberCleanerState } from './number_cleaner_screen';
 import { bars, mount, until, withAudienceServer } from './aud_testing';
 
-const server = withAudienceServer(seedAudienceLists);
+const server = withAudienceServer((app) => {
+  seedPhonebook(app);
+  seedAudienceLists(app);
+});
 
 afterEach(() => {
   overlayHost.closeAll();
@@ -56,13 +61,25 @@ const ADDS: Add[] = [
       };
     },
   },
+  {
+    name: 'a file of contacts uploaded to its own group',
+    path: '/contact_categories/bulk_upload/importExcel',
+    open: async () => {
+      const s = mount(new BulkState({}));
+      // a file of its own for each screen: the imports in doubt are shared by the screens
+      const tag = ++files;
+      return (numbers) =>
+        s._upload({ name: `گروه ${tag}-${numbers}.xlsx`, bytes: new TextEncoder().encode(numbers) });
+    },
+  },
 ];
+let files = 0;
 
 /** The adds the panel received of a number. */
 const addsOf = (path: string, mobile: string) =>
   server()
     .requests(path)
-    .filter((r) => r.method === 'POST' && JSON.stringify(r.json).includes(mobile));
+    .filter((r) => r.method === 'POST' && r.body.toString('utf8').includes(mobile));
 
 describe.each(ADDS)('$name', (a) => {
   it.each([
