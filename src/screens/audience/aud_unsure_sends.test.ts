@@ -10,6 +10,9 @@ import { overlayHost } from '../../nav/overlays';
 import { detachedPage } from '../../nav/page_context';
 import { NumbersTabState } from './blacklists_screen';
 import { BulkState } from './bulk_upload_screen';
+import { setAudMultiPicker } from './aud_kit';
+import { importExcelSheet } from './excel_import_sheet';
+import { orderedMap } from '../../json';
 import { NumberCleanerState } from './number_cleaner_screen';
 import { bars, mount, until, withAudienceServer } from './aud_testing';
 
@@ -19,6 +22,7 @@ const server = withAudienceServer((app) => {
 });
 
 afterEach(() => {
+  setAudMultiPicker(null);
   overlayHost.closeAll();
   appMessenger.clearAll();
 });
@@ -72,6 +76,41 @@ const ADDS: Add[] = [
         s._upload({ name: `گروه ${tag}-${numbers}.xlsx`, bytes: new TextEncoder().encode(numbers) });
     },
   },
+  {
+    name: 'a file of contacts imported into a group',
+    path: '/contact_categories/importExcel',
+    open: async () => {
+      const s = mount(new BulkState({}));
+      const tag = ++files;
+      return async (numbers) => {
+        setAudMultiPicker({
+          pick: async () => [
+            { name: `فایل ${tag}-${numbers}.xlsx`, bytes: new TextEncoder().encode(numbers) },
+          ],
+        });
+        const done = importExcelSheet(
+          s,
+          orderedMap([
+            ['id', 1],
+            ['title', 'مشتریان تهران'],
+          ]),
+        );
+        await until(() => overlayHost.items.length > 0, 'the import sheet');
+        overlayHost.items[0].close('upload');
+        // the refused rows of a file that went up are shown in a dialog of their own: closed here
+        const sent = () => server().requests('/contact_categories/importExcel').length;
+        const before = sent();
+        let finished = false;
+        void done.finally(() => {
+          finished = true;
+        });
+        while (!finished) {
+          await until(() => finished || (sent() > before && overlayHost.items.length > 0), 'the import');
+          if (!finished) overlayHost.items[0].close();
+        }
+      };
+    },
+  },
 ];
 let files = 0;
 
@@ -91,8 +130,9 @@ describe.each(ADDS)('$name', (a) => {
     await add('09121234567');
     expect(bars()).toContain('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
     const asking = add('09121234567');
-    await until(() => overlayHost.items.length > 0, 'the question');
-    overlayHost.items[0].close(again);
+    const question = () => overlayHost.items.find((o) => o.kind === 'dialog');
+    await until(() => question() !== undefined, 'the question');
+    question()!.close(again);
     await asking;
     expect(addsOf(a.path, '09121234567')).toHaveLength(sent);
   });
