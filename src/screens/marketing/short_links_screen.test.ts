@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { heldAnswer } from '../../../devserver/testing';
 import { linkStore, PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { type JsonMap, orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
@@ -143,6 +144,29 @@ describe('links list', () => {
       expect(bars().at(-1) === 'این درخواست قبلاً ثبت شده است').toBe(found);
     },
   );
+
+  it.each([
+    ['its answer came', {}],
+    ['its answer never came', { loseAnswer: true }],
+  ])('a link whose sheet was closed before %s shows in the list read again', async (_n, fault) => {
+    const { s } = await listScreen();
+    const done = s._create();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    s.url.text = 'https://shop.example.ir/offer/late';
+    const held = heldAnswer();
+    server().fault('/short_links', { method: 'POST', times: 1, holdUntil: held.released, ...fault });
+    const submit = s.submitLink();
+    await until(() => posts().length === 1, 'the post');
+    overlayHost.items[0].close(undefined);
+    await done;
+    const reads = listReads().length;
+    held.release();
+    await submit;
+    await until(() => listReads().length > reads, 'the list read again');
+    expect(
+      linkStore(server()).targets.filter((t) => t.url === 'https://shop.example.ir/offer/late'),
+    ).toHaveLength(1);
+  });
 
   it('"لینک جدید" opens one sheet while one is open', async () => {
     const { s } = await listScreen();
