@@ -10,7 +10,9 @@ import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
-import { outcomeUnknown } from '../../widgets/spend_key';
+import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
+import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import { audMayBeDone, audTarget } from './aud_lost';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
@@ -338,6 +340,24 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   /** Scrolls the tab back to its top (set by the view). */
   scrollTop: () => void = () => {};
 
+  /** A new filter carries no key: saved again after a lost answer, it takes the filter that try made. */
+  private readonly creates = new LostCreate();
+
+  /** The listed filters of the gateway with the same type and answer as `body`. */
+  private filtersLike(body: Record<string, Json>): RecordsLike {
+    const same = (row: JsonMap) =>
+      audText(row.line_id) === audText(body.line_id) &&
+      (body.type === undefined || audText(row.type) === audText(body.type)) &&
+      readFlag(row.send_response) === (body.send_response === true) &&
+      audText(row.response_text) === audText(body.response_text) &&
+      audText(row.cancel_text) === audText(body.cancel_text);
+    return async () => {
+      const r = await Api.table(this.table, 25, {});
+      if (!r.ok) return { failed: r };
+      return { rows: smsList(readMap(r.data).data).filter(same) };
+    };
+  }
+
   /** The form as it was filled (a fresh add form, or a filter put in for editing). */
   private _asFilled = '';
 
@@ -421,11 +441,21 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     const body = this.body();
     const editing = this._editId;
     await this.write(async () => {
-      const r: ApiResult =
+      const r: ApiResult = audMayBeDone(
         editing === null
-          ? await Api.post('/filters', body)
-          : await Api.put(apiPath`/filters/${editing}`, body);
-      if (!this.mounted || !smsShow(this, r)) return;
+          ? await this.creates.create(
+              audTarget({ filter: JSON.stringify(body) }),
+              this.filtersLike(body),
+              () => Api.post('/filters', body),
+            )
+          : await Api.put(apiPath`/filters/${editing}`, body),
+      );
+      if (!this.mounted) return;
+      if ('found' in r && r.found !== null) showReplayNotice(r);
+      else if (!smsShow(this, r)) {
+        if (outcomeUnknown(r)) await this.refresh();
+        return;
+      }
       // back to adding only when the form still holds the filter that was saved
       const same = this._editId === editing && JSON.stringify(this.body()) === JSON.stringify(body);
       if (editing !== null && same) this._cancel();
