@@ -598,6 +598,8 @@ export interface DevTarget {
 export interface LinkStore {
   publicBase: string;
   targets: DevTarget[];
+  /** The follow-up groups built, oldest first. */
+  followups: { target: number; clicked: boolean }[];
   nextId: number;
 }
 
@@ -737,6 +739,7 @@ function registerShortLinks(app: DevApp) {
     if (!t) return app.json(ctx, 404, { message: 'لینک پیدا نشد' });
     const clicked = bodyOf(ctx).clicked;
     if (typeof clicked !== 'boolean') return app.json(ctx, 422, { message: 'نوع گروه نامعتبر است' });
+    linkStore(app).followups.push({ target: t.id, clicked });
     app.json(ctx, 200, { message: `گروه «${clicked ? 'کلیک‌کرده‌ها' : 'کلیک‌نکرده‌ها'}» در دفترچه ساخته شد` });
   });
 
@@ -767,6 +770,7 @@ export function seedMarketingCore(app: DevApp) {
       { id: 1, title: 'حراج آخر هفته', url: `${APPROVED_PREFIX}offer/weekend`, approved: true },
       { id: 2, title: '', url: `${APPROVED_PREFIX}old-page`, approved: false },
     ],
+    followups: [],
     nextId: 12,
   } satisfies LinkStore);
   syncLinkTables(app);

@@ -43,6 +43,8 @@ export interface ProgramsStore {
   questions: Map<number, Rec[]>;
   responses: Rec[];
   invites: Map<string, JsonValue>;
+  /** The group of each invitation sent, oldest first. */
+  invited: string[];
   nextId: number;
 }
 
@@ -285,6 +287,7 @@ function seed(): ProgramsStore {
       },
     ],
     invites: new Map(),
+    invited: [],
     nextId: 50,
   };
 }
@@ -862,6 +865,7 @@ function registerSurveys(app: DevApp) {
     if (s().invites.has(text(b.nonce))) return app.json(ctx, 409, KEY_USED);
     const answer = { message: 'دعوت برای ۲ شماره فرستاده شد', skipped: '1' };
     s().invites.set(text(b.nonce), answer);
+    s().invited.push(text(b.group_id));
     app.json(ctx, 200, answer);
   });
 }

@@ -1,6 +1,7 @@
 // The form frame's rules over the marketing module's forms.
+import type { DevApp } from '../../devserver/app';
 import { couponStore, seedMarketingCore } from '../../devserver/routes/marketing_core';
-import { seedMarketingPrograms } from '../../devserver/routes/marketing_programs';
+import { programsStore, seedMarketingPrograms } from '../../devserver/routes/marketing_programs';
 import { orderedMap } from '../json';
 import { CouponFormState } from './marketing/coupons_form';
 import { LoyaltyFormState } from './marketing/loyalty_form';
@@ -9,7 +10,17 @@ import { PollFormState } from './marketing/polls_form';
 import { SurveyFormState } from './marketing/surveys_form';
 import { formRules, row } from './form_rules_testing';
 
+const BLANK = 'a new record: its page holds no stored value';
 const OPENER_READ = 'the form reads no page: it opens on the campaign its list read';
+
+/** An entry of the last body written to a path. */
+const lastSent = (path: string, read: (body: Record<string, unknown>) => unknown) => (app: DevApp) => {
+  const req = app
+    .requests(path)
+    .filter((r) => r.method !== 'GET')
+    .at(-1);
+  return req ? read(req.json as Record<string, unknown>) : undefined;
+};
 
 formRules([
   row({
@@ -19,6 +30,48 @@ formRules([
     save: (s) => s._save(),
     savePath: '/loyalty/1',
     reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.line.value = '30004000'), read: (s) => s.line.value },
+      { kind: 'the active switch', change: (s) => (s.active.value = false), read: (s) => s.active.value },
+    ],
+    stored: [
+      {
+        name: 'a welcome bonus with a fraction',
+        store: (app) => {
+          programsStore(app).loyalty[0].welcome_points = '12.5';
+        },
+        sent: lastSent('/loyalty/1', (b) => b.welcome_points),
+        want: '12.5',
+      },
+      {
+        name: 'a purchase step with a fraction',
+        store: (app) => {
+          programsStore(app).loyalty[0].purchase_step = '100000.50';
+        },
+        sent: lastSent('/loyalty/1', (b) => b.purchase_step),
+        want: '100000.50',
+      },
+    ],
+  }),
+  row({
+    name: 'new loyalty programme',
+    make: () => new LoyaltyFormState({}),
+    field: (s) => s.fields.title,
+    save: (s) => {
+      if (s.line.value === '') s.line.value = '30004000';
+      return s._save();
+    },
+    savePath: '/loyalty',
+    reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.line.value = '30004000'), read: (s) => s.line.value },
+      {
+        kind: 'the active switch',
+        change: (s) => (s.active.value = !s.active.value),
+        read: (s) => s.active.value,
+      },
+    ],
+    noRefill: BLANK,
   }),
   row({
     name: 'survey',
@@ -27,6 +80,25 @@ formRules([
     save: (s) => s._save(),
     savePath: '/surveys/1',
     reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.line.value = '30004000'), read: (s) => s.line.value },
+      { kind: 'the active switch', change: (s) => (s.active.value = false), read: (s) => s.active.value },
+      {
+        kind: "a question's text",
+        change: (s) => (s.questions[0].textField.text = 'سؤال تازه'),
+        read: (s) => s.questions[0]?.textField.text,
+      },
+    ],
+    stored: [
+      {
+        name: 'an answer time with a fraction',
+        store: (app) => {
+          programsStore(app).surveys[0].timeout_minutes = '7.5';
+        },
+        sent: lastSent('/surveys/1', (b) => b.timeout_minutes),
+        want: '7.5',
+      },
+    ],
   }),
   row({
     name: 'pin reader',
@@ -35,6 +107,15 @@ formRules([
     save: (s) => s._save(),
     savePath: '/pins/1',
     reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.chosenLine.value = '2'), read: (s) => s.chosenLine.value },
+      {
+        kind: 'the name request',
+        change: (s) => (s.askForName.value = false),
+        read: (s) => s.askForName.value,
+      },
+      { kind: 'the status', change: (s) => (s.enabled.value = false), read: (s) => s.enabled.value },
+    ],
   }),
   row({
     name: 'poll',
@@ -43,6 +124,20 @@ formRules([
     save: (s) => s._save(),
     savePath: '/polls/1',
     reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the sender', change: (s) => (s.senderLine.value = '2'), read: (s) => s.senderLine.value },
+      {
+        kind: 'the start',
+        change: (s) => (s.startsAt.value = '2026-03-22 10:00:00'),
+        read: (s) => s.startsAt.value,
+      },
+      { kind: 'the status', change: (s) => (s.active.value = false), read: (s) => s.active.value },
+      {
+        kind: 'the options',
+        change: (s) => (s.choices.value = s.choices.value.slice(0, 1)),
+        read: (s) => s.choices.value.length,
+      },
+    ],
   }),
   row({
     name: 'coupon campaign',
@@ -65,6 +160,10 @@ formRules([
     save: (s) => s._save(),
     savePath: '/coupons/1',
     reset: seedMarketingCore,
+    kinds: [
+      { kind: 'the expiry', change: (s) => (s.expires.value = ''), read: (s) => s.expires.value },
+      { kind: 'the pool switch', change: (s) => (s.pool.value = false), read: (s) => s.pool.value },
+    ],
     na: { 'read first': OPENER_READ, 'fill rule': OPENER_READ },
   }),
 ]);

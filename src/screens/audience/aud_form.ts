@@ -6,7 +6,10 @@ import type { ScreenState } from '../../nav/screen_state';
 import { readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
+import type { CreateResult } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { showReplayNotice } from '../../widgets/spend_key';
+import { audMayBeDone } from './aud_lost';
 import type { TextController } from '../../widgets/text_controller';
 
 /**
@@ -47,6 +50,15 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
     await this.read();
   }
 
+  /** Reports a save: a record found from an earlier try whose answer was lost is said as a notice. */
+  protected shown(r: ApiResult): boolean {
+    if ((r as Partial<CreateResult>).found) {
+      showReplayNotice(r);
+      return true;
+    }
+    return smsShow(this, r);
+  }
+
   /** Sends a save; null before the page was read, while another save is on its way or once the screen has gone. */
   protected async _send(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
     const r = await this.save(run);
@@ -81,7 +93,14 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
       showResultSnack(this, false, '', problem);
       return null;
     }
-    return this._send(() => Api.post(this._edit ? this.idPath : this.base, this.body()));
+    const body = this.body();
+    const r = await this._send(() => (this._edit ? Api.post(this.idPath, body) : this.create(body)));
+    return r === null ? null : audMayBeDone(r);
+  }
+
+  /** Posts a new record; a form whose records can be told apart looks first for one a lost answer made. */
+  protected create(body: JsonMap): Promise<ApiResult> {
+    return Api.post(this.base, body);
   }
 
   set(change: () => void): void {

@@ -9,6 +9,7 @@ import { type ReactNode, useRef } from 'react';
 import type { JsonMap } from '../../json';
 import { Palette } from '../../theme';
 import { toJalali } from '../../util';
+import { InertFields } from '../../widgets/inert_fields';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { IconLike } from '../../widgets/icon';
@@ -241,7 +242,10 @@ export function AudFormScaffold({
   const body = waitBody(
     () => (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: '14px', pb: '32px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
+        {/* the fields take no input from the tap until the answer: a form closing on success closes over nothing typed */}
+        <InertFields inert={saving}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
+        </InertFields>
       </Box>
     ),
     error,

@@ -249,6 +249,29 @@ describe('form page and date field', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it.each([
+    ['while saving', true],
+    ['once the answer came', false],
+  ])('the fields take input %s: %s', async (_n, saving) => {
+    const user = userEvent.setup();
+    const c = new TextController('');
+    renderApp(
+      <AudFormScaffold
+        title="فرم"
+        loading={false}
+        error={null}
+        onRetry={() => {}}
+        onSave={() => {}}
+        saveLabel="ذخیره"
+        saving={saving}
+      >
+        <input aria-label="نام" onChange={(e) => (c.text = e.target.value)} />
+      </AudFormScaffold>,
+    );
+    await user.type(screen.getByLabelText('نام'), 'علی');
+    expect(c.text).toBe(saving ? '' : 'علی');
+  });
+
   it('shows a date in Jalali, clears it with its button, and picks one through the calendar', async () => {
     const user = userEvent.setup();
     const changes: string[] = [];

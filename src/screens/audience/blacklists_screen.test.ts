@@ -163,6 +163,30 @@ describe('filters tab', () => {
     return s;
   }
 
+  it.each([
+    ['the filter was made', { loseAnswer: true }, 1],
+    ['nothing reached the panel', { drop: true }, 2],
+  ])(
+    'a new filter saved again after an answer that never came (%s): the panel holds one',
+    async (_n, fault, posts) => {
+      const s = await tab();
+      s._lineId = '8';
+      s._sendResponse = true;
+      s._addText.text = 'به فهرست سیاه رفتید';
+      server().fault('/filters', { method: 'POST', times: 1, ...fault });
+      await s._save();
+      expect(bars().at(-1)).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
+      await s._save();
+      const made = rowsOf(server(), BL_FILTERS).filter((f) => f.response_text === 'به فهرست سیاه رفتید');
+      expect([
+        made.length,
+        server()
+          .requests('/filters')
+          .filter((r) => r.method === 'POST').length,
+      ]).toEqual([1, posts]);
+    },
+  );
+
   it('starts with the page defaults; a filter without an SMS answer is filled with them', async () => {
     const s = await tab();
     expect([s._addText.text, s._removeText.text, s._type]).toEqual(['پیش‌فرض افزودن', 'پیش‌فرض حذف', 'ADD']);

@@ -9,6 +9,11 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
+import { InertFields } from '../../widgets/inert_fields';
+import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
+import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import { audMayBeDone, audTarget } from './aud_lost';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -191,6 +196,9 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   period = null;
   _typedNumbers = new TextController();
   _lineId = '';
+  private readonly adds = new UnsureSend();
+  /** The gateway as last added to: a gateway picked since counts as a change too. */
+  private _lineAsSent = '';
 
   initState() {
     this.props.parts?.add(this);
@@ -198,7 +206,7 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   dirty(): boolean {
-    return this._typedNumbers.text.trim() !== '';
+    return this._typedNumbers.text.trim() !== '' || this._lineId !== this._lineAsSent;
   }
 
   busy(): boolean {
@@ -219,9 +227,16 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     if (!this._lineId) return showResultSnack(this, false, '', NO_LINE);
     const sent = this._typedNumbers.text;
     const lineId = this._lineId;
+    const numbers = typedNumbers(sent);
     await this.write(async () => {
-      const r = await Api.post('/blacklists', { line_id: lineId, numbers: typedNumbers(sent), type: 'SEND' });
-      if (!this.mounted || !smsShow(this, r)) return;
+      // an add carries no key: after one whose answer never came, the same add asks first
+      const r = await this.adds.send(this, JSON.stringify([lineId, numbers]), () =>
+        Api.post('/blacklists', { line_id: lineId, numbers, type: 'SEND' }),
+      );
+      if (r === null || !this.mounted) return;
+      if (outcomeUnknown(r)) void this.refresh();
+      if (!smsShow(this, r)) return;
+      this._lineAsSent = lineId;
       // only what was sent leaves the field; numbers typed meanwhile stay for the next add
       this.setState(() => {
         this._typedNumbers.text = unsentRest(this._typedNumbers.text, sent);
@@ -257,18 +272,20 @@ function NumbersTab({ data, parts }: TabProps) {
   return (
     <PagedScroll s={s} onRefresh={() => s.refresh()}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {lineField(data, s)}
+        <InertFields inert={s._busy}>{lineField(data, s)}</InertFields>
         <Box>
-          <CtlTextField
-            controller={s._typedNumbers}
-            label="شماره موبایل"
-            placeholder="09xxxxxxxxx"
-            fullWidth
-            multiline
-            minRows={2}
-            maxRows={6}
-            slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
-          />
+          <InertFields inert={s._busy}>
+            <CtlTextField
+              controller={s._typedNumbers}
+              label="شماره موبایل"
+              placeholder="09xxxxxxxxx"
+              fullWidth
+              multiline
+              minRows={2}
+              maxRows={6}
+              slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
+            />
+          </InertFields>
           {audHint(`تعداد شماره وارد شده: ${toFaDigits(count)}`)}
         </Box>
         <Button
@@ -322,6 +339,24 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   _editId: number | null = null;
   /** Scrolls the tab back to its top (set by the view). */
   scrollTop: () => void = () => {};
+
+  /** A new filter carries no key: saved again after a lost answer, it takes the filter that try made. */
+  private readonly creates = new LostCreate();
+
+  /** The listed filters of the gateway with the same type and answer as `body`. */
+  private filtersLike(body: Record<string, Json>): RecordsLike {
+    const same = (row: JsonMap) =>
+      audText(row.line_id) === audText(body.line_id) &&
+      (body.type === undefined || audText(row.type) === audText(body.type)) &&
+      readFlag(row.send_response) === (body.send_response === true) &&
+      audText(row.response_text) === audText(body.response_text) &&
+      audText(row.cancel_text) === audText(body.cancel_text);
+    return async () => {
+      const r = await Api.table(this.table, 25, {});
+      if (!r.ok) return { failed: r };
+      return { rows: smsList(readMap(r.data).data).filter(same) };
+    };
+  }
 
   /** The form as it was filled (a fresh add form, or a filter put in for editing). */
   private _asFilled = '';
@@ -406,11 +441,21 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     const body = this.body();
     const editing = this._editId;
     await this.write(async () => {
-      const r: ApiResult =
+      const r: ApiResult = audMayBeDone(
         editing === null
-          ? await Api.post('/filters', body)
-          : await Api.put(apiPath`/filters/${editing}`, body);
-      if (!this.mounted || !smsShow(this, r)) return;
+          ? await this.creates.create(
+              audTarget({ filter: JSON.stringify(body) }),
+              this.filtersLike(body),
+              () => Api.post('/filters', body),
+            )
+          : await Api.put(apiPath`/filters/${editing}`, body),
+      );
+      if (!this.mounted) return;
+      if ('found' in r && r.found !== null) showReplayNotice(r);
+      else if (!smsShow(this, r)) {
+        if (outcomeUnknown(r)) await this.refresh();
+        return;
+      }
       // back to adding only when the form still holds the filter that was saved
       const same = this._editId === editing && JSON.stringify(this.body()) === JSON.stringify(body);
       if (editing !== null && same) this._cancel();
@@ -447,40 +492,42 @@ function FiltersTab({ data, parts }: TabProps) {
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {lineField(data, s)}
-        <FormControlLabel
-          sx={{ m: 0 }}
-          control={
-            <Checkbox
-              checked={s._sendResponse}
-              onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
-            />
-          }
-          label="ارسال پیامک"
-        />
-        {s._sendResponse && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <Chip
-                label="افزودن به بلک‌لیست"
-                clickable
-                color={s._type === 'ADD' ? 'primary' : 'default'}
-                aria-pressed={s._type === 'ADD'}
-                onClick={() => s.set(() => (s._type = 'ADD'))}
+        <InertFields inert={s._saving}>
+          {lineField(data, s)}
+          <FormControlLabel
+            sx={{ m: 0 }}
+            control={
+              <Checkbox
+                checked={s._sendResponse}
+                onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
               />
-              <Chip
-                label="حذف از بلک‌لیست"
-                clickable
-                color={s._type === 'REMOVE' ? 'primary' : 'default'}
-                aria-pressed={s._type === 'REMOVE'}
-                onClick={() => s.set(() => (s._type = 'REMOVE'))}
-              />
+            }
+            label="ارسال پیامک"
+          />
+          {s._sendResponse && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <Box sx={{ display: 'flex', gap: 1 }}>
+                <Chip
+                  label="افزودن به بلک‌لیست"
+                  clickable
+                  color={s._type === 'ADD' ? 'primary' : 'default'}
+                  aria-pressed={s._type === 'ADD'}
+                  onClick={() => s.set(() => (s._type = 'ADD'))}
+                />
+                <Chip
+                  label="حذف از بلک‌لیست"
+                  clickable
+                  color={s._type === 'REMOVE' ? 'primary' : 'default'}
+                  aria-pressed={s._type === 'REMOVE'}
+                  onClick={() => s.set(() => (s._type = 'REMOVE'))}
+                />
+              </Box>
+              <Box key={s._type ?? ''}>
+                {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
+              </Box>
             </Box>
-            <Box key={s._type ?? ''}>
-              {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
-            </Box>
-          </Box>
-        )}
+          )}
+        </InertFields>
         {editing ? (
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button

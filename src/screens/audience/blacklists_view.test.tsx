@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { seedAudienceLists } from '../../../devserver/routes/audience_lists';
+import { heldAnswer } from '../../../devserver/testing';
 import { handleBackPress } from '../../nav/back_button';
 import { appNavigator } from '../../nav/navigator';
 import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
@@ -10,7 +11,7 @@ import { renderApp } from '../../widgets/testing';
 import { BlacklistsScreen } from './blacklists_screen';
 import { withAudienceServer } from './aud_testing';
 
-withAudienceServer(seedAudienceLists);
+const server = withAudienceServer(seedAudienceLists);
 
 describe('blacklists screen', () => {
   it('counts typed numbers live, and each tab keeps its form while the other is shown', async () => {
@@ -59,5 +60,22 @@ describe('blacklists screen', () => {
     await back();
     await waitFor(() => expect(appNavigator.pages).toHaveLength(1));
     expect(screen.queryByText(FORM_LEAVE_QUESTION)).toBeNull();
+  });
+
+  it('the numbers field takes no input while an add is on its way', async () => {
+    const user = userEvent.setup();
+    renderApp(<BlacklistsScreen />);
+    const field = (await screen.findByRole('textbox', { name: 'شماره موبایل' })) as HTMLTextAreaElement;
+    await user.click(screen.getAllByLabelText('درگاه')[0]);
+    await user.click((await screen.findAllByRole('radio'))[1]);
+    fireEvent.change(field, { target: { value: '09121111111' } });
+    const held = heldAnswer();
+    server().fault('/blacklists', { method: 'POST', holdUntil: held.released, times: 1 });
+    await user.click(screen.getByRole('button', { name: 'افزودن به بلک‌لیست' }));
+    await screen.findByLabelText('در حال افزودن');
+    await user.type(field, '5');
+    expect(field.value).toBe('09121111111');
+    held.release();
+    await waitFor(() => expect(screen.queryByLabelText('در حال افزودن')).toBeNull());
   });
 });

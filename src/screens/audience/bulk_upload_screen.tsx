@@ -15,6 +15,7 @@ import { VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors } from './aud_kit';
 import { Palette } from '../../theme';
 import { ListPage, SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
+import { audImports } from './aud_lost';
 
 export interface BulkFile {
   name: string;
@@ -57,8 +58,18 @@ export class BulkState extends ScreenState<object> {
       this._update(rec, { status: 'type' });
       return;
     }
-    const r = await Api.upload('/contact_categories/bulk_upload/importExcel', 'file', f.bytes, f.name);
+    // an upload carries no key: after one whose answer never came, the same file asks first
+    const r = await audImports.send(this, `bulk|${f.name}|${f.bytes.length}`, () =>
+      Api.upload('/contact_categories/bulk_upload/importExcel', 'file', f.bytes, f.name),
+    );
     if (!this.mounted) return;
+    if (r === null) {
+      // not sent again: the row of the earlier try stands for it
+      this.setState(() => {
+        this._files = this._files.filter((x) => x !== rec);
+      });
+      return;
+    }
     const msg = smsMsg(r);
     showResultSnack(this, r.ok, msg || `فایل ${f.name} آپلود شد`, r.message);
     if (r.ok && isJsonMap(r.data))

@@ -1,13 +1,17 @@
 // The form of one contact group: its name, new or edited.
 import { Api, apiPath } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import { showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
+import { LostCreate } from '../../widgets/lost_create';
+import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { AudRecordForm, audMap, audText, AudFormState } from './aud_kit';
 
 export class CatFormState extends AudFormState<{ id: number | null }> {
   _title = new TextController();
+  /** A new group is known by its name: repeated after a lost answer, it takes the group that try made. */
+  private readonly creates = new LostCreate();
 
   get path(): string {
     return this._edit ? apiPath`/contact_categories/${this.props.id}/edit` : '/contact_categories/create';
@@ -25,9 +29,13 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
       return;
     }
     const r = await this._send(() =>
-      Api.post(this._edit ? apiPath`/contact_categories/${this.props.id}` : '/contact_categories', { title }),
+      this._edit
+        ? Api.post(apiPath`/contact_categories/${this.props.id}`, { title })
+        : this.creates.create(audTarget({ title }), audRecordsLike('contact_categories', { title }), () =>
+            Api.post('/contact_categories', { title }),
+          ),
     );
-    if (r !== null && smsShow(this, r)) this.page.pop(true);
+    if (r !== null && this.shown(audMayBeDone(r))) this.page.pop(true);
   }
 
   protected formFields(): readonly TextController[] {

@@ -71,6 +71,37 @@ describe('field list', () => {
     expect(server().requests('/api/table/audience_fields')).toHaveLength(reads + 1);
   });
 
+  /** Types a name into the open sheet and saves it. */
+  function saveSheet(name: string) {
+    const sheet = overlayHost.items[0].render(() => {}) as { props: { name: { text: string } } };
+    sheet.props.name.text = name;
+    overlayHost.items[0].close({ kind: 'text' });
+  }
+
+  it.each([
+    ['the field was made', { loseAnswer: true }, 1],
+    ['nothing reached the panel', { drop: true }, 2],
+  ])(
+    'a new field saved again after an answer that never came (%s): the panel holds one',
+    async (_n, fault, posts) => {
+      const s = await fields();
+      server().fault('/contact_fields', { method: 'POST', times: 1, ...fault });
+      for (let i = 0; i < 2; i++) {
+        const done = s._open();
+        await until(() => overlayHost.items.length > 0, 'the sheet');
+        saveSheet('سطح مشتری');
+        await done;
+      }
+      expect(phonebookStore(server()).fields.filter((f) => f.name === 'سطح_مشتری')).toHaveLength(1);
+      expect(
+        server()
+          .requests('/contact_fields')
+          .filter((r) => r.method === 'POST'),
+      ).toHaveLength(posts);
+      expect(s.items.filter((f) => f.name === 'سطح_مشتری')).toHaveLength(1);
+    },
+  );
+
   it('a sheet closed without saving sends nothing', async () => {
     const s = await fields();
     const done = s._open(s.items[0]);

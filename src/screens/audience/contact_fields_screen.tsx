@@ -6,6 +6,9 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputAdornment, TextField } from '@mui/material';
+import { LostCreate } from '../../widgets/lost_create';
+import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
@@ -47,6 +50,8 @@ export function fieldBody(name: string, kind: string, options: string, position:
 export class FieldsState extends VelkListState<{ title: string }> {
   table = 'audience_fields';
   period = null;
+  /** A new field is known by its name: saved again after a lost answer, it takes the field that try made. */
+  private readonly creates = new LostCreate();
   _kinds: [string, string][] = [];
   _builtinTokens: string[] = [];
 
@@ -106,9 +111,25 @@ export class FieldsState extends VelkListState<{ title: string }> {
     options.dispose();
     position.dispose();
     if (result === undefined || !this.mounted) return;
-    const r = await Api.post(field ? apiPath`/contact_fields/${audText(field.id)}` : '/contact_fields', body);
+    // the panel keeps a field's name with its spaces turned into "_"
+    const kept = audText(body.name).replace(/\s+/g, '_');
+    const r = audMayBeDone(
+      field
+        ? await Api.post(apiPath`/contact_fields/${audText(field.id)}`, body)
+        : await this.creates.create(
+            audTarget({ name: kept }),
+            audRecordsLike(this.table, { name: kept }),
+            () => Api.post('/contact_fields', body),
+          ),
+    );
     if (!this.mounted) return;
-    if (smsShow(this, r)) await this.refresh();
+    if ('found' in r && r.found !== null) showReplayNotice(r);
+    else if (!smsShow(this, r)) {
+      // the sheet is closed: what a lost save may have made shows in the list
+      if (outcomeUnknown(r)) await this.refresh();
+      return;
+    }
+    await this.refresh();
   }
 
   async _delete(field: JsonMap): Promise<void> {

@@ -7,8 +7,9 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { smsList, toLatinDigits } from '../../util';
-import { FieldTable } from '../../widgets/form_fields';
+import { smsList, smsMsg, toLatinDigits } from '../../util';
+import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
+import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -30,6 +31,9 @@ import {
 export const ANNIVERSARY_UNREAD =
   'سالگرد ازدواج ذخیره‌شده خوانده نشد؛ تا تاریخی انتخاب نکنید، همان مقدار ذخیره‌شده می‌ماند.';
 
+/** Said when the contact was saved and its anniversary, kept apart, was not. */
+export const ANNIVERSARY_NOT_SAVED = 'مخاطب ذخیره شد، ولی سالگرد ازدواج ذخیره نشد';
+
 export const CONTACT_KEYS = [
   'first_name',
   'last_name',
@@ -41,35 +45,65 @@ export const CONTACT_KEYS = [
 ] as const;
 type ContactKey = (typeof CONTACT_KEYS)[number];
 
-/** What a create whose answer was lost was about: the panel may have made that contact. */
-interface Unanswered {
-  mobile: string;
-  categoryId: string;
-}
-
-/** A request that got no answer at all (the connection failed or timed out), unlike a refusal. */
-function answerLost(r: ApiResult): boolean {
-  return !r.ok && r.status === undefined;
-}
-
 export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
   private readonly table = new FieldTable(CONTACT_KEYS);
   protected fieldTable: FieldTable<string> | null = this.table;
   _category: JsonMap = {};
   _provinces: string[] = [];
   _cities: JsonMap = {};
-  _gender = 'MALE';
-  _province = '';
-  _city = '';
-  _birthday = '';
-  _anniversary = '';
+  // the choices and dates beside the text fields: a refresh keeps what the person changed
+  readonly genderField = this.declareField(selectField(['MALE', 'FEMALE'], 'MALE'));
+  readonly provinceField = this.declareField(selectField(null));
+  readonly cityField = this.declareField(selectField(null));
+  readonly birthdayField = this.declareField(dateField());
+  readonly anniversaryField = this.declareField(dateField());
   /** False when the stored anniversary could not be read: the save then leaves it alone unless it was changed. */
   _anniversaryRead = true;
   private _anniversaryAsRead = '';
   /** The contact a save of this form has created: later saves edit it instead of creating another. */
   _savedId: string | null = null;
-  /** A create that got no answer: the next save first looks for the contact it may have made. */
-  private _unanswered: Unanswered | null = null;
+  /** A create whose answer never came: the next save first looks for the contact it may have made. */
+  private readonly _creates = new LostCreate();
+
+  get _gender(): string {
+    return this.genderField.value;
+  }
+
+  set _gender(v: string) {
+    this.genderField.value = v;
+  }
+
+  get _province(): string {
+    return this.provinceField.value;
+  }
+
+  set _province(v: string) {
+    this.provinceField.value = v;
+  }
+
+  get _city(): string {
+    return this.cityField.value;
+  }
+
+  set _city(v: string) {
+    this.cityField.value = v;
+  }
+
+  get _birthday(): string {
+    return this.birthdayField.value;
+  }
+
+  set _birthday(v: string) {
+    this.birthdayField.value = v;
+  }
+
+  get _anniversary(): string {
+    return this.anniversaryField.value;
+  }
+
+  set _anniversary(v: string) {
+    this.anniversaryField.value = v;
+  }
 
   /** The seven text fields by key. */
   get _ctrl(): FieldTable<ContactKey>['ctl'] {
@@ -113,15 +147,15 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       key !== null && Object.hasOwn(categories, key) ? audMap(categories[key]) : audMap(data.default);
     this._provinces = audStrings(data.provinces);
     this._cities = audMap(data.cities);
-    this._anniversary = this._edit ? this._dates.anniversary.slice(0, 10) : '';
-    this._anniversaryAsRead = this._anniversary;
+    this.anniversaryField.fillValue(this._edit ? this._dates.anniversary.slice(0, 10) : '');
+    this._anniversaryAsRead = this.anniversaryField.value;
     this._anniversaryRead = !this._edit || this._dates.read;
     if (Object.keys(contact).length > 0) {
       for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
-      this._gender = contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE';
-      this._province = audText(contact.province);
-      this._city = audText(contact.city);
-      this._birthday = audText(contact.birthday);
+      this.genderField.fillValue(contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE');
+      this.provinceField.fillValue(audText(contact.province));
+      this.cityField.fillValue(audText(contact.city));
+      this.birthdayField.fillValue(audText(contact.birthday));
     }
   }
 
@@ -166,20 +200,26 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     const anniversary = this._anniversary;
     // an unread stored date is only written when the person picked another one
     const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
+    let contactSaved = false;
     const r = await this._send(async () => {
       let target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
-      if (target === null && this._unanswered !== null) {
-        // the create before this one got no answer: go on from the contact it made, if any
-        const found = await this._findUnanswered(this._unanswered);
-        if (typeof found !== 'string' && found !== null) return found;
-        this._unanswered = null;
-        if (found !== null) target = this._savedId = found;
-      }
-      const first = await Api.post(target !== null ? apiPath`/contacts/${target}` : '/contacts', body);
-      if (target === null && answerLost(first))
-        this._unanswered = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
+      let first: ApiResult;
+      if (target === null) {
+        // a create carries no key: after one whose answer never came, the contact of that mobile
+        // in the group that was not there before it is the one it made; the save goes on from it
+        const sent = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
+        const made = await this._creates.create(JSON.stringify(sent), this._contactsLike(sent), () =>
+          Api.post('/contacts', body),
+        );
+        if (made.found === null) first = made;
+        else {
+          target = this._savedId = audText(made.found.id);
+          first = await Api.post(apiPath`/contacts/${target}`, body);
+        }
+      } else first = await Api.post(apiPath`/contacts/${target}`, body);
       if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
         return first;
+      contactSaved = true;
       const savedId = audText(first.data.id);
       if (this._savedId === null && !this._edit) this._savedId = savedId;
       if (!sendAnniversary) return first;
@@ -187,22 +227,28 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       const step2 = await Api.post(apiPath`/occasions/contacts/${savedId}/dates`, { anniversary });
       return step2.ok ? first : step2;
     });
-    if (r !== null && smsShow(this, r)) this.page.pop(true);
+    if (r === null) return;
+    if (!r.ok && contactSaved) {
+      // the contact is on the panel: the form says so and closes with it, so its list reads again
+      this.markSaved();
+      showResultSnack(this, false, '', `${ANNIVERSARY_NOT_SAVED}: ${smsMsg(r)}`);
+      this.page.pop(true);
+      return;
+    }
+    if (smsShow(this, r)) this.page.pop(true);
   }
 
-  /**
-   * The id of the contact an unanswered create may have made (the group's contact of that
-   * mobile), null when there is none, or the failure of the look-up (then nothing is created).
-   */
-  private async _findUnanswered(sent: Unanswered): Promise<string | null | ApiResult> {
-    const mobile = audMobileKey(sent.mobile);
-    const r = await Api.table('contacts', 25, {
-      query: { f_category_id: sent.categoryId, mobile: mobile ?? sent.mobile },
-    });
-    if (!r.ok) return r;
-    if (!isJsonMap(r.data)) return { ok: false, data: r.data, message: AUD_LOAD_ERROR };
-    const row = smsList(r.data.data).find((c) => audMobileKey(audText(c.mobile)) === mobile);
-    return row ? audText(row.id) : null;
+  /** The group's contacts of that mobile (as the panel writes it), or the failed read of them. */
+  private _contactsLike(sent: { mobile: string; categoryId: string }): RecordsLike {
+    return async () => {
+      const mobile = audMobileKey(sent.mobile);
+      const r = await Api.table('contacts', 25, {
+        query: { f_category_id: sent.categoryId, mobile: mobile ?? sent.mobile },
+      });
+      if (!r.ok) return { failed: r };
+      if (!isJsonMap(r.data)) return { failed: { ok: false, data: r.data, message: AUD_LOAD_ERROR } };
+      return { rows: smsList(r.data.data).filter((c) => audMobileKey(audText(c.mobile)) === mobile) };
+    };
   }
 
   protected formValue(): unknown {

@@ -11,6 +11,7 @@ import { PRIMARY } from '../../widgets/styles';
 import { AudSheetButtons, audAlert, audDownload, audPickFiles, audRowErrors, audText } from './aud_kit';
 import { Palette } from '../../theme';
 import { SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
+import { audImports } from './aud_lost';
 
 function ImportSheet({ title, close }: { title: string; close: (r?: string) => void }) {
   return (
@@ -59,10 +60,13 @@ export async function importExcelSheet(
     const files = await audPickFiles(ctx, ['xlsx']);
     if (files.length === 0 || !stillShown(ctx)) return false;
     const file = files[0];
-    const r = await Api.upload('/contact_categories/importExcel', 'file', file.bytes, file.name, {
-      fields: { contactCategoryId: audText(group.id) },
-    });
-    if (!stillShown(ctx)) return false;
+    // an import carries no key: after one whose answer never came, the same file into the same group asks first
+    const r = await audImports.send(ctx, `group|${audText(group.id)}|${file.name}|${file.bytes.length}`, () =>
+      Api.upload('/contact_categories/importExcel', 'file', file.bytes, file.name, {
+        fields: { contactCategoryId: audText(group.id) },
+      }),
+    );
+    if (r === null || !stillShown(ctx)) return false;
     showResultSnack(ctx, r.ok, smsMsg(r) || 'فایل آپلود شد', r.message);
     if (r.ok && isJsonMap(r.data)) await audRowErrors(ctx, r.data.errors);
     return r.ok;

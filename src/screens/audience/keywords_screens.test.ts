@@ -313,6 +313,38 @@ describe('rule form', () => {
     expect(lastBar()).toBe('قاعده ذخیره شد');
   });
 
+  it.each([
+    ['the rule was made', { loseAnswer: true }, 1, 'این درخواست قبلاً ثبت شده است'],
+    ['nothing reached the panel', { drop: true }, 2, 'قاعده ذخیره شد'],
+  ])(
+    'a new rule saved again after an answer that never came (%s): the panel holds one rule of the keyword',
+    async (_n, fault, posts, said) => {
+      let popped: unknown = 'none';
+      const s = await form(null, { pop: (r?: unknown) => (popped = r) });
+      s._texts.title.text = 'جشنواره';
+      s._texts.keyword.text = 'تابستان';
+      s._line = '50002000';
+      s._groupId = '3';
+      server().fault('/keywords', { method: 'POST', times: 1, ...fault });
+      await s._save();
+      expect([bars().at(-1), popped]).toEqual([
+        'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+        'none',
+      ]);
+      await s._save();
+      const rules = rowsOf(server(), 'audience_keywords').filter(
+        (r) => r.keyword === 'تابستان' && r.line === '50002000',
+      );
+      expect(rules).toHaveLength(1);
+      expect(
+        server()
+          .requests('/keywords')
+          .filter((r) => r.method === 'POST'),
+      ).toHaveLength(posts);
+      expect([bars().at(-1), popped]).toEqual([said, true]);
+    },
+  );
+
   it('a refused save shows the server message and keeps the form open', async () => {
     let popped: unknown = 'none';
     const s = await form(11, { pop: (r?: unknown) => (popped = r) });

@@ -4,11 +4,11 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits, readInt } from '../../util';
 import { AppCard, StatusChip } from '../../widgets/common';
-import { smsShow } from '../../widgets/kit';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import {
   AudField,
@@ -33,6 +33,9 @@ import {
   optionsOf,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
+import { LostCreate } from '../../widgets/lost_create';
+import { audPickField, audSwitchField } from './aud_fields';
+import { audRecordsLike, audTarget } from './aud_lost';
 import { Palette } from '../../theme';
 
 /** The help lines of the rules list; the panel's global cancel word in the fourth. */
@@ -94,7 +97,7 @@ export function ruleHeadLines(record: JsonMap): string[] {
 // ------------------------------------------------------------------------------ rules list
 
 export class KeywordsState extends AudRuleListState {
-  table = 'audience_keywords';
+  table = KEYWORDS_TABLE;
   protected readonly base = '/keywords';
   protected readonly openLabel = 'اعضا';
   _optOut = '';
@@ -193,6 +196,9 @@ export function KeywordMembersScreen(props: { id: number }) {
 
 // ------------------------------------------------------------------------------ rule form
 
+/** The table of the keyword rules. */
+const KEYWORDS_TABLE = 'audience_keywords';
+
 const TEXT_KEYS = [
   'title',
   'keyword',
@@ -220,12 +226,59 @@ export class KeywordFormState extends AudRecordEditState {
     optout_keyword: new TextController(),
     optout_text: new TextController(),
   };
-  _doubleOptin = false;
-  _active = true;
-  _line = '';
-  _groupId = '';
+  // the line, the group and the switches: a refresh keeps what the person changed
+  readonly lineField = this.declareField(audPickField('line'));
+  readonly groupField = this.declareField(audPickField('group_id'));
+  readonly optinField = this.declareField(audSwitchField('double_optin'));
+  readonly activeField = this.declareField(audSwitchField('is_active'));
   _lines: [string, string][] = [];
   _groups: [string, string][] = [];
+  /** A new rule is known by its keyword on its line: repeated after a lost answer, it takes the rule that try made. */
+  private readonly creates = new LostCreate();
+
+  constructor(props: { id: number | null }) {
+    super(props);
+    this.activeField.fillValue(true);
+  }
+
+  get _line(): string {
+    return this.lineField.value;
+  }
+
+  set _line(v: string) {
+    this.lineField.value = v;
+  }
+
+  get _groupId(): string {
+    return this.groupField.value;
+  }
+
+  set _groupId(v: string) {
+    this.groupField.value = v;
+  }
+
+  get _doubleOptin(): boolean {
+    return this.optinField.value;
+  }
+
+  set _doubleOptin(v: boolean) {
+    this.optinField.value = v;
+  }
+
+  get _active(): boolean {
+    return this.activeField.value;
+  }
+
+  set _active(v: boolean) {
+    this.activeField.value = v;
+  }
+
+  protected create(body: JsonMap): Promise<ApiResult> {
+    const same = { keyword: audText(body.keyword), line: audText(body.line) };
+    return this.creates.create(audTarget(same), audRecordsLike(KEYWORDS_TABLE, same), () =>
+      super.create(body),
+    );
+  }
 
   protected fields(): TextController[] {
     return Object.values(this._texts);
@@ -243,10 +296,7 @@ export class KeywordFormState extends AudRecordEditState {
       if (v === '' && key === 'confirm_text') continue;
       this._texts[key].text = v;
     }
-    this._line = audText(record.line);
-    this._groupId = audText(record.group_id);
-    this._doubleOptin = audOn(record.double_optin);
-    this._active = audOn(record.is_active);
+    this.fillFields(record);
   }
 
   /** The rule as the server takes it: every value a text, every text sent. */
@@ -271,7 +321,7 @@ export class KeywordFormState extends AudRecordEditState {
 
   async _save(): Promise<void> {
     const r = await this._post(this.check());
-    if (r !== null && smsShow(this, r)) this.page.pop(true);
+    if (r !== null && this.shown(r)) this.page.pop(true);
   }
 }
 

@@ -21,6 +21,7 @@ import { showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
+import { UnsureSend } from '../../widgets/unsure_send';
 import {
   AudFormScaffold,
   AudPickField,
@@ -59,6 +60,7 @@ interface Asked {
 export class NumberCleanerState extends FormState<{ title: string }> {
   input = new TextController();
   newGroup = new TextController();
+  private readonly saves = new UnsureSend();
   dropBlacklisted = false;
   max = 50000;
   groups: [string, string][] = [];
@@ -164,9 +166,13 @@ export class NumberCleanerState extends FormState<{ title: string }> {
     if (this.stale) return showResultSnack(this, false, '', STALE);
     const fresh = this.newGroup.text.trim();
     if (this.groupId === '' && fresh === '') return showResultSnack(this, false, '', NO_GROUP);
+    const group = this.groupId;
     await this.write(async () => {
-      const r = await Api.post('/number_cleaner/save', { numbers, group_id: this.groupId, new_group: fresh });
-      if (this.mounted) smsShow(this, r);
+      // a save into a group carries no key: after one whose answer never came, the same save asks first
+      const r = await this.saves.send(this, JSON.stringify([numbers, group, fresh]), () =>
+        Api.post('/number_cleaner/save', { numbers, group_id: group, new_group: fresh }),
+      );
+      if (r !== null && this.mounted) smsShow(this, r);
     }, SAVE_KIND);
   }
 

@@ -3,6 +3,7 @@ import { phonebookStore, seedPhonebook } from '../../../devserver/routes/audienc
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
+import type { PageHandle } from '../../nav/page_context';
 import { setAudMultiPicker } from './aud_kit';
 import { BulkState, bulkSize } from './bulk_upload_screen';
 import { CatContactsState } from './category_contacts_screen';
@@ -276,9 +277,12 @@ describe('contacts of a group', () => {
 });
 
 describe('contact form', () => {
-  async function form(props: { categoryId: number | null; id: number | null }) {
+  async function form(
+    props: { categoryId: number | null; id: number | null },
+    page: Partial<PageHandle> = {},
+  ) {
     const popped: unknown[] = [];
-    const s = mount(new ContactFormState(props), { pop: (r?: unknown) => void popped.push(r) });
+    const s = mount(new ContactFormState(props), { pop: (r?: unknown) => void popped.push(r), ...page });
     await s._load();
     return { s, popped };
   }
@@ -363,47 +367,37 @@ describe('contact form', () => {
     expect(phonebookStore(server()).anniversaries.has(1)).toBe(false);
   });
 
-  it('a failed anniversary save keeps the form open with its message', async () => {
-    const { s, popped } = await form({ categoryId: 1, id: null });
-    s._ctrl.mobile.text = '09127776655';
-    const before = phonebookStore(server()).nextId;
-    server().fault(`/occasions/contacts/${before}/dates`, {
-      status: 500,
-      body: { json: { message: 'مناسبت نشد' } },
-    });
-    await s._save();
-    expect(bars()).toEqual(['مناسبت نشد']);
-    expect(popped).toEqual([]);
-    expect(s._busy).toBe(false);
-  });
-
-  it('after a failed anniversary save the next save edits the contact it created', async () => {
-    const { s, popped } = await form({ categoryId: 1, id: null });
-    s._ctrl.mobile.text = '09127776655';
-    s._anniversary = '2020-01-02';
-    const store = phonebookStore(server());
-    const created = store.nextId;
-    const count = store.contacts.length;
-    server().fault(`/occasions/contacts/${created}/dates`, { status: 500, times: 1 });
-    await s._save();
-    expect(popped).toEqual([]);
-    s._ctrl.first_name.text = 'سارا';
-    await s._save();
-    expect(popped).toEqual([true]);
-    expect(
-      server()
-        .requests('/contacts')
-        .filter((r) => r.method === 'POST'),
-    ).toHaveLength(1);
-    expect(
-      server()
-        .requests(`/contacts/${created}`)
-        .map((r) => r.method),
-    ).toEqual(['POST']);
-    expect(store.contacts).toHaveLength(count + 1);
-    expect(store.contacts.find((c) => c.id === created)?.first_name).toBe('سارا');
-    expect(store.anniversaries.get(created)).toBe('2020-01-02');
-  });
+  it.each([
+    ['a new contact', { categoryId: 1, id: null }, 1],
+    ['an edited contact', { categoryId: null, id: 1 }, 0],
+  ])(
+    'a failed anniversary step after %s was saved: the form says so, closes with its result and asks nothing',
+    async (_n, props, added) => {
+      let back: (() => boolean) | null = null;
+      const { s, popped } = await form(props, {
+        onBack: (h) => {
+          back = h;
+        },
+      });
+      const store = phonebookStore(server());
+      const count = store.contacts.length;
+      const id = props.id ?? store.nextId;
+      s._ctrl.mobile.text = props.id === null ? '09127776655' : s._ctrl.mobile.text;
+      s._ctrl.first_name.text = 'سارا';
+      s._anniversary = '2020-01-02';
+      server().fault(`/occasions/contacts/${id}/dates`, {
+        status: 500,
+        body: { json: { message: 'مناسبت نشد' } },
+      });
+      await s._save();
+      expect(bars()).toEqual(['مخاطب ذخیره شد، ولی سالگرد ازدواج ذخیره نشد: مناسبت نشد']);
+      expect([popped, s.dirty, s._busy]).toEqual([[true], false, false]);
+      expect((back as (() => boolean) | null)?.() ?? false).toBe(false);
+      expect(store.contacts).toHaveLength(count + added);
+      expect(store.contacts.find((c) => c.id === id)?.first_name).toBe('سارا');
+      expect(store.anniversaries.get(id)).not.toBe('2020-01-02');
+    },
+  );
 
   it.each([
     ['left alone, it keeps the stored date as it came', null, '2015-08-20 00:00:00'],
@@ -449,6 +443,18 @@ describe('contact form', () => {
       expect(inGroup('09127776655')).toHaveLength(1);
       expect(made.first_name).toBe('سارا');
       expect(phonebookStore(server()).anniversaries.get(made.id)).toBe('2020-01-02');
+    });
+
+    it('an older contact of that mobile in the group is never taken for the lost one, nor written over', async () => {
+      const store = phonebookStore(server());
+      const older = store.contacts.find((c) => c.category_id === 1 && c.mobile === '09121234567')!;
+      const name = older.first_name;
+      const { s, popped } = await lostOnce({ drop: true }, '09121234567');
+      s._ctrl.first_name.text = 'سارا';
+      await s._save();
+      expect(popped).toEqual([true]);
+      expect(store.contacts.find((c) => c.id === older.id)?.first_name).toBe(name);
+      expect(inGroup('09121234567').map((c) => c.first_name)).toContain('سارا');
     });
 
     it('a lost create that made nothing is sent again once', async () => {

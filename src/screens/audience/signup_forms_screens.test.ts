@@ -210,7 +210,8 @@ describe('form editor', () => {
   });
 
   it.each([
-    ['a decimal text', '120.00', '۱۲۰'],
+    ['a decimal text', '120.00', '۱۲۰٫۰۰'],
+    ['a fraction', 12.5, '۱۲٫۵'],
     ['a text that is no number, kept as it came', 'بی‌سقف', 'بی‌سقف'],
   ])('a cap sent as %s', async (_name, cap, shown) => {
     rowsOf(server(), FORMS).find((r) => String(r.id) === '21')!.otp_daily_cap = cap;
@@ -247,10 +248,10 @@ describe('form editor', () => {
     s._senderLine = '50002000';
     s._cap.text = '۵۰';
     // ticked in another order than the choices; a required field that is not shown is left out
-    s.toggle(s._shown, 'city');
-    s.toggle(s._shown, 'first_name');
-    s.toggle(s._required, 'city');
-    s.toggle(s._required, 'last_name');
+    s.toggle('shown', 'city');
+    s.toggle('shown', 'first_name');
+    s.toggle('required', 'city');
+    s.toggle('required', 'last_name');
     await s._save();
     const body = server().requests('/signup_forms').at(-1)!.json as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([

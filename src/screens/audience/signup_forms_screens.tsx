@@ -5,27 +5,17 @@ import DynamicFormRounded from '@mui/icons-material/DynamicFormRounded';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import { Box, Button, Checkbox, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import {
-  faMoney,
-  readFlag,
-  readInt,
-  readNumber,
-  smsInt,
-  smsList,
-  smsWhen,
-  toFaDigits,
-  toLatinDigits,
-} from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
-import { copyValue, showResultSnack, smsShow } from '../../widgets/kit';
+import { copyValue, showResultSnack } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController, useTextController } from '../../widgets/text_controller';
+import { type TextController, useTextController } from '../../widgets/text_controller';
 import {
   AudField,
   AudGroupField,
@@ -52,6 +42,9 @@ import {
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { uniqueKeys } from '../../widgets/unique_keys';
+import { LostCreate } from '../../widgets/lost_create';
+import { audRecordsLike, audTarget } from './aud_lost';
+import { AudNumberField, audKeysField, audPickField, audSwitchField, audTextField } from './aud_fields';
 import { Palette } from '../../theme';
 
 // ------------------------------------------------------------------------------ forms list
@@ -301,22 +294,87 @@ export interface FieldChoice {
 
 export class SignupFormEditState extends AudRecordEditState {
   protected readonly base = '/signup_forms';
-  _title = new TextController();
-  _success = new TextController();
-  _cap = new TextController('۵۰');
-  _requireOtp = false;
-  _active = true;
-  _groupId = '';
-  _senderLine = '';
+  // declared in the order the body sends them
+  readonly _title = this.declareField(audTextField('title'));
+  readonly groupField = this.declareField(audPickField('group_id'));
+  readonly _success = this.declareField(audTextField('success_text'));
+  readonly otpField = this.declareField(audSwitchField('require_otp'));
+  readonly lineField = this.declareField(audPickField('sender_line'));
+  /** The daily cap: 50 for a new form and a stored one without it; a stored 12.5 or "7.5" goes back as it came. */
+  readonly _cap = this.declareField(
+    new AudNumberField({ key: 'otp_daily_cap', fill: (v) => (v === undefined || v === null ? '50' : v) }),
+  );
+  readonly activeField = this.declareField(audSwitchField('is_active'));
+  readonly shownField = this.declareField(
+    audKeysField({
+      key: 'fields',
+      fill: (v) => smsList(v).map((f) => audText(f.key)),
+      send: () => undefined,
+    }),
+  );
+  readonly requiredField = this.declareField(
+    audKeysField({
+      key: 'fields',
+      fill: (v) =>
+        smsList(v)
+          .filter((f) => readFlag(f.required))
+          .map((f) => audText(f.key)),
+      send: () => undefined,
+    }),
+  );
   _defaultSuccess = '';
   _groups: [string, string][] = [];
   _lines: [string, string][] = [];
   _choices: FieldChoice[] = [];
-  _shown = new Set<string>();
-  _required = new Set<string>();
+
+  constructor(props: { id: number | null }) {
+    super(props);
+    this._cap.fillStored('50');
+    this.activeField.fillValue(true);
+  }
+
+  get _groupId(): string {
+    return this.groupField.value;
+  }
+
+  set _groupId(v: string) {
+    this.groupField.value = v;
+  }
+
+  get _senderLine(): string {
+    return this.lineField.value;
+  }
+
+  set _senderLine(v: string) {
+    this.lineField.value = v;
+  }
+
+  get _requireOtp(): boolean {
+    return this.otpField.value;
+  }
+
+  set _requireOtp(v: boolean) {
+    this.otpField.value = v;
+  }
+
+  get _active(): boolean {
+    return this.activeField.value;
+  }
+
+  set _active(v: boolean) {
+    this.activeField.value = v;
+  }
+
+  get _shown(): ReadonlySet<string> {
+    return new Set(this.shownField.value);
+  }
+
+  get _required(): ReadonlySet<string> {
+    return new Set(this.requiredField.value);
+  }
 
   protected fields(): TextController[] {
-    return [this._title, this._success, this._cap];
+    return [];
   }
 
   onData(): void {
@@ -330,38 +388,29 @@ export class SignupFormEditState extends AudRecordEditState {
     }));
     this._defaultSuccess = audText(data.default_success);
     if (Object.keys(record).length === 0) return;
-    this._title.text = audText(record.title);
-    this._success.text = audText(record.success_text);
-    this._groupId = audText(record.group_id);
-    this._requireOtp = audOn(record.require_otp);
-    this._senderLine = audText(record.sender_line);
-    const cap = record.otp_daily_cap;
-    // "120.00" reads as 120; a cap that is no number goes back as it came
-    const capText = readNumber(cap) !== null ? String(readInt(cap)) : audText(cap);
-    this._cap.text = toFaDigits(cap === undefined || cap === null ? '50' : capText);
-    this._active = audOn(record.is_active);
-    this._shown = new Set();
-    this._required = new Set();
-    for (const f of smsList(record.fields)) {
-      const key = audText(f.key);
-      this._shown.add(key);
-      if (readFlag(f.required)) this._required.add(key);
-    }
+    this.fillFields(record);
   }
 
+  /** The declared fields in their order, then "fields", built from both columns in the order of the choices. */
   body(): JsonMap {
+    const shown = this._shown;
+    const required = this._required;
     return {
-      title: this._title.text.trim(),
-      group_id: this._groupId,
-      success_text: this._success.text.trim(),
-      require_otp: this._requireOtp ? '1' : '',
-      sender_line: this._senderLine,
-      otp_daily_cap: toLatinDigits(this._cap.text.trim()),
-      is_active: this._active ? '1' : '',
+      ...this.fieldBody(),
       fields: this._choices
-        .filter((c) => this._shown.has(c.key))
-        .map((c) => ({ key: c.key, required: this._required.has(c.key) })),
+        .filter((c) => shown.has(c.key))
+        .map((c) => ({ key: c.key, required: required.has(c.key) })),
     };
+  }
+
+  /** A new form is known by its title and group: repeated after a lost answer, it takes the form that try made. */
+  private readonly creates = new LostCreate();
+
+  protected create(body: JsonMap): Promise<ApiResult> {
+    const same = { title: audText(body.title), group_id: audText(body.group_id) };
+    return this.creates.create(audTarget(same), audRecordsLike('audience_forms', same), () =>
+      super.create(body),
+    );
   }
 
   async _save(): Promise<void> {
@@ -369,15 +418,14 @@ export class SignupFormEditState extends AudRecordEditState {
     if (!this._title.text.trim()) problem = 'عنوان فرم را وارد کنید.';
     else if (!this._groupId) problem = 'گروه را انتخاب کنید.';
     const r = await this._post(problem);
-    if (r === null || !smsShow(this, r)) return;
+    if (r === null || !this.shown(r)) return;
     this.page.pop(isJsonMap(r.data) ? smsInt(r.data.id) : 0);
   }
 
-  toggle(set: Set<string>, key: string): void {
-    this.setState(() => {
-      if (set.has(key)) set.delete(key);
-      else set.add(key);
-    });
+  /** Ticks or clears a field's box in the "نمایش" or "الزامی" column. */
+  toggle(column: 'shown' | 'required', key: string): void {
+    const f = column === 'shown' ? this.shownField : this.requiredField;
+    f.value = f.value.includes(key) ? f.value.filter((k) => k !== key) : [...f.value, key];
   }
 }
 
@@ -455,7 +503,7 @@ export function SignupFormEditScreen(props: { id: number | null }) {
                     <Checkbox
                       size="small"
                       checked={s._shown.has(c.key)}
-                      onChange={() => s.toggle(s._shown, c.key)}
+                      onChange={() => s.toggle('shown', c.key)}
                       slotProps={{ input: { 'aria-label': `نمایش ${c.label}` } }}
                     />
                   </Box>
@@ -463,7 +511,7 @@ export function SignupFormEditScreen(props: { id: number | null }) {
                     <Checkbox
                       size="small"
                       checked={s._required.has(c.key)}
-                      onChange={() => s.toggle(s._required, c.key)}
+                      onChange={() => s.toggle('required', c.key)}
                       slotProps={{ input: { 'aria-label': `الزامی ${c.label}` } }}
                     />
                   </Box>

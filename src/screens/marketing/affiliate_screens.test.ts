@@ -267,6 +267,42 @@ describe('payouts', () => {
     ).toHaveLength(1);
   });
 
+  it.each([
+    ['the request went through', { loseAnswer: true }, true],
+    ['nothing reached the panel', { drop: true }, false],
+  ])(
+    'after an answer that never came (%s) the page is read before another request may go',
+    async (_n, fault, underReview) => {
+      const s = await open(new PayoutsState({ title: 't' }));
+      s.amount.text = '۱٬۲۰۰٬۰۰۰';
+      s.iban.text = `IR12${'0'.repeat(21)}9`;
+      server().fault('/affiliate/payouts', { method: 'POST', times: 1, ...fault });
+      const reads = server()
+        .requests('/affiliate/payouts')
+        .filter((r) => r.method === 'GET').length;
+      const done = s._request();
+      await answer(true);
+      await done;
+      expect(bars().at(-1)).toEqual({
+        text: 'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+        tone: 'error',
+      });
+      // the page was read again, and it decides what is offered
+      expect(
+        server()
+          .requests('/affiliate/payouts')
+          .filter((r) => r.method === 'GET').length,
+      ).toBe(reads + 1);
+      expect([s.data.has_open === true, s.canRequest]).toEqual([underReview, !underReview]);
+      if (s.canRequest) {
+        const again = s._request();
+        await answer(true);
+        await again;
+      }
+      expect(affiliateStore(server()).payouts.filter((p) => p.amount === 1_200_000)).toHaveLength(1);
+    },
+  );
+
   it('an empty amount goes as 0; the refusal keeps what was typed', async () => {
     const s = await open(new PayoutsState({ title: 't' }));
     s.iban.text = 'IR12';

@@ -41,6 +41,7 @@ import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { mkMayBeDone } from './mk_lost';
 import {
   MkList,
   type MkListHandle,
@@ -658,8 +659,9 @@ export class PayoutsState extends AffPage {
     return this.writing('payout');
   }
 
+  /** Not while one is on its way, nor after one that went through or may have until the page was read again. */
   get canRequest(): boolean {
-    return !this.busy && this.payable >= this.minimum;
+    return !this.busy && this.canSpend && !readFlag(this.data.has_open) && this.payable >= this.minimum;
   }
 
   setTab(i: number): void {
@@ -679,19 +681,21 @@ export class PayoutsState extends AffPage {
       { confirmText: 'ثبت درخواست' },
     );
     if (!ok || !this.mounted) return;
-    await this.write(
-      () =>
-        mkSendFields([this.amount, this.iban], async () => {
-          const r = await Api.post('/affiliate/payouts', { amount: String(amount), iban });
-          if (!this.mounted) return false;
-          const ticket = isJsonMap(r.data) ? readInt(r.data.ticket_id) : 0;
-          const text = `${mkMsg(r, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
-          showResultSnack(this, r.ok, text, r.message);
-          if (r.ok) await Promise.all([this.load(), this.history.current?.refresh()]);
-          return r.ok;
-        }),
-      'payout',
-    );
+    // a payout carries no key: after one that went through or whose answer never came, the
+    // page is read again before another may go, and shows the request under review
+    await mkSendFields([this.amount, this.iban], async () => {
+      const r = await this.spendWrite(
+        () => Api.post('/affiliate/payouts', { amount: String(amount), iban }),
+        'payout',
+      );
+      if (r === null || !this.mounted) return false;
+      const shown = mkMayBeDone(r);
+      const ticket = isJsonMap(r.data) ? readInt(r.data.ticket_id) : 0;
+      const text = `${mkMsg(shown, 'درخواست تسویه ثبت شد')}${ticket >= 1 ? ` — تیکت شماره ${toFaDigits(ticket)}` : ''}`;
+      showResultSnack(this, r.ok, text, shown.message);
+      if (r.ok || r.unknown) await this.history.current?.refresh();
+      return r.ok;
+    });
   }
 
   _form(): ReactNode {

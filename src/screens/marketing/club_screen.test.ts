@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clubStore, seedMarketingClub } from '../../../devserver/routes/marketing_club';
+import { heldAnswer } from '../../../devserver/testing';
 import { orderedMap } from '../../json';
 import { overlayHost } from '../../nav/overlays';
 import { smsList } from '../../util';
@@ -190,4 +191,54 @@ describe('raffle tickets', () => {
     expect(bars()).toEqual([{ text: 'امتیاز کافی نیست', tone: 'error' }]);
     expect(s.busy).toBe(false);
   });
+});
+
+describe('a claim or ticket whose answer never came', () => {
+  it.each([
+    {
+      name: 'a 500-point reward',
+      path: '/club/redeem/1',
+      act: async (s: ClubState, asks: boolean) => {
+        const done = s._redeem(reward(s, 1));
+        if (asks) await answer(true);
+        await done;
+      },
+      points: 700,
+    },
+    {
+      name: 'a raffle ticket',
+      path: '/club/raffles/7/tickets',
+      act: async (s: ClubState, asks: boolean) => {
+        const done = s._tickets(raffle(s, 7));
+        if (asks) await answer(true);
+        await done;
+      },
+      points: 1100,
+    },
+  ])(
+    '$name: the page is read before anything is offered again, and the points go once',
+    async ({ path, act, points }) => {
+      const s = await club();
+      server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+      const held = heldAnswer();
+      server().fault('/club', { method: 'GET', holdUntil: held.released, times: 1 });
+      const first = act(s, true);
+      await until(() => server().requests(path).length === 1 && s.loading, 'the read after the lost answer');
+      // tapped again while the page is read: no dialog opens and nothing is sent
+      expect(s.busy).toBe(true);
+      await act(s, false);
+      expect(overlayHost.items).toEqual([]);
+      held.release();
+      await first;
+      expect([server().requests(path).length, clubStore(server()).points, s.points, s.busy]).toEqual([
+        1,
+        points,
+        points,
+        false,
+      ]);
+      expect(bars()).toEqual([
+        { text: 'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد', tone: 'error' },
+      ]);
+    },
+  );
 });

@@ -9,7 +9,7 @@ import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { showDialog } from '../../nav/overlays';
@@ -21,6 +21,8 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
+import { SpendGate } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -67,12 +69,34 @@ const card = {
 
 const grey = { fontSize: 12, color: SLATE, lineHeight: 1.6, mt: '4px' } as const;
 
+/** What the dialog of a hand-delivered reward holds. */
+export interface ClubClaimDraft {
+  address: TextController;
+  phone: TextController;
+}
+
 export class ClubState extends ScreenState<{ title: string }> {
   loading = true;
   error: string | null = null;
   data: JsonMap = mkMap(null);
   ledger: JsonMap[] = [];
   private readonly reads = new Latest();
+  /**
+   * A claim or a ticket purchase carries no key: after one that went through, and after one
+   * whose answer never came, the claim and ticket buttons stay inert until the page was read
+   * again, and that read (the balance, the pending deliveries, the tickets) decides what the
+   * page offers.
+   */
+  readonly spends = new SpendGate(this, {
+    reread: async () => {
+      await this._load();
+      return this.error === null;
+    },
+    onRelease: (release) => this.onRelease(release),
+  });
+  /** What was typed for each hand-delivered reward and each raffle, kept until its request went through. */
+  private readonly claimDrafts = new Map<string, ClubClaimDraft>();
+  private readonly ticketDrafts = new Map<string, TextController>();
 
   initState() {
     void this._load();
@@ -86,13 +110,14 @@ export class ClubState extends ScreenState<{ title: string }> {
     return readInt(this.data.points);
   }
 
-  /** A claim or a ticket purchase is on its way. */
+  /** A claim or a ticket purchase is on its way, or the page has not been read since one. */
   get busy(): boolean {
-    return this.writing('post');
+    return this.writing('post') || this.spends.locked;
   }
 
   async _load(): Promise<void> {
     const ticket = this.reads.next();
+    const succeeded = this.spends.readStarted();
     this.setState(() => {
       this.loading = true;
       this.error = null;
@@ -109,18 +134,18 @@ export class ClubState extends ScreenState<{ title: string }> {
       this.data = p.data;
       this.error = p.error;
       this.ledger = rows;
+      if (p.error === null) succeeded();
     });
   }
 
-  /** One claim or purchase at a time; the buttons stay inert until the page shows its outcome. */
-  _post(path: string, body: JsonMap | Record<string, unknown>): Promise<ApiResult | null> {
-    return this.write(async () => {
-      const r = await Api.post(path, body as JsonMap);
-      if (!this.mounted) return r;
-      smsShow(this, r);
-      if (r.ok) await this._load();
-      return r;
-    }, 'post');
+  /**
+   * One claim or purchase at a time; the buttons stay inert until the page shows its outcome:
+   * after a success, and after an answer that never came, the page is read again first.
+   */
+  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<SpendResult | null> {
+    const r = await this.spends.run(() => Api.post(path, body as JsonMap), 'post');
+    if (r !== null && this.mounted) smsShow(this, r);
+    return r;
   }
 
   /** Claimable: not busy, the balance covers the cost and the stock is not used up. */
@@ -128,32 +153,50 @@ export class ClubState extends ScreenState<{ title: string }> {
     return !this.busy && this.points >= readInt(reward.points) && readNumber(reward.left) !== 0;
   }
 
+  /** The address and phone typed for a hand-delivered reward (empty until something is typed). */
+  claimDraft(reward: JsonMap): ClubClaimDraft {
+    const id = mkText(reward.id);
+    let d = this.claimDrafts.get(id);
+    if (!d) {
+      d = { address: new TextController(), phone: new TextController() };
+      this.claimDrafts.set(id, d);
+    }
+    return d;
+  }
+
+  /** The ticket count typed for a raffle ("۱" until something else is typed). */
+  ticketDraft(raffle: JsonMap): TextController {
+    const id = mkText(raffle.id);
+    let c = this.ticketDrafts.get(id);
+    if (!c) {
+      c = new TextController('۱');
+      this.ticketDrafts.set(id, c);
+    }
+    return c;
+  }
+
   async _redeem(reward: JsonMap): Promise<void> {
     if (!this.canRedeem(reward)) return;
     const path = apiPath`/club/redeem/${reward.id}`;
     const title = mkText(reward.title);
     if (mkText(reward.kind) === 'manual') {
-      const address = new TextController();
-      const phone = new TextController();
-      try {
-        const ok = await showDialog<boolean>((close) => (
-          <>
-            <DialogTitle>{title}</DialogTitle>
-            <DialogContent>
-              <Box sx={{ pt: 1 }}>
-                {mkField(address, 'نشانی تحویل', { maxLines: 3, maxLength: 500 })}
-                {mkField(phone, 'شماره تماس', { number: true, ltr: true, maxLength: 20 })}
-              </Box>
-            </DialogContent>
-            <MkDialogActions okLabel="ثبت درخواست" onOk={() => close(true)} onCancel={() => close(false)} />
-          </>
-        ));
-        if (ok !== true || !this.mounted || this.busy) return;
-        await this._post(path, { address: address.text.trim(), phone: mkDigits(phone) });
-      } finally {
-        address.dispose();
-        phone.dispose();
-      }
+      // what was typed stays for the next try until the claim went through
+      const { address, phone } = this.claimDraft(reward);
+      const ok = await showDialog<boolean>((close) => (
+        <>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogContent>
+            <Box sx={{ pt: 1 }}>
+              {mkField(address, 'نشانی تحویل', { maxLines: 3, maxLength: 500 })}
+              {mkField(phone, 'شماره تماس', { number: true, ltr: true, maxLength: 20 })}
+            </Box>
+          </DialogContent>
+          <MkDialogActions okLabel="ثبت درخواست" onOk={() => close(true)} onCancel={() => close(false)} />
+        </>
+      ));
+      if (ok !== true || !this.mounted || this.busy) return;
+      const r = await this._post(path, { address: address.text.trim(), phone: mkDigits(phone) });
+      if (r?.ok) this.forgetClaim(reward);
       return;
     }
     const ok = await confirmDialog(
@@ -168,30 +211,46 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   async _tickets(raffle: JsonMap): Promise<void> {
     if (this.busy) return;
-    const count = new TextController('۱');
-    try {
-      const ok = await showDialog<boolean>((close) => (
-        <>
-          <DialogTitle>{mkText(raffle.title)}</DialogTitle>
-          <DialogContent>
-            <Box sx={{ pt: 1 }}>
-              <Box sx={{ fontSize: 13, color: SLATE, mb: '12px' }}>
-                {`هر بلیت ${faMoney(raffle.per_ticket)} امتیاز`}
-              </Box>
-              {mkField(count, 'تعداد بلیت', { number: true })}
+    const count = this.ticketDraft(raffle);
+    const ok = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>{mkText(raffle.title)}</DialogTitle>
+        <DialogContent>
+          <Box sx={{ pt: 1 }}>
+            <Box sx={{ fontSize: 13, color: SLATE, mb: '12px' }}>
+              {`هر بلیت ${faMoney(raffle.per_ticket)} امتیاز`}
             </Box>
-          </DialogContent>
-          <MkDialogActions okLabel="خرید بلیت" onOk={() => close(true)} onCancel={() => close(false)} />
-        </>
-      ));
-      if (ok !== true || !this.mounted || this.busy) return;
-      const digits = mkDigits(count);
-      // a count beyond any sane size is still an integer the server can refuse
-      const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
-      await this._post(apiPath`/club/raffles/${raffle.id}/tickets`, { count: n });
-    } finally {
+            {mkField(count, 'تعداد بلیت', { number: true })}
+          </Box>
+        </DialogContent>
+        <MkDialogActions okLabel="خرید بلیت" onOk={() => close(true)} onCancel={() => close(false)} />
+      </>
+    ));
+    if (ok !== true || !this.mounted || this.busy) return;
+    const digits = mkDigits(count);
+    // a count beyond any sane size is still an integer the server can refuse
+    const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
+    const r = await this._post(apiPath`/club/raffles/${raffle.id}/tickets`, { count: n });
+    if (r?.ok) {
+      this.ticketDrafts.delete(mkText(raffle.id));
       count.dispose();
     }
+  }
+
+  private forgetClaim(reward: JsonMap): void {
+    const id = mkText(reward.id);
+    const d = this.claimDrafts.get(id);
+    this.claimDrafts.delete(id);
+    d?.address.dispose();
+    d?.phone.dispose();
+  }
+
+  dispose(): void {
+    for (const d of this.claimDrafts.values()) {
+      d.address.dispose();
+      d.phone.dispose();
+    }
+    for (const c of this.ticketDrafts.values()) c.dispose();
   }
 
   _reward(reward: JsonMap, key: number): ReactNode {

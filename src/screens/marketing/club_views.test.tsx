@@ -99,6 +99,28 @@ describe('points club as a person uses it', () => {
     expect(await screen.findByText('جایزه «ماگ پنل» ثبت شد')).toBeTruthy();
   });
 
+  it('a hand-delivered claim that failed keeps the address and phone for the next try', async () => {
+    renderApp(<ClubScreen title="باشگاه" />);
+    const open = async () => {
+      await userEvent.click(await waitFor(() => claimButton('ماگ پنل')));
+      return screen.findByRole('dialog');
+    };
+    let dialog = await open();
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'نشانی تحویل' }), {
+      target: { value: 'تهران، خیابان یکم' },
+    });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'شماره تماس' }), {
+      target: { value: '09121234567' },
+    });
+    server().fault('/club/redeem/2', { status: 500, times: 1 });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'ثبت درخواست' }));
+    expect(await screen.findByText('خطای سرور (۵۰۰)')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    dialog = await open();
+    const value = (name: string) => (within(dialog).getByRole('textbox', { name }) as HTMLInputElement).value;
+    expect([value('نشانی تحویل'), value('شماره تماس')]).toEqual(['تهران، خیابان یکم', '09121234567']);
+  });
+
   it.each([
     ['۳', 3],
     ['چند', 0],

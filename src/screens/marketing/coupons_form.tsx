@@ -1,27 +1,44 @@
 // The coupon campaign form: discount, code shape, expiry and the limits of one campaign.
 import { Box } from '@mui/material';
 import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
+import {
+  dateField,
+  MAIN_PART,
+  selectField,
+  switchField,
+  TextField,
+  trimmed,
+  ValueField,
+} from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
+import { InertFields } from '../../widgets/inert_fields';
+import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { smsShow } from '../../widgets/snack';
-import { TextController } from '../../widgets/text_controller';
+import { showReplayNotice } from '../../widgets/spend_key';
 import {
   MkDateTimeField,
   MkSelect,
-  mkDigits,
+  MkDigitsField,
   mkField,
   mkMap,
   mkSaveBar,
-  mkText,
   mkWholeText,
   MkCheckRow,
   MkScreen,
-  mkBind,
+  mkMayBeDone,
+  mkOn,
+  mkRecordsLike,
+  mkTarget,
+  mkTextBody,
 } from './mk_kit';
+
+/** The part of the form that only a new campaign sends: the shape of its codes. */
+const SHAPE = 'shape';
 
 export const DEFAULT_CHARSETS: [string, string][] = [['digits', 'فقط عدد']];
 
@@ -30,35 +47,41 @@ export interface CouponFormProps {
   campaign: JsonMap | null;
 }
 
+/** The use cap as its field shows it: a stored whole number in Persian digits, else 1. */
+function capText(v: Json | undefined): string {
+  const t = mkWholeText(v);
+  return t !== '' ? toFaDigits(t) : '۱';
+}
+
 /**
  * The form of a new campaign, or of the campaign its page hands over: there is nothing to read,
- * so it may be saved at once. The form frame asks before leaving with edits and keeps the save
- * one at a time.
+ * so it may be saved at once. The form frame asks before leaving with edits, keeps the save one
+ * at a time and the fields inert through it. A new campaign carries no key: repeated after its
+ * answer was lost, the create takes the campaign with its slug that the list did not show before
+ * the first try.
  */
 export class CouponFormState extends FormState<CouponFormProps> {
   c: JsonMap | null;
-  title: TextController;
-  slug = new TextController();
-  discount: TextController;
-  prefix = new TextController();
-  codeLength = new TextController('۸');
-  max: TextController;
-  charset = 'digits';
-  expires: string;
-  pool: boolean;
-  active: boolean;
+  readonly title = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  readonly discount = this.declareField(new TextField({ key: 'discount', send: trimmed }));
+  readonly expires = this.declareField(dateField({ key: 'expires_at' }));
+  readonly max = this.declareField(new MkDigitsField({ key: 'max_uses', show: capText }));
+  readonly pool = this.declareField(switchField({ key: 'pool_only' }));
+  readonly active = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
+  // the shape of the codes: chosen once, when the campaign is made
+  readonly slug = this.declareField(new TextField({ key: 'slug', part: SHAPE, send: trimmed }));
+  readonly prefix = this.declareField(new TextField({ key: 'prefix', part: SHAPE, send: trimmed }));
+  readonly codeLength = this.declareField(new MkDigitsField({ key: 'code_length', part: SHAPE }));
+  readonly charset = this.declareField(selectField(null, 'digits', { key: 'charset', part: SHAPE }));
+  readonly #creates = new LostCreate();
 
   constructor(props: CouponFormProps) {
     super(props);
     const c = props.campaign;
     this.c = c;
-    this.title = new TextController(c ? mkText(c.title) : '');
-    this.discount = new TextController(c ? mkText(c.discount) : '');
-    const max = c ? mkWholeText(c.max_uses) : '';
-    this.max = new TextController(max !== '' ? toFaDigits(max) : '۱');
-    this.expires = c ? mkText(c.expires_at) : '';
-    this.pool = c !== null && readFlag(c.pool_only);
-    this.active = c === null || readFlag(c.is_active);
+    if (c) this.fillFields(c, MAIN_PART);
+    else this.max.fillText('۱');
+    this.codeLength.fillText('۸');
     this.markPristine();
   }
 
@@ -69,48 +92,41 @@ export class CouponFormState extends FormState<CouponFormProps> {
   /** The campaign came with the page that opened the form: nothing is read. */
   initState(): void {}
 
+  /** The form has no page of its own: nothing a read brings fills it. */
+  protected applyPage(): void {}
+
   get ready(): boolean {
     return true;
-  }
-
-  protected formValue(): unknown {
-    return this.body();
   }
 
   get options(): [string, string][] {
     return this.props.charsets.length > 0 ? this.props.charsets : DEFAULT_CHARSETS;
   }
 
+  /** The campaign's settings; a new one adds the shape of its codes. */
   body(): JsonMap {
-    const b: JsonMap = {
-      title: this.title.text.trim(),
-      discount: this.discount.text.trim(),
-      expires_at: this.expires,
-      max_uses: mkDigits(this.max),
-      pool_only: this.pool,
-      is_active: this.active,
-    };
-    if (this.c === null) {
-      b.slug = this.slug.text.trim();
-      b.prefix = this.prefix.text.trim();
-      b.code_length = mkDigits(this.codeLength);
-      b.charset = this.charset;
-    }
-    return b;
+    return this.c === null ? mkTextBody(this.declaredFields()) : mkTextBody(this.declaredFields(MAIN_PART));
+  }
+
+  private create(body: JsonMap): Promise<CreateResult> {
+    const slug = this.slug.text.trim();
+    const same = { token: `[[coupon:${slug}]]` };
+    return this.#creates.create(mkTarget(same), mkRecordsLike('coupons', same, { search: slug }), () =>
+      Api.post('/coupons', body),
+    );
   }
 
   async _save(): Promise<void> {
     const c = this.c;
-    const r = await this.save(() =>
-      c === null ? Api.post('/coupons', this.body()) : Api.put(apiPath`/coupons/${c.id}`, this.body()),
+    const r = await this.save(async () =>
+      mkMayBeDone(
+        c === null ? await this.create(this.body()) : await Api.put(apiPath`/coupons/${c.id}`, this.body()),
+      ),
     );
-    if (r === null || !this.mounted || !smsShow(this, r)) return;
+    if (r === null || !this.mounted) return;
+    if ('found' in r && r.found !== null) showReplayNotice(r);
+    else if (!smsShow(this, r)) return;
     this.page.pop(c === null ? readInt(mkMap(r.data).id) : readInt(c.id));
-  }
-
-  dispose(): void {
-    for (const t of [this.title, this.slug, this.discount, this.prefix, this.codeLength, this.max])
-      t.dispose();
   }
 }
 
@@ -121,41 +137,43 @@ export function CouponFormScreen(props: CouponFormProps) {
     <MkScreen>
       <SimpleHeader title={create ? 'کمپین کد تخفیف جدید' : 'ویرایش کمپین'} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-        <AppCard padding={14}>
-          <Box sx={{ pt: 1 }}>
-            {mkField(s.title, 'عنوان کمپین', { maxLength: 100 })}
-            {create &&
-              mkField(s.slug, 'نامک (برای متن پیام)', {
-                hint: 'nowruz',
-                ltr: true,
-                maxLength: 40,
-                helper: 'در متن پیام: [[coupon:نامک]]',
-              })}
-            {mkField(s.discount, 'شرح تخفیف', { hint: '۲۰٪ تخفیف تا سقف ۵۰۰٬۰۰۰ ریال', maxLength: 200 })}
-            {create &&
-              mkField(s.prefix, 'پیشوند کد (اختیاری)', {
-                hint: '77',
-                ltr: true,
-                number: true,
-                maxLength: 10,
-              })}
-            {create && mkField(s.codeLength, 'طول کد (بی پیشوند)', { number: true, helper: '۸ تا ۱۶ رقم' })}
-            {create && <MkSelect label="نویسه‌های کد" options={s.options} {...mkBind(s, 'charset')} />}
-            <MkDateTimeField
-              label="تاریخ انقضا (اختیاری)"
-              clearable
-              defaultTime="23:59"
-              ctx={s}
-              {...mkBind(s, 'expires')}
-            />
-            {mkField(s.max, 'سقف استفاده از هر کد', { number: true })}
-            <MkCheckRow
-              label={create ? 'فقط از کدهای ازپیش‌ساخته یا واردشده صادر شود' : 'فقط از استخر صادر شود'}
-              {...mkBind(s, 'pool')}
-            />
-            <MkCheckRow label="فعال" {...mkBind(s, 'active')} />
-          </Box>
-        </AppCard>
+        <InertFields inert={s.fieldsInert}>
+          <AppCard padding={14}>
+            <Box sx={{ pt: 1 }}>
+              {mkField(s.title, 'عنوان کمپین', { maxLength: 100 })}
+              {create &&
+                mkField(s.slug, 'نامک (برای متن پیام)', {
+                  hint: 'nowruz',
+                  ltr: true,
+                  maxLength: 40,
+                  helper: 'در متن پیام: [[coupon:نامک]]',
+                })}
+              {mkField(s.discount, 'شرح تخفیف', { hint: '۲۰٪ تخفیف تا سقف ۵۰۰٬۰۰۰ ریال', maxLength: 200 })}
+              {create &&
+                mkField(s.prefix, 'پیشوند کد (اختیاری)', {
+                  hint: '77',
+                  ltr: true,
+                  number: true,
+                  maxLength: 10,
+                })}
+              {create && mkField(s.codeLength, 'طول کد (بی پیشوند)', { number: true, helper: '۸ تا ۱۶ رقم' })}
+              {create && <MkSelect label="نویسه‌های کد" options={s.options} {...mkOn(s.charset)} />}
+              <MkDateTimeField
+                label="تاریخ انقضا (اختیاری)"
+                clearable
+                defaultTime="23:59"
+                ctx={s}
+                {...mkOn(s.expires)}
+              />
+              {mkField(s.max, 'سقف استفاده از هر کد', { number: true })}
+              <MkCheckRow
+                label={create ? 'فقط از کدهای ازپیش‌ساخته یا واردشده صادر شود' : 'فقط از استخر صادر شود'}
+                {...mkOn(s.pool)}
+              />
+              <MkCheckRow label="فعال" {...mkOn(s.active)} />
+            </Box>
+          </AppCard>
+        </InertFields>
       </Box>
       {mkSaveBar(s.saving, create ? 'ایجاد' : 'ذخیره', () => void s._save())}
     </MkScreen>

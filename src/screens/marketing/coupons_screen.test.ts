@@ -268,8 +268,13 @@ describe('campaign form', () => {
         ]),
       }),
     );
-    expect([s.max.text, s.expires, s.pool, s.active]).toEqual(['۴', '2027-03-20 23:59:00', true, true]);
-    s.expires = '';
+    expect([s.max.text, s.expires.value, s.pool.value, s.active.value]).toEqual([
+      '۴',
+      '2027-03-20 23:59:00',
+      true,
+      true,
+    ]);
+    s.expires.value = '';
     const popped = await save(s);
     const put = server()
       .requests('/coupons/1')
@@ -374,6 +379,25 @@ describe('campaign page', () => {
     expect(bars().at(-1)).toBe('۱ کد با قالب کمپین نمی‌خواند');
     expect(s.codes.text).toBe('');
     await until(() => !s.loading, 'the reload');
+  });
+
+  it.each([
+    ['"ارسال دوباره"', true, 4],
+    ['"انصراف"', false, 2],
+  ])('the same generate after an answer that never came asks first; on %s', async (_n, again, made) => {
+    const s = await page();
+    const pool = () => couponStore(server()).codes.filter((c) => c.campaign === 1).length;
+    const before = pool();
+    s.count.text = '۲';
+    server().fault('/coupons/1/generate', { method: 'POST', loseAnswer: true, times: 1 });
+    await s.generate();
+    expect(bars().at(-1)).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
+    await until(() => !s.loading, 'the read after it');
+    const repeat = s.generate();
+    await until(() => overlayHost.items.length > 0, 'the question');
+    overlayHost.items[0].close(again);
+    await repeat;
+    expect(pool() - before).toBe(made);
   });
 
   it('two quick pool taps send one request; the buttons wait for the reload', async () => {

@@ -21,6 +21,8 @@ import { chipGroup } from '../../widgets/filter_sheet';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -49,6 +51,15 @@ import {
   useScopeOf,
 } from './mk_kit';
 import { CouponFormScreen } from './coupons_form';
+import { type MkAskAgain, mkUnsure } from './mk_lost';
+
+/** What a pool action asks when the same one before it may have made its codes unseen. */
+export const POOL_AGAIN: MkAskAgain = {
+  title: 'ساخت دوباره؟',
+  question:
+    'پاسخ درخواست قبلی به برنامه نرسید و ممکن است کدها ساخته شده باشند؛ آمار و فهرست کدها آن را نشان می‌دهد. همین درخواست دوباره فرستاده شود؟',
+  confirm: 'ارسال دوباره',
+};
 
 /** The required length of imported codes, with the prefix when there is one. */
 export function lengthHint(c: JsonMap): string {
@@ -114,12 +125,24 @@ export class CouponShowState extends MkPageState<{ id: number }> {
    */
   _post(path: string, body: JsonMap): Promise<boolean | null> {
     return this.write(async () => {
-      const r = await Api.post(path, body);
-      if (!this.mounted || !smsShow(this, r)) return false;
-      await Promise.all([this._load(), this.codesKey.current?.refresh()]);
+      // codes carry no key: after a pool action whose answer never came, the same one asks first
+      const r = await mkUnsure(this, this.poolDoubts, `${path}|${JSON.stringify(body)}`, POOL_AGAIN, () =>
+        Api.post(path, body),
+      );
+      if (r === null || !this.mounted) return false;
+      const reread = () => Promise.all([this._load(), this.codesKey.current?.refresh()]);
+      if (!smsShow(this, r)) {
+        // what may have been made shows in the counts and the codes
+        if (outcomeUnknown(r)) await reread();
+        return false;
+      }
+      await reread();
       return true;
     }, 'pool');
   }
+
+  /** The pool actions whose answer never came. */
+  private readonly poolDoubts = new UnsureSend();
 
   async generate(): Promise<void> {
     await this._post(`${this.path}/generate`, { count: mkDigits(this.count) });

@@ -1,15 +1,14 @@
 // The loyalty programme form: the keywords, points and reply texts of one club.
 import { Box } from '@mui/material';
-import type { JsonMap } from '../../json';
+import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { groupThousands, readFlag, readNumber } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { FieldTable } from '../../widgets/form_fields';
-import type { TextController } from '../../widgets/text_controller';
+import { selectField, storedNumberText, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import {
   MkActiveSwitch,
   MkSelect,
-  mkDigits,
+  MkDigitsField,
   mkField,
   mkHelpButton,
   mkHint,
@@ -17,7 +16,8 @@ import {
   mkText,
   MkFormState,
   MkFormPage,
-  mkBind,
+  mkOn,
+  mkTextBody,
 } from './mk_kit';
 
 export const LOYALTY_FIELDS = [
@@ -51,46 +51,51 @@ export const LOYALTY_HELP = [
 ];
 
 /** The text a stored value takes in its field: whole numbers grouped in Persian digits. */
-export function fieldText(v: unknown): string {
+export function fieldText(v: Json | undefined): string {
   const n = readNumber(v);
   if (n !== null && Number.isSafeInteger(n)) return groupThousands(n);
-  return mkText(v);
+  return storedNumberText(v);
+}
+
+/** A field of the programme: a number sent as its digits, or a text sent trimmed. */
+function programField(key: LoyaltyField): TextField {
+  if (!NUMERIC.has(key)) return new TextField({ key, send: trimmed });
+  return new MkDigitsField({ key, money: key === 'purchase_step', show: fieldText });
 }
 
 export class LoyaltyFormState extends MkFormState {
   readonly base = '/loyalty';
+  protected readonly listTable = 'loyalty_programs';
   lines: string[] = [];
   defaults: JsonMap = mkMap(null);
-  chosenLine = '';
-  active = true;
-  readonly table = new FieldTable(LOYALTY_FIELDS);
-  protected fieldTable = this.table;
-
-  get fields(): { readonly [key in LoyaltyField]: TextController } {
-    return this.table.ctl;
-  }
+  readonly fields = Object.fromEntries(
+    LOYALTY_FIELDS.map((k) => [k, this.declareField(programField(k))]),
+  ) as { readonly [key in LoyaltyField]: TextField };
+  /** A stored line the page no longer offers stays chosen. */
+  readonly line = this.declareField(selectField(null, '', { key: 'line' }));
+  readonly active = this.declareField(
+    new ValueField(true, { key: 'is_active', read: (v) => readFlag(v), send: (on) => (on ? '1' : '') }),
+  );
 
   protected fill(data: JsonMap): void {
     this.lines = Array.isArray(data.lines) ? data.lines.map((l) => mkText(l)) : [];
     this.defaults = mkMap(data.defaults);
     const prog = mkMap(data.program);
     if (Object.keys(prog).length === 0) {
-      this.fields.welcome_points.text = '۰';
-      this.fields.referral_points.text = '۰';
+      this.fields.welcome_points.fillText('۰');
+      this.fields.referral_points.fillText('۰');
       return;
     }
-    this.table.fill(prog, (_k, v) => fieldText(v));
-    this.chosenLine = mkText(prog.line);
-    this.active = readFlag(prog.is_active);
+    this.fillFields(prog);
   }
 
+  /** The fourteen entries, all texts: the numbers as their digits, a stored one untouched as it came. */
   body(): JsonMap {
-    const b: JsonMap = {};
-    for (const k of LOYALTY_FIELDS)
-      b[k] = NUMERIC.has(k) ? mkDigits(this.fields[k]) : this.fields[k].text.trim();
-    b.line = this.chosenLine;
-    b.is_active = this.active ? '1' : '';
-    return b;
+    return mkTextBody(this.declaredFields());
+  }
+
+  protected identity(): Record<string, string> {
+    return { title: this.fields.title.text.trim(), line: this.line.value };
   }
 }
 
@@ -113,9 +118,9 @@ export function LoyaltyFormScreen(props: { id?: number }) {
               <MkSelect
                 label="خط باشگاه"
                 options={s.lines.map((l) => [l, l] as [string, string])}
-                {...mkBind(s, 'chosenLine')}
+                {...mkOn(s.line)}
               />
-              <MkActiveSwitch {...mkBind(s, 'active')} />
+              <MkActiveSwitch {...mkOn(s.active)} />
               {mkField(f.join_keyword, 'کلمه عضویت', { hint: 'مثلاً: باشگاه', maxLength: 30 })}
               {mkField(f.balance_keyword, 'کلمه استعلام امتیاز', { hint: 'مثلاً: امتیاز', maxLength: 30 })}
               {mkField(f.redeem_keyword, 'کلمه دریافت جایزه', { hint: 'مثلاً: جایزه', maxLength: 30 })}

@@ -83,14 +83,14 @@ describe('programme form', () => {
 
   it('a new programme starts with zero welcome points and saves untouched fields as sent', async () => {
     const { s, popped } = await form();
-    expect([s.fields.welcome_points.text, s.fields.referral_points.text, s.chosenLine, s.active]).toEqual([
-      '۰',
-      '۰',
-      '',
-      true,
-    ]);
+    expect([
+      s.fields.welcome_points.text,
+      s.fields.referral_points.text,
+      s.line.value,
+      s.active.value,
+    ]).toEqual(['۰', '۰', '', true]);
     s.fields.title.text = '  باشگاه تازه ';
-    s.chosenLine = '10002000';
+    s.line.value = '10002000';
     await s._save();
     const body = lastJson('/loyalty', 'POST')[0] as Record<string, string>;
     expect(Object.keys(body)).toEqual([
@@ -126,7 +126,7 @@ describe('programme form', () => {
     expect(s.fields.purchase_step.text).toBe('۱۰۰٬۰۰۰');
     expect(s.defaults.join_text).toContain('خوش آمدید');
     s.fields.balance_text.text = '';
-    s.active = false;
+    s.active.value = false;
     await s._save();
     const body = lastJson('/loyalty/1', 'PUT')[0] as Record<string, string>;
     expect(body).toMatchObject({
@@ -139,7 +139,7 @@ describe('programme form', () => {
 
   it('keeps a stored line that the page no longer offers, and reads a flag of 1 as on', async () => {
     const { s } = await form(2);
-    expect([s.chosenLine, s.lines.includes(s.chosenLine), s.active]).toEqual(['99990000', false, true]);
+    expect([s.line.value, s.lines.includes(s.line.value), s.active.value]).toEqual(['99990000', false, true]);
     await s._save();
     const body = lastJson('/loyalty/2', 'PUT')[0] as Record<string, string>;
     // a save of another field leaves the stored state as it was
@@ -467,3 +467,115 @@ describe('overlapping reads of the programme page', () => {
 });
 
 const mkTextOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+describe('what the programme page holds after an answer that never came', () => {
+  async function page() {
+    const s = mount(new LoyaltyShowState({ id: 1 }));
+    s.initState();
+    await until(() => !s.loading, 'the page');
+    return s;
+  }
+  const store = () => programsStore(server());
+  const claimFor = async (s: LoyaltyShowState, id: number) => {
+    const done = s._redeem({ id, mobile: '0912', points: 40 });
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close({ reward: '31', notify: false });
+    await done;
+  };
+  const buyFor = async (s: LoyaltyShowState, mobile: string) => {
+    s.buyMobile.text = mobile;
+    s.buyAmount.text = '۱۰۰٬۰۰۰';
+    await s.buy();
+  };
+  const answer = async (yes: boolean) => {
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(yes);
+  };
+
+  it.each([
+    {
+      name: 'a new rule',
+      path: '/loyalty/1/rules',
+      act: (s: LoyaltyShowState) => {
+        s.ruleKeyword.text = 'چای';
+        s.rulePoints.text = '۵';
+        return s.addRule();
+      },
+      held: () => store().rules.filter((r) => r.keyword === 'چای').length,
+      shown: (s: LoyaltyShowState) =>
+        (s.data.rules as { keyword: string }[]).some((r) => r.keyword === 'چای'),
+    },
+    {
+      name: 'a new reward',
+      path: '/loyalty/1/rewards',
+      act: (s: LoyaltyShowState) => {
+        s.rewardTitle.text = 'کلاه';
+        s.rewardCode.text = '9';
+        return s.addReward();
+      },
+      held: () => store().rewards.filter((r) => r.code === '9').length,
+      shown: (s: LoyaltyShowState) => (s.data.rewards as { code: string }[]).some((r) => r.code === '9'),
+    },
+    {
+      name: 'a new member',
+      path: '/loyalty/1/members',
+      act: async (s: LoyaltyShowState) => {
+        const done = s._addMember();
+        // the second opening shows what the first one held
+        if (s.memberMobile.text === '') s.memberMobile.text = '۰۹۱۲۰۰۰۰۰۰۹';
+        await answer(true);
+        return done;
+      },
+      held: () => store().members.filter((m) => m.mobile === '09120000009').length,
+      shown: (s: LoyaltyShowState) => (s.data.stats as { members: number }).members === 3,
+    },
+    {
+      name: 'a batch of codes, asked again and declined',
+      path: '/loyalty/1/codes',
+      act: async (s: LoyaltyShowState) => {
+        if (s.codeCount.text === '') {
+          s.codeCount.text = '۵';
+          return s.makeCodes();
+        }
+        const done = s.makeCodes();
+        await answer(false);
+        return done;
+      },
+      held: () => store().codes[0].total - 100,
+      shown: (s: LoyaltyShowState) => (s.data.codes as { total: number }).total === 105,
+    },
+  ])('$name is made once when repeated as the page then offers it', async ({ path, act, held, shown }) => {
+    const s = await page();
+    server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+    await act(s);
+    // the page was read again: what the lost request made shows
+    expect([bars().at(-1)?.text, shown(s)]).toEqual([
+      'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+      true,
+    ]);
+    await act(s);
+    await server().settled();
+    expect(held()).toBe(path.endsWith('codes') ? 5 : 1);
+  });
+
+  it('a reward claim lost for one member, another member claimed, then the first again: taken once', async () => {
+    store().members.find((m) => m.id === 12)!.points = 100;
+    const s = await page();
+    server().fault('/loyalty/1/members/11/redeem', { method: 'POST', loseAnswer: true, times: 1 });
+    await claimFor(s, 11);
+    await claimFor(s, 12);
+    await claimFor(s, 11);
+    const points = (id: number) => store().members.find((m) => m.id === id)!.points;
+    expect([points(11), points(12), store().redeems.size]).toEqual([20, 80, 2]);
+  });
+
+  it('a purchase lost for one buyer, another buyer recorded, then the first again: recorded once', async () => {
+    const s = await page();
+    server().fault('/loyalty/1/purchases', { method: 'POST', loseAnswer: true, times: 1 });
+    await buyFor(s, '09121234567');
+    await buyFor(s, '09351112233');
+    await buyFor(s, '09121234567');
+    const earned = (id: number) => store().members.find((m) => m.id === id)!.earned;
+    expect([earned(11), earned(12), store().purchases.size]).toEqual([61, 1, 2]);
+  });
+});

@@ -37,7 +37,9 @@ import type { IconLike } from '../../widgets/icon';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
+import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
+import { outcomeUnknown, SpendKey, showReplayNotice } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -68,9 +70,22 @@ import {
   MkPageTabs,
   MkCheckRow,
   mkBind,
+  type MkAskAgain,
+  mkMayBeDone,
+  mkPageRead,
+  mkRecordsLike,
+  mkTarget,
+  mkUnsure,
   useScopeOf,
 } from './mk_kit';
 import { LoyaltyFormScreen } from './loyalty_form';
+
+export const CODES_AGAIN: MkAskAgain = {
+  title: 'ساخت دوباره؟',
+  question:
+    'پاسخ ساخت کدهای قبلی به برنامه نرسید و ممکن است کدها ساخته شده باشند؛ شمار «ساخته‌شده» آن را نشان می‌دهد. همین کدها دوباره ساخته شود؟',
+  confirm: 'ساخت دوباره',
+};
 
 export function memberLines(row: JsonMap): string[] {
   return [
@@ -112,6 +127,15 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   ruleKeyword = new TextController();
   rulePoints = new TextController();
   ruleOnce = true;
+  /** What the dialog of a new member holds, kept until a member is added. */
+  memberMobile = new TextController();
+  memberName = new TextController();
+  // the page's creates carry no key: each looks for what a lost request made before it goes again
+  private readonly ruleCreates = new LostCreate();
+  private readonly rewardCreates = new LostCreate();
+  private readonly memberCreates = new LostCreate();
+  /** A batch of codes leaves nothing to look up: repeated after a lost answer, it asks first. */
+  private readonly codeBatches = new UnsureSend();
   codeCount = new TextController();
   codePoints = new TextController();
   rewardTitle = new TextController();
@@ -148,19 +172,23 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   /**
    * Sends one action of the page (one of a kind at a time), reports it and, on success, reads
    * the page and the members again before the button comes back; only what was sent is emptied.
+   * After an answer that never came the page and the members are read again as well, so what
+   * the request may have made shows; what was typed stays.
    */
   async _send(
     kind: string,
-    request: () => Promise<ApiResult>,
+    request: () => Promise<ApiResult | null>,
     { clear = [] }: { clear?: TextController[] } = {},
   ): Promise<boolean> {
     const ok = await this.write(
       () =>
         mkSendFields(clear, async () => {
-          const r = await request();
-          if (!this.mounted) return false;
-          showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
-          if (r.ok) await Promise.all([this._load(), this.listKey.current?.refresh()]);
+          const answer = await request();
+          if (answer === null || !this.mounted) return false;
+          const r = mkMayBeDone(answer);
+          if ('found' in r && r.found !== null) showReplayNotice(r);
+          else showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
+          if (r.ok || outcomeUnknown(r)) await Promise.all([this._load(), this.listKey.current?.refresh()]);
           return r.ok;
         }),
       kind,
@@ -171,7 +199,8 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   /**
    * Sends one spend of the page (points given or taken) under its key: when it went through, now
    * or with an earlier try whose answer was lost (the panel then says the key was used, which is
-   * a notice), the page and the members are read again and only what was sent is emptied.
+   * a notice), the page and the members are read again and only what was sent is emptied. When
+   * its answer never came, the spends stay inert until the page was read again.
    */
   private async _spend(
     kind: string,
@@ -182,7 +211,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       const r = await this.spendWrite(request, kind);
       if (r === null || !this.mounted) return false;
       if (!r.replayed) showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
-      if (r.done) void this.listKey.current?.refresh();
+      if (r.done || r.unknown) void this.listKey.current?.refresh();
       return r.done;
     });
   }
@@ -190,7 +219,8 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   async buy(): Promise<void> {
     const mobile = toLatinDigits(this.buyMobile.text.trim());
     const amount = String(parseMoney(this.buyAmount.text));
-    const nonce = this.buyKey.forTarget(`${mobile}|${amount}`);
+    const target = `${mobile}|${amount}`;
+    const nonce = this.buyKey.forTarget(target);
     const ok = await this._spend(
       'buy',
       () =>
@@ -203,44 +233,68 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
         }),
       { clear: [this.buyMobile, this.buyName, this.buyAmount] },
     );
-    if (ok) this.buyKey.spent();
+    if (ok) this.buyKey.spent(target);
+  }
+
+  /** The records of one list of the page (its rules or rewards) that `same` picks, read afresh. */
+  private pageRows(list: 'rules' | 'rewards', same: (row: JsonMap) => boolean): RecordsLike {
+    return async () => {
+      const r = await mkPageRead(this.base);
+      if (!r.ok) return { failed: r };
+      return { rows: smsList(mkMap(r.data)[list]).filter(same) };
+    };
   }
 
   addRule(): Promise<boolean> {
+    const keyword = this.ruleKeyword.text.trim();
+    const points = mkDigits(this.rulePoints);
     return this._send(
       'rule',
       () =>
-        Api.post(`${this.base}/rules`, {
-          keyword: this.ruleKeyword.text.trim(),
-          points: mkDigits(this.rulePoints),
-          once_per_member: this.ruleOnce ? '1' : '',
-        }),
+        this.ruleCreates.create(
+          mkTarget({ keyword, points }),
+          this.pageRows('rules', (r) => mkText(r.keyword) === keyword && mkText(r.points) === points),
+          () =>
+            Api.post(`${this.base}/rules`, {
+              keyword,
+              points,
+              once_per_member: this.ruleOnce ? '1' : '',
+            }),
+        ),
       { clear: [this.ruleKeyword, this.rulePoints] },
     );
   }
 
   makeCodes(): Promise<boolean> {
+    const count = mkDigits(this.codeCount);
+    const points = mkDigits(this.codePoints);
     return this._send(
       'codes',
       () =>
-        Api.post(`${this.base}/codes`, {
-          count: mkDigits(this.codeCount),
-          points: mkDigits(this.codePoints),
-        }),
+        mkUnsure(this, this.codeBatches, `${count}|${points}`, CODES_AGAIN, () =>
+          Api.post(`${this.base}/codes`, { count, points }),
+        ),
       { clear: [this.codeCount, this.codePoints] },
     );
   }
 
   addReward(): Promise<boolean> {
+    const title = this.rewardTitle.text.trim();
+    const code = this.rewardCode.text.trim();
     return this._send(
       'reward',
       () =>
-        Api.post(`${this.base}/rewards`, {
-          title: this.rewardTitle.text.trim(),
-          code: this.rewardCode.text.trim(),
-          cost: mkDigits(this.rewardCost),
-          stock: mkDigits(this.rewardStock),
-        }),
+        this.rewardCreates.create(
+          mkTarget({ title, code }),
+          this.pageRows('rewards', (r) => mkText(r.code) === code && mkText(r.title) === title),
+          () =>
+            Api.post(`${this.base}/rewards`, {
+              title,
+              code,
+              cost: mkDigits(this.rewardCost),
+              stock: mkDigits(this.rewardStock),
+            }),
+        ),
       { clear: [this.rewardTitle, this.rewardCode, this.rewardCost, this.rewardStock] },
     );
   }
@@ -253,7 +307,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   async _redeem(member: JsonMap): Promise<void> {
-    if (this.writing('redeem')) return;
+    if (this.writing('redeem') || !this.canSpend) return;
     const rewards = this.activeRewards;
     if (rewards.length === 0) {
       showResultSnack(this, false, '', 'جایزه‌ای تعریف نشده است');
@@ -263,7 +317,8 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       <RedeemDialog member={member} rewards={rewards} close={close} />
     ));
     if (!choice || !this.mounted) return;
-    const nonce = this.redeemKey.forTarget(`${mkText(member.id)}|${choice.reward}`);
+    const target = `${mkText(member.id)}|${choice.reward}`;
+    const nonce = this.redeemKey.forTarget(target);
     const ok = await this._spend('redeem', () =>
       Api.post(this.base + apiPath`/members/${member.id}/redeem`, {
         reward_id: choice.reward,
@@ -271,36 +326,41 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
         notify: choice.notify ? '1' : '',
       }),
     );
-    if (ok) this.redeemKey.spent();
+    if (ok) this.redeemKey.spent(target);
   }
 
+  /**
+   * Adds a member typed in a dialog; what was typed stays for the next opening until a member
+   * is added. Repeated after an answer that never came, the add takes a member with that mobile
+   * that the list did not hold before the first try instead of adding a second one.
+   */
   async _addMember(): Promise<void> {
-    const mobile = new TextController();
-    const name = new TextController();
-    try {
-      const ok = await showDialog<boolean>((close) => (
-        <>
-          <DialogTitle>عضو جدید</DialogTitle>
-          <DialogContent>
-            <Box sx={{ pt: 1 }}>
-              {mkField(mobile, 'موبایل', { ltr: true, number: true, maxLength: 14 })}
-              {mkField(name, 'نام', { maxLength: 100 })}
-            </Box>
-          </DialogContent>
-          <MkDialogActions okLabel="افزودن" onOk={() => close(true)} onCancel={() => close(false)} />
-        </>
-      ));
-      if (ok !== true || !this.mounted) return;
-      await this._send('member', () =>
-        Api.post(`${this.base}/members`, {
-          mobile: toLatinDigits(mobile.text.trim()),
-          name: name.text.trim(),
-        }),
-      );
-    } finally {
-      mobile.dispose();
-      name.dispose();
-    }
+    const mobile = this.memberMobile;
+    const name = this.memberName;
+    const ok = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>عضو جدید</DialogTitle>
+        <DialogContent>
+          <Box sx={{ pt: 1 }}>
+            {mkField(mobile, 'موبایل', { ltr: true, number: true, maxLength: 14 })}
+            {mkField(name, 'نام', { maxLength: 100 })}
+          </Box>
+        </DialogContent>
+        <MkDialogActions okLabel="افزودن" onOk={() => close(true)} onCancel={() => close(false)} />
+      </>
+    ));
+    if (ok !== true || !this.mounted) return;
+    const number = toLatinDigits(mobile.text.trim());
+    await this._send(
+      'member',
+      () =>
+        this.memberCreates.create(
+          mkTarget({ mobile: number }),
+          mkRecordsLike('loyalty_members', { mobile: number }, { query: { f_program: String(this._pid) } }),
+          () => Api.post(`${this.base}/members`, { mobile: number, name: name.text.trim() }),
+        ),
+      { clear: [mobile, name] },
+    );
   }
 
   /** A double tap opens one sheet. */
@@ -337,6 +397,8 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       this.rewardCode,
       this.rewardCost,
       this.rewardStock,
+      this.memberMobile,
+      this.memberName,
     ])
       c.dispose();
   }
@@ -470,7 +532,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
             <MkCheckRow label="اطلاع با پیامک" {...mkBind(s, 'buyNotify')} />
             <Button
               variant="contained"
-              disabled={s.writing('buy')}
+              disabled={s.writing('buy') || !s.canSpend}
               startIcon={
                 s.writing('buy') ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />
               }
@@ -569,7 +631,11 @@ export function LoyaltyShowScreen(props: { id: number }) {
               chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={Palette.warning} />}
               lines={memberLines(row)}
               onTap={() => void s._ledger(row)}
-              actions={[mkIconBtn(RedeemRounded, 'ثبت جایزه', () => void s._redeem(row), { color: PRIMARY })]}
+              actions={[
+                mkIconBtn(RedeemRounded, 'ثبت جایزه', s.canSpend ? () => void s._redeem(row) : null, {
+                  color: PRIMARY,
+                }),
+              ]}
             />
           )}
         />,

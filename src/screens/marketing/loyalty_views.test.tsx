@@ -2,10 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { describedBy, renderApp } from '../../widgets/testing';
 import { openModuleScreen } from '../registry';
+import { CouponFormScreen } from './coupons_screen';
 import { LoyaltyFormScreen, LoyaltyShowScreen } from './loyalty_screen';
 import { PinFormScreen } from './pins_screen';
 import { PollFormScreen, PollsState } from './polls_screen';
@@ -16,6 +18,7 @@ const server = withDevServer();
 
 beforeEach(async () => {
   seedMarketingPrograms(server());
+  seedMarketingCore(server());
   await signInAs(server(), 1);
 });
 
@@ -134,5 +137,40 @@ describe('programme screens as a person uses them', () => {
     expect((send as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('این نظرسنجی سؤالی ندارد')).toBeTruthy();
     expect(screen.getByText('فقط دعوت')).toBeTruthy();
+  });
+});
+
+describe('a form that closes after its save', () => {
+  const campaign = { id: 1, title: 'تخفیف نوروزی', max_uses: 1, is_active: true };
+  it.each([
+    ['the loyalty programme', () => <LoyaltyFormScreen id={1} />, 'ذخیره', '/loyalty/1'],
+    ['the survey', () => <SurveyFormScreen id={1} />, 'ذخیره', '/surveys/1'],
+    ['the poll', () => <PollFormScreen id={1} />, 'تایید و ویرایش', '/polls/1'],
+    ['the code reader', () => <PinFormScreen id={1} />, 'ویرایش', '/pins/1'],
+    [
+      'the coupon campaign',
+      () => <CouponFormScreen charsets={[]} campaign={campaign} />,
+      'ذخیره',
+      '/coupons/1',
+    ],
+  ])('%s takes no typing while its save is on its way', async (_name, form, save, path) => {
+    renderApp(form());
+    const title = (await screen.findByRole('textbox', { name: /^عنوان/ })) as HTMLInputElement;
+    const held = heldAnswer();
+    server().fault(path, { method: 'PUT', holdUntil: held.released, times: 1 });
+    await userEvent.click(screen.getByRole('button', { name: save }));
+    await waitFor(() =>
+      expect(
+        server()
+          .requests(path)
+          .some((r) => r.method === 'PUT'),
+      ).toBe(true),
+    );
+    expect(title.disabled).toBe(true);
+    const before = title.value;
+    await userEvent.type(title, 'x');
+    expect(title.value).toBe(before);
+    held.release();
+    await server().settled();
   });
 });

@@ -1,6 +1,8 @@
 // A property of a screen state bound to a field: the field shows it, and a change writes it
-// back inside the redraw that shows it; and the module scope handed to a screen's state.
+// back inside the redraw that shows it; a declared field of a form bound the same way; and the
+// module scope handed to a screen's state.
 import { useLayoutEffect } from 'react';
+import type { ValueField } from '../../widgets/form_fields';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 
 export interface MkBound<V> {
@@ -31,4 +33,14 @@ export function useScopeOf(s: { scope: ModuleScopeValue | null }): void {
   useLayoutEffect(() => {
     s.scope = scope;
   }, [s, scope]);
+}
+
+/** The value and change of a declared field of a form: `<MkSelect {...mkOn(s.line)} />`. */
+export function mkOn<V>(field: ValueField<V>): MkBound<V> {
+  return {
+    value: field.value,
+    onChanged: (v) => {
+      field.value = v;
+    },
+  };
 }

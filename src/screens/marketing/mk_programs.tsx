@@ -1,8 +1,8 @@
 // The frames the marketing screens share: a page over a server list (one screen per tap, one
 // delete at a time), the programme list (loyalty clubs, surveys, PIN campaigns, polls) with its
 // "new" button and edit/delete rows, the page of one record under tabs, and the programme form
-// (the shared form frame: it saves only after its page read succeeded, one save at a time) that
-// asks before leaving with edits.
+// (the shared form frame: it saves only after its page read succeeded, one save at a time, its
+// fields inert through the save) that asks before leaving with edits.
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -13,13 +13,17 @@ import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readInt } from '../../util';
 import { FormState } from '../../widgets/form_state';
+import { InertFields } from '../../widgets/inert_fields';
+import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { showReplayNotice } from '../../widgets/spend_key';
 import type { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
 import { useScopeOf } from './mk_bind';
+import { mkMayBeDone, mkRecordsLike, mkTarget } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
 import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageData } from './mk_page';
 import { mkMap, mkMsg, mkText } from './mk_values';
@@ -188,10 +192,16 @@ export function mkProgramsScreen<S extends MkProgramsState<{ title: string }>>(
  * The form of one programme at `base` ("/loyalty"): read from "<base>/create" or
  * "<base>/<id>/edit", saved by POST to the base or PUT to "<base>/<id>". The form frame keeps
  * the save inert until the read succeeded (a failed read or a retry never posts the empty
- * defaults) and while a save runs, and asks before leaving with edits.
+ * defaults) and while a save runs, keeps the fields inert through the save, and asks before
+ * leaving with edits. A create carries no key: repeated after its answer was lost, it takes a
+ * programme that the list shows now and did not show before the first try, with the same
+ * entries, instead of making a second one.
  */
 export abstract class MkFormState<P extends { id?: number } = { id?: number }> extends FormState<P> {
   abstract readonly base: string;
+  /** The server table of the programmes' list, where a create whose answer was lost is looked for. */
+  protected abstract readonly listTable: string;
+  readonly #creates = new LostCreate();
 
   get edit(): boolean {
     return this.props.id !== undefined && this.props.id !== null;
@@ -219,10 +229,8 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
 
   abstract body(): JsonMap;
 
-  /** What the save sends is what tells an edited form from a pristine one. */
-  protected formValue(): unknown {
-    return this.body();
-  }
+  /** The entries of a new programme as its list's rows show them: what a lost create is found by. */
+  protected abstract identity(): Record<string, string>;
 
   /** The refusal of the filled form, or null when it may be sent. */
   _invalid(): string | null {
@@ -239,6 +247,13 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     await this.read();
   }
 
+  private create(body: JsonMap): Promise<CreateResult> {
+    const same = this.identity();
+    return this.#creates.create(mkTarget(same), mkRecordsLike(this.listTable, same), () =>
+      Api.post(this.base, body),
+    );
+  }
+
   async _save(): Promise<void> {
     if (!this.canSave) return;
     const bad = this._invalid();
@@ -247,12 +262,12 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
       return;
     }
     await this.save(async () => {
-      const r = this.edit
-        ? await Api.put(this.recordPath, this.body())
-        : await Api.post(this.base, this.body());
+      const body = this.body();
+      const r = mkMayBeDone(this.edit ? await Api.put(this.recordPath, body) : await this.create(body));
       if (this.mounted) {
         const done = r.ok ? this.saved(r) : null;
-        showResultSnack(this, r.ok, done?.message ?? '', r.message);
+        if ('found' in r && r.found !== null) showReplayNotice(r);
+        else showResultSnack(this, r.ok, done?.message ?? '', r.message);
         if (done) this.page.pop(done.result);
       }
       return r;
@@ -330,7 +345,14 @@ export function MkFormPage({
   return (
     <MkScreen>
       <SimpleHeader title={title} actions={actions} />
-      {mkBody(form, s.error, s.loading, () => void s._load())}
+      {mkBody(
+        () => (
+          <InertFields inert={s.fieldsInert}>{form()}</InertFields>
+        ),
+        s.error,
+        s.loading,
+        () => void s._load(),
+      )}
       {s.ready && mkSaveBar(s.saving, saveLabel, () => void s._save())}
     </MkScreen>
   );

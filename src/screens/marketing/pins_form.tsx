@@ -6,12 +6,13 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button, CircularProgress, Divider } from '@mui/material';
 import { Api } from '../../api';
-import { type JsonMap, orderedMap } from '../../json';
+import { type Json, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { pickFile } from '../../platform/file_picker';
 import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
+import { selectField, switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   MkSection,
@@ -27,7 +28,7 @@ import {
   MkCheckRow,
   MkStatusSection,
   recordOptions,
-  mkBind,
+  mkOn,
 } from './mk_kit';
 
 export const PIN_HELP = [
@@ -45,23 +46,45 @@ export const PIN_FILE_HINTS = [
   'پین کدهایی که تکراری باشد اضافه نمی‌شوند.',
 ];
 
+/** A text field that starts with `text`, which a stored empty text leaves in place. */
+function replyField(key: string, text: string): TextField {
+  const f = new TextField({ key, fill: (v) => (mkText(v) !== '' ? mkText(v) : text) });
+  f.fillText(text);
+  return f;
+}
+
+/** The stored group: "0" stands for none. */
+const storedGroup = (v: Json | undefined) => (v === undefined || v === null ? '0' : mkText(v));
+
 export class PinFormState extends MkFormState {
   // read when the form opens and by the retry of a failed read: one fill, never over the edits
   protected fillRule = 'once' as const;
   readonly base = '/pins';
+  protected readonly listTable = 'pins';
   lineOptions: [string, string][] = [];
   groupOptions: [string, string][] = [];
-  titleField = new TextController();
-  askField = new TextController('لطفا نام و نام‌خانوادگی خود را به همین شماره پیامک کنید');
-  thanksField = new TextController('با تشکر، نام شما با موفقیت در سیستم ثبت شد');
-  invalidField = new TextController('کد ارسال شده نامعتبر است');
-  usedField = new TextController('کد ارسال شده توسط شما قبلا استفاده شده است');
-  chosenLine = '';
-  chosenGroup = '0';
-  toGroup = false;
-  askForName = false;
-  singleStep = false;
-  enabled = true;
+  readonly titleField = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  readonly chosenLine = this.declareField(selectField(null, '', { key: 'line_id' }));
+  readonly chosenGroup = this.declareField(
+    new ValueField('0', { key: 'contact_category_id', fill: (v) => storedGroup(v) }),
+  );
+  readonly toGroup = this.declareField(
+    new ValueField(false, { key: 'contact_category_id', fill: (v) => storedGroup(v) !== '0' }),
+  );
+  readonly askForName = this.declareField(switchField({ key: 'ask_names' }));
+  readonly askField = this.declareField(
+    replyField('ask_names_description', 'لطفا نام و نام‌خانوادگی خود را به همین شماره پیامک کنید'),
+  );
+  readonly thanksField = this.declareField(
+    replyField('ask_response_text', 'با تشکر، نام شما با موفقیت در سیستم ثبت شد'),
+  );
+  readonly singleStep = this.declareField(switchField({ key: 'one_step' }));
+  readonly invalidField = this.declareField(replyField('error_text', 'کد ارسال شده نامعتبر است'));
+  readonly usedField = this.declareField(
+    replyField('used_error_text', 'کد ارسال شده توسط شما قبلا استفاده شده است'),
+  );
+  readonly enabled = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
+  /** The reply of each step: rows the page or the uploaded file brings, not fields of the form. */
   stepFields: TextController[] = [];
   rowsAdded = 0;
   uploadToken: string | null = null;
@@ -70,21 +93,7 @@ export class PinFormState extends MkFormState {
     this.groupOptions = recordOptions(data.categories, 'id', 'title');
     const pin = mkMap(data.pin);
     if (Object.keys(pin).length === 0) return;
-    this.titleField.text = mkText(pin.title);
-    this.chosenLine = mkText(pin.line_id);
-    const group = pin.contact_category_id;
-    this.chosenGroup = group === undefined || group === null ? '0' : mkText(group);
-    this.toGroup = group !== undefined && group !== null && mkText(group) !== '0';
-    this.askForName = readFlag(pin.ask_names);
-    this.singleStep = readFlag(pin.one_step);
-    this.enabled = readFlag(pin.is_active);
-    const keep = (c: TextController, v: unknown) => {
-      if (mkText(v) !== '') c.text = mkText(v);
-    };
-    keep(this.askField, pin.ask_names_description);
-    keep(this.thanksField, pin.ask_response_text);
-    keep(this.invalidField, pin.error_text);
-    keep(this.usedField, pin.used_error_text);
+    this.fillFields(pin);
     // a retry starts the steps again rather than adding a second copy
     for (const f of this.stepFields) f.dispose();
     this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
@@ -102,7 +111,7 @@ export class PinFormState extends MkFormState {
     const r = await this.write(
       () =>
         Api.upload('/pins/upload', 'file', file.bytes, file.name, {
-          fields: { line_id: this.chosenLine, one_step: this.singleStep ? '1' : '' },
+          fields: { line_id: this.chosenLine.value, one_step: this.singleStep.value ? '1' : '' },
         }),
       'upload',
     );
@@ -126,40 +135,51 @@ export class PinFormState extends MkFormState {
 
   _invalid(): string | null {
     if (this.titleField.text.trim() === '') return 'عنوان را وارد کنید';
-    if (this.chosenLine === '') return 'خط دریافت پین‌کد را انتخاب کنید';
+    if (this.chosenLine.value === '') return 'خط دریافت پین‌کد را انتخاب کنید';
     if (!this.edit && this.rowsAdded === 0) return 'ابتدا فایل حاوی پین‌کد را آپلود نمایید';
     return null;
   }
 
+  private answers(): JsonMap[] {
+    return this.stepFields.map((f, i) =>
+      orderedMap([
+        ['step', i + 1],
+        ['text', f.text],
+      ]),
+    );
+  }
+
   body(): JsonMap {
+    const toGroup = this.toGroup.value;
     return orderedMap([
       [
         'pin',
         orderedMap([
-          ['title', this.titleField.text.trim()],
-          ['line_id', this.chosenLine],
-          ['contact_category_id', this.toGroup ? this.chosenGroup : '0'],
-          ['ask_names', this.askForName],
+          ['title', this.titleField.wire() ?? ''],
+          ['line_id', this.chosenLine.value],
+          ['contact_category_id', toGroup ? this.chosenGroup.value : '0'],
+          ['ask_names', this.askForName.value],
           ['ask_names_description', this.askField.text],
           ['ask_response_text', this.thanksField.text],
-          ['one_step', this.singleStep],
-          [
-            'answers',
-            this.stepFields.map((f, i) =>
-              orderedMap([
-                ['step', i + 1],
-                ['text', f.text],
-              ]),
-            ),
-          ],
+          ['one_step', this.singleStep.value],
+          ['answers', this.answers()],
           ['error_text', this.invalidField.text],
           ['used_error_text', this.usedField.text],
-          ['is_active', this.enabled],
+          ['is_active', this.enabled.value],
         ]),
       ],
       ['pin_token', this.edit ? null : this.uploadToken],
-      ['contact_category_checkbox', this.toGroup],
+      ['contact_category_checkbox', toGroup],
     ]);
+  }
+
+  /** The replies of the steps are the form's rows beyond its declared fields. */
+  protected formValue(): unknown {
+    return this.answers();
+  }
+
+  protected identity(): Record<string, string> {
+    return { title: this.titleField.text.trim() };
   }
 
   protected saved(): { message: string; result: unknown } {
@@ -172,15 +192,7 @@ export class PinFormState extends MkFormState {
 
   dispose(): void {
     super.dispose();
-    for (const c of [
-      this.titleField,
-      this.askField,
-      this.thanksField,
-      this.invalidField,
-      this.usedField,
-      ...this.stepFields,
-    ])
-      c.dispose();
+    for (const c of this.stepFields) c.dispose();
   }
 }
 
@@ -198,14 +210,14 @@ export function PinFormScreen(props: { id?: number }) {
           <MkSection title="تنظیمات" icon={EditRounded}>
             <Box sx={{ pt: 1 }}>
               {mkField(s.titleField, 'عنوان')}
-              <MkSelect label="درگاه" options={s.lineOptions} {...mkBind(s, 'chosenLine')} />
-              <MkCheckRow label="افزودن شماره به گروه" {...mkBind(s, 'toGroup')} />
-              {s.toGroup && <MkSelect label="گروه" options={s.groupOptions} {...mkBind(s, 'chosenGroup')} />}
-              <MkCheckRow label="درخواست نام از کاربر" {...mkBind(s, 'askForName')} />
-              {s.askForName && mkField(s.askField, 'متن درخواست نام', { maxLines: 3 })}
-              {s.askForName && mkField(s.thanksField, 'متن پیامک پس از دریافت', { maxLines: 3 })}
-              {!edit && <MkCheckRow label="پروسه ۱ مرحله‌ای" {...mkBind(s, 'singleStep')} />}
-              {edit && s.singleStep && mkHint('پروسه ۱ مرحله‌ای')}
+              <MkSelect label="درگاه" options={s.lineOptions} {...mkOn(s.chosenLine)} />
+              <MkCheckRow label="افزودن شماره به گروه" {...mkOn(s.toGroup)} />
+              {s.toGroup.value && <MkSelect label="گروه" options={s.groupOptions} {...mkOn(s.chosenGroup)} />}
+              <MkCheckRow label="درخواست نام از کاربر" {...mkOn(s.askForName)} />
+              {s.askForName.value && mkField(s.askField, 'متن درخواست نام', { maxLines: 3 })}
+              {s.askForName.value && mkField(s.thanksField, 'متن پیامک پس از دریافت', { maxLines: 3 })}
+              {!edit && <MkCheckRow label="پروسه ۱ مرحله‌ای" {...mkOn(s.singleStep)} />}
+              {edit && s.singleStep.value && mkHint('پروسه ۱ مرحله‌ای')}
             </Box>
           </MkSection>
           {!edit && (
@@ -262,7 +274,7 @@ export function PinFormScreen(props: { id?: number }) {
               {mkField(s.usedField, 'متن کد تکراری', { maxLines: 3 })}
             </Box>
           </MkSection>
-          <MkStatusSection {...mkBind(s, 'enabled')} />
+          <MkStatusSection {...mkOn(s.enabled)} />
         </Box>
       )}
     />

@@ -33,7 +33,7 @@ describe('campaign form', () => {
     steps.push(s._invalid());
     s.titleField.text = ' گارانتی ';
     steps.push(s._invalid());
-    s.chosenLine = '1';
+    s.chosenLine.value = '1';
     steps.push(s._invalid());
     pick('rows=0;steps=1');
     await s._upload();
@@ -51,8 +51,8 @@ describe('campaign form', () => {
   it('an upload sends the line and step flag, and makes one prefilled reply per step', async () => {
     const { s, popped } = await form();
     s.titleField.text = 'گارانتی';
-    s.chosenLine = '2';
-    s.singleStep = true;
+    s.chosenLine.value = '2';
+    s.singleStep.value = true;
     pick('rows=3;steps=3');
     await s._upload();
     const up = server().requests('/pins/upload')[0].text;
@@ -64,9 +64,9 @@ describe('campaign form', () => {
       ['پین کد مرحله 1 شما تایید شد', 'پین کد مرحله 2 شما تایید شد', 'پین کد مرحله 3 شما تایید شد'],
     ]);
     expect(bars()[0]).toEqual({ text: 'تعداد ۳ ردیف اضافه شدند', tone: 'success' });
-    s.toGroup = true;
-    s.chosenGroup = '6';
-    s.toGroup = false;
+    s.toGroup.value = true;
+    s.chosenGroup.value = '6';
+    s.toGroup.value = false;
     await s._save();
     const body = sent('/pins', 'POST')[0];
     expect(Object.keys(body)).toEqual(['pin', 'pin_token', 'contact_category_checkbox']);
@@ -84,7 +84,7 @@ describe('campaign form', () => {
       error_text: 'کد ارسال شده نامعتبر است',
       is_active: true,
     });
-    expect([body.pin_token, body.contact_category_checkbox, s.chosenGroup]).toEqual([
+    expect([body.pin_token, body.contact_category_checkbox, s.chosenGroup.value]).toEqual([
       s.uploadToken,
       false,
       '6',
@@ -113,14 +113,14 @@ describe('campaign form', () => {
   it('an edited campaign loads its settings and saves without a token', async () => {
     programsStore(server()).pins[0].contact_category_id = '5';
     const { s, popped } = await form(1);
-    expect([s.titleField.text, s.chosenLine, s.chosenGroup, s.toGroup, s.askForName, s.enabled]).toEqual([
-      'گارانتی یخچال',
-      '1',
-      '5',
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      s.titleField.text,
+      s.chosenLine.value,
+      s.chosenGroup.value,
+      s.toGroup.value,
+      s.askForName.value,
+      s.enabled.value,
+    ]).toEqual(['گارانتی یخچال', '1', '5', true, true, true]);
     // empty stored texts keep the initial ones
     expect([s.invalidField.text, s.thanksField.text, s.usedField.text]).toEqual([
       'کد ارسال شده نامعتبر است',
@@ -142,7 +142,7 @@ describe('campaign form', () => {
     if (group === undefined) delete pin.contact_category_id;
     else pin.contact_category_id = group;
     const { s } = await form(1);
-    expect([s.toGroup, s.chosenGroup]).toEqual([false, '0']);
+    expect([s.toGroup.value, s.chosenGroup.value]).toEqual([false, '0']);
   });
 
   it('options from records keep the list order; a repeated id takes the later label', () => {

@@ -12,7 +12,7 @@ import { readFlag, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
+import { dateField, selectField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import {
   MkDateTimeField,
   MkSection,
@@ -28,7 +28,7 @@ import {
   MkCheckRow,
   MkStatusSection,
   recordOptions,
-  mkBind,
+  mkOn,
 } from './mk_kit';
 
 export function sharedLineHelp(line: string): string {
@@ -45,52 +45,50 @@ export function optionLines(o: JsonMap): string[] {
 
 export class PollFormState extends MkFormState {
   readonly base = '/polls';
+  protected readonly listTable = 'polls';
   // read when the form opens and by the retry of a failed read: one fill, never over the edits
   protected fillRule = 'once' as const;
-  active = true;
-  titleField = new TextController();
-  questionField = new TextController();
-  nameField = new TextController();
-  keywordField = new TextController();
-  replyField = new TextController();
-  correct = false;
-  sendReply = true;
-  senderLine = '';
-  receiverLine = '';
-  startsAt = '';
-  endsAt = '';
+  readonly titleField = this.declareField(new TextField({ key: 'title', send: trimmed }));
+  readonly questionField = this.declareField(new TextField({ key: 'question', send: trimmed }));
+  readonly senderLine = this.declareField(selectField(null, '', { key: 'sender_line_id' }));
+  readonly receiverLine = this.declareField(selectField(null, '', { key: 'receiver_line_id' }));
+  readonly startsAt = this.declareField(dateField({ key: 'start_at' }));
+  readonly endsAt = this.declareField(dateField({ key: 'end_at' }));
+  readonly active = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
+  /** The options: rows the person adds and removes, sent beside the poll. */
+  readonly choices = this.declareField(
+    new ValueField<JsonMap[]>([], { fill: (_v, poll) => smsList(poll.items) }),
+  );
+  // the composer of a new option: never filled, never sent, only added to the options
+  readonly nameField = this.declareField(new TextField({ fill: false }));
+  readonly keywordField = this.declareField(new TextField({ fill: false }));
+  readonly replyField = this.declareField(new TextField({ fill: false }));
+  readonly correct = this.declareField(new ValueField(false, { fill: false }));
+  readonly sendReply = this.declareField(new ValueField(true, { fill: false }));
   sharedLine = '';
   senderLines: [string, string][] = [];
   receiverLines: [string, string][] = [];
-  choices: JsonMap[] = [];
   protected fill(data: JsonMap): void {
     this.senderLines = recordOptions(data.lines, 'id', 'number');
     this.receiverLines = recordOptions(data.receive_lines, 'id', 'number');
     this.sharedLine = mkText(data.shared_line);
     const poll = mkMap(data.poll);
     if (Object.keys(poll).length === 0) return;
-    this.titleField.text = mkText(poll.title);
-    this.questionField.text = mkText(poll.question);
-    this.senderLine = mkText(poll.sender_line_id);
-    this.receiverLine = mkText(poll.receiver_line_id);
-    this.startsAt = mkText(poll.start_at);
-    this.endsAt = mkText(poll.end_at);
-    this.active = readFlag(poll.is_active);
-    this.choices = smsList(poll.items);
+    this.fillFields(poll);
   }
 
   get _itemOk(): boolean {
     return (
       this.nameField.text.trim() !== '' &&
       this.keywordField.text.trim() !== '' &&
-      (!this.sendReply || this.replyField.text.trim() !== '')
+      (!this.sendReply.value || this.replyField.text.trim() !== '')
     );
   }
 
   _addItem(): void {
     const keyword = this.keywordField.text.trim();
     // a stored keyword may come as a number: both sides are compared as texts
-    if (this.choices.some((c) => mkText(c.receipt_text) === keyword)) {
+    if (this.choices.value.some((c) => mkText(c.receipt_text) === keyword)) {
       showResultSnack(
         this,
         false,
@@ -100,59 +98,50 @@ export class PollFormState extends MkFormState {
       return;
     }
     this.setState(() => {
-      this.choices = [
-        ...this.choices,
+      this.choices.value = [
+        ...this.choices.value,
         orderedMap([
           ['name', this.nameField.text.trim()],
           ['receipt_text', keyword],
           ['response_text', this.replyField.text.trim()],
-          ['is_answer', this.correct],
-          ['auto_response', this.sendReply],
+          ['is_answer', this.correct.value],
+          ['auto_response', this.sendReply.value],
         ]),
       ];
       this.nameField.clear();
       this.keywordField.clear();
       this.replyField.clear();
-      this.correct = false;
-      this.sendReply = true;
+      this.correct.value = false;
+      this.sendReply.value = true;
     });
     showResultSnack(this, true, 'گزینه جدید به لیست گزینه‌ها اضافه شد');
   }
 
   removeItem(i: number): void {
-    this.setState(() => {
-      this.choices = this.choices.filter((_c, j) => j !== i);
-    });
+    this.choices.value = this.choices.value.filter((_c, j) => j !== i);
     showResultSnack(this, true, 'گزینه مورد نظر حذف شد');
   }
 
   _invalid(): string | null {
     if (this.titleField.text.trim() === '') return 'عنوان را وارد کنید';
     if (this.questionField.text.trim() === '') return 'سوال مسابقه را وارد کنید';
-    if (this.senderLine === '') return 'خط ارسالی خود را انتخاب کنید';
-    if (this.receiverLine === '') return 'خط دریافتی خود را انتخاب کنید';
-    if (this.choices.length < 2) return 'حداقل دو گزینه اضافه کنید';
-    if (this.startsAt === '') return 'تاریخ شروع را وارد کنید';
-    if (this.endsAt === '') return 'تاریخ پایان را وارد کنید';
+    if (this.senderLine.value === '') return 'خط ارسالی خود را انتخاب کنید';
+    if (this.receiverLine.value === '') return 'خط دریافتی خود را انتخاب کنید';
+    if (this.choices.value.length < 2) return 'حداقل دو گزینه اضافه کنید';
+    if (this.startsAt.value === '') return 'تاریخ شروع را وارد کنید';
+    if (this.endsAt.value === '') return 'تاریخ پایان را وارد کنید';
     return null;
   }
 
   body(): JsonMap {
     return orderedMap([
-      [
-        'poll',
-        orderedMap([
-          ['title', this.titleField.text.trim()],
-          ['question', this.questionField.text.trim()],
-          ['sender_line_id', this.senderLine],
-          ['receiver_line_id', this.receiverLine],
-          ['start_at', this.startsAt],
-          ['end_at', this.endsAt],
-          ['is_active', this.active],
-        ]),
-      ],
-      ['items', this.choices],
+      ['poll', this.fieldBody()],
+      ['items', this.choices.value],
     ]);
+  }
+
+  protected identity(): Record<string, string> {
+    return { title: this.titleField.text.trim(), question: this.questionField.text.trim() };
   }
 
   protected saved(): { message: string; result: unknown } {
@@ -164,12 +153,6 @@ export class PollFormState extends MkFormState {
 
   set(change?: () => void): void {
     this.setState(change);
-  }
-
-  dispose(): void {
-    super.dispose();
-    for (const c of [this.titleField, this.questionField, this.nameField, this.keywordField, this.replyField])
-      c.dispose();
   }
 }
 
@@ -188,13 +171,13 @@ export function PollFormScreen(props: { id?: number }) {
             <Box sx={{ pt: 1 }}>
               {mkField(s.titleField, 'عنوان')}
               {mkField(s.questionField, 'سوال مسابقه')}
-              <MkSelect label="فرستنده" options={s.senderLines} {...mkBind(s, 'senderLine')} />
-              <MkSelect label="گیرنده" options={s.receiverLines} {...mkBind(s, 'receiverLine')} />
+              <MkSelect label="فرستنده" options={s.senderLines} {...mkOn(s.senderLine)} />
+              <MkSelect label="گیرنده" options={s.receiverLines} {...mkOn(s.receiverLine)} />
             </Box>
           </MkSection>
           <MkSection title="گزینه‌ها" icon={FormatListBulletedRounded}>
-            {s.choices.length === 0 && mkHint('هنوز گزینه‌ای اضافه نشده')}
-            {s.choices.map((o, i) => (
+            {s.choices.value.length === 0 && mkHint('هنوز گزینه‌ای اضافه نشده')}
+            {s.choices.value.map((o, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: options in their order
               <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -212,8 +195,8 @@ export function PollFormScreen(props: { id?: number }) {
             {mkField(s.nameField, 'نام', { onChanged: redraw })}
             {mkField(s.keywordField, 'گزینه دریافتی (کلمه کلیدی)', { onChanged: redraw })}
             {mkField(s.replyField, 'پاسخ به فرستنده', { maxLines: 2, onChanged: redraw })}
-            <MkCheckRow label="پاسخ صحیح" {...mkBind(s, 'correct')} />
-            <MkCheckRow label="ارسال پاسخ فعال باشد" {...mkBind(s, 'sendReply')} />
+            <MkCheckRow label="پاسخ صحیح" {...mkOn(s.correct)} />
+            <MkCheckRow label="ارسال پاسخ فعال باشد" {...mkOn(s.sendReply)} />
             <Button
               variant="contained"
               startIcon={<AddRounded />}
@@ -225,11 +208,11 @@ export function PollFormScreen(props: { id?: number }) {
           </MkSection>
           <MkSection title="بازه زمانی" icon={ScheduleRounded}>
             <Box sx={{ pt: 1 }}>
-              <MkDateTimeField label="از تاریخ" defaultTime="09:00" ctx={s} {...mkBind(s, 'startsAt')} />
-              <MkDateTimeField label="تا تاریخ" defaultTime="23:59" ctx={s} {...mkBind(s, 'endsAt')} />
+              <MkDateTimeField label="از تاریخ" defaultTime="09:00" ctx={s} {...mkOn(s.startsAt)} />
+              <MkDateTimeField label="تا تاریخ" defaultTime="23:59" ctx={s} {...mkOn(s.endsAt)} />
             </Box>
           </MkSection>
-          <MkStatusSection {...mkBind(s, 'active')} />
+          <MkStatusSection {...mkOn(s.active)} />
         </Box>
       )}
     />

@@ -77,6 +77,33 @@ describe('draw', () => {
     expect(sent('/polls/1/lottery', 'POST')).toEqual([{ count: 5 }, { count: 2 }]);
   });
 
+  it.each([
+    ['"قرعه‌کشی دوباره"', true, 2],
+    ['"انصراف"', false, 1],
+  ])('the same draw after an answer that never came asks first; on %s', async (_n, again, draws) => {
+    const s = mount(new PollsState({ title: '' }));
+    server().fault('/polls/1/lottery', { method: 'POST', loseAnswer: true, times: 1 });
+    await drawWith(s, 2);
+    expect(bars().at(-1)).toEqual({
+      text: 'عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد',
+      tone: 'error',
+    });
+    const repeat = s._lottery(row);
+    (await overlay()).close(2);
+    const question = await overlay();
+    expect(overlayHost.items).toHaveLength(1);
+    question.close(again);
+    if (again) (await overlay()).close(false);
+    await repeat;
+    expect(sent('/polls/1/lottery', 'POST')).toHaveLength(draws);
+    // another count is another draw: it goes without asking
+    const other = s._lottery(row);
+    (await overlay()).close(3);
+    (await overlay()).close(false);
+    await other;
+    expect(sent('/polls/1/lottery', 'POST').at(-1)).toEqual({ count: 3 });
+  });
+
   it('a failed draw shows the message and no winners', async () => {
     server().fault('/polls/1/lottery', { status: 422, body: { json: { message: 'نه' } } });
     const s = mount(new PollsState({ title: '' }));
@@ -138,13 +165,13 @@ describe('poll form', () => {
     expect(s.sharedLine).toBe('50001');
     compose(s, 'الف', '1');
     expect(s._itemOk).toBe(false);
-    s.sendReply = false;
+    s.sendReply.value = false;
     expect(s._itemOk).toBe(true);
     s._addItem();
-    expect(s.choices).toEqual([
+    expect(s.choices.value).toEqual([
       { name: 'الف', receipt_text: '1', response_text: '', is_answer: false, auto_response: false },
     ]);
-    expect([s.nameField.text, s.correct, s.sendReply]).toEqual(['', false, true]);
+    expect([s.nameField.text, s.correct.value, s.sendReply.value]).toEqual(['', false, true]);
   });
 
   it('refuses a repeated keyword but not one that differs in digits or case', async () => {
@@ -162,12 +189,12 @@ describe('poll form', () => {
       compose(s, 'c', k, 'r');
       s._addItem();
     }
-    expect(s.choices.map((c) => c.receipt_text)).toEqual(['A', 'a', '۱', '1']);
+    expect(s.choices.value.map((c) => c.receipt_text)).toEqual(['A', 'a', '۱', '1']);
   });
 
   it('refuses a typed keyword that a stored option holds as a number', async () => {
     const { s } = await form();
-    s.choices = [
+    s.choices.value = [
       orderedMap([
         ['name', 'الف'],
         ['receipt_text', 1],
@@ -175,7 +202,7 @@ describe('poll form', () => {
     ];
     compose(s, 'ب', '1', 'r');
     s._addItem();
-    expect([s.choices.length, bars().at(-1)?.tone]).toEqual([1, 'error']);
+    expect([s.choices.value.length, bars().at(-1)?.tone]).toEqual([1, 'error']);
   });
 
   it('checks the fields one at a time', async () => {
@@ -186,15 +213,15 @@ describe('poll form', () => {
     s._addItem();
     seen.push(s._invalid());
     s.questionField.text = 'q';
-    s.senderLine = '1';
-    s.receiverLine = '2';
+    s.senderLine.value = '1';
+    s.receiverLine.value = '2';
     seen.push(s._invalid());
     compose(s, 'y', '2', 'r');
     s._addItem();
     seen.push(s._invalid());
-    s.startsAt = '2026-01-01 09:00:00';
+    s.startsAt.value = '2026-01-01 09:00:00';
     seen.push(s._invalid());
-    s.endsAt = '2026-01-02 23:59:00';
+    s.endsAt.value = '2026-01-02 23:59:00';
     seen.push(s._invalid());
     expect(seen).toEqual([
       'عنوان را وارد کنید',
@@ -208,13 +235,13 @@ describe('poll form', () => {
 
   it('an edited poll sends its loaded options back unchanged', async () => {
     const { s, popped } = await form(1);
-    expect([s.titleField.text, s.senderLine, s.startsAt, s.active, s.choices.length]).toEqual([
-      'مسابقه نوروز',
-      '1',
-      '2026-03-21 09:00:00',
-      true,
-      2,
-    ]);
+    expect([
+      s.titleField.text,
+      s.senderLine.value,
+      s.startsAt.value,
+      s.active.value,
+      s.choices.value.length,
+    ]).toEqual(['مسابقه نوروز', '1', '2026-03-21 09:00:00', true, 2]);
     await s._save();
     const body = sent('/polls/1', 'PUT')[0] as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['poll', 'items']);
@@ -243,7 +270,7 @@ describe('poll form', () => {
     const { s, popped } = await form(1);
     await s._save();
     await server().settled();
-    expect([popped, s.saving, s.choices.length]).toEqual([[], false, 2]);
+    expect([popped, s.saving, s.choices.value.length]).toEqual([[], false, 2]);
   });
 
   it('draws option lines', () => {

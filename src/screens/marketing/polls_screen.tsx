@@ -13,6 +13,7 @@ import { faMoney, readInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { pushOnce } from '../../widgets/scoped_push';
 import {
   MkDialogActions,
@@ -29,7 +30,16 @@ import {
   MkProgramsState,
   mkProgramRow,
 } from './mk_kit';
+import { type MkAskAgain, mkUnsure } from './mk_lost';
 import { PollFormScreen } from './polls_form';
+
+/** What a draw asks when the same draw before it may have been made unseen. */
+export const DRAW_AGAIN: MkAskAgain = {
+  title: 'قرعه‌کشی دوباره؟',
+  question:
+    'پاسخ قرعه‌کشی قبلی به برنامه نرسید و ممکن است انجام شده باشد؛ برنده‌های آن در قرعه‌کشی‌های این نظرسنجی هست. دوباره قرعه‌کشی شود؟',
+  confirm: 'قرعه‌کشی دوباره',
+};
 
 export * from './polls_form';
 
@@ -97,6 +107,9 @@ export class PollsState extends MkProgramsState {
     if (draw === true && this.mounted) await this._lottery(row);
   }
 
+  /** The draws whose answer never came. */
+  private readonly draws = new UnsureSend();
+
   async _lottery(row: JsonMap): Promise<void> {
     const field = new TextController();
     const eligible = readInt(row.eligible);
@@ -128,7 +141,15 @@ export class PollsState extends MkProgramsState {
       return;
     }
     // one draw at a time: a second confirmation while one runs draws nothing
-    const r = await this.write(() => Api.post(apiPath`/polls/${row.id}/lottery`, { count: n }), 'lottery');
+    // a draw carries no key: after one whose answer never came, the same draw asks first
+    const count = n;
+    const r = await this.write(
+      () =>
+        mkUnsure(this, this.draws, `${mkText(row.id)}|${count}`, DRAW_AGAIN, () =>
+          Api.post(apiPath`/polls/${row.id}/lottery`, { count }),
+        ),
+      'lottery',
+    );
     if (r === null || !this.mounted) return;
     if (!r.ok) {
       showResultSnack(this, false, '', r.message);

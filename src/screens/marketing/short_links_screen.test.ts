@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { heldAnswer } from '../../../devserver/testing';
 import { linkStore, PUBLIC_BASE, seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { type JsonMap, orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
@@ -28,7 +29,11 @@ const { server } = withMarketingServer(seedMarketingCore);
 const bars = barTexts;
 withMarketingFiles('short-links-');
 const map = (o: Record<string, unknown>) => orderedMap(Object.entries(o) as [string, never][]) as JsonMap;
-const listReads = () => server().requests('/api/table/short_link_targets');
+/** The reads of the links list itself (a create's look-up searches by its address). */
+const listReads = () =>
+  server()
+    .requests('/api/table/short_link_targets')
+    .filter((r) => !r.query.has('search[value]'));
 
 async function listScreen() {
   const s = mount(new ShortLinksState({ title: 'لینک کوتاه' }));
@@ -111,13 +116,57 @@ describe('links list', () => {
       s.url.text = url;
       server().fault('/short_links', { method: 'POST', times: 1, ...fault });
       expect(await s.submitLink()).toBeNull();
-      expect(bars()).toEqual(['عدم دسترسی به سرور']);
+      expect(bars()).toEqual(['عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد']);
       const id = await s.submitLink();
       const links = linkStore(server()).targets.filter((t) => t.url === url);
       expect([links.length, id, posts().length]).toEqual([1, links[0].id, sentTimes]);
       expect([s.url.text, s.linkTitle.text]).toEqual(['', '']);
     },
   );
+
+  it.each([
+    ['the create went through', { loseAnswer: true }, 1, true],
+    ['nothing reached the server', { drop: true }, 2, false],
+  ])(
+    'an older link to the same address is never taken for the lost one when %s: a new link is made once',
+    async (_n, fault, sentTimes, found) => {
+      const { s } = await listScreen();
+      const older = linkStore(server()).targets[0];
+      s.url.text = older.url;
+      server().fault('/short_links', { method: 'POST', times: 1, ...fault });
+      expect(await s.submitLink()).toBeNull();
+      const id = await s.submitLink();
+      const links = linkStore(server()).targets.filter((t) => t.url === older.url);
+      expect([links.length, posts().length]).toEqual([2, sentTimes]);
+      expect(id).not.toBe(older.id);
+      expect(links.map((l) => l.id)).toContain(id);
+      // "already made" only where the lost create did make it
+      expect(bars().at(-1) === 'این درخواست قبلاً ثبت شده است').toBe(found);
+    },
+  );
+
+  it.each([
+    ['its answer came', {}],
+    ['its answer never came', { loseAnswer: true }],
+  ])('a link whose sheet was closed before %s shows in the list read again', async (_n, fault) => {
+    const { s } = await listScreen();
+    const done = s._create();
+    await until(() => overlayHost.items.length > 0, 'the sheet');
+    s.url.text = 'https://shop.example.ir/offer/late';
+    const held = heldAnswer();
+    server().fault('/short_links', { method: 'POST', times: 1, holdUntil: held.released, ...fault });
+    const submit = s.submitLink();
+    await until(() => posts().length === 1, 'the post');
+    overlayHost.items[0].close(undefined);
+    await done;
+    const reads = listReads().length;
+    held.release();
+    await submit;
+    await until(() => listReads().length > reads, 'the list read again');
+    expect(
+      linkStore(server()).targets.filter((t) => t.url === 'https://shop.example.ir/offer/late'),
+    ).toHaveLength(1);
+  });
 
   it('"لینک جدید" opens one sheet while one is open', async () => {
     const { s } = await listScreen();
@@ -236,6 +285,44 @@ describe('link page', () => {
         .map((r) => r.json),
     ).toEqual(bodies);
     if (yes) expect(bars()[0]).toContain('در دفترچه ساخته شد');
+  });
+
+  it.each([
+    ['"ساخت دوباره"', true, 2],
+    ['"انصراف"', false, 1],
+  ])(
+    'the same follow-up after an answer that never came asks first; on %s the book holds the groups built',
+    async (_n, again, groups) => {
+      const s = await page(1);
+      server().fault('/short_links/1/followup', { loseAnswer: true, times: 1 });
+      const lost = s._follow(true);
+      await until(() => overlayHost.items.length > 0, 'the dialog');
+      overlayHost.items[0].close(true);
+      await lost;
+      expect(bars().at(-1)).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
+      const repeat = s._follow(true);
+      await until(() => overlayHost.items.length > 0, 'the question');
+      expect(s.followAgain(true)).toBe(true);
+      overlayHost.items[0].close(again);
+      await repeat;
+      expect(linkStore(server()).followups).toEqual(Array(groups).fill({ target: 1, clicked: true }));
+    },
+  );
+
+  it('a follow-up of the other group after a lost one goes without asking', async () => {
+    const s = await page(1);
+    server().fault('/short_links/1/followup', { loseAnswer: true, times: 1 });
+    const lost = s._follow(true);
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    overlayHost.items[0].close(true);
+    await lost;
+    const other = s._follow(false);
+    await until(() => overlayHost.items.length > 0, 'the dialog');
+    expect(s.followAgain(false)).toBe(false);
+    overlayHost.items[0].close(true);
+    await other;
+    expect(linkStore(server()).followups.map((f) => f.clicked)).toEqual([true, false]);
+    expect(s.followAgain(true)).toBe(true);
   });
 
   it('a second follow-up tap while the first runs builds no second group', async () => {

@@ -14,20 +14,21 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useReducer } from 'react';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
-import { KEY_USED_TEXT } from '../../widgets/spend_key';
+import { LostCreate } from '../../widgets/lost_create';
+import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -59,6 +60,10 @@ import {
   MkPageTabs,
   MkListPageState,
   MkScreen,
+  type MkAskAgain,
+  mkMayBeDone,
+  mkRecordsLike,
+  mkTarget,
   useScopeOf,
 } from './mk_kit';
 
@@ -69,10 +74,13 @@ export const LINK_HELP = [
   'در صفحه هر لینک می‌توانید فهرست کلیک‌کرده‌ها/نکرده‌ها را اکسل بگیرید یا برای «ارسال پیگیری» گروه دفترچه بسازید.',
 ];
 
-/** The request went out and no answer came back: the server may have done it. */
-function answerLost(r: ApiResult): boolean {
-  return !r.ok && r.status === undefined;
-}
+/** What a follow-up asks when the last one with the same choice may have built its group unseen. */
+export const FOLLOW_AGAIN: MkAskAgain = {
+  title: 'ساخت دوباره؟',
+  question:
+    'پاسخ ساخت گروه قبلی به برنامه نرسید و ممکن است گروه در دفترچه تلفن ساخته شده باشد؛ دفترچه تلفن آن را نشان می‌دهد. گروه دوباره ساخته شود؟',
+  confirm: 'ساخت دوباره',
+};
 
 export function linkHint(publicBase: string): string {
   return `مقصد باید زیر یکی از لینک‌های مجاز تأییدشده شما باشد. در متن پیام بنویسید [[link:https://…]] یا [[link:شناسه]]؛ برای هر گیرنده نشانی جدای ${mkLtr(`${publicBase}/xxxxxxx`)} گذاشته می‌شود و هر کلیک ثبت می‌شود. این نشانی متن را بلندتر می‌کند و ممکن است تعداد پیامک را بیشتر کند — پیش از ارسال «محاسبه هزینه» را ببینید.`;
@@ -169,8 +177,11 @@ export class ShortLinksState extends MkListPageState {
     );
   }
 
-  /** The address of a creation whose answer was lost: the link may exist on the server. */
-  private lostUrl: string | null = null;
+  /**
+   * A new link carries no key: repeated after its answer was lost, the create takes a link to
+   * the address that the list did not hold before the first try, never an older one.
+   */
+  private readonly creates = new LostCreate();
 
   /** True while the sheet of a new link is open or its link is on its way. */
   get creating(): boolean {
@@ -190,53 +201,37 @@ export class ShortLinksState extends MkListPageState {
 
   /**
    * Posts the sheet's link, once at a time: the created link's id, or null when refused (what
-   * was typed stays to be corrected) or when a creation is already on its way. A create carries
-   * no key, so after one whose answer was lost the same address is first looked for among the
-   * newest links: a link found there is the one that create made, and no second is made.
+   * was typed stays to be corrected) or when a creation is already on its way. Its answer is
+   * handled also when the sheet was closed meanwhile: the list is read again after a link was
+   * made, and after an answer that never came, so what may have been made shows.
    */
   submitLink(): Promise<number | null> {
     return this.write(async () => {
       const url = this.url.text.trim();
       const title = this.linkTitle.text.trim();
-      if (this.lostUrl !== null && this.lostUrl === url) {
-        const found = await this.findLink(url);
-        if (found === undefined || !this.mounted) return null;
-        if (found !== null) {
-          appMessenger.show({ text: KEY_USED_TEXT, tone: null });
-          return this.made(found);
-        }
-      }
-      const r = await Api.post('/short_links', { url, title });
+      const r = mkMayBeDone(
+        await this.creates.create(
+          mkTarget({ url, title }),
+          mkRecordsLike('short_link_targets', { url }, { search: url }),
+          () => Api.post('/short_links', { url, title }),
+        ),
+      );
       if (!this.mounted) return null;
-      this.lostUrl = answerLost(r) ? url : null;
-      if (!smsShow(this, r)) return null;
+      if (r.found !== null) showReplayNotice(r);
+      else smsShow(this, r);
+      if (outcomeUnknown(r)) this.refresh();
+      if (!r.ok) return null;
       return this.made(readInt(mkMap(r.data).id));
     }, 'create');
   }
 
   /** The sheet's link is on the server: the fields empty and the list reads again. */
   private made(id: number): number {
-    this.lostUrl = null;
     // the fields are read-only while the post runs, so what they hold is what was sent
     this.url.clear();
     this.linkTitle.clear();
     this.refresh();
     return id;
-  }
-
-  /**
-   * The id of the newest link to the address, or null when there is none; undefined when the
-   * links could not be read (said in a bar), so nothing may be created on a guess.
-   */
-  private async findLink(url: string): Promise<number | null | undefined> {
-    const r = await Api.table('short_link_targets', 25, { search: url });
-    if (!this.mounted) return undefined;
-    if (!r.ok) {
-      smsShow(this, r);
-      return undefined;
-    }
-    const row = smsList(mkMap(r.data).data).find((l) => mkText(l.url) === url);
-    return row ? readInt(row.id) : null;
   }
 
   row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
@@ -366,18 +361,34 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
     return this.path;
   }
 
-  /** Builds a follow-up group; both buttons are inert from the confirmation until the answer. */
+  /** A follow-up group leaves nothing to look up: repeated after a lost answer, it asks first. */
+  private readonly followups = new UnsureSend();
+
+  /** True while the follow-up of this group may have built its group unseen: the next one asks first. */
+  followAgain(clicked: boolean): boolean {
+    return this.followups.inDoubt(String(clicked));
+  }
+
+  /**
+   * Builds a follow-up group; both buttons are inert from the confirmation until the answer.
+   * After a group whose answer never came, the same follow-up asks whether to build it again.
+   */
   async _follow(clicked: boolean): Promise<void> {
     await this.write(async () => {
+      const target = String(clicked);
+      const again = this.followAgain(clicked);
       const ok = await confirmDialog(
         this,
-        'ارسال پیگیری',
-        `گروه تازه‌ای در دفترچه تلفن از ${clicked ? 'کلیک‌کرده‌ها' : 'کلیک‌نکرده‌ها'} ساخته شود؟`,
-        { confirmText: 'ساخت گروه' },
+        again ? FOLLOW_AGAIN.title : 'ارسال پیگیری',
+        again
+          ? FOLLOW_AGAIN.question
+          : `گروه تازه‌ای در دفترچه تلفن از ${clicked ? 'کلیک‌کرده‌ها' : 'کلیک‌نکرده‌ها'} ساخته شود؟`,
+        { confirmText: again ? FOLLOW_AGAIN.confirm : 'ساخت گروه', danger: again },
       );
       if (!ok || !this.mounted) return;
       const r = await Api.post(`${this.path}/followup`, { clicked });
-      if (this.mounted) smsShow(this, r);
+      this.followups.settle(target, r);
+      if (this.mounted) smsShow(this, mkMayBeDone(r));
     }, 'followup');
   }
 

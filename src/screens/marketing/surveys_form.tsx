@@ -4,20 +4,20 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { Box, Button } from '@mui/material';
-import { type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, smsList, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE } from '../../widgets/styles';
-import { FieldTable } from '../../widgets/form_fields';
+import { selectField, storedNumberText, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   MkActiveSwitch,
   MkSection,
   MkSelect,
-  mkDigits,
+  MkDigitsField,
   mkField,
   mkHelpButton,
   mkIconBtn,
@@ -26,7 +26,8 @@ import {
   MkFormState,
   mkWholeText,
   MkFormPage,
-  mkBind,
+  mkOn,
+  mkTextBody,
 } from './mk_kit';
 
 export const SURVEY_TEXTS = [
@@ -81,20 +82,35 @@ export class SurveyQ {
 }
 
 /** The stored answer time in its field: a whole number of minutes in Persian digits (60 when absent). */
-export function minutesText(v: unknown): string {
-  return v === undefined ? '۶۰' : toFaDigits(mkWholeText(v));
+export function minutesText(v: Json | undefined): string {
+  if (v === undefined) return '۶۰';
+  const whole = mkWholeText(v);
+  return whole === mkText(v) ? storedNumberText(v) : toFaDigits(whole);
+}
+
+/** A setting of the survey: its answer time sent as digits, a text trimmed. */
+function surveyField(key: SurveyText): TextField {
+  if (key === 'timeout_minutes') return new MkDigitsField({ key, show: minutesText });
+  return new TextField({ key, send: trimmed });
 }
 
 export class SurveyFormState extends MkFormState {
   readonly base = '/surveys';
+  protected readonly listTable = 'surveys';
   locked = false;
-  active = true;
-  lineNumber = '';
   lineChoices: [string, string][] = [];
   kindLabels: [string, string][] = [];
-  readonly table = new FieldTable(SURVEY_TEXTS);
-  protected fieldTable = this.table;
+  readonly texts = Object.fromEntries(SURVEY_TEXTS.map((k) => [k, this.declareField(surveyField(k))])) as {
+    readonly [key in SurveyText]: TextField;
+  };
+  readonly line = this.declareField(selectField(null, '', { key: 'line' }));
+  readonly active = this.declareField(
+    new ValueField(true, { key: 'is_active', read: (v) => readFlag(v), send: (on) => (on ? '1' : '') }),
+  );
+  /** The questions as the person edits them: rows of the form, not fields of it. */
   questions: SurveyQ[] = [];
+  /** The questions as last filled, to tell whether the person changed them. */
+  private filledQuestions = '';
 
   protected fill(data: JsonMap): void {
     const lines = new Map<string, string>();
@@ -106,16 +122,8 @@ export class SurveyFormState extends MkFormState {
     this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, mkText(v)]);
     this.locked = readFlag(data.locked);
     const survey = mkMap(data.survey);
-    if (Object.keys(survey).length === 0) {
-      this.texts.timeout_minutes.text = '۶۰';
-    } else {
-      for (const k of SURVEY_TEXTS) {
-        const v = mkText(survey[k]);
-        this.texts[k].text = k === 'timeout_minutes' ? minutesText(survey[k]) : v;
-      }
-      this.lineNumber = mkText(survey.line);
-      this.active = readFlag(survey.is_active);
-    }
+    if (Object.keys(survey).length === 0) this.texts.timeout_minutes.fillText('۶۰');
+    else this.fillFields(survey);
     for (const q of this.questions) q.dispose();
     this.questions = smsList(data.questions).map(
       (q) =>
@@ -126,6 +134,21 @@ export class SurveyFormState extends MkFormState {
         ),
     );
     if (this.questions.length === 0) this.questions.push(new SurveyQ('choice', '', []));
+    this.filledQuestions = stringifyJson(this.questionsBody());
+  }
+
+  /** A later read keeps the questions the person changed since the last fill. */
+  protected takeEdits(): () => void {
+    const putBack = super.takeEdits();
+    const mine = stringifyJson(this.questionsBody()) !== this.filledQuestions ? this.questions : null;
+    // the fill builds the stored questions anew; the person's own stay aside until it is done
+    if (mine) this.questions = [];
+    return () => {
+      putBack();
+      if (!mine) return;
+      for (const q of this.questions) q.dispose();
+      this.questions = mine;
+    };
   }
 
   addQuestion(): void {
@@ -156,27 +179,27 @@ export class SurveyFormState extends MkFormState {
     });
   }
 
-  body(): JsonMap {
-    const entries: [string, unknown][] = SURVEY_TEXTS.map((k) => [
-      k,
-      k === 'timeout_minutes' ? mkDigits(this.texts[k]) : this.texts[k].text.trim(),
-    ]);
-    entries.push(['line', this.lineNumber], ['is_active', this.active ? '1' : '']);
-    entries.push([
-      'questions',
-      this.questions.map((q) =>
-        orderedMap([
-          ['kind', q.kindKey],
-          ['text', q.textField.text.trim()],
-          ['options', q.options()],
-        ]),
-      ),
-    ]);
-    return orderedMap(entries as [string, JsonMap[string]][]);
+  private questionsBody(): JsonMap[] {
+    return this.questions.map((q) =>
+      orderedMap([
+        ['kind', q.kindKey],
+        ['text', q.textField.text.trim()],
+        ['options', q.options()],
+      ]),
+    );
   }
 
-  get texts(): { readonly [key in SurveyText]: TextController } {
-    return this.table.ctl;
+  body(): JsonMap {
+    return { ...mkTextBody(this.declaredFields()), questions: this.questionsBody() };
+  }
+
+  /** The questions are the form's rows beyond its declared fields. */
+  protected formValue(): unknown {
+    return this.questionsBody();
+  }
+
+  protected identity(): Record<string, string> {
+    return { title: this.texts.title.text.trim(), keyword: this.texts.keyword.text.trim() };
   }
 
   set(change?: () => void): void {
@@ -237,10 +260,10 @@ export function SurveyFormScreen(props: { id?: number }) {
           <AppCard padding={14} sx={{ mb: '12px' }}>
             <Box sx={{ pt: 1 }}>
               {mkField(t.title, 'عنوان', { maxLength: 100 })}
-              <MkSelect label="خط نظرسنجی" options={s.lineChoices} {...mkBind(s, 'lineNumber')} />
+              <MkSelect label="خط نظرسنجی" options={s.lineChoices} {...mkOn(s.line)} />
               {mkField(t.keyword, 'کلمه شروع', { maxLength: 60, hint: 'خالی = فقط با دعوت' })}
               {mkField(t.timeout_minutes, 'مهلت پاسخ به هر سؤال (دقیقه)', { number: true })}
-              <MkActiveSwitch {...mkBind(s, 'active')} />
+              <MkActiveSwitch {...mkOn(s.active)} />
               {mkField(t.intro_text, 'متن آغاز (پیش از سؤال اول)', { maxLength: 500, maxLines: 3 })}
               {mkField(t.thank_text, 'متن تشکر (پس از آخرین پاسخ)', {
                 maxLength: 500,

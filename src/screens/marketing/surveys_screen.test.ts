@@ -25,7 +25,7 @@ describe('survey form', () => {
     expect([
       s.questions.map((q) => [q.kindKey, q.textField.text]),
       s.texts.timeout_minutes.text,
-      s.active,
+      s.active.value,
     ]).toEqual([[['choice', '']], '۶۰', true]);
     expect(s.lineChoices).toEqual([
       ['10002000', '10002000'],
@@ -38,8 +38,8 @@ describe('survey form', () => {
     const { s, popped } = await form();
     s.texts.title.text = ' نظر ';
     s.texts.timeout_minutes.text = '۴۵ دقیقه';
-    s.lineNumber = '30004000';
-    s.active = false;
+    s.line.value = '30004000';
+    s.active.value = false;
     s.questions[0].textField.text = ' کدام؟ ';
     s.questions[0].optionsField.text = ' الف \n\n ب\n   \nج';
     s.addQuestion();
@@ -96,7 +96,7 @@ describe('survey form', () => {
 
   it('an edited survey loads its fields and questions; locked keeps them but still sends them', async () => {
     const { s } = await form(1);
-    expect([s.locked, s.texts.timeout_minutes.text, s.lineNumber, s.texts.thank_text.text]).toEqual([
+    expect([s.locked, s.texts.timeout_minutes.text, s.line.value, s.texts.thank_text.text]).toEqual([
       true,
       '۳۰',
       '10002000',
@@ -255,6 +255,17 @@ describe('survey results', () => {
     expect(bars().at(-1)).toEqual({ text: 'این درخواست قبلاً ثبت شده است', tone: null });
     // read after the lost answer, and again after the notice
     expect(server().requests('/surveys/1')).toHaveLength(3);
+  });
+
+  it('group A lost, group B invited, then A again: A is invited once', async () => {
+    const s = await show();
+    server().fault('/surveys/1/invite', { method: 'POST', loseAnswer: true, times: 1 });
+    for (const group of ['5', '6', '5']) {
+      s.inviteGroup = group;
+      await invite(s);
+    }
+    expect(programsStore(server()).invited).toEqual(['5', '6']);
+    expect(bars().at(-1)).toEqual({ text: 'این درخواست قبلاً ثبت شده است', tone: null });
   });
 
   it('a second confirmation while an invitation runs sends nothing', async () => {

@@ -123,15 +123,18 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
   }
 
   /**
-   * Sends the invitation once at a time; the button stays inert until the page read again. An
-   * answer that its key was used means an earlier try went through: a notice, and the page
-   * read again, as after a success.
+   * Sends the invitation once at a time; the button stays inert until the page read again. Each
+   * group keeps its key until its invitation is done, whatever other groups were invited in
+   * between. An answer that its key was used means an earlier try went through: a notice, and
+   * the page read again, as after a success; after an answer that never came the page is read
+   * again as well before the button comes back.
    */
   async _invite(): Promise<void> {
     if (this.inviteGroup === '') {
       showResultSnack(this, false, '', 'گروه را انتخاب کنید');
       return;
     }
+    if (!this.canSpend) return;
     await this.write(async () => {
       const ok = await confirmDialog(this, 'دعوت مستقیم', 'دعوت به همه اعضای این گروه فرستاده شود؟', {
         confirmText: 'ارسال',
@@ -141,7 +144,7 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
       const nonce = this.inviteKey.forTarget(group);
       const r = await this.spendWrite(() => Api.post(`${this.base}/invite`, { group_id: group, nonce }));
       if (r === null || !this.mounted) return;
-      if (r.done) this.inviteKey.spent();
+      if (r.done) this.inviteKey.spent(group);
       if (!r.replayed) showResultSnack(this, r.ok, inviteText(r.data), r.message);
     }, 'invite');
   }
@@ -221,7 +224,7 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
         <Button
           variant="contained"
           startIcon={<SendRounded />}
-          disabled={!readFlag(survey.is_active) || s.inviting}
+          disabled={!readFlag(survey.is_active) || s.inviting || !s.canSpend}
           onClick={() => void s._invite()}
         >
           ارسال دعوت
