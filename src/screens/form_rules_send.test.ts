@@ -1,12 +1,50 @@
 // The form frame's rules over the send and campaigns modules' forms.
+import type { DevApp } from '../../devserver/app';
+import { resetCampaigns } from '../../devserver/routes/campaigns_sms';
+import { resetSendBank } from '../../devserver/routes/send_bank';
 import { seedSendKit } from '../../devserver/routes/send_kit';
+import { resetSendSms } from '../../devserver/routes/send_sms';
+import { resetSmart } from '../../devserver/routes/send_smart';
 import { orderedMap } from '../json';
+import { until } from '../widgets/test_steps';
 import { SoundNewState } from './campaigns/voice_sound_new';
+import { BankSendState } from './send/bank_send_screen';
 import { DraftFormState } from './send/drafts_screen';
+import { JobsSendState } from './send/jobs_send_screen';
 import { PatternCreateState } from './send/patterns_screen';
-import { formRules, row } from './form_rules_testing';
+import { SmartSendState } from './send/smart_send_screen';
+import { SmsSendState } from './send/sms_send_screen';
+import type { SmsWizardState } from './send/sms_wizard';
+import { formRules, type KindRow, row } from './form_rules_testing';
 
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
+const BLANK_SEND = 'a new send: its page holds no stored text';
+const SEND_TEXTS = ['سلام یک لغو۱۱', 'سلام دو لغو۱۱', 'سلام سه لغو۱۱'] as const;
+
+function resetSends(app: DevApp): void {
+  resetSendSms(app);
+  resetSendBank(app);
+  resetSmart(app);
+  resetCampaigns(app);
+}
+
+/** The sender line: the other of the account's two lines. */
+const lineKind: KindRow<SmsWizardState> = {
+  kind: 'the sender line',
+  change: (s) => (s.line = s.line === '7' ? '9' : '7'),
+  read: (s) => s.line,
+};
+
+/** A send later: the day and time picked. */
+const timeKind: KindRow<SmsWizardState> = {
+  kind: 'the send time',
+  change: (s) => {
+    s.time.later = true;
+    s.time.date = '2030-01-20';
+    s.time.time = { hour: 9, minute: 30 };
+  },
+  read: (s) => s.time.at,
+};
 
 formRules([
   row({
@@ -40,6 +78,139 @@ formRules([
     savePath: '/message-patterns',
     reset: seedSendKit,
     na: { 'read first': NO_PAGE, 'fill rule': NO_PAGE },
+  }),
+  row<SmsSendState>({
+    name: 'SMS send',
+    make: () => new SmsSendState({ title: 'ارسال پیامک' }),
+    field: (s) => s.message,
+    texts: SEND_TEXTS,
+    first: (s) => s.recipients.tree.load(),
+    save: (s) => {
+      s.line ||= '7';
+      if (!s.recipients.numbers.text) s.recipients.numbers.text = '09121234567';
+      return s.send();
+    },
+    savePath: '/send/sms',
+    reset: resetSends,
+    noRefill: BLANK_SEND,
+    kinds: [
+      lineKind,
+      timeKind,
+      {
+        kind: 'the save-to-phonebook switch',
+        change: (s) => (s.saveContacts = !s.saveContacts),
+        read: (s) => s.saveContacts,
+      },
+      {
+        kind: 'the phonebook groups',
+        change: (s) => s.recipients.tree.toggleGroup(10, true),
+        read: (s) => s.recipients.tree.choice(),
+      },
+    ],
+  }),
+  row<SmsSendState>({
+    name: 'SMS campaign save',
+    make: () => new SmsSendState({ title: 'کمپین پیامک تازه', campaign: true }),
+    field: (s) => s.campaignName,
+    save: (s) => {
+      s.line ||= '7';
+      s.message.text ||= 'سلام لغو۱۱';
+      if (!s.recipients.numbers.text) s.recipients.numbers.text = '09121234567';
+      return s.send();
+    },
+    savePath: '/sms/campaigns',
+    reset: resetSends,
+    noRefill: BLANK_SEND,
+    kinds: [
+      lineKind,
+      {
+        kind: 'the campaign start',
+        change: (s) => {
+          s.schedule.schedule = 'at';
+          s.schedule.time.date = '2030-01-20';
+          s.schedule.time.time = { hour: 9, minute: 30 };
+        },
+        read: (s) => s.schedule.body(),
+      },
+    ],
+  }),
+  row<SmartSendState>({
+    name: 'personalised send',
+    make: () => new SmartSendState({ title: 'ارسال شخصی' }),
+    field: (s) => s.message,
+    texts: SEND_TEXTS,
+    first: (s) => s.tree.load(),
+    save: (s) => {
+      s.line ||= '9';
+      if (s.smartType !== 'contacts') s.setType('contacts');
+      if (!s.tree.any) s.tree.toggleGroup(10, true);
+      return s.send();
+    },
+    savePath: '/send/sms/smart',
+    reset: resetSends,
+    noRefill: BLANK_SEND,
+    kinds: [
+      lineKind,
+      timeKind,
+      {
+        kind: 'the kind of recipients',
+        change: (s) => s.setType(s.smartType === 'excel' ? 'contacts' : 'excel'),
+        read: (s) => s.smartType,
+      },
+    ],
+  }),
+  row<BankSendState>({
+    name: 'postal-code bank send',
+    make: () => new BankSendState({ title: 'بانک کد پستی' }),
+    field: (s) => s.message,
+    texts: SEND_TEXTS,
+    save: async (s) => {
+      s.line ||= '9';
+      if (s.codes.length === 0) {
+        s.codeInput.text = '715';
+        s.add();
+      }
+      await until(() => !s.counting, 'the counts');
+      return s.send();
+    },
+    savePath: '/send/sms/bank',
+    reset: resetSends,
+    noRefill: BLANK_SEND,
+    kinds: [
+      lineKind,
+      {
+        kind: 'the count mode',
+        change: (s) => s.setMode(s.mode === 'random' ? 'serial' : 'random'),
+        read: (s) => s.mode,
+      },
+      {
+        kind: 'the operator',
+        change: (s) => s.chooseOperator(s.operator === 'mci' ? 'rightel' : 'mci'),
+        read: (s) => s.operator,
+      },
+    ],
+  }),
+  row<JobsSendState>({
+    name: 'jobs bank send',
+    make: () => new JobsSendState({ title: 'بانک مشاغل' }),
+    field: (s) => s.message,
+    texts: SEND_TEXTS,
+    save: (s) => {
+      s.line ||= '7';
+      if (s.targets.length === 0 && s.jobs.length > 0) s.toggleJob(s.jobs[0], true);
+      return s.send();
+    },
+    savePath: '/send/sms/bank',
+    reset: resetSends,
+    noRefill: BLANK_SEND,
+    kinds: [
+      lineKind,
+      {
+        kind: 'the chosen jobs',
+        change: (s) => s.toggleJob(s.jobs[1], !s.wholeJobs.has(s.idOf(s.jobs[1]))),
+        read: (s) => [...s.wholeJobs],
+      },
+    ],
   }),
   row({
     name: 'new voice sound',
