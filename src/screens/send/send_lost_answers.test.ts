@@ -192,7 +192,7 @@ describe('the campaign test send', () => {
         mobile: '09120000001',
         emojiHint: '',
         testBody: () => s.testBody(),
-        testTarget: (b) => s.intentOf(b),
+        testTarget: (b) => s.testIntentOf(b),
         testKey: s.testKey,
         spend: (run) => s.spendTest(run),
         locked: !s.canSpend,
@@ -214,6 +214,64 @@ describe('the campaign test send', () => {
     expect(campaignStore(server()).tests).toHaveLength(1);
     // another text is another test
     s.message.text = 'درود لغو۱۱';
+    await testView(s)._test();
+    expect(campaignStore(server()).tests).toHaveLength(2);
+  });
+
+  it.each<[string, number, (s: SmsSendState) => void]>([
+    [
+      'other numbers on the recipients step',
+      1,
+      (s) => {
+        s.recipients.numbers.text = '09131112222';
+      },
+    ],
+    [
+      'another start on the time step',
+      1,
+      (s) => {
+        s.schedule.schedule = 'at';
+        s.schedule.time.date = '2030-01-20';
+      },
+    ],
+    [
+      'another campaign name',
+      1,
+      (s) => {
+        s.campaignName.text = 'کمپین زمستانه';
+      },
+    ],
+    [
+      'another text',
+      2,
+      (s) => {
+        s.message.text = 'درود لغو۱۱';
+      },
+    ],
+    [
+      'another line',
+      2,
+      (s) => {
+        s.line = '9';
+      },
+    ],
+  ])('a lost test, then %s across the steps: %i test(s) on the panel', async (_, tests, change) => {
+    const s = await simple({ campaign: true });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
+    const first = testView(s);
+    await first._test();
+    first._release();
+    s.next();
+    change(s);
+    s.back();
+    await testView(s)._test();
+    expect(campaignStore(server()).tests).toHaveLength(tests);
+  });
+
+  it('a test that went through is done: the same test again is a new one', async () => {
+    const s = await simple({ campaign: true });
+    await testView(s)._test();
+    await s.load();
     await testView(s)._test();
     expect(campaignStore(server()).tests).toHaveLength(2);
   });

@@ -255,9 +255,15 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return Api.post(this.calcPath, b);
   }
 
-  /** What the person chose for a body: the key of a send or a test follows it. */
-  intentOf(body: JsonMap): Json {
-    return this.sendTarget(body);
+  /**
+   * What a campaign's test aims at: its line and text only. The test goes to the person's own
+   * mobile, so recipients, name or start chosen on the other steps leave its key as it was.
+   */
+  testIntentOf(body: JsonMap): Json {
+    return orderedMap([
+      ['line', body.line ?? null],
+      ['message', body.message ?? null],
+    ]);
   }
 
   /** The body of a campaign's test send; none (after a red bar) when line or text is missing. */
@@ -381,7 +387,7 @@ export function SmsTextFields({
           emojiHint={valueText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
-          testTarget={(b) => s.intentOf(b)}
+          testTarget={(b) => s.testIntentOf(b)}
           testKey={s.testKey}
           spend={(run) => s.spendTest(run)}
           locked={!s.canSpend}
