@@ -15,7 +15,9 @@ import { PatternCreateState } from './send/patterns_screen';
 import { SmartSendState } from './send/smart_send_screen';
 import { SmsSendState } from './send/sms_send_screen';
 import type { SmsWizardState } from './send/sms_wizard';
-import { formRules, type KindRow, row } from './form_rules_testing';
+import { LbaFormState } from './send/lba_form_state';
+import { lbaStore } from '../../devserver/routes/lba';
+import { formRules, type KindRow, row, sayingYes } from './form_rules_testing';
 
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
 const BLANK_SEND = 'a new send: its page holds no stored text';
@@ -46,7 +48,70 @@ const timeKind: KindRow<SmsWizardState> = {
   read: (s) => s.time.at,
 };
 
+function resetLba(app: DevApp): void {
+  resetCampaigns(app);
+  const store = lbaStore(app);
+  store.closed = false;
+  store.issueKeys = true;
+  const user = app.data.users.find((u) => u.id === 1);
+  if (user) user.balance = 1250000;
+}
+
+/**
+ * Fills what the order needs and the person has not chosen (a field a rule changed stays), prices
+ * it, and taps the final button.
+ */
+async function placeOrder(s: LbaFormState): Promise<void> {
+  if (s.ready) {
+    s.placeName.text ||= 'فروشگاه مرکزی';
+    s.center.text ||= '35.6997, 51.3380';
+    s.message.text ||= 'به فروشگاه ما سر بزنید';
+    if (s.radiusKey === '') s.choose('radius', '500');
+    if (s.startIso === '') s.setStart('2024-07-22');
+    if (s.endIso === '') s.setEnd('2030-07-31');
+    const mci = s.counts.get('mci');
+    if (mci && mci.text === '') mci.text = '1000';
+  }
+  await s._calc();
+  await sayingYes(() => s._submit());
+}
+
+/** The order's other kinds of field: picks, dates and switches. */
+const lbaKinds: KindRow<LbaFormState>[] = [
+  { kind: 'the radius pick', change: (s) => s.choose('radius', '1000'), read: (s) => s.radiusKey },
+  { kind: 'the start date', change: (s) => s.setStart('2030-01-20'), read: (s) => s.startIso },
+  { kind: 'the gender pick', change: (s) => s.choose('gender', 'female'), read: (s) => s.genderKey },
+  {
+    kind: 'an operator count',
+    change: (s) => (s.counts.get('mci')!.text = '1500'),
+    read: (s) => s.counts.get('mci')?.text,
+  },
+];
+
 formRules([
+  row<LbaFormState>({
+    name: 'location-based order',
+    make: () => new LbaFormState({ title: 'ارسال مکان‌محور', campaign: false }),
+    field: (s) => s.message,
+    save: placeOrder,
+    savePath: '/send/lba',
+    reset: resetLba,
+    noRefill: 'a new order: its page holds no stored text',
+    kinds: lbaKinds,
+  }),
+  row<LbaFormState>({
+    name: 'location-based campaign save',
+    make: () => new LbaFormState({ title: 'کمپین مکان‌محور', campaign: true }),
+    field: (s) => s.campaignName,
+    save: (s) => {
+      if (s.campaignName.text === '') s.campaignName.text = 'کمپین محله';
+      return placeOrder(s);
+    },
+    savePath: '/sms/campaigns/lba',
+    reset: resetLba,
+    noRefill: 'a new campaign: its page holds no stored name',
+    kinds: lbaKinds,
+  }),
   row({
     name: 'draft',
     make: () => new DraftFormState({ id: 2 }),
