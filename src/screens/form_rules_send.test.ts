@@ -7,7 +7,9 @@ import { resetSendSms } from '../../devserver/routes/send_sms';
 import { resetSmart } from '../../devserver/routes/send_smart';
 import { orderedMap } from '../json';
 import { until } from '../widgets/test_steps';
+import { VoiceCampaignNewState } from './campaigns/voice_new_state';
 import { SoundNewState } from './campaigns/voice_sound_new';
+import { seedVoice } from '../../devserver/routes/campaigns_voice';
 import { BankSendState } from './send/bank_send_screen';
 import { DraftFormState } from './send/drafts_screen';
 import { JobsSendState } from './send/jobs_send_screen';
@@ -275,6 +277,42 @@ formRules([
         change: (s) => s.toggleJob(s.jobs[1], !s.wholeJobs.has(s.idOf(s.jobs[1]))),
         read: (s) => [...s.wholeJobs],
       },
+    ],
+  }),
+  row<VoiceCampaignNewState>({
+    name: 'voice campaign save',
+    make: () => new VoiceCampaignNewState({ title: 'کمپین صوتی تازه' }),
+    field: (s) => s.nameCtrl,
+    save: (s) => {
+      if (s.pool === 'promo' && s.soundId === '') s.soundId = '31';
+      if (s.pool === 'service' && s.template === '') s._setTemplate(String(s._templates[0]?.code ?? ''));
+      s.recipients.numbers.text ||= '09121234567';
+      return s._save();
+    },
+    savePath: '/voice/campaigns',
+    reset: seedVoice,
+    noRefill: 'a new campaign: its page holds no stored name',
+    kinds: [
+      {
+        kind: 'the kind of message',
+        change: (s) => s._setPool(s.pool === 'promo' ? 'service' : 'promo'),
+        read: (s) => s.pool,
+      },
+      {
+        kind: 'the sound',
+        change: (s) => (s.soundId = String(s._sounds.at(-1)?.id ?? '')),
+        read: (s) => s.soundId,
+      },
+      {
+        kind: 'the campaign start',
+        change: (s) => {
+          s.schedule.schedule = 'at';
+          s.schedule.time.date = '2030-01-20';
+          s.schedule.time.time = { hour: 9, minute: 30 };
+        },
+        read: (s) => s.schedule.body(),
+      },
+      { kind: 'the SMS after the call', change: (s) => s.toggleRule('answered'), read: (s) => s.smsRules },
     ],
   }),
   row({
