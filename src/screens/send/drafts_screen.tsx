@@ -4,12 +4,14 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress } from '@mui/material';
 import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { type JsonMap, orderedMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { type FillRule, FormState } from '../../widgets/form_state';
+import { type CreateResult, LostCreate } from '../../widgets/lost_create';
+import { draftRecords, showCreate } from './send_creates';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { RowMenu } from '../../widgets/row_menu';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -141,18 +143,33 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     if (!this.messageCtrl.text.trim()) return showResultSnack(this, false, '', 'متن پیش‌نویس را وارد کنید');
     // the header takes the title as the save starts and ends (the gate redraws then)
     this.shownTitle = this.titleCtrl.text;
+    let made: CreateResult | null = null;
     const r = await this.save(async () => {
       // Sent as typed: outer blanks are the user's.
-      const r = await Api.post(this._editing ? this.idPath : '/drafts', {
-        title: this.titleCtrl.text,
-        message: this.messageCtrl.text,
-      });
+      const title = this.titleCtrl.text;
+      const message = this.messageCtrl.text;
+      const post = () => Api.post(this._editing ? this.idPath : '/drafts', { title, message });
+      // an edit may go again as it is; a new draft repeated after a lost answer looks first
+      if (this._editing) return post().finally(() => (this.shownTitle = this.titleCtrl.text));
+      made = await this.creates.create(
+        stringifyJson(
+          orderedMap([
+            ['title', title],
+            ['message', message],
+          ]),
+        ),
+        () => draftRecords(title, message),
+        post,
+      );
       this.shownTitle = this.titleCtrl.text;
-      return r;
+      return made;
     });
     if (r === null || !this.mounted) return;
-    if (smsShow(this, r)) this.page.pop(true);
+    if (made ? showCreate(this, made) : smsShow(this, r)) this.page.pop(true);
   }
+
+  /** A new draft whose answer never came is looked for before it is made again. */
+  private readonly creates = new LostCreate();
 
   dispose() {
     this.titleCtrl.dispose();

@@ -22,8 +22,10 @@ import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { confirmDialog, showResultSnack } from '../../widgets/kit';
 import { FormState } from '../../widgets/form_state';
+import type { CreateResult } from '../../widgets/lost_create';
+import { PatternCreate, showCreate } from './send_creates';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
@@ -317,13 +319,19 @@ export class PatternCreateState extends FormState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
-    const r = await this.save(() =>
-      Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text }),
-    );
-    if (r === null || !this.mounted) return;
-    smsShow(this, r);
-    if (r.ok) this.page.pop(true);
+    const name = this.name.text;
+    const pattern = this.text.text;
+    let made: CreateResult | null = null;
+    const r = await this.save(async () => {
+      made = await this.creates.create(name, pattern, () => Api.post('/message-patterns', { name, pattern }));
+      return made;
+    });
+    if (r === null || made === null || !this.mounted) return;
+    if (showCreate(this, made)) this.page.pop(true);
   }
+
+  /** A template whose answer never came is looked for when the panel refuses its name on the repeat. */
+  private readonly creates = new PatternCreate();
 
   _help(): Promise<unknown> {
     return showDialog((close) => <PatternHelp close={() => close(undefined)} />);
