@@ -268,6 +268,22 @@ describe('the campaign test send', () => {
     expect(campaignStore(server()).tests).toHaveLength(tests);
   });
 
+  it('each text keeps its own test key: one lost, another tested, the first again goes once', async () => {
+    const s = await simple({ campaign: true });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
+    await testView(s)._test();
+    s.message.text = 'درود لغو۱۱';
+    await testView(s)._test();
+    s.message.text = 'سلام لغو۱۱';
+    await testView(s)._test();
+    const keys = posts('/sms/campaigns/test').map((r) => (r.json as { idem: string }).idem);
+    expect([keys[0] === keys[2], keys[0] === keys[1], campaignStore(server()).tests.length]).toEqual([
+      true,
+      false,
+      2,
+    ]);
+  });
+
   it('a test that went through is done: the same test again is a new one', async () => {
     const s = await simple({ campaign: true });
     await testView(s)._test();
