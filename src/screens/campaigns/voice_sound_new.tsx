@@ -14,6 +14,7 @@ import { pickFile } from '../../platform/file_picker';
 import type { HttpResponse } from '../../platform/http_types';
 import { faMoney, faNumber, smsList, toFaDigits, readInt, readNumber } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
+import { InertFields } from '../../widgets/inert_fields';
 import { AppCard } from '../../widgets/cards';
 import { CampPage } from './camp_page';
 import { showResultSnack, smsShow } from '../../widgets/snack';
@@ -397,34 +398,41 @@ export function SoundNewScreen(props: SoundNewProps) {
     <CampPage title="بارگذاری صدای تازه">
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
-        <AppCard padding={15}>
-          <CountedField controller={s.titleCtrl} label="عنوان صدا" placeholder="مثلا حراج پاییزه" max={100} />
-          <Box role="tablist" sx={{ display: 'flex', my: '12px' }}>
-            <ModeTab s={s} mode="file" label="بارگذاری فایل" />
-            {s._cat !== null && <ModeTab s={s} mode="tts" label="هوش مصنوعی" />}
-          </Box>
-          {s.mode === 'file' ? (
-            <Box>
-              <PickField
-                label="فایل صوتی"
-                value={file?.name ?? ''}
-                placeholder="انتخاب فایل"
-                onTap={() => void s._pickFile()}
-              />
-              {file && (
-                <Button
-                  startIcon={<PlayArrowRounded />}
-                  sx={{ mt: '6px' }}
-                  onClick={() => void voiceOpenAudio(s, file.bytes, file.name.replace(/[/\\]/g, '_'))}
-                >
-                  شنیدن
-                </Button>
-              )}
+        <InertFields inert={s.fieldsInert}>
+          <AppCard padding={15}>
+            <CountedField
+              controller={s.titleCtrl}
+              label="عنوان صدا"
+              placeholder="مثلا حراج پاییزه"
+              max={100}
+            />
+            <Box role="tablist" sx={{ display: 'flex', my: '12px' }}>
+              <ModeTab s={s} mode="file" label="بارگذاری فایل" />
+              {s._cat !== null && <ModeTab s={s} mode="tts" label="هوش مصنوعی" />}
             </Box>
-          ) : (
-            s._ttsPane()
-          )}
-        </AppCard>
+            {s.mode === 'file' ? (
+              <Box>
+                <PickField
+                  label="فایل صوتی"
+                  value={file?.name ?? ''}
+                  placeholder="انتخاب فایل"
+                  onTap={() => void s._pickFile()}
+                />
+                {file && (
+                  <Button
+                    startIcon={<PlayArrowRounded />}
+                    sx={{ mt: '6px' }}
+                    onClick={() => void voiceOpenAudio(s, file.bytes, file.name.replace(/[/\\]/g, '_'))}
+                  >
+                    شنیدن
+                  </Button>
+                )}
+              </Box>
+            ) : (
+              s._ttsPane()
+            )}
+          </AppCard>
+        </InertFields>
       </Box>
       <ActionBar>
         {[

@@ -8,6 +8,7 @@ import { type JsonMap, orderedMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
+import { InertFields } from '../../widgets/inert_fields';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { type FillRule, FormState } from '../../widgets/form_state';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
@@ -189,24 +190,26 @@ export function DraftFormScreen(props: { id: unknown }) {
       saveLabel={s._editing ? 'ویرایش' : 'ذخیره'}
       saving={s.saving}
     >
-      <AppCard padding={15}>
-        <CtlTextField
-          controller={s.titleCtrl}
-          fullWidth
-          label="عنوان پیش‌نویس"
-          slotProps={{ htmlInput: { maxLength: 100 } }}
-          sx={{ mb: 1.5 }}
-        />
-        <SendMessageBox
-          controller={s.messageCtrl}
-          drafts={[]}
-          tags={s.tokens.map((t) => `#${t}#`)}
-          placeholder="متن پیش‌نویس"
-        />
-        <Box sx={{ mt: 1.5 }}>
-          <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
-        </Box>
-      </AppCard>
+      <InertFields inert={s.fieldsInert}>
+        <AppCard padding={15}>
+          <CtlTextField
+            controller={s.titleCtrl}
+            fullWidth
+            label="عنوان پیش‌نویس"
+            slotProps={{ htmlInput: { maxLength: 100 } }}
+            sx={{ mb: 1.5 }}
+          />
+          <SendMessageBox
+            controller={s.messageCtrl}
+            drafts={[]}
+            tags={s.tokens.map((t) => `#${t}#`)}
+            placeholder="متن پیش‌نویس"
+          />
+          <Box sx={{ mt: 1.5 }}>
+            <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
+          </Box>
+        </AppCard>
+      </InertFields>
     </AudFormScaffold>
   );
 }

@@ -22,6 +22,7 @@ import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
+import { InertFields } from '../../widgets/inert_fields';
 import { confirmDialog, showResultSnack } from '../../widgets/kit';
 import { FormState } from '../../widgets/form_state';
 import type { CreateResult } from '../../widgets/lost_create';
@@ -385,64 +386,66 @@ export function PatternCreateScreen() {
     >
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <AppCard padding={15}>
-          <CtlTextField
-            controller={s.name}
-            fullWidth
-            label="نام الگو (برای نمایش در پنل)"
-            placeholder="مثلا: تأیید ثبت‌نام"
-            slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
-          />
-          <CtlTextField
-            controller={s.text}
-            fullWidth
-            multiline
-            minRows={5}
-            maxRows={10}
-            sx={{ mt: '6px' }}
-            label="متن الگو (از متغیرها در قالب {variable_name} استفاده کنید)"
-            placeholder={'سلام {firstname} عزیز\nکد تأیید شما: {code}'}
-            error={invalid.length > 0}
-            helperText={invalid.length > 0 ? badVars(invalid) : undefined}
-            slotProps={{
-              htmlInput: { maxLength: 1000 },
-              inputLabel: { shrink: true },
-              formHelperText: {
-                sx: {
-                  display: '-webkit-box',
-                  WebkitLineClamp: 3,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+        <InertFields inert={s.fieldsInert}>
+          <AppCard padding={15}>
+            <CtlTextField
+              controller={s.name}
+              fullWidth
+              label="نام الگو (برای نمایش در پنل)"
+              placeholder="مثلا: تأیید ثبت‌نام"
+              slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
+            />
+            <CtlTextField
+              controller={s.text}
+              fullWidth
+              multiline
+              minRows={5}
+              maxRows={10}
+              sx={{ mt: '6px' }}
+              label="متن الگو (از متغیرها در قالب {variable_name} استفاده کنید)"
+              placeholder={'سلام {firstname} عزیز\nکد تأیید شما: {code}'}
+              error={invalid.length > 0}
+              helperText={invalid.length > 0 ? badVars(invalid) : undefined}
+              slotProps={{
+                htmlInput: { maxLength: 1000 },
+                inputLabel: { shrink: true },
+                formHelperText: {
+                  sx: {
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  },
                 },
-              },
-            }}
-          />
-          <Box
-            data-testid="pattern-vars"
-            sx={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: '6px',
-              justifyContent: 'center',
-              alignItems: 'center',
-              mt: '6px',
-            }}
-          >
-            <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-              متغیرهای شناسایی‌شده:
-            </Box>
-            {valid.length === 0 ? (
+              }}
+            />
+            <Box
+              data-testid="pattern-vars"
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                gap: '6px',
+                justifyContent: 'center',
+                alignItems: 'center',
+                mt: '6px',
+              }}
+            >
               <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-                —
+                متغیرهای شناسایی‌شده:
               </Box>
-            ) : (
-              valid.map((v) => <StatusChip key={v} label={v} color={PRIMARY} />)
-            )}
-          </Box>
-          <Box sx={{ mt: '12px' }}>
-            <SendAlert text={PATTERN_NOTES} color={Palette.warning} icon={WarningAmberRounded} />
-          </Box>
-        </AppCard>
+              {valid.length === 0 ? (
+                <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
+                  —
+                </Box>
+              ) : (
+                valid.map((v) => <StatusChip key={v} label={v} color={PRIMARY} />)
+              )}
+            </Box>
+            <Box sx={{ mt: '12px' }}>
+              <SendAlert text={PATTERN_NOTES} color={Palette.warning} icon={WarningAmberRounded} />
+            </Box>
+          </AppCard>
+        </InertFields>
       </Box>
       <ActionBar>
         {[
