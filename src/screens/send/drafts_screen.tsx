@@ -21,7 +21,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { AudFormScaffold, audAddAction, audDeleteRow } from '../audience/aud_kit';
 import { SendAlert, SendMessageBox } from './send_fields';
-import { TextController } from '../../widgets/text_controller';
+import { TextField } from '../../widgets/form_fields';
 import { Palette } from '../../theme';
 
 /** Text of a record value; absent and null read as empty. */
@@ -91,8 +91,8 @@ export const DRAFT_FIELDS_NOTE =
   'برای استفاده از اطلاعات دفترچه تلفن، هر کدام از متغیرهای بالا را در متن بگذارید؛ هنگام ارسال برای هر مخاطب با مقدار همان فیلد او جایگزین می‌شود. فیلدهای دلخواهی که در «فیلدهای دلخواه» دفترچه تلفن ساخته‌اید هم در این فهرست هستند.';
 
 export class DraftFormState extends FormState<{ id: unknown }> {
-  titleCtrl = new TextController();
-  messageCtrl = new TextController();
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title' }));
+  readonly messageCtrl = this.declareField(new TextField({ key: 'message' }));
   tokens: string[] = [...DRAFT_TOKENS];
   /** The title the header shows: taken when the form redraws on its own, not on every key. */
   shownTitle = '';
@@ -117,10 +117,6 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     return readMap(answer.data);
   }
 
-  protected formFields(): readonly TextController[] {
-    return [this.titleCtrl, this.messageCtrl];
-  }
-
   /** Reads the page; also the retry of the error view. */
   async _load(): Promise<void> {
     await this.read();
@@ -130,10 +126,7 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     const record = readMap(this.data.record);
     const tokens = this.data.tokens;
     if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => text(t));
-    if (Object.keys(record).length > 0) {
-      this.titleCtrl.text = text(record.title);
-      this.messageCtrl.text = text(record.message);
-    }
+    if (Object.keys(record).length > 0) this.fillFields(record);
     this.shownTitle = this.titleCtrl.text;
   }
 
@@ -171,11 +164,6 @@ export class DraftFormState extends FormState<{ id: unknown }> {
 
   /** A new draft whose answer never came is looked for before it is made again. */
   private readonly creates = new LostCreate();
-
-  dispose() {
-    this.titleCtrl.dispose();
-    this.messageCtrl.dispose();
-  }
 }
 
 export function DraftFormScreen(props: { id: unknown }) {
