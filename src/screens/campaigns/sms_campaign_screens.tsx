@@ -22,11 +22,10 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box, Button, ButtonBase, ListItemIcon, Menu, MenuItem, type SvgIconProps } from '@mui/material';
 import { type ComponentType, createElement, type ReactNode, useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
-import { isJsonMap, type Json, type JsonMap, orderedMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import { type Json, type JsonMap, orderedMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import type { PageHandle } from '../../nav/page_context';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import {
   faMoney,
   smsInt,
@@ -52,6 +51,7 @@ import { PageState } from '../../widgets/page_read';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { mkExport, useScopeOf } from '../marketing/mk_kit';
+import { CampActs } from './camp_acts';
 import { CampPage, campDetailBody, campReadBody } from './camp_page';
 import { BankSendScreen } from '../send/bank_send_screen';
 import { setCampaignLinks } from '../send/campaign_links';
@@ -131,20 +131,46 @@ export function actConfirmText(c: JsonMap, action: string): string {
   return `«${title || campText(c.id)}»: ${rec.confirm}${extra}`;
 }
 
-/** Confirms and runs a lifecycle action; true when the server accepted it. */
-export async function runAct(ctx: UiContext, c: JsonMap, action: string): Promise<boolean> {
+/** Asks before a lifecycle action; true when the person confirmed it and the screen is still shown. */
+export async function confirmAct(ctx: UiContext, c: JsonMap, action: string): Promise<boolean> {
   const rec = SMS_ACTIONS[action];
   if (!rec) return false;
   const yes = await confirmDialog(ctx, `${rec.label} کمپین`, actConfirmText(c, action), {
     confirmText: rec.ok,
     danger: action !== 'start',
   });
-  if (!yes || !stillShown(ctx)) return false;
+  return yes && stillShown(ctx);
+}
+
+/** The request of a lifecycle action. */
+export function postAct(c: JsonMap, action: string): Promise<ApiResult> {
   const path = apiPath`/sms/campaigns/${campText(c.id)}`;
-  const r: ApiResult =
-    action === 'delete' ? await Api.delete(path) : await Api.post(`${path}/${action}`, orderedMap([]));
+  return action === 'delete' ? Api.delete(path) : Api.post(`${path}/${action}`, orderedMap([]));
+}
+
+/** Confirms and runs a lifecycle action; true when the server accepted it. */
+export async function runAct(ctx: UiContext, c: JsonMap, action: string): Promise<boolean> {
+  if (!(await confirmAct(ctx, c, action))) return false;
+  const r = await postAct(c, action);
   if (!stillShown(ctx)) return false;
   return smsShow(ctx, r);
+}
+
+/** The actions that start or end a campaign's sending, and so follow the spend rule of the screen. */
+const SPENDING_ACTIONS = new Set(['start', 'cancel']);
+
+/**
+ * Confirms and runs a lifecycle action from a screen: a start or a cancel on the screen's spend
+ * rule (the screen is read again after it), a delete as it stands; true when the campaign may
+ * have changed.
+ */
+export function actOn(ctx: UiContext, acts: CampActs, c: JsonMap, action: string): Promise<boolean> {
+  return acts.act(
+    ctx,
+    SPENDING_ACTIONS.has(action),
+    () => confirmAct(ctx, c, action),
+    () => postAct(c, action),
+  );
 }
 
 function scoped(scope: ModuleScopeValue | null, view: ReactNode): ReactNode {
@@ -204,10 +230,21 @@ export class SmsCampaignsState extends VelkListState<{ title: string }> {
     if (this.mounted) await this.refresh();
   }
 
+  /** The lifecycle actions of the rows: after a start or cancel, inert until the list was read again. */
+  readonly acts = new CampActs(this.spends);
+
+  /** The row actions take no tap: one on its way, or the list not read again since the last. */
+  get actsInert(): boolean {
+    return this.acts.locked || this.writing('act');
+  }
+
   /** One action at a time, from its confirmation to the reload that shows its effect. */
   async act(row: JsonMap, action: string): Promise<void> {
+    if (this.acts.locked) return;
     await this.write(async () => {
-      if ((await runAct(this, row, action)) && this.mounted) await this.refresh();
+      const changed = await actOn(this, this.acts, row, action);
+      // a start or cancel reads the list again itself
+      if (changed && action === 'delete' && this.mounted) await this.refresh();
     }, 'act');
   }
 
@@ -221,7 +258,9 @@ export class SmsCampaignsState extends VelkListState<{ title: string }> {
         ]}
         lines={campTileLines(row)}
         trailing={
-          actions.length ? <ActionMenu actions={actions} onPick={(a) => void this.act(row, a)} /> : null
+          actions.length ? (
+            <ActionMenu actions={actions} disabled={this.actsInert} onPick={(a) => void this.act(row, a)} />
+          ) : null
         }
         onTap={() => void this._open(<SmsCampaignShowScreen id={smsInt(row.id)} />)}
       />
@@ -242,11 +281,19 @@ function whenTop(page: PageHandle): Promise<void> {
   });
 }
 
-function ActionMenu({ actions, onPick }: { actions: string[]; onPick: (action: string) => void }) {
+function ActionMenu({
+  actions,
+  disabled,
+  onPick,
+}: {
+  actions: string[];
+  disabled: boolean;
+  onPick: (action: string) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <TipButton label="عملیات" stopTap onPress={setAnchor} sx={AUD_HIT}>
+      <TipButton label="عملیات" stopTap disabled={disabled} onPress={setAnchor} sx={AUD_HIT}>
         <MoreVertRounded fontSize="small" />
       </TipButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -429,19 +476,27 @@ export function summaryLines(report: JsonMap): SummaryLine[] {
   return out;
 }
 
-export class SmsCampaignShowState extends ScreenState<{ id: number }> {
-  data: JsonMap = orderedMap([]);
-  loading = true;
-  error: string | null = null;
+export class SmsCampaignShowState extends PageState<{ id: number }> {
+  override failText = 'خطا';
   scope: ModuleScopeValue | null = null;
-  private readonly reads = new Latest();
-
-  override initState(): Promise<void> {
-    return this._load();
-  }
+  /** The campaign's start and cancel: after one, inert until the page was read again. */
+  readonly acts = new CampActs(this.spends);
 
   get idText(): string {
     return String(Math.trunc(this.props.id));
+  }
+
+  get path(): string {
+    return apiPath`/sms/campaigns/${this.idText}`;
+  }
+
+  protected override pageOf(answer: JsonMap): JsonMap {
+    return asMap(answer.data);
+  }
+
+  /** The action buttons take no tap: one on its way, or the page not read again since the last. */
+  get actsInert(): boolean {
+    return !this.canSpend || this.writing('act');
   }
 
   get campaign(): JsonMap {
@@ -459,34 +514,18 @@ export class SmsCampaignShowState extends ScreenState<{ id: number }> {
     );
   }
 
+  /** Reads the page; also the retry of the error view and the pull to refresh. */
   async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    const r = await Api.page(apiPath`/sms/campaigns/${this.idText}`);
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.data = asMap(r.data.data);
-      } else {
-        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
-      }
-    });
+    await this.read();
   }
 
   /** One action at a time, from its confirmation to the reload that shows its effect. */
   async _act(action: string): Promise<void> {
+    if (!this.canSpend) return;
     await this.write(async () => {
-      const ok = await runAct(this, this.campaign, action);
-      if (!ok || !this.mounted) return;
-      if (action === 'delete') {
-        this.page.pop();
-        return;
-      }
-      this.setState(() => {
-        this.loading = true;
-      });
-      await this._load();
+      const changed = await actOn(this, this.acts, this.campaign, action);
+      // a start or cancel has read the page again; a deleted draft has nothing left to show
+      if (changed && action === 'delete' && this.mounted) this.page.pop();
     }, 'act');
   }
 
@@ -572,7 +611,13 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
               const rec = SMS_ACTIONS[a];
               const I = rec.icon;
               return a === 'start' ? (
-                <Button key={a} variant="contained" startIcon={<I />} onClick={() => void s._act(a)}>
+                <Button
+                  key={a}
+                  variant="contained"
+                  startIcon={<I />}
+                  disabled={s.actsInert}
+                  onClick={() => void s._act(a)}
+                >
                   {rec.label}
                 </Button>
               ) : (
@@ -580,6 +625,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
                   key={a}
                   variant="outlined"
                   startIcon={<I />}
+                  disabled={s.actsInert}
                   onClick={() => void s._act(a)}
                   sx={[zqLightButton() as object, { color: Palette.dangerDark }]}
                 >

@@ -18,7 +18,8 @@ import { asMap } from '../send/send_kit';
 import { VoiceCampaignNewScreen } from './voice_new_screen';
 import { VoiceCampaignShowScreen } from './voice_show_screen';
 import { CampPage } from './camp_page';
-import { _actionsOf, _acts, _runAct, voiceListNote, vText } from './voice_kit';
+import { CampActs } from './camp_acts';
+import { _actionsOf, _actOn, _acts, voiceListNote, vText } from './voice_kit';
 import { SEP } from '../../widgets/separator';
 import { TipButton } from '../../widgets/tip_button';
 
@@ -76,10 +77,21 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
     if (opened !== null && this.mounted) await this.refresh();
   }
 
+  /** The rows' actions: after a start, pause, resume or cancel, inert until the list was read again. */
+  readonly acts = new CampActs(this.spends);
+
+  /** The row actions take no tap: one on its way, or the list not read again since the last. */
+  get actsInert(): boolean {
+    return this.acts.locked || this.writing('act');
+  }
+
   /** One action at a time, from its confirmation to the reload that shows its effect. */
   async act(row: JsonMap, key: string): Promise<void> {
+    if (this.acts.locked) return;
     await this.write(async () => {
-      if ((await _runAct(this, row, key)) && this.mounted) await this.refresh();
+      const changed = await _actOn(this, this.acts, row, key);
+      // the other actions read the list again themselves
+      if (changed && key === 'delete' && this.mounted) await this.refresh();
     }, 'act');
   }
 
@@ -109,6 +121,7 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
                     iconSize={22}
                     color={a.color}
                     sx={AUD_HIT}
+                    disabled={this.actsInert}
                     onPress={() => void this.act(row, k)}
                   />
                 );

@@ -7,7 +7,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { openFile } from '../../open_file';
@@ -21,6 +21,7 @@ import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { Palette } from '../../theme';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from '../send/send_fields';
+import type { CampActs } from './camp_acts';
 
 /** The text of a server value; nothing for none. */
 export const vText = readText;
@@ -146,8 +147,8 @@ export function _actionsOf(row: JsonMap): string[] {
   return list.map(vText).filter((k) => _acts.has(k));
 }
 
-/** Confirms and runs one action; true only when the server confirmed it. */
-export async function _runAct(ctx: UiContext, row: JsonMap, action: string): Promise<boolean> {
+/** Asks before one action; true when the person confirmed it and the screen is still shown. */
+export async function _confirmAct(ctx: UiContext, row: JsonMap, action: string): Promise<boolean> {
   const act = _acts.get(action);
   if (!act) return false;
   const title = vText(row.title);
@@ -156,11 +157,33 @@ export async function _runAct(ctx: UiContext, row: JsonMap, action: string): Pro
     confirmText: act.confirm,
     danger: action === 'cancel' || action === 'delete',
   });
-  if (!yes || !stillShown(ctx)) return false;
-  const r =
-    action === 'delete'
-      ? await Api.delete(apiPath`/voice/campaigns/${vText(row.id)}`)
-      : await Api.post(apiPath`/voice/campaigns/${vText(row.id)}/${action}`, {});
+  return yes && stillShown(ctx);
+}
+
+/** The request of one action. */
+export function _postAct(row: JsonMap, action: string): Promise<ApiResult> {
+  return action === 'delete'
+    ? Api.delete(apiPath`/voice/campaigns/${vText(row.id)}`)
+    : Api.post(apiPath`/voice/campaigns/${vText(row.id)}/${action}`, {});
+}
+
+/** Confirms and runs one action; true only when the server confirmed it. */
+export async function _runAct(ctx: UiContext, row: JsonMap, action: string): Promise<boolean> {
+  if (!(await _confirmAct(ctx, row, action))) return false;
+  const r = await _postAct(row, action);
   if (!stillShown(ctx)) return false;
   return smsShow(ctx, r);
+}
+
+/**
+ * Confirms and runs one action from a screen: every action but a draft's delete starts, stops
+ * or ends the calls, so it follows the screen's spend rule; true when the campaign may have changed.
+ */
+export function _actOn(ctx: UiContext, acts: CampActs, row: JsonMap, action: string): Promise<boolean> {
+  return acts.act(
+    ctx,
+    action !== 'delete',
+    () => _confirmAct(ctx, row, action),
+    () => _postAct(row, action),
+  );
 }

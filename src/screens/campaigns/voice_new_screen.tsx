@@ -12,6 +12,7 @@ import SmsRounded from '@mui/icons-material/SmsRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { InertFields } from '../../widgets/inert_fields';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
@@ -427,7 +428,8 @@ function restart(s: VoiceCampaignNewState, scope: ModuleScopeValue | null) {
 export function VoiceCampaignNewScreen(props: { title: string }) {
   const s = useScreenState(VoiceCampaignNewState, props);
   const scope = useModuleScope();
-  if (s.loading || s.error !== null)
+  // a failed read after a good one keeps the wizard and what was chosen in it
+  if (s.loading || (s.error !== null && !s.loaded))
     return <CampPage title={props.title}>{campReadBody(s, () => null)}</CampPage>;
   let body: ReactNode;
   if (s.step === 0) body = stepMessage(s);
@@ -458,7 +460,7 @@ export function VoiceCampaignNewScreen(props: { title: string }) {
       title={props.title}
       steps={VOICE_STEPS}
       index={s.step}
-      body={body}
+      body={<InertFields inert={s.fieldsInert}>{body}</InertFields>}
       onBack={s.done ? null : () => s.back()}
       onNext={() => s._next()}
       above={alerts(s.data)}

@@ -3,9 +3,10 @@
 // idempotent save. Saving stores the campaign; nothing is called or charged until «شروع».
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
-import { ScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import { smsList, toLatinDigits } from '../../util';
+import { TextField } from '../../widgets/form_fields';
+import { type FillRule, FormState } from '../../widgets/form_state';
 import { showResultSnack } from '../../widgets/snack';
 import { SpendKey, spendResult } from '../../widgets/spend_key';
 import { guardLeave } from '../../widgets/leave_guard';
@@ -31,16 +32,25 @@ export const BOOK_FAILED = 'شماره‌های دفترچه تلفن دریاف
 export const REPLY_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const BLANK_VALUE = /^[0-9۰-۹]{1,15}$/;
 
-export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
-  data: JsonMap = orderedMap([]);
-  loading = true;
+/** What a save reports to the form frame when nothing went out (no body could be built). */
+const NOTHING_SAVED: ApiResult = { ok: false, data: null, message: null };
+
+/**
+ * The wizard is a form on its page: the page offers sounds, templates and lines, and the fields
+ * are filled once; the save is the form's, its fields inert until the answer.
+ */
+export class VoiceCampaignNewState extends FormState<{ title: string }> {
+  override failText = 'خطا';
+  // the page is read to fill the wizard once; a later read leaves what is typed alone
+  protected override fillRule: FillRule = 'once';
+  // the wizard steps back first and asks in its own words
+  protected override asksBeforeLeaving = false;
   done = false;
-  error: string | null = null;
   step = 0;
   confirmKey = 0;
   /** The save's key: kept across retries of the same campaign, new after a save or a change of it. */
   spend = new SpendKey(acIdem);
-  nameCtrl = new TextController();
+  readonly nameCtrl = this.declareField(new TextField());
   pool: VoicePool = 'promo';
   soundId = '';
   template = '';
@@ -58,12 +68,24 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   private unlisten: (() => void) | null = null;
   private releaseBack: (() => void) | null = null;
 
-  initState() {
+  get path(): string {
+    return '/voice/campaigns/new';
+  }
+
+  protected override pageOf(answer: JsonMap): JsonMap {
+    return asMap(answer.data);
+  }
+
+  override onData(): void {
+    this.schedule.period.init(this.data);
+  }
+
+  override initState() {
     this.unlisten = this.recipients.subscribe(() => this.setState());
     // back steps the wizard back, asks before what was typed is thrown away, and waits while
     // the save is on its way
     this.releaseBack = guardLeave(this.page, {
-      dirty: () => this.dirty(),
+      dirty: () => this.dirty,
       stepBack: () => {
         if (this.done || this.step === 0) return false;
         this.back();
@@ -75,35 +97,38 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
   }
 
   /** Something typed or chosen that leaving would lose; nothing once the campaign is saved. */
-  dirty(): boolean {
-    if (this.done) return false;
-    const r = this.recipients;
-    return (
-      this.nameCtrl.text.trim() !== '' ||
-      this.pool !== 'promo' ||
-      this.soundId !== '' ||
-      this.template !== '' ||
-      [...this.varCtrls.values()].some((c) => c.text.trim() !== '') ||
-      r.numbers.text.trim() !== '' ||
-      r.tree.any ||
-      r.excelFile.numbers.length > 0 ||
-      r.textFile.numbers.length > 0 ||
-      this.serviceRows.length > 0
-    );
+  override get dirty(): boolean {
+    return !this.done && super.dirty;
   }
 
-  dispose() {
+  /** What leaving would lose beyond the name: every choice and value of the steps. */
+  protected override formValue(): unknown {
+    const r = this.recipients;
+    return [
+      this.pool,
+      this.soundId,
+      this.template,
+      [...this.varCtrls.values()].map((c) => c.text.trim()),
+      this.valuesFrom,
+      this.serviceRows,
+      this.schedule.body(),
+      this.smsLine,
+      this.smsRules,
+      this.smsKeys,
+      [...this.smsCtrls].map(([k, c]) => [k, c.text]),
+      r.numbers.text.trim(),
+      r.tree.selection(),
+      [...r.excelFile.numbers],
+      [...r.textFile.numbers],
+    ];
+  }
+
+  override dispose() {
     this.releaseBack?.();
     this.unlisten?.();
-    this.nameCtrl.dispose();
     this.recipients.dispose();
     for (const c of this.varCtrls.values()) c.dispose();
     for (const c of this.smsCtrls.values()) c.dispose();
-  }
-
-  /** True while the save is on its way. */
-  get saving(): boolean {
-    return this.writing('save');
   }
 
   /** True while the recipients' spreadsheet is on its way. */
@@ -136,19 +161,9 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
     return this.pool === 'service' && this.valuesFrom === 'excel';
   }
 
+  /** Reads the page; also the retry of the error view. */
   async _load(): Promise<void> {
-    const r = await Api.page('/voice/campaigns/new');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this.error = null;
-        this.data = asMap(r.data.data);
-        this.schedule.period.init(this.data);
-      } else {
-        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
-      }
-    });
+    await this.read();
   }
 
   _smsCtrl(name: string): TextController {
@@ -337,15 +352,21 @@ export class VoiceCampaignNewState extends ScreenState<{ title: string }> {
     return Api.post('/voice/campaigns/calc', b);
   }
 
+  /** The save; null when nothing went out (a save on its way, or no body after its red bar). */
   async _save(): Promise<ApiResult | null> {
-    return this.write(async () => {
+    let built = true;
+    const r = await this.save(async () => {
       const b = await this._body();
-      if (b === null) return null;
+      if (b === null) {
+        built = false;
+        return NOTHING_SAVED;
+      }
       const idem = this.spend.forTarget(this.saveTarget());
       const r = await Api.post('/voice/campaigns', orderedMap([...jsonEntries(b), ['idem', idem]]));
       // a key the panel already took was a save whose answer was lost: the campaign is saved
       if (spendResult(r).done) this.spend.spent();
       return r;
-    }, 'save');
+    });
+    return built ? r : null;
   }
 }

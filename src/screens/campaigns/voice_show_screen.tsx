@@ -26,10 +26,12 @@ import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { MkSection, mkExport } from '../marketing/mk_kit';
 import { PickField, pickOption, SendAlert } from '../send/send_fields';
 import { asMap } from '../send/send_kit';
-import { _actionsOf, _acts, _runAct, voicePlaySound, vText } from './voice_kit';
+import { CampActs } from './camp_acts';
+import { _actionsOf, _actOn, _acts, voicePlaySound, vText } from './voice_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
 import { TipButton } from '../../widgets/tip_button';
+import { SpendGate } from '../../widgets/spend_gate';
 import { uniqueKeys } from '../../widgets/unique_keys';
 
 const STATUS_COLORS: Record<string, string> = {
@@ -70,6 +72,21 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     return Math.trunc(this.props.id);
   }
 
+  /** The campaign's start, pause, resume and cancel: after one, inert until the page was read again. */
+  private readonly spends = new SpendGate(this, {
+    reread: async () => {
+      await this._load();
+      return this.error === null;
+    },
+    onRelease: (release) => this.onRelease(release),
+  });
+  readonly acts = new CampActs(this.spends);
+
+  /** The action buttons take no tap: one on its way, or the page not read again since the last. */
+  get actsInert(): boolean {
+    return this.acts.locked || this.writing('act');
+  }
+
   initState() {
     void this._load();
   }
@@ -95,9 +112,11 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
 
   async _load(): Promise<void> {
     const ticket = this.pageReads.next();
+    const succeeded = this.spends.readStarted();
     const r = await Api.page(apiPath`/voice/campaigns/${this.id}`);
     if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
     const good = r.ok && isJsonMap(r.data);
+    if (good) succeeded();
     this.setState(() => {
       this.loading = false;
       if (good && isJsonMap(r.data)) {
@@ -144,10 +163,11 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
 
   /** One action at a time, from its confirmation to the reload that shows its effect. */
   async _act(send: JsonMap, action: string): Promise<void> {
+    if (this.acts.locked) return;
     await this.write(async () => {
-      if (!(await _runAct(this, send, action)) || !this.mounted) return;
-      if (action === 'delete') this.page.pop();
-      else await this._load();
+      const changed = await _actOn(this, this.acts, send, action);
+      // the other actions have read the page again; a deleted draft has nothing left to show
+      if (changed && action === 'delete' && this.mounted) this.page.pop();
     }, 'act');
   }
 
@@ -290,6 +310,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
                   variant="outlined"
                   startIcon={drawIcon(a.icon, 18, a.color)}
                   sx={[zqLightButton() as object, { color: a.color }]}
+                  disabled={this.actsInert}
                   onClick={() => void this._act(send, k)}
                 >
                   {a.label}

@@ -6,13 +6,15 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button, ButtonBase, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
+import { appMessenger } from '../../nav/messenger';
 import { isJsonMap, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import type { HttpResponse } from '../../platform/http_types';
 import { faMoney, faNumber, smsList, toFaDigits, readInt, readNumber } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
+import { InertFields } from '../../widgets/inert_fields';
 import { AppCard } from '../../widgets/cards';
 import { CampPage } from './camp_page';
 import { showResultSnack, smsShow } from '../../widgets/snack';
@@ -25,6 +27,8 @@ import { asMap } from '../send/send_kit';
 import { voiceOpenAudio, vText } from './voice_kit';
 import { Palette } from '../../theme';
 import { FormState } from '../../widgets/form_state';
+import { type CreateResult, LostCreate } from '../../widgets/lost_create';
+import { KEY_USED_TEXT } from '../../widgets/spend_key';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
 export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
@@ -52,6 +56,19 @@ function codeOptions(list: unknown): [string, string][] {
  * nothing to read and the upload may go at once; the form frame asks before a title, a text, a
  * picked file or a made voice is thrown away, and keeps the upload one at a time.
  */
+/** The newest sounds with this title and file name. */
+async function soundRecords(
+  title: string,
+  fileName: string,
+): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+  const r = await Api.get('/api/table/voice_sounds', {
+    query: { start: '0', length: '25', 'search[value]': title },
+  });
+  if (!r.ok) return { failed: r };
+  const rows = smsList(isJsonMap(r.data) ? r.data.data : null);
+  return { rows: rows.filter((row) => vText(row.title) === title && vText(row.file_name) === fileName) };
+}
+
 export class SoundNewState extends FormState<SoundNewProps> {
   titleCtrl = new TextController();
   textCtrl = new TextController();
@@ -224,12 +241,25 @@ export class SoundNewState extends FormState<SoundNewProps> {
       this.mode === 'tts' && this.made
         ? { name: `ai-voice.${this._ext}`, bytes: this.made.body }
         : (this.file as { name: string; bytes: Uint8Array });
-    const r = await this.save(() =>
-      Api.upload('/voice/sounds', 'file', part.bytes, part.name, { fields: { title } }),
-    );
-    if (r === null || !this.mounted) return;
-    if (smsShow(this, r)) this.page.pop(true);
+    let made: CreateResult | null = null;
+    const r = await this.save(async () => {
+      // repeated after a lost answer, the upload looks for the sound the first try made
+      made = await this.creates.create(
+        JSON.stringify([title, part.name, part.bytes.length]),
+        () => soundRecords(title, part.name),
+        () => Api.upload('/voice/sounds', 'file', part.bytes, part.name, { fields: { title } }),
+      );
+      return made;
+    });
+    if (r === null || made === null || !this.mounted) return;
+    const shown: CreateResult = made;
+    if (shown.found) {
+      appMessenger.show({ text: KEY_USED_TEXT, tone: null });
+      this.page.pop(true);
+    } else if (smsShow(this, shown)) this.page.pop(true);
   }
+
+  private readonly creates = new LostCreate();
 
   _pick(label: string, current: string, options: [string, string][], onChange: (code: string) => void) {
     const shown = options.find(([k]) => k === current)?.[1] ?? '';
@@ -369,34 +399,41 @@ export function SoundNewScreen(props: SoundNewProps) {
     <CampPage title="بارگذاری صدای تازه">
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
-        <AppCard padding={15}>
-          <CountedField controller={s.titleCtrl} label="عنوان صدا" placeholder="مثلا حراج پاییزه" max={100} />
-          <Box role="tablist" sx={{ display: 'flex', my: '12px' }}>
-            <ModeTab s={s} mode="file" label="بارگذاری فایل" />
-            {s._cat !== null && <ModeTab s={s} mode="tts" label="هوش مصنوعی" />}
-          </Box>
-          {s.mode === 'file' ? (
-            <Box>
-              <PickField
-                label="فایل صوتی"
-                value={file?.name ?? ''}
-                placeholder="انتخاب فایل"
-                onTap={() => void s._pickFile()}
-              />
-              {file && (
-                <Button
-                  startIcon={<PlayArrowRounded />}
-                  sx={{ mt: '6px' }}
-                  onClick={() => void voiceOpenAudio(s, file.bytes, file.name.replace(/[/\\]/g, '_'))}
-                >
-                  شنیدن
-                </Button>
-              )}
+        <InertFields inert={s.fieldsInert}>
+          <AppCard padding={15}>
+            <CountedField
+              controller={s.titleCtrl}
+              label="عنوان صدا"
+              placeholder="مثلا حراج پاییزه"
+              max={100}
+            />
+            <Box role="tablist" sx={{ display: 'flex', my: '12px' }}>
+              <ModeTab s={s} mode="file" label="بارگذاری فایل" />
+              {s._cat !== null && <ModeTab s={s} mode="tts" label="هوش مصنوعی" />}
             </Box>
-          ) : (
-            s._ttsPane()
-          )}
-        </AppCard>
+            {s.mode === 'file' ? (
+              <Box>
+                <PickField
+                  label="فایل صوتی"
+                  value={file?.name ?? ''}
+                  placeholder="انتخاب فایل"
+                  onTap={() => void s._pickFile()}
+                />
+                {file && (
+                  <Button
+                    startIcon={<PlayArrowRounded />}
+                    sx={{ mt: '6px' }}
+                    onClick={() => void voiceOpenAudio(s, file.bytes, file.name.replace(/[/\\]/g, '_'))}
+                  >
+                    شنیدن
+                  </Button>
+                )}
+              </Box>
+            ) : (
+              s._ttsPane()
+            )}
+          </AppCard>
+        </InertFields>
       </Box>
       <ActionBar>
         {[

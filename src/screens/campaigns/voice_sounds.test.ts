@@ -315,3 +315,39 @@ describe('new sound', () => {
     expect(up.text).toContain('filename="shop.ogg"');
   });
 });
+
+describe('an upload whose answer was lost', () => {
+  const TITLE = 'خوش‌آمد شعبه';
+  const held = () =>
+    (server().data.tables.get('voice_sounds') ?? []).filter(
+      (r) => r.title === TITLE && r.file_name === 'a.mp3',
+    ).length;
+
+  async function filled(closed: () => void): Promise<SoundNewState> {
+    const s = mount(new SoundNewState({ data: orderedMap([['enabled', true]]) }), { pop: closed });
+    await s._start();
+    s.titleCtrl.text = TITLE;
+    s.file = { name: 'a.mp3', bytes: new Uint8Array([1, 2, 3]) };
+    return s;
+  }
+
+  it.each([
+    ['made by the first try is found, not uploaded again', { loseAnswer: true }, false, 1],
+    [
+      'never reached the panel: an older sound of the same title and file is not taken for it',
+      { drop: true },
+      true,
+      2,
+    ],
+  ])('a sound %s', async (_, fault, twin, sounds) => {
+    if (twin)
+      (server().data.tables.get('voice_sounds') ?? []).push({ id: 990, title: TITLE, file_name: 'a.mp3' });
+    let closes = 0;
+    const s = await filled(() => closes++);
+    server().fault('/voice/sounds', { method: 'POST', times: 1, ...fault });
+    await s._submit();
+    expect(closes).toBe(0);
+    await s._submit();
+    expect([closes, held()]).toEqual([1, sounds]);
+  });
+});

@@ -65,6 +65,19 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
   protected abstract targetEntries(): [string, Json][];
   /** The check of step 1. */
   abstract bankError(): string | null;
+  /** The bank choice as the person left it (typed too), for what leaving would lose. */
+  protected abstract bankChoice(): Json;
+
+  /** The bank choice and the count settings as the person left them. */
+  protected override targetValue(): Json {
+    return [
+      this.bankChoice(),
+      this.mode,
+      this.randomCount.text,
+      this.serialCount.text,
+      this.serialStart.text,
+    ];
+  }
 
   get path(): string {
     return this.campaign ? this.pages[1] : this.pages[0];

@@ -96,8 +96,8 @@ export class BankSendState extends BankFrameState {
     void this.countAll();
   }
 
-  protected override targetChosen(): boolean {
-    return this.codes.length > 0 || this.codeInput.text.trim() !== '';
+  protected bankChoice(): Json {
+    return [[...this.codes], this.codeInput.text.trim(), this.operator];
   }
 
   remove(code: string): void {

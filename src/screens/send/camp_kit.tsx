@@ -6,7 +6,7 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Chip, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import {
   isJsonMap,
   type Json,
@@ -16,7 +16,7 @@ import {
   orderedMap,
   stringifyJson,
 } from '../../json';
-import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { SpendKey, type SpendResult, showReplayNotice, spendResult } from '../../widgets/spend_key';
 import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { usePage } from '../../nav/page_context';
@@ -196,6 +196,15 @@ export interface CampReplyTestProps {
   testBody: () => Promise<JsonMap | null>;
   /** What the person chose for that body (no numbers read from the phonebook); the body itself by default. */
   testTarget?: (body: JsonMap) => Json;
+  /**
+   * The key of the tests, held by the screen so that it outlives this view (a step forward and
+   * back draws the view anew); one of the view's own when absent.
+   */
+  testKey?: SpendKey;
+  /** Runs the test as the screen's spend (its rule after a lost answer); posted as it is when absent. */
+  spend?: (run: () => Promise<ApiResult>) => Promise<SpendResult | null>;
+  /** The screen's spends are inert until its page was read again. */
+  locked?: boolean;
 }
 
 export const REPLY_DEBOUNCE_MS = 400;
@@ -251,24 +260,38 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
     return this.writing('test');
   }
 
+  /** The test button is inert: a test on its way, or the screen's spends wait for a fresh read. */
+  get inert(): boolean {
+    return this.busy || this.props.locked === true;
+  }
+
+  private readonly ownKey = new SpendKey(acIdem);
+
   /**
    * A retry of the same test after a lost answer carries the same key (so the panel sends it
-   * once); a test that went through, or another message, line or choice, draws a new one.
+   * once), also after the view was drawn anew; a test that went through, or another message,
+   * line or choice, draws a new one.
    */
-  private readonly testKey = new SpendKey(acIdem);
+  private get testKey(): SpendKey {
+    return this.props.testKey ?? this.ownKey;
+  }
 
   async _test(): Promise<void> {
+    if (this.props.locked) return;
     const r = await this.write(async () => {
       const body = await this.props.testBody();
       if (!body || !this.mounted) return null;
-      const target = this.props.testTarget?.(body) ?? body;
-      const idem = this.testKey.forTarget(stringifyJson(target));
-      const r = spendResult(
-        await Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', idem]])),
-      );
-      if (r.done) this.testKey.spent();
+      const target = stringifyJson(this.props.testTarget?.(body) ?? body);
+      const key = this.testKey;
+      const idem = key.forTarget(target);
+      const post = () => Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', idem]]));
+      const spend = this.props.spend;
+      // the screen's spend says a used key as its notice; a test posted here says it itself
+      const r = spend ? await spend(post) : spendResult(await post());
+      if (r === null) return null;
+      if (r.done) key.spent(target);
       if (r.replayed) {
-        showReplayNotice(r);
+        if (!spend) showReplayNotice(r);
         return null;
       }
       return r;
@@ -324,7 +347,7 @@ export function CampReplyTest(props: CampReplyTestProps) {
         <Button
           variant="outlined"
           sx={zqLightButton()}
-          disabled={s.busy}
+          disabled={s.inert}
           startIcon={s.busy ? <CircularProgress size={16} thickness={2} /> : <PhoneIphoneRounded />}
           onClick={() => void s._test()}
         >

@@ -4,12 +4,15 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress } from '@mui/material';
 import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { type JsonMap, orderedMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
+import { InertFields } from '../../widgets/inert_fields';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { type FillRule, FormState } from '../../widgets/form_state';
+import { type CreateResult, LostCreate } from '../../widgets/lost_create';
+import { draftRecords, showCreate } from './send_creates';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { RowMenu } from '../../widgets/row_menu';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -18,7 +21,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { AudFormScaffold, audAddAction, audDeleteRow } from '../audience/aud_kit';
 import { SendAlert, SendMessageBox } from './send_fields';
-import { TextController } from '../../widgets/text_controller';
+import { TextField } from '../../widgets/form_fields';
 import { Palette } from '../../theme';
 
 /** Text of a record value; absent and null read as empty. */
@@ -88,8 +91,8 @@ export const DRAFT_FIELDS_NOTE =
   'برای استفاده از اطلاعات دفترچه تلفن، هر کدام از متغیرهای بالا را در متن بگذارید؛ هنگام ارسال برای هر مخاطب با مقدار همان فیلد او جایگزین می‌شود. فیلدهای دلخواهی که در «فیلدهای دلخواه» دفترچه تلفن ساخته‌اید هم در این فهرست هستند.';
 
 export class DraftFormState extends FormState<{ id: unknown }> {
-  titleCtrl = new TextController();
-  messageCtrl = new TextController();
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title' }));
+  readonly messageCtrl = this.declareField(new TextField({ key: 'message' }));
   tokens: string[] = [...DRAFT_TOKENS];
   /** The title the header shows: taken when the form redraws on its own, not on every key. */
   shownTitle = '';
@@ -114,10 +117,6 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     return readMap(answer.data);
   }
 
-  protected formFields(): readonly TextController[] {
-    return [this.titleCtrl, this.messageCtrl];
-  }
-
   /** Reads the page; also the retry of the error view. */
   async _load(): Promise<void> {
     await this.read();
@@ -127,10 +126,7 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     const record = readMap(this.data.record);
     const tokens = this.data.tokens;
     if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => text(t));
-    if (Object.keys(record).length > 0) {
-      this.titleCtrl.text = text(record.title);
-      this.messageCtrl.text = text(record.message);
-    }
+    if (Object.keys(record).length > 0) this.fillFields(record);
     this.shownTitle = this.titleCtrl.text;
   }
 
@@ -141,23 +137,33 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     if (!this.messageCtrl.text.trim()) return showResultSnack(this, false, '', 'متن پیش‌نویس را وارد کنید');
     // the header takes the title as the save starts and ends (the gate redraws then)
     this.shownTitle = this.titleCtrl.text;
+    let made: CreateResult | null = null;
     const r = await this.save(async () => {
       // Sent as typed: outer blanks are the user's.
-      const r = await Api.post(this._editing ? this.idPath : '/drafts', {
-        title: this.titleCtrl.text,
-        message: this.messageCtrl.text,
-      });
+      const title = this.titleCtrl.text;
+      const message = this.messageCtrl.text;
+      const post = () => Api.post(this._editing ? this.idPath : '/drafts', { title, message });
+      // an edit may go again as it is; a new draft repeated after a lost answer looks first
+      if (this._editing) return post().finally(() => (this.shownTitle = this.titleCtrl.text));
+      made = await this.creates.create(
+        stringifyJson(
+          orderedMap([
+            ['title', title],
+            ['message', message],
+          ]),
+        ),
+        () => draftRecords(title, message),
+        post,
+      );
       this.shownTitle = this.titleCtrl.text;
-      return r;
+      return made;
     });
     if (r === null || !this.mounted) return;
-    if (smsShow(this, r)) this.page.pop(true);
+    if (made ? showCreate(this, made) : smsShow(this, r)) this.page.pop(true);
   }
 
-  dispose() {
-    this.titleCtrl.dispose();
-    this.messageCtrl.dispose();
-  }
+  /** A new draft whose answer never came is looked for before it is made again. */
+  private readonly creates = new LostCreate();
 }
 
 export function DraftFormScreen(props: { id: unknown }) {
@@ -172,24 +178,26 @@ export function DraftFormScreen(props: { id: unknown }) {
       saveLabel={s._editing ? 'ویرایش' : 'ذخیره'}
       saving={s.saving}
     >
-      <AppCard padding={15}>
-        <CtlTextField
-          controller={s.titleCtrl}
-          fullWidth
-          label="عنوان پیش‌نویس"
-          slotProps={{ htmlInput: { maxLength: 100 } }}
-          sx={{ mb: 1.5 }}
-        />
-        <SendMessageBox
-          controller={s.messageCtrl}
-          drafts={[]}
-          tags={s.tokens.map((t) => `#${t}#`)}
-          placeholder="متن پیش‌نویس"
-        />
-        <Box sx={{ mt: 1.5 }}>
-          <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
-        </Box>
-      </AppCard>
+      <InertFields inert={s.fieldsInert}>
+        <AppCard padding={15}>
+          <CtlTextField
+            controller={s.titleCtrl}
+            fullWidth
+            label="عنوان پیش‌نویس"
+            slotProps={{ htmlInput: { maxLength: 100 } }}
+            sx={{ mb: 1.5 }}
+          />
+          <SendMessageBox
+            controller={s.messageCtrl}
+            drafts={[]}
+            tags={s.tokens.map((t) => `#${t}#`)}
+            placeholder="متن پیش‌نویس"
+          />
+          <Box sx={{ mt: 1.5 }}>
+            <SendAlert text={DRAFT_FIELDS_NOTE} color={Palette.slate} icon={InfoOutlined} />
+          </Box>
+        </AppCard>
+      </InertFields>
     </AudFormScaffold>
   );
 }

@@ -96,12 +96,18 @@ export class JobsSendState extends BankFrameState {
     return <JobsSendScreen title={title} campaign={campaign} />;
   }
 
+  /** Every good read brings the jobs and their counts again; the choice stays by id. */
   protected override onPage(): void {
     this.jobs = smsList(this.data.jobs);
   }
 
-  protected override targetChosen(): boolean {
-    return this.wholeJobs.size > 0 || this.nationalJobs.size > 0 || this.provPicks.size > 0;
+  protected bankChoice(): Json {
+    const sorted = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b);
+    return [
+      sorted(this.wholeJobs),
+      sorted(this.nationalJobs),
+      [...this.provPicks].sort(([a], [b]) => a - b).map(([job, provs]) => [job, sorted(provs)]),
+    ];
   }
 
   idOf(job: JsonMap): number {

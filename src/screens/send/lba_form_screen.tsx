@@ -19,6 +19,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { plainDecimal } from '../../platform/url_opener';
 import { faMoney, toFaDigits } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
+import { InertFields } from '../../widgets/inert_fields';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
@@ -412,7 +413,9 @@ export function LbaFormScreen(props: LbaFormProps) {
             icon={WarningAmberRounded}
           />
         )}
-        <FormCard s={s} />
+        <InertFields inert={s.fieldsInert}>
+          <FormCard s={s} />
+        </InertFields>
         {s.quote && <LbaQuoteCard quote={s.quote} />}
       </Box>
       <ActionBar>

@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from 
 import { Latest } from '../../nav/latest';
 import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
-import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
+import { type FillRule, FormState } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
@@ -103,6 +103,9 @@ const ALL_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
 /** The write kinds of the quote and of the confirmation; the order itself is the form's save. */
 const QUOTE_KIND = 'quote';
 const CONFIRM_KIND = 'confirm';
+
+/** What a save reports to the form frame when nothing went out. */
+const NOTHING_PLACED: ApiResult = { ok: false, data: null, message: null };
 
 /** What is ordered: the body without its key. */
 function orderOf(body: JsonMap): string {
@@ -446,10 +449,22 @@ export class LbaFormState extends FormState<LbaFormProps> {
    * The quote is used up either way it went through, so the final button stays inert.
    */
   private async place(run: () => Promise<ApiResult>, body: JsonMap): Promise<SpendResult | null> {
-    const r = await this.spendWrite(() => {
-      this.keyOrder = orderOf(body);
-      return run();
-    }, SAVE_KIND);
+    let r: SpendResult | null = null;
+    // the form's save: the fields are inert until the answer, and what was sent is what the
+    // panel holds once it went through, now or with an earlier try
+    await this.save(async () => {
+      if (!this.canSpend) return NOTHING_PLACED;
+      r = await this.spends.run(() => {
+        this.keyOrder = orderOf(body);
+        return run();
+      }, 'spend');
+      return r === null ? NOTHING_PLACED : { ...r, ok: r.done };
+    });
+    return this.placed(r);
+  }
+
+  /** Takes the answer of an order or campaign save sent; the result when it went through. */
+  private placed(r: SpendResult | null): SpendResult | null {
     if (r === null || !this.mounted) return null;
     if (!r.done) {
       smsShow(this, r);

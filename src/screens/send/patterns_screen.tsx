@@ -22,8 +22,11 @@ import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { InertFields } from '../../widgets/inert_fields';
+import { confirmDialog, showResultSnack } from '../../widgets/kit';
 import { FormState } from '../../widgets/form_state';
+import type { CreateResult } from '../../widgets/lost_create';
+import { PatternCreate, showCreate } from './send_creates';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
@@ -316,13 +319,19 @@ export class PatternCreateState extends FormState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
-    const r = await this.save(() =>
-      Api.post('/message-patterns', { name: this.name.text, pattern: this.text.text }),
-    );
-    if (r === null || !this.mounted) return;
-    smsShow(this, r);
-    if (r.ok) this.page.pop(true);
+    const name = this.name.text;
+    const pattern = this.text.text;
+    let made: CreateResult | null = null;
+    const r = await this.save(async () => {
+      made = await this.creates.create(name, pattern, () => Api.post('/message-patterns', { name, pattern }));
+      return made;
+    });
+    if (r === null || made === null || !this.mounted) return;
+    if (showCreate(this, made)) this.page.pop(true);
   }
+
+  /** A template whose answer never came is looked for when the panel refuses its name on the repeat. */
+  private readonly creates = new PatternCreate();
 
   _help(): Promise<unknown> {
     return showDialog((close) => <PatternHelp close={() => close(undefined)} />);
@@ -376,64 +385,66 @@ export function PatternCreateScreen() {
     >
       {s.busy && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <AppCard padding={15}>
-          <CtlTextField
-            controller={s.name}
-            fullWidth
-            label="نام الگو (برای نمایش در پنل)"
-            placeholder="مثلا: تأیید ثبت‌نام"
-            slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
-          />
-          <CtlTextField
-            controller={s.text}
-            fullWidth
-            multiline
-            minRows={5}
-            maxRows={10}
-            sx={{ mt: '6px' }}
-            label="متن الگو (از متغیرها در قالب {variable_name} استفاده کنید)"
-            placeholder={'سلام {firstname} عزیز\nکد تأیید شما: {code}'}
-            error={invalid.length > 0}
-            helperText={invalid.length > 0 ? badVars(invalid) : undefined}
-            slotProps={{
-              htmlInput: { maxLength: 1000 },
-              inputLabel: { shrink: true },
-              formHelperText: {
-                sx: {
-                  display: '-webkit-box',
-                  WebkitLineClamp: 3,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+        <InertFields inert={s.fieldsInert}>
+          <AppCard padding={15}>
+            <CtlTextField
+              controller={s.name}
+              fullWidth
+              label="نام الگو (برای نمایش در پنل)"
+              placeholder="مثلا: تأیید ثبت‌نام"
+              slotProps={{ htmlInput: { maxLength: 100 }, inputLabel: { shrink: true } }}
+            />
+            <CtlTextField
+              controller={s.text}
+              fullWidth
+              multiline
+              minRows={5}
+              maxRows={10}
+              sx={{ mt: '6px' }}
+              label="متن الگو (از متغیرها در قالب {variable_name} استفاده کنید)"
+              placeholder={'سلام {firstname} عزیز\nکد تأیید شما: {code}'}
+              error={invalid.length > 0}
+              helperText={invalid.length > 0 ? badVars(invalid) : undefined}
+              slotProps={{
+                htmlInput: { maxLength: 1000 },
+                inputLabel: { shrink: true },
+                formHelperText: {
+                  sx: {
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  },
                 },
-              },
-            }}
-          />
-          <Box
-            data-testid="pattern-vars"
-            sx={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: '6px',
-              justifyContent: 'center',
-              alignItems: 'center',
-              mt: '6px',
-            }}
-          >
-            <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-              متغیرهای شناسایی‌شده:
-            </Box>
-            {valid.length === 0 ? (
+              }}
+            />
+            <Box
+              data-testid="pattern-vars"
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                gap: '6px',
+                justifyContent: 'center',
+                alignItems: 'center',
+                mt: '6px',
+              }}
+            >
               <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
-                —
+                متغیرهای شناسایی‌شده:
               </Box>
-            ) : (
-              valid.map((v) => <StatusChip key={v} label={v} color={PRIMARY} />)
-            )}
-          </Box>
-          <Box sx={{ mt: '12px' }}>
-            <SendAlert text={PATTERN_NOTES} color={Palette.warning} icon={WarningAmberRounded} />
-          </Box>
-        </AppCard>
+              {valid.length === 0 ? (
+                <Box component="span" sx={{ fontSize: 12, color: SLATE }}>
+                  —
+                </Box>
+              ) : (
+                valid.map((v) => <StatusChip key={v} label={v} color={PRIMARY} />)
+              )}
+            </Box>
+            <Box sx={{ mt: '12px' }}>
+              <SendAlert text={PATTERN_NOTES} color={Palette.warning} icon={WarningAmberRounded} />
+            </Box>
+          </AppCard>
+        </InertFields>
       </Box>
       <ActionBar>
         {[

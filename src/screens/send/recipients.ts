@@ -415,6 +415,23 @@ export class Recipients extends Notifier {
     return this.settingsError();
   }
 
+  /**
+   * What the person entered (typed numbers, the files, the phonebook choice, the count mode and
+   * its counts), never the numbers the phonebook gives for it.
+   */
+  choice(): JsonMap {
+    return orderedMap([
+      ['recipients', toLatinDigits(this.numbers.text)],
+      ['excel_numbers', [...this.excelFile.numbers]],
+      ['text_numbers', [...this.textFile.numbers]],
+      ['book', this.tree.choice()],
+      ['mtn-type', this.mode],
+      ['mtn-random-count', toLatinDigits(this.randomCount.text)],
+      ['mtn-serial-from', toLatinDigits(this.serialFrom.text)],
+      ['mtn-serial-count', toLatinDigits(this.serialCount.text)],
+    ]);
+  }
+
   /** The recipients entries of a send request; null when the phonebook numbers did not arrive. */
   async body(): Promise<JsonMap | null> {
     const book = await this.tree.numbers();

@@ -10,7 +10,7 @@ import { BankSendState } from './bank_send_screen';
 import { JobsSendState } from './jobs_send_screen';
 import { SmartSendState } from './smart_send_screen';
 import { SmsSendState } from './sms_send_screen';
-import type { SmsWizardState } from './sms_wizard';
+import { SEND_KIND, type SmsWizardState } from './sms_wizard';
 import { until } from '../../widgets/test_steps';
 
 const server = withDevServer();
@@ -100,7 +100,7 @@ describe.each(kinds)('%s', (_, make, choose) => {
     s.step = 2;
     s.message.text = 'سلام';
     let answer = () => {};
-    const sending = s.write(() => new Promise<void>((r) => (answer = r)), 'send');
+    const sending = s.write(() => new Promise<void>((r) => (answer = r)), SEND_KIND);
     expect(s.sending).toBe(true);
     expect(press()).toBe(true);
     expect(s.step).toBe(2);

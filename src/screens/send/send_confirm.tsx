@@ -43,6 +43,8 @@ export interface SendConfirmProps {
   /** Campaign mode: the texts speak of saving, and this note stands under the price. */
   campaignNote?: string | null;
   openCampaigns?: () => void;
+  /** The screen's spends wait for a fresh read of its page: the send button is inert. */
+  locked?: boolean;
 }
 
 export class SendConfirmState extends ScreenState<SendConfirmProps> {
@@ -68,7 +70,7 @@ export class SendConfirmState extends ScreenState<SendConfirmProps> {
   }
 
   async sendNow(): Promise<void> {
-    if (this.doneText !== null) return;
+    if (this.doneText !== null || this.props.locked) return;
     await this.write(async () => {
       const sent = await this.props.send();
       if (!this.mounted || !sent) return;
@@ -247,7 +249,7 @@ function PreviewView({ s }: { s: SendConfirmState }) {
         <Button
           variant="contained"
           fullWidth
-          disabled={s.busy}
+          disabled={s.busy || s.props.locked === true}
           startIcon={s.busy ? <Ring /> : campaign ? <SaveRounded /> : <SendRounded />}
           onClick={() => void s.sendNow()}
           sx={{ height: 46, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}

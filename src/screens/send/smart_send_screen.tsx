@@ -130,8 +130,14 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
     await super.initState();
   }
 
-  protected override targetChosen(): boolean {
-    return this.smartType !== 'excel' || this.excelLoaded || this.tree.any;
+  /** The kind, the spreadsheet with its mobile column and the phonebook choice as the person left them. */
+  protected override targetValue(): Json {
+    return [
+      this.smartType,
+      this.excelLoaded ? (this.upload.id ?? null) : null,
+      this.mobileColumnIndex,
+      this.tree.choice(),
+    ];
   }
 
   setType(type: SmartType): void {

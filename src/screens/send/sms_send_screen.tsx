@@ -26,7 +26,7 @@ import {
   SmsWizardPage,
   SmsWizardState,
 } from './sms_wizard';
-import { TextController } from '../../widgets/text_controller';
+import { switchField, TextField } from '../../widgets/form_fields';
 
 const TIME_MISSING = 'لطفا زمان ارسال پیام را وارد کنید';
 
@@ -43,9 +43,18 @@ export interface SmsSendProps {
 
 export class SmsSendState extends SmsWizardState<SmsSendProps> {
   readonly recipients = new Recipients();
-  saveContacts = false;
-  readonly saveGroup = new TextController();
+  /** Simple mode: the typed numbers also go into the phonebook, in `saveGroup`. */
+  readonly saveContactsSwitch = this.declareField(switchField());
+  readonly saveGroup = this.declareField(new TextField());
   readonly period = new SendPeriod();
+
+  get saveContacts(): boolean {
+    return this.saveContactsSwitch.value;
+  }
+
+  set saveContacts(on: boolean) {
+    this.saveContactsSwitch.value = on;
+  }
 
   get periodic(): boolean {
     return !this.campaign && this.props.periodic === true;
@@ -77,24 +86,17 @@ export class SmsSendState extends SmsWizardState<SmsSendProps> {
     return [first, ['گیرندگان', GroupsRounded], time, last];
   }
 
-  /** The numbers the page filled in: leaving them loses nothing the person typed. */
-  private prefill = '';
-
-  protected override onPage(): void {
+  /** The first read proposes the period's range and may fill in numbers (the received messages'). */
+  override onData(): void {
+    super.onData();
     this.period.init(this.data);
     const prefill = valueText(this.data.prefill);
-    this.prefill = prefill;
     if (prefill) this.recipients.numbers.text = prefill;
   }
 
-  protected override targetChosen(): boolean {
-    const r = this.recipients;
-    return (
-      r.numbers.text.trim() !== this.prefill.trim() ||
-      r.tree.any ||
-      r.excelFile.numbers.length > 0 ||
-      r.textFile.numbers.length > 0
-    );
+  /** The recipients and the period as the person left them; the numbers the page filled are no edit. */
+  protected override targetValue(): Json {
+    return [this.recipients.choice(), this.periodic ? this.period.body() : null];
   }
 
   validate(): string | null {
@@ -145,7 +147,6 @@ export class SmsSendState extends SmsWizardState<SmsSendProps> {
 
   override dispose(): void {
     super.dispose();
-    this.saveGroup.dispose();
     this.recipients.dispose();
   }
 }
@@ -164,11 +165,9 @@ function StepBody({ s }: { s: SmsSendState }) {
                 control={
                   <Checkbox
                     checked={s.saveContacts}
-                    onChange={(e) =>
-                      s.setState(() => {
-                        s.saveContacts = e.target.checked === true;
-                      })
-                    }
+                    onChange={(e) => {
+                      s.saveContacts = e.target.checked === true;
+                    }}
                   />
                 }
                 label="شماره‌های واردشده را پس از ارسال در دفترچه تلفن هم ذخیره کن، در گروه"

@@ -3,15 +3,20 @@
 // campaign mode's fields and hand-overs, and the views of the text, time and preview steps.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, type Query } from '../../api';
+import { Api, type ApiResult, type Query, type QueryInput } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
-import { ScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toLatinDigits } from '../../util';
+import { readMap, smsInt, smsList, toLatinDigits } from '../../util';
+import { selectField, TextField } from '../../widgets/form_fields';
+import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
+import { InertFields } from '../../widgets/inert_fields';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { guardLeave } from '../../widgets/leave_guard';
+import { REFRESH_FAILED } from '../../widgets/page_body';
+import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey, spendResult } from '../../widgets/spend_key';
+import { SpendKey, type SpendResult } from '../../widgets/spend_key';
+import { acIdem } from '../account/account_kit';
 import {
   CampReplyTest,
   CampSchedule,
@@ -25,11 +30,10 @@ import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
 import { checkLineAndMessage, SendTime, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
-import { TextController } from '../../widgets/text_controller';
-import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
+import { SendReadBody, useScopeOf } from './send_read';
 
-/** The write kind of the send: one at a time, and back waits for it. */
-export const SEND_KIND = 'send';
+/** The write kind of the send: the form's save; one at a time, and back waits for it. */
+export const SEND_KIND = SAVE_KIND;
 
 export const BOOK_NUMBERS_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
 export const CAMPAIGN_NOTE =
@@ -41,27 +45,48 @@ export interface SmsWizardProps {
   campaign?: boolean;
 }
 
-export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> extends ScreenState<P> {
-  data: JsonMap = {};
-  loading = true;
+/** What a save reports to the form frame when nothing went out (no body could be built). */
+const NOTHING_SENT: ApiResult = { ok: false, data: null, message: null };
+
+/**
+ * An SMS send wizard is a form on its page: the page offers lines, drafts and limits, which a
+ * later read brings again; the fields are filled once and keep what the person entered. The
+ * send is the form's save and a spend: after one that went through, and after one whose answer
+ * never came, the send and the test stay inert until the page was read again.
+ */
+export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> extends FormState<P> {
+  override failText = 'خطا';
+  // a retry keeps the error view, and a later read the wizard, until its answer comes
+  protected override waitOnReread = false;
+  protected override fillRule: FillRule = 'once';
+  // the wizard steps back first and asks in its own words
+  protected override asksBeforeLeaving = false;
   done = false;
-  error: string | null = null;
   step = 0;
   confirmKey = 0;
-  line = '';
-  readonly message = new TextController();
+  /** The chosen sender line's id; empty when none. */
+  readonly lineChoice = this.declareField(selectField(null, ''));
+  readonly message = this.declareField(new TextField());
   readonly time = new SendTime();
   /** The send's key: kept across retries of what the person entered, new after a success or a change. */
   readonly spendKey = new SpendKey();
-  readonly campaignName = new TextController();
-  readonly replyCode = new TextController();
+  /** The campaign test's key: it stays with the wizard as its steps come and go. */
+  readonly testKey = new SpendKey(acIdem);
+  readonly campaignName = this.declareField(new TextField());
+  readonly replyCode = this.declareField(new TextField());
   readonly schedule = new CampSchedule();
   campaignId = 0;
   /** The module scope the screen stands in; a restart keeps it. */
   scope: ModuleScopeValue | null = null;
-  /** Newest page read; a retry tapped twice applies only the last answer. */
-  private readonly reads = new SendPageRead();
   private releaseBack: (() => void) | null = null;
+
+  get line(): string {
+    return this.lineChoice.value;
+  }
+
+  set line(id: string) {
+    this.lineChoice.value = id;
+  }
 
   get idem(): string {
     return this.spendKey.value;
@@ -89,15 +114,52 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   protected sendTarget(body: JsonMap): Json {
     return body;
   }
-  /** Takes what the screen needs from a new page answer. */
+  /** Takes what the screen offers from every good page read (lists of the page). */
   protected onPage(): void {}
   /** Extra query entries of the page read. */
   protected get pageQuery(): Query | null {
     return null;
   }
+  /** The recipients or target the person chose on the screen's own steps, as what leaving would lose. */
+  protected targetValue(): Json {
+    return null;
+  }
 
   get campaign(): boolean {
     return this.props.campaign === true;
+  }
+
+  override get query(): QueryInput | undefined {
+    return this.pageQuery ?? undefined;
+  }
+
+  protected override pageOf(answer: JsonMap): JsonMap {
+    return readMap(answer.data);
+  }
+
+  protected override applyPage(): void {
+    this.onPage();
+    super.applyPage();
+  }
+
+  /** The first good read fills the schedule's proposed range; later reads leave the fields alone. */
+  override onData(): void {
+    this.schedule.period.init(this.data);
+  }
+
+  /** What leaving would lose beyond the declared fields: the time, the campaign start, the target. */
+  protected override formValue(): unknown {
+    return [this.time.later, this.time.at, this.campaign ? this.schedule.body() : null, this.targetValue()];
+  }
+
+  /** Something typed or chosen that leaving would lose; nothing once the send is done. */
+  override get dirty(): boolean {
+    return !this.done && super.dirty;
+  }
+
+  /** The send's fields take no input while it is on its way and while the page is read after it. */
+  override get fieldsInert(): boolean {
+    return this.sending;
   }
 
   get lines(): JsonMap[] {
@@ -116,7 +178,7 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     // a state driven without a page (its own tests) has no back press to guard
     if (this.page !== undefined)
       this.releaseBack = guardLeave(this.page, {
-        dirty: () => this.dirty(),
+        dirty: () => this.dirty,
         stepBack: () => {
           if (!this.canBack) return false;
           this.back();
@@ -127,34 +189,9 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     await this.load();
   }
 
-  /** Something typed or chosen that leaving would lose; nothing once the send is done. */
-  dirty(): boolean {
-    if (this.done) return false;
-    return (
-      this.line !== '' ||
-      this.message.text.trim() !== '' ||
-      this.campaignName.text.trim() !== '' ||
-      this.replyCode.text.trim() !== '' ||
-      this.targetChosen()
-    );
-  }
-
-  /** The recipients or target chosen on the screen's own steps. */
-  protected targetChosen(): boolean {
-    return false;
-  }
-
+  /** Reads the page; also the retry of the error view and of the failed-refresh line. */
   async load(): Promise<void> {
-    const page = await this.reads.read(this, this.path, this.pageQuery ?? undefined);
-    if (page === null) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = page.error;
-      if (page.data === null) return;
-      this.data = page.data;
-      this.schedule.period.init(this.data);
-      this.onPage();
-    });
+    await this.read();
   }
 
   /** The check of the text step: campaign name, line, text (with its opt-out word) and reply code. */
@@ -218,9 +255,15 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return Api.post(this.calcPath, b);
   }
 
-  /** What the person chose for a body: the key of a send or a test follows it. */
-  intentOf(body: JsonMap): Json {
-    return this.sendTarget(body);
+  /**
+   * What a campaign's test aims at: its line and text only. The test goes to the person's own
+   * mobile, so recipients, name or start chosen on the other steps leave its key as it was.
+   */
+  testIntentOf(body: JsonMap): Json {
+    return orderedMap([
+      ['line', body.line ?? null],
+      ['message', body.message ?? null],
+    ]);
   }
 
   /** The body of a campaign's test send; none (after a red bar) when line or text is missing. */
@@ -233,29 +276,41 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.sendBody();
   }
 
+  /** A campaign's test send is a spend of the page like the send: the same rule holds it. */
+  spendTest(run: () => Promise<ApiResult>): Promise<SpendResult | null> {
+    return this.spendWrite(run, 'test');
+  }
+
   /**
-   * Sends with the screen's key. An answer that the key was already used means an earlier try
-   * went through (its answer was lost): the send is done, as after a success.
+   * Sends with the key of what the person entered, unless the page is not freshly read since
+   * the last spend (then nothing goes and the result is null). An answer that the key was
+   * already used means an earlier try went through (its answer was lost): the send is done, as
+   * after a success. After a send that went through, or whose answer never came, the page is
+   * read again before the send button comes back.
    */
-  async send(): Promise<ApiResult | null> {
-    const r = await this.write(async () => {
+  async send(): Promise<SpendResult | null> {
+    if (!this.canSpend) return null;
+    let sent: SpendResult | null = null;
+    await this.save(async () => {
       const b = await this.sendBody();
-      if (!b) return null;
-      const idem = this.spendKey.forTarget(stringifyJson(this.sendTarget(b)));
-      const r = spendResult(
-        await Api.post(
-          this.campaign ? '/sms/campaigns' : this.posts[0],
-          orderedMap([...jsonEntries(b), ['idem', idem]]),
-        ),
+      if (!b) return NOTHING_SENT;
+      const target = stringifyJson(this.sendTarget(b));
+      const idem = this.spendKey.forTarget(target);
+      const path = this.campaign ? '/sms/campaigns' : this.posts[0];
+      sent = await this.spends.run(
+        () => Api.post(path, orderedMap([...jsonEntries(b), ['idem', idem]])),
+        'spend',
       );
-      if (r.done) {
+      if (sent === null) return NOTHING_SENT;
+      if (sent.done) {
         // the key is spent: a new send is a new request
-        this.spendKey.spent();
-        this.campaignId = smsInt(isJsonMap(r.data) ? r.data.campaign_id : null);
+        this.spendKey.spent(target);
+        this.campaignId = smsInt(isJsonMap(sent.data) ? sent.data.campaign_id : null);
       }
-      return r;
-    }, SEND_KIND);
-    return r ?? null;
+      // what was sent is what the panel holds, whether this try or an earlier one took it
+      return { ...sent, ok: sent.done };
+    });
+    return sent;
   }
 
   markDone(): void {
@@ -283,9 +338,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   override dispose(): void {
     this.releaseBack?.();
     this.releaseBack = null;
-    this.message.dispose();
-    this.campaignName.dispose();
-    this.replyCode.dispose();
   }
 }
 
@@ -335,7 +387,10 @@ export function SmsTextFields({
           emojiHint={valueText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
-          testTarget={(b) => s.intentOf(b)}
+          testTarget={(b) => s.testIntentOf(b)}
+          testKey={s.testKey}
+          spend={(run) => s.spendTest(run)}
+          locked={!s.canSpend}
         />
       )}
     </>
@@ -392,15 +447,19 @@ export function SmsConfirmStep({
       message={message}
       campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
       openCampaigns={() => s.openCampaigns()}
+      locked={!s.canSpend}
     />
   );
 }
 
-/** The page of a send: loading and error views, then the wizard around the current step. */
+/**
+ * The page of a send: loading and error views until the page was read, then the wizard around
+ * the current step, with a line over it when a later read failed.
+ */
 export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode }) {
   useScopeOf(s);
   const { title } = s.props;
-  if (s.loading || s.error !== null) {
+  if (!s.loaded) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SimpleHeader title={title} />
@@ -408,15 +467,23 @@ export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode 
       </Box>
     );
   }
+  const refreshFailed = s.error !== null && !s.reading && (
+    <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={() => void s.load()} sx={{ mb: 1.5 }} />
+  );
   return (
     <SendWizard
       title={title}
       steps={s.steps}
       index={s.step}
-      body={body}
+      body={<InertFields inert={s.fieldsInert}>{body}</InertFields>}
       onBack={s.canBack ? () => s.back() : null}
       onNext={() => s.next()}
-      above={sendNotice(s.data.send_notice)}
+      above={
+        <>
+          {refreshFailed}
+          {sendNotice(s.data.send_notice)}
+        </>
+      }
     />
   );
 }

@@ -1,0 +1,59 @@
+// The module's creates that carry no key. A draft repeated after a lost answer looks for the
+// record first and takes it only when it is new since the first try, with the same entries. A
+// message template's name is one of a kind on the panel: a repeat the panel refuses for its
+// name, after a try whose answer never came, finds the template that try made.
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
+import { readMap, readText, smsList } from '../../util';
+import type { CreateResult } from '../../widgets/lost_create';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { smsShow } from '../../widgets/snack';
+import { KEY_USED_TEXT } from '../../widgets/spend_key';
+import { stillShown, type UiContext } from '../../widgets/ui_context';
+
+type Records = { rows: JsonMap[] } | { failed: ApiResult };
+
+/** The newest drafts with this title and text. */
+export async function draftRecords(title: string, message: string): Promise<Records> {
+  const r = await Api.get('/api/table/drafts', {
+    query: { start: '0', length: '25', 'search[value]': title },
+  });
+  if (!r.ok) return { failed: r };
+  const rows = smsList(isJsonMap(r.data) ? r.data.data : null);
+  return { rows: rows.filter((d) => readText(d.title) === title && readText(d.message) === message) };
+}
+
+/** The status with which the panel refuses a template whose name the person has already used. */
+const NAME_TAKEN_STATUS = 422;
+
+export class PatternCreate {
+  /** The name and text of the create whose answer never came. */
+  #doubt: string | null = null;
+
+  async create(name: string, pattern: string, post: () => Promise<ApiResult>): Promise<CreateResult> {
+    const target = JSON.stringify([name, pattern]);
+    const doubted = this.#doubt === target;
+    const r = await post();
+    this.#doubt = outcomeUnknown(r) ? target : null;
+    if (!doubted || r.status !== NAME_TAKEN_STATUS) return { ...r, found: null };
+    const listed = await patternRecords(name, pattern);
+    const made = 'rows' in listed ? listed.rows[0] : undefined;
+    return made ? { ok: true, data: made, message: KEY_USED_TEXT, found: made } : { ...r, found: null };
+  }
+}
+
+/** The person's templates with this name and text. */
+export async function patternRecords(name: string, pattern: string): Promise<Records> {
+  const r = await Api.page('/message-patterns');
+  if (!r.ok) return { failed: r };
+  const rows = smsList(readMap(isJsonMap(r.data) ? r.data.data : null).patterns);
+  return { rows: rows.filter((p) => readText(p.name) === name && readText(p.text) === pattern) };
+}
+
+/** Says how a create went: a record an earlier try made is said as a notice; true when it is made. */
+export function showCreate(ctx: UiContext, r: CreateResult): boolean {
+  if (!r.found) return smsShow(ctx, r);
+  if (stillShown(ctx)) appMessenger.show({ text: KEY_USED_TEXT, tone: null });
+  return true;
+}

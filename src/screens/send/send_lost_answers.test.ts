@@ -1,0 +1,305 @@
+// Every send of the SMS wizards when its answer is lost after the panel took it: the send stays
+// inert until the page was read again, the repeat the screen then offers carries the same key,
+// and the panel holds one send. The campaign test keeps its key while its view comes and goes.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DevApp } from '../../../devserver/app';
+import { campaignStore, resetCampaigns } from '../../../devserver/routes/campaigns_sms';
+import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
+import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
+import { resetSmart, smartStore } from '../../../devserver/routes/send_smart';
+import { signInAs, withDevServer } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { mount } from '../../widgets/test_steps';
+import { BankSendState } from './bank_send_screen';
+import { CampReplyTestState } from './camp_kit';
+import { JobsSendState } from './jobs_send_screen';
+import { SmartSendState } from './smart_send_screen';
+import { SmsSendState } from './sms_send_screen';
+import type { SmsWizardState } from './sms_wizard';
+import { until } from './send_testing';
+
+const server = withDevServer();
+
+beforeEach(async () => {
+  resetSendSms(server());
+  resetSendBank(server());
+  resetSmart(server());
+  resetCampaigns(server());
+  await signInAs(server(), 1);
+});
+afterEach(() => appMessenger.clearAll());
+
+async function opened<S extends SmsWizardState>(s: S): Promise<S> {
+  mount(s);
+  await s.initState();
+  return s;
+}
+
+const CAMPAIGN = 'کمپین پاییزه';
+const savedCampaigns = (app: DevApp) =>
+  [...campaignStore(app).campaigns.values()].filter((c) => c.title === CAMPAIGN).length;
+
+interface SendRow {
+  name: string;
+  /** The wizard, read and filled so that its send goes. */
+  make(): Promise<SmsWizardState>;
+  /** Where the send posts. */
+  path: string;
+  /** The sends the panel holds. */
+  held(app: DevApp): number;
+}
+
+async function simple(props: { periodic?: boolean; campaign?: boolean } = {}): Promise<SmsSendState> {
+  const s = await opened(new SmsSendState({ title: 'ارسال پیامک', ...props }));
+  s.line = '7';
+  s.message.text = 'سلام لغو۱۱';
+  s.recipients.numbers.text = '09121234567 09351234567';
+  s.period.fromG = '2024-08-01';
+  s.period.toG = '2024-08-30';
+  s.campaignName.text = CAMPAIGN;
+  return s;
+}
+
+async function jobs(campaign = false): Promise<JobsSendState> {
+  const s = await opened(new JobsSendState({ title: 'بانک مشاغل', campaign }));
+  s.line = '7';
+  s.message.text = 'سلام لغو۱۱';
+  s.campaignName.text = CAMPAIGN;
+  s.toggleJob(s.jobs[0], true);
+  return s;
+}
+
+const smsSent = (path: string) => (app: DevApp) =>
+  sendSmsState(app).sent.filter((r) => r.path === path).length;
+
+const rows: SendRow[] = [
+  { name: 'the simple send', make: () => simple(), path: '/send/sms', held: smsSent('/send/sms') },
+  {
+    name: 'the periodic send',
+    make: () => simple({ periodic: true }),
+    path: '/send/sms/periodic',
+    held: smsSent('/send/sms/periodic'),
+  },
+  {
+    name: 'the list campaign save',
+    make: () => simple({ campaign: true }),
+    path: '/sms/campaigns',
+    held: savedCampaigns,
+  },
+  {
+    name: 'the personalised send to the phonebook',
+    make: async () => {
+      const s = await opened(new SmartSendState({ title: 'ارسال شخصی' }));
+      await s.tree.load();
+      s.setType('contacts');
+      s.tree.toggleGroup(10, true);
+      s.line = '9';
+      s.message.text = 'سلام #نام# لغو۱۱';
+      return s;
+    },
+    path: '/send/sms/smart',
+    held: (app) => smartStore(app).sent.length,
+  },
+  {
+    name: 'the postal-code bank send',
+    make: async () => {
+      const s = await opened(new BankSendState({ title: 'بانک کد پستی' }));
+      s.line = '9';
+      s.message.text = 'سلام لغو۱۱';
+      s.codeInput.text = '715';
+      s.add();
+      await until(() => !s.counting, 'the counts');
+      return s;
+    },
+    path: '/send/sms/bank',
+    held: (app) => sendBankState(app).sent.length,
+  },
+  {
+    name: 'the jobs bank send',
+    make: () => jobs(),
+    path: '/send/sms/bank',
+    held: (app) => sendBankState(app).sent.length,
+  },
+  {
+    name: 'the jobs bank campaign save',
+    make: () => jobs(true),
+    path: '/sms/campaigns',
+    held: savedCampaigns,
+  },
+];
+
+/** The next read of the page fails (a body that is no page), whatever else the path is told. */
+const nextReadFails = (path: string) =>
+  server().mangle((r) => r.method === 'GET' && r.path === path, 'null', { times: 1 });
+
+const posts = (path: string) =>
+  server()
+    .requests(path)
+    .filter((r) => r.method === 'POST');
+
+describe.each(rows)('$name', (row) => {
+  it('after a lost answer sends nothing until the page was read again; the repeat goes once', async () => {
+    const s = await row.make();
+    server().fault(row.path, { method: 'POST', loseAnswer: true, times: 1 });
+    // the read the send starts itself fails too: what the page shows may be stale
+    nextReadFails(s.path);
+    const lost = await s.send();
+    expect([lost?.unknown, lost?.message, s.canSpend]).toEqual([true, MAY_BE_DONE_TEXT, false]);
+    expect(await s.send()).toBeNull();
+    expect(posts(row.path)).toHaveLength(1);
+    await s.load();
+    expect(s.canSpend).toBe(true);
+    expect((await s.send())?.done).toBe(true);
+    const keys = posts(row.path).map((r) => (r.json as { idem: string }).idem);
+    expect([keys.length, new Set(keys).size, row.held(server())]).toEqual([2, 1, 1]);
+  });
+
+  it('after a send that went through, spends nothing more until the page was read again', async () => {
+    const s = await row.make();
+    nextReadFails(s.path);
+    expect((await s.send())?.done).toBe(true);
+    expect([s.canSpend, await s.send(), posts(row.path).length]).toEqual([false, null, 1]);
+    await s.load();
+    expect(s.canSpend).toBe(true);
+  });
+});
+
+it('each text keeps its own key: one lost, another sent, the first again goes once', async () => {
+  const s = await simple();
+  server().fault('/send/sms', { method: 'POST', loseAnswer: true, times: 1 });
+  expect((await s.send())?.unknown).toBe(true);
+  s.message.text = 'درود لغو۱۱';
+  expect((await s.send())?.done).toBe(true);
+  s.message.text = 'سلام لغو۱۱';
+  expect((await s.send())?.done).toBe(true);
+  const keys = posts('/send/sms').map((r) => (r.json as { idem: string }).idem);
+  expect([keys[0] === keys[2], keys[0] === keys[1], sendSmsState(server()).sent.length]).toEqual([
+    true,
+    false,
+    2,
+  ]);
+});
+
+describe('the campaign test send', () => {
+  /** The test view of the wizard's text step, as the step draws it. */
+  function testView(s: SmsSendState): CampReplyTestState {
+    return mount(
+      new CampReplyTestState({
+        replyCode: s.replyCode,
+        message: s.message,
+        line: s.line,
+        mobile: '09120000001',
+        emojiHint: '',
+        testBody: () => s.testBody(),
+        testTarget: (b) => s.testIntentOf(b),
+        testKey: s.testKey,
+        spend: (run) => s.spendTest(run),
+        locked: !s.canSpend,
+      }),
+    );
+  }
+
+  it('keeps its key when the step is left and drawn again after a lost answer', async () => {
+    const s = await simple({ campaign: true });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
+    const first = testView(s);
+    await first._test();
+    expect(appMessenger.current?.text).toBe(MAY_BE_DONE_TEXT);
+    first._release();
+    // forward to the recipients and back: the step's view is a new one
+    s.next();
+    s.back();
+    await testView(s)._test();
+    expect(campaignStore(server()).tests).toHaveLength(1);
+    // another text is another test
+    s.message.text = 'درود لغو۱۱';
+    await testView(s)._test();
+    expect(campaignStore(server()).tests).toHaveLength(2);
+  });
+
+  it.each<[string, number, (s: SmsSendState) => void]>([
+    [
+      'other numbers on the recipients step',
+      1,
+      (s) => {
+        s.recipients.numbers.text = '09131112222';
+      },
+    ],
+    [
+      'another start on the time step',
+      1,
+      (s) => {
+        s.schedule.schedule = 'at';
+        s.schedule.time.date = '2030-01-20';
+      },
+    ],
+    [
+      'another campaign name',
+      1,
+      (s) => {
+        s.campaignName.text = 'کمپین زمستانه';
+      },
+    ],
+    [
+      'another text',
+      2,
+      (s) => {
+        s.message.text = 'درود لغو۱۱';
+      },
+    ],
+    [
+      'another line',
+      2,
+      (s) => {
+        s.line = '9';
+      },
+    ],
+  ])('a lost test, then %s across the steps: %i test(s) on the panel', async (_, tests, change) => {
+    const s = await simple({ campaign: true });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
+    const first = testView(s);
+    await first._test();
+    first._release();
+    s.next();
+    change(s);
+    s.back();
+    await testView(s)._test();
+    expect(campaignStore(server()).tests).toHaveLength(tests);
+  });
+
+  it('each text keeps its own test key: one lost, another tested, the first again goes once', async () => {
+    const s = await simple({ campaign: true });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
+    await testView(s)._test();
+    s.message.text = 'درود لغو۱۱';
+    await testView(s)._test();
+    s.message.text = 'سلام لغو۱۱';
+    await testView(s)._test();
+    const keys = posts('/sms/campaigns/test').map((r) => (r.json as { idem: string }).idem);
+    expect([keys[0] === keys[2], keys[0] === keys[1], campaignStore(server()).tests.length]).toEqual([
+      true,
+      false,
+      2,
+    ]);
+  });
+
+  it('a test that went through is done: the same test again is a new one', async () => {
+    const s = await simple({ campaign: true });
+    await testView(s)._test();
+    await s.load();
+    await testView(s)._test();
+    expect(campaignStore(server()).tests).toHaveLength(2);
+  });
+
+  it('is inert while the page is not read again after a lost answer', async () => {
+    const s = await simple({ campaign: true });
+    server().fault('/sms/campaigns/test', { method: 'POST', loseAnswer: true, times: 1 });
+    nextReadFails(s.path);
+    await testView(s)._test();
+    const stale = testView(s);
+    expect(stale.inert).toBe(true);
+    await stale._test();
+    expect(posts('/sms/campaigns/test')).toHaveLength(1);
+  });
+});
