@@ -1,6 +1,6 @@
 // The form frame's rules over the forms of the panel settings and the administration.
 import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
-import { resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
+import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
 import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
 import { resetStaff } from './admin_settings/as_testing';
@@ -20,12 +20,28 @@ import { GeneralTabState } from './admin_settings/tab_general';
 import { TicketDraftFormState } from './admin_settings/ticket_drafts_screen';
 import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
+import type { DevApp } from '../../devserver/app';
+import type { JsonMap } from '../json';
 import { formRules, multipartField, row } from './form_rules_testing';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
 const DIGITS = ['۴۵', '۵۰', '۵۵'] as const;
 const BLANK = 'a new record: its page holds no stored value';
+
+/** The JSON body of the last write to a path, as the server received it. */
+const lastBody = (app: DevApp, path: string): JsonMap =>
+  (app
+    .requests(path)
+    .filter((r) => r.method !== 'GET')
+    .at(-1)?.json ?? {}) as JsonMap;
+
+/** A value at a path of keys inside a body ("spend.per_rial"). */
+const at = (body: unknown, path: string): unknown =>
+  path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], body);
+
+/** The club's stored configuration in the development data. */
+const clubCfg = (app: DevApp) => adminGrowthState(app).club.cfg as Record<string, Record<string, unknown>>;
 
 formRules([
   row({
@@ -74,16 +90,85 @@ formRules([
     savePath: '/admin/club',
     user: ADMIN,
     reset: resetAdminGrowth,
+    kinds: [
+      {
+        kind: 'the club switch',
+        change: (s) => (s.clubOn.value = !s.clubOn.value),
+        read: (s) => s.clubOn.value,
+      },
+      {
+        kind: 'the wallet charge switch',
+        change: (s) => (s.chargeOn.value = !s.chargeOn.value),
+        read: (s) => s.chargeOn.value,
+      },
+      {
+        kind: 'a club SMS switch',
+        change: (s) => (s.smsOn('earn').value = !s.smsOn('earn').value),
+        read: (s) => s.smsOn('earn').value,
+      },
+      {
+        kind: 'the points for spending',
+        change: (s) => (s.spendPointsField.text = '۷'),
+        read: (s) => s.spendPointsField.text,
+      },
+    ],
+    stored: [
+      ...(
+        [
+          ['rials spent with a fraction', 'spend', 'per_rial', '120.50'],
+          ['points with a fraction', 'welcome', 'points', '12.5'],
+          ['a wallet charge rate never set', 'charge', 'per_rial', null],
+        ] as const
+      ).map(([name, map, key, value]) => ({
+        name,
+        store: (app: DevApp) => {
+          clubCfg(app)[map][key] = value;
+        },
+        sent: (app: DevApp) => at(lastBody(app, '/admin/club'), `${map}.${key}`),
+        want: value,
+      })),
+      {
+        name: 'months whole in decimal text',
+        store: (app: DevApp) => {
+          (clubCfg(app) as Record<string, unknown>).expire_months = '6.00';
+        },
+        sent: (app: DevApp) => lastBody(app, '/admin/club').expire_months,
+        want: '6.00',
+      },
+    ],
   }),
   row({
     name: 'growth flows',
     make: () => new GrowthTabState({}),
-    field: (s) => s.capField,
-    texts: DIGITS,
+    field: (s) => s.hourFromField,
+    texts: ['۶', '۷', '۸'],
     save: (s) => s._save(),
     savePath: '/admin/settings/growth',
     user: ADMIN,
     reset: resetAdminGrowth,
+    kinds: [
+      { kind: 'the monthly cap', change: (s) => (s.capField.text = '۴۵'), read: (s) => s.capField.text },
+      {
+        kind: 'a flow switch',
+        change: (s) => s.setState(() => (s.flows[0].on = !s.flows[0].on)),
+        read: (s) => s.flows[0].on,
+      },
+      {
+        kind: 'the occasions',
+        change: (s) => s.removeOcc(s.occasions[0]),
+        read: (s) => s.occasions.map((o) => o.key),
+      },
+    ],
+    stored: [
+      {
+        name: 'a monthly cap in decimal text',
+        store: (app: DevApp) => {
+          adminGrowthState(app).growth.cap = '30.00';
+        },
+        sent: (app: DevApp) => lastBody(app, '/admin/settings/growth').cap,
+        want: '30.00',
+      },
+    ],
   }),
   row({
     name: 'level tariffs',
@@ -94,6 +179,24 @@ formRules([
     savePath: '/admin/levels/rates',
     user: ADMIN,
     reset: resetAdminMoney,
+    parts: (
+      [
+        ['the AI margin', (s: LevelsTabState) => s.aiMargin],
+        ['the line margin', (s: LevelsTabState) => s.lineMargin],
+        ['the seat margin', (s: LevelsTabState) => s.seatMargin],
+      ] as const
+    ).map(([name, field]) => ({
+      name,
+      change: (s: LevelsTabState) => (field(s).text = '۳۳'),
+      read: (s: LevelsTabState) => field(s).text,
+    })),
+    kinds: [
+      {
+        kind: 'the location-based price',
+        change: (s) => ([...s.levelFields.values()][0][2].text = '۹۹'),
+        read: (s) => [...s.levelFields.values()][0][2].text,
+      },
+    ],
   }),
   row({
     name: 'support routes',
@@ -170,7 +273,36 @@ formRules([
     savePath: '/admin/login-pages/about',
     user: ADMIN,
     reset: resetAdminPeople,
-    pending: { 'typing kept': 'the fields take input while the save is held' },
+    kinds: [
+      {
+        kind: 'the position',
+        change: (s) => {
+          const f = s.pages.find((p) => p.key === 'about')!;
+          f.position.value = f.position.value === 'top' ? 'bottom' : 'top';
+        },
+        read: (s) => s.pages.find((p) => p.key === 'about')?.position.value,
+      },
+      {
+        kind: 'the active switch',
+        change: (s) => {
+          const f = s.pages.find((p) => p.key === 'about')!;
+          f.active.value = !f.active.value;
+        },
+        read: (s) => s.pages.find((p) => p.key === 'about')?.active.value,
+      },
+    ],
+    parts: [
+      {
+        name: 'the sign-in title',
+        change: (s) => (s.loginTitle.text = 'عنوان تازه'),
+        read: (s) => s.loginTitle.text,
+      },
+      {
+        name: 'another page',
+        change: (s) => (s.pages.find((p) => p.key === 'home')!.title.text = 'خانه تازه'),
+        read: (s) => s.pages.find((p) => p.key === 'home')?.title.text,
+      },
+    ],
   }),
   row({
     name: 'new notice',
@@ -193,6 +325,18 @@ formRules([
     savePath: '/admin/affiliate/settings',
     user: ADMIN,
     reset: resetAdminGrowth,
+    kinds: [
+      {
+        kind: 'the programme switch',
+        change: (s) => (s.enabled.value = !s.enabled.value),
+        read: (s) => s.enabled.value,
+      },
+      {
+        kind: 'the share of charges',
+        change: (s) => (s.chargePct.text = '۷٫۵'),
+        read: (s) => s.chargePct.text,
+      },
+    ],
   }),
   row({
     name: 'affiliate banner',

@@ -33,7 +33,7 @@ describe('affiliate settings', () => {
 
   it('fills the fields in Persian digits and leaves a zero payout empty', async () => {
     const s = await opened();
-    expect([s.enabled, s.chargePct.text, s.linePct.text, s.cookieDays.text, s.minPayout.text]).toEqual([
+    expect([s.enabled.value, s.chargePct.text, s.linePct.text, s.cookieDays.text, s.minPayout.text]).toEqual([
       false,
       '۵',
       '۲.۵',
@@ -54,7 +54,7 @@ describe('affiliate settings', () => {
 
   it('sends Latin digits, the decimal sign as typed, 0 for an empty payout and the intro untrimmed', async () => {
     const s = await opened();
-    s.enabled = true;
+    s.enabled.value = true;
     s.chargePct.text = ' ۷٫۵ ';
     s.intro.text = '  سلام  ';
     expect(await s._save()).toBe(true);
