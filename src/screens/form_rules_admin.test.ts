@@ -206,12 +206,35 @@ formRules([
     save: (s) => {
       // the seeded data holds a department the panel refuses as it is: no minutes, a gone route
       for (const c of s.approveFields.values()) if (c.text === '') c.text = '۱۰';
-      for (const d of s.departments) if (d.route === 'gone') s.set(d, 'route', 'reseller');
+      for (const d of s.departments) if (s.dep(d).route.value === 'gone') s.dep(d).route.value = 'reseller';
       return s._save();
     },
     savePath: '/admin/support/routes',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the route of a department',
+        change: (s) => (s.dep(s.departments[0]).route.value = 'central'),
+        read: (s) => s.dep(s.departments[0]).route.value,
+      },
+      {
+        kind: 'the reply mode of a department',
+        change: (s) => {
+          const f = s.dep(s.departments[0]).replyMode;
+          f.value = f.value === 'direct' ? 'approve' : 'direct';
+        },
+        read: (s) => s.dep(s.departments[0]).replyMode.value,
+      },
+      {
+        kind: 'the escalation of a department',
+        change: (s) => {
+          const f = s.dep(s.departments[0]).autoEscalate;
+          f.value = !f.value;
+        },
+        read: (s) => s.dep(s.departments[0]).autoEscalate.value,
+      },
+    ],
   }),
   row({
     name: 'notification texts',
