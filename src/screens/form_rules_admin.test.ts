@@ -275,6 +275,28 @@ formRules([
     savePath: '/admin/manual_charges/1',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the bank',
+        change: (s) => (s.bank.value = s.bank.value === 'melli' ? 'saman' : 'melli'),
+        read: (s) => s.bank.value,
+      },
+    ],
+  }),
+  row({
+    name: 'new manual charge account',
+    make: () => new ManualChargeFormState({ id: null }),
+    field: (s) => s.owner,
+    save: (s) => {
+      if (s.bank.value === '') s.bank.value = 'mellat';
+      if (s.accountNumber.text === '') s.accountNumber.text = '4321';
+      return s._save();
+    },
+    savePath: '/admin/manual_charges',
+    user: ADMIN,
+    reset: resetAdminMoney,
+    noRefill: BLANK,
+    kinds: [{ kind: 'the bank', change: (s) => (s.bank.value = 'melli'), read: (s) => s.bank.value }],
   }),
   row({
     name: 'ticket reply draft',
