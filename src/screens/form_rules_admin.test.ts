@@ -17,12 +17,13 @@ import { NoticeCreateState } from './admin_settings/notice_create_screen';
 import { NotifyTabState } from './admin_settings/notifications_tab';
 import { SupportRoutesTabState } from './admin_settings/support_routes_tab';
 import { GeneralTabState } from './admin_settings/tab_general';
+import { MobileAppTabState } from './admin_settings/tab_mobile_app';
 import { TicketDraftFormState } from './admin_settings/ticket_drafts_screen';
 import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
 import type { DevApp } from '../../devserver/app';
 import type { JsonMap } from '../json';
-import { formRules, multipartField, row } from './form_rules_testing';
+import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
@@ -297,6 +298,26 @@ formRules([
     reset: resetAdminMoney,
     noRefill: BLANK,
     kinds: [{ kind: 'the bank', change: (s) => (s.bank.value = 'melli'), read: (s) => s.bank.value }],
+  }),
+  row({
+    name: 'Android app order',
+    make: () => new MobileAppTabState({}),
+    field: (s) => s.name,
+    save: (s) => {
+      if (!s.iconField.value) s.iconField.value = { name: 'icon.png', bytes: new Uint8Array(32).fill(5) };
+      return sayingYes(() => s.order('new'));
+    },
+    savePath: '/admin/settings/mobile-app/order',
+    user: ADMIN,
+    reset: (app) => {
+      resetAdminSettings(app);
+      Object.assign(adminSettingsState(app).mobile, {
+        app: { name: 'پیامک', color: '#2563eb' },
+        credit: 900_000_000,
+      });
+    },
+    noRefill: 'an order changes the stored app only once the panel approves it',
+    kinds: [{ kind: 'the colour', change: (s) => (s.color = '#db2777'), read: (s) => s.color }],
   }),
   row({
     name: 'ticket reply draft',
