@@ -382,6 +382,11 @@ formRules([
     user: ADMIN,
     reset: resetAdminPeople,
     noRefill: BLANK,
+    kinds: [
+      { kind: 'the type', change: (s) => s.set('type', 'important'), read: (s) => s.type },
+      { kind: 'the popup switch', change: (s) => s.setFlag('popup', true), read: (s) => s.popup },
+      { kind: 'the start date', change: (s) => s.set('fromDate', '2026-02-01'), read: (s) => s.fromDate },
+    ],
   }),
   row({
     name: 'affiliate settings',
