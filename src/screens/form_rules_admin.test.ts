@@ -257,6 +257,16 @@ formRules([
     savePath: '/admin/settings/notifications',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the switch of an event',
+        change: (s) => {
+          const e = s.events.find((x) => x.key === 'wallet_low')!;
+          s.setOn(e, e.on !== true);
+        },
+        read: (s) => s.events.find((x) => x.key === 'wallet_low')?.on,
+      },
+    ],
   }),
   row({
     name: 'bank gateway editor',
@@ -267,6 +277,13 @@ formRules([
     savePath: '/admin/bank_gateways/1/update',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the mode',
+        change: (s) => s.choose('mode', s.choices.get('mode') === 'live' ? 'sandbox' : 'live'),
+        read: (s) => s.choices.get('mode'),
+      },
+    ],
   }),
   row({
     name: 'manual charge account',
