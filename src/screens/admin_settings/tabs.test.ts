@@ -431,6 +431,17 @@ describe('SMS service credit', () => {
     expect((await opened()).channels).toBe(text);
   });
 
+  it('a refresh keeps the alert switches and threshold the person changed, and brings the untouched ones', async () => {
+    const s = await opened();
+    s.setState(() => (s.smsOn = false));
+    s.threshold.text = '۲٬۰۰۰٬۰۰۰';
+    Object.assign(g(), { sms_on: true, bale_on: true, bale_ready: true, threshold: 3_000_000 });
+    await s.reloadAll();
+    expect([s.smsOn, s.baleOn, s.threshold.text]).toEqual([false, true, '۲٬۰۰۰٬۰۰۰']);
+    await s.save();
+    expect(g()).toMatchObject({ sms_on: false, bale_on: true, threshold: 2_000_000 });
+  });
+
   it('reads the page and the first ledger page with its total and usage', async () => {
     const s = await opened();
     expect([s.threshold.text, s.smsOn, s.baleOn]).toEqual(['۱٬۰۰۰٬۰۰۰', true, false]);
