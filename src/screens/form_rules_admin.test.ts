@@ -447,6 +447,41 @@ formRules([
     savePath: '/employees/21',
     user: ADMIN,
     reset: resetStaff,
+    kinds: [
+      {
+        kind: 'a grant',
+        change: (s) => s.toggle('perms', 'send.a', !s.perms.includes('send.a')),
+        read: (s) => [...s.perms],
+      },
+      {
+        kind: 'the lines of a section',
+        change: (s) => {
+          s.setLines('send', true);
+          s.toggleLine('send', '3000123', true);
+        },
+        read: (s) => s.lines.get('send'),
+      },
+      {
+        kind: 'the scope of a section',
+        change: (s) => s.update(() => void s.scope.set('reports', !s.scope.get('reports'))),
+        read: (s) => s.scope.get('reports'),
+      },
+      {
+        kind: 'the departments',
+        change: (s) => s.setDepartments(s.departments === null),
+        read: (s) => s.departments,
+      },
+      {
+        kind: 'an alert',
+        change: (s) => s.toggle('notify', 'login', !s.notify.includes('login')),
+        read: (s) => [...s.notify],
+      },
+      {
+        kind: 'the expiry',
+        change: (s) => s.update(() => (s.expiry = { mode: 'date', date: '2027-03-01' })),
+        read: (s) => s.expiry,
+      },
+    ],
   }),
   row({
     name: 'employee invitation',
@@ -456,12 +491,19 @@ formRules([
       return s;
     },
     field: (s) => s.titleCtrl,
-    save: (s) => s._send(),
+    save: async (s) => {
+      // an invitation goes to a person the panel found by their number
+      if (s.foundMobile === '') {
+        s.mobileCtrl.text = '09121111111';
+        await s._lookup();
+        s.setConfirmed(true);
+      }
+      return s._send();
+    },
     savePath: '/employees',
     user: ADMIN,
     reset: resetStaff,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'line assignment',

@@ -9,7 +9,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Checkbox, Chip, Divider, FormControlLabel, Switch } from '@mui/material';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonText, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
@@ -85,6 +85,8 @@ function intOf(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+type AccessChoice = 'perms' | 'lines' | 'scope' | 'departments' | 'notify' | 'expiry';
+
 export interface EmployeeFormProps {
   id: number | null;
   title: string;
@@ -114,6 +116,8 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   private capRaw: Json | undefined = undefined;
   private capShown = '';
   private unlisten: (() => void) | null = null;
+  /** The access choices as last filled; null before the first fill. */
+  private filledChoices: Record<AccessChoice, string> | null = null;
 
   constructor(props: EmployeeFormProps) {
     super(props);
@@ -173,6 +177,50 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     this.expiry = {
       mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
       date: asStr(e.date),
+    };
+    this.filledChoices = this.choiceTexts();
+  }
+
+  /** Each access choice besides the texts, as one text, to tell which ones the person changed. */
+  private choiceTexts(): Record<AccessChoice, string> {
+    return {
+      perms: stringifyJson(this.perms),
+      lines: stringifyJson([...this.lines].map(([k, v]) => [k, v])),
+      scope: stringifyJson([...this.scope].map(([k, v]) => [k, v])),
+      departments: stringifyJson(this.departments),
+      notify: stringifyJson(this.notify),
+      expiry: stringifyJson([this.expiry.mode, this.expiry.date]),
+    };
+  }
+
+  /**
+   * A later read fills the access again: each choice the person changed since the last fill
+   * (grants, lines, scope, departments, alerts, expiry) is set aside and put back over it.
+   */
+  protected takeEdits(): () => void {
+    const putBackTexts = super.takeEdits();
+    if (this._create || this.filledChoices === null) return putBackTexts;
+    const filled = this.filledChoices;
+    const now = this.choiceTexts();
+    const mine = {
+      perms: [...this.perms],
+      lines: new Map(this.lines),
+      scope: new Map(this.scope),
+      departments: this.departments === null ? null : [...this.departments],
+      notify: [...this.notify],
+      expiry: { ...this.expiry },
+    };
+    const changed = (k: AccessChoice) => now[k] !== filled[k];
+    return () => {
+      putBackTexts();
+      this.setState(() => {
+        if (changed('perms')) this.perms = mine.perms;
+        if (changed('lines')) this.lines = mine.lines;
+        if (changed('scope')) this.scope = mine.scope;
+        if (changed('departments')) this.departments = mine.departments;
+        if (changed('notify')) this.notify = mine.notify;
+        if (changed('expiry')) this.expiry = mine.expiry;
+      });
     };
   }
 
