@@ -22,6 +22,7 @@ import { TicketDraftFormState } from './admin_settings/ticket_drafts_screen';
 import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
 import type { DevApp } from '../../devserver/app';
+import { resetAdminLines } from '../../devserver/routes/admin_lines';
 import type { JsonMap } from '../json';
 import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
 
@@ -515,8 +516,8 @@ formRules([
     },
     savePath: '/admin/lines',
     user: ADMIN,
+    reset: resetAdminLines,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'line edit',
