@@ -159,6 +159,33 @@ describe('affiliate banners', () => {
     expect([s.picked?.[0], s.titleField.text]).toEqual(['b.png', 'بنر']);
   });
 
+  it('a switch whose answer never came reads the page again: the banner shows as the panel holds it', async () => {
+    const s = await opened();
+    const held = () => adminGrowthState(server()).banners.find((b) => b.id === s.banners[0].id)?.active;
+    expect(s.banners[0].active).toBe(1);
+    server().fault(`/admin/affiliate/banners/${s.banners[0].id}/toggle`, { loseAnswer: true, times: 1 });
+    await s.toggle(s.banners[0]);
+    await server().settled();
+    // switched off as asked: the page says so, so nothing invites a tap that would switch it back on
+    expect([held(), s.banners[0].active, s.canToggle]).toEqual([0, 0, true]);
+  });
+
+  it.each([
+    ['made by the request whose answer was lost: found, not made again', { loseAnswer: true }],
+    ['never reached the panel: made on the second tap', { drop: true }],
+  ])('a banner %s', async (_, fault) => {
+    const s = await opened();
+    const banners = () => adminGrowthState(server()).banners.filter((b) => b.title === 'بنر تازه').length;
+    s.titleField.text = 'بنر تازه';
+    pickReturns('b.png', 100);
+    await s.pick();
+    server().fault('/admin/affiliate/banners', { method: 'POST', ...fault, times: 1 });
+    await s.add();
+    expect([s.titleField.text, s.picked?.[0]]).toEqual(['بنر تازه', 'b.png']);
+    await s.add();
+    expect([banners(), s.titleField.text, s.picked]).toEqual([1, '', null]);
+  });
+
   it('toggles a banner and deletes one only after confirmation', async () => {
     const s = await opened();
     await s.toggle(s.banners[0]);
