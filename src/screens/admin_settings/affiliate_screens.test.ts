@@ -281,6 +281,20 @@ describe('affiliate marketers', () => {
     expect(server().requests('/admin/affiliate')).toHaveLength(2);
   });
 
+  it('an approval whose answer never came reads the list again: the marketer shows active, with no approval offered', async () => {
+    const s = await opened();
+    const row = s.items.find((r) => r.status === 'pending')!;
+    server().fault(`/admin/affiliate/${row.id}/approve`, { loseAnswer: true, times: 1 });
+    const p = s.act(row, 'approve', 'تایید');
+    await answerDialog(true);
+    await p;
+    const now = s.items.find((r) => r.id === row.id)!;
+    expect([now.status, affiliateActions(String(now.status)).map(([k]) => k)]).toEqual([
+      'active',
+      ['suspend'],
+    ]);
+  });
+
   it('changes a referrer with Latin digits; an empty marketer removes it; cancel sends nothing', async () => {
     const s = await opened();
     let p = s.referrer();
