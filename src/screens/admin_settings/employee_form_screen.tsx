@@ -8,7 +8,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Checkbox, Chip, Divider, FormControlLabel, Switch } from '@mui/material';
 import { type ReactNode, useLayoutEffect } from 'react';
-import { Api, apiPath } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonText, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
@@ -24,6 +24,7 @@ import {
   toLatinDigits,
 } from '../../util';
 import { AppCard, StatusChip, TextController } from '../../widgets/common';
+import { LostCreate } from '../../widgets/lost_create';
 import { pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
@@ -92,7 +93,15 @@ export interface EmployeeFormProps {
   title: string;
 }
 
+/** The employees with this mobile, as the panel lists them. */
+async function employeesWith(mobile: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+  const r = await Api.table('admin_employees', 25, { search: mobile });
+  if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+  return { rows: smsList(r.data.data).filter((e) => asStr(e.mobile) === mobile && !readFlag(e.removed)) };
+}
+
 export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
+  private readonly invites = new LostCreate();
   titleCtrl = new TextController();
   noteCtrl = new TextController();
   mobileCtrl = new TextController();
@@ -260,13 +269,20 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     if (!this.shown) return;
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
+    const body = {
+      mobile: this.foundMobile,
+      title: this.titleCtrl.text,
+      note: this.noteCtrl.text,
+      expiry: expiryValue(this.expiry),
+    };
+    // an invitation carries no key: the same one again after a lost answer looks for the
+    // employee it made (the panel refuses a second invitation of the same person)
     const r = await this.save(() =>
-      Api.post('/employees', {
-        mobile: this.foundMobile,
-        title: this.titleCtrl.text,
-        note: this.noteCtrl.text,
-        expiry: expiryValue(this.expiry),
-      }),
+      this.invites.create(
+        stringifyJson(body),
+        () => employeesWith(body.mobile),
+        () => Api.post('/employees', body),
+      ),
     );
     if (r === null || !this.mounted) return;
     if (!smsShow(this, r)) return;
