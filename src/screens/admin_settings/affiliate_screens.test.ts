@@ -186,6 +186,16 @@ describe('affiliate banners', () => {
     expect([banners(), s.titleField.text, s.picked]).toEqual([1, '', null]);
   });
 
+  it('a deletion whose answer never came reads the page again: the banner is gone from it', async () => {
+    const s = await opened();
+    const id = s.banners[0].id;
+    server().fault(`/admin/affiliate/banners/${id}`, { method: 'DELETE', loseAnswer: true, times: 1 });
+    const p = s.delete(s.banners[0]);
+    await answerDialog(true);
+    await p;
+    expect(s.banners.map((b) => b.id)).not.toContain(id);
+  });
+
   it('toggles a banner and deletes one only after confirmation', async () => {
     const s = await opened();
     await s.toggle(s.banners[0]);

@@ -31,6 +31,7 @@ import { moneyInitial, readMap, readNumber, readText, toFaDigits, toJalali } fro
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
@@ -196,11 +197,17 @@ export abstract class AsPageState<P = object> extends FormState<P> {
       if (this.mounted) smsShow(this, r);
       return r;
     };
-    if (kind === SAVE_KIND) return (await this.save(reported, { reload, part }))?.ok === true;
+    // an answer that never came may hide a change the panel made: a page that reloads after a
+    // write reads again then too
+    if (kind === SAVE_KIND) {
+      const saved = await this.save(reported, { reload, part });
+      if (saved && outcomeUnknown(saved) && reload && this.mounted) await this.read();
+      return saved?.ok === true;
+    }
     if (!this.ready) return false;
     const r = await this.write(async () => {
       const done = await reported();
-      if (done.ok && reload && this.mounted) await this.read();
+      if ((done.ok || outcomeUnknown(done)) && reload && this.mounted) await this.read();
       return done;
     }, kind);
     return r?.ok === true;
