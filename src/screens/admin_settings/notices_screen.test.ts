@@ -42,6 +42,17 @@ describe('notices list', () => {
     expect(server().requests('/api/table/admin_notifications')).toHaveLength(reads);
   });
 
+  it('a deletion whose answer never came reads the list again: the notice is gone from it', async () => {
+    const s = mount(new NoticesState({ title: 't' }));
+    await s.refresh();
+    const id = s.items[0].id;
+    server().fault(`/notifications/${id}`, { method: 'DELETE', loseAnswer: true, times: 1 });
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(s.items.map((r) => r.id)).not.toContain(id);
+  });
+
   it.each([
     ['a saved notice reloads the list', true, 2],
     ['a composer left with back leaves it', undefined, 1],
