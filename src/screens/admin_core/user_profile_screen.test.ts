@@ -208,6 +208,27 @@ describe('actions', () => {
     await next;
   });
 
+  it('a wallet change A whose answer was lost, then B, then A again: A is credited once', async () => {
+    const s = await opened();
+    const held = () => server().data.users.find((u) => u.id === 1)?.balance as number;
+    const start = held();
+    const change = async (form: { amount: string; description: string }) => {
+      const run = s._action('inc');
+      await answerDialog(form);
+      await run;
+    };
+    const a = { amount: '70000', description: 'جبران' };
+    server().fault('/admin/users/1/wallet', { method: 'POST', loseAnswer: true, times: 1 });
+    await change(a);
+    await change({ amount: '5000', description: 'هدیه' });
+    await change(a);
+    expect(held() - start).toBe(75000);
+    const keys = server()
+      .requests('/admin/users/1/wallet')
+      .map((r) => (r.json as JsonMap).idem);
+    expect([keys[2] === keys[0], keys[1] === keys[0]]).toEqual([true, false]);
+  });
+
   it('after a wallet change whose reload failed, no further change starts until the file is read again', async () => {
     const s = await opened();
     server().fault('/admin/users/1', { method: 'GET', status: 500, times: 1 });
