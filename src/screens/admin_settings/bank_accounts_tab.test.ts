@@ -1,3 +1,4 @@
+import { readFlag } from '../../util';
 import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
 import { appMessenger } from '../../nav/messenger';
@@ -20,6 +21,15 @@ describe('accounts list', () => {
     const q = server().requests('/api/table/admin_manual_charges')[0].query;
     expect(q.has('sentTime')).toBe(false);
     expect([s.items.length, s.noteText('شماره حساب')]).toEqual([2, '۲ شماره حساب']);
+  });
+
+  it('a switch whose answer never came reads the list again: the account shows as the panel holds it', async () => {
+    const s = await list();
+    const id = s.items[1].id;
+    const was = readFlag(s.items[1].is_active);
+    server().fault(`/admin/manual_charges/${id}`, { method: 'PUT', loseAnswer: true, times: 1 });
+    await s.toggle(s.items[1], !was);
+    expect(readFlag(s.items.find((r) => r.id === id)?.is_active)).toBe(!was);
   });
 
   it('a switch sends 1 and 0 and follows only what the server confirmed', async () => {

@@ -13,6 +13,7 @@ import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { selectField, TextField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AsDeleteButton, infoPairs, useStateScope } from './as_kit';
@@ -48,6 +49,8 @@ export class ManualChargesTabState extends VelkListState {
       if (!this.mounted) return;
       showResultSnack(this, r.ok, on ? 'شماره حساب فعال شد' : 'شماره حساب غیرفعال شد', r.message);
       if (r.ok) this.setState(() => (row.is_active = on));
+      // after an answer that never came the switch shows what the panel holds
+      else if (outcomeUnknown(r)) await this.refresh();
     }, 'toggle');
   }
 
@@ -61,7 +64,7 @@ export class ManualChargesTabState extends VelkListState {
       const r = await Api.delete(accountPath(row.id));
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'شماره حساب مورد نظر حذف شد.', r.message);
-      if (r.ok) await this.refresh();
+      if (r.ok || outcomeUnknown(r)) await this.refresh();
     }, 'remove');
   }
 }
