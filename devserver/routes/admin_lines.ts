@@ -187,6 +187,12 @@ function isAdmin(app: DevApp, ctx: Ctx): boolean {
 
 const has = (v: string | null): v is string => v !== null && v !== '';
 
+/** Puts the panel's lines back as seeded (the routes keep the same list). */
+export function resetAdminLines(app: DevApp): void {
+  const lines = app.data.extra.get('admin_lines') as LineRecord[] | undefined;
+  lines?.splice(0, lines.length, ...seedLines());
+}
+
 export function registerAdminLines(app: DevApp) {
   const lines = seedLines();
   app.data.extra.set('admin_lines', lines);

@@ -1,6 +1,6 @@
 // The form frame's rules over the forms of the panel settings and the administration.
 import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
-import { resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
+import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
 import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
 import { resetStaff } from './admin_settings/as_testing';
@@ -17,15 +17,33 @@ import { NoticeCreateState } from './admin_settings/notice_create_screen';
 import { NotifyTabState } from './admin_settings/notifications_tab';
 import { SupportRoutesTabState } from './admin_settings/support_routes_tab';
 import { GeneralTabState } from './admin_settings/tab_general';
+import { MobileAppTabState } from './admin_settings/tab_mobile_app';
 import { TicketDraftFormState } from './admin_settings/ticket_drafts_screen';
 import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
-import { formRules, multipartField, row } from './form_rules_testing';
+import type { DevApp } from '../../devserver/app';
+import { resetAdminLines } from '../../devserver/routes/admin_lines';
+import type { JsonMap } from '../json';
+import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
 const DIGITS = ['۴۵', '۵۰', '۵۵'] as const;
 const BLANK = 'a new record: its page holds no stored value';
+
+/** The JSON body of the last write to a path, as the server received it. */
+const lastBody = (app: DevApp, path: string): JsonMap =>
+  (app
+    .requests(path)
+    .filter((r) => r.method !== 'GET')
+    .at(-1)?.json ?? {}) as JsonMap;
+
+/** A value at a path of keys inside a body ("spend.per_rial"). */
+const at = (body: unknown, path: string): unknown =>
+  path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], body);
+
+/** The club's stored configuration in the development data. */
+const clubCfg = (app: DevApp) => adminGrowthState(app).club.cfg as Record<string, Record<string, unknown>>;
 
 formRules([
   row({
@@ -74,16 +92,85 @@ formRules([
     savePath: '/admin/club',
     user: ADMIN,
     reset: resetAdminGrowth,
+    kinds: [
+      {
+        kind: 'the club switch',
+        change: (s) => (s.clubOn.value = !s.clubOn.value),
+        read: (s) => s.clubOn.value,
+      },
+      {
+        kind: 'the wallet charge switch',
+        change: (s) => (s.chargeOn.value = !s.chargeOn.value),
+        read: (s) => s.chargeOn.value,
+      },
+      {
+        kind: 'a club SMS switch',
+        change: (s) => (s.smsOn('earn').value = !s.smsOn('earn').value),
+        read: (s) => s.smsOn('earn').value,
+      },
+      {
+        kind: 'the points for spending',
+        change: (s) => (s.spendPointsField.text = '۷'),
+        read: (s) => s.spendPointsField.text,
+      },
+    ],
+    stored: [
+      ...(
+        [
+          ['rials spent with a fraction', 'spend', 'per_rial', '120.50'],
+          ['points with a fraction', 'welcome', 'points', '12.5'],
+          ['a wallet charge rate never set', 'charge', 'per_rial', null],
+        ] as const
+      ).map(([name, map, key, value]) => ({
+        name,
+        store: (app: DevApp) => {
+          clubCfg(app)[map][key] = value;
+        },
+        sent: (app: DevApp) => at(lastBody(app, '/admin/club'), `${map}.${key}`),
+        want: value,
+      })),
+      {
+        name: 'months whole in decimal text',
+        store: (app: DevApp) => {
+          (clubCfg(app) as Record<string, unknown>).expire_months = '6.00';
+        },
+        sent: (app: DevApp) => lastBody(app, '/admin/club').expire_months,
+        want: '6.00',
+      },
+    ],
   }),
   row({
     name: 'growth flows',
     make: () => new GrowthTabState({}),
-    field: (s) => s.capField,
-    texts: DIGITS,
+    field: (s) => s.hourFromField,
+    texts: ['۶', '۷', '۸'],
     save: (s) => s._save(),
     savePath: '/admin/settings/growth',
     user: ADMIN,
     reset: resetAdminGrowth,
+    kinds: [
+      { kind: 'the monthly cap', change: (s) => (s.capField.text = '۴۵'), read: (s) => s.capField.text },
+      {
+        kind: 'a flow switch',
+        change: (s) => s.setState(() => (s.flows[0].on = !s.flows[0].on)),
+        read: (s) => s.flows[0].on,
+      },
+      {
+        kind: 'the occasions',
+        change: (s) => s.removeOcc(s.occasions[0]),
+        read: (s) => s.occasions.map((o) => o.key),
+      },
+    ],
+    stored: [
+      {
+        name: 'a monthly cap in decimal text',
+        store: (app: DevApp) => {
+          adminGrowthState(app).growth.cap = '30.00';
+        },
+        sent: (app: DevApp) => lastBody(app, '/admin/settings/growth').cap,
+        want: '30.00',
+      },
+    ],
   }),
   row({
     name: 'level tariffs',
@@ -94,6 +181,24 @@ formRules([
     savePath: '/admin/levels/rates',
     user: ADMIN,
     reset: resetAdminMoney,
+    parts: (
+      [
+        ['the AI margin', (s: LevelsTabState) => s.aiMargin],
+        ['the line margin', (s: LevelsTabState) => s.lineMargin],
+        ['the seat margin', (s: LevelsTabState) => s.seatMargin],
+      ] as const
+    ).map(([name, field]) => ({
+      name,
+      change: (s: LevelsTabState) => (field(s).text = '۳۳'),
+      read: (s: LevelsTabState) => field(s).text,
+    })),
+    kinds: [
+      {
+        kind: 'the location-based price',
+        change: (s) => ([...s.levelFields.values()][0][2].text = '۹۹'),
+        read: (s) => [...s.levelFields.values()][0][2].text,
+      },
+    ],
   }),
   row({
     name: 'support routes',
@@ -103,12 +208,35 @@ formRules([
     save: (s) => {
       // the seeded data holds a department the panel refuses as it is: no minutes, a gone route
       for (const c of s.approveFields.values()) if (c.text === '') c.text = '۱۰';
-      for (const d of s.departments) if (d.route === 'gone') s.set(d, 'route', 'reseller');
+      for (const d of s.departments) if (s.dep(d).route.value === 'gone') s.dep(d).route.value = 'reseller';
       return s._save();
     },
     savePath: '/admin/support/routes',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the route of a department',
+        change: (s) => (s.dep(s.departments[0]).route.value = 'central'),
+        read: (s) => s.dep(s.departments[0]).route.value,
+      },
+      {
+        kind: 'the reply mode of a department',
+        change: (s) => {
+          const f = s.dep(s.departments[0]).replyMode;
+          f.value = f.value === 'direct' ? 'approve' : 'direct';
+        },
+        read: (s) => s.dep(s.departments[0]).replyMode.value,
+      },
+      {
+        kind: 'the escalation of a department',
+        change: (s) => {
+          const f = s.dep(s.departments[0]).autoEscalate;
+          f.value = !f.value;
+        },
+        read: (s) => s.dep(s.departments[0]).autoEscalate.value,
+      },
+    ],
   }),
   row({
     name: 'notification texts',
@@ -130,6 +258,16 @@ formRules([
     savePath: '/admin/settings/notifications',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the switch of an event',
+        change: (s) => {
+          const e = s.events.find((x) => x.key === 'wallet_low')!;
+          s.setOn(e, e.on !== true);
+        },
+        read: (s) => s.events.find((x) => x.key === 'wallet_low')?.on,
+      },
+    ],
   }),
   row({
     name: 'bank gateway editor',
@@ -140,6 +278,13 @@ formRules([
     savePath: '/admin/bank_gateways/1/update',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the mode',
+        change: (s) => s.choose('mode', s.choices.get('mode') === 'live' ? 'sandbox' : 'live'),
+        read: (s) => s.choices.get('mode'),
+      },
+    ],
   }),
   row({
     name: 'manual charge account',
@@ -149,6 +294,48 @@ formRules([
     savePath: '/admin/manual_charges/1',
     user: ADMIN,
     reset: resetAdminMoney,
+    kinds: [
+      {
+        kind: 'the bank',
+        change: (s) => (s.bank.value = s.bank.value === 'melli' ? 'saman' : 'melli'),
+        read: (s) => s.bank.value,
+      },
+    ],
+  }),
+  row({
+    name: 'new manual charge account',
+    make: () => new ManualChargeFormState({ id: null }),
+    field: (s) => s.owner,
+    save: (s) => {
+      if (s.bank.value === '') s.bank.value = 'mellat';
+      if (s.accountNumber.text === '') s.accountNumber.text = '4321';
+      return s._save();
+    },
+    savePath: '/admin/manual_charges',
+    user: ADMIN,
+    reset: resetAdminMoney,
+    noRefill: BLANK,
+    kinds: [{ kind: 'the bank', change: (s) => (s.bank.value = 'melli'), read: (s) => s.bank.value }],
+  }),
+  row({
+    name: 'Android app order',
+    make: () => new MobileAppTabState({}),
+    field: (s) => s.name,
+    save: (s) => {
+      if (!s.iconField.value) s.iconField.value = { name: 'icon.png', bytes: new Uint8Array(32).fill(5) };
+      return sayingYes(() => s.order('new'));
+    },
+    savePath: '/admin/settings/mobile-app/order',
+    user: ADMIN,
+    reset: (app) => {
+      resetAdminSettings(app);
+      Object.assign(adminSettingsState(app).mobile, {
+        app: { name: 'پیامک', color: '#2563eb' },
+        credit: 900_000_000,
+      });
+    },
+    noRefill: 'an order changes the stored app only once the panel approves it',
+    kinds: [{ kind: 'the colour', change: (s) => (s.color = '#db2777'), read: (s) => s.color }],
   }),
   row({
     name: 'ticket reply draft',
@@ -170,7 +357,36 @@ formRules([
     savePath: '/admin/login-pages/about',
     user: ADMIN,
     reset: resetAdminPeople,
-    pending: { 'typing kept': 'the fields take input while the save is held' },
+    kinds: [
+      {
+        kind: 'the position',
+        change: (s) => {
+          const f = s.pages.find((p) => p.key === 'about')!;
+          f.position.value = f.position.value === 'top' ? 'bottom' : 'top';
+        },
+        read: (s) => s.pages.find((p) => p.key === 'about')?.position.value,
+      },
+      {
+        kind: 'the active switch',
+        change: (s) => {
+          const f = s.pages.find((p) => p.key === 'about')!;
+          f.active.value = !f.active.value;
+        },
+        read: (s) => s.pages.find((p) => p.key === 'about')?.active.value,
+      },
+    ],
+    parts: [
+      {
+        name: 'the sign-in title',
+        change: (s) => (s.loginTitle.text = 'عنوان تازه'),
+        read: (s) => s.loginTitle.text,
+      },
+      {
+        name: 'another page',
+        change: (s) => (s.pages.find((p) => p.key === 'home')!.title.text = 'خانه تازه'),
+        read: (s) => s.pages.find((p) => p.key === 'home')?.title.text,
+      },
+    ],
   }),
   row({
     name: 'new notice',
@@ -184,6 +400,11 @@ formRules([
     user: ADMIN,
     reset: resetAdminPeople,
     noRefill: BLANK,
+    kinds: [
+      { kind: 'the type', change: (s) => s.set('type', 'important'), read: (s) => s.type },
+      { kind: 'the popup switch', change: (s) => s.setFlag('popup', true), read: (s) => s.popup },
+      { kind: 'the start date', change: (s) => s.set('fromDate', '2026-02-01'), read: (s) => s.fromDate },
+    ],
   }),
   row({
     name: 'affiliate settings',
@@ -193,6 +414,18 @@ formRules([
     savePath: '/admin/affiliate/settings',
     user: ADMIN,
     reset: resetAdminGrowth,
+    kinds: [
+      {
+        kind: 'the programme switch',
+        change: (s) => (s.enabled.value = !s.enabled.value),
+        read: (s) => s.enabled.value,
+      },
+      {
+        kind: 'the share of charges',
+        change: (s) => (s.chargePct.text = '۷٫۵'),
+        read: (s) => s.chargePct.text,
+      },
+    ],
   }),
   row({
     name: 'affiliate banner',
@@ -215,6 +448,41 @@ formRules([
     savePath: '/employees/21',
     user: ADMIN,
     reset: resetStaff,
+    kinds: [
+      {
+        kind: 'a grant',
+        change: (s) => s.toggle('perms', 'send.a', !s.perms.includes('send.a')),
+        read: (s) => [...s.perms],
+      },
+      {
+        kind: 'the lines of a section',
+        change: (s) => {
+          s.setLines('send', true);
+          s.toggleLine('send', '3000123', true);
+        },
+        read: (s) => s.lines.get('send'),
+      },
+      {
+        kind: 'the scope of a section',
+        change: (s) => s.update(() => void s.scope.set('reports', !s.scope.get('reports'))),
+        read: (s) => s.scope.get('reports'),
+      },
+      {
+        kind: 'the departments',
+        change: (s) => s.setDepartments(s.departments === null),
+        read: (s) => s.departments,
+      },
+      {
+        kind: 'an alert',
+        change: (s) => s.toggle('notify', 'login', !s.notify.includes('login')),
+        read: (s) => [...s.notify],
+      },
+      {
+        kind: 'the expiry',
+        change: (s) => s.update(() => (s.expiry = { mode: 'date', date: '2027-03-01' })),
+        read: (s) => s.expiry,
+      },
+    ],
   }),
   row({
     name: 'employee invitation',
@@ -224,12 +492,19 @@ formRules([
       return s;
     },
     field: (s) => s.titleCtrl,
-    save: (s) => s._send(),
+    save: async (s) => {
+      // an invitation goes to a person the panel found by their number
+      if (s.foundMobile === '') {
+        s.mobileCtrl.text = '09121111111';
+        await s._lookup();
+        s.setConfirmed(true);
+      }
+      return s._send();
+    },
     savePath: '/employees',
     user: ADMIN,
     reset: resetStaff,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'line assignment',
@@ -241,8 +516,8 @@ formRules([
     },
     savePath: '/admin/lines',
     user: ADMIN,
+    reset: resetAdminLines,
     noRefill: BLANK,
-    pending: { 'leaves after a save': 'a save through another path leaves the form counted as changed' },
   }),
   row({
     name: 'line edit',

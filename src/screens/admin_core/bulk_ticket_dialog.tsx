@@ -32,17 +32,21 @@ function TicketDialogBody({
   ctx,
   departments,
   note,
+  initial,
   close,
 }: {
   ctx: UiContext;
   departments: [string, string][];
   note: string;
+  initial?: BulkTicket;
   close: (r?: BulkTicket) => void;
 }) {
-  const [department, setDepartment] = useState<string | null>(departments[0]?.[0] ?? null);
-  const [title, setTitle] = useState('');
-  const [message, setMessage] = useState('');
-  const [notify, setNotify] = useState(false);
+  const [department, setDepartment] = useState<string | null>(
+    initial?.department_id ?? departments[0]?.[0] ?? null,
+  );
+  const [title, setTitle] = useState(initial?.title ?? '');
+  const [message, setMessage] = useState(initial?.message ?? '');
+  const [notify, setNotify] = useState(initial?.notify ?? false);
   const chosen = departments.find(([k]) => k === department)?.[1];
   return (
     <>
@@ -104,15 +108,19 @@ function TicketDialogBody({
   );
 }
 
-/** The bulk-ticket dialog over the departments (id → title, server order); null when cancelled. */
+/**
+ * The bulk-ticket dialog over the departments (id → title, server order), starting from
+ * `initial` when given; null when cancelled.
+ */
 export async function ticketDialog(
   ctx: UiContext,
   departments: ReadonlyArray<readonly [string, string]>,
   note: string,
+  initial?: BulkTicket,
 ): Promise<BulkTicket | null> {
   const entries = optionEntries(departments);
   const r = await showDialog<BulkTicket>((close) => (
-    <TicketDialogBody ctx={ctx} departments={entries} note={note} close={close} />
+    <TicketDialogBody ctx={ctx} departments={entries} note={note} initial={initial} close={close} />
   ));
   return r ?? null;
 }

@@ -9,6 +9,10 @@ import { SEP } from '../../widgets/separator';
 import { acFieldKind } from './ac_kit';
 import { _UsersState, bulkNote, customerLines, importErrorLines } from './customers_screen';
 import { withAdminServer } from './ac_testing';
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { JsonMap } from '../../json';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 
 const server = withAdminServer();
 
@@ -234,6 +238,90 @@ describe('bulk actions', () => {
     await s.bulk('export');
     const q = server().requests('/admin/users/export')[0].query;
     expect(Object.fromEntries(q)).toEqual({ sentTime: 'all', f_status: 'INACTIVE' });
+  });
+});
+
+describe('a bulk send whose answer never came', () => {
+  const ticket = { department_id: '6', title: 'اطلاعیه', message: 'متن', notify: false };
+  /** Runs a bulk action, answering its form with `value` (what the form holds is checked first). */
+  async function bulkWith(s: _UsersState, kind: 'sms' | 'ticket', value: JsonMap, shown?: JsonMap) {
+    const run = s.bulk(kind);
+    await until(() => overlayHost.items.length > 0, 'the bulk form');
+    if (shown) expect(formShows()).toEqual(expect.arrayContaining(Object.values(shown).map(String)));
+    overlayHost.items[0].close(value);
+    return run;
+  }
+  /** The texts the open dialog shows in its fields. */
+  const formShows = () => {
+    const html = renderToStaticMarkup(
+      createElement(
+        Fragment,
+        null,
+        overlayHost.items[0].render(() => {}),
+      ),
+    );
+    return [...html.matchAll(/(?:value="([^"]*)"|<textarea[^>]*>([^<]*)<\/textarea>)/g)].map(
+      (m) => m[1] ?? m[2],
+    );
+  };
+
+  it.each([
+    ['SMS, declined', 'sms', { message: 'سلام به همه' }, false, 1],
+    ['SMS, sent again', 'sms', { message: 'سلام به همه' }, true, 2],
+    ['ticket, declined', 'ticket', ticket, false, 1],
+    ['ticket, sent again', 'ticket', ticket, true, 2],
+  ] as const)(
+    '%s: the form comes back with it, and the same send asks first',
+    async (_, kind, value, again, sends) => {
+      const s = await opened();
+      const path = `/admin/bulk/${kind}`;
+      server().fault(path, { method: 'POST', loseAnswer: true, times: 1 });
+      const before = tableCalls();
+      await bulkWith(s, kind, value);
+      // what the panel may have made shows: the list is read again
+      expect([lastBar(), tableCalls()]).toEqual([MAY_BE_DONE_TEXT, before + 1]);
+      const repeat = bulkWith(s, kind, value, kind === 'sms' ? value : { title: ticket.title });
+      await until(
+        () => overlayHost.items.some((o) => o.kind === 'dialog'),
+        'the question before sending again',
+      );
+      await answerDialog(again);
+      await repeat;
+      expect(server().requests(path)).toHaveLength(sends);
+    },
+  );
+
+  it('another text is another send: it goes at once', async () => {
+    const s = await opened();
+    server().fault('/admin/bulk/sms', { method: 'POST', loseAnswer: true, times: 1 });
+    await bulkWith(s, 'sms', { message: 'یک' });
+    await bulkWith(s, 'sms', { message: 'دو' });
+    expect(
+      server()
+        .requests('/admin/bulk/sms')
+        .map((r) => (r.json as JsonMap).message),
+    ).toEqual(['یک', 'دو']);
+  });
+
+  it.each([
+    ['declined', false, 1],
+    ['sent again', true, 2],
+  ] as const)('the same file imported again asks first: %s', async (_, again, uploads) => {
+    const s = await opened();
+    setFilePickerBackend({
+      pick: async () => ({ name: 'new.xlsx', bytes: new TextEncoder().encode('09125550009,سارا,نیکو\n') }),
+    });
+    server().fault('/admin/users/import', { method: 'POST', loseAnswer: true, times: 1 });
+    let run = s.bulk('import');
+    await answerDialog(true);
+    await run;
+    expect(lastBar()).toBe(MAY_BE_DONE_TEXT);
+    run = s.bulk('import');
+    await answerDialog(true);
+    await until(() => overlayHost.items.length > 0, 'the question before sending again');
+    await answerDialog(again);
+    await run;
+    expect(server().requests('/admin/users/import')).toHaveLength(uploads);
   });
 });
 

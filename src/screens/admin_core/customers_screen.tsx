@@ -8,7 +8,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { Box, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type JsonMap, stringifyJson } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
@@ -31,7 +31,8 @@ import {
   acRun,
   acText as t,
 } from './ac_kit';
-import { ticketDialog } from './bulk_ticket_dialog';
+import { type BulkTicket, ticketDialog } from './bulk_ticket_dialog';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { type AcMenuEntry, AcMenuButton } from './ac_menu';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
@@ -80,12 +81,21 @@ export function importErrorLines(errors: unknown): string[] {
   });
 }
 
+/** A short digest of a file's bytes, to know the same file again. */
+function bytesDigest(bytes: Uint8Array): string {
+  let h = 0x811c9dc5;
+  for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+  return `${bytes.length}:${h.toString(16)}`;
+}
+
 export class _UsersState extends AcListState<{ title: string }> {
   table = 'admin_users';
   period: string | null = 'all';
   periodTitle = 'تاریخ عضویت';
   pageData: JsonMap = {};
   scope: ModuleScopeValue | null = null;
+  /** The bulk sends carry no key: one whose answer never came may have gone out already. */
+  private readonly unsure = new UnsureSend();
 
   initState(): void {
     super.initState();
@@ -159,14 +169,24 @@ export class _UsersState extends AcListState<{ title: string }> {
     if (pushed && this.mounted) await this.refresh();
   }
 
-  /** Sends one bulk write at a time; the list reloads inside it on success. */
-  private async _send(request: () => Promise<ApiResult>): Promise<ApiResult | null> {
+  /**
+   * Sends one bulk write at a time; `target` is what it sends (the filters with the text, or the
+   * file). The list reloads inside it on success, and after an answer that never came too: what
+   * the panel may have made is then shown. The same send after a lost answer asks first; null
+   * when it did not go.
+   */
+  private async _send(target: string, request: () => Promise<ApiResult>): Promise<ApiResult | null> {
     return this.write(async () => {
-      const r = await acRun(this, request());
-      if (r.ok && this.mounted) await this.refresh();
+      const sent = await this.unsure.send(this, target, request);
+      if (!sent || !this.mounted) return sent;
+      const r = await acRun(this, Promise.resolve(sent));
+      if ((r.ok || this.unsure.inDoubt(target)) && this.mounted) await this.refresh();
       return r;
     }, BULK_SEND);
   }
+
+  /** The texts of the bulk send whose answer never came, offered again in its form. */
+  private doubtful: { sms?: string; ticket?: BulkTicket } = {};
 
   /** A bulk request (and the reload after it) is on its way. */
   get bulkSending(): boolean {
@@ -195,19 +215,30 @@ export class _UsersState extends AcListState<{ title: string }> {
       const r = await acForm(
         this,
         'پیامک به مشتریان',
-        [{ key: 'message', label: 'متن', lines: 5, required: true }],
+        [{ key: 'message', label: 'متن', lines: 5, required: true, initial: this.doubtful.sms }],
         { confirmText: 'ارسال پیامک', note: bulkNote('sms', count, line) },
       );
       if (!r || !this.mounted) return;
-      await this._send(() => Api.post('/admin/bulk/sms', { filters: this._filters(), message: r.message }));
+      const body = { filters: this._filters(), message: r.message };
+      const target = stringifyJson({ sms: body });
+      await this._send(target, () => Api.post('/admin/bulk/sms', body));
+      this.doubtful.sms = this.unsure.inDoubt(target) ? r.message : undefined;
       return;
     }
     const departments: [string, string][] = smsList(counted.data.departments)
       .filter(isJsonMap)
       .map((d) => [t(d.id), t(d.title)]);
-    const ticket = await ticketDialog(this, departments, bulkNote('ticket', count, line));
+    const ticket = await ticketDialog(
+      this,
+      departments,
+      bulkNote('ticket', count, line),
+      this.doubtful.ticket,
+    );
     if (!ticket || !this.mounted) return;
-    await this._send(() => Api.post('/admin/bulk/ticket', { filters: this._filters(), ...ticket }));
+    const body = { filters: this._filters(), ...ticket };
+    const target = stringifyJson({ ticket: body });
+    await this._send(target, () => Api.post('/admin/bulk/ticket', body));
+    this.doubtful.ticket = this.unsure.inDoubt(target) ? ticket : undefined;
   }
 
   async _import(): Promise<void> {
@@ -215,7 +246,10 @@ export class _UsersState extends AcListState<{ title: string }> {
     if (!go || !this.mounted) return;
     const file = await pickFile(['xlsx']);
     if (!file || !this.mounted) return;
-    const r = await this._send(() => Api.upload('/admin/users/import', 'file', file.bytes, file.name));
+    const target = `import\u0000${file.name}\u0000${bytesDigest(file.bytes)}`;
+    const r = await this._send(target, () =>
+      Api.upload('/admin/users/import', 'file', file.bytes, file.name),
+    );
     if (!r || !this.mounted || !r.ok) return;
     const lines = isJsonMap(r.data) ? importErrorLines(r.data.errors) : [];
     if (lines.length > 0) await showImportErrors(lines);

@@ -3,6 +3,7 @@ import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LineCreateState, OWNER_PATTERN } from './line_create_screen';
 import { withAdminServer } from './ac_testing';
+import { resetAdminLines } from '../../../devserver/routes/admin_lines';
 
 const server = withAdminServer();
 
@@ -211,5 +212,30 @@ describe('line assignment wizard', () => {
         .filter((r) => r.method === 'POST'),
     ).toHaveLength(1);
     expect(s.busy).toBe(false);
+  });
+
+  it.each([
+    [
+      'made by the request whose answer was lost: closes as done, not refused',
+      { loseAnswer: true },
+      'این درخواست قبلاً ثبت شده است',
+    ],
+    ['never reached the panel: assigned on the second tap', { drop: true }, 'خط 50002000 تخصیص یافت'],
+  ])('an assignment %s', async (_, fault, said) => {
+    resetAdminLines(server());
+    const { s, pops } = await opened({ number: '50002000' });
+    s._next();
+    s.owner = { code: 'u1', label: 'علی' };
+    s.titleCtrl.text = 'خدماتی';
+    s._next();
+    server().fault('/admin/lines', { method: 'POST', ...fault, times: 1 });
+    await s._submit();
+    expect([pops, s.step]).toEqual([[], 2]);
+    // the tap again, as the wizard still offers it
+    await s._submit();
+    const line = (
+      server().data.extra.get('admin_lines') as { number: string; kind: string | null; uid: number | null }[]
+    ).find((l) => l.number === '50002000');
+    expect([line?.kind, line?.uid, lastBar(), pops]).toEqual(['DEDICATED', 1, said, [true]]);
   });
 });

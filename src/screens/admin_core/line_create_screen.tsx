@@ -6,10 +6,11 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, Divider, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { Api } from '../../api';
-import type { JsonMap } from '../../json';
+import { Api, type ApiResult } from '../../api';
+import { isJsonMap, type JsonMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { KEY_USED_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
@@ -41,6 +42,8 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
   owner: { code: string; label: string } | null = null;
   userCtrl = new TextController();
   titleCtrl = new TextController();
+  /** The assignment whose answer never came, as it was sent. */
+  private assignInDoubt: string | null = null;
 
   constructor(props: LineCreateProps) {
     super(props);
@@ -176,10 +179,44 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
     };
   }
 
-  async _submit(): Promise<void> {
-    const r = await this.save(() =>
-      acRun(this, Api.post('/admin/lines', this.body()), { okMsg: 'خط ثبت شد' }),
+  /**
+   * Whether the line stands assigned as `body` asks (the kind, the owner when chosen from the
+   * list, the title), by a fresh read of the panel's lines; the failed read when it cannot tell.
+   */
+  private async assignedAs(body: JsonMap): Promise<boolean | ApiResult> {
+    const number = text(body.number);
+    const r = await Api.table('admin_lines', 25, { query: { number } });
+    if (!r.ok || !isJsonMap(r.data)) return r;
+    const owner = /^u(\d+)$/.exec(text(body.user));
+    return smsList(r.data.data).some(
+      (l) =>
+        text(l.number) === number &&
+        readFlag(l.assigned) &&
+        (text(l.lineable_type) === 'user') === (body.kind === 'dedicated') &&
+        (owner === null || text(l.uid) === owner[1]) &&
+        text(l.title) === text(body.title),
     );
+  }
+
+  /** An assignment carries no key: after one whose answer never came, the line is read first. */
+  private async assign(): Promise<ApiResult> {
+    const body = this.body();
+    const target = stringifyJson(body);
+    if (this.assignInDoubt === target) {
+      const done = await this.assignedAs(body);
+      if (done !== true && done !== false) return done;
+      if (done) {
+        this.assignInDoubt = null;
+        return { ok: true, data: { message: KEY_USED_TEXT }, message: KEY_USED_TEXT };
+      }
+    }
+    const r = await Api.post('/admin/lines', body);
+    this.assignInDoubt = outcomeUnknown(r) ? target : null;
+    return r;
+  }
+
+  async _submit(): Promise<void> {
+    const r = await this.save(() => acRun(this, this.assign(), { okMsg: 'خط ثبت شد' }));
     if (r?.ok && this.mounted) this.page.pop(true);
   }
 }

@@ -6,6 +6,7 @@ import { answerDialog, lastBar, mount, until } from '../send/send_testing';
 import { _LinesState, lineAction, lineOwnerId, lineRowLines, lineStatusColor } from './lines_screen';
 import { SEP } from '../../widgets/separator';
 import { withAdminServer } from './ac_testing';
+import { resetAdminLines } from '../../../devserver/routes/admin_lines';
 
 const server = withAdminServer();
 
@@ -148,6 +149,20 @@ describe('lines list against the server', () => {
     expect(appNavigator.pages).toHaveLength(1);
     appNavigator.pop(undefined);
     await first;
+  });
+
+  it('a removal whose answer never came reads the list again: the line shows free, with nothing to remove', async () => {
+    resetAdminLines(server());
+    const s = mount(new _LinesState({ title: 'خطها' }));
+    await s.refresh();
+    const row = s.items.find((r) => r.number === '3000505')!;
+    expect(row.assigned).toBe(true);
+    server().fault('/admin/lines/3000505', { method: 'DELETE', loseAnswer: true, times: 1 });
+    const remove = s._unassign(row);
+    await answerDialog(true);
+    await remove;
+    const now = s.items.find((r) => r.number === '3000505')!;
+    expect([now.assigned, lineAction(now)]).toEqual([false, lineAction({ ...row, assigned: false })]);
   });
 
   it('a refused removal keeps the list as it was', async () => {

@@ -24,6 +24,7 @@ import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { acPush, useStateScope } from './ac_push';
 
 // keyed without zero-width non-joiners: the service writes its labels with or without them
@@ -137,7 +138,8 @@ export class _LinesState extends AcListState<{ title: string }> {
       const r = await acRun(this, Api.delete(apiPath`/admin/lines/${number}`), {
         okMsg: 'تخصیص برداشته شد',
       });
-      if (r.ok && this.mounted) await this.refresh();
+      // an answer that never came may hide an unassignment made: the list shows what the panel holds
+      if ((r.ok || outcomeUnknown(r)) && this.mounted) await this.refresh();
     });
   }
 }

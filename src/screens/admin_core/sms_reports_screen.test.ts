@@ -164,6 +164,18 @@ describe('report lists against the server', () => {
     s.dispose();
   });
 
+  it('an assignment whose answer never came reads the list again: the message shows given', async () => {
+    const s = shown(new _ReceivedState({ title: 'دریافتی' }));
+    await s.refresh();
+    const row = s.items.find((r) => r.routed === false)!;
+    server().fault(`/admin/sms/received/${row.id}/assign`, { method: 'POST', loseAnswer: true, times: 1 });
+    const first = s.assign(row);
+    await answerDialog({ user: '1' });
+    await first;
+    expect(s.items.find((r) => r.id === row.id)?.routed).toBe(true);
+    s.dispose();
+  });
+
   it('a failed read of the lines leaves them empty', async () => {
     server().fault('/admin/sms/report/received', { status: 500 });
     const s = shown(new _ReceivedState({ title: 'دریافتی' }));

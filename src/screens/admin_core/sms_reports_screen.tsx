@@ -37,6 +37,7 @@ import {
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { acPush, useStateScope } from './ac_push';
 
 export const RETENTION_TITLE = 'راهنمای مشاهده و نگهداری پیام‌ها';
@@ -174,7 +175,8 @@ export class _ReceivedState extends LinesListState<{ title: string }> {
     if (!r || !this.mounted) return;
     await this.write(async () => {
       const done = await acRun(this, Api.post(apiPath`/admin/sms/received/${id}/assign`, { user: r.user }));
-      if (done.ok && this.mounted) await this.refresh();
+      // an answer that never came may hide an assignment made: the list shows what the panel holds
+      if ((done.ok || outcomeUnknown(done)) && this.mounted) await this.refresh();
     });
   }
 }

@@ -99,8 +99,9 @@ describe('tabs', () => {
     await answerDialog({ description: 'تماس گرفته شد' });
     await note;
     await more;
-    expect(server().requests('/api/table/admin_user_notes')).toHaveLength(3);
-    expect(tableQuery('admin_user_notes', 2).get('start')).toBe('0');
+    // the first page, the further page, the look-up of notes like the new one, the reload
+    expect(server().requests('/api/table/admin_user_notes')).toHaveLength(4);
+    expect(tableQuery('admin_user_notes', 3).get('start')).toBe('0');
     expect(s.rowsByTab.notes[0].text).toBe('تماس گرفته شد');
     expect([s.rowsByTab.notes.length, s.moreByTab.notes, s.tabLoading.notes]).toEqual([20, true, false]);
   });
@@ -205,6 +206,27 @@ describe('actions', () => {
     expect((await formInputs()).map((i) => i.initial)).toEqual([undefined, undefined]);
     overlayHost.closeAll();
     await next;
+  });
+
+  it('a wallet change A whose answer was lost, then B, then A again: A is credited once', async () => {
+    const s = await opened();
+    const held = () => server().data.users.find((u) => u.id === 1)?.balance as number;
+    const start = held();
+    const change = async (form: { amount: string; description: string }) => {
+      const run = s._action('inc');
+      await answerDialog(form);
+      await run;
+    };
+    const a = { amount: '70000', description: 'جبران' };
+    server().fault('/admin/users/1/wallet', { method: 'POST', loseAnswer: true, times: 1 });
+    await change(a);
+    await change({ amount: '5000', description: 'هدیه' });
+    await change(a);
+    expect(held() - start).toBe(75000);
+    const keys = server()
+      .requests('/admin/users/1/wallet')
+      .map((r) => (r.json as JsonMap).idem);
+    expect([keys[2] === keys[0], keys[1] === keys[0]]).toEqual([true, false]);
   });
 
   it('after a wallet change whose reload failed, no further change starts until the file is read again', async () => {
@@ -332,6 +354,50 @@ describe('actions', () => {
     expect(posted(server(), '/admin/notes')).toEqual({ user_id: 1, description: 'تماس گرفته شد' });
     expect(s.rowsByTab.notes[0].text).toBe('تماس گرفته شد');
     expect(server().requests('/admin/users/1').length).toBe(pages);
+  });
+});
+
+describe('a write of the file whose answer never came', () => {
+  const notesOf = (userId: number) =>
+    (server().data.tables.get('admin_user_notes') ?? []).filter((n) => n.f_user_id === userId);
+
+  it.each([
+    ['made by the request whose answer was lost: found, not made again', { loseAnswer: true }],
+    ['never reached the panel: made on the second tap', { drop: true }],
+  ])('a note %s', async (_, fault) => {
+    const s = await opened();
+    // an older note with the same text is not the one the lost request made
+    const older = s._note();
+    await answerDialog({ description: 'تماس گرفته شد' });
+    await older;
+    const before = notesOf(1).length;
+    server().fault('/admin/notes', { method: 'POST', ...fault, times: 1 });
+    const first = s._note();
+    await answerDialog({ description: 'تماس گرفته شد' });
+    await first;
+    // the form opens again with the text, as the screen invites
+    const again = s._note();
+    expect((await formInputs()).map((i) => i.initial)).toEqual(['تماس گرفته شد']);
+    await answerDialog({ description: 'تماس گرفته شد' });
+    await again;
+    expect(notesOf(1).length - before).toBe(1);
+    const next = s._note();
+    expect((await formInputs()).map((i) => i.initial)).toEqual([undefined]);
+    overlayHost.closeAll();
+    await next;
+  });
+
+  it('a status change whose answer never came reads the file again: the menu offers what the panel holds', async () => {
+    const s = await opened();
+    expect(s.customer.status).toBe('ACTIVE');
+    server().fault('/admin/users/1/status', { method: 'POST', loseAnswer: true, times: 1 });
+    const run = s._action('status');
+    await answerDialog(true);
+    await run;
+    expect([s.customer.status, profileMenu(s.customer).find((e) => e?.[0] === 'status')?.[1]]).toEqual([
+      'INACTIVE',
+      'فعال کردن',
+    ]);
   });
 });
 

@@ -16,7 +16,8 @@ import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { isKeyReplay, SpendKey } from '../../widgets/spend_key';
+import { isKeyReplay, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import { LostCreate } from '../../widgets/lost_create';
 import { SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { PageState } from '../../widgets/page_read';
@@ -99,6 +100,9 @@ export class _ProfileState extends PageState<{ userId: number }> {
   private readonly walletKey = new SpendKey(acIdem);
   /** What a wallet form that did not go through held, offered again when it reopens. */
   walletDraft: { inc: boolean; amount: string; description: string } | null = null;
+  /** The text of a note that did not go through, offered again when its form reopens. */
+  noteDraft: string | null = null;
+  private readonly notes = new LostCreate();
 
   private get id(): string {
     return String(Math.trunc(this.props.userId));
@@ -192,7 +196,8 @@ export class _ProfileState extends PageState<{ userId: number }> {
   ): Promise<ApiResult | null> {
     return this.write(async () => {
       const r = await acRun(this, request());
-      if (r.ok && this.mounted) await reload();
+      // an answer that never came may hide a change made: the file shows what the panel holds
+      if ((r.ok || outcomeUnknown(r)) && this.mounted) await reload();
       return r;
     });
   }
@@ -425,18 +430,41 @@ export class _ProfileState extends PageState<{ userId: number }> {
     ));
   }
 
+  /** The customer's notes with this text, newest first, as the notes tab lists them. */
+  private async notesLike(description: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+    const r = await Api.table('admin_user_notes', 21, { query: { f_user_id: this.id } });
+    if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+    return { rows: smsList(r.data.data).filter((n) => text(n.text) === description) };
+  }
+
   async _note(): Promise<void> {
     const v = await acForm(
       this,
       'افزودن یادداشت',
-      [{ key: 'description', label: 'متن یادداشت', lines: 4, required: true }],
+      [
+        {
+          key: 'description',
+          label: 'متن یادداشت',
+          lines: 4,
+          required: true,
+          initial: this.noteDraft ?? undefined,
+        },
+      ],
       { confirmText: 'ثبت یادداشت' },
     );
     if (!v || !this.mounted) return;
-    await this._send(
-      () => Api.post('/admin/notes', { user_id: Math.trunc(this.props.userId), description: v.description }),
+    const description = v.description;
+    // a note carries no key: the same note again after a lost answer looks for it first
+    const r = await this._send(
+      () =>
+        this.notes.create(
+          description,
+          () => this.notesLike(description),
+          () => Api.post('/admin/notes', { user_id: Math.trunc(this.props.userId), description }),
+        ),
       () => this._loadTab('notes', { reset: true }),
     );
+    if (r) this.noteDraft = r.ok ? null : description;
   }
 }
 

@@ -8,13 +8,15 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readMap, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { confirmDialog } from '../../widgets/dialogs';
-import { showResultSnack } from '../../widgets/snack';
+import { showResultSnack, smsShow } from '../../widgets/snack';
+import { LostCreate } from '../../widgets/lost_create';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -41,6 +43,7 @@ export function bannerSizeLine(b: JsonMap): string {
 export class BannersState extends AsPageState<{ title: string }> {
   titleField = new TextController();
   picked: [string, Uint8Array] | null = null;
+  private readonly creates = new LostCreate();
 
   get path(): string {
     return '/admin/affiliate/banners';
@@ -77,8 +80,19 @@ export class BannersState extends AsPageState<{ title: string }> {
     if (title === '') return showResultSnack(this, false, '', 'عنوان بنر را بنویسید');
     const file = this.picked;
     if (!file) return showResultSnack(this, false, '', 'تصویر بنر را انتخاب کنید');
+    // a banner carries no key: the same banner again after a lost answer looks for it first
+    const target = `${title}\u0000${file[0]}\u0000${file[1].length}`;
     const ok = await this.run(
-      () => Api.upload('/admin/affiliate/banners', 'file', file[1], file[0], { fields: { title } }),
+      () =>
+        this.creates.create(
+          target,
+          // before a first try the page just read tells what is there; after a lost answer the panel does
+          async () =>
+            this.creates.inDoubt(target)
+              ? this.bannersTitled(title)
+              : { rows: this.banners.filter((b) => asStr(b.title) === title) },
+          () => Api.upload('/admin/affiliate/banners', 'file', file[1], file[0], { fields: { title } }),
+        ),
       { reload: true },
     );
     if (ok && this.mounted)
@@ -89,10 +103,31 @@ export class BannersState extends AsPageState<{ title: string }> {
       });
   }
 
-  toggle(b: JsonMap): Promise<boolean> {
-    return this.run(() => Api.post(apiPath`/admin/affiliate/banners/${asStr(b.id)}/toggle`), {
-      reload: true,
-    });
+  /** The banners with this title, newest first, as the panel lists them now. */
+  private async bannersTitled(title: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+    const r = await Api.get(this.path);
+    if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+    return { rows: smsList(readMap(r.data.data).banners).filter((b) => asStr(b.title) === title) };
+  }
+
+  /** Whether a banner may be switched: the page was read again since the last switch. */
+  get canToggle(): boolean {
+    return this.canSpend && !this.saving && !this.writing('toggle');
+  }
+
+  /**
+   * Switches a banner on or off. The panel flips it on every call, so after a switch that went
+   * through or whose answer never came the switches stay inert until the page was read again,
+   * and that read shows the banner as the panel holds it.
+   */
+  async toggle(b: JsonMap): Promise<boolean> {
+    if (this.saving) return false;
+    const r = await this.spendWrite(async () => {
+      const sent = await Api.post(apiPath`/admin/affiliate/banners/${asStr(b.id)}/toggle`);
+      if (this.mounted) smsShow(this, outcomeUnknown(sent) ? { ...sent, message: MAY_BE_DONE_TEXT } : sent);
+      return sent;
+    }, 'toggle');
+    return r?.ok === true;
   }
 
   async delete(b: JsonMap): Promise<void> {
@@ -149,7 +184,7 @@ function bannerCard(s: BannersState, b: JsonMap, key: string) {
         <Button
           variant="outlined"
           sx={zqLightButton()}
-          disabled={s.saving}
+          disabled={!s.canToggle}
           startIcon={<PowerSettingsNewRounded sx={{ fontSize: 18 }} />}
           onClick={() => void s.toggle(b)}
         >

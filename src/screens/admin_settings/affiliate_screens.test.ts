@@ -33,7 +33,7 @@ describe('affiliate settings', () => {
 
   it('fills the fields in Persian digits and leaves a zero payout empty', async () => {
     const s = await opened();
-    expect([s.enabled, s.chargePct.text, s.linePct.text, s.cookieDays.text, s.minPayout.text]).toEqual([
+    expect([s.enabled.value, s.chargePct.text, s.linePct.text, s.cookieDays.text, s.minPayout.text]).toEqual([
       false,
       '۵',
       '۲.۵',
@@ -54,7 +54,7 @@ describe('affiliate settings', () => {
 
   it('sends Latin digits, the decimal sign as typed, 0 for an empty payout and the intro untrimmed', async () => {
     const s = await opened();
-    s.enabled = true;
+    s.enabled.value = true;
     s.chargePct.text = ' ۷٫۵ ';
     s.intro.text = '  سلام  ';
     expect(await s._save()).toBe(true);
@@ -159,6 +159,43 @@ describe('affiliate banners', () => {
     expect([s.picked?.[0], s.titleField.text]).toEqual(['b.png', 'بنر']);
   });
 
+  it('a switch whose answer never came reads the page again: the banner shows as the panel holds it', async () => {
+    const s = await opened();
+    const held = () => adminGrowthState(server()).banners.find((b) => b.id === s.banners[0].id)?.active;
+    expect(s.banners[0].active).toBe(1);
+    server().fault(`/admin/affiliate/banners/${s.banners[0].id}/toggle`, { loseAnswer: true, times: 1 });
+    await s.toggle(s.banners[0]);
+    await server().settled();
+    // switched off as asked: the page says so, so nothing invites a tap that would switch it back on
+    expect([held(), s.banners[0].active, s.canToggle]).toEqual([0, 0, true]);
+  });
+
+  it.each([
+    ['made by the request whose answer was lost: found, not made again', { loseAnswer: true }],
+    ['never reached the panel: made on the second tap', { drop: true }],
+  ])('a banner %s', async (_, fault) => {
+    const s = await opened();
+    const banners = () => adminGrowthState(server()).banners.filter((b) => b.title === 'بنر تازه').length;
+    s.titleField.text = 'بنر تازه';
+    pickReturns('b.png', 100);
+    await s.pick();
+    server().fault('/admin/affiliate/banners', { method: 'POST', ...fault, times: 1 });
+    await s.add();
+    expect([s.titleField.text, s.picked?.[0]]).toEqual(['بنر تازه', 'b.png']);
+    await s.add();
+    expect([banners(), s.titleField.text, s.picked]).toEqual([1, '', null]);
+  });
+
+  it('a deletion whose answer never came reads the page again: the banner is gone from it', async () => {
+    const s = await opened();
+    const id = s.banners[0].id;
+    server().fault(`/admin/affiliate/banners/${id}`, { method: 'DELETE', loseAnswer: true, times: 1 });
+    const p = s.delete(s.banners[0]);
+    await answerDialog(true);
+    await p;
+    expect(s.banners.map((b) => b.id)).not.toContain(id);
+  });
+
   it('toggles a banner and deletes one only after confirmation', async () => {
     const s = await opened();
     await s.toggle(s.banners[0]);
@@ -252,6 +289,20 @@ describe('affiliate marketers', () => {
     expect(lastJson(`/admin/affiliate/${row.id}/approve`)).toEqual({ reason: '' });
     await until(() => s.count('pending') === '۶', 'the counters');
     expect(server().requests('/admin/affiliate')).toHaveLength(2);
+  });
+
+  it('an approval whose answer never came reads the list again: the marketer shows active, with no approval offered', async () => {
+    const s = await opened();
+    const row = s.items.find((r) => r.status === 'pending')!;
+    server().fault(`/admin/affiliate/${row.id}/approve`, { loseAnswer: true, times: 1 });
+    const p = s.act(row, 'approve', 'تایید');
+    await answerDialog(true);
+    await p;
+    const now = s.items.find((r) => r.id === row.id)!;
+    expect([now.status, affiliateActions(String(now.status)).map(([k]) => k)]).toEqual([
+      'active',
+      ['suspend'],
+    ]);
   });
 
   it('changes a referrer with Latin digits; an empty marketer removes it; cancel sends nothing', async () => {

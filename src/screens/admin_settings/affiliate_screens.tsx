@@ -18,6 +18,7 @@ import { DialogButtons } from '../../widgets/dialog_buttons';
 import { confirmDialog, promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { smsBadge } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -136,7 +137,9 @@ export class AffiliateState extends VelkListState<{ title: string }> {
     const res = await Api.post(apiPath`/admin/affiliate/${asStr(row.id)}/${action}`, { reason });
     if (!this.mounted) return;
     smsShow(this, res);
-    if (res.ok) await Promise.all([this.refresh(), this.loadPage()]);
+    // after an answer that never came the list shows the marketer as the panel holds them, and
+    // offers only what fits that
+    if (res.ok || outcomeUnknown(res)) await Promise.all([this.refresh(), this.loadPage()]);
   }
 
   async referrer(): Promise<void> {

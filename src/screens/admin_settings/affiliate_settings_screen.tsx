@@ -3,9 +3,10 @@
 // introduction text. The server judges the values; its message is shown on a refusal.
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { Json, JsonMap } from '../../json';
-import { parseMoney, readFlag, toFaDigits, toLatinDigits } from '../../util';
-import { TextController } from '../../widgets/text_controller';
+import type { JsonMap } from '../../json';
+import { parseMoney, toFaDigits, toLatinDigits } from '../../util';
+import { NumberField, switchField, TextField } from '../../widgets/form_fields';
+import type { TextController } from '../../widgets/text_controller';
 import {
   AsCard,
   AsPageState,
@@ -14,46 +15,45 @@ import {
   asField,
   asMap,
   asSaveBar,
-  asStoredAmount,
+  asStoredText,
+  asStoredWhole,
   asStr,
   asSwitch,
 } from './as_kit';
 import { Palette } from '../../theme';
 
+/** A share or a count the panel takes as the text typed: Latin digits, trimmed, a decimal kept. */
+const typedNumber = (key: string) =>
+  new NumberField({
+    key,
+    fill: asStoredText,
+    show: (v) => toFaDigits(asStr(v)),
+    decimals: true,
+    send: (t) => toLatinDigits(t).trim(),
+  });
+
 export class AffSettingsState extends AsPageState<{ title: string }> {
-  enabled = false;
-  chargePct = new TextController();
-  linePct = new TextController();
-  cookieDays = new TextController();
-  minPayout = new TextController();
-  intro = new TextController();
-  /** The stored minimum payout when the field cannot hold it: sent back as it came while untouched. */
-  private minPayoutRaw: Json | undefined = undefined;
-  private minPayoutShown = '';
+  readonly enabled = this.declareField(switchField({ key: 'marketer_enabled' }));
+  readonly chargePct = this.declareField(typedNumber('marketer_charge_pct'));
+  readonly linePct = this.declareField(typedNumber('marketer_line_pct'));
+  readonly cookieDays = this.declareField(typedNumber('marketer_cookie_days'));
+  /** Whole rials; a stored amount the field cannot hold goes back as it came while untouched. */
+  readonly minPayout = this.declareField(
+    new NumberField({
+      key: 'marketer_min_payout',
+      money: true,
+      fill: asStoredWhole,
+      send: (t) => parseMoney(t),
+    }),
+  );
+  readonly intro = this.declareField(new TextField({ key: 'marketer_intro' }));
 
   get path(): string {
     return '/admin/affiliate/settings';
   }
 
   onData(): void {
-    const c = asMap(this.data.c);
-    this.enabled = readFlag(c.marketer_enabled);
-    this.chargePct.text = toFaDigits(asStr(c.marketer_charge_pct));
-    this.linePct.text = toFaDigits(asStr(c.marketer_line_pct));
-    this.cookieDays.text = toFaDigits(asStr(c.marketer_cookie_days));
-    const min = asStoredAmount(c.marketer_min_payout);
-    this.minPayoutRaw = min.raw;
-    this.minPayout.text = min.text;
-    this.minPayoutShown = min.text;
-    this.intro.text = asStr(c.marketer_intro);
-  }
-
-  protected formFields(): TextController[] {
-    return [this.chargePct, this.linePct, this.cookieDays, this.minPayout, this.intro];
-  }
-
-  protected formValue(): unknown {
-    return this.saveBody();
+    this.fillFields(asMap(this.data.c));
   }
 
   /** A field's text with Latin digits, trimmed. */
@@ -62,25 +62,18 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
   }
 
   saveBody(): JsonMap {
-    const untouched = this.minPayoutRaw !== undefined && this.minPayout.text === this.minPayoutShown;
     return {
-      marketer_enabled: this.enabled,
-      marketer_charge_pct: this.en(this.chargePct),
-      marketer_line_pct: this.en(this.linePct),
-      marketer_cookie_days: this.en(this.cookieDays),
-      marketer_min_payout: untouched ? (this.minPayoutRaw as Json) : parseMoney(this.minPayout.text),
+      marketer_enabled: this.enabled.value,
+      marketer_charge_pct: this.chargePct.wireText(),
+      marketer_line_pct: this.linePct.wireText(),
+      marketer_cookie_days: this.cookieDays.wireText(),
+      marketer_min_payout: this.minPayout.wire() ?? null,
       marketer_intro: this.intro.text,
     };
   }
 
   _save(): Promise<boolean> {
-    const body = this.saveBody();
-    return this.run(() => Api.post('/admin/affiliate/settings', body));
-  }
-
-  dispose(): void {
-    for (const c of [this.chargePct, this.linePct, this.cookieDays, this.minPayout, this.intro]) c.dispose();
-    super.dispose();
+    return this.run(() => Api.post('/admin/affiliate/settings', this.saveBody()));
   }
 }
 
@@ -91,10 +84,10 @@ export function AffiliateSettingsScreen(props: { title: string }) {
       title={props.title}
       body={s.body(() => [
         <AsCard key="aff" title="تنظیمات همکاری در فروش">
-          {asSwitch('همکاری در فروش روشن باشد (منوی آن برای مشتریان دیده می‌شود)', s.enabled, (v) =>
-            s.setState(() => {
-              s.enabled = v;
-            }),
+          {asSwitch(
+            'همکاری در فروش روشن باشد (منوی آن برای مشتریان دیده می‌شود)',
+            s.enabled.value,
+            (v) => (s.enabled.value = v),
           )}
           <div style={{ height: 8 }} />
           {asField(s.chargePct, 'درصد سهم از شارژ', {

@@ -18,10 +18,10 @@ import {
   Switch,
   TextField,
 } from '@mui/material';
-import { createContext, type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { Config } from '../../config';
-import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { acSaveSheet } from '../admin_core/ac_run';
 import { showDialog } from '../../nav/overlays';
@@ -31,6 +31,7 @@ import { moneyInitial, readMap, readNumber, readText, toFaDigits, toJalali } fro
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack, smsShow } from '../../widgets/snack';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
@@ -38,7 +39,9 @@ import { ticketProp } from '../../widgets/ticket_widgets';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
+import { type FormField, readTypedNumber, storedNumberText } from '../../widgets/form_fields';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
+import { InertFields, useFieldsInert } from '../../widgets/inert_fields';
 import type { PageState } from '../../widgets/page_read';
 import { RefreshList } from '../../widgets/velk_list';
 import { SaveBar } from '../../widgets/save_bar';
@@ -87,6 +90,40 @@ export function asStoredAmount(value: unknown): { text: string; raw: Json | unde
 }
 
 /**
+ * A stored count as a whole-number field shows it: a zero fraction is dropped ("12.00" reads
+ * ۱۲); anything else in its own digits, so what the field cannot hold is never shown cut.
+ */
+export function asWholeText(stored: Json | undefined): string {
+  const n = readNumber(stored);
+  if (n !== null && Number.isInteger(n) && typeof stored !== 'boolean') return toFaDigits(n);
+  return storedNumberText(stored);
+}
+
+/**
+ * A stored number as a field keeps it where the panel takes numbers as texts: a number as its
+ * text, anything else (a decimal text, null) as it came, so it goes back as it came.
+ */
+export function asStoredText(stored: Json | undefined): Json | undefined {
+  return typeof stored === 'number' ? String(stored) : stored;
+}
+
+/**
+ * A stored amount as a field keeps it where the panel takes whole numbers: one that reads as a
+ * whole number as that number ("50000.00" is 50000), anything else (a fraction, no number at
+ * all) as it came.
+ */
+export function asStoredWhole(stored: Json | undefined): Json | undefined {
+  const n = readNumber(stored);
+  return n !== null && Number.isSafeInteger(n) ? n : stored;
+}
+
+/** What a typed number field sends where the panel takes numbers as texts: Latin digits, "" for none. */
+export function asNumberText(text: string): Json {
+  const n = readTypedNumber(text);
+  return n === null ? '' : String(n);
+}
+
+/**
  * The read of a settings page as the page frame applies it: a good answer carries the copy of
  * its "data" map (an empty map when "data" is not one); anything else comes back unchanged.
  */
@@ -113,40 +150,27 @@ export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
  */
 export abstract class AsPageState<P = object> extends FormState<P> {
   failText = LOAD_FAILED;
-  /** What each part of a form saved in parts sent or was filled with, by part. */
-  #partBase = new Map<string, string>();
+  /** The fields of records the last fill no longer holds (a department, a page, a level gone). */
+  #left: FormField[] = [];
 
   protected pageOf(answer: JsonMap): JsonMap {
     return readMap(answer.data);
   }
 
   /**
-   * A form whose parts are saved each by its own button: what each part would send, by name.
-   * Null (the default) for a form saved as a whole.
+   * A field of a record the page no longer sends: it stays (a record may come back and find
+   * what was typed), but counts as unchanged from this fill on, so back does not ask about what
+   * is no longer shown. Called from `onData`.
    */
-  protected formParts(): Record<string, unknown> | null {
-    return null;
+  protected fieldLeft(f: FormField): void {
+    this.#left.push(f);
   }
 
-  /** True when the form (or a part of it) differs from what was filled or last sent. */
-  get dirty(): boolean {
-    const parts = this.formParts();
-    if (parts === null) return super.dirty;
-    return (
-      this.#partBase.size > 0 &&
-      Object.entries(parts).some(([k, v]) => stringifyJson(v) !== this.#partBase.get(k))
-    );
-  }
-
-  protected markPristine(): void {
-    const parts = this.formParts();
-    this.#partBase = new Map(parts ? Object.entries(parts).map(([k, v]) => [k, stringifyJson(v)]) : []);
-    super.markPristine();
-  }
-
-  /** A part's save went through: what it sent is that part's unchanged state. */
-  protected partSaved(part: string, sent: unknown): void {
-    this.#partBase.set(part, stringifyJson(sent));
+  protected applyPage(): void {
+    this.#left = [];
+    super.applyPage();
+    for (const f of this.#left) f._markFilled();
+    this.#left = [];
   }
 
   /** Reads the page again: the retry, the pull to refresh and the reload after a save. */
@@ -173,11 +197,17 @@ export abstract class AsPageState<P = object> extends FormState<P> {
       if (this.mounted) smsShow(this, r);
       return r;
     };
-    if (kind === SAVE_KIND) return (await this.save(reported, { reload, part }))?.ok === true;
+    // an answer that never came may hide a change the panel made: a page that reloads after a
+    // write reads again then too
+    if (kind === SAVE_KIND) {
+      const saved = await this.save(reported, { reload, part });
+      if (saved && outcomeUnknown(saved) && reload && this.mounted) await this.read();
+      return saved?.ok === true;
+    }
     if (!this.ready) return false;
     const r = await this.write(async () => {
       const done = await reported();
-      if (done.ok && reload && this.mounted) await this.read();
+      if ((done.ok || outcomeUnknown(done)) && reload && this.mounted) await this.read();
       return done;
     }, kind);
     return r?.ok === true;
@@ -193,9 +223,6 @@ export abstract class AsPageState<P = object> extends FormState<P> {
   }
 }
 
-/** True inside a form page while its save and the reload after it run: the fields take no input. */
-const AsInert = createContext(false);
-
 /** The settings' own words for a refresh that failed over a filled page. */
 export const AS_REFRESH_FAILED = 'به‌روزرسانی ناموفق بود';
 
@@ -207,22 +234,19 @@ export const AS_REFRESH_FAILED = 'به‌روزرسانی ناموفق بود';
 export function asPageBody(s: PageState<unknown>, builder: () => ReactNode[]): ReactNode {
   if (!s.loaded) return <PageBody s={s}>{null}</PageBody>;
   const retry = () => void s.read();
-  const inert = s instanceof FormState && s.fieldsInert;
   return (
-    <AsInert.Provider value={inert}>
-      <RefreshList onRefresh={retry}>
-        <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
-          {s.loading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-              <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
-            </Box>
-          ) : s.error !== null ? (
-            <RefreshFailedBar text={`${AS_REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mb: '12px' }} />
-          ) : null}
-          {keyed(builder())}
-        </Box>
-      </RefreshList>
-    </AsInert.Provider>
+    <RefreshList onRefresh={retry}>
+      <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
+        {s.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+            <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
+          </Box>
+        ) : s.error !== null ? (
+          <RefreshFailedBar text={`${AS_REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mb: '12px' }} />
+        ) : null}
+        <InertFields inert={s.fieldsInert}>{keyed(builder())}</InertFields>
+      </Box>
+    </RefreshList>
   );
 }
 
@@ -335,7 +359,7 @@ export function AsSelect({
   enabled?: boolean;
 }) {
   const current = options.find(([k]) => k === value);
-  const inert = useContext(AsInert);
+  const inert = useFieldsInert();
   const live = enabled && !inert;
   if (options.length > 8) {
     const open = async () => {
@@ -425,7 +449,7 @@ function AsField({
   suffix,
 }: AsFieldOptions & { controller: TextController; label: string }) {
   const multi = lines >= 2;
-  const inert = useContext(AsInert);
+  const inert = useFieldsInert();
   const shownSuffix = money ? 'ریال' : suffix;
   const inputMode = money || number ? 'numeric' : multi ? 'text' : ltr ? 'url' : 'text';
   const common = {
@@ -470,7 +494,7 @@ function AsSwitch({
   onChanged: ((v: boolean) => void) | null;
   sub?: string;
 }) {
-  const inert = useContext(AsInert);
+  const inert = useFieldsInert();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>

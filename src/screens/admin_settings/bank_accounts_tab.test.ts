@@ -1,3 +1,4 @@
+import { readFlag } from '../../util';
 import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
 import { appMessenger } from '../../nav/messenger';
@@ -20,6 +21,15 @@ describe('accounts list', () => {
     const q = server().requests('/api/table/admin_manual_charges')[0].query;
     expect(q.has('sentTime')).toBe(false);
     expect([s.items.length, s.noteText('شماره حساب')]).toEqual([2, '۲ شماره حساب']);
+  });
+
+  it('a switch whose answer never came reads the list again: the account shows as the panel holds it', async () => {
+    const s = await list();
+    const id = s.items[1].id;
+    const was = readFlag(s.items[1].is_active);
+    server().fault(`/admin/manual_charges/${id}`, { method: 'PUT', loseAnswer: true, times: 1 });
+    await s.toggle(s.items[1], !was);
+    expect(readFlag(s.items.find((r) => r.id === id)?.is_active)).toBe(!was);
   });
 
   it('a switch sends 1 and 0 and follows only what the server confirmed', async () => {
@@ -81,7 +91,7 @@ describe('account form', () => {
     s: ManualChargeFormState,
     f: Partial<Record<'bank' | 'owner' | 'num' | 'card' | 'iban', string>>,
   ) {
-    s.bank = f.bank ?? 'mellat';
+    s.bank.value = f.bank ?? 'mellat';
     s.owner.text = f.owner ?? 'مریم';
     s.accountNumber.text = f.num ?? '12';
     s.card.text = f.card ?? '';
@@ -127,7 +137,7 @@ describe('account form', () => {
 
   it('edits an account with a put and stays open after a refusal', async () => {
     const { s, popped } = await form(2);
-    expect([s.title, s.bank, s.owner.text, s.card.text, s.notFound]).toEqual([
+    expect([s.title, s.bank.value, s.owner.text, s.card.text, s.notFound]).toEqual([
       'ویرایش شماره حساب',
       'saman',
       'شرکت نوین',
@@ -153,6 +163,23 @@ describe('account form', () => {
   it('an unknown account is not found; a new one starts empty', async () => {
     expect((await form(99)).s.notFound).toBe(true);
     const { s } = await form(null);
-    expect([s.notFound, s.bank, s.owner.text, s.title]).toEqual([false, '', '', 'شماره حساب جدید']);
+    expect([s.notFound, s.bank.value, s.owner.text, s.title]).toEqual([false, '', '', 'شماره حساب جدید']);
+  });
+
+  it.each([
+    ['made by the request whose answer was lost: found, not made again', { loseAnswer: true }],
+    ['never reached the panel: made on the second tap', { drop: true }],
+  ])('a new account whose answer never came, %s', async (_, fault) => {
+    const accounts = adminMoneyState(server()).accounts;
+    // an older account with the same bank and number is not the one the lost request made
+    accounts.unshift({ ...accounts[0], id: 90, bank_name: 'mellat', account_number: '777' });
+    const before = accounts.length;
+    const { s, popped } = await form(null);
+    fill(s, { num: '777' });
+    server().fault('/admin/manual_charges', { method: 'POST', ...fault, times: 1 });
+    expect(await s._save()).toBe(false);
+    expect(popped).toEqual([]);
+    expect(await s._save()).toBe(true);
+    expect([accounts.length - before, popped]).toEqual([1, [true]]);
   });
 });

@@ -3,15 +3,17 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Button, Switch } from '@mui/material';
-import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { TextController } from '../../widgets/text_controller';
+import { selectField, TextField } from '../../widgets/form_fields';
+import { LostCreate } from '../../widgets/lost_create';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AsDeleteButton, infoPairs, useStateScope } from './as_kit';
@@ -47,6 +49,8 @@ export class ManualChargesTabState extends VelkListState {
       if (!this.mounted) return;
       showResultSnack(this, r.ok, on ? 'شماره حساب فعال شد' : 'شماره حساب غیرفعال شد', r.message);
       if (r.ok) this.setState(() => (row.is_active = on));
+      // after an answer that never came the switch shows what the panel holds
+      else if (outcomeUnknown(r)) await this.refresh();
     }, 'toggle');
   }
 
@@ -60,7 +64,7 @@ export class ManualChargesTabState extends VelkListState {
       const r = await Api.delete(accountPath(row.id));
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'شماره حساب مورد نظر حذف شد.', r.message);
-      if (r.ok) await this.refresh();
+      if (r.ok || outcomeUnknown(r)) await this.refresh();
     }, 'remove');
   }
 }
@@ -109,12 +113,28 @@ export function ManualChargesTab() {
 const CARD = /^\d{16}$/;
 const IBAN = /^[Ii][Rr]\d{24}$/;
 
+/** The accounts of the list's first page (newest first) with the bank and number of `body`. */
+async function accountsLike(
+  body: Record<string, string>,
+): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+  const r = await Api.table('admin_manual_charges', 25);
+  if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+  const rows = smsList(r.data.data).filter(
+    (row) =>
+      asStr(row.bank_name) === body.bank_name &&
+      toLatinDigits(asStr(row.account_number)).trim() === body.account_number,
+  );
+  return { rows };
+}
+
 export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
-  owner = new TextController();
-  accountNumber = new TextController();
-  card = new TextController();
-  iban = new TextController();
-  bank = '';
+  readonly bank = this.declareField(selectField(null, '', { key: 'bank_name' }));
+  readonly owner = this.declareField(new TextField({ key: 'account_owner' }));
+  readonly accountNumber = this.declareField(new TextField({ key: 'account_number' }));
+  readonly card = this.declareField(new TextField({ key: 'card_number' }));
+  readonly iban = this.declareField(new TextField({ key: 'shaba_number' }));
+  /** A new account's create carries no key: a repeat after a lost answer looks for it first. */
+  private readonly creates = new LostCreate();
 
   get isEdit(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
@@ -140,12 +160,7 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
   }
 
   onData(): void {
-    const r = asMap(this.data.record);
-    this.bank = asStr(r.bank_name);
-    this.owner.text = asStr(r.account_owner);
-    this.accountNumber.text = asStr(r.account_number);
-    this.card.text = asStr(r.card_number);
-    this.iban.text = asStr(r.shaba_number);
+    this.fillFields(asMap(this.data.record));
   }
 
   /** The body of a save, or null after reporting the first failed check. */
@@ -158,13 +173,13 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
       showResultSnack(this, false, '', m);
       return null;
     };
-    if (this.bank === '') return fail('بانک را انتخاب کنید.');
+    if (this.bank.value === '') return fail('بانک را انتخاب کنید.');
     if (owner === '') return fail('نام دارنده حساب را وارد کنید.');
     if (number === '') return fail('شماره حساب را وارد کنید.');
     if (card !== '' && !CARD.test(card)) return fail('شماره کارت ۱۶ رقمی است.');
     if (iban !== '' && !IBAN.test(iban)) return fail('شماره شبا با IR و ۲۴ رقم وارد کنید.');
     return {
-      bank_name: this.bank,
+      bank_name: this.bank.value,
       account_owner: owner,
       account_number: toLatinDigits(number),
       card_number: card,
@@ -176,24 +191,18 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
     if (!this.shown || this.saving) return false;
     const b = this.formBody();
     if (!b) return false;
-    const ok = await this.run(() =>
-      this.isEdit ? Api.put(accountPath(this.props.id), b) : Api.post('/admin/manual_charges', b),
-    );
+    const ok = await this.run(() => {
+      if (this.isEdit) return Api.put(accountPath(this.props.id), b);
+      // the bank and number tell the account apart
+      const target = `${b.bank_name}\u0000${b.account_number}`;
+      return this.creates.create(
+        target,
+        () => accountsLike(b),
+        () => Api.post('/admin/manual_charges', b),
+      );
+    });
     if (ok && this.mounted) this.page.pop(true);
     return ok;
-  }
-
-  protected formFields(): TextController[] {
-    return [this.owner, this.accountNumber, this.card, this.iban];
-  }
-
-  protected formValue(): unknown {
-    return [this.bank, ...this.formFields().map((c) => c.text)];
-  }
-
-  dispose(): void {
-    super.dispose();
-    for (const c of [this.owner, this.accountNumber, this.card, this.iban]) c.dispose();
   }
 }
 
@@ -210,8 +219,8 @@ export function ManualChargeFormScreen({ id }: { id: number | null }) {
                 <AsSelect
                   label="بانک *"
                   options={s.banks}
-                  value={s.bank}
-                  onChange={(k) => s.setState(() => (s.bank = k))}
+                  value={s.bank.value}
+                  onChange={(k) => (s.bank.value = k)}
                 />
                 {asField(s.owner, 'نام دارنده حساب *')}
                 {asField(s.accountNumber, 'شماره حساب *', { ltr: true, number: true })}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/admin_settings_growth';
+import { WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
+import type { TextController } from '../../widgets/text_controller';
 import { bars } from '../audience/aud_testing';
 import { ClubTabState } from './club_tab';
 import { loaded, withSettingsServer, sentTo } from './as_testing';
@@ -11,13 +13,13 @@ const opened = () => loaded(new ClubTabState({}));
 describe('club tab', () => {
   it('fills fields in Persian digits and reads a non-map club SMS as off with an empty text', async () => {
     const s = await opened();
-    expect([s.clubOn, s.spendPerRialField.text, s.chargeOn, s.chargePointsField.text, s.welcomeOn]).toEqual([
-      true,
-      '۱۰۰٬۰۰۰',
-      true,
-      '۵',
-      false,
-    ]);
+    expect([
+      s.clubOn.value,
+      s.spendPerRialField.text,
+      s.chargeOn.value,
+      s.chargePointsField.text,
+      s.welcomeOn.value,
+    ]).toEqual([true, '۱۰۰٬۰۰۰', true, '۵', false]);
     expect(s.smsItems.map(([k, v]) => [k, v.on ?? null, s.smsField(k).text])).toEqual([
       ['earn', true, '{brand}: {points} امتیاز گرفتید'],
       ['expire', false, 'امتیاز شما رو به انقضاست'],
@@ -45,9 +47,9 @@ describe('club tab', () => {
     const s = await opened();
     s.spendPerRialField.text = '۱۲٬۰۰۰';
     s.spendPointsField.text = '';
-    s.chargeOn = false;
+    s.chargeOn.value = false;
     s.nameField.text = '  باشگاه  ';
-    s.smsItems[0][1].on = false;
+    s.smsOn('earn').value = false;
     expect(await s._save()).toBe(true);
     const sent = sentTo(server(), '/admin/club')[0]?.json;
     expect(sent).toEqual({
@@ -69,6 +71,22 @@ describe('club tab', () => {
         .requests('/admin/club')
         .filter((r) => r.method === 'GET'),
     ).toHaveLength(2);
+  });
+
+  it.each<[string, (s: ClubTabState) => TextController]>([
+    ['points for spending', (s) => s.spendPointsField],
+    ['welcome points', (s) => s.welcomePointsField],
+    ['months to expiry', (s) => s.expireMonthsField],
+    ['rials per charge', (s) => s.chargePerRialField],
+  ])('a fraction typed into the %s is refused with a message; nothing is sent', async (_, field) => {
+    const s = await opened();
+    field(s).text = '۲٫۵';
+    expect(await s._save()).toBe(false);
+    expect([bars(), field(s).text, sentTo(server(), '/admin/club')]).toEqual([
+      [WHOLE_NUMBER_ONLY],
+      '۲٫۵',
+      [],
+    ]);
   });
 
   it('keeps typed values after a refused save, and drops a club SMS the server no longer sends', async () => {

@@ -3,12 +3,23 @@
 // configuration goes in one save, after which the page is read again.
 import { Box } from '@mui/material';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { TextController } from '../../widgets/text_controller';
+import { faMoney, readFlag, readNumber, smsWhen } from '../../util';
+import {
+  type FormField,
+  NumberField,
+  storedMoneyText,
+  switchField,
+  TextField,
+  trimmed,
+  type ValueField,
+} from '../../widgets/form_fields';
 import {
   AsCard,
+  asNumberText,
+  asStoredText,
+  asWholeText,
   asField,
   asHint,
   asMap,
@@ -20,24 +31,40 @@ import {
 } from './as_kit';
 import { Palette } from '../../theme';
 
-/** Only the ASCII digits of a field, its Persian or Arabic digits made Latin first. */
-export function clubRaw(c: TextController): string {
-  return toLatinDigits(c.text).replace(/[^0-9]/g, '');
+/** A stored amount as the club's money fields show it: grouped, or nothing when never set. */
+function clubMoneyText(v: Json | undefined): string {
+  return readNumber(v) !== null ? faMoney(v) : storedMoneyText(v);
 }
 
+/** The value of a nested map of the club's configuration, as stored. */
+const inner =
+  (map: string, key: string) =>
+  (_: Json | undefined, cfg: JsonMap): Json | undefined =>
+    asStoredText(asMap(cfg[map])[key]);
+
+/** An amount of rials: typed whole and grouped, sent as digits; a stored one goes back as it came. */
+const moneyField = (map: string, key: string) =>
+  new NumberField({ money: true, show: clubMoneyText, fill: inner(map, key), send: asNumberText });
+
+/** A count of points or months: whole only, sent as digits; a stored one goes back as it came. */
+const countField = (fill: (v: Json | undefined, cfg: JsonMap) => Json | undefined, key = '') =>
+  new NumberField({ key, show: asWholeText, fill, send: asNumberText });
+
 export class ClubTabState extends AsPageState {
-  clubOn = false;
-  nameField = new TextController();
-  spendPerRialField = new TextController();
-  spendPointsField = new TextController();
-  chargeOn = false;
-  chargePerRialField = new TextController();
-  chargePointsField = new TextController();
-  welcomeOn = false;
-  welcomePointsField = new TextController();
-  expireMonthsField = new TextController();
+  readonly clubOn = this.declareField(switchField({ key: 'on' }));
+  readonly nameField = this.declareField(new TextField({ key: 'name', send: trimmed }));
+  readonly spendPerRialField = this.declareField(moneyField('spend', 'per_rial'));
+  readonly spendPointsField = this.declareField(countField(inner('spend', 'points')));
+  readonly chargeOn = this.declareField(switchField({ fill: (_, c) => readFlag(asMap(c.charge).on) }));
+  readonly chargePerRialField = this.declareField(moneyField('charge', 'per_rial'));
+  readonly chargePointsField = this.declareField(countField(inner('charge', 'points')));
+  readonly welcomeOn = this.declareField(switchField({ fill: (_, c) => readFlag(asMap(c.welcome).on) }));
+  readonly welcomePointsField = this.declareField(countField(inner('welcome', 'points')));
+  readonly expireMonthsField = this.declareField(countField(asStoredText, 'expire_months'));
+  /** The club SMS the page sends, by key in the server's order, with their records. */
   smsItems: [string, JsonMap][] = [];
-  smsTextFields = new Map<string, TextController>();
+  /** Per club SMS key, its switch and text; made the first time the key is seen, kept for the tab's life. */
+  readonly smsFields = new Map<string, { on: ValueField<boolean>; text: TextField }>();
 
   get path(): string {
     return '/admin/club';
@@ -47,75 +74,66 @@ export class ClubTabState extends AsPageState {
     return asMap(this.data.cfg);
   }
 
-  smsField(key: string): TextController {
-    let f = this.smsTextFields.get(key);
+  private smsOf(key: string): { on: ValueField<boolean>; text: TextField } {
+    let f = this.smsFields.get(key);
     if (!f) {
-      f = new TextController();
-      this.smsTextFields.set(key, f);
+      f = { on: this.declareField(switchField()), text: this.declareField(new TextField()) };
+      this.smsFields.set(key, f);
     }
     return f;
   }
 
+  /** The text field of a club SMS. */
+  smsField(key: string): TextField {
+    return this.smsOf(key).text;
+  }
+
+  /** The switch of a club SMS. */
+  smsOn(key: string): ValueField<boolean> {
+    return this.smsOf(key).on;
+  }
+
   onData(): void {
     const c = this.cfg;
-    const spend = asMap(c.spend);
-    const charge = asMap(c.charge);
-    const welcome = asMap(c.welcome);
-    this.clubOn = readFlag(c.on);
-    this.nameField.text = asStr(c.name);
-    this.spendPerRialField.text = faMoney(spend.per_rial);
-    this.spendPointsField.text = toFaDigits(readInt(spend.points));
-    this.chargeOn = readFlag(charge.on);
-    this.chargePerRialField.text = faMoney(charge.per_rial);
-    this.chargePointsField.text = toFaDigits(readInt(charge.points));
-    this.welcomeOn = readFlag(welcome.on);
-    this.welcomePointsField.text = toFaDigits(readInt(welcome.points));
-    this.expireMonthsField.text = toFaDigits(readInt(c.expire_months));
-    const sms = asMap(c.sms);
+    this.fillFields(c);
     // in the server's order, number-like keys included
-    this.smsItems = jsonEntries(sms).map(([k, v]) => [k, isJsonMap(v) ? jsonCopy(v) : {}]);
-    for (const [k, v] of this.smsItems) this.smsField(k).text = asStr(v.text);
+    this.smsItems = jsonEntries(asMap(c.sms)).map(([k, v]) => [k, isJsonMap(v) ? jsonCopy(v) : {}]);
+    const sent = new Set(this.smsItems.map(([k]) => k));
+    for (const [k, v] of this.smsItems) {
+      const f = this.smsOf(k);
+      f.on.fillValue(readFlag(v.on));
+      f.text.fillText(asStr(v.text));
+    }
+    for (const [k, f] of this.smsFields)
+      if (!sent.has(k)) {
+        this.fieldLeft(f.on);
+        this.fieldLeft(f.text);
+      }
   }
 
   saveBody(): JsonMap {
+    const sent = (f: FormField): Json => f.wire() ?? null;
     const sms = orderedMap(
-      this.smsItems.map(([k, v]) => [k, { on: readFlag(v.on), text: this.smsTextFields.get(k)?.text ?? '' }]),
+      this.smsItems.map(([k]) => [k, { on: this.smsOn(k).value, text: this.smsField(k).text }]),
     );
     return {
-      on: this.clubOn,
-      name: this.nameField.text.trim(),
-      spend: { per_rial: clubRaw(this.spendPerRialField), points: clubRaw(this.spendPointsField) },
+      on: this.clubOn.value,
+      name: sent(this.nameField),
+      spend: { per_rial: sent(this.spendPerRialField), points: sent(this.spendPointsField) },
       charge: {
-        on: this.chargeOn,
-        per_rial: clubRaw(this.chargePerRialField),
-        points: clubRaw(this.chargePointsField),
+        on: this.chargeOn.value,
+        per_rial: sent(this.chargePerRialField),
+        points: sent(this.chargePointsField),
       },
-      welcome: { on: this.welcomeOn, points: clubRaw(this.welcomePointsField) },
-      expire_months: clubRaw(this.expireMonthsField),
+      welcome: { on: this.welcomeOn.value, points: sent(this.welcomePointsField) },
+      expire_months: sent(this.expireMonthsField),
       sms,
     };
   }
 
-  protected formFields(): TextController[] {
-    return [
-      this.nameField,
-      this.spendPerRialField,
-      this.spendPointsField,
-      this.chargePerRialField,
-      this.chargePointsField,
-      this.welcomePointsField,
-      this.expireMonthsField,
-      ...this.smsItems.map(([k]) => this.smsField(k)),
-    ];
-  }
-
-  protected formValue(): unknown {
-    return this.saveBody();
-  }
-
   _save(): Promise<boolean> {
-    const body = this.saveBody();
-    return this.run(() => Api.post('/admin/club', body), { reload: true });
+    // the body is taken once the fields are checked, at the tap
+    return this.run(() => Api.post('/admin/club', this.saveBody()), { reload: true });
   }
 
   /** The subtitle of the SMS card: the cost note and every variable in braces. */
@@ -128,28 +146,12 @@ export class ClubTabState extends AsPageState {
     const t = asMap(this.data.sms_titles)[key];
     return typeof t === 'string' && t !== '' ? t : key;
   }
-
-  dispose(): void {
-    for (const f of [
-      this.nameField,
-      this.spendPerRialField,
-      this.spendPointsField,
-      this.chargePerRialField,
-      this.chargePointsField,
-      this.welcomePointsField,
-      this.expireMonthsField,
-      ...this.smsTextFields.values(),
-    ])
-      f.dispose();
-    super.dispose();
-  }
 }
 
 export { counterGrid };
 
 export function ClubTab() {
   const s = useScreenState(ClubTabState, {});
-  const set = (fn: () => void) => s.setState(fn);
   const summary = asMap(s.data.summary);
   const since = asStr(s.data.since);
   const cards = () => [
@@ -161,7 +163,7 @@ export function ClubTab() {
     ]),
     <Box key="gap" sx={{ height: 12 }} />,
     <AsCard key="club" title="باشگاه" subtitle={since !== '' ? `روشن از ${smsWhen(since)}` : null}>
-      {asSwitch('باشگاه روشن است', s.clubOn, (v) => set(() => (s.clubOn = v)), {
+      {asSwitch('باشگاه روشن است', s.clubOn.value, (v) => (s.clubOn.value = v), {
         sub: 'مشتری‌ها در منوی پنل خود باشگاه را می‌بینند؛ خرج پیش از روشن شدن امتیاز نمی‌گیرد.',
       })}
       {asField(s.nameField, 'نام باشگاه')}
@@ -173,21 +175,21 @@ export function ClubTab() {
       {asHint('تغییر مبلغ یا ضریب از خرج همان روز اثر دارد؛ روزهای پیش از آن با قاعده خودشان حساب می‌شوند.')}
     </AsCard>,
     <AsCard key="charge" title="شارژ کیف پول و خوش‌آمد">
-      {asSwitch('امتیاز شارژ کیف پول', s.chargeOn, (v) => set(() => (s.chargeOn = v)))}
-      {s.chargeOn && asField(s.chargePerRialField, 'هر چند ریال شارژ', { money: true })}
-      {s.chargeOn && asField(s.chargePointsField, 'چند امتیاز', { number: true })}
-      {asSwitch('امتیاز خوش‌آمد اولین پرداخت', s.welcomeOn, (v) => set(() => (s.welcomeOn = v)))}
-      {s.welcomeOn && asField(s.welcomePointsField, 'امتیاز خوش‌آمد', { number: true })}
+      {asSwitch('امتیاز شارژ کیف پول', s.chargeOn.value, (v) => (s.chargeOn.value = v))}
+      {s.chargeOn.value && asField(s.chargePerRialField, 'هر چند ریال شارژ', { money: true })}
+      {s.chargeOn.value && asField(s.chargePointsField, 'چند امتیاز', { number: true })}
+      {asSwitch('امتیاز خوش‌آمد اولین پرداخت', s.welcomeOn.value, (v) => (s.welcomeOn.value = v))}
+      {s.welcomeOn.value && asField(s.welcomePointsField, 'امتیاز خوش‌آمد', { number: true })}
       {asField(s.expireMonthsField, 'انقضای امتیاز (ماه)', {
         number: true,
         helper: 'صفر یعنی امتیاز منقضی نمی‌شود.',
       })}
     </AsCard>,
     <AsCard key="sms" title="پیامک‌های باشگاه" subtitle={s.smsSubtitle()}>
-      {s.smsItems.map(([k, v]) => (
+      {s.smsItems.map(([k]) => (
         <Box key={k}>
-          {asSwitch(s.smsTitle(k), readFlag(v.on), (on) => set(() => (v.on = on)))}
-          {readFlag(v.on) && asField(s.smsField(k), 'متن پیامک', { lines: 2 })}
+          {asSwitch(s.smsTitle(k), s.smsOn(k).value, (on) => (s.smsOn(k).value = on))}
+          {s.smsOn(k).value && asField(s.smsField(k), 'متن پیامک', { lines: 2 })}
         </Box>
       ))}
     </AsCard>,

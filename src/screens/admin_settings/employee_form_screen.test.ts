@@ -1,3 +1,4 @@
+import { Api } from '../../api';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../json';
 import { bars, mount, until } from '../audience/aud_testing';
@@ -105,6 +106,25 @@ describe('invitation', () => {
     await s._send();
     await first;
     expect(sentTo(server(), '/employees')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'made by the request whose answer was lost: the employee it made opens, none is refused',
+      { loseAnswer: true },
+    ],
+    ['never reached the panel: sent on the second tap', { drop: true }],
+  ])('an invitation %s', async (_, fault) => {
+    const { s, replaced } = await form(null);
+    s.mobileCtrl.text = '09121111111';
+    await s._lookup();
+    s.setUnlimited();
+    server().fault('/employees', { method: 'POST', ...fault, times: 1 });
+    await s._send();
+    expect(replaced).toHaveLength(0);
+    await s._send();
+    const invited = (await Api.table('admin_employees', 100)).data as { data: { mobile: string }[] };
+    expect([invited.data.filter((e) => e.mobile === '09121111111').length, replaced.length]).toEqual([1, 1]);
   });
 
   it('needs an expiry, then sends the looked-up number and opens the new employee in place', async () => {

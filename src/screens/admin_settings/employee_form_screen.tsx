@@ -8,8 +8,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, Button, Checkbox, Chip, Divider, FormControlLabel, Switch } from '@mui/material';
 import { type ReactNode, useLayoutEffect } from 'react';
-import { Api, apiPath } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type Json, type JsonMap, jsonText, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
@@ -24,6 +24,7 @@ import {
   toLatinDigits,
 } from '../../util';
 import { AppCard, StatusChip, TextController } from '../../widgets/common';
+import { LostCreate } from '../../widgets/lost_create';
 import { pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { ModuleScopeContext, type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
@@ -85,12 +86,22 @@ function intOf(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+type AccessChoice = 'perms' | 'lines' | 'scope' | 'departments' | 'notify' | 'expiry';
+
 export interface EmployeeFormProps {
   id: number | null;
   title: string;
 }
 
+/** The employees with this mobile, as the panel lists them. */
+async function employeesWith(mobile: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+  const r = await Api.table('admin_employees', 25, { search: mobile });
+  if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+  return { rows: smsList(r.data.data).filter((e) => asStr(e.mobile) === mobile && !readFlag(e.removed)) };
+}
+
 export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
+  private readonly invites = new LostCreate();
   titleCtrl = new TextController();
   noteCtrl = new TextController();
   mobileCtrl = new TextController();
@@ -114,6 +125,8 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   private capRaw: Json | undefined = undefined;
   private capShown = '';
   private unlisten: (() => void) | null = null;
+  /** The access choices as last filled; null before the first fill. */
+  private filledChoices: Record<AccessChoice, string> | null = null;
 
   constructor(props: EmployeeFormProps) {
     super(props);
@@ -174,6 +187,50 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
       mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
       date: asStr(e.date),
     };
+    this.filledChoices = this.choiceTexts();
+  }
+
+  /** Each access choice besides the texts, as one text, to tell which ones the person changed. */
+  private choiceTexts(): Record<AccessChoice, string> {
+    return {
+      perms: stringifyJson(this.perms),
+      lines: stringifyJson([...this.lines].map(([k, v]) => [k, v])),
+      scope: stringifyJson([...this.scope].map(([k, v]) => [k, v])),
+      departments: stringifyJson(this.departments),
+      notify: stringifyJson(this.notify),
+      expiry: stringifyJson([this.expiry.mode, this.expiry.date]),
+    };
+  }
+
+  /**
+   * A later read fills the access again: each choice the person changed since the last fill
+   * (grants, lines, scope, departments, alerts, expiry) is set aside and put back over it.
+   */
+  protected takeEdits(): () => void {
+    const putBackTexts = super.takeEdits();
+    if (this._create || this.filledChoices === null) return putBackTexts;
+    const filled = this.filledChoices;
+    const now = this.choiceTexts();
+    const mine = {
+      perms: [...this.perms],
+      lines: new Map(this.lines),
+      scope: new Map(this.scope),
+      departments: this.departments === null ? null : [...this.departments],
+      notify: [...this.notify],
+      expiry: { ...this.expiry },
+    };
+    const changed = (k: AccessChoice) => now[k] !== filled[k];
+    return () => {
+      putBackTexts();
+      this.setState(() => {
+        if (changed('perms')) this.perms = mine.perms;
+        if (changed('lines')) this.lines = mine.lines;
+        if (changed('scope')) this.scope = mine.scope;
+        if (changed('departments')) this.departments = mine.departments;
+        if (changed('notify')) this.notify = mine.notify;
+        if (changed('expiry')) this.expiry = mine.expiry;
+      });
+    };
   }
 
   private _add(set: string[], key: string): void {
@@ -212,13 +269,20 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     if (!this.shown) return;
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
+    const body = {
+      mobile: this.foundMobile,
+      title: this.titleCtrl.text,
+      note: this.noteCtrl.text,
+      expiry: expiryValue(this.expiry),
+    };
+    // an invitation carries no key: the same one again after a lost answer looks for the
+    // employee it made (the panel refuses a second invitation of the same person)
     const r = await this.save(() =>
-      Api.post('/employees', {
-        mobile: this.foundMobile,
-        title: this.titleCtrl.text,
-        note: this.noteCtrl.text,
-        expiry: expiryValue(this.expiry),
-      }),
+      this.invites.create(
+        stringifyJson(body),
+        () => employeesWith(body.mobile),
+        () => Api.post('/employees', body),
+      ),
     );
     if (r === null || !this.mounted) return;
     if (!smsShow(this, r)) return;

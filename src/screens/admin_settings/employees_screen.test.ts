@@ -116,6 +116,15 @@ describe('employees list', () => {
     expect(server().requests('/admin/employees')).toHaveLength(reads);
   });
 
+  it('a deactivation whose answer never came reads the list again: the employee shows inactive', async () => {
+    const s = await opened();
+    server().fault('/employees/21/status', { method: 'POST', loseAnswer: true, times: 1 });
+    const done = s._act(s.items[0], 'inactive');
+    await answerDialog(true);
+    await done;
+    expect(s.items.find((r) => r.id === 21)?.status).toBe('inactive');
+  });
+
   it('removes with an empty object; a refused action reloads nothing', async () => {
     const s = await opened();
     let done = s._act(s.items[0], 'active');

@@ -25,6 +25,7 @@ import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { FAINT_LINE, INK, PRIMARY } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import {
   asIconButton,
   AsFrame,
@@ -184,7 +185,8 @@ export class EmployeesState extends VelkListState<{ title: string }> {
           ? await Api.post(apiPath`/employees/${id}/remove`, {})
           : await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
-      if (smsShow(this, r)) await this._reload();
+      // after an answer that never came the list shows the employee as the panel holds them
+      if (smsShow(this, r) || outcomeUnknown(r)) await this._reload();
     }, 'act');
   }
 

@@ -37,6 +37,23 @@ describe('system blacklist', () => {
   });
 
   it.each([
+    ['made by the request whose answer was lost: found, not added again', { loseAnswer: true }],
+    ['never reached the panel: added on the second tap', { drop: true }],
+  ])('numbers %s', async (_, fault) => {
+    const s = mount(new FiltersState({ title: 't' }));
+    await s.refresh();
+    const held = () =>
+      (server().data.tables.get('admin_blacklists') ?? []).filter((r) => r.mobile === '09127778888').length;
+    s.numbersCtrl.text = '09127778888';
+    server().fault('/admin/blacklists', { method: 'POST', ...fault, times: 1 });
+    await s._add();
+    expect(s.numbersCtrl.text).toBe('09127778888');
+    await s._add();
+    expect([held(), s.numbersCtrl.text]).toEqual([1, '']);
+    s.dispose();
+  });
+
+  it.each([
     [
       'more numbers typed after the sent ones stay',
       '09121112222\n09123334444',

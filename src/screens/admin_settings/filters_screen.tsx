@@ -4,10 +4,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { toFaDigits, toLatinDigits } from '../../util';
+import { smsList, toFaDigits, toLatinDigits } from '../../util';
+import { LostCreate } from '../../widgets/lost_create';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { SEP } from '../../widgets/separator';
 import { AppCard, TextController } from '../../widgets/common';
 import { confirmDialog, smsShow } from '../../widgets/kit';
@@ -35,6 +37,15 @@ export class FiltersState extends VelkListState<{ title: string }> {
     this.unlisten = this.numbersCtrl.subscribe(() => this.setState(() => {}));
   }
 
+  private readonly adds = new LostCreate();
+
+  /** The listed rows of these numbers, newest first, as the panel lists them now. */
+  private async listedWith(numbers: string[]): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+    const r = await Api.table(this.table, Math.max(25, numbers.length * 2));
+    if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+    return { rows: smsList(r.data.data).filter((row) => numbers.includes(asStr(row.mobile))) };
+  }
+
   get _list(): string[] {
     return blacklistNumbers(this.numbersCtrl.text);
   }
@@ -52,8 +63,21 @@ export class FiltersState extends VelkListState<{ title: string }> {
     if (!this.canAdd) return;
     await this.write(async () => {
       const sent = this.numbersCtrl.text;
-      const r = await Api.post('/admin/blacklists', { numbers: blacklistNumbers(sent) });
+      const numbers = blacklistNumbers(sent);
+      const target = numbers.join(',');
+      // an addition carries no key: the same numbers again after a lost answer are looked for
+      // first; before a first try the list on screen tells what is there
+      const r = await this.adds.create(
+        target,
+        async () =>
+          this.adds.inDoubt(target)
+            ? this.listedWith(numbers)
+            : { rows: this.items.filter((row) => numbers.includes(asStr(row.mobile))) },
+        () => Api.post('/admin/blacklists', { numbers }),
+      );
       if (!this.mounted) return;
+      // an answer that never came may hide numbers added: the list shows what the panel holds
+      if (outcomeUnknown(r)) await this.refresh();
       if (smsShow(this, r)) {
         // only the numbers that went are cleared; what was typed meanwhile stays
         this.numbersCtrl.text = asUnsent(this.numbersCtrl.text, sent);
@@ -72,7 +96,7 @@ export class FiltersState extends VelkListState<{ title: string }> {
     await this.write(async () => {
       const r = await Api.delete(apiPath`/admin/blacklists/${asStr(row.id)}`);
       if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
+      if (smsShow(this, r) || outcomeUnknown(r)) await this.refresh();
     }, 'delete');
   }
 

@@ -134,7 +134,7 @@ describe('gateway editor', () => {
 
   it('sends every described field as text, keeps a select value that is not an option, forgets secrets', async () => {
     const s = await opened(1);
-    s.choices.set('mode', 'legacy');
+    s.choose('mode', 'legacy');
     s.fields.get('merchant_id')!.text = '  ZP-9  ';
     s.fields.get('api_key')!.text = 'new-secret';
     expect(await s._save()).toBe(true);

@@ -18,6 +18,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
+import { selectField, type ValueField } from '../../widgets/form_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import {
@@ -206,7 +207,8 @@ export function BankGatewaysTab() {
 
 export class BankGatewayEditState extends AsPageState<{ id: number }> {
   fields = new Map<string, TextController>();
-  choices = new Map<string, string>();
+  /** The gateway's choices, each a field of the form: a refresh keeps the one the person changed. */
+  readonly choiceFields = new Map<string, ValueField<string>>();
   /** Secrets the server took in a save of this editor: stored now, so no longer required. */
   storedSecrets = new Set<string>();
 
@@ -233,7 +235,12 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
     for (const f of this.descriptions) {
       const name = asStr(f.name);
       if (asStr(f.type) === 'select') {
-        this.choices.set(name, asStr(f.value));
+        let c = this.choiceFields.get(name);
+        if (!c) {
+          c = this.declareField(selectField(null, '', { key: name, fill: false }));
+          this.choiceFields.set(name, c);
+        }
+        c.fillValue(asStr(f.value));
         continue;
       }
       // a field keeps its controller across reads, so the form's fill rule can keep what was typed
@@ -253,8 +260,14 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
       });
   }
 
+  /** Each choice as it stands, by its field's name. */
+  get choices(): ReadonlyMap<string, string> {
+    return new Map([...this.choiceFields].map(([name, f]) => [name, f.value]));
+  }
+
   choose(name: string, key: string): void {
-    this.setState(() => this.choices.set(name, key));
+    const f = this.choiceFields.get(name);
+    if (f) f.value = key;
   }
 
   /** The body of a save: every described field as text; null after reporting the first empty required one. */
@@ -264,7 +277,7 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
       const name = asStr(f.name);
       const value =
         asStr(f.type) === 'select'
-          ? (this.choices.get(name) ?? '')
+          ? (this.choiceFields.get(name)?.value ?? '')
           : (this.fields.get(name)?.text ?? '').trim();
       if (this.required(f) && value === '') {
         showResultSnack(this, false, '', `${asStr(f.title)} را وارد کنید.`);
@@ -273,11 +286,6 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
       out[name] = value;
     }
     return out;
-  }
-
-  /** What a save would send, secrets left out (see `formFields`). */
-  protected formValue(): unknown {
-    return [...this.choices.entries(), ...this.formFields().map((c) => c.text)];
   }
 
   async _save(): Promise<boolean> {

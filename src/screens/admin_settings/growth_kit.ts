@@ -1,7 +1,7 @@
 // Readers and writers of the growth programme: pair lists of the page, delay split into an
 // amount and a unit, the offer of a step and its one-line description, and the save body.
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { faMoney, readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { asStr } from './as_kit';
 
 export const DELAY_UNITS: [string, string, number][] = [
@@ -9,11 +9,6 @@ export const DELAY_UNITS: [string, string, number][] = [
   ['hour', 'ساعت', 60],
   ['day', 'روز', 1440],
 ];
-
-/** Only the ASCII digits of a text, its Persian or Arabic digits made Latin first. */
-export function growthRaw(text: string): string {
-  return toLatinDigits(text).replace(/[^0-9]/g, '');
-}
 
 /** A whole number of a number or a decimal text ("50000.00" is 50000), else 0. */
 export function growthInt(v: unknown): number {
@@ -82,13 +77,13 @@ export function stepsOf(flow: JsonMap): JsonMap[] {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : jsonText(v));
 
-/** The whole programme as the save sends it. */
+/** The whole programme as the save sends it; the cap and hours as their fields send them. */
 export function growthBody(
   flows: JsonMap[],
   occasions: JsonMap[],
-  cap: string,
-  hourFrom: string,
-  hourTo: string,
+  cap: Json,
+  hourFrom: Json,
+  hourTo: Json,
 ): JsonMap {
   const f: JsonMap = {};
   for (const flow of flows) {
@@ -129,9 +124,9 @@ export function growthBody(
   return {
     flows: f,
     occasions: occ,
-    cap: growthRaw(cap),
-    hour_from: growthRaw(hourFrom),
-    hour_to: growthRaw(hourTo),
+    cap,
+    hour_from: hourFrom,
+    hour_to: hourTo,
   };
 }
 

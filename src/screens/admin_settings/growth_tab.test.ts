@@ -3,7 +3,16 @@ import { adminGrowthState, resetAdminGrowth } from '../../../devserver/routes/ad
 import type { JsonMap } from '../../json';
 import { answerDialog, bars, until } from '../audience/aud_testing';
 import { delayText, growthBody, growthPairs, monthPairs, offerText, splitDelay } from './growth_kit';
-import { DELAY_EMPTY, DELAY_TOO_LONG, GrowthTabState, occEdit, stepEdit, stepEditError } from './growth_tab';
+import { WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
+import {
+  DELAY_EMPTY,
+  DELAY_TOO_LONG,
+  GrowthTabState,
+  occEdit,
+  occEditError,
+  stepEdit,
+  stepEditError,
+} from './growth_tab';
 import { loaded, withSettingsServer, sentTo } from './as_testing';
 
 const server = withSettingsServer(resetAdminGrowth);
@@ -51,7 +60,7 @@ describe('growth readers', () => {
     ]);
   });
 
-  it('builds the save body: offers, anniversary dates, digits of the fields', () => {
+  it('builds the save body: offers, anniversary dates, the fields as they send', () => {
     const flows: JsonMap[] = [
       {
         key: 'f',
@@ -72,7 +81,7 @@ describe('growth readers', () => {
       { key: 'anniversary', title: 'س', month: 3, day: 5, audience: 'all', text: 'x', on: true },
       { key: 'c1', month: '4', day: 7.0 },
     ];
-    expect(growthBody(flows, occ, '۱۲٬', '', 'a9')).toEqual({
+    expect(growthBody(flows, occ, '12', '', '9')).toEqual({
       flows: {
         f: {
           on: true,
@@ -235,9 +244,9 @@ describe('growth tab', () => {
     const o = s.occasions[3];
     const e = occEdit(o);
     expect([e.month, e.audience, e.day.text]).toEqual([1, 'x', '۲۱']);
-    e.day.text = '۲۱';
+    e.day.text = '۲۲';
     s.writeOcc(o, e);
-    expect([o.month, o.day]).toEqual([1, 21]);
+    expect([o.month, o.day]).toEqual([1, 22]);
     e.day.text = '';
     s.writeOcc(o, e);
     expect(o.day).toBe(1);
@@ -249,11 +258,106 @@ describe('growth tab', () => {
     expect([ann.month, ann.day]).toEqual([3, 5]);
   });
 
-  it('a reload throws the working changes away', async () => {
+  it('a reload keeps the working lists the person changed and takes the untouched fields afresh', async () => {
     const s = await opened();
     s.occasions.pop();
     adminGrowthState(server()).growth.cap = 7;
     await s.load();
-    expect([s.occasions.length, s.capField.text]).toEqual([4, '۷']);
+    expect([s.occasions.length, s.capField.text, s.dirty]).toEqual([3, '۷', true]);
+    // untouched lists follow the page
+    const t = await opened();
+    adminGrowthState(server()).growth.cap = 8;
+    await t.load();
+    expect([t.occasions.length, t.capField.text, t.dirty]).toEqual([4, '۸', false]);
+  });
+
+  /** The growth page as the development data holds it. */
+  const page = () => adminGrowthState(server()).growth as Record<string, JsonMap[]>;
+  const stepOf = (flows: JsonMap[], key: string) =>
+    (flows[0].steps as JsonMap[]).find((x) => x.key === key) as JsonMap;
+  const sentBody = () => sentTo(server(), '/admin/settings/growth').at(-1)?.json as JsonMap;
+
+  it('a step offer stored with zero fractions goes back as it came when only its text is edited', async () => {
+    stepOf(page().flows, 'offer').offer = {
+      kind: 'charge_bonus',
+      pct: '20.00',
+      cap: '500000.00',
+      hours: '48.00',
+    };
+    const s = await opened();
+    const step = stepOf(s.flows, 'offer');
+    const e = stepEdit(step);
+    expect([e.pct.text, e.hours.text, e.cap.text]).toEqual(['۲۰', '۴۸', '۵۰۰٬۰۰۰']);
+    e.text.text = 'متن تازه';
+    expect(stepEditError(e)).toBeNull();
+    s.writeStep(step, e);
+    expect(await s._save()).toBe(true);
+    const sent = sentBody() as { flows: { signup: { steps: Record<string, JsonMap> } } };
+    expect(sent.flows.signup.steps.offer).toEqual({
+      on: true,
+      delay_min: 4320,
+      text: 'متن تازه',
+      offer: { kind: 'charge_bonus', pct: '20.00', cap: '500000.00', hours: '48.00' },
+    });
+  });
+
+  it('an occasion on a day stored with a zero fraction keeps its day when renamed', async () => {
+    page().occasions[1].day = '30.00';
+    const s = await opened();
+    const o = s.occasions[1];
+    const e = occEdit(o);
+    e.title.text = 'شب یلدا';
+    expect(occEditError(e)).toBeNull();
+    s.writeOcc(o, e);
+    expect(await s._save()).toBe(true);
+    expect((sentBody().occasions as JsonMap[])[1]).toMatchObject({ title: 'شب یلدا', month: 9, day: 30 });
+  });
+
+  it.each<[string, (s: GrowthTabState) => () => string | null]>([
+    [
+      'the offer percentage',
+      (s) => {
+        const e = stepEdit(stepOf(s.flows, 'offer'));
+        e.pct.text = '۲٫۵';
+        return () => stepEditError(e);
+      },
+    ],
+    [
+      'the hours of an offer',
+      (s) => {
+        const e = stepEdit(stepOf(s.flows, 'offer'));
+        e.hours.text = '2.5';
+        return () => stepEditError(e);
+      },
+    ],
+    [
+      'the delay',
+      (s) => {
+        const e = stepEdit(stepOf(s.flows, 'offer'));
+        e.amount.text = '۱٫۵';
+        return () => stepEditError(e);
+      },
+    ],
+    [
+      'the day of an occasion',
+      (s) => {
+        const e = occEdit(s.occasions[1]);
+        e.day.text = '۲٫۵';
+        return () => occEditError(e);
+      },
+    ],
+  ])('a fraction typed into %s is refused with a message', async (_, edit) => {
+    const s = await opened();
+    expect(edit(s)()).toBe(WHOLE_NUMBER_ONLY);
+  });
+
+  it.each([
+    ['the monthly cap', (s: GrowthTabState) => s.capField],
+    ['the first hour', (s: GrowthTabState) => s.hourFromField],
+  ])('a fraction typed into %s is refused with a message and nothing is sent', async (_, field) => {
+    const s = await opened();
+    field(s).text = '۲٫۵';
+    expect(await s._save()).toBe(false);
+    expect([bars(), sentTo(server(), '/admin/settings/growth')]).toEqual([[WHOLE_NUMBER_ONLY], []]);
   });
 });

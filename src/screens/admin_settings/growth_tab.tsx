@@ -8,7 +8,7 @@ import { Box, Button, Chip, LinearProgress, Switch, TextField } from '@mui/mater
 import { useState } from 'react';
 import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, stringifyJson } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import {
@@ -20,7 +20,9 @@ import {
   smsSegments,
   smsWhen,
   toFaDigits,
+  toLatinDigits,
 } from '../../util';
+import { NumberField } from '../../widgets/form_fields';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -39,7 +41,10 @@ import {
   asMap,
   asSaveBar,
   asSection,
+  asNumberText,
+  asStoredText,
   asStr,
+  asWholeText,
 } from './as_kit';
 import { AsHelpButton, counterGrid } from './as_kit';
 import { insertWithinLimit, SMS_TEXT_TOO_LONG } from './sms_text_editor';
@@ -50,7 +55,6 @@ import {
   growthBody,
   growthInt,
   growthPairs,
-  growthRaw,
   monthPairs,
   newOccasion,
   offerOf,
@@ -61,49 +65,72 @@ import {
 } from './growth_kit';
 import { Palette } from '../../theme';
 
+/** A whole number of the programme the panel takes as digits: a stored one goes back as it came. */
+const wholeField = (key: string) =>
+  new NumberField({ key, fill: asStoredText, show: asWholeText, send: asNumberText });
+
 export class GrowthTabState extends AsPageState {
-  capField = new TextController();
-  hourFromField = new TextController();
-  hourToField = new TextController();
+  readonly capField = this.declareField(wholeField('cap'));
+  readonly hourFromField = this.declareField(wholeField('hour_from'));
+  readonly hourToField = this.declareField(wholeField('hour_to'));
   flows: JsonMap[] = [];
   occasions: JsonMap[] = [];
   report: JsonMap = {};
   reportLoading = false;
+  /** The working lists as last filled or saved, to tell whether the person changed them. */
+  private filledLists = '';
 
   get path(): string {
     return '/admin/settings/growth';
   }
 
   onData(): void {
-    this.capField.text = toFaDigits(asStr(this.data.cap));
-    this.hourFromField.text = toFaDigits(asStr(this.data.hour_from));
-    this.hourToField.text = toFaDigits(asStr(this.data.hour_to));
+    this.fillFields(this.data);
     this.flows = readFlows(this.data.flows);
     this.occasions = smsList(this.data.occasions).map((o) => jsonCopy(o));
     this.report = asMap(this.data.report);
+    this.filledLists = this.listsValue();
+  }
+
+  /** The flows and occasions as a save sends them. */
+  private listsValue(): string {
+    const b = growthBody(this.flows, this.occasions, '', '', '');
+    return stringifyJson([b.flows, b.occasions]);
+  }
+
+  /** The working lists are state, not fields: a refresh keeps a list the person changed. */
+  protected takeEdits(): () => void {
+    const putBackFields = super.takeEdits();
+    const edited = this.listsValue() !== this.filledLists;
+    const flows = this.flows;
+    const occasions = this.occasions;
+    return () => {
+      putBackFields();
+      if (!edited) return;
+      this.flows = flows;
+      this.occasions = occasions;
+    };
+  }
+
+  protected formValue(): unknown {
+    return this.listsValue();
   }
 
   saveBody(): JsonMap {
     return growthBody(
       this.flows,
       this.occasions,
-      this.capField.text,
-      this.hourFromField.text,
-      this.hourToField.text,
+      this.capField.wireText(),
+      this.hourFromField.wireText(),
+      this.hourToField.wireText(),
     );
   }
 
-  protected formFields(): TextController[] {
-    return [this.capField, this.hourFromField, this.hourToField];
-  }
-
-  protected formValue(): unknown {
-    return this.saveBody();
-  }
-
-  _save(): Promise<boolean> {
-    const body = this.saveBody();
-    return this.run(() => Api.post('/admin/settings/growth', body));
+  async _save(): Promise<boolean> {
+    const lists = this.listsValue();
+    const ok = await this.run(() => Api.post('/admin/settings/growth', this.saveBody()));
+    if (ok) this.filledLists = lists;
+    return ok;
   }
 
   get vars(): string[] | null {
@@ -182,18 +209,22 @@ export class GrowthTabState extends AsPageState {
     });
   }
 
-  /** Writes a confirmed step editor back into the step (only after `stepEditError` found nothing). */
+  /**
+   * Writes a confirmed step editor back into the step (only after `stepEditError` found
+   * nothing): a value left as it was opened stays as it came.
+   */
   writeStep(step: JsonMap, e: StepEdit): void {
     const minutes = DELAY_UNITS.find(([k]) => k === e.unit)?.[2] ?? 1;
-    step.delay_min = (Number(growthRaw(e.amount.text)) || 0) * minutes;
+    if (e.amount.changed || e.unit !== e.openedUnit) step.delay_min = (e.amount.number ?? 0) * minutes;
     step.text = e.text.text;
     if (e.defaultOffer) {
       const kind = asStr(e.defaultOffer.kind);
+      const kept = (f: NumberField, typed: () => Json) => (f.changed ? typed() : (f.stored ?? 0));
       step.offer = {
         kind: e.defaultOffer.kind ?? '',
-        pct: Number(growthRaw(e.pct.text)) || 0,
-        cap: kind === 'charge_bonus' ? parseMoney(e.cap.text) : 0,
-        hours: Number(growthRaw(e.hours.text)) || 0,
+        pct: kept(e.pct, () => e.pct.number ?? 0),
+        cap: kind === 'charge_bonus' ? kept(e.cap, () => parseMoney(e.cap.text)) : 0,
+        hours: kept(e.hours, () => e.hours.number ?? 0),
       };
     }
   }
@@ -216,8 +247,8 @@ export class GrowthTabState extends AsPageState {
     o.audience = e.audience;
     if (!e.anniversary) {
       o.month = e.month;
-      const d = growthRaw(e.day.text);
-      o.day = d === '' ? 1 : Number(d);
+      // a day left as it was opened stays as it came
+      if (e.day.changed) o.day = e.day.number ?? 1;
     }
   }
 
@@ -230,50 +261,71 @@ export class GrowthTabState extends AsPageState {
       for (const c of [e.title, e.day, e.text]) c.dispose();
     }
   }
-
-  dispose(): void {
-    this.capField.dispose();
-    this.hourFromField.dispose();
-    this.hourToField.dispose();
-    super.dispose();
-  }
 }
 
 // ---------------------------------------------------------------------------------------
 // Editors
 
 export interface StepEdit {
-  amount: TextController;
+  amount: NumberField;
   unit: string;
+  /** The unit the editor opened with. */
+  openedUnit: string;
   defaultOffer: JsonMap | null;
-  pct: TextController;
-  cap: TextController;
-  hours: TextController;
+  pct: NumberField;
+  cap: NumberField;
+  hours: NumberField;
   text: TextController;
 }
 
 export const DELAY_EMPTY = 'زمان ارسال را وارد کنید؛ برای همان لحظه ورود صفر بنویسید.';
 export const DELAY_TOO_LONG = 'زمان ارسال بیش از اندازه است.';
 
+/** The first message of an editor's number fields that cannot take what was typed, or null. */
+function fieldsError(fields: readonly NumberField[]): string | null {
+  for (const f of fields) {
+    const m = f.check();
+    if (m !== null) return f.reject(m);
+  }
+  return null;
+}
+
 /** Why a step editor cannot be confirmed, or null. */
 export function stepEditError(e: StepEdit): string | null {
-  const raw = growthRaw(e.amount.text);
-  if (raw === '') return DELAY_EMPTY;
+  const typed = toLatinDigits(e.amount.text).trim();
+  if (typed === '') return DELAY_EMPTY;
   const minutes = DELAY_UNITS.find(([k]) => k === e.unit)?.[2] ?? 1;
-  if (!Number.isSafeInteger(Number(raw) * minutes)) return DELAY_TOO_LONG;
+  // digits beyond what a delay can hold are too long, not "no number"
+  if (/^\d+$/.test(typed) && !Number.isSafeInteger(Number(typed) * minutes)) return DELAY_TOO_LONG;
+  const bad = fieldsError(e.defaultOffer ? [e.amount, e.pct, e.cap, e.hours] : [e.amount]);
+  if (bad !== null) return bad;
+  if (!Number.isSafeInteger((e.amount.number ?? 0) * minutes)) return DELAY_TOO_LONG;
   return null;
+}
+
+/** A whole number of an editor, with its stored value kept beside the shown text. */
+function editorNumber(
+  stored: Json | undefined,
+  show: (v: Json | undefined) => string = asWholeText,
+): NumberField {
+  const f = new NumberField({ show });
+  f.fillStored(stored);
+  return f;
 }
 
 export function stepEdit(step: JsonMap): StepEdit {
   const [amount, unit] = splitDelay(growthInt(step.delay_min));
   const cur = offerOf(step);
+  const money = new NumberField({ money: true, show: (v) => moneyInitial(growthInt(v)) });
+  money.fillStored(cur ? cur.cap : undefined);
   return {
-    amount: new TextController(toFaDigits(amount)),
+    amount: editorNumber(amount),
     unit,
+    openedUnit: unit,
     defaultOffer: isJsonMap(step.default_offer) ? jsonCopy(step.default_offer) : null,
-    pct: new TextController(cur ? toFaDigits(asStr(cur.pct)) : ''),
-    cap: new TextController(cur ? moneyInitial(growthInt(cur.cap)) : ''),
-    hours: new TextController(cur ? toFaDigits(asStr(cur.hours)) : ''),
+    pct: cur ? editorNumber(cur.pct) : editorNumber(undefined),
+    cap: money,
+    hours: cur ? editorNumber(cur.hours) : editorNumber(undefined),
     text: new TextController(asStr(step.text)),
   };
 }
@@ -281,17 +333,22 @@ export function stepEdit(step: JsonMap): StepEdit {
 export interface OccEdit {
   anniversary: boolean;
   title: TextController;
-  day: TextController;
+  day: NumberField;
   text: TextController;
   month: number;
   audience: string;
+}
+
+/** Why an occasion editor cannot be confirmed, or null. */
+export function occEditError(e: OccEdit): string | null {
+  return e.anniversary ? null : fieldsError([e.day]);
 }
 
 export function occEdit(o: JsonMap): OccEdit {
   return {
     anniversary: asStr(o.key) === 'anniversary',
     title: new TextController(asStr(o.title)),
-    day: new TextController(toFaDigits(asStr(o.day))),
+    day: editorNumber(o.day),
     text: new TextController(asStr(o.text)),
     month: growthInt(o.month) || 1,
     audience: asStr(o.audience) || 'all',
@@ -455,7 +512,7 @@ function OccSheet({ s, e, close }: { s: GrowthTabState; e: OccEdit; close: (r?: 
         }}
       />
       <SmsTextField c={e.text} minRows={2} maxRows={6} />
-      <SheetButtons close={close} />
+      <SheetButtons close={close} check={() => occEditError(e)} />
     </Box>
   );
 }

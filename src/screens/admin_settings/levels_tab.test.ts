@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adminMoneyState, resetAdminMoney } from '../../../devserver/routes/admin_settings_money';
 import { appMessenger } from '../../nav/messenger';
+import { WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { bars } from '../audience/aud_testing';
 import { LevelsTabState, PRICE_TOO_LONG, priceOf } from './levels_tab';
 import { loaded, withSettingsServer } from './as_testing';
@@ -77,6 +78,24 @@ describe('level tariffs', () => {
     expect(await s.saveRates()).toBe(false);
     expect([bars(), server().requests('/admin/levels/rates')]).toEqual([[PRICE_TOO_LONG], []]);
     expect([priceOf('abc'), priceOf('۰۰۷'), priceOf('999999999999999')]).toEqual([0, 7, 999_999_999_999_999]);
+  });
+
+  it('a fraction typed into a price is refused with a message, never sent as a larger whole number', async () => {
+    const s = await opened();
+    [...s.levelFields.values()][0][0].text = '۱۲٫۵';
+    expect(await s.saveRates()).toBe(false);
+    expect([bars(), server().requests('/admin/levels/rates')]).toEqual([[WHOLE_NUMBER_ONLY], []]);
+  });
+
+  it('a margin typed but not saved survives the refresh after the tariffs were saved', async () => {
+    const s = await opened();
+    s.aiMargin.text = '۳۳';
+    s.seatMargin.text = '۴۴';
+    [...s.levelFields.values()][0][0].text = '۱۳۰';
+    expect(await s.saveRates()).toBe(true);
+    await s.load();
+    expect([s.aiMargin.text, s.seatMargin.text, texts(s)[0][0], s.dirty]).toEqual(['۳۳', '۴۴', '۱۳۰', true]);
+    expect([s.dirtyPart('ai'), s.dirtyPart('rates')]).toEqual([true, false]);
   });
 
   it('a level id seen twice keeps one entry in its first place', async () => {

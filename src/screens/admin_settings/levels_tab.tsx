@@ -5,7 +5,7 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, InputAdornment } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import {
@@ -14,19 +14,18 @@ import {
   MONEY_MAX_DIGITS,
   readFlag,
   readInt,
-  readNumber,
   smsHex,
   smsInt,
   smsList,
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { latinTrimmed, NumberField, TextField } from '../../widgets/form_fields';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
-import { AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
+import type { TextController } from '../../widgets/text_controller';
+import { AsCard, AsPageState, asHint, asMap, asStoredWhole, asStr } from './as_kit';
 import { Palette } from '../../theme';
 
 export const PRICE_TOO_LONG = `قیمت‌ها حداکثر ${toFaDigits(MONEY_MAX_DIGITS)} رقم دارند.`;
@@ -49,6 +48,12 @@ export interface LevelRates {
 
 const PRICE_KEYS = ['price_fa', 'price_en', 'price_lba'] as const;
 
+/** The parts of the tab, each saved by its own button. */
+const RATES = 'rates';
+const AI = 'ai';
+const LINE = 'line';
+const SEAT = 'seat';
+
 /** A price as its field shows it: whole rials grouped; a closed location-based price is empty. */
 function priceText(v: Json | undefined, closable: boolean): string {
   if (closable && (v === null || v === undefined)) return '';
@@ -56,23 +61,45 @@ function priceText(v: Json | undefined, closable: boolean): string {
 }
 
 /**
- * A stored price sent back untouched: a whole number as that integer, anything its field
- * cannot hold (a fraction, no number at all) as it came.
+ * A level's price in whole rials: a stored one goes back as it came while untouched (a whole
+ * number as that integer); a typed one is sent as an integer, and refused when it holds a
+ * fraction or more digits than a price has. An emptied location-based price closes it (null).
  */
-function storedPrice(v: Json | undefined): Json {
-  const n = readNumber(v);
-  if (n !== null && Number.isInteger(n)) return n;
-  return v === undefined ? null : v;
+export class PriceField extends NumberField {
+  constructor(private readonly closable: boolean) {
+    super({
+      part: RATES,
+      money: true,
+      fill: false,
+      show: (v) => priceText(v, closable),
+      send: (t) => (closable && t.trim() === '' ? null : (priceOf(t) ?? 0)),
+    });
+  }
+
+  /** Fills the field from the level's stored price. */
+  fillPrice(v: Json | undefined): void {
+    this.fillStored(v === undefined ? null : asStoredWhole(v));
+  }
+
+  check(): string | null {
+    if (!this.changed) return null;
+    if (this.closable && this.text.trim() === '') return null;
+    return priceOf(this.text) === null ? PRICE_TOO_LONG : super.check();
+  }
 }
+
+/** A margin typed as a percentage, sent as the text typed (Latin digits, trimmed). */
+const marginField = (part: string, read: (d: JsonMap) => Json | undefined) =>
+  new TextField({ part, fill: (_, d) => toFaDigits(asStr(read(d))), send: latinTrimmed });
 
 export class LevelsTabState extends AsPageState {
   /** Per level id: the Persian, English and location-based price fields, in the levels' order. */
-  levelFields = new Map<number, [TextController, TextController, TextController]>();
-  /** Per level id: the prices as stored and the texts their fields were given for them. */
-  private stored = new Map<number, { values: Json[]; texts: string[] }>();
-  aiMargin = new TextController();
-  lineMargin = new TextController();
-  seatMargin = new TextController();
+  levelFields = new Map<number, [PriceField, PriceField, PriceField]>();
+  /** The fields of every level seen, kept across reads so a refresh keeps what was typed. */
+  private readonly priceFields = new Map<number, [PriceField, PriceField, PriceField]>();
+  readonly aiMargin = this.declareField(marginField(AI, (d) => asMap(d.ai).margin));
+  readonly lineMargin = this.declareField(marginField(LINE, (d) => d.line_margin_pct));
+  readonly seatMargin = this.declareField(marginField(SEAT, (d) => asMap(d.seat).margin));
   aiPrice = 0;
   seatPrice = 0;
 
@@ -84,142 +111,89 @@ export class LevelsTabState extends AsPageState {
     return smsList(this.data.levels);
   }
 
+  private fieldsOf(id: number): [PriceField, PriceField, PriceField] {
+    let f = this.priceFields.get(id);
+    if (!f) {
+      f = [
+        this.declareField(new PriceField(false)),
+        this.declareField(new PriceField(false)),
+        this.declareField(new PriceField(true)),
+      ];
+      this.priceFields.set(id, f);
+    }
+    return f;
+  }
+
   onData(): void {
-    // a level keeps its fields across reads, so the form's fill rule can keep what was typed
-    const old = this.levelFields;
     this.levelFields = new Map();
-    this.stored = new Map();
     for (const l of this.levels) {
       const id = smsInt(l.id);
-      const values = PRICE_KEYS.map((k) => (l[k] === undefined ? null : l[k]));
-      const texts = values.map((v, i) => priceText(v, i === 2));
-      const fields = this.levelFields.get(id) ?? old.get(id);
-      old.delete(id);
-      if (fields) for (const [i, c] of fields.entries()) c.text = texts[i];
-      this.levelFields.set(
-        id,
-        fields ?? [new TextController(texts[0]), new TextController(texts[1]), new TextController(texts[2])],
-      );
-      this.stored.set(id, { values, texts });
+      const fields = this.fieldsOf(id);
+      for (const [i, k] of PRICE_KEYS.entries()) fields[i].fillPrice(l[k]);
+      // a level id seen twice keeps its first place
+      if (!this.levelFields.has(id)) this.levelFields.set(id, fields);
     }
-    for (const cs of old.values()) for (const c of cs) c.dispose();
-    const ai = asMap(this.data.ai);
-    const seat = asMap(this.data.seat);
-    this.aiMargin.text = toFaDigits(asStr(ai.margin));
-    this.aiPrice = readInt(ai.price);
-    this.lineMargin.text = toFaDigits(asStr(this.data.line_margin_pct));
-    this.seatMargin.text = toFaDigits(asStr(seat.margin));
-    this.seatPrice = readInt(seat.price);
+    for (const [id, fields] of this.priceFields)
+      if (!this.levelFields.has(id)) for (const f of fields) this.fieldLeft(f);
+    this.fillFields(this.data);
+    this.aiPrice = readInt(asMap(this.data.ai).price);
+    this.seatPrice = readInt(asMap(this.data.seat).price);
   }
 
-  protected formFields(): TextController[] {
-    return [...[...this.levelFields.values()].flat(), this.aiMargin, this.lineMargin, this.seatMargin];
-  }
-
-  /** The tariffs and the three margins are saved each by its own button. */
-  protected formParts(): Record<string, unknown> {
-    return {
-      rates: [...this.levelFields.values()].map((cs) => cs.map((c) => c.text)),
-      ai: this.aiMargin.text,
-      line: this.lineMargin.text,
-      seat: this.seatMargin.text,
-    };
-  }
-
-  /**
-   * The tariffs to send: only the levels whose prices were changed, each price that was not
-   * changed as it is stored; null when a typed price is too long to hold.
-   */
-  rates(): LevelRates[] | null {
+  /** The tariffs to send: only the levels whose prices were changed, each untouched price as it is stored. */
+  rates(): LevelRates[] {
     const out: LevelRates[] = [];
     for (const [id, fields] of this.levelFields) {
-      const stored = this.stored.get(id);
-      if (stored && fields.every((c, i) => c.text === stored.texts[i])) continue;
-      const prices: Json[] = [];
-      for (const [i, c] of fields.entries()) {
-        if (stored && c.text === stored.texts[i]) prices.push(storedPrice(stored.values[i]));
-        else if (i === 2 && c.text.trim() === '') prices.push(null);
-        else {
-          const typed = priceOf(c.text);
-          if (typed === null) return null;
-          prices.push(typed);
-        }
-      }
-      out.push({ id, price_fa: prices[0], price_en: prices[1], price_lba: prices[2] });
+      if (!fields.some((f) => f.changed)) continue;
+      const [fa, en, lba] = fields.map((f) => f.wire() ?? null);
+      out.push({ id, price_fa: fa, price_en: en, price_lba: lba });
     }
     return out;
   }
 
-  async saveRates(): Promise<boolean> {
-    const levels = this.rates();
-    if (!levels) {
-      showResultSnack(this, false, '', PRICE_TOO_LONG);
-      return false;
-    }
-    const texts = new Map([...this.levelFields].map(([id, cs]) => [id, cs.map((c) => c.text)]));
-    const sentPart = this.formParts().rates;
-    const ok = await this.run(() =>
-      Api.put('/admin/levels/rates', { levels: levels as unknown as JsonMap[] }),
-    );
-    if (ok && this.mounted) {
-      // what was sent is what the panel holds now
-      for (const l of levels) {
-        const shown = texts.get(l.id);
-        if (shown) this.stored.set(l.id, { values: [l.price_fa, l.price_en, l.price_lba], texts: shown });
-      }
-      this.partSaved('rates', sentPart);
-    }
-    return ok;
+  saveRates(): Promise<boolean> {
+    return this.run(() => Api.put('/admin/levels/rates', { levels: this.rates() as unknown as JsonMap[] }), {
+      part: RATES,
+    });
   }
 
   pct(c: TextController): string {
     return toLatinDigits(c.text.trim());
   }
 
-  async saveAi(): Promise<void> {
-    if (!this.shown) return;
-    await this.write(async () => {
-      const typed = this.aiMargin.text;
-      const r = await Api.post('/admin/ai/margin', { pct: this.pct(this.aiMargin) });
-      if (!this.mounted) return;
-      this.setState(() => {
-        if (r.ok && isJsonMap(r.data)) this.aiPrice = readInt(r.data.price, this.aiPrice);
-        if (r.ok) this.partSaved('ai', typed);
-      });
-      smsShow(this, r);
-    }, 'save');
+  /** The customer price a margin's answer carries, else the one shown. */
+  private priceFrom(r: ApiResult, shown: number): number {
+    return r.ok && isJsonMap(r.data) ? readInt(r.data.price, shown) : shown;
   }
 
-  async saveLine(): Promise<boolean> {
-    const typed = this.lineMargin.text;
-    const ok = await this.run(() =>
-      Api.post('/admin/line-orders/margin', { pct: this.pct(this.lineMargin) }),
+  async saveAi(): Promise<void> {
+    await this.run(
+      async () => {
+        const r = await Api.post('/admin/ai/margin', { pct: this.pct(this.aiMargin) });
+        if (this.mounted) this.setState(() => (this.aiPrice = this.priceFrom(r, this.aiPrice)));
+        return r;
+      },
+      { part: AI },
     );
-    if (ok && this.mounted) this.partSaved('line', typed);
-    return ok;
+  }
+
+  saveLine(): Promise<boolean> {
+    return this.run(() => Api.post('/admin/line-orders/margin', { pct: this.pct(this.lineMargin) }), {
+      part: LINE,
+    });
   }
 
   async saveSeat(): Promise<void> {
-    const typed = this.seatMargin.text;
     const text = this.pct(this.seatMargin);
     const pct = /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : -1;
-    if (!this.shown) return;
-    await this.write(async () => {
-      const r = await Api.post('/admin/staff-seats/margin', { pct });
-      if (!this.mounted) return;
-      this.setState(() => {
-        if (r.ok && isJsonMap(r.data)) this.seatPrice = readInt(r.data.price, this.seatPrice);
-        if (r.ok) this.partSaved('seat', typed);
-      });
-      smsShow(this, r);
-    }, 'save');
-  }
-
-  dispose(): void {
-    super.dispose();
-    for (const cs of this.levelFields.values()) for (const c of cs) c.dispose();
-    this.levelFields.clear();
-    for (const c of [this.aiMargin, this.lineMargin, this.seatMargin]) c.dispose();
+    await this.run(
+      async () => {
+        const r = await Api.post('/admin/staff-seats/margin', { pct });
+        if (this.mounted) this.setState(() => (this.seatPrice = this.priceFrom(r, this.seatPrice)));
+        return r;
+      },
+      { part: SEAT },
+    );
   }
 }
 

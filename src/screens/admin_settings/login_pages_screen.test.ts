@@ -64,7 +64,7 @@ describe('login pages', () => {
 
   it('builds one form per page with the order in Persian digits', async () => {
     const s = await opened();
-    expect(s.pages.map((p) => [p.key, p.kind, p.sort.text, p.position])).toEqual([
+    expect(s.pages.map((p) => [p.key, p.kind, p.sort.text, p.position.value])).toEqual([
       ['home', 'link', '۱', 'top'],
       ['tariffs', 'tariffs', '۲', 'top'],
       ['about', 'text', '۳', 'bottom'],
@@ -89,7 +89,7 @@ describe('login pages', () => {
       active: false,
       url: url.trim(),
     });
-    expect([home.active, s.pageSaving(home)]).toEqual([shown, false]);
+    expect([home.active.value, s.pageSaving(home)]).toEqual([shown, false]);
   });
 
   it('sends a text page with its body and takes the body as stored; a sort that is no number goes as 0', async () => {
@@ -97,7 +97,7 @@ describe('login pages', () => {
     const about = s.pages[2];
     about.body.text = '<p>سلام</p><script>x()</script>';
     about.sort.text = 'abc';
-    about.active = true;
+    about.active.value = true;
     await s._savePage(about);
     expect(server().requests('/admin/login-pages/about')[0].json).toMatchObject({ sort: 0, active: true });
     expect(about.body.text).toBe('<p>سلام</p>');
@@ -117,7 +117,7 @@ describe('login pages', () => {
     const home = s.pages[0];
     home.url.text = 'https://x.example';
     await s._savePage(home);
-    expect([home.url.text, home.active, bars()]).toEqual(['https://x.example', false, ['خطا']]);
+    expect([home.url.text, home.active.value, bars()]).toEqual(['https://x.example', false, ['خطا']]);
   });
 
   it('replaces the seal codes by those the server kept', async () => {

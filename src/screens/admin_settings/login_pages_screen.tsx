@@ -10,16 +10,23 @@ import SubjectRounded from '@mui/icons-material/SubjectRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, Button, CircularProgress, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { Config } from '../../config';
 import { Palette } from '../../theme';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { readFlag, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { TextController } from '../../widgets/common';
+import type { TextController } from '../../widgets/common';
+import {
+  type FormField,
+  selectField,
+  switchField,
+  TextField,
+  type ValueField,
+} from '../../widgets/form_fields';
 import type { IconLike } from '../../widgets/icon';
-import { showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
 import {
   asIconButton,
   AsCard,
@@ -83,31 +90,52 @@ export function wrapSelection(c: TextController, tag: string): void {
   c.setValue(text.slice(0, start) + snippet + text.slice(end), { start: caret, end: caret });
 }
 
-export class PageForm {
-  title = new TextController();
-  sort = new TextController();
-  url = new TextController();
-  body = new TextController();
-  position = 'bottom';
-  active = false;
+/** The part of the screen a page's own save button sends. */
+const pagePart = (key: string) => `page:${key}`;
+/** The part of the title and trust seals. */
+const SETTINGS = 'settings';
 
-  constructor(public source: JsonMap) {
+const POSITIONS: AsOptions = [
+  ['top', 'بالای کادر ورود'],
+  ['bottom', 'زیر کادر ورود'],
+];
+
+/** The fields of one information page; each page is a part of the screen, saved by its own button. */
+export class PageForm {
+  readonly title: TextField;
+  readonly sort: TextField;
+  readonly url: TextField;
+  readonly body: TextField;
+  readonly position: ValueField<string>;
+  readonly active: ValueField<boolean>;
+
+  constructor(
+    public source: JsonMap,
+    declare: <F extends FormField>(f: F) => F,
+  ) {
+    const part = pagePart(asStr(source.key));
+    this.title = declare(new TextField({ part, fill: false }));
+    this.sort = declare(new TextField({ part, fill: false }));
+    this.url = declare(new TextField({ part, fill: false }));
+    this.body = declare(new TextField({ part, fill: false }));
+    this.position = declare(selectField(['top', 'bottom'], 'bottom', { part, fill: false }));
+    this.active = declare(switchField({ part, fill: false }));
     this.fill(source);
   }
 
   /** Takes the page's stored values (a later read fills the same fields again). */
   fill(source: JsonMap): void {
     this.source = source;
-    this.title.text = asStr(source.title);
-    this.sort.text = toFaDigits(asStr(source.sort));
-    this.url.text = asStr(source.url);
-    this.body.text = asStr(source.body);
-    this.position = asStr(source.position) === 'top' ? 'top' : 'bottom';
-    this.active = readFlag(source.active);
+    this.title.fillText(asStr(source.title));
+    this.sort.fillText(toFaDigits(asStr(source.sort)));
+    this.url.fillText(asStr(source.url));
+    this.body.fillText(asStr(source.body));
+    this.position.fillValue(asStr(source.position) === 'top' ? 'top' : 'bottom');
+    this.active.fillValue(readFlag(source.active));
   }
 
-  get fields(): TextController[] {
-    return [this.title, this.sort, this.url, this.body];
+  get fields(): FormField[] {
+    return [this.title, this.sort, this.url, this.body, this.position, this.active];
   }
 
   get kind(): string {
@@ -123,79 +151,75 @@ export class PageForm {
     const n = Number.parseInt(toLatinDigits(this.sort.text).trim(), 10);
     const body: JsonMap = {
       title: this.title.text,
-      position: this.position,
+      position: this.position.value,
       sort: Number.isNaN(n) ? 0 : n,
-      active: this.kind === 'link' ? false : this.active,
+      active: this.kind === 'link' ? false : this.active.value,
     };
     if (this.kind === 'link') body.url = this.url.text.trim();
     if (this.kind === 'text') body.body = this.body.text;
     return body;
   }
-
-  dispose(): void {
-    for (const c of [this.title, this.sort, this.url, this.body]) c.dispose();
-  }
 }
 
-const POSITIONS: AsOptions = [
-  ['top', 'بالای کادر ورود'],
-  ['bottom', 'زیر کادر ورود'],
-];
-
 export class LoginPagesState extends AsPageState<{ title: string }> {
-  loginTitle = new TextController();
-  sealsCode = new TextController();
+  readonly loginTitle = this.declareField(new TextField({ key: 'login_title', part: SETTINGS }));
+  readonly sealsCode = this.declareField(new TextField({ key: 'seals_code', part: SETTINGS }));
   pages: PageForm[] = [];
   sealCount = 0;
+  /** Every page seen, by key: a page keeps its fields across reads, so a refresh keeps what was typed. */
+  private readonly forms = new Map<string, PageForm>();
+  /** The part whose save is on its way. */
+  private savingPart: string | null = null;
 
   get path(): string {
     return '/admin/login-pages';
   }
 
   onData(): void {
-    this.loginTitle.text = asStr(this.data.login_title);
-    this.sealsCode.text = asStr(this.data.seals_code);
+    this.fillFields(this.data);
     this.sealCount = Array.isArray(this.data.seals) ? this.data.seals.length : 0;
-    // a page keeps its fields across reads, so the form's fill rule can keep what was typed
-    const old = new Map(this.pages.map((p) => [p.key, p]));
     this.pages = smsList(this.data.pages).map((e) => {
-      const kept = old.get(asStr(e.key));
-      old.delete(asStr(e.key));
-      if (!kept) return new PageForm(e);
-      kept.fill(e);
-      return kept;
+      const kept = this.forms.get(asStr(e.key));
+      if (kept) {
+        kept.fill(e);
+        return kept;
+      }
+      const f = new PageForm(e, (field) => this.declareField(field));
+      this.forms.set(f.key, f);
+      return f;
     });
-    for (const gone of old.values()) gone.dispose();
-  }
-
-  protected formFields(): TextController[] {
-    return [this.loginTitle, this.sealsCode, ...this.pages.flatMap((p) => p.fields)];
-  }
-
-  /** Each page and the title with its seals are saved on their own. */
-  protected formParts(): Record<string, unknown> {
-    const parts: Record<string, unknown> = { settings: this.settingsBody() };
-    for (const p of this.pages) parts[`page:${p.key}`] = p.saveBody();
-    return parts;
+    const shown = new Set(this.pages);
+    for (const f of this.forms.values())
+      if (!shown.has(f)) for (const field of f.fields) this.fieldLeft(field);
   }
 
   settingsBody(): JsonMap {
     return { login_title: this.loginTitle.text, seals_code: this.sealsCode.text };
   }
 
-  setPage<K extends 'active' | 'position'>(f: PageForm, key: K, v: PageForm[K]): void {
-    this.setState(() => {
-      f[key] = v;
-    });
-  }
-
   /** True while this page's save is on its way. */
   pageSaving(f: PageForm): boolean {
-    return this.writing(`page:${f.key}`);
+    return this.saving && this.savingPart === pagePart(f.key);
   }
 
   get settingsSaving(): boolean {
-    return this.writing('settings');
+    return this.saving && this.savingPart === SETTINGS;
+  }
+
+  /** One card's save: the frame's save of that card's part, reported in the message bar. */
+  private async savePart(part: string, send: () => Promise<ApiResult>): Promise<ApiResult | null> {
+    if (!this.canSave) return null;
+    this.savingPart = part;
+    let answer: ApiResult | null = null;
+    await this.run(
+      async () => {
+        answer = await send();
+        return answer;
+      },
+      { part },
+    );
+    this.savingPart = null;
+    return answer;
   }
 
   async _savePage(f: PageForm): Promise<void> {
@@ -204,56 +228,37 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
       const bad = linkAddressError(f.url.text);
       if (bad !== null) return showResultSnack(this, false, '', bad);
     }
-    await this.write(async () => {
-      const body = f.saveBody();
-      const r = await Api.post(apiPath`/admin/login-pages/${f.key}`, body);
-      if (!this.mounted) return;
-      this.setState(() => {
-        // The server's stored HTML replaces the field only when the answer carries it and
-        // nothing was typed meanwhile; an answer without it must not empty the page.
-        let kept = body;
-        if (r.ok && isJsonMap(r.data) && f.kind === 'text' && typeof r.data.body === 'string') {
-          if (f.body.text === body.body) {
-            f.body.text = r.data.body;
-            kept = { ...body, body: r.data.body };
-          }
-        }
-        if (r.ok && f.kind === 'link') f.active = f.url.text.trim() !== '';
-        // what the panel holds now is this page's unchanged state
-        if (r.ok) this.partSaved(`page:${f.key}`, kept);
-      });
-      smsShow(this, r);
-    }, `page:${f.key}`);
+    const body = f.saveBody();
+    const r = await this.savePart(pagePart(f.key), () =>
+      Api.post(apiPath`/admin/login-pages/${f.key}`, body),
+    );
+    if (!r?.ok || !this.mounted) return;
+    this.setState(() => {
+      // The server's stored HTML replaces the field only when the answer carries it and
+      // nothing was typed meanwhile; an answer without it must not empty the page.
+      if (
+        isJsonMap(r.data) &&
+        f.kind === 'text' &&
+        typeof r.data.body === 'string' &&
+        f.body.text === body.body
+      )
+        f.body.fillText(r.data.body);
+      if (f.kind === 'link') f.active.fillValue(f.url.text.trim() !== '');
+    });
   }
 
   async _saveSettings(): Promise<void> {
     if (!this.shown) return;
-    await this.write(async () => {
-      const body = this.settingsBody();
-      const sent = this.sealsCode.text;
-      const r = await Api.post('/admin/login-pages/settings', body);
-      if (!this.mounted) return;
-      this.setState(() => {
-        let kept = body;
-        if (r.ok && isJsonMap(r.data) && Array.isArray(r.data.seals)) {
-          // the codes as the server kept them, unless more was typed while saving
-          if (this.sealsCode.text === sent) {
-            this.sealsCode.text = r.data.seals.map((x) => jsonText(x)).join('\n');
-            kept = { ...body, seals_code: this.sealsCode.text };
-          }
-          this.sealCount = r.data.seals.length;
-        }
-        if (r.ok) this.partSaved('settings', kept);
-      });
-      smsShow(this, r);
-    }, 'settings');
-  }
-
-  dispose(): void {
-    super.dispose();
-    this.loginTitle.dispose();
-    this.sealsCode.dispose();
-    for (const p of this.pages) p.dispose();
+    const body = this.settingsBody();
+    const r = await this.savePart(SETTINGS, () => Api.post('/admin/login-pages/settings', body));
+    if (!r?.ok || !this.mounted || !isJsonMap(r.data) || !Array.isArray(r.data.seals)) return;
+    const seals = r.data.seals;
+    this.setState(() => {
+      // the codes as the server kept them, unless more was typed while saving
+      if (this.sealsCode.text === body.seals_code)
+        this.sealsCode.fillText(seals.map((x) => jsonText(x)).join('\n'));
+      this.sealCount = seals.length;
+    });
   }
 }
 
@@ -286,14 +291,14 @@ function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
   const trailing =
     f.kind === 'link' ? (
       <Box sx={{ fontSize: 12, color: Palette.slate }}>
-        {f.active ? 'نمایش داده می‌شود' : 'بی نشانی نمایش داده نمی‌شود'}
+        {f.active.value ? 'نمایش داده می‌شود' : 'بی نشانی نمایش داده نمی‌شود'}
       </Box>
     ) : (
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ fontSize: 12, color: Palette.slate }}>فعال</Box>
         <Switch
-          checked={f.active}
-          onChange={(e) => s.setPage(f, 'active', e.target.checked)}
+          checked={f.active.value}
+          onChange={(e) => (f.active.value = e.target.checked)}
           slotProps={{ input: { 'aria-label': `فعال ${asStr(f.source.title)}` } }}
         />
       </Box>
@@ -310,8 +315,8 @@ function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
           <AsSelect
             label="جا"
             options={POSITIONS}
-            value={f.position}
-            onChange={(v) => s.setPage(f, 'position', v)}
+            value={f.position.value}
+            onChange={(v) => (f.position.value = v)}
           />
         </Box>
         <Box sx={{ flex: 2 }}>{asField(f.sort, 'ترتیب', { number: true })}</Box>

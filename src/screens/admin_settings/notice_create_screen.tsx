@@ -9,13 +9,15 @@ import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import { Box, Button, Checkbox, Chip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap, jsonText, stringifyJson } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { ActionBar, ActionButton, StatusChip, TextController } from '../../widgets/common';
 import type { FillRule } from '../../widgets/form_state';
+import { dateField, selectField, switchField, TextField, ValueField } from '../../widgets/form_fields';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, ModuleScopeContext } from '../../widgets/module_scope';
@@ -78,46 +80,74 @@ export function noticeChannels(v: unknown): AsOptions {
 const NOT_SENT: ApiResult = { ok: false, data: {}, message: null };
 
 export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: boolean }> {
-  titleCtrl = new TextController();
-  messageCtrl = new TextController();
-  type = 'news';
-  audience = 'all';
-  colour = 'info';
-  channel = 'dashboard';
-  fromDate = '';
-  toDate = '';
-  popup = false;
-  active = true;
-  sms = false;
-  users: number[] = [];
+  // a new notice is not filled from the page: every field starts as the composer's default
+  readonly titleCtrl = this.declareField(new TextField({ fill: false }));
+  readonly messageCtrl = this.declareField(new TextField({ fill: false }));
+  readonly typeField = this.declareField(selectField(null, 'news', { fill: false }));
+  readonly audienceField = this.declareField(selectField(null, 'all', { fill: false }));
+  readonly colourField = this.declareField(selectField(null, 'info', { fill: false }));
+  readonly channelField = this.declareField(selectField(null, 'dashboard', { fill: false }));
+  readonly fromDateField = this.declareField(dateField({ fill: false }));
+  readonly toDateField = this.declareField(dateField({ fill: false }));
+  readonly popupField = this.declareField(switchField({ fill: false }));
+  readonly activeField = this.declareField(new ValueField(true, { fill: false }));
+  readonly smsField = this.declareField(switchField({ fill: false }));
+  readonly usersField = this.declareField(new ValueField<number[]>([], { fill: false }));
   scope: ModuleScopeValue | null = null;
+  /** A notice carries no key: one whose answer never came may have been sent (and texted) already. */
+  private readonly sends = new UnsureSend();
 
   get path(): string {
     return '/notifications/create';
   }
 
-  // a new notice is not filled from the page: a later read leaves the form as it is
+  // a later read leaves the form as it is
   protected fillRule: FillRule = 'once';
 
-  protected formFields(): TextController[] {
-    return [this.titleCtrl, this.messageCtrl];
+  get type(): string {
+    return this.typeField.value;
+  }
+  get audience(): string {
+    return this.audienceField.value;
+  }
+  get colour(): string {
+    return this.colourField.value;
+  }
+  get channel(): string {
+    return this.channelField.value;
+  }
+  get fromDate(): string {
+    return this.fromDateField.value;
+  }
+  get toDate(): string {
+    return this.toDateField.value;
+  }
+  get popup(): boolean {
+    return this.popupField.value;
+  }
+  get active(): boolean {
+    return this.activeField.value;
+  }
+  get sms(): boolean {
+    return this.smsField.value;
+  }
+  get users(): number[] {
+    return this.usersField.value;
   }
 
-  /** What leaving would lose: the notice as it would be sent. */
-  protected formValue(): unknown {
-    return this.saveBody();
-  }
-
-  set<K extends 'type' | 'colour' | 'channel' | 'fromDate' | 'toDate'>(key: K, v: string): void {
-    this.setState(() => {
-      this[key] = v;
-    });
+  set(key: 'type' | 'colour' | 'channel' | 'fromDate' | 'toDate', v: string): void {
+    const fields = {
+      type: this.typeField,
+      colour: this.colourField,
+      channel: this.channelField,
+      fromDate: this.fromDateField,
+      toDate: this.toDateField,
+    };
+    fields[key].value = v;
   }
 
   setFlag(key: 'popup' | 'active' | 'sms', v: boolean): void {
-    this.setState(() => {
-      this[key] = v;
-    });
+    ({ popup: this.popupField, active: this.activeField, sms: this.smsField })[key].value = v;
   }
 
   setAudience(v: string): void {
@@ -126,10 +156,8 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
       void this._pickUsers();
       return;
     }
-    this.setState(() => {
-      this.audience = v;
-      if (v === 'all') this.users = [];
-    });
+    this.audienceField.value = v;
+    if (v === 'all') this.usersField.value = [];
   }
 
   async _pickUsers(): Promise<void> {
@@ -138,10 +166,8 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
     const r = picked.result;
     // leaving the picker with nobody chosen keeps the earlier audience and its users
     if (r === undefined || r.length === 0) return;
-    this.setState(() => {
-      this.users = r;
-      this.audience = 'users';
-    });
+    this.usersField.value = r;
+    this.audienceField.value = 'users';
   }
 
   /** The number of all customers, for the question before texting every one; null when unknown. */
@@ -193,7 +219,10 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
         );
         if (!yes || !this.mounted) return NOT_SENT;
       }
-      const sent = await Api.post('/notifications', this.saveBody());
+      // the same notice again after an answer that never came asks first
+      const body = this.saveBody();
+      const sent = await this.sends.send(this, stringifyJson(body), () => Api.post('/notifications', body));
+      if (!sent) return NOT_SENT;
       if (this.mounted) smsShow(this, sent);
       return sent;
     });
@@ -208,12 +237,6 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
         ),
       );
     } else this.page.pop(true);
-  }
-
-  dispose(): void {
-    super.dispose();
-    this.titleCtrl.dispose();
-    this.messageCtrl.dispose();
   }
 }
 

@@ -9,6 +9,8 @@ import { toFaDigits } from '../../util';
 import { NOTICE_CHANNELS, NoticeCreateState, noticeChannels, UsersPickState } from './notice_create_screen';
 import { NoticeShowState, NoticesState, noticeWindow } from './notices_screen';
 import { withSettingsServer, sentTo } from './as_testing';
+import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { RESEND_TITLE } from '../../widgets/unsure_send';
 
 const server = withSettingsServer(resetAdminPeople);
 const LRI = '\u2066';
@@ -38,6 +40,17 @@ describe('notices list', () => {
         .filter((r) => r.method === 'DELETE'),
     ).toHaveLength(sent);
     expect(server().requests('/api/table/admin_notifications')).toHaveLength(reads);
+  });
+
+  it('a deletion whose answer never came reads the list again: the notice is gone from it', async () => {
+    const s = mount(new NoticesState({ title: 't' }));
+    await s.refresh();
+    const id = s.items[0].id;
+    server().fault(`/notifications/${id}`, { method: 'DELETE', loseAnswer: true, times: 1 });
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(s.items.map((r) => r.id)).not.toContain(id);
   });
 
   it.each([
@@ -222,6 +235,42 @@ describe('notice composer', () => {
     await s._save();
     expect(bars()).toEqual([message]);
     expect(sentTo(server(), '/notifications')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the same notice again asks first; declined, nothing more goes out', 'same', false, 1],
+    ['the same notice again asks first; on "ارسال دوباره" it goes again', 'same', true, 2],
+    ['another text is another notice: it goes at once', 'changed', null, 2],
+  ] as const)('a notice texted to everyone whose answer never came: %s', async (_, next, resend, held) => {
+    const { s, popped } = await composer();
+    s.titleCtrl.text = 'قطعی سرویس';
+    s.messageCtrl.text = 'امشب ساعت ۲';
+    s.setFlag('sms', true);
+    server().fault('/notifications', { method: 'POST', loseAnswer: true, times: 1 });
+    const first = s._save();
+    await answerDialog(true, 'the question before texting everyone');
+    await first;
+    expect([bars().at(-1), popped, s.titleCtrl.text]).toEqual([MAY_BE_DONE_TEXT, [], 'قطعی سرویس']);
+    if (next === 'changed') s.messageCtrl.text = 'امشب ساعت ۳';
+    const again = s._save();
+    await answerDialog(true, 'the question before texting everyone');
+    if (resend !== null) {
+      await until(() => overlayHost.items.length > 0, 'the question before sending again');
+      expect(
+        renderToStaticMarkup(
+          createElement(
+            Fragment,
+            null,
+            overlayHost.items[0].render(() => {}),
+          ),
+        ),
+      ).toContain(RESEND_TITLE);
+      await answerDialog(resend);
+    }
+    await again;
+    await server().settled();
+    expect(sentTo(server(), '/notifications')).toHaveLength(held === 1 ? 1 : 2);
+    expect(popped).toEqual(held === 1 ? [] : [true]);
   });
 
   it('from the menu a save replaces the composer by the list', async () => {

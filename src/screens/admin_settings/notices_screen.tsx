@@ -15,6 +15,7 @@ import { confirmDialog, smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { asIconButton, AsFrame, asMap, asProp, asStr, useStateScope } from './as_kit';
 import { AsSideRead } from './as_list';
 import { NoticeCreateScreen } from './notice_create_screen';
@@ -34,7 +35,8 @@ export class NoticesState extends VelkListState<{ title: string }> {
     await this.write(async () => {
       const r = await Api.delete(apiPath`/notifications/${asStr(row.id)}`);
       if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
+      // after an answer that never came the list shows what the panel holds
+      if (smsShow(this, r) || outcomeUnknown(r)) await this.refresh();
     }, 'delete');
   }
 

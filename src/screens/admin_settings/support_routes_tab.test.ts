@@ -24,8 +24,8 @@ describe('support routes', () => {
   it('sends every unlocked department with trimmed Latin minutes and untouched unknown routes', async () => {
     const s = await opened();
     s.approveFields.get('1')!.text = ' ۴۵ ';
-    s.set(s.departments[0], 'auto_escalate', false);
-    s.set(s.departments[0], 'reply_mode', 'direct');
+    s.dep(s.departments[0]).autoEscalate.value = false;
+    s.dep(s.departments[0]).replyMode.value = 'direct';
     s.approveFields.get('3')!.text = '';
     await s._save();
     expect(posted()).toEqual({
@@ -75,19 +75,21 @@ describe('support routes', () => {
     expect(posted()).toEqual({ departments: [] });
   });
 
-  it('a reload keeps the minutes typed since the read and refills the rest', async () => {
+  it('a reload keeps the minutes and choices changed since the read and refills the rest', async () => {
     const s = await opened();
     const before = s.approveFields.get('1')!;
     before.text = '99';
-    s.set(s.departments[0], 'route', 'central');
+    s.dep(s.departments[0]).route.value = 'central';
+    s.dep(s.departments[1]).replyMode.value = 'approve';
+    adminMoneyState(server()).departments[0].deadline_minutes = 90;
     await s.load();
     expect(s.approveFields.get('1')).toBe(before);
-    expect([before.text, s.deadlineFields.get('1')!.text, s.departments[0].route, s.dirty]).toEqual([
-      '99',
-      '۱۲۰',
-      'reseller',
-      true,
-    ]);
+    const [first, second] = s.departments.map((d) => s.dep(d));
+    expect([before.text, s.deadlineFields.get('1')!.text, first.route.value, second.replyMode.value]).toEqual(
+      ['99', '۹۰', 'central', 'approve'],
+    );
+    expect(s.dirty).toBe(true);
+    expect(s.saveBody().departments[0]).toMatchObject({ route: 'central', deadline_minutes: '90' });
   });
 
   it.each([

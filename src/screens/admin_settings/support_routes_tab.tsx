@@ -7,9 +7,15 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type Json, type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits } from '../../util';
+import {
+  latinTrimmed,
+  selectField,
+  switchField,
+  TextField,
+  type ValueField,
+} from '../../widgets/form_fields';
 import { INK, SLATE } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
 import {
   AsCard,
   type AsOptions,
@@ -57,88 +63,100 @@ export function deadlineNotice(maxDeadline: unknown): string {
   return `«منتظر بماند» یعنی اگر شما پاسخ مرکزی را تأیید نکنید، مشتری بی‌پاسخ می‌ماند — همان دردی که مشتری را فراری می‌دهد. مهلت پاسخ شما حداکثر ${toFaDigits(h)} ساعت است؛ تیکتی که از مهلت بگذرد و نه پاسخ بگیرد نه ارجاع شود «معوق» حساب می‌شود و پشتیبانی مرکزی برای آن اخطار می‌دهد. پیش از پایان مهلت پیامک یادآوری می‌گیرید.`;
 }
 
+/** The choices and minutes of one department, as the person edits them. */
+export interface DepartmentFields {
+  route: ValueField<string>;
+  replyMode: ValueField<string>;
+  approveMinutes: TextField;
+  approveTimeout: ValueField<string>;
+  deadlineMinutes: TextField;
+  autoEscalate: ValueField<boolean>;
+}
+
 export class SupportRoutesTabState extends AsPageState {
   departments: JsonMap[] = [];
   /** Minute fields per department, keyed by the department's own id as text. */
-  approveFields = new Map<string, TextController>();
-  deadlineFields = new Map<string, TextController>();
+  approveFields = new Map<string, TextField>();
+  deadlineFields = new Map<string, TextField>();
+  /** Every department seen, by id: its fields are kept across reads, so a refresh keeps what was chosen. */
+  private readonly fields = new Map<string, DepartmentFields>();
 
   get path(): string {
     return '/admin/support/routes';
   }
 
+  /** The fields of a department (two departments with one id share them). */
+  dep(d: JsonMap): DepartmentFields {
+    const id = asStr(d.id);
+    let f = this.fields.get(id);
+    if (!f) {
+      // every choice is sent back as it came while untouched, known to the options or not
+      const choice = () => this.declareField(selectField(null, '', { fill: false }));
+      const minutes = () => this.declareField(new TextField({ fill: false, send: latinTrimmed }));
+      f = {
+        route: choice(),
+        replyMode: choice(),
+        approveMinutes: minutes(),
+        approveTimeout: choice(),
+        deadlineMinutes: minutes(),
+        autoEscalate: this.declareField(switchField({ fill: false })),
+      };
+      this.fields.set(id, f);
+      this.approveFields.set(id, f.approveMinutes);
+      this.deadlineFields.set(id, f.deadlineMinutes);
+    }
+    return f;
+  }
+
   onData(): void {
     this.departments = smsList(this.data.departments);
-    // a department keeps its controllers across reads, so the form's fill rule can keep what was typed
-    const put = (fields: Map<string, TextController>, id: string, text: string) => {
-      const c = fields.get(id);
-      if (c) c.text = text;
-      else fields.set(id, new TextController(text));
-    };
+    const shown = new Set<DepartmentFields>();
     for (const d of this.departments) {
-      const id = asStr(d.id);
-      put(this.approveFields, id, toFaDigits(asStr(d.approve_minutes)));
-      put(this.deadlineFields, id, toFaDigits(asStr(d.deadline_minutes)));
+      const f = this.dep(d);
+      shown.add(f);
+      f.route.fillValue(asStr(d.route));
+      f.replyMode.fillValue(asStr(d.reply_mode));
+      f.approveMinutes.fillText(toFaDigits(asStr(d.approve_minutes)));
+      f.approveTimeout.fillValue(asStr(d.approve_timeout));
+      f.deadlineMinutes.fillText(toFaDigits(asStr(d.deadline_minutes)));
+      f.autoEscalate.fillValue(readFlag(d.auto_escalate));
     }
+    for (const f of this.fields.values())
+      if (!shown.has(f)) for (const field of Object.values(f)) this.fieldLeft(field);
   }
 
   get routeOptions(): AsOptions {
     return jsonEntries(asMap(this.data.route_fa)).map(([k, v]) => [k, asStr(v)] as const);
   }
 
-  set(d: JsonMap, key: string, value: string | boolean): void {
-    this.setState(() => (d[key] = value));
-  }
-
   saveBody(): { departments: DepartmentRoute[] } {
     const out: DepartmentRoute[] = [];
     for (const d of this.departments) {
       if (readFlag(d.locked)) continue;
-      const id = asStr(d.id);
+      const f = this.dep(d);
       out.push({
         id: departmentId(d.id),
-        route: asStr(d.route),
-        reply_mode: asStr(d.reply_mode),
-        approve_minutes: toLatinDigits((this.approveFields.get(id)?.text ?? '').trim()),
-        approve_timeout: asStr(d.approve_timeout),
-        deadline_minutes: toLatinDigits((this.deadlineFields.get(id)?.text ?? '').trim()),
-        auto_escalate: readFlag(d.auto_escalate),
+        route: f.route.value,
+        reply_mode: f.replyMode.value,
+        approve_minutes: String(f.approveMinutes.wire()),
+        approve_timeout: f.approveTimeout.value,
+        deadline_minutes: String(f.deadlineMinutes.wire()),
+        auto_escalate: f.autoEscalate.value,
       });
     }
     return { departments: out };
   }
 
-  protected formFields(): TextController[] {
-    return this.departments.flatMap((d) => {
-      const id = asStr(d.id);
-      const out: TextController[] = [];
-      for (const c of [this.approveFields.get(id), this.deadlineFields.get(id)]) if (c) out.push(c);
-      return out;
-    });
-  }
-
-  protected formValue(): unknown {
-    return this.saveBody();
-  }
-
   async _save(): Promise<boolean> {
-    const body = this.saveBody();
-    return this.run(() => Api.post('/admin/support/routes', body as unknown as JsonMap));
-  }
-
-  dispose(): void {
-    super.dispose();
-    for (const c of [...this.approveFields.values(), ...this.deadlineFields.values()]) c.dispose();
+    return this.run(() => Api.post('/admin/support/routes', this.saveBody() as unknown as JsonMap));
   }
 }
 
 function departmentCard(s: SupportRoutesTabState, d: JsonMap, i: number): ReactNode {
   const locked = readFlag(d.locked);
-  const id = asStr(d.id);
+  const f = s.dep(d);
   const title = `${asStr(d.title)}${readFlag(d.selectable) ? '' : ' (سامانه)'}`;
-  const approve = s.approveFields.get(id);
-  const deadline = s.deadlineFields.get(id);
-  const lockText = asStr(d.route) === 'reseller' ? 'همیشه نزد خود نماینده' : 'همیشه نزد پشتیبانی مرکزی';
+  const lockText = f.route.value === 'reseller' ? 'همیشه نزد خود نماینده' : 'همیشه نزد پشتیبانی مرکزی';
   return (
     <AsCard
       key={`d${i}`}
@@ -154,38 +172,34 @@ function departmentCard(s: SupportRoutesTabState, d: JsonMap, i: number): ReactN
       <AsSelect
         label="چه کسی پاسخ می‌دهد"
         options={s.routeOptions}
-        value={asStr(d.route)}
+        value={f.route.value}
         enabled={!locked}
-        onChange={(k) => s.set(d, 'route', k)}
+        onChange={(k) => (f.route.value = k)}
       />
       <AsSelect
         label="پاسخ مرکزی"
         options={REPLY_MODES}
-        value={asStr(d.reply_mode)}
+        value={f.replyMode.value}
         enabled={!locked}
-        onChange={(k) => s.set(d, 'reply_mode', k)}
+        onChange={(k) => (f.replyMode.value = k)}
       />
-      {approve
-        ? asField(approve, 'مهلت تأیید شما', { number: true, suffix: 'دقیقه', enabled: !locked })
-        : null}
+      {asField(f.approveMinutes, 'مهلت تأیید شما', { number: true, suffix: 'دقیقه', enabled: !locked })}
       <AsSelect
         label="پس از مهلت تأیید"
         options={APPROVE_TIMEOUTS}
-        value={asStr(d.approve_timeout)}
+        value={f.approveTimeout.value}
         enabled={!locked}
-        onChange={(k) => s.set(d, 'approve_timeout', k)}
+        onChange={(k) => (f.approveTimeout.value = k)}
       />
-      {deadline
-        ? asField(deadline, 'مهلت پاسخ شما', { number: true, suffix: 'دقیقه', enabled: !locked })
-        : null}
+      {asField(f.deadlineMinutes, 'مهلت پاسخ شما', { number: true, suffix: 'دقیقه', enabled: !locked })}
       <FormControlLabel
         sx={{ mx: 0 }}
         disabled={locked || s.fieldsInert}
         control={
           <Checkbox
             size="small"
-            checked={readFlag(d.auto_escalate)}
-            onChange={(e) => s.set(d, 'auto_escalate', e.target.checked)}
+            checked={f.autoEscalate.value}
+            onChange={(e) => (f.autoEscalate.value = e.target.checked)}
           />
         }
         label={<Box sx={{ fontSize: 13, color: INK }}>پس از مهلت پاسخ: خودکار به مرکزی</Box>}

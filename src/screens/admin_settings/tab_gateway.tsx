@@ -84,6 +84,9 @@ export class GatewayTabState extends VelkListState {
   /** The stored threshold when the field cannot hold it: sent back as it came while untouched. */
   private thresholdRaw: Json | undefined = undefined;
   private thresholdShown = '';
+  /** The alert switches as last read, to tell which ones the person changed. */
+  private filledSms = false;
+  private filledBale = false;
   private unlisten: (() => void) | null = null;
 
   initState(): void {
@@ -106,12 +109,18 @@ export class GatewayTabState extends VelkListState {
     this.loadError = error;
     this.pageData = data;
     if (error !== null) return;
+    // a refresh brings the stored alert to what the person left untouched, never over an edit
+    const first = !this.pageLoaded;
     this.pageLoaded = true;
-    this.smsOn = readFlag(data.sms_on);
-    this.baleOn = readFlag(data.bale_on);
+    const sms = readFlag(data.sms_on);
+    const bale = readFlag(data.bale_on);
+    if (first || this.smsOn === this.filledSms) this.smsOn = sms;
+    if (first || this.baleOn === this.filledBale) this.baleOn = bale;
+    this.filledSms = sms;
+    this.filledBale = bale;
     const t = asStoredAmount(data.threshold);
+    if (first || this.threshold.text === this.thresholdShown) this.threshold.text = t.text;
     this.thresholdRaw = t.raw;
-    this.threshold.text = t.text;
     this.thresholdShown = t.text;
   }
 

@@ -15,18 +15,16 @@ import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { PageState } from '../../widgets/page_read';
+import { fileField, selectField, TextField } from '../../widgets/form_fields';
 import { zqLightButton } from '../../widgets/styles';
-import { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import {
   AsCard,
+  AsPageState,
   asAlert,
   asField,
   asHint,
-  asMap,
   asPageBody,
-  LOAD_FAILED,
   asPickFile,
   asSection,
   asStr,
@@ -56,18 +54,26 @@ function mapOrNull(v: unknown): JsonMap | null {
 /** An order that never went (a missing name or icon, a declined question). */
 const NOT_ORDERED: ApiResult = { ok: false, data: {}, message: null };
 
-export class MobileAppTabState extends PageState {
-  name = new TextController();
-  color: string = APP_COLORS[0];
-  icon: [string, Uint8Array] | null = null;
-  failText = LOAD_FAILED;
+export class MobileAppTabState extends AsPageState {
+  // the name and colour follow the stored app; the chosen icon is the person's alone
+  readonly name = this.declareField(new TextField({ key: 'name' }));
+  readonly colorField = this.declareField(selectField(APP_COLORS, APP_COLORS[0], { key: 'color' }));
+  readonly iconField = this.declareField(fileField());
 
   get path(): string {
     return '/admin/settings/mobile-app';
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return asMap(answer.data);
+  get color(): string {
+    return this.colorField.value;
+  }
+  set color(c: string) {
+    this.colorField.value = c;
+  }
+
+  get icon(): [string, Uint8Array] | null {
+    const f = this.iconField.value;
+    return f ? [f.name, f.bytes] : null;
   }
 
   /** True from the tap on an order until its answer and the reload after it are handled. */
@@ -75,18 +81,14 @@ export class MobileAppTabState extends PageState {
     return this.writing('order');
   }
 
-  /** Reads the tab again: the retry, the pull to refresh and the reload after an order. */
-  async load(): Promise<void> {
-    await this.read();
+  /** The fields take no input from the tap on an order until its answer and the reload after it. */
+  get fieldsInert(): boolean {
+    return super.fieldsInert || this.ordering;
   }
 
   onData(): void {
-    // the name and colour follow the stored app; the chosen icon stays
     const app = mapOrNull(this.data.app);
-    if (!app) return;
-    this.name.text = asStr(app.name);
-    const c = asStr(app.color);
-    if ((APP_COLORS as readonly string[]).includes(c)) this.color = c;
+    if (app) this.fillFields(app);
   }
 
   get app(): JsonMap | null {
@@ -110,7 +112,7 @@ export class MobileAppTabState extends PageState {
 
   async pickIcon(): Promise<void> {
     const f = await asPickFile(this, ['png', 'jpg', 'jpeg'], ICON_MAX_BYTES);
-    if (f && this.mounted) this.setState(() => (this.icon = f));
+    if (f && this.mounted) this.iconField.value = { name: f[0], bytes: f[1] };
   }
 
   /**
@@ -118,13 +120,19 @@ export class MobileAppTabState extends PageState {
    * through (a page from before it still offers what that order already bought).
    */
   get canOrder(): boolean {
-    return this.canSpend && !this.ordering;
+    return this.canSpend && !this.ordering && this.stage === 'order';
   }
 
   async order(kind: 'new' | 'renew'): Promise<void> {
+    // a pending order or a running build offers no order: the page read after a spend decides
+    if (this.stage !== 'order') return;
     // One order at a time, from the tap through the confirmation to the reload after it:
     // a second confirmation meanwhile would charge twice.
-    await this.spendWrite(() => this.placeOrder(kind), 'order');
+    // an order that went through (or may have) sent what the form held at the tap: that is no
+    // longer a change, and back leaves at once
+    const sent = this.declaredFields().map((f) => f._sent());
+    const r = await this.spendWrite(() => this.placeOrder(kind), 'order');
+    if (r && (r.done || r.unknown) && this.mounted) for (const mark of sent) mark();
   }
 
   private async placeOrder(kind: 'new' | 'renew'): Promise<ApiResult> {
@@ -197,10 +205,6 @@ export class MobileAppTabState extends PageState {
     if (this.building) return 'building';
     return this.price > 0 ? 'order' : 'closed';
   }
-
-  dispose(): void {
-    this.name.dispose();
-  }
 }
 
 function OrderCard({ s }: { s: MobileAppTabState }) {
@@ -216,7 +220,7 @@ function OrderCard({ s }: { s: MobileAppTabState }) {
             role="radio"
             aria-checked={s.color === c}
             aria-label={c}
-            onClick={() => s.setState(() => (s.color = c))}
+            onClick={() => (s.color = c)}
             sx={{ width: 48, height: 48, borderRadius: '50%' }}
           >
             {/* the swatch stays 34 px; the hit area around it is 48 px */}

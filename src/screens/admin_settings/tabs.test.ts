@@ -365,8 +365,30 @@ describe('Android application', () => {
     expect(overlayHost.items).toHaveLength(0);
     expect(adminSettingsState(server()).orders).toHaveLength(1);
     await s.load();
-    expect([s.stage, s.canOrder]).toEqual(['pending', true]);
+    // read afresh, the tab shows the order pending and offers none
+    expect([s.stage, s.spentSinceRead, s.canOrder]).toEqual(['pending', false, false]);
   });
+
+  it.each(['new', 'renew'] as const)(
+    'a %s order whose answer never came is not placed again: the tab is read and shows it pending',
+    async (kind) => {
+      Object.assign(m(), { app: { name: 'پیامک', color: '#2563eb' }, credit: 60_000_000 });
+      const s = await opened();
+      pickReturns('icon.png', 64);
+      await s.pickIcon();
+      server().fault('/admin/settings/mobile-app/order', { loseAnswer: true, times: 1 });
+      const first = s.order(kind);
+      await answerDialog(true);
+      await first;
+      await server().settled();
+      // the tap again, as the tab then offers it
+      const again = s.order(kind);
+      if (overlayHost.items.length > 0) await answerDialog(true);
+      await again;
+      await server().settled();
+      expect([adminSettingsState(server()).orders.length, s.stage]).toEqual([1, 'pending']);
+    },
+  );
 
   it('a renewal sends only its kind, needs no name or icon, and a refusal keeps the form', async () => {
     Object.assign(m(), { app: { name: 'پیامک', color: '#2563eb' }, credit: 100 });
@@ -407,6 +429,17 @@ describe('SMS service credit', () => {
   ])('saved channels %j read %s', async (patch, text) => {
     Object.assign(g(), patch);
     expect((await opened()).channels).toBe(text);
+  });
+
+  it('a refresh keeps the alert switches and threshold the person changed, and brings the untouched ones', async () => {
+    const s = await opened();
+    s.setState(() => (s.smsOn = false));
+    s.threshold.text = '۲٬۰۰۰٬۰۰۰';
+    Object.assign(g(), { sms_on: true, bale_on: true, bale_ready: true, threshold: 3_000_000 });
+    await s.reloadAll();
+    expect([s.smsOn, s.baleOn, s.threshold.text]).toEqual([false, true, '۲٬۰۰۰٬۰۰۰']);
+    await s.save();
+    expect(g()).toMatchObject({ sms_on: false, bale_on: true, threshold: 2_000_000 });
   });
 
   it('reads the page and the first ledger page with its total and usage', async () => {

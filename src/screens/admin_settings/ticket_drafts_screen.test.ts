@@ -105,6 +105,24 @@ describe('ticket reply draft form', () => {
     expect(server().data.tables.get('admin_ticket_drafts')).toHaveLength(57);
   });
 
+  it.each([
+    ['made by the request whose answer was lost: found, not made again', { loseAnswer: true }],
+    ['never reached the panel: made on the second tap', { drop: true }],
+  ])('a new draft %s', async (_, fault) => {
+    const drafts = () => server().data.tables.get('admin_ticket_drafts') ?? [];
+    // an older draft with the same title and text is not the one the lost request made
+    drafts().push({ id: 900, title: 'پاسخ آماده', body: 'بررسی می‌شود' });
+    const { s, popped } = await form(null);
+    s.titleCtrl.text = 'پاسخ آماده';
+    s.bodyCtrl.text = 'بررسی می‌شود';
+    const before = drafts().length;
+    server().fault('/admin/ticket_drafts', { method: 'POST', ...fault, times: 1 });
+    await s._save();
+    expect(popped).toEqual([]);
+    await s._save();
+    expect([drafts().length - before, popped]).toEqual([1, [true]]);
+  });
+
   it('text typed while a save from the menu waits is kept, and a second tap sends nothing', async () => {
     const { s } = await form(null, true);
     s.titleCtrl.text = 'عنوان';

@@ -2,10 +2,11 @@
 // the form that creates or edits one draft (title and body).
 import AddRounded from '@mui/icons-material/AddRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import { Api, apiPath } from '../../api';
-import type { JsonMap } from '../../json';
+import { Api, type ApiResult, apiPath } from '../../api';
+import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, toFaDigits } from '../../util';
+import { smsInt, smsList, toFaDigits } from '../../util';
+import { LostCreate } from '../../widgets/lost_create';
 import { HeaderAction, TextController } from '../../widgets/common';
 import { showResultSnack } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -99,9 +100,19 @@ export interface TicketDraftFormProps {
   fromMenu: boolean;
 }
 
+/** The drafts with this title and text, newest first. */
+async function draftsLike(title: string, body: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
+  const r = await Api.table('admin_ticket_drafts', 25, {
+    query: { 'order[0][column]': '0', 'order[0][dir]': 'desc' },
+  });
+  if (!r.ok || !isJsonMap(r.data)) return { failed: r };
+  return { rows: smsList(r.data.data).filter((d) => asStr(d.title) === title && asStr(d.body) === body) };
+}
+
 export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
   titleCtrl = new TextController();
   bodyCtrl = new TextController();
+  private readonly creates = new LostCreate();
 
   get _editing(): boolean {
     return this.props.id !== null && this.props.id !== undefined;
@@ -133,7 +144,13 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
     if (body === '') return showResultSnack(this, false, '', 'متن را وارد کنید.');
     const id = this.props.id;
     const path = this._editing ? apiPath`/admin/ticket_drafts/${id}` : '/admin/ticket_drafts';
-    const ok = await this.run(() => Api.post(path, { id: this._editing ? (id as number) : '', title, body }));
+    const post = () => Api.post(path, { id: this._editing ? (id as number) : '', title, body });
+    // a new draft carries no key: the same draft again after a lost answer looks for it first
+    const ok = await this.run(() =>
+      this._editing
+        ? post()
+        : this.creates.create(`${title}\u0000${body}`, () => draftsLike(title, body), post),
+    );
     if (!ok || !this.mounted) return;
     if (this.props.fromMenu)
       this.setState(() => {
