@@ -101,11 +101,7 @@ export function OverlayHostView() {
   return (
     <>
       {overlayHost.items.map((o) =>
-        o.kind === 'dialog' ? (
-          <DialogView key={o.id} o={o} />
-        ) : (
-          <SheetView key={o.id} o={o} />
-        ),
+        o.kind === 'dialog' ? <DialogView key={o.id} o={o} /> : <SheetView key={o.id} o={o} />,
       )}
     </>
   );
@@ -145,7 +141,8 @@ function useFocusableScroll(root: HTMLElement | null): void {
       frame = 0;
       for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
         const taken = el.hasAttribute(TAKEN);
-        const o = taken || el === root || el.scrollHeight > el.clientHeight ? getComputedStyle(el).overflowY : '';
+        const o =
+          taken || el === root || el.scrollHeight > el.clientHeight ? getComputedStyle(el).overflowY : '';
         const stop =
           (o === 'auto' || o === 'scroll') &&
           el.scrollHeight > el.clientHeight + 1 &&

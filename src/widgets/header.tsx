@@ -177,7 +177,13 @@ const HeaderLead = memo(function HeaderLead({
   );
 });
 
-const HeaderTitle = memo(function HeaderTitle({ title, subtitle }: { title: string; subtitle: string | null }) {
+const HeaderTitle = memo(function HeaderTitle({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string | null;
+}) {
   return (
     <>
       <h1 className="hd-title">{shownText(title)}</h1>
