@@ -23,7 +23,7 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { checkLineAndMessage, SendTime, valueText } from './send_kit';
+import { checkLineAndMessage, SendTime, TIME_PASSED, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { TextController } from '../../widgets/text_controller';
 import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
@@ -170,6 +170,17 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.campaign ? this.schedule.error() : this.time.error();
   }
 
+  /** Whether the chosen moment of a later send has come. */
+  timePassed(now: Date = new Date()): boolean {
+    return !this.campaign && this.time.passed(now);
+  }
+
+  /** The chosen moment as the preview lists it; empty for a send now. */
+  get whenShown(): string {
+    if (this.campaign) return this.schedule.schedule === 'at' ? this.schedule.time.shown : '';
+    return this.time.shown;
+  }
+
   /** One step forward after the step's check; true when it moved. */
   next(): boolean {
     const problem = this.validate();
@@ -238,6 +249,12 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
    * went through (its answer was lost): the send is done, as after a success.
    */
   async send(): Promise<ApiResult | null> {
+    // the moment may have come while the person looked at the preview: sending now would go out
+    // at once, or never, under the name of a scheduled send
+    if (this.timePassed()) {
+      showResultSnack(this, false, '', TIME_PASSED);
+      return null;
+    }
     const r = await this.write(async () => {
       const b = await this.sendBody();
       if (!b) return null;
@@ -390,6 +407,7 @@ export function SmsConfirmStep({
       showVirtual={showVirtual}
       line={line}
       message={message}
+      when={s.whenShown}
       campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
       openCampaigns={() => s.openCampaigns()}
     />
