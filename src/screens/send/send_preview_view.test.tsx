@@ -99,7 +99,7 @@ describe("the send's values under the preview", () => {
       { line: '3000505', message: 'سلام', when: '۱۴۰۳/۰۵/۱۱-۰۹:۰۵' },
     ],
     ['a send now: line and message, no moment', { line: '3000505', message: 'سلام', when: '' }],
-    ['a later bank send: the moment alone', { when: '۱۴۰۳/۰۵/۱۱-۰۹:۰۵' }],
+    ['a later bank send: the moment alone', { line: '', message: '', when: '۱۴۰۳/۰۵/۱۱-۰۹:۰۵' }],
   ])('%s', async (_n, props) => {
     await preview(props);
     const moment = screen.queryByText('زمان ارسال:', { exact: false });
