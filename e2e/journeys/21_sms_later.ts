@@ -2,22 +2,14 @@
 // at the centre of what the person sees, whatever lies on top there. The day comes from the
 // date dialog, the hour from the sheet that the hour dialog opens; the panel must receive that
 // moment, and the preview must show it before the send.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { sendSmsState } from '../../devserver/routes/send_sms';
 import { gregorianToJalali } from '../../src/util';
 import { JALALI_MONTHS } from '../../src/widgets/jalali_names';
-import { type Journey, openFromAllModules, signIn } from '../harness';
+import { fingerTap, type Journey, openFromAllModules, signIn } from '../harness';
 
 const fa = (n: number | string) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** A tap at the centre of what `target` shows: it lands on whatever is drawn on top there. */
-async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Opens a selector of the date dialog and taps the option `text` in its list. */
 async function choose(page: Page, selector: string, text: string): Promise<void> {
