@@ -109,12 +109,13 @@ const HEADER_CSS = `
 .hd-title{margin:0;font-size:14px;font-weight:500;line-height:1.4;overflow-wrap:break-word;word-break:normal;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
 .hd-sub{font-size:11px;opacity:.85;overflow-wrap:break-word}
 /* actions too many for the row wrap onto a second one at the row's end, never off the screen */
-.hd-actions{display:flex;align-items:center;justify-content:flex-end;flex-wrap:wrap;gap:4px;flex:0 1 auto;min-width:0}
+.hd-actions{display:flex;align-items:center;justify-content:flex-end;flex-wrap:wrap;column-gap:4px;flex:0 1 auto;min-width:0}
 .hd-actions .MuiIconButton-root{color:${Palette.paper};min-width:${TOUCH_PX}px;min-height:${TOUCH_PX}px}
 /* side by side, a small button's box may not reach into its neighbour's */
 .hd-actions .hd-action .MuiIconButton-sizeSmall{margin-left:0;margin-right:0}
 .hd-actions .MuiButton-text{color:${Palette.paper}}
-.hd-action{display:flex}
+/* each action a finger tall, so actions wrapped onto a second row keep their reach apart */
+.hd-action{display:flex;align-items:center;min-height:${TOUCH_PX}px}
 `;
 
 let headerStyles = false;
