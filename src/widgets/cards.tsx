@@ -145,9 +145,11 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
       setScale(have > 0 && need > have ? have / need : 1);
     };
     measure();
-    if (typeof ResizeObserver === 'undefined' || !outer.current) return;
+    if (typeof ResizeObserver === 'undefined' || !outer.current || !inner.current) return;
     const ro = new ResizeObserver(measure);
     ro.observe(outer.current);
+    // the text itself grows when its font arrives or the phone's text is set larger
+    ro.observe(inner.current);
     return () => ro.disconnect();
   }, [children]);
   return (
@@ -170,8 +172,9 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
   );
 }
 
-// Labels wrap and values shrink to fit: an ellipsis would cut digits off counts and amounts.
-const wraps = { overflowWrap: 'anywhere' } as const;
+// Labels wrap between their words and values shrink to fit: an ellipsis would cut digits off
+// counts and amounts. Only a single word wider than the card breaks.
+const wraps = { overflowWrap: 'break-word' } as const;
 
 export function CounterCard({
   label,
