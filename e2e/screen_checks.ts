@@ -189,17 +189,17 @@ async function unmarkedFootControls(page: Page): Promise<string[]> {
 }
 
 /**
- * Titles that break inside a word, and page titles on more than two lines. A line break is
- * found where a letter is drawn lower than the one before it; it lies between words when a
- * blank stands on either side. Only what is drawn counts: the lines a title's ellipsis hides do
- * not.
+ * Titles and marked labels (a module's name, a step's) that break inside a word, and page
+ * titles on more than two lines. A line break is found where a letter is drawn lower than the
+ * one before it; it lies between words when a blank stands on either side. Only what is drawn
+ * counts: the lines a title's ellipsis hides do not.
  */
 async function brokenTitles(page: Page): Promise<string[]> {
   await named(page);
   return page.evaluate(() => {
     const out: string[] = [];
     const titles = document.querySelectorAll<HTMLElement>(
-      'main[data-page]:not([aria-hidden]) h1, .MuiModal-root:not([aria-hidden]) h2',
+      'main[data-page]:not([aria-hidden]) :is(h1, [data-words]), .MuiModal-root:not([aria-hidden]) :is(h2, [data-words])',
     );
     for (const el of titles) {
       if (el.closest('[aria-hidden="true"]')) continue;
@@ -234,7 +234,9 @@ async function brokenTitles(page: Page): Promise<string[]> {
         if (prev && c.top > prev.top + prev.height / 2) {
           lines++;
           if (!blank)
-            out.push(`title "${el.textContent?.slice(0, 40)}" breaks inside a word before "${c.ch}"`);
+            out.push(
+              `${el.tagName === 'H1' || el.tagName === 'H2' ? 'title' : 'label'} "${el.textContent?.slice(0, 40)}" breaks inside a word before "${c.ch}"`,
+            );
         }
         prev = c;
         blank = false;

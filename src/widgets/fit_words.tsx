@@ -40,6 +40,8 @@ export function FitWords({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
   return (
     <Box
       ref={box}
+      // marks a label whose words are never broken, for the checks of what a screen shows
+      data-words=""
       sx={[
         { position: 'relative', overflowWrap: 'normal', wordBreak: 'normal' },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
