@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { DevApp } from '../devserver/app';
 import { startDevServer } from '../devserver/index';
@@ -76,6 +76,14 @@ export async function signIn(
   await page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).click();
   await page.getByRole('textbox', { name: 'کد تأیید' }).fill(app.loginCode);
   await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+/** A tap at the centre of what `target` shows, as a finger taps: it lands on whatever is drawn on top there. */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Opens a module by its title from the desktop's list of all modules. */

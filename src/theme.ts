@@ -308,7 +308,14 @@ export function buildTheme(seed: string): Theme {
       },
       MuiFormHelperText: {
         styleOverrides: {
-          root: { fontSize: 12, color: SLATE, marginInline: 0, '&.Mui-error': { color: '#B91C1C' } },
+          root: {
+            fontSize: 12,
+            color: SLATE,
+            marginInline: 0,
+            '&.Mui-error': { color: '#B91C1C' },
+            // a field that cannot be changed still explains itself in readable text
+            '&.Mui-disabled': { color: SLATE },
+          },
         },
       },
       MuiInputAdornment: {

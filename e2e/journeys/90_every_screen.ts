@@ -1,19 +1,31 @@
 // Every screen of the route tables, opened in turn from the all-modules page: as the customer
-// the customer's modules, as the reseller the panel owner's. Each screen, once its first read
-// has settled, must show something, throw nothing, show no raw "null" / "undefined" / "NaN" /
-// "[object Object]", no middle dot between digits, no Latin digits in a date, pass axe-core
-// without a serious or critical violation, give every control it shows a reachable area of at
-// least 48 x 48 px (a tap 24 px from the control's centre, in each direction, still lands on
-// it), and keep every control at its foot inside a marked bottom bar. The sign-in, the desk and
-// the all-modules page of the server's own menu are checked the same way, and so is every sheet
-// a screen's header opens and every page it pushes. Prints every screen it opened.
-import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+// the customer's modules, as the reseller the panel owner's, each under the title the panel's
+// menu gives it. The walk is made on three phones side by side: 360 x 640, 412 x 915, and
+// 360 x 640 with Android's text at 130 %, each phone's paths shared among a few pages. Each
+// screen, once its first read has settled, must show something, throw nothing, show no raw
+// "null" / "undefined" / "NaN" / "[object Object]", no middle dot between digits, no Latin
+// digits in a date, pass axe-core without a serious or critical violation, keep every control
+// at its foot inside a marked bottom bar, break its title between words on two lines at most,
+// cut no digit and run off no side of the screen (screen_checks.ts). The sign-in, the desk and
+// the all-modules page of the server's own menu are checked the same way, and so is everything
+// a screen's header, its bottom bar (its main action) or its first row opens: every sheet,
+// dialog and menu, and every page it pushes together with what that page's header and bottom
+// bar open in turn (two pages deep). Each field of an opened dialog or sheet that picks from a
+// list is tapped too: the list must open above it. Every control shown on a screen or in what
+// its header opens reaches 48 x 48 px at the phone's own text size; small targets deeper in or
+// with larger text are printed. While the walk taps, nothing it sends that would write reaches
+// the panel. Prints every screen it opened and how long each phone took.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import type { DevApp, JsonValue } from '../../devserver/app';
+import { ADMIN_MENU, USER_MENU } from '../../devserver/routes/dashboard';
+import { RELAY_PATH, RELAY_REQUEST_HEADER } from '../../src/platform/http_relay';
 import { adminCoreRoutes } from '../../src/screens/admin_core/routes';
 import { adminSettingsRoutes } from '../../src/screens/admin_settings/routes';
 import { kScreens } from '../../src/screens/registry';
 import { type Journey, until } from '../harness';
+import { check, markOverlays, overlaysUnder, settle, trackRequests } from '../screen_checks';
+import { zoomText } from '../text_zoom';
 
 /**
  * Module screens that fail today, each with what fails; they are opened and reported but do
@@ -28,17 +40,34 @@ const KNOWN: Record<string, string> = {};
  */
 const KNOWN_TARGETS: Record<string, string> = {};
 
+interface Phone {
+  name: string;
+  width: number;
+  height: number;
+  /** Android's font scale, as the WebView applies it to every text size. */
+  text: number;
+}
+
+const PHONES: Phone[] = [
+  { name: '360 × 640', width: 360, height: 640, text: 1 },
+  { name: '412 × 915', width: 412, height: 915, text: 1 },
+  { name: '360 × 640, text 130 %', width: 360, height: 640, text: 1.3 },
+];
+
 /** The menu path a finding's screen name starts from ("customer: /drips → زنجیره جدید" → "/drips"). */
 const pathOf = (screen: string) => screen.replace(/^[^:]*: /, '').split(' → ')[0];
 
 const fa = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 const ALL_APPS = 'همه برنامه‌ها';
-const FAULT = 'این صفحه با خطا روبه‌رو شد';
 const GROUP = 'همه صفحه‌ها';
+const LEAVE = 'خروج';
 
 interface Finding {
+  phone: string;
   screen: string;
   what: string;
+  /** A small target outside the places whose targets must reach 48 px: printed, not failing. */
+  note?: boolean;
 }
 
 interface Opened {
@@ -47,333 +76,103 @@ interface Opened {
   ok: boolean;
 }
 
+/**
+ * Each phone's screens are walked by this many pages side by side, each taking every third
+ * path, so the journey takes minutes, not the better part of an hour.
+ */
+const SHARDS = 3;
+
+/** One page's share of a phone's walk: its page, what it has checked already, and what it found. */
+interface Walk {
+  phone: Phone;
+  /** Which of the phone's `SHARDS` pages this is: it walks the paths whose index leaves it over. */
+  shard: number;
+  page: Page;
+  inFlight: () => number;
+  errors: string[];
+  findings: Finding[];
+  /** What this page has checked: a sheet or page opened again elsewhere is not. */
+  seen: Set<string>;
+  /** While set, a request that would write is stopped before it leaves the browser. */
+  tapping: boolean;
+}
+
+/** While mending, `EVERY_SCREEN_PATHS=/drips,/admin/lines` walks those menu paths alone. */
+const ONLY = (process.env.EVERY_SCREEN_PATHS ?? '').split(',').filter(Boolean);
+
 function splitByRole(): { customer: string[]; reseller: string[] } {
   const owner = new Set<string>();
   for (const table of [adminCoreRoutes, adminSettingsRoutes]) for (const [path] of table()) owner.add(path);
-  const all = [...kScreens().keys()];
+  const all = [...kScreens().keys()].filter((p) => ONLY.length === 0 || ONLY.includes(p));
   return { customer: all.filter((p) => !owner.has(p)), reseller: all.filter((p) => owner.has(p)) };
 }
 
-/** A menu of one group holding every path, each under a title of its own. */
-function menuOf(paths: string[], group: string): { menu: JsonValue; titles: Map<string, string> } {
+/** The title the panel's own menus give each path (the first one, where a path comes twice). */
+function menuTitles(): Map<string, string> {
   const titles = new Map<string, string>();
-  paths.forEach((p, i) => {
-    titles.set(p, `صفحه ${fa(i + 1)}`);
-  });
+  const take = (entry: JsonValue) => {
+    if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string') {
+      if (!titles.has(entry[1])) titles.set(entry[1], entry[0]);
+      return;
+    }
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return;
+    const { title, url, items } = entry as Record<string, JsonValue>;
+    if (typeof title === 'string' && typeof url === 'string' && !titles.has(url)) titles.set(url, title);
+    if (Array.isArray(items)) for (const i of items) take(i);
+  };
+  for (const menu of [USER_MENU, ADMIN_MENU]) if (Array.isArray(menu)) for (const e of menu) take(e);
+  return titles;
+}
+
+/** A menu of one group holding every path, each under the panel's title for it. */
+function menuOf(paths: string[], known: Map<string, string>): { menu: JsonValue; titles: string[] } {
+  const titles = paths.map((p, i) => known.get(p) ?? `صفحه ${fa(i + 1)}`);
   return {
     menu: [
       { title: 'داشبورد', icon: 'fa-tachometer', url: '/dashboard' },
-      { title: group, icon: 'fa-th', items: paths.map((p) => ({ title: titles.get(p) ?? p, url: p })) },
+      { title: GROUP, icon: 'fa-th', items: paths.map((p, i) => ({ title: titles[i], url: p })) },
     ],
     titles,
   };
 }
 
-/** Counts the requests in flight, so a screen's first read can be waited for. */
-function trackRequests(page: Page): () => number {
-  let open = 0;
-  page.on('request', () => {
-    open++;
-  });
-  const done = () => {
-    open = Math.max(0, open - 1);
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => open;
-}
+type Opening = 'overlay' | 'page';
 
-/** Waits until no request has been in flight for a while and no progress indicator is shown. */
-async function settle(page: Page, inFlight: () => number): Promise<boolean> {
-  let quietSince = 0;
-  try {
-    await until(
-      async () => {
-        const busy =
-          inFlight() > 0 ||
-          (await page.evaluate(() =>
-            [...document.querySelectorAll('[role="progressbar"]')].some(
-              // a covered page keeps its boxes, so only what is outside one counts
-              (el) => (el as HTMLElement).offsetParent !== null && !el.closest('main[aria-hidden]'),
-            ),
-          ));
-        if (busy) {
-          quietSince = 0;
-          return false;
-        }
-        if (!quietSince) quietSince = Date.now();
-        return Date.now() - quietSince >= 300;
-      },
-      'the screen to settle',
-      10000,
-    );
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The text of what is shown: the visible page and any open dialog or sheet. */
-async function shownText(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const parts: string[] = [];
-    // covered pages are marked aria-hidden (their boxes stay, skipped from rendering)
-    for (const el of document.querySelectorAll(
-      'main[data-page]:not([aria-hidden]), [role="dialog"], [role="presentation"]',
-    )) {
-      const h = el as HTMLElement;
-      // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text counts, not hidden nodes
-      if (getComputedStyle(h).display !== 'none') parts.push(h.innerText);
-    }
-    return parts.join('\n');
-  });
-}
-
-const RAW = /(^|[^\p{L}])(null|undefined|NaN)(?![\p{L}])|\[object Object\]/u;
-const DOT_BETWEEN_DIGITS = /[0-9۰-۹]\s*[·•]\s*[0-9۰-۹]/;
-const LATIN_DATE = /\b\d{4}[/-]\d{1,2}[/-]\d{1,2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b|\b\d{1,2}:\d{2}(:\d{2})?\b/;
-
-/**
- * Every control shown whose reachable area is smaller than 48 x 48 px: from the centre, a tap
- * up to 24 px away in each direction must land on the control (or on the label that holds it).
- * A control whose centre is covered, or that its scrolling container shows only in part, is
- * not shown; the screen's edge counts as reached.
- */
-async function smallTargets(page: Page): Promise<string[]> {
-  // tsx keeps function names through a helper the page does not have
-  await page.evaluate('globalThis.__name ??= (f) => f');
-  return page.evaluate((reach) => {
-    const CONTROLS =
-      'button, a[href], select, input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="link"]';
-    const W = window.innerWidth;
-    const H = window.innerHeight;
-    const out: string[] = [];
-    const seen = new Set<Element>();
-    const lands = (c: Element, x: number, y: number): boolean => {
-      if (x < 0 || y < 0 || x >= W || y >= H) return true;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit) return false;
-      if (c.contains(hit)) return true;
-      const label = hit.closest('label');
-      return !!label && label.contains(c);
-    };
-    const scrolledAway = (el: Element, r: DOMRect): boolean => {
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const o = getComputedStyle(p).overflowY;
-        if (o !== 'auto' && o !== 'scroll') continue;
-        const b = p.getBoundingClientRect();
-        if (r.top < b.top - 1 || r.bottom > b.bottom + 1) return true;
-      }
-      return false;
-    };
-    for (const el of document.querySelectorAll(CONTROLS)) {
-      if (el.closest('[aria-hidden="true"], [inert]')) continue;
-      if (el.matches(':disabled, [aria-disabled="true"]')) continue;
-      // a hidden input is drawn by the box around it (a switch by the whole switch)
-      const c =
-        el instanceof HTMLInputElement
-          ? (el.closest('.MuiSwitch-root') ?? el.closest('.MuiButtonBase-root') ?? el)
-          : el;
-      if (seen.has(c)) continue;
-      seen.add(c);
-      const r = c.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx >= W || cy >= H) continue;
-      if (!lands(c, cx, cy) || scrolledAway(c, r)) continue;
-      // pixel by pixel outwards, each probe on the pixel (whole coordinates: the browser rounds
-      // a half) whose middle lies d + 0.5 px from the centre: a 48 px box reaches 24
-      let beyond = '';
-      const at = (v: number, step: number, d: number) => Math.floor(v + step * (d + 0.5));
-      const far = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < reach && lands(c, at(cx, dx, d), at(cy, dy, d))) d++;
-        if (d < reach && !beyond) {
-          const hit = document.elementFromPoint(at(cx, dx, d), at(cy, dy, d));
-          beyond = hit
-            ? `${hit.tagName.toLowerCase()}${hit.classList[0] ? `.${hit.classList[0]}` : ''}`
-            : 'nothing';
-        }
-        return d;
-      };
-      const [left, right, up, down] = [far(-1, 0), far(1, 0), far(0, -1), far(0, 1)];
-      if (Math.min(left, right, up, down) >= reach) continue;
-      const label = el.id ? document.querySelector(`label[for="${el.id}"]`) : null;
-      const name = (
-        el.getAttribute('aria-label') ||
-        c.getAttribute('aria-label') ||
-        c.textContent ||
-        label?.textContent ||
-        c.getAttribute('title') ||
-        `${el.tagName.toLowerCase()}[${el.getAttribute('role') ?? el.getAttribute('type') ?? ''}]`
-      )
-        .trim()
-        .slice(0, 40);
-      out.push(`small target "${name}": ${left + right} x ${up + down} reachable, then ${beyond}`);
-    }
-    return out;
-  }, 24);
-}
-
-/**
- * Controls at the foot of the page on top that a message bar would cover: shown within the bar's
- * reach of the screen's bottom, outside any scroller (so they cannot be scrolled clear of it),
- * and not inside a marked bottom bar, which the bar stands above.
- */
-async function unmarkedFootControls(page: Page): Promise<string[]> {
-  await page.evaluate('globalThis.__name ??= (f) => f');
-  return page.evaluate((reach) => {
-    const top = document.querySelector('main[data-page]:not([aria-hidden])');
-    if (!top) return [];
-    const H = window.innerHeight;
-    const inScroller = (el: Element): boolean => {
-      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
-        const o = getComputedStyle(p).overflowY;
-        if (o === 'auto' || o === 'scroll') return true;
-      }
-      return false;
-    };
-    const out: string[] = [];
-    for (const el of top.querySelectorAll('button, a[href], [role="button"], [role="tab"]')) {
-      if (el.closest('[aria-hidden="true"], [data-bottom-bar]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= H - reach || r.top >= H) continue;
-      if (inScroller(el)) continue;
-      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
-      out.push(`"${name}" stands at the foot outside a marked bottom bar (a message bar covers it)`);
-    }
-    return out;
-  }, 72);
-}
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const has = await page.evaluate(() => 'axe' in window);
-  if (!has) await page.addScriptTag({ content: axe.source });
-  return page.evaluate(async () => {
-    const w = window as unknown as {
-      axe: {
-        run: (
-          ctx: Document,
-          opts: object,
-        ) => Promise<{
-          violations: {
-            id: string;
-            impact: string | null;
-            nodes: { target: string[]; html: string; failureSummary?: string }[];
-          }[];
-        }>;
-      };
-    };
-    const r = await w.axe.run(document, { resultTypes: ['violations'] });
-    const out: string[] = [];
-    for (const v of r.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      for (const n of v.nodes)
-        out.push(`axe ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.html.slice(0, 140)}`);
-    }
-    return out;
-  });
-}
-
-/** Every check of a shown screen; the findings, empty when it passes. */
-async function check(page: Page, errors: string[]): Promise<string[]> {
-  const found: string[] = errors.splice(0).map((e) => `page error: ${e}`);
-  const text = await shownText(page);
-  if (text.trim() === '') found.push('blank page');
-  if (text.includes(FAULT)) found.push('the error view is shown');
-  const raw = RAW.exec(text);
-  if (raw)
-    found.push(`shows "${raw[2] ?? raw[0]}": …${text.slice(Math.max(0, raw.index - 30), raw.index + 30)}…`);
-  const dot = DOT_BETWEEN_DIGITS.exec(text);
-  if (dot) found.push(`middle dot between digits: "${dot[0]}"`);
-  const date = LATIN_DATE.exec(text);
-  if (date) found.push(`Latin digits in a date or time: "${date[0]}"`);
-  found.push(...(await axeFindings(page)));
-  found.push(...(await smallTargets(page)));
-  found.push(...(await unmarkedFootControls(page)));
-  return found;
-}
-
-type Opening = 'sheet' | 'page' | 'dialog' | 'menu';
-
-/** What a tap on the page `from` opened: a sheet, a page over it, a dialog or a menu. */
+/** What a tap on the page `from` opened: a dialog, sheet or menu over it, or a page. */
 async function whatOpened(page: Page, from: string): Promise<Opening | null> {
-  const shown = await page.evaluate(() => ({
-    sheet: !!document.querySelector('.MuiDrawer-modal .MuiDrawer-paper'),
-    dialog: !!document.querySelector('.MuiDialog-root [role="dialog"]'),
-    menu: !!document.querySelector('[role="menu"]'),
-  }));
-  if (shown.sheet) return 'sheet';
-  if (shown.dialog) return 'dialog';
-  if (shown.menu) return 'menu';
+  const overlay = await page.evaluate(() => !!document.querySelector('.MuiModal-root:not([data-seen])'));
+  if (overlay) return 'overlay';
   if ((await topPage(page)) !== from && (await topPageDrawn(page))) return 'page';
   return null;
 }
 
-/** Closes what a tap opened, back to the page `from`; false when the way back is lost. */
+/** Whether no overlay is open and the page `from` is on top again. */
+async function backAt(page: Page, from: string): Promise<boolean> {
+  const overlay = await page.evaluate(() => !!document.querySelector('.MuiModal-root'));
+  return !overlay && (await topPage(page)) === from;
+}
+
+/**
+ * Closes what a tap opened, back to the page `from`; false when the way back is lost. Escape
+ * stands in for the phone's back button; the focus it hands back to the tapped button is let go,
+ * as a back button leaves no keyboard focus (whose tooltip would lie over the next button).
+ */
 async function closeOpened(page: Page, from: string): Promise<boolean> {
-  const leave = page.getByRole('dialog').getByRole('button', { name: 'خروج' });
-  for (let tries = 0; tries < 3; tries++) {
-    if ((await whatOpened(page, from)) === null && (await topPage(page)) === from) return true;
+  const leave = page.getByRole('dialog').getByRole('button', { name: LEAVE });
+  for (let tries = 0; tries < 4; tries++) {
+    if (await backAt(page, from)) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      return true;
+    }
     await page.keyboard.press('Escape');
     try {
-      await until(
-        async () =>
-          ((await whatOpened(page, from)) === null && (await topPage(page)) === from) ||
-          (await leave.count()) > 0,
-        'the way back',
-        3000,
-      );
-      if ((await leave.count()) > 0) await leave.click();
+      await until(async () => (await backAt(page, from)) || (await leave.count()) > 0, 'the way back', 3000);
+      if ((await leave.count()) > 0) await leave.tap();
     } catch {
       // one more Escape
     }
   }
-  return (await whatOpened(page, from)) === null && (await topPage(page)) === from;
-}
-
-/**
- * Taps each button of the header of the page on top in turn; every sheet it opens and every page
- * it pushes is checked like a screen, then closed again. The findings go under `screen`.
- */
-async function exploreHeader(
-  page: Page,
-  screen: string,
-  inFlight: () => number,
-  errors: string[],
-  findings: Finding[],
-): Promise<void> {
-  const from = await topPage(page);
-  const buttons = page.locator(`main[data-page="${from}"] header button:not([aria-label="بازگشت"])`);
-  const n = await buttons.count();
-  for (let i = 0; i < n; i++) {
-    const b = buttons.nth(i);
-    if (!(await b.isVisible()) || !(await b.isEnabled())) continue;
-    const name = ((await b.getAttribute('aria-label')) ?? (await b.innerText())).trim();
-    await b.click();
-    let opened: Opening | null = null;
-    try {
-      await until(
-        async () => {
-          opened = await whatOpened(page, from);
-          return opened !== null;
-        },
-        'something to open',
-        1500,
-      );
-    } catch {
-      // a button that opens nothing (a refresh, an export) is passed over
-    }
-    if (opened === 'sheet' || opened === 'page') {
-      await settle(page, inFlight);
-      for (const what of await check(page, errors)) findings.push({ screen: `${screen} → ${name}`, what });
-    }
-    if (!(await closeOpened(page, from))) {
-      findings.push({ screen: `${screen} → ${name}`, what: 'the way back to the screen was lost' });
-      return;
-    }
-  }
+  return backAt(page, from);
 }
 
 /** The id of the page on top of the stack. */
@@ -392,67 +191,235 @@ async function topPageDrawn(page: Page): Promise<boolean> {
   );
 }
 
-async function openAllApps(page: Page, inFlight: () => number): Promise<string> {
-  await page.getByRole('button', { name: ALL_APPS }).first().click();
-  await page.getByText('صفحه ۱', { exact: true }).first().waitFor();
-  await settle(page, inFlight);
-  return topPage(page);
+/** A tap at the centre of a box as a finger makes it: it lands on whatever is drawn on top there. */
+async function fingerTap(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function visit(
-  page: Page,
-  app: DevApp,
-  baseUrl: string,
-  who: { userId: number; role: 'user' | 'admin'; label: string; paths: string[] },
-  findings: Finding[],
-  opened: Opened[],
-): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const inFlight = trackRequests(page);
-  const session = app.newSession(who.userId, who.role);
-  await page.goto(baseUrl);
-  await page.evaluate(
-    ([token, role]) => {
-      localStorage.setItem('velk_token', token);
-      localStorage.setItem('velk_role', role);
-    },
-    [session.token, who.role],
+/** Whether the page `id` is still on the stack (a cancel button takes its own page away). */
+async function pageThere(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((p) => !!document.querySelector(`main[data-page="${p}"]`), id);
+}
+
+/** A short name of what is shown, so one sheet or page opened from many screens is checked once. */
+async function fingerprint(page: Page, kind: Opening): Promise<string> {
+  const text = await page.evaluate((k) => {
+    const roots = document.querySelectorAll<HTMLElement>('.MuiModal-root .MuiPaper-root');
+    const el =
+      k === 'overlay'
+        ? roots[roots.length - 1]
+        : document.querySelector<HTMLElement>('main[data-page]:not([aria-hidden])');
+    // biome-ignore lint/performance/useDomNodeTextContent: what a person sees tells sheets apart
+    return el?.innerText.replace(/\s+/g, ' ').slice(0, 400) ?? '';
+  }, kind);
+  return `${kind}:${text}`;
+}
+
+/**
+ * Keeps what a check found on `screen`. Targets must reach 48 px on the screens themselves and
+ * in what their headers open (`targetsHeld`), at the phone's own text size; a small target
+ * deeper in, or with larger text, is kept as a note.
+ */
+function keep(w: Walk, screen: string, found: string[], targetsHeld: boolean): void {
+  for (const what of found)
+    w.findings.push({
+      phone: w.phone.name,
+      screen,
+      what,
+      note: what.startsWith('small target') && (!targetsHeld || w.phone.text !== 1),
+    });
+}
+
+async function record(w: Walk, screen: string, targetsHeld: boolean): Promise<void> {
+  keep(w, screen, await check(w.page, w.errors), targetsHeld);
+}
+
+/**
+ * Taps each field of the overlay on top that picks from a list; what it opens must lie above
+ * the overlay. The list is checked like a screen, then closed, leaving the overlay open.
+ */
+async function probePickers(w: Walk, screen: string): Promise<void> {
+  const { page } = w;
+  const fields = page
+    .locator('.MuiModal-root')
+    .last()
+    .locator('input[readonly]:not([disabled]), [role="combobox"]:not([aria-disabled="true"])');
+  const n = await fields.count();
+  for (let i = 0; i < n; i++) {
+    const field = fields.nth(i);
+    const box = (await field.isVisible()) ? await field.boundingBox() : null;
+    if (!box) continue;
+    const name = (
+      (await field.getAttribute('aria-label')) ?? (await field.inputValue().catch(() => ''))
+    ).trim();
+    await markOverlays(page);
+    const before = await page.locator('.MuiModal-root').count();
+    await fingerTap(page, box);
+    try {
+      await until(async () => (await whatOpened(page, '')) === 'overlay', 'a list to open', 1000);
+    } catch {
+      continue;
+    }
+    const where = `${screen} → ${name || 'a field'}`;
+    for (const what of await overlaysUnder(page))
+      w.findings.push({ phone: w.phone.name, screen: where, what });
+    const key = await fingerprint(page, 'overlay');
+    if (!w.seen.has(key)) {
+      w.seen.add(key);
+      await record(w, where, false);
+    }
+    await page.keyboard.press('Escape');
+    try {
+      await until(
+        async () => (await page.locator('.MuiModal-root').count()) <= before,
+        'the list to close',
+        3000,
+      );
+    } catch {
+      w.findings.push({ phone: w.phone.name, screen: where, what: 'the list did not close' });
+      return;
+    }
+  }
+}
+
+/**
+ * Taps, in turn, each button of the header and of the bottom bar of the page on top, and at the
+ * first level the first row of its list; whatever opens is checked like a screen and closed
+ * again. A page it pushes is walked the same way once more (without rows), so pages two levels
+ * deep are seen. The findings go under `screen`.
+ */
+async function explore(w: Walk, screen: string, depth: number): Promise<void> {
+  const { page } = w;
+  const from = await topPage(page);
+  const scope = `main[data-page="${from}"]`;
+  const targets = page.locator(
+    [
+      `${scope} header button:not([aria-label="بازگشت"])`,
+      `${scope} [data-bottom-bar] button`,
+      `${scope} [data-bottom-bar] [role="button"]`,
+      ...(depth === 0 ? [`${scope} [role="listitem"][data-index="0"] :is(button, [role="button"])`] : []),
+    ].join(', '),
   );
-  // the desk and the all-modules page of the server's own menu, with its groups and their tones
-  delete app.data.menus[who.role];
-  await page.reload();
-  await page.getByTestId('task-bar').waitFor();
-  await settle(page, inFlight);
-  for (const what of await check(page, errors)) findings.push({ screen: `${who.label}: desk`, what });
-  await page.getByRole('button', { name: ALL_APPS }).first().click();
+  const n = await targets.count();
+  let rowTapped = false;
+  for (let i = 0; i < n; i++) {
+    // a button of the page (its cancel) took the page away: nothing of it is left to tap
+    if (!(await pageThere(page, from))) return;
+    const b = targets.nth(i);
+    if (!(await b.isVisible()) || !(await b.isEnabled())) continue;
+    const inRow = await b.evaluate((el) => !!el.closest('[role="listitem"]'));
+    const inHeader = await b.evaluate((el) => !!el.closest('header'));
+    if (inRow && rowTapped) continue;
+    rowTapped ||= inRow;
+    const name = ((await b.getAttribute('aria-label')) || (await b.innerText()))
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 40);
+    const where = `${screen} → ${name}`;
+    await markOverlays(page);
+    await b.tap();
+    let opened: Opening | null = null;
+    try {
+      await until(
+        async () => {
+          opened = await whatOpened(page, from);
+          return opened !== null;
+        },
+        'something to open',
+        1500,
+      );
+    } catch {
+      // a button that opens nothing (a refresh, a step of a wizard) is passed over
+    }
+    if (opened !== null) {
+      const kind: Opening = opened;
+      if (kind === 'overlay')
+        for (const what of await overlaysUnder(page))
+          w.findings.push({ phone: w.phone.name, screen: where, what });
+      else await settle(page, w.inFlight);
+      const key = await fingerprint(page, kind);
+      if (!w.seen.has(key)) {
+        w.seen.add(key);
+        await record(w, where, depth === 0 && inHeader);
+        if (kind === 'overlay') await probePickers(w, where);
+        else if (depth === 0) await explore(w, where, depth + 1);
+      }
+    }
+    if (!(await pageThere(page, from))) return;
+    if (!(await closeOpened(page, from))) {
+      w.findings.push({ phone: w.phone.name, screen: where, what: 'the way back to the screen was lost' });
+      return;
+    }
+  }
+}
+
+/** Opens the all-modules page from the desk; the page's id. */
+async function openAllApps(w: Walk): Promise<string> {
+  await w.page.getByRole('button', { name: ALL_APPS }).first().tap();
+  await w.page.getByRole('group', { name: GROUP }).waitFor();
+  await settle(w.page, w.inFlight);
+  return topPage(w.page);
+}
+
+async function signInAs(w: Walk, app: DevApp, baseUrl: string, userId: number, role: 'user' | 'admin') {
+  const session = app.newSession(userId, role);
+  await w.page.goto(baseUrl);
+  await w.page.evaluate(
+    ([token, r]) => {
+      localStorage.setItem('velk_token', token);
+      localStorage.setItem('velk_role', r);
+    },
+    [session.token, role],
+  );
+}
+
+/** The desk and the all-modules page of the server's own menu, with its groups and their tones. */
+async function visitDesk(w: Walk, app: DevApp, baseUrl: string, userId: number, role: 'user' | 'admin') {
+  const label = role === 'user' ? 'customer' : 'reseller';
+  await signInAs(w, app, baseUrl, userId, role);
+  await w.page.reload();
+  await w.page.getByTestId('task-bar').waitFor();
+  await settle(w.page, w.inFlight);
+  await record(w, `${label}: desk`, true);
+  await w.page.getByRole('button', { name: ALL_APPS }).first().tap();
   await until(
-    async () => (await topPageDrawn(page)) && (await page.getByRole('group').count()) > 0,
+    async () => (await topPageDrawn(w.page)) && (await w.page.getByRole('group').count()) > 0,
     'the groups',
   );
-  await settle(page, inFlight);
-  for (const what of await check(page, errors)) findings.push({ screen: `${who.label}: all modules`, what });
+  await settle(w.page, w.inFlight);
+  await record(w, `${label}: all modules`, true);
+}
 
-  // then one group of every path of the route tables
-  const { menu, titles } = menuOf(who.paths, GROUP);
-  app.data.menus[who.role] = menu;
+/** This page's share of the paths of one role, opened from one group of the all-modules page. */
+async function visitPaths(
+  w: Walk,
+  app: DevApp,
+  baseUrl: string,
+  who: { userId: number; role: 'user' | 'admin'; paths: string[]; titles: string[] },
+  opened: Opened[],
+): Promise<void> {
+  const { page } = w;
+  const label = who.role === 'user' ? 'customer' : 'reseller';
+  if (!who.paths.some((_, i) => i % SHARDS === w.shard)) return;
+  await signInAs(w, app, baseUrl, who.userId, who.role);
   await page.reload();
   await page.getByTestId('task-bar').waitFor();
-  let appsPage = await openAllApps(page, inFlight);
-
-  for (const path of who.paths) {
-    const title = titles.get(path) ?? path;
-    const screen = `${who.label}: ${path}`;
+  let appsPage = await openAllApps(w);
+  for (const [i, path] of who.paths.entries()) {
+    if (i % SHARDS !== w.shard) continue;
+    const screen = `${label}: ${path}`;
     if ((await topPage(page)) !== appsPage) {
       await page.reload();
       await page.getByTestId('task-bar').waitFor();
-      appsPage = await openAllApps(page, inFlight);
+      appsPage = await openAllApps(w);
     }
     await page
       .locator('main[data-page]:not([aria-hidden])')
       .getByRole('group', { name: GROUP })
-      .getByRole('button', { name: title, exact: true })
-      .click();
+      .getByRole('button')
+      .nth(i)
+      .tap();
+    const before = w.findings.length;
     let found: string[];
     try {
       // a pushed page covers the one below at once and draws its view right after
@@ -461,79 +428,158 @@ async function visit(
         `${path} to open`,
         8000,
       );
-      if (!(await settle(page, inFlight))) errors.push('the first read did not settle in 10 s');
-      found = await check(page, errors);
+      if (!(await settle(page, w.inFlight))) w.errors.push('the first read did not settle in 10 s');
+      // a message bar left by the screen before (a write the walk stopped) goes in its 4 s
+      await until(
+        async () => (await page.locator('.MuiSnackbar-root').count()) === 0,
+        'the message bar to go',
+        6000,
+      ).catch(() => {});
+      found = await check(page, w.errors);
+      w.tapping = true;
+      await explore(w, screen, 0);
     } catch (e) {
       found = [`did not open: ${(e as Error).message}`];
+    } finally {
+      w.tapping = false;
     }
-    const before = findings.length;
-    if (!found.some((f) => f.startsWith('did not open')))
-      await exploreHeader(page, screen, inFlight, errors, findings);
-    opened.push({ path, title, ok: found.length === 0 && findings.length === before });
-    for (const what of found) findings.push({ screen, what });
+    keep(w, screen, found, true);
+    opened.push({ path: screen, title: who.titles[i], ok: !w.findings.slice(before).some((f) => !f.note) });
     // back to the all-modules page
     await page.keyboard.press('Escape');
-    const leave = page.getByRole('dialog').getByRole('button', { name: 'خروج' });
+    const leave = page.getByRole('dialog').getByRole('button', { name: LEAVE });
     try {
       await until(
         async () => (await topPage(page)) === appsPage || (await leave.count()) > 0,
         'the way back',
       );
-      if ((await topPage(page)) !== appsPage) await leave.click();
+      if ((await topPage(page)) !== appsPage) await leave.tap();
     } catch {
       // the next round reloads
     }
   }
-  errors.length = 0;
+  w.errors.length = 0;
+}
+
+/** Where a phone's walk leaves its screen when it breaks off. */
+const shotOf = (w: Walk) =>
+  join(
+    import.meta.dirname,
+    '..',
+    'shots',
+    `every_screen_${w.phone.name.replace(/[^\w]+/g, '_')}_${w.shard}.png`,
+  );
+
+async function startWalk(browser: Browser, phone: Phone, shard: number): Promise<Walk> {
+  // a phone: touch, no hover (a tap leaves no tooltip standing), the page laid out to its width
+  const context = await browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    locale: 'fa-IR',
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(8000);
+  await zoomText(page, phone.text);
+  const w: Walk = {
+    phone,
+    shard,
+    page,
+    inFlight: trackRequests(page),
+    errors: [],
+    findings: [],
+    seen: new Set(),
+    tapping: false,
+  };
+  page.on('pageerror', (e) => w.errors.push(e.message));
+  // while the walk taps, a save or a send stops in the browser: the panel stays as seeded for
+  // the other phones, and a tap that writes shows its failure like any other
+  await page.route(`**${RELAY_PATH}`, (route) => {
+    const envelope = route.request().headers()[RELAY_REQUEST_HEADER];
+    const method = envelope ? (JSON.parse(decodeURIComponent(envelope)) as { method: string }).method : 'GET';
+    return w.tapping && method !== 'GET' ? route.abort('failed') : route.continue();
+  });
+  return w;
 }
 
 export const journeys: Journey[] = [
   {
-    name: 'every screen: opens each menu path as customer and reseller, no fault, raw value or serious axe finding',
+    name: 'every screen at 360 × 640, 412 × 915 and with text at 130 %: each menu path, its dialogs and pages two deep',
     async run({ page, app, baseUrl }) {
+      const browser = page.context().browser();
+      if (!browser) throw new Error('the journey needs the browser of its page');
       const { customer, reseller } = splitByRole();
-      const findings: Finding[] = [];
-      const opened: Opened[] = [];
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-
-      // the sign-in screen
-      await page.goto(baseUrl);
-      await page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).waitFor();
-      for (const what of await check(page, errors)) findings.push({ screen: 'sign-in', what });
-
-      await visit(
-        page,
-        app,
-        baseUrl,
-        { userId: 1, role: 'user', label: 'customer', paths: customer },
-        findings,
-        opened,
+      const known = menuTitles();
+      const started = Date.now();
+      const walks = await Promise.all(
+        PHONES.flatMap((p) => Array.from({ length: SHARDS }, (_, k) => startWalk(browser, p, k))),
       );
-      await visit(
-        page,
-        app,
-        baseUrl,
-        { userId: 2, role: 'admin', label: 'reseller', paths: reseller },
-        findings,
-        opened,
+      const took = new Map<string, number>();
+
+      // the sign-in screen, then the desk and the all-modules page of the server's own menus
+      delete app.data.menus.user;
+      delete app.data.menus.admin;
+      await Promise.all(
+        walks.map(async (w) => {
+          if (w.shard !== 0) return;
+          await w.page.goto(baseUrl);
+          await w.page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).waitFor();
+          await record(w, 'sign-in', true);
+          await visitDesk(w, app, baseUrl, 1, 'user');
+          await visitDesk(w, app, baseUrl, 2, 'admin');
+        }),
       );
 
-      console.log(`    opened ${opened.length} screens:`);
-      for (const o of opened) console.log(`      ${o.ok ? '✓' : '✗'} ${o.path} (${o.title})`);
-      const known = findings.filter(
+      // then one group of every path of the route tables, the same on every phone
+      const user = menuOf(customer, known);
+      const admin = menuOf(reseller, known);
+      app.data.menus.user = user.menu;
+      app.data.menus.admin = admin.menu;
+      const opened = new Map<string, Opened>();
+      await Promise.all(
+        walks.map(async (w) => {
+          const mine: Opened[] = [];
+          try {
+            await visitPaths(w, app, baseUrl, { userId: 1, role: 'user', paths: customer, ...user }, mine);
+            await visitPaths(w, app, baseUrl, { userId: 2, role: 'admin', paths: reseller, ...admin }, mine);
+          } catch (e) {
+            await w.page.screenshot({ path: shotOf(w) }).catch(() => {});
+            throw new Error(`${w.phone.name}: ${(e as Error).message}\n    screenshot: ${shotOf(w)}`);
+          }
+          took.set(w.phone.name, Math.max(took.get(w.phone.name) ?? 0, Date.now() - started));
+          for (const o of mine) {
+            const was = opened.get(o.path);
+            opened.set(o.path, { ...o, ok: o.ok && (was?.ok ?? true) });
+          }
+          await w.page.context().close();
+        }),
+      );
+
+      console.log(`    opened ${opened.size} screens on each phone:`);
+      for (const o of opened.values()) console.log(`      ${o.ok ? '✓' : '✗'} ${o.path} (${o.title})`);
+      for (const [name, ms] of took) console.log(`    ${name}: ${Math.round(ms / 1000)} s`);
+      const all = walks.flatMap((w) => w.findings);
+      const notes = all.filter((f) => f.note);
+      if (notes.length) {
+        console.log(
+          `    small targets deeper in or with larger text (${notes.length}), not failing the journey:`,
+        );
+        for (const f of notes) console.log(`      [${f.phone}] ${f.screen}: ${f.what}`);
+      }
+      const findings = all.filter((f) => !f.note);
+      const excused = findings.filter(
         (f) =>
-          Object.keys(KNOWN).some((k) => f.screen.endsWith(`: ${k}`)) ||
+          Object.keys(KNOWN).some((k) => pathOf(f.screen) === k) ||
           (f.what.startsWith('small target') && Object.hasOwn(KNOWN_TARGETS, pathOf(f.screen))),
       );
-      const failing = findings.filter((f) => !known.includes(f));
-      if (known.length) {
-        console.log(`    known module failures (${known.length}), not failing the journey:`);
-        for (const f of known) console.log(`      ${f.screen}: ${f.what}`);
+      const failing = findings.filter((f) => !excused.includes(f));
+      if (excused.length) {
+        console.log(`    known module failures (${excused.length}), not failing the journey:`);
+        for (const f of excused) console.log(`      [${f.phone}] ${f.screen}: ${f.what}`);
       }
       if (failing.length) {
         console.log(`    findings (${failing.length}):`);
-        for (const f of failing) console.log(`      ${f.screen}: ${f.what}`);
+        for (const f of failing) console.log(`      [${f.phone}] ${f.screen}: ${f.what}`);
         throw new Error(
           `${failing.length} findings on ${new Set(failing.map((f) => f.screen)).size} screens`,
         );

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { use } from 'react';
-import { describe, expect, it } from 'vitest';
+import { DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../widgets/testing';
 import { appNavigator } from './navigator';
-import { showBottomSheet } from './overlays';
+import { overlayHost, showBottomSheet, showDialog } from './overlays';
 import { type PageHandle, usePage } from './page_context';
 
 const seen: PageHandle[] = [];
@@ -125,5 +126,82 @@ describe('a page built under the top page', () => {
     await act(async () => void appNavigator.pushReplacement(<p>دیگر</p>, undefined, coverId));
     expect(screen.queryByText('زیرین')).toBeNull();
     expect(appNavigator.pages).toHaveLength(1);
+  });
+});
+
+describe('an overlay opened from another', () => {
+  const open = { dialog: showDialog, sheet: showBottomSheet } as const;
+  it.each([
+    ['dialog', 'sheet'],
+    ['sheet', 'dialog'],
+    ['dialog', 'dialog'],
+    ['sheet', 'sheet'],
+  ] as const)('a %s then a %s: the later one stands above and closes alone', async (first, second) => {
+    renderApp(<p>صفحه</p>);
+    let inner: Promise<unknown> = Promise.resolve();
+    act(
+      () =>
+        void open[first](() => (
+          <button type="button" onClick={() => (inner = open[second](() => <p>رویی</p>))}>
+            زیرین
+          </button>
+        )),
+    );
+    (await screen.findByRole('button', { name: 'زیرین' })).click();
+    await screen.findByText('رویی');
+    const [below, above] = [...document.querySelectorAll<HTMLElement>('.MuiModal-root')];
+    const layer = (el: HTMLElement) => Number(getComputedStyle(el).zIndex);
+    expect(layer(above)).toBeGreaterThanOrEqual(layer(below));
+    // equal layers paint in document order: the later one must come after
+    expect(below.compareDocumentPosition(above) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await act(async () => overlayHost.handleBack());
+    await inner;
+    expect(screen.queryByText('رویی')).toBeNull();
+    expect(screen.getByText('زیرین')).toBeTruthy();
+  });
+});
+
+describe('a dialog whose text scrolls', () => {
+  // jsdom lays nothing out: the content region is made taller than it is shown
+  const scrolls = (el: Element) => el.classList.contains('MuiDialogContent-root');
+  beforeEach(() => {
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: Element) {
+        return scrolls(this) ? 900 : 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: Element) {
+        return scrolls(this) ? 300 : 0;
+      },
+    });
+  });
+  afterEach(() => {
+    // back to the ones of Element
+    delete (HTMLElement.prototype as { scrollHeight?: number }).scrollHeight;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  it.each([
+    ['text alone is a tab stop of its own', <p key="t">راهنمای بلند</p>, '0'],
+    ['a field inside is reached already', <input key="f" aria-label="نام" />, null],
+  ])('%s', async (_name, content, tabIndex) => {
+    renderApp(<p>صفحه</p>);
+    act(
+      () =>
+        void showDialog(() => (
+          <>
+            <DialogTitle>راهنما</DialogTitle>
+            <DialogContent>{content}</DialogContent>
+            <DialogActions>
+              <button type="button">متوجه شدم</button>
+            </DialogActions>
+          </>
+        )),
+    );
+    const region = (await screen.findByRole('dialog')).querySelector('.MuiDialogContent-root')!;
+    expect(region.getAttribute('tabindex')).toBe(tabIndex);
   });
 });

@@ -1,7 +1,7 @@
 // The views of the navigation stack, the overlays and the message bars, rendered once at the root.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
-import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent, type Theme } from '@mui/material';
 import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { bottomBarHeight } from './bottom_bar';
 import { FaultBoundary } from './fault_boundary';
@@ -86,21 +86,90 @@ export function NavigatorView() {
   );
 }
 
+/**
+ * The one stacking rule of the overlays: every dialog and sheet stands on the same layer, the
+ * modal one, and the later opened lies above the earlier (it is mounted after it, and equal
+ * layers paint in document order), so it takes the taps. A sheet keeps no lower layer of its
+ * own, which would put a picker opened from a dialog under that dialog's backdrop; menus and
+ * the pop-up lists of selects share the layer too, so one opened inside any overlay still
+ * lies above it. Only the message bars and tooltips stand higher.
+ */
+const OVERLAY_LAYER = { zIndex: (t: Theme) => t.zIndex.modal } as const;
+
 export function OverlayHostView() {
   useNotifier(overlayHost);
   return (
     <>
       {overlayHost.items.map((o) =>
-        o.kind === 'dialog' ? (
-          <Dialog key={o.id} open onClose={() => o.dismissible && o.close(undefined)} dir="rtl">
-            {o.render(o.close)}
-          </Dialog>
-        ) : (
-          <SheetView key={o.id} o={o} />
-        ),
+        o.kind === 'dialog' ? <DialogView key={o.id} o={o} /> : <SheetView key={o.id} o={o} />,
       )}
     </>
   );
+}
+
+function DialogView({ o }: { o: Overlay }) {
+  const [paper, setPaper] = useState<HTMLDivElement | null>(null);
+  useFocusableScroll(paper);
+  return (
+    <Dialog
+      open
+      onClose={() => o.dismissible && o.close(undefined)}
+      dir="rtl"
+      data-overlay={o.id}
+      sx={OVERLAY_LAYER}
+      slotProps={{ paper: { ref: setPaper } }}
+    >
+      {o.render(o.close)}
+    </Dialog>
+  );
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const TAKEN = 'data-scroll-stop';
+
+/**
+ * A region of an overlay that scrolls but holds nothing the keyboard can reach (a long help
+ * text) becomes a tab stop of its own, so it can be scrolled without a finger; it stops being
+ * one when it no longer scrolls or holds a control. Looked at again whenever the overlay's
+ * size or content changes (larger text, a turned phone, a late answer).
+ */
+function useFocusableScroll(root: HTMLElement | null): void {
+  useEffect(() => {
+    if (!root) return;
+    let frame = 0;
+    const look = () => {
+      frame = 0;
+      for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+        const taken = el.hasAttribute(TAKEN);
+        const o =
+          taken || el === root || el.scrollHeight > el.clientHeight ? getComputedStyle(el).overflowY : '';
+        const stop =
+          (o === 'auto' || o === 'scroll') &&
+          el.scrollHeight > el.clientHeight + 1 &&
+          !el.querySelector(FOCUSABLE);
+        if (stop && !taken && !el.hasAttribute('tabindex')) {
+          el.setAttribute(TAKEN, '');
+          el.tabIndex = 0;
+        } else if (!stop && taken) {
+          el.removeAttribute(TAKEN);
+          el.removeAttribute('tabindex');
+        }
+      }
+    };
+    const soon = () => {
+      if (!frame) frame = requestAnimationFrame(look);
+    };
+    look();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(soon);
+    resized?.observe(root);
+    const changed = new MutationObserver(soon);
+    changed.observe(root, { childList: true, subtree: true, characterData: true });
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      resized?.disconnect();
+      changed.disconnect();
+    };
+  }, [root]);
 }
 
 /** The first element of `root` that shows text of its own: a sheet's title. */
@@ -121,6 +190,8 @@ function SheetView({ o }: { o: Overlay }) {
   // the sheet's body mounts in a portal after the sheet itself: it is watched as state
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  const [paper, setPaper] = useState<HTMLDivElement | null>(null);
+  useFocusableScroll(paper);
   const fallbackId = `sheet-title-${o.id}`;
   useLayoutEffect(() => {
     if (o.label || !body) return;
@@ -135,8 +206,11 @@ function SheetView({ o }: { o: Overlay }) {
       anchor="bottom"
       open
       onClose={() => o.dismissible && o.close(undefined)}
+      data-overlay={o.id}
+      sx={OVERLAY_LAYER}
       slotProps={{
         paper: {
+          ref: setPaper,
           'aria-label': o.label,
           'aria-labelledby': o.label ? undefined : titleId,
           sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '90vh' },

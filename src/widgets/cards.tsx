@@ -130,24 +130,39 @@ export function TapArea({
   );
 }
 
-/** Text drawn at its size, scaled down (never up) to fit the width it has. */
+/**
+ * Text drawn at its size, made smaller (never larger) to fit the width it has. Its font size
+ * shrinks rather than the drawing being scaled, so the text keeps its place in the line and no
+ * glyph reaches past the box that would cut it.
+ */
 export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
-  const [scale, setScale] = useState(1);
+  const ratio = useRef(1);
+  const [shown, setShown] = useState(1);
   useLayoutEffect(() => {
     const measure = () => {
       const o = outer.current;
       const i = inner.current;
       if (!o || !i) return;
-      const have = o.clientWidth;
-      const need = i.scrollWidth;
-      setScale(have > 0 && need > have ? have / need : 1);
+      const pad = getComputedStyle(o);
+      const have =
+        o.clientWidth -
+        (Number.parseFloat(pad.paddingLeft) || 0) -
+        (Number.parseFloat(pad.paddingRight) || 0);
+      // the width at full size, from the width drawn at the present ratio
+      const need = i.offsetWidth / ratio.current;
+      const next = have > 0 && need > have ? Math.floor(((have - 0.5) / need) * 1000) / 1000 : 1;
+      if (next === ratio.current) return;
+      ratio.current = next;
+      setShown(next);
     };
     measure();
-    if (typeof ResizeObserver === 'undefined' || !outer.current) return;
+    if (typeof ResizeObserver === 'undefined' || !outer.current || !inner.current) return;
     const ro = new ResizeObserver(measure);
     ro.observe(outer.current);
+    // the text itself grows when its font arrives or the phone's text is set larger
+    ro.observe(inner.current);
     return () => ro.disconnect();
   }, [children]);
   return (
@@ -158,11 +173,7 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
       <Box
         component="span"
         ref={inner}
-        sx={{
-          display: 'inline-block',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'right center',
-        }}
+        sx={{ display: 'inline-block', fontSize: shown < 1 ? `${shown * 100}%` : undefined }}
       >
         {children}
       </Box>
@@ -170,8 +181,9 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
   );
 }
 
-// Labels wrap and values shrink to fit: an ellipsis would cut digits off counts and amounts.
-const wraps = { overflowWrap: 'anywhere' } as const;
+// Labels wrap between their words and values shrink to fit: an ellipsis would cut digits off
+// counts and amounts. Only a single word wider than the card breaks.
+const wraps = { overflowWrap: 'break-word' } as const;
 
 export function CounterCard({
   label,

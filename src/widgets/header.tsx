@@ -2,7 +2,7 @@
 // title and subtitle, then the screen's actions.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigator } from '../nav/navigator';
 import { useNotifier } from '../nav/notifier';
 import { usePage } from '../nav/page_context';
@@ -29,37 +29,93 @@ export function SimpleHeader({
   const scope = useModuleScope();
   // Only a page of the stack with a page below it goes back.
   const canBack = appNavigator.canPop() && appNavigator.contains(page.id);
+  const { slot, probe, ownLine } = useTitleLine(title, subtitle);
   ensureHeaderStyles();
+  const shown = <HeaderTitle title={title} subtitle={subtitle} />;
   // Plain classes for the frame: the header is drawn again with every redraw of its screen (an
   // arriving page, a key typed), and style objects would be worked out anew each time.
   return (
     <GradientHeader>
-      <header className="hd-bar">
-        <HeaderLead title={title} subtitle={subtitle} canBack={canBack} scope={scope} pageId={page.id} />
-        {actions.length > 0 && (
-          <div className="hd-actions">
-            {actions.map((a, i) => (
-              // actions are a fixed list of the screen
-              // biome-ignore lint/suspicious/noArrayIndexKey: fixed order
-              <div key={i} className="hd-action">
-                {a}
-              </div>
-            ))}
+      <header className="hd">
+        <div className="hd-bar">
+          <HeaderLead canBack={canBack} scope={scope} pageId={page.id} />
+          <div ref={slot} className={canBack || scope ? 'hd-slot' : 'hd-slot hd-first'}>
+            {ownLine ? null : shown}
+            <div
+              ref={probe}
+              className="hd-probe"
+              aria-hidden
+              data-title={shownText(title)}
+              data-sub={subtitle ? shownText(subtitle) : ''}
+            />
           </div>
-        )}
+          {actions.length > 0 && (
+            <div className="hd-actions">
+              {actions.map((a, i) => (
+                // actions are a fixed list of the screen
+                // biome-ignore lint/suspicious/noArrayIndexKey: fixed order
+                <div key={i} className="hd-action">
+                  {a}
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+        {ownLine && <div className="hd-own">{shown}</div>}
       </header>
     </GradientHeader>
   );
 }
 
+/**
+ * Whether the title takes a line of its own under the header's row: when the room the back
+ * button, icon and actions leave it is narrower than its longest word (a title breaks only
+ * between words). The probe is the title laid out at its narrowest, its longest word wide; both
+ * are watched, so a new title, a font that arrives late, larger text or a turned phone decide
+ * again.
+ */
+function useTitleLine(title: string, subtitle: string | null) {
+  const slot = useRef<HTMLDivElement | null>(null);
+  const probe = useRef<HTMLDivElement | null>(null);
+  const [ownLine, setOwnLine] = useState(false);
+  useLayoutEffect(() => {
+    const room = slot.current;
+    const word = probe.current;
+    if (!room || !word) return;
+    const decide = () => setOwnLine(room.clientWidth + 0.5 < word.offsetWidth);
+    decide();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(decide);
+    watch.observe(room);
+    watch.observe(word);
+    return () => watch.disconnect();
+  }, [title, subtitle]);
+  return { slot, probe, ownLine };
+}
+
 const HEADER_CSS = `
-.hd-bar{min-height:48px;display:flex;align-items:center;gap:8px;padding-inline:4px;color:${Palette.paper}}
-.hd-actions{display:flex;align-items:center;gap:4px;flex-shrink:0}
+.hd{display:flex;flex-direction:column;color:${Palette.paper}}
+.hd-bar{min-height:48px;display:flex;align-items:center;gap:8px;padding-inline:4px}
+.hd-slot{flex:1 1 0;min-width:0;position:relative}
+.hd-first{padding-inline-start:8px}
+.hd-own{padding:0 12px 8px}
+/* the title at its narrowest: as wide as its longest word, out of sight and out of the flow;
+   drawn from attributes, so the page holds its text once */
+.hd-probe{position:absolute;top:0;inset-inline-start:0;width:min-content;height:0;overflow:hidden;visibility:hidden}
+.hd-probe::before{content:attr(data-title);display:block;font-size:14px;font-weight:500;line-height:1.4}
+.hd-probe::after{content:attr(data-sub);display:block;font-size:11px}
+/* a title breaks between words only, on two lines at most, then ends in an ellipsis; a word
+   wider than the whole line (a long address) still breaks rather than being cut */
+.hd-title{margin:0;font-size:14px;font-weight:500;line-height:1.4;overflow-wrap:break-word;word-break:normal;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.hd-sub{font-size:11px;opacity:.85;overflow-wrap:break-word}
+/* actions too many for the row wrap onto a second one at the row's end, never off the screen */
+.hd-actions{display:flex;align-items:center;justify-content:flex-end;flex-wrap:wrap;column-gap:4px;flex:0 1 auto;min-width:0}
 .hd-actions .MuiIconButton-root{color:${Palette.paper};min-width:${TOUCH_PX}px;min-height:${TOUCH_PX}px}
 /* side by side, a small button's box may not reach into its neighbour's */
 .hd-actions .hd-action .MuiIconButton-sizeSmall{margin-left:0;margin-right:0}
 .hd-actions .MuiButton-text{color:${Palette.paper}}
-.hd-action{display:flex}
+/* each action a finger tall, so actions wrapped onto a second row keep their reach apart */
+.hd-action{display:flex;align-items:center;min-height:${TOUCH_PX}px}
 `;
 
 let headerStyles = false;
@@ -74,18 +130,14 @@ function ensureHeaderStyles(): void {
 }
 
 /**
- * Back button, module icon, title and subtitle: drawn again only when one of them changed, not
- * each time the screen below redraws (an arriving page, a key typed in a field).
+ * Back button and module icon: drawn again only when one of them changed, not each time the
+ * screen below redraws (an arriving page, a key typed in a field).
  */
 const HeaderLead = memo(function HeaderLead({
-  title,
-  subtitle,
   canBack,
   scope,
   pageId,
 }: {
-  title: string;
-  subtitle: string | null;
   canBack: boolean;
   scope: ModuleScopeValue | null;
   pageId: number;
@@ -99,7 +151,7 @@ const HeaderLead = memo(function HeaderLead({
             onClick={() => {
               if (appNavigator.isTop(pageId)) appNavigator.handleBack();
             }}
-            sx={{ color: Palette.paper, p: 0.25, width: TOUCH_PX, height: TOUCH_PX }}
+            sx={{ color: Palette.paper, p: 0.25, width: TOUCH_PX, height: TOUCH_PX, flexShrink: 0 }}
           >
             <ChevronRightRounded sx={{ fontSize: 28 }} />
           </IconButton>
@@ -122,32 +174,21 @@ const HeaderLead = memo(function HeaderLead({
           {drawIcon(scope.icon, 18, PRIMARY)}
         </Box>
       )}
-      <Box sx={{ flex: 1, minWidth: 0, ps: canBack || scope ? 0 : 1 }}>
-        <Box
-          component="h1"
-          sx={{
-            m: 0,
-            fontSize: 14,
-            fontWeight: 500,
-            lineHeight: 1.4,
-            // a title may carry a number: it wraps rather than losing digits to an ellipsis
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {shownText(title)}
-        </Box>
-        {subtitle ? (
-          <Box
-            sx={{
-              fontSize: 11,
-              opacity: 0.85,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {shownText(subtitle)}
-          </Box>
-        ) : null}
-      </Box>
+    </>
+  );
+});
+
+const HeaderTitle = memo(function HeaderTitle({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string | null;
+}) {
+  return (
+    <>
+      <h1 className="hd-title">{shownText(title)}</h1>
+      {subtitle ? <div className="hd-sub">{shownText(subtitle)}</div> : null}
     </>
   );
 });

@@ -203,6 +203,8 @@ export function TicketsScreen(props: { title: string }) {
             variant={c.on ? 'filled' : 'outlined'}
             aria-pressed={c.on}
             onClick={() => s.pick(c.key)}
+            // the row scrolls: a chip keeps its whole label and count rather than shrinking
+            sx={{ flexShrink: 0 }}
           />
         ))}
       </Box>

@@ -33,6 +33,10 @@ describe('admin dashboard', () => {
     const credit = screen.getByTestId('credit');
     expect(within(credit).getByText('۹۸٬۰۰۰٬۰۰۰ ریال')).toBeTruthy();
     expect(within(credit).getByRole('alert').textContent).toContain('کمتر از ۱۰۰٬۰۰۰٬۰۰۰ ریال');
+    // the way to the page, arrows pointing onwards in right-to-left text
+    expect(within(credit).getByRole('alert').textContent).toContain(
+      'از تنظیمات › اعتبار سرویس پیامک شارژ کنید',
+    );
     expect(within(credit).getByText('۱٬۱۵۰ فارسی — ۲٬۵۴۰٫۵ انگلیسی (ریال)')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('kpi-card')).toHaveLength(8));
     expect(screen.getByText('فروش و سود روزانه')).toBeTruthy();

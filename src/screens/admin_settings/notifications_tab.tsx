@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readInt, smsList } from '../../util';
+import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
@@ -52,7 +52,7 @@ export function eventLines(e: JsonMap): string[] {
   return [
     asStr(e.note),
     `گیرنده: ${asStr(e.group_fa)}${readFlag(e.mutable) ? ' (مشتری می‌تواند برای خودش خاموش کند)' : ''}${SEP}پرداخت: ${asStr(e.paid_by)}`,
-    `این ماه ${faMoney(readInt(e.count))}${SEP}هزینه درگاه ${faMoney(e.cost)}${SEP}دریافتی ${faMoney(e.charged)} ریال`,
+    `این ماه ${toFaDigits(readInt(e.count))}${SEP}هزینه درگاه ${faMoney(e.cost)}${SEP}دریافتی ${faMoney(e.charged)} ریال`,
     mandatory ? 'متن: ثابت' : 'برای ویرایش متن لمس کنید',
   ];
 }
@@ -174,7 +174,7 @@ export function NotifyTab() {
   const d = s.data;
   const [net, netColor] = netText(readInt(d.total_charged), readInt(d.total_cost));
   const counters: [string, string, string][] = [
-    ['پیامک‌های سامانه در این ماه', faMoney(readInt(d.total_count)), Palette.primary],
+    ['پیامک‌های سامانه در این ماه', toFaDigits(readInt(d.total_count)), Palette.primary],
     ['هزینه درگاه این ماه (ریال)', faMoney(d.total_cost), Palette.warning],
     ['دریافتی از کیف مشتریان (ریال)', faMoney(d.total_charged), Palette.success],
     ['دریافتی منهای هزینه درگاه (کد ورود با شماست)', net, netColor],

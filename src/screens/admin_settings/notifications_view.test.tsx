@@ -14,11 +14,13 @@ describe('notifications tab', () => {
     renderApp(<NotifyTab />);
     await screen.findByText('رویدادها');
     expect(screen.getAllByTestId('counter').map((c) => c.textContent)).toEqual([
-      '۱٬۲۴۰پیامک‌های سامانه در این ماه',
+      // counts of messages are written without grouping, as the panel's reports write them
+      '۱۲۴۰پیامک‌های سامانه در این ماه',
       '۱۸۶٬۰۰۰هزینه درگاه این ماه (ریال)',
       '۱۲٬۰۰۰دریافتی از کیف مشتریان (ریال)',
       '\u2212۱۷۴٬۰۰۰دریافتی منهای هزینه درگاه (کد ورود با شماست)',
     ]);
+    expect(screen.getByText(/^این ماه ۱۲۰۰ /)).toBeTruthy();
     expect(screen.getByText('همیشه')).toBeTruthy();
     expect(screen.getAllByText('ویرایش‌شده')).toHaveLength(1);
     // the fixed event has no switch

@@ -300,7 +300,8 @@ export function ContactFormScreen(props: { categoryId: number | null; id: number
         {!s._anniversaryRead && audHint(ANNIVERSARY_UNREAD, { color: Palette.warningDark })}
         <Box>
           <Box sx={{ fontSize: 12, color: SLATE, mb: 0.5 }}>جنسیت</Box>
-          <Box sx={{ display: 'flex', gap: 1 }} role="radiogroup" aria-label="جنسیت">
+          {/* a finger's reach below the chips, clear of the next field's label */}
+          <Box sx={{ display: 'flex', gap: 1, mb: 1 }} role="radiogroup" aria-label="جنسیت">
             {(
               [
                 ['MALE', 'مرد'],

@@ -291,8 +291,19 @@ function ApptCalendar(props: CalendarProps) {
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {/* as tall as the chips' touch layers: the tabs above and the days below stay clear of them */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5, flexWrap: 'wrap' }}>
+      {/* as tall as the chips' touch layers: the tabs above and the days below stay clear of them;
+          on a narrow phone the buttons wrap under the chips, a finger's height apart */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          columnGap: 0.75,
+          rowGap: '18px',
+          px: 1.5,
+          py: 1.5,
+          flexWrap: 'wrap',
+        }}
+      >
         <SpanChip label="روز" on={s.span === 1} onTap={() => s.setSpan(1)} />
         <SpanChip label="هفته" on={s.span === 7} onTap={() => s.setSpan(7)} />
         <Box sx={{ flex: 1 }} />

@@ -5,6 +5,7 @@ import { type DeskModule, deskIcon } from '../../models/desktop';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import type { DesktopHomeState } from './desktop_home';
 import { LightBar } from './light_bar';
+import { FitWords } from '../../widgets/fit_words';
 import { useLongPress } from '../../widgets/long_press';
 import { AppTile } from './module_icons';
 import { Palette } from '../../theme';
@@ -48,10 +49,11 @@ function ModuleCell({ module, s }: { module: DeskModule; s: AllAppsState }) {
       }}
     >
       <AppTile colors={module.colors} icon={deskIcon(module)} size={50} />
-      <Box
-        component="span"
+      <FitWords
+        text={module.title}
         sx={{
           mt: '7px',
+          width: '100%',
           color: Palette.inkDeep,
           fontSize: 13,
           lineHeight: 1.4,
@@ -60,11 +62,8 @@ function ModuleCell({ module, s }: { module: DeskModule; s: AllAppsState }) {
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          wordBreak: 'break-word',
         }}
-      >
-        {module.title}
-      </Box>
+      />
     </ButtonBase>
   );
 }

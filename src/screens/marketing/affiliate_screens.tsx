@@ -301,7 +301,8 @@ export class AffiliateState extends AffPage {
               data-testid="chart-row"
               sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '6px' }}
             >
-              <Box sx={{ width: 64, flexShrink: 0, fontSize: 12, color: SLATE }}>{fa(p.label)}</Box>
+              {/* at least their columns' width, wider when larger text needs it: digits are never cut */}
+              <Box sx={{ minWidth: 64, flexShrink: 0, fontSize: 12, color: SLATE }}>{fa(p.label)}</Box>
               <Box
                 sx={{
                   flex: 1,
@@ -317,7 +318,7 @@ export class AffiliateState extends AffPage {
                   sx={{ width: `${share * 100}%`, height: '100%', bgcolor: color, borderRadius: '5px' }}
                 />
               </Box>
-              <Box sx={{ width: 72, flexShrink: 0, fontSize: 12, color: INK, textAlign: 'end' }}>
+              <Box sx={{ minWidth: 72, flexShrink: 0, fontSize: 12, color: INK, textAlign: 'end' }}>
                 {faMoney(p[measure])}
               </Box>
             </Box>

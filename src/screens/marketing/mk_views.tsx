@@ -239,6 +239,7 @@ export function mkBar(label: string, count: number, percent: number): ReactNode 
       <LinearProgress
         variant="determinate"
         value={fill}
+        aria-label={label}
         sx={{ mt: '4px', height: 8, borderRadius: '4px', bgcolor: Palette.surfaceMuted }}
       />
     </Box>

@@ -124,7 +124,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     const ok = await confirmDialog(
       this,
       'ارسال دوباره به ناموفق‌ها',
-      `همین پیام دوباره برای ${faMoney(smsInt(d.count))} گیرنده‌ای که نرسیده یا منقضی شده فرستاده می‌شود؛ هزینه ${faMoney(d.price)} ریال.${short}`,
+      `همین پیام دوباره برای ${toFaDigits(smsInt(d.count))} گیرنده‌ای که نرسیده یا منقضی شده فرستاده می‌شود؛ هزینه ${faMoney(d.price)} ریال.${short}`,
       { confirmText: 'بفرست' },
     );
     if (!ok || !this.mounted) return;

@@ -31,7 +31,8 @@ export async function exportDialog(_ctx: UiContext, start: () => unknown): Promi
   const go = await showDialog<boolean>((close) => (
     <>
       <DialogTitle>دانلود گزارش</DialogTitle>
-      <DialogContent>
+      {/* room above the button for a finger's reach, clear of the title */}
+      <DialogContent sx={{ pt: '8px !important' }}>
         <Button variant="contained" fullWidth startIcon={<TableChartRounded />} onClick={() => close(true)}>
           فرمت اکسل
         </Button>

@@ -690,7 +690,8 @@ export class RestState extends RpPageState<{ title: string }> {
           {`ایجاد ${rpWhen(k.created_fa)}${SEP}آخرین بار ${rpWhen(k.last_used_fa)}`}
         </Box>
         {active && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+          // buttons wrapped onto a second row stay a finger's reach apart
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5, rowGap: '18px', mt: 0.5 }}>
             <Button
               size="small"
               startIcon={<VisibilityRounded />}

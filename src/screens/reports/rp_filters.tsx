@@ -95,7 +95,14 @@ export function rpFilterSheet(
     ctx,
     'جستجوی پیشرفته',
     filters,
-    groups.map((g) => chipGroup(g.label, g.key, entriesOf(g.options))),
+    // a chip's label is shown, in Persian digits (a sender line's number); its key is what is sent
+    groups.map((g) =>
+      chipGroup(
+        g.label,
+        g.key,
+        entriesOf(g.options).map(([k, label]): [string, string] => [k, toFaDigits(label)]),
+      ),
+    ),
     { periods, periodCaption, defaultPeriod, dayLabel: 'در تاریخ', texts: fields, applyLabel: 'جستجو' },
   );
 }

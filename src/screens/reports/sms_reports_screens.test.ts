@@ -209,6 +209,17 @@ describe('delivery report', () => {
     expect((replaced[0] as { props: { sentId: number } }).props.sentId).toBe(800);
   });
 
+  it('asks with the count of recipients in plain digits, as the panel writes counts', async () => {
+    server().fault('/sms/resend_failed/502', {
+      body: { json: { count: 1240, price: 12500, enough: true } },
+      times: 1,
+    });
+    const s = await open(mount(new DeliveriesState({ title: 'وضعیت پیام‌ها', sentId: 502 })));
+    const done = s._resend();
+    expect(await answer(false)).toContain('همین پیام دوباره برای ۱۲۴۰ گیرنده‌ای که نرسیده');
+    await done;
+  });
+
   it.each([
     ['the estimate fails', 501, 1],
     ['the resend is refused', 999, 2],

@@ -49,7 +49,10 @@ describe('report filter sheet', () => {
     await openSheet();
     const period = screen.getByRole('group', { name: 'دوره ارسال' });
     expect(within(period).getByRole('button', { name: 'امروز' }).getAttribute('aria-pressed')).toBe('true');
-    expect(within(screen.getByRole('group', { name: 'درگاه' })).getAllByRole('button')).toHaveLength(4);
+    const lines = within(screen.getByRole('group', { name: 'درگاه' })).getAllByRole('button');
+    expect(lines).toHaveLength(4);
+    // the sender lines read in Persian digits, as every number shown
+    expect(lines.slice(1).map((b) => /^[۰-۹]+$/.test(b.textContent ?? ''))).toEqual([true, true, true]);
     fireEvent.click(screen.getByRole('button', { name: 'جستجو' }));
     await waitFor(() => expect(badgeOn()).toBe('true'));
     await openSheet();

@@ -15,7 +15,13 @@ import {
 } from './bank_send_screen';
 import type { CountMode } from './bank_frame';
 import { SendConfirmState } from './send_confirm';
-import { BANK_BODY_TAIL, lastBar as bar, posted as postedTo, until } from './send_testing';
+import {
+  BANK_BODY_TAIL,
+  clockBeforeLaterDates,
+  lastBar as bar,
+  posted as postedTo,
+  until,
+} from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -334,6 +340,7 @@ describe('estimate and send', () => {
         s.mode = 'serial';
         s.serialCount.text = '۵۰';
         s.serialStart.text = '';
+        clockBeforeLaterDates();
         s.time.later = true;
         s.time.date = '2024-08-01';
         s.time.time = { hour: 9, minute: 5 };

@@ -40,6 +40,8 @@ export interface SendConfirmProps {
   /** The chosen sender line's number, shown above the message. */
   line?: string;
   message?: string;
+  /** The chosen moment of a later send as shown ("" for now), listed with the send's values. */
+  when?: string;
   /** Campaign mode: the texts speak of saving, and this note stands under the price. */
   campaignNote?: string | null;
   openCampaigns?: () => void;
@@ -177,27 +179,38 @@ function Stats({
   );
 }
 
-function MessageBox({ line, message }: { line: string; message: string }) {
+/** The send's values: the line, the moment of a later send, the message. */
+function ValuesBox({ line, message, when }: { line: string; message: string; when: string }) {
   return (
     <Box sx={{ mt: '8px', bgcolor: Palette.surfaceRaised, borderRadius: '10px', p: '12px' }}>
-      <Box sx={{ fontSize: 12, color: SLATE, textAlign: 'center' }} dir="ltr">
-        {line ? toFaDigits(line) : '—'}
-      </Box>
-      <Box
-        sx={{
-          mt: '6px',
-          bgcolor: Palette.primarySoft,
-          borderRadius: '10px',
-          p: '10px',
-          fontSize: 13,
-          color: INK,
-          lineHeight: 1.6,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {message}
-      </Box>
+      {message && (
+        <Box sx={{ fontSize: 12, color: SLATE, textAlign: 'center' }} dir="ltr">
+          {line ? toFaDigits(line) : '—'}
+        </Box>
+      )}
+      {when && (
+        <Box sx={{ mt: message ? '6px' : 0, fontSize: 12, color: SLATE, textAlign: 'center' }}>
+          {'زمان ارسال: '}
+          <bdi dir="ltr">{toFaDigits(when)}</bdi>
+        </Box>
+      )}
+      {message && (
+        <Box
+          sx={{
+            mt: '6px',
+            bgcolor: Palette.primarySoft,
+            borderRadius: '10px',
+            p: '10px',
+            fontSize: 13,
+            color: INK,
+            lineHeight: 1.6,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {message}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -239,7 +252,7 @@ function DoneView({ s }: { s: SendConfirmState }) {
 
 function PreviewView({ s }: { s: SendConfirmState }) {
   const preview = s.preview!;
-  const { isBank = false, showVirtual = false, campaignNote, line = '', message = '' } = s.props;
+  const { isBank = false, showVirtual = false, campaignNote, line = '', message = '', when = '' } = s.props;
   const campaign = campaignNote !== null && campaignNote !== undefined;
   const note = smsMsg({ ok: true, data: preview, message: null });
   let action: ReactNode;
@@ -292,7 +305,7 @@ function PreviewView({ s }: { s: SendConfirmState }) {
       >
         محاسبه دوباره
       </Button>
-      {message && <MessageBox line={line} message={message} />}
+      {(message || when) && <ValuesBox line={line} message={message} when={when} />}
     </Box>
   );
 }

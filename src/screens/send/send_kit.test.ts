@@ -9,6 +9,7 @@ import {
   OPTOUT_ADDED,
   SendPeriod,
   SendTime,
+  TIME_PASSED,
   smsCount,
   smsCountFinal,
   splitNumbers,
@@ -208,11 +209,28 @@ describe('SendTime', () => {
       'لطفا زمان ارسال پیام را وارد کنید',
       '1',
     ],
+    [
+      'later at a moment already past',
+      { later: true, date: '2024-07-29', time: { hour: 11, minute: 59 } },
+      '2024-07-29 11:59',
+      '۱۴۰۳/۰۵/۰۸-۱۱:۵۹',
+      TIME_PASSED,
+      '1',
+    ],
+    [
+      'later at this very minute',
+      { later: true, date: '2024-07-29', time: { hour: 12, minute: 0 } },
+      '2024-07-29 12:00',
+      '۱۴۰۳/۰۵/۰۸-۱۲:۰۰',
+      TIME_PASSED,
+      '1',
+    ],
   ])('%s', (_name, init, at, shown, error, sendTime) => {
     const t = new SendTime(init);
     expect(t.at).toBe(at);
     expect(t.shown).toBe(shown);
-    expect(t.error()).toBe(error);
+    // the phone's clock: noon of the day before the chosen dates
+    expect(t.error(new Date(2024, 6, 29, 12, 0, 30))).toBe(error);
     expect(t.body()).toEqual({ sendTime, at });
     expect(jsonKeys(t.body())).toEqual(['sendTime', 'at']);
   });

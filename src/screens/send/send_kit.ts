@@ -102,6 +102,9 @@ export interface TimeOfDay {
 }
 
 /** Send now, or at a chosen day and time. */
+/** A send time that has come already: the panel would send at once, or never. */
+export const TIME_PASSED = 'زمان انتخاب‌شده گذشته است؛ زمانی در آینده انتخاب کنید';
+
 export class SendTime {
   later: boolean;
   /** Gregorian year-month-day, as the date picker gives it; empty when none. */
@@ -124,8 +127,16 @@ export class SendTime {
     return `${isoToJalali(this.date)}-${toFaDigits(`${two(this.time.hour)}:${two(this.time.minute)}`)}`;
   }
 
-  error(): string | null {
-    return this.later && !this.at ? 'لطفا زمان ارسال پیام را وارد کنید' : null;
+  /** Whether the chosen moment has come by `now` (the phone's clock): it can no longer be sent at. */
+  passed(now: Date = new Date()): boolean {
+    if (!this.at || !this.time) return false;
+    const [y, m, d] = this.date.split('-').map(Number);
+    return new Date(y, m - 1, d, this.time.hour, this.time.minute).getTime() <= now.getTime();
+  }
+
+  error(now: Date = new Date()): string | null {
+    if (this.later && !this.at) return 'لطفا زمان ارسال پیام را وارد کنید';
+    return this.passed(now) ? TIME_PASSED : null;
   }
 
   body(): JsonMap {

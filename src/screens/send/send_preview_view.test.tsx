@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-// The last step of the SMS send: short credit, the blacklist rows and what going back keeps.
+// The last step of the SMS send: short credit, the blacklist rows, what going back keeps and the
+// send's values listed under the preview.
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSendSms } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
+import { renderApp } from '../../widgets/testing';
+import { SendConfirm } from './send_confirm';
 import { button, noButton, toPreview } from './sms_wizard_testing';
 
 const server = withDevServer();
@@ -71,5 +74,37 @@ describe('the SMS send preview', () => {
     // a text button drops the preview
     await user.click(button('محاسبه دوباره'));
     expect(button('محاسبه هزینه')).toBeTruthy();
+  });
+});
+
+describe("the send's values under the preview", () => {
+  const preview = async (props: { line?: string; message?: string; when?: string }) => {
+    const user = userEvent.setup({ delay: null });
+    renderApp(
+      <SendConfirm
+        calc={async () => ({ ok: true, data: { stats: { total: 1 }, price: 10 }, message: null })}
+        send={async () => null}
+        restart={() => {}}
+        onDone={() => {}}
+        {...props}
+      />,
+    );
+    await user.click(button('محاسبه هزینه'));
+    await screen.findByText('مبلغ کل');
+  };
+
+  it.each([
+    [
+      'a later send: line, moment and message',
+      { line: '3000505', message: 'سلام', when: '۱۴۰۳/۰۵/۱۱-۰۹:۰۵' },
+    ],
+    ['a send now: line and message, no moment', { line: '3000505', message: 'سلام', when: '' }],
+    ['a later bank send: the moment alone', { line: '', message: '', when: '۱۴۰۳/۰۵/۱۱-۰۹:۰۵' }],
+  ])('%s', async (_n, props) => {
+    await preview(props);
+    const moment = screen.queryByText('زمان ارسال:', { exact: false });
+    expect(moment?.textContent ?? null).toBe(props.when ? `زمان ارسال: ${props.when}` : null);
+    expect(screen.queryByText('۳۰۰۰۵۰۵') !== null).toBe(!!props.message);
+    expect(screen.queryByText('سلام') !== null).toBe(!!props.message);
   });
 });

@@ -2,7 +2,7 @@
 // waiting for what an asynchronous step leaves behind, answering the next dialog, and reading
 // the message bar and the bodies posted to the development server; the seeded, signed-in server,
 // a contact the panel adds meanwhile, and the clean slate after each test.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
 import type { DevApp } from '../../../devserver/app';
 import { seedSendKit } from '../../../devserver/routes/send_kit';
 import { sendSmsState } from '../../../devserver/routes/send_sms';
@@ -13,6 +13,18 @@ import { overlayHost } from '../../nav/overlays';
 import { answerDialog as answerNext, until as untilMs } from '../../widgets/test_steps';
 
 export { lastBar, mount, posted } from '../../widgets/test_steps';
+
+/**
+ * Sets the phone's clock back to the day before the dates these tests choose for a later send
+ * (the development panel's days), so the chosen moment still lies ahead; the clock runs on from
+ * there and is set right again after the test.
+ */
+export function clockBeforeLaterDates(): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 6, 29, 12, 0), shouldAdvanceTime: true });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
 
 /** Waits up to two seconds for `check` to hold. */
 export const until = (check: () => boolean, what: string): Promise<void> => untilMs(check, what, 2000);

@@ -8,6 +8,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { PageHandle } from '../../nav/page_context';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
+import { FitWords } from '../../widgets/fit_words';
 import { SimpleHeader } from '../../widgets/header';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -56,19 +57,18 @@ function StepStrip({ steps, index }: { steps: readonly WizardStep[]; index: numb
               </Box>
               {joint(i < steps.length - 1)}
             </Box>
-            <Box
+            {/* a label too long for its column (larger text) wraps between its words, whole */}
+            <FitWords
+              text={label}
               sx={{
                 mt: '4px',
+                px: '2px',
                 fontSize: 12,
+                lineHeight: 1.35,
                 textAlign: 'center',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
                 color: i === index ? PRIMARY : SLATE,
               }}
-            >
-              {label}
-            </Box>
+            />
           </Box>
         );
       })}

@@ -7,7 +7,7 @@ import { type PickedFile, setFilePickerBackend } from '../../platform/file_picke
 import { OPTOUT_ADDED } from './send_kit';
 import { PICK_CONTACT, PICK_EXCEL, SmartSendState } from './smart_send_screen';
 import { BOOK_NUMBERS_FAILED } from './sms_send_screen';
-import { joinGroup, lastBar, until } from './send_testing';
+import { clockBeforeLaterDates, joinGroup, lastBar, until } from './send_testing';
 
 const server = withDevServer();
 
@@ -253,6 +253,7 @@ describe('estimate and send', () => {
   it('the spreadsheet body: kind, upload, column, line, text with placeholders, time', async () => {
     const s = await excelReady();
     s.setMobileColumn(1);
+    clockBeforeLaterDates();
     s.time.later = true;
     s.time.date = '2024-08-01';
     s.time.time = { hour: 9, minute: 5 };

@@ -1,13 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
 import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { Api } from '../../api';
 import { Config } from '../../config';
 import { appMessenger } from '../../nav/messenger';
 import { CREDIT_SHORT, DONE_DEFAULT, SendConfirmState } from './send_confirm';
-import { OPTOUT_ADDED } from './send_kit';
+import { OPTOUT_ADDED, TIME_PASSED } from './send_kit';
 import { BOOK_NUMBERS_FAILED, type SmsSendProps, SmsSendState } from './sms_send_screen';
-import { joinGroup, lastBar, posted as postedTo, requestsOf, until } from './send_testing';
+import {
+  clockBeforeLaterDates,
+  joinGroup,
+  lastBar,
+  posted as postedTo,
+  requestsOf,
+  until,
+} from './send_testing';
 
 const server = withDevServer();
 const posted = (path: string, i = 0) => postedTo(server(), path, i);
@@ -147,6 +154,11 @@ describe('step checks', () => {
     expect([s.step, lastBar()]).toEqual([2, 'لطفا زمان ارسال پیام را وارد کنید']);
     s.time.date = '2024-08-01';
     s.time.time = { hour: 9, minute: 5 };
+    // by the phone's clock that moment is gone: the panel would send at once, or never
+    appMessenger.clearAll();
+    s.next();
+    expect([s.step, lastBar()]).toEqual([2, TIME_PASSED]);
+    clockBeforeLaterDates();
     s.next();
     expect([s.step, s.confirmKey]).toEqual([3, 3]);
     s.next();
@@ -202,6 +214,7 @@ describe('request bodies and paths', () => {
       'simple, later',
       {},
       (s: SmsSendState) => {
+        clockBeforeLaterDates();
         s.time.later = true;
         s.time.date = '2024-07-30';
         s.time.time = { hour: 9, minute: 5 };
@@ -359,6 +372,7 @@ describe('the send key', () => {
 
 describe('what a send leaves in the reports', () => {
   const later = (s: SmsSendState) => {
+    clockBeforeLaterDates();
     s.time.later = true;
     s.time.date = '2024-08-01';
     s.time.time = { hour: 10, minute: 30 };
@@ -414,6 +428,20 @@ describe('cost preview and send step', () => {
     expect(s.canBack).toBe(false);
     await c.sendNow();
     expect(requestsOf(server(), 'POST', '/send/sms')).toHaveLength(1);
+  });
+
+  it('refuses a later send whose moment has come while the preview was shown, and posts nothing', async () => {
+    const s = await ready();
+    clockBeforeLaterDates();
+    s.time.later = true;
+    s.time.date = '2024-08-01';
+    s.time.time = { hour: 9, minute: 5 };
+    const c = confirmOf(s);
+    await c.estimate();
+    vi.setSystemTime(new Date(2024, 7, 1, 9, 5));
+    await c.sendNow();
+    expect(requestsOf(server(), 'POST', '/send/sms')).toHaveLength(0);
+    expect([c.doneText, c.preview !== null, lastBar()]).toEqual([null, true, TIME_PASSED]);
   });
 
   it('reports short credit in the preview; the send is not offered', async () => {

@@ -28,7 +28,7 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { checkLineAndMessage, SendTime, valueText } from './send_kit';
+import { checkLineAndMessage, SendTime, TIME_PASSED, valueText } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { SendReadBody, useScopeOf } from './send_read';
 
@@ -207,6 +207,17 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.campaign ? this.schedule.error() : this.time.error();
   }
 
+  /** Whether the chosen moment of a later send has come. */
+  timePassed(now: Date = new Date()): boolean {
+    return !this.campaign && this.time.passed(now);
+  }
+
+  /** The chosen moment as the preview lists it; empty for a send now. */
+  get whenShown(): string {
+    if (this.campaign) return this.schedule.schedule === 'at' ? this.schedule.time.shown : '';
+    return this.time.shown;
+  }
+
   /** One step forward after the step's check; true when it moved. */
   next(): boolean {
     const problem = this.validate();
@@ -289,6 +300,12 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
    * read again before the send button comes back.
    */
   async send(): Promise<SpendResult | null> {
+    // the moment may have come while the person looked at the preview: sending now would go out
+    // at once, or never, under the name of a scheduled send
+    if (this.timePassed()) {
+      showResultSnack(this, false, '', TIME_PASSED);
+      return null;
+    }
     if (!this.canSpend) return null;
     let sent: SpendResult | null = null;
     await this.save(async () => {
@@ -445,6 +462,7 @@ export function SmsConfirmStep({
       showVirtual={showVirtual}
       line={line}
       message={message}
+      when={s.whenShown}
       campaignNote={s.campaign ? CAMPAIGN_NOTE : null}
       openCampaigns={() => s.openCampaigns()}
       locked={!s.canSpend}
