@@ -19,7 +19,7 @@ import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
 import { buildTheme, Palette } from './theme';
-import { lazyScreen, partWait } from './widgets/lazy_screen';
+import { lazyChunk, partWait } from './widgets/lazy_chunk';
 import { withTouchTargets } from './widgets/touch';
 
 export const APP_TITLE = 'پنل مدیریت';
@@ -28,8 +28,8 @@ export const APP_TITLE = 'پنل مدیریت';
 // right come out mirrored.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
-const LazyShell = lazyScreen(() => loadShell().then((m) => ({ default: m.MainShell })), partWait);
-const LazyLogin = lazyScreen(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
+const LazyShell = lazyChunk(() => loadShell().then((m) => ({ default: m.MainShell })), partWait);
+const LazyLogin = lazyChunk(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
 
 /** Where the root error view leads: the desktop, or the sign-in without a session. */
 function homePage() {

@@ -14,7 +14,7 @@ import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
 import { dropDesk } from './desktop/desk_prefetch';
 import { loadLogin, loadShell } from './desktop/shell_pages';
-import { SPLASH_PAUSE_MS, SplashState } from './splash_screen';
+import { preloadSignIn, SPLASH_PAUSE_MS, SplashState } from './splash_screen';
 
 // The next pages load as the real app loads them; a test makes a chunk fail.
 vi.mock('./desktop/shell_pages', async (importOriginal) => {
@@ -255,6 +255,8 @@ describe('the pause', () => {
 describe('session expiry', () => {
   it('lands on the sign-in screen as the only page', async () => {
     await signInAs(server(), 1);
+    // the sign-in's code, which a start fetches once the desktop shows
+    await preloadSignIn();
     appNavigator.attached = true;
     try {
       void appNavigator.resetTo('desk');

@@ -11,23 +11,30 @@ import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
 import { UpdateState } from '../update_offer';
 import { BrandMarkCircle } from '../widgets/brand_views';
-import { lazyScreen, partWait } from '../widgets/lazy_screen';
+import { lazyChunk, partWait } from '../widgets/lazy_chunk';
 import { ShellBackdrop } from './desktop/module_icons';
 import { dropDesk, prefetchDesk } from './desktop/desk_prefetch';
 import { loadLock, loadLogin, loadShell } from './desktop/shell_pages';
 import { Palette } from '../theme';
 
-// Session expiry anywhere in the app lands on the sign-in screen. Its chunk is fetched right
-// away; until it is there, a lazy view stands in.
+// Session expiry anywhere in the app lands on the sign-in screen: its own view once its chunk
+// is in, a lazy view standing in until then.
 let Login: ComponentType | null = null;
-const LazyLogin = lazyScreen(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
-void loadLogin().then(
-  (m) => {
-    Login = m.LoginScreen;
-  },
-  () => {},
-);
+const LazyLogin = lazyChunk(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
 setLoginScreen(() => (Login ? createElement(Login) : <LazyLogin />));
+
+/** Loads the sign-in's chunk, so that a session ending later shows the sign-in at once. */
+export function preloadSignIn(): Promise<void> {
+  return loadLogin().then(
+    (m) => {
+      Login = m.LoginScreen;
+    },
+    () => {},
+  );
+}
+
+/** How long after the desktop shows the sign-in's chunk is fetched: the start's own work comes first. */
+const SIGN_IN_LATER_MS = 1500;
 
 export const SPLASH_PAUSE_MS = 400;
 /** The next page's code could not be loaded. */
@@ -52,17 +59,10 @@ export class SplashState extends ScreenState<object> {
   }
 
   async route(): Promise<void> {
-    const r = await Api.branding();
-    if (r.ok && isJsonMap(r.data)) {
-      const d = r.data;
-      await BrandState.instance.apply(textOrNull(d.logo), textOrNull(d.name));
-      BrandState.instance.lawNotice = textOrNull(d.law_notice) ?? '';
-      UpdateState.instance.applyFromBranding(d);
-    }
-    // The pause is spent loading what comes next: the next page's chunk and, for a person
-    // signed in without a lock, the desktop's first read and the desktop itself, built and
-    // laid out under the splash, so that the pause's end only has to show it.
-    const pause = new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
+    // The next page's code and, for a person signed in without a lock, the desktop's first read
+    // and the desktop itself start with the branding read: the desktop is built and laid out
+    // under the splash while the branding answer and the pause run, so that the pause's end
+    // only has to show it.
     const signedIn = Session.isLoggedIn();
     const shell = signedIn ? loadShell() : null;
     void shell?.catch(() => {});
@@ -77,7 +77,14 @@ export class SplashState extends ScreenState<object> {
         () => {},
       );
     }
-    await pause;
+    const r = await Api.branding();
+    if (r.ok && isJsonMap(r.data)) {
+      const d = r.data;
+      await BrandState.instance.apply(textOrNull(d.logo), textOrNull(d.name));
+      BrandState.instance.lawNotice = textOrNull(d.law_notice) ?? '';
+      UpdateState.instance.applyFromBranding(d);
+    }
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_PAUSE_MS));
     await this.next(signedIn, shell);
   }
 
@@ -103,8 +110,9 @@ export class SplashState extends ScreenState<object> {
       else dropDesk();
       return;
     }
-    if (this.shown()) void this.page.replace(target);
-    else dropDesk();
+    if (!this.shown()) return dropDesk();
+    void this.page.replace(target);
+    if (signedIn) setTimeout(() => void preloadSignIn(), SIGN_IN_LATER_MS);
   }
 
   /** "تلاش دوباره": loads the next page's code again. */
