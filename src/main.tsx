@@ -1,7 +1,7 @@
 // Start-up: the session and the cached branding are read before the first view.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -20,7 +20,8 @@ import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
 import { buildTheme, Palette } from './theme';
 import { lazyChunk, partWait } from './widgets/lazy_chunk';
-import { withTouchTargets } from './widgets/touch';
+import { plainStyles } from './widgets/plain_styles';
+import { TOUCH_TARGETS } from './widgets/touch';
 
 export const APP_TITLE = 'پنل مدیریت';
 
@@ -36,10 +37,13 @@ function homePage() {
   return Session.isLoggedIn() ? <LazyShell /> : <LazyLogin />;
 }
 
+const ROOT_CSS = `.app-root{min-height:100dvh;background-color:${Palette.surface};box-sizing:border-box;padding-bottom:env(safe-area-inset-bottom)}`;
+
 export function ManagerApp() {
+  plainStyles('root', ROOT_CSS);
   const brand = useNotifier(BrandState.instance);
   const seed = brand.color;
-  const theme = useMemo(() => withTouchTargets(buildTheme(seed)), [seed]);
+  const theme = useMemo(() => buildTheme(seed, TOUCH_TARGETS), [seed]);
   useState(() => {
     if (typeof document !== 'undefined') {
       document.title = APP_TITLE;
@@ -56,23 +60,15 @@ export function ManagerApp() {
     () => (
       <>
         <CssBaseline />
-        <Box
-          dir="rtl"
-          // Direction comes from the attribute: the right-to-left style pass would turn a
-          // `direction: rtl` style into ltr.
-          sx={{
-            minHeight: '100dvh',
-            bgcolor: Palette.surface,
-            boxSizing: 'border-box',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
+        {/* Direction comes from the attribute: the right-to-left style pass would turn a
+            `direction: rtl` style into ltr. */}
+        <div dir="rtl" className="app-root">
           <FaultBoundary home={homePage}>
             <NavigatorView />
             <OverlayHostView />
             <MessengerView />
           </FaultBoundary>
-        </Box>
+        </div>
       </>
     ),
     [],
@@ -85,7 +81,18 @@ export function ManagerApp() {
 }
 
 /** Reads the session and the cached branding, then shows the app. Nothing is fetched before the first view. */
+/**
+ * Starts fetching the regular and medium faces (Persian and Latin letters) at once: fetched when
+ * text first needs them, the desk's regular face would arrive after the desk has been laid out
+ * in the fallback font and move its text a moment later.
+ */
+function fetchFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 500]) void document.fonts.load(`${weight} 14px Vazirmatn`, 'پa').catch(() => {});
+}
+
 export async function main(): Promise<void> {
+  fetchFonts();
   try {
     await Session.load();
   } catch {

@@ -1,6 +1,6 @@
 // The first screen of every start: reads the panel's branding, then sends the user to the
 // sign-in, the lock screen or the desktop.
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { Api } from '../api';
 import { setLoginScreen } from '../auth_expiry';
@@ -12,6 +12,7 @@ import { Session } from '../session';
 import { UpdateState } from '../update_offer';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { lazyChunk, partWait } from '../widgets/lazy_chunk';
+import { plainStyles } from '../widgets/plain_styles';
 import { ShellBackdrop } from './desktop/module_icons';
 import { dropDesk, prefetchDesk } from './desktop/desk_prefetch';
 import { loadLock, loadLogin, loadShell } from './desktop/shell_pages';
@@ -124,36 +125,40 @@ export class SplashState extends ScreenState<object> {
   }
 }
 
+const CSS = `
+.splash-body{display:flex;flex-direction:column;align-items:center}
+.splash-title{margin:18px 0 0;line-height:1.42857;color:${Palette.paper};font-size:20px;font-weight:500;text-align:center}
+.splash-body .splash-spinner.MuiCircularProgress-root{margin-top:30px;color:${Palette.paper}}
+.splash-failed{margin-top:30px;display:flex;flex-direction:column;align-items:center;gap:12px}
+.splash-failed-text{margin:0;line-height:1.42857;color:${Palette.paper};font-size:14px}
+.splash-failed .MuiButton-root{min-height:48px}
+`;
+
 export function SplashScreen() {
+  // plain classes: the splash is the first paint of every start
+  plainStyles('splash', CSS);
   const s = useScreenState(SplashState, {});
   return (
     <ShellBackdrop>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="splash-body">
         <BrandMarkCircle />
-        <Typography
-          sx={{ mt: '18px', color: Palette.paper, fontSize: 20, fontWeight: 500, textAlign: 'center' }}
-        >
-          سامانه پیامک
-        </Typography>
+        <p className="splash-title">سامانه پیامک</p>
         {s.failed ? (
-          <Box
-            role="alert"
-            sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
-          >
-            <Typography sx={{ color: Palette.paper, fontSize: 14 }}>{SPLASH_FAILED}</Typography>
-            <Button variant="contained" onClick={() => s.retry()} sx={{ minHeight: 48 }}>
+          <div role="alert" className="splash-failed">
+            <p className="splash-failed-text">{SPLASH_FAILED}</p>
+            <Button variant="contained" onClick={() => s.retry()}>
               تلاش دوباره
             </Button>
-          </Box>
+          </div>
         ) : (
           <CircularProgress
             size={26}
             thickness={2.4 * (44 / 26)}
-            sx={{ mt: '30px', color: Palette.paper }}
+            className="splash-spinner"
             aria-label="در حال بارگذاری"
           />
         )}
-      </Box>
+      </div>
     </ShellBackdrop>
   );
 }
