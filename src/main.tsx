@@ -3,7 +3,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { StrictMode, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import '@fontsource/vazirmatn/400.css';
@@ -53,6 +53,7 @@ export function ManagerApp() {
     // The first page; set before the stack view subscribes, so nothing re-renders mid-render.
     if (appNavigator.pages.length === 0) void appNavigator.resetTo(<SplashScreen />);
   });
+  useEffect(fetchFonts, []);
   // The views below take the theme from its provider and the rest from their own sources: a
   // change of the branding redraws what the theme reaches, not the baseline styles and every
   // page (the splash's branding answer would otherwise redraw the whole app mid-start).
@@ -82,9 +83,9 @@ export function ManagerApp() {
 
 /** Reads the session and the cached branding, then shows the app. Nothing is fetched before the first view. */
 /**
- * Starts fetching the regular and medium faces (Persian and Latin letters) at once: fetched when
- * text first needs them, the desk's regular face would arrive after the desk has been laid out
- * in the fallback font and move its text a moment later.
+ * Starts fetching the regular and medium faces (Persian and Latin letters) once the first view is
+ * drawn: fetched when text first needs them, the desk's regular face would arrive after the desk
+ * has been laid out in the fallback font and move its text a moment later.
  */
 function fetchFonts(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
@@ -92,7 +93,6 @@ function fetchFonts(): void {
 }
 
 export async function main(): Promise<void> {
-  fetchFonts();
   try {
     await Session.load();
   } catch {
