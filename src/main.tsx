@@ -2,7 +2,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
@@ -18,6 +17,7 @@ import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views'
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen } from './screens/splash_screen';
 import { Session } from './session';
+import { rtlStyles } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
 import { lazyChunk, partWait } from './widgets/lazy_chunk';
 import { plainStyles } from './widgets/plain_styles';
@@ -27,7 +27,7 @@ export const APP_TITLE = 'پنل مدیریت';
 
 // Every style goes through the right-to-left pass, so component styles written for left to
 // right come out mirrored.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 
 const LazyShell = lazyChunk(() => loadShell().then((m) => ({ default: m.MainShell })), partWait);
 const LazyLogin = lazyChunk(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
