@@ -15,7 +15,7 @@ import { appNavigator } from './nav/navigator';
 import { useNotifier } from './nav/notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
 import { rtlStyles } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
@@ -99,6 +99,7 @@ export async function main(): Promise<void> {
     // An unreadable store starts signed out rather than leaving a blank window.
   }
   await BrandState.instance.loadCached();
+  startEarly();
   installBackButton();
   const root = document.getElementById('root');
   if (!root) return;

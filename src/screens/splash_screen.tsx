@@ -2,7 +2,7 @@
 // sign-in, the lock screen or the desktop.
 import { Button, CircularProgress } from '@mui/material';
 import { type ComponentType, createElement, type ReactNode } from 'react';
-import { Api } from '../api';
+import { Api, type ApiResult } from '../api';
 import { setLoginScreen } from '../auth_expiry';
 import { Biometric } from '../biometric';
 import { BrandState } from '../brand_state';
@@ -45,6 +45,26 @@ function textOrNull(value: Json | undefined): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
 
+/** The branding read started before the splash was drawn, taken by the splash once. */
+let earlyBranding: Promise<ApiResult> | null = null;
+
+/**
+ * Starts the branding read and, for a person signed in without a lock, the desktop's first read
+ * as soon as the session is known: they travel while the first view is built and drawn instead
+ * of after it. The splash takes what is already on its way. The desktop's code still waits for
+ * the splash: run before the first paint, it would hold the first paint back.
+ */
+export function startEarly(): void {
+  earlyBranding = Api.branding();
+  if (Session.isLoggedIn() && !Session.biometric) prefetchDesk();
+}
+
+function brandingRead(): Promise<ApiResult> {
+  const early = earlyBranding;
+  earlyBranding = null;
+  return early ?? Api.branding();
+}
+
 export class SplashState extends ScreenState<object> {
   /** The next page's code failed to load. */
   failed = false;
@@ -78,7 +98,7 @@ export class SplashState extends ScreenState<object> {
         () => {},
       );
     }
-    const r = await Api.branding();
+    const r = await brandingRead();
     if (r.ok && isJsonMap(r.data)) {
       const d = r.data;
       await BrandState.instance.apply(textOrNull(d.logo), textOrNull(d.name));
