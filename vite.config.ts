@@ -37,12 +37,19 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
+      // A chunk's own imports bring what it needs: the app's files are served from the phone
+      // itself, and adding a preload link for every file a chunk imports cost the start more
+      // main-thread time than the fetches it would have sped up (styles still load with their chunk).
+      modulePreload: { resolveDependencies: () => [] },
       rolldownOptions: {
         output: {
           codeSplitting: {
             groups: [
               // what the start runs stays one file
               { name: 'start', tags: ['$initial'], priority: 10 },
+              // the desktop and everything it needs to draw, one file fetched in one go under the
+              // splash (every screen opens from the desktop, so it is always in before them)
+              { name: 'shell', test: /src[\\/]screens[\\/]main_shell\.tsx$/, priority: 5 },
               // the list and form kit every list screen shares, in pieces a screen fetches side by side
               {
                 name: 'mui-select',

@@ -12,6 +12,14 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build, preview } from 'vite';
 import type { DevApp } from '../devserver/app';
 import { APP_SERVER, launchChromium, seedDrafts, serveBuiltApp } from '../e2e/harness';
+import {
+  coldStart,
+  DESK_TILE,
+  DESK_TILE_ON_TOP,
+  PHONE,
+  type StartFigures,
+  signedInStorage,
+} from './cold_start';
 import { heapByKind, heapSnapshot } from './heap_held';
 import { closeScreen, openCell } from './open_cell';
 
@@ -24,7 +32,6 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,rows,scroll,open').split(
 const LISTS = (ONLY.has('rows') || ONLY.has('scroll')) && process.env.BENCH_LIBRARY !== '0';
 /** Rounds of opening and closing the same screens, for the heap's course. */
 const OPEN_ROUNDS = 6;
-const VIEWPORT = { width: 412, height: 915 };
 const KIB = 1024;
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -52,16 +59,29 @@ for (const name of ['hello', 'mui', 'plain'])
     build: { outDir: baseOut(name), emptyOutDir: true, target: 'es2022' },
   });
 
-const gz = (file: string) => gzipSync(readFileSync(file)).length;
+// at the strongest level, as a server that compresses its files ahead would send them
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-/** The gzip size of what the first page load asks for: the entry script and its preloads. */
+/**
+ * The gzip size of what the first page load runs: the entry script, its preloads, and every
+ * file these import statically (a dynamic `import()` is fetched later, by what needs it).
+ */
 function firstLoad(dir: string): { bytes: number; files: Set<string> } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
+  const todo: string[] = [];
   for (const m of html.matchAll(
     /<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g,
   ))
-    files.add((m[1] ?? m[2]).replace(/^\.?\//, ''));
+    todo.push((m[1] ?? m[2]).replace(/^\.?\//, ''));
+  for (let f = todo.pop(); f !== undefined; f = todo.pop()) {
+    if (files.has(f)) continue;
+    files.add(f);
+    const code = readFileSync(join(dir, f), 'utf8');
+    // `import "./x.js"` and `import … from "./x.js"`, not `import("./x.js")`
+    for (const m of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g))
+      todo.push(join(f.slice(0, f.lastIndexOf('/') + 1), m[1]));
+  }
   let bytes = 0;
   for (const f of files) bytes += gz(join(dir, f));
   return { bytes, files };
@@ -105,7 +125,7 @@ if (LISTS) {
   lib = { app, url: s.resolvedUrls?.local[0] ?? '' };
 }
 const baseUrl: Record<string, string> = {};
-for (const name of ['mui', 'plain']) {
+for (const name of ['hello', 'mui', 'plain']) {
   const s = await preview({
     root: join(import.meta.dirname, 'baselines', name),
     configFile: false,
@@ -135,7 +155,7 @@ const PROBES = () => {
 };
 
 async function tab(session?: string): Promise<Tab> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   // tsx names the functions it compiles with a helper that the page does not have
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(PROBES);
@@ -226,30 +246,33 @@ async function openDrafts(t: Tab): Promise<void> {
 
 // ------------------------------------------------------------------------------- measures
 
-/** Splash to painted desktop for a signed-in person, and the MUI page's first paint. */
-const FIRST_PAINT = () =>
-  new Promise<number>((resolve) => {
-    const seen = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    const step = () => {
-      const v = seen();
-      if (v !== undefined) resolve(v);
-      else requestAnimationFrame(step);
-    };
-    step();
-  });
+/** What a signed-in start and the two baselines' first paints are timed by, run by run. */
+interface StartRound {
+  app: StartFigures;
+  mui: StartFigures;
+  hello: StartFigures;
+}
 
-/** Splash to painted desktop for a signed-in person, the splash's first paint, and the MUI page's. */
-async function startTimes(): Promise<[number, number, number]> {
-  const t = await tab(app.newSession(1, 'user').token);
-  await t.page.goto(appUrl);
-  const desk = await paintedWhen(t.page, DESKTOP_SHOWN);
-  const splash = await t.page.evaluate(FIRST_PAINT);
-  await t.context.close();
-  const b = await tab();
-  await b.page.goto(baseUrl.mui);
-  const fcp = await b.page.evaluate(FIRST_PAINT);
-  await b.context.close();
-  return [desk, fcp, splash];
+/** The session a sign-in through the app leaves, taken once for every start. */
+let signedIn: Awaited<ReturnType<typeof signedInStorage>> | null = null;
+
+/**
+ * One round of cold starts: the app signed in (until its desk's first tile has painted), the
+ * MUI page and the React page (until their content has painted), one after another in a fresh
+ * context each, in an order that turns round from one round to the next.
+ */
+async function startRound(i: number): Promise<StartRound> {
+  signedIn ??= await signedInStorage(browser, appUrl, app.loginCode);
+  const session = signedIn;
+  const starts = {
+    app: () => coldStart(browser, appUrl, DESK_TILE, { onTop: DESK_TILE_ON_TOP, storageState: session }),
+    mui: () => coldStart(browser, baseUrl.mui, 'button'),
+    hello: () => coldStart(browser, baseUrl.hello, 'h1'),
+  };
+  const order: (keyof typeof starts)[] = i % 2 ? ['app', 'mui', 'hello'] : ['hello', 'mui', 'app'];
+  const out: Partial<StartRound> = {};
+  for (const k of order) out[k] = await starts[k]();
+  return out as StartRound;
 }
 
 /** A 25-row page, from its answer having arrived to its rows painted: the app's list and plain DOM. */
@@ -403,6 +426,9 @@ async function domCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: n
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
+  // twice, a moment apart: what the first collection freed may hold more that only the second finds
+  await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((r) => setTimeout(r, 100));
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize / (1024 * 1024);
@@ -486,11 +512,11 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function runs<T>(what: string, measure: () => Promise<T>): Promise<T[]> {
+async function runs<T>(what: string, measure: (i: number) => Promise<T>): Promise<T[]> {
   const out: T[] = [];
   for (let i = 0; i < RUNS; i++) {
     process.stdout.write(`\r  ${what}: run ${i + 1} of ${RUNS}   `);
-    out.push(await measure());
+    out.push(await measure(i));
   }
   process.stdout.write('\n');
   return out;
@@ -512,32 +538,53 @@ try {
     kib(appFirst.bytes),
     `MUI ${kib(muiFirst.bytes)} (React ${kib(helloFirst.bytes)})`,
     x(appFirst.bytes / muiFirst.bytes),
-    '≤ 160 KiB',
+    '≤ 150 KiB',
   );
   const chunk = largestLazyChunk(appOut, appFirst.files);
   row('largest chunk loaded by a screen, gzip', `${kib(chunk.bytes)} (${chunk.name})`, '-', '-', '≤ 20 KiB');
 
   if (ONLY.has('start')) {
-    const starts = await runs('start', startTimes);
-    const desk = median(starts.map((s) => s[0]));
-    const fcp = median(starts.map((s) => s[1]));
+    const starts = await runs('start', startRound);
+    const of = (k: keyof StartRound, f: (s: StartFigures) => number) => median(starts.map((s) => f(s[k])));
+    const desk = of('app', (s) => s.painted);
+    const mui = of('mui', (s) => s.fcp);
+    const hello = of('hello', (s) => s.fcp);
     // the splash keeps its pause whatever the app does: what is measured is the time around it
     row(
-      'splash → desktop painted, signed in (− 400 ms pause)',
+      'signed-in start → desk painted (− 400 ms pause)',
       `${ms(desk)} (${ms(desk - 400)})`,
-      `MUI first paint ${ms(fcp)}`,
-      x((desk - 400) / fcp),
+      `MUI first paint ${ms(mui)}`,
+      x((desk - 400) / mui),
       '≤ 1.2 ×',
     );
-    // what the desktop's time is made of: the splash's own first paint, then its branding read
-    const splash = median(starts.map((s) => s[2]));
+    row(
+      'the same against the React page',
+      `${ms(desk - 400)}`,
+      `React first paint ${ms(hello)}`,
+      x((desk - 400) / hello),
+      '(diagnostic)',
+    );
+    // what the desk's time is made of: the splash's first paint, the desk shown once the splash
+    // has gone, the longest task on the way
+    const splash = of('app', (s) => s.fcp);
     row(
       'splash first paint, signed in',
       ms(splash),
-      `MUI first paint ${ms(fcp)}`,
-      x(splash / fcp),
+      `MUI first paint ${ms(mui)}`,
+      x(splash / mui),
       '(diagnostic)',
     );
+    const top = of('app', (s) => s.onTop);
+    row(
+      'desk on top, the splash gone (− 400 ms)',
+      `${ms(top)} (${ms(top - 400)})`,
+      `MUI first paint ${ms(mui)}`,
+      x((top - 400) / mui),
+      '(diagnostic)',
+    );
+    const longest = of('app', (s) => Math.max(0, ...s.longTasks));
+    const muiLongest = of('mui', (s) => Math.max(0, ...s.longTasks));
+    row('longest task of the start', ms(longest), `MUI ${ms(muiLongest)}`, '-', '≤ 100 ms');
   }
 
   // The list measures, on the list's own windowing and on the library's, run by run side by side.
@@ -602,7 +649,7 @@ try {
   if (ONLY.has('open')) {
     const oc = await runs('opening screens', openClose);
     const screens = median(oc.map((o) => o.screens));
-    for (const r of [0, 1] as const) {
+    for (const r of [0, 1, OPEN_ROUNDS - 1]) {
       const tasks = median(oc.map((o) => o.app[r].longTasks));
       const worst = median(oc.map((o) => o.app[r].longest));
       const bt = median(oc.map((o) => o.base[r].longTasks));
@@ -612,7 +659,7 @@ try {
         `${tasks} (${ms(worst)})`,
         `MUI ${bt} (${ms(bw)})`,
         '-',
-        'one a screen, none over 200 ms',
+        'none over 100 ms',
       );
     }
     const rounds = [...Array(OPEN_ROUNDS).keys()];
@@ -626,6 +673,14 @@ try {
       `MUI ${rounds.map((r) => base(r).toFixed(2)).join(' → ')} MB`,
       '-',
       'flat from round 4 on',
+    );
+    const growth = median(oc.map((o) => o.app[OPEN_ROUNDS - 1].heapMb - o.app[3].heapMb));
+    row(
+      `heap after GC, round 4 → ${OPEN_ROUNDS}`,
+      `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB`,
+      '-',
+      '-',
+      '≤ +0.2 MB',
     );
     // The engine compiles the screens' code further as they are opened again (machine code for
     // what has run often), whatever the app holds; the rest of the heap is what closed screens
@@ -648,7 +703,9 @@ try {
     Math.max(...[['measure', 'today', 'baseline', 'ratio', 'goal'], ...rows].map((r) => r[c].length)),
   );
   const line = (r: string[]) => `| ${r.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`;
-  console.log(`\nmedian of ${RUNS} runs, 4× CPU throttling, ${VIEWPORT.width} × ${VIEWPORT.height}\n`);
+  console.log(
+    `\nmedian of ${RUNS} runs, 4× CPU throttling, ${PHONE.viewport.width} × ${PHONE.viewport.height} phone\n`,
+  );
   console.log(line(['measure', 'today', 'baseline', 'ratio', 'goal']));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const r of rows) console.log(line(r));

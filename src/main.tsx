@@ -1,9 +1,8 @@
 // Start-up: the session and the cached branding are read before the first view.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { StrictMode, useMemo, useState } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import '@fontsource/vazirmatn/400.css';
@@ -16,30 +15,35 @@ import { appNavigator } from './nav/navigator';
 import { useNotifier } from './nav/notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
+import { rtlStyles } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
-import { lazyScreen, partWait } from './widgets/lazy_screen';
-import { withTouchTargets } from './widgets/touch';
+import { lazyChunk, partWait } from './widgets/lazy_chunk';
+import { plainStyles } from './widgets/plain_styles';
+import { TOUCH_TARGETS } from './widgets/touch';
 
 export const APP_TITLE = 'پنل مدیریت';
 
 // Every style goes through the right-to-left pass, so component styles written for left to
 // right come out mirrored.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStyles] });
 
-const LazyShell = lazyScreen(() => loadShell().then((m) => ({ default: m.MainShell })), partWait);
-const LazyLogin = lazyScreen(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
+const LazyShell = lazyChunk(() => loadShell().then((m) => ({ default: m.MainShell })), partWait);
+const LazyLogin = lazyChunk(() => loadLogin().then((m) => ({ default: m.LoginScreen })), partWait);
 
 /** Where the root error view leads: the desktop, or the sign-in without a session. */
 function homePage() {
   return Session.isLoggedIn() ? <LazyShell /> : <LazyLogin />;
 }
 
+const ROOT_CSS = `.app-root{min-height:100dvh;background-color:${Palette.surface};box-sizing:border-box;padding-bottom:env(safe-area-inset-bottom)}`;
+
 export function ManagerApp() {
+  plainStyles('root', ROOT_CSS);
   const brand = useNotifier(BrandState.instance);
   const seed = brand.color;
-  const theme = useMemo(() => withTouchTargets(buildTheme(seed)), [seed]);
+  const theme = useMemo(() => buildTheme(seed, TOUCH_TARGETS), [seed]);
   useState(() => {
     if (typeof document !== 'undefined') {
       document.title = APP_TITLE;
@@ -49,6 +53,7 @@ export function ManagerApp() {
     // The first page; set before the stack view subscribes, so nothing re-renders mid-render.
     if (appNavigator.pages.length === 0) void appNavigator.resetTo(<SplashScreen />);
   });
+  useEffect(fetchFonts, []);
   // The views below take the theme from its provider and the rest from their own sources: a
   // change of the branding redraws what the theme reaches, not the baseline styles and every
   // page (the splash's branding answer would otherwise redraw the whole app mid-start).
@@ -56,23 +61,15 @@ export function ManagerApp() {
     () => (
       <>
         <CssBaseline />
-        <Box
-          dir="rtl"
-          // Direction comes from the attribute: the right-to-left style pass would turn a
-          // `direction: rtl` style into ltr.
-          sx={{
-            minHeight: '100dvh',
-            bgcolor: Palette.surface,
-            boxSizing: 'border-box',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
+        {/* Direction comes from the attribute: the right-to-left style pass would turn a
+            `direction: rtl` style into ltr. */}
+        <div dir="rtl" className="app-root">
           <FaultBoundary home={homePage}>
             <NavigatorView />
             <OverlayHostView />
             <MessengerView />
           </FaultBoundary>
-        </Box>
+        </div>
       </>
     ),
     [],
@@ -85,6 +82,16 @@ export function ManagerApp() {
 }
 
 /** Reads the session and the cached branding, then shows the app. Nothing is fetched before the first view. */
+/**
+ * Starts fetching the regular and medium faces (Persian and Latin letters) once the first view is
+ * drawn: fetched when text first needs them, the desk's regular face would arrive after the desk
+ * has been laid out in the fallback font and move its text a moment later.
+ */
+function fetchFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 500]) void document.fonts.load(`${weight} 14px Vazirmatn`, 'پa').catch(() => {});
+}
+
 export async function main(): Promise<void> {
   try {
     await Session.load();
@@ -92,6 +99,7 @@ export async function main(): Promise<void> {
     // An unreadable store starts signed out rather than leaving a blank window.
   }
   await BrandState.instance.loadCached();
+  startEarly();
   installBackButton();
   const root = document.getElementById('root');
   if (!root) return;

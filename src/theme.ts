@@ -1,5 +1,5 @@
 // The app's theme, made from the seed colour, and the tone palette the status views use.
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 /** The build-time seed as an opaque ARGB integer; every bad colour text falls back to it. */
 const FALLBACK_ARGB = 0xff2563eb;
@@ -160,8 +160,12 @@ const FAINT = Palette.line;
 const HAIRLINE = Palette.faintLine;
 const FONT = 'IRANSans, Vazirmatn, sans-serif';
 
-/** The application theme for a seed colour (the build-time #2563EB in practice). */
-export function buildTheme(seed: string): Theme {
+/**
+ * The application theme for a seed colour (the build-time #2563EB in practice), with `layers`
+ * (component rules of their own) merged over it in the same pass: a theme made again from a
+ * finished theme costs the start a second full build.
+ */
+export function buildTheme(seed: string, ...layers: ThemeOptions[]): Theme {
   const ink = Brand.textOf(seed);
   const buttonShape = {
     borderRadius: 6,
@@ -172,290 +176,297 @@ export function buildTheme(seed: string): Theme {
     lineHeight: 1.42857,
     textTransform: 'none' as const,
   };
-  return createTheme({
-    direction: 'rtl',
-    shape: { borderRadius: 6 },
-    palette: {
-      mode: 'light',
-      primary: { main: seed, contrastText: '#FFFFFF', ...(ink !== seed ? { dark: ink } : {}) },
-      error: { main: '#DC2626', contrastText: '#FFFFFF' },
-      success: { main: Brand.success, contrastText: '#FFFFFF' },
-      warning: { main: Brand.warning, contrastText: '#FFFFFF' },
-      background: { default: '#F3F5F9', paper: '#FFFFFF' },
-      text: { primary: INK, secondary: SLATE },
-      divider: HAIRLINE,
-    },
-    typography: {
-      fontFamily: FONT,
-      fontSize: 14,
-      allVariants: { color: INK },
-      h6: { fontSize: 18, fontWeight: 500, lineHeight: 1.4 },
-      subtitle1: { fontSize: 14, fontWeight: 500, lineHeight: 1.42857 },
-      subtitle2: { fontSize: 14, fontWeight: 500, lineHeight: 1.42857 },
-      body1: { fontSize: 14, lineHeight: 1.42857 },
-      body2: { fontSize: 14, lineHeight: 1.42857 },
-      caption: { fontSize: 12, lineHeight: 1.5, color: SLATE },
-      button: { fontSize: 14, fontWeight: 400, textTransform: 'none' },
-      overline: { fontSize: 12, textTransform: 'none', letterSpacing: 0 },
-    },
-    mixins: { toolbar: { minHeight: 46 } },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { backgroundColor: '#F3F5F9', color: INK, fontFamily: FONT },
-        },
+  return createTheme(
+    {
+      direction: 'rtl',
+      shape: { borderRadius: 6 },
+      palette: {
+        mode: 'light',
+        primary: { main: seed, contrastText: '#FFFFFF', ...(ink !== seed ? { dark: ink } : {}) },
+        error: { main: '#DC2626', contrastText: '#FFFFFF' },
+        success: { main: Brand.success, contrastText: '#FFFFFF' },
+        warning: { main: Brand.warning, contrastText: '#FFFFFF' },
+        background: { default: '#F3F5F9', paper: '#FFFFFF' },
+        text: { primary: INK, secondary: SLATE },
+        divider: HAIRLINE,
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: {
-            backgroundColor: '#0F172A',
-            backgroundImage: 'none',
-            color: '#FFFFFF',
-            boxShadow: 'none',
-            '& .MuiToolbar-root > .MuiTypography-root': { color: '#FFFFFF', fontSize: 14 },
+      typography: {
+        fontFamily: FONT,
+        fontSize: 14,
+        allVariants: { color: INK },
+        h6: { fontSize: 18, fontWeight: 500, lineHeight: 1.4 },
+        subtitle1: { fontSize: 14, fontWeight: 500, lineHeight: 1.42857 },
+        subtitle2: { fontSize: 14, fontWeight: 500, lineHeight: 1.42857 },
+        body1: { fontSize: 14, lineHeight: 1.42857 },
+        body2: { fontSize: 14, lineHeight: 1.42857 },
+        caption: { fontSize: 12, lineHeight: 1.5, color: SLATE },
+        button: { fontSize: 14, fontWeight: 400, textTransform: 'none' },
+        overline: { fontSize: 12, textTransform: 'none', letterSpacing: 0 },
+      },
+      mixins: { toolbar: { minHeight: 46 } },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { backgroundColor: '#F3F5F9', color: INK, fontFamily: FONT },
           },
         },
-      },
-      MuiToolbar: {
-        styleOverrides: {
-          root: {
-            minHeight: 46,
-            '@media (min-width:0px)': { minHeight: 46 },
-            '@media (min-width:600px)': { minHeight: 46 },
-          },
-        },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: {
-            ...buttonShape,
-            variants: [
-              { props: { variant: 'outlined', color: 'primary' }, style: { color: ink, borderColor: seed } },
-              { props: { variant: 'text', color: 'primary' }, style: { color: ink } },
-            ],
-          },
-          outlined: { borderWidth: 1 },
-        },
-      },
-      MuiToggleButtonGroup: {
-        styleOverrides: { root: { borderRadius: 6 } },
-      },
-      MuiToggleButton: {
-        styleOverrides: {
-          root: {
-            ...buttonShape,
-            fontSize: 12,
-            backgroundColor: '#FFFFFF',
-            color: ink,
-            borderColor: seed,
-            '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: seed, color: '#FFFFFF' },
-          },
-        },
-      },
-      MuiIconButton: {
-        styleOverrides: { root: { minWidth: 34, minHeight: 34 } },
-      },
-      MuiFab: {
-        defaultProps: { color: 'primary' },
-        styleOverrides: {
-          root: {
-            borderRadius: 10,
-            boxShadow:
-              '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
-            textTransform: 'none',
-          },
-          primary: { backgroundColor: seed, color: '#FFFFFF' },
-        },
-      },
-      MuiTextField: { defaultProps: { size: 'small', variant: 'outlined' } },
-      MuiFormControl: { defaultProps: { size: 'small' } },
-      MuiSelect: { defaultProps: { size: 'small' } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: '#FFFFFF',
-            borderRadius: 6,
-            minHeight: 34,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: OUTLINE, borderWidth: 1 },
-            '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline': {
-              borderColor: OUTLINE,
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: {
+              backgroundColor: '#0F172A',
+              backgroundImage: 'none',
+              color: '#FFFFFF',
+              boxShadow: 'none',
+              '& .MuiToolbar-root > .MuiTypography-root': { color: '#FFFFFF', fontSize: 14 },
             },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: Palette.primaryFocus,
-              borderWidth: 1.5,
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: {
+            root: {
+              minHeight: 46,
+              '@media (min-width:0px)': { minHeight: 46 },
+              '@media (min-width:600px)': { minHeight: 46 },
             },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#DC2626' },
-            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: FAINT },
-            '& .MuiSvgIcon-root': { color: SLATE },
-          },
-          input: {
-            padding: '8px 12px',
-            fontSize: 14,
-            '&::placeholder': { color: SLATE, opacity: 1, fontSize: 14 },
-          },
-          multiline: { padding: '8px 12px' },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: {
-          root: { fontSize: 13, color: '#475569', '&.Mui-focused': { color: '#475569' } },
-        },
-      },
-      MuiFormLabel: {
-        styleOverrides: { root: { fontSize: 13, color: '#475569', '&.Mui-focused': { color: '#475569' } } },
-      },
-      MuiFormHelperText: {
-        styleOverrides: {
-          root: {
-            fontSize: 12,
-            color: SLATE,
-            marginInline: 0,
-            '&.Mui-error': { color: '#B91C1C' },
-            // a field that cannot be changed still explains itself in readable text
-            '&.Mui-disabled': { color: SLATE },
           },
         },
-      },
-      MuiInputAdornment: {
-        styleOverrides: { root: { color: SLATE, '& .MuiSvgIcon-root': { color: SLATE } } },
-      },
-      MuiPaper: {
-        styleOverrides: { root: { backgroundImage: 'none' } },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            backgroundColor: '#FFFFFF',
-            borderRadius: 10,
-            border: `1px solid ${HAIRLINE}`,
-            boxShadow: 'none',
-            margin: 0,
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: {
+              ...buttonShape,
+              variants: [
+                {
+                  props: { variant: 'outlined', color: 'primary' },
+                  style: { color: ink, borderColor: seed },
+                },
+                { props: { variant: 'text', color: 'primary' }, style: { color: ink } },
+              ],
+            },
+            outlined: { borderWidth: 1 },
           },
         },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: {
-            borderRadius: 6,
-            fontSize: 12,
-            variants: [
-              {
-                props: { color: 'default' },
-                style: { backgroundColor: '#FFFFFF', color: INK, border: `1px solid ${seed}` },
-              },
-              {
-                props: { color: 'primary', variant: 'filled' },
-                style: { backgroundColor: seed, color: '#FFFFFF', border: `1px solid ${seed}` },
-              },
-            ],
-          },
-          label: { paddingLeft: 4, paddingRight: 4, fontSize: 12 },
-          // the label's padding is narrow: the icon keeps its own space from it
-          icon: { marginLeft: 6, marginRight: 2 },
+        MuiToggleButtonGroup: {
+          styleOverrides: { root: { borderRadius: 6 } },
         },
-      },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: '#FFFFFF', borderRadius: 12 } },
-      },
-      MuiDialogTitle: {
-        styleOverrides: { root: { color: seed, fontSize: 16, fontWeight: 500 } },
-      },
-      MuiDialogContent: {
-        styleOverrides: { root: { color: INK, fontSize: 14 } },
-      },
-      MuiDialogContentText: {
-        styleOverrides: { root: { color: INK, fontSize: 14 } },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          root: {
-            '&.MuiDrawer-anchorBottom > .MuiDrawer-paper': {
+        MuiToggleButton: {
+          styleOverrides: {
+            root: {
+              ...buttonShape,
+              fontSize: 12,
               backgroundColor: '#FFFFFF',
-              borderTopLeftRadius: 12,
-              borderTopRightRadius: 12,
+              color: ink,
+              borderColor: seed,
+              '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: seed, color: '#FFFFFF' },
             },
           },
         },
-      },
-      MuiMenu: {
-        styleOverrides: {
-          paper: { backgroundColor: '#FFFFFF', borderRadius: 6, border: `1px solid ${FAINT}` },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: 34, minHeight: 34 } },
         },
-      },
-      MuiMenuItem: {
-        styleOverrides: { root: { fontSize: 13, color: INK } },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: { backgroundColor: INK, color: '#FFFFFF', fontSize: 13, borderRadius: 10 },
-        },
-      },
-      MuiTabs: {
-        styleOverrides: {
-          root: { borderBottom: `1px solid ${FAINT}` },
-          indicator: { backgroundColor: seed },
-        },
-      },
-      MuiTab: {
-        styleOverrides: {
-          root: {
-            fontSize: 13,
-            color: SLATE,
-            textTransform: 'none',
-            paddingLeft: 12,
-            paddingRight: 12,
-            '&.Mui-selected': { color: seed },
+        MuiFab: {
+          defaultProps: { color: 'primary' },
+          styleOverrides: {
+            root: {
+              borderRadius: 10,
+              boxShadow:
+                '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
+              textTransform: 'none',
+            },
+            primary: { backgroundColor: seed, color: '#FFFFFF' },
           },
         },
-      },
-      MuiCheckbox: {
-        defaultProps: { color: 'primary' },
-        styleOverrides: { root: { color: OUTLINE, '&.Mui-checked': { color: seed } } },
-      },
-      MuiRadio: {
-        defaultProps: { color: 'primary' },
-        styleOverrides: { root: { color: OUTLINE, '&.Mui-checked': { color: seed } } },
-      },
-      MuiSwitch: {
-        styleOverrides: {
-          switchBase: {
-            color: OUTLINE,
-            '&.Mui-checked': { color: '#FFFFFF' },
-            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: seed, borderColor: seed, opacity: 1 },
+        MuiTextField: { defaultProps: { size: 'small', variant: 'outlined' } },
+        MuiFormControl: { defaultProps: { size: 'small' } },
+        MuiSelect: { defaultProps: { size: 'small' } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: '#FFFFFF',
+              borderRadius: 6,
+              minHeight: 34,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: OUTLINE, borderWidth: 1 },
+              '&:hover:not(.Mui-focused):not(.Mui-error):not(.Mui-disabled) .MuiOutlinedInput-notchedOutline':
+                {
+                  borderColor: OUTLINE,
+                },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: Palette.primaryFocus,
+                borderWidth: 1.5,
+              },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#DC2626' },
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: FAINT },
+              '& .MuiSvgIcon-root': { color: SLATE },
+            },
+            input: {
+              padding: '8px 12px',
+              fontSize: 14,
+              '&::placeholder': { color: SLATE, opacity: 1, fontSize: 14 },
+            },
+            multiline: { padding: '8px 12px' },
           },
-          thumb: { boxShadow: '0 1px 2px rgba(15,23,42,0.2)' },
-          track: {
-            backgroundColor: HAIRLINE,
-            border: `1px solid ${OUTLINE}`,
-            boxSizing: 'border-box',
-            opacity: 1,
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: { fontSize: 13, color: '#475569', '&.Mui-focused': { color: '#475569' } },
           },
         },
-      },
-      MuiDivider: {
-        styleOverrides: { root: { borderColor: HAIRLINE, margin: 0 } },
-      },
-      MuiListItemIcon: {
-        styleOverrides: { root: { color: SLATE } },
-      },
-      MuiListItemText: {
-        styleOverrides: {
-          primary: { fontSize: 13, color: INK },
-          secondary: { fontSize: 12, color: SLATE },
+        MuiFormLabel: {
+          styleOverrides: { root: { fontSize: 13, color: '#475569', '&.Mui-focused': { color: '#475569' } } },
         },
-      },
-      MuiLinearProgress: {
-        styleOverrides: {
-          root: { backgroundColor: HAIRLINE },
-          bar: { backgroundColor: seed },
+        MuiFormHelperText: {
+          styleOverrides: {
+            root: {
+              fontSize: 12,
+              color: SLATE,
+              marginInline: 0,
+              '&.Mui-error': { color: '#B91C1C' },
+              // a field that cannot be changed still explains itself in readable text
+              '&.Mui-disabled': { color: SLATE },
+            },
+          },
         },
-      },
-      MuiCircularProgress: {
-        defaultProps: { color: 'primary' },
+        MuiInputAdornment: {
+          styleOverrides: { root: { color: SLATE, '& .MuiSvgIcon-root': { color: SLATE } } },
+        },
+        MuiPaper: {
+          styleOverrides: { root: { backgroundImage: 'none' } },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              backgroundColor: '#FFFFFF',
+              borderRadius: 10,
+              border: `1px solid ${HAIRLINE}`,
+              boxShadow: 'none',
+              margin: 0,
+            },
+          },
+        },
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              borderRadius: 6,
+              fontSize: 12,
+              variants: [
+                {
+                  props: { color: 'default' },
+                  style: { backgroundColor: '#FFFFFF', color: INK, border: `1px solid ${seed}` },
+                },
+                {
+                  props: { color: 'primary', variant: 'filled' },
+                  style: { backgroundColor: seed, color: '#FFFFFF', border: `1px solid ${seed}` },
+                },
+              ],
+            },
+            label: { paddingLeft: 4, paddingRight: 4, fontSize: 12 },
+            // the label's padding is narrow: the icon keeps its own space from it
+            icon: { marginLeft: 6, marginRight: 2 },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: { paper: { backgroundColor: '#FFFFFF', borderRadius: 12 } },
+        },
+        MuiDialogTitle: {
+          styleOverrides: { root: { color: seed, fontSize: 16, fontWeight: 500 } },
+        },
+        MuiDialogContent: {
+          styleOverrides: { root: { color: INK, fontSize: 14 } },
+        },
+        MuiDialogContentText: {
+          styleOverrides: { root: { color: INK, fontSize: 14 } },
+        },
+        MuiDrawer: {
+          styleOverrides: {
+            root: {
+              '&.MuiDrawer-anchorBottom > .MuiDrawer-paper': {
+                backgroundColor: '#FFFFFF',
+                borderTopLeftRadius: 12,
+                borderTopRightRadius: 12,
+              },
+            },
+          },
+        },
+        MuiMenu: {
+          styleOverrides: {
+            paper: { backgroundColor: '#FFFFFF', borderRadius: 6, border: `1px solid ${FAINT}` },
+          },
+        },
+        MuiMenuItem: {
+          styleOverrides: { root: { fontSize: 13, color: INK } },
+        },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: { backgroundColor: INK, color: '#FFFFFF', fontSize: 13, borderRadius: 10 },
+          },
+        },
+        MuiTabs: {
+          styleOverrides: {
+            root: { borderBottom: `1px solid ${FAINT}` },
+            indicator: { backgroundColor: seed },
+          },
+        },
+        MuiTab: {
+          styleOverrides: {
+            root: {
+              fontSize: 13,
+              color: SLATE,
+              textTransform: 'none',
+              paddingLeft: 12,
+              paddingRight: 12,
+              '&.Mui-selected': { color: seed },
+            },
+          },
+        },
+        MuiCheckbox: {
+          defaultProps: { color: 'primary' },
+          styleOverrides: { root: { color: OUTLINE, '&.Mui-checked': { color: seed } } },
+        },
+        MuiRadio: {
+          defaultProps: { color: 'primary' },
+          styleOverrides: { root: { color: OUTLINE, '&.Mui-checked': { color: seed } } },
+        },
+        MuiSwitch: {
+          styleOverrides: {
+            switchBase: {
+              color: OUTLINE,
+              '&.Mui-checked': { color: '#FFFFFF' },
+              '&.Mui-checked + .MuiSwitch-track': { backgroundColor: seed, borderColor: seed, opacity: 1 },
+            },
+            thumb: { boxShadow: '0 1px 2px rgba(15,23,42,0.2)' },
+            track: {
+              backgroundColor: HAIRLINE,
+              border: `1px solid ${OUTLINE}`,
+              boxSizing: 'border-box',
+              opacity: 1,
+            },
+          },
+        },
+        MuiDivider: {
+          styleOverrides: { root: { borderColor: HAIRLINE, margin: 0 } },
+        },
+        MuiListItemIcon: {
+          styleOverrides: { root: { color: SLATE } },
+        },
+        MuiListItemText: {
+          styleOverrides: {
+            primary: { fontSize: 13, color: INK },
+            secondary: { fontSize: 12, color: SLATE },
+          },
+        },
+        MuiLinearProgress: {
+          styleOverrides: {
+            root: { backgroundColor: HAIRLINE },
+            bar: { backgroundColor: seed },
+          },
+        },
+        MuiCircularProgress: {
+          defaultProps: { color: 'primary' },
+        },
       },
     },
-  });
+    ...layers,
+  );
 }

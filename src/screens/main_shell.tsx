@@ -1,14 +1,14 @@
 // The signed-in home: the update strip above the desktop.
-import { Box } from '@mui/material';
 import { UpdateBanner } from '../widgets/update_banner';
 import { DesktopHome } from './desktop/desktop_home';
-import { Palette } from '../theme';
+import { ensureDeskStyles } from './desktop/desk_styles';
 
 export function MainShell() {
+  ensureDeskStyles();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: Palette.paper }}>
+    <div className="main-shell">
       <UpdateBanner />
       <DesktopHome />
-    </Box>
+    </div>
   );
 }

@@ -14,7 +14,7 @@ import { LoginScreen } from './login_screen';
 import { MainShell } from './main_shell';
 import { dropDesk } from './desktop/desk_prefetch';
 import { loadLogin, loadShell } from './desktop/shell_pages';
-import { SPLASH_PAUSE_MS, SplashState } from './splash_screen';
+import { preloadSignIn, SPLASH_PAUSE_MS, SplashState, startEarly } from './splash_screen';
 
 // The next pages load as the real app loads them; a test makes a chunk fail.
 vi.mock('./desktop/shell_pages', async (importOriginal) => {
@@ -236,6 +236,30 @@ describe('the pause', () => {
   });
 
   it.each([
+    ['signed in without a lock', false, true, 1],
+    ['behind the lock screen', true, true, 0],
+    ['signed out', false, false, 0],
+  ])(
+    '%s, takes the reads started before it was drawn instead of asking again',
+    async (_name, locked, signedIn, desk) => {
+      if (signedIn) await signInAs(server(), 1);
+      Session.biometric = locked;
+      setBiometricDevice(device(locked ? ['fingerprint'] : []));
+      server().data.branding = { ...server().data.branding, name: 'پنل زود' };
+      startEarly();
+      const { s } = splash();
+      await s.route();
+      expect(server().requests('/app/branding')).toHaveLength(1);
+      expect(server().requests('/dashboard')).toHaveLength(desk);
+      expect(BrandState.instance.name).toBe('پنل زود');
+      // a splash shown again later reads the branding anew
+      await splash().s.route();
+      expect(server().requests('/app/branding')).toHaveLength(2);
+      dropDesk();
+    },
+  );
+
+  it.each([
     ['behind the lock screen', true],
     ['signed out', false],
   ])('reads no desk and builds none %s', async (_name, locked) => {
@@ -255,6 +279,8 @@ describe('the pause', () => {
 describe('session expiry', () => {
   it('lands on the sign-in screen as the only page', async () => {
     await signInAs(server(), 1);
+    // the sign-in's code, which a start fetches once the desktop shows
+    await preloadSignIn();
     appNavigator.attached = true;
     try {
       void appNavigator.resetTo('desk');

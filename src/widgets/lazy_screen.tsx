@@ -1,21 +1,11 @@
-// Screens whose code comes in its own chunk. React keeps a failed load for good, so the fault
-// view's "تلاش دوباره" would only show the same failure again: here a failed load is dropped,
-// and the next time the screen is built it imports its chunk anew. Until the chunk is in, a
-// page shows its header with back and a spinner.
+// Screens whose code comes in its own chunk (see lazy_chunk.tsx for the retry after a failed
+// load). Until the chunk is in, a page shows its header with back and a spinner.
 import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, type FunctionComponent, lazy, type ReactNode, Suspense, useState } from 'react';
+import type { ReactNode } from 'react';
 import { SimpleHeader } from './header';
+import { type LazyScreen, lazyChunk, type PropsOf } from './lazy_chunk';
 
-type Props = Record<string, unknown>;
-type PropsOf<T> = T extends (props: infer Q) => ReactNode ? (unknown extends Q ? object : Q) : object;
-
-/** What a tap says when the code of what it opens cannot be loaded. */
-export function openFailedText(title: string): string {
-  return title ? `«${title}» باز نشد` : 'این بخش باز نشد';
-}
-
-/** A screen loaded on demand; `load` imports its chunk. */
-export type LazyScreen<P> = FunctionComponent<P> & { load: () => Promise<{ default: ComponentType<P> }> };
+export { type LazyScreen, openFailedText, partWait } from './lazy_chunk';
 
 /** The page while its chunk loads: the header (with back) and a spinner. */
 export function ScreenWait({ title = '' }: { title?: string }) {
@@ -29,52 +19,9 @@ export function ScreenWait({ title = '' }: { title?: string }) {
   );
 }
 
-/** A spinner alone, for a part of a page that loads on demand. */
-export function partWait(): ReactNode {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="در حال دریافت" />
-    </Box>
-  );
-}
-
 function screenWait(props: object): ReactNode {
-  const title = (props as Props).title;
+  const title = (props as Record<string, unknown>).title;
   return <ScreenWait title={typeof title === 'string' ? title : ''} />;
-}
-
-/** One screen's chunk: a failed load is dropped, so the next build of the screen loads anew. */
-class Chunk {
-  private view: ComponentType<Props> | null = null;
-  private failed = false;
-
-  constructor(
-    readonly load: () => Promise<{ default: ComponentType<Props> }>,
-    readonly wait: (props: Props) => ReactNode,
-  ) {}
-
-  current(): ComponentType<Props> {
-    if (!this.view || this.failed) {
-      this.failed = false;
-      this.view = lazy(() =>
-        this.load().catch((e: unknown) => {
-          this.failed = true;
-          throw e;
-        }),
-      );
-    }
-    return this.view;
-  }
-}
-
-function ChunkView({ chunk, props }: { chunk: Chunk; props: Props }) {
-  // Kept for this build of the screen: a failure shows until the page is built again.
-  const [View] = useState(() => chunk.current());
-  return (
-    <Suspense fallback={chunk.wait(props)}>
-      <View {...props} />
-    </Suspense>
-  );
 }
 
 /**
@@ -85,12 +32,5 @@ export function lazyScreen<T extends (props: never) => ReactNode>(
   load: () => Promise<{ default: T }>,
   wait: (props: PropsOf<T>) => ReactNode = screenWait,
 ): LazyScreen<PropsOf<T>> {
-  const chunk = new Chunk(
-    load as unknown as () => Promise<{ default: ComponentType<Props> }>,
-    wait as (props: Props) => ReactNode,
-  );
-  const screen = (props: PropsOf<T>): ReactNode => <ChunkView chunk={chunk} props={props as Props} />;
-  return Object.assign(screen, {
-    load: load as unknown as () => Promise<{ default: ComponentType<PropsOf<T>> }>,
-  });
+  return lazyChunk(load, wait);
 }

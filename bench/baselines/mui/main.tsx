@@ -1,12 +1,16 @@
-// Baseline: React and MUI with the right-to-left style cache, a header, a text field and 25 rows;
-// `window.benchMount()` mounts and unmounts a screen of the same parts, as opening one does.
+// Baseline: React and MUI with the right-to-left style cache. Its first paint is a bare page (a
+// heading, a text field, a button and three rows over MUI's baseline styles), the page a start
+// is compared with; `window.benchMount()` then mounts and unmounts a screen (a header, a text
+// field and 25 rows), as opening one does.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import {
   AppBar,
   Box,
   Button,
+  CssBaseline,
   createTheme,
+  ListItem,
   List,
   ListItemButton,
   ListItemText,
@@ -48,13 +52,38 @@ function Screen({ n }: { n: number }) {
   );
 }
 
+/** What the page first paints. */
+function BarePage() {
+  return (
+    <>
+      <h1>سلام دنیا</h1>
+      <TextField label="نام" />
+      <Button variant="contained">ورود</Button>
+      <List>
+        {[1, 2, 3].map((i) => (
+          <ListItem key={i}>
+            <ListItemText primary={`ردیف ${i}`} />
+          </ListItem>
+        ))}
+      </List>
+    </>
+  );
+}
+
 let setShown: (n: number) => void = () => {};
 function App() {
-  const [shown, set] = useState(1);
+  // -1: the bare page; 0: nothing; n: screen n
+  const [shown, set] = useState(-1);
   setShown = set;
+  let body = <Box />;
+  if (shown < 0) body = <BarePage />;
+  else if (shown > 0) body = <Screen n={shown} />;
   return (
     <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>{shown > 0 ? <Screen n={shown} /> : <Box />}</ThemeProvider>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {body}
+      </ThemeProvider>
     </CacheProvider>
   );
 }

@@ -9,8 +9,10 @@ export function deskPath(role: string): string {
 
 let early: { path: string; token: string | null; answer: Promise<ApiResult> } | null = null;
 
+/** Starts the desktop's first read; one already on its way for this session and path stays. */
 export function prefetchDesk(): void {
   const path = deskPath(Session.role);
+  if (early && early.path === path && early.token === Session.token) return;
   early = { path, token: Session.token, answer: Api.page(path) };
 }
 

@@ -85,7 +85,7 @@ describe('desktop', () => {
   it('without a "private" path there is no inbox button, whatever the count', async () => {
     server().data.users[1].unread = 5;
     await shell(2);
-    expect(screen.getByText('پیشخوان نماینده', { selector: 'p' })).toBeTruthy();
+    expect(within(screen.getByTestId('task-bar')).getByText('پیشخوان نماینده')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'پیام‌های خصوصی' })).toBeNull();
   });
 
@@ -203,7 +203,7 @@ describe('desktop', () => {
     await user.click(screen.getByText('پیشخوان نماینده'));
     await screen.findByText('پیشخوان‌ها');
     await user.click(screen.getByText('پیشخوان کاربر'));
-    await screen.findByText('پیشخوان کاربر', { selector: 'p' });
+    await within(await screen.findByTestId('task-bar')).findByText('پیشخوان کاربر');
     expect(server().requests('/dashboard')[0].query.get('as')).toBe('user');
     expect(screen.getByRole('button', { name: 'تعرفه‌ها' })).toBeTruthy();
   });

@@ -40,13 +40,12 @@ import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
 import { formatRial, smsInt, toFaDigits } from '../../util';
 import { deskPath, takeDesk } from './desk_prefetch';
-import { loadRegistry, loginPage } from './shell_pages';
-import { openFailedText } from '../../widgets/lazy_screen';
+import { loadAllApps, loadModuleSearch, loadRegistry, loginPage } from './shell_pages';
+import { lazyScreen, openFailedText, ScreenWait } from '../../widgets/lazy_screen';
 import { openOnce, pushOnce } from '../../widgets/scoped_push';
 import { joinValues } from '../../widgets/separator';
-import { AllAppsScreen } from './all_apps_screen';
-import { AppTile, DeskIcon, DeskWallpaper, NIGHT } from './module_icons';
-import { ModuleSearchScreen } from './module_search_screen';
+import { ensureDeskStyles } from './desk_styles';
+import { AppTile, DeskIcon, DeskWallpaper } from './module_icons';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { SortableGrid } from './sortable_grid';
@@ -60,6 +59,17 @@ const ADMIN_DESK = 'پیشخوان نماینده';
 export const INBOX_PATH = '/message/inbox';
 
 export type DeskRole = 'user' | 'admin';
+
+// The pages the task bar opens come in their own chunks, fetched once the desk shows: the desk's
+// first paint does not wait for them.
+const AllAppsScreen = lazyScreen(
+  () => loadAllApps().then((m) => ({ default: m.AllAppsScreen })),
+  () => <ScreenWait title={ALL_APPS} />,
+);
+const ModuleSearchScreen = lazyScreen(
+  () => loadModuleSearch().then((m) => ({ default: m.ModuleSearchScreen })),
+  () => <ScreenWait title="جست‌وجو" />,
+);
 type MenuChoice = 'open' | 'del' | 'add';
 
 export function limitText(limit: number): string {
@@ -130,9 +140,14 @@ export class DesktopHomeState extends ScreenState<object> {
     // with the splash's frames could leave it half drawn when the pause ends.
     if (this.page.isTop()) this.setState(show);
     else this.setStateNow(show);
-    // the route tables follow once the desk has painted, so the first tap does not wait for
-    // them; a desk built under the splash waits until it is shown, leaving the splash's end free
-    this.whenShown(() => setTimeout(() => void loadRegistry().catch(() => {}), 300));
+    // the route tables and the task bar's pages follow once the desk has painted, so the first
+    // tap does not wait for them; a desk built under the splash waits until it is shown, leaving
+    // the splash's end free
+    this.whenShown(() =>
+      setTimeout(() => {
+        for (const load of [loadRegistry, loadAllApps, loadModuleSearch]) void load().catch(() => {});
+      }, 300),
+    );
   }
 
   /** Runs `run` once this page is the one shown: at once, or when the page above it has gone. */
@@ -342,7 +357,7 @@ function ItemMenuSheet({
 
 function Dot({ color, radius }: { color: string; radius: number }) {
   return (
-    <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
+    <span className="desk-dot" style={{ width: radius * 2, height: radius * 2, backgroundColor: color }} />
   );
 }
 
@@ -400,50 +415,24 @@ function LogoutDialog({ close }: { close: (yes?: boolean) => void }) {
   );
 }
 
-const pill = {
-  bgcolor: 'rgba(255, 255, 255, 0.8)',
-  borderRadius: '12px',
-  border: '1px solid rgba(15, 23, 42, 0.1)',
-  height: 40,
-  px: 1.25,
-  display: 'flex',
-  alignItems: 'center',
-  color: Palette.ink,
-} as const;
-
 function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
   const isAdmin = data.role === 'admin';
   const inbox = [...data.modules.keys()].find((u) => u.includes('private'));
   return (
-    <BottomBar
-      data-testid="task-bar"
-      sx={{
-        position: 'relative',
-        borderTop: 'none',
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
-        bgcolor: 'rgba(243, 245, 249, 0.86)',
-        px: 1.5,
-        pt: 1,
-        pb: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-      }}
-    >
-      <ButtonBase onClick={() => void s.deskSheet()} sx={{ ...pill, gap: '6px' }}>
-        <LayersRounded sx={{ fontSize: 19, color: Palette.ink }} />
+    <BottomBar data-testid="task-bar" className="desk-taskbar">
+      <ButtonBase onClick={() => void s.deskSheet()} className="desk-pill">
+        <LayersRounded />
         <Dot color={isAdmin ? Palette.purple : Palette.primary} radius={4} />
-        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{isAdmin ? ADMIN_DESK : USER_DESK}</Typography>
+        <span className="desk-pill-text">{isAdmin ? ADMIN_DESK : USER_DESK}</span>
       </ButtonBase>
       <Tooltip title={ALL_APPS}>
-        <ButtonBase onClick={() => void s.openApps()} aria-label={ALL_APPS} sx={pill}>
-          <AppsRounded sx={{ fontSize: 19, color: Palette.ink }} />
+        <ButtonBase onClick={() => void s.openApps()} aria-label={ALL_APPS} className="desk-pill">
+          <AppsRounded />
         </ButtonBase>
       </Tooltip>
-      <Box sx={{ flex: 1 }} />
+      <div className="desk-spacer" />
       <Tooltip title="جست‌وجو">
-        <IconButton onClick={() => s.search()} aria-label="جست‌وجو" sx={{ color: Palette.ink }}>
+        <IconButton onClick={() => s.search()} aria-label="جست‌وجو" className="desk-bar-button">
           <SearchRounded />
         </IconButton>
       </Tooltip>
@@ -452,32 +441,14 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
           <IconButton
             onClick={() => void s.openInbox(inbox)}
             aria-label="پیام‌های خصوصی"
-            sx={{ color: Palette.ink, position: 'relative' }}
+            className="desk-bar-button"
           >
             <InboxRounded />
             {s.unread > 0 && (
-              <Box
-                data-testid="unread-badge"
-                sx={{
-                  position: 'absolute',
-                  // the physical top-left corner: the inline end in this right-to-left layout
-                  top: 4,
-                  insetInlineEnd: 4,
-                  minWidth: 17,
-                  height: 17,
-                  px: '3px',
-                  boxSizing: 'border-box',
-                  borderRadius: '9px',
-                  bgcolor: Palette.danger,
-                  color: Palette.paper,
-                  fontSize: 12,
-                  fontWeight: 500,
-                  lineHeight: '17px',
-                  textAlign: 'center',
-                }}
-              >
+              // the physical top-left corner: the inline end in this right-to-left layout
+              <span data-testid="unread-badge" className="desk-badge">
                 {s.unread < 10 ? toFaDigits(s.unread) : '۹+'}
-              </Box>
+              </span>
             )}
           </IconButton>
         </Tooltip>
@@ -488,62 +459,33 @@ function TaskBar({ s, data }: { s: DesktopHomeState; data: DeskData }) {
 
 function TopRow({ s, data }: { s: DesktopHomeState; data: DeskData }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          // a name may be the mobile number: it wraps, never cut
-          sx={{
-            color: Palette.paper,
-            fontSize: 14,
-            fontWeight: 500,
-            textShadow: '0 1px 4px rgba(0,0,0,0.35)',
-          }}
-        >
-          {data.name}
-        </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
-          {joinValues(data.subtitle, `موجودی ${formatRial(data.balance)}`)}
-        </Typography>
-      </Box>
+    <div className="desk-top">
+      <div className="desk-who">
+        {/* a name may be the mobile number: it wraps, never cut */}
+        <p className="desk-name">{data.name}</p>
+        <p className="desk-line">{joinValues(data.subtitle, `موجودی ${formatRial(data.balance)}`)}</p>
+      </div>
       <Tooltip title="خروج">
-        <ButtonBase
-          onClick={() => void s.logout()}
-          sx={{
-            bgcolor: 'rgba(255,255,255,0.16)',
-            border: '1px solid rgba(255,255,255,0.28)',
-            borderRadius: '999px',
-            px: 1.5,
-            py: 0.75,
-            gap: '5px',
-            color: Palette.paper,
-          }}
-        >
-          <PowerSettingsNewRounded sx={{ fontSize: 19 }} />
-          <Typography sx={{ fontSize: 13, color: Palette.paper }}>خروج</Typography>
+        <ButtonBase onClick={() => void s.logout()} className="desk-logout">
+          <PowerSettingsNewRounded />
+          <span className="desk-logout-text">خروج</span>
         </ButtonBase>
       </Tooltip>
-    </Box>
+    </div>
   );
 }
 
 function EmptyDeskCard({ s }: { s: DesktopHomeState }) {
   return (
-    <Box sx={{ bgcolor: 'rgba(255,255,255,0.92)', borderRadius: '16px', p: 2, textAlign: 'center', mb: 2 }}>
-      <Typography sx={{ color: Palette.inkDeep, fontSize: 14, fontWeight: 500 }}>
-        میزکار شما هنوز میانبری ندارد
-      </Typography>
-      <Typography sx={{ color: Palette.slate, fontSize: 13, lineHeight: 1.9, mt: '6px' }}>
+    <div className="desk-empty">
+      <p className="desk-empty-title">میزکار شما هنوز میانبری ندارد</p>
+      <p className="desk-empty-text">
         «همه برنامه‌ها» را باز کنید و روی هر برنامه انگشت را نگه دارید و «افزودن به میزکار» را بزنید.
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<AppsRounded sx={{ fontSize: 18 }} />}
-        onClick={() => void s.openApps()}
-        sx={{ mt: '10px' }}
-      >
+      </p>
+      <Button variant="contained" startIcon={<AppsRounded />} onClick={() => void s.openApps()}>
         {ALL_APPS}
       </Button>
-    </Box>
+    </div>
   );
 }
 
@@ -551,13 +493,9 @@ function Desk({ s, data }: { s: DesktopHomeState; data: DeskData }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh onRefresh={() => s.load()} scrollRef={scroller}>
-      <Box
-        ref={scroller}
-        data-testid="desk-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}
-      >
+      <div ref={scroller} data-testid="desk-scroll" className="desk-scroll">
         <TopRow s={s} data={data} />
-        <Box sx={{ height: 14 }} />
+        <div className="desk-gap" />
         {data.mine.length === 0 && <EmptyDeskCard s={s} />}
         <SortableGrid
           items={[...data.mine]}
@@ -577,65 +515,45 @@ function Desk({ s, data }: { s: DesktopHomeState; data: DeskData }) {
           onReorder={(order) => s.reorder(order)}
           onMenu={(path) => void s.itemMenu(path)}
         />
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }
 
 export function DesktopHome() {
+  ensureDeskStyles();
   const s = useScreenState(DesktopHomeState, {});
   const data = s.data;
   let content: React.ReactNode;
   if (s.loading) {
     content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: Palette.paper }} aria-label="در حال بارگذاری" />
-      </Box>
+      <div className="desk-wait">
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </div>
     );
   } else if (s.error !== null) {
     content = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
-        <WifiOffRounded sx={{ fontSize: 44, color: 'rgba(255,255,255,0.7)' }} />
-        <Typography sx={{ color: Palette.paper }}>{s.error}</Typography>
+      <div className="desk-error">
+        <WifiOffRounded className="desk-error-icon" />
+        <p className="desk-error-text">{s.error}</p>
         <Button variant="contained" onClick={() => void s.load()}>
           تلاش دوباره
         </Button>
-        <Button startIcon={<LogoutRounded />} onClick={() => void s.logout()} sx={{ color: Palette.paper }}>
+        <Button startIcon={<LogoutRounded />} onClick={() => void s.logout()} className="desk-relogin">
           خروج و ورود دوباره
         </Button>
-      </Box>
+      </div>
     );
   } else if (data) {
     content = <Desk s={s} data={data} />;
   }
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: NIGHT.deep, overflow: 'hidden' }}>
+    <div className="desk-home">
       <DeskWallpaper />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
+      <div className="desk-frame">
+        <div className="desk-content">{content}</div>
         {data && <TaskBar s={s} data={data} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,8 +1,32 @@
-// The module tile, the desktop icon and the gradient wallpaper behind the shell screens.
-import { Box, ButtonBase } from '@mui/material';
+// The module tile, the desktop icon and the gradient wallpaper behind the shell screens, drawn
+// with plain classes: the splash, the sign-in and the desk draw them as they start.
+import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { IconGlyph } from '../../models/desktop';
 import { Palette } from '../../theme';
+import { plainStyles } from '../../widgets/plain_styles';
+
+/** The night tones of the desk's wallpaper (not in the palette: they belong to this picture only). */
+export const NIGHT = { top: Palette.nightTop, middle: Palette.nightMiddle, deep: Palette.nightDeep } as const;
+
+const CSS = `
+.app-tile{position:relative;flex-shrink:0;box-shadow:0 2px 4px rgba(0,0,0,0.35);display:flex;align-items:center;justify-content:center;overflow:hidden}
+.app-tile-gloss{position:absolute;inset-inline:0;top:0;height:50%;background-color:rgba(255,255,255,0.1)}
+.app-tile .MuiSvgIcon-root{color:${Palette.paper};position:relative}
+.desk-icon.MuiButtonBase-root{width:100%;display:flex;flex-direction:column;align-items:center;gap:6px;border-radius:12px;-webkit-touch-callout:none;user-select:none;-webkit-user-select:none}
+.desk-icon-label{color:${Palette.paper};font-size:12px;line-height:1.4;text-align:center;text-shadow:0 1px 3px rgba(0,0,0,0.65);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;width:100%;word-break:break-word}
+.desk-wallpaper{position:absolute;inset:0;container-type:size;pointer-events:none}
+.desk-wallpaper-paint{position:absolute;inset:0}
+.shell-backdrop{position:relative;flex:1;min-height:0;background-color:${NIGHT.deep};overflow:hidden}
+.shell-veil{position:absolute;inset:0;background-color:rgba(10,6,30,0.278)}
+.shell-frame{position:absolute;inset:0;padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);display:flex;flex-direction:column;overflow-y:auto}
+.shell-center{margin:auto;width:100%;display:flex;flex-direction:column;align-items:center}
+`;
+
+/** Puts the classes of the tiles, icons and backdrops into the document. */
+export function ensureShellStyles(): void {
+  plainStyles('shell', CSS);
+}
 
 /** A rounded square with the module's gradient, a soft gloss over its top half and a white glyph. */
 export function AppTile({
@@ -14,79 +38,32 @@ export function AppTile({
   icon: IconGlyph;
   size: number;
 }) {
-  const radius = 0.26 * size;
+  ensureShellStyles();
+  const radius = `${0.26 * size}px`;
   return (
-    <Box
+    <div
       data-testid="app-tile"
+      className="app-tile"
       style={{
-        // Written inline so the right-to-left style pass keeps the light corner at the top left.
-        background: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
-      }}
-      sx={{
-        position: 'relative',
         width: size,
         height: size,
-        flexShrink: 0,
-        borderRadius: `${radius}px`,
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.35)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
+        borderRadius: radius,
+        background: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
       }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          top: 0,
-          height: '50%',
-          bgcolor: 'rgba(255, 255, 255, 0.1)',
-          borderTopLeftRadius: `${radius}px`,
-          borderTopRightRadius: `${radius}px`,
-        }}
-      />
-      <Icon sx={{ color: Palette.paper, fontSize: 0.48 * size, position: 'relative' }} />
-    </Box>
+      <div className="app-tile-gloss" style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius }} />
+      <Icon style={{ fontSize: 0.48 * size }} />
+    </div>
   );
 }
 
 /** The tile over its label; the whole column is one tap target. */
 export function DeskIcon({ label, tile, onTap }: { label: string; tile: ReactNode; onTap: () => void }) {
+  ensureShellStyles();
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '6px',
-        borderRadius: 2,
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-      }}
-    >
+    <ButtonBase onClick={onTap} aria-label={label} className="desk-icon">
       {tile}
-      <Box
-        component="span"
-        sx={{
-          color: Palette.paper,
-          fontSize: 12,
-          lineHeight: 1.4,
-          textAlign: 'center',
-          textShadow: '0 1px 3px rgba(0, 0, 0, 0.65)',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          width: '100%',
-          wordBreak: 'break-word',
-        }}
-      >
-        {label}
-      </Box>
+      <span className="desk-icon-label">{label}</span>
     </ButtonBase>
   );
 }
@@ -106,9 +83,6 @@ function glow([rgba, x, y, r]: (typeof GLOWS)[number]): string {
   return `radial-gradient(circle ${r * 100}cqmin at ${at(x)} ${at(y)}, rgba(${rgba}), rgba(${clear}))`;
 }
 
-/** The night tones of the desk's wallpaper (not in the palette: they belong to this picture only). */
-export const NIGHT = { top: Palette.nightTop, middle: Palette.nightMiddle, deep: Palette.nightDeep } as const;
-
 // The topmost layer comes first in a CSS background list.
 const WALLPAPER = [
   ...[...GLOWS].reverse().map(glow),
@@ -117,43 +91,25 @@ const WALLPAPER = [
 
 /** Fills the box it is given. */
 export function DeskWallpaper() {
+  ensureShellStyles();
   return (
-    <Box
-      data-testid="desk-wallpaper"
-      aria-hidden
-      sx={{ position: 'absolute', inset: 0, containerType: 'size', pointerEvents: 'none' }}
-    >
-      {/* Inline, so the right-to-left style pass does not mirror the glow positions. */}
-      <div style={{ position: 'absolute', inset: 0, background: WALLPAPER }} />
-    </Box>
+    <div data-testid="desk-wallpaper" aria-hidden className="desk-wallpaper">
+      <div className="desk-wallpaper-paint" style={{ background: WALLPAPER }} />
+    </div>
   );
 }
 
 /** The backdrop of the splash, sign-in and lock screens: wallpaper, a dark veil, content centred in the safe area. */
 export function ShellBackdrop({ children }: { children: ReactNode }) {
+  ensureShellStyles();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: NIGHT.deep, overflow: 'hidden' }}>
+    <div className="shell-backdrop">
       <DeskWallpaper />
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(10, 6, 30, 0.278)' }} />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-        }}
-      >
+      <div className="shell-veil" />
+      <div className="shell-frame">
         {/* auto margins centre the content yet let a tall form scroll from its top */}
-        <Box
-          sx={{ m: 'auto', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
-          {children}
-        </Box>
-      </Box>
-    </Box>
+        <div className="shell-center">{children}</div>
+      </div>
+    </div>
   );
 }

@@ -19,6 +19,9 @@ export const loadLogin = once(() => import('../login_screen'));
 export const loadLock = once(() => import('../lock_screen'));
 /** Every module's route table: fetched once the desktop shows, waited for by the first open. */
 export const loadRegistry = once(() => import('../registry'));
+/** The desktop's own further pages: fetched once the desktop shows, as the route tables are. */
+export const loadAllApps = once(() => import('./all_apps_screen'));
+export const loadModuleSearch = once(() => import('./module_search_screen'));
 
 export async function shellPage(): Promise<ReactNode> {
   return createElement((await loadShell()).MainShell);

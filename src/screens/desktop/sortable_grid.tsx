@@ -1,7 +1,6 @@
 // The desk's grid of pinned modules. A finger resting 500 ms on a cell picks it up; dragging it
 // over another cell moves it there; a press that did not move opens the item menu instead.
 // Built on pointer events, so touch and mouse behave alike.
-import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { dragOutcome, moveInOrder } from './grid_order';
@@ -161,8 +160,10 @@ export function SortableGrid(props: SortableGridProps) {
   const d = drag.current;
   const keys = d ? d.order : items;
   const cellWidth = `calc((100% - ${(columns - 1) * spacing}px) / ${columns})`;
+  // Plain elements: the grid is part of the desk's first paint, and its cells' looks depend on
+  // nothing but the numbers written inline here.
   return (
-    <Box
+    <div
       ref={grid}
       data-testid="desk-grid"
       // A press on the grid is a tap or a drag, never a pull to refresh of the list around it.
@@ -170,10 +171,10 @@ export function SortableGrid(props: SortableGridProps) {
       onTouchMove={(e) => {
         if (drag.current) e.stopPropagation();
       }}
-      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: `${spacing}px`, rowGap: `${ROW_GAP}px` }}
+      style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: ROW_GAP }}
     >
       {keys.map((path) => (
-        <Box
+        <div
           key={path}
           data-grid-path={path}
           onPointerDown={(e) => onDown(e, path)}
@@ -185,7 +186,7 @@ export function SortableGrid(props: SortableGridProps) {
             }
           }}
           onContextMenu={(e) => e.preventDefault()}
-          sx={{
+          style={{
             width: cellWidth,
             opacity: d?.dragging === path ? 0.25 : 1,
             userSelect: 'none',
@@ -194,7 +195,7 @@ export function SortableGrid(props: SortableGridProps) {
           }}
         >
           {itemBuilder(path)}
-        </Box>
+        </div>
       ))}
       {d &&
         createPortal(
@@ -217,6 +218,6 @@ export function SortableGrid(props: SortableGridProps) {
           </div>,
           document.body,
         )}
-    </Box>
+    </div>
   );
 }
