@@ -140,6 +140,97 @@ formRules([
     ],
   }),
   row({
+    name: 'new survey',
+    make: () => new SurveyFormState({}),
+    field: (s) => s.texts.title,
+    save: (s) => {
+      if (s.texts.keyword.text === '') s.texts.keyword.text = 'تابستان';
+      const q = s.questions[0];
+      if (q && q.textField.text === '') q.textField.text = 'راضی هستید؟';
+      if (q && q.optionsField.text === '') q.optionsField.text = 'بله\nنه';
+      return s._save();
+    },
+    savePath: '/surveys',
+    reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.line.value = '30004000'), read: (s) => s.line.value },
+      {
+        kind: 'the active switch',
+        change: (s) => (s.active.value = !s.active.value),
+        read: (s) => s.active.value,
+      },
+      {
+        kind: "a question's text",
+        change: (s) => (s.questions[0].textField.text = 'سؤال تازه'),
+        read: (s) => s.questions[0]?.textField.text,
+      },
+    ],
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'new pin reader',
+    make: (app) => {
+      programsStore(app).uploads.set('tok-rules', 3);
+      return new PinFormState({});
+    },
+    field: (s) => s.titleField,
+    save: (s) => {
+      if (s.chosenLine.value === '') s.chosenLine.value = '1';
+      // the code file as its upload left the form
+      s.rowsAdded = 3;
+      s.uploadToken = 'tok-rules';
+      return s._save();
+    },
+    savePath: '/pins',
+    reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the line', change: (s) => (s.chosenLine.value = '2'), read: (s) => s.chosenLine.value },
+      {
+        kind: 'the name request',
+        change: (s) => (s.askForName.value = !s.askForName.value),
+        read: (s) => s.askForName.value,
+      },
+      {
+        kind: 'the one-step switch',
+        change: (s) => (s.singleStep.value = !s.singleStep.value),
+        read: (s) => s.singleStep.value,
+      },
+    ],
+    noRefill: BLANK,
+  }),
+  row({
+    name: 'new poll',
+    make: () => new PollFormState({}),
+    field: (s) => s.titleField,
+    save: (s) => {
+      if (s.questionField.text === '') s.questionField.text = 'کدام؟';
+      if (s.senderLine.value === '') s.senderLine.value = '1';
+      if (s.receiverLine.value === '') s.receiverLine.value = '2';
+      if (s.startsAt.value === '') s.startsAt.value = '2026-06-01 09:00:00';
+      if (s.endsAt.value === '') s.endsAt.value = '2026-06-10 23:59:00';
+      if (s.choices.value.length === 0)
+        s.choices.value = [orderedMap([['receipt_text', '1']]), orderedMap([['receipt_text', '2']])];
+      return s._save();
+    },
+    savePath: '/polls',
+    reset: seedMarketingPrograms,
+    kinds: [
+      { kind: 'the sender', change: (s) => (s.senderLine.value = '2'), read: (s) => s.senderLine.value },
+      {
+        kind: 'the start',
+        change: (s) => (s.startsAt.value = '2026-03-22 10:00:00'),
+        read: (s) => s.startsAt.value,
+      },
+      {
+        kind: 'the options',
+        change: (s) =>
+          (s.choices.value = [orderedMap([['receipt_text', 'الف']]), orderedMap([['receipt_text', 'ب']])]),
+        read: (s) => s.choices.value.map((c) => c.receipt_text),
+      },
+    ],
+    noRefill: BLANK,
+  }),
+  row({
     name: 'coupon campaign',
     make: (app) => {
       const c = couponStore(app).campaigns[0];

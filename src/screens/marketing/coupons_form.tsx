@@ -79,9 +79,10 @@ export class CouponFormState extends FormState<CouponFormProps> {
     super(props);
     const c = props.campaign;
     this.c = c;
+    // a new campaign starts with one use per code and codes of eight, held as values
     if (c) this.fillFields(c, MAIN_PART);
-    else this.max.fillText('۱');
-    this.codeLength.fillText('۸');
+    else this.max.fillStored(1);
+    this.codeLength.fillStored(8);
     this.markPristine();
   }
 

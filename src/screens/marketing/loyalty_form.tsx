@@ -82,8 +82,9 @@ export class LoyaltyFormState extends MkFormState {
     this.defaults = mkMap(data.defaults);
     const prog = mkMap(data.program);
     if (Object.keys(prog).length === 0) {
-      this.fields.welcome_points.fillText('۰');
-      this.fields.referral_points.fillText('۰');
+      // a new programme starts with no bonus, held as values rather than typed texts
+      this.fields.welcome_points.fillFrom({ welcome_points: 0 });
+      this.fields.referral_points.fillFrom({ referral_points: 0 });
       return;
     }
     this.fillFields(prog);
