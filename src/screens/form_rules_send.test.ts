@@ -144,6 +144,9 @@ formRules([
     },
     savePath: '/message-patterns',
     reset: seedSendKit,
+    kinds: [
+      { kind: 'the template text', change: (s) => (s.text.text = 'رمز {code}'), read: (s) => s.text.text },
+    ],
     na: { 'read first': NO_PAGE, 'fill rule': NO_PAGE },
   }),
   row<SmsSendState>({

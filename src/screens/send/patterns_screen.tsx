@@ -24,6 +24,7 @@ import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
 import { InertFields } from '../../widgets/inert_fields';
 import { confirmDialog, showResultSnack } from '../../widgets/kit';
+import { TextField } from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
 import type { CreateResult } from '../../widgets/lost_create';
 import { PatternCreate, showCreate } from './send_creates';
@@ -37,7 +38,7 @@ import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { copyText, SendAlert, sendCaption } from './send_fields';
 import { AudPage, audAddAction } from '../audience/aud_kit';
 import { iconAction } from '../../widgets/tip_button';
-import { TextController, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
 
@@ -280,9 +281,16 @@ export const PATTERN_NOTES = [
   'تعهدنامه: با ثبت الگو تأیید می‌کنم که محتوای پیام مطابق قوانین سامانه و بدون ارسال محتوای مجرمانه، تبلیغاتی بدون مجوز یا هرگونه پیام مغایر با قوانین کشور است.',
 ].join('\n');
 
+/** A field of a new template: blanks alone are nothing to lose. */
+class PatternField extends TextField {
+  get changed(): boolean {
+    return this.text.trim() !== this.filledText.trim();
+  }
+}
+
 export class PatternCreateState extends FormState<object> {
-  name = new TextController();
-  text = new TextController();
+  readonly name = this.declareField(new PatternField({ key: 'name' }));
+  readonly text = this.declareField(new PatternField({ key: 'pattern' }));
   private unlisten = this.text.subscribe(() => this.setState());
 
   /** A new template has no page to read: the form is ready, and empty, at once. */
@@ -292,15 +300,6 @@ export class PatternCreateState extends FormState<object> {
 
   protected fetch(): Promise<ApiResult> {
     return Promise.resolve({ ok: true, data: orderedMap([]), message: null });
-  }
-
-  protected formFields(): readonly TextController[] {
-    return [this.name, this.text];
-  }
-
-  /** Blanks alone are nothing to lose. */
-  protected formValue(): unknown {
-    return [this.name.text.trim(), this.text.text.trim()];
   }
 
   /** From the tap on "ثبت" until its answer is handled. */
@@ -319,11 +318,12 @@ export class PatternCreateState extends FormState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
+    const body = this.fieldBody();
     const name = this.name.text;
     const pattern = this.text.text;
     let made: CreateResult | null = null;
     const r = await this.save(async () => {
-      made = await this.creates.create(name, pattern, () => Api.post('/message-patterns', { name, pattern }));
+      made = await this.creates.create(name, pattern, () => Api.post('/message-patterns', body));
       return made;
     });
     if (r === null || made === null || !this.mounted) return;
@@ -339,8 +339,6 @@ export class PatternCreateState extends FormState<object> {
 
   dispose() {
     this.unlisten();
-    this.name.dispose();
-    this.text.dispose();
   }
 }
 
