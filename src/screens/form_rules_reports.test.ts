@@ -75,11 +75,37 @@ formRules([
     kinds: [
       {
         kind: 'the active switch',
-        change: (s) => s.change(() => (s.isActive = false)),
-        read: (s) => s.isActive,
+        change: (s) => (s.isActive.value = false),
+        read: (s) => s.isActive.value,
       },
-      { kind: 'the text match', change: (s) => s.change(() => (s.match = 'exact')), read: (s) => s.match },
+      { kind: 'the text match', change: (s) => (s.match.value = 'exact'), read: (s) => s.match.value },
       { kind: 'the keyword', change: (s) => (s.keywordCtrl.text = 'تعرفه'), read: (s) => s.keywordCtrl.text },
+    ],
+  }),
+  row({
+    name: 'new automation rule',
+    make: () => new AutomationFormState({ id: null }),
+    field: (s) => s.titleCtrl,
+    save: (s) => {
+      if (s.triggerKind.value === '') s.triggerKind.value = 'delivery';
+      return s._save();
+    },
+    savePath: '/automations',
+    reset: seedReportsAutomation,
+    noRefill: 'a new rule: its page holds no stored value',
+    kinds: [
+      {
+        kind: 'the trigger',
+        change: (s) => (s.triggerKind.value = 'schedule'),
+        read: (s) => s.triggerKind.value,
+      },
+      {
+        kind: 'the delivery statuses',
+        change: (s) => s.toggleStatus('failed', true),
+        read: (s) => s.statuses.value,
+      },
+      { kind: 'the daily time', change: (s) => (s.time.value = '18:30'), read: (s) => s.time.value },
+      { kind: 'the group', change: (s) => (s.groupId.value = '11'), read: (s) => s.groupId.value },
     ],
   }),
   row({

@@ -131,24 +131,26 @@ function field(
 }
 
 function trigger(s: AutomationFormState): ReactNode {
-  const kind = s.triggerKind;
+  const kind = s.triggerKind.value;
   const parts: ReactNode[] = [
     <RpSelect
       key="kind"
       label="نوع رویداد"
       value={kind}
       options={s._opts('triggers')}
-      onChanged={(k) => s.change(() => (s.triggerKind = k))}
+      onChanged={(k) => s.change(() => (s.triggerKind.value = k))}
     />,
   ];
   if (kind === 'inbound')
     parts.push(
-      choice(s, 'روی خط', s.line, withEmpty('همه خط‌ها', s._lines), (k) => (s.line = k)),
-      choice(s, 'متن پیامک', s.match, s._opts('match'), (k) => (s.match = k)),
+      choice(s, 'روی خط', s.line.value, withEmpty('همه خط‌ها', s._lines), (k) => (s.line.value = k)),
+      choice(s, 'متن پیامک', s.match.value, s._opts('match'), (k) => (s.match.value = k)),
       gap(field(s.keywordCtrl, 'کلمه کلیدی', { maxLength: 100 })),
     );
   else if (kind === 'contact_added')
-    parts.push(choice(s, 'گروه', s.groupId, withEmpty('هر گروهی', s._groups), (k) => (s.groupId = k)));
+    parts.push(
+      choice(s, 'گروه', s.groupId.value, withEmpty('هر گروهی', s._groups), (k) => (s.groupId.value = k)),
+    );
   else if (kind === 'delivery')
     parts.push(
       rpSection('وضعیت'),
@@ -164,7 +166,7 @@ function trigger(s: AutomationFormState): ReactNode {
           control={
             <Checkbox
               size="small"
-              checked={s.statuses.has(key)}
+              checked={s.statuses.value.includes(key)}
               onChange={(e) => s.toggleStatus(key, e.target.checked)}
             />
           }
@@ -189,17 +191,17 @@ function trigger(s: AutomationFormState): ReactNode {
       ['once', 'یک بار'],
       ['daily', 'هر روز'],
     ]);
-    parts.push(choice(s, 'تکرار', s.mode, modes, (k) => (s.mode = k)));
-    if (s.mode === 'once')
+    parts.push(choice(s, 'تکرار', s.mode.value, modes, (k) => (s.mode.value = k)));
+    if (s.mode.value === 'once')
       parts.push(
         pickButton(
           EventRounded,
-          s.at === '' ? 'زمان اجرا' : `زمان اجرا: ${faAt(s.at)}`,
+          s.at.value === '' ? 'زمان اجرا' : `زمان اجرا: ${faAt(s.at.value)}`,
           () => void s.pickAt(),
         ),
       );
-    else if (s.mode === 'daily')
-      parts.push(pickButton(ScheduleRounded, `ساعت: ${toFaDigits(s.time)}`, () => void s.pickDaily()));
+    else if (s.mode.value === 'daily')
+      parts.push(pickButton(ScheduleRounded, `ساعت: ${toFaDigits(s.time.value)}`, () => void s.pickDaily()));
   } else if (kind === 'api_event')
     parts.push(
       gap(
@@ -327,8 +329,8 @@ function body(s: AutomationFormState): ReactNode {
             label="فعال"
             control={
               <Switch
-                checked={s.isActive}
-                onChange={(e) => s.change(() => (s.isActive = e.target.checked))}
+                checked={s.isActive.value}
+                onChange={(e) => s.change(() => (s.isActive.value = e.target.checked))}
               />
             }
           />
@@ -341,7 +343,8 @@ function body(s: AutomationFormState): ReactNode {
         addButton('افزودن شرط', () => s.addCond()),
         <>
           {s.conds.map((c, i) => condRow(s, c, i))}
-          {s.triggerKind !== '' && grey(`فیلدهای این رویداد: ${EVENT_FIELDS[s.triggerKind] ?? ''}`, 10)}
+          {s.triggerKind.value !== '' &&
+            grey(`فیلدهای این رویداد: ${EVENT_FIELDS[s.triggerKind.value] ?? ''}`, 10)}
         </>,
       )}
       {card(

@@ -1,9 +1,9 @@
 // The automation rule as the editor holds it: conditions, actions, the page it reads, the body
 // it posts and the save. The server stores and runs the rule.
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
 import type { FillRule } from '../../widgets/form_state';
-import { NumberField } from '../../widgets/form_fields';
+import { NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { parseMoney, readFlag, smsList, toFaDigits, toJalaliDateTime, toLatinDigits } from '../../util';
 import { RpFormState } from './rp_page_read';
 import { RuleCreate } from './rule_create';
@@ -97,27 +97,64 @@ export function apiExample(apiBase: string, name: string): string {
   ].join('\n');
 }
 
+const has = (m: JsonMap, k: string) => m[k] !== undefined && m[k] !== null;
+
+/** The trigger's settings of a stored rule. */
+const cfgOf = (record: JsonMap): JsonMap => (isJsonMap(record.trigger_cfg) ? record.trigger_cfg : {});
+
+/** A setting of the trigger: filled from the rule's "trigger_cfg", sent inside it (not by key). */
+function cfgValue<V>(initial: V, read: (cfg: JsonMap) => V): ValueField<V> {
+  return new ValueField(initial, { fill: (_v, record) => read(cfgOf(record)) });
+}
+
+/** A text setting of the trigger, as stored, or the empty text. */
+const cfgText = (key: string) => new TextField({ fill: (_v, record) => rpText(cfgOf(record)[key]) });
+
 export class AutomationFormState extends RpFormState<{ id: number | null }> {
   failText = 'خطا';
   /** The form is filled by its first good read (a retry after a failure is that read). */
   protected fillRule: FillRule = 'once';
-  titleCtrl = new TextController();
-  isActive = true;
-  triggerKind = '';
-  line = '';
-  match = 'any';
-  groupId = '';
-  mode = 'once';
-  at = '';
-  time = '09:00';
-  keywordCtrl = new TextController();
+  readonly titleCtrl = this.declareField(
+    new TextField({ key: 'title', fill: (v) => rpText(v), send: trimmed }),
+  );
+  readonly isActive = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
+  readonly triggerKind = this.declareField(
+    new ValueField('', { key: 'trigger_kind', read: (v) => rpText(v) }),
+  );
+  readonly line = this.declareField(cfgValue('', (cfg) => rpText(cfg.line)));
+  readonly match = this.declareField(
+    cfgValue('any', (cfg) => (has(cfg, 'match') ? rpText(cfg.match) : 'any')),
+  );
+  readonly groupId = this.declareField(cfgValue('', (cfg) => rpText(cfg.group_id)));
+  readonly mode = this.declareField(
+    cfgValue<string>('once', (cfg) => (cfg.mode === 'daily' ? 'daily' : 'once')),
+  );
+  readonly at = this.declareField(cfgValue('', (cfg) => (has(cfg, 'at') ? storedAt(cfg.at) : '')));
+  readonly time = this.declareField(
+    cfgValue('09:00', (cfg) => (has(cfg, 'time') ? rpText(cfg.time) : '09:00')),
+  );
+  readonly keywordCtrl = this.declareField(cfgText('keyword'));
   /** The balance threshold: a stored one goes back as it came while untouched (a fraction too). */
-  readonly thresholdCtrl = new NumberField({
-    money: true,
-    send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
-  });
-  nameCtrl = new TextController();
-  statuses = new Set<string>(['delivered']);
+  readonly thresholdCtrl = this.declareField(
+    new NumberField({
+      money: true,
+      fill: (_v, record): Json | undefined => {
+        const cfg = cfgOf(record);
+        return has(cfg, 'threshold') ? cfg.threshold : undefined;
+      },
+      send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
+    }),
+  );
+  readonly nameCtrl = this.declareField(cfgText('name'));
+  /** The delivery statuses, in the order they were ticked. */
+  readonly statuses = this.declareField(
+    new ValueField<string[]>(['delivered'], {
+      fill: (_v, record) => {
+        const list = cfgOf(record).statuses;
+        return Array.isArray(list) ? list.map((s) => rpText(s)) : ['delivered'];
+      },
+    }),
+  );
   conds: RuleCond[] = [];
   acts: RuleAct[] = [];
   /** A new rule's create, which finds the rule a lost try made. */
@@ -137,9 +174,9 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     return id === null ? '/automations/create' : apiPath`/automations/${id}/edit`;
   }
 
-  /** The rule body a save would send: leaving asks while it differs from the one read. */
+  /** The conditions and actions are the form's rows beyond its declared fields. */
   protected formValue(): unknown {
-    return this._collect();
+    return this.rowsBody();
   }
 
   _opts(key: string): Options {
@@ -158,7 +195,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
 
   get _subject(): boolean {
     const list = this._data?.subject_triggers;
-    return Array.isArray(list) && list.some((k) => rpText(k) === this.triggerKind);
+    return Array.isArray(list) && list.some((k) => rpText(k) === this.triggerKind.value);
   }
 
   /** Recipient choices of a send action for the current trigger. */
@@ -187,24 +224,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
 
   /** Puts a stored rule into the form. */
   fill(record: JsonMap): void {
-    const has = (m: JsonMap, k: string) => m[k] !== undefined && m[k] !== null;
-    this.titleCtrl.text = rpText(record.title);
-    this.isActive = readFlag(record.is_active);
-    this.triggerKind = rpText(record.trigger_kind);
-    const cfg = isJsonMap(record.trigger_cfg) ? record.trigger_cfg : {};
-    this.line = rpText(cfg.line);
-    this.match = has(cfg, 'match') ? rpText(cfg.match) : 'any';
-    this.keywordCtrl.text = rpText(cfg.keyword);
-    this.groupId = rpText(cfg.group_id);
-    if (Array.isArray(cfg.statuses)) {
-      this.statuses.clear();
-      for (const s of cfg.statuses) this.statuses.add(rpText(s));
-    }
-    this.thresholdCtrl.fillStored(has(cfg, 'threshold') ? cfg.threshold : undefined);
-    this.mode = cfg.mode === 'daily' ? 'daily' : 'once';
-    this.at = has(cfg, 'at') ? storedAt(cfg.at) : '';
-    this.time = has(cfg, 'time') ? rpText(cfg.time) : '09:00';
-    this.nameCtrl.text = rpText(cfg.name);
+    this.fillFields(record);
     for (const c of this.conds) c.dispose();
     this.conds = smsList(record.conditions).map((m) => {
       const c = new RuleCond();
@@ -228,21 +248,22 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   }
 
   _triggerCfg(): JsonMap {
-    switch (this.triggerKind) {
+    const mode = this.mode.value;
+    switch (this.triggerKind.value) {
       case 'inbound':
-        return { line: this.line, match: this.match, keyword: this.keywordCtrl.text.trim() };
+        return { line: this.line.value, match: this.match.value, keyword: this.keywordCtrl.text.trim() };
       case 'contact_added':
-        return { group_id: this.groupId };
+        return { group_id: this.groupId.value };
       case 'delivery':
-        return { statuses: [...this.statuses] };
+        return { statuses: [...this.statuses.value] };
       case 'wallet_low':
         return { threshold: this.thresholdCtrl.wire() ?? '' };
       case 'schedule':
-        return this.mode === 'once'
-          ? { mode: this.mode, at: this.at }
-          : this.mode === 'daily'
-            ? { mode: this.mode, time: this.time }
-            : { mode: this.mode };
+        return mode === 'once'
+          ? { mode, at: this.at.value }
+          : mode === 'daily'
+            ? { mode, time: this.time.value }
+            : { mode };
       case 'api_event':
         return { name: this.nameCtrl.text.trim() };
       default:
@@ -276,16 +297,17 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     return out;
   }
 
-  /** The rule body as the server takes it. */
-  _collect(): JsonMap {
+  /** The conditions and actions as the body sends them. */
+  private rowsBody(): JsonMap {
     return {
-      title: this.titleCtrl.text.trim(),
-      is_active: this.isActive,
-      trigger_kind: this.triggerKind,
-      trigger_cfg: this._triggerCfg(),
       conditions: this.conds.map((c) => ({ field: c.field.text.trim(), op: c.op, value: c.value.text })),
       actions: this.acts.map((a) => AutomationFormState._action(a, this.recipientOf(a))),
     };
+  }
+
+  /** The rule body as the server takes it: title, switch and trigger by key, then its settings and rows. */
+  _collect(): JsonMap {
+    return { ...this.fieldBody(), trigger_cfg: this._triggerCfg(), ...this.rowsBody() };
   }
 
   async _save(): Promise<void> {
@@ -306,7 +328,8 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
 
   /** The trigger as the rules list names it. */
   get _triggerLabel(): string {
-    return this._opts('triggers').get(this.triggerKind) ?? this.triggerKind;
+    const kind = this.triggerKind.value;
+    return this._opts('triggers').get(kind) ?? kind;
   }
 
   change(fn: () => void): void {
@@ -344,29 +367,23 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   }
 
   toggleStatus(key: string, on: boolean): void {
-    this.change(() => {
-      if (on) this.statuses.add(key);
-      else this.statuses.delete(key);
-    });
+    const now = this.statuses.value.filter((k) => k !== key);
+    this.statuses.value = on ? [...now, key] : now;
   }
 
   async pickAt(): Promise<void> {
-    const v = await rpPickDateTime(this, this.at);
-    if (v !== null && this.mounted) this.change(() => (this.at = v));
+    const v = await rpPickDateTime(this, this.at.value);
+    if (v !== null && this.mounted) this.at.value = v;
   }
 
   async pickDaily(): Promise<void> {
-    const t = await pickHourMinute(this, dailyInitial(this.time));
+    const t = await pickHourMinute(this, dailyInitial(this.time.value));
     if (!t || !this.mounted) return;
     const two = (n: number) => String(n).padStart(2, '0');
-    this.change(() => (this.time = `${two(t.hour)}:${two(t.minute)}`));
+    this.time.value = `${two(t.hour)}:${two(t.minute)}`;
   }
 
   dispose(): void {
-    this.titleCtrl.dispose();
-    this.keywordCtrl.dispose();
-    this.thresholdCtrl.dispose();
-    this.nameCtrl.dispose();
     for (const c of this.conds) c.dispose();
     for (const a of this.acts) a.dispose();
   }

@@ -261,14 +261,14 @@ describe('rule form', () => {
     });
     const s = await loaded(20);
     expect(reads('/automations/20/edit')).toHaveLength(1);
-    expect([s.isActive, s.at, s.thresholdCtrl.text, s.line, [...s.statuses], s.mode]).toEqual([
-      true,
-      '2025-03-01 08:30:00',
-      '۵۰۰٬۰۰۰',
-      '3000505',
-      ['failed'],
-      'once',
-    ]);
+    expect([
+      s.isActive.value,
+      s.at.value,
+      s.thresholdCtrl.text,
+      s.line.value,
+      s.statuses.value,
+      s.mode.value,
+    ]).toEqual([true, '2025-03-01 08:30:00', '۵۰۰٬۰۰۰', '3000505', ['failed'], 'once']);
     expect([s.acts[0].numbers.text, s.acts[1].hasSecret, s.acts[1].secret.text]).toEqual([
       '09121234567, 9351234567',
       true,
@@ -296,7 +296,7 @@ describe('rule form', () => {
     ['۰', '0'],
   ])('a threshold typed %j is sent as %j', async (typed, sent) => {
     const s = await loaded(null);
-    s.triggerKind = 'wallet_low';
+    s.triggerKind.value = 'wallet_low';
     s.thresholdCtrl.text = typed;
     expect(s._collect().trigger_cfg).toEqual({ threshold: sent });
   });
@@ -309,11 +309,11 @@ describe('rule form', () => {
     ['other', {}],
   ])('kind %s sends only its settings', async (kind, cfg) => {
     const s = await loaded(12);
-    s.groupId = '11';
+    s.groupId.value = '11';
     s.nameCtrl.text = ' order_paid ';
     s.keywordCtrl.text = ' قیمت ';
-    s.statuses.clear();
-    s.triggerKind = kind;
+    s.statuses.value = [];
+    s.triggerKind.value = kind;
     expect(s._collect().trigger_cfg).toEqual(cfg);
   });
 
@@ -342,11 +342,11 @@ describe('rule form', () => {
   it('a send to the event number goes to fixed numbers only while the trigger has no number', async () => {
     const s = await loaded(12);
     expect(s.recipientOf(s.acts[0])).toBe('subject');
-    s.change(() => (s.triggerKind = 'schedule'));
+    s.change(() => (s.triggerKind.value = 'schedule'));
     expect([s.recipientOf(s.acts[0]), [...s.recipients().keys()]]).toEqual(['numbers', ['numbers', 'group']]);
     expect((s._collect().actions as JsonMap[])[0]).toMatchObject({ to: 'numbers', numbers: [] });
     // a trigger tried on the way does not lose the choice
-    s.change(() => (s.triggerKind = 'inbound'));
+    s.change(() => (s.triggerKind.value = 'inbound'));
     expect(s.recipientOf(s.acts[0])).toBe('subject');
     await s._save();
     expect(reportsAutomationStore(server()).rules[0].actions[0]).toMatchObject({ to: 'subject' });

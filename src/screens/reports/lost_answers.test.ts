@@ -84,9 +84,9 @@ async function newRule(page: Partial<PageHandle>): Promise<AutomationFormState> 
   void s._start();
   await until(() => s.ready, 'the blank form');
   s.titleCtrl.text = 'پاسخ قیمت';
-  s.triggerKind = 'inbound';
-  s.line = '10004346';
-  s.match = 'contains';
+  s.triggerKind.value = 'inbound';
+  s.line.value = '10004346';
+  s.match.value = 'contains';
   s.keywordCtrl.text = 'قیمت';
   s.acts[0].line = '10004346';
   s.acts[0].text.text = 'فهرست قیمت';
