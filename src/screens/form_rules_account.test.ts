@@ -11,7 +11,7 @@ import { UserTicketState } from './account/ticket_user';
 import { UpdateInfoState } from './account/update_info_screen';
 import { UserSettingsState } from './account/user_settings_screen';
 import { VerifyState } from './account/verify_screen';
-import { formRules, row, sayingYes } from './form_rules_testing';
+import { formRules, type KindRow, row, sayingYes } from './form_rules_testing';
 import { posted } from '../widgets/test_steps';
 import { staffOf } from '../../devserver/routes/account_staff';
 import { resetSupport } from '../../devserver/routes/account_support';
@@ -19,6 +19,13 @@ import { resetAccountMoney } from '../../devserver/routes/account_money';
 
 const BLANK = 'a new record: its page holds no stored value';
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
+
+/** A file picked for the next reply. */
+const attachmentKind: KindRow<UserTicketState | AdminTicketState> = {
+  kind: 'the attachment',
+  change: (s) => (s.file = { name: 'log.txt', bytes: new Uint8Array([1]) }),
+  read: (s) => s.file?.name ?? null,
+};
 
 formRules([
   row({
@@ -171,6 +178,7 @@ formRules([
     field: (s) => s.replyCtrl,
     save: (s) => s.reply(),
     savePath: '/support/ticket_reply/create',
+    kinds: [attachmentKind],
     noRefill: 'the reply box is not filled from the thread',
   }),
   row({
@@ -179,6 +187,7 @@ formRules([
     field: (s) => s.replyCtrl,
     save: (s) => s.reply(),
     savePath: '/admin/tickets/1/reply',
+    kinds: [attachmentKind],
     user: 2,
     noRefill: 'the reply box is not filled from the thread',
   }),

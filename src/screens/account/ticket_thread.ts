@@ -5,20 +5,30 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { smsList } from '../../util';
 import { LostCreate } from '../../widgets/lost_create';
 import { confirmDialog } from '../../widgets/dialogs';
-import { TextController } from '../../widgets/text_controller';
+import { fileField, TextField } from '../../widgets/form_fields';
 import { AcPage } from './ac_page';
 import { type AcFile, type AcRecords, acMap, acS } from './account_kit';
 import { pickTicketFile, type ReplyHolder } from './ticket_views';
 
 export abstract class TicketThreadState extends AcPage<{ ticketId: number }> implements ReplyHolder {
-  replyCtrl = new TextController();
-  file: AcFile | null = null;
+  /** The reply box: never filled from the thread; an unsent reply is what leaving would lose. */
+  readonly replyCtrl = this.declareField(new TextField({ key: 'message', fill: false }));
+  readonly attachment = this.declareField(fileField());
   protected asksBeforeLeaving = true;
   /** A reply whose answer was lost is looked for in the thread before it is sent again. */
   readonly replies = new LostCreate();
 
   get pagePath(): string {
     return apiPath`/support/ticket/show/${this.props.ticketId}`;
+  }
+
+  /** The file the next reply carries. */
+  get file(): AcFile | null {
+    return this.attachment.value;
+  }
+
+  set file(f: AcFile | null) {
+    this.attachment.value = f;
   }
 
   get ticket(): JsonMap {
@@ -52,15 +62,5 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
 
   pickAttachment(): Promise<void> {
     return pickTicketFile(this);
-  }
-
-  /** An unsent reply is what leaving would lose. */
-  protected formValue(): unknown {
-    return [this.replyCtrl.text, this.file?.name ?? null];
-  }
-
-  dispose(): void {
-    this.replyCtrl.dispose();
-    super.dispose();
   }
 }
