@@ -68,9 +68,9 @@ async function placeOrder(s: LbaFormState): Promise<void> {
     s.placeName.text ||= 'فروشگاه مرکزی';
     s.center.text ||= '35.6997, 51.3380';
     s.message.text ||= 'به فروشگاه ما سر بزنید';
-    if (s.radiusKey === '') s.choose('radius', '500');
-    if (s.startIso === '') s.setStart('2024-07-22');
-    if (s.endIso === '') s.setEnd('2030-07-31');
+    if (s.radiusKey.value === '') s.choose('radius', '500');
+    if (s.startIso.value === '') s.setStart('2024-07-22');
+    if (s.endIso.value === '') s.setEnd('2030-07-31');
     const mci = s.counts.get('mci');
     if (mci && mci.text === '') mci.text = '1000';
   }
@@ -80,9 +80,24 @@ async function placeOrder(s: LbaFormState): Promise<void> {
 
 /** The order's other kinds of field: picks, dates and switches. */
 const lbaKinds: KindRow<LbaFormState>[] = [
-  { kind: 'the radius pick', change: (s) => s.choose('radius', '1000'), read: (s) => s.radiusKey },
-  { kind: 'the start date', change: (s) => s.setStart('2030-01-20'), read: (s) => s.startIso },
-  { kind: 'the gender pick', change: (s) => s.choose('gender', 'female'), read: (s) => s.genderKey },
+  { kind: 'the radius pick', change: (s) => s.choose('radius', '1000'), read: (s) => s.radiusKey.value },
+  { kind: 'the start date', change: (s) => s.setStart('2030-01-20'), read: (s) => s.startIso.value },
+  { kind: 'the gender pick', change: (s) => s.choose('gender', 'female'), read: (s) => s.genderKey.value },
+  {
+    kind: 'the device types',
+    change: (s) => s.setMany('deviceTypes', ['1']),
+    read: (s) => [...s.deviceTypes.value],
+  },
+  { kind: 'the spend-all switch', change: (s) => s.setSpendAll(true), read: (s) => s.useWholeAmount.value },
+  {
+    // a circle order sends no polygon: the point is kept all the same
+    kind: 'a polygon point',
+    change: (s) => {
+      s.point.text = '35.7, 51.4';
+      s._addPoint();
+    },
+    read: (s) => s.points.value,
+  },
   {
     kind: 'an operator count',
     change: (s) => (s.counts.get('mci')!.text = '1500'),

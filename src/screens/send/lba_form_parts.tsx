@@ -37,7 +37,7 @@ export function LbaPick({ s, name }: { s: LbaFormState; name: PickName }) {
 function ManySheet(props: {
   title: string;
   options: [string, string][];
-  initial: Set<string>;
+  initial: ReadonlySet<string>;
   close: (picked?: string[]) => void;
 }) {
   const { title, options, close } = props;
@@ -103,7 +103,12 @@ export function LbaPickMany({ s, name, title }: { s: LbaFormState; name: ManyNam
         enabled
           ? async () => {
               const picked = await showBottomSheet<string[]>((close) => (
-                <ManySheet title={title} options={s.manyOptions(name)} initial={s[name]} close={close} />
+                <ManySheet
+                  title={title}
+                  options={s.manyOptions(name)}
+                  initial={s[name].value}
+                  close={close}
+                />
               ));
               if (picked && s.mounted) s.setMany(name, picked);
             }
@@ -137,7 +142,7 @@ export function LbaPrefixGroup({ s, op }: { s: LbaFormState; op: JsonMap }) {
       {!off && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
           {g.prefixes.map((p, i) => {
-            const on = s.prefixPicks.has(p);
+            const on = s.prefixPicks.value.has(p);
             return (
               <Chip
                 key={prefixKeys[i]}

@@ -92,7 +92,7 @@ function ChoiceChips({
 }
 
 function AreaFields({ s }: { s: LbaFormState }) {
-  if (s.shape === 'circle')
+  if (s.shape.value === 'circle')
     return (
       <>
         {audHint(
@@ -110,7 +110,7 @@ function AreaFields({ s }: { s: LbaFormState }) {
         <LbaPick s={s} name="radius" />
       </>
     );
-  const none = s.points.length === 0;
+  const none = s.points.value.length === 0;
   return (
     <>
       {audHint('نقطه‌های دور محدوده را یکی‌یکی با مختصات (عرض، طول) بیفزایید (۳ تا ۲۰ نقطه).')}
@@ -124,9 +124,9 @@ function AreaFields({ s }: { s: LbaFormState }) {
         addIcon={AddLocationAltRounded}
         onAdd={() => s._addPoint()}
       />
-      {s.points.length > 0 && (
+      {s.points.value.length > 0 && (
         <Box component="ol" aria-label="نقطه‌های محدوده" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
-          {s.points.map(([lat, lng], i) => (
+          {s.points.value.map(([lat, lng], i) => (
             <Box
               component="li"
               // biome-ignore lint/suspicious/noArrayIndexKey: points are only appended or removed at the end
@@ -166,7 +166,7 @@ function MessageStats({ message }: { message: TextController }) {
 }
 
 function DateField({ s, which }: { s: LbaFormState; which: 'start' | 'end' }) {
-  const iso = which === 'start' ? s.startIso : s.endIso;
+  const iso = which === 'start' ? s.startIso.value : s.endIso.value;
   return (
     <PickField
       label={which === 'start' ? 'تاریخ شروع' : 'تاریخ پایان'}
@@ -211,7 +211,7 @@ function FormCard({ s }: { s: LbaFormState }) {
       <ChoiceChips
         label="شکل محدوده"
         options={strMap(d.area_kinds)}
-        current={s.shape}
+        current={s.shape.value}
         onPick={(k) => s.setShape(k)}
       />
       {gap}
@@ -220,7 +220,7 @@ function FormCard({ s }: { s: LbaFormState }) {
       <ChoiceChips
         label="نوع سناریو"
         options={strMap(d.scenarios)}
-        current={s.scenarioKey}
+        current={s.scenarioKey.value}
         onPick={(k) => s.setScenario(k)}
       />
       {audHint(
@@ -277,7 +277,7 @@ function FormRest({ s }: { s: LbaFormState }) {
       {sendCaption('روزهای هفته')}
       <Box role="group" aria-label="روزهای هفته" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         {days.map(({ n, label }, i) => {
-          const on = s.weekdays.has(n);
+          const on = s.weekdays.value.has(n);
           return (
             <Chip
               key={dayKeys[i]}
@@ -324,7 +324,7 @@ function FormRest({ s }: { s: LbaFormState }) {
 
       {sendSection(FilterAltRounded, 'هدف‌گذاری (اختیاری)')}
       <LbaPick s={s} name="prefixMode" />
-      {s.prefixFilter !== 'all' && (
+      {s.prefixFilter.value !== 'all' && (
         <Box sx={{ mt: 1.5 }}>
           {s.operators.map((op, i) => (
             <LbaPrefixGroup key={opKeys[i]} s={s} op={op} />
@@ -358,7 +358,7 @@ function FormRest({ s }: { s: LbaFormState }) {
           sx={{ display: 'flex', alignItems: 'center', fontSize: 14, cursor: 'pointer' }}
         >
           <Box sx={{ flex: 1 }}>مصرف کل مبلغ</Box>
-          <Switch checked={s.useWholeAmount} onChange={(e) => s.setSpendAll(e.target.checked)} />
+          <Switch checked={s.useWholeAmount.value} onChange={(e) => s.setSpendAll(e.target.checked)} />
         </Box>
         {audHint(valueText(d.spend_all_help))}
       </Box>

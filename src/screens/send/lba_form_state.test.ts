@@ -81,8 +81,8 @@ describe('page read', () => {
     expect(server().requests('/send/lba')[0].method).toBe('GET');
     expect(s.loading).toBe(false);
     expect(s.error).toBeNull();
-    expect(s.shape).toBe('circle');
-    expect(s.scenarioKey).toBe('enter');
+    expect(s.shape.value).toBe('circle');
+    expect(s.scenarioKey.value).toBe('enter');
     expect([...s.counts.keys()]).toEqual(['mci', 'mtn', 'rightel']);
     // integer-like keys keep the server's order
     expect(s.manyOptions('deviceTypes').map(([k]) => k)).toEqual(['3', '1', '2']);
@@ -280,7 +280,7 @@ describe('request body', () => {
     expect(s._payload().prefixes).toEqual(['912', '935']);
     typeInto(s.counts.get('mtn')!, '');
     expect(s._payload().prefixes).toEqual(['912']);
-    expect(s.prefixPicks.has('935')).toBe(true);
+    expect(s.prefixPicks.value.has('935')).toBe(true);
     s.choose('prefixMode', 'all');
     expect(s._payload().prefixes).toEqual([]);
     expect(s._payload().prefix_mode).toBe('all');
@@ -319,7 +319,7 @@ describe('polygon points', () => {
     s._addPoint();
     expect(lastBar()).toBe(message);
     expect(appMessenger.current?.tone).toBe('error');
-    expect(s.points).toEqual([]);
+    expect(s.points.value).toEqual([]);
     expect(s.point.text).toBe(typed);
   });
 
@@ -328,23 +328,23 @@ describe('polygon points', () => {
     s.setShape('polygon');
     typeInto(s.point, '۳۵٫۶۹۹۷، ۵۱٫۳۳۸۰');
     s._addPoint();
-    expect(s.points).toEqual([[35.6997, 51.338]]);
+    expect(s.points.value).toEqual([[35.6997, 51.338]]);
     expect(s.point.text).toBe('');
     for (let i = 1; i < 20; i++) {
       typeInto(s.point, `35.${i}, 51.${i}`);
       s._addPoint();
     }
-    expect(s.points).toHaveLength(20);
+    expect(s.points.value).toHaveLength(20);
     typeInto(s.point, '36, 52');
     s._addPoint();
     expect(lastBar()).toBe(MAX_POINTS_TEXT);
-    expect(s.points).toHaveLength(20);
+    expect(s.points.value).toHaveLength(20);
     expect(s.point.text).toBe('36, 52');
     s.removeLastPoint();
-    expect(s.points).toHaveLength(19);
-    expect(s.points[18]).toEqual([35.18, 51.18]);
+    expect(s.points.value).toHaveLength(19);
+    expect(s.points.value[18]).toEqual([35.18, 51.18]);
     s.clearPoints();
-    expect(s.points).toEqual([]);
+    expect(s.points.value).toEqual([]);
   });
 });
 
@@ -357,8 +357,8 @@ describe('coupled pickers', () => {
     const s = await openForm();
     s.choose('toHour', end);
     s.choose('fromHour', from);
-    expect(s.fromHour).toBe(from);
-    expect(s.toHour).toBe(to);
+    expect(s.fromHour.value).toBe(from);
+    expect(s.toHour.value).toBe(to);
   });
 
   it('the end-hour sheet offers only later hours, the start sheet never the last hour', async () => {
@@ -370,7 +370,7 @@ describe('coupled pickers', () => {
     const to = s.offered(s.picks().toHour).map(([k]) => k);
     expect(to).toEqual(['21:00', '22:00']);
     s.choose('toHour', '19:00'); // not offered: nothing changes
-    expect(s.toHour).toBe('21:00');
+    expect(s.toHour.value).toBe('21:00');
   });
 
   it('keeps the end hour when no listed hour is later', async () => {
@@ -379,9 +379,9 @@ describe('coupled pickers', () => {
       body: { json: { data: { hours: ['09:00', '21:00'], operators: [] } } },
     });
     const s = await openForm();
-    s.toHour = '09:00';
+    s.toHour.value = '09:00';
     s.choose('fromHour', '09:00');
-    expect(s.toHour).toBe('21:00');
+    expect(s.toHour.value).toBe('21:00');
     // the last hour cannot be a start: with two hours only 09:00 is offered
     expect(s.offered(s.picks().fromHour).map(([k]) => k)).toEqual(['09:00']);
   });
@@ -418,7 +418,7 @@ describe('coupled pickers', () => {
   ])('%s', async (_, steps, from, to) => {
     const s = await openForm();
     for (const [name, key] of steps) s.choose(name, key);
-    expect([s.ageFrom, s.ageTo]).toEqual([from, to]);
+    expect([s.ageFrom.value, s.ageTo.value]).toEqual([from, to]);
   });
 
   it('offers no age below age-from in the age-to sheet, every age without one', async () => {
@@ -446,11 +446,11 @@ describe('coupled pickers', () => {
     expect(s.manyShown('deviceTypes')).toBe('گوشی هوشمند');
     expect(s.manyShown('phoneBrands')).toBe('Nokia، Sony');
     s.choose('os', 'android');
-    expect(s.deviceTypes.size + s.phoneBrands.size).toBe(0);
+    expect(s.deviceTypes.value.size + s.phoneBrands.value.size).toBe(0);
     expect(s.manyEnabled()).toBe(false);
     expect([s.manyShown('deviceTypes'), s.manyShown('phoneBrands')]).toEqual(['همه', 'همه']);
     s.setMany('phoneBrands', ['Apple']); // a locked field takes nothing
-    expect(s.phoneBrands.size).toBe(0);
+    expect(s.phoneBrands.value.size).toBe(0);
     s.choose('os', 'any');
     expect(s.manyEnabled()).toBe(true);
     expect(s.manyShown('deviceTypes')).toBe('همه');
@@ -737,7 +737,7 @@ describe('prefix groups', () => {
     const mci = s.operators[0];
     s.choose('prefixMode', 'only');
     s.pickAllPrefixes(mci);
-    expect(s.prefixPicks.size).toBe(0);
+    expect(s.prefixPicks.value.size).toBe(0);
     expect(s.prefixGroup(mci).word).toBe('هیچ');
     typeInto(s.counts.get('mci')!, '1000');
     s.pickAllPrefixes(mci);

@@ -38,7 +38,7 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { LbaListView, LbaShowView } from './lba_open';
 import { asMap, valueText } from './send_kit';
-import { TextController } from '../../widgets/text_controller';
+import { type FormField, TextField, ValueField } from '../../widgets/form_fields';
 
 export interface LbaFormProps {
   title: string;
@@ -112,6 +112,17 @@ function orderOf(body: JsonMap): string {
   return stringifyJson(orderedMap(jsonEntries(body).filter(([k]) => k !== 'idem')));
 }
 
+/** A single choice of the order: never filled from the page by key, built into the body by the form. */
+const choice = (initial: string) => new ValueField(initial, { fill: false });
+
+/** A set of choices of the order, in any order. */
+function setField<T>(initial: readonly T[]): ValueField<ReadonlySet<T>> {
+  return new ValueField<ReadonlySet<T>>(new Set(initial), {
+    fill: false,
+    same: (a, b) => a.size === b.size && [...a].every((x) => b.has(x)),
+  });
+}
+
 export class LbaFormState extends FormState<LbaFormProps> {
   data: JsonMap = orderedMap([]);
   failText = 'خطا';
@@ -119,33 +130,35 @@ export class LbaFormState extends FormState<LbaFormProps> {
   protected waitOnReread = false;
   // the page is read to fill the form once; a later read (a new key) leaves what is typed alone
   protected fillRule: FillRule = 'once';
-  readonly placeName = new TextController();
-  readonly message = new TextController();
-  readonly center = new TextController();
-  readonly point = new TextController();
-  readonly campaignName = new TextController();
-  counts = new Map<string, TextController>();
-  shape = 'circle';
-  scenarioKey = '';
-  radiusKey = '';
-  startIso = '';
-  endIso = '';
-  fromHour = '09:00';
-  toHour = '21:00';
-  prefixFilter = 'all';
-  ageFrom = '';
-  ageTo = '';
-  genderKey = 'any';
-  osKey = 'any';
-  residencyKey = 'any';
-  employmentKey = 'any';
-  passengerKey = 'any';
-  deviceTypes = new Set<string>();
-  phoneBrands = new Set<string>();
-  weekdays = new Set<number>(ALL_WEEKDAYS);
-  prefixPicks = new Set<string>();
-  points: LatLng[] = [];
-  useWholeAmount = false;
+  readonly placeName = this.declareField(new TextField({ fill: false }));
+  readonly message = this.declareField(new TextField({ fill: false }));
+  readonly center = this.declareField(new TextField({ fill: false }));
+  /** The composer of the next polygon point: typed but not yet in the order. */
+  readonly point = this.declareField(new TextField({ fill: false }));
+  readonly campaignName = this.declareField(new TextField({ fill: false }));
+  /** The count of each operator the page offers, declared when the page is first read. */
+  counts = new Map<string, TextField>();
+  readonly shape = this.orderField(choice('circle'));
+  readonly scenarioKey = this.orderField(choice(''));
+  readonly radiusKey = this.orderField(choice(''));
+  readonly startIso = this.orderField(choice(''));
+  readonly endIso = this.orderField(choice(''));
+  readonly fromHour = this.orderField(choice('09:00'));
+  readonly toHour = this.orderField(choice('21:00'));
+  readonly prefixFilter = this.orderField(choice('all'));
+  readonly ageFrom = this.orderField(choice(''));
+  readonly ageTo = this.orderField(choice(''));
+  readonly genderKey = this.orderField(choice('any'));
+  readonly osKey = this.orderField(choice('any'));
+  readonly residencyKey = this.orderField(choice('any'));
+  readonly employmentKey = this.orderField(choice('any'));
+  readonly passengerKey = this.orderField(choice('any'));
+  readonly deviceTypes = this.orderField(setField<string>([]));
+  readonly phoneBrands = this.orderField(setField<string>([]));
+  readonly weekdays = this.orderField(setField(ALL_WEEKDAYS));
+  readonly prefixPicks = this.orderField(setField<string>([]));
+  readonly points = this.orderField(new ValueField<LatLng[]>([], { fill: false }));
+  readonly useWholeAmount = this.orderField(new ValueField(false, { fill: false }));
   quote: JsonMap | null = null;
   quotedBody: JsonMap | null = null;
   /** The order's key: the page's own, or one drawn here when the page brings none. */
@@ -176,9 +189,14 @@ export class LbaFormState extends FormState<LbaFormProps> {
     return isJsonMap(answer.data) ? answer.data : null;
   }
 
-  /** What the form would order, and what is typed but not yet in it: leaving loses these. */
-  protected formValue(): unknown {
-    return [orderOf(this._payload()), this.campaignName.text.trim(), this.point.text.trim()];
+  /** Declares a field the order is built from: any change of it drops the quote. */
+  private orderField<F extends FormField>(f: F): F {
+    this.declareField(f);
+    f._attach(() => {
+      this.setState();
+      this._changed();
+    });
+    return f;
   }
 
   /** A quote or the order is on its way: both buttons are inert. */
@@ -242,14 +260,15 @@ export class LbaFormState extends FormState<LbaFormProps> {
 
   onData(): void {
     this.key.adopt(this.data.idem);
-    this.scenarioKey = strMap(this.data.scenarios)[0]?.[0] ?? '';
-    this.shape = strMap(this.data.area_kinds)[0]?.[0] ?? 'circle';
-    this.releaseCounts();
-    for (const op of this.operators) {
-      const c = new TextController();
-      this.counts.set(valueText(op.key), c);
-      this.unwatchCounts.push(c.subscribe(this.onCount));
-    }
+    this.scenarioKey.fillValue(strMap(this.data.scenarios)[0]?.[0] ?? '');
+    this.shape.fillValue(strMap(this.data.area_kinds)[0]?.[0] ?? 'circle');
+    // the form is filled once: the operators of that page are its count fields
+    if (this.counts.size === 0)
+      for (const op of this.operators) {
+        const c = this.declareField(new TextField({ fill: false }));
+        this.counts.set(valueText(op.key), c);
+        this.unwatchCounts.push(c.subscribe(this.onCount));
+      }
     if (this.unwatch.length === 0)
       for (const c of [this.placeName, this.message, this.center])
         this.unwatch.push(c.subscribe(this.onEdit));
@@ -314,71 +333,71 @@ export class LbaFormState extends FormState<LbaFormProps> {
       showResultSnack(this, false, '', p === 'format' ? POINT_FORMAT : COORD_RANGE);
       return;
     }
-    if (this.points.length >= MAX_POINTS) {
+    if (this.points.value.length >= MAX_POINTS) {
       showResultSnack(this, false, '', MAX_POINTS_TEXT);
       return;
     }
     this._set(() => {
-      this.points = [...this.points, p];
+      this.points.value = [...this.points.value, p];
       this.point.clear();
     });
   }
 
   removeLastPoint(): void {
-    if (this.points.length === 0) return;
+    if (this.points.value.length === 0) return;
     this._set(() => {
-      this.points = this.points.slice(0, -1);
+      this.points.value = this.points.value.slice(0, -1);
     });
   }
 
   clearPoints(): void {
-    if (this.points.length === 0) return;
+    if (this.points.value.length === 0) return;
     this._set(() => {
-      this.points = [];
+      this.points.value = [];
     });
   }
 
   _payload(): JsonMap {
-    const circle = this.shape === 'circle';
+    const circle = this.shape.value === 'circle';
     const [lat = '', lng = ''] = circle ? this._coordParts(this.center.text) : [];
     const d = this.data;
     const prefixes: string[] = [];
-    if (this.prefixFilter !== 'all') {
+    if (this.prefixFilter.value !== 'all') {
       const lists = asMap(d.prefixes);
       for (const op of this.operators) {
         const key = valueText(op.key);
         if (this._count(key) === 0) continue;
-        for (const p of textList(lists[key])) if (this.prefixPicks.has(p)) prefixes.push(p);
+        for (const p of textList(lists[key])) if (this.prefixPicks.value.has(p)) prefixes.push(p);
       }
     }
     return orderedMap([
       ['idem', this.key.value],
       ['place_name', this.placeName.text],
-      ['area_kind', this.shape],
-      ['polygon', this.shape === 'polygon' ? this.points.map(([a, b]) => [a, b]) : null],
+      ['area_kind', this.shape.value],
+      ['polygon', this.shape.value === 'polygon' ? this.points.value.map(([a, b]) => [a, b]) : null],
       ['lat', lat],
       ['lng', lng],
-      ['radius_m', circle ? this.radiusKey : ''],
-      ['scenario', this.scenarioKey],
+      ['radius_m', circle ? this.radiusKey.value : ''],
+      ['scenario', this.scenarioKey.value],
       ['body', this.message.text],
-      ['start_date', this.startIso],
-      ['end_date', this.endIso],
-      ['hour_start', this.fromHour],
-      ['hour_end', this.toHour],
-      ['weekdays', [...this.weekdays].sort((a, b) => a - b)],
+      ['start_date', this.startIso.value],
+      ['end_date', this.endIso.value],
+      ['hour_start', this.fromHour.value],
+      ['hour_end', this.toHour.value],
+      ['weekdays', [...this.weekdays.value].sort((a, b) => a - b)],
       ['counts', orderedMap([...this.counts.keys()].map((k) => [k, this._count(k)]))],
-      ['prefix_mode', this.prefixFilter],
+      ['prefix_mode', this.prefixFilter.value],
       ['prefixes', prefixes],
-      ['age_min', this.ageFrom],
-      ['age_max', this.ageTo],
-      ['gender', this.genderKey],
-      ['os', this.osKey],
-      ['residency', this.residencyKey],
-      ['employment', this.employmentKey],
-      ['passenger', this.passengerKey],
-      ['device_types', strMap(d.device_types).flatMap(([k]) => (this.deviceTypes.has(k) ? [k] : []))],
-      ['brands', brandList(d).filter((b) => this.phoneBrands.has(b))],
-      ['spend_all', this.useWholeAmount],
+      ['age_min', this.ageFrom.value],
+      ['age_max', this.ageTo.value],
+      ['gender', this.genderKey.value],
+      ['os', this.osKey.value],
+      ['residency', this.residencyKey.value],
+      ['employment', this.employmentKey.value],
+      ['passenger', this.passengerKey.value],
+      ['device_types', strMap(d.device_types).flatMap(([k]) => (this.deviceTypes.value.has(k) ? [k] : []))],
+      ['brands', brandList(d).filter((b) => this.phoneBrands.value.has(b))],
+      ['spend_all', this.useWholeAmount.value],
     ]);
   }
 
@@ -388,7 +407,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
       showResultSnack(this, false, '', `حداقل ${faMoney(this.minPerOperator)} پیامک برای هر اپراتور`);
       return;
     }
-    if (this.shape === 'circle') {
+    if (this.shape.value === 'circle') {
       // Only a real place goes out as the centre of an order.
       const c = readLatLng(this.center.text);
       if (c === 'format' || c === 'range') {
@@ -542,71 +561,71 @@ export class LbaFormState extends FormState<LbaFormProps> {
     return {
       radius: {
         title: 'شعاع',
-        current: this.radiusKey,
+        current: this.radiusKey.value,
         options: radius,
         disabled: none,
         pick: (k) => {
-          this.radiusKey = k;
+          this.radiusKey.value = k;
         },
       },
       fromHour: {
         title: 'ساعت شروع ارسال',
-        current: this.fromHour,
+        current: this.fromHour.value,
         options: from,
         disabled: none,
         pick: (k) => {
-          this.fromHour = k;
-          this.toHour = endAfterStart(hours, k, this.toHour);
+          this.fromHour.value = k;
+          this.toHour.value = endAfterStart(hours, k, this.toHour.value);
         },
       },
       toHour: {
         title: 'ساعت پایان ارسال',
-        current: this.toHour,
+        current: this.toHour.value,
         options: to,
-        disabled: disabledEndHours(hours, this.fromHour),
+        disabled: disabledEndHours(hours, this.fromHour.value),
         pick: (k) => {
-          this.toHour = k;
+          this.toHour.value = k;
         },
       },
-      prefixMode: keyed('فیلتر پیش‌شماره', this.prefixFilter, 'prefix_modes', (k) => {
-        this.prefixFilter = k;
+      prefixMode: keyed('فیلتر پیش‌شماره', this.prefixFilter.value, 'prefix_modes', (k) => {
+        this.prefixFilter.value = k;
       }),
       ageFrom: {
         title: 'سن از',
-        current: this.ageFrom,
+        current: this.ageFrom.value,
         options: ages,
         disabled: none,
         pick: (k) => {
-          this.ageFrom = k;
-          this.ageTo = ageToAfterFrom(k, this.ageTo);
+          this.ageFrom.value = k;
+          this.ageTo.value = ageToAfterFrom(k, this.ageTo.value);
         },
       },
       ageTo: {
         title: 'سن تا',
-        current: this.ageTo,
+        current: this.ageTo.value,
         options: ages,
-        disabled: disabledAgesTo(ageList, this.ageFrom),
+        disabled: disabledAgesTo(ageList, this.ageFrom.value),
         pick: (k) => {
-          this.ageTo = k;
+          this.ageTo.value = k;
         },
       },
-      gender: keyed('جنسیت', this.genderKey, 'genders', (k) => {
-        this.genderKey = k;
+      gender: keyed('جنسیت', this.genderKey.value, 'genders', (k) => {
+        this.genderKey.value = k;
       }),
-      residency: keyed('ساکنین یا رهگذران', this.residencyKey, 'residencies', (k) => {
-        this.residencyKey = k;
+      residency: keyed('ساکنین یا رهگذران', this.residencyKey.value, 'residencies', (k) => {
+        this.residencyKey.value = k;
       }),
-      employment: keyed('وضعیت شغلی', this.employmentKey, 'employments', (k) => {
-        this.employmentKey = k;
+      employment: keyed('وضعیت شغلی', this.employmentKey.value, 'employments', (k) => {
+        this.employmentKey.value = k;
       }),
-      passenger: keyed('اهل استان یا مسافر', this.passengerKey, 'passengers', (k) => {
-        this.passengerKey = k;
+      passenger: keyed('اهل استان یا مسافر', this.passengerKey.value, 'passengers', (k) => {
+        this.passengerKey.value = k;
       }),
-      os: keyed('سیستم‌عامل موبایل', this.osKey, 'oses', (k) => {
-        this.osKey = k;
+      os: keyed('سیستم‌عامل موبایل', this.osKey.value, 'oses', (k) => {
+        this.osKey.value = k;
         if (k !== 'any') {
-          this.deviceTypes = new Set();
-          this.phoneBrands = new Set();
+          this.deviceTypes.value = new Set();
+          this.phoneBrands.value = new Set();
         }
       }),
     };
@@ -639,12 +658,12 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   manyEnabled(): boolean {
-    return this.osKey === 'any';
+    return this.osKey.value === 'any';
   }
 
   manyShown(name: ManyName): string {
     if (!this.manyEnabled()) return 'همه';
-    const set = this[name];
+    const set = this[name].value;
     const labels = this.manyOptions(name).flatMap(([k, l]) => (set.has(k) ? [l] : []));
     return labels.length ? labels.join('، ') : 'همه';
   }
@@ -652,7 +671,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   setMany(name: ManyName, selection: Iterable<string>): void {
     if (!this.manyEnabled()) return;
     this._set(() => {
-      this[name] = new Set(selection);
+      this[name].value = new Set(selection);
     });
   }
 
@@ -660,13 +679,13 @@ export class LbaFormState extends FormState<LbaFormProps> {
 
   setShape(key: string): void {
     this._set(() => {
-      this.shape = key;
+      this.shape.value = key;
     });
   }
 
   setScenario(key: string): void {
     this._set(() => {
-      this.scenarioKey = key;
+      this.scenarioKey.value = key;
     });
   }
 
@@ -676,28 +695,28 @@ export class LbaFormState extends FormState<LbaFormProps> {
 
   setWeekday(n: number, on: boolean): void {
     this._set(() => {
-      const next = new Set(this.weekdays);
+      const next = new Set(this.weekdays.value);
       if (on) next.add(n);
       else next.delete(n);
-      this.weekdays = next;
+      this.weekdays.value = next;
     });
   }
 
   setStart(iso: string): void {
     this._set(() => {
-      this.startIso = iso;
+      this.startIso.value = iso;
     });
   }
 
   setEnd(iso: string): void {
     this._set(() => {
-      this.endIso = iso;
+      this.endIso.value = iso;
     });
   }
 
   setSpendAll(on: boolean): void {
     this._set(() => {
-      this.useWholeAmount = on;
+      this.useWholeAmount.value = on;
     });
   }
 
@@ -707,7 +726,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     const key = valueText(op.key);
     const count = this._count(key);
     const prefixes = textList(asMap(this.data.prefixes)[key]);
-    const chosen = prefixes.filter((p) => this.prefixPicks.has(p)).length;
+    const chosen = prefixes.filter((p) => this.prefixPicks.value.has(p)).length;
     let word: string;
     if (count < 1 || chosen === 0) word = 'هیچ';
     else if (chosen === prefixes.length) word = 'همه';
@@ -719,7 +738,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     const g = this.prefixGroup(op);
     if (g.count < 1) return;
     this._set(() => {
-      this.prefixPicks = new Set([...this.prefixPicks, ...g.prefixes]);
+      this.prefixPicks.value = new Set([...this.prefixPicks.value, ...g.prefixes]);
     });
   }
 
@@ -727,32 +746,24 @@ export class LbaFormState extends FormState<LbaFormProps> {
     const g = this.prefixGroup(op);
     if (g.count < 1) return;
     this._set(() => {
-      const next = new Set(this.prefixPicks);
+      const next = new Set(this.prefixPicks.value);
       for (const p of g.prefixes) next.delete(p);
-      this.prefixPicks = next;
+      this.prefixPicks.value = next;
     });
   }
 
   setPrefix(prefix: string, on: boolean): void {
     this._set(() => {
-      const next = new Set(this.prefixPicks);
+      const next = new Set(this.prefixPicks.value);
       if (on) next.add(prefix);
       else next.delete(prefix);
-      this.prefixPicks = next;
+      this.prefixPicks.value = next;
     });
   }
 
-  private releaseCounts(): void {
-    for (const u of this.unwatchCounts) u();
-    this.unwatchCounts = [];
-    for (const c of this.counts.values()) c.dispose();
-    this.counts = new Map();
-  }
-
   dispose(): void {
-    for (const u of this.unwatch) u();
+    for (const u of [...this.unwatch, ...this.unwatchCounts]) u();
     this.unwatch = [];
-    this.releaseCounts();
-    for (const c of [this.placeName, this.message, this.center, this.point, this.campaignName]) c.dispose();
+    this.unwatchCounts = [];
   }
 }
