@@ -122,7 +122,8 @@ export class SurveyFormState extends MkFormState {
     this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, mkText(v)]);
     this.locked = readFlag(data.locked);
     const survey = mkMap(data.survey);
-    if (Object.keys(survey).length === 0) this.texts.timeout_minutes.fillText('۶۰');
+    // a new survey's page holds none: its answer time shows the field's own default
+    if (Object.keys(survey).length === 0) this.texts.timeout_minutes.fillFrom(survey);
     else this.fillFields(survey);
     for (const q of this.questions) q.dispose();
     this.questions = smsList(data.questions).map(
