@@ -186,7 +186,10 @@ function AcPageBody({
   );
 }
 
-/** The page area's views in one windowed column, the failed refresh and its spinner first. */
+/**
+ * The page area's views in one windowed column, the failed refresh and its spinner first; each
+ * of the page's own views takes no input while its form saves.
+ */
 function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }) {
   const head: ReactNode[] = [];
   if (s.shownError !== null)
@@ -197,7 +200,14 @@ function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }
         <CircularProgress size={22} aria-label="در حال تازه کردن" />
       </Box>,
     );
-  return <LongViews views={[...head, ...views]} onRefresh={() => s.pullRefresh()} />;
+  const inert = s.fieldsInert;
+  const own = views.map((v, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: each view stands in its own slot of the window
+    <InertFields key={i} inert={inert}>
+      {v}
+    </InertFields>
+  ));
+  return <LongViews views={[...head, ...own]} onRefresh={() => s.pullRefresh()} />;
 }
 
 /** The usual page of the frame: header, the busy bar while an action runs, the page area. */

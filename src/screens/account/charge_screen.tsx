@@ -237,6 +237,7 @@ export function ChargeScreen(props: { title: string }) {
       s={s}
       title={props.title}
       actions={[acHeaderTip('راهنما', HelpOutlineRounded, () => void chargeHelp(s))]}
+      windowed
     >
       {() => chargeViews(s)}
     </AcPageView>
@@ -251,6 +252,23 @@ function sumRow(label: string, value: string): ReactNode {
       <Box sx={{ color: INK, whiteSpace: 'nowrap' }}>{value}</Box>
     </Box>
   );
+}
+
+/** Gateway chips a view holds: the page draws only the views near the view, a group at a time. */
+const CHIPS_PER_VIEW = 12;
+
+/** The gateway chips, wrapped over lines with 8-pixel gaps, in views of a few each. */
+function chipGroups(chips: ReactNode[]): ReactNode[] {
+  const groups: ReactNode[] = [];
+  for (let at = 0; at < chips.length || at === 0; at += CHIPS_PER_VIEW) {
+    const last = at + CHIPS_PER_VIEW >= chips.length;
+    groups.push(
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: last ? 2 : 1 }}>
+        {chips.slice(at, at + CHIPS_PER_VIEW)}
+      </Box>,
+    );
+  }
+  return groups;
 }
 
 function chargeViews(s: ChargeState) {
@@ -340,8 +358,8 @@ function chargeViews(s: ChargeState) {
       </Box>
     </AppCard>,
     acSection('درگاه پرداخت'),
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
-      {s.banks.map((b, i) => {
+    ...chipGroups(
+      s.banks.map((b, i) => {
         const name = acS(b.name);
         const on = name === s.port;
         return (
@@ -355,8 +373,8 @@ function chargeViews(s: ChargeState) {
             onClick={() => s.choosePort(name)}
           />
         );
-      })}
-    </Box>,
+      }),
+    ),
     acPrimary('پرداخت', CreditCardRounded, s.canPay ? () => void s.pay() : null, { color: Palette.success }),
   );
   return views;

@@ -68,7 +68,7 @@ describe('deposit receipt view', () => {
     const submit = () => screen.getByRole('button', { name: 'ثبت فیش' }) as HTMLButtonElement;
     await waitFor(() => expect(submit().disabled).toBe(false));
     server().fault('/charge/receipt', { method: 'GET', delayMs: 300, times: 1 });
-    const list = screen.getByTestId('page-content').parentElement!;
+    const list = screen.getByTestId('paged-list');
     fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(list, { touches: [] });

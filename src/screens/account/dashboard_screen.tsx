@@ -341,7 +341,7 @@ function dashboardViews(s: DashboardState): ReactNode[] {
 export function DashboardScreen(props: { title: string }) {
   const s = useScreenState(DashboardState, props);
   return (
-    <AcPageView s={s} title={props.title} withBusy={false}>
+    <AcPageView s={s} title={props.title} withBusy={false} windowed>
       {() => dashboardViews(s)}
     </AcPageView>
   );

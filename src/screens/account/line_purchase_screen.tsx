@@ -468,7 +468,7 @@ export function LinePurchaseScreen(props: { title: string; initialTab: number })
       <SimpleHeader title={props.title} />
       {s.busy && <LinearProgress aria-label="در حال انجام" sx={{ height: 2 }} />}
       {tabBar}
-      {s.pageBody(() => purchaseViews(s))}
+      {s.pageBody(() => purchaseViews(s), { windowed: true })}
     </Box>
   );
 }

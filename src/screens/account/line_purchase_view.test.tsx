@@ -9,8 +9,7 @@ import { LinePurchaseScreen } from './line_purchase_screen';
 const server = withDevServer();
 
 // one view of the page holds one row
-const rowOf = (title: string) =>
-  screen.getByText(title).closest<HTMLElement>('[data-testid="page-content"] > div')!;
+const rowOf = (title: string) => screen.getByText(title).closest<HTMLElement>('[role="listitem"]')!;
 
 describe('line shop', () => {
   it('a price above the balance disables the wallet and says so; online stays offered', async () => {

@@ -216,7 +216,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
 export function ReceiptScreen(props: { title: string }) {
   const s = useScreenState(ReceiptState, props);
   return (
-    <AcPageView s={s} title={props.title}>
+    <AcPageView s={s} title={props.title} windowed>
       {() => receiptViews(s)}
     </AcPageView>
   );
