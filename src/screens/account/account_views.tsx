@@ -36,7 +36,7 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { FAINT_LINE, INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -238,6 +238,43 @@ export function acMoneyField(
       }}
     />
   );
+}
+
+/**
+ * One card drawn as consecutive views (its head, each of its many rows, its foot), so a windowed
+ * page mounts only the part of it near the view; together the slices look like one card.
+ */
+export function acCardSlices(slices: ReactNode[]): ReactNode[] {
+  const edge = `1px solid ${FAINT_LINE}`;
+  return slices.map((slice, i) => {
+    const first = i === 0;
+    const last = i === slices.length - 1;
+    return (
+      <Box
+        // biome-ignore lint/suspicious/noArrayIndexKey: a card's slices are a fixed list
+        key={i}
+        sx={{
+          bgcolor: Palette.paper,
+          borderInline: edge,
+          px: '12px',
+          ...(first
+            ? { borderTop: edge, borderTopLeftRadius: 10, borderTopRightRadius: 10, pt: '12px' }
+            : {}),
+          ...(last
+            ? {
+                borderBottom: edge,
+                borderBottomLeftRadius: 10,
+                borderBottomRightRadius: 10,
+                pb: '12px',
+                boxShadow: '0 4px 12px rgba(15, 23, 42, 0.04)',
+              }
+            : {}),
+        }}
+      >
+        {slice}
+      </Box>
+    );
+  });
 }
 
 export function acHint(text: string): ReactNode {

@@ -19,7 +19,7 @@ import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { AcFillForm, AcPageView } from './ac_page';
 import { pushOnce } from '../../widgets/scoped_push';
 import { acS, acShow } from './account_kit';
-import { acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
+import { acCardSlices, acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
 
 /** The part of the mobile change: its fields go by their own requests, never with the settings. */
@@ -146,9 +146,9 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
 
 function notifications(s: UserSettingsState): ReactNode[] {
   const events = smsList(s.data.events);
-  return [
-    acSection('اعلان‌های پیامکی'),
-    <AppCard key="notify">
+  // the events are the card's rows: as many as the panel offers, so each is a slice of its own
+  const head = (
+    <>
       {acMoneyField(s.lowBalanceCtl, 'هشدار کمبود اعتبار از این مبلغ', {
         helper:
           'در صورتی که اعتبار حساب شما به این مبلغ برسد پیامک هشدار کمبود اعتبار برای شما ارسال خواهد شد.',
@@ -161,28 +161,25 @@ function notifications(s: UserSettingsState): ReactNode[] {
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ fontSize: 14, fontWeight: 500 }}>پیامک‌هایی که می‌خواهم بگیرم</Box>
           {acHint('هزینه پیامک‌های اعلان با تعرفه ارسال از کیف پول شما کم می‌شود.')}
-          {events.map((e, i) => {
-            const key = acS(e.key);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's keys may repeat
-              <Box key={`${key}-${i}`}>
-                <FormControlLabel
-                  sx={{ mx: 0, width: '100%', justifyContent: 'space-between', minHeight: 50 }}
-                  labelPlacement="start"
-                  label={<Box sx={{ fontSize: 13 }}>{acS(e.title)}</Box>}
-                  control={
-                    <Switch
-                      size="small"
-                      checked={s.notify.has(key)}
-                      onChange={(_, on) => s.toggle(key, on)}
-                    />
-                  }
-                />
-              </Box>
-            );
-          })}
         </>
       )}
+    </>
+  );
+  const rows = events.map((e, i) => {
+    const key = acS(e.key);
+    return (
+      <FormControlLabel
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's keys may repeat
+        key={`${key}-${i}`}
+        sx={{ mx: 0, width: '100%', justifyContent: 'space-between', minHeight: 50 }}
+        labelPlacement="start"
+        label={<Box sx={{ fontSize: 13 }}>{acS(e.title)}</Box>}
+        control={<Switch size="small" checked={s.notify.has(key)} onChange={(_, on) => s.toggle(key, on)} />}
+      />
+    );
+  });
+  const foot = (
+    <>
       <Divider sx={{ my: 1.5 }} />
       <FormControlLabel
         sx={{ mx: 0, width: '100%', justifyContent: 'space-between', mb: 1.5 }}
@@ -205,8 +202,9 @@ function notifications(s: UserSettingsState): ReactNode[] {
         }
       />
       {acPrimary('ویرایش', CheckRounded, s.canSave ? () => void s._save() : null, { color: Palette.success })}
-    </AppCard>,
-  ];
+    </>
+  );
+  return [acSection('اعلان‌های پیامکی'), ...acCardSlices([head, ...rows, foot])];
 }
 
 function mobileChange(s: UserSettingsState): ReactNode[] {
@@ -244,7 +242,7 @@ export function UserSettingsScreen(props: { title: string }) {
   const s = useScreenState(UserSettingsState, props);
   const scope = useModuleScope();
   return (
-    <AcPageView s={s} title={props.title}>
+    <AcPageView s={s} title={props.title} windowed>
       {() => [
         ...notifications(s),
         ...mobileChange(s),

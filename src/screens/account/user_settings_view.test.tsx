@@ -26,6 +26,18 @@ describe('user settings', () => {
     ).toBe('');
   });
 
+  it('while the settings save, the threshold and the event switches take no input', async () => {
+    renderApp(<UserSettingsScreen title="تنظیمات" />);
+    const event = await screen.findByRole('switch', { name: 'پاسخ تیکت' });
+    const threshold = screen.getByRole('textbox', { name: 'هشدار کمبود اعتبار از این مبلغ' });
+    server().fault('/user/notification_settings', { method: 'POST', delayMs: 300, times: 1 });
+    await userEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await waitFor(() => expect(event.matches(':disabled')).toBe(true));
+    expect(threshold.matches(':disabled')).toBe(true);
+    await waitFor(() => expect(event.matches(':disabled')).toBe(false));
+    expect(server().requests('/user/notification_settings')).toHaveLength(1);
+  });
+
   it('the code fields show once the codes were sent; the menu row opens the account form', async () => {
     renderApp(<UserSettingsScreen title="تنظیمات" />);
     expect(await screen.findByRole('switch', { name: 'پاسخ تیکت' })).toBeTruthy();
