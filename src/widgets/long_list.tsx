@@ -8,15 +8,20 @@ import type { RowSource, ViewHeight } from './windowed';
 
 const noFooter = () => null;
 
-/** The rows with their builder; a pull on the list calls `onRefresh`. */
+/**
+ * The rows with their builder; a pull on the list calls `onRefresh`. A page that asks for more
+ * rows as the person nears the end passes its own `scroll`.
+ */
 export function LongList({
   rows,
   row,
   onRefresh,
+  scroll,
 }: {
   rows: readonly JsonMap[];
   row: (row: JsonMap, index: number) => ReactNode;
   onRefresh: () => unknown;
+  scroll?: ScrollController;
 }) {
   // one source for the list's life: the window attaches to its scroll once
   const source = useRef<{
@@ -24,7 +29,7 @@ export function LongList({
     scroll: ScrollController;
     refresh: () => unknown;
   } | null>(null);
-  source.current ??= { items: rows, scroll: new ScrollController(), refresh: onRefresh };
+  source.current ??= { items: rows, scroll: scroll ?? new ScrollController(), refresh: onRefresh };
   source.current.items = rows;
   source.current.refresh = onRefresh;
   const s: RowSource = source.current;
@@ -40,9 +45,17 @@ function slotsOf(n: number): JsonMap[] {
 }
 
 /** A page's views (sections, cards and rows alike) in one windowed column. */
-export function LongViews({ views, onRefresh }: { views: readonly ReactNode[]; onRefresh: () => unknown }) {
+export function LongViews({
+  views,
+  onRefresh,
+  scroll,
+}: {
+  views: readonly ReactNode[];
+  onRefresh: () => unknown;
+  scroll?: ScrollController;
+}) {
   const entries = useRef<JsonMap[]>([]);
   if (entries.current.length !== views.length) entries.current = slotsOf(views.length);
   const build = useCallback((_: JsonMap, i: number) => views[i], [views]);
-  return <LongList rows={entries.current} row={build} onRefresh={onRefresh} />;
+  return <LongList rows={entries.current} row={build} onRefresh={onRefresh} scroll={scroll} />;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { staffOf } from '../../../devserver/routes/account_staff';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp } from '../../widgets/testing';
 import { EmployeeEditScreen } from './employee_edit_screen';
@@ -80,6 +81,33 @@ describe('staff list', () => {
     const card = removed.closest('[role="listitem"]') as HTMLElement;
     expect(within(card).getByText('حذف‌شده')).toBeTruthy();
     expect(within(card).queryByRole('button', { name: 'بیشتر' })).toBeNull();
+  });
+
+  it('draws only the rows near the view and pages on to the end, the seats after the rows', async () => {
+    const staff = staffOf(server());
+    const sara = staff.employees.find((e) => e.owner === 1 && !e.removed)!;
+    for (let i = 0; i < 60; i++) staff.employees.push({ ...sara, id: 1000 + i, name: `کارمند ${i}` });
+    renderApp(<EmployeesScreen title="کارمندان" />);
+    expect(await screen.findByText('سارا محمدی')).toBeTruthy();
+    // the first page holds 25 rows; those further down are not built before they come near
+    expect(screen.queryByText('کارمند 20')).toBeNull();
+    const starts = () =>
+      server()
+        .requests('/api/table/employees')
+        .map((r) => r.query.get('start'));
+    const list = screen.getByTestId('paged-list');
+    await act(async () => {
+      list.scrollTop = 100000;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(starts()).toEqual(['0', '25', '50']));
+    await act(async () => {
+      list.scrollTop = 100000;
+      fireEvent.scroll(list);
+    });
+    expect(await screen.findByText('پایان فهرست')).toBeTruthy();
+    expect(screen.getByText('جایگاه‌های کارمند')).toBeTruthy();
+    expect(screen.queryByText('سارا محمدی')).toBeNull();
   });
 
   it("a reseller's desk has no wallet cards and shows the central-support seat texts", async () => {

@@ -20,7 +20,7 @@ import {
   FormControlLabel,
   Switch,
 } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
@@ -33,14 +33,13 @@ import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
-import { PullToRefresh } from '../../widgets/pull_refresh';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList, ErrorList, pagedFooter, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { useScrollPort } from '../../widgets/scroll_port';
+import { LongViews } from '../../widgets/long_list';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendGate } from '../../widgets/spend_gate';
@@ -53,6 +52,7 @@ import { acCreateReply, acMap, acRial, acS, acShow, acWhen } from './account_kit
 import {
   acAlert,
   acBadges,
+  acCardSlices,
   acHeaderTip,
   acHelpButton,
   acHint,
@@ -364,60 +364,64 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 }
 
-function SeatsBlock({ s }: { s: EmployeesState }) {
+/** The seats: their heading, one card whose rows are the purchases (a slice each), the admin's note. */
+function seatsViews(s: EmployeesState): ReactNode[] {
   const seats = s.seats;
   const seatRows = smsList(seats.rows);
   const seatKeys = uniqueKeys(seatRows, (row) => acS(row.id));
   const canBuy = readFlag(seats.can_buy);
   const selling = !s.canSpendSeats;
-  return (
-    <Box>
-      {acSection('جایگاه‌های کارمند', {
-        trailing: canBuy ? (
-          <Button
-            size="small"
-            variant="contained"
-            startIcon={<AddShoppingCartRounded />}
-            disabled={selling}
-            onClick={() => void s.buySeat()}
-            sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
-          >
-            خرید جایگاه
-          </Button>
-        ) : undefined,
-      })}
-      <AppCard>
-        <Box sx={{ fontSize: 13 }}>
-          {`از ${toFaDigits(readInt(seats.limit))} جایگاه، ${toFaDigits(readInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار).`}
-        </Box>
-        {acHint(`${toFaDigits(readInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`)}
-        {s.admin
-          ? acHint('جایگاه بیشتر برای پیشخوان نماینده را پشتیبانی مرکزی فعال می‌کند.')
-          : !canBuy && acHint('فروش جایگاه بیشتر هنوز فعال نشده است.')}
-        {seatRows.map((row, i) => (
-          <Box
-            key={seatKeys[i]}
-            sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 1, fontSize: 13 }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              {joinValues(
-                `${toFaDigits(acS(row.qty))} جایگاه`,
-                `تا ${toFaDigits(acS(row.until))}`,
-                acS(row.source),
-              )}
-            </Box>
-            {!readFlag(row.active) && <StatusChip label="تمام شده" color={Palette.danger} />}
-            {canBuy && acS(row.source) !== CENTRAL && (
-              <Button size="small" disabled={selling} onClick={() => void s.renewSeat(row)}>
-                تمدید یکساله
-              </Button>
-            )}
-          </Box>
-        ))}
-      </AppCard>
-      {s.admin && acHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات › سطح‌ها و تعرفه‌ها است.')}
-    </Box>
+  const summary = (
+    <>
+      <Box sx={{ fontSize: 13 }}>
+        {`از ${toFaDigits(readInt(seats.limit))} جایگاه، ${toFaDigits(readInt(seats.used))} جایگاه پر است (کارمند فعال و درخواست در انتظار).`}
+      </Box>
+      {acHint(`${toFaDigits(readInt(seats.free))} جایگاه رایگان است؛ هر جایگاه بیشتر یک سال اعتبار دارد.`)}
+      {s.admin
+        ? acHint('جایگاه بیشتر برای پیشخوان نماینده را پشتیبانی مرکزی فعال می‌کند.')
+        : !canBuy && acHint('فروش جایگاه بیشتر هنوز فعال نشده است.')}
+    </>
   );
+  const rows = seatRows.map((row, i) => (
+    <Box
+      key={seatKeys[i]}
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, pt: 1, fontSize: 13 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {joinValues(
+          `${toFaDigits(acS(row.qty))} جایگاه`,
+          `تا ${toFaDigits(acS(row.until))}`,
+          acS(row.source),
+        )}
+      </Box>
+      {!readFlag(row.active) && <StatusChip label="تمام شده" color={Palette.danger} />}
+      {canBuy && acS(row.source) !== CENTRAL && (
+        <Button size="small" disabled={selling} onClick={() => void s.renewSeat(row)}>
+          تمدید یکساله
+        </Button>
+      )}
+    </Box>
+  ));
+  const views: ReactNode[] = [
+    acSection('جایگاه‌های کارمند', {
+      trailing: canBuy ? (
+        <Button
+          size="small"
+          variant="contained"
+          startIcon={<AddShoppingCartRounded />}
+          disabled={selling}
+          onClick={() => void s.buySeat()}
+          sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
+        >
+          خرید جایگاه
+        </Button>
+      ) : undefined,
+    }),
+    ...acCardSlices([summary, ...rows]),
+  ];
+  if (s.admin)
+    views.push(acHint('قیمت جایگاه کارمند برای مشتریان (درصد سود شما) در تنظیمات › سطح‌ها و تعرفه‌ها است.'));
+  return views;
 }
 
 function EmployeeRow({ s, row }: { s: EmployeesState; row: JsonMap }) {
@@ -437,59 +441,53 @@ function EmployeeRow({ s, row }: { s: EmployeesState; row: JsonMap }) {
   );
 }
 
-function StaffBody({ s }: { s: EmployeesState }) {
-  const el = useRef<HTMLDivElement | null>(null);
-  useScrollPort(el, s.scroll, [s.items.length, s.hasMore]);
-  const money = acMap(s.pageData.money);
-  let table: ReactNode;
+/** The employees table as views of the page: its wait, its failure, its emptiness or its rows. */
+function tableViews(s: EmployeesState): ReactNode[] {
   if (s.loading)
-    table = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+    return [
+      <Box key="wait" sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="در حال دریافت" />
-      </Box>
-    );
-  else if (s.error !== null) table = <ErrorList message={s.error} onRetry={() => void s.refresh()} />;
-  else if (s.items.length === 0) table = <EmptyList icon={GroupsRounded} text="کارمندی ثبت نشده است" />;
-  else
-    table = (
-      <Box role="list">
-        {uniqueKeys(s.items, (row) => acS(row.id)).map((key, i) => (
-          <Box role="listitem" key={key}>
-            <EmployeeRow s={s} row={s.items[i]} />
-          </Box>
-        ))}
-        {pagedFooter(s)}
-      </Box>
-    );
-  return (
-    <PullToRefresh onRefresh={() => void s.reloadAll()} scrollRef={el}>
-      <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
-          {smsList(s.pageData.left).map((l, i) => {
-            const at = acS(l.at);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: notices may repeat a name
-              <Box key={i}>
-                {acAlert(`${acS(l.name)} در ${at !== '' ? acWhen(at) : ''} از همکاری با شما خارج شد.`, {
-                  icon: LogoutRounded,
-                })}
-              </Box>
-            );
-          })}
-          {Object.keys(s.pageData).length > 0 &&
-            !s.admin &&
-            acMoneySplit(money, 'قابل خرج خودتان', { mb: 1 })}
-          <FormControlLabel
-            sx={{ mx: 0, mb: 1 }}
-            control={<Switch checked={s.history} onChange={(_, v) => s.setHistory(v)} />}
-            label="نمایش سابقه"
-          />
-          {table}
-          {Object.keys(s.seats).length > 0 && <SeatsBlock s={s} />}
-        </Box>
-      </Box>
-    </PullToRefresh>
+      </Box>,
+    ];
+  if (s.error !== null) return [<ErrorList key="error" message={s.error} onRetry={() => void s.refresh()} />];
+  if (s.items.length === 0)
+    return [<EmptyList key="empty" icon={GroupsRounded} text="کارمندی ثبت نشده است" />];
+  return [
+    ...uniqueKeys(s.items, (row) => acS(row.id)).map((key, i) => (
+      <EmployeeRow key={key} s={s} row={s.items[i]} />
+    )),
+    pagedFooter(s),
+  ];
+}
+
+/**
+ * The page in one windowed column: departure notices, the wallet split, the history switch, the
+ * employees and the seats; the table asks for its next page as the person nears the end.
+ */
+function StaffBody({ s }: { s: EmployeesState }) {
+  // only the rows near the view are drawn, so an arriving page may be drawn at once
+  useLayoutEffect(() => {
+    s.windowed = true;
+  }, [s]);
+  const money = acMap(s.pageData.money);
+  const views: ReactNode[] = smsList(s.pageData.left).map((l) => {
+    const at = acS(l.at);
+    return acAlert(`${acS(l.name)} در ${at !== '' ? acWhen(at) : ''} از همکاری با شما خارج شد.`, {
+      icon: LogoutRounded,
+    });
+  });
+  if (Object.keys(s.pageData).length > 0 && !s.admin)
+    views.push(acMoneySplit(money, 'قابل خرج خودتان', { mb: 1 }));
+  views.push(
+    <FormControlLabel
+      sx={{ mx: 0, mb: 1 }}
+      control={<Switch checked={s.history} onChange={(_, v) => s.setHistory(v)} />}
+      label="نمایش سابقه"
+    />,
+    ...tableViews(s),
   );
+  if (Object.keys(s.seats).length > 0) views.push(...seatsViews(s));
+  return <LongViews views={views} onRefresh={() => s.reloadAll()} scroll={s.scroll} />;
 }
 
 export function EmployeesScreen(props: { title: string }) {
