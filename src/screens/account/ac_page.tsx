@@ -191,15 +191,20 @@ function AcPageBody({
  * of the page's own views takes no input while its form saves.
  */
 function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }) {
-  const head: ReactNode[] = [];
-  if (s.shownError !== null)
-    head.push(<RefreshFailedBar text={s.shownError} onRetry={() => void s.loadPage()} offlineIcon />);
-  if (s.reading)
-    head.push(
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress size={22} aria-label="در حال تازه کردن" />
-      </Box>,
-    );
+  // both stand in the first view's slot, there or not, so a refresh moves no view to another
+  // slot (a field being typed in stays mounted, and keeps the focus)
+  const head = (
+    <>
+      {s.shownError !== null && (
+        <RefreshFailedBar text={s.shownError} onRetry={() => void s.loadPage()} offlineIcon />
+      )}
+      {s.reading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress size={22} aria-label="در حال تازه کردن" />
+        </Box>
+      )}
+    </>
+  );
   const inert = s.fieldsInert;
   const own = views.map((v, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: each view stands in its own slot of the window
@@ -207,7 +212,14 @@ function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }
       {v}
     </InertFields>
   ));
-  return <LongViews views={[...head, ...own]} onRefresh={() => s.pullRefresh()} />;
+  const [first = null, ...rest] = own;
+  const top = (
+    <>
+      {head}
+      {first}
+    </>
+  );
+  return <LongViews views={[top, ...rest]} onRefresh={() => s.pullRefresh()} />;
 }
 
 /** The usual page of the frame: header, the busy bar while an action runs, the page area. */

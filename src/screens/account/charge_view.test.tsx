@@ -31,6 +31,23 @@ describe('wallet top-up view', () => {
     await waitFor(() => expect(appNavigator.pages).toHaveLength(2));
   });
 
+  it('a pull while the amount is being typed keeps the field, its focus and the typing', async () => {
+    await signInAs(server(), 1);
+    renderApp(<ChargeScreen title="شارژ حساب" />);
+    const field = (await screen.findByRole('textbox', { name: 'مبلغ' })) as HTMLInputElement;
+    await userEvent.click(field);
+    server().fault('/charge', { method: 'GET', delayMs: 300, times: 1 });
+    const list = screen.getByTestId('paged-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(await screen.findByRole('progressbar', { name: 'در حال تازه کردن' })).toBeTruthy();
+    await userEvent.keyboard('۱');
+    expect(screen.getByRole('textbox', { name: 'مبلغ' })).toBe(field);
+    expect(document.activeElement).toBe(field);
+    expect(field.value).toBe('۵۰۰٬۰۰۱');
+  });
+
   it('without a tariff the SMS unit and count row are absent', async () => {
     await signInAs(server(), 4);
     renderApp(<ChargeScreen title="شارژ حساب" />);
