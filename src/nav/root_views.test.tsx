@@ -185,7 +185,7 @@ describe('a dialog whose text scrolls', () => {
   });
 
   it.each([
-    ['text alone is a tab stop of its own', <p key="t">راهنمای بلند</p>, '0'],
+    ['text alone is a tab stop of its own, named as its dialog', <p key="t">راهنمای بلند</p>, '0'],
     ['a field inside is reached already', <input key="f" aria-label="نام" />, null],
   ])('%s', async (_name, content, tabIndex) => {
     renderApp(<p>صفحه</p>);
@@ -203,5 +203,7 @@ describe('a dialog whose text scrolls', () => {
     );
     const region = (await screen.findByRole('dialog')).querySelector('.MuiDialogContent-root')!;
     expect(region.getAttribute('tabindex')).toBe(tabIndex);
+    // reached by the keyboard, it says what it is: the dialog's title
+    expect(screen.queryByRole('region', { name: 'راهنما' })).toBe(tabIndex === null ? null : region);
   });
 });

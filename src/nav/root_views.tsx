@@ -127,6 +127,24 @@ function DialogView({ o }: { o: Overlay }) {
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 const TAKEN = 'data-scroll-stop';
 
+const NAMED = 'data-scroll-named';
+
+/**
+ * A scrolling region made a tab stop is announced when reached: a region named as its overlay
+ * is (the dialog's title), unless it has a role or a name of its own.
+ */
+function nameAfterOverlay(el: HTMLElement, root: HTMLElement): void {
+  if (el === root || el.hasAttribute('role') || el.hasAttribute('aria-label')) return;
+  if (el.hasAttribute('aria-labelledby')) return;
+  const by = root.getAttribute('aria-labelledby');
+  const label = root.getAttribute('aria-label');
+  if (!by && !label) return;
+  el.setAttribute(NAMED, '');
+  el.setAttribute('role', 'region');
+  if (by) el.setAttribute('aria-labelledby', by);
+  else if (label) el.setAttribute('aria-label', label);
+}
+
 /**
  * A region of an overlay that scrolls but holds nothing the keyboard can reach (a long help
  * text) becomes a tab stop of its own, so it can be scrolled without a finger; it stops being
@@ -150,9 +168,16 @@ function useFocusableScroll(root: HTMLElement | null): void {
         if (stop && !taken && !el.hasAttribute('tabindex')) {
           el.setAttribute(TAKEN, '');
           el.tabIndex = 0;
+          nameAfterOverlay(el, root);
         } else if (!stop && taken) {
           el.removeAttribute(TAKEN);
           el.removeAttribute('tabindex');
+          if (el.hasAttribute(NAMED)) {
+            el.removeAttribute(NAMED);
+            el.removeAttribute('role');
+            el.removeAttribute('aria-labelledby');
+            el.removeAttribute('aria-label');
+          }
         }
       }
     };
