@@ -42,6 +42,9 @@ export const TOUCH_TARGETS: ThemeOptions = {
     // every button (text buttons, tabs, chips, toggles, list rows, a switch's thumb) takes the
     // touch through the same layer; ButtonBase is positioned already
     MuiButtonBase: { styleOverrides: { root: { '&::after': touchLayer['&::after'] } } },
+    // a field's label raised onto its border stands out above the field, over the reach of
+    // the control above it: it takes no tap (below it the field itself takes it)
+    MuiInputLabel: { styleOverrides: { root: { '&.MuiInputLabel-shrink': { pointerEvents: 'none' } } } },
     MuiCheckbox: { styleOverrides: { root: full } },
     MuiRadio: { styleOverrides: { root: full } },
     // a short chip is as wide as a finger, so its layer does not lie over the chip beside it

@@ -144,7 +144,8 @@ export function ticketComposer(
   return (
     <>
       {field}
-      <Box>
+      {/* a finger's reach above the file button */}
+      <Box sx={{ mb: '6px' }}>
         <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={onAi}>
           {aiLabel}
         </Button>

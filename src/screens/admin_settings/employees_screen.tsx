@@ -239,7 +239,8 @@ function MenuSheet({
             fullWidth
             onClick={() => close(e)}
             startIcon={drawIcon(icon, 22, color)}
-            sx={{ justifyContent: 'flex-start', color, py: 1.25, fontSize: 14 }}
+            // one under the other, each a finger tall
+            sx={{ justifyContent: 'flex-start', color, py: '14px', fontSize: 14 }}
           >
             {label}
           </Button>

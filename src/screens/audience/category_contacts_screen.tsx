@@ -97,7 +97,8 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
           `شناسه ${toFaDigits(id)}${SEP}تاریخ ثبت ${smsWhen(audText(row.created_at_fa))}`,
         ]}
         trailing={
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          // apart enough that the delete button's reach stays off the checkbox
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             {this._checkbox(id)}
             <TipButton
               label="حذف مخاطب"

@@ -324,7 +324,8 @@ export function AutoTabs({
             onClick={() => onChanged(i)}
             sx={{
               flex: 1,
-              minHeight: 48,
+              // a finger tall with a pixel to spare, wherever the header above ends
+              minHeight: 50,
               fontSize: 13,
               fontWeight: on ? 500 : 400,
               color: on ? accent : SLATE,

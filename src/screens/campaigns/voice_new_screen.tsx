@@ -143,7 +143,8 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
   const out: ReactNode[] = [
     <Box key="name">{campNameField(s.nameCtrl)}</Box>,
     <Box key="pool-caption">{sendCaption('نوع پیام')}</Box>,
-    <Box key="pool" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: '12px' }}>
+    // chips wrapped onto a second row stay a finger's reach apart
+    <Box key="pool" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '16px', mb: '12px' }}>
       <ChoiceChip
         label="تبلیغاتی (صدای خودتان)"
         selected={s.pool === 'promo'}
@@ -247,7 +248,7 @@ function stepRecipients(s: VoiceCampaignNewState): ReactNode[] {
     out.push(
       <Box
         key="values"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1, mb: '12px' }}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '16px', mb: '12px' }}
       >
         <ChoiceChip
           label="یک مقدار برای همه گیرندگان (مقدارهای مرحله قبل)"

@@ -146,7 +146,8 @@ export function VelkRowWrap({
           {actions.length > 0 && (
             // the buttons are their own actions, not a tap on the card
             <Box
-              sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+              // a hair apart, so each button's 48 px stays its own wherever the row lands
+              sx={{ display: 'flex', flexDirection: 'column', gap: '2px', flexShrink: 0 }}
               onClick={(e) => e.stopPropagation()}
               onKeyDown={(e) => e.stopPropagation()}
             >

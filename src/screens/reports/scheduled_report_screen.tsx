@@ -215,7 +215,8 @@ function ScheduledDetail({
   };
   const batch = row.batch === undefined || row.batch === null ? null : smsInt(row.batch);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    // buttons in the column stand a finger's reach apart
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
       {sending && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2 }} />}
       {periodic && (
         <Box sx={{ fontSize: 13 }}>

@@ -185,7 +185,8 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
           حذف
         </Button>
       </Box>
-      <Button fullWidth sx={{ mt: 1 }} onClick={() => close(undefined)}>
+      {/* a finger's reach below the buttons above */}
+      <Button fullWidth sx={{ mt: '16px' }} onClick={() => close(undefined)}>
         بستن
       </Button>
     </Box>
