@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Checkbox, Switch, ThemeProvider } from '@mui/material';
+import { Checkbox, Switch, TextField, ThemeProvider } from '@mui/material';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../nav/navigator';
@@ -64,5 +64,19 @@ describe('touch targets', () => {
     const root = screen.getByRole('switch', { name: 'فعال' }).closest('.MuiSwitch-root')!;
     const { width, height } = hitSize(root);
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+  });
+
+  it.each([
+    ['raised onto the border', 'ریال'],
+    ['inside the empty field', ''],
+  ])('a field label %s takes no tap from the control above it', (_n, value) => {
+    const { container } = render(
+      <ThemeProvider theme={withTouchTargets(buildTheme('#2563EB'))}>
+        <TextField label="مبلغ" value={value} onChange={() => {}} />
+      </ThemeProvider>,
+    );
+    // the label itself (the border's notch repeats its text out of sight)
+    const label = container.querySelector('label')!;
+    expect(getComputedStyle(label).pointerEvents).toBe('none');
   });
 });
