@@ -78,7 +78,8 @@ const LATIN_DATE = /\b\d{4}[/-]\d{1,2}[/-]\d{1,2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b|
  * Every control shown whose reachable area is smaller than 48 x 48 px: from the centre, a tap
  * up to 24 px away in each direction must land on the control (or on the label that holds it).
  * A control whose centre is covered, or that its scrolling container shows only in part, is
- * not shown; the screen's edge counts as reached.
+ * not shown; the screen's edge counts as reached, and so does the edge of a scroller that can
+ * scroll on past it (scrolled on, the reach beyond shows).
  */
 async function smallTargets(page: Page): Promise<string[]> {
   await named(page);
@@ -89,8 +90,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const H = window.innerHeight;
     const out: string[] = [];
     const seen = new Set<Element>();
-    const lands = (c: Element, x: number, y: number): boolean => {
-      if (x < 0 || y < 0 || x >= W || y >= H) return true;
+    const lands = (c: Element, x: number, y: number, open = { top: 0, bottom: H }): boolean => {
+      if (x < 0 || y < open.top || x >= W || y >= open.bottom) return true;
       const hit = document.elementFromPoint(x, y);
       if (!hit) return false;
       if (c.contains(hit)) return true;
@@ -105,6 +106,18 @@ async function smallTargets(page: Page): Promise<string[]> {
         if (r.top < b.top - 1 || r.bottom > b.bottom + 1) return true;
       }
       return false;
+    };
+    // where the scrollers around `el` still scroll on: up past their top, down past their foot
+    const scrollsOn = (el: Element): { top: number; bottom: number } => {
+      const open = { top: 0, bottom: H };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY;
+        if (o !== 'auto' && o !== 'scroll') continue;
+        const b = p.getBoundingClientRect();
+        if (p.scrollTop > 1) open.top = Math.max(open.top, b.top);
+        if (p.scrollTop + p.clientHeight < p.scrollHeight - 1) open.bottom = Math.min(open.bottom, b.bottom);
+      }
+      return open;
     };
     for (const el of document.querySelectorAll(CONTROLS)) {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
@@ -125,10 +138,11 @@ async function smallTargets(page: Page): Promise<string[]> {
       // pixel by pixel outwards, each probe on the pixel (whole coordinates: the browser rounds
       // a half) whose middle lies d + 0.5 px from the centre: a 48 px box reaches 24
       let beyond = '';
+      const open = scrollsOn(c);
       const at = (v: number, step: number, d: number) => Math.floor(v + step * (d + 0.5));
       const far = (dx: number, dy: number) => {
         let d = 0;
-        while (d < reach && lands(c, at(cx, dx, d), at(cy, dy, d))) d++;
+        while (d < reach && lands(c, at(cx, dx, d), at(cy, dy, d), open)) d++;
         if (d < reach && !beyond) {
           const hit = document.elementFromPoint(at(cx, dx, d), at(cy, dy, d));
           beyond = hit

@@ -11,10 +11,10 @@
 // a screen's header, its bottom bar (its main action) or its first row opens: every sheet,
 // dialog and menu, and every page it pushes together with what that page's header and bottom
 // bar open in turn (two pages deep). Each field of an opened dialog or sheet that picks from a
-// list is tapped too: the list must open above it. Every control shown on a screen or in what
-// its header opens reaches 48 x 48 px at the phone's own text size; small targets deeper in or
-// with larger text are printed. While the walk taps, nothing it sends that would write reaches
-// the panel. Prints every screen it opened and how long each phone took.
+// list is tapped too: the list must open above it. Every control shown anywhere the walk looks
+// (a screen, what it opens, the pages two deep and their dialogs, on every phone and with larger
+// text) reaches 48 x 48 px. While the walk taps, nothing it sends that would write reaches the
+// panel. Prints every screen it opened and how long each phone took.
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DevApp, JsonValue } from '../../devserver/app';
@@ -66,8 +66,6 @@ interface Finding {
   phone: string;
   screen: string;
   what: string;
-  /** A small target outside the places whose targets must reach 48 px: printed, not failing. */
-  note?: boolean;
 }
 
 interface Opened {
@@ -215,23 +213,13 @@ async function fingerprint(page: Page, kind: Opening): Promise<string> {
   return `${kind}:${text}`;
 }
 
-/**
- * Keeps what a check found on `screen`. Targets must reach 48 px on the screens themselves and
- * in what their headers open (`targetsHeld`), at the phone's own text size; a small target
- * deeper in, or with larger text, is kept as a note.
- */
-function keep(w: Walk, screen: string, found: string[], targetsHeld: boolean): void {
-  for (const what of found)
-    w.findings.push({
-      phone: w.phone.name,
-      screen,
-      what,
-      note: what.startsWith('small target') && (!targetsHeld || w.phone.text !== 1),
-    });
+/** Keeps what a check found on `screen`. */
+function keep(w: Walk, screen: string, found: string[]): void {
+  for (const what of found) w.findings.push({ phone: w.phone.name, screen, what });
 }
 
-async function record(w: Walk, screen: string, targetsHeld: boolean): Promise<void> {
-  keep(w, screen, await check(w.page, w.errors), targetsHeld);
+async function record(w: Walk, screen: string): Promise<void> {
+  keep(w, screen, await check(w.page, w.errors));
 }
 
 /**
@@ -266,7 +254,7 @@ async function probePickers(w: Walk, screen: string): Promise<void> {
     const key = await fingerprint(page, 'overlay');
     if (!w.seen.has(key)) {
       w.seen.add(key);
-      await record(w, where, false);
+      await record(w, where);
     }
     await page.keyboard.press('Escape');
     try {
@@ -308,7 +296,6 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
     const b = targets.nth(i);
     if (!(await b.isVisible()) || !(await b.isEnabled())) continue;
     const inRow = await b.evaluate((el) => !!el.closest('[role="listitem"]'));
-    const inHeader = await b.evaluate((el) => !!el.closest('header'));
     if (inRow && rowTapped) continue;
     rowTapped ||= inRow;
     const name = ((await b.getAttribute('aria-label')) || (await b.innerText()))
@@ -340,7 +327,7 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
       const key = await fingerprint(page, kind);
       if (!w.seen.has(key)) {
         w.seen.add(key);
-        await record(w, where, depth === 0 && inHeader);
+        await record(w, where);
         if (kind === 'overlay') await probePickers(w, where);
         else if (depth === 0) await explore(w, where, depth + 1);
       }
@@ -380,14 +367,14 @@ async function visitDesk(w: Walk, app: DevApp, baseUrl: string, userId: number, 
   await w.page.reload();
   await w.page.getByTestId('task-bar').waitFor();
   await settle(w.page, w.inFlight);
-  await record(w, `${label}: desk`, true);
+  await record(w, `${label}: desk`);
   await w.page.getByRole('button', { name: ALL_APPS }).first().tap();
   await until(
     async () => (await topPageDrawn(w.page)) && (await w.page.getByRole('group').count()) > 0,
     'the groups',
   );
   await settle(w.page, w.inFlight);
-  await record(w, `${label}: all modules`, true);
+  await record(w, `${label}: all modules`);
 }
 
 /** This page's share of the paths of one role, opened from one group of the all-modules page. */
@@ -443,8 +430,8 @@ async function visitPaths(
     } finally {
       w.tapping = false;
     }
-    keep(w, screen, found, true);
-    opened.push({ path: screen, title: who.titles[i], ok: !w.findings.slice(before).some((f) => !f.note) });
+    keep(w, screen, found);
+    opened.push({ path: screen, title: who.titles[i], ok: w.findings.length === before });
     // back to the all-modules page
     await page.keyboard.press('Escape');
     const leave = page.getByRole('dialog').getByRole('button', { name: LEAVE });
@@ -524,7 +511,7 @@ export const journeys: Journey[] = [
           if (w.shard !== 0) return;
           await w.page.goto(baseUrl);
           await w.page.getByRole('button', { name: 'دریافت کد تأیید پیامکی' }).waitFor();
-          await record(w, 'sign-in', true);
+          await record(w, 'sign-in');
           await visitDesk(w, app, baseUrl, 1, 'user');
           await visitDesk(w, app, baseUrl, 2, 'admin');
         }),
@@ -558,15 +545,7 @@ export const journeys: Journey[] = [
       console.log(`    opened ${opened.size} screens on each phone:`);
       for (const o of opened.values()) console.log(`      ${o.ok ? '✓' : '✗'} ${o.path} (${o.title})`);
       for (const [name, ms] of took) console.log(`    ${name}: ${Math.round(ms / 1000)} s`);
-      const all = walks.flatMap((w) => w.findings);
-      const notes = all.filter((f) => f.note);
-      if (notes.length) {
-        console.log(
-          `    small targets deeper in or with larger text (${notes.length}), not failing the journey:`,
-        );
-        for (const f of notes) console.log(`      [${f.phone}] ${f.screen}: ${f.what}`);
-      }
-      const findings = all.filter((f) => !f.note);
+      const findings = walks.flatMap((w) => w.findings);
       const excused = findings.filter(
         (f) =>
           Object.keys(KNOWN).some((k) => pathOf(f.screen) === k) ||
@@ -584,6 +563,36 @@ export const journeys: Journey[] = [
           `${failing.length} findings on ${new Set(failing.map((f) => f.screen)).size} screens`,
         );
       }
+    },
+  },
+  {
+    name: 'every screen reach check on a fixture: buttons too close, a reach cut where a scroller ends, not where it scrolls on',
+    async run({ page }) {
+      // buttons 38 px tall whose 48 px layer reaches 5 px beyond them, as the app's do; of the
+      // two 4 px apart the upper one's reach down ends in the lower one's layer
+      const fixture = (spacer: number) => `<!doctype html><html dir="rtl"><head><style>
+        body { margin: 0; font: 14px sans-serif }
+        button { position: relative; display: block; width: 200px; height: 38px; margin: 0; border: 0 }
+        button::after { content: ""; position: absolute; inset: -5px 0 }
+        #list { height: 200px; overflow-y: auto }
+      </style></head><body><main>
+        <div id="list"><div style="height: 158px"></div><button>پایین فهرست</button><div style="height: ${spacer}px"></div></div>
+        <div style="height: 40px; background: #eee"></div>
+        <button>بالا</button><button style="margin-top: 4px">پایین</button>
+      </main></body></html>`;
+      const small = async () =>
+        (await check(page, [])).filter((f) => f.startsWith('small target')).map((f) => f.split('"')[1]);
+      await page.setViewportSize({ width: 360, height: 640 });
+      // the list scrolls on: its last button's reach shows once scrolled
+      await page.setContent(fixture(400));
+      const scrolling = await small();
+      // the list ends there: the layer is cut for good
+      await page.setContent(fixture(0));
+      const ending = await small();
+      const want = { scrolling: ['بالا'], ending: ['پایین فهرست', 'بالا'] };
+      const got = { scrolling, ending };
+      if (JSON.stringify(got) !== JSON.stringify(want))
+        throw new Error(`small targets ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`);
     },
   },
 ];
