@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { pickStatus } from './dialogs';
-import { pickFromSheet, type SheetEntry } from './option_sheet';
+import { pickFromSheet, SHEET_ROWS_AT_ONCE, type SheetEntry } from './option_sheet';
 import { renderApp } from './testing';
 
 const many: SheetEntry[] = Array.from({ length: 9 }, (_, i) => [`k${i}`, `گزینه ${i + 1}`]);
@@ -55,5 +55,19 @@ describe('option sheet', () => {
     const list = await screen.findByRole('listbox', { name: 'خط' });
     expect(within(list).getByRole('option', { name: 'گزینه 1' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByText('خط')).toBeNull();
+  });
+
+  it('draws the first rows of a long list, more as it nears the end, and searches them all', async () => {
+    const user = userEvent.setup();
+    const lines: SheetEntry[] = Array.from({ length: 10_000 }, (_, i) => [`l${i}`, `خط ${i + 1}`]);
+    renderApp();
+    act(() => void pickFromSheet('خط', lines));
+    const group = await screen.findByRole('radiogroup', { name: 'خط' });
+    expect(within(group).getAllByRole('radio')).toHaveLength(SHEET_ROWS_AT_ONCE);
+    // jsdom lays nothing out: every scroll reads as the end of the list
+    fireEvent.scroll(group);
+    expect(within(group).getAllByRole('radio')).toHaveLength(2 * SHEET_ROWS_AT_ONCE);
+    await user.type(screen.getByRole('textbox', { name: 'جستجو' }), 'خط 9999');
+    expect(within(group).getAllByRole('radio').map((r) => r.textContent)).toEqual(['خط 9999']);
   });
 });

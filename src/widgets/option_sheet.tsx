@@ -6,7 +6,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, InputAdornment, TextField } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type UIEvent, useState } from 'react';
 import { showBottomSheet } from '../nav/overlays';
 import { Palette } from '../theme';
 import { TOUCH_PX } from './touch';
@@ -149,6 +149,11 @@ function OptionRow({
   );
 }
 
+/** Rows drawn at first, and added each time the list is scrolled near its end. */
+export const SHEET_ROWS_AT_ONCE = 100;
+/** How near the end (px) a scroll draws the next rows. */
+const NEAR_END_PX = 600;
+
 export function OptionSheet({
   title,
   entries,
@@ -169,8 +174,19 @@ export function OptionSheet({
     empty,
   } = setup;
   const [query, setQuery] = useState('');
+  // a long list (thousands of lines or banks) draws its first rows and more as it is scrolled
+  const [drawn, setDrawn] = useState(SHEET_ROWS_AT_ONCE);
   const searchable = entries.length > searchFrom;
   const shown = searchable ? matches(entries, query) : entries;
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (drawn < shown.length && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX)
+      setDrawn((n) => n + SHEET_ROWS_AT_ONCE);
+  };
+  const search = (text: string) => {
+    setQuery(text);
+    setDrawn(SHEET_ROWS_AT_ONCE);
+  };
   return (
     <Box
       sx={{
@@ -184,7 +200,7 @@ export function OptionSheet({
       {searchable && (
         <SheetSearch
           value={query}
-          onSearch={setQuery}
+          onSearch={search}
           hint={setup.searchHint}
           label={setup.searchLabel}
           autoFocus={setup.autoFocus}
@@ -194,8 +210,9 @@ export function OptionSheet({
         role={marks === 'check' ? 'listbox' : 'radiogroup'}
         aria-label={title}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        onScroll={onScroll}
       >
-        {shown.map(([key, label]) => (
+        {shown.slice(0, drawn).map(([key, label]) => (
           <OptionRow
             key={key}
             label={labelText(label)}
