@@ -93,7 +93,7 @@ try {
     null,
     { polling: 50 },
   );
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(Number(process.env.PROFILE_TAIL_MS ?? 600));
   const profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.end');
