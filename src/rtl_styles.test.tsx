@@ -61,6 +61,11 @@ describe('the right-to-left style pass', () => {
     ['@media (min-width:600px){.a{padding-left:4px}}', 'padding-right:4px'],
     ['@supports (display:grid){.a{right:0}}', 'left:0'],
     ['@keyframes k{from{left:0}to{left:10px}}', 'right:10px'],
+    // a rule's plain declarations around its mirrored ones, in their places
+    ['.a{color:red;margin-left:8px;font-size:12px;padding:1px 2px 3px 4px;top:0}', 'margin-right:8px'],
+    ['.a{left:0;right:auto;display:flex}', 'right:0;left:auto;'],
+    ['.a{display:flex;&:hover{left:0}}', 'right:0'],
+    ['.a{/* @noflip */margin-left:8px;padding-left:2px}', 'margin-left:8px;padding-right:2px'],
   ];
   it.each(mirrored)('mirrors %s as the stock pass does', (css, holds) => {
     const out = styled(css, rtlStyles);
