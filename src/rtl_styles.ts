@@ -1,8 +1,8 @@
 // The right-to-left style pass, run only on rules it can change. The stock pass writes every
 // rule out, mirrors the text and parses it again; most rules (colours, sizes, fonts) hold
 // nothing to mirror, and at start-up that round trip was most of the style work before the
-// first paint. Of a rule that holds something to mirror, only those declarations make the round
-// trip: the style rules a screen writes on its first open are mirrored in that one task.
+// first paint. Of a rule that does, only the declarations that can change make the trip,
+// together: a screen's first open writes all its new rules in one task.
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import {
   DECLARATION,
