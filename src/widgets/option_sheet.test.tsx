@@ -68,6 +68,10 @@ describe('option sheet', () => {
     fireEvent.scroll(group);
     expect(within(group).getAllByRole('radio')).toHaveLength(2 * SHEET_ROWS_AT_ONCE);
     await user.type(screen.getByRole('textbox', { name: 'جستجو' }), 'خط 9999');
-    expect(within(group).getAllByRole('radio').map((r) => r.textContent)).toEqual(['خط 9999']);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(['خط 9999']);
   });
 });
