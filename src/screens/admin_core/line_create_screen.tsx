@@ -6,6 +6,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button, Divider, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -17,6 +18,7 @@ import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
+import { LongViews } from '../../widgets/long_list';
 import { EmptyList } from '../../widgets/velk_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcFrame, AcPageState, AcBody, acKv, acPick, acRun, acText as text } from './ac_kit';
@@ -255,36 +257,48 @@ function Steps({ step }: { step: number }) {
   );
 }
 
+function LineCard({ s, line }: { s: _LineCreateState; line: JsonMap }) {
+  const number = text(line.number);
+  const on = number === s._number;
+  const provider = text(line.provider);
+  return (
+    <Box sx={{ width: 'calc((100% - 8px) / 2)' }}>
+      <AppCard padding={12} accent={on ? PRIMARY : null} onTap={() => s.pickLine(number)}>
+        <Box dir="ltr" sx={{ fontWeight: 700, fontSize: 15, color: on ? PRIMARY : INK, textAlign: 'end' }}>
+          {toFaDigits(number)}
+        </Box>
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{text(line.type_fa)}</Box>
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
+          سرویس‌دهنده: {toFaDigits(smsWhen(provider === '' ? '—' : provider))}
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+/** The free lines, two cards a row; only the rows near the view are drawn, however many there are. */
 function LineStep({ s }: { s: _LineCreateState }) {
   const lines = s.lines;
   if (lines.length === 0)
-    return <EmptyList icon={RouteRounded} text="خط فعال تخصیص‌نیافته‌ای در حساب سرویس پیامک نیست" />;
+    return (
+      <Box sx={{ p: 2 }}>
+        <EmptyList icon={RouteRounded} text="خط فعال تخصیص‌نیافته‌ای در حساب سرویس پیامک نیست" />
+      </Box>
+    );
   const keys = uniqueKeys(lines, (l) => text(l.number));
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {lines.map((l, i) => {
-        const number = text(l.number);
-        const on = number === s._number;
-        const provider = text(l.provider);
-        return (
-          <Box key={keys[i]} sx={{ width: 'calc((100% - 8px) / 2)' }}>
-            <AppCard padding={12} accent={on ? PRIMARY : null} onTap={() => s.pickLine(number)}>
-              <Box
-                dir="ltr"
-                sx={{ fontWeight: 700, fontSize: 15, color: on ? PRIMARY : INK, textAlign: 'end' }}
-              >
-                {toFaDigits(number)}
-              </Box>
-              <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{text(l.type_fa)}</Box>
-              <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
-                سرویس‌دهنده: {toFaDigits(smsWhen(provider === '' ? '—' : provider))}
-              </Box>
-            </AppCard>
-          </Box>
-        );
-      })}
-    </Box>
-  );
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < lines.length; i += 2) {
+    rows.push(
+      <Box
+        key={keys[i]}
+        sx={{ display: 'flex', gap: 1, px: 2, pt: i === 0 ? 2 : 1, pb: i + 2 >= lines.length ? 2 : 0 }}
+      >
+        <LineCard s={s} line={lines[i]} />
+        {i + 1 < lines.length && <LineCard s={s} line={lines[i + 1]} />}
+      </Box>,
+    );
+  }
+  return <LongViews views={rows} onRefresh={() => s.read()} />;
 }
 
 function OwnerStep({ s }: { s: _LineCreateState }) {
@@ -377,11 +391,15 @@ export function AdminLineCreateScreen(props: LineCreateProps) {
                 <KartablPendingBanner text={gateway} />
               </Box>
             )}
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-              {s.step === 0 && <LineStep s={s} />}
-              {s.step === 1 && <OwnerStep s={s} />}
-              {s.step === 2 && <ConfirmStep s={s} />}
-            </Box>
+            {s.step === 0 ? (
+              <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                <LineStep s={s} />
+              </Box>
+            ) : (
+              <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+                {s.step === 1 ? <OwnerStep s={s} /> : <ConfirmStep s={s} />}
+              </Box>
+            )}
             <ActionBar>
               {[
                 <ActionButton

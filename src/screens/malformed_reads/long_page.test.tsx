@@ -13,8 +13,6 @@ const DRAWS_EVERY_ROW = new Set([
   '/affiliate',
   '/affiliate/links',
   '/club',
-  // the line assignment wizard is the administration module's (admin_core), not the account's
-  '/lines/create',
   '/admin/dashboard',
   '/admin/line-orders',
   '/admin/affiliate/banners',
