@@ -29,7 +29,6 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -38,7 +37,8 @@ import { TextController } from '../../widgets/text_controller';
 import { TipButton } from '../../widgets/tip_button';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { RefreshList } from '../../widgets/velk_list';
+import { cardSlices } from '../../widgets/card_slices';
+import { LongViews } from '../../widgets/long_list';
 import {
   HeaderIcon,
   RpCloseRow,
@@ -499,13 +499,14 @@ export class RestState extends RpPageState<{ title: string }> {
     ]);
   }
 
-  _ipCard(): ReactNode {
+  /** The allowed IPs' card as views of the windowed page: its form on top, then one per IP. */
+  _ipCard(): ReactNode[] {
     const d = this._data ?? {};
     const ips = this._ips;
     const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
     const myIp = rpText(d.my_ip);
-    return (
-      <AppCard>
+    const head = (
+      <Box sx={{ pt: '12px' }}>
         {rpCardTitle(
           ShieldRounded,
           'آی‌پی‌های مجاز',
@@ -580,46 +581,44 @@ export class RestState extends RpPageState<{ title: string }> {
             هنوز آی‌پی‌ای ثبت نکرده‌اید. اول آی‌پی سرورتان را با یک نام اضافه کنید، بعد کلید بسازید.
           </Box>
         )}
-        {ips.map((ip, i) => {
-          const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(rpText).join('، ') : '';
-          return (
-            <Box
-              key={ipKeys[i]}
-              data-testid="ip-row"
-              sx={{ display: 'flex', alignItems: 'center', py: 0.75 }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(ip.name)}</Box>
-                <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
-                  {rpText(ip.ip)}
-                </Box>
-                <Box sx={{ fontSize: 12, color: SLATE }}>
-                  {keys !== '' ? `کلیدها: ${keys}` : 'هنوز به کلیدی داده نشده'}
-                </Box>
-                <Box
-                  sx={{ fontSize: 12, color: SLATE }}
-                >{`تاریخ ثبت ${smsWhen(toFaDigits(rpText(ip.created_fa)))}`}</Box>
-              </Box>
-              <TipButton label="تغییر نام" size="medium" onPress={() => void this._renameIp(ip)}>
-                <EditRounded fontSize="small" />
-              </TipButton>
-              <TipButton label="حذف" size="medium" onPress={() => void this._removeIp(ip)}>
-                <DeleteRounded fontSize="small" sx={{ color: Palette.danger }} />
-              </TipButton>
-            </Box>
-          );
-        })}
-      </AppCard>
+      </Box>
     );
+    const rows = ips.map((ip, i) => {
+      const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(rpText).join('، ') : '';
+      return (
+        <Box key={ipKeys[i]} data-testid="ip-row" sx={{ display: 'flex', alignItems: 'center', py: 0.75 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(ip.name)}</Box>
+            <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
+              {rpText(ip.ip)}
+            </Box>
+            <Box sx={{ fontSize: 12, color: SLATE }}>
+              {keys !== '' ? `کلیدها: ${keys}` : 'هنوز به کلیدی داده نشده'}
+            </Box>
+            <Box
+              sx={{ fontSize: 12, color: SLATE }}
+            >{`تاریخ ثبت ${smsWhen(toFaDigits(rpText(ip.created_fa)))}`}</Box>
+          </Box>
+          <TipButton label="تغییر نام" size="medium" onPress={() => void this._renameIp(ip)}>
+            <EditRounded fontSize="small" />
+          </TipButton>
+          <TipButton label="حذف" size="medium" onPress={() => void this._removeIp(ip)}>
+            <DeleteRounded fontSize="small" sx={{ color: Palette.danger }} />
+          </TipButton>
+        </Box>
+      );
+    });
+    return cardSlices({ head, rows, inline: 12, end: 12, after: 12 });
   }
 
-  _keysCard(): ReactNode {
+  /** The keys' card as views of the windowed page: the address and the rule on top, then one per key. */
+  _keysCard(): ReactNode[] {
     const d = this._data ?? {};
     const hasIp = this._ips.length > 0;
     const keys = this._keys;
     const base = `${rpText(d.api_base)}/YOUR-API-KEY/`;
-    return (
-      <AppCard>
+    const head = (
+      <Box sx={{ pt: '12px' }}>
         {rpCardTitle(
           KeyRounded,
           'کلیدهای وب‌سرویس',
@@ -655,9 +654,10 @@ export class RestState extends RpPageState<{ title: string }> {
             {`هنوز کلیدی نساخته‌اید.${hasIp ? ' «کلید جدید» را بزنید.' : ' اول در بالا یک آی‌پی اضافه کنید.'}`}
           </Box>
         )}
-        {uniqueKeys(keys, (k) => rpText(k.id)).map((key, i) => this._keyRow(keys[i], key))}
-      </AppCard>
+      </Box>
     );
+    const rows = uniqueKeys(keys, (k) => rpText(k.id)).map((key, i) => this._keyRow(keys[i], key));
+    return cardSlices({ head, rows, inline: 12, end: 12, after: 24 });
   }
 
   /** The state line of a key: revoked, its IPs, or the warning that it works nowhere. */
@@ -738,13 +738,7 @@ export function RestKeysScreen(props: { title: string }) {
       ]}
     >
       {rpReadBody({ data: s._data, error: s._error, retry: () => void s._load() }, () => (
-        <RefreshList onRefresh={() => s._load()}>
-          <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
-            {s._ipCard()}
-            <Box sx={{ height: 12 }} />
-            {s._keysCard()}
-          </Box>
-        </RefreshList>
+        <LongViews views={[...s._ipCard(), ...s._keysCard()]} onRefresh={() => s._load()} />
       ))}
     </RpScreen>
   );
