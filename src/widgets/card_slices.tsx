@@ -17,12 +17,12 @@ const bottom = {
 } as const;
 
 export interface CardSlicesOf {
-  /** The card's top: its title and whatever stands above the rows. */
+  /** The card's top: its title and whatever stands above the rows, laid out by the caller. */
   head: ReactNode;
   rows: readonly ReactNode[];
   /** What stands under the rows, inside the card. */
   foot?: ReactNode;
-  /** The inner spacing at the card's sides, in px. */
+  /** The inner spacing at the card's sides around the rows and the foot, in px. */
   inline?: number;
   /** The inner spacing under the foot, in px. */
   end?: number;
@@ -41,7 +41,7 @@ export function cardSlices({
 }: CardSlicesOf): ReactNode[] {
   const px = `${inline}px`;
   return [
-    <Box key="head" sx={{ ...top, px }}>
+    <Box key="head" sx={top}>
       {head}
     </Box>,
     ...rows.map((r, i) => (

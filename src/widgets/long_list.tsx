@@ -7,10 +7,11 @@ import { PagedRows } from './velk_list';
 import type { RowSource, ViewHeight } from './windowed';
 
 const noFooter = () => null;
+const noPull = () => {};
 
 /**
- * The rows with their builder; a pull on the list calls `onRefresh`. A page that asks for more
- * rows as the person nears the end passes its own `scroll`.
+ * The rows with their builder; a pull on the list calls `onRefresh` (without it, a pull does
+ * nothing). A page that asks for more rows as the person nears the end passes its own `scroll`.
  */
 export function LongList({
   rows,
@@ -20,7 +21,7 @@ export function LongList({
 }: {
   rows: readonly JsonMap[];
   row: (row: JsonMap, index: number) => ReactNode;
-  onRefresh: () => unknown;
+  onRefresh?: () => unknown;
   scroll?: ScrollController;
 }) {
   // one source for the list's life: the window attaches to its scroll once
@@ -28,10 +29,17 @@ export function LongList({
     items: readonly JsonMap[];
     scroll: ScrollController;
     refresh: () => unknown;
+    pulls: boolean;
   } | null>(null);
-  source.current ??= { items: rows, scroll: scroll ?? new ScrollController(), refresh: onRefresh };
+  source.current ??= {
+    items: rows,
+    scroll: scroll ?? new ScrollController(),
+    refresh: noPull,
+    pulls: false,
+  };
   source.current.items = rows;
-  source.current.refresh = onRefresh;
+  source.current.refresh = onRefresh ?? noPull;
+  source.current.pulls = onRefresh !== undefined;
   const s: RowSource = source.current;
   const view = useRef<ViewHeight>({ height: 0 }).current;
   return <PagedRows s={s} row={row} view={view} footer={noFooter} />;
@@ -51,7 +59,7 @@ export function LongViews({
   scroll,
 }: {
   views: readonly ReactNode[];
-  onRefresh: () => unknown;
+  onRefresh?: () => unknown;
   scroll?: ScrollController;
 }) {
   const entries = useRef<JsonMap[]>([]);

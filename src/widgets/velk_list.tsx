@@ -464,8 +464,9 @@ export function PagedRows<S extends RowSource>({
   for (let i = first; i < end; i++) slots.push(slot(i));
   if (kept.current && kept.current.index >= end)
     slots.push(slot(kept.current.index, { position: 'absolute', insetInline: 0, top: kept.current.top }));
+  const Pull = s.pulls === false ? NoPull : PullToRefresh;
   return (
-    <PullToRefresh onRefresh={() => void s.refresh()} scrollRef={el}>
+    <Pull onRefresh={() => void s.refresh()} scrollRef={el}>
       <div
         ref={el}
         className="vl-scroll"
@@ -483,8 +484,13 @@ export function PagedRows<S extends RowSource>({
           {slots}
         </div>
       </div>
-    </PullToRefresh>
+    </Pull>
   );
+}
+
+/** The frame of a list that takes no pull to refresh. */
+function NoPull({ children }: { children: ReactNode }) {
+  return <div className="vl-pull">{children}</div>;
 }
 
 /** A plain scrolled list with pull to refresh, for lists held whole in memory. */

@@ -15,6 +15,8 @@ export interface RowSource {
   refresh(): unknown;
   readonly hasMore?: boolean;
   readonly loadingMore?: boolean;
+  /** False for a list that takes no pull to refresh. */
+  readonly pulls?: boolean;
 }
 
 type RowBuilder = (row: JsonMap, index: number) => ReactNode;

@@ -39,13 +39,15 @@ import { showResultSnack, smsShow } from '../../widgets/snack';
 import { badgeParts, StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { EmptyList, RefreshList } from '../../widgets/velk_list';
+import { LongViews } from '../../widgets/long_list';
+import { EmptyList } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { mkMayBeDone } from './mk_lost';
 import {
   MkList,
   type MkListHandle,
   MkSection,
+  mkSectionViews,
   MkTabPages,
   mkBody,
   mkCopyBox,
@@ -284,102 +286,103 @@ export class AffiliateState extends AffPage {
     );
   }
 
-  _chart(chart: JsonMap, key: number): ReactNode {
+  /** One chart section as views of the windowed page: its title, then one view per point. */
+  _chart(chart: JsonMap): ReactNode[] {
     const series = smsList(chart.series);
     const bars = smsList(chart.bars);
     const measure = bars.length > 0 ? mkText(bars[0].k) : '';
     const max = series.reduce((m, p) => Math.max(m, readInt(p[measure])), 0);
     const color = measure === 'earned' ? Palette.success : Palette.primary;
-    return (
-      <MkSection key={key} title={mkText(chart.t)} icon={BarChartRounded}>
-        {series.map((p, i) => {
-          const share = affBarShare(readInt(p[measure]), max);
-          return (
+    return mkSectionViews({
+      title: mkText(chart.t),
+      icon: BarChartRounded,
+      rows: series.map((p, i) => {
+        const share = affBarShare(readInt(p[measure]), max);
+        return (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: the series order is the identity
+            key={i}
+            data-testid="chart-row"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '6px' }}
+          >
+            {/* at least their columns' width, wider when larger text needs it: digits are never cut */}
+            <Box sx={{ minWidth: 64, flexShrink: 0, fontSize: 12, color: SLATE }}>{fa(p.label)}</Box>
             <Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: the series order is the identity
-              key={i}
-              data-testid="chart-row"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '6px' }}
+              sx={{
+                flex: 1,
+                height: 10,
+                borderRadius: '5px',
+                bgcolor: Palette.surfaceMuted,
+                overflow: 'hidden',
+              }}
             >
-              {/* at least their columns' width, wider when larger text needs it: digits are never cut */}
-              <Box sx={{ minWidth: 64, flexShrink: 0, fontSize: 12, color: SLATE }}>{fa(p.label)}</Box>
               <Box
-                sx={{
-                  flex: 1,
-                  height: 10,
-                  borderRadius: '5px',
-                  bgcolor: Palette.surfaceMuted,
-                  overflow: 'hidden',
-                }}
-              >
-                <Box
-                  data-testid="chart-bar"
-                  data-share={share}
-                  sx={{ width: `${share * 100}%`, height: '100%', bgcolor: color, borderRadius: '5px' }}
-                />
-              </Box>
-              <Box sx={{ minWidth: 72, flexShrink: 0, fontSize: 12, color: INK, textAlign: 'end' }}>
-                {faMoney(p[measure])}
-              </Box>
+                data-testid="chart-bar"
+                data-share={share}
+                sx={{ width: `${share * 100}%`, height: '100%', bgcolor: color, borderRadius: '5px' }}
+              />
             </Box>
-          );
-        })}
-      </MkSection>
-    );
+            <Box sx={{ minWidth: 72, flexShrink: 0, fontSize: 12, color: INK, textAlign: 'end' }}>
+              {faMoney(p[measure])}
+            </Box>
+          </Box>
+        );
+      }),
+    });
   }
 
   _dash(): ReactNode {
     const d = this.data;
     const k = mkMap(d.k);
     const open = mkMap(d.open_payout);
-    return (
-      <RefreshList onRefresh={() => this.load()}>
-        <Box sx={{ p: '12px' }}>
-          {this.suspended()}
-          {mkHint(`کارنامه شما — ماه جاری از ${smsWhen(mkText(d.month_fa))}`)}
-          {mkStats([
-            ['بازدید لینک این ماه', faMoney(k.clicks_month), LinkRounded, Palette.primary],
-            ['ثبت‌نام این ماه', faMoney(k.signups_month), PeopleAltRounded, Palette.warning],
-            ['مشتریان پرداخت‌کرده', faMoney(k.buyers), HandshakeOutlined, Palette.purple],
-            ['درآمد این ماه (ریال)', faMoney(k.earned_month), PaymentsRounded, Palette.success],
-            ['قابل تسویه (ریال)', faMoney(d.payable), AccountBalanceRounded, Palette.success],
-          ])}
-          {mkHint(
-            `کل بازدید: ${faMoney(k.clicks_total)}${SEP}کل ثبت‌نام: ${faMoney(k.signups)}${SEP}کل درآمد: ${faMoney(k.earned_total)} ریال${SEP}تسویه‌شده: ${faMoney(k.settled)} ریال`,
-          )}
-          <MkSection title="لینک اختصاصی شما" icon={LinkRounded}>
-            {mkHint('این لینک را در سایت، کانال یا شبکه‌های اجتماعی بگذارید')}
-            {mkCopyBox(this, mkText(d.link), { label: 'کپی' })}
-            <Box sx={{ mt: '10px' }}>
-              {mkHint(
-                `سهم شما: ${fa(d.charge_pct)}٪ از هر شارژ و ${fa(d.line_pct)}٪ از هر خرید خط درگاهی مشتریان جذب‌شده، برای همیشه.`,
-              )}
-            </Box>
-            <Button variant="text" onClick={() => void this._links()}>
-              بنرهای آماده
-            </Button>
-          </MkSection>
-          <MkSection title="تسویه" icon={AccountBalanceRounded}>
-            {Object.keys(open).length === 0 ? (
-              <>
-                <Box
-                  sx={{ fontSize: 14, color: INK, mb: '6px' }}
-                >{`قابل تسویه: ${faMoney(d.payable)} ریال`}</Box>
-                {mkHint(`حداقل تسویه ${faMoney(d.min_payout)} ریال`)}
-                <Button variant="outlined" startIcon={<SendRounded />} onClick={() => void this._payouts()}>
-                  درخواست تسویه
-                </Button>
-              </>
-            ) : (
-              <Box sx={{ fontSize: 13, color: INK, lineHeight: 1.8 }}>
-                {`درخواست تسویه ${faMoney(open.amount)} ریال در حال بررسی است. پیگیری در تیکت شماره ${fa(open.ticket_id)}.`}
-              </Box>
+    // one windowed column: the charts may hold many points, only those near the view are drawn
+    const views: ReactNode[] = [
+      <Box key="top">
+        {this.suspended()}
+        {mkHint(`کارنامه شما — ماه جاری از ${smsWhen(mkText(d.month_fa))}`)}
+        {mkStats([
+          ['بازدید لینک این ماه', faMoney(k.clicks_month), LinkRounded, Palette.primary],
+          ['ثبت‌نام این ماه', faMoney(k.signups_month), PeopleAltRounded, Palette.warning],
+          ['مشتریان پرداخت‌کرده', faMoney(k.buyers), HandshakeOutlined, Palette.purple],
+          ['درآمد این ماه (ریال)', faMoney(k.earned_month), PaymentsRounded, Palette.success],
+          ['قابل تسویه (ریال)', faMoney(d.payable), AccountBalanceRounded, Palette.success],
+        ])}
+        {mkHint(
+          `کل بازدید: ${faMoney(k.clicks_total)}${SEP}کل ثبت‌نام: ${faMoney(k.signups)}${SEP}کل درآمد: ${faMoney(k.earned_total)} ریال${SEP}تسویه‌شده: ${faMoney(k.settled)} ریال`,
+        )}
+        <MkSection title="لینک اختصاصی شما" icon={LinkRounded}>
+          {mkHint('این لینک را در سایت، کانال یا شبکه‌های اجتماعی بگذارید')}
+          {mkCopyBox(this, mkText(d.link), { label: 'کپی' })}
+          <Box sx={{ mt: '10px' }}>
+            {mkHint(
+              `سهم شما: ${fa(d.charge_pct)}٪ از هر شارژ و ${fa(d.line_pct)}٪ از هر خرید خط درگاهی مشتریان جذب‌شده، برای همیشه.`,
             )}
-          </MkSection>
-          {smsList(d.charts).map((c, i) => this._chart(c, i))}
-        </Box>
-      </RefreshList>
-    );
+          </Box>
+          <Button variant="text" onClick={() => void this._links()}>
+            بنرهای آماده
+          </Button>
+        </MkSection>
+        <MkSection title="تسویه" icon={AccountBalanceRounded}>
+          {Object.keys(open).length === 0 ? (
+            <>
+              <Box
+                sx={{ fontSize: 14, color: INK, mb: '6px' }}
+              >{`قابل تسویه: ${faMoney(d.payable)} ریال`}</Box>
+              {mkHint(`حداقل تسویه ${faMoney(d.min_payout)} ریال`)}
+              <Button variant="outlined" startIcon={<SendRounded />} onClick={() => void this._payouts()}>
+                درخواست تسویه
+              </Button>
+            </>
+          ) : (
+            <Box sx={{ fontSize: 13, color: INK, lineHeight: 1.8 }}>
+              {`درخواست تسویه ${faMoney(open.amount)} ریال در حال بررسی است. پیگیری در تیکت شماره ${fa(open.ticket_id)}.`}
+            </Box>
+          )}
+        </MkSection>
+      </Box>,
+    ];
+    for (const c of smsList(d.charts)) views.push(...this._chart(c));
+    return <LongViews views={views} onRefresh={() => this.load()} />;
   }
 }
 
@@ -427,34 +430,37 @@ export class LinksState extends AffPage {
   content(): ReactNode {
     const d = this.data;
     const banners = smsList(d.banners);
-    return (
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
+    const top = (
+      <Box>
         {this.suspended()}
         <MkSection title="لینک اختصاصی" icon={LinkRounded}>
           {mkHint(`هر کس با این لینک بیاید و تا ${fa(d.cookie_days)} روز ثبت‌نام کند، مشتری جذب‌شده شماست`)}
           {mkCopyBox(this, mkText(d.link), { label: 'کپی لینک' })}
         </MkSection>
-        <MkSection title="بنرهای آماده" icon={ImageOutlined}>
-          {banners.length === 0
-            ? mkHint('هنوز بنری گذاشته نشده است؛ فعلاً لینک بالا را به کار ببرید.')
-            : banners.map((b, i) => {
-                const size = affBannerSize(b);
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-                  <Box key={i} data-testid="banner">
-                    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-                      <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(b.title)}</Box>
-                      {size !== '' && <Box sx={{ fontSize: 12, color: SLATE }}>{size}</Box>}
-                    </Box>
-                    <BannerPicture src={affBannerUrl(b.image)} alt={mkText(b.title)} />
-                    <Box sx={{ fontSize: 12, color: SLATE, mb: '6px' }}>کد بنر برای سایت شما</Box>
-                    {mkCopyBox(this, mkText(b.code), { label: 'کپی کد بنر', maxLines: 4 })}
-                    <Divider sx={{ my: '12px' }} />
-                  </Box>
-                );
-              })}
-        </MkSection>
       </Box>
+    );
+    const rows =
+      banners.length === 0
+        ? [mkHint('هنوز بنری گذاشته نشده است؛ فعلاً لینک بالا را به کار ببرید.')]
+        : banners.map((b, i) => {
+            const size = affBannerSize(b);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+              <Box key={i} data-testid="banner">
+                <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+                  <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(b.title)}</Box>
+                  {size !== '' && <Box sx={{ fontSize: 12, color: SLATE }}>{size}</Box>}
+                </Box>
+                <BannerPicture src={affBannerUrl(b.image)} alt={mkText(b.title)} />
+                <Box sx={{ fontSize: 12, color: SLATE, mb: '6px' }}>کد بنر برای سایت شما</Box>
+                {mkCopyBox(this, mkText(b.code), { label: 'کپی کد بنر', maxLines: 4 })}
+                <Divider sx={{ my: '12px' }} />
+              </Box>
+            );
+          });
+    // a scrolling list without pull to refresh, drawn only near the view
+    return (
+      <LongViews views={[top, ...mkSectionViews({ title: 'بنرهای آماده', icon: ImageOutlined, rows })]} />
     );
   }
 }

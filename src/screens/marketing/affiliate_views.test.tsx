@@ -122,6 +122,8 @@ describe('working pages', () => {
     fireEvent.error(img);
     expect(await screen.findByLabelText('تصویر بنر باز نشد')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'کپی کد بنر' })).toHaveLength(2);
+    // a scrolling page that takes no pull to refresh
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
   });
 
   it('without banners the link above is recommended', async () => {

@@ -26,10 +26,10 @@ import type { SpendResult } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
-import { RefreshList } from '../../widgets/velk_list';
+import { LongViews } from '../../widgets/long_list';
 import {
   MkDialogActions,
-  MkSection,
+  mkSectionViews,
   mkBody,
   mkDigits,
   mkField,
@@ -343,57 +343,65 @@ export class ClubState extends ScreenState<{ title: string }> {
     const rewards = smsList(d.rewards);
     const raffles = smsList(d.raffles);
     const drawn = smsList(d.drawn);
-    return (
-      <RefreshList onRefresh={() => this._load()}>
-        <Box sx={{ p: '12px' }}>
-          {mkStats([
-            ['امتیاز شما', mkNum(d.points), StarRounded, Palette.primary],
-            ['گرفته‌شده', mkNum(d.earned), AddCircleOutlineRounded, Palette.success],
-            ['خرج‌شده', mkNum(d.spent), CardGiftcardRounded, Palette.warning],
-          ])}
-          {Object.keys(expiring).length > 0 && (
-            <Box sx={{ mb: '8px' }}>
-              <KartablPendingBanner
-                text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(mkText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
-              />
-            </Box>
-          )}
-          {smsList(d.pending).map((p, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-            <Box key={i} sx={{ mb: '8px' }}>
-              <KartablPendingBanner
-                text={`در انتظار تحویل: «${mkText(p.title)}» (${smsWhen(mkText(p.created))})`}
-              />
-            </Box>
-          ))}
-          <MkSection title="جوایز" icon={RedeemRounded}>
-            {rewards.length === 0 ? (
-              <Box sx={{ fontSize: 13, color: SLATE }}>فعلا جایزه‌ای نیست.</Box>
-            ) : (
-              rewards.map((r, i) => this._reward(r, i))
-            )}
-          </MkSection>
-          {(raffles.length > 0 || drawn.length > 0) && (
-            <MkSection title="قرعه‌کشی" icon={ConfirmationNumberOutlined}>
-              {raffles.map((r, i) => this._raffle(r, i))}
-              {drawn.map((x, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
-                <Box key={i} data-testid="drawn" sx={grey}>
-                  {clubDrawnLine(x)}
-                </Box>
-              ))}
-            </MkSection>
-          )}
-          <MkSection title="تاریخچه امتیاز" icon={HistoryRounded}>
-            {this.ledger.length === 0 ? (
-              <Box sx={{ fontSize: 13, color: SLATE }}>هنوز امتیازی ثبت نشده است.</Box>
-            ) : (
-              this.ledger.map((r, i) => this._ledgerRow(r, i))
-            )}
-          </MkSection>
-        </Box>
-      </RefreshList>
+    const none = (text: string) => <Box sx={{ fontSize: 13, color: SLATE }}>{text}</Box>;
+    // one windowed column: the server's lists may be long, only what is near the view is drawn
+    const views: ReactNode[] = [
+      mkStats([
+        ['امتیاز شما', mkNum(d.points), StarRounded, Palette.primary],
+        ['گرفته‌شده', mkNum(d.earned), AddCircleOutlineRounded, Palette.success],
+        ['خرج‌شده', mkNum(d.spent), CardGiftcardRounded, Palette.warning],
+      ]),
+    ];
+    if (Object.keys(expiring).length > 0)
+      views.push(
+        <Box sx={{ pb: '8px' }}>
+          <KartablPendingBanner
+            text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(mkText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
+          />
+        </Box>,
+      );
+    for (const p of smsList(d.pending))
+      views.push(
+        <Box sx={{ pb: '8px' }}>
+          <KartablPendingBanner
+            text={`در انتظار تحویل: «${mkText(p.title)}» (${smsWhen(mkText(p.created))})`}
+          />
+        </Box>,
+      );
+    views.push(
+      ...mkSectionViews({
+        title: 'جوایز',
+        icon: RedeemRounded,
+        rows: rewards.length === 0 ? [none('فعلا جایزه‌ای نیست.')] : rewards.map((r, i) => this._reward(r, i)),
+      }),
     );
+    if (raffles.length > 0 || drawn.length > 0)
+      views.push(
+        ...mkSectionViews({
+          title: 'قرعه‌کشی',
+          icon: ConfirmationNumberOutlined,
+          rows: [
+            ...raffles.map((r, i) => this._raffle(r, i)),
+            ...drawn.map((x, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
+              <Box key={i} data-testid="drawn" sx={grey}>
+                {clubDrawnLine(x)}
+              </Box>
+            )),
+          ],
+        }),
+      );
+    views.push(
+      ...mkSectionViews({
+        title: 'تاریخچه امتیاز',
+        icon: HistoryRounded,
+        rows:
+          this.ledger.length === 0
+            ? [none('هنوز امتیازی ثبت نشده است.')]
+            : this.ledger.map((r, i) => this._ledgerRow(r, i)),
+      }),
+    );
+    return <LongViews views={views} onRefresh={() => this._load()} />;
   }
 }
 

@@ -15,6 +15,15 @@ beforeEach(async () => {
   await signInAs(server(), 1);
 });
 
+/** Scrolls the page's windowed column to its end, where the history stands. */
+async function scrollToEnd(): Promise<void> {
+  const list = screen.getByTestId('paged-list');
+  await act(async () => {
+    list.scrollTop = 100_000;
+    fireEvent.scroll(list);
+  });
+}
+
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
 const claimButton = (title: string) =>
   within(screen.getByText(title).closest('[data-testid="reward"]') as HTMLElement).getByRole('button', {
@@ -47,7 +56,8 @@ describe('points club as a person uses it', () => {
     expect(screen.getByText('باقی‌مانده: ۰')).toBeTruthy();
     expect(screen.getByText('بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'خرید بلیت (هر بلیت ۱۰۰ امتیاز)' })).toBeTruthy();
-    expect(screen.getByText('+۲۵۰')).toBeTruthy();
+    await scrollToEnd();
+    expect(await screen.findByText('+۲۵۰')).toBeTruthy();
     expect(screen.getByText('\u2212۳۰۰')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'راهنما' }));
     expect(await screen.findByText('امتیاز چطور جمع می‌شود')).toBeTruthy();

@@ -11,6 +11,7 @@ import { Palette } from '../../theme';
 import { faMoney, readFlag, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard, StatTile } from '../../widgets/cards';
+import { cardSlices } from '../../widgets/card_slices';
 import { copyValue } from '../../widgets/copy_value';
 import { DialogButtons } from '../../widgets/dialog_buttons';
 import { drawIcon, type IconLike } from '../../widgets/icon';
@@ -337,28 +338,59 @@ export function MkSection({
 }) {
   return (
     <AppCard padding={0} sx={{ mb: '12px' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          px: '14px',
-          py: '10px',
-          borderBottom: `1px solid ${FAINT_LINE}`,
-        }}
-      >
-        {drawIcon(icon, 16, PRIMARY)}
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
-        {actions.map((a, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed row
-          <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
-            {a}
-          </Box>
-        ))}
-      </Box>
+      <MkSectionTitle title={title} icon={icon} actions={actions} />
       <Box sx={{ p: '14px' }}>{child ?? children}</Box>
     </AppCard>
   );
+}
+
+function MkSectionTitle({ title, icon, actions }: { title: string; icon: IconLike; actions: ReactNode[] }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        px: '14px',
+        py: '10px',
+        borderBottom: `1px solid ${FAINT_LINE}`,
+      }}
+    >
+      {drawIcon(icon, 16, PRIMARY)}
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
+      {actions.map((a, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed row
+        <Box key={i} sx={{ display: 'flex', flexShrink: 0 }}>
+          {a}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * An `MkSection` whose rows come from the server, as views of a windowed page (`LongViews`):
+ * the title with what stands above the rows, then one view per row, drawn as one card.
+ */
+export function mkSectionViews({
+  title,
+  icon,
+  top = null,
+  rows,
+}: {
+  title: string;
+  icon: IconLike;
+  top?: ReactNode;
+  rows: readonly ReactNode[];
+}): ReactNode[] {
+  const head = (
+    <>
+      <MkSectionTitle title={title} icon={icon} actions={[]} />
+      <Box sx={{ height: '14px' }} />
+      {top !== null && <Box sx={{ px: '14px' }}>{top}</Box>}
+    </>
+  );
+  return cardSlices({ head, rows, inline: 14, end: 14, after: 12 });
 }
 
 /** A check box row: the box at the start, the label in 13 px. */

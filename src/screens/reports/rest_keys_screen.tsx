@@ -506,7 +506,7 @@ export class RestState extends RpPageState<{ title: string }> {
     const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
     const myIp = rpText(d.my_ip);
     const head = (
-      <Box sx={{ pt: '12px' }}>
+      <Box sx={{ p: '12px 12px 0' }}>
         {rpCardTitle(
           ShieldRounded,
           'آی‌پی‌های مجاز',
@@ -618,7 +618,7 @@ export class RestState extends RpPageState<{ title: string }> {
     const keys = this._keys;
     const base = `${rpText(d.api_base)}/YOUR-API-KEY/`;
     const head = (
-      <Box sx={{ pt: '12px' }}>
+      <Box sx={{ p: '12px 12px 0' }}>
         {rpCardTitle(
           KeyRounded,
           'کلیدهای وب‌سرویس',
