@@ -33,7 +33,8 @@ import { openOnce } from '../../widgets/scoped_push';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
-import { RefreshList, VelkRow } from '../../widgets/velk_list';
+import { LongViews } from '../../widgets/long_list';
+import { VelkRow } from '../../widgets/velk_list';
 import { openModule } from '../../nav/module_port';
 import {
   AcFrame,
@@ -314,6 +315,24 @@ function emptyCard(t: string): ReactNode {
   );
 }
 
+/** One change of the panel: its title and date, then its items. */
+function updateCard(u: JsonMap): ReactNode {
+  return (
+    <AppCard padding={15} sx={{ mb: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+        <Box sx={{ flex: 1, fontWeight: 500, fontSize: 14, color: INK }}>{toFaDigits(text(u.title))}</Box>
+        <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(text(u.date))}</Box>
+      </Box>
+      {(Array.isArray(u.items) ? u.items : []).map((it, j) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: items in server order
+        <Box key={j} sx={{ fontSize: 13, color: INK, mt: 0.5 }}>
+          • {toFaDigits(text(it))}
+        </Box>
+      ))}
+    </AppCard>
+  );
+}
+
 export function AdminDashboardScreen(props: { module: DeskModule }) {
   const s = useScreenState(_DashState, props);
   useStateScope(s);
@@ -326,11 +345,12 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
     >
       <AcBody s={s}>
         {() => (
-          <RefreshList onRefresh={() => s._load()}>
-            <Box sx={{ px: 2, pt: 1.5, pb: 3.5 }}>
-              <Greeting s={s} />
-              {s._canStats && <StatsSection s={s} />}
-              {acSection('اخبار', CampaignRounded, {
+          // one windowed column: the news and the changes may be many, only those near the view are drawn
+          <LongViews
+            views={[
+              <Greeting key="greeting" s={s} />,
+              ...(s._canStats ? [<StatsSection key="stats" s={s} />] : []),
+              acSection('اخبار', CampaignRounded, {
                 trailing: (
                   <Button
                     size="small"
@@ -339,30 +359,18 @@ export function AdminDashboardScreen(props: { module: DeskModule }) {
                     آرشیو اخبار
                   </Button>
                 ),
-              })}
-              {news.length === 0 ? emptyCard('خبری منتشر نشده است') : news.map((n, i) => newsRow(s, n, i))}
-              {acSection('تازه‌های سامانه', UpdateRounded)}
-              {updates.length === 0
-                ? emptyCard('تغییری ثبت نشده است')
-                : updates.map((u, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: changes in server order
-                    <AppCard key={i} padding={15} sx={{ mb: 1 }}>
-                      <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-                        <Box sx={{ flex: 1, fontWeight: 500, fontSize: 14, color: INK }}>
-                          {toFaDigits(text(u.title))}
-                        </Box>
-                        <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(text(u.date))}</Box>
-                      </Box>
-                      {(Array.isArray(u.items) ? u.items : []).map((it, j) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: items in server order
-                        <Box key={j} sx={{ fontSize: 13, color: INK, mt: 0.5 }}>
-                          • {toFaDigits(text(it))}
-                        </Box>
-                      ))}
-                    </AppCard>
-                  ))}
-            </Box>
-          </RefreshList>
+              }),
+              ...(news.length === 0
+                ? [emptyCard('خبری منتشر نشده است')]
+                : news.map((n, i) => newsRow(s, n, i))),
+              acSection('تازه‌های سامانه', UpdateRounded),
+              ...(updates.length === 0
+                ? [emptyCard('تغییری ثبت نشده است')]
+                : updates.map((u) => updateCard(u))),
+              <Box key="end" sx={{ height: 16 }} />,
+            ]}
+            onRefresh={() => s._load()}
+          />
         )}
       </AcBody>
     </AcFrame>

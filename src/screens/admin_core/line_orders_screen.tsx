@@ -2,11 +2,11 @@
 // page read; read-only.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
-import { Box } from '@mui/material';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
+import { LongList } from '../../widgets/long_list';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
 import { AcFrame, AcPageState, AcTabBar, AcBody, acText as t } from './ac_kit';
 import { Palette } from '../../theme';
@@ -99,35 +99,47 @@ export class _OrdersState extends AcPageState<{ title: string }> {
   }
 }
 
+// each tab draws only the rows near the view, however many the page holds
+
 function OrdersTab({ s }: { s: _OrdersState }) {
   const rows = s.orders;
-  if (rows.length === 0) return <EmptyList icon={ShoppingBagRounded} text="هنوز سفارشی نیست." />;
+  if (rows.length === 0)
+    return (
+      <RefreshList onRefresh={() => s._load()}>
+        <EmptyList icon={ShoppingBagRounded} text="هنوز سفارشی نیست." />
+      </RefreshList>
+    );
   return (
-    <Box sx={{ px: 1.5, pt: 1 }}>
-      {rows.map((o, i) => (
+    <LongList
+      rows={rows}
+      onRefresh={() => s._load()}
+      row={(o) => (
         <VelkRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: orders may repeat an id; the list is redrawn whole
-          key={i}
           title={orderTitle(o)}
           badges={[<StatusChip key="status" label={t(o.status_fa)} color={orderTone(t(o.status))} />]}
           lines={orderLines(o)}
         />
-      ))}
-    </Box>
+      )}
+    />
   );
 }
 
 function RenewalsTab({ s }: { s: _OrdersState }) {
   const rows = s.subscriptions;
-  if (rows.length === 0) return <EmptyList icon={CalendarMonthRounded} text="خطی فروخته نشده است." />;
+  if (rows.length === 0)
+    return (
+      <RefreshList onRefresh={() => s._load()}>
+        <EmptyList icon={CalendarMonthRounded} text="خطی فروخته نشده است." />
+      </RefreshList>
+    );
   return (
-    <Box sx={{ px: 1.5, pt: 1 }}>
-      {rows.map((sub, i) => {
+    <LongList
+      rows={rows}
+      onRefresh={() => s._load()}
+      row={(sub) => {
         const active = t(sub.status) === 'active';
         return (
           <VelkRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn whole
-            key={i}
             ltr
             title={toFaDigits(t(sub.number))}
             badges={[
@@ -140,8 +152,8 @@ function RenewalsTab({ s }: { s: _OrdersState }) {
             lines={renewalLines(sub)}
           />
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }
 
@@ -151,11 +163,7 @@ export function AdminLineOrdersScreen(props: { title: string }) {
     <AcFrame title={props.title}>
       <AcTabBar tabs={ORDER_TABS} current={s.tab} onChange={(k) => s.setTab(k)} />
       <AcBody s={s}>
-        {() => (
-          <RefreshList onRefresh={() => s._load()}>
-            {s.tab === 'orders' ? <OrdersTab s={s} /> : <RenewalsTab s={s} />}
-          </RefreshList>
-        )}
+        {() => (s.tab === 'orders' ? <OrdersTab key="orders" s={s} /> : <RenewalsTab key="subs" s={s} />)}
       </AcBody>
     </AcFrame>
   );
