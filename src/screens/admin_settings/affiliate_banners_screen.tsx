@@ -209,44 +209,47 @@ export function AffiliateBannersScreen(props: { title: string }) {
   return (
     <AsScaffold
       title={props.title}
-      body={s.body(() => {
-        const list = s.banners;
-        return [
-          <AsCard key="new" title="بنر تازه">
-            {asField(s.titleField, 'عنوان بنر')}
-            <Button
-              variant="outlined"
-              sx={[zqLightButton() as object, { justifyContent: 'flex-start' }]}
-              startIcon={<ImageRounded sx={{ fontSize: 18 }} />}
-              disabled={s.fieldsInert}
-              onClick={() => void s.pick()}
-            >
-              <Box
-                component="span"
-                sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      body={s.body(
+        () => {
+          const list = s.banners;
+          return [
+            <AsCard key="new" title="بنر تازه">
+              {asField(s.titleField, 'عنوان بنر')}
+              <Button
+                variant="outlined"
+                sx={[zqLightButton() as object, { justifyContent: 'flex-start' }]}
+                startIcon={<ImageRounded sx={{ fontSize: 18 }} />}
+                disabled={s.fieldsInert}
+                onClick={() => void s.pick()}
               >
-                {s.picked ? s.picked[0] : 'انتخاب تصویر'}
+                <Box
+                  component="span"
+                  sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {s.picked ? s.picked[0] : 'انتخاب تصویر'}
+                </Box>
+              </Button>
+              <Box sx={{ height: 4 }} />
+              {asHint('تصویر (PNG، JPG یا GIF، حداکثر ۵۱۲ کیلوبایت)')}
+              <Button
+                variant="contained"
+                disabled={s.saving}
+                startIcon={<AddRounded sx={{ fontSize: 18 }} />}
+                onClick={() => void s.add()}
+              >
+                افزودن
+              </Button>
+            </AsCard>,
+            list.length === 0 ? (
+              <Box key="empty" sx={{ fontSize: 14, color: SLATE, textAlign: 'center', mt: 3 }}>
+                هنوز بنری نگذاشته‌اید.
               </Box>
-            </Button>
-            <Box sx={{ height: 4 }} />
-            {asHint('تصویر (PNG، JPG یا GIF، حداکثر ۵۱۲ کیلوبایت)')}
-            <Button
-              variant="contained"
-              disabled={s.saving}
-              startIcon={<AddRounded sx={{ fontSize: 18 }} />}
-              onClick={() => void s.add()}
-            >
-              افزودن
-            </Button>
-          </AsCard>,
-          list.length === 0 ? (
-            <Box key="empty" sx={{ fontSize: 14, color: SLATE, textAlign: 'center', mt: 3 }}>
-              هنوز بنری نگذاشته‌اید.
-            </Box>
-          ) : null,
-          ...uniqueKeys(list, (b) => asStr(b.id)).map((key, i) => bannerCard(s, list[i], key)),
-        ];
-      })}
+            ) : null,
+            ...uniqueKeys(list, (b) => asStr(b.id)).map((key, i) => bannerCard(s, list[i], key)),
+          ];
+        },
+        { windowed: true },
+      )}
     />
   );
 }

@@ -299,24 +299,25 @@ export function AffiliateReportScreen(props: { title: string }) {
           {asExportButton(s, '/admin/affiliate/report/export', 'affiliate-report.xlsx')}
         </Box>,
       ]}
-      body={s.body(() => [
-        counterGrid(
-          [
-            ['بدهی به بازاریابان (درآمد تسویه‌نشده)', `${faMoney(s.data.owed)} ریال`, Palette.warning],
-            ['درخواست‌های تسویه باز', `${faMoney(s.data.open)} ریال`, Palette.primary],
-          ],
-          { aspect: null },
-        ),
-        <Box key="caption" sx={{ mt: '12px', mb: 1, fontSize: 14, fontWeight: 500, color: INK }}>
-          ماه‌به‌ماه
-        </Box>,
-        <Box key="rows">
-          {s.rows.map((m, i) => (
+      body={s.body(
+        () => [
+          counterGrid(
+            [
+              ['بدهی به بازاریابان (درآمد تسویه‌نشده)', `${faMoney(s.data.owed)} ریال`, Palette.warning],
+              ['درخواست‌های تسویه باز', `${faMoney(s.data.open)} ریال`, Palette.primary],
+            ],
+            { aspect: null },
+          ),
+          <Box key="caption" sx={{ mt: '12px', mb: 1, fontSize: 14, fontWeight: 500, color: INK }}>
+            ماه‌به‌ماه
+          </Box>,
+          ...s.rows.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the months are a fixed list of one answer
             <ReportRow key={i} title={toFaDigits(asStr(m.label))} lines={reportLines(m)} />
-          ))}
-        </Box>,
-      ])}
+          )),
+        ],
+        { windowed: true },
+      )}
     />
   );
 }

@@ -43,6 +43,7 @@ import { type FormField, readTypedNumber, storedNumberText } from '../../widgets
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import { InertFields, useFieldsInert } from '../../widgets/inert_fields';
 import type { PageState } from '../../widgets/page_read';
+import { LongViews } from '../../widgets/long_list';
 import { RefreshList } from '../../widgets/velk_list';
 import { SaveBar } from '../../widgets/save_bar';
 import { type AsOptions, asPickMatches, asPickSearch, asSplitKeys } from './as_pick';
@@ -218,8 +219,9 @@ export abstract class AsPageState<P = object> extends FormState<P> {
     return this.ready;
   }
 
-  body(builder: () => ReactNode[]): ReactNode {
-    return asPageBody(this, builder);
+  /** The page's cards; a page of server rows (as many as it sends) is `windowed`, see `asPageBody`. */
+  body(builder: () => ReactNode[], options: { windowed?: boolean } = {}): ReactNode {
+    return asPageBody(this, builder, options);
   }
 }
 
@@ -231,23 +233,56 @@ export const AS_REFRESH_FAILED = 'به‌روزرسانی ناموفق بود';
  * then the cards under pull to refresh, with a small spinner while a refresh runs and the
  * settings' own line with a retry when it failed.
  */
-export function asPageBody(s: PageState<unknown>, builder: () => ReactNode[]): ReactNode {
+export function asPageBody(
+  s: PageState<unknown>,
+  builder: () => ReactNode[],
+  { windowed = false }: { windowed?: boolean } = {},
+): ReactNode {
   if (!s.loaded) return <PageBody s={s}>{null}</PageBody>;
   const retry = () => void s.read();
+  const head = s.loading ? (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+      <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
+    </Box>
+  ) : s.error !== null ? (
+    <RefreshFailedBar text={`${AS_REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mb: '12px' }} />
+  ) : null;
+  if (windowed) return <AsWindowedBody s={s} head={head} views={builder()} onRefresh={retry} />;
   return (
     <RefreshList onRefresh={retry}>
       <Box sx={{ px: 2, pt: '14px', pb: 3 }}>
-        {s.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-            <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
-          </Box>
-        ) : s.error !== null ? (
-          <RefreshFailedBar text={`${AS_REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mb: '12px' }} />
-        ) : null}
+        {head}
         <InertFields inert={s.fieldsInert}>{keyed(builder())}</InertFields>
       </Box>
     </RefreshList>
   );
+}
+
+/**
+ * The cards in one windowed column: only those near the view are drawn. Each card holds the
+ * page's inert state itself, as the column mounts them apart; the refresh line stays live.
+ */
+function AsWindowedBody({
+  s,
+  head,
+  views,
+  onRefresh,
+}: {
+  s: PageState<unknown>;
+  head: ReactNode;
+  views: ReactNode[];
+  onRefresh: () => void;
+}) {
+  const inert = s.fieldsInert;
+  const cards = views
+    .filter((v) => v !== null && v !== undefined && v !== false)
+    .map((v, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a page's cards are a fixed column
+      <InertFields key={i} inert={inert}>
+        {v}
+      </InertFields>
+    ));
+  return <LongViews views={head === null ? cards : [head, ...cards]} onRefresh={onRefresh} />;
 }
 
 function keyed(views: ReactNode[]): ReactNode {

@@ -375,31 +375,34 @@ export function LoginPagesScreen(props: { title: string }) {
           () => void openUrl(`${Config.serverUrl}/login?preview=1`),
         ),
       ]}
-      body={s.body(() => [
-        asAlert(
-          'این ۸ برگه بالا یا زیر کادر ورود دیده می‌شوند و با کلیک در پنجره باز می‌شوند («صفحه اصلی» به سایت خودتان می‌رود). همه پیش‌فرض غیرفعال‌اند؛ متن نمونه را با اطلاعات کسب‌وکار خودتان کامل و بعد فعال کنید. «تعرفه‌ها» خودکار از سطح‌ها و قیمت‌ها ساخته می‌شود.',
-          { color: Palette.teal },
-        ),
-        readFlag(s.data.owner) ? (
-          <AsCard key="owner" title="عنوان صفحه ورود و نماد اعتماد">
-            {asField(s.loginTitle, 'عنوان صفحه ورود', {
-              hint: asStr(s.data.brand),
-              helper:
-                'فقط عنوان و نام بالای صفحه ورود را عوض می‌کند (مثلا برای تایید نماد). نام برند در پنل و متن پیامک کد ورود همان «عنوان سایت» می‌ماند. خالی ⇒ عنوان سایت.',
-            })}
-            {asField(s.sealsCode, 'کد نماد اعتماد', {
-              ltr: true,
-              lines: 4,
-              hint: '<a href="https://trustseal.enamad.ir/?id=',
-              helper:
-                'کد را عینا از سایت اینماد، ساماندهی یا نماد رسمی دیگر کپی کنید (حداکثر ۴ نماد). برای امنیت، فقط پیوند و تصویر از دامنه‌های رسمی نمادها نگه داشته و از نو ساخته می‌شود.',
-            })}
-            {asHint(`${toFaDigits(s.sealCount)} نماد پایین صفحه ورود نمایش داده می‌شود`)}
-            {saveButton('ذخیره', s.settingsSaving, !s.shown, () => void s._saveSettings())}
-          </AsCard>
-        ) : null,
-        ...s.pages.map((f, i) => pageCard(s, f, i)),
-      ])}
+      body={s.body(
+        () => [
+          asAlert(
+            'این ۸ برگه بالا یا زیر کادر ورود دیده می‌شوند و با کلیک در پنجره باز می‌شوند («صفحه اصلی» به سایت خودتان می‌رود). همه پیش‌فرض غیرفعال‌اند؛ متن نمونه را با اطلاعات کسب‌وکار خودتان کامل و بعد فعال کنید. «تعرفه‌ها» خودکار از سطح‌ها و قیمت‌ها ساخته می‌شود.',
+            { color: Palette.teal },
+          ),
+          readFlag(s.data.owner) ? (
+            <AsCard key="owner" title="عنوان صفحه ورود و نماد اعتماد">
+              {asField(s.loginTitle, 'عنوان صفحه ورود', {
+                hint: asStr(s.data.brand),
+                helper:
+                  'فقط عنوان و نام بالای صفحه ورود را عوض می‌کند (مثلا برای تایید نماد). نام برند در پنل و متن پیامک کد ورود همان «عنوان سایت» می‌ماند. خالی ⇒ عنوان سایت.',
+              })}
+              {asField(s.sealsCode, 'کد نماد اعتماد', {
+                ltr: true,
+                lines: 4,
+                hint: '<a href="https://trustseal.enamad.ir/?id=',
+                helper:
+                  'کد را عینا از سایت اینماد، ساماندهی یا نماد رسمی دیگر کپی کنید (حداکثر ۴ نماد). برای امنیت، فقط پیوند و تصویر از دامنه‌های رسمی نمادها نگه داشته و از نو ساخته می‌شود.',
+              })}
+              {asHint(`${toFaDigits(s.sealCount)} نماد پایین صفحه ورود نمایش داده می‌شود`)}
+              {saveButton('ذخیره', s.settingsSaving, !s.shown, () => void s._saveSettings())}
+            </AsCard>
+          ) : null,
+          ...s.pages.map((f, i) => pageCard(s, f, i)),
+        ],
+        { windowed: true },
+      )}
     />
   );
 }
