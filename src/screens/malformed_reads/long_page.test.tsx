@@ -7,19 +7,6 @@ import { screenWalk } from './malformed_testing';
 /** Far more than any screen's view and look-ahead, far fewer than the rows of the answer. */
 const MOST_ELEMENTS = 3000;
 
-/** Screens that still draw every row of their page: each is windowed by the module that owns it. */
-const DRAWS_EVERY_ROW = new Set([
-  '/web_services/rest',
-  '/affiliate',
-  '/affiliate/links',
-  '/club',
-  '/admin/dashboard',
-  '/admin/line-orders',
-  '/admin/affiliate/banners',
-  '/admin/affiliate/report',
-  '/admin/login-pages',
-]);
-
 screenWalk(
   'a first read of 10,000 rows',
   ({ server }) => server().mangle((r) => r.method === 'GET', { rows: 10_000 }, { times: 1 }),
@@ -28,5 +15,4 @@ screenWalk(
     const drawn = pages[pages.length - 1].querySelectorAll('*').length;
     expect(drawn, 'elements drawn').toBeLessThan(MOST_ELEMENTS);
   },
-  { skip: DRAWS_EVERY_ROW },
 );
