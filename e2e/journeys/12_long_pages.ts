@@ -1,4 +1,5 @@
-// Pages that bring 10,000 rows at once (the verify-code report's days, the message patterns):
+// Pages that bring 10,000 rows at once (the verify-code report's days, the message patterns,
+// the web-service keys, the points club, the affiliate dashboard's charts):
 // each screen opens, draws a few rows, and reaches the last row by scrolling.
 import type { Page } from 'playwright-core';
 import { type Journey, openFromAllModules, signIn, until } from '../harness';
@@ -29,6 +30,9 @@ async function toTheEnd(page: Page): Promise<number> {
 const CASES: [string, string, string][] = [
   ['verify-code report', '/verify_report', 'گزارش کد تایید'],
   ['message patterns', '/message-patterns', 'قالب‌های پیام'],
+  ['web-service keys', '/web_services/rest', 'وب‌سرویس REST'],
+  ['points club', '/club', 'باشگاه مشتریان'],
+  ['affiliate dashboard', '/affiliate', 'همکاری در فروش'],
 ];
 
 export const journeys: Journey[] = CASES.map(([name, path, title]) => ({
