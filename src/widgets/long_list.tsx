@@ -30,12 +30,14 @@ export function LongList({
     scroll: ScrollController;
     refresh: () => unknown;
     pulls: boolean;
+    footless: true;
   } | null>(null);
   source.current ??= {
     items: rows,
     scroll: scroll ?? new ScrollController(),
     refresh: noPull,
     pulls: false,
+    footless: true,
   };
   source.current.items = rows;
   source.current.refresh = onRefresh ?? noPull;

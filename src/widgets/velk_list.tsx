@@ -309,7 +309,7 @@ export function PagedRows<S extends RowSource>({
   const win = useRef<RowWindow | null>(null);
   if (win.current === null) win.current = new RowWindow(ROW_ESTIMATE_PX);
   const rows = win.current;
-  const count = s.items.length + 1;
+  const count = s.items.length + (s.footless ? 0 : 1);
   rows.count = count;
   // Where the list stands, read in the scroll handler before anything is written and with the
   // resize entries (which come after layout): no read forces a layout after a write. A list

@@ -17,6 +17,11 @@ export interface RowSource {
   readonly loadingMore?: boolean;
   /** False for a list that takes no pull to refresh. */
   readonly pulls?: boolean;
+  /**
+   * True for rows that end with nothing: no footer slot follows them, so no estimate of one
+   * shrinks the list (and moves what is in view) when the end is drawn.
+   */
+  readonly footless?: boolean;
 }
 
 type RowBuilder = (row: JsonMap, index: number) => ReactNode;
