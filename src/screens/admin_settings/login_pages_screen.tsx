@@ -287,7 +287,8 @@ function saveButton(label: string, busy: boolean, inert: boolean, onPress: () =>
   );
 }
 
-function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
+/** One page's card; built only when the window draws it. */
+function PageCard({ s, f }: { s: LoginPagesState; f: PageForm }): ReactNode {
   const trailing =
     f.kind === 'link' ? (
       <Box sx={{ fontSize: 12, color: Palette.slate }}>
@@ -304,11 +305,7 @@ function pageCard(s: LoginPagesState, f: PageForm, i: number): ReactNode {
       </Box>
     );
   return (
-    <AsCard
-      key={`page-${i}`}
-      title={`${asStr(f.source.title)} (${asStr(f.source.kind_fa)})`}
-      trailing={trailing}
-    >
+    <AsCard title={`${asStr(f.source.title)} (${asStr(f.source.kind_fa)})`} trailing={trailing}>
       {asField(f.title, 'عنوان')}
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 3 }}>
@@ -399,7 +396,10 @@ export function LoginPagesScreen(props: { title: string }) {
               {saveButton('ذخیره', s.settingsSaving, !s.shown, () => void s._saveSettings())}
             </AsCard>
           ) : null,
-          ...s.pages.map((f, i) => pageCard(s, f, i)),
+          ...s.pages.map((f, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page stands in its place of the list, duplicate keys and all
+            <PageCard key={`page-${i}`} s={s} f={f} />
+          )),
         ],
         { windowed: true },
       )}
