@@ -135,6 +135,9 @@ export function TapArea({
  * shrinks rather than the drawing being scaled, so the text keeps its place in the line and no
  * glyph reaches past the box that would cut it.
  */
+/** The least change of a fitted text's size once it fits: smaller ones are measuring noise. */
+const FIT_STEP = 0.02;
+
 export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
@@ -151,9 +154,13 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
         (Number.parseFloat(pad.paddingLeft) || 0) -
         (Number.parseFloat(pad.paddingRight) || 0);
       // the width at full size, from the width drawn at the present ratio
-      const need = i.offsetWidth / ratio.current;
+      const drawn = i.getBoundingClientRect().width;
+      const need = drawn / ratio.current;
       const next = have > 0 && need > have ? Math.floor(((have - 0.5) / need) * 1000) / 1000 : 1;
+      // Text does not scale exactly with its font size: a drawn text that fits stays as it is
+      // unless it may grow by a clear step, or each size's measure would ask for another.
       if (next === ratio.current) return;
+      if (drawn <= have && next - ratio.current < FIT_STEP) return;
       ratio.current = next;
       setShown(next);
     };
