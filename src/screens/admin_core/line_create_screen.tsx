@@ -298,7 +298,7 @@ function LineStep({ s }: { s: _LineCreateState }) {
       </Box>,
     );
   }
-  return <LongViews views={rows} onRefresh={() => s.read()} />;
+  return <LongViews views={rows} />;
 }
 
 function OwnerStep({ s }: { s: _LineCreateState }) {
