@@ -14,6 +14,7 @@ const bottom = {
   borderBottom: LINE,
   borderBottomLeftRadius: '10px',
   borderBottomRightRadius: '10px',
+  boxShadow: '0 4px 12px rgba(15, 23, 42, 0.04)',
 } as const;
 
 export interface CardSlicesOf {

@@ -27,6 +27,7 @@ import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { Palette } from '../../theme';
+import { cardSlices } from '../../widgets/card_slices';
 import { faMoney, smsList, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
@@ -36,7 +37,7 @@ import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scop
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
-import { FAINT_LINE, INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
+import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -245,35 +246,14 @@ export function acMoneyField(
  * page mounts only the part of it near the view; together the slices look like one card.
  */
 export function acCardSlices(slices: ReactNode[]): ReactNode[] {
-  const edge = `1px solid ${FAINT_LINE}`;
-  return slices.map((slice, i) => {
-    const first = i === 0;
-    const last = i === slices.length - 1;
-    return (
-      <Box
-        // biome-ignore lint/suspicious/noArrayIndexKey: a card's slices are a fixed list
-        key={i}
-        sx={{
-          bgcolor: Palette.paper,
-          borderInline: edge,
-          px: '12px',
-          ...(first
-            ? { borderTop: edge, borderTopLeftRadius: 10, borderTopRightRadius: 10, pt: '12px' }
-            : {}),
-          ...(last
-            ? {
-                borderBottom: edge,
-                borderBottomLeftRadius: 10,
-                borderBottomRightRadius: 10,
-                pb: '12px',
-                boxShadow: '0 4px 12px rgba(15, 23, 42, 0.04)',
-              }
-            : {}),
-        }}
-      >
-        {slice}
-      </Box>
-    );
+  const [head = null, ...rest] = slices;
+  const foot = rest.length > 0 ? rest[rest.length - 1] : null;
+  return cardSlices({
+    head: <Box sx={{ px: '12px', pt: '12px' }}>{head}</Box>,
+    rows: rest.slice(0, -1),
+    foot,
+    inline: 12,
+    end: 12,
   });
 }
 
