@@ -5,6 +5,7 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import { type KeyboardEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Palette, Brand } from '../theme';
 import { drawIcon, type IconLike } from './icon';
+import { useFrameMeasure } from './frame_measure';
 import { FAINT_LINE, INK, SLATE } from './styles';
 
 // Controls a tappable card may hold; with one inside, the card is no button itself (a button may
@@ -143,35 +144,26 @@ export function FitText({ children, sx }: { children: ReactNode; sx?: SxProps<Th
   const inner = useRef<HTMLSpanElement | null>(null);
   const ratio = useRef(1);
   const [shown, setShown] = useState(1);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const pad = getComputedStyle(o);
-      const have =
-        o.clientWidth -
-        (Number.parseFloat(pad.paddingLeft) || 0) -
-        (Number.parseFloat(pad.paddingRight) || 0);
-      // the width at full size, from the width drawn at the present ratio
-      const drawn = i.getBoundingClientRect().width;
-      const need = drawn / ratio.current;
-      const next = have > 0 && need > have ? Math.floor(((have - 0.5) / need) * 1000) / 1000 : 1;
-      // Text does not scale exactly with its font size: a drawn text that fits stays as it is
-      // unless it may grow by a clear step, or each size's measure would ask for another.
-      if (next === ratio.current) return;
-      if (drawn <= have && next - ratio.current < FIT_STEP) return;
-      ratio.current = next;
-      setShown(next);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !outer.current || !inner.current) return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(outer.current);
-    // the text itself grows when its font arrives or the phone's text is set larger
-    ro.observe(inner.current);
-    return () => ro.disconnect();
-  }, [children]);
+  const measure = () => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const pad = getComputedStyle(o);
+    const have =
+      o.clientWidth - (Number.parseFloat(pad.paddingLeft) || 0) - (Number.parseFloat(pad.paddingRight) || 0);
+    // the width at full size, from the width drawn at the present ratio
+    const drawn = i.getBoundingClientRect().width;
+    const need = drawn / ratio.current;
+    const next = have > 0 && need > have ? Math.floor(((have - 0.5) / need) * 1000) / 1000 : 1;
+    // Text does not scale exactly with its font size: a drawn text that fits stays as it is
+    // unless it may grow by a clear step, or each size's measure would ask for another.
+    if (next === ratio.current) return;
+    if (drawn <= have && next - ratio.current < FIT_STEP) return;
+    ratio.current = next;
+    setShown(next);
+  };
+  // the text itself grows when its font arrives or the phone's text is set larger
+  useFrameMeasure(measure, () => [outer.current, inner.current], [children]);
   return (
     <Box
       ref={outer}

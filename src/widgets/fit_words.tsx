@@ -2,7 +2,8 @@
 // never inside one, and when its longest word is wider than the box (larger text on a small
 // phone) the label's text is drawn smaller, never larger, until that word fits.
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useFrameMeasure } from './frame_measure';
 
 /** The label at its narrowest, as wide as its longest word: drawn from an attribute, out of sight. */
 const PROBE = {
@@ -20,23 +21,17 @@ export function FitWords({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
   const box = useRef<HTMLDivElement | null>(null);
   const probe = useRef<HTMLSpanElement | null>(null);
   const [ratio, setRatio] = useState(1);
-  useLayoutEffect(() => {
+  const measure = () => {
     const room = box.current;
     const word = probe.current;
     if (!room || !word) return;
-    const measure = () => {
-      const have = room.clientWidth;
-      const need = word.offsetWidth;
-      setRatio(have > 0 && need > have ? (have - 0.5) / need : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // the box may narrow (a turned phone), the word widen (its font arrives, larger text)
-    const watch = new ResizeObserver(measure);
-    watch.observe(room);
-    watch.observe(word);
-    return () => watch.disconnect();
-  }, [text]);
+    const have = room.clientWidth;
+    const need = word.offsetWidth;
+    const next = have > 0 && need > have ? (have - 0.5) / need : 1;
+    setRatio((was) => (was === next ? was : next));
+  };
+  // the box may narrow (a turned phone), the word widen (its font arrives, larger text)
+  useFrameMeasure(measure, () => [box.current, probe.current], [text]);
   return (
     <Box
       ref={box}

@@ -2,7 +2,8 @@
 // title and subtitle, then the screen's actions.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
+import { useFrameMeasure } from './frame_measure';
 import { appNavigator } from '../nav/navigator';
 import { useNotifier } from '../nav/notifier';
 import { usePage } from '../nav/page_context';
@@ -78,18 +79,12 @@ function useTitleLine(title: string, subtitle: string | null) {
   const slot = useRef<HTMLDivElement | null>(null);
   const probe = useRef<HTMLDivElement | null>(null);
   const [ownLine, setOwnLine] = useState(false);
-  useLayoutEffect(() => {
+  const decide = () => {
     const room = slot.current;
     const word = probe.current;
-    if (!room || !word) return;
-    const decide = () => setOwnLine(room.clientWidth + 0.5 < word.offsetWidth);
-    decide();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(decide);
-    watch.observe(room);
-    watch.observe(word);
-    return () => watch.disconnect();
-  }, [title, subtitle]);
+    if (room && word) setOwnLine(room.clientWidth + 0.5 < word.offsetWidth);
+  };
+  useFrameMeasure(decide, () => [slot.current, probe.current], [title, subtitle]);
   return { slot, probe, ownLine };
 }
 
