@@ -6,7 +6,7 @@ const TITLE = 'پیش‌نویس آزمایشی سفر';
 
 export const journeys: Journey[] = [
   {
-    name: 'drafts: a new draft is saved, listed and deleted',
+    name: 'drafts: a new draft is saved, listed and deleted; its message box grows with the text',
     async run({ page, app, baseUrl }) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -25,6 +25,31 @@ export const journeys: Journey[] = [
 
       await page.getByRole('textbox', { name: 'عنوان پیش‌نویس' }).fill(TITLE);
       const text = page.getByRole('textbox', { name: 'متن پیش‌نویس' });
+      // the message box is five lines at least, grows with its text to ten, then scrolls
+      const lines = () =>
+        text.evaluate((el: HTMLTextAreaElement) => {
+          const cs = getComputedStyle(el);
+          const line = Number.parseFloat(cs.lineHeight);
+          const pad = Number.parseFloat(cs.paddingTop) + Number.parseFloat(cs.paddingBottom);
+          return {
+            shown: Math.round((el.clientHeight - pad) / line),
+            held: Math.round((el.scrollHeight - pad) / line),
+          };
+        });
+      const sized = async (typed: string, shown: number, held: number) => {
+        await text.fill(typed);
+        await until(async () => {
+          const now = await lines();
+          return now.shown === shown && now.held === held;
+        }, `${shown} lines shown of ${held}`).catch(async (e: Error) => {
+          throw new Error(`${e.message}, it shows ${JSON.stringify(await lines())}`);
+        });
+      };
+      const textOf = (n: number) => Array.from({ length: n }, (_, i) => `سطر ${i + 1}`).join('\n');
+      await sized('سلام', 5, 5);
+      await sized(textOf(7), 7, 7);
+      await sized(textOf(14), 10, 14);
+      await sized(textOf(2), 5, 5);
       await text.fill('سلام  عزیز، بلیت شما آماده است.');
       // the caret between the two blanks, then the name tag goes in there
       await text.evaluate((el: HTMLTextAreaElement) => {

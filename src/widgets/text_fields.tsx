@@ -4,6 +4,7 @@ import { TextField, type TextFieldProps } from '@mui/material';
 import { type SyntheticEvent, useLayoutEffect, useReducer, useRef } from 'react';
 import { FA_DIGITS, formatThousandsInput, toLatinDigits } from '../util';
 import { useFieldsInert } from './inert_fields';
+import { sizedByBrowser } from './sized_text_field';
 import { type TextController, useTextController } from './text_controller';
 
 export type CtlTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange'> & {
@@ -125,7 +126,7 @@ export function CtlTextField({
   };
   return (
     <TextField
-      {...rest}
+      {...sizedByBrowser(rest)}
       disabled={disabled || inert}
       // the check's message is the helper text, which the field names as its description
       error={controller.error !== null || error}

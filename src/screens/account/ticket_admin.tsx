@@ -8,7 +8,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ForwardRounded from '@mui/icons-material/ForwardRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
@@ -41,6 +41,7 @@ import {
   requestCard,
   ticketStatusCard,
 } from './ticket_views';
+import { SizedTextField } from '../../widgets/sized_text_field';
 
 const BY_LABELS: Record<string, string> = {
   route: 'طبق تنظیم دپارتمان',
@@ -263,7 +264,7 @@ function DraftEdit({ initial, close }: { initial: string; close: (r?: string) =>
     <>
       <DialogTitle>متن پاسخ برای مشتری:</DialogTitle>
       <DialogContent>
-        <TextField
+        <SizedTextField
           fullWidth
           multiline
           minRows={4}

@@ -1,11 +1,12 @@
 // The dialog form of the administration: validated text, number and money fields.
-import { Box, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, DialogContent, DialogTitle } from '@mui/material';
 import { DialogButtons } from '../../widgets/dialog_buttons';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
 import { formatThousandsInput, moneyInitial, parseMoney, toFaDigits, toLatinDigits } from '../../util';
 import { SLATE } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
+import { SizedTextField } from '../../widgets/sized_text_field';
 
 export interface AcInput {
   key: string;
@@ -65,7 +66,7 @@ function FormBody({
           const lines = f.lines ?? 1;
           const multi = lines >= 2;
           return (
-            <TextField
+            <SizedTextField
               key={f.key}
               fullWidth
               label={f.label}

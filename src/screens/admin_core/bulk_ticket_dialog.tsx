@@ -18,6 +18,7 @@ import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { acPick } from './ac_kit';
 import { Palette } from '../../theme';
+import { SizedTextField } from '../../widgets/sized_text_field';
 
 export const TICKET_TITLE_MAX = 190;
 
@@ -73,7 +74,7 @@ function TicketDialogBody({
           slotProps={{ htmlInput: { maxLength: TICKET_TITLE_MAX } }}
           sx={{ mt: 2 }}
         />
-        <TextField
+        <SizedTextField
           fullWidth
           label="متن"
           multiline

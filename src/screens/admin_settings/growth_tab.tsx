@@ -4,7 +4,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, Button, Chip, LinearProgress, Switch, TextField } from '@mui/material';
+import { Box, Button, Chip, LinearProgress, Switch } from '@mui/material';
 import { useState } from 'react';
 import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
@@ -64,6 +64,7 @@ import {
   stepsOf,
 } from './growth_kit';
 import { Palette } from '../../theme';
+import { SizedTextField } from '../../widgets/sized_text_field';
 
 /** A whole number of the programme the panel takes as digits: a stored one goes back as it came. */
 const wholeField = (key: string) =>
@@ -360,7 +361,7 @@ const sheetBox = { px: 2, pt: '14px', pb: '12px', maxHeight: '100vh', overflowY:
 function SmsTextField({ c, minRows, maxRows }: { c: TextController; minRows: number; maxRows: number }) {
   useTextController(c);
   return (
-    <TextField
+    <SizedTextField
       fullWidth
       multiline
       minRows={minRows}
