@@ -445,6 +445,8 @@ export async function stillness(page: Page): Promise<void> {
     'what moves to come to rest',
     3000,
   ).catch(() => {});
+  // what a person sees is what is painted: measures made as a frame begins have run
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Every check of what is shown; the findings, empty when it passes. */

@@ -22,12 +22,14 @@ export function sizedByBrowser<P extends Sizable>(props: P, sizesToContent = SIZ
   if ((!fixed && !sizesToContent) || typeof input === 'function' || typeof html === 'function') return props;
   const least = Number(fixed ? rows : (minRows ?? 1));
   const most = maxRows != null && maxRows !== '' ? Number(maxRows) : null;
+  // whole pixels, as MUI's measured heights were, so what lies below keeps whole positions
+  const lines = (n: number) => `round(down, calc(${n} * 1lh), 1px)`;
   const sizing: CSSProperties & { fieldSizing?: string } = fixed
-    ? { overflowY: 'auto' }
+    ? { height: lines(least), overflowY: 'auto' }
     : {
         fieldSizing: 'content',
-        minHeight: `calc(${least} * 1lh)`,
-        maxHeight: most !== null ? `calc(${most} * 1lh)` : undefined,
+        minHeight: lines(least),
+        maxHeight: most !== null ? lines(most) : undefined,
         overflowY: 'auto',
       };
   return {
