@@ -17,7 +17,7 @@ import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views'
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
-import { rtlStyles } from './rtl_styles';
+import { rtlStyles, warmMirroring } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
 import { lazyChunk, partWait } from './widgets/lazy_chunk';
 import { plainStyles } from './widgets/plain_styles';
@@ -54,6 +54,10 @@ export function ManagerApp() {
     if (appNavigator.pages.length === 0) void appNavigator.resetTo(<SplashScreen />);
   });
   useEffect(fetchFonts, []);
+  useEffect(() => {
+    const later = setTimeout(warmMirroring, 0);
+    return () => clearTimeout(later);
+  }, []);
   // The views below take the theme from its provider and the rest from their own sources: a
   // change of the branding redraws what the theme reaches, not the baseline styles and every
   // page (the splash's branding answer would otherwise redraw the whole app mid-start).

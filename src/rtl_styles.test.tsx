@@ -29,12 +29,24 @@ import {
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { cleanup, render } from '@testing-library/react';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rtlStyles } from './rtl_styles';
 import { buildTheme } from './theme';
 import { TOUCH_TARGETS } from './widgets/touch';
 
 afterEach(() => cleanup());
+
+// the stock pass, counted: what is never sent to it costs nothing at the first paint
+const stock = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('@mui/stylis-plugin-rtl', async (original) => {
+  const real = ((await original()) as { default: Middleware }).default;
+  return {
+    default: (...args: Parameters<Middleware>) => {
+      stock.calls++;
+      return real(...args);
+    },
+  };
+});
 
 const styled = (css: string, pass: Middleware) =>
   serialize(compile(css), middleware([prefixer, pass, stringify]));
@@ -46,6 +58,7 @@ describe('the right-to-left style pass', () => {
     ['.a{padding:1px 2px 3px 4px}', 'padding:1px 4px 3px 2px'],
     ['.a{border-width:1px 2px 3px 4px}', 'border-width:1px 4px 3px 2px'],
     ['.a{border-color:red green blue black}', 'border-color:red black blue green'],
+    ['.a{border-color:rgb(1, 2, 3) red #fff blue}', 'border-color:rgb(1, 2, 3) blue #fff red'],
     ['.a{border-radius:4px 0 0 4px}', 'border-radius:0 4px 4px 0'],
     ['.a{box-shadow:2px 1px 3px #000}', 'box-shadow:-2px 1px 3px #000'],
     ['.a{text-shadow:2px 1px #000}', 'text-shadow:-2px 1px #000'],
@@ -55,6 +68,7 @@ describe('the right-to-left style pass', () => {
     ['.a{cursor:e-resize}', 'cursor:w-resize'],
     ['.a{direction:ltr}', 'direction:rtl'],
     ['.muirtl-x{direction:rtl}', 'direction:ltr'],
+    ['.a{direction : ltr;flex-direction:row}', 'direction:rtl;-webkit-flex-direction:row'],
     ['.a{float:right;text-align:left}', 'float:left;text-align:right'],
     ['.a{user-select:none;margin-right:2px}', 'margin-left:2px'],
     ['.a .b{left:0}', 'right:0'],
@@ -71,6 +85,14 @@ describe('the right-to-left style pass', () => {
     const out = styled(css, rtlStyles);
     expect(out).toBe(styled(css, rtlPlugin));
     expect(out).toContain(holds);
+  });
+
+  it('sends the page baseline of single colours, flex directions and plain values through no mirroring', () => {
+    const before = stock.calls;
+    const css =
+      'body{margin:0;color:rgba(0, 0, 0, 0.87);background-color:rgba(255, 255, 255, 1);font-family:Vazirmatn, sans-serif}.a{display:flex;flex-direction:column}';
+    expect(styled(css, rtlStyles)).toBe(serialize(compile(css), middleware([prefixer, stringify])));
+    expect(stock.calls).toBe(before);
   });
 
   // rules with nothing to mirror, and rules whose words only look like it

@@ -5,6 +5,7 @@
 // together: a screen's first open writes all its new rules in one task.
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import {
+  compile,
   DECLARATION,
   type Element,
   KEYFRAMES,
@@ -17,15 +18,18 @@ import {
 } from 'stylis';
 
 /**
- * Text the mirroring can change: sides, a `direction`, resize cursors, shadows and translations
+ * Text the mirroring can change: sides, a `direction` (not a flex direction), resize cursors, shadows and translations
  * (offsets change sign), a background percentage, and shorthands of two or more values (margin,
  * padding, border widths, colours and styles, corner radii). Anything else comes out unchanged.
- * The shorthands count only with a space in the value: one value is the same on both sides.
+ * The shorthands count only with a space in the value: one value is the same on both sides; a
+ * colour counts only when a second value follows it (the spaces inside "rgba(0, 0, 0, 0.87)"
+ * make no second colour, and the page's baseline colours would otherwise make the first paint
+ * wait for the mirroring's patterns to be built).
  * Not "rtl" or "ltr" alone: the pass turns them only after `direction:` (every class name of
  * the app's style cache holds "rtl").
  */
 const MIRRORABLE =
-  /left|right|direction|resize|shadow|translate|`|background[^;}]*%|(?:margin|padding|border-width|-color|border-style|radius)\s*:[^;}]*\s/i;
+  /left|right|direction\s*:\s*(?:ltr|rtl)|resize|shadow|translate|`|background[^;}]*%|(?:margin|padding|border-width|border-style|radius)\s*:[^;}]*\s|-color\s*:\s*(?:[a-z]+\([^)]*\)|[^\s;}()]+)\s+[^\s;}]/i;
 
 function mirrorable(element: Element): boolean {
   const own = Array.isArray(element.props) ? element.props.join(',') : element.props;
@@ -82,3 +86,12 @@ export const rtlStyles: Middleware = (element, index, children, callback) => {
   if (!mirrorable(element)) return undefined;
   return rtlPlugin(element, index, children, callback);
 };
+
+/**
+ * Has the stock pass build its patterns (the engine compiles each on its first use) in a task of
+ * its own, while the splash waits, rather than in the first render of a page that needs them.
+ */
+export function warmMirroring(): void {
+  const [rule] = compile('a{margin-left:0}');
+  if (rule) rtlPlugin(rule, 0, [rule], () => '');
+}
