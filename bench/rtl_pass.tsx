@@ -6,31 +6,12 @@
 // test: the unit tests hold the two passes to the same output.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import {
-  Alert,
-  Badge,
-  Button,
-  Checkbox,
-  Chip,
-  CircularProgress,
-  IconButton,
-  LinearProgress,
-  List,
-  ListItemButton,
-  ListItemText,
-  Slider,
-  Switch,
-  Tab,
-  Tabs,
-  TextField,
-  ThemeProvider,
-} from '@mui/material';
+import { TextField } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { renderToString } from 'react-dom/server';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
 import { rtlStyles } from '../src/rtl_styles';
-import { buildTheme } from '../src/theme';
-import { TOUCH_TARGETS } from '../src/widgets/touch';
+import { SampleControls } from '../src/rtl_sample_controls';
 
 /** What the style cache compiles for the controls: one text per rule set it is handed. */
 function ruleTexts(): string[] {
@@ -41,37 +22,11 @@ function ruleTexts(): string[] {
     texts.push(selector ? `${selector}{${serialized.styles}}` : serialized.styles);
     return insert.call(cache, selector, serialized, sheet, shouldCache);
   };
-  const theme = buildTheme('#1E3A8A', TOUCH_TARGETS);
   renderToString(
     <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <Button variant="contained">ذخیره</Button>
-        <Button variant="outlined" size="small" startIcon={<span />}>
-          انصراف
-        </Button>
-        <IconButton size="small">x</IconButton>
-        <TextField label="شماره" helperText="راهنما" error />
+      <SampleControls>
         <TextField label="متن" multiline minRows={3} />
-        <Chip label="فعال" onDelete={() => {}} />
-        <Switch checked />
-        <Checkbox checked />
-        <Slider value={30} />
-        <Tabs value={0}>
-          <Tab label="یک" />
-          <Tab label="دو" />
-        </Tabs>
-        <Badge badgeContent={4}>
-          <span />
-        </Badge>
-        <Alert severity="warning">هشدار</Alert>
-        <CircularProgress />
-        <LinearProgress />
-        <List>
-          <ListItemButton>
-            <ListItemText primary="ردیف" secondary="توضیح" />
-          </ListItemButton>
-        </List>
-      </ThemeProvider>
+      </SampleControls>
     </CacheProvider>,
   );
   return texts;

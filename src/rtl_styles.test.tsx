@@ -1,38 +1,13 @@
 // @vitest-environment jsdom
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import {
-  Alert,
-  Badge,
-  Button,
-  Checkbox,
-  Chip,
-  CircularProgress,
-  Dialog,
-  Drawer,
-  IconButton,
-  LinearProgress,
-  List,
-  ListItemButton,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Slider,
-  Snackbar,
-  Switch,
-  Tab,
-  Tabs,
-  TextField,
-  ThemeProvider,
-  Tooltip,
-} from '@mui/material';
+import { Dialog, Drawer, Menu, MenuItem, Snackbar, TextField, Tooltip } from '@mui/material';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { cleanup, render } from '@testing-library/react';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rtlStyles } from './rtl_styles';
-import { buildTheme } from './theme';
-import { TOUCH_TARGETS } from './widgets/touch';
+import { SampleControls } from './rtl_sample_controls';
 
 afterEach(() => cleanup());
 
@@ -117,40 +92,14 @@ describe('the right-to-left style pass', () => {
   });
 
   it('writes the same style sheet as the stock pass for the controls the app draws', () => {
-    const theme = buildTheme('#1E3A8A', TOUCH_TARGETS);
     const sheet = (key: string, pass: Middleware) => {
       const cache = createCache({ key, stylisPlugins: [prefixer, pass] });
       render(
         <CacheProvider value={cache}>
-          <ThemeProvider theme={theme}>
-            <Button variant="contained">ذخیره</Button>
-            <Button variant="outlined" size="small" startIcon={<span />}>
-              انصراف
-            </Button>
-            <IconButton size="small">x</IconButton>
-            <TextField label="شماره" helperText="راهنما" error />
+          <SampleControls>
             <TextField select label="خط" value="" slotProps={{ select: { native: true } }}>
               <option value="">—</option>
             </TextField>
-            <Chip label="فعال" onDelete={() => {}} />
-            <Switch checked />
-            <Checkbox checked />
-            <Slider value={30} />
-            <Tabs value={0}>
-              <Tab label="یک" />
-              <Tab label="دو" />
-            </Tabs>
-            <Badge badgeContent={4}>
-              <span />
-            </Badge>
-            <Alert severity="warning">هشدار</Alert>
-            <CircularProgress />
-            <LinearProgress />
-            <List>
-              <ListItemButton>
-                <ListItemText primary="ردیف" secondary="توضیح" />
-              </ListItemButton>
-            </List>
             <Tooltip title="راهنما" open>
               <span>؟</span>
             </Tooltip>
@@ -162,7 +111,7 @@ describe('the right-to-left style pass', () => {
               برگه
             </Drawer>
             <Snackbar open message="پیام" />
-          </ThemeProvider>
+          </SampleControls>
         </CacheProvider>,
       );
       const text = [...document.querySelectorAll(`style[data-emotion^="${key}"]`)]
