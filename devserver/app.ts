@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import type { DevData } from './data';
 import { makeData } from './data';
+import { recordWire } from './wire_record';
 import { type MangleKind, type MangleRule, mangleMatches, mangledText, mangleValue } from './mangle';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
@@ -302,6 +303,12 @@ export class DevApp {
       }
     }
     const method = req.method ?? 'GET';
+    recordWire(
+      method,
+      path,
+      (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '',
+      text,
+    );
     this.log.push({
       method,
       path,
