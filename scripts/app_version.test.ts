@@ -102,6 +102,11 @@ describe('one version for the app and Android', () => {
     expect(() => readAppVersion({ ...pkg, ...change })).toThrow(field);
   });
 
+  it('nvm is given the Node that engines asks for', () => {
+    const nvm = readFileSync(at('.nvmrc'), 'utf8').trim();
+    expect(pkg.engines.node.split(' || ')[0]).toBe(`^${nvm}.0`);
+  });
+
   it('tests and app compile with one Vite', () => {
     const lock = JSON.parse(readFileSync(at('package-lock.json'), 'utf8')) as {
       packages: Record<string, unknown>;

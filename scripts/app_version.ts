@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { groovyCode } from './groovy_text.mjs';
 
 export interface AppVersion {
   name: string;
@@ -88,42 +89,6 @@ const SETTING = new RegExp(
   `\\b(${Object.keys(GRADLE_SETTERS).join('|')})\\b[ \\t]*(?:=|\\()?[ \\t]*([^\\s.;,)}\\]][^\\s;,)}\\]]*)`,
   'g',
 );
-
-/**
- * A Groovy text twice, each as long as the text: `code` without comments, and `names` without
- * comments or the insides of strings, so a name is only found where the script says it.
- */
-function groovyCode(text: string): { code: string; names: string } {
-  let code = '';
-  let names = '';
-  let i = 0;
-  while (i < text.length) {
-    const two = text.slice(i, i + 2);
-    const triple = text.slice(i, i + 3);
-    const quote = triple === "'''" || triple === '"""' ? triple : text[i];
-    if (two === '//' || two === '/*') {
-      const end = two === '//' ? text.indexOf('\n', i) : text.indexOf('*/', i + 2);
-      const stop = end === -1 ? text.length : two === '//' ? end : end + 2;
-      const blank = text.slice(i, stop).replace(/[^\n]/g, ' ');
-      code += blank;
-      names += blank;
-      i = stop;
-    } else if (quote === "'" || quote === '"' || quote.length === 3) {
-      let j = i + quote.length;
-      while (j < text.length && !text.startsWith(quote, j)) j += text[j] === '\\' ? 2 : 1;
-      const close = j < text.length ? quote : '';
-      const inside = text.slice(i + quote.length, j);
-      code += quote + inside + close;
-      names += quote + inside.replace(/[^\n]/g, '_') + close;
-      i = j + close.length;
-    } else {
-      code += text[i];
-      names += text[i];
-      i++;
-    }
-  }
-  return { code, names };
-}
 
 /** What in a build.gradle's text sets a version other than package.json's; empty when none. */
 export function gradleVersionFaults(gradle: string): string[] {
