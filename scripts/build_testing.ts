@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 
-/** Builds the app with `env` added; `outDir` holds the build. */
+/** Builds the app with `env` added; `outDir` holds the build. Test builds run side by side, each into a folder of its own, so Vite's one-build lock is passed over. */
 export function viteBuild(env: Record<string, string | undefined>) {
   const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
   const run = spawnSync(
     process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: root,
       env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
