@@ -243,9 +243,14 @@ export class DevApp {
         })
         .finally(done);
     });
-    await new Promise<void>((resolve) =>
-      this.server!.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve),
-    );
+    // a port that cannot be had fails the start instead of crashing the process
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+        this.server!.off('error', reject);
+        resolve();
+      });
+    });
     const addr = this.server.address() as AddressInfo;
     this.url = `http://127.0.0.1:${addr.port}`;
     return this.url;

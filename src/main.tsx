@@ -14,6 +14,7 @@ import { FaultBoundary } from './nav/fault_boundary';
 import { appNavigator } from './nav/navigator';
 import { useNotifier } from './nav/notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
+import { loadRunningBuild } from './platform/app_build';
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
@@ -97,12 +98,15 @@ function fetchFonts(): void {
 }
 
 export async function main(): Promise<void> {
+  // Android's own build number, read beside the stored session (a call to the platform, no network).
+  const build = loadRunningBuild();
   try {
     await Session.load();
   } catch {
     // An unreadable store starts signed out rather than leaving a blank window.
   }
   await BrandState.instance.loadCached();
+  await build;
   startEarly();
   installBackButton();
   const root = document.getElementById('root');

@@ -3,6 +3,7 @@
 import { Config } from './config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
 import { Notifier } from './nav/notifier';
+import { runningBuild } from './platform/app_build';
 import { smsInt } from './util';
 
 /** A version code: a decimal integer, 0 when the value is none. */
@@ -72,7 +73,7 @@ export class UpdateState extends Notifier {
   }
 
   get available(): boolean {
-    return !this.dismissed && this.versionCode > Config.appVersionCode && this.apkUrl !== '';
+    return !this.dismissed && this.versionCode > runningBuild() && this.apkUrl !== '';
   }
 
   /** Takes the offer of a branding answer; an answer without a version or package changes nothing. */

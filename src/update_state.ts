@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap, jsonCopy } from './json';
 import { appMessenger } from './nav/messenger';
 import { ScreenState } from './nav/screen_state';
 import { openUpdatePackage } from './open_file';
+import { runningBuild } from './platform/app_build';
 import { openPackage, type PackageAnswer } from './platform/download';
 import { baseName, type FileWriter, Files } from './platform/files';
 import { onForeground } from './platform/foreground';
@@ -106,7 +107,7 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
     if (UpdateBannerState._whatsNewBusy) return;
     UpdateBannerState._whatsNewBusy = true;
     try {
-      const running = Config.appVersionCode;
+      const running = runningBuild();
       const seen = (await Prefs.getInt(WHATSNEW_SEEN)) ?? FIRST_SEEN;
       if (seen >= running) return;
       const entries = UpdateState.instance.changesBetween(seen, running);

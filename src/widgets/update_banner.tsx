@@ -2,11 +2,11 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
-import { Config } from '../config';
 import { type JsonMap, jsonText } from '../json';
 import { useNotifier } from '../nav/notifier';
 import { showBottomSheet } from '../nav/overlays';
 import { useScreenState } from '../nav/screen_state';
+import { runningBuild } from '../platform/app_build';
 import { UpdateBannerState, UpdateState } from '../update_state';
 import { toFaDigits } from '../util';
 import { Palette } from '../theme';
@@ -74,7 +74,7 @@ export function UpdateBanner() {
   const offer = useNotifier(UpdateState.instance);
   const s = useScreenState(UpdateBannerState, BANNER_PROPS);
   if (!offer.available) return null;
-  const news = offer.changesBetween(Config.appVersionCode, offer.versionCode);
+  const news = offer.changesBetween(runningBuild(), offer.versionCode);
   const text = !s.downloading
     ? `نسخه‌ی جدید ${toFaDigits(offer.versionName)} در دسترس است`
     : s.percent < 0
