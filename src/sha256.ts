@@ -1,4 +1,4 @@
-// SHA-256 of a text (its UTF-8 bytes) as 64 lowercase hexadecimal characters, computed at once:
+// SHA-256 of a text (its UTF-8 bytes) or of bytes as 64 lowercase hexadecimal characters, computed at once:
 // the fingerprints of what was sent must be known without a wait, and `crypto.subtle` is
 // missing on a web origin that is not secure.
 
@@ -15,8 +15,8 @@ const K = new Uint32Array([
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
-export function sha256Hex(text: string): string {
-  const data = new TextEncoder().encode(text);
+export function sha256Hex(input: string | Uint8Array): string {
+  const data = typeof input === 'string' ? new TextEncoder().encode(input) : input;
   // the message, a 1 bit, zeros, and its length in bits as 64 bits: a whole number of 64-byte blocks
   const blocks = Math.ceil((data.length + 9) / 64);
   const bytes = new Uint8Array(blocks * 64);

@@ -5,7 +5,7 @@ import { Api, type ApiResult, type QueryInput } from '../api';
 import { isJsonMap, jsonCopy, type JsonMap } from '../json';
 import { Latest } from '../nav/latest';
 import { ScreenState } from '../nav/screen_state';
-import { SpendGate } from './spend_gate';
+import { SpendGate, type SpendIntent, type SpendOptions } from './spend_gate';
 import type { SpendResult } from './spend_key';
 
 export const PAGE_READ_FAILED = 'خطا در دریافت اطلاعات';
@@ -125,16 +125,32 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   }
 
   /**
-   * Sends a spend (money, messages, an order) unless the page is not freshly read or a spend
-   * of the kind is on its way (then nothing is sent and the result is null). When it went
-   * through (now, or with an earlier try whose answer was lost: the panel then answers that the
-   * key was used, which is said as a notice), and when its answer never came, the spend actions
-   * stay inert until the page has been read again, and that read runs before the button comes
-   * back. A spend answered with the bank's page waits for the person to come back.
+   * Sends the spend of `intent` (money, messages, an order) with its key: `request` puts the key
+   * under its wire name. Nothing is sent (the result is null) unless the page is freshly read and
+   * no spend of the kind is on its way. The key stays the same across every try of the intent,
+   * from this screen, a screen opened anew or after a restart, until an answer says the spend
+   * went through (or, with `renew: 'answer'`, until any answer came). When it went through (now,
+   * or with an earlier try whose answer was lost: the panel then answers that the key was used,
+   * which is said as a notice), and when its answer never came, the spend actions stay inert
+   * until the page has been read again, and that read runs before the button comes back. A
+   * spend answered with the bank's page waits for the person to come back.
    */
-  spendWrite(run: () => Promise<ApiResult>, kind = 'spend'): Promise<SpendResult | null> {
+  spendWrite(
+    intent: SpendIntent,
+    request: (key: string) => Promise<ApiResult>,
+    options?: SpendOptions,
+  ): Promise<SpendResult | null>;
+  /** @deprecated the screen draws and keeps its own key: give the intent and take the key instead. */
+  spendWrite(run: () => Promise<ApiResult>, kind?: string): Promise<SpendResult | null>;
+  spendWrite(
+    intent: SpendIntent | (() => Promise<ApiResult>),
+    request?: string | ((key: string) => Promise<ApiResult>),
+    options?: SpendOptions,
+  ): Promise<SpendResult | null> {
     if (!this.ready) return Promise.resolve(null);
-    return this.spends.run(run, kind);
+    if (typeof intent === 'function')
+      return this.spends.run(intent, typeof request === 'string' ? request : 'spend');
+    return this.spends.spend(intent, request as (key: string) => Promise<ApiResult>, options);
   }
 
   /** The person was sent to the bank's page and the app has not come back since. */
