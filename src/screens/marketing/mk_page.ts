@@ -72,7 +72,10 @@ export async function mkAskDelete(
   return stillShown(ctx) ? r : null;
 }
 
-/** Deletes a list row after asking, reports the outcome and reloads the list when it went. */
+/**
+ * Deletes a list row after asking, reports the outcome and reloads the list when it went.
+ * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts).
+ */
 export async function mkDeleteRow(
   ctx: UiContext,
   question: string,
