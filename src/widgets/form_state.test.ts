@@ -38,7 +38,7 @@ const posts = () =>
 let stored = '';
 
 beforeAll(() => {
-  server().get('/t/form', (ctx) => server().json(ctx, 200, { name: stored }));
+  server().get('/t/form', (ctx) => server().page(ctx, { name: stored }));
   server().post('/t/form', (ctx) => {
     stored = String((ctx.body as { name?: string }).name);
     server().json(ctx, 200, { message: 'ذخیره شد' });
@@ -218,7 +218,7 @@ describe('declared fields of every kind', () => {
   let sent: Record<string, unknown>[] = [];
 
   beforeAll(() => {
-    server().get('/t/kinds', (ctx) => server().json(ctx, 200, page as never));
+    server().get('/t/kinds', (ctx) => server().page(ctx, page as never));
     server().post('/t/kinds', (ctx) => {
       sent.push(ctx.body as Record<string, unknown>);
       server().json(ctx, 200, { message: 'ذخیره شد' });

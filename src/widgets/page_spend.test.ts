@@ -40,7 +40,7 @@ function shown(): WalletPage {
 }
 
 beforeAll(() => {
-  server().get('/t/wallet', (ctx) => server().json(ctx, 200, { balance }));
+  server().get('/t/wallet', (ctx) => server().page(ctx, { balance }));
   server().post('/t/wallet', (ctx) => {
     const key = String((ctx.body as { idem?: string }).idem);
     if (taken.has(key)) return server().json(ctx, 409, { message: 'این درخواست قبلاً ثبت شده است' });

@@ -3,7 +3,6 @@
 import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
-import { readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
 import type { CreateResult } from '../../widgets/lost_create';
@@ -38,11 +37,6 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
   /** The "data" map of the last good page read; empty before one. */
   get _data(): JsonMap {
     return this.data;
-  }
-
-  /** The page is the answer's "data" map (an empty map when it has none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /** Reads the form's page (again, after a failure). */

@@ -271,6 +271,11 @@ export class ValuesState extends FormState<object> {
     return Api.get(this.path, { query: this.query });
   }
 
+  /** The lookup answers the contact at the top, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
   /** Nothing is read before a number is looked up. */
   initState(): void {}
 

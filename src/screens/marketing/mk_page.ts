@@ -46,10 +46,6 @@ export abstract class MkPageState<P = object> extends PageState<P> {
     return this.pagePath;
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return mkPageData(answer);
-  }
-
   onError(): void {
     this.data = orderedMap([]);
   }

@@ -111,10 +111,6 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     return this._editing ? `${this.idPath}/edit` : '/drafts/create';
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   /** Reads the page; also the retry of the error view. */
   async _load(): Promise<void> {
     await this.read();

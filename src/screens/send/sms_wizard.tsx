@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query, type QueryInput } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { readMap, smsInt, smsList, toLatinDigits } from '../../util';
+import { smsInt, smsList, toLatinDigits } from '../../util';
 import { selectField, TextField } from '../../widgets/form_fields';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
@@ -130,10 +130,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   override get query(): QueryInput | undefined {
     return this.pageQuery ?? undefined;
-  }
-
-  protected override pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   protected override applyPage(): void {
