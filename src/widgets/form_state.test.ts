@@ -129,10 +129,10 @@ describe('a page read that keeps what it shows while it reads again', () => {
     expect(s.loading).toBe(true);
     await first;
     const retry = s.read();
-    expect([s.loading, s.reading, s.error !== null]).toEqual([false, true, true]);
+    expect([s.loading, s.fetching, s.error !== null]).toEqual([false, true, true]);
     await retry;
     const refresh = s.read();
-    expect([s.loading, s.reading, s.canSave]).toEqual([false, true, false]);
+    expect([s.loading, s.fetching, s.canSave]).toEqual([false, true, false]);
     await refresh;
     expect([s.loaded, s.canSave]).toEqual([true, true]);
   });

@@ -46,11 +46,6 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     return this.status === 'pending' || (this.fetching && this.waitOnReread);
   }
 
-  /** @deprecated read `fetching`. */
-  get reading(): boolean {
-    return this.fetching;
-  }
-
   /** @deprecated read `status === 'success'`: some read succeeded, so `data` holds a real page. */
   get loaded(): boolean {
     return this.status === 'success';

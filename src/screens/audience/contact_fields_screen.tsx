@@ -281,7 +281,7 @@ export class ValuesState extends FormState<object> {
 
   /** True while a lookup or a save runs. */
   get _busy(): boolean {
-    return this.reading || this.saving;
+    return this.fetching || this.saving;
   }
 
   get dirty(): boolean {

@@ -473,7 +473,7 @@ export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode 
       </Box>
     );
   }
-  const refreshFailed = s.error !== null && !s.reading && (
+  const refreshFailed = s.error !== null && !s.fetching && (
     <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={() => void s.load()} sx={{ mb: 1.5 }} />
   );
   return (
