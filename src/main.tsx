@@ -1,4 +1,4 @@
-// Start-up: the session and the cached branding are read before the first view.
+// Start-up: the session, the spends in doubt and the cached branding are read before the first view.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
@@ -18,6 +18,7 @@ import { loadRunningBuild } from './platform/app_build';
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
+import { SpendRecord } from './spend_record';
 import { rtlStyles, warmMirroring } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
 import { lazyChunk, partWait } from './widgets/lazy_chunk';
@@ -104,6 +105,11 @@ export async function main(): Promise<void> {
     await Session.load();
   } catch {
     // An unreadable store starts signed out rather than leaving a blank window.
+  }
+  try {
+    await SpendRecord.load();
+  } catch {
+    // without the stored doubts a repeat asks nothing more than a first send would
   }
   await BrandState.instance.loadCached();
   await build;

@@ -45,6 +45,9 @@ function errorName(e: unknown): string {
   return e instanceof Error ? e.message : typeof e;
 }
 
+/** What else forgets the signed-in account's data when the session is cleared. */
+const onClear: (() => Promise<void>)[] = [];
+
 export class Session {
   static token: string | null = null;
   static csrf = '';
@@ -119,7 +122,13 @@ export class Session {
     await keepSecret(K_ACCOUNT, `${fingerprint(Session.token)}:${account}`);
   }
 
+  /** Runs `forget` whenever the session is cleared (sign-out, a session that ended). */
+  static whenCleared(forget: () => Promise<void>): void {
+    onClear.push(forget);
+  }
+
   static async clear(): Promise<void> {
+    const forgets = onClear.map((forget) => forget());
     Session.token = null;
     Session.account = null;
     Session.csrf = '';
@@ -132,6 +141,7 @@ export class Session {
       Prefs.remove(K_ROLE),
       Prefs.remove(K_BIOMETRIC),
       secureStore().remove(K_ACCOUNT),
+      ...forgets,
     ]);
     const failed = removed.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;

@@ -179,7 +179,7 @@ export function formRules(rows: FormRow[]): void {
       const waiting = await show();
       server().fault(waiting.path, { method: 'GET', holdUntil: held.released, times: 1 });
       const first = started(waiting);
-      await until(() => waiting.reading, 'the first read');
+      await until(() => waiting.fetching, 'the first read');
       expect(waiting.canSave).toBe(false);
       typeInto(r.field(waiting), texts[0]);
       await r.save(waiting);

@@ -21,6 +21,7 @@ import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { EmptyList, RefreshList } from '../../widgets/velk_list';
@@ -95,17 +96,15 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
     void this.readPage();
   }
 
+  /** The statistics page: its presets and tabs, read before the first data. */
+  readonly head = new SecondRead(this, '/admin/stats', { failText: 'خطا' });
+
   private async readPage(): Promise<void> {
-    const r = await Api.page('/admin/stats');
-    if (!this.mounted) return;
-    if (!r.ok) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.message || 'خطا';
-      });
+    if (!(await this.head.read())) {
+      if (this.mounted) this.setState(() => this.failed(this.head.error ?? 'خطا'));
       return;
     }
-    const d = isJsonMap(r.data) && isJsonMap(r.data.data) ? r.data.data : {};
+    const d = this.head.data;
     this.setState(() => {
       const presets = optionEntries(acPairs(d.presets));
       if (presets.length > 0) this.presets = presets;
@@ -138,6 +137,11 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
   // loads may overlap (pull, tab change, timer): the frame shows only the newest answer
   protected fetch(): Promise<ApiResult> {
     return Api.get(this.path, { query: this._qs() });
+  }
+
+  /** The data answer is the page itself, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
   }
 
   onData(): void {

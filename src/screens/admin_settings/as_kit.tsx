@@ -154,10 +154,6 @@ export abstract class AsPageState<P = object> extends FormState<P> {
   /** The fields of records the last fill no longer holds (a department, a page, a level gone). */
   #left: FormField[] = [];
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   /**
    * A field of a record the page no longer sends: it stays (a record may come back and find
    * what was typed), but counts as unchanged from this fill on, so back does not ask about what

@@ -3,7 +3,6 @@
 import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
-import { readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
 import type { CreateResult } from '../../widgets/lost_create';
@@ -38,11 +37,6 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
   /** The "data" map of the last good page read; empty before one. */
   get _data(): JsonMap {
     return this.data;
-  }
-
-  /** The page is the answer's "data" map (an empty map when it has none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /** Reads the form's page (again, after a failure). */
@@ -124,6 +118,7 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
 /**
  * Asks before deleting a row of a list; the list is read again once the server agrees. One
  * delete at a time: a second tap meanwhile (dialog open, request or reload on its way) does nothing.
+ * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts).
  */
 export async function audDeleteRow(
   list: Pick<ScreenState, 'mounted' | 'write'> & { refresh(): Promise<void> },

@@ -95,10 +95,6 @@ export class BlacklistsState extends FormState<object> {
     return '/blacklists';
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   select(tab: number): void {
     this.setState(() => {
       this._tab = tab;

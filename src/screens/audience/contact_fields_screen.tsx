@@ -271,12 +271,17 @@ export class ValuesState extends FormState<object> {
     return Api.get(this.path, { query: this.query });
   }
 
+  /** The lookup answers the contact at the top, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
   /** Nothing is read before a number is looked up. */
   initState(): void {}
 
   /** True while a lookup or a save runs. */
   get _busy(): boolean {
-    return this.reading || this.saving;
+    return this.fetching || this.saving;
   }
 
   get dirty(): boolean {

@@ -15,7 +15,7 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import type { PickedFile } from '../../platform/file_picker';
-import { faMoney, smsList, toFaDigits, readInt, readMap } from '../../util';
+import { faMoney, smsList, toFaDigits, readInt } from '../../util';
 import { CounterCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, zqLightButton } from '../../widgets/styles';
@@ -98,10 +98,6 @@ export class NumberCleanerState extends FormState<{ title: string }> {
 
   get path(): string {
     return '/number_cleaner';
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   onData(): void {

@@ -240,6 +240,11 @@ export class ApptCalendarState extends PageState<CalendarProps> {
     return Api.get(this.path, { query: this.query });
   }
 
+  /** The calendar answers its days at the top, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
   initState() {
     void this._load(this.props.firstDate);
   }

@@ -17,7 +17,7 @@ import type { FormField } from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
 import { showResultSnack, smsShow, type UiContext } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
-import { PageState } from '../../widgets/page_read';
+import { PageState, type PageStatus } from '../../widgets/page_read';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
@@ -78,11 +78,6 @@ export abstract class AutoPageState<P = object> extends PageState<P> {
     return this.changes.newest;
   }
 
-  /** The page is the answer's "data" object ({} when it is none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   /** A change the person made: the views of the newest change start afresh. */
   protected markChanged(): void {
     this.setState(() => {
@@ -132,11 +127,6 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
 
   get path(): string {
     return this.editing ? `${this.recordPath}/edit` : `${this.base}/create`;
-  }
-
-  /** The page is the answer's "data" object ({} when it is none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /** What a save sends, from the declared fields. */
@@ -194,8 +184,7 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
  * save runs at a time with the fields inert, and a saved answer closes it with true.
  */
 export abstract class AutoLocalForm<P> extends FormState<P> {
-  loading = false;
-  loaded = true;
+  status: PageStatus = 'success';
 
   /** What a save sends, from the declared fields. */
   abstract body(): JsonMap;

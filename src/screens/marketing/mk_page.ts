@@ -46,10 +46,6 @@ export abstract class MkPageState<P = object> extends PageState<P> {
     return this.pagePath;
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return mkPageData(answer);
-  }
-
   onError(): void {
     this.data = orderedMap([]);
   }
@@ -72,7 +68,10 @@ export async function mkAskDelete(
   return stillShown(ctx) ? r : null;
 }
 
-/** Deletes a list row after asking, reports the outcome and reloads the list when it went. */
+/**
+ * Deletes a list row after asking, reports the outcome and reloads the list when it went.
+ * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts).
+ */
 export async function mkDeleteRow(
   ctx: UiContext,
   question: string,

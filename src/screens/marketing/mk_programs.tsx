@@ -25,7 +25,7 @@ import { RefreshList } from '../../widgets/velk_list';
 import { useScopeOf } from './mk_bind';
 import { mkMayBeDone, mkRecordsLike, mkTarget } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
-import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageData } from './mk_page';
+import { type MkPageState, mkAskDelete, mkDeleteRow } from './mk_page';
 import { mkMap, mkMsg, mkText } from './mk_values';
 import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
 
@@ -214,10 +214,6 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
 
   get path(): string {
     return this.edit ? `${this.recordPath}/edit` : `${this.base}/create`;
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return mkPageData(answer);
   }
 
   /** Takes the page data of a read that succeeded. */

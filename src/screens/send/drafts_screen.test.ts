@@ -4,6 +4,7 @@ import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { DraftFormState, DraftsState } from './drafts_screen';
+import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
 import {
   answerDialog,
   clearScreensAfterEach,
@@ -107,6 +108,39 @@ describe('drafts list', () => {
     expect(tableReads()).toHaveLength(1);
     expect(draftsOf(server())).toHaveLength(3);
   });
+
+  it('a delete whose answer never came says it may be done and reads the list again', async () => {
+    const s = await list();
+    server().fault('/drafts/1', { method: 'DELETE', loseAnswer: true, times: 1 });
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(appMessenger.current).toMatchObject({ text: MAY_BE_DELETED_TEXT, tone: 'error' });
+    expect([tableReads().length, s.items.map((d) => d.id)]).toEqual([2, [2, 3]]);
+  });
+
+  it.each([
+    ['the read after it went', 0],
+    ['the read after it failed too', 1],
+  ])(
+    'a lost delete repeated (%s) is done when the panel has no such draft: one delete, the row gone, nothing red',
+    async (_, failedReads) => {
+      const s = await list();
+      const row = s.items[0];
+      server().fault('/drafts/1', { method: 'DELETE', loseAnswer: true, times: 1 });
+      if (failedReads > 0) server().fault('/api/table/drafts', { status: 500, times: failedReads });
+      let done = s._delete(row);
+      await answerDialog(true);
+      await done;
+      done = s._delete(row);
+      await answerDialog(true);
+      await done;
+      expect(appMessenger.current).toMatchObject({ text: 'حذف شد', tone: 'success' });
+      expect([methodsTo(server(), '/drafts/1'), draftsOf(server()).length, s.items.map((d) => d.id)]).toEqual(
+        [['DELETE', 'DELETE'], 2, [2, 3]],
+      );
+    },
+  );
 });
 
 function form(id: unknown) {

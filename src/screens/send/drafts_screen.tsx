@@ -19,7 +19,8 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { useScopeOf } from './send_read';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { AudFormScaffold, audAddAction, audDeleteRow } from '../audience/aud_kit';
+import { AudFormScaffold, audAddAction } from '../audience/aud_kit';
+import { deleteRow } from '../../widgets/delete_row';
 import { SendAlert, SendMessageBox } from './send_fields';
 import { TextField } from '../../widgets/form_fields';
 import { Palette } from '../../theme';
@@ -43,12 +44,9 @@ export class DraftsState extends VelkListState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف پیش‌نویس',
-      `پیش‌نویس «${text(row.title)}» حذف شود؟`,
-      apiPath`/drafts/${text(row.id)}`,
-    );
+    await deleteRow(this, apiPath`/drafts/${text(row.id)}`, {
+      ask: { title: 'حذف پیش‌نویس', question: `پیش‌نویس «${text(row.title)}» حذف شود؟` },
+    });
   }
 }
 
@@ -111,10 +109,6 @@ export class DraftFormState extends FormState<{ id: unknown }> {
 
   get path(): string {
     return this._editing ? `${this.idPath}/edit` : '/drafts/create';
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /** Reads the page; also the retry of the error view. */

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevApp } from '../../../devserver/app';
 import { campaignStore, resetCampaigns } from '../../../devserver/routes/campaigns_sms';
 import { resetSendBank, sendBankState } from '../../../devserver/routes/send_bank';
-import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
+import { chargedOf, resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
 import { resetSmart, smartStore } from '../../../devserver/routes/send_smart';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { heldAnswer, restartApp, signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import { mount } from '../../widgets/test_steps';
@@ -301,5 +301,73 @@ describe('the campaign test send', () => {
     expect(stale.inert).toBe(true);
     await stale._test();
     expect(posts('/sms/campaigns/test')).toHaveLength(1);
+  });
+});
+
+describe('a send whose answer never came, repeated from the screen opened anew', () => {
+  const LINE = '7';
+  const TEXT = 'سلام لغو۱۱';
+  const NUMBERS = '09121234567 09351234567';
+
+  /** A fresh send screen with the same line, text and numbers, read and filled. */
+  async function reopened(text = TEXT): Promise<SmsSendState> {
+    const s = await simple();
+    s.line = LINE;
+    s.message.text = text;
+    s.recipients.numbers.text = NUMBERS;
+    return s;
+  }
+
+  const keys = () => posts('/send/sms').map((r) => (r.json as { idem: string }).idem);
+
+  it.each([
+    ['the screen left and opened again', async () => {}],
+    ['the app restarted in between', restartApp],
+  ])('%s: the same send goes with the same key, sent and charged once', async (_, between) => {
+    const first = await reopened();
+    server().fault('/send/sms', { method: 'POST', loseAnswer: true, times: 1 });
+    expect((await first.send())?.unknown).toBe(true);
+    first._release();
+    await between();
+    const again = await reopened();
+    expect((await again.send())?.done).toBe(true);
+    expect([keys().length, new Set(keys()).size]).toEqual([2, 1]);
+    expect([sendSmsState(server()).sent.length, chargedOf(server(), 1)]).toEqual([1, 360]);
+  });
+
+  it('another text goes at once with a new key', async () => {
+    const first = await reopened();
+    server().fault('/send/sms', { method: 'POST', loseAnswer: true, times: 1 });
+    await first.send();
+    first._release();
+    await restartApp();
+    expect((await (await reopened('درود لغو۱۱')).send())?.done).toBe(true);
+    expect([new Set(keys()).size, chargedOf(server(), 1)]).toEqual([2, 720]);
+  });
+
+  it('another account on the phone never takes the key of the first one’s doubt', async () => {
+    const first = await reopened();
+    server().fault('/send/sms', { method: 'POST', loseAnswer: true, times: 1 });
+    await first.send();
+    first._release();
+    await signInAs(server(), 3);
+    await restartApp();
+    await (await reopened()).send();
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it('a screen closed before its lost answer arrived still records it', async () => {
+    const first = await reopened();
+    const held = heldAnswer();
+    server().fault('/send/sms', { method: 'POST', loseAnswer: true, holdUntil: held.released, times: 1 });
+    const sending = first.send();
+    await until(() => posts('/send/sms').length === 1, 'the send on its way');
+    first._release();
+    first.mounted = false;
+    held.release();
+    expect((await sending)?.unknown).toBe(true);
+    await restartApp();
+    expect((await (await reopened()).send())?.done).toBe(true);
+    expect([new Set(keys()).size, chargedOf(server(), 1)]).toEqual([1, 360]);
   });
 });

@@ -4,8 +4,8 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query, type QueryInput } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
-import { readMap, smsInt, smsList, toLatinDigits } from '../../util';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { smsInt, smsList, toLatinDigits } from '../../util';
 import { selectField, TextField } from '../../widgets/form_fields';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
@@ -68,8 +68,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   readonly lineChoice = this.declareField(selectField(null, ''));
   readonly message = this.declareField(new TextField());
   readonly time = new SendTime();
-  /** The send's key: kept across retries of what the person entered, new after a success or a change. */
-  readonly spendKey = new SpendKey();
   /** The campaign test's key: it stays with the wizard as its steps come and go. */
   readonly testKey = new SpendKey(acIdem);
   readonly campaignName = this.declareField(new TextField());
@@ -88,8 +86,9 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     this.lineChoice.value = id;
   }
 
+  /** The key of the send: kept across the tries of what the person entered, new after a success or a change. */
   get idem(): string {
-    return this.spendKey.value;
+    return this.spends.key;
   }
 
   /** A send request is on its way: stepping back now could lead to sending it twice. */
@@ -131,10 +130,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   override get query(): QueryInput | undefined {
     return this.pageQuery ?? undefined;
-  }
-
-  protected override pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   protected override applyPage(): void {
@@ -311,19 +306,12 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     await this.save(async () => {
       const b = await this.sendBody();
       if (!b) return NOTHING_SENT;
-      const target = stringifyJson(this.sendTarget(b));
-      const idem = this.spendKey.forTarget(target);
       const path = this.campaign ? '/sms/campaigns' : this.posts[0];
-      sent = await this.spends.run(
-        () => Api.post(path, orderedMap([...jsonEntries(b), ['idem', idem]])),
-        'spend',
+      sent = await this.spendWrite({ path, entries: this.sendTarget(b) }, (idem) =>
+        Api.post(path, orderedMap([...jsonEntries(b), ['idem', idem]])),
       );
       if (sent === null) return NOTHING_SENT;
-      if (sent.done) {
-        // the key is spent: a new send is a new request
-        this.spendKey.spent(target);
-        this.campaignId = smsInt(isJsonMap(sent.data) ? sent.data.campaign_id : null);
-      }
+      if (sent.done) this.campaignId = smsInt(isJsonMap(sent.data) ? sent.data.campaign_id : null);
       // what was sent is what the panel holds, whether this try or an earlier one took it
       return { ...sent, ok: sent.done };
     });
@@ -485,7 +473,7 @@ export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode 
       </Box>
     );
   }
-  const refreshFailed = s.error !== null && !s.reading && (
+  const refreshFailed = s.error !== null && !s.fetching && (
     <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={() => void s.load()} sx={{ mb: 1.5 }} />
   );
   return (
