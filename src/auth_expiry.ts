@@ -26,7 +26,7 @@ export async function sessionExpired(): Promise<void> {
   const account = Session.account;
   try {
     try {
-      await Session.clear();
+      await Session.clear({ expired: true });
     } catch (e) {
       // Memory is already cleared: the sign-in screen must still come, or every request of the
       // screen left in place would fail.

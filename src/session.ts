@@ -122,13 +122,16 @@ export class Session {
     await keepSecret(K_ACCOUNT, `${fingerprint(Session.token)}:${account}`);
   }
 
-  /** Runs `forget` whenever the session is cleared (sign-out, a session that ended). */
+  /**
+   * Runs `forget` when the person signs out. A session that ended by itself keeps what is tied to
+   * its account: the same account signing in again finds it, another account never sees it.
+   */
   static whenCleared(forget: () => Promise<void>): void {
     onClear.push(forget);
   }
 
-  static async clear(): Promise<void> {
-    const forgets = onClear.map((forget) => forget());
+  static async clear({ expired = false }: { expired?: boolean } = {}): Promise<void> {
+    const forgets = expired ? [] : onClear.map((forget) => forget());
     Session.token = null;
     Session.account = null;
     Session.csrf = '';

@@ -103,11 +103,23 @@ describe('the record of spends in doubt', () => {
     expect(SpendRecord.find(send('a'))).toBeNull();
   });
 
-  it('goes at sign-out, and a session that ends clears it the same way', async () => {
+  it('goes at sign-out', async () => {
     await SpendRecord.note(send('a'), { key: 'k1' });
     await Session.clear();
     expect(await Prefs.getString(DOUBTS_PREF)).toBeNull();
     await Session.save('token-a', 'user');
+    expect(SpendRecord.find(send('a'))).toBeNull();
+  });
+
+  it('outlives a session that ended by itself, for the same account only', async () => {
+    await Session.setAccount('09120000001@panel');
+    await SpendRecord.note(send('a'), { key: 'k1' });
+    await Session.clear({ expired: true });
+    await Session.save('token-b', 'user');
+    await Session.setAccount('09120000001@panel');
+    expect(SpendRecord.find(send('a'))?.key).toBe('k1');
+    await Session.save('token-c', 'user');
+    await Session.setAccount('09120000002@panel');
     expect(SpendRecord.find(send('a'))).toBeNull();
   });
 
