@@ -1,7 +1,7 @@
 // The form frame's rules over the forms of the panel settings and the administration.
 import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
 import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
-import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
+import { adminMoneyState, resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
 import { resetStaff } from './admin_settings/as_testing';
 import { BannersState } from './admin_settings/affiliate_banners_screen';
@@ -23,7 +23,7 @@ import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
 import type { DevApp } from '../../devserver/app';
 import { resetAdminLines } from '../../devserver/routes/admin_lines';
-import type { JsonMap } from '../json';
+import type { Json, JsonMap } from '../json';
 import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
 
 /** The panel's administrator in the development data. */
@@ -83,6 +83,16 @@ formRules([
         want: '1500.50',
       },
     ],
+    numbers: [
+      {
+        name: 'the least top-up',
+        store: (app, v) => {
+          adminSettingsState(app).settings.min_charge_amount = v;
+        },
+        field: (s) => s.minCharge,
+        sent: (app) => multipartField(app, '/admin/settings/update', 'min_charge_amount'),
+      },
+    ],
   }),
   row({
     name: 'points club',
@@ -138,6 +148,32 @@ formRules([
         want: '6.00',
       },
     ],
+    numbers: [
+      ...(
+        [
+          ['rials spent', 'spend', 'per_rial', (s: ClubTabState) => s.spendPerRialField],
+          ['points for spending', 'spend', 'points', (s: ClubTabState) => s.spendPointsField],
+          ['rials charged', 'charge', 'per_rial', (s: ClubTabState) => s.chargePerRialField],
+          ['points for charging', 'charge', 'points', (s: ClubTabState) => s.chargePointsField],
+          ['welcome points', 'welcome', 'points', (s: ClubTabState) => s.welcomePointsField],
+        ] as const
+      ).map(([name, map, key, field]) => ({
+        name,
+        store: (app: DevApp, v: Json) => {
+          clubCfg(app)[map][key] = v;
+        },
+        field,
+        sent: (app: DevApp) => at(lastBody(app, '/admin/club'), `${map}.${key}`),
+      })),
+      {
+        name: 'months to expiry',
+        store: (app: DevApp, v: Json) => {
+          (clubCfg(app) as Record<string, unknown>).expire_months = v;
+        },
+        field: (s: ClubTabState) => s.expireMonthsField,
+        sent: (app: DevApp) => lastBody(app, '/admin/club').expire_months,
+      },
+    ],
   }),
   row({
     name: 'growth flows',
@@ -171,6 +207,25 @@ formRules([
         want: '30.00',
       },
     ],
+    numbers: (
+      [
+        ['the monthly cap', 'cap', (s: GrowthTabState) => s.capField],
+        ['the first hour', 'hour_from', (s: GrowthTabState) => s.hourFromField],
+        ['the last hour', 'hour_to', (s: GrowthTabState) => s.hourToField],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        adminGrowthState(app).growth[key] = v;
+      },
+      field,
+      // the cap makes the save while the hours are looked at, the first hour while the cap is
+      touch: (s: GrowthTabState) => {
+        const other = key === 'hour_from' ? s.capField : s.hourFromField;
+        other.text = other.text === '۶' ? '۷' : '۶';
+      },
+      sent: (app: DevApp) => lastBody(app, '/admin/settings/growth')[key],
+    })),
   }),
   row({
     name: 'level tariffs',
@@ -191,6 +246,19 @@ formRules([
       name,
       change: (s: LevelsTabState) => (field(s).text = '۳۳'),
       read: (s: LevelsTabState) => field(s).text,
+    })),
+    numbers: (['price_fa', 'price_en', 'price_lba'] as const).map((key, i) => ({
+      name: `the first level's ${key}`,
+      store: (app: DevApp, v: Json) => {
+        adminMoneyState(app).levels[0][key] = v;
+      },
+      field: (s: LevelsTabState) => [...s.levelFields.values()][0]?.[i],
+      // another price of the level changes, so the level is sent
+      touch: (s: LevelsTabState) => {
+        const other = [...s.levelFields.values()][0][i === 0 ? 1 : 0];
+        other.text = other.text === '۱۵۰' ? '۱۶۰' : '۱۵۰';
+      },
+      sent: (app: DevApp) => at(adminMoneyState(app).saved.rates, `levels.0.${key}`),
     })),
     kinds: [
       {
@@ -426,6 +494,21 @@ formRules([
         read: (s) => s.chargePct.text,
       },
     ],
+    numbers: (
+      [
+        ['the share of charges', 'marketer_charge_pct', (s: AffSettingsState) => s.chargePct],
+        ['the share of line purchases', 'marketer_line_pct', (s: AffSettingsState) => s.linePct],
+        ['the link validity', 'marketer_cookie_days', (s: AffSettingsState) => s.cookieDays],
+        ['the least payout', 'marketer_min_payout', (s: AffSettingsState) => s.minPayout],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        adminGrowthState(app).affSettings[key] = v;
+      },
+      field,
+      sent: (app: DevApp) => lastBody(app, '/admin/affiliate/settings')[key],
+    })),
   }),
   row({
     name: 'affiliate banner',

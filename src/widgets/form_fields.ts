@@ -2,13 +2,15 @@
 // file. Each field knows the page key it is filled from, the part of the form whose save sends
 // it, how to read the page's value, compare two values, set the person's edit aside and put it
 // back over a fresh fill, and what a save sends. A stored number the person did not touch goes
-// back as it came; a typed one is checked before it is sent.
+// back as it came, in Latin digits and in the type its key takes; a typed one is checked before
+// it is sent, and goes as typed.
 import type { Json, JsonMap } from '../json';
 import { stringifyJson } from '../json';
 import {
-  moneyInitial,
+  faMoney,
+  MONEY_MAX_DIGITS,
+  plainNumberText,
   readFlag,
-  readNumber,
   readScalarText,
   readText,
   toFaDigits,
@@ -139,62 +141,150 @@ export const latinTrimmed = (text: string): Json => toLatinDigits(text.trim());
 // ---------------------------------------------------------------------------------------
 // Number and money
 
+/** The JSON type a number's key goes as: a number, or its text (Latin digits, its decimals kept). */
+export type NumberWire = 'number' | 'text';
+
 export interface NumberFieldOptions extends Omit<TextFieldOptions, 'fill'> {
   /** A reader of its own for the stored value, or none (never filled). */
   fill?: FieldFill<Json | undefined>;
   /** Whether a fraction is taken; a whole-number field says so when one is typed. */
   decimals?: boolean;
+  /** Whether a minus sign is taken; a field of amounts and counts refuses one rather than drop it. */
+  negative?: boolean;
   /** Money: shown in groups of three, typed through the money field. */
   money?: boolean;
+  /**
+   * The type its key goes as. Absent, a stored value keeps its own (a text as text, a number as
+   * a number) and a typed one goes as a number.
+   */
+  wire?: NumberWire;
+  /** The field's own message for a value it cannot take (the frame's messages when absent). */
+  message?: string;
   /** The text a stored value is shown as (the kind's own when absent). */
   show?: (stored: Json | undefined) => string;
 }
 
 export const NOT_A_NUMBER = 'عدد معتبر وارد کنید';
 export const WHOLE_NUMBER_ONLY = 'فقط عدد صحیح وارد کنید؛ این فیلد عدد اعشاری نمی‌پذیرد';
+export const NO_NEGATIVE = 'عدد منفی پذیرفته نیست؛ عدد مثبت وارد کنید';
+export const NUMBER_TOO_LONG = 'این عدد بیش از اندازه بزرگ است؛ عدد کوچک‌تری وارد کنید';
 
-/** A typed number in any digits, with "٫" or "." as the decimal point and "٬" or "," between thousands. */
-export function readTypedNumber(text: string): number | null {
+/**
+ * A typed number as plain text: Latin digits, "." as the decimal point ("٫" typed), its sign
+ * and its digits as typed; the group signs ("٬", ",") and spaces between digits drop. Null when
+ * the text holds no number.
+ */
+export function typedNumberText(text: string): string | null {
   const t = toLatinDigits(text)
     .trim()
     .replace(/[,\u066C\s]/g, '')
     .replace('\u066B', '.');
-  return t === '' ? null : readNumber(t);
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? t : null;
 }
 
-/** A stored number as a field shows it: its own digits in Persian, "٫" as the decimal point. */
-export function storedNumberText(stored: Json | undefined): string {
-  if (stored === null || stored === undefined || typeof stored === 'object' || typeof stored === 'boolean')
-    return '';
-  return toFaDigits(String(stored).trim()).replace('.', '٫');
+/** A typed number in any digits, with "٫" or "." as the decimal point and "٬" or "," between thousands. */
+export function readTypedNumber(text: string): number | null {
+  const t = typedNumberText(text);
+  return t === null ? null : Number(t);
 }
 
-/** A stored amount as a money field shows it: its whole part grouped; a text that is no number as it came. */
-export function storedMoneyText(stored: Json | undefined): string {
-  const n = readNumber(stored);
-  if (n !== null) return moneyInitial(Math.trunc(n));
-  return typeof stored === 'string' ? stored : '';
+/** Whether a JS number holds the value of a plain number text exactly. */
+function carriesExactly(plain: string): boolean {
+  const [whole, fraction = ''] = plain.replace(/^[+-]/, '').split('.');
+  if (fraction.replace(/0+$/, '') === '') return Number.isSafeInteger(Number(whole));
+  return (whole + fraction.replace(/0+$/, '')).replace(/^0+/, '').length <= 15;
 }
 
 /**
- * A number or amount: the stored value is kept beside the shown text, and a save sends it as it
- * came while the person has not touched the field; what was typed is checked and sent as a number.
+ * An untouched stored number as a save sends it: in Latin digits without group signs, its sign
+ * and decimals as it came, in the type its key takes (as it came when the field names none). A
+ * value that is no number at all, or one the key's number cannot carry (past what a JS number
+ * holds, or a fraction where the key takes whole numbers), goes back as it came.
+ */
+export function storedNumberWire(stored: Json, wire?: NumberWire, { whole = false } = {}): Json {
+  const plain = plainNumberText(stored);
+  if (plain === null) return stored;
+  if (wire === 'text') return plain;
+  if (typeof stored === 'number') return stored;
+  const fraction = /[1-9]/.test(splitPlain(plain).fraction);
+  if (wire === 'number' && carriesExactly(plain) && !(whole && fraction)) return Number(plain);
+  return plain;
+}
+
+/** The whole part of a plain number text with its sign, and whether a fraction other than zeros follows. */
+function splitPlain(plain: string): { whole: string; fraction: string } {
+  const [whole, fraction = ''] = plain.split('.');
+  return { whole, fraction };
+}
+
+/**
+ * A stored number as a field shows it: its own digits in Persian, "٫" as the decimal point, no
+ * group signs and no exponent ("1e3" shows ۱۰۰۰); a whole-number field drops a zero fraction
+ * ("12.00" shows ۱۲). A text that is no number shows as it came.
+ */
+export function storedNumberText(
+  stored: Json | undefined,
+  { whole = false }: { whole?: boolean } = {},
+): string {
+  if (stored === null || stored === undefined || typeof stored === 'object' || typeof stored === 'boolean')
+    return '';
+  const plain = plainNumberText(stored);
+  if (plain === null) return toFaDigits(String(stored).trim()).replace('.', '٫');
+  const parts = splitPlain(plain);
+  const shown = whole && /^0*$/.test(parts.fraction) ? parts.whole : plain;
+  return toFaDigits(shown.replace(/^\+/, '')).replace('.', '٫');
+}
+
+/**
+ * A stored amount as a money field shows it: its whole part grouped, a minus kept; a zero shows
+ * as nothing, as a money field starts, unless `zero` asks for the digit. A text that is no
+ * number shows as it came.
+ */
+export function storedMoneyText(stored: Json | undefined, { zero = false }: { zero?: boolean } = {}): string {
+  const plain = plainNumberText(stored);
+  if (plain === null) return typeof stored === 'string' ? stored : '';
+  const whole = splitPlain(plain).whole.replace(/^\+/, '');
+  if (!zero && !/[1-9]/.test(whole)) return '';
+  return faMoney(whole);
+}
+
+/**
+ * A number or amount: the stored value is kept beside the shown text, and a save sends it back
+ * while the person has not touched the field, in Latin digits without group signs and in the
+ * type its key takes; what was typed is checked and sent as typed, in Latin digits.
  */
 export class NumberField extends TextField {
   /** The stored value as the page sent it. */
   stored: Json | undefined = undefined;
   readonly decimals: boolean;
+  readonly negative: boolean;
   readonly money: boolean;
+  /** The type the key goes as, when the field names one. */
+  readonly wireType: NumberWire | undefined;
+  readonly #message: string | undefined;
   readonly #fillStored: FieldFill<Json | undefined> | undefined;
   readonly #show: (stored: Json | undefined) => string;
   readonly #sendNumber: ((text: string) => Json) | undefined;
 
-  constructor({ decimals = false, money = false, show, fill, send, ...rest }: NumberFieldOptions = {}) {
+  constructor({
+    decimals = false,
+    negative = false,
+    money = false,
+    wire,
+    message,
+    show,
+    fill,
+    send,
+    ...rest
+  }: NumberFieldOptions = {}) {
     super({ ...rest, fill: fill === false ? false : undefined });
     this.decimals = decimals;
+    this.negative = negative;
     this.money = money;
+    this.wireType = wire;
+    this.#message = message;
     this.#fillStored = fill;
-    this.#show = show ?? (money ? storedMoneyText : storedNumberText);
+    this.#show = show ?? (money ? storedMoneyText : (v) => storedNumberText(v, { whole: !decimals }));
     this.#sendNumber = send;
   }
 
@@ -216,9 +306,12 @@ export class NumberField extends TextField {
   }
 
   wire(): Json | undefined {
-    if (!this.changed && this.stored !== undefined) return this.stored;
+    if (!this.changed && this.stored !== undefined)
+      return storedNumberWire(this.stored, this.wireType, { whole: !this.decimals });
     if (this.#sendNumber) return this.#sendNumber(this.text);
-    return this.number ?? '';
+    const typed = typedNumberText(this.text);
+    if (typed === null) return '';
+    return this.wireType === 'text' ? typed : Number(typed);
   }
 
   /** What a save sends, as text (a multipart field); a stored null is the empty text. */
@@ -229,9 +322,17 @@ export class NumberField extends TextField {
 
   check(): string | null {
     if (!this.changed || this.text.trim() === '') return null;
-    const n = this.number;
-    if (n === null) return NOT_A_NUMBER;
-    if (!this.decimals && !Number.isInteger(n)) return WHOLE_NUMBER_ONLY;
+    const typed = typedNumberText(this.text);
+    const refused = (frame: string) => this.#message ?? frame;
+    if (typed === null) return refused(NOT_A_NUMBER);
+    const { whole, fraction } = splitPlain(typed.replace(/^[+-]/, ''));
+    if (!this.decimals && /[1-9]/.test(fraction)) return refused(WHOLE_NUMBER_ONLY);
+    if (!this.negative && typed.startsWith('-') && /[1-9]/.test(whole + fraction))
+      return refused(NO_NEGATIVE);
+    // a key that goes as text carries every digit, a number only what a JS number holds; an
+    // amount never has more digits than money takes
+    if (this.wireType !== 'text' && !carriesExactly(typed)) return refused(NUMBER_TOO_LONG);
+    if (this.money && whole.replace(/^0+/, '').length > MONEY_MAX_DIGITS) return refused(NUMBER_TOO_LONG);
     return null;
   }
 

@@ -41,10 +41,7 @@ import {
   asMap,
   asSaveBar,
   asSection,
-  asNumberText,
-  asStoredText,
   asStr,
-  asWholeText,
 } from './as_kit';
 import { AsHelpButton, counterGrid } from './as_kit';
 import { insertWithinLimit, SMS_TEXT_TOO_LONG } from './sms_text_editor';
@@ -66,9 +63,8 @@ import {
 import { Palette } from '../../theme';
 import { SizedTextField } from '../../widgets/sized_text_field';
 
-/** A whole number of the programme the panel takes as digits: a stored one goes back as it came. */
-const wholeField = (key: string) =>
-  new NumberField({ key, fill: asStoredText, show: asWholeText, send: asNumberText });
+/** A whole number of the programme; the panel takes it as a text of digits. */
+const wholeField = (key: string) => new NumberField({ key, wire: 'text' });
 
 export class GrowthTabState extends AsPageState {
   readonly capField = this.declareField(wholeField('cap'));
@@ -305,11 +301,8 @@ export function stepEditError(e: StepEdit): string | null {
 }
 
 /** A whole number of an editor, with its stored value kept beside the shown text. */
-function editorNumber(
-  stored: Json | undefined,
-  show: (v: Json | undefined) => string = asWholeText,
-): NumberField {
-  const f = new NumberField({ show });
+function editorNumber(stored: Json | undefined): NumberField {
+  const f = new NumberField();
   f.fillStored(stored);
   return f;
 }

@@ -14,18 +14,19 @@ import {
   MONEY_MAX_DIGITS,
   readFlag,
   readInt,
+  readNumber,
   smsHex,
   smsInt,
   smsList,
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { latinTrimmed, NumberField, TextField } from '../../widgets/form_fields';
+import { latinTrimmed, NumberField, storedMoneyText, TextField } from '../../widgets/form_fields';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
-import { AsCard, AsPageState, asHint, asMap, asStoredWhole, asStr } from './as_kit';
+import { AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
 import { Palette } from '../../theme';
 
 export const PRICE_TOO_LONG = `قیمت‌ها حداکثر ${toFaDigits(MONEY_MAX_DIGITS)} رقم دارند.`;
@@ -54,10 +55,10 @@ const AI = 'ai';
 const LINE = 'line';
 const SEAT = 'seat';
 
-/** A price as its field shows it: whole rials grouped; a closed location-based price is empty. */
+/** A price as its field shows it: whole rials grouped, a zero as the digit; a closed location-based price is empty. */
 function priceText(v: Json | undefined, closable: boolean): string {
   if (closable && (v === null || v === undefined)) return '';
-  return groupThousands(readInt(v));
+  return readNumber(v) === null ? groupThousands(0) : storedMoneyText(v, { zero: true });
 }
 
 /**
@@ -70,6 +71,7 @@ export class PriceField extends NumberField {
     super({
       part: RATES,
       money: true,
+      wire: 'number',
       fill: false,
       show: (v) => priceText(v, closable),
       send: (t) => (closable && t.trim() === '' ? null : (priceOf(t) ?? 0)),
@@ -78,7 +80,7 @@ export class PriceField extends NumberField {
 
   /** Fills the field from the level's stored price. */
   fillPrice(v: Json | undefined): void {
-    this.fillStored(v === undefined ? null : asStoredWhole(v));
+    this.fillStored(v === undefined ? null : v);
   }
 
   check(): string | null {
