@@ -39,7 +39,12 @@ import { ticketProp } from '../../widgets/ticket_widgets';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
-import { type FormField, readTypedNumber, storedNumberText } from '../../widgets/form_fields';
+import {
+  type FormField,
+  readTypedNumber,
+  storedNumberText,
+  storedNumberWire,
+} from '../../widgets/form_fields';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import { InertFields, useFieldsInert } from '../../widgets/inert_fields';
 import type { PageState } from '../../widgets/page_read';
@@ -79,13 +84,17 @@ export function asJalali(iso: string): string {
 /**
  * A stored amount as a money field shows it (whole rials, grouped), and what a save sends back
  * while the field still shows that text: the stored value itself when the field cannot hold
- * it (a fraction, or no number at all), so nothing is cut or zeroed that the person never
- * touched. `raw` is undefined when the field's own reading is the stored value.
+ * it (a fraction, in Latin digits; or no number at all, as it came), so nothing is cut or zeroed
+ * that the person never touched. `raw` is undefined when the field's own reading is the stored
+ * value.
  */
 export function asStoredAmount(value: unknown): { text: string; raw: Json | undefined } {
   const n = readNumber(value);
   if (n !== null)
-    return { text: moneyInitial(Math.trunc(n)), raw: Number.isInteger(n) ? undefined : (value as Json) };
+    return {
+      text: moneyInitial(Math.trunc(n)),
+      raw: Number.isInteger(n) ? undefined : storedNumberWire(value as Json),
+    };
   const text = asStr(value);
   return { text, raw: text === '' ? undefined : (value as Json) };
 }
