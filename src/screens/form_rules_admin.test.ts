@@ -25,6 +25,8 @@ import type { DevApp } from '../../devserver/app';
 import { resetAdminLines } from '../../devserver/routes/admin_lines';
 import type { Json, JsonMap } from '../json';
 import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
+import { stepsOf } from './admin_settings/growth_kit';
+import { readFlag } from '../util';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
@@ -41,6 +43,31 @@ const lastBody = (app: DevApp, path: string): JsonMap =>
 /** A value at a path of keys inside a body ("spend.per_rial"). */
 const at = (body: unknown, path: string): unknown =>
   path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], body);
+
+/** A list of the growth programme in the development data: the occasions, or the first flow's steps. */
+const growthList = (app: DevApp, list: 'occasions' | 'steps'): JsonMap[] => {
+  const g = adminGrowthState(app).growth as JsonMap;
+  if (list === 'occasions') return g.occasions as JsonMap[];
+  return (g.flows as JsonMap[]).find((f) => f.key === 'signup')!.steps as JsonMap[];
+};
+
+/** Removes the row with the id from a list of the development data. */
+const removeRow = (rows: JsonMap[], id: string, key = 'key') => {
+  const i = rows.findIndex((r) => String(r[key]) === id);
+  if (i >= 0) rows.splice(i, 1);
+};
+
+/** The switch of a row, turned by the person; the change a list row looks for. */
+const switched = { hasChange: (row: JsonMap) => !readFlag(row.on) };
+
+/** The text of a row, changed by another administrator. */
+const OTHER_TEXT = 'متنی که مدیر دیگری نوشت';
+const retexted = {
+  alter: (rows: JsonMap[], id: string) => {
+    rows.find((r) => r.key === id)!.text = OTHER_TEXT;
+  },
+  altered: (row: JsonMap) => row.text === OTHER_TEXT,
+};
 
 /** The club's stored configuration in the development data. */
 const clubCfg = (app: DevApp) => adminGrowthState(app).club.cfg as Record<string, Record<string, unknown>>;
@@ -197,6 +224,54 @@ formRules([
         read: (s) => s.occasions.map((o) => o.key),
       },
     ],
+    lists: [
+      {
+        name: 'the steps of a flow',
+        rows: (s) => stepsOf(s.flows.find((f) => f.key === 'signup')!),
+        id: 'key',
+        ids: { mine: 'welcome', gone: 'offer', theirs: 'late', mineGone: 'later' },
+        seed: (app) => {
+          for (const key of ['late', 'later'])
+            growthList(app, 'steps').push({ key, title: key, on: true, delay_min: 60, text: key });
+        },
+        change: (s, row) => s.setState(() => (row.on = !readFlag(row.on))),
+        ...switched,
+        remove: (app, id) => removeRow(growthList(app, 'steps'), id),
+        add: (app) => {
+          growthList(app, 'steps').push({ key: 'fresh', title: 'تازه', on: true, delay_min: 5, text: 'x' });
+          return 'fresh';
+        },
+        alter: (app, id) => retexted.alter(growthList(app, 'steps'), id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          Object.keys((at(lastBody(app, '/admin/settings/growth'), 'flows.signup.steps') ?? {}) as JsonMap),
+      },
+      {
+        name: 'the occasions',
+        rows: (s) => s.occasions,
+        id: 'key',
+        ids: { mine: 'nowruz', gone: 'yalda', theirs: 'c1', mineGone: 'anniversary' },
+        change: (s, row) => s.setState(() => (row.on = !readFlag(row.on))),
+        ...switched,
+        remove: (app, id) => removeRow(growthList(app, 'occasions'), id),
+        add: (app) => {
+          growthList(app, 'occasions').push({
+            key: 'c9',
+            title: 'روز مادر',
+            month: 10,
+            day: 2,
+            audience: 'all',
+            text: 'تبریک',
+            on: true,
+          });
+          return 'c9';
+        },
+        alter: (app, id) => retexted.alter(growthList(app, 'occasions'), id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          ((lastBody(app, '/admin/settings/growth').occasions ?? []) as JsonMap[]).map((o) => String(o.key)),
+      },
+    ],
     stored: [
       {
         name: 'a monthly cap in decimal text',
@@ -334,6 +409,31 @@ formRules([
           s.setOn(e, e.on !== true);
         },
         read: (s) => s.events.find((x) => x.key === 'wallet_low')?.on,
+      },
+    ],
+    lists: [
+      {
+        name: 'the events',
+        rows: (s) => s.events,
+        id: 'key',
+        ids: { mine: 'wallet_low', gone: 'ticket_reply', theirs: 'low_again', mineGone: 'low_last' },
+        seed: (app) => {
+          const events = adminMoneyState(app).events;
+          const low = events.find((e) => e.key === 'wallet_low')!;
+          for (const key of ['low_again', 'low_last']) events.push({ ...low, key, title: key });
+        },
+        change: (s, row) => s.setOn(row, !readFlag(row.on)),
+        ...switched,
+        remove: (app, id) => removeRow(adminMoneyState(app).events as JsonMap[], id),
+        add: (app) => {
+          const events = adminMoneyState(app).events;
+          events.push({ ...events.find((e) => e.key === 'wallet_low')!, key: 'fresh', title: 'تازه' });
+          return 'fresh';
+        },
+        alter: (app, id) => retexted.alter(adminMoneyState(app).events as JsonMap[], id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          Object.keys((lastBody(app, '/admin/settings/notifications').events ?? {}) as JsonMap),
       },
     ],
   }),

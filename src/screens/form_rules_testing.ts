@@ -8,11 +8,11 @@ import { appMessenger } from '../nav/messenger';
 import { appNavigator } from '../nav/navigator';
 import { overlayHost } from '../nav/overlays';
 import { detachedPage, type PageHandle } from '../nav/page_context';
-import type { Json } from '../json';
-import type { NumberField } from '../widgets/form_fields';
+import type { Json, JsonMap } from '../json';
+import { type NumberField, ROWS_GONE } from '../widgets/form_fields';
 import type { FillRule, FormState } from '../widgets/form_state';
 import { until } from '../widgets/test_steps';
-import { toLatinDigits } from '../util';
+import { readText, toLatinDigits } from '../util';
 
 export type FormRule =
   | 'read first'
@@ -124,6 +124,41 @@ function storedWant(f: NumberField, stored: Json, plain: string): Json {
   return plain;
 }
 
+/**
+ * A list field of the form, refreshed while the person changed a row and another administrator
+ * deleted, added and changed others: the rows the person did not touch follow the panel, the
+ * person's row keeps the change (and takes what else the panel changed in it), and a changed row
+ * the panel no longer has is said so and never written back.
+ */
+export interface ListRow<S extends AnyForm = AnyForm> {
+  name: string;
+  /** The rows as the form holds them now. */
+  rows(s: S): JsonMap[];
+  /** The key that tells the rows. */
+  id: string;
+  /**
+   * Rows of the development data, by id: the one the person changes, one deleted elsewhere, one
+   * changed elsewhere, and one the person changes that is then deleted elsewhere.
+   */
+  ids: { mine: string; gone: string; theirs: string; mineGone: string };
+  /** Adds rows to the development data so that there are enough to play each part. */
+  seed?(app: DevApp): void;
+  /** The person changes a row, as the form lets them. */
+  change(s: S, row: JsonMap): void;
+  /** Whether a row holds the person's change. */
+  hasChange(row: JsonMap): boolean;
+  /** Another administrator, in the development data: */
+  remove(app: DevApp, id: string): void;
+  /** … adds a row, and gives its id, */
+  add(app: DevApp): string;
+  /** … changes a row in a key other than the one the person changes, */
+  alter(app: DevApp, id: string): void;
+  /** … and how a row shows that change. */
+  altered(row: JsonMap): boolean;
+  /** The ids of the rows the last save sent. */
+  sentIds(app: DevApp): string[];
+}
+
 /** Another part of the form with its own save: an edit there survives a save of the main part. */
 export interface PartRow<S extends AnyForm = AnyForm> {
   name: string;
@@ -163,6 +198,8 @@ export interface FormRow<S extends AnyForm = AnyForm> {
   stored?: readonly StoredRow[];
   /** The form's number and amount fields, each held to every form of number. */
   numbers?: readonly NumberRow<S>[];
+  /** The form's list fields, each refreshed row by row. */
+  lists?: readonly ListRow<S>[];
   /** The other parts of a form saved in parts. */
   parts?: readonly PartRow<S>[];
   /** The rules that do not fit the form, each with why. */
@@ -414,6 +451,56 @@ export function formRules(rows: FormRow[]): void {
             ]);
           }
         }
+      });
+    }
+
+    for (const l of r.lists ?? []) {
+      const idOf = (row: JsonMap) => readText(row[l.id]);
+      const rowOf = (s: AnyForm, id: string) => l.rows(s).find((row) => idOf(row) === id);
+      const save = async (s: AnyForm) => {
+        await r.save(s);
+        await server().settled();
+      };
+
+      it(`lists: ${l.name} follow the panel row by row through a refresh, keeping the row the person changed`, async () => {
+        l.seed?.(server());
+        const s = await opened();
+        const { mine, gone, theirs } = l.ids;
+        l.change(s, rowOf(s, mine)!);
+        l.remove(server(), gone);
+        const added = l.add(server());
+        l.alter(server(), theirs);
+        l.alter(server(), mine);
+        expect(await s.read()).toBe(true);
+        const ids = l.rows(s).map(idOf);
+        expect([ids.includes(gone), ids.includes(added), ids.includes(mine)], 'gone, added, mine').toEqual([
+          false,
+          true,
+          true,
+        ]);
+        const m = rowOf(s, mine)!;
+        expect([l.hasChange(m), l.altered(m), l.altered(rowOf(s, theirs)!), s.dirty]).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
+        await save(s);
+        const sent = l.sentIds(server());
+        expect([sent.includes(gone), sent.includes(added), sent.includes(mine)]).toEqual([false, true, true]);
+      });
+
+      it(`lists: ${l.name}: a changed row the panel no longer has is said so, not written back`, async () => {
+        l.seed?.(server());
+        const s = await opened();
+        const { mineGone } = l.ids;
+        l.change(s, rowOf(s, mineGone)!);
+        l.remove(server(), mineGone);
+        expect(await s.read()).toBe(true);
+        expect(rowOf(s, mineGone)).toBeUndefined();
+        expect(appMessenger.current?.text ?? '').toContain(ROWS_GONE);
+        await save(s);
+        expect(l.sentIds(server())).not.toContain(mineGone);
       });
     }
 

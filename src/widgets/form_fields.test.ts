@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../json';
+import type { Json, JsonMap } from '../json';
 import {
+  type ListField,
+  listField,
   NO_NEGATIVE,
   NOT_A_NUMBER,
   NUMBER_TOO_LONG,
@@ -121,5 +123,59 @@ describe('a number the person types', () => {
     const f = typed('۱۲٬۵۰۰', { wire: 'text' });
     f._sent()();
     expect([f.changed, f.wire()]).toEqual([false, '12500']);
+  });
+});
+
+describe('a list field through a refresh', () => {
+  const rows = (...keys: string[]) => keys.map((key) => ({ key, on: true, text: key }));
+  /** A refresh as the form frame runs it: the edit set aside, the fresh fill, the edit put back. */
+  const refresh = (f: ListField, fresh: JsonMap[]) => {
+    const putBack = f._takeEdit();
+    f.fillRows(fresh);
+    f._markFilled();
+    putBack?.();
+  };
+  const keys = (f: ListField) => f.rows.map((r) => r.key);
+
+  it('keeps a row the person added and one the person removed, whatever the panel did to it', () => {
+    const f = listField({ id: 'key' });
+    f.fillRows(rows('a', 'b', 'c'));
+    f.rows = [...f.rows.filter((r) => r.key !== 'b'), { key: 'mine', on: true, text: '' }];
+    refresh(f, [...rows('a', 'c', 'd'), { key: 'b', on: false, text: 'changed elsewhere' }]);
+    expect([keys(f), f.changed, f.droppedRows]).toEqual([['a', 'c', 'd', 'mine'], true, []]);
+  });
+
+  it('merges a nested list row by row, and names a changed row the panel no longer has', () => {
+    const f = listField({ id: 'key', nested: { steps: 'key' } });
+    f.fillRows([{ key: 'flow', on: true, steps: rows('s1', 's2', 's3') }]);
+    const steps = f.rows[0].steps as JsonMap[];
+    steps[0].on = false;
+    steps[2].text = 'mine';
+    refresh(f, [
+      {
+        key: 'flow',
+        on: false,
+        steps: [...rows('s1', 's2').map((r) => ({ ...r, text: 'theirs' })), ...rows('s4')],
+      },
+    ]);
+    expect(f.rows).toEqual([
+      {
+        key: 'flow',
+        on: false,
+        steps: [
+          { key: 's1', on: false, text: 'theirs' },
+          { key: 's2', on: true, text: 'theirs' },
+          { key: 's4', on: true, text: 's4' },
+        ],
+      },
+    ]);
+    expect(f.droppedRows).toEqual(['s3']);
+  });
+
+  it('an untouched list follows the panel whole', () => {
+    const f = listField({ id: 'key' });
+    f.fillRows(rows('a', 'b'));
+    refresh(f, rows('b', 'c'));
+    expect([keys(f), f.changed]).toEqual([['b', 'c'], false]);
   });
 });

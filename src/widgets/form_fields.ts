@@ -4,8 +4,7 @@
 // back over a fresh fill, and what a save sends. A stored number the person did not touch goes
 // back as it came, in Latin digits and in the type its key takes; a typed one is checked before
 // it is sent, and goes as typed.
-import type { Json, JsonMap } from '../json';
-import { stringifyJson } from '../json';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonKeys, stringifyJson } from '../json';
 import {
   faMoney,
   MONEY_MAX_DIGITS,
@@ -37,6 +36,8 @@ export interface FormField {
   check(): string | null;
   /** Marks the field as the one a failed check names. */
   reject(message: string): string;
+  /** The names of rows the person changed that the last refresh found gone (a list field). */
+  readonly droppedRows?: readonly string[];
   dispose(): void;
   /** @internal The field as it stands is its unchanged state (after a fill). */
   _markFilled(): void;
@@ -519,6 +520,232 @@ export function fileField(opts: ValueFieldOptions<PickedFile | null> = {}): Valu
     send: () => undefined,
     ...opts,
   });
+}
+
+// ---------------------------------------------------------------------------------------
+// A list of rows
+
+export interface ListFieldOptions extends FieldOptions<JsonMap[]> {
+  /** The key that tells one row from another ("id" unless the page names another). */
+  id?: string;
+  /** Lists inside a row, merged row by row in their turn: the key of each, and the key that tells its rows. */
+  nested?: Readonly<Record<string, string>>;
+  /** How a row is named when the panel no longer has a row the person changed. */
+  label?: (row: JsonMap) => string;
+  /** The kind's reader of the page's value (copies of its maps when absent). */
+  read?: (value: Json | undefined, page: JsonMap) => JsonMap[];
+  /** What a save sends (the rows as they stand when absent; undefined: the field goes apart). */
+  send?: (rows: JsonMap[]) => Json | undefined;
+}
+
+/** The message shown when a refresh finds that rows the person changed are gone from the panel. */
+export const ROWS_GONE =
+  'این موارد که تغییرشان داده بودید دیگر در پنل نیستند و تغییرتان در آن‌ها ذخیره نمی‌شود';
+
+const copyRows = (rows: readonly JsonMap[]): JsonMap[] => rows.map((r) => jsonCopy(r));
+
+interface RowMerge {
+  readonly id: string;
+  readonly nested: Readonly<Record<string, string>>;
+  /** The person's changed rows the panel no longer has, here and in the nested lists. */
+  readonly dropped: JsonMap[];
+}
+
+/** Each row by its key, the first of rows with the same key; a row without one by its place. */
+function rowsByKey(rows: readonly JsonMap[], id: string): Map<string, JsonMap> {
+  const by = new Map<string, JsonMap>();
+  rows.forEach((r, i) => {
+    const k = rowKey(r, id, i);
+    if (!by.has(k)) by.set(k, r);
+  });
+  return by;
+}
+
+function rowKey(r: JsonMap, id: string, i: number): string {
+  const k = readScalarText(r[id]);
+  return k === '' ? `\u0000${i}` : k;
+}
+
+/**
+ * Rows as a refresh leaves them: a row the person did not touch follows the panel (a row gone
+ * goes, a new row comes, a changed row changes); a row the person changed keeps the change, key
+ * by key; a row the person added stays, one the person removed stays removed; a changed row the
+ * panel no longer has is left out and set aside in `dropped`.
+ */
+function mergeRows(base: JsonMap[], mine: JsonMap[], theirs: JsonMap[], m: RowMerge): JsonMap[] {
+  const baseBy = rowsByKey(base, m.id);
+  const mineBy = rowsByKey(mine, m.id);
+  const theirsBy = rowsByKey(theirs, m.id);
+  const out: JsonMap[] = [];
+  theirs.forEach((t, i) => {
+    const k = rowKey(t, m.id, i);
+    if (theirsBy.get(k) !== t) return;
+    const b = baseBy.get(k);
+    const mineRow = mineBy.get(k);
+    if (b === undefined) out.push(mineRow === undefined ? t : (mergeValue(t, mineRow, t, m) as JsonMap));
+    else if (mineRow !== undefined) out.push(mergeValue(b, mineRow, t, m) as JsonMap);
+  });
+  mine.forEach((mineRow, i) => {
+    const k = rowKey(mineRow, m.id, i);
+    if (mineBy.get(k) !== mineRow || theirsBy.has(k)) return;
+    const b = baseBy.get(k);
+    if (b === undefined) out.push(mineRow);
+    else if (!same(mineRow, b)) m.dropped.push(mineRow);
+  });
+  return out;
+}
+
+/** One value after a refresh: the panel's where the person left it, the person's where the panel did. */
+function mergeValue(
+  b: Json | undefined,
+  mineValue: Json | undefined,
+  t: Json | undefined,
+  m: RowMerge,
+  key?: string,
+): Json | undefined {
+  if (same(mineValue, b)) return t;
+  if (same(t, b)) return mineValue;
+  const list = key !== undefined ? m.nested[key] : undefined;
+  if (list !== undefined && Array.isArray(b) && Array.isArray(mineValue) && Array.isArray(t))
+    return mergeRows(b.filter(isJsonMap), mineValue.filter(isJsonMap), t.filter(isJsonMap), {
+      ...m,
+      id: list,
+    });
+  if (!isJsonMap(b) || !isJsonMap(mineValue) || !isJsonMap(t)) return mineValue;
+  const out: JsonMap = {};
+  for (const k of jsonKeys(t)) {
+    const v = mergeValue(b[k], mineValue[k], t[k], m, k);
+    if (v !== undefined) out[k] = v;
+  }
+  for (const k of jsonKeys(mineValue))
+    if (!(k in t) && !same(mineValue[k], b[k])) out[k] = mineValue[k] as Json;
+  return out;
+}
+
+/**
+ * A list of rows (the steps of a flow, the events of a page): each row a map told by its key.
+ * The screen changes the rows in place or puts a new list; the field compares them with what was
+ * filled, and a refresh merges them row by row.
+ */
+export class ListField implements FormField {
+  readonly key: string;
+  readonly part: string;
+  #rows: JsonMap[] = [];
+  #filled: JsonMap[] = [];
+  #dropped: string[] = [];
+  #changed: () => void = () => {};
+  readonly #fill: FieldFill<JsonMap[]> | undefined;
+  readonly #read: (value: Json | undefined, page: JsonMap) => JsonMap[];
+  readonly #send: (rows: JsonMap[]) => Json | undefined;
+  readonly #merge: Omit<RowMerge, 'dropped'>;
+  readonly #label: (row: JsonMap) => string;
+
+  constructor({
+    key = '',
+    part = MAIN_PART,
+    fill,
+    id = 'id',
+    nested = {},
+    label,
+    read,
+    send,
+  }: ListFieldOptions = {}) {
+    this.key = key;
+    this.part = part;
+    this.#fill = fill;
+    this.#read = read ?? ((v) => (Array.isArray(v) ? v.filter(isJsonMap).map((r) => jsonCopy(r)) : []));
+    this.#send = send ?? ((rows) => rows);
+    this.#merge = { id, nested };
+    this.#label = label ?? ((r) => readScalarText(r.title) || readScalarText(r[id]));
+  }
+
+  /** The rows as they stand; the screen may change them in place (and redraw). */
+  get rows(): JsonMap[] {
+    return this.#rows;
+  }
+
+  /** The person's new list (a row added or removed): the form redraws. */
+  set rows(rows: JsonMap[]) {
+    this.#rows = rows;
+    this.#changed();
+  }
+
+  /** The rows as last filled or sent. */
+  get filled(): readonly JsonMap[] {
+    return this.#filled;
+  }
+
+  get changed(): boolean {
+    return !same(this.#rows, this.#filled);
+  }
+
+  /** The names of the rows the person changed that the last refresh found gone from the panel. */
+  get droppedRows(): readonly string[] {
+    return this.#dropped;
+  }
+
+  fillFrom(page: JsonMap): void {
+    if (this.#fill === false) return;
+    const v = page[this.key];
+    this.fillRows(this.#fill ? this.#fill(v, page) : this.#read(v, page));
+  }
+
+  /** A fill (from the page, or rows the screen sets as the unchanged state). */
+  fillRows(rows: JsonMap[]): void {
+    this.#rows = copyRows(rows);
+    this.#filled = copyRows(rows);
+    this.#changed();
+  }
+
+  wire(): Json | undefined {
+    return this.#send(this.#rows);
+  }
+
+  check(): string | null {
+    return null;
+  }
+
+  reject(message: string): string {
+    return message;
+  }
+
+  dispose(): void {
+    this.#changed = () => {};
+  }
+
+  _markFilled(): void {
+    this.#filled = copyRows(this.#rows);
+  }
+
+  _takeEdit(): (() => void) | null {
+    this.#dropped = [];
+    if (!this.changed) return null;
+    const base = this.#filled;
+    const mine = this.#rows;
+    this.#rows = copyRows(base);
+    return () => {
+      const m: RowMerge = { ...this.#merge, dropped: [] };
+      this.#rows = mergeRows(base, mine, this.#rows, m);
+      this.#dropped = m.dropped.map((r) => this.#label(r));
+      this.#changed();
+    };
+  }
+
+  _sent(): () => void {
+    const sent = copyRows(this.#rows);
+    return () => {
+      this.#filled = sent;
+    };
+  }
+
+  _attach(changed: () => void): void {
+    this.#changed = changed;
+  }
+}
+
+/** A list of rows, each told by its `id` key. */
+export function listField(opts: ListFieldOptions = {}): ListField {
+  return new ListField(opts);
 }
 
 // ---------------------------------------------------------------------------------------

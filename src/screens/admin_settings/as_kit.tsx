@@ -199,11 +199,11 @@ export abstract class AsPageState<P = object> extends FormState<P> {
    * resolves false, as does a page whose read has not succeeded.
    */
   async run(
-    action: () => Promise<ApiResult>,
+    action: (body: JsonMap) => Promise<ApiResult>,
     { reload = false, kind = SAVE_KIND, part }: { reload?: boolean; kind?: string; part?: string } = {},
   ): Promise<boolean> {
-    const reported = async () => {
-      const r = await action();
+    const reported = async (body: JsonMap) => {
+      const r = await action(body);
       if (this.mounted) smsShow(this, r);
       return r;
     };
@@ -216,7 +216,7 @@ export abstract class AsPageState<P = object> extends FormState<P> {
     }
     if (!this.ready) return false;
     const r = await this.write(async () => {
-      const done = await reported();
+      const done = await reported(this.fieldBody(part));
       if ((done.ok || outcomeUnknown(done)) && reload && this.mounted) await this.read();
       return done;
     }, kind);
