@@ -380,6 +380,35 @@ formRules([
         read: (s) => s.dep(s.departments[0]).autoEscalate.value,
       },
     ],
+    lists: [
+      {
+        name: 'the departments',
+        rows: (s) => s.departments,
+        id: 'id',
+        ids: { mine: '1', gone: '3', theirs: '4', mineGone: '5' },
+        seed: (app) => {
+          const deps = adminMoneyState(app).departments;
+          for (const id of [4, 5]) deps.push({ ...deps[0], id, title: `بخش ${id}` });
+        },
+        change: (s, row) => {
+          const f = s.dep(row).autoEscalate;
+          f.value = !f.value;
+        },
+        hasChange: (row, s) => s.dep(row).autoEscalate.value === false,
+        remove: (app, id) => removeRow(adminMoneyState(app).departments as JsonMap[], id, 'id'),
+        add: (app) => {
+          const deps = adminMoneyState(app).departments;
+          deps.push({ ...deps[0], id: 6, title: 'بخش تازه' });
+          return '6';
+        },
+        alter: (app, id) => {
+          adminMoneyState(app).departments.find((d) => String(d.id) === id)!.deadline_minutes = 333;
+        },
+        altered: (row, s) => s.dep(row).deadlineMinutes.text === '۳۳۳',
+        sentIds: (app) =>
+          ((lastBody(app, '/admin/support/routes').departments ?? []) as JsonMap[]).map((d) => String(d.id)),
+      },
+    ],
   }),
   row({
     name: 'notification texts',

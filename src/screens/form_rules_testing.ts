@@ -146,7 +146,7 @@ export interface ListRow<S extends AnyForm = AnyForm> {
   /** The person changes a row, as the form lets them. */
   change(s: S, row: JsonMap): void;
   /** Whether a row holds the person's change. */
-  hasChange(row: JsonMap): boolean;
+  hasChange(row: JsonMap, s: S): boolean;
   /** Another administrator, in the development data: */
   remove(app: DevApp, id: string): void;
   /** … adds a row, and gives its id, */
@@ -154,7 +154,7 @@ export interface ListRow<S extends AnyForm = AnyForm> {
   /** … changes a row in a key other than the one the person changes, */
   alter(app: DevApp, id: string): void;
   /** … and how a row shows that change. */
-  altered(row: JsonMap): boolean;
+  altered(row: JsonMap, s: S): boolean;
   /** The ids of the rows the last save sent. */
   sentIds(app: DevApp): string[];
 }
@@ -479,7 +479,7 @@ export function formRules(rows: FormRow[]): void {
           true,
         ]);
         const m = rowOf(s, mine)!;
-        expect([l.hasChange(m), l.altered(m), l.altered(rowOf(s, theirs)!), s.dirty]).toEqual([
+        expect([l.hasChange(m, s), l.altered(m, s), l.altered(rowOf(s, theirs)!, s), s.dirty]).toEqual([
           true,
           true,
           true,

@@ -166,12 +166,19 @@ export abstract class FormState<P = object> extends PageState<P> {
     this.onData();
     this.markPristine();
     putBack();
-    this.tellDroppedRows();
+    this.tellDropped(this.droppedOnRefill());
+  }
+
+  /**
+   * The names of what the person changed that the last refresh found gone from the panel: the
+   * rows of the list fields; a form with records of its own adds theirs.
+   */
+  protected droppedOnRefill(): string[] {
+    return this.#fields.flatMap((f) => f.droppedRows ?? []);
   }
 
   /** Says which rows the person changed the panel no longer has: they are not written back. */
-  private tellDroppedRows(): void {
-    const names = this.#fields.flatMap((f) => f.droppedRows ?? []);
+  private tellDropped(names: readonly string[]): void {
     if (names.length === 0) return;
     const text = `${ROWS_GONE}: ${names.map((n) => `«${n}»`).join('، ')}`;
     appMessenger.show({ text, tone: 'error', durationMs: 8000 });

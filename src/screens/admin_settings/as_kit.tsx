@@ -160,8 +160,8 @@ export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
  */
 export abstract class AsPageState<P = object> extends FormState<P> {
   failText = LOAD_FAILED;
-  /** The fields of records the last fill no longer holds (a department, a page, a level gone). */
-  #left: FormField[] = [];
+  /** The fields of records the last fill no longer holds (a department, a page, a level gone), with the record's name. */
+  #left: { field: FormField; name: string }[] = [];
 
   protected pageOf(answer: JsonMap): JsonMap {
     return readMap(answer.data);
@@ -170,16 +170,23 @@ export abstract class AsPageState<P = object> extends FormState<P> {
   /**
    * A field of a record the page no longer sends: it stays (a record may come back and find
    * what was typed), but counts as unchanged from this fill on, so back does not ask about what
-   * is no longer shown. Called from `onData`.
+   * is no longer shown; when the person had changed it, the record (by `name`) is said to be
+   * gone, as its change is not written back. Called from `onData`.
    */
-  protected fieldLeft(f: FormField): void {
-    this.#left.push(f);
+  protected fieldLeft(f: FormField, name = ''): void {
+    this.#left.push({ field: f, name });
+  }
+
+  protected droppedOnRefill(): string[] {
+    const names = new Set(super.droppedOnRefill());
+    for (const { field, name } of this.#left) if (field.changed && name !== '') names.add(name);
+    return [...names];
   }
 
   protected applyPage(): void {
     this.#left = [];
     super.applyPage();
-    for (const f of this.#left) f._markFilled();
+    for (const { field } of this.#left) field._markFilled();
     this.#left = [];
   }
 

@@ -101,8 +101,9 @@ export class ClubTabState extends AsPageState {
     }
     for (const [k, f] of this.smsFields)
       if (!sent.has(k)) {
-        this.fieldLeft(f.on);
-        this.fieldLeft(f.text);
+        const name = asStr(asMap(this.data.sms_titles)[k]) || k;
+        this.fieldLeft(f.on, name);
+        this.fieldLeft(f.text, name);
       }
   }
 

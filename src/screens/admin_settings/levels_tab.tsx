@@ -99,6 +99,8 @@ export class LevelsTabState extends AsPageState {
   levelFields = new Map<number, [PriceField, PriceField, PriceField]>();
   /** The fields of every level seen, kept across reads so a refresh keeps what was typed. */
   private readonly priceFields = new Map<number, [PriceField, PriceField, PriceField]>();
+  /** Each level's title as last read, to name one the panel no longer has. */
+  private readonly levelTitles = new Map<number, string>();
   readonly aiMargin = this.declareField(marginField(AI, (d) => asMap(d.ai).margin));
   readonly lineMargin = this.declareField(marginField(LINE, (d) => d.line_margin_pct));
   readonly seatMargin = this.declareField(marginField(SEAT, (d) => asMap(d.seat).margin));
@@ -136,7 +138,9 @@ export class LevelsTabState extends AsPageState {
       if (!this.levelFields.has(id)) this.levelFields.set(id, fields);
     }
     for (const [id, fields] of this.priceFields)
-      if (!this.levelFields.has(id)) for (const f of fields) this.fieldLeft(f);
+      if (!this.levelFields.has(id))
+        for (const f of fields) this.fieldLeft(f, this.levelTitles.get(id) || toFaDigits(id));
+    for (const l of this.levels) this.levelTitles.set(smsInt(l.id), asStr(l.title));
     this.fillFields(this.data);
     this.aiPrice = readInt(asMap(this.data.ai).price);
     this.seatPrice = readInt(asMap(this.data.seat).price);

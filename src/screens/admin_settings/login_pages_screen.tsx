@@ -213,7 +213,7 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
     });
     const shown = new Set(this.pages);
     for (const f of this.forms.values())
-      if (!shown.has(f)) for (const field of f.fields) this.fieldLeft(field);
+      if (!shown.has(f)) for (const field of f.fields) this.fieldLeft(field, asStr(f.source.title) || f.key);
   }
 
   settingsBody(): JsonMap {
