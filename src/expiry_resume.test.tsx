@@ -37,7 +37,7 @@ function NoteDialog({ close }: { close: (note: string) => void }) {
       value: text,
       onChange: (e: { target: { value: string } }) => setText(e.target.value),
     }),
-    createElement('button', { onClick: () => close(text) }, 'ثبت یادداشت'),
+    createElement('button', { type: 'button', onClick: () => close(text) }, 'ثبت یادداشت'),
   );
 }
 
