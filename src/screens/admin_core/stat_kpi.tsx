@@ -1,8 +1,8 @@
 // Statistics figures: the value formats of each kind and the KPI card with its two-column grid,
 // shared by the statistics screens and the account dashboard.
 import InsertChartOutlinedRounded from '@mui/icons-material/InsertChartOutlinedRounded';
-import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Box, Button } from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { toFaDigits } from '../../util';
 import { AppCard, FitText } from '../../widgets/cards';
@@ -100,6 +100,27 @@ export function statKpi(record: JsonMap): ReactNode {
       )}
     </AppCard>
   );
+}
+
+/**
+ * The KPI cards as rows of two (8 px apart), one view each, for a windowed column: however many
+ * the server sends, only the rows near the view are drawn.
+ */
+export function statKpiRows(records: readonly unknown[]): ReactNode[] {
+  const cards = records.filter(isJsonMap);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < cards.length; i += 2)
+    rows.push(
+      <Box key={i} sx={{ display: 'flex', gap: '8px', pb: '8px' }}>
+        {cards.slice(i, i + 2).map((r, j) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: records may lack a key
+          <Box key={j} data-testid="kpi-card" sx={{ width: 'calc((100% - 8px) / 2)' }}>
+            {statKpi(r)}
+          </Box>
+        ))}
+      </Box>,
+    );
+  return rows;
 }
 
 /** The KPI cards two per row, 8 px apart, in list order. */
@@ -311,8 +332,21 @@ export function rankWidth(value: number, largest: number): number {
   return Math.min(1, Math.max(0.005, value / largest));
 }
 
-/** The card of one chart: rank bars or the time chart, then the legend. */
-export function StatChart({ chart }: { chart: JsonMap }) {
+/** How many rank rows a chart shows at first, and how many more each tap adds. */
+const RANK_PAGE = 25;
+
+/**
+ * The card of one chart: rank bars (25 at a time) or the time chart, then the legend. `shown`
+ * keeps how many rank rows show while the card is out of a windowed column's view.
+ */
+export function StatChart({ chart, memo }: { chart: JsonMap; memo?: { n: number } }) {
+  const [own] = useState(() => ({ n: RANK_PAGE }));
+  const shown = memo ?? own;
+  const [, redraw] = useState(0);
+  const more = () => {
+    shown.n += RANK_PAGE;
+    redraw((n) => n + 1);
+  };
   const rows = useMemo(
     () => (Array.isArray(chart.series) ? chart.series.filter(isJsonMap) : []),
     [chart.series],
@@ -334,7 +368,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
     for (const r of rows) for (const b of bars) largest = Math.max(largest, statN(r[b.k]));
     body = (
       <Box>
-        {rows.map((r, j) => (
+        {rows.slice(0, shown.n).map((r, j) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in server order
           <Box key={j} sx={{ mb: 1 }}>
             <Box
@@ -372,6 +406,11 @@ export function StatChart({ chart }: { chart: JsonMap }) {
             })}
           </Box>
         ))}
+        {shown.n < rows.length && (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button onClick={more}>نمایش بیشتر</Button>
+          </Box>
+        )}
       </Box>
     );
   } else body = <TimeCanvas rows={rows} bars={bars} line={line} />;

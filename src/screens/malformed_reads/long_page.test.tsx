@@ -9,7 +9,7 @@ const MOST_ELEMENTS = 3000;
 
 screenWalk(
   'a first read of 10,000 rows',
-  ({ server }) => server().mangle((r) => r.method === 'GET', { rows: 10_000 }, { times: 1 }),
+  ({ server }) => server().mangle((r) => r.method === 'GET', { rows: 10_000 }),
   () => {
     const pages = document.querySelectorAll('main[data-page]');
     const drawn = pages[pages.length - 1].querySelectorAll('*').length;
