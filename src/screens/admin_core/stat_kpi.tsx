@@ -3,8 +3,8 @@
 import InsertChartOutlinedRounded from '@mui/icons-material/InsertChartOutlinedRounded';
 import { Box, Button } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
-import { toFaDigits } from '../../util';
+import { isJsonMap, type JsonMap } from '../../json';
+import { readText, toFaDigits } from '../../util';
 import { AppCard, FitText } from '../../widgets/cards';
 import { INK, SLATE } from '../../widgets/styles';
 import { uniqueKeys } from '../../widgets/unique_keys';
@@ -48,7 +48,7 @@ export function statFmt(v: unknown, kind: string): string {
 
 /** The line under a figure: its change against the previous period, or the record's hint. */
 export function statChange(record: JsonMap): { text: string; color: string } {
-  const kind = present(record.ty) ? jsonText(record.ty) : 'n';
+  const kind = present(record.ty) ? readText(record.ty) : 'n';
   const v = record.v;
   const prev = record.prev;
   if (prev !== null && prev !== undefined && typeof v === 'number') {
@@ -61,12 +61,12 @@ export function statChange(record: JsonMap): { text: string; color: string } {
       color: c < 0 ? Palette.dangerDark : Palette.success,
     };
   }
-  return { text: present(record.hint) ? jsonText(record.hint) : '', color: SLATE };
+  return { text: present(record.hint) ? readText(record.hint) : '', color: SLATE };
 }
 
 export function statKpi(record: JsonMap): ReactNode {
-  const kind = present(record.ty) ? jsonText(record.ty) : 'n';
-  const title = (present(record.t) ? jsonText(record.t) : '') + (kind === 'm' ? ' (ریال)' : '');
+  const kind = present(record.ty) ? readText(record.ty) : 'n';
+  const title = (present(record.t) ? readText(record.t) : '') + (kind === 'm' ? ' (ریال)' : '');
   const change = statChange(record);
   return (
     <AppCard sx={{ height: '100%', boxSizing: 'border-box' }}>
@@ -165,7 +165,7 @@ export interface StatSeries {
 
 function seriesOf(v: unknown): StatSeries | null {
   if (!isJsonMap(v)) return null;
-  return { k: present(v.k) ? jsonText(v.k) : '', t: present(v.t) ? jsonText(v.t) : '' };
+  return { k: present(v.k) ? readText(v.k) : '', t: present(v.t) ? readText(v.t) : '' };
 }
 
 function seriesList(v: unknown): StatSeries[] {
@@ -183,7 +183,7 @@ export interface TimeChartLayout {
 
 /** A row's label under the axis: month/day of a year/month/day date, digits Persian. */
 function axisLabel(row: JsonMap): string {
-  const t = present(row.label) ? jsonText(row.label) : '';
+  const t = present(row.label) ? readText(row.label) : '';
   const parts = t.split('/');
   return toFaDigits(parts.length === 3 ? `${parts[1]}/${parts[2]}` : t);
 }
@@ -380,7 +380,7 @@ export function StatChart({ chart, memo }: { chart: JsonMap; memo?: { n: number 
                 overflowWrap: 'anywhere',
               }}
             >
-              {toFaDigits(`${j + 1}. ${present(r.label) ? jsonText(r.label) : ''}`)}
+              {toFaDigits(`${j + 1}. ${present(r.label) ? readText(r.label) : ''}`)}
             </Box>
             {bars.map((b, k) => {
               const v = statN(r[b.k]);
@@ -419,7 +419,7 @@ export function StatChart({ chart, memo }: { chart: JsonMap; memo?: { n: number 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <InsertChartOutlinedRounded sx={{ color: Palette.primary, fontSize: 20 }} />
         <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>
-          {present(chart.t) ? jsonText(chart.t) : ''}
+          {present(chart.t) ? readText(chart.t) : ''}
         </Box>
       </Box>
       {body}
