@@ -13,7 +13,7 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import { Box, Button, ButtonBase, InputAdornment, Menu, MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -510,12 +510,13 @@ function statsContent(s: _AdminStatsState): ReactNode {
     views.push(
       ...cardSlices({
         head: <Box sx={{ height: 15 }} />,
-        rows: facts.map((f, i) =>
-          Array.isArray(f) && f.length >= 2 ? (
+        rows: facts
+          .filter((f) => Array.isArray(f) && f.length >= 2)
+          .map((f, i) => {
+            const [k, v] = f as Json[];
             // biome-ignore lint/suspicious/noArrayIndexKey: facts come in server order
-            <Box key={i}>{acKv(text(f[0]), statBlank(f[1]) ? '—' : text(f[1]))}</Box>
-          ) : null,
-        ),
+            return <Box key={i}>{acKv(text(k), statBlank(v) ? '—' : text(v))}</Box>;
+          }),
         inline: 15,
         end: 15,
         after: 12,
