@@ -12,7 +12,6 @@ export {
   audOrDash,
   audPage,
   audStrings,
-  audText,
   optionsOf,
 } from './aud_read';
 export {

@@ -3,11 +3,11 @@
 // there before the first try, and takes it instead of creating another.
 import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
-import { smsList } from '../../util';
+import { smsList, readText } from '../../util';
 import type { RecordsLike } from '../../widgets/lost_create';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
-import { audMap, audText } from './aud_read';
+import { audMap } from './aud_read';
 
 /** The rows of `table` holding every entry of `same` as text, looked for by the first entry. */
 export function audRecordsLike(table: string, same: Record<string, string>): RecordsLike {
@@ -15,7 +15,7 @@ export function audRecordsLike(table: string, same: Record<string, string>): Rec
     const r = await Api.table(table, 25, { search: Object.values(same)[0] ?? '' });
     if (!r.ok) return { failed: r };
     const rows = smsList(audMap(r.data).data).filter((row: JsonMap) =>
-      Object.entries(same).every(([k, v]) => audText(row[k]) === v),
+      Object.entries(same).every(([k, v]) => readText(row[k]) === v),
     );
     return { rows };
   };

@@ -14,7 +14,7 @@ import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
 import { audMayBeDone, audTarget } from './aud_lost';
 import { UnsureSend } from '../../widgets/unsure_send';
-import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
+import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -29,7 +29,6 @@ import {
   audIconButton,
   audMessageBox,
   audSection,
-  audText,
   audDeleteRow,
   PagedScroll,
   pagedRows,
@@ -40,7 +39,7 @@ export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
 
 /** The line options of both tabs: each line's id to its number in Persian digits, in order. */
 export function blacklistLineOptions(data: JsonMap): [string, string][] {
-  return smsList(data.lines).map((l) => [audText(l.id), toFaDigits(audText(l.number))]);
+  return smsList(data.lines).map((l) => [readText(l.id), toFaDigits(readText(l.number))]);
 }
 
 /** The typed numbers: split at white space and commas, digits made Latin, repeats kept. */
@@ -52,12 +51,12 @@ export function typedNumbers(text: string): string[] {
 
 /** The two lines of a blocked number. */
 export function blockedRowLines(row: JsonMap): string[] {
-  const mobile = toFaDigits(audText(row.mobile));
+  const mobile = toFaDigits(readText(row.mobile));
   const first =
     row.type === 'SEND'
       ? `ارسال پیامک به شماره ${smsWhen(mobile)} مسدود است`
       : `دریافت پیامک از شماره ${smsWhen(mobile)} مسدود است`;
-  return [first, `درگاه ${smsWhen(toFaDigits(audText(row.line)))}`];
+  return [first, `درگاه ${smsWhen(toFaDigits(readText(row.line)))}`];
 }
 
 // ------------------------------------------------------------------------------ screen
@@ -245,8 +244,8 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     await audDeleteRow(
       this,
       'حذف',
-      `شماره ${toFaDigits(audText(row.mobile))} از بلک‌لیست حذف شود؟`,
-      apiPath`/blacklists/${audText(row.id)}`,
+      `شماره ${toFaDigits(readText(row.mobile))} از بلک‌لیست حذف شود؟`,
+      apiPath`/blacklists/${readText(row.id)}`,
     );
   }
 
@@ -298,7 +297,7 @@ function NumbersTab({ data, parts }: TabProps) {
       {pagedRows(s, 'شماره‌ای در بلک‌لیست نیست', (row) => (
         <VelkRow
           ltr
-          title={toFaDigits(audText(row.mobile))}
+          title={toFaDigits(readText(row.mobile))}
           badges={[
             row.type === 'SEND' ? (
               <StatusChip key="t" label="ارسال مسدود" color={Palette.danger} />
@@ -342,11 +341,11 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   /** The listed filters of the gateway with the same type and answer as `body`. */
   private filtersLike(body: Record<string, Json>): RecordsLike {
     const same = (row: JsonMap) =>
-      audText(row.line_id) === audText(body.line_id) &&
-      (body.type === undefined || audText(row.type) === audText(body.type)) &&
+      readText(row.line_id) === readText(body.line_id) &&
+      (body.type === undefined || readText(row.type) === readText(body.type)) &&
       readFlag(row.send_response) === (body.send_response === true) &&
-      audText(row.response_text) === audText(body.response_text) &&
-      audText(row.cancel_text) === audText(body.cancel_text);
+      readText(row.response_text) === readText(body.response_text) &&
+      readText(row.cancel_text) === readText(body.cancel_text);
     return async () => {
       const r = await Api.table(this.table, 25, {});
       if (!r.ok) return { failed: r };
@@ -387,11 +386,11 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   get _defAdd(): string {
-    return audText(this.props.data.add_text);
+    return readText(this.props.data.add_text);
   }
 
   get _defRemove(): string {
-    return audText(this.props.data.remove_text);
+    return readText(this.props.data.remove_text);
   }
 
   /** The filter as the server takes it; the answer texts only with an SMS answer. */
@@ -410,10 +409,10 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     this.setState(() => {
       this._editId = smsInt(row.id);
       this._sendResponse = readFlag(row.send_response);
-      this._addText.text = this._sendResponse ? audText(row.response_text) : this._defAdd;
-      this._removeText.text = this._sendResponse ? audText(row.cancel_text) : this._defRemove;
-      this._lineId = audText(row.line_id);
-      this._type = row.type === undefined || row.type === null ? null : audText(row.type);
+      this._addText.text = this._sendResponse ? readText(row.response_text) : this._defAdd;
+      this._removeText.text = this._sendResponse ? readText(row.cancel_text) : this._defRemove;
+      this._lineId = readText(row.line_id);
+      this._type = row.type === undefined || row.type === null ? null : readText(row.type);
       this._asFilled = this._snapshot();
     });
     this.scrollTop();
@@ -461,7 +460,7 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', apiPath`/filters/${audText(row.id)}`);
+    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', apiPath`/filters/${readText(row.id)}`);
   }
 
   set(change: () => void): void {
@@ -554,7 +553,7 @@ function FiltersTab({ data, parts }: TabProps) {
         {audAlert(
           'توجه',
           [
-            `کاربران با ارسال ${audText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${audText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
+            `کاربران با ارسال ${readText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${readText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
           ],
           { color: Palette.teal },
         )}
@@ -562,7 +561,7 @@ function FiltersTab({ data, parts }: TabProps) {
       {audSection('فیلترها', FilterAltRounded)}
       {pagedRows(s, 'فیلتری نیست', (row) => (
         <VelkRow
-          title={`درگاه ${toFaDigits(audText(row.line))}`}
+          title={`درگاه ${toFaDigits(readText(row.line))}`}
           lines={[readFlag(row.send_response) ? 'پاسخ پیامکی دارد' : 'بی پاسخ پیامکی']}
           trailing={
             <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>

@@ -9,11 +9,11 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { smsInt, smsWhen, toFaDigits, readText } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/common';
 import { confirmDialog } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
-import { audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
+import { audMap, audOpen, audPage, AUD_HIT } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { ActionMenu, BusyAware, ListPage, SelectableList, SelectionBar } from './phonebook_parts';
 import { ContactFormScreen } from './contact_form_screen';
@@ -32,7 +32,7 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
 
   async _readTitle(): Promise<void> {
     const [data] = await audPage(apiPath`/contact_categories/${this.props.categoryId}`);
-    const t = audText(audMap(data.category).title);
+    const t = readText(audMap(data.category).title);
     if (this.mounted && t)
       this.setState(() => {
         this._title = t;
@@ -59,7 +59,7 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
 
   async _deleteOne(row: JsonMap): Promise<void> {
     await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف مخاطب', `مخاطب «${audText(row.name)}» حذف شود؟`, {
+      const ok = await confirmDialog(this, 'حذف مخاطب', `مخاطب «${readText(row.name)}» حذف شود؟`, {
         confirmText: 'حذف کن',
         danger: true,
       });
@@ -88,13 +88,13 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
 
   _tile(row: JsonMap): ReactNode {
     const id = smsInt(row.id);
-    const name = audText(row.name);
+    const name = readText(row.name);
     return (
       <VelkRow
         title={name || '—'}
         lines={[
-          `شماره همراه ${smsWhen(toFaDigits(audText(row.mobile)))}`,
-          `شناسه ${toFaDigits(id)}${SEP}تاریخ ثبت ${smsWhen(audText(row.created_at_fa))}`,
+          `شماره همراه ${smsWhen(toFaDigits(readText(row.mobile)))}`,
+          `شناسه ${toFaDigits(id)}${SEP}تاریخ ثبت ${smsWhen(readText(row.created_at_fa))}`,
         ]}
         trailing={
           // apart enough that the delete button's reach stays off the checkbox

@@ -1,12 +1,13 @@
 // The form of one contact group: its name, new or edited.
 import { Api, apiPath } from '../../api';
+import { readText } from '../../util';
 import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack } from '../../widgets/kit';
 import { LostCreate } from '../../widgets/lost_create';
 import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { AudRecordForm, audMap, audText, AudFormState } from './aud_kit';
+import { AudRecordForm, audMap, AudFormState } from './aud_kit';
 
 export class CatFormState extends AudFormState<{ id: number | null }> {
   _title = new TextController();
@@ -19,7 +20,7 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
 
   onData(): void {
     const category = audMap(this._data.category);
-    if (Object.keys(category).length > 0) this._title.text = audText(category.title);
+    if (Object.keys(category).length > 0) this._title.text = readText(category.title);
   }
 
   async _save(): Promise<void> {

@@ -16,7 +16,7 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
-import { toFaDigits, toLatinDigits, readInt, readNumber } from '../../util';
+import { toFaDigits, toLatinDigits, readInt, readNumber, readText } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
@@ -33,7 +33,6 @@ import {
   audOpen,
   audPage,
   audStrings,
-  audText,
   audDeleteRow,
   AUD_HIT,
   AudSheetButtons,
@@ -64,7 +63,7 @@ export class FieldsState extends VelkListState<{ title: string }> {
     const [data] = await audPage('/contact_fields');
     if (!this.mounted) return;
     this.setState(() => {
-      this._kinds = isJsonMap(data.kinds) ? jsonEntries(data.kinds).map(([k, v]) => [k, audText(v)]) : [];
+      this._kinds = isJsonMap(data.kinds) ? jsonEntries(data.kinds).map(([k, v]) => [k, readText(v)]) : [];
       this._builtinTokens = audStrings(data.builtin_tokens);
     });
   }
@@ -86,14 +85,14 @@ export class FieldsState extends VelkListState<{ title: string }> {
   }
 
   private async _openSheet(field: JsonMap | null): Promise<void> {
-    const name = new TextController(field ? audText(field.name) : '');
+    const name = new TextController(field ? readText(field.name) : '');
     const options = new TextController(field ? audStrings(field.options).join('\n') : '');
     // an order that cannot be read goes back as it came
     const stored = field ? field.position : 0;
     const position = new TextController(
-      readNumber(stored) !== null ? toFaDigits(readInt(stored)) : audText(stored),
+      readNumber(stored) !== null ? toFaDigits(readInt(stored)) : readText(stored),
     );
-    const storedKind = field ? audText(field.kind) : '';
+    const storedKind = field ? readText(field.kind) : '';
     const kind = storedKind || (this._kinds[0]?.[0] ?? 'text');
     const result = await showBottomSheet<{ kind: string }>((close) => (
       <FieldSheet
@@ -112,10 +111,10 @@ export class FieldsState extends VelkListState<{ title: string }> {
     position.dispose();
     if (result === undefined || !this.mounted) return;
     // the panel keeps a field's name with its spaces turned into "_"
-    const kept = audText(body.name).replace(/\s+/g, '_');
+    const kept = readText(body.name).replace(/\s+/g, '_');
     const r = audMayBeDone(
       field
-        ? await Api.post(apiPath`/contact_fields/${audText(field.id)}`, body)
+        ? await Api.post(apiPath`/contact_fields/${readText(field.id)}`, body)
         : await this.creates.create(
             audTarget({ name: kept }),
             audRecordsLike(this.table, { name: kept }),
@@ -136,8 +135,8 @@ export class FieldsState extends VelkListState<{ title: string }> {
     await audDeleteRow(
       this,
       'حذف فیلد',
-      `فیلد «${audText(field.name)}» و همه مقدارهایش حذف شود؟`,
-      apiPath`/contact_fields/${audText(field.id)}`,
+      `فیلد «${readText(field.name)}» و همه مقدارهایش حذف شود؟`,
+      apiPath`/contact_fields/${readText(field.id)}`,
     );
   }
 
@@ -146,12 +145,12 @@ export class FieldsState extends VelkListState<{ title: string }> {
     const options = audStrings(Array.isArray(row.options) ? row.options.filter((o) => o !== null) : []);
     return (
       <VelkRow
-        title={audText(row.name)}
-        badges={[<StatusChip key="kind" label={audText(row.kind_fa)} color={PRIMARY} />]}
+        title={readText(row.name)}
+        badges={[<StatusChip key="kind" label={readText(row.kind_fa)} color={PRIMARY} />]}
         lines={[
-          `نشانه در پیامک: ${audText(row.token)}`,
+          `نشانه در پیامک: ${readText(row.token)}`,
           options.length > 0 ? `گزینه‌ها: ${options.join('، ')}` : '',
-          `شناسه ${toFaDigits(audText(row.id))}${SEP}ترتیب ${toFaDigits(readInt(row.position))}`,
+          `شناسه ${toFaDigits(readText(row.id))}${SEP}ترتیب ${toFaDigits(readInt(row.position))}`,
         ]}
         trailing={
           <TipButton
@@ -317,9 +316,9 @@ export class ValuesState extends FormState<object> {
     const values = audMap(contact.values);
     this._contact = contact;
     for (const f of this._fields()) {
-      const id = audText(f.id);
-      const value = Object.hasOwn(values, id) ? audText(values[id]) : '';
-      const kind = audText(f.kind);
+      const id = readText(f.id);
+      const value = Object.hasOwn(values, id) ? readText(values[id]) : '';
+      const kind = readText(f.kind);
       if (kind === 'text' || kind === 'number')
         this._controllers.set(id, new TextController(kind === 'number' ? toFaDigits(value) : value));
       else this._picked.set(id, value);
@@ -356,9 +355,9 @@ export class ValuesState extends FormState<object> {
 }
 
 function ValueInput({ s, field }: { s: ValuesState; field: JsonMap }) {
-  const id = audText(field.id);
-  const label = audText(field.name).replace(/_/g, ' ');
-  const kind = audText(field.kind);
+  const id = readText(field.id);
+  const label = readText(field.name).replace(/_/g, ' ');
+  const kind = readText(field.kind);
   if (kind === 'select') {
     const choices = audStrings(field.options);
     return (
@@ -446,11 +445,11 @@ export function ContactFieldValuesScreen() {
         {c && (
           <>
             <Box sx={{ fontSize: 12, color: SLATE }}>
-              {`${audText(c.name) || 'بی‌نام'} — گروه‌ها: ${audStrings(c.groups).join('، ')}`}
+              {`${readText(c.name) || 'بی‌نام'} — گروه‌ها: ${audStrings(c.groups).join('، ')}`}
             </Box>
             {fields.length === 0
               ? audHint('هنوز فیلد سفارشی تعریف نشده است.')
-              : uniqueKeys(fields, (f) => audText(f.id)).map((key, i) => (
+              : uniqueKeys(fields, (f) => readText(f.id)).map((key, i) => (
                   <ValueInput key={key} s={s} field={fields[i]} />
                 ))}
           </>

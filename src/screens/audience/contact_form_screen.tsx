@@ -7,7 +7,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { smsList, smsMsg, toLatinDigits } from '../../util';
+import { smsList, smsMsg, toLatinDigits, readText } from '../../util';
 import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/kit';
@@ -24,7 +24,6 @@ import {
   audMobileOk,
   audSection,
   audStrings,
-  audText,
   AudFormState,
 } from './aud_kit';
 
@@ -132,7 +131,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     if (this._dateReads.isNewest(ticket))
       this._dates =
         r.ok && isJsonMap(r.data)
-          ? { anniversary: audText(r.data.anniversary), read: true }
+          ? { anniversary: readText(r.data.anniversary), read: true }
           : { anniversary: '', read: false };
     return page;
   }
@@ -151,18 +150,18 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     this._anniversaryAsRead = this.anniversaryField.value;
     this._anniversaryRead = !this._edit || this._dates.read;
     if (Object.keys(contact).length > 0) {
-      for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
+      for (const k of CONTACT_KEYS) this._ctrl[k].text = readText(contact[k]);
       this.genderField.fillValue(contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE');
-      this.provinceField.fillValue(audText(contact.province));
-      this.cityField.fillValue(audText(contact.city));
-      this.birthdayField.fillValue(audText(contact.birthday));
+      this.provinceField.fillValue(readText(contact.province));
+      this.cityField.fillValue(readText(contact.city));
+      this.birthdayField.fillValue(readText(contact.birthday));
     }
   }
 
   _title(): string {
     const base = this._edit ? 'ویرایش مخاطب' : 'افزودن مخاطب جدید';
     const t = this._category.title;
-    return t !== null && t !== undefined ? `${base} [گروه: ${audText(t)}]` : base;
+    return t !== null && t !== undefined ? `${base} [گروه: ${readText(t)}]` : base;
   }
 
   /** The city choices: the province's cities, with a stored city outside them first. */
@@ -176,7 +175,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
   _body(): JsonMap {
     const f = (k: ContactKey) => toLatinDigits(this._ctrl[k].text.trim());
     return {
-      contact_category_id: audText(this._category.id),
+      contact_category_id: readText(this._category.id),
       first_name: f('first_name'),
       last_name: f('last_name'),
       mobile: f('mobile'),
@@ -202,25 +201,25 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
     let contactSaved = false;
     const r = await this._send(async () => {
-      let target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
+      let target = this._savedId ?? (this._edit ? readText(this.props.id) : null);
       let first: ApiResult;
       if (target === null) {
         // a create carries no key: after one whose answer never came, the contact of that mobile
         // in the group that was not there before it is the one it made; the save goes on from it
-        const sent = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
+        const sent = { mobile: readText(body.mobile), categoryId: readText(body.contact_category_id) };
         const made = await this._creates.create(JSON.stringify(sent), this._contactsLike(sent), () =>
           Api.post('/contacts', body),
         );
         if (made.found === null) first = made;
         else {
-          target = this._savedId = audText(made.found.id);
+          target = this._savedId = readText(made.found.id);
           first = await Api.post(apiPath`/contacts/${target}`, body);
         }
       } else first = await Api.post(apiPath`/contacts/${target}`, body);
       if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
         return first;
       contactSaved = true;
-      const savedId = audText(first.data.id);
+      const savedId = readText(first.data.id);
       if (this._savedId === null && !this._edit) this._savedId = savedId;
       if (!sendAnniversary) return first;
       // the anniversary is kept apart from the contact
@@ -247,7 +246,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       });
       if (!r.ok) return { failed: r };
       if (!isJsonMap(r.data)) return { failed: { ok: false, data: r.data, message: AUD_LOAD_ERROR } };
-      return { rows: smsList(r.data.data).filter((c) => audMobileKey(audText(c.mobile)) === mobile) };
+      return { rows: smsList(r.data.data).filter((c) => audMobileKey(readText(c.mobile)) === mobile) };
     };
   }
 

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits, readInt } from '../../util';
+import { faMoney, smsInt, smsWhen, toFaDigits, readInt, readText } from '../../util';
 import { AppCard, StatusChip } from '../../widgets/common';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import {
@@ -29,7 +29,6 @@ import {
   audOrDash,
   audPage,
   audSwitch,
-  audText,
   optionsOf,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
@@ -59,8 +58,8 @@ export function keywordRowLines(row: JsonMap): string[] {
   if (audOn(row.double_optin)) third += `${SEP}تأیید دومرحله‌ای دارد`;
   third += `${SEP}شناسه ${toFaDigits(smsInt(row.id))}`;
   return [
-    `کلمه عضویت: ${audText(row.keyword)}${SEP}کلمه لغو: ${audOrDash(row.optout_keyword)}`,
-    `خط ${smsWhen(toFaDigits(audText(row.line)))}${SEP}گروه: ${audOrDash(row.group_title)}`,
+    `کلمه عضویت: ${readText(row.keyword)}${SEP}کلمه لغو: ${audOrDash(row.optout_keyword)}`,
+    `خط ${smsWhen(toFaDigits(readText(row.line)))}${SEP}گروه: ${audOrDash(row.group_title)}`,
     third,
   ];
 }
@@ -74,10 +73,10 @@ export function memberTone(status: unknown): string {
 
 /** The two lines of a member row. */
 export function memberRowLines(row: JsonMap): string[] {
-  const when = (v: unknown) => smsWhen(audText(v)) || '-';
+  const when = (v: unknown) => smsWhen(readText(v)) || '-';
   return [
     `تاریخ عضویت ${when(row.joined_at)}${SEP}تاریخ لغو ${when(row.left_at)}`,
-    `نخستین پیام ${when(row.created_at)}${SEP}شناسه ${toFaDigits(audText(row.id))}`,
+    `نخستین پیام ${when(row.created_at)}${SEP}شناسه ${toFaDigits(readText(row.id))}`,
   ];
 }
 
@@ -87,8 +86,8 @@ export function ruleHeadLines(record: JsonMap): string[] {
   let members = `اعضا: ${faMoney(record.members)}`;
   if (pending >= 1) members += ` (${faMoney(pending)} در انتظار تأیید)`;
   return [
-    `خط: ${smsWhen(toFaDigits(audText(record.line)))}`,
-    `کلمه عضویت: ${audText(record.keyword)}`,
+    `خط: ${smsWhen(toFaDigits(readText(record.line)))}`,
+    `کلمه عضویت: ${readText(record.keyword)}`,
     `گروه: ${audOrDash(record.group_title)}`,
     members,
   ];
@@ -111,7 +110,7 @@ export class KeywordsState extends AudRuleListState {
     const [data] = await audPage('/keywords');
     if (!this.mounted) return;
     this.setState(() => {
-      this._optOut = audText(data.opt_out);
+      this._optOut = readText(data.opt_out);
     });
   }
 
@@ -128,7 +127,7 @@ export class KeywordsState extends AudRuleListState {
   }
 
   protected deleteQuestion(row: JsonMap): [string, string] {
-    return ['حذف قاعده', `قاعده «${audText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`];
+    return ['حذف قاعده', `قاعده «${readText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`];
   }
 
   protected rowLines(row: JsonMap): string[] {
@@ -163,7 +162,7 @@ export class KeywordMembersState extends AudRuleRowsState {
   }
 
   _tile(row: JsonMap): ReactNode {
-    const badge = <StatusChip key="s" label={audText(row.status_fa)} color={memberTone(row.status)} />;
+    const badge = <StatusChip key="s" label={readText(row.status_fa)} color={memberTone(row.status)} />;
     return this._mobileRow(row, memberRowLines(row), [badge]);
   }
 }
@@ -172,7 +171,7 @@ export function KeywordMembersScreen(props: { id: number }) {
   const s = useScreenState(KeywordMembersState, props);
   return (
     <AudRulePage
-      title={`اعضای «${audText(s._record.title)}»`}
+      title={`اعضای «${readText(s._record.title)}»`}
       editLabel="ویرایش قاعده"
       onEdit={() => void s._edit()}
     >
@@ -274,7 +273,7 @@ export class KeywordFormState extends AudRecordEditState {
   }
 
   protected create(body: JsonMap): Promise<ApiResult> {
-    const same = { keyword: audText(body.keyword), line: audText(body.line) };
+    const same = { keyword: readText(body.keyword), line: readText(body.line) };
     return this.creates.create(audTarget(same), audRecordsLike(KEYWORDS_TABLE, same), () =>
       super.create(body),
     );
@@ -289,10 +288,10 @@ export class KeywordFormState extends AudRecordEditState {
     const record = audMap(data.record);
     this._lines = optionsOf(data.lines, 'number', 'label', true);
     this._groups = optionsOf(data.groups, 'id', 'title');
-    this._texts.confirm_text.text = audText(data.default_confirm);
+    this._texts.confirm_text.text = readText(data.default_confirm);
     if (Object.keys(record).length === 0) return;
     for (const key of TEXT_KEYS) {
-      const v = audText(record[key]);
+      const v = readText(record[key]);
       if (v === '' && key === 'confirm_text') continue;
       this._texts[key].text = v;
     }

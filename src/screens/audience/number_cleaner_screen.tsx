@@ -15,7 +15,7 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import type { PickedFile } from '../../platform/file_picker';
-import { faMoney, smsList, toFaDigits, readInt } from '../../util';
+import { faMoney, smsList, toFaDigits, readInt, readText } from '../../util';
 import { CounterCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, zqLightButton } from '../../widgets/styles';
@@ -34,7 +34,6 @@ import {
   audSection,
   audStrings,
   audSwitch,
-  audText,
 } from './aud_kit';
 import { Palette } from '../../theme';
 
@@ -105,7 +104,7 @@ export class NumberCleanerState extends FormState<{ title: string }> {
     this.max = readInt(data.max, 50000);
     this.groups = [
       ['', 'گروه موجود…'],
-      ...smsList(data.groups).map((g): [string, string] => [audText(g.id), audText(g.title)]),
+      ...smsList(data.groups).map((g): [string, string] => [readText(g.id), readText(g.title)]),
     ];
   }
 

@@ -10,7 +10,7 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/common';
 import { copyValue, showResultSnack } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
@@ -35,7 +35,6 @@ import {
   audOrDash,
   audSection,
   audSwitch,
-  audText,
   optionsOf,
   PagedScroll,
   pagedRows,
@@ -60,13 +59,13 @@ export const SIGNUP_LIST_HELP = [
 export function formRowLines(row: JsonMap): string[] {
   let first = `گروه: ${audOrDash(row.group_title)}${SEP}ثبت‌نام‌ها ${faMoney(row.entries)}`;
   if (audOn(row.require_otp)) first += `${SEP}کد تأیید دارد`;
-  return [first, `شناسه ${toFaDigits(smsInt(row.id))}${SEP}تاریخ ایجاد ${smsWhen(audText(row.created_at))}`];
+  return [first, `شناسه ${toFaDigits(smsInt(row.id))}${SEP}تاریخ ایجاد ${smsWhen(readText(row.created_at))}`];
 }
 
 /** The first line of an entry row: the submitted values, the empty ones left out. */
 export function entryValues(row: JsonMap): string {
   const values = jsonEntries(audMap(row.data))
-    .map(([, v]) => audText(v))
+    .map(([, v]) => readText(v))
     .filter((v) => v !== '');
   return values.length ? toFaDigits(values.join('، ')) : '-';
 }
@@ -97,7 +96,7 @@ export class SignupFormsState extends AudRuleListState {
   protected deleteQuestion(row: JsonMap): [string, string] {
     return [
       'حذف فرم',
-      `فرم «${audText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
+      `فرم «${readText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
     ];
   }
 
@@ -159,7 +158,7 @@ export class SignupFormShowState extends AudRuleRowsState {
 
   /** Opens the public address; only a web address is handed to the browser. */
   async _openAddress(): Promise<void> {
-    const url = audText(this._record.url).trim();
+    const url = readText(this._record.url).trim();
     const opened = /^https?:\/\//i.test(url) && (await openUrl(url));
     if (!opened && this.mounted) showResultSnack(this, false, '', 'نشانی فرم باز نشد');
   }
@@ -173,7 +172,7 @@ export class SignupFormShowState extends AudRuleRowsState {
   _entry(row: JsonMap): ReactNode {
     return this._mobileRow(row, [
       entryValues(row),
-      `شناسه ${toFaDigits(audText(row.id))}${SEP}${smsWhen(audText(row.created_at))}`,
+      `شناسه ${toFaDigits(readText(row.id))}${SEP}${smsWhen(readText(row.created_at))}`,
     ]);
   }
 }
@@ -220,9 +219,9 @@ function CodeBox({ label, text, onCopy }: { label: string; text: string; onCopy:
 export function SignupFormShowScreen(props: { id: number }) {
   const s = useScreenState(SignupFormShowState, props);
   const r = s._record;
-  const url = audText(r.url);
+  const url = readText(r.url);
   return (
-    <AudRulePage title={`فرم «${audText(r.title)}»`} editLabel="ویرایش" onEdit={() => void s._edit()}>
+    <AudRulePage title={`فرم «${readText(r.title)}»`} editLabel="ویرایش" onEdit={() => void s._edit()}>
       <PagedScroll s={s} onRefresh={() => s._pullRefresh()}>
         {s.hasRecord && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -246,13 +245,13 @@ export function SignupFormShowScreen(props: { id: number }) {
               </Box>
               <CodeBox
                 label="جاسازی با iframe"
-                text={audText(r.iframe)}
-                onCopy={() => void s._copy(audText(r.iframe))}
+                text={readText(r.iframe)}
+                onCopy={() => void s._copy(readText(r.iframe))}
               />
               <CodeBox
                 label="جاسازی با اسکریپت"
-                text={audText(r.script)}
-                onCopy={() => void s._copy(audText(r.script))}
+                text={readText(r.script)}
+                onCopy={() => void s._copy(readText(r.script))}
               />
             </AppCard>
             <AppCard>
@@ -308,7 +307,7 @@ export class SignupFormEditState extends AudRecordEditState {
   readonly shownField = this.declareField(
     audKeysField({
       key: 'fields',
-      fill: (v) => smsList(v).map((f) => audText(f.key)),
+      fill: (v) => smsList(v).map((f) => readText(f.key)),
       send: () => undefined,
     }),
   );
@@ -318,7 +317,7 @@ export class SignupFormEditState extends AudRecordEditState {
       fill: (v) =>
         smsList(v)
           .filter((f) => readFlag(f.required))
-          .map((f) => audText(f.key)),
+          .map((f) => readText(f.key)),
       send: () => undefined,
     }),
   );
@@ -383,10 +382,10 @@ export class SignupFormEditState extends AudRecordEditState {
     this._groups = optionsOf(data.groups, 'id', 'title');
     this._lines = [['', 'انتخاب کنید…'], ...optionsOf(data.lines, 'number', 'label', true)];
     this._choices = smsList(data.field_choices).map((c) => ({
-      key: audText(c.key),
-      label: audText(c.label),
+      key: readText(c.key),
+      label: readText(c.label),
     }));
-    this._defaultSuccess = audText(data.default_success);
+    this._defaultSuccess = readText(data.default_success);
     if (Object.keys(record).length === 0) return;
     this.fillFields(record);
   }
@@ -407,7 +406,7 @@ export class SignupFormEditState extends AudRecordEditState {
   private readonly creates = new LostCreate();
 
   protected create(body: JsonMap): Promise<ApiResult> {
-    const same = { title: audText(body.title), group_id: audText(body.group_id) };
+    const same = { title: readText(body.title), group_id: readText(body.group_id) };
     return this.creates.create(audTarget(same), audRecordsLike('audience_forms', same), () =>
       super.create(body),
     );
