@@ -12,7 +12,7 @@ import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone, audTarget } from './aud_lost';
+import { audMayBeDone } from './aud_lost';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
@@ -223,10 +223,12 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     const sent = this._typedNumbers.text;
     const lineId = this._lineId;
     const numbers = typedNumbers(sent);
+    const body = { line_id: lineId, numbers, type: 'SEND' };
     await this.write(async () => {
-      // an add carries no key: after one whose answer never came, the same add asks first
-      const r = await this.adds.send(this, JSON.stringify([lineId, numbers]), () =>
-        Api.post('/blacklists', { line_id: lineId, numbers, type: 'SEND' }),
+      // an add carries no key: after one whose answer never came, the same add asks first, from
+      // this tab, one opened anew or after a restart
+      const r = await this.adds.send(this, { path: '/blacklists', entries: body }, () =>
+        Api.post('/blacklists', body),
       );
       if (r === null || !this.mounted) return;
       if (outcomeUnknown(r)) void this.refresh();
@@ -438,10 +440,8 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     await this.write(async () => {
       const r: ApiResult = audMayBeDone(
         editing === null
-          ? await this.creates.create(
-              audTarget({ filter: JSON.stringify(body) }),
-              this.filtersLike(body),
-              () => Api.post('/filters', body),
+          ? await this.creates.create({ path: '/filters', entries: body }, this.filtersLike(body), () =>
+              Api.post('/filters', body),
             )
           : await Api.put(apiPath`/filters/${editing}`, body),
       );

@@ -4,7 +4,7 @@ import { readText } from '../../util';
 import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack } from '../../widgets/kit';
 import { LostCreate } from '../../widgets/lost_create';
-import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
+import { audMayBeDone, audRecordsLike } from './aud_lost';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { AudRecordForm, audMap, AudFormState } from './aud_kit';
@@ -32,8 +32,10 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
     const r = await this._send(() =>
       this._edit
         ? Api.post(apiPath`/contact_categories/${this.props.id}`, { title })
-        : this.creates.create(audTarget({ title }), audRecordsLike('contact_categories', { title }), () =>
-            Api.post('/contact_categories', { title }),
+        : this.creates.create(
+            { path: '/contact_categories', entries: { title } },
+            audRecordsLike('contact_categories', { title }),
+            () => Api.post('/contact_categories', { title }),
           ),
     );
     if (r !== null && this.shown(audMayBeDone(r))) this.page.pop(true);

@@ -8,7 +8,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { LostCreate } from '../../widgets/lost_create';
 import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
+import { audMayBeDone, audRecordsLike } from './aud_lost';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
@@ -116,7 +116,7 @@ export class FieldsState extends VelkListState<{ title: string }> {
       field
         ? await Api.post(apiPath`/contact_fields/${readText(field.id)}`, body)
         : await this.creates.create(
-            audTarget({ name: kept }),
+            { path: '/contact_fields', entries: { name: kept } },
             audRecordsLike(this.table, { name: kept }),
             () => Api.post('/contact_fields', body),
           ),

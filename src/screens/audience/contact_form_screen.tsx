@@ -12,6 +12,7 @@ import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
+import { audMayBeDone } from './aud_lost';
 import { CtlTextField } from '../../widgets/text_fields';
 import {
   AUD_LOAD_ERROR,
@@ -207,8 +208,10 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
         // a create carries no key: after one whose answer never came, the contact of that mobile
         // in the group that was not there before it is the one it made; the save goes on from it
         const sent = { mobile: readText(body.mobile), categoryId: readText(body.contact_category_id) };
-        const made = await this._creates.create(JSON.stringify(sent), this._contactsLike(sent), () =>
-          Api.post('/contacts', body),
+        const made = await this._creates.create(
+          { path: '/contacts', entries: sent },
+          this._contactsLike(sent),
+          () => Api.post('/contacts', body),
         );
         if (made.found === null) first = made;
         else {
@@ -234,7 +237,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       this.page.pop(true);
       return;
     }
-    if (smsShow(this, r)) this.page.pop(true);
+    if (smsShow(this, audMayBeDone(r))) this.page.pop(true);
   }
 
   /** The group's contacts of that mobile (as the panel writes it), or the failed read of them. */

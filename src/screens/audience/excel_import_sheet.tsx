@@ -11,7 +11,10 @@ import { PRIMARY } from '../../widgets/styles';
 import { AudSheetButtons, audAlert, audDownload, audPickFiles, audRowErrors } from './aud_kit';
 import { Palette } from '../../theme';
 import { SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
-import { audImports } from './aud_lost';
+import { audFileEntries } from './aud_lost';
+import { UnsureSend } from '../../widgets/unsure_send';
+
+const IMPORT_PATH = '/contact_categories/importExcel';
 
 function ImportSheet({ title, close }: { title: string; close: (r?: string) => void }) {
   return (
@@ -60,14 +63,12 @@ export async function importExcelSheet(
     const files = await audPickFiles(ctx, ['xlsx']);
     if (files.length === 0 || !stillShown(ctx)) return false;
     const file = files[0];
-    // an import carries no key: after one whose answer never came, the same file into the same group asks first
-    const r = await audImports.send(
-      ctx,
-      `group|${readText(group.id)}|${file.name}|${file.bytes.length}`,
-      () =>
-        Api.upload('/contact_categories/importExcel', 'file', file.bytes, file.name, {
-          fields: { contactCategoryId: readText(group.id) },
-        }),
+    // an import carries no key: after one whose answer never came, the same file into the same
+    // group asks first, from this sheet, one opened anew or after a restart
+    const groupId = readText(group.id);
+    const intent = { path: IMPORT_PATH, entries: { group: groupId, ...audFileEntries(file) } };
+    const r = await new UnsureSend().send(ctx, intent, () =>
+      Api.upload(IMPORT_PATH, 'file', file.bytes, file.name, { fields: { contactCategoryId: groupId } }),
     );
     if (r === null || !stillShown(ctx)) return false;
     showResultSnack(ctx, r.ok, smsMsg(r) || 'فایل آپلود شد', r.message);

@@ -34,7 +34,7 @@ import {
 import { SEP } from '../../widgets/separator';
 import { LostCreate } from '../../widgets/lost_create';
 import { audPickField, audSwitchField } from './aud_fields';
-import { audRecordsLike, audTarget } from './aud_lost';
+import { audRecordsLike } from './aud_lost';
 import { Palette } from '../../theme';
 
 /** The help lines of the rules list; the panel's global cancel word in the fourth. */
@@ -274,7 +274,7 @@ export class KeywordFormState extends AudRecordEditState {
 
   protected create(body: JsonMap): Promise<ApiResult> {
     const same = { keyword: readText(body.keyword), line: readText(body.line) };
-    return this.creates.create(audTarget(same), audRecordsLike(KEYWORDS_TABLE, same), () =>
+    return this.creates.create({ path: this.base, entries: same }, audRecordsLike(KEYWORDS_TABLE, same), () =>
       super.create(body),
     );
   }

@@ -36,6 +36,7 @@ import {
   audSwitch,
 } from './aud_kit';
 import { Palette } from '../../theme';
+import { audFileEntries } from './aud_lost';
 
 export const CLEANER_HELP = [
   'ارقام فارسی، پیش‌شماره +98/0098 و شماره بی‌صفر به شکل استاندارد 09xxxxxxxxx درمی‌آیند.',
@@ -48,6 +49,8 @@ export const NO_INPUT = 'شماره‌ها را وارد کنید یا فایل 
 export const NO_CLEAN = 'شماره پاکی نیست';
 export const NO_GROUP = 'گروه را انتخاب کنید یا نام گروه تازه را بنویسید';
 export const STALE = 'شماره‌ها یا گزینه‌ها پس از پاکسازی عوض شده‌اند؛ دوباره «پاکسازی» را بزنید.';
+
+const SAVE_PATH = '/number_cleaner/save';
 
 /** What one analysis was asked about. */
 interface Asked {
@@ -162,10 +165,24 @@ export class NumberCleanerState extends FormState<{ title: string }> {
     const fresh = this.newGroup.text.trim();
     if (this.groupId === '' && fresh === '') return showResultSnack(this, false, '', NO_GROUP);
     const group = this.groupId;
+    // what the person entered: the numbers as typed, the file, the switch and the group (the
+    // result is not stale, so it answers exactly these)
+    const asked = this.analysed as Asked;
+    const intent = {
+      path: SAVE_PATH,
+      entries: {
+        text: asked.text,
+        file: asked.file ? audFileEntries(asked.file) : null,
+        drop: asked.drop,
+        group_id: group,
+        new_group: fresh,
+      },
+    };
     await this.write(async () => {
-      // a save into a group carries no key: after one whose answer never came, the same save asks first
-      const r = await this.saves.send(this, JSON.stringify([numbers, group, fresh]), () =>
-        Api.post('/number_cleaner/save', { numbers, group_id: group, new_group: fresh }),
+      // a save into a group carries no key: after one whose answer never came, the same save
+      // asks first, from this screen, one opened anew or after a restart
+      const r = await this.saves.send(this, intent, () =>
+        Api.post(SAVE_PATH, { numbers, group_id: group, new_group: fresh }),
       );
       if (r !== null && this.mounted) smsShow(this, r);
     }, SAVE_KIND);

@@ -424,7 +424,7 @@ describe('contact form', () => {
       s._anniversary = '2020-01-02';
       server().fault('/contacts', { method: 'POST', times: 1, ...fault });
       await s._save();
-      expect(bars()).toEqual(['عدم دسترسی به سرور']);
+      expect(bars()).toEqual(['عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد']);
       appMessenger.clearAll();
       return { s, popped };
     }

@@ -42,7 +42,7 @@ import {
 import { SEP } from '../../widgets/separator';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { LostCreate } from '../../widgets/lost_create';
-import { audRecordsLike, audTarget } from './aud_lost';
+import { audRecordsLike } from './aud_lost';
 import { AudNumberField, audKeysField, audPickField, audSwitchField, audTextField } from './aud_fields';
 import { Palette } from '../../theme';
 
@@ -407,8 +407,10 @@ export class SignupFormEditState extends AudRecordEditState {
 
   protected create(body: JsonMap): Promise<ApiResult> {
     const same = { title: readText(body.title), group_id: readText(body.group_id) };
-    return this.creates.create(audTarget(same), audRecordsLike('audience_forms', same), () =>
-      super.create(body),
+    return this.creates.create(
+      { path: this.base, entries: same },
+      audRecordsLike('audience_forms', same),
+      () => super.create(body),
     );
   }
 
