@@ -276,7 +276,8 @@ describe.each(WRITES)('$name', (w) => {
   ])('%s: the same entries hold one, or ask first; other entries go at once', async (_, between) => {
     await lost(w);
     await between();
-    expect([await tried((await w.open())(same)), w.held(server(), same)]).toEqual([w.repeat === 'asks', 1]);
+    const asked = await tried((await w.open())(same));
+    expect([asked, w.held(server(), same), posts(w.path, same)]).toEqual([w.repeat === 'asks', 1, 1]);
     expect([await tried((await w.open())(other)), w.held(server(), other)]).toEqual([false, 1]);
   });
 
