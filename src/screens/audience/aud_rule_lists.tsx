@@ -9,8 +9,8 @@ import { Latest } from '../../nav/latest';
 import { smsInt, toFaDigits, readText } from '../../util';
 import { HeaderAction } from '../../widgets/header';
 import type { IconLike } from '../../widgets/icon';
+import { deleteRow } from '../../widgets/delete_row';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { audDeleteRow } from './aud_form';
 import { AudPage } from './aud_frames';
 import { audHeadRead, audMap, audOn } from './aud_read';
 import { AudRowMenu, audActiveChip, audAddAction, audHelpButton } from './aud_views';
@@ -29,8 +29,8 @@ export abstract class AudRuleListState extends VelkListState<{ title: string }> 
   abstract _edit(id: number): Promise<void>;
 
   async _delete(row: JsonMap): Promise<void> {
-    const [title, text] = this.deleteQuestion(row);
-    await audDeleteRow(this, title, text, this.base + apiPath`/${smsInt(row.id)}`);
+    const [title, question] = this.deleteQuestion(row);
+    await deleteRow(this, this.base + apiPath`/${smsInt(row.id)}`, { ask: { title, question } });
   }
 
   _tile(row: JsonMap): ReactNode {

@@ -21,6 +21,7 @@ import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles'
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
+import { deleteRow } from '../../widgets/delete_row';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudPickField,
@@ -29,7 +30,6 @@ import {
   audIconButton,
   audMessageBox,
   audSection,
-  audDeleteRow,
   PagedScroll,
   pagedRows,
 } from './aud_kit';
@@ -243,12 +243,9 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف',
-      `شماره ${toFaDigits(readText(row.mobile))} از بلک‌لیست حذف شود؟`,
-      apiPath`/blacklists/${readText(row.id)}`,
-    );
+    await deleteRow(this, apiPath`/blacklists/${readText(row.id)}`, {
+      ask: { title: 'حذف', question: `شماره ${toFaDigits(readText(row.mobile))} از بلک‌لیست حذف شود؟` },
+    });
   }
 
   set(change: () => void): void {
@@ -460,7 +457,9 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', apiPath`/filters/${readText(row.id)}`);
+    await deleteRow(this, apiPath`/filters/${readText(row.id)}`, {
+      ask: { title: 'حذف', question: 'این فیلتر حذف شود؟' },
+    });
   }
 
   set(change: () => void): void {

@@ -6,12 +6,11 @@ import { Box, LinearProgress } from '@mui/material';
 import { TipButton } from '../../widgets/tip_button';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsWhen, toFaDigits, readText } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/common';
-import { confirmDialog } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
 import { audMap, audOpen, audPage, AUD_HIT } from './aud_kit';
 import { SEP } from '../../widgets/separator';
@@ -58,13 +57,11 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
   }
 
   async _deleteOne(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف مخاطب', `مخاطب «${readText(row.name)}» حذف شود؟`, {
-        confirmText: 'حذف کن',
-        danger: true,
-      });
-      if (ok && this.mounted) await this._do(() => Api.delete(apiPath`/contacts/${smsInt(row.id)}`));
-    });
+    await this._deleteAt(
+      apiPath`/contacts/${smsInt(row.id)}`,
+      'حذف مخاطب',
+      `مخاطب «${readText(row.name)}» حذف شود؟`,
+    );
   }
 
   _deleteSelected(): Promise<void> {

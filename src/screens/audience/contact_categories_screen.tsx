@@ -9,7 +9,7 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, toFaDigits, toLatinDigits, readFlag, readText } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
-import { confirmDialog, promptText, showResultSnack } from '../../widgets/kit';
+import { promptText, showResultSnack } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
 import { audOpen } from './aud_kit';
 import { SEP } from '../../widgets/separator';
@@ -79,15 +79,11 @@ export class CatsState extends SelectableList<{ title: string }> {
       case 'edit':
         return this._reloadAfter(audOpen(this, <CategoryFormScreen id={id} />), false);
       case 'delete':
-        await this.write(async () => {
-          const ok = await confirmDialog(
-            this,
-            'حذف گروه',
-            `گروه «${readText(row.title)}» همراه با ${faMoney(row.count)} مخاطب حذف شود؟`,
-            { confirmText: 'حذف کن', danger: true },
-          );
-          if (ok && this.mounted) await this._do(() => Api.delete(apiPath`/contact_categories/${id}`));
-        });
+        await this._deleteAt(
+          apiPath`/contact_categories/${id}`,
+          'حذف گروه',
+          `گروه «${readText(row.title)}» همراه با ${faMoney(row.count)} مخاطب حذف شود؟`,
+        );
         return;
       case 'lottery':
         return this._lottery(row);

@@ -22,6 +22,7 @@ import { showResultSnack, smsShow } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
+import { deleteRow } from '../../widgets/delete_row';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudDateField,
@@ -33,7 +34,6 @@ import {
   audOpen,
   audPage,
   audStrings,
-  audDeleteRow,
   AUD_HIT,
   AudSheetButtons,
 } from './aud_kit';
@@ -132,12 +132,9 @@ export class FieldsState extends VelkListState<{ title: string }> {
   }
 
   async _delete(field: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف فیلد',
-      `فیلد «${readText(field.name)}» و همه مقدارهایش حذف شود؟`,
-      apiPath`/contact_fields/${readText(field.id)}`,
-    );
+    await deleteRow(this, apiPath`/contact_fields/${readText(field.id)}`, {
+      ask: { title: 'حذف فیلد', question: `فیلد «${readText(field.name)}» و همه مقدارهایش حذف شود؟` },
+    });
   }
 
   _tile(row: JsonMap) {
