@@ -36,7 +36,7 @@ afterEach(() => {
   appMessenger.clearAll();
 });
 
-interface Delete<S extends PagedList<never>> {
+interface Delete<S extends PagedList<unknown>> {
   name: string;
   /** The list's server table. */
   table: string;
@@ -52,7 +52,7 @@ interface Delete<S extends PagedList<never>> {
 }
 
 /** A table's row, typed loosely: each list declares its own state. */
-const row = <S extends PagedList<never>>(d: Delete<S>) => d as unknown as Delete<PagedList<never>>;
+const row = <S extends PagedList<unknown>>(d: Delete<S>) => d as unknown as Delete<PagedList<unknown>>;
 
 const DELETES = [
   row<CatsState>({
