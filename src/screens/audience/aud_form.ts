@@ -18,10 +18,6 @@ import type { TextController } from '../../widgets/text_controller';
  * frame's state, as the audience screens and their views call them.
  */
 export abstract class AudFormState<P extends { id: number | null }> extends FormState<P> {
-  get _loading(): boolean {
-    return this.loading;
-  }
-
   get _error(): string | null {
     return this.error;
   }

@@ -63,6 +63,7 @@ export {
   AudFormScaffold,
   AudPage,
   AudRecordForm,
+  audWaits,
   type AudRecordFormState,
   AudGroupField,
   AudPickBox,

@@ -25,6 +25,7 @@ import { deleteRow } from '../../widgets/delete_row';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudPickField,
+  audWaits,
   audAlert,
   audHint,
   audIconButton,
@@ -130,7 +131,7 @@ export function BlacklistsScreen() {
       </>
     ),
     s.error,
-    s.loading,
+    audWaits(s),
     () => void s.read(),
   );
   return (

@@ -12,7 +12,8 @@ import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsWhen, toFaDigits, readText } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/common';
 import { VelkRow } from '../../widgets/velk_list';
-import { audMap, audOpen, audPage, AUD_HIT } from './aud_kit';
+import { audMap, audOpen, AUD_HIT } from './aud_kit';
+import { SecondRead } from '../../widgets/second_read';
 import { SEP } from '../../widgets/separator';
 import { ActionMenu, BusyAware, ListPage, SelectableList, SelectionBar } from './phonebook_parts';
 import { ContactFormScreen } from './contact_form_screen';
@@ -21,21 +22,17 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
   table = 'contacts';
   period = null;
   extra = { f_category_id: String(this.props.categoryId) };
-  _title = this.props.title;
+  /** The group's own page, read for its title beside the rows; a failed read changes nothing. */
+  readonly group = new SecondRead(this, apiPath`/contact_categories/${this.props.categoryId}`);
 
   initState() {
     super.initState();
-    this._title = this.props.title;
-    void this._readTitle();
+    void this.group.read();
   }
 
-  async _readTitle(): Promise<void> {
-    const [data] = await audPage(apiPath`/contact_categories/${this.props.categoryId}`);
-    const t = readText(audMap(data.category).title);
-    if (this.mounted && t)
-      this.setState(() => {
-        this._title = t;
-      });
+  /** The group's title: the panel's once read, else the one the list was opened with. */
+  get _title(): string {
+    return readText(audMap(this.group.data.category).title) || this.props.title;
   }
 
   _openContact(id: number | null): void {

@@ -23,6 +23,7 @@ import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { deleteRow } from '../../widgets/delete_row';
+import { SecondRead } from '../../widgets/second_read';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudDateField,
@@ -32,7 +33,6 @@ import {
   audHint,
   audMap,
   audOpen,
-  audPage,
   audStrings,
   AUD_HIT,
   AudSheetButtons,
@@ -51,21 +51,22 @@ export class FieldsState extends VelkListState<{ title: string }> {
   period = null;
   /** A new field is known by its name: saved again after a lost answer, it takes the field that try made. */
   private readonly creates = new LostCreate();
-  _kinds: [string, string][] = [];
-  _builtinTokens: string[] = [];
+  /** The list's page, read beside the rows: the kinds of field and the built-in tokens. */
+  readonly pageRead = new SecondRead(this, '/contact_fields');
 
   initState() {
     super.initState();
-    void this._readPage();
+    void this.pageRead.read();
   }
 
-  async _readPage(): Promise<void> {
-    const [data] = await audPage('/contact_fields');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._kinds = isJsonMap(data.kinds) ? jsonEntries(data.kinds).map(([k, v]) => [k, readText(v)]) : [];
-      this._builtinTokens = audStrings(data.builtin_tokens);
-    });
+  /** The kinds of field in the panel's order; none until the page was read. */
+  get _kinds(): [string, string][] {
+    const { kinds } = this.pageRead.data;
+    return isJsonMap(kinds) ? jsonEntries(kinds).map(([k, v]) => [k, readText(v)]) : [];
+  }
+
+  get _builtinTokens(): string[] {
+    return audStrings(this.pageRead.data.builtin_tokens);
   }
 
   _help(): string[] {

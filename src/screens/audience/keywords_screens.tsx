@@ -27,12 +27,12 @@ import {
   audOn,
   audOpen,
   audOrDash,
-  audPage,
   audSwitch,
   optionsOf,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { LostCreate } from '../../widgets/lost_create';
+import { SecondRead } from '../../widgets/second_read';
 import { audPickField, audSwitchField } from './aud_fields';
 import { audRecordsLike } from './aud_lost';
 import { Palette } from '../../theme';
@@ -99,19 +99,17 @@ export class KeywordsState extends AudRuleListState {
   table = KEYWORDS_TABLE;
   protected readonly base = '/keywords';
   protected readonly openLabel = 'اعضا';
-  _optOut = '';
+  /** The list's page, read beside the rows: the panel's global cancel word. */
+  readonly pageRead = new SecondRead(this, '/keywords');
 
   initState() {
     super.initState();
-    void this._readOptOut();
+    void this.pageRead.read();
   }
 
-  async _readOptOut(): Promise<void> {
-    const [data] = await audPage('/keywords');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._optOut = readText(data.opt_out);
-    });
+  /** The global cancel word; empty until the page was read. */
+  get _optOut(): string {
+    return readText(this.pageRead.data.opt_out);
   }
 
   /** The rule form (no id: a new rule); a saved form reloads the list. */

@@ -24,6 +24,7 @@ import { TextController, useTextController } from '../../widgets/text_controller
 import { UnsureSend } from '../../widgets/unsure_send';
 import {
   AudFormScaffold,
+  audWaits,
   AudPickField,
   audAlert,
   audHelpButton,
@@ -217,7 +218,7 @@ export function NumberCleanerScreen(props: { title: string }) {
   return (
     <AudFormScaffold
       title={props.title}
-      loading={s.loading}
+      loading={audWaits(s)}
       error={s.error}
       onRetry={() => void s.read()}
       onSave={null}

@@ -202,7 +202,7 @@ describe('group form', () => {
     });
     const s = mount(new CatFormState({ id: 2 }));
     await s._load();
-    expect([s._loading, s._error]).toEqual([false, 'گروه یافت نشد']);
+    expect([s.status, s._error]).toEqual(['error', 'گروه یافت نشد']);
   });
 
   it.each([
