@@ -5,10 +5,8 @@ import type { JsonMap } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
-import type { CreateResult } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone } from './aud_lost';
+import { audShown } from './aud_lost';
 import type { TextController } from '../../widgets/text_controller';
 
 /**
@@ -42,11 +40,7 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
 
   /** Reports a save: a record found from an earlier try whose answer was lost is said as a notice. */
   protected shown(r: ApiResult): boolean {
-    if ((r as Partial<CreateResult>).found) {
-      showReplayNotice(r);
-      return true;
-    }
-    return smsShow(this, r);
+    return audShown(this, r);
   }
 
   /** Sends a save; null before the page was read, while another save is on its way or once the screen has gone. */
@@ -84,8 +78,7 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
       return null;
     }
     const body = this.body();
-    const r = await this._send(() => (this._edit ? Api.post(this.idPath, body) : this.create(body)));
-    return r === null ? null : audMayBeDone(r);
+    return this._send(() => (this._edit ? Api.post(this.idPath, body) : this.create(body)));
   }
 
   /** Posts a new record; a form whose records can be told apart looks first for one a lost answer made. */

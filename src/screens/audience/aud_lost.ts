@@ -7,8 +7,10 @@ import type { JsonMap } from '../../json';
 import type { PickedFile } from '../../platform/file_picker';
 import { sha256Hex } from '../../sha256';
 import { readText, smsList } from '../../util';
-import type { RecordsLike } from '../../widgets/lost_create';
-import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import type { CreateResult, RecordsLike } from '../../widgets/lost_create';
+import { smsShow } from '../../widgets/snack';
+import { MAY_BE_DONE_TEXT, outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import type { UiContext } from '../../widgets/ui_context';
 import { audMap } from './aud_read';
 
 /** The rows of `table` holding every entry of `same` as text, looked for by the first entry. */
@@ -31,4 +33,16 @@ export function audFileEntries(file: PickedFile): { name: string; file: string }
 /** A lost answer's result says that the request may have been carried out. */
 export function audMayBeDone<R extends ApiResult>(r: R): R {
   return outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r;
+}
+
+/**
+ * Says how a save or create went: a record an earlier try made as a notice, a lost answer as
+ * possibly done, else the panel's answer; true when the record is there.
+ */
+export function audShown(ctx: UiContext, r: ApiResult): boolean {
+  if ((r as Partial<CreateResult>).found) {
+    showReplayNotice(r);
+    return true;
+  }
+  return smsShow(ctx, audMayBeDone(r));
 }

@@ -5,14 +5,14 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
-import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone } from './aud_lost';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { audShown } from './aud_lost';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
@@ -436,16 +436,14 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     const body = this.body();
     const editing = this._editId;
     await this.write(async () => {
-      const r: ApiResult = audMayBeDone(
+      const r =
         editing === null
           ? await this.creates.create({ path: '/filters', entries: body }, this.filtersLike(body), () =>
               Api.post('/filters', body),
             )
-          : await Api.put(apiPath`/filters/${editing}`, body),
-      );
+          : await Api.put(apiPath`/filters/${editing}`, body);
       if (!this.mounted) return;
-      if ('found' in r && r.found !== null) showReplayNotice(r);
-      else if (!smsShow(this, r)) {
+      if (!audShown(this, r)) {
         if (outcomeUnknown(r)) await this.refresh();
         return;
       }

@@ -4,7 +4,7 @@ import { readText } from '../../util';
 import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack } from '../../widgets/kit';
 import { LostCreate } from '../../widgets/lost_create';
-import { audMayBeDone, audRecordsLike } from './aud_lost';
+import { audRecordsLike } from './aud_lost';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { AudRecordForm, audMap, AudFormState } from './aud_kit';
@@ -38,7 +38,7 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
             () => Api.post('/contact_categories', { title }),
           ),
     );
-    if (r !== null && this.shown(audMayBeDone(r))) this.page.pop(true);
+    if (r !== null && this.shown(r)) this.page.pop(true);
   }
 
   protected formFields(): readonly TextController[] {

@@ -7,8 +7,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { LostCreate } from '../../widgets/lost_create';
-import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone, audRecordsLike } from './aud_lost';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { audRecordsLike, audShown } from './aud_lost';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
@@ -113,18 +113,15 @@ export class FieldsState extends VelkListState<{ title: string }> {
     if (result === undefined || !this.mounted) return;
     // the panel keeps a field's name with its spaces turned into "_"
     const kept = readText(body.name).replace(/\s+/g, '_');
-    const r = audMayBeDone(
-      field
-        ? await Api.post(apiPath`/contact_fields/${readText(field.id)}`, body)
-        : await this.creates.create(
-            { path: '/contact_fields', entries: { name: kept } },
-            audRecordsLike(this.table, { name: kept }),
-            () => Api.post('/contact_fields', body),
-          ),
-    );
+    const r = field
+      ? await Api.post(apiPath`/contact_fields/${readText(field.id)}`, body)
+      : await this.creates.create(
+          { path: '/contact_fields', entries: { name: kept } },
+          audRecordsLike(this.table, { name: kept }),
+          () => Api.post('/contact_fields', body),
+        );
     if (!this.mounted) return;
-    if ('found' in r && r.found !== null) showReplayNotice(r);
-    else if (!smsShow(this, r)) {
+    if (!audShown(this, r)) {
       // the sheet is closed: what a lost save may have made shows in the list
       if (outcomeUnknown(r)) await this.refresh();
       return;

@@ -10,9 +10,9 @@ import { Palette } from '../../theme';
 import { smsList, smsMsg, toLatinDigits, readText } from '../../util';
 import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
-import { showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
-import { audMayBeDone } from './aud_lost';
+import { audShown } from './aud_lost';
 import { CtlTextField } from '../../widgets/text_fields';
 import {
   AUD_LOAD_ERROR,
@@ -237,7 +237,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       this.page.pop(true);
       return;
     }
-    if (smsShow(this, audMayBeDone(r))) this.page.pop(true);
+    if (audShown(this, r)) this.page.pop(true);
   }
 
   /** The group's contacts of that mobile (as the panel writes it), or the failed read of them. */
