@@ -107,7 +107,8 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
 /**
  * Asks before deleting a row of a list; the list is read again once the server agrees. One
  * delete at a time: a second tap meanwhile (dialog open, request or reload on its way) does nothing.
- * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts).
+ * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts). No
+ * audience list deletes through it any more; the panel settings' ticket reply drafts still do.
  */
 export async function audDeleteRow(
   list: Pick<ScreenState, 'mounted' | 'write'> & { refresh(): Promise<void> },
