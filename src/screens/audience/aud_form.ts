@@ -7,7 +7,6 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { audShown } from './aud_lost';
-import type { TextController } from '../../widgets/text_controller';
 
 /**
  * A form page of a new record or of one being edited, on the shared form frame: its page read
@@ -43,8 +42,11 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
     return audShown(this, r);
   }
 
-  /** Sends a save; null before the page was read, while another save is on its way or once the screen has gone. */
-  protected async _send(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
+  /**
+   * Sends a save with the body of the declared fields; null before the page was read, while
+   * another save is on its way or once the screen has gone.
+   */
+  protected async _send(run: (body: JsonMap) => Promise<ApiResult>): Promise<ApiResult | null> {
     const r = await this.save(run);
     return this.mounted ? r : null;
   }
@@ -52,15 +54,12 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
 
 /**
  * The form of one record under `base`: read from "<base>/create" or "<base>/<id>/edit", posted
- * to `base` or "<base>/<id>", and asking before it leaves once what it would send changed.
+ * to `base` or "<base>/<id>" with the body of its declared fields, and asking before it leaves
+ * once a field changed.
  */
 export abstract class AudRecordEditState extends AudFormState<{ id: number | null }> {
   /** The records' path, e.g. "/keywords". */
   protected abstract readonly base: string;
-  /** What a save sends. */
-  abstract body(): JsonMap;
-  /** The form's text fields, released with it. */
-  protected abstract fields(): TextController[];
 
   protected get idPath(): string {
     return this.base + apiPath`/${Math.trunc(this.props.id ?? 0)}`;
@@ -70,6 +69,11 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
     return this._edit ? `${this.idPath}/edit` : `${this.base}/create`;
   }
 
+  /** What a save sends: the declared fields' body, unless the record takes more than its fields. */
+  protected sendBody(fields: JsonMap): JsonMap {
+    return fields;
+  }
+
   /** Says the first thing missing, or posts the form once; null when nothing was sent or the screen left. */
   protected async _post(problem: string | null): Promise<ApiResult | null> {
     if (this._busy) return null;
@@ -77,8 +81,10 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
       showResultSnack(this, false, '', problem);
       return null;
     }
-    const body = this.body();
-    return this._send(() => (this._edit ? Api.post(this.idPath, body) : this.create(body)));
+    return this._send((fields) => {
+      const body = this.sendBody(fields);
+      return this._edit ? Api.post(this.idPath, body) : this.create(body);
+    });
   }
 
   /** Posts a new record; a form whose records can be told apart looks first for one a lost answer made. */
@@ -88,19 +94,6 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
 
   set(change: () => void): void {
     this.setState(change);
-  }
-
-  protected formFields(): readonly TextController[] {
-    return this.fields();
-  }
-
-  protected formValue(): unknown {
-    return this.body();
-  }
-
-  dispose() {
-    super.dispose();
-    for (const c of this.fields()) c.dispose();
   }
 }
 

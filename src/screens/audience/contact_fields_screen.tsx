@@ -338,6 +338,8 @@ export class ValuesState extends FormState<object> {
 
   async _save(): Promise<void> {
     if (this._busy || this._contact === null) return;
+    // the body is the looked-up number's values, one per custom field of the answer, not fields
+    // the form declares
     const body = this._body();
     const r = await this.save(() => Api.post('/contact_fields/values', body));
     if (r !== null && this.mounted) smsShow(this, r);

@@ -7,8 +7,8 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { smsList, smsMsg, toLatinDigits, readText } from '../../util';
-import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
+import { smsList, smsMsg, readText } from '../../util';
+import { dateField, latinTrimmed, selectField, TextField } from '../../widgets/form_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
 import { showResultSnack } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
@@ -45,18 +45,33 @@ export const CONTACT_KEYS = [
 ] as const;
 type ContactKey = (typeof CONTACT_KEYS)[number];
 
+/** A text of the contact: sent trimmed, in Latin digits. */
+const contactText = (key: ContactKey) => new TextField({ key, send: latinTrimmed });
+
 export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
-  private readonly table = new FieldTable(CONTACT_KEYS);
-  protected fieldTable: FieldTable<string> | null = this.table;
   _category: JsonMap = {};
   _provinces: string[] = [];
   _cities: JsonMap = {};
-  // the choices and dates beside the text fields: a refresh keeps what the person changed
-  readonly genderField = this.declareField(selectField(['MALE', 'FEMALE'], 'MALE'));
-  readonly provinceField = this.declareField(selectField(null));
-  readonly cityField = this.declareField(selectField(null));
-  readonly birthdayField = this.declareField(dateField());
-  readonly anniversaryField = this.declareField(dateField());
+  // declared in the order the contact's body sends them; a refresh keeps what the person changed
+  readonly #texts = {
+    first_name: this.declareField(contactText('first_name')),
+    last_name: this.declareField(contactText('last_name')),
+    mobile: this.declareField(contactText('mobile')),
+    phone: this.declareField(contactText('phone')),
+    email: this.declareField(contactText('email')),
+    company: this.declareField(contactText('company')),
+  };
+  readonly genderField = this.declareField(selectField(['MALE', 'FEMALE'], 'MALE', { key: 'gender' }));
+  readonly provinceField = this.declareField(
+    selectField(null, '', { key: 'province', read: (v) => readText(v) }),
+  );
+  readonly cityField = this.declareField(selectField(null, '', { key: 'city', read: (v) => readText(v) }));
+  readonly #job = this.declareField(contactText('job'));
+  readonly birthdayField = this.declareField(dateField({ key: 'birthday', read: (v) => readText(v) }));
+  // the anniversary is kept apart from the contact: filled and sent by hand
+  readonly anniversaryField = this.declareField(dateField({ fill: false }));
+  /** The seven text fields by key. */
+  readonly _ctrl: Readonly<Record<ContactKey, TextField>> = { ...this.#texts, job: this.#job };
   /** False when the stored anniversary could not be read: the save then leaves it alone unless it was changed. */
   _anniversaryRead = true;
   private _anniversaryAsRead = '';
@@ -105,11 +120,6 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     this.anniversaryField.value = v;
   }
 
-  /** The seven text fields by key. */
-  get _ctrl(): FieldTable<ContactKey>['ctl'] {
-    return this.table.ctl;
-  }
-
   get path(): string {
     return this._edit ? apiPath`/contacts/${this.props.id}/edit` : '/contacts/create';
   }
@@ -150,13 +160,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     this.anniversaryField.fillValue(this._edit ? this._dates.anniversary.slice(0, 10) : '');
     this._anniversaryAsRead = this.anniversaryField.value;
     this._anniversaryRead = !this._edit || this._dates.read;
-    if (Object.keys(contact).length > 0) {
-      for (const k of CONTACT_KEYS) this._ctrl[k].text = readText(contact[k]);
-      this.genderField.fillValue(contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE');
-      this.provinceField.fillValue(readText(contact.province));
-      this.cityField.fillValue(readText(contact.city));
-      this.birthdayField.fillValue(readText(contact.birthday));
-    }
+    if (Object.keys(contact).length > 0) this.fillFields(contact);
   }
 
   _title(): string {
@@ -173,35 +177,18 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     return [['', empty], ...list.map((c): [string, string] => [c, c])];
   }
 
-  _body(): JsonMap {
-    const f = (k: ContactKey) => toLatinDigits(this._ctrl[k].text.trim());
-    return {
-      contact_category_id: readText(this._category.id),
-      first_name: f('first_name'),
-      last_name: f('last_name'),
-      mobile: f('mobile'),
-      phone: f('phone'),
-      email: f('email'),
-      company: f('company'),
-      gender: this._gender,
-      province: this._province,
-      city: this._city,
-      job: f('job'),
-      birthday: this._birthday,
-    };
-  }
-
   async _save(): Promise<void> {
     if (!audMobileOk(this._ctrl.mobile.text)) {
       showResultSnack(this, false, '', this._ctrl.mobile.reject('شماره موبایل را درست وارد کنید.'));
       return;
     }
-    const body = this._body();
     const anniversary = this._anniversary;
     // an unread stored date is only written when the person picked another one
     const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
     let contactSaved = false;
-    const r = await this._send(async () => {
+    const r = await this._send(async (fields) => {
+      // the contact's group goes first, then its fields, as the panel reads the body
+      const body: JsonMap = { contact_category_id: readText(this._category.id), ...fields };
       let target = this._savedId ?? (this._edit ? readText(this.props.id) : null);
       let first: ApiResult;
       if (target === null) {
@@ -251,10 +238,6 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       if (!isJsonMap(r.data)) return { failed: { ok: false, data: r.data, message: AUD_LOAD_ERROR } };
       return { rows: smsList(r.data.data).filter((c) => audMobileKey(readText(c.mobile)) === mobile) };
     };
-  }
-
-  protected formValue(): unknown {
-    return [this._body(), this._anniversary];
   }
 }
 

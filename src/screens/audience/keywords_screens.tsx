@@ -9,7 +9,8 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, smsInt, smsWhen, toFaDigits, readInt, readText } from '../../util';
 import { AppCard, StatusChip } from '../../widgets/common';
-import { TextController, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
+import { TextField, trimmed } from '../../widgets/form_fields';
 import {
   AudField,
   AudGroupField,
@@ -215,15 +216,17 @@ export const KEYWORD_FORM_HELP = [
 
 export class KeywordFormState extends AudRecordEditState {
   protected readonly base = '/keywords';
-  _texts: Record<TextKey, TextController> = {
-    title: new TextController(),
-    keyword: new TextController(),
-    welcome_text: new TextController(),
-    confirm_text: new TextController(),
-    optout_keyword: new TextController(),
-    optout_text: new TextController(),
-  };
-  // the line, the group and the switches: a refresh keeps what the person changed
+  // declared in the order the rule's body sends them: every text trimmed, then the line, the
+  // group and the switches; a refresh keeps what the person changed
+  readonly _texts: Record<TextKey, TextField> = Object.fromEntries(
+    TEXT_KEYS.map((key) => [
+      key,
+      // a stored rule without a code text keeps the panel's default one (filled by hand)
+      this.declareField(
+        new TextField({ key, send: trimmed, fill: key === 'confirm_text' ? false : undefined }),
+      ),
+    ]),
+  ) as Record<TextKey, TextField>;
   readonly lineField = this.declareField(audPickField('line'));
   readonly groupField = this.declareField(audPickField('group_id'));
   readonly optinField = this.declareField(audSwitchField('double_optin'));
@@ -277,34 +280,13 @@ export class KeywordFormState extends AudRecordEditState {
     );
   }
 
-  protected fields(): TextController[] {
-    return Object.values(this._texts);
-  }
-
   onData(): void {
     const data = this._data;
     const record = audMap(data.record);
     this._lines = optionsOf(data.lines, 'number', 'label', true);
     this._groups = optionsOf(data.groups, 'id', 'title');
-    this._texts.confirm_text.text = readText(data.default_confirm);
-    if (Object.keys(record).length === 0) return;
-    for (const key of TEXT_KEYS) {
-      const v = readText(record[key]);
-      if (v === '' && key === 'confirm_text') continue;
-      this._texts[key].text = v;
-    }
-    this.fillFields(record);
-  }
-
-  /** The rule as the server takes it: every value a text, every text sent. */
-  body(): Record<string, string> {
-    const b: Record<string, string> = {};
-    for (const key of TEXT_KEYS) b[key] = this._texts[key].text.trim();
-    b.line = this._line;
-    b.group_id = this._groupId;
-    b.double_optin = this._doubleOptin ? '1' : '';
-    b.is_active = this._active ? '1' : '';
-    return b;
+    this._texts.confirm_text.fillText(readText(record.confirm_text) || readText(data.default_confirm));
+    if (Object.keys(record).length > 0) this.fillFields(record);
   }
 
   /** The first thing missing, or null. */

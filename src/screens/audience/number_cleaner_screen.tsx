@@ -182,6 +182,7 @@ export class NumberCleanerState extends FormState<{ title: string }> {
     await this.write(async () => {
       // a save into a group carries no key: after one whose answer never came, the same save
       // asks first, from this screen, one opened anew or after a restart
+      // the body carries the analysis's clean numbers beside the chosen group, not form fields
       const r = await this.saves.send(this, intent, () =>
         Api.post(SAVE_PATH, { numbers, group_id: group, new_group: fresh }),
       );

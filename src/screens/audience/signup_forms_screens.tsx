@@ -15,7 +15,7 @@ import { AppCard } from '../../widgets/common';
 import { copyValue, showResultSnack } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { type TextController, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
 import {
   AudField,
   AudGroupField,
@@ -372,10 +372,6 @@ export class SignupFormEditState extends AudRecordEditState {
     return new Set(this.requiredField.value);
   }
 
-  protected fields(): TextController[] {
-    return [];
-  }
-
   onData(): void {
     const data = this._data;
     const record = audMap(data.record);
@@ -390,12 +386,15 @@ export class SignupFormEditState extends AudRecordEditState {
     this.fillFields(record);
   }
 
-  /** The declared fields in their order, then "fields", built from both columns in the order of the choices. */
-  body(): JsonMap {
+  /**
+   * The declared fields in their order, then "fields": the page's body joins the two columns of
+   * ticks into one list, in the order of the choices.
+   */
+  protected sendBody(fields: JsonMap): JsonMap {
     const shown = this._shown;
     const required = this._required;
     return {
-      ...this.fieldBody(),
+      ...fields,
       fields: this._choices
         .filter((c) => shown.has(c.key))
         .map((c) => ({ key: c.key, required: required.has(c.key) })),
