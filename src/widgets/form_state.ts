@@ -7,6 +7,7 @@
 import type { ApiResult } from '../api';
 import { type Json, type JsonMap, stringifyJson } from '../json';
 import { appMessenger } from '../nav/messenger';
+import { type PageHold, pageHold } from '../nav/page_hold';
 import { type FieldTable, type FormField, MAIN_PART, ROWS_GONE } from './form_fields';
 import { FORM_LEAVE_QUESTION, guardLeave } from './leave_guard';
 import { PageState } from './page_read';
@@ -134,8 +135,31 @@ export abstract class FormState<P = object> extends PageState<P> {
     return false;
   }
 
+  /** The page is held while the fields are inert: every control on it, whatever view draws it. */
+  get holdsPage(): boolean {
+    return this.fieldsInert;
+  }
+
+  #hold: PageHold | null = null;
+
+  setState(change?: () => void): void {
+    super.setState(change);
+    this.#hold?.changed();
+  }
+
+  setStateNow(change?: () => void): void {
+    super.setStateNow(change);
+    this.#hold?.changed();
+  }
+
   protected frameStart(): void {
     super.frameStart();
+    const hold = pageHold(this.page);
+    this.#hold = hold;
+    this.onRelease(hold.add(this));
+    this.onRelease(() => {
+      this.#hold = null;
+    });
     if (this.fieldTable) {
       const table = this.fieldTable;
       this.onRelease(() => table.dispose());
