@@ -5,7 +5,7 @@
 // a later read only where its rule says so, never over a field the person changed since. A form
 // with several save buttons declares its parts: a part's save marks only its own fields as sent.
 import type { ApiResult } from '../api';
-import { type Json, type JsonMap, stringifyJson } from '../json';
+import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { type PageHold, pageHold } from '../nav/page_hold';
 import { type FieldTable, type FormField, MAIN_PART, ROWS_GONE } from './form_fields';
@@ -64,12 +64,22 @@ export abstract class FormState<P = object> extends PageState<P> {
     for (const f of this.declaredFields(part)) f.fillFrom(page);
   }
 
-  /** What the declared fields (of one part, or of all) send, by key, in the order they were declared. */
+  /**
+   * What the declared fields (of one part, or of all) send, by key, in the order they were
+   * declared; a field under a map goes inside it, the map where its first field is.
+   */
   protected fieldBody(part?: string): JsonMap {
     const body: JsonMap = {};
     for (const f of this.declaredFields(part)) {
       const w = f.wire();
-      if (w !== undefined && f.key !== '') body[f.key] = w;
+      if (w === undefined || f.key === '') continue;
+      if (f.under === '') {
+        body[f.key] = w;
+        continue;
+      }
+      const inner = isJsonMap(body[f.under]) ? (body[f.under] as JsonMap) : {};
+      inner[f.key] = w;
+      body[f.under] = inner;
     }
     return body;
   }
