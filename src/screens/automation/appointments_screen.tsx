@@ -13,7 +13,17 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readMap,
+  readText,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toJalali,
+} from '../../util';
 import {
   chipsField,
   dateField,
@@ -52,10 +62,8 @@ import {
   AutoVarChips,
   autoHint,
   autoLines,
-  autoMap,
   AutoTabbedState,
   autoPickTime,
-  autoText,
   autoVars,
   useAutoListLink,
   useAutoScope,
@@ -66,7 +74,7 @@ import {
 
 /** The colour of an appointment's status. */
 export function apptStatusColor(status: unknown): string {
-  const s = autoText(status);
+  const s = readText(status);
   if (s === 'confirmed') return Palette.success;
   if (s === 'cancelled') return Palette.danger;
   return PRIMARY;
@@ -76,7 +84,7 @@ export type ApptAction = 'edit' | 'confirmed' | 'cancelled' | 'delete';
 
 /** The row menu's actions: a status the record already has is not offered again. */
 export function apptActions(status: unknown): [ApptAction, string][] {
-  const s = autoText(status);
+  const s = readText(status);
   const out: [ApptAction, string][] = [['edit', 'ویرایش']];
   if (s !== 'confirmed') out.push(['confirmed', 'تایید']);
   if (s !== 'cancelled') out.push(['cancelled', 'لغو نوبت']);
@@ -139,10 +147,10 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
     if (action === 'edit') return this._open(record);
     // one change of an appointment at a time, its confirmation included
     await this.write(async () => {
-      const path = apiPath`/appointments/${autoText(record.id)}`;
+      const path = apiPath`/appointments/${readText(record.id)}`;
       let r: ApiResult;
       if (action === 'delete') {
-        const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${autoText(record.title)}» حذف شود؟`, {
+        const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${readText(record.title)}» حذف شود؟`, {
           confirmText: 'حذف',
           danger: true,
         });
@@ -195,7 +203,7 @@ export function AppointmentsScreen(props: { title: string }) {
         {s.tab === 0 ? (
           <ApptCalendar
             key={`c${s.generation}`}
-            firstDate={autoText(d.today)}
+            firstDate={readText(d.today)}
             onOpen={(item) => void s._open(item)}
           />
         ) : (
@@ -264,12 +272,12 @@ export class ApptCalendarState extends PageState<CalendarProps> {
   }
 
   prev(): void {
-    const p = autoText(this.answer.prev);
+    const p = readText(this.answer.prev);
     void this._load(p !== '' ? p : this.start);
   }
 
   next(): void {
-    const n = autoText(this.answer.next);
+    const n = readText(this.answer.next);
     void this._load(n !== '' ? n : this.start);
   }
 
@@ -356,11 +364,11 @@ function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen
     <Box sx={{ mb: 1 }} data-testid="day-card" data-today={readFlag(day.today)}>
       <AppCard accent={readFlag(day.today) ? accent : null}>
         <Box sx={{ fontSize: 14, fontWeight: 500, color: accent, mb: 0.75 }}>
-          {toFaDigits(autoText(day.label))}
+          {toFaDigits(readText(day.label))}
         </Box>
         {items.length === 0 && <Box sx={{ fontSize: 12, color: SLATE }}>نوبتی نیست</Box>}
         {items.map((it, i) => {
-          const cancelled = autoText(it.status) === 'cancelled';
+          const cancelled = readText(it.status) === 'cancelled';
           return (
             <ButtonBase
               // biome-ignore lint/suspicious/noArrayIndexKey: items come in display order
@@ -385,13 +393,13 @@ function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen
                     textDecoration: cancelled ? 'line-through' : 'none',
                   }}
                 >
-                  {`${toFaDigits(autoText(it.time_fa))}${SEP}${autoText(it.title)}`}
+                  {`${toFaDigits(readText(it.time_fa))}${SEP}${readText(it.title)}`}
                 </Box>
                 <Box sx={{ fontSize: 12, color: SLATE }}>
-                  {toFaDigits(`${autoText(it.name)} ${autoText(it.mobile)}`)}
+                  {toFaDigits(`${readText(it.name)} ${readText(it.mobile)}`)}
                 </Box>
               </Box>
-              <StatusChip label={autoText(it.status_fa)} color={apptStatusColor(it.status)} />
+              <StatusChip label={readText(it.status_fa)} color={apptStatusColor(it.status)} />
             </ButtonBase>
           );
         })}
@@ -427,9 +435,9 @@ export class ApptListState extends VelkListState<ListProps> {
 /** The lines of a list row. */
 export function apptRowLines(row: JsonMap): string[] {
   return [
-    `زمان نوبت ${smsWhen(autoText(row.starts_fa))}`,
-    toFaDigits(`${autoText(row.name)}${SEP}${autoText(row.mobile)}`),
-    toFaDigits(`یادآورها: ${autoText(row.reminders_fa)}${SEP}ارسال‌شده: ${smsInt(row.sent)}`),
+    `زمان نوبت ${smsWhen(readText(row.starts_fa))}`,
+    toFaDigits(`${readText(row.name)}${SEP}${readText(row.mobile)}`),
+    toFaDigits(`یادآورها: ${readText(row.reminders_fa)}${SEP}ارسال‌شده: ${smsInt(row.sent)}`),
   ];
 }
 
@@ -442,9 +450,9 @@ function ApptList(props: ListProps) {
       {s.search('جستجوی عنوان، نام، موبایل یا وضعیت ...')}
       {s.listBody(EventRounded, 'نوبتی ثبت نشده', (row) => (
         <VelkRow
-          title={autoText(row.title)}
+          title={readText(row.title)}
           badges={[
-            <StatusChip key="s" label={autoText(row.status_fa)} color={apptStatusColor(row.status)} />,
+            <StatusChip key="s" label={readText(row.status_fa)} color={apptStatusColor(row.status)} />,
           ]}
           lines={apptRowLines(row)}
           trailing={
@@ -477,7 +485,7 @@ function asInt(v: unknown): number {
 
 /** The date or the time of day of a record's start; empty when the start holds less than both. */
 function startPart(v: unknown, from: number, to: number): string {
-  const starts = autoText(v);
+  const starts = readText(v);
   return starts.length >= 16 ? starts.slice(from, to) : '';
 }
 
@@ -485,11 +493,11 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   /** The line a new appointment starts on: the page's first. */
   private readonly firstLine = autoLines(this.props.page.lines).keys().next().value ?? '';
   readonly mobile = this.declareField(
-    new TextField({ key: 'mobile', fill: (v) => toFaDigits(autoText(v)), send: latinTrimmed }),
+    new TextField({ key: 'mobile', fill: (v) => toFaDigits(readText(v)), send: latinTrimmed }),
   );
   /** A contact without a name is "—" on the panel: an empty field here. */
   readonly name = this.declareField(
-    new TextField({ key: 'name', fill: (v) => (autoText(v) === '—' ? '' : autoText(v)), send: trimmed }),
+    new TextField({ key: 'name', fill: (v) => (readText(v) === '—' ? '' : readText(v)), send: trimmed }),
   );
   readonly title = this.declareField(new TextField({ key: 'title', send: trimmed }));
   readonly note = this.declareField(new TextField({ key: 'notes', send: trimmed }));
@@ -500,7 +508,7 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   readonly sender = this.declareField(
     selectField(null, '', {
       key: 'sender',
-      fill: (v) => (v === undefined || v === null ? this.firstLine : autoText(v)),
+      fill: (v) => (v === undefined || v === null ? this.firstLine : readText(v)),
     }),
   );
   /** The chosen reminder offsets, as decimal texts in the order chosen. */
@@ -529,7 +537,7 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
 
   body(): JsonMap {
     return {
-      id: this._a ? autoText(this._a.id) : '',
+      id: this._a ? readText(this._a.id) : '',
       mobile: autoSent(this.mobile),
       name: autoSent(this.name),
       title: autoSent(this.title),
@@ -558,7 +566,7 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   }
 
   protected savePath(): string {
-    return this._a ? apiPath`/appointments/${autoText(this._a.id)}` : '/appointments';
+    return this._a ? apiPath`/appointments/${readText(this._a.id)}` : '/appointments';
   }
 
   private readonly creates = new AutoCreate({ table: 'appointments', searchBy: 'title' });
@@ -619,7 +627,7 @@ export function AppointmentFormScreen(props: FormProps) {
               <Chip
                 // biome-ignore lint/suspicious/noArrayIndexKey: choices come in the server's order
                 key={i}
-                label={autoText(c.fa)}
+                label={readText(c.fa)}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
                 aria-pressed={on}
@@ -649,7 +657,7 @@ export function AppointmentFormScreen(props: FormProps) {
 export const APPT_TOKENS = ['#نام#', '#عنوان#', '#تاریخ#', '#ساعت#'];
 
 export class ApptSettingsState extends AutoLocalForm<{ page: JsonMap }> {
-  _s: JsonMap = { ...autoMap(this.props.page.settings) };
+  _s: JsonMap = { ...readMap(this.props.page.settings) };
   // the settings' fields, in the order their save sends them
   readonly _rem = this.declareField(new TextField({ key: 'reminder_text', send: trimmed }));
   /** On unless the settings say off ("0", 0, false…); none is the default on. */

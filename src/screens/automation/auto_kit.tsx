@@ -34,12 +34,6 @@ export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
 export { AUTO_CHOOSE, type AutoInput, type AutoOptions } from './auto_fields';
 import type { AutoOptions } from './auto_fields';
 
-/** Text of a server value; absent and null read as empty. */
-export const autoText = readText;
-
-/** A value read as a map (a copy, in server order); anything else is an empty map. */
-export const autoMap = readMap;
-
 // ---------------------------------------------------------------------------------------
 // Reads
 
@@ -244,33 +238,33 @@ export function autoLines(lines: unknown): AutoOptions {
   const out: AutoOptions = new Map();
   if (!Array.isArray(lines)) return out;
   for (const l of smsList(lines)) {
-    out.set(autoText(l.id), toFaDigits(`${autoText(l.number)} - ${autoText(l.type_fa)}`));
+    out.set(readText(l.id), toFaDigits(`${readText(l.number)} - ${readText(l.type_fa)}`));
   }
   return out;
 }
 
 /** Records as options: each one's `key` → its `label`, in the server's order, a later equal key replacing the label. */
 export function autoRowOptions(rows: unknown, key = 'id', label = 'title'): AutoOptions {
-  return new Map(smsList(rows).map((r) => [autoText(r[key]), autoText(r[label])]));
+  return new Map(smsList(rows).map((r) => [readText(r[key]), readText(r[label])]));
 }
 
 /** A server map as options, in the server's order, keys and labels as text; none for a non-map. */
 export function autoMapOptions(value: unknown): AutoOptions {
   const out: AutoOptions = new Map();
-  if (isJsonMap(value)) for (const [k, v] of jsonEntries(value)) out.set(k, autoText(v));
+  if (isJsonMap(value)) for (const [k, v] of jsonEntries(value)) out.set(k, readText(v));
   return out;
 }
 
 /** The tokens a page offers, or the screen's own when it offers none. */
 export function autoVars(value: unknown, fallback: readonly string[]): string[] {
-  return Array.isArray(value) ? value.map((v) => autoText(v)) : [...fallback];
+  return Array.isArray(value) ? value.map((v) => readText(v)) : [...fallback];
 }
 
 /** The first 100 saved drafts as ready-made texts; nothing on failure. */
 export async function autoDrafts(): Promise<JsonMap[]> {
   const r = await Api.table('drafts', 100);
   if (!r.ok || !isJsonMap(r.data)) return [];
-  return smsList(r.data.data).map((row) => ({ title: autoText(row.title), content: autoText(row.message) }));
+  return smsList(r.data.data).map((row) => ({ title: readText(row.title), content: readText(row.message) }));
 }
 
 export { autoPickTime, autoTimeStart, autoTimeText } from './auto_time';

@@ -11,7 +11,7 @@ import { Palette } from '../../theme';
 import type { ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toFaDigits } from '../../util';
+import { readText, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, SmsMessageField, StatusChip } from '../../widgets/common';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
@@ -29,7 +29,6 @@ import {
   autoLines,
   autoMapOptions,
   AutoFormPage,
-  autoText,
   autoVars,
   AutoFormState,
   AutoCreate,
@@ -84,7 +83,7 @@ export const DRIP_VARS = ['#نام#', '#نام_خانوادگی#'];
 
 /** A step value read as text; absent and null give the default. */
 function stepText(v: Json | undefined, fallback: string): string {
-  return v === undefined || v === null ? fallback : autoText(v);
+  return v === undefined || v === null ? fallback : readText(v);
 }
 
 export class DripFormState extends AutoFormState<{ id: number | null }> {

@@ -12,7 +12,7 @@ import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readMap, readText, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { AppCard, CounterCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { copyValue, smsShow } from '../../widgets/kit';
@@ -32,10 +32,8 @@ import {
   AutoTabs,
   autoBody,
   autoHint,
-  autoMap,
   autoMapOptions,
   autoPage,
-  autoText,
   useAutoScope,
 } from './auto_kit';
 import { count, runChip, running } from './drip_parts';
@@ -83,7 +81,7 @@ export class DripShowState extends ScreenState<{ id: number }> {
   }
 
   get seq(): JsonMap {
-    return autoMap(this.data?.seq);
+    return readMap(this.data?.seq);
   }
 
   get statusFa(): AutoOptions {
@@ -198,7 +196,7 @@ function EnrollSheet({
               // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
               key={i}
               control={<Checkbox checked={picked.includes(id)} onChange={(_e, v) => toggle(id, v)} />}
-              label={autoText(g.title)}
+              label={readText(g.title)}
               sx={{ mx: 0 }}
             />
           );
@@ -226,9 +224,9 @@ function EnrollSheet({
 
 export function dripStepLines(st: JsonMap): { title: string; lines: string[] } {
   return {
-    title: toFaDigits(`مرحله ${autoText(st.position)}${SEP}تأخیر ${autoText(st.delay_fa)}`),
+    title: toFaDigits(`مرحله ${readText(st.position)}${SEP}تأخیر ${readText(st.delay_fa)}`),
     lines: [
-      autoText(st.body),
+      readText(st.body),
       toFaDigits(
         `منتظر این مرحله ${count(st.waiting)}${SEP}در صف ${count(st.queued)}${SEP}ارسال شده ${count(st.sent)}`,
       ),
@@ -239,17 +237,17 @@ export function dripStepLines(st: JsonMap): { title: string; lines: string[] } {
 
 /** The line under the sequence's state: line, entry group and creation date. */
 export function dripSummaryLine(seq: JsonMap): string {
-  const group = autoText(seq.group_title);
-  return `درگاه: ${toFaDigits(autoText(seq.sender))}${SEP}گروه ورود: ${group === '' ? '—' : group}${SEP}ساخته‌شده: ${smsWhen(autoText(seq.created_at))}`;
+  const group = readText(seq.group_title);
+  return `درگاه: ${toFaDigits(readText(seq.sender))}${SEP}گروه ورود: ${group === '' ? '—' : group}${SEP}ساخته‌شده: ${smsWhen(readText(seq.created_at))}`;
 }
 
 function Overview({ s }: { s: DripShowState }) {
   const d = s.data ?? {};
   const seq = s.seq;
-  const counts = autoMap(d.counts);
+  const counts = readMap(d.counts);
   const labels = s.statusFa;
   const steps = smsList(seq.steps);
-  const url = autoText(d.api_url);
+  const url = readText(d.api_url);
   const card = ([key, color]: [string, string]) => (
     <Box key={key} sx={{ flex: 1, minWidth: 0 }}>
       <CounterCard label={labels.get(key) ?? key} value={faMoney(counts[key])} color={color} />
@@ -318,7 +316,7 @@ function Overview({ s }: { s: DripShowState }) {
 export function DripShowScreen(props: { id: number }) {
   const s = useScreenState(DripShowState, props);
   useAutoScope(s);
-  const title = autoText(s.seq.title) || 'زنجیره پیام';
+  const title = readText(s.seq.title) || 'زنجیره پیام';
   const actions: ReactNode[] = [];
   if (s.data !== null) {
     const on = running(s.seq.is_active);

@@ -12,7 +12,7 @@ import { Palette } from '../../theme';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readText, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import {
   chipsField,
   latinTrimmed,
@@ -53,7 +53,6 @@ import {
   AutoTabbedState,
   autoPickTime,
   AutoFormPage,
-  autoText,
   autoVars,
   AutoFormState,
   AutoAddAction,
@@ -158,11 +157,11 @@ export function ruleLines(row: JsonMap): string[] {
   const days = smsInt(row.days_before);
   return [
     toFaDigits(
-      `شناسه ${autoText(row.id)}${SEP}مناسبت: ${autoText(row.kind_fa)}${SEP}درگاه ${autoText(row.sender)}`,
+      `شناسه ${readText(row.id)}${SEP}مناسبت: ${readText(row.kind_fa)}${SEP}درگاه ${readText(row.sender)}`,
     ),
-    `گروه‌ها: ${autoText(row.groups)}`,
-    `زمان ارسال ${smsWhen(autoText(row.send_time_fa))}${days >= 1 ? ` (${toFaDigits(days)} روز زودتر)` : ''}`,
-    autoText(row.body),
+    `گروه‌ها: ${readText(row.groups)}`,
+    `زمان ارسال ${smsWhen(readText(row.send_time_fa))}${days >= 1 ? ` (${toFaDigits(days)} روز زودتر)` : ''}`,
+    readText(row.body),
   ];
 }
 
@@ -181,7 +180,7 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
    */
   async _toggle(row: JsonMap): Promise<void> {
     const r = await this.spends.run(
-      () => Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {}),
+      () => Api.post(apiPath`/occasions/${readText(row.id)}/toggle`, {}),
       'write',
     );
     if (r && this.mounted) smsShow(this, r);
@@ -189,12 +188,12 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
 
   async _delete(row: JsonMap): Promise<void> {
     await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${autoText(row.title)}» حذف شود؟`, {
+      const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${readText(row.title)}» حذف شود؟`, {
         confirmText: 'حذف',
         danger: true,
       });
       if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/occasions/${autoText(row.id)}`);
+      const r = await Api.delete(apiPath`/occasions/${readText(row.id)}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'حذف شد', r.message);
       if (!r.ok) return;
@@ -214,7 +213,7 @@ function OccasionRules(props: RulesProps) {
         const tip = on ? 'غیرفعال کردن' : 'فعال کردن';
         return (
           <VelkRow
-            title={autoText(row.title)}
+            title={readText(row.title)}
             badges={[autoActiveChip(on, Palette.warning)]}
             lines={ruleLines(row)}
             trailing={
@@ -242,10 +241,10 @@ function OccasionRules(props: RulesProps) {
 
 export function logLines(row: JsonMap): string[] {
   const lines = [
-    `قاعده: ${autoText(row.rule)}${SEP}زمان ارسال ${smsWhen(autoText(row.run_at))}`,
-    autoText(row.body),
+    `قاعده: ${readText(row.rule)}${SEP}زمان ارسال ${smsWhen(readText(row.run_at))}`,
+    readText(row.body),
   ];
-  const error = autoText(row.error);
+  const error = readText(row.error);
   if (error !== '') lines.push(error);
   return lines;
 }
@@ -262,7 +261,7 @@ function OccasionLog() {
       {s.note('تبریک')}
       {s.listBody(HistoryRounded, 'هنوز تبریکی فرستاده نشده', (row) => (
         <VelkRow
-          title={toFaDigits(autoText(row.recipient))}
+          title={toFaDigits(readText(row.recipient))}
           badges={[<Box key="b">{autoOutboxBadge(row)}</Box>]}
           lines={logLines(row)}
         />
@@ -298,14 +297,14 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     selectField(null, 'birthday', {
       key: 'kind',
       fill: (v) =>
-        v === undefined || v === null ? (this.kinds.keys().next().value ?? 'birthday') : autoText(v),
+        v === undefined || v === null ? (this.kinds.keys().next().value ?? 'birthday') : readText(v),
     }),
   );
   /** The custom date field: the rule's own, else the first the page lists. */
   readonly fieldKey = this.declareField(
     selectField(null, '', {
       key: 'field_key',
-      fill: (v) => autoText(v) || (this.fields.keys().next().value ?? ''),
+      fill: (v) => readText(v) || (this.fields.keys().next().value ?? ''),
     }),
   );
   /** The ticked groups' ids as decimal texts, in the order ticked; none is every contact. */
@@ -319,7 +318,7 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   readonly sendTime = this.declareField(
     new ValueField('09:00', {
       key: 'send_time',
-      fill: (v) => (v === undefined || v === null ? '09:00' : autoText(v)),
+      fill: (v) => (v === undefined || v === null ? '09:00' : readText(v)),
     }),
   );
   /** Days early: a stored value goes back as it came while untouched; typed, whole days only. */
@@ -445,7 +444,7 @@ export function OccasionFormScreen(props: { id: number | null }) {
                         }
                         label={
                           <Box>
-                            <Box sx={{ fontSize: 14 }}>{autoText(g.title)}</Box>
+                            <Box sx={{ fontSize: 14 }}>{readText(g.title)}</Box>
                             <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind.value, g)}</Box>
                           </Box>
                         }
