@@ -141,6 +141,14 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
   protected abstract createdEntries(body: JsonMap): JsonMap;
 
   /**
+   * What the person entered that identifies a new record: the values its rows show, unless a
+   * row shows a label where the person picked a key (the picked key is what was entered).
+   */
+  protected createdIntent(body: JsonMap): JsonMap {
+    return this.createdEntries(body);
+  }
+
+  /**
    * Shows the first problem of the form, or posts its body once to the record (nothing before
    * the form's read succeeded); a saved answer closes the editor with what `closeWith` makes of it.
    */
@@ -152,7 +160,11 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     const r = await this.save(() =>
       this.editing
         ? Api.post(this.recordPath, sent)
-        : this.creates.post(this.base, sent, this.createdEntries(sent)),
+        : this.creates.post(
+            { path: this.base, entries: this.createdIntent(sent) },
+            sent,
+            this.createdEntries(sent),
+          ),
     );
     if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(this.closeWith(r));
@@ -211,7 +223,9 @@ export abstract class AutoLocalForm<P> extends FormState<P> {
     const body = this.body();
     const create = this.newRecord(body);
     const r = await this.save(() =>
-      create ? create.creates.post(this.savePath(), body, create.entries) : Api.post(this.savePath(), body),
+      create
+        ? create.creates.post({ path: this.savePath(), entries: create.entries }, body, create.entries)
+        : Api.post(this.savePath(), body),
     );
     if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(true);

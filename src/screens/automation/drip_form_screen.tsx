@@ -186,6 +186,10 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
     return { title: body.title ?? '', group: this.groups.get(this.groupId.value) ?? '' };
   }
 
+  protected createdIntent(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', group_id: body.group_id ?? '' };
+  }
+
   protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
     if (this.sender.value === '') return 'درگاه ارسال را انتخاب کنید.';

@@ -66,10 +66,8 @@ export class SubsState extends VelkListState<SubsProps> {
    * repeat is never refused as if nothing had been done.
    */
   async _act(row: JsonMap, action: SubAction): Promise<void> {
-    const r = await this.spends.run(
-      () => Api.post(apiPath`/drips/subscribers/${readText(row.id)}/${action}`, {}),
-      'write',
-    );
+    const path = apiPath`/drips/subscribers/${readText(row.id)}/${action}`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 }

@@ -48,7 +48,8 @@ export class DripsState extends VelkListState<{ title: string }> {
    * through, or whose answer never came, the switches stay inert until the list was read again.
    */
   async _toggle(row: JsonMap): Promise<void> {
-    const r = await this.spends.run(() => Api.post(apiPath`/drips/${readText(row.id)}/toggle`, {}), 'write');
+    const path = apiPath`/drips/${readText(row.id)}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 

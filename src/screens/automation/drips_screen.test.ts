@@ -253,7 +253,7 @@ describe('sequence detail', () => {
     expect([...d.statusFa.keys()]).toEqual(['active', 'paused', 'completed', 'exited']);
     server().fault('/drips/1', { status: 500, body: 'empty' });
     await d._load();
-    expect([d.data, d.error]).toEqual([null, 'خطای سرور (۵۰۰)']);
+    expect([d.shown, d.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
   });
 
   it('writes step statistics with 0 for a missing count', () => {

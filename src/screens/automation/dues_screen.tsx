@@ -26,7 +26,8 @@ import { audAlert, audDownload, audPickFiles, audRowErrors } from '../audience/a
 import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoRowOptions } from './auto_kit';
 import { SEP } from '../../widgets/separator';
 import { outcomeUnknown } from '../../widgets/spend_key';
-import type { UnsureSend } from '../../widgets/unsure_send';
+import { UnsureSend } from '../../widgets/unsure_send';
+import { sha256Hex } from '../../sha256';
 
 /** An amount in rials, or "—" when the server gave none. */
 export function amountText(v: unknown): string {
@@ -244,13 +245,10 @@ function ImportSheet({
 /**
  * Runs the import dialogue; true when the server reports at least one added file, or when the
  * upload's answer never came (the files may be there, so the list is read again). The import
- * carries no key: the same file imported again after a lost answer first asks.
+ * carries no key: the same file of the same type imported again after a lost answer, from this
+ * screen, one opened anew or after a restart, first asks.
  */
-export async function dueImportSheet(
-  ctx: UiContext,
-  pageData: JsonMap,
-  imports: UnsureSend,
-): Promise<boolean> {
+export async function dueImportSheet(ctx: UiContext, pageData: JsonMap): Promise<boolean> {
   const options = dueTypeOptions(pageData.types);
   const start = options.keys().next().value ?? '';
   const answer = await showBottomSheet<ImportAnswer>((close) => (
@@ -264,9 +262,13 @@ export async function dueImportSheet(
   const files = await audPickFiles(ctx, ['xlsx']);
   if (files.length === 0 || !stillShown(ctx)) return false;
   const file = files[0];
-  const target = [answer.type, file.name, file.bytes.length].join('\u0000');
-  const r = await imports.send(ctx, target, () =>
-    Api.upload('/installments/import', 'file', file.bytes, file.name, { fields: { type_id: answer.type } }),
+  // the same file of the same type is the same import, whatever screen sends it
+  const intent = {
+    path: '/installments/import',
+    entries: { type_id: answer.type, name: file.name, file: sha256Hex(file.bytes) },
+  };
+  const r = await new UnsureSend().send(ctx, intent, () =>
+    Api.upload(intent.path, 'file', file.bytes, file.name, { fields: { type_id: answer.type } }),
   );
   if (r === null || !stillShown(ctx)) return false;
   const data = isJsonMap(r.data) ? r.data : null;

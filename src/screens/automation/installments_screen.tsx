@@ -15,7 +15,6 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { SEP } from '../../widgets/separator';
-import { UnsureSend } from '../../widgets/unsure_send';
 import {
   faMoney,
   parseMoney,
@@ -147,14 +146,11 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
     if (opened !== null && this.mounted) this._changed();
   }
 
-  /** The imports whose answer never came: the same file again first asks. */
-  readonly imports = new UnsureSend();
-
   async _import(): Promise<void> {
     if (!this.canImport) return;
     // one import at a time: a second tap while the sheet or the upload runs sends nothing
     await this.write(async () => {
-      const added = await dueImportSheet(this, this.data, this.imports);
+      const added = await dueImportSheet(this, this.data);
       if (added && this.mounted) this._changed();
     }, 'import');
   }

@@ -60,7 +60,7 @@ const rows = [
       await s._load();
       return s;
     },
-    showsRunning: (s) => s.data !== null && running(s.seq.is_active),
+    showsRunning: (s) => s.shown && running(s.seq.is_active),
     pause: (s) => s._toggle(),
     runs: (app) => running(autoStore(app).drips[0].is_active),
   }),

@@ -179,10 +179,8 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
    * through, or whose answer never came, the switches stay inert until the list was read again.
    */
   async _toggle(row: JsonMap): Promise<void> {
-    const r = await this.spends.run(
-      () => Api.post(apiPath`/occasions/${readText(row.id)}/toggle`, {}),
-      'write',
-    );
+    const path = apiPath`/occasions/${readText(row.id)}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 
@@ -369,6 +367,10 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   /** A new rule is known by its title and its occasion. */
   protected createdEntries(body: JsonMap): JsonMap {
     return { title: body.title ?? '', kind_fa: this.kinds.get(this.kind.value) ?? '' };
+  }
+
+  protected createdIntent(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', kind: body.kind ?? '' };
   }
 
   protected check(): string | null {
