@@ -35,13 +35,14 @@ import {
 } from '../../widgets/form_fields';
 import { SEP } from '../../widgets/separator';
 import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
-import { chipGroup, confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
+import { chipGroup, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { TOUCH_PX } from '../../widgets/touch';
+import { deleteRow } from '../../widgets/delete_row';
 import { LongList } from '../../widgets/long_list';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -71,6 +72,7 @@ import {
   AutoCreate,
   autoSent,
 } from './auto_kit';
+import { autoDeleteList } from './auto_delete';
 
 /** The colour of an appointment's status. */
 export function apptStatusColor(status: unknown): string {
@@ -146,19 +148,20 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
   async _act(record: JsonMap, action: ApptAction): Promise<void> {
     if (action === 'edit') return this._open(record);
     // one change of an appointment at a time, its confirmation included
+    if (this.writing()) return;
+    const path = apiPath`/appointments/${readText(record.id)}`;
+    if (action === 'delete') {
+      await deleteRow(
+        autoDeleteList(this, () => this._changed()),
+        path,
+        {
+          ask: { title: 'حذف نوبت', question: `نوبت «${readText(record.title)}» حذف شود؟` },
+        },
+      );
+      return;
+    }
     await this.write(async () => {
-      const path = apiPath`/appointments/${readText(record.id)}`;
-      let r: ApiResult;
-      if (action === 'delete') {
-        const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${readText(record.title)}» حذف شود؟`, {
-          confirmText: 'حذف',
-          danger: true,
-        });
-        if (!yes || !this.mounted) return;
-        r = await Api.delete(path);
-      } else {
-        r = await Api.post(`${path}/status`, { status: action });
-      }
+      const r = await Api.post(`${path}/status`, { status: action });
       if (!this.mounted) return;
       if (smsShow(this, r)) this._changed();
     });

@@ -6,12 +6,13 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readScalarText, readText, smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AutoAddAction, AutoHelpAction, AutoRowMenu, useAutoScope } from './auto_kit';
 import { DRIP_HELP, count, runChip, running } from './drip_parts';
+import { autoDeleteRow } from './auto_delete';
 import { DripFormScreen } from './drip_form_screen';
 import { DripShowScreen } from './drip_show_screen';
 
@@ -54,19 +55,12 @@ export class DripsState extends VelkListState<{ title: string }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(
-        this,
-        'حذف زنجیره',
-        `زنجیره «${readText(row.title)}» و همه مشترکانش حذف شود؟`,
-        { confirmText: 'حذف', danger: true },
-      );
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/drips/${readText(row.id)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (r.ok) await this.refresh();
-    });
+    await autoDeleteRow(
+      this,
+      apiPath`/drips/${readText(row.id)}`,
+      'حذف زنجیره',
+      `زنجیره «${readText(row.title)}» و همه مشترکانش حذف شود؟`,
+    );
   }
 
   async _create(): Promise<void> {

@@ -24,7 +24,7 @@ import {
   ValueField,
 } from '../../widgets/form_fields';
 import { SmsMessageField } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -60,6 +60,7 @@ import {
   autoRowOptions,
   useAutoScope,
 } from './auto_kit';
+import { autoDeleteList, autoDeleteRow } from './auto_delete';
 
 export const OCCASION_HELP: AutoHelpText = {
   title: 'راهنمای تبریک تولد و سالگرد',
@@ -184,20 +185,18 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
     if (r && this.mounted) smsShow(this, r);
   }
 
+  /** Deletes a rule; the list and the counters beside it are read again after it. */
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${readText(row.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/occasions/${readText(row.id)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (!r.ok) return;
+    const list = autoDeleteList(this, () => {
       this.props.onChanged();
-      await this.refresh();
+      return this.refresh();
     });
+    await autoDeleteRow(
+      list,
+      apiPath`/occasions/${readText(row.id)}`,
+      'حذف قاعده',
+      `قاعده «${readText(row.title)}» حذف شود؟`,
+    );
   }
 }
 

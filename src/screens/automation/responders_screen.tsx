@@ -7,7 +7,7 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readText, smsInt, smsWhen, toFaDigits } from '../../util';
@@ -21,7 +21,7 @@ import {
   trimmed,
 } from '../../widgets/form_fields';
 import { SimpleHeader, SmsMessageField } from '../../widgets/common';
-import { chipGroup, confirmDialog, showResultSnack } from '../../widgets/kit';
+import { chipGroup } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -44,6 +44,7 @@ import {
   AutoCreate,
   useAutoScope,
 } from './auto_kit';
+import { autoDeleteRow } from './auto_delete';
 
 const ACTIVE_GROUP = chipGroup('وضعیت', 'f_is_active', [
   ['1', 'فعال'],
@@ -81,17 +82,12 @@ export class RespondersState extends VelkListState<{ title: string }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف پاسخگو', `پاسخگوی «${readText(row.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/auto_responders/${readText(row.aid)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (r.ok) await this.refresh();
-    });
+    await autoDeleteRow(
+      this,
+      apiPath`/auto_responders/${readText(row.aid)}`,
+      'حذف پاسخگو',
+      `پاسخگوی «${readText(row.title)}» حذف شود؟`,
+    );
   }
 }
 
