@@ -66,6 +66,7 @@ import {
   AutoTabbedState,
   autoPickTime,
   autoVars,
+  autoWaiting,
   useAutoListLink,
   useAutoScope,
   AutoAddAction,
@@ -294,7 +295,7 @@ function ApptCalendar(props: CalendarProps) {
   const s = useScreenState(ApptCalendarState, props);
   const accent = useModuleScope()?.color ?? PRIMARY;
   const body = autoBody(
-    s.loading,
+    autoWaiting(s),
     s.error,
     () => void s._load(s.start),
     () => (

@@ -507,14 +507,19 @@ export function autoActiveChip(on: boolean, offColor: string = Palette.slate): R
   return <StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? Palette.success : offColor} />;
 }
 
-/** The body of a page that reads first: a spinner, the error with retry, or the content. */
+/** The body of a page that reads first: a spinner while `waiting`, the error with retry, or the content. */
 export function autoBody(
-  loading: boolean,
+  waiting: boolean,
   error: string | null,
   retry: () => void,
   content: () => ReactNode,
 ): ReactNode {
-  return waitBody(content, error, loading, retry);
+  return waitBody(content, error, waiting, retry);
+}
+
+/** A page waits for its read: before the first answer, and while any later read is on its way. */
+export function autoWaiting(s: PageState<unknown>): boolean {
+  return s.status === 'pending' || s.fetching;
 }
 
 /** A form's fields in a scrolling column. */
@@ -540,7 +545,7 @@ export function AutoFormBody({
   return (
     <>
       {autoBody(
-        s.loading,
+        autoWaiting(s),
         s.error,
         () => void s._load(),
         () => (
@@ -549,7 +554,7 @@ export function AutoFormBody({
           </FormColumn>
         ),
       )}
-      {!s.loading && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
+      {s.ready && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
     </>
   );
 }

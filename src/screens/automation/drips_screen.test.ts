@@ -17,6 +17,7 @@ import {
   subRowLines,
 } from './drips_screen';
 import { answerOverlay, bars, mount, topView, until, withAutoServer } from './auto_testing';
+import { autoWaiting } from './auto_kit';
 
 const server = withAutoServer(seedAutomation);
 
@@ -233,7 +234,7 @@ describe('sequence editor', () => {
   it('shows a failed page read as its error, and retry loads again', async () => {
     server().fault('/drips/1/edit', { status: 500, body: 'empty', times: 1 });
     const f = await editor(1);
-    expect([f.loading, f.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([autoWaiting(f), f.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
     await f._load();
     expect(f.error).toBeNull();
     expect(f.steps).toHaveLength(2);

@@ -7,8 +7,9 @@ import { datesStore, seedAutomationDates } from '../../../devserver/routes/autom
 import type { DevApp } from '../../../devserver/app';
 import type { JsonMap } from '../../json';
 import type { PageHandle } from '../../nav/page_context';
+import type { PageState } from '../../widgets/page_read';
 import { ApptFormState } from './appointments_screen';
-import { autoPage } from './auto_kit';
+import { autoPage, autoWaiting } from './auto_kit';
 import { running } from './drip_parts';
 import { SubsState } from './drip_subscribers';
 import { DripFormState, DripShowState, DripsState } from './drips_screen';
@@ -113,9 +114,9 @@ interface Creating<S> {
 const creating = <S>(r: Creating<S>) => r as unknown as Creating<unknown>;
 
 /** A record form for a new record, read and ready. */
-async function blank<S extends { initState(): unknown; loading: boolean }>(s: S): Promise<S> {
+async function blank<S extends PageState<unknown>>(s: S): Promise<S> {
   s.initState();
-  await until(() => !s.loading, 'the blank form');
+  await until(() => !autoWaiting(s), 'the blank form');
   return s;
 }
 
