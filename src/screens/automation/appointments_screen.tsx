@@ -121,9 +121,10 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
   }
 
   /** A change the person made: the page is read again, the calendar starts afresh and the list reads again. */
-  _changed(): void {
-    void this._load();
+  _changed(): Promise<void> {
+    const read = this._load();
     this.markChanged();
+    return read;
   }
 
   private get empty(): boolean {
@@ -137,7 +138,7 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
       this.scope,
       <AppointmentFormScreen page={this.pageData} record={record ?? null} />,
     );
-    if (opened?.result === true && this.mounted) this._changed();
+    if (opened?.result === true && this.mounted) void this._changed();
   }
 
   async _settings(): Promise<void> {
@@ -164,7 +165,7 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
     await this.write(async () => {
       const r = await Api.post(`${path}/status`, { status: action });
       if (!this.mounted) return;
-      if (smsShow(this, r)) this._changed();
+      if (smsShow(this, r)) void this._changed();
     });
   }
 }
