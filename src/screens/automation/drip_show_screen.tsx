@@ -68,6 +68,11 @@ export class DripShowState extends AutoTabbedState<{ id: number }> {
     return this.status === 'success' && this.error === null;
   }
 
+  /** The sequence's title while its page is shown, else the screen's own. */
+  get headerTitle(): string {
+    return (this.shown && readText(this.seq.title)) || 'زنجیره پیام';
+  }
+
   get seq(): JsonMap {
     return readMap(this.data.seq);
   }
@@ -284,7 +289,6 @@ function Overview({ s }: { s: DripShowState }) {
 export function DripShowScreen(props: { id: number }) {
   const s = useScreenState(DripShowState, props);
   useAutoScope(s);
-  const title = readText(s.seq.title) || 'زنجیره پیام';
   const actions: ReactNode[] = [];
   if (s.shown) {
     const on = running(s.seq.is_active);
@@ -317,7 +321,7 @@ export function DripShowScreen(props: { id: number }) {
   }
   return (
     <AutoPage>
-      <SimpleHeader title={title} actions={actions} />
+      <SimpleHeader title={s.headerTitle} actions={actions} />
       {autoBody(
         s.status === 'pending',
         s.error,

@@ -250,11 +250,11 @@ describe('sequence detail', () => {
 
   it('reads the page; a failed reload replaces it with the error', async () => {
     const d = await detail();
-    expect(d.seq.title).toBe('خوشامد مشتریان');
+    expect([d.seq.title, d.headerTitle]).toEqual(['خوشامد مشتریان', 'خوشامد مشتریان']);
     expect([...d.statusFa.keys()]).toEqual(['active', 'paused', 'completed', 'exited']);
     server().fault('/drips/1', { status: 500, body: 'empty' });
     await d._load();
-    expect([d.shown, d.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([d.shown, d.error, d.headerTitle]).toEqual([false, 'خطای سرور (۵۰۰)', 'زنجیره پیام']);
   });
 
   it('writes step statistics with 0 for a missing count', () => {
