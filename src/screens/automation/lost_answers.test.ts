@@ -393,6 +393,8 @@ const importing: Repeating = {
     const asked = !settled;
     if (asked) await answerOverlay(false);
     await run;
+    // the counters read after an import that may have gone are answered before the screen goes
+    await until(() => !s.fetching, 'the read after the import');
     s._release();
     s.mounted = false;
     return asked;

@@ -15,7 +15,6 @@ import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readText, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import {
   chipsField,
-  latinTrimmed,
   NumberField,
   selectField,
   switchField,
@@ -322,7 +321,7 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   readonly daysCtrl = this.declareField(
     new NumberField({
       key: 'days_before',
-      send: latinTrimmed,
+      wire: 'text',
       fill: (v) => (v === undefined || v === null ? 0 : v),
     }),
   );
