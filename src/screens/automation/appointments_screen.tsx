@@ -540,7 +540,8 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
     if (!on && chosen.includes(key)) this.reminders.value = chosen.filter((x) => x !== key);
   }
 
-  body(): JsonMap {
+  // the panel takes the record's id first and the start as one date and time, not the fields as they are
+  protected sentBody(): JsonMap {
     return {
       id: this._a ? readText(this._a.id) : '',
       mobile: autoSent(this.mobile),
@@ -679,10 +680,6 @@ export class ApptSettingsState extends AutoLocalForm<{ page: JsonMap }> {
   constructor(props: { page: JsonMap }) {
     super(props);
     this.fillFields(this._s);
-  }
-
-  body(): JsonMap {
-    return this.fieldBody();
   }
 
   protected check(): string | null {

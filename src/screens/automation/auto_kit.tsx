@@ -123,8 +123,18 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     return this.editing ? `${this.recordPath}/edit` : `${this.base}/create`;
   }
 
-  /** What a save sends, from the declared fields. */
-  abstract body(): JsonMap;
+  /**
+   * What a save sends, given the body of the declared fields: that body, unless the form's body
+   * is not its fields (a form that says so says why).
+   */
+  protected sentBody(fields: JsonMap): JsonMap {
+    return fields;
+  }
+
+  /** What a save would send now. */
+  body(): JsonMap {
+    return this.sentBody(this.fieldBody());
+  }
 
   /** The first problem of the form, or null when it can be sent. */
   protected abstract check(): string | null;
@@ -156,16 +166,15 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     if (this.saving) return;
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
-    const sent = this.body();
-    const r = await this.save(() =>
-      this.editing
-        ? Api.post(this.recordPath, sent)
-        : this.creates.post(
-            { path: this.base, entries: this.createdIntent(sent) },
-            sent,
-            this.createdEntries(sent),
-          ),
-    );
+    const r = await this.save((fields) => {
+      const sent = this.sentBody(fields);
+      if (this.editing) return Api.post(this.recordPath, sent);
+      return this.creates.post(
+        { path: this.base, entries: this.createdIntent(sent) },
+        sent,
+        this.createdEntries(sent),
+      );
+    });
     if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(this.closeWith(r));
   }
@@ -192,8 +201,18 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
 export abstract class AutoLocalForm<P> extends FormState<P> {
   status: PageStatus = 'success';
 
-  /** What a save sends, from the declared fields. */
-  abstract body(): JsonMap;
+  /**
+   * What a save sends, given the body of the declared fields: that body, unless the form's body
+   * is not its fields (a form that says so says why).
+   */
+  protected sentBody(fields: JsonMap): JsonMap {
+    return fields;
+  }
+
+  /** What a save would send now. */
+  body(): JsonMap {
+    return this.sentBody(this.fieldBody());
+  }
 
   /** The first problem of the form, or null when it can be sent. */
   protected abstract check(): string | null;
@@ -220,13 +239,12 @@ export abstract class AutoLocalForm<P> extends FormState<P> {
     if (this.saving) return;
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
-    const body = this.body();
-    const create = this.newRecord(body);
-    const r = await this.save(() =>
-      create
-        ? create.creates.post({ path: this.savePath(), entries: create.entries }, body, create.entries)
-        : Api.post(this.savePath(), body),
-    );
+    const r = await this.save((fields) => {
+      const body = this.sentBody(fields);
+      const create = this.newRecord(body);
+      if (!create) return Api.post(this.savePath(), body);
+      return create.creates.post({ path: this.savePath(), entries: create.entries }, body, create.entries);
+    });
     if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(true);
   }

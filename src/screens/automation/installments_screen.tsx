@@ -298,10 +298,13 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     }),
   );
   /**
-   * The amount of each due: a stored one goes back as it came while untouched (a decimal text
-   * too, and one that is no number); a typed one as its plain digits, empty as empty.
+   * The amount of each due, as text: a stored one goes back untouched in plain Latin digits (a
+   * decimal text with its decimals, one that is no number as it came), none as the empty text;
+   * a typed one as its plain digits, empty as empty.
    */
-  readonly amountCtrl = this.declareField(new NumberField({ key: 'amount', money: true, wire: 'text' }));
+  readonly amountCtrl = this.declareField(
+    new NumberField({ key: 'amount', money: true, wire: 'text', fill: (v) => v ?? '' }),
+  );
   /** The line: empty for the type's own. */
   readonly lineNumber = this.declareField(selectField(null, '', { key: 'line_number' }));
   readonly messageCtrl = this.declareField(new TextField({ key: 'message', send: trimmed }));
@@ -388,14 +391,6 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   get headerTitle(): string {
     if (!this.editing) return 'پرونده تازه';
     return toFaDigits(`ویرایش پرونده${this.code === '' ? '' : `${SEP}شناسه ${this.code}`}`);
-  }
-
-  body(): JsonMap {
-    const b = this.fieldBody();
-    // every value goes as text: a stored number as the text it came as
-    b.payment_count = this.countCtrl.wireText();
-    b.amount = this.amountCtrl.wireText();
-    return b;
   }
 
   /** A new file is known by its customer's mobile and its name. */

@@ -354,12 +354,11 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     return this.kind.value === 'custom' && this.fields.size > 0;
   }
 
-  body(): JsonMap {
-    const b = this.fieldBody();
-    // the field key goes only with a custom date, whatever was chosen before the occasion changed
-    if (this.kind.value !== 'custom') delete b.field_key;
-    b.days_before = this.daysCtrl.wireText();
-    return b;
+  // the field key goes only with a custom date, whatever was chosen before the occasion changed
+  protected sentBody(fields: JsonMap): JsonMap {
+    if (this.kind.value === 'custom') return fields;
+    const { field_key: _, ...sent } = fields;
+    return sent;
   }
 
   /** A new rule is known by its title and its occasion. */

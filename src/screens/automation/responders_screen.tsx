@@ -163,7 +163,7 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   readonly memberStartCtrl = this.declareField(
     new NumberField({
       key: 'membership_number_start',
-      send: latinTrimmed,
+      wire: 'text',
       fill: (v) => (readText(v) === '' ? undefined : v),
       show: (stored) => (stored === undefined ? '1000' : storedNumberText(stored)),
     }),
@@ -196,7 +196,9 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
     return smsInt(this.categoryId.value) >= 1;
   }
 
-  body(): JsonMap {
+  // the panel reads the record under its own names and takes the save under others, some keys
+  // only while a switch is on: the body is not the fields
+  protected sentBody(): JsonMap {
     const b: JsonMap = {
       title: autoSent(this.titleCtrl),
       line_id: this.receiveLine.value,
