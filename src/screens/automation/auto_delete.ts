@@ -16,6 +16,7 @@ export function autoDeleteList(owner: ScreenState<unknown>, refresh: () => unkno
       return owner.mounted;
     },
     write: (run, kind) => owner.write(run, kind),
+    writing: (kind) => owner.writing(kind),
     refresh: async () => {
       await refresh();
     },
