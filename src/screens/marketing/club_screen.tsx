@@ -15,7 +15,16 @@ import { Latest } from '../../nav/latest';
 import { showDialog } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  readScalarText,
+  smsList,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
@@ -38,7 +47,6 @@ import {
   mkNum,
   mkPage,
   mkStats,
-  mkText,
   mkTexts,
   MkScreen,
 } from './mk_kit';
@@ -53,11 +61,11 @@ export function clubLedgerAmount(row: JsonMap): { text: string; color: string } 
 
 /** One line of a past draw: title, prize, date and the winners, the user's own marked. */
 export function clubDrawnLine(d: JsonMap): string {
-  const prize = mkText(d.prize);
+  const prize = readScalarText(d.prize);
   const winners = smsList(d.winners)
-    .map((w) => `${toFaDigits(mkText(w.mobile))}${readFlag(w.me) ? ' (شما)' : ''}`)
+    .map((w) => `${toFaDigits(readScalarText(w.mobile))}${readFlag(w.me) ? ' (شما)' : ''}`)
     .join('، ');
-  return `${mkText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${toFaDigits(mkText(d.drawn))}${SEP}برندگان ${winners}`;
+  return `${readScalarText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${toFaDigits(readScalarText(d.drawn))}${SEP}برندگان ${winners}`;
 }
 
 const card = {
@@ -155,7 +163,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   /** The address and phone typed for a hand-delivered reward (empty until something is typed). */
   claimDraft(reward: JsonMap): ClubClaimDraft {
-    const id = mkText(reward.id);
+    const id = readScalarText(reward.id);
     let d = this.claimDrafts.get(id);
     if (!d) {
       d = { address: new TextController(), phone: new TextController() };
@@ -166,7 +174,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   /** The ticket count typed for a raffle ("۱" until something else is typed). */
   ticketDraft(raffle: JsonMap): TextController {
-    const id = mkText(raffle.id);
+    const id = readScalarText(raffle.id);
     let c = this.ticketDrafts.get(id);
     if (!c) {
       c = new TextController('۱');
@@ -178,8 +186,8 @@ export class ClubState extends ScreenState<{ title: string }> {
   async _redeem(reward: JsonMap): Promise<void> {
     if (!this.canRedeem(reward)) return;
     const path = apiPath`/club/redeem/${reward.id}`;
-    const title = mkText(reward.title);
-    if (mkText(reward.kind) === 'manual') {
+    const title = readScalarText(reward.title);
+    if (readScalarText(reward.kind) === 'manual') {
       // what was typed stays for the next try until the claim went through
       const { address, phone } = this.claimDraft(reward);
       const ok = await showDialog<boolean>((close) => (
@@ -214,7 +222,7 @@ export class ClubState extends ScreenState<{ title: string }> {
     const count = this.ticketDraft(raffle);
     const ok = await showDialog<boolean>((close) => (
       <>
-        <DialogTitle>{mkText(raffle.title)}</DialogTitle>
+        <DialogTitle>{readScalarText(raffle.title)}</DialogTitle>
         <DialogContent>
           <Box sx={{ pt: 1 }}>
             <Box sx={{ fontSize: 13, color: SLATE, mb: '12px' }}>
@@ -232,13 +240,13 @@ export class ClubState extends ScreenState<{ title: string }> {
     const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
     const r = await this._post(apiPath`/club/raffles/${raffle.id}/tickets`, { count: n });
     if (r?.ok) {
-      this.ticketDrafts.delete(mkText(raffle.id));
+      this.ticketDrafts.delete(readScalarText(raffle.id));
       count.dispose();
     }
   }
 
   private forgetClaim(reward: JsonMap): void {
-    const id = mkText(reward.id);
+    const id = readScalarText(reward.id);
     const d = this.claimDrafts.get(id);
     this.claimDrafts.delete(id);
     d?.address.dispose();
@@ -254,15 +262,15 @@ export class ClubState extends ScreenState<{ title: string }> {
   }
 
   _reward(reward: JsonMap, key: number): ReactNode {
-    const desc = mkText(reward.description);
+    const desc = readScalarText(reward.description);
     const hasLeft = reward.left !== undefined && reward.left !== null;
     return (
       <Box key={key} data-testid="reward" sx={card}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>
-            {mkText(reward.title)}
+            {readScalarText(reward.title)}
           </Box>
-          <StatusChip label={mkText(reward.kind_fa)} color={Palette.teal} />
+          <StatusChip label={readScalarText(reward.kind_fa)} color={Palette.teal} />
         </Box>
         {desc !== '' && <Box sx={grey}>{desc}</Box>}
         {hasLeft && <Box sx={grey}>{`باقی‌مانده: ${faMoney(reward.left)}`}</Box>}
@@ -283,13 +291,13 @@ export class ClubState extends ScreenState<{ title: string }> {
   }
 
   _raffle(raffle: JsonMap, key: number): ReactNode {
-    const prize = mkText(raffle.prize);
+    const prize = readScalarText(raffle.prize);
     return (
       <Box key={key} data-testid="raffle" sx={card}>
-        <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{mkText(raffle.title)}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{readScalarText(raffle.title)}</Box>
         {prize !== '' && <Box sx={grey}>{`جایزه: ${prize}`}</Box>}
         <Box sx={grey}>
-          {`مهلت تا ${toFaDigits(mkText(raffle.ends))}${SEP}قرعه از ${toFaDigits(mkText(raffle.draw_from))}${SEP}${faMoney(raffle.winners)} برنده`}
+          {`مهلت تا ${toFaDigits(readScalarText(raffle.ends))}${SEP}قرعه از ${toFaDigits(readScalarText(raffle.draw_from))}${SEP}${faMoney(raffle.winners)} برنده`}
         </Box>
         <Box sx={grey}>{`شانس من: ${faMoney(raffle.mine)} از ${faMoney(raffle.total)}`}</Box>
         {readFlag(raffle.buying) ? (
@@ -305,7 +313,7 @@ export class ClubState extends ScreenState<{ title: string }> {
             </Button>
           </Box>
         ) : (
-          mkText(raffle.mode) === 'earn' && (
+          readScalarText(raffle.mode) === 'earn' && (
             <Box sx={grey}>بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.</Box>
           )
         )}
@@ -315,7 +323,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   _ledgerRow(row: JsonMap, key: number): ReactNode {
     const amount = clubLedgerAmount(row);
-    const desc = mkText(row.description);
+    const desc = readScalarText(row.description);
     return (
       <Box
         key={key}
@@ -323,9 +331,9 @@ export class ClubState extends ScreenState<{ title: string }> {
         sx={{ display: 'flex', gap: 1, py: '8px', borderBottom: `1px solid ${FAINT_LINE}` }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 13, color: INK }}>{mkText(row.kind_fa)}</Box>
+          <Box sx={{ fontSize: 13, color: INK }}>{readScalarText(row.kind_fa)}</Box>
           {desc !== '' && <Box sx={grey}>{desc}</Box>}
-          <Box sx={grey}>{smsWhen(mkText(row.at))}</Box>
+          <Box sx={grey}>{smsWhen(readScalarText(row.at))}</Box>
         </Box>
         <Box sx={{ flexShrink: 0, textAlign: 'end' }}>
           <Box dir="ltr" sx={{ fontSize: 13, fontWeight: 500, color: amount.color }}>
@@ -356,7 +364,7 @@ export class ClubState extends ScreenState<{ title: string }> {
       views.push(
         <Box sx={{ pb: '8px' }}>
           <KartablPendingBanner
-            text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(mkText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
+            text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(readScalarText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
           />
         </Box>,
       );
@@ -364,7 +372,7 @@ export class ClubState extends ScreenState<{ title: string }> {
       views.push(
         <Box sx={{ pb: '8px' }}>
           <KartablPendingBanner
-            text={`در انتظار تحویل: «${mkText(p.title)}» (${smsWhen(mkText(p.created))})`}
+            text={`در انتظار تحویل: «${readScalarText(p.title)}» (${smsWhen(readScalarText(p.created))})`}
           />
         </Box>,
       );
@@ -412,7 +420,7 @@ export function ClubScreen(props: { title: string }) {
   return (
     <MkScreen>
       <SimpleHeader
-        title={name !== undefined && name !== null ? mkText(name) : props.title}
+        title={name !== undefined && name !== null ? readScalarText(name) : props.title}
         actions={rules.length > 0 ? [mkHelpButton(s, 'امتیاز چطور جمع می‌شود', rules)] : []}
       />
       {mkBody(

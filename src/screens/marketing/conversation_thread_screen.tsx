@@ -15,7 +15,7 @@ import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readInt, readScalarText, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { pickStatus, promptText } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
@@ -28,7 +28,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
+import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkTexts } from './mk_kit';
 
 /** One second of the polls and the debounce (tests shorten it). */
 export const convClock = { secondMs: 1000 };
@@ -113,7 +113,7 @@ export class ThreadState extends ScreenState<ThreadProps> {
         this.linesTaken = true;
         this.setState(() => {
           this.lines = mkTexts(data.lines);
-          this.line = mkText(data.reply_line);
+          this.line = readScalarText(data.reply_line);
         });
       }
       if (!this.loads.isNewest(ticket)) return;
@@ -210,14 +210,14 @@ export class ThreadState extends ScreenState<ThreadProps> {
 
   takeSuggestion(s: JsonMap): void {
     this.setState(() => {
-      this.composer.text = mkText(s.text);
+      this.composer.text = readScalarText(s.text);
       this.suggestions = [];
     });
   }
 
   takeDraft(d: JsonMap): void {
     this.setState(() => {
-      this.composer.text = mkText(d.body);
+      this.composer.text = readScalarText(d.body);
     });
   }
 
@@ -251,7 +251,7 @@ export class ThreadState extends ScreenState<ThreadProps> {
         'مثلاً: پیگیری، فروش',
       );
     } else if (choice === 'assignee') {
-      await this._editText('assignee', 'مسئول', mkText(this.thread.assignee), 'نام مسئول پیگیری', {
+      await this._editText('assignee', 'مسئول', readScalarText(this.thread.assignee), 'نام مسئول پیگیری', {
         max: 60,
       });
     }
@@ -296,12 +296,12 @@ export class ThreadState extends ScreenState<ThreadProps> {
 }
 
 function Bubble({ m }: { m: JsonMap }) {
-  const out = mkText(m.dir) === 'out';
+  const out = readScalarText(m.dir) === 'out';
   let head = out ? 'ارسالی' : 'دریافتی';
-  if (out && mkText(m.source) !== '') head += ` — ${mkText(m.source)}`;
+  if (out && readScalarText(m.source) !== '') head += ` — ${readScalarText(m.source)}`;
   if (out && readFlag(m.group)) head += ' (گروهی)';
-  head += `${SEP}خط ${toFaDigits(mkText(m.line))}`;
-  const handled = mkText(m.handled);
+  head += `${SEP}خط ${toFaDigits(readScalarText(m.line))}`;
+  const handled = readScalarText(m.handled);
   return (
     // the sides are absolute: outgoing at the left edge, incoming at the right
     <Box dir="ltr" sx={{ display: 'flex', justifyContent: out ? 'flex-start' : 'flex-end', my: '4px' }}>
@@ -330,14 +330,16 @@ function Bubble({ m }: { m: JsonMap }) {
             wordBreak: 'break-word',
           }}
         >
-          {mkText(m.body)}
+          {readScalarText(m.body)}
         </Box>
         <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
-          <Box sx={{ fontSize: 12, color: SLATE }}>{smsWhen(mkText(m.at_fa))}</Box>
+          <Box sx={{ fontSize: 12, color: SLATE }}>{smsWhen(readScalarText(m.at_fa))}</Box>
           {!out && handled !== '' && (
             <StatusChip label={`پاسخ داده شده با ${handled}`} color={Palette.teal} />
           )}
-          {out && <StatusChip label={mkText(m.status)} color={statusTone(mkText(m.status))} />}
+          {out && (
+            <StatusChip label={readScalarText(m.status)} color={statusTone(readScalarText(m.status))} />
+          )}
           {out && readFlag(m.sample) && <Box sx={{ fontSize: 12, color: SLATE }}>متن نمونه ارسال گروهی</Box>}
         </Box>
       </Box>
@@ -403,10 +405,10 @@ function Composer({ s }: { s: ThreadState }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: suggestions are a fixed list
             <Box key={i} sx={{ mb: '6px' }}>
               <AppCard padding={10} onTap={() => s.takeSuggestion(g)}>
-                <Box sx={{ fontSize: 13, color: INK }}>{mkText(g.text)}</Box>
+                <Box sx={{ fontSize: 13, color: INK }}>{readScalarText(g.text)}</Box>
                 {g.parts !== undefined && (
                   <Box sx={{ fontSize: 12, color: SLATE }}>
-                    {`${toFaDigits(mkText(g.chars))} نویسه، ${toFaDigits(mkText(g.parts))} پیامک`}
+                    {`${toFaDigits(readScalarText(g.chars))} نویسه، ${toFaDigits(readScalarText(g.parts))} پیامک`}
                   </Box>
                 )}
               </AppCard>
@@ -439,7 +441,7 @@ function Composer({ s }: { s: ThreadState }) {
             icon={<DescriptionOutlined sx={{ color: SLATE }} />}
             tooltip="پاسخ آماده (پیش‌نویس‌ها)"
             placement="top"
-            items={s.drafts.map((d, i) => [String(i), mkText(d.title), () => s.takeDraft(d)])}
+            items={s.drafts.map((d, i) => [String(i), readScalarText(d.title), () => s.takeDraft(d)])}
           />
         )}
         <Tooltip title="پیشنهاد پاسخ با هوش مصنوعی" placement="top">
@@ -542,10 +544,10 @@ function MessageList({ s }: { s: ThreadState }) {
 
 export function ConversationThreadScreen(props: ThreadProps) {
   const s = useScreenState(ThreadState, props);
-  const name = mkText(s.thread.name);
-  const mobile = mkText(s.thread.mobile);
+  const name = readScalarText(s.thread.name);
+  const mobile = readScalarText(s.thread.mobile);
   const labels = mkTexts(s.thread.labels);
-  const assignee = mkText(s.thread.assignee);
+  const assignee = readScalarText(s.thread.assignee);
   const ready = !s.loading && s.error === null;
   const menu: [string, string, () => void][] = THREAD_MENU.map(([k, l]) => [
     k,

@@ -17,7 +17,7 @@ import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readScalarText, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup, smsFilterSheet } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
@@ -31,7 +31,7 @@ import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
-import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts, useScopeOf } from './mk_kit';
+import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkTexts, useScopeOf } from './mk_kit';
 
 export const BOXES: [string, string][] = [
   ['inbox', 'صندوق'],
@@ -272,23 +272,25 @@ export class ConvState extends ScreenState<{ title: string }> {
     this.searchCtrl.dispose();
   }
 
-  _item(row: JsonMap, rowKey = mkText(row.id)): ReactNode {
+  _item(row: JsonMap, rowKey = readScalarText(row.id)): ReactNode {
     const unread = readInt(row.unread);
-    const name = mkText(row.name);
+    const name = readScalarText(row.name);
     const labels = mkTexts(row.labels);
-    const assignee = mkText(row.assignee);
+    const assignee = readScalarText(row.assignee);
     return (
       // a poll's merge goes by position, so one thread may stand twice until the next full load
       <Box key={rowKey} sx={{ pb: '8px' }}>
         <AppCard onTap={() => void this._open(row)} accent={unread >= 1 ? PRIMARY : null}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <div className="vl-title" style={unread >= 1 ? { fontWeight: 700 } : undefined}>
-              {name !== '' ? name : toFaDigits(mkText(row.mobile))}
+              {name !== '' ? name : toFaDigits(readScalarText(row.mobile))}
             </div>
-            <Box sx={{ fontSize: 12, color: SLATE, flexShrink: 0 }}>{smsWhen(mkText(row.last_at_fa))}</Box>
+            <Box sx={{ fontSize: 12, color: SLATE, flexShrink: 0 }}>
+              {smsWhen(readScalarText(row.last_at_fa))}
+            </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '3px' }}>
-            {mkText(row.last_dir) === 'out' && (
+            {readScalarText(row.last_dir) === 'out' && (
               <ReplyRounded data-testid="out-mark" sx={{ fontSize: 14, color: SLATE }} />
             )}
             <Box
@@ -302,7 +304,7 @@ export class ConvState extends ScreenState<{ title: string }> {
                 textOverflow: 'ellipsis',
               }}
             >
-              {mkText(row.last_body)}
+              {readScalarText(row.last_body)}
             </Box>
             {unread >= 1 && (
               <Box
@@ -397,7 +399,9 @@ export function ConversationsScreen(props: { title: string }) {
           ) : (
             <RefreshList onRefresh={() => s._load({ quiet: true })}>
               <Box sx={{ px: 1.5, pt: 0.5 }}>
-                {uniqueKeys(s.items, (row) => mkText(row.id)).map((key, i) => s._item(s.items[i], key))}
+                {uniqueKeys(s.items, (row) => readScalarText(row.id)).map((key, i) =>
+                  s._item(s.items[i], key),
+                )}
                 {s.hasMore && (
                   <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
                     {s.loadingMore ? (

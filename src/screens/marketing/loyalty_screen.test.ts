@@ -3,6 +3,7 @@ import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/
 import { heldAnswer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
+import { readScalarText } from '../../util';
 import {
   LoyaltyFormState,
   LoyaltyShowState,
@@ -15,7 +16,6 @@ import {
   rewardLine,
 } from './loyalty_screen';
 import { bars, mount, openForm, openList, until, withMarketingServer } from './mk_testing';
-import { mkText } from './mk_kit';
 
 const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
 
@@ -417,7 +417,11 @@ describe('programme page', () => {
       'چای',
     ]);
     await s._load();
-    expect([s.error, mkText(s.program.title), s.ruleKeyword.text]).toEqual([null, 'باشگاه کافه', 'چای']);
+    expect([s.error, readScalarText(s.program.title), s.ruleKeyword.text]).toEqual([
+      null,
+      'باشگاه کافه',
+      'چای',
+    ]);
   });
 
   it('a failed page read leaves the data empty', async () => {

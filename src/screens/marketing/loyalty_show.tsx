@@ -27,6 +27,7 @@ import {
   parseMoney,
   readFlag,
   readInt,
+  readScalarText,
   smsList,
   smsWhen,
   toFaDigits,
@@ -61,7 +62,6 @@ import {
   mkMap,
   mkMsg,
   mkStats,
-  mkText,
   mkTitleOr,
   VelkRowWrap,
   MkPageState,
@@ -89,8 +89,8 @@ export const CODES_AGAIN: MkAskAgain = {
 
 export function memberLines(row: JsonMap): string[] {
   return [
-    mkText(row.name),
-    `عضویت ${smsWhen(mkText(row.joined_fa))}${SEP}کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
+    readScalarText(row.name),
+    `عضویت ${smsWhen(readScalarText(row.joined_fa))}${SEP}کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
   ];
 }
 
@@ -102,16 +102,16 @@ export function ledgerPoints(row: JsonMap): { text: string; color: string } {
 }
 
 export function ledgerLines(row: JsonMap): string[] {
-  const d = mkText(row.description);
+  const d = readScalarText(row.description);
   return [
     `مانده ${faMoney(row.points_after)}${d !== '' ? `${SEP}${d}` : ''}`,
-    smsWhen(mkText(row.created_fa)),
+    smsWhen(readScalarText(row.created_fa)),
   ];
 }
 
 export function rewardLine(r: JsonMap): string {
   const stock = r.stock === null ? 'نامحدود' : faMoney(r.stock);
-  return `کد ${toFaDigits(mkText(r.code))}${SEP}${faMoney(r.cost)} امتیاز${SEP}موجودی ${stock}`;
+  return `کد ${toFaDigits(readScalarText(r.code))}${SEP}${faMoney(r.cost)} امتیاز${SEP}موجودی ${stock}`;
 }
 
 export class LoyaltyShowState extends MkPageState<{ id: number }> {
@@ -253,7 +253,10 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       () =>
         this.ruleCreates.create(
           mkTarget({ keyword, points }),
-          this.pageRows('rules', (r) => mkText(r.keyword) === keyword && mkText(r.points) === points),
+          this.pageRows(
+            'rules',
+            (r) => readScalarText(r.keyword) === keyword && readScalarText(r.points) === points,
+          ),
           () =>
             Api.post(`${this.base}/rules`, {
               keyword,
@@ -286,7 +289,10 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       () =>
         this.rewardCreates.create(
           mkTarget({ title, code }),
-          this.pageRows('rewards', (r) => mkText(r.code) === code && mkText(r.title) === title),
+          this.pageRows(
+            'rewards',
+            (r) => readScalarText(r.code) === code && readScalarText(r.title) === title,
+          ),
           () =>
             Api.post(`${this.base}/rewards`, {
               title,
@@ -317,7 +323,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       <RedeemDialog member={member} rewards={rewards} close={close} />
     ));
     if (!choice || !this.mounted) return;
-    const target = `${mkText(member.id)}|${choice.reward}`;
+    const target = `${readScalarText(member.id)}|${choice.reward}`;
     const nonce = this.redeemKey.forTarget(target);
     const ok = await this._spend('redeem', () =>
       Api.post(this.base + apiPath`/members/${member.id}/redeem`, {
@@ -413,18 +419,22 @@ function RedeemDialog({
   rewards: JsonMap[];
   close: (r?: { reward: string; notify: boolean }) => void;
 }) {
-  const [reward, setReward] = useState(mkText(rewards[0].id));
+  const [reward, setReward] = useState(readScalarText(rewards[0].id));
   const [notify, setNotify] = useState(true);
   return (
     <>
-      <DialogTitle>{`ثبت جایزه برای ${toFaDigits(mkText(member.mobile))}`}</DialogTitle>
+      <DialogTitle>{`ثبت جایزه برای ${toFaDigits(readScalarText(member.mobile))}`}</DialogTitle>
       <DialogContent>
         <Box sx={{ fontSize: 13, mb: 2 }}>{`امتیاز فعلی: ${faMoney(member.points)}`}</Box>
         <MkSelect
           label="جایزه"
           value={reward}
           options={rewards.map(
-            (r) => [mkText(r.id), `${mkText(r.title)} — ${faMoney(r.cost)} امتیاز`] as [string, string],
+            (r) =>
+              [readScalarText(r.id), `${readScalarText(r.title)} — ${faMoney(r.cost)} امتیاز`] as [
+                string,
+                string,
+              ],
           )}
           onChanged={setReward}
         />
@@ -450,11 +460,11 @@ function LedgerSheet({ program, member }: { program: number; member: JsonMap }) 
       }}
     >
       <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1 }}>
-        {`گردش امتیاز ${toFaDigits(mkText(member.mobile))}`}
+        {`گردش امتیاز ${toFaDigits(readScalarText(member.mobile))}`}
       </Box>
       <MkList
         table="loyalty_ledger"
-        extra={{ f_program: String(program), f_member: mkText(member.id) }}
+        extra={{ f_program: String(program), f_member: readScalarText(member.id) }}
         noun="ردیف"
         emptyText="ردیفی نیست"
         icon={HistoryRounded}
@@ -462,7 +472,7 @@ function LedgerSheet({ program, member }: { program: number; member: JsonMap }) 
           const p = ledgerPoints(row);
           return (
             <VelkRowWrap
-              title={mkText(row.kind_fa)}
+              title={readScalarText(row.kind_fa)}
               chip={<Box sx={{ fontSize: 13, color: p.color }}>{p.text}</Box>}
               lines={ledgerLines(row)}
             />
@@ -509,8 +519,8 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
   const codes = mkMap(s.data.codes);
   const rules = smsList(s.data.rules);
   const rewards = smsList(s.data.rewards);
-  const ruleKeys = uniqueKeys(rules, (r) => mkText(r.id));
-  const rewardKeys = uniqueKeys(rewards, (r) => mkText(r.id));
+  const ruleKeys = uniqueKeys(rules, (r) => readScalarText(r.id));
+  const rewardKeys = uniqueKeys(rewards, (r) => readScalarText(r.id));
   const step = readInt(prog.purchase_step);
   return (
     <Box sx={{ p: 1.5 }}>
@@ -548,7 +558,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
         {rules.map((r, i) => (
           <Box key={ruleKeys[i]}>
             {rowLine(
-              mkText(r.keyword),
+              readScalarText(r.keyword),
               `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
               [
                 mkIconBtn(CloseRounded, 'حذف', () => void s._del(s.base + apiPath`/rules/${r.id}`), {
@@ -578,7 +588,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
         {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
         {rewards.map((r, i) => (
           <Box key={rewardKeys[i]}>
-            {rowLine(mkText(r.title), rewardLine(r), [
+            {rowLine(readScalarText(r.title), rewardLine(r), [
               <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
               readFlag(r.is_active)
                 ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(s.base + apiPath`/rewards/${r.id}`), {
@@ -627,7 +637,7 @@ export function LoyaltyShowScreen(props: { id: number }) {
           ]}
           rowBuilder={(_ctx, row) => (
             <VelkRowWrap
-              title={toFaDigits(mkText(row.mobile))}
+              title={toFaDigits(readScalarText(row.mobile))}
               chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={Palette.warning} />}
               lines={memberLines(row)}
               onTap={() => void s._ledger(row)}

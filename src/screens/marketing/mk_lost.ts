@@ -3,13 +3,13 @@
 // taken for it), and an action with nothing to look up asks before it goes again.
 import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
-import { smsList } from '../../util';
+import { readScalarText, smsList } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { RecordsLike } from '../../widgets/lost_create';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import type { UnsureSend } from '../../widgets/unsure_send';
-import { mkMap, mkText } from './mk_values';
+import { mkMap } from './mk_values';
 
 /**
  * The rows of a server table that hold every entry of `same` as text (the newest first, as the
@@ -24,7 +24,7 @@ export function mkRecordsLike(
     const r = await Api.table(table, 25, { search, query });
     if (!r.ok) return { failed: r };
     const rows = smsList(mkMap(r.data).data).filter((row: JsonMap) =>
-      Object.entries(same).every(([k, v]) => mkText(row[k]) === v),
+      Object.entries(same).every(([k, v]) => readScalarText(row[k]) === v),
     );
     return { rows };
   };

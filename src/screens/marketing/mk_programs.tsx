@@ -11,7 +11,7 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readInt } from '../../util';
+import { readInt, readScalarText } from '../../util';
 import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
@@ -26,7 +26,7 @@ import { useScopeOf } from './mk_bind';
 import { mkMayBeDone, mkRecordsLike, mkTarget } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
 import { type MkPageState, mkAskDelete, mkDeleteRow } from './mk_page';
-import { mkMap, mkMsg, mkText } from './mk_values';
+import { mkMap, mkMsg } from './mk_values';
 import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
 
 /**
@@ -81,7 +81,7 @@ export abstract class MkProgramsState<P = { title: string }> extends MkListPageS
   abstract rowLines(row: JsonMap): string[];
 
   rowTitle(row: JsonMap): string {
-    return mkText(row.title);
+    return readScalarText(row.title);
   }
 
   _delete(row: JsonMap, refresh: () => void): Promise<void> {

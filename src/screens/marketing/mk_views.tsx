@@ -8,7 +8,7 @@ import { Box, Button, Checkbox, FormControlLabel, LinearProgress, Switch, Tab, T
 import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, toFaDigits } from '../../util';
+import { faMoney, readFlag, readScalarText, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { cardSlices } from '../../widgets/card_slices';
@@ -24,7 +24,6 @@ import type { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { waitBody } from '../../widgets/page_body';
 import { SaveBar } from '../../widgets/save_bar';
-import { mkText } from './mk_values';
 
 export function mkField(
   controller: TextController,
@@ -286,7 +285,7 @@ export function MkScreen({ children }: { children: ReactNode }) {
 
 /** A record's title, or the page's own name while it has none. */
 export function mkTitleOr(title: unknown, fallback: string): string {
-  const t = mkText(title);
+  const t = readScalarText(title);
   return t !== '' ? t : fallback;
 }
 

@@ -10,7 +10,7 @@ import { type Json, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { pickFile } from '../../platform/file_picker';
-import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readScalarText, smsList, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { selectField, switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -22,7 +22,6 @@ import {
   mkHelpButton,
   mkHint,
   mkMap,
-  mkText,
   MkFormState,
   MkFormPage,
   MkCheckRow,
@@ -48,13 +47,13 @@ export const PIN_FILE_HINTS = [
 
 /** A text field that starts with `text`, which a stored empty text leaves in place. */
 function replyField(key: string, text: string): TextField {
-  const f = new TextField({ key, fill: (v) => (mkText(v) !== '' ? mkText(v) : text) });
+  const f = new TextField({ key, fill: (v) => (readScalarText(v) !== '' ? readScalarText(v) : text) });
   f.fillText(text);
   return f;
 }
 
 /** The stored group: "0" stands for none. */
-const storedGroup = (v: Json | undefined) => (v === undefined || v === null ? '0' : mkText(v));
+const storedGroup = (v: Json | undefined) => (v === undefined || v === null ? '0' : readScalarText(v));
 
 export class PinFormState extends MkFormState {
   // read when the form opens and by the retry of a failed read: one fill, never over the edits
@@ -96,7 +95,7 @@ export class PinFormState extends MkFormState {
     this.fillFields(pin);
     // a retry starts the steps again rather than adding a second copy
     for (const f of this.stepFields) f.dispose();
-    this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
+    this.stepFields = smsList(pin.answers).map((a) => new TextController(readScalarText(a.text)));
   }
 
   /** The file upload is on its way. */
@@ -123,7 +122,7 @@ export class PinFormState extends MkFormState {
     const a = mkMap(r.data);
     this.setState(() => {
       this.rowsAdded = readInt(a.validRowsCount);
-      this.uploadToken = mkText(a.pinToken);
+      this.uploadToken = readScalarText(a.pinToken);
       for (const f of this.stepFields) f.dispose();
       this.stepFields = [];
       const steps = readInt(a.steps);

@@ -8,7 +8,7 @@ import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import type { JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readScalarText, toFaDigits, toLatinDigits } from '../../util';
 import { promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
@@ -23,7 +23,6 @@ import {
   mkListHandle,
   mkMap,
   mkPage,
-  mkText,
   VelkRowWrap,
   mkDeleteRow,
   headerIcon,
@@ -32,13 +31,13 @@ import {
 
 export function pinItemView(row: JsonMap, names: boolean): { title: string; lines: string[] } {
   const step = readInt(row.step);
-  const fullname = mkText(row.fullname);
-  const title = `${names && fullname !== '' ? `${fullname}${SEP}` : ''}${toFaDigits(mkText(row.number))}`;
-  const codes = Array.isArray(row.codes) ? row.codes.map((c) => mkText(c)) : [];
+  const fullname = readScalarText(row.fullname);
+  const title = `${names && fullname !== '' ? `${fullname}${SEP}` : ''}${toFaDigits(readScalarText(row.number))}`;
+  const codes = Array.isArray(row.codes) ? row.codes.map((c) => readScalarText(c)) : [];
   return {
     title,
     lines: [
-      `شناسه ${toFaDigits(mkText(row.id))}`,
+      `شناسه ${toFaDigits(readScalarText(row.id))}`,
       ...codes.map(
         (c, i) => `پین‌کد ${toFaDigits(i + 1)}: ${toFaDigits(c)} — ${i < step ? 'تایید شده' : 'استفاده نشده'}`,
       ),
@@ -63,7 +62,7 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
   }
 
   get headerTitle(): string {
-    const t = mkText(this.pin.title);
+    const t = readScalarText(this.pin.title);
     return `لیست پین‌کدها [${t !== '' ? t : this.props.title}]`;
   }
 
@@ -72,7 +71,7 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
       () =>
         mkDeleteRow(
           this,
-          `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
+          `ردیف ${toFaDigits(readScalarText(row.id))} حذف شود؟`,
           apiPath`/pin_items/${row.id}`,
           refresh,
         ),

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { faMoney, readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, readScalarText, smsList, smsWhen, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -25,7 +25,6 @@ import {
   mkIconBtn,
   mkMap,
   mkMsg,
-  mkText,
   mkProgramsScreen,
   MkProgramsState,
   mkProgramRow,
@@ -59,7 +58,7 @@ export function pollChart(row: JsonMap): { bars: ChartBar[]; total: number } {
     const exact = total !== 0 ? (count * 100) / total : 0;
     // halves go away from zero
     const percent = Math.sign(exact) * Math.round(Math.abs(exact));
-    return { label: mkText(e.name), count, percent: percent === 0 ? 0 : percent };
+    return { label: readScalarText(e.name), count, percent: percent === 0 ? 0 : percent };
   });
   return { bars, total };
 }
@@ -95,7 +94,7 @@ export class PollsState extends MkProgramsState {
             قرعه کشی
           </Button>
         </Box>
-        {mkHint(mkText(row.question))}
+        {mkHint(readScalarText(row.question))}
         {bars.length === 0 && mkHint('هیچ داده‌ای یافت نشد!')}
         {bars.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the bars follow the server's order
@@ -117,7 +116,7 @@ export class PollsState extends MkProgramsState {
     try {
       n = await showDialog<number>((close) => (
         <>
-          <DialogTitle>{`قرعه کشی | ${mkText(row.question)}`}</DialogTitle>
+          <DialogTitle>{`قرعه کشی | ${readScalarText(row.question)}`}</DialogTitle>
           <DialogContent>
             <Box sx={{ pt: 1 }}>{mkField(field, 'تعداد برنده‌ها', { number: true })}</Box>
           </DialogContent>
@@ -145,7 +144,7 @@ export class PollsState extends MkProgramsState {
     const count = n;
     const r = await this.write(
       () =>
-        mkUnsure(this, this.draws, `${mkText(row.id)}|${count}`, DRAW_AGAIN, () =>
+        mkUnsure(this, this.draws, `${readScalarText(row.id)}|${count}`, DRAW_AGAIN, () =>
           Api.post(apiPath`/polls/${row.id}/lottery`, { count }),
         ),
       'lottery',
@@ -156,7 +155,7 @@ export class PollsState extends MkProgramsState {
       return;
     }
     const draw = mkMap(r.data);
-    const winners = Array.isArray(draw.winners) ? draw.winners.map((w) => mkText(w)) : [];
+    const winners = Array.isArray(draw.winners) ? draw.winners.map((w) => readScalarText(w)) : [];
     showResultSnack(this, true, mkMsg(r, 'قرعه کشی با موفقیت انجام شد'));
     const again = await showDialog<boolean>((close) => (
       <>
@@ -196,19 +195,19 @@ export class PollsState extends MkProgramsState {
     return mkExport(
       this,
       apiPath`/polls/${row.id}/draws/${draw.draw_id}.xlsx`,
-      `poll-${mkText(row.id)}-draw-${mkText(draw.draw_id)}.xlsx`,
+      `poll-${readScalarText(row.id)}-draw-${readScalarText(draw.draw_id)}.xlsx`,
     );
   }
 
   readonly base = '/polls';
   formScreen = (id?: number) => <PollFormScreen id={id} />;
   showScreen = () => null;
-  deleteQuestion = (row: JsonMap) => `مسابقه/نظرسنجی «${mkText(row.question)}» حذف شود؟`;
+  deleteQuestion = (row: JsonMap) => `مسابقه/نظرسنجی «${readScalarText(row.question)}» حذف شود؟`;
   rowLines = (row: JsonMap) => [
-    mkText(row.title),
-    `از ${smsWhen(mkText(row.start_at_fa))} تا ${smsWhen(mkText(row.end_at_fa))}`,
+    readScalarText(row.title),
+    `از ${smsWhen(readScalarText(row.start_at_fa))} تا ${smsWhen(readScalarText(row.end_at_fa))}`,
   ];
-  rowTitle = (row: JsonMap) => mkText(row.question);
+  rowTitle = (row: JsonMap) => readScalarText(row.question);
 
   /** The form; the list reads again only when it saved. */
   async _form(id?: number): Promise<void> {

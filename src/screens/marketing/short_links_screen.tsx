@@ -19,7 +19,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, readScalarText, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -53,7 +53,6 @@ import {
   mkStats,
   mkTabs,
   mkStatedOff,
-  mkText,
   mkTitleOr,
   VelkRowWrap,
   MkPageState,
@@ -87,35 +86,35 @@ export function linkHint(publicBase: string): string {
 }
 
 export function linkTitle(row: JsonMap): string {
-  const t = mkText(row.title);
-  return t !== '' ? t : mkText(row.url);
+  const t = readScalarText(row.title);
+  return t !== '' ? t : readScalarText(row.url);
 }
 
 export function linkLines(row: JsonMap): string[] {
   return [
     mkLtr(row.url),
-    `شناسه ${toFaDigits(mkText(row.id))}${SEP}گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}`,
-    `کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪${SEP}${smsWhen(mkText(row.created_at_fa))}`,
+    `شناسه ${toFaDigits(readScalarText(row.id))}${SEP}گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}`,
+    `کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(readScalarText(row.ctr))}٪${SEP}${smsWhen(readScalarText(row.created_at_fa))}`,
   ];
 }
 
 /** The id form of a link's token, which the list copies. */
 export function linkToken(row: JsonMap): string {
-  return `[[link:${mkText(row.id)}]]`;
+  return `[[link:${readScalarText(row.id)}]]`;
 }
 
 export function batchTitle(row: JsonMap): string {
   const id = row.batch_id;
-  let t = id === undefined || id === null ? '—' : `ارسال ${toFaDigits(mkText(id))}`;
-  const d = mkText(row.description);
+  let t = id === undefined || id === null ? '—' : `ارسال ${toFaDigits(readScalarText(id))}`;
+  const d = readScalarText(row.description);
   if (d !== '') t += `${SEP}${d}`;
   return t;
 }
 
 export function batchLines(row: JsonMap): string[] {
   return [
-    `گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}${SEP}کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪`,
-    smsWhen(mkText(row.created_at_fa)),
+    `گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}${SEP}کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(readScalarText(row.ctr))}٪`,
+    smsWhen(readScalarText(row.created_at_fa)),
   ];
 }
 
@@ -136,13 +135,13 @@ export function recipientChip(row: JsonMap): [string, string] {
 }
 
 export function recipientLines(row: JsonMap): string[] {
-  const first = mkText(row.first_click_at_fa);
+  const first = readScalarText(row.first_click_at_fa);
   return [
     mkLtr(row.url),
     first !== ''
-      ? `اولین کلیک ${smsWhen(first)}${SEP}آخرین کلیک ${smsWhen(mkText(row.last_click_at_fa))}`
+      ? `اولین کلیک ${smsWhen(first)}${SEP}آخرین کلیک ${smsWhen(readScalarText(row.last_click_at_fa))}`
       : '',
-    `تاریخ ارسال ${smsWhen(mkText(row.created_at_fa))}`,
+    `تاریخ ارسال ${smsWhen(readScalarText(row.created_at_fa))}`,
   ];
 }
 
@@ -160,7 +159,7 @@ export class ShortLinksState extends MkListPageState {
     const p = await mkPage('/short_links');
     if (!this.mounted) return;
     this.setState(() => {
-      this.publicBase = mkText(p.data.public_base);
+      this.publicBase = readScalarText(p.data.public_base);
     });
   }
 
@@ -404,8 +403,8 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
   const t = s.target;
   const st = s.stats;
   const devices = s.devices;
-  const generic = mkText(t.generic);
-  const ctr = st.ctr === undefined || st.ctr === null ? '0' : mkText(st.ctr);
+  const generic = readScalarText(t.generic);
+  const ctr = st.ctr === undefined || st.ctr === null ? '0' : readScalarText(st.ctr);
   const copyRow = (label: string, value: string, tooltip: string) =>
     mkKv(label, value, {
       ltr: true,
@@ -431,9 +430,9 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
         ['نرخ کلیک (CTR)', `${toFaDigits(ctr)}٪`, PercentRounded, Palette.warning],
         ['کل کلیک', faMoney(st.clicks), AdsClickRounded, Palette.purple],
       ])}
-      <MkSection title={mkText(t.title)} icon={LinkRounded}>
-        {mkKv('مقصد', mkText(t.url), { ltr: true })}
-        {copyRow('نشانه در متن پیام', mkText(t.token), 'کپی نشانه')}
+      <MkSection title={readScalarText(t.title)} icon={LinkRounded}>
+        {mkKv('مقصد', readScalarText(t.url), { ltr: true })}
+        {copyRow('نشانه در متن پیام', readScalarText(t.token), 'کپی نشانه')}
         {generic !== '' && copyRow('نشانی کوتاه عمومی', generic, 'کپی')}
         {mkKv('دستگاه‌ها', devices.length === 0 ? 'هنوز کلیکی نیست' : '', {
           trailing:
@@ -443,7 +442,7 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
                   <StatusChip
                     // biome-ignore lint/suspicious/noArrayIndexKey: the devices are a fixed list
                     key={i}
-                    label={`${mkText(d.device)} ${faMoney(d.count)}`}
+                    label={`${readScalarText(d.device)} ${faMoney(d.count)}`}
                     color={Palette.teal}
                   />
                 ))}
@@ -509,7 +508,7 @@ export function ShortLinkShowScreen(props: { id: number }) {
             const [label, tone] = recipientChip(row);
             return (
               <VelkRowWrap
-                title={toFaDigits(mkText(row.mobile))}
+                title={toFaDigits(readScalarText(row.mobile))}
                 chip={<StatusChip label={label} color={tone} />}
                 lines={recipientLines(row)}
               />

@@ -7,7 +7,7 @@ import { Box, Button } from '@mui/material';
 import { type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsList, toFaDigits } from '../../util';
+import { readFlag, readScalarText, smsList, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE } from '../../widgets/styles';
@@ -22,7 +22,6 @@ import {
   mkHelpButton,
   mkIconBtn,
   mkMap,
-  mkText,
   MkFormState,
   mkWholeText,
   MkFormPage,
@@ -85,7 +84,7 @@ export class SurveyQ {
 export function minutesText(v: Json | undefined): string {
   if (v === undefined) return '۶۰';
   const whole = mkWholeText(v);
-  return whole === mkText(v) ? storedNumberText(v) : toFaDigits(whole);
+  return whole === readScalarText(v) ? storedNumberText(v) : toFaDigits(whole);
 }
 
 /** A setting of the survey: its answer time sent as digits, a text trimmed. */
@@ -115,11 +114,11 @@ export class SurveyFormState extends MkFormState {
   protected fill(data: JsonMap): void {
     const lines = new Map<string, string>();
     for (const l of smsList(data.lines)) {
-      const n = mkText(l.number);
+      const n = readScalarText(l.number);
       lines.set(n, l.kind === 'shared' ? `${n} (اشتراکی)` : n);
     }
     this.lineChoices = [...lines];
-    this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, mkText(v)]);
+    this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, readScalarText(v)]);
     this.locked = readFlag(data.locked);
     const survey = mkMap(data.survey);
     // a new survey's page holds none: its answer time shows the field's own default
@@ -129,9 +128,9 @@ export class SurveyFormState extends MkFormState {
     this.questions = smsList(data.questions).map(
       (q) =>
         new SurveyQ(
-          mkText(q.kind),
-          mkText(q.text),
-          Array.isArray(q.options) ? q.options.map((o) => mkText(o)) : [],
+          readScalarText(q.kind),
+          readScalarText(q.text),
+          Array.isArray(q.options) ? q.options.map((o) => readScalarText(o)) : [],
         ),
     );
     if (this.questions.length === 0) this.questions.push(new SurveyQ('choice', '', []));
