@@ -90,7 +90,7 @@ export class CouponsState extends MkListPageState {
     await this._go(<CouponShowScreen id={id} />);
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+  _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
     return this._deleteAsk(
       'حذف کمپین',
       `«${readScalarText(row.title)}» و همه کدهایش حذف شود؟ کدهای ارسال‌شده دیگر معتبر نخواهند بود.`,
@@ -117,7 +117,7 @@ export class CouponsState extends MkListPageState {
     if (this.mounted) this.refresh();
   }
 
-  row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
+  row(ctx: UiContext, row: JsonMap, refresh: () => unknown): ReactNode {
     return (
       <VelkRowWrap
         title={readScalarText(row.title)}

@@ -33,7 +33,6 @@ import {
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
@@ -70,6 +69,8 @@ import {
   MkPageTabs,
   MkCheckRow,
   mkBind,
+  mkDelete,
+  mkDeleteList,
   type MkAskAgain,
   mkMayBeDone,
   mkPageRead,
@@ -305,11 +306,13 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     );
   }
 
+  /** Asks, deletes a rule or reward, and reads the page and the members again. */
   async _del(path: string): Promise<void> {
-    if (this.writing('delete')) return;
-    const ok = await confirmDialog(this, 'حذف', 'حذف شود؟', { confirmText: 'حذف', danger: true });
-    if (!ok || !this.mounted) return;
-    await this._send('delete', () => Api.delete(path));
+    await mkDelete(
+      mkDeleteList(this, () => Promise.all([this._load(), this.listKey.current?.refresh()])),
+      path,
+      { title: 'حذف', question: 'حذف شود؟', done: 'ثبت شد', fallback: true },
+    );
   }
 
   async _redeem(member: JsonMap): Promise<void> {

@@ -18,14 +18,14 @@ import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { showResultSnack } from '../../widgets/snack';
 import { showReplayNotice } from '../../widgets/spend_key';
 import type { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
 import { useScopeOf } from './mk_bind';
 import { mkMayBeDone, mkRecordsLike, mkTarget } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
-import { type MkPageState, mkAskDelete, mkDeleteRow } from './mk_page';
+import { type MkPageState, mkDelete, mkDeleteList } from './mk_page';
 import { mkMap, mkMsg } from './mk_values';
 import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
 
@@ -49,17 +49,17 @@ export class MkListPageState<P = { title: string }> extends ScreenState<P> {
     return r.result;
   }
 
-  /** Asks, deletes and reloads; a second delete waits until the first one's answer. */
-  async _deleteAt(question: string, path: string, refresh: () => void): Promise<void> {
-    await this.write(() => mkDeleteRow(this, question, path, refresh), 'delete');
+  /**
+   * Asks, deletes and reads the list again (through `refresh`, the row's reload); a second
+   * delete waits until the first one's list is read. Said "حذف شد" when it went.
+   */
+  async _deleteAt(question: string, path: string, refresh: () => unknown): Promise<void> {
+    await mkDelete(mkDeleteList(this, refresh), path, { title: 'حذف', question, done: 'حذف شد' });
   }
 
-  /** The same under its own title, reporting the server's own message. */
-  async _deleteAsk(title: string, question: string, path: string, refresh: () => void): Promise<void> {
-    await this.write(async () => {
-      const r = await mkAskDelete(this, title, question, path);
-      if (r !== null && smsShow(this, r)) refresh();
-    }, 'delete');
+  /** The same under its own title, saying the panel's own message. */
+  async _deleteAsk(title: string, question: string, path: string, refresh: () => unknown): Promise<void> {
+    await mkDelete(mkDeleteList(this, refresh), path, { title, question });
   }
 }
 
@@ -84,7 +84,7 @@ export abstract class MkProgramsState<P = { title: string }> extends MkListPageS
     return readScalarText(row.title);
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+  _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
     return this._deleteAt(this.deleteQuestion(row), this.base + apiPath`/${row.id}`, refresh);
   }
 
@@ -94,7 +94,7 @@ export abstract class MkProgramsState<P = { title: string }> extends MkListPageS
     if (typeof id === 'number' && id > 0 && this.mounted) await this._go(this.showScreen(orderedMap([]), id));
   }
 
-  row(row: JsonMap, refresh: () => void): ReactNode {
+  row(row: JsonMap, refresh: () => unknown): ReactNode {
     const id = readInt(row.id);
     return mkProgramRow({
       title: this.rowTitle(row),

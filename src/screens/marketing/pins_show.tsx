@@ -24,7 +24,8 @@ import {
   mkMap,
   mkPage,
   VelkRowWrap,
-  mkDeleteRow,
+  mkDelete,
+  mkDeleteList,
   headerIcon,
   MkScreen,
 } from './mk_kit';
@@ -66,17 +67,13 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
     return `لیست پین‌کدها [${t !== '' ? t : this.props.title}]`;
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    await this.write(
-      () =>
-        mkDeleteRow(
-          this,
-          `ردیف ${toFaDigits(readScalarText(row.id))} حذف شود؟`,
-          apiPath`/pin_items/${row.id}`,
-          refresh,
-        ),
-      'delete',
-    );
+  /** Asks, deletes the code row and reads the list again (`refresh`, the row's reload). */
+  async _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
+    await mkDelete(mkDeleteList(this, refresh), apiPath`/pin_items/${row.id}`, {
+      title: 'حذف',
+      question: `ردیف ${toFaDigits(readScalarText(row.id))} حذف شود؟`,
+      done: 'حذف شد',
+    });
   }
 
   async _filterText(key: string, label: string): Promise<void> {

@@ -167,7 +167,7 @@ export class ShortLinksState extends MkListPageState {
     await this._go(<ShortLinkShowScreen id={id} />);
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+  _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
     return this._deleteAsk(
       'حذف لینک',
       'با حذف، نشانی‌های کوتاه ارسال‌شده دیگر کار نمی‌کنند. حذف شود؟',
@@ -233,7 +233,7 @@ export class ShortLinksState extends MkListPageState {
     return id;
   }
 
-  row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
+  row(ctx: UiContext, row: JsonMap, refresh: () => unknown): ReactNode {
     return (
       <VelkRowWrap
         title={linkTitle(row)}
