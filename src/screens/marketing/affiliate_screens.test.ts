@@ -22,6 +22,8 @@ import {
   LinksState,
   PayoutsState,
 } from './affiliate_screens';
+import { overlayText } from '../../widgets/test_steps';
+import { RESEND_TITLE } from '../../widgets/unsure_send';
 import { bars, listOf, mount, until, withMarketingFiles } from './mk_testing';
 
 const server = withDevServer();
@@ -296,6 +298,12 @@ describe('payouts', () => {
       expect([s.data.has_open === true, s.canRequest]).toEqual([underReview, !underReview]);
       if (s.canRequest) {
         const again = s._request();
+        await answer(true);
+        // the same request after a lost answer asks whether to send it again
+        await until(
+          () => overlayHost.items.length > 0 && overlayText(overlayHost.items[0]).includes(RESEND_TITLE),
+          'the question',
+        );
         await answer(true);
         await again;
       }

@@ -42,15 +42,16 @@ import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { LongViews } from '../../widgets/long_list';
 import { EmptyList } from '../../widgets/velk_list';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { pushOnce } from '../../widgets/scoped_push';
-import { mkMayBeDone } from './mk_lost';
+import { mkMayBeDone, mkSpendUnkeyed } from './mk_lost';
 import {
   MkList,
   type MkListHandle,
   MkSection,
   mkSectionViews,
   MkTabPages,
-  mkBody,
+  mkReadBody,
   mkCopyBox,
   mkExport,
   mkField,
@@ -99,9 +100,9 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
     return this.data.status === 'suspended';
   }
 
-  /** The content may be drawn: read, not failed. */
+  /** The content may be drawn: read, not failed, no read on its way. */
   get ready(): boolean {
-    return !this.loading && this.error === null;
+    return super.ready && this.error === null;
   }
 
   inactiveBody(): ReactNode {
@@ -129,10 +130,9 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
   abstract content(): ReactNode;
 
   body(): ReactNode {
-    return mkBody(
+    return mkReadBody(
+      this,
       () => (this.inactive ? this.inactiveBody() : this.content()),
-      this.error,
-      this.loading,
       () => void this.load(),
     );
   }
@@ -183,10 +183,9 @@ export class AffiliateState extends AffPage {
 
   body(): ReactNode {
     // the home page itself is where an inactive user asks to join
-    return mkBody(
+    return mkReadBody(
+      this,
       () => this.content(),
-      this.error,
-      this.loading,
       () => void this.load(),
     );
   }
@@ -652,6 +651,7 @@ export class PayoutsState extends AffPage {
   tab = 0;
   /** The history tab's list, read again after a request so it shows at once. */
   history: MkListHandle = mkListHandle();
+  private readonly unsure = new UnsureSend();
 
   get payable(): number {
     return readInt(this.data.payable);
@@ -689,10 +689,15 @@ export class PayoutsState extends AffPage {
     );
     if (!ok || !this.mounted) return;
     // a payout carries no key: after one that went through or whose answer never came, the
-    // page is read again before another may go, and shows the request under review
+    // page is read again before another may go, and shows the request under review; the same
+    // request after a lost answer asks first
+    const body = { amount: String(amount), iban };
     await mkSendFields([this.amount, this.iban], async () => {
-      const r = await this.spendWrite(
-        () => Api.post('/affiliate/payouts', { amount: String(amount), iban }),
+      const r = await mkSpendUnkeyed(
+        this,
+        this.unsure,
+        { path: '/affiliate/payouts', entries: body },
+        () => Api.post('/affiliate/payouts', body),
         'payout',
       );
       if (r === null || !this.mounted) return false;

@@ -10,10 +10,9 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import {
   faMoney,
@@ -30,22 +29,24 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
-import { SpendGate } from '../../widgets/spend_gate';
+import { SecondRead } from '../../widgets/second_read';
 import type { SpendResult } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { LongViews } from '../../widgets/long_list';
 import {
   MkDialogActions,
   mkSectionViews,
-  mkBody,
+  MkPageState,
+  mkReadBody,
+  mkSpendUnkeyed,
   mkDigits,
   mkField,
   mkHelpButton,
   mkMap,
   mkNum,
-  mkPage,
   mkStats,
   mkTexts,
   MkScreen,
@@ -83,32 +84,23 @@ export interface ClubClaimDraft {
   phone: TextController;
 }
 
-export class ClubState extends ScreenState<{ title: string }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
-  ledger: JsonMap[] = [];
-  private readonly reads = new Latest();
+export class ClubState extends MkPageState<{ title: string }> {
+  readonly pagePath = '/club';
+  /** The first rows of the points history, read after each good read of the page. */
+  readonly history = new SecondRead(this, () => Api.table('club_ledger', 25), {
+    // the table's answer is the rows' envelope itself
+    pageOf: (answer) => answer,
+  });
   /**
    * A claim or a ticket purchase carries no key: after one that went through, and after one
    * whose answer never came, the claim and ticket buttons stay inert until the page was read
    * again, and that read (the balance, the pending deliveries, the tickets) decides what the
-   * page offers.
+   * page offers; the same claim or purchase after a lost answer asks first.
    */
-  readonly spends = new SpendGate(this, {
-    reread: async () => {
-      await this._load();
-      return this.error === null;
-    },
-    onRelease: (release) => this.onRelease(release),
-  });
+  private readonly unsure = new UnsureSend();
   /** What was typed for each hand-delivered reward and each raffle, kept until its request went through. */
   private readonly claimDrafts = new Map<string, ClubClaimDraft>();
   private readonly ticketDrafts = new Map<string, TextController>();
-
-  initState() {
-    void this._load();
-  }
 
   get _rules(): string[] {
     return mkTexts(this.data.rules);
@@ -118,40 +110,33 @@ export class ClubState extends ScreenState<{ title: string }> {
     return readInt(this.data.points);
   }
 
-  /** A claim or a ticket purchase is on its way, or the page has not been read since one. */
-  get busy(): boolean {
-    return this.writing('post') || this.spends.locked;
+  /** The rows of the newest history read; none when it failed or brought no rows. */
+  get ledger(): JsonMap[] {
+    return this.history.error === null ? smsList(this.history.data.data) : [];
   }
 
-  async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    const succeeded = this.spends.readStarted();
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage('/club');
-    let rows: JsonMap[] = [];
-    if (p.error === null) {
-      const t = await Api.table('club_ledger', 25);
-      if (t.ok && isJsonMap(t.data)) rows = smsList(t.data.data);
-    }
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-      this.ledger = rows;
-      if (p.error === null) succeeded();
-    });
+  /** A claim or a ticket purchase is on its way, or the page has not been read since one. */
+  get busy(): boolean {
+    return this.writing('post') || this.spentSinceRead;
+  }
+
+  /** A good read of the page reads the history; the page waits for it in the same redraw. */
+  onData(): void {
+    void this.history.read();
   }
 
   /**
    * One claim or purchase at a time; the buttons stay inert until the page shows its outcome:
    * after a success, and after an answer that never came, the page is read again first.
    */
-  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<SpendResult | null> {
-    const r = await this.spends.run(() => Api.post(path, body as JsonMap), 'post');
+  async _post(path: string, body: JsonMap): Promise<SpendResult | null> {
+    const r = await mkSpendUnkeyed(
+      this,
+      this.unsure,
+      { path, entries: body },
+      () => Api.post(path, body),
+      'post',
+    );
     if (r !== null && this.mounted) smsShow(this, r);
     return r;
   }
@@ -417,16 +402,17 @@ export function ClubScreen(props: { title: string }) {
   const s = useScreenState(ClubState, props);
   const rules = s._rules;
   const name = s.data.name;
+  // the page waits for its history too
+  const read = { status: s.status, fetching: s.fetching || s.history.fetching, error: s.error };
   return (
     <MkScreen>
       <SimpleHeader
         title={name !== undefined && name !== null ? readScalarText(name) : props.title}
         actions={rules.length > 0 ? [mkHelpButton(s, 'امتیاز چطور جمع می‌شود', rules)] : []}
       />
-      {mkBody(
+      {mkReadBody(
+        read,
         () => s._content(),
-        s.error,
-        s.loading,
         () => void s._load(),
       )}
     </MkScreen>

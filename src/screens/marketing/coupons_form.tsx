@@ -33,7 +33,6 @@ import {
   mkMayBeDone,
   mkOn,
   mkRecordsLike,
-  mkTarget,
   mkTextBody,
 } from './mk_kit';
 
@@ -112,8 +111,10 @@ export class CouponFormState extends FormState<CouponFormProps> {
   private create(body: JsonMap): Promise<CreateResult> {
     const slug = this.slug.text.trim();
     const same = { token: `[[coupon:${slug}]]` };
-    return this.#creates.create(mkTarget(same), mkRecordsLike('coupons', same, { search: slug }), () =>
-      Api.post('/coupons', body),
+    return this.#creates.create(
+      { path: '/coupons', entries: same },
+      mkRecordsLike('coupons', same, { search: slug }),
+      () => Api.post('/coupons', body),
     );
   }
 

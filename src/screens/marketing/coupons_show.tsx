@@ -125,7 +125,7 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   _post(path: string, body: JsonMap): Promise<boolean | null> {
     return this.write(async () => {
       // codes carry no key: after a pool action whose answer never came, the same one asks first
-      const r = await mkUnsure(this, this.poolDoubts, `${path}|${JSON.stringify(body)}`, POOL_AGAIN, () =>
+      const r = await mkUnsure(this, this.poolDoubts, { path, entries: body }, POOL_AGAIN, () =>
         Api.post(path, body),
       );
       if (r === null || !this.mounted) return false;

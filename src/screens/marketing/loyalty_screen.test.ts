@@ -223,17 +223,19 @@ describe('programme page', () => {
 
   it('records a purchase with Latin digits and renews the key only after success', async () => {
     const s = await page();
-    s.buyMobile.text = ' ۰۹۱۲۱۲۳۴۵۶۷ ';
-    s.buyAmount.text = '۱۲۰٬۰۰۰';
-    const first = s.buyNonce;
+    const type = () => {
+      s.buyMobile.text = ' ۰۹۱۲۱۲۳۴۵۶۷ ';
+      s.buyAmount.text = '۱۲۰٬۰۰۰';
+    };
+    type();
     server().fault('/loyalty/1/purchases', { drop: true, times: 1 });
     await s.buy();
-    expect([s.buyNonce, s.buyMobile.text]).toEqual([first, ' ۰۹۱۲۱۲۳۴۵۶۷ ']);
+    expect(s.buyMobile.text).toBe(' ۰۹۱۲۱۲۳۴۵۶۷ ');
     await s.buy();
-    expect(s.buyNonce).not.toBe(first);
-    expect(s.buyNonce).toMatch(/^[0-9a-f]{32}$/);
     expect([s.buyMobile.text, s.buyAmount.text]).toEqual(['', '']);
     const sent = lastJson('/loyalty/1/purchases', 'POST') as Record<string, string>[];
+    const first = sent[0].nonce;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(sent.at(-1)).toEqual({
       mobile: '09121234567',
       name: '',
@@ -243,6 +245,11 @@ describe('programme page', () => {
     });
     // the page was read after the dropped connection and again after the purchase
     await until(() => server().requests('/loyalty/1').length === 3, 'the reloads');
+    // the same purchase once more is a new one, with a new key
+    type();
+    await s.buy();
+    const keys = lastJson('/loyalty/1/purchases', 'POST').map((b) => b.nonce);
+    expect([keys.length, new Set(keys).size]).toEqual([3, 2]);
   });
 
   it('an empty amount goes as 0', async () => {
@@ -353,13 +360,13 @@ describe('programme page', () => {
     const s = await page();
     s.buyMobile.text = '09121234567';
     s.buyAmount.text = '۲۰۰٬۰۰۰';
-    const key = s.buyNonce;
     server().fault('/loyalty/1/purchases', { method: 'POST', loseAnswer: true, times: 1 });
     await s.buy();
     expect(s.buyMobile.text).toBe('09121234567');
     await s.buy();
     expect(member(11).earned).toBe(62);
-    expect([s.buyMobile.text, s.buyAmount.text, s.buyNonce === key]).toEqual(['', '', false]);
+    const keys = lastJson('/loyalty/1/purchases', 'POST').map((b) => b.nonce);
+    expect([s.buyMobile.text, s.buyAmount.text, keys.length, new Set(keys).size]).toEqual(['', '', 2, 1]);
     expect(bars().at(-1)).toEqual(KEY_USED);
     expect(server().requests('/loyalty/1')).toHaveLength(3);
   });

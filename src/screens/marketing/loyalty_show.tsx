@@ -38,7 +38,8 @@ import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
-import { outcomeUnknown, SpendKey, showReplayNotice } from '../../widgets/spend_key';
+import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../spend_record';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -75,7 +76,6 @@ import {
   mkMayBeDone,
   mkPageRead,
   mkRecordsLike,
-  mkTarget,
   mkUnsure,
   useScopeOf,
 } from './mk_kit';
@@ -121,10 +121,6 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   buyName = new TextController();
   buyAmount = new TextController();
   buyNotify = true;
-  /** The purchase's key: the same for retries of one buyer and amount, new after a success. */
-  readonly buyKey = new SpendKey();
-  /** The claim's key: the same for retries of one member and reward, new after a success. */
-  readonly redeemKey = new SpendKey();
   ruleKeyword = new TextController();
   rulePoints = new TextController();
   ruleOnce = true;
@@ -166,10 +162,6 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     return this.base;
   }
 
-  get buyNonce(): string {
-    return this.buyKey.value;
-  }
-
   /**
    * Sends one action of the page (one of a kind at a time), reports it and, on success, reads
    * the page and the members again before the button comes back; only what was sent is emptied.
@@ -198,18 +190,21 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   /**
-   * Sends one spend of the page (points given or taken) under its key: when it went through, now
-   * or with an earlier try whose answer was lost (the panel then says the key was used, which is
-   * a notice), the page and the members are read again and only what was sent is emptied. When
-   * its answer never came, the spends stay inert until the page was read again.
+   * Sends one spend of the page (points given or taken) with its key: the same key for every try
+   * of the intent (what the person entered), from this page, one opened anew or after a restart,
+   * until the panel said it went through. When it went through, now or with an earlier try whose
+   * answer was lost (the panel then says the key was used, which is a notice), the page and the
+   * members are read again and only what was sent is emptied. When its answer never came, the
+   * spends stay inert until the page was read again.
    */
   private async _spend(
     kind: string,
-    request: () => Promise<ApiResult>,
+    intent: SpendIntent,
+    request: (nonce: string) => Promise<ApiResult>,
     { clear = [] }: { clear?: TextController[] } = {},
   ): Promise<boolean> {
     return mkSendFields(clear, async () => {
-      const r = await this.spendWrite(request, kind);
+      const r = await this.spendWrite(intent, request, { kind });
       if (r === null || !this.mounted) return false;
       if (!r.replayed) showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
       if (r.done || r.unknown) void this.listKey.current?.refresh();
@@ -217,15 +212,16 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     });
   }
 
+  /** The purchase of what was typed: its buyer and amount make the intent. */
   async buy(): Promise<void> {
     const mobile = toLatinDigits(this.buyMobile.text.trim());
     const amount = String(parseMoney(this.buyAmount.text));
-    const target = `${mobile}|${amount}`;
-    const nonce = this.buyKey.forTarget(target);
-    const ok = await this._spend(
+    const path = `${this.base}/purchases`;
+    await this._spend(
       'buy',
-      () =>
-        Api.post(`${this.base}/purchases`, {
+      { path, entries: { mobile, amount } },
+      (nonce) =>
+        Api.post(path, {
           mobile,
           name: this.buyName.text.trim(),
           amount,
@@ -234,7 +230,6 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
         }),
       { clear: [this.buyMobile, this.buyName, this.buyAmount] },
     );
-    if (ok) this.buyKey.spent(target);
   }
 
   /** The records of one list of the page (its rules or rewards) that `same` picks, read afresh. */
@@ -253,7 +248,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       'rule',
       () =>
         this.ruleCreates.create(
-          mkTarget({ keyword, points }),
+          { path: `${this.base}/rules`, entries: { keyword, points } },
           this.pageRows(
             'rules',
             (r) => readScalarText(r.keyword) === keyword && readScalarText(r.points) === points,
@@ -275,8 +270,12 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     return this._send(
       'codes',
       () =>
-        mkUnsure(this, this.codeBatches, `${count}|${points}`, CODES_AGAIN, () =>
-          Api.post(`${this.base}/codes`, { count, points }),
+        mkUnsure(
+          this,
+          this.codeBatches,
+          { path: `${this.base}/codes`, entries: { count, points } },
+          CODES_AGAIN,
+          () => Api.post(`${this.base}/codes`, { count, points }),
         ),
       { clear: [this.codeCount, this.codePoints] },
     );
@@ -289,7 +288,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       'reward',
       () =>
         this.rewardCreates.create(
-          mkTarget({ title, code }),
+          { path: `${this.base}/rewards`, entries: { title, code } },
           this.pageRows(
             'rewards',
             (r) => readScalarText(r.code) === code && readScalarText(r.title) === title,
@@ -326,16 +325,15 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       <RedeemDialog member={member} rewards={rewards} close={close} />
     ));
     if (!choice || !this.mounted) return;
-    const target = `${readScalarText(member.id)}|${choice.reward}`;
-    const nonce = this.redeemKey.forTarget(target);
-    const ok = await this._spend('redeem', () =>
-      Api.post(this.base + apiPath`/members/${member.id}/redeem`, {
+    // the member (in the path) and the reward make the intent
+    const path = this.base + apiPath`/members/${member.id}/redeem`;
+    await this._spend('redeem', { path, entries: { reward_id: choice.reward } }, (nonce) =>
+      Api.post(path, {
         reward_id: choice.reward,
         nonce,
         notify: choice.notify ? '1' : '',
       }),
     );
-    if (ok) this.redeemKey.spent(target);
   }
 
   /**
@@ -364,7 +362,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       'member',
       () =>
         this.memberCreates.create(
-          mkTarget({ mobile: number }),
+          { path: `${this.base}/members`, entries: { mobile: number } },
           mkRecordsLike('loyalty_members', { mobile: number }, { query: { f_program: String(this._pid) } }),
           () => Api.post(`${this.base}/members`, { mobile: number, name: name.text.trim() }),
         ),

@@ -23,7 +23,7 @@ import { showReplayNotice } from '../../widgets/spend_key';
 import type { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
 import { useScopeOf } from './mk_bind';
-import { mkMayBeDone, mkRecordsLike, mkTarget } from './mk_lost';
+import { mkMayBeDone, mkRecordsLike } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
 import { type MkPageState, mkDelete, mkDeleteList } from './mk_page';
 import { mkMap, mkMsg } from './mk_values';
@@ -245,7 +245,7 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
 
   private create(body: JsonMap): Promise<CreateResult> {
     const same = this.identity();
-    return this.#creates.create(mkTarget(same), mkRecordsLike(this.listTable, same), () =>
+    return this.#creates.create({ path: this.base, entries: same }, mkRecordsLike(this.listTable, same), () =>
       Api.post(this.base, body),
     );
   }

@@ -142,11 +142,10 @@ export class PollsState extends MkProgramsState {
     // one draw at a time: a second confirmation while one runs draws nothing
     // a draw carries no key: after one whose answer never came, the same draw asks first
     const count = n;
+    const path = apiPath`/polls/${row.id}/lottery`;
     const r = await this.write(
       () =>
-        mkUnsure(this, this.draws, `${readScalarText(row.id)}|${count}`, DRAW_AGAIN, () =>
-          Api.post(apiPath`/polls/${row.id}/lottery`, { count }),
-        ),
+        mkUnsure(this, this.draws, { path, entries: { count } }, DRAW_AGAIN, () => Api.post(path, { count })),
       'lottery',
     );
     if (r === null || !this.mounted) return;

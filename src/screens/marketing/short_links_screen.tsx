@@ -29,6 +29,7 @@ import { smsShow } from '../../widgets/snack';
 import { LostCreate } from '../../widgets/lost_create';
 import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
+import type { SpendIntent } from '../../spend_record';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -62,7 +63,6 @@ import {
   type MkAskAgain,
   mkMayBeDone,
   mkRecordsLike,
-  mkTarget,
   useScopeOf,
 } from './mk_kit';
 
@@ -210,7 +210,7 @@ export class ShortLinksState extends MkListPageState {
       const title = this.linkTitle.text.trim();
       const r = mkMayBeDone(
         await this.creates.create(
-          mkTarget({ url, title }),
+          { path: '/short_links', entries: { url, title } },
           mkRecordsLike('short_link_targets', { url }, { search: url }),
           () => Api.post('/short_links', { url, title }),
         ),
@@ -363,9 +363,17 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
   /** A follow-up group leaves nothing to look up: repeated after a lost answer, it asks first. */
   private readonly followups = new UnsureSend();
 
-  /** True while the follow-up of this group may have built its group unseen: the next one asks first. */
+  /** The follow-up of the clicked (or not clicked) recipients: its path and the choice. */
+  followIntent(clicked: boolean): SpendIntent {
+    return { path: `${this.path}/followup`, entries: { clicked } };
+  }
+
+  /**
+   * True while the follow-up of this group may have built its group unseen (on this screen, one
+   * opened before or before a restart): the next one asks first.
+   */
   followAgain(clicked: boolean): boolean {
-    return this.followups.inDoubt(String(clicked));
+    return this.followups.inDoubt(this.followIntent(clicked));
   }
 
   /**
@@ -374,7 +382,7 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
    */
   async _follow(clicked: boolean): Promise<void> {
     await this.write(async () => {
-      const target = String(clicked);
+      const intent = this.followIntent(clicked);
       const again = this.followAgain(clicked);
       const ok = await confirmDialog(
         this,
@@ -385,8 +393,8 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
         { confirmText: again ? FOLLOW_AGAIN.confirm : 'ساخت گروه', danger: again },
       );
       if (!ok || !this.mounted) return;
-      const r = await Api.post(`${this.path}/followup`, { clicked });
-      this.followups.settle(target, r);
+      const r = await Api.post(intent.path, { clicked });
+      this.followups.settle(intent, r);
       if (this.mounted) smsShow(this, mkMayBeDone(r));
     }, 'followup');
   }

@@ -28,7 +28,6 @@ import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -108,8 +107,6 @@ export function inviteText(data: unknown): string {
 
 export class SurveyShowState extends MkPageState<{ id: number }> {
   inviteGroup = '';
-  /** The invitation's idempotency key: kept across retries to one group, new after a success or for another group. */
-  readonly inviteKey = new SpendKey(mkNonce);
   tab = 0;
   scope: ModuleScopeValue | null = null;
 
@@ -136,9 +133,9 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
   /**
    * Sends the invitation once at a time; the button stays inert until the page read again. Each
    * group keeps its key until its invitation is done, whatever other groups were invited in
-   * between. An answer that its key was used means an earlier try went through: a notice, and
-   * the page read again, as after a success; after an answer that never came the page is read
-   * again as well before the button comes back.
+   * between, also from this page opened anew or after a restart. An answer that its key was used
+   * means an earlier try went through: a notice, and the page read again, as after a success;
+   * after an answer that never came the page is read again as well before the button comes back.
    */
   async _invite(): Promise<void> {
     if (this.inviteGroup === '') {
@@ -152,10 +149,13 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
       });
       if (!ok || !this.mounted) return;
       const group = this.inviteGroup;
-      const nonce = this.inviteKey.forTarget(group);
-      const r = await this.spendWrite(() => Api.post(`${this.base}/invite`, { group_id: group, nonce }));
+      const path = `${this.base}/invite`;
+      const r = await this.spendWrite(
+        { path, entries: { group_id: group } },
+        (nonce) => Api.post(path, { group_id: group, nonce }),
+        { draw: mkNonce },
+      );
       if (r === null || !this.mounted) return;
-      if (r.done) this.inviteKey.spent(group);
       if (!r.replayed) showResultSnack(this, r.ok, inviteText(r.data), r.message);
     }, 'invite');
   }
