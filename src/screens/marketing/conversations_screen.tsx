@@ -12,10 +12,10 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, readScalarText, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -29,9 +29,11 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
-import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkTexts, useScopeOf } from './mk_kit';
+import { MkScreen, mkHelpButton, mkMap, mkReadBody, mkTexts, useScopeOf } from './mk_kit';
 
 export const BOXES: [string, string][] = [
   ['inbox', 'صندوق'],
@@ -60,7 +62,7 @@ export function pollPeriod(value: unknown): number {
 // ---------------------------------------------------------------------------------------
 // Inbox
 
-export class ConvState extends ScreenState<{ title: string }> {
+export class ConvState extends PageState<{ title: string }> {
   /** One second of the poll and the debounce (tests shorten it). */
   static get secondMs(): number {
     return convClock.secondMs;
@@ -77,36 +79,48 @@ export class ConvState extends ScreenState<{ title: string }> {
   labels: string[] = [];
   assignees: string[] = [];
   items: JsonMap[] = [];
-  loading = true;
   hasMore = false;
-  loadingMore = false;
-  error: string | null = null;
   unread = 0;
   pollSeconds = 10;
   pollTimer: ReturnType<typeof setInterval> | null = null;
   searchTimer: ReturnType<typeof setTimeout> | null = null;
   searchCtrl = new TextController();
   scope: ModuleScopeValue | null = null;
-  /** Full loads (a new box, search or filter): an answer older than the newest is dropped. */
+  /** The inbox's page: the filter options and the poll period. */
+  readonly head = new SecondRead(this, '/conversations');
+  /** The next page of the current query (the "more" button's read). */
+  readonly next = new SecondRead(this, () => this._fetch(this.items.length), { pageOf: (answer) => answer });
+  /** Each full load starts a query: an append or poll of an older query is dropped. */
   private queries = new Latest();
-  private query = 0;
+  private current = 0;
   /** Quiet polls: dropped when a full load or an append started after them. */
   private polls = new Latest();
   private disposed = false;
+
+  /** A full load reads the first threads of the current query. */
+  get path(): string {
+    return '/api/conversations';
+  }
+
+  /** A next page is on its way (the "more" button shows its spinner). */
+  get loadingMore(): boolean {
+    return this.next.fetching;
+  }
 
   initState() {
     void this._start();
   }
 
   async _start(): Promise<void> {
-    const page = mkPage('/conversations');
+    const page = this.head.read();
     void this._load();
-    const p = await page;
+    await page;
     if (!this.mounted || this.disposed) return;
+    const d = this.head.data;
     this.setState(() => {
-      this.labels = mkTexts(p.data.labels);
-      this.assignees = mkTexts(p.data.assignees);
-      this.pollSeconds = pollPeriod(p.data.poll_seconds);
+      this.labels = mkTexts(d.labels);
+      this.assignees = mkTexts(d.assignees);
+      this.pollSeconds = pollPeriod(d.poll_seconds);
     });
     this.pollTimer = setInterval(
       () => void this._load({ quiet: true }),
@@ -128,60 +142,52 @@ export class ConvState extends ScreenState<{ title: string }> {
     return append ? this._more() : this._full();
   }
 
-  async _fetch(
-    offset: number,
-  ): Promise<{ ok: true; threads: JsonMap[]; data: JsonMap } | { ok: false; message: string }> {
-    const r = await Api.get('/api/conversations', { query: this._query(offset) });
-    if (!r.ok) return { ok: false, message: r.message ?? 'خطا' };
-    const data = mkMap(r.data);
-    return { ok: true, threads: smsList(data.threads), data };
+  _fetch(offset: number): Promise<ApiResult> {
+    return Api.get('/api/conversations', { query: this._query(offset) });
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return this._fetch(0);
+  }
+
+  /** The answer is the threads' own map, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
+  onData(): void {
+    this.items = smsList(this.data.threads);
+    this._counts(this.data);
+  }
+
+  onError(): void {
+    // the rows shown belong to another query: they go with the failed load
+    this.items = [];
+    this.hasMore = false;
   }
 
   /** The first page of the current query; every earlier load, append and poll is stale from now on. */
   async _full(): Promise<void> {
-    const ticket = this.queries.next();
-    this.query = ticket;
+    this.current = this.queries.next();
     this.polls.drop();
-    this.setState(() => {
-      this.loading = true;
-      this.loadingMore = false;
-      this.error = null;
-    });
-    const r = await this._fetch(0);
-    if (!this.mounted || !this.queries.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok) {
-        this.items = r.threads;
-        this._counts(r.data);
-      } else {
-        // the rows shown belong to another query: they go with the failed load
-        this.error = r.message;
-        this.items = [];
-        this.hasMore = false;
-      }
-    });
+    await this.read();
   }
 
   /** The next page of the current query; a poll never discards it, a new query does. */
   async _more(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
-    const ticket = this.query;
+    if (this.fetching || this.loadingMore || !this.hasMore) return;
+    const ticket = this.current;
     this.polls.drop();
-    this.setState(() => {
-      this.loadingMore = true;
-    });
-    const r = await this._fetch(this.items.length);
+    const ok = await this.next.read();
     if (!this.mounted || !this.queries.isNewest(ticket)) return;
     this.setState(() => {
-      this.loadingMore = false;
-      if (r.ok) {
-        this.items = [...this.items, ...r.threads];
-        this._counts(r.data);
+      if (ok) {
+        this.items = [...this.items, ...smsList(this.next.data.threads)];
+        this._counts(this.next.data);
       } else {
         // the error view with its retry takes the list's place; the next load that succeeds,
         // a poll included, brings the rows back
-        this.error = r.message;
+        this.error = this.next.error;
       }
     });
   }
@@ -192,22 +198,24 @@ export class ConvState extends ScreenState<{ title: string }> {
    * nothing on screen.
    */
   async _poll(): Promise<void> {
-    if (this.loading || this.loadingMore) return;
-    const query = this.query;
+    if (this.fetching || this.loadingMore) return;
+    const query = this.current;
     const ticket = this.polls.next();
     const r = await this._fetch(0);
     if (!this.mounted || !r.ok || !this.polls.isNewest(ticket) || !this.queries.isNewest(query)) return;
-    if (this.loading || this.loadingMore) return;
+    if (this.fetching || this.loadingMore) return;
+    const data = mkMap(r.data);
+    const threads = smsList(data.threads);
     this.setState(() => {
       this.error = null;
-      this.unread = readInt(r.data.unread_threads);
-      if (r.threads.length < this.items.length) {
+      this.unread = readInt(data.unread_threads);
+      if (threads.length < this.items.length) {
         // a shorter answer refreshes the head and keeps the rows paged in below it (and whether
         // more follow them)
-        this.items = [...r.threads, ...this.items.slice(r.threads.length)];
+        this.items = [...threads, ...this.items.slice(threads.length)];
       } else {
-        this.items = r.threads;
-        this.hasMore = readFlag(r.data.has_more);
+        this.items = threads;
+        this.hasMore = readFlag(data.has_more);
       }
     });
   }
@@ -392,7 +400,8 @@ export function ConversationsScreen(props: { title: string }) {
           ))}
         </ToggleButtonGroup>
       </Box>
-      {mkBody(
+      {mkReadBody(
+        s,
         () =>
           s.items.length === 0 ? (
             <EmptyList icon={InboxRounded} text="گفتگویی نیست" />
@@ -416,8 +425,6 @@ export function ConversationsScreen(props: { title: string }) {
               </Box>
             </RefreshList>
           ),
-        s.error,
-        s.loading,
         () => void s._load(),
       )}
     </MkScreen>

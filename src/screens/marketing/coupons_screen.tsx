@@ -20,6 +20,7 @@ import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { pushOnce } from '../../widgets/scoped_push';
+import { SecondRead } from '../../widgets/second_read';
 import {
   MkList,
   mkActive,
@@ -27,7 +28,6 @@ import {
   mkHelpButton,
   mkTokenRowActions,
   mkLtr,
-  mkPage,
   VelkRowWrap,
   headerIcon,
   MkListPageState,
@@ -74,16 +74,15 @@ export function couponChip(row: JsonMap): ReactNode {
 }
 
 export class CouponsState extends MkListPageState {
-  charsets: [string, string][] = [];
+  /** The page of the list: the character sets a new campaign may take. */
+  readonly head = new SecondRead(this, '/coupons');
 
   initState() {
-    void this._charsets();
+    void this.head.read();
   }
 
-  async _charsets(): Promise<void> {
-    const p = await mkPage('/coupons');
-    if (!this.mounted) return;
-    this.charsets = readCharsets(p.data.charsets);
+  get charsets(): [string, string][] {
+    return readCharsets(this.head.data.charsets);
   }
 
   async _open(id: number): Promise<void> {

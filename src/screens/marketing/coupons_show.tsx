@@ -240,7 +240,7 @@ export function CouponShowScreen(props: { id: number }) {
   const s = useScreenState(CouponShowState, props);
   useScopeOf(s);
   const id = String(props.id);
-  const ready = !s.loading && s.error === null;
+  const ready = s.ready && s.error === null;
   return (
     <MkPageTabs
       s={s}

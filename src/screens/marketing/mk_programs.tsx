@@ -27,7 +27,7 @@ import { mkMayBeDone, mkRecordsLike } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
 import { type MkPageState, mkDelete, mkDeleteList } from './mk_page';
 import { mkMap, mkMsg } from './mk_values';
-import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
+import { MkScreen, MkTabPages, mkActive, mkIconBtn, mkReadBody, mkSaveBar, mkTabs } from './mk_views';
 
 /**
  * A page over a server list: one screen opens per tap (a double tap pushes it once), one
@@ -311,10 +311,9 @@ export function MkPageTabs({
       <MkTabPages
         index={s.tab}
         pages={[
-          mkBody(
+          mkReadBody(
+            s,
             () => <RefreshList onRefresh={() => s._load()}>{page()}</RefreshList>,
-            s.error,
-            s.loading,
             () => void s._load(),
           ),
           ...lists,
@@ -341,12 +340,11 @@ export function MkFormPage({
   return (
     <MkScreen>
       <SimpleHeader title={title} actions={actions} />
-      {mkBody(
+      {mkReadBody(
+        s,
         () => (
           <InertFields inert={s.fieldsInert}>{form()}</InertFields>
         ),
-        s.error,
-        s.loading,
         () => void s._load(),
       )}
       {s.ready && mkSaveBar(s.saving, saveLabel, () => void s._save())}

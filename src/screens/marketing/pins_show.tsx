@@ -12,6 +12,7 @@ import { readFlag, readInt, readScalarText, toFaDigits, toLatinDigits } from '..
 import { promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
+import { SecondRead } from '../../widgets/second_read';
 import { SEP } from '../../widgets/separator';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
@@ -22,7 +23,6 @@ import {
   mkIconBtn,
   mkListHandle,
   mkMap,
-  mkPage,
   VelkRowWrap,
   mkDelete,
   mkDeleteList,
@@ -48,18 +48,15 @@ export function pinItemView(row: JsonMap, names: boolean): { title: string; line
 
 export class PinShowState extends ScreenState<{ id: number; title: string }> {
   listKey: MkListHandle = mkListHandle();
-  pin: JsonMap = mkMap(null);
+  /** The campaign's page: its title and whether it asks for names. */
+  readonly head = new SecondRead(this, apiPath`/pins/${this.props.id}`);
 
   initState() {
-    void this._read();
+    void this.head.read();
   }
 
-  async _read(): Promise<void> {
-    const p = await mkPage(apiPath`/pins/${this.props.id}`);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.pin = mkMap(p.data.pin);
-    });
+  get pin(): JsonMap {
+    return mkMap(this.head.data.pin);
   }
 
   get headerTitle(): string {

@@ -29,6 +29,7 @@ import { smsShow } from '../../widgets/snack';
 import { LostCreate } from '../../widgets/lost_create';
 import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
+import { SecondRead } from '../../widgets/second_read';
 import type { SpendIntent } from '../../spend_record';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
@@ -50,7 +51,6 @@ import {
   mkListHandle,
   mkLtr,
   mkMap,
-  mkPage,
   mkStats,
   mkTabs,
   mkStatedOff,
@@ -146,7 +146,8 @@ export function recipientLines(row: JsonMap): string[] {
 }
 
 export class ShortLinksState extends MkListPageState {
-  publicBase = '';
+  /** The page of the list: the public address the short links stand under. */
+  readonly head = new SecondRead(this, '/short_links');
   tab = 0;
   url = new TextController();
   linkTitle = new TextController();
@@ -156,11 +157,11 @@ export class ShortLinksState extends MkListPageState {
   }
 
   async _base(): Promise<void> {
-    const p = await mkPage('/short_links');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.publicBase = readScalarText(p.data.public_base);
-    });
+    await this.head.read();
+  }
+
+  get publicBase(): string {
+    return readScalarText(this.head.data.public_base);
   }
 
   async _open(id: number): Promise<void> {
