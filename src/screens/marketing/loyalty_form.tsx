@@ -16,7 +16,7 @@ import {
   MkFormState,
   MkFormPage,
   mkOn,
-  mkTextBody,
+  mkTextEntries,
 } from './mk_kit';
 
 export const LOYALTY_FIELDS = [
@@ -89,9 +89,9 @@ export class LoyaltyFormState extends MkFormState {
     this.fillFields(prog);
   }
 
-  /** The fourteen entries, all texts: the numbers as their digits, a stored one untouched as it came. */
-  body(): JsonMap {
-    return mkTextBody(this.declaredFields());
+  /** The fourteen entries, all texts: the panel stores the programme's numbers as texts too. */
+  protected body(fields: JsonMap): JsonMap {
+    return mkTextEntries(fields);
   }
 
   protected identity(): Record<string, string> {

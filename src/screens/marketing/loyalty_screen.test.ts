@@ -15,7 +15,7 @@ import {
   memberLines,
   rewardLine,
 } from './loyalty_screen';
-import { bars, mount, openForm, openList, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, openList, readDone, until, withMarketingServer } from './mk_testing';
 
 const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
 
@@ -55,7 +55,7 @@ describe('programme form', () => {
       pop: () => void left++,
     });
     void s._start();
-    await until(() => !s.loading, 'the form');
+    await until(() => readDone(s), 'the form');
     const press = () => (back as unknown as () => boolean)();
     expect(press()).toBe(false);
     s.fields.title.text = 'عنوان تازه';
@@ -217,7 +217,7 @@ describe('programme page', () => {
   async function page() {
     const s = mount(new LoyaltyShowState({ id: 1 }));
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
 
@@ -415,9 +415,9 @@ describe('programme page', () => {
     s.ruleKeyword.text = 'چای';
     server().fault('/loyalty/1', { delayMs: 60, status: 500, times: 1 });
     const reload = s._load();
-    expect(s.loading).toBe(true);
+    expect(s.fetching).toBe(true);
     await reload;
-    expect([s.error, s.loading, s.program, s.ruleKeyword.text]).toEqual([
+    expect([s.error, s.fetching, s.program, s.ruleKeyword.text]).toEqual([
       'خطای سرور (۵۰۰)',
       false,
       {},
@@ -483,7 +483,7 @@ describe('what the programme page holds after an answer that never came', () => 
   async function page() {
     const s = mount(new LoyaltyShowState({ id: 1 }));
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
   const store = () => programsStore(server());

@@ -1,9 +1,8 @@
 // The fields of the marketing forms beyond the shared kinds: a whole number that the panel takes
 // as its bare digits, and the body of a form whose entries all go as texts.
-import type { Json, JsonMap } from '../../json';
+import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { plainNumberText, toLatinDigits } from '../../util';
 import {
-  type FormField,
   NumberField,
   NO_NEGATIVE,
   type NumberFieldOptions,
@@ -45,12 +44,12 @@ export class MkDigitsField extends NumberField {
   }
 }
 
-/** The entries of `fields` by key, each as a text: a number's digits, or a stored one as it came. */
-export function mkTextBody(fields: readonly FormField[]): JsonMap {
-  const b: JsonMap = {};
-  for (const f of fields) {
-    if (f.key === '') continue;
-    b[f.key] = f instanceof NumberField ? f.wireText() : (f.wire() ?? '');
-  }
-  return b;
+/**
+ * A form's body whose entries all go as texts, as the panel stores those forms: an empty entry
+ * (a stored null) as the empty text, a number as its digits; lists and the rest as they are.
+ */
+export function mkTextEntries(body: JsonMap): JsonMap {
+  return orderedMap(
+    jsonEntries(body).map(([k, v]) => [k, v === null ? '' : typeof v === 'number' ? String(v) : v]),
+  );
 }

@@ -223,7 +223,13 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     this.fill(this.data);
   }
 
-  abstract body(): JsonMap;
+  /**
+   * The save's body from the frame's body of the declared fields; a form whose panel takes
+   * another shape (fields under a key, rows beside them) builds it here.
+   */
+  protected body(fields: JsonMap): JsonMap {
+    return fields;
+  }
 
   /** The entries of a new programme as its list's rows show them: what a lost create is found by. */
   protected abstract identity(): Record<string, string>;
@@ -257,8 +263,8 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
       showResultSnack(this, false, '', bad);
       return;
     }
-    await this.save(async () => {
-      const body = this.body();
+    await this.save(async (fields) => {
+      const body = this.body(fields);
       const r = mkMayBeDone(this.edit ? await Api.put(this.recordPath, body) : await this.create(body));
       if (this.mounted) {
         const done = r.ok ? this.saved(r) : null;

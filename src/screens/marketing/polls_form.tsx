@@ -132,9 +132,10 @@ export class PollFormState extends MkFormState {
     return null;
   }
 
-  body(): JsonMap {
+  /** The panel takes the poll's fields under "poll" and its options beside them. */
+  protected body(fields: JsonMap): JsonMap {
     return orderedMap([
-      ['poll', this.fieldBody()],
+      ['poll', fields],
       ['items', this.choices.value],
     ]);
   }

@@ -26,7 +26,7 @@ import {
   mkWholeText,
   MkFormPage,
   mkOn,
-  mkTextBody,
+  mkTextEntries,
 } from './mk_kit';
 
 export const SURVEY_TEXTS = [
@@ -189,8 +189,9 @@ export class SurveyFormState extends MkFormState {
     );
   }
 
-  body(): JsonMap {
-    return { ...mkTextBody(this.declaredFields()), questions: this.questionsBody() };
+  /** Every entry but the questions goes as a text, as the panel stores the survey. */
+  protected body(fields: JsonMap): JsonMap {
+    return { ...mkTextEntries(fields), questions: this.questionsBody() };
   }
 
   /** The questions are the form's rows beyond its declared fields. */
