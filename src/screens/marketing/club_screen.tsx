@@ -43,6 +43,7 @@ import {
   mkReadBody,
   mkSpendUnkeyed,
   mkDigits,
+  mkRefusedMinus,
   mkField,
   mkHelpButton,
   mkMap,
@@ -219,7 +220,7 @@ export class ClubState extends MkPageState<{ title: string }> {
         <MkDialogActions okLabel="خرید بلیت" onOk={() => close(true)} onCancel={() => close(false)} />
       </>
     ));
-    if (ok !== true || !this.mounted || this.busy) return;
+    if (ok !== true || !this.mounted || this.busy || mkRefusedMinus(this, [count])) return;
     const digits = mkDigits(count);
     // a count beyond any sane size is still an integer the server can refuse
     const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);

@@ -33,6 +33,7 @@ import {
   MkSection,
   mkCopy,
   mkDigits,
+  mkRefusedMinus,
   mkExport,
   mkField,
   mkHint,
@@ -144,6 +145,7 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   private readonly poolDoubts = new UnsureSend();
 
   async generate(): Promise<void> {
+    if (mkRefusedMinus(this, [this.count])) return;
     await this._post(`${this.path}/generate`, { count: mkDigits(this.count) });
   }
 

@@ -54,6 +54,7 @@ import {
   MkSelect,
   mkActive,
   mkDigits,
+  mkRefusedMinus,
   mkExport,
   mkField,
   mkHint,
@@ -242,6 +243,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   addRule(): Promise<boolean> {
+    if (mkRefusedMinus(this, [this.rulePoints])) return Promise.resolve(false);
     const keyword = this.ruleKeyword.text.trim();
     const points = mkDigits(this.rulePoints);
     return this._send(
@@ -265,6 +267,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   makeCodes(): Promise<boolean> {
+    if (mkRefusedMinus(this, [this.codeCount, this.codePoints])) return Promise.resolve(false);
     const count = mkDigits(this.codeCount);
     const points = mkDigits(this.codePoints);
     return this._send(
@@ -282,6 +285,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   addReward(): Promise<boolean> {
+    if (mkRefusedMinus(this, [this.rewardCost, this.rewardStock])) return Promise.resolve(false);
     const title = this.rewardTitle.text.trim();
     const code = this.rewardCode.text.trim();
     return this._send(

@@ -10,6 +10,7 @@ import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { faMoney, readInt, readScalarText, smsList, smsWhen, toFaDigits } from '../../util';
+import { NO_NEGATIVE } from '../../widgets/form_fields';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -19,6 +20,7 @@ import {
   MkDialogActions,
   mkBar,
   mkDigits,
+  mkNegative,
   mkExport,
   mkField,
   mkHint,
@@ -63,8 +65,12 @@ export function pollChart(row: JsonMap): { bars: ChartBar[]; total: number } {
   return { bars, total };
 }
 
-/** The winner count typed in the draw dialog; 0 when it is empty or no usable number. */
+/**
+ * The winner count typed in the draw dialog; 0 when it is empty or no usable number, and -1
+ * when typed with a minus (its digits alone would be another count).
+ */
 export function winnerCount(text: string): number {
+  if (mkNegative(text)) return -1;
   const d = mkDigits(text);
   if (d === '') return 0;
   const n = Number(d);
@@ -131,6 +137,10 @@ export class PollsState extends MkProgramsState {
       field.dispose();
     }
     if (n === undefined || !this.mounted) return;
+    if (n < 0) {
+      showResultSnack(this, false, '', NO_NEGATIVE);
+      return;
+    }
     if (n === 0) {
       showResultSnack(this, false, '', 'تعداد برنده‌ها را انتخاب کنید');
       return;
