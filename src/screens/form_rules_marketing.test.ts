@@ -354,7 +354,7 @@ formRules([
           ['id', c.id],
           ['title', c.title],
           ['discount', c.discount ?? ''],
-          ['max_uses', 4],
+          ['max_uses', c.max_uses],
           ['expires_at', c.expires_at],
           ['is_active', true],
           ['pool_only', true],
@@ -368,6 +368,16 @@ formRules([
     kinds: [
       { kind: 'the expiry', change: (s) => (s.expires.value = ''), read: (s) => s.expires.value },
       { kind: 'the pool switch', change: (s) => (s.pool.value = false), read: (s) => s.pool.value },
+    ],
+    numbers: [
+      {
+        name: 'the use cap',
+        store: (app, v) => {
+          (couponStore(app).campaigns[0] as unknown as Record<string, Json>).max_uses = v;
+        },
+        field: (s) => s.max,
+        sent: lastSent('/coupons/1', (b) => b.max_uses),
+      },
     ],
     na: { 'read first': OPENER_READ, 'fill rule': OPENER_READ },
   }),
