@@ -1,6 +1,7 @@
-// What a marketing create or draw does when its answer was lost: a create looks for the record
-// among the newest rows of its list (only a record that was not there before its first try is
-// taken for it), and an action with nothing to look up asks before it goes again.
+// What a marketing create, draw or keyless spend does when its answer was lost: a create looks
+// for the record among the newest rows of its list (only a record that was not there before its
+// first try is taken for it), and an action with nothing to look up asks before it goes again,
+// from the screen opened anew or after a restart too (the doubt is kept by its intent).
 import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import type { SpendIntent } from '../../spend_record';
