@@ -121,9 +121,19 @@ export class ClubState extends MkPageState<{ title: string }> {
     return this.writing('post') || this.spentSinceRead;
   }
 
-  /** A good read of the page reads the history; the page waits for it in the same redraw. */
+  /** The history read a good read of the page started. */
+  #historyRead: Promise<boolean> = Promise.resolve(false);
+
+  /** A good read of the page reads the history; the page waits for it from the same redraw. */
   onData(): void {
-    void this.history.read();
+    this.#historyRead = this.history.read();
+  }
+
+  /** A read of the page is done once its history came too. */
+  async read(): Promise<boolean> {
+    const ok = await super.read();
+    if (ok) await this.#historyRead;
+    return ok;
   }
 
   /**
