@@ -34,8 +34,8 @@ export async function mkPage(path: string): Promise<MkPageResult> {
 }
 
 /**
- * A detail page drawn from one page read: `loading`, `error` and the page `data`, newest answer
- * only. Every read shows the spinner, and a failed one leaves the data empty, so the page gives
+ * A detail page drawn from one page read: its `status`, `fetching`, `error` and the page `data`,
+ * newest answer only. Every read shows the spinner (`mkReadBody`), and a failed one leaves the data empty, so the page gives
  * way to the error view with its retry (what was typed into the page's fields stays in them).
  */
 export abstract class MkPageState<P = object> extends PageState<P> {
