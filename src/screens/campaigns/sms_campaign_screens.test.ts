@@ -22,7 +22,6 @@ import {
   kindSendScreen,
   LBA_START_NOTE,
   openSmsCampaign,
-  runAct,
   SMS_CAMPAIGNS_TITLE,
   SmsCampaignKindState,
   SmsCampaignShowScreen,
@@ -157,52 +156,60 @@ describe('lifecycle actions', () => {
     expect(actConfirmText(c, action)).toBe(text);
   });
 
-  it('declining sends nothing; accepting posts to the action path and reports the answer', async () => {
+  /** A campaign list, signed in: the tests run its actions on campaigns of their own. */
+  async function list(): Promise<SmsCampaignsState> {
     await signInAs(server(), 1);
-    const ctx = { mounted: true };
+    const s = new SmsCampaignsState({ title: 'کمپین‌های پیامکی' });
+    s.mounted = true;
+    s.page = detachedPage;
+    return s;
+  }
+
+  const tableReads = () => server().requests('/api/table/sms_campaigns').length;
+
+  it('declining sends nothing; accepting posts to the action path and reports the answer', async () => {
+    const s = await list();
     const c = { id: 5, title: 'حراج پاییزه' };
-    const declined = runAct(ctx, c, 'start');
+    const declined = s.act(c, 'start');
     await answer(false);
-    expect(await declined).toBe(false);
+    await declined;
     expect(server().requests('/sms/campaigns/5/start')).toHaveLength(0);
-    const accepted = runAct(ctx, c, 'start');
+    const accepted = s.act(c, 'start');
     await answer(true);
-    expect(await accepted).toBe(true);
+    await accepted;
     const sent = server().requests('/sms/campaigns/5/start');
     expect([sent.length, sent[0].method, sent[0].json]).toEqual([1, 'POST', {}]);
     expect(appMessenger.current?.text).toBe('کمپین شروع شد.');
   });
 
-  it('delete is a DELETE without a body; a refusal shows the server message and gives false', async () => {
-    await signInAs(server(), 1);
-    const ctx = { mounted: true };
-    const del = runAct(ctx, { id: 1 }, 'delete');
+  it('delete is a DELETE without a body; a refusal shows the server message and reads nothing', async () => {
+    const s = await list();
+    const del = s.act({ id: 1 }, 'delete');
     await answer(true);
-    expect(await del).toBe(true);
+    await del;
     const r = server().requests('/sms/campaigns/1');
-    expect([r[0].method, r[0].body.length]).toEqual(['DELETE', 0]);
+    expect([r[0].method, r[0].body.length, tableReads()]).toEqual(['DELETE', 0, 1]);
     appMessenger.clearAll();
-    const again = runAct(ctx, { id: 4 }, 'delete');
+    const again = s.act({ id: 4 }, 'delete');
     await answer(true);
-    expect(await again).toBe(false);
-    expect(appMessenger.current?.text).toBe('این کمپین حذف‌شدنی نیست.');
+    await again;
+    expect([appMessenger.current?.text, tableReads()]).toEqual(['این کمپین حذف‌شدنی نیست.', 1]);
   });
 
   it('an id is one encoded path segment', async () => {
-    await signInAs(server(), 1);
-    const act = runAct({ mounted: true }, { id: '5/../x' }, 'cancel');
+    const s = await list();
+    const act = s.act({ id: '5/../x' }, 'cancel');
     await answer(true);
     await act;
     expect(server().requests()[0].path).toBe('/sms/campaigns/5%2F..%2Fx/cancel');
   });
 
   it('a screen closed before the answer gets no bar', async () => {
-    await signInAs(server(), 1);
-    const ctx = { mounted: true };
-    const act = runAct(ctx, { id: 4 }, 'cancel');
+    const s = await list();
+    const act = s.act({ id: 4 }, 'cancel');
     await answer(true);
-    ctx.mounted = false;
-    expect(await act).toBe(false);
+    s.mounted = false;
+    await act;
     expect(appMessenger.current).toBeNull();
   });
 });

@@ -21,8 +21,8 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box, Button, ButtonBase, ListItemIcon, Menu, MenuItem, type SvgIconProps } from '@mui/material';
 import { type ComponentType, createElement, type ReactNode, useState } from 'react';
-import { Api, type ApiResult, apiPath } from '../../api';
-import { type Json, type JsonMap, orderedMap } from '../../json';
+import { apiPath } from '../../api';
+import type { Json, JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import type { PageHandle } from '../../nav/page_context';
 import { useScreenState } from '../../nav/screen_state';
@@ -34,6 +34,7 @@ import {
   toFaDigits,
   readFlag,
   readInt,
+  readMap,
   readNumber,
   readText,
 } from '../../util';
@@ -42,7 +43,7 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import { KvRow } from '../../widgets/kv_row';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
-import { smsShow } from '../../widgets/snack';
+import { deleteRow } from '../../widgets/delete_row';
 import { badgeParts, StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
@@ -51,7 +52,7 @@ import { PageState } from '../../widgets/page_read';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { mkExport, useScopeOf } from '../marketing/mk_kit';
-import { CampActs } from './camp_acts';
+import { ACT_KIND, deleteShown, sendAct } from './camp_acts';
 import { CampPage, campDetailBody, campReadBody } from './camp_page';
 import { BankSendScreen } from '../send/bank_send_screen';
 import { setCampaignLinks } from '../send/campaign_links';
@@ -59,7 +60,6 @@ import { JobsSendScreen } from '../send/jobs_send_screen';
 import { LbaFormScreen } from '../send/lba_form_screen';
 import { LbaShowScreen } from '../send/lba_show_screen';
 import { SendAlert, sendCaption, sendSection } from '../send/send_fields';
-import { asMap } from '../send/send_kit';
 import { pushOnce } from '../../widgets/scoped_push';
 import { restartScreen } from '../send/send_wizard';
 import { SmartSendScreen } from '../send/smart_send_screen';
@@ -77,9 +77,6 @@ type Icon = ComponentType<SvgIconProps>;
 export const SMS_CAMPAIGNS_TITLE = 'کمپین‌های پیامک';
 export const NEW_CAMPAIGN_TITLE = 'کمپین پیامک تازه';
 export const SHOW_TITLE = 'جزئیات کمپین پیامک';
-
-/** Text of a record value; none and a missing key are empty (never the text "null"). */
-export const campText = readText;
 
 /** The colour of a campaign's status tone, named as a server badge's tones are. */
 export function campTone(tone: Json | undefined): string {
@@ -116,7 +113,7 @@ export const EMOJI_START_NOTE = ' متن ایموجی دارد؛ اگر «ارس
 export function campActions(c: JsonMap): string[] {
   const v = c.actions;
   if (!Array.isArray(v)) return [];
-  return (v as Json[]).map((a) => campText(a)).filter((a) => Object.hasOwn(SMS_ACTIONS, a));
+  return (v as Json[]).map((a) => readText(a)).filter((a) => Object.hasOwn(SMS_ACTIONS, a));
 }
 
 /** The confirmation of an action: the campaign quoted by its name (or id), then what happens. */
@@ -124,11 +121,11 @@ export function actConfirmText(c: JsonMap, action: string): string {
   const rec = SMS_ACTIONS[action];
   let extra = '';
   if (action === 'start') {
-    if (campText(c.kind) === 'lba') extra += LBA_START_NOTE;
+    if (readText(c.kind) === 'lba') extra += LBA_START_NOTE;
     if (readFlag(c.emoji)) extra += EMOJI_START_NOTE;
   }
-  const title = campText(c.title);
-  return `«${title || campText(c.id)}»: ${rec.confirm}${extra}`;
+  const title = readText(c.title);
+  return `«${title || readText(c.id)}»: ${rec.confirm}${extra}`;
 }
 
 /** Asks before a lifecycle action; true when the person confirmed it and the screen is still shown. */
@@ -142,35 +139,9 @@ export async function confirmAct(ctx: UiContext, c: JsonMap, action: string): Pr
   return yes && stillShown(ctx);
 }
 
-/** The request of a lifecycle action. */
-export function postAct(c: JsonMap, action: string): Promise<ApiResult> {
-  const path = apiPath`/sms/campaigns/${campText(c.id)}`;
-  return action === 'delete' ? Api.delete(path) : Api.post(`${path}/${action}`, orderedMap([]));
-}
-
-/** Confirms and runs a lifecycle action; true when the server accepted it. */
-export async function runAct(ctx: UiContext, c: JsonMap, action: string): Promise<boolean> {
-  if (!(await confirmAct(ctx, c, action))) return false;
-  const r = await postAct(c, action);
-  if (!stillShown(ctx)) return false;
-  return smsShow(ctx, r);
-}
-
-/** The actions that start or end a campaign's sending, and so follow the spend rule of the screen. */
-const SPENDING_ACTIONS = new Set(['start', 'cancel']);
-
-/**
- * Confirms and runs a lifecycle action from a screen: a start or a cancel on the screen's spend
- * rule (the screen is read again after it), a delete as it stands; true when the campaign may
- * have changed.
- */
-export function actOn(ctx: UiContext, acts: CampActs, c: JsonMap, action: string): Promise<boolean> {
-  return acts.act(
-    ctx,
-    SPENDING_ACTIONS.has(action),
-    () => confirmAct(ctx, c, action),
-    () => postAct(c, action),
-  );
+/** The campaign's own path: a draft's delete goes there, and each other action below it. */
+export function campPath(c: JsonMap): string {
+  return apiPath`/sms/campaigns/${readText(c.id)}`;
 }
 
 function scoped(scope: ModuleScopeValue | null, view: ReactNode): ReactNode {
@@ -202,15 +173,15 @@ export const LIST_NOTE =
 
 /** The lines of a campaign's row; empty ones are skipped by the row. */
 export function campTileLines(c: JsonMap): string[] {
-  const sender = campText(c.sender);
-  const next = campText(c.next);
+  const sender = readText(c.sender);
+  const next = readText(c.next);
   const cost = c.cost;
   return [
-    `شناسه ${toFaDigits(campText(c.id))}${SEP}${campText(c.kind_fa)}${sender ? `${SEP}خط ${smsWhen(toFaDigits(sender))}` : ''}`,
-    `گیرندگان ${faMoney(c.count)}${SEP}شروع: ${toFaDigits(campText(c.schedule))}${next ? `${SEP}نوبت بعد ${smsWhen(next)}` : ''}`,
+    `شناسه ${toFaDigits(readText(c.id))}${SEP}${readText(c.kind_fa)}${sender ? `${SEP}خط ${smsWhen(toFaDigits(sender))}` : ''}`,
+    `گیرندگان ${faMoney(c.count)}${SEP}شروع: ${toFaDigits(readText(c.schedule))}${next ? `${SEP}نوبت بعد ${smsWhen(next)}` : ''}`,
     `هزینه: ${cost === undefined || cost === null ? '—' : `${faMoney(cost)} ریال`}`,
-    campText(c.error),
-    `ثبت: ${smsWhen(campText(c.created_at))}`,
+    readText(c.error),
+    `ثبت: ${smsWhen(readText(c.created_at))}`,
   ];
 }
 
@@ -230,31 +201,32 @@ export class SmsCampaignsState extends VelkListState<{ title: string }> {
     if (this.mounted) await this.refresh();
   }
 
-  /** The lifecycle actions of the rows: after a start or cancel, inert until the list was read again. */
-  readonly acts = new CampActs(this.spends);
-
-  /** The row actions take no tap: one on its way, or the list not read again since the last. */
+  /**
+   * The row actions take no tap: one on its way, or the list not read again since a start or
+   * cancel that went through or whose answer never came.
+   */
   get actsInert(): boolean {
-    return this.acts.locked || this.writing('act');
+    return this.spends.locked || this.writing(ACT_KIND);
   }
 
-  /** One action at a time, from its confirmation to the reload that shows its effect. */
+  /** One action at a time, from its confirmation to the read of the list that shows its effect. */
   async act(row: JsonMap, action: string): Promise<void> {
-    if (this.acts.locked) return;
+    if (this.spends.locked) return;
     await this.write(async () => {
-      const changed = await actOn(this, this.acts, row, action);
-      // a start or cancel reads the list again itself
-      if (changed && action === 'delete' && this.mounted) await this.refresh();
-    }, 'act');
+      if (!(await confirmAct(this, row, action))) return;
+      const path = campPath(row);
+      if (action === 'delete') await deleteRow(this, path);
+      else await sendAct(this, `${path}/${action}`);
+    }, ACT_KIND);
   }
 
   _tile(row: JsonMap): ReactNode {
     const actions = campActions(row);
     return (
       <VelkRow
-        title={campText(row.title) || '—'}
+        title={readText(row.title) || '—'}
         badges={[
-          <StatusChip key="status" label={campText(row.status_title)} color={campTone(row.status_color)} />,
+          <StatusChip key="status" label={readText(row.status_title)} color={campTone(row.status_color)} />,
         ]}
         lines={campTileLines(row)}
         trailing={
@@ -406,9 +378,9 @@ export function SmsCampaignKindScreen() {
     <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
       <Box sx={{ mb: 1.5 }}>{audHint(KIND_HINT)}</Box>
       {s.kinds.map((k, i) => {
-        const key = campText(k.key);
+        const key = readText(k.key);
         const I = KIND_ICONS[key] ?? CampaignRounded;
-        const title = campText(k.title);
+        const title = readText(k.title);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server's kinds are a fixed list
           <Box key={i} sx={{ mb: 1.25 }}>
@@ -417,7 +389,7 @@ export function SmsCampaignKindScreen() {
                 <I sx={{ color: Palette.primary, fontSize: 28, flexShrink: 0 }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontSize: 14, fontWeight: 600, color: INK }}>{title}</Box>
-                  <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5, lineHeight: 1.6 }}>{campText(k.text)}</Box>
+                  <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5, lineHeight: 1.6 }}>{readText(k.text)}</Box>
                 </Box>
                 <ChevronLeftRounded sx={{ color: SLATE, flexShrink: 0 }} />
               </Box>
@@ -445,7 +417,7 @@ export interface SummaryLine {
 /** The result summary of a campaign, line by line. */
 export function summaryLines(report: JsonMap): SummaryLine[] {
   const r = report;
-  if (campText(r.kind) === 'lba')
+  if (readText(r.kind) === 'lba')
     return [
       { label: 'تعداد سفارش', value: r.ordered },
       { label: 'ارسال‌شده توسط اپراتور', value: r.sent, color: Palette.success },
@@ -479,9 +451,6 @@ export function summaryLines(report: JsonMap): SummaryLine[] {
 export class SmsCampaignShowState extends PageState<{ id: number }> {
   override failText = 'خطا';
   scope: ModuleScopeValue | null = null;
-  /** The campaign's start and cancel: after one, inert until the page was read again. */
-  readonly acts = new CampActs(this.spends);
-
   get idText(): string {
     return String(Math.trunc(this.props.id));
   }
@@ -490,23 +459,26 @@ export class SmsCampaignShowState extends PageState<{ id: number }> {
     return apiPath`/sms/campaigns/${this.idText}`;
   }
 
-  /** The action buttons take no tap: one on its way, or the page not read again since the last. */
+  /**
+   * The action buttons take no tap: one on its way, or the page not read again since a start or
+   * cancel that went through or whose answer never came.
+   */
   get actsInert(): boolean {
-    return !this.canSpend || this.writing('act');
+    return !this.canSpend || this.writing(ACT_KIND);
   }
 
   get campaign(): JsonMap {
-    return asMap(this.data.c);
+    return readMap(this.data.c);
   }
 
   get report(): JsonMap {
-    return asMap(this.data.report);
+    return readMap(this.data.report);
   }
 
   /** The result can be exported: allowed, ready, and not an operator-run order. */
   get canExport(): boolean {
     return (
-      readFlag(this.data.can_export) && readFlag(this.report.ready) && campText(this.campaign.kind) !== 'lba'
+      readFlag(this.data.can_export) && readFlag(this.report.ready) && readText(this.campaign.kind) !== 'lba'
     );
   }
 
@@ -515,14 +487,19 @@ export class SmsCampaignShowState extends PageState<{ id: number }> {
     await this.read();
   }
 
-  /** One action at a time, from its confirmation to the reload that shows its effect. */
+  /**
+   * One action at a time, from its confirmation to the read that shows its effect; a deleted
+   * draft has nothing left to show, and its page closes.
+   */
   async _act(action: string): Promise<void> {
     if (!this.canSpend) return;
     await this.write(async () => {
-      const changed = await actOn(this, this.acts, this.campaign, action);
-      // a start or cancel has read the page again; a deleted draft has nothing left to show
-      if (changed && action === 'delete' && this.mounted) this.page.pop();
-    }, 'act');
+      const c = this.campaign;
+      if (!(await confirmAct(this, c, action))) return;
+      const path = campPath(c);
+      if (action === 'delete') await deleteShown(this, path);
+      else await sendAct(this, `${path}/${action}`);
+    }, ACT_KIND);
   }
 
   /** One tap opens one page: a second tap while it is open opens nothing. */
@@ -538,28 +515,28 @@ export class SmsCampaignShowState extends PageState<{ id: number }> {
   kvRows(): [string, string][] {
     const c = this.campaign;
     const d = this.data;
-    const draft = campText(c.status) === 'draft';
-    const rows: [string, string][] = [['نوع گیرندگان', campText(c.kind_fa)]];
-    const sender = campText(c.sender);
+    const draft = readText(c.status) === 'draft';
+    const rows: [string, string][] = [['نوع گیرندگان', readText(c.kind_fa)]];
+    const sender = readText(c.sender);
     if (sender) rows.push(['خط ارسال', smsWhen(toFaDigits(sender))]);
     rows.push(['گیرندگان', faMoney(c.count)]);
-    if (campText(c.kind) !== 'lba') {
-      const code = campText(d.reply_code);
+    if (readText(c.kind) !== 'lba') {
+      const code = readText(d.reply_code);
       rows.push([`پاسخ‌های دریافتی${code ? ` (عدد پاسخ ${toFaDigits(code)})` : ''}`, faMoney(d.replies)]);
     }
-    const sendAt = campText(c.send_at);
-    rows.push(['شروع', `${toFaDigits(campText(c.schedule))}${sendAt && draft ? ` ${smsWhen(sendAt)}` : ''}`]);
-    const next = campText(c.next);
+    const sendAt = readText(c.send_at);
+    rows.push(['شروع', `${toFaDigits(readText(c.schedule))}${sendAt && draft ? ` ${smsWhen(sendAt)}` : ''}`]);
+    const next = readText(c.next);
     if (next) rows.push(['نوبت بعد', smsWhen(next)]);
     if (readInt(c.runs) > 0) rows.push(['نوبت‌های فرستاده‌شده', faMoney(c.runs)]);
-    rows.push(['زمان ثبت', smsWhen(campText(c.created_at))]);
+    rows.push(['زمان ثبت', smsWhen(readText(c.created_at))]);
     return rows;
   }
 
   infoText(): string {
     const info = this.data.info;
     if (!Array.isArray(info) || info.length === 0) return '';
-    return toFaDigits((info as Json[]).map((v) => campText(v)).join('، '));
+    return toFaDigits((info as Json[]).map((v) => readText(v)).join('، '));
   }
 }
 
@@ -584,12 +561,12 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
   const c = s.campaign;
   const report = s.report;
   const actions = campActions(c);
-  const error = campText(c.error);
+  const error = readText(c.error);
   const info = s.infoText();
   const lbaId = c.lba_id;
   const runs = smsList(report.runs);
   const ready = readFlag(report.ready);
-  const lba = campText(report.kind) === 'lba';
+  const lba = readText(report.kind) === 'lba';
   return (
     <>
       <AppCard padding={15}>
@@ -597,9 +574,9 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
           <Box
             sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: INK, wordBreak: 'break-word' }}
           >
-            {`${campText(c.title)} #${toFaDigits(campText(c.id))}`}
+            {`${readText(c.title)} #${toFaDigits(readText(c.id))}`}
           </Box>
-          <StatusChip label={campText(c.status_title)} color={campTone(c.status_color)} />
+          <StatusChip label={readText(c.status_title)} color={campTone(c.status_color)} />
         </Box>
         {actions.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
@@ -632,15 +609,15 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
           </Box>
         )}
         {error && <SendAlert text={error} color={Palette.danger} icon={ErrorOutlineRounded} />}
-        {readFlag(c.emoji) && campText(c.status) === 'draft' && (
-          <SendAlert text={campText(s.data.emoji_hint)} color={Palette.warning} icon={WarningAmberRounded} />
+        {readFlag(c.emoji) && readText(c.status) === 'draft' && (
+          <SendAlert text={readText(s.data.emoji_hint)} color={Palette.warning} icon={WarningAmberRounded} />
         )}
         {s.kvRows().map(([label, value]) => (
           <KvRow key={label} label={label} value={value} />
         ))}
         {info && audHint(info)}
         {sendCaption(
-          campText(c.kind) === 'smart' ? 'متن پایه (برای هر گیرنده با ستون‌های خودش پر می‌شود)' : 'متن پیام',
+          readText(c.kind) === 'smart' ? 'متن پایه (برای هر گیرنده با ستون‌های خودش پر می‌شود)' : 'متن پیام',
         )}
         <Box
           sx={{
@@ -654,7 +631,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
             wordBreak: 'break-word',
           }}
         >
-          {campText(s.data.body)}
+          {readText(s.data.body)}
         </Box>
         {lbaId !== undefined && lbaId !== null && (
           <Box sx={{ mt: 1 }}>
@@ -700,7 +677,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontSize: 13, color: INK }}>
-                  {campText(run.at).trim() ? smsWhen(campText(run.at)) : ''}
+                  {readText(run.at).trim() ? smsWhen(readText(run.at)) : ''}
                 </Box>
                 <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>
                   {`${faMoney(run.valid)} گیرنده${SEP}هزینه ${faMoney(run.net)} ریال`}
@@ -722,7 +699,7 @@ export function SmsCampaignShowScreen(props: { id: number }) {
     <CampPage
       title={SHOW_TITLE}
       actions={
-        !s.loading && s.error === null && s.canExport
+        s.ready && s.error === null && s.canExport
           ? [
               <HeaderAction
                 key="export"

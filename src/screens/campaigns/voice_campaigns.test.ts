@@ -4,7 +4,7 @@ import { parseJson } from '../../json';
 import { detachedPage } from '../../nav/page_context';
 import { overlayHost } from '../../nav/overlays';
 import { campaignLines, VoiceCampaignsState } from './voice_campaigns_screen';
-import { _actionsOf, _runAct } from './voice_kit';
+import { _actionsOf } from './voice_kit';
 import { VoiceCampaignShowState } from './voice_show_screen';
 import { SEP } from '../../widgets/separator';
 import { answerDialog, bars, mount, until } from '../../widgets/test_steps';
@@ -13,6 +13,9 @@ import { withVoiceServer } from './voice_testing';
 const { server } = withVoiceServer('voice-camp-');
 
 const row = (o: Record<string, unknown>) => parseJson(JSON.stringify(o)) as never;
+
+/** A campaign list whose actions the tests run on campaigns of their own. */
+const list = () => mount(new VoiceCampaignsState({ title: 'کمپین‌های صوتی' }));
 
 describe('campaign actions', () => {
   it.each([
@@ -32,7 +35,7 @@ describe('campaign actions', () => {
     ['cancel', true],
     ['delete', true],
   ])('asks before %s (danger %s)', async (action, danger) => {
-    const pending = _runAct(null, row({ id: 43, title: '' }), action);
+    const pending = list().act(row({ id: 43, title: '' }), action);
     await until(() => overlayHost.items.length > 0, 'the confirmation');
     // the dialog renders its confirm button in red only for the destructive actions
     const rendered = JSON.stringify(
@@ -42,7 +45,7 @@ describe('campaign actions', () => {
     expect(rendered).toContain('«۴۳»: ');
     expect(rendered.includes('#DC2626')).toBe(danger);
     await answerDialog(false);
-    expect(await pending).toBe(false);
+    await pending;
     expect(
       server().requests('/voice/campaigns/43').length +
         server().requests(`/voice/campaigns/43/${action}`).length,
@@ -50,23 +53,25 @@ describe('campaign actions', () => {
   });
 
   it('sends DELETE for a draft and POST with an empty object for the others', async () => {
-    const del = _runAct(null, row({ id: 42, title: 'دعوت' }), 'delete');
+    const s = list();
+    const del = s.act(row({ id: 42, title: 'دعوت' }), 'delete');
     await answerDialog(true);
-    expect(await del).toBe(true);
-    const pause = _runAct(null, row({ id: 43 }), 'pause');
+    await del;
+    const pause = s.act(row({ id: 43 }), 'pause');
     await answerDialog(true);
-    expect(await pause).toBe(true);
+    await pause;
     const [d] = server().requests('/voice/campaigns/42');
     const [p] = server().requests('/voice/campaigns/43/pause');
     expect([d.method, p.method, p.json]).toEqual(['DELETE', 'POST', {}]);
     expect(bars()).toEqual(['کمپین پیش‌نویس حذف شد', 'کمپین متوقف شد']);
   });
 
-  it('reports a refused action and gives false', async () => {
-    const r = _runAct(null, row({ id: 41, title: 'حراج' }), 'start');
+  it('reports a refused action and reads nothing again', async () => {
+    const r = list().act(row({ id: 41, title: 'حراج' }), 'start');
     await answerDialog(true);
-    expect(await r).toBe(false);
+    await r;
     expect(bars()).toEqual(['این عملیات در وضعیت کنونی ممکن نیست']);
+    expect(server().requests('/api/table/voice_sends')).toHaveLength(0);
   });
 });
 
@@ -136,7 +141,7 @@ describe('campaign detail', () => {
   it('shows its own call report when it has one, and pages on with "page_no"', async () => {
     const s = show(41);
     await s._load();
-    await until(() => !s.numbersLoading && s.rows.length > 0, 'the first call page');
+    await until(() => !s.numbers.fetching && s.rows.length > 0, 'the first call page');
     expect(s.run).toBe(41);
     expect([s.rows.length, s.total]).toEqual([10, 25]);
     await s._loadNumbers();
@@ -148,7 +153,7 @@ describe('campaign detail', () => {
   it('filters the call report by status from page 1; all sends no status', async () => {
     const s = show(41);
     await s._load();
-    await until(() => !s.numbersLoading && s.rows.length > 0, 'the first call page');
+    await until(() => !s.numbers.fetching && s.rows.length > 0, 'the first call page');
     s.statusFilter = 'busy';
     await s._loadNumbers({ reset: true });
     expect(s.rows.every((r) => r.status === 'مشغول')).toBe(true);
@@ -161,13 +166,13 @@ describe('campaign detail', () => {
   it('takes the first report run of a periodic campaign and keeps the status filter across reloads', async () => {
     const s = show(44);
     await s._load();
-    await until(() => !s.numbersLoading && s.rows.length > 0, 'the run report');
+    await until(() => !s.numbers.fetching && s.rows.length > 0, 'the run report');
     expect(s.run).toBe(502);
     s.run = 501;
     s.statusFilter = 'answered';
     await s._loadNumbers({ reset: true });
     await s._load();
-    await until(() => !s.numbersLoading, 'the reload');
+    await until(() => !s.numbers.fetching, 'the reload');
     expect(s.run).toBe(502);
     expect(numberReads(502).at(-1)).toEqual({ page_no: '1', status: 'answered' });
   });
@@ -187,7 +192,7 @@ describe('campaign detail', () => {
   it('keeps loaded rows and shows the error when a later page fails', async () => {
     const s = show(41);
     await s._load();
-    await until(() => !s.numbersLoading && s.rows.length > 0, 'the first call page');
+    await until(() => !s.numbers.fetching && s.rows.length > 0, 'the first call page');
     server().fault('/voice/campaigns/41/numbers', { status: 500, times: 1 });
     await s._loadNumbers();
     expect([s.rows.length, s.numbersError, s.pagesLoaded]).toEqual([10, 'خطای سرور (۵۰۰)', 1]);
@@ -196,7 +201,7 @@ describe('campaign detail', () => {
   it('drops the answer of a call report page overtaken by a new status', async () => {
     const s = show(41);
     await s._load();
-    await until(() => !s.numbersLoading && s.rows.length > 0, 'the first call page');
+    await until(() => !s.numbers.fetching && s.rows.length > 0, 'the first call page');
     server().fault('/voice/campaigns/41/numbers', { delayMs: 150, times: 1 });
     const slow = s._loadNumbers();
     s.statusFilter = 'failed';
@@ -210,7 +215,7 @@ describe('campaign detail', () => {
     server().fault('/voice/campaigns/41', { status: 500, body: { json: { message: 'نشد' } }, times: 1 });
     const s = show(41);
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, 'نشد']);
+    expect([s.status, s.error]).toEqual(['error', 'نشد']);
     await s._load();
     expect(s.error).toBeNull();
     server().fault('/voice/campaigns/41', { status: 503, times: 1 });

@@ -3,23 +3,23 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { deleteRow } from '../../widgets/delete_row';
+import { SecondRead } from '../../widgets/second_read';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction } from '../../widgets/header';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { AUD_HIT } from '../audience/aud_kit';
-import { asMap } from '../send/send_kit';
 import { VoiceCampaignNewScreen } from './voice_new_screen';
 import { VoiceCampaignShowScreen } from './voice_show_screen';
 import { CampPage } from './camp_page';
-import { CampActs } from './camp_acts';
-import { _actionsOf, _actOn, _acts, voiceListNote, vText } from './voice_kit';
+import { ACT_KIND, sendAct } from './camp_acts';
+import { _actionsOf, _acts, _confirmAct, voiceActPath, voiceListNote } from './voice_kit';
 import { SEP } from '../../widgets/separator';
 import { TipButton } from '../../widgets/tip_button';
 
@@ -44,30 +44,27 @@ export const LIST_HINT =
 /** The lines of a campaign's row, empty ones left out. */
 export function campaignLines(row: JsonMap): string[] {
   return [
-    `شناسه ${toFaDigits(vText(row.id))}${SEP}${vText(row.pool)} — ${vText(row.kind)}`,
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}${readText(row.pool)} — ${readText(row.kind)}`,
     `گیرندگان ${faMoney(row.count)}${SEP}پاسخ داد ${faMoney(row.answered)}${SEP}پاسخ نداد ${faMoney(row.no_answer)}`,
-    `هزینه ${faMoney(row.cost)} ریال${SEP}ثبت: ${smsWhen(vText(row.created_at))}`,
-    vText(row.error),
+    `هزینه ${faMoney(row.cost)} ریال${SEP}ثبت: ${smsWhen(readText(row.created_at))}`,
+    readText(row.error),
   ].filter((l) => l !== '');
 }
 
 export class VoiceCampaignsState extends VelkListState<{ title: string }> {
   table = 'voice_sends';
   period: string | null = null;
-  data: JsonMap | null = null;
+  /** The page beside the list (whether voice is on, the hint): read once, silent when it fails. */
+  readonly pageRead = new SecondRead(this, '/voice/campaigns');
 
   initState() {
     super.initState();
-    void this._page();
+    void this.pageRead.read();
   }
 
-  async _page(): Promise<void> {
-    const r = await Api.page('/voice/campaigns');
-    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
-    const body = r.data;
-    this.setState(() => {
-      this.data = asMap(body.data);
-    });
+  /** The page's data once read; null before (and after a failed read). */
+  get data(): JsonMap | null {
+    return this.pageRead.status === 'success' ? this.pageRead.data : null;
   }
 
   /** Opens a screen over the list; the list reloads when it closes, whatever happened there. */
@@ -77,32 +74,37 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
     if (opened !== null && this.mounted) await this.refresh();
   }
 
-  /** The rows' actions: after a start, pause, resume or cancel, inert until the list was read again. */
-  readonly acts = new CampActs(this.spends);
-
-  /** The row actions take no tap: one on its way, or the list not read again since the last. */
+  /**
+   * The row actions take no tap: one on its way, or the list not read again since a start,
+   * pause, resume or cancel that went through or whose answer never came.
+   */
   get actsInert(): boolean {
-    return this.acts.locked || this.writing('act');
+    return this.spends.locked || this.writing(ACT_KIND);
   }
 
-  /** One action at a time, from its confirmation to the reload that shows its effect. */
+  /** One action at a time, from its confirmation to the read of the list that shows its effect. */
   async act(row: JsonMap, key: string): Promise<void> {
-    if (this.acts.locked) return;
+    if (this.spends.locked) return;
     await this.write(async () => {
-      const changed = await _actOn(this, this.acts, row, key);
-      // the other actions read the list again themselves
-      if (changed && key === 'delete' && this.mounted) await this.refresh();
-    }, 'act');
+      if (!(await _confirmAct(this, row, key))) return;
+      const path = voiceActPath(row, key);
+      if (key === 'delete') await deleteRow(this, path);
+      else await sendAct(this, path);
+    }, ACT_KIND);
   }
 
   _tile(row: JsonMap): ReactNode {
-    const title = vText(row.title);
+    const title = readText(row.title);
     const keys = _actionsOf(row);
     return (
       <VelkRow
         title={title !== '' ? title : '—'}
         badges={[
-          <StatusChip key="status" label={vText(row.status_title)} color={acTone(vText(row.status_color))} />,
+          <StatusChip
+            key="status"
+            label={readText(row.status_title)}
+            color={acTone(readText(row.status_color))}
+          />,
         ]}
         lines={campaignLines(row)}
         trailing={
@@ -153,7 +155,7 @@ export function VoiceCampaignsScreen(props: { title: string }) {
         />,
       ]}
     >
-      {data !== null && voiceListNote(data.enabled === true, LIST_HINT + vText(data.hint))}
+      {data !== null && voiceListNote(data.enabled === true, LIST_HINT + readText(data.hint))}
       {s.search('جستجوی نام کمپین ...')}
       {s.note('کمپین (مبلغ‌ها به ریال)')}
       {s.listBody(CampaignRounded, 'هنوز کمپین صوتی نساخته‌اید', (row) => s._tile(row))}

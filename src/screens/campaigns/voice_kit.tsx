@@ -7,7 +7,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { openFile } from '../../open_file';
@@ -16,15 +16,11 @@ import { readText, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
 import { type ExportOutcome, exportAndOpen } from '../../widgets/export_open';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { showResultSnack } from '../../widgets/snack';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { Palette } from '../../theme';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from '../send/send_fields';
-import type { CampActs } from './camp_acts';
-
-/** The text of a server value; nothing for none. */
-export const vText = readText;
 
 export const SOUND_FETCHING = 'در حال دریافت صدا…';
 export const SOUND_FETCH_FAILED = 'دریافت صدا ناموفق بود';
@@ -144,15 +140,15 @@ export const _acts: ReadonlyMap<string, VoiceAct> = new Map([
 /** The action keys of a campaign record that the app knows, in the server's order. */
 export function _actionsOf(row: JsonMap): string[] {
   const list = Array.isArray(row.actions) ? row.actions : [];
-  return list.map(vText).filter((k) => _acts.has(k));
+  return list.map(readText).filter((k) => _acts.has(k));
 }
 
 /** Asks before one action; true when the person confirmed it and the screen is still shown. */
 export async function _confirmAct(ctx: UiContext, row: JsonMap, action: string): Promise<boolean> {
   const act = _acts.get(action);
   if (!act) return false;
-  const title = vText(row.title);
-  const name = title !== '' ? title : toFaDigits(vText(row.id));
+  const title = readText(row.title);
+  const name = title !== '' ? title : toFaDigits(readText(row.id));
   const yes = await confirmDialog(ctx, `${act.label} کمپین`, `«${name}»: ${act.question}`, {
     confirmText: act.confirm,
     danger: action === 'cancel' || action === 'delete',
@@ -160,30 +156,9 @@ export async function _confirmAct(ctx: UiContext, row: JsonMap, action: string):
   return yes && stillShown(ctx);
 }
 
-/** The request of one action. */
-export function _postAct(row: JsonMap, action: string): Promise<ApiResult> {
+/** Where an action on a campaign goes: the campaign itself for a draft's delete, else its action path. */
+export function voiceActPath(row: JsonMap, action: string): string {
   return action === 'delete'
-    ? Api.delete(apiPath`/voice/campaigns/${vText(row.id)}`)
-    : Api.post(apiPath`/voice/campaigns/${vText(row.id)}/${action}`, {});
-}
-
-/** Confirms and runs one action; true only when the server confirmed it. */
-export async function _runAct(ctx: UiContext, row: JsonMap, action: string): Promise<boolean> {
-  if (!(await _confirmAct(ctx, row, action))) return false;
-  const r = await _postAct(row, action);
-  if (!stillShown(ctx)) return false;
-  return smsShow(ctx, r);
-}
-
-/**
- * Confirms and runs one action from a screen: every action but a draft's delete starts, stops
- * or ends the calls, so it follows the screen's spend rule; true when the campaign may have changed.
- */
-export function _actOn(ctx: UiContext, acts: CampActs, row: JsonMap, action: string): Promise<boolean> {
-  return acts.act(
-    ctx,
-    action !== 'delete',
-    () => _confirmAct(ctx, row, action),
-    () => _postAct(row, action),
-  );
+    ? apiPath`/voice/campaigns/${readText(row.id)}`
+    : apiPath`/voice/campaigns/${readText(row.id)}/${action}`;
 }

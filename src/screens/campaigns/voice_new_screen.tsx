@@ -18,7 +18,7 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, toFaDigits, readFlag, readInt } from '../../util';
+import { faMoney, smsInt, smsList, toFaDigits, readFlag, readInt, readText } from '../../util';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -29,7 +29,7 @@ import { SendConfirm } from '../send/send_confirm';
 import { PickField, pickOption, SendAlert, sendCaption, sendSection } from '../send/send_fields';
 import { restartScreen, SendWizard, type WizardStep } from '../send/send_wizard';
 import { CampScheduleField, campNameField } from '../send/camp_kit';
-import { voicePlaySound, VOICE_DISABLED, vText } from './voice_kit';
+import { voicePlaySound, VOICE_DISABLED } from './voice_kit';
 import type { TextController } from '../../widgets/text_controller';
 import { REPLY_KEYS, VoiceCampaignNewState } from './voice_new_state';
 import { VoiceSoundsScreen } from './voice_sounds_screen';
@@ -58,7 +58,7 @@ export const CAMPAIGN_NOTE =
 const KIND_LABELS: Record<string, string> = { number: 'عدد (خوانده می‌شود)', digits: 'رقم‌به‌رقم' };
 
 /** A sound's label in the picker: its title and its length in Persian digits. */
-const soundLabel = (s: JsonMap) => `${vText(s.title)} (${toFaDigits(vText(s.duration_fa))})`;
+const soundLabel = (s: JsonMap) => `${readText(s.title)} (${toFaDigits(readText(s.duration_fa))})`;
 
 /** The reply-key note: the seven seconds a key adds, and the chosen sound's pulses. */
 export function keyNote(s: VoiceCampaignNewState): string {
@@ -85,8 +85,8 @@ export function lineOptions(data: JsonMap): [string, string][] {
   return [
     ['', 'بی پیامک'],
     ...smsList(data.lines).map((l): [string, string] => [
-      vText(l.number),
-      toFaDigits(`${vText(l.number)} - ${vText(l.type_fa)}`),
+      readText(l.number),
+      toFaDigits(`${readText(l.number)} - ${readText(l.type_fa)}`),
     ]),
   ];
 }
@@ -166,7 +166,7 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
           key: 'sound',
           label: 'صدای پیام',
           shown: row ? soundLabel(row) : '',
-          options: sounds.map((m): [string, string] => [vText(m.id), soundLabel(m)]),
+          options: sounds.map((m): [string, string] => [readText(m.id), soundLabel(m)]),
           current: s.soundId,
           onPick: (k) =>
             s.setState(() => {
@@ -206,8 +206,8 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
         pickRow(s, {
           key: 'template',
           label: 'پیام آماده',
-          shown: tpl ? vText(tpl.title) : '',
-          options: templates.map((t): [string, string] => [vText(t.code), vText(t.title)]),
+          shown: tpl ? readText(tpl.title) : '',
+          options: templates.map((t): [string, string] => [readText(t.code), readText(t.title)]),
           current: s.template,
           onPick: (k) => s._setTemplate(k),
         }),
@@ -216,14 +216,14 @@ function stepMessage(s: VoiceCampaignNewState): ReactNode[] {
         </Box>,
       );
       for (const v of smsList(tpl?.vars)) {
-        const name = vText(v.name);
+        const name = readText(v.name);
         const ctrl = s.varCtrls.get(name);
         if (!ctrl) continue;
         out.push(
           <Box key={`var-${name}`} sx={{ mt: '12px' }}>
             <CtlTextField
               controller={ctrl}
-              label={`${name} — ${KIND_LABELS[vText(v.kind)] ?? ''}`}
+              label={`${name} — ${KIND_LABELS[readText(v.kind)] ?? ''}`}
               fullWidth
               slotProps={{
                 inputLabel: { shrink: true },
@@ -350,15 +350,15 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
   ];
   for (const rule of rules) {
     const r = Array.isArray(rule) ? rule : [];
-    const key = vText(r[0]);
+    const key = readText(r[0]);
     const ticked = s.smsRules.includes(key);
     out.push(
       <Box key={`rule-${key}`}>
         <FormControlLabel
           control={<Checkbox checked={ticked} onChange={() => s.toggleRule(key)} />}
-          label={vText(r[2])}
+          label={readText(r[2])}
         />
-        {ticked && smsField(s._smsCtrl(key), `متن پیامک ${vText(r[2])}`, vText(r[4]))}
+        {ticked && smsField(s._smsCtrl(key), `متن پیامک ${readText(r[2])}`, readText(r[4]))}
       </Box>,
     );
   }
@@ -410,14 +410,14 @@ function stepSchedule(s: VoiceCampaignNewState): ReactNode[] {
 function alerts(data: JsonMap): ReactNode {
   const enabled = readFlag(data.enabled);
   const prices = isJsonMap(data.prices) ? jsonEntries(data.prices) : [];
-  const closed = vText(data.closed);
+  const closed = readText(data.closed);
   return (
     <>
       {enabled && closed !== '' && prices.length === 0 && (
         <SendAlert text={closed} color={Palette.warning} icon={WarningAmberRounded} />
       )}
       {!enabled && <SendAlert text={VOICE_DISABLED} color={Palette.warning} icon={WarningAmberRounded} />}
-      <SendAlert text={vText(data.hint)} color={Palette.primary} icon={ScheduleRounded} />
+      <SendAlert text={readText(data.hint)} color={Palette.primary} icon={ScheduleRounded} />
     </>
   );
 }
@@ -429,9 +429,8 @@ function restart(s: VoiceCampaignNewState, scope: ModuleScopeValue | null) {
 export function VoiceCampaignNewScreen(props: { title: string }) {
   const s = useScreenState(VoiceCampaignNewState, props);
   const scope = useModuleScope();
-  // a failed read after a good one keeps the wizard and what was chosen in it
-  if (s.loading || (s.error !== null && !s.loaded))
-    return <CampPage title={props.title}>{campReadBody(s, () => null)}</CampPage>;
+  // once read, the wizard stays: a read after the save, and a failed one, keep what was chosen in it
+  if (s.status !== 'success') return <CampPage title={props.title}>{campReadBody(s, () => null)}</CampPage>;
   let body: ReactNode;
   if (s.step === 0) body = stepMessage(s);
   else if (s.step === 1) body = stepRecipients(s);
@@ -453,6 +452,7 @@ export function VoiceCampaignNewScreen(props: { title: string }) {
         line=""
         message=""
         campaignNote={CAMPAIGN_NOTE}
+        locked={!s.canSpend}
         openCampaigns={() => void s.page.replace(<VoiceCampaignsScreen title="کمپین‌های صوتی" />)}
       />
     );

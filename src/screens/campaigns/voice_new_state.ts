@@ -2,19 +2,18 @@
 // the check of each step, the spreadsheet of per-recipient values, and the estimate and the
 // idempotent save. Saving stores the campaign; nothing is called or charged until «شروع».
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { pickFile } from '../../platform/file_picker';
-import { smsList, toLatinDigits } from '../../util';
+import { readText, smsList, toLatinDigits } from '../../util';
 import { TextField } from '../../widgets/form_fields';
 import { type FillRule, FormState } from '../../widgets/form_state';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey, spendResult } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import { guardLeave } from '../../widgets/leave_guard';
 import { TextController } from '../../widgets/text_controller';
-import { acIdem } from '../account/account_kit';
 import { Recipients } from '../send/recipients';
 import { CampSchedule } from '../send/camp_kit';
-import { vText } from './voice_kit';
 
 export type VoicePool = 'promo' | 'service';
 
@@ -27,6 +26,9 @@ export const START_MISSING = 'زمان شروع تماس‌ها را وارد ک
 export const SMS_LINE_MISSING = 'برای پیامک پس از تماس، خط ارسال را انتخاب کنید';
 export const SMS_TEXT_MISSING = 'متن پیامک‌های انتخاب‌شده را بنویسید';
 export const BOOK_FAILED = 'شماره‌های دفترچه تلفن دریافت نشد';
+
+/** Where a campaign is saved. */
+const SAVE_PATH = '/voice/campaigns';
 
 export const REPLY_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const BLANK_VALUE = /^[0-9۰-۹]{1,15}$/;
@@ -47,8 +49,6 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
   done = false;
   step = 0;
   confirmKey = 0;
-  /** The save's key: kept across retries of the same campaign, new after a save or a change of it. */
-  spend = new SpendKey(acIdem);
   readonly nameCtrl = this.declareField(new TextField());
   pool: VoicePool = 'promo';
   soundId = '';
@@ -131,9 +131,13 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
     return this.writing('upload');
   }
 
-  /** The key the next save carries. */
+  /**
+   * The key the next save carries: the frame keeps one per campaign across its retries (from a
+   * wizard opened anew or after a restart too, when an answer was lost) and draws a new one after
+   * a save or a change of the campaign.
+   */
   get idem(): string {
-    return this.spend.value;
+    return this.spends.key;
   }
 
   get _sounds(): JsonMap[] {
@@ -141,7 +145,7 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
   }
 
   get _soundRow(): JsonMap | null {
-    return this._sounds.find((s) => vText(s.id) === this.soundId) ?? null;
+    return this._sounds.find((s) => readText(s.id) === this.soundId) ?? null;
   }
 
   get _templates(): JsonMap[] {
@@ -149,7 +153,7 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
   }
 
   get _tpl(): JsonMap | null {
-    return this._templates.find((t) => vText(t.code) === this.template) ?? null;
+    return this._templates.find((t) => readText(t.code) === this.template) ?? null;
   }
 
   get _excel(): boolean {
@@ -241,7 +245,7 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
       for (const c of this.varCtrls.values()) c.dispose();
       this.varCtrls = new Map();
       const tpl = this._tpl;
-      for (const v of smsList(tpl?.vars)) this.varCtrls.set(vText(v.name), new TextController());
+      for (const v of smsList(tpl?.vars)) this.varCtrls.set(readText(v.name), new TextController());
     });
   }
 
@@ -272,7 +276,7 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
     if (r === null || !this.mounted) return;
     this.setState(() => {
       const rows = r.ok && isJsonMap(r.data) && Array.isArray(r.data.rows) ? r.data.rows : [];
-      this.serviceRows = r.ok ? rows.map((row) => (Array.isArray(row) ? row.map(vText) : [])) : [];
+      this.serviceRows = r.ok ? rows.map((row) => (Array.isArray(row) ? row.map(readText) : [])) : [];
     });
     if (!r.ok) showResultSnack(this, false, '', r.message);
   }
@@ -302,17 +306,19 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
   }
 
   /**
-   * What the save's key stands for: what the person entered (the campaign, the typed numbers,
-   * the files, the ids of the picked groups and contacts, the filters, the counts), never the
-   * numbers the phonebook gives for them, which are read again for every try.
+   * What the save stands for: what the person entered (the campaign, the typed numbers, the
+   * files, the ids of the picked groups and contacts, the filters, the counts), never the numbers
+   * the phonebook gives for them, which are read again for every try.
    */
-  saveTarget(): string {
+  saveIntent(): SpendIntent {
     const campaign = this.campaignEntries();
-    if (this._excel) return stringifyJson(orderedMap([...campaign, ['service_rows', this.serviceRows]]));
+    if (this._excel)
+      return { path: SAVE_PATH, entries: orderedMap([...campaign, ['service_rows', this.serviceRows]]) };
     const r = this.recipients;
     const picked = r.tree.selection();
-    return stringifyJson(
-      orderedMap([
+    return {
+      path: SAVE_PATH,
+      entries: orderedMap([
         ...campaign,
         ['recipients', toLatinDigits(r.numbers.text)],
         ['excel_numbers', [...r.excelFile.numbers]],
@@ -325,7 +331,7 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
         ['mtn-serial-from', toLatinDigits(r.serialFrom.text)],
         ['mtn-serial-count', toLatinDigits(r.serialCount.text)],
       ]),
-    );
+    };
   }
 
   async _body(): Promise<JsonMap | null> {
@@ -347,21 +353,24 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
     return Api.post('/voice/campaigns/calc', b);
   }
 
-  /** The save; null when nothing went out (a save on its way, or no body after its red bar). */
-  async _save(): Promise<ApiResult | null> {
-    let built = true;
-    const r = await this.save(async () => {
+  /**
+   * The save, with the key of what the person entered; null when nothing went out (a save on
+   * its way, the page not read again since the last save, or no body after its red bar). An
+   * answer that the key was taken already means an earlier try saved the campaign.
+   */
+  async _save(): Promise<SpendResult | null> {
+    let sent: SpendResult | null = null;
+    // the campaign's body holds the recipients and the steps' choices, not the form's fields
+    await this.save(async () => {
       const b = await this._body();
-      if (b === null) {
-        built = false;
-        return NOTHING_SAVED;
-      }
-      const idem = this.spend.forTarget(this.saveTarget());
-      const r = await Api.post('/voice/campaigns', orderedMap([...jsonEntries(b), ['idem', idem]]));
-      // a key the panel already took was a save whose answer was lost: the campaign is saved
-      if (spendResult(r).done) this.spend.spent();
-      return r;
+      if (b === null) return NOTHING_SAVED;
+      sent = await this.spendWrite(this.saveIntent(), (idem) =>
+        Api.post(SAVE_PATH, orderedMap([...jsonEntries(b), ['idem', idem]])),
+      );
+      if (sent === null) return NOTHING_SAVED;
+      // what was sent is what the panel holds, whether this try or an earlier one took it
+      return { ...sent, ok: sent.done };
     });
-    return built ? r : null;
+    return sent;
   }
 }

@@ -9,12 +9,22 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
-import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, readFlag, readInt, readNumber } from '../../util';
+import { useScreenState } from '../../nav/screen_state';
+import {
+  faMoney,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  readFlag,
+  readInt,
+  readMap,
+  readNumber,
+  readText,
+} from '../../util';
 import { drawIcon } from '../../widgets/icon';
 import { KvRow } from '../../widgets/kv_row';
 import { StatusChip } from '../../widgets/status_chip';
@@ -25,13 +35,13 @@ import { acTone } from '../admin_core/ac_kit';
 import { audHint, AUD_HIT } from '../audience/aud_kit';
 import { MkSection, mkExport } from '../marketing/mk_kit';
 import { PickField, pickOption, SendAlert } from '../send/send_fields';
-import { asMap } from '../send/send_kit';
-import { CampActs } from './camp_acts';
-import { _actionsOf, _actOn, _acts, voicePlaySound, vText } from './voice_kit';
+import { ACT_KIND, deleteShown, sendAct } from './camp_acts';
+import { _actionsOf, _acts, _confirmAct, voiceActPath, voicePlaySound } from './voice_kit';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
 import { TipButton } from '../../widgets/tip_button';
-import { SpendGate } from '../../widgets/spend_gate';
+import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { uniqueKeys } from '../../widgets/unique_keys';
 
 const STATUS_COLORS: Record<string, string> = {
@@ -46,57 +56,49 @@ export const SUMMARY_NOTE =
   'فقط تماس‌های پاسخ‌داده هزینه دارند؛ هزینه بی‌پاسخ‌ها پس از پایان کمپین به کیف پول برمی‌گردد و این عددها با پیشرفت تماس‌ها به‌روز می‌شوند.';
 
 /** A value isolated left to right; nothing when it is empty. */
-const ltr = (v: unknown) => smsWhen(vText(v));
+const ltr = (v: unknown) => smsWhen(readText(v));
 
 export interface VoiceShowProps {
   id: number;
 }
 
-export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
-  data: JsonMap = orderedMap([]);
-  loading = true;
-  error: string | null = null;
+export class VoiceCampaignShowState extends PageState<VoiceShowProps> {
+  override failText = 'خطا';
+  // a read after the first keeps the cards (or the error view) on screen until its answer
+  protected override waitOnReread = false;
   run = 0;
   pagesLoaded = 0;
   total = 0;
   statusFilter = '';
-  numbersLoading = false;
-  numbersError: string | null = null;
   rows: JsonMap[] = [];
-  private readonly pageReads = new Latest();
-  /** The report's pages: a new run or status starts a new read, of which later pages are part. */
-  private readonly numbersReads = new Latest();
-  private numbersTicket = this.numbersReads.next();
+  /**
+   * The call report, page by page: a new run or status reads page 1 again, and only the newest
+   * page read is applied.
+   */
+  readonly numbers = new SecondRead(this, () => this.fetchNumbers(), { pageOf: (answer) => answer });
 
   get id(): number {
     return Math.trunc(this.props.id);
   }
 
-  /** The campaign's start, pause, resume and cancel: after one, inert until the page was read again. */
-  private readonly spends = new SpendGate(this, {
-    reread: async () => {
-      await this._load();
-      return this.error === null;
-    },
-    onRelease: (release) => this.onRelease(release),
-  });
-  readonly acts = new CampActs(this.spends);
-
-  /** The action buttons take no tap: one on its way, or the page not read again since the last. */
-  get actsInert(): boolean {
-    return this.acts.locked || this.writing('act');
+  get path(): string {
+    return apiPath`/voice/campaigns/${this.id}`;
   }
 
-  initState() {
-    void this._load();
+  /**
+   * The action buttons take no tap: one on its way, the page being read, or not read again since
+   * a start, pause, resume or cancel that went through or whose answer never came.
+   */
+  get actsInert(): boolean {
+    return !this.canSpend || this.writing(ACT_KIND);
   }
 
   get send(): JsonMap {
-    return asMap(this.data.send);
+    return readMap(this.data.send);
   }
 
   get report(): JsonMap {
-    return asMap(this.data.report);
+    return readMap(this.data.report);
   }
 
   get reportRuns(): JsonMap[] {
@@ -106,74 +108,72 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   /** Status key → label of the call report. */
   get numbersFa(): [string, string][] {
     return isJsonMap(this.data.numbers_fa)
-      ? jsonEntries(this.data.numbers_fa).map(([k, v]) => [k, vText(v)])
+      ? jsonEntries(this.data.numbers_fa).map(([k, v]) => [k, readText(v)])
       : [];
   }
 
+  /** Reads the page; also the pull to refresh, the retry and the read after an action. */
   async _load(): Promise<void> {
-    const ticket = this.pageReads.next();
-    const succeeded = this.spends.readStarted();
-    const r = await Api.page(apiPath`/voice/campaigns/${this.id}`);
-    if (!this.mounted || !this.pageReads.isNewest(ticket)) return;
-    const good = r.ok && isJsonMap(r.data);
-    if (good) succeeded();
-    this.setState(() => {
-      this.loading = false;
-      if (good && isJsonMap(r.data)) {
-        this.error = null;
-        this.data = asMap(r.data.data);
-        if (readFlag(this.data.has_numbers)) this.run = this.id;
-        else this.run = this.reportRuns.length > 0 ? smsInt(this.reportRuns[0].id) : 0;
-      } else {
-        this.error = r.ok ? 'خطا' : (r.message ?? 'خطا');
-      }
-    });
+    await this.read();
+  }
+
+  /** Every good read shows the default run's call report again. */
+  override onData(): void {
+    if (readFlag(this.data.has_numbers)) this.run = this.id;
+    else this.run = this.reportRuns.length > 0 ? smsInt(this.reportRuns[0].id) : 0;
+  }
+
+  override onRead(good: boolean): void {
     if (good && readFlag(this.report.ready) && this.run > 0) void this._loadNumbers({ reset: true });
   }
 
+  /** The next page of the call report, or its first with `reset`. */
   async _loadNumbers({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    // a new run or status makes any page still in flight stale
-    if (reset) this.numbersTicket = this.numbersReads.next();
-    const ticket = this.numbersTicket;
-    this.setState(() => {
-      if (reset) {
+    if (reset)
+      this.setState(() => {
         this.rows = [];
         this.pagesLoaded = 0;
         this.total = 0;
-      }
-      this.numbersLoading = true;
-      this.numbersError = null;
-    });
-    const query: Record<string, string> = { page_no: String(this.pagesLoaded + 1) };
-    if (this.statusFilter !== '') query.status = this.statusFilter;
-    const r = await Api.get(apiPath`/voice/campaigns/${this.run}/numbers`, { query });
-    if (!this.mounted || !this.numbersReads.isNewest(ticket)) return;
+      });
+    if (!(await this.numbers.read())) return;
+    const d = this.numbers.data;
     this.setState(() => {
-      this.numbersLoading = false;
-      if (r.ok) {
-        const d = isJsonMap(r.data) ? r.data : orderedMap([]);
-        this.pagesLoaded += 1;
-        this.total = readInt(d.total);
-        this.rows = [...this.rows, ...smsList(d.items)];
-      } else {
-        this.numbersError = r.message ?? 'خطا';
-      }
+      this.pagesLoaded += 1;
+      this.total = readInt(d.total);
+      this.rows = [...this.rows, ...smsList(d.items)];
     });
   }
 
-  /** One action at a time, from its confirmation to the reload that shows its effect. */
+  /** One page of the call report; an answer that is no map is a page without rows. */
+  private async fetchNumbers(): Promise<ApiResult> {
+    const query: Record<string, string> = { page_no: String(this.pagesLoaded + 1) };
+    if (this.statusFilter !== '') query.status = this.statusFilter;
+    const r = await Api.get(apiPath`/voice/campaigns/${this.run}/numbers`, { query });
+    return r.ok && !isJsonMap(r.data) ? { ...r, data: orderedMap([]) } : r;
+  }
+
+  /** The failure of the last call report page, while no other is on its way. */
+  get numbersError(): string | null {
+    return this.numbers.fetching ? null : this.numbers.error;
+  }
+
+  /**
+   * One action at a time, from its confirmation to the read that shows its effect; a deleted
+   * draft has nothing left to show, and its page closes.
+   */
   async _act(send: JsonMap, action: string): Promise<void> {
-    if (this.acts.locked) return;
+    if (!this.canSpend) return;
     await this.write(async () => {
-      const changed = await _actOn(this, this.acts, send, action);
-      // the other actions have read the page again; a deleted draft has nothing left to show
-      if (changed && action === 'delete' && this.mounted) this.page.pop();
-    }, 'act');
+      if (!(await _confirmAct(this, send, action))) return;
+      const path = voiceActPath(send, action);
+      if (action === 'delete') await deleteShown(this, path);
+      else await sendAct(this, path);
+    }, ACT_KIND);
   }
 
   async chooseRun(): Promise<void> {
     const options: [string, string][] = this.reportRuns.map((r) => [
-      vText(r.id),
+      readText(r.id),
       `${ltr(r.at)} (${faMoney(r.count)} شماره)`,
     ]);
     const k = await pickOption(this, 'نوبت ارسال', options, { current: String(this.run) });
@@ -213,10 +213,10 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   }
 
   _smsBox(sms: JsonMap): ReactNode {
-    const line = vText(sms.line);
+    const line = readText(sms.line);
     const pressed = Array.isArray(sms.pressed) ? sms.pressed : [];
     const rules = Array.isArray(sms.rules) ? sms.rules : [];
-    const error = vText(sms.error);
+    const error = readText(sms.error);
     return (
       <Box
         key="sms"
@@ -233,19 +233,19 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rules are a fixed list
             <Box key={i} sx={{ fontSize: 12, mt: 0.5, wordBreak: 'break-word' }}>
-              <b>{`${vText(r[0])}: `}</b>
-              {vText(r[2])}
+              <b>{`${readText(r[0])}: `}</b>
+              {readText(r[2])}
             </Box>
           );
         })}
-        {vText(sms.key_note) !== '' && audHint(vText(sms.key_note))}
+        {readText(sms.key_note) !== '' && audHint(readText(sms.key_note))}
         {pressed.length > 0 && (
           <Box sx={{ fontSize: 12, mt: 0.5 }}>
             <b>کلید زده: </b>
             {pressed
               .map((p) => {
                 const e = Array.isArray(p) ? p : [];
-                return `کلید ${toFaDigits(vText(e[0]))}: ${faMoney(e[1])} نفر`;
+                return `کلید ${toFaDigits(readText(e[0]))}: ${faMoney(e[1])} نفر`;
               })
               .join('، ')}
           </Box>
@@ -257,11 +257,11 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
 
   _mainCard(): ReactNode {
     const send = this.send;
-    const title = vText(send.title);
-    const info = Array.isArray(this.data.info) ? this.data.info.map(vText) : [];
+    const title = readText(send.title);
+    const info = Array.isArray(this.data.info) ? this.data.info.map(readText) : [];
     const sound = isJsonMap(this.data.sound) ? this.data.sound : null;
     const keys = _actionsOf(send);
-    const error = vText(send.error);
+    const error = readText(send.error);
     return (
       <MkSection
         key="main"
@@ -270,15 +270,15 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
         actions={[
           <StatusChip
             key="status"
-            label={vText(send.status_title)}
-            color={acTone(vText(send.status_color))}
+            label={readText(send.status_title)}
+            color={acTone(readText(send.status_color))}
           />,
         ]}
       >
         {error !== '' && <SendAlert text={error} color={Palette.danger} icon={ErrorOutlineRounded} />}
-        <KvRow label="نوع" value={`${vText(send.pool)} — ${vText(send.kind)}`} />
+        <KvRow label="نوع" value={`${readText(send.pool)} — ${readText(send.kind)}`} />
         <KvRow label="گیرندگان" value={faMoney(send.count)} />
-        {vText(send.cron) !== '' ? (
+        {readText(send.cron) !== '' ? (
           <KvRow label="نوبت بعد" value={ltr(send.send_at)} />
         ) : (
           <KvRow label="زمان ثبت" value={ltr(send.created_at)} />
@@ -288,7 +288,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
         {sound && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, fontSize: 13 }}>
             <Box sx={{ flex: 1 }}>
-              {`صدای پیام: ${vText(sound.title)} (${toFaDigits(vText(sound.duration_fa))})`}
+              {`صدای پیام: ${readText(sound.title)} (${toFaDigits(readText(sound.duration_fa))})`}
             </Box>
             <Button
               startIcon={<PlayArrowRounded />}
@@ -324,18 +324,18 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   }
 
   _runsCard(runs: JsonMap[]): ReactNode {
-    const runKeys = uniqueKeys(runs, (run) => vText(run.id));
+    const runKeys = uniqueKeys(runs, (run) => readText(run.id));
     return (
       <MkSection key="runs" title="نوبت‌های ارسال" icon={RepeatRounded}>
         {runs.map((run, i) => (
           <VelkRow
             key={runKeys[i]}
-            title={`شناسه ${toFaDigits(vText(run.id))}`}
+            title={`شناسه ${toFaDigits(readText(run.id))}`}
             badges={[
               <StatusChip
                 key="status"
-                label={vText(run.status_title)}
-                color={acTone(vText(run.status_color))}
+                label={readText(run.status_title)}
+                color={acTone(readText(run.status_color))}
               />,
             ]}
             lines={[
@@ -381,6 +381,8 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
     const runs = this.reportRuns;
     const current = runs.find((r) => smsInt(r.id) === this.run);
     const label = this.numbersFa.find(([k]) => k === this.statusFilter)?.[1];
+    const { fetching } = this.numbers;
+    const error = this.numbersError;
     const actions = readFlag(this.data.can_export)
       ? [
           <TipButton
@@ -420,20 +422,20 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
         />
         {audHint(`${faMoney(this.total)} شماره`)}
         {this.rows.map((row, i) => this._numberRow(row, i))}
-        {this.numbersError !== null && (
+        {error !== null && (
           <Box sx={{ mt: 1 }}>
-            <SendAlert text={this.numbersError} color={Palette.danger} icon={ErrorOutlineRounded} />
+            <SendAlert text={error} color={Palette.danger} icon={ErrorOutlineRounded} />
           </Box>
         )}
-        {!this.numbersLoading && this.numbersError === null && this.rows.length === 0 && (
+        {!fetching && error === null && this.rows.length === 0 && (
           <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 2 }}>موردی یافت نشد</Box>
         )}
-        {this.numbersLoading && (
+        {fetching && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
             <CircularProgress size={22} aria-label="در حال دریافت" />
           </Box>
         )}
-        {!this.numbersLoading && this.rows.length < this.total && (
+        {!fetching && this.rows.length < this.total && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <Button onClick={() => void this._loadNumbers()}>بیشتر</Button>
           </Box>
@@ -443,17 +445,17 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
   }
 
   _numberRow(row: JsonMap, i: number): ReactNode {
-    const status = vText(row.status);
+    const status = readText(row.status);
     const key = this.numbersFa.find(([, l]) => l === status)?.[0];
     const color =
       key !== undefined && Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : Palette.primary;
-    const finished = vText(row.finished_at);
+    const finished = readText(row.finished_at);
     return (
       <Box key={i} data-testid="call-row" sx={{ py: 1, borderBottom: `1px solid ${FAINT_LINE}` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Box sx={{ flex: 1, fontSize: 13 }}>{smsWhen(toFaDigits(vText(row.phone)))}</Box>
-          {vText(row.key) !== '' && (
-            <StatusChip label={`کلید ${toFaDigits(vText(row.key))}`} color={Palette.success} />
+          <Box sx={{ flex: 1, fontSize: 13 }}>{smsWhen(toFaDigits(readText(row.phone)))}</Box>
+          {readText(row.key) !== '' && (
+            <StatusChip label={`کلید ${toFaDigits(readText(row.key))}`} color={Palette.success} />
           )}
           <StatusChip label={status} color={color} />
         </Box>
@@ -477,5 +479,9 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
 
 export function VoiceCampaignShowScreen(props: VoiceShowProps) {
   const s = useScreenState(VoiceCampaignShowState, props);
-  return <CampPage title="جزئیات کمپین صوتی">{campDetailBody(s, () => s._body())}</CampPage>;
+  return (
+    <CampPage title="جزئیات کمپین صوتی">
+      {campDetailBody(s, () => s._body(), { rereadWaits: false })}
+    </CampPage>
+  );
 }

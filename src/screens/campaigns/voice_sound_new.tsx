@@ -7,12 +7,11 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box, Button, ButtonBase, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
-import { appMessenger } from '../../nav/messenger';
 import { isJsonMap, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
 import type { HttpResponse } from '../../platform/http_types';
-import { faMoney, faNumber, smsList, toFaDigits, readInt, readNumber } from '../../util';
+import { faMoney, faNumber, smsList, toFaDigits, readInt, readMap, readNumber, readText } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { InertFields } from '../../widgets/inert_fields';
 import { AppCard } from '../../widgets/cards';
@@ -23,12 +22,16 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { audHint } from '../audience/aud_kit';
 import { PickField, pickOption } from '../send/send_fields';
-import { asMap } from '../send/send_kit';
-import { voiceOpenAudio, vText } from './voice_kit';
+import { voiceOpenAudio } from './voice_kit';
 import { Palette } from '../../theme';
 import { FormState } from '../../widgets/form_state';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
-import { KEY_USED_TEXT } from '../../widgets/spend_key';
+import { MAY_BE_DONE_TEXT, outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import { UnsureSend } from '../../widgets/unsure_send';
+import { sha256Hex } from '../../sha256';
+
+const SOUNDS_PATH = '/voice/sounds';
+const TTS_PATH = '/voice/sounds/tts';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
 export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
@@ -44,18 +47,13 @@ function rawAnswer(data: unknown): HttpResponse | null {
   return d && d.body instanceof Uint8Array && typeof d.headers === 'object' ? (d as HttpResponse) : null;
 }
 
-const firstCode = (list: unknown): string => vText(smsList(list)[0]?.code);
+const firstCode = (list: unknown): string => readText(smsList(list)[0]?.code);
 
 /** Code → title of a catalogue list, in its order. */
 function codeOptions(list: unknown): [string, string][] {
-  return smsList(list).map((m) => [vText(m.code), vText(m.title)]);
+  return smsList(list).map((m) => [readText(m.code), readText(m.title)]);
 }
 
-/**
- * The form of a new sound. Its page is the library's, which the library hands over, so there is
- * nothing to read and the upload may go at once; the form frame asks before a title, a text, a
- * picked file or a made voice is thrown away, and keeps the upload one at a time.
- */
 /** The newest sounds with this title and file name. */
 async function soundRecords(
   title: string,
@@ -66,9 +64,16 @@ async function soundRecords(
   });
   if (!r.ok) return { failed: r };
   const rows = smsList(isJsonMap(r.data) ? r.data.data : null);
-  return { rows: rows.filter((row) => vText(row.title) === title && vText(row.file_name) === fileName) };
+  return {
+    rows: rows.filter((row) => readText(row.title) === title && readText(row.file_name) === fileName),
+  };
 }
 
+/**
+ * The form of a new sound. Its page is the library's, which the library hands over, so there is
+ * nothing to read and the upload may go at once; the form frame asks before a title, a text, a
+ * picked file or a made voice is thrown away, and keeps the upload one at a time.
+ */
 export class SoundNewState extends FormState<SoundNewProps> {
   titleCtrl = new TextController();
   textCtrl = new TextController();
@@ -84,7 +89,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
     super(props);
     const engines = this._engines;
     if (engines.length > 0) {
-      this.engine = vText(engines[0].code);
+      this.engine = readText(engines[0].code);
       this.voice = firstCode(engines[0].voices);
     }
     this.style = firstCode(this._cat?.styles);
@@ -92,7 +97,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
   }
 
   get path(): string {
-    return '/voice/sounds';
+    return SOUNDS_PATH;
   }
 
   get ready(): boolean {
@@ -109,11 +114,6 @@ export class SoundNewState extends FormState<SoundNewProps> {
     return [this.titleCtrl.text.trim(), this.textCtrl.text.trim(), this.file !== null, this.made !== null];
   }
 
-  /** The upload is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
   /** A text-to-speech request is on its way. */
   get making(): boolean {
     return this.writing('make');
@@ -127,7 +127,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
 
   get _cat(): JsonMap | null {
     const tts = this.props.data.tts;
-    return isJsonMap(tts) ? asMap(tts) : null;
+    return isJsonMap(tts) ? readMap(tts) : null;
   }
 
   get _engines(): JsonMap[] {
@@ -135,7 +135,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
   }
 
   get _eng(): JsonMap {
-    return this._engines.find((e) => vText(e.code) === this.engine) ?? orderedMap([]);
+    return this._engines.find((e) => readText(e.code) === this.engine) ?? orderedMap([]);
   }
 
   /** The upload limit in bytes; null when the panel gives no usable one (then no size is refused). */
@@ -160,8 +160,10 @@ export class SoundNewState extends FormState<SoundNewProps> {
 
   feeHint(): string {
     const engines = this._engines;
-    const prices = engines.map((e) => `${faMoney(e.price)} ریال با ${vText(e.title)}`).join(' و ');
-    const daily = engines.map((e) => `${toFaDigits(readInt(e.daily))} بار با ${vText(e.title)}`).join(' و ');
+    const prices = engines.map((e) => `${faMoney(e.price)} ریال با ${readText(e.title)}`).join(' و ');
+    const daily = engines
+      .map((e) => `${toFaDigits(readInt(e.daily))} بار با ${readText(e.title)}`)
+      .join(' و ');
     return `هزینه هر ساخت، هر ${toFaDigits(readInt(this._cat?.unit))} نویسه ${prices}، پیش از ساخت از کیف پول کم می‌شود و اگر صدا ساخته نشود برمی‌گردد. هر روز ${daily} ممکن است. صدا را بشنوید و اگر خوب بود «بارگذاری» را بزنید.`;
   }
 
@@ -204,11 +206,19 @@ export class SoundNewState extends FormState<SoundNewProps> {
       showResultSnack(this, false, '', 'متن پیام را بنویسید');
       return;
     }
+    const body = { engine: this.engine, voice: this.voice, style: this.style, text };
+    // each making is charged and carries no key: a repeat after a lost answer asks first
     const r = await this.write(
-      () => Api.postFile({ engine: this.engine, voice: this.voice, style: this.style, text }),
+      () =>
+        // the answer's data is the audio itself, which only this screen reads
+        this.unsure.send(
+          this,
+          { path: TTS_PATH, entries: body },
+          () => Api.postFile(body) as Promise<ApiResult>,
+        ),
       'make',
     );
-    if (r === null || !this.mounted) return;
+    if (!r || !this.mounted) return;
     const answer = r.ok ? rawAnswer(r.data) : null;
     this.setState(() => {
       if (answer) this.made = answer;
@@ -230,7 +240,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
   }
 
   async _submit(): Promise<void> {
-    if (this.busy) return;
+    if (this.saving) return;
     const error = this.uploadError();
     if (error !== null) {
       showResultSnack(this, false, '', error);
@@ -241,25 +251,30 @@ export class SoundNewState extends FormState<SoundNewProps> {
       this.mode === 'tts' && this.made
         ? { name: `ai-voice.${this._ext}`, bytes: this.made.body }
         : (this.file as { name: string; bytes: Uint8Array });
+    const intent = { path: SOUNDS_PATH, entries: { title, name: part.name, file: sha256Hex(part.bytes) } };
     let made: CreateResult | null = null;
+    // the upload is a multipart form of the file and its title, not the form's fields
     const r = await this.save(async () => {
-      // repeated after a lost answer, the upload looks for the sound the first try made
+      // repeated after a lost answer, here or from the form opened anew, the upload looks for
+      // the sound the first try made
       made = await this.creates.create(
-        JSON.stringify([title, part.name, part.bytes.length]),
+        intent,
         () => soundRecords(title, part.name),
-        () => Api.upload('/voice/sounds', 'file', part.bytes, part.name, { fields: { title } }),
+        () => Api.upload(SOUNDS_PATH, 'file', part.bytes, part.name, { fields: { title } }),
       );
       return made;
     });
     if (r === null || made === null || !this.mounted) return;
     const shown: CreateResult = made;
     if (shown.found) {
-      appMessenger.show({ text: KEY_USED_TEXT, tone: null });
+      showReplayNotice(shown);
       this.page.pop(true);
-    } else if (smsShow(this, shown)) this.page.pop(true);
+    } else if (smsShow(this, outcomeUnknown(shown) ? { ...shown, message: MAY_BE_DONE_TEXT } : shown))
+      this.page.pop(true);
   }
 
   private readonly creates = new LostCreate();
+  private readonly unsure = new UnsureSend();
 
   _pick(label: string, current: string, options: [string, string][], onChange: (code: string) => void) {
     const shown = options.find(([k]) => k === current)?.[1] ?? '';
@@ -297,7 +312,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
           {this._pick(
             'موتور',
             this.engine,
-            this._engines.map((e) => [vText(e.code), vText(e.title)]),
+            this._engines.map((e) => [readText(e.code), readText(e.title)]),
             (c) => this.setEngine(c),
           )}
           {this._pick('صدا', this.voice, codeOptions(this._eng.voices), (c) =>
@@ -397,7 +412,7 @@ export function SoundNewScreen(props: SoundNewProps) {
   const file = s.file;
   return (
     <CampPage title="بارگذاری صدای تازه">
-      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {s.saving && <LinearProgress sx={{ height: 2 }} />}
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
         <InertFields inert={s.fieldsInert}>
           <AppCard padding={15}>
@@ -442,14 +457,14 @@ export function SoundNewScreen(props: SoundNewProps) {
             icon={CloseRounded}
             label="انصراف"
             color={Palette.slate}
-            onTap={s.busy ? null : () => s.page.pop()}
+            onTap={s.saving ? null : () => s.page.pop()}
           />,
           <ActionButton
             key="upload"
             icon={UploadRounded}
             label="بارگذاری"
             color={Palette.primary}
-            onTap={s.busy ? null : () => void s._submit()}
+            onTap={s.saving ? null : () => void s._submit()}
           />,
         ]}
       </ActionBar>

@@ -294,7 +294,7 @@ describe('new sound', () => {
     server().fault('/voice/sounds', { status: 422, body: { json: { message: 'نوع فایل' } }, times: 1 });
     await s._submit();
     expect(popped).toBe(false);
-    expect(s.busy).toBe(false);
+    expect(s.saving).toBe(false);
     expect(bars()).toEqual(['نوع فایل']);
     expect(voiceState(server()).made).toBe(1);
   });

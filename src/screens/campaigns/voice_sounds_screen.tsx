@@ -6,22 +6,21 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
+import { deleteRow } from '../../widgets/delete_row';
+import { SecondRead } from '../../widgets/second_read';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits, readFlag, readInt } from '../../util';
-import { confirmDialog } from '../../widgets/dialogs';
+import { faMoney, smsInt, smsWhen, toFaDigits, readFlag, readInt, readText } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction } from '../../widgets/header';
-import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { AUD_HIT } from '../audience/aud_kit';
-import { asMap } from '../send/send_kit';
 import { CampPage } from './camp_page';
-import { voiceListNote, voicePlaySound, vText } from './voice_kit';
+import { voiceListNote, voicePlaySound } from './voice_kit';
 import { SoundNewScreen } from './voice_sound_new';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
@@ -42,48 +41,37 @@ export function soundsHint(data: JsonMap): string {
 /** The lines of a sound's row; an empty reviewer's note adds none. */
 export function soundLines(row: JsonMap): string[] {
   return [
-    `شناسه ${toFaDigits(vText(row.id))}${SEP}مدت: ${toFaDigits(vText(row.duration_fa))}${SEP}پالس هر تماس: ${faMoney(row.pulses)}`,
-    `زمان بارگذاری: ${smsWhen(vText(row.created_at))}`,
-    vText(row.review_note),
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}مدت: ${toFaDigits(readText(row.duration_fa))}${SEP}پالس هر تماس: ${faMoney(row.pulses)}`,
+    `زمان بارگذاری: ${smsWhen(readText(row.created_at))}`,
+    readText(row.review_note),
   ].filter((l) => l !== '');
 }
 
 export class VoiceSoundsState extends VelkListState<{ title: string }> {
   table = 'voice_sounds';
   period: string | null = null;
-  /** The library page's data; null until it is read (and after a failed read). */
-  data: JsonMap | null = null;
+  /** The library page (whether voice is on, the upload limit, text to speech): read once, silent when it fails. */
+  readonly library = new SecondRead(this, '/voice/sounds');
 
   initState() {
     super.initState();
-    void this._page();
+    void this.library.read();
+  }
+
+  /** The library page's data; null until it is read (and after a failed read). */
+  get data(): JsonMap | null {
+    return this.library.status === 'success' ? this.library.data : null;
   }
 
   get enabled(): boolean {
     return readFlag(this.data?.enabled);
   }
 
-  async _page(): Promise<void> {
-    const r = await Api.page('/voice/sounds');
-    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
-    const body = r.data;
-    this.setState(() => {
-      this.data = asMap(body.data);
-    });
-  }
-
-  /** One delete at a time, from its confirmation to the reload without the row. */
+  /** One delete at a time, from its question to the read of the list without the row. */
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف صدا', `صدای «${vText(row.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/voice/sounds/${vText(row.id)}`);
-      if (!this.mounted) return;
-      if (smsShow(this, r)) await this.refresh();
-    }, 'delete');
+    await deleteRow(this, apiPath`/voice/sounds/${readText(row.id)}`, {
+      ask: { title: 'حذف صدا', question: `صدای «${readText(row.title)}» حذف شود؟` },
+    });
   }
 
   async _new(): Promise<void> {
@@ -96,9 +84,13 @@ export class VoiceSoundsState extends VelkListState<{ title: string }> {
   _tile(row: JsonMap): ReactNode {
     return (
       <VelkRow
-        title={vText(row.title)}
+        title={readText(row.title)}
         badges={[
-          <StatusChip key="status" label={vText(row.status_title)} color={acTone(vText(row.status_color))} />,
+          <StatusChip
+            key="status"
+            label={readText(row.status_title)}
+            color={acTone(readText(row.status_color))}
+          />,
         ]}
         lines={soundLines(row)}
         trailing={

@@ -70,7 +70,7 @@ function ModuleCell({ module, s }: { module: DeskModule; s: AllAppsState }) {
 
 export function AllAppsScreen(props: { home: DesktopHomeState }) {
   const s = useScreenState(AllAppsState, props);
-  const data = props.home.data;
+  const data = props.home.desk;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: Palette.surface }}>
       <LightBar>

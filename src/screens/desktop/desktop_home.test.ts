@@ -38,10 +38,10 @@ describe('desktop loading', () => {
     const s = await desk(1);
     const [req] = server().requests('/dashboard');
     expect(String(req.headers.cookie)).toContain(`reseller_session=${Session.token}`);
-    expect(s.data?.role).toBe('user');
-    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
+    expect(s.desk?.role).toBe('user');
+    expect(s.desk?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
     expect(s.unread).toBe(2);
-    expect([s.loading, s.error]).toEqual([false, null]);
+    expect([s.status, s.waits, s.error]).toEqual(['success', false, null]);
   });
 
   it('a first load that fails shows the error and no desk; a later failure keeps the loaded desk', async () => {
@@ -55,14 +55,14 @@ describe('desktop loading', () => {
     s._attach(() => {}, pageHandle(0));
     s.mounted = true;
     await s.load();
-    expect([s.error, s.data]).toEqual(['سرور در دسترس نیست', null]);
+    expect([s.error, s.desk]).toEqual(['سرور در دسترس نیست', null]);
     await s.load();
     await s.load();
-    expect(s.data?.role).toBe('user');
+    expect(s.desk?.role).toBe('user');
     server().fault('/dashboard', { status: 500 });
     await s.load();
     expect(s.error).toBe('خطای سرور (۵۰۰)');
-    expect(s.data?.role).toBe('user');
+    expect(s.desk?.role).toBe('user');
   });
 
   it('an older answer that arrives after a newer one is dropped', async () => {
@@ -74,8 +74,8 @@ describe('desktop loading', () => {
     await s.load('admin');
     held.release();
     await slow;
-    expect(s.data?.role).toBe('admin');
-    expect(s.loading).toBe(false);
+    expect(s.desk?.role).toBe('admin');
+    expect(s.waits).toBe(false);
     // pins keep going to the desk that is shown
     expect([Session.role, s.prefKey, await Prefs.getString('velk_role')]).toEqual([
       'admin',
@@ -88,7 +88,7 @@ describe('desktop loading', () => {
 describe('pins', () => {
   it('refuses a pin past the limit, then adds at the end after one is removed', async () => {
     const s = await desk(1);
-    const data = s.data!;
+    const data = s.desk!;
     data.mine.splice(0, data.mine.length, ...Array.from({ length: 40 }, (_, i) => `/p${i}`));
     await s.setMine('/drafts', true);
     expect(appMessenger.current?.text).toBe(limitText(40));
@@ -108,26 +108,26 @@ describe('pins', () => {
     await s.setMine('/dashboard', false);
     expect(appMessenger.current?.text).toBe('«داشبورد» از میزکار برداشته شد');
     await s.setMine('/dashboard', true);
-    expect(s.data?.mine).toEqual(['/charge', '/tariffs', '/dashboard']);
+    expect(s.desk?.mine).toEqual(['/charge', '/tariffs', '/dashboard']);
     expect(await Prefs.getStringList('desk_my_user')).toEqual(['/charge', '/tariffs', '/dashboard']);
   });
 
   it('the reseller desk and the user desk keep separate lists; the switch sends "as"', async () => {
     const s = await desk(2);
-    expect(s.data?.role).toBe('admin');
+    expect(s.desk?.role).toBe('admin');
     await s.setMine('/admin/payments', true);
     expect(await Prefs.getStringList('desk_my_admin')).toEqual(['/admin/dashboard', '/admin/payments']);
 
     await s.load('user');
     const [req] = server().requests('/dashboard');
     expect(req.query.get('as')).toBe('user');
-    expect([Session.role, s.data?.role, s.prefKey]).toEqual(['user', 'user', 'desk_my_user']);
-    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
+    expect([Session.role, s.desk?.role, s.prefKey]).toEqual(['user', 'user', 'desk_my_user']);
+    expect(s.desk?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
     await s.setMine('/drafts', true);
 
     await s.load('admin');
     expect(server().requests('/admin/dashboard').at(-1)?.query.get('as')).toBe('admin');
-    expect(s.data?.mine).toEqual(['/admin/dashboard', '/admin/payments']);
+    expect(s.desk?.mine).toEqual(['/admin/dashboard', '/admin/payments']);
     expect(await Prefs.getStringList('desk_my_user')).toEqual([
       '/dashboard',
       '/charge',
@@ -155,7 +155,7 @@ describe('pins', () => {
   it('a reorder from the grid is kept and saved', async () => {
     const s = await desk(1);
     s.reorder(['/tariffs', '/dashboard', '/charge']);
-    expect(s.data?.mine).toEqual(['/tariffs', '/dashboard', '/charge']);
+    expect(s.desk?.mine).toEqual(['/tariffs', '/dashboard', '/charge']);
     await vi.waitFor(async () =>
       expect(await Prefs.getStringList('desk_my_user')).toEqual(['/tariffs', '/dashboard', '/charge']),
     );
@@ -206,7 +206,7 @@ describe('the desk read started by the splash', () => {
     const s = freshDesk();
     await s.load();
     expect(server().requests('/dashboard')).toHaveLength(1);
-    expect(s.data?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
+    expect(s.desk?.mine).toEqual(['/dashboard', '/charge', '/tariffs']);
     await s.load();
     expect(server().requests('/dashboard')).toHaveLength(2);
   });

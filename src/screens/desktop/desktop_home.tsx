@@ -27,7 +27,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { DeskData, deskIcon } from '../../models/desktop';
 import { FAULT_RETRY } from '../../nav/fault_boundary';
@@ -35,10 +35,10 @@ import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
 import { Session } from '../../session';
-import { formatRial, smsInt, toFaDigits } from '../../util';
+import { formatRial, readMap, readText, smsInt, toFaDigits } from '../../util';
 import { deskPath, takeDesk } from './desk_prefetch';
 import { loadAllApps, loadModuleSearch, loadRegistry, loginPage } from './shell_pages';
 import { lazyScreen, openFailedText, ScreenWait } from '../../widgets/lazy_screen';
@@ -50,6 +50,7 @@ import { BottomBar } from '../../widgets/bottom_bar';
 import { PullToRefresh } from '../../widgets/pull_refresh';
 import { SortableGrid } from './sortable_grid';
 import { Palette } from '../../theme';
+import { PageState } from '../../widgets/page_read';
 
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات';
 export const ALL_APPS = 'همه برنامه‌ها';
@@ -76,70 +77,98 @@ export function limitText(limit: number): string {
   return `ذخیره نشد (حداکثر ${toFaDigits(limit)} ماژول)`;
 }
 
-export class DesktopHomeState extends ScreenState<object> {
-  data: DeskData | null = null;
-  error: string | null = null;
-  loading = true;
+export class DesktopHomeState extends PageState<object> {
+  desk: DeskData | null = null;
   unread = 0;
-  /** Only the newest load's answer is applied. */
-  private readonly loads = new Latest();
-  private appliedGen = 0;
+  override failText = LOAD_ERROR;
+  /** The role the newest read asks for ("as"); none reads the session's own role. */
+  private asRole: DeskRole | undefined;
+  /** A desk switch is on its way: the spinner shows until its desk arrives. */
+  private switching = false;
+  /** The desk's reads, to tell a stale answer from the newest; and the one whose desk is shown. */
+  private readonly deskReads = new Latest();
+  private appliedRead = 0;
   private appliedRole = 'user';
 
   get prefKey(): string {
     return `desk_my_${Session.role}`;
   }
 
-  async initState() {
-    await this.load();
+  get path(): string {
+    return deskPath(this.asRole ?? Session.role);
   }
 
+  /** The spinner: on the first read, a retry with no desk shown, and a desk switch. */
+  get waits(): boolean {
+    return this.status === 'pending' || (this.fetching && (this.status !== 'success' || this.switching));
+  }
+
+  override initState() {
+    return this.load();
+  }
+
+  /**
+   * Reads the desk, of `asRole` when given (a desk switch), else of the session's role: the
+   * spinner shows until the first desk and during a switch; a pull to refresh or a retry keeps
+   * the desk shown until the answer.
+   */
   async load(asRole?: DeskRole): Promise<void> {
-    const gen = this.loads.next();
-    this.setState(() => {
-      this.error = null;
-      if (!this.data || asRole) this.loading = true;
-    });
-    const role = asRole ?? Session.role;
-    const path = deskPath(role);
+    this.asRole = asRole;
+    if (asRole) this.switching = true;
+    await this.read();
+  }
+
+  /**
+   * One read: the desk the splash asked for early when it is this one, else the page; then the
+   * pinned list of the role the answer set. An answer overtaken by a newer one changes nothing,
+   * but the role it stored in the session goes back to the one of the desk shown.
+   */
+  protected override async fetch(): Promise<ApiResult> {
+    const ticket = this.deskReads.next();
+    const asRole = this.asRole;
+    const path = this.path;
     const r = await ((!asRole && takeDesk(path)) || Api.page(path, asRole ? { asRole } : {}));
-    if (!this.mounted) return;
-    if (!this.loads.isNewest(gen)) {
-      // The page read stored this stale answer's role; the desk shown keeps the newer one.
-      if (this.appliedGen > gen) await this.restoreRole();
-      return;
-    }
-    if (!r.ok || !isJsonMap(r.data)) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.message ?? LOAD_ERROR;
-      });
-      return;
-    }
+    if (!this.mounted || (await this.stale(ticket)) || !r.ok || !isJsonMap(r.data)) return r;
     let saved: string[] | null = null;
     try {
       saved = await Prefs.getStringList(this.prefKey);
     } catch {
       // an unreadable store counts as nothing stored
     }
-    if (!this.mounted) return;
-    if (!this.loads.isNewest(gen)) {
-      if (this.appliedGen > gen) await this.restoreRole();
-      return;
-    }
-    const body = r.data as JsonMap;
-    const user = isJsonMap(body.user) ? body.user : {};
-    this.appliedGen = gen;
+    if (!this.mounted || (await this.stale(ticket))) return r;
+    // the dashboard answer as it came, and the pinned list stored for the role it set
+    return { ...r, data: { page: r.data, saved } };
+  }
+
+  /** True when a newer read started since `ticket`; the role goes back when a newer desk is shown. */
+  private async stale(ticket: number): Promise<boolean> {
+    if (this.deskReads.isNewest(ticket)) return false;
+    if (this.appliedRead > ticket) await this.restoreRole();
+    return true;
+  }
+
+  /** The desk's answer is not enveloped: its user, role and menu stand beside "data". */
+  protected override pageOf(answer: JsonMap): JsonMap | null {
+    return answer;
+  }
+
+  override onData(): void {
+    const page = readMap(this.data.page);
+    const saved = Array.isArray(this.data.saved) ? this.data.saved.map(readText) : null;
+    const user = isJsonMap(page.user) ? page.user : {};
+    this.appliedRead = this.deskReads.newest;
     this.appliedRole = Session.role;
-    const show = () => {
-      this.loading = false;
-      this.data = DeskData.fromPage(body, saved);
-      this.unread = user.unread === undefined || user.unread === null ? 0 : smsInt(jsonText(user.unread));
-    };
-    // A desk built under the splash is drawn at once: nobody can tap it yet, and slices shared
-    // with the splash's frames could leave it half drawn when the pause ends.
-    if (this.page.isTop()) this.setState(show);
-    else this.setStateNow(show);
+    this.switching = false;
+    this.desk = DeskData.fromPage(page, saved);
+    this.unread = user.unread === undefined || user.unread === null ? 0 : smsInt(jsonText(user.unread));
+  }
+
+  override onError(): void {
+    this.switching = false;
+  }
+
+  override onRead(good: boolean): void {
+    if (!good) return;
     // the route tables and the task bar's pages follow once the desk has painted, so the first
     // tap does not wait for them; a desk built under the splash waits until it is shown, leaving
     // the splash's end free
@@ -148,6 +177,15 @@ export class DesktopHomeState extends ScreenState<object> {
         for (const load of [loadRegistry, loadAllApps, loadModuleSearch]) void load().catch(() => {});
       }, 300),
     );
+  }
+
+  /**
+   * A desk built under the splash is drawn at once: nobody can tap it yet, and slices shared
+   * with the splash's frames could leave it half drawn when the pause ends.
+   */
+  override setState(change?: () => void): void {
+    if (this.mounted && !this.page.isTop()) super.setStateNow(change);
+    else super.setState(change);
   }
 
   /** Runs `run` once this page is the one shown: at once, or when the page above it has gone. */
@@ -174,12 +212,12 @@ export class DesktopHomeState extends ScreenState<object> {
   }
 
   inMy(url: string): boolean {
-    return this.data?.mine.includes(url) ?? false;
+    return this.desk?.mine.includes(url) ?? false;
   }
 
   /** Opens a module tapped on the page `from` (the desk, all apps); one at a time from a page. */
   async openModule(url: string, from: object = this): Promise<void> {
-    const module = this.data?.modules.get(url);
+    const module = this.desk?.modules.get(url);
     if (!module) return;
     await openOnce(from, () =>
       this.withRegistry(
@@ -192,7 +230,7 @@ export class DesktopHomeState extends ScreenState<object> {
 
   /** The inbox button: the menu's "private" path when the app serves it, else the private inbox screen. */
   async openInbox(url: string): Promise<void> {
-    const module = this.data?.modules.get(url);
+    const module = this.desk?.modules.get(url);
     if (!module) return;
     await openOnce(this, () =>
       this.withRegistry(
@@ -242,7 +280,7 @@ export class DesktopHomeState extends ScreenState<object> {
   }
 
   async setMine(url: string, add: boolean): Promise<void> {
-    const data = this.data;
+    const data = this.desk;
     if (!data) return;
     const title = data.modules.get(url)?.title ?? '';
     if (add && data.mine.length >= data.pinLimit) {
@@ -260,7 +298,7 @@ export class DesktopHomeState extends ScreenState<object> {
   }
 
   reorder(order: string[]): void {
-    const data = this.data;
+    const data = this.desk;
     if (!data) return;
     this.setState(() => {
       data.mine.splice(0, data.mine.length, ...order);
@@ -270,7 +308,7 @@ export class DesktopHomeState extends ScreenState<object> {
 
   /** Open, pin or unpin one module; finishes when the chosen action has finished. */
   async itemMenu(url: string, from: object = this): Promise<void> {
-    const title = this.data?.modules.get(url)?.title ?? '';
+    const title = this.desk?.modules.get(url)?.title ?? '';
     const pinned = this.inMy(url);
     const choice = await showBottomSheet<MenuChoice>((close) => (
       <ItemMenuSheet title={title} pinned={pinned} close={close} />
@@ -289,12 +327,12 @@ export class DesktopHomeState extends ScreenState<object> {
   }
 
   async deskSheet(): Promise<void> {
-    const data = this.data;
+    const data = this.desk;
     if (!data) return;
     const role = await showBottomSheet<DeskRole>((close) => (
       <DeskSheet current={data.role} isReseller={data.isReseller} close={close} />
     ));
-    if (!role || !this.mounted || role === this.data?.role) return;
+    if (!role || !this.mounted || role === this.desk?.role) return;
     await this.load(role);
   }
 
@@ -523,19 +561,19 @@ function Desk({ s, data }: { s: DesktopHomeState; data: DeskData }) {
 export function DesktopHome() {
   ensureDeskStyles();
   const s = useScreenState(DesktopHomeState, {});
-  const data = s.data;
+  const data = s.desk;
   let content: React.ReactNode;
-  if (s.loading) {
+  if (s.waits) {
     content = (
       <div className="desk-wait">
         <CircularProgress aria-label="در حال بارگذاری" />
       </div>
     );
-  } else if (s.error !== null) {
+  } else if (s.shownError !== null) {
     content = (
       <div className="desk-error">
         <WifiOffRounded className="desk-error-icon" />
-        <p className="desk-error-text">{s.error}</p>
+        <p className="desk-error-text">{s.shownError}</p>
         <Button variant="contained" onClick={() => void s.load()}>
           تلاش دوباره
         </Button>

@@ -23,7 +23,7 @@ class SearchState extends ScreenState<{ home: DesktopHomeState }> {
   results() {
     const q = norm(this.query);
     if (!q) return null;
-    const modules = this.props.home.data?.modules ?? new Map();
+    const modules = this.props.home.desk?.modules ?? new Map();
     return [...modules.values()].filter((m) => norm(`${m.title} ${m.group}`).includes(q));
   }
 
