@@ -13,7 +13,7 @@ import { faMoney, toFaDigits } from '../../util';
 import { MoneyField } from '../../widgets/text_fields';
 import { audHint } from '../audience/aud_kit';
 import { sendCaption } from './send_fields';
-import { digitsInt, valueText } from './send_kit';
+import { digitsInt } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import { SmsConfirmStep, SmsTextFields, SmsTimeStep, SmsWizardPage, SmsWizardState } from './sms_wizard';
 import { TextController } from '../../widgets/text_controller';
@@ -36,9 +36,6 @@ export const COUNT_MODES: readonly [CountMode, string][] = [
 export const BANK_ALL_MAX = 200000;
 /** Most numbers of a random or serial send. */
 export const BANK_PICK_MAX = 10000;
-
-/** Text of a page value; none and a missing key are empty (never the text "null"). */
-export const bankText = valueText;
 
 export function limitMessage(limit: number): string {
   return `حداکثر تعداد مجاز ${toFaDigits(limit)} می‌باشد.`;

@@ -7,24 +7,21 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../json';
 import { useNotifier } from '../../nav/notifier';
 import { usePage } from '../../nav/page_context';
-import { toFaDigits } from '../../util';
+import { toFaDigits, readText } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { CountChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { FilterBar } from './phonebook_filter';
 import { type ContactTree, readId } from './recipients';
-import { valueText } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 import { uniqueKeys } from '../../widgets/unique_keys';
 
 export const MEMBERS_FAILED = 'اعضای گروه دریافت نشد';
 export const PARTIAL_NOTE = 'فقط بخشی از اعضا نمایش داده شده است؛ برای همه، خود گروه را تیک بزنید';
 
-const textOf = (r: JsonMap, key: string) => valueText(r[key]);
-
 export function memberTitle(m: JsonMap): string {
-  return `${textOf(m, 'first_name')} ${textOf(m, 'last_name')}`.trim() || 'بی‌نام';
+  return `${readText(m.first_name)} ${readText(m.last_name)}`.trim() || 'بی‌نام';
 }
 
 function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: JsonMap; wasFull: boolean }) {
@@ -48,7 +45,7 @@ function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: J
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 13, color: INK }}>{title}</Box>
         <Box sx={{ fontSize: 12, color: SLATE }} dir="ltr">
-          {toFaDigits(textOf(m, 'mobile'))}
+          {toFaDigits(readText(m.mobile))}
         </Box>
       </Box>
     </Box>
@@ -62,7 +59,7 @@ function GroupRow({ tree, group }: { tree: ContactTree; group: JsonMap }) {
   const open = tree.expanded.has(g);
   const full = tree.full.has(g);
   const mixed = !full && (tree.picked.get(g)?.size ?? 0) > 0;
-  const title = textOf(group, 'title');
+  const title = readText(group.title);
   const members = open ? (tree.members.get(g) ?? []).filter((m) => tree.memberHit(m)) : [];
   const memberKeys = uniqueKeys(members, (m) => String(readId(m.id)));
   const toggleOpen = async () => {

@@ -25,9 +25,6 @@ import { SendAlert, SendMessageBox } from './send_fields';
 import { TextField } from '../../widgets/form_fields';
 import { Palette } from '../../theme';
 
-/** Text of a record value; absent and null read as empty. */
-const text = readText;
-
 export class DraftsState extends VelkListState<{ title: string }> {
   table = 'drafts';
   scope: ModuleScopeValue | null = null;
@@ -44,8 +41,8 @@ export class DraftsState extends VelkListState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    await deleteRow(this, apiPath`/drafts/${text(row.id)}`, {
-      ask: { title: 'حذف پیش‌نویس', question: `پیش‌نویس «${text(row.title)}» حذف شود؟` },
+    await deleteRow(this, apiPath`/drafts/${readText(row.id)}`, {
+      ask: { title: 'حذف پیش‌نویس', question: `پیش‌نویس «${readText(row.title)}» حذف شود؟` },
     });
   }
 }
@@ -66,8 +63,8 @@ export function DraftsScreen(props: { title: string }) {
       actions={[audAddAction('ایجاد پیش‌نویس جدید', () => void s._open(null))]}
       row={(row) => (
         <VelkRow
-          title={toFaDigits(text(row.title))}
-          lines={[`شناسه ${toFaDigits(text(row.id))}`, toFaDigits(text(row.message))]}
+          title={toFaDigits(readText(row.title))}
+          lines={[`شناسه ${toFaDigits(readText(row.id))}`, toFaDigits(readText(row.message))]}
           trailing={
             <RowMenu
               items={[
@@ -104,7 +101,7 @@ export class DraftFormState extends FormState<{ id: unknown }> {
   }
 
   private get idPath(): string {
-    return apiPath`/drafts/${text(this.props.id)}`;
+    return apiPath`/drafts/${readText(this.props.id)}`;
   }
 
   get path(): string {
@@ -119,7 +116,7 @@ export class DraftFormState extends FormState<{ id: unknown }> {
   onData(): void {
     const record = readMap(this.data.record);
     const tokens = this.data.tokens;
-    if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => text(t));
+    if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => readText(t));
     if (Object.keys(record).length > 0) this.fillFields(record);
     this.shownTitle = this.titleCtrl.text;
   }

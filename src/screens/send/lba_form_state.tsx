@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { Latest } from '../../nav/latest';
-import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits, readText } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { type FillRule, FormState } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
@@ -37,7 +37,7 @@ import {
 } from './lba_model';
 import { currentCampaignLinks } from './campaign_links';
 import { LbaListView, LbaShowView } from './lba_open';
-import { asMap, valueText } from './send_kit';
+import { asMap } from './send_kit';
 import { type FormField, TextField, ValueField } from '../../widgets/form_fields';
 
 export interface LbaFormProps {
@@ -230,7 +230,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   get operators(): JsonMap[] {
     const seen = new Set<string>();
     return smsList(this.data.operators).filter((op) => {
-      const key = valueText(op.key);
+      const key = readText(op.key);
       if (seen.has(key)) return false;
       seen.add(key);
       return true;
@@ -266,7 +266,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     if (this.counts.size === 0)
       for (const op of this.operators) {
         const c = this.declareField(new TextField({ fill: false }));
-        this.counts.set(valueText(op.key), c);
+        this.counts.set(readText(op.key), c);
         this.unwatchCounts.push(c.subscribe(this.onCount));
       }
     if (this.unwatch.length === 0)
@@ -365,7 +365,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     if (this.prefixFilter.value !== 'all') {
       const lists = asMap(d.prefixes);
       for (const op of this.operators) {
-        const key = valueText(op.key);
+        const key = readText(op.key);
         if (this._count(key) === 0) continue;
         for (const p of textList(lists[key])) if (this.prefixPicks.value.has(p)) prefixes.push(p);
       }
@@ -531,7 +531,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
       from,
       to,
       ageOptions: ageOptions(this.ages),
-      radius: pairList(d.radius_steps).map(([k, l]) => [valueText(k), toFaDigits(valueText(l))]),
+      radius: pairList(d.radius_steps).map(([k, l]) => [readText(k), toFaDigits(readText(l))]),
       maps: new Map(),
     };
     return this.lists;
@@ -690,7 +690,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   weekdayChips(): { n: number; label: string }[] {
-    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: valueText(l) }));
+    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: readText(l) }));
   }
 
   setWeekday(n: number, on: boolean): void {
@@ -723,7 +723,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   // Prefix groups.
 
   prefixGroup(op: JsonMap): PrefixGroupInfo {
-    const key = valueText(op.key);
+    const key = readText(op.key);
     const count = this._count(key);
     const prefixes = textList(asMap(this.data.prefixes)[key]);
     const chosen = prefixes.filter((p) => this.prefixPicks.value.has(p)).length;
@@ -731,7 +731,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     if (count < 1 || chosen === 0) word = 'هیچ';
     else if (chosen === prefixes.length) word = 'همه';
     else word = `${toFaDigits(chosen)} پیش‌شماره`;
-    return { key, name: valueText(op.name), count, prefixes, chosen, word };
+    return { key, name: readText(op.name), count, prefixes, chosen, word };
   }
 
   pickAllPrefixes(op: JsonMap): void {

@@ -12,7 +12,7 @@ import { apiPath } from '../../api';
 import { type JsonMap, jsonText, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { toFaDigits } from '../../util';
+import { toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -22,15 +22,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { LbaFormView } from './lba_open';
-import {
-  LBA_FORM_TITLE,
-  lbaDetailRows,
-  lbaNotice,
-  lbaStaffNote,
-  lbaTone,
-  recordGeoLink,
-  recText,
-} from './lba_model';
+import { LBA_FORM_TITLE, lbaDetailRows, lbaNotice, lbaStaffNote, lbaTone, recordGeoLink } from './lba_model';
 import { SendAlert } from './send_fields';
 import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
 import { asMap } from './send_kit';
@@ -110,7 +102,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
     const help = this.data.spend_all_help;
     return [
       <Box key="status" sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1.5 }}>
-        <StatusChip label={recText(r.status_fa)} color={lbaTone(r.status_color)} />
+        <StatusChip label={readText(r.status_fa)} color={lbaTone(r.status_color)} />
       </Box>,
       <SendAlert key="notice" text={notice.text} color={notice.color} icon={icon} />,
       note !== null && <SendAlert key="note" text={note} color={Palette.slate} icon={StickyNote2Rounded} />,
@@ -133,7 +125,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
         <Box
           sx={{ fontSize: 14, color: INK, lineHeight: 1.9, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
         >
-          {recText(r.body)}
+          {readText(r.body)}
         </Box>
         {audHint(help === undefined || help === null ? '' : jsonText(help))}
       </AppCard>,

@@ -57,11 +57,8 @@ const TONES: Record<string, string> = {
 };
 
 export function patternTone(cls: unknown): string {
-  return TONES[text(cls)] ?? Palette.primary;
+  return TONES[readText(cls)] ?? Palette.primary;
 }
-
-/** Text of a record value; absent and null read as empty. */
-const text = readText;
 
 export const NO_PATTERNS = 'هنوز الگویی ثبت نکرده‌اید. اولین الگوی خود را ایجاد کنید.';
 
@@ -89,12 +86,12 @@ export class PatternsState extends ScreenState<{ title: string }> {
   }
 
   count(status: string): number {
-    return status ? this.patterns.filter((p) => text(p.status) === status).length : this.patterns.length;
+    return status ? this.patterns.filter((p) => readText(p.status) === status).length : this.patterns.length;
   }
 
   get shown(): JsonMap[] {
     const f = this.filter;
-    return f ? this.patterns.filter((p) => text(p.status) === f) : this.patterns;
+    return f ? this.patterns.filter((p) => readText(p.status) === f) : this.patterns;
   }
 
   choose(filter: string) {
@@ -106,12 +103,12 @@ export class PatternsState extends ScreenState<{ title: string }> {
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(p: JsonMap): Promise<void> {
     await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${text(p.name)}» حذف شود؟`, {
+      const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${readText(p.name)}» حذف شود؟`, {
         confirmText: 'حذف',
         danger: true,
       });
       if (!ok || !this.mounted) return;
-      const r = await Api.delete(apiPath`/message-patterns/${text(p.id)}`);
+      const r = await Api.delete(apiPath`/message-patterns/${readText(p.id)}`);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
       if (r.ok) await this._load();
@@ -135,13 +132,13 @@ export class PatternsState extends ScreenState<{ title: string }> {
 
 function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: PatternsState }) {
   const { p, close, ctx } = props;
-  const reason = text(p.reason);
+  const reason = readText(p.reason);
   return (
     <Box sx={{ p: 2, maxHeight: '100vh', overflowY: 'auto' }}>
-      <Box sx={{ fontSize: 16, color: PRIMARY }}>{text(p.name)}</Box>
+      <Box sx={{ fontSize: 16, color: PRIMARY }}>{readText(p.name)}</Box>
       {sendCaption('شناسه API')}
       <Box dir="ltr" sx={{ fontSize: 13, userSelect: 'text', textAlign: 'start' }}>
-        {text(p.api_id)}
+        {readText(p.api_id)}
       </Box>
       {sendCaption('متن الگو')}
       <Box
@@ -155,10 +152,10 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
           p: '10px',
         }}
       >
-        {text(p.text)}
+        {readText(p.text)}
       </Box>
       {sendCaption('وضعیت')}
-      <Box sx={{ fontSize: 13, color: INK }}>{text(p.status_fa)}</Box>
+      <Box sx={{ fontSize: 13, color: INK }}>{readText(p.status_fa)}</Box>
       {reason && (
         <>
           {sendCaption('دلیل رد')}
@@ -166,12 +163,12 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
         </>
       )}
       <Box sx={{ display: 'flex', gap: '8px', mt: '16px' }}>
-        {text(p.status) === 'approved' && (
+        {readText(p.status) === 'approved' && (
           <Button
             variant="outlined"
             startIcon={<ContentCopyRounded />}
             sx={[zqLightButton() as object, { flex: 1 }]}
-            onClick={() => void copyText(ctx, text(p.api_id))}
+            onClick={() => void copyText(ctx, readText(p.api_id))}
           >
             کپی شناسه API
           </Button>
@@ -194,10 +191,13 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
 }
 
 function patternLines(p: JsonMap): string[] {
-  const reason = text(p.reason);
+  const reason = readText(p.reason);
   return [
-    `شناسه API: ${text(p.api_id)}`,
-    joinValues(`تعداد متغیرها: ${toFaDigits(readInt(p.vars))}`, `تاریخ ثبت: ${smsWhen(text(p.created_fa))}`),
+    `شناسه API: ${readText(p.api_id)}`,
+    joinValues(
+      `تعداد متغیرها: ${toFaDigits(readInt(p.vars))}`,
+      `تاریخ ثبت: ${smsWhen(readText(p.created_fa))}`,
+    ),
     reason ? `دلیل رد: ${reason}` : '',
   ];
 }
@@ -216,8 +216,10 @@ export function PatternsScreen(props: { title: string }) {
           onRefresh={() => s._load()}
           row={(p) => (
             <VelkRow
-              title={text(p.name)}
-              badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
+              title={readText(p.name)}
+              badges={[
+                <StatusChip key="s" label={readText(p.status_fa)} color={patternTone(p.status_cls)} />,
+              ]}
               lines={patternLines(p)}
               onTap={() => void s._view(p)}
             />

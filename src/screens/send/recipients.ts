@@ -5,8 +5,8 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { Notifier } from '../../nav/notifier';
-import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { digitsInt, splitNumbers, valueText } from './send_kit';
+import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../../util';
+import { digitsInt, splitNumbers } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 
 export const NO_RECIPIENT = 'هیچ گیرنده‌ای وارد نشده است';
@@ -21,11 +21,6 @@ export function maxCountText(c: number): string {
 /** An id or count as the integer it is or spells; 0 when it is neither. */
 export function readId(value: unknown): number {
   return smsInt(value);
-}
-
-/** Text of a record's entry; empty when missing or null. */
-function field(rec: JsonMap, key: string): string {
-  return valueText(rec[key]);
 }
 
 /** Folding for phonebook matching: Latin digits, Persian ی and ک, lower case, trimmed. */
@@ -184,13 +179,13 @@ export class ContactTree extends Notifier {
   memberHit(m: JsonMap): boolean {
     const q = foldSearch(this.query);
     if (!q) return true;
-    const hay = `${field(m, 'first_name')} ${field(m, 'last_name')} ${field(m, 'company')} ${field(m, 'mobile')}`;
+    const hay = `${readText(m.first_name)} ${readText(m.last_name)} ${readText(m.company)} ${readText(m.mobile)}`;
     return foldSearch(hay).includes(q);
   }
 
   groupHit(g: JsonMap): boolean {
     const q = foldSearch(this.query);
-    if (!q || foldSearch(field(g, 'title')).includes(q)) return true;
+    if (!q || foldSearch(readText(g.title)).includes(q)) return true;
     return (this.members.get(readId(g.id)) ?? []).some((m) => this.memberHit(m));
   }
 
@@ -259,11 +254,11 @@ export class ContactTree extends Notifier {
   filterTags(): [string, string][] {
     const out: [string, string][] = [];
     for (const f of this.fields) {
-      const key = field(f, 'key');
+      const key = readText(f.key);
       const v = this.filters.get(key);
       if (!v) continue;
-      const label = field(f, 'type') === 'choose' ? this._optTitle(f, v) : toFaDigits(v);
-      out.push([key, `${field(f, 'title')}: ${label}`]);
+      const label = readText(f.type) === 'choose' ? this._optTitle(f, v) : toFaDigits(v);
+      out.push([key, `${readText(f.title)}: ${label}`]);
     }
     return out;
   }
@@ -284,12 +279,12 @@ export class ContactTree extends Notifier {
       const id = readId(g.id);
       if (this.full.has(id)) {
         sel.groups.push(id);
-        sel.titles.push(field(g, 'title'));
+        sel.titles.push(readText(g.title));
       } else {
         const set = this.picked.get(id);
         if (set && set.size > 0) {
           sel.contacts.push(...set);
-          sel.titles.push(field(g, 'title'));
+          sel.titles.push(readText(g.title));
         }
       }
     }

@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query, type QueryInput } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { smsInt, smsList, toLatinDigits } from '../../util';
+import { smsInt, smsList, toLatinDigits, readText } from '../../util';
 import { selectField, TextField } from '../../widgets/form_fields';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
@@ -28,7 +28,7 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { checkLineAndMessage, SendTime, TIME_PASSED, valueText } from './send_kit';
+import { checkLineAndMessage, SendTime, TIME_PASSED } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { SendReadBody, useScopeOf } from './send_read';
 
@@ -163,8 +163,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   /** The chosen line's number, shown on the preview step. */
   get lineNumber(): string {
-    const chosen = this.lines.find((l) => valueText(l.id) === this.line);
-    return chosen ? valueText(chosen.number) : '';
+    const chosen = this.lines.find((l) => readText(l.id) === this.line);
+    return chosen ? readText(chosen.number) : '';
   }
 
   override async initState(): Promise<void> {
@@ -388,8 +388,8 @@ export function SmsTextFields({
           replyCode={s.replyCode}
           message={s.message}
           line={s.line}
-          mobile={valueText(s.data.mobile)}
-          emojiHint={valueText(s.data.emoji_hint)}
+          mobile={readText(s.data.mobile)}
+          emojiHint={readText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
           testTarget={(b) => s.testIntentOf(b)}
