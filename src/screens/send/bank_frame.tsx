@@ -60,6 +60,13 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
   abstract readonly targetStep: WizardStep;
   /** The body entries of the bank choice, between "message" and "mode". */
   protected abstract targetEntries(): [string, Json][];
+  /**
+   * The bank choice as the send's intent, by the body's keys: in an order that the order of
+   * picking does not change (the same choice is the same send); the body's entries by default.
+   */
+  protected choiceEntries(): [string, Json][] {
+    return this.targetEntries();
+  }
   /** The check of step 1. */
   abstract bankError(): string | null;
   /** The bank choice as the person left it (typed too), for what leaving would lose. */
@@ -154,6 +161,11 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
 
   protected async sendBody(): Promise<JsonMap | null> {
     return this.body;
+  }
+
+  protected override sendTarget(body: JsonMap): Json {
+    const choice = new Map(this.choiceEntries());
+    return orderedMap(jsonEntries(body).map(([k, v]): [string, Json] => [k, choice.get(k) ?? v]));
   }
 
   /** The bank's body is always whole, so its preview always runs. */

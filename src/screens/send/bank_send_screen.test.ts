@@ -60,7 +60,7 @@ describe('page read', () => {
   it('reads the postal page; campaign mode reads the campaign page', async () => {
     const s = await open();
     expect(server().requests()[0].path).toBe('/send/sms/postal');
-    expect([s.loading, s.error, s.lines.length]).toEqual([false, null, 2]);
+    expect([s.status, s.error, s.lines.length]).toEqual(['success', null, 2]);
     expect(new BankSendState({ title: 't', campaign: true }).path).toBe('/sms/campaigns/new/postal');
     expect(s.steps.map(([label]) => label)).toEqual([
       'متن و درگاه',
@@ -76,7 +76,7 @@ describe('page read', () => {
     const s = new BankSendState({ title: 't' });
     s.mounted = true;
     await s.initState();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۵۰۰)']);
     await s.load();
     expect(s.error).toBeNull();
     expect(counts()).toHaveLength(0);
@@ -151,7 +151,13 @@ describe('postal counts', () => {
     const s = await open();
     await withCodes(s, '71521');
     expect(s.opsLine).toBe('ایرانسل ۳۰، همراه اول ۲۰');
-    s.operators = { irancell: '12.00', mci: 0, rightel: 'x', other: 1.5 };
+    server().fault('/send/sms/postal/counts', {
+      body: {
+        json: { total: 14, codes: [], operators: { irancell: '12.00', mci: 0, rightel: 'x', other: 1.5 } },
+      },
+      times: 1,
+    });
+    await s.countAll();
     expect(s.opsLine).toBe('ایرانسل ۱۲');
   });
 

@@ -4,7 +4,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress } from '@mui/material';
 import { Api, apiPath } from '../../api';
-import { type JsonMap, orderedMap, stringifyJson } from '../../json';
+import { type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
@@ -136,13 +136,12 @@ export class DraftFormState extends FormState<{ id: unknown }> {
       const post = () => Api.post(this._editing ? this.idPath : '/drafts', { title, message });
       // an edit may go again as it is; a new draft repeated after a lost answer looks first
       if (this._editing) return post().finally(() => (this.shownTitle = this.titleCtrl.text));
+      const entries = orderedMap([
+        ['title', title],
+        ['message', message],
+      ]);
       made = await this.creates.create(
-        stringifyJson(
-          orderedMap([
-            ['title', title],
-            ['message', message],
-          ]),
-        ),
+        { path: '/drafts', entries },
         () => draftRecords(title, message),
         post,
       );
@@ -162,7 +161,7 @@ export function DraftFormScreen(props: { id: unknown }) {
   return (
     <AudFormScaffold
       title={s._editing ? `ویرایش پیش‌نویس [ ${s.shownTitle} ]` : 'ایجاد پیش‌نویس جدید'}
-      loading={s.loading}
+      loading={s.status === 'pending'}
       error={s.error}
       onRetry={() => void s._load()}
       onSave={() => void s._save()}

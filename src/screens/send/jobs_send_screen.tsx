@@ -233,6 +233,11 @@ export class JobsSendState extends BankFrameState {
     return [['targets', this.targets.map(([j, p]) => [j, p])]];
   }
 
+  protected override choiceEntries(): [string, Json][] {
+    const sorted = [...this.targets].sort(([a, p], [b, q]) => a - b || p - q);
+    return [['targets', sorted.map(([j, p]) => [j, p])]];
+  }
+
   /** The provincial list as drawn: jobs with numbers, narrowed by the search. */
   get provincialRows(): JobRow[] {
     const rows: JobRow[] = [];

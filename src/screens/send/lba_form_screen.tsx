@@ -383,9 +383,9 @@ export function LbaFormScreen(props: LbaFormProps) {
   // the filled form is a big draw: whatever redraw brings it, it comes in an interruptible
   // background render, the spinner staying until then
   // a failed read after a good one keeps the form: the person's order stays in view
-  const failed = s.error !== null && !s.loaded;
-  const ready = useDeferredValue(!s.loading && !failed);
-  if (s.loading || (!failed && !ready))
+  const failed = s.status === 'error';
+  const ready = useDeferredValue(s.status === 'success');
+  if (!failed && !ready)
     return (
       <Page>
         {header}

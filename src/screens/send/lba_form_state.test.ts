@@ -79,7 +79,7 @@ describe('page read', () => {
   it('reads the options and prepares one count field per operator', async () => {
     const s = await openForm();
     expect(server().requests('/send/lba')[0].method).toBe('GET');
-    expect(s.loading).toBe(false);
+    expect(s.status).toBe('success');
     expect(s.error).toBeNull();
     expect(s.shape.value).toBe('circle');
     expect(s.scenarioKey.value).toBe('enter');
@@ -127,7 +127,7 @@ describe('page read', () => {
   ])('shows the error view on %s and recovers on retry', async (_, fault, message) => {
     server().fault('/send/lba', { ...fault, times: 1 });
     const s = await openForm();
-    expect(s.loading).toBe(false);
+    expect(s.status).toBe('error');
     expect(s.error).toBe(message);
     await s._load();
     expect(s.error).toBeNull();
@@ -831,7 +831,7 @@ describe('an order whose answer was lost', () => {
     server().fault('/send/lba', { method: 'GET', status: 500, times: 1 });
     await s._calc();
     expect(lastBar()).toBe('خطای سرور (۵۰۰)');
-    expect([s.quote, s.canSubmit, s.loaded, s.placeName.text]).toEqual([null, false, true, 'شعبه دوم']);
+    expect([s.quote, s.canSubmit, s.status, s.placeName.text]).toEqual([null, false, 'success', 'شعبه دوم']);
     expect(server().requests('/send/lba/calc')).toHaveLength(1);
   });
 

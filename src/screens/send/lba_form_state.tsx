@@ -1,8 +1,9 @@
 // State of the location-based order form: the page's options, every field of the order, the
 // quote and the body it was made from. Any change of what the body is built from drops the
 // quote, so the final button only ever sends a body the user saw priced. The order's key is the
-// page's; it is kept for every repeat of the same order and renewed from the page once the
-// person changes an order that was already sent.
+// page's, handed to the spend frame, which keeps it for every repeat of the same order (from a
+// form opened anew and after a restart too); an order the person changes after one went out
+// with the page's key takes a fresh key from the page.
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
@@ -13,7 +14,8 @@ import { type FillRule, FormState } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { SpendKey, type SpendResult } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import {
   ageOptions,
   ageToAfterFrom,
@@ -104,12 +106,21 @@ const ALL_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
 const QUOTE_KIND = 'quote';
 const CONFIRM_KIND = 'confirm';
 
+/** Where an order goes, and where its campaign is saved in campaign mode. */
+const ORDER_PATH = '/send/lba';
+const CAMPAIGN_PATH = '/sms/campaigns/lba';
+
 /** What a save reports to the form frame when nothing went out. */
 const NOTHING_PLACED: ApiResult = { ok: false, data: null, message: null };
 
 /** What is ordered: the body without its key. */
-function orderOf(body: JsonMap): string {
-  return stringifyJson(orderedMap(jsonEntries(body).filter(([k]) => k !== 'idem')));
+function orderOf(body: JsonMap): JsonMap {
+  return orderedMap(jsonEntries(body).filter(([k]) => k !== 'idem'));
+}
+
+/** The body with `key` as its key, in the key's place. */
+function withKey(body: JsonMap, key: string): JsonMap {
+  return orderedMap([['idem', key], ...jsonEntries(orderOf(body))]);
 }
 
 /** A single choice of the order: never filled from the page by key, built into the body by the form. */
@@ -161,9 +172,10 @@ export class LbaFormState extends FormState<LbaFormProps> {
   readonly useWholeAmount = this.orderField(new ValueField(false, { fill: false }));
   quote: JsonMap | null = null;
   quotedBody: JsonMap | null = null;
-  /** The order's key: the page's own, or one drawn here when the page brings none. */
-  readonly key = new SpendKey();
-  /** What the last order sent with the current key asked for; null while the key is unused. */
+  /**
+   * What the last order sent asked for, until the page was read for a fresh key: a changed order
+   * must not go with a key the panel may have taken for it.
+   */
   private keyOrder: string | null = null;
 
   /** The module the screen was opened in; the screens it opens keep it. */
@@ -185,6 +197,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     return this.pagePath;
   }
 
+  /** An answer without its page is no page: an order form without its options and key cannot order. */
   protected pageOf(answer: JsonMap): JsonMap | null {
     return isJsonMap(answer.data) ? answer.data : null;
   }
@@ -259,7 +272,6 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   onData(): void {
-    this.key.adopt(this.data.idem);
     this.scenarioKey.fillValue(strMap(this.data.scenarios)[0]?.[0] ?? '');
     this.shape.fillValue(strMap(this.data.area_kinds)[0]?.[0] ?? 'circle');
     // the form is filled once: the operators of that page are its count fields
@@ -284,9 +296,31 @@ export class LbaFormState extends FormState<LbaFormProps> {
       if (this.mounted) showResultSnack(this, false, '', this.error ?? this.failText);
       return false;
     }
-    this.key.adopt(this.data.idem);
     this.keyOrder = null;
     return true;
+  }
+
+  /** The key the page hands out for the next order; null when it brings none. */
+  private get pageKey(): string | null {
+    const idem = this.data.idem;
+    return typeof idem === 'string' && idem.trim() !== '' ? idem : null;
+  }
+
+  /** The spend of an order (or of its campaign save): where it goes and what is ordered. */
+  private intentOf(path: string, body: JsonMap, name?: string): SpendIntent {
+    const order = orderOf(body);
+    return {
+      path,
+      entries: name === undefined ? order : orderedMap([...jsonEntries(order), ['name', name]]),
+    };
+  }
+
+  /**
+   * The key an order goes with: the one kept for it (an earlier try whose answer never came, on
+   * this form or before it), else the page's, else the one the frame draws next.
+   */
+  private keyFor(intent: SpendIntent): string {
+    return this.spends.keptKey(intent) ?? this.pageKey ?? this.spends.key;
   }
 
   /** Applies a change of the form in one redraw, then drops the quote. */
@@ -358,6 +392,14 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   _payload(): JsonMap {
+    const order = this.orderEntries();
+    const name = this.props.campaign ? this.campaignName.text.trim() : undefined;
+    const path = this.props.campaign ? CAMPAIGN_PATH : ORDER_PATH;
+    return withKey(order, this.keyFor(this.intentOf(path, order, name)));
+  }
+
+  /** What the person orders, in the body's order; its key goes first. */
+  private orderEntries(): JsonMap {
     const circle = this.shape.value === 'circle';
     const [lat = '', lng = ''] = circle ? this._coordParts(this.center.text) : [];
     const d = this.data;
@@ -371,7 +413,6 @@ export class LbaFormState extends FormState<LbaFormProps> {
       }
     }
     return orderedMap([
-      ['idem', this.key.value],
       ['place_name', this.placeName.text],
       ['area_kind', this.shape.value],
       ['polygon', this.shape.value === 'polygon' ? this.points.value.map(([a, b]) => [a, b]) : null],
@@ -416,8 +457,8 @@ export class LbaFormState extends FormState<LbaFormProps> {
       }
     }
     await this.write(async () => {
-      if (this.keyOrder !== null && this.keyOrder !== orderOf(this._payload()) && !(await this.renewKey()))
-        return;
+      const order = stringifyJson(orderOf(this._payload()));
+      if (this.keyOrder !== null && this.keyOrder !== order && !(await this.renewKey())) return;
       const body = this._payload();
       // an answer the form was changed under no longer prices what is shown
       const got = await this.quotes.take(() => Api.post('/send/lba/calc', body));
@@ -441,7 +482,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     await this.write(async () => {
       const yes = await confirmDialog(this, CONFIRM_TITLE, CONFIRM_TEXT, { confirmText: CONFIRM_OK });
       if (!yes || !this.mounted || !this.canSubmit || this.quotedBody !== body) return;
-      const r = await this.place(() => Api.post('/send/lba', body), body);
+      const r = await this.place(ORDER_PATH, body);
       if (r === null || !this.mounted) return;
       const id = smsInt(asMap(r.data).id);
       // a key the panel had taken names no order of its own: the list shows the one placed
@@ -453,30 +494,37 @@ export class LbaFormState extends FormState<LbaFormProps> {
   private async saveCampaign(body: JsonMap): Promise<void> {
     const name = this.campaignName.text.trim();
     if (!name) return showResultSnack(this, false, '', NO_NAME);
-    const r = await this.place(
-      () => Api.post('/sms/campaigns/lba', orderedMap([...jsonEntries(body), ['name', name]])),
-      body,
-    );
+    const r = await this.place(CAMPAIGN_PATH, body, name);
     if (r === null || !this.mounted) return;
     const id = smsInt(asMap(r.data).campaign_id);
     currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
   }
 
   /**
-   * Sends the order (or the campaign save) with the key of the quoted body; the result when it
-   * went through, now or with an earlier try whose answer was lost, else null after its red bar.
-   * The quote is used up either way it went through, so the final button stays inert.
+   * Sends the quoted order (or its campaign save, with `name`) to `path` with the order's key:
+   * the page's, or the one kept for the same order after an answer that never came; the result
+   * when it went through, now or with an earlier try whose answer was lost, else null after its
+   * red bar. The quote is used up either way it went through, so the final button stays inert.
    */
-  private async place(run: () => Promise<ApiResult>, body: JsonMap): Promise<SpendResult | null> {
+  private async place(path: string, body: JsonMap, name?: string): Promise<SpendResult | null> {
     let r: SpendResult | null = null;
+    const pageKey = this.pageKey;
     // the form's save: the fields are inert until the answer, and what was sent is what the
     // panel holds once it went through, now or with an earlier try
     await this.save(async () => {
       if (!this.canSpend) return NOTHING_PLACED;
-      r = await this.spends.run(() => {
-        this.keyOrder = orderOf(body);
-        return run();
-      }, 'spend');
+      r = await this.spendWrite(
+        this.intentOf(path, body, name),
+        (key) => {
+          this.keyOrder = stringifyJson(orderOf(body));
+          const sent = withKey(body, key);
+          return Api.post(
+            path,
+            name === undefined ? sent : orderedMap([...jsonEntries(sent), ['name', name]]),
+          );
+        },
+        pageKey === null ? {} : { draw: () => pageKey },
+      );
       return r === null ? NOTHING_PLACED : { ...r, ok: r.done };
     });
     return this.placed(r);
@@ -491,9 +539,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     }
     // the panel's "already placed" answer was shown as its notice
     if (!r.replayed) smsShow(this, r);
-    // the next order is a new one: the fresh page's key, or one drawn here without it
-    if (this.spentSinceRead) this.key.spent();
-    else this.key.adopt(this.data.idem);
+    // the next order is a new one, with the key of the page read after this one
     this.keyOrder = null;
     this.setState(() => {
       this.quote = null;

@@ -19,18 +19,20 @@ import {
 import { Api, type ApiResult, apiPath } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
 import { InertFields } from '../../widgets/inert_fields';
-import { confirmDialog, showResultSnack } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
+import { deleteRow } from '../../widgets/delete_row';
+import { PageState } from '../../widgets/page_read';
 import { TextField } from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
 import type { CreateResult } from '../../widgets/lost_create';
-import { PatternCreate, showCreate } from './send_creates';
+import { createPattern, showCreate } from './send_creates';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
-import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
+import { SendReadBody, useScopeOf } from './send_read';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { LongList } from '../../widgets/long_list';
@@ -62,27 +64,33 @@ export function patternTone(cls: unknown): string {
 
 export const NO_PATTERNS = 'هنوز الگویی ثبت نکرده‌اید. اولین الگوی خود را ایجاد کنید.';
 
-export class PatternsState extends ScreenState<{ title: string }> {
-  patterns: JsonMap[] = [];
-  loading = true;
-  error: string | null = null;
+/** Said of a template deleted: the list's own words, whatever the panel's answer says. */
+const PATTERN_DELETED = 'الگو حذف شد';
+
+export class PatternsState extends PageState<{ title: string }> {
+  override failText = 'خطا';
+  // a read after the first leaves the list, or its error, in view until the answer comes
+  protected override waitOnReread = false;
   /** Status of the chosen tab; empty = all. */
   filter = '';
   scope: ModuleScopeValue | null = null;
-  private readonly reads = new SendPageRead();
 
-  initState() {
-    void this._load();
+  get path(): string {
+    return '/message-patterns';
   }
 
+  /** The templates of the last good read; a failed read keeps them. */
+  get patterns(): JsonMap[] {
+    return smsList(this.data.patterns);
+  }
+
+  /** Reads the list; also the pull, the retry and the read after a delete or a registration. */
   async _load(): Promise<void> {
-    const page = await this.reads.read(this, '/message-patterns');
-    if (page === null) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = page.error;
-      if (page.data !== null) this.patterns = smsList(page.data.patterns);
-    });
+    await this.read();
+  }
+
+  refresh(): Promise<void> {
+    return this._load();
   }
 
   count(status: string): number {
@@ -102,17 +110,14 @@ export class PatternsState extends ScreenState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(p: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${readText(p.name)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!ok || !this.mounted) return;
-      const r = await Api.delete(apiPath`/message-patterns/${readText(p.id)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
-      if (r.ok) await this._load();
-    }, 'delete');
+    const path = apiPath`/message-patterns/${readText(p.id)}`;
+    await deleteRow(this, path, {
+      ask: { title: 'حذف الگو', question: `الگوی «${readText(p.name)}» حذف شود؟` },
+      request: async () => {
+        const r = await Api.delete(path);
+        return r.ok ? { ...r, data: orderedMap([['message', PATTERN_DELETED]]) } : r;
+      },
+    });
   }
 
   /** One tap, one form: a second tap while it is open does nothing. */
@@ -207,7 +212,7 @@ export function PatternsScreen(props: { title: string }) {
   useScopeOf(s);
   const rows = s.shown;
   const body = (
-    <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
+    <SendReadBody s={s}>
       {rows.length === 0 ? (
         <EmptyList icon={ExtensionOutlined} text={NO_PATTERNS} />
       ) : (
@@ -326,15 +331,12 @@ export class PatternCreateState extends FormState<object> {
     const pattern = this.text.text;
     let made: CreateResult | null = null;
     const r = await this.save(async () => {
-      made = await this.creates.create(name, pattern, () => Api.post('/message-patterns', body));
+      made = await createPattern(name, pattern, () => Api.post('/message-patterns', body));
       return made;
     });
     if (r === null || made === null || !this.mounted) return;
     if (showCreate(this, made)) this.page.pop(true);
   }
-
-  /** A template whose answer never came is looked for when the panel refuses its name on the repeat. */
-  private readonly creates = new PatternCreate();
 
   _help(): Promise<unknown> {
     return showDialog((close) => <PatternHelp close={() => close(undefined)} />);

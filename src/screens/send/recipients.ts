@@ -299,7 +299,8 @@ export class ContactTree extends Notifier {
     const sel = this.selection();
     return orderedMap([
       ['groups', sel.groups],
-      ['contacts', sel.contacts],
+      // the members in the order of their ids: the same members picked otherwise are the same choice
+      ['contacts', [...sel.contacts].sort((a, b) => a - b)],
       ['filters', this.filtersJson()],
     ]);
   }

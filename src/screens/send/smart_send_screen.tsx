@@ -19,6 +19,7 @@ import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
+import { sha256Hex } from '../../sha256';
 import { readInt, readMap, toFaDigits, readText } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -74,6 +75,8 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
   smartType: SmartType = 'excel';
   readonly tree = new ContactTree();
   upload: JsonMap = {};
+  /** The fingerprint of the spreadsheet's bytes: what the person picked, whatever id its upload got. */
+  fileDigest = '';
   mobileColumnIndex = 1;
   previewTab = 0;
   contactRows: JsonMap[] = [];
@@ -159,6 +162,7 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
       }
       this.setState(() => {
         this.upload = readMap(r.data);
+        this.fileDigest = sha256Hex(file.bytes);
         this.mobileColumnIndex = 1;
       });
     }, UPLOAD_KIND);
@@ -261,9 +265,18 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
     return this.body();
   }
 
-  /** The chosen groups and members, not their numbers read again for this try. */
+  /**
+   * What the person chose: the groups and members, not their numbers read again for this try;
+   * the spreadsheet's bytes, not the id the panel gave this upload of it (the same file picked
+   * again in a screen opened anew is the same send).
+   */
   protected override sendTarget(body: JsonMap): Json {
-    return this.smartType === 'contacts' ? sendIntent(body, this.tree) : body;
+    if (this.smartType === 'contacts') return sendIntent(body, this.tree);
+    return orderedMap(
+      jsonEntries(body).map(([k, v]): [string, Json] =>
+        k === 'upload_id' ? ['file', this.fileDigest] : [k, v],
+      ),
+    );
   }
 
   protected fresh(title: string, campaign: boolean): ReactNode {

@@ -15,7 +15,8 @@ import { guardLeave } from '../../widgets/leave_guard';
 import { REFRESH_FAILED } from '../../widgets/page_body';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey, type SpendResult } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import { acIdem } from '../account/account_kit';
 import {
   CampReplyTest,
@@ -68,8 +69,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   readonly lineChoice = this.declareField(selectField(null, ''));
   readonly message = this.declareField(new TextField());
   readonly time = new SendTime();
-  /** The campaign test's key: it stays with the wizard as its steps come and go. */
-  readonly testKey = new SpendKey(acIdem);
   readonly campaignName = this.declareField(new TextField());
   readonly replyCode = this.declareField(new TextField());
   readonly schedule = new CampSchedule();
@@ -282,9 +281,13 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.sendBody();
   }
 
-  /** A campaign's test send is a spend of the page like the send: the same rule holds it. */
-  spendTest(run: () => Promise<ApiResult>): Promise<SpendResult | null> {
-    return this.spendWrite(run, 'test');
+  /**
+   * A campaign's test send is a spend of the page like the send: the same rule holds it. Its key
+   * is the frame's, one per line and text, kept while the step's view comes and goes, in a
+   * screen opened anew and after a restart, and new after a test that went through.
+   */
+  spendTest(intent: SpendIntent, request: (key: string) => Promise<ApiResult>): Promise<SpendResult | null> {
+    return this.spendWrite(intent, request, { kind: 'test', draw: acIdem });
   }
 
   /**
@@ -393,8 +396,7 @@ export function SmsTextFields({
           personalised={personalised}
           testBody={() => s.testBody()}
           testTarget={(b) => s.testIntentOf(b)}
-          testKey={s.testKey}
-          spend={(run) => s.spendTest(run)}
+          spend={(intent, request) => s.spendTest(intent, request)}
           locked={!s.canSpend}
         />
       )}
@@ -465,11 +467,11 @@ export function SmsConfirmStep({
 export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode }) {
   useScopeOf(s);
   const { title } = s.props;
-  if (!s.loaded) {
+  if (s.status !== 'success') {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SimpleHeader title={title} />
-        <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s.load()} />
+        <SendReadBody s={s} />
       </Box>
     );
   }
