@@ -6,9 +6,8 @@ import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../
 import { Latest } from '../../nav/latest';
 import { ScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
-import { faMoney, readInt, smsList, toFaDigits, readText } from '../../util';
+import { faMoney, readInt, smsList, toFaDigits, readText, readMap } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { asMap } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 
 /** The preference that keeps the last business text (trimmed). */
@@ -129,7 +128,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
     const r = got.value;
     if (!r.ok) return;
     this.setState(() => {
-      this.quotaText = quotaSentence(asMap(r.data));
+      this.quotaText = quotaSentence(readMap(r.data));
     });
   }
 
@@ -221,7 +220,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
       return;
     }
     this.setState(() => {
-      this.library = asMap(r.data);
+      this.library = readMap(r.data);
       const first = this.occasions[0];
       this.occasion = first ? readText(first.id) : '';
     });
@@ -239,7 +238,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
 
   /** Trades to choose from in the panel's order: "all" first, never the general key. */
   get tradeOptions(): [string, string][] {
-    const map = asMap(this.library?.businesses);
+    const map = readMap(this.library?.businesses);
     return [
       ['', ALL_TRADES],
       ...jsonEntries(map)
@@ -250,7 +249,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
 
   get tradeLabel(): string {
     if (!this.trade) return ALL_TRADES;
-    const map = asMap(this.library?.businesses);
+    const map = readMap(this.library?.businesses);
     return Object.hasOwn(map, this.trade) ? readText(map[this.trade]) : '';
   }
 

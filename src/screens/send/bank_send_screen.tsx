@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { type Json, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readInt, readNumber, readText, toFaDigits, toLatinDigits } from '../../util';
+import { readInt, readNumber, readText, toFaDigits, toLatinDigits, readMap } from '../../util';
 import { SecondRead } from '../../widgets/second_read';
 import { showResultSnack } from '../../widgets/snack';
 import { CountChip } from '../../widgets/status_chip';
@@ -25,7 +25,6 @@ import {
   BankWizardView,
 } from './bank_frame';
 import { PickField, pickOption } from './send_fields';
-import { asMap } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import { TextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
@@ -157,7 +156,7 @@ export class BankSendState extends BankFrameState {
   }
 
   get operators(): JsonMap {
-    return asMap(this.counted?.operators);
+    return readMap(this.counted?.operators);
   }
 
   /** The numbers of each chosen prefix: a record counts for every prefix it begins with, so overlapping prefixes both see it. */
@@ -168,7 +167,7 @@ export class BankSendState extends BankFrameState {
     const codes = this.countedCodes;
     const perCode = new Map<string, number>(codes.map((c) => [c, 0]));
     for (const rec of Array.isArray(d.codes) ? d.codes : []) {
-      const m = asMap(rec);
+      const m = readMap(rec);
       const code = readText(m.code);
       const count = readInt(m.count);
       for (const c of codes) if (code.startsWith(c)) perCode.set(c, (perCode.get(c) ?? 0) + count);

@@ -7,13 +7,13 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../json';
 import { useNotifier } from '../../nav/notifier';
 import { usePage } from '../../nav/page_context';
-import { toFaDigits, readText } from '../../util';
+import { toFaDigits, readText, smsInt } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { CountChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { FilterBar } from './phonebook_filter';
-import { type ContactTree, readId } from './recipients';
+import type { ContactTree } from './recipients';
 import { TextController } from '../../widgets/text_controller';
 import { uniqueKeys } from '../../widgets/unique_keys';
 
@@ -25,7 +25,7 @@ export function memberTitle(m: JsonMap): string {
 }
 
 function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: JsonMap; wasFull: boolean }) {
-  const id = readId(m.id);
+  const id = smsInt(m.id);
   const on = wasFull || (tree.picked.get(g)?.has(id) ?? false);
   const title = memberTitle(m);
   return (
@@ -37,7 +37,7 @@ function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: J
         size="small"
         checked={on}
         onChange={(e) => {
-          if (wasFull) tree.picked.set(g, new Set((tree.members.get(g) ?? []).map((x) => readId(x.id))));
+          if (wasFull) tree.picked.set(g, new Set((tree.members.get(g) ?? []).map((x) => smsInt(x.id))));
           tree.toggleMember(g, id, e.target.checked === true);
         }}
         slotProps={{ input: { 'aria-label': title } }}
@@ -54,14 +54,14 @@ function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: J
 
 function GroupRow({ tree, group }: { tree: ContactTree; group: JsonMap }) {
   const page = usePage();
-  const g = readId(group.id);
+  const g = smsInt(group.id);
   const size = tree.sizeOf(group);
   const open = tree.expanded.has(g);
   const full = tree.full.has(g);
   const mixed = !full && (tree.picked.get(g)?.size ?? 0) > 0;
   const title = readText(group.title);
   const members = open ? (tree.members.get(g) ?? []).filter((m) => tree.memberHit(m)) : [];
-  const memberKeys = uniqueKeys(members, (m) => String(readId(m.id)));
+  const memberKeys = uniqueKeys(members, (m) => String(smsInt(m.id)));
   const toggleOpen = async () => {
     if (tree.expanded.has(g)) {
       tree.expanded.delete(g);
@@ -116,7 +116,7 @@ export function ContactTreeView({ tree }: { tree: ContactTree }) {
   const [searchCtrl] = useState(() => new TextController());
   useEffect(() => () => searchCtrl.dispose(), [searchCtrl]);
   const groups = tree.groups.filter((grp) => tree.groupHit(grp));
-  const groupKeys = uniqueKeys(groups, (grp) => String(readId(grp.id)));
+  const groupKeys = uniqueKeys(groups, (grp) => String(smsInt(grp.id)));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {tree.fields.length > 0 && <FilterBar tree={tree} />}

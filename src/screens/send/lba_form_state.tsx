@@ -8,7 +8,17 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { Latest } from '../../nav/latest';
-import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits, readText } from '../../util';
+import {
+  faMoney,
+  parseMoney,
+  readFlag,
+  readInt,
+  smsInt,
+  smsList,
+  toFaDigits,
+  readText,
+  readMap,
+} from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { type FillRule, FormState } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
@@ -39,7 +49,6 @@ import {
 } from './lba_model';
 import { currentCampaignLinks } from './campaign_links';
 import { LbaListView, LbaShowView } from './lba_open';
-import { asMap } from './send_kit';
 import { type FormField, TextField, ValueField } from '../../widgets/form_fields';
 
 export interface LbaFormProps {
@@ -405,7 +414,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     const d = this.data;
     const prefixes: string[] = [];
     if (this.prefixFilter.value !== 'all') {
-      const lists = asMap(d.prefixes);
+      const lists = readMap(d.prefixes);
       for (const op of this.operators) {
         const key = readText(op.key);
         if (this._count(key) === 0) continue;
@@ -469,7 +478,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
         return;
       }
       this.setState(() => {
-        this.quote = asMap(r.data);
+        this.quote = readMap(r.data);
         this.quotedBody = body;
       });
     }, QUOTE_KIND);
@@ -484,7 +493,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
       if (!yes || !this.mounted || !this.canSubmit || this.quotedBody !== body) return;
       const r = await this.place(ORDER_PATH, body);
       if (r === null || !this.mounted) return;
-      const id = smsInt(asMap(r.data).id);
+      const id = smsInt(readMap(r.data).id);
       // a key the panel had taken names no order of its own: the list shows the one placed
       const view = id > 0 ? <LbaShowView id={id} /> : <LbaListView title="سفارش‌های مکان‌محور" />;
       void this.page.replace(this.inScope(view));
@@ -496,7 +505,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     if (!name) return showResultSnack(this, false, '', NO_NAME);
     const r = await this.place(CAMPAIGN_PATH, body, name);
     if (r === null || !this.mounted) return;
-    const id = smsInt(asMap(r.data).campaign_id);
+    const id = smsInt(readMap(r.data).campaign_id);
     currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
   }
 
@@ -771,7 +780,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   prefixGroup(op: JsonMap): PrefixGroupInfo {
     const key = readText(op.key);
     const count = this._count(key);
-    const prefixes = textList(asMap(this.data.prefixes)[key]);
+    const prefixes = textList(readMap(this.data.prefixes)[key]);
     const chosen = prefixes.filter((p) => this.prefixPicks.value.has(p)).length;
     let word: string;
     if (count < 1 || chosen === 0) word = 'هیچ';

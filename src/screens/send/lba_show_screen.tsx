@@ -13,7 +13,7 @@ import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { PageState } from '../../widgets/page_read';
 import { openUrl } from '../../platform/url_opener';
-import { toFaDigits, readText } from '../../util';
+import { toFaDigits, readText, readMap } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -26,7 +26,6 @@ import { LbaFormView } from './lba_open';
 import { LBA_FORM_TITLE, lbaDetailRows, lbaNotice, lbaStaffNote, lbaTone, recordGeoLink } from './lba_model';
 import { SendAlert } from './send_fields';
 import { SendReadBody, useScopeOf } from './send_read';
-import { asMap } from './send_kit';
 import { Palette } from '../../theme';
 
 export const NO_MAP_APP = 'برنامه‌ای برای نمایش نقشه باز نشد';
@@ -46,7 +45,7 @@ export class LbaShowState extends PageState<LbaShowProps> {
   }
 
   get record(): JsonMap {
-    return asMap(this.data.r);
+    return readMap(this.data.r);
   }
 
   /** Reads the order; also the retry of the error view. */

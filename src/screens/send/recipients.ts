@@ -18,11 +18,6 @@ export function maxCountText(c: number): string {
   return `حداکثر تعداد مجاز ${toFaDigits(c)} می‌باشد.`;
 }
 
-/** An id or count as the integer it is or spells; 0 when it is neither. */
-export function readId(value: unknown): number {
-  return smsInt(value);
-}
-
 /** Folding for phonebook matching: Latin digits, Persian ی and ک, lower case, trimmed. */
 export function foldSearch(text: string): string {
   return toLatinDigits(text).replace(/ي/g, 'ی').replace(/ك/g, 'ک').toLowerCase().trim();
@@ -106,7 +101,7 @@ export class ContactTree extends Notifier {
   }
 
   private loadedIds(g: number): number[] {
-    return (this.members.get(g) ?? []).map((m) => readId(m.id));
+    return (this.members.get(g) ?? []).map((m) => smsInt(m.id));
   }
 
   private loading: Promise<void> | null = null;
@@ -186,7 +181,7 @@ export class ContactTree extends Notifier {
   groupHit(g: JsonMap): boolean {
     const q = foldSearch(this.query);
     if (!q || foldSearch(readText(g.title)).includes(q)) return true;
-    return (this.members.get(readId(g.id)) ?? []).some((m) => this.memberHit(m));
+    return (this.members.get(smsInt(g.id)) ?? []).some((m) => this.memberHit(m));
   }
 
   async search(text: string): Promise<void> {
@@ -199,7 +194,7 @@ export class ContactTree extends Notifier {
     if (!r.ok || !this.searches.isNewest(ticket)) return;
     const ids: number[] = [];
     for (const c of smsList(isJsonMap(r.data) ? r.data.contacts : null)) {
-      const g = readId(c.group_id);
+      const g = smsInt(c.group_id);
       if (!ids.includes(g)) ids.push(g);
     }
     for (const g of ids) {
@@ -267,7 +262,7 @@ export class ContactTree extends Notifier {
     if (this.filterOn) return this.filterCount;
     let n = 0;
     for (const g of this.groups) {
-      const id = readId(g.id);
+      const id = smsInt(g.id);
       n += this.full.has(id) ? this.sizeOf(g) : (this.picked.get(id)?.size ?? 0);
     }
     return n;
@@ -276,7 +271,7 @@ export class ContactTree extends Notifier {
   selection(): Selection {
     const sel: Selection = { contacts: [], groups: [], titles: [] };
     for (const g of this.groups) {
-      const id = readId(g.id);
+      const id = smsInt(g.id);
       if (this.full.has(id)) {
         sel.groups.push(id);
         sel.titles.push(readText(g.title));
