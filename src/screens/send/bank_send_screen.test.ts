@@ -14,6 +14,7 @@ import {
   STILL_COUNTING,
 } from './bank_send_screen';
 import type { CountMode } from './bank_frame';
+import { NO_NEGATIVE, NUMBER_TOO_LONG, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { SendConfirmState } from './send_confirm';
 import {
   BANK_BODY_TAIL,
@@ -266,6 +267,14 @@ describe('step 1 check', () => {
     ['serial 10 001 of 210 000', ['1999'], ['serial', '', '10001'], LIMIT_10000],
     ['serial 701 of 700', ['11368', '81465'], ['serial', '', '701'], 'حداکثر تعداد مجاز ۷۰۰ می‌باشد.'],
     ['serial 700 of 700, start not checked', ['11368', '81465'], ['serial', '', '700', ''], null],
+    ['random with a minus', ['715'], ['random', '-۵'], NO_NEGATIVE],
+    ['random with a fraction', ['715'], ['random', '۵٫۵'], WHOLE_NUMBER_ONLY],
+    [
+      'serial from a start past what a number holds',
+      ['715'],
+      ['serial', '', '۵', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰'],
+      NUMBER_TOO_LONG,
+    ],
   ];
   it.each(cases)('%s', async (_n, codes, [mode, random, serial, start], problem) => {
     const s = await open();

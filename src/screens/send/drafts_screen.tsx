@@ -4,7 +4,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress } from '@mui/material';
 import { Api, apiPath } from '../../api';
-import { type JsonMap, orderedMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
@@ -129,22 +129,13 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     // the header takes the title as the save starts and ends (the gate redraws then)
     this.shownTitle = this.titleCtrl.text;
     let made: CreateResult | null = null;
-    const r = await this.save(async () => {
-      // Sent as typed: outer blanks are the user's.
-      const title = this.titleCtrl.text;
-      const message = this.messageCtrl.text;
-      const post = () => Api.post(this._editing ? this.idPath : '/drafts', { title, message });
+    const r = await this.save(async (body) => {
+      // the title and text as typed: outer blanks are the user's
+      const post = () => Api.post(this._editing ? this.idPath : '/drafts', body);
       // an edit may go again as it is; a new draft repeated after a lost answer looks first
       if (this._editing) return post().finally(() => (this.shownTitle = this.titleCtrl.text));
-      const entries = orderedMap([
-        ['title', title],
-        ['message', message],
-      ]);
-      made = await this.creates.create(
-        { path: '/drafts', entries },
-        () => draftRecords(title, message),
-        post,
-      );
+      const records = () => draftRecords(readText(body.title), readText(body.message));
+      made = await this.creates.create({ path: '/drafts', entries: body }, records, post);
       this.shownTitle = this.titleCtrl.text;
       return made;
     });

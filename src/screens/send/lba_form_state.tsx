@@ -8,17 +8,7 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { Latest } from '../../nav/latest';
-import {
-  faMoney,
-  parseMoney,
-  readFlag,
-  readInt,
-  smsInt,
-  smsList,
-  toFaDigits,
-  readText,
-  readMap,
-} from '../../util';
+import { faMoney, readFlag, readInt, smsInt, smsList, toFaDigits, readText, readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { type FillRule, FormState } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
@@ -49,7 +39,13 @@ import {
 } from './lba_model';
 import { currentCampaignLinks } from './campaign_links';
 import { LbaListView, LbaShowView } from './lba_open';
-import { type FormField, TextField, ValueField } from '../../widgets/form_fields';
+import {
+  type FormField,
+  NumberField,
+  TextField,
+  typedNumberText,
+  ValueField,
+} from '../../widgets/form_fields';
 
 export interface LbaFormProps {
   title: string;
@@ -132,6 +128,15 @@ function withKey(body: JsonMap, key: string): JsonMap {
   return orderedMap([['idem', key], ...jsonEntries(orderOf(body))]);
 }
 
+/** An operator's count: a whole number typed through the money field; an empty one is 0 (none to that operator). */
+const countField = () =>
+  new NumberField({
+    money: true,
+    fill: false,
+    wire: 'number',
+    send: (text) => Number(typedNumberText(text) ?? 0),
+  });
+
 /** A single choice of the order: never filled from the page by key, built into the body by the form. */
 const choice = (initial: string) => new ValueField(initial, { fill: false });
 
@@ -157,7 +162,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   readonly point = this.declareField(new TextField({ fill: false }));
   readonly campaignName = this.declareField(new TextField({ fill: false }));
   /** The count of each operator the page offers, declared when the page is first read. */
-  counts = new Map<string, TextField>();
+  counts = new Map<string, NumberField>();
   readonly shape = this.orderField(choice('circle'));
   readonly scenarioKey = this.orderField(choice(''));
   readonly radiusKey = this.orderField(choice(''));
@@ -286,7 +291,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     // the form is filled once: the operators of that page are its count fields
     if (this.counts.size === 0)
       for (const op of this.operators) {
-        const c = this.declareField(new TextField({ fill: false }));
+        const c = this.declareField(countField());
         this.counts.set(readText(op.key), c);
         this.unwatchCounts.push(c.subscribe(this.onCount));
       }
@@ -348,8 +353,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   _count(key: string): number {
-    const c = this.counts.get(key);
-    return c ? parseMoney(c.text) : 0;
+    return this.counts.get(key)?.number ?? 0;
   }
 
   _countsOk(): boolean {
@@ -435,7 +439,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
       ['hour_start', this.fromHour.value],
       ['hour_end', this.toHour.value],
       ['weekdays', [...this.weekdays.value].sort((a, b) => a - b)],
-      ['counts', orderedMap([...this.counts.keys()].map((k) => [k, this._count(k)]))],
+      ['counts', orderedMap([...this.counts].map(([k, c]) => [k, c.wire() ?? 0]))],
       ['prefix_mode', this.prefixFilter.value],
       ['prefixes', prefixes],
       ['age_min', this.ageFrom.value],
@@ -453,6 +457,8 @@ export class LbaFormState extends FormState<LbaFormProps> {
 
   async _calc(): Promise<void> {
     if (!this.canCalc) return;
+    // a count the field cannot take as typed (a minus, a fraction, too many digits) is said on its field
+    if (this.rejectsField()) return;
     if (!this._countsOk()) {
       showResultSnack(this, false, '', `حداقل ${faMoney(this.minPerOperator)} پیامک برای هر اپراتور`);
       return;
@@ -519,7 +525,8 @@ export class LbaFormState extends FormState<LbaFormProps> {
     let r: SpendResult | null = null;
     const pageKey = this.pageKey;
     // the form's save: the fields are inert until the answer, and what was sent is what the
-    // panel holds once it went through, now or with an earlier try
+    // panel holds once it went through, now or with an earlier try; its body is the quoted
+    // order, not the fields (picks, points and counts make one order body the quote priced)
     await this.save(async () => {
       if (!this.canSpend) return NOTHING_PLACED;
       r = await this.spendWrite(

@@ -326,12 +326,11 @@ export class PatternCreateState extends FormState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
-    const body = this.fieldBody();
-    const name = this.name.text;
-    const pattern = this.text.text;
     let made: CreateResult | null = null;
-    const r = await this.save(async () => {
-      made = await createPattern(name, pattern, () => Api.post('/message-patterns', body));
+    const r = await this.save(async (body) => {
+      made = await createPattern(readText(body.name), readText(body.pattern), () =>
+        Api.post('/message-patterns', body),
+      );
       return made;
     });
     if (r === null || made === null || !this.mounted) return;

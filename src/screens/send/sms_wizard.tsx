@@ -306,6 +306,7 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     }
     if (!this.canSpend) return null;
     let sent: SpendResult | null = null;
+    // the send's body is the wizard's (recipients, time, campaign), not its fields'
     await this.save(async () => {
       const b = await this.sendBody();
       if (!b) return NOTHING_SENT;
