@@ -199,7 +199,7 @@ export function lbaDetailRows(r: JsonMap): LbaDetailRow[] {
     value,
     ...more,
   });
-  const orAll = (v: unknown) => (v === undefined || v === null ? 'همه' : jsonText(v));
+  const orAll = (v: unknown) => (v === undefined || v === null ? 'همه' : readText(v));
   const rows: LbaDetailRow[] = [
     kv('نام مکان', readText(r.place_name)),
     kv('محدوده', toFaDigits(readText(r.area_fa))),

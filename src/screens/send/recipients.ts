@@ -56,7 +56,7 @@ export function fieldOptions(fieldRec: JsonMap): [string, string][] {
   const out: [string, string][] = [];
   for (const o of raw) {
     if (!Array.isArray(o) || o.length < 2) continue;
-    out.push([jsonText(o[0]), jsonText(o[1])]);
+    out.push([jsonText(o[0]), readText(o[1])]);
   }
   return out;
 }
@@ -119,7 +119,7 @@ export class ContactTree extends Notifier {
     if (f.ok && isJsonMap(f.data)) {
       this.fields = smsList(f.data.fields);
       const help = f.data.help;
-      this.help = Array.isArray(help) ? help.map((h) => jsonText(h)) : [];
+      this.help = Array.isArray(help) ? help.map((h) => readText(h)) : [];
     }
     const r = await Api.get('/api/contacts/groups');
     this.loaded = true;

@@ -13,7 +13,7 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
 import { Brand } from '../../theme';
@@ -122,7 +122,7 @@ export function sendCaption(text: string): ReactNode {
 /** The current sending limit the server reports, when there is one. */
 export function sendNotice(value: unknown): ReactNode {
   if (value === null || value === undefined) return null;
-  const text = jsonText(value).trim();
+  const text = readText(value).trim();
   if (!text) return null;
   return (
     <SendAlert text={`محدودیت فعلی ارسال: ${text}`} color={Palette.warning} icon={WarningAmberRounded} />
