@@ -365,7 +365,7 @@ describe('every delete of the lists whose answer never came, repeated', () => {
   interface DeleteRow {
     name: string;
     id: number;
-    /** The list, read: its read's path, the delete of the row as it was shown, and the ids it shows. */
+    /** The list or page, read: its read's path, the delete of the row as it was shown, and the ids it shows. */
     open(id: number): Promise<{ reads: string; remove(): Promise<void>; ids(): unknown[] }>;
     path(id: number): string;
     /** Whether the panel still holds the record. */
@@ -424,6 +424,38 @@ describe('every delete of the lists whose answer never came, repeated', () => {
       path: (id) => `/voice/campaigns/${id}`,
       held: (app, id) => voiceRows(app, SENDS).some((r) => r.id === id),
     },
+    {
+      name: 'an SMS campaign draft from its page',
+      id: 1,
+      open: async (id) => {
+        let closed = false;
+        const s = mount(new SmsCampaignShowState({ id }), { pop: () => (closed = true) });
+        await s.initState();
+        return {
+          reads: `/sms/campaigns/${id}`,
+          remove: () => s._act('delete'),
+          ids: () => (closed ? [] : [id]),
+        };
+      },
+      path: (id) => `/sms/campaigns/${id}`,
+      held: (app, id) => campaignStore(app).campaigns.has(id),
+    },
+    {
+      name: 'a voice campaign draft from its page',
+      id: 42,
+      open: async (id) => {
+        let closed = false;
+        const s = mount(new VoiceCampaignShowState({ id }), { pop: () => (closed = true) });
+        await s._load();
+        return {
+          reads: `/voice/campaigns/${id}`,
+          remove: () => s._act(s.send, 'delete'),
+          ids: () => (closed ? [] : [id]),
+        };
+      },
+      path: (id) => `/voice/campaigns/${id}`,
+      held: (app, id) => voiceRows(app, SENDS).some((r) => r.id === id),
+    },
   ];
 
   describe.each(deleteRows)('$name', (row) => {
@@ -434,7 +466,9 @@ describe('every delete of the lists whose answer never came, repeated', () => {
       const list = await row.open(row.id);
       expect(list.ids()).toContain(row.id);
       server().fault(row.path(row.id), { method: 'DELETE', loseAnswer: true, times: 1 });
-      if (failedReads > 0) server().fault(list.reads, { method: 'GET', status: 500, times: failedReads });
+      // a body that is no page: a fault of its own would take the place of the delete's on a page's path
+      if (failedReads > 0)
+        server().mangle((r) => r.method === 'GET' && r.path === list.reads, 'null', { times: failedReads });
       for (let i = 0; i < 2; i++) {
         const done = list.remove();
         await answerDialog(true);
@@ -444,7 +478,8 @@ describe('every delete of the lists whose answer never came, repeated', () => {
       expect([
         server()
           .requests(row.path(row.id))
-          .map((r) => r.method),
+          .map((r) => r.method)
+          .filter((m) => m === 'DELETE'),
         row.held(server(), row.id),
         list.ids().includes(row.id),
       ]).toEqual([['DELETE', 'DELETE'], false, false]);
