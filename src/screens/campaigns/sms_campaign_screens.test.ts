@@ -386,7 +386,7 @@ describe('campaign detail', () => {
     ).toHaveLength(2);
     // a start at a set time runs on: only a cancel is left
     expect(campActions(s.campaign)).toEqual(['cancel']);
-    expect(s.loading).toBe(false);
+    expect(s.ready).toBe(true);
     const d = await open(1);
     const del = d._act('delete');
     await answer(true);

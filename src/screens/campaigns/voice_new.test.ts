@@ -61,11 +61,11 @@ const posted = (path: string) => server().requests(path).at(-1)?.json as Record<
 describe('loading', () => {
   it('reads the page and the periodic range, or shows the error', async () => {
     const s = await ready();
-    expect([s.loading, s.error, s._sounds.length]).toEqual([false, null, 2]);
+    expect([s.status, s.error, s._sounds.length]).toEqual(['success', null, 2]);
     expect([s.schedule.period.fromG, s.schedule.period.toText]).toEqual(['2024-10-01', '1403/10/11']);
     server().fault('/voice/campaigns/new', { status: 500, body: { json: { message: 'بسته است' } } });
     const f = await ready();
-    expect([f.loading, f.error]).toEqual([false, 'بسته است']);
+    expect([f.status, f.error]).toEqual(['error', 'بسته است']);
   });
 });
 
