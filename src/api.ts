@@ -1,6 +1,6 @@
 // The only way the app talks to its server. Every call returns a value: no network failure,
 // time-out or bad answer reaches a caller as an exception.
-import { showBar } from './bar_sink';
+import { barSink } from './bar_sink';
 import { Config } from './config';
 import { isJsonMap, type Json, type JsonMap, jsonKeys, jsonText, parseJson, stringifyJson } from './json';
 import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
@@ -290,7 +290,8 @@ export class Api {
         // a failing preference write does not undo a good answer
       }
       // the page itself is good: it shows, and the bar says why the session stayed as it was
-      if (!kept) showBar({ text: BAD_SESSION_VALUE, tone: 'error', durationMs: 4000 }, { whenDrawn: true });
+      if (!kept && barSink?.attached)
+        barSink.show({ text: BAD_SESSION_VALUE, tone: 'error', durationMs: 4000 });
     }
     return r;
   }

@@ -12,14 +12,9 @@ export interface BarSink {
   show(note: BarNote): unknown;
 }
 
-let sink: BarSink | null = null;
+/** The messenger, once it has loaded. */
+export let barSink: BarSink | null = null;
 
 export function setBarSink(s: BarSink | null): void {
-  sink = s;
-}
-
-/** Shows a bar; with `whenDrawn`, only while a bar view is mounted (else nothing is kept for later). */
-export function showBar(note: BarNote, { whenDrawn = false } = {}): void {
-  if (!sink || (whenDrawn && !sink.attached)) return;
-  sink.show(note);
+  barSink = s;
 }
