@@ -275,11 +275,12 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
       note: this.noteCtrl.text,
       expiry: expiryValue(this.expiry),
     };
-    // an invitation carries no key: the same one again after a lost answer looks for the
-    // employee it made (the panel refuses a second invitation of the same person)
+    // an invitation carries no key: the same one again after a lost answer (from this form, one
+    // opened anew or after a restart) looks for the employee it made (the panel refuses a
+    // second invitation of the same person)
     const r = await this.save(() =>
       this.invites.create(
-        stringifyJson(body),
+        { path: '/employees', entries: body },
         () => employeesWith(body.mobile),
         () => Api.post('/employees', body),
       ),

@@ -19,6 +19,7 @@ import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
+import { SecondRead } from '../../widgets/second_read';
 import { VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
 import { acPayUrlOk } from '../account/account_kit';
 import {
@@ -30,13 +31,14 @@ import {
   asField,
   asHint,
   AS_REFRESH_FAILED,
+  LOAD_FAILED,
   asMap,
   asStoredAmount,
   asStr,
   asSwitch,
   counterGrid,
 } from './as_kit';
-import { AsSideRead, asTodayQuery, asTotalsPage } from './as_list';
+import { asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
 
 export const EXPORT_PATH = '/admin/settings/gateway/export';
@@ -65,22 +67,14 @@ export function payable(amount: number, vatPct: number): number {
 
 export class GatewayTabState extends VelkListState {
   table = 'admin_reseller_credit';
-  pageData: JsonMap = {};
-  loadError: string | null = null;
-  pageLoading = true;
-  pageLoaded = false;
+  /** The page beside the ledger; of overlapping reads only the newest answer is applied. */
+  readonly pageRead = new SecondRead(this, '/admin/settings/gateway', { failText: LOAD_FAILED });
   smsOn = false;
   baleOn = false;
   /** The period's usage; null while unknown (a failed read). */
   totalUsed: number | null = 0;
   threshold = new TextController();
   amount = new TextController();
-  // of overlapping reads only the newest answer is applied
-  private readonly pageRead = new AsSideRead(
-    this,
-    () => '/admin/settings/gateway',
-    (data, error) => this.applyPage(data, error),
-  );
   /** The stored threshold when the field cannot hold it: sent back as it came while untouched. */
   private thresholdRaw: Json | undefined = undefined;
   private thresholdShown = '';
@@ -95,23 +89,26 @@ export class GatewayTabState extends VelkListState {
     void this.loadPage();
   }
 
-  async loadPage(): Promise<void> {
-    await this.pageRead.load();
+  /** The page as last read (an empty map before a read succeeded). */
+  get pageData(): JsonMap {
+    return this.pageRead.data;
   }
 
-  private applyPage(data: JsonMap, error: string | null): void {
-    if (error !== null && this.pageLoaded) {
+  /** The failure of the page read while no page was read; a failed refresh keeps the page. */
+  get loadError(): string | null {
+    return this.pageRead.status === 'error' ? this.pageRead.error : null;
+  }
+
+  async loadPage(): Promise<void> {
+    const filled = this.pageRead.status === 'success';
+    if (await this.pageRead.read()) this.setState(() => this.fillAlert(this.pageRead.data, !filled));
+    else if (this.mounted && filled && !this.pageRead.fetching && this.pageRead.error !== null)
       // a failed refresh keeps the filled form and its edits
-      showResultSnack(this, false, '', `${AS_REFRESH_FAILED}: ${error}`);
-      return;
-    }
-    this.pageLoading = false;
-    this.loadError = error;
-    this.pageData = data;
-    if (error !== null) return;
-    // a refresh brings the stored alert to what the person left untouched, never over an edit
-    const first = !this.pageLoaded;
-    this.pageLoaded = true;
+      showResultSnack(this, false, '', `${AS_REFRESH_FAILED}: ${this.pageRead.error}`);
+  }
+
+  /** A refresh brings the stored alert to what the person left untouched, never over an edit. */
+  private fillAlert(data: JsonMap, first: boolean): void {
     const sms = readFlag(data.sms_on);
     const bale = readFlag(data.bale_on);
     if (first || this.smsOn === this.filledSms) this.smsOn = sms;
@@ -183,7 +180,7 @@ export class GatewayTabState extends VelkListState {
 
   async save(): Promise<void> {
     // never from an empty page: the alert is saved only after its read succeeded
-    if (!this.pageLoaded) return;
+    if (this.pageRead.status !== 'success') return;
     await this.write(async () => {
       const r = await Api.post('/admin/settings/gateway', {
         threshold: this.thresholdValue(),
@@ -197,7 +194,7 @@ export class GatewayTabState extends VelkListState {
   }
 
   async pay(): Promise<void> {
-    if (!this.pageLoaded) return;
+    if (this.pageRead.status !== 'success') return;
     await this.write(async () => {
       const r = await Api.post('/admin/settings/gateway/topup', { amount: parseMoney(this.amount.text) });
       if (!this.mounted) return;
@@ -432,7 +429,7 @@ export function GatewayTab() {
   const content = waitBody(
     () => <LedgerList s={s} />,
     s.loadError,
-    s.pageLoading,
+    s.pageRead.status === 'pending',
     () => void s.reloadAll(),
     { middle: true },
   );

@@ -417,7 +417,7 @@ describe('SMS service credit', () => {
   async function opened() {
     const s = mount(new GatewayTabState({}));
     s.initState();
-    await until(() => !s.pageLoading && !s.loading, 'the page and ledger');
+    await until(() => s.pageRead.status !== 'pending' && !s.loading, 'the page and ledger');
     return s;
   }
   const g = () => adminSettingsState(server()).gateway;
