@@ -14,9 +14,9 @@ import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
 import {
-  parseMoney,
   readFlag,
   readInt,
+  readNumber,
   smsInt,
   smsList,
   smsWhen,
@@ -43,8 +43,8 @@ import {
   asSection,
   asStr,
   asSplitKeys,
-  asStoredAmount,
 } from './as_kit';
+import { NumberField, readTypedNumber } from '../../widgets/form_fields';
 
 /** The colour of an employee's status. */
 export function employeeTone(status: unknown): string {
@@ -105,7 +105,19 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   titleCtrl = new TextController();
   noteCtrl = new TextController();
   mobileCtrl = new TextController();
-  capCtrl = new TextController();
+  /** The daily cap of manual wallet changes in whole rials; below 1, or empty, is none (null). */
+  readonly capCtrl = this.declareField(
+    new NumberField({
+      key: 'wallet_daily_cap',
+      money: true,
+      wire: 'number',
+      fill: (v) => (readNumber(v) !== null && (readNumber(v) as number) < 1 ? null : v),
+      send: (t) => {
+        const n = readTypedNumber(t);
+        return n !== null && n >= 1 ? n : null;
+      },
+    }),
+  );
   expiry: Expiry = { mode: '', date: '' };
   foundMobile = '';
   foundName = '';
@@ -121,9 +133,6 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   scopeValue: ModuleScopeValue | null = null;
   private lastMobile = '';
   private readonly lookups = new Latest();
-  /** The stored daily cap when the field cannot hold it: sent back as it came while untouched. */
-  private capRaw: Json | undefined = undefined;
-  private capShown = '';
   private unlisten: (() => void) | null = null;
   /** The access choices as last filled; null before the first fill. */
   private filledChoices: Record<AccessChoice, string> | null = null;
@@ -178,10 +187,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     this.departments = Array.isArray(access.departments) ? access.departments.map(intOf) : null;
     this.notify = [];
     if (Array.isArray(access.notify)) for (const n of access.notify) this._add(this.notify, jsonText(n));
-    const cap = asStoredAmount(this.data.wallet_daily_cap);
-    this.capRaw = cap.raw;
-    this.capCtrl.text = cap.text;
-    this.capShown = cap.text;
+    this.capCtrl.fillFrom(this.data);
     const e = asMap(this.data.expiry);
     this.expiry = {
       mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
@@ -303,9 +309,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   }
 
   protected formFields(): TextController[] {
-    return this._create
-      ? [this.mobileCtrl, this.titleCtrl, this.noteCtrl]
-      : [this.titleCtrl, this.noteCtrl, this.capCtrl];
+    return this._create ? [this.mobileCtrl, this.titleCtrl, this.noteCtrl] : [this.titleCtrl, this.noteCtrl];
   }
 
   /** What leaving would lose: the invitation as typed, or the access as it would be saved. */
@@ -328,11 +332,9 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     const body: JsonMap = { perms: [...this.perms], lines, scope };
     if (this.sections.some((s) => readFlag(s.departments)))
       body.departments = this.departments === null ? null : [...this.departments];
-    const cap = parseMoney(this.capCtrl.text);
     body.notify = [...this.notify];
     body.expiry = expiryValue(this.expiry);
-    body.wallet_daily_cap =
-      this.capRaw !== undefined && this.capCtrl.text === this.capShown ? this.capRaw : cap >= 1 ? cap : null;
+    body.wallet_daily_cap = this.capCtrl.wire() ?? null;
     body.title = this.titleCtrl.text;
     body.note = this.noteCtrl.text;
     return body;
@@ -341,8 +343,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   async _save(): Promise<void> {
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
-    const body = this.saveBody();
-    await this.run(() => Api.post(apiPath`/employees/${this.props.id}`, body));
+    await this.run(() => Api.post(apiPath`/employees/${this.props.id}`, this.saveBody()));
   }
 
   sectionOn(section: JsonMap): boolean {
@@ -430,7 +431,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   dispose(): void {
     super.dispose();
     this.unlisten?.();
-    for (const c of [this.titleCtrl, this.noteCtrl, this.mobileCtrl, this.capCtrl]) c.dispose();
+    for (const c of [this.titleCtrl, this.noteCtrl, this.mobileCtrl]) c.dispose();
   }
 }
 
