@@ -6,7 +6,7 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import type { Json, JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, parseMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
@@ -18,6 +18,7 @@ import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
+import { NumberField, readTypedNumber } from '../../widgets/form_fields';
 import { waitBody } from '../../widgets/page_body';
 import { SecondRead } from '../../widgets/second_read';
 import { VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
@@ -33,7 +34,6 @@ import {
   AS_REFRESH_FAILED,
   LOAD_FAILED,
   asMap,
-  asStoredAmount,
   asStr,
   asSwitch,
   counterGrid,
@@ -73,11 +73,14 @@ export class GatewayTabState extends VelkListState {
   baleOn = false;
   /** The period's usage; null while unknown (a failed read). */
   totalUsed: number | null = 0;
-  threshold = new TextController();
+  /** The alert's threshold in whole rials; an emptied field sends 0. */
+  readonly threshold = new NumberField({
+    key: 'threshold',
+    money: true,
+    wire: 'number',
+    send: (t) => readTypedNumber(t) ?? 0,
+  });
   amount = new TextController();
-  /** The stored threshold when the field cannot hold it: sent back as it came while untouched. */
-  private thresholdRaw: Json | undefined = undefined;
-  private thresholdShown = '';
   /** The alert switches as last read, to tell which ones the person changed. */
   private filledSms = false;
   private filledBale = false;
@@ -115,10 +118,10 @@ export class GatewayTabState extends VelkListState {
     if (first || this.baleOn === this.filledBale) this.baleOn = bale;
     this.filledSms = sms;
     this.filledBale = bale;
-    const t = asStoredAmount(data.threshold);
-    if (first || this.threshold.text === this.thresholdShown) this.threshold.text = t.text;
-    this.thresholdRaw = t.raw;
-    this.thresholdShown = t.text;
+    // a threshold the person changed stays, and still counts as changed from the fresh value
+    const mine = first || !this.threshold.changed ? null : this.threshold.text;
+    this.threshold.fillStored(data.threshold);
+    if (mine !== null) this.threshold.text = mine;
   }
 
   async reloadAll(): Promise<void> {
@@ -171,19 +174,14 @@ export class GatewayTabState extends VelkListState {
     return this.writing('pay');
   }
 
-  /** The threshold to send: as it came when it could not be read and was not touched. */
-  thresholdValue(): Json {
-    if (this.thresholdRaw !== undefined && this.threshold.text === this.thresholdShown)
-      return this.thresholdRaw;
-    return parseMoney(this.threshold.text);
-  }
-
   async save(): Promise<void> {
     // never from an empty page: the alert is saved only after its read succeeded
     if (this.pageRead.status !== 'success') return;
+    const refused = this.threshold.check();
+    if (refused !== null) return showResultSnack(this, false, '', this.threshold.reject(refused));
     await this.write(async () => {
       const r = await Api.post('/admin/settings/gateway', {
-        threshold: this.thresholdValue(),
+        threshold: this.threshold.wire() ?? 0,
         sms: this.smsOn,
         bale: this.baleOn,
       });
