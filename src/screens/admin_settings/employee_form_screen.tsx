@@ -86,7 +86,52 @@ function intOf(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-type AccessChoice = 'perms' | 'lines' | 'scope' | 'departments' | 'notify' | 'expiry';
+/** The access of an employee as the form holds it. */
+interface Access {
+  perms: string[];
+  lines: Map<string, string[] | null>;
+  scope: Map<string, boolean>;
+  departments: number[] | null;
+  notify: string[];
+  expiry: Expiry;
+}
+
+/**
+ * A list of keys merged after a refresh: the panel's list, less what the person took away
+ * since the fill, then what the person added.
+ */
+export function mergeKeys<K>(filled: readonly K[], mine: readonly K[], fresh: readonly K[]): K[] {
+  const out = fresh.filter((k) => mine.includes(k) || !filled.includes(k));
+  for (const k of mine) if (!filled.includes(k) && !out.includes(k)) out.push(k);
+  return out;
+}
+
+/**
+ * A choice of keys where null is "all": merged key by key while the fill, the person's and the
+ * panel's are all lists; otherwise the person's choice when they changed it, else the panel's.
+ */
+function mergeChoice<K>(filled: K[] | null, mine: K[] | null, fresh: K[] | null): K[] | null {
+  if (filled !== null && mine !== null && fresh !== null) return mergeKeys(filled, mine, fresh);
+  return stringifyJson(mine as Json) === stringifyJson(filled as Json) ? fresh : mine;
+}
+
+/** A map of sections merged section by section: one the person changed by `merge`, the rest as the panel has them. */
+function mergeMap<V>(
+  filled: Map<string, V>,
+  mine: Map<string, V>,
+  fresh: Map<string, V>,
+  merge: (was: V, now: V, next: V) => V,
+): Map<string, V> {
+  const out = new Map(fresh);
+  for (const [k, now] of mine) {
+    const was = filled.get(k);
+    if (stringifyJson(now as Json) === stringifyJson(was as Json)) continue;
+    const next = fresh.get(k);
+    out.set(k, was === undefined || next === undefined ? now : merge(was, now, next));
+  }
+  for (const k of filled.keys()) if (!mine.has(k)) out.delete(k);
+  return out;
+}
 
 export interface EmployeeFormProps {
   id: number | null;
@@ -134,8 +179,8 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   private lastMobile = '';
   private readonly lookups = new Latest();
   private unlisten: (() => void) | null = null;
-  /** The access choices as last filled; null before the first fill. */
-  private filledChoices: Record<AccessChoice, string> | null = null;
+  /** The access as last filled; null before the first fill. */
+  private filledAccess: Access | null = null;
 
   constructor(props: EmployeeFormProps) {
     super(props);
@@ -193,48 +238,42 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
       mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
       date: asStr(e.date),
     };
-    this.filledChoices = this.choiceTexts();
+    this.filledAccess = this.accessNow();
   }
 
-  /** Each access choice besides the texts, as one text, to tell which ones the person changed. */
-  private choiceTexts(): Record<AccessChoice, string> {
+  /** The access as it stands, copied. */
+  private accessNow(): Access {
     return {
-      perms: stringifyJson(this.perms),
-      lines: stringifyJson([...this.lines].map(([k, v]) => [k, v])),
-      scope: stringifyJson([...this.scope].map(([k, v]) => [k, v])),
-      departments: stringifyJson(this.departments),
-      notify: stringifyJson(this.notify),
-      expiry: stringifyJson([this.expiry.mode, this.expiry.date]),
-    };
-  }
-
-  /**
-   * A later read fills the access again: each choice the person changed since the last fill
-   * (grants, lines, scope, departments, alerts, expiry) is set aside and put back over it.
-   */
-  protected takeEdits(): () => void {
-    const putBackTexts = super.takeEdits();
-    if (this._create || this.filledChoices === null) return putBackTexts;
-    const filled = this.filledChoices;
-    const now = this.choiceTexts();
-    const mine = {
       perms: [...this.perms],
-      lines: new Map(this.lines),
+      lines: new Map([...this.lines].map(([k, v]) => [k, v === null ? null : [...v]])),
       scope: new Map(this.scope),
       departments: this.departments === null ? null : [...this.departments],
       notify: [...this.notify],
       expiry: { ...this.expiry },
     };
-    const changed = (k: AccessChoice) => now[k] !== filled[k];
+  }
+
+  /**
+   * A later read fills the access again and merges it key by key: a grant, alert, line or
+   * department the person added or took away since the last fill stays so, a section whose
+   * scope the person changed keeps it, and everything else follows the panel (another
+   * administrator's grants are kept, not undone by this save).
+   */
+  protected takeEdits(): () => void {
+    const putBackTexts = super.takeEdits();
+    if (this._create || this.filledAccess === null) return putBackTexts;
+    const filled = this.filledAccess;
+    const mine = this.accessNow();
     return () => {
       putBackTexts();
+      const fresh = this.accessNow();
       this.setState(() => {
-        if (changed('perms')) this.perms = mine.perms;
-        if (changed('lines')) this.lines = mine.lines;
-        if (changed('scope')) this.scope = mine.scope;
-        if (changed('departments')) this.departments = mine.departments;
-        if (changed('notify')) this.notify = mine.notify;
-        if (changed('expiry')) this.expiry = mine.expiry;
+        this.perms = mergeKeys(filled.perms, mine.perms, fresh.perms);
+        this.notify = mergeKeys(filled.notify, mine.notify, fresh.notify);
+        this.departments = mergeChoice(filled.departments, mine.departments, fresh.departments);
+        this.lines = mergeMap(filled.lines, mine.lines, fresh.lines, mergeChoice);
+        this.scope = mergeMap(filled.scope, mine.scope, fresh.scope, (_was, now) => now);
+        if (stringifyJson(mine.expiry) !== stringifyJson(filled.expiry)) this.expiry = mine.expiry;
       });
     };
   }
