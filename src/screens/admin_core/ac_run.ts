@@ -1,12 +1,19 @@
-// The outcome runner (reports a request in the message bar) and the spreadsheet download.
+// The outcome runner (reports a request in the message bar), a list row's delete and the
+// spreadsheet download.
 import type { ApiResult, Query } from '../../api';
 import { appMessenger } from '../../nav/messenger';
 import { smsMsg } from '../../util';
+import { DELETE_KIND, type DeleteList, type DeleteResult, sendDelete } from '../../widgets/delete_row';
+import { confirmDialog } from '../../widgets/dialogs';
 import { exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 
-/** Awaits a request and reports it in the message bar while the screen is shown; hands the result back. */
+/**
+ * Awaits a request and reports it in the message bar while the screen is shown (an answer that
+ * never came as possibly done); hands the result back.
+ */
 export async function acRun(
   ctx: UiContext,
   pending: Promise<ApiResult>,
@@ -15,9 +22,35 @@ export async function acRun(
   const r = await pending;
   if (stillShown(ctx)) {
     const own = smsMsg(r);
-    showResultSnack(ctx, r.ok, own !== '' ? own : okMsg, r.message || 'خطا');
+    const failure = outcomeUnknown(r) ? MAY_BE_DONE_TEXT : r.message || 'خطا';
+    showResultSnack(ctx, r.ok, own !== '' ? own : okMsg, failure);
   }
   return r;
+}
+
+/**
+ * A list row's delete as `deleteRow` makes it (its question, one at a time, a lost answer said as
+ * possibly done and the list read again, a 404 after that doubt done), reported as `acRun`
+ * reports: the panel's own text, else `okMsg`. Null when declined or another delete was on its way.
+ */
+export function acDeleteRow(
+  list: DeleteList,
+  path: string,
+  { ask, okMsg }: { ask: { title: string; question: string; confirmText: string }; okMsg: string },
+): Promise<DeleteResult | null> {
+  return list.write(async () => {
+    const yes = await confirmDialog(list, ask.title, ask.question, {
+      confirmText: ask.confirmText,
+      danger: true,
+    });
+    if (!yes || !list.mounted) return null;
+    const r = await sendDelete(path);
+    if (!list.mounted) return r;
+    if (r.unknown) showResultSnack(list, false, '', r.message);
+    else await acRun(list, Promise.resolve(r), { okMsg });
+    if (r.ok || r.unknown) await list.refresh();
+    return r;
+  }, DELETE_KIND);
 }
 
 /** What a spreadsheet download says when the file could not be fetched or kept. */

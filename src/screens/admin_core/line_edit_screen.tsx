@@ -7,7 +7,7 @@ import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, readMap, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readMap, readText, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { HeaderAction } from '../../widgets/header';
 import { useModuleScope } from '../../widgets/module_scope';
@@ -17,7 +17,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import type { ReactNode } from 'react';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcFrame, AcPageState, AcBody, acKv, acRun, acText as text } from './ac_kit';
+import { AcFrame, AcPageState, AcBody, acKv, acRun } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
 
 export class _LineEditState extends AcPageState<{ id: string }> {
@@ -25,11 +25,6 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   kind: 'shared' | 'dedicated' = 'shared';
   userCtrl = new TextController();
   titleCtrl = new TextController();
-
-  /** The save is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
 
   protected formFields(): TextController[] {
     return [this.userCtrl, this.titleCtrl];
@@ -59,7 +54,7 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   }
 
   get senderName(): boolean {
-    return this.line !== null && text(this.line.sender_kind) === 'name';
+    return this.line !== null && readText(this.line.sender_kind) === 'name';
   }
 
   /** Only an assigned number can be changed here. */
@@ -75,9 +70,9 @@ export class _LineEditState extends AcPageState<{ id: string }> {
     const line = this.data.line;
     this.line = isJsonMap(line) ? readMap(line) : null;
     if (this.line !== null) {
-      this.kind = text(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
-      this.userCtrl.text = toFaDigits(text(this.line.owner_label));
-      this.titleCtrl.text = text(this.line.title);
+      this.kind = readText(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
+      this.userCtrl.text = toFaDigits(readText(this.line.owner_label));
+      this.titleCtrl.text = readText(this.line.title);
     }
   }
 
@@ -127,10 +122,10 @@ function AssignedView({ s }: { s: _LineEditState }) {
   return (
     <>
       <AppCard padding={15}>
-        {acKv(readOnly ? 'نام فرستنده' : 'شماره خط', text(line.number), { ltr: true })}
-        {acKv('سرویس‌دهنده (کلید تعرفه)', text(line.provider), { ltr: true })}
-        {acKv('نوع (از سرویس پیامک)', text(line.type_fa))}
-        {acKv('وضعیت (از سرویس پیامک)', text(line.status_fa))}
+        {acKv(readOnly ? 'نام فرستنده' : 'شماره خط', readText(line.number), { ltr: true })}
+        {acKv('سرویس‌دهنده (کلید تعرفه)', readText(line.provider), { ltr: true })}
+        {acKv('نوع (از سرویس پیامک)', readText(line.type_fa))}
+        {acKv('وضعیت (از سرویس پیامک)', readText(line.status_fa))}
       </AppCard>
       <AppCard padding={15} sx={{ mt: 1.5 }}>
         <Box sx={{ fontSize: 12, color: SLATE, mb: 1 }}>تخصیص</Box>
@@ -158,9 +153,9 @@ function AssignedView({ s }: { s: _LineEditState }) {
 export function AdminLineEditScreen(props: { id: string }) {
   const s = useScreenState(_LineEditState, props);
   const scope = useModuleScope();
-  const gateway = text(s.data.gateway_error);
+  const gateway = readText(s.data.gateway_error);
   const startWizard = () => {
-    const wizard = <AdminLineCreateScreen title="تخصیص خط" number={text(s.line?.number)} />;
+    const wizard = <AdminLineCreateScreen title="تخصیص خط" number={readText(s.line?.number)} />;
     void s.page.replace(
       scope ? <ModuleScopeContext.Provider value={scope}>{wizard}</ModuleScopeContext.Provider> : wizard,
     );
@@ -169,13 +164,13 @@ export function AdminLineEditScreen(props: { id: string }) {
     <AcFrame
       title="ویرایش خط"
       actions={
-        !s.loading && s.error === null && s.editable
+        s.ready && s.error === null && s.editable
           ? [
               <HeaderAction
                 key="save"
                 icon={CheckRounded}
                 label="ذخیره"
-                disabled={s.busy}
+                disabled={s.saving}
                 onPressed={() => void s._save()}
               />,
             ]
@@ -199,7 +194,7 @@ export function AdminLineEditScreen(props: { id: string }) {
                 <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13 }}>
                   این خط هنوز تخصیص نیافته است
                 </Box>
-                {text(s.line.status) === 'active' && (
+                {readText(s.line.status) === 'active' && (
                   <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
                     <Button variant="contained" onClick={startWizard}>
                       تخصیص خط

@@ -96,7 +96,7 @@ describe('lines list against the server', () => {
     const s = mount(new _LinesState({ title: 'خطها' }));
     s.initState();
     await until(() => !s.loading, 'the first page');
-    await s.loadGateway();
+    await s.pageRead.read();
     expect([s.gatewayError, s.error, s.items.length > 0]).toEqual(['', null, true]);
   });
 

@@ -18,7 +18,10 @@ afterEach(() => {
 async function opened(userId = 1): Promise<_ProfileState> {
   const s = mount(new _ProfileState({ userId }));
   s.initState();
-  await until(() => !s.loading && !s.tabLoading.sent && s.rowsByTab.sent !== undefined, 'the profile');
+  await until(
+    () => s.status === 'success' && !s.fetching && !s.tabLoading.sent && s.rowsByTab.sent !== undefined,
+    'the profile',
+  );
   return s;
 }
 
@@ -49,7 +52,7 @@ describe('opening', () => {
     server().fault('/admin/users/1', { status: 500, body: { json: { message: 'خطای پایگاه' } }, times: 1 });
     const s = mount(new _ProfileState({ userId: 1 }));
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطای پایگاه']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای پایگاه']);
     await s._load();
     await until(() => s.rowsByTab.sent !== undefined && !s.tabLoading.sent, 'the sent tab');
     const rows = s.rowsByTab.sent;
@@ -243,13 +246,16 @@ describe('actions', () => {
     expect(server().requests('/admin/users/1/wallet')).toHaveLength(1);
   });
 
+  // a key is used once: after any answer the next change takes a new one, the same form too
   it.each([
-    ['a changed amount', { amount: '80000', description: 'جبران' }],
-    ['a changed reason', { amount: '70000', description: 'هدیه' }],
-  ])('%s after a failed send draws a new key', async (_, second) => {
+    ['a changed amount after a server failure', { amount: '80000', description: 'جبران' }, 500],
+    ['a changed reason after a server failure', { amount: '70000', description: 'هدیه' }, 500],
+    ['the same form after a server failure', { amount: '70000', description: 'جبران' }, 500],
+    ['the same form after a refusal', { amount: '70000', description: 'جبران' }, 422],
+  ])('%s draws a new key', async (_, second, status) => {
     const s = await opened();
     const wallet = '/admin/users/1/wallet';
-    server().fault(wallet, { status: 500, times: 1 });
+    server().fault(wallet, { status, times: 1 });
     const first = s._action('inc');
     await answerDialog({ amount: '70000', description: 'جبران' });
     await first;

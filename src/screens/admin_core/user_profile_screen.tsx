@@ -11,12 +11,22 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
-import { faMoney, readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readMap,
+  readNumber,
+  readText,
+  smsInt,
+  smsList,
+  toFaDigits,
+} from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { isKeyReplay, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { LostCreate } from '../../widgets/lost_create';
 import { SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
@@ -35,7 +45,6 @@ import {
   acPick,
   acRun,
   acSection,
-  acText as text,
   acTone,
 } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
@@ -78,7 +87,7 @@ export function profileMenu(u: JsonMap): AcMenuEntry[] {
 function creditDaysText(v: unknown): string {
   if (v === undefined || v === null) return '60';
   const n = readNumber(v);
-  return n === null ? text(v) : String(Math.trunc(n));
+  return n === null ? readText(v) : String(Math.trunc(n));
 }
 
 export class _ProfileState extends PageState<{ userId: number }> {
@@ -92,12 +101,8 @@ export class _ProfileState extends PageState<{ userId: number }> {
   readonly _tabs: HTab[] = profileTabs();
   scope: ModuleScopeValue | null = null;
   failText = 'خطا';
-  // a reload keeps the file on screen; only the first read shows the spinner
-  protected waitOnReread = false;
   // per tab: a reload replaces a page still on its way, whose answer is then dropped
   private readonly tabReads: Record<string, Latest> = {};
-  // one key per filled wallet form: a re-sent form after a lost answer cannot credit twice
-  private readonly walletKey = new SpendKey(acIdem);
   /** What a wallet form that did not go through held, offered again when it reopens. */
   walletDraft: { inc: boolean; amount: string; description: string } | null = null;
   /** The text of a note that did not go through, offered again when its form reopens. */
@@ -117,19 +122,15 @@ export class _ProfileState extends PageState<{ userId: number }> {
   }
 
   get _name(): string {
-    return text(this.customer.fullname);
+    return readText(this.customer.fullname);
   }
 
   initState(): void {
     void this._load();
   }
 
+  /** Reads the file; the body keeps it on screen meanwhile (`AcBody` quiet), once one was read. */
   async _load(): Promise<void> {
-    // a retry takes the error view away; the spinner shows only until a customer has come
-    this.setState(() => {
-      this.error = null;
-      if (Object.keys(this.customer).length === 0 && this.status !== 'success') this.status = 'pending';
-    });
     await this.read();
   }
 
@@ -240,7 +241,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
           '/shared_prefix',
           'shared_lines_prefix',
           {
-            initial: text(this.customer.shared_lines_prefix),
+            initial: readText(this.customer.shared_lines_prefix),
             number: true,
             required: false,
             method: 'PUT',
@@ -315,31 +316,27 @@ export class _ProfileState extends PageState<{ userId: number }> {
       { confirmText: label, danger: !inc },
     );
     if (!v || !this.mounted) return;
-    const direction = inc ? 'inc' : 'dec';
-    const r = await this.spendWrite(async () => {
-      // the same form sent again (after a time-out, say) keeps its key; another form draws one
-      const idem = this.walletKey.forTarget(JSON.stringify([direction, v.amount, v.description]));
-      const sent = await Api.post(this.userPath('/wallet'), {
-        direction,
-        amount: v.amount,
-        description: v.description,
-        idem,
-      });
-      // a key the panel already took is no failure: the frame says so as a notice
-      return isKeyReplay(sent) ? sent : acRun(this, Promise.resolve(sent));
+    const path = this.userPath('/wallet');
+    const entries = { direction: inc ? 'inc' : 'dec', amount: v.amount, description: v.description };
+    // a key is used once: any answer spends it, and only a change whose answer never came goes
+    // again with its key (from this file, one opened anew, or after a restart)
+    const r = await this.spendWrite({ path, entries }, (idem) => Api.post(path, { ...entries, idem }), {
+      draw: acIdem,
+      renew: 'answer',
     });
     if (r === null) return;
-    if (r.done) {
-      // done now, or by the try whose answer was lost: the form is spent either way
-      this.walletKey.spent();
-      this.walletDraft = null;
-    } else this.walletDraft = { inc, amount: v.amount, description: v.description };
+    // a key the panel already took is no failure: the frame says so as a notice
+    if (!r.replayed) await acRun(this, Promise.resolve(r));
+    // done now, or by the try whose answer was lost: the form is spent either way
+    this.walletDraft = r.done ? null : { inc, amount: v.amount, description: v.description };
   }
 
   /** The levels the customer can move to: every level but the current one. */
   levelChoices(): [string, string][] {
-    const current = text(this.customer.level_id);
-    return this.levels.filter((l) => text(l.id) !== current).map((l) => [text(l.id), text(l.title)]);
+    const current = readText(this.customer.level_id);
+    return this.levels
+      .filter((l) => readText(l.id) !== current)
+      .map((l) => [readText(l.id), readText(l.title)]);
   }
 
   async _level(): Promise<void> {
@@ -416,7 +413,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
             <Box key={i} sx={{ py: 1, borderBottom: `1px solid ${Palette.faintLine}` }}>
               <Box sx={{ fontSize: 14 }}>{`${faMoney(h.old)} ← ${faMoney(h.new)} ریال`}</Box>
               <Box sx={{ fontSize: 12, color: SLATE }}>
-                {`${ltrFa(h.at)}${SEP}${text(h.admin)}: ${text(h.reason)}`}
+                {`${ltrFa(h.at)}${SEP}${readText(h.admin)}: ${readText(h.reason)}`}
               </Box>
             </Box>
           ))}
@@ -430,7 +427,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
   private async notesLike(description: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
     const r = await Api.table('admin_user_notes', 21, { query: { f_user_id: this.id } });
     if (!r.ok || !isJsonMap(r.data)) return { failed: r };
-    return { rows: smsList(r.data.data).filter((n) => text(n.text) === description) };
+    return { rows: smsList(r.data.data).filter((n) => readText(n.text) === description) };
   }
 
   async _note(): Promise<void> {
@@ -450,13 +447,14 @@ export class _ProfileState extends PageState<{ userId: number }> {
     );
     if (!v || !this.mounted) return;
     const description = v.description;
+    const intent = { path: '/admin/notes', entries: { user_id: Math.trunc(this.props.userId), description } };
     // a note carries no key: the same note again after a lost answer looks for it first
     const r = await this._send(
       () =>
         this.notes.create(
-          description,
+          intent,
           () => this.notesLike(description),
-          () => Api.post('/admin/notes', { user_id: Math.trunc(this.props.userId), description }),
+          () => Api.post(intent.path, intent.entries),
         ),
       () => this._loadTab('notes', { reset: true }),
     );
@@ -471,21 +469,25 @@ function infoBlock(s: _ProfileState): ReactNode {
   const u = s.customer;
   const reseller = readFlag(u.is_reseller);
   const limit = readInt(u.credit_limit);
-  const place = [text(u.province_name), text(u.city_name)].filter((x) => x !== '').join('، ');
+  const place = [readText(u.province_name), readText(u.city_name)].filter((x) => x !== '').join('، ');
   const dash = (v: string) => (v === '' ? '—' : v);
   return (
     <AppCard padding={15}>
-      {acKv('وضعیت', dash(`${text(u.status_title)}${reseller ? ' (مدیر)' : ''}`))}
-      {acKv('موبایل ورود', dash(text(u.mobile)), { ltr: true })}
-      {acKv('سطح کاربری', dash(text(u.level_title)))}
+      {acKv('وضعیت', dash(`${readText(u.status_title)}${reseller ? ' (مدیر)' : ''}`))}
+      {acKv('موبایل ورود', dash(readText(u.mobile)), { ltr: true })}
+      {acKv('سطح کاربری', dash(readText(u.level_title)))}
       {acKv('اعتبار جاری', `${faMoney(u.balance)} ریال`)}
-      {acKv('سقف اعتبار', `${faMoney(limit)} ریال${limit >= 1 ? ` (مهلت ${text(u.credit_days)} روز)` : ''}`)}
-      {text(u.debt_due) !== '' && acKv('سررسید بدهی', text(u.debt_due), { color: Palette.dangerDark })}
-      {acKv('تاریخ عضویت', dash(text(u.created_at)))}
-      {acKv('آخرین ورود', dash(text(u.login_at)))}
-      {acKv('ایمیل', dash(text(u.email)), { ltr: true })}
+      {acKv(
+        'سقف اعتبار',
+        `${faMoney(limit)} ریال${limit >= 1 ? ` (مهلت ${readText(u.credit_days)} روز)` : ''}`,
+      )}
+      {readText(u.debt_due) !== '' &&
+        acKv('سررسید بدهی', readText(u.debt_due), { color: Palette.dangerDark })}
+      {acKv('تاریخ عضویت', dash(readText(u.created_at)))}
+      {acKv('آخرین ورود', dash(readText(u.login_at)))}
+      {acKv('ایمیل', dash(readText(u.email)), { ltr: true })}
       {acKv('استان / شهر', dash(place))}
-      {acKv('متن دریافت خطوط اشتراکی', dash(text(u.shared_lines_prefix)))}
+      {acKv('متن دریافت خطوط اشتراکی', dash(readText(u.shared_lines_prefix)))}
     </AppCard>
   );
 }
@@ -495,7 +497,7 @@ function identityBlock(s: _ProfileState): ReactNode {
   const legal = u.law_type === 'LEGAL';
   const sfx = legal ? ' مدیرعامل' : '';
   const row = (label: string, key: string, ltr = false) => {
-    const v = text(u[key]);
+    const v = readText(u[key]);
     return acKv(label, v === '' ? '—' : v, { ltr });
   };
   return (
@@ -503,7 +505,7 @@ function identityBlock(s: _ProfileState): ReactNode {
       {acSection('اطلاعات هویتی', BadgeRounded, {
         trailing: (
           <Box sx={{ display: 'flex', gap: 0.5 }}>
-            {chip(text(s.data.kyc_fa), acTone(s.data.kyc_color))}
+            {chip(readText(s.data.kyc_fa), acTone(s.data.kyc_color))}
             {chip(legal ? 'حقوقی' : 'حقیقی', Palette.primary)}
           </Box>
         ),
@@ -645,7 +647,7 @@ export function AdminUserProfileScreen(props: { userId: number }) {
           : []
       }
     >
-      <AcBody s={s}>
+      <AcBody s={s} quiet>
         {() => (
           <RefreshList onRefresh={() => s._load()}>
             <Box sx={{ p: 2, pb: 3.5 }}>
