@@ -19,7 +19,8 @@ async function opened(userId = 1): Promise<_ProfileState> {
   const s = mount(new _ProfileState({ userId }));
   s.initState();
   await until(
-    () => s.status === 'success' && !s.fetching && !s.tabLoading.sent && s.rowsByTab.sent !== undefined,
+    () =>
+      s.status === 'success' && !s.fetching && !s.tabRead('sent')?.fetching && s.rowsByTab.sent !== undefined,
     'the profile',
   );
   return s;
@@ -54,7 +55,7 @@ describe('opening', () => {
     await s._load();
     expect([s.status, s.error]).toEqual(['error', 'خطای پایگاه']);
     await s._load();
-    await until(() => s.rowsByTab.sent !== undefined && !s.tabLoading.sent, 'the sent tab');
+    await until(() => s.rowsByTab.sent !== undefined && !s.tabRead('sent')?.fetching, 'the sent tab');
     const rows = s.rowsByTab.sent;
     await s._load();
     expect(s.rowsByTab.sent).toBe(rows);
@@ -74,14 +75,14 @@ describe('tabs', () => {
     const s = await opened();
     const t = s._tabs.find((x) => x.key === key);
     s.changeTab(key);
-    await until(() => s.rowsByTab[key] !== undefined && !s.tabLoading[key], key);
+    await until(() => s.rowsByTab[key] !== undefined && !s.tabRead(key)?.fetching, key);
     expect(tableQuery(t?.table ?? '').get('sentTime')).toBe(period);
   });
 
   it('21 notes: 20 and more, then the last one with no more; a second tap while loading sends nothing', async () => {
     const s = await opened();
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([20, true]);
     const a = s._loadTab('notes');
     const b = s._loadTab('notes');
@@ -94,7 +95,7 @@ describe('tabs', () => {
   it('a reload asked for while a further page is on its way runs, and the late page is dropped', async () => {
     const s = await opened();
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     server().fault('/api/table/admin_user_notes', { delayMs: 400, times: 1 });
     const more = s._loadTab('notes');
     await until(() => server().requests('/api/table/admin_user_notes').length === 2, 'the further page');
@@ -106,21 +107,25 @@ describe('tabs', () => {
     expect(server().requests('/api/table/admin_user_notes')).toHaveLength(4);
     expect(tableQuery('admin_user_notes', 3).get('start')).toBe('0');
     expect(s.rowsByTab.notes[0].text).toBe('تماس گرفته شد');
-    expect([s.rowsByTab.notes.length, s.moreByTab.notes, s.tabLoading.notes]).toEqual([20, true, false]);
+    expect([s.rowsByTab.notes.length, s.moreByTab.notes, s.tabRead('notes')?.fetching]).toEqual([
+      20,
+      true,
+      false,
+    ]);
   });
 
   it('20 logins exactly show no more; a failed further page keeps the rows and shows no error', async () => {
     const s = await opened();
     s.changeTab('logins');
-    await until(() => s.rowsByTab.logins !== undefined && !s.tabLoading.logins, 'the logins');
+    await until(() => s.rowsByTab.logins !== undefined && !s.tabRead('logins')?.fetching, 'the logins');
     expect([s.rowsByTab.logins.length, s.moreByTab.logins]).toEqual([20, false]);
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     server().fault('/api/table/admin_user_notes', { status: 500 });
     await s._loadTab('notes');
     expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([20, true]);
     await s._loadTab('notes', { reset: true });
-    expect([s.rowsByTab.notes, s.tabError.notes]).toEqual([[], 'خطای سرور (۵۰۰)']);
+    expect([s.rowsByTab.notes, s.tabRead('notes')?.error]).toEqual([[], 'خطای سرور (۵۰۰)']);
   });
 });
 
@@ -352,7 +357,7 @@ describe('actions', () => {
   it('a note reloads the notes tab from the start and not the profile', async () => {
     const s = await opened();
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     const pages = server().requests('/admin/users/1').length;
     const run = s._note();
     await answerDialog({ description: 'تماس گرفته شد' });

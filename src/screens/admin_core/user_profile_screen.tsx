@@ -10,7 +10,6 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { Latest } from '../../nav/latest';
 import {
   faMoney,
   readFlag,
@@ -31,6 +30,7 @@ import { LostCreate } from '../../widgets/lost_create';
 import { SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { RefreshList } from '../../widgets/velk_list';
 import {
   AcFrame,
@@ -95,14 +95,13 @@ export class _ProfileState extends PageState<{ userId: number }> {
   tab = 'sent';
   rowsByTab: Record<string, JsonMap[]> = {};
   moreByTab: Record<string, boolean> = {};
-  tabLoading: Record<string, boolean> = {};
-  tabError: Record<string, string | null> = {};
   levels: JsonMap[] = [];
   readonly _tabs: HTab[] = profileTabs();
   scope: ModuleScopeValue | null = null;
   failText = 'خطا';
-  // per tab: a reload replaces a page still on its way, whose answer is then dropped
-  private readonly tabReads: Record<string, Latest> = {};
+  /** Each tab's read of its rows, made on first use; the row each asks from. */
+  private readonly tabReads = new Map<string, SecondRead>();
+  private readonly tabStarts: Record<string, number> = {};
   /** What a wallet form that did not go through held, offered again when it reopens. */
   walletDraft: { inc: boolean; amount: string; description: string } | null = null;
   /** The text of a note that did not go through, offered again when its form reopens. */
@@ -149,35 +148,45 @@ export class _ProfileState extends PageState<{ userId: number }> {
     if (!Object.hasOwn(this.rowsByTab, key)) void this._loadTab(key, { reset: true });
   }
 
-  async _loadTab(key: string, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+  /**
+   * The read of a tab's rows: 21 asked from the row `tabStarts` names, the answer itself the
+   * data; its `fetching` and `error` are the tab's wait and failure. Null for no such tab.
+   */
+  tabRead(key: string): SecondRead | null {
     const t = this._tabs.find((x) => x.key === key);
+    if (!t) return null;
+    let read = this.tabReads.get(key);
+    if (!read) {
+      const query: Record<string, string> = { f_user_id: this.id };
+      if (t.period !== '') query.sentTime = t.period;
+      read = new SecondRead(this, () => Api.table(t.table, 21, { start: this.tabStarts[key] ?? 0, query }), {
+        pageOf: (answer) => answer,
+        failText: 'خطا',
+      });
+      this.tabReads.set(key, read);
+    }
+    return read;
+  }
+
+  async _loadTab(key: string, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    const read = this.tabRead(key);
     // one further page at a time; a reload always goes (and outdates that page)
-    if (!t || (!reset && this.tabLoading[key])) return;
-    this.tabReads[key] ??= new Latest();
-    const reads = this.tabReads[key];
-    const ticket = reads.next();
-    this.setState(() => {
-      this.tabLoading[key] = true;
-      if (reset) {
+    if (!read || (!reset && read.fetching)) return;
+    const held = reset ? [] : (this.rowsByTab[key] ?? []);
+    this.tabStarts[key] = held.length;
+    if (reset)
+      this.setState(() => {
         delete this.rowsByTab[key];
-        this.tabError[key] = null;
-      }
-    });
-    const start = reset ? 0 : (this.rowsByTab[key]?.length ?? 0);
-    const query: Record<string, string> = { f_user_id: this.id };
-    if (t.period !== '') query.sentTime = t.period;
-    const r = await Api.table(t.table, 21, { start, query });
-    if (!this.mounted || !reads.isNewest(ticket)) return;
+      });
+    const good = await read.read();
+    // a newer read of the tab is on its way: its answer decides
+    if (!this.mounted || read.fetching) return;
     this.setState(() => {
-      this.tabLoading[key] = false;
-      if (r.ok && isJsonMap(r.data)) {
-        const got = smsList(r.data.data);
+      if (good) {
+        const got = smsList(read.data.data);
         this.moreByTab[key] = got.length > 20;
-        this.rowsByTab[key] = [...(reset ? [] : (this.rowsByTab[key] ?? [])), ...got.slice(0, 20)];
-      } else {
-        this.tabError[key] = r.message || 'خطا';
-        this.rowsByTab[key] ??= [];
-      }
+        this.rowsByTab[key] = [...held, ...got.slice(0, 20)];
+      } else this.rowsByTab[key] ??= [];
     });
   }
 
@@ -580,13 +589,14 @@ function tabBody(s: _ProfileState): ReactNode {
     </Box>
   );
   const rows = s.rowsByTab[key];
+  const read = s.tabRead(key);
   let body: ReactNode;
-  if (!t || rows === undefined) body = spinner();
-  else if (s.tabLoading[key] && rows.length === 0) body = spinner();
-  else if (s.tabError[key] && rows.length === 0)
+  if (!t || !read || rows === undefined) body = spinner();
+  else if (read.fetching && rows.length === 0) body = spinner();
+  else if (read.error !== null && rows.length === 0)
     body = (
       <AppCard>
-        <Box sx={{ color: Palette.dangerDark, fontSize: 13 }}>{s.tabError[key]}</Box>
+        <Box sx={{ color: Palette.dangerDark, fontSize: 13 }}>{read.error}</Box>
       </AppCard>
     );
   else if (rows.length === 0)
@@ -603,7 +613,7 @@ function tabBody(s: _ProfileState): ReactNode {
           <Box key={i}>{t.row(r)}</Box>
         ))}
         {s.moreByTab[key] &&
-          (s.tabLoading[key] ? (
+          (read.fetching ? (
             spinner()
           ) : (
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
