@@ -1,10 +1,9 @@
 // The outcome runner (reports a request in the message bar), a list row's delete and the
 // spreadsheet download.
-import type { ApiResult, Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import { appMessenger } from '../../nav/messenger';
-import { smsMsg } from '../../util';
-import { DELETE_KIND, type DeleteList, type DeleteResult, sendDelete } from '../../widgets/delete_row';
-import { confirmDialog } from '../../widgets/dialogs';
+import { readMap, smsMsg } from '../../util';
+import { type DeleteList, type DeleteResult, deleteRow } from '../../widgets/delete_row';
 import { exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
@@ -29,28 +28,22 @@ export async function acRun(
 }
 
 /**
- * A list row's delete as `deleteRow` makes it (its question, one at a time, a lost answer said as
- * possibly done and the list read again, a 404 after that doubt done), reported as `acRun`
- * reports: the panel's own text, else `okMsg`. Null when declined or another delete was on its way.
+ * A list row's delete through the frame's `deleteRow` (its question, one at a time, a lost answer
+ * said as possibly done and the list read again, a 404 after that doubt done); a success the
+ * panel words nothing for says `okMsg`. Null when declined or another delete was on its way.
  */
 export function acDeleteRow(
   list: DeleteList,
   path: string,
   { ask, okMsg }: { ask: { title: string; question: string; confirmText: string }; okMsg: string },
 ): Promise<DeleteResult | null> {
-  return list.write(async () => {
-    const yes = await confirmDialog(list, ask.title, ask.question, {
-      confirmText: ask.confirmText,
-      danger: true,
-    });
-    if (!yes || !list.mounted) return null;
-    const r = await sendDelete(path);
-    if (!list.mounted) return r;
-    if (r.unknown) showResultSnack(list, false, '', r.message);
-    else await acRun(list, Promise.resolve(r), { okMsg });
-    if (r.ok || r.unknown) await list.refresh();
-    return r;
-  }, DELETE_KIND);
+  return deleteRow(list, path, {
+    ask,
+    request: async () => {
+      const r = await Api.delete(path);
+      return r.ok && smsMsg(r) === '' ? { ...r, data: { ...readMap(r.data), message: okMsg } } : r;
+    },
+  });
 }
 
 /** What a spreadsheet download says when the file could not be fetched or kept. */

@@ -165,6 +165,16 @@ describe('lines list against the server', () => {
     expect([now.assigned, lineAction(now)]).toEqual([false, lineAction({ ...row, assigned: false })]);
   });
 
+  it('a removal the panel words nothing for says the assignment was removed', async () => {
+    const s = mount(new _LinesState({ title: 'خطها' }));
+    await s.refresh();
+    server().fault('/admin/lines/10004346', { method: 'DELETE', status: 200, body: { json: {} }, times: 1 });
+    const remove = s._unassign({ number: '10004346' });
+    await answerDialog(true);
+    await remove;
+    expect(lastBar()).toBe('تخصیص برداشته شد');
+  });
+
   it('a refused removal keeps the list as it was', async () => {
     const s = mount(new _LinesState({ title: 'خطها' }));
     await s.refresh();
