@@ -7,37 +7,44 @@ import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, readMap, readText, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readMap, readText, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { HeaderAction } from '../../widgets/header';
 import { useModuleScope } from '../../widgets/module_scope';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
+import { latinTrimmed, selectField, TextField, trimmed } from '../../widgets/form_fields';
 import type { ReactNode } from 'react';
 import { EmptyList } from '../../widgets/velk_list';
 import { AcFrame, AcPageState, AcBody, acKv, acRun } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
 
+export type LineKind = 'shared' | 'dedicated';
+
 export class _LineEditState extends AcPageState<{ id: string }> {
   line: JsonMap | null = null;
-  kind: 'shared' | 'dedicated' = 'shared';
-  userCtrl = new TextController();
-  titleCtrl = new TextController();
+  // the save's body is these fields, in this order, filled from the page's line
+  /** The assignment: "dedicated" for a line of one customer, else "shared". */
+  readonly kindField = this.declareField(
+    selectField(['shared', 'dedicated'], 'shared', {
+      key: 'kind',
+      read: (v) => (readText(v) === 'DEDICATED' ? 'dedicated' : 'shared'),
+    }),
+  );
+  /** The owner (a mobile number or a customer id), shown in Persian digits; sent for both kinds. */
+  readonly userCtrl = this.declareField(
+    new TextField({
+      key: 'user',
+      fill: (_v, line) => toFaDigits(readText(line.owner_label)),
+      send: latinTrimmed,
+    }),
+  );
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
 
-  protected formFields(): TextController[] {
-    return [this.userCtrl, this.titleCtrl];
-  }
-
-  /** What a save would send; a line that cannot be changed here has nothing to lose. */
-  protected formValue(): unknown {
-    return this.editable ? this.body() : null;
-  }
-
-  dispose(): void {
-    this.userCtrl.dispose();
-    this.titleCtrl.dispose();
+  get kind(): LineKind {
+    return this.kindField.value === 'dedicated' ? 'dedicated' : 'shared';
   }
 
   /** Where the line is saved. */
@@ -69,34 +76,18 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   onData(): void {
     const line = this.data.line;
     this.line = isJsonMap(line) ? readMap(line) : null;
-    if (this.line !== null) {
-      this.kind = readText(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
-      this.userCtrl.text = toFaDigits(readText(this.line.owner_label));
-      this.titleCtrl.text = readText(this.line.title);
-    }
+    if (this.line !== null) this.fillFields(this.line);
   }
 
-  setKind(kind: 'shared' | 'dedicated'): void {
+  setKind(kind: LineKind): void {
     if (!this.editable) return;
-    this.setState(() => {
-      this.kind = kind;
-    });
-  }
-
-  /** The request body; the owner field travels for both kinds. */
-  body(): JsonMap {
-    return {
-      kind: this.kind,
-      user: toLatinDigits(this.userCtrl.text.trim()),
-      title: this.titleCtrl.text.trim(),
-    };
+    this.kindField.value = kind;
   }
 
   async _save(): Promise<void> {
     // the error view stands in place of the form, so it has nothing to save
     if (this.error !== null || !this.editable) return;
-    const body = this.body();
-    await this.save(() => acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' }));
+    await this.save((body) => acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' }));
   }
 }
 
@@ -135,7 +126,7 @@ function AssignedView({ s }: { s: _LineEditState }) {
           size="small"
           value={s.kind}
           disabled={inert}
-          onChange={(_e, v: 'shared' | 'dedicated' | null) => {
+          onChange={(_e, v: LineKind | null) => {
             if (v !== null) s.setKind(v);
           }}
         >
