@@ -108,6 +108,17 @@ formRules([
         want: '2000',
       },
     ],
+    numbers: [
+      {
+        name: 'the first membership number',
+        store: (app, v) => {
+          (autoStore(app).responders.find((r) => r.aid === 1) as unknown as JsonMap).membership_number_start =
+            v;
+        },
+        field: (s) => s.memberStartCtrl,
+        sent: (app) => lastBody(app, '/auto_responders/1').membership_number_start,
+      },
+    ],
     reset: (app) => {
       seedAutomation(app);
       seedSendKit(app);

@@ -88,6 +88,11 @@ export class TextField extends TextController implements FormField {
   readonly under: string;
   readonly part: string;
   protected filledText = '';
+  /**
+   * A map or list the page held where a text belongs, with the text it is shown as: while the
+   * person leaves that text alone, a save sends the value back as it came.
+   */
+  #unreadable: { value: Json; shown: string } | null = null;
   readonly #fill: FieldFill<string> | undefined;
   readonly #send: ((text: string) => Json) | undefined;
 
@@ -107,16 +112,20 @@ export class TextField extends TextController implements FormField {
   fillFrom(page: JsonMap): void {
     if (this.#fill === false) return;
     const v = pageValue(page, this.under, this.key);
-    this.fillText(this.#fill ? this.#fill(v, page) : readText(v));
+    const text = this.#fill ? this.#fill(v, page) : readText(v);
+    this.fillText(text);
+    if (!this.#fill && typeof v === 'object' && v !== null) this.#unreadable = { value: v, shown: text };
   }
 
   /** A fill (from the page, or a text the screen sets as the unchanged state). */
   fillText(text: string): void {
+    this.#unreadable = null;
     this.text = text;
     this.filledText = text;
   }
 
   wire(): Json | undefined {
+    if (this.#unreadable !== null && this.text === this.#unreadable.shown) return this.#unreadable.value;
     return this.#send ? this.#send(this.text) : this.text;
   }
 
