@@ -301,7 +301,7 @@ describe('actions', () => {
     const s = await opened(4);
     const run = s._action('credit_limit');
     const inputs = await formInputs();
-    expect(inputs.map((i) => i.initial)).toEqual(['0', '60', undefined]);
+    expect(inputs.map((i) => i.stored)).toEqual([0, 60, undefined]);
     await answerDialog({ limit: '0', days: '60', reason: 'بازبینی' });
     await run;
     expect(posted(server(), '/admin/users/4/credit_limit')).toEqual({

@@ -10,17 +10,7 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import {
-  faMoney,
-  readFlag,
-  readInt,
-  readMap,
-  readNumber,
-  readText,
-  smsInt,
-  smsList,
-  toFaDigits,
-} from '../../util';
+import { faMoney, readFlag, readInt, readMap, readText, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -81,13 +71,6 @@ export function profileMenu(u: JsonMap): AcMenuEntry[] {
     null,
     ['stats', 'گزارش مدیریتی این مشتری'],
   ];
-}
-
-/** The payment days of the credit-limit form: 60 when none are stored, else the stored whole days. */
-function creditDaysText(v: unknown): string {
-  if (v === undefined || v === null) return '60';
-  const n = readNumber(v);
-  return n === null ? readText(v) : String(Math.trunc(n));
 }
 
 export class _ProfileState extends PageState<{ userId: number }> {
@@ -383,14 +366,14 @@ export class _ProfileState extends PageState<{ userId: number }> {
           key: 'limit',
           label: 'سقف اعتبار (ریال)',
           money: true,
-          initial: String(readInt(u.credit_limit)),
+          stored: u.credit_limit ?? 0,
           hint: 'کیف تا این مبلغ برای ارسال منفی می‌شود؛ ۰ = بی‌اعتبار',
         },
         {
           key: 'days',
           label: 'مهلت پرداخت بدهی (روز)',
           number: true,
-          initial: creditDaysText(u.credit_days),
+          stored: u.credit_days ?? 60,
           required: true,
         },
         { key: 'reason', label: 'علت تغییر (در سابقه می‌ماند)', lines: 2, required: true },

@@ -2,7 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setAdminCredit } from '../../../devserver/routes/admin_profile';
+import type { JsonMap } from '../../json';
+import { toLatinDigits } from '../../util';
+import { NO_NEGATIVE, storedMoneyText, storedNumberText, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { renderApp } from '../../widgets/testing';
+import { STORED_NUMBERS, TYPED_NUMBERS } from '../form_rules_testing';
 import { AdminStatsScreen } from './stats_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { withAdminServer } from './ac_testing';
@@ -60,6 +65,69 @@ describe('customer profile', () => {
     await user.click(screen.getByRole('button', { name: 'نمایش بیشتر' }));
     expect(await screen.findByText('یادداشت 21')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'نمایش بیشتر' })).toBeNull();
+  });
+});
+
+/** Opens customer 4's credit-limit form; its dialog and its limit and days fields. */
+async function creditForm() {
+  const user = userEvent.setup();
+  const { unmount } = renderApp(<AdminUserProfileScreen userId={4} />);
+  await user.click(await screen.findByRole('button', { name: 'ویرایش' }));
+  await user.click(screen.getByRole('menuitem', { name: 'تغییر سقف اعتبار' }));
+  const dialog = await screen.findByRole('dialog');
+  const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+  await user.type(field('علت تغییر (در سابقه می‌ماند)'), 'بازبینی');
+  const confirm = () => user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
+  return {
+    user,
+    dialog,
+    unmount,
+    confirm,
+    limit: field('سقف اعتبار (ریال)'),
+    days: field('مهلت پرداخت بدهی (روز)'),
+  };
+}
+
+const creditPosts = () => server().requests('/admin/users/4/credit_limit');
+const lastCredit = () => (creditPosts().at(-1)?.json ?? {}) as JsonMap;
+
+describe('the credit-limit form', () => {
+  it('shows a stored limit and days as the panel has them and, untouched, sends them back plain', async () => {
+    for (const [name, stored, plain] of STORED_NUMBERS) {
+      setAdminCredit(server(), 4, stored, stored);
+      const before = creditPosts().length;
+      const f = await creditForm();
+      expect([f.limit.value, f.days.value], `${name}: shown`).toEqual([
+        storedMoneyText(stored),
+        storedNumberText(stored, { whole: true }),
+      ]);
+      await f.confirm();
+      await waitFor(() => expect(creditPosts()).toHaveLength(before + 1));
+      const body = lastCredit();
+      expect([body.limit, body.days], `${name}: sent back`).toEqual([plain, plain]);
+      f.unmount();
+    }
+  });
+
+  it('sends typed days in Latin digits without group signs, and refuses a fraction or a minus', async () => {
+    const refusals = { decimals: WHOLE_NUMBER_ONLY, negative: NO_NEGATIVE } as Record<string, string>;
+    for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS) {
+      const before = creditPosts().length;
+      const f = await creditForm();
+      await f.user.clear(f.days);
+      await f.user.type(f.days, typed);
+      await f.confirm();
+      const refusal = refusedUnless === undefined ? undefined : refusals[refusedUnless];
+      if (refusal !== undefined) {
+        expect(within(f.dialog).getByText(refusal), `${name}: refused`).toBeTruthy();
+        expect(toLatinDigits(f.days.value), `${name}: kept`).toBe(toLatinDigits(typed));
+        expect(creditPosts(), `${name}: not sent`).toHaveLength(before);
+      } else {
+        await waitFor(() => expect(creditPosts()).toHaveLength(before + 1));
+        expect(lastCredit().days, `${name}: sent as`).toBe(plain);
+      }
+      f.unmount();
+    }
   });
 });
 
