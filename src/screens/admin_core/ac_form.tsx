@@ -27,9 +27,14 @@ export interface AcInput {
   /** A number keyboard; the value stays text. */
   number?: boolean;
   /**
+   * A count: a whole number of zero or more, typed in any digits and handed back in Latin digits
+   * without group signs; a fraction or a minus is refused with a message.
+   */
+  count?: boolean;
+  /**
    * The amount or count the panel stored, in place of `initial`: shown as the form frame shows
-   * a stored number, handed back as it came (Latin digits, no group signs, its sign and decimals)
-   * while untouched; a count typed over it must be a whole number of zero or more.
+   * a stored number and handed back as it came (Latin digits, no group signs, its sign and
+   * decimals) while untouched; what is typed over it is read as a count or an amount.
    */
   stored?: Json;
   ltr?: boolean;
@@ -43,11 +48,11 @@ function startText(input: AcInput): string {
   return toFaDigits(initial);
 }
 
-/** The frame's number field behind an input of a stored number; null for other inputs. */
+/** The frame's number field behind a count or a stored number; null for other inputs. */
 function storedField(input: AcInput): NumberField | null {
-  if (input.stored === undefined) return null;
+  if (input.stored === undefined && !input.count) return null;
   const f = new NumberField({ money: input.money, wire: 'text' });
-  f.fillStored(input.stored);
+  if (input.stored !== undefined) f.fillStored(input.stored);
   return f;
 }
 
@@ -127,7 +132,7 @@ function FormBody({
                 inputLabel: multi ? { shrink: true } : undefined,
                 htmlInput: {
                   dir: f.ltr ? 'ltr' : undefined,
-                  inputMode: f.money || f.number ? 'numeric' : undefined,
+                  inputMode: f.money || f.number || f.count ? 'numeric' : undefined,
                 },
               }}
               sx={{ mt: 1.5 }}

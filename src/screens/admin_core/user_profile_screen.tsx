@@ -218,12 +218,12 @@ export class _ProfileState extends PageState<{ userId: number }> {
         });
       case 'apikeys':
         return this._one('حداکثر کلید فعال وب‌سرویس', '۱ تا ۲۰؛ خالی = پیش‌فرض ۵', '/api_keys_limit', 'limit', {
-          number: true,
+          count: true,
           required: false,
         });
       case 'verifycap':
         return this._one('حداکثر کد تایید در هر ساعت', 'خالی = پیش‌فرض ۵۰۰', '/verify_cap', 'cap', {
-          number: true,
+          count: true,
           required: false,
         });
       case 'prefix':
@@ -261,17 +261,19 @@ export class _ProfileState extends PageState<{ userId: number }> {
       initial = '',
       method = 'POST',
       number = false,
+      count = false,
       required = true,
     }: {
       hint?: string;
       initial?: string;
       method?: 'POST' | 'PUT';
       number?: boolean;
+      count?: boolean;
       required?: boolean;
     } = {},
   ): Promise<void> {
     const v = await acForm(this, title, [
-      { key, label, initial, hint, number, ltr: true, lines: 1, required },
+      { key, label, initial, hint, number, count, ltr: true, lines: 1, required },
     ]);
     if (!v || !this.mounted) return;
     const body = { [key]: v[key] };
@@ -372,7 +374,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
         {
           key: 'days',
           label: 'مهلت پرداخت بدهی (روز)',
-          number: true,
+          count: true,
           stored: u.credit_days ?? 60,
           required: true,
         },

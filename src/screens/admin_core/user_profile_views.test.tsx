@@ -68,66 +68,74 @@ describe('customer profile', () => {
   });
 });
 
-/** Opens customer 4's credit-limit form; its dialog and its limit and days fields. */
-async function creditForm() {
+/** Opens one form of customer 4's menu; its dialog, a field by label and its confirm. */
+async function menuForm(item: string) {
   const user = userEvent.setup();
   const { unmount } = renderApp(<AdminUserProfileScreen userId={4} />);
   await user.click(await screen.findByRole('button', { name: 'ویرایش' }));
-  await user.click(screen.getByRole('menuitem', { name: 'تغییر سقف اعتبار' }));
+  await user.click(screen.getByRole('menuitem', { name: item }));
   const dialog = await screen.findByRole('dialog');
   const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
-  await user.type(field('علت تغییر (در سابقه می‌ماند)'), 'بازبینی');
   const confirm = () => user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
-  return {
-    user,
-    dialog,
-    unmount,
-    confirm,
-    limit: field('سقف اعتبار (ریال)'),
-    days: field('مهلت پرداخت بدهی (روز)'),
-  };
+  return { user, dialog, unmount, confirm, field };
 }
 
-const creditPosts = () => server().requests('/admin/users/4/credit_limit');
-const lastCredit = () => (creditPosts().at(-1)?.json ?? {}) as JsonMap;
+async function creditForm() {
+  const f = await menuForm('تغییر سقف اعتبار');
+  await f.user.type(f.field('علت تغییر (در سابقه می‌ماند)'), 'بازبینی');
+  return { ...f, limit: f.field('سقف اعتبار (ریال)'), days: f.field('مهلت پرداخت بدهی (روز)') };
+}
 
-describe('the credit-limit form', () => {
-  it('shows a stored limit and days as the panel has them and, untouched, sends them back plain', async () => {
+const posts = (suffix: string) => server().requests(`/admin/users/4${suffix}`);
+const lastPost = (suffix: string) => (posts(suffix).at(-1)?.json ?? {}) as JsonMap;
+
+/** The counts of the file's forms: the menu item, the field, where it goes and under which key. */
+const COUNTS = [
+  { item: 'تغییر سقف اعتبار', label: 'مهلت پرداخت بدهی (روز)', suffix: '/credit_limit', key: 'days' },
+  { item: 'سقف کلید (پیش‌فرض ۵)', label: '۱ تا ۲۰؛ خالی = پیش‌فرض ۵', suffix: '/api_keys_limit', key: 'limit' },
+  { item: 'سقف ساعتی کد تایید (پیش‌فرض ۵۰۰)', label: 'خالی = پیش‌فرض ۵۰۰', suffix: '/verify_cap', key: 'cap' },
+];
+
+describe("the customer file's number fields", () => {
+  it('show a stored limit and days as the panel has them and, untouched, send them back plain', async () => {
     for (const [name, stored, plain] of STORED_NUMBERS) {
       setAdminCredit(server(), 4, stored, stored);
-      const before = creditPosts().length;
+      const before = posts('/credit_limit').length;
       const f = await creditForm();
       expect([f.limit.value, f.days.value], `${name}: shown`).toEqual([
         storedMoneyText(stored),
         storedNumberText(stored, { whole: true }),
       ]);
       await f.confirm();
-      await waitFor(() => expect(creditPosts()).toHaveLength(before + 1));
-      const body = lastCredit();
+      await waitFor(() => expect(posts('/credit_limit')).toHaveLength(before + 1));
+      const body = lastPost('/credit_limit');
       expect([body.limit, body.days], `${name}: sent back`).toEqual([plain, plain]);
       f.unmount();
     }
   });
 
-  it('sends typed days in Latin digits without group signs, and refuses a fraction or a minus', async () => {
+  it('send a typed count in Latin digits without group signs, and refuse a fraction or a minus', async () => {
     const refusals = { decimals: WHOLE_NUMBER_ONLY, negative: NO_NEGATIVE } as Record<string, string>;
-    for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS) {
-      const before = creditPosts().length;
-      const f = await creditForm();
-      await f.user.clear(f.days);
-      await f.user.type(f.days, typed);
-      await f.confirm();
-      const refusal = refusedUnless === undefined ? undefined : refusals[refusedUnless];
-      if (refusal !== undefined) {
-        expect(within(f.dialog).getByText(refusal), `${name}: refused`).toBeTruthy();
-        expect(toLatinDigits(f.days.value), `${name}: kept`).toBe(toLatinDigits(typed));
-        expect(creditPosts(), `${name}: not sent`).toHaveLength(before);
-      } else {
-        await waitFor(() => expect(creditPosts()).toHaveLength(before + 1));
-        expect(lastCredit().days, `${name}: sent as`).toBe(plain);
+    for (const c of COUNTS)
+      for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS) {
+        const at = `${c.key} ${name}`;
+        const before = posts(c.suffix).length;
+        const f = await (c.suffix === '/credit_limit' ? creditForm() : menuForm(c.item));
+        const field = f.field(c.label);
+        await f.user.clear(field);
+        await f.user.type(field, typed);
+        await f.confirm();
+        const refusal = refusedUnless === undefined ? undefined : refusals[refusedUnless];
+        if (refusal !== undefined) {
+          expect(within(f.dialog).getByText(refusal), `${at}: refused`).toBeTruthy();
+          expect(toLatinDigits(field.value), `${at}: kept`).toBe(toLatinDigits(typed));
+          expect(posts(c.suffix), `${at}: not sent`).toHaveLength(before);
+        } else {
+          await waitFor(() => expect(posts(c.suffix)).toHaveLength(before + 1));
+          expect(lastPost(c.suffix)[c.key], `${at}: sent as`).toBe(plain);
+        }
+        f.unmount();
       }
-      f.unmount();
-    }
   });
 });
 
