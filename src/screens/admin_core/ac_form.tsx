@@ -49,7 +49,7 @@ function startText(input: AcInput): string {
 }
 
 /** The frame's number field behind a count or a stored number; null for other inputs. */
-function storedField(input: AcInput): NumberField | null {
+function numberFieldOf(input: AcInput): NumberField | null {
   if (input.stored === undefined && !input.count) return null;
   const f = new NumberField({ money: input.money, wire: 'text' });
   if (input.stored !== undefined) f.fillStored(input.stored);
@@ -87,7 +87,7 @@ function FormBody({
   note?: string;
   close: (r?: Record<string, string>) => void;
 }) {
-  const [fields] = useState(() => inputs.map(storedField));
+  const [fields] = useState(() => inputs.map(numberFieldOf));
   const [texts, setTexts] = useState<string[]>(() => inputs.map((f, i) => fields[i]?.text ?? startText(f)));
   const [errors, setErrors] = useState<(string | null)[]>(() => inputs.map(() => null));
   const confirm = () => {
