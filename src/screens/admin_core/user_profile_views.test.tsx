@@ -97,8 +97,9 @@ const COUNTS = [
 ];
 
 describe("the customer file's number fields", () => {
-  it('show a stored limit and days as the panel has them and, untouched, send them back plain', async () => {
-    for (const [name, stored, plain] of STORED_NUMBERS) {
+  // a row a test: each opens the file afresh
+  for (const [name, stored, plain] of STORED_NUMBERS)
+    it(`show a stored limit and days (${name}) as the panel has them and, untouched, send them back plain`, async () => {
       setAdminCredit(server(), 4, stored, stored);
       const before = posts('/credit_limit').length;
       const f = await creditForm();
@@ -111,14 +112,12 @@ describe("the customer file's number fields", () => {
       const body = lastPost('/credit_limit');
       expect([body.limit, body.days], `${name}: sent back`).toEqual([plain, plain]);
       f.unmount();
-    }
-  });
+    });
 
-  it('send a typed count in Latin digits without group signs, and refuse a fraction or a minus', async () => {
-    const refusals = { decimals: WHOLE_NUMBER_ONLY, negative: NO_NEGATIVE } as Record<string, string>;
-    for (const c of COUNTS)
-      for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS) {
-        const at = `${c.key} ${name}`;
+  const refusals = { decimals: WHOLE_NUMBER_ONLY, negative: NO_NEGATIVE } as Record<string, string>;
+  for (const c of COUNTS)
+    for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS)
+      it(`send a typed ${c.key} (${name}) in Latin digits without group signs, or refuse a fraction or a minus`, async () => {
         const before = posts(c.suffix).length;
         const f = await (c.suffix === '/credit_limit' ? creditForm() : menuForm(c.item));
         const field = f.field(c.label);
@@ -127,16 +126,15 @@ describe("the customer file's number fields", () => {
         await f.confirm();
         const refusal = refusedUnless === undefined ? undefined : refusals[refusedUnless];
         if (refusal !== undefined) {
-          expect(within(f.dialog).getByText(refusal), `${at}: refused`).toBeTruthy();
-          expect(toLatinDigits(field.value), `${at}: kept`).toBe(toLatinDigits(typed));
-          expect(posts(c.suffix), `${at}: not sent`).toHaveLength(before);
+          expect(within(f.dialog).getByText(refusal), 'refused').toBeTruthy();
+          expect(toLatinDigits(field.value), 'kept').toBe(toLatinDigits(typed));
+          expect(posts(c.suffix), 'not sent').toHaveLength(before);
         } else {
           await waitFor(() => expect(posts(c.suffix)).toHaveLength(before + 1));
-          expect(lastPost(c.suffix)[c.key], `${at}: sent as`).toBe(plain);
+          expect(lastPost(c.suffix)[c.key], 'sent as').toBe(plain);
         }
         f.unmount();
-      }
-  });
+      });
 });
 
 describe('management statistics screen', () => {
