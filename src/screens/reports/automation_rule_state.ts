@@ -4,13 +4,21 @@ import { Api, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
 import type { FillRule } from '../../widgets/form_state';
 import { NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
-import { parseMoney, readFlag, smsList, toFaDigits, toJalaliDateTime, toLatinDigits } from '../../util';
+import {
+  parseMoney,
+  readFlag,
+  readText,
+  smsList,
+  toFaDigits,
+  toJalaliDateTime,
+  toLatinDigits,
+} from '../../util';
 import { RpFormState } from './rp_page_read';
 import { RuleCreate } from './rule_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
-import { rpLines, rpPairs, rpPickDateTime, rpText } from './report_kit';
+import { rpLines, rpPairs, rpPickDateTime } from './report_kit';
 
 export type Options = Map<string, string>;
 
@@ -61,7 +69,7 @@ export function splitNumbers(text: string): string[] {
 
 /** A stored schedule moment gets its seconds back; any other text is kept as it came. */
 export function storedAt(value: unknown): string {
-  const t = rpText(value);
+  const t = readText(value);
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(t) ? `${t}:00` : t;
 }
 
@@ -108,30 +116,30 @@ function cfgValue<V>(initial: V, read: (cfg: JsonMap) => V): ValueField<V> {
 }
 
 /** A text setting of the trigger, as stored, or the empty text. */
-const cfgText = (key: string) => new TextField({ fill: (_v, record) => rpText(cfgOf(record)[key]) });
+const cfgText = (key: string) => new TextField({ fill: (_v, record) => readText(cfgOf(record)[key]) });
 
 export class AutomationFormState extends RpFormState<{ id: number | null }> {
   failText = 'خطا';
   /** The form is filled by its first good read (a retry after a failure is that read). */
   protected fillRule: FillRule = 'once';
   readonly titleCtrl = this.declareField(
-    new TextField({ key: 'title', fill: (v) => rpText(v), send: trimmed }),
+    new TextField({ key: 'title', fill: (v) => readText(v), send: trimmed }),
   );
   readonly isActive = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
   readonly triggerKind = this.declareField(
-    new ValueField('', { key: 'trigger_kind', read: (v) => rpText(v) }),
+    new ValueField('', { key: 'trigger_kind', read: (v) => readText(v) }),
   );
-  readonly line = this.declareField(cfgValue('', (cfg) => rpText(cfg.line)));
+  readonly line = this.declareField(cfgValue('', (cfg) => readText(cfg.line)));
   readonly match = this.declareField(
-    cfgValue('any', (cfg) => (has(cfg, 'match') ? rpText(cfg.match) : 'any')),
+    cfgValue('any', (cfg) => (has(cfg, 'match') ? readText(cfg.match) : 'any')),
   );
-  readonly groupId = this.declareField(cfgValue('', (cfg) => rpText(cfg.group_id)));
+  readonly groupId = this.declareField(cfgValue('', (cfg) => readText(cfg.group_id)));
   readonly mode = this.declareField(
     cfgValue<string>('once', (cfg) => (cfg.mode === 'daily' ? 'daily' : 'once')),
   );
   readonly at = this.declareField(cfgValue('', (cfg) => (has(cfg, 'at') ? storedAt(cfg.at) : '')));
   readonly time = this.declareField(
-    cfgValue('09:00', (cfg) => (has(cfg, 'time') ? rpText(cfg.time) : '09:00')),
+    cfgValue('09:00', (cfg) => (has(cfg, 'time') ? readText(cfg.time) : '09:00')),
   );
   readonly keywordCtrl = this.declareField(cfgText('keyword'));
   /** The balance threshold, a text of digits: a stored one goes back as it came while untouched (a fraction too). */
@@ -152,7 +160,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     new ValueField<string[]>(['delivered'], {
       fill: (_v, record) => {
         const list = cfgOf(record).statuses;
-        return Array.isArray(list) ? list.map((s) => rpText(s)) : ['delivered'];
+        return Array.isArray(list) ? list.map((s) => readText(s)) : ['delivered'];
       },
     }),
   );
@@ -183,7 +191,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   _opts(key: string): Options {
     const v = this._data?.[key];
     if (!isJsonMap(v)) return new Map();
-    return new Map(jsonEntries(v).map(([k, label]) => [k, rpText(label)]));
+    return new Map(jsonEntries(v).map(([k, label]) => [k, readText(label)]));
   }
 
   get _lines(): Options {
@@ -196,7 +204,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
 
   get _subject(): boolean {
     const list = this._data?.subject_triggers;
-    return Array.isArray(list) && list.some((k) => rpText(k) === this.triggerKind.value);
+    return Array.isArray(list) && list.some((k) => readText(k) === this.triggerKind.value);
   }
 
   /** Recipient choices of a send action for the current trigger. */
@@ -229,21 +237,21 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     for (const c of this.conds) c.dispose();
     this.conds = smsList(record.conditions).map((m) => {
       const c = new RuleCond();
-      c.op = has(m, 'op') ? rpText(m.op) : 'eq';
-      c.field.text = rpText(m.field);
-      c.value.text = rpText(m.value);
+      c.op = has(m, 'op') ? readText(m.op) : 'eq';
+      c.field.text = readText(m.field);
+      c.value.text = readText(m.value);
       return c;
     });
     for (const a of this.acts) a.dispose();
     this.acts = smsList(record.actions).map((m) => {
-      const a = new RuleAct(has(m, 'kind') ? rpText(m.kind) : 'send_sms');
-      a.line = rpText(m.line);
-      a.to = has(m, 'to') ? rpText(m.to) : 'subject';
-      a.groupId = rpText(m.group_id);
+      const a = new RuleAct(has(m, 'kind') ? readText(m.kind) : 'send_sms');
+      a.line = readText(m.line);
+      a.to = has(m, 'to') ? readText(m.to) : 'subject';
+      a.groupId = readText(m.group_id);
       a.hasSecret = readFlag(m.has_secret);
-      a.text.text = rpText(m.text);
-      a.numbers.text = Array.isArray(m.numbers) ? m.numbers.map(rpText).join(', ') : '';
-      a.url.text = rpText(m.url);
+      a.text.text = readText(m.text);
+      a.numbers.text = Array.isArray(m.numbers) ? m.numbers.map(readText).join(', ') : '';
+      a.url.text = readText(m.url);
       return a;
     });
   }

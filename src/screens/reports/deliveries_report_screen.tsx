@@ -8,7 +8,7 @@ import { Api, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, toFaDigits } from '../../util';
+import { faMoney, readFlag, readText, smsInt, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -16,7 +16,7 @@ import { ticketProp } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { joinValues } from '../../widgets/separator';
-import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
+import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpWhen } from './report_kit';
 import { rpField, rpGroup } from './rp_filters';
 import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
@@ -48,18 +48,18 @@ const DELIVERY_TONES: Record<string, string> = {
 };
 
 export function deliveryStatus(row: JsonMap): { label: string; color: string } {
-  const code = rpText(row.status);
-  const text = row.status_text === undefined || row.status_text === null ? code : rpText(row.status_text);
+  const code = readText(row.status);
+  const text = row.status_text === undefined || row.status_text === null ? code : readText(row.status_text);
   return { label: text, color: acTone(Object.hasOwn(DELIVERY_TONES, code) ? DELIVERY_TONES[code] : 'info') };
 }
 
 export function deliveryLines(row: JsonMap): string[] {
-  const employee = rpText(row.employee);
+  const employee = readText(row.employee);
   return [
-    rpCut(rpText(row.message), 60),
+    rpCut(readText(row.message), 60),
     joinValues(
-      `شناسه ${toFaDigits(rpText(row.id))}`,
-      `فرستنده ${toFaDigits(rpText(row.number))}`,
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      `فرستنده ${toFaDigits(readText(row.number))}`,
       rpWhen(row.created_fa),
     ),
     joinValues(`هزینه ${faMoney(row.price)} ریال`, employee !== '' && `کارمند: ${employee}`),
@@ -137,21 +137,21 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   }
 
   _detail(row: JsonMap): Promise<void> {
-    const employee = rpText(row.employee);
-    return rpDetailSheet(this, `گیرنده ${toFaDigits(rpText(row.mobile))}`, [
-      ticketProp('شناسه', toFaDigits(rpText(row.id))),
-      ticketProp('شناسه اپراتور', toFaDigits(rpText(row.ref_id))),
-      ticketProp('فرستنده', toFaDigits(rpText(row.number)), { ltr: true }),
-      ticketProp('گیرنده', toFaDigits(rpText(row.mobile)), { ltr: true }),
-      ticketProp('وضعیت', rpText(row.status_text)),
+    const employee = readText(row.employee);
+    return rpDetailSheet(this, `گیرنده ${toFaDigits(readText(row.mobile))}`, [
+      ticketProp('شناسه', toFaDigits(readText(row.id))),
+      ticketProp('شناسه اپراتور', toFaDigits(readText(row.ref_id))),
+      ticketProp('فرستنده', toFaDigits(readText(row.number)), { ltr: true }),
+      ticketProp('گیرنده', toFaDigits(readText(row.mobile)), { ltr: true }),
+      ticketProp('وضعیت', readText(row.status_text)),
       ticketProp('طول پیامک', `${toFaDigits(smsInt(row.page))} صفحه`),
-      ticketProp('زبان متن', rpText(row.lang)),
+      ticketProp('زبان متن', readText(row.lang)),
       ticketProp('هزینه', `${faMoney(row.price)} ریال`),
       ticketProp('تاریخ', rpWhen(row.created_fa)),
       employee !== '' ? ticketProp('نام کارمند', employee) : null,
       rpSection('متن پیامک'),
       <Box key="text" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-        {rpText(row.fullmessage)}
+        {readText(row.fullmessage)}
       </Box>,
     ]);
   }
@@ -160,7 +160,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     const st = deliveryStatus(row);
     return (
       <VelkRow
-        title={toFaDigits(rpText(row.mobile))}
+        title={toFaDigits(readText(row.mobile))}
         ltr
         badges={[<StatusChip key="s" label={st.label} color={st.color} />]}
         lines={deliveryLines(row)}

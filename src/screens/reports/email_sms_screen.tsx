@@ -10,7 +10,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readText, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { LongViews } from '../../widgets/long_list';
@@ -35,7 +35,6 @@ import {
   rpLink,
   rpReadBody,
   RpScreen,
-  rpText,
   rpWarn,
   rpWhen,
 } from './report_kit';
@@ -54,19 +53,19 @@ const TONES: Record<string, string> = { sent: 'success', failed: 'danger', rejec
 
 /** The badge colour of a log record. */
 export function logTone(status: unknown): string {
-  return acTone(TONES[rpText(status)] ?? 'info');
+  return acTone(TONES[readText(status)] ?? 'info');
 }
 
 /** The grey lines of a log row; empty ones are left out by the row. */
 export function logLines(r: JsonMap): string[] {
-  const recipients = rpText(r.recipients);
-  const detail = rpText(r.detail);
+  const recipients = readText(r.recipients);
+  const detail = readText(r.detail);
   return [
-    `${rpText(r.direction)}${SEP}${rpText(r.peer)}`,
+    `${readText(r.direction)}${SEP}${readText(r.peer)}`,
     recipients !== '' ? `گیرنده: ${toFaDigits(recipients)}` : '',
-    rpCut(rpText(r.body), 120),
+    rpCut(readText(r.body), 120),
     detail,
-    `شناسه ${toFaDigits(rpText(r.id))}${SEP}${rpWhen(r.created_fa)}`,
+    `شناسه ${toFaDigits(readText(r.id))}${SEP}${rpWhen(r.created_fa)}`,
   ];
 }
 
@@ -181,7 +180,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
 
   /** The server the bridge polls now, as stored. */
   get storedHost(): string {
-    return rpText(this.mailbox.host);
+    return readText(this.mailbox.host);
   }
 
   /**
@@ -194,18 +193,18 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
     const fw = this.forward;
     const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
     const c = this.f.ctl;
-    c.username.text = rpText(m.username);
+    c.username.text = readText(m.username);
     c.password.clear();
     c.host.text = this.storedHost;
-    c.port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
+    c.port.text = toFaDigits(has(m, 'port') ? readText(m.port) : '993');
     c.use_ssl.text = on(bridgeFlag(m, 'use_ssl'));
-    c.allowed_senders.text = rpText(m.allowed_senders);
-    c.mailbox_line.text = rpText(m.line);
-    c.interval_min.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
+    c.allowed_senders.text = readText(m.allowed_senders);
+    c.mailbox_line.text = readText(m.line);
+    c.interval_min.text = toFaDigits(has(m, 'interval_min') ? readText(m.interval_min) : '5');
     c.mailbox_active.text = on(bridgeFlag(m, 'is_active'));
-    c.forward_email.text = rpText(fw.email);
-    c.forward_line.text = rpText(fw.line);
-    c.keyword.text = rpText(fw.keyword);
+    c.forward_email.text = readText(fw.email);
+    c.forward_line.text = readText(fw.line);
+    c.keyword.text = readText(fw.keyword);
     c.forward_active.text = on(bridgeFlag(fw, 'is_active'));
   }
 
@@ -270,11 +269,11 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
     const body = this.mailboxBody();
     const c = this.f.ctl;
     return this._post('/email_sms/mailbox', body, [
-      [c.username, rpText(body.username)],
+      [c.username, readText(body.username)],
       [c.password, ''],
-      [c.host, rpText(body.host)],
-      [c.port, toFaDigits(rpText(body.port))],
-      [c.interval_min, toFaDigits(rpText(body.interval_min))],
+      [c.host, readText(body.host)],
+      [c.port, toFaDigits(readText(body.port))],
+      [c.interval_min, toFaDigits(readText(body.interval_min))],
     ]);
   }
 
@@ -290,8 +289,8 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
   _saveForward(): Promise<boolean> {
     const body = this.forwardBody();
     return this._post('/email_sms/forward', body, [
-      [this.f.ctl.forward_email, rpText(body.email)],
-      [this.f.ctl.keyword, rpText(body.keyword)],
+      [this.f.ctl.forward_email, readText(body.email)],
+      [this.f.ctl.keyword, readText(body.keyword)],
     ]);
   }
 
@@ -331,7 +330,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
   /** The two settings cards. */
   _forms(): ReactNode {
     const m = this.mailbox;
-    const host = rpText(m.host);
+    const host = readText(m.host);
     const smtpReady = readFlag(this._data?.smtp_ready);
     const lines = [...this.lineOptions];
     return (
@@ -385,7 +384,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
             />
             <Box sx={{ fontSize: 12, color: SLATE }}>
               {`سرور و درگاه ایمیل از روی دامنه نشانی ایمیل خودکار پیدا می‌شود؛ فقط نشانی و رمز را وارد کنید.${
-                host !== '' ? ` سرور فعلی: ${smsWhen(`${host}:${rpText(m.port)}`)}` : ''
+                host !== '' ? ` سرور فعلی: ${smsWhen(`${host}:${readText(m.port)}`)}` : ''
               }`}
             </Box>
             {rpLink('تنظیم دستی سرور (اختیاری)', () =>
@@ -466,9 +465,9 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
             />
             {this.hasMailbox && (
               <Box data-testid="poll-status" sx={{ fontSize: 12 }}>
-                <Box>{`آخرین بررسی: ${rpText(m.last_poll) !== '' ? rpWhen(m.last_poll) : '—'}`}</Box>
-                {rpText(m.last_error) !== '' && (
-                  <Box sx={{ color: Palette.dangerDark }}>{rpText(m.last_error)}</Box>
+                <Box>{`آخرین بررسی: ${readText(m.last_poll) !== '' ? rpWhen(m.last_poll) : '—'}`}</Box>
+                {readText(m.last_error) !== '' && (
+                  <Box sx={{ color: Palette.dangerDark }}>{readText(m.last_error)}</Box>
                 )}
               </Box>
             )}
@@ -487,7 +486,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
               {rpWarn(
                 this._data?.smtp_missing === undefined || this._data?.smtp_missing === null
                   ? 'سرور ایمیل در تنظیمات مدیر تنظیم نشده است'
-                  : rpText(this._data.smtp_missing),
+                  : readText(this._data.smtp_missing),
               )}
             </Box>
           )}
@@ -556,8 +555,8 @@ export class BridgeLogState extends RpFilters<{ title: string }> {
   _row(r: JsonMap): ReactNode {
     return (
       <VelkRow
-        title={rpText(r.subject)}
-        badges={[<StatusChip key="s" label={rpText(r.status_fa)} color={logTone(r.status)} />]}
+        title={readText(r.subject)}
+        badges={[<StatusChip key="s" label={readText(r.status_fa)} color={logTone(r.status)} />]}
         lines={logLines(r)}
       />
     );
@@ -612,7 +611,7 @@ function LogList({ s, log }: { s: EmailSmsState; log: BridgeLogState }) {
   useLayoutEffect(() => {
     log.windowed = true;
   }, [log]);
-  const keys = uniqueKeys(log.items, (r) => rpText(r.id));
+  const keys = uniqueKeys(log.items, (r) => readText(r.id));
   // a pull reads the page, then the log from page 1
   const pull = async () => {
     await s._loadPage();

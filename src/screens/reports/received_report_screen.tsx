@@ -12,7 +12,7 @@ import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, toFaDigits } from '../../util';
+import { readFlag, readText, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -21,7 +21,7 @@ import { VelkRow } from '../../widgets/velk_list';
 import { useLongPress } from '../../widgets/long_press';
 import { SmsSendScreen } from '../send/sms_send_screen';
 import { joinValues } from '../../widgets/separator';
-import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
+import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpWhen } from './report_kit';
 import { rpField } from './rp_filters';
 import { ReportPageState, type TitleProps } from './report_page';
 
@@ -51,7 +51,7 @@ export class ReceivedState extends ReportPageState<TitleProps> {
     this.setState(() => {
       const next = [...this.selected];
       for (const row of this.items) {
-        const id = rpText(row.id);
+        const id = readText(row.id);
         if (!next.includes(id)) next.push(id);
       }
       this.selected = next;
@@ -111,43 +111,43 @@ export class ReceivedState extends ReportPageState<TitleProps> {
   }
 
   _detail(row: JsonMap): Promise<void> {
-    return rpDetailSheet(this, `پیام ${toFaDigits(rpText(row.id))}`, [
-      ticketProp('فرستنده', toFaDigits(rpText(row.sender)), { ltr: true }),
-      ticketProp('گیرنده', toFaDigits(rpText(row.number)), { ltr: true }),
+    return rpDetailSheet(this, `پیام ${toFaDigits(readText(row.id))}`, [
+      ticketProp('فرستنده', toFaDigits(readText(row.sender)), { ltr: true }),
+      ticketProp('گیرنده', toFaDigits(readText(row.number)), { ltr: true }),
       ticketProp('وضعیت', isRead(row) ? 'خوانده شده' : 'خوانده نشده'),
       ticketProp('تاریخ', rpWhen(row.created_fa)),
       rpSection('متن پیام'),
       <Box key="text" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-        {rpText(row.fullmessage)}
+        {readText(row.fullmessage)}
       </Box>,
     ]);
   }
 
   _tap(row: JsonMap): void {
     if (this.selected.length === 0) void this._detail(row);
-    else this._toggle(rpText(row.id));
+    else this._toggle(readText(row.id));
   }
 }
 
 export function receivedLines(row: JsonMap): string[] {
   return [
-    rpCut(rpText(row.message), 80),
+    rpCut(readText(row.message), 80),
     joinValues(
-      `شناسه ${toFaDigits(rpText(row.id))}`,
-      `گیرنده ${toFaDigits(rpText(row.number))}`,
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      `گیرنده ${toFaDigits(readText(row.number))}`,
       rpWhen(row.created_fa),
     ),
   ];
 }
 
 function ReceivedRow({ s, row }: { s: ReceivedState; row: JsonMap }) {
-  const id = rpText(row.id);
+  const id = readText(row.id);
   const press = useLongPress(() => s._toggle(id));
   const on = s.selected.includes(id);
   return (
     <Box {...press}>
       <VelkRow
-        title={toFaDigits(rpText(row.sender))}
+        title={toFaDigits(readText(row.sender))}
         ltr
         badges={isRead(row) ? [] : [<StatusChip key="u" label="خوانده نشده" color={Palette.primary} />]}
         lines={receivedLines(row)}

@@ -28,7 +28,7 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, readInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readText, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -53,7 +53,6 @@ import {
   rpRowSx,
   RpScreen,
   rpSection,
-  rpText,
   rpWarn,
   rpWhen,
 } from './report_kit';
@@ -63,7 +62,7 @@ import { RpPageState } from './rp_page_read';
 
 const MASK = '••••••••';
 
-const keyPath = (k: JsonMap) => apiPath`/web_services/api-keys/${rpText(k.id)}`;
+const keyPath = (k: JsonMap) => apiPath`/web_services/api-keys/${readText(k.id)}`;
 
 /** The IP checkboxes of a key: one per allowed IP of the account, bound to the chosen set. */
 function IpChecks({
@@ -75,11 +74,11 @@ function IpChecks({
   chosen: string[];
   onToggle: (ip: string, on: boolean) => void;
 }) {
-  const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
+  const ipKeys = uniqueKeys(ips, (ip) => readText(ip.ip));
   return (
     <Box>
       {ips.map((ip, i) => {
-        const addr = rpText(ip.ip);
+        const addr = readText(ip.ip);
         return (
           <FormControlLabel
             key={ipKeys[i]}
@@ -89,7 +88,7 @@ function IpChecks({
             }
             label={
               <Box>
-                <Box sx={{ fontSize: 13 }}>{rpText(ip.name)}</Box>
+                <Box sx={{ fontSize: 13 }}>{readText(ip.name)}</Box>
                 <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
                   {addr}
                 </Box>
@@ -165,7 +164,7 @@ function NewKeyDialog({
       // the key an earlier try made: its full text is seen with "نمایش کلید" in the list
       showResultSnack(null, true, r.message ?? '');
       close();
-    } else if (r.ok && isJsonMap(r.data)) setCreated(rpText(r.data.key));
+    } else if (r.ok && isJsonMap(r.data)) setCreated(readText(r.data.key));
     else showResultSnack(null, false, '', r.message);
   };
   return (
@@ -289,7 +288,7 @@ function RevealDialog({
       }
       const r = await Api.post(`${keyPath(keyMap)}/reveal`, { code: c });
       if (!alive.mounted) return;
-      if (r.ok && isJsonMap(r.data)) setRevealed(rpText(r.data.key));
+      if (r.ok && isJsonMap(r.data)) setRevealed(readText(r.data.key));
       else showResultSnack(null, false, '', r.message);
     });
   const resend = () =>
@@ -301,7 +300,7 @@ function RevealDialog({
     });
   return (
     <>
-      <DialogTitle>{`نمایش کلید «${rpText(keyMap.name)}»`}</DialogTitle>
+      <DialogTitle>{`نمایش کلید «${readText(keyMap.name)}»`}</DialogTitle>
       <DialogContent>
         {revealed === null ? (
           <>
@@ -414,7 +413,7 @@ export class RestState extends RpPageState<{ title: string }> {
 
   async _renameIp(row: JsonMap): Promise<void> {
     await this._change(async () => {
-      const name = await rpPrompt(this, 'تغییر نام آی‌پی', rpText(row.name), { maxLength: 60 });
+      const name = await rpPrompt(this, 'تغییر نام آی‌پی', readText(row.name), { maxLength: 60 });
       if (!name || !this.mounted) return false;
       return this._run(() => Api.patch('/web_services/api-ips', { ip: row.ip ?? null, name }), 'ذخیره شد');
     });
@@ -425,7 +424,7 @@ export class RestState extends RpPageState<{ title: string }> {
       const yes = await confirmDialog(
         this,
         'حذف آی‌پی',
-        `آی‌پی «${rpText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
+        `آی‌پی «${readText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
         { confirmText: 'حذف', danger: true },
       );
       if (!yes || !this.mounted) return false;
@@ -444,7 +443,7 @@ export class RestState extends RpPageState<{ title: string }> {
 
   async _renameKey(k: JsonMap): Promise<void> {
     await this._change(async () => {
-      const name = await rpPrompt(this, 'تغییر نام کلید', rpText(k.name));
+      const name = await rpPrompt(this, 'تغییر نام کلید', readText(k.name));
       if (!name || !this.mounted) return false;
       return this._run(() => Api.patch(keyPath(k), { name }), 'ذخیره شد');
     });
@@ -465,9 +464,9 @@ export class RestState extends RpPageState<{ title: string }> {
 
   async _keyIps(k: JsonMap): Promise<void> {
     await this._change(async () => {
-      const initial = smsList(k.ips).map((ip) => rpText(ip.ip));
+      const initial = smsList(k.ips).map((ip) => readText(ip.ip));
       const set = await showDialog<string[]>((close) => (
-        <KeyIpsDialog name={rpText(k.name)} ips={this._ips} initial={initial} close={close} />
+        <KeyIpsDialog name={readText(k.name)} ips={this._ips} initial={initial} close={close} />
       ));
       if (!set || !this.mounted) return false;
       if (set.length === 0) {
@@ -503,8 +502,8 @@ export class RestState extends RpPageState<{ title: string }> {
   _ipCard(): ReactNode[] {
     const d = this._data ?? {};
     const ips = this._ips;
-    const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
-    const myIp = rpText(d.my_ip);
+    const ipKeys = uniqueKeys(ips, (ip) => readText(ip.ip));
+    const myIp = readText(d.my_ip);
     const head = (
       <Box sx={{ p: '12px 12px 0' }}>
         {rpCardTitle(
@@ -584,20 +583,20 @@ export class RestState extends RpPageState<{ title: string }> {
       </Box>
     );
     const rows = ips.map((ip, i) => {
-      const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(rpText).join('، ') : '';
+      const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(readText).join('، ') : '';
       return (
         <Box key={ipKeys[i]} data-testid="ip-row" sx={{ display: 'flex', alignItems: 'center', py: 0.75 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(ip.name)}</Box>
+            <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readText(ip.name)}</Box>
             <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
-              {rpText(ip.ip)}
+              {readText(ip.ip)}
             </Box>
             <Box sx={{ fontSize: 12, color: SLATE }}>
               {keys !== '' ? `کلیدها: ${keys}` : 'هنوز به کلیدی داده نشده'}
             </Box>
             <Box
               sx={{ fontSize: 12, color: SLATE }}
-            >{`تاریخ ثبت ${smsWhen(toFaDigits(rpText(ip.created_fa)))}`}</Box>
+            >{`تاریخ ثبت ${smsWhen(toFaDigits(readText(ip.created_fa)))}`}</Box>
           </Box>
           <TipButton label="تغییر نام" size="medium" onPress={() => void this._renameIp(ip)}>
             <EditRounded fontSize="small" />
@@ -616,7 +615,7 @@ export class RestState extends RpPageState<{ title: string }> {
     const d = this._data ?? {};
     const hasIp = this._ips.length > 0;
     const keys = this._keys;
-    const base = `${rpText(d.api_base)}/YOUR-API-KEY/`;
+    const base = `${readText(d.api_base)}/YOUR-API-KEY/`;
     const head = (
       <Box sx={{ p: '12px 12px 0' }}>
         {rpCardTitle(
@@ -656,7 +655,7 @@ export class RestState extends RpPageState<{ title: string }> {
         )}
       </Box>
     );
-    const rows = uniqueKeys(keys, (k) => rpText(k.id)).map((key, i) => this._keyRow(keys[i], key));
+    const rows = uniqueKeys(keys, (k) => readText(k.id)).map((key, i) => this._keyRow(keys[i], key));
     return cardSlices({ head, rows, inline: 12, end: 12, after: 24 });
   }
 
@@ -665,7 +664,7 @@ export class RestState extends RpPageState<{ title: string }> {
     if (!readFlag(k.active)) return { text: `ابطال ${rpWhen(k.revoked_fa)}`, color: SLATE };
     const ips = smsList(k.ips);
     if (ips.length > 0)
-      return { text: `آی‌پی‌های مجاز: ${ips.map((ip) => rpText(ip.name)).join('، ')}`, color: SLATE };
+      return { text: `آی‌پی‌های مجاز: ${ips.map((ip) => readText(ip.name)).join('، ')}`, color: SLATE };
     return { text: 'بی‌آی‌پی — کار نمی‌کند', color: Palette.dangerDark };
   }
 
@@ -675,7 +674,7 @@ export class RestState extends RpPageState<{ title: string }> {
     return (
       <Box key={key} data-testid="key-row" sx={rpRowSx(1.25, 1)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(k.name)}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readText(k.name)}</Box>
           {readFlag(k.is_test) && <StatusChip label="آزمایشی" color={Palette.warning} />}
           <StatusChip
             label={active ? 'فعال' : 'باطل شده'}
@@ -683,7 +682,7 @@ export class RestState extends RpPageState<{ title: string }> {
           />
         </Box>
         <Box dir="ltr" sx={{ fontSize: 12, textAlign: 'end', mt: 0.5 }}>
-          {rpText(k.prefix) + MASK}
+          {readText(k.prefix) + MASK}
         </Box>
         <Box sx={{ fontSize: 12, color: state.color, mt: 0.5 }}>{state.text}</Box>
         <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>

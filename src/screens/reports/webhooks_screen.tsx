@@ -13,7 +13,7 @@ import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag } from '../../util';
+import { readFlag, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
@@ -33,7 +33,6 @@ import {
   rpReadBody,
   RpScreen,
   rpSection,
-  rpText,
   rpWarn,
   rpWhen,
 } from './report_kit';
@@ -159,7 +158,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
       const r = await Api.post('/webhooks/test', { kind, url: this.field(kind).text.trim() });
       if (!this.mounted) return;
       if (r.ok && isJsonMap(r.data)) {
-        const text = rpText(r.data.message) + (readFlag(r.data.signed) ? ' (امضاشده)' : ' (بدون امضا)');
+        const text = readText(r.data.message) + (readFlag(r.data.signed) ? ' (امضاشده)' : ' (بدون امضا)');
         showResultSnack(this, readFlag(r.data.ok), text, text);
       } else {
         showResultSnack(this, false, '', r.message);
@@ -188,8 +187,8 @@ export class WebhooksState extends RpFormState<{ title: string }> {
     if (r.ok && isJsonMap(r.data)) {
       const b = r.data;
       this.setState(() => {
-        this._secret = rpText(b.secret);
-        this._secretNote = rpText(b.message);
+        this._secret = readText(b.secret);
+        this._secretNote = readText(b.message);
         this._data = { ...(this._data ?? {}), secret_at: b.secret_at ?? null };
       });
     } else {
@@ -198,7 +197,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
   }
 
   get secretAt(): string {
-    return rpText(this._data?.secret_at);
+    return readText(this._data?.secret_at);
   }
 
   statusText(): string {
