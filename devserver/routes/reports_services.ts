@@ -203,6 +203,7 @@ export function registerReportsServices(app: DevApp) {
   app.post('/web_services/api-ips/remove', (ctx) => {
     const a = acc(ctx);
     const ip = String(bodyOf(ctx).ip ?? '');
+    if (!a.ips.some((x) => x.ip === ip)) return app.json(ctx, 404, { message: 'آی‌پی یافت نشد' });
     a.ips = a.ips.filter((x) => x.ip !== ip);
     for (const k of a.keys) k.ips = k.ips.filter((x) => x !== ip);
     app.json(ctx, 200, {});
@@ -334,6 +335,7 @@ export function registerReportsServices(app: DevApp) {
     app.json(ctx, 200, { message: 'صندوق ایمیل ذخیره شد' });
   });
   app.delete('/email_sms/mailbox', (ctx) => {
+    if (!acc(ctx).mailbox) return app.json(ctx, 404, { message: 'صندوق ایمیلی نیست' });
     acc(ctx).mailbox = null;
     app.json(ctx, 200, { message: 'صندوق ایمیل حذف شد' });
   });

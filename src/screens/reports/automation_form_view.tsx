@@ -367,7 +367,7 @@ export function AutomationFormScreen(props: { id: number | null }) {
   return (
     <RpScreen
       title={title}
-      busy={s.busy}
+      busy={s.saving}
       actions={[
         // Inert until the page has loaded and while a save is in flight.
         <HeaderAction

@@ -173,11 +173,6 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     return this.props.id !== null;
   }
 
-  /** True while the save is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
   get path(): string {
     const id = this.props.id;
     return id === null ? '/automations/create' : apiPath`/automations/${id}/edit`;
@@ -328,9 +323,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     const body = this._collect();
     const id = this.props.id;
     const r = await this.save(() =>
-      id === null
-        ? this.creates.post(body, { title: body.title ?? '', trigger: this._triggerLabel })
-        : Api.post(apiPath`/automations/${id}`, body),
+      id === null ? this.creates.post(body, this._triggerLabel) : Api.post(apiPath`/automations/${id}`, body),
     );
     if (r && this.mounted && smsShow(this, r)) this.page.pop(true);
   }

@@ -227,7 +227,7 @@ describe('rule form', () => {
       }),
     );
     // the development server asks for a trigger kind: the form stays with its fields
-    expect([closed, s.busy, s.titleCtrl.text, bar()]).toEqual([
+    expect([closed, s.saving, s.titleCtrl.text, bar()]).toEqual([
       'open',
       false,
       '  خوش‌آمد  ',
@@ -357,10 +357,10 @@ describe('rule form', () => {
     server().fault('/automations/12', { delayMs: 50, times: 1 });
     s.titleCtrl.text = 'پاسخ قیمت تازه';
     const first = s._save();
-    expect(s.busy).toBe(true);
+    expect(s.saving).toBe(true);
     await s._save();
     await first;
-    expect([reads('/automations/12').length, s.busy]).toEqual([1, false]);
+    expect([reads('/automations/12').length, s.saving]).toEqual([1, false]);
   });
 
   it('back asks before dropping edits; a pristine form leaves at once', async () => {
@@ -423,7 +423,7 @@ describe('rule form', () => {
     const saving = s._save();
     s.mounted = false;
     await saving;
-    expect([s.busy, bar()]).toEqual([false, undefined]);
+    expect([s.saving, bar()]).toEqual([false, undefined]);
   });
 });
 

@@ -21,9 +21,9 @@ import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, readText, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, StatTile } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
+import { DELETED_TEXT, deleteRow } from '../../widgets/delete_row';
 import { HeaderAction } from '../../widgets/header';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -40,6 +40,7 @@ import {
   RpScreen,
   rpWhen,
 } from './report_kit';
+import { rpWorded } from './rp_delete';
 import { RpFilters, rpGroup } from './rp_filters';
 import { SEP } from '../../widgets/separator';
 
@@ -183,21 +184,17 @@ export class AutomationsState extends VelkListState<{ title: string }> {
    * again and shows the rule as it is.
    */
   async toggle(id: number): Promise<void> {
-    const r = await this.spends.run(() => Api.post(apiPath`/automations/${id}/toggle`, {}), 'write');
+    const path = apiPath`/automations/${id}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 
+  /** Deletes a rule after asking; done, it says "حذف شد" and the list and its counters are read again. */
   async remove(id: number, title: string): Promise<void> {
-    const yes = await confirmDialog(this, 'حذف قانون', `قانون «${title}» و گزارش‌هایش حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!yes || !this.mounted) return;
-    await this.write(async () => {
-      const r = await Api.delete(apiPath`/automations/${id}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (r.ok) await this.refresh();
+    const path = apiPath`/automations/${id}`;
+    await deleteRow(this, path, {
+      ask: { title: 'حذف قانون', question: `قانون «${title}» و گزارش‌هایش حذف شود؟` },
+      request: rpWorded(() => Api.delete(path), DELETED_TEXT),
     });
   }
 

@@ -77,11 +77,6 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   extra: Query = this.sentId === null ? {} : { f_sent_id: String(this.sentId) };
   period: string | null = this.sentId === null ? 'today' : null;
 
-  /** True from the tap on the resend until its answer (the confirmation included). */
-  get busy(): boolean {
-    return this.writing('resend');
-  }
-
   _filters(): Promise<void> {
     return this.openAdvanced([
       rpGroup('نوع ارسال', 'f_type', SEND_TYPES),
@@ -97,6 +92,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     ]);
   }
 
+  /** The resend is one write from the tap until its answer, the question and the estimate included. */
   async _resend(): Promise<void> {
     if (this.sentId === null) return;
     const sentId = this.sentId;
@@ -104,15 +100,16 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   }
 
   /**
-   * The resends whose answer never came. A resend carries no key and the failed recipients stay
-   * failed in the report, so the same resend again first asks: the messages may have gone out.
+   * A resend carries no key and the failed recipients stay failed in the report, so the same
+   * resend after one whose answer never came first asks, from this report, one opened anew or
+   * after a restart: the messages may have gone out. The question comes before the estimate.
    */
   private readonly resends = new UnsureSend();
 
   private async _resendFailed(sentId: number): Promise<void> {
     const path = apiPath`/sms/resend_failed/${sentId}`;
-    const target = String(sentId);
-    if (!(await this.resends.mayGo(this, target))) return;
+    const intent = { path, entries: null };
+    if (!(await this.resends.mayGo(this, intent))) return;
     const q = await Api.get(path);
     if (!this.mounted) return;
     if (!q.ok || !isJsonMap(q.data)) {
@@ -129,7 +126,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     );
     if (!ok || !this.mounted) return;
     const r = await Api.post(path, {});
-    this.resends.settle(target, r);
+    this.resends.settle(intent, r);
     if (!this.mounted) return;
     if (!smsShow(this, outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r)) return;
     if (isJsonMap(r.data))
@@ -184,7 +181,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
           <Button
             variant="contained"
             fullWidth
-            disabled={s.busy}
+            disabled={s.writing('resend')}
             startIcon={<ReplayRounded />}
             onClick={() => void s._resend()}
             sx={{
@@ -197,7 +194,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
           </Button>
         </Box>
       )}
-      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {s.writing('resend') && <LinearProgress sx={{ height: 2 }} />}
       {one ? rpNote(s.total >= 0 ? `${toFaDigits(s.total)} گیرنده` : '') : s.note('گیرنده')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(ChecklistRounded, 'وضعیتی نیست', (row) => s._tile(row))}

@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readText, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { LongViews } from '../../widgets/long_list';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -39,6 +39,7 @@ import {
   rpWhen,
 } from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
+import { rpDeleteList } from './rp_delete';
 import { RpFormState } from './rp_page_read';
 import { InertFields } from '../../widgets/inert_fields';
 
@@ -98,11 +99,6 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
 
   get path(): string {
     return '/email_sms';
-  }
-
-  /** True while a save or the delete is on its way; both cards are inert meanwhile. */
-  get busy(): boolean {
-    return this.saving;
   }
 
   get _email(): TextController {
@@ -294,33 +290,35 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
     ]);
   }
 
+  /**
+   * Deletes the mailbox after asking, both cards inert meanwhile. Done, the card goes back to
+   * the empty mailbox the read after it brings; after an answer that never came the page is read
+   * again and shows whether the mailbox is still there.
+   */
   async _deleteMailbox(): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(
-        this,
-        'حذف صندوق ایمیل',
-        'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟',
-        {
-          confirmText: 'حذف',
-          danger: true,
+    const path = '/email_sms/mailbox';
+    await deleteRow(
+      rpDeleteList(this, SAVE_KIND, () => this.read()),
+      path,
+      {
+        ask: { title: 'حذف صندوق ایمیل', question: 'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟' },
+        request: async () => {
+          const r = await Api.delete(path);
+          if (r.ok) this.setState(() => this.clearMailbox());
+          return r;
         },
-      );
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete('/email_sms/mailbox');
-      if (!this.mounted) return;
-      smsShow(this, r);
-      if (!r.ok) return;
-      // the card goes back to the empty mailbox the read brings
-      this.setState(() => {
-        for (const k of ['username', 'password', 'host', 'allowed_senders', 'mailbox_line'] as const)
-          this.f.ctl[k].clear();
-        this.f.ctl.port.text = toFaDigits('993');
-        this.f.ctl.interval_min.text = toFaDigits('5');
-        this._useSsl = true;
-        this._mailboxActive = true;
-      });
-      await this.read();
-    }, SAVE_KIND);
+      },
+    );
+  }
+
+  /** The mailbox card as a new mailbox starts. */
+  private clearMailbox(): void {
+    for (const k of ['username', 'password', 'host', 'allowed_senders', 'mailbox_line'] as const)
+      this.f.ctl[k].clear();
+    this.f.ctl.port.text = toFaDigits('993');
+    this.f.ctl.interval_min.text = toFaDigits('5');
+    this._useSsl = true;
+    this._mailboxActive = true;
   }
 
   _help(): Promise<void> {
@@ -343,16 +341,16 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
                     key="del"
                     label="حذف"
                     size="medium"
-                    disabled={this.busy}
+                    disabled={this.saving}
                     onPress={() => void this._deleteMailbox()}
                   >
-                    <DeleteRounded sx={{ color: this.busy ? undefined : Palette.danger }} />
+                    <DeleteRounded sx={{ color: this.saving ? undefined : Palette.danger }} />
                   </TipButton>,
                 ]
               : []),
             rpCardSave({
               name: 'ذخیره ایمیل به پیامک',
-              disabled: this.busy,
+              disabled: this.saving,
               onTap: () => void this._saveMailbox(),
             }),
           ])}
@@ -477,7 +475,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
           {rpCardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
             rpCardSave({
               name: 'ذخیره پیامک به ایمیل',
-              disabled: !smtpReady || this.busy,
+              disabled: !smtpReady || this.saving,
               onTap: () => void this._saveForward(),
             }),
           ])}
@@ -644,7 +642,7 @@ export function EmailSmsScreen(props: { title: string }) {
   return (
     <RpScreen
       title={props.title}
-      busy={s.busy}
+      busy={s.saving}
       actions={[rpHelpIcon(() => s._help()), log.filterButton(() => void log.openFilter())]}
     >
       {rpReadBody({ data: s._data, error: s.shownError, retry: () => void s._loadPage() }, () => (

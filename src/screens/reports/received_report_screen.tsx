@@ -13,7 +13,7 @@ import type { JsonMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readText, toFaDigits } from '../../util';
-import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -22,6 +22,7 @@ import { useLongPress } from '../../widgets/long_press';
 import { SmsSendScreen } from '../send/sms_send_screen';
 import { joinValues } from '../../widgets/separator';
 import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpWhen } from './report_kit';
+import { rpDeleteName, rpWorded } from './rp_delete';
 import { rpField } from './rp_filters';
 import { ReportPageState, type TitleProps } from './report_page';
 
@@ -78,36 +79,30 @@ export class ReceivedState extends ReportPageState<TitleProps> {
     );
   }
 
-  /** Deletes the chosen rows; the confirmation and the request form one write. */
+  /**
+   * Deletes the chosen rows after asking. Done, the rows leave the selection (rows chosen while
+   * the delete ran stay chosen); after an answer that never came they stay chosen, as the list
+   * read again shows what is left, and a repeat that finds them gone is done.
+   */
   async _delete(): Promise<void> {
     if (this.selected.length === 0) {
       showResultSnack(this, false, '', 'هیچ رکورد انتخاب نشده است.');
       return;
     }
-    await this.write(() => this._deleteChosen(), 'delete');
-  }
-
-  private async _deleteChosen(): Promise<void> {
     const ids = [...this.selected];
-    const ok = await confirmDialog(
-      this,
-      'حذف پیام دریافتی',
-      `شما ${toFaDigits(ids.length)} پیام دریافتی را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
-      { confirmText: 'حذف کن', danger: true },
-    );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete('/received_messages', { ids: ids.join(',') });
-    if (!this.mounted) return;
-    if (!r.ok) {
-      showResultSnack(this, false, '', r.message ?? 'خطا');
-      return;
-    }
-    showResultSnack(this, true, 'پیام‌های انتخاب شده حذف شد');
-    // rows chosen while the delete ran stay chosen
+    const body = { ids: ids.join(',') };
+    const r = await deleteRow(this, rpDeleteName('/received_messages', body), {
+      ask: {
+        title: 'حذف پیام دریافتی',
+        question: `شما ${toFaDigits(ids.length)} پیام دریافتی را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
+        confirmText: 'حذف کن',
+      },
+      request: rpWorded(() => Api.delete('/received_messages', body), 'پیام‌های انتخاب شده حذف شد'),
+    });
+    if (!r?.ok || !this.mounted) return;
     this.setState(() => {
       this.selected = this.selected.filter((id) => !ids.includes(id));
     });
-    await this.refresh();
   }
 
   _detail(row: JsonMap): Promise<void> {

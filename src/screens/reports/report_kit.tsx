@@ -27,6 +27,7 @@ import { pickHourMinute } from '../send/send_fields';
 export {
   HeaderIcon,
   RpColumn,
+  RpOverlayState,
   RpPage,
   rpHelpIcon,
   rpReadBody,

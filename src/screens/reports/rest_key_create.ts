@@ -4,7 +4,7 @@
 // Whatever happens to the dialog, the create's answer is still taken: when a key was (or may
 // have been) made, the list is read again once the dialog is gone.
 import { Api } from '../../api';
-import { isJsonMap, stringifyJson } from '../../json';
+import { isJsonMap } from '../../json';
 import { readFlag, readText, smsList } from '../../util';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
@@ -23,7 +23,7 @@ export class RestKeyCreate {
 
   async create(key: NewKey): Promise<CreateResult> {
     const running = this.#lost.create(
-      stringifyJson({ name: key.name, test: key.test }),
+      { path: '/web_services/api-keys', entries: { name: key.name, test: key.test } },
       () => this.#keysLike(key),
       () => Api.post('/web_services/api-keys', { ...key }),
     );

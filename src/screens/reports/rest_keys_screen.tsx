@@ -23,13 +23,14 @@ import {
   TextField,
 } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, readText, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -42,6 +43,7 @@ import { LongViews } from '../../widgets/long_list';
 import {
   HeaderIcon,
   RpCloseRow,
+  RpOverlayState,
   rpCardTitle,
   rpCode,
   rpCopy,
@@ -57,6 +59,7 @@ import {
   rpWhen,
 } from './report_kit';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { rpDeleteList, rpDeleteName, rpWorded } from './rp_delete';
 import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
 
@@ -106,17 +109,6 @@ function toggled(set: string[], ip: string, on: boolean): string[] {
   return set.filter((x) => x !== ip);
 }
 
-function useAlive() {
-  const alive = useRef({ mounted: true });
-  useEffect(() => {
-    alive.current.mounted = true;
-    return () => {
-      alive.current.mounted = false;
-    };
-  }, []);
-  return alive.current;
-}
-
 function KeyShown({ secret }: { secret: string }) {
   return (
     <>
@@ -145,21 +137,20 @@ function NewKeyDialog({
   creates: RestKeyCreate;
   close: () => void;
 }) {
-  const alive = useAlive();
+  // the dialog is drawn apart from the screen: its own state redraws it while the create is on its way
+  const own = useScreenState(RpOverlayState, {});
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<string[]>([]);
   const [test, setTest] = useState(false);
   const [created, setCreated] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const create = async () => {
+  const create = () => own.write(() => send());
+  const send = async () => {
     if (chosen.length === 0) {
       showResultSnack(null, false, '', 'دست‌کم یک آی‌پی برای کلید انتخاب کنید');
       return;
     }
-    setSending(true);
     const r = await creates.create({ name: name.trim(), ips: chosen, test });
-    if (!alive.mounted) return;
-    setSending(false);
+    if (!own.mounted) return;
     if (r.found !== null) {
       // the key an earlier try made: its full text is seen with "نمایش کلید" in the list
       showResultSnack(null, true, r.message ?? '');
@@ -210,7 +201,7 @@ function NewKeyDialog({
         {created === null && (
           <Button
             variant="contained"
-            disabled={sending}
+            disabled={own.writing()}
             sx={{ bgcolor: Palette.success }}
             onClick={() => void create()}
           >
@@ -260,25 +251,14 @@ function RevealDialog({
   explanation: string;
   close: () => void;
 }) {
-  const alive = useAlive();
+  // one request of the dialog at a time: a second code check or a second code SMS sends nothing
+  const own = useScreenState(RpOverlayState, {});
   const [note, setNote] = useState(explanation);
   const [code] = useState(() => new TextController());
   const [revealed, setRevealed] = useState<string | null>(null);
-  // one request of the dialog at a time: a second code check or a second code SMS waits
-  const [sending, setSending] = useState(false);
-  const gate = useRef(false);
   useEffect(() => () => code.dispose(), [code]);
-  const once = async (run: () => Promise<void>) => {
-    if (gate.current) return;
-    gate.current = true;
-    setSending(true);
-    try {
-      await run();
-    } finally {
-      gate.current = false;
-      if (alive.mounted) setSending(false);
-    }
-  };
+  const once = (run: () => Promise<void>) => own.write(run);
+  const sending = own.writing();
   const reveal = () =>
     once(async () => {
       const c = toLatinDigits(code.text.trim());
@@ -287,14 +267,14 @@ function RevealDialog({
         return;
       }
       const r = await Api.post(`${keyPath(keyMap)}/reveal`, { code: c });
-      if (!alive.mounted) return;
+      if (!own.mounted) return;
       if (r.ok && isJsonMap(r.data)) setRevealed(readText(r.data.key));
       else showResultSnack(null, false, '', r.message);
     });
   const resend = () =>
     once(async () => {
       const r = await Api.post(`${keyPath(keyMap)}/reveal/request`, {});
-      if (!alive.mounted) return;
+      if (!own.mounted) return;
       if (r.ok) setNote(smsMsg(r));
       else showResultSnack(null, false, '', r.message);
     });
@@ -341,11 +321,6 @@ export class RestState extends RpPageState<{ title: string }> {
   /** The failure of the last read; null after a good one. */
   get _error(): string | null {
     return this.error;
-  }
-
-  /** True while a change (or a reveal request) is on its way; its buttons are inert meanwhile. */
-  get _busy(): boolean {
-    return this.writing();
   }
 
   dispose(): void {
@@ -419,17 +394,24 @@ export class RestState extends RpPageState<{ title: string }> {
     });
   }
 
+  /** Removes an address from the list and from every key, after asking; one change at a time. */
   async _removeIp(row: JsonMap): Promise<void> {
-    await this._change(async () => {
-      const yes = await confirmDialog(
-        this,
-        'حذف آی‌پی',
-        `آی‌پی «${readText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
-        { confirmText: 'حذف', danger: true },
-      );
-      if (!yes || !this.mounted) return false;
-      return this._run(() => Api.post('/web_services/api-ips/remove', { ip: row.ip ?? null }), 'حذف شد');
-    });
+    const path = '/web_services/api-ips/remove';
+    const body = { ip: row.ip ?? null };
+    await deleteRow(
+      rpDeleteList(this, 'change', () => this._load()),
+      rpDeleteName(path, body),
+      {
+        ask: {
+          title: 'حذف آی‌پی',
+          question: `آی‌پی «${readText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
+        },
+        request: rpWorded(
+          () => Api.post(path, body),
+          (r) => smsMsg(r) || 'حذف شد',
+        ),
+      },
+    );
   }
 
   /** The new key's dialog; once it is gone, the list is read again when a key was or may have been made. */
@@ -543,7 +525,7 @@ export class RestState extends RpPageState<{ title: string }> {
         <Button
           variant="contained"
           startIcon={<AddRounded />}
-          disabled={this._busy}
+          disabled={this.writing()}
           sx={{ bgcolor: Palette.success }}
           onClick={() => void this._addIp()}
         >
@@ -694,7 +676,7 @@ export class RestState extends RpPageState<{ title: string }> {
             <Button
               size="small"
               startIcon={<VisibilityRounded />}
-              disabled={this._busy}
+              disabled={this.writing()}
               onClick={() => void this._reveal(k)}
             >
               نمایش کلید
@@ -725,7 +707,7 @@ export function RestKeysScreen(props: { title: string }) {
   return (
     <RpScreen
       title={props.title}
-      busy={s._busy}
+      busy={s.writing()}
       actions={[
         <HeaderIcon
           key="doc"

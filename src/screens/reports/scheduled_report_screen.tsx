@@ -6,7 +6,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, LinearProgress } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
@@ -27,7 +27,15 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkRow } from '../../widgets/velk_list';
 import { joinValues } from '../../widgets/separator';
-import { rpCut, rpDetailSheet, RpScreen, rpPickDateTime, rpSection, rpWhen } from './report_kit';
+import {
+  rpCut,
+  rpDetailSheet,
+  RpScreen,
+  RpOverlayState,
+  rpPickDateTime,
+  rpSection,
+  rpWhen,
+} from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
 
 import type { TitleProps } from './report_page';
@@ -140,7 +148,7 @@ export class ScheduledState extends RpFilters<TitleProps> {
       if (!ok || !this.mounted) return;
       // the message leaves the schedule: after a change that went through, or whose answer never
       // came, the list is read again before the next one, so nothing asks for it twice
-      const r = await this.spends.run(() => Api.put(path, {}), 'send');
+      const r = await this.spendWrite({ path, entries: null }, () => Api.put(path, {}), { kind: 'send' });
       if (r && this.mounted) showResultSnack(this, r.ok, success, r.message ?? 'خطا');
     }, 'act');
   }
@@ -204,22 +212,12 @@ function ScheduledDetail({
   const original = readText(row.send_at_g);
   const [ctl] = useState(() => new TextController(smart ? '' : readText(row.message)));
   const [at, setAt] = useState(original);
-  // the sheet is drawn apart from the screen, so it keeps its own "sending" mark
-  const [sending, setSending] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      ctl.dispose();
-    };
-  }, [ctl]);
-  const sheet: SheetHandle = { alive: () => alive.current, close };
-  const send = async (run: () => Promise<void>) => {
-    setSending(true);
-    await run();
-    if (alive.current) setSending(false);
-  };
+  // the sheet is drawn apart from the screen: its own state redraws it while its edit is on its way
+  const own = useScreenState(RpOverlayState, {});
+  useEffect(() => () => ctl.dispose(), [ctl]);
+  const sheet: SheetHandle = { alive: () => own.mounted, close };
+  const sending = own.writing();
+  const send = (run: () => Promise<void>) => own.write(run);
   const batch = row.batch === undefined || row.batch === null ? null : smsInt(row.batch);
   return (
     // buttons in the column stand a finger's reach apart
@@ -250,7 +248,7 @@ function ScheduledDetail({
             startIcon={<EventRounded />}
             onClick={async () => {
               const v = await rpPickDateTime(sheet, at);
-              if (v !== null && alive.current) setAt(v);
+              if (v !== null && own.mounted) setAt(v);
             }}
           >
             {at === original ? toFaDigits(readText(row.send_at_fa)) : faGreg(at)}

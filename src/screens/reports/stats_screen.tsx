@@ -9,9 +9,9 @@ import SortRounded from '@mui/icons-material/SortRounded';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
-import { Latest } from '../../nav/latest';
+import { SecondRead } from '../../widgets/second_read';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import {
   faMoney,
@@ -33,7 +33,6 @@ import { LongViews } from '../../widgets/long_list';
 import { StripWindow } from '../../widgets/strip_window';
 import {
   HeaderIcon,
-  rpData,
   rpDownload,
   rpPairs,
   rpPick,
@@ -428,32 +427,33 @@ export class StatsState extends ScreenState<{ title: string }> {
   _from = '';
   _to = '';
   _tab = 'overview';
-  _data: JsonMap | null = null;
-  _error: string | null = null;
-  /** The query `_data` answers: a failed read of another query must not leave it on screen. */
-  private dataQuery = '';
-  _loading = true;
   /** The table views of the current tab, by their key. */
   tableMemos = new Map<string, StatTableMemo>();
   /** How many points the ranked charts of the current tab show, by their place. */
   rankMemos = new Map<number, { shown: number }>();
-  /** Only the answer of the newest load is taken. */
-  private readonly reads = new Latest();
+  /** The page: its period presets and tabs. */
+  readonly choices = new SecondRead(this, '/stats');
+  /** The query of the newest read of the figures. */
+  #asked = '';
+  /**
+   * The figures of a period and tab, with the query they answer: the answer is the figures
+   * themselves, and only the newest one is taken.
+   */
+  readonly figures = new SecondRead(this, () => this.fetchFigures(), {
+    pageOf: (figures) => ({ query: this.#asked, figures }),
+    failText: 'آماری در دسترس نیست',
+    waitOnReread: true,
+  });
 
   async initState(): Promise<void> {
-    const r = await Api.page('/stats');
+    const ok = await this.choices.read();
     if (!this.mounted) return;
-    const d = rpData(r);
+    const d = this.choices.data;
     this.setState(() => {
       this._presets = rpPairs(d.presets);
       this._tabs = rpPairs(d.tabs);
     });
-    if (r.ok) await this._load();
-    else
-      this.setState(() => {
-        this._loading = false;
-        this._error = r.message;
-      });
+    if (ok) await this._load();
   }
 
   get _qs(): Query {
@@ -466,26 +466,31 @@ export class StatsState extends ScreenState<{ title: string }> {
     return q;
   }
 
+  private fetchFigures(): Promise<ApiResult> {
+    this.#asked = JSON.stringify(this._qs);
+    return Api.get('/stats/data', { query: this._qs });
+  }
+
+  /** The figures shown: none while the last good answer is of another period or tab, whose numbers would read as these. */
+  get _data(): JsonMap | null {
+    if (this.figures.status !== 'success') return null;
+    const d = this.figures.data;
+    return d.query === JSON.stringify(this._qs) && isJsonMap(d.figures) ? d.figures : null;
+  }
+
+  /** The failure of the figures' newest read, or of the page's before the figures were asked for. */
+  get _error(): string | null {
+    return this.figures.status === 'pending' ? this.choices.error : this.figures.error;
+  }
+
+  /** The screen waits: for the page, for the figures it is about to ask, or for a read of them. */
+  get waiting(): boolean {
+    if (this.choices.status === 'pending' || this.figures.fetching) return true;
+    return this.choices.status === 'success' && this.figures.status === 'pending';
+  }
+
   async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const query = JSON.stringify(this._qs);
-    const r = await Api.get('/stats/data', { query: this._qs });
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this._loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this._data = jsonCopy(r.data);
-        this.dataQuery = query;
-        return;
-      }
-      this._error = r.message || 'آماری در دسترس نیست';
-      // the numbers of another period or tab would read as this one's
-      if (query !== this.dataQuery) this._data = null;
-    });
+    await this.figures.read();
   }
 
   async _pickPreset(): Promise<void> {
@@ -707,7 +712,7 @@ export class StatsState extends ScreenState<{ title: string }> {
 export function StatsReportScreen(props: { title: string }) {
   const s = useScreenState(StatsState, props);
   let body: ReactNode;
-  if (s._loading) body = rpSpinner();
+  if (s.waiting) body = rpSpinner();
   else if (s._data === null) body = <ErrorList message={s._error ?? ''} onRetry={() => void s._load()} />;
   else {
     const data = s._data;
@@ -754,7 +759,7 @@ export function StatsReportScreen(props: { title: string }) {
           })}
         </Box>
       </Box>
-      {!s._loading && s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
+      {!s.waiting && s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
       {body}
     </RpScreen>
   );

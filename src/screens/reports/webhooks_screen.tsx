@@ -118,11 +118,6 @@ export class WebhooksState extends RpFormState<{ title: string }> {
     return '/webhooks';
   }
 
-  /** True while a save or a test call is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
   dispose(): void {
     this._secret = '';
   }
@@ -216,7 +211,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
           [
             rpCardSave({
               label: 'ذخیره تنظیمات',
-              disabled: this.busy,
+              disabled: this.saving,
               color: Palette.success,
               onTap: () => void this._save(),
             }),
@@ -237,7 +232,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
               <Button
                 size="small"
                 startIcon={<SendRounded />}
-                disabled={this.busy}
+                disabled={this.saving}
                 aria-label={`ارسال آزمایشی ${k.field}`}
                 onClick={() => void this._test(k.key)}
               >
@@ -353,7 +348,7 @@ function Details({ kind }: { kind: WebhookKind }) {
 export function WebhooksSettingsScreen(props: { title: string }) {
   const s = useScreenState(WebhooksState, props);
   return (
-    <RpScreen title={props.title} busy={s.busy} actions={[rpHelpIcon(() => s._help())]}>
+    <RpScreen title={props.title} busy={s.saving} actions={[rpHelpIcon(() => s._help())]}>
       {rpReadBody({ data: s._data, error: s.error, retry: () => void s._load() }, () => (
         <RpColumn>
           <InertFields inert={s.fieldsInert}>

@@ -1,0 +1,48 @@
+// The deletes of the report screens, on the shared delete: asked first, one at a time, a lost
+// answer said as such and the screen read again, a repeat that finds the rows gone taken as done.
+import type { ApiResult } from '../../api';
+import { stringifyJson, type Json } from '../../json';
+import type { ScreenState } from '../../nav/screen_state';
+import { readMap } from '../../util';
+import type { DeleteList } from '../../widgets/delete_row';
+
+/**
+ * What a delete of a screen without a list of its own (or whose read is more than the list's)
+ * holds: the screen's write gate under `kind`, and `reread` as the read after it.
+ */
+export function rpDeleteList(
+  owner: ScreenState<unknown>,
+  kind: string,
+  reread: () => Promise<unknown>,
+): DeleteList {
+  return {
+    get mounted() {
+      return owner.mounted;
+    },
+    write: (run) => owner.write(run, kind),
+    refresh: async () => {
+      await reread();
+    },
+  };
+}
+
+/**
+ * The name a delete's doubt is kept under when one path deletes whatever its body names (the
+ * picked messages, an address): the path with what it takes, so a doubt about one delete never
+ * settles another. It is never sent.
+ */
+export function rpDeleteName(path: string, takes: Json): string {
+  return `${path}#${stringifyJson(takes)}`;
+}
+
+/** The request, its success worded `done` (a text, or one made from the panel's answer). */
+export function rpWorded(
+  request: () => Promise<ApiResult>,
+  done: string | ((r: ApiResult) => string),
+): () => Promise<ApiResult> {
+  return async () => {
+    const r = await request();
+    if (!r.ok) return r;
+    return { ...r, data: { ...readMap(r.data), message: typeof done === 'string' ? done : done(r) } };
+  };
+}
