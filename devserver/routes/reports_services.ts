@@ -28,7 +28,7 @@ interface ApiKey {
   revoked_fa: string;
 }
 
-interface Account {
+export interface Account {
   ips: { name: string; ip: string; created_fa: string }[];
   keys: ApiKey[];
   webhooks: Record<string, string>;
@@ -125,19 +125,21 @@ export const STATS_PAGE = {
   ],
 };
 
+/** A customer's service account (keys, webhooks, e-mail bridge), made as seeded on first use. */
+export function serviceAccount(app: DevApp, userId: number): Account {
+  const accounts = app.data.extra.get('reports_services.accounts') as Map<number, Account>;
+  let a = accounts.get(userId);
+  if (!a) {
+    a = freshAccount(userId);
+    accounts.set(userId, a);
+  }
+  return a;
+}
+
 export function registerReportsServices(app: DevApp) {
   app.data.tables.set('email-sms-logs', seedEmailSmsLogs());
-  const accounts = new Map<number, Account>();
-  app.data.extra.set('reports_services.accounts', accounts);
-  const acc = (ctx: Ctx): Account => {
-    const id = ctx.session!.userId;
-    let a = accounts.get(id);
-    if (!a) {
-      a = freshAccount(id);
-      accounts.set(id, a);
-    }
-    return a;
-  };
+  app.data.extra.set('reports_services.accounts', new Map<number, Account>());
+  const acc = (ctx: Ctx): Account => serviceAccount(app, ctx.session!.userId);
   // codes asked for per key id
   const codes = new Set<number>();
 

@@ -3,69 +3,28 @@
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
 import type { FillRule } from '../../widgets/form_state';
-import { NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
-import {
-  parseMoney,
-  readFlag,
-  readText,
-  smsList,
-  toFaDigits,
-  toJalaliDateTime,
-  toLatinDigits,
-} from '../../util';
+import { listField, NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
+import { readFlag, readText, toFaDigits, toJalaliDateTime } from '../../util';
 import { RpFormState } from './rp_page_read';
 import { RuleCreate } from './rule_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
 import { rpLines, rpPairs, rpPickDateTime } from './report_kit';
+import {
+  actBody,
+  actRows,
+  condBody,
+  condRows,
+  newAct,
+  newCond,
+  RowEditors,
+  RuleAct,
+  RuleCond,
+} from './rule_rows';
+
+export { RuleAct, RuleCond, splitNumbers } from './rule_rows';
 
 export type Options = Map<string, string>;
-
-/** One condition: an event field, an operator key and the value to compare with. */
-export class RuleCond {
-  field = new TextController();
-  value = new TextController();
-  op = 'eq';
-
-  dispose(): void {
-    this.field.dispose();
-    this.value.dispose();
-  }
-}
-
-/** One action of the rule; the settings of every kind are held, only those of `kind` are sent. */
-export class RuleAct {
-  kind: string;
-  line = '';
-  to = 'subject';
-  groupId = '';
-  /** The server already holds a signing key for this webhook. */
-  hasSecret = false;
-  text = new TextController();
-  numbers = new TextController();
-  url = new TextController();
-  /** A new signing key; never filled from the server. */
-  secret = new TextController();
-
-  constructor(kind: string) {
-    this.kind = kind;
-  }
-
-  dispose(): void {
-    this.text.dispose();
-    this.numbers.dispose();
-    this.url.dispose();
-    this.secret.dispose();
-  }
-}
-
-/** Fixed numbers as typed: Latin digits, split at white space, commas and semicolons. */
-export function splitNumbers(text: string): string[] {
-  return toLatinDigits(text)
-    .split(/[\s,،;]+/)
-    .filter((p) => p !== '');
-}
 
 /** A stored schedule moment gets its seconds back; any other text is kept as it came. */
 export function storedAt(value: unknown): string {
@@ -129,6 +88,10 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   readonly triggerKind = this.declareField(
     new ValueField('', { key: 'trigger_kind', read: (v) => readText(v) }),
   );
+  /** The settings of the chosen trigger, made from the fields below at the tap. */
+  readonly triggerCfg = this.declareField(
+    new ValueField<null>(null, { key: 'trigger_cfg', fill: false, send: () => this._triggerCfg() }),
+  );
   readonly line = this.declareField(cfgValue('', (cfg) => readText(cfg.line)));
   readonly match = this.declareField(
     cfgValue('any', (cfg) => (has(cfg, 'match') ? readText(cfg.match) : 'any')),
@@ -142,7 +105,10 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     cfgValue('09:00', (cfg) => (has(cfg, 'time') ? readText(cfg.time) : '09:00')),
   );
   readonly keywordCtrl = this.declareField(cfgText('keyword'));
-  /** The balance threshold, a text of digits: a stored one goes back as it came while untouched (a fraction too). */
+  /**
+   * The balance threshold, an amount that goes as its text: a stored one as it came while
+   * untouched (a fraction too), a typed one in plain Latin digits, an empty field as nothing.
+   */
   readonly thresholdCtrl = this.declareField(
     new NumberField({
       money: true,
@@ -151,7 +117,6 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
         const cfg = cfgOf(record);
         return has(cfg, 'threshold') ? cfg.threshold : undefined;
       },
-      send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
     }),
   );
   readonly nameCtrl = this.declareField(cfgText('name'));
@@ -164,8 +129,26 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
       },
     }),
   );
-  conds: RuleCond[] = [];
-  acts: RuleAct[] = [];
+  /** The conditions in display order; a rule has none of its own id, so a row is known by its place. */
+  readonly condsField = this.declareField(
+    listField({
+      key: 'conditions',
+      read: condRows,
+      send: (rows) => rows.map(condBody),
+      label: (row) => readText(row.field) || 'شرط',
+    }),
+  );
+  /** The actions in display order, at least one; each known by its place. */
+  readonly actsField = this.declareField(
+    listField({
+      key: 'actions',
+      read: actRows,
+      send: (rows) => rows.map((row) => actBody(row, this.recipientOf({ to: readText(row.to) }))),
+      label: (row) => readText(row.text) || readText(row.kind),
+    }),
+  );
+  readonly #conds = new RowEditors((row) => new RuleCond(row));
+  readonly #acts = new RowEditors((row) => new RuleAct(row));
   /** A new rule's create, which finds the rule a lost try made. */
   private readonly creates = new RuleCreate();
 
@@ -178,9 +161,14 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     return id === null ? '/automations/create' : apiPath`/automations/${id}/edit`;
   }
 
-  /** The conditions and actions are the form's rows beyond its declared fields. */
-  protected formValue(): unknown {
-    return this.rowsBody();
+  /** The conditions as the form draws them. */
+  get conds(): RuleCond[] {
+    return this.#conds.of(this.condsField.rows);
+  }
+
+  /** The actions as the form draws them. */
+  get acts(): RuleAct[] {
+    return this.#acts.of(this.actsField.rows);
   }
 
   _opts(key: string): Options {
@@ -215,40 +203,19 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
    * The recipient a send action goes to: its choice while the trigger offers it, else fixed
    * numbers. The choice itself is kept, so a trigger tried on the way does not lose it.
    */
-  recipientOf(a: RuleAct): string {
+  recipientOf(a: { readonly to: string }): string {
     return this.recipients().has(a.to) ? a.to : 'numbers';
   }
 
+  /** Fills the form from the stored rule; a new rule starts with no condition and one send. */
   onData(): void {
     super.onData();
     const record = this._data?.record;
-    if (isJsonMap(record) && Object.keys(record).length > 0) this.fill(record);
-    if (this.acts.length === 0) this.acts.push(new RuleAct('send_sms'));
-  }
-
-  /** Puts a stored rule into the form. */
-  fill(record: JsonMap): void {
-    this.fillFields(record);
-    for (const c of this.conds) c.dispose();
-    this.conds = smsList(record.conditions).map((m) => {
-      const c = new RuleCond();
-      c.op = has(m, 'op') ? readText(m.op) : 'eq';
-      c.field.text = readText(m.field);
-      c.value.text = readText(m.value);
-      return c;
-    });
-    for (const a of this.acts) a.dispose();
-    this.acts = smsList(record.actions).map((m) => {
-      const a = new RuleAct(has(m, 'kind') ? readText(m.kind) : 'send_sms');
-      a.line = readText(m.line);
-      a.to = has(m, 'to') ? readText(m.to) : 'subject';
-      a.groupId = readText(m.group_id);
-      a.hasSecret = readFlag(m.has_secret);
-      a.text.text = readText(m.text);
-      a.numbers.text = Array.isArray(m.numbers) ? m.numbers.map(readText).join(', ') : '';
-      a.url.text = readText(m.url);
-      return a;
-    });
+    if (isJsonMap(record) && Object.keys(record).length > 0) this.fillFields(record);
+    else {
+      this.condsField.fillFrom({});
+      this.actsField.fillFrom({});
+    }
   }
 
   _triggerCfg(): JsonMap {
@@ -275,43 +242,9 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     }
   }
 
-  static _action(a: RuleAct, to: string = a.to): JsonMap {
-    const out: JsonMap = { kind: a.kind };
-    switch (a.kind) {
-      case 'send_sms':
-        out.line = a.line;
-        out.text = a.text.text;
-        out.to = to;
-        if (to === 'numbers') out.numbers = splitNumbers(a.numbers.text);
-        else if (to === 'group') out.group_id = a.groupId;
-        break;
-      case 'notify':
-        out.line = a.line;
-        out.text = a.text.text;
-        break;
-      case 'group_add':
-      case 'group_remove':
-        out.group_id = a.groupId;
-        break;
-      case 'webhook':
-        out.url = a.url.text.trim();
-        out.secret = a.secret.text;
-        break;
-    }
-    return out;
-  }
-
-  /** The conditions and actions as the body sends them. */
-  private rowsBody(): JsonMap {
-    return {
-      conditions: this.conds.map((c) => ({ field: c.field.text.trim(), op: c.op, value: c.value.text })),
-      actions: this.acts.map((a) => AutomationFormState._action(a, this.recipientOf(a))),
-    };
-  }
-
-  /** The rule body as the server takes it: title, switch and trigger by key, then its settings and rows. */
+  /** The rule body as the server takes it: title, switch and trigger by key, its settings, then its rows. */
   _collect(): JsonMap {
-    return { ...this.fieldBody(), trigger_cfg: this._triggerCfg(), ...this.rowsBody() };
+    return this.fieldBody();
   }
 
   async _save(): Promise<void> {
@@ -320,9 +253,8 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
       showResultSnack(this, false, '', 'عنوان قانون را وارد کنید.');
       return;
     }
-    const body = this._collect();
     const id = this.props.id;
-    const r = await this.save(() =>
+    const r = await this.save((body) =>
       id === null ? this.creates.post(body, this._triggerLabel) : Api.post(apiPath`/automations/${id}`, body),
     );
     if (r && this.mounted && smsShow(this, r)) this.page.pop(true);
@@ -339,26 +271,21 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   }
 
   addCond(): void {
-    this.change(() => this.conds.push(new RuleCond()));
+    this.change(() => (this.condsField.rows = [...this.condsField.rows, newCond()]));
   }
 
   removeCond(c: RuleCond): void {
-    this.change(() => {
-      this.conds = this.conds.filter((x) => x !== c);
-      c.dispose();
-    });
+    this.change(() => (this.condsField.rows = this.condsField.rows.filter((row) => row !== c.row)));
   }
 
   addAct(): void {
-    this.change(() => this.acts.push(new RuleAct('send_sms')));
+    this.change(() => (this.actsField.rows = [...this.actsField.rows, newAct('send_sms')]));
   }
 
+  /** Removes an action; the last one stays. */
   removeAct(a: RuleAct): void {
-    if (this.acts.length <= 1) return;
-    this.change(() => {
-      this.acts = this.acts.filter((x) => x !== a);
-      a.dispose();
-    });
+    if (this.actsField.rows.length <= 1) return;
+    this.change(() => (this.actsField.rows = this.actsField.rows.filter((row) => row !== a.row)));
   }
 
   setActKind(a: RuleAct, kind: string): void {
@@ -386,7 +313,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   }
 
   dispose(): void {
-    for (const c of this.conds) c.dispose();
-    for (const a of this.acts) a.dispose();
+    this.#conds.dispose();
+    this.#acts.dispose();
   }
 }

@@ -11,7 +11,6 @@ import {
   apiExample,
   dailyInitial,
   faAt,
-  RuleAct,
   splitNumbers,
   storedAt,
 } from './automation_form';
@@ -323,11 +322,12 @@ describe('rule form', () => {
     s.conds[0].value.text = ' 1000 ';
     const kinds = ['notify', 'group_add', 'group_remove', 'custom'];
     for (const k of kinds) {
-      const a = new RuleAct(k);
+      s.addAct();
+      const a = s.acts[s.acts.length - 1];
+      s.setActKind(a, k);
       a.line = '10004346';
       a.groupId = '12';
       a.text.text = 'سلام ';
-      s.acts.push(a);
     }
     const body = s._collect();
     expect(body.conditions).toEqual([{ field: 'amount', op: 'gt', value: ' 1000 ' }]);

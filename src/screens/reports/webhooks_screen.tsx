@@ -11,14 +11,14 @@ import { Box, Button, ButtonBase, CircularProgress, Collapse } from '@mui/materi
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
-import { FieldTable } from '../../widgets/form_fields';
+import { TextField, trimmed } from '../../widgets/form_fields';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import {
@@ -108,8 +108,10 @@ const PYTHON = [
 ].join('\n');
 
 export class WebhooksState extends RpFormState<{ title: string }> {
-  readonly fields = new FieldTable(_webhookKinds.map((k) => k.key));
-  protected fieldTable = this.fields;
+  /** The three addresses, each under its kind's key, sent trimmed. */
+  readonly addresses: Readonly<Record<string, TextField>> = Object.fromEntries(
+    _webhookKinds.map((k) => [k.key, this.declareField(new TextField({ key: k.key, send: trimmed }))]),
+  );
   /** The secret of the last creation on this screen: memory only, gone with the screen. */
   _secret = '';
   _secretNote = '';
@@ -123,28 +125,17 @@ export class WebhooksState extends RpFormState<{ title: string }> {
   }
 
   field(key: string): TextController {
-    return this.fields.ctl[key];
+    return this.addresses[key];
   }
 
   onData(): void {
     super.onData();
-    this.fields.fill(this._data ?? {});
-  }
-
-  /** The addresses as a save sends them: leaving asks while they differ from the stored ones. */
-  protected formValue(): unknown {
-    return this.body();
-  }
-
-  private body(): JsonMap {
-    const body: JsonMap = {};
-    for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
-    return body;
+    this.fillFields(this.data);
   }
 
   async _save(): Promise<void> {
     // never sends empty addresses over the stored ones before the page has been read
-    const r = await this.save(() => Api.post('/webhooks', this.body()));
+    const r = await this.save((body) => Api.post('/webhooks', body));
     if (r && this.mounted) smsShow(this, r);
   }
 
