@@ -129,7 +129,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
       },
     }),
   );
-  /** The conditions in display order; a rule has none of its own id, so a row is known by its place. */
+  /** The conditions in display order; a condition has no id of its own, so a row is known by its place. */
   readonly condsField = this.declareField(
     listField({
       key: 'conditions',
