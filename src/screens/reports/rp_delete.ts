@@ -4,22 +4,26 @@ import type { ApiResult } from '../../api';
 import { stringifyJson, type Json } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
 import { readMap } from '../../util';
-import type { DeleteList } from '../../widgets/delete_row';
+import { DELETE_KIND, type DeleteList } from '../../widgets/delete_row';
 
 /**
  * What a delete of a screen without a list of its own (or whose read is more than the list's)
- * holds: the screen's write gate under `kind`, and `reread` as the read after it.
+ * holds: the screen's write gate, the delete itself under `kind` (the kind of the screen's other
+ * changes, so none goes beside it), its question under a kind of its own, and `reread` as the
+ * read after it.
  */
 export function rpDeleteList(
   owner: ScreenState<unknown>,
   kind: string,
   reread: () => Promise<unknown>,
 ): DeleteList {
+  const kindOf = (k: string | undefined) => (k === DELETE_KIND ? kind : `${kind}: ${k ?? 'write'}`);
   return {
     get mounted() {
       return owner.mounted;
     },
-    write: (run) => owner.write(run, kind),
+    write: (run, k) => owner.write(run, kindOf(k)),
+    writing: (k) => owner.writing(k === undefined ? undefined : kindOf(k)),
     refresh: async () => {
       await reread();
     },
