@@ -64,7 +64,11 @@ export class LoginState extends ScreenState<object> {
   mobile = '';
   code = '';
   codeStep = false;
-  busy = false;
+
+  /** A code asked, checked or a panel chosen is on its way. */
+  get busy(): boolean {
+    return this.writing();
+  }
 
   shown(): boolean {
     return this.mounted && this.page.alive();
@@ -120,13 +124,9 @@ export class LoginState extends ScreenState<object> {
       this.snack(BAD_MOBILE);
       return;
     }
+    const r = await this.write(() => Api.requestOtp(number));
+    if (r === null || !this.shown()) return;
     this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.requestOtp(number);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
       if (r.ok) this.codeStep = true;
     });
     this.snack(r.ok ? 'کد ۶ رقمی پیامک شد.' : (r.message ?? 'خطا در ارسال کد'));
@@ -139,14 +139,8 @@ export class LoginState extends ScreenState<object> {
       this.snack(BAD_CODE);
       return;
     }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.verifyOtp(number, code);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(() => Api.verifyOtp(number, code));
+    if (r === null || !this.shown()) return;
     if (r.ok && isJsonMap(r.data) && r.data.choose === true) {
       await this.choose(r.data);
       return;
@@ -162,14 +156,8 @@ export class LoginState extends ScreenState<object> {
     const doors = readDoors(answer);
     const door = await showBottomSheet<number>((close) => <DoorSheet doors={doors} close={close} />);
     if (door === undefined || !this.shown()) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.chooseDoor(textOf(answer.ticket), door);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(() => Api.chooseDoor(textOf(answer.ticket), door));
+    if (r === null || !this.shown()) return;
     if (r.ok && Session.isLoggedIn()) await this.enter(`${toLatinDigits(this.mobile.trim())}#${door}`);
     else this.snack(r.message ?? 'ورود انجام نشد');
   }
