@@ -40,7 +40,6 @@ import {
   RpScreen,
   rpWhen,
 } from './report_kit';
-import { rpWorded } from './rp_delete';
 import { RpFilters, rpGroup } from './rp_filters';
 import { SEP } from '../../widgets/separator';
 
@@ -194,7 +193,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     const path = apiPath`/automations/${id}`;
     await deleteRow(this, path, {
       ask: { title: 'حذف قانون', question: `قانون «${title}» و گزارش‌هایش حذف شود؟` },
-      request: rpWorded(() => Api.delete(path), DELETED_TEXT),
+      doneText: DELETED_TEXT,
     });
   }
 

@@ -22,7 +22,7 @@ import { useLongPress } from '../../widgets/long_press';
 import { SmsSendScreen } from '../send/sms_send_screen';
 import { joinValues } from '../../widgets/separator';
 import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpWhen } from './report_kit';
-import { rpDeleteName, rpWorded } from './rp_delete';
+import { rpDeleteName } from './rp_delete';
 import { rpField } from './rp_filters';
 import { ReportPageState, type TitleProps } from './report_page';
 
@@ -97,7 +97,8 @@ export class ReceivedState extends ReportPageState<TitleProps> {
         question: `شما ${toFaDigits(ids.length)} پیام دریافتی را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
         confirmText: 'حذف کن',
       },
-      request: rpWorded(() => Api.delete('/received_messages', body), 'پیام‌های انتخاب شده حذف شد'),
+      request: () => Api.delete('/received_messages', body),
+      doneText: 'پیام‌های انتخاب شده حذف شد',
     });
     if (!r?.ok || !this.mounted) return;
     this.setState(() => {

@@ -59,7 +59,7 @@ import {
   rpWhen,
 } from './report_kit';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
-import { rpDeleteList, rpDeleteName, rpWorded } from './rp_delete';
+import { rpDeleteList, rpDeleteName } from './rp_delete';
 import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
 
@@ -406,10 +406,9 @@ export class RestState extends RpPageState<{ title: string }> {
           title: 'حذف آی‌پی',
           question: `آی‌پی «${readText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
         },
-        request: rpWorded(
-          () => Api.post(path, body),
-          (r) => smsMsg(r) || 'حذف شد',
-        ),
+        request: () => Api.post(path, body),
+        doneText: 'حذف شد',
+        doneIfSilent: true,
       },
     );
   }

@@ -1,9 +1,7 @@
 // The deletes of the report screens, on the shared delete: asked first, one at a time, a lost
 // answer said as such and the screen read again, a repeat that finds the rows gone taken as done.
-import type { ApiResult } from '../../api';
 import { stringifyJson, type Json } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
-import { readMap } from '../../util';
 import { DELETE_KIND, type DeleteList } from '../../widgets/delete_row';
 
 /**
@@ -37,16 +35,4 @@ export function rpDeleteList(
  */
 export function rpDeleteName(path: string, takes: Json): string {
   return `${path}#${stringifyJson(takes)}`;
-}
-
-/** The request, its success worded `done` (a text, or one made from the panel's answer). */
-export function rpWorded(
-  request: () => Promise<ApiResult>,
-  done: string | ((r: ApiResult) => string),
-): () => Promise<ApiResult> {
-  return async () => {
-    const r = await request();
-    if (!r.ok) return r;
-    return { ...r, data: { ...readMap(r.data), message: typeof done === 'string' ? done : done(r) } };
-  };
 }
