@@ -18,9 +18,9 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Api } from '../api';
-import { resumeAfterSignIn, willResume } from '../auth_expiry';
+import { resumeAfterSignIn, willResume } from '../nav/auth_expiry';
 import { BrandState } from '../brand_state';
-import { isJsonMap, type Json, type JsonMap } from '../json';
+import { isJsonMap, type JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { showBottomSheet } from '../nav/overlays';
 import { ScreenState, useScreenState } from '../nav/screen_state';
@@ -41,10 +41,6 @@ export function digitsOnly(text: string, max: number): string {
   return text.replace(/[^0-9۰-۹]/g, '').slice(0, max);
 }
 
-function textOf(value: Json | undefined): string {
-  return readText(value);
-}
-
 export interface Door {
   id: number;
   title: string;
@@ -55,8 +51,8 @@ export interface Door {
 export function readDoors(answer: JsonMap): Door[] {
   return smsList(answer.doors).map((d) => ({
     id: smsInt(d.id),
-    title: textOf(d.title),
-    subtitle: textOf(d.subtitle),
+    title: readText(d.title),
+    subtitle: readText(d.subtitle),
   }));
 }
 
@@ -156,7 +152,7 @@ export class LoginState extends ScreenState<object> {
     const doors = readDoors(answer);
     const door = await showBottomSheet<number>((close) => <DoorSheet doors={doors} close={close} />);
     if (door === undefined || !this.shown()) return;
-    const r = await this.write(() => Api.chooseDoor(textOf(answer.ticket), door));
+    const r = await this.write(() => Api.chooseDoor(readText(answer.ticket), door));
     if (r === null || !this.shown()) return;
     if (r.ok && Session.isLoggedIn()) await this.enter(`${toLatinDigits(this.mobile.trim())}#${door}`);
     else this.snack(r.message ?? 'ورود انجام نشد');

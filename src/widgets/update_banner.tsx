@@ -3,17 +3,15 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { type JsonMap, jsonText } from '../json';
-import { useNotifier } from '../nav/notifier';
+import { useNotifier } from '../notifier';
 import { showBottomSheet } from '../nav/overlays';
 import { useScreenState } from '../nav/screen_state';
 import { runningBuild } from '../platform/app_build';
-import { UpdateBannerState, UpdateState } from '../update_state';
+import { UpdateBannerState, UpdateState } from './update_banner_state';
 import { toFaDigits, readText } from '../util';
 import { Palette } from '../theme';
 
 const BLUE = Palette.primary;
-
-const textOf = readText;
 
 function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
   return (
@@ -31,7 +29,7 @@ function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
           <Box key={i} component="section" sx={{ mt: '14px' }}>
             <Typography component="h3" sx={{ color: BLUE, fontSize: 13, fontWeight: 500 }}>
-              {`نسخه ${toFaDigits(textOf(entry.name))}`}
+              {`نسخه ${toFaDigits(readText(entry.name))}`}
             </Typography>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {items.map((item, j) => (
