@@ -50,9 +50,6 @@ export function acData(r: ApiResult<unknown>): JsonMap {
   return r.ok && isJsonMap(r.data) ? readMap(r.data.data) : orderedMap([]);
 }
 
-/** @deprecated read with `readText`: kept only for the line assignment wizard, which still reads with it. */
-export const acText = readText;
-
 /** Options from a server list: [code, label] pairs, objects with an id and a title, or bare values. */
 export function acPairs(value: unknown): JsonMap {
   const out: [string, Json][] = [];
