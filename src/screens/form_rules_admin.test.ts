@@ -795,5 +795,13 @@ formRules([
     save: (s) => s._save(),
     savePath: '/admin/lines/2',
     user: ADMIN,
+    reset: resetAdminLines,
+    kinds: [
+      {
+        kind: 'the assignment',
+        change: (s) => s.setKind(s.kind === 'shared' ? 'dedicated' : 'shared'),
+        read: (s) => s.kind,
+      },
+    ],
   }),
 ]);

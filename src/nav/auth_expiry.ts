@@ -4,10 +4,11 @@
 // same account signs in again.
 // Another account (or one the app cannot tell) gets a fresh desktop and never sees them.
 import { createElement, type ReactNode } from 'react';
-import { appMessenger } from './nav/messenger';
-import { appNavigator } from './nav/navigator';
-import { overlayHost } from './nav/overlays';
-import { Session } from './session';
+import { onSessionRejected } from '../api';
+import { Session } from '../session';
+import { appMessenger } from './messenger';
+import { appNavigator } from './navigator';
+import { overlayHost } from './overlays';
 
 export const EXPIRED_TEXT = 'نشست شما تمام شد؛ دوباره وارد شوید.';
 
@@ -17,38 +18,45 @@ export function setLoginScreen(build: () => ReactNode) {
   loginScreen = build;
 }
 
-let busy = false;
+/** The end of a session being handled: a refusal meanwhile adds nothing. */
+let ending: Promise<void> | null = null;
 /** Whose pages are kept aside under the sign-in; null when none are. */
 let parkedFor: string | null = null;
 
 export async function sessionExpired(): Promise<void> {
-  if (busy) return;
-  if (!Session.token) return;
-  busy = true;
-  const account = Session.account;
+  if (ending !== null || !Session.token) return;
+  ending = endSession();
   try {
-    try {
-      await Session.clear({ expired: true });
-    } catch (e) {
-      // Memory is already cleared: the sign-in screen must still come, or every request of the
-      // screen left in place would fail.
-      console.warn('the stored session could not be cleared', e instanceof Error ? e.message : typeof e);
-    }
-    if (appNavigator.attached) {
-      parkedFor = account;
-      appNavigator.resetTo(loginScreen(), { park: account !== null });
-      // the dialogs and sheets open over those pages go aside with them, or close with them
-      if (account !== null) overlayHost.park();
-      else overlayHost.closeAll();
-    }
-    if (appMessenger.attached) {
-      appMessenger.hideCurrent();
-      appMessenger.show({ text: EXPIRED_TEXT, durationMs: 4000 });
-    }
+    await ending;
   } finally {
-    busy = false;
+    ending = null;
   }
 }
+
+async function endSession(): Promise<void> {
+  const account = Session.account;
+  try {
+    await Session.clear({ expired: true });
+  } catch (e) {
+    // Memory is already cleared: the sign-in screen must still come, or every request of the
+    // screen left in place would fail.
+    console.warn('the stored session could not be cleared', e instanceof Error ? e.message : typeof e);
+  }
+  if (appNavigator.attached) {
+    parkedFor = account;
+    appNavigator.resetTo(loginScreen(), { park: account !== null });
+    // the dialogs and sheets open over those pages go aside with them, or close with them
+    if (account !== null) overlayHost.park();
+    else overlayHost.closeAll();
+  }
+  if (appMessenger.attached) {
+    appMessenger.hideCurrent();
+    appMessenger.show({ text: EXPIRED_TEXT, durationMs: 4000 });
+  }
+}
+
+// the server client ends the session through here on a refused request of the current session
+onSessionRejected(sessionExpired);
 
 /** Whether the account that just signed in is the one whose pages an expiry kept aside. */
 export function willResume(): boolean {
