@@ -281,8 +281,12 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** The demo gateway page on this server itself (a real panel answers with the bank's https page). */
 function gateway(ctx: Ctx, what: string, amount: number): string {
   const host = String(ctx.req.headers.host ?? '127.0.0.1');
-  return `http://${host}/pay/demo?for=${encodeURIComponent(what)}&amount=${amount}`;
+  // each page is a payment of its own: a request repeated with its key gets the same page back
+  return `http://${host}/pay/demo?for=${encodeURIComponent(what)}&amount=${amount}&payment=${++payments}`;
 }
+
+/** The bank pages handed out so far. */
+let payments = 0;
 
 function accountUser(app: DevApp, ctx: Ctx): JsonValue {
   const u = userOf(app, ctx);

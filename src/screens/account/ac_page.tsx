@@ -1,6 +1,6 @@
 // The frame of the account module's detail and form pages, a thin layer on the shared form
-// base: the page answer kept as data, user and the whole answer; the page area in its three
-// states (loading, failed with retry, content with pull to refresh); and the page's server
+// base: the page answer kept as data, user and the whole answer; the page area in the read's
+// three states (pending, failed with retry, content with pull to refresh); and the page's server
 // actions with a busy bar, a message bar and an optional reload. Saving, the fill rule and the
 // question before leaving are the form base's; a page that holds a form says so, and its
 // fields take no input while it saves.
@@ -25,9 +25,8 @@ import { acShow } from './account_kit';
 export const AC_ACTION = SAVE_KIND;
 
 /**
- * `data`, `loading`, `error` and `loaded` are the page read's: `loading` is true while any read
- * is on its way, so a view that keeps its content through a refresh asks `loaded`, and shows
- * `shownError`.
+ * `data`, `status`, `fetching` and `error` are the page read's: a view draws the content once
+ * `status` is 'success' (a refresh keeps it, with `fetching` on), and shows `shownError`.
  */
 export abstract class AcPage<P = object> extends FormState<P> {
   /** A copy of the answer's "user" object: the signed-in account. */
@@ -71,6 +70,11 @@ export abstract class AcPage<P = object> extends FormState<P> {
 
   async loadPage(): Promise<void> {
     await this.read();
+  }
+
+  /** Reads the page again: what a list's delete asks for once it went, or may have. */
+  refresh(): Promise<void> {
+    return this.loadPage();
   }
 
   /** An action of the page is on its way (its answer and the reload after it included). */
@@ -149,7 +153,7 @@ function AcPageBody({
   views: () => ReactNode[];
   windowed: boolean;
 }) {
-  if (!s.loaded) {
+  if (s.status !== 'success') {
     // nothing real to draw yet: the content never comes from empty maps during a retry
     if (s.shownError !== null) return <ErrorList message={s.shownError} onRetry={() => void s.loadPage()} />;
     return (

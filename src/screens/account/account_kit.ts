@@ -11,7 +11,10 @@ import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
 import { faMoney, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import type { JsonMap } from '../../json';
+import type { Json, JsonMap } from '../../json';
+import { sha256Hex } from '../../sha256';
+import { type SpendIntent, SpendRecord } from '../../spend_record';
+import { confirmDialog } from '../../widgets/dialogs';
 import {
   isKeyReplay,
   MAY_BE_DONE_TEXT,
@@ -75,6 +78,33 @@ export function acCreateReply(
     return true;
   }
   return acShow(ctx, outcomeUnknown(result) ? { ...result, message: MAY_BE_DONE_TEXT } : result, { okText });
+}
+
+/** A picked file as an intent holds it: its name and a digest of its bytes, never the bytes. */
+export function acFilePrint(file: { name: string; bytes: Uint8Array } | null): Json {
+  return file ? { name: file.name, digest: sha256Hex(file.bytes) } : null;
+}
+
+/** The question before an intent whose earlier answer never came goes again. */
+export interface AcAgainQuestion {
+  title: string;
+  text: string;
+  confirmText: string;
+}
+
+/**
+ * Whether `intent` may go: at once, unless an earlier try of it got no answer (from this screen,
+ * one opened anew or before a restart: the record of doubts holds it), when the person is asked
+ * first. For a spend that carries no key and whose page does not show whether it was done.
+ */
+export async function acMayRepeat(
+  ctx: UiContext,
+  intent: SpendIntent,
+  ask: AcAgainQuestion,
+): Promise<boolean> {
+  if (SpendRecord.find(intent) === null) return true;
+  const again = await confirmDialog(ctx, ask.title, ask.text, { confirmText: ask.confirmText, danger: true });
+  return again && stillShown(ctx);
 }
 
 /**

@@ -205,9 +205,12 @@ export class ChargeState extends AcPage<{ title: string }> {
         return;
       }
       // below 10^15, so exact as a JSON number; a top-up whose answer never came reads the page
-      // (the balance) before another may go, and one answered with the bank's page reads it on return
-      await this.spendWrite(async () => {
-        const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
+      // (the balance) before another may go, and one answered with the bank's page reads it on
+      // return. It carries no key: it only opens the bank's page, so a repeat asks nothing.
+      const body = { amount: Number(credit), port: this.port };
+      const typed = { amount: String(parseMoney(this.amountCtrl.text)), bySms: this.bySms, port: this.port };
+      await this.spendWrite({ path: '/charge', entries: typed }, async () => {
+        const r = await Api.post('/charge', body);
         if (this.mounted) await acSpendReply(this, r);
         return r;
       });

@@ -46,9 +46,9 @@ describe('filling the editor', () => {
     server().fault('/employees/11/edit', { status: 200, body: { json: { data: {} } }, times: 1 });
     const s = mount(new EmployeeEditState({ base: '/employees', employeeId: 11 }));
     await s.loadPage();
-    expect(s.loaded).toBe(false);
+    expect(s.status).not.toBe('success');
     await s.loadPage();
-    expect(s.loaded).toBe(true);
+    expect(s.status).toBe('success');
   });
 
   it("a reseller's staff are read under the desk's base", async () => {

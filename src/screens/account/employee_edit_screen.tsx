@@ -748,7 +748,7 @@ export function EmployeeEditScreen(props: { base: string; employeeId: number }) 
           {() => pageViews(s)}
         </AcPageView>
       </Box>
-      {s.loaded && (
+      {s.status === 'success' && (
         <BottomBar sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}` }}>
           {acPrimary('ذخیره دسترسی‌ها', SaveRounded, s.canSave ? () => void s._save() : null)}
         </BottomBar>

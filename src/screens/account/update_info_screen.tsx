@@ -437,7 +437,7 @@ function body(s: UpdateInfoState): ReactNode[] {
 export function UpdateInfoScreen(props: { title: string }) {
   const s = useScreenState(UpdateInfoState, props);
   // a refused first read leads to verification; a failed refresh keeps the filled form
-  const refused = s.shownError !== null && !s.loaded;
+  const refused = s.shownError !== null && s.status !== 'success';
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title={props.title} />
@@ -449,7 +449,7 @@ export function UpdateInfoScreen(props: { title: string }) {
       ) : (
         s.pageBody(() => body(s))
       )}
-      {s.loaded && (
+      {s.status === 'success' && (
         <BottomBar sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}` }}>
           {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s._save() : null, {
             color: Palette.success,
