@@ -45,7 +45,6 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { chipsField, dateField, NumberField, TextField, ValueField } from '../../widgets/form_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { SpendKey } from '../../widgets/spend_key';
 import { acMap, acRial, acS, acShow } from './account_kit';
 import {
   AcDateField,
@@ -223,7 +222,6 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   deptQueryCtrl = new TextController();
   scopeValue: ModuleScopeValue | null = null;
   /** The key of the allowance movements, one per movement (direction, amount and note). */
-  readonly allowKey = new SpendKey();
   /** The first read with data fills the editor; later reads never overwrite what was changed. */
   protected fillRule: FillRule = 'once';
   protected asksBeforeLeaving = true;
@@ -403,18 +401,17 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     if (!ok || !this.mounted) return;
     const note = this.allowNoteCtrl.text;
     // the same movement confirmed again (after a lost answer) carries the same key, whatever
-    // other movements were made in between
-    const target = stringifyJson([direction, amount, note]);
-    const idem = this.allowKey.forTarget(target);
+    // other movements were made in between, until the panel took it
+    const path = apiPath`/employees/${this.id}/allowance`;
     const r = await this.spendWrite(
-      () => Api.post(apiPath`/employees/${this.id}/allowance`, { direction, amount, note, idem }),
-      'allowance',
+      { path, entries: { direction, amount, note } },
+      (idem) => Api.post(path, { direction, amount, note, idem }),
+      { kind: 'allowance' },
     );
     if (!r || !this.mounted) return;
     if (!r.replayed) acShow(this, r);
     if (!r.done) return;
     // the page was read again: the amounts shown are the server's
-    this.allowKey.spent(target);
     this.setState(() => {
       // only what was sent is cleared; a change typed meanwhile stays
       if (parseMoney(this.amountCtrl.text) === amount) this.amountCtrl.text = '';

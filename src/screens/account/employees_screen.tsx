@@ -43,12 +43,13 @@ import { LongViews } from '../../widgets/long_list';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendGate } from '../../widgets/spend_gate';
-import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { deleteRow } from '../../widgets/delete_row';
 import { dateField, TextField, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
 import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { acCreateReply, acMap, acRial, acS, acShow, acWhen } from './account_kit';
+import { acCreateReply, acDeleteList, acIdem, acMap, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
   acBadges,
@@ -178,18 +179,13 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   history = false;
   period: string | null = null;
   scope: ModuleScopeValue | null = null;
-  /**
-   * The key of the seat spends, one per target: a purchase of a count, the renewal of a
-   * purchase row. The same target confirmed again (after a lost answer) carries the same key,
-   * whatever other counts or rows were spent on in between.
-   */
-  readonly seatKey = new SpendKey();
   /** Only the newest page read is applied. */
   private readonly pageReads = new Latest();
   /**
    * After a seat purchase or renewal that went through, or whose answer never came, the seats
    * shown may be stale: buying and renewing stay inert until a page read started after it
-   * succeeds. The gate reads the page itself.
+   * succeeds. The gate reads the page itself (the list's own gate reads the table), and keeps
+   * the key of a seat spend whose answer never came.
    */
   readonly seatSpends = new SpendGate(this, {
     reread: () => this.loadPage(),
@@ -244,21 +240,24 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   /**
-   * A seat spend aimed at `target`, through the seats' rule: a done spend (now, or by a try
-   * whose answer was lost) retires the target's key; the page is read again after it and after
-   * one whose answer never came.
+   * A seat spend: a purchase of a count, or the renewal of a purchase row. Its key is used once:
+   * any answer retires it, and only a try whose answer never came keeps it for the same intent
+   * (from this screen, one opened anew or after a restart), whatever other counts or rows were
+   * spent on in between. The page is read again after it went through and after a lost answer.
    */
-  private async seatSpend(path: string, body: JsonMap, target: string): Promise<void> {
-    const idem = this.seatKey.forTarget(target);
-    await this.seatSpends.run(async () => {
-      const r = await Api.post(path, { ...body, idem });
-      if (!this.mounted) return r;
-      if (r.ok || isKeyReplay(r)) this.seatKey.spent(target);
-      if (outcomeUnknown(r)) acShow(this, { ...r, message: MAY_BE_DONE_TEXT });
-      // a key the panel already took is the rule's own notice
-      else if (!isKeyReplay(r)) acShow(this, r);
-      return r;
-    }, 'seats');
+  private async seatSpend(path: string, body: JsonMap): Promise<void> {
+    await this.seatSpends.spend(
+      { path, entries: body },
+      async (idem) => {
+        const r = await Api.post(path, { ...body, idem });
+        if (!this.mounted) return r;
+        if (outcomeUnknown(r)) acShow(this, { ...r, message: MAY_BE_DONE_TEXT });
+        // a key the panel already took is the rule's own notice
+        else if (!isKeyReplay(r)) acShow(this, r);
+        return r;
+      },
+      { kind: 'seats', draw: acIdem, renew: 'answer' },
+    );
   }
 
   async reloadAll(): Promise<void> {
@@ -296,22 +295,39 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   async act(action: string, row: JsonMap): Promise<void> {
     const a = ACTS[action];
     if (!a) return;
+    const id = smsInt(row.id);
+    if (action === 'remove') {
+      await this.remove(id, a.text(acS(row.name)));
+      return;
+    }
     const ok = await confirmDialog(this, a.title, a.text(acS(row.name)), {
       confirmText: a.confirm,
       danger: a.danger,
     });
     if (!ok || !this.mounted) return;
-    const id = smsInt(row.id);
     await this.write(async () => {
-      const r =
-        action === 'remove'
-          ? await Api.post(apiPath`/employees/${id}/remove`, {})
-          : await Api.post(apiPath`/employees/${id}/status`, { status: action });
+      const r = await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
       // one whose answer never came may be done: the list read shows the row as the panel has it
       const unknown = outcomeUnknown(r);
       if (acShow(this, unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r) || unknown) await this.reloadAll();
     }, 'row');
+  }
+
+  /**
+   * The removal of an employee, a delete of the list: after it (or a lost answer) the page and
+   * the table are read again; a repeat that finds the employee gone after a lost answer is done.
+   */
+  private remove(id: number, question: string): Promise<unknown> {
+    const path = apiPath`/employees/${id}/remove`;
+    return deleteRow(
+      acDeleteList(this, () => this.reloadAll()),
+      path,
+      {
+        ask: { title: ACTS.remove.title, question, confirmText: ACTS.remove.confirm },
+        request: () => Api.post(path, {}),
+      },
+    );
   }
 
   get seats(): JsonMap {
@@ -328,7 +344,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       ));
       ctrl.dispose();
       if (count === undefined || !this.mounted) return;
-      await this.seatSpend('/employees/seats/buy', { qty: count }, `buy ${count}`);
+      await this.seatSpend('/employees/seats/buy', { qty: count });
     }, 'seat dialog');
   }
 
@@ -343,7 +359,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       );
       if (!ok || !this.mounted) return;
       const id = acS(row.id);
-      await this.seatSpend(apiPath`/employees/seats/${id}/renew`, { qty: 1 }, `renew ${id}`);
+      await this.seatSpend(apiPath`/employees/seats/${id}/renew`, { qty: 1 });
     }, 'seat dialog');
   }
 
@@ -604,9 +620,11 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     }
     const mobile = acS(this.person.mobile);
     const body = { mobile, title: this.titleCtrl.text, note: this.noteCtrl.text, expiry: e.value };
+    // what the person typed: the number as looked up, not as the panel wrote it back
+    const typed = { ...body, mobile: toLatinDigits(this.mobileCtrl.text.trim()) };
     const r = await this.save(() =>
       this.invitations.create(
-        mobile,
+        { path: '/employees', entries: typed },
         () => this.staffWith(mobile),
         () => Api.post('/employees', body),
       ),
