@@ -12,11 +12,13 @@ import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog, pickStatus } from '../../widgets/dialogs';
+import { pickStatus } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { HeaderAction } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
+import type { SpendIntent } from '../../spend_record';
 import type { FillRule } from '../../widgets/form_state';
 import { SLATE } from '../../widgets/styles';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
@@ -113,13 +115,14 @@ export class AliasesState extends AcPage<{ title: string }> {
     if (key === 'edit') await this.open(id);
     else if (key === 'reset') await this.run(() => Api.post(apiPath`/lines/names/${id}/reset`, {}));
     else if (key === 'delete') {
-      const ok = await confirmDialog(
-        this,
-        'حذف نام',
-        `نام «${acS(n.name)}» حذف شود؟ ارسال‌هایی که با این نام می‌آیند از این پس رد می‌شوند.`,
-        { confirmText: 'حذف', danger: true },
-      );
-      if (ok && this.mounted) await this.run(() => Api.post(apiPath`/lines/names/${id}/delete`, {}));
+      const path = apiPath`/lines/names/${id}/delete`;
+      await deleteRow(this, path, {
+        ask: {
+          title: 'حذف نام',
+          question: `نام «${acS(n.name)}» حذف شود؟ ارسال‌هایی که با این نام می‌آیند از این پس رد می‌شوند.`,
+        },
+        request: () => Api.post(path, {}),
+      });
     }
   }
 
@@ -353,8 +356,8 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
   }
 
   /** The names called `name`, as the create in doubt or the first try should see them. */
-  private async namesCalled(name: string): Promise<AcRecords> {
-    const listed = await this.names.rows(this.creates.inDoubt(name));
+  private async namesCalled(intent: SpendIntent, name: string): Promise<AcRecords> {
+    const listed = await this.names.rows(this.creates.inDoubt(intent));
     if ('failed' in listed) return listed;
     return { rows: listed.rows.filter((n) => acS(n.name) === name) };
   }
@@ -368,10 +371,11 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
       // a new name whose answer was lost is found by its name, if it was not there before
       const body = this.saveBody();
       const name = acS(body.name);
+      const intent = { path: '/lines/names', entries: body };
       r = await this.save(() =>
         this.creates.create(
-          name,
-          () => this.namesCalled(name),
+          intent,
+          () => this.namesCalled(intent, name),
           () => Api.post('/lines/names', body),
         ),
       );

@@ -22,7 +22,17 @@ import {
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acPickFile, acRial, acS, acShow, acUpload } from './account_kit';
+import {
+  AC_MAX_BYTES,
+  type AcFile,
+  acFilePrint,
+  acMayRepeat,
+  acPickFile,
+  acRial,
+  acS,
+  acShow,
+  acUpload,
+} from './account_kit';
 import {
   AcDateField,
   AcSelect,
@@ -93,6 +103,11 @@ export const RECEIPT_AGAIN_TITLE = 'ثبت دوباره فیش؟';
 export const RECEIPT_AGAIN_TEXT =
   'پاسخ ثبت قبلی این فیش به برنامه نرسید و ممکن است فیش ثبت شده باشد؛ ثبت دوباره آن فیش تکراری می‌سازد. همین فیش دوباره ثبت شود؟';
 export const RECEIPT_AGAIN = 'ثبت دوباره';
+const RECEIPT_AGAIN_QUESTION = {
+  title: RECEIPT_AGAIN_TITLE,
+  text: RECEIPT_AGAIN_TEXT,
+  confirmText: RECEIPT_AGAIN,
+};
 
 export class ReceiptState extends AcPage<{ title: string }> {
   // the fields in the order the upload names them; none is filled from the page
@@ -105,7 +120,10 @@ export class ReceiptState extends AcPage<{ title: string }> {
   readonly dateField = this.declareField(dateField({ key: 'payment_date', fill: false }));
   readonly fileField = this.declareField(fileField());
   protected asksBeforeLeaving = true;
-  /** A receipt whose answer never came: the same receipt again asks first (the panel lists none to look at). */
+  /**
+   * A receipt whose answer never came: the same receipt again asks first (the panel lists none
+   * to look at), from this form, one opened anew or after a restart.
+   */
   private readonly unsure = new UnsureSend();
 
   get pagePath(): string {
@@ -174,16 +192,6 @@ export class ReceiptState extends AcPage<{ title: string }> {
     return lines.join('\n');
   }
 
-  /** The same receipt as one whose answer never came goes again only when the person says so. */
-  private async mayGoAgain(target: string): Promise<boolean> {
-    if (!this.unsure.inDoubt(target)) return true;
-    const again = await confirmDialog(this, RECEIPT_AGAIN_TITLE, RECEIPT_AGAIN_TEXT, {
-      confirmText: RECEIPT_AGAIN,
-      danger: true,
-    });
-    return again && this.mounted;
-  }
-
   async submit(): Promise<void> {
     if (!this.canSave) return;
     const problem = this.missing();
@@ -193,15 +201,15 @@ export class ReceiptState extends AcPage<{ title: string }> {
     }
     const fields = Object.fromEntries(Object.entries(this.fieldBody()).map(([k, v]) => [k, acS(v)]));
     const file = this.file;
-    const target = JSON.stringify([fields, file?.name ?? '', file?.bytes.length ?? 0]);
-    if (!(await this.mayGoAgain(target))) return;
+    const intent = { path: '/charge/receipt', entries: { ...fields, file: acFilePrint(file) } };
+    if (!(await acMayRepeat(this, intent, RECEIPT_AGAIN_QUESTION))) return;
     const ok = await confirmDialog(this, 'تایید نهایی', this.confirmText(), {
       confirmText: 'تایید و ثبت فیش',
     });
     if (!ok || !this.mounted) return;
     const r = await this.save(async () => {
       const r = await acUpload('/charge/receipt', fields, file);
-      this.unsure.settle(target, r);
+      this.unsure.settle(intent, r);
       return r;
     });
     if (!r || !this.mounted) return;

@@ -13,7 +13,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { FormState } from '../../widgets/form_state';
 import type { PageStatus } from '../../widgets/page_read';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -42,6 +42,7 @@ import { TextField, trimmed } from '../../widgets/form_fields';
 import { InertFields } from '../../widgets/inert_fields';
 import { outcomeUnknown } from '../../widgets/spend_key';
 import { LostCreate } from '../../widgets/lost_create';
+import type { SpendIntent } from '../../spend_record';
 import { PAGE_SIZE } from '../../widgets/paged';
 import {
   acAlert,
@@ -87,16 +88,16 @@ export class SessionsState extends AcPage<TitleProps> {
     }));
   }
 
+  /** Ends a session: a delete of the list, read again after it (or after a lost answer). */
   async end(row: JsonMap): Promise<ApiResult | null> {
     if (readFlag(row.current) || this.busy) return null;
-    const ok = await confirmDialog(
-      this,
-      'خروج از این نشست',
-      'این نشست خاتمه یابد؟ دستگاه مربوط باید دوباره وارد پنل شود.',
-      { confirmText: 'خروج از این نشست', danger: true },
-    );
-    if (!ok || !this.mounted) return null;
-    return this.run(() => Api.delete(apiPath`/security/sessions/${acS(row.id)}`));
+    return deleteRow(this, apiPath`/security/sessions/${acS(row.id)}`, {
+      ask: {
+        title: 'خروج از این نشست',
+        question: 'این نشست خاتمه یابد؟ دستگاه مربوط باید دوباره وارد پنل شود.',
+        confirmText: 'خروج از این نشست',
+      },
+    });
   }
 
   async openLogins(): Promise<void> {
@@ -330,8 +331,8 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
   }
 
   /** The links to `url`, as the create in doubt or a first try should see them. */
-  private async linksTo(url: string): Promise<AcRecords> {
-    const listed = await this.links.rows(this.creates.inDoubt(url));
+  private async linksTo(intent: SpendIntent, url: string): Promise<AcRecords> {
+    const listed = await this.links.rows(this.creates.inDoubt(intent));
     if ('failed' in listed) return listed;
     return { rows: listed.rows.filter((l) => acS(l.url) === url) };
   }
@@ -353,11 +354,13 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
       return null;
     }
     // one whose answer was lost is found by its address, if it was not listed before
+    const body = this.fieldBody();
+    const intent = { path: '/security/approved-links', entries: body };
     const r = await this.save(() =>
       this.creates.create(
-        url,
-        () => this.linksTo(url),
-        () => Api.post('/security/approved-links', this.fieldBody()),
+        intent,
+        () => this.linksTo(intent, url),
+        () => Api.post('/security/approved-links', body),
       ),
     );
     if (r && outcomeUnknown(r)) this.props.onLostTry?.();

@@ -26,7 +26,6 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { acMap, acOpenDownload, acRial, acS, acShow, acWhen } from './account_kit';
 import { AC_ACTION } from './ac_page';
-import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import { TicketThreadState } from './ticket_thread';
 import { AcSelect, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
@@ -125,13 +124,15 @@ export class AdminTicketState extends TicketThreadState {
   /**
    * A decision that moves money or costs a fee (a receipt, a payout, a hand-over): after one that
    * went through, or whose answer never came, none goes until the ticket was read again, and
-   * that read shows what the panel decided.
+   * that read shows what the panel decided (the decision block goes once the request left its
+   * waiting state), so it carries no key and a repeat asks nothing.
    */
   spend(tail: string, body: Json = {}): Promise<ApiResult | null> {
     if (!this.canSpend) return Promise.resolve(null);
+    const path = this.ticketPath(tail);
     return this.write(async () => {
-      const r = await this.spendWrite(() => Api.post(this.ticketPath(tail), body));
-      if (r && this.mounted) acShow(this, r.unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r);
+      const r = await this.spendWrite({ path, entries: body }, () => Api.post(path, body));
+      if (r && this.mounted) acShow(this, r);
       return r;
     }, AC_ACTION);
   }

@@ -25,6 +25,7 @@ import {
   type AcFile,
   type AcRecords,
   acCreateReply,
+  acFilePrint,
   acUpload,
   acMap,
   acS,
@@ -318,12 +319,12 @@ export class TicketNewState extends AcPage<{ title: string }> {
     }
     const body = this.fieldBody();
     const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, acS(v)]));
-    const target = `${fields.title}\n${fields.message}`;
     const file = this.file;
+    const intent = { path: '/support/ticket/index', entries: { ...fields, file: acFilePrint(file) } };
     const r = await this.save(() =>
       this.creates.create(
-        target,
-        () => this.ticketsTitled(fields.title, this.creates.inDoubt(target)),
+        intent,
+        () => this.ticketsTitled(fields.title, this.creates.inDoubt(intent)),
         () => acUpload('/support/ticket/index', fields, file),
       ),
     );

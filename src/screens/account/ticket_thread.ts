@@ -4,6 +4,7 @@ import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { smsList } from '../../util';
 import { LostCreate } from '../../widgets/lost_create';
+import type { SpendIntent } from '../../spend_record';
 import { confirmDialog } from '../../widgets/dialogs';
 import { fileField, TextField } from '../../widgets/form_fields';
 import { AcPage } from './ac_page';
@@ -39,9 +40,9 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
    * The replies of the thread with this text: as the page shows them before a first try, and as
    * the panel holds them now after a try whose answer was lost.
    */
-  async repliesWith(message: string): Promise<AcRecords> {
+  async repliesWith(intent: SpendIntent, message: string): Promise<AcRecords> {
     let page = this.data;
-    if (this.replies.inDoubt(message)) {
+    if (this.replies.inDoubt(intent)) {
       const r = await Api.page(this.pagePath);
       if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
       page = acMap(r.data.data);
