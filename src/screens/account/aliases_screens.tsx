@@ -18,6 +18,7 @@ import { HeaderAction } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
+import { pageData } from '../../widgets/page_read';
 import type { SpendIntent } from '../../spend_record';
 import type { FillRule } from '../../widgets/form_state';
 import { SLATE } from '../../widgets/styles';
@@ -30,7 +31,6 @@ import {
   AcCreateLookup,
   type AcRecords,
   acCreateReply,
-  acMap,
   acOpenPath,
   acS,
 } from './account_kit';
@@ -347,7 +347,7 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
   private readonly names = new AcCreateLookup(async () => {
     const r = await Api.page('/lines/names');
     if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
-    return { rows: smsList(acMap(r.data.data).names) };
+    return { rows: smsList(pageData(r.data).names) };
   });
 
   onRead(good: boolean): void {

@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
-import { Latest } from '../../nav/latest';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readFlag, readInt, readNumber, smsList, todayJalali, toFaDigits } from '../../util';
@@ -40,12 +40,16 @@ export function acToday(now = new Date()): string {
 const KPI_ORDER = ['parts', 'recipients', 'sales', 'rate', 'received'];
 
 export class DashboardState extends AcPage<{ title: string }> {
-  kpis: JsonMap[] = [];
-  kpiError = '';
-  kpiLoading = true;
   tab = 0;
-  /** A pull during a slow read asks again; only the newest answer is shown. */
-  private readonly kpiReads = new Latest();
+  /**
+   * The 30-day figures, read beside the page: a pull during a slow read asks again and only the
+   * newest answer is shown. They stand in the answer itself, not in its "data".
+   */
+  readonly kpiRead = new SecondRead(
+    this,
+    () => Api.get('/stats/data', { query: { tab: 'overview', preset: '30d' } }),
+    { pageOf: (answer) => answer, failText: 'خطا', waitOnReread: true },
+  );
 
   get pagePath(): string {
     return '/dashboard';
@@ -71,26 +75,20 @@ export class DashboardState extends AcPage<{ title: string }> {
     if (this.perm('reports.view')) void this.loadKpis();
   }
 
-  async loadKpis(): Promise<void> {
-    this.setState(() => {
-      this.kpiLoading = true;
-    });
-    const got = await this.kpiReads.take(() =>
-      Api.get('/stats/data', { query: { tab: 'overview', preset: '30d' } }),
-    );
-    if (!got || !this.mounted) return;
-    const r = got.value;
-    this.setState(() => {
-      this.kpiLoading = false;
-      if (!r.ok) {
-        this.kpiError = r.message || 'خطا';
-        return;
-      }
-      const byKey = new Map<string, JsonMap>();
-      for (const k of smsList(acMap(r.data).kpis)) byKey.set(acS(k.k), k);
-      this.kpis = KPI_ORDER.filter((k) => byKey.has(k)).map((k) => byKey.get(k)!);
-      this.kpiError = '';
-    });
+  loadKpis(): Promise<boolean> {
+    return this.kpiRead.read();
+  }
+
+  /** The figures the dashboard shows, picked and ordered by key; a repeated key keeps the later record. */
+  get kpis(): JsonMap[] {
+    const byKey = new Map<string, JsonMap>();
+    for (const k of smsList(this.kpiRead.data.kpis)) byKey.set(acS(k.k), k);
+    return KPI_ORDER.filter((k) => byKey.has(k)).map((k) => byKey.get(k)!);
+  }
+
+  /** The newest figures read's failure; empty after a good one. */
+  get kpiError(): string {
+    return this.kpiRead.error ?? '';
   }
 
   setTab(tab: number): void {
@@ -248,7 +246,7 @@ function dashboardViews(s: DashboardState): ReactNode[] {
         ),
       }),
     );
-    if (s.kpiLoading)
+    if (s.kpiRead.status === 'pending' || s.kpiRead.fetching)
       out.push(
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={26} aria-label="در حال دریافت آمار" />

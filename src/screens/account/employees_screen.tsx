@@ -22,10 +22,11 @@ import {
 } from '@mui/material';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
+import { SecondRead } from '../../widgets/second_read';
 import { Palette } from '../../theme';
 import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { DialogButtons } from '../../widgets/dialog_buttons';
@@ -175,12 +176,11 @@ function SeatDialog({
 }
 
 export class EmployeesState extends VelkListState<{ title: string }> {
-  pageData: JsonMap = {};
   history = false;
   period: string | null = null;
   scope: ModuleScopeValue | null = null;
-  /** Only the newest page read is applied. */
-  private readonly pageReads = new Latest();
+  /** The staff page beside the table (the wallet split, the seats, the table's name): the newest read only. */
+  readonly pageRead = new SecondRead(this, '/employees', { failText: 'خطا' });
   /**
    * After a seat purchase or renewal that went through, or whose answer never came, the seats
    * shown may be stale: buying and renewing stay inert until a page read started after it
@@ -191,6 +191,11 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     reread: () => this.loadPage(),
     onRelease: (release) => this.onRelease(release),
   });
+
+  /** The page's data: empty until a read succeeded, kept through a failed one. */
+  get pageData(): JsonMap {
+    return this.pageRead.data;
+  }
 
   get admin(): boolean {
     return readFlag(this.pageData.admin);
@@ -216,22 +221,14 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     if (this.mounted) await this.refresh();
   }
 
-  /** Reads the staff page; true when the read succeeded. */
+  /** Reads the staff page; true when the read succeeded. A failure is said in the message bar. */
   async loadPage(): Promise<boolean> {
     const succeeded = this.seatSpends.readStarted();
-    const got = await this.pageReads.take(() => Api.page('/employees'));
-    if (!got || !this.mounted) return false;
-    const r = got.value;
-    if (r.ok && isJsonMap(r.data)) {
-      const data = acMap(r.data.data);
-      this.setState(() => {
-        this.pageData = data;
-        succeeded();
-      });
-      return true;
-    }
-    showResultSnack(this, false, '', r.message || 'خطا');
-    return false;
+    const ok = await this.pageRead.read();
+    if (ok) this.setState(succeeded);
+    else if (this.mounted && !this.pageRead.fetching && this.pageRead.error !== null)
+      showResultSnack(this, false, '', this.pageRead.error);
+    return ok;
   }
 
   /** Buying and renewing take taps: no seat request is on its way and the seats are read since the last. */

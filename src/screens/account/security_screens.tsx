@@ -8,7 +8,8 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
@@ -148,20 +149,20 @@ export function SessionsScreen(props: TitleProps) {
 export class LoginsState extends VelkListState<TitleProps> {
   table = 'login_history';
   ipCtrl = new TextController();
-  notice = '';
+  /** The page beside the list, for its notice; read once per opening. */
+  readonly noticeRead = new SecondRead(this, '/security/logins');
 
   initState(): void {
     super.initState();
     void this.loadNotice();
   }
 
-  async loadNotice(): Promise<void> {
-    const r = await Api.page('/security/logins');
-    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
-    const notice = acS(acMap(r.data.data).notice);
-    this.setState(() => {
-      this.notice = notice;
-    });
+  loadNotice(): Promise<boolean> {
+    return this.noticeRead.read();
+  }
+
+  get notice(): string {
+    return acS(this.noticeRead.data.notice);
   }
 
   /** The address search: stored in Latin digits as "f_ip", removed when empty. */

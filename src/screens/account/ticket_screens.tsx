@@ -4,8 +4,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { Box, Chip } from '@mui/material';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import type { JsonMap } from '../../json';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
@@ -105,8 +105,8 @@ export function chipQuery(key: string): Query {
 }
 
 export class TicketsState extends VelkListState<{ title: string }> {
-  counts: JsonMap = {};
-  private readonly countReads = new Latest();
+  /** The count chips' page: an older count answering late never overwrites a newer one. */
+  readonly countRead = new SecondRead(this, '/support/tickets');
   chipKey = '';
   period: string | null = 'all';
   /** Where pushed screens stand: the list's module scope. */
@@ -121,15 +121,13 @@ export class TicketsState extends VelkListState<{ title: string }> {
     return super.initState();
   }
 
-  async loadCounts(): Promise<void> {
-    const ticket = this.countReads.next();
-    const r = await Api.page('/support/tickets');
-    // an older count answering late never overwrites a newer one; a failed read changes nothing
-    if (!this.mounted || !this.countReads.isNewest(ticket) || !r.ok || !isJsonMap(r.data)) return;
-    const data = r.data.data;
-    this.setState(() => {
-      this.counts = acMap(data);
-    });
+  /** The counts of the chips; a failed read keeps the last ones (none at first). */
+  get counts(): JsonMap {
+    return this.countRead.data;
+  }
+
+  loadCounts(): Promise<boolean> {
+    return this.countRead.read();
   }
 
   pick(key: string): void {

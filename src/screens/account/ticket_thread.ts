@@ -4,6 +4,7 @@ import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { smsList } from '../../util';
 import { LostCreate } from '../../widgets/lost_create';
+import { pageData } from '../../widgets/page_read';
 import type { SpendIntent } from '../../spend_record';
 import { confirmDialog } from '../../widgets/dialogs';
 import { fileField, TextField } from '../../widgets/form_fields';
@@ -45,7 +46,7 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
     if (this.replies.inDoubt(intent)) {
       const r = await Api.page(this.pagePath);
       if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
-      page = acMap(r.data.data);
+      page = pageData(r.data);
     }
     return { rows: smsList(page.replies).filter((reply) => acS(reply.message) === message) };
   }
