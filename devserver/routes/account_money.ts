@@ -8,7 +8,7 @@ import { type Ctx, type DevApp, type JsonValue, parseMultipart } from '../app';
 type Row = { [k: string]: JsonValue };
 type Answer = { status: number; body: JsonValue };
 
-interface MoneyStore {
+export interface MoneyStore {
   level: number;
   receipts: Row[];
   orders: Row[];
@@ -250,8 +250,12 @@ export function resetAccountMoney(app: DevApp): void {
 }
 
 function storeOf(app: DevApp, ctx: Ctx): MoneyStore {
+  return moneyOf(app, ctx.session!.userId);
+}
+
+/** One customer's money data as the panel holds it now (for tests to look at). */
+export function moneyOf(app: DevApp, id: number): MoneyStore {
   const all = app.data.extra.get('account.money') as Map<number, MoneyStore>;
-  const id = ctx.session!.userId;
   let s = all.get(id);
   if (!s) {
     s = seed(id);

@@ -34,7 +34,7 @@ interface DevReply extends Row {
   date: string;
 }
 
-interface DevTicket {
+export interface DevTicket {
   id: number;
   user_id: number;
   title: string;
@@ -269,6 +269,11 @@ function seedTickets(): DevTicket[] {
 /** Puts the support data (tickets, verification, settings, profiles) back as seeded. */
 export function resetSupport(app: DevApp): void {
   app.data.extra.delete('support');
+}
+
+/** The tickets the panel holds now, every customer's (for tests to look at). */
+export function ticketsOf(app: DevApp): DevTicket[] {
+  return support(app).tickets;
 }
 
 function support(app: DevApp): Support {
