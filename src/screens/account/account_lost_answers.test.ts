@@ -126,6 +126,8 @@ interface Row {
   account?: number;
 }
 
+// The top-up carries no key and only opens the bank's page, where nothing is paid before the
+// person pays: its repeat asks nothing, so it has no row here.
 const rows: Row[] = [
   {
     name: 'a listed number bought from the wallet',
