@@ -1,4 +1,5 @@
 // The form frame's rules over the account module's forms.
+import type { JsonMap } from '../json';
 import { resetStaff } from './admin_settings/as_testing';
 import { AliasFormState } from './account/aliases_screens';
 import { EmployeeEditState } from './account/employee_edit_screen';
@@ -275,6 +276,17 @@ formRules([
         },
         sent: (app) => posted(app, '/employees/11').wallet_daily_cap,
         want: null,
+      },
+    ],
+    numbers: [
+      {
+        name: 'the daily cap',
+        store: (app, v) => {
+          staffOf(app).employees.find((e) => e.id === 11)!.cap = v;
+        },
+        field: (s) => s.capCtrl,
+        sent: (app) => (app.requests('/employees/11').at(-1)?.json as JsonMap | undefined)?.wallet_daily_cap,
+        not: { 'a negative': 'a cap below 1 reads as none' },
       },
     ],
   }),

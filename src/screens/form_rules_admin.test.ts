@@ -1,7 +1,7 @@
 // The form frame's rules over the forms of the panel settings and the administration.
 import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
 import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
-import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
+import { adminMoneyState, resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
 import { resetStaff } from './admin_settings/as_testing';
 import { BannersState } from './admin_settings/affiliate_banners_screen';
@@ -23,8 +23,10 @@ import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
 import type { DevApp } from '../../devserver/app';
 import { resetAdminLines } from '../../devserver/routes/admin_lines';
-import type { JsonMap } from '../json';
+import type { Json, JsonMap } from '../json';
 import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
+import { stepsOf } from './admin_settings/growth_kit';
+import { readFlag } from '../util';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
@@ -41,6 +43,31 @@ const lastBody = (app: DevApp, path: string): JsonMap =>
 /** A value at a path of keys inside a body ("spend.per_rial"). */
 const at = (body: unknown, path: string): unknown =>
   path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], body);
+
+/** A list of the growth programme in the development data: the occasions, or the first flow's steps. */
+const growthList = (app: DevApp, list: 'occasions' | 'steps'): JsonMap[] => {
+  const g = adminGrowthState(app).growth as JsonMap;
+  if (list === 'occasions') return g.occasions as JsonMap[];
+  return (g.flows as JsonMap[]).find((f) => f.key === 'signup')!.steps as JsonMap[];
+};
+
+/** Removes the row with the id from a list of the development data. */
+const removeRow = (rows: JsonMap[], id: string, key = 'key') => {
+  const i = rows.findIndex((r) => String(r[key]) === id);
+  if (i >= 0) rows.splice(i, 1);
+};
+
+/** The switch of a row, turned by the person; the change a list row looks for. */
+const switched = { hasChange: (row: JsonMap) => !readFlag(row.on) };
+
+/** The text of a row, changed by another administrator. */
+const OTHER_TEXT = 'متنی که مدیر دیگری نوشت';
+const retexted = {
+  alter: (rows: JsonMap[], id: string) => {
+    rows.find((r) => r.key === id)!.text = OTHER_TEXT;
+  },
+  altered: (row: JsonMap) => row.text === OTHER_TEXT,
+};
 
 /** The club's stored configuration in the development data. */
 const clubCfg = (app: DevApp) => adminGrowthState(app).club.cfg as Record<string, Record<string, unknown>>;
@@ -81,6 +108,16 @@ formRules([
         },
         sent: (app) => multipartField(app, '/admin/settings/update', 'min_charge_amount'),
         want: '1500.50',
+      },
+    ],
+    numbers: [
+      {
+        name: 'the least top-up',
+        store: (app, v) => {
+          adminSettingsState(app).settings.min_charge_amount = v;
+        },
+        field: (s) => s.minCharge,
+        sent: (app) => multipartField(app, '/admin/settings/update', 'min_charge_amount'),
       },
     ],
   }),
@@ -138,6 +175,32 @@ formRules([
         want: '6.00',
       },
     ],
+    numbers: [
+      ...(
+        [
+          ['rials spent', 'spend', 'per_rial', (s: ClubTabState) => s.spendPerRialField],
+          ['points for spending', 'spend', 'points', (s: ClubTabState) => s.spendPointsField],
+          ['rials charged', 'charge', 'per_rial', (s: ClubTabState) => s.chargePerRialField],
+          ['points for charging', 'charge', 'points', (s: ClubTabState) => s.chargePointsField],
+          ['welcome points', 'welcome', 'points', (s: ClubTabState) => s.welcomePointsField],
+        ] as const
+      ).map(([name, map, key, field]) => ({
+        name,
+        store: (app: DevApp, v: Json) => {
+          clubCfg(app)[map][key] = v;
+        },
+        field,
+        sent: (app: DevApp) => at(lastBody(app, '/admin/club'), `${map}.${key}`),
+      })),
+      {
+        name: 'months to expiry',
+        store: (app: DevApp, v: Json) => {
+          (clubCfg(app) as Record<string, unknown>).expire_months = v;
+        },
+        field: (s: ClubTabState) => s.expireMonthsField,
+        sent: (app: DevApp) => lastBody(app, '/admin/club').expire_months,
+      },
+    ],
   }),
   row({
     name: 'growth flows',
@@ -161,6 +224,54 @@ formRules([
         read: (s) => s.occasions.map((o) => o.key),
       },
     ],
+    lists: [
+      {
+        name: 'the steps of a flow',
+        rows: (s) => stepsOf(s.flows.find((f) => f.key === 'signup')!),
+        id: 'key',
+        ids: { mine: 'welcome', gone: 'offer', theirs: 'late', mineGone: 'later' },
+        seed: (app) => {
+          for (const key of ['late', 'later'])
+            growthList(app, 'steps').push({ key, title: key, on: true, delay_min: 60, text: key });
+        },
+        change: (s, row) => s.setState(() => (row.on = !readFlag(row.on))),
+        ...switched,
+        remove: (app, id) => removeRow(growthList(app, 'steps'), id),
+        add: (app) => {
+          growthList(app, 'steps').push({ key: 'fresh', title: 'تازه', on: true, delay_min: 5, text: 'x' });
+          return 'fresh';
+        },
+        alter: (app, id) => retexted.alter(growthList(app, 'steps'), id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          Object.keys((at(lastBody(app, '/admin/settings/growth'), 'flows.signup.steps') ?? {}) as JsonMap),
+      },
+      {
+        name: 'the occasions',
+        rows: (s) => s.occasions,
+        id: 'key',
+        ids: { mine: 'nowruz', gone: 'yalda', theirs: 'c1', mineGone: 'anniversary' },
+        change: (s, row) => s.setState(() => (row.on = !readFlag(row.on))),
+        ...switched,
+        remove: (app, id) => removeRow(growthList(app, 'occasions'), id),
+        add: (app) => {
+          growthList(app, 'occasions').push({
+            key: 'c9',
+            title: 'روز مادر',
+            month: 10,
+            day: 2,
+            audience: 'all',
+            text: 'تبریک',
+            on: true,
+          });
+          return 'c9';
+        },
+        alter: (app, id) => retexted.alter(growthList(app, 'occasions'), id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          ((lastBody(app, '/admin/settings/growth').occasions ?? []) as JsonMap[]).map((o) => String(o.key)),
+      },
+    ],
     stored: [
       {
         name: 'a monthly cap in decimal text',
@@ -171,6 +282,25 @@ formRules([
         want: '30.00',
       },
     ],
+    numbers: (
+      [
+        ['the monthly cap', 'cap', (s: GrowthTabState) => s.capField],
+        ['the first hour', 'hour_from', (s: GrowthTabState) => s.hourFromField],
+        ['the last hour', 'hour_to', (s: GrowthTabState) => s.hourToField],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        adminGrowthState(app).growth[key] = v;
+      },
+      field,
+      // the cap makes the save while the hours are looked at, the first hour while the cap is
+      touch: (s: GrowthTabState) => {
+        const other = key === 'hour_from' ? s.capField : s.hourFromField;
+        other.text = other.text === '۶' ? '۷' : '۶';
+      },
+      sent: (app: DevApp) => lastBody(app, '/admin/settings/growth')[key],
+    })),
   }),
   row({
     name: 'level tariffs',
@@ -191,6 +321,19 @@ formRules([
       name,
       change: (s: LevelsTabState) => (field(s).text = '۳۳'),
       read: (s: LevelsTabState) => field(s).text,
+    })),
+    numbers: (['price_fa', 'price_en', 'price_lba'] as const).map((key, i) => ({
+      name: `the first level's ${key}`,
+      store: (app: DevApp, v: Json) => {
+        adminMoneyState(app).levels[0][key] = v;
+      },
+      field: (s: LevelsTabState) => [...s.levelFields.values()][0]?.[i],
+      // another price of the level changes, so the level is sent
+      touch: (s: LevelsTabState) => {
+        const other = [...s.levelFields.values()][0][i === 0 ? 1 : 0];
+        other.text = other.text === '۱۵۰' ? '۱۶۰' : '۱۵۰';
+      },
+      sent: (app: DevApp) => at(adminMoneyState(app).saved.rates, `levels.0.${key}`),
     })),
     kinds: [
       {
@@ -237,6 +380,35 @@ formRules([
         read: (s) => s.dep(s.departments[0]).autoEscalate.value,
       },
     ],
+    lists: [
+      {
+        name: 'the departments',
+        rows: (s) => s.departments,
+        id: 'id',
+        ids: { mine: '1', gone: '3', theirs: '4', mineGone: '5' },
+        seed: (app) => {
+          const deps = adminMoneyState(app).departments;
+          for (const id of [4, 5]) deps.push({ ...deps[0], id, title: `بخش ${id}` });
+        },
+        change: (s, row) => {
+          const f = s.dep(row).autoEscalate;
+          f.value = !f.value;
+        },
+        hasChange: (row, s) => s.dep(row).autoEscalate.value === false,
+        remove: (app, id) => removeRow(adminMoneyState(app).departments as JsonMap[], id, 'id'),
+        add: (app) => {
+          const deps = adminMoneyState(app).departments;
+          deps.push({ ...deps[0], id: 6, title: 'بخش تازه' });
+          return '6';
+        },
+        alter: (app, id) => {
+          adminMoneyState(app).departments.find((d) => String(d.id) === id)!.deadline_minutes = 333;
+        },
+        altered: (row, s) => s.dep(row).deadlineMinutes.text === '۳۳۳',
+        sentIds: (app) =>
+          ((lastBody(app, '/admin/support/routes').departments ?? []) as JsonMap[]).map((d) => String(d.id)),
+      },
+    ],
   }),
   row({
     name: 'notification texts',
@@ -266,6 +438,31 @@ formRules([
           s.setOn(e, e.on !== true);
         },
         read: (s) => s.events.find((x) => x.key === 'wallet_low')?.on,
+      },
+    ],
+    lists: [
+      {
+        name: 'the events',
+        rows: (s) => s.events,
+        id: 'key',
+        ids: { mine: 'wallet_low', gone: 'ticket_reply', theirs: 'low_again', mineGone: 'low_last' },
+        seed: (app) => {
+          const events = adminMoneyState(app).events;
+          const low = events.find((e) => e.key === 'wallet_low')!;
+          for (const key of ['low_again', 'low_last']) events.push({ ...low, key, title: key });
+        },
+        change: (s, row) => s.setOn(row, !readFlag(row.on)),
+        ...switched,
+        remove: (app, id) => removeRow(adminMoneyState(app).events as JsonMap[], id),
+        add: (app) => {
+          const events = adminMoneyState(app).events;
+          events.push({ ...events.find((e) => e.key === 'wallet_low')!, key: 'fresh', title: 'تازه' });
+          return 'fresh';
+        },
+        alter: (app, id) => retexted.alter(adminMoneyState(app).events as JsonMap[], id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          Object.keys((lastBody(app, '/admin/settings/notifications').events ?? {}) as JsonMap),
       },
     ],
   }),
@@ -426,6 +623,21 @@ formRules([
         read: (s) => s.chargePct.text,
       },
     ],
+    numbers: (
+      [
+        ['the share of charges', 'marketer_charge_pct', (s: AffSettingsState) => s.chargePct],
+        ['the share of line purchases', 'marketer_line_pct', (s: AffSettingsState) => s.linePct],
+        ['the link validity', 'marketer_cookie_days', (s: AffSettingsState) => s.cookieDays],
+        ['the least payout', 'marketer_min_payout', (s: AffSettingsState) => s.minPayout],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        adminGrowthState(app).affSettings[key] = v;
+      },
+      field,
+      sent: (app: DevApp) => lastBody(app, '/admin/affiliate/settings')[key],
+    })),
   }),
   row({
     name: 'affiliate banner',

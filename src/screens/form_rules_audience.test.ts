@@ -196,12 +196,12 @@ formRules([
     kinds: SIGNUP_KINDS,
     stored: [
       {
-        name: 'a daily code cap with a fraction',
+        name: 'a daily code cap with a fraction, as the text its key takes',
         store: (app) => {
           signupForm(app, 21).otp_daily_cap = 12.5;
         },
         sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
-        want: 12.5,
+        want: '12.5',
       },
       {
         name: 'a daily code cap stored as a text with a fraction',
@@ -210,6 +210,16 @@ formRules([
         },
         sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
         want: '7.5',
+      },
+    ],
+    numbers: [
+      {
+        name: 'the daily code cap',
+        store: (app, v) => {
+          signupForm(app, 21).otp_daily_cap = v;
+        },
+        field: (s) => s._cap,
+        sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
       },
     ],
   }),

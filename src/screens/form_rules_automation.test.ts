@@ -3,7 +3,7 @@ import type { DevApp } from '../../devserver/app';
 import { autoStore, seedAutomation } from '../../devserver/routes/automation_core';
 import { datesStore, seedAutomationDates } from '../../devserver/routes/automation_dates';
 import { seedSendKit } from '../../devserver/routes/send_kit';
-import type { JsonMap } from '../json';
+import type { Json, JsonMap } from '../json';
 import { ApptFormState, ApptSettingsState } from './automation/appointments_screen';
 import { autoPage } from './automation/auto_kit';
 import { DripFormState } from './automation/drip_form_screen';
@@ -49,6 +49,16 @@ formRules([
         },
         sent: (app) => (lastBody(app, '/drips/1').steps as JsonMap[])[1].delay_value,
         want: '2',
+      },
+    ],
+    numbers: [
+      {
+        name: "a step's delay",
+        store: (app, v) => {
+          (autoStore(app).drips[0].steps[1] as unknown as JsonMap).delay_value = v;
+        },
+        field: (s) => s.steps[1]?.delayCtrl,
+        sent: (app) => (lastBody(app, '/drips/1').steps as JsonMap[])[1].delay_value,
       },
     ],
   }),
@@ -123,6 +133,16 @@ formRules([
         want: '3',
       },
     ],
+    numbers: [
+      {
+        name: 'the days early',
+        store: (app, v) => {
+          (datesStore(app).rules[0] as unknown as JsonMap).days_before = v;
+        },
+        field: (s) => s.daysCtrl,
+        sent: (app) => lastBody(app, '/occasions/1').days_before,
+      },
+    ],
   }),
   row({
     name: 'due file',
@@ -165,6 +185,23 @@ formRules([
         want: '12',
       },
     ],
+    numbers: (
+      [
+        ['the amount', 'amount', (s: DueFileFormState) => s.amountCtrl],
+        ['the number of dues', 'payment_count', (s: DueFileFormState) => s.countCtrl],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        (datesStore(app).files[0] as unknown as JsonMap)[key] = v;
+      },
+      field,
+      sent: (app: DevApp) => lastBody(app, '/installments/files/1')[key],
+      not:
+        key === 'amount'
+          ? { 'a JSON number': 'the development panel sends a stored amount as decimal text' }
+          : {},
+    })),
   }),
   row({
     name: 'appointment',

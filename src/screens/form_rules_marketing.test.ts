@@ -3,6 +3,7 @@ import type { DevApp } from '../../devserver/app';
 import { couponStore, seedMarketingCore } from '../../devserver/routes/marketing_core';
 import { programsStore, seedMarketingPrograms } from '../../devserver/routes/marketing_programs';
 import { orderedMap } from '../json';
+import type { NumberField } from '../widgets/form_fields';
 import { CouponFormState } from './marketing/coupons_form';
 import { LoyaltyFormState } from './marketing/loyalty_form';
 import { PinFormState } from './marketing/pins_form';
@@ -97,6 +98,16 @@ formRules([
         },
         sent: lastSent('/surveys/1', (b) => b.timeout_minutes),
         want: '7.5',
+      },
+    ],
+    numbers: [
+      {
+        name: 'the answer time',
+        store: (app, v) => {
+          programsStore(app).surveys[0].timeout_minutes = v;
+        },
+        field: (s) => s.texts.timeout_minutes as NumberField,
+        sent: lastSent('/surveys/1', (b) => b.timeout_minutes),
       },
     ],
   }),

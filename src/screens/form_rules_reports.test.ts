@@ -133,10 +133,21 @@ formRules([
         want: '500000.50',
       },
       {
-        name: 'a whole threshold',
+        name: 'a whole threshold, as the text its key takes',
         store: () => {},
         sent: (app) => (lastBody(app, '/automations/20').trigger_cfg as JsonMap).threshold,
-        want: 500000,
+        want: '500000',
+      },
+    ],
+    numbers: [
+      {
+        name: 'the threshold',
+        store: (app, v) => {
+          const rule = reportsAutomationStore(app).rules.find((r) => r.id === 20);
+          if (rule) rule.trigger_cfg.threshold = v;
+        },
+        field: (s) => s.thresholdCtrl,
+        sent: (app) => (lastBody(app, '/automations/20').trigger_cfg as JsonMap).threshold,
       },
     ],
   }),

@@ -7,7 +7,7 @@
 import type { ApiResult } from '../api';
 import { type Json, type JsonMap, stringifyJson } from '../json';
 import { appMessenger } from '../nav/messenger';
-import { type FieldTable, type FormField, MAIN_PART } from './form_fields';
+import { type FieldTable, type FormField, MAIN_PART, ROWS_GONE } from './form_fields';
 import { FORM_LEAVE_QUESTION, guardLeave } from './leave_guard';
 import { PageState } from './page_read';
 import type { TextController } from './text_controller';
@@ -166,6 +166,22 @@ export abstract class FormState<P = object> extends PageState<P> {
     this.onData();
     this.markPristine();
     putBack();
+    this.tellDropped(this.droppedOnRefill());
+  }
+
+  /**
+   * The names of what the person changed that the last refresh found gone from the panel: the
+   * rows of the list fields; a form with records of its own adds theirs.
+   */
+  protected droppedOnRefill(): string[] {
+    return this.#fields.flatMap((f) => f.droppedRows ?? []);
+  }
+
+  /** Says which rows the person changed the panel no longer has: they are not written back. */
+  private tellDropped(names: readonly string[]): void {
+    if (names.length === 0) return;
+    const text = `${ROWS_GONE}: ${names.map((n) => `«${n}»`).join('، ')}`;
+    appMessenger.show({ text, tone: 'error', durationMs: 8000 });
   }
 
   /**
@@ -208,18 +224,24 @@ export abstract class FormState<P = object> extends PageState<P> {
 
   /**
    * Sends the save unless the page is not read yet, a save is on its way or a field cannot be
-   * sent as it stands (then nothing is sent and the result is null). A good answer makes what
-   * was sent (by the part, or by the whole form) the unchanged state; with `reload`, a fresh read
-   * follows before the button comes back.
+   * sent as it stands (then nothing is sent and the result is null). `run` is handed the body of
+   * the declared fields (of the part), taken at the tap: a form sends it, and builds a body of
+   * its own only where the page's body is not its fields. A good answer makes what was sent (by
+   * the part, or by the whole form) the unchanged state; with `reload`, a fresh read follows
+   * before the button comes back.
    */
-  save(run: () => Promise<ApiResult>, { reload = false, part }: SaveOptions = {}): Promise<ApiResult | null> {
+  save(
+    run: (body: JsonMap) => Promise<ApiResult>,
+    { reload = false, part }: SaveOptions = {},
+  ): Promise<ApiResult | null> {
     if (!this.ready || this.saving) return Promise.resolve(null);
     if (this.rejectsField(part)) return Promise.resolve(null);
     return this.write(async () => {
+      const body = this.fieldBody(part);
       const marks = this.declaredFields(part).map((f) => f._sent());
       const sent = stringifyJson(this.formValue() as Json);
       const sentTexts = this.formFields().map((c) => c.text);
-      const r = await run();
+      const r = await run(body);
       if (r.ok) {
         for (const mark of marks) mark();
         if (part === undefined) {

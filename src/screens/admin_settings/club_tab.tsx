@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readNumber, smsWhen } from '../../util';
+import { faMoney, readFlag, smsWhen } from '../../util';
 import {
   type FormField,
   NumberField,
@@ -17,9 +17,6 @@ import {
 } from '../../widgets/form_fields';
 import {
   AsCard,
-  asNumberText,
-  asStoredText,
-  asWholeText,
   asField,
   asHint,
   asMap,
@@ -31,24 +28,22 @@ import {
 } from './as_kit';
 import { Palette } from '../../theme';
 
-/** A stored amount as the club's money fields show it: grouped, or nothing when never set. */
-function clubMoneyText(v: Json | undefined): string {
-  return readNumber(v) !== null ? faMoney(v) : storedMoneyText(v);
-}
+/** A stored amount as the club's money fields show it: grouped, a zero as the digit, nothing when never set. */
+const clubMoneyText = (v: Json | undefined): string => storedMoneyText(v, { zero: true });
 
 /** The value of a nested map of the club's configuration, as stored. */
 const inner =
   (map: string, key: string) =>
   (_: Json | undefined, cfg: JsonMap): Json | undefined =>
-    asStoredText(asMap(cfg[map])[key]);
+    asMap(cfg[map])[key];
 
-/** An amount of rials: typed whole and grouped, sent as digits; a stored one goes back as it came. */
+/** An amount of rials: typed whole and grouped; the panel takes it as a text of digits. */
 const moneyField = (map: string, key: string) =>
-  new NumberField({ money: true, show: clubMoneyText, fill: inner(map, key), send: asNumberText });
+  new NumberField({ money: true, show: clubMoneyText, fill: inner(map, key), wire: 'text' });
 
-/** A count of points or months: whole only, sent as digits; a stored one goes back as it came. */
-const countField = (fill: (v: Json | undefined, cfg: JsonMap) => Json | undefined, key = '') =>
-  new NumberField({ key, show: asWholeText, fill, send: asNumberText });
+/** A count of points or months: whole only; the panel takes it as a text of digits. */
+const countField = (fill?: (v: Json | undefined, cfg: JsonMap) => Json | undefined, key = '') =>
+  new NumberField({ key, fill, wire: 'text' });
 
 export class ClubTabState extends AsPageState {
   readonly clubOn = this.declareField(switchField({ key: 'on' }));
@@ -60,7 +55,7 @@ export class ClubTabState extends AsPageState {
   readonly chargePointsField = this.declareField(countField(inner('charge', 'points')));
   readonly welcomeOn = this.declareField(switchField({ fill: (_, c) => readFlag(asMap(c.welcome).on) }));
   readonly welcomePointsField = this.declareField(countField(inner('welcome', 'points')));
-  readonly expireMonthsField = this.declareField(countField(asStoredText, 'expire_months'));
+  readonly expireMonthsField = this.declareField(countField(undefined, 'expire_months'));
   /** The club SMS the page sends, by key in the server's order, with their records. */
   smsItems: [string, JsonMap][] = [];
   /** Per club SMS key, its switch and text; made the first time the key is seen, kept for the tab's life. */
@@ -106,8 +101,9 @@ export class ClubTabState extends AsPageState {
     }
     for (const [k, f] of this.smsFields)
       if (!sent.has(k)) {
-        this.fieldLeft(f.on);
-        this.fieldLeft(f.text);
+        const name = asStr(asMap(this.data.sms_titles)[k]) || k;
+        this.fieldLeft(f.on, name);
+        this.fieldLeft(f.text, name);
       }
   }
 

@@ -77,14 +77,8 @@ export function stepsOf(flow: JsonMap): JsonMap[] {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : jsonText(v));
 
-/** The whole programme as the save sends it; the cap and hours as their fields send them. */
-export function growthBody(
-  flows: JsonMap[],
-  occasions: JsonMap[],
-  cap: Json,
-  hourFrom: Json,
-  hourTo: Json,
-): JsonMap {
+/** The flows as the save sends them: each flow by its key, with its switch and its steps by key. */
+export function flowsBody(flows: JsonMap[]): JsonMap {
   const f: JsonMap = {};
   for (const flow of flows) {
     const steps: JsonMap = {};
@@ -108,7 +102,12 @@ export function growthBody(
     }
     f[text(flow.key)] = { on: readFlag(flow.on), steps };
   }
-  const occ: Json[] = occasions.map((o) => {
+  return f;
+}
+
+/** The occasions as the save sends them, in their order. */
+export function occasionsBody(occasions: JsonMap[]): Json[] {
+  return occasions.map((o) => {
     const anniversary = text(o.key) === 'anniversary';
     return {
       key: text(o.key),
@@ -121,9 +120,19 @@ export function growthBody(
       offer: null,
     };
   });
+}
+
+/** The whole programme as the save sends it; the cap and hours as their fields send them. */
+export function growthBody(
+  flows: JsonMap[],
+  occasions: JsonMap[],
+  cap: Json,
+  hourFrom: Json,
+  hourTo: Json,
+): JsonMap {
   return {
-    flows: f,
-    occasions: occ,
+    flows: flowsBody(flows),
+    occasions: occasionsBody(occasions),
     cap,
     hour_from: hourFrom,
     hour_to: hourTo,

@@ -108,7 +108,12 @@ export class GeneralTabState extends AsPageState {
   readonly purchaseFromWallet = this.declareField(switchField({ key: 'purchase_from_wallet' }));
   /** The least top-up: a stored amount the field cannot hold goes back as it came while untouched. */
   readonly minCharge = this.declareField(
-    new NumberField({ key: 'min_charge_amount', money: true, send: (t) => parseMoney(t) }),
+    new NumberField({
+      key: 'min_charge_amount',
+      money: true,
+      wire: 'text',
+      send: (t) => String(parseMoney(t)),
+    }),
   );
   readonly supportTel = this.declareField(new TextField({ key: 'support_tel', send: latinTrimmed }));
   readonly newLogo = this.declareField(fileField({ key: 'logo_file' }));

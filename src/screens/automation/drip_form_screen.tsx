@@ -15,7 +15,7 @@ import { smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, SmsMessageField, StatusChip } from '../../widgets/common';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
-import { latinTrimmed, NumberField, selectField, TextField, trimmed } from '../../widgets/form_fields';
+import { NumberField, selectField, TextField, trimmed } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   type AutoOptions,
@@ -41,8 +41,8 @@ let stepKeys = 0;
 
 export class DripStep {
   readonly key = ++stepKeys;
-  /** The delay: a stored one goes back as it came while untouched, a typed one as typed. */
-  delayCtrl = new NumberField({ send: latinTrimmed });
+  /** The delay, a text of digits: a stored one goes back as it came while untouched, a typed one as typed. */
+  delayCtrl = new NumberField({ wire: 'text' });
   bodyCtrl: TextController;
   unit: string;
   sender: string;
@@ -190,6 +190,10 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
   protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
     if (this.sender.value === '') return 'درگاه ارسال را انتخاب کنید.';
+    for (const st of this.steps) {
+      const refused = st.delayCtrl.check();
+      if (refused !== null) return st.delayCtrl.reject(refused);
+    }
     return null;
   }
 

@@ -261,9 +261,9 @@ describe('due-file editor', () => {
   it('an amount that is no number is sent back as it came', async () => {
     (datesStore(server()).files[0] as { amount: unknown }).amount = 'x';
     const s = await form(1);
-    expect(s.amountCtrl.text).toBe('x.00');
+    expect(s.amountCtrl.text).toBe('x');
     s.titleCtrl.text = 'وام خودرو';
-    expect(s.body().amount).toBe('x.00');
+    expect(s.body().amount).toBe('x');
   });
 
   it('two quick saves send one file', async () => {

@@ -16,16 +16,7 @@ import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { SEP } from '../../widgets/separator';
 import { UnsureSend } from '../../widgets/unsure_send';
-import {
-  faMoney,
-  parseMoney,
-  smsInt,
-  smsList,
-  smsWhen,
-  toFaDigits,
-  toJalali,
-  toLatinDigits,
-} from '../../util';
+import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toJalali, toLatinDigits } from '../../util';
 import { SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
 import {
   dateField,
@@ -294,7 +285,7 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   readonly dueDate = this.declareField(dateField({ key: 'due_date' }));
   /** The number of dues: one unless stored; a stored one goes back as it came while untouched. */
   readonly countCtrl = this.declareField(
-    new NumberField({ key: 'payment_count', send: latinTrimmed, fill: (v) => v ?? 1 }),
+    new NumberField({ key: 'payment_count', wire: 'text', fill: (v) => v ?? 1 }),
   );
   readonly periodMonth = this.declareField(
     selectField(null, '1', {
@@ -306,13 +297,7 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
    * The amount of each due: a stored one goes back as it came while untouched (a decimal text
    * too, and one that is no number); a typed one as its plain digits, empty as empty.
    */
-  readonly amountCtrl = this.declareField(
-    new NumberField({
-      key: 'amount',
-      money: true,
-      send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
-    }),
-  );
+  readonly amountCtrl = this.declareField(new NumberField({ key: 'amount', money: true, wire: 'text' }));
   /** The line: empty for the type's own. */
   readonly lineNumber = this.declareField(selectField(null, '', { key: 'line_number' }));
   readonly messageCtrl = this.declareField(new TextField({ key: 'message', send: trimmed }));

@@ -15,7 +15,6 @@ import { useScreenState } from '../../nav/screen_state';
 import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import {
   chipsField,
-  latinTrimmed,
   NumberField,
   selectField,
   switchField,
@@ -326,7 +325,7 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   readonly daysCtrl = this.declareField(
     new NumberField({
       key: 'days_before',
-      send: latinTrimmed,
+      wire: 'text',
       fill: (v) => (v === undefined || v === null ? 0 : v),
     }),
   );

@@ -1,10 +1,11 @@
 // The fields of the marketing forms beyond the shared kinds: a whole number that the panel takes
 // as its bare digits, and the body of a form whose entries all go as texts.
 import type { Json, JsonMap } from '../../json';
-import { readNumber, toLatinDigits } from '../../util';
+import { plainNumberText, toLatinDigits } from '../../util';
 import {
   type FormField,
   NumberField,
+  NO_NEGATIVE,
   type NumberFieldOptions,
   WHOLE_NUMBER_ONLY,
 } from '../../widgets/form_fields';
@@ -21,19 +22,26 @@ const FRACTION = /\d\s*[.\u066B]\s*\d/;
  */
 export class MkDigitsField extends NumberField {
   constructor(opts: Omit<NumberFieldOptions, 'send'> = {}) {
-    super({ ...opts, send: (text) => mkDigits(text) });
+    super({ wire: 'text', ...opts, send: (text) => mkDigits(text) });
   }
 
   check(): string | null {
     if (!this.changed) return null;
-    return FRACTION.test(toLatinDigits(this.text)) ? WHOLE_NUMBER_ONLY : null;
+    const typed = toLatinDigits(this.text);
+    if (FRACTION.test(typed)) return WHOLE_NUMBER_ONLY;
+    // a minus before the digits is refused, never dropped with the words around them
+    return /-\s*\d/.test(typed) && /[1-9]/.test(typed) ? NO_NEGATIVE : null;
   }
 
-  /** Untouched, a stored whole number ("5.00" too) goes as its digits, anything else as it came. */
+  /**
+   * Untouched, a stored whole number written with a zero fraction ("5.00") goes as its digits;
+   * any other number as its plain Latin text, and what is no number as it came.
+   */
   wire(): Json | undefined {
     if (this.changed || this.stored === undefined) return super.wire();
-    const n = readNumber(this.stored);
-    return n !== null && Number.isSafeInteger(n) ? String(n) : this.stored;
+    const plain = plainNumberText(this.stored);
+    const zeroFraction = plain !== null && /^[+-]?\d+\.0*$/.test(plain);
+    return zeroFraction ? plain.replace(/\.0*$/, '') : super.wire();
   }
 }
 
