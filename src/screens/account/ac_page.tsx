@@ -119,15 +119,20 @@ export abstract class AcPage<P = object> extends FormState<P> {
 }
 
 /**
- * A form on the frame whose save sends `saveBody`: nothing is saved before its page was read,
- * and back asks while the form differs from what was filled or saved.
+ * A form on the frame whose save sends the body of its declared fields: nothing is saved before
+ * its page was read, and back asks while the form differs from what was filled or saved.
  */
 export abstract class AcFillForm<P = object> extends AcPage<P> {
   protected asksBeforeLeaving = true;
   protected needsData = true;
 
-  /** What a save sends. */
-  abstract saveBody(): JsonMap;
+  /**
+   * What a save sends: the declared fields' body as the frame hands it. A form whose page's body
+   * is not its fields builds its own from it (and says why).
+   */
+  saveBody(fields: JsonMap = this.fieldBody()): JsonMap {
+    return fields;
+  }
 
   protected formValue(): unknown {
     return this.saveBody();
@@ -138,7 +143,7 @@ export abstract class AcFillForm<P = object> extends AcPage<P> {
    * was sent counts as saved; null when nothing was sent.
    */
   async sendForm(path: string): Promise<ApiResult | null> {
-    const r = await this.save(() => Api.post(path, this.saveBody()));
+    const r = await this.save((fields) => Api.post(path, this.saveBody(fields)));
     if (r && this.mounted) acShow(this, r);
     return r;
   }

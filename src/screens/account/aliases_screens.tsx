@@ -337,9 +337,12 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
     this.switchOf(key).value = value;
   }
 
-  /** The form's body: the name and title, the filled slots as "lines", then the rest in order. */
-  saveBody(): JsonMap {
-    const { name, title, ...rest } = this.fieldBody();
+  /**
+   * The form's body: the name and title, the filled slots as "lines", then the rest in order;
+   * its own, as the three slot fields go as one list between the fields.
+   */
+  saveBody(fields: JsonMap = this.fieldBody()): JsonMap {
+    const { name, title, ...rest } = fields;
     return { name, title, lines: this.slots.filter((x): x is string => x !== null), ...rest };
   }
 
@@ -369,16 +372,16 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
     if (id !== null) r = await this.sendForm(apiPath`/lines/names/${id}`);
     else {
       // a new name whose answer was lost is found by its name, if it was not there before
-      const body = this.saveBody();
-      const name = acS(body.name);
-      const intent = { path: '/lines/names', entries: body };
-      r = await this.save(() =>
-        this.creates.create(
+      r = await this.save((fields) => {
+        const body = this.saveBody(fields);
+        const name = acS(body.name);
+        const intent = { path: '/lines/names', entries: body };
+        return this.creates.create(
           intent,
           () => this.namesCalled(intent, name),
           () => Api.post('/lines/names', body),
-        ),
-      );
+        );
+      });
       if (r && outcomeUnknown(r)) this.props.onLostTry?.();
       if (r && this.mounted) acCreateReply(this, r);
     }

@@ -19,6 +19,16 @@ async function editor(employeeId: number, { userId = 1, base = '/employees' } = 
 
 const section = (s: EmployeeEditState, key: string) => s.sections.find((x) => x.key === key) as JsonMap;
 
+/** What a save of the editor (with no limit on the access) sends. */
+async function savedBody(s: EmployeeEditState): Promise<Record<string, unknown>> {
+  s.setExpiryMode('unlimited');
+  await s._save();
+  const posts = server()
+    .requests(`/employees/${s.props.employeeId}`)
+    .filter((r) => r.method === 'POST');
+  return posts.at(-1)!.json as Record<string, unknown>;
+}
+
 describe('filling the editor', () => {
   it('takes the access of the page once; a later read keeps the edits', async () => {
     const s = await editor(11);
@@ -68,7 +78,7 @@ describe('sections', () => {
     expect(s.perms).toEqual(['reports.view', 'legacy.keep']);
     s.setSection(send, true);
     expect(s.perms).toEqual(['reports.view', 'legacy.keep', 'send.simple']);
-    expect(s.saveBody('unlimited').lines).toEqual({ send: ['3000123'] });
+    expect((await savedBody(s)).lines).toEqual({ send: ['3000123'] });
   });
 
   it('removing the last chosen action turns the section off; a section without actions stays off', async () => {
@@ -86,7 +96,7 @@ describe('sections', () => {
     const s = await editor(11);
     s.setLineMode('send', false);
     s.setLineMode('reports', some);
-    expect(s.saveBody('unlimited').lines).toEqual(lines);
+    expect((await savedBody(s)).lines).toEqual(lines);
   });
 
   it('choosing some lines again keeps the list already held', async () => {
@@ -147,7 +157,7 @@ describe('saving', () => {
   it('with no section offering departments the body has no departments key', async () => {
     const s = await editor(11);
     s.data = { ...s.data, sections: (s.data.sections as JsonMap[]).filter((x) => x.key !== 'support') };
-    expect('departments' in s.saveBody('unlimited')).toBe(false);
+    expect('departments' in (await savedBody(s))).toBe(false);
   });
 
   it('an employee without an expiry is not saved until one is chosen', async () => {

@@ -361,11 +361,6 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     this.expiryModeField.value = 'date';
   }
 
-  /** The body of a save with `expiry`; keys in the order the server reads them. */
-  saveBody(expiry: string): JsonMap {
-    return { ...this.fieldBody(), expiry };
-  }
-
   async _save(): Promise<ApiResult | null> {
     const e = expiryValue(this.expiryMode, this.expiryDate);
     if ('error' in e) {
@@ -373,7 +368,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       return null;
     }
     // never from an empty or unread page: the save would send defaults over the stored access
-    const r = await this.save(() => Api.post(apiPath`/employees/${this.id}`, this.fieldBody()));
+    const r = await this.save((body) => Api.post(apiPath`/employees/${this.id}`, body));
     if (r && this.mounted) acShow(this, r);
     return r;
   }

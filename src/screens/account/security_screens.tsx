@@ -355,15 +355,14 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
       return null;
     }
     // one whose answer was lost is found by its address, if it was not listed before
-    const body = this.fieldBody();
-    const intent = { path: '/security/approved-links', entries: body };
-    const r = await this.save(() =>
-      this.creates.create(
+    const r = await this.save((body) => {
+      const intent = { path: '/security/approved-links', entries: body };
+      return this.creates.create(
         intent,
         () => this.linksTo(intent, url),
         () => Api.post('/security/approved-links', body),
-      ),
-    );
+      );
+    });
     if (r && outcomeUnknown(r)) this.props.onLostTry?.();
     if (r && this.mounted && acCreateReply(this, r)) this.page.pop(true);
     return r;

@@ -315,17 +315,17 @@ export class TicketNewState extends AcPage<{ title: string }> {
       showResultSnack(this, false, '', missing);
       return null;
     }
-    const body = this.fieldBody();
-    const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, acS(v)]));
     const file = this.file;
-    const intent = { path: '/support/ticket/index', entries: { ...fields, file: acFilePrint(file) } };
-    const r = await this.save(() =>
-      this.creates.create(
+    const r = await this.save((body) => {
+      // a multipart form: every field goes as text
+      const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, acS(v)]));
+      const intent = { path: '/support/ticket/index', entries: { ...fields, file: acFilePrint(file) } };
+      return this.creates.create(
         intent,
         () => this.ticketsTitled(fields.title, this.creates.inDoubt(intent)),
         () => acUpload('/support/ticket/index', fields, file),
-      ),
-    );
+      );
+    });
     if (!r || !this.mounted) return r;
     if (acCreateReply(this, r)) {
       this.tickets.forget();

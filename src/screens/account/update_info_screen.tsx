@@ -204,6 +204,10 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
     this.provinceField.value = id;
   }
 
+  /**
+   * Its own body: the customer type picks which texts go and under which key the type goes, a
+   * known e-mail is left out, and the choices follow the texts in the panel's order.
+   */
   saveBody(): JsonMap {
     const body: JsonMap = { type: this.type };
     const keys = this.type === 'LEGAL' ? COMPANY_INFO_KEYS : PERSON_INFO_KEYS;

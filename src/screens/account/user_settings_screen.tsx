@@ -7,7 +7,7 @@ import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { Json, JsonMap } from '../../json';
+import type { Json } from '../../json';
 import { Palette } from '../../theme';
 import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsList, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -103,14 +103,10 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
     this.notifyField.value = on ? [...now, key] : now;
   }
 
-  saveBody(): JsonMap {
-    return this.fieldBody(MAIN_PART);
-  }
-
   async _save(): Promise<void> {
     // never before the settings were read: the save would post defaults over the stored ones;
     // the number change being typed is not part of it
-    const r = await this.save(() => Api.post('/user/notification_settings', this.saveBody()), {
+    const r = await this.save((body) => Api.post('/user/notification_settings', body), {
       part: MAIN_PART,
     });
     if (r && this.mounted) acShow(this, r);

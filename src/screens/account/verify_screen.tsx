@@ -179,7 +179,7 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
    * hide a verification the panel made: the page is read again to show it.
    */
   async submit(part: VerifyPart): Promise<void> {
-    const r = await this.save(() => Api.post(VERIFY_PATHS[part], this.fieldBody(part)), {
+    const r = await this.save((body) => Api.post(VERIFY_PATHS[part], body), {
       part,
       reload: true,
     });
