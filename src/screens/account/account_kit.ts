@@ -9,7 +9,7 @@ import { pickFile } from '../../platform/file_picker';
 import { safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
-import { faMoney, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
+import { faMoney, plainNumberText, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import type { Json, JsonMap } from '../../json';
 import { sha256Hex } from '../../sha256';
@@ -45,6 +45,19 @@ export function acWhen(v: unknown): string {
 
 /** A copy of a server object, or a new empty map for anything else. */
 export const acMap = readMap;
+
+/**
+ * A stored amount of whole rials as a field takes it: a decimal whose fraction is zero (the
+ * panel's decimal column, "50000.00") is its whole value's text, none is none, and anything else
+ * stays as it came.
+ */
+export function acWholeStored(v: Json | undefined): Json | undefined {
+  if (v === null || v === undefined) return undefined;
+  const plain = plainNumberText(v);
+  if (plain === null) return v;
+  const [whole, fraction = ''] = plain.split('.');
+  return /^0*$/.test(fraction) ? whole : v;
+}
 
 /**
  * An amount in rials: grouped Persian digits and the unit. A decimal text ("50000.00") is its

@@ -10,13 +10,13 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { pickStatus } from '../../widgets/dialogs';
 import { deleteRow } from '../../widgets/delete_row';
 import { HeaderAction } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
-import { switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
+import { NumberField, switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
 import { pageData } from '../../widgets/page_read';
 import type { SpendIntent } from '../../spend_record';
@@ -201,19 +201,47 @@ export type AliasFlag = 'on_refuse' | 'on_fail' | 'wait_on' | 'breaker_enabled' 
 /** The name being edited, or null on the page of a new one. */
 const aliasOf = (page: JsonMap): JsonMap | null => (isJsonMap(page.alias) ? page.alias : null);
 
-/** Numbers of the form go as typed, in Latin digits. */
-const latin = (text: string) => toLatinDigits(text);
+/** A text of the name, filled from the name being edited; a new name starts empty. */
+function aliasText(key: string): TextField {
+  return new TextField({ key, send: trimmed, fill: (_v, page) => acS(aliasOf(page)?.[key]) });
+}
 
-/** A text of the name, filled from the name being edited; a new name starts with `start`. */
-function aliasText(key: string, start: string, send: (text: string) => Json = latin): TextField {
-  return new TextField({
+/**
+ * A count of the name (the recipient cap, the breaker's figures), filled from the name being
+ * edited; a new name starts with `start`. It goes as a text of Latin digits.
+ */
+function aliasCount(key: string, start: string): NumberField {
+  return new NumberField({
     key,
-    send,
+    wire: 'text',
     fill: (_v, page) => {
       const a = aliasOf(page);
-      return a ? acS(a[key]) : start;
+      return a ? a[key] : start;
     },
   });
+}
+
+/** The delivery wait: a count while its switch is on; null, and never refused, while it is off. */
+class AliasWait extends NumberField {
+  constructor(private readonly on: () => boolean) {
+    super({
+      key: 'wait_minutes',
+      wire: 'text',
+      // a name that waits for nothing shows the usual wait, for when the switch goes on
+      fill: (_v, page) => {
+        const wait = aliasOf(page)?.wait_minutes;
+        return wait === null || wait === undefined ? '2' : wait;
+      },
+    });
+  }
+
+  wire(): Json | undefined {
+    return this.on() ? super.wire() : null;
+  }
+
+  check(): string | null {
+    return this.on() ? super.check() : null;
+  }
 }
 
 /** A switch of the name; every switch of a new name is on. */
@@ -229,8 +257,8 @@ function aliasSwitch(key: string): ValueField<boolean> {
 
 export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateProps> {
   // the fields in the order the save's body names them
-  readonly nameCtl = this.declareField(aliasText('name', '', trimmed));
-  readonly titleCtl = this.declareField(aliasText('title', '', trimmed));
+  readonly nameCtl = this.declareField(aliasText('name'));
+  readonly titleCtl = this.declareField(aliasText('title'));
   /**
    * Main line, backup 1, backup 2 (the empty text for none), each a field of its own; a new name
    * takes the first two dedicated lines. The save sends them as one list after the title.
@@ -251,20 +279,10 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
       }),
     ),
   );
-  readonly maxCtl = this.declareField(aliasText('max_recipients', '10'));
+  readonly maxCtl = this.declareField(aliasCount('max_recipients', '10'));
   readonly onRefuse = this.declareField(aliasSwitch('on_refuse'));
   readonly onFail = this.declareField(aliasSwitch('on_fail'));
-  /** The delivery wait; "2" while the stored name waits for nothing, sent only while its switch is on. */
-  readonly waitCtl = this.declareField(
-    new TextField({
-      key: 'wait_minutes',
-      fill: (_v, page) => {
-        const wait = aliasOf(page)?.wait_minutes;
-        return wait === null || wait === undefined ? '2' : acS(wait);
-      },
-      send: (text) => (this.waitOn.value ? latin(text) : null),
-    }),
-  );
+  readonly waitCtl = this.declareField(new AliasWait(() => this.waitOn.value));
   readonly waitOn = this.declareField(
     switchField({
       fill: (_v, page) => {
@@ -274,10 +292,10 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
     }),
   );
   readonly breakerOn = this.declareField(aliasSwitch('breaker_enabled'));
-  readonly pctCtl = this.declareField(aliasText('breaker_pct', '50'));
-  readonly minCtl = this.declareField(aliasText('breaker_min', '5'));
-  readonly windowCtl = this.declareField(aliasText('breaker_window_min', '10'));
-  readonly holdCtl = this.declareField(aliasText('breaker_hold_min', '30'));
+  readonly pctCtl = this.declareField(aliasCount('breaker_pct', '50'));
+  readonly minCtl = this.declareField(aliasCount('breaker_min', '5'));
+  readonly windowCtl = this.declareField(aliasCount('breaker_window_min', '10'));
+  readonly holdCtl = this.declareField(aliasCount('breaker_hold_min', '30'));
   readonly enabled = this.declareField(aliasSwitch('enabled'));
   /** A new name whose answer was lost is looked for among the names before it is made again. */
   private readonly creates = new LostCreate();

@@ -15,6 +15,7 @@ import {
   dateField,
   fileField,
   latinTrimmed,
+  NumberField,
   TextField,
   trimmed,
   ValueField,
@@ -91,9 +92,9 @@ export function receiptSplit(amount: number, vatPct: number): { deduction: numbe
 
 const EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
-/** The amount a new receipt starts with. */
-function startingAmount(): TextField {
-  const f = new TextField({ key: 'price', fill: false, send: (text) => String(parseMoney(text)) });
+/** The amount a new receipt starts with: whole rials, sent as a text of Latin digits. */
+function startingAmount(): NumberField {
+  const f = new NumberField({ key: 'price', fill: false, money: true, wire: 'text' });
   f.fillText(groupThousands(10000));
   return f;
 }
@@ -173,6 +174,9 @@ export class ReceiptState extends AcPage<{ title: string }> {
 
   /** The first missing input (its field marked), or null when the form is complete. */
   missing(): string | null {
+    // an amount the field cannot take (a minus, too many digits) is refused before any other
+    const refused = this.amountCtrl.check();
+    if (refused !== null) return this.amountCtrl.reject(refused);
     if (parseMoney(this.amountCtrl.text) <= 0) return this.amountCtrl.reject('مبلغ را وارد کنید.');
     if (this.bank === null) return 'بانک را انتخاب کنید.';
     if (this.payerCtrl.text.trim() === '') return this.payerCtrl.reject('نام واریز کننده را وارد کنید.');

@@ -7,18 +7,25 @@ import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { Json } from '../../json';
 import { Palette } from '../../theme';
-import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsList, toLatinDigits } from '../../util';
+import { plainNumberText, readFlag, smsList, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { FillRule } from '../../widgets/form_state';
 import { useModuleScope } from '../../widgets/module_scope';
-import { chipsField, MAIN_PART, switchField, TextField } from '../../widgets/form_fields';
+import {
+  chipsField,
+  MAIN_PART,
+  NumberField,
+  storedMoneyText,
+  switchField,
+  TextField,
+  typedNumberText,
+} from '../../widgets/form_fields';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { AcFillForm, AcPageView } from './ac_page';
 import { pushOnce } from '../../widgets/scoped_push';
-import { acS, acShow } from './account_kit';
+import { acS, acShow, acWholeStored } from './account_kit';
 import { acCardSlices, acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
 
@@ -28,22 +35,20 @@ const MOBILE_PART = 'mobile';
 const mobileText = () => new TextField({ part: MOBILE_PART, fill: false });
 
 export class UserSettingsState extends AcFillForm<{ title: string }> {
-  /** The stored threshold as it came. */
-  private alertRaw: Json | undefined = undefined;
   // the notification settings, in the order their save names them
+  /**
+   * The low-balance threshold, whole rials as a text of Latin digits: the panel's decimal column
+   * ("50000.00") is its whole value, an empty field sends "0".
+   */
   readonly lowBalanceCtl = this.declareField(
-    new TextField({
+    new NumberField({
       key: 'low_balance_alert',
-      fill: (v) => {
-        this.alertRaw = v;
-        return moneyInitial(readInt(v));
-      },
-      // a stored threshold this screen cannot read (shown as an empty field) goes back as it
-      // came while the field stays empty
-      send: (text) =>
-        text === '' && typeof this.alertRaw === 'string' && readNumber(this.alertRaw) === null
-          ? this.alertRaw
-          : String(parseMoney(text)),
+      money: true,
+      wire: 'text',
+      fill: acWholeStored,
+      // a stored value that is no amount shows an empty field, and goes back as it came until typed over
+      show: (v) => (plainNumberText(v) === null ? '' : storedMoneyText(v)),
+      send: (text) => typedNumberText(text) ?? '0',
     }),
   );
   /** Keys of the events switched on, in the order they were switched on. */
