@@ -37,6 +37,7 @@ import {
   chipsField,
   dateField,
   NumberField,
+  readTypedNumber,
   storedMoneyText,
   TextField,
   ValueField,
@@ -197,9 +198,10 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
         return n !== null && n < 1 ? null : v;
       },
       show: storedMoneyText,
+      // the field has checked what was typed: it goes as its number, or as none below 1
       send: (text) => {
-        const cap = parseMoney(text);
-        return cap >= 1 ? cap : null;
+        const cap = readTypedNumber(text);
+        return cap !== null && cap >= 1 ? cap : null;
       },
     }),
   );
