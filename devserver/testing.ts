@@ -21,6 +21,7 @@ export function withDevServer(): () => DevApp {
     Config.serverUrl = app!.url;
     app!.log.length = 0;
     app!.clearFaults();
+    app!.quoteTokens = false;
     Session.token = null;
     Session.csrf = '';
     Session.role = 'user';

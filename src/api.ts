@@ -180,9 +180,10 @@ export class Api {
     return `${base}?${q}`;
   }
 
+  /** A cookie's value as it came (quotes included), without the spaces around it. */
   static _cookieOf(header: string, name: string): string | null {
     const m = new RegExp(`(?:^|[,;]\\s*)${name}=([^;,]+)`).exec(header);
-    return m ? m[1] : null;
+    return m ? m[1].trim() : null;
   }
 
   static _decode(body: Uint8Array): Json {
@@ -232,8 +233,9 @@ export class Api {
       if (keepCookie && res.status === 200) {
         const header = res.setCookie.length ? res.setCookie.join(', ') : (res.headers['set-cookie'] ?? '');
         const token = Api._cookieOf(header, SESSION_COOKIE);
-        if (token && !(await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user')))
-          return failure(BAD_SIGN_IN);
+        // the role is a word the app reads: a quoted one is taken without its quotes
+        const role = Api._cookieOf(header, ROLE_COOKIE)?.replace(/^"(.*)"$/, '$1') ?? 'user';
+        if (token && !(await Session.save(token, role))) return failure(BAD_SIGN_IN);
       }
       return Api._parse(res, auth, sentToken);
     } catch {

@@ -1,7 +1,7 @@
 // Who is signed in: the session token of the "reseller_session" cookie, the CSRF token and role
 // that page reads refresh, and the biometric flag. Memory changes happen before any wait, so a
 // request built while a save or clear is still writing already sees the new values.
-import { headerSafe } from './platform/http_types';
+import { cookieValueSafe, headerSafe } from './platform/http_types';
 import { Prefs } from './platform/prefs';
 import { secureStore } from './platform/secure_store';
 
@@ -16,7 +16,9 @@ const K_ACCOUNT = 'velk_account';
 export const TOKEN_MAX = 4096;
 export const ROLE_MAX = 64;
 
-const tokenOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, TOKEN_MAX);
+/** The session token travels as the cookie's value: a quoted one goes back with its quotes. */
+const tokenOk = (v: string | null | undefined): v is string => !!v && cookieValueSafe(v, TOKEN_MAX);
+const csrfOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, TOKEN_MAX);
 const roleOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, ROLE_MAX);
 
 /**
@@ -70,7 +72,7 @@ export class Session {
     const csrf = await secureStore().get(K_CSRF);
     const role = await Prefs.getString(K_ROLE);
     Session.token = tokenOk(token) ? token : null;
-    Session.csrf = tokenOk(csrf) ? csrf : '';
+    Session.csrf = csrfOk(csrf) ? csrf : '';
     Session.role = roleOk(role) ? role : 'user';
     Session.biometric = (await Prefs.getBool(K_BIOMETRIC)) ?? false;
     const account = (await secureStore().get(K_ACCOUNT)) ?? '';
@@ -80,7 +82,7 @@ export class Session {
         ? account.slice(at + 1)
         : null;
     if (token && !tokenOk(token)) await secureStore().remove(K_TOKEN);
-    if (csrf && !tokenOk(csrf)) await secureStore().remove(K_CSRF);
+    if (csrf && !csrfOk(csrf)) await secureStore().remove(K_CSRF);
     if (role && !roleOk(role)) await Prefs.remove(K_ROLE);
   }
 
@@ -103,9 +105,9 @@ export class Session {
    * and was refused (the previous value stays, in memory and in the store).
    */
   static async update(csrf: string | null, role: string | null): Promise<boolean> {
-    const csrfRefused = !!csrf && !tokenOk(csrf);
+    const csrfRefused = !!csrf && !csrfOk(csrf);
     const roleRefused = !!role && !roleOk(role);
-    if (tokenOk(csrf) && csrf !== Session.csrf) {
+    if (csrfOk(csrf) && csrf !== Session.csrf) {
       Session.csrf = csrf;
       await keepSecret(K_CSRF, csrf);
     }

@@ -4,7 +4,7 @@ import { Config } from './config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
 import { Notifier } from './nav/notifier';
 import { runningBuild } from './platform/app_build';
-import { smsInt } from './util';
+import { readText, smsInt } from './util';
 
 /** A version code: a decimal integer, 0 when the value is none. */
 export function versionOf(value: unknown): number {
@@ -85,7 +85,7 @@ export class UpdateState extends Notifier {
     if (code <= 0 || url === '') return;
     this.versionCode = code;
     const name = branding.app_version_name;
-    this.versionName = name === undefined || name === null ? '' : jsonText(name);
+    this.versionName = readText(name);
     this.rawApkUrl = url;
     const list = branding.app_changes;
     this.changes = Array.isArray(list) ? list.filter(isJsonMap).map((m) => jsonCopy(m as JsonMap)) : [];

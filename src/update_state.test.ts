@@ -2,7 +2,13 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PACKAGE_PATH, packageBehaviour, packageBytes, resetPackage } from '../devserver/routes/package';
+import {
+  PACKAGE_PATH,
+  packageBehaviour,
+  packageBytes,
+  packageValidators,
+  resetPackage,
+} from '../devserver/routes/package';
 import { heldAnswer, withDevServer } from '../devserver/testing';
 import { appVersion } from '../scripts/app_version';
 import { Config } from './config';
@@ -467,6 +473,72 @@ describe('download', () => {
     await s.run();
     expect([s.downloading, packageRequests().length, messages().length]).toEqual([false, 0, 0]);
   });
+});
+
+describe('a package that changed on the server, or that the installer refused', () => {
+  async function expectBuild(build: number) {
+    expect((await readFile(pkg())).equals(packageBytes(0, SIZE, build))).toBe(true);
+  }
+
+  it.each([
+    ['answers the whole new package', 'both', false, '"package-1"'],
+    ['answers the whole new package, naming only its date', 'lastModified', false, 'lastModified'],
+    ['answers a range of the new package all the same', 'etag', true, '"package-1"'],
+  ] as const)(
+    'a resumed download asks for the held package only; a server that %s starts it afresh',
+    async (_what, validators, ignoreIfRange, sent) => {
+      Object.assign(packageBehaviour(server()), { cutAfter: 800_000, validators, ignoreIfRange });
+      offer();
+      const { s } = banner();
+      await s.run();
+      expect(opened).toEqual([]);
+      const held = (await stat(pkg())).size;
+      // the same build number, another package
+      packageBehaviour(server()).build = 2;
+      await s.run();
+      const resumed = packageRequests()[1].headers;
+      expect(resumed.range).toBe(`bytes=${held}-`);
+      expect(resumed['if-range']).toBe(sent === 'lastModified' ? packageValidators(1).lastModified : sent);
+      await expectBuild(2);
+      expect(await exists(marker())).toBe(true);
+      expect(opened).toEqual([pkg()]);
+    },
+  );
+
+  it('a broken download from a server that names no validator starts over', async () => {
+    Object.assign(packageBehaviour(server()), { cutAfter: 800_000, validators: 'none' });
+    offer();
+    const { s } = banner();
+    await s.run();
+    packageBehaviour(server()).build = 2;
+    await s.run();
+    expect(packageRequests().map((r) => r.headers.range)).toEqual([undefined, undefined]);
+    await expectBuild(2);
+    expect(opened).toEqual([pkg()]);
+  });
+
+  it.each([
+    ['serves another package now: it is fetched again', 'both', 2, ['bytes=2000000-', undefined]],
+    ['named no validator: it is fetched again', 'none', 1, [undefined]],
+    ['serves the same package: it is handed over again as it is', 'both', 1, ['bytes=2000000-']],
+  ] as const)(
+    'a package the installer had and did not install, from a server that %s',
+    async (_what, validators, build, later) => {
+      packageBehaviour(server()).validators = validators;
+      offer();
+      const { s } = banner();
+      await s.run();
+      expect(opened).toEqual([pkg()]);
+      packageBehaviour(server()).build = build;
+      await s.run();
+      const asked = packageRequests().slice(1);
+      expect(asked.map((r) => r.headers.range)).toEqual(later);
+      if (later[0] !== undefined) expect(asked[0].headers['if-range']).toBe('"package-1"');
+      await expectBuild(build);
+      expect(opened).toEqual([pkg(), pkg()]);
+      expect(await readFile(marker(), 'utf8')).toBe('ok');
+    },
+  );
 });
 
 describe('what is new', () => {

@@ -22,6 +22,7 @@ import {
   readInt,
   plainNumberText,
   readNumber,
+  readText,
   toFaDigits,
   toJalali,
   toJalaliDateTime,
@@ -357,6 +358,27 @@ describe('smsMsg', () => {
     ['message', ''],
   ])('%j → %j', (data, want) => {
     expect(smsMsg(result(data))).toBe(want);
+  });
+});
+
+describe('readText', () => {
+  // a map or a list where a text belongs reads as a message bar reads one, never as JSON
+  it.each<[Json | undefined, string]>([
+    ['ارسال از خط ۳۰۰۰', 'ارسال از خط ۳۰۰۰'],
+    [' با فاصله ', ' با فاصله '],
+    [1500, '1500'],
+    [-2.5, '-2.5'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [{ text: 'خط اصلی', count: 7310 }, 'خط اصلی، ۷۳۱۰'],
+    [['طلایی', 'نقره‌ای', 12], 'طلایی، نقره‌ای، ۱۲'],
+    [{ value: { fa: 'فعال', on: true, none: null } }, 'فعال'],
+    [parseJson('{"12":"دوم","3":"اول"}'), 'دوم، اول'],
+    [{}, ''],
+    [[], ''],
+  ])('%j → %j', (value, want) => {
+    expect(readText(value)).toBe(want);
   });
 });
 

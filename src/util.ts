@@ -292,9 +292,14 @@ export function smsWhen(value: unknown): string {
   return t ? LRI + t + PDI : '';
 }
 
-/** A server value as text: a text is itself, a number its decimal form; none is the empty text. */
+/**
+ * A server value as text: a text is itself, a number its decimal form; none is the empty text. A
+ * map or a list where a text belongs reads as the message bars read one (`messageText`): its
+ * texts in order, joined by "، ", numbers in Persian digits, never its JSON.
+ */
 export function readText(value: unknown): string {
-  return value === null || value === undefined ? '' : jsonText(value);
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? messageText(value as Json) : jsonText(value);
 }
 
 /** Like `readText`, but a list or map, which no field can show, is the empty text too. */

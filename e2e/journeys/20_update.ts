@@ -80,11 +80,17 @@ export const journeys: Journey[] = [
         throw new Error(`the package arrived as ${bytes.length} bytes`);
       await page.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است').waitFor();
 
-      // Declined meanwhile: the next press hands the finished package over without fetching it.
+      // Declined meanwhile: the next press hands the finished package over without fetching it,
+      // once the server said it still serves that package (nothing past its end, if-range).
       const again = page.waitForEvent('download');
       await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
       await again;
-      if (app.requests(PACKAGE_PATH).length !== 2) throw new Error('the finished package was fetched again');
+      const later = app.requests(PACKAGE_PATH).slice(2);
+      if (
+        later.length > 1 ||
+        later.some((r) => r.headers.range !== `bytes=${size}-` || !r.headers['if-range'])
+      )
+        throw new Error('the finished package was fetched again');
     },
   },
 ];

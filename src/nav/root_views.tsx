@@ -98,21 +98,28 @@ const OVERLAY_LAYER = { zIndex: (t: Theme) => t.zIndex.modal } as const;
 
 export function OverlayHostView() {
   useNotifier(overlayHost);
+  // the overlays a session expiry put aside stay mounted, hidden, so what was typed is kept
   return (
     <>
-      {overlayHost.items.map((o) =>
-        o.kind === 'dialog' ? <DialogView key={o.id} o={o} /> : <SheetView key={o.id} o={o} />,
-      )}
+      {[...overlayHost.parked, ...overlayHost.items].map((o) => {
+        const parked = overlayHost.parked.includes(o);
+        return o.kind === 'dialog' ? (
+          <DialogView key={o.id} o={o} parked={parked} />
+        ) : (
+          <SheetView key={o.id} o={o} parked={parked} />
+        );
+      })}
     </>
   );
 }
 
-function DialogView({ o }: { o: Overlay }) {
+function DialogView({ o, parked }: { o: Overlay; parked: boolean }) {
   const [paper, setPaper] = useState<HTMLDivElement | null>(null);
   useFocusableScroll(paper);
   return (
     <Dialog
-      open
+      open={!parked}
+      keepMounted={parked}
       onClose={() => o.dismissible && o.close(undefined)}
       dir="rtl"
       data-overlay={o.id}
@@ -211,7 +218,7 @@ function firstText(root: HTMLElement): HTMLElement | null {
  * A bottom sheet: a dialog to assistive technology, named by its label or else by its title
  * (the heading, or the first text it shows).
  */
-function SheetView({ o }: { o: Overlay }) {
+function SheetView({ o, parked }: { o: Overlay; parked: boolean }) {
   // the sheet's body mounts in a portal after the sheet itself: it is watched as state
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
@@ -229,7 +236,8 @@ function SheetView({ o }: { o: Overlay }) {
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!parked}
+      ModalProps={{ keepMounted: parked }}
       onClose={() => o.dismissible && o.close(undefined)}
       data-overlay={o.id}
       sx={OVERLAY_LAYER}

@@ -20,12 +20,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Api } from '../api';
 import { resumeAfterSignIn, willResume } from '../auth_expiry';
 import { BrandState } from '../brand_state';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../json';
+import { isJsonMap, type Json, type JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { showBottomSheet } from '../nav/overlays';
 import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
-import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '../util';
+import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../util';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { JALALI_MONTHS, jalaliWeekday } from '../widgets/jalali_names';
 import { deskPath } from './desktop/desk_prefetch';
@@ -42,7 +42,7 @@ export function digitsOnly(text: string, max: number): string {
 }
 
 function textOf(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
+  return readText(value);
 }
 
 export interface Door {

@@ -8,14 +8,12 @@ import { showBottomSheet } from '../nav/overlays';
 import { useScreenState } from '../nav/screen_state';
 import { runningBuild } from '../platform/app_build';
 import { UpdateBannerState, UpdateState } from '../update_state';
-import { toFaDigits } from '../util';
+import { toFaDigits, readText } from '../util';
 import { Palette } from '../theme';
 
 const BLUE = Palette.primary;
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
+const textOf = readText;
 
 function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
   return (

@@ -1,7 +1,7 @@
 // Readers and writers of the growth programme: pair lists of the page, delay split into an
 // amount and a unit, the offer of a step and its one-line description, and the save body.
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
+import { faMoney, readFlag, readInt, smsList, toFaDigits, readText } from '../../util';
 import { asStr } from './as_kit';
 
 export const DELAY_UNITS: [string, string, number][] = [
@@ -75,7 +75,7 @@ export function stepsOf(flow: JsonMap): JsonMap[] {
   return Array.isArray(flow.steps) ? (flow.steps.filter(isJsonMap) as JsonMap[]) : [];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : jsonText(v));
+const text = readText;
 
 /** The flows as the save sends them: each flow by its key, with its switch and its steps by key. */
 export function flowsBody(flows: JsonMap[]): JsonMap {

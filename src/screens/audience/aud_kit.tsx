@@ -69,6 +69,5 @@ export {
   AudPickBox,
   AudPickField,
   PagedScroll,
-  pagedRows,
 } from './aud_frames';
 export { AudRuleList, AudRuleListState, AudRulePage, AudRuleRowsState } from './aud_rule_lists';

@@ -2,7 +2,7 @@
 // mobile numbers; and opening a screen from an audience screen.
 import type { ReactNode } from 'react';
 import { Api, type Query } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { pushOnce, pushScoped } from '../../widgets/scoped_push';
 import { smsList, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import type { Latest } from '../../nav/latest';
@@ -45,7 +45,7 @@ export const audMap = readMap;
 /** The elements of a list as texts (none reads "null"); an empty list for anything else. */
 export function audStrings(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((v) => (v === null || v === undefined ? 'null' : jsonText(v as Json)));
+  return value.map((v) => (v === null || v === undefined ? 'null' : readText(v)));
 }
 
 /** Text of a record value; absent and null read as empty. */

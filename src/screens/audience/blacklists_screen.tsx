@@ -32,7 +32,6 @@ import {
   audText,
   audDeleteRow,
   PagedScroll,
-  pagedRows,
 } from './aud_kit';
 import { Palette } from '../../theme';
 
@@ -266,36 +265,45 @@ function NumbersTab({ data, parts }: TabProps) {
   useTextController(s._typedNumbers);
   const count = s.numbers.length;
   return (
-    <PagedScroll s={s} onRefresh={() => s.refresh()}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <InertFields inert={s._busy}>{lineField(data, s)}</InertFields>
-        <Box>
-          <InertFields inert={s._busy}>
-            <CtlTextField
-              controller={s._typedNumbers}
-              label="شماره موبایل"
-              placeholder="09xxxxxxxxx"
-              fullWidth
-              multiline
-              minRows={2}
-              maxRows={6}
-              slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
-            />
-          </InertFields>
-          {audHint(`تعداد شماره وارد شده: ${toFaDigits(count)}`)}
-        </Box>
-        <Button
-          variant="contained"
-          startIcon={s._busy ? <CircularProgress size={16} aria-label="در حال افزودن" /> : <BlockRounded />}
-          disabled={count === 0 || s._busy}
-          onClick={() => void s._add()}
-        >
-          افزودن به بلک‌لیست
-        </Button>
-      </Box>
-      {audSection('بلک‌لیست', BlockRounded)}
-      <Box sx={{ mx: -2 }}>{s.search('جستجوی شماره موبایل ...')}</Box>
-      {pagedRows(s, 'شماره‌ای در بلک‌لیست نیست', (row) => (
+    <PagedScroll
+      s={s}
+      onRefresh={() => s.refresh()}
+      head={
+        <>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <InertFields inert={s._busy}>{lineField(data, s)}</InertFields>
+            <Box>
+              <InertFields inert={s._busy}>
+                <CtlTextField
+                  controller={s._typedNumbers}
+                  label="شماره موبایل"
+                  placeholder="09xxxxxxxxx"
+                  fullWidth
+                  multiline
+                  minRows={2}
+                  maxRows={6}
+                  slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
+                />
+              </InertFields>
+              {audHint(`تعداد شماره وارد شده: ${toFaDigits(count)}`)}
+            </Box>
+            <Button
+              variant="contained"
+              startIcon={
+                s._busy ? <CircularProgress size={16} aria-label="در حال افزودن" /> : <BlockRounded />
+              }
+              disabled={count === 0 || s._busy}
+              onClick={() => void s._add()}
+            >
+              افزودن به بلک‌لیست
+            </Button>
+          </Box>
+          {audSection('بلک‌لیست', BlockRounded)}
+          <Box sx={{ mx: -2 }}>{s.search('جستجوی شماره موبایل ...')}</Box>
+        </>
+      }
+      emptyText="شماره‌ای در بلک‌لیست نیست"
+      row={(row) => (
         <VelkRow
           ltr
           title={toFaDigits(audText(row.mobile))}
@@ -316,8 +324,8 @@ function NumbersTab({ data, parts }: TabProps) {
             },
           )}
         />
-      ))}
-    </PagedScroll>
+      )}
+    />
   );
 }
 
@@ -486,81 +494,85 @@ function FiltersTab({ data, parts }: TabProps) {
       onElement={(el) => {
         s.scrollTop = () => el?.scrollTo?.({ top: 0 });
       }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <InertFields inert={s._saving}>
-          {lineField(data, s)}
-          <FormControlLabel
-            sx={{ m: 0 }}
-            control={
-              <Checkbox
-                checked={s._sendResponse}
-                onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
+      head={
+        <>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <InertFields inert={s._saving}>
+              {lineField(data, s)}
+              <FormControlLabel
+                sx={{ m: 0 }}
+                control={
+                  <Checkbox
+                    checked={s._sendResponse}
+                    onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
+                  />
+                }
+                label="ارسال پیامک"
               />
-            }
-            label="ارسال پیامک"
-          />
-          {s._sendResponse && (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {s._sendResponse && (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                  <Box sx={{ display: 'flex', gap: 1 }}>
+                    <Chip
+                      label="افزودن به بلک‌لیست"
+                      clickable
+                      color={s._type === 'ADD' ? 'primary' : 'default'}
+                      aria-pressed={s._type === 'ADD'}
+                      onClick={() => s.set(() => (s._type = 'ADD'))}
+                    />
+                    <Chip
+                      label="حذف از بلک‌لیست"
+                      clickable
+                      color={s._type === 'REMOVE' ? 'primary' : 'default'}
+                      aria-pressed={s._type === 'REMOVE'}
+                      onClick={() => s.set(() => (s._type = 'REMOVE'))}
+                    />
+                  </Box>
+                  <Box key={s._type ?? ''}>
+                    {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
+                  </Box>
+                </Box>
+              )}
+            </InertFields>
+            {editing ? (
               <Box sx={{ display: 'flex', gap: 1 }}>
-                <Chip
-                  label="افزودن به بلک‌لیست"
-                  clickable
-                  color={s._type === 'ADD' ? 'primary' : 'default'}
-                  aria-pressed={s._type === 'ADD'}
-                  onClick={() => s.set(() => (s._type = 'ADD'))}
-                />
-                <Chip
-                  label="حذف از بلک‌لیست"
-                  clickable
-                  color={s._type === 'REMOVE' ? 'primary' : 'default'}
-                  aria-pressed={s._type === 'REMOVE'}
-                  onClick={() => s.set(() => (s._type = 'REMOVE'))}
-                />
+                <Button
+                  variant="contained"
+                  fullWidth
+                  disabled={s._saving}
+                  startIcon={s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : undefined}
+                  onClick={() => void s._save()}
+                >
+                  ویرایش
+                </Button>
+                <Button variant="outlined" fullWidth sx={zqLightButton()} onClick={() => s._cancel()}>
+                  انصراف
+                </Button>
               </Box>
-              <Box key={s._type ?? ''}>
-                {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
-              </Box>
-            </Box>
-          )}
-        </InertFields>
-        {editing ? (
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button
-              variant="contained"
-              fullWidth
-              disabled={s._saving}
-              startIcon={s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : undefined}
-              onClick={() => void s._save()}
-            >
-              ویرایش
-            </Button>
-            <Button variant="outlined" fullWidth sx={zqLightButton()} onClick={() => s._cancel()}>
-              انصراف
-            </Button>
+            ) : (
+              <Button
+                variant="contained"
+                startIcon={
+                  s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : <FilterAltRounded />
+                }
+                disabled={s._saving}
+                onClick={() => void s._save()}
+              >
+                افزودن به لیست فیلتر
+              </Button>
+            )}
+            {audAlert(
+              'توجه',
+              [
+                `کاربران با ارسال ${audText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${audText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
+              ],
+              { color: Palette.teal },
+            )}
           </Box>
-        ) : (
-          <Button
-            variant="contained"
-            startIcon={
-              s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : <FilterAltRounded />
-            }
-            disabled={s._saving}
-            onClick={() => void s._save()}
-          >
-            افزودن به لیست فیلتر
-          </Button>
-        )}
-        {audAlert(
-          'توجه',
-          [
-            `کاربران با ارسال ${audText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${audText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
-          ],
-          { color: Palette.teal },
-        )}
-      </Box>
-      {audSection('فیلترها', FilterAltRounded)}
-      {pagedRows(s, 'فیلتری نیست', (row) => (
+          {audSection('فیلترها', FilterAltRounded)}
+        </>
+      }
+      emptyText="فیلتری نیست"
+      row={(row) => (
         <VelkRow
           title={`درگاه ${toFaDigits(audText(row.line))}`}
           lines={[readFlag(row.send_response) ? 'پاسخ پیامکی دارد' : 'بی پاسخ پیامکی']}
@@ -574,7 +586,7 @@ function FiltersTab({ data, parts }: TabProps) {
           }
           onTap={() => s._fill(row)}
         />
-      ))}
-    </PagedScroll>
+      )}
+    />
   );
 }

@@ -38,7 +38,6 @@ import {
   audText,
   optionsOf,
   PagedScroll,
-  pagedRows,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { uniqueKeys } from '../../widgets/unique_keys';
@@ -223,64 +222,87 @@ export function SignupFormShowScreen(props: { id: number }) {
   const url = audText(r.url);
   return (
     <AudRulePage title={`فرم «${audText(r.title)}»`} editLabel="ویرایش" onEdit={() => void s._edit()}>
-      <PagedScroll s={s} onRefresh={() => s._pullRefresh()}>
-        {s.hasRecord && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {!audOn(r.is_active) &&
-              audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
-            <AppCard>
-              <Caption>نشانی عمومی فرم</Caption>
-              <Box
-                dir="ltr"
-                sx={{ userSelect: 'text', fontSize: 13, my: 1, wordBreak: 'break-all', textAlign: 'start' }}
-              >
-                {url}
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <Button variant="outlined" fullWidth onClick={() => void s._copy(url)}>
-                  کپی
-                </Button>
-                <Button variant="outlined" fullWidth onClick={() => void s._openAddress()}>
-                  باز کردن
-                </Button>
-              </Box>
-              <CodeBox
-                label="جاسازی با iframe"
-                text={audText(r.iframe)}
-                onCopy={() => void s._copy(audText(r.iframe))}
-              />
-              <CodeBox
-                label="جاسازی با اسکریپت"
-                text={audText(r.script)}
-                onCopy={() => void s._copy(audText(r.script))}
-              />
-            </AppCard>
-            <AppCard>
-              <Caption>کد QR</Caption>
-              <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-                {s._qr ? (
-                  <Box component="img" src={pngSrc(s._qr)} alt="کد QR فرم" sx={{ width: 180, height: 180 }} />
-                ) : (
-                  <Box sx={{ height: 160, display: 'flex', alignItems: 'center' }}>
-                    <CircularProgress aria-label="در حال دریافت کد QR" />
+      <PagedScroll
+        s={s}
+        onRefresh={() => s._pullRefresh()}
+        head={
+          <>
+            {s.hasRecord && (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {!audOn(r.is_active) &&
+                  audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
+                <AppCard>
+                  <Caption>نشانی عمومی فرم</Caption>
+                  <Box
+                    dir="ltr"
+                    sx={{
+                      userSelect: 'text',
+                      fontSize: 13,
+                      my: 1,
+                      wordBreak: 'break-all',
+                      textAlign: 'start',
+                    }}
+                  >
+                    {url}
                   </Box>
-                )}
+                  <Box sx={{ display: 'flex', gap: 1 }}>
+                    <Button variant="outlined" fullWidth onClick={() => void s._copy(url)}>
+                      کپی
+                    </Button>
+                    <Button variant="outlined" fullWidth onClick={() => void s._openAddress()}>
+                      باز کردن
+                    </Button>
+                  </Box>
+                  <CodeBox
+                    label="جاسازی با iframe"
+                    text={audText(r.iframe)}
+                    onCopy={() => void s._copy(audText(r.iframe))}
+                  />
+                  <CodeBox
+                    label="جاسازی با اسکریپت"
+                    text={audText(r.script)}
+                    onCopy={() => void s._copy(audText(r.script))}
+                  />
+                </AppCard>
+                <AppCard>
+                  <Caption>کد QR</Caption>
+                  <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+                    {s._qr ? (
+                      <Box
+                        component="img"
+                        src={pngSrc(s._qr)}
+                        alt="کد QR فرم"
+                        sx={{ width: 180, height: 180 }}
+                      />
+                    ) : (
+                      <Box sx={{ height: 160, display: 'flex', alignItems: 'center' }}>
+                        <CircularProgress aria-label="در حال دریافت کد QR" />
+                      </Box>
+                    )}
+                  </Box>
+                  <Box sx={{ textAlign: 'center', fontSize: 13, mb: 1 }}>
+                    با دوربین گوشی اسکن کنید تا فرم باز شود.
+                  </Box>
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    disabled={!s._qr}
+                    onClick={() => void s._downloadQr()}
+                  >
+                    دانلود تصویر PNG
+                  </Button>
+                  <Box sx={{ color: SLATE, fontSize: 12, mt: 1 }}>
+                    {`گروه: ${audOrDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
+                  </Box>
+                </AppCard>
               </Box>
-              <Box sx={{ textAlign: 'center', fontSize: 13, mb: 1 }}>
-                با دوربین گوشی اسکن کنید تا فرم باز شود.
-              </Box>
-              <Button variant="contained" fullWidth disabled={!s._qr} onClick={() => void s._downloadQr()}>
-                دانلود تصویر PNG
-              </Button>
-              <Box sx={{ color: SLATE, fontSize: 12, mt: 1 }}>
-                {`گروه: ${audOrDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
-              </Box>
-            </AppCard>
-          </Box>
-        )}
-        {audSection('ثبت‌نام‌ها', ListAltRounded)}
-        {pagedRows(s, 'ثبت‌نامی نیست', (row) => s._entry(row))}
-      </PagedScroll>
+            )}
+            {audSection('ثبت‌نام‌ها', ListAltRounded)}
+          </>
+        }
+        emptyText="ثبت‌نامی نیست"
+        row={(row) => s._entry(row)}
+      />
     </AudRulePage>
   );
 }

@@ -27,7 +27,8 @@ import { ensureRowStyles } from '../../widgets/row_styles';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
+import { EmptyList, FilterButton } from '../../widgets/velk_list';
+import { LongViews } from '../../widgets/long_list';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
@@ -395,11 +396,16 @@ export function ConversationsScreen(props: { title: string }) {
           s.items.length === 0 ? (
             <EmptyList icon={InboxRounded} text="گفتگویی نیست" />
           ) : (
-            <RefreshList onRefresh={() => s._load({ quiet: true })}>
-              <Box sx={{ px: 1.5, pt: 0.5 }}>
-                {uniqueKeys(s.items, (row) => mkText(row.id)).map((key, i) => s._item(s.items[i], key))}
-                {s.hasMore && (
-                  <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            // one windowed column: however many threads a page brings, only those near the view are drawn
+            <LongViews
+              views={[
+                ...uniqueKeys(s.items, (row) => mkText(row.id)).map((key, i) => (
+                  <Box key={key} sx={{ px: 1.5, pt: i === 0 ? 0.5 : 0 }}>
+                    {s._item(s.items[i], key)}
+                  </Box>
+                )),
+                s.hasMore ? (
+                  <Box key="more" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
                     {s.loadingMore ? (
                       <CircularProgress size={22} aria-label="در حال دریافت" />
                     ) : (
@@ -408,9 +414,12 @@ export function ConversationsScreen(props: { title: string }) {
                       </Button>
                     )}
                   </Box>
-                )}
-              </Box>
-            </RefreshList>
+                ) : (
+                  <Box key="end" sx={{ height: 8 }} />
+                ),
+              ]}
+              onRefresh={() => s._load({ quiet: true })}
+            />
           ),
         s.error,
         s.loading,

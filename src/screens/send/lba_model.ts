@@ -2,7 +2,7 @@
 // pickers and the order's status tone. Plain functions, no view and no server.
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText } from '../../json';
 import { geoLink, validLatitude, validLongitude } from '../../platform/url_opener';
-import { faMoney, readFlag, readInt, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsInt, smsWhen, toFaDigits, toLatinDigits, readText } from '../../util';
 import { valueText } from './send_kit';
 import { Palette } from '../../theme';
 import { joinValues, SEP } from '../../widgets/separator';
@@ -203,7 +203,7 @@ export function lbaDetailRows(r: JsonMap): LbaDetailRow[] {
     value,
     ...more,
   });
-  const orAll = (v: unknown) => (v === undefined || v === null ? 'همه' : jsonText(v));
+  const orAll = (v: unknown) => (v === undefined || v === null ? 'همه' : readText(v));
   const rows: LbaDetailRow[] = [
     kv('نام مکان', recText(r.place_name)),
     kv('محدوده', toFaDigits(recText(r.area_fa))),

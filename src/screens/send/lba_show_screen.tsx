@@ -9,10 +9,10 @@ import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import { Box, Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { apiPath } from '../../api';
-import { type JsonMap, jsonText, orderedMap } from '../../json';
+import { type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { toFaDigits } from '../../util';
+import { toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -135,7 +135,7 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
         >
           {recText(r.body)}
         </Box>
-        {audHint(help === undefined || help === null ? '' : jsonText(help))}
+        {audHint(readText(help))}
       </AppCard>,
     ];
   }

@@ -5,7 +5,7 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { Notifier } from '../../nav/notifier';
-import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../../util';
 import { digitsInt, splitNumbers, valueText } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 
@@ -66,7 +66,7 @@ export function fieldOptions(fieldRec: JsonMap): [string, string][] {
   const out: [string, string][] = [];
   for (const o of raw) {
     if (!Array.isArray(o) || o.length < 2) continue;
-    out.push([jsonText(o[0]), jsonText(o[1])]);
+    out.push([jsonText(o[0]), readText(o[1])]);
   }
   return out;
 }
@@ -129,7 +129,7 @@ export class ContactTree extends Notifier {
     if (f.ok && isJsonMap(f.data)) {
       this.fields = smsList(f.data.fields);
       const help = f.data.help;
-      this.help = Array.isArray(help) ? help.map((h) => jsonText(h)) : [];
+      this.help = Array.isArray(help) ? help.map((h) => readText(h)) : [];
     }
     const r = await Api.get('/api/contacts/groups');
     this.loaded = true;

@@ -13,11 +13,11 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
 import { Brand } from '../../theme';
-import { toFaDigits, toLatinDigits } from '../../util';
+import { toFaDigits, toLatinDigits, readText } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { pickFromSheet, SheetSearch, SheetTitle } from '../../widgets/option_sheet';
@@ -123,7 +123,7 @@ export function sendCaption(text: string): ReactNode {
 /** The current sending limit the server reports, when there is one. */
 export function sendNotice(value: unknown): ReactNode {
   if (value === null || value === undefined) return null;
-  const text = jsonText(value).trim();
+  const text = readText(value).trim();
   if (!text) return null;
   return (
     <SendAlert text={`محدودیت فعلی ارسال: ${text}`} color={Palette.warning} icon={WarningAmberRounded} />
