@@ -613,6 +613,24 @@ describe('page reads', () => {
     expect([Session.csrf, Session.role]).toEqual(['7', 'admin']);
   });
 
+  it('an answer to a read sent by an earlier session leaves the CSRF token and role of the next', async () => {
+    await signedIn('c-old', 'admin');
+    const held = heldAnswer();
+    server().fault('/t/page', {
+      status: 200,
+      body: { json: { data: {}, csrf: 'c-stale', role: 'admin' } },
+      holdUntil: held.released,
+    });
+    const late = Api.page('/t/page');
+    await vi.waitFor(() => expect(server().requests('/t/page')).toHaveLength(1));
+    // signed out and in again as another account while the read was on its way
+    await Session.save('token-next', 'user');
+    Session.csrf = 'c-next';
+    held.release();
+    expect((await late).ok).toBe(true);
+    expect([Session.csrf, Session.role]).toEqual(['c-next', 'user']);
+  });
+
   it.each<[string, Parameters<typeof Api.page>[1], string]>([
     ['as a role', { asRole: 'admin' }, 'as=admin'],
     ['as a role after the query', { asRole: 'admin', query: { a: '1' } }, 'a=1&as=admin'],

@@ -269,8 +269,11 @@ export class Api {
   ): Promise<ApiResult> {
     const q = new Map(entriesOf(query));
     if (asRole !== undefined && asRole !== null) q.set('as', asRole);
+    const sentWith = Session.token;
     const r = await Api._send('GET', path, { query: q });
-    if (r.ok && isJsonMap(r.data)) {
+    // an answer to a request of an earlier session (signed out or in again meanwhile) must not
+    // set the CSRF token or role of the session now signed in
+    if (r.ok && isJsonMap(r.data) && Session.token === sentWith) {
       const d = r.data as JsonMap;
       const csrf = d.csrf === undefined || d.csrf === null ? null : jsonText(d.csrf);
       const role = d.role === undefined || d.role === null ? null : jsonText(d.role);

@@ -2,20 +2,22 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent, type Theme } from '@mui/material';
-import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bottomBarHeight } from './bottom_bar';
 import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
 import { type Overlay, overlayHost } from './overlays';
 import { PageContext, type PageHandle, pageHandle } from './page_context';
+import { HeldProvider, useHeldEvents, usePageHold } from './page_hold';
 import { Palette } from '../theme';
 import { useNotifier } from './notifier';
 
 // One handle per page for the page's whole life: a new object on every stack change would
 // re-render every consumer of the context on every page below the top one.
 const handles = new WeakMap<object, PageHandle>();
-function handleOf(p: { id: number }): PageHandle {
+/** The handle of a page of the stack, the same one its views are given. */
+export function handleOf(p: { id: number }): PageHandle {
   let h = handles.get(p);
   if (!h) {
     h = pageHandle(p.id);
@@ -65,24 +67,48 @@ export function NavigatorView() {
         // reach until it is shown.
         const under = p.under !== undefined;
         return (
-          <Box
-            key={p.id}
-            // the visible page is the document's one main landmark; covered pages are not shown
-            component="main"
-            data-page={p.id}
-            aria-hidden={p.id === topId ? undefined : true}
-            inert={under || undefined}
-            sx={p.id === topId || under ? TOP_PAGE : COVERED_PAGE}
-          >
-            <PageContext.Provider value={handleOf(p)}>
-              <FaultBoundary pageId={p.id}>
-                <PageView view={p.view} deferred={i > 0 && !under} />
-              </FaultBoundary>
-            </PageContext.Provider>
-          </Box>
+          <PageBox key={p.id} page={handleOf(p)} top={p.id === topId} under={under}>
+            <FaultBoundary pageId={p.id}>
+              <PageView view={p.view} deferred={i > 0 && !under} />
+            </FaultBoundary>
+          </PageBox>
         );
       })}
     </>
+  );
+}
+
+/** One page of the stack, held while a form on it saves (its controls take no input meanwhile). */
+function PageBox({
+  page,
+  top,
+  under,
+  children,
+}: {
+  page: PageHandle;
+  top: boolean;
+  under: boolean;
+  children: ReactNode;
+}) {
+  const held = usePageHold(page);
+  const ref = useRef<HTMLElement>(null);
+  useHeldEvents(ref, held);
+  return (
+    <Box
+      ref={ref}
+      // the visible page is the document's one main landmark; covered pages are not shown
+      component="main"
+      data-page={page.id}
+      data-held={held || undefined}
+      aria-busy={held || undefined}
+      aria-hidden={top ? undefined : true}
+      inert={under || undefined}
+      sx={top || under ? TOP_PAGE : COVERED_PAGE}
+    >
+      <PageContext.Provider value={page}>
+        <HeldProvider held={held}>{children}</HeldProvider>
+      </PageContext.Provider>
+    </Box>
   );
 }
 

@@ -1,4 +1,23 @@
+// @vitest-environment jsdom
 // The form frame's rules over the forms of the panel settings and the administration.
+import { createElement } from 'react';
+import { AffiliateBannersScreen } from './admin_settings/affiliate_banners_screen';
+import { AffiliateSettingsScreen } from './admin_settings/affiliate_settings_screen';
+import { ManualChargeFormScreen } from './admin_settings/bank_accounts_tab';
+import { ClubTab } from './admin_settings/club_tab';
+import { EmployeeFormScreen } from './admin_settings/employee_form_screen';
+import { BankGatewayEditScreen } from './admin_settings/gateways_tab';
+import { GrowthTab } from './admin_settings/growth_tab';
+import { LevelsTab } from './admin_settings/levels_tab';
+import { LoginPagesScreen } from './admin_settings/login_pages_screen';
+import { NoticeCreateScreen } from './admin_settings/notice_create_screen';
+import { NotifyTab } from './admin_settings/notifications_tab';
+import { SupportRoutesTab } from './admin_settings/support_routes_tab';
+import { GeneralTab } from './admin_settings/tab_general';
+import { MobileAppTab } from './admin_settings/tab_mobile_app';
+import { TicketDraftFormScreen } from './admin_settings/ticket_drafts_screen';
+import { AdminLineCreateScreen } from './admin_core/line_create_screen';
+import { AdminLineEditScreen } from './admin_core/line_edit_screen';
 import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
 import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
 import { adminMoneyState, resetAdminMoney } from '../../devserver/routes/admin_settings_money';
@@ -76,6 +95,7 @@ formRules([
   row({
     name: 'general settings',
     make: () => new GeneralTabState({}),
+    draw: () => createElement(GeneralTab),
     field: (s) => s.siteTitle,
     save: (s) => s._save(),
     savePath: '/admin/settings/update',
@@ -124,6 +144,7 @@ formRules([
   row({
     name: 'points club',
     make: () => new ClubTabState({}),
+    draw: () => createElement(ClubTab),
     field: (s) => s.nameField,
     save: (s) => s._save(),
     savePath: '/admin/club',
@@ -205,6 +226,7 @@ formRules([
   row({
     name: 'growth flows',
     make: () => new GrowthTabState({}),
+    draw: () => createElement(GrowthTab),
     field: (s) => s.hourFromField,
     texts: ['۶', '۷', '۸'],
     save: (s) => s._save(),
@@ -305,6 +327,7 @@ formRules([
   row({
     name: 'level tariffs',
     make: () => new LevelsTabState({}),
+    draw: () => createElement(LevelsTab),
     field: (s) => [...s.levelFields.values()][0]?.[0],
     texts: ['۱۵۰', '۱۶۰', '۱۷۰'],
     save: (s) => s.saveRates(),
@@ -346,6 +369,7 @@ formRules([
   row({
     name: 'support routes',
     make: () => new SupportRoutesTabState({}),
+    draw: () => createElement(SupportRoutesTab),
     field: (s) => s.approveFields.get('1'),
     texts: DIGITS,
     save: (s) => {
@@ -413,6 +437,7 @@ formRules([
   row({
     name: 'notification texts',
     make: () => new NotifyTabState({}),
+    draw: () => createElement(NotifyTab),
     // the texts are edited in a dialog; the form holds the event's text itself
     field: (s) => {
       const e = () => s.events.find((x) => x.key === 'wallet_low')!;
@@ -469,6 +494,7 @@ formRules([
   row({
     name: 'bank gateway editor',
     make: () => new BankGatewayEditState({ id: 1 }),
+    draw: () => createElement(BankGatewayEditScreen, { id: 1 }),
     field: (s) => s.fields.get('merchant_id'),
     texts: ['ZP-1', 'ZP-2', 'ZP-3'],
     save: (s) => s._save(),
@@ -486,6 +512,7 @@ formRules([
   row({
     name: 'manual charge account',
     make: () => new ManualChargeFormState({ id: 1 }),
+    draw: () => createElement(ManualChargeFormScreen, { id: 1 }),
     field: (s) => s.owner,
     save: (s) => s._save(),
     savePath: '/admin/manual_charges/1',
@@ -502,6 +529,7 @@ formRules([
   row({
     name: 'new manual charge account',
     make: () => new ManualChargeFormState({ id: null }),
+    draw: () => createElement(ManualChargeFormScreen, { id: null }),
     field: (s) => s.owner,
     save: (s) => {
       if (s.bank.value === '') s.bank.value = 'mellat';
@@ -517,6 +545,7 @@ formRules([
   row({
     name: 'Android app order',
     make: () => new MobileAppTabState({}),
+    draw: () => createElement(MobileAppTab),
     field: (s) => s.name,
     save: (s) => {
       if (!s.iconField.value) s.iconField.value = { name: 'icon.png', bytes: new Uint8Array(32).fill(5) };
@@ -537,6 +566,7 @@ formRules([
   row({
     name: 'ticket reply draft',
     make: () => new TicketDraftFormState({ id: 1, title: 'فرم', fromMenu: false }),
+    draw: () => createElement(TicketDraftFormScreen, { id: 1, title: 'فرم', fromMenu: false }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/admin/ticket_drafts/1',
@@ -546,6 +576,7 @@ formRules([
   row({
     name: 'login pages',
     make: () => new LoginPagesState({ title: 'برگه‌ها' }),
+    draw: () => createElement(LoginPagesScreen, { title: 'برگه‌ها' }),
     field: (s) => s.pages.find((p) => p.key === 'about')?.title,
     save: async (s) => {
       const page = s.pages.find((p) => p.key === 'about');
@@ -588,6 +619,7 @@ formRules([
   row({
     name: 'new notice',
     make: () => new NoticeCreateState({ title: 'ساخت', fromMenu: false }),
+    draw: () => createElement(NoticeCreateScreen, { title: 'ساخت', fromMenu: false }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       if (s.messageCtrl.text === '') s.messageCtrl.text = 'متن اطلاعیه';
@@ -606,6 +638,7 @@ formRules([
   row({
     name: 'affiliate settings',
     make: () => new AffSettingsState({ title: 't' }),
+    draw: () => createElement(AffiliateSettingsScreen, { title: 't' }),
     field: (s) => s.intro,
     save: (s) => s._save(),
     savePath: '/admin/affiliate/settings',
@@ -642,6 +675,7 @@ formRules([
   row({
     name: 'affiliate banner',
     make: () => new BannersState({ title: 't' }),
+    draw: () => createElement(AffiliateBannersScreen, { title: 't' }),
     field: (s) => s.titleField,
     save: (s) => {
       s.picked ??= ['a.png', new Uint8Array(16).fill(3)];
@@ -655,6 +689,7 @@ formRules([
   row({
     name: 'employee access',
     make: () => new EmployeeFormState({ id: 21, title: '' }),
+    draw: () => createElement(EmployeeFormScreen, { id: 21, title: '' }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/employees/21',
@@ -703,6 +738,8 @@ formRules([
       s.expiry = { mode: 'unlimited', date: '' };
       return s;
     },
+    draw: () => createElement(EmployeeFormScreen, { id: null, title: '' }),
+    steps: [(s) => s.update(() => (s.expiry = { mode: 'unlimited', date: '' }))],
     field: (s) => s.titleCtrl,
     save: async (s) => {
       // an invitation goes to a person the panel found by their number
@@ -721,6 +758,12 @@ formRules([
   row({
     name: 'line assignment',
     make: () => new _LineCreateState({ title: 'تخصیص خط', number: '210009' }),
+    draw: () => createElement(AdminLineCreateScreen, { title: 'تخصیص خط', number: '210009' }),
+    // the line, the owner and the confirmation: each step's controls are inert through the save
+    steps: [0, 1, 2].map((step) => (s: _LineCreateState) => {
+      s.setKind('shared');
+      s.setState(() => (s.step = step));
+    }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       s.setKind('shared');
@@ -734,6 +777,7 @@ formRules([
   row({
     name: 'line edit',
     make: () => new _LineEditState({ id: '2' }),
+    draw: () => createElement(AdminLineEditScreen, { id: '2' }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/admin/lines/2',

@@ -1,15 +1,22 @@
+// @vitest-environment jsdom
 // The form frame's rules over the automation module's forms.
+import { createElement } from 'react';
 import type { DevApp } from '../../devserver/app';
 import { autoStore, seedAutomation } from '../../devserver/routes/automation_core';
 import { datesStore, seedAutomationDates } from '../../devserver/routes/automation_dates';
 import { seedSendKit } from '../../devserver/routes/send_kit';
 import type { Json, JsonMap } from '../json';
-import { ApptFormState, ApptSettingsState } from './automation/appointments_screen';
+import {
+  AppointmentFormScreen,
+  ApptFormState,
+  ApptSettingsScreen,
+  ApptSettingsState,
+} from './automation/appointments_screen';
 import { autoPage } from './automation/auto_kit';
-import { DripFormState } from './automation/drip_form_screen';
-import { DueFileFormState } from './automation/installments_screen';
-import { OccasionFormState } from './automation/occasions_screen';
-import { ResponderFormState } from './automation/responders_screen';
+import { DripFormState, DripFormScreen } from './automation/drip_form_screen';
+import { DueFileFormState, DueFileFormScreen } from './automation/installments_screen';
+import { OccasionFormState, OccasionFormScreen } from './automation/occasions_screen';
+import { ResponderFormState, ResponderFormScreen } from './automation/responders_screen';
 import { formRules, row } from './form_rules_testing';
 
 const OPENER_READ = 'the form reads no page: it opens on the page its list read';
@@ -23,6 +30,7 @@ formRules([
   row({
     name: 'drip campaign',
     make: () => new DripFormState({ id: 1 }),
+    draw: () => createElement(DripFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/drips/1',
@@ -65,6 +73,7 @@ formRules([
   row({
     name: 'auto responder',
     make: () => new ResponderFormState({ id: 1 }),
+    draw: () => createElement(ResponderFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/auto_responders/1',
@@ -99,6 +108,17 @@ formRules([
         want: '2000',
       },
     ],
+    numbers: [
+      {
+        name: 'the first membership number',
+        store: (app, v) => {
+          (autoStore(app).responders.find((r) => r.aid === 1) as unknown as JsonMap).membership_number_start =
+            v;
+        },
+        field: (s) => s.memberStartCtrl,
+        sent: (app) => lastBody(app, '/auto_responders/1').membership_number_start,
+      },
+    ],
     reset: (app) => {
       seedAutomation(app);
       seedSendKit(app);
@@ -107,6 +127,7 @@ formRules([
   row({
     name: 'occasion',
     make: () => new OccasionFormState({ id: 1 }),
+    draw: () => createElement(OccasionFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/occasions/1',
@@ -147,6 +168,7 @@ formRules([
   row({
     name: 'due file',
     make: () => new DueFileFormState({ id: 1 }),
+    draw: () => createElement(DueFileFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/installments/files/1',
@@ -218,6 +240,7 @@ formRules([
           sender: '7',
         },
       }),
+    draw: (props) => createElement(AppointmentFormScreen, props),
     field: (s) => s.note,
     save: (s) => s._save(),
     savePath: '/appointments/4',
@@ -233,6 +256,7 @@ formRules([
   row({
     name: 'appointment SMS settings',
     make: async () => new ApptSettingsState({ page: await appointments() }),
+    draw: (props) => createElement(ApptSettingsScreen, props),
     field: (s) => s._rem,
     save: (s) => s._save(),
     savePath: '/appointments/settings',

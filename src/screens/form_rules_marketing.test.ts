@@ -1,14 +1,16 @@
+// @vitest-environment jsdom
 // The form frame's rules over the marketing module's forms.
+import { createElement } from 'react';
 import type { DevApp } from '../../devserver/app';
 import { couponStore, seedMarketingCore } from '../../devserver/routes/marketing_core';
 import { programsStore, seedMarketingPrograms } from '../../devserver/routes/marketing_programs';
 import { orderedMap } from '../json';
 import type { NumberField } from '../widgets/form_fields';
-import { CouponFormState } from './marketing/coupons_form';
-import { LoyaltyFormState } from './marketing/loyalty_form';
-import { PinFormState } from './marketing/pins_form';
-import { PollFormState } from './marketing/polls_form';
-import { SurveyFormState } from './marketing/surveys_form';
+import { CouponFormScreen, CouponFormState } from './marketing/coupons_form';
+import { LoyaltyFormState, LoyaltyFormScreen } from './marketing/loyalty_form';
+import { PinFormState, PinFormScreen } from './marketing/pins_form';
+import { PollFormState, PollFormScreen } from './marketing/polls_form';
+import { SurveyFormState, SurveyFormScreen } from './marketing/surveys_form';
 import { formRules, row } from './form_rules_testing';
 
 const BLANK = 'a new record: its page holds no stored value';
@@ -27,6 +29,7 @@ formRules([
   row({
     name: 'loyalty programme',
     make: () => new LoyaltyFormState({ id: 1 }),
+    draw: () => createElement(LoyaltyFormScreen, { id: 1 }),
     field: (s) => s.fields.title,
     save: (s) => s._save(),
     savePath: '/loyalty/1',
@@ -57,6 +60,7 @@ formRules([
   row({
     name: 'new loyalty programme',
     make: () => new LoyaltyFormState({}),
+    draw: () => createElement(LoyaltyFormScreen),
     field: (s) => s.fields.title,
     save: (s) => {
       if (s.line.value === '') s.line.value = '30004000';
@@ -77,6 +81,7 @@ formRules([
   row({
     name: 'survey',
     make: () => new SurveyFormState({ id: 1 }),
+    draw: () => createElement(SurveyFormScreen, { id: 1 }),
     field: (s) => s.texts.title,
     save: (s) => s._save(),
     savePath: '/surveys/1',
@@ -114,6 +119,7 @@ formRules([
   row({
     name: 'pin reader',
     make: () => new PinFormState({ id: 1 }),
+    draw: () => createElement(PinFormScreen, { id: 1 }),
     field: (s) => s.titleField,
     save: (s) => s._save(),
     savePath: '/pins/1',
@@ -131,6 +137,7 @@ formRules([
   row({
     name: 'poll',
     make: () => new PollFormState({ id: 1 }),
+    draw: () => createElement(PollFormScreen, { id: 1 }),
     field: (s) => s.titleField,
     save: (s) => s._save(),
     savePath: '/polls/1',
@@ -153,6 +160,7 @@ formRules([
   row({
     name: 'new survey',
     make: () => new SurveyFormState({}),
+    draw: () => createElement(SurveyFormScreen),
     field: (s) => s.texts.title,
     save: (s) => {
       if (s.texts.keyword.text === '') s.texts.keyword.text = 'تابستان';
@@ -184,6 +192,7 @@ formRules([
       programsStore(app).uploads.set('tok-rules', 3);
       return new PinFormState({});
     },
+    draw: (props) => createElement(PinFormScreen, props),
     field: (s) => s.titleField,
     save: (s) => {
       if (s.chosenLine.value === '') s.chosenLine.value = '1';
@@ -212,6 +221,7 @@ formRules([
   row({
     name: 'new poll',
     make: () => new PollFormState({}),
+    draw: () => createElement(PollFormScreen),
     field: (s) => s.titleField,
     save: (s) => {
       if (s.questionField.text === '') s.questionField.text = 'کدام؟';
@@ -258,6 +268,7 @@ formRules([
         ]),
       });
     },
+    draw: (props) => createElement(CouponFormScreen, props),
     field: (s) => s.title,
     save: (s) => s._save(),
     savePath: '/coupons/1',

@@ -1,4 +1,8 @@
+// @vitest-environment jsdom
 // The form frame's rules over the send and campaigns modules' forms.
+import { createElement } from 'react';
+import { LbaFormScreen } from './send/lba_form_screen';
+import { VoiceCampaignNewScreen } from './campaigns/voice_new_screen';
 import type { DevApp } from '../../devserver/app';
 import { resetCampaigns } from '../../devserver/routes/campaigns_sms';
 import { resetSendBank } from '../../devserver/routes/send_bank';
@@ -8,14 +12,14 @@ import { resetSmart } from '../../devserver/routes/send_smart';
 import { orderedMap } from '../json';
 import { until } from '../widgets/test_steps';
 import { VoiceCampaignNewState } from './campaigns/voice_new_state';
-import { SoundNewState } from './campaigns/voice_sound_new';
+import { SoundNewState, SoundNewScreen } from './campaigns/voice_sound_new';
 import { seedVoice } from '../../devserver/routes/campaigns_voice';
-import { BankSendState } from './send/bank_send_screen';
-import { DraftFormState } from './send/drafts_screen';
-import { JobsSendState } from './send/jobs_send_screen';
-import { PatternCreateState } from './send/patterns_screen';
-import { SmartSendState } from './send/smart_send_screen';
-import { SmsSendState } from './send/sms_send_screen';
+import { BankSendState, BankSendScreen } from './send/bank_send_screen';
+import { DraftFormState, DraftFormScreen } from './send/drafts_screen';
+import { JobsSendState, JobsSendScreen } from './send/jobs_send_screen';
+import { PatternCreateState, PatternCreateScreen } from './send/patterns_screen';
+import { SmartSendState, SmartSendScreen } from './send/smart_send_screen';
+import { SmsSendState, SmsSendScreen } from './send/sms_send_screen';
 import type { SmsWizardState } from './send/sms_wizard';
 import { LbaFormState } from './send/lba_form_state';
 import { lbaStore } from '../../devserver/routes/lba';
@@ -109,6 +113,7 @@ formRules([
   row<LbaFormState>({
     name: 'location-based order',
     make: () => new LbaFormState({ title: 'ارسال مکان‌محور', campaign: false }),
+    draw: () => createElement(LbaFormScreen, { title: 'ارسال مکان‌محور', campaign: false }),
     field: (s) => s.message,
     save: placeOrder,
     savePath: '/send/lba',
@@ -119,6 +124,7 @@ formRules([
   row<LbaFormState>({
     name: 'location-based campaign save',
     make: () => new LbaFormState({ title: 'کمپین مکان‌محور', campaign: true }),
+    draw: () => createElement(LbaFormScreen, { title: 'کمپین مکان‌محور', campaign: true }),
     field: (s) => s.campaignName,
     save: (s) => {
       if (s.campaignName.text === '') s.campaignName.text = 'کمپین محله';
@@ -132,6 +138,7 @@ formRules([
   row({
     name: 'draft',
     make: () => new DraftFormState({ id: 2 }),
+    draw: () => createElement(DraftFormScreen, { id: 2 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/drafts/2',
@@ -140,6 +147,7 @@ formRules([
   row({
     name: 'new draft',
     make: () => new DraftFormState({ id: null }),
+    draw: () => createElement(DraftFormScreen, { id: null }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       if (s.messageCtrl.text === '') s.messageCtrl.text = 'سلام {نام}';
@@ -152,6 +160,7 @@ formRules([
   row({
     name: 'new template',
     make: () => new PatternCreateState({}),
+    draw: () => createElement(PatternCreateScreen),
     field: (s) => s.name,
     save: (s) => {
       if (s.text.text === '') s.text.text = 'کد شما {code}';
@@ -167,6 +176,7 @@ formRules([
   row<SmsSendState>({
     name: 'SMS send',
     make: () => new SmsSendState({ title: 'ارسال پیامک' }),
+    draw: () => createElement(SmsSendScreen, { title: 'ارسال پیامک' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
     first: (s) => s.recipients.tree.load(),
@@ -196,6 +206,7 @@ formRules([
   row<SmsSendState>({
     name: 'SMS campaign save',
     make: () => new SmsSendState({ title: 'کمپین پیامک تازه', campaign: true }),
+    draw: () => createElement(SmsSendScreen, { title: 'کمپین پیامک تازه', campaign: true }),
     field: (s) => s.campaignName,
     save: (s) => {
       s.line ||= '7';
@@ -222,6 +233,7 @@ formRules([
   row<SmartSendState>({
     name: 'personalised send',
     make: () => new SmartSendState({ title: 'ارسال شخصی' }),
+    draw: () => createElement(SmartSendScreen, { title: 'ارسال شخصی' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
     first: (s) => s.tree.load(),
@@ -247,6 +259,7 @@ formRules([
   row<BankSendState>({
     name: 'postal-code bank send',
     make: () => new BankSendState({ title: 'بانک کد پستی' }),
+    draw: () => createElement(BankSendScreen, { title: 'بانک کد پستی' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
     save: async (s) => {
@@ -278,6 +291,7 @@ formRules([
   row<JobsSendState>({
     name: 'jobs bank send',
     make: () => new JobsSendState({ title: 'بانک مشاغل' }),
+    draw: () => createElement(JobsSendScreen, { title: 'بانک مشاغل' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
     save: (s) => {
@@ -300,6 +314,7 @@ formRules([
   row<VoiceCampaignNewState>({
     name: 'voice campaign save',
     make: () => new VoiceCampaignNewState({ title: 'کمپین صوتی تازه' }),
+    draw: () => createElement(VoiceCampaignNewScreen, { title: 'کمپین صوتی تازه' }),
     field: (s) => s.nameCtrl,
     save: (s) => {
       if (s.pool === 'promo' && s.soundId === '') s.soundId = '31';
@@ -336,6 +351,7 @@ formRules([
   row({
     name: 'new voice sound',
     make: () => new SoundNewState({ data: orderedMap([['enabled', true]]) }),
+    draw: () => createElement(SoundNewScreen, { data: orderedMap([['enabled', true]]) }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       s.file ??= { name: 'a.mp3', bytes: new Uint8Array([1, 2, 3]) };

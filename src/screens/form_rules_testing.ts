@@ -1,6 +1,9 @@
 // The form frame's rules run over the forms of the modules: each form is a row (how it is
 // made, the text field to type into, how it saves and where to), and every row is held to
 // every rule against the development server, unless the row says why a rule does not apply.
+import { act } from '@testing-library/react';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DevApp, parseMultipart } from '../../devserver/app';
 import { heldAnswer, signInAs, withDevServer } from '../../devserver/testing';
@@ -8,6 +11,9 @@ import { appMessenger } from '../nav/messenger';
 import { appNavigator } from '../nav/navigator';
 import { overlayHost } from '../nav/overlays';
 import { detachedPage, type PageHandle } from '../nav/page_context';
+import { pageHold } from '../nav/page_hold';
+import { handleOf } from '../nav/root_views';
+import { renderApp } from '../widgets/testing';
 import type { Json, JsonMap } from '../json';
 import { type NumberField, ROWS_GONE } from '../widgets/form_fields';
 import type { FillRule, FormState } from '../widgets/form_state';
@@ -21,7 +27,8 @@ export type FormRule =
   | 'leave question'
   | 'fill rule'
   | 'leaves after a save'
-  | 'a failed save keeps everything';
+  | 'a failed save keeps everything'
+  | 'drawn inert';
 
 /**
  * A field of a kind other than the row's text field (a switch, a select, chips, a date, an
@@ -159,6 +166,24 @@ export interface ListRow<S extends AnyForm = AnyForm> {
   sentIds(app: DevApp): string[];
 }
 
+/** Every control a person can press or type into. */
+const CONTROLS =
+  'button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="combobox"], [role="slider"], [role="menuitem"], [tabindex="0"]';
+const SHOWN_STATES = ['aria-checked', 'aria-pressed', 'aria-selected', 'aria-current', 'aria-expanded'];
+
+/** What a page shows and holds, to tell whether a press changed anything. */
+function drawnState(root: Element): unknown {
+  const controls = [...root.querySelectorAll<HTMLInputElement>(CONTROLS)];
+  return {
+    text: root.textContent,
+    controls: controls.map((c) =>
+      [c.value ?? '', String(c.checked ?? ''), ...SHOWN_STATES.map((a) => c.getAttribute(a) ?? '')].join('|'),
+    ),
+    overlays: overlayHost.items.length,
+    pages: appNavigator.pages.length,
+  };
+}
+
 /** Another part of the form with its own save: an edit there survives a save of the main part. */
 export interface PartRow<S extends AnyForm = AnyForm> {
   name: string;
@@ -202,6 +227,13 @@ export interface FormRow<S extends AnyForm = AnyForm> {
   lists?: readonly ListRow<S>[];
   /** The other parts of a form saved in parts. */
   parts?: readonly PartRow<S>[];
+  /**
+   * The form as its screen draws it (the screen with the props `make` gives its state): while a
+   * save is on its way, pressing or typing into any control of the page changes nothing.
+   */
+  draw?: (props: S['props']) => ReactElement;
+  /** Brings the drawn form to each of its steps before a save (a wizard); the form as it opens when absent. */
+  steps?: readonly ((s: S) => void)[];
   /** The rules that do not fit the form, each with why. */
   na?: Partial<Record<FormRule, string>>;
   /**
@@ -515,6 +547,68 @@ export function formRules(rows: FormRow[]): void {
         expect([p.read(s), s.dirty]).toEqual([edited, true]);
       });
     }
+
+    ruleIt('drawn inert', async () => {
+      const draw = r.draw;
+      if (!draw) throw new Error('the row says how its screen draws the form');
+      const made = await r.make(server());
+      const cls = made.constructor;
+      const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never, delay: null });
+      for (const step of r.steps ?? [undefined]) {
+        renderApp(draw(made.props));
+        const entry = appNavigator.top;
+        if (!entry) throw new Error('no page drawn');
+        const drawn = () =>
+          pageHold(handleOf(entry)).holders.find((h) => h instanceof cls) as AnyForm | undefined;
+        await until(() => drawn() !== undefined, 'the drawn form');
+        const s = drawn() as AnyForm;
+        await act(async () => {
+          await r.first?.(s);
+          await server().settled();
+        });
+        await until(() => s.ready, 'the drawn form read');
+        await act(async () => {
+          step?.(s);
+          // a form with nothing typed may send nothing: the save is of a typed text
+          if (r.field(s)) type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+        });
+        const held = heldAnswer();
+        server().fault(r.savePath, { holdUntil: held.released, times: 1 });
+        const before = writes(r.savePath).length;
+        let saving: Promise<unknown> = Promise.resolve();
+        await act(async () => {
+          saving = r.save(s);
+        });
+        await until(() => writes(r.savePath).length > before && s.fieldsInert, 'the save on its way');
+        // what the state holds is drawn before the page is looked at
+        await act(() => new Promise((wake) => setTimeout(wake, 20)));
+        const root = document.querySelector(`main[data-page="${entry.id}"]`)!;
+        const shown = drawnState(root);
+        const asSent = [s.dirty, writes(r.savePath).length];
+        for (const c of [...root.querySelectorAll<HTMLElement>(CONTROLS)]) await user.click(c);
+        await act(() => new Promise((wake) => setTimeout(wake, 20)));
+        expect(drawnState(root), 'a press while the save is on its way').toEqual(shown);
+        // a field reached with the keyboard takes the focus, not the keys
+        const typed = [
+          ...root.querySelectorAll<HTMLInputElement>('input:not([type]), input[type="text"], textarea'),
+        ];
+        const values = typed.map((c) => c.value);
+        for (const c of typed) {
+          c.focus();
+          await user.keyboard('۱');
+        }
+        expect(
+          typed.map((c) => c.value),
+          'a key while the save is on its way',
+        ).toEqual(values);
+        expect([s.dirty, writes(r.savePath).length]).toEqual(asSent);
+        held.release();
+        await act(async () => {
+          await saving;
+          await server().settled();
+        });
+      }
+    });
 
     ruleIt('leaves after a save', async () => {
       let back: (() => boolean) | null = null;

@@ -16,6 +16,8 @@ export const MAY_BE_DELETED_TEXT = `${NET_ERROR}؛ ممکن است حذف انج
 export const DELETED_TEXT = 'حذف شد';
 /** The write kind of a list's deletes: one at a time, with the read after it. */
 export const DELETE_KIND = 'delete';
+/** The write kind of a delete's question, before the delete goes. */
+const DELETE_QUESTION_KIND = 'delete question';
 
 /** A delete's answer, with what the frame made of it. */
 export interface DeleteResult extends ApiResult {
@@ -56,7 +58,7 @@ export async function sendDelete(
 }
 
 /** The list a row is deleted from: its write gate, whether it is shown, and its read. */
-export type DeleteList = Pick<ScreenState, 'mounted' | 'write'> & { refresh(): Promise<void> };
+export type DeleteList = Pick<ScreenState, 'mounted' | 'write' | 'writing'> & { refresh(): Promise<void> };
 
 export interface DeleteOptions {
   /** The question before the delete; none asks nothing. */
@@ -75,20 +77,33 @@ export function deleteRow(
   path: string,
   { ask = null, request }: DeleteOptions = {},
 ): Promise<DeleteResult | null> {
-  return list.write(async () => {
-    if (ask) {
-      const ok = await confirmDialog(list, ask.title, ask.question, {
-        confirmText: ask.confirmText ?? 'حذف',
-        danger: true,
-      });
-      if (!ok || !list.mounted) return null;
-    }
-    const r = await sendDelete(path, request);
-    if (!list.mounted) return r;
-    if (r.unknown) showResultSnack(list, false, '', r.message);
-    else if (r.doneBefore) showResultSnack(list, true, DELETED_TEXT);
-    else smsShow(list, r);
-    if (r.ok || r.unknown) await list.refresh();
-    return r;
-  }, DELETE_KIND);
+  // the question is a write of its own kind: a second tap asks nothing more, and a list whose
+  // progress follows its deletes shows none while the person is still deciding
+  if (list.writing(DELETE_KIND)) return Promise.resolve(null);
+  return list
+    .write(async () => {
+      if (ask) {
+        const ok = await confirmDialog(list, ask.title, ask.question, {
+          confirmText: ask.confirmText ?? 'حذف',
+          danger: true,
+        });
+        if (!ok || !list.mounted) return null;
+      }
+      return list.write(() => deleteAndRead(list, path, request), DELETE_KIND);
+    }, DELETE_QUESTION_KIND)
+    .then((r) => r ?? null);
+}
+
+async function deleteAndRead(
+  list: DeleteList,
+  path: string,
+  request: (() => Promise<ApiResult>) | undefined,
+): Promise<DeleteResult> {
+  const r = await sendDelete(path, request);
+  if (!list.mounted) return r;
+  if (r.unknown) showResultSnack(list, false, '', r.message);
+  else if (r.doneBefore) showResultSnack(list, true, DELETED_TEXT);
+  else smsShow(list, r);
+  if (r.ok || r.unknown) await list.refresh();
+  return r;
 }

@@ -8,6 +8,7 @@ import {
   NUMBER_TOO_LONG,
   NumberField,
   type NumberFieldOptions,
+  TextField,
   WHOLE_NUMBER_ONLY,
 } from './form_fields';
 
@@ -177,5 +178,21 @@ describe('a list field through a refresh', () => {
     f.fillRows(rows('a', 'b'));
     refresh(f, rows('b', 'c'));
     expect([keys(f), f.changed]).toEqual([['b', 'c'], false]);
+  });
+});
+
+describe('a text field given a map or a list where its text belongs', () => {
+  it.each<[string, Json]>([
+    ['a map', { fa: 'سلام', en: 'hello' }],
+    ['a list', ['یک', 'دو']],
+  ])('shows %s readably and sends it back as it came while untouched; typed, the text goes', (_, stored) => {
+    const f = new TextField({ key: 't' });
+    f.fillFrom({ t: stored });
+    expect(f.text).not.toMatch(/[{}[\]"]/);
+    expect(f.wire()).toEqual(stored);
+    f.text = 'متن تازه';
+    expect(f.wire()).toBe('متن تازه');
+    f.fillText('از صفحه');
+    expect(f.wire()).toBe('از صفحه');
   });
 });

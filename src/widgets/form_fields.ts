@@ -24,6 +24,8 @@ export const MAIN_PART = 'main';
 export interface FormField {
   /** The key of the page's map the field is filled from, and of the body it is sent under. */
   readonly key: string;
+  /** The map of the page and of the body the key sits in (the top level when empty). */
+  readonly under: string;
   /** The part of the form whose save sends it. */
   readonly part: string;
   /** True when the person changed it since the last fill or save. */
@@ -57,11 +59,20 @@ export type FieldFill<V> = false | ((value: Json | undefined, page: JsonMap) => 
 
 export interface FieldOptions<V> {
   key?: string;
+  /** The map of the page and of the body the key sits in ("spend" for spend.per_rial). */
+  under?: string;
   part?: string;
   fill?: FieldFill<V>;
 }
 
 const same = (a: unknown, b: unknown) => stringifyJson(a as Json) === stringifyJson(b as Json);
+
+/** The page's value for a field: at its key, inside the map it sits under. */
+function pageValue(page: JsonMap, under: string, key: string): Json | undefined {
+  if (under === '') return page[key];
+  const inner = page[under];
+  return isJsonMap(inner) ? inner[key] : undefined;
+}
 
 // ---------------------------------------------------------------------------------------
 // Text
@@ -74,14 +85,21 @@ export interface TextFieldOptions extends FieldOptions<string> {
 /** A text field: a text controller that knows what it was filled with. */
 export class TextField extends TextController implements FormField {
   readonly key: string;
+  readonly under: string;
   readonly part: string;
   protected filledText = '';
+  /**
+   * A map or list the page held where a text belongs, with the text it is shown as: while the
+   * person leaves that text alone, a save sends the value back as it came.
+   */
+  #unreadable: { value: Json; shown: string } | null = null;
   readonly #fill: FieldFill<string> | undefined;
   readonly #send: ((text: string) => Json) | undefined;
 
-  constructor({ key = '', part = MAIN_PART, fill, send }: TextFieldOptions = {}) {
+  constructor({ key = '', under = '', part = MAIN_PART, fill, send }: TextFieldOptions = {}) {
     super('');
     this.key = key;
+    this.under = under;
     this.part = part;
     this.#fill = fill;
     this.#send = send;
@@ -93,17 +111,21 @@ export class TextField extends TextController implements FormField {
 
   fillFrom(page: JsonMap): void {
     if (this.#fill === false) return;
-    const v = page[this.key];
-    this.fillText(this.#fill ? this.#fill(v, page) : readText(v));
+    const v = pageValue(page, this.under, this.key);
+    const text = this.#fill ? this.#fill(v, page) : readText(v);
+    this.fillText(text);
+    if (!this.#fill && typeof v === 'object' && v !== null) this.#unreadable = { value: v, shown: text };
   }
 
   /** A fill (from the page, or a text the screen sets as the unchanged state). */
   fillText(text: string): void {
+    this.#unreadable = null;
     this.text = text;
     this.filledText = text;
   }
 
   wire(): Json | undefined {
+    if (this.#unreadable !== null && this.text === this.#unreadable.shown) return this.#unreadable.value;
     return this.#send ? this.#send(this.text) : this.text;
   }
 
@@ -291,7 +313,7 @@ export class NumberField extends TextField {
 
   fillFrom(page: JsonMap): void {
     if (this.#fillStored === false) return;
-    const v = page[this.key];
+    const v = pageValue(page, this.under, this.key);
     this.fillStored(this.#fillStored ? this.#fillStored(v, page) : v);
   }
 
@@ -362,6 +384,7 @@ export interface ValueFieldOptions<V> extends FieldOptions<V> {
 /** A field whose value is chosen rather than typed. */
 export class ValueField<V> implements FormField {
   readonly key: string;
+  readonly under: string;
   readonly part: string;
   #value: V;
   #filled: V;
@@ -374,9 +397,10 @@ export class ValueField<V> implements FormField {
 
   constructor(
     initial: V,
-    { key = '', part = MAIN_PART, fill, read, same: eq, send }: ValueFieldOptions<V> = {},
+    { key = '', under = '', part = MAIN_PART, fill, read, same: eq, send }: ValueFieldOptions<V> = {},
   ) {
     this.key = key;
+    this.under = under;
     this.part = part;
     this.#value = initial;
     this.#filled = initial;
@@ -413,7 +437,7 @@ export class ValueField<V> implements FormField {
 
   fillFrom(page: JsonMap): void {
     if (this.#fill === false) return;
-    const v = page[this.key];
+    const v = pageValue(page, this.under, this.key);
     this.fillValue(this.#fill ? this.#fill(v, page) : this.#read(v, page));
   }
 
@@ -629,6 +653,7 @@ function mergeValue(
  */
 export class ListField implements FormField {
   readonly key: string;
+  readonly under: string;
   readonly part: string;
   #rows: JsonMap[] = [];
   #filled: JsonMap[] = [];
@@ -642,6 +667,7 @@ export class ListField implements FormField {
 
   constructor({
     key = '',
+    under = '',
     part = MAIN_PART,
     fill,
     id = 'id',
@@ -651,6 +677,7 @@ export class ListField implements FormField {
     send,
   }: ListFieldOptions = {}) {
     this.key = key;
+    this.under = under;
     this.part = part;
     this.#fill = fill;
     this.#read = read ?? ((v) => (Array.isArray(v) ? v.filter(isJsonMap).map((r) => jsonCopy(r)) : []));
@@ -686,7 +713,7 @@ export class ListField implements FormField {
 
   fillFrom(page: JsonMap): void {
     if (this.#fill === false) return;
-    const v = page[this.key];
+    const v = pageValue(page, this.under, this.key);
     this.fillRows(this.#fill ? this.#fill(v, page) : this.#read(v, page));
   }
 

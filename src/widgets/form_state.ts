@@ -5,8 +5,9 @@
 // a later read only where its rule says so, never over a field the person changed since. A form
 // with several save buttons declares its parts: a part's save marks only its own fields as sent.
 import type { ApiResult } from '../api';
-import { type Json, type JsonMap, stringifyJson } from '../json';
+import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../json';
 import { appMessenger } from '../nav/messenger';
+import { type PageHold, pageHold } from '../nav/page_hold';
 import { type FieldTable, type FormField, MAIN_PART, ROWS_GONE } from './form_fields';
 import { FORM_LEAVE_QUESTION, guardLeave } from './leave_guard';
 import { PageState } from './page_read';
@@ -63,12 +64,22 @@ export abstract class FormState<P = object> extends PageState<P> {
     for (const f of this.declaredFields(part)) f.fillFrom(page);
   }
 
-  /** What the declared fields (of one part, or of all) send, by key, in the order they were declared. */
+  /**
+   * What the declared fields (of one part, or of all) send, by key, in the order they were
+   * declared; a field under a map goes inside it, the map where its first field is.
+   */
   protected fieldBody(part?: string): JsonMap {
     const body: JsonMap = {};
     for (const f of this.declaredFields(part)) {
       const w = f.wire();
-      if (w !== undefined && f.key !== '') body[f.key] = w;
+      if (w === undefined || f.key === '') continue;
+      if (f.under === '') {
+        body[f.key] = w;
+        continue;
+      }
+      const inner = isJsonMap(body[f.under]) ? (body[f.under] as JsonMap) : {};
+      inner[f.key] = w;
+      body[f.under] = inner;
     }
     return body;
   }
@@ -134,8 +145,31 @@ export abstract class FormState<P = object> extends PageState<P> {
     return false;
   }
 
+  /** The page is held while the fields are inert: every control on it, whatever view draws it. */
+  get holdsPage(): boolean {
+    return this.fieldsInert;
+  }
+
+  #hold: PageHold | null = null;
+
+  setState(change?: () => void): void {
+    super.setState(change);
+    this.#hold?.changed();
+  }
+
+  setStateNow(change?: () => void): void {
+    super.setStateNow(change);
+    this.#hold?.changed();
+  }
+
   protected frameStart(): void {
     super.frameStart();
+    const hold = pageHold(this.page);
+    this.#hold = hold;
+    this.onRelease(hold.add(this));
+    this.onRelease(() => {
+      this.#hold = null;
+    });
     if (this.fieldTable) {
       const table = this.fieldTable;
       this.onRelease(() => table.dispose());

@@ -39,6 +39,11 @@ export function renderApp(view?: ReactNode) {
   );
 }
 
+/** Whether a control takes no input now: disabled, or inside a held page or region (it keeps its focus). */
+export function takesNoInput(el: Element): boolean {
+  return el.matches(':disabled') || el.closest('[data-held]') !== null;
+}
+
 /** The text of the elements that describe `el` (its `aria-describedby`). */
 export function describedBy(el: Element): string {
   const ids = (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);

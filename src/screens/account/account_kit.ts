@@ -167,6 +167,7 @@ export function acDeleteList(owner: ScreenState<unknown>, refresh: () => Promise
       return owner.mounted;
     },
     write: (run, kind) => owner.write(run, kind),
+    writing: (kind) => owner.writing(kind),
     refresh,
   };
 }

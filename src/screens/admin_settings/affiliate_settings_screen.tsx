@@ -3,7 +3,6 @@
 // introduction text. The server judges the values; its message is shown on a refusal.
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { JsonMap } from '../../json';
 import { parseMoney, toLatinDigits } from '../../util';
 import { NumberField, switchField, TextField } from '../../widgets/form_fields';
 import type { TextController } from '../../widgets/text_controller';
@@ -14,6 +13,7 @@ import { Palette } from '../../theme';
 const typedNumber = (key: string) => new NumberField({ key, decimals: true, wire: 'text' });
 
 export class AffSettingsState extends AsPageState<{ title: string }> {
+  // declared in the order the body sends them
   readonly enabled = this.declareField(switchField({ key: 'marketer_enabled' }));
   readonly chargePct = this.declareField(typedNumber('marketer_charge_pct'));
   readonly linePct = this.declareField(typedNumber('marketer_line_pct'));
@@ -37,19 +37,8 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
     return toLatinDigits(c.text).trim();
   }
 
-  saveBody(): JsonMap {
-    return {
-      marketer_enabled: this.enabled.value,
-      marketer_charge_pct: this.chargePct.wireText(),
-      marketer_line_pct: this.linePct.wireText(),
-      marketer_cookie_days: this.cookieDays.wireText(),
-      marketer_min_payout: this.minPayout.wire() ?? null,
-      marketer_intro: this.intro.text,
-    };
-  }
-
   _save(): Promise<boolean> {
-    return this.run(() => Api.post('/admin/affiliate/settings', this.saveBody()));
+    return this.run((body) => Api.post('/admin/affiliate/settings', body));
   }
 }
 

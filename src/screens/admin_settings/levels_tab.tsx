@@ -146,7 +146,10 @@ export class LevelsTabState extends AsPageState {
     this.seatPrice = readInt(asMap(this.data.seat).price);
   }
 
-  /** The tariffs to send: only the levels whose prices were changed, each untouched price as it is stored. */
+  /**
+   * The tariffs to send: only the levels whose prices were changed, each untouched price as it is
+   * stored; a list of levels rather than the fields themselves, so it is built here.
+   */
   rates(): LevelRates[] {
     const out: LevelRates[] = [];
     for (const [id, fields] of this.levelFields) {

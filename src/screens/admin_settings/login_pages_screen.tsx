@@ -170,7 +170,10 @@ export class PageForm {
     return asStr(this.source.key);
   }
 
-  /** The body of this page's save. */
+  /**
+   * The body of this page's save: which fields it holds depends on the page's kind (an address
+   * for a link, a text for a text page), so it is built here rather than taken from the fields.
+   */
   saveBody(): JsonMap {
     const body: JsonMap = {
       title: this.title.text,

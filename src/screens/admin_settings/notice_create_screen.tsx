@@ -187,6 +187,7 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
     return n === null ? null : Math.trunc(n);
   }
 
+  /** The notice inside "notification" and the picked users beside it: built from the composer's own values. */
   saveBody(): JsonMap {
     return {
       notification: {

@@ -133,6 +133,10 @@ export class SupportRoutesTabState extends AsPageState {
     return jsonEntries(asMap(this.data.route_fa)).map(([k, v]) => [k, asStr(v)] as const);
   }
 
+  /**
+   * The body: one list of the departments the reseller may route, each built from its own
+   * fields (the list, not the fields, is the body's one key), so it is built here.
+   */
   saveBody(): { departments: DepartmentRoute[] } {
     const out: DepartmentRoute[] = [];
     for (const d of this.departments) {

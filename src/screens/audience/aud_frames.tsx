@@ -16,6 +16,7 @@ import type { IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import type { TextController } from '../../widgets/text_controller';
 import { TipButton } from '../../widgets/tip_button';
+import type { PageState } from '../../widgets/page_read';
 import type { PagedList } from '../../widgets/paged';
 import { LongViews } from '../../widgets/long_list';
 import { INK, SLATE } from '../../widgets/styles';
@@ -266,13 +267,18 @@ export function AudFormScaffold({
   );
 }
 
+/**
+ * Whether a read page shows its wait: before its first answer, and while it is read again (the
+ * audience forms show the wait on every read).
+ */
+export function audWaits(s: Pick<PageState, 'status' | 'fetching'>): boolean {
+  return s.status === 'pending' || s.fetching;
+}
+
 /** What a record form's page reads of its state. */
-export type AudRecordFormState = {
-  _loading: boolean;
-  _error: string | null;
-  _busy: boolean;
+export type AudRecordFormState = Pick<PageState, 'status' | 'fetching' | 'error' | 'read'> & {
+  saving: boolean;
   _edit: boolean;
-  _load(): Promise<void>;
   _save(): Promise<void>;
 };
 
@@ -293,12 +299,12 @@ export function AudRecordForm({
   return (
     <AudFormScaffold
       title={title}
-      loading={s._loading}
-      error={s._error}
-      onRetry={() => void s._load()}
+      loading={audWaits(s)}
+      error={s.error}
+      onRetry={() => void s.read()}
       onSave={() => void s._save()}
       saveLabel={saveLabel}
-      saving={s._busy}
+      saving={s.saving}
       actions={actions}
     >
       {children}

@@ -12,7 +12,6 @@ export {
   audOrDash,
   audPage,
   audStrings,
-  audText,
   optionsOf,
 } from './aud_read';
 export {
@@ -64,6 +63,7 @@ export {
   AudFormScaffold,
   AudPage,
   AudRecordForm,
+  audWaits,
   type AudRecordFormState,
   AudGroupField,
   AudPickBox,

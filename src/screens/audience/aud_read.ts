@@ -48,9 +48,6 @@ export function audStrings(value: unknown): string[] {
   return value.map((v) => (v === null || v === undefined ? 'null' : readText(v)));
 }
 
-/** Text of a record value; absent and null read as empty. */
-export const audText = readText;
-
 /** A server yes/no value, read as every list and editor reads it. */
 export function audOn(value: unknown): boolean {
   return readFlag(value);
@@ -58,14 +55,14 @@ export function audOn(value: unknown): boolean {
 
 /** Text of a record value, or "-" when it is empty. */
 export function audOrDash(value: unknown): string {
-  return audText(value) || '-';
+  return readText(value) || '-';
 }
 
 /** Options of a page list: each element's key field as text to its label field as text. */
 export function optionsOf(list: unknown, key: string, label: string, faLabel = false): [string, string][] {
   return smsList(list).map((o) => {
-    const l = audText(o[label]);
-    return [audText(o[key]), faLabel ? toFaDigits(l) : l];
+    const l = readText(o[label]);
+    return [readText(o[key]), faLabel ? toFaDigits(l) : l];
   });
 }
 
