@@ -11,7 +11,6 @@ import { type JsonMap, jsonCopy, jsonKeys } from '../../json';
 import { readMap } from '../../util';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
-import { InertFields } from '../../widgets/inert_fields';
 import { LongViews } from '../../widgets/long_list';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
@@ -183,21 +182,19 @@ function AcPageBody({
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
         </Box>
       )}
-      <InertFields inert={s.fieldsInert}>
-        <Box data-testid="page-content" sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
-          {views().map((v, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the page's views are a fixed list
-            <Box key={i}>{v}</Box>
-          ))}
-        </Box>
-      </InertFields>
+      <Box data-testid="page-content" sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
+        {views().map((v, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the page's views are a fixed list
+          <Box key={i}>{v}</Box>
+        ))}
+      </Box>
     </RefreshList>
   );
 }
 
 /**
- * The page area's views in one windowed column, the failed refresh and its spinner first; each
- * of the page's own views takes no input while its form saves.
+ * The page area's views in one windowed column, the failed refresh and its spinner first (the
+ * page frame holds the whole page while its form saves).
  */
 function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }) {
   // both stand in the first view's slot, there or not, so a refresh moves no view to another
@@ -214,14 +211,7 @@ function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }
       )}
     </>
   );
-  const inert = s.fieldsInert;
-  const own = views.map((v, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: each view stands in its own slot of the window
-    <InertFields key={i} inert={inert}>
-      {v}
-    </InertFields>
-  ));
-  const [first = null, ...rest] = own;
+  const [first = null, ...rest] = views;
   const top = (
     <>
       {head}

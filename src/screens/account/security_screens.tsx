@@ -40,7 +40,6 @@ import {
   acWhen,
 } from './account_kit';
 import { TextField, trimmed } from '../../widgets/form_fields';
-import { InertFields } from '../../widgets/inert_fields';
 import { outcomeUnknown } from '../../widgets/spend_key';
 import { LostCreate } from '../../widgets/lost_create';
 import type { SpendIntent } from '../../spend_record';
@@ -373,22 +372,20 @@ export function ApprovedLinkCreateScreen(props: TitleProps & AcCreateProps) {
   const s = useScreenState(ApprovedLinkCreateState, props);
   const views: ReactNode = (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-      <InertFields inert={s.fieldsInert}>
-        <AppCard>
-          {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
-          <Box sx={{ mt: 1.5 }}>
-            <CtlTextField
-              controller={s.descCtrl}
-              fullWidth
-              multiline
-              minRows={4}
-              maxRows={8}
-              label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
-              slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
-            />
-          </Box>
-        </AppCard>
-      </InertFields>
+      <AppCard>
+        {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
+        <Box sx={{ mt: 1.5 }}>
+          <CtlTextField
+            controller={s.descCtrl}
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={8}
+            label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
+            slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
+          />
+        </Box>
+      </AppCard>
       <Box sx={{ mt: 1.5 }}>
         <Box sx={{ whiteSpace: 'pre-line' }}>{acAlert(LINK_NOTES, { tone: 'info' })}</Box>
         {acAlert('تعهدنامه: با ثبت لینک تایید می‌کنم که این لینک مطابق قوانین سامانه است.')}
