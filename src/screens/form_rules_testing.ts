@@ -73,6 +73,8 @@ export interface NumberRow<S extends AnyForm = AnyForm> {
   save?(s: S): Promise<unknown>;
   /** Stored values the field's page reads another way, each with why (by the case's name). */
   not?: Partial<Record<string, string>>;
+  /** Typed values a rule of the form refuses before the field is asked (a least count), each with why. */
+  notTyped?: Partial<Record<string, string>>;
 }
 
 /** Stored forms of a number, each with its plain Latin text. */
@@ -459,6 +461,7 @@ export function formRules(rows: FormRow[]): void {
 
       it(`numbers: ${n.name} sends a typed number as typed in Latin digits, or refuses it`, async () => {
         for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS) {
+          if (n.notTyped?.[name]) continue;
           r.reset?.(server());
           const s = await opened();
           const f = numberField(s);

@@ -58,7 +58,8 @@ export async function sendDelete(
 }
 
 /** The list a row is deleted from: its write gate, whether it is shown, and its read. */
-export type DeleteList = Pick<ScreenState, 'mounted' | 'write' | 'writing'> & { refresh(): Promise<void> };
+export type DeleteList = Pick<ScreenState, 'mounted' | 'write'> &
+  Partial<Pick<ScreenState, 'writing'>> & { refresh(): Promise<void> };
 
 export interface DeleteOptions {
   /** The question before the delete; none asks nothing. */
@@ -79,7 +80,7 @@ export function deleteRow(
 ): Promise<DeleteResult | null> {
   // the question is a write of its own kind: a second tap asks nothing more, and a list whose
   // progress follows its deletes shows none while the person is still deciding
-  if (list.writing(DELETE_KIND)) return Promise.resolve(null);
+  if (list.writing?.(DELETE_KIND)) return Promise.resolve(null);
   return list
     .write(async () => {
       if (ask) {

@@ -154,7 +154,7 @@ describe('draft form', () => {
     const { s } = form(null);
     await s._load();
     expect(server().requests('/drafts/create')).toHaveLength(1);
-    expect([s.loading, s.error, s._editing]).toEqual([false, null, false]);
+    expect([s.status, s.error, s._editing]).toEqual(['success', null, false]);
     expect(s.tokens).toEqual(['نام', 'نام_خانوادگی', 'موبایل', 'شهر']);
     expect([s.titleCtrl.text, s.messageCtrl.text]).toEqual(['', '']);
   });
@@ -188,13 +188,13 @@ describe('draft form', () => {
     server().fault('/drafts/9/edit', { status: 404, body: { json: {} } });
     const { s } = form(9);
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۴۰۴)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۴۰۴)']);
     server().fault('/drafts/9/edit', {
       delayMs: 80,
       body: { json: { data: { record: { title: 'نه', message: 'م' } } } },
     });
     const retry = s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۴۰۴)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۴۰۴)']);
     await retry;
     expect([s.error, s.titleCtrl.text]).toEqual([null, 'نه']);
   });

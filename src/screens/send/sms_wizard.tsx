@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query, type QueryInput } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
-import { smsInt, smsList, toLatinDigits } from '../../util';
+import { smsInt, smsList, toLatinDigits, readText } from '../../util';
 import { selectField, TextField } from '../../widgets/form_fields';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
@@ -15,7 +15,8 @@ import { guardLeave } from '../../widgets/leave_guard';
 import { REFRESH_FAILED } from '../../widgets/page_body';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey, type SpendResult } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import { acIdem } from '../account/account_kit';
 import {
   CampReplyTest,
@@ -28,7 +29,7 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { checkLineAndMessage, SendTime, TIME_PASSED, valueText } from './send_kit';
+import { checkLineAndMessage, SendTime, TIME_PASSED } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { SendReadBody, useScopeOf } from './send_read';
 
@@ -68,8 +69,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   readonly lineChoice = this.declareField(selectField(null, ''));
   readonly message = this.declareField(new TextField());
   readonly time = new SendTime();
-  /** The campaign test's key: it stays with the wizard as its steps come and go. */
-  readonly testKey = new SpendKey(acIdem);
   readonly campaignName = this.declareField(new TextField());
   readonly replyCode = this.declareField(new TextField());
   readonly schedule = new CampSchedule();
@@ -163,8 +162,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   /** The chosen line's number, shown on the preview step. */
   get lineNumber(): string {
-    const chosen = this.lines.find((l) => valueText(l.id) === this.line);
-    return chosen ? valueText(chosen.number) : '';
+    const chosen = this.lines.find((l) => readText(l.id) === this.line);
+    return chosen ? readText(chosen.number) : '';
   }
 
   override async initState(): Promise<void> {
@@ -282,9 +281,13 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.sendBody();
   }
 
-  /** A campaign's test send is a spend of the page like the send: the same rule holds it. */
-  spendTest(run: () => Promise<ApiResult>): Promise<SpendResult | null> {
-    return this.spendWrite(run, 'test');
+  /**
+   * A campaign's test send is a spend of the page like the send: the same rule holds it. Its key
+   * is the frame's, one per line and text, kept while the step's view comes and goes, in a
+   * screen opened anew and after a restart, and new after a test that went through.
+   */
+  spendTest(intent: SpendIntent, request: (key: string) => Promise<ApiResult>): Promise<SpendResult | null> {
+    return this.spendWrite(intent, request, { kind: 'test', draw: acIdem });
   }
 
   /**
@@ -303,6 +306,7 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     }
     if (!this.canSpend) return null;
     let sent: SpendResult | null = null;
+    // the send's body is the wizard's (recipients, time, campaign), not its fields'
     await this.save(async () => {
       const b = await this.sendBody();
       if (!b) return NOTHING_SENT;
@@ -388,13 +392,12 @@ export function SmsTextFields({
           replyCode={s.replyCode}
           message={s.message}
           line={s.line}
-          mobile={valueText(s.data.mobile)}
-          emojiHint={valueText(s.data.emoji_hint)}
+          mobile={readText(s.data.mobile)}
+          emojiHint={readText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
           testTarget={(b) => s.testIntentOf(b)}
-          testKey={s.testKey}
-          spend={(run) => s.spendTest(run)}
+          spend={(intent, request) => s.spendTest(intent, request)}
           locked={!s.canSpend}
         />
       )}
@@ -465,11 +468,11 @@ export function SmsConfirmStep({
 export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode }) {
   useScopeOf(s);
   const { title } = s.props;
-  if (!s.loaded) {
+  if (s.status !== 'success') {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SimpleHeader title={title} />
-        <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s.load()} />
+        <SendReadBody s={s} />
       </Box>
     );
   }
