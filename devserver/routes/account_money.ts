@@ -27,7 +27,14 @@ const LEVELS: Row[] = [
   { id: 1, title: 'برنزی', price: 0, price_fa: 1200, price_en: 2900, description: '' },
   { id: 2, title: 'نقره‌ای', price: 900000, price_fa: 1100, price_en: 2700, description: 'مناسب فروشگاه‌ها' },
   { id: 3, title: 'طلایی', price: 12000000, price_fa: 1000, price_en: 2500, description: '' },
-  { id: 4, title: 'الماس', price: '30000000', price_fa: 900, price_en: 2300, description: 'ویژه‌ی سازمان‌ها' },
+  {
+    id: 4,
+    title: 'الماس',
+    price: '30000000',
+    price_fa: 900,
+    price_en: '2.3e3',
+    description: 'ویژه‌ی سازمان‌ها',
+  },
 ];
 
 const CATEGORIES: Row[] = [

@@ -60,11 +60,12 @@ export function acWholeStored(v: Json | undefined): Json | undefined {
 }
 
 /**
- * An amount in rials: grouped Persian digits and the unit. A decimal text ("50000.00") is its
- * whole value, written from its own digits; anything unreadable is zero.
+ * An amount in rials: grouped Persian digits and the unit. A text is its whole value written
+ * from its own digits ("50000.00" and "1e3" as the panel may store them, a grouped "25,000");
+ * anything unreadable is zero.
  */
 export function acRial(v: unknown): string {
-  return `${faMoney(typeof v === 'string' ? v : readInt(v))} ریال`;
+  return `${faMoney(typeof v === 'string' ? (plainNumberText(v) ?? '') : readInt(v))} ریال`;
 }
 
 /** Shows a server result: the server's message (or `okText`) in green, the failure in red. */

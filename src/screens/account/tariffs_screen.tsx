@@ -23,8 +23,8 @@ import { acAlert, acHint, acProps } from './account_views';
 
 function priceRows(level: JsonMap): ReactNode {
   return acProps([
-    ['پیامک فارسی', `${faMoney(level.price_fa)} ریال`],
-    ['پیامک انگلیسی', `${faMoney(level.price_en)} ریال`],
+    ['پیامک فارسی', acRial(level.price_fa)],
+    ['پیامک انگلیسی', acRial(level.price_en)],
   ]);
 }
 
