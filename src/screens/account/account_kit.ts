@@ -43,7 +43,7 @@ export function acWhen(v: unknown): string {
   return smsWhen(acS(v));
 }
 
-/** A copy of a server object, or a new empty map for anything else. */
+/** `readMap` under the kit's old name, kept only for the modules that still borrow it. */
 export const acMap = readMap;
 
 /**

@@ -14,8 +14,8 @@ import { overlayHost } from '../../nav/overlays';
 import { appMessenger } from '../../nav/messenger';
 import { SpendRecord } from '../../spend_record';
 import { DELETED_TEXT, MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
-import { acMap, acS } from './account_kit';
-import { smsInt } from '../../util';
+import { acS } from './account_kit';
+import { readMap, smsInt } from '../../util';
 import { mount, overlayText, until } from '../../widgets/test_steps';
 import {
   loseNextAnswer,
@@ -264,7 +264,7 @@ const rows: Row[] = [
     user: 2,
     spend: async () => {
       const s = await thread(new AdminTicketState({ ticketId: 3 }));
-      const waiting = acS(acMap(s.data.payment).status) === 'review';
+      const waiting = acS(readMap(s.data.payment).status) === 'review';
       return drive(async () => (waiting ? s.review('receipt', 'approve', 'تأیید') : undefined), true);
     },
     held: () => requestsTo(server, '/admin/tickets/3/receipt', 'POST').length,
@@ -276,7 +276,7 @@ const rows: Row[] = [
     user: 2,
     spend: async () => {
       const s = await thread(new AdminTicketState({ ticketId: 8 }));
-      const there = ['queued', 'at_platform'].includes(acS(acMap(s.data.platform).state));
+      const there = ['queued', 'at_platform'].includes(acS(readMap(s.data.platform).state));
       return drive(async () => (there ? undefined : s.forward(150_000)), true);
     },
     held: () => requestsTo(server, '/admin/tickets/8/forward', 'POST').length,
@@ -380,7 +380,7 @@ const rows: Row[] = [
 ];
 
 const posts = (path: string) => requestsTo(server, path, 'POST');
-const keyOf = (r: { json: unknown } | undefined) => acS(acMap(r?.json).idem);
+const keyOf = (r: { json: unknown } | undefined) => acS(readMap(r?.json).idem);
 
 describe.each(rows)('$name', (row) => {
   beforeEach(() => signInAs(server(), row.user));

@@ -5,7 +5,7 @@ import { Api, type ApiResult, pathSegment, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, toFaDigits } from '../../util';
+import { faMoney, readFlag, readMap, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
@@ -13,7 +13,7 @@ import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { PAGE_READ_FAILED } from '../../widgets/page_read';
 import { SecondRead } from '../../widgets/second_read';
 import { joinValues } from '../../widgets/separator';
-import { acMap, acOpenDownload, acS, acWhen } from './account_kit';
+import { acOpenDownload, acS, acWhen } from './account_kit';
 import { acExportButton } from './account_views';
 import { staffPath } from './employees_kit';
 import { LEDGER_WORDS, signedAmountText } from './transactions_screen';
@@ -39,7 +39,7 @@ export class AllowanceState extends VelkListState<Props> {
   }
 
   get staff(): JsonMap {
-    return acMap(this.pageData.staff);
+    return readMap(this.pageData.staff);
   }
 
   get mine(): boolean {

@@ -20,6 +20,7 @@ import {
   parseMoney,
   readFlag,
   readInt,
+  readMap,
   readNumber,
   smsList,
   toFaDigits,
@@ -34,7 +35,7 @@ import { MoneyField } from '../../widgets/text_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acSpendReply, acRial, acS, acWhen } from './account_kit';
+import { acSpendReply, acRial, acS, acWhen } from './account_kit';
 import {
   acAlert,
   acHeaderTip,
@@ -289,7 +290,7 @@ function chargeViews(s: ChargeState) {
   ];
   if (s.pspError !== '') views.push(<Box sx={{ mt: 1.25 }}>{acAlert(s.pspError)}</Box>);
   if (isJsonMap(offer)) {
-    const o = acMap(offer);
+    const o = readMap(offer);
     views.push(
       <Box sx={{ mt: 1.25 }}>
         {acAlert(`پیشنهاد ویژه شما: ${acS(o.text)} روی همین شارژ، تا ${acWhen(o.expires)}`, {

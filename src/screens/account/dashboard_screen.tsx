@@ -18,7 +18,16 @@ import { showDialog } from '../../nav/overlays';
 import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, todayJalali, toFaDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readMap,
+  readNumber,
+  smsList,
+  todayJalali,
+  toFaDigits,
+} from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -27,7 +36,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { EmptyList, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { statKpiGrid } from '../admin_core/stat_kpi';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenPath, acS, acWhen } from './account_kit';
+import { acOpenPath, acS, acWhen } from './account_kit';
 import { acAlert, acCloseActions, acSection, acTone } from './account_views';
 import { JALALI_MONTHS, jalaliWeekday } from '../../widgets/jalali_names';
 
@@ -62,13 +71,13 @@ export class DashboardState extends AcPage<{ title: string }> {
 
   perm(key: string): boolean {
     if (!this.isStaff) return true;
-    const perms = acMap(this.user.staff).perms;
+    const perms = readMap(this.user.staff).perms;
     return Array.isArray(perms) && perms.some((p) => acS(p) === key);
   }
 
   can(path: string): boolean {
     if (!this.isStaff) return true;
-    return readFlag(acMap(acMap(this.user.staff).can)[path]);
+    return readFlag(readMap(readMap(this.user.staff).can)[path]);
   }
 
   onPageLoaded(): void {

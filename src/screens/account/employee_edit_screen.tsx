@@ -22,7 +22,7 @@ import type { Json, JsonMap } from '../../json';
 import { isJsonMap, jsonEntries, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { parseMoney, readFlag, readInt, readNumber, smsInt, smsList, toFaDigits } from '../../util';
+import { parseMoney, readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -44,7 +44,7 @@ import {
 } from '../../widgets/form_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acRial, acS, acShow } from './account_kit';
+import { acRial, acS, acShow } from './account_kit';
 import {
   AcDateField,
   acAlert,
@@ -116,7 +116,7 @@ function sameEntries<V>(a: Map<string, V>, b: Map<string, V>): boolean {
 }
 
 /** The access of the page, read once: `access` of the page's data. */
-const accessOf = (page: JsonMap) => acMap(page.access);
+const accessOf = (page: JsonMap) => readMap(page.access);
 
 export class EmployeeEditState extends AcPage<{ base: string; employeeId: number }> {
   // the fields of the save, in the order its body names them
@@ -130,7 +130,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       fill: (_v, page) =>
         new Map(
           // anything but a list reads as all lines
-          jsonEntries(acMap(accessOf(page).lines)).map(([k, v]) => [
+          jsonEntries(readMap(accessOf(page).lines)).map(([k, v]) => [
             k,
             Array.isArray(v) ? v.map((x) => acS(x)) : null,
           ]),
@@ -150,7 +150,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   readonly scopeField = this.declareField(
     new ValueField<Map<string, string>>(new Map(), {
       key: 'scope',
-      fill: (_v, page) => new Map(jsonEntries(acMap(accessOf(page).scope)).map(([k, v]) => [k, acS(v)])),
+      fill: (_v, page) => new Map(jsonEntries(readMap(accessOf(page).scope)).map(([k, v]) => [k, acS(v)])),
       same: sameEntries,
       send: (scope) => {
         const out: JsonMap = {};
@@ -163,7 +163,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     }),
   );
   readonly titleCtrl = this.declareField(
-    new TextField({ key: 'title', fill: (_v, page) => acS(acMap(page.staff).title) }),
+    new TextField({ key: 'title', fill: (_v, page) => acS(readMap(page.staff).title) }),
   );
   readonly noteCtrl = this.declareField(new TextField({ key: 'note' }));
   readonly notifyField = this.declareField(
@@ -174,7 +174,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     new ValueField<string | null>(null, {
       key: 'expiry',
       fill: (v) => {
-        const e = acMap(v);
+        const e = readMap(v);
         return readFlag(e.set) ? (readFlag(e.unlimited) ? 'unlimited' : 'date') : null;
       },
       send: (mode) => (mode === 'unlimited' ? 'unlimited' : this.expiryDateField.value),
@@ -182,7 +182,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   );
   /** The end date, kept while "unlimited" is chosen so that "date" shows it again; sent as the expiry. */
   readonly expiryDateField = this.declareField(
-    dateField({ fill: (_v, page) => acS(acMap(page.expiry).date), send: () => undefined }),
+    dateField({ fill: (_v, page) => acS(readMap(page.expiry).date), send: () => undefined }),
   );
   /**
    * The daily credit cap: below 1 it reads as none (null); a stored cap the person did not
@@ -243,11 +243,11 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
 
   /** What the owner may still spend, as last read. */
   get free(): number {
-    return readInt(acMap(this.data.money).free);
+    return readInt(readMap(this.data.money).free);
   }
 
   get staff(): JsonMap {
-    return acMap(this.data.staff);
+    return readMap(this.data.staff);
   }
 
   get sections(): JsonMap[] {
@@ -595,7 +595,7 @@ function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap })
 
 function pageViews(s: EmployeeEditState): ReactNode[] {
   const staff = s.staff;
-  const expiry = acMap(s.data.expiry);
+  const expiry = readMap(s.data.expiry);
   const status = acS(staff.status);
   const views: ReactNode[] = [];
   views.push(

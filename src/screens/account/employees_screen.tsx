@@ -28,7 +28,7 @@ import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { SecondRead } from '../../widgets/second_read';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readMap, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { DialogButtons } from '../../widgets/dialog_buttons';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
@@ -50,7 +50,7 @@ import { dateField, TextField, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
 import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { acCreateReply, acDeleteList, acIdem, acMap, acRial, acS, acShow, acWhen } from './account_kit';
+import { acCreateReply, acDeleteList, acIdem, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
   acBadges,
@@ -75,7 +75,7 @@ const CENTRAL = 'از پشتیبانی مرکزی';
 
 /** The access expiry of a row, as the list shows it. */
 export function expiryText(expiry: unknown): string {
-  const e = acMap(expiry);
+  const e = readMap(expiry);
   if (!readFlag(e.set)) return 'اعتبار: تعیین نشده';
   if (readFlag(e.unlimited)) return 'اعتبار: بدون محدودیت';
   return `اعتبار تا ${toFaDigits(acS(e.fa))}${readFlag(e.passed) ? ' (گذشته)' : ''}`;
@@ -328,7 +328,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   get seats(): JsonMap {
-    return acMap(this.pageData.seats);
+    return readMap(this.pageData.seats);
   }
 
   async buySeat(): Promise<void> {
@@ -482,7 +482,7 @@ function StaffBody({ s }: { s: EmployeesState }) {
   useLayoutEffect(() => {
     s.windowed = true;
   }, [s]);
-  const money = acMap(s.pageData.money);
+  const money = readMap(s.pageData.money);
   const views: ReactNode[] = smsList(s.pageData.left).map((l) => {
     const at = acS(l.at);
     return acAlert(`${acS(l.name)} در ${at !== '' ? acWhen(at) : ''} از همکاری با شما خارج شد.`, {
@@ -587,7 +587,7 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     const r = got.value;
     this.setState(() => {
       this.lookingUp = null;
-      this.person = r.ok ? acMap(r.data) : null;
+      this.person = r.ok ? readMap(r.data) : null;
       this.confirmed = false;
     });
     if (!r.ok) showResultSnack(this, false, '', r.message || 'خطا');
@@ -600,7 +600,7 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       : 'employees';
     const r = await Api.table(table, PAGE_SIZE, { search: mobile });
     if (!r.ok) return { failed: r };
-    return { rows: smsList(acMap(r.data).data).filter((row) => acS(row.mobile) === mobile) };
+    return { rows: smsList(readMap(r.data).data).filter((row) => acS(row.mobile) === mobile) };
   }
 
   /**
@@ -627,13 +627,13 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       ),
     );
     if (!r || !this.mounted) return r;
-    if (acCreateReply(this, r)) this.page.pop(smsInt(acMap(r.data).id));
+    if (acCreateReply(this, r)) this.page.pop(smsInt(readMap(r.data).id));
     return r;
   }
 }
 
 function createViews(s: EmployeeCreateState): ReactNode[] {
-  const seats = acMap(s.data.seats);
+  const seats = readMap(s.data.seats);
   const views: ReactNode[] = [];
   if (Object.keys(seats).length > 0 && readInt(seats.used) >= readInt(seats.limit))
     views.push(

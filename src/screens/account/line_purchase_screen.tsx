@@ -19,7 +19,16 @@ import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readMap,
+  readNumber,
+  smsList,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { isBankTrip } from '../../widgets/spend_key';
 import type { FillRule } from '../../widgets/form_state';
@@ -35,7 +44,7 @@ import { lazyScreen } from '../../widgets/lazy_screen';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage } from './ac_page';
-import { acIdem, acMap, acOpenPath, acRial, acS, acSpendReply, acWhen } from './account_kit';
+import { acIdem, acOpenPath, acRial, acS, acSpendReply, acWhen } from './account_kit';
 import {
   AcSelect,
   acAlert,
@@ -326,7 +335,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
         if (method !== undefined) sent.method = method;
         const r = await Api.post(path, sent);
         if (this.mounted) await acSpendReply(this, r);
-        if (r.ok && !isBankTrip(r)) ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
+        if (r.ok && !isBankTrip(r)) ticket = ticketOfRedirect(acS(readMap(r.data).redirect));
         return r;
       },
       keyed ? { draw: this.drawKey, renew: 'answer' } : { renew: 'answer' },
@@ -483,7 +492,7 @@ function purchaseViews(s: LinePurchaseState): ReactNode[] {
   const views: ReactNode[] = [];
   const offer = s.data.offer;
   if (isJsonMap(offer)) {
-    const o = acMap(offer);
+    const o = readMap(offer);
     views.push(
       acAlert(
         `پیشنهاد ویژه شما: ${acS(o.text)} روی خرید خط تازه، تا ${acWhen(o.expires)}؛ مبلغ تخفیف‌خورده هنگام پرداخت نشان داده می‌شود.`,

@@ -12,7 +12,7 @@ import type { JsonMap } from '../../json';
 import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
+import { readFlag, readMap, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { deleteRow } from '../../widgets/delete_row';
 import { FormState } from '../../widgets/form_state';
@@ -34,7 +34,6 @@ import {
   AcCreateLookup,
   type AcRecords,
   acCreateReply,
-  acMap,
   acOpenDownload,
   acS,
   acWhen,
@@ -321,7 +320,7 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
   private readonly links = new AcCreateLookup(async () => {
     const r = await Api.table('approved_links', PAGE_SIZE, {});
     if (!r.ok) return { failed: r };
-    return { rows: smsList(acMap(r.data).data) };
+    return { rows: smsList(readMap(r.data).data) };
   });
 
   protected frameStart(): void {

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../json';
 import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
+import { readFlag, readInt, readMap, smsInt, smsList, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -27,7 +27,6 @@ import {
   acCreateReply,
   acFilePrint,
   acUpload,
-  acMap,
   acS,
   acWhen,
 } from './account_kit';
@@ -64,10 +63,10 @@ interface CountChip {
 const COUNT_CHIPS: CountChip[] = [
   { key: '', label: 'تعداد کل تیکت‌ها', count: (c) => c.total },
   { key: 'mine', label: 'تیکت ارجاع داده شده به من', count: (c) => c.assigned_to_me, admin: true },
-  { key: 'OPEN', label: 'تیکت‌های باز', count: (c) => acMap(c.counts).OPEN },
-  { key: 'USER_ANSWERED', label: 'پاسخ کاربر', count: (c) => acMap(c.counts).USER_ANSWERED },
-  { key: 'SUPPORT_ANSWERED', label: 'پاسخ پشتیبان', count: (c) => acMap(c.counts).SUPPORT_ANSWERED },
-  { key: 'CLOSED', label: 'بسته شده', count: (c) => acMap(c.counts).CLOSED },
+  { key: 'OPEN', label: 'تیکت‌های باز', count: (c) => readMap(c.counts).OPEN },
+  { key: 'USER_ANSWERED', label: 'پاسخ کاربر', count: (c) => readMap(c.counts).USER_ANSWERED },
+  { key: 'SUPPORT_ANSWERED', label: 'پاسخ پشتیبان', count: (c) => readMap(c.counts).SUPPORT_ANSWERED },
+  { key: 'CLOSED', label: 'بسته شده', count: (c) => readMap(c.counts).CLOSED },
   { key: 'v:platform', label: 'نزد پشتیبانی مرکزی', count: (c) => c.at_platform, admin: true },
   { key: 'v:drafts', label: 'منتظر تأیید شما', count: (c) => c.drafts, admin: true },
   { key: 'v:overdue', label: 'از مهلت پاسخ گذشته', count: (c) => c.overdue, admin: true },
@@ -249,7 +248,7 @@ export class TicketNewState extends AcPage<{ title: string }> {
     // the side's own list: the staff's holds every ticket of the panel
     const r = await Api.table(ticketAdmin() ? 'admin_tickets' : 'tickets', PAGE_SIZE, {});
     if (!r.ok) return { failed: r };
-    return { rows: smsList(acMap(r.data).data) };
+    return { rows: smsList(readMap(r.data).data) };
   });
 
   get pagePath(): string {
@@ -329,7 +328,7 @@ export class TicketNewState extends AcPage<{ title: string }> {
     if (!r || !this.mounted) return r;
     if (acCreateReply(this, r)) {
       this.tickets.forget();
-      this.page.pop(smsInt(acMap(r.data).id));
+      this.page.pop(smsInt(readMap(r.data).id));
     }
     return r;
   }

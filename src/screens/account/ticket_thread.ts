@@ -2,14 +2,14 @@
 // the reply box with its attachment, and the closing after a confirmation.
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { smsList } from '../../util';
+import { readMap, smsList } from '../../util';
 import { LostCreate } from '../../widgets/lost_create';
 import { pageData } from '../../widgets/page_read';
 import type { SpendIntent } from '../../spend_record';
 import { confirmDialog } from '../../widgets/dialogs';
 import { fileField, TextField } from '../../widgets/form_fields';
 import { AcPage } from './ac_page';
-import { type AcFile, type AcRecords, acMap, acS } from './account_kit';
+import { type AcFile, type AcRecords, acS } from './account_kit';
 import { pickTicketFile, type ReplyHolder } from './ticket_views';
 
 export abstract class TicketThreadState extends AcPage<{ ticketId: number }> implements ReplyHolder {
@@ -34,7 +34,7 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
   }
 
   get ticket(): JsonMap {
-    return acMap(this.data.ticket);
+    return readMap(this.data.ticket);
   }
 
   /**

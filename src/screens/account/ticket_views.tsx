@@ -13,7 +13,7 @@ import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { Session } from '../../session';
 import { Palette } from '../../theme';
-import { readFlag, toFaDigits } from '../../util';
+import { readFlag, readMap, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
@@ -27,7 +27,6 @@ import {
   type AcRecords,
   acFilePrint,
   acUpload,
-  acMap,
   acPickFile,
   acS,
 } from './account_kit';
@@ -179,7 +178,7 @@ export function ticketComposer(
 export function idOptions(v: unknown, label: string): [string, string][] {
   if (!Array.isArray(v)) return [];
   return v.map((e) => {
-    const m = acMap(e);
+    const m = readMap(e);
     return [acS(m.id), acS(m[label])];
   });
 }
@@ -229,7 +228,7 @@ export function requestCard(
   title: (m: JsonMap) => string,
   content: (m: JsonMap) => ReactNode,
 ): ReactNode {
-  const m = acMap(data[key]);
+  const m = readMap(data[key]);
   return Object.keys(m).length === 0
     ? null
     : ticketStatusCard(title(m), acS(m.status_fa), m.status_color, content(m));
@@ -249,7 +248,7 @@ export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, ex
       : staff
         ? Palette.primaryFocus
         : Palette.line;
-  const file = acMap(reply.file);
+  const file = readMap(reply.file);
   const due = acS(reply.draft_due);
   return (
     <Box
