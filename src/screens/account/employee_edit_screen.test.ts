@@ -5,6 +5,7 @@ import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted } from '../send/send_testing';
 import { until } from './account_testing';
+import { NO_NEGATIVE, NOT_A_NUMBER, NUMBER_TOO_LONG, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { EmployeeEditState, expiryValue } from './employee_edit_screen';
 import { withStaffServer } from './account_testing';
 
@@ -207,6 +208,23 @@ describe('allowance', () => {
     expect([s.remaining, s.free]).toEqual([300000, 950000]);
     expect([s.amountCtrl.text, s.allowNoteCtrl.text]).toEqual(['', '']);
   });
+
+  it.each([
+    ['a minus', '-50000', NO_NEGATIVE],
+    ['a fraction', '50000.5', WHOLE_NUMBER_ONLY],
+    ['more digits than money takes', '1234567890123456', NUMBER_TOO_LONG],
+    ['no number', '۵۰ هزار', NOT_A_NUMBER],
+  ])(
+    'an amount with %s is refused on its field, kept as typed, and nothing goes',
+    async (_n, typed, message) => {
+      const s = await editor(11);
+      s.amountCtrl.text = typed;
+      await s.allow('grant');
+      expect(overlayHost.items).toHaveLength(0);
+      expect(server().requests('/employees/11/allowance')).toHaveLength(0);
+      expect([lastBar(), s.amountCtrl.error, s.amountCtrl.text]).toEqual([message, message, typed]);
+    },
+  );
 
   it('a refused revoke keeps the fields and its key, so the repeat is the same request', async () => {
     const s = await editor(11);

@@ -22,7 +22,7 @@ import type { Json, JsonMap } from '../../json';
 import { isJsonMap, jsonEntries, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { parseMoney, readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
+import { readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -217,8 +217,8 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
         this.sections.some((sec) => readFlag(sec.departments)) ? (d === null ? null : [...d]) : undefined,
     }),
   );
-  // the allowance box is an action of its own, not part of the save
-  amountCtrl = new TextController();
+  // the allowance box is an action of its own, not part of the save: a whole amount of rials
+  readonly amountCtrl = new NumberField({ money: true, fill: false });
   allowNoteCtrl = new TextController();
   deptQueryCtrl = new TextController();
   scopeValue: ModuleScopeValue | null = null;
@@ -381,8 +381,15 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   }
 
   async allow(direction: 'grant' | 'revoke'): Promise<void> {
-    const amount = parseMoney(this.amountCtrl.text);
-    if (amount <= 0 || !this.canAllow) return;
+    if (!this.canAllow) return;
+    // an amount the field cannot take (a minus, a fraction, too many digits) is refused as typed
+    const refused = this.amountCtrl.check();
+    if (refused !== null) {
+      showResultSnack(this, false, '', this.amountCtrl.reject(refused));
+      return;
+    }
+    const amount = this.amountCtrl.number ?? 0;
+    if (amount <= 0) return;
     const grant = direction === 'grant';
     const ok = await confirmDialog(
       this,
@@ -410,7 +417,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     // the page was read again: the amounts shown are the server's
     this.setState(() => {
       // only what was sent is cleared; a change typed meanwhile stays
-      if (parseMoney(this.amountCtrl.text) === amount) this.amountCtrl.text = '';
+      if (this.amountCtrl.number === amount) this.amountCtrl.text = '';
       if (this.allowNoteCtrl.text === note) this.allowNoteCtrl.text = '';
     });
   }
