@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { groupThousands, parseMoney, readNumber, smsList, toFaDigits, readText } from '../../util';
+import { groupThousands, readNumber, smsList, toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
@@ -177,7 +177,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
     // an amount the field cannot take (a minus, too many digits) is refused before any other
     const refused = this.amountCtrl.check();
     if (refused !== null) return this.amountCtrl.reject(refused);
-    if (parseMoney(this.amountCtrl.text) <= 0) return this.amountCtrl.reject('مبلغ را وارد کنید.');
+    if ((this.amountCtrl.number ?? 0) <= 0) return this.amountCtrl.reject('مبلغ را وارد کنید.');
     if (this.bank === null) return 'بانک را انتخاب کنید.';
     if (this.payerCtrl.text.trim() === '') return this.payerCtrl.reject('نام واریز کننده را وارد کنید.');
     if (this.refCtrl.text.trim() === '') return this.refCtrl.reject('شماره فیش را وارد کنید.');
@@ -187,7 +187,7 @@ export class ReceiptState extends AcPage<{ title: string }> {
   }
 
   confirmText(): string {
-    const a = parseMoney(this.amountCtrl.text);
+    const a = this.amountCtrl.number ?? 0;
     const t = this.vatPct;
     const { deduction, credit } = receiptSplit(a, t);
     const lines = [`مبلغ واریز شده: ${acRial(a)}`];
