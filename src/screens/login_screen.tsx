@@ -20,7 +20,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Api } from '../api';
 import { resumeAfterSignIn, willResume } from '../auth_expiry';
 import { BrandState } from '../brand_state';
-import { isJsonMap, type Json, type JsonMap } from '../json';
+import { isJsonMap, type JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { showBottomSheet } from '../nav/overlays';
 import { ScreenState, useScreenState } from '../nav/screen_state';
@@ -41,10 +41,6 @@ export function digitsOnly(text: string, max: number): string {
   return text.replace(/[^0-9۰-۹]/g, '').slice(0, max);
 }
 
-function textOf(value: Json | undefined): string {
-  return readText(value);
-}
-
 export interface Door {
   id: number;
   title: string;
@@ -55,8 +51,8 @@ export interface Door {
 export function readDoors(answer: JsonMap): Door[] {
   return smsList(answer.doors).map((d) => ({
     id: smsInt(d.id),
-    title: textOf(d.title),
-    subtitle: textOf(d.subtitle),
+    title: readText(d.title),
+    subtitle: readText(d.subtitle),
   }));
 }
 
@@ -64,7 +60,11 @@ export class LoginState extends ScreenState<object> {
   mobile = '';
   code = '';
   codeStep = false;
-  busy = false;
+
+  /** A code asked, checked or a panel chosen is on its way. */
+  get busy(): boolean {
+    return this.writing();
+  }
 
   shown(): boolean {
     return this.mounted && this.page.alive();
@@ -120,13 +120,9 @@ export class LoginState extends ScreenState<object> {
       this.snack(BAD_MOBILE);
       return;
     }
+    const r = await this.write(() => Api.requestOtp(number));
+    if (r === null || !this.shown()) return;
     this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.requestOtp(number);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
       if (r.ok) this.codeStep = true;
     });
     this.snack(r.ok ? 'کد ۶ رقمی پیامک شد.' : (r.message ?? 'خطا در ارسال کد'));
@@ -139,14 +135,8 @@ export class LoginState extends ScreenState<object> {
       this.snack(BAD_CODE);
       return;
     }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.verifyOtp(number, code);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(() => Api.verifyOtp(number, code));
+    if (r === null || !this.shown()) return;
     if (r.ok && isJsonMap(r.data) && r.data.choose === true) {
       await this.choose(r.data);
       return;
@@ -162,14 +152,8 @@ export class LoginState extends ScreenState<object> {
     const doors = readDoors(answer);
     const door = await showBottomSheet<number>((close) => <DoorSheet doors={doors} close={close} />);
     if (door === undefined || !this.shown()) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.chooseDoor(textOf(answer.ticket), door);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(() => Api.chooseDoor(readText(answer.ticket), door));
+    if (r === null || !this.shown()) return;
     if (r.ok && Session.isLoggedIn()) await this.enter(`${toLatinDigits(this.mobile.trim())}#${door}`);
     else this.snack(r.message ?? 'ورود انجام نشد');
   }

@@ -6,6 +6,7 @@ import { Api, type ApiResult } from '../api';
 import { NET_ERROR } from '../api';
 import type { ScreenState } from '../nav/screen_state';
 import { type SpendIntent, SpendRecord } from '../spend_record';
+import { smsMsg } from '../util';
 import { confirmDialog } from './dialogs';
 import { showResultSnack, smsShow } from './snack';
 import { outcomeUnknown } from './spend_key';
@@ -61,11 +62,31 @@ export async function sendDelete(
 export type DeleteList = Pick<ScreenState, 'mounted' | 'write'> &
   Partial<Pick<ScreenState, 'writing'>> & { refresh(): Promise<void> };
 
+/**
+ * The list a row of `owner` is deleted from, when reading it again means more than the owner's
+ * own refresh (counters beside it too), or when the screen that asks holds no list of its own.
+ */
+export function deleteListOf(owner: ScreenState<unknown>, refresh: () => unknown): DeleteList {
+  return {
+    get mounted() {
+      return owner.mounted;
+    },
+    write: (run, kind) => owner.write(run, kind),
+    writing: (kind) => owner.writing(kind),
+    refresh: async () => {
+      await refresh();
+    },
+  };
+}
+
 export interface DeleteOptions {
   /** The question before the delete; none asks nothing. */
   ask?: { title: string; question: string; confirmText?: string } | null;
   /** The request, when it is not a plain DELETE at the path. */
   request?: () => Promise<ApiResult>;
+  /** What a delete that went says in place of the panel's text; with `doneIfSilent`, only when the panel says nothing. */
+  doneText?: string;
+  doneIfSilent?: boolean;
 }
 
 /**
@@ -76,7 +97,7 @@ export interface DeleteOptions {
 export function deleteRow(
   list: DeleteList,
   path: string,
-  { ask = null, request }: DeleteOptions = {},
+  { ask = null, request, doneText, doneIfSilent = false }: DeleteOptions = {},
 ): Promise<DeleteResult | null> {
   // the question is a write of its own kind: a second tap asks nothing more, and a list whose
   // progress follows its deletes shows none while the person is still deciding
@@ -90,7 +111,7 @@ export function deleteRow(
         });
         if (!ok || !list.mounted) return null;
       }
-      return list.write(() => deleteAndRead(list, path, request), DELETE_KIND);
+      return list.write(() => deleteAndRead(list, path, request, { doneText, doneIfSilent }), DELETE_KIND);
     }, DELETE_QUESTION_KIND)
     .then((r) => r ?? null);
 }
@@ -99,11 +120,14 @@ async function deleteAndRead(
   list: DeleteList,
   path: string,
   request: (() => Promise<ApiResult>) | undefined,
+  done: Pick<DeleteOptions, 'doneText' | 'doneIfSilent'>,
 ): Promise<DeleteResult> {
   const r = await sendDelete(path, request);
   if (!list.mounted) return r;
   if (r.unknown) showResultSnack(list, false, '', r.message);
   else if (r.doneBefore) showResultSnack(list, true, DELETED_TEXT);
+  else if (r.ok && done.doneText !== undefined && !(done.doneIfSilent && smsMsg(r) !== ''))
+    showResultSnack(list, true, done.doneText);
   else smsShow(list, r);
   if (r.ok || r.unknown) await list.refresh();
   return r;

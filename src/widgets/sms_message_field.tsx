@@ -6,8 +6,6 @@ import { SLATE } from './styles';
 import { CtlTextField } from './text_fields';
 import { type TextController, useTextController } from './text_controller';
 
-const textOf = readText;
-
 /** "N نویسه، M پیامک" for a text: code points and SMS parts, in Persian digits. */
 export function smsCountLine(text: string): string {
   return `${toFaDigits([...text].length)} نویسه، ${toFaDigits(smsSegments(text))} پیامک`;
@@ -34,9 +32,9 @@ export function SmsMessageField({
               <Chip
                 // biome-ignore lint/suspicious/noArrayIndexKey: templates have no stable key of their own
                 key={i}
-                label={textOf(t.title)}
+                label={readText(t.title)}
                 onClick={() => {
-                  controller.text = textOf(t.content);
+                  controller.text = readText(t.content);
                 }}
                 size="small"
               />

@@ -54,13 +54,11 @@ const BADGE_TONES: Record<string, string> = {
   purple: Brand.purple,
 };
 
-const textOrEmpty = readText;
-
 /** The label and colour of a server badge; an absent label shows "—", an unknown tone the primary one. */
 export function badgeParts(badge: unknown): { label: string; color: string } {
   const b: JsonMap = isJsonMap(badge) ? badge : {};
   const label = b.label === undefined || b.label === null ? '—' : readText(b.label);
-  const tone = textOrEmpty(b.tone);
+  const tone = readText(b.tone);
   return { label, color: Object.hasOwn(BADGE_TONES, tone) ? BADGE_TONES[tone] : Brand.primary };
 }
 

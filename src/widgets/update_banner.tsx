@@ -13,8 +13,6 @@ import { Palette } from '../theme';
 
 const BLUE = Palette.primary;
 
-const textOf = readText;
-
 function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
   return (
     <Box sx={{ bgcolor: Palette.paper, maxHeight: '75vh', overflowY: 'auto', px: 2.5, pb: 3 }}>
@@ -31,7 +29,7 @@ function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
           <Box key={i} component="section" sx={{ mt: '14px' }}>
             <Typography component="h3" sx={{ color: BLUE, fontSize: 13, fontWeight: 500 }}>
-              {`نسخه ${toFaDigits(textOf(entry.name))}`}
+              {`نسخه ${toFaDigits(readText(entry.name))}`}
             </Typography>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {items.map((item, j) => (

@@ -73,7 +73,7 @@ import {
   AutoCreate,
   autoSent,
 } from './auto_kit';
-import { autoDeleteList } from './auto_delete';
+import { deleteListOf } from '../../widgets/delete_row';
 
 /** The colour of an appointment's status. */
 export function apptStatusColor(status: unknown): string {
@@ -154,7 +154,7 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
     const path = apiPath`/appointments/${readText(record.id)}`;
     if (action === 'delete') {
       await deleteRow(
-        autoDeleteList(this, () => this._changed()),
+        deleteListOf(this, () => this._changed()),
         path,
         {
           ask: { title: 'حذف نوبت', question: `نوبت «${readText(record.title)}» حذف شود؟` },

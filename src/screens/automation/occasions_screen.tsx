@@ -59,7 +59,8 @@ import {
   autoRowOptions,
   useAutoScope,
 } from './auto_kit';
-import { autoDeleteList, autoDeleteRow } from './auto_delete';
+import { autoDeleteRow } from './auto_delete';
+import { deleteListOf } from '../../widgets/delete_row';
 
 export const OCCASION_HELP: AutoHelpText = {
   title: 'راهنمای تبریک تولد و سالگرد',
@@ -186,7 +187,7 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
 
   /** Deletes a rule; the list and the counters beside it are read again after it. */
   async _delete(row: JsonMap): Promise<void> {
-    const list = autoDeleteList(this, () => {
+    const list = deleteListOf(this, () => {
       this.props.onChanged();
       return this.refresh();
     });

@@ -1,6 +1,7 @@
 // The page of one loyalty programme: its purchases, earning keywords, one-time codes, rewards
 // and members.
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import { deleteListOf } from '../../widgets/delete_row';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -72,7 +73,6 @@ import {
   MkCheckRow,
   mkBind,
   mkDelete,
-  mkDeleteList,
   type MkAskAgain,
   mkMayBeDone,
   mkPageRead,
@@ -312,7 +312,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   /** Asks, deletes a rule or reward, and reads the page and the members again. */
   async _del(path: string): Promise<void> {
     await mkDelete(
-      mkDeleteList(this, () => Promise.all([this._load(), this.listKey.current?.refresh()])),
+      deleteListOf(this, () => Promise.all([this._load(), this.listKey.current?.refresh()])),
       path,
       { title: 'حذف', question: 'حذف شود؟', done: 'ثبت شد', fallback: true },
     );

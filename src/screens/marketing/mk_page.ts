@@ -2,8 +2,6 @@
 // only) and the delete of their rows.
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
-import type { ScreenState } from '../../nav/screen_state';
-import { smsMsg } from '../../util';
 import { type DeleteList, type DeleteResult, deleteRow } from '../../widgets/delete_row';
 import { PAGE_READ_FAILED, PageState } from '../../widgets/page_read';
 
@@ -64,35 +62,15 @@ export interface MkDeleteAsk {
   fallback?: boolean;
 }
 
-/** The list a row of `owner` is deleted from: the owner's write gate, and `refresh` as its read. */
-export function mkDeleteList(owner: ScreenState<unknown>, refresh: () => unknown): DeleteList {
-  return {
-    get mounted() {
-      return owner.mounted;
-    },
-    write: owner.write.bind(owner),
-    refresh: async () => {
-      await refresh();
-    },
-  };
-}
-
 /**
  * Asks, deletes the row at `path` and reads the list again, one delete at a time. A delete
  * whose answer never came says that it may be done and reads the list again; its repeat that
  * the panel answers with "not found" is done.
  */
 export function mkDelete(list: DeleteList, path: string, ask: MkDeleteAsk): Promise<DeleteResult | null> {
-  const { done } = ask;
   return deleteRow(list, path, {
     ask: { title: ask.title, question: ask.question },
-    request:
-      done === undefined
-        ? undefined
-        : async () => {
-            const r = await Api.delete(path);
-            if (!r.ok || (ask.fallback && smsMsg(r) !== '')) return r;
-            return { ...r, data: orderedMap([['message', done]]) };
-          },
+    doneText: ask.done,
+    doneIfSilent: ask.fallback,
   });
 }

@@ -4,6 +4,7 @@
 // (the shared form frame: it saves only after its page read succeeded, one save at a time, its
 // fields inert through the save) that asks before leaving with edits.
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { deleteListOf } from '../../widgets/delete_row';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import type { ReactNode } from 'react';
@@ -25,7 +26,7 @@ import { RefreshList } from '../../widgets/velk_list';
 import { useScopeOf } from './mk_bind';
 import { mkMayBeDone, mkRecordsLike } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
-import { type MkPageState, mkDelete, mkDeleteList } from './mk_page';
+import { type MkPageState, mkDelete } from './mk_page';
 import { mkMap, mkMsg } from './mk_values';
 import { MkScreen, MkTabPages, mkActive, mkIconBtn, mkReadBody, mkSaveBar, mkTabs } from './mk_views';
 
@@ -54,12 +55,12 @@ export class MkListPageState<P = { title: string }> extends ScreenState<P> {
    * delete waits until the first one's list is read. Said "حذف شد" when it went.
    */
   async _deleteAt(question: string, path: string, refresh: () => unknown): Promise<void> {
-    await mkDelete(mkDeleteList(this, refresh), path, { title: 'حذف', question, done: 'حذف شد' });
+    await mkDelete(deleteListOf(this, refresh), path, { title: 'حذف', question, done: 'حذف شد' });
   }
 
   /** The same under its own title, saying the panel's own message. */
   async _deleteAsk(title: string, question: string, path: string, refresh: () => unknown): Promise<void> {
-    await mkDelete(mkDeleteList(this, refresh), path, { title, question });
+    await mkDelete(deleteListOf(this, refresh), path, { title, question });
   }
 }
 

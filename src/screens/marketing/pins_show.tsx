@@ -1,5 +1,6 @@
 // The code rows of one code reader campaign, with their state.
 import { apiPath } from '../../api';
+import { deleteListOf } from '../../widgets/delete_row';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
@@ -25,7 +26,6 @@ import {
   mkMap,
   VelkRowWrap,
   mkDelete,
-  mkDeleteList,
   headerIcon,
   MkScreen,
 } from './mk_kit';
@@ -66,7 +66,7 @@ export class PinShowState extends ScreenState<{ id: number; title: string }> {
 
   /** Asks, deletes the code row and reads the list again (`refresh`, the row's reload). */
   async _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
-    await mkDelete(mkDeleteList(this, refresh), apiPath`/pin_items/${row.id}`, {
+    await mkDelete(deleteListOf(this, refresh), apiPath`/pin_items/${row.id}`, {
       title: 'حذف',
       question: `ردیف ${toFaDigits(readScalarText(row.id))} حذف شود؟`,
       done: 'حذف شد',

@@ -113,10 +113,7 @@ export class PatternsState extends PageState<{ title: string }> {
     const path = apiPath`/message-patterns/${readText(p.id)}`;
     await deleteRow(this, path, {
       ask: { title: 'حذف الگو', question: `الگوی «${readText(p.name)}» حذف شود؟` },
-      request: async () => {
-        const r = await Api.delete(path);
-        return r.ok ? { ...r, data: orderedMap([['message', PATTERN_DELETED]]) } : r;
-      },
+      doneText: PATTERN_DELETED,
     });
   }
 
