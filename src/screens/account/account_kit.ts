@@ -15,8 +15,6 @@ import type { Json, JsonMap } from '../../json';
 import { sha256Hex } from '../../sha256';
 import { type SpendIntent, SpendRecord } from '../../spend_record';
 import { confirmDialog } from '../../widgets/dialogs';
-import type { DeleteList } from '../../widgets/delete_row';
-import type { ScreenState } from '../../nav/screen_state';
 import {
   isKeyReplay,
   MAY_BE_DONE_TEXT,
@@ -159,18 +157,6 @@ export class AcCreateLookup {
   forget(): void {
     this.#before = null;
   }
-}
-
-/** A list for `deleteRow` that reads more than its rows after a delete (`refresh`: the page too). */
-export function acDeleteList(owner: ScreenState<unknown>, refresh: () => Promise<void>): DeleteList {
-  return {
-    get mounted() {
-      return owner.mounted;
-    },
-    write: (run, kind) => owner.write(run, kind),
-    writing: (kind) => owner.writing(kind),
-    refresh,
-  };
 }
 
 /** The module record a screen of this module opens another by. */

@@ -45,12 +45,12 @@ import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendGate } from '../../widgets/spend_gate';
 import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
-import { deleteRow } from '../../widgets/delete_row';
+import { deleteListOf, deleteRow } from '../../widgets/delete_row';
 import { dateField, TextField, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
 import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { acCreateReply, acDeleteList, acIdem, acRial, acS, acShow, acWhen } from './account_kit';
+import { acCreateReply, acIdem, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
   acBadges,
@@ -318,7 +318,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   private remove(id: number, question: string): Promise<unknown> {
     const path = apiPath`/employees/${id}/remove`;
     return deleteRow(
-      acDeleteList(this, () => this.reloadAll()),
+      deleteListOf(this, () => this.reloadAll()),
       path,
       {
         ask: { title: ACTS.remove.title, question, confirmText: ACTS.remove.confirm },
