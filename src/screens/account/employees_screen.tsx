@@ -616,16 +616,17 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       return null;
     }
     const mobile = acS(this.person.mobile);
-    const body = { mobile, title: this.titleCtrl.text, note: this.noteCtrl.text, expiry: e.value };
-    // what the person typed: the number as looked up, not as the panel wrote it back
-    const typed = { ...body, mobile: toLatinDigits(this.mobileCtrl.text.trim()) };
-    const r = await this.save(() =>
-      this.invitations.create(
+    const r = await this.save((fields) => {
+      // the fields' body (title, note) between the number the lookup found and the expiry
+      const body = { mobile, ...fields, expiry: e.value };
+      // what the person typed: the number as looked up, not as the panel wrote it back
+      const typed = { ...body, mobile: toLatinDigits(this.mobileCtrl.text.trim()) };
+      return this.invitations.create(
         { path: '/employees', entries: typed },
         () => this.staffWith(mobile),
         () => Api.post('/employees', body),
-      ),
-    );
+      );
+    });
     if (!r || !this.mounted) return r;
     if (acCreateReply(this, r)) this.page.pop(smsInt(readMap(r.data).id));
     return r;
