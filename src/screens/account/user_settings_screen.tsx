@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { plainNumberText, readFlag, smsList, toLatinDigits } from '../../util';
+import { plainNumberText, readFlag, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { FillRule } from '../../widgets/form_state';
@@ -18,6 +18,7 @@ import {
   MAIN_PART,
   NumberField,
   storedMoneyText,
+  latinTrimmed,
   switchField,
   TextField,
   typedNumberText,
@@ -32,7 +33,9 @@ import { UpdateInfoScreen } from './update_info_screen';
 /** The part of the mobile change: its fields go by their own requests, never with the settings. */
 const MOBILE_PART = 'mobile';
 
-const mobileText = () => new TextField({ part: MOBILE_PART, fill: false });
+/** A text of the mobile change, under the key its request names, in Latin digits. */
+const mobileText = (key: string) =>
+  new TextField({ key, part: MOBILE_PART, fill: false, send: latinTrimmed });
 
 export class UserSettingsState extends AcFillForm<{ title: string }> {
   // the notification settings, in the order their save names them
@@ -71,9 +74,10 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
       },
     }),
   );
-  readonly newMobileCtl = this.declareField(mobileText());
-  readonly oldCodeCtl = this.declareField(mobileText());
-  readonly newCodeCtl = this.declareField(mobileText());
+  // the mobile change, in the order its confirmation names them
+  readonly newMobileCtl = this.declareField(mobileText('mobile'));
+  readonly oldCodeCtl = this.declareField(mobileText('code_old'));
+  readonly newCodeCtl = this.declareField(mobileText('code_new'));
   codesSent = false;
   /** Filled by the first good read; later reads keep what the user changed. */
   protected fillRule: FillRule = 'once';
@@ -118,7 +122,8 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
   }
 
   async requestCodes(): Promise<void> {
-    const mobile = toLatinDigits(this.newMobileCtl.text.trim());
+    // the codes go to the new number alone: only its field of the part
+    const { mobile } = this.fieldBody(MOBILE_PART);
     const r = await this.run(() => Api.post('/account/mobile/request', { mobile }), { reload: false });
     if (r?.ok && this.mounted)
       this.setState(() => {
@@ -127,12 +132,7 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
   }
 
   async changeMobile(): Promise<void> {
-    const body = {
-      mobile: toLatinDigits(this.newMobileCtl.text.trim()),
-      code_old: toLatinDigits(this.oldCodeCtl.text.trim()),
-      code_new: toLatinDigits(this.newCodeCtl.text.trim()),
-    };
-    const r = await this.run(() => Api.post('/account/mobile/confirm', body));
+    const r = await this.run(() => Api.post('/account/mobile/confirm', this.fieldBody(MOBILE_PART)));
     if (r?.ok && this.mounted) {
       this.setState(() => {
         this.codesSent = false;
