@@ -11,7 +11,7 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { renderToString } from 'react-dom/server';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
 import { rtlStyles } from '../src/rtl_styles';
-import { SampleControls } from '../src/rtl_sample_controls';
+import { SampleControls } from '../src/widgets/rtl_sample_controls';
 
 /** What the style cache compiles for the controls: one text per rule set it is handed. */
 function ruleTexts(): string[] {

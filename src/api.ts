@@ -1,8 +1,7 @@
 // The only way the app talks to its server. Every call returns a value: no network failure,
 // time-out or bad answer reaches a caller as an exception.
-import { sessionExpired } from './auth_expiry';
+import { barSink } from './bar_sink';
 import { Config } from './config';
-import { appMessenger } from './nav/messenger';
 import { isJsonMap, type Json, type JsonMap, jsonKeys, jsonText, parseJson, stringifyJson } from './json';
 import { httpSend, type HttpRequest, type HttpResponse } from './platform/http';
 import { hasDotSegment } from './platform/http_types';
@@ -34,9 +33,16 @@ function entriesOf(q: QueryInput | undefined): [string, string][] {
   return jsonKeys(map as unknown as JsonMap).map((k) => [k, String(map[k])]);
 }
 
+let sessionRejected: () => Promise<void> = async () => {};
+
+/** What a refused session runs: the navigation's expiry puts itself here when it loads. */
+export function onSessionRejected(run: () => Promise<void>): void {
+  sessionRejected = run;
+}
+
 /** Starts the expiry without holding up the caller; its failure must not surface anywhere. */
 function expire(): void {
-  sessionExpired().catch(() => {});
+  sessionRejected().catch(() => {});
 }
 
 /** Ends the session a rejected request carried, unless another session has come since. */
@@ -284,8 +290,8 @@ export class Api {
         // a failing preference write does not undo a good answer
       }
       // the page itself is good: it shows, and the bar says why the session stayed as it was
-      if (!kept && appMessenger.attached)
-        appMessenger.show({ text: BAD_SESSION_VALUE, tone: 'error', durationMs: 4000 });
+      if (!kept && barSink?.attached)
+        barSink.show({ text: BAD_SESSION_VALUE, tone: 'error', durationMs: 4000 });
     }
     return r;
   }

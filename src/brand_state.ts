@@ -1,7 +1,7 @@
 // The panel's branding: name and logo from the branding answer, cached in the preferences, and
 // the theme's seed colour. The seed is always the build-time colour; the server's is ignored.
 import { Config } from './config';
-import { Notifier } from './nav/notifier';
+import { Notifier } from './notifier';
 import { Prefs } from './platform/prefs';
 import { argbToCss, hexColor } from './theme';
 

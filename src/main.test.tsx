@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { Button, TextField } from '@mui/material';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrandState } from './brand_state';
-import { ManagerApp } from './main';
+import { Config } from './config';
+import { ManagerApp, main } from './main';
 import { appNavigator } from './nav/navigator';
+import { biometricDevice } from './platform/biometric';
 import { hexColor } from './theme';
 
-vi.mock('./screens/splash_screen', () => ({ SplashScreen: () => <p>صفحه‌ی آغاز</p> }));
+vi.mock('./screens/splash_screen', () => ({ SplashScreen: () => <p>صفحه‌ی آغاز</p>, startEarly: () => {} }));
 
 beforeEach(() => {
   appNavigator.pages = [];
@@ -51,5 +54,21 @@ describe('ManagerApp', () => {
     BrandState.instance.colorValue = hexColor('#7c3aed');
     await act(() => BrandState.instance.apply(null, null));
     expect(bg()).toBe('#7C3AED');
+  });
+});
+
+describe('main', () => {
+  it('hands the browser’s biometric stand-in its dialog before anything is drawn', async () => {
+    const was = Config.devBiometric;
+    Config.devBiometric = true;
+    try {
+      await main(); // no root element here: it starts and draws nothing
+      render(<ManagerApp />);
+      const asked = biometricDevice().authenticate('ورود با اثر انگشت');
+      await userEvent.click(await screen.findByRole('button', { name: 'تأیید' }));
+      expect(await asked).toBe(true);
+    } finally {
+      Config.devBiometric = was;
+    }
   });
 });

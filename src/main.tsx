@@ -12,15 +12,17 @@ import { BrandState } from './brand_state';
 import { installBackButton } from './nav/back_button';
 import { FaultBoundary } from './nav/fault_boundary';
 import { appNavigator } from './nav/navigator';
-import { useNotifier } from './nav/notifier';
+import { useNotifier } from './notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
 import { loadRunningBuild } from './platform/app_build';
+import { setBiometricStandIn } from './platform/biometric';
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
 import { SpendRecord } from './spend_record';
 import { rtlStyles, warmMirroring } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
+import { confirmStandIn } from './widgets/biometric_stand_in';
 import { lazyChunk, partWait } from './widgets/lazy_chunk';
 import { plainStyles } from './widgets/plain_styles';
 import { TOUCH_TARGETS } from './widgets/touch';
@@ -99,6 +101,7 @@ function fetchFonts(): void {
 }
 
 export async function main(): Promise<void> {
+  setBiometricStandIn(confirmStandIn);
   // Android's own build number, read beside the stored session (a call to the platform, no network).
   const build = loadRunningBuild();
   try {

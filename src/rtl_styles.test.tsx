@@ -7,7 +7,7 @@ import { cleanup, render } from '@testing-library/react';
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from 'stylis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rtlStyles } from './rtl_styles';
-import { SampleControls } from './rtl_sample_controls';
+import { SampleControls } from './widgets/rtl_sample_controls';
 
 afterEach(() => cleanup());
 

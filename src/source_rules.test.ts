@@ -1,7 +1,8 @@
 // The rules that live in the frames, kept there: a screen holds no busy flag or request
 // counter of its own, builds no server path by hand, pushes no screen past the one-tap guard,
-// every form is held to the form frame's rules on the form-rules table, and the modules import
-// each other only along the arrows that src/README.md lists, without import circles.
+// every form is held to the form frame's rules on the form-rules table, every file of src/
+// imports only from its own layer or those below it, and the modules import each other only
+// along the arrows that src/README.md lists, without import circles.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -156,5 +157,71 @@ describe('modules', () => {
     };
     for (const p of graph.keys()) if (!state.has(p)) visit(p);
     expect(circles).toEqual([]);
+  });
+});
+
+/**
+ * The layers of src/README.md, bottom up: each row's name and where its files are (a file, a
+ * folder ending in "/", or `*` for the other files directly in src/).
+ */
+function layersOf(guide: string): { name: string; where: string[] }[] {
+  return [...guide.matchAll(/^\| `(\w+)` +\| ((?:`[^`]+` *)+)\|/gm)].map((m) => ({
+    name: m[1],
+    where: [...m[2].matchAll(/`([^`]+)`/g)].map((w) => w[1]),
+  }));
+}
+
+/** The rank of a file in the layers (0 at the bottom), or -1 when no row takes it. */
+function layerRank(layers: { where: string[] }[], path: string): number {
+  const top = path.includes('/') ? `${path.slice(0, path.indexOf('/'))}/` : null;
+  for (const test of [
+    (w: string) => w === path,
+    (w: string) => w === top,
+    (w: string) => w === '*' && !top,
+  ]) {
+    const i = layers.findIndex((l) => l.where.some(test));
+    if (i >= 0) return i;
+  }
+  return -1;
+}
+
+describe('layers', () => {
+  const guide = readFileSync(join(SRC, 'README.md'), 'utf8');
+  const layers = layersOf(guide);
+  const COMPOSITION_ROOT = 'main.tsx';
+
+  it('are listed in the code guide, bottom up', () => {
+    expect(layers.map((l) => l.name)).toEqual(['base', 'platform', 'core', 'nav', 'widgets', 'screens']);
+  });
+
+  it('take every file of src/', () => {
+    expect(files.map((f) => f.path).filter((p) => layerRank(layers, p) < 0)).toEqual([]);
+  });
+
+  it('are used only from the same layer or one above (the composition root uses any)', () => {
+    const breaks: string[] = [];
+    for (const f of files) {
+      if (f.path === COMPOSITION_ROOT) continue;
+      const from = layerRank(layers, f.path);
+      for (const to of importsOf(f)) {
+        const at = layerRank(layers, to);
+        if (at > from) breaks.push(`${f.path} (${layers[from].name}) → ${to} (${layers[at].name})`);
+      }
+    }
+    expect(breaks).toEqual([]);
+  });
+
+  it('place a file by its name first, then its folder, then the top of src/', () => {
+    const table = [
+      { where: ['config.ts'] },
+      { where: ['platform/'] },
+      { where: ['*', 'models/'] },
+      { where: ['nav/'] },
+    ];
+    expect(
+      ['config.ts', 'platform/http.ts', 'api.ts', 'models/desktop.ts', 'nav/navigator.ts', 'other/x.ts'].map(
+        (p) => layerRank(table, p),
+      ),
+    ).toEqual([0, 1, 2, 2, 3, -1]);
   });
 });

@@ -2,6 +2,8 @@
 // and `waitFor` get room for slow renders when every test file runs at once.
 import { configure } from '@testing-library/dom';
 import { beforeEach } from 'vitest';
+// as in the app, where the splash loads it: a refused session ends the login
+import './nav/auth_expiry';
 import { memoryStore } from './platform/key_value';
 import { setPrefsStore } from './platform/prefs';
 import { setSecureStore } from './platform/secure_store';

@@ -2,7 +2,7 @@
 // update strip's download work, so the splash that takes the offer loads none of it.
 import { Config } from './config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
-import { Notifier } from './nav/notifier';
+import { Notifier } from './notifier';
 import { runningBuild } from './platform/app_build';
 import { readText, smsInt } from './util';
 

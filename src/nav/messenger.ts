@@ -3,7 +3,8 @@
 // error never waits behind another kind of bar: it takes the place of the bar shown. A success
 // ends the errors before it: what failed has just been done.
 import type { ReactNode } from 'react';
-import { Notifier } from './notifier';
+import { setBarSink } from '../bar_sink';
+import { Notifier } from '../notifier';
 
 export interface SnackSpec {
   text: string;
@@ -98,3 +99,5 @@ export class AppMessenger extends Notifier {
 }
 
 export const appMessenger = new AppMessenger();
+// the server client and the device files show their bars through the sink
+setBarSink(appMessenger);

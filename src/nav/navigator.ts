@@ -1,7 +1,7 @@
 // The root navigation stack. Every page stays mounted while covered, so its state is kept;
 // only the top page is visible. `push` resolves with the value the page pops with.
 import type { ReactNode } from 'react';
-import { Notifier } from './notifier';
+import { Notifier } from '../notifier';
 
 export interface Page {
   readonly id: number;

@@ -2,7 +2,7 @@
 // closed with, or undefined when it was dismissed (tap outside, back button).
 import type { ReactNode } from 'react';
 import { appMessenger } from './messenger';
-import { Notifier } from './notifier';
+import { Notifier } from '../notifier';
 
 export type OverlayKind = 'dialog' | 'sheet';
 

@@ -3,7 +3,7 @@
 // keeps its focus and its place in the focus order; the held region says it is disabled and
 // busy, and the page's views may show it (`usePageHeld`).
 import { createContext, type ReactNode, type RefObject, useContext, useLayoutEffect, useRef } from 'react';
-import { Notifier, useNotifier } from './notifier';
+import { Notifier, useNotifier } from '../notifier';
 import type { PageHandle } from './page_context';
 
 /** What may hold a page (a form while it saves). */

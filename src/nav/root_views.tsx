@@ -11,7 +11,7 @@ import { type Overlay, overlayHost } from './overlays';
 import { PageContext, type PageHandle, pageHandle } from './page_context';
 import { HeldProvider, useHeldEvents, usePageHold } from './page_hold';
 import { Palette } from '../theme';
-import { useNotifier } from './notifier';
+import { useNotifier } from '../notifier';
 
 // One handle per page for the page's whole life: a new object on every stack change would
 // re-render every consumer of the context on every page below the top one.

@@ -1,11 +1,8 @@
 // Device biometrics: capacitor-biometric-auth on Android; in a browser only when the development
-// setting asks for it, with a confirm dialog standing in for the system prompt.
+// setting asks for it, with a confirm dialog (handed over at start) standing in for the system prompt.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
-import { createElement as h } from 'react';
 import { Config } from '../config';
-import { showDialog } from '../nav/overlays';
 import { onForeground } from './foreground';
 
 export interface BiometricDevice {
@@ -67,27 +64,22 @@ const nativeDevice: BiometricDevice = {
   },
 };
 
-function webConfirm(reason: string): Promise<boolean> {
-  return showDialog<boolean>((close) =>
-    h(
-      Box,
-      { sx: { minWidth: 260 } },
-      h(DialogContent, null, h(Typography, { sx: { fontSize: 14 } }, reason)),
-      h(
-        DialogActions,
-        null,
-        h(Button, { onClick: () => close(false) }, 'انصراف'),
-        h(Button, { variant: 'contained', onClick: () => close(true) }, 'تأیید'),
-      ),
-    ),
-  ).then((ok) => ok === true);
+/** Asks in place of the system's prompt; true when the person confirms. */
+export type BiometricStandIn = (reason: string) => Promise<boolean>;
+
+// refuses until the start hands the confirm dialog over
+let standIn: BiometricStandIn = async () => false;
+
+/** The start hands over the development stand-in's dialog. */
+export function setBiometricStandIn(ask: BiometricStandIn): void {
+  standIn = ask;
 }
 
 const webDevice: BiometricDevice = {
   isDeviceSupported: async () => Config.devBiometric,
   canCheckBiometrics: async () => Config.devBiometric,
   enrolledBiometrics: async () => (Config.devBiometric ? ['fingerprint'] : []),
-  authenticate: async (reason) => Config.devBiometric && (await webConfirm(reason)),
+  authenticate: async (reason) => Config.devBiometric && (await standIn(reason)),
 };
 
 let device: BiometricDevice | null = null;

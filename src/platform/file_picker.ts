@@ -5,7 +5,7 @@
 // told in a red bar (the caller then sees nothing picked, as after a closed picker).
 import { Capacitor } from '@capacitor/core';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { appMessenger } from '../nav/messenger';
+import { barSink } from '../bar_sink';
 import { shownText } from '../shown_text';
 
 export interface PickedFile {
@@ -168,7 +168,7 @@ export function setFilePickerBackend(b: FilePickerBackend | null): void {
 }
 
 function refuse(text: string): null {
-  appMessenger.show({ text, tone: 'error', durationMs: 4000 });
+  barSink?.show({ text, tone: 'error', durationMs: 4000 });
   return null;
 }
 

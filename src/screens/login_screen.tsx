@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Api } from '../api';
-import { resumeAfterSignIn, willResume } from '../auth_expiry';
+import { resumeAfterSignIn, willResume } from '../nav/auth_expiry';
 import { BrandState } from '../brand_state';
 import { isJsonMap, type JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';

@@ -3,7 +3,7 @@
 import { Button, CircularProgress } from '@mui/material';
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { Api, type ApiResult } from '../api';
-import { setLoginScreen } from '../auth_expiry';
+import { setLoginScreen } from '../nav/auth_expiry';
 import { Biometric } from '../biometric';
 import { BrandState } from '../brand_state';
 import { isJsonMap, type Json } from '../json';

@@ -5,7 +5,7 @@ import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { useFrameMeasure } from './frame_measure';
 import { appNavigator } from '../nav/navigator';
-import { useNotifier } from '../nav/notifier';
+import { useNotifier } from '../notifier';
 import { usePage } from '../nav/page_context';
 import { GradientHeader } from './gradient_header';
 import { drawIcon, type IconLike } from './icon';

@@ -12,7 +12,7 @@ import { loadRunningBuild, setBuildSource } from '../platform/app_build';
 import { type PackageAnswer, setPackageTransport } from '../platform/download';
 import { nodeFilesBackend, setFilesBackend } from '../platform/files';
 import { Prefs } from '../platform/prefs';
-import { DOWNLOAD_FAILED, UpdateState, WHATSNEW_SEEN } from '../update_state';
+import { DOWNLOAD_FAILED, UpdateState, WHATSNEW_SEEN } from './update_banner_state';
 import { renderApp } from './testing';
 import { UpdateBanner } from './update_banner';
 

@@ -3,11 +3,11 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { type JsonMap, jsonText } from '../json';
-import { useNotifier } from '../nav/notifier';
+import { useNotifier } from '../notifier';
 import { showBottomSheet } from '../nav/overlays';
 import { useScreenState } from '../nav/screen_state';
 import { runningBuild } from '../platform/app_build';
-import { UpdateBannerState, UpdateState } from '../update_state';
+import { UpdateBannerState, UpdateState } from './update_banner_state';
 import { toFaDigits, readText } from '../util';
 import { Palette } from '../theme';
 

@@ -5,7 +5,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Checkbox, CircularProgress, IconButton, InputAdornment, Tooltip } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../json';
-import { useNotifier } from '../../nav/notifier';
+import { useNotifier } from '../../notifier';
 import { usePage } from '../../nav/page_context';
 import { toFaDigits, readText, smsInt } from '../../util';
 import { showResultSnack } from '../../widgets/snack';

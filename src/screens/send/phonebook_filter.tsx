@@ -5,7 +5,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Badge, Box, Button, Chip } from '@mui/material';
 import { useReducer } from 'react';
 import type { JsonMap } from '../../json';
-import { useNotifier } from '../../nav/notifier';
+import { useNotifier } from '../../notifier';
 import { showBottomSheet } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
 import { toFaDigits, toLatinDigits, readText } from '../../util';

@@ -4,7 +4,7 @@
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { Notifier } from '../../nav/notifier';
+import { Notifier } from '../../notifier';
 import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../../util';
 import { digitsInt, splitNumbers } from './send_kit';
 import { TextController } from '../../widgets/text_controller';

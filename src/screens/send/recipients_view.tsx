@@ -4,7 +4,7 @@ import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
-import { useNotifier } from '../../nav/notifier';
+import { useNotifier } from '../../notifier';
 import { toFaDigits } from '../../util';
 import { LINE, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';

@@ -4,10 +4,11 @@
 // same account signs in again.
 // Another account (or one the app cannot tell) gets a fresh desktop and never sees them.
 import { createElement, type ReactNode } from 'react';
-import { appMessenger } from './nav/messenger';
-import { appNavigator } from './nav/navigator';
-import { overlayHost } from './nav/overlays';
-import { Session } from './session';
+import { onSessionRejected } from '../api';
+import { Session } from '../session';
+import { appMessenger } from './messenger';
+import { appNavigator } from './navigator';
+import { overlayHost } from './overlays';
 
 export const EXPIRED_TEXT = 'نشست شما تمام شد؛ دوباره وارد شوید.';
 
@@ -49,6 +50,9 @@ export async function sessionExpired(): Promise<void> {
     busy = false;
   }
 }
+
+// the server client ends the session through here on a refused request of the current session
+onSessionRejected(sessionExpired);
 
 /** Whether the account that just signed in is the one whose pages an expiry kept aside. */
 export function willResume(): boolean {

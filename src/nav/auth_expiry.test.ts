@@ -1,13 +1,13 @@
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInAs, withDevServer } from '../devserver/testing';
-import { Api, EXPIRED_MESSAGE } from './api';
+import { signInAs, withDevServer } from '../../devserver/testing';
+import { Api, EXPIRED_MESSAGE } from '../api';
 import { EXPIRED_TEXT, sessionExpired, setLoginScreen } from './auth_expiry';
-import { appMessenger } from './nav/messenger';
-import { appNavigator } from './nav/navigator';
-import { memoryStore } from './platform/key_value';
-import { setSecureStore } from './platform/secure_store';
-import { Session } from './session';
+import { appMessenger } from './messenger';
+import { appNavigator } from './navigator';
+import { memoryStore } from '../platform/key_value';
+import { setSecureStore } from '../platform/secure_store';
+import { Session } from '../session';
 
 const server = withDevServer();
 

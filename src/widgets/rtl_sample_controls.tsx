@@ -20,8 +20,8 @@ import {
   ThemeProvider,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { buildTheme } from './theme';
-import { TOUCH_TARGETS } from './widgets/touch';
+import { buildTheme } from '../theme';
+import { TOUCH_TARGETS } from './touch';
 
 export function SampleControls({ children }: { children?: ReactNode }) {
   return (

@@ -3,16 +3,16 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../devserver/testing';
-import { Api } from './api';
+import { signInAs, withDevServer } from '../../devserver/testing';
+import { Api } from '../api';
 import { EXPIRED_TEXT, setLoginScreen } from './auth_expiry';
-import { BrandState } from './brand_state';
-import { appMessenger } from './nav/messenger';
-import { appNavigator } from './nav/navigator';
-import { showDialog } from './nav/overlays';
-import { LoginScreen } from './screens/login_screen';
-import { Session } from './session';
-import { renderApp } from './widgets/testing';
+import { BrandState } from '../brand_state';
+import { appMessenger } from './messenger';
+import { appNavigator } from './navigator';
+import { showDialog } from './overlays';
+import { LoginScreen } from '../screens/login_screen';
+import { Session } from '../session';
+import { renderApp } from '../widgets/testing';
 
 const server = withDevServer();
 

@@ -8,18 +8,18 @@ import {
   packageBytes,
   packageValidators,
   resetPackage,
-} from '../devserver/routes/package';
-import { heldAnswer, withDevServer } from '../devserver/testing';
-import { appVersion } from '../scripts/app_version';
-import { Config } from './config';
-import type { JsonMap } from './json';
-import { appMessenger } from './nav/messenger';
-import { detachedPage } from './nav/page_context';
-import { type OpenResult, setFileOpener } from './open_file';
-import { loadRunningBuild, setBuildSource } from './platform/app_build';
-import { setPackageTransport } from './platform/download';
-import { nodeFilesBackend, setFilesBackend } from './platform/files';
-import { Prefs } from './platform/prefs';
+} from '../../devserver/routes/package';
+import { heldAnswer, withDevServer } from '../../devserver/testing';
+import { appVersion } from '../../scripts/app_version';
+import { Config } from '../config';
+import type { JsonMap } from '../json';
+import { appMessenger } from '../nav/messenger';
+import { detachedPage } from '../nav/page_context';
+import { type OpenResult, setFileOpener } from '../open_file';
+import { loadRunningBuild, setBuildSource } from '../platform/app_build';
+import { setPackageTransport } from '../platform/download';
+import { nodeFilesBackend, setFilesBackend } from '../platform/files';
+import { Prefs } from '../platform/prefs';
 import {
   DOWNLOAD_FAILED,
   INSTALL_BLOCKED,
@@ -27,7 +27,7 @@ import {
   UpdateBannerState,
   UpdateState,
   WHATSNEW_SEEN,
-} from './update_state';
+} from './update_banner_state';
 
 const server = withDevServer();
 const SIZE = 2_000_000;

@@ -1,20 +1,20 @@
 // The update strip's work: a resumable download of the package into the app's storage, the
 // hand-over to the system's installer, and the list of what is new, shown once after an update.
 // The offer itself lives in update_offer (the splash takes it without loading any of this).
-import { Api } from './api';
-import { Config } from './config';
-import { isJsonMap, type JsonMap, jsonCopy } from './json';
-import { appMessenger } from './nav/messenger';
-import { ScreenState } from './nav/screen_state';
-import { openUpdatePackage } from './open_file';
-import { runningBuild } from './platform/app_build';
-import { openPackage, type PackageAnswer, packageValidator, samePackage } from './platform/download';
-import { baseName, type FileWriter, Files } from './platform/files';
-import { onForeground } from './platform/foreground';
-import { Prefs } from './platform/prefs';
-import { packageDownload, packageSourceAllowed, UpdateState } from './update_offer';
+import { Api } from '../api';
+import { Config } from '../config';
+import { isJsonMap, type JsonMap, jsonCopy } from '../json';
+import { appMessenger } from '../nav/messenger';
+import { ScreenState } from '../nav/screen_state';
+import { openUpdatePackage } from '../open_file';
+import { runningBuild } from '../platform/app_build';
+import { openPackage, type PackageAnswer, packageValidator, samePackage } from '../platform/download';
+import { baseName, type FileWriter, Files } from '../platform/files';
+import { onForeground } from '../platform/foreground';
+import { Prefs } from '../platform/prefs';
+import { packageDownload, packageSourceAllowed, UpdateState } from '../update_offer';
 
-export { packageSourceAllowed, resolvePackageUrl, UpdateState } from './update_offer';
+export { packageSourceAllowed, resolvePackageUrl, UpdateState } from '../update_offer';
 
 export const WHATSNEW_SEEN = 'whatsnew_seen';
 /** What "whatsnew_seen" counts as before anything was stored. */
