@@ -10,8 +10,9 @@ type Row = Record<string, JsonValue>;
 interface Extra {
   status: string;
   levelId: number;
-  creditLimit: number;
-  creditDays: number | null;
+  /** As the panel stores them: a number, or a text as another tool wrote it. */
+  creditLimit: JsonValue;
+  creditDays: JsonValue | null;
   prefix: string;
   history: Row[];
   idems: Set<string>;
@@ -40,6 +41,18 @@ function extraOf(app: DevApp, id: number): Extra {
     all.set(id, e);
   }
   return e;
+}
+
+/** Stores a customer's credit limit and payment days as given (a number or a text). */
+export function setAdminCredit(
+  app: DevApp,
+  id: number,
+  limit: JsonValue,
+  days: JsonValue | null = null,
+): void {
+  const e = extraOf(app, id);
+  e.creditLimit = limit;
+  e.creditDays = days;
 }
 
 /** The page of one customer, as the profile reads it. */

@@ -28,7 +28,7 @@ interface ApiKey {
   revoked_fa: string;
 }
 
-interface Account {
+export interface Account {
   ips: { name: string; ip: string; created_fa: string }[];
   keys: ApiKey[];
   webhooks: Record<string, string>;
@@ -125,19 +125,21 @@ export const STATS_PAGE = {
   ],
 };
 
+/** A customer's service account (keys, webhooks, e-mail bridge), made as seeded on first use. */
+export function serviceAccount(app: DevApp, userId: number): Account {
+  const accounts = app.data.extra.get('reports_services.accounts') as Map<number, Account>;
+  let a = accounts.get(userId);
+  if (!a) {
+    a = freshAccount(userId);
+    accounts.set(userId, a);
+  }
+  return a;
+}
+
 export function registerReportsServices(app: DevApp) {
   app.data.tables.set('email-sms-logs', seedEmailSmsLogs());
-  const accounts = new Map<number, Account>();
-  app.data.extra.set('reports_services.accounts', accounts);
-  const acc = (ctx: Ctx): Account => {
-    const id = ctx.session!.userId;
-    let a = accounts.get(id);
-    if (!a) {
-      a = freshAccount(id);
-      accounts.set(id, a);
-    }
-    return a;
-  };
+  app.data.extra.set('reports_services.accounts', new Map<number, Account>());
+  const acc = (ctx: Ctx): Account => serviceAccount(app, ctx.session!.userId);
   // codes asked for per key id
   const codes = new Set<number>();
 
@@ -203,6 +205,7 @@ export function registerReportsServices(app: DevApp) {
   app.post('/web_services/api-ips/remove', (ctx) => {
     const a = acc(ctx);
     const ip = String(bodyOf(ctx).ip ?? '');
+    if (!a.ips.some((x) => x.ip === ip)) return app.json(ctx, 404, { message: 'آی‌پی یافت نشد' });
     a.ips = a.ips.filter((x) => x.ip !== ip);
     for (const k of a.keys) k.ips = k.ips.filter((x) => x !== ip);
     app.json(ctx, 200, {});
@@ -334,6 +337,7 @@ export function registerReportsServices(app: DevApp) {
     app.json(ctx, 200, { message: 'صندوق ایمیل ذخیره شد' });
   });
   app.delete('/email_sms/mailbox', (ctx) => {
+    if (!acc(ctx).mailbox) return app.json(ctx, 404, { message: 'صندوق ایمیلی نیست' });
     acc(ctx).mailbox = null;
     app.json(ctx, 200, { message: 'صندوق ایمیل حذف شد' });
   });

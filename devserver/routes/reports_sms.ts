@@ -74,6 +74,8 @@ export function registerReportsSms(app: DevApp) {
       .filter(Boolean);
     if (ids.length === 0) return app.json(ctx, 422, { message: 'هیچ رکورد انتخاب نشده است.' });
     const rows = reportRows(app, 'received');
+    if (!rows.some((r) => ids.includes(String(r.id))))
+      return app.json(ctx, 404, { message: 'پیامی یافت نشد' });
     app.data.tables.set(
       'received',
       rows.filter((r) => !ids.includes(String(r.id))),

@@ -18,36 +18,40 @@ export function setLoginScreen(build: () => ReactNode) {
   loginScreen = build;
 }
 
-let busy = false;
+/** The end of a session being handled: a refusal meanwhile adds nothing. */
+let ending: Promise<void> | null = null;
 /** Whose pages are kept aside under the sign-in; null when none are. */
 let parkedFor: string | null = null;
 
 export async function sessionExpired(): Promise<void> {
-  if (busy) return;
-  if (!Session.token) return;
-  busy = true;
+  if (ending !== null || !Session.token) return;
+  ending = endSession();
+  try {
+    await ending;
+  } finally {
+    ending = null;
+  }
+}
+
+async function endSession(): Promise<void> {
   const account = Session.account;
   try {
-    try {
-      await Session.clear({ expired: true });
-    } catch (e) {
-      // Memory is already cleared: the sign-in screen must still come, or every request of the
-      // screen left in place would fail.
-      console.warn('the stored session could not be cleared', e instanceof Error ? e.message : typeof e);
-    }
-    if (appNavigator.attached) {
-      parkedFor = account;
-      appNavigator.resetTo(loginScreen(), { park: account !== null });
-      // the dialogs and sheets open over those pages go aside with them, or close with them
-      if (account !== null) overlayHost.park();
-      else overlayHost.closeAll();
-    }
-    if (appMessenger.attached) {
-      appMessenger.hideCurrent();
-      appMessenger.show({ text: EXPIRED_TEXT, durationMs: 4000 });
-    }
-  } finally {
-    busy = false;
+    await Session.clear({ expired: true });
+  } catch (e) {
+    // Memory is already cleared: the sign-in screen must still come, or every request of the
+    // screen left in place would fail.
+    console.warn('the stored session could not be cleared', e instanceof Error ? e.message : typeof e);
+  }
+  if (appNavigator.attached) {
+    parkedFor = account;
+    appNavigator.resetTo(loginScreen(), { park: account !== null });
+    // the dialogs and sheets open over those pages go aside with them, or close with them
+    if (account !== null) overlayHost.park();
+    else overlayHost.closeAll();
+  }
+  if (appMessenger.attached) {
+    appMessenger.hideCurrent();
+    appMessenger.show({ text: EXPIRED_TEXT, durationMs: 4000 });
   }
 }
 

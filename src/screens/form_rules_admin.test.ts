@@ -23,6 +23,7 @@ import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin
 import { adminMoneyState, resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
 import { resetStaff } from './admin_settings/as_testing';
+import { staffOf } from '../../devserver/routes/account_staff';
 import { BannersState } from './admin_settings/affiliate_banners_screen';
 import { AffSettingsState } from './admin_settings/affiliate_settings_screen';
 import { ManualChargeFormState } from './admin_settings/bank_accounts_tab';
@@ -730,6 +731,18 @@ formRules([
         read: (s) => s.expiry,
       },
     ],
+    numbers: [
+      {
+        name: 'the daily credit cap',
+        store: (app: DevApp, v: Json) => {
+          staffOf(app).employees.find((e) => e.id === 21)!.cap = v;
+        },
+        field: (s: EmployeeFormState) => s.capCtrl,
+        sent: (app: DevApp) => lastBody(app, '/employees/21').wallet_daily_cap,
+        // a cap below one rial is none: the form shows it empty and sends null
+        not: { 'a negative': 'a cap below one rial is none, sent as null' },
+      },
+    ],
   }),
   row({
     name: 'employee invitation',
@@ -782,5 +795,13 @@ formRules([
     save: (s) => s._save(),
     savePath: '/admin/lines/2',
     user: ADMIN,
+    reset: resetAdminLines,
+    kinds: [
+      {
+        kind: 'the assignment',
+        change: (s) => s.setKind(s.kind === 'shared' ? 'dedicated' : 'shared'),
+        read: (s) => s.kind,
+      },
+    ],
   }),
 ]);

@@ -4,7 +4,9 @@ import { createElement } from 'react';
 import { AutomationFormScreen } from './reports/automation_form_view';
 import type { DevApp } from '../../devserver/app';
 import { reportsAutomationStore, seedReportsAutomation } from '../../devserver/routes/reports_automation';
-import type { JsonMap } from '../json';
+import { serviceAccount } from '../../devserver/routes/reports_services';
+import type { Json, JsonMap } from '../json';
+import type { NumberField } from '../widgets/form_fields';
 import { EmailSmsState, EmailSmsScreen } from './reports/email_sms_screen';
 import { AutomationFormState } from './reports/automation_rule_state';
 import { WebhooksState, WebhooksSettingsScreen } from './reports/webhooks_screen';
@@ -18,6 +20,43 @@ const resetServices = (app: DevApp) =>
 const lastBody = (app: DevApp, path: string) => (app.requests(path).at(-1)?.json ?? {}) as JsonMap;
 
 const URLS = ['https://a.example.ir/in', 'https://b.example.ir/in', 'https://c.example.ir/in'] as const;
+
+/** Saves the mailbox card, with what a mailbox needs filled where it is empty. */
+const saveMailbox = (s: EmailSmsState) => {
+  if (s._senders.text === '') s._senders.text = 'boss@x.ir';
+  if (s._mailboxLine === '') s._mailboxLine = [...s.lineOptions.keys()][0] ?? '';
+  if (s._password.text === '' && !s.hasMailbox) s._password.text = 'secret';
+  return s._saveMailbox();
+};
+
+/** The first customer's mailbox as the panel holds it, with `key` stored as `value`. */
+const storeMailbox = (app: DevApp, key: string, value: Json) => {
+  serviceAccount(app, 1).mailbox = {
+    username: 'sms@shop.ir',
+    port: 993,
+    use_ssl: true,
+    allowed_senders: 'boss@shop.ir',
+    line: '10004346',
+    interval_min: 5,
+    is_active: true,
+    host: 'mail.shop.ir',
+    last_poll: '',
+    last_error: '',
+    [key]: value,
+  };
+};
+
+/** A number of the mailbox, stored and sent under `key`. */
+const mailboxNumber = (name: string, key: string, field: (s: EmailSmsState) => NumberField) => ({
+  name,
+  store: (app: DevApp, v: Json) => storeMailbox(app, key, v),
+  field,
+  sent: (app: DevApp) => lastBody(app, '/email_sms/mailbox')[key],
+  save: (s: EmailSmsState) => {
+    if (s._email.text === '') s._email.text = 'sms@shop.ir';
+    return saveMailbox(s);
+  },
+});
 
 formRules([
   row({
@@ -62,14 +101,13 @@ formRules([
     draw: () => createElement(EmailSmsScreen, { title: 'ایمیل و پیامک' }),
     field: (s) => s._email,
     texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
-    save: (s) => {
-      if (s._senders.text === '') s._senders.text = 'boss@x.ir';
-      if (s._mailboxLine === '') s._mailboxLine = [...s.lineOptions.keys()][0] ?? '';
-      if (s._password.text === '' && !s.hasMailbox) s._password.text = 'secret';
-      return s._saveMailbox();
-    },
+    save: saveMailbox,
     savePath: '/email_sms/mailbox',
     reset: resetServices,
+    numbers: [
+      mailboxNumber('the port', 'port', (s) => s._port),
+      mailboxNumber('the interval', 'interval_min', (s) => s._interval),
+    ],
   }),
   row({
     name: 'automation rule',
@@ -87,6 +125,23 @@ formRules([
       },
       { kind: 'the text match', change: (s) => (s.match.value = 'exact'), read: (s) => s.match.value },
       { kind: 'the keyword', change: (s) => (s.keywordCtrl.text = 'تعرفه'), read: (s) => s.keywordCtrl.text },
+      // the conditions and actions are list fields whose rows have no id of their own, known by
+      // their place; the rule's page is read once, so no refresh merges them: they are held here
+      // as kinds, kept as the person left them and sent
+      {
+        kind: 'a condition added',
+        change: (s) => {
+          s.addCond();
+          s.conds[0].field.text = 'amount';
+          s.conds[0].value.text = '۲۰۰۰';
+        },
+        read: (s) => s.conds.map((c) => [c.field.text, c.op, c.value.text]),
+      },
+      {
+        kind: 'an action’s text',
+        change: (s) => (s.acts[0].text.text = 'فهرست تازه'),
+        read: (s) => s.acts.map((a) => a.text.text),
+      },
     ],
   }),
   row({

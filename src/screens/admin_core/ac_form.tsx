@@ -3,7 +3,16 @@ import { Box, DialogContent, DialogTitle } from '@mui/material';
 import { DialogButtons } from '../../widgets/dialog_buttons';
 import { useState } from 'react';
 import { showDialog } from '../../nav/overlays';
-import { formatThousandsInput, moneyInitial, parseMoney, toFaDigits, toLatinDigits } from '../../util';
+import type { Json } from '../../json';
+import {
+  formatThousandsInput,
+  moneyInitial,
+  parseMoney,
+  readText,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
+import { NumberField } from '../../widgets/form_fields';
 import { SLATE } from '../../widgets/styles';
 import type { UiContext } from '../../widgets/ui_context';
 import { SizedTextField } from '../../widgets/sized_text_field';
@@ -17,6 +26,17 @@ export interface AcInput {
   money?: boolean;
   /** A number keyboard; the value stays text. */
   number?: boolean;
+  /**
+   * A count: a whole number of zero or more, typed in any digits and handed back in Latin digits
+   * without group signs; a fraction or a minus is refused with a message.
+   */
+  count?: boolean;
+  /**
+   * The amount or count the panel stored, in place of `initial`: shown as the form frame shows
+   * a stored number and handed back as it came (Latin digits, no group signs, its sign and
+   * decimals) while untouched; what is typed over it is read as a count or an amount.
+   */
+  stored?: Json;
   ltr?: boolean;
   lines?: number;
   required?: boolean;
@@ -26,6 +46,30 @@ function startText(input: AcInput): string {
   const initial = input.initial ?? '';
   if (input.money) return initial === '' ? '' : moneyInitial(parseMoney(initial));
   return toFaDigits(initial);
+}
+
+/** The frame's number field behind a count or a stored number; null for other inputs. */
+function numberFieldOf(input: AcInput): NumberField | null {
+  if (input.stored === undefined && !input.count) return null;
+  const f = new NumberField({ money: input.money, wire: 'text' });
+  if (input.stored !== undefined) f.fillStored(input.stored);
+  return f;
+}
+
+/** What an input hands back, or the message it refuses its text with. */
+function inputValue(
+  input: AcInput,
+  field: NumberField | null,
+  text: string,
+): { value: string } | { error: string } {
+  if (field === null) return { value: input.money ? String(parseMoney(text)) : toLatinDigits(text).trim() };
+  field.text = text;
+  const refused = field.check();
+  if (refused !== null) return { error: refused };
+  const w = field.wire();
+  // an emptied amount is none
+  if (input.money && (w === '' || w === null)) return { value: '0' };
+  return { value: readText(w) };
 }
 
 function FormBody({
@@ -43,18 +87,21 @@ function FormBody({
   note?: string;
   close: (r?: Record<string, string>) => void;
 }) {
-  const [texts, setTexts] = useState<string[]>(() => inputs.map(startText));
+  const [fields] = useState(() => inputs.map(numberFieldOf));
+  const [texts, setTexts] = useState<string[]>(() => inputs.map((f, i) => fields[i]?.text ?? startText(f)));
   const [errors, setErrors] = useState<(string | null)[]>(() => inputs.map(() => null));
   const confirm = () => {
-    const errs = inputs.map((f, i) =>
-      f.required && texts[i].trim() === '' ? `${f.label} را وارد کنید.` : null,
+    const values = inputs.map((f, i) =>
+      f.required && texts[i].trim() === ''
+        ? { error: `${f.label} را وارد کنید.` }
+        : inputValue(f, fields[i], texts[i]),
     );
-    setErrors(errs);
-    if (errs.some((e) => e !== null)) return;
+    setErrors(values.map((v) => ('error' in v ? v.error : null)));
     const out: Record<string, string> = {};
-    inputs.forEach((f, i) => {
-      out[f.key] = f.money ? String(parseMoney(texts[i])) : toLatinDigits(texts[i]).trim();
-    });
+    for (const [i, v] of values.entries()) {
+      if ('error' in v) return;
+      out[inputs[i].key] = v.value;
+    }
     close(out);
   };
   return (
@@ -85,7 +132,7 @@ function FormBody({
                 inputLabel: multi ? { shrink: true } : undefined,
                 htmlInput: {
                   dir: f.ltr ? 'ltr' : undefined,
-                  inputMode: f.money || f.number ? 'numeric' : undefined,
+                  inputMode: f.money || f.number || f.count ? 'numeric' : undefined,
                 },
               }}
               sx={{ mt: 1.5 }}

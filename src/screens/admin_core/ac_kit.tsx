@@ -8,8 +8,8 @@ export { AcListState } from './ac_list';
 export { AcPageState } from './ac_page';
 export { acPick, acPickMatches } from './ac_pick';
 export { acPush } from './ac_push';
-export { acData, acNoticeText, acNum, acPairs, acPaymentColor, acText, acTone } from './ac_readers';
-export { acDownload, acRun } from './ac_run';
+export { acData, acNoticeText, acNum, acPairs, acPaymentColor, acTone } from './ac_readers';
+export { acDeleteRow, acDownload, acRun } from './ac_run';
 export {
   type AcField,
   type AcFieldKind,

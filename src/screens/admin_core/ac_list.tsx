@@ -3,14 +3,15 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import type { FilterMap } from '../../widgets/filter_sheet';
+import type { SecondRead } from '../../widgets/second_read';
 import { VelkListState } from '../../widgets/velk_list';
-import { acData } from './ac_readers';
 import { type AcField, acFilterSheet } from './ac_search';
 
 /**
  * The list frame of the administration: the search text may travel under a key of the list's
  * own, the first page's whole answer reaches `onReply`, a missing count keeps paging while
- * pages come back full, and filtering happens in the advanced-search sheet.
+ * pages come back full, filtering happens in the advanced-search sheet, and the list's own page
+ * (its options, a notice) is read beside the rows.
  */
 export abstract class AcListState<P = object> extends VelkListState<P> {
   /** When given, only these period keys are offered (in the frame's order). */
@@ -30,11 +31,16 @@ export abstract class AcListState<P = object> extends VelkListState<P> {
   /** Called when the first page of the newest query failed: what `onReply` drew no longer holds. */
   onFailedReply(): void {}
 
-  /** Reads a page beside the list (its options, a notice) and hands its data to `apply`; a failure changes nothing. */
-  protected async readBeside(path: string, apply: (data: JsonMap) => void): Promise<void> {
-    const r = await Api.page(path);
-    if (!this.mounted || !r.ok) return;
-    this.setState(() => apply(acData(r)));
+  /**
+   * The list's page, read once beside the rows at start (its options, a notice), when it has
+   * one; a failed read leaves its data as it was.
+   */
+  readonly pageRead: SecondRead | null = null;
+
+  initState(): void | Promise<void> {
+    const started = super.initState();
+    void this.pageRead?.read();
+    return started;
   }
 
   periods(): Record<string, string> {

@@ -4,6 +4,11 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, orderedMap } from '../../json';
 import { FormState } from '../../widgets/form_state';
 
+/** Any good answer is a page: an odd body reads as an empty one. */
+export function anyPage(r: ApiResult): ApiResult {
+  return r.ok && !isJsonMap(r.data) ? { ...r, data: orderedMap([]) } : r;
+}
+
 export abstract class AcPageState<P = object> extends FormState<P> {
   failText = 'خطا';
 
@@ -13,9 +18,7 @@ export abstract class AcPageState<P = object> extends FormState<P> {
   }
 
   protected async fetch(): Promise<ApiResult> {
-    const r = await Api.page(this.path, { query: this.query, asRole: this.asRole });
-    // any good answer is a page: an odd body reads as an empty one
-    return r.ok && !isJsonMap(r.data) ? { ...r, data: orderedMap([]) } : r;
+    return anyPage(await Api.page(this.path, { query: this.query, asRole: this.asRole }));
   }
 
   /**

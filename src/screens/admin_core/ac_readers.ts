@@ -50,9 +50,6 @@ export function acData(r: ApiResult<unknown>): JsonMap {
   return r.ok && isJsonMap(r.data) ? readMap(r.data.data) : orderedMap([]);
 }
 
-/** The text of a server value; none is the empty text. */
-export const acText = readText;
-
 /** Options from a server list: [code, label] pairs, objects with an id and a title, or bare values. */
 export function acPairs(value: unknown): JsonMap {
   const out: [string, Json][] = [];
@@ -66,12 +63,12 @@ export function acPairs(value: unknown): JsonMap {
   };
   if (!Array.isArray(value)) return orderedMap([]);
   for (const item of value) {
-    if (Array.isArray(item) && item.length >= 2) put(acText(item[0]), acText(item[1]));
+    if (Array.isArray(item) && item.length >= 2) put(readText(item[0]), readText(item[1]));
     else if (isJsonMap(item)) {
       const code = item.id !== undefined && item.id !== null ? item.id : item.code;
       const label = [item.title, item.label, item.name].find((x) => x !== undefined && x !== null);
-      put(acText(code), acText(label));
-    } else put(acText(item), toFaDigits(acText(item)));
+      put(readText(code), readText(label));
+    } else put(readText(item), toFaDigits(readText(item)));
   }
   return orderedMap(out);
 }

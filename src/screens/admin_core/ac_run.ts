@@ -1,12 +1,18 @@
-// The outcome runner (reports a request in the message bar) and the spreadsheet download.
-import type { ApiResult, Query } from '../../api';
+// The outcome runner (reports a request in the message bar), a list row's delete and the
+// spreadsheet download.
+import { Api, type ApiResult, type Query } from '../../api';
 import { appMessenger } from '../../nav/messenger';
-import { smsMsg } from '../../util';
+import { readMap, smsMsg } from '../../util';
+import { type DeleteList, type DeleteResult, deleteRow } from '../../widgets/delete_row';
 import { exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
+import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 
-/** Awaits a request and reports it in the message bar while the screen is shown; hands the result back. */
+/**
+ * Awaits a request and reports it in the message bar while the screen is shown (an answer that
+ * never came as possibly done); hands the result back.
+ */
 export async function acRun(
   ctx: UiContext,
   pending: Promise<ApiResult>,
@@ -15,9 +21,29 @@ export async function acRun(
   const r = await pending;
   if (stillShown(ctx)) {
     const own = smsMsg(r);
-    showResultSnack(ctx, r.ok, own !== '' ? own : okMsg, r.message || 'خطا');
+    const failure = outcomeUnknown(r) ? MAY_BE_DONE_TEXT : r.message || 'خطا';
+    showResultSnack(ctx, r.ok, own !== '' ? own : okMsg, failure);
   }
   return r;
+}
+
+/**
+ * A list row's delete through the frame's `deleteRow` (its question, one at a time, a lost answer
+ * said as possibly done and the list read again, a 404 after that doubt done); a success the
+ * panel words nothing for says `okMsg`. Null when declined or another delete was on its way.
+ */
+export function acDeleteRow(
+  list: DeleteList,
+  path: string,
+  { ask, okMsg }: { ask: { title: string; question: string; confirmText: string }; okMsg: string },
+): Promise<DeleteResult | null> {
+  return deleteRow(list, path, {
+    ask,
+    request: async () => {
+      const r = await Api.delete(path);
+      return r.ok && smsMsg(r) === '' ? { ...r, data: { ...readMap(r.data), message: okMsg } } : r;
+    },
+  });
 }
 
 /** What a spreadsheet download says when the file could not be fetched or kept. */

@@ -12,6 +12,7 @@ import { KvRow } from '../../widgets/kv_row';
 import { INK, PRIMARY, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { iconAction } from '../../widgets/tip_button';
 import { waitBody } from '../../widgets/page_body';
+import type { PageState } from '../../widgets/page_read';
 import { Palette } from '../../theme';
 
 /** The column of a screen on the page background, under its header bar. */
@@ -127,19 +128,26 @@ export function AcNotice({ title, body }: { title: string; body: string }) {
   );
 }
 
-/** What the body of a page needs of its state: the read's wait and error, and the read itself. */
-export interface AcLoad {
-  loading: boolean;
-  error: string | null;
-  _load(): unknown;
-}
+/** What the body of a page needs of its state: where its read stands, and the read itself. */
+export type AcLoad = Pick<PageState<unknown>, 'status' | 'fetching' | 'error'> & { _load(): unknown };
 
 /**
- * The body of a page: a spinner while loading, the failure view with a retry, else the content
- * (built only then, as it reads the page).
+ * The body of a page: a spinner until a page is read, and while it is read again unless the page
+ * is `quiet` (its content stays on screen through a re-read); the failure view with a retry
+ * when the last read failed; else the content (built only then, as it reads the page). While a
+ * read is on its way, its answer decides: no failure of an earlier one is shown.
  */
-export function AcBody({ s, children }: { s: AcLoad; children: () => ReactNode }) {
-  return waitBody(children, s.error, s.loading, () => void s._load());
+export function AcBody({
+  s,
+  quiet = false,
+  children,
+}: {
+  s: AcLoad;
+  quiet?: boolean;
+  children: () => ReactNode;
+}) {
+  const waiting = s.status === 'pending' || (s.fetching && (!quiet || s.status !== 'success'));
+  return waitBody(children, s.fetching ? null : s.error, waiting, () => void s._load());
 }
 
 /** A section header: blue icon, title, and an optional view at the end. */

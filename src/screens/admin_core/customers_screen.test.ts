@@ -30,7 +30,7 @@ const PDI = '\u2069';
 async function opened(): Promise<_UsersState> {
   const s = mount(new _UsersState({ title: 'مشتریان' }));
   s.initState();
-  await until(() => !s.loading && Object.keys(s.pageData).length > 0, 'the first page and the page data');
+  await until(() => !s.loading && s.pageRead.status === 'success', 'the first page and the page data');
   return s;
 }
 

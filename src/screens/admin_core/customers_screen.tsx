@@ -12,7 +12,17 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
-import { faMoney, groupThousands, readFlag, readInt, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import {
+  faMoney,
+  groupThousands,
+  readFlag,
+  readInt,
+  readText,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
@@ -29,9 +39,9 @@ import {
   acForm,
   acPairs,
   acRun,
-  acText as t,
 } from './ac_kit';
 import { type BulkTicket, ticketDialog } from './bulk_ticket_dialog';
+import { SecondRead } from '../../widgets/second_read';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { sha256Hex } from '../../sha256';
 import type { SpendIntent } from '../../spend_record';
@@ -67,10 +77,14 @@ export function bulkNote(kind: 'sms' | 'ticket', count: number, line: string): s
 
 /** The two lines of a customer row. */
 export function customerLines(row: JsonMap): string[] {
-  const place = [t(row.province_name), t(row.city_name)].filter((p) => p !== '').join('، ');
-  const company = t(row.company_name);
+  const place = [readText(row.province_name), readText(row.city_name)].filter((p) => p !== '').join('، ');
+  const company = readText(row.company_name);
   return [
-    joinValues(`شناسه ${toFaDigits(t(row.id))}`, smsWhen(t(row.mobile)), t(row.level_title)),
+    joinValues(
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      smsWhen(readText(row.mobile)),
+      readText(row.level_title),
+    ),
     joinValues(company !== '' && `شرکت: ${company}`, place, `موجودی ${faMoney(row.balance)} ریال`),
   ];
 }
@@ -79,7 +93,7 @@ export function customerLines(row: JsonMap): string[] {
 export function importErrorLines(errors: unknown): string[] {
   return smsList(errors).map((e) => {
     const m = isJsonMap(e) ? e : {};
-    return `ردیف ${toFaDigits(t(m.row))} (${toFaDigits(t(m.value))}): ${t(m.reason)}`;
+    return `ردیف ${toFaDigits(readText(m.row))} (${toFaDigits(readText(m.value))}): ${readText(m.reason)}`;
   });
 }
 
@@ -87,24 +101,14 @@ export class _UsersState extends AcListState<{ title: string }> {
   table = 'admin_users';
   period: string | null = 'all';
   periodTitle = 'تاریخ عضویت';
-  pageData: JsonMap = {};
+  /** The list's page: the levels and the provinces with their cities. */
+  readonly pageRead = new SecondRead(this, '/admin/users_list');
   scope: ModuleScopeValue | null = null;
   /** The bulk sends carry no key: one whose answer never came may have gone out already. */
   private readonly unsure = new UnsureSend();
 
-  initState(): void {
-    super.initState();
-    void this.loadPage();
-  }
-
-  async loadPage(): Promise<void> {
-    await this.readBeside('/admin/users_list', (d) => {
-      this.pageData = d;
-    });
-  }
-
   _provinces(): unknown[] {
-    return smsList(this.pageData.provinces);
+    return smsList(this.pageRead.data.provinces);
   }
 
   /** The cities of the applied province filter, or of every province when none is applied. */
@@ -113,9 +117,9 @@ export class _UsersState extends AcListState<{ title: string }> {
     const out: [string, string][] = [];
     for (const p of this._provinces()) {
       if (!isJsonMap(p)) continue;
-      if (chosen !== '' && t(p.id) !== chosen) continue;
+      if (chosen !== '' && readText(p.id) !== chosen) continue;
       for (const c of Array.isArray(p.cities) ? p.cities : [])
-        if (Array.isArray(c) && c.length >= 2) out.push([t(c[0]), t(c[1])]);
+        if (Array.isArray(c) && c.length >= 2) out.push([readText(c[0]), readText(c[1])]);
     }
     return out;
   }
@@ -123,7 +127,7 @@ export class _UsersState extends AcListState<{ title: string }> {
   fields(): AcField[] {
     const provinces: [string, string][] = this._provinces()
       .filter(isJsonMap)
-      .map((p) => [t(p.id), t(p.name)]);
+      .map((p) => [readText(p.id), readText(p.name)]);
     return [
       acField('وضعیت کاربر', 'f_status', {
         options: [
@@ -137,7 +141,7 @@ export class _UsersState extends AcListState<{ title: string }> {
           ['LEGAL', 'حقوقی'],
         ],
       }),
-      acField('سطح', 'f_level', { options: acPairs(this.pageData.levels) }),
+      acField('سطح', 'f_level', { options: acPairs(this.pageRead.data.levels) }),
       acField('استان', 'f_province', { options: provinces }),
       acField('شهر', 'f_city', { options: this.cityOptions() }),
       acField('احراز هویت', 'f_kyc', {
@@ -205,7 +209,7 @@ export class _UsersState extends AcListState<{ title: string }> {
       return;
     }
     const count = readInt(counted.data.count);
-    const line = t(counted.data.panel_line);
+    const line = readText(counted.data.panel_line);
     if (kind === 'sms') {
       const r = await acForm(
         this,
@@ -222,7 +226,7 @@ export class _UsersState extends AcListState<{ title: string }> {
     }
     const departments: [string, string][] = smsList(counted.data.departments)
       .filter(isJsonMap)
-      .map((d) => [t(d.id), t(d.title)]);
+      .map((d) => [readText(d.id), readText(d.title)]);
     const ticket = await ticketDialog(
       this,
       departments,
@@ -297,16 +301,16 @@ export function AdminUsersScreen(props: { title: string }) {
       {s.note('کاربر')}
       {s.search('جستجوی نام، کد ملی، موبایل، ایمیل ...')}
       {s.listBody(PeopleRounded, 'کاربری یافت نشد', (row) => {
-        const active = t(row.status) === 'ACTIVE';
+        const active = readText(row.status) === 'ACTIVE';
         return (
           <VelkRow
-            title={t(row.fullname)}
+            title={readText(row.fullname)}
             badges={[
               ...flagMark(row.has_service, 'سرویس فعال', CheckCircleRounded, Palette.success),
               ...flagMark(row.has_note, 'یادداشت', ChatBubbleRounded, Palette.primary),
               <StatusChip
                 key="status"
-                label={t(row.status_title)}
+                label={readText(row.status_title)}
                 color={active ? Palette.success : Palette.warning}
               />,
             ]}

@@ -47,7 +47,7 @@ describe('the dashboard state', () => {
   it('reads the page, then the 30-day statistics; cards follow the fixed order without "cost"', async () => {
     const s = shown();
     await s._load();
-    expect([s.loading, s.error, s.user.name]).toEqual([false, null, 'نمایندگی نمونه']);
+    expect([s.status, s.fetching, s.error, s.user.name]).toEqual(['success', false, null, 'نمایندگی نمونه']);
     expect(s._staff).toBeNull();
     const q = server().requests('/admin/stats/data')[0].query;
     expect([q.get('tab'), q.get('preset')]).toEqual(['overview', '30d']);
@@ -75,7 +75,7 @@ describe('the dashboard state', () => {
     ['3000000.00', 1000000, 'با مصرف ۳۰ روز اخیر حدود ۱۰ روز کفایت می‌کند'],
   ])('cost %j and balance %j: runway %j', (cost, balance, text) => {
     const s = shown();
-    s.stats = { kpis: cost === null ? [] : [{ k: 'cost', v: cost }] };
+    s.statistics.data = { kpis: cost === null ? [] : [{ k: 'cost', v: cost }] };
     s.data = { balance };
     expect(s._runway).toBe(text);
   });

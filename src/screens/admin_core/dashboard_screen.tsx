@@ -14,18 +14,19 @@ import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import type { DeskModule } from '../../models/desktop';
 import { showDialog } from '../../nav/overlays';
-import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import {
   faMoney,
   readFlag,
   readInt,
   readNumber,
+  readText,
   smsList,
   smsWhen,
-  toFaDigits,
   todayJalali,
+  toFaDigits,
 } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -45,10 +46,10 @@ import {
   acNum,
   acSection,
   acTone,
-  acText as text,
 } from './ac_kit';
 import { StatChart, statKpiGrid } from './stat_kpi';
 import { Palette } from '../../theme';
+import { anyPage } from './ac_page';
 import { acPush, useStateScope } from './ac_push';
 import { JALALI_MONTHS } from '../../widgets/jalali_names';
 
@@ -68,7 +69,7 @@ export function dashTrend(kpi: JsonMap): string {
   const v = kpi.v;
   const prev = kpi.prev;
   if (typeof v !== 'number' || typeof prev !== 'number') return '';
-  if (text(kpi.ty) === 'p') {
+  if (readText(kpi.ty) === 'p') {
     const x = roundAway((v - prev) * 10) / 10;
     return `${x >= 0 ? '▲' : '▼'} ${acNum(Math.abs(x))} واحد`;
   }
@@ -82,13 +83,13 @@ const KPI_ORDER = ['sales', 'profit', 'margin', 'parts', 'rate', 'received', 'us
 export class _DashState extends PageState<{ module: DeskModule }> {
   failText = 'خطا';
   user: JsonMap = {};
-  stats: JsonMap = {};
-  statsError: string | null = null;
-  /** The statistics have been answered at least once (an empty answer then says so). */
-  statsRead = false;
+  /** The 30-day statistics, read after the page: the answer is the statistics themselves. */
+  readonly statistics = new SecondRead(
+    this,
+    async () => anyPage(await Api.get('/admin/stats/data', { query: { tab: 'overview', preset: '30d' } })),
+    { pageOf: (answer) => answer, failText: 'خطا' },
+  );
   scope: ModuleScopeValue | null = null;
-  // the statistics of an outdated page read are dropped
-  private readonly statsReads = new Latest();
   private user_: JsonMap = {};
 
   get path(): string {
@@ -109,6 +110,15 @@ export class _DashState extends PageState<{ module: DeskModule }> {
     void this._load();
   }
 
+  /** The statistics shown: none after a failed read. */
+  get stats(): JsonMap {
+    return this.statistics.error === null ? this.statistics.data : {};
+  }
+
+  get statsError(): string | null {
+    return this.statistics.error;
+  }
+
   get _staff(): JsonMap | null {
     return isJsonMap(this.user.staff) ? jsonCopy(this.user.staff) : null;
   }
@@ -122,12 +132,12 @@ export class _DashState extends PageState<{ module: DeskModule }> {
   /** The KPI records by key; a later record of a key replaces an earlier one. */
   get kpis(): Map<string, JsonMap> {
     const m = new Map<string, JsonMap>();
-    for (const k of smsList(this.stats.kpis)) m.set(text(k.k), k);
+    for (const k of smsList(this.stats.kpis)) m.set(readText(k.k), k);
     return m;
   }
 
   get _runway(): string {
-    const cost = smsList(this.stats.kpis).find((k) => text(k.k) === 'cost');
+    const cost = smsList(this.stats.kpis).find((k) => readText(k.k) === 'cost');
     const c = cost ? (readNumber(cost.v) ?? 0) : 0;
     if (c <= 0) return '';
     const days = Math.floor(readInt(this.data.balance) / (c / 30));
@@ -145,17 +155,10 @@ export class _DashState extends PageState<{ module: DeskModule }> {
     return out;
   }
 
+  /** Reads the page, then (when the person may see them) the statistics; only the newest answers are shown. */
   async _load(): Promise<void> {
-    // a refresh while another load runs: only the newest one is shown
-    const ticket = this.statsReads.next();
     if (!(await this.read()) || !this._canStats) return;
-    const st = await Api.get('/admin/stats/data', { query: { tab: 'overview', preset: '30d' } });
-    if (!this.mounted || !this.statsReads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.stats = st.ok && isJsonMap(st.data) ? jsonCopy(st.data) : {};
-      this.statsError = st.ok ? null : st.message || 'خطا';
-      this.statsRead = true;
-    });
+    await this.statistics.read();
   }
 
   _go(path: string, title: string): void {
@@ -166,16 +169,16 @@ export class _DashState extends PageState<{ module: DeskModule }> {
 
 /** Marks a news item read (without waiting) and shows it; resolves when the dialog closes. */
 export async function showNews(_ctx: UiContext, item: JsonMap): Promise<void> {
-  void Api.post(apiPath`/notifications/read/${text(item.id)}`, {});
+  void Api.post(apiPath`/notifications/read/${readText(item.id)}`, {});
   await showDialog((close) => (
     <>
-      <DialogTitle>{text(item.title)}</DialogTitle>
+      <DialogTitle>{readText(item.title)}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <StatusChip label={text(item.type_fa)} color={acTone(item.color)} />
-          <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(smsWhen(text(item.date)))}</Box>
+          <StatusChip label={readText(item.type_fa)} color={acTone(item.color)} />
+          <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(smsWhen(readText(item.date)))}</Box>
         </Box>
-        <Box sx={{ fontSize: 14, color: INK, whiteSpace: 'pre-wrap' }}>{text(item.message)}</Box>
+        <Box sx={{ fontSize: 14, color: INK, whiteSpace: 'pre-wrap' }}>{readText(item.message)}</Box>
       </DialogContent>
       <AcCloseActions onClose={() => close()} />
     </>
@@ -186,9 +189,9 @@ function newsRow(ctx: UiContext, item: JsonMap, key?: number): ReactNode {
   return (
     <VelkRow
       key={key}
-      title={text(item.title)}
-      badges={[<StatusChip key="type" label={text(item.type_fa)} color={acTone(item.color)} />]}
-      lines={[toFaDigits(smsWhen(text(item.date)))]}
+      title={readText(item.title)}
+      badges={[<StatusChip key="type" label={readText(item.type_fa)} color={acTone(item.color)} />]}
+      lines={[toFaDigits(smsWhen(readText(item.date)))]}
       onTap={() => void showNews(ctx, item)}
     />
   );
@@ -201,7 +204,7 @@ function Greeting({ s }: { s: _DashState }) {
   const runway = s._runway;
   return (
     <AppCard padding={15}>
-      <Box sx={{ fontSize: 16, fontWeight: 500, color: INK }}>سلام {text(s.user.name)}</Box>
+      <Box sx={{ fontSize: 16, fontWeight: 500, color: INK }}>سلام {readText(s.user.name)}</Box>
       <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{greetingDate()}</Box>
       {s._staff === null && (
         <Box data-testid="credit">
@@ -277,7 +280,7 @@ function StatsSection({ s }: { s: _DashState }) {
         <Box sx={{ fontSize: 13, color: Palette.dangerDark }}>{s.statsError}</Box>
       </AppCard>
     );
-  else if (s.kpis.size === 0 && s.statsRead) body = emptyCard('داده‌ای نیست');
+  else if (s.kpis.size === 0 && s.statistics.status === 'success') body = emptyCard('داده‌ای نیست');
   else if (s.kpis.size === 0)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -320,13 +323,13 @@ function updateCard(u: JsonMap): ReactNode {
   return (
     <AppCard padding={15} sx={{ mb: 1 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Box sx={{ flex: 1, fontWeight: 500, fontSize: 14, color: INK }}>{toFaDigits(text(u.title))}</Box>
-        <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(text(u.date))}</Box>
+        <Box sx={{ flex: 1, fontWeight: 500, fontSize: 14, color: INK }}>{toFaDigits(readText(u.title))}</Box>
+        <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(readText(u.date))}</Box>
       </Box>
       {(Array.isArray(u.items) ? u.items : []).map((it, j) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: items in server order
         <Box key={j} sx={{ fontSize: 13, color: INK, mt: 0.5 }}>
-          • {toFaDigits(text(it))}
+          • {toFaDigits(readText(it))}
         </Box>
       ))}
     </AppCard>

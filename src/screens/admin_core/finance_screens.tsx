@@ -8,7 +8,7 @@ import type { JsonMap } from '../../json';
 
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readNumber, readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
@@ -23,7 +23,6 @@ import {
   acIconButton,
   acKv,
   acPaymentColor,
-  acText as t,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
@@ -32,7 +31,7 @@ import { acPush, useStateScope } from './ac_push';
 
 /** A value kept left to right inside Persian text, digits Persian. */
 function ltrFa(v: unknown): string {
-  return toFaDigits(smsWhen(t(v)));
+  return toFaDigits(smsWhen(readText(v)));
 }
 
 export const PAYMENTS_NOTICE_TITLE = 'راهنمای مشاهده و نگهداری پرداخت‌ها';
@@ -58,13 +57,13 @@ export const paymentColor = acPaymentColor;
 /** The lines of a payment row; a line that comes out empty is left out. */
 export function paymentLines(row: JsonMap): string[] {
   const described =
-    t(row.status) === 'REJECTED'
-      ? t(row.reject_description)
-      : (Array.isArray(row.price_description) ? row.price_description : []).map(t).join(SEP);
+    readText(row.status) === 'REJECTED'
+      ? readText(row.reject_description)
+      : (Array.isArray(row.price_description) ? row.price_description : []).map(readText).join(SEP);
   return [
-    `${faMoney(row.price)} ریال${SEP}${t(row.type_fa)}${SEP}${t(row.port_fa)}`,
+    `${faMoney(row.price)} ریال${SEP}${readText(row.type_fa)}${SEP}${readText(row.port_fa)}`,
     toFaDigits(described),
-    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_fa)}`,
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}${ltrFa(row.created_fa)}`,
   ].filter((l) => l !== '');
 }
 
@@ -114,12 +113,12 @@ export class _PaymentsState extends AcListState<{ title: string }> {
           >
             تراکنش با موفقیت انجام شد.
           </Box>
-          {acKv('نوع پرداخت', t(row.method_fa))}
-          {acKv('درگاه', t(row.port_fa))}
-          {acKv('بابت', t(row.type_fa))}
+          {acKv('نوع پرداخت', readText(row.method_fa))}
+          {acKv('درگاه', readText(row.port_fa))}
+          {acKv('بابت', readText(row.type_fa))}
           {acKv('مبلغ', `${faMoney(row.price)} ریال`)}
-          {acKv('کاربر', t(row.fullname))}
-          {acKv('شماره پیگیری', t(row.ref_id))}
+          {acKv('کاربر', readText(row.fullname))}
+          {acKv('شماره پیگیری', readText(row.ref_id))}
         </DialogContent>
         <AcCloseActions onClose={() => close()} label="بازگشت" />
       </>
@@ -137,10 +136,12 @@ export function AdminPaymentsScreen(props: { title: string }) {
       {s.search('جستجوی کاربر ...')}
       {s.listBody(CreditCardRounded, 'پرداختی در این دوره نیست', (row) => (
         <VelkRow
-          title={t(row.fullname)}
-          badges={[<StatusChip key="status" label={t(row.status_fa)} color={paymentColor(row.status)} />]}
+          title={readText(row.fullname)}
+          badges={[
+            <StatusChip key="status" label={readText(row.status_fa)} color={paymentColor(row.status)} />,
+          ]}
           trailing={
-            t(row.status) === 'SUCCEED'
+            readText(row.status) === 'SUCCEED'
               ? acIconButton('رسید', ReceiptLongRounded, () => void s._receipt(row), {
                   color: Palette.success,
                   stopTap: true,
@@ -164,9 +165,9 @@ const TX_KINDS = new Set(['SMS', 'CHARGE', 'MODULE', 'RETURN_MONEY', 'INC_BY_ADM
 export function txAmount(row: JsonMap): { text: string; color: string } {
   const amount = readNumber(row.amount);
   // an amount that reads as no number is shown as it came, unsigned
-  if (amount === null) return { text: toFaDigits(t(row.amount)), color: Palette.ink };
+  if (amount === null) return { text: toFaDigits(readText(row.amount)), color: Palette.ink };
   const bare = faMoney(Math.abs(amount));
-  if (!TX_KINDS.has(t(row.type))) return { text: bare, color: Palette.ink };
+  if (!TX_KINDS.has(readText(row.type))) return { text: bare, color: Palette.ink };
   return amount < 0
     ? { text: `−${bare}`, color: Palette.dangerDark }
     : { text: `+${bare}`, color: Palette.success };
@@ -174,8 +175,8 @@ export function txAmount(row: JsonMap): { text: string; color: string } {
 
 export function txLines(row: JsonMap): string[] {
   return [
-    toFaDigits(t(row.description)),
-    `شناسه ${toFaDigits(t(row.id))}${SEP}مانده ${faMoney(row.remain_amount)} ریال${SEP}${ltrFa(row.created_fa)}`,
+    toFaDigits(readText(row.description)),
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}مانده ${faMoney(row.remain_amount)} ریال${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
@@ -215,7 +216,7 @@ export function AdminTransactionsScreen(props: { title: string }) {
         const amount = txAmount(row);
         return (
           <VelkRow
-            title={t(row.fullname)}
+            title={readText(row.fullname)}
             trailing={
               <Box
                 component="span"

@@ -12,6 +12,7 @@ import {
   readFlag,
   readMap,
   readNumber,
+  readText,
   smsInt,
   smsWhen,
   toFaDigits,
@@ -23,13 +24,13 @@ import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcListState, AcPageState, AcBody, acKv, acNum, acTone, acText as t } from './ac_kit';
+import { AcFrame, AcListState, AcPageState, AcBody, acKv, acNum, acTone } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 import { acPush, useStateScope } from './ac_push';
 
 function ltrFa(v: unknown): string {
-  return toFaDigits(smsWhen(t(v)));
+  return toFaDigits(smsWhen(readText(v)));
 }
 
 export const LBA_NOTE =
@@ -39,10 +40,10 @@ export const NO_MAP_APP = 'برنامه نقشه‌ای روی گوشی پیدا
 /** The four grey lines of an order's row. */
 export function lbaRowLines(row: JsonMap): string[] {
   return [
-    `${t(row.user)} ${ltrFa(row.mobile)}${SEP}${t(row.scenario_fa)}`,
-    `${acNum(row.total)} پیامک${SEP}${toFaDigits(t(row.period_fa))}`,
+    `${readText(row.user)} ${ltrFa(row.mobile)}${SEP}${readText(row.scenario_fa)}`,
+    `${acNum(row.total)} پیامک${SEP}${toFaDigits(readText(row.period_fa))}`,
     `مبلغ ${faMoney(row.amount)}${SEP}برگشتی ${faMoney(row.refund)} ریال`,
-    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_at_fa)}`,
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}${ltrFa(row.created_at_fa)}`,
   ];
 }
 
@@ -67,8 +68,14 @@ export function AdminLbaScreen(props: { title: string }) {
       {s.note('سفارش')}
       {s.listBody(LocationOnRounded, 'سفارشی ثبت نشده است', (row) => (
         <VelkRow
-          title={t(row.place_name)}
-          badges={[<StatusChip key="status" label={t(row.status_fa)} color={acTone(t(row.status_color))} />]}
+          title={readText(row.place_name)}
+          badges={[
+            <StatusChip
+              key="status"
+              label={readText(row.status_fa)}
+              color={acTone(readText(row.status_color))}
+            />,
+          ]}
           lines={lbaRowLines(row)}
           onTap={() => s.openOrder(row)}
         />
@@ -83,7 +90,7 @@ export function AdminLbaScreen(props: { title: string }) {
 /** A coordinate as shown: a number with six decimals, a text as it stands. */
 export function coordText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return v.toFixed(6);
-  return t(v);
+  return readText(v);
 }
 
 /** A coordinate as a number: a finite number, or a text that is one plain decimal; else null. */
@@ -103,10 +110,10 @@ export function lbaGeoLink(order: JsonMap): string | null {
 
 /** The outcome box of an order: its text and colours. */
 export function lbaAlert(order: JsonMap): { text: string; bg: string; fg: string } {
-  const status = t(order.status);
+  const status = readText(order.status);
   if (status === 'rejected')
     return {
-      text: `این سفارش رد شد و کل مبلغ ${faMoney(order.refund)} ریال به کیف پول برگشت.\nدلیل: ${t(order.reject_reason)}`,
+      text: `این سفارش رد شد و کل مبلغ ${faMoney(order.refund)} ریال به کیف پول برگشت.\nدلیل: ${readText(order.reject_reason)}`,
       bg: Palette.dangerSoft,
       fg: Palette.dangerDark,
     };
@@ -128,10 +135,11 @@ export function lbaAlert(order: JsonMap): { text: string; bg: string; fg: string
 
 /** The rows of the place card, label and value, in order. */
 export function lbaPlaceRows(order: JsonMap): [string, string, boolean][] {
-  const s = (k: string) => t(order[k]);
+  const s = (k: string) => readText(order[k]);
   const rows: [string, string, boolean][] = [];
   const user = order.user;
-  if (isJsonMap(user)) rows.push(['کاربر', `${t(user.name)} ${smsWhen(t(user.mobile))}`, false]);
+  if (isJsonMap(user))
+    rows.push(['کاربر', `${readText(user.name)} ${smsWhen(readText(user.mobile))}`, false]);
   rows.push(
     ['نام مکان', s('place_name'), false],
     ['محدوده', s('area_fa'), false],
@@ -151,8 +159,8 @@ export function lbaPlaceRows(order: JsonMap): [string, string, boolean][] {
 
 /** The rows of the cost and audience card. */
 export function lbaCostRows(order: JsonMap): [string, string][] {
-  const s = (k: string) => t(order[k]);
-  const prefixes = (Array.isArray(order.prefixes) ? order.prefixes : []).map(t).join(', ');
+  const s = (k: string) => readText(order[k]);
+  const prefixes = (Array.isArray(order.prefixes) ? order.prefixes : []).map(readText).join(', ');
   return [
     ['اپراتور و تعداد', s('operators_fa')],
     ['جمع ارسال', `${acNum(order.total)} پیامک × ${acNum(order.parts)} بخش`],
@@ -189,7 +197,7 @@ export class _LbaDetailState extends AcPageState<{ id: number }> {
   }
 
   _s(key: string): string {
-    return t(this.order[key]);
+    return readText(this.order[key]);
   }
 
   /** Opens the order's area in the phone's map app. */
@@ -223,7 +231,7 @@ function Alert({ text, bg, fg }: { text: string; bg: string; fg: string }) {
 export function AdminLbaDetailScreen(props: { id: number }) {
   const s = useScreenState(_LbaDetailState, props);
   const note = s._s('staff_note');
-  const help = t(s.data.spend_all_help);
+  const help = readText(s.data.spend_all_help);
   return (
     <AcFrame title={`سفارش مکان‌محور #${toFaDigits(props.id)}`}>
       <AcBody s={s}>

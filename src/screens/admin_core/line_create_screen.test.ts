@@ -194,7 +194,7 @@ describe('line assignment wizard', () => {
     await until(() => server().requests('/lines/create').length === 1, 'the first read');
     await s._load();
     await slow;
-    expect([s.error, s.loaded]).toEqual([null, true]);
+    expect([s.error, s.status]).toEqual([null, 'success']);
   });
 
   it('while "ثبت نهایی" is on its way the steps stay as sent: no step back, no other line or owner', async () => {

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readText, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { KEY_USED_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
@@ -21,7 +21,7 @@ import { TextController } from '../../widgets/text_controller';
 import { LongViews } from '../../widgets/long_list';
 import { EmptyList } from '../../widgets/velk_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { AcFrame, AcPageState, AcBody, acKv, acPick, acRun, acText as text } from './ac_kit';
+import { AcFrame, AcPageState, AcBody, acKv, acPick, acRun } from './ac_kit';
 import { Palette } from '../../theme';
 
 /** A mobile number (09 and nine digits) or a customer id of one to twelve digits. */
@@ -90,7 +90,7 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
   /** The page's customers: code to label with Persian digits, in the server's order. */
   get _users(): Map<string, string> {
     const m = new Map<string, string>();
-    for (const u of smsList(this.data.users)) m.set(text(u.code), toFaDigits(text(u.label)));
+    for (const u of smsList(this.data.users)) m.set(readText(u.code), toFaDigits(readText(u.label)));
     return m;
   }
 
@@ -189,17 +189,17 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
    * list, the title), by a fresh read of the panel's lines; the failed read when it cannot tell.
    */
   private async assignedAs(body: JsonMap): Promise<boolean | ApiResult> {
-    const number = text(body.number);
+    const number = readText(body.number);
     const r = await Api.table('admin_lines', 25, { query: { number } });
     if (!r.ok || !isJsonMap(r.data)) return r;
-    const owner = /^u(\d+)$/.exec(text(body.user));
+    const owner = /^u(\d+)$/.exec(readText(body.user));
     return smsList(r.data.data).some(
       (l) =>
-        text(l.number) === number &&
+        readText(l.number) === number &&
         readFlag(l.assigned) &&
-        (text(l.lineable_type) === 'user') === (body.kind === 'dedicated') &&
-        (owner === null || text(l.uid) === owner[1]) &&
-        text(l.title) === text(body.title),
+        (readText(l.lineable_type) === 'user') === (body.kind === 'dedicated') &&
+        (owner === null || readText(l.uid) === owner[1]) &&
+        readText(l.title) === readText(body.title),
     );
   }
 
@@ -261,16 +261,16 @@ function Steps({ step }: { step: number }) {
 }
 
 function LineCard({ s, line }: { s: _LineCreateState; line: JsonMap }) {
-  const number = text(line.number);
+  const number = readText(line.number);
   const on = number === s._number;
-  const provider = text(line.provider);
+  const provider = readText(line.provider);
   return (
     <Box sx={{ width: 'calc((100% - 8px) / 2)' }}>
       <AppCard padding={12} accent={on ? PRIMARY : null} onTap={() => s.pickLine(number)}>
         <Box dir="ltr" sx={{ fontWeight: 700, fontSize: 15, color: on ? PRIMARY : INK, textAlign: 'end' }}>
           {toFaDigits(number)}
         </Box>
-        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{text(line.type_fa)}</Box>
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>{readText(line.type_fa)}</Box>
         <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
           سرویس‌دهنده: {toFaDigits(smsWhen(provider === '' ? '—' : provider))}
         </Box>
@@ -288,7 +288,7 @@ function LineStep({ s }: { s: _LineCreateState }) {
         <EmptyList icon={RouteRounded} text="خط فعال تخصیص‌نیافته‌ای در حساب سرویس پیامک نیست" />
       </Box>
     );
-  const keys = uniqueKeys(lines, (l) => text(l.number));
+  const keys = uniqueKeys(lines, (l) => readText(l.number));
   const rows: ReactNode[] = [];
   for (let i = 0; i < lines.length; i += 2) {
     rows.push(
@@ -382,7 +382,7 @@ function ConfirmStep({ s }: { s: _LineCreateState }) {
 
 export function AdminLineCreateScreen(props: LineCreateProps) {
   const s = useScreenState(_LineCreateState, props);
-  const gateway = text(s.data.gateway_error);
+  const gateway = readText(s.data.gateway_error);
   return (
     <AcFrame title={props.title}>
       <AcBody s={s}>

@@ -28,7 +28,7 @@ async function withBack(id: string) {
     pop: (r) => void pops.push(r),
   });
   void s._start();
-  await until(() => !s.loading, 'the line');
+  await until(() => s.status !== 'pending' && !s.fetching, 'the line');
   return { s, pops, back: () => onBack?.() ?? false };
 }
 
@@ -76,7 +76,7 @@ describe('line editing', () => {
       title: 'تبلیغاتی',
     });
     expect(lastBar()).toBe('ذخیره شد');
-    expect(s.busy).toBe(false);
+    expect(s.saving).toBe(false);
   });
 
   it('a shared line keeps a hidden owner text and still sends it', async () => {
@@ -94,7 +94,7 @@ describe('line editing', () => {
     s.userCtrl.text = '0999';
     await s._save();
     expect(lastBar()).toBe('کاربری با این مشخصات پیدا نشد');
-    expect([s.userCtrl.text, s.busy]).toEqual(['0999', false]);
+    expect([s.userCtrl.text, s.saving]).toEqual(['0999', false]);
   });
 
   it('an assigned sender name is read-only: the kind stays and nothing is saved', async () => {
@@ -164,9 +164,9 @@ describe('line editing', () => {
   it('two quick taps on save send one request', async () => {
     const s = await opened('2');
     const first = s._save();
-    expect(s.busy).toBe(true);
+    expect(s.saving).toBe(true);
     await s._save();
     await first;
-    expect([puts('/admin/lines/2').length, s.busy]).toEqual([1, false]);
+    expect([puts('/admin/lines/2').length, s.saving]).toEqual([1, false]);
   });
 });

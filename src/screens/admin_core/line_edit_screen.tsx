@@ -7,42 +7,44 @@ import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, readMap, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readMap, readText, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { HeaderAction } from '../../widgets/header';
 import { useModuleScope } from '../../widgets/module_scope';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
+import { latinTrimmed, selectField, TextField, trimmed } from '../../widgets/form_fields';
 import type { ReactNode } from 'react';
 import { EmptyList } from '../../widgets/velk_list';
-import { AcFrame, AcPageState, AcBody, acKv, acRun, acText as text } from './ac_kit';
+import { AcFrame, AcPageState, AcBody, acKv, acRun } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
+
+export type LineKind = 'shared' | 'dedicated';
 
 export class _LineEditState extends AcPageState<{ id: string }> {
   line: JsonMap | null = null;
-  kind: 'shared' | 'dedicated' = 'shared';
-  userCtrl = new TextController();
-  titleCtrl = new TextController();
+  // the save's body is these fields, in this order, filled from the page's line
+  /** The assignment: "dedicated" for a line of one customer, else "shared". */
+  readonly kindField = this.declareField(
+    selectField(['shared', 'dedicated'], 'shared', {
+      key: 'kind',
+      read: (v) => (readText(v) === 'DEDICATED' ? 'dedicated' : 'shared'),
+    }),
+  );
+  /** The owner (a mobile number or a customer id), shown in Persian digits; sent for both kinds. */
+  readonly userCtrl = this.declareField(
+    new TextField({
+      key: 'user',
+      fill: (_v, line) => toFaDigits(readText(line.owner_label)),
+      send: latinTrimmed,
+    }),
+  );
+  readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
 
-  /** The save is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
-  protected formFields(): TextController[] {
-    return [this.userCtrl, this.titleCtrl];
-  }
-
-  /** What a save would send; a line that cannot be changed here has nothing to lose. */
-  protected formValue(): unknown {
-    return this.editable ? this.body() : null;
-  }
-
-  dispose(): void {
-    this.userCtrl.dispose();
-    this.titleCtrl.dispose();
+  get kind(): LineKind {
+    return this.kindField.value === 'dedicated' ? 'dedicated' : 'shared';
   }
 
   /** Where the line is saved. */
@@ -59,7 +61,7 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   }
 
   get senderName(): boolean {
-    return this.line !== null && text(this.line.sender_kind) === 'name';
+    return this.line !== null && readText(this.line.sender_kind) === 'name';
   }
 
   /** Only an assigned number can be changed here. */
@@ -74,34 +76,18 @@ export class _LineEditState extends AcPageState<{ id: string }> {
   onData(): void {
     const line = this.data.line;
     this.line = isJsonMap(line) ? readMap(line) : null;
-    if (this.line !== null) {
-      this.kind = text(this.line.kind) === 'DEDICATED' ? 'dedicated' : 'shared';
-      this.userCtrl.text = toFaDigits(text(this.line.owner_label));
-      this.titleCtrl.text = text(this.line.title);
-    }
+    if (this.line !== null) this.fillFields(this.line);
   }
 
-  setKind(kind: 'shared' | 'dedicated'): void {
+  setKind(kind: LineKind): void {
     if (!this.editable) return;
-    this.setState(() => {
-      this.kind = kind;
-    });
-  }
-
-  /** The request body; the owner field travels for both kinds. */
-  body(): JsonMap {
-    return {
-      kind: this.kind,
-      user: toLatinDigits(this.userCtrl.text.trim()),
-      title: this.titleCtrl.text.trim(),
-    };
+    this.kindField.value = kind;
   }
 
   async _save(): Promise<void> {
     // the error view stands in place of the form, so it has nothing to save
     if (this.error !== null || !this.editable) return;
-    const body = this.body();
-    await this.save(() => acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' }));
+    await this.save((body) => acRun(this, Api.put(this.linePath, body), { okMsg: 'ذخیره شد' }));
   }
 }
 
@@ -127,10 +113,10 @@ function AssignedView({ s }: { s: _LineEditState }) {
   return (
     <>
       <AppCard padding={15}>
-        {acKv(readOnly ? 'نام فرستنده' : 'شماره خط', text(line.number), { ltr: true })}
-        {acKv('سرویس‌دهنده (کلید تعرفه)', text(line.provider), { ltr: true })}
-        {acKv('نوع (از سرویس پیامک)', text(line.type_fa))}
-        {acKv('وضعیت (از سرویس پیامک)', text(line.status_fa))}
+        {acKv(readOnly ? 'نام فرستنده' : 'شماره خط', readText(line.number), { ltr: true })}
+        {acKv('سرویس‌دهنده (کلید تعرفه)', readText(line.provider), { ltr: true })}
+        {acKv('نوع (از سرویس پیامک)', readText(line.type_fa))}
+        {acKv('وضعیت (از سرویس پیامک)', readText(line.status_fa))}
       </AppCard>
       <AppCard padding={15} sx={{ mt: 1.5 }}>
         <Box sx={{ fontSize: 12, color: SLATE, mb: 1 }}>تخصیص</Box>
@@ -140,7 +126,7 @@ function AssignedView({ s }: { s: _LineEditState }) {
           size="small"
           value={s.kind}
           disabled={inert}
-          onChange={(_e, v: 'shared' | 'dedicated' | null) => {
+          onChange={(_e, v: LineKind | null) => {
             if (v !== null) s.setKind(v);
           }}
         >
@@ -158,9 +144,9 @@ function AssignedView({ s }: { s: _LineEditState }) {
 export function AdminLineEditScreen(props: { id: string }) {
   const s = useScreenState(_LineEditState, props);
   const scope = useModuleScope();
-  const gateway = text(s.data.gateway_error);
+  const gateway = readText(s.data.gateway_error);
   const startWizard = () => {
-    const wizard = <AdminLineCreateScreen title="تخصیص خط" number={text(s.line?.number)} />;
+    const wizard = <AdminLineCreateScreen title="تخصیص خط" number={readText(s.line?.number)} />;
     void s.page.replace(
       scope ? <ModuleScopeContext.Provider value={scope}>{wizard}</ModuleScopeContext.Provider> : wizard,
     );
@@ -169,13 +155,13 @@ export function AdminLineEditScreen(props: { id: string }) {
     <AcFrame
       title="ویرایش خط"
       actions={
-        !s.loading && s.error === null && s.editable
+        s.ready && s.error === null && s.editable
           ? [
               <HeaderAction
                 key="save"
                 icon={CheckRounded}
                 label="ذخیره"
-                disabled={s.busy}
+                disabled={s.saving}
                 onPressed={() => void s._save()}
               />,
             ]
@@ -199,7 +185,7 @@ export function AdminLineEditScreen(props: { id: string }) {
                 <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13 }}>
                   این خط هنوز تخصیص نیافته است
                 </Box>
-                {text(s.line.status) === 'active' && (
+                {readText(s.line.status) === 'active' && (
                   <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
                     <Button variant="contained" onClick={startWizard}>
                       تخصیص خط

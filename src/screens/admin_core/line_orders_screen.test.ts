@@ -63,7 +63,7 @@ describe('line orders page', () => {
   it('one read fills both tabs; switching tabs sends nothing and survives a reload', async () => {
     const s = mount(new _OrdersState({ title: 'سفارش خط' }));
     await s._load();
-    expect([s.loading, s.error, s.orders.length, s.subscriptions.length]).toEqual([false, null, 3, 2]);
+    expect([s.status, s.error, s.orders.length, s.subscriptions.length]).toEqual(['success', null, 3, 2]);
     s.setTab('subs');
     expect(server().requests('/admin/line-orders')).toHaveLength(1);
     await s._load();

@@ -4,17 +4,17 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readNumber, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { LongList } from '../../widgets/long_list';
 import { EmptyList, RefreshList, VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcPageState, AcTabBar, AcBody, acText as t } from './ac_kit';
+import { AcFrame, AcPageState, AcTabBar, AcBody } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
 /** Left to right with Persian digits; empty stays empty. */
 function ltrFa(v: unknown): string {
-  return toFaDigits(smsWhen(t(v)));
+  return toFaDigits(smsWhen(readText(v)));
 }
 
 const ORDER_TONES: Record<string, string> = {
@@ -42,13 +42,13 @@ function renewalMoney(v: unknown): string {
 }
 
 export function orderTitle(o: JsonMap): string {
-  return `${t(o.name)}${SEP}${t(o.kind_fa)}`;
+  return `${readText(o.name)}${SEP}${readText(o.kind_fa)}`;
 }
 
 export function orderLines(o: JsonMap): string[] {
-  const number = t(o.number);
+  const number = readText(o.number);
   return [
-    `شماره ${toFaDigits(t(o.id))}${SEP}خط ${ltrFa(number === '' ? '—' : number)}${SEP}${ltrFa(o.mobile)}`,
+    `شماره ${toFaDigits(readText(o.id))}${SEP}خط ${ltrFa(number === '' ? '—' : number)}${SEP}${ltrFa(o.mobile)}`,
     `قیمت مشتری ${orderMoney(o.price_rial)}${SEP}پایه ${orderMoney(o.base_rial)}${SEP}سود شما ${orderMoney(o.profit)}`,
     ltrFa(o.created),
   ];
@@ -116,7 +116,9 @@ function OrdersTab({ s }: { s: _OrdersState }) {
       row={(o) => (
         <VelkRow
           title={orderTitle(o)}
-          badges={[<StatusChip key="status" label={t(o.status_fa)} color={orderTone(t(o.status))} />]}
+          badges={[
+            <StatusChip key="status" label={readText(o.status_fa)} color={orderTone(readText(o.status))} />,
+          ]}
           lines={orderLines(o)}
         />
       )}
@@ -137,11 +139,11 @@ function RenewalsTab({ s }: { s: _OrdersState }) {
       rows={rows}
       onRefresh={() => s._load()}
       row={(sub) => {
-        const active = t(sub.status) === 'active';
+        const active = readText(sub.status) === 'active';
         return (
           <VelkRow
             ltr
-            title={toFaDigits(t(sub.number))}
+            title={toFaDigits(readText(sub.number))}
             badges={[
               <StatusChip
                 key="status"

@@ -96,7 +96,7 @@ describe('lines list against the server', () => {
     const s = mount(new _LinesState({ title: 'خطها' }));
     s.initState();
     await until(() => !s.loading, 'the first page');
-    await s.loadGateway();
+    await s.pageRead.read();
     expect([s.gatewayError, s.error, s.items.length > 0]).toEqual(['', null, true]);
   });
 
@@ -163,6 +163,16 @@ describe('lines list against the server', () => {
     await remove;
     const now = s.items.find((r) => r.number === '3000505')!;
     expect([now.assigned, lineAction(now)]).toEqual([false, lineAction({ ...row, assigned: false })]);
+  });
+
+  it('a removal the panel words nothing for says the assignment was removed', async () => {
+    const s = mount(new _LinesState({ title: 'خطها' }));
+    await s.refresh();
+    server().fault('/admin/lines/10004346', { method: 'DELETE', status: 200, body: { json: {} }, times: 1 });
+    const remove = s._unassign({ number: '10004346' });
+    await answerDialog(true);
+    await remove;
+    expect(lastBar()).toBe('تخصیص برداشته شد');
   });
 
   it('a refused removal keeps the list as it was', async () => {

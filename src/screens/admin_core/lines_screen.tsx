@@ -6,25 +6,24 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
 import { HeaderAction } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcListState, type AcField, acField, acIconButton, acRun, acText as t } from './ac_kit';
+import { AcFrame, AcListState, type AcField, acField, acDeleteRow, acIconButton } from './ac_kit';
 import { RowMenu } from '../../widgets/row_menu';
 import { AdminLineCreateScreen } from './line_create_screen';
 import { AdminLineEditScreen } from './line_edit_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
-import { outcomeUnknown } from '../../widgets/spend_key';
 import { acPush, useStateScope } from './ac_push';
 
 // keyed without zero-width non-joiners: the service writes its labels with or without them
@@ -44,13 +43,13 @@ export function lineStatusColor(statusFa: string): string {
 
 /** The two grey lines of a row: type and provider, then owner, company, title and date. */
 export function lineRowLines(row: JsonMap): string[] {
-  const provider = t(row.provider);
-  const second = [t(row.owner_name)];
-  if (t(row.company_name) !== '') second.push(`شرکت: ${t(row.company_name)}`);
-  if (t(row.title) !== '') second.push(t(row.title));
-  if (t(row.created_at) !== '') second.push(toFaDigits(smsWhen(t(row.created_at))));
+  const provider = readText(row.provider);
+  const second = [readText(row.owner_name)];
+  if (readText(row.company_name) !== '') second.push(`شرکت: ${readText(row.company_name)}`);
+  if (readText(row.title) !== '') second.push(readText(row.title));
+  if (readText(row.created_at) !== '') second.push(toFaDigits(smsWhen(readText(row.created_at))));
   return [
-    toFaDigits(`${t(row.type_fa)}${SEP}سرویس‌دهنده ${smsWhen(provider === '' ? '—' : provider)}`),
+    toFaDigits(`${readText(row.type_fa)}${SEP}سرویس‌دهنده ${smsWhen(provider === '' ? '—' : provider)}`),
     second.join(SEP),
   ];
 }
@@ -60,14 +59,14 @@ export type LineAction = 'details' | 'menu' | 'assign' | null;
 /** What the end of a row offers: a sender name only a look, an assignment its menu, a free active line the wizard. */
 export function lineAction(row: JsonMap): LineAction {
   const assigned = readFlag(row.assigned);
-  if (t(row.sender_kind) === 'name') return assigned ? 'details' : null;
+  if (readText(row.sender_kind) === 'name') return assigned ? 'details' : null;
   if (assigned) return 'menu';
-  return t(row.status) === 'active' ? 'assign' : null;
+  return readText(row.status) === 'active' ? 'assign' : null;
 }
 
 /** The owner's customer id when the line belongs to one customer. */
 export function lineOwnerId(row: JsonMap): number | null {
-  if (t(row.lineable_type) !== 'user' || row.uid === undefined || row.uid === null) return null;
+  if (readText(row.lineable_type) !== 'user' || row.uid === undefined || row.uid === null) return null;
   return smsInt(row.uid);
 }
 
@@ -76,7 +75,8 @@ export class _LinesState extends AcListState<{ title: string }> {
   period: string | null = 'all';
   searchParam = 'number';
   periodTitle = 'تاریخ تخصیص';
-  gatewayError = '';
+  /** The list's page: a notice about the SMS-service gateway. */
+  readonly pageRead = new SecondRead(this, '/admin/lines');
   scope: ModuleScopeValue | null = null;
 
   fields(): AcField[] {
@@ -99,15 +99,9 @@ export class _LinesState extends AcListState<{ title: string }> {
     ];
   }
 
-  initState(): void {
-    super.initState();
-    void this.loadGateway();
-  }
-
-  async loadGateway(): Promise<void> {
-    await this.readBeside('/admin/lines', (d) => {
-      this.gatewayError = t(d.gateway_error);
-    });
+  /** The gateway's notice; empty until the page was read, and after a failed first read. */
+  get gatewayError(): string {
+    return readText(this.pageRead.data.gateway_error);
   }
 
   /** Opens a screen on top; whatever it returns (or when it is replaced), the list reloads. */
@@ -121,25 +115,18 @@ export class _LinesState extends AcListState<{ title: string }> {
   }
 
   openEdit(row: JsonMap): Promise<void> {
-    return this._push(<AdminLineEditScreen id={t(row.id)} />);
+    return this._push(<AdminLineEditScreen id={readText(row.id)} />);
   }
 
   async _unassign(row: JsonMap): Promise<void> {
-    if (this.writing()) return;
-    const number = t(row.number);
-    const yes = await confirmDialog(
-      this,
-      'برداشتن تخصیص',
-      `تخصیص خط ${toFaDigits(number)} برداشته شود؟ دیگر هیچ کاربری با آن ارسال نمی‌کند.`,
-      { confirmText: 'برداشتن', danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    await this.write(async () => {
-      const r = await acRun(this, Api.delete(apiPath`/admin/lines/${number}`), {
-        okMsg: 'تخصیص برداشته شد',
-      });
-      // an answer that never came may hide an unassignment made: the list shows what the panel holds
-      if ((r.ok || outcomeUnknown(r)) && this.mounted) await this.refresh();
+    const number = readText(row.number);
+    await acDeleteRow(this, apiPath`/admin/lines/${number}`, {
+      ask: {
+        title: 'برداشتن تخصیص',
+        question: `تخصیص خط ${toFaDigits(number)} برداشته شود؟ دیگر هیچ کاربری با آن ارسال نمی‌کند.`,
+        confirmText: 'برداشتن',
+      },
+      okMsg: 'تخصیص برداشته شد',
     });
   }
 }
@@ -163,7 +150,7 @@ function trailing(s: _LinesState, row: JsonMap): ReactNode {
         />
       );
     case 'assign':
-      return acIconButton('تخصیص', AddCircleRounded, () => void s.openCreate(t(row.number)), {
+      return acIconButton('تخصیص', AddCircleRounded, () => void s.openCreate(readText(row.number)), {
         color: PRIMARY,
       });
     default:
@@ -194,9 +181,13 @@ export function AdminLinesScreen(props: { title: string }) {
         return (
           <VelkRow
             ltr
-            title={toFaDigits(t(row.display_name))}
+            title={toFaDigits(readText(row.display_name))}
             badges={[
-              <StatusChip key="status" label={t(row.status_fa)} color={lineStatusColor(t(row.status_fa))} />,
+              <StatusChip
+                key="status"
+                label={readText(row.status_fa)}
+                color={lineStatusColor(readText(row.status_fa))}
+              />,
             ]}
             lines={lineRowLines(row)}
             trailing={trailing(s, row)}

@@ -100,8 +100,8 @@ describe('log lists', () => {
   it('the logins page gives the notice and the kinds; a failed read leaves both empty', async () => {
     const s = mount(new _LoginsState({ title: '' }));
     s.initState();
-    await until(() => !s.loading && Object.keys(s.pageData).length > 0, 'both reads');
-    expect(s.pageData.notice).toBe(LOGIN_NOTICE);
+    await until(() => !s.loading && s.pageRead.status === 'success', 'both reads');
+    expect(s.pageRead.data.notice).toBe(LOGIN_NOTICE);
     expect(s.fields()[2].options).toEqual({ user: 'مشتری', staff: 'کارمند', admin: 'مدیر' });
     expect(server().requests('/api/table/admin_logins')[0].query.get('sentTime')).toBe('today');
 
@@ -109,7 +109,7 @@ describe('log lists', () => {
     const failed = mount(new _LoginsState({ title: '' }));
     failed.initState();
     await until(() => server().requests('/admin/users/logins').length === 2 && !failed.loading, 'the read');
-    expect(failed.pageData).toEqual({});
+    expect(failed.pageRead.data).toEqual({});
     expect(acFieldKind(failed.fields()[2])).toBe('text');
   });
 

@@ -3,8 +3,9 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import type { JsonMap } from '../../json';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
@@ -18,7 +19,6 @@ import {
   acIconButton,
   acNoticeText,
   acPairs,
-  acText as t,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
@@ -29,14 +29,17 @@ export const LOGINS_NOTICE_TITLE = 'راهنمای مشاهده و نگهدار�
 
 /** The chip colour of who signed in. */
 export function loginTone(kind: unknown): string {
-  const k = t(kind);
+  const k = readText(kind);
   if (k === 'admin') return Palette.warning;
   if (k === 'staff') return Palette.primary;
   return Palette.success;
 }
 
 export function loginLines(row: JsonMap): string[] {
-  return [`${toFaDigits(smsWhen(t(row.at)))}${SEP}آی‌پی ${toFaDigits(smsWhen(t(row.ip)))}`, t(row.agent)];
+  return [
+    `${toFaDigits(smsWhen(readText(row.at)))}${SEP}آی‌پی ${toFaDigits(smsWhen(readText(row.ip)))}`,
+    readText(row.agent),
+  ];
 }
 
 /** Opens the customer's file when the row names one; without one the row is not tappable. */
@@ -54,25 +57,15 @@ export class _LoginsState extends AcListState<{ title: string }> {
   periodTitle = 'بازه';
   searchParam = 'f_user';
   onlyPeriods = ['today', 'past-week', 'past-month', 'past-three-month', 'specific-date', 'specific-range'];
-  pageData: JsonMap = {};
+  /** The list's page: the kinds of who signed in, and the retention notice. */
+  readonly pageRead = new SecondRead(this, '/admin/users/logins');
   scope: ModuleScopeValue | null = null;
-
-  initState(): void {
-    super.initState();
-    void this.loadPage();
-  }
-
-  async loadPage(): Promise<void> {
-    await this.readBeside('/admin/users/logins', (d) => {
-      this.pageData = d;
-    });
-  }
 
   fields(): AcField[] {
     return [
       acField('آی‌پی', 'f_ip', { hint: 'مثلاً 5.200.10.1' }),
       acField('کاربر', 'f_user', { hint: 'نام، شماره موبایل یا شناسه' }),
-      acField('ورودکننده', 'f_kind', { options: acPairs(this.pageData.kinds) }),
+      acField('ورودکننده', 'f_kind', { options: acPairs(this.pageRead.data.kinds) }),
     ];
   }
 
@@ -85,7 +78,7 @@ export class _LoginsState extends AcListState<{ title: string }> {
 export function AdminLoginsScreen(props: { title: string }) {
   const s = useScreenState(_LoginsState, props);
   useStateScope(s);
-  const notice = t(s.pageData.notice);
+  const notice = readText(s.pageRead.data.notice);
   return (
     <AcFrame
       title={props.title}
@@ -98,8 +91,8 @@ export function AdminLoginsScreen(props: { title: string }) {
       {s.search('جستجوی کاربر ...')}
       {s.listBody(HistoryRounded, 'ورودی در این بازه نیست', (row) => (
         <VelkRow
-          title={t(row.fullname)}
-          badges={[<StatusChip key="who" label={t(row.who)} color={loginTone(row.kind)} />]}
+          title={readText(row.fullname)}
+          badges={[<StatusChip key="who" label={readText(row.who)} color={loginTone(row.kind)} />]}
           lines={loginLines(row)}
           onTap={userOpener(s, s.scope, row.user_id)}
         />

@@ -2,14 +2,14 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
-import { faMoney, readFlag, readNumber, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readNumber, readText, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
-import { acNum, acPaymentColor, acTone, acText as text } from './ac_kit';
+import { acNum, acPaymentColor, acTone } from './ac_kit';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
 
-export const fa = (v: unknown) => toFaDigits(text(v));
+export const fa = (v: unknown) => toFaDigits(readText(v));
 export const ltrFa = (v: unknown) => smsWhen(fa(v));
 
 export function chip(label: string, color: string): ReactNode {
@@ -64,9 +64,9 @@ function tab(
 }
 
 function sentRow(r: JsonMap): RowParts {
-  const [label, color] = SENT_STATUS[text(r.status)] ?? [text(r.status), Palette.primary];
+  const [label, color] = SENT_STATUS[readText(r.status)] ?? [readText(r.status), Palette.primary];
   return {
-    title: text(r.message),
+    title: readText(r.message),
     badges: [chip(label, color)],
     lines: [
       idLine(r, `درگاه ${ltrFa(r.number)}`, `${acNum(r.receptors_count)} گیرنده`),
@@ -86,37 +86,37 @@ function txRow(r: JsonMap): RowParts {
 
 export function profileTabs(): HTab[] {
   const received = (r: JsonMap): RowParts => ({
-    title: text(r.message),
+    title: readText(r.message),
     lines: [idLine(r, `از ${ltrFa(r.sender_number)} به ${ltrFa(r.number)}`), ltrFa(r.created_fa)],
   });
   const payment = (r: JsonMap): RowParts => ({
-    title: `${faMoney(r.price)} ریال${SEP}${text(r.type_fa)}`,
-    badges: [chip(text(r.status_fa), acPaymentColor(r.status))],
-    lines: [idLine(r, text(r.method_fa) || text(r.port_fa), ltrFa(r.created_fa))],
+    title: `${faMoney(r.price)} ریال${SEP}${readText(r.type_fa)}`,
+    badges: [chip(readText(r.status_fa), acPaymentColor(r.status))],
+    lines: [idLine(r, readText(r.method_fa) || readText(r.port_fa), ltrFa(r.created_fa))],
   });
   const ticket = (r: JsonMap): RowParts => ({
-    title: text(r.title),
-    badges: [chip(text(r.status_fa), acTone(r.status_color))],
-    lines: [idLine(r, text(r.department_title), fa(r.updated_at_elapsed))],
+    title: readText(r.title),
+    badges: [chip(readText(r.status_fa), acTone(r.status_color))],
+    lines: [idLine(r, readText(r.department_title), fa(r.updated_at_elapsed))],
   });
   const wsLog = (r: JsonMap): RowParts => ({
-    title: text(r.action_fa) || text(r.action),
+    title: readText(r.action_fa) || readText(r.action),
     badges: [okBadge(r)],
-    lines: [idLine(r, `IP ${ltrFa(r.ip)}`, ltrFa(r.created_fa)), text(r.error)],
+    lines: [idLine(r, `IP ${ltrFa(r.ip)}`, ltrFa(r.created_fa)), readText(r.error)],
   });
   const hookLog = (r: JsonMap): RowParts => ({
-    title: text(r.type_fa),
+    title: readText(r.type_fa),
     badges: [okBadge(r)],
-    lines: [text(r.url), idLine(r, ltrFa(r.created_fa))],
+    lines: [readText(r.url), idLine(r, ltrFa(r.created_fa))],
   });
   const login = (r: JsonMap): RowParts => ({
     title: fa(r.at),
-    badges: [chip(text(r.who), LOGIN_TONES[text(r.kind)] ?? Palette.success)],
-    lines: [`آی‌پی ${ltrFa(r.ip)}`, text(r.agent)],
+    badges: [chip(readText(r.who), LOGIN_TONES[readText(r.kind)] ?? Palette.success)],
+    lines: [`آی‌پی ${ltrFa(r.ip)}`, readText(r.agent)],
   });
   const note = (r: JsonMap): RowParts => ({
-    title: text(r.text),
-    lines: [`ثبت شده توسط ${text(r.admin)}${SEP}${fa(r.created_at_elapsed)}`],
+    title: readText(r.text),
+    lines: [`ثبت شده توسط ${readText(r.admin)}${SEP}${fa(r.created_at_elapsed)}`],
   });
   const line = (r: JsonMap): RowParts => ({
     title: fa(r.display_name),

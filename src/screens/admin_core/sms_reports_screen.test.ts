@@ -116,7 +116,7 @@ describe('report lists against the server', () => {
     const lineField = () => s.fields().find((f) => f.key === 'f_number')!;
     expect(acFieldKind(lineField())).toBe('text');
     s.initState();
-    await s.loadLines();
+    await s.pageRead.read();
     await s.refresh();
     expect(jsonEntries(s.lines).map(([k]) => k)).toEqual(['10004346', '3000505', '+985000125']);
     expect(acFieldKind(lineField())).toBe('chips');
@@ -179,7 +179,7 @@ describe('report lists against the server', () => {
   it('a failed read of the lines leaves them empty', async () => {
     server().fault('/admin/sms/report/received', { status: 500 });
     const s = shown(new _ReceivedState({ title: 'دریافتی' }));
-    await s.loadLines();
+    await s.pageRead.read();
     expect(jsonEntries(s.lines)).toEqual([]);
   });
 

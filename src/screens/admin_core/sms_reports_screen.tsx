@@ -10,10 +10,10 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
+import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readNumber, smsInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readNumber, readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
@@ -32,11 +32,11 @@ import {
   acNum,
   acPairs,
   acRun,
-  acText as t,
 } from './ac_kit';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
 import { SEP } from '../../widgets/separator';
+import { SecondRead } from '../../widgets/second_read';
 import { outcomeUnknown } from '../../widgets/spend_key';
 import { acPush, useStateScope } from './ac_push';
 
@@ -59,7 +59,7 @@ const SEND_TYPES: [string, string][] = [
 
 /** A value kept left to right inside Persian text, digits Persian. */
 function ltrFa(v: unknown): string {
-  return toFaDigits(smsWhen(t(v)));
+  return toFaDigits(smsWhen(readText(v)));
 }
 
 function cut(text: string, n: number): string {
@@ -78,19 +78,13 @@ export function signedRial(v: unknown): string {
 
 /** A report list whose "درگاه" field offers the sender lines of its page. */
 abstract class LinesListState<P> extends AcListState<P> {
-  lines: JsonMap = orderedMap([]);
   scope: ModuleScopeValue | null = null;
-  abstract readonly pagePath: string;
+  /** The list's page: its sender lines. */
+  declare readonly pageRead: SecondRead;
 
-  initState(): void {
-    super.initState();
-    void this.loadLines();
-  }
-
-  async loadLines(): Promise<void> {
-    await this.readBeside(this.pagePath, (d) => {
-      this.lines = acPairs(d.lines);
-    });
+  /** The sender lines of the list's page; none until it was read. */
+  get lines(): JsonMap {
+    return acPairs(this.pageRead.data.lines);
   }
 
   /** Opens the customer's file when the row names one. */
@@ -104,7 +98,7 @@ export class _SentState extends LinesListState<{ title: string }> {
   table = 'admin_sent';
   periodTitle = 'دوره ارسال';
   searchParam = 'f_message';
-  readonly pagePath = '/admin/sms/report';
+  readonly pageRead = new SecondRead(this, '/admin/sms/report');
   totals: JsonMap = {};
 
   fields(): AcField[] {
@@ -143,7 +137,7 @@ export class _ReceivedState extends LinesListState<{ title: string }> {
   table = 'admin_received';
   periodTitle = 'دوره دریافت';
   searchParam = 'f_message';
-  readonly pagePath = '/admin/sms/report/received';
+  readonly pageRead = new SecondRead(this, '/admin/sms/report/received');
 
   fields(): AcField[] {
     return [
@@ -156,7 +150,7 @@ export class _ReceivedState extends LinesListState<{ title: string }> {
 
   async assign(row: JsonMap): Promise<void> {
     if (this.writing()) return;
-    const id = t(row.id);
+    const id = readText(row.id);
     const r = await acForm(
       this,
       `تخصیص پیام به کاربر (${toFaDigits(id)})`,
@@ -185,7 +179,7 @@ export class _DeliveriesState extends LinesListState<{ title: string; smsId?: st
   table = 'admin_deliveries';
   periodTitle = 'دوره ارسال';
   searchParam = 'f_mobile';
-  readonly pagePath = '/admin/sms/report/deliveries';
+  readonly pageRead = new SecondRead(this, '/admin/sms/report/deliveries');
 
   constructor(props: { title: string; smsId?: string | null }) {
     super(props);
@@ -224,14 +218,14 @@ const SENT_STATUS: Record<string, [string, string]> = {
 };
 
 export function sentTitle(row: JsonMap): string {
-  const type = t(row.type);
+  const type = readText(row.type);
   if (type === 'SMART') return '[ پیام هوشمند ]';
   if (type === 'ARRAY') return '[ پیام نظیر به نظیر ]';
-  return cut(t(row.message), 60);
+  return cut(readText(row.message), 60);
 }
 
 export function sentStatus(row: JsonMap): { label: string; color: string } {
-  const s = t(row.status);
+  const s = readText(row.status);
   return Object.hasOwn(SENT_STATUS, s)
     ? { label: SENT_STATUS[s][0], color: SENT_STATUS[s][1] }
     : { label: s, color: Palette.primary };
@@ -239,39 +233,39 @@ export function sentStatus(row: JsonMap): { label: string; color: string } {
 
 export function sentLines(row: JsonMap): string[] {
   return [
-    `${t(row.fullname)}${SEP}درگاه ${ltrFa(row.number)}`,
+    `${readText(row.fullname)}${SEP}درگاه ${ltrFa(row.number)}`,
     `هزینه ${faMoney(row.price)}${SEP}سود ${signedRial(row.margin)} ریال${SEP}${acNum(row.receptors_count)} گیرنده`,
-    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_fa)}`,
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
 /** The detail rows of a sent message, in order; empty values are left out by the sheet. */
 export function sentDetails(row: JsonMap): [string, string][] {
-  const rial = (v: unknown) => (t(v) === '' ? '' : `${faMoney(v)} ریال`);
+  const rial = (v: unknown) => (readText(v) === '' ? '' : `${faMoney(v)} ریال`);
   return [
-    ['کاربر', t(row.fullname)],
-    ['طول پیامک', t(row.pages_count) === '' ? '' : `${toFaDigits(t(row.pages_count))} صفحه`],
-    ['زبان متن', t(row.text_lang)],
-    ['از طریق', t(row.through)],
-    ['گیرندگان', t(row.receptors_count) === '' ? '' : `${acNum(row.receptors_count)} شماره`],
-    ['در پاسخ به', t(row.answerable_type)],
-    ['به‌روزرسانی', t(row.updated_fa) === '' ? '' : ltrFa(row.updated_fa)],
+    ['کاربر', readText(row.fullname)],
+    ['طول پیامک', readText(row.pages_count) === '' ? '' : `${toFaDigits(readText(row.pages_count))} صفحه`],
+    ['زبان متن', readText(row.text_lang)],
+    ['از طریق', readText(row.through)],
+    ['گیرندگان', readText(row.receptors_count) === '' ? '' : `${acNum(row.receptors_count)} شماره`],
+    ['در پاسخ به', readText(row.answerable_type)],
+    ['به‌روزرسانی', readText(row.updated_fa) === '' ? '' : ltrFa(row.updated_fa)],
     ['کسر از کیف پول', rial(row.charged)],
     ['برگشتی', rial(row.refunded)],
     ['هزینه سرویس‌دهنده', rial(row.cost)],
-    ['سود', t(row.margin) === '' ? '' : `${signedRial(row.margin)} ریال`],
-    ['ارسال شده توسط کارمند', t(row.employee)],
-    ['متن پیامک', t(row.fullmessage)],
-    ['خطا', t(row.description)],
+    ['سود', readText(row.margin) === '' ? '' : `${signedRial(row.margin)} ریال`],
+    ['ارسال شده توسط کارمند', readText(row.employee)],
+    ['متن پیامک', readText(row.fullmessage)],
+    ['خطا', readText(row.description)],
   ];
 }
 
 export function receivedLines(row: JsonMap): string[] {
   const routed = readFlag(row.routed);
   return [
-    ...(routed ? [t(row.fullname)] : []),
+    ...(routed ? [readText(row.fullname)] : []),
     `از ${ltrFa(row.sender_number)} به ${ltrFa(row.number)}`,
-    `شناسه ${toFaDigits(t(row.id))}${SEP}${ltrFa(row.created_fa)}`,
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
@@ -279,8 +273,9 @@ const DELIVERY_BLUE = new Set(['SENT', 'SENT_TO_TELECOMMUNICATION', 'ENQUEUED'])
 const DELIVERY_AMBER = new Set(['PENDING', 'SCHEDULED']);
 
 export function deliveryStatus(row: JsonMap): { label: string; color: string } {
-  const s = t(row.status);
-  const label = s === 'DELIVERED' ? 'رسیده به گیرنده' : s === 'BLACKLIST' ? 'بلک لیست' : t(row.status_text);
+  const s = readText(row.status);
+  const label =
+    s === 'DELIVERED' ? 'رسیده به گیرنده' : s === 'BLACKLIST' ? 'بلک لیست' : readText(row.status_text);
   let color: string = Palette.danger;
   if (DELIVERY_BLUE.has(s)) color = Palette.primary;
   else if (DELIVERY_AMBER.has(s)) color = Palette.warning;
@@ -291,24 +286,24 @@ export function deliveryStatus(row: JsonMap): { label: string; color: string } {
 
 export function deliveryLines(row: JsonMap): string[] {
   return [
-    cut(t(row.message), 40),
-    `${t(row.fullname)}${SEP}درگاه ${ltrFa(row.number)}${SEP}${faMoney(row.price)} ریال`,
-    `وضعیت ${toFaDigits(t(row.id))}${SEP}پیامک ${toFaDigits(t(row.sms_id))}${SEP}${ltrFa(row.created_fa)}`,
+    cut(readText(row.message), 40),
+    `${readText(row.fullname)}${SEP}درگاه ${ltrFa(row.number)}${SEP}${faMoney(row.price)} ریال`,
+    `وضعیت ${toFaDigits(readText(row.id))}${SEP}پیامک ${toFaDigits(readText(row.sms_id))}${SEP}${ltrFa(row.created_fa)}`,
   ];
 }
 
 export function deliveryDetails(row: JsonMap): [string, string][] {
   return [
-    ['کاربر', t(row.fullname)],
-    ['طول پیامک', t(row.pages_count) === '' ? '' : `${toFaDigits(t(row.pages_count))} صفحه`],
-    ['زبان متن', t(row.lang)],
-    ['از طریق', t(row.through)],
-    ['گیرندگان', t(row.receptors_count) === '' ? '' : `${acNum(row.receptors_count)} شماره`],
-    ['در پاسخ به', t(row.answerable_type)],
-    ['شناسه اپراتور', t(row.ref_id) === '' ? '-' : t(row.ref_id)],
-    ['ارسال شده توسط کارمند', t(row.employee)],
-    ['متن پیامک', t(row.fullmessage)],
-    ['توضیحات عدم تایید پیامک', t(row.description)],
+    ['کاربر', readText(row.fullname)],
+    ['طول پیامک', readText(row.pages_count) === '' ? '' : `${toFaDigits(readText(row.pages_count))} صفحه`],
+    ['زبان متن', readText(row.lang)],
+    ['از طریق', readText(row.through)],
+    ['گیرندگان', readText(row.receptors_count) === '' ? '' : `${acNum(row.receptors_count)} شماره`],
+    ['در پاسخ به', readText(row.answerable_type)],
+    ['شناسه اپراتور', readText(row.ref_id) === '' ? '-' : readText(row.ref_id)],
+    ['ارسال شده توسط کارمند', readText(row.employee)],
+    ['متن پیامک', readText(row.fullmessage)],
+    ['توضیحات عدم تایید پیامک', readText(row.description)],
   ];
 }
 
@@ -381,7 +376,7 @@ export function AdminSentScreen(props: { title: string }) {
   const s = useScreenState(_SentState, props);
   useStateScope(s);
   const openDetails = (row: JsonMap) => {
-    const id = t(row.id);
+    const id = readText(row.id);
     void details(`پیام ${toFaDigits(id)}`, sentDetails(row), (close) => [
       userButton(close, () => s.openUser(row.user_id)),
       <Button
@@ -434,8 +429,10 @@ export function AdminReceivedScreen(props: { title: string }) {
         const routed = readFlag(row.routed);
         return (
           <VelkRow
-            title={t(row.message)}
-            badges={routed ? [] : [<StatusChip key="user" label={t(row.fullname)} color={Palette.warning} />]}
+            title={readText(row.message)}
+            badges={
+              routed ? [] : [<StatusChip key="user" label={readText(row.fullname)} color={Palette.warning} />]
+            }
             trailing={
               routed
                 ? null
@@ -458,7 +455,7 @@ export function AdminDeliveriesScreen(props: { title: string; smsId?: string | n
   useStateScope(s);
   const one = props.smsId !== undefined && props.smsId !== null;
   const openDetails = (row: JsonMap) => {
-    void details(`وضعیت ${toFaDigits(t(row.id))}`, deliveryDetails(row), (close) => [
+    void details(`وضعیت ${toFaDigits(readText(row.id))}`, deliveryDetails(row), (close) => [
       userButton(close, () => s.openUser(row.user_id)),
     ]);
   };
@@ -476,7 +473,7 @@ export function AdminDeliveriesScreen(props: { title: string; smsId?: string | n
         return (
           <VelkRow
             ltr
-            title={toFaDigits(t(row.mobile))}
+            title={toFaDigits(readText(row.mobile))}
             badges={[<StatusChip key="status" label={st.label} color={st.color} />]}
             lines={deliveryLines(row)}
             onTap={() => openDetails(row)}

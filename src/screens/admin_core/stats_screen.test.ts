@@ -40,7 +40,7 @@ describe('opening', () => {
   it('reads the page, takes its periods and tabs, then the first tab of the month', async () => {
     const s = shown();
     s.initState();
-    await until(() => !s.loading, 'the first load');
+    await until(() => s.status !== 'pending' && !s.fetching, 'the first load');
     expect(s.presets.map(([k]) => k)).toEqual(['today', '7d', '30d', 'custom']);
     expect(s.tabs.map(([k]) => k)).toEqual(['overview', 'customers', 'lines', 'alerts', 'live']);
     expect(dataQueries()).toEqual([
@@ -62,7 +62,7 @@ describe('opening', () => {
     server().fault('/admin/stats', { status: 200, body });
     const s = shown();
     s.initState();
-    await until(() => !s.loading, 'the first load');
+    await until(() => s.status !== 'pending' && !s.fetching, 'the first load');
     expect(s.presets).toEqual(STAT_PRESETS);
     expect(s.tabs).toEqual([]);
     expect(dataQueries()[0]).toContainEqual(['tab', 'overview']);
@@ -73,7 +73,7 @@ describe('opening', () => {
     server().fault('/admin/stats', { status: 500, body: { json: { message: 'پنل در دسترس نیست' } } });
     const s = shown();
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => s.status !== 'pending' && !s.fetching, 'the page');
     expect(s.error).toBe('پنل در دسترس نیست');
     expect(dataQueries()).toEqual([]);
   });
@@ -82,7 +82,7 @@ describe('opening', () => {
     const s = shown({ title: 'گزارش‌های مدیریتی', uid: '1', preset: '7d' });
     expect(s.tabs).toEqual([]);
     s.initState();
-    await until(() => !s.loading, 'the first load');
+    await until(() => s.status !== 'pending' && !s.fetching, 'the first load');
     expect(server().requests('/admin/stats')).toEqual([]);
     expect(dataQueries()).toEqual([
       [
@@ -100,7 +100,7 @@ describe('opening', () => {
     await s._load();
     server().fault('/admin/stats/data', { status: 200, body: 'list' });
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطا']);
+    expect([s.status, s.fetching, s.error]).toEqual(['success', false, 'خطا']);
   });
 });
 
@@ -119,7 +119,7 @@ describe('the live tab', () => {
     await s._load();
     expect(s.reloadTimer).not.toBeNull();
     s.changeTab('customers');
-    await until(() => !s.loading, 'the customers tab');
+    await until(() => s.status !== 'pending' && !s.fetching, 'the customers tab');
     expect(s.reloadTimer).toBeNull();
     expect(s._rangeText()).not.toBe('مستقل از بازه (امروز)');
   });

@@ -15,7 +15,7 @@ import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readText, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
@@ -29,18 +29,7 @@ import { cardSlices } from '../../widgets/card_slices';
 import { type KeptStore, useKeptState } from '../../widgets/kept_state';
 import { LongViews } from '../../widgets/long_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import {
-  AcFrame,
-  AcTabBar,
-  AcBody,
-  acIconButton,
-  acDownload,
-  acKv,
-  acNum,
-  acPairs,
-  acPick,
-  acText as text,
-} from './ac_kit';
+import { AcFrame, AcTabBar, AcBody, acIconButton, acDownload, acKv, acNum, acPairs, acPick } from './ac_kit';
 import { StatChart, statFmt, statKpiRows, statN } from './stat_kpi';
 import { Palette } from '../../theme';
 import { acPush, useStateScope } from './ac_push';
@@ -213,7 +202,7 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
   }
 
   exportTable(table: JsonMap): void {
-    const id = text(table.id);
+    const id = readText(table.id);
     void acDownload(
       this,
       '/admin/stats/export',
@@ -227,13 +216,13 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
     const range = this.data.range;
     if (!isJsonMap(range)) return '';
     const grain = range.grain === 'month' ? ' (ماهانه)' : ' (روزانه)';
-    return toFaDigits(`از ${text(range.from)} تا ${text(range.to)}`) + grain;
+    return toFaDigits(`از ${readText(range.from)} تا ${readText(range.to)}`) + grain;
   }
 
   headerTitle(): string {
     if (!this._detail) return this.props.title;
     const subject = this.data.subject;
-    const t = isJsonMap(subject) ? text(subject.title) : '';
+    const t = isJsonMap(subject) ? readText(subject.title) : '';
     return toFaDigits(t || this.props.line || '');
   }
 
@@ -261,8 +250,8 @@ export function statCompare(a: unknown, b: unknown): number {
   if (ab) return bb ? 0 : -1;
   if (bb) return 1;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  const x = text(a);
-  const y = text(b);
+  const x = readText(a);
+  const y = readText(b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -273,7 +262,7 @@ export interface StatCol {
 }
 
 export function statCols(table: JsonMap): StatCol[] {
-  return smsList(table.cols).map((c) => ({ k: text(c.k), t: text(c.t), ty: text(c.ty) }));
+  return smsList(table.cols).map((c) => ({ k: readText(c.k), t: readText(c.t), ty: readText(c.ty) }));
 }
 
 /** The column that names a row: the first customer, line or text column, else the first. */
@@ -289,7 +278,9 @@ export function statTableRows(table: JsonMap, search: string, sort: string | nul
   let rows = smsList(table.rows);
   if (search !== '') {
     const needle = fold(search);
-    rows = rows.filter((r) => cols.some((c) => !statBlank(r[c.k]) && fold(text(r[c.k])).includes(needle)));
+    rows = rows.filter((r) =>
+      cols.some((c) => !statBlank(r[c.k]) && fold(readText(r[c.k])).includes(needle)),
+    );
   }
   if (sort !== null) {
     const dir = asc ? 1 : -1;
@@ -304,11 +295,11 @@ export type StatTap = { kind: 'user' | 'line'; id: string } | null;
 export function statRowTap(cols: readonly StatCol[], row: JsonMap): StatTap {
   const key = statKeyCol(cols);
   const hasUser = row.user_id !== undefined && row.user_id !== null;
-  if (key?.ty === 'u' && hasUser) return { kind: 'user', id: text(row.user_id) };
+  if (key?.ty === 'u' && hasUser) return { kind: 'user', id: readText(row.user_id) };
   let line: string | null = null;
-  for (const c of cols) if (c.ty === 'l' && !statBlank(row[c.k])) line = text(row[c.k]);
+  for (const c of cols) if (c.ty === 'l' && !statBlank(row[c.k])) line = readText(row[c.k]);
   if (line !== null) return { kind: 'line', id: line };
-  if (hasUser) return { kind: 'user', id: text(row.user_id) };
+  if (hasUser) return { kind: 'user', id: readText(row.user_id) };
   return null;
 }
 
@@ -316,8 +307,8 @@ const LEVEL_COLORS: Record<string, string> = { critical: Palette.danger, warning
 
 function StatRow({ cols, row, onTap }: { cols: StatCol[]; row: JsonMap; onTap: (() => void) | null }) {
   const key = statKeyCol(cols);
-  const level = text(row.level);
-  const levelFa = text(row.level_fa);
+  const level = readText(row.level);
+  const levelFa = readText(row.level_fa);
   const details = cols.filter((c) => c !== key && c.k !== 'level_fa' && !statBlank(row[c.k]));
   const detailKeys = uniqueKeys(details, (c) => c.k);
   const body = (
@@ -398,7 +389,7 @@ export function StatTable({
   keptKey?: string;
 }) {
   const [sort, setSort] = useKeptState<{ key: string | null; asc: boolean }>(kept, `${keptKey}:sort`, () => ({
-    key: statBlank(table.sort) ? null : text(table.sort),
+    key: statBlank(table.sort) ? null : readText(table.sort),
     asc: readFlag(table.asc),
   }));
   const [search, setSearch] = useKeptState(kept, `${keptKey}:search`, () => '');
@@ -410,7 +401,7 @@ export function StatTable({
   const found = statTableRows(table, search, sort.key, sort.asc);
   const shown = found.slice(0, limit);
   const more = readInt(table.more);
-  const note = text(table.note);
+  const note = readText(table.note);
   const choose = (k: string) => {
     setMenu(null);
     setSort((s) => (s.key === k ? { key: k, asc: !s.asc } : { key: k, asc: false }));
@@ -419,7 +410,7 @@ export function StatTable({
     <AppCard padding="12px 12px 8px" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         <TableChartRounded sx={{ fontSize: 18, color: PRIMARY }} />
-        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{text(table.t)}</Box>
+        <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>{readText(table.t)}</Box>
         {acIconButton('خروجی اکسل', DownloadRounded, onExport, { color: Palette.success })}
       </Box>
       {note !== '' && <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.6 }}>{note}</Box>}
@@ -496,7 +487,7 @@ function statsContent(s: _AdminStatsState): ReactNode {
   const kpis = smsList(d.kpis);
   const charts = smsList(d.charts);
   const tables = smsList(d.tables);
-  const tableKeys = uniqueKeys(tables, (t) => `${s.tab}_${text(t.id)}_${s.answerId}`);
+  const tableKeys = uniqueKeys(tables, (t) => `${s.tab}_${readText(t.id)}_${s.answerId}`);
   const subject = isJsonMap(d.subject) ? d.subject : null;
   const facts = subject && Array.isArray(subject.facts) ? subject.facts : [];
   const views: ReactNode[] = [
@@ -519,7 +510,7 @@ function statsContent(s: _AdminStatsState): ReactNode {
           .map((f, i) => {
             const [k, v] = f as Json[];
             // biome-ignore lint/suspicious/noArrayIndexKey: facts come in server order
-            return <Box key={i}>{acKv(text(k), statBlank(v) ? '—' : text(v))}</Box>;
+            return <Box key={i}>{acKv(readText(k), statBlank(v) ? '—' : readText(v))}</Box>;
           }),
         inline: 15,
         end: 15,

@@ -18,7 +18,11 @@ afterEach(() => {
 async function opened(userId = 1): Promise<_ProfileState> {
   const s = mount(new _ProfileState({ userId }));
   s.initState();
-  await until(() => !s.loading && !s.tabLoading.sent && s.rowsByTab.sent !== undefined, 'the profile');
+  await until(
+    () =>
+      s.status === 'success' && !s.fetching && !s.tabRead('sent')?.fetching && s.rowsByTab.sent !== undefined,
+    'the profile',
+  );
   return s;
 }
 
@@ -49,9 +53,9 @@ describe('opening', () => {
     server().fault('/admin/users/1', { status: 500, body: { json: { message: 'خطای پایگاه' } }, times: 1 });
     const s = mount(new _ProfileState({ userId: 1 }));
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطای پایگاه']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای پایگاه']);
     await s._load();
-    await until(() => s.rowsByTab.sent !== undefined && !s.tabLoading.sent, 'the sent tab');
+    await until(() => s.rowsByTab.sent !== undefined && !s.tabRead('sent')?.fetching, 'the sent tab');
     const rows = s.rowsByTab.sent;
     await s._load();
     expect(s.rowsByTab.sent).toBe(rows);
@@ -71,14 +75,14 @@ describe('tabs', () => {
     const s = await opened();
     const t = s._tabs.find((x) => x.key === key);
     s.changeTab(key);
-    await until(() => s.rowsByTab[key] !== undefined && !s.tabLoading[key], key);
+    await until(() => s.rowsByTab[key] !== undefined && !s.tabRead(key)?.fetching, key);
     expect(tableQuery(t?.table ?? '').get('sentTime')).toBe(period);
   });
 
   it('21 notes: 20 and more, then the last one with no more; a second tap while loading sends nothing', async () => {
     const s = await opened();
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([20, true]);
     const a = s._loadTab('notes');
     const b = s._loadTab('notes');
@@ -91,7 +95,7 @@ describe('tabs', () => {
   it('a reload asked for while a further page is on its way runs, and the late page is dropped', async () => {
     const s = await opened();
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     server().fault('/api/table/admin_user_notes', { delayMs: 400, times: 1 });
     const more = s._loadTab('notes');
     await until(() => server().requests('/api/table/admin_user_notes').length === 2, 'the further page');
@@ -103,21 +107,25 @@ describe('tabs', () => {
     expect(server().requests('/api/table/admin_user_notes')).toHaveLength(4);
     expect(tableQuery('admin_user_notes', 3).get('start')).toBe('0');
     expect(s.rowsByTab.notes[0].text).toBe('تماس گرفته شد');
-    expect([s.rowsByTab.notes.length, s.moreByTab.notes, s.tabLoading.notes]).toEqual([20, true, false]);
+    expect([s.rowsByTab.notes.length, s.moreByTab.notes, s.tabRead('notes')?.fetching]).toEqual([
+      20,
+      true,
+      false,
+    ]);
   });
 
   it('20 logins exactly show no more; a failed further page keeps the rows and shows no error', async () => {
     const s = await opened();
     s.changeTab('logins');
-    await until(() => s.rowsByTab.logins !== undefined && !s.tabLoading.logins, 'the logins');
+    await until(() => s.rowsByTab.logins !== undefined && !s.tabRead('logins')?.fetching, 'the logins');
     expect([s.rowsByTab.logins.length, s.moreByTab.logins]).toEqual([20, false]);
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     server().fault('/api/table/admin_user_notes', { status: 500 });
     await s._loadTab('notes');
     expect([s.rowsByTab.notes.length, s.moreByTab.notes]).toEqual([20, true]);
     await s._loadTab('notes', { reset: true });
-    expect([s.rowsByTab.notes, s.tabError.notes]).toEqual([[], 'خطای سرور (۵۰۰)']);
+    expect([s.rowsByTab.notes, s.tabRead('notes')?.error]).toEqual([[], 'خطای سرور (۵۰۰)']);
   });
 });
 
@@ -243,13 +251,16 @@ describe('actions', () => {
     expect(server().requests('/admin/users/1/wallet')).toHaveLength(1);
   });
 
+  // a key is used once: after any answer the next change takes a new one, the same form too
   it.each([
-    ['a changed amount', { amount: '80000', description: 'جبران' }],
-    ['a changed reason', { amount: '70000', description: 'هدیه' }],
-  ])('%s after a failed send draws a new key', async (_, second) => {
+    ['a changed amount after a server failure', { amount: '80000', description: 'جبران' }, 500],
+    ['a changed reason after a server failure', { amount: '70000', description: 'هدیه' }, 500],
+    ['the same form after a server failure', { amount: '70000', description: 'جبران' }, 500],
+    ['the same form after a refusal', { amount: '70000', description: 'جبران' }, 422],
+  ])('%s draws a new key', async (_, second, status) => {
     const s = await opened();
     const wallet = '/admin/users/1/wallet';
-    server().fault(wallet, { status: 500, times: 1 });
+    server().fault(wallet, { status, times: 1 });
     const first = s._action('inc');
     await answerDialog({ amount: '70000', description: 'جبران' });
     await first;
@@ -290,7 +301,7 @@ describe('actions', () => {
     const s = await opened(4);
     const run = s._action('credit_limit');
     const inputs = await formInputs();
-    expect(inputs.map((i) => i.initial)).toEqual(['0', '60', undefined]);
+    expect(inputs.map((i) => i.stored)).toEqual([0, 60, undefined]);
     await answerDialog({ limit: '0', days: '60', reason: 'بازبینی' });
     await run;
     expect(posted(server(), '/admin/users/4/credit_limit')).toEqual({
@@ -346,7 +357,7 @@ describe('actions', () => {
   it('a note reloads the notes tab from the start and not the profile', async () => {
     const s = await opened();
     s.changeTab('notes');
-    await until(() => s.rowsByTab.notes !== undefined && !s.tabLoading.notes, 'the notes');
+    await until(() => s.rowsByTab.notes !== undefined && !s.tabRead('notes')?.fetching, 'the notes');
     const pages = server().requests('/admin/users/1').length;
     const run = s._note();
     await answerDialog({ description: 'تماس گرفته شد' });

@@ -10,17 +10,17 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { Latest } from '../../nav/latest';
-import { faMoney, readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readMap, readText, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { isKeyReplay, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import { outcomeUnknown } from '../../widgets/spend_key';
 import { LostCreate } from '../../widgets/lost_create';
 import { SLATE } from '../../widgets/styles';
 import { stillShown } from '../../widgets/ui_context';
 import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { RefreshList } from '../../widgets/velk_list';
 import {
   AcFrame,
@@ -35,7 +35,6 @@ import {
   acPick,
   acRun,
   acSection,
-  acText as text,
   acTone,
 } from './ac_kit';
 import { AdminLineCreateScreen } from './line_create_screen';
@@ -74,30 +73,18 @@ export function profileMenu(u: JsonMap): AcMenuEntry[] {
   ];
 }
 
-/** The payment days of the credit-limit form: 60 when none are stored, else the stored whole days. */
-function creditDaysText(v: unknown): string {
-  if (v === undefined || v === null) return '60';
-  const n = readNumber(v);
-  return n === null ? text(v) : String(Math.trunc(n));
-}
-
 export class _ProfileState extends PageState<{ userId: number }> {
   customer: JsonMap = {};
   tab = 'sent';
   rowsByTab: Record<string, JsonMap[]> = {};
   moreByTab: Record<string, boolean> = {};
-  tabLoading: Record<string, boolean> = {};
-  tabError: Record<string, string | null> = {};
   levels: JsonMap[] = [];
   readonly _tabs: HTab[] = profileTabs();
   scope: ModuleScopeValue | null = null;
   failText = 'خطا';
-  // a reload keeps the file on screen; only the first read shows the spinner
-  protected waitOnReread = false;
-  // per tab: a reload replaces a page still on its way, whose answer is then dropped
-  private readonly tabReads: Record<string, Latest> = {};
-  // one key per filled wallet form: a re-sent form after a lost answer cannot credit twice
-  private readonly walletKey = new SpendKey(acIdem);
+  /** Each tab's read of its rows, made on first use; the row each asks from. */
+  private readonly tabReads = new Map<string, SecondRead>();
+  private readonly tabStarts: Record<string, number> = {};
   /** What a wallet form that did not go through held, offered again when it reopens. */
   walletDraft: { inc: boolean; amount: string; description: string } | null = null;
   /** The text of a note that did not go through, offered again when its form reopens. */
@@ -117,19 +104,15 @@ export class _ProfileState extends PageState<{ userId: number }> {
   }
 
   get _name(): string {
-    return text(this.customer.fullname);
+    return readText(this.customer.fullname);
   }
 
   initState(): void {
     void this._load();
   }
 
+  /** Reads the file; the body keeps it on screen meanwhile (`AcBody` quiet), once one was read. */
   async _load(): Promise<void> {
-    // a retry takes the error view away; the spinner shows only until a customer has come
-    this.setState(() => {
-      this.error = null;
-      if (Object.keys(this.customer).length === 0 && this.status !== 'success') this.status = 'pending';
-    });
     await this.read();
   }
 
@@ -148,35 +131,45 @@ export class _ProfileState extends PageState<{ userId: number }> {
     if (!Object.hasOwn(this.rowsByTab, key)) void this._loadTab(key, { reset: true });
   }
 
-  async _loadTab(key: string, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+  /**
+   * The read of a tab's rows: 21 asked from the row `tabStarts` names, the answer itself the
+   * data; its `fetching` and `error` are the tab's wait and failure. Null for no such tab.
+   */
+  tabRead(key: string): SecondRead | null {
     const t = this._tabs.find((x) => x.key === key);
+    if (!t) return null;
+    let read = this.tabReads.get(key);
+    if (!read) {
+      const query: Record<string, string> = { f_user_id: this.id };
+      if (t.period !== '') query.sentTime = t.period;
+      read = new SecondRead(this, () => Api.table(t.table, 21, { start: this.tabStarts[key] ?? 0, query }), {
+        pageOf: (answer) => answer,
+        failText: 'خطا',
+      });
+      this.tabReads.set(key, read);
+    }
+    return read;
+  }
+
+  async _loadTab(key: string, { reset = false }: { reset?: boolean } = {}): Promise<void> {
+    const read = this.tabRead(key);
     // one further page at a time; a reload always goes (and outdates that page)
-    if (!t || (!reset && this.tabLoading[key])) return;
-    this.tabReads[key] ??= new Latest();
-    const reads = this.tabReads[key];
-    const ticket = reads.next();
-    this.setState(() => {
-      this.tabLoading[key] = true;
-      if (reset) {
+    if (!read || (!reset && read.fetching)) return;
+    const held = reset ? [] : (this.rowsByTab[key] ?? []);
+    this.tabStarts[key] = held.length;
+    if (reset)
+      this.setState(() => {
         delete this.rowsByTab[key];
-        this.tabError[key] = null;
-      }
-    });
-    const start = reset ? 0 : (this.rowsByTab[key]?.length ?? 0);
-    const query: Record<string, string> = { f_user_id: this.id };
-    if (t.period !== '') query.sentTime = t.period;
-    const r = await Api.table(t.table, 21, { start, query });
-    if (!this.mounted || !reads.isNewest(ticket)) return;
+      });
+    const good = await read.read();
+    // a newer read of the tab is on its way: its answer decides
+    if (!this.mounted || read.fetching) return;
     this.setState(() => {
-      this.tabLoading[key] = false;
-      if (r.ok && isJsonMap(r.data)) {
-        const got = smsList(r.data.data);
+      if (good) {
+        const got = smsList(read.data.data);
         this.moreByTab[key] = got.length > 20;
-        this.rowsByTab[key] = [...(reset ? [] : (this.rowsByTab[key] ?? [])), ...got.slice(0, 20)];
-      } else {
-        this.tabError[key] = r.message || 'خطا';
-        this.rowsByTab[key] ??= [];
-      }
+        this.rowsByTab[key] = [...held, ...got.slice(0, 20)];
+      } else this.rowsByTab[key] ??= [];
     });
   }
 
@@ -225,12 +218,12 @@ export class _ProfileState extends PageState<{ userId: number }> {
         });
       case 'apikeys':
         return this._one('حداکثر کلید فعال وب‌سرویس', '۱ تا ۲۰؛ خالی = پیش‌فرض ۵', '/api_keys_limit', 'limit', {
-          number: true,
+          count: true,
           required: false,
         });
       case 'verifycap':
         return this._one('حداکثر کد تایید در هر ساعت', 'خالی = پیش‌فرض ۵۰۰', '/verify_cap', 'cap', {
-          number: true,
+          count: true,
           required: false,
         });
       case 'prefix':
@@ -240,7 +233,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
           '/shared_prefix',
           'shared_lines_prefix',
           {
-            initial: text(this.customer.shared_lines_prefix),
+            initial: readText(this.customer.shared_lines_prefix),
             number: true,
             required: false,
             method: 'PUT',
@@ -268,17 +261,19 @@ export class _ProfileState extends PageState<{ userId: number }> {
       initial = '',
       method = 'POST',
       number = false,
+      count = false,
       required = true,
     }: {
       hint?: string;
       initial?: string;
       method?: 'POST' | 'PUT';
       number?: boolean;
+      count?: boolean;
       required?: boolean;
     } = {},
   ): Promise<void> {
     const v = await acForm(this, title, [
-      { key, label, initial, hint, number, ltr: true, lines: 1, required },
+      { key, label, initial, hint, number, count, ltr: true, lines: 1, required },
     ]);
     if (!v || !this.mounted) return;
     const body = { [key]: v[key] };
@@ -315,31 +310,27 @@ export class _ProfileState extends PageState<{ userId: number }> {
       { confirmText: label, danger: !inc },
     );
     if (!v || !this.mounted) return;
-    const direction = inc ? 'inc' : 'dec';
-    const r = await this.spendWrite(async () => {
-      // the same form sent again (after a time-out, say) keeps its key; another form draws one
-      const idem = this.walletKey.forTarget(JSON.stringify([direction, v.amount, v.description]));
-      const sent = await Api.post(this.userPath('/wallet'), {
-        direction,
-        amount: v.amount,
-        description: v.description,
-        idem,
-      });
-      // a key the panel already took is no failure: the frame says so as a notice
-      return isKeyReplay(sent) ? sent : acRun(this, Promise.resolve(sent));
+    const path = this.userPath('/wallet');
+    const entries = { direction: inc ? 'inc' : 'dec', amount: v.amount, description: v.description };
+    // a key is used once: any answer spends it, and only a change whose answer never came goes
+    // again with its key (from this file, one opened anew, or after a restart)
+    const r = await this.spendWrite({ path, entries }, (idem) => Api.post(path, { ...entries, idem }), {
+      draw: acIdem,
+      renew: 'answer',
     });
     if (r === null) return;
-    if (r.done) {
-      // done now, or by the try whose answer was lost: the form is spent either way
-      this.walletKey.spent();
-      this.walletDraft = null;
-    } else this.walletDraft = { inc, amount: v.amount, description: v.description };
+    // a key the panel already took is no failure: the frame says so as a notice
+    if (!r.replayed) await acRun(this, Promise.resolve(r));
+    // done now, or by the try whose answer was lost: the form is spent either way
+    this.walletDraft = r.done ? null : { inc, amount: v.amount, description: v.description };
   }
 
   /** The levels the customer can move to: every level but the current one. */
   levelChoices(): [string, string][] {
-    const current = text(this.customer.level_id);
-    return this.levels.filter((l) => text(l.id) !== current).map((l) => [text(l.id), text(l.title)]);
+    const current = readText(this.customer.level_id);
+    return this.levels
+      .filter((l) => readText(l.id) !== current)
+      .map((l) => [readText(l.id), readText(l.title)]);
   }
 
   async _level(): Promise<void> {
@@ -377,14 +368,14 @@ export class _ProfileState extends PageState<{ userId: number }> {
           key: 'limit',
           label: 'سقف اعتبار (ریال)',
           money: true,
-          initial: String(readInt(u.credit_limit)),
+          stored: u.credit_limit ?? 0,
           hint: 'کیف تا این مبلغ برای ارسال منفی می‌شود؛ ۰ = بی‌اعتبار',
         },
         {
           key: 'days',
           label: 'مهلت پرداخت بدهی (روز)',
-          number: true,
-          initial: creditDaysText(u.credit_days),
+          count: true,
+          stored: u.credit_days ?? 60,
           required: true,
         },
         { key: 'reason', label: 'علت تغییر (در سابقه می‌ماند)', lines: 2, required: true },
@@ -416,7 +407,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
             <Box key={i} sx={{ py: 1, borderBottom: `1px solid ${Palette.faintLine}` }}>
               <Box sx={{ fontSize: 14 }}>{`${faMoney(h.old)} ← ${faMoney(h.new)} ریال`}</Box>
               <Box sx={{ fontSize: 12, color: SLATE }}>
-                {`${ltrFa(h.at)}${SEP}${text(h.admin)}: ${text(h.reason)}`}
+                {`${ltrFa(h.at)}${SEP}${readText(h.admin)}: ${readText(h.reason)}`}
               </Box>
             </Box>
           ))}
@@ -430,7 +421,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
   private async notesLike(description: string): Promise<{ rows: JsonMap[] } | { failed: ApiResult }> {
     const r = await Api.table('admin_user_notes', 21, { query: { f_user_id: this.id } });
     if (!r.ok || !isJsonMap(r.data)) return { failed: r };
-    return { rows: smsList(r.data.data).filter((n) => text(n.text) === description) };
+    return { rows: smsList(r.data.data).filter((n) => readText(n.text) === description) };
   }
 
   async _note(): Promise<void> {
@@ -450,13 +441,14 @@ export class _ProfileState extends PageState<{ userId: number }> {
     );
     if (!v || !this.mounted) return;
     const description = v.description;
+    const intent = { path: '/admin/notes', entries: { user_id: Math.trunc(this.props.userId), description } };
     // a note carries no key: the same note again after a lost answer looks for it first
     const r = await this._send(
       () =>
         this.notes.create(
-          description,
+          intent,
           () => this.notesLike(description),
-          () => Api.post('/admin/notes', { user_id: Math.trunc(this.props.userId), description }),
+          () => Api.post(intent.path, intent.entries),
         ),
       () => this._loadTab('notes', { reset: true }),
     );
@@ -471,21 +463,25 @@ function infoBlock(s: _ProfileState): ReactNode {
   const u = s.customer;
   const reseller = readFlag(u.is_reseller);
   const limit = readInt(u.credit_limit);
-  const place = [text(u.province_name), text(u.city_name)].filter((x) => x !== '').join('، ');
+  const place = [readText(u.province_name), readText(u.city_name)].filter((x) => x !== '').join('، ');
   const dash = (v: string) => (v === '' ? '—' : v);
   return (
     <AppCard padding={15}>
-      {acKv('وضعیت', dash(`${text(u.status_title)}${reseller ? ' (مدیر)' : ''}`))}
-      {acKv('موبایل ورود', dash(text(u.mobile)), { ltr: true })}
-      {acKv('سطح کاربری', dash(text(u.level_title)))}
+      {acKv('وضعیت', dash(`${readText(u.status_title)}${reseller ? ' (مدیر)' : ''}`))}
+      {acKv('موبایل ورود', dash(readText(u.mobile)), { ltr: true })}
+      {acKv('سطح کاربری', dash(readText(u.level_title)))}
       {acKv('اعتبار جاری', `${faMoney(u.balance)} ریال`)}
-      {acKv('سقف اعتبار', `${faMoney(limit)} ریال${limit >= 1 ? ` (مهلت ${text(u.credit_days)} روز)` : ''}`)}
-      {text(u.debt_due) !== '' && acKv('سررسید بدهی', text(u.debt_due), { color: Palette.dangerDark })}
-      {acKv('تاریخ عضویت', dash(text(u.created_at)))}
-      {acKv('آخرین ورود', dash(text(u.login_at)))}
-      {acKv('ایمیل', dash(text(u.email)), { ltr: true })}
+      {acKv(
+        'سقف اعتبار',
+        `${faMoney(limit)} ریال${limit >= 1 ? ` (مهلت ${readText(u.credit_days)} روز)` : ''}`,
+      )}
+      {readText(u.debt_due) !== '' &&
+        acKv('سررسید بدهی', readText(u.debt_due), { color: Palette.dangerDark })}
+      {acKv('تاریخ عضویت', dash(readText(u.created_at)))}
+      {acKv('آخرین ورود', dash(readText(u.login_at)))}
+      {acKv('ایمیل', dash(readText(u.email)), { ltr: true })}
       {acKv('استان / شهر', dash(place))}
-      {acKv('متن دریافت خطوط اشتراکی', dash(text(u.shared_lines_prefix)))}
+      {acKv('متن دریافت خطوط اشتراکی', dash(readText(u.shared_lines_prefix)))}
     </AppCard>
   );
 }
@@ -495,7 +491,7 @@ function identityBlock(s: _ProfileState): ReactNode {
   const legal = u.law_type === 'LEGAL';
   const sfx = legal ? ' مدیرعامل' : '';
   const row = (label: string, key: string, ltr = false) => {
-    const v = text(u[key]);
+    const v = readText(u[key]);
     return acKv(label, v === '' ? '—' : v, { ltr });
   };
   return (
@@ -503,7 +499,7 @@ function identityBlock(s: _ProfileState): ReactNode {
       {acSection('اطلاعات هویتی', BadgeRounded, {
         trailing: (
           <Box sx={{ display: 'flex', gap: 0.5 }}>
-            {chip(text(s.data.kyc_fa), acTone(s.data.kyc_color))}
+            {chip(readText(s.data.kyc_fa), acTone(s.data.kyc_color))}
             {chip(legal ? 'حقوقی' : 'حقیقی', Palette.primary)}
           </Box>
         ),
@@ -578,13 +574,14 @@ function tabBody(s: _ProfileState): ReactNode {
     </Box>
   );
   const rows = s.rowsByTab[key];
+  const read = s.tabRead(key);
   let body: ReactNode;
-  if (!t || rows === undefined) body = spinner();
-  else if (s.tabLoading[key] && rows.length === 0) body = spinner();
-  else if (s.tabError[key] && rows.length === 0)
+  if (!t || !read || rows === undefined) body = spinner();
+  else if (read.fetching && rows.length === 0) body = spinner();
+  else if (read.error !== null && rows.length === 0)
     body = (
       <AppCard>
-        <Box sx={{ color: Palette.dangerDark, fontSize: 13 }}>{s.tabError[key]}</Box>
+        <Box sx={{ color: Palette.dangerDark, fontSize: 13 }}>{read.error}</Box>
       </AppCard>
     );
   else if (rows.length === 0)
@@ -601,7 +598,7 @@ function tabBody(s: _ProfileState): ReactNode {
           <Box key={i}>{t.row(r)}</Box>
         ))}
         {s.moreByTab[key] &&
-          (s.tabLoading[key] ? (
+          (read.fetching ? (
             spinner()
           ) : (
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -645,7 +642,7 @@ export function AdminUserProfileScreen(props: { userId: number }) {
           : []
       }
     >
-      <AcBody s={s}>
+      <AcBody s={s} quiet>
         {() => (
           <RefreshList onRefresh={() => s._load()}>
             <Box sx={{ p: 2, pb: 3.5 }}>

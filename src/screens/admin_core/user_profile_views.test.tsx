@@ -2,7 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setAdminCredit } from '../../../devserver/routes/admin_profile';
+import type { JsonMap } from '../../json';
+import { toLatinDigits } from '../../util';
+import { NO_NEGATIVE, storedMoneyText, storedNumberText, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { renderApp } from '../../widgets/testing';
+import { STORED_NUMBERS, TYPED_NUMBERS } from '../form_rules_testing';
 import { AdminStatsScreen } from './stats_screen';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { withAdminServer } from './ac_testing';
@@ -61,6 +66,75 @@ describe('customer profile', () => {
     expect(await screen.findByText('یادداشت 21')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'نمایش بیشتر' })).toBeNull();
   });
+});
+
+/** Opens one form of customer 4's menu; its dialog, a field by label and its confirm. */
+async function menuForm(item: string) {
+  const user = userEvent.setup();
+  const { unmount } = renderApp(<AdminUserProfileScreen userId={4} />);
+  await user.click(await screen.findByRole('button', { name: 'ویرایش' }));
+  await user.click(screen.getByRole('menuitem', { name: item }));
+  const dialog = await screen.findByRole('dialog');
+  const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+  const confirm = () => user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
+  return { user, dialog, unmount, confirm, field };
+}
+
+async function creditForm() {
+  const f = await menuForm('تغییر سقف اعتبار');
+  await f.user.type(f.field('علت تغییر (در سابقه می‌ماند)'), 'بازبینی');
+  return { ...f, limit: f.field('سقف اعتبار (ریال)'), days: f.field('مهلت پرداخت بدهی (روز)') };
+}
+
+const posts = (suffix: string) => server().requests(`/admin/users/4${suffix}`);
+const lastPost = (suffix: string) => (posts(suffix).at(-1)?.json ?? {}) as JsonMap;
+
+/** The counts of the file's forms: the menu item, the field, where it goes and under which key. */
+const COUNTS = [
+  { item: 'تغییر سقف اعتبار', label: 'مهلت پرداخت بدهی (روز)', suffix: '/credit_limit', key: 'days' },
+  { item: 'سقف کلید (پیش‌فرض ۵)', label: '۱ تا ۲۰؛ خالی = پیش‌فرض ۵', suffix: '/api_keys_limit', key: 'limit' },
+  { item: 'سقف ساعتی کد تایید (پیش‌فرض ۵۰۰)', label: 'خالی = پیش‌فرض ۵۰۰', suffix: '/verify_cap', key: 'cap' },
+];
+
+describe("the customer file's number fields", () => {
+  // a row a test: each opens the file afresh
+  for (const [name, stored, plain] of STORED_NUMBERS)
+    it(`show a stored limit and days (${name}) as the panel has them and, untouched, send them back plain`, async () => {
+      setAdminCredit(server(), 4, stored, stored);
+      const before = posts('/credit_limit').length;
+      const f = await creditForm();
+      expect([f.limit.value, f.days.value], `${name}: shown`).toEqual([
+        storedMoneyText(stored),
+        storedNumberText(stored, { whole: true }),
+      ]);
+      await f.confirm();
+      await waitFor(() => expect(posts('/credit_limit')).toHaveLength(before + 1));
+      const body = lastPost('/credit_limit');
+      expect([body.limit, body.days], `${name}: sent back`).toEqual([plain, plain]);
+      f.unmount();
+    });
+
+  const refusals = { decimals: WHOLE_NUMBER_ONLY, negative: NO_NEGATIVE } as Record<string, string>;
+  for (const c of COUNTS)
+    for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS)
+      it(`send a typed ${c.key} (${name}) in Latin digits without group signs, or refuse a fraction or a minus`, async () => {
+        const before = posts(c.suffix).length;
+        const f = await (c.suffix === '/credit_limit' ? creditForm() : menuForm(c.item));
+        const field = f.field(c.label);
+        await f.user.clear(field);
+        await f.user.type(field, typed);
+        await f.confirm();
+        const refusal = refusedUnless === undefined ? undefined : refusals[refusedUnless];
+        if (refusal !== undefined) {
+          expect(within(f.dialog).getByText(refusal), 'refused').toBeTruthy();
+          expect(toLatinDigits(field.value), 'kept').toBe(toLatinDigits(typed));
+          expect(posts(c.suffix), 'not sent').toHaveLength(before);
+        } else {
+          await waitFor(() => expect(posts(c.suffix)).toHaveLength(before + 1));
+          expect(lastPost(c.suffix)[c.key], 'sent as').toBe(plain);
+        }
+        f.unmount();
+      });
 });
 
 describe('management statistics screen', () => {

@@ -3,11 +3,11 @@
 import CodeRounded from '@mui/icons-material/CodeRounded';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readInt, smsWhen, toFaDigits } from '../../util';
+import { readInt, readText, smsWhen, toFaDigits } from '../../util';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkRow } from '../../widgets/velk_list';
-import { AcFrame, AcListState, AcNotice, type AcField, acField, acText as t } from './ac_kit';
+import { AcFrame, AcListState, AcNotice, type AcField, acField } from './ac_kit';
 import { useStateScope } from './ac_push';
 import { userOpener } from './logins_screen';
 import { Palette } from '../../theme';
@@ -25,13 +25,13 @@ export function wsChip(row: JsonMap): { label: string; color: string } {
 }
 
 export function wsLines(row: JsonMap): string[] {
-  const fa = t(row.action_fa);
+  const fa = readText(row.action_fa);
   return [
-    `${t(row.action)}${fa !== '' ? ` (${fa})` : ''}${SEP}${t(row.method)}${SEP}IP ${toFaDigits(smsWhen(t(row.ip)))}`,
-    t(row.url),
-    ...(t(row.tag) !== '' ? [`تگ ${t(row.tag)}`] : []),
-    ...(t(row.error) !== '' ? [t(row.error)] : []),
-    `شناسه ${toFaDigits(t(row.id))}${SEP}${toFaDigits(smsWhen(t(row.created_fa)))}`,
+    `${readText(row.action)}${fa !== '' ? ` (${fa})` : ''}${SEP}${readText(row.method)}${SEP}IP ${toFaDigits(smsWhen(readText(row.ip)))}`,
+    readText(row.url),
+    ...(readText(row.tag) !== '' ? [`تگ ${readText(row.tag)}`] : []),
+    ...(readText(row.error) !== '' ? [readText(row.error)] : []),
+    `شناسه ${toFaDigits(readText(row.id))}${SEP}${toFaDigits(smsWhen(readText(row.created_fa)))}`,
   ];
 }
 
@@ -77,7 +77,7 @@ export function AdminWsLogsScreen(props: { title: string }) {
         const chip = wsChip(row);
         return (
           <VelkRow
-            title={t(row.fullname)}
+            title={readText(row.fullname)}
             badges={[<StatusChip key="code" label={chip.label} color={chip.color} />]}
             lines={wsLines(row)}
             onTap={userOpener(s, s.scope, row.user_id)}

@@ -11,12 +11,12 @@ import { useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
+import { sha256Hex } from '../../sha256';
 import { readFlag, readMap, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { confirmDialog } from '../../widgets/dialogs';
+import { DELETE_KIND, deleteRow } from '../../widgets/delete_row';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { LostCreate } from '../../widgets/lost_create';
-import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -80,8 +80,12 @@ export class BannersState extends AsPageState<{ title: string }> {
     if (title === '') return showResultSnack(this, false, '', 'عنوان بنر را بنویسید');
     const file = this.picked;
     if (!file) return showResultSnack(this, false, '', 'تصویر بنر را انتخاب کنید');
-    // a banner carries no key: the same banner again after a lost answer looks for it first
-    const target = `${title}\u0000${file[0]}\u0000${file[1].length}`;
+    // a banner carries no key: the same banner again after a lost answer (from this page, one
+    // opened anew or after a restart) looks for it first; the image is known by its digest
+    const target = {
+      path: '/admin/affiliate/banners',
+      entries: { title, name: file[0], file: sha256Hex(file[1]) },
+    };
     const ok = await this.run(
       () =>
         this.creates.create(
@@ -122,25 +126,30 @@ export class BannersState extends AsPageState<{ title: string }> {
    */
   async toggle(b: JsonMap): Promise<boolean> {
     if (this.saving) return false;
-    const r = await this.spendWrite(async () => {
-      const sent = await Api.post(apiPath`/admin/affiliate/banners/${asStr(b.id)}/toggle`);
-      if (this.mounted) smsShow(this, outcomeUnknown(sent) ? { ...sent, message: MAY_BE_DONE_TEXT } : sent);
-      return sent;
-    }, 'toggle');
+    const path = apiPath`/admin/affiliate/banners/${asStr(b.id)}/toggle`;
+    // the banner is the target; the switch carries no key
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path), { kind: 'toggle' });
+    if (r && this.mounted) smsShow(this, r);
     return r?.ok === true;
   }
 
+  /** The page read again after a delete: the list of banners is the page. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
   async delete(b: JsonMap): Promise<void> {
-    const yes = await confirmDialog(
-      this,
-      'حذف بنر',
-      `بنر «${asStr(b.title)}» حذف شود؟ کدی که بازاریابان در سایتشان گذاشته‌اند دیگر تصویر نشان نمی‌دهد.`,
-      { confirmText: 'حذف', danger: true },
-    );
-    if (!yes || !this.mounted) return;
-    await this.run(() => Api.delete(apiPath`/admin/affiliate/banners/${asStr(b.id)}`), {
-      reload: true,
+    await deleteRow(this, apiPath`/admin/affiliate/banners/${asStr(b.id)}`, {
+      ask: {
+        title: 'حذف بنر',
+        question: `بنر «${asStr(b.title)}» حذف شود؟ کدی که بازاریابان در سایتشان گذاشته‌اند دیگر تصویر نشان نمی‌دهد.`,
+      },
     });
+  }
+
+  /** The fields take no input while a banner is deleted and the page read again. */
+  get fieldsInert(): boolean {
+    return super.fieldsInert || this.writing(DELETE_KIND);
   }
 
   dispose(): void {

@@ -48,6 +48,8 @@ import {
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import { InertFields, useFieldsInert } from '../../widgets/inert_fields';
 import type { PageState } from '../../widgets/page_read';
+import type { DeleteList } from '../../widgets/delete_row';
+import type { ScreenState } from '../../nav/screen_state';
 import { LongViews } from '../../widgets/long_list';
 import { RefreshList } from '../../widgets/velk_list';
 import { SaveBar } from '../../widgets/save_bar';
@@ -193,7 +195,7 @@ export abstract class AsPageState<P = object> extends FormState<P> {
 
   /** The failure of a refresh of a filled page, shown above the kept form with a retry. */
   get refreshError(): string | null {
-    return this.loaded ? this.error : null;
+    return this.status === 'success' ? this.error : null;
   }
 
   /**
@@ -250,9 +252,9 @@ export function asPageBody(
   builder: () => ReactNode[],
   { windowed = false }: { windowed?: boolean } = {},
 ): ReactNode {
-  if (!s.loaded) return <PageBody s={s}>{null}</PageBody>;
+  if (s.status !== 'success') return <PageBody s={s}>{null}</PageBody>;
   const retry = () => void s.read();
-  const head = s.loading ? (
+  const head = s.fetching ? (
     <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
       <CircularProgress size={22} aria-label="در حال به‌روزرسانی" />
     </Box>
@@ -302,6 +304,18 @@ function keyed(views: ReactNode[]): ReactNode {
     // biome-ignore lint/suspicious/noArrayIndexKey: a page's cards are a fixed column
     <Box key={i}>{v}</Box>
   ));
+}
+
+/** A list whose delete reads more than its rows again (the page read beside it too). */
+export function asDeleteList(s: ScreenState<unknown>, refresh: () => Promise<void>): DeleteList {
+  return {
+    get mounted() {
+      return s.mounted;
+    },
+    write: s.write.bind(s),
+    writing: s.writing.bind(s),
+    refresh,
+  };
 }
 
 // ---------------------------------------------------------------------------------------

@@ -8,7 +8,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
 import { selectField, TextField } from '../../widgets/form_fields';
@@ -55,17 +55,15 @@ export class ManualChargesTabState extends VelkListState {
   }
 
   async remove(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف شماره حساب', 'آیا از حذف این شماره حساب اطمینان دارید؟', {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(accountPath(row.id));
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'شماره حساب مورد نظر حذف شد.', r.message);
-      if (r.ok || outcomeUnknown(r)) await this.refresh();
-    }, 'remove');
+    const path = accountPath(row.id);
+    await deleteRow(this, path, {
+      ask: { title: 'حذف شماره حساب', question: 'آیا از حذف این شماره حساب اطمینان دارید؟' },
+      // the list says its own words for a delete that went
+      request: async () => {
+        const r = await Api.delete(path);
+        return r.ok ? { ...r, data: { message: 'شماره حساب مورد نظر حذف شد.' } } : r;
+      },
+    });
   }
 }
 
@@ -197,8 +195,11 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
     if (!b) return false;
     const ok = await this.run(() => {
       if (this.isEdit) return Api.put(accountPath(this.props.id), b);
-      // the bank and number tell the account apart
-      const target = `${b.bank_name}\u0000${b.account_number}`;
+      // the bank and number tell the account apart, on this form, one opened anew or after a restart
+      const target = {
+        path: '/admin/manual_charges',
+        entries: { bank_name: b.bank_name, account_number: b.account_number },
+      };
       return this.creates.create(
         target,
         () => accountsLike(b),

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../json';
 import { bars, mount, until } from '../audience/aud_testing';
 import { EmployeeFormState, expiryError, NO_EXPIRY, NO_EXPIRY_DATE } from './employee_form_screen';
 import { resetStaff, withSettingsServer, sentTo } from './as_testing';
+import { staffOf } from '../../../devserver/routes/account_staff';
 
 const server = withSettingsServer(resetStaff);
 
@@ -222,6 +223,47 @@ describe('access of an employee', () => {
       s.onData();
     });
     expect(s.saveBody().wallet_daily_cap).toEqual(sent);
+  });
+
+  it('a refresh merges the access key by key: what the person changed stays, the rest follows the panel', async () => {
+    const e = staffOf(server()).employees.find((x) => x.id === 21)!;
+    Object.assign(e, {
+      perms: ['send.simple', 'reports.view'],
+      lines: { send: ['3000123'], reports: null },
+      scope: {},
+      departments: [1],
+      notify: ['low_balance'],
+    });
+    const { s } = await form(21);
+    // the person grants one action, takes one away, limits a section's lines, scopes a section
+    s.toggle('perms', 'send.bulk', true);
+    s.toggle('perms', 'reports.view', false);
+    s.toggleLine('send', '50001234', true);
+    s.update(() => void s.scope.set('reports', true));
+    s.update(() => (s.departments = [1, 2]));
+    // meanwhile another administrator grants and alerts others, and adds a department
+    Object.assign(e, {
+      perms: ['send.simple', 'reports.view', 'finance.view'],
+      lines: { send: ['3000123'], reports: ['3000123'] },
+      departments: [1, 3],
+      notify: ['low_balance', 'ticket_answer'],
+    });
+    await s.load();
+    expect([s.perms, s.lines.get('send'), s.lines.get('reports'), s.scope.get('reports')]).toEqual([
+      ['send.simple', 'finance.view', 'send.bulk'],
+      ['3000123', '50001234'],
+      ['3000123'],
+      true,
+    ]);
+    expect([s.departments, s.notify, s.dirty]).toEqual([[1, 3, 2], ['low_balance', 'ticket_answer'], true]);
+    await s._save();
+    expect(e).toMatchObject({
+      perms: ['send.simple', 'finance.view', 'send.bulk'],
+      lines: { send: ['3000123', '50001234'], reports: ['3000123'] },
+      scope: { reports: 'own' },
+      departments: [1, 3, 2],
+      notify: ['low_balance', 'ticket_answer'],
+    });
   });
 
   it('leaves departments out when no section offers them', async () => {

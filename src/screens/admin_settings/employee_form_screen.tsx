@@ -14,9 +14,9 @@ import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
 import { Palette } from '../../theme';
 import {
-  parseMoney,
   readFlag,
   readInt,
+  readNumber,
   smsInt,
   smsList,
   smsWhen,
@@ -43,8 +43,8 @@ import {
   asSection,
   asStr,
   asSplitKeys,
-  asStoredAmount,
 } from './as_kit';
+import { NumberField, readTypedNumber } from '../../widgets/form_fields';
 
 /** The colour of an employee's status. */
 export function employeeTone(status: unknown): string {
@@ -86,7 +86,52 @@ function intOf(v: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-type AccessChoice = 'perms' | 'lines' | 'scope' | 'departments' | 'notify' | 'expiry';
+/** The access of an employee as the form holds it. */
+interface Access {
+  perms: string[];
+  lines: Map<string, string[] | null>;
+  scope: Map<string, boolean>;
+  departments: number[] | null;
+  notify: string[];
+  expiry: Expiry;
+}
+
+/**
+ * A list of keys merged after a refresh: the panel's list, less what the person took away
+ * since the fill, then what the person added.
+ */
+export function mergeKeys<K>(filled: readonly K[], mine: readonly K[], fresh: readonly K[]): K[] {
+  const out = fresh.filter((k) => mine.includes(k) || !filled.includes(k));
+  for (const k of mine) if (!filled.includes(k) && !out.includes(k)) out.push(k);
+  return out;
+}
+
+/**
+ * A choice of keys where null is "all": merged key by key while the fill, the person's and the
+ * panel's are all lists; otherwise the person's choice when they changed it, else the panel's.
+ */
+function mergeChoice<K>(filled: K[] | null, mine: K[] | null, fresh: K[] | null): K[] | null {
+  if (filled !== null && mine !== null && fresh !== null) return mergeKeys(filled, mine, fresh);
+  return stringifyJson(mine as Json) === stringifyJson(filled as Json) ? fresh : mine;
+}
+
+/** A map of sections merged section by section: one the person changed by `merge`, the rest as the panel has them. */
+function mergeMap<V>(
+  filled: Map<string, V>,
+  mine: Map<string, V>,
+  fresh: Map<string, V>,
+  merge: (was: V, now: V, next: V) => V,
+): Map<string, V> {
+  const out = new Map(fresh);
+  for (const [k, now] of mine) {
+    const was = filled.get(k);
+    if (stringifyJson(now as Json) === stringifyJson(was as Json)) continue;
+    const next = fresh.get(k);
+    out.set(k, was === undefined || next === undefined ? now : merge(was, now, next));
+  }
+  for (const k of filled.keys()) if (!mine.has(k)) out.delete(k);
+  return out;
+}
 
 export interface EmployeeFormProps {
   id: number | null;
@@ -105,7 +150,19 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   titleCtrl = new TextController();
   noteCtrl = new TextController();
   mobileCtrl = new TextController();
-  capCtrl = new TextController();
+  /** The daily cap of manual wallet changes in whole rials; below 1, or empty, is none (null). */
+  readonly capCtrl = this.declareField(
+    new NumberField({
+      key: 'wallet_daily_cap',
+      money: true,
+      wire: 'number',
+      fill: (v) => (readNumber(v) !== null && (readNumber(v) as number) < 1 ? null : v),
+      send: (t) => {
+        const n = readTypedNumber(t);
+        return n !== null && n >= 1 ? n : null;
+      },
+    }),
+  );
   expiry: Expiry = { mode: '', date: '' };
   foundMobile = '';
   foundName = '';
@@ -121,12 +178,9 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   scopeValue: ModuleScopeValue | null = null;
   private lastMobile = '';
   private readonly lookups = new Latest();
-  /** The stored daily cap when the field cannot hold it: sent back as it came while untouched. */
-  private capRaw: Json | undefined = undefined;
-  private capShown = '';
   private unlisten: (() => void) | null = null;
-  /** The access choices as last filled; null before the first fill. */
-  private filledChoices: Record<AccessChoice, string> | null = null;
+  /** The access as last filled; null before the first fill. */
+  private filledAccess: Access | null = null;
 
   constructor(props: EmployeeFormProps) {
     super(props);
@@ -178,57 +232,48 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     this.departments = Array.isArray(access.departments) ? access.departments.map(intOf) : null;
     this.notify = [];
     if (Array.isArray(access.notify)) for (const n of access.notify) this._add(this.notify, jsonText(n));
-    const cap = asStoredAmount(this.data.wallet_daily_cap);
-    this.capRaw = cap.raw;
-    this.capCtrl.text = cap.text;
-    this.capShown = cap.text;
+    this.capCtrl.fillFrom(this.data);
     const e = asMap(this.data.expiry);
     this.expiry = {
       mode: readFlag(e.set) && readFlag(e.unlimited) ? 'unlimited' : readFlag(e.set) ? 'date' : '',
       date: asStr(e.date),
     };
-    this.filledChoices = this.choiceTexts();
+    this.filledAccess = this.accessNow();
   }
 
-  /** Each access choice besides the texts, as one text, to tell which ones the person changed. */
-  private choiceTexts(): Record<AccessChoice, string> {
+  /** The access as it stands, copied. */
+  private accessNow(): Access {
     return {
-      perms: stringifyJson(this.perms),
-      lines: stringifyJson([...this.lines].map(([k, v]) => [k, v])),
-      scope: stringifyJson([...this.scope].map(([k, v]) => [k, v])),
-      departments: stringifyJson(this.departments),
-      notify: stringifyJson(this.notify),
-      expiry: stringifyJson([this.expiry.mode, this.expiry.date]),
-    };
-  }
-
-  /**
-   * A later read fills the access again: each choice the person changed since the last fill
-   * (grants, lines, scope, departments, alerts, expiry) is set aside and put back over it.
-   */
-  protected takeEdits(): () => void {
-    const putBackTexts = super.takeEdits();
-    if (this._create || this.filledChoices === null) return putBackTexts;
-    const filled = this.filledChoices;
-    const now = this.choiceTexts();
-    const mine = {
       perms: [...this.perms],
-      lines: new Map(this.lines),
+      lines: new Map([...this.lines].map(([k, v]) => [k, v === null ? null : [...v]])),
       scope: new Map(this.scope),
       departments: this.departments === null ? null : [...this.departments],
       notify: [...this.notify],
       expiry: { ...this.expiry },
     };
-    const changed = (k: AccessChoice) => now[k] !== filled[k];
+  }
+
+  /**
+   * A later read fills the access again and merges it key by key: a grant, alert, line or
+   * department the person added or took away since the last fill stays so, a section whose
+   * scope the person changed keeps it, and everything else follows the panel (another
+   * administrator's grants are kept, not undone by this save).
+   */
+  protected takeEdits(): () => void {
+    const putBackTexts = super.takeEdits();
+    if (this._create || this.filledAccess === null) return putBackTexts;
+    const filled = this.filledAccess;
+    const mine = this.accessNow();
     return () => {
       putBackTexts();
+      const fresh = this.accessNow();
       this.setState(() => {
-        if (changed('perms')) this.perms = mine.perms;
-        if (changed('lines')) this.lines = mine.lines;
-        if (changed('scope')) this.scope = mine.scope;
-        if (changed('departments')) this.departments = mine.departments;
-        if (changed('notify')) this.notify = mine.notify;
-        if (changed('expiry')) this.expiry = mine.expiry;
+        this.perms = mergeKeys(filled.perms, mine.perms, fresh.perms);
+        this.notify = mergeKeys(filled.notify, mine.notify, fresh.notify);
+        this.departments = mergeChoice(filled.departments, mine.departments, fresh.departments);
+        this.lines = mergeMap(filled.lines, mine.lines, fresh.lines, mergeChoice);
+        this.scope = mergeMap(filled.scope, mine.scope, fresh.scope, (_was, now) => now);
+        if (stringifyJson(mine.expiry) !== stringifyJson(filled.expiry)) this.expiry = mine.expiry;
       });
     };
   }
@@ -275,11 +320,12 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
       note: this.noteCtrl.text,
       expiry: expiryValue(this.expiry),
     };
-    // an invitation carries no key: the same one again after a lost answer looks for the
-    // employee it made (the panel refuses a second invitation of the same person)
+    // an invitation carries no key: the same one again after a lost answer (from this form, one
+    // opened anew or after a restart) looks for the employee it made (the panel refuses a
+    // second invitation of the same person)
     const r = await this.save(() =>
       this.invites.create(
-        stringifyJson(body),
+        { path: '/employees', entries: body },
         () => employeesWith(body.mobile),
         () => Api.post('/employees', body),
       ),
@@ -302,9 +348,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   }
 
   protected formFields(): TextController[] {
-    return this._create
-      ? [this.mobileCtrl, this.titleCtrl, this.noteCtrl]
-      : [this.titleCtrl, this.noteCtrl, this.capCtrl];
+    return this._create ? [this.mobileCtrl, this.titleCtrl, this.noteCtrl] : [this.titleCtrl, this.noteCtrl];
   }
 
   /** What leaving would lose: the invitation as typed, or the access as it would be saved. */
@@ -327,11 +371,9 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
     const body: JsonMap = { perms: [...this.perms], lines, scope };
     if (this.sections.some((s) => readFlag(s.departments)))
       body.departments = this.departments === null ? null : [...this.departments];
-    const cap = parseMoney(this.capCtrl.text);
     body.notify = [...this.notify];
     body.expiry = expiryValue(this.expiry);
-    body.wallet_daily_cap =
-      this.capRaw !== undefined && this.capCtrl.text === this.capShown ? this.capRaw : cap >= 1 ? cap : null;
+    body.wallet_daily_cap = this.capCtrl.wire() ?? null;
     body.title = this.titleCtrl.text;
     body.note = this.noteCtrl.text;
     return body;
@@ -340,8 +382,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   async _save(): Promise<void> {
     const err = expiryError(this.expiry);
     if (err !== null) return showResultSnack(this, false, '', err);
-    const body = this.saveBody();
-    await this.run(() => Api.post(apiPath`/employees/${this.props.id}`, body));
+    await this.run(() => Api.post(apiPath`/employees/${this.props.id}`, this.saveBody()));
   }
 
   sectionOn(section: JsonMap): boolean {
@@ -429,7 +470,7 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
   dispose(): void {
     super.dispose();
     this.unlisten?.();
-    for (const c of [this.titleCtrl, this.noteCtrl, this.mobileCtrl, this.capCtrl]) c.dispose();
+    for (const c of [this.titleCtrl, this.noteCtrl, this.mobileCtrl]) c.dispose();
   }
 }
 

@@ -21,6 +21,7 @@ import { SEP } from '../../widgets/separator';
 import { AppCard, HeaderAction, StatusChip } from '../../widgets/common';
 import { drawIcon, type IconLike } from '../../widgets/icon';
 import { confirmDialog, smsShow } from '../../widgets/kit';
+import { deleteRow } from '../../widgets/delete_row';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { FAINT_LINE, INK, PRIMARY } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -31,6 +32,7 @@ import {
   AsFrame,
   AsHelpButton,
   asAlert,
+  asDeleteList,
   asHelpDialog,
   asHint,
   asMap,
@@ -174,16 +176,24 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   async _act(row: JsonMap, action: 'remove' | 'inactive' | 'active'): Promise<void> {
+    const [title, question, confirmText] = CONFIRM[action](asStr(row.name));
+    const id = asStr(row.id);
     // one action at a time, from its question to the reload after it
+    if (action === 'remove') {
+      const path = apiPath`/employees/${id}/remove`;
+      // the removal is the list's delete: after it the list and the seats are read again
+      const list = asDeleteList(this, () => this._reload());
+      await this.write(
+        () =>
+          deleteRow(list, path, { ask: { title, question, confirmText }, request: () => Api.post(path, {}) }),
+        'act',
+      );
+      return;
+    }
     await this.write(async () => {
-      const [title, body, confirmText] = CONFIRM[action](asStr(row.name));
-      const ok = await confirmDialog(this, title, body, { confirmText, danger: action === 'remove' });
+      const ok = await confirmDialog(this, title, question, { confirmText });
       if (!ok || !this.mounted) return;
-      const id = asStr(row.id);
-      const r =
-        action === 'remove'
-          ? await Api.post(apiPath`/employees/${id}/remove`, {})
-          : await Api.post(apiPath`/employees/${id}/status`, { status: action });
+      const r = await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
       // after an answer that never came the list shows the employee as the panel holds them
       if (smsShow(this, r) || outcomeUnknown(r)) await this._reload();

@@ -12,7 +12,8 @@ import { LostCreate } from '../../widgets/lost_create';
 import { outcomeUnknown } from '../../widgets/spend_key';
 import { SEP } from '../../widgets/separator';
 import { AppCard, TextController } from '../../widgets/common';
-import { confirmDialog, smsShow } from '../../widgets/kit';
+import { smsShow } from '../../widgets/kit';
+import { deleteRow } from '../../widgets/delete_row';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { AsFrame, AsDeleteButton, asHint, asStr, asUnsent } from './as_kit';
@@ -64,9 +65,10 @@ export class FiltersState extends VelkListState<{ title: string }> {
     await this.write(async () => {
       const sent = this.numbersCtrl.text;
       const numbers = blacklistNumbers(sent);
-      const target = numbers.join(',');
-      // an addition carries no key: the same numbers again after a lost answer are looked for
-      // first; before a first try the list on screen tells what is there
+      const target = { path: '/admin/blacklists', entries: { numbers } };
+      // an addition carries no key: the same numbers again after a lost answer (from this screen,
+      // one opened anew or after a restart) are looked for first; before a first try the list on
+      // screen tells what is there
       const r = await this.adds.create(
         target,
         async () =>
@@ -88,16 +90,9 @@ export class FiltersState extends VelkListState<{ title: string }> {
 
   async _delete(row: JsonMap): Promise<void> {
     const mobile = toFaDigits(asStr(row.mobile));
-    const ok = await confirmDialog(this, 'حذف', `شماره ${mobile} از بلک‌لیست حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
+    await deleteRow(this, apiPath`/admin/blacklists/${asStr(row.id)}`, {
+      ask: { title: 'حذف', question: `شماره ${mobile} از بلک‌لیست حذف شود؟` },
     });
-    if (!ok || !this.mounted) return;
-    await this.write(async () => {
-      const r = await Api.delete(apiPath`/admin/blacklists/${asStr(row.id)}`);
-      if (!this.mounted) return;
-      if (smsShow(this, r) || outcomeUnknown(r)) await this.refresh();
-    }, 'delete');
   }
 
   dispose(): void {

@@ -75,8 +75,6 @@ export function stepsOf(flow: JsonMap): JsonMap[] {
   return Array.isArray(flow.steps) ? (flow.steps.filter(isJsonMap) as JsonMap[]) : [];
 }
 
-const text = readText;
-
 /** The flows as the save sends them: each flow by its key, with its switch and its steps by key. */
 export function flowsBody(flows: JsonMap[]): JsonMap {
   const f: JsonMap = {};
@@ -85,22 +83,22 @@ export function flowsBody(flows: JsonMap[]): JsonMap {
     for (const st of stepsOf(flow)) {
       const def = isJsonMap(st.default_offer) ? st.default_offer : null;
       const cur = offerOf(st);
-      steps[text(st.key)] = {
+      steps[readText(st.key)] = {
         on: readFlag(st.on),
         delay_min: growthInt(st.delay_min),
-        text: text(st.text),
+        text: readText(st.text),
         offer:
           def && cur
             ? {
-                kind: text(def.kind),
-                pct: text(cur.pct),
-                cap: cur.cap === undefined || cur.cap === null ? '0' : text(cur.cap),
-                hours: text(cur.hours),
+                kind: readText(def.kind),
+                pct: readText(cur.pct),
+                cap: cur.cap === undefined || cur.cap === null ? '0' : readText(cur.cap),
+                hours: readText(cur.hours),
               }
             : null,
       };
     }
-    f[text(flow.key)] = { on: readFlag(flow.on), steps };
+    f[readText(flow.key)] = { on: readFlag(flow.on), steps };
   }
   return f;
 }
@@ -108,14 +106,14 @@ export function flowsBody(flows: JsonMap[]): JsonMap {
 /** The occasions as the save sends them, in their order. */
 export function occasionsBody(occasions: JsonMap[]): Json[] {
   return occasions.map((o) => {
-    const anniversary = text(o.key) === 'anniversary';
+    const anniversary = readText(o.key) === 'anniversary';
     return {
-      key: text(o.key),
-      title: text(o.title),
+      key: readText(o.key),
+      title: readText(o.title),
       month: anniversary ? 0 : growthInt(o.month),
       day: anniversary ? 0 : growthInt(o.day),
-      audience: text(o.audience),
-      text: text(o.text),
+      audience: readText(o.audience),
+      text: readText(o.text),
       on: readFlag(o.on),
       offer: null,
     };

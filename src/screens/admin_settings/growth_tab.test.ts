@@ -150,7 +150,7 @@ describe('growth tab', () => {
     const s = await opened();
     expect(s.flowSubtitle(s.flows[0])).toContain('۷ روز گذشته: ۶۰ پیامک، ۴ پرداخت، ۲٬۰۰۰٬۰۰۰ ریال.');
     await s.period('today');
-    expect([s.report.period, s.reportLoading]).toEqual(['today', false]);
+    expect([s.report.period, s.reportRead.fetching]).toEqual(['today', false]);
     expect(s.flowSubtitle(s.flows[0])).toContain('امروز: ۶۰ پیامک');
     await s.period('nope');
     expect(s.report.period).toBe('today');

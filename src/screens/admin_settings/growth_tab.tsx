@@ -6,7 +6,6 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import { Box, Button, Chip, LinearProgress, Switch } from '@mui/material';
 import { useState } from 'react';
-import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
@@ -23,6 +22,7 @@ import {
   toLatinDigits,
 } from '../../util';
 import { listField, NumberField } from '../../widgets/form_fields';
+import { SecondRead } from '../../widgets/second_read';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -81,7 +81,14 @@ export class GrowthTabState extends AsPageState {
   readonly hourFromField = this.declareField(wholeField('hour_from'));
   readonly hourToField = this.declareField(wholeField('hour_to'));
   report: JsonMap = {};
-  reportLoading = false;
+  /** The period the report is read for next. */
+  private reportPeriod = '';
+  /** The report of another period, read beside the page: its answer is the report itself. */
+  readonly reportRead = new SecondRead(
+    this,
+    () => Api.get('/admin/settings/growth/report', { query: { sentTime: this.reportPeriod } }),
+    { pageOf: (answer) => answer },
+  );
 
   get path(): string {
     return '/admin/settings/growth';
@@ -122,21 +129,12 @@ export class GrowthTabState extends AsPageState {
     return this.flows.find((f) => asStr(f.key) === 'occasions') ?? null;
   }
 
-  private readonly reports = new Latest();
-
   async period(key: string): Promise<void> {
-    this.setState(() => {
-      this.reportLoading = true;
-    });
-    // of two quick period changes only the newer answer is shown
-    const ticket = this.reports.next();
-    const r = await Api.get('/admin/settings/growth/report', { query: { sentTime: key } });
-    if (!this.mounted || !this.reports.isNewest(ticket)) return;
-    this.setState(() => {
-      this.reportLoading = false;
-      if (r.ok && isJsonMap(r.data)) this.report = jsonCopy(r.data);
-    });
-    if (!r.ok) showResultSnack(this, false, '', r.message);
+    this.reportPeriod = key;
+    // of two quick period changes only the newer answer is shown; a failure keeps the report
+    if (await this.reportRead.read()) this.setState(() => (this.report = this.reportRead.data));
+    else if (this.mounted && !this.reportRead.fetching && this.reportRead.error !== null)
+      showResultSnack(this, false, '', this.reportRead.error);
   }
 
   /** Flow card subtitle: its note, the cap exemption, since when it runs, the period's figures. */
@@ -615,12 +613,12 @@ function reportCard(s: GrowthTabState) {
               color={k === current ? 'primary' : 'default'}
               variant={k === current ? 'filled' : 'outlined'}
               aria-pressed={k === current}
-              disabled={s.reportLoading}
+              disabled={s.reportRead.fetching}
               onClick={() => void s.period(k)}
             />
           ))}
         </Box>
-        {s.reportLoading && <LinearProgress sx={{ mt: 1 }} />}
+        {s.reportRead.fetching && <LinearProgress sx={{ mt: 1 }} />}
       </AsCard>
       {rows.map((r, i) => (
         <VelkRow

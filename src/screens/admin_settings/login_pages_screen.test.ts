@@ -10,6 +10,7 @@ import {
   wrapSelection,
 } from './login_pages_screen';
 import { withSettingsServer } from './as_testing';
+import { ROWS_GONE } from '../../widgets/form_fields';
 
 const server = withSettingsServer(resetAdminPeople);
 
@@ -119,6 +120,35 @@ describe('login pages', () => {
     about.title.text = 'درباره ما';
     await s._savePage(about);
     expect(server().requests('/admin/login-pages/about')[0].json).toMatchObject({ sort: 12000 });
+  });
+
+  it('a refresh merges the pages one by one: what the person changed stays, the rest follows the panel, a changed page gone is named', async () => {
+    const s = await opened();
+    const page = (key: string) => s.pages.find((f) => f.key === key);
+    page('about')!.title.text = 'درباره ما تازه';
+    page('contact')!.title.text = 'تماس تازه';
+    // meanwhile another administrator changes, deletes and adds pages
+    const stored = adminPeopleState(server()).pages;
+    stored.find((r) => r.key === 'about')!.position = 'top';
+    stored.find((r) => r.key === 'tariffs')!.title = 'تعرفه‌های نو';
+    stored.splice(
+      stored.findIndex((r) => r.key === 'contact'),
+      1,
+    );
+    stored.push({ ...stored[0], key: 'faq', title: 'پرسش‌ها' });
+    await s.load();
+    expect(s.pages.map((f) => [f.key, f.title.text, f.position.value])).toEqual([
+      ['home', 'صفحه اصلی', 'top'],
+      ['tariffs', 'تعرفه‌های نو', 'top'],
+      ['about', 'درباره ما تازه', 'top'],
+      ['faq', 'پرسش‌ها', 'top'],
+    ]);
+    expect(bars()).toEqual([`${ROWS_GONE}: «تماس با ما»`]);
+    await s._savePage(page('about')!);
+    expect(adminPeopleState(server()).pages.find((r) => r.key === 'about')).toMatchObject({
+      title: 'درباره ما تازه',
+      position: 'top',
+    });
   });
 
   it('a failed save keeps the typed address and the flags', async () => {

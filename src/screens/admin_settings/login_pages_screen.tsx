@@ -194,8 +194,6 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
   sealCount = 0;
   /** Every page seen, by key: a page keeps its fields across reads, so a refresh keeps what was typed. */
   private readonly forms = new Map<string, PageForm>();
-  /** The part whose save is on its way. */
-  private savingPart: string | null = null;
 
   get path(): string {
     return '/admin/login-pages';
@@ -225,26 +223,31 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
 
   /** True while this page's save is on its way. */
   pageSaving(f: PageForm): boolean {
-    return this.saving && this.savingPart === pagePart(f.key);
+    return this.writing(pagePart(f.key));
   }
 
   get settingsSaving(): boolean {
-    return this.saving && this.savingPart === SETTINGS;
+    return this.writing(SETTINGS);
   }
 
-  /** One card's save: the frame's save of that card's part, reported in the message bar. */
+  /**
+   * One card's save: the frame's save of that card's part, reported in the message bar; the
+   * part is a write of its own too, so its card tells which save is on its way.
+   */
   private async savePart(part: string, send: () => Promise<ApiResult>): Promise<ApiResult | null> {
     if (!this.canSave) return null;
-    this.savingPart = part;
     let answer: ApiResult | null = null;
-    await this.run(
-      async () => {
-        answer = await send();
-        return answer;
-      },
-      { part },
+    await this.write(
+      () =>
+        this.run(
+          async () => {
+            answer = await send();
+            return answer;
+          },
+          { part },
+        ),
+      part,
     );
-    this.savingPart = null;
     return answer;
   }
 

@@ -9,7 +9,7 @@ import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import { Box, Button, Checkbox, Chip } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap, jsonText, stringifyJson } from '../../json';
+import { isJsonMap, type JsonMap, jsonText } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import {
@@ -229,9 +229,12 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
         );
         if (!yes || !this.mounted) return NOT_SENT;
       }
-      // the same notice again after an answer that never came asks first
+      // the same notice again after an answer that never came asks first, from this composer,
+      // one opened anew or after a restart
       const body = this.saveBody();
-      const sent = await this.sends.send(this, stringifyJson(body), () => Api.post('/notifications', body));
+      const sent = await this.sends.send(this, { path: '/notifications', entries: body }, () =>
+        Api.post('/notifications', body),
+      );
       if (!sent) return NOT_SENT;
       if (this.mounted) smsShow(this, sent);
       return sent;

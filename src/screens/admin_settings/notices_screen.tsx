@@ -5,17 +5,16 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import { Box } from '@mui/material';
-import { Api, apiPath } from '../../api';
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { AppCard, HeaderAction, StatusChip } from '../../widgets/common';
-import { confirmDialog, smsShow } from '../../widgets/kit';
+import { deleteRow } from '../../widgets/delete_row';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { outcomeUnknown } from '../../widgets/spend_key';
 import { asIconButton, AsFrame, asMap, asProp, asStr, useStateScope } from './as_kit';
 import { AsSideRead } from './as_list';
 import { NoticeCreateScreen } from './notice_create_screen';
@@ -27,17 +26,9 @@ export class NoticesState extends VelkListState<{ title: string }> {
   scope: ModuleScopeValue | null = null;
 
   async _delete(row: JsonMap): Promise<void> {
-    const ok = await confirmDialog(this, 'حذف گزینه', 'با حذف این گزینه موافق هستید؟', {
-      confirmText: 'حذف کن',
-      danger: true,
+    await deleteRow(this, apiPath`/notifications/${asStr(row.id)}`, {
+      ask: { title: 'حذف گزینه', question: 'با حذف این گزینه موافق هستید؟', confirmText: 'حذف کن' },
     });
-    if (!ok || !this.mounted) return;
-    await this.write(async () => {
-      const r = await Api.delete(apiPath`/notifications/${asStr(row.id)}`);
-      if (!this.mounted) return;
-      // after an answer that never came the list shows what the panel holds
-      if (smsShow(this, r) || outcomeUnknown(r)) await this.refresh();
-    }, 'delete');
   }
 
   async _create(): Promise<void> {

@@ -6,7 +6,7 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import type { Json, JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, parseMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
@@ -18,7 +18,9 @@ import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
+import { NumberField, readTypedNumber } from '../../widgets/form_fields';
 import { waitBody } from '../../widgets/page_body';
+import { SecondRead } from '../../widgets/second_read';
 import { VelkListState, VelkRow, pagedFooter } from '../../widgets/velk_list';
 import { acPayUrlOk } from '../account/account_kit';
 import {
@@ -30,13 +32,13 @@ import {
   asField,
   asHint,
   AS_REFRESH_FAILED,
+  LOAD_FAILED,
   asMap,
-  asStoredAmount,
   asStr,
   asSwitch,
   counterGrid,
 } from './as_kit';
-import { AsSideRead, asTodayQuery, asTotalsPage } from './as_list';
+import { asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
 
 export const EXPORT_PATH = '/admin/settings/gateway/export';
@@ -65,25 +67,20 @@ export function payable(amount: number, vatPct: number): number {
 
 export class GatewayTabState extends VelkListState {
   table = 'admin_reseller_credit';
-  pageData: JsonMap = {};
-  loadError: string | null = null;
-  pageLoading = true;
-  pageLoaded = false;
+  /** The page beside the ledger; of overlapping reads only the newest answer is applied. */
+  readonly pageRead = new SecondRead(this, '/admin/settings/gateway', { failText: LOAD_FAILED });
   smsOn = false;
   baleOn = false;
   /** The period's usage; null while unknown (a failed read). */
   totalUsed: number | null = 0;
-  threshold = new TextController();
+  /** The alert's threshold in whole rials; an emptied field sends 0. */
+  readonly threshold = new NumberField({
+    key: 'threshold',
+    money: true,
+    wire: 'number',
+    send: (t) => readTypedNumber(t) ?? 0,
+  });
   amount = new TextController();
-  // of overlapping reads only the newest answer is applied
-  private readonly pageRead = new AsSideRead(
-    this,
-    () => '/admin/settings/gateway',
-    (data, error) => this.applyPage(data, error),
-  );
-  /** The stored threshold when the field cannot hold it: sent back as it came while untouched. */
-  private thresholdRaw: Json | undefined = undefined;
-  private thresholdShown = '';
   /** The alert switches as last read, to tell which ones the person changed. */
   private filledSms = false;
   private filledBale = false;
@@ -95,33 +92,36 @@ export class GatewayTabState extends VelkListState {
     void this.loadPage();
   }
 
-  async loadPage(): Promise<void> {
-    await this.pageRead.load();
+  /** The page as last read (an empty map before a read succeeded). */
+  get pageData(): JsonMap {
+    return this.pageRead.data;
   }
 
-  private applyPage(data: JsonMap, error: string | null): void {
-    if (error !== null && this.pageLoaded) {
+  /** The failure of the page read while no page was read; a failed refresh keeps the page. */
+  get loadError(): string | null {
+    return this.pageRead.status === 'error' ? this.pageRead.error : null;
+  }
+
+  async loadPage(): Promise<void> {
+    const filled = this.pageRead.status === 'success';
+    if (await this.pageRead.read()) this.setState(() => this.fillAlert(this.pageRead.data, !filled));
+    else if (this.mounted && filled && !this.pageRead.fetching && this.pageRead.error !== null)
       // a failed refresh keeps the filled form and its edits
-      showResultSnack(this, false, '', `${AS_REFRESH_FAILED}: ${error}`);
-      return;
-    }
-    this.pageLoading = false;
-    this.loadError = error;
-    this.pageData = data;
-    if (error !== null) return;
-    // a refresh brings the stored alert to what the person left untouched, never over an edit
-    const first = !this.pageLoaded;
-    this.pageLoaded = true;
+      showResultSnack(this, false, '', `${AS_REFRESH_FAILED}: ${this.pageRead.error}`);
+  }
+
+  /** A refresh brings the stored alert to what the person left untouched, never over an edit. */
+  private fillAlert(data: JsonMap, first: boolean): void {
     const sms = readFlag(data.sms_on);
     const bale = readFlag(data.bale_on);
     if (first || this.smsOn === this.filledSms) this.smsOn = sms;
     if (first || this.baleOn === this.filledBale) this.baleOn = bale;
     this.filledSms = sms;
     this.filledBale = bale;
-    const t = asStoredAmount(data.threshold);
-    if (first || this.threshold.text === this.thresholdShown) this.threshold.text = t.text;
-    this.thresholdRaw = t.raw;
-    this.thresholdShown = t.text;
+    // a threshold the person changed stays, and still counts as changed from the fresh value
+    const mine = first || !this.threshold.changed ? null : this.threshold.text;
+    this.threshold.fillStored(data.threshold);
+    if (mine !== null) this.threshold.text = mine;
   }
 
   async reloadAll(): Promise<void> {
@@ -174,19 +174,14 @@ export class GatewayTabState extends VelkListState {
     return this.writing('pay');
   }
 
-  /** The threshold to send: as it came when it could not be read and was not touched. */
-  thresholdValue(): Json {
-    if (this.thresholdRaw !== undefined && this.threshold.text === this.thresholdShown)
-      return this.thresholdRaw;
-    return parseMoney(this.threshold.text);
-  }
-
   async save(): Promise<void> {
     // never from an empty page: the alert is saved only after its read succeeded
-    if (!this.pageLoaded) return;
+    if (this.pageRead.status !== 'success') return;
+    const refused = this.threshold.check();
+    if (refused !== null) return showResultSnack(this, false, '', this.threshold.reject(refused));
     await this.write(async () => {
       const r = await Api.post('/admin/settings/gateway', {
-        threshold: this.thresholdValue(),
+        threshold: this.threshold.wire() ?? 0,
         sms: this.smsOn,
         bale: this.baleOn,
       });
@@ -197,7 +192,7 @@ export class GatewayTabState extends VelkListState {
   }
 
   async pay(): Promise<void> {
-    if (!this.pageLoaded) return;
+    if (this.pageRead.status !== 'success') return;
     await this.write(async () => {
       const r = await Api.post('/admin/settings/gateway/topup', { amount: parseMoney(this.amount.text) });
       if (!this.mounted) return;
@@ -432,7 +427,7 @@ export function GatewayTab() {
   const content = waitBody(
     () => <LedgerList s={s} />,
     s.loadError,
-    s.pageLoading,
+    s.pageRead.status === 'pending',
     () => void s.reloadAll(),
     { middle: true },
   );

@@ -7,9 +7,10 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
-import { Api, type ApiResult } from '../../api';
+import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
+import { sha256Hex } from '../../sha256';
 import { openUrl } from '../../platform/url_opener';
 import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
@@ -47,12 +48,14 @@ export const APP_COLORS = [
 
 export const ICON_MAX_BYTES = 524_288;
 
+const ORDER_PATH = '/admin/settings/mobile-app/order';
+
 function mapOrNull(v: unknown): JsonMap | null {
   return isJsonMap(v) ? v : null;
 }
 
-/** An order that never went (a missing name or icon, a declined question). */
-const NOT_ORDERED: ApiResult = { ok: false, data: {}, message: null };
+/** The write of an order's question, before the order goes: a second tap asks nothing more. */
+const ORDER_QUESTION = 'order question';
 
 export class MobileAppTabState extends AsPageState {
   // the name and colour follow the stored app; the chosen icon is the person's alone
@@ -83,7 +86,7 @@ export class MobileAppTabState extends AsPageState {
 
   /** The fields take no input from the tap on an order until its answer and the reload after it. */
   get fieldsInert(): boolean {
-    return super.fieldsInert || this.ordering;
+    return super.fieldsInert || this.ordering || this.writing(ORDER_QUESTION);
   }
 
   onData(): void {
@@ -120,47 +123,55 @@ export class MobileAppTabState extends AsPageState {
    * through (a page from before it still offers what that order already bought).
    */
   get canOrder(): boolean {
-    return this.canSpend && !this.ordering && this.stage === 'order';
+    return this.canSpend && !this.ordering && !this.writing(ORDER_QUESTION) && this.stage === 'order';
   }
 
   async order(kind: 'new' | 'renew'): Promise<void> {
-    // a pending order or a running build offers no order: the page read after a spend decides
-    if (this.stage !== 'order') return;
+    // a pending order or a running build offers no order, and after an order nothing is asked
+    // until the page is read again: the read decides
+    if (!this.canOrder) return;
     // One order at a time, from the tap through the confirmation to the reload after it:
     // a second confirmation meanwhile would charge twice.
-    // an order that went through (or may have) sent what the form held at the tap: that is no
-    // longer a change, and back leaves at once
-    const sent = this.declaredFields().map((f) => f._sent());
-    const r = await this.spendWrite(() => this.placeOrder(kind), 'order');
-    if (r && (r.done || r.unknown) && this.mounted) for (const mark of sent) mark();
+    await this.write(() => this.askAndOrder(kind), ORDER_QUESTION);
   }
 
-  private async placeOrder(kind: 'new' | 'renew'): Promise<ApiResult> {
+  private async askAndOrder(kind: 'new' | 'renew'): Promise<void> {
     const price = kind === 'new' ? this.price : this.renewPrice;
     const name = this.name.text.trim();
-    if (kind === 'new' && (name === '' || !this.icon)) {
-      showResultSnack(this, false, '', 'نام و آیکون اپ را وارد کنید');
-      return NOT_ORDERED;
-    }
+    const icon = this.icon;
+    if (kind === 'new' && (name === '' || !icon))
+      return showResultSnack(this, false, '', 'نام و آیکون اپ را وارد کنید');
     const yes = await confirmDialog(
       this,
       kind === 'new' ? 'سفارش اپ' : 'تمدید یکساله',
       `${faMoney(price)} ریال از اعتبار سرویس پیامک کم می‌شود؛ اگر سفارش رد شود کامل برمی‌گردد.`,
     );
-    if (!yes || !this.mounted) return NOT_ORDERED;
+    if (!yes || !this.mounted) return;
     const fields = new Map<string, string>([['kind', kind]]);
-    let r: ApiResult;
-    if (kind === 'new' && this.icon) {
+    if (kind === 'new') {
       fields.set('app_name', name);
       fields.set('color', this.color);
-      r = await Api.upload('/admin/settings/mobile-app/order', 'icon', this.icon[1], this.icon[0], {
-        fields,
-      });
-    } else {
-      r = await Api.upload('/admin/settings/mobile-app/order', 'icon', null, '', { fields });
     }
-    if (this.mounted) smsShow(this, r);
-    return r;
+    // the order carries no key: after one whose answer never came the tab is read again, and
+    // the pending order it shows offers no second one
+    const entries: JsonMap =
+      kind === 'new' && icon
+        ? { kind, app_name: name, color: this.color, icon: sha256Hex(icon[1]) }
+        : { kind };
+    // an order that went through (or may have) sent what the form held at the tap: that is no
+    // longer a change, and back leaves at once
+    const sent = this.declaredFields().map((f) => f._sent());
+    const r = await this.spendWrite(
+      { path: ORDER_PATH, entries },
+      () =>
+        kind === 'new' && icon
+          ? Api.upload(ORDER_PATH, 'icon', icon[1], icon[0], { fields })
+          : Api.upload(ORDER_PATH, 'icon', null, '', { fields }),
+      { kind: 'order' },
+    );
+    if (!r || !this.mounted) return;
+    smsShow(this, r);
+    if (r.done || r.unknown) for (const mark of sent) mark();
   }
 
   /** The built package's address on the panel server. */

@@ -8,6 +8,8 @@ import { setUrlBackend } from '../../platform/url_opener';
 import { answerDialog, bars, mount, until } from '../audience/aud_testing';
 import { GatewayTabState, payable, topupColor } from './tab_gateway';
 import { Config } from '../../config';
+import type { Json } from '../../json';
+import { NO_NEGATIVE, NUMBER_TOO_LONG, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { asServerUrl, GeneralTabState, setLogoEncoder } from './tab_general';
 import { MobileAppTabState } from './tab_mobile_app';
 import { sentTo, withSettingsServer } from './as_testing';
@@ -417,7 +419,7 @@ describe('SMS service credit', () => {
   async function opened() {
     const s = mount(new GatewayTabState({}));
     s.initState();
-    await until(() => !s.pageLoading && !s.loading, 'the page and ledger');
+    await until(() => s.pageRead.status !== 'pending' && !s.loading, 'the page and ledger');
     return s;
   }
   const g = () => adminSettingsState(server()).gateway;
@@ -522,6 +524,49 @@ describe('SMS service credit', () => {
       threshold: 1_000_000,
     });
   });
+
+  it.each<[string, Json, Json, string]>([
+    ['grouped by ٬ in Persian digits', '۲۵٬۰۰۰٬۰۰۰', 25_000_000, '۲۵٬۰۰۰٬۰۰۰'],
+    ['grouped by commas', '25,000,000', 25_000_000, '۲۵٬۰۰۰٬۰۰۰'],
+    ['an exponent', '1e3', 1000, '۱٬۰۰۰'],
+    ['a negative', '-1500', -1500, '-۱٬۵۰۰'],
+    [
+      'too long for a number',
+      '123456789012345678901',
+      '123456789012345678901',
+      '۱۲۳٬۴۵۶٬۷۸۹٬۰۱۲٬۳۴۵٬۶۷۸٬۹۰۱',
+    ],
+  ])(
+    'a stored threshold %s shows and goes back untouched in Latin digits',
+    async (_, stored, sent, shown) => {
+      Object.assign(g(), { threshold: stored });
+      const s = await opened();
+      expect(s.threshold.text).toBe(shown);
+      s.smsOn = !s.smsOn;
+      await s.save();
+      expect(sentTo(server(), '/admin/settings/gateway').at(-1)?.json).toMatchObject({ threshold: sent });
+    },
+  );
+
+  it.each<[string, string, Json | string]>([
+    ['Persian digits grouped', '۲٬۰۰۰٬۰۰۰', 2_000_000],
+    ['Arabic digits', '٣٠٠٠', 3000],
+    ['emptied', '', 0],
+    ['a fraction', '۷٫۵', WHOLE_NUMBER_ONLY],
+    ['a negative', '-۵۰۰۰', NO_NEGATIVE],
+    ['over-long', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰۱', NUMBER_TOO_LONG],
+  ])(
+    'a typed threshold %s goes as typed, or is refused with a message and nothing sent',
+    async (_, typed, want) => {
+      const s = await opened();
+      s.threshold.text = typed;
+      await s.save();
+      await server().settled();
+      const posts = sentTo(server(), '/admin/settings/gateway');
+      if (typeof want === 'number') expect(posts.at(-1)?.json).toMatchObject({ threshold: want });
+      else expect([posts.length, bars(), s.threshold.text]).toEqual([0, [want], typed]);
+    },
+  );
 
   it('an unreadable stored threshold is sent back as it came while untouched', async () => {
     Object.assign(g(), { threshold: 'n/a' });

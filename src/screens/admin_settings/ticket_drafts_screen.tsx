@@ -6,13 +6,13 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { smsInt, smsList, toFaDigits } from '../../util';
+import { deleteRow } from '../../widgets/delete_row';
 import { LostCreate } from '../../widgets/lost_create';
 import { HeaderAction, TextController } from '../../widgets/common';
 import { showResultSnack } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { audDeleteRow } from '../audience/aud_kit';
 import {
   AsCard,
   AsDeleteButton,
@@ -54,12 +54,9 @@ export class TicketDraftsState extends VelkListState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف پیش‌نویس',
-      `پیش‌نویس «${asStr(row.title)}» حذف شود؟`,
-      apiPath`/admin/ticket_drafts/${asStr(row.id)}`,
-    );
+    await deleteRow(this, apiPath`/admin/ticket_drafts/${asStr(row.id)}`, {
+      ask: { title: 'حذف پیش‌نویس', question: `پیش‌نویس «${asStr(row.title)}» حذف شود؟` },
+    });
   }
 }
 
@@ -145,11 +142,12 @@ export class TicketDraftFormState extends AsPageState<TicketDraftFormProps> {
     const id = this.props.id;
     const path = this._editing ? apiPath`/admin/ticket_drafts/${id}` : '/admin/ticket_drafts';
     const post = () => Api.post(path, { id: this._editing ? (id as number) : '', title, body });
-    // a new draft carries no key: the same draft again after a lost answer looks for it first
+    // a new draft carries no key: the same draft again after a lost answer looks for it first,
+    // from this form, one opened anew or after a restart
     const ok = await this.run(() =>
       this._editing
         ? post()
-        : this.creates.create(`${title}\u0000${body}`, () => draftsLike(title, body), post),
+        : this.creates.create({ path, entries: { title, body } }, () => draftsLike(title, body), post),
     );
     if (!ok || !this.mounted) return;
     if (this.props.fromMenu)

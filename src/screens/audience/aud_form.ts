@@ -2,10 +2,8 @@
 // its path, and the row delete of a list.
 import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
-import type { ScreenState } from '../../nav/screen_state';
-import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { showResultSnack } from '../../widgets/snack';
 import { audShown } from './aud_lost';
 
 /**
@@ -95,25 +93,4 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
   set(change: () => void): void {
     this.setState(change);
   }
-}
-
-/**
- * Asks before deleting a row of a list; the list is read again once the server agrees. One
- * delete at a time: a second tap meanwhile (dialog open, request or reload on its way) does nothing.
- * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts). No
- * audience list deletes through it any more; the panel settings' ticket reply drafts still do.
- */
-export async function audDeleteRow(
-  list: Pick<ScreenState, 'mounted' | 'write'> & { refresh(): Promise<void> },
-  title: string,
-  text: string,
-  path: string,
-): Promise<void> {
-  await list.write(async () => {
-    const ok = await confirmDialog(list, title, text, { confirmText: 'حذف', danger: true });
-    if (!ok || !list.mounted) return;
-    const r = await Api.delete(path);
-    if (!list.mounted) return;
-    if (smsShow(list, r)) await list.refresh();
-  }, 'delete');
 }

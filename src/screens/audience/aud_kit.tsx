@@ -17,7 +17,6 @@ export {
 export {
   AudFormState,
   AudRecordEditState,
-  audDeleteRow,
 } from './aud_form';
 export {
   type AudMultiPicker,

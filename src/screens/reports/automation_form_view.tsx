@@ -12,14 +12,14 @@ import { Box, Button, Checkbox, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import { useScreenState } from '../../nav/screen_state';
-import { toFaDigits } from '../../util';
+import { readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction } from '../../widgets/header';
 import { DANGER } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField, type CtlTextFieldProps, MoneyField } from '../../widgets/text_fields';
 import { TipButton } from '../../widgets/tip_button';
-import { rpCode, RpColumn, rpInfo, RpScreen, rpSection, rpText, rpWaiting } from './report_kit';
+import { rpCode, RpColumn, rpInfo, RpScreen, rpSection, rpWaiting } from './report_kit';
 import { RpSelect } from './rp_filters';
 import { InertFields } from '../../widgets/inert_fields';
 import {
@@ -213,7 +213,7 @@ function trigger(s: AutomationFormState): ReactNode {
         }),
       ),
       <Box key="ex" sx={{ mt: '6px' }}>
-        {rpCode(apiExample(rpText(s._data?.api_base), s.nameCtrl.text))}
+        {rpCode(apiExample(readText(s._data?.api_base), s.nameCtrl.text))}
       </Box>,
     );
   return parts.map((p, i) => (
@@ -367,7 +367,7 @@ export function AutomationFormScreen(props: { id: number | null }) {
   return (
     <RpScreen
       title={title}
-      busy={s.busy}
+      busy={s.saving}
       actions={[
         // Inert until the page has loaded and while a save is in flight.
         <HeaderAction

@@ -3,65 +3,32 @@
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries } from '../../json';
 import type { FillRule } from '../../widgets/form_state';
-import { NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
-import { parseMoney, readFlag, smsList, toFaDigits, toJalaliDateTime, toLatinDigits } from '../../util';
+import { listField, NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
+import { readFlag, readText, toFaDigits, toJalaliDateTime } from '../../util';
 import { RpFormState } from './rp_page_read';
 import { RuleCreate } from './rule_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { TextController } from '../../widgets/text_controller';
 import { pickHourMinute } from '../send/send_fields';
-import { rpLines, rpPairs, rpPickDateTime, rpText } from './report_kit';
+import { rpLines, rpPairs, rpPickDateTime } from './report_kit';
+import {
+  actBody,
+  actRows,
+  condBody,
+  condRows,
+  newAct,
+  newCond,
+  RowEditors,
+  RuleAct,
+  RuleCond,
+} from './rule_rows';
+
+export { RuleAct, RuleCond, splitNumbers } from './rule_rows';
 
 export type Options = Map<string, string>;
 
-/** One condition: an event field, an operator key and the value to compare with. */
-export class RuleCond {
-  field = new TextController();
-  value = new TextController();
-  op = 'eq';
-
-  dispose(): void {
-    this.field.dispose();
-    this.value.dispose();
-  }
-}
-
-/** One action of the rule; the settings of every kind are held, only those of `kind` are sent. */
-export class RuleAct {
-  kind: string;
-  line = '';
-  to = 'subject';
-  groupId = '';
-  /** The server already holds a signing key for this webhook. */
-  hasSecret = false;
-  text = new TextController();
-  numbers = new TextController();
-  url = new TextController();
-  /** A new signing key; never filled from the server. */
-  secret = new TextController();
-
-  constructor(kind: string) {
-    this.kind = kind;
-  }
-
-  dispose(): void {
-    this.text.dispose();
-    this.numbers.dispose();
-    this.url.dispose();
-    this.secret.dispose();
-  }
-}
-
-/** Fixed numbers as typed: Latin digits, split at white space, commas and semicolons. */
-export function splitNumbers(text: string): string[] {
-  return toLatinDigits(text)
-    .split(/[\s,،;]+/)
-    .filter((p) => p !== '');
-}
-
 /** A stored schedule moment gets its seconds back; any other text is kept as it came. */
 export function storedAt(value: unknown): string {
-  const t = rpText(value);
+  const t = readText(value);
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(t) ? `${t}:00` : t;
 }
 
@@ -108,33 +75,40 @@ function cfgValue<V>(initial: V, read: (cfg: JsonMap) => V): ValueField<V> {
 }
 
 /** A text setting of the trigger, as stored, or the empty text. */
-const cfgText = (key: string) => new TextField({ fill: (_v, record) => rpText(cfgOf(record)[key]) });
+const cfgText = (key: string) => new TextField({ fill: (_v, record) => readText(cfgOf(record)[key]) });
 
 export class AutomationFormState extends RpFormState<{ id: number | null }> {
   failText = 'خطا';
   /** The form is filled by its first good read (a retry after a failure is that read). */
   protected fillRule: FillRule = 'once';
   readonly titleCtrl = this.declareField(
-    new TextField({ key: 'title', fill: (v) => rpText(v), send: trimmed }),
+    new TextField({ key: 'title', fill: (v) => readText(v), send: trimmed }),
   );
   readonly isActive = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
   readonly triggerKind = this.declareField(
-    new ValueField('', { key: 'trigger_kind', read: (v) => rpText(v) }),
+    new ValueField('', { key: 'trigger_kind', read: (v) => readText(v) }),
   );
-  readonly line = this.declareField(cfgValue('', (cfg) => rpText(cfg.line)));
+  /** The settings of the chosen trigger, made from the fields below at the tap. */
+  readonly triggerCfg = this.declareField(
+    new ValueField<null>(null, { key: 'trigger_cfg', fill: false, send: () => this._triggerCfg() }),
+  );
+  readonly line = this.declareField(cfgValue('', (cfg) => readText(cfg.line)));
   readonly match = this.declareField(
-    cfgValue('any', (cfg) => (has(cfg, 'match') ? rpText(cfg.match) : 'any')),
+    cfgValue('any', (cfg) => (has(cfg, 'match') ? readText(cfg.match) : 'any')),
   );
-  readonly groupId = this.declareField(cfgValue('', (cfg) => rpText(cfg.group_id)));
+  readonly groupId = this.declareField(cfgValue('', (cfg) => readText(cfg.group_id)));
   readonly mode = this.declareField(
     cfgValue<string>('once', (cfg) => (cfg.mode === 'daily' ? 'daily' : 'once')),
   );
   readonly at = this.declareField(cfgValue('', (cfg) => (has(cfg, 'at') ? storedAt(cfg.at) : '')));
   readonly time = this.declareField(
-    cfgValue('09:00', (cfg) => (has(cfg, 'time') ? rpText(cfg.time) : '09:00')),
+    cfgValue('09:00', (cfg) => (has(cfg, 'time') ? readText(cfg.time) : '09:00')),
   );
   readonly keywordCtrl = this.declareField(cfgText('keyword'));
-  /** The balance threshold, a text of digits: a stored one goes back as it came while untouched (a fraction too). */
+  /**
+   * The balance threshold, an amount that goes as its text: a stored one as it came while
+   * untouched (a fraction too), a typed one in plain Latin digits, an empty field as nothing.
+   */
   readonly thresholdCtrl = this.declareField(
     new NumberField({
       money: true,
@@ -143,7 +117,6 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
         const cfg = cfgOf(record);
         return has(cfg, 'threshold') ? cfg.threshold : undefined;
       },
-      send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
     }),
   );
   readonly nameCtrl = this.declareField(cfgText('name'));
@@ -152,12 +125,30 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     new ValueField<string[]>(['delivered'], {
       fill: (_v, record) => {
         const list = cfgOf(record).statuses;
-        return Array.isArray(list) ? list.map((s) => rpText(s)) : ['delivered'];
+        return Array.isArray(list) ? list.map((s) => readText(s)) : ['delivered'];
       },
     }),
   );
-  conds: RuleCond[] = [];
-  acts: RuleAct[] = [];
+  /** The conditions in display order; a condition has no id of its own, so a row is known by its place. */
+  readonly condsField = this.declareField(
+    listField({
+      key: 'conditions',
+      read: condRows,
+      send: (rows) => rows.map(condBody),
+      label: (row) => readText(row.field) || 'شرط',
+    }),
+  );
+  /** The actions in display order, at least one; each known by its place. */
+  readonly actsField = this.declareField(
+    listField({
+      key: 'actions',
+      read: actRows,
+      send: (rows) => rows.map((row) => actBody(row, this.recipientOf({ to: readText(row.to) }))),
+      label: (row) => readText(row.text) || readText(row.kind),
+    }),
+  );
+  readonly #conds = new RowEditors((row) => new RuleCond(row));
+  readonly #acts = new RowEditors((row) => new RuleAct(row));
   /** A new rule's create, which finds the rule a lost try made. */
   private readonly creates = new RuleCreate();
 
@@ -165,25 +156,25 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     return this.props.id !== null;
   }
 
-  /** True while the save is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
   get path(): string {
     const id = this.props.id;
     return id === null ? '/automations/create' : apiPath`/automations/${id}/edit`;
   }
 
-  /** The conditions and actions are the form's rows beyond its declared fields. */
-  protected formValue(): unknown {
-    return this.rowsBody();
+  /** The conditions as the form draws them. */
+  get conds(): RuleCond[] {
+    return this.#conds.of(this.condsField.rows);
+  }
+
+  /** The actions as the form draws them. */
+  get acts(): RuleAct[] {
+    return this.#acts.of(this.actsField.rows);
   }
 
   _opts(key: string): Options {
     const v = this._data?.[key];
     if (!isJsonMap(v)) return new Map();
-    return new Map(jsonEntries(v).map(([k, label]) => [k, rpText(label)]));
+    return new Map(jsonEntries(v).map(([k, label]) => [k, readText(label)]));
   }
 
   get _lines(): Options {
@@ -196,7 +187,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
 
   get _subject(): boolean {
     const list = this._data?.subject_triggers;
-    return Array.isArray(list) && list.some((k) => rpText(k) === this.triggerKind.value);
+    return Array.isArray(list) && list.some((k) => readText(k) === this.triggerKind.value);
   }
 
   /** Recipient choices of a send action for the current trigger. */
@@ -212,40 +203,19 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
    * The recipient a send action goes to: its choice while the trigger offers it, else fixed
    * numbers. The choice itself is kept, so a trigger tried on the way does not lose it.
    */
-  recipientOf(a: RuleAct): string {
+  recipientOf(a: { readonly to: string }): string {
     return this.recipients().has(a.to) ? a.to : 'numbers';
   }
 
+  /** Fills the form from the stored rule; a new rule starts with no condition and one send. */
   onData(): void {
     super.onData();
     const record = this._data?.record;
-    if (isJsonMap(record) && Object.keys(record).length > 0) this.fill(record);
-    if (this.acts.length === 0) this.acts.push(new RuleAct('send_sms'));
-  }
-
-  /** Puts a stored rule into the form. */
-  fill(record: JsonMap): void {
-    this.fillFields(record);
-    for (const c of this.conds) c.dispose();
-    this.conds = smsList(record.conditions).map((m) => {
-      const c = new RuleCond();
-      c.op = has(m, 'op') ? rpText(m.op) : 'eq';
-      c.field.text = rpText(m.field);
-      c.value.text = rpText(m.value);
-      return c;
-    });
-    for (const a of this.acts) a.dispose();
-    this.acts = smsList(record.actions).map((m) => {
-      const a = new RuleAct(has(m, 'kind') ? rpText(m.kind) : 'send_sms');
-      a.line = rpText(m.line);
-      a.to = has(m, 'to') ? rpText(m.to) : 'subject';
-      a.groupId = rpText(m.group_id);
-      a.hasSecret = readFlag(m.has_secret);
-      a.text.text = rpText(m.text);
-      a.numbers.text = Array.isArray(m.numbers) ? m.numbers.map(rpText).join(', ') : '';
-      a.url.text = rpText(m.url);
-      return a;
-    });
+    if (isJsonMap(record) && Object.keys(record).length > 0) this.fillFields(record);
+    else {
+      this.condsField.fillFrom({});
+      this.actsField.fillFrom({});
+    }
   }
 
   _triggerCfg(): JsonMap {
@@ -272,43 +242,9 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     }
   }
 
-  static _action(a: RuleAct, to: string = a.to): JsonMap {
-    const out: JsonMap = { kind: a.kind };
-    switch (a.kind) {
-      case 'send_sms':
-        out.line = a.line;
-        out.text = a.text.text;
-        out.to = to;
-        if (to === 'numbers') out.numbers = splitNumbers(a.numbers.text);
-        else if (to === 'group') out.group_id = a.groupId;
-        break;
-      case 'notify':
-        out.line = a.line;
-        out.text = a.text.text;
-        break;
-      case 'group_add':
-      case 'group_remove':
-        out.group_id = a.groupId;
-        break;
-      case 'webhook':
-        out.url = a.url.text.trim();
-        out.secret = a.secret.text;
-        break;
-    }
-    return out;
-  }
-
-  /** The conditions and actions as the body sends them. */
-  private rowsBody(): JsonMap {
-    return {
-      conditions: this.conds.map((c) => ({ field: c.field.text.trim(), op: c.op, value: c.value.text })),
-      actions: this.acts.map((a) => AutomationFormState._action(a, this.recipientOf(a))),
-    };
-  }
-
-  /** The rule body as the server takes it: title, switch and trigger by key, then its settings and rows. */
+  /** The rule body as the server takes it: title, switch and trigger by key, its settings, then its rows. */
   _collect(): JsonMap {
-    return { ...this.fieldBody(), trigger_cfg: this._triggerCfg(), ...this.rowsBody() };
+    return this.fieldBody();
   }
 
   async _save(): Promise<void> {
@@ -317,12 +253,9 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
       showResultSnack(this, false, '', 'عنوان قانون را وارد کنید.');
       return;
     }
-    const body = this._collect();
     const id = this.props.id;
-    const r = await this.save(() =>
-      id === null
-        ? this.creates.post(body, { title: body.title ?? '', trigger: this._triggerLabel })
-        : Api.post(apiPath`/automations/${id}`, body),
+    const r = await this.save((body) =>
+      id === null ? this.creates.post(body, this._triggerLabel) : Api.post(apiPath`/automations/${id}`, body),
     );
     if (r && this.mounted && smsShow(this, r)) this.page.pop(true);
   }
@@ -338,26 +271,21 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   }
 
   addCond(): void {
-    this.change(() => this.conds.push(new RuleCond()));
+    this.change(() => (this.condsField.rows = [...this.condsField.rows, newCond()]));
   }
 
   removeCond(c: RuleCond): void {
-    this.change(() => {
-      this.conds = this.conds.filter((x) => x !== c);
-      c.dispose();
-    });
+    this.change(() => (this.condsField.rows = this.condsField.rows.filter((row) => row !== c.row)));
   }
 
   addAct(): void {
-    this.change(() => this.acts.push(new RuleAct('send_sms')));
+    this.change(() => (this.actsField.rows = [...this.actsField.rows, newAct('send_sms')]));
   }
 
+  /** Removes an action; the last one stays. */
   removeAct(a: RuleAct): void {
-    if (this.acts.length <= 1) return;
-    this.change(() => {
-      this.acts = this.acts.filter((x) => x !== a);
-      a.dispose();
-    });
+    if (this.actsField.rows.length <= 1) return;
+    this.change(() => (this.actsField.rows = this.actsField.rows.filter((row) => row !== a.row)));
   }
 
   setActKind(a: RuleAct, kind: string): void {
@@ -385,7 +313,7 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
   }
 
   dispose(): void {
-    for (const c of this.conds) c.dispose();
-    for (const a of this.acts) a.dispose();
+    this.#conds.dispose();
+    this.#acts.dispose();
   }
 }

@@ -11,7 +11,6 @@ import {
   apiExample,
   dailyInitial,
   faAt,
-  RuleAct,
   splitNumbers,
   storedAt,
 } from './automation_form';
@@ -227,7 +226,7 @@ describe('rule form', () => {
       }),
     );
     // the development server asks for a trigger kind: the form stays with its fields
-    expect([closed, s.busy, s.titleCtrl.text, bar()]).toEqual([
+    expect([closed, s.saving, s.titleCtrl.text, bar()]).toEqual([
       'open',
       false,
       '  خوش‌آمد  ',
@@ -323,11 +322,12 @@ describe('rule form', () => {
     s.conds[0].value.text = ' 1000 ';
     const kinds = ['notify', 'group_add', 'group_remove', 'custom'];
     for (const k of kinds) {
-      const a = new RuleAct(k);
+      s.addAct();
+      const a = s.acts[s.acts.length - 1];
+      s.setActKind(a, k);
       a.line = '10004346';
       a.groupId = '12';
       a.text.text = 'سلام ';
-      s.acts.push(a);
     }
     const body = s._collect();
     expect(body.conditions).toEqual([{ field: 'amount', op: 'gt', value: ' 1000 ' }]);
@@ -357,10 +357,10 @@ describe('rule form', () => {
     server().fault('/automations/12', { delayMs: 50, times: 1 });
     s.titleCtrl.text = 'پاسخ قیمت تازه';
     const first = s._save();
-    expect(s.busy).toBe(true);
+    expect(s.saving).toBe(true);
     await s._save();
     await first;
-    expect([reads('/automations/12').length, s.busy]).toEqual([1, false]);
+    expect([reads('/automations/12').length, s.saving]).toEqual([1, false]);
   });
 
   it('back asks before dropping edits; a pristine form leaves at once', async () => {
@@ -423,7 +423,7 @@ describe('rule form', () => {
     const saving = s._save();
     s.mounted = false;
     await saving;
-    expect([s.busy, bar()]).toEqual([false, undefined]);
+    expect([s.saving, bar()]).toEqual([false, undefined]);
   });
 });
 

@@ -19,11 +19,11 @@ import { Latest } from '../../nav/latest';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readText, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, StatTile } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
+import { DELETED_TEXT, deleteRow } from '../../widgets/delete_row';
 import { HeaderAction } from '../../widgets/header';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -38,7 +38,6 @@ import {
   rpNote,
   rpPairs,
   RpScreen,
-  rpText,
   rpWhen,
 } from './report_kit';
 import { RpFilters, rpGroup } from './rp_filters';
@@ -73,8 +72,8 @@ const fa = (v: unknown) => toFaDigits(smsInt(v));
 /** The grey lines of a rule row. */
 export function ruleLines(row: JsonMap): string[] {
   return [
-    `وقتی: ${rpText(row.trigger)} — ${toFaDigits(rpText(row.trigger_detail))}`,
-    `آنگاه: ${rpText(row.actions)}`,
+    `وقتی: ${readText(row.trigger)} — ${toFaDigits(readText(row.trigger_detail))}`,
+    `آنگاه: ${readText(row.actions)}`,
     `شناسه ${fa(row.id)}${SEP}اجرا ${fa(row.fired)}${SEP}آخرین اجرا ${rpWhen(row.last_fired)}`,
     `کارها: موفق ${fa(row.ok)} / ناموفق ${fa(row.failed)} / در انتظار ${fa(row.pending)}`,
   ];
@@ -152,7 +151,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
         <Box
           sx={{ px: 2, py: 1.5, bgcolor: Palette.primarySoft, color: PRIMARY, fontSize: 14, fontWeight: 500 }}
         >
-          {rpText(row.title)}
+          {readText(row.title)}
         </Box>
         <SheetEntry icon={<EditRounded />} label="ویرایش" onTap={() => close('edit')} />
         <SheetEntry icon={<HistoryRounded />} label="گزارش" onTap={() => close('runs')} />
@@ -175,7 +174,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     if (pick === 'edit') await this._open(<AutomationFormScreen id={id} />);
     else if (pick === 'runs') await this.openRuns(String(id));
     else if (pick === 'toggle') await this.toggle(id);
-    else await this.remove(id, rpText(row.title));
+    else await this.remove(id, readText(row.title));
   }
 
   /**
@@ -184,21 +183,17 @@ export class AutomationsState extends VelkListState<{ title: string }> {
    * again and shows the rule as it is.
    */
   async toggle(id: number): Promise<void> {
-    const r = await this.spends.run(() => Api.post(apiPath`/automations/${id}/toggle`, {}), 'write');
+    const path = apiPath`/automations/${id}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 
+  /** Deletes a rule after asking; done, it says "حذف شد" and the list and its counters are read again. */
   async remove(id: number, title: string): Promise<void> {
-    const yes = await confirmDialog(this, 'حذف قانون', `قانون «${title}» و گزارش‌هایش حذف شود؟`, {
-      confirmText: 'حذف',
-      danger: true,
-    });
-    if (!yes || !this.mounted) return;
-    await this.write(async () => {
-      const r = await Api.delete(apiPath`/automations/${id}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (r.ok) await this.refresh();
+    const path = apiPath`/automations/${id}`;
+    await deleteRow(this, path, {
+      ask: { title: 'حذف قانون', question: `قانون «${title}» و گزارش‌هایش حذف شود؟` },
+      doneText: DELETED_TEXT,
     });
   }
 
@@ -206,7 +201,7 @@ export class AutomationsState extends VelkListState<{ title: string }> {
     const active = ruleActive(row);
     return (
       <VelkRow
-        title={rpText(row.title)}
+        title={readText(row.title)}
         badges={[
           <StatusChip
             key="s"
@@ -268,13 +263,13 @@ export function AutomationsScreen(props: { title: string }) {
 
 /** The tone of an action outcome's status. */
 export function runStatusColor(status: unknown): string {
-  const tone = { done: 'success', failed: 'danger', pending: 'warning' }[rpText(status)] ?? 'info';
+  const tone = { done: 'success', failed: 'danger', pending: 'warning' }[readText(status)] ?? 'info';
   return acTone(tone);
 }
 
 /** The attempts text, shown only after more than one try. */
 export function attemptsText(attempts: unknown): string {
-  const t = rpText(attempts).trim();
+  const t = readText(attempts).trim();
   if (!/^-?\d+$/.test(t)) return '';
   const n = Number(t);
   return n > 1 ? `(${toFaDigits(n)} تلاش)` : '';
@@ -314,12 +309,12 @@ export class AutomationLogsState extends RpFilters<{ title: string; ruleId: stri
     return (
       <Box sx={{ pb: 1 }}>
         <AppCard>
-          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(row.rule)}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readText(row.rule)}</Box>
           <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
-            {`${rpText(row.event)}${SEP}شناسه ${toFaDigits(rpText(row.id))}${SEP}${rpWhen(row.created_fa)}`}
+            {`${readText(row.event)}${SEP}شناسه ${toFaDigits(readText(row.id))}${SEP}${rpWhen(row.created_fa)}`}
           </Box>
           <Box sx={{ height: 6 }} />
-          {rpCode(rpText(row.data))}
+          {rpCode(readText(row.data))}
           {smsList(row.actions).map((a, i) => {
             const attempts = attemptsText(a.attempts);
             const detail = typeof a.detail === 'string' ? a.detail : '';
@@ -327,8 +322,8 @@ export class AutomationLogsState extends RpFilters<{ title: string; ruleId: stri
               // biome-ignore lint/suspicious/noArrayIndexKey: outcomes keep the server's order
               <Box key={i} sx={{ mt: '6px' }} data-testid="outcome">
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
-                  <StatusChip label={rpText(a.status_fa)} color={runStatusColor(a.status)} />
-                  <Box sx={{ fontSize: 12 }}>{rpText(a.kind)}</Box>
+                  <StatusChip label={readText(a.status_fa)} color={runStatusColor(a.status)} />
+                  <Box sx={{ fontSize: 12 }}>{readText(a.kind)}</Box>
                   {attempts !== '' && <Box sx={{ fontSize: 12, color: SLATE }}>{attempts}</Box>}
                 </Box>
                 {detail !== '' && <Box sx={{ fontSize: 12, color: SLATE }}>{toFaDigits(detail)}</Box>}

@@ -8,7 +8,7 @@ import { Api, apiPath, type Query } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, toFaDigits } from '../../util';
+import { faMoney, readFlag, readText, smsInt, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -16,7 +16,7 @@ import { ticketProp } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { joinValues } from '../../widgets/separator';
-import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
+import { rpCut, rpDetailSheet, rpNote, RpScreen, rpSection, rpWhen } from './report_kit';
 import { rpField, rpGroup } from './rp_filters';
 import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
@@ -48,18 +48,18 @@ const DELIVERY_TONES: Record<string, string> = {
 };
 
 export function deliveryStatus(row: JsonMap): { label: string; color: string } {
-  const code = rpText(row.status);
-  const text = row.status_text === undefined || row.status_text === null ? code : rpText(row.status_text);
+  const code = readText(row.status);
+  const text = row.status_text === undefined || row.status_text === null ? code : readText(row.status_text);
   return { label: text, color: acTone(Object.hasOwn(DELIVERY_TONES, code) ? DELIVERY_TONES[code] : 'info') };
 }
 
 export function deliveryLines(row: JsonMap): string[] {
-  const employee = rpText(row.employee);
+  const employee = readText(row.employee);
   return [
-    rpCut(rpText(row.message), 60),
+    rpCut(readText(row.message), 60),
     joinValues(
-      `شناسه ${toFaDigits(rpText(row.id))}`,
-      `فرستنده ${toFaDigits(rpText(row.number))}`,
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      `فرستنده ${toFaDigits(readText(row.number))}`,
       rpWhen(row.created_fa),
     ),
     joinValues(`هزینه ${faMoney(row.price)} ریال`, employee !== '' && `کارمند: ${employee}`),
@@ -77,11 +77,6 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   extra: Query = this.sentId === null ? {} : { f_sent_id: String(this.sentId) };
   period: string | null = this.sentId === null ? 'today' : null;
 
-  /** True from the tap on the resend until its answer (the confirmation included). */
-  get busy(): boolean {
-    return this.writing('resend');
-  }
-
   _filters(): Promise<void> {
     return this.openAdvanced([
       rpGroup('نوع ارسال', 'f_type', SEND_TYPES),
@@ -97,6 +92,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     ]);
   }
 
+  /** The resend is one write from the tap until its answer, the question and the estimate included. */
   async _resend(): Promise<void> {
     if (this.sentId === null) return;
     const sentId = this.sentId;
@@ -104,15 +100,16 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   }
 
   /**
-   * The resends whose answer never came. A resend carries no key and the failed recipients stay
-   * failed in the report, so the same resend again first asks: the messages may have gone out.
+   * A resend carries no key and the failed recipients stay failed in the report, so the same
+   * resend after one whose answer never came first asks, from this report, one opened anew or
+   * after a restart: the messages may have gone out. The question comes before the estimate.
    */
   private readonly resends = new UnsureSend();
 
   private async _resendFailed(sentId: number): Promise<void> {
     const path = apiPath`/sms/resend_failed/${sentId}`;
-    const target = String(sentId);
-    if (!(await this.resends.mayGo(this, target))) return;
+    const intent = { path, entries: null };
+    if (!(await this.resends.mayGo(this, intent))) return;
     const q = await Api.get(path);
     if (!this.mounted) return;
     if (!q.ok || !isJsonMap(q.data)) {
@@ -129,7 +126,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     );
     if (!ok || !this.mounted) return;
     const r = await Api.post(path, {});
-    this.resends.settle(target, r);
+    this.resends.settle(intent, r);
     if (!this.mounted) return;
     if (!smsShow(this, outcomeUnknown(r) ? { ...r, message: MAY_BE_DONE_TEXT } : r)) return;
     if (isJsonMap(r.data))
@@ -137,21 +134,21 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
   }
 
   _detail(row: JsonMap): Promise<void> {
-    const employee = rpText(row.employee);
-    return rpDetailSheet(this, `گیرنده ${toFaDigits(rpText(row.mobile))}`, [
-      ticketProp('شناسه', toFaDigits(rpText(row.id))),
-      ticketProp('شناسه اپراتور', toFaDigits(rpText(row.ref_id))),
-      ticketProp('فرستنده', toFaDigits(rpText(row.number)), { ltr: true }),
-      ticketProp('گیرنده', toFaDigits(rpText(row.mobile)), { ltr: true }),
-      ticketProp('وضعیت', rpText(row.status_text)),
+    const employee = readText(row.employee);
+    return rpDetailSheet(this, `گیرنده ${toFaDigits(readText(row.mobile))}`, [
+      ticketProp('شناسه', toFaDigits(readText(row.id))),
+      ticketProp('شناسه اپراتور', toFaDigits(readText(row.ref_id))),
+      ticketProp('فرستنده', toFaDigits(readText(row.number)), { ltr: true }),
+      ticketProp('گیرنده', toFaDigits(readText(row.mobile)), { ltr: true }),
+      ticketProp('وضعیت', readText(row.status_text)),
       ticketProp('طول پیامک', `${toFaDigits(smsInt(row.page))} صفحه`),
-      ticketProp('زبان متن', rpText(row.lang)),
+      ticketProp('زبان متن', readText(row.lang)),
       ticketProp('هزینه', `${faMoney(row.price)} ریال`),
       ticketProp('تاریخ', rpWhen(row.created_fa)),
       employee !== '' ? ticketProp('نام کارمند', employee) : null,
       rpSection('متن پیامک'),
       <Box key="text" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-        {rpText(row.fullmessage)}
+        {readText(row.fullmessage)}
       </Box>,
     ]);
   }
@@ -160,7 +157,7 @@ export class DeliveriesState extends ReportPageState<DeliveriesProps> {
     const st = deliveryStatus(row);
     return (
       <VelkRow
-        title={toFaDigits(rpText(row.mobile))}
+        title={toFaDigits(readText(row.mobile))}
         ltr
         badges={[<StatusChip key="s" label={st.label} color={st.color} />]}
         lines={deliveryLines(row)}
@@ -184,7 +181,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
           <Button
             variant="contained"
             fullWidth
-            disabled={s.busy}
+            disabled={s.writing('resend')}
             startIcon={<ReplayRounded />}
             onClick={() => void s._resend()}
             sx={{
@@ -197,7 +194,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
           </Button>
         </Box>
       )}
-      {s.busy && <LinearProgress sx={{ height: 2 }} />}
+      {s.writing('resend') && <LinearProgress sx={{ height: 2 }} />}
       {one ? rpNote(s.total >= 0 ? `${toFaDigits(s.total)} گیرنده` : '') : s.note('گیرنده')}
       {s.search('جستجوی متن پیام ...')}
       {s.listBody(ChecklistRounded, 'وضعیتی نیست', (row) => s._tile(row))}

@@ -215,7 +215,7 @@ describe('e-mail bridge settings', () => {
     s.mounted = true;
     s._attach(() => {}, { ...detachedPage, onBack: (h) => (back = h) });
     void s._start();
-    await until(() => s._data !== null && !s.loading, 'the page read');
+    await until(() => s.status === 'success' && !s.fetching, 'the page read');
     expect(back!()).toBe(false);
     s._keyword.text = 'سفارش';
     s._senders.text = 'a@shop.ir';

@@ -8,19 +8,18 @@ import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Switch } fro
 import { Palette } from '../../theme';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readText, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { LongViews } from '../../widgets/long_list';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
-import { FieldTable } from '../../widgets/form_fields';
+import { NumberField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { SAVE_KIND } from '../../widgets/form_state';
 import { CtlTextField } from '../../widgets/text_fields';
-import type { TextController } from '../../widgets/text_controller';
 import { TipButton } from '../../widgets/tip_button';
 import { pagedFooter, VelkRow } from '../../widgets/velk_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
@@ -35,11 +34,11 @@ import {
   rpLink,
   rpReadBody,
   RpScreen,
-  rpText,
   rpWarn,
   rpWhen,
 } from './report_kit';
 import { RpFilters, RpSelect, rpGroup } from './rp_filters';
+import { rpDeleteList } from './rp_delete';
 import { RpFormState } from './rp_page_read';
 import { InertFields } from '../../widgets/inert_fields';
 
@@ -54,46 +53,79 @@ const TONES: Record<string, string> = { sent: 'success', failed: 'danger', rejec
 
 /** The badge colour of a log record. */
 export function logTone(status: unknown): string {
-  return acTone(TONES[rpText(status)] ?? 'info');
+  return acTone(TONES[readText(status)] ?? 'info');
 }
 
 /** The grey lines of a log row; empty ones are left out by the row. */
 export function logLines(r: JsonMap): string[] {
-  const recipients = rpText(r.recipients);
-  const detail = rpText(r.detail);
+  const recipients = readText(r.recipients);
+  const detail = readText(r.detail);
   return [
-    `${rpText(r.direction)}${SEP}${rpText(r.peer)}`,
+    `${readText(r.direction)}${SEP}${readText(r.peer)}`,
     recipients !== '' ? `گیرنده: ${toFaDigits(recipients)}` : '',
-    rpCut(rpText(r.body), 120),
+    rpCut(readText(r.body), 120),
     detail,
-    `شناسه ${toFaDigits(rpText(r.id))}${SEP}${rpWhen(r.created_fa)}`,
+    `شناسه ${toFaDigits(readText(r.id))}${SEP}${rpWhen(r.created_fa)}`,
   ];
 }
 
-/** The fields of both cards: texts, the chosen lines, and the switches ("1" when on). */
-const BRIDGE_FIELDS = [
-  'username',
-  'password',
-  'host',
-  'port',
-  'allowed_senders',
-  'interval_min',
-  'mailbox_line',
-  'use_ssl',
-  'mailbox_active',
-  'forward_email',
-  'forward_line',
-  'keyword',
-  'forward_active',
-] as const;
-type BridgeField = (typeof BRIDGE_FIELDS)[number];
+/** The parts of the form: each card saves its own fields. */
+const MAILBOX = 'mailbox';
+const FORWARD = 'forward';
 
-const on = (v: boolean) => (v ? '1' : '');
+/** The settings object of a card in the page: a map, or an empty one for anything else. */
+const cardOf = (page: JsonMap, key: string): JsonMap => (isJsonMap(page[key]) ? page[key] : {});
+const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
 
-/** The settings of both directions: the page read, the two cards and their saves. */
+/** A text of a card, filled from its settings object in the page. */
+function cardText(part: string, key: string, fromKey: string, send?: (text: string) => Json): TextField {
+  return new TextField({ key, part, fill: (_v, page) => readText(cardOf(page, part)[fromKey]), send });
+}
+
+/** A choice of a card (a line, a switch), filled from its settings object in the page. */
+function cardValue<V>(part: string, key: string, initial: V, read: (card: JsonMap) => V): ValueField<V> {
+  return new ValueField(initial, { key, part, fill: (_v, page) => read(cardOf(page, part)) });
+}
+
+/** A number of the mailbox that goes as its text, `fallback` while the mailbox has none. */
+function mailboxNumber(key: string, fallback: string): NumberField {
+  return new NumberField({
+    key,
+    part: MAILBOX,
+    wire: 'text',
+    fill: (_v, page) => {
+      const m = cardOf(page, MAILBOX);
+      return has(m, key) ? m[key] : fallback;
+    },
+  });
+}
+
+/**
+ * The settings of both directions: the page read, the two cards and their saves. Each card is a
+ * part of the form whose fields are declared in the order its body sends them.
+ */
 export class EmailSmsState extends RpFormState<{ title: string }> {
-  readonly f = new FieldTable<BridgeField>(BRIDGE_FIELDS);
-  protected fieldTable = this.f;
+  readonly _email = this.declareField(cardText(MAILBOX, 'username', 'username', trimmed));
+  /** Never filled from the panel: empty unless a new password is typed. */
+  readonly _password = this.declareField(new TextField({ key: 'password', part: MAILBOX, fill: () => '' }));
+  /** Holds the stored server; with the manual section closed the stored server goes back, so the panel keeps polling it. */
+  readonly _host = this.declareField(
+    cardText(MAILBOX, 'host', 'host', (t) => (this._manual ? t.trim() : this.storedHost)),
+  );
+  readonly _port = this.declareField(mailboxNumber('port', '993'));
+  readonly useSsl = this.declareField(cardValue(MAILBOX, 'use_ssl', true, (m) => bridgeFlag(m, 'use_ssl')));
+  readonly _senders = this.declareField(cardText(MAILBOX, 'allowed_senders', 'allowed_senders'));
+  readonly mailboxLine = this.declareField(cardValue(MAILBOX, 'line', '', (m) => readText(m.line)));
+  readonly _interval = this.declareField(mailboxNumber('interval_min', '5'));
+  readonly mailboxActive = this.declareField(
+    cardValue(MAILBOX, 'is_active', true, (m) => bridgeFlag(m, 'is_active')),
+  );
+  readonly _forwardEmail = this.declareField(cardText(FORWARD, 'email', 'email', trimmed));
+  readonly forwardLine = this.declareField(cardValue(FORWARD, 'line', '', (f) => readText(f.line)));
+  readonly _keyword = this.declareField(cardText(FORWARD, 'keyword', 'keyword', trimmed));
+  readonly forwardActive = this.declareField(
+    cardValue(FORWARD, 'is_active', true, (f) => bridgeFlag(f, 'is_active')),
+  );
   /** The manual server section is open; a read leaves it as it is. */
   _manual = false;
 
@@ -101,64 +133,35 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
     return '/email_sms';
   }
 
-  /** True while a save or the delete is on its way; both cards are inert meanwhile. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
-  get _email(): TextController {
-    return this.f.ctl.username;
-  }
-  get _password(): TextController {
-    return this.f.ctl.password;
-  }
-  get _host(): TextController {
-    return this.f.ctl.host;
-  }
-  get _port(): TextController {
-    return this.f.ctl.port;
-  }
-  get _senders(): TextController {
-    return this.f.ctl.allowed_senders;
-  }
-  get _interval(): TextController {
-    return this.f.ctl.interval_min;
-  }
-  get _forwardEmail(): TextController {
-    return this.f.ctl.forward_email;
-  }
-  get _keyword(): TextController {
-    return this.f.ctl.keyword;
-  }
   get _mailboxLine(): string {
-    return this.f.ctl.mailbox_line.text;
+    return this.mailboxLine.value;
   }
   set _mailboxLine(v: string) {
-    this.f.ctl.mailbox_line.text = v;
+    this.mailboxLine.value = v;
   }
   get _forwardLine(): string {
-    return this.f.ctl.forward_line.text;
+    return this.forwardLine.value;
   }
   set _forwardLine(v: string) {
-    this.f.ctl.forward_line.text = v;
+    this.forwardLine.value = v;
   }
   get _useSsl(): boolean {
-    return this.f.ctl.use_ssl.text !== '';
+    return this.useSsl.value;
   }
   set _useSsl(v: boolean) {
-    this.f.ctl.use_ssl.text = on(v);
+    this.useSsl.value = v;
   }
   get _mailboxActive(): boolean {
-    return this.f.ctl.mailbox_active.text !== '';
+    return this.mailboxActive.value;
   }
   set _mailboxActive(v: boolean) {
-    this.f.ctl.mailbox_active.text = on(v);
+    this.mailboxActive.value = v;
   }
   get _forwardActive(): boolean {
-    return this.f.ctl.forward_active.text !== '';
+    return this.forwardActive.value;
   }
   set _forwardActive(v: boolean) {
-    this.f.ctl.forward_active.text = on(v);
+    this.forwardActive.value = v;
   }
 
   get mailbox(): JsonMap {
@@ -181,37 +184,13 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
 
   /** The server the bridge polls now, as stored. */
   get storedHost(): string {
-    return rpText(this.mailbox.host);
+    return readText(this.mailbox.host);
   }
 
-  /**
-   * Fills both cards from the page; a later read leaves every field the person changed since.
-   * The manual server field holds the stored server, so a save sends it back unless changed.
-   */
+  /** Fills both cards from the page; a later read leaves every field the person changed since. */
   onData(): void {
     super.onData();
-    const m = this.mailbox;
-    const fw = this.forward;
-    const has = (o: JsonMap, k: string) => o[k] !== undefined && o[k] !== null;
-    const c = this.f.ctl;
-    c.username.text = rpText(m.username);
-    c.password.clear();
-    c.host.text = this.storedHost;
-    c.port.text = toFaDigits(has(m, 'port') ? rpText(m.port) : '993');
-    c.use_ssl.text = on(bridgeFlag(m, 'use_ssl'));
-    c.allowed_senders.text = rpText(m.allowed_senders);
-    c.mailbox_line.text = rpText(m.line);
-    c.interval_min.text = toFaDigits(has(m, 'interval_min') ? rpText(m.interval_min) : '5');
-    c.mailbox_active.text = on(bridgeFlag(m, 'is_active'));
-    c.forward_email.text = rpText(fw.email);
-    c.forward_line.text = rpText(fw.line);
-    c.keyword.text = rpText(fw.keyword);
-    c.forward_active.text = on(bridgeFlag(fw, 'is_active'));
-  }
-
-  /** Both cards as they would go: leaving asks while either differs from what was read or saved. */
-  protected formValue(): unknown {
-    return [this.mailboxBody(), this.forwardBody()];
+    this.fillFields(this.data);
   }
 
   /** Reads the page again. */
@@ -219,47 +198,25 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
     await this.read();
   }
 
-  mailboxBody(): JsonMap {
-    return {
-      username: this._email.text.trim(),
-      password: this._password.text,
-      // with the manual section closed the stored server goes back: the panel keeps polling it
-      host: this._manual ? this._host.text.trim() : this.storedHost,
-      port: toLatinDigits(this._port.text.trim()),
-      use_ssl: this._useSsl,
-      allowed_senders: this._senders.text,
-      line: this._mailboxLine,
-      interval_min: toLatinDigits(this._interval.text.trim()),
-      is_active: this._mailboxActive,
-    };
-  }
-
   /**
-   * Sends one card; nothing before the page was read, one save at a time. On success the card's
-   * fields take the form the panel stores them in (`stored`: each field with its stored text), so
-   * the read after it finds them unchanged and keeps only what was typed into the other card; a
-   * field typed into while the save ran keeps what was typed.
+   * Sends one card, nothing before the page was read, one save at a time, and reads the page
+   * again after a good answer: the fields the person left since the tap then show what the panel
+   * stores, and one typed into while the save ran keeps what was typed.
    */
-  async _post(path: string, body: JsonMap, stored: [TextController, string][]): Promise<boolean> {
-    if (!this.canSave) return false;
-    const sent = stored.map(([c]) => c.text);
-    const done = await this.write(async () => {
-      const r = await Api.post(path, body);
-      if (!this.mounted) return false;
-      smsShow(this, r);
-      if (!r.ok) return false;
-      this.setState(() =>
-        stored.forEach(([c, text], i) => {
-          if (c.text === sent[i]) c.text = text;
-        }),
-      );
-      await this.read();
-      return true;
-    }, SAVE_KIND);
-    return done ?? false;
+  private async saveCard(path: string, part: string): Promise<boolean> {
+    const r = await this.save(
+      async (body) => {
+        const answer = await Api.post(path, body);
+        if (this.mounted) smsShow(this, answer);
+        return answer;
+      },
+      { part, reload: true },
+    );
+    return r?.ok ?? false;
   }
 
   async _saveMailbox(): Promise<boolean> {
+    if (!this.canSave) return false;
     const missing = 'نشانی ایمیل، فرستنده‌های مجاز و خط ارسال را وارد کنید';
     // the first empty field of the three is marked with the message
     const empty = [this._email, this._senders].find((c) => c.text.trim() === '');
@@ -267,61 +224,37 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
       showResultSnack(this, false, '', empty ? empty.reject(missing) : missing);
       return false;
     }
-    const body = this.mailboxBody();
-    const c = this.f.ctl;
-    return this._post('/email_sms/mailbox', body, [
-      [c.username, rpText(body.username)],
-      [c.password, ''],
-      [c.host, rpText(body.host)],
-      [c.port, toFaDigits(rpText(body.port))],
-      [c.interval_min, toFaDigits(rpText(body.interval_min))],
-    ]);
-  }
-
-  forwardBody(): JsonMap {
-    return {
-      email: this._forwardEmail.text.trim(),
-      line: this._forwardLine,
-      keyword: this._keyword.text.trim(),
-      is_active: this._forwardActive,
-    };
+    return this.saveCard('/email_sms/mailbox', MAILBOX);
   }
 
   _saveForward(): Promise<boolean> {
-    const body = this.forwardBody();
-    return this._post('/email_sms/forward', body, [
-      [this.f.ctl.forward_email, rpText(body.email)],
-      [this.f.ctl.keyword, rpText(body.keyword)],
-    ]);
+    return this.saveCard('/email_sms/forward', FORWARD);
   }
 
+  /**
+   * Deletes the mailbox after asking, both cards inert meanwhile. Done, the card goes back to
+   * the empty mailbox the read after it brings; after an answer that never came the page is read
+   * again and shows whether the mailbox is still there.
+   */
   async _deleteMailbox(): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(
-        this,
-        'حذف صندوق ایمیل',
-        'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟',
-        {
-          confirmText: 'حذف',
-          danger: true,
+    const path = '/email_sms/mailbox';
+    await deleteRow(
+      rpDeleteList(this, SAVE_KIND, () => this.read()),
+      path,
+      {
+        ask: { title: 'حذف صندوق ایمیل', question: 'تنظیمات صندوق ایمیل (و رمز ذخیره‌شده) حذف شود؟' },
+        request: async () => {
+          const r = await Api.delete(path);
+          if (r.ok) this.setState(() => this.clearMailbox());
+          return r;
         },
-      );
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete('/email_sms/mailbox');
-      if (!this.mounted) return;
-      smsShow(this, r);
-      if (!r.ok) return;
-      // the card goes back to the empty mailbox the read brings
-      this.setState(() => {
-        for (const k of ['username', 'password', 'host', 'allowed_senders', 'mailbox_line'] as const)
-          this.f.ctl[k].clear();
-        this.f.ctl.port.text = toFaDigits('993');
-        this.f.ctl.interval_min.text = toFaDigits('5');
-        this._useSsl = true;
-        this._mailboxActive = true;
-      });
-      await this.read();
-    }, SAVE_KIND);
+      },
+    );
+  }
+
+  /** The mailbox card as a new mailbox starts. */
+  private clearMailbox(): void {
+    this.fillFields({}, MAILBOX);
   }
 
   _help(): Promise<void> {
@@ -331,7 +264,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
   /** The two settings cards. */
   _forms(): ReactNode {
     const m = this.mailbox;
-    const host = rpText(m.host);
+    const host = readText(m.host);
     const smtpReady = readFlag(this._data?.smtp_ready);
     const lines = [...this.lineOptions];
     return (
@@ -344,16 +277,16 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
                     key="del"
                     label="حذف"
                     size="medium"
-                    disabled={this.busy}
+                    disabled={this.saving}
                     onPress={() => void this._deleteMailbox()}
                   >
-                    <DeleteRounded sx={{ color: this.busy ? undefined : Palette.danger }} />
+                    <DeleteRounded sx={{ color: this.saving ? undefined : Palette.danger }} />
                   </TipButton>,
                 ]
               : []),
             rpCardSave({
               name: 'ذخیره ایمیل به پیامک',
-              disabled: this.busy,
+              disabled: this.saving,
               onTap: () => void this._saveMailbox(),
             }),
           ])}
@@ -385,7 +318,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
             />
             <Box sx={{ fontSize: 12, color: SLATE }}>
               {`سرور و درگاه ایمیل از روی دامنه نشانی ایمیل خودکار پیدا می‌شود؛ فقط نشانی و رمز را وارد کنید.${
-                host !== '' ? ` سرور فعلی: ${smsWhen(`${host}:${rpText(m.port)}`)}` : ''
+                host !== '' ? ` سرور فعلی: ${smsWhen(`${host}:${readText(m.port)}`)}` : ''
               }`}
             </Box>
             {rpLink('تنظیم دستی سرور (اختیاری)', () =>
@@ -466,9 +399,9 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
             />
             {this.hasMailbox && (
               <Box data-testid="poll-status" sx={{ fontSize: 12 }}>
-                <Box>{`آخرین بررسی: ${rpText(m.last_poll) !== '' ? rpWhen(m.last_poll) : '—'}`}</Box>
-                {rpText(m.last_error) !== '' && (
-                  <Box sx={{ color: Palette.dangerDark }}>{rpText(m.last_error)}</Box>
+                <Box>{`آخرین بررسی: ${readText(m.last_poll) !== '' ? rpWhen(m.last_poll) : '—'}`}</Box>
+                {readText(m.last_error) !== '' && (
+                  <Box sx={{ color: Palette.dangerDark }}>{readText(m.last_error)}</Box>
                 )}
               </Box>
             )}
@@ -478,7 +411,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
           {rpCardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
             rpCardSave({
               name: 'ذخیره پیامک به ایمیل',
-              disabled: !smtpReady || this.busy,
+              disabled: !smtpReady || this.saving,
               onTap: () => void this._saveForward(),
             }),
           ])}
@@ -487,7 +420,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
               {rpWarn(
                 this._data?.smtp_missing === undefined || this._data?.smtp_missing === null
                   ? 'سرور ایمیل در تنظیمات مدیر تنظیم نشده است'
-                  : rpText(this._data.smtp_missing),
+                  : readText(this._data.smtp_missing),
               )}
             </Box>
           )}
@@ -556,8 +489,8 @@ export class BridgeLogState extends RpFilters<{ title: string }> {
   _row(r: JsonMap): ReactNode {
     return (
       <VelkRow
-        title={rpText(r.subject)}
-        badges={[<StatusChip key="s" label={rpText(r.status_fa)} color={logTone(r.status)} />]}
+        title={readText(r.subject)}
+        badges={[<StatusChip key="s" label={readText(r.status_fa)} color={logTone(r.status)} />]}
         lines={logLines(r)}
       />
     );
@@ -612,7 +545,7 @@ function LogList({ s, log }: { s: EmailSmsState; log: BridgeLogState }) {
   useLayoutEffect(() => {
     log.windowed = true;
   }, [log]);
-  const keys = uniqueKeys(log.items, (r) => rpText(r.id));
+  const keys = uniqueKeys(log.items, (r) => readText(r.id));
   // a pull reads the page, then the log from page 1
   const pull = async () => {
     await s._loadPage();
@@ -645,7 +578,7 @@ export function EmailSmsScreen(props: { title: string }) {
   return (
     <RpScreen
       title={props.title}
-      busy={s.busy}
+      busy={s.saving}
       actions={[rpHelpIcon(() => s._help()), log.filterButton(() => void log.openFilter())]}
     >
       {rpReadBody({ data: s._data, error: s.shownError, retry: () => void s._loadPage() }, () => (

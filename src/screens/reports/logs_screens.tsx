@@ -11,7 +11,7 @@ import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { AppCard } from '../../widgets/cards';
 import { smsShow } from '../../widgets/snack';
@@ -28,7 +28,6 @@ import {
   rpPretty,
   RpScreen,
   rpSection,
-  rpText,
   rpWhen,
 } from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
@@ -45,11 +44,11 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
   }
 
   unread(row: JsonMap): boolean {
-    return !readFlag(row.read) && !this.readIds.has(rpText(row.id));
+    return !readFlag(row.read) && !this.readIds.has(readText(row.id));
   }
 
   _open(row: JsonMap): void {
-    const title = rpText(row.title);
+    const title = readText(row.title);
     void showDialog<void>((close) => (
       <>
         <DialogTitle>مشاهده پیام</DialogTitle>
@@ -57,7 +56,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
           <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{title}</Box>
           <Box sx={{ height: 8 }} />
           <Box sx={{ fontSize: 13, lineHeight: 1.7, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-            {rpText(row.message)}
+            {readText(row.message)}
           </Box>
           <Box sx={{ height: 10 }} />
           <Box sx={{ fontSize: 12, color: SLATE }}>
@@ -69,7 +68,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
     ));
     if (!this.unread(row)) return;
     this.setState(() => {
-      this.readIds.add(rpText(row.id));
+      this.readIds.add(readText(row.id));
     });
     void Api.post('/message/inbox/read', { id: smsInt(row.id) });
   }
@@ -83,7 +82,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
             data-unread={unread}
             sx={{ fontSize: 13, color: Palette.ink, fontWeight: unread ? 700 : 400, wordBreak: 'break-word' }}
           >
-            {rpText(row.title)}
+            {readText(row.title)}
           </Box>
           <Box
             sx={{
@@ -96,7 +95,7 @@ export class PrivateInboxState extends VelkListState<{ title: string }> {
               overflow: 'hidden',
             }}
           >
-            {rpCut(rpText(row.message), 100)}
+            {rpCut(readText(row.message), 100)}
           </Box>
           <Box sx={{ mt: '3px', fontSize: 12, color: SLATE }}>{rpWhen(row.created_fa)}</Box>
         </AppCard>
@@ -133,14 +132,14 @@ const WS_ACTIONS: [string, string][] = [
 
 /** The question before a logged caller's address is allowed. */
 export function allowQuestion(row: JsonMap): string {
-  return `آی‌پی ${smsWhen(rpText(row.ip))} به فهرست مجاز افزوده شود؟`;
+  return `آی‌پی ${smsWhen(readText(row.ip))} به فهرست مجاز افزوده شود؟`;
 }
 
 /** The address and both bodies of a logged call, bodies laid out when they are JSON. */
 export function logDetail(title: string, row: JsonMap): Promise<void> {
   return rpDetailSheet(null, title, [
     rpSection('آدرس URL:'),
-    rpCode(rpText(row.url)),
+    rpCode(readText(row.url)),
     rpSection('بدنه درخواست:'),
     rpCode(rpPretty(row.request_body)),
     rpSection('بدنه پاسخ:'),
@@ -175,20 +174,20 @@ export class WebserviceLogsState extends ServiceLogState {
   }
 
   static title(row: JsonMap): string {
-    const fa = rpText(row.action_fa);
-    return fa === '' ? rpText(row.action) : `${rpText(row.action)} (${fa})`;
+    const fa = readText(row.action_fa);
+    return fa === '' ? readText(row.action) : `${readText(row.action)} (${fa})`;
   }
 
   static lines(row: JsonMap): string[] {
-    const tag = rpText(row.tag);
+    const tag = readText(row.tag);
     return [
-      rpText(row.response_status_text),
+      readText(row.response_status_text),
       tag !== '' ? `تگ ${tag}` : '',
       joinValues(
-        `آی‌پی ${toFaDigits(rpText(row.ip))}`,
-        `${rpText(row.webservice_method)} ${rpText(row.request_method)}`,
+        `آی‌پی ${toFaDigits(readText(row.ip))}`,
+        `${readText(row.webservice_method)} ${readText(row.request_method)}`,
       ),
-      joinValues(`شناسه ${toFaDigits(rpText(row.id))}`, rpWhen(row.created_fa)),
+      joinValues(`شناسه ${toFaDigits(readText(row.id))}`, rpWhen(row.created_fa)),
     ];
   }
 
@@ -222,7 +221,7 @@ export class WebserviceLogsState extends ServiceLogState {
             </Button>
           ) : null
         }
-        onTap={() => void logDetail(`درخواست ${toFaDigits(rpText(row.id))}`, row)}
+        onTap={() => void logDetail(`درخواست ${toFaDigits(readText(row.id))}`, row)}
       />
     );
   }
@@ -246,9 +245,9 @@ export class WebhookLogsState extends ServiceLogState {
     return [
       joinValues(
         `کد بازگشتی ${toFaDigits(smsInt(row.status_code))}`,
-        `شناسه پیامک ${toFaDigits(rpText(row.webhookable_id))}`,
+        `شناسه پیامک ${toFaDigits(readText(row.webhookable_id))}`,
       ),
-      joinValues(`شناسه گزارش ${toFaDigits(rpText(row.id))}`, rpWhen(row.created_fa)),
+      joinValues(`شناسه گزارش ${toFaDigits(readText(row.id))}`, rpWhen(row.created_fa)),
     ];
   }
 
@@ -256,12 +255,12 @@ export class WebhookLogsState extends ServiceLogState {
     const ok = readFlag(row.ok);
     return (
       <VelkRow
-        title={rpText(row.type_fa)}
+        title={readText(row.type_fa)}
         badges={[
           <StatusChip key="s" label={ok ? 'موفق' : 'ناموفق'} color={ok ? Palette.success : Palette.danger} />,
         ]}
         lines={WebhookLogsState.lines(row)}
-        onTap={() => void logDetail(`وب‌هوک ${toFaDigits(rpText(row.id))}`, row)}
+        onTap={() => void logDetail(`وب‌هوک ${toFaDigits(readText(row.id))}`, row)}
       />
     );
   }

@@ -2,15 +2,23 @@
 // never came back: the person then does again what the screen offers, and the panel must hold
 // what was meant once (one switch, one rule).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DevApp } from '../../../devserver/app';
 import { reportsAutomationStore, seedReportsAutomation } from '../../../devserver/routes/reports_automation';
-import { signInAs, withDevServer } from '../../../devserver/testing';
+import { seedReportsSms } from '../../../devserver/routes/reports_sms';
+import { restartApp, signInAs, withDevServer } from '../../../devserver/testing';
+import type { JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import type { PageHandle } from '../../nav/page_context';
+import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
+import { RESEND_TITLE } from '../../widgets/unsure_send';
 import { AutomationFormState } from './automation_form';
 import { AutomationsState, ruleActive } from './automations_screens';
-import { DeliveriesState } from './sms_reports_screens';
+import { EmailSmsState } from './email_sms_screen';
+import { RestKeyCreate } from './rest_key_create';
+import { RestState } from './rest_keys_screen';
+import { DeliveriesState, ReceivedState } from './sms_reports_screens';
 import { mount, openList, topOverlay, until } from './rp_testing';
 import { ScheduledState } from './sms_reports_screens';
 
@@ -181,5 +189,267 @@ describe.each([
     if (again) (await topOverlay('the estimate')).close(true);
     await repeat;
     expect([resends().length, newSends() - before]).toEqual([again ? 2 : 1, sent + (again ? 1 : 0)]);
+  });
+});
+
+// ------------------------------------------------------------------- beyond the screen
+
+interface Repeating {
+  name: string;
+  /** Where the request whose answer is lost goes. */
+  path: string;
+  /**
+   * Does it from the screen opened anew, with the same entries or with other ones; a question
+   * before sending again is declined. Whether that question came.
+   */
+  go(other: boolean): Promise<boolean>;
+  /** The requests of the kind the panel received, and what it holds of them (sends, records). */
+  posts(app: DevApp): number;
+  held(app: DevApp): number;
+  /** The repeat asks first (a send with nothing to look up) rather than finding what was made. */
+  asks: boolean;
+}
+
+/** Lets a screen go as leaving it does: nothing of it is kept. */
+function left(s: { _release(): void; mounted: boolean }): void {
+  s._release();
+  s.mounted = false;
+}
+
+const postsTo = (app: DevApp, test: (path: string) => boolean) =>
+  app.log.filter((r) => r.method === 'POST' && test(r.path)).length;
+
+/** The sends the resends made, each known by its new id. */
+const resent = (app: DevApp) =>
+  new Set(
+    (app.data.tables.get('deliveries') ?? [])
+      .map((r) => Number(r.f_sent_id))
+      .filter((id) => id !== 501 && id !== 502),
+  ).size;
+
+const keysNamed = (app: DevApp, name: string) =>
+  [
+    ...(
+      (app.data.extra.get('reports_services.accounts') as Map<number, { keys: JsonMap[] }>) ?? new Map()
+    ).values(),
+  ]
+    .flatMap((a) => a.keys)
+    .filter((k) => k.name === name).length;
+
+const repeating: Repeating[] = [
+  {
+    name: 'the resend to the failed recipients',
+    path: '/sms/resend_failed/502',
+    go: async (other) => {
+      const s = mount(new DeliveriesState({ title: 't', sentId: other ? 501 : 502 }), {
+        replace: async () => undefined,
+      });
+      await openList(s);
+      const run = s._resend();
+      const first = await topOverlay('the question or the estimate');
+      const asked = JSON.stringify(first.render(() => {})).includes(RESEND_TITLE);
+      first.close(!asked);
+      await run;
+      left(s);
+      return asked;
+    },
+    posts: (app) => postsTo(app, (p) => p.startsWith('/sms/resend_failed/')),
+    held: resent,
+    asks: true,
+  },
+  {
+    name: 'a new automation rule',
+    path: '/automations',
+    go: async (other) => {
+      const s = await newRule({ pop: () => {} });
+      if (other) s.titleCtrl.text = 'پاسخ تخفیف';
+      await s._save();
+      left(s);
+      return false;
+    },
+    posts: (app) => postsTo(app, (p) => p === '/automations'),
+    held: (app) => reportsAutomationStore(app).rules.length,
+    asks: false,
+  },
+  {
+    name: 'a new web-service key',
+    path: '/web_services/api-keys',
+    go: async (other) => {
+      // each opening of the new key's dialog makes its create afresh
+      await new RestKeyCreate().create({
+        name: other ? 'کلید دوم' : 'سایت تازه',
+        ips: ['5.160.20.10'],
+        test: false,
+      });
+      return false;
+    },
+    posts: (app) => postsTo(app, (p) => p === '/web_services/api-keys'),
+    held: (app) => keysNamed(app, 'سایت تازه') + keysNamed(app, 'کلید دوم'),
+    asks: false,
+  },
+];
+
+describe.each(repeating)('$name whose answer was lost, done again from the screen opened anew', (r) => {
+  beforeEach(() => {
+    seedReportsSms(server());
+    (server().data.extra.get('reports_services.accounts') as Map<number, unknown> | undefined)?.clear();
+  });
+
+  /** The first try, whose answer is lost after the panel took it. */
+  async function lost(): Promise<number> {
+    const before = r.held(server());
+    server().fault(r.path, { method: 'POST', loseAnswer: true, times: 1 });
+    await r.go(false);
+    await server().settled();
+    expect(r.held(server()) - before).toBe(1);
+    return before;
+  }
+
+  it.each([
+    ['the screen left and opened again', async () => {}],
+    ['the app restarted in between', restartApp],
+  ])('%s: the same one is not done twice', async (_, between) => {
+    const before = await lost();
+    await between();
+    const asked = await r.go(false);
+    // a create finds what the lost try made; a send with nothing to look up asks first
+    expect([r.held(server()) - before, r.posts(server()), asked]).toEqual([1, 1, r.asks]);
+  });
+
+  it('another one goes at once', async () => {
+    const before = await lost();
+    await restartApp();
+    expect([await r.go(true), r.held(server()) - before, r.posts(server())]).toEqual([false, 2, 2]);
+  });
+
+  it('another account on the phone never takes the first one’s doubt', async () => {
+    const before = await lost();
+    await signInAs(server(), 3);
+    await restartApp();
+    expect([await r.go(false), r.held(server()) - before, r.posts(server())]).toEqual([false, 2, 2]);
+  });
+});
+
+// ------------------------------------------------------------------------------ deletes
+
+interface Deleting<S> {
+  name: string;
+  /** The delete's request, and the read of what it shows in. */
+  method: 'DELETE' | 'POST';
+  path: string;
+  read: string;
+  open(): Promise<S>;
+  /** Deletes, the question answered yes. */
+  remove(s: S): Promise<void>;
+  /** Whether the screen still shows what was deleted, and whether the panel still holds it. */
+  shows(s: S): boolean;
+  holds(app: DevApp): boolean;
+}
+
+const deleting = <S>(r: Deleting<S>) => r as unknown as Deleting<unknown>;
+
+const confirmed = async (remove: Promise<unknown>) => {
+  (await topOverlay('the question')).close(true);
+  await remove;
+};
+
+/** The service account of the first customer, as the panel holds it now. */
+const account = (app: DevApp) =>
+  (app.data.extra.get('reports_services.accounts') as Map<number, { mailbox: unknown; ips: JsonMap[] }>).get(
+    1,
+  );
+
+const deletes = [
+  deleting({
+    name: 'an automation rule',
+    method: 'DELETE',
+    path: '/automations/12',
+    read: '/api/table/automations',
+    open: () => openList(mount(new AutomationsState({ title: '' }))),
+    remove: (s) => confirmed(s.remove(12, 'پاسخ قیمت')),
+    shows: (s) => s.items.some((r) => r.id === 12),
+    holds: (app) => reportsAutomationStore(app).rules.some((r) => r.id === 12),
+  }),
+  deleting({
+    name: 'the received messages picked',
+    method: 'DELETE',
+    path: '/received_messages',
+    read: '/api/table/received',
+    open: async () => {
+      const s = await openList(mount(new ReceivedState({ title: '' })));
+      s._toggle('901');
+      s._toggle('902');
+      return s;
+    },
+    remove: (s) => confirmed(s._delete()),
+    shows: (s) => s.items.some((r) => r.id === 901 || r.id === 902),
+    holds: (app) => (app.data.tables.get('received') ?? []).some((r) => r.id === 901 || r.id === 902),
+  }),
+  deleting({
+    name: 'the e-mail mailbox',
+    method: 'DELETE',
+    path: '/email_sms/mailbox',
+    read: '/email_sms',
+    open: async () => {
+      const s = mount(new EmailSmsState({ title: '' }));
+      await s._load();
+      s._email.text = 'sms@shop.ir';
+      s._password.text = 'secret';
+      s._senders.text = 'boss@shop.ir';
+      s._mailboxLine = '10004346';
+      await s._saveMailbox();
+      return s;
+    },
+    remove: (s) => confirmed(s._deleteMailbox()),
+    shows: (s) => s.hasMailbox,
+    holds: (app) => account(app)?.mailbox != null,
+  }),
+  deleting({
+    name: 'an allowed address',
+    method: 'POST',
+    path: '/web_services/api-ips/remove',
+    read: '/web_services/rest',
+    open: async () => {
+      const s = mount(new RestState({ title: '' }));
+      await s._load();
+      return s;
+    },
+    // the address as the list showed it before the first try
+    remove: (s) => confirmed(s._removeIp({ name: 'سرور سایت', ip: '5.160.20.10' })),
+    shows: (s) => s._ips.some((ip) => ip.ip === '5.160.20.10'),
+    holds: (app) => account(app)?.ips.some((ip) => ip.ip === '5.160.20.10') === true,
+  }),
+];
+
+describe.each(deletes)('the delete of $name whose answer was lost', (r) => {
+  beforeEach(() => {
+    seedReportsSms(server());
+    (server().data.extra.get('reports_services.accounts') as Map<number, unknown> | undefined)?.clear();
+  });
+
+  const sent = () =>
+    server()
+      .requests(r.path)
+      .filter((x) => x.method === r.method).length;
+
+  it('says it may be done and reads the list again', async () => {
+    const s = await r.open();
+    server().fault(r.path, { method: r.method, loseAnswer: true, times: 1 });
+    await r.remove(s);
+    expect(appMessenger.current).toMatchObject({ text: MAY_BE_DELETED_TEXT, tone: 'error' });
+    expect([r.shows(s), r.holds(server())]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the read after it went', 0],
+    ['the read after it failed too', 1],
+  ])('repeated (%s), is done: one delete, the row gone, nothing red', async (_, failedReads) => {
+    const s = await r.open();
+    server().fault(r.path, { method: r.method, loseAnswer: true, times: 1 });
+    if (failedReads > 0) server().fault(r.read, { method: 'GET', status: 500, times: failedReads });
+    await r.remove(s);
+    await r.remove(s);
+    expect(appMessenger.current).toMatchObject({ text: 'حذف شد', tone: 'success' });
+    expect([sent(), r.holds(server()), r.shows(s)]).toEqual([2, false, false]);
   });
 });

@@ -12,8 +12,8 @@ import { Api } from '../../api';
 import type { JsonMap } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, toFaDigits } from '../../util';
-import { confirmDialog } from '../../widgets/dialogs';
+import { readFlag, readText, toFaDigits } from '../../util';
+import { deleteRow } from '../../widgets/delete_row';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketProp } from '../../widgets/ticket_widgets';
@@ -21,7 +21,8 @@ import { VelkRow } from '../../widgets/velk_list';
 import { useLongPress } from '../../widgets/long_press';
 import { SmsSendScreen } from '../send/sms_send_screen';
 import { joinValues } from '../../widgets/separator';
-import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
+import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpWhen } from './report_kit';
+import { rpDeleteName } from './rp_delete';
 import { rpField } from './rp_filters';
 import { ReportPageState, type TitleProps } from './report_page';
 
@@ -51,7 +52,7 @@ export class ReceivedState extends ReportPageState<TitleProps> {
     this.setState(() => {
       const next = [...this.selected];
       for (const row of this.items) {
-        const id = rpText(row.id);
+        const id = readText(row.id);
         if (!next.includes(id)) next.push(id);
       }
       this.selected = next;
@@ -78,76 +79,71 @@ export class ReceivedState extends ReportPageState<TitleProps> {
     );
   }
 
-  /** Deletes the chosen rows; the confirmation and the request form one write. */
+  /**
+   * Deletes the chosen rows after asking. Done, the rows leave the selection (rows chosen while
+   * the delete ran stay chosen); after an answer that never came they stay chosen, as the list
+   * read again shows what is left, and a repeat that finds them gone is done.
+   */
   async _delete(): Promise<void> {
     if (this.selected.length === 0) {
       showResultSnack(this, false, '', 'هیچ رکورد انتخاب نشده است.');
       return;
     }
-    await this.write(() => this._deleteChosen(), 'delete');
-  }
-
-  private async _deleteChosen(): Promise<void> {
     const ids = [...this.selected];
-    const ok = await confirmDialog(
-      this,
-      'حذف پیام دریافتی',
-      `شما ${toFaDigits(ids.length)} پیام دریافتی را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
-      { confirmText: 'حذف کن', danger: true },
-    );
-    if (!ok || !this.mounted) return;
-    const r = await Api.delete('/received_messages', { ids: ids.join(',') });
-    if (!this.mounted) return;
-    if (!r.ok) {
-      showResultSnack(this, false, '', r.message ?? 'خطا');
-      return;
-    }
-    showResultSnack(this, true, 'پیام‌های انتخاب شده حذف شد');
-    // rows chosen while the delete ran stay chosen
+    const body = { ids: ids.join(',') };
+    const r = await deleteRow(this, rpDeleteName('/received_messages', body), {
+      ask: {
+        title: 'حذف پیام دریافتی',
+        question: `شما ${toFaDigits(ids.length)} پیام دریافتی را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
+        confirmText: 'حذف کن',
+      },
+      request: () => Api.delete('/received_messages', body),
+      doneText: 'پیام‌های انتخاب شده حذف شد',
+    });
+    if (!r?.ok || !this.mounted) return;
     this.setState(() => {
       this.selected = this.selected.filter((id) => !ids.includes(id));
     });
-    await this.refresh();
   }
 
   _detail(row: JsonMap): Promise<void> {
-    return rpDetailSheet(this, `پیام ${toFaDigits(rpText(row.id))}`, [
-      ticketProp('فرستنده', toFaDigits(rpText(row.sender)), { ltr: true }),
-      ticketProp('گیرنده', toFaDigits(rpText(row.number)), { ltr: true }),
+    return rpDetailSheet(this, `پیام ${toFaDigits(readText(row.id))}`, [
+      ticketProp('فرستنده', toFaDigits(readText(row.sender)), { ltr: true }),
+      ticketProp('گیرنده', toFaDigits(readText(row.number)), { ltr: true }),
       ticketProp('وضعیت', isRead(row) ? 'خوانده شده' : 'خوانده نشده'),
       ticketProp('تاریخ', rpWhen(row.created_fa)),
       rpSection('متن پیام'),
       <Box key="text" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-        {rpText(row.fullmessage)}
+        {readText(row.fullmessage)}
       </Box>,
     ]);
   }
 
   _tap(row: JsonMap): void {
     if (this.selected.length === 0) void this._detail(row);
-    else this._toggle(rpText(row.id));
+    else this._toggle(readText(row.id));
   }
 }
 
 export function receivedLines(row: JsonMap): string[] {
   return [
-    rpCut(rpText(row.message), 80),
+    rpCut(readText(row.message), 80),
     joinValues(
-      `شناسه ${toFaDigits(rpText(row.id))}`,
-      `گیرنده ${toFaDigits(rpText(row.number))}`,
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      `گیرنده ${toFaDigits(readText(row.number))}`,
       rpWhen(row.created_fa),
     ),
   ];
 }
 
 function ReceivedRow({ s, row }: { s: ReceivedState; row: JsonMap }) {
-  const id = rpText(row.id);
+  const id = readText(row.id);
   const press = useLongPress(() => s._toggle(id));
   const on = s.selected.includes(id);
   return (
     <Box {...press}>
       <VelkRow
-        title={toFaDigits(rpText(row.sender))}
+        title={toFaDigits(readText(row.sender))}
         ltr
         badges={isRead(row) ? [] : [<StatusChip key="u" label="خوانده نشده" color={Palette.primary} />]}
         lines={receivedLines(row)}

@@ -27,6 +27,7 @@ import { pickHourMinute } from '../send/send_fields';
 export {
   HeaderIcon,
   RpColumn,
+  RpOverlayState,
   RpPage,
   rpHelpIcon,
   rpReadBody,
@@ -35,9 +36,6 @@ export {
   rpSpinner,
   rpWaiting,
 } from './rp_screen';
-
-/** The text of a server value; none is the empty text. */
-export const rpText = readText;
 
 /** The "data" map of a page answer; an empty map for a failure or any other shape. */
 export function rpData(r: ApiResult<unknown>): JsonMap {
@@ -49,7 +47,7 @@ export function rpLines(value: unknown): Map<string, string> {
   const out = new Map<string, string>();
   if (!Array.isArray(value)) return out;
   for (const v of value) {
-    const t = rpText(v);
+    const t = readText(v);
     out.set(t, t);
   }
   return out;
@@ -61,7 +59,7 @@ export function rpPairs(value: unknown): Map<string, string> {
   if (!Array.isArray(value)) return out;
   for (const v of value) {
     if (!Array.isArray(v) || v.length < 2) continue;
-    out.set(rpText(v[0]), rpText(v[1]));
+    out.set(readText(v[0]), readText(v[1]));
   }
   return out;
 }
@@ -73,7 +71,7 @@ export function rpCut(text: string, n: number): string {
 
 /** A date, number or code for Persian text: Persian digits inside a left-to-right isolate. */
 export function rpWhen(value: unknown): string {
-  return smsWhen(toFaDigits(rpText(value)));
+  return smsWhen(toFaDigits(readText(value)));
 }
 
 function pretty(v: Json, indent: string): string {
@@ -92,7 +90,7 @@ function pretty(v: Json, indent: string): string {
 
 /** A JSON text laid out with two spaces per level; any other text unchanged. */
 export function rpPretty(value: unknown): string {
-  const text = rpText(value);
+  const text = readText(value);
   if (text === '') return text;
   try {
     return pretty(parseJson(text), '');

@@ -4,11 +4,10 @@
 // Whatever happens to the dialog, the create's answer is still taken: when a key was (or may
 // have been) made, the list is read again once the dialog is gone.
 import { Api } from '../../api';
-import { isJsonMap, stringifyJson } from '../../json';
-import { readFlag, smsList } from '../../util';
+import { isJsonMap } from '../../json';
+import { readFlag, readText, smsList } from '../../util';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
-import { rpText } from './report_kit';
 
 export interface NewKey {
   name: string;
@@ -24,7 +23,7 @@ export class RestKeyCreate {
 
   async create(key: NewKey): Promise<CreateResult> {
     const running = this.#lost.create(
-      stringifyJson({ name: key.name, test: key.test }),
+      { path: '/web_services/api-keys', entries: { name: key.name, test: key.test } },
       () => this.#keysLike(key),
       () => Api.post('/web_services/api-keys', { ...key }),
     );
@@ -45,7 +44,7 @@ export class RestKeyCreate {
     if (!r.ok) return { failed: r };
     const data = isJsonMap(r.data) && isJsonMap(r.data.data) ? r.data.data : {};
     const rows = smsList(data.keys).filter(
-      (k) => rpText(k.name) === key.name && readFlag(k.is_test) === key.test && readFlag(k.active),
+      (k) => readText(k.name) === key.name && readFlag(k.is_test) === key.test && readFlag(k.active),
     );
     return { rows };
   }

@@ -45,7 +45,7 @@ describe('allowed IP addresses', () => {
     s._ipAddress.text = '۱۸۵.۵۱.۲۰۰.۱۰';
     expect(await s._addIp()).toBe(true);
     expect(lastBody('/web_services/api-ips')).toEqual({ name: 'سرور دوم', ip: '185.51.200.10' });
-    expect([s._ipName.text, s._ipAddress.text, s._busy]).toEqual(['', '', false]);
+    expect([s._ipName.text, s._ipAddress.text, s.writing()]).toEqual(['', '', false]);
     expect(bar()).toBe('آی‌پی ثبت شد');
     expect(s._ips.map((ip) => ip.ip)).toContain('185.51.200.10');
   });
@@ -140,12 +140,12 @@ describe('keys', () => {
     const s = await open();
     server().fault('/web_services/api-keys/11/reveal/request', { delayMs: 50, times: 1 });
     const first = s._reveal(s._keys[0]);
-    expect(s._busy).toBe(true);
+    expect(s.writing()).toBe(true);
     await s._reveal(s._keys[0]);
     await until(() => overlayHost.items.length === 1, 'the code dialog');
     overlayHost.items[0].close();
     await first;
-    expect([server().requests('/web_services/api-keys/11/reveal/request').length, s._busy]).toEqual([
+    expect([server().requests('/web_services/api-keys/11/reveal/request').length, s.writing()]).toEqual([
       1,
       false,
     ]);
@@ -158,7 +158,11 @@ describe('keys', () => {
       body: { json: { message: 'چند دقیقه بعد دوباره بخواهید' } },
     });
     await s._reveal(s._keys[0]);
-    expect([bar(), overlayHost.items.length, s._busy]).toEqual(['چند دقیقه بعد دوباره بخواهید', 0, false]);
+    expect([bar(), overlayHost.items.length, s.writing()]).toEqual([
+      'چند دقیقه بعد دوباره بخواهید',
+      0,
+      false,
+    ]);
   });
 
   it('a failed re-read keeps the page and what was typed, and shows the error; a retry clears it', async () => {

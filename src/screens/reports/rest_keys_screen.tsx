@@ -23,13 +23,14 @@ import {
   TextField,
 } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, readInt, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readText, smsList, smsMsg, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { showResultSnack } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { CtlTextField } from '../../widgets/text_fields';
@@ -42,6 +43,7 @@ import { LongViews } from '../../widgets/long_list';
 import {
   HeaderIcon,
   RpCloseRow,
+  RpOverlayState,
   rpCardTitle,
   rpCode,
   rpCopy,
@@ -53,17 +55,17 @@ import {
   rpRowSx,
   RpScreen,
   rpSection,
-  rpText,
   rpWarn,
   rpWhen,
 } from './report_kit';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { rpDeleteList, rpDeleteName } from './rp_delete';
 import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
 
 const MASK = '••••••••';
 
-const keyPath = (k: JsonMap) => apiPath`/web_services/api-keys/${rpText(k.id)}`;
+const keyPath = (k: JsonMap) => apiPath`/web_services/api-keys/${readText(k.id)}`;
 
 /** The IP checkboxes of a key: one per allowed IP of the account, bound to the chosen set. */
 function IpChecks({
@@ -75,11 +77,11 @@ function IpChecks({
   chosen: string[];
   onToggle: (ip: string, on: boolean) => void;
 }) {
-  const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
+  const ipKeys = uniqueKeys(ips, (ip) => readText(ip.ip));
   return (
     <Box>
       {ips.map((ip, i) => {
-        const addr = rpText(ip.ip);
+        const addr = readText(ip.ip);
         return (
           <FormControlLabel
             key={ipKeys[i]}
@@ -89,7 +91,7 @@ function IpChecks({
             }
             label={
               <Box>
-                <Box sx={{ fontSize: 13 }}>{rpText(ip.name)}</Box>
+                <Box sx={{ fontSize: 13 }}>{readText(ip.name)}</Box>
                 <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
                   {addr}
                 </Box>
@@ -105,17 +107,6 @@ function IpChecks({
 function toggled(set: string[], ip: string, on: boolean): string[] {
   if (on) return set.includes(ip) ? set : [...set, ip];
   return set.filter((x) => x !== ip);
-}
-
-function useAlive() {
-  const alive = useRef({ mounted: true });
-  useEffect(() => {
-    alive.current.mounted = true;
-    return () => {
-      alive.current.mounted = false;
-    };
-  }, []);
-  return alive.current;
 }
 
 function KeyShown({ secret }: { secret: string }) {
@@ -146,26 +137,25 @@ function NewKeyDialog({
   creates: RestKeyCreate;
   close: () => void;
 }) {
-  const alive = useAlive();
+  // the dialog is drawn apart from the screen: its own state redraws it while the create is on its way
+  const own = useScreenState(RpOverlayState, {});
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<string[]>([]);
   const [test, setTest] = useState(false);
   const [created, setCreated] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const create = async () => {
+  const create = () => own.write(() => send());
+  const send = async () => {
     if (chosen.length === 0) {
       showResultSnack(null, false, '', 'دست‌کم یک آی‌پی برای کلید انتخاب کنید');
       return;
     }
-    setSending(true);
     const r = await creates.create({ name: name.trim(), ips: chosen, test });
-    if (!alive.mounted) return;
-    setSending(false);
+    if (!own.mounted) return;
     if (r.found !== null) {
       // the key an earlier try made: its full text is seen with "نمایش کلید" in the list
       showResultSnack(null, true, r.message ?? '');
       close();
-    } else if (r.ok && isJsonMap(r.data)) setCreated(rpText(r.data.key));
+    } else if (r.ok && isJsonMap(r.data)) setCreated(readText(r.data.key));
     else showResultSnack(null, false, '', r.message);
   };
   return (
@@ -211,7 +201,7 @@ function NewKeyDialog({
         {created === null && (
           <Button
             variant="contained"
-            disabled={sending}
+            disabled={own.writing()}
             sx={{ bgcolor: Palette.success }}
             onClick={() => void create()}
           >
@@ -261,25 +251,14 @@ function RevealDialog({
   explanation: string;
   close: () => void;
 }) {
-  const alive = useAlive();
+  // one request of the dialog at a time: a second code check or a second code SMS sends nothing
+  const own = useScreenState(RpOverlayState, {});
   const [note, setNote] = useState(explanation);
   const [code] = useState(() => new TextController());
   const [revealed, setRevealed] = useState<string | null>(null);
-  // one request of the dialog at a time: a second code check or a second code SMS waits
-  const [sending, setSending] = useState(false);
-  const gate = useRef(false);
   useEffect(() => () => code.dispose(), [code]);
-  const once = async (run: () => Promise<void>) => {
-    if (gate.current) return;
-    gate.current = true;
-    setSending(true);
-    try {
-      await run();
-    } finally {
-      gate.current = false;
-      if (alive.mounted) setSending(false);
-    }
-  };
+  const once = (run: () => Promise<void>) => own.write(run);
+  const sending = own.writing();
   const reveal = () =>
     once(async () => {
       const c = toLatinDigits(code.text.trim());
@@ -288,20 +267,20 @@ function RevealDialog({
         return;
       }
       const r = await Api.post(`${keyPath(keyMap)}/reveal`, { code: c });
-      if (!alive.mounted) return;
-      if (r.ok && isJsonMap(r.data)) setRevealed(rpText(r.data.key));
+      if (!own.mounted) return;
+      if (r.ok && isJsonMap(r.data)) setRevealed(readText(r.data.key));
       else showResultSnack(null, false, '', r.message);
     });
   const resend = () =>
     once(async () => {
       const r = await Api.post(`${keyPath(keyMap)}/reveal/request`, {});
-      if (!alive.mounted) return;
+      if (!own.mounted) return;
       if (r.ok) setNote(smsMsg(r));
       else showResultSnack(null, false, '', r.message);
     });
   return (
     <>
-      <DialogTitle>{`نمایش کلید «${rpText(keyMap.name)}»`}</DialogTitle>
+      <DialogTitle>{`نمایش کلید «${readText(keyMap.name)}»`}</DialogTitle>
       <DialogContent>
         {revealed === null ? (
           <>
@@ -342,11 +321,6 @@ export class RestState extends RpPageState<{ title: string }> {
   /** The failure of the last read; null after a good one. */
   get _error(): string | null {
     return this.error;
-  }
-
-  /** True while a change (or a reveal request) is on its way; its buttons are inert meanwhile. */
-  get _busy(): boolean {
-    return this.writing();
   }
 
   dispose(): void {
@@ -414,23 +388,29 @@ export class RestState extends RpPageState<{ title: string }> {
 
   async _renameIp(row: JsonMap): Promise<void> {
     await this._change(async () => {
-      const name = await rpPrompt(this, 'تغییر نام آی‌پی', rpText(row.name), { maxLength: 60 });
+      const name = await rpPrompt(this, 'تغییر نام آی‌پی', readText(row.name), { maxLength: 60 });
       if (!name || !this.mounted) return false;
       return this._run(() => Api.patch('/web_services/api-ips', { ip: row.ip ?? null, name }), 'ذخیره شد');
     });
   }
 
+  /** Removes an address from the list and from every key, after asking; one change at a time. */
   async _removeIp(row: JsonMap): Promise<void> {
-    await this._change(async () => {
-      const yes = await confirmDialog(
-        this,
-        'حذف آی‌پی',
-        `آی‌پی «${rpText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
-        { confirmText: 'حذف', danger: true },
-      );
-      if (!yes || !this.mounted) return false;
-      return this._run(() => Api.post('/web_services/api-ips/remove', { ip: row.ip ?? null }), 'حذف شد');
-    });
+    const path = '/web_services/api-ips/remove';
+    const body = { ip: row.ip ?? null };
+    await deleteRow(
+      rpDeleteList(this, 'change', () => this._load()),
+      rpDeleteName(path, body),
+      {
+        ask: {
+          title: 'حذف آی‌پی',
+          question: `آی‌پی «${readText(row.name)}» از فهرست و از همه کلیدها برداشته می‌شود. ادامه می‌دهید؟`,
+        },
+        request: () => Api.post(path, body),
+        doneText: 'حذف شد',
+        doneIfSilent: true,
+      },
+    );
   }
 
   /** The new key's dialog; once it is gone, the list is read again when a key was or may have been made. */
@@ -444,7 +424,7 @@ export class RestState extends RpPageState<{ title: string }> {
 
   async _renameKey(k: JsonMap): Promise<void> {
     await this._change(async () => {
-      const name = await rpPrompt(this, 'تغییر نام کلید', rpText(k.name));
+      const name = await rpPrompt(this, 'تغییر نام کلید', readText(k.name));
       if (!name || !this.mounted) return false;
       return this._run(() => Api.patch(keyPath(k), { name }), 'ذخیره شد');
     });
@@ -465,9 +445,9 @@ export class RestState extends RpPageState<{ title: string }> {
 
   async _keyIps(k: JsonMap): Promise<void> {
     await this._change(async () => {
-      const initial = smsList(k.ips).map((ip) => rpText(ip.ip));
+      const initial = smsList(k.ips).map((ip) => readText(ip.ip));
       const set = await showDialog<string[]>((close) => (
-        <KeyIpsDialog name={rpText(k.name)} ips={this._ips} initial={initial} close={close} />
+        <KeyIpsDialog name={readText(k.name)} ips={this._ips} initial={initial} close={close} />
       ));
       if (!set || !this.mounted) return false;
       if (set.length === 0) {
@@ -503,8 +483,8 @@ export class RestState extends RpPageState<{ title: string }> {
   _ipCard(): ReactNode[] {
     const d = this._data ?? {};
     const ips = this._ips;
-    const ipKeys = uniqueKeys(ips, (ip) => rpText(ip.ip));
-    const myIp = rpText(d.my_ip);
+    const ipKeys = uniqueKeys(ips, (ip) => readText(ip.ip));
+    const myIp = readText(d.my_ip);
     const head = (
       <Box sx={{ p: '12px 12px 0' }}>
         {rpCardTitle(
@@ -544,7 +524,7 @@ export class RestState extends RpPageState<{ title: string }> {
         <Button
           variant="contained"
           startIcon={<AddRounded />}
-          disabled={this._busy}
+          disabled={this.writing()}
           sx={{ bgcolor: Palette.success }}
           onClick={() => void this._addIp()}
         >
@@ -584,20 +564,20 @@ export class RestState extends RpPageState<{ title: string }> {
       </Box>
     );
     const rows = ips.map((ip, i) => {
-      const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(rpText).join('، ') : '';
+      const keys = Array.isArray(ip.keys) && ip.keys.length > 0 ? ip.keys.map(readText).join('، ') : '';
       return (
         <Box key={ipKeys[i]} data-testid="ip-row" sx={{ display: 'flex', alignItems: 'center', py: 0.75 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(ip.name)}</Box>
+            <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readText(ip.name)}</Box>
             <Box dir="ltr" sx={{ fontSize: 12, color: SLATE, textAlign: 'end' }}>
-              {rpText(ip.ip)}
+              {readText(ip.ip)}
             </Box>
             <Box sx={{ fontSize: 12, color: SLATE }}>
               {keys !== '' ? `کلیدها: ${keys}` : 'هنوز به کلیدی داده نشده'}
             </Box>
             <Box
               sx={{ fontSize: 12, color: SLATE }}
-            >{`تاریخ ثبت ${smsWhen(toFaDigits(rpText(ip.created_fa)))}`}</Box>
+            >{`تاریخ ثبت ${smsWhen(toFaDigits(readText(ip.created_fa)))}`}</Box>
           </Box>
           <TipButton label="تغییر نام" size="medium" onPress={() => void this._renameIp(ip)}>
             <EditRounded fontSize="small" />
@@ -616,7 +596,7 @@ export class RestState extends RpPageState<{ title: string }> {
     const d = this._data ?? {};
     const hasIp = this._ips.length > 0;
     const keys = this._keys;
-    const base = `${rpText(d.api_base)}/YOUR-API-KEY/`;
+    const base = `${readText(d.api_base)}/YOUR-API-KEY/`;
     const head = (
       <Box sx={{ p: '12px 12px 0' }}>
         {rpCardTitle(
@@ -656,7 +636,7 @@ export class RestState extends RpPageState<{ title: string }> {
         )}
       </Box>
     );
-    const rows = uniqueKeys(keys, (k) => rpText(k.id)).map((key, i) => this._keyRow(keys[i], key));
+    const rows = uniqueKeys(keys, (k) => readText(k.id)).map((key, i) => this._keyRow(keys[i], key));
     return cardSlices({ head, rows, inline: 12, end: 12, after: 24 });
   }
 
@@ -665,7 +645,7 @@ export class RestState extends RpPageState<{ title: string }> {
     if (!readFlag(k.active)) return { text: `ابطال ${rpWhen(k.revoked_fa)}`, color: SLATE };
     const ips = smsList(k.ips);
     if (ips.length > 0)
-      return { text: `آی‌پی‌های مجاز: ${ips.map((ip) => rpText(ip.name)).join('، ')}`, color: SLATE };
+      return { text: `آی‌پی‌های مجاز: ${ips.map((ip) => readText(ip.name)).join('، ')}`, color: SLATE };
     return { text: 'بی‌آی‌پی — کار نمی‌کند', color: Palette.dangerDark };
   }
 
@@ -675,7 +655,7 @@ export class RestState extends RpPageState<{ title: string }> {
     return (
       <Box key={key} data-testid="key-row" sx={rpRowSx(1.25, 1)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{rpText(k.name)}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readText(k.name)}</Box>
           {readFlag(k.is_test) && <StatusChip label="آزمایشی" color={Palette.warning} />}
           <StatusChip
             label={active ? 'فعال' : 'باطل شده'}
@@ -683,7 +663,7 @@ export class RestState extends RpPageState<{ title: string }> {
           />
         </Box>
         <Box dir="ltr" sx={{ fontSize: 12, textAlign: 'end', mt: 0.5 }}>
-          {rpText(k.prefix) + MASK}
+          {readText(k.prefix) + MASK}
         </Box>
         <Box sx={{ fontSize: 12, color: state.color, mt: 0.5 }}>{state.text}</Box>
         <Box sx={{ fontSize: 12, color: SLATE, mt: 0.25 }}>
@@ -695,7 +675,7 @@ export class RestState extends RpPageState<{ title: string }> {
             <Button
               size="small"
               startIcon={<VisibilityRounded />}
-              disabled={this._busy}
+              disabled={this.writing()}
               onClick={() => void this._reveal(k)}
             >
               نمایش کلید
@@ -726,7 +706,7 @@ export function RestKeysScreen(props: { title: string }) {
   return (
     <RpScreen
       title={props.title}
-      busy={s._busy}
+      busy={s.writing()}
       actions={[
         <HeaderIcon
           key="doc"

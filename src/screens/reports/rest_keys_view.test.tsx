@@ -33,6 +33,12 @@ async function openNewKey(name: string): Promise<HTMLElement> {
   return dialog;
 }
 
+/** Taps a button once it is live again: a dialog's button stays inert until its request has settled and the dialog is redrawn. */
+async function tap(button: HTMLElement): Promise<void> {
+  await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+  fireEvent.click(button);
+}
+
 describe('web-service keys screen', () => {
   it('without an allowed IP: amber badge, no new key and the hints to add an IP first', async () => {
     await signInAs(server(), 4);
@@ -143,7 +149,7 @@ describe('web-service keys screen', () => {
       server().fault('/web_services/api-keys', { method: 'POST', ...fault, times: 1 });
       fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
       await waitFor(() => expect(bar()).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد'));
-      fireEvent.click(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
+      await tap(within(dialog).getByRole('button', { name: 'ساخت کلید' }));
       if ('loseAnswer' in fault) {
         // the key the lost request made: the dialog goes and says so
         await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -180,21 +186,21 @@ describe('web-service keys screen', () => {
     const field = within(dialog).getByRole('textbox', { name: 'کد تایید' });
     appMessenger.clearAll();
     fireEvent.change(field, { target: { value: '۱۱۱۱' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'نمایش کلید' }));
+    await tap(within(dialog).getByRole('button', { name: 'نمایش کلید' }));
     await waitFor(() => expect(bar()).toBe('کد تایید نادرست است'));
     expect((field as HTMLInputElement).value).toBe('۱۱۱۱');
     server().fault('/web_services/api-keys/11/reveal/request', {
       body: { json: { message: 'کد تازه فرستاده شد' } },
       times: 1,
     });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'ارسال دوباره کد' }));
+    await tap(within(dialog).getByRole('button', { name: 'ارسال دوباره کد' }));
     expect(await within(dialog).findByText('کد تازه فرستاده شد')).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'ارسال دوباره کد' }));
+    await tap(within(dialog).getByRole('button', { name: 'ارسال دوباره کد' }));
     fireEvent.change(field, { target: { value: toFa(REVEAL_CODE) } });
     await waitFor(() =>
       expect(server().requests('/web_services/api-keys/11/reveal/request')).toHaveLength(3),
     );
-    fireEvent.click(within(dialog).getByRole('button', { name: 'نمایش کلید' }));
+    await tap(within(dialog).getByRole('button', { name: 'نمایش کلید' }));
     expect(await within(dialog).findByText('sk_live_8f2c1d9a7b6e5f4a3c2b1d0e')).toBeTruthy();
     expect(server().requests('/web_services/api-keys/11/reveal').at(-1)?.json).toEqual({ code: REVEAL_CODE });
   });

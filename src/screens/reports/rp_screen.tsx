@@ -3,6 +3,7 @@
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { SimpleHeader } from '../../widgets/header';
 import { TipButton } from '../../widgets/tip_button';
@@ -137,3 +138,10 @@ export function RpColumn({
     </Box>
   );
 }
+
+/**
+ * The state of a dialog or sheet drawn apart from its screen (`useScreenState(RpOverlayState,
+ * {})`): whether it is still shown, and its own write gate, which redraws it while a request of
+ * its own is on its way.
+ */
+export class RpOverlayState extends ScreenState {}

@@ -19,13 +19,17 @@ export class RuleCreate {
   /** The id of the rule a lost try made and a repeat found. */
   #made: string | null = null;
 
-  /** Creates the rule; `entries` are its title and trigger as the rules list shows them. */
-  async post(body: JsonMap, entries: { title: unknown; trigger: string }): Promise<ApiResult> {
+  /**
+   * Creates the rule. It is known by the title and the trigger kind the person chose; `trigger`
+   * is that kind as the rules list names it, to find the rule a lost try made.
+   */
+  async post(body: JsonMap, trigger: string): Promise<ApiResult> {
     if (this.#made !== null) return Api.post(apiPath`/automations/${this.#made}`, body);
     const sent = stringifyJson(body);
+    const title = readScalarText(body.title).trim();
     const r = await this.#lost.create(
-      stringifyJson(entries),
-      () => this.#rulesLike(readScalarText(entries.title).trim(), entries.trigger),
+      { path: '/automations', entries: { title, trigger_kind: body.trigger_kind ?? '' } },
+      () => this.#rulesLike(title, trigger),
       () => Api.post('/automations', body),
     );
     if (outcomeUnknown(r)) {

@@ -6,11 +6,20 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, LinearProgress } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readIsoDate, readNumber, smsInt, toFaDigits, toJalaliDateTime } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readIsoDate,
+  readNumber,
+  readText,
+  smsInt,
+  toFaDigits,
+  toJalaliDateTime,
+} from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
@@ -18,22 +27,28 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
 import { VelkRow } from '../../widgets/velk_list';
 import { joinValues } from '../../widgets/separator';
-import { rpCut, rpDetailSheet, RpScreen, rpPickDateTime, rpSection, rpText, rpWhen } from './report_kit';
+import {
+  rpCut,
+  rpDetailSheet,
+  RpScreen,
+  RpOverlayState,
+  rpPickDateTime,
+  rpSection,
+  rpWhen,
+} from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
 
 import type { TitleProps } from './report_page';
 import { openDeliveries } from './deliveries_report_screen';
 
-const flag = readFlag;
-
 export function scheduledStatus(row: JsonMap): { label: string; color: string } {
-  if (flag(row.broken)) return { label: 'اختلال در ارسال', color: Palette.danger };
-  if (flag(row.periodic)) return { label: 'ارسال دوره‌ای', color: Palette.primary };
+  if (readFlag(row.broken)) return { label: 'اختلال در ارسال', color: Palette.danger };
+  if (readFlag(row.periodic)) return { label: 'ارسال دوره‌ای', color: Palette.primary };
   return { label: 'پیام زمان‌بندی شده', color: Palette.primary };
 }
 
 export function scheduledLines(row: JsonMap): string[] {
-  const periodic = flag(row.periodic);
+  const periodic = readFlag(row.periodic);
   const id = toFaDigits(smsInt(row.id));
   const prepaid = row.prepaid === undefined || row.prepaid === null || readNumber(row.prepaid) === 0;
   const line2 = prepaid
@@ -44,15 +59,15 @@ export function scheduledLines(row: JsonMap): string[] {
       )
     : joinValues(
         `شناسه ${id}`,
-        `هزینه کل ${toFaDigits(rpText(row.prepaid_runs))} نوبت ${faMoney(row.prepaid)} ریال (هر نوبت ${faMoney(row.price)})`,
+        `هزینه کل ${toFaDigits(readText(row.prepaid_runs))} نوبت ${faMoney(row.prepaid)} ریال (هر نوبت ${faMoney(row.price)})`,
         `ثبت ${rpWhen(row.created_fa)}`,
       );
-  const error = rpText(row.error);
+  const error = readText(row.error);
   return [
-    joinValues(`زمان‌بندی ارسال ${rpWhen(row.send_at_fa)}`, `درگاه ${toFaDigits(rpText(row.number))}`),
+    joinValues(`زمان‌بندی ارسال ${rpWhen(row.send_at_fa)}`, `درگاه ${toFaDigits(readText(row.number))}`),
     line2,
-    periodic ? `دوره ارسال: ${toFaDigits(rpText(row.period_fa))}` : '',
-    flag(row.broken) && error !== '' ? error : '',
+    periodic ? `دوره ارسال: ${toFaDigits(readText(row.period_fa))}` : '',
+    readFlag(row.broken) && error !== '' ? error : '',
   ];
 }
 
@@ -133,7 +148,7 @@ export class ScheduledState extends RpFilters<TitleProps> {
       if (!ok || !this.mounted) return;
       // the message leaves the schedule: after a change that went through, or whose answer never
       // came, the list is read again before the next one, so nothing asks for it twice
-      const r = await this.spends.run(() => Api.put(path, {}), 'send');
+      const r = await this.spendWrite({ path, entries: null }, () => Api.put(path, {}), { kind: 'send' });
       if (r && this.mounted) showResultSnack(this, r.ok, success, r.message ?? 'خطا');
     }, 'act');
   }
@@ -172,7 +187,7 @@ export class ScheduledState extends RpFilters<TitleProps> {
     const st = scheduledStatus(row);
     return (
       <VelkRow
-        title={rpCut(rpText(row.message), 60)}
+        title={rpCut(readText(row.message), 60)}
         badges={[<StatusChip key="s" label={st.label} color={st.color} />]}
         lines={scheduledLines(row)}
         onTap={() => void this._detail(row)}
@@ -192,27 +207,17 @@ function ScheduledDetail({
   id: number;
   close: () => void;
 }) {
-  const smart = flag(row.smart);
-  const periodic = flag(row.periodic);
-  const original = rpText(row.send_at_g);
-  const [ctl] = useState(() => new TextController(smart ? '' : rpText(row.message)));
+  const smart = readFlag(row.smart);
+  const periodic = readFlag(row.periodic);
+  const original = readText(row.send_at_g);
+  const [ctl] = useState(() => new TextController(smart ? '' : readText(row.message)));
   const [at, setAt] = useState(original);
-  // the sheet is drawn apart from the screen, so it keeps its own "sending" mark
-  const [sending, setSending] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      ctl.dispose();
-    };
-  }, [ctl]);
-  const sheet: SheetHandle = { alive: () => alive.current, close };
-  const send = async (run: () => Promise<void>) => {
-    setSending(true);
-    await run();
-    if (alive.current) setSending(false);
-  };
+  // the sheet is drawn apart from the screen: its own state redraws it while its edit is on its way
+  const own = useScreenState(RpOverlayState, {});
+  useEffect(() => () => ctl.dispose(), [ctl]);
+  const sheet: SheetHandle = { alive: () => own.mounted, close };
+  const sending = own.writing();
+  const send = (run: () => Promise<void>) => own.write(run);
   const batch = row.batch === undefined || row.batch === null ? null : smsInt(row.batch);
   return (
     // buttons in the column stand a finger's reach apart
@@ -220,7 +225,7 @@ function ScheduledDetail({
       {sending && <LinearProgress aria-label="در حال ثبت" sx={{ height: 2 }} />}
       {periodic && (
         <Box sx={{ fontSize: 13 }}>
-          {`دوره ارسال: ${toFaDigits(rpText(row.period_fa))} — نوبت بعدی: ${rpWhen(row.send_at_alt)}`}
+          {`دوره ارسال: ${toFaDigits(readText(row.period_fa))} — نوبت بعدی: ${rpWhen(row.send_at_alt)}`}
         </Box>
       )}
       {!smart && (
@@ -243,10 +248,10 @@ function ScheduledDetail({
             startIcon={<EventRounded />}
             onClick={async () => {
               const v = await rpPickDateTime(sheet, at);
-              if (v !== null && alive.current) setAt(v);
+              if (v !== null && own.mounted) setAt(v);
             }}
           >
-            {at === original ? toFaDigits(rpText(row.send_at_fa)) : faGreg(at)}
+            {at === original ? toFaDigits(readText(row.send_at_fa)) : faGreg(at)}
           </Button>
           <Button
             variant="contained"

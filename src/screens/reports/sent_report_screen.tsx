@@ -5,14 +5,14 @@ import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, toFaDigits } from '../../util';
+import { faMoney, readText, smsInt, toFaDigits } from '../../util';
 import { Brand } from '../../theme';
 import { StatusChip } from '../../widgets/status_chip';
 import { ticketProp } from '../../widgets/ticket_widgets';
 import { VelkRow } from '../../widgets/velk_list';
 import { acTone } from '../admin_core/ac_kit';
 import { joinValues } from '../../widgets/separator';
-import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpText, rpWhen } from './report_kit';
+import { HeaderIcon, rpCut, rpDetailSheet, RpScreen, rpSection, rpWhen } from './report_kit';
 import { type RpOptionGroup, rpField, rpGroup } from './rp_filters';
 import { ReportPageState, SEND_TYPES, type TitleProps } from './report_page';
 import { openDeliveries } from './deliveries_report_screen';
@@ -28,7 +28,7 @@ const SENT_STATUS: Record<string, [string, string]> = {
 };
 
 export function sentStatus(status: unknown): { label: string; color: string } {
-  const code = rpText(status);
+  const code = readText(status);
   const known = Object.hasOwn(SENT_STATUS, code) ? SENT_STATUS[code] : null;
   return known ? { label: known[0], color: acTone(known[1]) } : { label: code, color: acTone('info') };
 }
@@ -36,21 +36,21 @@ export function sentStatus(status: unknown): { label: string; color: string } {
 export function sentTitle(row: JsonMap): string {
   if (row.type === 'SMART') return '[ پیام هوشمند ]';
   if (row.type === 'ARRAY') return '[ پیام نظیر به نظیر ]';
-  return rpCut(rpText(row.message), 60);
+  return rpCut(readText(row.message), 60);
 }
 
 export function sentLines(row: JsonMap): string[] {
-  const employee = rpText(row.employee);
+  const employee = readText(row.employee);
   return [
     joinValues(
-      `شناسه ${toFaDigits(rpText(row.id))}`,
-      `درگاه ${toFaDigits(rpText(row.number))}`,
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      `درگاه ${toFaDigits(readText(row.number))}`,
       rpWhen(row.created_fa),
     ),
     joinValues(
       `هزینه ${faMoney(row.price)} ریال`,
       `${toFaDigits(smsInt(row.receptors_count))} گیرنده`,
-      rpText(row.type_fa),
+      readText(row.type_fa),
     ),
     employee !== '' ? `ارسال‌کننده: ${employee}` : '',
   ];
@@ -84,16 +84,16 @@ export class SentState extends ReportPageState<TitleProps> {
 
   _detail(row: JsonMap): Promise<void> {
     const id = smsInt(row.id);
-    const employee = rpText(row.employee);
-    const description = rpText(row.description);
+    const employee = readText(row.employee);
+    const description = readText(row.description);
     const chips = Array.isArray(row.count_info) ? row.count_info : [];
-    return rpDetailSheet(this, `ارسال ${toFaDigits(rpText(row.id))}`, (close) => [
+    return rpDetailSheet(this, `ارسال ${toFaDigits(readText(row.id))}`, (close) => [
       ticketProp('طول پیامک', `${toFaDigits(smsInt(row.pages_count))} صفحه`),
-      ticketProp('زبان متن', rpText(row.text_lang)),
-      ticketProp('از طریق', rpText(row.through)),
+      ticketProp('زبان متن', readText(row.text_lang)),
+      ticketProp('از طریق', readText(row.through)),
       ticketProp('گیرندگان', `${toFaDigits(smsInt(row.receptors_count))} شماره`),
-      ticketProp('در پاسخ به', toFaDigits(rpText(row.answerable_type))),
-      ticketProp('نوع ارسال', rpText(row.type_fa)),
+      ticketProp('در پاسخ به', toFaDigits(readText(row.answerable_type))),
+      ticketProp('نوع ارسال', readText(row.type_fa)),
       ticketProp('هزینه', `${faMoney(row.price)} ریال`),
       ticketProp('تاریخ', rpWhen(row.created_fa)),
       employee !== '' ? ticketProp('نام کارمند', employee) : null,
@@ -105,7 +105,7 @@ export class SentState extends ReportPageState<TitleProps> {
       ) : null,
       rpSection('متن پیامک'),
       <Box key="text" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
-        {rpText(row.fullmessage)}
+        {readText(row.fullmessage)}
       </Box>,
       chips.length > 0 ? (
         <Box
@@ -115,7 +115,7 @@ export class SentState extends ReportPageState<TitleProps> {
         >
           {chips.map((c, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: server list shown as is
-            <StatusChip key={i} label={toFaDigits(rpText(c))} color={Brand.primary} />
+            <StatusChip key={i} label={toFaDigits(readText(c))} color={Brand.primary} />
           ))}
         </Box>
       ) : null,

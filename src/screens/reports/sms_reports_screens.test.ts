@@ -204,7 +204,7 @@ describe('delivery report', () => {
     await done;
     expect(methods('/sms/resend_failed/502')).toEqual(['GET', 'POST']);
     expect(bar()).toBe('پیام برای 10 گیرنده دوباره فرستاده شد');
-    expect(s.busy).toBe(false);
+    expect(s.writing('resend')).toBe(false);
     expect(replaced).toHaveLength(1);
     expect((replaced[0] as { props: { sentId: number } }).props.sentId).toBe(800);
   });
@@ -245,7 +245,7 @@ describe('delivery report', () => {
       tone: 'error',
       text: requests === 1 ? 'سرور در دسترس نیست' : 'گیرنده ناموفقی نیست',
     });
-    expect(s.busy).toBe(false);
+    expect(s.writing('resend')).toBe(false);
     expect(replaced).toEqual([]);
   });
 
@@ -255,7 +255,7 @@ describe('delivery report', () => {
     );
     const done = s._resend();
     await until(() => overlayHost.items.length === 1, 'the confirmation');
-    expect(s.busy).toBe(true);
+    expect(s.writing('resend')).toBe(true);
     await s._resend();
     await answer(true);
     await done;

@@ -163,7 +163,7 @@ describe('statistics screen state', () => {
       ['preset', 'month'],
       ['tab', 'overview'],
     ]);
-    expect(s._loading).toBe(false);
+    expect(s.waiting).toBe(false);
     expect(s.summary()).toBe('این ماه — از ۱۴۰۳/۰۹/۰۱ تا ۱۴۰۳/۰۹/۳۰ (روزانه)');
   });
 
@@ -171,7 +171,7 @@ describe('statistics screen state', () => {
     server().fault('/stats', { status: 500, body: { json: { message: 'خطای سرور' } }, times: 1 });
     const s = mount(new StatsState({ title: 'آمار' }));
     await s.initState();
-    expect([s._loading, s._error, s._data, s._presets.size]).toEqual([false, 'خطای سرور', null, 0]);
+    expect([s.waiting, s._error, s._data, s._presets.size]).toEqual([false, 'خطای سرور', null, 0]);
     expect(server().requests('/stats/data')).toHaveLength(0);
     await s._load();
     expect(s._data).not.toBeNull();

@@ -9,11 +9,20 @@ import SortRounded from '@mui/icons-material/SortRounded';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { Palette } from '../../theme';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '../../api';
+import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy } from '../../json';
-import { Latest } from '../../nav/latest';
+import { SecondRead } from '../../widgets/second_read';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { readFlag, faMoney, faNumber, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import {
+  faMoney,
+  faNumber,
+  readFlag,
+  readText,
+  smsInt,
+  smsList,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import { AppCard, FitText } from '../../widgets/cards';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
@@ -24,7 +33,6 @@ import { LongViews } from '../../widgets/long_list';
 import { StripWindow } from '../../widgets/strip_window';
 import {
   HeaderIcon,
-  rpData,
   rpDownload,
   rpPairs,
   rpPick,
@@ -32,7 +40,6 @@ import {
   rpRowSx,
   RpScreen,
   rpSpinner,
-  rpText,
 } from './report_kit';
 import { SEP } from '../../widgets/separator';
 
@@ -41,19 +48,19 @@ type Query = Record<string, string>;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** Half away from zero. */
 const roundAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-const fa = (v: unknown) => toFaDigits(rpText(v));
+const fa = (v: unknown) => toFaDigits(readText(v));
 
 // ----------------------------------------------------------------------------- formats
 
 /** A rounded number grouped in thousands; any other value as its text. */
 export function _num(v: unknown): string {
   if (isNum(v)) return faMoney(roundAway(v));
-  return toFaDigits(v === null || v === undefined ? '0' : rpText(v));
+  return toFaDigits(v === null || v === undefined ? '0' : readText(v));
 }
 
 /** A short number with a Persian magnitude word. */
 export function _compact(v: unknown): string {
-  if (!isNum(v)) return toFaDigits(v === null || v === undefined ? '0' : rpText(v));
+  if (!isNum(v)) return toFaDigits(v === null || v === undefined ? '0' : readText(v));
   const a = Math.abs(v);
   if (a >= 1e9) return `${faNumber((v / 1e9).toFixed(1))} میلیارد`;
   if (a >= 1e6) return `${faNumber((v / 1e6).toFixed(1))} میلیون`;
@@ -63,22 +70,22 @@ export function _compact(v: unknown): string {
 
 /** A statistics value in the form of its kind; inside a table cell money has no currency word. */
 export function statFmt(v: unknown, kind: string, { cell = false }: { cell?: boolean } = {}): string {
-  const present = v !== null && v !== undefined && rpText(v) !== '';
+  const present = v !== null && v !== undefined && readText(v) !== '';
   if (!present) return kind === 'u' || kind === 't' || kind === 'd' ? '' : '—';
   switch (kind) {
     case 'm':
       if (isNum(v)) return cell ? _num(v) : `${_num(v)} ریال`;
-      return faNumber(rpText(v));
+      return faNumber(readText(v));
     case 'p':
       return `${faNumber(v)}٪`;
     case 'c': {
-      const read = Number(rpText(v));
+      const read = Number(readText(v));
       const n = isNum(v) ? v : Number.isFinite(read) ? read : 0;
       return `${n >= 0 ? '▲ ' : '▼ '}${faNumber(Math.abs(n))}٪`;
     }
     case 'n':
       if (isNum(v)) return _num(v);
-      return faNumber(rpText(v));
+      return faNumber(readText(v));
     default:
       return fa(v);
   }
@@ -86,7 +93,7 @@ export function statFmt(v: unknown, kind: string, { cell = false }: { cell?: boo
 
 /** The line under a KPI value: the change against the previous period, or the record's hint. */
 export function statKpiNote(k: JsonMap): { text: string; color: string } {
-  const kind = k.ty === undefined || k.ty === null ? 'n' : rpText(k.ty);
+  const kind = k.ty === undefined || k.ty === null ? 'n' : readText(k.ty);
   const v = k.v;
   const prev = k.prev;
   if (prev !== undefined && prev !== null && isNum(v)) {
@@ -98,7 +105,7 @@ export function statKpiNote(k: JsonMap): { text: string; color: string } {
       color: change < 0 ? Palette.dangerDark : Palette.success,
     };
   }
-  return { text: rpText(k.hint), color: SLATE };
+  return { text: readText(k.hint), color: SLATE };
 }
 
 export const SERIES_COLORS = [
@@ -122,7 +129,7 @@ export function statChartMax(points: JsonMap[], defs: JsonMap[]): number {
   let max = 1;
   for (const p of points)
     for (const d of defs) {
-      const v = p[rpText(d.k)];
+      const v = p[readText(d.k)];
       if (isNum(v) && v > max) max = v;
     }
   return max;
@@ -130,7 +137,7 @@ export function statChartMax(points: JsonMap[], defs: JsonMap[]): number {
 
 /** The axis label of a time bar: a year/month/day label shows month/day. */
 export function statAxisLabel(label: unknown): string {
-  const t = rpText(label);
+  const t = readText(label);
   const parts = t.split('/');
   return toFaDigits(parts.length === 3 ? `${parts[1]}/${parts[2]}` : t);
 }
@@ -146,7 +153,7 @@ export function statLabelWidth(points: readonly JsonMap[]): number {
 }
 
 const colorOf = (i: number) => SERIES_COLORS[i % SERIES_COLORS.length];
-const cellOf = (p: JsonMap, d: JsonMap) => p[rpText(d.k)];
+const cellOf = (p: JsonMap, d: JsonMap) => p[readText(d.k)];
 
 /** How many ranked points show at first, and how many more each tap adds. */
 const RANK_PAGE = 25;
@@ -218,19 +225,19 @@ export function statCmp(a: unknown, b: unknown): number {
   if (statBlank(a)) return statBlank(b) ? 0 : -1;
   if (statBlank(b)) return 1;
   if (isNum(a) && isNum(b)) return a < b ? -1 : a > b ? 1 : 0;
-  const x = rpText(a);
-  const y = rpText(b);
+  const x = readText(a);
+  const y = readText(b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
 /** The rows left by the search, sorted. */
 export function statTableRows(spec: JsonMap, query: string, sort: string | null, asc: boolean): JsonMap[] {
   let rows = smsList(spec.rows);
-  const cols = smsList(spec.cols).map((c) => rpText(c.k));
+  const cols = smsList(spec.cols).map((c) => readText(c.k));
   if (query !== '') {
     const needle = toLatinDigits(query).toLowerCase();
     rows = rows.filter((r) =>
-      cols.some((k) => !statBlank(r[k]) && rpText(r[k]).toLowerCase().includes(needle)),
+      cols.some((k) => !statBlank(r[k]) && readText(r[k]).toLowerCase().includes(needle)),
     );
   }
   if (sort !== null) {
@@ -248,8 +255,8 @@ export function statCountLine(spec: JsonMap, left: number, sort: string | null, 
   const more = smsInt(spec.more);
   if (more >= 1) text += ` (+${toFaDigits(more)} ردیف دیگر نمایش داده نشد)`;
   if (sort !== null) {
-    const col = smsList(spec.cols).find((c) => rpText(c.k) === sort);
-    text += `${SEP}مرتب بر اساس ${col ? rpText(col.t) : ''}${asc ? ' (صعودی)' : ''}`;
+    const col = smsList(spec.cols).find((c) => readText(c.k) === sort);
+    text += `${SEP}مرتب بر اساس ${col ? readText(col.t) : ''}${asc ? ' (صعودی)' : ''}`;
   }
   return text;
 }
@@ -266,7 +273,7 @@ export interface StatTableMemo {
 
 export function statTableMemo(spec: JsonMap): StatTableMemo {
   return {
-    sort: spec.sort === undefined || spec.sort === null ? null : rpText(spec.sort),
+    sort: spec.sort === undefined || spec.sort === null ? null : readText(spec.sort),
     asc: readFlag(spec.asc),
     text: '',
     shown: PAGE,
@@ -310,10 +317,10 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
   const cols = smsList(spec.cols);
   const rows = statTableRows(spec, query, sort, asc);
   const visible = rows.slice(0, shown);
-  const id = rpText(spec.id);
+  const id = readText(spec.id);
 
   const pickSort = async () => {
-    const options = new Map(cols.map((c) => [rpText(c.k), rpText(c.t)]));
+    const options = new Map(cols.map((c) => [readText(c.k), readText(c.t)]));
     const k = await rpPick(null, 'مرتب‌سازی', options, sort);
     if (k === null) return;
     if (k === sort) setAsc((a) => !a);
@@ -329,7 +336,7 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
     <Box sx={{ mb: 1.5 }} data-testid="stat-table">
       <AppCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500 }}>{rpText(spec.t)}</Box>
+          <Box sx={{ flex: 1, fontSize: 13, fontWeight: 500 }}>{readText(spec.t)}</Box>
           <TipButton label="مرتب‌سازی" onPress={() => void pickSort()}>
             <SortRounded fontSize="small" />
           </TipButton>
@@ -337,8 +344,8 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
             <DownloadRounded fontSize="small" />
           </TipButton>
         </Box>
-        {rpText(spec.note) !== '' && (
-          <Box sx={{ fontSize: 12, color: SLATE, mb: 0.5 }}>{rpText(spec.note)}</Box>
+        {readText(spec.note) !== '' && (
+          <Box sx={{ fontSize: 12, color: SLATE, mb: 0.5 }}>{readText(spec.note)}</Box>
         )}
         <TextField
           fullWidth
@@ -378,18 +385,18 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
           >
             {cols.length > 0 && (
               <Box sx={{ fontSize: 13, fontWeight: 500 }}>
-                {statFmt(r[rpText(cols[0].k)], colKind(cols[0]), { cell: true })}
+                {statFmt(r[readText(cols[0].k)], colKind(cols[0]), { cell: true })}
               </Box>
             )}
             {cols.slice(1).map((c) => {
               const kind = colKind(c);
-              const v = r[rpText(c.k)];
+              const v = r[readText(c.k)];
               const color =
                 kind === 'c' ? (isNum(v) && v < 0 ? Palette.dangerDark : Palette.success) : Palette.ink;
               return (
-                <Box key={rpText(c.k)} sx={{ display: 'flex', gap: 1, mt: 0.25 }}>
+                <Box key={readText(c.k)} sx={{ display: 'flex', gap: 1, mt: 0.25 }}>
                   <Box sx={{ fontSize: 12, color: SLATE, flex: 1 }}>
-                    {rpText(c.t) + (kind === 'm' ? ' (ریال)' : '')}
+                    {readText(c.t) + (kind === 'm' ? ' (ریال)' : '')}
                   </Box>
                   <Box dir={kind === 'l' ? 'ltr' : undefined} sx={{ fontSize: 12, color, textAlign: 'end' }}>
                     {statFmt(v, kind, { cell: true })}
@@ -409,7 +416,7 @@ export function StatTable({ spec, qs, memo }: { spec: JsonMap; qs: Query; memo?:
   );
 }
 
-const colKind = (c: JsonMap) => (c.ty === undefined || c.ty === null ? 't' : rpText(c.ty));
+const colKind = (c: JsonMap) => (c.ty === undefined || c.ty === null ? 't' : readText(c.ty));
 
 // -------------------------------------------------------------------------------- screen
 
@@ -420,32 +427,33 @@ export class StatsState extends ScreenState<{ title: string }> {
   _from = '';
   _to = '';
   _tab = 'overview';
-  _data: JsonMap | null = null;
-  _error: string | null = null;
-  /** The query `_data` answers: a failed read of another query must not leave it on screen. */
-  private dataQuery = '';
-  _loading = true;
   /** The table views of the current tab, by their key. */
   tableMemos = new Map<string, StatTableMemo>();
   /** How many points the ranked charts of the current tab show, by their place. */
   rankMemos = new Map<number, { shown: number }>();
-  /** Only the answer of the newest load is taken. */
-  private readonly reads = new Latest();
+  /** The page: its period presets and tabs. */
+  readonly choices = new SecondRead(this, '/stats');
+  /** The query of the newest read of the figures. */
+  #asked = '';
+  /**
+   * The figures of a period and tab, with the query they answer: the answer is the figures
+   * themselves, and only the newest one is taken.
+   */
+  readonly figures = new SecondRead(this, () => this.fetchFigures(), {
+    pageOf: (figures) => ({ query: this.#asked, figures }),
+    failText: 'آماری در دسترس نیست',
+    waitOnReread: true,
+  });
 
   async initState(): Promise<void> {
-    const r = await Api.page('/stats');
+    const ok = await this.choices.read();
     if (!this.mounted) return;
-    const d = rpData(r);
+    const d = this.choices.data;
     this.setState(() => {
       this._presets = rpPairs(d.presets);
       this._tabs = rpPairs(d.tabs);
     });
-    if (r.ok) await this._load();
-    else
-      this.setState(() => {
-        this._loading = false;
-        this._error = r.message;
-      });
+    if (ok) await this._load();
   }
 
   get _qs(): Query {
@@ -458,26 +466,31 @@ export class StatsState extends ScreenState<{ title: string }> {
     return q;
   }
 
+  private fetchFigures(): Promise<ApiResult> {
+    this.#asked = JSON.stringify(this._qs);
+    return Api.get('/stats/data', { query: this._qs });
+  }
+
+  /** The figures shown: none while the last good answer is of another period or tab, whose numbers would read as these. */
+  get _data(): JsonMap | null {
+    if (this.figures.status !== 'success') return null;
+    const d = this.figures.data;
+    return d.query === JSON.stringify(this._qs) && isJsonMap(d.figures) ? d.figures : null;
+  }
+
+  /** The failure of the figures' newest read, or of the page's before the figures were asked for. */
+  get _error(): string | null {
+    return this.figures.status === 'pending' ? this.choices.error : this.figures.error;
+  }
+
+  /** The screen waits: for the page, for the figures it is about to ask, or for a read of them. */
+  get waiting(): boolean {
+    if (this.choices.status === 'pending' || this.figures.fetching) return true;
+    return this.choices.status === 'success' && this.figures.status === 'pending';
+  }
+
   async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    this.setState(() => {
-      this._loading = true;
-      this._error = null;
-    });
-    const query = JSON.stringify(this._qs);
-    const r = await Api.get('/stats/data', { query: this._qs });
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this._loading = false;
-      if (r.ok && isJsonMap(r.data)) {
-        this._data = jsonCopy(r.data);
-        this.dataQuery = query;
-        return;
-      }
-      this._error = r.message || 'آماری در دسترس نیست';
-      // the numbers of another period or tab would read as this one's
-      if (query !== this.dataQuery) this._data = null;
-    });
+    await this.figures.read();
   }
 
   async _pickPreset(): Promise<void> {
@@ -510,7 +523,7 @@ export class StatsState extends ScreenState<{ title: string }> {
   rangeText(): string {
     const range = this._data?.range;
     if (!isJsonMap(range) || Object.keys(range).length === 0) return '';
-    return `از ${fa(range.from)} تا ${fa(range.to)}${rpText(range.grain) === 'month' ? ' (ماهانه)' : ' (روزانه)'}`;
+    return `از ${fa(range.from)} تا ${fa(range.to)}${readText(range.grain) === 'month' ? ' (ماهانه)' : ' (روزانه)'}`;
   }
 
   summary(): string {
@@ -562,7 +575,7 @@ export class StatsState extends ScreenState<{ title: string }> {
       views.push(<Box key={`c${i}`}>{this._chart(c, i)}</Box>);
     });
     for (const t of tables) {
-      const key = `${this._tab}-${rpText(t.id)}`;
+      const key = `${this._tab}-${readText(t.id)}`;
       let memo = this.tableMemos.get(key);
       if (!memo) {
         memo = statTableMemo(t);
@@ -581,7 +594,7 @@ export class StatsState extends ScreenState<{ title: string }> {
 
   _kpi(k: JsonMap): ReactNode {
     const note = statKpiNote(k);
-    const kind = k.ty === undefined || k.ty === null ? 'n' : rpText(k.ty);
+    const kind = k.ty === undefined || k.ty === null ? 'n' : readText(k.ty);
     return (
       <AppCard sx={{ height: '100%', boxSizing: 'border-box' }}>
         <Box
@@ -593,7 +606,7 @@ export class StatsState extends ScreenState<{ title: string }> {
             textOverflow: 'ellipsis',
           }}
         >
-          {rpText(k.t)}
+          {readText(k.t)}
         </Box>
         <FitText sx={{ fontSize: 18, fontWeight: 500, mt: 0.5 }}>{statFmt(k.v, kind)}</FitText>
         {note.text !== '' && (
@@ -616,7 +629,7 @@ export class StatsState extends ScreenState<{ title: string }> {
     let body: ReactNode;
     if (points.length === 0) {
       body = <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 2 }}>داده‌ای نیست</Box>;
-    } else if (rpText(c.kind) === 'rank') {
+    } else if (readText(c.kind) === 'rank') {
       let memo = this.rankMemos.get(place);
       if (!memo) {
         memo = { shown: RANK_PAGE };
@@ -634,7 +647,9 @@ export class StatsState extends ScreenState<{ title: string }> {
           sx={{ height: 164 }}
           item={(i) => {
             const p = points[i];
-            const tip = [fa(p.label), ...defs.map((d) => `${rpText(d.t)}: ${_num(cellOf(p, d))}`)].join('\n');
+            const tip = [fa(p.label), ...defs.map((d) => `${readText(d.t)}: ${_num(cellOf(p, d))}`)].join(
+              '\n',
+            );
             return (
               <Tooltip title={<Box sx={{ whiteSpace: 'pre-line' }}>{tip}</Box>} enterTouchDelay={400}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -666,7 +681,7 @@ export class StatsState extends ScreenState<{ title: string }> {
     return (
       <Box sx={{ mb: 1.5 }} data-testid="stat-chart">
         <AppCard>
-          <Box sx={{ fontSize: 13, fontWeight: 500 }}>{rpText(c.t)}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 500 }}>{readText(c.t)}</Box>
           <Box sx={{ fontSize: 12, color: SLATE, mb: 1 }}>{`بیشینه ${_compact(max)}`}</Box>
           {body}
           {this._legend(defs)}
@@ -686,7 +701,7 @@ export class StatsState extends ScreenState<{ title: string }> {
               data-color={SERIES_COLORS[i % SERIES_COLORS.length]}
               sx={{ width: 10, height: 10, bgcolor: SERIES_COLORS[i % SERIES_COLORS.length] }}
             />
-            <Box sx={{ fontSize: 12, color: SLATE }}>{rpText(d.t)}</Box>
+            <Box sx={{ fontSize: 12, color: SLATE }}>{readText(d.t)}</Box>
           </Box>
         ))}
       </Box>
@@ -697,7 +712,7 @@ export class StatsState extends ScreenState<{ title: string }> {
 export function StatsReportScreen(props: { title: string }) {
   const s = useScreenState(StatsState, props);
   let body: ReactNode;
-  if (s._loading) body = rpSpinner();
+  if (s.waiting) body = rpSpinner();
   else if (s._data === null) body = <ErrorList message={s._error ?? ''} onRetry={() => void s._load()} />;
   else {
     const data = s._data;
@@ -744,7 +759,7 @@ export function StatsReportScreen(props: { title: string }) {
           })}
         </Box>
       </Box>
-      {!s._loading && s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
+      {!s.waiting && s._data !== null && s._error !== null && rpReadFailed(s._error, () => void s._load())}
       {body}
     </RpScreen>
   );

@@ -6,11 +6,11 @@ import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, faNumber, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, faNumber, readMap, smsInt, smsList, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
 import { AcPage } from '../account/ac_page';
-import { acMap, acS } from '../account/account_kit';
+import { acS } from '../account/account_kit';
 import { acSection } from '../account/account_views';
 import { RpScreen } from './report_kit';
 
@@ -36,7 +36,7 @@ export class VerifyReportState extends AcPage<{ title: string }> {
 
   _body(): ReactNode[] {
     const d: JsonMap = this.data;
-    const k = acMap(d.k);
+    const k = readMap(d.k);
     const views: ReactNode[] = [
       acSection(`${fa(d.days)} روز اخیر`),
       pair(

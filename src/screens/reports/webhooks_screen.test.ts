@@ -51,7 +51,7 @@ describe('webhook addresses', () => {
     await s._save();
     const req = server().requests('/webhooks').at(-1)!;
     expect(req.text).toBe('{"receive":"","delivery":"https://shop.example.ir/dlr","batch":""}');
-    expect([bar(), s.busy]).toEqual([['تنظیمات وب‌هوک ذخیره شد', 'success'], false]);
+    expect([bar(), s.saving]).toEqual([['تنظیمات وب‌هوک ذخیره شد', 'success'], false]);
   });
 
   it('a refused save keeps the fields and shows the error', async () => {
@@ -86,7 +86,7 @@ describe('webhook addresses', () => {
     server().fault('/webhooks/test', { status: 500, body: 'empty', times: 1 });
     await s._test('delivery');
     expect(bar()[1]).toBe('error');
-    expect(s.busy).toBe(false);
+    expect(s.saving).toBe(false);
   });
 });
 

@@ -11,14 +11,14 @@ import { Box, Button, ButtonBase, CircularProgress, Collapse } from '@mui/materi
 import { Palette } from '../../theme';
 import { type ReactNode, useState } from 'react';
 import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag } from '../../util';
+import { readFlag, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
-import { FieldTable } from '../../widgets/form_fields';
+import { TextField, trimmed } from '../../widgets/form_fields';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import {
@@ -33,7 +33,6 @@ import {
   rpReadBody,
   RpScreen,
   rpSection,
-  rpText,
   rpWarn,
   rpWhen,
 } from './report_kit';
@@ -109,8 +108,10 @@ const PYTHON = [
 ].join('\n');
 
 export class WebhooksState extends RpFormState<{ title: string }> {
-  readonly fields = new FieldTable(_webhookKinds.map((k) => k.key));
-  protected fieldTable = this.fields;
+  /** The three addresses, each under its kind's key, sent trimmed. */
+  readonly addresses: Readonly<Record<string, TextField>> = Object.fromEntries(
+    _webhookKinds.map((k) => [k.key, this.declareField(new TextField({ key: k.key, send: trimmed }))]),
+  );
   /** The secret of the last creation on this screen: memory only, gone with the screen. */
   _secret = '';
   _secretNote = '';
@@ -119,38 +120,22 @@ export class WebhooksState extends RpFormState<{ title: string }> {
     return '/webhooks';
   }
 
-  /** True while a save or a test call is on its way. */
-  get busy(): boolean {
-    return this.saving;
-  }
-
   dispose(): void {
     this._secret = '';
   }
 
   field(key: string): TextController {
-    return this.fields.ctl[key];
+    return this.addresses[key];
   }
 
   onData(): void {
     super.onData();
-    this.fields.fill(this._data ?? {});
-  }
-
-  /** The addresses as a save sends them: leaving asks while they differ from the stored ones. */
-  protected formValue(): unknown {
-    return this.body();
-  }
-
-  private body(): JsonMap {
-    const body: JsonMap = {};
-    for (const k of _webhookKinds) body[k.key] = this.field(k.key).text.trim();
-    return body;
+    this.fillFields(this.data);
   }
 
   async _save(): Promise<void> {
     // never sends empty addresses over the stored ones before the page has been read
-    const r = await this.save(() => Api.post('/webhooks', this.body()));
+    const r = await this.save((body) => Api.post('/webhooks', body));
     if (r && this.mounted) smsShow(this, r);
   }
 
@@ -159,7 +144,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
       const r = await Api.post('/webhooks/test', { kind, url: this.field(kind).text.trim() });
       if (!this.mounted) return;
       if (r.ok && isJsonMap(r.data)) {
-        const text = rpText(r.data.message) + (readFlag(r.data.signed) ? ' (امضاشده)' : ' (بدون امضا)');
+        const text = readText(r.data.message) + (readFlag(r.data.signed) ? ' (امضاشده)' : ' (بدون امضا)');
         showResultSnack(this, readFlag(r.data.ok), text, text);
       } else {
         showResultSnack(this, false, '', r.message);
@@ -188,8 +173,8 @@ export class WebhooksState extends RpFormState<{ title: string }> {
     if (r.ok && isJsonMap(r.data)) {
       const b = r.data;
       this.setState(() => {
-        this._secret = rpText(b.secret);
-        this._secretNote = rpText(b.message);
+        this._secret = readText(b.secret);
+        this._secretNote = readText(b.message);
         this._data = { ...(this._data ?? {}), secret_at: b.secret_at ?? null };
       });
     } else {
@@ -198,7 +183,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
   }
 
   get secretAt(): string {
-    return rpText(this._data?.secret_at);
+    return readText(this._data?.secret_at);
   }
 
   statusText(): string {
@@ -217,7 +202,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
           [
             rpCardSave({
               label: 'ذخیره تنظیمات',
-              disabled: this.busy,
+              disabled: this.saving,
               color: Palette.success,
               onTap: () => void this._save(),
             }),
@@ -238,7 +223,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
               <Button
                 size="small"
                 startIcon={<SendRounded />}
-                disabled={this.busy}
+                disabled={this.saving}
                 aria-label={`ارسال آزمایشی ${k.field}`}
                 onClick={() => void this._test(k.key)}
               >
@@ -354,7 +339,7 @@ function Details({ kind }: { kind: WebhookKind }) {
 export function WebhooksSettingsScreen(props: { title: string }) {
   const s = useScreenState(WebhooksState, props);
   return (
-    <RpScreen title={props.title} busy={s.busy} actions={[rpHelpIcon(() => s._help())]}>
+    <RpScreen title={props.title} busy={s.saving} actions={[rpHelpIcon(() => s._help())]}>
       {rpReadBody({ data: s._data, error: s.error, retry: () => void s._load() }, () => (
         <RpColumn>
           <InertFields inert={s.fieldsInert}>

@@ -11,20 +11,11 @@ import { pageData } from '../../widgets/page_read';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, toFaDigits } from '../../util';
+import { readFlag, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { INK, SLATE } from '../../widgets/styles';
 import { ticketProp } from '../../widgets/ticket_widgets';
-import {
-  rpCardTitle,
-  RpColumn,
-  rpDownload,
-  rpLink,
-  rpOpenWeb,
-  rpReadBody,
-  RpScreen,
-  rpText,
-} from './report_kit';
+import { rpCardTitle, RpColumn, rpDownload, rpLink, rpOpenWeb, rpReadBody, RpScreen } from './report_kit';
 import { RpPageState } from './rp_page_read';
 
 export const ZIP_PATH = '/integrations/wordpress/plugin.zip';
@@ -44,7 +35,7 @@ const AutomationsScreen = lazyScreen(() =>
  * else the fixed one (a value like "@host/x" or "//host/x" would leave the panel's address).
  */
 export function zipPath(value: unknown): string {
-  const p = rpText(value);
+  const p = readText(value);
   if (p === '') return ZIP_PATH;
   if (!p.startsWith('/') || p.startsWith('//') || /[\\@\s]/.test(p)) return ZIP_PATH;
   return p;
@@ -52,7 +43,7 @@ export function zipPath(value: unknown): string {
 
 export function sendLineText(lines: unknown): string {
   if (Array.isArray(lines) && lines.length > 0)
-    return `یکی از خط‌های شما: ${toFaDigits(lines.map(rpText).join('، '))}`;
+    return `یکی از خط‌های شما: ${toFaDigits(lines.map(readText).join('، '))}`;
   return 'خطی برای حساب شما فعال نیست';
 }
 
@@ -84,7 +75,7 @@ export class WordpressState extends RpPageState<{ title: string }> {
   onData(): void {
     super.onData();
     const brand = this.#brand;
-    this._brand = isJsonMap(brand) ? rpText(brand.name) : '';
+    this._brand = isJsonMap(brand) ? readText(brand.name) : '';
   }
 
   /** Pushes a linked screen above this one; it shows its header while its code comes. */
@@ -140,7 +131,7 @@ export class WordpressState extends RpPageState<{ title: string }> {
               '۲. فایل ZIP را دریافت و در وردپرس از «افزونه‌ها ← افزودن ← بارگذاری افزونه» نصب و فعال کنید.',
             )}
             {_p(`۳. در «ووکامرس ← ${this._brand} - پیامک» این مقادیر را وارد کنید:`)}
-            {ticketProp('نشانی وب‌سرویس', rpText(d.api_base), { ltr: true })}
+            {ticketProp('نشانی وب‌سرویس', readText(d.api_base), { ltr: true })}
             <Box sx={{ fontSize: 12, color: SLATE }}>(در افزونه دریافتی از قبل پر شده است)</Box>
             {ticketProp('کلید وب‌سرویس', 'همان کلیدی که در گام ۱ ساختید')}
             {ticketProp('خط ارسال', sendLineText(d.lines))}
