@@ -8,7 +8,7 @@ import { type Ctx, type DevApp, type JsonValue, parseMultipart } from '../app';
 type Row = { [k: string]: JsonValue };
 type Answer = { status: number; body: JsonValue };
 
-interface MoneyStore {
+export interface MoneyStore {
   level: number;
   receipts: Row[];
   orders: Row[];
@@ -27,7 +27,14 @@ const LEVELS: Row[] = [
   { id: 1, title: 'برنزی', price: 0, price_fa: 1200, price_en: 2900, description: '' },
   { id: 2, title: 'نقره‌ای', price: 900000, price_fa: 1100, price_en: 2700, description: 'مناسب فروشگاه‌ها' },
   { id: 3, title: 'طلایی', price: 12000000, price_fa: 1000, price_en: 2500, description: '' },
-  { id: 4, title: 'الماس', price: '30000000', price_fa: 900, price_en: 2300, description: 'ویژه‌ی سازمان‌ها' },
+  {
+    id: 4,
+    title: 'الماس',
+    price: '30000000',
+    price_fa: 900,
+    price_en: '2.3e3',
+    description: 'ویژه‌ی سازمان‌ها',
+  },
 ];
 
 const CATEGORIES: Row[] = [
@@ -250,8 +257,12 @@ export function resetAccountMoney(app: DevApp): void {
 }
 
 function storeOf(app: DevApp, ctx: Ctx): MoneyStore {
+  return moneyOf(app, ctx.session!.userId);
+}
+
+/** One customer's money data as the panel holds it now (for tests to look at). */
+export function moneyOf(app: DevApp, id: number): MoneyStore {
   const all = app.data.extra.get('account.money') as Map<number, MoneyStore>;
-  const id = ctx.session!.userId;
   let s = all.get(id);
   if (!s) {
     s = seed(id);
@@ -281,8 +292,12 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** The demo gateway page on this server itself (a real panel answers with the bank's https page). */
 function gateway(ctx: Ctx, what: string, amount: number): string {
   const host = String(ctx.req.headers.host ?? '127.0.0.1');
-  return `http://${host}/pay/demo?for=${encodeURIComponent(what)}&amount=${amount}`;
+  // each page is a payment of its own: a request repeated with its key gets the same page back
+  return `http://${host}/pay/demo?for=${encodeURIComponent(what)}&amount=${amount}&payment=${++payments}`;
 }
+
+/** The bank pages handed out so far. */
+let payments = 0;
 
 function accountUser(app: DevApp, ctx: Ctx): JsonValue {
   const u = userOf(app, ctx);

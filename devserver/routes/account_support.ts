@@ -34,7 +34,7 @@ interface DevReply extends Row {
   date: string;
 }
 
-interface DevTicket {
+export interface DevTicket {
   id: number;
   user_id: number;
   title: string;
@@ -271,6 +271,30 @@ export function resetSupport(app: DevApp): void {
   app.data.extra.delete('support');
 }
 
+/** The tickets the panel holds now, every customer's (for tests to look at). */
+export function ticketsOf(app: DevApp): DevTicket[] {
+  return support(app).tickets;
+}
+
+/** One customer's notification settings as the panel holds them (for tests to set and look at). */
+export function settingsFor(app: DevApp, id: number): Row {
+  const s = support(app);
+  let v = s.settings.get(id);
+  if (!v) {
+    v = {
+      low_balance_alert: 50000,
+      events: [
+        { key: 'login', title: 'ورود به پنل', on: true },
+        { key: 'ticket', title: 'پاسخ تیکت', on: false },
+        { key: 'charge', title: 'شارژ کیف پول', on: true },
+      ],
+      mobile_pending: '',
+    };
+    s.settings.set(id, v);
+  }
+  return v;
+}
+
 function support(app: DevApp): Support {
   let s = app.data.extra.get('support') as Support | undefined;
   if (!s) {
@@ -468,29 +492,13 @@ export function registerAccountSupport(app: DevApp): void {
   });
 
   // User settings
-  const settingsOf = (ctx: Ctx): Row => {
-    const s = support(app);
-    const id = ctx.session!.userId;
-    let v = s.settings.get(id);
-    if (!v) {
-      v = {
-        low_balance_alert: 50000,
-        events: [
-          { key: 'login', title: 'ورود به پنل', on: true },
-          { key: 'ticket', title: 'پاسخ تیکت', on: false },
-          { key: 'charge', title: 'شارژ کیف پول', on: true },
-        ],
-        mobile_pending: '',
-      };
-      s.settings.set(id, v);
-    }
-    return v;
-  };
+  const settingsOf = (ctx: Ctx): Row => settingsFor(app, ctx.session!.userId);
   app.get('/user/settings', (ctx) => {
     const v = settingsOf(ctx);
     // the panel's decimal column and tinyint flags: "50000.00", on as 1 or 0
     const data: Row = {
-      low_balance_alert: `${v.low_balance_alert}.00`,
+      low_balance_alert:
+        typeof v.low_balance_alert === 'number' ? `${v.low_balance_alert}.00` : v.low_balance_alert,
       events: (v.events as Row[]).map((e) => ({ ...e, on: e.on === true ? 1 : 0 })),
     };
     if (v.growth_offers !== undefined) data.growth_offers = v.growth_offers;

@@ -14,14 +14,48 @@ import { UserTicketState, UserTicket } from './account/ticket_user';
 import { UpdateInfoState, UpdateInfoScreen } from './account/update_info_screen';
 import { UserSettingsState, UserSettingsScreen } from './account/user_settings_screen';
 import { VerifyState, VerifyScreen } from './account/verify_screen';
-import { formRules, type KindRow, row, sayingYes } from './form_rules_testing';
+import {
+  formRules,
+  type KindRow,
+  multipartField,
+  type NumberRow,
+  row,
+  STORED_NUMBERS,
+  sayingYes,
+} from './form_rules_testing';
+import type { DevApp } from '../../devserver/app';
 import { posted } from '../widgets/test_steps';
+import type { NumberField } from '../widgets/form_fields';
 import { staffOf } from '../../devserver/routes/account_staff';
-import { resetSupport } from '../../devserver/routes/account_support';
-import { resetAccountMoney } from '../../devserver/routes/account_money';
+import { resetSupport, settingsFor } from '../../devserver/routes/account_support';
+import { moneyOf, resetAccountMoney } from '../../devserver/routes/account_money';
 
 const BLANK = 'a new record: its page holds no stored value';
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
+
+/** The body of the last save that `path` received. */
+const lastPost = (app: DevApp, path: string): JsonMap | undefined =>
+  app
+    .requests(path)
+    .filter((r) => r.method === 'POST')
+    .at(-1)?.json as JsonMap | undefined;
+
+/** A count of the first sender name, stored as given and sent back under its key. */
+const aliasCount = (
+  name: string,
+  key: string,
+  field: (s: AliasFormState) => NumberField,
+): NumberRow<AliasFormState> => ({
+  name,
+  store: (app, v) => {
+    moneyOf(app, 1).names.find((n) => n.id === 1)![key] = v;
+  },
+  field,
+  sent: (app) => lastPost(app, '/lines/names/1')?.[key],
+});
+
+/** A new record holds no stored number to show or send back. */
+const NONE_STORED = Object.fromEntries(STORED_NUMBERS.map(([name]) => [name, BLANK]));
 
 /** A file picked for the next reply. */
 const attachmentKind: KindRow<UserTicketState | AdminTicketState> = {
@@ -51,6 +85,14 @@ formRules([
         change: (s) => s.toggle('breaker_enabled', !s.flag('breaker_enabled')),
         read: (s) => s.flag('breaker_enabled'),
       },
+    ],
+    numbers: [
+      aliasCount('the recipient cap', 'max_recipients', (s) => s.maxCtl),
+      aliasCount('the delivery wait', 'wait_minutes', (s) => s.waitCtl),
+      aliasCount('the breaker percentage', 'breaker_pct', (s) => s.pctCtl),
+      aliasCount('the breaker least count', 'breaker_min', (s) => s.minCtl),
+      aliasCount('the breaker window', 'breaker_window_min', (s) => s.windowCtl),
+      aliasCount('the breaker hold', 'breaker_hold_min', (s) => s.holdCtl),
     ],
   }),
   row({
@@ -113,6 +155,19 @@ formRules([
     texts: ['۵۰٬۰۰۰', '۶۰٬۰۰۰', '۷۰٬۰۰۰'],
     save: (s) => s._save(),
     savePath: '/user/notification_settings',
+    reset: resetSupport,
+    numbers: [
+      {
+        name: 'the low-balance threshold',
+        store: (app, v) => {
+          settingsFor(app, 1).low_balance_alert = v;
+        },
+        field: (s) => s.lowBalanceCtl,
+        // the threshold is the row's own field: another setting makes the save
+        touch: (s) => s.toggle('charge', !s.notify.has('charge')),
+        sent: (app) => lastPost(app, '/user/notification_settings')?.low_balance_alert,
+      },
+    ],
     kinds: [
       {
         kind: 'an event switch',
@@ -216,6 +271,23 @@ formRules([
     },
     savePath: '/charge/receipt',
     noRefill: BLANK,
+    numbers: [
+      {
+        name: 'the deposited amount',
+        store: () => {},
+        field: (s) => s.amountCtrl,
+        save: (s) => {
+          if (s.payerCtrl.text === '') s.payerCtrl.text = 'مریم احمدی';
+          if (s.bank === null) s.setBank('MELLAT');
+          if (s.refCtrl.text === '') s.refCtrl.text = '۱۲۳۴۵۶';
+          if (s.paymentDate === '') s.setDate('2024-11-20');
+          s.file ??= { name: 'fish.jpg', bytes: new Uint8Array([1, 2, 3]) };
+          return sayingYes(() => s.submit());
+        },
+        sent: (app) => multipartField(app, '/charge/receipt', 'price'),
+        not: NONE_STORED,
+      },
+    ],
     kinds: [
       { kind: 'the bank', change: (s) => s.setBank('SAMAN'), read: (s) => s.bank },
       { kind: 'the deposit date', change: (s) => s.setDate('2024-12-01'), read: (s) => s.paymentDate },

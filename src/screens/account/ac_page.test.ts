@@ -33,7 +33,7 @@ describe('page load', () => {
     await signInAs(server(), 1);
     const s = opened();
     await s.loadPage();
-    expect(s.loading).toBe(false);
+    expect([s.status, s.fetching]).toEqual(['success', false]);
     expect(s.error).toBeNull();
     expect(s.data).toEqual({ balance: 1250000, reserved: 250000, free: 1000000 });
     expect(s.user).toEqual({});
@@ -68,7 +68,7 @@ describe('page load', () => {
     await s.loadPage();
     expect(s.error).toBe('سرور در دسترس نیست');
     expect(s.data.balance).toBe(1250000);
-    expect(s.loading).toBe(false);
+    expect([s.status, s.fetching]).toEqual(['success', false]);
     server().fault('/transactions', { status: 200, body: { json: { data: { only: 1 } } }, times: 1 });
     await s.loadPage();
     expect(s.error).toBeNull();
@@ -83,7 +83,7 @@ describe('page load', () => {
     const p = s.loadPage();
     s.mounted = false;
     await p;
-    expect(s.loading).toBe(true);
+    expect(s.status).toBe('pending');
     expect(s.data).toEqual({});
     expect(s.hooks).toBe(0);
   });

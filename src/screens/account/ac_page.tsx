@@ -1,6 +1,6 @@
 // The frame of the account module's detail and form pages, a thin layer on the shared form
-// base: the page answer kept as data, user and the whole answer; the page area in its three
-// states (loading, failed with retry, content with pull to refresh); and the page's server
+// base: the page answer kept as data, user and the whole answer; the page area in the read's
+// three states (pending, failed with retry, content with pull to refresh); and the page's server
 // actions with a busy bar, a message bar and an optional reload. Saving, the fill rule and the
 // question before leaving are the form base's; a page that holds a form says so, and its
 // fields take no input while it saves.
@@ -11,7 +11,6 @@ import { type JsonMap, jsonCopy, jsonKeys } from '../../json';
 import { readMap } from '../../util';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
-import { InertFields } from '../../widgets/inert_fields';
 import { LongViews } from '../../widgets/long_list';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
@@ -25,9 +24,8 @@ import { acShow } from './account_kit';
 export const AC_ACTION = SAVE_KIND;
 
 /**
- * `data`, `loading`, `error` and `loaded` are the page read's: `loading` is true while any read
- * is on its way, so a view that keeps its content through a refresh asks `loaded`, and shows
- * `shownError`.
+ * `data`, `status`, `fetching` and `error` are the page read's: a view draws the content once
+ * `status` is 'success' (a refresh keeps it, with `fetching` on), and shows `shownError`.
  */
 export abstract class AcPage<P = object> extends FormState<P> {
   /** A copy of the answer's "user" object: the signed-in account. */
@@ -73,6 +71,11 @@ export abstract class AcPage<P = object> extends FormState<P> {
     await this.read();
   }
 
+  /** Reads the page again: what a list's delete asks for once it went, or may have. */
+  refresh(): Promise<void> {
+    return this.loadPage();
+  }
+
   /** An action of the page is on its way (its answer and the reload after it included). */
   get busy(): boolean {
     return this.writing();
@@ -115,15 +118,20 @@ export abstract class AcPage<P = object> extends FormState<P> {
 }
 
 /**
- * A form on the frame whose save sends `saveBody`: nothing is saved before its page was read,
- * and back asks while the form differs from what was filled or saved.
+ * A form on the frame whose save sends the body of its declared fields: nothing is saved before
+ * its page was read, and back asks while the form differs from what was filled or saved.
  */
 export abstract class AcFillForm<P = object> extends AcPage<P> {
   protected asksBeforeLeaving = true;
   protected needsData = true;
 
-  /** What a save sends. */
-  abstract saveBody(): JsonMap;
+  /**
+   * What a save sends: the declared fields' body as the frame hands it. A form whose page's body
+   * is not its fields builds its own from it (and says why).
+   */
+  saveBody(fields: JsonMap = this.fieldBody()): JsonMap {
+    return fields;
+  }
 
   protected formValue(): unknown {
     return this.saveBody();
@@ -134,7 +142,7 @@ export abstract class AcFillForm<P = object> extends AcPage<P> {
    * was sent counts as saved; null when nothing was sent.
    */
   async sendForm(path: string): Promise<ApiResult | null> {
-    const r = await this.save(() => Api.post(path, this.saveBody()));
+    const r = await this.save((fields) => Api.post(path, this.saveBody(fields)));
     if (r && this.mounted) acShow(this, r);
     return r;
   }
@@ -149,7 +157,7 @@ function AcPageBody({
   views: () => ReactNode[];
   windowed: boolean;
 }) {
-  if (!s.loaded) {
+  if (s.status !== 'success') {
     // nothing real to draw yet: the content never comes from empty maps during a retry
     if (s.shownError !== null) return <ErrorList message={s.shownError} onRetry={() => void s.loadPage()} />;
     return (
@@ -174,21 +182,19 @@ function AcPageBody({
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
         </Box>
       )}
-      <InertFields inert={s.fieldsInert}>
-        <Box data-testid="page-content" sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
-          {views().map((v, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the page's views are a fixed list
-            <Box key={i}>{v}</Box>
-          ))}
-        </Box>
-      </InertFields>
+      <Box data-testid="page-content" sx={{ px: 1.5, pt: 1.5, pb: 3 }}>
+        {views().map((v, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the page's views are a fixed list
+          <Box key={i}>{v}</Box>
+        ))}
+      </Box>
     </RefreshList>
   );
 }
 
 /**
- * The page area's views in one windowed column, the failed refresh and its spinner first; each
- * of the page's own views takes no input while its form saves.
+ * The page area's views in one windowed column, the failed refresh and its spinner first (the
+ * page frame holds the whole page while its form saves).
  */
 function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }) {
   // both stand in the first view's slot, there or not, so a refresh moves no view to another
@@ -205,14 +211,7 @@ function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }
       )}
     </>
   );
-  const inert = s.fieldsInert;
-  const own = views.map((v, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: each view stands in its own slot of the window
-    <InertFields key={i} inert={inert}>
-      {v}
-    </InertFields>
-  ));
-  const [first = null, ...rest] = own;
+  const [first = null, ...rest] = views;
   const top = (
     <>
       {head}

@@ -52,6 +52,10 @@ describe('reading server values', () => {
     ['50000.00', '۵۰٬۰۰۰ ریال'],
     ['-1500.00', '-۱٬۵۰۰ ریال'],
     [null, '۰ ریال'],
+    // as a panel may store an amount: an exponent, group signs, Persian digits
+    ['1e3', '۱٬۰۰۰ ریال'],
+    ['25,000,000', '۲۵٬۰۰۰٬۰۰۰ ریال'],
+    ['۲۵٬۰۰۰٬۰۰۰', '۲۵٬۰۰۰٬۰۰۰ ریال'],
   ])('acRial(%j) is %j', (v, text) => {
     expect(acRial(v)).toBe(text);
   });

@@ -9,9 +9,12 @@ import { pickFile } from '../../platform/file_picker';
 import { safeBaseName } from '../../platform/files';
 import { linkKind, openUrl } from '../../platform/url_opener';
 import { Palette } from '../../theme';
-import { faMoney, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
+import { faMoney, plainNumberText, readInt, readMap, readText, smsMsg, smsWhen } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import type { JsonMap } from '../../json';
+import type { Json, JsonMap } from '../../json';
+import { sha256Hex } from '../../sha256';
+import { type SpendIntent, SpendRecord } from '../../spend_record';
+import { confirmDialog } from '../../widgets/dialogs';
 import {
   isKeyReplay,
   MAY_BE_DONE_TEXT,
@@ -38,15 +41,29 @@ export function acWhen(v: unknown): string {
   return smsWhen(acS(v));
 }
 
-/** A copy of a server object, or a new empty map for anything else. */
+/** `readMap` under the kit's old name, kept only for the modules that still borrow it. */
 export const acMap = readMap;
 
 /**
- * An amount in rials: grouped Persian digits and the unit. A decimal text ("50000.00") is its
- * whole value, written from its own digits; anything unreadable is zero.
+ * A stored amount of whole rials as a field takes it: a decimal whose fraction is zero (the
+ * panel's decimal column, "50000.00") is its whole value's text, none is none, and anything else
+ * stays as it came.
+ */
+export function acWholeStored(v: Json | undefined): Json | undefined {
+  if (v === null || v === undefined) return undefined;
+  const plain = plainNumberText(v);
+  if (plain === null) return v;
+  const [whole, fraction = ''] = plain.split('.');
+  return /^0*$/.test(fraction) ? whole : v;
+}
+
+/**
+ * An amount in rials: grouped Persian digits and the unit. A text is its whole value written
+ * from its own digits ("50000.00" and "1e3" as the panel may store them, a grouped "25,000");
+ * anything unreadable is zero.
  */
 export function acRial(v: unknown): string {
-  return `${faMoney(typeof v === 'string' ? v : readInt(v))} ریال`;
+  return `${faMoney(typeof v === 'string' ? (plainNumberText(v) ?? '') : readInt(v))} ریال`;
 }
 
 /** Shows a server result: the server's message (or `okText`) in green, the failure in red. */
@@ -75,6 +92,33 @@ export function acCreateReply(
     return true;
   }
   return acShow(ctx, outcomeUnknown(result) ? { ...result, message: MAY_BE_DONE_TEXT } : result, { okText });
+}
+
+/** A picked file as an intent holds it: its name and a digest of its bytes, never the bytes. */
+export function acFilePrint(file: { name: string; bytes: Uint8Array } | null): Json {
+  return file ? { name: file.name, digest: sha256Hex(file.bytes) } : null;
+}
+
+/** The question before an intent whose earlier answer never came goes again. */
+export interface AcAgainQuestion {
+  title: string;
+  text: string;
+  confirmText: string;
+}
+
+/**
+ * Whether `intent` may go: at once, unless an earlier try of it got no answer (from this screen,
+ * one opened anew or before a restart: the record of doubts holds it), when the person is asked
+ * first. For a spend that carries no key and whose page does not show whether it was done.
+ */
+export async function acMayRepeat(
+  ctx: UiContext,
+  intent: SpendIntent,
+  ask: AcAgainQuestion,
+): Promise<boolean> {
+  if (SpendRecord.find(intent) === null) return true;
+  const again = await confirmDialog(ctx, ask.title, ask.text, { confirmText: ask.confirmText, danger: true });
+  return again && stillShown(ctx);
 }
 
 /**

@@ -2,22 +2,28 @@
 // the server keeps it only for a limited number of days.
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { Box } from '@mui/material';
-import { Api, type Query } from '../../api';
+import type { Query } from '../../api';
 import { Palette } from '../../theme';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readInt, smsList, toFaDigits } from '../../util';
 import { type ChipGroup, chipGroup } from '../../widgets/filter_sheet';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { joinValues } from '../../widgets/separator';
-import { acMap, acOpenDownload, acS, acWhen } from './account_kit';
+import { SecondRead } from '../../widgets/second_read';
+import { acOpenDownload, acS, acWhen } from './account_kit';
 import { acBadges, acExportButton } from './account_views';
 
 export const ACTIVITY_DONE = 'انجام شد';
 
 export class ActivityState extends VelkListState<{ title: string }> {
-  pageData: JsonMap = {};
+  /** The log's page: who and which sections the filters offer, and the table's name. */
+  readonly pageRead = new SecondRead(this, '/employees/activity');
+
+  get pageData(): JsonMap {
+    return this.pageRead.data;
+  }
 
   get table(): string {
     return acS(this.pageData.base).startsWith('/admin') ? 'admin_staff_activity' : 'staff_activity';
@@ -25,16 +31,9 @@ export class ActivityState extends VelkListState<{ title: string }> {
 
   async initState(): Promise<void> {
     this.scroll.addListener(this._onScroll);
-    // the table's name follows from the page, so the page is read first
-    const r = await Api.page('/employees/activity');
-    if (!this.mounted) return;
-    if (r.ok && isJsonMap(r.data)) {
-      const data = acMap(r.data.data);
-      this.setState(() => {
-        this.pageData = data;
-      });
-    }
-    await this.refresh();
+    // the table's name follows from the page, so the page is read first; a failure is silent
+    await this.pageRead.read();
+    if (this.mounted) await this.refresh();
   }
 
   /** The log's periods: the standard ones without the three months. */

@@ -160,7 +160,7 @@ describe('name form', () => {
     const { s } = await form(null);
     expect(s.slots).toEqual(['10002222', '500039999', null]);
     expect(s.slotOptions(2)[0]).toEqual(['', 'بدون پشتیبان دوم']);
-    expect(s.maxCtl.text).toBe('10');
+    expect(s.maxCtl.text).toBe('۱۰');
   });
 
   it('an edited name keeps a line that is no longer dedicated, marked', async () => {
@@ -192,7 +192,7 @@ describe('name form', () => {
       ['10007777', '۱۰۰۰۷۷۷۷ (در دسترس نیست)'],
     ]);
     expect(s.flag('wait_on')).toBe(false);
-    expect(s.waitCtl.text).toBe('2');
+    expect(s.waitCtl.text).toBe('۲');
     expect(s.flag('on_fail')).toBe(false);
   });
 
@@ -275,7 +275,7 @@ describe('name form', () => {
     expect([s.nameCtl.text, s.titleCtl.text, s.maxCtl.text, s.slots]).toEqual([
       'mine',
       'تازه',
-      '40',
+      '۴۰',
       ['500039999', '10002222', '10002222'],
     ]);
     await s._save();

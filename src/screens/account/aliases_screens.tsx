@@ -10,13 +10,16 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog, pickStatus } from '../../widgets/dialogs';
+import { pickStatus } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { HeaderAction } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
-import { switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
+import { NumberField, switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
+import { pageData } from '../../widgets/page_read';
+import type { SpendIntent } from '../../spend_record';
 import type { FillRule } from '../../widgets/form_state';
 import { SLATE } from '../../widgets/styles';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
@@ -28,7 +31,6 @@ import {
   AcCreateLookup,
   type AcRecords,
   acCreateReply,
-  acMap,
   acOpenPath,
   acS,
 } from './account_kit';
@@ -113,13 +115,14 @@ export class AliasesState extends AcPage<{ title: string }> {
     if (key === 'edit') await this.open(id);
     else if (key === 'reset') await this.run(() => Api.post(apiPath`/lines/names/${id}/reset`, {}));
     else if (key === 'delete') {
-      const ok = await confirmDialog(
-        this,
-        'حذف نام',
-        `نام «${acS(n.name)}» حذف شود؟ ارسال‌هایی که با این نام می‌آیند از این پس رد می‌شوند.`,
-        { confirmText: 'حذف', danger: true },
-      );
-      if (ok && this.mounted) await this.run(() => Api.post(apiPath`/lines/names/${id}/delete`, {}));
+      const path = apiPath`/lines/names/${id}/delete`;
+      await deleteRow(this, path, {
+        ask: {
+          title: 'حذف نام',
+          question: `نام «${acS(n.name)}» حذف شود؟ ارسال‌هایی که با این نام می‌آیند از این پس رد می‌شوند.`,
+        },
+        request: () => Api.post(path, {}),
+      });
     }
   }
 
@@ -198,19 +201,47 @@ export type AliasFlag = 'on_refuse' | 'on_fail' | 'wait_on' | 'breaker_enabled' 
 /** The name being edited, or null on the page of a new one. */
 const aliasOf = (page: JsonMap): JsonMap | null => (isJsonMap(page.alias) ? page.alias : null);
 
-/** Numbers of the form go as typed, in Latin digits. */
-const latin = (text: string) => toLatinDigits(text);
+/** A text of the name, filled from the name being edited; a new name starts empty. */
+function aliasText(key: string): TextField {
+  return new TextField({ key, send: trimmed, fill: (_v, page) => acS(aliasOf(page)?.[key]) });
+}
 
-/** A text of the name, filled from the name being edited; a new name starts with `start`. */
-function aliasText(key: string, start: string, send: (text: string) => Json = latin): TextField {
-  return new TextField({
+/**
+ * A count of the name (the recipient cap, the breaker's figures), filled from the name being
+ * edited; a new name starts with `start`. It goes as a text of Latin digits.
+ */
+function aliasCount(key: string, start: string): NumberField {
+  return new NumberField({
     key,
-    send,
+    wire: 'text',
     fill: (_v, page) => {
       const a = aliasOf(page);
-      return a ? acS(a[key]) : start;
+      return a ? a[key] : start;
     },
   });
+}
+
+/** The delivery wait: a count while its switch is on; null, and never refused, while it is off. */
+class AliasWait extends NumberField {
+  constructor(private readonly on: () => boolean) {
+    super({
+      key: 'wait_minutes',
+      wire: 'text',
+      // a name that waits for nothing shows the usual wait, for when the switch goes on
+      fill: (_v, page) => {
+        const wait = aliasOf(page)?.wait_minutes;
+        return wait === null || wait === undefined ? '2' : wait;
+      },
+    });
+  }
+
+  wire(): Json | undefined {
+    return this.on() ? super.wire() : null;
+  }
+
+  check(): string | null {
+    return this.on() ? super.check() : null;
+  }
 }
 
 /** A switch of the name; every switch of a new name is on. */
@@ -226,8 +257,8 @@ function aliasSwitch(key: string): ValueField<boolean> {
 
 export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateProps> {
   // the fields in the order the save's body names them
-  readonly nameCtl = this.declareField(aliasText('name', '', trimmed));
-  readonly titleCtl = this.declareField(aliasText('title', '', trimmed));
+  readonly nameCtl = this.declareField(aliasText('name'));
+  readonly titleCtl = this.declareField(aliasText('title'));
   /**
    * Main line, backup 1, backup 2 (the empty text for none), each a field of its own; a new name
    * takes the first two dedicated lines. The save sends them as one list after the title.
@@ -248,20 +279,10 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
       }),
     ),
   );
-  readonly maxCtl = this.declareField(aliasText('max_recipients', '10'));
+  readonly maxCtl = this.declareField(aliasCount('max_recipients', '10'));
   readonly onRefuse = this.declareField(aliasSwitch('on_refuse'));
   readonly onFail = this.declareField(aliasSwitch('on_fail'));
-  /** The delivery wait; "2" while the stored name waits for nothing, sent only while its switch is on. */
-  readonly waitCtl = this.declareField(
-    new TextField({
-      key: 'wait_minutes',
-      fill: (_v, page) => {
-        const wait = aliasOf(page)?.wait_minutes;
-        return wait === null || wait === undefined ? '2' : acS(wait);
-      },
-      send: (text) => (this.waitOn.value ? latin(text) : null),
-    }),
-  );
+  readonly waitCtl = this.declareField(new AliasWait(() => this.waitOn.value));
   readonly waitOn = this.declareField(
     switchField({
       fill: (_v, page) => {
@@ -271,10 +292,10 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
     }),
   );
   readonly breakerOn = this.declareField(aliasSwitch('breaker_enabled'));
-  readonly pctCtl = this.declareField(aliasText('breaker_pct', '50'));
-  readonly minCtl = this.declareField(aliasText('breaker_min', '5'));
-  readonly windowCtl = this.declareField(aliasText('breaker_window_min', '10'));
-  readonly holdCtl = this.declareField(aliasText('breaker_hold_min', '30'));
+  readonly pctCtl = this.declareField(aliasCount('breaker_pct', '50'));
+  readonly minCtl = this.declareField(aliasCount('breaker_min', '5'));
+  readonly windowCtl = this.declareField(aliasCount('breaker_window_min', '10'));
+  readonly holdCtl = this.declareField(aliasCount('breaker_hold_min', '30'));
   readonly enabled = this.declareField(aliasSwitch('enabled'));
   /** A new name whose answer was lost is looked for among the names before it is made again. */
   private readonly creates = new LostCreate();
@@ -334,9 +355,12 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
     this.switchOf(key).value = value;
   }
 
-  /** The form's body: the name and title, the filled slots as "lines", then the rest in order. */
-  saveBody(): JsonMap {
-    const { name, title, ...rest } = this.fieldBody();
+  /**
+   * The form's body: the name and title, the filled slots as "lines", then the rest in order;
+   * its own, as the three slot fields go as one list between the fields.
+   */
+  saveBody(fields: JsonMap = this.fieldBody()): JsonMap {
+    const { name, title, ...rest } = fields;
     return { name, title, lines: this.slots.filter((x): x is string => x !== null), ...rest };
   }
 
@@ -344,7 +368,7 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
   private readonly names = new AcCreateLookup(async () => {
     const r = await Api.page('/lines/names');
     if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
-    return { rows: smsList(acMap(r.data.data).names) };
+    return { rows: smsList(pageData(r.data).names) };
   });
 
   onRead(good: boolean): void {
@@ -353,8 +377,8 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
   }
 
   /** The names called `name`, as the create in doubt or the first try should see them. */
-  private async namesCalled(name: string): Promise<AcRecords> {
-    const listed = await this.names.rows(this.creates.inDoubt(name));
+  private async namesCalled(intent: SpendIntent, name: string): Promise<AcRecords> {
+    const listed = await this.names.rows(this.creates.inDoubt(intent));
     if ('failed' in listed) return listed;
     return { rows: listed.rows.filter((n) => acS(n.name) === name) };
   }
@@ -366,15 +390,16 @@ export class AliasFormState extends AcFillForm<{ id: number | null } & AcCreateP
     if (id !== null) r = await this.sendForm(apiPath`/lines/names/${id}`);
     else {
       // a new name whose answer was lost is found by its name, if it was not there before
-      const body = this.saveBody();
-      const name = acS(body.name);
-      r = await this.save(() =>
-        this.creates.create(
-          name,
-          () => this.namesCalled(name),
+      r = await this.save((fields) => {
+        const body = this.saveBody(fields);
+        const name = acS(body.name);
+        const intent = { path: '/lines/names', entries: body };
+        return this.creates.create(
+          intent,
+          () => this.namesCalled(intent, name),
           () => Api.post('/lines/names', body),
-        ),
-      );
+        );
+      });
       if (r && outcomeUnknown(r)) this.props.onLostTry?.();
       if (r && this.mounted) acCreateReply(this, r);
     }

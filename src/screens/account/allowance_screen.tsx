@@ -2,16 +2,18 @@
 // refund with the balance after it. An employee reads their own; the owner one employee's.
 import { Box } from '@mui/material';
 import { Api, type ApiResult, pathSegment, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, toFaDigits } from '../../util';
+import { faMoney, readFlag, readMap, toFaDigits } from '../../util';
 import { CounterCard } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
+import { PAGE_READ_FAILED } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { joinValues } from '../../widgets/separator';
-import { acMap, acOpenDownload, acS, acWhen } from './account_kit';
+import { acOpenDownload, acS, acWhen } from './account_kit';
 import { acExportButton } from './account_views';
 import { staffPath } from './employees_kit';
 import { LEDGER_WORDS, signedAmountText } from './transactions_screen';
@@ -19,8 +21,16 @@ import { LEDGER_WORDS, signedAmountText } from './transactions_screen';
 type Props = { path: string; title: string | null };
 
 export class AllowanceState extends VelkListState<Props> {
-  pageData: JsonMap = {};
-  pageLoaded = false;
+  /** The statement's page (whose it is, the table's name, the export): read before the first rows. */
+  readonly pageRead = new SecondRead(this, () => Api.page(this.props.path));
+
+  get pageData(): JsonMap {
+    return this.pageRead.data;
+  }
+
+  get pageLoaded(): boolean {
+    return this.pageRead.status === 'success';
+  }
 
   get table(): string {
     const t = acS(this.pageData.table);
@@ -29,7 +39,7 @@ export class AllowanceState extends VelkListState<Props> {
   }
 
   get staff(): JsonMap {
-    return acMap(this.pageData.staff);
+    return readMap(this.pageData.staff);
   }
 
   get mine(): boolean {
@@ -43,16 +53,9 @@ export class AllowanceState extends VelkListState<Props> {
   }
 
   async fetchPage(page: number): Promise<ApiResult> {
-    if (!this.pageLoaded) {
-      const r = await Api.page(this.props.path);
-      if (!r.ok || !isJsonMap(r.data)) return r;
-      const data = acMap(r.data.data);
-      if (!this.mounted) return r;
-      this.setState(() => {
-        this.pageData = data;
-        this.pageLoaded = true;
-      });
-    }
+    // until the page is read the list is its failure (with its retry), never rows of another table
+    if (!this.pageLoaded && !(await this.pageRead.read()))
+      return { ok: false, data: null, message: this.pageRead.error ?? PAGE_READ_FAILED };
     return super.fetchPage(page);
   }
 

@@ -20,6 +20,7 @@ import {
   parseMoney,
   readFlag,
   readInt,
+  readMap,
   readNumber,
   smsList,
   toFaDigits,
@@ -34,7 +35,7 @@ import { MoneyField } from '../../widgets/text_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acSpendReply, acRial, acS, acWhen } from './account_kit';
+import { acSpendReply, acRial, acS, acWhen } from './account_kit';
 import {
   acAlert,
   acHeaderTip,
@@ -205,9 +206,12 @@ export class ChargeState extends AcPage<{ title: string }> {
         return;
       }
       // below 10^15, so exact as a JSON number; a top-up whose answer never came reads the page
-      // (the balance) before another may go, and one answered with the bank's page reads it on return
-      await this.spendWrite(async () => {
-        const r = await Api.post('/charge', { amount: Number(credit), port: this.port });
+      // (the balance) before another may go, and one answered with the bank's page reads it on
+      // return. It carries no key: it only opens the bank's page, so a repeat asks nothing.
+      const body = { amount: Number(credit), port: this.port };
+      const typed = { amount: String(parseMoney(this.amountCtrl.text)), bySms: this.bySms, port: this.port };
+      await this.spendWrite({ path: '/charge', entries: typed }, async () => {
+        const r = await Api.post('/charge', body);
         if (this.mounted) await acSpendReply(this, r);
         return r;
       });
@@ -286,7 +290,7 @@ function chargeViews(s: ChargeState) {
   ];
   if (s.pspError !== '') views.push(<Box sx={{ mt: 1.25 }}>{acAlert(s.pspError)}</Box>);
   if (isJsonMap(offer)) {
-    const o = acMap(offer);
+    const o = readMap(offer);
     views.push(
       <Box sx={{ mt: 1.25 }}>
         {acAlert(`پیشنهاد ویژه شما: ${acS(o.text)} روی همین شارژ، تا ${acWhen(o.expires)}`, {

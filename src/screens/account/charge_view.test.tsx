@@ -74,7 +74,7 @@ describe('sender name form view', () => {
     await userEvent.click(screen.getByRole('switch', { name: /وقتی وضعیت تحویل دیر روشن شد/ }));
     expect(
       (screen.getByRole('textbox', { name: 'مهلت تحویل (دقیقه، ۱ تا ۳۰)' }) as HTMLInputElement).value,
-    ).toBe('7');
+    ).toBe('۷');
   });
 });
 

@@ -22,7 +22,8 @@ async function settle(s: DashboardState) {
   const before = server().requests('/stats/data').length;
   await s.loadPage();
   await server().settled();
-  if (server().requests('/stats/data').length > before) await until(() => !s.kpiLoading, 'the statistics');
+  if (server().requests('/stats/data').length > before)
+    await until(() => !s.kpiRead.fetching, 'the statistics');
 }
 
 describe('dashboard statistics', () => {

@@ -15,10 +15,19 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
-import { Latest } from '../../nav/latest';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, todayJalali, toFaDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readMap,
+  readNumber,
+  smsList,
+  todayJalali,
+  toFaDigits,
+} from '../../util';
 import { AppCard, CounterCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
@@ -27,7 +36,7 @@ import { SimpleHeader } from '../../widgets/header';
 import { EmptyList, VelkListState, VelkRow } from '../../widgets/velk_list';
 import { statKpiGrid } from '../admin_core/stat_kpi';
 import { AcPage, AcPageView } from './ac_page';
-import { acMap, acOpenPath, acS, acWhen } from './account_kit';
+import { acOpenPath, acS, acWhen } from './account_kit';
 import { acAlert, acCloseActions, acSection, acTone } from './account_views';
 import { JALALI_MONTHS, jalaliWeekday } from '../../widgets/jalali_names';
 
@@ -40,12 +49,16 @@ export function acToday(now = new Date()): string {
 const KPI_ORDER = ['parts', 'recipients', 'sales', 'rate', 'received'];
 
 export class DashboardState extends AcPage<{ title: string }> {
-  kpis: JsonMap[] = [];
-  kpiError = '';
-  kpiLoading = true;
   tab = 0;
-  /** A pull during a slow read asks again; only the newest answer is shown. */
-  private readonly kpiReads = new Latest();
+  /**
+   * The 30-day figures, read beside the page: a pull during a slow read asks again and only the
+   * newest answer is shown. They stand in the answer itself, not in its "data".
+   */
+  readonly kpiRead = new SecondRead(
+    this,
+    () => Api.get('/stats/data', { query: { tab: 'overview', preset: '30d' } }),
+    { pageOf: (answer) => answer, failText: 'خطا', waitOnReread: true },
+  );
 
   get pagePath(): string {
     return '/dashboard';
@@ -58,39 +71,33 @@ export class DashboardState extends AcPage<{ title: string }> {
 
   perm(key: string): boolean {
     if (!this.isStaff) return true;
-    const perms = acMap(this.user.staff).perms;
+    const perms = readMap(this.user.staff).perms;
     return Array.isArray(perms) && perms.some((p) => acS(p) === key);
   }
 
   can(path: string): boolean {
     if (!this.isStaff) return true;
-    return readFlag(acMap(acMap(this.user.staff).can)[path]);
+    return readFlag(readMap(readMap(this.user.staff).can)[path]);
   }
 
   onPageLoaded(): void {
     if (this.perm('reports.view')) void this.loadKpis();
   }
 
-  async loadKpis(): Promise<void> {
-    this.setState(() => {
-      this.kpiLoading = true;
-    });
-    const got = await this.kpiReads.take(() =>
-      Api.get('/stats/data', { query: { tab: 'overview', preset: '30d' } }),
-    );
-    if (!got || !this.mounted) return;
-    const r = got.value;
-    this.setState(() => {
-      this.kpiLoading = false;
-      if (!r.ok) {
-        this.kpiError = r.message || 'خطا';
-        return;
-      }
-      const byKey = new Map<string, JsonMap>();
-      for (const k of smsList(acMap(r.data).kpis)) byKey.set(acS(k.k), k);
-      this.kpis = KPI_ORDER.filter((k) => byKey.has(k)).map((k) => byKey.get(k)!);
-      this.kpiError = '';
-    });
+  loadKpis(): Promise<boolean> {
+    return this.kpiRead.read();
+  }
+
+  /** The figures the dashboard shows, picked and ordered by key; a repeated key keeps the later record. */
+  get kpis(): JsonMap[] {
+    const byKey = new Map<string, JsonMap>();
+    for (const k of smsList(this.kpiRead.data.kpis)) byKey.set(acS(k.k), k);
+    return KPI_ORDER.filter((k) => byKey.has(k)).map((k) => byKey.get(k)!);
+  }
+
+  /** The newest figures read's failure; empty after a good one. */
+  get kpiError(): string {
+    return this.kpiRead.error ?? '';
   }
 
   setTab(tab: number): void {
@@ -248,7 +255,7 @@ function dashboardViews(s: DashboardState): ReactNode[] {
         ),
       }),
     );
-    if (s.kpiLoading)
+    if (s.kpiRead.status === 'pending' || s.kpiRead.fetching)
       out.push(
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={26} aria-label="در حال دریافت آمار" />

@@ -5,6 +5,7 @@ import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
 import { answerDialog, lastBar, mount, posted } from '../send/send_testing';
 import { until } from './account_testing';
+import { NO_NEGATIVE, NOT_A_NUMBER, NUMBER_TOO_LONG, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { EmployeeEditState, expiryValue } from './employee_edit_screen';
 import { withStaffServer } from './account_testing';
 
@@ -18,6 +19,16 @@ async function editor(employeeId: number, { userId = 1, base = '/employees' } = 
 }
 
 const section = (s: EmployeeEditState, key: string) => s.sections.find((x) => x.key === key) as JsonMap;
+
+/** What a save of the editor (with no limit on the access) sends. */
+async function savedBody(s: EmployeeEditState): Promise<Record<string, unknown>> {
+  s.setExpiryMode('unlimited');
+  await s._save();
+  const posts = server()
+    .requests(`/employees/${s.props.employeeId}`)
+    .filter((r) => r.method === 'POST');
+  return posts.at(-1)!.json as Record<string, unknown>;
+}
 
 describe('filling the editor', () => {
   it('takes the access of the page once; a later read keeps the edits', async () => {
@@ -46,9 +57,9 @@ describe('filling the editor', () => {
     server().fault('/employees/11/edit', { status: 200, body: { json: { data: {} } }, times: 1 });
     const s = mount(new EmployeeEditState({ base: '/employees', employeeId: 11 }));
     await s.loadPage();
-    expect(s.loaded).toBe(false);
+    expect(s.status).not.toBe('success');
     await s.loadPage();
-    expect(s.loaded).toBe(true);
+    expect(s.status).toBe('success');
   });
 
   it("a reseller's staff are read under the desk's base", async () => {
@@ -68,7 +79,7 @@ describe('sections', () => {
     expect(s.perms).toEqual(['reports.view', 'legacy.keep']);
     s.setSection(send, true);
     expect(s.perms).toEqual(['reports.view', 'legacy.keep', 'send.simple']);
-    expect(s.saveBody('unlimited').lines).toEqual({ send: ['3000123'] });
+    expect((await savedBody(s)).lines).toEqual({ send: ['3000123'] });
   });
 
   it('removing the last chosen action turns the section off; a section without actions stays off', async () => {
@@ -86,7 +97,7 @@ describe('sections', () => {
     const s = await editor(11);
     s.setLineMode('send', false);
     s.setLineMode('reports', some);
-    expect(s.saveBody('unlimited').lines).toEqual(lines);
+    expect((await savedBody(s)).lines).toEqual(lines);
   });
 
   it('choosing some lines again keeps the list already held', async () => {
@@ -147,7 +158,7 @@ describe('saving', () => {
   it('with no section offering departments the body has no departments key', async () => {
     const s = await editor(11);
     s.data = { ...s.data, sections: (s.data.sections as JsonMap[]).filter((x) => x.key !== 'support') };
-    expect('departments' in s.saveBody('unlimited')).toBe(false);
+    expect('departments' in (await savedBody(s))).toBe(false);
   });
 
   it('an employee without an expiry is not saved until one is chosen', async () => {
@@ -197,6 +208,23 @@ describe('allowance', () => {
     expect([s.remaining, s.free]).toEqual([300000, 950000]);
     expect([s.amountCtrl.text, s.allowNoteCtrl.text]).toEqual(['', '']);
   });
+
+  it.each([
+    ['a minus', '-50000', NO_NEGATIVE],
+    ['a fraction', '50000.5', WHOLE_NUMBER_ONLY],
+    ['more digits than money takes', '1234567890123456', NUMBER_TOO_LONG],
+    ['no number', '۵۰ هزار', NOT_A_NUMBER],
+  ])(
+    'an amount with %s is refused on its field, kept as typed, and nothing goes',
+    async (_n, typed, message) => {
+      const s = await editor(11);
+      s.amountCtrl.text = typed;
+      await s.allow('grant');
+      expect(overlayHost.items).toHaveLength(0);
+      expect(server().requests('/employees/11/allowance')).toHaveLength(0);
+      expect([lastBar(), s.amountCtrl.error, s.amountCtrl.text]).toEqual([message, message, typed]);
+    },
+  );
 
   it('a refused revoke keeps the fields and its key, so the repeat is the same request', async () => {
     const s = await editor(11);

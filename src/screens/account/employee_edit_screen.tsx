@@ -22,7 +22,7 @@ import type { Json, JsonMap } from '../../json';
 import { isJsonMap, jsonEntries, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { parseMoney, readFlag, readInt, readNumber, smsInt, smsList, toFaDigits } from '../../util';
+import { readFlag, readInt, readMap, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -37,14 +37,14 @@ import {
   chipsField,
   dateField,
   NumberField,
+  readTypedNumber,
   storedMoneyText,
   TextField,
   ValueField,
 } from '../../widgets/form_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
-import { SpendKey } from '../../widgets/spend_key';
-import { acMap, acRial, acS, acShow } from './account_kit';
+import { acRial, acS, acShow } from './account_kit';
 import {
   AcDateField,
   acAlert,
@@ -116,7 +116,7 @@ function sameEntries<V>(a: Map<string, V>, b: Map<string, V>): boolean {
 }
 
 /** The access of the page, read once: `access` of the page's data. */
-const accessOf = (page: JsonMap) => acMap(page.access);
+const accessOf = (page: JsonMap) => readMap(page.access);
 
 export class EmployeeEditState extends AcPage<{ base: string; employeeId: number }> {
   // the fields of the save, in the order its body names them
@@ -130,7 +130,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       fill: (_v, page) =>
         new Map(
           // anything but a list reads as all lines
-          jsonEntries(acMap(accessOf(page).lines)).map(([k, v]) => [
+          jsonEntries(readMap(accessOf(page).lines)).map(([k, v]) => [
             k,
             Array.isArray(v) ? v.map((x) => acS(x)) : null,
           ]),
@@ -150,7 +150,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   readonly scopeField = this.declareField(
     new ValueField<Map<string, string>>(new Map(), {
       key: 'scope',
-      fill: (_v, page) => new Map(jsonEntries(acMap(accessOf(page).scope)).map(([k, v]) => [k, acS(v)])),
+      fill: (_v, page) => new Map(jsonEntries(readMap(accessOf(page).scope)).map(([k, v]) => [k, acS(v)])),
       same: sameEntries,
       send: (scope) => {
         const out: JsonMap = {};
@@ -163,7 +163,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     }),
   );
   readonly titleCtrl = this.declareField(
-    new TextField({ key: 'title', fill: (_v, page) => acS(acMap(page.staff).title) }),
+    new TextField({ key: 'title', fill: (_v, page) => acS(readMap(page.staff).title) }),
   );
   readonly noteCtrl = this.declareField(new TextField({ key: 'note' }));
   readonly notifyField = this.declareField(
@@ -174,7 +174,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     new ValueField<string | null>(null, {
       key: 'expiry',
       fill: (v) => {
-        const e = acMap(v);
+        const e = readMap(v);
         return readFlag(e.set) ? (readFlag(e.unlimited) ? 'unlimited' : 'date') : null;
       },
       send: (mode) => (mode === 'unlimited' ? 'unlimited' : this.expiryDateField.value),
@@ -182,7 +182,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   );
   /** The end date, kept while "unlimited" is chosen so that "date" shows it again; sent as the expiry. */
   readonly expiryDateField = this.declareField(
-    dateField({ fill: (_v, page) => acS(acMap(page.expiry).date), send: () => undefined }),
+    dateField({ fill: (_v, page) => acS(readMap(page.expiry).date), send: () => undefined }),
   );
   /**
    * The daily credit cap: below 1 it reads as none (null); a stored cap the person did not
@@ -198,9 +198,10 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
         return n !== null && n < 1 ? null : v;
       },
       show: storedMoneyText,
+      // the field has checked what was typed: it goes as its number, or as none below 1
       send: (text) => {
-        const cap = parseMoney(text);
-        return cap >= 1 ? cap : null;
+        const cap = readTypedNumber(text);
+        return cap !== null && cap >= 1 ? cap : null;
       },
     }),
   );
@@ -216,13 +217,12 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
         this.sections.some((sec) => readFlag(sec.departments)) ? (d === null ? null : [...d]) : undefined,
     }),
   );
-  // the allowance box is an action of its own, not part of the save
-  amountCtrl = new TextController();
+  // the allowance box is an action of its own, not part of the save: a whole amount of rials
+  readonly amountCtrl = new NumberField({ money: true, fill: false });
   allowNoteCtrl = new TextController();
   deptQueryCtrl = new TextController();
   scopeValue: ModuleScopeValue | null = null;
   /** The key of the allowance movements, one per movement (direction, amount and note). */
-  readonly allowKey = new SpendKey();
   /** The first read with data fills the editor; later reads never overwrite what was changed. */
   protected fillRule: FillRule = 'once';
   protected asksBeforeLeaving = true;
@@ -243,11 +243,11 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
 
   /** What the owner may still spend, as last read. */
   get free(): number {
-    return readInt(acMap(this.data.money).free);
+    return readInt(readMap(this.data.money).free);
   }
 
   get staff(): JsonMap {
-    return acMap(this.data.staff);
+    return readMap(this.data.staff);
   }
 
   get sections(): JsonMap[] {
@@ -363,11 +363,6 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     this.expiryModeField.value = 'date';
   }
 
-  /** The body of a save with `expiry`; keys in the order the server reads them. */
-  saveBody(expiry: string): JsonMap {
-    return { ...this.fieldBody(), expiry };
-  }
-
   async _save(): Promise<ApiResult | null> {
     const e = expiryValue(this.expiryMode, this.expiryDate);
     if ('error' in e) {
@@ -375,7 +370,7 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
       return null;
     }
     // never from an empty or unread page: the save would send defaults over the stored access
-    const r = await this.save(() => Api.post(apiPath`/employees/${this.id}`, this.fieldBody()));
+    const r = await this.save((body) => Api.post(apiPath`/employees/${this.id}`, body));
     if (r && this.mounted) acShow(this, r);
     return r;
   }
@@ -386,8 +381,15 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
   }
 
   async allow(direction: 'grant' | 'revoke'): Promise<void> {
-    const amount = parseMoney(this.amountCtrl.text);
-    if (amount <= 0 || !this.canAllow) return;
+    if (!this.canAllow) return;
+    // an amount the field cannot take (a minus, a fraction, too many digits) is refused as typed
+    const refused = this.amountCtrl.check();
+    if (refused !== null) {
+      showResultSnack(this, false, '', this.amountCtrl.reject(refused));
+      return;
+    }
+    const amount = this.amountCtrl.number ?? 0;
+    if (amount <= 0) return;
     const grant = direction === 'grant';
     const ok = await confirmDialog(
       this,
@@ -402,21 +404,20 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     if (!ok || !this.mounted) return;
     const note = this.allowNoteCtrl.text;
     // the same movement confirmed again (after a lost answer) carries the same key, whatever
-    // other movements were made in between
-    const target = stringifyJson([direction, amount, note]);
-    const idem = this.allowKey.forTarget(target);
+    // other movements were made in between, until the panel took it
+    const path = apiPath`/employees/${this.id}/allowance`;
     const r = await this.spendWrite(
-      () => Api.post(apiPath`/employees/${this.id}/allowance`, { direction, amount, note, idem }),
-      'allowance',
+      { path, entries: { direction, amount, note } },
+      (idem) => Api.post(path, { direction, amount, note, idem }),
+      { kind: 'allowance' },
     );
     if (!r || !this.mounted) return;
     if (!r.replayed) acShow(this, r);
     if (!r.done) return;
     // the page was read again: the amounts shown are the server's
-    this.allowKey.spent(target);
     this.setState(() => {
       // only what was sent is cleared; a change typed meanwhile stays
-      if (parseMoney(this.amountCtrl.text) === amount) this.amountCtrl.text = '';
+      if (this.amountCtrl.number === amount) this.amountCtrl.text = '';
       if (this.allowNoteCtrl.text === note) this.allowNoteCtrl.text = '';
     });
   }
@@ -601,7 +602,7 @@ function SectionCard({ s, section }: { s: EmployeeEditState; section: JsonMap })
 
 function pageViews(s: EmployeeEditState): ReactNode[] {
   const staff = s.staff;
-  const expiry = acMap(s.data.expiry);
+  const expiry = readMap(s.data.expiry);
   const status = acS(staff.status);
   const views: ReactNode[] = [];
   views.push(
@@ -747,7 +748,7 @@ export function EmployeeEditScreen(props: { base: string; employeeId: number }) 
           {() => pageViews(s)}
         </AcPageView>
       </Box>
-      {s.loaded && (
+      {s.status === 'success' && (
         <BottomBar sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}` }}>
           {acPrimary('ذخیره دسترسی‌ها', SaveRounded, s.canSave ? () => void s._save() : null)}
         </BottomBar>

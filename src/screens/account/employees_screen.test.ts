@@ -13,6 +13,7 @@ import {
 } from './employees_screen';
 import { SEP } from '../../widgets/separator';
 import { KEY_USED_TEXT, MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
 import { staffOf } from '../../../devserver/routes/account_staff';
 import { bars, loseNextAnswer, requestsTo, spoilNextRead, withStaffServer } from './account_testing';
 
@@ -143,18 +144,18 @@ describe('row actions', () => {
   });
 
   it.each([
-    ['a removal', 'remove', 12, '/employees/12/remove', { removed: true }],
-    ['a deactivation', 'inactive', 11, '/employees/11/status', { status: 'inactive' }],
+    ['a removal', 'remove', 12, '/employees/12/remove', { removed: true }, MAY_BE_DELETED_TEXT],
+    ['a deactivation', 'inactive', 11, '/employees/11/status', { status: 'inactive' }, MAY_BE_DONE_TEXT],
   ])(
     '%s whose answer never came reads the list, which shows the panel has done it',
-    async (_case, action, id, path, done) => {
+    async (_case, action, id, path, done, said) => {
       const s = await opened(1);
       const before = requestsTo(server, '/employees', 'GET').length;
       loseNextAnswer(server, path);
       const acting = s.act(action, s.items.find((r) => smsOf(r.id) === id)!);
       await answerDialog(true);
       await acting;
-      expect(lastBar()).toBe(MAY_BE_DONE_TEXT);
+      expect(lastBar()).toBe(said);
       expect(staffOf(server()).employees.find((e) => e.id === id)).toMatchObject(done);
       expect(requestsTo(server, '/employees', 'GET').length).toBeGreaterThan(before);
     },
@@ -341,6 +342,25 @@ describe('seats', () => {
       expect(held(s)).toBe(want);
     },
   );
+
+  it.each([
+    { name: 'a purchase', act: (s: EmployeesState) => buy(s, 2), path: '/employees/seats/buy' },
+    { name: 'a renewal', act: (s: EmployeesState) => renew(s, 2), path: '/employees/seats/2/renew' },
+  ])('$name refused by the panel gives its key up: the same again goes with a new key', async (row) => {
+    const s = await opened(1);
+    server().fault(row.path, {
+      method: 'POST',
+      status: 422,
+      body: { json: { message: 'موجودی کیف پول کافی نیست' } },
+      times: 1,
+    });
+    await row.act(s);
+    expect(lastBar()).toBe('موجودی کیف پول کافی نیست');
+    await row.act(s);
+    const keys = requestsTo(server, row.path, 'POST').map((r) => (r.json as { idem: string }).idem);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
 
   it('row 2 renewed with its answer lost, row 1, then row 2 again: one year for each row', async () => {
     const s = await opened(1);

@@ -22,12 +22,13 @@ import {
 } from '@mui/material';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Latest } from '../../nav/latest';
+import { SecondRead } from '../../widgets/second_read';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readMap, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { DialogButtons } from '../../widgets/dialog_buttons';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog, pickStatus } from '../../widgets/dialogs';
@@ -43,12 +44,13 @@ import { LongViews } from '../../widgets/long_list';
 import { AcPage, AcPageView } from './ac_page';
 import { joinValues } from '../../widgets/separator';
 import { SpendGate } from '../../widgets/spend_gate';
-import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown, SpendKey } from '../../widgets/spend_key';
+import { isKeyReplay, MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
+import { deleteListOf, deleteRow } from '../../widgets/delete_row';
 import { dateField, TextField, ValueField } from '../../widgets/form_fields';
 import { LostCreate } from '../../widgets/lost_create';
 import { PAGE_SIZE } from '../../widgets/paged';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { acCreateReply, acMap, acRial, acS, acShow, acWhen } from './account_kit';
+import { acCreateReply, acIdem, acRial, acS, acShow, acWhen } from './account_kit';
 import {
   acAlert,
   acBadges,
@@ -73,7 +75,7 @@ const CENTRAL = 'از پشتیبانی مرکزی';
 
 /** The access expiry of a row, as the list shows it. */
 export function expiryText(expiry: unknown): string {
-  const e = acMap(expiry);
+  const e = readMap(expiry);
   if (!readFlag(e.set)) return 'اعتبار: تعیین نشده';
   if (readFlag(e.unlimited)) return 'اعتبار: بدون محدودیت';
   return `اعتبار تا ${toFaDigits(acS(e.fa))}${readFlag(e.passed) ? ' (گذشته)' : ''}`;
@@ -174,27 +176,26 @@ function SeatDialog({
 }
 
 export class EmployeesState extends VelkListState<{ title: string }> {
-  pageData: JsonMap = {};
   history = false;
   period: string | null = null;
   scope: ModuleScopeValue | null = null;
-  /**
-   * The key of the seat spends, one per target: a purchase of a count, the renewal of a
-   * purchase row. The same target confirmed again (after a lost answer) carries the same key,
-   * whatever other counts or rows were spent on in between.
-   */
-  readonly seatKey = new SpendKey();
-  /** Only the newest page read is applied. */
-  private readonly pageReads = new Latest();
+  /** The staff page beside the table (the wallet split, the seats, the table's name): the newest read only. */
+  readonly pageRead = new SecondRead(this, '/employees', { failText: 'خطا' });
   /**
    * After a seat purchase or renewal that went through, or whose answer never came, the seats
    * shown may be stale: buying and renewing stay inert until a page read started after it
-   * succeeds. The gate reads the page itself.
+   * succeeds. The gate reads the page itself (the list's own gate reads the table), and keeps
+   * the key of a seat spend whose answer never came.
    */
   readonly seatSpends = new SpendGate(this, {
     reread: () => this.loadPage(),
     onRelease: (release) => this.onRelease(release),
   });
+
+  /** The page's data: empty until a read succeeded, kept through a failed one. */
+  get pageData(): JsonMap {
+    return this.pageRead.data;
+  }
 
   get admin(): boolean {
     return readFlag(this.pageData.admin);
@@ -220,22 +221,14 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     if (this.mounted) await this.refresh();
   }
 
-  /** Reads the staff page; true when the read succeeded. */
+  /** Reads the staff page; true when the read succeeded. A failure is said in the message bar. */
   async loadPage(): Promise<boolean> {
     const succeeded = this.seatSpends.readStarted();
-    const got = await this.pageReads.take(() => Api.page('/employees'));
-    if (!got || !this.mounted) return false;
-    const r = got.value;
-    if (r.ok && isJsonMap(r.data)) {
-      const data = acMap(r.data.data);
-      this.setState(() => {
-        this.pageData = data;
-        succeeded();
-      });
-      return true;
-    }
-    showResultSnack(this, false, '', r.message || 'خطا');
-    return false;
+    const ok = await this.pageRead.read();
+    if (ok) this.setState(succeeded);
+    else if (this.mounted && !this.pageRead.fetching && this.pageRead.error !== null)
+      showResultSnack(this, false, '', this.pageRead.error);
+    return ok;
   }
 
   /** Buying and renewing take taps: no seat request is on its way and the seats are read since the last. */
@@ -244,21 +237,24 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   }
 
   /**
-   * A seat spend aimed at `target`, through the seats' rule: a done spend (now, or by a try
-   * whose answer was lost) retires the target's key; the page is read again after it and after
-   * one whose answer never came.
+   * A seat spend: a purchase of a count, or the renewal of a purchase row. Its key is used once:
+   * any answer retires it, and only a try whose answer never came keeps it for the same intent
+   * (from this screen, one opened anew or after a restart), whatever other counts or rows were
+   * spent on in between. The page is read again after it went through and after a lost answer.
    */
-  private async seatSpend(path: string, body: JsonMap, target: string): Promise<void> {
-    const idem = this.seatKey.forTarget(target);
-    await this.seatSpends.run(async () => {
-      const r = await Api.post(path, { ...body, idem });
-      if (!this.mounted) return r;
-      if (r.ok || isKeyReplay(r)) this.seatKey.spent(target);
-      if (outcomeUnknown(r)) acShow(this, { ...r, message: MAY_BE_DONE_TEXT });
-      // a key the panel already took is the rule's own notice
-      else if (!isKeyReplay(r)) acShow(this, r);
-      return r;
-    }, 'seats');
+  private async seatSpend(path: string, body: JsonMap): Promise<void> {
+    await this.seatSpends.spend(
+      { path, entries: body },
+      async (idem) => {
+        const r = await Api.post(path, { ...body, idem });
+        if (!this.mounted) return r;
+        if (outcomeUnknown(r)) acShow(this, { ...r, message: MAY_BE_DONE_TEXT });
+        // a key the panel already took is the rule's own notice
+        else if (!isKeyReplay(r)) acShow(this, r);
+        return r;
+      },
+      { kind: 'seats', draw: acIdem, renew: 'answer' },
+    );
   }
 
   async reloadAll(): Promise<void> {
@@ -296,17 +292,18 @@ export class EmployeesState extends VelkListState<{ title: string }> {
   async act(action: string, row: JsonMap): Promise<void> {
     const a = ACTS[action];
     if (!a) return;
+    const id = smsInt(row.id);
+    if (action === 'remove') {
+      await this.remove(id, a.text(acS(row.name)));
+      return;
+    }
     const ok = await confirmDialog(this, a.title, a.text(acS(row.name)), {
       confirmText: a.confirm,
       danger: a.danger,
     });
     if (!ok || !this.mounted) return;
-    const id = smsInt(row.id);
     await this.write(async () => {
-      const r =
-        action === 'remove'
-          ? await Api.post(apiPath`/employees/${id}/remove`, {})
-          : await Api.post(apiPath`/employees/${id}/status`, { status: action });
+      const r = await Api.post(apiPath`/employees/${id}/status`, { status: action });
       if (!this.mounted) return;
       // one whose answer never came may be done: the list read shows the row as the panel has it
       const unknown = outcomeUnknown(r);
@@ -314,8 +311,24 @@ export class EmployeesState extends VelkListState<{ title: string }> {
     }, 'row');
   }
 
+  /**
+   * The removal of an employee, a delete of the list: after it (or a lost answer) the page and
+   * the table are read again; a repeat that finds the employee gone after a lost answer is done.
+   */
+  private remove(id: number, question: string): Promise<unknown> {
+    const path = apiPath`/employees/${id}/remove`;
+    return deleteRow(
+      deleteListOf(this, () => this.reloadAll()),
+      path,
+      {
+        ask: { title: ACTS.remove.title, question, confirmText: ACTS.remove.confirm },
+        request: () => Api.post(path, {}),
+      },
+    );
+  }
+
   get seats(): JsonMap {
-    return acMap(this.pageData.seats);
+    return readMap(this.pageData.seats);
   }
 
   async buySeat(): Promise<void> {
@@ -328,7 +341,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       ));
       ctrl.dispose();
       if (count === undefined || !this.mounted) return;
-      await this.seatSpend('/employees/seats/buy', { qty: count }, `buy ${count}`);
+      await this.seatSpend('/employees/seats/buy', { qty: count });
     }, 'seat dialog');
   }
 
@@ -343,7 +356,7 @@ export class EmployeesState extends VelkListState<{ title: string }> {
       );
       if (!ok || !this.mounted) return;
       const id = acS(row.id);
-      await this.seatSpend(apiPath`/employees/seats/${id}/renew`, { qty: 1 }, `renew ${id}`);
+      await this.seatSpend(apiPath`/employees/seats/${id}/renew`, { qty: 1 });
     }, 'seat dialog');
   }
 
@@ -469,7 +482,7 @@ function StaffBody({ s }: { s: EmployeesState }) {
   useLayoutEffect(() => {
     s.windowed = true;
   }, [s]);
-  const money = acMap(s.pageData.money);
+  const money = readMap(s.pageData.money);
   const views: ReactNode[] = smsList(s.pageData.left).map((l) => {
     const at = acS(l.at);
     return acAlert(`${acS(l.name)} در ${at !== '' ? acWhen(at) : ''} از همکاری با شما خارج شد.`, {
@@ -574,7 +587,7 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
     const r = got.value;
     this.setState(() => {
       this.lookingUp = null;
-      this.person = r.ok ? acMap(r.data) : null;
+      this.person = r.ok ? readMap(r.data) : null;
       this.confirmed = false;
     });
     if (!r.ok) showResultSnack(this, false, '', r.message || 'خطا');
@@ -587,7 +600,7 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       : 'employees';
     const r = await Api.table(table, PAGE_SIZE, { search: mobile });
     if (!r.ok) return { failed: r };
-    return { rows: smsList(acMap(r.data).data).filter((row) => acS(row.mobile) === mobile) };
+    return { rows: smsList(readMap(r.data).data).filter((row) => acS(row.mobile) === mobile) };
   }
 
   /**
@@ -603,22 +616,25 @@ export class EmployeeCreateState extends AcPage<{ title: string }> {
       return null;
     }
     const mobile = acS(this.person.mobile);
-    const body = { mobile, title: this.titleCtrl.text, note: this.noteCtrl.text, expiry: e.value };
-    const r = await this.save(() =>
-      this.invitations.create(
-        mobile,
+    const r = await this.save((fields) => {
+      // the fields' body (title, note) between the number the lookup found and the expiry
+      const body = { mobile, ...fields, expiry: e.value };
+      // what the person typed: the number as looked up, not as the panel wrote it back
+      const typed = { ...body, mobile: toLatinDigits(this.mobileCtrl.text.trim()) };
+      return this.invitations.create(
+        { path: '/employees', entries: typed },
         () => this.staffWith(mobile),
         () => Api.post('/employees', body),
-      ),
-    );
+      );
+    });
     if (!r || !this.mounted) return r;
-    if (acCreateReply(this, r)) this.page.pop(smsInt(acMap(r.data).id));
+    if (acCreateReply(this, r)) this.page.pop(smsInt(readMap(r.data).id));
     return r;
   }
 }
 
 function createViews(s: EmployeeCreateState): ReactNode[] {
-  const seats = acMap(s.data.seats);
+  const seats = readMap(s.data.seats);
   const views: ReactNode[] = [];
   if (Object.keys(seats).length > 0 && readInt(seats.used) >= readInt(seats.limit))
     views.push(

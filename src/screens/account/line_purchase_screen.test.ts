@@ -211,20 +211,47 @@ describe('spending', () => {
     expect(inquiries()).toBe(before + 1);
   });
 
-  it('a failed purchase keeps its key, so the repeat is the same request', async () => {
+  /** The bank's page of a renewal left unpaid: the person comes back from the bank, and the page is read. */
+  async function backFromBank(s: LinePurchaseState) {
+    expect(s.awaitingReturn).toBe(true);
+    await s.onResume();
+  }
+
+  it.each([
+    {
+      name: 'a refused purchase',
+      act: (s: LinePurchaseState) => s.buyNumber(s.shownNumbers().find((x) => acNumber(x) === '10005678')!),
+      path: '/lines/orders',
+      first: () => server().fault('/lines/orders', { status: 500, times: 1 }),
+      between: async () => {},
+      pages: 1,
+    },
+    {
+      name: 'a renewal left unpaid at the bank',
+      act: (s: LinePurchaseState) =>
+        s.renew((s.data.subscriptions as { number: string }[]).find((x) => x.number === 'bank') as never),
+      path: '/lines/subscriptions/bank/renew',
+      first: () => {},
+      between: backFromBank,
+      pages: 2,
+    },
+  ])('after $name the next try takes a new key, and the panel answers it afresh', async (row) => {
     const s = await openedAs(1);
-    const n = s.shownNumbers().find((x) => x.number.number === '10005678')!;
-    server().fault('/lines/orders', { status: 500, times: 1 });
-    let done = s.buyNumber(n);
+    row.first();
+    let done = row.act(s);
     await answerOverlay('online');
     await done;
-    expect(bars()).toEqual(['خطای سرور (۵۰۰)']);
-    done = s.buyNumber(n);
+    await row.between(s);
+    done = row.act(s);
     await answerOverlay('online');
     await done;
-    const sent = orderKeys();
-    expect(sent).toHaveLength(2);
-    expect(sent[0]).toBe(sent[1]);
+    const keys = server()
+      .requests(row.path)
+      .map((r) => (r.json as { idem: string }).idem);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    // the second try was answered for itself: a bank page of its own
+    expect([opened.length, new Set(opened).size]).toEqual([row.pages, row.pages]);
   });
 
   it('an online payment goes to the bank and reads the page again once on return, silently', async () => {

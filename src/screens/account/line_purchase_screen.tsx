@@ -15,13 +15,22 @@ import SimCardRounded from '@mui/icons-material/SimCardRounded';
 import { Box, Button, ButtonBase, Chip, InputAdornment, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, toFaDigits, toLatinDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readMap,
+  readNumber,
+  smsList,
+  toFaDigits,
+  toLatinDigits,
+} from '../../util';
 import { joinValues } from '../../widgets/separator';
-import { isBankTrip, isKeyReplay, SpendKey } from '../../widgets/spend_key';
+import { isBankTrip } from '../../widgets/spend_key';
 import type { FillRule } from '../../widgets/form_state';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SimpleHeader } from '../../widgets/header';
@@ -35,7 +44,7 @@ import { lazyScreen } from '../../widgets/lazy_screen';
 import { pushOnce } from '../../widgets/scoped_push';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage } from './ac_page';
-import { acMap, acOpenPath, acRial, acS, acSpendReply, acWhen } from './account_kit';
+import { acIdem, acOpenPath, acRial, acS, acSpendReply, acWhen } from './account_kit';
 import {
   AcSelect,
   acAlert,
@@ -106,6 +115,9 @@ export function orderLines(o: JsonMap): string[] {
   return lines;
 }
 
+/** How many keys a shop remembers as handed out; the oldest is forgotten past it. */
+const KEPT_KEYS = 64;
+
 export interface ShownNumber {
   category: JsonMap;
   number: JsonMap;
@@ -117,10 +129,13 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   wantedCtrl = new TextController();
   category: string | null = null;
   inquiryCategory: string | null = null;
-  /** The keys of new orders, renewals and inquiries, one per target (what the person chose). */
-  readonly spend = new SpendKey();
-  /** Keys the server has confirmed a spend with: never sent again, even if a page hands one back. */
-  private readonly spentKeys = new Set<string>();
+  /**
+   * The key the next new order, renewal or inquiry takes: the one the page handed out, until a
+   * spend took it; then one of ours until the next read hands out another.
+   */
+  #nextKey = acIdem();
+  /** Keys handed to a spend: each goes with one intent only, whatever a page hands back later. */
+  readonly #usedKeys = new Set<string>();
   /** Every good read hands out the page's key (the page holds no form). */
   protected fillRule: FillRule = 'again';
   /** Where pushed screens stand: the shop's module scope. */
@@ -142,19 +157,30 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
     return readFlag(this.data.wallet_ok);
   }
 
-  /** The key in hand (the page's, or one drawn after a confirmed spend). */
+  /** The key the next new spend takes. */
   get idem(): string {
-    return this.spend.value;
+    return this.#nextKey;
+  }
+
+  /** Each good read hands out the page's key for the next spend. */
+  onData(): void {
+    const page = acS(this.data.idem);
+    this.#nextKey = page.trim() !== '' && !this.#usedKeys.has(page) ? page : acIdem();
   }
 
   /**
-   * Each good read hands out the page's key for the next target; a target already aimed at keeps
-   * its own (a request whose answer was lost is repeated with the key it carried).
+   * A spend's key, drawn after any answer to the last try of its intent (a refusal, the bank's
+   * page, a success): the page's newest, used once. Only a try whose answer never came keeps its
+   * key, which the spend frame holds for that intent.
    */
-  onData(): void {
-    const page = acS(this.data.idem);
-    this.spend.adopt(this.spentKeys.has(page) ? '' : page);
-  }
+  private readonly drawKey = (): string => {
+    const key = this.#nextKey;
+    this.#usedKeys.add(key);
+    if (this.#usedKeys.size > KEPT_KEYS)
+      this.#usedKeys.delete(this.#usedKeys.values().next().value as string);
+    this.#nextKey = acIdem();
+    return key;
+  };
 
   setTab(tab: number): void {
     this.setState(() => {
@@ -207,7 +233,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
     const n = acS(number.number);
     const kind = names ? 'name' : 'buy';
     const body: JsonMap = names ? { kind, name: n } : { kind, number: n };
-    return this.askPay('/lines/orders', body, stringifyJson([kind, n]), number.price_rial, [
+    return this.askPay('/lines/orders', body, true, number.price_rial, [
       [names ? 'نام فرستنده' : 'خط', n],
       ['دسته', acS(category.title)],
       ['مبلغ', acRial(number.price_rial)],
@@ -218,7 +244,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   payReservation({ category, number }: ShownNumber): Promise<void> {
     const names = readFlag(category.sender_names);
     const order = acS(number.order_id);
-    return this.askPay(apiPath`/lines/orders/${order}/pay`, {}, null, number.price_rial, [
+    return this.askPay(apiPath`/lines/orders/${order}/pay`, {}, false, number.price_rial, [
       ['سفارش', `${names ? 'خرید نام فرستنده' : 'خرید خط'} — شماره ${toFaDigits(order)}`],
       ['خط', acS(number.number)],
       ['مبلغ', acRial(number.price_rial)],
@@ -227,7 +253,7 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
 
   payOrder(o: JsonMap): Promise<void> {
     const number = acS(o.number);
-    return this.askPay(apiPath`/lines/orders/${acS(o.id)}/pay`, {}, null, o.price_rial, [
+    return this.askPay(apiPath`/lines/orders/${acS(o.id)}/pay`, {}, false, o.price_rial, [
       ['سفارش', `${acS(o.kind_fa)} — شماره ${toFaDigits(acS(o.id))}`],
       ['خط', number === '' ? '—' : number],
       ['مبلغ', acRial(o.price_rial)],
@@ -236,26 +262,16 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
 
   renew(sub: JsonMap): Promise<void> {
     const number = acS(sub.number);
-    return this.askPay(
-      apiPath`/lines/subscriptions/${number}/renew`,
-      {},
-      stringifyJson(['renew', number]),
-      sub.renewal_rial,
-      [
-        ['تمدید سالانه خط', number],
-        ['مبلغ', acRial(sub.renewal_rial)],
-      ],
-    );
+    return this.askPay(apiPath`/lines/subscriptions/${number}/renew`, {}, true, sub.renewal_rial, [
+      ['تمدید سالانه خط', number],
+      ['مبلغ', acRial(sub.renewal_rial)],
+    ]);
   }
 
   inquire(): Promise<void> {
     const wanted = this.wantedCtrl.text;
     const category = this.inquiryCategory ?? '';
-    return this.call(
-      '/lines/orders',
-      { kind: 'inquiry', wanted, category_id: category },
-      stringifyJson(['inquiry', wanted, category]),
-    );
+    return this.call('/lines/orders', { kind: 'inquiry', wanted, category_id: category });
   }
 
   /**
@@ -267,13 +283,13 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
   }
 
   /**
-   * The payment sheet; the chosen method is added to the body as its last key. A request with a
-   * `target` (what the person chose, the method added) carries the key of that target.
+   * The payment sheet; the chosen method is added to the body as its last key. A `keyed` request
+   * (a new order or a renewal; the payment of an order carries none) carries the spend's key.
    */
   async askPay(
     path: string,
     body: JsonMap,
-    target: string | null,
+    keyed: boolean,
     amount: Json | undefined,
     rows: [string, string][],
   ): Promise<void> {
@@ -292,39 +308,38 @@ export class LinePurchaseState extends AcPage<{ title: string; initialTab: numbe
         />
       ));
       if (method === undefined || !this.mounted) return;
-      await this.send(path, body, target === null ? null : `${target}\n${method}`, method);
+      await this.send(path, body, keyed, method);
     }, 'sheet');
   }
 
   /** A spending request without the sheet; nothing is sent while another is on its way. */
-  async call(path: string, body: JsonMap, target: string): Promise<void> {
+  async call(path: string, body: JsonMap): Promise<void> {
     if (this.spending) return;
-    await this.send(path, body, target);
+    await this.send(path, body, true);
   }
 
   /**
-   * Sends a spend and handles its reply: the gateway, or the message and the order's ticket. A
-   * spend that went through (now, or by a try whose answer was lost) retires its key and reads
-   * the page again before anything can be bought anew; one whose answer never came keeps its
-   * key for that target and reads the page too.
+   * Sends a spend and handles its reply: the gateway, or the message and the order's ticket. Its
+   * intent is what the person chose (the number or name, the inquiry's text, the method); the
+   * spend frame keeps the key of one whose answer never came, and reads the page again after it
+   * and after one that went through, before anything can be bought anew.
    */
-  private async send(path: string, body: JsonMap, target: string | null, method?: string): Promise<void> {
-    const sent: JsonMap = { ...body };
-    if (target !== null) sent.idem = this.spend.forTarget(target);
-    if (method !== undefined) sent.method = method;
+  private async send(path: string, body: JsonMap, keyed: boolean, method?: string): Promise<void> {
+    const entries: JsonMap = method === undefined ? { ...body } : { ...body, method };
     let ticket: number | null = null;
-    const r = await this.spendWrite(async () => {
-      const r = await Api.post(path, sent);
-      // a spend confirmed now or before: its key is never sent again (a trip to the bank is
-      // no spend yet: the same target keeps its key)
-      if (isKeyReplay(r) || (r.ok && !isBankTrip(r))) {
-        if (typeof sent.idem === 'string') this.spentKeys.add(sent.idem);
-        if (target !== null) this.spend.spent(target);
-      }
-      if (this.mounted) await acSpendReply(this, r);
-      if (r.ok && !isBankTrip(r)) ticket = ticketOfRedirect(acS(acMap(r.data).redirect));
-      return r;
-    });
+    const r = await this.spendWrite(
+      { path, entries },
+      async (idem) => {
+        // the panel's body: what was chosen, the key, then the method
+        const sent: JsonMap = keyed ? { ...body, idem } : { ...body };
+        if (method !== undefined) sent.method = method;
+        const r = await Api.post(path, sent);
+        if (this.mounted) await acSpendReply(this, r);
+        if (r.ok && !isBankTrip(r)) ticket = ticketOfRedirect(acS(readMap(r.data).redirect));
+        return r;
+      },
+      keyed ? { draw: this.drawKey, renew: 'answer' } : { renew: 'answer' },
+    );
     if (r?.done && ticket !== null && this.mounted) await this.openTicket(ticket);
   }
 
@@ -439,7 +454,7 @@ export function LinePurchaseScreen(props: { title: string; initialTab: number })
   useStateScope(s);
   const orders = smsList(s.data.orders);
   const tabBar =
-    s.loaded && s.shownError === null ? (
+    s.status === 'success' && s.shownError === null ? (
       <Box
         role="tablist"
         sx={{ display: 'flex', overflowX: 'auto', bgcolor: Palette.paper, px: 1, flexShrink: 0 }}
@@ -477,7 +492,7 @@ function purchaseViews(s: LinePurchaseState): ReactNode[] {
   const views: ReactNode[] = [];
   const offer = s.data.offer;
   if (isJsonMap(offer)) {
-    const o = acMap(offer);
+    const o = readMap(offer);
     views.push(
       acAlert(
         `پیشنهاد ویژه شما: ${acS(o.text)} روی خرید خط تازه، تا ${acWhen(o.expires)}؛ مبلغ تخفیف‌خورده هنگام پرداخت نشان داده می‌شود.`,

@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { groupThousands, parseMoney, readNumber, smsList, toFaDigits, readText } from '../../util';
+import { groupThousands, readNumber, smsList, toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
@@ -15,6 +15,7 @@ import {
   dateField,
   fileField,
   latinTrimmed,
+  NumberField,
   TextField,
   trimmed,
   ValueField,
@@ -22,7 +23,17 @@ import {
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { AcPage, AcPageView } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, acPickFile, acRial, acS, acShow, acUpload } from './account_kit';
+import {
+  AC_MAX_BYTES,
+  type AcFile,
+  acFilePrint,
+  acMayRepeat,
+  acPickFile,
+  acRial,
+  acS,
+  acShow,
+  acUpload,
+} from './account_kit';
 import {
   AcDateField,
   AcSelect,
@@ -81,9 +92,9 @@ export function receiptSplit(amount: number, vatPct: number): { deduction: numbe
 
 const EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
-/** The amount a new receipt starts with. */
-function startingAmount(): TextField {
-  const f = new TextField({ key: 'price', fill: false, send: (text) => String(parseMoney(text)) });
+/** The amount a new receipt starts with: whole rials, sent as a text of Latin digits. */
+function startingAmount(): NumberField {
+  const f = new NumberField({ key: 'price', fill: false, money: true, wire: 'text' });
   f.fillText(groupThousands(10000));
   return f;
 }
@@ -93,6 +104,11 @@ export const RECEIPT_AGAIN_TITLE = 'ثبت دوباره فیش؟';
 export const RECEIPT_AGAIN_TEXT =
   'پاسخ ثبت قبلی این فیش به برنامه نرسید و ممکن است فیش ثبت شده باشد؛ ثبت دوباره آن فیش تکراری می‌سازد. همین فیش دوباره ثبت شود؟';
 export const RECEIPT_AGAIN = 'ثبت دوباره';
+const RECEIPT_AGAIN_QUESTION = {
+  title: RECEIPT_AGAIN_TITLE,
+  text: RECEIPT_AGAIN_TEXT,
+  confirmText: RECEIPT_AGAIN,
+};
 
 export class ReceiptState extends AcPage<{ title: string }> {
   // the fields in the order the upload names them; none is filled from the page
@@ -105,7 +121,10 @@ export class ReceiptState extends AcPage<{ title: string }> {
   readonly dateField = this.declareField(dateField({ key: 'payment_date', fill: false }));
   readonly fileField = this.declareField(fileField());
   protected asksBeforeLeaving = true;
-  /** A receipt whose answer never came: the same receipt again asks first (the panel lists none to look at). */
+  /**
+   * A receipt whose answer never came: the same receipt again asks first (the panel lists none
+   * to look at), from this form, one opened anew or after a restart.
+   */
   private readonly unsure = new UnsureSend();
 
   get pagePath(): string {
@@ -155,7 +174,10 @@ export class ReceiptState extends AcPage<{ title: string }> {
 
   /** The first missing input (its field marked), or null when the form is complete. */
   missing(): string | null {
-    if (parseMoney(this.amountCtrl.text) <= 0) return this.amountCtrl.reject('مبلغ را وارد کنید.');
+    // an amount the field cannot take (a minus, too many digits) is refused before any other
+    const refused = this.amountCtrl.check();
+    if (refused !== null) return this.amountCtrl.reject(refused);
+    if ((this.amountCtrl.number ?? 0) <= 0) return this.amountCtrl.reject('مبلغ را وارد کنید.');
     if (this.bank === null) return 'بانک را انتخاب کنید.';
     if (this.payerCtrl.text.trim() === '') return this.payerCtrl.reject('نام واریز کننده را وارد کنید.');
     if (this.refCtrl.text.trim() === '') return this.refCtrl.reject('شماره فیش را وارد کنید.');
@@ -165,23 +187,13 @@ export class ReceiptState extends AcPage<{ title: string }> {
   }
 
   confirmText(): string {
-    const a = parseMoney(this.amountCtrl.text);
+    const a = this.amountCtrl.number ?? 0;
     const t = this.vatPct;
     const { deduction, credit } = receiptSplit(a, t);
     const lines = [`مبلغ واریز شده: ${acRial(a)}`];
     if (t > 0) lines.push(`${toFaDigits(t)}٪ مبلغ کسر شده(مالیات بر ارزش افزوده): ${acRial(deduction)}`);
     lines.push(`مبلغ قابل شارژ: ${acRial(credit)}`);
     return lines.join('\n');
-  }
-
-  /** The same receipt as one whose answer never came goes again only when the person says so. */
-  private async mayGoAgain(target: string): Promise<boolean> {
-    if (!this.unsure.inDoubt(target)) return true;
-    const again = await confirmDialog(this, RECEIPT_AGAIN_TITLE, RECEIPT_AGAIN_TEXT, {
-      confirmText: RECEIPT_AGAIN,
-      danger: true,
-    });
-    return again && this.mounted;
   }
 
   async submit(): Promise<void> {
@@ -193,15 +205,15 @@ export class ReceiptState extends AcPage<{ title: string }> {
     }
     const fields = Object.fromEntries(Object.entries(this.fieldBody()).map(([k, v]) => [k, acS(v)]));
     const file = this.file;
-    const target = JSON.stringify([fields, file?.name ?? '', file?.bytes.length ?? 0]);
-    if (!(await this.mayGoAgain(target))) return;
+    const intent = { path: '/charge/receipt', entries: { ...fields, file: acFilePrint(file) } };
+    if (!(await acMayRepeat(this, intent, RECEIPT_AGAIN_QUESTION))) return;
     const ok = await confirmDialog(this, 'تایید نهایی', this.confirmText(), {
       confirmText: 'تایید و ثبت فیش',
     });
     if (!ok || !this.mounted) return;
     const r = await this.save(async () => {
       const r = await acUpload('/charge/receipt', fields, file);
-      this.unsure.settle(target, r);
+      this.unsure.settle(intent, r);
       return r;
     });
     if (!r || !this.mounted) return;

@@ -8,12 +8,13 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
+import { readFlag, readMap, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
-import { confirmDialog } from '../../widgets/dialogs';
+import { deleteRow } from '../../widgets/delete_row';
 import { FormState } from '../../widgets/form_state';
 import type { PageStatus } from '../../widgets/page_read';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -33,15 +34,14 @@ import {
   AcCreateLookup,
   type AcRecords,
   acCreateReply,
-  acMap,
   acOpenDownload,
   acS,
   acWhen,
 } from './account_kit';
 import { TextField, trimmed } from '../../widgets/form_fields';
-import { InertFields } from '../../widgets/inert_fields';
 import { outcomeUnknown } from '../../widgets/spend_key';
 import { LostCreate } from '../../widgets/lost_create';
+import type { SpendIntent } from '../../spend_record';
 import { PAGE_SIZE } from '../../widgets/paged';
 import {
   acAlert,
@@ -87,16 +87,16 @@ export class SessionsState extends AcPage<TitleProps> {
     }));
   }
 
+  /** Ends a session: a delete of the list, read again after it (or after a lost answer). */
   async end(row: JsonMap): Promise<ApiResult | null> {
     if (readFlag(row.current) || this.busy) return null;
-    const ok = await confirmDialog(
-      this,
-      'خروج از این نشست',
-      'این نشست خاتمه یابد؟ دستگاه مربوط باید دوباره وارد پنل شود.',
-      { confirmText: 'خروج از این نشست', danger: true },
-    );
-    if (!ok || !this.mounted) return null;
-    return this.run(() => Api.delete(apiPath`/security/sessions/${acS(row.id)}`));
+    return deleteRow(this, apiPath`/security/sessions/${acS(row.id)}`, {
+      ask: {
+        title: 'خروج از این نشست',
+        question: 'این نشست خاتمه یابد؟ دستگاه مربوط باید دوباره وارد پنل شود.',
+        confirmText: 'خروج از این نشست',
+      },
+    });
   }
 
   async openLogins(): Promise<void> {
@@ -147,20 +147,20 @@ export function SessionsScreen(props: TitleProps) {
 export class LoginsState extends VelkListState<TitleProps> {
   table = 'login_history';
   ipCtrl = new TextController();
-  notice = '';
+  /** The page beside the list, for its notice; read once per opening. */
+  readonly noticeRead = new SecondRead(this, '/security/logins');
 
   initState(): void {
     super.initState();
     void this.loadNotice();
   }
 
-  async loadNotice(): Promise<void> {
-    const r = await Api.page('/security/logins');
-    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
-    const notice = acS(acMap(r.data.data).notice);
-    this.setState(() => {
-      this.notice = notice;
-    });
+  loadNotice(): Promise<boolean> {
+    return this.noticeRead.read();
+  }
+
+  get notice(): string {
+    return acS(this.noticeRead.data.notice);
   }
 
   /** The address search: stored in Latin digits as "f_ip", removed when empty. */
@@ -320,7 +320,7 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
   private readonly links = new AcCreateLookup(async () => {
     const r = await Api.table('approved_links', PAGE_SIZE, {});
     if (!r.ok) return { failed: r };
-    return { rows: smsList(acMap(r.data).data) };
+    return { rows: smsList(readMap(r.data).data) };
   });
 
   protected frameStart(): void {
@@ -330,8 +330,8 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
   }
 
   /** The links to `url`, as the create in doubt or a first try should see them. */
-  private async linksTo(url: string): Promise<AcRecords> {
-    const listed = await this.links.rows(this.creates.inDoubt(url));
+  private async linksTo(intent: SpendIntent, url: string): Promise<AcRecords> {
+    const listed = await this.links.rows(this.creates.inDoubt(intent));
     if ('failed' in listed) return listed;
     return { rows: listed.rows.filter((l) => acS(l.url) === url) };
   }
@@ -353,13 +353,14 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
       return null;
     }
     // one whose answer was lost is found by its address, if it was not listed before
-    const r = await this.save(() =>
-      this.creates.create(
-        url,
-        () => this.linksTo(url),
-        () => Api.post('/security/approved-links', this.fieldBody()),
-      ),
-    );
+    const r = await this.save((body) => {
+      const intent = { path: '/security/approved-links', entries: body };
+      return this.creates.create(
+        intent,
+        () => this.linksTo(intent, url),
+        () => Api.post('/security/approved-links', body),
+      );
+    });
     if (r && outcomeUnknown(r)) this.props.onLostTry?.();
     if (r && this.mounted && acCreateReply(this, r)) this.page.pop(true);
     return r;
@@ -370,22 +371,20 @@ export function ApprovedLinkCreateScreen(props: TitleProps & AcCreateProps) {
   const s = useScreenState(ApprovedLinkCreateState, props);
   const views: ReactNode = (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
-      <InertFields inert={s.fieldsInert}>
-        <AppCard>
-          {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
-          <Box sx={{ mt: 1.5 }}>
-            <CtlTextField
-              controller={s.descCtrl}
-              fullWidth
-              multiline
-              minRows={4}
-              maxRows={8}
-              label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
-              slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
-            />
-          </Box>
-        </AppCard>
-      </InertFields>
+      <AppCard>
+        {acLtrField(s.urlCtrl, 'لینک', { hint: 'https://…', type: 'url' })}
+        <Box sx={{ mt: 1.5 }}>
+          <CtlTextField
+            controller={s.descCtrl}
+            fullWidth
+            multiline
+            minRows={4}
+            maxRows={8}
+            label="توضیحات ( توضیح کوتاهی درباره ماهیت، کاربرد و مخاطبان هدف این لینک )"
+            slotProps={{ htmlInput: { 'aria-label': 'توضیحات' } }}
+          />
+        </Box>
+      </AppCard>
       <Box sx={{ mt: 1.5 }}>
         <Box sx={{ whiteSpace: 'pre-line' }}>{acAlert(LINK_NOTES, { tone: 'info' })}</Box>
         {acAlert('تعهدنامه: با ثبت لینک تایید می‌کنم که این لینک مطابق قوانین سامانه است.')}

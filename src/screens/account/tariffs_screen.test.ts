@@ -40,6 +40,12 @@ describe('level prices', () => {
     expect(levelPrice({ price } as never)).toBe(expected);
   });
 
+  it.each(['1e3', '1,000', '۱٬۰۰۰'])('a price stored as %j is shown as the amount it charges', (price) => {
+    const level = { title: 'طلایی', price, price_fa: price, price_en: price };
+    expect(levelPrice(level)).toBe(1000);
+    expect(levelConfirmText(level, true).split('\n')[1]).toBe('هزینه قابل پرداخت: ۱٬۰۰۰ ریال');
+  });
+
   it('the confirmation changes only its last paragraph with the wallet', () => {
     const level = { title: 'طلایی', price: 12000000 };
     const wallet = levelConfirmText(level, true);

@@ -18,13 +18,13 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { EmptyList } from '../../widgets/velk_list';
 import { AcPage, AcPageView } from './ac_page';
-import { acOpenPath, acRial, acS, acSpendReply } from './account_kit';
+import { type AcAgainQuestion, acMayRepeat, acOpenPath, acRial, acS, acSpendReply } from './account_kit';
 import { acAlert, acHint, acProps } from './account_views';
 
 function priceRows(level: JsonMap): ReactNode {
   return acProps([
-    ['پیامک فارسی', `${faMoney(level.price_fa)} ریال`],
-    ['پیامک انگلیسی', `${faMoney(level.price_en)} ریال`],
+    ['پیامک فارسی', acRial(level.price_fa)],
+    ['پیامک انگلیسی', acRial(level.price_en)],
   ]);
 }
 
@@ -104,6 +104,13 @@ export function levelConfirmText(level: JsonMap, walletOk: boolean): string {
   }`;
 }
 
+/** Asked before a level whose upgrade got no answer is bought again. */
+export const LEVEL_AGAIN: AcAgainQuestion = {
+  title: 'خرید دوباره سطح؟',
+  text: 'پاسخ خرید قبلی همین سطح به برنامه نرسید و ممکن است انجام شده و مبلغ آن پرداخت شده باشد؛ گردش حساب آن را نشان می‌دهد. همین سطح دوباره خریده شود؟',
+  confirmText: 'خرید دوباره',
+};
+
 export class LevelsState extends AcPage<{ title: string }> {
   get pagePath(): string {
     return '/levels/upgrade';
@@ -122,11 +129,15 @@ export class LevelsState extends AcPage<{ title: string }> {
    * The upgrade of a level: one at a time, from the confirmation to the reload after it; after
    * one that went through, or whose answer never came, no level takes a tap until the page has
    * been read again, and that read shows which level the person has. Answered with the bank's
-   * page, the levels are read when the app comes back.
+   * page, the levels are read when the app comes back. The upgrade carries no key and a level
+   * can be bought again, so the same level after an upgrade whose answer never came asks first.
    */
   async pick(level: JsonMap): Promise<void> {
     if (!this.canPick) return;
+    const body = { level_id: smsInt(level.id) };
+    const intent = { path: '/levels/upgrade', entries: body };
     await this.write(async () => {
+      if (!(await acMayRepeat(this, intent, LEVEL_AGAIN))) return;
       const ok = await confirmDialog(
         this,
         'تایید و پرداخت',
@@ -136,8 +147,8 @@ export class LevelsState extends AcPage<{ title: string }> {
         },
       );
       if (!ok || !this.mounted) return;
-      await this.spendWrite(async () => {
-        const r = await Api.post('/levels/upgrade', { level_id: smsInt(level.id) });
+      await this.spendWrite(intent, async () => {
+        const r = await Api.post('/levels/upgrade', body);
         if (this.mounted) await acSpendReply(this, r);
         return r;
       });

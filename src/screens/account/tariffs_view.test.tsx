@@ -15,6 +15,8 @@ describe('tariffs', () => {
     expect(screen.getByText(/«لغو۱۱» در همه پیامک‌ها اجباری است/)).toBeTruthy();
     expect(screen.getAllByText('پیامک فارسی')).toHaveLength(4);
     expect(screen.getByText('۱٬۰۰۰ ریال')).toBeTruthy();
+    // the panel may hand a price with an exponent: it shows as the amount it is
+    expect(screen.getByText('۲٬۳۰۰ ریال')).toBeTruthy();
     expect(screen.getAllByText('سطح شما')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'ارتقاء سطح' })).toBeTruthy();
   });

@@ -15,7 +15,7 @@ import type { Json, JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
+import { readFlag, readInt, readMap, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { DialogButtons } from '../../widgets/dialog_buttons';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -24,9 +24,8 @@ import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList, VelkRow } from '../../widgets/velk_list';
-import { acMap, acOpenDownload, acRial, acS, acShow, acWhen } from './account_kit';
+import { acOpenDownload, acRial, acS, acShow, acWhen } from './account_kit';
 import { AC_ACTION } from './ac_page';
-import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
 import { TicketThreadState } from './ticket_thread';
 import { AcSelect, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 import { closeCard, replyComposer, ticketNotFound } from './ticket_user';
@@ -125,13 +124,15 @@ export class AdminTicketState extends TicketThreadState {
   /**
    * A decision that moves money or costs a fee (a receipt, a payout, a hand-over): after one that
    * went through, or whose answer never came, none goes until the ticket was read again, and
-   * that read shows what the panel decided.
+   * that read shows what the panel decided (the decision block goes once the request left its
+   * waiting state), so it carries no key and a repeat asks nothing.
    */
   spend(tail: string, body: Json = {}): Promise<ApiResult | null> {
     if (!this.canSpend) return Promise.resolve(null);
+    const path = this.ticketPath(tail);
     return this.write(async () => {
-      const r = await this.spendWrite(() => Api.post(this.ticketPath(tail), body));
-      if (r && this.mounted) acShow(this, r.unknown ? { ...r, message: MAY_BE_DONE_TEXT } : r);
+      const r = await this.spendWrite({ path, entries: body }, () => Api.post(path, body));
+      if (r && this.mounted) acShow(this, r);
       return r;
     }, AC_ACTION);
   }
@@ -169,7 +170,7 @@ export class AdminTicketState extends TicketThreadState {
       showResultSnack(this, false, '', r.message || 'خطا');
       return;
     }
-    const rows = smsList(acMap(r.data).data).slice(0, 50);
+    const rows = smsList(readMap(r.data).data).slice(0, 50);
     const picked = await showBottomSheet<string>((close) => (
       <Box sx={{ maxHeight: '80vh', overflowY: 'auto', p: 2 }}>
         <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, mb: 1.5 }}>پیش‌نویس‌ها</Box>
@@ -366,7 +367,7 @@ function decide(
 
 function requestCards(s: AdminTicketState): ReactNode[] {
   const t = s.ticket;
-  const can = acMap(s.data.can);
+  const can = readMap(s.data.can);
   const views: ReactNode[] = [];
   if (readFlag(s.data.is_link)) {
     const [text, tone] = linkStatusOf(acS(t.link_status));
@@ -490,7 +491,7 @@ function requestCards(s: AdminTicketState): ReactNode[] {
 }
 
 function platformCard(s: AdminTicketState): ReactNode {
-  const p = acMap(s.data.platform);
+  const p = readMap(s.data.platform);
   const state = acS(p.state);
   const closed = acS(s.ticket.status) === 'CLOSED';
   let content: ReactNode;

@@ -4,11 +4,11 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { Box, Chip } from '@mui/material';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import type { JsonMap } from '../../json';
+import { SecondRead } from '../../widgets/second_read';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
+import { readFlag, readInt, readMap, smsInt, smsList, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -25,8 +25,8 @@ import {
   type AcFile,
   type AcRecords,
   acCreateReply,
+  acFilePrint,
   acUpload,
-  acMap,
   acS,
   acWhen,
 } from './account_kit';
@@ -63,10 +63,10 @@ interface CountChip {
 const COUNT_CHIPS: CountChip[] = [
   { key: '', label: 'تعداد کل تیکت‌ها', count: (c) => c.total },
   { key: 'mine', label: 'تیکت ارجاع داده شده به من', count: (c) => c.assigned_to_me, admin: true },
-  { key: 'OPEN', label: 'تیکت‌های باز', count: (c) => acMap(c.counts).OPEN },
-  { key: 'USER_ANSWERED', label: 'پاسخ کاربر', count: (c) => acMap(c.counts).USER_ANSWERED },
-  { key: 'SUPPORT_ANSWERED', label: 'پاسخ پشتیبان', count: (c) => acMap(c.counts).SUPPORT_ANSWERED },
-  { key: 'CLOSED', label: 'بسته شده', count: (c) => acMap(c.counts).CLOSED },
+  { key: 'OPEN', label: 'تیکت‌های باز', count: (c) => readMap(c.counts).OPEN },
+  { key: 'USER_ANSWERED', label: 'پاسخ کاربر', count: (c) => readMap(c.counts).USER_ANSWERED },
+  { key: 'SUPPORT_ANSWERED', label: 'پاسخ پشتیبان', count: (c) => readMap(c.counts).SUPPORT_ANSWERED },
+  { key: 'CLOSED', label: 'بسته شده', count: (c) => readMap(c.counts).CLOSED },
   { key: 'v:platform', label: 'نزد پشتیبانی مرکزی', count: (c) => c.at_platform, admin: true },
   { key: 'v:drafts', label: 'منتظر تأیید شما', count: (c) => c.drafts, admin: true },
   { key: 'v:overdue', label: 'از مهلت پاسخ گذشته', count: (c) => c.overdue, admin: true },
@@ -104,8 +104,8 @@ export function chipQuery(key: string): Query {
 }
 
 export class TicketsState extends VelkListState<{ title: string }> {
-  counts: JsonMap = {};
-  private readonly countReads = new Latest();
+  /** The count chips' page: an older count answering late never overwrites a newer one. */
+  readonly countRead = new SecondRead(this, '/support/tickets');
   chipKey = '';
   period: string | null = 'all';
   /** Where pushed screens stand: the list's module scope. */
@@ -120,15 +120,13 @@ export class TicketsState extends VelkListState<{ title: string }> {
     return super.initState();
   }
 
-  async loadCounts(): Promise<void> {
-    const ticket = this.countReads.next();
-    const r = await Api.page('/support/tickets');
-    // an older count answering late never overwrites a newer one; a failed read changes nothing
-    if (!this.mounted || !this.countReads.isNewest(ticket) || !r.ok || !isJsonMap(r.data)) return;
-    const data = r.data.data;
-    this.setState(() => {
-      this.counts = acMap(data);
-    });
+  /** The counts of the chips; a failed read keeps the last ones (none at first). */
+  get counts(): JsonMap {
+    return this.countRead.data;
+  }
+
+  loadCounts(): Promise<boolean> {
+    return this.countRead.read();
   }
 
   pick(key: string): void {
@@ -250,7 +248,7 @@ export class TicketNewState extends AcPage<{ title: string }> {
     // the side's own list: the staff's holds every ticket of the panel
     const r = await Api.table(ticketAdmin() ? 'admin_tickets' : 'tickets', PAGE_SIZE, {});
     if (!r.ok) return { failed: r };
-    return { rows: smsList(acMap(r.data).data) };
+    return { rows: smsList(readMap(r.data).data) };
   });
 
   get pagePath(): string {
@@ -316,21 +314,21 @@ export class TicketNewState extends AcPage<{ title: string }> {
       showResultSnack(this, false, '', missing);
       return null;
     }
-    const body = this.fieldBody();
-    const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, acS(v)]));
-    const target = `${fields.title}\n${fields.message}`;
     const file = this.file;
-    const r = await this.save(() =>
-      this.creates.create(
-        target,
-        () => this.ticketsTitled(fields.title, this.creates.inDoubt(target)),
+    const r = await this.save((body) => {
+      // a multipart form: every field goes as text
+      const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, acS(v)]));
+      const intent = { path: '/support/ticket/index', entries: { ...fields, file: acFilePrint(file) } };
+      return this.creates.create(
+        intent,
+        () => this.ticketsTitled(fields.title, this.creates.inDoubt(intent)),
         () => acUpload('/support/ticket/index', fields, file),
-      ),
-    );
+      );
+    });
     if (!r || !this.mounted) return r;
     if (acCreateReply(this, r)) {
       this.tickets.forget();
-      this.page.pop(smsInt(acMap(r.data).id));
+      this.page.pop(smsInt(readMap(r.data).id));
     }
     return r;
   }

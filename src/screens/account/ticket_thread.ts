@@ -2,12 +2,14 @@
 // the reply box with its attachment, and the closing after a confirmation.
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
-import { smsList } from '../../util';
+import { readMap, smsList } from '../../util';
 import { LostCreate } from '../../widgets/lost_create';
+import { pageData } from '../../widgets/page_read';
+import type { SpendIntent } from '../../spend_record';
 import { confirmDialog } from '../../widgets/dialogs';
 import { fileField, TextField } from '../../widgets/form_fields';
 import { AcPage } from './ac_page';
-import { type AcFile, type AcRecords, acMap, acS } from './account_kit';
+import { type AcFile, type AcRecords, acS } from './account_kit';
 import { pickTicketFile, type ReplyHolder } from './ticket_views';
 
 export abstract class TicketThreadState extends AcPage<{ ticketId: number }> implements ReplyHolder {
@@ -32,19 +34,19 @@ export abstract class TicketThreadState extends AcPage<{ ticketId: number }> imp
   }
 
   get ticket(): JsonMap {
-    return acMap(this.data.ticket);
+    return readMap(this.data.ticket);
   }
 
   /**
    * The replies of the thread with this text: as the page shows them before a first try, and as
    * the panel holds them now after a try whose answer was lost.
    */
-  async repliesWith(message: string): Promise<AcRecords> {
+  async repliesWith(intent: SpendIntent, message: string): Promise<AcRecords> {
     let page = this.data;
-    if (this.replies.inDoubt(message)) {
+    if (this.replies.inDoubt(intent)) {
       const r = await Api.page(this.pagePath);
       if (!r.ok || !isJsonMap(r.data)) return { failed: { ...r, ok: false, message: r.message || 'خطا' } };
-      page = acMap(r.data.data);
+      page = pageData(r.data);
     }
     return { rows: smsList(page.replies).filter((reply) => acS(reply.message) === message) };
   }

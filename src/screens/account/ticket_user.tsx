@@ -7,13 +7,13 @@ import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { smsList } from '../../util';
+import { readMap, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { EmptyList } from '../../widgets/velk_list';
 import type { AcPage } from './ac_page';
-import { acMap, acOpenDownload, acOpenPath, acRial, acS } from './account_kit';
+import { acOpenDownload, acOpenPath, acRial, acS } from './account_kit';
 import { TicketThreadState } from './ticket_thread';
 import { acHint, acSection } from './account_views';
 import {
@@ -144,7 +144,7 @@ function requestCards(s: UserTicketState): ReactNode[] {
 function body(s: UserTicketState): ReactNode[] {
   const t = s.ticket;
   if (Object.keys(t).length === 0) return [ticketNotFound()];
-  const brand = acS(acMap(s.body.brand).name);
+  const brand = acS(readMap(s.body.brand).name);
   const views: ReactNode[] = [
     ticketHead(t),
     ...requestCards(s),

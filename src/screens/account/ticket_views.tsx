@@ -13,7 +13,7 @@ import { Api, type ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { Session } from '../../session';
 import { Palette } from '../../theme';
-import { readFlag, toFaDigits } from '../../util';
+import { readFlag, readMap, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SimpleHeader } from '../../widgets/header';
 import { showResultSnack } from '../../widgets/snack';
@@ -21,8 +21,17 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import type { AcPage } from './ac_page';
-import { AC_MAX_BYTES, type AcFile, type AcRecords, acUpload, acMap, acPickFile, acS } from './account_kit';
+import {
+  AC_MAX_BYTES,
+  type AcFile,
+  type AcRecords,
+  acFilePrint,
+  acUpload,
+  acPickFile,
+  acS,
+} from './account_kit';
 import type { LostCreate } from '../../widgets/lost_create';
+import type { SpendIntent } from '../../spend_record';
 import { acAiPick, acFileField, acPrimary, acProps, acTone } from './account_views';
 
 /** Status keys with their labels in the status select and filter. */
@@ -49,8 +58,8 @@ export interface ReplyHolder {
   file: AcFile | null;
   /** The replies sent whose answer may have been lost. */
   readonly replies: LostCreate;
-  /** The thread's replies with this text, to tell one a lost try made. */
-  repliesWith(message: string): Promise<AcRecords>;
+  /** The thread's replies with this text, to tell one a lost try of `intent` made. */
+  repliesWith(intent: SpendIntent, message: string): Promise<AcRecords>;
 }
 
 /** Picks a ticket attachment (the ticket file kinds, at most 5 MiB) and keeps it on the form. */
@@ -74,11 +83,12 @@ export async function sendTicketReply(
   const sent = s.replyCtrl.text;
   const file = s.file;
   const fields = { ticket_id: String(s.props.ticketId), message: sent };
+  const intent = { path, entries: { ...fields, file: acFilePrint(file) } };
   // a reply whose answer was lost is found in the thread instead of being posted twice
   const r = await s.run(() =>
     s.replies.create(
-      sent,
-      () => s.repliesWith(sent),
+      intent,
+      () => s.repliesWith(intent, sent),
       () => acUpload(path, fields, file),
     ),
   );
@@ -168,7 +178,7 @@ export function ticketComposer(
 export function idOptions(v: unknown, label: string): [string, string][] {
   if (!Array.isArray(v)) return [];
   return v.map((e) => {
-    const m = acMap(e);
+    const m = readMap(e);
     return [acS(m.id), acS(m[label])];
   });
 }
@@ -218,7 +228,7 @@ export function requestCard(
   title: (m: JsonMap) => string,
   content: (m: JsonMap) => ReactNode,
 ): ReactNode {
-  const m = acMap(data[key]);
+  const m = readMap(data[key]);
   return Object.keys(m).length === 0
     ? null
     : ticketStatusCard(title(m), acS(m.status_fa), m.status_color, content(m));
@@ -238,7 +248,7 @@ export function ticketBubble(reply: JsonMap, onFile: (file: JsonMap) => void, ex
       : staff
         ? Palette.primaryFocus
         : Palette.line;
-  const file = acMap(reply.file);
+  const file = readMap(reply.file);
   const due = acS(reply.draft_due);
   return (
     <Box

@@ -1,6 +1,7 @@
+import { readMap } from '../../util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Api } from '../../api';
-import { acMap, acS } from './account_kit';
+import { acS } from './account_kit';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { SEP } from '../../widgets/separator';
@@ -374,7 +375,7 @@ describe('a staff decision whose answer was lost', () => {
       3,
       '/admin/tickets/3/receipt',
       (s: AdminTicketState) => s.review('receipt', 'approve', 'تأیید'),
-      (s: AdminTicketState) => acS(acMap(s.data.payment).status),
+      (s: AdminTicketState) => acS(readMap(s.data.payment).status),
       'done',
     ],
     [
@@ -382,7 +383,7 @@ describe('a staff decision whose answer was lost', () => {
       8,
       '/admin/tickets/8/forward',
       (s: AdminTicketState) => s.forward(150000),
-      (s: AdminTicketState) => acS(acMap(s.data.platform).state),
+      (s: AdminTicketState) => acS(readMap(s.data.platform).state),
       'queued',
     ],
   ])(

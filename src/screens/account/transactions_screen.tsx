@@ -3,15 +3,15 @@
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { faMoney, readNumber, toFaDigits } from '../../util';
 import { joinValues } from '../../widgets/separator';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { acMap, acS, acWhen } from './account_kit';
+import { SecondRead } from '../../widgets/second_read';
+import { acS, acWhen } from './account_kit';
 import { acMoneySplit } from './account_views';
 
 export const TRANSACTION_KINDS: [string, string][] = [
@@ -23,21 +23,20 @@ export const TRANSACTION_KINDS: [string, string][] = [
 
 export class TransactionsState extends VelkListState<{ title: string }> {
   table = 'transactions';
-  /** The page's own data: balance, reserved and free amounts. */
-  data: JsonMap = {};
+  /** The page beside the list: balance, reserved and free amounts; a failed read shows none. */
+  readonly split = new SecondRead(this, '/transactions');
+
+  get data(): JsonMap {
+    return this.split.data;
+  }
 
   initState(): void {
     super.initState();
     void this.loadSplit();
   }
 
-  async loadSplit(): Promise<void> {
-    const r = await Api.page('/transactions');
-    if (!this.mounted || !r.ok || !isJsonMap(r.data)) return;
-    const data = acMap(r.data.data);
-    this.setState(() => {
-      this.data = data;
-    });
+  loadSplit(): Promise<boolean> {
+    return this.split.read();
   }
 
   /** Whether the balance split shows: only when something is set aside. */

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { toLatinDigits } from '../../util';
+import { readMap, toLatinDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import type { FillRule } from '../../widgets/form_state';
@@ -16,7 +16,7 @@ import { SLATE } from '../../widgets/styles';
 import { TextField, ValueField } from '../../widgets/form_fields';
 import { CtlTextField } from '../../widgets/text_fields';
 import { AcFillForm } from './ac_page';
-import { acMap, acOpenPath, acS } from './account_kit';
+import { acOpenPath, acS } from './account_kit';
 import { AcDateField, AcSelect, acAlert, acHint, acPrimary, acSection } from './account_views';
 
 export const PERSON_INFO_KEYS = [
@@ -73,7 +73,7 @@ function textOrNull(v: unknown): string | null {
 }
 
 /** A value of the stored profile (the "user" inside the page's data) as a field fills it. */
-const stored = (key: string) => (_v: unknown, page: JsonMap) => acMap(page.user)[key];
+const stored = (key: string) => (_v: unknown, page: JsonMap) => readMap(page.user)[key];
 
 /** A text of the profile; the save names it itself. */
 const profileText = (key: string) => new TextField({ key, fill: (v, page) => acS(stored(key)(v, page)) });
@@ -160,7 +160,7 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
 
   /** The stored profile: the "user" inside the page's data, not the signed-in account. */
   get profile(): JsonMap {
-    return acMap(this.data.user);
+    return readMap(this.data.user);
   }
 
   get emailKnown(): boolean {
@@ -204,6 +204,10 @@ export class UpdateInfoState extends AcFillForm<{ title: string }> {
     this.provinceField.value = id;
   }
 
+  /**
+   * Its own body: the customer type picks which texts go and under which key the type goes, a
+   * known e-mail is left out, and the choices follow the texts in the panel's order.
+   */
   saveBody(): JsonMap {
     const body: JsonMap = { type: this.type };
     const keys = this.type === 'LEGAL' ? COMPANY_INFO_KEYS : PERSON_INFO_KEYS;
@@ -437,7 +441,7 @@ function body(s: UpdateInfoState): ReactNode[] {
 export function UpdateInfoScreen(props: { title: string }) {
   const s = useScreenState(UpdateInfoState, props);
   // a refused first read leads to verification; a failed refresh keeps the filled form
-  const refused = s.shownError !== null && !s.loaded;
+  const refused = s.shownError !== null && s.status !== 'success';
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <SimpleHeader title={props.title} />
@@ -449,7 +453,7 @@ export function UpdateInfoScreen(props: { title: string }) {
       ) : (
         s.pageBody(() => body(s))
       )}
-      {s.loaded && (
+      {s.status === 'success' && (
         <BottomBar sx={{ p: 1.5, borderTop: `1px solid ${Palette.line}` }}>
           {acPrimary('ذخیره', CheckRounded, s.canSave ? () => void s._save() : null, {
             color: Palette.success,

@@ -7,43 +7,51 @@ import { Box, Button, Divider, FormControlLabel, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { Json, JsonMap } from '../../json';
 import { Palette } from '../../theme';
-import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsList, toLatinDigits } from '../../util';
+import { plainNumberText, readFlag, smsList } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { SLATE, zqLightButton } from '../../widgets/styles';
 import type { FillRule } from '../../widgets/form_state';
 import { useModuleScope } from '../../widgets/module_scope';
-import { chipsField, MAIN_PART, switchField, TextField } from '../../widgets/form_fields';
+import {
+  chipsField,
+  MAIN_PART,
+  NumberField,
+  storedMoneyText,
+  latinTrimmed,
+  switchField,
+  TextField,
+  typedNumberText,
+} from '../../widgets/form_fields';
 import { ticketMenuRow } from '../../widgets/ticket_widgets';
 import { AcFillForm, AcPageView } from './ac_page';
 import { pushOnce } from '../../widgets/scoped_push';
-import { acS, acShow } from './account_kit';
+import { acS, acShow, acWholeStored } from './account_kit';
 import { acCardSlices, acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
 
 /** The part of the mobile change: its fields go by their own requests, never with the settings. */
 const MOBILE_PART = 'mobile';
 
-const mobileText = () => new TextField({ part: MOBILE_PART, fill: false });
+/** A text of the mobile change, under the key its request names, in Latin digits. */
+const mobileText = (key: string) =>
+  new TextField({ key, part: MOBILE_PART, fill: false, send: latinTrimmed });
 
 export class UserSettingsState extends AcFillForm<{ title: string }> {
-  /** The stored threshold as it came. */
-  private alertRaw: Json | undefined = undefined;
   // the notification settings, in the order their save names them
+  /**
+   * The low-balance threshold, whole rials as a text of Latin digits: the panel's decimal column
+   * ("50000.00") is its whole value, an empty field sends "0".
+   */
   readonly lowBalanceCtl = this.declareField(
-    new TextField({
+    new NumberField({
       key: 'low_balance_alert',
-      fill: (v) => {
-        this.alertRaw = v;
-        return moneyInitial(readInt(v));
-      },
-      // a stored threshold this screen cannot read (shown as an empty field) goes back as it
-      // came while the field stays empty
-      send: (text) =>
-        text === '' && typeof this.alertRaw === 'string' && readNumber(this.alertRaw) === null
-          ? this.alertRaw
-          : String(parseMoney(text)),
+      money: true,
+      wire: 'text',
+      fill: acWholeStored,
+      // a stored value that is no amount shows an empty field, and goes back as it came until typed over
+      show: (v) => (plainNumberText(v) === null ? '' : storedMoneyText(v)),
+      send: (text) => typedNumberText(text) ?? '0',
     }),
   );
   /** Keys of the events switched on, in the order they were switched on. */
@@ -66,9 +74,10 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
       },
     }),
   );
-  readonly newMobileCtl = this.declareField(mobileText());
-  readonly oldCodeCtl = this.declareField(mobileText());
-  readonly newCodeCtl = this.declareField(mobileText());
+  // the mobile change, in the order its confirmation names them
+  readonly newMobileCtl = this.declareField(mobileText('mobile'));
+  readonly oldCodeCtl = this.declareField(mobileText('code_old'));
+  readonly newCodeCtl = this.declareField(mobileText('code_new'));
   codesSent = false;
   /** Filled by the first good read; later reads keep what the user changed. */
   protected fillRule: FillRule = 'once';
@@ -103,21 +112,18 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
     this.notifyField.value = on ? [...now, key] : now;
   }
 
-  saveBody(): JsonMap {
-    return this.fieldBody(MAIN_PART);
-  }
-
   async _save(): Promise<void> {
     // never before the settings were read: the save would post defaults over the stored ones;
     // the number change being typed is not part of it
-    const r = await this.save(() => Api.post('/user/notification_settings', this.saveBody()), {
+    const r = await this.save((body) => Api.post('/user/notification_settings', body), {
       part: MAIN_PART,
     });
     if (r && this.mounted) acShow(this, r);
   }
 
   async requestCodes(): Promise<void> {
-    const mobile = toLatinDigits(this.newMobileCtl.text.trim());
+    // the codes go to the new number alone: only its field of the part
+    const { mobile } = this.fieldBody(MOBILE_PART);
     const r = await this.run(() => Api.post('/account/mobile/request', { mobile }), { reload: false });
     if (r?.ok && this.mounted)
       this.setState(() => {
@@ -126,12 +132,7 @@ export class UserSettingsState extends AcFillForm<{ title: string }> {
   }
 
   async changeMobile(): Promise<void> {
-    const body = {
-      mobile: toLatinDigits(this.newMobileCtl.text.trim()),
-      code_old: toLatinDigits(this.oldCodeCtl.text.trim()),
-      code_new: toLatinDigits(this.newCodeCtl.text.trim()),
-    };
-    const r = await this.run(() => Api.post('/account/mobile/confirm', body));
+    const r = await this.run(() => Api.post('/account/mobile/confirm', this.fieldBody(MOBILE_PART)));
     if (r?.ok && this.mounted) {
       this.setState(() => {
         this.codesSent = false;

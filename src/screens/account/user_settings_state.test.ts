@@ -32,7 +32,7 @@ describe('filling', () => {
     await signInAs(server(), 1);
     server().fault('/user/settings', { status: 500, times: 1 });
     const s = await opened();
-    expect(s.loaded).toBe(false);
+    expect(s.status).not.toBe('success');
     await s.loadPage();
     expect([...s.notify]).toEqual(['login', 'charge']);
     s.toggle('login', false);

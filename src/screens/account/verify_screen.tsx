@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { readFlag, readInt, readMap, smsList, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/status_chip';
 import { SEP } from '../../widgets/separator';
@@ -23,16 +23,7 @@ import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { CtlTextField } from '../../widgets/text_fields';
 import { Api, apiPath } from '../../api';
 import { AC_ACTION, AcPage, AcPageView } from './ac_page';
-import {
-  AC_MAX_BYTES,
-  acUpload,
-  acMap,
-  acOpenDownload,
-  acPickFile,
-  acS,
-  acShow,
-  acWhen,
-} from './account_kit';
+import { AC_MAX_BYTES, acUpload, acOpenDownload, acPickFile, acS, acShow, acWhen } from './account_kit';
 import { AcDateField, acAlert, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
 
 export const PERSON_KEYS = [
@@ -179,7 +170,7 @@ export class VerifyState extends AcPage<{ title: string; legal: boolean }> {
    * hide a verification the panel made: the page is read again to show it.
    */
   async submit(part: VerifyPart): Promise<void> {
-    const r = await this.save(() => Api.post(VERIFY_PATHS[part], this.fieldBody(part)), {
+    const r = await this.save((body) => Api.post(VERIFY_PATHS[part], body), {
       part,
       reload: true,
     });
@@ -314,11 +305,11 @@ function companyForm(s: VerifyState): ReactNode {
 }
 
 function verified(s: VerifyState): ReactNode[] {
-  const info = acMap(s.data.info);
+  const info = readMap(s.data.info);
   const company = acS(s.data.type) === 'LEGAL';
   let rows: ReactNode;
   if (company) {
-    const director = acMap(info.person);
+    const director = readMap(info.person);
     const mobile = acS(info.mobile) !== '' ? acS(info.mobile) : acS(director.mobile);
     rows = (
       <>
