@@ -14,7 +14,7 @@ import { appMessenger } from '../../nav/messenger';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { faMoney, readInt, smsMsg, toFaDigits, readMap } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { spendResult } from '../../widgets/spend_key';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from './send_fields';
@@ -82,8 +82,7 @@ export class SendConfirmState extends ScreenState<SendConfirmProps> {
       }
       // the done view stands for the success: the failures of earlier tries are over
       appMessenger.clearErrors();
-      // the panel had taken this key: an earlier try went through and only its answer was lost
-      if (r.replayed) showReplayNotice(r);
+      // a key the panel had taken is said by the spend frame; the done view stands for it here
       this.setState(() => {
         this.doneText = (!r.replayed && smsMsg(r)) || DONE_DEFAULT;
       });

@@ -506,6 +506,8 @@ describe('cost preview and send step', () => {
     await c.sendNow();
     expect([c.doneText, s.done]).toEqual([DONE_DEFAULT, true]);
     expect(appMessenger.current).toMatchObject({ text: used, tone: null });
+    // said once: no second bar with the same notice waits behind it
+    expect(appMessenger.queue.filter((b) => b.text === used)).toEqual([]);
     expect(s.idem).not.toBe(key);
   });
 
