@@ -81,16 +81,17 @@ export function formatRial(n: number): string {
 
 /**
  * Money for display: an integer, or the integer read from the value's text; else 0. A decimal
- * text such as "1500.00" shows its whole part, and Persian digits read like Latin ones.
+ * text such as "1500.00" shows its whole part, Persian digits read like Latin ones, and a text
+ * the panel grouped ("25,000", "۲۵٬۰۰۰") or wrote with an exponent ("1e3") shows its amount.
  */
 export function faMoney(value: unknown): string {
   if (typeof value === 'number') return groupThousands(Number.isFinite(value) ? Math.trunc(value) : 0);
-  const text = typeof value === 'string' ? toLatinDigits(value).trim() : '';
-  const m = /^([+-]?)(\d+)(?:\.\d+)?$/.exec(text);
-  if (!m) return FA_DIGITS[0];
+  const plain = typeof value === 'string' ? plainNumberText(value) : null;
+  if (plain === null) return FA_DIGITS[0];
+  const [, sign, whole] = /^([+-]?)(\d*)/.exec(plain) ?? ['', '', ''];
   // Grouped from the digits themselves, so a long value is shown exactly.
-  const digits = m[2].replace(/^0+(?=\d)/, '');
-  return m[1] === '-' && /[1-9]/.test(digits) ? `-${groupDigits(digits)}` : groupDigits(digits);
+  const digits = whole.replace(/^0+(?=\d)/, '') || '0';
+  return sign === '-' && /[1-9]/.test(digits) ? `-${groupDigits(digits)}` : groupDigits(digits);
 }
 
 /**
