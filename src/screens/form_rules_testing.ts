@@ -343,7 +343,7 @@ export function formRules(rows: FormRow[]): void {
       const failed = await show();
       server().fault(failed.path, { method: 'GET', status: 500, times: 1 });
       await started(failed);
-      expect([failed.loaded, failed.canSave]).toEqual([false, false]);
+      expect([failed.status, failed.canSave]).toEqual(['error', false]);
       typeInto(r.field(failed), texts[0]);
       await r.save(failed);
       await server().settled();

@@ -97,7 +97,12 @@ describe('a form over a read page', () => {
     s.name = 'ویرایش نشده‌ذخیره';
     server().fault('/t/form', { status: 503, body: { json: { message: 'سرور مشغول است' } }, times: 1 });
     expect(await s.read()).toBe(false);
-    expect([s.loaded, s.error, s.name, s.fills]).toEqual([true, 'سرور مشغول است', 'ویرایش نشده‌ذخیره', 1]);
+    expect([s.status, s.error, s.name, s.fills]).toEqual([
+      'success',
+      'سرور مشغول است',
+      'ویرایش نشده‌ذخیره',
+      1,
+    ]);
     expect(s.canSave).toBe(true);
   });
 
@@ -134,7 +139,7 @@ describe('a page read that keeps what it shows while it reads again', () => {
     const refresh = s.read();
     expect([s.loading, s.fetching, s.canSave]).toEqual([false, true, false]);
     await refresh;
-    expect([s.loaded, s.canSave]).toEqual([true, true]);
+    expect([s.status, s.canSave]).toEqual(['success', true]);
   });
 });
 

@@ -46,11 +46,6 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     return this.status === 'pending' || (this.fetching && this.waitOnReread);
   }
 
-  /** @deprecated read `status === 'success'`: some read succeeded, so `data` holds a real page. */
-  get loaded(): boolean {
-    return this.status === 'success';
-  }
-
   /**
    * Locked by a spend that went through or whose answer never came, until a read started after
    * it succeeds: the page shown may be stale (a balance, an order already placed), so its spend

@@ -148,8 +148,8 @@ describe('page frame', () => {
     expect([s.loading, s.error, s.calls, s.data.threshold]).toEqual([false, null, 1, 1_000_000]);
     server().fault('/admin/settings/gateway', { status: 500, times: 1 });
     await s.load();
-    expect([s.loaded, s.refreshError, s.calls, s.data.threshold, s.shown]).toEqual([
-      true,
+    expect([s.status, s.refreshError, s.calls, s.data.threshold, s.shown]).toEqual([
+      'success',
       'خطای سرور (۵۰۰)',
       1,
       1_000_000,
