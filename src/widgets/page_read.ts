@@ -168,18 +168,9 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     intent: SpendIntent,
     request: (key: string) => Promise<ApiResult>,
     options?: SpendOptions,
-  ): Promise<SpendResult | null>;
-  /** @deprecated the screen draws and keeps its own key: give the intent and take the key instead. */
-  spendWrite(run: () => Promise<ApiResult>, kind?: string): Promise<SpendResult | null>;
-  spendWrite(
-    intent: SpendIntent | (() => Promise<ApiResult>),
-    request?: string | ((key: string) => Promise<ApiResult>),
-    options?: SpendOptions,
   ): Promise<SpendResult | null> {
     if (!this.ready) return Promise.resolve(null);
-    if (typeof intent === 'function')
-      return this.spends.run(intent, typeof request === 'string' ? request : 'spend');
-    return this.spends.spend(intent, request as (key: string) => Promise<ApiResult>, options);
+    return this.spends.spend(intent, request, options);
   }
 
   /** The person was sent to the bank's page and the app has not come back since. */

@@ -15,8 +15,13 @@ class WalletPage extends PageState {
   get path() {
     return '/t/wallet';
   }
+  /** A spend that goes with `key` itself. */
   buy(key: string) {
-    return this.spendWrite(() => Api.post('/t/wallet', { idem: key }));
+    return this.spendWrite(
+      { path: '/t/wallet', entries: { buy: key } },
+      (idem) => Api.post('/t/wallet', { idem }),
+      { draw: () => key },
+    );
   }
   /** A spend of `amount` with the key the frame keeps for it. */
   charge(amount: string, options?: SpendOptions) {
@@ -28,7 +33,7 @@ class WalletPage extends PageState {
   }
   /** A spend whose answer is the bank's page. */
   toBank() {
-    return this.spendWrite(() => Api.post('/t/bank', {}));
+    return this.spendWrite({ path: '/t/bank', entries: null }, () => Api.post('/t/bank', {}));
   }
 }
 

@@ -452,7 +452,9 @@ describe('a toggle on a row of the list', () => {
         return Api.get('/t/rules');
       }
       toggle() {
-        return this.spends.run(() => Api.post('/t/rules/1/toggle', {}));
+        return this.spendWrite({ path: '/t/rules/1/toggle', entries: null }, () =>
+          Api.post('/t/rules/1/toggle', {}),
+        );
       }
     }
     const s = shown(new Rules({}));

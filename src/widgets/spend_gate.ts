@@ -97,10 +97,9 @@ export class SpendGate {
    * is sent and the result is null). When it went through, or its answer never came, the actions
    * stay inert and the screen is read again before the button comes back; an answer that the key
    * was used is said as a notice. Answered with the bank's page, the screen waits for the return.
-   * A screen's spend goes through `spend` (below), which keeps its key and its doubt; `run` alone
-   * is @deprecated for screens.
+   * A screen's spend goes through `spend` (below), which keeps its key and its doubt.
    */
-  run(run: () => Promise<ApiResult>, kind = 'spend'): Promise<SpendResult | null> {
+  private run(run: () => Promise<ApiResult>, kind = 'spend'): Promise<SpendResult | null> {
     if (this.locked) return Promise.resolve(null);
     return this.owner.write(async () => {
       const r = spendResult(await run());

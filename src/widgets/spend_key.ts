@@ -18,62 +18,6 @@ export function randomHexKey(): string {
   return out;
 }
 
-/** How many targets keep their key at once; the oldest is forgotten past it. */
-const KEPT_TARGETS = 64;
-
-/** @deprecated the frame keeps the key: `spendWrite(intent, (key) => request)` on the page, list or form. */
-export class SpendKey {
-  /** The key handed to the next target that has none yet (or to a request with no target). */
-  private free: string;
-  private readonly keys = new Map<string, string>();
-  private last: string | null = null;
-
-  constructor(private readonly draw: () => string = randomHexKey) {
-    this.free = draw();
-  }
-
-  /** The key of the last target aimed at, or the free key when none was. */
-  get value(): string {
-    return (this.last !== null && this.keys.get(this.last)) || this.free;
-  }
-
-  /**
-   * The key for a request aimed at `target` (amount, receiver, group, row… as one text): the
-   * same key for every request at that target until its spend is done, whatever other targets
-   * were spent on in between.
-   */
-  forTarget(target: string): string {
-    this.last = target;
-    const kept = this.keys.get(target);
-    if (kept !== undefined) return kept;
-    const key = this.free;
-    this.free = this.draw();
-    this.keys.set(target, key);
-    if (this.keys.size > KEPT_TARGETS) this.keys.delete(this.keys.keys().next().value as string);
-    return key;
-  }
-
-  /** Takes a key handed out by the page as the free key (an empty or missing one is replaced). */
-  adopt(key: unknown): void {
-    this.free = typeof key === 'string' && key.trim() !== '' ? key : this.draw();
-    this.last = null;
-  }
-
-  /**
-   * The server confirmed the spend at `target` (the last target aimed at when none is named):
-   * the next request there is a new one.
-   */
-  spent(target: string | null = this.last): void {
-    if (target !== null && this.keys.delete(target)) {
-      if (this.last === target) this.last = null;
-      return;
-    }
-    // a request with no target used the free key
-    this.free = this.draw();
-    this.last = null;
-  }
-}
-
 /** The HTTP status with which the panel refuses a key it has already taken. */
 export const KEY_USED_STATUS = 409;
 
