@@ -8,6 +8,7 @@ import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
 import { type Overlay, overlayHost } from './overlays';
+import { OVERLAY_MARK } from './popups';
 import { PageContext, type PageHandle, pageHandle } from './page_context';
 import { Palette } from '../theme';
 import { useNotifier } from './notifier';
@@ -115,7 +116,7 @@ function DialogView({ o }: { o: Overlay }) {
       open
       onClose={() => o.dismissible && o.close(undefined)}
       dir="rtl"
-      data-overlay={o.id}
+      {...{ [OVERLAY_MARK]: o.id }}
       sx={OVERLAY_LAYER}
       slotProps={{ paper: { ref: setPaper } }}
     >
@@ -231,7 +232,7 @@ function SheetView({ o }: { o: Overlay }) {
       anchor="bottom"
       open
       onClose={() => o.dismissible && o.close(undefined)}
-      data-overlay={o.id}
+      {...{ [OVERLAY_MARK]: o.id }}
       sx={OVERLAY_LAYER}
       slotProps={{
         paper: {
