@@ -39,6 +39,11 @@ export function renderApp(view?: ReactNode) {
   );
 }
 
+/** Whether a control takes no press now: held inert in its place in the focus order, or disabled. */
+export function pressInert(el: Element): boolean {
+  return el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true;
+}
+
 /** The text of the elements that describe `el` (its `aria-describedby`). */
 export function describedBy(el: Element): string {
   const ids = (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);

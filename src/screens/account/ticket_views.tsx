@@ -24,6 +24,7 @@ import type { AcPage } from './ac_page';
 import { AC_MAX_BYTES, type AcFile, type AcRecords, acUpload, acMap, acPickFile, acS } from './account_kit';
 import type { LostCreate } from '../../widgets/lost_create';
 import { acAiPick, acFileField, acPrimary, acProps, acTone } from './account_views';
+import { inertPress } from '../../widgets/inert_press';
 
 /** Status keys with their labels in the status select and filter. */
 export const TICKET_STATUS_OPTIONS: [string, string][] = [
@@ -146,7 +147,7 @@ export function ticketComposer(
       {field}
       {/* a finger's reach above the file button */}
       <Box sx={{ mb: '6px' }}>
-        <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={onAi}>
+        <Button startIcon={<AutoAwesomeRounded />} {...inertPress(s.busy)} onClick={onAi}>
           {aiLabel}
         </Button>
       </Box>

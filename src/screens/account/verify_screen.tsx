@@ -34,6 +34,7 @@ import {
   acWhen,
 } from './account_kit';
 import { AcDateField, acAlert, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
+import { inertPress } from '../../widgets/inert_press';
 
 export const PERSON_KEYS = [
   'national_code',
@@ -441,7 +442,7 @@ function documents(s: VerifyState): ReactNode[] {
                 <Button
                   variant="outlined"
                   startIcon={<UploadRounded />}
-                  disabled={s.busy}
+                  {...inertPress(s.busy)}
                   onClick={() => void s.upload(acS(doc.type))}
                 >
                   {status !== '' ? 'بارگذاری دوباره' : 'بارگذاری'}

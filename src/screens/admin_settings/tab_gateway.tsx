@@ -38,6 +38,7 @@ import {
 } from './as_kit';
 import { AsSideRead, asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const EXPORT_PATH = '/admin/settings/gateway/export';
 export const EXPORT_NAME = 'گردش-اعتبار-سرویس-پیامک.xlsx';
@@ -310,7 +311,7 @@ function head(s: GatewayTabState): ReactNode[] {
         <Button
           variant="contained"
           startIcon={<CheckRounded />}
-          disabled={s.saving}
+          {...inertPress(s.saving)}
           onClick={() => void s.save()}
           sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
         >
@@ -347,7 +348,7 @@ function head(s: GatewayTabState): ReactNode[] {
           <Button
             variant="contained"
             startIcon={<CreditCardRounded />}
-            disabled={s.paying}
+            {...inertPress(s.paying)}
             onClick={() => void s.pay()}
           >
             پرداخت آنلاین

@@ -37,6 +37,7 @@ import {
   audText,
 } from './aud_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const CLEANER_HELP = [
   'ارقام فارسی، پیش‌شماره +98/0098 و شماره بی‌صفر به شکل استاندارد 09xxxxxxxxx درمی‌آیند.',
@@ -226,7 +227,7 @@ export function NumberCleanerScreen(props: { title: string }) {
       <Button
         variant="outlined"
         startIcon={<AttachFileRounded />}
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => void s._pick()}
         sx={[zqLightButton() as object, { mt: 1.5, justifyContent: 'flex-start' }]}
       >
@@ -254,7 +255,7 @@ export function NumberCleanerScreen(props: { title: string }) {
       <Button
         variant="contained"
         startIcon={<AutoFixHighRounded />}
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => void s._analyze()}
         sx={{ mt: 2 }}
       >
@@ -282,7 +283,7 @@ export function NumberCleanerScreen(props: { title: string }) {
             variant="outlined"
             fullWidth
             startIcon={<DownloadRounded />}
-            disabled={s.busy}
+            {...inertPress(s.busy)}
             onClick={() => void s._download()}
             sx={[zqLightButton() as object, { mt: 1.5 }]}
           >
@@ -306,7 +307,7 @@ export function NumberCleanerScreen(props: { title: string }) {
             <Button
               variant="contained"
               startIcon={<SaveRounded />}
-              disabled={s.busy}
+              {...inertPress(s.busy)}
               onClick={() => void s._save()}
               sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
             >

@@ -33,6 +33,7 @@ import { Palette } from '../../theme';
 import { TipButton } from '../../widgets/tip_button';
 import { SpendGate } from '../../widgets/spend_gate';
 import { uniqueKeys } from '../../widgets/unique_keys';
+import { inertPress } from '../../widgets/inert_press';
 
 const STATUS_COLORS: Record<string, string> = {
   answered: Palette.success,
@@ -310,7 +311,7 @@ export class VoiceCampaignShowState extends ScreenState<VoiceShowProps> {
                   variant="outlined"
                   startIcon={drawIcon(a.icon, 18, a.color)}
                   sx={[zqLightButton() as object, { color: a.color }]}
-                  disabled={this.actsInert}
+                  {...inertPress(this.actsInert)}
                   onClick={() => void this._act(send, k)}
                 >
                   {a.label}

@@ -29,6 +29,7 @@ import { Palette } from '../../theme';
 import { FormState } from '../../widgets/form_state';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { KEY_USED_TEXT } from '../../widgets/spend_key';
+import { inertPress } from '../../widgets/inert_press';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
 export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
@@ -315,7 +316,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
           <Button
             variant="outlined"
             sx={zqLightButton()}
-            disabled={this.making}
+            {...inertPress(this.making)}
             startIcon={this.making ? <CircularProgress size={16} /> : <AutoAwesomeRounded />}
             onClick={() => void this._make()}
           >

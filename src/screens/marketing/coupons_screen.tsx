@@ -37,6 +37,7 @@ import {
 } from './mk_kit';
 import { CouponFormScreen } from './coupons_form';
 import { CouponShowScreen } from './coupons_show';
+import { inertPress } from '../../widgets/inert_press';
 
 export * from './coupons_form';
 export * from './coupons_show';
@@ -250,7 +251,7 @@ export function CouponLookupSheet() {
         <Button
           variant="outlined"
           fullWidth
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           startIcon={<SearchRounded />}
           onClick={() => void s._lookup()}
         >
@@ -259,7 +260,8 @@ export function CouponLookupSheet() {
         <Button
           variant="contained"
           fullWidth
-          disabled={s.busy || s.result === null || !s.valid}
+          disabled={s.result === null || !s.valid}
+          {...inertPress(s.busy)}
           startIcon={<CheckRounded />}
           onClick={() => void s._redeem()}
           sx={{ bgcolor: Palette.success }}

@@ -45,6 +45,7 @@ import {
   useScopeOf,
 } from './mk_kit';
 import { SurveyFormScreen } from './surveys_form';
+import { inertPress } from '../../widgets/inert_press';
 
 export function statusTone(status: unknown): string {
   switch (status) {
@@ -224,7 +225,8 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
         <Button
           variant="contained"
           startIcon={<SendRounded />}
-          disabled={!readFlag(survey.is_active) || s.inviting || !s.canSpend}
+          disabled={!readFlag(survey.is_active)}
+          {...inertPress(s.inviting || !s.canSpend)}
           onClick={() => void s._invite()}
         >
           ارسال دعوت

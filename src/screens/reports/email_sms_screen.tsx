@@ -345,7 +345,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
                     key="del"
                     label="حذف"
                     size="medium"
-                    disabled={this.busy}
+                    inert={this.busy}
                     onPress={() => void this._deleteMailbox()}
                   >
                     <DeleteRounded sx={{ color: this.busy ? undefined : Palette.danger }} />
@@ -354,7 +354,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
               : []),
             rpCardSave({
               name: 'ذخیره ایمیل به پیامک',
-              disabled: this.busy,
+              inert: this.busy,
               onTap: () => void this._saveMailbox(),
             }),
           ])}
@@ -479,7 +479,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
           {rpCardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
             rpCardSave({
               name: 'ذخیره پیامک به ایمیل',
-              disabled: !smtpReady || this.busy,
+              inert: !smtpReady || this.busy,
               onTap: () => void this._saveForward(),
             }),
           ])}

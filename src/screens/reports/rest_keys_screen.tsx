@@ -60,6 +60,7 @@ import {
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
+import { inertPress } from '../../widgets/inert_press';
 
 const MASK = '••••••••';
 
@@ -211,7 +212,7 @@ function NewKeyDialog({
         {created === null && (
           <Button
             variant="contained"
-            disabled={sending}
+            {...inertPress(sending)}
             sx={{ bgcolor: Palette.success }}
             onClick={() => void create()}
           >
@@ -312,7 +313,7 @@ function RevealDialog({
               label="کد تایید"
               slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
             />
-            <Button disabled={sending} onClick={() => void resend()} sx={{ mt: 0.5 }}>
+            <Button {...inertPress(sending)} onClick={() => void resend()} sx={{ mt: 0.5 }}>
               ارسال دوباره کد
             </Button>
           </>
@@ -322,7 +323,7 @@ function RevealDialog({
       </DialogContent>
       <RpCloseRow onClose={close}>
         {revealed === null && (
-          <Button variant="contained" disabled={sending} onClick={() => void reveal()}>
+          <Button variant="contained" {...inertPress(sending)} onClick={() => void reveal()}>
             نمایش کلید
           </Button>
         )}
@@ -544,7 +545,7 @@ export class RestState extends RpPageState<{ title: string }> {
         <Button
           variant="contained"
           startIcon={<AddRounded />}
-          disabled={this._busy}
+          {...inertPress(this._busy)}
           sx={{ bgcolor: Palette.success }}
           onClick={() => void this._addIp()}
         >
@@ -695,7 +696,7 @@ export class RestState extends RpPageState<{ title: string }> {
             <Button
               size="small"
               startIcon={<VisibilityRounded />}
-              disabled={this._busy}
+              {...inertPress(this._busy)}
               onClick={() => void this._reveal(k)}
             >
               نمایش کلید

@@ -23,6 +23,7 @@ import { RpFilters, rpField, rpGroup } from './rp_filters';
 
 import type { TitleProps } from './report_page';
 import { openDeliveries } from './deliveries_report_screen';
+import { inertPress } from '../../widgets/inert_press';
 
 const flag = readFlag;
 
@@ -228,7 +229,7 @@ function ScheduledDetail({
           <CtlTextField controller={ctl} label="متن پیام" multiline maxRows={4} fullWidth />
           <Button
             variant="contained"
-            disabled={sending}
+            {...inertPress(sending)}
             onClick={() => void send(() => s._editText(id, ctl.text, sheet))}
           >
             ویرایش متن
@@ -250,7 +251,7 @@ function ScheduledDetail({
           </Button>
           <Button
             variant="contained"
-            disabled={sending}
+            {...inertPress(sending)}
             onClick={() => void send(() => s._editTime(id, at, sheet))}
           >
             ویرایش زمان ارسال
@@ -261,7 +262,7 @@ function ScheduledDetail({
         <Button
           variant="outlined"
           sx={{ flex: 1 }}
-          disabled={s.spends.locked}
+          {...inertPress(s.spends.locked)}
           startIcon={<BlockRounded sx={{ color: Palette.danger }} />}
           onClick={() => {
             close();
@@ -273,7 +274,7 @@ function ScheduledDetail({
         <Button
           variant="outlined"
           sx={{ flex: 1 }}
-          disabled={s.spends.locked}
+          {...inertPress(s.spends.locked)}
           startIcon={<SendRounded sx={{ color: Palette.primary }} />}
           onClick={() => {
             close();

@@ -39,6 +39,7 @@ import {
 } from './report_kit';
 import { RpFormState } from './rp_page_read';
 import { InertFields } from '../../widgets/inert_fields';
+import { inertPress } from '../../widgets/inert_press';
 
 export interface WebhookKind {
   key: string;
@@ -217,7 +218,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
           [
             rpCardSave({
               label: 'ذخیره تنظیمات',
-              disabled: this.busy,
+              inert: this.busy,
               color: Palette.success,
               onTap: () => void this._save(),
             }),
@@ -238,7 +239,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
               <Button
                 size="small"
                 startIcon={<SendRounded />}
-                disabled={this.busy}
+                {...inertPress(this.busy)}
                 aria-label={`ارسال آزمایشی ${k.field}`}
                 onClick={() => void this._test(k.key)}
               >
@@ -265,7 +266,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
               startIcon={
                 this.writing('secret') ? <CircularProgress size={16} color="inherit" /> : <KeyRounded />
               }
-              disabled={this.writing('secret')}
+              {...inertPress(this.writing('secret'))}
               onClick={() => void this._newSecret()}
             >
               {this.secretAt !== '' ? 'ساخت راز تازه' : 'ساخت راز امضا'}

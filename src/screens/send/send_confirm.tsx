@@ -20,6 +20,7 @@ import { audHint } from '../audience/aud_kit';
 import { SendAlert } from './send_fields';
 import { asMap } from './send_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const DONE_DEFAULT = 'پیام شما با موفقیت ثبت شد.';
 export const CREDIT_SHORT = 'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.';
@@ -262,7 +263,8 @@ function PreviewView({ s }: { s: SendConfirmState }) {
         <Button
           variant="contained"
           fullWidth
-          disabled={s.busy || s.props.locked === true}
+          disabled={s.props.locked === true}
+          {...inertPress(s.busy)}
           startIcon={s.busy ? <Ring /> : campaign ? <SaveRounded /> : <SendRounded />}
           onClick={() => void s.sendNow()}
           sx={{ height: 46, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
@@ -299,7 +301,7 @@ function PreviewView({ s }: { s: SendConfirmState }) {
       <Box sx={{ mt: '12px' }}>{action}</Box>
       <Button
         variant="text"
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => s.again()}
         sx={{ alignSelf: 'center', mt: '4px' }}
       >
@@ -318,7 +320,7 @@ export function SendConfirm(props: SendConfirmProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
         <Button
           variant="contained"
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           startIcon={s.busy ? <Ring /> : <CalculateRounded />}
           onClick={() => void s.estimate()}
         >
