@@ -64,6 +64,22 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * Presses the app's own back, as the phone's back button does: a step back in the browser's
+ * history, which the app takes as Android's back (`handleBackPress`), and waits until the app has
+ * drawn what the press did. Escape is another way: MUI's own lists and dialogs close on it by
+ * themselves, so it shows nothing of what the back button does.
+ */
+export async function appBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => requestAnimationFrame(() => setTimeout(done, 0)), { once: true });
+        history.back();
+      }),
+  );
+}
+
 /** Signs in from the first page with the development server's one-time code. */
 export async function signIn(
   page: Page,

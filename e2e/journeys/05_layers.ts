@@ -1,0 +1,102 @@
+// Layers on a phone: the app's own back (the way Android's back button reaches it, not Escape)
+// closes the topmost layer only, whatever drew it: a select's list, a row's menu, a picker, a
+// sheet or a dialog, and what was typed under it stays.
+import type { Locator, Page } from 'playwright-core';
+import { appBack, type Journey, openFromAllModules, signIn, until } from '../harness';
+
+/** The list of a select or the items of a menu, whichever is open. */
+const popup = (page: Page) => page.locator('[role="listbox"], [role="menu"]');
+
+/** Opens `opener`'s list, presses back once, and checks that the list alone went. */
+async function backCloses(page: Page, opener: Locator, under: Locator, what: string): Promise<void> {
+  await opener.click();
+  await popup(page).first().waitFor();
+  await appBack(page);
+  await until(async () => (await popup(page).count()) === 0, `${what}: the list to close`);
+  if (!(await under.isVisible())) throw new Error(`${what}: one back closed what lay under the list too`);
+}
+
+/** Back to the desk by the app's back, page by page. */
+async function home(page: Page): Promise<void> {
+  const desk = page.getByTestId('task-bar');
+  for (let i = 0; i < 4 && !(await desk.isVisible()); i++) await appBack(page);
+  await desk.waitFor();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'layers: one back closes a list, menu or picker alone, over a page, a dialog and a sheet',
+    async run({ page, app, baseUrl }) {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await signIn(page, app, baseUrl);
+
+      // a select's list over a sheet with a typed topic: the AI writer over the send screen
+      await openFromAllModules(page, 'ارسال پیامک');
+      await page.getByRole('button', { name: 'دستیار هوش مصنوعی' }).click();
+      const writer = page.getByRole('dialog', { name: 'دستیار هوش مصنوعی' });
+      const topic = writer.getByRole('textbox', { name: 'موضوع و جزئیات پیام' });
+      await topic.fill('جشنواره پاییزه');
+      await backCloses(page, writer.getByRole('combobox', { name: 'لحن' }), topic, 'the tone list');
+      if ((await topic.inputValue()) !== 'جشنواره پاییزه') throw new Error('the typed topic was lost');
+      await appBack(page);
+      await writer.waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: 'ارسال پیامک' }).waitFor();
+      await home(page);
+
+      // a picker's list over the picker's dialog over a sheet: a report's date range
+      await openFromAllModules(page, 'پیامک‌های ارسالی');
+      await page.getByRole('button', { name: 'جستجوی پیشرفته' }).click();
+      const filters = page.getByRole('dialog').filter({ hasText: 'جستجوی پیشرفته' });
+      await filters.getByRole('button', { name: 'بین تاریخ' }).click();
+      await filters.getByRole('button', { name: 'از تاریخ' }).click();
+      const picker = page.getByRole('dialog', { name: 'انتخاب تاریخ' });
+      for (const part of ['روز', 'ماه', 'سال'])
+        await backCloses(page, picker.getByRole('combobox', { name: part }), picker, `the ${part} list`);
+      await appBack(page);
+      await picker.waitFor({ state: 'detached' });
+      if (!(await filters.isVisible())) throw new Error('one back closed the date dialog and its sheet');
+      await appBack(page);
+      await filters.waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: 'پیامک‌های ارسالی' }).waitFor();
+      await home(page);
+
+      // a time picker's hour list over its dialog over a form: an occasion rule's sending time
+      await openFromAllModules(page, 'مناسبت‌ها');
+      await page.getByRole('button', { name: 'قاعده تبریک جدید' }).click();
+      await page.getByRole('button', { name: 'ساعت ارسال' }).click();
+      const clock = page.getByRole('dialog').filter({ has: page.getByRole('combobox', { name: 'ساعت' }) });
+      await backCloses(page, clock.getByRole('combobox', { name: 'ساعت' }), clock, 'the hour list');
+      await appBack(page);
+      await clock.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'ساعت ارسال' }).waitFor();
+      await page.reload();
+
+      // a row's menu over a list page: the contact groups
+      await openFromAllModules(page, 'گروه‌های مخاطبان');
+      const groups = page.getByRole('heading', { name: 'گروه‌های مخاطبان' });
+      await groups.waitFor();
+      await backCloses(page, page.getByRole('button', { name: 'بیشتر' }).first(), groups, 'the row menu');
+      if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+    },
+  },
+  {
+    name: 'layers: one back closes a select on an edited settings page, and only the next asks to leave',
+    async run({ page, app, baseUrl }) {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await signIn(page, app, baseUrl, '09120000002');
+      await openFromAllModules(page, 'تنظیمات عمومی');
+      const title = page.getByRole('textbox', { name: 'عنوان سایت' });
+      await title.fill('پیامک سفر');
+      const question = page.getByText('تغییرهای ذخیره‌نشده پاک شود؟');
+      await backCloses(page, page.getByRole('combobox', { name: 'امنیت اتصال' }), title, 'the select list');
+      if (await question.isVisible()) throw new Error('back asked to leave with the list still open');
+      await appBack(page);
+      await question.waitFor();
+      await page.getByRole('button', { name: 'ماندن' }).click();
+      if ((await title.inputValue()) !== 'پیامک سفر') throw new Error('the edit was lost');
+      if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+    },
+  },
+];
