@@ -263,9 +263,10 @@ async function brokenTitles(page: Page): Promise<string[]> {
 }
 
 /**
- * Digits that are cut: a digit partly outside a box that hides its overflow, or wholly beyond
- * a box that ends its text in an ellipsis or after some lines. What a scroller scrolls away is
- * not cut; a page title ends in an ellipsis after its two lines by its own rule.
+ * Digits that are cut: a digit partly outside a box that hides its overflow, or beyond the
+ * content of a box that ends its text in an ellipsis or after some lines (a select's choice
+ * included, whose arrow keeps room in its padding). What a scroller scrolls away is not cut; a
+ * page title ends in an ellipsis after its two lines by its own rule.
  */
 async function clippedDigits(page: Page): Promise<string[]> {
   await named(page);
@@ -308,7 +309,23 @@ async function clippedDigits(page: Page): Promise<string[]> {
           if (ox === 'auto' || ox === 'scroll' || oy === 'auto' || oy === 'scroll') break;
         }
         if (cutters.length === 0) continue;
-        const boxes = cutters.map((c) => ({ ...c, r: c.el.getBoundingClientRect() }));
+        // a box that ends its text in an ellipsis puts it where its content ends, inside its
+        // padding (a select keeps the room of its arrow there): what passes that edge is cut
+        const contentBox = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          const s = style(el);
+          const px = (v: string) => Number.parseFloat(v) || 0;
+          return {
+            left: r.left + px(s.borderLeftWidth) + px(s.paddingLeft),
+            right: r.right - px(s.borderRightWidth) - px(s.paddingRight),
+            top: r.top,
+            bottom: r.bottom,
+          };
+        };
+        const boxes = cutters.map((c) => ({
+          ...c,
+          r: c.ends ? contentBox(c.el) : c.el.getBoundingClientRect(),
+        }));
         for (let i = 0; i < text.length; i++) {
           if (!DIGIT.test(text[i])) continue;
           const range = document.createRange();
@@ -331,9 +348,15 @@ async function clippedDigits(page: Page): Promise<string[]> {
               r.left >= b.right - 1 ||
               r.bottom <= b.top + 1 ||
               r.top >= b.bottom - 1;
+            // an ellipsis takes the place of a letter that passes its edge by any part of a
+            // pixel, and of the letters before it that leave it no room
+            const across = ends ? 0.5 : 1;
             const straddles =
               !outside &&
-              (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1);
+              (r.left < b.left - across ||
+                r.right > b.right + across ||
+                r.top < b.top - 1 ||
+                r.bottom > b.bottom + 1);
             return straddles || (outside && ends);
           });
           if (cut) {
@@ -347,6 +370,24 @@ async function clippedDigits(page: Page): Promise<string[]> {
       }
     }
     return out;
+  });
+}
+
+/** The selects of the topmost overlay whose choice does not show whole (an ellipsis ends it). */
+export async function cutChoices(page: Page): Promise<string[]> {
+  await named(page);
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('.MuiModal-root:not([aria-hidden])');
+    const top = layers[layers.length - 1];
+    if (!top) return [];
+    return [...top.querySelectorAll<HTMLElement>('.MuiSelect-select')]
+      .filter((el) => el.scrollWidth > el.clientWidth)
+      .map((el) => {
+        const shown = (el.querySelector('[data-choice]')?.textContent ?? el.textContent ?? '').trim();
+        const by = el.getAttribute('aria-labelledby')?.split(' ')[0];
+        const label = (by && document.getElementById(by)?.textContent) || el.getAttribute('aria-label') || '';
+        return `the choice "${shown}" of "${label}" is cut: ${el.scrollWidth} px in ${el.clientWidth}`;
+      });
   });
 }
 

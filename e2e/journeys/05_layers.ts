@@ -3,6 +3,8 @@
 // sheet or a dialog, and what was typed under it stays.
 import type { Locator, Page } from 'playwright-core';
 import { appBack, type Journey, openFromAllModules, signIn, until } from '../harness';
+import { check, cutChoices } from '../screen_checks';
+import { zoomText } from '../text_zoom';
 
 /** The list of a select or the items of a menu, whichever is open. */
 const popup = (page: Page) => page.locator('[role="listbox"], [role="menu"]');
@@ -97,6 +99,54 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'ماندن' }).click();
       if ((await title.inputValue()) !== 'پیامک سفر') throw new Error('the edit was lost');
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+    },
+  },
+  {
+    name: 'layers: the date picker shows its whole day, month and year on every phone, turned, and with larger text',
+    async run({ page, app, baseUrl }) {
+      const browser = page.context().browser();
+      if (!browser) throw new Error('the journey needs the browser of its page');
+      const found: string[] = [];
+      for (const [width, height, text] of [
+        [360, 640, 1],
+        [412, 915, 1],
+        [360, 640, 1.3],
+        [640, 360, 1.3],
+      ] as const) {
+        const phone = `${width} × ${height}${text === 1 ? '' : `, text ${text * 100} %`}`;
+        const context = await browser.newContext({
+          viewport: { width, height },
+          locale: 'fa-IR',
+          hasTouch: true,
+          isMobile: true,
+        });
+        const p = await context.newPage();
+        await zoomText(p, text);
+        await signIn(p, app, baseUrl);
+        await openFromAllModules(p, 'پیامک‌های ارسالی');
+        await p.getByRole('button', { name: 'جستجوی پیشرفته' }).click();
+        await p.getByRole('button', { name: 'بین تاریخ' }).click();
+        await p.getByRole('button', { name: 'از تاریخ' }).click();
+        const picker = p.getByRole('dialog', { name: 'انتخاب تاریخ' });
+        // the widest month names and the last day, each chosen in turn
+        for (const [part, choice] of [
+          ['ماه', 'اردیبهشت'],
+          ['ماه', 'شهریور'],
+          ['روز', '۳۱'],
+        ]) {
+          await picker.getByRole('combobox', { name: part }).click();
+          await p.getByRole('option', { name: choice, exact: true }).click();
+          await p.getByRole('listbox').waitFor({ state: 'detached' });
+          const cut = [
+            ...(await cutChoices(p)),
+            ...(await check(p, [])).filter((f) => f.startsWith('digits cut')),
+          ];
+          for (const f of cut) found.push(`[${phone}] ${choice}: ${f}`);
+        }
+        await context.close();
+      }
+      if (found.length)
+        throw new Error(`the date picker cuts what it shows:\n      ${found.join('\n      ')}`);
     },
   },
 ];
