@@ -203,6 +203,42 @@ async function unmarkedFootControls(page: Page): Promise<string[]> {
 }
 
 /**
+ * What a message bar lies over: over a page, a control of the page's marked bottom bar; over a
+ * dialog or sheet, its title or one of its controls. A finger's tap there lands on the bar.
+ */
+export async function barsOver(page: Page): Promise<string[]> {
+  await named(page);
+  return page.evaluate(() => {
+    const bars = [...document.querySelectorAll<HTMLElement>('.MuiSnackbar-root')]
+      .map((b) => b.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
+    if (!bars.length) return [];
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-overlay]:not([aria-hidden])')];
+    const top = layers[layers.length - 1];
+    const under = top
+      ? top.querySelectorAll<HTMLElement>(
+          'button, a[href], input, textarea, [role="button"], [role="combobox"], [role="tab"], h1, h2, h3, h4, h5, h6',
+        )
+      : document.querySelectorAll<HTMLElement>(
+          'main[data-page]:not([aria-hidden]) [data-bottom-bar] :is(button, a[href], [role="button"])',
+        );
+    const out: string[] = [];
+    for (const el of under) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const over = bars.some(
+        (b) => b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top,
+      );
+      if (!over) continue;
+      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+      out.push(`a message bar lies over "${name}" of the ${top ? 'overlay on top' : "page's bottom bar"}`);
+    }
+    return out;
+  });
+}
+
+/**
  * Titles and marked labels (a module's name, a step's) that break inside a word, and page
  * titles on more than two lines. A line break is found where a letter is drawn lower than the
  * one before it; it lies between words when a blank stands on either side. Only what is drawn
@@ -509,6 +545,7 @@ export async function check(page: Page, errors: string[]): Promise<string[]> {
   found.push(...(await axeFindings(page)));
   found.push(...(await smallTargets(page)));
   found.push(...(await unmarkedFootControls(page)));
+  found.push(...(await barsOver(page)));
   found.push(...(await brokenTitles(page)));
   found.push(...(await clippedDigits(page)));
   found.push(...(await sideOverflow(page)));

@@ -2,8 +2,8 @@
 // closes the topmost layer only, whatever drew it: a select's list, a row's menu, a picker, a
 // sheet or a dialog, and what was typed under it stays.
 import type { Locator, Page } from 'playwright-core';
-import { appBack, type Journey, openFromAllModules, signIn, until } from '../harness';
-import { check, cutChoices } from '../screen_checks';
+import { appBack, fingerTap, type Journey, openFromAllModules, signIn, until } from '../harness';
+import { barsOver, check, cutChoices, stillness } from '../screen_checks';
 import { zoomText } from '../text_zoom';
 
 /** The list of a select or the items of a menu, whichever is open. */
@@ -147,6 +147,69 @@ export const journeys: Journey[] = [
       }
       if (found.length)
         throw new Error(`the date picker cuts what it shows:\n      ${found.join('\n      ')}`);
+    },
+  },
+  {
+    name: 'layers: a long message bar over a tall sheet leaves its title and its close button clear',
+    async run({ page, app, baseUrl }) {
+      const context = await page
+        .context()
+        .browser()!
+        .newContext({
+          viewport: { width: 360, height: 640 },
+          locale: 'fa-IR',
+          hasTouch: true,
+          isMobile: true,
+        });
+      const p = await context.newPage();
+      await zoomText(p, 1.3);
+      await signIn(p, app, baseUrl);
+      await openFromAllModules(p, 'ارسال پیامک');
+      await p.getByRole('button', { name: 'دستیار هوش مصنوعی' }).click();
+      const writer = p.getByRole('dialog', { name: 'دستیار هوش مصنوعی' });
+      await writer.getByRole('textbox', { name: 'موضوع و جزئیات پیام' }).fill('جشنواره پاییزه');
+      // a failure of 78 letters: three lines of a bar at this size
+      const failure = 'سهمیه رایگان امروز دستیار تمام شد؛ فردا دوباره بنویسید یا کیف پول را شارژ کنید';
+      app.fault('/api/ai/write', { status: 402, body: { json: { message: failure } }, times: 1 });
+      await writer.getByRole('button', { name: 'بنویس' }).click();
+      await p.getByText(failure).waitFor();
+      await stillness(p);
+      const over = await barsOver(p);
+      if (over.length) throw new Error(over.join('; '));
+      await fingerTap(p, writer.getByRole('button', { name: 'بستن' }));
+      await writer.waitFor({ state: 'detached' });
+      await context.close();
+    },
+  },
+  {
+    name: 'layers: a bar about a page that was left goes with it; a bar that stays stands above the bottom bar of the page opened after it',
+    async run({ page, app, baseUrl }) {
+      await signIn(page, app, baseUrl);
+      await openFromAllModules(page, 'ارسال پیامک');
+      await page.getByRole('button', { name: 'مرحله بعد' }).click();
+      const noLine = page.getByText('لطفا خط ارسالی را انتخاب کنید');
+      await noLine.waitFor();
+      await appBack(page);
+      // within the bar's 4 s: the smart send, whose bottom bar is drawn after the page
+      const apps = page.locator('main[data-page]:not([aria-hidden])');
+      await apps.getByText('ارسال هوشمند', { exact: true }).click();
+      const next = page.getByRole('button', { name: 'مرحله بعد' });
+      await next.waitFor();
+      await stillness(page);
+      if (await noLine.isVisible())
+        throw new Error('the bar about the send screen stayed over the smart send');
+      await appBack(page);
+
+      // a bar of the page that stays under (a module the app lacks), then the smart send again
+      const missing = page.getByText('«پیام‌های خصوصی» در اپ نیست');
+      await apps.getByText('پیام‌های خصوصی', { exact: true }).click();
+      await missing.waitFor();
+      await apps.getByText('ارسال هوشمند', { exact: true }).click();
+      await next.waitFor();
+      await stillness(page);
+      if (!(await missing.isVisible())) throw new Error('the bar of the page below went');
+      const over = await barsOver(page);
+      if (over.length) throw new Error(over.join('; '));
     },
   },
 ];
