@@ -65,17 +65,20 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 }
 
 /**
- * Presses the app's own back, as the phone's back button does: a step back in the browser's
- * history, which the app takes as Android's back (`handleBackPress`), and waits until the app has
- * drawn what the press did. Escape is another way: MUI's own lists and dialogs close on it by
- * themselves, so it shows nothing of what the back button does.
+ * Presses the app's own back, the one the phone's back button presses (`handleBackPress`, which
+ * the app's web build offers the journeys as `panelBack`), and waits until the app has drawn what
+ * the press did. Escape is another way: MUI's own lists and dialogs close on it by themselves, so
+ * it shows nothing of what the back button does. False when the app had nothing to close and
+ * would have gone to the background.
  */
-export async function appBack(page: Page): Promise<void> {
-  await page.evaluate(
+export async function appBack(page: Page): Promise<boolean> {
+  return page.evaluate(
     () =>
-      new Promise<void>((done) => {
-        addEventListener('popstate', () => requestAnimationFrame(() => setTimeout(done, 0)), { once: true });
-        history.back();
+      new Promise<boolean>((done) => {
+        const press = (window as Window & { panelBack?: () => boolean }).panelBack;
+        if (!press) throw new Error('the app offers no back to press');
+        const handled = press();
+        requestAnimationFrame(() => setTimeout(() => done(handled), 0));
       }),
   );
 }

@@ -79,7 +79,8 @@ const LATIN_DATE = /\b\d{4}[/-]\d{1,2}[/-]\d{1,2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b|
  * up to 24 px away in each direction must land on the control (or on the label that holds it).
  * A control whose centre is covered, or that its scrolling container shows only in part, is
  * not shown; the screen's edge counts as reached, and so does the edge of a scroller that can
- * scroll on past it (scrolled on, the reach beyond shows).
+ * scroll on past it (scrolled on, the reach beyond shows). A message bar is looked through: it
+ * goes in a few seconds (what it lies over is found by `barsOver`).
  */
 async function smallTargets(page: Page): Promise<string[]> {
   await named(page);
@@ -90,9 +91,12 @@ async function smallTargets(page: Page): Promise<string[]> {
     const H = window.innerHeight;
     const out: string[] = [];
     const seen = new Set<Element>();
+    // a message bar comes and goes: what lies under it is looked at
+    const hitAt = (x: number, y: number): Element | null =>
+      document.elementsFromPoint(x, y).find((el) => !el.closest('.MuiSnackbar-root')) ?? null;
     const lands = (c: Element, x: number, y: number, open = { top: 0, bottom: H }): boolean => {
       if (x < 0 || y < open.top || x >= W || y >= open.bottom) return true;
-      const hit = document.elementFromPoint(x, y);
+      const hit = hitAt(x, y);
       if (!hit) return false;
       if (c.contains(hit)) return true;
       const label = hit.closest('label');
@@ -144,7 +148,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         let d = 0;
         while (d < reach && lands(c, at(cx, dx, d), at(cy, dy, d), open)) d++;
         if (d < reach && !beyond) {
-          const hit = document.elementFromPoint(at(cx, dx, d), at(cy, dy, d));
+          const hit = hitAt(at(cx, dx, d), at(cy, dy, d));
           beyond = hit
             ? `${hit.tagName.toLowerCase()}${hit.classList[0] ? `.${hit.classList[0]}` : ''}`
             : 'nothing';

@@ -20,7 +20,12 @@ const focusNow = (page: Page) =>
 async function focusComesBack(page: Page, opener: Locator, what: string, found: string[]): Promise<void> {
   const dialog = page.getByRole('dialog');
   const closings: [string, () => Promise<void>][] = [
-    ['back', () => appBack(page)],
+    [
+      'back',
+      async () => {
+        await appBack(page);
+      },
+    ],
     ['"انصراف"', () => dialog.getByRole('button', { name: 'انصراف' }).tap()],
   ];
   for (const [how, close] of closings) {

@@ -26,6 +26,8 @@ export function installBackButton(): void {
         appNavigator.handleBack();
     });
     installBrowserBack(window);
+    // the journeys press the very back the phone's button presses, without a browser's history
+    (window as Window & { panelBack?: () => boolean }).panelBack = handleBackPress;
   }
 }
 
